@@ -1,0 +1,3 @@
+import { ChangeNotifier } from './ChangeNotifier.ts';
+
+export class StoriesProvider extends ChangeNotifier {}

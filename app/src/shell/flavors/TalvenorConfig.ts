@@ -1,0 +1,99 @@
+import { BaseConfig } from './BaseConfig.ts';
+import type { LanguageM } from './LanguageM.ts';
+import type { Brightness, TextRole, TextRoleName, Theme } from './theme.ts';
+
+const swatch: Theme['swatch'] = {
+  50: '#FFE7F1', 100: '#FEC3DC', 200: '#FE9BC4', 300: '#FD73AC', 400: '#FC559B',
+  500: '#FB3788', 600: '#FC3181', 700: '#FB2A76', 800: '#FB236C', 900: '#FA1659',
+};
+
+function textRoles(brightness: Brightness): Record<TextRoleName, TextRole> {
+  const dark = brightness === 'dark';
+  const heading = dark ? '#A5B2BE' : '#212121';
+  const title = dark ? '#F1F5FB' : '#212121';
+  const body = '#A5B2BE';
+  const label = '#919DA9';
+  return {
+    displayLarge: { style: 'heading1', color: heading },
+    displayMedium: { style: 'heading2', color: heading },
+    displaySmall: { style: 'heading3', color: heading },
+    titleLarge: { style: 'heading3', color: title },
+    titleMedium: { style: 'body', color: title },
+    titleSmall: { style: 'label', color: title },
+    bodyLarge: { style: 'heading3', color: body },
+    bodyMedium: { style: 'body', color: body },
+    bodySmall: { style: 'label', color: body },
+    labelLarge: { style: 'heading3', color: label },
+    labelMedium: { style: 'body', color: label },
+    labelSmall: { style: 'label', color: label },
+  };
+}
+
+function buildTheme(brightness: Brightness): Theme {
+  const dark = brightness === 'dark';
+  return {
+    brightness,
+    fontFamily: 'Poppins',
+    primary: '#FB3788',
+    swatch: { ...swatch },
+    background: dark ? '#1D1D35' : '#F1F5FB',
+    baseText: dark ? '#F1F5FB' : '#212121',
+    surface: dark ? '#121212' : '#FFFFFF',
+    onSurface: dark ? '#FFFFFF' : '#000000',
+    onPrimary: dark ? '#000000' : '#FFFFFF',
+    onError: dark ? '#000000' : '#FFFFFF',
+    onBackground: dark ? '#FFFFFF' : '#000000',
+    secondary: '#919DA9',
+    onSecondary: '#000000',
+    error: '#F03738',
+    unselected: '#919DA9',
+    textRoles: textRoles(brightness),
+  };
+}
+
+/** The Vormela brand. Every member is computed afresh: callers may change what they get. */
+export class TalvenorConfig extends BaseConfig {
+  get languages(): string[] {
+    return ['es', 'en', 'tr', 'ar'];
+  }
+
+  get availableLanguages(): LanguageM[] {
+    return [
+      { name: 'Spanish', code: 'es' },
+      { name: 'English', code: 'en' },
+      { name: 'Arabic', code: 'ar' },
+      { name: 'Turkish', code: 'tr' },
+    ];
+  }
+
+  getLanguage(code: string | null | undefined): LanguageM {
+    const all = this.availableLanguages;
+    return all.find((l) => l.code === code) ?? all[0];
+  }
+
+  get primaryCurrencyCode(): string {
+    return 'USD';
+  }
+
+  get availablePrivateChatOptions(): LanguageM[] {
+    return [
+      { id: 0, name: 'Yes' },
+      { id: 1, name: 'Yes only my favourites' },
+      { id: 2, name: 'Yes only on request' },
+      { id: 3, name: 'No' },
+    ];
+  }
+
+  getPrivateChat(id: number | null | undefined): LanguageM {
+    const all = this.availablePrivateChatOptions;
+    return all.find((o) => o.id === id) ?? all[all.length - 1];
+  }
+
+  get lightTheme(): Theme {
+    return buildTheme('light');
+  }
+
+  get darkTheme(): Theme {
+    return buildTheme('dark');
+  }
+}

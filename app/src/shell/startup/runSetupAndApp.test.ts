@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { providerClasses, ProviderRegistry } from '../../providers/ProviderScope.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { runSetupAndApp, startupSteps, type StartupStep } from './runSetupAndApp.ts';
+
+describe('start-up', () => {
+  it('runs its steps in this order, the app view last', () => {
+    expect(startupSteps.map((s) => s.name)).toEqual([
+      'openPreferences', 'initTranslations', 'loadClientSettings', 'buildClassRegistry',
+      'readDeviceLocale', 'initParse', 'hideKeyboard', 'initErrorReporting', 'runApp',
+    ]);
+  });
+
+  it('waits for each step before it starts the next, and stops at a failure', async () => {
+    const log: string[] = [];
+    const slow = (name: string, ms: number): StartupStep => ({
+      name,
+      run: async () => {
+        log.push(`${name}:start`);
+        await new Promise((r) => setTimeout(r, ms));
+        log.push(`${name}:end`);
+      },
+    });
+    const failing: StartupStep = { name: 'fails', run: () => Promise.reject(new Error('no store')) };
+    await expect(runSetupAndApp({ mount: () => {} }, [slow('a', 20), slow('b', 1), failing, slow('c', 1)])).rejects.toThrow('no store');
+    expect(log).toEqual(['a:start', 'a:end', 'b:start', 'b:end']);
+  });
+
+  it('creates no provider before something reads it, and one instance after', () => {
+    const registry = new ProviderRegistry();
+    expect(providerClasses).toHaveLength(33);
+    expect(providerClasses.slice(0, 5).map((c) => c.name)).toEqual([
+      'UserProvider', 'CounterProvider', 'RolesProvider', 'UpdateUserProvider', 'HomeProvider',
+    ]);
+    expect(registry.createdCount).toBe(0);
+    expect(registry.read(UserProvider)).toBe(registry.read(UserProvider));
+    expect(registry.createdCount).toBe(1);
+  });
+});

@@ -1,0 +1,151 @@
+import { existsSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import express from 'express';
+import ParseNode from 'parse/node';
+import { ParseServer as ParseServerModule } from 'parse-server';
+import { registerCloud } from './cloud/main.ts';
+import { createLogger } from './logger.ts';
+import { loadClassSpecs, toDefinitions } from './schema/index.ts';
+import { runSeed } from './seed/index.ts';
+import { clientSettings, projectRoot, type Settings } from './settings.ts';
+
+interface ParseServerInstance {
+  start(): Promise<unknown>;
+  app: express.Express;
+  handleShutdown(): Promise<void>;
+}
+interface LiveQueryServerInstance {
+  shutdown(): Promise<void>;
+}
+/** The parts of Parse Server's API used here; its bundled types lag behind its options. */
+interface ParseServerClass {
+  new (options: Record<string, unknown>): ParseServerInstance;
+  createLiveQueryServer(server: http.Server, config: Record<string, unknown>, options: Record<string, unknown>): Promise<LiveQueryServerInstance>;
+}
+const ParseServer = ParseServerModule as unknown as ParseServerClass;
+
+export interface Backend {
+  /** Address of the site, e.g. http://127.0.0.1:1337 */
+  url: string;
+  /** Address of the REST interface, `url` + /parse */
+  serverURL: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export interface BackendOptions {
+  settings: Settings;
+  databaseURI: string;
+  /** Folder of the built app to serve, or null to serve none. */
+  appDir?: string | null;
+}
+
+export const defaultAppDir = path.join(projectRoot, 'dist', 'app');
+
+export async function startBackend({ settings, databaseURI, appDir = defaultAppDir }: BackendOptions): Promise<Backend> {
+  const log = createLogger(settings.logLevel);
+  const specs = await loadClassSpecs();
+  const app = express();
+  app.disable('x-powered-by');
+  const httpServer = http.createServer(app);
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(settings.port, settings.host, () => resolve());
+  });
+  const port = (httpServer.address() as AddressInfo).port;
+  const url = `http://${settings.host}:${port}`;
+  const serverURL = `${url}/parse`;
+
+  const options: Record<string, unknown> = {
+    appId: settings.appId,
+    // The JS SDK sends the client key as the JavaScript key: the one setting serves as both.
+    clientKey: settings.clientKey,
+    javascriptKey: settings.clientKey,
+    masterKey: settings.masterKey,
+    masterKeyIps: ['127.0.0.1', '::1'],
+    databaseURI,
+    serverURL,
+    publicServerURL: settings.publicServerURL || serverURL,
+    allowClientClassCreation: false,
+    enforcePrivateUsers: true,
+    logLevel: settings.logLevel,
+    silent: settings.logLevel === 'silent',
+    schema: {
+      definitions: toDefinitions(specs),
+      lockSchemas: true,
+      strict: true,
+      recreateModifiedFields: false,
+      deleteExtraFields: false,
+    },
+    liveQuery: { classNames: specs.filter((s) => s.liveQuery).map((s) => s.className) },
+    cloud: async (Parse: typeof ParseNode) => registerCloud(Parse),
+    // The development adapters never reach outside services, and tests must not depend on them.
+    verifyServerUrl: false,
+    // Cloud code reaches the server over HTTP: the in-process shortcut does not serve LiveQuery's session look-ups.
+    directAccess: false,
+    // Take the announced future defaults now, so that later upgrades change nothing.
+    fileUpload: { allowedFileUrlDomains: [] },
+    pages: { encodePageParamHeaders: true },
+    readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
+    requestComplexity: {
+      includeDepth: 10, includeCount: 100, subqueryDepth: 10, queryDepth: 10,
+      graphQLDepth: 20, graphQLFields: 200, batchRequestLimit: 100,
+    },
+    protectedFieldsOwnerExempt: true, // a user reads his own protected fields (e-mail, phone)
+    protectedFieldsTriggerExempt: true,
+    protectedFieldsSaveResponseExempt: false,
+    installation: { duplicateDeviceTokenActionEnforceAuth: true },
+    allowAggregationForReadOnlyMasterKey: false,
+    startLiveQueryServer: false,
+  };
+  const parseServer = new ParseServer(options);
+  await parseServer.start();
+  app.use('/parse', parseServer.app);
+
+  const liveQueryServer = await ParseServer.createLiveQueryServer(httpServer, {
+    appId: settings.appId,
+    masterKey: settings.masterKey,
+    serverURL,
+    keyPairs: { javascriptKey: settings.clientKey, clientKey: settings.clientKey },
+    logLevel: settings.logLevel === 'silent' ? 'NONE' : 'INFO',
+  }, options);
+
+  await runSeed(ParseNode);
+
+  app.get('/client-settings.json', (_req, res) => {
+    res.set('Cache-Control', 'no-store').json(clientSettings(settings));
+  });
+  app.get('/health', async (_req, res) => {
+    try {
+      const reply = await fetch(`${serverURL}/health`);
+      const body = (await reply.json()) as { status?: string };
+      res.status(reply.ok && body.status === 'ok' ? 200 : 503).json({ status: body.status ?? 'error' });
+    } catch {
+      res.status(503).json({ status: 'error' });
+    }
+  });
+  if (appDir && existsSync(appDir)) {
+    app.use(express.static(appDir, { index: false, maxAge: '1h' }));
+    // Every other path is a route of the single-page app.
+    app.get(/^(?!\/parse\/).*/, (_req, res) => res.sendFile(path.join(appDir, 'index.html')));
+  }
+
+  log.info(`backend listening on ${url}`);
+  let closed = false;
+  return {
+    url,
+    serverURL,
+    port,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await liveQueryServer.shutdown();
+      // Parse Server closes the HTTP server it was mounted on, then its database pool.
+      Object.assign(parseServer, { server: httpServer });
+      httpServer.closeAllConnections();
+      await parseServer.handleShutdown();
+    },
+  };
+}

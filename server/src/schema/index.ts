@@ -1,0 +1,31 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { ClassSpec } from './types.ts';
+
+/**
+ * Every class of the backend is one file in this folder, named after its class and exporting its
+ * `ClassSpec` as default; this loader collects them so that adding a class touches one file only.
+ */
+export async function loadClassSpecs(): Promise<ClassSpec[]> {
+  const dir = import.meta.dirname;
+  const files = readdirSync(dir)
+    .filter((f) => /^[A-Z_][A-Za-z0-9_]*\.ts$/.test(f))
+    .sort();
+  const specs: ClassSpec[] = [];
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as { default: ClassSpec };
+    specs.push(mod.default);
+  }
+  return specs;
+}
+
+/** The form Parse Server's `schema.definitions` takes. */
+export function toDefinitions(specs: ClassSpec[]) {
+  return specs.map(({ className, fields, indexes, classLevelPermissions }) => ({
+    className,
+    fields,
+    indexes,
+    classLevelPermissions,
+  }));
+}

@@ -1,0 +1,79 @@
+/** The shape of one class of the defined schema, as Parse Server's `schema` option takes it. */
+export type FieldType =
+  | 'String' | 'Number' | 'Boolean' | 'Date' | 'Object' | 'Array' | 'GeoPoint' | 'File' | 'Pointer' | 'Relation'
+  | 'Polygon' | 'Bytes' | 'ACL';
+
+export interface FieldSpec {
+  type: FieldType;
+  targetClass?: string;
+  required?: boolean;
+  defaultValue?: unknown;
+}
+
+/** An index: field name to 1 / -1 (b-tree order). */
+export type IndexSpec = Record<string, 1 | -1>;
+
+type Who = Record<string, boolean>;
+
+export interface ClassLevelPermissions {
+  find?: Who;
+  count?: Who;
+  get?: Who;
+  create?: Who;
+  update?: Who;
+  delete?: Who;
+  addField?: Who;
+  protectedFields?: Record<string, string[]>;
+  readUserFields?: string[];
+  writeUserFields?: string[];
+}
+
+export interface ClassSpec {
+  className: string;
+  fields: Record<string, FieldSpec>;
+  indexes?: Record<string, IndexSpec>;
+  classLevelPermissions: ClassLevelPermissions;
+  /** Clients may subscribe to this class over LiveQuery. */
+  liveQuery?: boolean;
+}
+
+/** Field constructors, so that a class file reads as its key table. */
+export const F = {
+  string: { type: 'String' },
+  number: { type: 'Number' },
+  boolean: { type: 'Boolean' },
+  date: { type: 'Date' },
+  object: { type: 'Object' },
+  array: { type: 'Array' },
+  geoPoint: { type: 'GeoPoint' },
+  file: { type: 'File' },
+  pointer: (targetClass: string): FieldSpec => ({ type: 'Pointer', targetClass }),
+  relation: (targetClass: string): FieldSpec => ({ type: 'Relation', targetClass }),
+} as const satisfies Record<string, FieldSpec | ((c: string) => FieldSpec)>;
+
+export const ADMIN_ROLE = 'role:AdminRole';
+
+const everyone: Who = { '*': true };
+const signedIn: Who = { requiresAuthentication: true };
+const admins: Who = { [ADMIN_ROLE]: true };
+const nobody: Who = {};
+
+/** Readable by anyone, written only by administrators (reference data). */
+export const referenceClass = (): ClassLevelPermissions => ({
+  find: everyone, count: everyone, get: everyone,
+  create: admins, update: admins, delete: admins, addField: nobody,
+});
+
+/** Read and written by signed-in users; the write rules in cloud code decide what each may change. */
+export const userContentClass = (): ClassLevelPermissions => ({
+  find: signedIn, count: signedIn, get: signedIn,
+  create: signedIn, update: signedIn, delete: signedIn, addField: nobody,
+});
+
+/** Created only by cloud code (master key); read as the row ACLs allow. */
+export const serverWrittenClass = (): ClassLevelPermissions => ({
+  find: signedIn, count: signedIn, get: signedIn,
+  create: nobody, update: nobody, delete: nobody, addField: nobody,
+});
+
+export const CLP = { everyone, signedIn, admins, nobody };

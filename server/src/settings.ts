@@ -1,0 +1,105 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { parse as parseDotenv } from 'dotenv';
+
+/** Every setting the backend reads. Names match `.env.example`. */
+export interface Settings {
+  appId: string;
+  clientKey: string;
+  masterKey: string;
+  port: number;
+  host: string;
+  /** Address the browser uses for REST calls; empty means "same origin as the page + /parse". */
+  publicServerURL: string;
+  /** Address the browser uses for live queries; empty means "same origin as the page, ws(s), /parse". */
+  publicLiveQueryURL: string;
+  logLevel: string;
+  /** Another PostgreSQL to use instead of the project-local cluster. */
+  databaseURI: string;
+  sentryDsn: string;
+  mode: 'development' | 'test' | 'production';
+  localDir: string;
+}
+
+export const projectRoot = path.resolve(import.meta.dirname, '..', '..');
+export const defaultLocalDir = path.join(projectRoot, '.local');
+
+/** A random key of letters and digits, the form the client keys take. */
+export function generateKey(length = 40): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  const bytes = randomBytes(length);
+  let out = '';
+  for (let i = 0; i < length; i++) out += alphabet[bytes[i] % alphabet.length];
+  return out;
+}
+
+interface GeneratedValues {
+  APP_ID: string;
+  CLIENT_KEY: string;
+  MASTER_KEY: string;
+}
+
+/**
+ * Development keys are made once and kept in `.local/`, so that a restart keeps the sessions and
+ * data of the local database valid. They are never committed and never part of the built app.
+ */
+function generatedValues(localDir: string): GeneratedValues {
+  const file = path.join(localDir, 'generated-settings.json');
+  if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as GeneratedValues;
+  mkdirSync(localDir, { recursive: true });
+  const values: GeneratedValues = { APP_ID: generateKey(), CLIENT_KEY: generateKey(), MASTER_KEY: generateKey(48) };
+  writeFileSync(file, JSON.stringify(values, null, 2), { mode: 0o600 });
+  return values;
+}
+
+function readDotenv(): Record<string, string> {
+  const file = path.join(projectRoot, '.env');
+  return existsSync(file) ? parseDotenv(readFileSync(file)) : {};
+}
+
+export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.ProcessEnv = process.env): Settings {
+  const fromFile = readDotenv();
+  const get = (key: string): string | undefined => env[key] ?? fromFile[key];
+  const localDir = overrides.localDir ?? get('LOCAL_DIR') ?? defaultLocalDir;
+  const mode = (get('NODE_ENV') === 'production' ? 'production' : get('VORMELA_MODE') ?? 'development') as Settings['mode'];
+  const needGenerated = !get('APP_ID') || !get('CLIENT_KEY') || !get('MASTER_KEY');
+  if (needGenerated && mode === 'production') {
+    throw new Error('APP_ID, CLIENT_KEY and MASTER_KEY must be set in production');
+  }
+  const generated = needGenerated ? generatedValues(localDir) : undefined;
+  return {
+    appId: get('APP_ID') ?? generated!.APP_ID,
+    clientKey: get('CLIENT_KEY') ?? generated!.CLIENT_KEY,
+    masterKey: get('MASTER_KEY') ?? generated!.MASTER_KEY,
+    port: Number(get('PORT') ?? 1337),
+    host: get('HOST') ?? '127.0.0.1',
+    publicServerURL: get('PUBLIC_SERVER_URL') ?? '',
+    publicLiveQueryURL: get('PUBLIC_LIVE_QUERY_URL') ?? '',
+    logLevel: get('LOG_LEVEL') ?? 'info',
+    databaseURI: get('DATABASE_URI') ?? '',
+    sentryDsn: get('SENTRY_DSN') ?? '',
+    mode,
+    localDir,
+    ...overrides,
+  };
+}
+
+/** What the browser may know: the public client settings. The master key is never part of it. */
+export interface ClientSettings {
+  applicationId: string;
+  clientKey: string;
+  serverURL: string;
+  liveQueryServerURL: string;
+  sentryDsn: string;
+}
+
+export function clientSettings(settings: Settings): ClientSettings {
+  return {
+    applicationId: settings.appId,
+    clientKey: settings.clientKey,
+    serverURL: settings.publicServerURL,
+    liveQueryServerURL: settings.publicLiveQueryURL,
+    sentryDsn: settings.sentryDsn,
+  };
+}

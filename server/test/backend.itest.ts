@@ -1,0 +1,60 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { testBackend } from '../../test/backend.ts';
+import { as, newUser, testParse } from '../../test/parse.ts';
+
+const Parse = testParse();
+
+describe('the backend', () => {
+  const subscriptions: Array<{ unsubscribe(): Promise<void> | void }> = [];
+  afterAll(async () => {
+    for (const s of subscriptions) await s.unsubscribe();
+    await Parse.LiveQuery.close();
+  });
+
+  it('answers its health check and serves public client settings without the master key', async () => {
+    const b = testBackend();
+    expect(await (await fetch(`${b.url}/health`)).json()).toEqual({ status: 'ok' });
+    const settings = await (await fetch(`${b.url}/client-settings.json`)).text();
+    expect(JSON.parse(settings)).toMatchObject({ applicationId: b.appId, clientKey: b.clientKey });
+    expect(settings).not.toContain(b.masterKey);
+  });
+
+  it('saves and queries a row, and finds it by distance through PostGIS', async () => {
+    const user = await newUser();
+    const event = new Parse.Object('Events');
+    event.set('title', 'Sunset walk');
+    event.set('author', user);
+    event.set('geoPoint', new Parse.GeoPoint(18.4861, -69.9312)); // Santo Domingo
+    await event.save(null, as(user));
+
+    const found = await new Parse.Query('Events').equalTo('objectId', event.id).first(as(user));
+    expect(found?.get('title')).toBe('Sunset walk');
+
+    const near = await new Parse.Query('Events')
+      .withinKilometers('geoPoint', new Parse.GeoPoint(18.47, -69.9), 10)
+      .find(as(user));
+    expect(near.map((e) => e.id)).toContain(event.id);
+    const far = await new Parse.Query('Events')
+      .withinKilometers('geoPoint', new Parse.GeoPoint(40.4168, -3.7038), 10) // Madrid
+      .find(as(user));
+    expect(far.map((e) => e.id)).not.toContain(event.id);
+  });
+
+  it('delivers a live-query event for a new row', async () => {
+    const user = await newUser();
+    const title = `live-${Date.now()}`;
+    const subscription = await new Parse.Query('Events').equalTo('title', title).subscribe(user.getSessionToken());
+    subscriptions.push(subscription);
+    await new Promise<void>((resolve) => subscription.on('open', () => resolve()));
+    const created = new Promise<Parse.Object>((resolve) => subscription.on('create', (o: Parse.Object) => resolve(o)));
+    const event = new Parse.Object('Events');
+    event.set('title', title);
+    await event.save(null, as(user));
+    expect((await created).id).toBe(event.id);
+  });
+
+  it('refuses classes the schema does not define', async () => {
+    const user = await newUser();
+    await expect(new Parse.Object('NoSuchClass').save({ a: 1 }, as(user))).rejects.toThrow();
+  });
+});

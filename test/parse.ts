@@ -1,0 +1,39 @@
+import Parse from 'parse/node';
+import { testBackend } from './backend.ts';
+
+let ready = false;
+
+/**
+ * The Parse client of a node test, pointed at the test backend with the public keys only; tests
+ * that need the master key pass `{ useMasterKey: true }` themselves, on purpose.
+ */
+export function testParse(): typeof Parse {
+  if (!ready) {
+    const b = testBackend();
+    Parse.initialize(b.appId, b.clientKey, b.masterKey);
+    Parse.serverURL = b.serverURL;
+    Parse.liveQueryServerURL = b.serverURL.replace(/^http/, 'ws');
+    Parse.User.enableUnsafeCurrentUser();
+    ready = true;
+  }
+  return Parse;
+}
+
+let counter = 0;
+
+/** Signs up a fresh user with a random name and returns him with his session token. */
+export async function newUser(fields: Record<string, unknown> = {}): Promise<Parse.User> {
+  const P = testParse();
+  const user = new P.User();
+  const name = `u${Date.now().toString(36)}${(counter++).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  user.set('username', name);
+  user.set('password', `pw-${name}-secret`);
+  for (const [k, v] of Object.entries(fields)) user.set(k, v);
+  await user.signUp();
+  return user;
+}
+
+/** Request options that act as the given user. */
+export function as(user: Parse.User): { sessionToken: string } {
+  return { sessionToken: user.getSessionToken()! };
+}
