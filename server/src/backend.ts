@@ -80,7 +80,7 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
       deleteExtraFields: false,
     },
     liveQuery: { classNames: specs.filter((s) => s.liveQuery).map((s) => s.className) },
-    cloud: async (Parse: typeof ParseNode) => registerCloud(Parse),
+    cloud: async (Parse: typeof ParseNode) => registerCloud(Parse, specs),
     // The development adapters never reach outside services, and tests must not depend on them.
     verifyServerUrl: false,
     // Cloud code reaches the server over HTTP: the in-process shortcut does not serve LiveQuery's session look-ups.

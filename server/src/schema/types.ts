@@ -28,6 +28,49 @@ export interface ClassLevelPermissions {
   writeUserFields?: string[];
 }
 
+/**
+ * Who may change what in a row, applied by one beforeSave/beforeDelete pair to every class (see
+ * cloud/accessRules.ts). The master key (cloud code) passes every rule.
+ */
+export interface WriteRules {
+  /**
+   * Key of the owner pointer (to _User), or "objectId" for the _User class itself; null when the
+   * class has no owner (then only admins and cloud code write, beyond the self lists).
+   */
+  owner: string | null;
+  /** Fields only cloud code writes: refused from every client, the owner's included. */
+  serverOnly?: readonly string[];
+  /** List fields any signed-in user may change only by adding or removing himself (pointer or id). */
+  selfLists?: readonly string[];
+  /** Number fields clients (owners included, admins excepted) may move only by one step up or down. */
+  counters?: readonly string[];
+  /** Fields the owner may not change after creation (beyond serverOnly), e.g. the owner key itself. */
+  immutable?: readonly string[];
+  /**
+   * Who may create rows: the owner (the session user must be the owner), any signed-in user,
+   * anyone (sign-up), or only cloud code.
+   */
+  create?: 'owner' | 'signedIn' | 'public' | 'server';
+  /** Who may delete rows besides cloud code. */
+  delete?: 'owner' | 'admin' | 'server';
+  /** Administrators may change any field a client may write. Default true. */
+  adminsWrite?: boolean;
+  /** A class-specific check after the table's rules; throw a Parse.Error to refuse. */
+  check?: (change: RuleContext) => void | Promise<void>;
+}
+
+/** What a class-specific check sees. */
+export interface RuleContext {
+  userId: string;
+  isOwner: boolean;
+  isAdmin: boolean;
+  isNew: boolean;
+  changedKeys: string[];
+  /** The value after the change, and before it (undefined for a new row). */
+  after(key: string): unknown;
+  before(key: string): unknown;
+}
+
 export interface ClassSpec {
   className: string;
   fields: Record<string, FieldSpec>;
@@ -35,6 +78,8 @@ export interface ClassSpec {
   classLevelPermissions: ClassLevelPermissions;
   /** Clients may subscribe to this class over LiveQuery. */
   liveQuery?: boolean;
+  /** The write policy; a class without one is left to its class-level permissions. */
+  rules?: WriteRules;
 }
 
 /** Field constructors, so that a class file reads as its key table. */

@@ -1,0 +1,245 @@
+import Parse from 'parse';
+
+export type Json = Record<string, unknown>;
+
+/** A record class: constructible without arguments, as the registry and query templates need. */
+export type RecordClass<T extends Parse.Object = Parse.Object> = new () => T;
+
+interface Internals {
+  _finishFetch(serverData: Json): void;
+}
+
+/** Deep equality of decoded values: lists and maps by content, records by class and id. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof Parse.Object && b instanceof Parse.Object) {
+    if (a.className !== b.className) return false;
+    return a.id !== undefined && a.id === b.id;
+  }
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (a instanceof Parse.GeoPoint && b instanceof Parse.GeoPoint) return a.latitude === b.latitude && a.longitude === b.longitude;
+  if (a instanceof Parse.File && b instanceof Parse.File) return a.url() === b.url() && a.name() === b.name();
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((v, i) => sameValue(v, b[i]));
+  if (a && b && typeof a === 'object' && typeof b === 'object') {
+    const ka = Object.keys(a);
+    const kb = Object.keys(b);
+    return ka.length === kb.length && ka.every((k) => sameValue((a as Json)[k], (b as Json)[k]));
+  }
+  return false;
+}
+
+function hashOf(value: unknown): number {
+  const text = JSON.stringify(value, (_k, v: unknown) => (v instanceof Parse.Object ? `${v.className}:${v.id ?? ''}` : v));
+  let h = 0;
+  for (let i = 0; i < (text ?? '').length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
+class ReadTypeError extends TypeError {
+  constructor(className: string, key: string, expected: string, value: unknown) {
+    super(`${className}.${key}: expected ${expected}, found ${Array.isArray(value) ? 'list' : typeof value}`);
+  }
+}
+
+/**
+ * The typed reads, writes and list operations that every record class is built from. A record is
+ * a thin view over the Parse object: reading never records a change; a setter records its value
+ * even when it equals the current one (force on), unless the caller turns force off.
+ */
+export class ParseRecord extends Parse.Object {
+  static readonly keyObjectId = 'objectId';
+  static readonly keyCreatedAt = 'createdAt';
+  static readonly keyUpdatedAt = 'updatedAt';
+
+  /** Pointer keys a class's `getQuery` includes; each class sets its own list. */
+  static includeObjects: readonly string[] = [];
+
+  // ---- reads -------------------------------------------------------------------------------
+
+  private raw(key: string): unknown {
+    const v: unknown = this.get(key);
+    return v === undefined ? null : v;
+  }
+
+  private typed<T>(key: string, expected: string, test: (v: unknown) => boolean): T | null {
+    const v = this.raw(key);
+    if (v === null) return null;
+    if (!test(v)) throw new ReadTypeError(this.className, key, expected, v);
+    return v as T;
+  }
+
+  protected readString(key: string): string | null {
+    return this.typed<string>(key, 'text', (v) => typeof v === 'string');
+  }
+
+  /** Text with a default; `emptyIsAbsent` also turns "" into the default. */
+  protected readStringOr(key: string, fallback: string, { emptyIsAbsent = false, trim = false } = {}): string {
+    let v = this.readString(key);
+    if (v !== null && trim) v = v.trim();
+    if (v === null || (emptyIsAbsent && v === '')) return fallback;
+    return v;
+  }
+
+  protected readNumber(key: string): number | null {
+    return this.typed<number>(key, 'number', (v) => typeof v === 'number');
+  }
+
+  protected readNumberOr(key: string, fallback: number): number {
+    return this.readNumber(key) ?? fallback;
+  }
+
+  /** For keys stored in more than one form: a number, or a text holding one. */
+  protected readNumberLoose(key: string): number | null {
+    const v = this.raw(key);
+    if (typeof v === 'number') return v;
+    if (typeof v === 'string' && v.trim() !== '') {
+      const n = Number(v);
+      return Number.isFinite(n) ? n : null;
+    }
+    return null;
+  }
+
+  protected readBool(key: string): boolean | null {
+    return this.typed<boolean>(key, 'truth value', (v) => typeof v === 'boolean');
+  }
+
+  protected readBoolOr(key: string, fallback: boolean): boolean {
+    return this.readBool(key) ?? fallback;
+  }
+
+  protected readDate(key: string): Date | null {
+    return this.typed<Date>(key, 'date', (v) => v instanceof Date);
+  }
+
+  protected readFile(key: string): Parse.File | null {
+    return this.typed<Parse.File>(key, 'file', (v) => v instanceof Parse.File);
+  }
+
+  protected readGeoPoint(key: string): Parse.GeoPoint | null {
+    return this.typed<Parse.GeoPoint>(key, 'geo point', (v) => v instanceof Parse.GeoPoint);
+  }
+
+  protected readMap(key: string): Json | null {
+    return this.typed<Json>(key, 'JSON object', (v) => typeof v === 'object' && !Array.isArray(v) && !(v instanceof Parse.Object));
+  }
+
+  protected readList<T = unknown>(key: string): T[] | null {
+    return this.typed<T[]>(key, 'list', (v) => Array.isArray(v));
+  }
+
+  /** A copy of a list of texts; absent gives an empty list. */
+  protected readStringList(key: string): string[] {
+    return (this.readList<unknown>(key) ?? []).filter((v): v is string => typeof v === 'string');
+  }
+
+  /** A pointer, as decoded: an id-only record unless the query included it. */
+  protected readPointer<T extends Parse.Object>(key: string): T | null {
+    return this.typed<T>(key, 'pointer', (v) => v instanceof Parse.Object);
+  }
+
+  /** A list of pointers, as decoded; absent gives an empty list. */
+  protected readPointerList<T extends Parse.Object>(key: string): T[] {
+    return (this.readList<unknown>(key) ?? []).filter((v): v is T => v instanceof Parse.Object);
+  }
+
+  /** A list of pointers rebuilt into new records of `Class`, independent of the decoded ones. */
+  protected readRebuiltList<T extends ParseRecord>(key: string, Class: RecordClass<T>): T[] {
+    return this.readPointerList<Parse.Object>(key).map((o) => new Class().fromJson(o.toJSON() as Json));
+  }
+
+  protected readRelation<T extends Parse.Object = Parse.Object>(key: string): Parse.Relation<this, T> {
+    return this.relation(key) as unknown as Parse.Relation<this, T>;
+  }
+
+  // ---- writes ------------------------------------------------------------------------------
+
+  /** Writes one value; with `force` off a value equal to the current one is not recorded. */
+  protected write(key: string, value: unknown, force = true): void {
+    if (!force && sameValue(this.raw(key), value ?? null)) return;
+    if (value === undefined) this.unset(key);
+    else this.set(key, value);
+  }
+
+  protected incrementBy(key: string, amount = 1): void {
+    this.increment(key, amount);
+  }
+
+  protected addUniqueTo(key: string, values: unknown | unknown[]): void {
+    this.addAllUnique(key, Array.isArray(values) ? values : [values]);
+  }
+
+  protected removeFrom(key: string, values: unknown | unknown[]): void {
+    this.removeAll(key, Array.isArray(values) ? values : [values]);
+  }
+
+  protected addRelationTo(key: string, records: Parse.Object | Parse.Object[]): void {
+    this.relation(key).add(Array.isArray(records) ? records : [records]);
+  }
+
+  // ---- identity, JSON, queries ---------------------------------------------------------------
+
+  /** Fills this record from a row's JSON map (the REST form) and returns it. */
+  fromJson(json: Json): this {
+    const attributes: Json = {};
+    for (const [k, v] of Object.entries(json)) if (k !== 'className' && k !== '__type') attributes[k] = v;
+    (this as unknown as Internals)._finishFetch(attributes);
+    return this;
+  }
+
+  /** Without a map: the SDK's copy. With one: a new record of this class filled from it. */
+  override clone(json?: Json): this {
+    if (json === undefined) return super.clone() as this;
+    const Class = this.constructor as RecordClass<this>;
+    return new Class().fromJson(json);
+  }
+
+  /** A new record of this class carrying only this record's id: the pointer form. */
+  toObject(): this {
+    const Class = this.constructor as RecordClass<this>;
+    const pointer = new Class();
+    if (this.id) pointer.id = this.id;
+    return pointer;
+  }
+
+  /** The record's access list, or a new empty one. */
+  getAclOrNew(): Parse.ACL {
+    return this.getACL() ?? new Parse.ACL();
+  }
+
+  /**
+   * Field values that make two records equal, for the classes compared by value; null (the
+   * default) keeps identity.
+   */
+  protected equalityFields(): unknown[] | null {
+    return null;
+  }
+
+  override equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!(other instanceof ParseRecord) || other.constructor !== this.constructor) return false;
+    const mine = this.equalityFields();
+    return mine !== null && sameValue(mine, other.equalityFields());
+  }
+
+  hashCode(): number {
+    const fields = this.equalityFields();
+    return fields === null ? hashOf([this.className, this.id, this._localId]) : hashOf(fields);
+  }
+
+  /** A query on the class with its include list. */
+  static getQuery<T extends ParseRecord>(this: RecordClass<T> & { includeObjects: readonly string[] }): Parse.Query<T> {
+    const query = new Parse.Query<T>(this);
+    if (this.includeObjects.length) query.include([...this.includeObjects]);
+    return query;
+  }
+
+  /** A query on the class without includes. */
+  static getQueryWithoutObjects<T extends ParseRecord>(this: RecordClass<T>): Parse.Query<T> {
+    return new Parse.Query<T>(this);
+  }
+
+  /** Reads a plain object of an unregistered class as its record class. */
+  static asRecord<T extends ParseRecord>(this: RecordClass<T>, object: Parse.Object): T {
+    return new this().fromJson(object.toJSON() as Json);
+  }
+}

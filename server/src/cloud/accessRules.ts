@@ -1,0 +1,183 @@
+import type ParseNode from 'parse/node';
+import type { ClassSpec, RuleContext, WriteRules } from '../schema/types.ts';
+
+type ServerParse = typeof ParseNode;
+type PObject = InstanceType<ServerParse['Object']>;
+
+/** Users whose "role" marks them as administrators; the field is written by the server only. */
+export const ADMIN_ROLE_VALUES = ['admin', 'vormelaOfficial'] as const;
+
+export function isAdminUser(user: PObject | undefined): boolean {
+  const role: unknown = user?.get('role');
+  return typeof role === 'string' && (ADMIN_ROLE_VALUES as readonly string[]).includes(role);
+}
+
+/** A user named by a list element: his pointer, or his id as text. */
+function elementUserId(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (value && typeof value === 'object') {
+    const v = value as { id?: unknown; objectId?: unknown };
+    if (typeof v.id === 'string') return v.id;
+    if (typeof v.objectId === 'string') return v.objectId;
+  }
+  return null;
+}
+
+function elementKey(value: unknown): string {
+  const id = elementUserId(value);
+  return id !== null ? `id:${id}` : `json:${JSON.stringify(value)}`;
+}
+
+/** The multiset difference of two lists, by user id where elements name users. */
+function listDiff(before: unknown, after: unknown): { added: unknown[]; removed: unknown[] } {
+  const b = Array.isArray(before) ? before : [];
+  const a = Array.isArray(after) ? after : [];
+  const count = new Map<string, number>();
+  for (const v of b) count.set(elementKey(v), (count.get(elementKey(v)) ?? 0) + 1);
+  const added: unknown[] = [];
+  for (const v of a) {
+    const k = elementKey(v);
+    const n = count.get(k) ?? 0;
+    if (n > 0) count.set(k, n - 1);
+    else added.push(v);
+  }
+  const removed: unknown[] = [];
+  const left = new Map(count);
+  for (const v of b) {
+    const k = elementKey(v);
+    const n = left.get(k) ?? 0;
+    if (n > 0) {
+      removed.push(v);
+      left.set(k, n - 1);
+    }
+  }
+  return { added, removed };
+}
+
+function checkCounterSteps(
+  rules: WriteRules,
+  request: { object: PObject; original?: PObject },
+  keys: string[],
+  refuse: (message: string) => never,
+): void {
+  for (const key of keys) {
+    if (!rules.counters?.includes(key)) continue;
+    const before = Number(request.original?.get(key) ?? 0);
+    const after = Number(request.object.get(key) ?? 0);
+    if (Math.abs(after - before) > 1) refuse(`${key} moves by one step at a time`);
+  }
+}
+
+function ownerIdOf(object: PObject | undefined, rules: WriteRules): string | null {
+  if (!object || !rules.owner) return null;
+  if (rules.owner === 'objectId') return object.id ?? null;
+  return elementUserId(object.get(rules.owner));
+}
+
+/** Keys the client changes in this save (ACL included). */
+function changedKeys(object: PObject): string[] {
+  return object.dirtyKeys().filter((k) => !['createdAt', 'updatedAt', 'objectId'].includes(k));
+}
+
+/**
+ * Applies one class's write table to a save. Cloud code (master key) passes; everyone else is
+ * held to the table, and a refused change fails as a whole with a clear message.
+ */
+export function checkSave(Parse: ServerParse, rules: WriteRules, request: {
+  master?: boolean;
+  user?: PObject;
+  object: PObject;
+  original?: PObject;
+}): RuleContext | null {
+  if (request.master) return null;
+  const refuse = (message: string): never => {
+    throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
+  };
+  const user = request.user;
+  const isNew = !request.original;
+  if (isNew && rules.create === 'public' && !user) {
+    for (const key of rules.serverOnly ?? []) {
+      if (changedKeys(request.object).includes(key)) refuse(`${key} is set by the server only`);
+    }
+    return null;
+  }
+  if (!user?.id) return refuse('Sign in first');
+  const isAdmin = isAdminUser(user) && rules.adminsWrite !== false;
+  const keys = changedKeys(request.object);
+  const ownerBefore = ownerIdOf(request.original, rules);
+  const ownerAfter = ownerIdOf(request.object, rules);
+
+  for (const key of rules.serverOnly ?? []) {
+    if (keys.includes(key)) refuse(`${key} is set by the server only`);
+  }
+
+  let isOwner: boolean;
+  if (isNew) {
+    const create = rules.create ?? 'owner';
+    if (create === 'server') refuse(`${request.object.className} rows are created by the server only`);
+    if (create === 'owner' && rules.owner && rules.owner !== 'objectId' && ownerAfter !== user.id && !isAdmin) {
+      refuse(`${rules.owner} must be the signed-in user`);
+    }
+    if (!isAdmin) checkCounterSteps(rules, request, keys, refuse);
+    isOwner = true;
+  } else {
+    isOwner = ownerBefore !== null && ownerBefore === user.id;
+    if (isOwner || isAdmin) {
+      if (!isAdmin) {
+        for (const key of rules.immutable ?? []) if (keys.includes(key)) refuse(`${key} cannot be changed`);
+        if (rules.owner && rules.owner !== 'objectId' && keys.includes(rules.owner) && ownerAfter !== ownerBefore) {
+          refuse(`${rules.owner} cannot be changed`);
+        }
+      }
+      if (!isAdmin) checkCounterSteps(rules, request, keys, refuse);
+    } else {
+      for (const key of keys) {
+        if (rules.selfLists?.includes(key)) {
+          const { added, removed } = listDiff(request.original?.get(key), request.object.get(key));
+          if ([...added, ...removed].some((v) => elementUserId(v) !== user.id)) {
+            refuse(`only yourself can be added to or removed from ${key}`);
+          }
+        } else if (rules.counters?.includes(key)) {
+          checkCounterSteps(rules, request, [key], refuse);
+        } else {
+          refuse(`only the owner can change ${key}`);
+        }
+      }
+    }
+  }
+
+  return {
+    userId: user.id,
+    isOwner,
+    isAdmin,
+    isNew,
+    changedKeys: keys,
+    after: (key) => request.object.get(key),
+    before: (key) => request.original?.get(key),
+  };
+}
+
+export function checkDelete(Parse: ServerParse, rules: WriteRules, request: { master?: boolean; user?: PObject; object: PObject }): void {
+  if (request.master) return;
+  const who = rules.delete ?? 'owner';
+  const user = request.user;
+  const allowed =
+    !!user &&
+    ((who === 'owner' && ownerIdOf(request.object, rules) === user.id) || ((who === 'owner' || who === 'admin') && isAdminUser(user)));
+  if (!allowed) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, `you may not delete this ${request.object.className} row`);
+}
+
+/** One beforeSave / beforeDelete pair per class with rules, all applying the same tables. */
+export function registerAccessRules(Parse: ServerParse, specs: readonly ClassSpec[]): void {
+  for (const spec of specs) {
+    const rules = spec.rules;
+    if (!rules) continue;
+    Parse.Cloud.beforeSave(spec.className, async (request) => {
+      const context = checkSave(Parse, rules, request as unknown as Parameters<typeof checkSave>[2]);
+      if (context && rules.check) await rules.check(context);
+    });
+    Parse.Cloud.beforeDelete(spec.className, (request) => {
+      checkDelete(Parse, rules, request as unknown as Parameters<typeof checkDelete>[2]);
+    });
+  }
+}
