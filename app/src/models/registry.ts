@@ -1,25 +1,52 @@
 import Parse from 'parse';
+import type { RecordClass } from './base/ParseRecord.ts';
+import { contentRecords } from './contentRecords.ts';
+import { eventRecords } from './eventRecords.ts';
+import { serviceRecords } from './serviceRecords.ts';
+import { userRecords } from './userRecords.ts';
 
 /** Makes a new, empty record of one server class. */
 export type RecordFactory = () => Parse.Object;
 
-type RecordClass = new () => Parse.Object;
+/** The server classes the Parse client decodes into record classes, in the registry's order. */
+export const registryOrder: readonly string[] = [
+  'Picture', 'MessageList', 'Message', 'Report', 'HashTag', 'Streaming', 'Calls', 'Gifts', 'Payments',
+  'Withdrawn', 'PaymentSource', 'Events', 'EventsCities', 'TicketsPurchase', 'Articles', 'Block', 'Comments',
+  'EmergencyContacts', 'Notification', 'TicketTypes', 'KYCVerifications', 'Posts', 'Groups', 'WishlistModel',
+  'ProductWishlist', '_Role', 'PostCategories', 'MoodHistory', 'Businesses', 'Ads', 'Amenities', 'UserMetaData',
+  'CustomGifts', 'TransactionsHistory', 'BusinessTables', 'JoinedTables', 'AppActivities', 'TopMoods',
+  'EventRewards', 'ShopCategory', 'ShopProducts', 'Emotions', 'Prizes', 'LifePulses', 'Banners', 'CustomFields',
+  'Requests', 'UserHistory', 'EventProgram', 'VenueRooms', 'Artists', 'FAQs', 'Prompts', 'PromptsResponse',
+  'UserLocationsModel', 'BusinessOffers', 'OnBoardings', 'AgoraAudioChannels',
+];
 
-/**
- * Server class name to record class. Registering a class here is what makes the Parse client
- * decode rows and nested pointers of that class into it.
- */
-const recordClasses: Array<[string, RecordClass]> = [];
+/** Every record class by server class name, gathered from the per-area lists. */
+function recordClasses(): Map<string, RecordClass> {
+  return new Map([...userRecords, ...eventRecords, ...contentRecords, ...serviceRecords]);
+}
 
 /** The registry handed to the Parse client: a new map at each start, never changed afterwards. */
 export function buildClassRegistry(): Map<string, RecordFactory> {
-  return new Map(recordClasses.map(([name, Class]) => [name, () => new Class()]));
+  const classes = recordClasses();
+  const registry = new Map<string, RecordFactory>();
+  for (const name of registryOrder) {
+    const Class = classes.get(name);
+    if (Class) registry.set(name, () => new Class());
+  }
+  return registry;
 }
 
-/** Hands every record class to the Parse client. */
+/**
+ * Classes the app queries through their own record class without registering them: their rows
+ * decode into it only through its query, and as nested values they stay plain objects.
+ */
+export const unregisteredRecordClasses = ['Engagements', 'StreamingMessage', 'templates'] as const;
+
+/** Hands every record class, and the user class, to the Parse client. */
 export function registerRecordClasses(registry: Map<string, RecordFactory>): void {
   for (const [name, factory] of registry) {
-    const Class = factory().constructor as RecordClass;
-    Parse.Object.registerSubclass(name, Class);
+    Parse.Object.registerSubclass(name, factory().constructor);
   }
+  const User = recordClasses().get('_User');
+  if (User) Parse.Object.registerSubclass('_User', User);
 }

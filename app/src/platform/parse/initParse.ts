@@ -16,6 +16,8 @@ export function initParse({ settings, storeWord }: ParseStartValues): void {
     Parse.CoreManager.setStorageController(brandStorageController(storeWord));
   }
   Parse.initialize(settings.applicationId, settings.clientKey);
+  // Two records decoded from one row are independent objects, each owned by whoever holds it.
+  Parse.Object.disableSingleInstance();
   Parse.serverURL = settings.serverURL.replace(/\/$/, '');
   Parse.liveQueryServerURL = settings.liveQueryServerURL;
   if (storeWord && typeof indexedDB !== 'undefined') Parse.enableLocalDatastore();
