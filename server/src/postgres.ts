@@ -1,5 +1,5 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync, openSync, closeSync } from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 import { generateKey } from './settings.ts';
@@ -122,34 +122,49 @@ export async function startLocalCluster(localDir: string): Promise<LocalCluster>
       const pid = Number(readFileSync(pidFile, 'utf8').split('\n')[0]);
       if (!running(pid)) execFileSync('rm', ['-f', pidFile]);
     }
+    const logFile = path.join(dir, 'postgres.log');
+    const logFd = openSync(logFile, 'a');
+    if (user) chownSync(logFile, user.uid, user.gid);
     child = spawn(
       path.join(bin, 'postgres'),
       // JIT and parallel plans make Parse's small geo queries several times slower on PostgreSQL 15.
       ['-D', dataDir, '-p', String(port), '-k', dir, '-c', 'listen_addresses=127.0.0.1', '-c', 'jit=off',
         '-c', 'max_parallel_workers_per_gather=0', '-c', 'max_connections=200'],
-      { stdio: ['ignore', 'ignore', 'pipe'], uid: user?.uid, gid: user?.gid },
+      // Detached, logging to a file: the cluster outlives the process that started it while
+      // other processes of the project still use it.
+      { stdio: ['ignore', logFd, logFd], uid: user?.uid, gid: user?.gid, detached: true },
     );
-    let stderr = '';
-    child.stderr?.on('data', (chunk: Buffer) => {
-      stderr = (stderr + chunk.toString()).slice(-4000);
-    });
+    child.unref();
+    closeSync(logFd);
     const deadline = Date.now() + 30_000;
     while (!(await canConnect(uriFor('postgres')))) {
       if (child.exitCode !== null || Date.now() > deadline) {
-        throw new Error(`local PostgreSQL did not start:\n${stderr}`);
+        throw new Error(`local PostgreSQL did not start:\n${readFileSync(logFile, 'utf8').slice(-4000)}`);
       }
       await new Promise((r) => setTimeout(r, 100));
     }
   }
 
+  // Each process using the cluster leaves a mark; the last one to leave stops it.
+  const usersDir = path.join(dir, 'users');
+  mkdirSync(usersDir, { recursive: true });
+  const mark = path.join(usersDir, String(process.pid));
+  writeFileSync(mark, '');
+
   return {
     baseURI,
     uriFor,
     async stop() {
-      if (!child || child.exitCode !== null) return;
-      const exited = new Promise<void>((resolve) => child!.once('exit', () => resolve()));
-      child.kill('SIGINT'); // fast shutdown: ends sessions, writes a checkpoint
-      await exited;
+      rmSync(mark, { force: true });
+      const others = readdirSync(usersDir).filter((pid) => running(Number(pid)));
+      if (others.length > 0) return;
+      const pidFile = path.join(dataDir, 'postmaster.pid');
+      if (!existsSync(pidFile)) return;
+      const pid = Number(readFileSync(pidFile, 'utf8').split('\n')[0]);
+      if (!running(pid)) return;
+      process.kill(pid, 'SIGINT'); // fast shutdown: ends sessions, writes a checkpoint
+      const deadline = Date.now() + 20_000;
+      while (running(pid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
     },
   };
 }
