@@ -1,5 +1,7 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync, openSync, closeSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import pg from 'pg';
 import { generateKey } from './settings.ts';
@@ -36,6 +38,26 @@ function runAsUser(): OsUser | undefined {
   return { uid, gid };
 }
 
+/**
+ * The cluster lives in `<localDir>/pg`. When a root process works in a folder the `postgres` user
+ * cannot reach (a private temporary folder, say), the cluster moves to a folder of its own under
+ * /var/tmp, named after the project folder, so that each checkout keeps one cluster.
+ */
+function clusterDir(localDir: string, user: OsUser | undefined): string {
+  const preferred = path.join(localDir, 'pg');
+  if (!user) return preferred;
+  mkdirSync(localDir, { recursive: true });
+  try {
+    execFileSync('runuser', ['-u', 'postgres', '--', 'test', '-x', localDir], { stdio: 'ignore' });
+    return preferred;
+  } catch {
+    const name = createHash('sha1').update(path.resolve(localDir)).digest('hex').slice(0, 12);
+    const base = path.join('/var/tmp', 'vormela-pg');
+    mkdirSync(base, { recursive: true, mode: 0o755 });
+    return path.join(base, name);
+  }
+}
+
 export interface LocalCluster {
   /** Connection address of the cluster's maintenance database (without a database name). */
   baseURI: string;
@@ -52,11 +74,22 @@ interface ClusterSecrets {
 
 const superUser = 'vormela';
 
-function readSecrets(dir: string): ClusterSecrets {
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer()
+      .once('error', () => resolve(false))
+      .listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+async function readSecrets(dir: string): Promise<ClusterSecrets> {
   const file = path.join(dir, 'cluster.json');
   if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as ClusterSecrets;
-  // A port of its own keeps the cluster clear of a system PostgreSQL on 5432.
-  const secrets: ClusterSecrets = { password: generateKey(32), port: 54329 };
+  // A port of its own keeps the cluster clear of a system PostgreSQL on 5432 and of the clusters
+  // of other checkouts; it is chosen once and kept with the cluster.
+  let port = 54329;
+  while (!(await portIsFree(port))) port++;
+  const secrets: ClusterSecrets = { password: generateKey(32), port };
   writeFileSync(file, JSON.stringify(secrets), { mode: 0o600 });
   return secrets;
 }
@@ -104,12 +137,12 @@ function running(pid: number): boolean {
  * project share one cluster: the one that started it stops it.
  */
 export async function startLocalCluster(localDir: string): Promise<LocalCluster> {
-  const dir = path.join(localDir, 'pg');
+  const user = runAsUser();
+  const dir = clusterDir(localDir, user);
   const dataDir = path.join(dir, 'data');
   mkdirSync(dir, { recursive: true });
-  const user = runAsUser();
   if (user) chownSync(dir, user.uid, user.gid);
-  const { password, port } = readSecrets(dir);
+  const { password, port } = await readSecrets(dir);
   const baseURI = `postgres://${superUser}:${password}@127.0.0.1:${port}`;
   const uriFor = (database: string) => `${baseURI}/${database}`;
   let child: ChildProcess | undefined;
