@@ -1,3 +1,4 @@
+import './quietParseLogs.ts';
 import { existsSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -6,6 +7,7 @@ import express from 'express';
 import ParseNode from 'parse/node';
 import { ParseServer as ParseServerModule } from 'parse-server';
 import { registerCloud } from './cloud/main.ts';
+import { RedactingLoggerAdapter } from './adapters/logger/RedactingLoggerAdapter.ts';
 import { createLogger } from './logger.ts';
 import { loadClassSpecs, toDefinitions } from './schema/index.ts';
 import { runSeed } from './seed/index.ts';
@@ -72,6 +74,7 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     enforcePrivateUsers: true,
     logLevel: settings.logLevel,
     silent: settings.logLevel === 'silent',
+    loggerAdapter: new RedactingLoggerAdapter(settings.logLevel),
     schema: {
       definitions: toDefinitions(specs),
       lockSchemas: true,
