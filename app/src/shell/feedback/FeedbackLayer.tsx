@@ -1,0 +1,106 @@
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setToastLayer } from '../app/toastLayer.tsx';
+import { Colors, cssColor } from './colors.ts';
+import { getFeedbackState, layerMounted, setAutoMount, subscribeFeedback } from './overlayStore.ts';
+import './feedback.css';
+
+/** Ionic's hardware back handlers of a lower priority do not run while this one is registered. */
+const BLOCK_BACK_PRIORITY = 10_000;
+
+function useBlockBackButton(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const block = (ev: Event) => {
+      (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail?.register(BLOCK_BACK_PRIORITY, () => {});
+    };
+    document.addEventListener('ionBackButton', block);
+    return () => document.removeEventListener('ionBackButton', block);
+  }, [active]);
+}
+
+function Loader({ message }: { message: string | null }) {
+  return (
+    <div className="vm-loader" role="progressbar" aria-busy="true" data-testid="loader" onClick={(e) => e.stopPropagation()}>
+      {message === null ? (
+        <IonSpinner name="circular" color="primary" />
+      ) : (
+        <div className="vm-loader-card">
+          <IonSpinner name="circular" color="primary" />
+          <span className="vm-loader-message">{message}</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The layer above every route. The app view mounts it once inside its `IonApp`; until it does, the
+ * first feedback call mounts one on the side, so start-up code and tests can report too.
+ */
+export function FeedbackLayer({ side = false }: { side?: boolean }) {
+  const state = useSyncExternalStore(subscribeFeedback, getFeedbackState, getFeedbackState);
+  useEffect(() => {
+    // The app view's own layer takes over from one mounted on the side before it.
+    if (!side) setTimeout(dropSideLayer, 0);
+    return layerMounted();
+  }, [side]);
+  useBlockBackButton(state.loader !== null);
+  return (
+    <>
+      {state.modals.map((m) => (
+        <div key={m.id} className="vm-modal-entry">
+          {m.view}
+        </div>
+      ))}
+      {state.notification && (
+        <div key={state.notification.id} className="vm-notification" data-testid="notification">
+          {state.notification.view}
+        </div>
+      )}
+      {state.toast && (
+        <div key={state.toast.id} className="vm-toast" role="status" data-testid="toast">
+          <span>{state.toast.text}</span>
+        </div>
+      )}
+      {state.snackbar && (
+        <div
+          key={state.snackbar.id}
+          className="vm-snackbar"
+          role="alert"
+          data-testid="error-snackbar"
+          style={{ background: cssColor(Colors.snackbarError) }}
+        >
+          {state.snackbar.text}
+        </div>
+      )}
+      {state.loader && <Loader key={state.loader.id} message={state.loader.message} />}
+    </>
+  );
+}
+
+// The app view draws this layer above every route, inside its Ionic app.
+setToastLayer(FeedbackLayer);
+
+let sideRoot: { unmount(): void } | null = null;
+
+setAutoMount(() => {
+  if (sideRoot || typeof document === 'undefined') return;
+  const host = document.createElement('div');
+  host.setAttribute('data-feedback-layer', 'side');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  root.render(<FeedbackLayer side />);
+  sideRoot = {
+    unmount: () => {
+      root.unmount();
+      host.remove();
+    },
+  };
+});
+
+function dropSideLayer(): void {
+  sideRoot?.unmount();
+  sideRoot = null;
+}

@@ -1,0 +1,50 @@
+/** Years, months and days between two dates. */
+export class DateDuration {
+  constructor(readonly years: number, readonly months: number, readonly days: number) {}
+
+  toString(): string {
+    return `Years: ${this.years}, Months: ${this.months}, Days: ${this.days}`;
+  }
+}
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Ages by calendar: whole years and months by month and day, the time of day ignored. */
+export const AgeCalculator = {
+  daysInMonth(year: number, month: number): number {
+    return month === 2 && isLeapYear(year) ? 29 : monthLengths[month - 1];
+  },
+
+  /**
+   * Whole years and months count by calendar month and day (a 29 February birthday counts from
+   * 1 March in other years). The days are counted from the birth day in the month before `to`'s
+   * month, in that month's own year; when that month is too short to hold the birth day, the
+   * month is taken as complete at its end, so the days never go below zero.
+   */
+  dateDifference(from: Date, to: Date): DateDuration {
+    const borrow = to.getDate() < from.getDate() ? 1 : 0;
+    const totalMonths = (to.getFullYear() - from.getFullYear()) * 12 + (to.getMonth() - from.getMonth()) - borrow;
+    const years = Math.floor(totalMonths / 12);
+    const months = totalMonths - years * 12;
+    let days = to.getDate() - from.getDate();
+    if (borrow) {
+      const previousMonth = to.getMonth() === 0 ? 12 : to.getMonth();
+      const previousYear = to.getMonth() === 0 ? to.getFullYear() - 1 : to.getFullYear();
+      days = Math.max(0, AgeCalculator.daysInMonth(previousYear, previousMonth) + days);
+    }
+    return new DateDuration(years, months, days);
+  },
+
+  age(birthDate: Date, today: Date = new Date()): DateDuration {
+    return AgeCalculator.dateDifference(birthDate, today);
+  },
+};
+
+/** The age in whole years; 0 without a birth date. */
+export function getAgeFromDate(birthDate: Date | null | undefined, today: Date = new Date()): number {
+  return birthDate ? AgeCalculator.age(birthDate, today).years : 0;
+}
