@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import express from 'express';
-import ParseNode from 'parse/node';
+import type ParseNode from 'parse/node';
 import { ParseServer as ParseServerModule } from 'parse-server';
 import { registerCloud } from './cloud/main.ts';
 import { RedactingLoggerAdapter } from './adapters/logger/RedactingLoggerAdapter.ts';
@@ -60,6 +60,8 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   const url = `http://${settings.host}:${port}`;
   const serverURL = `${url}/parse`;
 
+  // The Parse SDK instance Parse Server initialised (keys, address); seeds run on it.
+  let serverParse: typeof ParseNode | undefined;
   const options: Record<string, unknown> = {
     appId: settings.appId,
     // The JS SDK sends the client key as the JavaScript key: the one setting serves as both.
@@ -83,7 +85,10 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
       deleteExtraFields: false,
     },
     liveQuery: { classNames: specs.filter((s) => s.liveQuery).map((s) => s.className) },
-    cloud: async (Parse: typeof ParseNode) => registerCloud(Parse, specs),
+    cloud: async (Parse: typeof ParseNode) => {
+      serverParse = Parse;
+      await registerCloud(Parse, specs);
+    },
     // The development adapters never reach outside services, and tests must not depend on them.
     verifyServerUrl: false,
     // Cloud code reaches the server over HTTP: the in-process shortcut does not serve LiveQuery's session look-ups.
@@ -115,7 +120,7 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     logLevel: settings.logLevel === 'silent' ? 'NONE' : 'INFO',
   }, options);
 
-  await runSeed(ParseNode);
+  await runSeed(serverParse!);
 
   app.get('/client-settings.json', (_req, res) => {
     res.set('Cache-Control', 'no-store').json(clientSettings(settings));
