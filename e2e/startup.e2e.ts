@@ -1,35 +1,117 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testBackend } from '../test/backend.ts';
 import { launchBrowser, openPhone } from './browser.ts';
+
+/** Signs a new user up over the REST interface; gives the stored form the SDK keeps of him. */
+async function signUpOverRest(): Promise<{ objectId: string; username: string; sessionToken: string }> {
+  const b = testBackend();
+  const username = `e2e${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const reply = await fetch(`${b.serverURL}/users`, {
+    method: 'POST',
+    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Javascript-Key': b.clientKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password: `pw-${username}-secret` }),
+  });
+  expect(reply.status).toBe(201);
+  const { objectId, sessionToken } = (await reply.json()) as { objectId: string; sessionToken: string };
+  return { objectId, username, sessionToken };
+}
+
+/** Puts the user where the page's Parse client keeps its signed-in user: the brand's IndexedDB. */
+async function storeSession(page: Page, user: { objectId: string; username: string; sessionToken: string }) {
+  const key = `Parse/${testBackend().appId}/currentUser`;
+  await page.evaluate(
+    ({ key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('talvenor');
+        open.onupgradeneeded = () => open.result.createObjectStore('talvenor');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('talvenor', 'readwrite');
+          tx.objectStore('talvenor').put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { key, value: JSON.stringify({ ...user, className: '_User' }) },
+  );
+}
 
 describe('first start in the browser', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
+    mkdirSync('test-results', { recursive: true });
   });
   afterAll(async () => browser?.close());
 
-  it('shows the brand loading screen without a console error', async () => {
+  it('shows the intro slides on a first visit, without a console error', async () => {
     const { page, errors, context } = await openPhone(browser);
-    await page.getByTestId('brand-loading').waitFor();
-    expect(await page.getByRole('heading', { name: 'Vormela' }).isVisible()).toBe(true);
+    await page.getByTestId('intro-screen').waitFor();
+    expect(page.url()).toMatch(/\/$/);
+    expect(await page.title()).toBe('Vormela');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
-    mkdirSync('test-results', { recursive: true });
     await page.screenshot({ path: 'test-results/startup.png' });
     expect(errors).toEqual([]);
     await context.close();
   });
 
+  it('shows a centred column 1024 wide on a wider screen, and the full width on a phone', async () => {
+    const { page, context } = await openPhone(browser);
+    await page.getByTestId('intro-screen').waitFor();
+    const box = () => page.evaluate(() => {
+      const r = document.querySelector('ion-app')!.getBoundingClientRect();
+      return { left: r.left, width: r.width };
+    });
+    expect(await box()).toEqual({ left: 0, width: 390 });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect.poll(box).toEqual({ left: 128, width: 1024 });
+    await context.close();
+  });
+
   it('lays out right to left after Arabic was chosen, also after a reload', async () => {
     const { page, context } = await openPhone(browser);
-    await page.getByTestId('brand-loading').waitFor();
-    // The language picker comes with the settings screens; the stored choice is what a restart reads.
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.locale', JSON.stringify('ar')));
+    await page.getByTestId('intro-screen').waitFor();
+    // The language picker comes with the settings screens; choosing a language stores both the
+    // translation layer's "locale" and the app's "language", which is what a restart reads.
+    await page.evaluate(() => {
+      localStorage.setItem('CapacitorStorage.locale', JSON.stringify('ar'));
+      localStorage.setItem('CapacitorStorage.language', JSON.stringify('ar'));
+    });
     await page.reload();
-    await page.getByTestId('brand-loading').waitFor();
+    await page.getByTestId('intro-screen').waitFor();
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
+    await page.screenshot({ path: 'test-results/startup-ar.png' });
+    await context.close();
+  });
+
+  it('shows the welcome screen once the intro slides were left', async () => {
+    const { page, context } = await openPhone(browser);
+    await page.getByTestId('intro-screen').waitFor();
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.isIntroDone', 'true'));
+    await page.reload();
+    await page.getByTestId('welcome-screen').waitFor();
+    await context.close();
+  });
+
+  it('brings a returning signed-in user to the dispatch screen after a reload, also from "/signup"', async () => {
+    const { page, context } = await openPhone(browser);
+    await page.getByTestId('intro-screen').waitFor();
+    const user = await signUpOverRest();
+    await storeSession(page, user);
+    await page.reload();
+    await page.getByTestId('dispatch-screen').waitFor();
+    expect(await page.getByTestId('dispatch-user').textContent()).toBe(user.objectId);
+    await page.screenshot({ path: 'test-results/startup-dispatch.png' });
+
+    await page.goto(`${testBackend().url}/signup`);
+    await page.getByTestId('dispatch-screen').waitFor();
+    expect(await page.getByTestId('sign-up-screen').count()).toBe(0);
     await context.close();
   });
 });

@@ -4,9 +4,25 @@ import { contentRecords } from './contentRecords.ts';
 import { eventRecords } from './eventRecords.ts';
 import { serviceRecords } from './serviceRecords.ts';
 import { userRecords } from './userRecords.ts';
+import { UserModel } from './UserModel.ts';
 
 /** Makes a new, empty record of one server class. */
 export type RecordFactory = () => Parse.Object;
+
+/**
+ * Makes a user from a user name, a password and an e-mail, each of which may be absent; the
+ * client's own client and debug arguments are taken and ignored.
+ */
+export type UserFactory = (
+  username?: string | null,
+  password?: string | null,
+  emailAddress?: string | null,
+  client?: unknown,
+  debug?: boolean,
+) => UserModel;
+
+/** The user factory handed to the client with the registry: every "_User" is a `UserModel`. */
+export const userFactory: UserFactory = (username, password, emailAddress) => new UserModel(username, password, emailAddress);
 
 /** The server classes the Parse client decodes into record classes, in the registry's order. */
 export const registryOrder: readonly string[] = [

@@ -1,3 +1,46 @@
+import i18next from 'i18next';
+import type { ThemeMode } from '../shell/app/appTheme.ts';
+import type { LanguageM } from '../shell/flavors/LanguageM.ts';
+import { globals } from '../shell/startup/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 
-export class LanguageProvider extends ChangeNotifier {}
+export const languagePref = 'language';
+export const themeModePref = 'themeMode';
+
+const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
+
+/** The theme mode of a stored name; an unknown name follows the system. */
+export function themeModeNamed(name: string | null | undefined): ThemeMode {
+  return themeModes.find((m) => m === name) ?? 'system';
+}
+
+/** The chosen language and theme mode; the app view re-renders when either changes. */
+export class LanguageProvider extends ChangeNotifier {
+  private _language: LanguageM | null = null;
+  private _themeMode: ThemeMode = 'system';
+
+  get language(): LanguageM | null {
+    return this._language;
+  }
+
+  get themeMode(): ThemeMode {
+    return this._themeMode;
+  }
+
+  /** Switches the app to the language, keeps its code for the next start, and notifies. */
+  async changeLocale(language: LanguageM): Promise<void> {
+    this._language = language;
+    if (language.code) {
+      await i18next.changeLanguage(language.code);
+      await globals.sharedPref?.setString(languagePref, language.code);
+    }
+    this.notifyListeners();
+  }
+
+  /** Keeps the theme mode, notifies, and stores its name for the next start. */
+  async setThemeModel(mode: ThemeMode): Promise<void> {
+    this._themeMode = mode;
+    this.notifyListeners();
+    await globals.sharedPref?.setString(themeModePref, mode);
+  }
+}

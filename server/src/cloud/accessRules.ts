@@ -74,9 +74,36 @@ function ownerIdOf(object: PObject | undefined, rules: WriteRules): string | nul
   return elementUserId(object.get(rules.owner));
 }
 
-/** Keys the client changes in this save (ACL included). */
-function changedKeys(object: PObject): string[] {
-  return object.dirtyKeys().filter((k) => !['createdAt', 'updatedAt', 'objectId'].includes(k));
+/** A value reduced to a canonical text: rows by class and id, maps with sorted keys. */
+function comparable(value: unknown): string {
+  const reduce = (v: unknown): unknown => {
+    if (v === undefined || v === null) return null;
+    if (v instanceof Date) return { date: v.toISOString() };
+    if (Array.isArray(v)) return v.map(reduce);
+    if (typeof v !== 'object') return v;
+    const o = v as { className?: unknown; id?: unknown; toPointer?: unknown; toJSON?: unknown };
+    if (typeof o.className === 'string' && typeof o.toPointer === 'function') return { row: `${o.className}:${String(o.id)}` };
+    if (typeof o.toJSON === 'function') return reduce((o.toJSON as () => unknown).call(v));
+    const map = v as Record<string, unknown>;
+    return Object.fromEntries(Object.keys(map).sort().map((k) => [k, reduce(map[k])]));
+  };
+  return JSON.stringify(reduce(value));
+}
+
+const RELATION_JSON = /^\{"__type":"Relation"/;
+
+/**
+ * Keys the client changes in this save (ACL included). The app's setters send a value even when
+ * it equals the stored one; such a key changes nothing, so it is not held against the writer. A
+ * relation's value does not show its pending change, so a relation key always counts.
+ */
+function changedKeys(object: PObject, original?: PObject): string[] {
+  const sent = object.dirtyKeys().filter((k) => !['createdAt', 'updatedAt', 'objectId'].includes(k));
+  if (!original) return sent;
+  return sent.filter((key) => {
+    const after = comparable(object.get(key));
+    return RELATION_JSON.test(after) || after !== comparable(original.get(key));
+  });
 }
 
 /**
@@ -103,7 +130,7 @@ export function checkSave(Parse: ServerParse, rules: WriteRules, request: {
   }
   if (!user?.id) return refuse('Sign in first');
   const isAdmin = isAdminUser(user) && rules.adminsWrite !== false;
-  const keys = changedKeys(request.object);
+  const keys = changedKeys(request.object, request.original);
   const ownerBefore = ownerIdOf(request.original, rules);
   const ownerAfter = ownerIdOf(request.object, rules);
 
@@ -118,8 +145,10 @@ export function checkSave(Parse: ServerParse, rules: WriteRules, request: {
     if (create === 'owner' && rules.owner && rules.owner !== 'objectId' && ownerAfter !== user.id && !isAdmin) {
       refuse(`${rules.owner} must be the signed-in user`);
     }
+    // A class without an owner has nobody for the "owner" rule to name: only administrators create.
+    if (create === 'owner' && !rules.owner && !isAdmin) refuse(`${request.object.className} rows are created by administrators only`);
     if (!isAdmin) checkCounterSteps(rules, request, keys, refuse);
-    isOwner = true;
+    isOwner = rules.owner === 'objectId' || (rules.owner !== null && ownerAfter === user.id);
   } else {
     isOwner = ownerBefore !== null && ownerBefore === user.id;
     if (isOwner || isAdmin) {

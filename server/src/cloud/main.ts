@@ -1,13 +1,20 @@
 import type ParseNode from 'parse/node';
 import type { ClassSpec } from '../schema/types.ts';
 import { registerAccessRules } from './accessRules.ts';
+import { registerEventRules } from './eventRules.ts';
+import { registerContent } from './content.ts';
+import { registerUserTriggers } from './users.ts';
+import { registerNotifications } from './notifications.ts';
+import { registerServiceRules } from './serviceRules.ts';
+import { registerAudioChannels } from './audioChannels.ts';
 
 type ServerParse = typeof ParseNode;
 
 /** Cloud code entry: each module registers its triggers and functions on the server's Parse. */
 export type CloudModule = (Parse: ServerParse, specs: readonly ClassSpec[]) => void | Promise<void>;
 
-const modules: CloudModule[] = [registerAccessRules];
+const modules: CloudModule[] = [registerAccessRules, registerUserTriggers, registerEventRules, registerContent,
+  registerNotifications, registerServiceRules, registerAudioChannels];
 
 export async function registerCloud(Parse: ServerParse, specs: readonly ClassSpec[]): Promise<void> {
   for (const register of modules) await register(Parse, specs);

@@ -1,21 +1,112 @@
-import { F, userContentClass, type ClassSpec } from './types.ts';
+import { refuse } from '../cloud/eventRules.ts';
+import { F, userContentClass, type ClassSpec, type RuleContext } from './types.ts';
+
+function idOf(value: unknown): string | null {
+  if (value && typeof value === 'object' && typeof (value as { id?: unknown }).id === 'string') return (value as { id: string }).id;
+  return null;
+}
+
+/**
+ * The author of a new event is the user who creates it. Approval is decided by an administrator or the server: a new event may only start "pending"
+ * (the creation screen writes that for everyone but administrators), and no author moves it
+ * afterwards. "lastParticipant" is open to other users as a self-only field: a guest who joins
+ * names himself and nobody else.
+ */
+function approvalAndLastParticipant(change: RuleContext): void {
+  if (change.isAdmin) return;
+  if (change.isNew && change.after('author') !== undefined && idOf(change.after('author')) !== change.userId) {
+    refuse('author must be the signed-in user');
+  }
+  if (change.changedKeys.includes('status')) {
+    const status = change.after('status');
+    if (!change.isNew || (status !== undefined && status !== null && status !== 'pending')) {
+      refuse('status is set by an administrator only');
+    }
+  }
+  if (!change.isOwner && change.changedKeys.includes('lastParticipant') && idOf(change.after('lastParticipant')) !== change.userId) {
+    refuse('only yourself can be the last participant');
+  }
+}
 
 const Events: ClassSpec = {
   className: 'Events',
   fields: {
-    title: F.string,
     author: F.pointer('_User'),
+    parentBusiness: F.pointer('Businesses'),
+    organizerName: F.string,
+    isExternalEvent: F.boolean,
+    title: F.string,
+    description: F.string,
+    eventNotes: F.string,
+    tags: F.array,
+    moodList: F.array,
+    mood: F.string,
+    search: F.string,
+    disableReadyOptions: F.array,
+    contributionType: F.string,
+    time: F.date,
+    endTime: F.date,
+    isRecurrentEvent: F.boolean,
+    frequency: F.string,
+    frequencyDay: F.string,
+    city: F.pointer('EventsCities'),
+    cityId: F.string,
+    cityName: F.string,
+    country: F.string,
+    address: F.string,
+    placeId: F.string,
     geoPoint: F.geoPoint,
-    startDate: F.date,
-    endDate: F.date,
+    geoPointIsPrecise: F.boolean,
+    eventVenue: F.pointer('VenueRooms'),
+    allTickets: F.array,
+    isEventFree: F.boolean,
+    payWithTalvenorCoins: F.boolean,
+    payWithCreditsCards: F.boolean,
+    invoiceRequired: F.boolean,
+    url: F.string,
+    eventMenuUrl: F.string,
+    attachedWishlist: F.array,
+    eventLink: F.string,
+    participantsModels: F.array,
+    lastParticipant: F.pointer('_User'),
+    goingUsers: F.array,
+    interestedUsers: F.array,
+    notInterestedUsers: F.array,
+    invitedUsers: F.array,
+    favorites: F.array,
+    favoritesUsers: F.array,
+    reviewedBy: F.array,
     status: F.string,
+    event_status: F.string,
+    visibilityType: F.string,
+    coverMedia: F.pointer('Picture'),
+    picture: F.file,
+    eventMediaList: F.array,
+    eventPrograms: F.array,
+    hasPrizes: F.boolean,
   },
   indexes: {
-    status_startDate: { status: 1, startDate: -1 },
+    status_time: { status: 1, time: -1 },
+    endTime: { endTime: 1 },
+    city: { city: 1 },
     author: { author: 1 },
   },
   classLevelPermissions: userContentClass(),
   liveQuery: true,
+  rules: {
+    owner: 'author',
+    // "lastParticipant" is a pointer, not a list: it passes the list rule unchanged and the check
+    // below holds it to the joining user.
+    selfLists: [
+      'participantsModels', 'goingUsers', 'interestedUsers', 'notInterestedUsers', 'favorites', 'favoritesUsers',
+      'reviewedBy', 'lastParticipant',
+    ],
+    // An event may be saved before its author is set (the author key, when given, must name the
+    // signed-in user); an event without one is left to administrators.
+    create: 'signedIn',
+    delete: 'owner',
+    check: approvalAndLastParticipant,
+  },
 };
 
 export default Events;

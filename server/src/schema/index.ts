@@ -10,7 +10,7 @@ import type { ClassSpec } from './types.ts';
 export async function loadClassSpecs(): Promise<ClassSpec[]> {
   const dir = import.meta.dirname;
   const files = readdirSync(dir)
-    .filter((f) => /^[A-Z_][A-Za-z0-9_]*\.ts$/.test(f))
+    .filter((f) => /^[A-Za-z_][A-Za-z0-9_]*\.ts$/.test(f) && f !== 'index.ts' && f !== 'types.ts')
     .sort();
   const specs: ClassSpec[] = [];
   for (const file of files) {

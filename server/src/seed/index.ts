@@ -1,4 +1,9 @@
 import type ParseNode from 'parse/node';
+import { seedEventRewards } from './eventRewards.ts';
+import { seedMoods } from './moods.ts';
+import { seedRoles } from './roles.ts';
+import { seedServerConfig } from './serverConfig.ts';
+import { seedTemplates } from './templates.ts';
 
 type ServerParse = typeof ParseNode;
 
@@ -8,7 +13,7 @@ type ServerParse = typeof ParseNode;
  */
 export type Seeder = (Parse: ServerParse) => Promise<void>;
 
-const seeders: Seeder[] = [];
+const seeders: Seeder[] = [seedServerConfig, seedRoles, seedEventRewards, seedMoods, seedTemplates];
 
 export async function runSeed(Parse: ServerParse): Promise<void> {
   for (const seed of seeders) await seed(Parse);

@@ -1,24 +1,83 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
-import { Flavor } from '../flavors/Flavor.ts';
+import { LanguageProvider } from '../../providers/LanguageProvider.ts';
+import { useProvider } from '../../providers/ProviderScope.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
 import { themeToCssVariables } from '../flavors/theme.ts';
-import { BrandLoadingScreen } from './BrandLoadingScreen.tsx';
+import { Setup } from '../globals/Setup.ts';
+import { ThemeContext, useScreenSize } from '../theme/TalvenorContextExtensions.ts';
+import { themeFor } from './appTheme.ts';
+import { appRoutes } from './routes.tsx';
+import { storeScreenSize } from './screenSize.ts';
+import { ToastLayerMount } from './toastLayer.tsx';
+import './CorvessaApp.css';
 
 setupIonicReact({ mode: 'md' });
 
-/** The app view: the Ionic shell, the theme and the named routes. */
-export function CorvessaApp() {
-  const theme = Flavor.instance.config.lightTheme;
+/** What the app view reads of the signed-in user held by the user provider. */
+interface MoodHolder {
+  getMoodCode?: () => string | null | undefined;
+  get?: (key: string) => unknown;
+}
+
+/** The mood code of the provider's current user, whatever form that user record takes. */
+export function moodCodeOf(userProvider: object): string | null {
+  const user = (userProvider as { currentUser?: MoodHolder | null }).currentUser;
+  if (!user) return null;
+  if (typeof user.getMoodCode === 'function') return user.getMoodCode() ?? null;
+  const mood = user.get?.('mood');
+  return typeof mood === 'string' ? mood : null;
+}
+
+const darkQuery = '(prefers-color-scheme: dark)';
+function useSystemDark(): boolean {
+  return useSyncExternalStore(
+    (onChange) => {
+      const mq = window.matchMedia?.(darkQuery);
+      mq?.addEventListener('change', onChange);
+      return () => mq?.removeEventListener('change', onChange);
+    },
+    () => window.matchMedia?.(darkQuery).matches ?? false,
+  );
+}
+
+/** The browser's router, with the behaviour react-router takes next already switched on. */
+function AppRouter({ children }: { children: ReactElement }) {
+  return <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>{children}</IonReactRouter>;
+}
+
+/** The app view: themes, the layout column, the routes and the toast layer above them. */
+export function CorvessaApp({ router: Router = AppRouter }: { router?: (p: { children: ReactElement }) => ReactElement } = {}) {
+  const languages = useProvider(LanguageProvider);
+  const users = useProvider(UserProvider);
+  const systemDark = useSystemDark();
+  const moodCode = moodCodeOf(users);
+  const theme = themeFor(languages.themeMode, systemDark, moodCode);
   const style = useMemo(() => themeToCssVariables(theme), [theme]);
+  const { width, height } = useScreenSize();
+  storeScreenSize(width, height);
+
+  useEffect(() => {
+    document.title = Setup.appName;
+    // The status bar of an installed web app takes the page's theme colour.
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.background);
+    document.documentElement.style.colorScheme = theme.brightness;
+  }, [theme]);
+
   return (
-    <IonApp style={style}>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path="/" element={<BrandLoadingScreen />} />
-        </IonRouterOutlet>
-      </IonReactRouter>
-    </IonApp>
+    <ThemeContext.Provider value={theme}>
+      <IonApp style={style} className="corvessa-app" data-theme={theme.brightness} data-primary={theme.primary}>
+        <Router>
+          <IonRouterOutlet>
+            {appRoutes.map((r) => (
+              <Route key={r.path} path={r.path} element={r.element} />
+            ))}
+          </IonRouterOutlet>
+        </Router>
+        <ToastLayerMount />
+      </IonApp>
+    </ThemeContext.Provider>
   );
 }

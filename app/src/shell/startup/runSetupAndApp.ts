@@ -1,4 +1,6 @@
 import type { i18n } from 'i18next';
+import { connectParseToConnectivity } from '../../platform/connectivity/connectParse.ts';
+import { CustomParseConnectivityProvider } from '../../platform/connectivity/CustomParseConnectivityProvider.ts';
 import { initParse } from '../../platform/parse/initParse.ts';
 import { SharedPreferences } from '../../platform/preferences/SharedPreferences.ts';
 import { buildClassRegistry, registerRecordClasses, type RecordFactory } from '../../models/registry.ts';
@@ -52,6 +54,7 @@ function readDeviceLocale(ctx: StartupContext) {
 function initParseClient(ctx: StartupContext) {
   registerRecordClasses(ctx.registry!);
   initParse({ settings: ctx.settings!, appName: setAppName, appVersion: setAppVersion, storeWord: Flavor.instance.word });
+  connectParseToConnectivity(new CustomParseConnectivityProvider());
 }
 
 function hideKeyboard() {

@@ -1,0 +1,118 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import i18next from 'i18next';
+import Parse from 'parse';
+import { initReactI18next } from 'react-i18next';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { LanguageProvider } from '../../providers/LanguageProvider.ts';
+import { ProviderRegistry, ProviderScope } from '../../providers/ProviderScope.ts';
+import { Flavor } from '../../shell/flavors/Flavor.ts';
+import { FlavorEnum } from '../../shell/flavors/FlavorEnum.ts';
+import { TalvenorConfig } from '../../shell/flavors/TalvenorConfig.ts';
+import { globals } from '../../shell/startup/globals.ts';
+import { PreLoader } from './PreLoader.tsx';
+import type { RestoredSession, StartServices } from './startServices.ts';
+
+beforeAll(async () => {
+  new Flavor(FlavorEnum.talvenor, new TalvenorConfig());
+  await i18next.use(initReactI18next).init({ lng: 'en', resources: { en: { translation: {} }, es: { translation: {} } } });
+});
+
+function memoryPrefs(values: Record<string, unknown>) {
+  return {
+    getBool: (k: string) => (typeof values[k] === 'boolean' ? (values[k] as boolean) : null),
+    getString: (k: string) => (typeof values[k] === 'string' ? (values[k] as string) : null),
+  };
+}
+
+function signedInUser(token: string | null): Parse.User {
+  const user = new Parse.User();
+  user.id = 'u1';
+  if (token) (user as unknown as { _finishFetch(d: object): void })._finishFetch({ objectId: 'u1', sessionToken: token });
+  return user;
+}
+
+/** A port that records the order of its calls, with failures and a session chosen per case. */
+function fakeServices(session: RestoredSession, options: { failConfig?: boolean; failEverything?: boolean } = {}) {
+  const log: string[] = [];
+  const step = (name: string, fail = false) => async () => {
+    log.push(`${name}:start`);
+    await new Promise((r) => setTimeout(r, 1));
+    log.push(`${name}:end`);
+    if (fail || options.failEverything) throw new Error(`${name} failed`);
+  };
+  const services: StartServices = {
+    loadAllRoles: step('roles'),
+    readDeviceInfo: step('device'),
+    loadServerConfig: step('config', options.failConfig),
+    listCameras: async () => {
+      await step('cameras')();
+      return [{ deviceId: 'cam1', label: 'Back camera' }];
+    },
+    restoreSession: async () => {
+      await step('session')();
+      return session;
+    },
+    loadUserRoles: step('userRoles'),
+    loadChatUser: step('chatUser'),
+    startReferenceLoads: () => void log.push('referenceLoads'),
+  };
+  return { services, log };
+}
+
+function renderPreLoader(services: StartServices, prefs: Record<string, unknown> = {}) {
+  const registry = new ProviderRegistry();
+  render(
+    <ProviderScope registry={registry}>
+      <PreLoader services={services} prefs={memoryPrefs(prefs)} />
+    </ProviderScope>,
+  );
+  return registry;
+}
+
+const noSession: RestoredSession = { hasStoredEntry: false, user: null };
+const entryWithoutToken: RestoredSession = { hasStoredEntry: true, user: null };
+
+describe('start screen', () => {
+  it.each([
+    ['a first visit', 'intro-screen', {}, noSession, {}],
+    ['intro done, no stored user', 'welcome-screen', { isIntroDone: true }, noSession, {}],
+    ['a stored user with a session token', 'dispatch-screen', {}, { hasStoredEntry: true, user: signedInUser('r:abc') }, {}],
+    ['a stored entry without a token, intro done', 'welcome-screen', { isIntroDone: true }, entryWithoutToken, {}],
+    ['a stored entry without a token, intro never finished', 'intro-screen', {}, entryWithoutToken, {}],
+    ['no network on a first visit', 'intro-screen', {}, noSession, { failConfig: true }],
+    ['no network with a stored session', 'dispatch-screen', { isIntroDone: true }, { hasStoredEntry: true, user: signedInUser('r:abc') }, { failConfig: true }],
+    ['every service failing', 'welcome-screen', { isIntroDone: true }, noSession, { failEverything: true }],
+  ] as const)('after %s shows the logo, then %s', async (_case, shown, prefs, session, options) => {
+    const { services } = fakeServices(session, options);
+    renderPreLoader(services, prefs);
+    expect(screen.getByTestId('brand-loading')).toBeTruthy();
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId('brand-loading')).toBeNull();
+  });
+
+  it('loads the roles first, then device and configuration together, then cameras, session, user roles and chat user', async () => {
+    const { services, log } = fakeServices({ hasStoredEntry: true, user: signedInUser('r:abc') });
+    renderPreLoader(services);
+    await screen.findByTestId('dispatch-screen');
+    await waitFor(() => expect(log).toContain('chatUser:end'));
+    const network = log.filter((l) => l !== 'referenceLoads');
+    expect(network.slice(0, 4)).toEqual(['roles:start', 'roles:end', 'device:start', 'config:start']);
+    expect(network.slice(6)).toEqual(['cameras:start', 'cameras:end', 'session:start', 'session:end', 'userRoles:start', 'userRoles:end', 'chatUser:start', 'chatUser:end']);
+    expect(log).toContain('referenceLoads');
+    expect(globals.cameras).toEqual([{ deviceId: 'cam1', label: 'Back camera' }]);
+  });
+
+  it.each([
+    [{ language: 'es', themeMode: 'dark' }, 'es', 'dark'],
+    [{}, 'en', 'system'],
+    [{ language: 'fr', themeMode: 'system' }, 'es', 'system'],
+  ])('after the first frame restores language and theme from %j', async (prefs, language, mode) => {
+    const { services } = fakeServices(noSession);
+    const registry = renderPreLoader(services, prefs);
+    const languages = registry.read(LanguageProvider);
+    await waitFor(() => expect(languages.language?.code).toBe(language));
+    expect(i18next.language).toBe(language);
+    expect(languages.themeMode).toBe(mode);
+    await screen.findByTestId('intro-screen');
+  });
+});

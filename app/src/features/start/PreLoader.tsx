@@ -1,0 +1,95 @@
+import type { User } from 'parse';
+import { Suspense, useEffect, useRef, useState } from 'react';
+import type { SharedPreferences } from '../../platform/preferences/SharedPreferences.ts';
+import { LanguageProvider, languagePref, themeModeNamed, themeModePref } from '../../providers/LanguageProvider.ts';
+import { useProviderValue } from '../../providers/ProviderScope.ts';
+import { BrandLoadingScreen } from '../../shell/app/BrandLoadingScreen.tsx';
+import { Flavor } from '../../shell/flavors/Flavor.ts';
+import { globals, showLog } from '../../shell/startup/globals.ts';
+import { DispatchScreen, MainIntroScreen, WelcomeScreen } from '../lazyScreens.ts';
+import { defaultStartServices, type StartServices } from './startServices.ts';
+
+type StartPrefs = Pick<SharedPreferences, 'getBool' | 'getString'>;
+
+/** Where the start screen leads once it has loaded. */
+export type StartOutcome = { screen: 'dispatch'; user: User } | { screen: 'welcome' } | { screen: 'intro' };
+
+const guard = async <T,>(what: string, work: () => Promise<T>, fallback: T): Promise<T> => {
+  try {
+    return await work();
+  } catch (e) {
+    showLog(`${what} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
+    return fallback;
+  }
+};
+
+/**
+ * The start sequence: roles first, then the device information and the server configuration
+ * together, then the cameras, then the stored session with the user's roles and chat user. No
+ * failure on the way stops it: each step goes on with what it could load.
+ */
+export async function initValues(services: StartServices, prefs: StartPrefs | null): Promise<StartOutcome> {
+  const introDone = prefs?.getBool('isIntroDone') ?? false;
+  await guard('getAllRoles', () => services.loadAllRoles(), undefined);
+  await Promise.all([
+    guard('deviceInfoInit', () => services.readDeviceInfo(), undefined),
+    guard('QueryParseConfig', () => services.loadServerConfig(), undefined),
+  ]);
+  globals.cameras = await guard('availableCameras', () => services.listCameras(), []);
+  const session = await guard('restoreSession', () => services.restoreSession(), { hasStoredEntry: false, user: null });
+  if (session.hasStoredEntry && session.user) {
+    const user = session.user;
+    await guard('getUserRoles', () => services.loadUserRoles(user), undefined);
+    void guard('updateUserDetails', () => services.loadChatUser(user), undefined);
+    return { screen: 'dispatch', user };
+  }
+  return introDone ? { screen: 'welcome' } : { screen: 'intro' };
+}
+
+/** After the first frame: the stored language and theme, the portrait lock and the background loads. */
+export async function afterFirstFrame(languages: LanguageProvider, prefs: StartPrefs | null, services: StartServices): Promise<void> {
+  const code = prefs?.getString(languagePref) ?? 'en';
+  const mode = themeModeNamed(prefs?.getString(themeModePref));
+  const changes: Array<Promise<void>> = [languages.changeLocale(Flavor.instance.config.getLanguage(code))];
+  if (mode !== 'system') changes.push(languages.setThemeModel(mode));
+  lockPortrait();
+  services.startReferenceLoads();
+  await Promise.all(changes);
+}
+
+function lockPortrait(): void {
+  const orientation = typeof screen === 'undefined' ? undefined : (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> });
+  // Browsers allow the lock only for installed or full-screen apps; elsewhere the page may turn.
+  void orientation?.lock?.('portrait-primary').catch(() => {});
+}
+
+/** The first route: the brand logo while the app restores its state, then the first real screen. */
+export function PreLoader({ services = defaultStartServices, prefs }: { services?: StartServices; prefs?: StartPrefs | null }) {
+  const languages = useProviderValue(LanguageProvider);
+  const [outcome, setOutcome] = useState<StartOutcome | null>(null);
+  // One start sequence per screen, even when a development render runs the effects twice.
+  const run = useRef<Promise<StartOutcome> | null>(null);
+  const store = prefs === undefined ? globals.sharedPref : prefs;
+
+  useEffect(() => {
+    let mounted = true;
+    if (!run.current) {
+      run.current = initValues(services, store);
+      requestAnimationFrame(() => void afterFirstFrame(languages, store, services));
+    }
+    void run.current.then((o) => {
+      if (mounted) setOutcome(o);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [services, store, languages]);
+
+  const logo = <BrandLoadingScreen />;
+  if (!outcome) return logo;
+  return (
+    <Suspense fallback={logo}>
+      {outcome.screen === 'dispatch' ? <DispatchScreen userModel={outcome.user} /> : outcome.screen === 'welcome' ? <WelcomeScreen /> : <MainIntroScreen />}
+    </Suspense>
+  );
+}

@@ -1,0 +1,87 @@
+import Parse from 'parse';
+import { initDeviceInfo, listCameras } from '../../platform/device/deviceInfo.ts';
+import { Constants } from '../../shell/config/Constants.ts';
+import { Setup } from '../../shell/globals/Setup.ts';
+import { globals, showLog, type CameraDescription } from '../../shell/startup/globals.ts';
+
+/** A session found in the client's device store. */
+export interface RestoredSession {
+  /** The store holds a signed-in user entry. */
+  hasStoredEntry: boolean;
+  /** The user of that entry, when it carries a session token. */
+  user: Parse.User | null;
+}
+
+/**
+ * What the start screen needs of the rest of the app. Each operation handles its own failures:
+ * the start screen must always leave its logo.
+ */
+export interface StartServices {
+  /** Loads every server role (before any session is restored). */
+  loadAllRoles(): Promise<void>;
+  /** Reads the device and package information and keeps the device type in preferences. */
+  readDeviceInfo(): Promise<void>;
+  /** Loads the server configuration; a failed load falls back and still completes. */
+  loadServerConfig(): Promise<void>;
+  listCameras(): Promise<CameraDescription[]>;
+  /** Reads the stored session; the client then sends its token with every request. */
+  restoreSession(): Promise<RestoredSession>;
+  /** Loads and applies the roles of the restored user. */
+  loadUserRoles(user: Parse.User): Promise<void>;
+  /** Makes the user the chat user and refreshes the user's chat entry; not waited for. */
+  loadChatUser(user: Parse.User): Promise<void>;
+  /** Starts the reference-data loads that nothing waits for (banners, slides, activities). */
+  startReferenceLoads(): void;
+}
+
+const logFailure = (what: string) => (e: unknown) => showLog(`${what} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
+
+/** Roles loaded by the start screen, until the roles provider keeps them. */
+export const loadedRoles: { all: Parse.Role[]; user: Parse.Role[] } = { all: [], user: [] };
+
+/** The start screen's services over the Parse client directly. */
+export const defaultStartServices: StartServices = {
+  async loadAllRoles() {
+    try {
+      loadedRoles.all = await new Parse.Query(Parse.Role).find();
+    } catch (e) {
+      logFailure('getAllRoles')(e);
+    }
+  },
+  async readDeviceInfo() {
+    try {
+      await initDeviceInfo(globals.sharedPref, { appName: Setup.appName, version: Setup.appVersion });
+    } catch (e) {
+      logFailure('deviceInfoInit')(e);
+    }
+  },
+  async loadServerConfig() {
+    await Constants.QueryParseConfig();
+  },
+  async listCameras() {
+    try {
+      return await listCameras();
+    } catch (e) {
+      logFailure('availableCameras')(e);
+      return [];
+    }
+  },
+  async restoreSession() {
+    const user = await Parse.User.currentAsync();
+    if (!user) return { hasStoredEntry: false, user: null };
+    return { hasStoredEntry: true, user: user.getSessionToken() ? user : null };
+  },
+  async loadUserRoles(user) {
+    try {
+      loadedRoles.user = await user.relation<Parse.Role>('assignedRoles').query().find();
+    } catch (e) {
+      logFailure('getUserRoles')(e);
+    }
+  },
+  async loadChatUser() {
+    // The chat store arrives with the chat service; until then there is no chat entry to refresh.
+  },
+  startReferenceLoads() {
+    // Banners, intro slides and reference lists are loaded by their providers once those exist.
+  },
+};

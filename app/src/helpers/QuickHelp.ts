@@ -1,0 +1,70 @@
+import Parse from 'parse';
+import { createElement, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { DispatchScreen } from '../features/lazyScreens.ts';
+import { BrandLoadingScreen } from '../shell/app/BrandLoadingScreen.tsx';
+import { showLog } from '../shell/startup/globals.ts';
+
+type UserState = { status: 'loading' } | { status: 'done'; user: Parse.User | null };
+
+/** Waits for the refreshed user, then shows the dispatch screen to a signed-in user, else the screen. */
+function CheckRoute({ screen, getUser }: { screen: ReactElement; getUser: () => Promise<Parse.User | null> }) {
+  const [state, setState] = useState<UserState>({ status: 'loading' });
+  useEffect(() => {
+    let live = true;
+    void getUser().then((user) => {
+      if (live) setState({ status: 'done', user });
+    });
+    return () => {
+      live = false;
+    };
+  }, [getUser]);
+  const loading = createElement(BrandLoadingScreen);
+  if (state.status === 'loading') return loading;
+  const shown = state.user ? createElement(DispatchScreen, { userModel: state.user }) : screen;
+  return createElement(Suspense, { fallback: loading }, shown);
+}
+
+interface QuickHelpApi {
+  getUser(): Promise<Parse.User | null>;
+  checkRoute(screen: ReactElement, getUser?: () => Promise<Parse.User | null>): ReactElement;
+}
+
+export const QuickHelp: QuickHelpApi = {
+  /**
+   * The signed-in user refreshed from the server, or none. Without a connection the stored user
+   * stands; a user the server no longer knows, or whose session ended, is signed out.
+   */
+  async getUser(): Promise<Parse.User | null> {
+    let user: Parse.User | null;
+    try {
+      user = await Parse.User.currentAsync();
+    } catch (e) {
+      showLog(`getUser exception =====>>> ${String(e)}`);
+      return null;
+    }
+    if (!user) return null;
+    try {
+      return await user.fetch();
+    } catch (e) {
+      if (!(e instanceof Parse.Error)) {
+        showLog(`getUser exception =====>>> ${String(e)}`);
+        showLog(`getUser exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+        return null;
+      }
+      if (e.code === Parse.Error.OBJECT_NOT_FOUND || e.code === Parse.Error.INVALID_SESSION_TOKEN) {
+        user.set('isOnline', false);
+        await Parse.User.logOut().catch(() => {});
+        return null;
+      }
+      return user; // no connection (100) or another server error: go on with the stored user
+    }
+  },
+
+  /**
+   * Guards the sign-up and login routes: while the user is refreshed the brand logo shows; a
+   * signed-in user gets the dispatch screen in place of the requested screen.
+   */
+  checkRoute(screen: ReactElement, getUser?: () => Promise<Parse.User | null>): ReactElement {
+    return createElement(CheckRoute, { screen, getUser: getUser ?? (() => QuickHelp.getUser()) });
+  },
+};

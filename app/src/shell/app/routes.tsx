@@ -1,0 +1,27 @@
+import type { ReactElement } from 'react';
+import { Suspense } from 'react';
+import { useLocation } from 'react-router-dom';
+import { isDetailsScreenArgs } from '../../features/live/DetailsScreenArgs.ts';
+import { DetailsScreen, PhoneLoginScreen, SignUpAccountScreen, VerifyPhoneScreen, WebViewScreen } from '../../features/lazyScreens.ts';
+import { staticPageRoutes } from '../../features/static/staticPages.ts';
+import { PreLoader } from '../../features/start/PreLoader.tsx';
+import { QuickHelp } from '../../helpers/QuickHelp.ts';
+import { BrandLoadingScreen } from './BrandLoadingScreen.tsx';
+
+const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingScreen />}>{screen}</Suspense>;
+
+/** "/home/live/details" answers only when it is opened with its arguments. */
+function LiveDetailsRoute() {
+  const args: unknown = useLocation().state;
+  return isDetailsScreenArgs(args) ? lazily(<DetailsScreen args={args} />) : null;
+}
+
+/** The named routes; each name is matched exactly. */
+export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> = [
+  { path: '/', element: <PreLoader /> },
+  { path: '/signup', element: QuickHelp.checkRoute(<SignUpAccountScreen />) },
+  { path: '/login/phone', element: QuickHelp.checkRoute(<PhoneLoginScreen />) },
+  { path: '/phone/verify', element: QuickHelp.checkRoute(<VerifyPhoneScreen />) },
+  ...staticPageRoutes.map((route) => ({ path: route, element: lazily(<WebViewScreen route={route} />) })),
+  { path: '/home/live/details', element: <LiveDetailsRoute /> },
+];

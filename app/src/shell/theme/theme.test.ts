@@ -1,0 +1,78 @@
+import i18next from 'i18next';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { themeFor } from '../app/appTheme.ts';
+import { Flavor } from '../flavors/Flavor.ts';
+import { FlavorEnum } from '../flavors/FlavorEnum.ts';
+import { TalvenorConfig } from '../flavors/TalvenorConfig.ts';
+import { themeToCssVariables } from '../flavors/theme.ts';
+import { Strings } from './Strings.ts';
+import { talvenorContextExtensions } from './TalvenorContextExtensions.ts';
+import { withOpacity } from './textStyles.ts';
+
+beforeAll(() => {
+  new Flavor(FlavorEnum.talvenor, new TalvenorConfig());
+});
+
+const phone = { width: 390, height: 844 };
+
+describe('theme', () => {
+  it.each([
+    ['light', 'tessarin_experience', '#FD9902'],
+    ['dark', 'tessarin_experience', '#FD9902'],
+    ['light', 'chill_vibes', '#FB3788'],
+    ['dark', 'chill_vibes', '#FB3788'],
+    ['light', null, '#FB3788'],
+    ['dark', '', '#FB3788'],
+  ] as const)('in %s mode, mood %s gives the primary colour %s, and nothing else changes', (mode, mood, primary) => {
+    const theme = themeFor(mode, false, mood);
+    expect(theme.brightness).toBe(mode);
+    expect(themeToCssVariables(theme)['--ion-color-primary']).toBe(primary);
+    expect(talvenorContextExtensions(theme, phone).primaryColor).toBe(primary);
+    const brand = mode === 'light' ? Flavor.instance.config.lightTheme : Flavor.instance.config.darkTheme;
+    expect({ ...theme, primary: brand.primary }).toEqual(brand);
+    expect(theme.swatch[500]).toBe('#FB3788');
+  });
+
+  it('follows the system in mode "system"', () => {
+    expect(themeFor('system', true, null).brightness).toBe('dark');
+    expect(themeFor('system', false, null).brightness).toBe('light');
+    expect(themeFor('light', true, null).brightness).toBe('light');
+  });
+
+  it('changes the text colour in dark mode but keeps the greys', () => {
+    const light = talvenorContextExtensions(themeFor('light', false, null), phone);
+    const dark = talvenorContextExtensions(themeFor('dark', false, null), phone);
+    expect([light.textColor, dark.textColor]).toEqual(['#212121', '#F1F5FB']);
+    expect([dark.greyColor, dark.lightGreyColor]).toEqual([light.greyColor, light.lightGreyColor]);
+    expect([light.backgroundColor, dark.backgroundColor]).toEqual(['#F1F5FB', '#1D1D35']);
+  });
+
+  it('shares one container colour with the content in light mode only', () => {
+    const light = talvenorContextExtensions(themeFor('light', false, null), phone);
+    const dark = talvenorContextExtensions(themeFor('dark', false, null), phone);
+    expect(light.containerBackgroundColor).toBe(light.contentBackgroundColor);
+    expect(light.contentBackgroundColor).toBe('#919DA933');
+    expect([dark.containerBackgroundColor, dark.contentBackgroundColor]).toEqual(['#A5B2BE4D', '#919DA9']);
+  });
+
+  it('builds the derived text styles from their slots', () => {
+    const c = talvenorContextExtensions(themeFor('light', false, null), { width: 900, height: 400 });
+    expect(c.titleExtraSmallBold).toMatchObject({ fontSize: 13, fontWeight: 900 });
+    expect(c.title12SmallBold).toMatchObject({ fontSize: 12, fontWeight: 700, letterSpacing: 0.8 });
+    expect(c.filledButtonPrimary).toEqual({ fontFamily: 'Poppins', fontSize: 16, fontWeight: 700, color: '#FFFFFF' });
+    expect(c.hintStyle).toMatchObject({ fontSize: 14, color: '#B5B9C5' });
+    expect(c.headlineSmall.color).toBe('#212121');
+    expect(c.isLandscape).toBe(true);
+  });
+
+  it.each([[0.5, '80'], [0.4, '66'], [0.3, '4D'], [0.2, '33']])('writes opacity %s as alpha %s', (p, alpha) => {
+    expect(withOpacity('#A1A3A8', p)).toBe(`#A1A3A8${alpha}`);
+  });
+
+  it('translates a shared text at each call, so it follows a change of language', async () => {
+    await i18next.init({ lng: 'en', resources: { en: { translation: { spin_it: 'Spin it!' } }, es: { translation: { spin_it: '¡Gírala!' } } } });
+    expect(Strings.spin_it).toBe('Spin it!');
+    await i18next.changeLanguage('es');
+    expect(Strings.spin_it).toBe('¡Gírala!');
+  });
+});

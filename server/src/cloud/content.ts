@@ -1,0 +1,222 @@
+import ParseNode from 'parse/node';
+import type { ClassSpec, RuleContext } from '../schema/types.ts';
+
+type ServerParse = typeof ParseNode;
+type PObject = InstanceType<ServerParse['Object']>;
+
+/**
+ * The server's own Parse, taken at registration: refusals must be its own error class (or the
+ * client sees a generic script failure), and the checks' look-ups need its keys.
+ */
+let Parse: ServerParse = ParseNode;
+
+export function refuse(message: string): never {
+  throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
+}
+
+function idOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (value && typeof value === 'object') {
+    const v = value as { id?: unknown; objectId?: unknown };
+    if (typeof v.id === 'string') return v.id;
+    if (typeof v.objectId === 'string') return v.objectId;
+  }
+  return null;
+}
+
+function idsOf(value: unknown): Set<string> {
+  const ids = new Set<string>();
+  if (Array.isArray(value)) for (const v of value) {
+    const id = idOf(v);
+    if (id !== null) ids.add(id);
+  }
+  return ids;
+}
+
+// ---- shared checks ---------------------------------------------------------------------------
+
+/** A copy of the owner's id (e.g. "authorId") names the signed-in user, like the owner pointer. */
+export function idCopyIsSelf(key: string): (change: RuleContext) => void {
+  return (change) => {
+    if (change.isAdmin || !change.changedKeys.includes(key)) return;
+    const value = change.after(key);
+    if (value != null && value !== change.userId) refuse(`${key} must be the signed-in user`);
+  };
+}
+
+// ---- businesses ------------------------------------------------------------------------------
+
+/**
+ * Joining: a user adds or removes only himself (the table's self lists). An open business he
+ * joins at once; a closed one only with a pending request beside his entry, and taking the
+ * pending entry away while staying a member is the approval, which is the owner's (or an
+ * administrator's) alone. Leaving, or withdrawing a request, takes both entries away.
+ */
+export function businessMembershipCheck(change: RuleContext): void {
+  if (change.isOwner || change.isAdmin || change.isNew) return;
+  const me = change.userId;
+  const memberBefore = idsOf(change.before('membershipUsers')).has(me);
+  const memberAfter = idsOf(change.after('membershipUsers')).has(me);
+  const pendingBefore = idsOf(change.before('pendingMembershipUsers')).has(me);
+  const pendingAfter = idsOf(change.after('pendingMembershipUsers')).has(me);
+  const closed = String(change.after('membershipType') ?? '').toLowerCase() === 'closed';
+  if (!closed) return;
+  if (memberAfter && !memberBefore && !pendingAfter) refuse('a closed business is joined by a request that awaits approval');
+  if (memberAfter && pendingBefore && !pendingAfter) refuse('only the business\'s owner approves a request');
+}
+
+// ---- groups ----------------------------------------------------------------------------------
+
+/**
+ * A user joins a private group only by accepting an invitation (he is among the pending members),
+ * and cannot invite himself; anyone may join an activity's official group, and leave any group.
+ * Official groups are the administrators' to create.
+ */
+export function groupCheck(change: RuleContext): void {
+  if (change.isAdmin) return;
+  const type = change.after('type');
+  if (change.changedKeys.includes('type') && type === 'officialVormela') refuse('official groups are set up by administrators');
+  if (change.isOwner) return;
+  const me = change.userId;
+  const pendingBefore = idsOf(change.before('pendingGroupMembers')).has(me);
+  if (!pendingBefore && idsOf(change.after('pendingGroupMembers')).has(me)) refuse('only the group\'s owner invites');
+  const joins = !idsOf(change.before('members')).has(me) && idsOf(change.after('members')).has(me);
+  if (joins && type !== 'officialVormela' && !pendingBefore) refuse('a private group is joined by invitation');
+}
+
+/**
+ * A group's chat room id from its stored fields: a user's own group by its owner (he has just
+ * one), an official group by its activity code, any other by its own id, so no two share a room.
+ */
+export function groupRoomId(group: PObject): string {
+  const type: unknown = group.get('type');
+  const mood: unknown = group.get('mood');
+  if (type === 'privateVormela') return `Vormela_${idOf(group.get('owner')) ?? 'null'}`;
+  if (type === 'officialVormela' && typeof mood === 'string' && mood !== '') return `Vibe_${mood.toLowerCase()}`;
+  if (type === 'officialVormela') return `Vibe_${group.id ?? 'null'}`;
+  return `Private_${group.id ?? 'null'}`;
+}
+
+// ---- comments and ratings --------------------------------------------------------------------
+
+const RATING = 'ratings';
+
+function isRatingStars(value: unknown): boolean {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+}
+
+/**
+ * Comments name their writer ("senderId" is his id). A post is rated only through "ratePost",
+ * which keeps the post's totals; an event is rated once per user, and he may change that rating
+ * on his own comment.
+ */
+export async function commentCheck(change: RuleContext): Promise<void> {
+  idCopyIsSelf('senderId')(change);
+  if (change.isAdmin) return;
+  const keys = change.changedKeys;
+  const touchesRating = keys.includes(RATING) || keys.includes('commentType');
+  if (!touchesRating) return;
+  if (change.after('post') != null) refuse('a post is rated through ratePost');
+  const stars = change.after(RATING);
+  if (stars != null && !isRatingStars(stars)) refuse('a rating is a number of stars above 0');
+  if (!change.isNew && keys.includes('commentType')) refuse('a comment does not turn into a rating');
+  const eventId = idOf(change.after('event'));
+  if (change.isNew && change.after('commentType') === RATING && eventId !== null) {
+    const earlier = await new Parse.Query('Comments')
+      .equalTo('event', Parse.Object.fromJSON({ className: 'Events', objectId: eventId }))
+      .equalTo('sender', Parse.Object.fromJSON({ className: '_User', objectId: change.userId }))
+      .equalTo('commentType', RATING)
+      .first({ useMasterKey: true });
+    if (earlier) refuse('you have rated this event already; change your rating instead');
+  }
+}
+
+/** Sets a post's rating totals from its rating comments: the latest one of each reader counts. */
+async function recountPostRatings(post: PObject): Promise<void> {
+  const latest = new Map<string, { stars: number; at: number; sender: unknown }>();
+  await new Parse.Query('Comments')
+    .equalTo('post', post)
+    .equalTo('commentType', RATING)
+    .each((comment) => {
+      const senderId = idOf(comment.get('sender'));
+      const stars: unknown = comment.get(RATING);
+      if (senderId === null || !isRatingStars(stars)) return;
+      const at = comment.updatedAt?.getTime() ?? 0;
+      const seen = latest.get(senderId);
+      if (!seen || seen.at < at) latest.set(senderId, { stars: stars as number, at, sender: comment.get('sender') });
+    }, { useMasterKey: true });
+  let total = 0;
+  for (const { stars } of latest.values()) total += stars;
+  post.set('totalRatings', total);
+  post.set('reviewedByUsers', [...latest.values()].map((r) => r.sender));
+  await post.save(null, { useMasterKey: true });
+}
+
+interface RateParams {
+  postId?: unknown;
+  ratings?: unknown;
+  message?: unknown;
+}
+
+/**
+ * Rates a post for the signed-in user: his rating comment is created, or replaced when he rated
+ * before, and the post's totals are counted again, so each reader counts once.
+ */
+async function ratePost(request: { user?: PObject; params: RateParams }): Promise<PObject> {
+  const user = request.user;
+  if (!user?.id) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first');
+  const { postId, ratings, message } = request.params;
+  if (typeof postId !== 'string' || postId === '') throw new Parse.Error(Parse.Error.INVALID_VALUE, 'postId is required');
+  if (!isRatingStars(ratings)) throw new Parse.Error(Parse.Error.INVALID_VALUE, 'a rating is a number of stars above 0');
+  if (message != null && typeof message !== 'string') throw new Parse.Error(Parse.Error.INVALID_VALUE, 'message is a text');
+  const sessionToken = (user as InstanceType<ServerParse['User']>).getSessionToken() ?? undefined;
+  const post = await new Parse.Query('Posts').get(postId, { sessionToken });
+
+  const earlier = await new Parse.Query('Comments')
+    .equalTo('post', post)
+    .equalTo('sender', user)
+    .equalTo('commentType', RATING)
+    .first({ useMasterKey: true });
+  const comment = earlier ?? new Parse.Object('Comments');
+  if (!earlier) {
+    comment.set('sender', user);
+    comment.set('senderId', user.id);
+    comment.set('senderName', user.get('name') ?? '');
+    comment.set('receiver', idOf(post.get('author')));
+    comment.set('description', '');
+    comment.set('likes', []);
+    comment.set('commentGeoPoint', user.get('geopoint'));
+    comment.set('commentLocationName', '');
+    comment.set('post', post);
+    comment.set('commentType', RATING);
+  }
+  comment.set(RATING, ratings);
+  if (typeof message === 'string') comment.set('message', message);
+  await comment.save(null, { useMasterKey: true });
+  await recountPostRatings(post);
+  return comment;
+}
+
+// ---- registration ----------------------------------------------------------------------------
+
+export function registerContent(P: ServerParse, _specs: readonly ClassSpec[]): void {
+  Parse = P;
+  P.Cloud.define('ratePost', (request) => ratePost(request as unknown as { user?: PObject; params: RateParams }));
+
+  // Every group gets its own room id on the row as soon as it has an object id.
+  P.Cloud.afterSave('Groups', async (request) => {
+    const group = request.object;
+    if (group.get('chatRoomId')) return;
+    group.set('chatRoomId', groupRoomId(group));
+    await group.save(null, { useMasterKey: true });
+  });
+
+  // A reader who deletes his rating no longer counts in the post's totals.
+  P.Cloud.afterDelete('Comments', async (request) => {
+    const comment = request.object;
+    const post = comment.get('post') as PObject | undefined;
+    if (comment.get('commentType') !== RATING || !post) return;
+    const row = await new P.Query('Posts').get(post.id ?? '', { useMasterKey: true }).catch(() => null);
+    if (row) await recountPostRatings(row);
+  });
+}

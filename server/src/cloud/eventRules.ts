@@ -1,0 +1,196 @@
+import ParseNode from 'parse/node';
+import type { ClassSpec, RuleContext, WriteRules } from '../schema/types.ts';
+import { checkDelete, checkSave, isAdminUser } from './accessRules.ts';
+
+type ServerParse = typeof ParseNode;
+type PObject = InstanceType<ServerParse['Object']>;
+
+interface SaveRequest {
+  master?: boolean;
+  user?: PObject;
+  object: PObject;
+  original?: PObject;
+}
+
+/**
+ * The server's own Parse (the one initialised with its keys), taken at registration; the checks
+ * of the class tables reach it from here for their look-ups.
+ */
+let Parse: ServerParse = ParseNode;
+
+/**
+ * Refuses a write. The error must be the server's own class, or the client gets a generic
+ * script failure instead of "operation forbidden"; class-table checks use this one too.
+ */
+export function refuse(message: string): never {
+  throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
+}
+
+function idOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (value && typeof value === 'object') {
+    const v = value as { id?: unknown; objectId?: unknown };
+    if (typeof v.id === 'string') return v.id;
+    if (typeof v.objectId === 'string') return v.objectId;
+  }
+  return null;
+}
+
+function idsOf(value: unknown): Set<string> {
+  const ids = new Set<string>();
+  if (Array.isArray(value)) for (const v of value) {
+    const id = idOf(v);
+    if (id !== null) ids.add(id);
+  }
+  return ids;
+}
+
+function difference(a: Set<string>, b: Set<string>): string[] {
+  return [...a].filter((id) => !b.has(id));
+}
+
+function changedKeys(object: PObject): string[] {
+  return object.dirtyKeys().filter((k) => !['createdAt', 'updatedAt', 'objectId'].includes(k));
+}
+
+async function eventAuthorId(eventId: string): Promise<string | null> {
+  const event = await new Parse.Query('Events').get(eventId, { useMasterKey: true }).catch(() => null);
+  return event ? idOf(event.get('author')) : null;
+}
+
+/**
+ * Rows that hang off an event (ticket types, questions, programme entries, rooms) are attached
+ * only by the event's author: otherwise anyone could put a question or a ticket type on
+ * another organiser's event page.
+ */
+export async function eventOfOwnAuthor(change: RuleContext): Promise<void> {
+  if (change.isAdmin || (!change.isNew && !change.changedKeys.includes('event'))) return;
+  const eventId = idOf(change.after('event'));
+  if (eventId === null) return;
+  if ((await eventAuthorId(eventId)) !== change.userId) refuse('only the event\'s author can attach rows to it');
+}
+
+// ---- programme entries ---------------------------------------------------------------------
+
+/** The editors do not name an author: the server records the signed-in editor as the entry's owner. */
+const programmeRules: WriteRules = { owner: 'author', create: 'owner', delete: 'owner' };
+
+async function programmeSave(request: SaveRequest): Promise<void> {
+  if (!request.master && request.user && !request.original && !request.object.get('author')) {
+    request.object.set('author', request.user);
+  }
+  const change = checkSave(Parse, programmeRules, request);
+  if (change) await eventOfOwnAuthor(change);
+}
+
+// ---- gift offers -----------------------------------------------------------------------------
+
+const ownerDecision = ['status', 'statusTime', 'eventOwnerNotes'];
+const offerParties = ['author', 'event', 'eventOwner', 'eventBusiness'];
+
+/**
+ * The sponsor makes a pending offer to the event's real owner and may edit its content; only that
+ * owner decides it, once, while it is pending.
+ */
+async function giftOfferSave(request: SaveRequest): Promise<void> {
+  if (request.master) return;
+  const user = request.user;
+  if (!user?.id) return refuse('Sign in first');
+  if (isAdminUser(user)) return;
+  const offer = request.object;
+  const keys = changedKeys(offer);
+  if (!request.original) {
+    if (idOf(offer.get('author')) !== user.id) refuse('author must be the signed-in user');
+    if (offer.get('status') !== 'pending') refuse('a new offer is pending');
+    if (keys.some((k) => k === 'statusTime' || k === 'eventOwnerNotes')) refuse('only the event\'s owner decides an offer');
+    const eventId = idOf(offer.get('event'));
+    if (eventId === null) return refuse('an offer is made for an event');
+    if (idOf(offer.get('eventOwner')) !== (await eventAuthorId(eventId))) refuse('eventOwner must be the event\'s author');
+    return;
+  }
+  const original = request.original;
+  if (idOf(original.get('author')) === user.id) {
+    if (keys.some((k) => ownerDecision.includes(k) || offerParties.includes(k))) refuse('the sponsor cannot decide or redirect an offer');
+    return;
+  }
+  if (idOf(original.get('eventOwner')) === user.id) {
+    if (keys.some((k) => !ownerDecision.includes(k))) refuse('the event\'s owner only decides an offer');
+    if (keys.includes('status')) {
+      if (original.get('status') !== 'pending') refuse('only a pending offer can be decided');
+      if (!['approved', 'rejected'].includes(String(offer.get('status')))) refuse('an offer is approved or rejected');
+    }
+    return;
+  }
+  refuse('only the sponsor and the event\'s owner can change an offer');
+}
+
+// ---- business tables -------------------------------------------------------------------------
+
+async function ownsBusiness(businessId: string, userId: string): Promise<boolean> {
+  const business = await new Parse.Query('Businesses').get(businessId, { useMasterKey: true }).catch(() => null);
+  if (!business) return false;
+  return idOf(business.get('author')) === userId || idsOf(business.get('businessUsers')).has(userId);
+}
+
+/**
+ * A table belongs to whoever set it up for his business; a guest changes only the seat lists, and
+ * only for himself: his own pointer in "users" and his own join entries in "joinedUsers", within
+ * the table's capacity.
+ */
+async function tableSave(request: SaveRequest): Promise<void> {
+  if (request.master) return;
+  const user = request.user;
+  if (!user?.id) return refuse('Sign in first');
+  const table = request.object;
+  const keys = changedKeys(table);
+  const admin = isAdminUser(user);
+  if (!request.original) {
+    if (!table.get('author')) table.set('author', user);
+    if (admin) return;
+    if (idOf(table.get('author')) !== user.id) refuse('author must be the signed-in user');
+    const businessId = idOf(table.get('business'));
+    if (businessId === null || !(await ownsBusiness(businessId, user.id))) refuse('tables are set up by the business\'s owner');
+    return;
+  }
+  const owner = idOf(request.original.get('author'));
+  if (admin) return;
+  if (owner === user.id) {
+    if (keys.includes('author') && idOf(table.get('author')) !== owner) refuse('author cannot be changed');
+    return;
+  }
+  for (const key of keys) if (key !== 'users' && key !== 'joinedUsers') refuse(`only the table's owner can change ${key}`);
+
+  const usersBefore = idsOf(request.original.get('users'));
+  const usersAfter = idsOf(table.get('users'));
+  const seatChanges = [...difference(usersAfter, usersBefore), ...difference(usersBefore, usersAfter)];
+  if (seatChanges.some((id) => id !== user.id)) refuse('only yourself can check in at or leave a table');
+
+  const logBefore = idsOf(request.original.get('joinedUsers'));
+  const logAfter = idsOf(table.get('joinedUsers'));
+  const logChanges = [...difference(logAfter, logBefore), ...difference(logBefore, logAfter)];
+  if (logChanges.length > 0) {
+    const entries = await new Parse.Query('JoinedTables').containedIn('objectId', logChanges).find({ useMasterKey: true });
+    if (entries.length !== logChanges.length || entries.some((e) => idOf(e.get('author')) !== user.id)) {
+      refuse('only your own join entries can be added to or removed from a table');
+    }
+  }
+
+  const capacity: unknown = table.get('capacity');
+  if (typeof capacity === 'number' && usersAfter.size > usersBefore.size && usersAfter.size > capacity) refuse('the table is full');
+}
+
+// ---- registration ----------------------------------------------------------------------------
+
+const ownerDelete: WriteRules = { owner: 'author', delete: 'owner' };
+
+/** Triggers of the event classes whose rules need more than the shared write table. */
+export function registerEventRules(P: ServerParse, _specs: readonly ClassSpec[]): void {
+  Parse = P;
+  const asSave = (r: unknown) => r as SaveRequest;
+  P.Cloud.beforeSave('EventProgram', (r) => programmeSave(asSave(r)));
+  P.Cloud.beforeDelete('EventProgram', (r) => checkDelete(P, programmeRules, asSave(r)));
+  P.Cloud.beforeSave('CustomGifts', (r) => giftOfferSave(asSave(r)));
+  P.Cloud.beforeDelete('CustomGifts', (r) => checkDelete(P, ownerDelete, asSave(r)));
+  P.Cloud.beforeSave('BusinessTables', (r) => tableSave(asSave(r)));
+  P.Cloud.beforeDelete('BusinessTables', (r) => checkDelete(P, ownerDelete, asSave(r)));
+}

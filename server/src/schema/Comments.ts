@@ -1,0 +1,53 @@
+import { commentCheck } from '../cloud/content.ts';
+import { F, userContentClass, type ClassSpec } from './types.ts';
+
+/**
+ * Comments, replies, ratings and gift notes. Others only like (each for himself); what a
+ * comment belongs to is fixed once written.
+ */
+const Comments: ClassSpec = {
+  className: 'Comments',
+  fields: {
+    message: F.string,
+    description: F.string,
+    sender: F.pointer('_User'),
+    senderId: F.string,
+    senderName: F.string,
+    receiver: F.string,
+    likes: F.array,
+    commentGeoPoint: F.geoPoint,
+    commentLocationName: F.string,
+    ratings: F.number,
+    commentType: F.string,
+    picture: F.pointer('Picture'),
+    moodHistory: F.pointer('MoodHistory'),
+    post: F.pointer('Posts'),
+    event: F.pointer('Events'),
+    eventId: F.string,
+    parentComment: F.pointer('Comments'),
+    childComment: F.pointer('Comments'),
+    gift: F.pointer('Gifts'),
+    giftAmount: F.number,
+    isAnonymousGift: F.boolean,
+    businessTable: F.pointer('BusinessTables'),
+    joinedTable: F.pointer('JoinedTables'),
+  },
+  indexes: {
+    Comments_post_createdAt: { post: 1, createdAt: -1 },
+    Comments_moodHistory_createdAt: { moodHistory: 1, createdAt: -1 },
+    Comments_picture_createdAt: { picture: 1, createdAt: -1 },
+    Comments_eventId_createdAt: { eventId: 1, createdAt: -1 },
+    Comments_sender: { sender: 1 },
+  },
+  classLevelPermissions: userContentClass(),
+  rules: {
+    owner: 'sender',
+    create: 'owner',
+    delete: 'owner',
+    immutable: ['senderId', 'picture', 'moodHistory', 'post', 'event', 'eventId', 'parentComment', 'gift', 'giftAmount'],
+    selfLists: ['likes'],
+    check: commentCheck,
+  },
+};
+
+export default Comments;

@@ -1,0 +1,20 @@
+import { F, serverWrittenClass, type ClassSpec } from './types.ts';
+
+/**
+ * The gift store: every signed-in user reads it (the gift pickers), nobody writes it from a
+ * client; rows carry no owner and no row ACL.
+ */
+const Gifts: ClassSpec = {
+  className: 'Gifts',
+  fields: {
+    coins: F.number,
+    categories: F.string,
+    file: F.file,
+    description: F.string,
+  },
+  indexes: { categories: { categories: 1 } },
+  classLevelPermissions: serverWrittenClass(),
+  rules: { owner: null, create: 'server', delete: 'server', adminsWrite: false },
+};
+
+export default Gifts;

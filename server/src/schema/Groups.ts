@@ -1,0 +1,38 @@
+import { groupCheck } from '../cloud/content.ts';
+import { F, userContentClass, type ClassSpec } from './types.ts';
+
+/**
+ * Chat groups. Members join a private group by accepting an invitation and leave on their own;
+ * official groups are the administrators'. Every row gets its own "chatRoomId" on first save.
+ */
+const Groups: ClassSpec = {
+  className: 'Groups',
+  fields: {
+    name: F.string,
+    description: F.string,
+    profilePic: F.pointer('Picture'),
+    type: F.string,
+    mood: F.string,
+    owner: F.pointer('_User'),
+    co_owners: F.array,
+    members: F.array,
+    pendingGroupMembers: F.array,
+    pinnedPost: F.pointer('Posts'),
+    groupLink: F.string,
+    chatRoomId: F.string,
+  },
+  indexes: {
+    Groups_owner: { owner: 1 },
+    Groups_type_mood: { type: 1, mood: 1 },
+  },
+  classLevelPermissions: userContentClass(),
+  rules: {
+    owner: 'owner',
+    create: 'owner',
+    delete: 'owner',
+    selfLists: ['members', 'pendingGroupMembers'],
+    check: groupCheck,
+  },
+};
+
+export default Groups;

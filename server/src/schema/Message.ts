@@ -1,0 +1,13 @@
+import { F, serverWrittenClass, type ClassSpec } from './types.ts';
+
+/** Registered for decoding only: the app neither creates nor queries these rows. */
+const Message: ClassSpec = {
+  className: 'Message',
+  fields: {
+    Author: F.pointer('_User'),
+  },
+  classLevelPermissions: serverWrittenClass(),
+  rules: { owner: null, create: 'server', delete: 'server' },
+};
+
+export default Message;

@@ -1,0 +1,58 @@
+import { idCopyIsSelf } from '../cloud/content.ts';
+import { F, userContentClass, type ClassSpec } from './types.ts';
+
+const reactionKinds = ['likes', 'loves', 'cares', 'funny', 'amazed', 'cries', 'angry'] as const;
+
+/**
+ * Posted statuses. After posting only reactions (each user for himself) and the comment count
+ * (one step at a time) change; the author edits nothing else that others rely on.
+ */
+const MoodHistory: ClassSpec = {
+  className: 'MoodHistory',
+  fields: {
+    author: F.pointer('_User'),
+    authorId: F.string,
+    mood: F.string,
+    moodLevel: F.string,
+    type: F.string,
+    isVibing: F.boolean,
+    isCustom: F.boolean,
+    customActivity: F.string,
+    emotion: F.pointer('Emotions'),
+    customEmotion: F.string,
+    lifeDidur: F.string,
+    energyLevel: F.number,
+    moodNotes: F.string,
+    moodMedia: F.pointer('Picture'),
+    audioModel: F.pointer('Picture'),
+    extraPayType: F.string,
+    availableToDate: F.boolean,
+    postedIn: F.string,
+    isAnonymous: F.boolean,
+    privateName: F.string,
+    geoPoint: F.geoPoint,
+    postedCity: F.string,
+    postedCountry: F.string,
+    fullLocation: F.string,
+    commentsCount: F.number,
+    reactions: F.array,
+    ...Object.fromEntries(reactionKinds.map((k) => [k, F.array])),
+  },
+  indexes: {
+    MoodHistory_author_createdAt: { author: 1, createdAt: -1 },
+    MoodHistory_authorId_mood: { authorId: 1, mood: 1 },
+    MoodHistory_postedIn_updatedAt: { postedIn: 1, updatedAt: -1 },
+  },
+  classLevelPermissions: userContentClass(),
+  liveQuery: true,
+  rules: {
+    owner: 'author',
+    create: 'owner',
+    delete: 'owner',
+    selfLists: [...reactionKinds, 'reactions'],
+    counters: ['commentsCount'],
+    check: idCopyIsSelf('authorId'),
+  },
+};
+
+export default MoodHistory;

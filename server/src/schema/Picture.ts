@@ -1,0 +1,38 @@
+import { idCopyIsSelf } from '../cloud/content.ts';
+import { F, userContentClass, type ClassSpec } from './types.ts';
+
+const reactionKinds = ['likes', 'loves', 'cares', 'funny', 'amazed', 'cries', 'angry'] as const;
+
+/** Uploaded media. Others react (each for himself) and count comments one at a time. */
+const Picture: ClassSpec = {
+  className: 'Picture',
+  fields: {
+    file: F.file,
+    fileType: F.string,
+    fileStatus: F.string,
+    author: F.pointer('_User'),
+    authorId: F.string,
+    eventId: F.string,
+    postId: F.string,
+    externalUrl: F.string,
+    commentsCount: F.number,
+    ...Object.fromEntries(reactionKinds.map((k) => [k, F.array])),
+    reactions: F.array,
+  },
+  indexes: {
+    Picture_author: { author: 1 },
+    Picture_eventId_createdAt: { eventId: 1, createdAt: -1 },
+  },
+  classLevelPermissions: userContentClass(),
+  liveQuery: true,
+  rules: {
+    owner: 'author',
+    create: 'owner',
+    delete: 'owner',
+    selfLists: [...reactionKinds, 'reactions'],
+    counters: ['commentsCount'],
+    check: idCopyIsSelf('authorId'),
+  },
+};
+
+export default Picture;

@@ -1,0 +1,58 @@
+import { F, userContentClass, type ClassSpec } from './types.ts';
+
+const reactionKinds = ['likes', 'loves', 'cares', 'funny', 'amazed', 'cries', 'angry'] as const;
+
+/**
+ * Posts and blogs. Readers react, each for himself; the rating totals are kept by the server
+ * from one rating per reader ("ratePost"), so nobody writes them directly.
+ */
+const Posts: ClassSpec = {
+  className: 'Posts',
+  fields: {
+    author: F.pointer('_User'),
+    title: F.string,
+    summary: F.string,
+    description: F.string,
+    postMedia: F.array,
+    coverMedia: F.pointer('Picture'),
+    category: F.pointer('PostCategories'),
+    tags: F.array,
+    moodList: F.array,
+    search: F.string,
+    postLink: F.string,
+    parentBusiness: F.pointer('Businesses'),
+    associatedEvent: F.pointer('Events'),
+    moodGroup: F.pointer('Groups'),
+    isMemberOnly: F.boolean,
+    isPinned: F.boolean,
+    isCommunityOnly: F.boolean,
+    postViewType: F.string,
+    postType: F.string,
+    reviewType: F.string,
+    totalRatings: F.number,
+    reviewedByUsers: F.array,
+    customFields: F.array,
+    disableReadyOptions: F.array,
+    address: F.string,
+    city: F.string,
+    value: F.string,
+    geoPoint: F.geoPoint,
+    postReactions: F.array,
+    ...Object.fromEntries(reactionKinds.map((k) => [k, F.array])),
+  },
+  indexes: {
+    Posts_author_createdAt: { author: 1, createdAt: -1 },
+    Posts_parentBusiness: { parentBusiness: 1 },
+    Posts_createdAt: { createdAt: -1 },
+  },
+  classLevelPermissions: userContentClass(),
+  rules: {
+    owner: 'author',
+    create: 'owner',
+    delete: 'owner',
+    serverOnly: ['totalRatings', 'reviewedByUsers'],
+    selfLists: [...reactionKinds, 'postReactions'],
+  },
+};
+
+export default Posts;

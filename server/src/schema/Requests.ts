@@ -1,0 +1,36 @@
+import { F, CLP, type ClassSpec, type WriteRules } from './types.ts';
+
+/**
+ * Friend requests. Applied by cloud/serviceRules.ts: the sender creates a pending request with
+ * himself as "sender"; only the receiver answers it, changing nothing but `answerFields`; either
+ * party may delete it (a declined request is deleted).
+ */
+export const requestsRules: WriteRules = {
+  owner: 'sender',
+  create: 'owner',
+  immutable: ['sender', 'receiver', 'requestType', 'currentStatus', 'notes'],
+};
+
+export const answerFields = ['currentStatus', 'notes'] as const;
+
+const Requests: ClassSpec = {
+  className: 'Requests',
+  fields: {
+    sender: F.pointer('_User'),
+    receiver: F.pointer('_User'),
+    requestType: F.string,
+    currentStatus: F.string,
+    notes: F.string,
+    GeoPoint: F.geoPoint,
+  },
+  indexes: {
+    sender_requestType: { sender: 1, requestType: 1 },
+    receiver_requestType: { receiver: 1, requestType: 1 },
+  },
+  classLevelPermissions: {
+    find: CLP.signedIn, count: CLP.signedIn, get: CLP.signedIn,
+    create: CLP.signedIn, update: CLP.signedIn, delete: CLP.signedIn, addField: CLP.nobody,
+  },
+};
+
+export default Requests;

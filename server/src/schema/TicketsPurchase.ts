@@ -1,0 +1,37 @@
+import ParseNode from 'parse/node';
+import { F, serverWrittenClass, type ClassSpec } from './types.ts';
+
+/**
+ * Written once, by the cloud function that takes the coins, never by a client. The row is
+ * private: the function that creates it sets `ticketPurchaseAcl` (read for the buyer and for the
+ * event's author, no writes), so that a user lists his own purchases and the organiser his
+ * event's sales.
+ */
+export function ticketPurchaseAcl(buyerId: string, eventAuthorId: string | null, Parse: typeof ParseNode = ParseNode): InstanceType<typeof ParseNode.ACL> {
+  const acl = new Parse.ACL();
+  acl.setReadAccess(buyerId, true);
+  if (eventAuthorId) acl.setReadAccess(eventAuthorId, true);
+  return acl;
+}
+
+const TicketsPurchase: ClassSpec = {
+  className: 'TicketsPurchase',
+  fields: {
+    author: F.pointer('_User'),
+    event: F.pointer('Events'),
+    tickets: F.number,
+    points: F.number,
+    currency: F.string,
+    ticketType: F.string,
+    allTickets: F.array,
+    metaDataTickets: F.string,
+  },
+  indexes: {
+    event: { event: 1 },
+    author: { author: 1 },
+  },
+  classLevelPermissions: serverWrittenClass(),
+  rules: { owner: 'author', create: 'server', delete: 'server' },
+};
+
+export default TicketsPurchase;

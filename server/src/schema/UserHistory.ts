@@ -1,0 +1,40 @@
+import Parse from 'parse/node';
+import { F, userContentClass, type ClassSpec, type WriteRules } from './types.ts';
+
+/** "authorId" must name the row's author, the session's user, when a client sets it. */
+export const authorIdCheck: WriteRules['check'] = ({ isAdmin, userId, changedKeys, after }) => {
+  if (isAdmin || !changedKeys.includes('authorId')) return;
+  if (after('authorId') !== userId) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'authorId must be the signed-in user');
+};
+
+/** Activity rows and the one view-log row of each user, written by that user. */
+const UserHistory: ClassSpec = {
+  className: 'UserHistory',
+  fields: {
+    author: F.pointer('_User'),
+    authorId: F.string,
+    activityType: F.string,
+    geoPoint: F.geoPoint,
+    postedCity: F.string,
+    fullLocation: F.string,
+    postedCountry: F.string,
+    moodHistory: F.pointer('MoodHistory'),
+    event: F.pointer('Events'),
+    blogPost: F.pointer('Posts'),
+    startTime: F.date,
+    endTime: F.date,
+    duration: F.number,
+    peopleViewed: F.array,
+    statusesViewed: F.array,
+    eventsViewed: F.array,
+    postsViewed: F.array,
+    yourVibeEventsViewed: F.array,
+    todaysEventsViewed: F.array,
+    thisWeekEventsViewed: F.array,
+  },
+  indexes: { authorId_activityType: { authorId: 1, activityType: 1 } },
+  classLevelPermissions: userContentClass(),
+  rules: { owner: 'author', create: 'owner', immutable: ['author', 'authorId'], check: authorIdCheck },
+};
+
+export default UserHistory;

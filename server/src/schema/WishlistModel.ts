@@ -1,0 +1,43 @@
+import Parse from 'parse/node';
+import { F, userContentClass, type ClassSpec } from './types.ts';
+
+const lengthOf = (v: unknown): number => (Array.isArray(v) ? v.length : 0);
+
+/**
+ * Wishlists. Anyone signed in may like or unlike a list: only by adding or removing himself,
+ * with "likesCount" moving by exactly as many entries as "likes" did, so the top lists sort by
+ * a count that matches the likes.
+ */
+const WishlistModel: ClassSpec = {
+  className: 'WishlistModel',
+  fields: {
+    author: F.pointer('_User'),
+    name: F.string,
+    description: F.string,
+    isPublic: F.boolean,
+    image: F.file,
+    likes: F.array,
+    reactions: F.array,
+    likesCount: F.number,
+  },
+  indexes: {
+    author: { author: 1 },
+    isPublic_likesCount: { isPublic: 1, likesCount: -1 },
+  },
+  classLevelPermissions: userContentClass(),
+  rules: {
+    owner: 'author',
+    create: 'owner',
+    selfLists: ['likes', 'reactions'],
+    counters: ['likesCount'],
+    check: ({ isAdmin, changedKeys, after, before }) => {
+      if (isAdmin || !(changedKeys.includes('likesCount') || changedKeys.includes('likes'))) return;
+      const countMoved = Number(after('likesCount') ?? 0) - Number(before('likesCount') ?? 0);
+      if (countMoved !== lengthOf(after('likes')) - lengthOf(before('likes'))) {
+        throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'likesCount follows likes');
+      }
+    },
+  },
+};
+
+export default WishlistModel;

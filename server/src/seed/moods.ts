@@ -1,0 +1,31 @@
+import type ParseNode from 'parse/node';
+import { ensureRow } from './index.ts';
+
+type ServerParse = typeof ParseNode;
+
+/**
+ * The entry that stands for a name the user types in; the app looks it up by code in each list.
+ * Further activities, emotions and life pulses are an administrator's data.
+ */
+const CUSTOM = 'custom';
+
+const customRows: Record<string, Record<string, unknown>> = {
+  AppActivities: { name: 'Custom', es: 'Personalizado', en: 'Custom', isVibing: true },
+  Emotions: { name: 'Custom', es: 'Personalizada', en: 'Custom', isVibing: false },
+  LifePulses: { name: 'Custom', es: 'Personalizado', en: 'Custom', allowUploadMedia: false },
+};
+
+/** The seed step may get the top-level SDK, which start-up leaves uninitialised; the server keeps its own. */
+function initialised(given: ServerParse): ServerParse {
+  if (given.applicationId) return given;
+  const serverOwn = (globalThis as unknown as { Parse?: ServerParse }).Parse;
+  if (!serverOwn?.applicationId) throw new Error('no initialised Parse client to seed the mood lists with');
+  return serverOwn;
+}
+
+export async function seedMoods(given: ServerParse): Promise<void> {
+  const Parse = initialised(given);
+  for (const [className, fields] of Object.entries(customRows)) {
+    await ensureRow(Parse, className, 'code', CUSTOM, fields);
+  }
+}

@@ -1,0 +1,73 @@
+import type { Seeder } from './index.ts';
+
+/**
+ * The configuration every client reads at start, with the values a fresh deployment starts from.
+ * Keys whose default is "absent" (the update notice, the administrators' ids) stay unset until an
+ * administrator sets them.
+ */
+export const publicConfigDefaults: Readonly<Record<string, unknown>> = {
+  facebookLoginConfig: false,
+  phoneLoginEnabled: true,
+  appleLoginEnabled: false,
+  appleLoginEnabledForIOS: false,
+  googleLoginEnabled: false,
+  linkedInLoginConfig: false,
+  publicEventEnabled: true,
+  showStreamingOption: false,
+  allowMicroBlogging: false,
+  allowSimpleMoodChange: true,
+  exchangeRate: 100,
+  userApprovalRequired: true,
+  verifyByID: true,
+  verifyByPicture: true,
+  verifyBySelfie: true,
+  isInvitationCodeRequired: true,
+  officialVormelaOwnerId: '',
+  officialVormelaGroupId: '',
+  sessionTimeoutSeconds: 300,
+  minEventVenueRadiusInMeters: 100,
+  requiredDaysForMoodChange: 2,
+  welcomeNoteEnglish: 'Ready to connect',
+  welcomeNoteSpanish: 'Listo para conectar',
+};
+
+/**
+ * The mail account of the welcome e-mail. The server sends that mail, so these are readable with
+ * the master key only and never reach a client; the values come from the server's environment.
+ */
+export function secretConfigDefaults(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  return {
+    smtpDomain: env.SMTP_DOMAIN ?? '',
+    smtpUsername: env.SMTP_USERNAME ?? '',
+    smtpPassword: env.SMTP_PASSWORD ?? '',
+    smtpPort: env.SMTP_PORT ?? '',
+  };
+}
+
+/** Sets each key that is not set yet; a value an administrator changed is never overwritten. */
+export const seedServerConfig: Seeder = async (given) => {
+  const Parse = initialisedClient(given);
+  const current = await Parse.Config.get({ useMasterKey: true });
+  const secrets = secretConfigDefaults();
+  const missing: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries({ ...publicConfigDefaults, ...secrets })) {
+    if (current.get(key) === undefined) missing[key] = value;
+  }
+  if (Object.keys(missing).length === 0) return;
+  const masterKeyOnly: Record<string, boolean> = {};
+  for (const key of Object.keys(secrets)) if (key in missing) masterKeyOnly[key] = true;
+  await Parse.Config.save(missing, masterKeyOnly);
+};
+
+type ServerParse = Parameters<Seeder>[0];
+
+/**
+ * The seed step is handed the top-level SDK, which start-up does not initialise; Parse Server
+ * keeps its own initialised copy (with the master key) as the global `Parse`, so use that one.
+ */
+function initialisedClient(given: ServerParse): ServerParse {
+  if (given.applicationId) return given;
+  const serverOwn = (globalThis as unknown as { Parse?: ServerParse }).Parse;
+  if (!serverOwn?.applicationId) throw new Error('no initialised Parse client to seed the configuration with');
+  return serverOwn;
+}

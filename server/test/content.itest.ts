@@ -1,0 +1,245 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PostsModel } from '../../app/src/models/PostsModel.ts';
+import { as, newUser, testParse } from '../../test/parse.ts';
+
+const Parse = testParse();
+const FORBIDDEN = Parse.Error.OPERATION_FORBIDDEN;
+
+type User = Parse.User;
+
+async function refusal(promise: Promise<unknown>): Promise<number | undefined> {
+  try {
+    await promise;
+  } catch (e) {
+    return (e as { code?: number }).code;
+  }
+  return undefined;
+}
+
+async function row(className: string, owner: User, fields: Record<string, unknown>): Promise<Parse.Object> {
+  const o = new Parse.Object(className);
+  for (const [k, v] of Object.entries(fields)) o.set(k, v);
+  return o.save(null, as(owner));
+}
+
+async function reload(className: string, id: string, user: User): Promise<Parse.Object> {
+  return new Parse.Query(className).get(id, as(user));
+}
+
+describe('reactions and counters', () => {
+  let author: User;
+  let reader: User;
+  let other: User;
+  beforeAll(async () => {
+    Parse.Object.registerSubclass('Posts', PostsModel);
+    [author, reader, other] = await Promise.all([newUser(), newUser(), newUser()]);
+  });
+
+  it('lets another user react to a post for himself, and change his kind, but not touch its text', async () => {
+    const post = new PostsModel();
+    post.setAuthor(author);
+    post.setTitle('Rooftop night');
+    await post.save(null, as(author));
+
+    const seen = (await PostsModel.getQuery<PostsModel>().get(post.id!, as(reader)));
+    seen.setReaction(0, reader);
+    await seen.save(null, as(reader));
+    let back = await PostsModel.getQueryWithoutObjects<PostsModel>().get(post.id!, as(author));
+    expect(back.likes).toEqual([reader.id]);
+    expect(back.getAllReactions().map((u) => u.id)).toEqual([reader.id]);
+
+    back.setReaction(3, reader);
+    await back.save(null, as(reader));
+    back = await PostsModel.getQueryWithoutObjects<PostsModel>().get(post.id!, as(author));
+    expect(back.likes).toEqual([]);
+    expect(back.funny).toEqual([reader.id]);
+    expect(back.getAllReactions().map((u) => u.id)).toEqual([reader.id]);
+
+    back.setTitle('Mine now');
+    expect(await refusal(back.save(null, as(reader)))).toBe(FORBIDDEN);
+  });
+
+  it('refuses putting someone else into a reaction list', async () => {
+    const post = await row('Posts', author, { author, title: 'Jazz brunch' });
+    const seen = await reload('Posts', post.id!, reader);
+    seen.addUnique('likes', other.id);
+    expect(await refusal(seen.save(null, as(reader)))).toBe(FORBIDDEN);
+    const spoof = await reload('Posts', post.id!, reader);
+    spoof.set('likes', [reader.id, other.id, 'u1', 'u2']);
+    expect(await refusal(spoof.save(null, as(reader)))).toBe(FORBIDDEN);
+  });
+
+  it('moves a photo\'s comment count by one step, never to an arbitrary value', async () => {
+    const photo = await row('Picture', author, { author, authorId: author.id, fileType: 'image', eventId: 'e1' });
+    const seen = await reload('Picture', photo.id!, reader);
+    seen.increment('commentsCount', 1);
+    await seen.save(null, as(reader));
+    expect((await reload('Picture', photo.id!, author)).get('commentsCount')).toBe(1);
+
+    const forged = await reload('Picture', photo.id!, reader);
+    forged.set('commentsCount', 500);
+    expect(await refusal(forged.save(null, as(reader)))).toBe(FORBIDDEN);
+  });
+
+  it('refuses a status whose author id names someone else', async () => {
+    expect(await refusal(row('MoodHistory', reader, { author: reader, authorId: other.id, mood: 'party' }))).toBe(FORBIDDEN);
+    const status = await row('MoodHistory', reader, { author: reader, authorId: reader.id, mood: 'party' });
+    expect(status.id).toBeTruthy();
+  });
+});
+
+describe('ratings', () => {
+  let author: User;
+  let rater: User;
+  let second: User;
+  beforeAll(async () => {
+    [author, rater, second] = await Promise.all([newUser(), newUser(), newUser()]);
+  });
+
+  it('counts one rating per user: a second rating replaces the first', async () => {
+    const post = await row('Posts', author, { author, title: 'Best tapas', reviewType: 'rateAndReview' });
+    await Parse.Cloud.run('ratePost', { postId: post.id, ratings: 5, message: 'great' }, as(rater));
+    await Parse.Cloud.run('ratePost', { postId: post.id, ratings: 3 }, as(rater));
+    let back = await reload('Posts', post.id!, author);
+    expect(back.get('totalRatings')).toBe(3);
+    expect(back.get('reviewedByUsers')).toHaveLength(1);
+
+    await Parse.Cloud.run('ratePost', { postId: post.id, ratings: 4 }, as(second));
+    back = await reload('Posts', post.id!, author);
+    expect(back.get('totalRatings')).toBe(7);
+    expect(back.get('reviewedByUsers')).toHaveLength(2);
+    const comments = await new Parse.Query('Comments').equalTo('post', post).equalTo('commentType', 'ratings').find(as(author));
+    expect(comments).toHaveLength(2);
+  });
+
+  it('refuses rating totals and post ratings written by clients', async () => {
+    const post = await row('Posts', author, { author, title: 'Night market' });
+    post.set('totalRatings', 50);
+    expect(await refusal(post.save(null, as(author)))).toBe(FORBIDDEN);
+    const postPointer = Parse.Object.fromJSON({ className: 'Posts', objectId: post.id });
+    const comment = { message: 'x', sender: rater, senderId: rater.id, post: postPointer, ratings: 5, commentType: 'ratings' };
+    expect(await refusal(row('Comments', rater, comment))).toBe(FORBIDDEN);
+    await expect(Parse.Cloud.run('ratePost', { postId: post.id, ratings: -2 }, as(rater))).rejects.toThrow();
+  });
+
+  it('takes one rating per user on an event', async () => {
+    const event = new Parse.Object('Events');
+    event.set('title', 'Salsa night');
+    event.set('author', author);
+    await event.save(null, { useMasterKey: true });
+    const rating = { message: 'fun', sender: rater, senderId: rater.id, event, eventId: event.id, ratings: 4, commentType: 'ratings' };
+    const first = await row('Comments', rater, rating);
+    expect(await refusal(row('Comments', rater, rating))).toBe(FORBIDDEN);
+    first.set('ratings', 5);
+    await first.save(null, as(rater));
+    expect((await reload('Comments', first.id!, rater)).get('ratings')).toBe(5);
+  });
+});
+
+describe('business membership', () => {
+  let owner: User;
+  let joiner: User;
+  let other: User;
+  beforeAll(async () => {
+    [owner, joiner, other] = await Promise.all([newUser(), newUser(), newUser()]);
+  });
+
+  it('refuses adding someone else to the members', async () => {
+    const business = await row('Businesses', owner, { author: owner, name: 'Cafe Luna', membershipType: 'open' });
+    const seen = await reload('Businesses', business.id!, joiner);
+    seen.addUnique('membershipUsers', other.id);
+    expect(await refusal(seen.save(null, as(joiner)))).toBe(FORBIDDEN);
+    const self = await reload('Businesses', business.id!, joiner);
+    self.addUnique('membershipUsers', joiner.id);
+    await self.save(null, as(joiner));
+    expect((await reload('Businesses', business.id!, owner)).get('membershipUsers')).toEqual([joiner.id]);
+  });
+
+  it('joins a closed business only by a request that the owner approves', async () => {
+    const business = await row('Businesses', owner, { author: owner, name: 'Club Norte', membershipType: 'Closed' });
+    const direct = await reload('Businesses', business.id!, joiner);
+    direct.addUnique('membershipUsers', joiner.id);
+    expect(await refusal(direct.save(null, as(joiner)))).toBe(FORBIDDEN);
+
+    const request = await reload('Businesses', business.id!, joiner);
+    request.addUnique('membershipUsers', joiner.id);
+    request.addUnique('pendingMembershipUsers', joiner.id);
+    await request.save(null, as(joiner));
+
+    const selfApproval = await reload('Businesses', business.id!, joiner);
+    selfApproval.remove('pendingMembershipUsers', joiner.id);
+    expect(await refusal(selfApproval.save(null, as(joiner)))).toBe(FORBIDDEN);
+
+    const approval = await reload('Businesses', business.id!, owner);
+    approval.remove('pendingMembershipUsers', joiner.id);
+    await approval.save(null, as(owner));
+    const after = await reload('Businesses', business.id!, joiner);
+    expect(after.get('membershipUsers')).toEqual([joiner.id]);
+    expect(after.get('pendingMembershipUsers')).toEqual([]);
+
+    after.remove('membershipUsers', joiner.id);
+    await after.save(null, as(joiner));
+  });
+});
+
+describe('groups', () => {
+  let owner: User;
+  let guest: User;
+  beforeAll(async () => {
+    [owner, guest] = await Promise.all([newUser(), newUser()]);
+  });
+
+  it('stores a room id of its own on every private group', async () => {
+    const a = await row('Groups', owner, { owner, name: 'Climbers', type: 'private' });
+    const b = await row('Groups', owner, { owner, name: 'Readers', type: 'private' });
+    const [ra, rb] = await Promise.all([reload('Groups', a.id!, owner), reload('Groups', b.id!, owner)]);
+    expect(ra.get('chatRoomId')).toBe(`Private_${a.id}`);
+    expect(rb.get('chatRoomId')).toBe(`Private_${b.id}`);
+  });
+
+  it('is joined by invitation only, and official groups are the administrators\'', async () => {
+    const group = await row('Groups', owner, { owner, name: 'Surfers', type: 'private' });
+    const uninvited = await reload('Groups', group.id!, guest);
+    uninvited.addUnique('members', guest);
+    expect(await refusal(uninvited.save(null, as(guest)))).toBe(FORBIDDEN);
+
+    const invite = await reload('Groups', group.id!, owner);
+    invite.addUnique('pendingGroupMembers', guest);
+    await invite.save(null, as(owner));
+    const accept = await reload('Groups', group.id!, guest);
+    accept.remove('pendingGroupMembers', guest);
+    accept.addUnique('members', guest);
+    await accept.save(null, as(guest));
+    expect((await reload('Groups', group.id!, owner)).get('members').map((u: Parse.Object) => u.id)).toEqual([guest.id]);
+
+    expect(await refusal(row('Groups', guest, { owner: guest, name: 'Party', type: 'officialVormela', mood: 'party' }))).toBe(FORBIDDEN);
+  });
+});
+
+describe('mood reference lists', () => {
+  it('are seeded with the custom entry, readable by anyone and written by administrators only', async () => {
+    for (const className of ['AppActivities', 'Emotions', 'LifePulses']) {
+      const custom = await new Parse.Query(className).equalTo('code', 'custom').first();
+      expect(custom, className).toBeDefined();
+    }
+    const user = await newUser();
+    expect(await refusal(row('AppActivities', user, { code: 'mine', name: 'Mine' }))).toBeDefined();
+  });
+
+  const subscriptions: Array<{ unsubscribe(): Promise<void> | void }> = [];
+  afterAll(async () => {
+    for (const s of subscriptions) await s.unsubscribe();
+    await Parse.LiveQuery.close();
+  });
+
+  it('delivers new statuses of a followed author over the live query', async () => {
+    const author = await newUser();
+    const watcher = await newUser();
+    const subscription = await new Parse.Query('MoodHistory').equalTo('authorId', author.id).subscribe(watcher.getSessionToken());
+    subscriptions.push(subscription);
+    await new Promise<void>((resolve) => subscription.on('open', () => resolve()));
+    const created = new Promise<Parse.Object>((resolve) => subscription.on('create', (o: Parse.Object) => resolve(o)));
+    const status = await row('MoodHistory', author, { author, authorId: author.id, mood: 'dance' });
+    expect((await created).id).toBe(status.id);
+  });
+});

@@ -1,0 +1,157 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { as, newUser, testParse } from '../../test/parse.ts';
+
+const Parse = testParse();
+
+const pointer = (user: Parse.User) => Parse.User.createWithoutData(user.id!) as Parse.User;
+
+describe('money rows', () => {
+  it.each(['TransactionsHistory', 'Withdrawn', 'Payments', 'Gifts'])('cannot be created by a client: %s', async (className) => {
+    const user = await newUser();
+    const row = new Parse.Object(className);
+    if (className === 'TransactionsHistory') row.set({ sender: pointer(user), amount: 100, type: 'credit' });
+    if (className === 'Withdrawn') row.set({ author: pointer(user), totalWithdrawalAmount: 10 });
+    await expect(row.save(null, as(user))).rejects.toThrow();
+  });
+
+  it('are read by their owner only, once the server wrote them', async () => {
+    const [owner, stranger] = [await newUser(), await newUser()];
+    const acl = new Parse.ACL();
+    acl.setReadAccess(owner.id!, true);
+    acl.setRoleReadAccess('AdminRole', true);
+    const row = new Parse.Object('Withdrawn');
+    row.set({ author: pointer(owner), status: 'pending', totalWithdrawalAmount: 10 });
+    row.setACL(acl);
+    await row.save(null, { useMasterKey: true });
+    expect((await new Parse.Query('Withdrawn').get(row.id!, as(owner))).get('status')).toBe('pending');
+    await expect(new Parse.Query('Withdrawn').get(row.id!, as(stranger))).rejects.toThrow();
+    row.set('status', 'completed');
+    await expect(row.save(null, as(owner))).rejects.toThrow();
+  });
+});
+
+describe('notifications', () => {
+  const subscriptions: Array<{ unsubscribe(): Promise<void> | void }> = [];
+  afterAll(async () => {
+    for (const s of subscriptions) await s.unsubscribe();
+    await Parse.LiveQuery.close();
+  });
+
+  const send = async (sender: Parse.User, receivers: Parse.User[], fields: Record<string, unknown> = {}) => {
+    const n = new Parse.Object('Notification');
+    n.set({
+      type: 'liked', title: 'New like', description: 'liked you', isRead: false,
+      receiver: pointer(receivers[0]!), receiverId: receivers.map((r) => r.id).join(','), users: receivers.map((r) => r.id),
+      ...fields,
+    });
+    return n.save(null, as(sender));
+  };
+
+  it('take the sender from the session, and refuse a forged one', async () => {
+    const [sender, victim, receiver] = [await newUser(), await newUser(), await newUser()];
+    await expect(send(sender, [receiver], { sender: pointer(victim) })).rejects.toThrow(/sender/);
+    await expect(send(sender, [receiver], { senderId: victim.id })).rejects.toThrow(/senderId/);
+    const n = await send(sender, [receiver]);
+    const read = await new Parse.Query('Notification').get(n.id!, as(receiver));
+    expect((read.get('sender') as Parse.User).id).toBe(sender.id);
+    expect(read.get('senderId')).toBe(sender.id);
+  });
+
+  it('are read by their receivers and sender only', async () => {
+    const [sender, a, b, stranger] = [await newUser(), await newUser(), await newUser(), await newUser()];
+    const n = await send(sender, [a, b]);
+    for (const who of [sender, a, b]) expect((await new Parse.Query('Notification').get(n.id!, as(who))).id).toBe(n.id);
+    await expect(new Parse.Query('Notification').get(n.id!, as(stranger))).rejects.toThrow();
+  });
+
+  it('let a receiver mark them read, but not change their text', async () => {
+    const [sender, receiver, stranger] = [await newUser(), await newUser(), await newUser()];
+    const n = await send(sender, [receiver]);
+    const mine = await new Parse.Query('Notification').get(n.id!, as(receiver));
+    mine.set({ isRead: true, isCompleted: true });
+    await mine.save(null, as(receiver));
+    expect((await new Parse.Query('Notification').get(n.id!, as(sender))).get('isRead')).toBe(true);
+    const edited = await new Parse.Query('Notification').get(n.id!, as(receiver));
+    edited.set('title', 'You won a car');
+    await expect(edited.save(null, as(receiver))).rejects.toThrow();
+    await expect(Parse.Object.createWithoutData('Notification', n.id!).destroy(as(stranger))).rejects.toThrow();
+    await Parse.Object.createWithoutData('Notification', n.id!).destroy(as(receiver));
+  });
+
+  it('arrive over the live query for the receiver', async () => {
+    const [sender, receiver] = [await newUser(), await newUser()];
+    const subscription = await new Parse.Query('Notification').equalTo('users', receiver.id).subscribe(receiver.getSessionToken());
+    subscriptions.push(subscription);
+    await new Promise<void>((resolve) => subscription.on('open', () => resolve()));
+    const created = new Promise<Parse.Object>((resolve) => subscription.on('create', (o: Parse.Object) => resolve(o)));
+    const n = await send(sender, [receiver]);
+    expect((await created).id).toBe(n.id);
+  });
+});
+
+describe('friend requests', () => {
+  it('are answered by the receiver only, and created by their sender', async () => {
+    const [sender, receiver, stranger] = [await newUser(), await newUser(), await newUser()];
+    const forged = new Parse.Object('Requests');
+    forged.set({ sender: pointer(stranger), receiver: pointer(receiver), currentStatus: 'pending', requestType: 'friendRequest' });
+    await expect(forged.save(null, as(sender))).rejects.toThrow();
+
+    const request = new Parse.Object('Requests');
+    request.set({ sender: pointer(sender), receiver: pointer(receiver), currentStatus: 'pending', requestType: 'friendRequest' });
+    await request.save(null, as(sender));
+    request.set('currentStatus', 'accepted');
+    await expect(request.save(null, as(sender))).rejects.toThrow();
+
+    // The app also clears "notes" in this update; the Postgres adapter cannot write a null on update yet.
+    const answer = Parse.Object.createWithoutData('Requests', request.id!);
+    answer.set({ currentStatus: 'accepted' });
+    await expect(answer.save(null, as(stranger))).rejects.toThrow();
+    await answer.save(null, as(receiver));
+    expect((await new Parse.Query('Requests').get(request.id!, as(sender))).get('currentStatus')).toBe('accepted');
+  });
+});
+
+describe('identity verifications', () => {
+  it('are read by their owner only, and their statuses are not the client\'s', async () => {
+    const [owner, stranger] = [await newUser(), await newUser()];
+    const row = new Parse.Object('KYCVerifications');
+    row.set({ author: pointer(owner), authorId: owner.id, phone_number: '600000000' });
+    await expect(row.save(null, as(owner))).rejects.toThrow(/server or an administrator/);
+    row.unset('phone_number');
+    await row.save(null, as(owner));
+
+    const mine = await new Parse.Query('KYCVerifications').get(row.id!, as(owner));
+    expect(await new Parse.Query('KYCVerifications').equalTo('authorId', owner.id).find(as(stranger))).toEqual([]);
+    await expect(new Parse.Query('KYCVerifications').get(row.id!, as(stranger))).rejects.toThrow();
+
+    mine.set('nationalIDFileStatus', 'approved');
+    await expect(mine.save(null, as(owner))).rejects.toThrow(/server or an administrator/);
+  });
+});
+
+describe('audio-room orders', () => {
+  it('that move other users come from a host of the room only', async () => {
+    const [host, listener, intruder] = [await newUser(), await newUser(), await newUser()];
+    const stream = new Parse.Object('Streaming');
+    stream.set({ Author: pointer(host), AuthorId: host.id, live_title: 'Night talk', streaming: false });
+    await stream.save(null, as(host));
+
+    const order = (issuer: Parse.User, requestType: string, author: Parse.User) => {
+      const row = new Parse.Object('AgoraAudioChannels');
+      row.set({ channelName: stream.id, requestType, author: pointer(author), authorId: author.id, status: 'granted' });
+      return row.save(null, as(issuer));
+    };
+    await expect(order(intruder, 'kickOutUser', listener)).rejects.toThrow(/host/);
+    await expect(order(intruder, 'makeAudience', host)).rejects.toThrow(/host/);
+    const kick = await order(host, 'kickOutUser', listener);
+    expect(((await new Parse.Query('AgoraAudioChannels').get(kick.id!, as(listener))).get('issuer') as Parse.User).id).toBe(host.id);
+
+    const hand = new Parse.Object('AgoraAudioChannels');
+    hand.set({ channelName: stream.id, requestType: 'raiseHandForUnmute', author: pointer(listener), authorId: listener.id, status: 'pending' });
+    await hand.save(null, as(listener));
+    const grant = Parse.Object.createWithoutData('AgoraAudioChannels', hand.id!);
+    grant.set({ requestType: 'makeSpeaker', status: 'granted' });
+    await expect(grant.save(null, as(intruder))).rejects.toThrow(/host/);
+    await grant.save(null, as(host));
+  });
+});
