@@ -5,6 +5,13 @@ const Parse = testParse();
 
 const pointer = (user: Parse.User) => Parse.User.createWithoutData(user.id!) as Parse.User;
 
+/** A row of a class by id, to update or delete without reading it first. */
+const ref = (className: string, id: string): Parse.Object => {
+  const row = new Parse.Object(className);
+  row.id = id;
+  return row;
+};
+
 describe('money rows', () => {
   it.each(['TransactionsHistory', 'Withdrawn', 'Payments', 'Gifts'])('cannot be created by a client: %s', async (className) => {
     const user = await newUser();
@@ -74,8 +81,8 @@ describe('notifications', () => {
     const edited = await new Parse.Query('Notification').get(n.id!, as(receiver));
     edited.set('title', 'You won a car');
     await expect(edited.save(null, as(receiver))).rejects.toThrow();
-    await expect(Parse.Object.createWithoutData('Notification', n.id!).destroy(as(stranger))).rejects.toThrow();
-    await Parse.Object.createWithoutData('Notification', n.id!).destroy(as(receiver));
+    await expect(ref('Notification', n.id!).destroy(as(stranger))).rejects.toThrow();
+    await ref('Notification', n.id!).destroy(as(receiver));
   });
 
   it('arrive over the live query for the receiver', async () => {
@@ -102,9 +109,8 @@ describe('friend requests', () => {
     request.set('currentStatus', 'accepted');
     await expect(request.save(null, as(sender))).rejects.toThrow();
 
-    // The app also clears "notes" in this update; the Postgres adapter cannot write a null on update yet.
-    const answer = Parse.Object.createWithoutData('Requests', request.id!);
-    answer.set({ currentStatus: 'accepted' });
+    const answer = ref('Requests', request.id!);
+    answer.set({ currentStatus: 'accepted', notes: null });
     await expect(answer.save(null, as(stranger))).rejects.toThrow();
     await answer.save(null, as(receiver));
     expect((await new Parse.Query('Requests').get(request.id!, as(sender))).get('currentStatus')).toBe('accepted');
@@ -114,10 +120,11 @@ describe('friend requests', () => {
 describe('identity verifications', () => {
   it('are read by their owner only, and their statuses are not the client\'s', async () => {
     const [owner, stranger] = [await newUser(), await newUser()];
+    const forged = new Parse.Object('KYCVerifications');
+    forged.set({ author: pointer(owner), authorId: owner.id, phoneNumberStatus: 'approved' });
+    await expect(forged.save(null, as(owner))).rejects.toThrow(/server or an administrator/);
     const row = new Parse.Object('KYCVerifications');
-    row.set({ author: pointer(owner), authorId: owner.id, phone_number: '600000000' });
-    await expect(row.save(null, as(owner))).rejects.toThrow(/server or an administrator/);
-    row.unset('phone_number');
+    row.set({ author: pointer(owner), authorId: owner.id });
     await row.save(null, as(owner));
 
     const mine = await new Parse.Query('KYCVerifications').get(row.id!, as(owner));
@@ -149,7 +156,7 @@ describe('audio-room orders', () => {
     const hand = new Parse.Object('AgoraAudioChannels');
     hand.set({ channelName: stream.id, requestType: 'raiseHandForUnmute', author: pointer(listener), authorId: listener.id, status: 'pending' });
     await hand.save(null, as(listener));
-    const grant = Parse.Object.createWithoutData('AgoraAudioChannels', hand.id!);
+    const grant = ref('AgoraAudioChannels', hand.id!);
     grant.set({ requestType: 'makeSpeaker', status: 'granted' });
     await expect(grant.save(null, as(intruder))).rejects.toThrow(/host/);
     await grant.save(null, as(host));

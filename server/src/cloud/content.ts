@@ -1,37 +1,9 @@
-import ParseNode from 'parse/node';
+import type ParseNode from 'parse/node';
+import { idOf, idsOf, refuse, serverParse } from './serverParse.ts';
 import type { ClassSpec, RuleContext } from '../schema/types.ts';
 
 type ServerParse = typeof ParseNode;
 type PObject = InstanceType<ServerParse['Object']>;
-
-/**
- * The server's own Parse, taken at registration: refusals must be its own error class (or the
- * client sees a generic script failure), and the checks' look-ups need its keys.
- */
-let Parse: ServerParse = ParseNode;
-
-export function refuse(message: string): never {
-  throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
-}
-
-function idOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (value && typeof value === 'object') {
-    const v = value as { id?: unknown; objectId?: unknown };
-    if (typeof v.id === 'string') return v.id;
-    if (typeof v.objectId === 'string') return v.objectId;
-  }
-  return null;
-}
-
-function idsOf(value: unknown): Set<string> {
-  const ids = new Set<string>();
-  if (Array.isArray(value)) for (const v of value) {
-    const id = idOf(v);
-    if (id !== null) ids.add(id);
-  }
-  return ids;
-}
 
 // ---- shared checks ---------------------------------------------------------------------------
 
@@ -122,9 +94,9 @@ export async function commentCheck(change: RuleContext): Promise<void> {
   if (!change.isNew && keys.includes('commentType')) refuse('a comment does not turn into a rating');
   const eventId = idOf(change.after('event'));
   if (change.isNew && change.after('commentType') === RATING && eventId !== null) {
-    const earlier = await new Parse.Query('Comments')
-      .equalTo('event', Parse.Object.fromJSON({ className: 'Events', objectId: eventId }))
-      .equalTo('sender', Parse.Object.fromJSON({ className: '_User', objectId: change.userId }))
+    const earlier = await new (serverParse().Query)('Comments')
+      .equalTo('event', serverParse().Object.fromJSON({ className: 'Events', objectId: eventId }))
+      .equalTo('sender', serverParse().Object.fromJSON({ className: '_User', objectId: change.userId }))
       .equalTo('commentType', RATING)
       .first({ useMasterKey: true });
     if (earlier) refuse('you have rated this event already; change your rating instead');
@@ -134,7 +106,7 @@ export async function commentCheck(change: RuleContext): Promise<void> {
 /** Sets a post's rating totals from its rating comments: the latest one of each reader counts. */
 async function recountPostRatings(post: PObject): Promise<void> {
   const latest = new Map<string, { stars: number; at: number; sender: unknown }>();
-  await new Parse.Query('Comments')
+  await new (serverParse().Query)('Comments')
     .equalTo('post', post)
     .equalTo('commentType', RATING)
     .each((comment) => {
@@ -164,20 +136,20 @@ interface RateParams {
  */
 async function ratePost(request: { user?: PObject; params: RateParams }): Promise<PObject> {
   const user = request.user;
-  if (!user?.id) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first');
+  if (!user?.id) throw new (serverParse().Error)(serverParse().Error.INVALID_SESSION_TOKEN, 'Sign in first');
   const { postId, ratings, message } = request.params;
-  if (typeof postId !== 'string' || postId === '') throw new Parse.Error(Parse.Error.INVALID_VALUE, 'postId is required');
-  if (!isRatingStars(ratings)) throw new Parse.Error(Parse.Error.INVALID_VALUE, 'a rating is a number of stars above 0');
-  if (message != null && typeof message !== 'string') throw new Parse.Error(Parse.Error.INVALID_VALUE, 'message is a text');
+  if (typeof postId !== 'string' || postId === '') throw new (serverParse().Error)(serverParse().Error.INVALID_VALUE, 'postId is required');
+  if (!isRatingStars(ratings)) throw new (serverParse().Error)(serverParse().Error.INVALID_VALUE, 'a rating is a number of stars above 0');
+  if (message != null && typeof message !== 'string') throw new (serverParse().Error)(serverParse().Error.INVALID_VALUE, 'message is a text');
   const sessionToken = (user as InstanceType<ServerParse['User']>).getSessionToken() ?? undefined;
-  const post = await new Parse.Query('Posts').get(postId, { sessionToken });
+  const post = await new (serverParse().Query)('Posts').get(postId, { sessionToken });
 
-  const earlier = await new Parse.Query('Comments')
+  const earlier = await new (serverParse().Query)('Comments')
     .equalTo('post', post)
     .equalTo('sender', user)
     .equalTo('commentType', RATING)
     .first({ useMasterKey: true });
-  const comment = earlier ?? new Parse.Object('Comments');
+  const comment = earlier ?? new (serverParse().Object)('Comments');
   if (!earlier) {
     comment.set('sender', user);
     comment.set('senderId', user.id);
@@ -200,7 +172,6 @@ async function ratePost(request: { user?: PObject; params: RateParams }): Promis
 // ---- registration ----------------------------------------------------------------------------
 
 export function registerContent(P: ServerParse, _specs: readonly ClassSpec[]): void {
-  Parse = P;
   P.Cloud.define('ratePost', (request) => ratePost(request as unknown as { user?: PObject; params: RateParams }));
 
   // Every group gets its own room id on the row as soon as it has an object id.

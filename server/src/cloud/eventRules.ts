@@ -1,4 +1,5 @@
-import ParseNode from 'parse/node';
+import type ParseNode from 'parse/node';
+import { idOf, idsOf, refuse, serverParse } from './serverParse.ts';
 import type { ClassSpec, RuleContext, WriteRules } from '../schema/types.ts';
 import { checkDelete, checkSave, isAdminUser } from './accessRules.ts';
 
@@ -12,39 +13,6 @@ interface SaveRequest {
   original?: PObject;
 }
 
-/**
- * The server's own Parse (the one initialised with its keys), taken at registration; the checks
- * of the class tables reach it from here for their look-ups.
- */
-let Parse: ServerParse = ParseNode;
-
-/**
- * Refuses a write. The error must be the server's own class, or the client gets a generic
- * script failure instead of "operation forbidden"; class-table checks use this one too.
- */
-export function refuse(message: string): never {
-  throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
-}
-
-function idOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (value && typeof value === 'object') {
-    const v = value as { id?: unknown; objectId?: unknown };
-    if (typeof v.id === 'string') return v.id;
-    if (typeof v.objectId === 'string') return v.objectId;
-  }
-  return null;
-}
-
-function idsOf(value: unknown): Set<string> {
-  const ids = new Set<string>();
-  if (Array.isArray(value)) for (const v of value) {
-    const id = idOf(v);
-    if (id !== null) ids.add(id);
-  }
-  return ids;
-}
-
 function difference(a: Set<string>, b: Set<string>): string[] {
   return [...a].filter((id) => !b.has(id));
 }
@@ -54,7 +22,7 @@ function changedKeys(object: PObject): string[] {
 }
 
 async function eventAuthorId(eventId: string): Promise<string | null> {
-  const event = await new Parse.Query('Events').get(eventId, { useMasterKey: true }).catch(() => null);
+  const event = await new (serverParse().Query)('Events').get(eventId, { useMasterKey: true }).catch(() => null);
   return event ? idOf(event.get('author')) : null;
 }
 
@@ -79,7 +47,7 @@ async function programmeSave(request: SaveRequest): Promise<void> {
   if (!request.master && request.user && !request.original && !request.object.get('author')) {
     request.object.set('author', request.user);
   }
-  const change = checkSave(Parse, programmeRules, request);
+  const change = checkSave(serverParse(), programmeRules, request);
   if (change) await eventOfOwnAuthor(change);
 }
 
@@ -127,7 +95,7 @@ async function giftOfferSave(request: SaveRequest): Promise<void> {
 // ---- business tables -------------------------------------------------------------------------
 
 async function ownsBusiness(businessId: string, userId: string): Promise<boolean> {
-  const business = await new Parse.Query('Businesses').get(businessId, { useMasterKey: true }).catch(() => null);
+  const business = await new (serverParse().Query)('Businesses').get(businessId, { useMasterKey: true }).catch(() => null);
   if (!business) return false;
   return idOf(business.get('author')) === userId || idsOf(business.get('businessUsers')).has(userId);
 }
@@ -169,7 +137,7 @@ async function tableSave(request: SaveRequest): Promise<void> {
   const logAfter = idsOf(table.get('joinedUsers'));
   const logChanges = [...difference(logAfter, logBefore), ...difference(logBefore, logAfter)];
   if (logChanges.length > 0) {
-    const entries = await new Parse.Query('JoinedTables').containedIn('objectId', logChanges).find({ useMasterKey: true });
+    const entries = await new (serverParse().Query)('JoinedTables').containedIn('objectId', logChanges).find({ useMasterKey: true });
     if (entries.length !== logChanges.length || entries.some((e) => idOf(e.get('author')) !== user.id)) {
       refuse('only your own join entries can be added to or removed from a table');
     }
@@ -185,7 +153,6 @@ const ownerDelete: WriteRules = { owner: 'author', delete: 'owner' };
 
 /** Triggers of the event classes whose rules need more than the shared write table. */
 export function registerEventRules(P: ServerParse, _specs: readonly ClassSpec[]): void {
-  Parse = P;
   const asSave = (r: unknown) => r as SaveRequest;
   P.Cloud.beforeSave('EventProgram', (r) => programmeSave(asSave(r)));
   P.Cloud.beforeDelete('EventProgram', (r) => checkDelete(P, programmeRules, asSave(r)));

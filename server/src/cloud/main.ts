@@ -1,6 +1,7 @@
 import type ParseNode from 'parse/node';
 import type { ClassSpec } from '../schema/types.ts';
 import { registerAccessRules } from './accessRules.ts';
+import { setServerParse } from './serverParse.ts';
 import { registerEventRules } from './eventRules.ts';
 import { registerContent } from './content.ts';
 import { registerUserTriggers } from './users.ts';
@@ -17,5 +18,6 @@ const modules: CloudModule[] = [registerAccessRules, registerUserTriggers, regis
   registerNotifications, registerServiceRules, registerAudioChannels];
 
 export async function registerCloud(Parse: ServerParse, specs: readonly ClassSpec[]): Promise<void> {
+  setServerParse(Parse);
   for (const register of modules) await register(Parse, specs);
 }

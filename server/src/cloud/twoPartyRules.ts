@@ -75,7 +75,6 @@ export function registerTwoParty(Parse: ServerParse, cls: TwoPartyClass): void {
     const request = raw as unknown as SaveRequest;
     const isNew = !request.original;
     const userId = request.user?.id;
-    console.error("DBG", cls.className, isNew, userId, request.master, changedKeysOf(request.object));
     if (!request.master && userId) {
       if (isNew) {
         cls.beforeCreate?.(request, userId);
@@ -88,7 +87,7 @@ export function registerTwoParty(Parse: ServerParse, cls: TwoPartyClass): void {
         }
       }
     }
-    let context; try { context = checkSave(Parse, cls.rules, request); console.error("DBG passed", context?.isOwner); } catch (e) { console.error("DBG refused", e); throw e; }
+    const context = checkSave(Parse, cls.rules, request);
     if (context) {
       await cls.rules.check?.(context);
       await cls.verify?.(context, request);

@@ -1,4 +1,4 @@
-import { refuse } from '../cloud/eventRules.ts';
+import { refuse } from '../cloud/serverParse.ts';
 import { F, userContentClass, type ClassSpec, type RuleContext } from './types.ts';
 
 function idOf(value: unknown): string | null {

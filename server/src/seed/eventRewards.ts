@@ -21,19 +21,8 @@ export const eventRewardCoins: Record<string, number> = {
   status_media_update: 5,
 };
 
-/**
- * The seed step may be handed the top-level SDK, which start-up does not initialise; Parse Server
- * keeps its own initialised copy as the global `Parse`.
- */
-function initialised(given: ServerParse): ServerParse {
-  if (given.applicationId) return given;
-  const serverOwn = (globalThis as unknown as { Parse?: ServerParse }).Parse;
-  if (!serverOwn?.applicationId) throw new Error('no initialised Parse client to seed the reward rules with');
-  return serverOwn;
-}
 
-export async function seedEventRewards(given: ServerParse): Promise<void> {
-  const Parse = initialised(given);
+export async function seedEventRewards(Parse: ServerParse): Promise<void> {
   for (const [eventName, coins] of Object.entries(eventRewardCoins)) {
     await ensureRow(Parse, 'EventRewards', 'eventName', eventName, { coins });
   }

@@ -15,16 +15,8 @@ const customRows: Record<string, Record<string, unknown>> = {
   LifePulses: { name: 'Custom', es: 'Personalizado', en: 'Custom', allowUploadMedia: false },
 };
 
-/** The seed step may get the top-level SDK, which start-up leaves uninitialised; the server keeps its own. */
-function initialised(given: ServerParse): ServerParse {
-  if (given.applicationId) return given;
-  const serverOwn = (globalThis as unknown as { Parse?: ServerParse }).Parse;
-  if (!serverOwn?.applicationId) throw new Error('no initialised Parse client to seed the mood lists with');
-  return serverOwn;
-}
 
-export async function seedMoods(given: ServerParse): Promise<void> {
-  const Parse = initialised(given);
+export async function seedMoods(Parse: ServerParse): Promise<void> {
   for (const [className, fields] of Object.entries(customRows)) {
     await ensureRow(Parse, className, 'code', CUSTOM, fields);
   }

@@ -27,8 +27,7 @@ export const defaultFeatureRoles: readonly string[] = featureRoles.filter((r) =>
  * The roles of a fresh deployment. A source role grants the roles its ACL names in the "role:<name>"
  * form; every role row is publicly readable and written by the master key only.
  */
-export const seedRoles: Seeder = async (given) => {
-  const Parse = initialisedClient(given);
+export const seedRoles: Seeder = async (Parse) => {
   const aclNaming = (granted: readonly string[]) => {
     const acl = new Parse.ACL();
     acl.setPublicReadAccess(true);
@@ -41,13 +40,3 @@ export const seedRoles: Seeder = async (given) => {
   await ensureRow(Parse, '_Role', 'name', 'AdminRoleGroup2', { ACL: aclNaming(adminOnlyFeatureRoles) });
 };
 
-/**
- * The seed step may be handed an SDK that start-up did not initialise; Parse Server keeps its own
- * initialised copy (with the master key) as the global `Parse`.
- */
-function initialisedClient(given: Parameters<Seeder>[0]): Parameters<Seeder>[0] {
-  if (given.applicationId) return given;
-  const serverOwn = (globalThis as unknown as { Parse?: Parameters<Seeder>[0] }).Parse;
-  if (!serverOwn?.applicationId) throw new Error('no initialised Parse client to seed the roles with');
-  return serverOwn;
-}

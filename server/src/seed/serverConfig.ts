@@ -45,8 +45,7 @@ export function secretConfigDefaults(env: NodeJS.ProcessEnv = process.env): Reco
 }
 
 /** Sets each key that is not set yet; a value an administrator changed is never overwritten. */
-export const seedServerConfig: Seeder = async (given) => {
-  const Parse = initialisedClient(given);
+export const seedServerConfig: Seeder = async (Parse) => {
   const current = await Parse.Config.get({ useMasterKey: true });
   const secrets = secretConfigDefaults();
   const missing: Record<string, unknown> = {};
@@ -59,15 +58,3 @@ export const seedServerConfig: Seeder = async (given) => {
   await Parse.Config.save(missing, masterKeyOnly);
 };
 
-type ServerParse = Parameters<Seeder>[0];
-
-/**
- * The seed step is handed the top-level SDK, which start-up does not initialise; Parse Server
- * keeps its own initialised copy (with the master key) as the global `Parse`, so use that one.
- */
-function initialisedClient(given: ServerParse): ServerParse {
-  if (given.applicationId) return given;
-  const serverOwn = (globalThis as unknown as { Parse?: ServerParse }).Parse;
-  if (!serverOwn?.applicationId) throw new Error('no initialised Parse client to seed the configuration with');
-  return serverOwn;
-}
