@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import path from 'node:path';
 import { startBackend } from '../server/src/backend.ts';
 import { dropDatabase, ensureDatabase, startLocalCluster } from '../server/src/postgres.ts';
 import { generateKey, loadSettings } from '../server/src/settings.ts';
@@ -23,7 +25,8 @@ async function run(): Promise<number> {
   const serverURI = base.databaseURI ? base.databaseURI.replace(/\/[^/]*$/, '') : cluster!.baseURI;
   const database = `vormela_test_${process.pid}_${Date.now()}`;
   const databaseURI = await ensureDatabase(serverURI, database);
-  const backend = await startBackend({ settings, databaseURI });
+  const filesDir = path.join(base.localDir, 'test-files', database);
+  const backend = await startBackend({ settings, databaseURI, filesDir });
   const shared: TestBackend = {
     url: backend.url,
     serverURL: backend.serverURL,
@@ -42,6 +45,7 @@ async function run(): Promise<number> {
   } finally {
     await backend.close();
     await dropDatabase(serverURI, database).catch(() => undefined);
+    rmSync(filesDir, { recursive: true, force: true });
     await cluster?.stop();
   }
 }

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import express from 'express';
 import type ParseNode from 'parse/node';
-import { ParseServer as ParseServerModule } from 'parse-server';
+import { FileSystemAdapter, ParseServer as ParseServerModule } from 'parse-server';
 import { registerCloud } from './cloud/main.ts';
 import { RedactingLoggerAdapter } from './adapters/logger/RedactingLoggerAdapter.ts';
 import { createLogger } from './logger.ts';
@@ -42,11 +42,22 @@ export interface BackendOptions {
   databaseURI: string;
   /** Folder of the built app to serve, or null to serve none. */
   appDir?: string | null;
+  /** Folder of uploaded files; by default `.local/files`. */
+  filesDir?: string;
 }
 
 export const defaultAppDir = path.join(projectRoot, 'dist', 'app');
 
-export async function startBackend({ settings, databaseURI, appDir = defaultAppDir }: BackendOptions): Promise<Backend> {
+/**
+ * Uploaded files on the local disk. The adapter works below "<cwd>/files", so the folder is given
+ * relative to that; it encodes every file name, so no name from a client becomes a path.
+ */
+function filesAdapter(filesDir: string): unknown {
+  const Adapter = FileSystemAdapter as unknown as new (options: { filesSubDirectory: string }) => unknown;
+  return new Adapter({ filesSubDirectory: path.relative(path.join(process.cwd(), 'files'), filesDir) });
+}
+
+export async function startBackend({ settings, databaseURI, appDir = defaultAppDir, filesDir }: BackendOptions): Promise<Backend> {
   const log = createLogger(settings.logLevel);
   const specs = await loadClassSpecs();
   const app = express();
@@ -73,6 +84,9 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     serverURL,
     publicServerURL: settings.publicServerURL || serverURL,
     allowClientClassCreation: false,
+    filesAdapter: filesAdapter(filesDir ?? path.join(settings.localDir, 'files')),
+    fileUpload: { enableForPublic: false, enableForAnonymousUser: false, enableForAuthenticatedUser: true, allowedFileUrlDomains: [] },
+    maxUploadSize: '20mb',
     enforcePrivateUsers: true,
     logLevel: settings.logLevel,
     silent: settings.logLevel === 'silent',
@@ -94,7 +108,6 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     // Cloud code reaches the server over HTTP: the in-process shortcut does not serve LiveQuery's session look-ups.
     directAccess: false,
     // Take the announced future defaults now, so that later upgrades change nothing.
-    fileUpload: { allowedFileUrlDomains: [] },
     pages: { encodePageParamHeaders: true },
     readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
     requestComplexity: {

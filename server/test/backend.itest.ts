@@ -58,3 +58,20 @@ describe('the backend', () => {
     await expect(new Parse.Object('NoSuchClass').save({ a: 1 }, as(user))).rejects.toThrow();
   });
 });
+
+describe('file uploads', () => {
+  it('stores a signed-in user\'s file and serves it back; refuses uploads without a session', async () => {
+    const user = await newUser();
+    const file = new Parse.File('photo.txt', { base64: Buffer.from('hello vormela').toString('base64') }, 'text/plain');
+    await file.save(as(user));
+    expect(file.url()).toMatch(/\/parse\/files\//);
+    expect(await (await fetch(file.url()!)).text()).toBe('hello vormela');
+    const b = testBackend();
+    const anonymous = await fetch(`${b.serverURL}/files/x.txt`, {
+      method: 'POST',
+      headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Javascript-Key': b.clientKey, 'Content-Type': 'text/plain' },
+      body: 'x',
+    });
+    expect(anonymous.ok).toBe(false);
+  });
+});
