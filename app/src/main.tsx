@@ -10,6 +10,8 @@ import './shell/app/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CorvessaApp } from './shell/app/CorvessaApp.tsx';
+// Registers the loader, toast and notification layer drawn above every route.
+import './shell/feedback/FeedbackLayer.tsx';
 import { main } from './shell/startup/main.ts';
 import { ProviderScope } from './providers/ProviderScope.ts';
 

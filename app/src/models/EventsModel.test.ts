@@ -4,7 +4,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { InMemoryChatLookup, setChatLookup, type ChatLookup } from './base/ChatLookup.ts';
 import type { Json } from './base/ParseRecord.ts';
 import { EventsCitiesModel } from './EventsCitiesModel.ts';
-import { EventsModel, setEventActivitySource } from './EventsModel.ts';
+import { EventsModel } from './EventsModel.ts';
+import { MoodModel } from './MoodModel.ts';
+import { setReferenceData } from './referenceData.ts';
 import { TicketTypesModel } from './TicketTypesModel.ts';
 
 const NOW = new Date('2026-06-15T12:00:00Z');
@@ -148,15 +150,15 @@ describe('EventsModel derived values', () => {
   });
 
   it('resolves mood codes against the cached activities, dropping unknown codes', () => {
-    const activity = (code: string) => Parse.Object.fromJSON({ className: 'AppActivities', objectId: code, code });
-    setEventActivitySource(() => [activity('party'), activity('dance')]);
+    const activity = (code: string) => new MoodModel().fromJson({ objectId: code, code });
+    setReferenceData({ activities: () => [activity('party'), activity('dance')], emotions: () => [], lifePulses: () => [] });
     try {
       const e = event({ mood: 'dance', moodList: ['dance', 'gone', 'party'] });
       expect(e.getMood()?.id).toBe('dance');
       expect(e.moodsList.map((a) => a.id)).toEqual(['dance', 'party']);
       expect(event({ mood: '' }).getMood()).toBeNull();
     } finally {
-      setEventActivitySource(() => []);
+      setReferenceData(null);
     }
   });
 

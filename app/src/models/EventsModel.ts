@@ -1,5 +1,7 @@
 import { format, type Locale } from 'date-fns';
 import { ar, enUS, es, tr } from 'date-fns/locale';
+import type { MoodModel } from './MoodModel.ts';
+import { activityByCode } from './referenceData.ts';
 import i18next from 'i18next';
 import Parse from 'parse';
 import { removeSpaces, wordCap } from '../utils/appExtensions.ts';
@@ -19,21 +21,6 @@ type User = Parse.User;
 export interface LatLng {
   latitude: number;
   longitude: number;
-}
-
-/**
- * The cached activities ("AppActivities" rows with their "code") that the event's mood codes
- * resolve against. The reference-data cache plugs itself in at start; until then no code
- * resolves.
- */
-let cachedActivities: () => readonly Parse.Object[] = () => [];
-
-export function setEventActivitySource(source: () => readonly Parse.Object[]): void {
-  cachedActivities = source;
-}
-
-function activityByCode(code: string): Parse.Object | null {
-  return cachedActivities().find((a) => a.get('code') === code) ?? null;
 }
 
 const dateLocales: Record<string, Locale> = { en: enUS, es, ar, tr };
@@ -382,15 +369,15 @@ export class EventsModel extends ParseRecord {
     return { latitude: point.latitude, longitude: point.longitude };
   }
 
-  getMood(): Parse.Object | null {
+  getMood(): MoodModel | null {
     const code = this.getMoodCode();
     return code === '' ? null : activityByCode(code);
   }
 
-  get moodsList(): Parse.Object[] {
+  get moodsList(): MoodModel[] {
     return this.getMoodsList()
       .map((code) => activityByCode(code))
-      .filter((a): a is Parse.Object => a !== null);
+      .filter((a): a is MoodModel => a !== null);
   }
 
   // ---- dates -------------------------------------------------------------------------------

@@ -1,4 +1,6 @@
 import Parse from 'parse';
+import { RolesModel } from '../../models/RolesModel.ts';
+import { UserModel } from '../../models/UserModel.ts';
 import { initDeviceInfo, listCameras } from '../../platform/device/deviceInfo.ts';
 import { Constants } from '../../shell/config/Constants.ts';
 import { Setup } from '../../shell/globals/Setup.ts';
@@ -37,13 +39,13 @@ export interface StartServices {
 const logFailure = (what: string) => (e: unknown) => showLog(`${what} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
 
 /** Roles loaded by the start screen, until the roles provider keeps them. */
-export const loadedRoles: { all: Parse.Role[]; user: Parse.Role[] } = { all: [], user: [] };
+export const loadedRoles: { all: RolesModel[]; user: RolesModel[] } = { all: [], user: [] };
 
 /** The start screen's services over the Parse client directly. */
 export const defaultStartServices: StartServices = {
   async loadAllRoles() {
     try {
-      loadedRoles.all = await new Parse.Query(Parse.Role).find();
+      loadedRoles.all = await RolesModel.getQuery().find();
     } catch (e) {
       logFailure('getAllRoles')(e);
     }
@@ -73,7 +75,9 @@ export const defaultStartServices: StartServices = {
   },
   async loadUserRoles(user) {
     try {
-      loadedRoles.user = await user.relation<Parse.Role>('assignedRoles').query().find();
+      const assigned = await user.relation<RolesModel>(UserModel.keyAssignedRoles).query().find();
+      // The user's features: his assigned roles plus those the default (or admin) roles grant.
+      loadedRoles.user = user instanceof UserModel ? (await user.setUserRoles(loadedRoles.all, assigned)).userRoles : assigned;
     } catch (e) {
       logFailure('getUserRoles')(e);
     }
