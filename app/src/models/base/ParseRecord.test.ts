@@ -163,3 +163,27 @@ describe('identity and JSON', () => {
     expect(ThingModel.getQueryWithoutObjects().toJSON().include).toBeUndefined();
   });
 });
+
+describe('hash codes of records compared by value', () => {
+  class Pair extends ParseRecord {
+    constructor() {
+      super('HashPair');
+    }
+    protected override equalityFields(): unknown[] {
+      return [this.get('a'), this.get('b')];
+    }
+  }
+
+  it('agree when the held pointers are the same rows, loaded or not', () => {
+    const loaded = Parse.Object.fromJSON({ className: 'Other', objectId: 'o1', name: 'full row' });
+    const pointer = Parse.Object.fromJSON({ className: 'Other', objectId: 'o1' });
+    const x = new Pair();
+    x.set('a', loaded);
+    x.set('b', [1, 2]);
+    const y = new Pair();
+    y.set('a', pointer);
+    y.set('b', [1, 2]);
+    expect(x.equals(y)).toBe(true);
+    expect(x.hashCode()).toBe(y.hashCode());
+  });
+});

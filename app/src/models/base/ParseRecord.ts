@@ -28,8 +28,21 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return false;
 }
 
+/** The value in the form equality compares: records as class and id, dates as time. */
+function hashForm(value: unknown): unknown {
+  if (value instanceof Parse.Object) return `${value.className}:${value.id ?? ''}`;
+  if (value instanceof Date) return value.getTime();
+  if (Array.isArray(value)) return value.map(hashForm);
+  if (value && typeof value === 'object' && value.constructor === Object) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, hashForm(v)]));
+  }
+  return value;
+}
+
 function hashOf(value: unknown): number {
-  const text = JSON.stringify(value, (_k, v: unknown) => (v instanceof Parse.Object ? `${v.className}:${v.id ?? ''}` : v));
+  // Records are reduced before serialising: JSON.stringify would call their toJSON first, so
+  // equal records holding pointers loaded to different depths would hash apart.
+  const text = JSON.stringify(hashForm(value));
   let h = 0;
   for (let i = 0; i < (text ?? '').length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
   return h;
