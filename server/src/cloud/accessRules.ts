@@ -1,5 +1,6 @@
 import type ParseNode from 'parse/node';
 import type { ClassSpec, RuleContext, WriteRules } from '../schema/types.ts';
+import { idOf } from './serverParse.ts';
 
 type ServerParse = typeof ParseNode;
 type PObject = InstanceType<ServerParse['Object']>;
@@ -13,15 +14,7 @@ export function isAdminUser(user: PObject | undefined): boolean {
 }
 
 /** A user named by a list element: his pointer, or his id as text. */
-function elementUserId(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (value && typeof value === 'object') {
-    const v = value as { id?: unknown; objectId?: unknown };
-    if (typeof v.id === 'string') return v.id;
-    if (typeof v.objectId === 'string') return v.objectId;
-  }
-  return null;
-}
+const elementUserId = idOf;
 
 function elementKey(value: unknown): string {
   const id = elementUserId(value);

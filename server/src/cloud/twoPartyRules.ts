@@ -1,6 +1,7 @@
 import type ParseNode from 'parse/node';
 import { ADMIN_ROLE, type RuleContext, type WriteRules } from '../schema/types.ts';
 import { checkSave, isAdminUser } from './accessRules.ts';
+import { idOf } from './serverParse.ts';
 
 type ServerParse = typeof ParseNode;
 export type PObject = InstanceType<ServerParse['Object']>;
@@ -40,15 +41,7 @@ export interface TwoPartyClass {
 }
 
 /** The user a pointer or id names. */
-export function userIdOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (value && typeof value === 'object') {
-    const v = value as { id?: unknown; objectId?: unknown };
-    if (typeof v.id === 'string') return v.id;
-    if (typeof v.objectId === 'string') return v.objectId;
-  }
-  return null;
-}
+export const userIdOf = idOf;
 
 export function changedKeysOf(object: PObject): string[] {
   return object.dirtyKeys().filter((k) => !['createdAt', 'updatedAt', 'objectId'].includes(k));
