@@ -6,12 +6,16 @@ export interface ParseStartValues {
   settings: ClientSettings;
   appName: string;
   appVersion: string;
+  /** The app's package name, e.g. "com.corvessa.talvenor". */
+  packageName: string;
+  /** The device's locale, e.g. "es-ES". */
+  locale: string;
   /** Brand word naming the device store; null keeps the client's store in memory. */
   storeWord: string | null;
 }
 
 /** Initialises the one Parse client of the app. No master key ever reaches this code. */
-export function initParse({ settings, storeWord }: ParseStartValues): void {
+export async function initParse({ settings, storeWord, appName, appVersion, packageName, locale }: ParseStartValues): Promise<void> {
   if (storeWord && typeof indexedDB !== 'undefined') {
     Parse.CoreManager.setStorageController(brandStorageController(storeWord));
   }
@@ -21,4 +25,17 @@ export function initParse({ settings, storeWord }: ParseStartValues): void {
   Parse.serverURL = settings.serverURL.replace(/\/$/, '');
   Parse.liveQueryServerURL = settings.liveQueryServerURL;
   if (storeWord && typeof indexedDB !== 'undefined') Parse.enableLocalDatastore();
+  await describeInstallation({ appName, appVersion, packageName, locale });
+}
+
+/**
+ * What this device's installation record says about the app. The values sit on the current
+ * installation and go to the server with its next save (push registration saves it).
+ */
+async function describeInstallation(values: { appName: string; appVersion: string; packageName: string; locale: string }): Promise<void> {
+  const installation = await Parse.Installation.currentInstallation();
+  installation.set('appName', values.appName);
+  installation.set('appVersion', values.appVersion);
+  installation.set('appIdentifier', values.packageName);
+  installation.set('localeIdentifier', values.locale);
 }

@@ -4,6 +4,7 @@ import { CustomParseConnectivityProvider } from '../../platform/connectivity/Cus
 import { initParse } from '../../platform/parse/initParse.ts';
 import { SharedPreferences } from '../../platform/preferences/SharedPreferences.ts';
 import { buildClassRegistry, registerRecordClasses, type RecordFactory } from '../../models/registry.ts';
+import { Constants } from '../config/Constants.ts';
 import { Flavor } from '../flavors/Flavor.ts';
 import { initTranslations } from '../i18n/translations.ts';
 import { loadClientSettings, type ClientSettings } from './clientSettings.ts';
@@ -51,9 +52,16 @@ function readDeviceLocale(ctx: StartupContext) {
   ctx.locale = navigator.language;
 }
 
-function initParseClient(ctx: StartupContext) {
+async function initParseClient(ctx: StartupContext) {
   registerRecordClasses(ctx.registry!);
-  initParse({ settings: ctx.settings!, appName: setAppName, appVersion: setAppVersion, storeWord: Flavor.instance.word });
+  await initParse({
+    settings: ctx.settings!,
+    appName: setAppName,
+    appVersion: setAppVersion,
+    packageName: Constants.appPackageName(),
+    locale: ctx.locale ?? 'en',
+    storeWord: Flavor.instance.word,
+  });
   connectParseToConnectivity(new CustomParseConnectivityProvider());
 }
 
