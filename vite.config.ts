@@ -12,6 +12,14 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's packages declare no "sideEffects", so every component would be bundled. Their
+        // modules only define elements when a component is created, so unused ones can go; the
+        // CSS stays. The browser tests open the first screens and overlays on this build.
+        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(react|core\/components)\/.*\.js$/.test(id),
+      },
+    },
   },
   server: {
     proxy: {
