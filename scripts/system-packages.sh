@@ -43,33 +43,39 @@ if [ "$need_browser" = 1 ] && ! find_chromium; then missing+=("chromium"); fi
 
 [ ${#missing[@]} -eq 0 ] && exit 0
 
-# Package names for this release: the PostgreSQL major that is installed, or the release's default.
-pg_major=""
-if bindir=$(pg_bindir 2>/dev/null); then pg_major=$(basename "$(dirname "$bindir")"); fi
-packages=()
-for m in "${missing[@]}"; do
-  case "$m" in
-    postgresql) packages+=("postgresql") ;;
-    postgis) if [ -n "$pg_major" ]; then packages+=("postgresql-$pg_major-postgis-3"); else packages+=("postgis"); fi ;;
-    chromium) packages+=("chromium") ;;
-  esac
-done
+apt_install() {
+  export DEBIAN_FRONTEND=noninteractive
+  [ -n "${apt_updated:-}" ] || { apt-get update -qq >/dev/null; apt_updated=1; }
+  apt-get install -y -qq "$@" >/dev/null
+}
 
-command_line="apt-get install -y ${packages[*]}"
-if [ -f /etc/debian_version ] && command -v apt-get >/dev/null 2>&1; then
-  if [ "$(id -u)" = 0 ]; then
-    echo "Installing system packages: ${packages[*]}" >&2
-    export DEBIAN_FRONTEND=noninteractive
-    apt-get update -qq >/dev/null
-    # On Ubuntu the browser package is chromium-browser.
-    if ! apt-get install -y -qq "${packages[@]}" >/dev/null; then
-      alt=("${packages[@]/#chromium/chromium-browser}")
-      apt-get install -y -qq "${alt[@]}" >/dev/null
-    fi
-    exit 0
+can_apt=0
+if [ -f /etc/debian_version ] && command -v apt-get >/dev/null 2>&1 && [ "$(id -u)" = 0 ]; then can_apt=1; fi
+
+if [ "$can_apt" = 0 ]; then
+  if [ -f /etc/debian_version ]; then
+    want=()
+    for m in "${missing[@]}"; do
+      case "$m" in
+        postgresql) want+=("postgresql") ;;
+        postgis) if bindir=$(pg_bindir 2>/dev/null); then want+=("postgresql-$(basename "$(dirname "$bindir")")-postgis-3"); else want+=("postgresql-15-postgis-3"); fi ;;
+        chromium) want+=("chromium") ;;
+      esac
+    done
+    echo "Missing system packages. Run: sudo apt-get install -y ${want[*]}" >&2
+  else
+    echo "Missing: ${missing[*]}. Install PostgreSQL with PostGIS and Chromium, or set PG_BIN and CHROMIUM_PATH." >&2
   fi
-  echo "Missing system packages. Run: sudo $command_line" >&2
   exit 1
 fi
-echo "Missing: ${missing[*]}. Install PostgreSQL with PostGIS and Chromium, or set PG_BIN and CHROMIUM_PATH." >&2
-exit 1
+
+echo "Installing system packages for: ${missing[*]}" >&2
+# The server first: the PostGIS package is named after the PostgreSQL major that is installed.
+if ! pg_bindir >/dev/null 2>&1; then apt_install postgresql; fi
+bindir=$(pg_bindir)
+if ! has_postgis "$bindir"; then apt_install "postgresql-$(basename "$(dirname "$bindir")")-postgis-3"; fi
+if [ "$need_browser" = 1 ] && ! find_chromium; then
+  # Debian names the browser chromium, Ubuntu chromium-browser.
+  apt_install chromium || apt_install chromium-browser
+fi
+exit 0
