@@ -69,6 +69,35 @@ describe('reactions and counters', () => {
     expect(await refusal(spoof.save(null, as(reader)))).toBe(FORBIDDEN);
   });
 
+  it('keeps every reaction in the reacting user\'s own name, one kind each, the owner\'s included', async () => {
+    const post = await row('Posts', author, { author, title: 'Street food' });
+    const forged = await reload('Posts', post.id!, author);
+    forged.addUnique('likes', other.id);
+    forged.addUnique('postReactions', other);
+    expect(await refusal(forged.save(null, as(author)))).toBe(FORBIDDEN);
+
+    const twoKinds = await reload('Posts', post.id!, reader);
+    twoKinds.addUnique('likes', reader.id);
+    twoKinds.addUnique('funny', reader.id);
+    twoKinds.addUnique('postReactions', reader);
+    expect(await refusal(twoKinds.save(null, as(reader)))).toBe(FORBIDDEN);
+    const twice = await reload('Posts', post.id!, reader);
+    twice.set('likes', [reader.id, reader.id]);
+    twice.addUnique('postReactions', reader);
+    expect(await refusal(twice.save(null, as(reader)))).toBe(FORBIDDEN);
+    const uncounted = await reload('Posts', post.id!, reader);
+    uncounted.addUnique('likes', reader.id);
+    expect(await refusal(uncounted.save(null, as(reader)))).toBe(FORBIDDEN);
+
+    const comment = await row('Comments', author, { message: 'Try the arepas', sender: author, senderId: author.id, post, likes: [] });
+    const padded = await reload('Comments', comment.id!, author);
+    padded.addUnique('likes', other.id);
+    expect(await refusal(padded.save(null, as(author)))).toBe(FORBIDDEN);
+    const liked = await reload('Comments', comment.id!, reader);
+    liked.addUnique('likes', reader.id);
+    await liked.save(null, as(reader));
+  });
+
   it('moves a photo\'s comment count by one step, never to an arbitrary value', async () => {
     const photo = await row('Picture', author, { author, authorId: author.id, fileType: 'image', eventId: 'e1' });
     const seen = await reload('Picture', photo.id!, reader);

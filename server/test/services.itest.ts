@@ -37,6 +37,75 @@ describe('money rows', () => {
   });
 });
 
+describe('private rows written by the server without a row ACL', () => {
+  it.each([
+    ['TransactionsHistory', ['sender', 'receiver']],
+    ['Withdrawn', ['author']],
+  ])('of %s are read by the users they name, and by nobody else', async (className, parties) => {
+    const [a, b, stranger] = [await newUser(), await newUser(), await newUser()];
+    const row = new Parse.Object(className);
+    parties.forEach((key, i) => row.set(key, pointer([a, b][i]!)));
+    row.set('status', 'pending');
+    await row.save(null, { useMasterKey: true });
+    for (const who of [a, b].slice(0, parties.length)) {
+      expect((await new Parse.Query(className).get(row.id!, as(who))).get('status')).toBe('pending');
+    }
+    await expect(new Parse.Query(className).get(row.id!, as(stranger))).rejects.toThrow();
+    expect(await new Parse.Query(className).find(as(stranger))).toEqual([]);
+  });
+
+  it('of saved places are read by their owner only', async () => {
+    const [owner, stranger] = [await newUser(), await newUser()];
+    const place = new Parse.Object('UserLocationsModel');
+    place.set({ author: pointer(owner), authorId: owner.id, city: 'Madrid', fullLocation: 'Calle Mayor 1', isSelected: false });
+    await place.save(null, as(owner));
+    expect(await new Parse.Query('UserLocationsModel').equalTo('author', pointer(owner)).find(as(owner))).toHaveLength(1);
+    expect(await new Parse.Query('UserLocationsModel').equalTo('author', pointer(owner)).find(as(stranger))).toEqual([]);
+    place.set('city', 'Toledo');
+    await place.save(null, as(owner));
+    expect((await new Parse.Query('UserLocationsModel').get(place.id!, as(owner))).get('city')).toBe('Toledo');
+  });
+});
+
+describe('refusals of the class checks', () => {
+  it('reach the client as "operation forbidden", not as a script failure', async () => {
+    const [user, other] = [await newUser(), await newUser()];
+    const block = new Parse.Object('Block');
+    block.set({ accuser: pointer(user), accuserId: other.id, accused: pointer(other), accusedId: other.id, message: 'This has been blocked.' });
+    await expect(block.save(null, as(user))).rejects.toMatchObject({ code: Parse.Error.OPERATION_FORBIDDEN });
+
+    const list = new Parse.Object('WishlistModel');
+    list.set({ author: pointer(user), name: 'Birthday', isPublic: true });
+    await list.save(null, as(user));
+    const liked = ref('WishlistModel', list.id!);
+    liked.addUnique('likes', other.id);
+    await expect(liked.save(null, as(other))).rejects.toMatchObject({ code: Parse.Error.OPERATION_FORBIDDEN });
+    const counted = ref('WishlistModel', list.id!);
+    counted.addUnique('likes', other.id);
+    counted.increment('likesCount', 1);
+    await counted.save(null, as(other));
+  });
+});
+
+describe('streams', () => {
+  it('start with both counters at zero, and their earnings are the server\'s', async () => {
+    const host = await newUser();
+    const stream = new Parse.Object('Streaming');
+    stream.set({ Author: pointer(host), AuthorId: host.id, live_title: 'Morning coffee', streaming: false, private: false });
+    stream.increment('viewersCountLive', 0);
+    stream.increment('streaming_diamonds', 0);
+    await stream.save(null, as(host));
+    expect((await new Parse.Query('Streaming').get(stream.id!, as(host))).get('streaming_diamonds')).toBe(0);
+
+    const paid = ref('Streaming', stream.id!);
+    paid.increment('streaming_diamonds', 70);
+    await expect(paid.save(null, as(host))).rejects.toThrow(/server/);
+    const rich = new Parse.Object('Streaming');
+    rich.set({ Author: pointer(host), AuthorId: host.id, live_title: 'Rich', streaming_diamonds: 500 });
+    await expect(rich.save(null, as(host))).rejects.toThrow(/server/);
+  });
+});
+
 describe('notifications', () => {
   const subscriptions: Array<{ unsubscribe(): Promise<void> | void }> = [];
   afterAll(async () => {

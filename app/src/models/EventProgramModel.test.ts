@@ -54,7 +54,11 @@ describe('VenueRoomsModel and ArtistModel', () => {
     expect(room('Fiesta').equals(room('Fiesta'))).toBe(true);
     expect(room('Fiesta').equals(room('Concert'))).toBe(false);
     expect(room(null).equals(room(null))).toBe(true);
-    expect(room(null).artistsList).toEqual([]);
+    const shown = room(null);
+    expect(shown.artistsList).toEqual([]);
+    // The programme editors hand the entry's artists over under the other name: one list.
+    shown.roomArtists = [new ArtistModel().fromJson({ objectId: 'a1' })];
+    expect(shown.artistsList).toBe(shown.roomArtists);
   });
 
   it('compares artists by id, name and description', () => {

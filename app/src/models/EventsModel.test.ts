@@ -321,6 +321,29 @@ describe('EventsModel audience paging', () => {
     expect(store.userQueries).toHaveLength(3);
   });
 
+  it('runs fetches started together one after the other, so a slow first page cannot wipe a later one', async () => {
+    const e = withParticipants();
+    let releaseFirst = () => {};
+    const firstAsked = new Promise<void>((resolve) => {
+      releaseFirst = resolve;
+    });
+    let calls = 0;
+    setChatLookup({
+      usersByObjectIds: async (objectIds) => {
+        if (calls++ === 0) await firstAsked;
+        return store.usersByObjectIds(objectIds);
+      },
+      existingRoomOrNull: () => Promise.resolve(null),
+    });
+    const page0 = e.fetchParticipants({ forceFetch: true, limit: 20, page: 0 });
+    const page1 = e.fetchParticipants({ forceFetch: true, limit: 20, page: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    releaseFirst();
+    await Promise.all([page0, page1]);
+    expect(sorted(e.fetchedParticipants.slice(0, 20))).toEqual(ids.slice(25).sort());
+    expect(sorted(e.fetchedParticipants.slice(20))).toEqual(ids.slice(5, 25).sort());
+  });
+
   it('a failed store query fails the fetch and keeps the list from before', async () => {
     const e = withParticipants();
     await e.fetchParticipants({ forceFetch: true, limit: 20 });

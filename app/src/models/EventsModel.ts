@@ -130,6 +130,8 @@ export class EventsModel extends ParseRecord {
   noMoreInterested = false;
   fetchedParticipants: User[] = [];
   noMoreParticipants = false;
+  /** The audience fetch running now; the next one waits for it, so pages never mix in the kept lists. */
+  private audienceFetch: Promise<unknown> = Promise.resolve();
 
   constructor() {
     super('Events');
@@ -514,16 +516,27 @@ export class EventsModel extends ParseRecord {
    * One page of participants, the last to join first, read from the chat store's user documents.
    * Without `forceFetch` the list kept from an earlier call is served as it is.
    */
-  async fetchParticipants({ forceFetch = false, limit = EventsModel.participantsPageSize, page = 0 } = {}): Promise<User[]> {
-    if (!forceFetch && this.fetchedParticipants.length > 0) return this.fetchedParticipants;
-    const ids = this.getParticipants().reverse().map((u) => u.id ?? '');
-    return this.fetchPage(ids, limit, page, 'participants');
+  fetchParticipants({ forceFetch = false, limit = EventsModel.participantsPageSize, page = 0 } = {}): Promise<User[]> {
+    return this.oneAtATime(() => {
+      if (!forceFetch && this.fetchedParticipants.length > 0) return Promise.resolve(this.fetchedParticipants);
+      const ids = this.getParticipants().reverse().map((u) => u.id ?? '');
+      return this.fetchPage(ids, limit, page, 'participants');
+    });
   }
 
   /** One page of 20 interested users, in stored order; every call asks the chat store. */
-  async fetchInterested({ page = 0 } = {}): Promise<User[]> {
-    const ids = this.getInterestedUsers().map((u) => u.id ?? '');
-    return this.fetchPage(ids, EventsModel.interestedPageSize, page, 'interested');
+  fetchInterested({ page = 0 } = {}): Promise<User[]> {
+    return this.oneAtATime(() => {
+      const ids = this.getInterestedUsers().map((u) => u.id ?? '');
+      return this.fetchPage(ids, EventsModel.interestedPageSize, page, 'interested');
+    });
+  }
+
+  /** Runs the fetch after the one before it has settled, whether that one succeeded or failed. */
+  private oneAtATime<T>(fetch: () => Promise<T>): Promise<T> {
+    const run = this.audienceFetch.then(fetch, fetch);
+    this.audienceFetch = run.catch(() => undefined);
+    return run;
   }
 
   private async fetchPage(ids: string[], limit: number, page: number, list: 'participants' | 'interested'): Promise<User[]> {

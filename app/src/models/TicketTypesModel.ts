@@ -23,6 +23,10 @@ export class TicketTypesModel extends ParseRecord {
   /** Tickets of this type chosen in the checkout's cart; never sent. */
   selectedQuantity = 0;
 
+  /** The checkout's name for `selectedQuantity`: the same count. */
+  get selectedCount(): number { return this.selectedQuantity; }
+  set selectedCount(value: number) { this.selectedQuantity = value; }
+
   constructor() {
     super('TicketTypes');
   }

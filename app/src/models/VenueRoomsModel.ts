@@ -30,6 +30,10 @@ export class VenueRoomsModel extends ParseRecord {
   /** The artists of the programme entry that shows this room; never sent. */
   artistsList: ArtistModel[] = [];
 
+  /** The programme editors' name for `artistsList`: the same list. */
+  get roomArtists(): ArtistModel[] { return this.artistsList; }
+  set roomArtists(value: ArtistModel[]) { this.artistsList = value; }
+
   constructor() {
     super('VenueRooms');
   }

@@ -3,7 +3,7 @@ import { contactAnswerFields } from '../schema/EmergencyContacts.ts';
 import { photoStatus, reviewFields, verificationRules } from '../schema/KYCVerifications.ts';
 import { productRules } from '../schema/ProductWishlist.ts';
 import { answerFields, requestsRules } from '../schema/Requests.ts';
-import { hostFields, streamingRules } from '../schema/Streaming.ts';
+import { earningsField, hostFields, streamingRules } from '../schema/Streaming.ts';
 import { isAdminUser } from './accessRules.ts';
 import { changedKeysOf, forbid, partiesAcl, registerTwoParty, userIdOf, type PObject } from './twoPartyRules.ts';
 
@@ -60,8 +60,11 @@ export function registerServiceRules(Parse: ServerParse): void {
   registerTwoParty(Parse, {
     className: 'Streaming',
     rules: streamingRules,
-    verify: ({ isNew, isAdmin, userId }, { object }) => {
+    verify: ({ isNew, isAdmin, userId, changedKeys }, { object }) => {
       if (isNew && !isAdmin) requireSelf(Parse, object, 'AuthorId', userId);
+      if (changedKeys.includes(earningsField) && !(isNew && object.get(earningsField) === 0)) {
+        forbid(Parse, `${earningsField} is set by the server only`);
+      }
     },
     counterpart: async (row, userId) => ((await streamHosts(Parse, row)).includes(userId) ? { fields: hostFields } : null),
   });

@@ -1,12 +1,10 @@
-import Parse from 'parse/node';
+import { refuse } from '../cloud/serverParse.ts';
 import { F, CLP, type ClassSpec, type WriteRules } from './types.ts';
 
 /** Who accuses must be the session's user, by pointer and by id. */
 export const accuserCheck: WriteRules['check'] = ({ isNew, isAdmin, userId, after }) => {
   if (!isNew || isAdmin) return;
-  if (after('accuserId') !== userId) {
-    throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'accuserId must be the signed-in user');
-  }
+  if (after('accuserId') !== userId) refuse('accuserId must be the signed-in user');
 };
 
 /**

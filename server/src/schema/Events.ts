@@ -1,10 +1,5 @@
-import { refuse } from '../cloud/serverParse.ts';
+import { idOf, refuse } from '../cloud/serverParse.ts';
 import { F, userContentClass, type ClassSpec, type RuleContext } from './types.ts';
-
-function idOf(value: unknown): string | null {
-  if (value && typeof value === 'object' && typeof (value as { id?: unknown }).id === 'string') return (value as { id: string }).id;
-  return null;
-}
 
 /**
  * The author of a new event is the user who creates it. Approval is decided by an administrator or the server: a new event may only start "pending"

@@ -1,4 +1,4 @@
-import { idCopyIsSelf } from '../cloud/content.ts';
+import { allChecks, idCopyIsSelf, reactionCheck } from '../cloud/content.ts';
 import { F, userContentClass, type ClassSpec } from './types.ts';
 
 const reactionKinds = ['likes', 'loves', 'cares', 'funny', 'amazed', 'cries', 'angry'] as const;
@@ -31,7 +31,7 @@ const Picture: ClassSpec = {
     delete: 'owner',
     selfLists: [...reactionKinds, 'reactions'],
     counters: ['commentsCount'],
-    check: idCopyIsSelf('authorId'),
+    check: allChecks(idCopyIsSelf('authorId'), reactionCheck(reactionKinds, 'reactions')),
   },
 };
 

@@ -1,3 +1,4 @@
+import { reactionCheck } from '../cloud/content.ts';
 import { F, userContentClass, type ClassSpec } from './types.ts';
 
 const reactionKinds = ['likes', 'loves', 'cares', 'funny', 'amazed', 'cries', 'angry'] as const;
@@ -52,6 +53,7 @@ const Posts: ClassSpec = {
     delete: 'owner',
     serverOnly: ['totalRatings', 'reviewedByUsers'],
     selfLists: [...reactionKinds, 'postReactions'],
+    check: reactionCheck(reactionKinds, 'postReactions'),
   },
 };
 

@@ -1,4 +1,4 @@
-import Parse from 'parse/node';
+import { refuse } from '../cloud/serverParse.ts';
 import { accuserCheck } from './Block.ts';
 import { F, CLP, type ClassSpec } from './types.ts';
 
@@ -26,9 +26,7 @@ const Report: ClassSpec = {
     check: (ctx) => {
       accuserCheck?.(ctx);
       const state = ctx.after('state');
-      if (ctx.isNew && !ctx.isAdmin && state !== undefined && state !== 'pending') {
-        throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'a new report is pending');
-      }
+      if (ctx.isNew && !ctx.isAdmin && state !== undefined && state !== 'pending') refuse('a new report is pending');
     },
   },
 };

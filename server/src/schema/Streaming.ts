@@ -10,9 +10,15 @@ export const streamingRules: WriteRules = {
   owner: 'Author',
   create: 'owner',
   immutable: ['AuthorId'],
-  serverOnly: ['streaming_diamonds', 'privateViewers'],
+  serverOnly: ['privateViewers'],
   counters: ['viewersCountLive'],
 };
+
+/**
+ * The stream's earnings: money, so cloud code moves them. A new stream may bring them at 0 (the
+ * scheduling screen creates the counter that way); any other client value is refused.
+ */
+export const earningsField = 'streaming_diamonds';
 
 export const hostFields = ['streaming'] as const;
 

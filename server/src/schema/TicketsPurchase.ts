@@ -1,4 +1,4 @@
-import ParseNode from 'parse/node';
+import { serverParse, type ServerParse } from '../cloud/serverParse.ts';
 import { F, serverWrittenClass, type ClassSpec } from './types.ts';
 
 /**
@@ -7,7 +7,11 @@ import { F, serverWrittenClass, type ClassSpec } from './types.ts';
  * event's author, no writes), so that a user lists his own purchases and the organiser his
  * event's sales.
  */
-export function ticketPurchaseAcl(buyerId: string, eventAuthorId: string | null, Parse: typeof ParseNode = ParseNode): InstanceType<typeof ParseNode.ACL> {
+export function ticketPurchaseAcl(
+  buyerId: string,
+  eventAuthorId: string | null,
+  Parse: ServerParse = serverParse(),
+): InstanceType<ServerParse['ACL']> {
   const acl = new Parse.ACL();
   acl.setReadAccess(buyerId, true);
   if (eventAuthorId) acl.setReadAccess(eventAuthorId, true);

@@ -1,9 +1,9 @@
-import { F, serverWrittenClass, type ClassSpec } from './types.ts';
+import { CLP, F, serverWrittenClass, type ClassSpec } from './types.ts';
 
 /**
  * Coin movements. Only cloud functions create or change rows, together with the balance they
- * move; the creating function sets the row ACL to read for "sender", "receiver" (when set) and
- * role:AdminRole, with no write for anyone.
+ * move. Rows are read by the users they name ("sender", "receiver") and administrators: the
+ * class permissions say so, so a row saved without an ACL is not readable by anyone else.
  */
 const TransactionsHistory: ClassSpec = {
   className: 'TransactionsHistory',
@@ -34,7 +34,7 @@ const TransactionsHistory: ClassSpec = {
     receiver_createdAt: { receiver: 1, createdAt: -1 },
     event_reasonType: { event: 1, reasonType: 1 },
   },
-  classLevelPermissions: serverWrittenClass(),
+  classLevelPermissions: { ...serverWrittenClass(), find: CLP.admins, count: CLP.admins, get: CLP.admins, readUserFields: ['sender', 'receiver'] },
   rules: { owner: 'sender', create: 'server', delete: 'server', adminsWrite: false },
 };
 

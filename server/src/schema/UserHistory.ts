@@ -1,10 +1,10 @@
-import Parse from 'parse/node';
+import { refuse } from '../cloud/serverParse.ts';
 import { F, userContentClass, type ClassSpec, type WriteRules } from './types.ts';
 
 /** "authorId" must name the row's author, the session's user, when a client sets it. */
 export const authorIdCheck: WriteRules['check'] = ({ isAdmin, userId, changedKeys, after }) => {
   if (isAdmin || !changedKeys.includes('authorId')) return;
-  if (after('authorId') !== userId) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'authorId must be the signed-in user');
+  if (after('authorId') !== userId) refuse('authorId must be the signed-in user');
 };
 
 /** Activity rows and the one view-log row of each user, written by that user. */

@@ -1,7 +1,7 @@
-import { F, userContentClass, type ClassSpec } from './types.ts';
+import { CLP, F, userContentClass, type ClassSpec } from './types.ts';
 import { authorIdCheck } from './UserHistory.ts';
 
-/** Saved places, each written by its owner. */
+/** Saved places (a user's addresses): written and read by their owner only, and administrators. */
 const UserLocationsModel: ClassSpec = {
   className: 'UserLocationsModel',
   fields: {
@@ -16,7 +16,7 @@ const UserLocationsModel: ClassSpec = {
     isSelected: F.boolean,
   },
   indexes: { author_createdAt: { author: 1, createdAt: -1 } },
-  classLevelPermissions: userContentClass(),
+  classLevelPermissions: { ...userContentClass(), find: CLP.admins, count: CLP.admins, get: CLP.admins, readUserFields: ['author'] },
   rules: { owner: 'author', create: 'owner', immutable: ['author', 'authorId'], check: authorIdCheck },
 };
 

@@ -1,4 +1,4 @@
-import Parse from 'parse/node';
+import { refuse } from '../cloud/serverParse.ts';
 import { F, userContentClass, type ClassSpec } from './types.ts';
 
 const lengthOf = (v: unknown): number => (Array.isArray(v) ? v.length : 0);
@@ -33,9 +33,7 @@ const WishlistModel: ClassSpec = {
     check: ({ isAdmin, changedKeys, after, before }) => {
       if (isAdmin || !(changedKeys.includes('likesCount') || changedKeys.includes('likes'))) return;
       const countMoved = Number(after('likesCount') ?? 0) - Number(before('likesCount') ?? 0);
-      if (countMoved !== lengthOf(after('likes')) - lengthOf(before('likes'))) {
-        throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'likesCount follows likes');
-      }
+      if (countMoved !== lengthOf(after('likes')) - lengthOf(before('likes'))) refuse('likesCount follows likes');
     },
   },
 };

@@ -1,9 +1,9 @@
-import { F, serverWrittenClass, type ClassSpec } from './types.ts';
+import { CLP, F, serverWrittenClass, type ClassSpec } from './types.ts';
 
 /**
  * Payout requests. The payout function lowers the balance and creates the row in one
- * transaction, and sets the row ACL to read for "author" and role:AdminRole; clients never
- * create, change or delete a row.
+ * transaction; clients never create, change or delete a row. Rows are read by their "author"
+ * and administrators, by the class permissions, whatever ACL a row was saved with.
  */
 const Withdrawn: ClassSpec = {
   className: 'Withdrawn',
@@ -22,7 +22,7 @@ const Withdrawn: ClassSpec = {
     bank_name: F.string,
   },
   indexes: { author_createdAt: { author: 1, createdAt: -1 }, status: { status: 1 } },
-  classLevelPermissions: serverWrittenClass(),
+  classLevelPermissions: { ...serverWrittenClass(), find: CLP.admins, count: CLP.admins, get: CLP.admins, readUserFields: ['author'] },
   rules: { owner: 'author', create: 'server', delete: 'server', adminsWrite: false },
 };
 
