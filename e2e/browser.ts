@@ -34,9 +34,13 @@ export interface PhonePage {
   errors: string[];
 }
 
-/** A fresh phone-sized browser context on the test backend's site. */
-export async function openPhone(browser: Browser, path = '/'): Promise<PhonePage> {
+/**
+ * A fresh phone-sized browser context on the test backend's site. With `testHooks` the page gets
+ * the app's feedback functions as `window.__vormelaFeedback`.
+ */
+export async function openPhone(browser: Browser, path = '/', { testHooks = false }: { testHooks?: boolean } = {}): Promise<PhonePage> {
   const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  if (testHooks) await context.addInitScript(() => Object.assign(window, { __vormelaTestHooks: true }));
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {

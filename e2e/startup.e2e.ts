@@ -55,8 +55,31 @@ describe('first start in the browser', () => {
     expect(page.url()).toMatch(/\/$/);
     expect(await page.title()).toBe('Vormela');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+    // The feedback hooks of the browser tests stay out of a normal visit.
+    expect(await page.evaluate(() => '__vormelaFeedback' in window)).toBe(false);
     await page.screenshot({ path: 'test-results/startup.png' });
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the brand logo while the server configuration loads, then the intro slides', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/parse/config', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(testBackend().url);
+    const logo = page.getByTestId('brand-loading');
+    await logo.waitFor();
+    expect(await logo.textContent()).toContain('Vormela');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/startup-logo.png' });
+    release();
+    await page.getByTestId('intro-screen').waitFor();
+    expect(await logo.count()).toBe(0);
     await context.close();
   });
 

@@ -1,5 +1,7 @@
 import i18next from 'i18next';
 import type { ThemeMode } from '../shell/app/appTheme.ts';
+import { ThemeChangedEvent } from '../shell/eventBus/appEvents.ts';
+import { eventBus } from '../shell/eventBus/eventBus.ts';
 import type { LanguageM } from '../shell/flavors/LanguageM.ts';
 import { globals } from '../shell/startup/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
@@ -37,10 +39,11 @@ export class LanguageProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Keeps the theme mode, notifies, and stores its name for the next start. */
+  /** Keeps the theme mode, notifies, tells the bus, and stores its name for the next start. */
   async setThemeModel(mode: ThemeMode): Promise<void> {
     this._themeMode = mode;
     this.notifyListeners();
+    eventBus.fire(new ThemeChangedEvent(mode));
     await globals.sharedPref?.setString(themeModePref, mode);
   }
 }

@@ -13,6 +13,10 @@ describe('AgeCalculator', () => {
     // both once came out with negative days
     ['30 May to 1 March of a leap year', d(2020, 5, 30), d(2024, 3, 1), [3, 9, 0]],
     ['31 January to 1 March', d(2001, 1, 31), d(2001, 3, 1), [0, 1, 0]],
+    ['31 January to 2 March, a day later', d(2001, 1, 31), d(2001, 3, 2), [0, 1, 1]],
+    ['31 January to 28 February', d(2001, 1, 31), d(2001, 2, 28), [0, 0, 28]],
+    ['31 March to 1 May, April too short', d(2001, 3, 31), d(2001, 5, 1), [0, 1, 0]],
+    ['leap-day birth, 2 March of a common year', d(2000, 2, 29), d(2023, 3, 2), [23, 0, 1]],
     ['across a new year, days from December', d(2000, 12, 20), d(2001, 1, 5), [0, 0, 16]],
     ['a birth date in the future', d(2030, 5, 15), d(2024, 3, 1), [-7, 9, 15]],
   ])('%s', (_name, from, to, [years, months, days]) => {
@@ -27,6 +31,18 @@ describe('AgeCalculator', () => {
         const age = AgeCalculator.dateDifference(new Date(1990, 0, day), t);
         expect(age.days).toBeGreaterThanOrEqual(0);
         expect(age.months).toBeLessThan(12);
+      }
+    }
+  });
+
+  it('grows with every day: two days in a row never give the same age', () => {
+    const key = (a: { years: number; months: number; days: number }) => a.years * 10_000 + a.months * 100 + a.days;
+    for (const birth of [new Date(1990, 0, 31), new Date(1990, 2, 31), new Date(1992, 1, 29), new Date(1990, 4, 30)]) {
+      let previous = -1;
+      for (let t = new Date(2023, 0, 1); t.getFullYear() < 2025; t = new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1)) {
+        const now = key(AgeCalculator.dateDifference(birth, t));
+        expect(now, `${birth.toDateString()} on ${t.toDateString()}`).toBeGreaterThan(previous);
+        previous = now;
       }
     }
   });

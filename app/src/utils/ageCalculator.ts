@@ -20,10 +20,10 @@ export const AgeCalculator = {
   },
 
   /**
-   * Whole years and months count by calendar month and day (a 29 February birthday counts from
-   * 1 March in other years). The days are counted from the birth day in the month before `to`'s
-   * month, in that month's own year; when that month is too short to hold the birth day, the
-   * month is taken as complete at its end, so the days never go below zero.
+   * Whole years and months count by calendar month and day; a birthday on a day that a month lacks
+   * (29 February, or the 31st) falls on the first day of the next month, as 29 February does in
+   * common years. The days are counted from the last monthly anniversary, in the month before
+   * `to`'s month and in that month's own year, so they never go below zero and each day adds one.
    */
   dateDifference(from: Date, to: Date): DateDuration {
     const borrow = to.getDate() < from.getDate() ? 1 : 0;
@@ -34,7 +34,9 @@ export const AgeCalculator = {
     if (borrow) {
       const previousMonth = to.getMonth() === 0 ? 12 : to.getMonth();
       const previousYear = to.getMonth() === 0 ? to.getFullYear() - 1 : to.getFullYear();
-      days = Math.max(0, AgeCalculator.daysInMonth(previousYear, previousMonth) + days);
+      const length = AgeCalculator.daysInMonth(previousYear, previousMonth);
+      // Too short a month: its anniversary moved on to the first of `to`'s month.
+      days = length < from.getDate() ? to.getDate() - 1 : length + days;
     }
     return new DateDuration(years, months, days);
   },

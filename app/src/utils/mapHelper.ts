@@ -1,4 +1,4 @@
-import { Flavor } from '../shell/flavors/Flavor.ts';
+import { assetsPaths } from '../shell/startup/globals.ts';
 
 /** A marker picture for the map: PNG bytes of a square image. */
 export interface MarkerBitmap {
@@ -94,9 +94,6 @@ let logoMarker: Promise<MarkerBitmap> | null = null;
 
 const LOGO_SIZE = 120;
 
-function assetsPaths(): string {
-  return `assets/${Flavor.isSet ? Flavor.instance.word : 'talvenor'}`;
-}
 
 /** Round picture markers for people, businesses and events on the maps. */
 export const MapHelper = {

@@ -1,8 +1,5 @@
-import { Flavor } from '../../shell/flavors/Flavor.ts';
+import { assetsPaths } from '../../shell/startup/globals.ts';
 
-function assetsPaths(): string {
-  return `assets/${Flavor.isSet ? Flavor.instance.word : 'talvenor'}`;
-}
 
 /** The current user's round picture with the coin badge at its bottom-right corner. */
 export function WinnerPicture({ pictureUrl, size }: { pictureUrl: string; size: string }) {

@@ -4,6 +4,8 @@ import Parse from 'parse';
 import { initReactI18next } from 'react-i18next';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { LanguageProvider } from '../../providers/LanguageProvider.ts';
+import { ThemeChangedEvent } from '../../shell/eventBus/appEvents.ts';
+import { eventBus } from '../../shell/eventBus/eventBus.ts';
 import { ProviderRegistry, ProviderScope } from '../../providers/ProviderScope.ts';
 import { Flavor } from '../../shell/flavors/Flavor.ts';
 import { FlavorEnum } from '../../shell/flavors/FlavorEnum.ts';
@@ -114,5 +116,23 @@ describe('start screen', () => {
     expect(i18next.language).toBe(language);
     expect(languages.themeMode).toBe(mode);
     await screen.findByTestId('intro-screen');
+  });
+
+  it.each([
+    ['dark', ['dark']],
+    ['system', []],
+  ])('with a stored theme mode %s tells the bus %j', async (themeMode, fired) => {
+    const seen: string[] = [];
+    const subscription = eventBus.on(ThemeChangedEvent, (e) => seen.push(e.themeMode));
+    try {
+      const { services } = fakeServices(noSession);
+      renderPreLoader(services, { themeMode });
+      await screen.findByTestId('intro-screen');
+      await waitFor(() => expect(seen).toEqual(fired));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(seen).toEqual(fired);
+    } finally {
+      subscription.cancel();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import Parse from 'parse';
 import type { ReactElement } from 'react';
@@ -12,6 +12,7 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { Flavor } from '../flavors/Flavor.ts';
 import { FlavorEnum } from '../flavors/FlavorEnum.ts';
 import { TalvenorConfig } from '../flavors/TalvenorConfig.ts';
+import { navigationService } from '../globals/navigationService.ts';
 import { CorvessaApp } from './CorvessaApp.tsx';
 import { layoutWidthFor, screenSize, storeScreenSize } from './screenSize.ts';
 
@@ -59,6 +60,14 @@ describe('app view', () => {
   it('opens a static page by its route name', async () => {
     renderAt('/cashOut');
     expect(await screen.findByTestId('web-page-cashOut')).toBeTruthy();
+  });
+
+  it('lets code without a screen open a route through the navigation service, with its arguments', async () => {
+    navigationService().navigateTo('/home/live/details', { objectId: 'L1' }); // asked before the app view is up
+    renderAt('/terms');
+    expect(await screen.findByTestId('live-details-screen')).toBeTruthy();
+    act(() => navigationService().navigateTo('/help'));
+    expect(await screen.findByTestId('web-page-help')).toBeTruthy();
   });
 
   it.each([

@@ -1,11 +1,12 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useMemo, useSyncExternalStore, type ReactElement } from 'react';
-import { Route } from 'react-router-dom';
+import { Route, useNavigate } from 'react-router-dom';
 import { LanguageProvider } from '../../providers/LanguageProvider.ts';
 import { useProvider } from '../../providers/ProviderScope.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { themeToCssVariables } from '../flavors/theme.ts';
+import { navigationService } from '../globals/navigationService.ts';
 import { Setup } from '../globals/Setup.ts';
 import { ThemeContext, useScreenSize } from '../theme/TalvenorContextExtensions.ts';
 import { themeFor } from './appTheme.ts';
@@ -48,6 +49,21 @@ function AppRouter({ children }: { children: ReactElement }) {
   return <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>{children}</IonReactRouter>;
 }
 
+/** Lends the router to the app-wide navigation service while the app view is mounted. */
+function NavigatorKey() {
+  const navigate = useNavigate();
+  useEffect(
+    () =>
+      navigationService().attach({
+        push: (path, args) => void navigate(path, { state: args }),
+        replace: (path, args) => void navigate(path, { state: args, replace: true }),
+        back: () => void navigate(-1),
+      }),
+    [navigate],
+  );
+  return null;
+}
+
 /** The app view: themes, the layout column, the routes and the toast layer above them. */
 export function CorvessaApp({ router: Router = AppRouter }: { router?: (p: { children: ReactElement }) => ReactElement } = {}) {
   const languages = useProvider(LanguageProvider);
@@ -70,11 +86,14 @@ export function CorvessaApp({ router: Router = AppRouter }: { router?: (p: { chi
     <ThemeContext.Provider value={theme}>
       <IonApp style={style} className="corvessa-app" data-theme={theme.brightness} data-primary={theme.primary}>
         <Router>
-          <IonRouterOutlet>
-            {appRoutes.map((r) => (
-              <Route key={r.path} path={r.path} element={r.element} />
-            ))}
-          </IonRouterOutlet>
+          <>
+            <NavigatorKey />
+            <IonRouterOutlet>
+              {appRoutes.map((r) => (
+                <Route key={r.path} path={r.path} element={r.element} />
+              ))}
+            </IonRouterOutlet>
+          </>
         </Router>
         <ToastLayerMount />
       </IonApp>

@@ -1,13 +1,18 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import i18next from 'i18next';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Colors } from './colors.ts';
 import {
-  hideLoader, isLoaderShown, notificationContent, setSomethingWentWrongText, showErrorSnackbar, showLoader, showLoadingDialog,
-  showNotification, showToast, showTopSnackBar,
+  hideLoader, isLoaderShown, notificationContent, setSomethingWentWrongText, showErrorSnackbar, showInternetConnectionError, showLoader,
+  showLoadingDialog, showNotification, showToast, showTopSnackBar, somethingWentWrong,
 } from './dialogUtils.tsx';
 import { FeedbackLayer } from './FeedbackLayer.tsx';
 import { resetFeedbackState } from './overlayStore.ts';
 import { SnackBarPro } from './SnackBarPro.tsx';
+
+beforeAll(async () => {
+  await i18next.init({ lng: 'en', resources: { en: { translation: { no_internet: 'No internet!' } } } });
+});
 
 beforeEach(() => {
   setSomethingWentWrongText('Something went wrong');
@@ -83,6 +88,16 @@ describe('notifications', () => {
     expect(card.dataset.background).toBe(Colors.notificationError.toString(16));
     act(() => vi.advanceTimersByTime(4100));
     expect(screen.queryByTestId('snackbar-pro')).toBeNull();
+  });
+
+  it.each([
+    ['somethingWentWrong', somethingWentWrong, 'Something went wrong'],
+    ['showInternetConnectionError', showInternetConnectionError, 'No internet!'],
+  ])('%s shows its text as an error', (_name, show, text) => {
+    act(() => show());
+    const card = screen.getByTestId('snackbar-pro');
+    expect(card.textContent).toBe(text);
+    expect(card.dataset.background).toBe(Colors.notificationError.toString(16));
   });
 
   it('replaces a top snack bar at once with the next one', () => {

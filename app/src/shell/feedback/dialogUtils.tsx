@@ -101,6 +101,16 @@ export function showNotification(message?: string | null, options: NotificationO
   );
 }
 
+/** The generic error text as an error notification. */
+export function somethingWentWrong(): void {
+  showNotification(somethingWentWrongText());
+}
+
+/** The lost-connection notice as an error notification. */
+export function showInternetConnectionError(): void {
+  showNotification(i18next.t('no_internet'));
+}
+
 /** Any view as the notification, with 16 pixels around it. */
 export function showCustomNotification(view: ReactNode): void {
   showInNotificationSlot(() => <div style={{ padding: 16 }}>{view}</div>, notificationTimings);
@@ -109,7 +119,7 @@ export function showCustomNotification(view: ReactNode): void {
 /** The your-vibe tab's greeting with the name of the user's current mood, underlined. */
 export function showYourVibeTabNotification(moodName: string | null | undefined): void {
   showCustomNotification(
-    <div style={{ background: 'var(--ion-color-primary)', borderRadius: 10, padding: 16, textAlign: 'center', color: '#fff', fontSize: 16, fontWeight: 600 }}>
+    <div style={{ background: 'var(--ion-color-primary)', borderRadius: 10, padding: 16, textAlign: 'center', color: '#fff', fontSize: 16, fontWeight: 400 }}>
       {i18next.t('show_your_vibe_toast')} {moodName ? <u>{moodName}!</u> : null}
     </div>,
   );

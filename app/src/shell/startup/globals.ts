@@ -1,5 +1,6 @@
 import i18next from 'i18next';
 import { Flavor } from '../flavors/Flavor.ts';
+import { FlavorEnum } from '../flavors/FlavorEnum.ts';
 import type { SharedPreferences } from '../../platform/preferences/SharedPreferences.ts';
 
 /** A camera of the device, as the browser lists it. */
@@ -79,5 +80,5 @@ export function safeSetState(callback: () => void): void {
 
 /** The brand's asset folder: "assets/" and the brand word. */
 export function assetsPaths(): string {
-  return `assets/${Flavor.instance.word}`;
+  return `assets/${Flavor.isSet ? Flavor.instance.word : FlavorEnum.talvenor}`;
 }

@@ -3,8 +3,17 @@ import { FlavorEnum } from '../flavors/FlavorEnum.ts';
 import { TalvenorConfig } from '../flavors/TalvenorConfig.ts';
 import { runSetupAndApp, type StartupContext } from './runSetupAndApp.ts';
 
+/**
+ * The browser tests set this flag on the page before the app loads, to reach the feedback
+ * functions from the page. The hooks live in a chunk of their own that a normal visit never loads.
+ */
+const testHooksFlag = '__vormelaTestHooks';
+
 /** Entry point: the flavor first, then the start-up sequence, which runs on by itself. */
 export function main(mount: StartupContext['mount']): Promise<void> {
   new Flavor(FlavorEnum.talvenor, new TalvenorConfig());
+  if ((globalThis as Record<string, unknown>)[testHooksFlag] === true) {
+    void import('../feedback/feedbackTestHooks.ts').then((m) => m.exposeFeedbackTestHooks());
+  }
   return runSetupAndApp({ mount });
 }

@@ -1,0 +1,23 @@
+import { createElement } from 'react';
+import { hideLoader, showLoader, showLoadingDialog, showNotification, showToast, showTopSnackBar } from './dialogUtils.tsx';
+import { SnackBarPro } from './SnackBarPro.tsx';
+
+/** The feedback functions, as the browser tests call them from the page. */
+export const feedbackTestHooks = {
+  showLoader,
+  hideLoader,
+  showLoadingDialog,
+  showToast,
+  showNotification,
+  /** A two-line card, the form the helpers' top notifications take. */
+  showTwoLineCard(title: string, message: string, isError?: boolean | null) {
+    showTopSnackBar(createElement(SnackBarPro, { title, message, isError }));
+  },
+};
+
+export type FeedbackTestHooks = typeof feedbackTestHooks;
+
+/** Puts the hooks on the page as `__vormelaFeedback`. */
+export function exposeFeedbackTestHooks(target: object = globalThis): void {
+  Object.assign(target, { __vormelaFeedback: feedbackTestHooks });
+}

@@ -1,0 +1,54 @@
+/** What the app view's router lends the navigation service. */
+export interface AppNavigator {
+  push(path: string, args?: unknown): void;
+  replace(path: string, args?: unknown): void;
+  back(): void;
+}
+
+/**
+ * The app-wide navigation: services, providers and dialogs open screens through it without a
+ * screen of their own. The app view attaches its router once it is mounted; until then a call is
+ * kept and carried out when the router arrives, so nothing asked for during start-up is lost.
+ */
+export class NavigationService {
+  private navigator: AppNavigator | null = null;
+  private pending: Array<(n: AppNavigator) => void> = [];
+
+  /** Called by the app view; gives the function that detaches it again. */
+  attach(navigator: AppNavigator): () => void {
+    this.navigator = navigator;
+    const waiting = this.pending;
+    this.pending = [];
+    for (const run of waiting) run(navigator);
+    return () => {
+      if (this.navigator === navigator) this.navigator = null;
+    };
+  }
+
+  private run(action: (n: AppNavigator) => void): void {
+    if (this.navigator) action(this.navigator);
+    else this.pending.push(action);
+  }
+
+  /** Opens the route on top of the current one; `args` reach the screen as its route state. */
+  navigateTo(path: string, args?: unknown): void {
+    this.run((n) => n.push(path, args));
+  }
+
+  /** Opens the route in place of the current one. */
+  replaceWith(path: string, args?: unknown): void {
+    this.run((n) => n.replace(path, args));
+  }
+
+  goBack(): void {
+    this.run((n) => n.back());
+  }
+}
+
+let shared: NavigationService | undefined;
+
+/** The one navigation service of the run, made on first use. */
+export function navigationService(): NavigationService {
+  shared ??= new NavigationService();
+  return shared;
+}
