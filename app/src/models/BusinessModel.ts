@@ -5,22 +5,10 @@ import { ParseRecord, type Json } from './base/ParseRecord.ts';
 import { Amenities } from './Amenities.ts';
 import type { BusinessOffersModel } from './BusinessOffersModel.ts';
 import type { PictureModel } from './PictureModel.ts';
+import { fullNameOf } from './userViews.ts';
 
 /** How many members an open business (or its owner) shows from the chat store. */
 const OPEN_MEMBER_PREVIEW = 10;
-
-/** The user methods a business reads when the user record offers them. */
-interface UserViews {
-  getFullName?: () => string | null;
-}
-
-function fullNameOf(user: Parse.Object | null): string | null {
-  if (!user) return null;
-  const views = user as unknown as UserViews;
-  if (typeof views.getFullName === 'function') return views.getFullName();
-  const name: unknown = user.get('name');
-  return typeof name === 'string' ? name : null;
-}
 
 /** A new record of the row's class, through the client's class table, filled from its JSON. */
 export function rebuiltRecord<T extends Parse.Object>(row: Parse.Object): T {

@@ -1,32 +1,10 @@
-import Parse from 'parse';
 import { ParseRecord, sameValue, type Json } from './base/ParseRecord.ts';
 import { EmotionsModel } from './EmotionsModel.ts';
 import type { MoodModel } from './MoodModel.ts';
 import type { PictureModel } from './PictureModel.ts';
 import { activityByCode, emotionByIdOrCode } from './referenceData.ts';
 import { withReactions } from './reactions.ts';
-
-/** The user methods a status reads when the user record offers them. */
-interface UserViews {
-  getFullName?: () => string | null;
-  getProfilePicUrl?: () => string | null;
-}
-
-function fullNameOf(user: Parse.Object | null): string | null {
-  if (!user) return null;
-  const views = user as unknown as UserViews;
-  if (typeof views.getFullName === 'function') return views.getFullName();
-  const name: unknown = user.get('name');
-  return typeof name === 'string' ? name : null;
-}
-
-function profilePicUrlOf(user: Parse.Object | null): string | null {
-  if (!user) return null;
-  const views = user as unknown as UserViews;
-  if (typeof views.getProfilePicUrl === 'function') return views.getProfilePicUrl();
-  const avatar: unknown = user.get('avatar');
-  return avatar instanceof Parse.File ? (avatar.url() ?? null) : null;
-}
+import { fullNameOf, profilePicUrlOf } from './userViews.ts';
 
 /** One posted status ("vibe"): an activity, a mood, optional emotion, note, media and voice note. */
 export class MoodHistoryModel extends withReactions(ParseRecord, 'reactions') {

@@ -1,6 +1,6 @@
 import type ParseNode from 'parse/node';
 import { idOf, idsOf, refuse, serverParse } from './serverParse.ts';
-import type { ClassSpec, RuleContext } from '../schema/types.ts';
+import type { ClassSpec, RuleContext, WriteRules } from '../schema/types.ts';
 
 type ServerParse = typeof ParseNode;
 type PObject = InstanceType<ServerParse['Object']>;
@@ -252,4 +252,19 @@ export function registerContent(P: ServerParse, _specs: readonly ClassSpec[]): v
     const row = await new P.Query('Posts').get(post.id ?? '', { useMasterKey: true }).catch(() => null);
     if (row) await recountPostRatings(row);
   });
+}
+
+/** The seven reaction kinds, each a list of the reacting users' ids, in this order. */
+export const reactionKinds = ['likes', 'loves', 'cares', 'funny', 'amazed', 'cries', 'angry'] as const;
+
+/** Photos and statuses: the author's row; others react, and comment counts move by one. */
+export function reactableMediaRules(): WriteRules {
+  return {
+    owner: 'author',
+    create: 'owner',
+    delete: 'owner',
+    selfLists: [...reactionKinds, 'reactions'],
+    counters: ['commentsCount'],
+    check: allChecks(idCopyIsSelf('authorId'), reactionCheck(reactionKinds, 'reactions')),
+  };
 }

@@ -1,7 +1,5 @@
-import { allChecks, idCopyIsSelf, reactionCheck } from '../cloud/content.ts';
+import { reactableMediaRules, reactionKinds } from '../cloud/content.ts';
 import { F, userContentClass, type ClassSpec } from './types.ts';
-
-const reactionKinds = ['likes', 'loves', 'cares', 'funny', 'amazed', 'cries', 'angry'] as const;
 
 /**
  * Posted statuses. After posting only reactions (each user for himself) and the comment count
@@ -45,14 +43,7 @@ const MoodHistory: ClassSpec = {
   },
   classLevelPermissions: userContentClass(),
   liveQuery: true,
-  rules: {
-    owner: 'author',
-    create: 'owner',
-    delete: 'owner',
-    selfLists: [...reactionKinds, 'reactions'],
-    counters: ['commentsCount'],
-    check: allChecks(idCopyIsSelf('authorId'), reactionCheck(reactionKinds, 'reactions')),
-  },
+  rules: reactableMediaRules(),
 };
 
 export default MoodHistory;

@@ -1,7 +1,5 @@
-import { allChecks, idCopyIsSelf, reactionCheck } from '../cloud/content.ts';
+import { reactableMediaRules, reactionKinds } from '../cloud/content.ts';
 import { F, userContentClass, type ClassSpec } from './types.ts';
-
-const reactionKinds = ['likes', 'loves', 'cares', 'funny', 'amazed', 'cries', 'angry'] as const;
 
 /** Uploaded media. Others react (each for himself) and count comments one at a time. */
 const Picture: ClassSpec = {
@@ -25,14 +23,7 @@ const Picture: ClassSpec = {
   },
   classLevelPermissions: userContentClass(),
   liveQuery: true,
-  rules: {
-    owner: 'author',
-    create: 'owner',
-    delete: 'owner',
-    selfLists: [...reactionKinds, 'reactions'],
-    counters: ['commentsCount'],
-    check: allChecks(idCopyIsSelf('authorId'), reactionCheck(reactionKinds, 'reactions')),
-  },
+  rules: reactableMediaRules(),
 };
 
 export default Picture;

@@ -1,7 +1,5 @@
-import { reactionCheck } from '../cloud/content.ts';
+import { reactionCheck, reactionKinds } from '../cloud/content.ts';
 import { F, userContentClass, type ClassSpec } from './types.ts';
-
-const reactionKinds = ['likes', 'loves', 'cares', 'funny', 'amazed', 'cries', 'angry'] as const;
 
 /**
  * Posts and blogs. Readers react, each for himself; the rating totals are kept by the server
