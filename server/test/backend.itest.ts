@@ -75,3 +75,24 @@ describe('file uploads', () => {
     expect(anonymous.ok).toBe(false);
   });
 });
+
+describe('the schema', () => {
+  it('creates every declared index, also where two classes use one index name', async () => {
+    const pg = (await import('pg')).default;
+    const { loadClassSpecs, toDefinitions } = await import('../src/schema/index.ts');
+    const client = new pg.Client({ connectionString: testBackend().databaseURI });
+    await client.connect();
+    try {
+      const { rows } = await client.query<{ tablename: string; indexname: string }>(
+        "select tablename, indexname from pg_indexes where schemaname = 'public'",
+      );
+      const present = new Set(rows.map((r) => `${r.tablename}.${r.indexname}`));
+      const missing = toDefinitions(await loadClassSpecs()).flatMap((d) =>
+        Object.keys(d.indexes ?? {}).filter((name) => !present.has(`${d.className}.${name}`)).map((name) => `${d.className}.${name}`),
+      );
+      expect(missing).toEqual([]);
+    } finally {
+      await client.end();
+    }
+  });
+});

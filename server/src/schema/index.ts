@@ -25,7 +25,18 @@ export function toDefinitions(specs: ClassSpec[]) {
   return specs.map(({ className, fields, indexes, classLevelPermissions }) => ({
     className,
     fields,
-    indexes,
+    indexes: indexes && qualifiedIndexNames(className, indexes),
     classLevelPermissions,
   }));
+}
+
+/**
+ * PostgreSQL index names are unique across the whole database, and Parse Server skips an index
+ * whose name exists already, on any table. Every index name therefore carries its class.
+ */
+export function qualifiedIndexNames(className: string, indexes: NonNullable<ClassSpec['indexes']>): NonNullable<ClassSpec['indexes']> {
+  const prefix = `${className}_`;
+  return Object.fromEntries(
+    Object.entries(indexes).map(([name, index]) => [name.startsWith(prefix) ? name : `${prefix}${name}`, index]),
+  );
 }
