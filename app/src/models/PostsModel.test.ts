@@ -63,11 +63,13 @@ describe('a post', () => {
     expect([p.isAccessible(reader), p.isNotAccessible(reader)]).toEqual([accessible, !accessible]);
   });
 
-  it('adds tags without ever removing one', () => {
-    const p = post({ tags: ['jazz'] });
+  it('saves the editor\'s whole tag list, so a tag taken out leaves the post', () => {
+    const p = post({ tags: ['jazz', 'rock'] });
     p.setTags(['live', 'jazz']);
-    expect(p.toJSON().tags).toMatchObject({ __op: 'AddUnique', objects: ['live', 'jazz'] });
-    expect(p.getTags()).toEqual(['jazz', 'live']);
+    expect(p.toJSON().tags).toEqual(['live', 'jazz']);
+    expect(p.getTags()).toEqual(['live', 'jazz']);
+    p.setTags([]);
+    expect(p.toJSON().tags).toEqual([]);
   });
 
   it('turns stored custom sections into section records', () => {

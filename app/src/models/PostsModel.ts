@@ -83,7 +83,8 @@ export class PostsModel extends withReactions(ParseRecord, 'postReactions') {
   getTags(): string[] { return this.readStringList(PostsModel.keyTags); }
 
   /** Adds the tags to the stored ones. */
-  setTags(tags: string[]): void { this.addUniqueTo(PostsModel.keyTags, tags); }
+  /** The editor's whole list: a tag taken out in the editor leaves the post. */
+  setTags(tags: string[]): void { this.write(PostsModel.keyTags, [...tags]); }
 
   getMoodsList(): string[] { return this.readStringList(PostsModel.keyMoodList); }
   setMoodsList(codes: string[]): void { this.write(PostsModel.keyMoodList, codes); }

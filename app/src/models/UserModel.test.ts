@@ -91,6 +91,18 @@ describe('a user row', () => {
     expect(user.getCredits()).toBe(5);
   });
 
+  // The profile editors save the whole choice: what the user took out must leave his row.
+  it.each([
+    ['profile_sex_orientations', (u: UserModel) => u.setSexualOrientations(['HT']), ['HT', 'BI'], ['HT']],
+    ['profile_sex_orientations', (u: UserModel) => u.setSexualOrientations([]), ['HT'], []],
+    ['publications', (u: UserModel) => u.setPublications([{ title: 'B' }]), [{ title: 'A' }, { title: 'B' }], [{ title: 'B' }]],
+  ] as Array<[string, (u: UserModel) => void, unknown[], unknown[]]>)('the editor replaces "%s"', (key, edit, stored, sent) => {
+    const user = userRow({ [key]: stored });
+    edit(user);
+    expect(op(user, key)).toEqual(sent);
+    expect(user.get(key)).toEqual(sent);
+  });
+
   it('rebuilds blocked users whose nested records are only pointers', () => {
     const user = userRow({
       blockedUsers: [{

@@ -333,7 +333,8 @@ export class UserModel extends ParseUserRecord {
     return codes.length ? codes : [DEFAULT_ORIENTATION];
   }
   getSexualOrientationsReal(): string[] { return this.readStringList(UserModel.keySexualOrientations); }
-  setSexualOrientations(codes: string[]): void { this.addUniqueTo(UserModel.keySexualOrientations, codes); }
+  /** The editor's whole choice, so that an orientation can be taken back. */
+  setSexualOrientations(codes: string[]): void { this.write(UserModel.keySexualOrientations, [...codes]); }
 
   getShowSexualOrientation(): boolean | null { return this.readBool(UserModel.keyShowSexualOrientation); }
   setShowSexualOrientation(value: boolean): void { this.write(UserModel.keyShowSexualOrientation, value); }
@@ -368,7 +369,8 @@ export class UserModel extends ParseUserRecord {
   getPrimaryInterest(): unknown[] | null { return this.readList(UserModel.keyInterestPreference); }
 
   getPublications(): unknown[] { return [...(this.readList(UserModel.keyPublications) ?? [])]; }
-  setPublications(value: unknown[]): void { this.addUniqueTo(UserModel.keyPublications, value); }
+  /** The editor's whole list: a publication taken out in the editor leaves the profile. */
+  setPublications(value: unknown[]): void { this.write(UserModel.keyPublications, [...value]); }
 
   getAvatar(): Parse.File | null { return this.readFile(UserModel.keyAvatar); }
   setAvatar(file: Parse.File): void { this.write(UserModel.keyAvatar, file); }

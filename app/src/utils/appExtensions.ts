@@ -3,8 +3,9 @@ import { Constants } from '../shell/config/Constants.ts';
 
 /**
  * Small operations on texts, numbers, dates, lists and server objects, written as plain functions
- * over the standard types (TypeScript has no extension methods). The group names of the original
- * vocabulary stay as namespaces at the end of the file so that callers can write
+ * over the standard types (TypeScript has no extension methods). The same functions are also
+ * gathered by the type they work on (texts, nullable texts, numbers, untyped values, dates, lists,
+ * server objects) in the namespaces at the end of the file, so that callers can write
  * `StringsExtension.sCap(text)` or import the function alone.
  */
 
@@ -251,7 +252,7 @@ export function createOrUpdate<T extends Parse.Object>(object: T): Promise<T> {
   return object.save() as Promise<T>;
 }
 
-// ---- the original groups, for callers that prefer them ------------------------------------
+// ---- the same functions by the type they work on, for callers that prefer a namespace -------
 
 export const StringsExtension = {
   removeSpaces, isEmptyORNull, sCap, wordCap, justifyContent, substringSafe, splitFirst, splitLast,
