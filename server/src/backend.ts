@@ -7,6 +7,7 @@ import express from 'express';
 import type ParseNode from 'parse/node';
 import { FileSystemAdapter, ParseServer as ParseServerModule } from 'parse-server';
 import { registerCloud } from './cloud/main.ts';
+import { closeMoney, configureMoney } from './cloud/money/moneyContext.ts';
 import { RedactingLoggerAdapter } from './adapters/logger/RedactingLoggerAdapter.ts';
 import { createLogger } from './logger.ts';
 import { loadClassSpecs, toDefinitions } from './schema/index.ts';
@@ -121,6 +122,8 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     allowAggregationForReadOnlyMasterKey: false,
     startLiveQueryServer: false,
   };
+  // Coin movements run their own transactions on the same database.
+  configureMoney({ settings, databaseURI });
   const parseServer = new ParseServer(options);
   await parseServer.start();
   app.use('/parse', parseServer.app);
@@ -167,6 +170,7 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
       Object.assign(parseServer, { server: httpServer });
       httpServer.closeAllConnections();
       await parseServer.handleShutdown();
+      await closeMoney();
     },
   };
 }

@@ -20,6 +20,18 @@ export interface Settings {
   sentryDsn: string;
   mode: 'development' | 'test' | 'production';
   localDir: string;
+  /** Real-time audio: app id and certificate that sign channel tokens; empty turns tokens off. */
+  agoraAppId: string;
+  agoraAppCertificate: string;
+  /** Store that verifies coin purchases: "development" (tokens this server issued) or "google". */
+  storeAdapter: 'development' | 'google';
+  /** The app's store package name; purchases of any other package are refused. */
+  storePackageName: string;
+  /** Base address of the store's verification interface, and the access token it takes. */
+  storeApiURL: string;
+  storeAccessToken: string;
+  /** Coins of each store product, e.g. {"coins_100":100}. */
+  storeCoinPacks: Record<string, number>;
 }
 
 export const projectRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -58,6 +70,22 @@ function readDotenv(): Record<string, string> {
   return existsSync(file) ? parseDotenv(readFileSync(file)) : {};
 }
 
+/** Development coin packs, used while STORE_COIN_PACKS is unset. */
+export const defaultCoinPacks: Record<string, number> = { coins_100: 100, coins_500: 500, coins_1000: 1000 };
+
+/** The product-to-coins table: JSON of whole positive numbers; anything else is a setup error. */
+export function parseCoinPacks(raw: string | undefined): Record<string, number> {
+  if (!raw) return { ...defaultCoinPacks };
+  const parsed: unknown = JSON.parse(raw);
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('STORE_COIN_PACKS must be a JSON object');
+  const packs: Record<string, number> = {};
+  for (const [product, coins] of Object.entries(parsed as Record<string, unknown>)) {
+    if (typeof coins !== 'number' || !Number.isInteger(coins) || coins <= 0) throw new Error(`STORE_COIN_PACKS: ${product} needs a whole number of coins`);
+    packs[product] = coins;
+  }
+  return packs;
+}
+
 export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.ProcessEnv = process.env): Settings {
   const fromFile = readDotenv();
   const get = (key: string): string | undefined => env[key] ?? fromFile[key];
@@ -81,6 +109,13 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.Proc
     sentryDsn: get('SENTRY_DSN') ?? '',
     mode,
     localDir,
+    agoraAppId: get('AGORA_APP_ID') ?? '',
+    agoraAppCertificate: get('AGORA_APP_CERTIFICATE') ?? '',
+    storeAdapter: (get('STORE_ADAPTER') ?? (mode === 'production' ? 'google' : 'development')) === 'google' ? 'google' : 'development',
+    storePackageName: get('STORE_PACKAGE_NAME') ?? 'com.corvessa.talvenor',
+    storeApiURL: get('STORE_API_URL') ?? 'https://androidpublisher.googleapis.com',
+    storeAccessToken: get('STORE_ACCESS_TOKEN') ?? '',
+    storeCoinPacks: parseCoinPacks(get('STORE_COIN_PACKS')),
     ...overrides,
   };
 }

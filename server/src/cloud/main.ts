@@ -8,6 +8,7 @@ import { registerUserTriggers } from './users.ts';
 import { registerNotifications } from './notifications.ts';
 import { registerServiceRules } from './serviceRules.ts';
 import { registerAudioChannels } from './audioChannels.ts';
+import { registerMoney } from './money/index.ts';
 
 type ServerParse = typeof ParseNode;
 
@@ -15,7 +16,7 @@ type ServerParse = typeof ParseNode;
 export type CloudModule = (Parse: ServerParse, specs: readonly ClassSpec[]) => void | Promise<void>;
 
 const modules: CloudModule[] = [registerAccessRules, registerUserTriggers, registerEventRules, registerContent,
-  registerNotifications, registerServiceRules, registerAudioChannels];
+  registerNotifications, registerServiceRules, registerAudioChannels, registerMoney];
 
 export async function registerCloud(Parse: ServerParse, specs: readonly ClassSpec[]): Promise<void> {
   setServerParse(Parse);

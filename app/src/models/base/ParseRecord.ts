@@ -1,4 +1,5 @@
 import Parse from 'parse';
+import { RecordQuery, type DecodableClass } from './RecordQuery.ts';
 
 export type Json = Record<string, unknown>;
 
@@ -271,16 +272,16 @@ function recordOver<TBase extends ObjectConstructor>(Base: TBase) {
       return fields === null ? hashOf([this.className, this.id, this._localId]) : hashOf(fields);
     }
 
-    /** A query on the class with its include list. */
+    /** A query on the class with its include list; every row it gives is a record of the class. */
     static getQuery<T extends Parse.Object>(this: RecordClass<T> & { includeObjects: readonly string[] }): Parse.Query<T> {
-      const query = new Parse.Query<T>(this);
+      const query = new RecordQuery<T>(this as unknown as DecodableClass<T>);
       if (this.includeObjects.length) query.include([...this.includeObjects]);
       return query;
     }
 
-    /** A query on the class without includes. */
+    /** A query on the class without includes; every row it gives is a record of the class. */
     static getQueryWithoutObjects<T extends Parse.Object>(this: RecordClass<T>): Parse.Query<T> {
-      return new Parse.Query<T>(this);
+      return new RecordQuery<T>(this as unknown as DecodableClass<T>);
     }
 
     /** Reads a plain object of an unregistered class as its record class. */
