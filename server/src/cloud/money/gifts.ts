@@ -1,0 +1,123 @@
+import { randomUUID } from 'node:crypto';
+import { idOf, refuse, type PObject, type ServerParse } from '../serverParse.ts';
+import { moveCoins, type TransactionRow } from './ledger.ts';
+import { callerOf, checkNamesCaller, clientKey, master, optionalId, requiredId, type FunctionRequest } from './params.ts';
+
+async function getRow(Parse: ServerParse, className: string, id: string, what: string): Promise<PObject> {
+  const row = await new Parse.Query(className).get(id, master).catch(() => null);
+  return row ?? refuse(`${what} not found`);
+}
+
+/** The price of a store gift, in whole coins, from its row. */
+function priceOf(gift: PObject): number {
+  const coins: unknown = gift.get('coins');
+  if (typeof coins !== 'number' || !Number.isInteger(coins) || coins <= 0) refuse('This gift has no price');
+  return coins;
+}
+
+interface GiftPlan {
+  receiver: string;
+  coins: number;
+  row: Omit<TransactionRow, 'sender' | 'amount'>;
+}
+
+/** A store gift to an event's organiser: the price is the gift's, the receiver the event's author. */
+async function storeGiftPlan(Parse: ServerParse, caller: string, giftId: string, eventId: string): Promise<GiftPlan> {
+  const [gift, event] = [await getRow(Parse, 'Gifts', giftId, 'Gift'), await getRow(Parse, 'Events', eventId, 'Event')];
+  const receiver = idOf(event.get('author')) ?? refuse('This event has no organiser');
+  if (receiver === caller) refuse('You cannot send a gift to your own event');
+  const coins = priceOf(gift);
+  return {
+    receiver,
+    coins,
+    row: {
+      receiver, reasonType: 'SENT_STORE_GIFT', type: 'debit', status: 'completed', paymentMethod: 'COINS',
+      title: 'sponsored_event_with_money', event: eventId, storeGift: giftId,
+    },
+  };
+}
+
+/** Entry to a private live stream: the price is the stream's gift, the receiver its host. */
+async function liveStreamPlan(Parse: ServerParse, caller: string, streamId: string): Promise<GiftPlan> {
+  const stream = await getRow(Parse, 'Streaming', streamId, 'Live stream');
+  const receiver = idOf(stream.get('Author')) ?? refuse('This live stream has no host');
+  if (receiver === caller) refuse('You cannot pay for your own live stream');
+  const priceId = idOf(stream.get('privateLivePrice')) ?? refuse('This live stream has no price');
+  const coins = priceOf(await getRow(Parse, 'Gifts', priceId, 'Gift'));
+  return {
+    receiver,
+    coins,
+    row: {
+      receiver, reasonType: 'SENT_LIVE_STREAM_CREDITS', type: 'debit', status: 'completed', paymentMethod: 'COINS',
+      title: 'sent_live_stream_money', liveStream: streamId,
+    },
+  };
+}
+
+/**
+ * `send_gift`: the sender's coins go to the receiver in one movement, so a gift never takes coins
+ * without giving them. What is paid for names the price: a store gift (`storeGift` with `event`)
+ * or a private live stream (`liveStream`); the `credits` the app sends are not trusted.
+ */
+export async function sendGift(Parse: ServerParse, request: FunctionRequest): Promise<{ credits: number; replayed: boolean }> {
+  const caller = callerOf(request);
+  const { params } = request;
+  const streamId = optionalId(params, 'liveStream');
+  const giftId = optionalId(params, 'storeGift');
+  let plan: GiftPlan;
+  if (streamId) plan = await liveStreamPlan(Parse, caller, streamId);
+  else if (giftId) plan = await storeGiftPlan(Parse, caller, giftId, requiredId(params, 'event'));
+  else refuse('Say what the gift pays for: storeGift and event, or liveStream');
+  const named = optionalId(params, 'objectId');
+  if (named !== null && named !== plan.receiver) refuse('objectId is not the receiver of this gift');
+  const key = clientKey(params) ?? randomUUID();
+  const result = await moveCoins({
+    key: `gift:${caller}:${key}`,
+    userId: caller,
+    kind: plan.row.reasonType,
+    coins: { [caller]: -plan.coins, [plan.receiver]: plan.coins },
+    rows: [{ ...plan.row, sender: caller, amount: plan.coins }],
+  });
+  return { credits: plan.coins, replayed: !result.moved };
+}
+
+/**
+ * `send_money_from_server`: the organiser accepts a pending money offer. Sponsor, receiver and
+ * amount are the offer's; the offer's id is the movement's key, so an offer pays once however
+ * often it is accepted (also when saving its new status failed after the transfer).
+ */
+export async function sendMoneyFromServer(Parse: ServerParse, request: FunctionRequest): Promise<{ amount: number; replayed: boolean }> {
+  const caller = callerOf(request);
+  const { params } = request;
+  const offerId = requiredId(params, 'customGift');
+  const offer = await getRow(Parse, 'CustomGifts', offerId, 'Gift offer');
+  if (offer.get('giftType') !== 'money') refuse('This offer is not a money offer');
+  if (offer.get('status') !== 'pending') refuse('This offer was already answered');
+  const eventId = idOf(offer.get('event')) ?? refuse('This offer has no event');
+  const event = await getRow(Parse, 'Events', eventId, 'Event');
+  if (idOf(event.get('author')) !== caller) refuse('Only the event organiser accepts its offers');
+  const sponsor = idOf(offer.get('author')) ?? refuse('The sponsor of this offer no longer exists');
+  if (sponsor === caller) refuse('You cannot accept your own offer');
+  checkNamesCaller(params, 'receiverId', caller);
+  const namedSender = optionalId(params, 'senderId');
+  if (namedSender !== null && namedSender !== sponsor) refuse('senderId is not the sponsor of this offer');
+  const raw: unknown = offer.get('amount');
+  const amount = typeof raw === 'number' ? raw : 0;
+  if (!Number.isInteger(amount) || amount < 0) refuse('The offer amount is not a whole number of coins');
+  try {
+    const result = await moveCoins({
+      key: `offer:${offerId}`,
+      userId: caller,
+      kind: 'SENT_CUSTOM_GIFT_MONEY',
+      coins: { [sponsor]: -amount, [caller]: amount },
+      rows: [{
+        sender: sponsor, receiver: caller, amount, reasonType: 'SENT_CUSTOM_GIFT_MONEY', type: 'debit', status: 'completed',
+        paymentMethod: 'COINS', title: 'custom_gift_money_sent_success', event: eventId, customGift: offerId,
+      }],
+    });
+    return { amount, replayed: !result.moved };
+  } catch (error) {
+    if (error instanceof Parse.Error && error.message === 'Not enough coins') refuse('The sponsor does not have enough coins for this offer');
+    throw error;
+  }
+}

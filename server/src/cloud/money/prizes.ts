@@ -1,0 +1,44 @@
+import { idOf, refuse, type ServerParse } from '../serverParse.ts';
+import { moveCoins } from './ledger.ts';
+import { callerOf, clientKey, master, optionalId, requiredId, type FunctionRequest } from './params.ts';
+
+function optionalText(params: Record<string, unknown>, key: string, max: number): string | undefined {
+  const value = params[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string' || value.length > max) refuse(`${key} must be a text of at most ${max} characters`);
+  return value;
+}
+
+/**
+ * `record_event_prize`: the organiser records a prize won on his event's wheel. The row moves no
+ * coins (amount 0) and changes no totals; only the event's organiser writes it, for a prize of
+ * that event, to an existing winner.
+ */
+export async function recordEventPrize(Parse: ServerParse, request: FunctionRequest): Promise<{ objectId: string | null; replayed: boolean }> {
+  const caller = callerOf(request);
+  const { params } = request;
+  const eventId = requiredId(params, 'event');
+  const prizeId = requiredId(params, 'prize');
+  const winner = requiredId(params, 'receiver');
+  const imageId = optionalId(params, 'image');
+  const event = await new Parse.Query('Events').get(eventId, master).catch(() => null);
+  if (!event) refuse('Event not found');
+  if (idOf(event.get('author')) !== caller) refuse('Only the event organiser records its prizes');
+  const prize = await new Parse.Query('Prizes').get(prizeId, master).catch(() => null);
+  if (!prize || idOf(prize.get('event')) !== eventId) refuse('This prize is not of this event');
+  if (!(await new Parse.Query(Parse.User).equalTo('objectId', winner).first(master))) refuse('The winner no longer exists');
+  const key = clientKey(params) ?? `${prizeId}:${winner}:${Date.now()}:${Math.random()}`;
+  const result = await moveCoins({
+    key: `prize:${caller}:${key}`,
+    userId: caller,
+    kind: 'WON_EVENT_PRIZE',
+    coins: {},
+    rows: [{
+      sender: caller, receiver: winner, amount: 0, reasonType: 'WON_EVENT_PRIZE', type: 'wonEventPrize', status: 'completed',
+      paymentMethod: 'PRIZE', claimedStatus: 'pending', title: optionalText(params, 'title', 500) ?? String(prize.get('name') ?? ''),
+      description: optionalText(params, 'description', 2000), metaData: optionalText(params, 'metaData', 20_000),
+      event: eventId, prize: prizeId, ...(imageId ? { image: imageId } : {}),
+    }],
+  });
+  return { objectId: result.moved ? result.transactionIds[0]! : null, replayed: !result.moved };
+}
