@@ -3,6 +3,14 @@ import { createElement, Suspense, useEffect, useState, type ReactElement } from 
 import { DispatchScreen } from '../features/lazyScreens.ts';
 import { BrandLoadingScreen } from '../shell/app/BrandLoadingScreen.tsx';
 import { showLog } from '../shell/startup/globals.ts';
+import { countryHelpers } from './countries/countries.ts';
+import { dialogs } from './feedback/dialogs.tsx';
+import { loadingOverlay } from './feedback/loadingOverlay.tsx';
+import { notices } from './feedback/notices.tsx';
+import { formatting } from './formatting/formatting.ts';
+import { businessOptions } from './options/businessOptions.ts';
+import { moodTables } from './options/moodTables.ts';
+import { profileOptions } from './options/profileOptions.ts';
 
 type UserState = { status: 'loading' } | { status: 'done'; user: Parse.User | null };
 
@@ -24,12 +32,7 @@ function CheckRoute({ screen, getUser }: { screen: ReactElement; getUser: () => 
   return createElement(Suspense, { fallback: loading }, shown);
 }
 
-interface QuickHelpApi {
-  getUser(): Promise<Parse.User | null>;
-  checkRoute(screen: ReactElement, getUser?: () => Promise<Parse.User | null>): ReactElement;
-}
-
-export const QuickHelp: QuickHelpApi = {
+const account = {
   /**
    * The signed-in user refreshed from the server, or none. Without a connection the stored user
    * stands; a user the server no longer knows, or whose session ended, is signed out.
@@ -65,6 +68,22 @@ export const QuickHelp: QuickHelpApi = {
    * signed-in user gets the dispatch screen in place of the requested screen.
    */
   checkRoute(screen: ReactElement, getUser?: () => Promise<Parse.User | null>): ReactElement {
-    return createElement(CheckRoute, { screen, getUser: getUser ?? (() => QuickHelp.getUser()) });
+    return createElement(CheckRoute, { screen, getUser: getUser ?? (() => account.getUser()) });
   },
+};
+
+/**
+ * The app-wide helpers, gathered from the files of each area (feedback, dialogs, option tables,
+ * countries and languages, formatting, account). A new area adds its file and one line here.
+ */
+export const QuickHelp = {
+  ...account,
+  ...notices,
+  ...loadingOverlay,
+  ...dialogs,
+  ...moodTables,
+  ...profileOptions,
+  ...businessOptions,
+  ...countryHelpers,
+  ...formatting,
 };

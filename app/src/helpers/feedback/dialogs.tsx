@@ -1,0 +1,120 @@
+import type { ReactNode } from 'react';
+import { BrisquelDialog } from '../../components/dialogs/BrisquelDialog.tsx';
+import { ButtonCustomDialog } from '../../components/dialogs/ButtonCustomDialog.tsx';
+import { LivEendDialog } from '../../components/dialogs/LivEendDialog.tsx';
+import { PermissionDialog } from '../../components/dialogs/PermissionDialog.tsx';
+import { ConfirmTalvenorDialog, ErrorTalvenorDialog } from '../../components/dialogs/TalvenorDialogs.tsx';
+import { VerifyYourselfDialog } from '../../components/dialogs/VerifyYourselfDialog.tsx';
+import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
+import { providers } from '../../providers/ProviderScope.ts';
+import { navigationService } from '../../shell/globals/navigationService.ts';
+import { openOverlayRoute } from './overlayRoutes.tsx';
+import './quickFeedback.css';
+
+const styled = (backdropDismiss: boolean) => ({ cssClass: 'vm-quick-dialog', backdropDismiss });
+const plain = (backdropDismiss: boolean) => ({ cssClass: 'vm-quick-dialog-plain', backdropDismiss });
+
+/** The route of the verification check screen, which the verify prompt leads to. */
+export const verificationCheckRoute = '/verification/check';
+
+/**
+ * What the verify prompt needs of the current-user state and of the navigation; the owners of
+ * those hand in their own once they exist.
+ */
+const verifyHooks = {
+  hideSpeedDial(): void {
+    const state = providers.read(UpdateUserProvider) as UpdateUserProvider & { hideSpeedDial?: () => void };
+    state.hideSpeedDial?.();
+  },
+  openVerificationCheck(): void {
+    navigationService().navigateTo(verificationCheckRoute);
+  },
+};
+
+export function setVerifyYourselfHooks(next: Partial<typeof verifyHooks>): void {
+  Object.assign(verifyHooks, next);
+}
+
+export interface BrisquelOptions {
+  svgAsset?: string | null;
+  svgColor?: string | null;
+  svgWidget?: ReactNode;
+}
+
+export const dialogs = {
+  /**
+   * A confirmation with an optional picture. The confirm action closes the dialog itself (with
+   * `hideLoadingDialog`); the cancel text closes it without a result. Completes when it closes.
+   */
+  showDialogBrisquel<T = unknown>(
+    title: string, message: string, confirmText: string, onConfirm: () => void, cancelText: string, { svgAsset, svgColor, svgWidget }: BrisquelOptions = {},
+  ): Promise<T | undefined> {
+    return openOverlayRoute<T>(
+      (close) => (
+        <BrisquelDialog
+          title={title} message={message} confirmText={confirmText} onConfirm={onConfirm} cancelText={cancelText}
+          onCancel={() => close()} svgAsset={svgAsset} svgColor={svgColor} svgWidget={svgWidget}
+        />
+      ),
+      styled(true),
+    );
+  },
+
+  /** One button whose action decides the rest; returns without waiting. */
+  showDialogLivEend(title: string, message: string, buttonText: string, onButton: () => void): void {
+    void openOverlayRoute(() => <LivEendDialog title={title} message={message} buttonText={buttonText} onButton={onButton} />, styled(true));
+  },
+
+  /**
+   * Two text actions. Cancel runs `onCancelPressed` when given (the dialog stays unless that
+   * closes it); otherwise it closes the dialog with false.
+   */
+  showDialogWithButtonCustom<T = unknown>(
+    title: string, message: string, confirmText: string, onConfirm: () => void, cancelText: string,
+    { barrierDismissible = true, onCancelPressed }: { barrierDismissible?: boolean; onCancelPressed?: () => void } = {},
+  ): Promise<T | false | undefined> {
+    return openOverlayRoute<T | false>(
+      (close) => (
+        <ButtonCustomDialog
+          title={title} message={message} confirmText={confirmText} onConfirm={onConfirm} cancelText={cancelText}
+          onCancel={onCancelPressed ?? (() => close(false))}
+        />
+      ),
+      { cssClass: 'vm-quick-dialog-plain', backdropDismiss: barrierDismissible },
+    );
+  },
+
+  /** Explains a permission or a setting; the button's action goes on from there. */
+  showDialogPermission<T = unknown>(title: string, message: string, buttonText: string, onButton: () => void, { dismissible = true }: { dismissible?: boolean } = {}): Promise<T | undefined> {
+    return openOverlayRoute<T>(() => <PermissionDialog title={title} message={message} buttonText={buttonText} onButton={onButton} />, styled(dismissible));
+  },
+
+  /**
+   * The prompt to verify the account; completes at once. Its button closes the speed dial and the
+   * dialog, then opens the verification check.
+   */
+  async showVerifyYourselfDialog(): Promise<void> {
+    void openOverlayRoute(
+      (close) => (
+        <VerifyYourselfDialog
+          onVerify={() => {
+            verifyHooks.hideSpeedDial();
+            close();
+            verifyHooks.openVerificationCheck();
+          }}
+        />
+      ),
+      { cssClass: 'vm-quick-dialog', backdropDismiss: true },
+    );
+  },
+
+  /** True for confirm, false for cancel, none when a tap outside closed it. */
+  showConfirmTalvenorDialog(message: string, title: string): Promise<boolean | undefined> {
+    return openOverlayRoute<boolean>((close) => <ConfirmTalvenorDialog title={title} message={message} onAnswer={(a) => close(a)} />, plain(true));
+  },
+
+  /** Only its button closes it. */
+  async showErrorTalvenorDialog(message: string, title: string): Promise<void> {
+    await openOverlayRoute((close) => <ErrorTalvenorDialog title={title} message={message} onClose={() => close()} />, { ...plain(false), canDismiss: true });
+  },
+};
