@@ -38,7 +38,7 @@ describe('events', () => {
   });
 
   it('lets another user add and remove only himself in the audience lists', async () => {
-    const event = await newEvent(author, { participantsModels: [other] });
+    const event = await newEvent(author, { participantsModels: [other], isEventFree: true });
     const mine = await copyOf(event, guest);
     mine.addUnique('participantsModels', guest);
     mine.addUnique('goingUsers', guest);

@@ -1,6 +1,7 @@
 import type ParseNode from 'parse/node';
 import type { ClassSpec, RuleContext, WriteRules } from '../schema/types.ts';
 import { idOf } from './serverParse.ts';
+import { approvalRefusal } from './approval.ts';
 
 type ServerParse = typeof ParseNode;
 type PObject = InstanceType<ServerParse['Object']>;
@@ -16,12 +17,32 @@ export function isAdminUser(user: PObject | undefined): boolean {
 /** A user named by a list element: his pointer, or his id as text. */
 const elementUserId = idOf;
 
-function elementKey(value: unknown): string {
-  const id = elementUserId(value);
-  return id !== null ? `id:${id}` : `json:${JSON.stringify(value)}`;
+/**
+ * A list element as a whole: a row by its class, id and whatever fields it carries, so that an
+ * entry that merely shares another user's id (another class, made-up fields) is a different entry.
+ */
+export function entryKey(value: unknown): string {
+  const reduce = (v: unknown): unknown => {
+    if (v === undefined || v === null) return null;
+    if (v instanceof Date) return { date: v.toISOString() };
+    if (Array.isArray(v)) return v.map(reduce);
+    if (typeof v !== 'object') return v;
+    const o = v as { className?: unknown; id?: unknown; toPointer?: unknown; attributes?: unknown; toJSON?: unknown };
+    if (typeof o.className === 'string' && typeof o.toPointer === 'function') {
+      const attributes = (o.attributes ?? {}) as Record<string, unknown>;
+      const fields = Object.keys(attributes).sort().map((k) => [k, reduce(attributes[k])]);
+      return { row: `${o.className}:${String(o.id)}`, ...(fields.length ? { fields } : {}) };
+    }
+    if (typeof o.toJSON === 'function') return reduce((o.toJSON as () => unknown).call(v));
+    const map = v as Record<string, unknown>;
+    return Object.fromEntries(Object.keys(map).sort().map((k) => [k, reduce(map[k])]));
+  };
+  return JSON.stringify(reduce(value));
 }
 
-/** The multiset difference of two lists, by user id where elements name users. */
+const elementKey = entryKey;
+
+/** The multiset difference of two lists, entry by whole entry. */
 function listDiff(before: unknown, after: unknown): { added: unknown[]; removed: unknown[] } {
   const b = Array.isArray(before) ? before : [];
   const a = Array.isArray(after) ? after : [];
@@ -61,27 +82,33 @@ function checkCounterSteps(
   }
 }
 
+/** Whoever a self list names is in it once: an added entry may not name a user already listed. */
+function checkListedOnce(
+  rules: WriteRules,
+  request: { object: PObject; original?: PObject },
+  keys: string[],
+  refuse: (message: string) => never,
+): void {
+  for (const key of keys) {
+    if (!rules.selfLists?.includes(key)) continue;
+    const after: unknown = request.object.get(key);
+    if (!Array.isArray(after)) continue;
+    const { added } = listDiff(request.original?.get(key), after);
+    for (const entry of added) {
+      const id = elementUserId(entry);
+      if (id !== null && after.filter((v) => elementUserId(v) === id).length > 1) refuse(`a user is listed once in ${key}`);
+    }
+  }
+}
+
 function ownerIdOf(object: PObject | undefined, rules: WriteRules): string | null {
   if (!object || !rules.owner) return null;
   if (rules.owner === 'objectId') return object.id ?? null;
   return elementUserId(object.get(rules.owner));
 }
 
-/** A value reduced to a canonical text: rows by class and id, maps with sorted keys. */
-function comparable(value: unknown): string {
-  const reduce = (v: unknown): unknown => {
-    if (v === undefined || v === null) return null;
-    if (v instanceof Date) return { date: v.toISOString() };
-    if (Array.isArray(v)) return v.map(reduce);
-    if (typeof v !== 'object') return v;
-    const o = v as { className?: unknown; id?: unknown; toPointer?: unknown; toJSON?: unknown };
-    if (typeof o.className === 'string' && typeof o.toPointer === 'function') return { row: `${o.className}:${String(o.id)}` };
-    if (typeof o.toJSON === 'function') return reduce((o.toJSON as () => unknown).call(v));
-    const map = v as Record<string, unknown>;
-    return Object.fromEntries(Object.keys(map).sort().map((k) => [k, reduce(map[k])]));
-  };
-  return JSON.stringify(reduce(value));
-}
+/** A value reduced to a canonical text: rows by class, id and carried fields, maps with sorted keys. */
+const comparable = entryKey;
 
 const RELATION_JSON = /^\{"__type":"Relation"/;
 
@@ -123,6 +150,10 @@ export function checkSave(Parse: ServerParse, rules: WriteRules, request: {
   }
   if (!user?.id) return refuse('Sign in first');
   const isAdmin = isAdminUser(user) && rules.adminsWrite !== false;
+  if (isNew && !isAdminUser(user)) {
+    const held = approvalRefusal(request.object.className, user);
+    if (held) refuse(held);
+  }
   const keys = changedKeys(request.object, request.original);
   const ownerBefore = ownerIdOf(request.original, rules);
   const ownerAfter = ownerIdOf(request.object, rules);
@@ -130,6 +161,8 @@ export function checkSave(Parse: ServerParse, rules: WriteRules, request: {
   for (const key of rules.serverOnly ?? []) {
     if (keys.includes(key)) refuse(`${key} is set by the server only`);
   }
+
+  if (!isAdmin) checkListedOnce(rules, request, keys, refuse);
 
   let isOwner: boolean;
   if (isNew) {
@@ -189,6 +222,12 @@ export function checkDelete(Parse: ServerParse, rules: WriteRules, request: { ma
   if (!allowed) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, `you may not delete this ${request.object.className} row`);
 }
 
+/** A new row saved without an ACL (cloud code's included) gets the one its class's table names. */
+export function applyDefaultAcl(rules: WriteRules, request: { object: PObject; original?: PObject }): void {
+  if (!rules.defaultAcl || request.original || request.object.getACL()) return;
+  request.object.setACL(rules.defaultAcl(request.object));
+}
+
 /** One beforeSave / beforeDelete pair per class with rules, all applying the same tables. */
 export function registerAccessRules(Parse: ServerParse, specs: readonly ClassSpec[]): void {
   for (const spec of specs) {
@@ -197,6 +236,7 @@ export function registerAccessRules(Parse: ServerParse, specs: readonly ClassSpe
     Parse.Cloud.beforeSave(spec.className, async (request) => {
       const context = checkSave(Parse, rules, request as unknown as Parameters<typeof checkSave>[2]);
       if (context && rules.check) await rules.check(context);
+      applyDefaultAcl(rules, request as unknown as Parameters<typeof applyDefaultAcl>[1]);
     });
     Parse.Cloud.beforeDelete(spec.className, (request) => {
       checkDelete(Parse, rules, request as unknown as Parameters<typeof checkDelete>[2]);

@@ -9,8 +9,6 @@ const master = { useMasterKey: true } as const;
 
 /** Orders that move a user other than their issuer; only a host of the room gives them. */
 const hostOrders = ['makeSpeaker', 'makeAudience', 'kickOutUser', 'muteRemoteUser', 'unmuteRemoteUser'];
-/** Rows every device of the room deletes once it has applied them. */
-const consumedOrders = ['makeSpeaker', 'makeAudience'];
 
 /**
  * The hosts of a channel: a business's room is named after the business, a stream's room after
@@ -73,8 +71,8 @@ export function registerAudioChannels(Parse: ServerParse): void {
     const { master: isMaster, user, object } = raw as unknown as SaveRequest;
     if (isMaster) return;
     if (!user?.id) forbid(Parse, 'Sign in first');
-    const type: unknown = object.get('requestType');
-    if (typeof type === 'string' && consumedOrders.includes(type) && object.get('status') !== 'denied') return;
+    // An order is taken away by whom it concerns: its target ("author") once applied, its issuer,
+    // or a host of the room; nobody else cancels a host's pending order.
     if (userIdOf(object.get('author')) === user.id || userIdOf(object.get('issuer')) === user.id || isAdminUser(user)) return;
     if ((await channelHosts(Parse, channelOf(object))).includes(user.id)) return;
     forbid(Parse, 'you may not delete this request');

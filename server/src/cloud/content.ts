@@ -1,6 +1,8 @@
+import { createRequire } from 'node:module';
 import type ParseNode from 'parse/node';
 import { idOf, idsOf, refuse, serverParse } from './serverParse.ts';
 import type { ClassSpec, RuleContext, WriteRules } from '../schema/types.ts';
+import { checkDelete, checkSave, entryKey, isAdminUser } from './accessRules.ts';
 
 type ServerParse = typeof ParseNode;
 type PObject = InstanceType<ServerParse['Object']>;
@@ -28,18 +30,20 @@ function entriesOf(list: unknown, userId: string): number {
   return Array.isArray(list) ? list.filter((v) => idOf(v) === userId).length : 0;
 }
 
-/** The ids a change adds to or takes from a list, each as often as it does. */
-function movedIds(before: unknown, after: unknown): string[] {
-  const count = new Map<string, number>();
-  for (const v of Array.isArray(before) ? before : []) {
-    const id = idOf(v) ?? JSON.stringify(v);
-    count.set(id, (count.get(id) ?? 0) - 1);
-  }
-  for (const v of Array.isArray(after) ? after : []) {
-    const id = idOf(v) ?? JSON.stringify(v);
-    count.set(id, (count.get(id) ?? 0) + 1);
-  }
-  return [...count].filter(([, n]) => n !== 0).map(([id]) => id);
+/** The entries a change adds to or takes from a list, each as often as it does, compared whole. */
+function movedEntries(before: unknown, after: unknown): unknown[] {
+  const count = new Map<string, { n: number; entry: unknown }>();
+  const tally = (list: unknown, step: number) => {
+    for (const v of Array.isArray(list) ? list : []) {
+      const key = entryKey(v);
+      const seen = count.get(key) ?? { n: 0, entry: v };
+      seen.n += step;
+      count.set(key, seen);
+    }
+  };
+  tally(before, -1);
+  tally(after, 1);
+  return [...count.values()].filter(({ n }) => n !== 0).map(({ entry }) => entry);
 }
 
 /**
@@ -51,7 +55,7 @@ export function selfOnlyLists(keys: readonly string[]): (change: RuleContext) =>
     if (change.isAdmin) return;
     for (const key of keys) {
       if (!change.changedKeys.includes(key)) continue;
-      if (movedIds(change.before(key), change.after(key)).some((id) => id !== change.userId)) {
+      if (movedEntries(change.before(key), change.after(key)).some((entry) => idOf(entry) !== change.userId)) {
         refuse(`only yourself can be added to or removed from ${key}`);
       }
     }
@@ -78,6 +82,40 @@ export function reactionCheck(kinds: readonly string[], reactionsKey: string): (
 }
 
 // ---- businesses ------------------------------------------------------------------------------
+
+const master = { useMasterKey: true } as const;
+
+/** The owner and the administrators of a business, read on the server; none for an unknown id. */
+export async function businessManagers(businessId: string | null): Promise<Set<string>> {
+  const managers = new Set<string>();
+  if (!businessId) return managers;
+  const business = await new (serverParse().Query)('Businesses').get(businessId, master).catch(() => null);
+  if (!business) return managers;
+  const owner = idOf(business.get('author'));
+  if (owner) managers.add(owner);
+  for (const id of idsOf(business.get('businessUsers'))) managers.add(id);
+  return managers;
+}
+
+/**
+ * A row that hangs off a business (an offer, an event, a branch, a milestone, a stream) names a
+ * business its writer owns or manages: otherwise anyone could publish in another's name. The link
+ * is checked whenever it is made or moved.
+ */
+export function businessLink(key: string): (change: RuleContext) => Promise<void> {
+  return async (change) => {
+    if (change.isAdmin || (!change.isNew && !change.changedKeys.includes(key))) return;
+    const businessId = idOf(change.after(key));
+    if (businessId === null) return;
+    if (!(await businessManagers(businessId)).has(change.userId)) refuse(`${key} must be a business you own or manage`);
+  };
+}
+
+/** The approved members of a business: listed as members and not waiting for approval. */
+function approvedMembers(business: PObject): Set<string> {
+  const pending = idsOf(business.get('pendingMembershipUsers'));
+  return new Set([...idsOf(business.get('membershipUsers'))].filter((id) => !pending.has(id)));
+}
 
 /**
  * Joining: a user adds or removes only himself (the table's self lists). An open business he
@@ -109,8 +147,13 @@ export function groupCheck(change: RuleContext): void {
   if (change.isAdmin) return;
   const type = change.after('type');
   if (change.changedKeys.includes('type') && type === 'officialVormela') refuse('official groups are set up by administrators');
-  if (change.isOwner) return;
   const me = change.userId;
+  // Nobody is made a member by someone else, the owner included: he invites, the invitee accepts.
+  const membersBefore = idsOf(change.before('members'));
+  if ([...idsOf(change.after('members'))].some((id) => id !== me && !membersBefore.has(id))) {
+    refuse('a member joins by accepting an invitation');
+  }
+  if (change.isOwner) return;
   const pendingBefore = idsOf(change.before('pendingGroupMembers')).has(me);
   if (!pendingBefore && idsOf(change.after('pendingGroupMembers')).has(me)) refuse('only the group\'s owner invites');
   const joins = !idsOf(change.before('members')).has(me) && idsOf(change.after('members')).has(me);
@@ -130,18 +173,114 @@ export function groupRoomId(group: PObject): string {
   return `Private_${group.id ?? 'null'}`;
 }
 
+/** Posting into a group: a private group's own people only (its owner, co-owners and members). */
+export async function postGroupCheck(change: RuleContext): Promise<void> {
+  if (change.isAdmin || (!change.isNew && !change.changedKeys.includes('moodGroup'))) return;
+  const groupId = idOf(change.after('moodGroup'));
+  if (groupId === null) return;
+  const group = await new (serverParse().Query)('Groups').get(groupId, master).catch(() => null);
+  if (!group) return refuse('moodGroup names no group');
+  if (group.get('type') === 'officialVormela') return;
+  const me = change.userId;
+  const insiders = new Set([idOf(group.get('owner')), ...idsOf(group.get('co_owners')), ...idsOf(group.get('members'))]);
+  if (!insiders.has(me) || idsOf(group.get('pendingGroupMembers')).has(me)) refuse('only the group\'s members post into it');
+}
+
+// ---- reading ---------------------------------------------------------------------------------
+
+interface FindRequest {
+  master?: boolean;
+  user?: PObject;
+  objects: PObject[];
+}
+
+/**
+ * Members-only posts of a business are served to its approved members, its owner and
+ * administrators and the post's author; everybody else does not get them at all, as the app
+ * itself would drop them.
+ */
+async function withoutLockedPosts({ master: isMaster, user, objects }: FindRequest): Promise<PObject[]> {
+  if (isMaster || isAdminUser(user)) return objects;
+  const me = user?.id ?? null;
+  const businessOf = (post: PObject) => (post.get('isMemberOnly') === true ? idOf(post.get('parentBusiness')) : null);
+  const locked = objects.filter((post) => businessOf(post) !== null && idOf(post.get('author')) !== me);
+  if (!locked.length) return objects;
+  const ids = [...new Set(locked.map(businessOf))].filter((id): id is string => id !== null);
+  const businesses = await new (serverParse().Query)('Businesses').containedIn('objectId', ids).limit(ids.length).find(master);
+  const open = new Set(
+    businesses
+      .filter((b) => me !== null && (approvedMembers(b).has(me) || idOf(b.get('author')) === me || idsOf(b.get('businessUsers')).has(me)))
+      .map((b) => b.id),
+  );
+  return objects.filter((post) => !locked.includes(post) || open.has(businessOf(post) ?? ''));
+}
+
+/** The keys that name a status's author. */
+const statusAuthorKeys = ['author', 'authorId'] as const;
+
+function mentionsAuthor(where: unknown): boolean {
+  if (Array.isArray(where)) return where.some(mentionsAuthor);
+  if (!where || typeof where !== 'object') return false;
+  return Object.entries(where).some(([k, v]) => (statusAuthorKeys as readonly string[]).includes(k) || mentionsAuthor(v));
+}
+
+/**
+ * A query that picks statuses by their author would name the author of the anonymous ones it
+ * finds: such a query of someone else's statuses leaves the anonymous ones out.
+ */
+function hideAnonymousFromAuthorQueries(query: InstanceType<ServerParse['Query']>, user: PObject | undefined): void {
+  const where = (query.toJSON() as { where?: Record<string, unknown> }).where ?? {};
+  if (!mentionsAuthor(where)) return;
+  const me = user?.id;
+  if (me && (where.authorId === me || idOf(where.author) === me)) return;
+  query.notEqualTo('isAnonymous', true);
+}
+
+/** An anonymous status reaches everybody but its author without the author's name on it. */
+function stripAnonymousAuthor(status: PObject | undefined, user: PObject | undefined): void {
+  if (!status || status.get('isAnonymous') !== true) return;
+  if (user?.id && (idOf(status.get('author')) === user.id || status.get('authorId') === user.id)) return;
+  for (const key of statusAuthorKeys) status.unset(key);
+}
+
 // ---- comments and ratings --------------------------------------------------------------------
 
 const RATING = 'ratings';
+const STARS = { min: 1, max: 5 } as const;
+const STARS_MESSAGE = `a rating is a whole number of stars from ${STARS.min} to ${STARS.max}`;
 
-function isRatingStars(value: unknown): boolean {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+function isRatingStars(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= STARS.min && value <= STARS.max;
+}
+
+/** The event a comment names, by its pointer or its id copy; refused when the two disagree. */
+function commentEventId(change: RuleContext): string | null {
+  const byPointer = idOf(change.after('event'));
+  const copy: unknown = change.after('eventId');
+  const byCopy = typeof copy === 'string' && copy !== '' ? copy : null;
+  if (byPointer !== null && byCopy !== null && byPointer !== byCopy) refuse('event and eventId name different events');
+  return byPointer ?? byCopy;
+}
+
+/**
+ * The one rating a user may give a post or an event, as one text ("<user>:event:<id>"). The
+ * database holds it unique, so two ratings sent at once cannot both be stored.
+ */
+export function ratingKeyOf(comment: PObject): string | null {
+  if (comment.get('commentType') !== RATING) return null;
+  const sender = idOf(comment.get('sender'));
+  if (sender === null) return null;
+  const postId = idOf(comment.get('post'));
+  if (postId !== null) return `${sender}:post:${postId}`;
+  const copy: unknown = comment.get('eventId');
+  const eventId = idOf(comment.get('event')) ?? (typeof copy === 'string' && copy !== '' ? copy : null);
+  return eventId !== null ? `${sender}:event:${eventId}` : null;
 }
 
 /**
  * Comments name their writer ("senderId" is his id). A post is rated only through "ratePost",
- * which keeps the post's totals; an event is rated once per user, and he may change that rating
- * on his own comment.
+ * which keeps the post's totals; an event is rated once per user, whichever key names the event,
+ * and he may change that rating on his own comment.
  */
 export async function commentCheck(change: RuleContext): Promise<void> {
   idCopyIsSelf('senderId')(change);
@@ -152,15 +291,19 @@ export async function commentCheck(change: RuleContext): Promise<void> {
   if (!touchesRating) return;
   if (change.after('post') != null) refuse('a post is rated through ratePost');
   const stars = change.after(RATING);
-  if (stars != null && !isRatingStars(stars)) refuse('a rating is a number of stars above 0');
+  if (stars != null && !isRatingStars(stars)) refuse(STARS_MESSAGE);
+  if (stars != null && change.after('commentType') !== RATING) refuse('stars are given in a rating');
   if (!change.isNew && keys.includes('commentType')) refuse('a comment does not turn into a rating');
-  const eventId = idOf(change.after('event'));
+  const eventId = commentEventId(change);
   if (change.isNew && change.after('commentType') === RATING && eventId !== null) {
-    const earlier = await new (serverParse().Query)('Comments')
-      .equalTo('event', serverParse().Object.fromJSON({ className: 'Events', objectId: eventId }))
-      .equalTo('sender', serverParse().Object.fromJSON({ className: '_User', objectId: change.userId }))
+    const P = serverParse();
+    const sender = P.Object.fromJSON({ className: '_User', objectId: change.userId });
+    const byPointer = new P.Query('Comments').equalTo('event', P.Object.fromJSON({ className: 'Events', objectId: eventId }));
+    const byCopy = new P.Query('Comments').equalTo('eventId', eventId);
+    const earlier = await P.Query.or(byPointer, byCopy)
+      .equalTo('sender', sender)
       .equalTo('commentType', RATING)
-      .first({ useMasterKey: true });
+      .first(master);
     if (earlier) refuse('you have rated this event already; change your rating instead');
   }
 }
@@ -201,21 +344,31 @@ async function ratePost(request: { user?: PObject; params: RateParams }): Promis
   if (!user?.id) throw new (serverParse().Error)(serverParse().Error.INVALID_SESSION_TOKEN, 'Sign in first');
   const { postId, ratings, message } = request.params;
   if (typeof postId !== 'string' || postId === '') throw new (serverParse().Error)(serverParse().Error.INVALID_VALUE, 'postId is required');
-  if (!isRatingStars(ratings)) throw new (serverParse().Error)(serverParse().Error.INVALID_VALUE, 'a rating is a number of stars above 0');
+  if (!isRatingStars(ratings)) throw new (serverParse().Error)(serverParse().Error.INVALID_VALUE, STARS_MESSAGE);
   if (message != null && typeof message !== 'string') throw new (serverParse().Error)(serverParse().Error.INVALID_VALUE, 'message is a text');
   const sessionToken = (user as InstanceType<ServerParse['User']>).getSessionToken() ?? undefined;
   const post = await new (serverParse().Query)('Posts').get(postId, { sessionToken });
 
-  const earlier = await new (serverParse().Query)('Comments')
-    .equalTo('post', post)
-    .equalTo('sender', user)
-    .equalTo('commentType', RATING)
-    .first({ useMasterKey: true });
+  const findEarlier = () =>
+    new (serverParse().Query)('Comments').equalTo('post', post).equalTo('sender', user).equalTo('commentType', RATING).first(master);
+  const comment = await saveRating(await findEarlier(), user, post, ratings, message).catch(async (error: unknown) => {
+    // A rating of the same reader saved in the meantime holds the unique key: change that one.
+    const Parse = serverParse();
+    if ((error as { code?: number }).code !== Parse.Error.DUPLICATE_VALUE) throw error;
+    const earlier = await findEarlier();
+    if (!earlier) throw error;
+    return saveRating(earlier, user, post, ratings, message);
+  });
+  await recountPostRatings(post);
+  return comment;
+}
+
+async function saveRating(earlier: PObject | undefined, user: PObject, post: PObject, ratings: number, message: unknown): Promise<PObject> {
   const comment = earlier ?? new (serverParse().Object)('Comments');
   if (!earlier) {
     comment.set('sender', user);
     comment.set('senderId', user.id);
-    comment.set('senderName', user.get('name') ?? '');
+    comment.set('senderName', fullNameOf(user));
     comment.set('receiver', idOf(post.get('author')));
     comment.set('description', '');
     comment.set('likes', []);
@@ -226,15 +379,103 @@ async function ratePost(request: { user?: PObject; params: RateParams }): Promis
   }
   comment.set(RATING, ratings);
   if (typeof message === 'string') comment.set('message', message);
-  await comment.save(null, { useMasterKey: true });
-  await recountPostRatings(post);
-  return comment;
+  return comment.save(null, master);
+}
+
+/** The name the app shows for a user: "name", else the first name, else the last name. */
+function fullNameOf(user: PObject): string {
+  for (const key of ['name', 'first_name', 'last_name']) {
+    const value: unknown = user.get(key);
+    if (typeof value === 'string' && value.trim() !== '') return key === 'name' ? value : value.trim();
+  }
+  return '';
+}
+
+/**
+ * Comments, replies, ratings and gift notes. Others only like (each for himself); what a comment
+ * belongs to is fixed once written; gift notes are written by the gift function, which moves the
+ * coins. The writer's shown name comes from his own row, not from the request.
+ */
+export const commentRules: WriteRules = {
+  owner: 'sender',
+  create: 'owner',
+  delete: 'owner',
+  serverOnly: ['gift', 'giftAmount', 'isAnonymousGift', 'ratingKey'],
+  immutable: ['senderId', 'senderName', 'picture', 'moodHistory', 'post', 'event', 'eventId', 'parentComment'],
+  selfLists: ['likes'],
+  check: commentCheck,
+};
+
+interface SaveRequest {
+  master?: boolean;
+  user?: PObject;
+  object: PObject;
+  original?: PObject;
+}
+
+async function commentSave(request: SaveRequest): Promise<void> {
+  const { object, user } = request;
+  if (!request.master && user && !request.original) object.set('senderName', fullNameOf(user));
+  const change = checkSave(serverParse(), commentRules, request);
+  if (change) await commentCheck(change);
+  if (!request.original) {
+    const key = ratingKeyOf(object);
+    if (key !== null) object.set('ratingKey', key);
+  }
+}
+
+/**
+ * The unique index that holds one rating per user and rated row. Parse Server creates it through
+ * its storage adapter; the column is Parse's own, so the name follows its pattern.
+ */
+async function ensureRatingIndex(P: ServerParse): Promise<void> {
+  const require = createRequire(import.meta.url);
+  interface Adapter { ensureUniqueness(className: string, schema: unknown, fields: string[]): Promise<void> }
+  const Config = require('parse-server/lib/Config.js') as { get(appId: string): { database: { adapter: Adapter } } | undefined };
+  const config = Config.get(P.applicationId ?? '');
+  if (!config) throw new Error('Parse Server is not configured');
+  await config.database.adapter.ensureUniqueness('Comments', { fields: { ratingKey: { type: 'String' } } }, ['ratingKey']);
 }
 
 // ---- registration ----------------------------------------------------------------------------
 
-export function registerContent(P: ServerParse, _specs: readonly ClassSpec[]): void {
+export async function registerContent(P: ServerParse, _specs: readonly ClassSpec[]): Promise<void> {
   P.Cloud.define('ratePost', (request) => ratePost(request as unknown as { user?: PObject; params: RateParams }));
+  await ensureRatingIndex(P);
+
+  const asSave = (r: unknown) => r as SaveRequest;
+  P.Cloud.beforeSave('Comments', (r) => commentSave(asSave(r)));
+  P.Cloud.beforeDelete('Comments', (r) => checkDelete(P, commentRules, asSave(r)));
+
+  P.Cloud.afterFind('Posts', (r) => withoutLockedPosts(r as unknown as FindRequest));
+
+  P.Cloud.beforeFind('MoodHistory', (r) => {
+    if (!r.master) hideAnonymousFromAuthorQueries(r.query, r.user);
+  });
+  P.Cloud.afterFind('MoodHistory', (r) => {
+    const { master: isMaster, user, objects } = r as unknown as FindRequest;
+    if (!isMaster) for (const status of objects) stripAnonymousAuthor(status, user);
+    return objects;
+  });
+  P.Cloud.beforeSubscribe('MoodHistory', (r) => {
+    const request = r as unknown as { master?: boolean; user?: PObject; query: InstanceType<ServerParse['Query']> };
+    if (!request.master) hideAnonymousFromAuthorQueries(request.query, request.user);
+  });
+  P.Cloud.afterLiveQueryEvent('MoodHistory', (r) => {
+    const event = r as unknown as { useMasterKey?: boolean; user?: PObject; object?: PObject; original?: PObject };
+    if (event.useMasterKey) return;
+    stripAnonymousAuthor(event.object, event.user);
+    stripAnonymousAuthor(event.original, event.user);
+  });
+
+  // A business's room id is the server's: "Business_" and its object id, as the app derives it.
+  P.Cloud.afterSave('Businesses', async (request) => {
+    const business = request.object;
+    const room = `Business_${business.id ?? ''}`;
+    if (business.get('chatRoomId') === room) return;
+    business.set('chatRoomId', room);
+    await business.save(null, master);
+  });
 
   // Every group gets its own room id on the row as soon as it has an object id.
   P.Cloud.afterSave('Groups', async (request) => {

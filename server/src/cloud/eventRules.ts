@@ -124,6 +124,11 @@ async function tableSave(request: SaveRequest): Promise<void> {
   if (admin) return;
   if (owner === user.id) {
     if (keys.includes('author') && idOf(table.get('author')) !== owner) refuse('author cannot be changed');
+    // A table moves only to another business of its owner's.
+    const businessId = idOf(table.get('business'));
+    if (keys.includes('business') && (businessId === null || !(await ownsBusiness(businessId, user.id)))) {
+      refuse('tables are set up by the business\'s owner');
+    }
     return;
   }
   for (const key of keys) if (key !== 'users' && key !== 'joinedUsers') refuse(`only the table's owner can change ${key}`);

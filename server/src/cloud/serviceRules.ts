@@ -5,6 +5,7 @@ import { productRules } from '../schema/ProductWishlist.ts';
 import { answerFields, requestsRules } from '../schema/Requests.ts';
 import { earningsField, hostFields, streamingRules } from '../schema/Streaming.ts';
 import { isAdminUser } from './accessRules.ts';
+import { businessLink } from './content.ts';
 import { changedKeysOf, forbid, partiesAcl, registerTwoParty, userIdOf, type PObject } from './twoPartyRules.ts';
 
 type ServerParse = typeof ParseNode;
@@ -60,8 +61,10 @@ export function registerServiceRules(Parse: ServerParse): void {
   registerTwoParty(Parse, {
     className: 'Streaming',
     rules: streamingRules,
-    verify: ({ isNew, isAdmin, userId, changedKeys }, { object }) => {
+    verify: async (context, { object }) => {
+      const { isNew, isAdmin, userId, changedKeys } = context;
       if (isNew && !isAdmin) requireSelf(Parse, object, 'AuthorId', userId);
+      await businessLink('parentBusiness')(context);
       if (changedKeys.includes(earningsField) && !(isNew && object.get(earningsField) === 0)) {
         forbid(Parse, `${earningsField} is set by the server only`);
       }
@@ -72,7 +75,7 @@ export function registerServiceRules(Parse: ServerParse): void {
   registerTwoParty(Parse, {
     className: 'ProductWishlist',
     rules: productRules,
-    // Marking as bought: a buyer names himself, and clears only his own mark.
+    // Marking as bought: a buyer names himself while nobody has, and clears only his own mark.
     counterpart: () => ({
       fields: ['purchasedByUser'],
       check: ({ object, original }, userId) => {
@@ -81,6 +84,7 @@ export function registerServiceRules(Parse: ServerParse): void {
         if (after === null ? before !== userId : after !== userId) {
           forbid(Parse, 'only yourself can mark this product bought');
         }
+        if (after !== null && before !== null && before !== after) forbid(Parse, 'this product is marked bought already');
       },
     }),
   });

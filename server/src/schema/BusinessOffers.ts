@@ -1,7 +1,7 @@
-import { idCopyIsSelf } from '../cloud/content.ts';
+import { allChecks, businessLink, idCopyIsSelf } from '../cloud/content.ts';
 import { F, userContentClass, type ClassSpec } from './types.ts';
 
-/** Deals a business publishes; written by their author. */
+/** Deals a business publishes; written by their author, for a business he owns or manages. */
 const BusinessOffers: ClassSpec = {
   className: 'BusinessOffers',
   fields: {
@@ -31,7 +31,7 @@ const BusinessOffers: ClassSpec = {
     owner: 'author',
     create: 'owner',
     delete: 'owner',
-    check: idCopyIsSelf('authorId'),
+    check: allChecks(idCopyIsSelf('authorId'), businessLink('business')),
   },
 };
 

@@ -1,9 +1,10 @@
-import { businessMembershipCheck } from '../cloud/content.ts';
+import { allChecks, businessLink, businessMembershipCheck } from '../cloud/content.ts';
 import { F, userContentClass, type ClassSpec } from './types.ts';
 
 /**
  * Business pages and branches. A user joins or leaves only for himself; a closed business is
- * joined by a pending request that its owner approves.
+ * joined by a pending request that its owner approves. A branch hangs off a business its writer
+ * owns or manages.
  */
 const Businesses: ClassSpec = {
   className: 'Businesses',
@@ -49,7 +50,9 @@ const Businesses: ClassSpec = {
     create: 'owner',
     delete: 'owner',
     selfLists: ['membershipUsers', 'pendingMembershipUsers'],
-    check: businessMembershipCheck,
+    // The room id is the server's ("Business_" and the id), so nobody points a page at another room.
+    serverOnly: ['chatRoomId'],
+    check: allChecks(businessMembershipCheck, businessLink('parentBusiness')),
   },
 };
 

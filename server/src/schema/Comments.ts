@@ -1,9 +1,9 @@
-import { commentCheck } from '../cloud/content.ts';
 import { F, userContentClass, type ClassSpec } from './types.ts';
 
 /**
- * Comments, replies, ratings and gift notes. Others only like (each for himself); what a
- * comment belongs to is fixed once written.
+ * Comments, replies, ratings and gift notes. The write rules (`commentRules`) are applied by
+ * cloud/content.ts, which also writes the sender's name and the rating key the database holds
+ * unique.
  */
 const Comments: ClassSpec = {
   className: 'Comments',
@@ -31,6 +31,7 @@ const Comments: ClassSpec = {
     isAnonymousGift: F.boolean,
     businessTable: F.pointer('BusinessTables'),
     joinedTable: F.pointer('JoinedTables'),
+    ratingKey: F.string,
   },
   indexes: {
     Comments_post_createdAt: { post: 1, createdAt: -1 },
@@ -40,14 +41,6 @@ const Comments: ClassSpec = {
     Comments_sender: { sender: 1 },
   },
   classLevelPermissions: userContentClass(),
-  rules: {
-    owner: 'sender',
-    create: 'owner',
-    delete: 'owner',
-    immutable: ['senderId', 'picture', 'moodHistory', 'post', 'event', 'eventId', 'parentComment', 'gift', 'giftAmount'],
-    selfLists: ['likes'],
-    check: commentCheck,
-  },
 };
 
 export default Comments;

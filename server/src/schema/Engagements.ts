@@ -1,7 +1,12 @@
+import { idOf, serverParse } from '../cloud/serverParse.ts';
+import { partiesAcl } from '../cloud/twoPartyRules.ts';
 import { F, CLP, type ClassSpec } from './types.ts';
-import { authorIdCheck } from './UserHistory.ts';
 
-/** Engagements: written once by the acting user, read by the event's organiser, never edited. */
+/**
+ * Engagements (gifts, sponsorships, ticket purchases seen by an organiser): written by the cloud
+ * function that moves the money, never by a client, since a row claims a payment. A row is read
+ * by its author and the event's organiser (and administrators), whatever ACL it was saved with.
+ */
 const Engagements: ClassSpec = {
   className: 'Engagements',
   fields: {
@@ -21,9 +26,18 @@ const Engagements: ClassSpec = {
   indexes: { event_createdAt: { event: 1, createdAt: -1 } },
   classLevelPermissions: {
     find: CLP.signedIn, count: CLP.signedIn, get: CLP.signedIn,
-    create: CLP.signedIn, update: CLP.admins, delete: CLP.signedIn, addField: CLP.nobody,
+    create: CLP.nobody, update: CLP.nobody, delete: CLP.nobody, addField: CLP.nobody,
   },
-  rules: { owner: 'author', create: 'owner', check: authorIdCheck },
+  rules: {
+    owner: 'author',
+    create: 'server',
+    delete: 'server',
+    adminsWrite: false,
+    defaultAcl: (row) => {
+      const parties = [idOf(row.get('author')), idOf(row.get('eventOwner'))].filter((id): id is string => id !== null);
+      return partiesAcl(serverParse(), parties, []);
+    },
+  },
 };
 
 export default Engagements;

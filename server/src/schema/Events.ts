@@ -1,4 +1,5 @@
-import { idOf, refuse } from '../cloud/serverParse.ts';
+import { allChecks, businessLink } from '../cloud/content.ts';
+import { idOf, idsOf, refuse } from '../cloud/serverParse.ts';
 import { F, userContentClass, type ClassSpec, type RuleContext } from './types.ts';
 
 /**
@@ -20,6 +21,23 @@ function approvalAndLastParticipant(change: RuleContext): void {
   }
   if (!change.isOwner && change.changedKeys.includes('lastParticipant') && idOf(change.after('lastParticipant')) !== change.userId) {
     refuse('only yourself can be the last participant');
+  }
+}
+
+/** The lists of who takes part; on a paid event a place in them is bought. */
+const participantLists = ['participantsModels', 'goingUsers'] as const;
+
+/**
+ * A paid event (one not created with free entrance) is joined by buying a ticket: the ticket
+ * functions add the buyer on the server, so no client, the organiser included, adds anyone to
+ * its participant lists. Leaving stays open.
+ */
+function paidEntryByTicket(change: RuleContext): void {
+  if (change.isAdmin || change.after('isEventFree') === true) return;
+  for (const key of participantLists) {
+    if (!change.changedKeys.includes(key)) continue;
+    const before = idsOf(change.before(key));
+    if ([...idsOf(change.after(key))].some((id) => !before.has(id))) refuse('a paid event is joined by buying a ticket');
   }
 }
 
@@ -100,7 +118,7 @@ const Events: ClassSpec = {
     // signed-in user); an event without one is left to administrators.
     create: 'signedIn',
     delete: 'owner',
-    check: approvalAndLastParticipant,
+    check: allChecks(approvalAndLastParticipant, paidEntryByTicket, businessLink('parentBusiness')),
   },
 };
 

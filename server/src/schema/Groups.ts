@@ -2,8 +2,9 @@ import { groupCheck } from '../cloud/content.ts';
 import { F, userContentClass, type ClassSpec } from './types.ts';
 
 /**
- * Chat groups. Members join a private group by accepting an invitation and leave on their own;
- * official groups are the administrators'. Every row gets its own "chatRoomId" on first save.
+ * Chat groups. The owner invites, the invitee accepts (his own change), and members leave on
+ * their own; official groups are the administrators'. Every row gets its own "chatRoomId" from
+ * the server on first save; no client chooses one.
  */
 const Groups: ClassSpec = {
   className: 'Groups',
@@ -31,6 +32,7 @@ const Groups: ClassSpec = {
     create: 'owner',
     delete: 'owner',
     selfLists: ['members', 'pendingGroupMembers'],
+    serverOnly: ['chatRoomId'],
     check: groupCheck,
   },
 };

@@ -1,9 +1,11 @@
-import { reactionCheck, reactionKinds } from '../cloud/content.ts';
+import { allChecks, postGroupCheck, reactionCheck, reactionKinds } from '../cloud/content.ts';
 import { F, userContentClass, type ClassSpec } from './types.ts';
 
 /**
  * Posts and blogs. Readers react, each for himself; the rating totals are kept by the server
- * from one rating per reader ("ratePost"), so nobody writes them directly.
+ * from one rating per reader ("ratePost"), so nobody writes them directly. A private group is
+ * posted into by its own people only; members-only posts are served to members only
+ * (cloud/content.ts).
  */
 const Posts: ClassSpec = {
   className: 'Posts',
@@ -51,7 +53,7 @@ const Posts: ClassSpec = {
     delete: 'owner',
     serverOnly: ['totalRatings', 'reviewedByUsers'],
     selfLists: [...reactionKinds, 'postReactions'],
-    check: reactionCheck(reactionKinds, 'postReactions'),
+    check: allChecks(reactionCheck(reactionKinds, 'postReactions'), postGroupCheck),
   },
 };
 

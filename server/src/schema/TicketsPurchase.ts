@@ -1,4 +1,5 @@
-import { serverParse, type ServerParse } from '../cloud/serverParse.ts';
+import { idOf, serverParse, type ServerParse } from '../cloud/serverParse.ts';
+import { partiesAcl } from '../cloud/twoPartyRules.ts';
 import { F, serverWrittenClass, type ClassSpec } from './types.ts';
 
 /**
@@ -35,7 +36,16 @@ const TicketsPurchase: ClassSpec = {
     author: { author: 1 },
   },
   classLevelPermissions: serverWrittenClass(),
-  rules: { owner: 'author', create: 'server', delete: 'server' },
+  rules: {
+    owner: 'author',
+    create: 'server',
+    delete: 'server',
+    // A row saved without the ACL above is still the buyer's only (and administrators').
+    defaultAcl: (row) => {
+      const buyer = idOf(row.get('author'));
+      return partiesAcl(serverParse(), buyer ? [buyer] : [], []);
+    },
+  },
 };
 
 export default TicketsPurchase;

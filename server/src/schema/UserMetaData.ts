@@ -1,3 +1,4 @@
+import { businessLink } from '../cloud/content.ts';
 import { F, userContentClass, type ClassSpec } from './types.ts';
 
 /** Profile entries (work, places lived in, education) and business milestones, each owned by its author. */
@@ -29,7 +30,8 @@ const UserMetaData: ClassSpec = {
     author: { author: 1 },
   },
   classLevelPermissions: userContentClass(),
-  rules: { owner: 'author', create: 'owner', delete: 'owner' },
+  // A milestone is written for a business its writer owns or manages.
+  rules: { owner: 'author', create: 'owner', delete: 'owner', check: businessLink('business') },
 };
 
 export default UserMetaData;

@@ -1,3 +1,4 @@
+import { allChecks, selfOnlyLists } from '../cloud/content.ts';
 import { refuse } from '../cloud/serverParse.ts';
 import { F, userContentClass, type ClassSpec } from './types.ts';
 
@@ -30,11 +31,12 @@ const WishlistModel: ClassSpec = {
     create: 'owner',
     selfLists: ['likes', 'reactions'],
     counters: ['likesCount'],
-    check: ({ isAdmin, changedKeys, after, before }) => {
+    // The owner too likes only in his own name, so the count stays one like per user.
+    check: allChecks(selfOnlyLists(['likes', 'reactions']), ({ isAdmin, changedKeys, after, before }) => {
       if (isAdmin || !(changedKeys.includes('likesCount') || changedKeys.includes('likes'))) return;
       const countMoved = Number(after('likesCount') ?? 0) - Number(before('likesCount') ?? 0);
       if (countMoved !== lengthOf(after('likes')) - lengthOf(before('likes'))) refuse('likesCount follows likes');
-    },
+    }),
   },
 };
 

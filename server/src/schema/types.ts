@@ -1,3 +1,5 @@
+import type ParseNode from 'parse/node';
+
 /** The shape of one class of the defined schema, as Parse Server's `schema` option takes it. */
 export type FieldType =
   | 'String' | 'Number' | 'Boolean' | 'Date' | 'Object' | 'Array' | 'GeoPoint' | 'File' | 'Pointer' | 'Relation'
@@ -55,6 +57,11 @@ export interface WriteRules {
   delete?: 'owner' | 'admin' | 'server';
   /** Administrators may change any field a client may write. Default true. */
   adminsWrite?: boolean;
+  /**
+   * The ACL of a new row saved without one, cloud code's included, so that a forgotten ACL never
+   * leaves a private row open to every signed-in user.
+   */
+  defaultAcl?: (row: InstanceType<typeof ParseNode.Object>) => InstanceType<typeof ParseNode.ACL>;
   /** A class-specific check after the table's rules; throw a Parse.Error to refuse. */
   check?: (change: RuleContext) => void | Promise<void>;
 }

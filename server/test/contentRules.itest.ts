@@ -1,0 +1,396 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { as, newUser, testParse } from '../../test/parse.ts';
+
+const Parse = testParse();
+const FORBIDDEN = Parse.Error.OPERATION_FORBIDDEN;
+const master = { useMasterKey: true } as const;
+
+type User = Parse.User;
+
+async function refusal(promise: Promise<unknown>): Promise<number | undefined> {
+  try {
+    await promise;
+  } catch (e) {
+    return (e as { code?: number }).code ?? -1;
+  }
+  return undefined;
+}
+
+async function row(className: string, writer: User | null, fields: Record<string, unknown>): Promise<Parse.Object> {
+  const o = new Parse.Object(className);
+  for (const [k, v] of Object.entries(fields)) o.set(k, v);
+  return o.save(null, writer ? as(writer) : master);
+}
+
+const copyOf = (o: Parse.Object, user: User) => new Parse.Query(o.className).get(o.id!, as(user));
+const pointer = (className: string, objectId: string) => Parse.Object.fromJSON({ className, objectId });
+
+describe('self lists name each user once and compare whole entries', () => {
+  let owner: User;
+  let guest: User;
+  let other: User;
+  beforeAll(async () => {
+    [owner, guest, other] = await Promise.all([newUser(), newUser(), newUser()]);
+  });
+
+  it('refuses a second entry of the same user, from a stranger or from the owner', async () => {
+    const event = await row('Events', owner, { author: owner, title: 'Picnic', isEventFree: true, status: 'pending' });
+    const comment = await row('Comments', owner, { message: 'hi', sender: owner, senderId: owner.id, event, likes: [] });
+    const cases: Array<[string, Parse.Object, User, (o: Parse.Object, u: User) => void]> = [
+      ['goingUsers by a guest', event, guest, (o, u) => o.set('goingUsers', [u, u])],
+      ['goingUsers by the owner', event, owner, (o, u) => o.set('goingUsers', [u, u])],
+      ['Comments.likes by a reader', comment, guest, (o, u) => o.set('likes', [u.id, u.id])],
+      ['Comments.likes by the sender', comment, owner, (o, u) => o.set('likes', [u.id, u.id])],
+    ];
+    for (const [name, target, user, change] of cases) {
+      const o = await copyOf(target, user);
+      change(o, user);
+      expect(await refusal(o.save(null, as(user))), name).toBe(FORBIDDEN);
+    }
+  });
+
+  it('keeps a wishlist\'s likes one per user, its owner\'s included', async () => {
+    const list = await row('WishlistModel', owner, { author: owner, name: 'Birthday', likes: [], likesCount: 0 });
+    const first = await copyOf(list, guest);
+    first.addUnique('likes', guest.id);
+    first.increment('likesCount', 1);
+    await first.save(null, as(guest));
+
+    const again = await copyOf(list, guest);
+    again.set('likes', [guest.id, guest.id]);
+    again.increment('likesCount', 1);
+    expect(await refusal(again.save(null, as(guest)))).toBe(FORBIDDEN);
+
+    const forged = await copyOf(list, owner);
+    forged.addUnique('likes', other.id);
+    forged.increment('likesCount', 1);
+    expect(await refusal(forged.save(null, as(owner)))).toBe(FORBIDDEN);
+    const stored = await copyOf(list, owner);
+    expect([stored.get('likes'), stored.get('likesCount')]).toEqual([[guest.id], 1]);
+  });
+
+  it('refuses replacing another participant\'s entry with one that only carries his id', async () => {
+    const event = await row('Events', owner, { author: owner, title: 'Hike', isEventFree: true, status: 'pending' });
+    const seeded = await new Parse.Query('Events').get(event.id!, master);
+    seeded.set('participantsModels', [other]);
+    await seeded.save(null, master);
+    const lookalikes: Array<[string, unknown]> = [
+      ['a pointer of another class', pointer('Gifts', other.id!)],
+      ['a map with his id', { objectId: other.id, name: 'not him' }],
+    ];
+    for (const [name, entry] of lookalikes) {
+      const e = await copyOf(event, guest);
+      e.set('participantsModels', [entry]);
+      expect(await refusal(e.save(null, as(guest))), name).toBe(FORBIDDEN);
+    }
+    const stored = await new Parse.Query('Events').get(event.id!, master);
+    expect((stored.get('participantsModels') as Parse.Object[]).map((u) => [u.className, u.id])).toEqual([['_User', other.id]]);
+  });
+});
+
+describe('ratings', () => {
+  let author: User;
+  let rater: User;
+  beforeAll(async () => {
+    [author, rater] = await Promise.all([newUser(), newUser()]);
+  });
+
+  it('take whole stars from 1 to 5, through ratePost and on events', async () => {
+    const post = await row('Posts', author, { author, title: 'Tapas' });
+    const event = await row('Events', author, { author, title: 'Gig', status: 'pending' });
+    for (const stars of [1e9, 0.0001, 0, 6, 2.5, -1]) {
+      await expect(Parse.Cloud.run('ratePost', { postId: post.id, ratings: stars }, as(rater)), String(stars)).rejects.toThrow();
+      const rating = { message: 'x', sender: rater, senderId: rater.id, event, ratings: stars, commentType: 'ratings' };
+      expect(await refusal(row('Comments', rater, rating)), String(stars)).toBe(FORBIDDEN);
+    }
+    await Parse.Cloud.run('ratePost', { postId: post.id, ratings: 5 }, as(rater));
+    expect((await copyOf(post, author)).get('totalRatings')).toBe(5);
+    const plain = { message: 'x', sender: rater, senderId: rater.id, event, ratings: 4 };
+    expect(await refusal(row('Comments', rater, plain)), 'stars outside a rating').toBe(FORBIDDEN);
+  });
+
+  it('take one rating per user on an event, whichever key names the event', async () => {
+    const event = await row('Events', author, { author, title: 'Jam', status: 'pending' });
+    const base = { message: 'x', sender: rater, senderId: rater.id, ratings: 4, commentType: 'ratings' };
+    await row('Comments', rater, { ...base, event });
+    expect(await refusal(row('Comments', rater, { ...base, eventId: event.id }))).toBeDefined();
+    const other = await row('Events', author, { author, title: 'Other', status: 'pending' });
+    expect(await refusal(row('Comments', rater, { ...base, event: other, eventId: event.id }))).toBe(FORBIDDEN);
+    const stored = await new Parse.Query('Comments').equalTo('sender', rater).equalTo('commentType', 'ratings').find(master);
+    expect(stored.filter((c) => c.get('event')?.id === event.id || c.get('eventId') === event.id)).toHaveLength(1);
+  });
+
+  it('store one rating of concurrent ratings of the same user', async () => {
+    const event = await row('Events', author, { author, title: 'Rush', status: 'pending' });
+    const post = await row('Posts', author, { author, title: 'Rush post' });
+    const rating = { message: 'x', sender: rater, senderId: rater.id, eventId: event.id, ratings: 3, commentType: 'ratings' };
+    const results = await Promise.allSettled(Array.from({ length: 8 }, () => row('Comments', rater, rating)));
+    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    const onEvent = await new Parse.Query('Comments').equalTo('eventId', event.id).equalTo('commentType', 'ratings').count(master);
+    expect(onEvent).toBe(1);
+
+    await Promise.all(Array.from({ length: 8 }, (_, i) => Parse.Cloud.run('ratePost', { postId: post.id, ratings: 1 + (i % 5) }, as(rater))));
+    const onPost = await new Parse.Query('Comments').equalTo('post', post).equalTo('commentType', 'ratings').find(master);
+    expect(onPost).toHaveLength(1);
+    const back = await copyOf(post, author);
+    expect(back.get('reviewedByUsers')).toHaveLength(1);
+    expect(back.get('totalRatings')).toBe(onPost[0]!.get('ratings'));
+  });
+});
+
+describe('rows attached to a business', () => {
+  let owner: User;
+  let manager: User;
+  let stranger: User;
+  let business: Parse.Object;
+  beforeAll(async () => {
+    [owner, manager, stranger] = await Promise.all([newUser(), newUser(), newUser()]);
+    business = await row('Businesses', owner, { author: owner, name: 'Cafe Sol', membershipType: 'open' });
+    const b = await new Parse.Query('Businesses').get(business.id!, master);
+    b.set('businessUsers', [manager]);
+    await b.save(null, master);
+  });
+
+  const attachments = (user: User, b: Parse.Object): Array<[string, Record<string, unknown>]> => [
+    ['BusinessOffers', { author: user, authorId: user.id, title: 'Deal', business: b }],
+    ['Events', { author: user, title: 'Night', status: 'pending', parentBusiness: b }],
+    ['Businesses', { author: user, name: 'Branch', parentBusiness: b }],
+    ['UserMetaData', { author: user, type: 'MILESTONES', name: 'Opened', business: b }],
+    ['Streaming', { Author: user, AuthorId: user.id, live_title: 'Live', parentBusiness: b }],
+  ];
+
+  it('are made only by the business\'s owner or managers', async () => {
+    for (const [className, fields] of attachments(stranger, business)) {
+      expect(await refusal(row(className, stranger, fields)), className).toBe(FORBIDDEN);
+    }
+    for (const [className, fields] of attachments(manager, business)) {
+      expect((await row(className, manager, fields)).id, className).toBeTruthy();
+    }
+  });
+
+  it('are not moved onto another user\'s business', async () => {
+    const mine = await row('Businesses', stranger, { author: stranger, name: 'My shop' });
+    for (const [className, fields] of attachments(stranger, mine)) {
+      const own = await row(className, stranger, fields);
+      const key = className === 'BusinessOffers' || className === 'UserMetaData' ? 'business' : 'parentBusiness';
+      own.set(key, business);
+      expect(await refusal(own.save(null, as(stranger))), className).toBe(FORBIDDEN);
+    }
+    const table = await row('BusinessTables', stranger, { author: stranger, title: 'T1', capacity: 4, business: mine });
+    table.set('business', business);
+    expect(await refusal(table.save(null, as(stranger))), 'BusinessTables').toBe(FORBIDDEN);
+  });
+});
+
+describe('chat room ids', () => {
+  it('are the server\'s on groups and businesses', async () => {
+    const [owner, stranger] = await Promise.all([newUser(), newUser()]);
+    const group = await row('Groups', owner, { owner, name: 'Private', type: 'private' });
+    const room = (await copyOf(group, owner)).get('chatRoomId') as string;
+    expect(await refusal(row('Groups', stranger, { owner: stranger, name: 'Spy', type: 'private', chatRoomId: room }))).toBe(FORBIDDEN);
+    expect(await refusal(row('Businesses', stranger, { author: stranger, name: 'Spy', chatRoomId: room }))).toBe(FORBIDDEN);
+
+    const business = await row('Businesses', owner, { author: owner, name: 'Bar' });
+    const stored = await copyOf(business, owner);
+    expect(stored.get('chatRoomId')).toBe(`Business_${business.id}`);
+    // The editing screen writes the same id again: nothing changes, so it passes.
+    stored.set('chatRoomId', `Business_${business.id}`);
+    await stored.save(null, as(owner));
+    stored.set('chatRoomId', room);
+    expect(await refusal(stored.save(null, as(owner)))).toBe(FORBIDDEN);
+  });
+});
+
+describe('paid events', () => {
+  it('take participants from the ticket functions only', async () => {
+    const [owner, guest] = await Promise.all([newUser(), newUser()]);
+    const paid = await row('Events', owner, { author: owner, title: 'Gala', status: 'pending', isEventFree: false });
+    const unset = await row('Events', owner, { author: owner, title: 'Party', status: 'pending' });
+    const cases: Array<[string, Parse.Object, User, string]> = [
+      ['guest joins', paid, guest, 'participantsModels'],
+      ['guest goes', paid, guest, 'goingUsers'],
+      ['owner adds himself', paid, owner, 'participantsModels'],
+      ['entrance not free', unset, guest, 'goingUsers'],
+    ];
+    for (const [name, event, user, key] of cases) {
+      const e = await copyOf(event, user);
+      e.addUnique(key, user);
+      expect(await refusal(e.save(null, as(user))), name).toBe(FORBIDDEN);
+    }
+    const bought = await new Parse.Query('Events').get(paid.id!, master);
+    bought.addUnique('participantsModels', guest);
+    await bought.save(null, master);
+    const leave = await copyOf(paid, guest);
+    leave.remove('participantsModels', guest);
+    await leave.save(null, as(guest));
+
+    const free = await row('Events', owner, { author: owner, title: 'Open day', status: 'pending', isEventFree: true });
+    const join = await copyOf(free, guest);
+    join.addUnique('participantsModels', guest);
+    await join.save(null, as(guest));
+  });
+});
+
+describe('gift notes, engagements and names on comments', () => {
+  it('leaves gift fields and engagements to the server, and names the sender from his row', async () => {
+    const [giver, organiser] = await Promise.all([newUser({ name: 'Ana Ruiz' }), newUser()]);
+    const event = await row('Events', organiser, { author: organiser, title: 'Fair', status: 'pending' });
+    const gift = pointer('Gifts', 'anyGift');
+    const base = { message: '', sender: giver, senderId: giver.id, event, eventId: event.id };
+    for (const fields of [{ giftAmount: 10000 }, { gift }, { isAnonymousGift: true }]) {
+      expect(await refusal(row('Comments', giver, { ...base, ...fields })), Object.keys(fields)[0]).toBe(FORBIDDEN);
+    }
+    const engagement = { author: giver, event, eventOwner: organiser, type: 'eventSponsoredGift', amount: 99999 };
+    expect(await refusal(row('Engagements', giver, engagement))).toBeDefined();
+
+    const named = await row('Comments', giver, { ...base, message: 'Lovely', senderName: 'The organiser' });
+    expect((await copyOf(named, organiser)).get('senderName')).toBe('Ana Ruiz');
+    named.set('senderName', 'Someone else');
+    expect(await refusal(named.save(null, as(giver)))).toBe(FORBIDDEN);
+  });
+
+  it('shows an engagement to its author and the organiser only', async () => {
+    const [giver, organiser, stranger] = await Promise.all([newUser(), newUser(), newUser()]);
+    const saved = await row('Engagements', null, { author: giver, eventOwner: organiser, type: 'eventSponsoredGift', amount: 5 });
+    for (const user of [giver, organiser]) expect((await copyOf(saved, user)).get('amount')).toBe(5);
+    expect(await refusal(copyOf(saved, stranger))).toBe(Parse.Error.OBJECT_NOT_FOUND);
+    expect(await new Parse.Query('Engagements').equalTo('eventOwner', organiser).count(as(stranger))).toBe(0);
+  });
+});
+
+describe('money rows saved without an ACL', () => {
+  it('are read by their owner only', async () => {
+    const [buyer, stranger] = await Promise.all([newUser(), newUser()]);
+    const cases: Array<[string, Record<string, unknown>, User | null]> = [
+      ['TicketsPurchase', { author: buyer, tickets: 1, points: 10 }, buyer],
+      ['PaymentSource', {}, null],
+    ];
+    for (const [className, fields, owner] of cases) {
+      const saved = await row(className, null, fields);
+      expect(await refusal(new Parse.Query(className).get(saved.id!, as(stranger))), className).toBeDefined();
+      if (owner) expect((await new Parse.Query(className).get(saved.id!, as(owner))).id, className).toBe(saved.id);
+    }
+  });
+});
+
+describe('wishlist products', () => {
+  it('are marked bought only while nobody has', async () => {
+    const [owner, first, second] = await Promise.all([newUser(), newUser(), newUser()]);
+    const product = await row('ProductWishlist', owner, { author: owner, name: 'Lamp', price: 20 });
+    const mark = await copyOf(product, first);
+    mark.set('purchasedByUser', first);
+    await mark.save(null, as(first));
+    const over = await copyOf(product, second);
+    over.set('purchasedByUser', second);
+    expect(await refusal(over.save(null, as(second)))).toBe(FORBIDDEN);
+    expect((await copyOf(product, owner)).get('purchasedByUser').id).toBe(first.id);
+  });
+});
+
+describe('groups', () => {
+  let owner: User;
+  let member: User;
+  let stranger: User;
+  let group: Parse.Object;
+  beforeAll(async () => {
+    [owner, member, stranger] = await Promise.all([newUser(), newUser(), newUser()]);
+    group = await row('Groups', owner, { owner, name: 'Book club', type: 'private' });
+    const invite = await copyOf(group, owner);
+    invite.addUnique('pendingGroupMembers', member);
+    await invite.save(null, as(owner));
+    const accept = await copyOf(group, member);
+    accept.remove('pendingGroupMembers', member);
+    accept.addUnique('members', member);
+    await accept.save(null, as(member));
+  });
+
+  it('take members who accepted, never ones the owner adds himself', async () => {
+    expect(await refusal(row('Groups', owner, { owner, name: 'Packed', type: 'private', members: [stranger] }))).toBe(FORBIDDEN);
+    const add = await copyOf(group, owner);
+    add.addUnique('members', stranger);
+    expect(await refusal(add.save(null, as(owner)))).toBe(FORBIDDEN);
+  });
+
+  it('are posted into by their own people only', async () => {
+    expect(await refusal(row('Posts', stranger, { author: stranger, title: 'Spam', moodGroup: group }))).toBe(FORBIDDEN);
+    for (const user of [owner, member]) expect((await row('Posts', user, { author: user, title: 'Chapter 3', moodGroup: group })).id).toBeTruthy();
+    const moved = await row('Posts', stranger, { author: stranger, title: 'Mine' });
+    moved.set('moodGroup', group);
+    expect(await refusal(moved.save(null, as(stranger)))).toBe(FORBIDDEN);
+  });
+});
+
+describe('members-only posts', () => {
+  it('are served to the business\'s approved members only', async () => {
+    const [owner, member, pending, stranger] = await Promise.all([newUser(), newUser(), newUser(), newUser()]);
+    const business = await row('Businesses', owner, { author: owner, name: 'Club', membershipType: 'Closed' });
+    const b = await new Parse.Query('Businesses').get(business.id!, master);
+    b.set('membershipUsers', [member.id, pending.id]);
+    b.set('pendingMembershipUsers', [pending.id]);
+    await b.save(null, master);
+    const locked = await row('Posts', owner, { author: owner, title: 'Members night', parentBusiness: business, isMemberOnly: true });
+    await row('Posts', owner, { author: owner, title: 'Open night', parentBusiness: business, isMemberOnly: false });
+
+    const titles = async (user: User) =>
+      (await new Parse.Query('Posts').equalTo('parentBusiness', business).find(as(user))).map((p) => p.get('title') as string).sort();
+    expect(await titles(owner)).toEqual(['Members night', 'Open night']);
+    expect(await titles(member)).toEqual(['Members night', 'Open night']);
+    expect(await titles(pending)).toEqual(['Open night']);
+    expect(await titles(stranger)).toEqual(['Open night']);
+    expect(await refusal(copyOf(locked, stranger))).toBe(Parse.Error.OBJECT_NOT_FOUND);
+  });
+});
+
+describe('audio room orders', () => {
+  it('are taken away by the host or the target only', async () => {
+    const [host, target, listener] = await Promise.all([newUser(), newUser(), newUser()]);
+    const business = await row('Businesses', host, { author: host, name: 'Radio' });
+    const order = () => row('AgoraAudioChannels', host, { channelName: business.id, requestType: 'makeSpeaker', author: target, authorId: target.id });
+    const first = await order();
+    expect(await refusal(first.destroy(as(listener)))).toBe(FORBIDDEN);
+    await first.destroy(as(target));
+    const second = await order();
+    await second.destroy(as(host));
+  });
+});
+
+describe('anonymous statuses', () => {
+  let author: User;
+  let reader: User;
+  let status: Parse.Object;
+  const subscriptions: Array<{ unsubscribe(): Promise<void> | void }> = [];
+  beforeAll(async () => {
+    [author, reader] = await Promise.all([newUser(), newUser()]);
+    status = await row('MoodHistory', author, { author, authorId: author.id, mood: 'quiet', isAnonymous: true, privateName: 'Anonymous' });
+  });
+  afterAll(async () => {
+    for (const s of subscriptions) await s.unsubscribe();
+    await Parse.LiveQuery.close();
+  });
+
+  it('reach other users without their author', async () => {
+    const seen = await new Parse.Query('MoodHistory').include('author').get(status.id!, as(reader));
+    expect([seen.get('author'), seen.get('authorId'), seen.get('privateName')]).toEqual([undefined, undefined, 'Anonymous']);
+    expect(await new Parse.Query('MoodHistory').equalTo('authorId', author.id).find(as(reader))).toHaveLength(0);
+    expect(await new Parse.Query('MoodHistory').equalTo('author', author).count(as(reader))).toBe(0);
+    const own = await new Parse.Query('MoodHistory').equalTo('authorId', author.id).find(as(author));
+    expect(own.map((s) => s.get('authorId'))).toEqual([author.id]);
+  });
+
+  it('reach live subscribers without their author', async () => {
+    const mood = `m${Date.now().toString(36)}`;
+    const byMood = await new Parse.Query('MoodHistory').equalTo('mood', mood).subscribe(reader.getSessionToken());
+    const byAuthor = await new Parse.Query('MoodHistory').equalTo('authorId', author.id).subscribe(reader.getSessionToken());
+    subscriptions.push(byMood, byAuthor);
+    await Promise.all([byMood, byAuthor].map((s) => new Promise<void>((resolve) => s.on('open', () => resolve()))));
+    const viaMood = new Promise<Parse.Object>((resolve) => byMood.on('create', (o: Parse.Object) => resolve(o)));
+    const viaAuthor = new Promise<Parse.Object>((resolve) => byAuthor.on('create', (o: Parse.Object) => resolve(o)));
+
+    const hidden = await row('MoodHistory', author, { author, authorId: author.id, mood, isAnonymous: true });
+    const named = await row('MoodHistory', author, { author, authorId: author.id, mood: 'loud', isAnonymous: false });
+    const live = await viaMood;
+    expect([live.id, live.get('author'), live.get('authorId')]).toEqual([hidden.id, undefined, undefined]);
+    // The author's own stream skips his anonymous status and shows the next named one.
+    expect((await viaAuthor).id).toBe(named.id);
+  });
+});
