@@ -1,5 +1,6 @@
 import type ParseNode from 'parse/node';
 import { seedEventRewards } from './eventRewards.ts';
+import { seedEventsCities } from './eventsCities.ts';
 import { seedMoods } from './moods.ts';
 import { seedRoles } from './roles.ts';
 import { seedServerConfig } from './serverConfig.ts';
@@ -13,7 +14,7 @@ type ServerParse = typeof ParseNode;
  */
 export type Seeder = (Parse: ServerParse) => Promise<void>;
 
-const seeders: Seeder[] = [seedServerConfig, seedRoles, seedEventRewards, seedMoods, seedTemplates];
+const seeders: Seeder[] = [seedServerConfig, seedRoles, seedEventRewards, seedMoods, seedEventsCities, seedTemplates];
 
 export async function runSeed(Parse: ServerParse): Promise<void> {
   for (const seed of seeders) await seed(Parse);

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { as, newUser, testParse } from '../../../test/parse.ts';
+import { defaultCity, seedEventsCities } from './eventsCities.ts';
+import { seedMoods } from './moods.ts';
+
+const Parse = testParse();
+const master = { useMasterKey: true };
+
+async function codes(className: string): Promise<string[]> {
+  const rows = await new Parse.Query(className).ascending('code').limit(1000).find();
+  return rows.map((r) => r.get('code') as string);
+}
+
+describe('the seeded reference rows', () => {
+  it('give each reference class its one "custom" row beside the built-in entries', async () => {
+    const expected: Record<string, number> = { AppActivities: 25, Emotions: 19, LifePulses: 8 };
+    for (const [className, count] of Object.entries(expected)) {
+      const list = await codes(className);
+      expect(list.filter((c) => c === 'custom'), className).toHaveLength(1);
+      expect(list.length, className).toBeGreaterThanOrEqual(count);
+      expect(new Set(list).size, `${className} codes are unique`).toBe(list.length);
+    }
+    const angry = await new Parse.Query('Emotions').equalTo('code', 'angry').first();
+    expect([angry?.get('en'), angry?.get('isVibing')]).toEqual(['angry', false]);
+  });
+
+  it('hold the default city with its coordinates, once', async () => {
+    // Cities are read by signed-in users only.
+    const rows = await new Parse.Query('EventsCities').equalTo('city', defaultCity.city).find(as(await newUser()));
+    expect(rows).toHaveLength(1);
+    const point = rows[0].get('geoPoint') as Parse.GeoPoint;
+    expect([point.latitude, point.longitude, rows[0].get('country'), rows[0].get('citySearch')]).toEqual([18.5063585, -69.8573198, 'Dominican Republic', 'santo domingo']);
+  });
+
+  it('add nothing on a second run and leave what an administrator changed', async () => {
+    const drink = await new Parse.Query('AppActivities').equalTo('code', 'drk').first();
+    await drink!.save({ en: 'Cocktails' }, master);
+    const before = await Promise.all(['AppActivities', 'Emotions', 'LifePulses', 'EventsCities'].map((c) => new Parse.Query(c).count(master)));
+    await seedMoods(Parse);
+    await seedEventsCities(Parse);
+    const after = await Promise.all(['AppActivities', 'Emotions', 'LifePulses', 'EventsCities'].map((c) => new Parse.Query(c).count(master)));
+    expect(after).toEqual(before);
+    expect((await new Parse.Query('AppActivities').equalTo('code', 'drk').first())!.get('en')).toBe('Cocktails');
+  });
+
+  it('refuse a signed-in stranger who changes a reference row or the default city', async () => {
+    const stranger = await newUser();
+    for (const className of ['AppActivities', 'Emotions', 'LifePulses', 'EventsCities']) {
+      const row = await new Parse.Query(className).first(as(stranger));
+      expect(row, className).toBeDefined();
+      await expect(row!.save({ [className === 'EventsCities' ? 'city' : 'code']: 'hijacked' }, as(stranger)), className).rejects.toThrow();
+    }
+  });
+});
