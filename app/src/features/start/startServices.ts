@@ -1,4 +1,5 @@
 import Parse from 'parse';
+import { loadReferenceData } from '../../models/referenceData.ts';
 import { RolesModel } from '../../models/RolesModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { initDeviceInfo, listCameras } from '../../platform/device/deviceInfo.ts';
@@ -86,6 +87,8 @@ export const defaultStartServices: StartServices = {
     // The chat store arrives with the chat service; until then there is no chat entry to refresh.
   },
   startReferenceLoads() {
-    // Banners, intro slides and reference lists are loaded by their providers once those exist.
+    // The mood look-ups of users, statuses, events, groups and prompts read these lists. Banners
+    // and intro slides are loaded by the data provider, which nothing here waits for.
+    void loadReferenceData();
   },
 };
