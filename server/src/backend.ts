@@ -10,6 +10,10 @@ import { registerCloud } from './cloud/main.ts';
 import { closeMoney, configureMoney } from './cloud/money/moneyContext.ts';
 import { RedactingLoggerAdapter } from './adapters/logger/RedactingLoggerAdapter.ts';
 import { createLogger } from './logger.ts';
+import { installFaultBarrier, processListeners } from './middleware/faultBarrier.ts';
+import { guardLiveQuery, LIVE_QUERY_REGEX_TIMEOUT_MS } from './middleware/liveQueryGuard.ts';
+import { fileHostsOf, hardenedParseOptions } from './middleware/parseOptions.ts';
+import { requestGuard } from './middleware/requestGuard.ts';
 import { loadClassSpecs, toDefinitions } from './schema/index.ts';
 import { runSeed } from './seed/index.ts';
 import { clientSettings, projectRoot, type Settings } from './settings.ts';
@@ -86,7 +90,8 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     publicServerURL: settings.publicServerURL || serverURL,
     allowClientClassCreation: false,
     filesAdapter: filesAdapter(filesDir ?? path.join(settings.localDir, 'files')),
-    fileUpload: { enableForPublic: false, enableForAnonymousUser: false, enableForAuthenticatedUser: true, allowedFileUrlDomains: [] },
+    // Uploads, file addresses, rate limits, account lockout, no anonymous accounts.
+    ...hardenedParseOptions(settings.requestLimits, fileHostsOf(settings.publicServerURL, serverURL)),
     maxUploadSize: '20mb',
     enforcePrivateUsers: true,
     logLevel: settings.logLevel,
@@ -99,7 +104,7 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
       recreateModifiedFields: false,
       deleteExtraFields: false,
     },
-    liveQuery: { classNames: specs.filter((s) => s.liveQuery).map((s) => s.className) },
+    liveQuery: { classNames: specs.filter((s) => s.liveQuery).map((s) => s.className), regexTimeout: LIVE_QUERY_REGEX_TIMEOUT_MS },
     cloud: async (Parse: typeof ParseNode) => {
       serverParse = Parse;
       await registerCloud(Parse, specs);
@@ -124,9 +129,13 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   };
   // Coin movements run their own transactions on the same database.
   configureMoney({ settings, databaseURI });
+  const listenersBefore = processListeners();
   const parseServer = new ParseServer(options);
   await parseServer.start();
+  // Malformed bodies are answered 400 before Parse Server decodes them (some would end the process).
+  app.use('/parse', requestGuard({ specs, masterKey: settings.masterKey, bodyLimit: String(options.maxUploadSize), mailAvailable: Boolean(options.emailAdapter) }));
   app.use('/parse', parseServer.app);
+  installFaultBarrier(log, listenersBefore);
 
   const liveQueryServer = await ParseServer.createLiveQueryServer(httpServer, {
     appId: settings.appId,
@@ -135,6 +144,7 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     keyPairs: { javascriptKey: settings.clientKey, clientKey: settings.clientKey },
     logLevel: settings.logLevel === 'silent' ? 'NONE' : 'INFO',
   }, options);
+  guardLiveQuery(liveQueryServer);
 
   await runSeed(serverParse!);
 

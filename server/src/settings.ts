@@ -32,6 +32,38 @@ export interface Settings {
   storeAccessToken: string;
   /** Coins of each store product, e.g. {"coins_100":100}. */
   storeCoinPacks: Record<string, number>;
+  /** Rate limits and account lockout of the REST interface. */
+  requestLimits: RequestLimits;
+}
+
+/** Calls per client address per minute, and wrong passwords before an account locks. */
+export interface RequestLimits {
+  loginPerMinute: number;
+  signUpPerMinute: number;
+  functionsPerMinute: number;
+  lockoutThreshold: number;
+  lockoutMinutes: number;
+}
+
+/**
+ * The test suites sign up and sign in hundreds of users from one address within a minute, so test
+ * mode raises the rate limits unless they are set; the lockout (per account) stays as it is.
+ */
+function requestLimits(get: (key: string) => string | undefined, mode: Settings['mode']): RequestLimits {
+  const whole = (key: string, normal: number, inTests = normal): number => {
+    const raw = get(key);
+    if (raw === undefined || raw === '') return mode === 'test' ? inTests : normal;
+    const value = Number(raw);
+    if (!Number.isInteger(value) || value < 1) throw new Error(`${key} must be a whole number of 1 or more`);
+    return value;
+  };
+  return {
+    loginPerMinute: whole('LOGIN_RATE_LIMIT', 10, 100_000),
+    signUpPerMinute: whole('SIGNUP_RATE_LIMIT', 5, 100_000),
+    functionsPerMinute: whole('FUNCTION_RATE_LIMIT', 300, 100_000),
+    lockoutThreshold: whole('ACCOUNT_LOCKOUT_THRESHOLD', 5),
+    lockoutMinutes: whole('ACCOUNT_LOCKOUT_MINUTES', 15),
+  };
 }
 
 export const projectRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -116,6 +148,7 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.Proc
     storeApiURL: get('STORE_API_URL') ?? 'https://androidpublisher.googleapis.com',
     storeAccessToken: get('STORE_ACCESS_TOKEN') ?? '',
     storeCoinPacks: parseCoinPacks(get('STORE_COIN_PACKS')),
+    requestLimits: requestLimits(get, overrides.mode ?? mode),
     ...overrides,
   };
 }

@@ -1,0 +1,136 @@
+import { timingSafeEqual } from 'node:crypto';
+import express from 'express';
+import type { ClassSpec } from '../schema/types.ts';
+import { findQueryFault, findValueFault, ParseCode, type Fault, type QuerySchema } from './bodyChecks.ts';
+
+export interface RequestGuardOptions {
+  specs: readonly ClassSpec[];
+  masterKey: string;
+  /** Largest body the REST interface takes, as Parse Server's `maxUploadSize`. */
+  bodyLimit: string;
+  /** Whether the server can send mail (password reset, e-mail verification). */
+  mailAvailable: boolean;
+}
+
+const SYSTEM_CLASS_PATHS: Record<string, string> = {
+  users: '_User',
+  roles: '_Role',
+  installations: '_Installation',
+  sessions: '_Session',
+};
+
+/** The class a REST path reads, for the find routes; null for every other route. */
+function classOfPath(path: string): string | null {
+  const parts = path.replace(/^\/parse(?=\/)/, '').split('/').filter(Boolean);
+  if (parts[0] === 'classes' && parts[1]) return decodeURIComponent(parts[1]);
+  if (parts[0] && SYSTEM_CLASS_PATHS[parts[0]] && parts.length <= 2) return SYSTEM_CLASS_PATHS[parts[0]];
+  return null;
+}
+
+export function querySchemaOf(specs: readonly ClassSpec[]): QuerySchema {
+  const byClass = new Map(specs.map((s) => [s.className, s]));
+  return {
+    fieldType(className, field) {
+      if (field === 'createdAt' || field === 'updatedAt') return 'Date';
+      return byClass.get(className)?.fields[field]?.type;
+    },
+    isProtected(className, field) {
+      const lists = byClass.get(className)?.classLevelPermissions.protectedFields ?? {};
+      return Object.values(lists).some((keys) => keys.includes(field));
+    },
+  };
+}
+
+function sameSecret(given: unknown, secret: string): boolean {
+  if (typeof given !== 'string' || given.length !== secret.length) return false;
+  return timingSafeEqual(Buffer.from(given), Buffer.from(secret));
+}
+
+type Body = Record<string, unknown>;
+
+/** The fault of one REST call: its body's values, and its find parameters where it is a find. */
+function requestFault(method: string, path: string, query: Body, body: unknown, schema: QuerySchema, master: boolean): Fault | null {
+  const valueFault = findValueFault(body);
+  if (valueFault) return valueFault;
+  const className = classOfPath(path);
+  const b = (typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {}) as Body;
+  const isFind = method === 'GET' || b._method === 'GET';
+  if (className && isFind) {
+    const f = findQueryFault(className, { ...query, ...b }, schema, master);
+    if (f) return f;
+  }
+  if (path === '/batch' && Array.isArray(b.requests)) {
+    for (const sub of b.requests as unknown[]) {
+      if (typeof sub !== 'object' || sub === null) continue;
+      const { method: m, path: p, body: sb } = sub as Body;
+      if (typeof p !== 'string') continue;
+      const f = requestFault(typeof m === 'string' ? m.toUpperCase() : 'GET', p.replace(/^\/parse(?=\/)/, ''), {}, sb ?? {}, schema, master);
+      if (f) return f;
+    }
+  }
+  return null;
+}
+
+const ACCOUNT_CONFLICT = {
+  code: 203,
+  error: 'This username or e-mail address is already in use',
+};
+const USERNAME_TAKEN = 202;
+const EMAIL_TAKEN = 203;
+
+/**
+ * Sign-up and account saves answer one conflict for a taken username and a taken e-mail, so the
+ * answer does not tell which of the two has an account (the code stays the one the app shows as
+ * "e-mail taken").
+ */
+function alikeAccountConflicts(req: express.Request, res: express.Response): void {
+  const isAccountWrite = (req.method === 'POST' && req.path === '/users') || (req.method === 'PUT' && /^\/users\/[^/]+$/.test(req.path));
+  const isBatch = req.method === 'POST' && req.path === '/batch';
+  if (!isAccountWrite && !isBatch) return;
+  const json = res.json.bind(res);
+  const rewrite = (reply: unknown): unknown => {
+    const r = reply as { code?: unknown; error?: unknown } | null;
+    return r && (r.code === USERNAME_TAKEN || r.code === EMAIL_TAKEN) ? ACCOUNT_CONFLICT : reply;
+  };
+  res.json = (reply: unknown) => {
+    if (isAccountWrite) return json(rewrite(reply));
+    if (Array.isArray(reply)) return json(reply.map((item: { error?: unknown }) => (item?.error ? { ...item, error: rewrite(item.error) } : item)));
+    return json(reply);
+  };
+}
+
+const MAIL_ROUTES = ['/requestPasswordReset', '/verificationEmailRequest'];
+
+/**
+ * Runs in front of Parse Server on its mount: reads the JSON body itself, refuses what Parse Server
+ * cannot take with 400 and a message naming the value, and gives the account answers one form.
+ * File uploads (raw bodies) and form posts go on untouched to Parse Server's own parsers.
+ */
+export function requestGuard(options: RequestGuardOptions): express.RequestHandler[] {
+  const schema = querySchemaOf(options.specs);
+  const readJson = express.json({ type: () => true, limit: options.bodyLimit });
+  const refuse = (res: express.Response, f: Fault) => res.status(400).json({ code: f.code, error: f.message });
+
+  const readBody: express.RequestHandler = (req, res, next) => {
+    const raw = req.path.startsWith('/files/') || req.is('multipart/form-data') || req.is('application/x-www-form-urlencoded');
+    if (raw) return next();
+    readJson(req, res, (error?: unknown) => {
+      if (error) return refuse(res, { code: ParseCode.INVALID_JSON, message: 'The request body is not valid JSON' });
+      next();
+    });
+  };
+
+  const check: express.RequestHandler = (req, res, next) => {
+    if (!options.mailAvailable && req.method === 'POST' && MAIL_ROUTES.includes(req.path)) {
+      return refuse(res, { code: ParseCode.OPERATION_FORBIDDEN, message: 'This server sends no e-mail: password reset and e-mail verification are not available' });
+    }
+    const body: unknown = req.body ?? {};
+    const master = sameSecret(req.get('X-Parse-Master-Key') ?? (body as Body)._MasterKey, options.masterKey);
+    const f = requestFault(req.method, req.path, req.query as Body, body, schema, master);
+    if (f) return refuse(res, f);
+    alikeAccountConflicts(req, res);
+    next();
+  };
+
+  return [readBody, check];
+}
