@@ -8,7 +8,10 @@ import { registerUserTriggers } from './users.ts';
 import { registerNotifications } from './notifications.ts';
 import { registerServiceRules } from './serviceRules.ts';
 import { registerAudioChannels } from './audioChannels.ts';
+import { registerInstallations } from './installations.ts';
+import { registerVerificationStatuses } from './verificationStatuses.ts';
 import { registerMoney } from './money/index.ts';
+import { registerChat } from './chat.ts';
 
 type ServerParse = typeof ParseNode;
 
@@ -16,7 +19,8 @@ type ServerParse = typeof ParseNode;
 export type CloudModule = (Parse: ServerParse, specs: readonly ClassSpec[]) => void | Promise<void>;
 
 const modules: CloudModule[] = [registerAccessRules, registerUserTriggers, registerEventRules, registerContent,
-  registerNotifications, registerServiceRules, registerAudioChannels, registerMoney];
+  registerNotifications, registerServiceRules, registerAudioChannels, registerMoney, registerChat,
+  registerInstallations, registerVerificationStatuses];
 
 export async function registerCloud(Parse: ServerParse, specs: readonly ClassSpec[]): Promise<void> {
   setServerParse(Parse);

@@ -1,0 +1,189 @@
+import type ParseBrowser from 'parse';
+import { afterAll, describe, expect, it } from 'vitest';
+import { testBackend } from '../../../../test/backend.ts';
+import { newUser, testParse } from '../../../../test/parse.ts';
+import { DocumentStore, FieldValue, type QuerySnapshot } from './DocumentStore.ts';
+import { ParseDocumentStore } from './ParseDocumentStore.ts';
+
+const Parse = testParse();
+const opened: ParseDocumentStore[] = [];
+
+/** A store acting for one session, as one device of that user would. */
+function storeFor(sessionToken: string): DocumentStore {
+  const backend = new ParseDocumentStore({ Parse: Parse as unknown as typeof ParseBrowser, sessionToken: () => sessionToken });
+  opened.push(backend);
+  return new DocumentStore(backend);
+}
+
+afterAll(() => {
+  for (const s of opened) s.close();
+});
+
+/** A session of the same user on another device (a login from the same device ends the first session). */
+async function secondDevice(user: Parse.User): Promise<string> {
+  const b = testBackend();
+  const reply = await fetch(`${b.serverURL}/login`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json', 'X-Parse-Application-Id': b.appId, 'X-Parse-Javascript-Key': b.clientKey,
+      'X-Parse-Installation-Id': crypto.randomUUID(),
+    },
+    body: JSON.stringify({ username: user.getUsername(), password: `pw-${user.getUsername()!}-secret` }),
+  });
+  return ((await reply.json()) as { sessionToken: string }).sessionToken;
+}
+
+async function signedIn(): Promise<{ id: string; token: string; store: DocumentStore }> {
+  const user = await newUser();
+  return { id: user.id!, token: user.getSessionToken()!, store: storeFor(user.getSessionToken()!) };
+}
+
+/** A group room owned by `owner`, with the given participants. */
+async function groupRoom(owner: { id: string; store: DocumentStore }, others: string[] = []): Promise<string> {
+  const id = `Private_${owner.id}_${Math.random().toString(36).slice(2, 8)}`;
+  await owner.store.doc(`rooms/${id}`).create({
+    objectId: id, id, name: 'Room', owner: owner.id, type: 'group', participants: [owner.id, ...others],
+    createdAt: FieldValue.serverTimestamp(), updatedAt: FieldValue.serverTimestamp(),
+  });
+  return id;
+}
+
+/** Resolves once `count` snapshots have arrived. */
+function collect(listen: (next: (s: QuerySnapshot) => void, error: (e: Error) => void) => () => void, count: number) {
+  const snapshots: QuerySnapshot[] = [];
+  let stop: () => void = () => undefined;
+  const done = new Promise<QuerySnapshot[]>((resolve, reject) => {
+    stop = listen((s) => {
+      snapshots.push(s);
+      if (snapshots.length === count) resolve(snapshots);
+    }, reject);
+  });
+  return { done, snapshots, stop: () => stop() };
+}
+
+const until = async (check: () => boolean, what: string) => {
+  for (let i = 0; i < 200; i++) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+};
+
+describe('the document store over Parse Server', () => {
+  it('merges into a document, keeping its other fields; a write without merge replaces it', async () => {
+    const me = await signedIn();
+    const ref = me.store.doc(`users/${me.id}`);
+    await ref.set({ name: 'Ana', firstName: 'Ana', metadata: { objectId: me.id, name: 'Ana', city: 'Lima' } });
+    await ref.set({ lastName: 'Ruiz', metadata: { city: 'Quito' } }, { merge: true });
+    expect((await ref.get()).data()).toMatchObject({ name: 'Ana', firstName: 'Ana', lastName: 'Ruiz', metadata: { objectId: me.id, name: 'Ana', city: 'Quito' } });
+
+    await ref.set({ name: 'Bea', metadata: { objectId: me.id } });
+    const replaced = (await ref.get()).data()!;
+    expect(replaced.name).toBe('Bea');
+    expect(replaced).not.toHaveProperty('firstName');
+    expect(replaced).not.toHaveProperty('lastName');
+  });
+
+  it('adds to a list once however often the same value is added, and removes it again', async () => {
+    const owner = await signedIn();
+    const other = await signedIn();
+    const id = await groupRoom(owner);
+    const room = owner.store.doc(`rooms/${id}`);
+    await room.update({ participants: FieldValue.arrayUnion(other.id) });
+    await room.update({ participants: FieldValue.arrayUnion(other.id, owner.id) });
+    expect((await room.get()).data()?.participants).toEqual([owner.id, other.id]);
+    await room.update({ participants: FieldValue.arrayRemove(other.id) });
+    expect((await room.get()).data()?.participants).toEqual([owner.id]);
+  });
+
+  it('counts every increment of two clients writing at once, also when the document is new', async () => {
+    const user = await newUser();
+    const [a, b] = [storeFor(user.getSessionToken()!), storeFor(await secondDevice(user))];
+    const path = `users/${user.id!}/rooms/Private_${user.id!}`;
+    await Promise.all(
+      Array.from({ length: 16 }, (_v, i) => (i % 2 ? a : b).doc(path).set({ unreadCount: FieldValue.increment(1) }, { merge: true })),
+    );
+    expect((await a.doc(path).get()).data()?.unreadCount).toBe(16);
+  });
+
+  it('answers "in" with up to 30 values and refuses more', async () => {
+    const me = await signedIn();
+    const id = await groupRoom(me);
+    const messages = me.store.collection(`rooms/${id}/messages`);
+    const batch = me.store.batch();
+    for (let i = 0; i < 20; i++) batch.set(messages.doc(), { text: `t${i}`, authorId: me.id, createdAt: FieldValue.serverTimestamp() });
+    await batch.commit();
+    const more = me.store.batch();
+    for (let i = 20; i < 35; i++) more.set(messages.doc(), { text: `t${i}`, authorId: me.id, createdAt: FieldValue.serverTimestamp() });
+    await more.commit();
+
+    const thirty = Array.from({ length: 30 }, (_v, i) => `t${i}`);
+    const found = await messages.where('text', 'in', thirty).get();
+    expect(found.docs.map((d) => d.data()?.text).sort()).toEqual([...thirty].sort());
+    expect(() => messages.where('text', 'in', [...thirty, 't30'])).toThrow(RangeError);
+  });
+
+  it('pages through equal timestamps after a snapshot with no duplicate and no gap', async () => {
+    const me = await signedIn();
+    const id = await groupRoom(me);
+    const messages = me.store.collection(`rooms/${id}/messages`);
+    // Twenty documents per write share one server time: the order must not rest on time alone.
+    for (let round = 0; round < 6; round++) {
+      const batch = me.store.batch();
+      for (let i = 0; i < 20; i++) batch.set(messages.doc(), { text: `m${round * 20 + i}`, authorId: me.id, createdAt: FieldValue.serverTimestamp() });
+      await batch.commit();
+    }
+    const query = messages.orderBy('createdAt', 'desc').limit(50);
+    const seen: string[] = [];
+    let page = await query.get();
+    const sizes = [page.size];
+    seen.push(...page.docs.map((d) => d.id));
+    while (page.size === 50) {
+      page = await query.startAfter(page.docs[page.docs.length - 1]!).get();
+      sizes.push(page.size);
+      seen.push(...page.docs.map((d) => d.id));
+    }
+    expect(sizes).toEqual([50, 50, 20]);
+    expect(new Set(seen).size).toBe(120);
+    const times = (await messages.orderBy('createdAt', 'desc').get()).docs.map((d) => (d.data()?.createdAt as Date).getTime());
+    expect([...times].sort((x, y) => y - x)).toEqual(times);
+  });
+
+  it('streams a query: the newest documents first, then added, modified and removed in order', async () => {
+    const me = await signedIn();
+    const id = await groupRoom(me);
+    const messages = me.store.collection(`rooms/${id}/messages`);
+    const old = await messages.add({ text: 'before', authorId: me.id, createdAt: FieldValue.serverTimestamp() });
+    const stream = collect((next, error) => messages.orderBy('createdAt', 'desc').limit(50).onSnapshot(next, error), 4);
+    await until(() => stream.snapshots.length === 1, 'the first snapshot');
+    const ref = await messages.add({ text: 'hello', authorId: me.id, createdAt: FieldValue.serverTimestamp() });
+    await until(() => stream.snapshots.length === 2, 'the added message');
+    await ref.update({ text: 'hello again' });
+    await until(() => stream.snapshots.length === 3, 'the edit');
+    await ref.delete();
+    const all = await stream.done;
+    stream.stop();
+    const changes = all.map((s) => s.docChanges().map((c) => [c.type, c.doc.data()?.text ?? c.doc.id]));
+    expect(changes).toEqual([
+      [['added', 'before']],
+      [['added', 'hello']],
+      [['modified', 'hello again']],
+      [['removed', 'hello again']],
+    ]);
+    expect(all[2]!.docs.map((d) => d.id)).toEqual([ref.id, old.id]);
+  });
+
+  it('keeps a stream\'s window at its limit: the oldest falls out as removed', async () => {
+    const me = await signedIn();
+    const id = await groupRoom(me);
+    const messages = me.store.collection(`rooms/${id}/messages`);
+    const first = await messages.add({ text: 'one', authorId: me.id, createdAt: FieldValue.serverTimestamp() });
+    await messages.add({ text: 'two', authorId: me.id, createdAt: FieldValue.serverTimestamp() });
+    const stream = collect((next, error) => messages.orderBy('createdAt', 'desc').limit(2).onSnapshot(next, error), 2);
+    await until(() => stream.snapshots.length === 1, 'the first snapshot');
+    await messages.add({ text: 'three', authorId: me.id, createdAt: FieldValue.serverTimestamp() });
+    const [, second] = await stream.done;
+    stream.stop();
+    expect(second!.docChanges().map((c) => [c.type, c.doc.id === first.id ? 'one' : c.doc.data()?.text])).toEqual([['added', 'three'], ['removed', 'one']]);
+  });
+});
