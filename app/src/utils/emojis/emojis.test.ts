@@ -2,21 +2,30 @@ import { describe, expect, it } from 'vitest';
 import { Emoji, EmojiGroup, EmojiSubgroup } from './emojis.ts';
 
 describe('emoji table', () => {
-  it('starts with the smileys in keyboard order, every one in the smileys group', () => {
+  it('is the keyboard table of Unicode 13: its size, its first rows in keyboard order, their groups', () => {
     const all = Emoji.all();
-    expect(all.length).toBeGreaterThan(3500);
-    expect(all.slice(0, 6).map((e) => [e.name, e.char, e.shortName])).toEqual([
-      ['grinning face', '😀', 'grinning'],
-      ['grinning face with big eyes', '😃', 'smiley'],
-      ['grinning face with smiling eyes', '😄', 'smile'],
-      ['beaming face with smiling eyes', '😁', 'grin'],
-      ['grinning squinting face', '😆', 'laughing'],
-      ['grinning face with sweat', '😅', 'sweat_smile'],
+    expect(all).toHaveLength(3544);
+    expect(all.slice(0, 9).map((e) => [e.name, e.char, e.shortName, e.emojiSubgroup])).toEqual([
+      ['grinning face', '😀', 'grinning', EmojiSubgroup.faceSmiling],
+      ['grinning face with big eyes', '😃', 'smiley', EmojiSubgroup.faceSmiling],
+      ['grinning face with smiling eyes', '😄', 'smile', EmojiSubgroup.faceSmiling],
+      ['beaming face with smiling eyes', '😁', 'grin', EmojiSubgroup.faceSmiling],
+      ['grinning squinting face', '😆', 'laughing', EmojiSubgroup.faceSmiling],
+      ['grinning face with sweat', '😅', 'sweat_smile', EmojiSubgroup.faceSmiling],
+      ['face with tears of joy', '😂', 'joy', EmojiSubgroup.faceSmiling],
+      ['rolling on the floor laughing', '🤣', 'rofl', EmojiSubgroup.faceSmiling],
+      ['smiling face', '☺️', 'relaxed', EmojiSubgroup.faceAffection],
     ]);
-    expect(all[0].emojiSubgroup).toBe(EmojiSubgroup.faceSmiling);
-    expect(all[0].keywords).toContain('uc6');
-    expect(all.find((e) => e.shortName === 'relaxed')?.emojiSubgroup).toBe(EmojiSubgroup.faceAffection);
-    expect(all.filter((e) => e.emojiSubgroup === EmojiSubgroup.faceSmiling).every((e) => e.emojiGroup === EmojiGroup.smileysEmotion && !e.flag)).toBe(true);
+    expect(all[0].keywords.slice(0, 3)).toEqual(['face', 'grin', 'uc6']);
+    const smileys = all.filter((e) => e.emojiSubgroup.startsWith('face'));
+    expect(smileys.every((e) => e.emojiGroup === EmojiGroup.smileysEmotion && !e.flag)).toBe(true);
+    expect(new Set(all.map((e) => e.char)).size).toBe(all.length);
+  });
+
+  it('searches keywords in English, Spanish and French, and leaves out bare skin-tone swatches', () => {
+    const joy = Emoji.all().find((e) => e.shortName === 'joy')!;
+    expect(joy.keywords).toEqual(expect.arrayContaining(['laugh', 'risa', 'larmes']));
+    expect(Emoji.all().some((e) => e.emojiSubgroup === EmojiSubgroup.skinTone)).toBe(false);
   });
 
   it('has skin-tone variants and flags as rows of their own, and no emoji newer than Unicode 13', () => {
@@ -39,5 +48,11 @@ describe('emoji table', () => {
     expect(joy.every((e) => e.shortName.includes('joy') || e.keywords.includes('joy'))).toBe(true);
     expect(Emoji.search('JOY')).toEqual(joy);
     expect(Emoji.search('')).toEqual([]);
+  });
+
+  it('never matches a keyword the table writes with capitals', () => {
+    const om = Emoji.all().find((e) => e.shortName === 'om_symbol')!;
+    expect(om.keywords).toContain('Hindu');
+    expect(Emoji.search('hindu')).not.toContain(om);
   });
 });
