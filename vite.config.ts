@@ -1,16 +1,179 @@
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const backend = process.env.VORMELA_BACKEND_URL ?? 'http://127.0.0.1:1337';
+const outDir = path.resolve(import.meta.dirname, 'dist', 'app');
+/** Source maps of the build, kept on the server for error reports and never served. */
+const mapsDir = path.resolve(import.meta.dirname, 'dist', 'sourcemaps');
+
+function filesBelow(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const full = path.join(dir, e.name);
+    return e.isDirectory() ? filesBelow(full) : [full];
+  });
+}
+
+/**
+ * After the build: the source maps move out of the served folder, and every text file gets a
+ * brotli and a gzip copy, so the backend serves compressed bytes without compressing per request.
+ */
+function precompressAndKeepMaps(): Plugin {
+  const compressible = /\.(js|mjs|css|html|json|webmanifest|svg|txt|xml)$/;
+  return {
+    name: 'vormela-precompress',
+    apply: 'build',
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        rmSync(mapsDir, { recursive: true, force: true });
+        for (const file of filesBelow(outDir)) {
+          if (file.endsWith('.map')) {
+            const target = path.join(mapsDir, path.relative(outDir, file));
+            mkdirSync(path.dirname(target), { recursive: true });
+            renameSync(file, target);
+            continue;
+          }
+          if (!compressible.test(file) || statSync(file).size < 1024) continue;
+          const bytes = readFileSync(file);
+          const br = brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
+          const gz = gzipSync(bytes, { level: 9 });
+          // A copy that saves nothing is not worth a second round of negotiation.
+          if (br.length < bytes.length) writeFileSync(`${file}.br`, br);
+          if (gz.length < bytes.length) writeFileSync(`${file}.gz`, gz);
+        }
+      },
+    },
+  };
+}
+
+/**
+ * The chunks the first screen waits for are fetched on demand by the start-up; preload links let
+ * the browser fetch them together with the first script instead of after it has run.
+ */
+function preloadStartChunks(modules: RegExp[]): Plugin {
+  return {
+    name: 'vormela-preload-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const inEntry = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
+        const wanted = new Set<string>();
+        const add = (fileName: string) => {
+          if (wanted.has(fileName) || inEntry.has(fileName)) return;
+          wanted.add(fileName);
+          const chunk = bundle[fileName];
+          if (chunk?.type === 'chunk') chunk.imports.forEach(add);
+        };
+        for (const c of chunks) if (c.facadeModuleId && modules.some((m) => m.test(c.facadeModuleId!))) add(c.fileName);
+        const links = [...wanted].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
+        // The settings and the English catalogue (always loaded, as the fallback language).
+        links.push('<link rel="preload" href="/client-settings.json" as="fetch" crossorigin="anonymous">');
+        links.push('<link rel="preload" href="/translations/en.json" as="fetch" crossorigin="anonymous">');
+        return html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
+/**
+ * The Parse SDK is compiled with core-js stand-ins for every built-in it touches (a quarter of its
+ * size). Every browser the app runs in has those built-ins, so each stand-in module becomes the
+ * built-in itself. A stand-in without a known built-in stays as it is.
+ */
+export function nativeBuiltIns(): Plugin {
+  const globals: Record<string, string> = {
+    object: 'Object', array: 'Array', json: 'JSON', number: 'Number', symbol: 'Symbol', reflect: 'Reflect', math: 'Math',
+    promise: 'Promise', map: 'Map', set: 'Set', 'weak-map': 'WeakMap', 'weak-set': 'WeakSet', 'parse-int': 'parseInt',
+    'parse-float': 'parseFloat', 'global-this': 'globalThis', date: 'Date', string: 'String',
+  };
+  const camel = (name: string) => name.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase());
+  const standIn = /\/node_modules\/(?:@babel\/runtime-corejs3\/core-js(?:-stable)?|core-js-pure\/(?:features|stable|actual|full))\/(.+?)(?:\/index)?\.js$/;
+  return {
+    name: 'vormela-native-built-ins',
+    apply: 'build',
+    load(id) {
+      const m = standIn.exec(id);
+      if (!m) return null;
+      const [head, ...rest] = m[1].split('/');
+      if (head === 'instance' && rest.length === 1) {
+        const method = camel(rest[0]);
+        return `module.exports = function (it) { return it.${method}; };`;
+      }
+      if (head === 'set-timeout' || head === 'set-interval') {
+        return `module.exports = function () { return ${camel(head)}.apply(globalThis, arguments); };`;
+      }
+      const global = globals[head];
+      if (!global || rest.length > 1) return null;
+      return `module.exports = ${rest.length ? `${global}.${camel(rest[0])}` : global};`;
+    },
+  };
+}
 
 export default defineConfig({
   root: 'app',
   publicDir: 'public',
-  plugins: [react()],
+  plugins: [
+    nativeBuiltIns(),
+    react(),
+    preloadStartChunks([
+      /shell\/startup\/appView\.tsx$/,
+      /shell\/startup\/parseClient\.ts$/,
+      /features\/start\/startServices\.ts$/,
+      /features\/auth\/MainIntroScreen\.tsx$/,
+    ]),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/shell/startup',
+      filename: 'sw.ts',
+      injectRegister: false,
+      registerType: 'prompt',
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: true,
+      manifest: {
+        id: '/',
+        name: 'Vormela',
+        short_name: 'Vormela',
+        description: 'Meet people who share your mood and go out together.',
+        lang: 'en',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#FB3788',
+        background_color: '#FFFFFF',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'translations/*.json', 'icons/*.png', 'assets/talvenor/**/*.{svg,png}'],
+        // The browser tests' hooks never run in a normal visit.
+        globIgnores: ['**/feedbackTestHooks-*.js'],
+        maximumFileSizeToCacheInBytes: 1024 * 1024,
+        // A classic worker script: every browser that runs the app can start it.
+        rollupFormat: 'iife',
+      },
+      devOptions: { enabled: false },
+    }),
+    precompressAndKeepMaps(),
+  ],
   build: {
     outDir: '../dist/app',
     emptyOutDir: true,
-    sourcemap: true,
+    // Kept for error reports (moved out of the served folder after the build), never linked.
+    sourcemap: 'hidden',
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       treeshake: {
@@ -18,6 +181,9 @@ export default defineConfig({
         // modules only define elements when a component is created, so unused ones can go; the
         // CSS stays. The browser tests open the first screens and overlays on this build.
         moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(react|core\/components)\/.*\.js$/.test(id),
+        // Ionic React wraps a few components (navigation, tabs, back button) in calls without a
+        // purity mark, which kept them, their elements and their icons in the first script.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
       },
     },
   },

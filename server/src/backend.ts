@@ -1,5 +1,4 @@
 import './quietParseLogs.ts';
-import { existsSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -17,6 +16,7 @@ import { requestGuard } from './middleware/requestGuard.ts';
 import { loadClassSpecs, toDefinitions } from './schema/index.ts';
 import { runSeed } from './seed/index.ts';
 import { clientSettings, projectRoot, type Settings } from './settings.ts';
+import { hasBuiltApp, staticApp } from './staticApp.ts';
 
 interface ParseServerInstance {
   start(): Promise<unknown>;
@@ -149,7 +149,7 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   await runSeed(serverParse!);
 
   app.get('/client-settings.json', (_req, res) => {
-    res.set('Cache-Control', 'no-store').json(clientSettings(settings));
+    res.set('Cache-Control', 'no-cache').json(clientSettings(settings));
   });
   app.get('/health', async (_req, res) => {
     try {
@@ -160,11 +160,8 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
       res.status(503).json({ status: 'error' });
     }
   });
-  if (appDir && existsSync(appDir)) {
-    app.use(express.static(appDir, { index: false, maxAge: '1h' }));
-    // Every other path is a route of the single-page app.
-    app.get(/^(?!\/parse\/).*/, (_req, res) => res.sendFile(path.join(appDir, 'index.html')));
-  }
+  // The built app, compressed and cached as its file kind allows; every other path is a route.
+  if (hasBuiltApp(appDir)) app.use(staticApp(appDir));
 
   log.info(`backend listening on ${url}`);
   let closed = false;

@@ -92,14 +92,15 @@ describe('start screen', () => {
     expect(screen.queryByTestId('brand-loading')).toBeNull();
   });
 
-  it('loads the roles first, then device and configuration together, then cameras, session, user roles and chat user', async () => {
+  it('loads roles, device, configuration and cameras together, then session, user roles and chat user', async () => {
     const { services, log } = fakeServices({ hasStoredEntry: true, user: signedInUser('r:abc') });
     renderPreLoader(services);
     await screen.findByTestId('dispatch-screen');
     await waitFor(() => expect(log).toContain('chatUser:end'));
     const network = log.filter((l) => l !== 'referenceLoads');
-    expect(network.slice(0, 4)).toEqual(['roles:start', 'roles:end', 'device:start', 'config:start']);
-    expect(network.slice(6)).toEqual(['cameras:start', 'cameras:end', 'session:start', 'session:end', 'userRoles:start', 'userRoles:end', 'chatUser:start', 'chatUser:end']);
+    // All four start before any of them ends; the session waits for all four.
+    expect(network.slice(0, 4).sort()).toEqual(['cameras:start', 'config:start', 'device:start', 'roles:start']);
+    expect(network.slice(8)).toEqual(['session:start', 'session:end', 'userRoles:start', 'userRoles:end', 'chatUser:start', 'chatUser:end']);
     expect(log).toContain('referenceLoads');
     expect(globals.cameras).toEqual([{ deviceId: 'cam1', label: 'Back camera' }]);
   });

@@ -7,7 +7,8 @@ import { BrandLoadingScreen } from '../../shell/app/BrandLoadingScreen.tsx';
 import { Flavor } from '../../shell/flavors/Flavor.ts';
 import { globals, showLog } from '../../shell/startup/globals.ts';
 import { DispatchScreen, MainIntroScreen, WelcomeScreen } from '../lazyScreens.ts';
-import { defaultStartServices, type StartServices } from './startServices.ts';
+import { lazyStartServices } from '../../shell/startup/lazyStartServices.ts';
+import type { StartServices } from './startServices.ts';
 
 type StartPrefs = Pick<SharedPreferences, 'getBool' | 'getString'>;
 
@@ -24,18 +25,22 @@ const guard = async <T,>(what: string, work: () => Promise<T>, fallback: T): Pro
 };
 
 /**
- * The start sequence: roles first, then the device information and the server configuration
- * together, then the cameras, then the stored session with the user's roles and chat user. No
+ * The start sequence: the roles, the device information, the server configuration and the
+ * cameras together, then the stored session with the user's roles and chat user. No
  * failure on the way stops it: each step goes on with what it could load.
  */
 export async function initValues(services: StartServices, prefs: StartPrefs | null): Promise<StartOutcome> {
   const introDone = prefs?.getBool('isIntroDone') ?? false;
-  await guard('getAllRoles', () => services.loadAllRoles(), undefined);
-  await Promise.all([
+  // None of these needs another's answer, so they travel together: on a phone network each
+  // request waited for costs a round trip. The session is read only after them, so that the
+  // roles are fetched without a stored session, as a first visit would.
+  const [, , , cameras] = await Promise.all([
+    guard('getAllRoles', () => services.loadAllRoles(), undefined),
     guard('deviceInfoInit', () => services.readDeviceInfo(), undefined),
     guard('QueryParseConfig', () => services.loadServerConfig(), undefined),
+    guard('availableCameras', () => services.listCameras(), []),
   ]);
-  globals.cameras = await guard('availableCameras', () => services.listCameras(), []);
+  globals.cameras = cameras;
   const session = await guard('restoreSession', () => services.restoreSession(), { hasStoredEntry: false, user: null });
   if (session.hasStoredEntry && session.user) {
     const user = session.user;
@@ -64,7 +69,7 @@ function lockPortrait(): void {
 }
 
 /** The first route: the brand logo while the app restores its state, then the first real screen. */
-export function PreLoader({ services = defaultStartServices, prefs }: { services?: StartServices; prefs?: StartPrefs | null }) {
+export function PreLoader({ services = lazyStartServices, prefs }: { services?: StartServices; prefs?: StartPrefs | null }) {
   const languages = useProviderValue(LanguageProvider);
   const [outcome, setOutcome] = useState<StartOutcome | null>(null);
   // One start sequence per screen, even when a development render runs the effects twice.

@@ -1,5 +1,6 @@
 import Parse from 'parse';
 import { RecordQuery, type DecodableClass } from './RecordQuery.ts';
+import { registerRecordValueTypes, sameValue } from './sameValue.ts';
 
 export type Json = Record<string, unknown>;
 
@@ -10,24 +11,9 @@ interface Internals {
   _finishFetch(serverData: Json): void;
 }
 
-/** Deep equality of decoded values: lists and maps by content, records by class and id. */
-export function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a instanceof Parse.Object && b instanceof Parse.Object) {
-    if (a.className !== b.className) return false;
-    return a.id !== undefined && a.id === b.id;
-  }
-  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
-  if (a instanceof Parse.GeoPoint && b instanceof Parse.GeoPoint) return a.latitude === b.latitude && a.longitude === b.longitude;
-  if (a instanceof Parse.File && b instanceof Parse.File) return a.url() === b.url() && a.name() === b.name();
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((v, i) => sameValue(v, b[i]));
-  if (a && b && typeof a === 'object' && typeof b === 'object') {
-    const ka = Object.keys(a);
-    const kb = Object.keys(b);
-    return ka.length === kb.length && ka.every((k) => sameValue((a as Json)[k], (b as Json)[k]));
-  }
-  return false;
-}
+// Equality lives in a module of its own so that code outside the records can use it without the SDK.
+registerRecordValueTypes(Parse);
+export { sameValue };
 
 /** The value in the form equality compares: records as class and id, dates as time. */
 function hashForm(value: unknown): unknown {

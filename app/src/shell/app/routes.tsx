@@ -1,14 +1,21 @@
 import type { ReactElement } from 'react';
-import { Suspense } from 'react';
+import { lazy, Suspense } from 'react';
 import { useLocation } from 'react-router-dom';
 import { isDetailsScreenArgs } from '../../features/live/DetailsScreenArgs.ts';
 import { DetailsScreen, PhoneLoginScreen, SignUpAccountScreen, VerifyPhoneScreen, WebViewScreen } from '../../features/lazyScreens.ts';
 import { staticPageRoutes } from '../../features/static/staticPages.ts';
 import { PreLoader } from '../../features/start/PreLoader.tsx';
-import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import { BrandLoadingScreen } from './BrandLoadingScreen.tsx';
 
 const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingScreen />}>{screen}</Suspense>;
+
+// The guard reads the signed-in user through the SDK, which the first screen's script does not carry.
+const CheckRoute = lazy(() =>
+  import('../../helpers/QuickHelp.ts').then(({ QuickHelp }) => ({
+    default: ({ screen }: { screen: ReactElement }) => QuickHelp.checkRoute(screen),
+  })),
+);
+const checkRoute = (screen: ReactElement) => lazily(<CheckRoute screen={screen} />);
 
 /** "/home/live/details" answers only when it is opened with its arguments. */
 function LiveDetailsRoute() {
@@ -19,9 +26,9 @@ function LiveDetailsRoute() {
 /** The named routes; each name is matched exactly. */
 export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> = [
   { path: '/', element: <PreLoader /> },
-  { path: '/signup', element: QuickHelp.checkRoute(<SignUpAccountScreen />) },
-  { path: '/login/phone', element: QuickHelp.checkRoute(<PhoneLoginScreen />) },
-  { path: '/phone/verify', element: QuickHelp.checkRoute(<VerifyPhoneScreen />) },
+  { path: '/signup', element: checkRoute(<SignUpAccountScreen />) },
+  { path: '/login/phone', element: checkRoute(<PhoneLoginScreen />) },
+  { path: '/phone/verify', element: checkRoute(<VerifyPhoneScreen />) },
   ...staticPageRoutes.map((route) => ({ path: route, element: lazily(<WebViewScreen route={route} />) })),
   { path: '/home/live/details', element: <LiveDetailsRoute /> },
 ];

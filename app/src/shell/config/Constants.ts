@@ -1,5 +1,4 @@
 import i18next from 'i18next';
-import Parse from 'parse';
 import type { SharedPreferences } from '../../platform/preferences/SharedPreferences.ts';
 import { Setup } from '../globals/Setup.ts';
 import { globals, showLog } from '../startup/globals.ts';
@@ -46,7 +45,11 @@ export interface ConfigLoadDeps {
 }
 
 const defaultDeps: ConfigLoadDeps = {
-  fetchParams: async () => (await Parse.Config.get()).attributes as Json,
+  // The SDK is loaded on demand: the first screen's script does not carry it.
+  fetchParams: async () => {
+    const { default: Parse } = await import('parse');
+    return (await Parse.Config.get()).attributes as Json;
+  },
   get prefs() {
     return globals.sharedPref;
   },

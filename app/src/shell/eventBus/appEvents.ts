@@ -1,4 +1,4 @@
-import { sameValue } from '../../models/base/ParseRecord.ts';
+import { sameValue } from '../../models/base/sameValue.ts';
 import type { FromScreen, TutorialScreenEvent } from '../../utils/appEnums.ts';
 
 /**

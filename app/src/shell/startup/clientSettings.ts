@@ -12,7 +12,8 @@ export interface ClientSettings {
  * site": the REST interface at /parse and the live queries on the same path over ws(s).
  */
 export async function loadClientSettings(origin = window.location.origin): Promise<ClientSettings> {
-  const reply = await fetch(`${origin}/client-settings.json`, { cache: 'no-store' });
+  // The server marks the settings "no-cache": every start revalidates them, and the page's preload serves the first.
+  const reply = await fetch(`${origin}/client-settings.json`);
   if (!reply.ok) throw new Error(`client settings could not be loaded (${reply.status})`);
   const raw = (await reply.json()) as Partial<ClientSettings>;
   if (!raw.applicationId || !raw.clientKey) throw new Error('client settings lack the application id or client key');

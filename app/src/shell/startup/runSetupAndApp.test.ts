@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { providerClasses, ProviderRegistry } from '../../providers/ProviderScope.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { noticeWhenServerUnreachable } from './offlineNotice.ts';
 import { runSetupAndApp, startupSteps, type StartupStep } from './runSetupAndApp.ts';
 
 describe('start-up', () => {
   it('runs its steps in this order, the app view last', () => {
     expect(startupSteps.map((s) => s.name)).toEqual([
-      'openPreferences', 'initTranslations', 'loadClientSettings', 'buildClassRegistry',
+      'startEarlyLoads', 'openPreferences', 'initTranslations', 'loadClientSettings', 'buildClassRegistry',
       'readDeviceLocale', 'initParse', 'hideKeyboard', 'initErrorReporting', 'runApp',
     ]);
   });
@@ -35,5 +36,14 @@ describe('start-up', () => {
     expect(registry.createdCount).toBe(0);
     expect(registry.read(UserProvider)).toBe(registry.read(UserProvider));
     expect(registry.createdCount).toBe(1);
+  });
+
+  it('shows the offline notice only when the server does not answer', async () => {
+    for (const reachable of [true, false]) {
+      const shown: boolean[] = [];
+      const noticed = await noticeWhenServerUnreachable(() => Promise.resolve(reachable), async () => void shown.push(true));
+      expect(noticed).toBe(!reachable);
+      expect(shown).toEqual(reachable ? [] : [true]);
+    }
   });
 });

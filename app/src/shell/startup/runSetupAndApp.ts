@@ -1,25 +1,27 @@
 import type { i18n } from 'i18next';
-import { connectParseToConnectivity } from '../../platform/connectivity/connectParse.ts';
-import { CustomParseConnectivityProvider } from '../../platform/connectivity/CustomParseConnectivityProvider.ts';
-import { initParse } from '../../platform/parse/initParse.ts';
 import { SharedPreferences } from '../../platform/preferences/SharedPreferences.ts';
-import { buildClassRegistry, registerRecordClasses, type RecordFactory } from '../../models/registry.ts';
+import type { RecordFactory } from '../../models/registry.ts';
 import { Constants } from '../config/Constants.ts';
 import { Flavor } from '../flavors/Flavor.ts';
 import { initTranslations } from '../i18n/translations.ts';
 import { loadClientSettings, type ClientSettings } from './clientSettings.ts';
 import { initErrorReporting } from './errorReporting.ts';
 import { globals } from './globals.ts';
+import { noticeWhenServerUnreachable } from './offlineNotice.ts';
+
+type ParseClientModule = typeof import('./parseClient.ts');
 
 /** What the start-up steps hand on to each other. */
 export interface StartupContext {
+  /** Loads that need nothing of the steps before them, started at once and awaited at their step. */
+  early?: { settings: Promise<ClientSettings>; parseClient: Promise<ParseClientModule> };
   prefs?: SharedPreferences;
   i18n?: i18n;
   settings?: ClientSettings;
   registry?: Map<string, RecordFactory>;
   locale?: string;
   /** Mounts the app view; given by the entry point. */
-  mount: () => void;
+  mount: () => void | Promise<void>;
 }
 
 export interface StartupStep {
@@ -29,6 +31,17 @@ export interface StartupStep {
 
 export const setAppName = 'Vormela';
 export const setAppVersion = '1.0';
+
+/** Starts what waits for no earlier step, so that it travels while the first steps run. */
+function startEarlyLoads(ctx: StartupContext) {
+  const early = { settings: loadClientSettings(), parseClient: import('./parseClient.ts') };
+  // Their failures are reported by the steps that await them.
+  early.settings.catch(() => {});
+  early.parseClient.catch(() => {});
+  ctx.early = early;
+}
+
+const parseClient = (ctx: StartupContext): Promise<ParseClientModule> => ctx.early?.parseClient ?? import('./parseClient.ts');
 
 async function openPreferences(ctx: StartupContext) {
   ctx.prefs = await SharedPreferences.getInstance();
@@ -41,11 +54,11 @@ async function initTranslationFacility(ctx: StartupContext) {
 
 /** The app's settings come from the backend it is served by, never from a file bundled with it. */
 async function loadSettings(ctx: StartupContext) {
-  ctx.settings = await loadClientSettings();
+  ctx.settings = await (ctx.early?.settings ?? loadClientSettings());
 }
 
-function buildRegistry(ctx: StartupContext) {
-  ctx.registry = buildClassRegistry();
+async function buildRegistry(ctx: StartupContext) {
+  ctx.registry = (await parseClient(ctx)).buildClassRegistry();
 }
 
 function readDeviceLocale(ctx: StartupContext) {
@@ -53,6 +66,7 @@ function readDeviceLocale(ctx: StartupContext) {
 }
 
 async function initParseClient(ctx: StartupContext) {
+  const { registerRecordClasses, initParse, connectParseToConnectivity, CustomParseConnectivityProvider } = await parseClient(ctx);
   registerRecordClasses(ctx.registry!);
   await initParse({
     settings: ctx.settings!,
@@ -74,15 +88,20 @@ function initErrorReportingService(ctx: StartupContext) {
   initErrorReporting(ctx.settings!.sentryDsn);
 }
 
-function runApp(ctx: StartupContext) {
-  ctx.mount();
+async function runApp(ctx: StartupContext) {
+  await ctx.mount();
+  // Started from the cache without a server: say so once the app view is up.
+  void noticeWhenServerUnreachable();
 }
 
 /**
  * The start-up sequence, in order; each step is awaited before the next. The phone-only steps of
  * the mobile build (map surface, ad network, background audio) have no counterpart in the browser.
+ * The settings and the SDK need nothing of the steps before theirs: they are fetched from the
+ * start and awaited where the sequence needs them, which keeps the order of effects.
  */
 export const startupSteps: readonly StartupStep[] = [
+  { name: 'startEarlyLoads', run: startEarlyLoads },
   { name: 'openPreferences', run: openPreferences },
   { name: 'initTranslations', run: initTranslationFacility },
   { name: 'loadClientSettings', run: loadSettings },
