@@ -81,6 +81,24 @@ describe('malformed values', () => {
   });
 });
 
+describe('text sizes', () => {
+  it('refuse a text longer than 50,000 characters, also inside a list, at sign-up and on a save', async () => {
+    const long = 'x'.repeat(50_001);
+    const signUp = await rest('POST', '/users', { username: fresh('t'), password: 'a-long-secret', name: long });
+    expect(signUp.status).toBe(400);
+    expect(signUp.body.error).toMatch(/name is longer than 50000 characters/);
+
+    const user = await newUser();
+    const token = user.getSessionToken()!;
+    for (const fields of [{ name: long }, { languages: ['en', long] }, { languages: [{ note: long }] }]) {
+      const reply = await rest('PUT', `/users/${user.id}`, fields, token);
+      expect(reply.status).toBe(400);
+      expect(reply.body.error).toMatch(/longer than 50000 characters/);
+    }
+    expect((await rest('PUT', `/users/${user.id}`, { name: 'x'.repeat(50_000) }, token)).status).toBe(200);
+  });
+});
+
 describe('malformed queries', () => {
   const where = (w: unknown) => `where=${encodeURIComponent(JSON.stringify(w))}`;
 

@@ -130,6 +130,24 @@ function changedKeys(object: PObject, original?: PObject): string[] {
  * Applies one class's write table to a save. Cloud code (master key) passes; everyone else is
  * held to the table, and a refused change fails as a whole with a clear message.
  */
+/**
+ * Longest text a client may store in one field, lists and maps included: room for a long rich-text
+ * document (its Delta JSON) while far below the 20 MB a request may carry.
+ */
+export const MAX_TEXT_LENGTH = 50_000;
+
+function overlongText(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.length > MAX_TEXT_LENGTH;
+  if (depth > 32 || typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) return value.some((v) => overlongText(v, depth + 1));
+  if (Object.getPrototypeOf(value) !== Object.prototype) return false; // rows, dates, files, points
+  return Object.values(value).some((v) => overlongText(v, depth + 1));
+}
+
+function checkTextSizes(object: PObject, keys: string[], refuse: (message: string) => never): void {
+  for (const key of keys) if (overlongText(object.get(key))) refuse(`${key} is longer than ${MAX_TEXT_LENGTH} characters`);
+}
+
 export function checkSave(Parse: ServerParse, rules: WriteRules, request: {
   master?: boolean;
   user?: PObject;
@@ -143,6 +161,7 @@ export function checkSave(Parse: ServerParse, rules: WriteRules, request: {
   const user = request.user;
   const isNew = !request.original;
   if (isNew && rules.create === 'public' && !user) {
+    checkTextSizes(request.object, changedKeys(request.object), refuse);
     for (const key of rules.serverOnly ?? []) {
       if (changedKeys(request.object).includes(key)) refuse(`${key} is set by the server only`);
     }
@@ -155,6 +174,7 @@ export function checkSave(Parse: ServerParse, rules: WriteRules, request: {
     if (held) refuse(held);
   }
   const keys = changedKeys(request.object, request.original);
+  checkTextSizes(request.object, keys, refuse);
   const ownerBefore = ownerIdOf(request.original, rules);
   const ownerAfter = ownerIdOf(request.object, rules);
 

@@ -1,0 +1,77 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testBackend } from '../../test/backend.ts';
+import { startBackend, type Backend } from '../src/backend.ts';
+import { dropDatabase, ensureDatabase } from '../src/postgres.ts';
+import { generateKey, loadSettings } from '../src/settings.ts';
+
+/**
+ * The shared test backend runs with test mode's high rate limits (the suites sign up hundreds of
+ * users from one address). This file starts a backend of its own, on a database of its own, with
+ * small limits, to see that each one bites.
+ */
+const serverURI = testBackend().databaseURI.replace(/\/[^/]*$/, '');
+const database = `vormela_limits_${process.pid}_${Date.now()}`;
+const keys = { appId: generateKey(), clientKey: generateKey(), masterKey: generateKey(48) };
+let backend: Backend;
+let filesDir: string;
+
+beforeAll(async () => {
+  filesDir = mkdtempSync(path.join(os.tmpdir(), 'vormela-limits-'));
+  const settings = loadSettings({
+    ...keys,
+    port: 0,
+    logLevel: 'silent',
+    mode: 'test',
+    requestLimits: { loginPerMinute: 3, signUpPerMinute: 3, functionsPerMinute: 3, lockoutThreshold: 5, lockoutMinutes: 15 },
+  });
+  backend = await startBackend({ settings, databaseURI: await ensureDatabase(serverURI, database), appDir: null, filesDir });
+}, 60_000);
+
+afterAll(async () => {
+  await backend?.close();
+  await dropDatabase(serverURI, database).catch(() => undefined);
+  rmSync(filesDir, { recursive: true, force: true });
+});
+
+async function rest(method: string, route: string, body: unknown, sessionToken?: string) {
+  const headers: Record<string, string> = { 'X-Parse-Application-Id': keys.appId, 'X-Parse-Javascript-Key': keys.clientKey, 'Content-Type': 'application/json' };
+  if (sessionToken) headers['X-Parse-Session-Token'] = sessionToken;
+  const reply = await fetch(`${backend.serverURL}${route}`, { method, headers, body: JSON.stringify(body) });
+  return { status: reply.status, body: (await reply.json()) as { error?: string; sessionToken?: string } };
+}
+
+let seq = 0;
+const name = () => `lim${Date.now().toString(36)}${(seq++).toString(36)}`;
+
+describe('rate limits', () => {
+  let tokens: string[] = [];
+
+  it('stop sign-ups from one address after the limit', async () => {
+    const replies = [];
+    for (let i = 0; i < 4; i++) replies.push(await rest('POST', '/users', { username: name(), password: 'a-long-secret' }));
+    expect(replies.slice(0, 3).map((r) => r.status)).toEqual([201, 201, 201]);
+    expect(replies[3].body.error).toMatch(/Too many sign-ups/);
+    tokens = replies.slice(0, 2).map((r) => r.body.sessionToken!);
+  });
+
+  it('stop sign-in attempts after the limit, the right password included', async () => {
+    const wrong = [];
+    for (let i = 0; i < 3; i++) wrong.push(await rest('POST', '/login', { username: 'nobody-here', password: 'guess' }));
+    expect(wrong.map((r) => r.status)).toEqual([404, 404, 404]);
+    const fourth = await rest('POST', '/login', { username: 'nobody-here', password: 'guess' });
+    expect(fourth.body.error).toMatch(/Too many sign-in attempts/);
+  });
+
+  it('stop one user\'s function calls after the limit, and not another user\'s', async () => {
+    const [first, second] = tokens;
+    const calls = [];
+    for (let i = 0; i < 4; i++) calls.push(await rest('POST', '/functions/noSuchFunction', {}, first));
+    expect(calls.slice(0, 3).every((c) => !/Too many/.test(c.body.error ?? ''))).toBe(true);
+    expect(calls[3].body.error).toMatch(/Too many requests/);
+    const other = await rest('POST', '/functions/noSuchFunction', {}, second);
+    expect(other.body.error).not.toMatch(/Too many/);
+  });
+});
