@@ -21,8 +21,12 @@ export function testParse(): typeof Parse {
 
 let counter = 0;
 
-/** Signs up a fresh user with a random name and returns him with his session token. */
-export async function newUser(fields: Record<string, unknown> = {}): Promise<Parse.User> {
+/**
+ * Signs up a fresh user with a random name and returns him with his session token. The server
+ * makes new accounts wait for an administrator's approval; most tests act as approved users, so
+ * the account is approved (with the master key) unless `approved` is false.
+ */
+export async function newUser(fields: Record<string, unknown> = {}, { approved = true }: { approved?: boolean } = {}): Promise<Parse.User> {
   const P = testParse();
   const user = new P.User();
   const name = `u${Date.now().toString(36)}${(counter++).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
@@ -30,6 +34,7 @@ export async function newUser(fields: Record<string, unknown> = {}): Promise<Par
   user.set('password', `pw-${name}-secret`);
   for (const [k, v] of Object.entries(fields)) user.set(k, v);
   await user.signUp();
+  if (approved) await P.Object.fromJSON({ className: '_User', objectId: user.id }).save({ activationStatus: true }, { useMasterKey: true });
   return user;
 }
 

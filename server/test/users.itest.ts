@@ -46,7 +46,8 @@ describe('the user row', () => {
     ['role', (u: UserModel) => u.setUserRole('admin')],
     ['activationStatus', (u: UserModel) => u.setActivationStatus(true)],
   ])('refuses the owner\'s own write of %s', async (key, change) => {
-    const owner = await newUser();
+    // An account still waiting, so that approving himself would be a change.
+    const owner = await newUser({}, { approved: false });
     const mine = await read(owner.id!, as(owner));
     change(mine);
     await expect(mine.save(null, as(owner))).rejects.toThrow(`${key} is set by the server only`);
@@ -65,8 +66,10 @@ describe('the user row', () => {
   it('hides the protected fields from other users but not from the owner', async () => {
     const owner = await newUser({
       email: `ana${Date.now()}@example.org`, phone_number_full: '+18095550101', Iban: 'DO28BAGR00000001212453611324',
-      emergencyGeoPoint: { latitude: 18.48, longitude: -69.93 }, secondary_password: 'phone-credential', city: 'Santo Domingo',
+      emergencyGeoPoint: { latitude: 18.48, longitude: -69.93 }, city: 'Santo Domingo',
     });
+    // The phone credential is the server's to write; the client's own write of it is refused.
+    await Parse.Object.fromJSON({ className: '_User', objectId: owner.id }).save({ secondary_password: 'phone-credential' }, master);
     const stranger = await newUser();
     const seen = await read(owner.id!, as(stranger));
     expect(seen.getCity()).toBe('Santo Domingo');
@@ -79,7 +82,7 @@ describe('the user row', () => {
   });
 
   it('starts as an ordinary account waiting for approval, set by the server', async () => {
-    const owner = await newUser();
+    const owner = await newUser({}, { approved: false });
     const row = await read(owner.id!, as(owner));
     expect([row.getUserRole(), row.isAdmin(), row.getActivationStatus()]).toEqual(['user', false, false]);
   });

@@ -1,4 +1,16 @@
+import Parse from 'parse';
 import { ParseRecord } from './base/ParseRecord.ts';
+
+/** The review statuses of one user's verification row, in lower case; none when unset or empty. */
+export interface VerificationStatuses {
+  phoneStatus: string | null;
+  idFileStatus: string | null;
+  selfieFileStatus: string | null;
+  selfieAndIdFileStatus: string | null;
+}
+
+/** The server's answer of "verificationStatuses": the stored statuses, or null without a row. */
+type StatusSummary = Record<'phoneNumberStatus' | 'nationalIDFileStatus' | 'selfieFileStatus' | 'selfieAndNationalIDFileStatus', string | null>;
 
 /** A stored review status in lower case; none when unset or empty. */
 function status(value: string | null): string | null {
@@ -36,6 +48,23 @@ export class VerificationModel extends ParseRecord {
 
   constructor() {
     super('KYCVerifications');
+  }
+
+  /**
+   * The review statuses of any user's verification, answered by the server: the rows themselves
+   * are readable by their author and the administrators only, and the answer carries nothing of
+   * the files. Null when the user has no row; a failed call throws the server's error.
+   */
+  static async statusesOf(user: Parse.User, options?: { sessionToken?: string }): Promise<VerificationStatuses | null> {
+    const answer = (await Parse.Cloud.run('verificationStatuses', { userId: user.id }, options)) as StatusSummary | null;
+    if (!answer) return null;
+    const text = (v: unknown) => status(typeof v === 'string' ? v : null);
+    return {
+      phoneStatus: text(answer.phoneNumberStatus),
+      idFileStatus: text(answer.nationalIDFileStatus),
+      selfieFileStatus: text(answer.selfieFileStatus),
+      selfieAndIdFileStatus: text(answer.selfieAndNationalIDFileStatus),
+    };
   }
 
   getAuthor(): Parse.User | null { return this.readPointer<Parse.User>(VerificationModel.keyAuthor); }

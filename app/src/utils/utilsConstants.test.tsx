@@ -17,6 +17,7 @@ describe('identity verification', () => {
     ['everything approved', row({}), all, true],
     ['selfie pending while asked', row({ selfieFileStatus: 'pending' }), all, false],
     ['selfie pending, not asked', row({ selfieFileStatus: 'pending' }), { ...all, verifyBySelfie: false }, true],
+    ['statuses written in capitals', row({ phoneStatus: 'Approved', idFileStatus: 'APPROVED' }), all, true],
   ])('%s', (_name, statuses, flags, verified) => {
     expect(UtilsConstant.isVerified(statuses, flags)).toBe(verified);
   });

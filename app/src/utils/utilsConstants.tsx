@@ -1,15 +1,9 @@
-import Parse from 'parse';
 import { DateTimePickerView } from '../components/dialogs/DateTimePickerView.tsx';
+import { VerificationModel, type VerificationStatuses } from '../models/VerificationModel.ts';
 import { Constants } from '../shell/config/Constants.ts';
 import { presentModal } from '../shell/feedback/modalHost.tsx';
 
-/** The review statuses of one user's verification row that the check reads. */
-export interface VerificationStatuses {
-  phoneStatus: string | null;
-  idFileStatus: string | null;
-  selfieFileStatus: string | null;
-  selfieAndIdFileStatus: string | null;
-}
+export type { VerificationStatuses };
 
 /** Which checks the server configuration asks for beyond the phone. */
 export interface VerificationFlags {
@@ -23,7 +17,8 @@ function verificationFlags(): VerificationFlags {
   return { verifyByID: Constants.verifyByID, verifyBySelfie: Constants.verifyBySelfie, verifyByPicture: Constants.verifyByPicture };
 }
 
-const approved = (status: string | null) => status === 'approved';
+/** Statuses are compared in lower case: reviewers and older rows write "Approved" or "APPROVED". */
+const approved = (status: string | null) => status?.toLowerCase() === 'approved';
 
 /** A day at midnight, local time. */
 function startOfDay(date: Date): Date {
@@ -54,27 +49,13 @@ export const UtilsConstant = {
     );
   },
 
-  /** Whether the user counts as verified, from his "KYCVerifications" row. A failed query throws. */
+  /**
+   * Whether the user counts as verified, from the statuses of his verification row. The server
+   * answers them for any user (his row itself is readable by him and the administrators only). A
+   * failed call throws.
+   */
   async getUserVerification(user: Parse.User, flags: VerificationFlags = verificationFlags()): Promise<boolean> {
-    const query = new Parse.Query('KYCVerifications');
-    query.equalTo('author', user);
-    query.equalTo('authorId', user.id);
-    const row = await query.first();
-    const text = (key: string): string | null => {
-      const v: unknown = row?.get(key);
-      return typeof v === 'string' ? v : null;
-    };
-    return UtilsConstant.isVerified(
-      row
-        ? {
-            phoneStatus: text('phoneNumberStatus'),
-            idFileStatus: text('nationalIDFileStatus'),
-            selfieFileStatus: text('selfieFileStatus'),
-            selfieAndIdFileStatus: text('selfieAndNationalIDFileStatus'),
-          }
-        : null,
-      flags,
-    );
+    return UtilsConstant.isVerified(await VerificationModel.statusesOf(user), flags);
   },
 
   /** The earliest and latest days a date picker offers. */

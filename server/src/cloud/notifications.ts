@@ -9,6 +9,50 @@ const receiversOf = (row: PObject): string[] => {
   return Array.isArray(users) ? users.map(userIdOf).filter((id): id is string => id !== null) : [];
 };
 
+const OBJECT_ID = /^[A-Za-z0-9]{1,32}$/;
+
+/**
+ * Every receiver is a user: his id, or a pointer to his row. The list becomes the row's ACL, so
+ * "*" would open it to everyone and "role:..." to a whole role.
+ */
+function checkReceivers(Parse: ServerParse, users: unknown): void {
+  if (users === undefined || users === null) return;
+  if (!Array.isArray(users)) forbid(Parse, 'users must be a list of user ids');
+  for (const entry of users) {
+    const isUserRow = typeof entry === 'object' && entry !== null && (entry as { className?: unknown }).className === '_User';
+    const id = typeof entry === 'string' || isUserRow ? userIdOf(entry) : null;
+    if (id === null || !OBJECT_ID.test(id)) forbid(Parse, 'users must be a list of user ids');
+  }
+}
+
+/** The user's full name as the app shows it: "name", else the first name, else the last name. */
+function fullName(user: PObject): string {
+  const text = (key: string): string | null => {
+    const v: unknown = user.get(key);
+    return typeof v === 'string' && v !== '' ? v : null;
+  };
+  return text('name') ?? text('first_name')?.trim() ?? text('last_name')?.trim() ?? '';
+}
+
+function avatarUrl(Parse: ServerParse, user: PObject): string {
+  const avatar: unknown = user.get('avatar');
+  return avatar instanceof Parse.File ? (avatar.url() ?? '') : '';
+}
+
+/**
+ * The push router acts on the row's "data" map, so who sent it is the session's user there too:
+ * "senderId", "senderName" and "avatar" are written from him over whatever the client put in the
+ * map; the rest of the map (the type, the object it opens) stays the client's.
+ */
+function stampSender(Parse: ServerParse, object: PObject, user: PObject): void {
+  const given: unknown = object.get('data');
+  const data: Record<string, unknown> = given && typeof given === 'object' && !Array.isArray(given) ? { ...(given as Record<string, unknown>) } : {};
+  data.senderId = user.id;
+  data.senderName = fullName(user);
+  data.avatar = avatarUrl(Parse, user);
+  object.set('data', data);
+}
+
 /**
  * Notifications: the sender is always the session's user, whatever the client sent; each row is
  * readable by its listed receivers and its sender only; a receiver may mark it read or done and
@@ -25,8 +69,13 @@ export function registerNotifications(Parse: ServerParse): void {
       if (namedId !== undefined && namedId !== null && namedId !== '' && namedId !== userId) {
         forbid(Parse, 'senderId must be the signed-in user');
       }
+      checkReceivers(Parse, object.get('users'));
       object.set('sender', user);
       object.set('senderId', userId);
+    },
+    verify: ({ isNew, changedKeys }, { object, user }) => {
+      if (changedKeys.includes('users')) checkReceivers(Parse, object.get('users'));
+      if (user && (isNew || changedKeys.includes('data'))) stampSender(Parse, object, user);
     },
     counterpart: (row, userId) => (receiversOf(row).includes(userId) ? { fields: receiverFields } : null),
     afterChecks: ({ object, master }, isNew) => {

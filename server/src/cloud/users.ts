@@ -1,9 +1,13 @@
+import { randomInt } from 'node:crypto';
 import type ParseNode from 'parse/node';
-import { isAdminUser } from './accessRules.ts';
+import { userRules } from '../schema/_User.ts';
+import { checkDelete, checkSave, isAdminUser } from './accessRules.ts';
+import { isAwaitingApproval, readApprovalRequired, registerApprovalConfig } from './approval.ts';
 import type { CloudModule } from './main.ts';
 
 type ServerParse = typeof ParseNode;
 type PObject = InstanceType<ServerParse['Object']>;
+type GeoPoint = InstanceType<ServerParse['GeoPoint']>;
 
 const master = { useMasterKey: true } as const;
 
@@ -11,17 +15,16 @@ async function roleNamed(Parse: ServerParse, name: string): Promise<PObject | un
   return new Parse.Query(Parse.Role).equalTo('name', name).first(master);
 }
 
-/** Whether new accounts wait for an administrator's approval; the configuration's default is yes. */
-async function approvalRequired(Parse: ServerParse): Promise<boolean> {
-  const config = await Parse.Config.get(master);
-  return config.get('userApprovalRequired') !== false;
+/** The numeric user id: 1000000000000000 plus a random whole number below 999999999. */
+function newUid(): number {
+  return 1_000_000_000_000_000 + randomInt(999_999_999);
 }
 
 /**
  * A new account: readable by other signed-in users (the server makes new users private, but the
  * people search must find them; the protected fields stay hidden), and the values that sign-up
  * may no longer write itself: an ordinary "role", the activation that follows the configuration,
- * and the default role.
+ * the numeric id, and the default role.
  */
 async function completeNewUser(Parse: ServerParse, user: PObject): Promise<void> {
   const row = Parse.Object.fromJSON({ className: '_User', objectId: user.id });
@@ -31,7 +34,8 @@ async function completeNewUser(Parse: ServerParse, user: PObject): Promise<void>
   acl.setWriteAccess(user.id!, true);
   row.setACL(acl);
   if (user.get('role') === undefined) row.set('role', 'user');
-  if (user.get('activationStatus') === undefined) row.set('activationStatus', !(await approvalRequired(Parse)));
+  if (user.get('activationStatus') === undefined) row.set('activationStatus', !(await readApprovalRequired(Parse)));
+  if (user.get('uid') === undefined) row.set('uid', newUid());
   const defaultRole = await roleNamed(Parse, 'DefaultRole');
   if (defaultRole) row.relation('assignedRoles').add(defaultRole);
   await row.save(null, master);
@@ -50,11 +54,79 @@ async function syncAdminRole(Parse: ServerParse, user: PObject): Promise<void> {
   await adminRole.save(null, master);
 }
 
+/**
+ * Two decimals of a degree: about a kilometre, enough for "how far" in the people feeds and the
+ * map, too coarse to find a door.
+ */
+const COARSE_STEP = 0.01;
+
+interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+function roundedPosition(Parse: ServerParse, { latitude, longitude }: Position): GeoPoint {
+  const round = (v: number) => Number((Math.round(v / COARSE_STEP) * COARSE_STEP).toFixed(2));
+  return new Parse.GeoPoint(Math.min(90, Math.max(-90, round(latitude))), Math.min(180, Math.max(-180, round(longitude))));
+}
+
+function asPosition(value: unknown): Position | null {
+  if (!value || typeof value !== 'object') return null;
+  const { latitude, longitude } = value as { latitude?: unknown; longitude?: unknown };
+  return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : null;
+}
+
+const samePoint = (a: Position, b: Position) => a.latitude === b.latitude && a.longitude === b.longitude;
+
+/**
+ * What the client writes to "geopoint" is kept precise in "exactGeopoint" (the owner's only);
+ * "geopoint" itself becomes the rounded copy other users see, or nothing while "hideLocation" is
+ * on. A save that re-sends the rounded value it read keeps the precise one.
+ */
+function keepPositions(Parse: ServerParse, object: PObject, original: PObject | undefined): void {
+  const dirty = object.dirtyKeys();
+  if (!dirty.includes('geopoint') && !dirty.includes('hideLocation')) return;
+  let exact = asPosition(object.get('exactGeopoint'));
+  if (dirty.includes('geopoint')) {
+    const written = asPosition(object.get('geopoint'));
+    const stored = asPosition(original?.get('geopoint'));
+    const resent = written !== null && stored !== null && exact !== null && samePoint(written, stored);
+    if (!resent) exact = written && { latitude: written.latitude, longitude: written.longitude };
+  }
+  if (exact) object.set('exactGeopoint', exact);
+  else if (object.get('exactGeopoint') !== undefined) object.unset('exactGeopoint');
+  const shown = exact && object.get('hideLocation') !== true ? roundedPosition(Parse, exact) : null;
+  if (shown) object.set('geopoint', shown);
+  else if (object.get('geopoint') !== undefined) object.unset('geopoint');
+}
+
 export const registerUserTriggers: CloudModule = (Parse) => {
+  registerApprovalConfig(Parse);
+
+  Parse.Cloud.beforeSave('_User', (raw) => {
+    const request = raw as unknown as Parameters<typeof checkSave>[2];
+    checkSave(Parse, userRules, request);
+    keepPositions(Parse, request.object, request.original);
+  });
+  Parse.Cloud.beforeDelete('_User', (raw) => {
+    checkDelete(Parse, userRules, raw as unknown as Parameters<typeof checkDelete>[2]);
+  });
+
   Parse.Cloud.afterSave('_User', async (request) => {
     const { object, original } = request as unknown as { object: PObject; original?: PObject };
     if (!original) await completeNewUser(Parse, object);
     const wasAdmin = original ? isAdminUser(original) : false;
     if (isAdminUser(object) !== wasAdmin) await syncAdminRole(Parse, object);
+  });
+
+  // An account waiting for approval finds nobody but himself: the people search, profiles and
+  // look-ups by id all answer as if the others did not exist.
+  Parse.Cloud.beforeFind('_User', (raw) => {
+    const request = raw as unknown as { master?: boolean; user?: PObject; query: InstanceType<ServerParse['Query']> };
+    if (request.master || !isAwaitingApproval(request.user)) return;
+    // The caller's own constraints, order, limit and includes stay; only "and himself" is added.
+    const json = request.query.toJSON();
+    json.where = { $and: [json.where ?? {}, { objectId: request.user!.id }] } as typeof json.where;
+    return Parse.Query.fromJSON('_User', json);
   });
 };

@@ -3,7 +3,8 @@ import { F, CLP, type ClassSpec, type WriteRules } from './types.ts';
 /**
  * Friend requests. Applied by cloud/serviceRules.ts: the sender creates a pending request with
  * himself as "sender"; only the receiver answers it, changing nothing but `answerFields`; either
- * party may delete it (a declined request is deleted).
+ * party may delete it (a declined request is deleted). A request carries the sender's position, so
+ * only its two parties and the administrators read it.
  */
 export const requestsRules: WriteRules = {
   owner: 'sender',
@@ -28,8 +29,9 @@ const Requests: ClassSpec = {
     receiver_requestType: { receiver: 1, requestType: 1 },
   },
   classLevelPermissions: {
-    find: CLP.signedIn, count: CLP.signedIn, get: CLP.signedIn,
+    find: CLP.admins, count: CLP.admins, get: CLP.admins,
     create: CLP.signedIn, update: CLP.signedIn, delete: CLP.signedIn, addField: CLP.nobody,
+    readUserFields: ['sender', 'receiver'],
   },
 };
 

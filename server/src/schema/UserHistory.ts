@@ -1,5 +1,5 @@
 import { refuse } from '../cloud/serverParse.ts';
-import { F, userContentClass, type ClassSpec, type WriteRules } from './types.ts';
+import { CLP, F, type ClassSpec, type WriteRules } from './types.ts';
 
 /** "authorId" must name the row's author, the session's user, when a client sets it. */
 export const authorIdCheck: WriteRules['check'] = ({ isAdmin, userId, changedKeys, after }) => {
@@ -7,7 +7,10 @@ export const authorIdCheck: WriteRules['check'] = ({ isAdmin, userId, changedKey
   if (after('authorId') !== userId) refuse('authorId must be the signed-in user');
 };
 
-/** Activity rows and the one view-log row of each user, written by that user. */
+/**
+ * Activity rows and the one view-log row of each user, written by that user. They trace where and
+ * when he was, so only he and the administrators read them (whatever a row's ACL says).
+ */
 const UserHistory: ClassSpec = {
   className: 'UserHistory',
   fields: {
@@ -33,7 +36,11 @@ const UserHistory: ClassSpec = {
     thisWeekEventsViewed: F.array,
   },
   indexes: { authorId_activityType: { authorId: 1, activityType: 1 } },
-  classLevelPermissions: userContentClass(),
+  classLevelPermissions: {
+    find: CLP.admins, count: CLP.admins, get: CLP.admins,
+    create: CLP.signedIn, update: CLP.signedIn, delete: CLP.signedIn, addField: CLP.nobody,
+    readUserFields: ['author'],
+  },
   rules: { owner: 'author', create: 'owner', immutable: ['author', 'authorId'], check: authorIdCheck },
 };
 

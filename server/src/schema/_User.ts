@@ -1,4 +1,4 @@
-import { CLP, F, type ClassSpec } from './types.ts';
+import { CLP, F, type ClassSpec, type WriteRules } from './types.ts';
 
 /**
  * The user rows. Parse Server's own columns ("username", "password", "email", "emailVerified",
@@ -7,6 +7,12 @@ import { CLP, F, type ClassSpec } from './types.ts';
  * A user writes only his own row; what moves money, rights or approval is written by cloud code
  * only; what identifies, pays or locates a person in an emergency is hidden from everyone but the
  * owner (the server runs with `protectedFieldsOwnerExempt`).
+ *
+ * Position: the client writes "geopoint" as it always did, and the server (cloud/users.ts) keeps
+ * the precise value in "exactGeopoint", which only the owner reads, and leaves in "geopoint" a
+ * copy rounded to about a kilometre, or none while the user hides his location. "geopoint" thus
+ * stays the one position field that distance searches of other people (feeds, map) query; Parse
+ * allows a single geo point field per class, so the precise copy is a plain map.
  */
 const _User: ClassSpec = {
   className: '_User',
@@ -83,6 +89,7 @@ const _User: ClassSpec = {
     city: F.string,
     country: F.string,
     geopoint: F.geoPoint,
+    exactGeopoint: F.object,
     hasGeopoint: F.boolean,
     showExactLocation: F.boolean,
     hideLocation: F.boolean,
@@ -170,21 +177,39 @@ const _User: ClassSpec = {
         'Iban', 'bank_name', 'account_name', 'payoneerEmail',
         'emergencyContact', 'emergencyGeoPoint', 'lastBatteryLevel',
         'email_secret', 'secondary_password',
+        // where the user is: others get the rounded "geopoint" only
+        'exactGeopoint',
+        // which device gets his pushes
+        'installation',
+        // coins and money
+        'credit', 'balance', 'moneyInTotal', 'moneyOutTotal',
       ],
     },
   },
-  rules: {
-    owner: 'objectId',
-    create: 'public',
-    delete: 'owner',
-    serverOnly: [
-      'credit', 'balance', 'moneyInTotal', 'moneyOutTotal', 'role', 'activationStatus', 'invitationStatus',
-      'fullVerified', 'photo_verified', 'maxReferralAllowed', 'isUnlimitedReferralAllowed',
-      // A role assigned by the client would switch features on for himself; the server gives
-      // every new account "DefaultRole".
-      'assignedRoles',
-    ],
-  },
+};
+
+/**
+ * Applied by cloud/users.ts, which also keeps the two positions; the class therefore declares
+ * no `rules` of its own (one beforeSave per class).
+ */
+export const userRules: WriteRules = {
+  owner: 'objectId',
+  create: 'public',
+  delete: 'owner',
+  serverOnly: [
+    'credit', 'balance', 'moneyInTotal', 'moneyOutTotal', 'role', 'activationStatus', 'invitationStatus',
+    'fullVerified', 'photo_verified', 'maxReferralAllowed', 'isUnlimitedReferralAllowed',
+    // A role assigned by the client would switch features on for himself; the server gives
+    // every new account "DefaultRole".
+    'assignedRoles',
+    // Referrals credit the referrer: only the server's invitation flow records them.
+    'referredBy', 'referredUsers',
+    // Identities in other services and the numeric id are the server's to hand out; the phone
+    // credential never travels from the client.
+    'uid', 'agoraUID', 'firebaseUid', 'email_secret', 'secondary_password',
+    'popularity',
+    'exactGeopoint',
+  ],
 };
 
 export default _User;
