@@ -52,7 +52,9 @@ export function presentModal<T>(render: (close: (result?: T) => void) => ReactNo
           className={options.cssClass}
           handle={options.handle ?? false}
           onDidDismiss={() => {
-            remove(id);
+            // Ionic puts the element back where React left it only after this event; removing the
+            // entry at once made React look for it in the wrong parent and tore the layer down.
+            setTimeout(() => remove(id), 0);
             resolve(result.current);
           }}
         >
