@@ -167,7 +167,7 @@ describe('rewards', () => {
     expect((await transactionsOf(user)).map((t) => t.get('title'))).toEqual(['share_event', 'share_event']);
   });
 
-  it.each([
+  it.each<[string, { eventName: string; objectId?: string }]>([
     ['an unknown reward name', { eventName: 'free_money', objectId: 'x1' }],
     ['an object that does not exist', { eventName: 'share_event', objectId: 'noSuchEvent' }],
     ['no object', { eventName: 'add_user_fav' }],
