@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { CelebrationAnimation } from './CelebrationAnimation.tsx';
 import { WinnerPicture } from './WinnerPicture.tsx';
 
 export interface PrizeWonDialogProps {
@@ -15,7 +16,7 @@ export interface PrizeWonDialogProps {
 export function PrizeWonDialog({ prizeName, extraSpans = [], pictureUrl, onShare }: PrizeWonDialogProps) {
   const { t } = useTranslation();
   return (
-    <div style={{ minHeight: '40vh', padding: 24, display: 'flex', flexDirection: 'column', justifyContent: 'center', boxSizing: 'border-box' }}>
+    <div style={{ position: 'relative', minHeight: '40vh', padding: 24, display: 'flex', flexDirection: 'column', justifyContent: 'center', boxSizing: 'border-box' }}>
       <div style={{ textAlign: 'center' }}>
         <WinnerPicture pictureUrl={pictureUrl} size="27vw" />
         <div style={{ height: 8 }} />
@@ -36,6 +37,7 @@ export function PrizeWonDialog({ prizeName, extraSpans = [], pictureUrl, onShare
           {t('share_my_prize')}
         </button>
       </div>
+      <CelebrationAnimation />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import i18next from 'i18next';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedbackLayer } from '../../shell/feedback/FeedbackLayer.tsx';
 import { showConfirmationDialog } from '../../shell/feedback/dialogUtils.tsx';
 import { openReportBottomSheet, showUpdateDialog } from '../../shell/feedback/namedDialogs.tsx';
@@ -66,6 +66,10 @@ describe('update dialog', () => {
 });
 
 describe('celebration dialogs', () => {
+  // Their animation is tested on its own; here it finds no asset and stays away.
+  beforeEach(() => vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response('', { status: 404 })))));
+  afterEach(() => vi.unstubAllGlobals());
+
   it('reads "you won 50 coins" with the number in the primary colour, and a badge over a placeholder', () => {
     render(<RewardCompletedDialog coins="50" pictureUrl="" />);
     const line = screen.getByTestId('reward-line');
