@@ -197,6 +197,8 @@ export class ParseDocumentStore implements DocumentStoreBackend {
       javascriptKey: P.javaScriptKey,
       sessionToken: token || undefined,
     } as ConstructorParameters<ParseClient['LiveQueryClient']>[0]);
+    // Refusals reach each stream's own error handler; the client's error event has no other reader.
+    client.on('error', () => undefined);
     client.open();
     this.live = { token, client };
     return client;
@@ -231,11 +233,15 @@ export class ParseDocumentStore implements DocumentStoreBackend {
       sub.on('error', (e: unknown) => {
         if (!stopped) error(e instanceof Error ? e : new Error(typeof e === 'string' ? e : JSON.stringify(e)));
       });
-      await new Promise<void>((resolve) => {
-        sub.on('open', () => resolve());
-        // A refused subscription reports an error instead of opening.
-        sub.on('error', () => resolve());
-      });
+      // The server's answer: subscribed, or refused (then the error event follows).
+      const answer = (sub as unknown as { subscribePromise?: Promise<void> }).subscribePromise;
+      try {
+        await answer;
+      } catch (e) {
+        // Refused: the stream ends here with this one error.
+        stopped = true;
+        throw e instanceof Error ? e : new Error(String(e));
+      }
     })();
     return {
       subscribed,

@@ -1,0 +1,526 @@
+import i18next from 'i18next';
+import { loadingOverlay } from '../../helpers/feedback/loadingOverlay.tsx';
+import { notices } from '../../helpers/feedback/notices.tsx';
+import type { BusinessModel } from '../../models/BusinessModel.ts';
+import type { GroupsModel } from '../../models/GroupsModel.ts';
+import { UserModel } from '../../models/UserModel.ts';
+import {
+  documentStore, FieldValue, type DocumentData, type DocumentReference, type DocumentSnapshot, type DocumentStore,
+  type QuerySnapshot, type Unsubscribe,
+} from '../../platform/documentStore/DocumentStore.ts';
+import { hideLoader } from '../../shell/feedback/dialogUtils.tsx';
+import { showLog } from '../../shell/startup/globals.ts';
+import { RoomType, Status } from '../../utils/appEnums.ts';
+import { geoPointText, personalRoomId, publicProfile, searchPrefixes, sortedPair } from './chatUsers.ts';
+import { MessageModel } from './MessageModel.ts';
+import { RoomsModel } from './RoomsModel.ts';
+
+type Json = Record<string, unknown>;
+
+/** Messages per stream window and per page. */
+export const MESSAGES_PAGE = 50;
+/** Participants whose chat users a room record carries. */
+export const ROOM_USERS = 10;
+export const USER_NOT_FOUND = 'User not found';
+export const DELETED_USER = 'Deleted User';
+
+function logFailure(name: string, e: unknown): void {
+  showLog(`${name} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
+  showLog(`${name} exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+}
+
+/** A user record rebuilt from a chat-user document's public profile. */
+function userFromProfile(metadata: Json): UserModel {
+  return UserModel.fromJSON({ ...metadata, className: '_User' }) as UserModel;
+}
+
+/** The record's JSON form with pointers as pointers (the form room metadata keeps). */
+function rowJson(row: Parse.Object): Json {
+  return { ...(row.toJSON() as Json), className: row.className };
+}
+
+/** A stream whose mapping of each snapshot finishes before the next one starts. */
+function inOrder<S, T>(
+  listen: (next: (s: S) => void, error: (e: Error) => void) => Unsubscribe,
+  map: (s: S) => Promise<T>,
+  next: (value: T) => void,
+  error: (e: Error) => void,
+): Unsubscribe {
+  let chain = Promise.resolve();
+  let live = true;
+  const stop = listen((s) => {
+    chain = chain.then(async () => {
+      try {
+        const value = await map(s);
+        if (live) next(value);
+      } catch (e) {
+        if (live) error(e instanceof Error ? e : new Error(String(e)));
+      }
+    });
+  }, error);
+  return () => {
+    live = false;
+    stop();
+  };
+}
+
+/**
+ * The app's one way into the chat store: chat users, rooms and messages. The store's account is
+ * the user's own server session, so no chat password exists anywhere.
+ */
+export class ChatService {
+  readonly usersCollection = 'users';
+  readonly roomsCollection = 'rooms';
+  currentUser: UserModel | null = null;
+
+  constructor(private readonly storeOf: () => DocumentStore = documentStore) {}
+
+  private get store(): DocumentStore { return this.storeOf(); }
+  private userDoc(id: string): DocumentReference { return this.store.doc(`${this.usersCollection}/${id}`); }
+  private roomDoc(id: string): DocumentReference { return this.store.doc(`${this.roomsCollection}/${id}`); }
+  private messages(roomId: string) { return this.roomDoc(roomId).collection('messages'); }
+
+  // ---- chat users ---------------------------------------------------------------------------
+
+  /**
+   * Signs the user into the chat store and writes his chat user. The store's account is his
+   * server session, so a new account and a returning one take the same road.
+   */
+  async createOrLoginFirebaseAuthUser(_isNewAccount: boolean, user: UserModel): Promise<boolean> {
+    const ok = await this.createOrUpdateUserInFirestore(user);
+    if (!ok) {
+      loadingOverlay.hideLoadingDialog();
+      notices.showAppNotificationAdvanced(i18next.t('error'), { isError: true, message: i18next.t('auth.invalid_credentials') });
+    }
+    return ok;
+  }
+
+  /** Writes the chat user and keeps the user's "firebaseUid" (the store account: his own id) in step. */
+  async createOrUpdateUserInFirestore(user: UserModel): Promise<boolean> {
+    try {
+      await this.updateUserDetails(user);
+      const uid = user.getSessionToken() ? user.id : undefined;
+      if (!uid) return false;
+      if ((user.get(UserModel.keyFirebaseUid) ?? '') === uid) return true;
+      user.set(UserModel.keyFirebaseUid, uid);
+      await user.save();
+      return true;
+    } catch (e) {
+      logFailure('createNewUserInFirestore', e);
+      return false;
+    }
+  }
+
+  /** Merges the user's public profile into his chat-user document; never fails outward. */
+  async updateUserDetails(user: UserModel): Promise<void> {
+    try {
+      const keywords = user.setSearchKeywords();
+      await this.userDoc(user.id!).set({
+        name: user.getFullName(),
+        firstName: user.getFirstName(),
+        lastName: user.getLastName(),
+        imageUrl: user.getProfilePicUrl(),
+        searchKeyword: keywords.length ? keywords : searchPrefixes(user.getFullName()),
+        objectId: user.id,
+        metadata: publicProfile(user),
+      }, { merge: true });
+    } catch (e) {
+      logFailure('updateUserDetails', e);
+    }
+  }
+
+  /** The chat user of this id; the "User not found" placeholder when there is none. */
+  async fetchUser(id: string): Promise<UserModel> {
+    const snapshot = await this.userDoc(id).get();
+    const metadata = snapshot.data()?.metadata;
+    if (snapshot.exists && metadata && typeof metadata === 'object') {
+      try {
+        return userFromProfile(metadata as Json);
+      } catch (e) {
+        logFailure('fetchUser', e);
+      }
+    }
+    const placeholder = UserModel.forQuery();
+    placeholder.setFullName(USER_NOT_FOUND);
+    return placeholder;
+  }
+
+  /** The chat users of these ids (at most 30 per call), in the store's order. */
+  async getUserFromFirebase(ids: string[]): Promise<UserModel[]> {
+    if (ids.length === 0) return [];
+    // The server keeps "objectId" equal to the profile's own id, so it stands for "metadata.objectId".
+    const result = await this.store.collection(this.usersCollection).where('objectId', 'in', ids).get();
+    return result.docs.flatMap((d) => {
+      const metadata = d.data()?.metadata;
+      return metadata && typeof metadata === 'object' ? [userFromProfile(metadata as Json)] : [];
+    });
+  }
+
+  async updateUserProfilePic(id: string, url: string): Promise<void> {
+    await this.userDoc(id).update({ imageUrl: url, updatedAt: FieldValue.serverTimestamp() });
+  }
+
+  async deleteUserFromFirestore(id: string): Promise<void> {
+    await this.userDoc(id).delete();
+  }
+
+  /** Removes the user's chat user, deletes the rooms he owns and leaves the others; not waited for. */
+  deleteUser(id: string): void {
+    void (async () => {
+      await this.deleteUserFromFirestore(id);
+      const rooms = await this.store.collection(this.roomsCollection).where('participants', 'array-contains', id).get();
+      for (const doc of rooms.docs) {
+        const data = doc.data() ?? {};
+        const metadata = data.metadata as Json | undefined | null;
+        if (!metadata) continue;
+        const metaOwner = (metadata.owner as Json | undefined)?.objectId;
+        const owner = typeof data.owner === 'string' ? data.owner : metaOwner;
+        if (owner === id) void this.deleteRoom(doc.id);
+        else void this.exitRoom(doc.id, id);
+      }
+    })().catch((e: unknown) => logFailure('deleteUser', e));
+  }
+
+  async deleteRoomsOfCurrentUser(user: Parse.Object): Promise<void> {
+    try {
+      await this.deleteUserFromFirestore(user.id!);
+    } catch (e) {
+      logFailure('deleteRoomsOfCurrentUser', e);
+    }
+    const owned = await this.store.collection(this.roomsCollection).where('owner', '==', user.id).get();
+    for (const doc of owned.docs) {
+      this.roomDoc(doc.id).delete().catch((e: unknown) => logFailure('deleteRoomsOfCurrentUser', e));
+    }
+  }
+
+  // ---- rooms ----------------------------------------------------------------------------------
+
+  async createChatRoomForPersonals(current: UserModel, other: UserModel): Promise<RoomsModel | null> {
+    try {
+      const [a, b] = sortedPair(current.id!, other.id!);
+      const found = await this.directRoomQuery([a, b]).get();
+      if (!found.empty) return (await this.processRoomsQuery(found))[0] ?? null;
+      const reversed = await this.directRoomQuery([b, a]).get();
+      if (!reversed.empty) return (await this.processRoomsQuery(reversed))[0] ?? null;
+      const id = personalRoomId(a, b);
+      // Created only when absent: two users opening their room at once must not overwrite each other.
+      await this.roomDoc(id).create({
+        objectId: id, id, name: current.getFullName(), owner: current.id, imageUrl: null, metadata: null,
+        participants: [a, b], type: RoomType.direct,
+        createdAt: FieldValue.serverTimestamp(), updatedAt: FieldValue.serverTimestamp(),
+      });
+      const room = new RoomsModel();
+      room.id = id;
+      room.name = other.getFullName();
+      room.imageUrl = other.getProfilePicUrl();
+      room.type = RoomType.direct;
+      room.users = [current, other];
+      return room;
+    } catch (e) {
+      hideLoader();
+      logFailure('createChatRoomForPersonals', e);
+      return null;
+    }
+  }
+
+  private directRoomQuery(pair: string[]) {
+    return this.store.collection(this.roomsCollection).where('type', '==', RoomType.direct).where('participants', '==', pair).limit(1);
+  }
+
+  /**
+   * Creates the group's room when it has none. A room that exists keeps its participants and its
+   * last message: a second creation (a share into a group whose room this user cannot see, or
+   * two members at once) must not wipe them.
+   */
+  async createChatRoomForGroup(group: GroupsModel, creator: UserModel, imageUrl?: string): Promise<RoomsModel | null> {
+    try {
+      const id = group.getChatId();
+      const members = [creator, ...group.chatMembers];
+      const pictureUrl = group.getGroupProfile()?.url || null;
+      await this.roomDoc(id).create({
+        objectId: id, id, name: group.getGroupName() ?? '', owner: creator.id, imageUrl: imageUrl ?? pictureUrl ?? '',
+        metadata: rowJson(group), participants: members.map((u) => u.id!), type: RoomType.group,
+        createdAt: FieldValue.serverTimestamp(), updatedAt: FieldValue.serverTimestamp(),
+      });
+      const room = new RoomsModel();
+      room.id = id;
+      room.name = group.getGroupName() ?? '';
+      room.imageUrl = pictureUrl ?? creator.getProfilePicUrl();
+      room.type = RoomType.group;
+      room.metadata = group.toJSON() as Json;
+      room.users = group.chatMembers as UserModel[];
+      showLog('chat group has been created on firestore.');
+      return room;
+    } catch (e) {
+      logFailure('createChatRoomForGroup', e);
+      return null;
+    }
+  }
+
+  async createChatRoomForBusiness(business: BusinessModel, creator: UserModel): Promise<RoomsModel | null> {
+    try {
+      const id = business.getChatId();
+      const members = [creator, ...business.chatMembers];
+      const coverUrl = business.coverMediaCrud?.url || null;
+      await this.roomDoc(id).create({
+        objectId: id, id, name: business.getName() ?? '', owner: creator.id, imageUrl: coverUrl ?? '',
+        metadata: rowJson(business), participants: members.map((u) => u.id!), type: RoomType.business,
+        createdAt: FieldValue.serverTimestamp(), updatedAt: FieldValue.serverTimestamp(),
+      });
+      const room = new RoomsModel();
+      room.id = id;
+      room.name = business.getName() ?? '';
+      room.imageUrl = coverUrl ?? creator.getProfilePicUrl();
+      room.type = RoomType.business;
+      room.users = business.chatMembers as UserModel[];
+      showLog(`chat group for the business ${business.id ?? ''} has been created on firestore.`);
+      return room;
+    } catch (e) {
+      logFailure('createChatRoomForBusiness', e);
+      return null;
+    }
+  }
+
+  async getExistingPersonalRoomOrNull(a: UserModel, b: UserModel): Promise<RoomsModel | null> {
+    const found = await this.directRoomQuery(sortedPair(a.id!, b.id!)).get();
+    return found.empty ? null : ((await this.processRoomsQuery(found))[0] ?? null);
+  }
+
+  async isPersonalRoomExists(a: UserModel, b: UserModel): Promise<boolean> {
+    return !(await this.directRoomQuery(sortedPair(a.id!, b.id!)).get()).empty;
+  }
+
+  private async roomByTypeAndId(type: RoomType, id: string): Promise<RoomsModel | null> {
+    const found = await this.store.collection(this.roomsCollection).where('type', '==', type).where('objectId', '==', id).limit(1).get();
+    return found.empty ? null : ((await this.processRoomsQuery(found))[0] ?? null);
+  }
+
+  getExistingGroupRoomOrNull(group: GroupsModel): Promise<RoomsModel | null> {
+    return this.roomByTypeAndId(RoomType.group, group.getChatId());
+  }
+
+  getExistingBusinessRoomOrNull(chatId: string): Promise<RoomsModel | null> {
+    return this.roomByTypeAndId(RoomType.business, chatId);
+  }
+
+  async isGroupRoomExists(group: GroupsModel): Promise<boolean> {
+    return (await this.roomDoc(group.getChatId()).get()).exists;
+  }
+
+  /** The current user's rooms, newest first, as a list after every change. */
+  rooms(next: (rooms: RoomsModel[]) => void, error: (e: Error) => void = () => undefined): Unsubscribe {
+    const me = this.currentUser?.id;
+    if (!me) throw new Error('the chat user is not set');
+    const query = this.store.collection(this.roomsCollection).where('participants', 'array-contains', me).orderBy('updatedAt', 'desc');
+    return inOrder<QuerySnapshot, RoomsModel[]>((n, e) => query.onSnapshot(n, e), (s) => this.processRoomsQuery(s), next, error);
+  }
+
+  room(id: string, next: (room: RoomsModel) => void, error: (e: Error) => void = () => undefined): Unsubscribe {
+    return inOrder<DocumentSnapshot, RoomsModel>((n, e) => this.roomDoc(id).onSnapshot(n, e), (s) => this.processRoomDocument(s), next, error);
+  }
+
+  processRoomsQuery(result: QuerySnapshot): Promise<RoomsModel[]> {
+    return Promise.all(result.docs.map((d) => this.processRoomDocument(d)));
+  }
+
+  async processRoomDocument(doc: DocumentSnapshot): Promise<RoomsModel> {
+    const stored = doc.data();
+    if (!stored) throw new Error(`room ${doc.id} has no data`);
+    const data: Json = { ...stored, id: doc.id };
+    let imageUrl = data.imageUrl as string | null | undefined;
+    let name = data.name as string | undefined;
+    const typeName = (data.type as string | undefined) ?? RoomType.direct;
+    const type = (Object.values(RoomType) as string[]).includes(typeName) ? (typeName as RoomType) : null;
+    if (!type) throw new Error(`room ${doc.id} has an unknown type`);
+    if (!Array.isArray(data.participants)) throw new Error(`room ${doc.id} has no participants`);
+    const participants = (data.participants as unknown[]).map(String);
+    const users = await Promise.all(participants.slice(0, ROOM_USERS).map((id) => this.fetchUser(id)));
+    if (type === RoomType.direct) {
+      try {
+        const other = users.find((u) => u.id !== this.currentUser?.id);
+        if (other) {
+          imageUrl = other.getProfilePicUrl();
+          name = other.getFullName();
+        } else {
+          name = DELETED_USER;
+          imageUrl = null;
+        }
+      } catch (e) {
+        logFailure('processRoomDocument', e);
+      }
+    }
+    const nameText = String(name ?? '');
+    if (nameText !== '' && nameText !== DELETED_USER) {
+      try {
+        const room = RoomsModel.fromJson({ ...data, imageUrl, name: nameText, users });
+        room.id = doc.id;
+        room.participants = participants;
+        return room;
+      } catch (e) {
+        logFailure('processRoomDocument', e);
+      }
+    }
+    const placeholder = new RoomsModel();
+    placeholder.id = doc.id;
+    placeholder.name = `Deleted ${type === RoomType.group ? 'Group' : 'User'}`;
+    placeholder.type = type;
+    return placeholder;
+  }
+
+  async updateRoomDetails(postLink: string, postObjectId: string, roomId: string): Promise<void> {
+    await this.roomDoc(roomId).set({
+      metadata: { 'Posts.objectId': postObjectId, 'Posts.postLink': postLink },
+      updatedAt: FieldValue.serverTimestamp(),
+    }, { merge: true });
+  }
+
+  updateGroupsModel(group: GroupsModel): void {
+    const owner = group.getOwner();
+    if (!owner?.id) return;
+    void this.roomDoc(group.getChatId()).set({
+      owner: owner.id, name: group.getGroupName() ?? '', imageUrl: group.getGroupProfile()?.url || null, metadata: rowJson(group),
+    }, { merge: true }).catch(() => undefined);
+  }
+
+  async addUserToChatGroup(roomId: string, userId: string): Promise<boolean> {
+    try {
+      await this.roomDoc(roomId).update({ participants: FieldValue.arrayUnion(userId) });
+      return true;
+    } catch (e) {
+      logFailure('addUserToChatGroup', e);
+      return false;
+    }
+  }
+
+  async exitRoom(roomId: string, userId: string): Promise<boolean> {
+    try {
+      await this.roomDoc(roomId).update({ participants: FieldValue.arrayRemove(userId) });
+      return true;
+    } catch (e) {
+      logFailure('exitRoom', e);
+      return false;
+    }
+  }
+
+  async deleteRoom(roomId: string): Promise<void> {
+    try {
+      await this.roomDoc(roomId).delete();
+    } catch (e) {
+      logFailure('deleteRoom', e);
+    }
+  }
+
+  // ---- messages -------------------------------------------------------------------------------
+
+  /** The map a send writes: the message with its author's public details and server times. */
+  static sendMap(sender: UserModel, message: MessageModel, roomId: string): DocumentData {
+    const map: DocumentData = message.toJson();
+    map.id = crypto.randomUUID();
+    map.roomId = roomId;
+    map.authorId = sender.id;
+    map.authorName = sender.getFullName();
+    map.authorPhotoUrl = sender.getProfilePicUrl();
+    map.authorCity = sender.getCity();
+    map.authorLocation = sender.getLocation();
+    map.authorCountry = sender.getCountry();
+    map.authorGeoPoint = geoPointText(sender.getGeoPoint());
+    map.createdAt = FieldValue.serverTimestamp();
+    map.updatedAt = FieldValue.serverTimestamp();
+    return map;
+  }
+
+  async sendMessage(sender: UserModel, message: MessageModel | null, roomId: string): Promise<DocumentReference | null> {
+    if (!message) return null;
+    let map: DocumentData;
+    try {
+      map = ChatService.sendMap(sender, message, roomId);
+    } catch (e) {
+      logFailure('sendMessage', e);
+      return null;
+    }
+    const ref = await this.messages(roomId).add(map);
+    this.roomDoc(roomId).update({ updatedAt: FieldValue.serverTimestamp(), lastMessage: map }).catch(() => undefined);
+    return ref;
+  }
+
+  private record(doc: DocumentSnapshot, me: string | undefined): MessageModel | null {
+    const data = doc.data();
+    if (!data) return null;
+    const m = MessageModel.fromJson(data);
+    m.id = doc.id;
+    m.autoId = doc.id;
+    m.snapshot = doc;
+    m.isMine = me !== undefined && me === m.author;
+    // A server time not yet filled in reads as now.
+    m.createdAt ??= new Date();
+    m.updatedAt ??= new Date();
+    if (m.repliedMessage) m.repliedMessage.isMine = me !== undefined && me === m.repliedMessage.author;
+    return m;
+  }
+
+  /** The room's newest messages, then every change, as lists of the changed messages only. */
+  messagesStream(
+    room: RoomsModel, currentUser: UserModel, users: UserModel[],
+    next: (messages: MessageModel[]) => void, error: (e: Error) => void = () => undefined,
+  ): Unsubscribe {
+    const userOf = (id: string) => users.find((u) => u.id === id) ?? null;
+    return this.messages(room.id).orderBy('createdAt', 'desc').limit(MESSAGES_PAGE).onSnapshot((snapshot) => {
+      const list: MessageModel[] = [];
+      for (const change of snapshot.docChanges()) {
+        const m = this.record(change.doc, currentUser.id);
+        if (!m) continue;
+        m.change = change.type;
+        m.authorUser = userOf(m.author);
+        if (m.repliedMessage) m.repliedMessage.authorUser = userOf(m.repliedMessage.author);
+        list.push(m);
+      }
+      next(list);
+    }, error);
+  }
+
+  /** One page of up to 50 messages, older than `after` when given. */
+  async messagesFuture(room: RoomsModel, currentUser: UserModel, after: DocumentSnapshot | null, otherUser: UserModel | null): Promise<MessageModel[]> {
+    let query = this.messages(room.id).orderBy('createdAt', 'desc').limit(MESSAGES_PAGE);
+    if (after) query = query.startAfter(after);
+    const page = await query.get();
+    const who = (m: MessageModel) => (m.isMine ? currentUser : otherUser);
+    return page.docs.flatMap((doc) => {
+      const m = this.record(doc, currentUser.id);
+      if (!m) return [];
+      m.authorUser = who(m);
+      if (m.repliedMessage) m.repliedMessage.authorUser = who(m.repliedMessage);
+      return [m];
+    });
+  }
+
+  updateMessage(roomId: string, messageId: string, fields: DocumentData): void {
+    fields.updatedAt = FieldValue.serverTimestamp();
+    this.messages(roomId).doc(messageId).update(fields).catch(() => undefined);
+  }
+
+  updateMessageForAuthor(roomId: string, messageId: string, message: DocumentData): void {
+    this.updateMessage(roomId, messageId, message);
+    this.roomDoc(roomId).update({ updatedAt: FieldValue.serverTimestamp(), lastMessage: message }).catch(() => undefined);
+  }
+
+  async deleteMessage(messageId: string, roomId: string): Promise<void> {
+    try {
+      await this.messages(roomId).doc(messageId).delete();
+    } catch (e) {
+      logFailure('deleteMessage', e);
+    }
+  }
+
+  /** Marks another user's message seen, the one change a participant may make to it. */
+  markSeen(roomId: string, messageId: string): void {
+    this.updateMessage(roomId, messageId, { autoId: messageId, status: Status.seen });
+  }
+}
+
+let shared: ChatService | null = null;
+
+/** The app's one chat service, made on first use. */
+export function chatService(): ChatService {
+  shared ??= new ChatService();
+  return shared;
+}

@@ -1,0 +1,47 @@
+import { isBlank, justifyContent } from '../../utils/appExtensions.ts';
+
+/**
+ * The user fields a chat peer sees. The chat-user document is readable by every signed-in user, so
+ * it carries the public profile only, never the session token, e-mail, phone or credit; the
+ * server refuses any other key.
+ */
+export const PUBLIC_PROFILE_KEYS = [
+  'objectId', 'name', 'first_name', 'last_name', 'username', 'uid',
+  'avatar', 'avatar1', 'avatar2', 'avatar3', 'avatar4', 'avatar5', 'avatar6',
+  'city', 'country', 'pushMessages', 'createdAt', 'updatedAt',
+] as const;
+
+/** The user's public profile in the client's JSON form (files and dates as JSON). */
+export function publicProfile(user: { id?: string; toJSON(): unknown }): Record<string, unknown> {
+  const json = user.toJSON() as Record<string, unknown>;
+  const profile: Record<string, unknown> = {};
+  for (const key of PUBLIC_PROFILE_KEYS) {
+    if (json[key] !== undefined && json[key] !== null) profile[key] = json[key];
+  }
+  profile.objectId = user.id;
+  return profile;
+}
+
+/** Every prefix of the normalised, lower-cased full name, shortest first; none for a blank name. */
+export function searchPrefixes(fullName: string): string[] {
+  if (isBlank(fullName)) return [];
+  const text = justifyContent(fullName).toLowerCase();
+  return Array.from({ length: text.length }, (_v, i) => text.slice(0, i + 1));
+}
+
+/** The two ids, smaller first (as text). */
+export function sortedPair(a: string, b: string): [string, string] {
+  return a < b ? [a, b] : [b, a];
+}
+
+/** The direct room of two users, the same whichever of them opens it. */
+export function personalRoomId(a: string, b: string): string {
+  const [first, second] = sortedPair(a, b);
+  return `Personal_${first}_${second}`;
+}
+
+/** A position as the message's "authorGeoPoint" text; "null" without one. */
+export function geoPointText(point: { latitude: number; longitude: number } | null | undefined): string {
+  if (!point) return 'null';
+  return `latitude: ${String(point.latitude)}, longitude: ${String(point.longitude)}`;
+}

@@ -1,0 +1,46 @@
+import type ParseBrowser from 'parse';
+import { DocumentStore, type QuerySnapshot } from '../../app/src/platform/documentStore/DocumentStore.ts';
+import { ParseDocumentStore } from '../../app/src/platform/documentStore/ParseDocumentStore.ts';
+import { newUser, testParse } from '../../test/parse.ts';
+
+const Parse = testParse();
+const opened: ParseDocumentStore[] = [];
+
+/** The chat store as one signed-in device of a user sees it. */
+export function storeFor(sessionToken: string): DocumentStore {
+  const backend = new ParseDocumentStore({ Parse: Parse as unknown as typeof ParseBrowser, sessionToken: () => sessionToken });
+  opened.push(backend);
+  return new DocumentStore(backend);
+}
+
+export function closeStores(): void {
+  for (const s of opened.splice(0)) s.close();
+}
+
+export interface ChatUser {
+  id: string;
+  token: string;
+  user: Parse.User;
+  store: DocumentStore;
+}
+
+export async function chatUser(fields: Record<string, unknown> = {}): Promise<ChatUser> {
+  const user = await newUser(fields);
+  return { id: user.id!, token: user.getSessionToken()!, user, store: storeFor(user.getSessionToken()!) };
+}
+
+export async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** Listens to a query and keeps every snapshot and the first error. */
+export function record(listen: (next: (s: QuerySnapshot) => void, error: (e: Error) => void) => () => void) {
+  const snapshots: QuerySnapshot[] = [];
+  const errors: Error[] = [];
+  const stop = listen((s) => snapshots.push(s), (e) => errors.push(e));
+  return { snapshots, errors, stop };
+}
