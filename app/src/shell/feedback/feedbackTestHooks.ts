@@ -13,6 +13,10 @@ export const feedbackTestHooks = {
   showTwoLineCard(title: string, message: string, isError?: boolean | null) {
     showTopSnackBar(createElement(SnackBarPro, { title, message, isError }));
   },
+  /** The reward dialog with its animation, loaded on first use as in the app. */
+  showRewardDialog(coins: string) {
+    void import('./namedDialogs.tsx').then((m) => m.showRewardDialog(coins));
+  },
 };
 
 export type FeedbackTestHooks = typeof feedbackTestHooks;
