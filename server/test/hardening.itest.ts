@@ -61,6 +61,7 @@ describe('malformed values', () => {
       ['POST', '/classes/Events', { title: 'x', geoPoint: { __type: 'GeoPoint', latitude: 999, longitude: 0 } }, /GeoPoint needs/],
       ['POST', '/classes/Events', { title: 'x', geoPoint: { __type: 'GeoPoint', latitude: 'north', longitude: 'east' } }, /GeoPoint needs/],
       ['POST', '/classes/Events', { title: 'x', tags: [deep] }, /nested more than 32 levels/],
+      ['POST', '/classes/Events', { title: 'x', ACL: { '*': { read: 'yes' } } }, /ACL must map/],
       ['POST', '/batch', { requests: [{ method: 'POST', path: '/parse/classes/Events', body: { time: { __type: 'Date', iso: 'x' } } }] }, /Date needs/],
     ];
     for (const [method, path, body, message] of cases) {
@@ -108,12 +109,20 @@ describe('malformed queries', () => {
     const ids = (n: number) => Array.from({ length: n }, (_, i) => `id${i}`);
     const refused: Array<[string, RegExp]> = [
       [`/classes/Events?${where({ title: { $regex: '(' } })}`, /not a valid regular expression/],
+      // JavaScript reads these two, PostgreSQL does not.
+      [`/classes/Events?${where({ title: { $regex: '\\p{L}' } })}`, /does not know the escape/],
+      [`/classes/Events?${where({ title: { $regex: '(a)\\2' } })}`, /group it does not have/],
+      [`/classes/Events?${where({ title: { $text: { $search: { $term: 'walk(' } } } })}`, /\$text needs/],
+      [`/classes/Events?${where({ title: { $gt: 5 } })}`, /needs a text/],
+      [`/classes/Events?${where({ geoPoint: { $within: { $box: [1, 2] } } })}`, /\$box of two GeoPoints/],
+      ['/classes/Events?limit=99999999999999999999', /limit must be a whole number/],
       [`/classes/Events?${where({ createdAt: { $gt: { __type: 'Date', iso: 'nope' } } })}`, /Date needs/],
       [`/classes/Events?${where({ time: { $lt: 'yesterday-ish' } })}`, /needs a date/],
       ['/classes/Events?limit=-1', /limit must be a whole number/],
       ['/classes/Events?skip=-1', /skip must be a whole number/],
       ['/classes/Events?where=null', /"where" must be an object/],
       [`/classes/Events?${where({ author: { $select: { query: { className: '_User', where: {} }, key: 'email' } } })}`, /protected key email/],
+      [`/classes/Events?${where({ author: { $dontSelect: { query: { className: '_User', where: {} }, key: 'nosuch' } } })}`, /has no key nosuch/],
     ];
     for (const [path, message] of refused) {
       const reply = await rest('GET', path, undefined, token);
@@ -128,6 +137,8 @@ describe('malformed queries', () => {
       `/classes/Events?${where({ createdAt: { $gt: { __type: 'Date', iso: '2020-01-01T00:00:00.000Z' } } })}`,
       '/classes/Events?limit=0&skip=0&count=1',
       `/classes/Events?${where({ objectId: { $in: ids(1000) } })}`,
+      `/classes/Events?${where({ title: { $regex: '^\\Qsun (walk)\\E' } })}`, // the SDK's startsWith
+      `/classes/Events?${where({ author: { $select: { query: { className: '_User', where: {} }, key: 'objectId' } } })}`,
     ];
     for (const path of sound) expect({ path, status: (await rest('GET', path, undefined, token)).status }).toEqual({ path, status: 200 });
     expect(await healthy()).toBe(true);

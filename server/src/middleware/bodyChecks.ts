@@ -126,6 +126,18 @@ export function findValueFault(value: unknown, at = 'body', depth = 0): Fault | 
   return null;
 }
 
+/** An ACL: user ids, "*" and "role:..." mapped to read and write flags. */
+export function findAclFault(acl: unknown): Fault | null {
+  const bad = fault('ACL must map user ids, "*" and roles to { read, write } flags');
+  if (acl === undefined) return null;
+  if (!isMap(acl)) return bad;
+  for (const entry of Object.values(acl)) {
+    if (!isMap(entry)) return bad;
+    for (const [flag, value] of Object.entries(entry)) if (!['read', 'write'].includes(flag) || typeof value !== 'boolean') return bad;
+  }
+  return null;
+}
+
 /** What a query check needs to know about the schema. */
 export interface QuerySchema {
   /** The stored type of a field ("Date", "String", ...), or undefined when unknown. */
@@ -136,6 +148,72 @@ export interface QuerySchema {
 
 const LIST_OPERATORS = ['$in', '$nin', '$all', '$containedBy'];
 const COMPARISONS = ['$lt', '$lte', '$gt', '$gte', '$eq', '$ne'];
+
+/** Letters PostgreSQL's regular expressions take after a backslash (\Q...\E is the SDK's quoting). */
+const PG_ESCAPE_LETTERS = new Set('abBcdDefmMnrsStuUvwWxyYZAQE');
+
+/**
+ * Whether PostgreSQL, which runs the pattern, would take it too: JavaScript reads some patterns it
+ * refuses (unknown escapes such as \p, back references to groups that do not exist).
+ */
+function regexFault(pattern: string): string | null {
+  try {
+    new RegExp(pattern);
+  } catch {
+    return '$regex is not a valid regular expression';
+  }
+  let groups = 0;
+  const backReferences: number[] = [];
+  let inClass = false;
+  for (let i = 0; i < pattern.length; i++) {
+    const c = pattern[i];
+    if (c === '\\') {
+      const next = pattern[i + 1] ?? '';
+      if (/[A-Za-z]/.test(next) && !PG_ESCAPE_LETTERS.has(next)) return `$regex does not know the escape \\${next}`;
+      if (!inClass && /[1-9]/.test(next)) backReferences.push(Number(next));
+      i++;
+    } else if (c === '[') inClass = true;
+    else if (c === ']') inClass = false;
+    else if (c === '(' && !inClass && pattern[i + 1] !== '?') groups++;
+  }
+  return backReferences.some((n) => n > groups) ? '$regex refers to a group it does not have' : null;
+}
+
+/** A full-text term PostgreSQL's to_tsquery reads: words, joined by & or |, each maybe negated with !. */
+const TEXT_TERM = /^\s*!?[\p{L}\p{N}_]+(?:\s*[&|]\s*!?[\p{L}\p{N}_]+)*\s*$/u;
+
+const isGeoPoint = (v: unknown) => isMap(v) && v.__type === 'GeoPoint';
+
+function geoFault(op: string, operand: unknown): string | null {
+  if (op === '$within') {
+    const box = isMap(operand) ? operand.$box : undefined;
+    return Array.isArray(box) && box.length === 2 && box.every(isGeoPoint) ? null : '$within needs a $box of two GeoPoints';
+  }
+  if (op === '$geoWithin' && isMap(operand)) {
+    if ('$polygon' in operand) {
+      const p = operand.$polygon;
+      const ok = (isMap(p) && p.__type === 'Polygon') || (Array.isArray(p) && p.length >= 3 && p.every(isGeoPoint));
+      if (!ok) return '$geoWithin needs a $polygon of three or more GeoPoints';
+    }
+    if ('$centerSphere' in operand) {
+      const c = operand.$centerSphere;
+      const ok = Array.isArray(c) && c.length === 2 && typeof c[1] === 'number'
+        && (isGeoPoint(c[0]) || (Array.isArray(c[0]) && c[0].length === 2 && c[0].every((n) => typeof n === 'number')));
+      if (!ok) return '$geoWithin needs a $centerSphere of a point and a radius';
+    }
+  }
+  if (op.startsWith('$maxDistance') && typeof operand !== 'number') return `${op} needs a number`;
+  return null;
+}
+
+/** Whether a comparison operand fits the field's stored type (PostgreSQL fails on text against numbers). */
+function comparableWith(type: string | undefined, operand: unknown): boolean {
+  if (operand === null) return true;
+  if (type === 'String') return typeof operand === 'string' || isMap(operand);
+  if (type === 'Number') return typeof operand === 'number' || isMap(operand);
+  if (type === 'Date') return isDateConstraintValue(operand);
+  return true;
+}
 
 function isDateConstraintValue(v: unknown): boolean {
   if (isMap(v)) return v.__type === 'Date' || typeof v.$relativeTime === 'string';
@@ -151,20 +229,25 @@ function constraintFault(className: string, field: string, constraint: JsonMap, 
     }
     if (op === '$regex') {
       if (typeof operand !== 'string') return q('$regex needs a text pattern');
-      try {
-        new RegExp(operand);
-      } catch {
-        return q('$regex is not a valid regular expression');
-      }
+      const bad = regexFault(operand);
+      if (bad) return q(bad);
     }
+    if (op === '$text') {
+      const term = isMap(operand) && isMap(operand.$search) ? operand.$search.$term : undefined;
+      if (typeof term !== 'string' || !TEXT_TERM.test(term)) return q('$text needs a $search $term of words joined by & or |');
+    }
+    const geo = geoFault(op, operand);
+    if (geo) return q(geo);
     if (op === '$options' && (typeof operand !== 'string' || !/^[imxs]*$/.test(operand))) return q('$options takes only the flags i, m, x and s');
-    if (COMPARISONS.includes(op) && schema.fieldType(className, field) === 'Date' && !isDateConstraintValue(operand)) {
-      return q(`${op} on the date ${field} needs a date`);
+    if (COMPARISONS.includes(op)) {
+      const type = schema.fieldType(className, field);
+      if (!comparableWith(type, operand)) return q(type === 'Date' ? `${op} on the date ${field} needs a date` : `${op} on ${field} needs a ${type === 'String' ? 'text' : 'number'}`);
     }
     if ((op === '$select' || op === '$dontSelect') && isMap(operand)) {
       const sub = operand.query;
       if (!isMap(sub) || !nonEmptyText(sub.className) || typeof operand.key !== 'string') return q(`${op} needs a "query" with a className and a "key"`);
       if (!master && schema.isProtected(sub.className, operand.key)) return q(`${op} cannot use the protected key ${operand.key}`);
+      if (!schema.fieldType(sub.className, operand.key)) return q(`${op}: ${sub.className} has no key ${operand.key}`);
       const f = whereFault(sub.className, sub.where ?? {}, schema, master, `${at}.${op}.query.where`);
       if (f) return f;
     }
@@ -197,7 +280,8 @@ function whereFault(className: string, where: unknown, schema: QuerySchema, mast
 
 const COUNT_TEXT = /^\d+$/;
 function isCount(v: unknown): boolean {
-  return (typeof v === 'number' && Number.isInteger(v) && v >= 0) || (typeof v === 'string' && COUNT_TEXT.test(v));
+  const n = typeof v === 'string' && COUNT_TEXT.test(v) ? Number(v) : v;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import express from 'express';
 import type { ClassSpec } from '../schema/types.ts';
-import { findQueryFault, findValueFault, ParseCode, type Fault, type QuerySchema } from './bodyChecks.ts';
+import { findAclFault, findQueryFault, findValueFault, ParseCode, type Fault, type QuerySchema } from './bodyChecks.ts';
 
 export interface RequestGuardOptions {
   specs: readonly ClassSpec[];
@@ -27,12 +27,26 @@ function classOfPath(path: string): string | null {
   return null;
 }
 
+/** Fields Parse Server gives its own classes, which the schema files do not repeat. */
+const BUILT_IN_FIELDS: Record<string, Record<string, string>> = {
+  _User: { username: 'String', email: 'String', emailVerified: 'Boolean', authData: 'Object' },
+  _Role: { name: 'String', users: 'Relation', roles: 'Relation' },
+  _Installation: {
+    installationId: 'String', deviceToken: 'String', deviceType: 'String', channels: 'Array', badge: 'Number', timeZone: 'String',
+    localeIdentifier: 'String', appIdentifier: 'String', appName: 'String', appVersion: 'String', parseVersion: 'String',
+    pushType: 'String', GCMSenderId: 'String',
+  },
+  _Session: { user: 'Pointer', sessionToken: 'String', expiresAt: 'Date', createdWith: 'Object', installationId: 'String', restricted: 'Boolean' },
+};
+
 export function querySchemaOf(specs: readonly ClassSpec[]): QuerySchema {
   const byClass = new Map(specs.map((s) => [s.className, s]));
   return {
     fieldType(className, field) {
       if (field === 'createdAt' || field === 'updatedAt') return 'Date';
-      return byClass.get(className)?.fields[field]?.type;
+      if (field === 'objectId') return 'String';
+      if (field === 'ACL') return 'ACL';
+      return byClass.get(className)?.fields[field]?.type ?? BUILT_IN_FIELDS[className]?.[field];
     },
     isProtected(className, field) {
       const lists = byClass.get(className)?.classLevelPermissions.protectedFields ?? {};
@@ -57,6 +71,9 @@ function requestFault(method: string, path: string, query: Body, body: unknown, 
   const isFind = method === 'GET' || b._method === 'GET';
   if (className && isFind) {
     const f = findQueryFault(className, { ...query, ...b }, schema, master);
+    if (f) return f;
+  } else {
+    const f = findAclFault(b.ACL);
     if (f) return f;
   }
   if (path === '/batch' && Array.isArray(b.requests)) {
