@@ -65,9 +65,13 @@ describe('a stranger', () => {
     (attempt as unknown as { className: string }).className = spec.className;
     if (field) attempt.set(key, strangeValue(field));
     else attempt.setACL(new Parse.ACL(stranger));
-    await expect(attempt.save(null, as(stranger))).rejects.toThrow();
-
-    expect(await read()).toEqual(before);
+    try {
+      await expect(attempt.save(null, as(stranger))).rejects.toThrow();
+      expect(await read()).toEqual(before);
+    } finally {
+      // The suite shares one database: reference classes (roles, reward rules) must not keep a stray row.
+      if (spec.className !== '_User') await row.destroy({ useMasterKey: true });
+    }
   });
 });
 
