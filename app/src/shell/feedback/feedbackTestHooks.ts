@@ -1,4 +1,6 @@
 import { createElement } from 'react';
+import { loadingOverlay } from '../../helpers/feedback/loadingOverlay.tsx';
+import { notices } from '../../helpers/feedback/notices.tsx';
 import { hideLoader, showLoader, showLoadingDialog, showNotification, showToast, showTopSnackBar } from './dialogUtils.tsx';
 import { SnackBarPro } from './SnackBarPro.tsx';
 
@@ -12,6 +14,13 @@ export const feedbackTestHooks = {
   /** A two-line card, the form the helpers' top notifications take. */
   showTwoLineCard(title: string, message: string, isError?: boolean | null) {
     showTopSnackBar(createElement(SnackBarPro, { title, message, isError }));
+  },
+  /** The helpers' loading overlay and the shared end of a failed server call. */
+  showLoadingOverlay() {
+    loadingOverlay.showLoadingDialog();
+  },
+  showErrorResult(code: number) {
+    notices.showErrorResult(code);
   },
   /** The reward dialog with its animation, loaded on first use as in the app. */
   showRewardDialog(coins: string) {

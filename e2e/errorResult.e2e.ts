@@ -1,0 +1,68 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FeedbackTestHooks } from '../app/src/shell/feedback/feedbackTestHooks.ts';
+import { launchBrowser, openPhone } from './browser.ts';
+import type { Browser } from 'playwright-core';
+
+function call(page: Page, name: keyof FeedbackTestHooks, ...args: unknown[]): Promise<void> {
+  return page.evaluate(
+    ({ name, args }) => {
+      const hooks = (window as unknown as { __vormelaFeedback: Record<string, (...a: unknown[]) => void> }).__vormelaFeedback;
+      hooks[name](...args);
+    },
+    { name, args },
+  );
+}
+
+/** The intro screen first, then the terms page opened over it, as a tap on a link would. */
+async function onSecondScreen(browser: Browser) {
+  const phone = await openPhone(browser, '/', { testHooks: true });
+  const { page } = phone;
+  await page.getByTestId('intro-screen').waitFor();
+  await page.waitForFunction(() => '__vormelaFeedback' in window);
+  await page.evaluate(() => {
+    history.pushState({}, '', '/terms');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.getByTestId('web-page-terms').waitFor();
+  return phone;
+}
+
+describe('error results in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it('with no overlay open, shows the error and leaves the current screen in place', async () => {
+    const { page, context, errors } = await onSecondScreen(browser);
+    const depth = await page.evaluate(() => history.length);
+    await call(page, 'showErrorResult', 100);
+    const card = page.getByTestId('snackbar-pro');
+    await card.waitFor();
+    expect(await card.textContent()).toBe('ErrorYou are not connected. Check your connection and try again.');
+    // Give a wrong pop the time it would need to take the screen away.
+    await page.waitForTimeout(600);
+    expect(new URL(page.url()).pathname).toBe('/terms');
+    expect(await page.getByTestId('web-page-terms').isVisible()).toBe(true);
+    expect(await page.evaluate(() => history.length)).toBe(depth);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('with the loading overlay open, closes only the overlay', async () => {
+    const { page, context, errors } = await onSecondScreen(browser);
+    await call(page, 'showLoadingOverlay');
+    const overlay = page.getByTestId('loading-overlay');
+    await overlay.waitFor();
+    await call(page, 'showErrorResult', 341);
+    await overlay.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('snackbar-pro').textContent()).toBe('ErrorYour account has been blocked.');
+    await page.waitForTimeout(600);
+    expect(new URL(page.url()).pathname).toBe('/terms');
+    expect(await page.getByTestId('web-page-terms').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
