@@ -1,7 +1,7 @@
 import { EmotionsModel } from '../models/EmotionsModel.ts';
 import { LifeDidurModel } from '../models/LifeDidurModel.ts';
 import { MoodModel } from '../models/MoodModel.ts';
-import { referenceData } from '../models/referenceData.ts';
+import { loadReferenceData } from '../models/referenceData.ts';
 import { showLog } from '../shell/startup/globals.ts';
 
 /** Where the cache gets the three reference lists; each answers the list it holds, in name order. */
@@ -14,40 +14,22 @@ export interface ReferenceSource {
 type Json = Record<string, unknown>;
 
 const CUSTOM = 'custom';
-// The reference classes are small; one page holds them whole.
-const referenceLimit = 1000;
 
 /**
- * The lists the start screen loaded (the shared reference data), else one server read of each
- * class. A failed read is logged and answers the empty list, so a later call tries again.
+ * The lists the start screen loads for the whole app (the shared reference data); every caller
+ * shares that one load, and a list whose load failed answers empty, so a later call tries again.
  */
 export const serverReferenceSource: ReferenceSource = {
   async getActivitiesList() {
-    const loaded = referenceData().activities();
-    if (loaded.length) return loaded;
-    return fetchOnce('getActivitiesList', () => MoodModel.getQueryWithoutObjects<MoodModel>().ascending('name').limit(referenceLimit).find());
+    return (await loadReferenceData()).activities();
   },
   async getEmotionsList() {
-    const loaded = referenceData().emotions();
-    if (loaded.length) return loaded;
-    return fetchOnce('getEmotionsList', () => EmotionsModel.getQueryWithoutObjects<EmotionsModel>().ascending('name').limit(referenceLimit).find());
+    return (await loadReferenceData()).emotions();
   },
   async getLifeDidurList() {
-    const loaded = referenceData().lifePulses();
-    if (loaded.length) return loaded;
-    return fetchOnce('getLifeDidurList', () => LifeDidurModel.getQueryWithoutObjects<LifeDidurModel>().ascending('name').limit(referenceLimit).find());
+    return (await loadReferenceData()).lifePulses();
   },
 };
-
-async function fetchOnce<T>(what: string, read: () => Promise<T[]>): Promise<T[]> {
-  try {
-    return await read();
-  } catch (e) {
-    showLog(`${what} exception =====>>> ${String(e)}`);
-    showLog(`${what} exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
-    return [];
-  }
-}
 
 /** A fresh copy of a life pulse, so marking it leaves the cached one as it is. */
 function copyOf(pulse: LifeDidurModel, isVibing: boolean): LifeDidurModel {
