@@ -212,7 +212,7 @@ describe('approval', () => {
   };
 
   beforeAll(async () => {
-    [waiting, approved] = await Promise.all([newUser({}, { approved: false }), newUser()]);
+    [waiting, approved] = await Promise.all([newUser({}, { approved: false }), newUser({ name: 'Approved Ana' })]);
   });
 
   afterAll(async () => {
@@ -240,6 +240,13 @@ describe('approval', () => {
     expect(found.map((u) => u.id)).toEqual([waiting.id]);
     expect(await refusal(new Parse.Query('_User').get(approved.id!, as(waiting)))).toBe(Parse.Error.OBJECT_NOT_FOUND);
     expect((await new Parse.Query('_User').get(waiting.id!, as(waiting))).id).toBe(waiting.id);
+    expect(await new Parse.Query('_User').count(as(waiting))).toBe(1);
+    // Nor through another row's pointer: an approved user's status comes without its author's data.
+    const theirs = await new Parse.Query('MoodHistory').equalTo('authorId', approved.id).include('author').first(as(waiting));
+    expect(theirs).toBeDefined();
+    expect((theirs!.get('author') as Parse.Object | undefined)?.get('name')).toBeUndefined();
+    const seenByApproved = await new Parse.Query('MoodHistory').equalTo('authorId', approved.id).include('author').first(as(approved));
+    expect((seenByApproved!.get('author') as Parse.Object).get('name')).toBe('Approved Ana');
     const everyone = await new Parse.Query('_User').containedIn('objectId', [waiting.id, approved.id]).find(as(approved));
     expect(everyone).toHaveLength(2);
   });
