@@ -6,3 +6,4 @@ export { buildClassRegistry, registerRecordClasses } from '../../models/registry
 export { initParse } from '../../platform/parse/initParse.ts';
 export { connectParseToConnectivity } from '../../platform/connectivity/connectParse.ts';
 export { CustomParseConnectivityProvider } from '../../platform/connectivity/CustomParseConnectivityProvider.ts';
+export { resubmitQueuedSaves } from './queuedSaves.ts';

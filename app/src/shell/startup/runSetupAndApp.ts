@@ -66,7 +66,7 @@ function readDeviceLocale(ctx: StartupContext) {
 }
 
 async function initParseClient(ctx: StartupContext) {
-  const { registerRecordClasses, initParse, connectParseToConnectivity, CustomParseConnectivityProvider } = await parseClient(ctx);
+  const { registerRecordClasses, initParse, connectParseToConnectivity, CustomParseConnectivityProvider, resubmitQueuedSaves } = await parseClient(ctx);
   registerRecordClasses(ctx.registry!);
   await initParse({
     settings: ctx.settings!,
@@ -77,6 +77,8 @@ async function initParseClient(ctx: StartupContext) {
     storeWord: Flavor.instance.word,
   });
   connectParseToConnectivity(new CustomParseConnectivityProvider());
+  // Saves an earlier run queued while offline go out once the server answers; start-up goes on.
+  void resubmitQueuedSaves().catch(() => {});
 }
 
 function hideKeyboard() {
@@ -96,7 +98,8 @@ async function runApp(ctx: StartupContext) {
 
 /**
  * The start-up sequence, in order; each step is awaited before the next. The phone-only steps of
- * the mobile build (map surface, ad network, background audio) have no counterpart in the browser.
+ * the mobile build (map surface, ad network, the background audio service with its notification
+ * channel) have no counterpart in the browser, where a page's audio plays on while the page lives.
  * The settings and the SDK need nothing of the steps before theirs: they are fetched from the
  * start and awaited where the sequence needs them, which keeps the order of effects.
  */
