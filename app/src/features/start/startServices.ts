@@ -1,4 +1,6 @@
 import Parse from 'parse';
+import { dataHelper } from '../../helpers/CachedDataHelper.ts';
+import { countryHelpers } from '../../helpers/countries/countries.ts';
 import { loadReferenceData } from '../../models/referenceData.ts';
 import { RolesModel } from '../../models/RolesModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
@@ -90,5 +92,8 @@ export const defaultStartServices: StartServices = {
     // The mood look-ups of users, statuses, events, groups and prompts read these lists. Banners
     // and intro slides are loaded by the data provider, which nothing here waits for.
     void loadReferenceData();
+    // The status screens' split lists come from the same load; the two catalogues are read once.
+    void dataHelper.initValues();
+    void countryHelpers.loadLanguages().catch(logFailure('loadLanguages'));
   },
 };

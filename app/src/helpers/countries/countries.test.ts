@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QuickHelp } from '../QuickHelp.ts';
 
 describe('countries', () => {
@@ -60,5 +60,26 @@ describe('languages', () => {
     [['esp', 'nope', 'tur'], 'Spanish, Turkish'],
   ])('names the languages %j', (codes, text) => {
     expect(QuickHelp.getLanguagesWithName(codes)).toBe(text);
+  });
+});
+
+describe('loadLanguages', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('reads the English and Spanish catalogues and keeps them', async () => {
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      asked.push(url);
+      return new Response(JSON.stringify({ hello: url.includes('/es.') ? 'hola' : 'hello' }));
+    });
+    const catalogues = await QuickHelp.loadLanguages();
+    expect(asked).toEqual(['/translations/en.json', '/translations/es.json']);
+    expect(catalogues).toEqual({ en: { hello: 'hello' }, es: { hello: 'hola' } });
+    expect(QuickHelp.loadedLanguages().es).toEqual({ hello: 'hola' });
+  });
+
+  it('fails when a catalogue cannot be read', async () => {
+    vi.stubGlobal('fetch', async () => new Response('', { status: 404 }));
+    await expect(QuickHelp.loadLanguages()).rejects.toThrow('404');
   });
 });
