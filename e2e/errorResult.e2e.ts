@@ -1,8 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FeedbackTestHooks } from '../app/src/shell/feedback/feedbackTestHooks.ts';
 import { launchBrowser, openPhone } from './browser.ts';
-import type { Browser } from 'playwright-core';
 
 function call(page: Page, name: keyof FeedbackTestHooks, ...args: unknown[]): Promise<void> {
   return page.evaluate(
