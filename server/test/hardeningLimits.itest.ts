@@ -40,7 +40,7 @@ async function rest(method: string, route: string, body: unknown, sessionToken?:
   const headers: Record<string, string> = { 'X-Parse-Application-Id': keys.appId, 'X-Parse-Javascript-Key': keys.clientKey, 'Content-Type': 'application/json' };
   if (sessionToken) headers['X-Parse-Session-Token'] = sessionToken;
   const reply = await fetch(`${backend.serverURL}${route}`, { method, headers, body: JSON.stringify(body) });
-  return { status: reply.status, body: (await reply.json()) as { error?: string; sessionToken?: string } };
+  return { status: reply.status, body: (await reply.json()) as { code?: number; error?: string; sessionToken?: string } };
 }
 
 let seq = 0;
@@ -53,7 +53,7 @@ describe('rate limits', () => {
     const replies = [];
     for (let i = 0; i < 4; i++) replies.push(await rest('POST', '/users', { username: name(), password: 'a-long-secret' }));
     expect(replies.slice(0, 3).map((r) => r.status)).toEqual([201, 201, 201]);
-    expect(replies[3].body.error).toMatch(/Too many sign-ups/);
+    expect(replies[3]).toMatchObject({ status: 429, body: { code: 155, error: expect.stringMatching(/Too many sign-ups/) } });
     tokens = replies.slice(0, 2).map((r) => r.body.sessionToken!);
   });
 
@@ -62,7 +62,7 @@ describe('rate limits', () => {
     for (let i = 0; i < 3; i++) wrong.push(await rest('POST', '/login', { username: 'nobody-here', password: 'guess' }));
     expect(wrong.map((r) => r.status)).toEqual([404, 404, 404]);
     const fourth = await rest('POST', '/login', { username: 'nobody-here', password: 'guess' });
-    expect(fourth.body.error).toMatch(/Too many sign-in attempts/);
+    expect(fourth).toMatchObject({ status: 429, body: { code: 155, error: expect.stringMatching(/Too many sign-in attempts/) } });
   });
 
   it('stop one user\'s function calls after the limit, and not another user\'s', async () => {
@@ -70,7 +70,7 @@ describe('rate limits', () => {
     const calls = [];
     for (let i = 0; i < 4; i++) calls.push(await rest('POST', '/functions/noSuchFunction', {}, first));
     expect(calls.slice(0, 3).every((c) => !/Too many/.test(c.body.error ?? ''))).toBe(true);
-    expect(calls[3].body.error).toMatch(/Too many requests/);
+    expect(calls[3]).toMatchObject({ status: 429, body: { code: 155, error: expect.stringMatching(/Too many requests/) } });
     const other = await rest('POST', '/functions/noSuchFunction', {}, second);
     expect(other.body.error).not.toMatch(/Too many/);
   });

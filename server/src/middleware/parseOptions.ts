@@ -3,6 +3,13 @@ import { uploadExtensionPatterns } from './uploadTypes.ts';
 
 const MINUTE_MS = 60_000;
 
+/** The answers of the rate limits; the request guard gives them their proper status (429). */
+export const RATE_LIMIT_MESSAGES = {
+  login: 'Too many sign-in attempts: try again in a minute',
+  signUp: 'Too many sign-ups from this address: try again in a minute',
+  functions: 'Too many requests: try again in a minute',
+} as const;
+
 /**
  * Parse Server's own rate limits. Cloud code reaches the server over loopback with the master key,
  * and master-key calls are never limited, so loopback callers count like everybody else (otherwise
@@ -19,9 +26,9 @@ export function rateLimitOptions(limits: RequestLimits): Record<string, unknown>
     ...(zone ? { zone } : {}),
   });
   return [
-    limit('/login', ['GET', 'POST'], limits.loginPerMinute, 'Too many sign-in attempts: try again in a minute'),
-    limit('/users', ['POST'], limits.signUpPerMinute, 'Too many sign-ups from this address: try again in a minute'),
-    limit('/functions/*path', ['POST'], limits.functionsPerMinute, 'Too many requests: try again in a minute', 'user'),
+    limit('/login', ['GET', 'POST'], limits.loginPerMinute, RATE_LIMIT_MESSAGES.login),
+    limit('/users', ['POST'], limits.signUpPerMinute, RATE_LIMIT_MESSAGES.signUp),
+    limit('/functions/*path', ['POST'], limits.functionsPerMinute, RATE_LIMIT_MESSAGES.functions, 'user'),
   ];
 }
 

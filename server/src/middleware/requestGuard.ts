@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import express from 'express';
 import type { ClassSpec } from '../schema/types.ts';
 import { findAclFault, findQueryFault, findValueFault, ParseCode, type Fault, type QuerySchema } from './bodyChecks.ts';
+import { RATE_LIMIT_MESSAGES } from './parseOptions.ts';
 
 export interface RequestGuardOptions {
   specs: readonly ClassSpec[];
@@ -116,6 +117,25 @@ function alikeAccountConflicts(req: express.Request, res: express.Response): voi
   };
 }
 
+const LIMIT_MESSAGES: readonly string[] = Object.values(RATE_LIMIT_MESSAGES);
+const REQUEST_LIMIT_EXCEEDED = 155;
+
+/**
+ * Parse Server answers a rate limit as "connection failed" (code 100), which the app would show as
+ * being offline; it becomes the limit's own code and HTTP 429.
+ */
+function rateLimitAnswers(res: express.Response): void {
+  const json = res.json.bind(res);
+  res.json = (reply: unknown) => {
+    const r = reply as { code?: unknown; error?: unknown } | null;
+    if (r && r.code === 100 && typeof r.error === 'string' && LIMIT_MESSAGES.includes(r.error)) {
+      res.status(429);
+      return json({ code: REQUEST_LIMIT_EXCEEDED, error: r.error });
+    }
+    return json(reply);
+  };
+}
+
 const MAIL_ROUTES = ['/requestPasswordReset', '/verificationEmailRequest'];
 
 /**
@@ -146,6 +166,7 @@ export function requestGuard(options: RequestGuardOptions): express.RequestHandl
     const f = requestFault(req.method, req.path, req.query as Body, body, schema, master);
     if (f) return refuse(res, f);
     alikeAccountConflicts(req, res);
+    rateLimitAnswers(res);
     next();
   };
 
