@@ -12,6 +12,7 @@ import { registerInstallations } from './installations.ts';
 import { registerVerificationStatuses } from './verificationStatuses.ts';
 import { registerMoney } from './money/index.ts';
 import { registerChat } from './chat.ts';
+import { registerTickets } from './tickets/index.ts';
 
 type ServerParse = typeof ParseNode;
 
@@ -20,7 +21,7 @@ export type CloudModule = (Parse: ServerParse, specs: readonly ClassSpec[]) => v
 
 const modules: CloudModule[] = [registerAccessRules, registerUserTriggers, registerEventRules, registerContent,
   registerNotifications, registerServiceRules, registerAudioChannels, registerMoney, registerChat,
-  registerInstallations, registerVerificationStatuses];
+  registerInstallations, registerVerificationStatuses, registerTickets];
 
 export async function registerCloud(Parse: ServerParse, specs: readonly ClassSpec[]): Promise<void> {
   setServerParse(Parse);

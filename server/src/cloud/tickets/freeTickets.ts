@@ -1,0 +1,111 @@
+import { idOf, idsOf, refuse, type ServerParse } from '../serverParse.ts';
+import { newObjectId } from '../money/ledger.ts';
+import { moneyContext } from '../money/moneyContext.ts';
+import { callerOf, checkNamesCaller, requiredId, type FunctionRequest } from '../money/params.ts';
+
+/** What a free join answers: the purchase made, or the type's limit when no place is left. */
+export type JoinFreeEventResult =
+  | { status: 'joined'; purchaseId: string; eventId: string }
+  | { status: 'full'; limit: number };
+
+interface JoinRequest extends FunctionRequest {
+  user?: { id?: string; getSessionToken?: () => string | undefined };
+}
+
+/** The one line a free purchase holds, as purchases store their lines (price 1, so readers keep it). */
+export function freeTicketLine(ticketTypeId: string, eventId: string): string {
+  return JSON.stringify([{ objectId: ticketTypeId, title: null, quantity: 1, price: 1, eventId, ticketType: 'FREE' }]);
+}
+
+/** Tickets of one type that the stored lines of purchases hold, whoever bought them. */
+export function soldOfType(metaDataTickets: readonly (string | null)[], ticketTypeId: string): number {
+  let sold = 0;
+  for (const raw of metaDataTickets) {
+    if (!raw) continue;
+    let lines: unknown;
+    try {
+      lines = JSON.parse(raw);
+    } catch {
+      continue; // only this server writes purchases; a line it cannot read holds no ticket of this type
+    }
+    if (!Array.isArray(lines)) continue;
+    for (const line of lines as Array<{ objectId?: unknown; quantity?: unknown }>) {
+      if (line?.objectId === ticketTypeId && typeof line.quantity === 'number' && line.quantity > 0) sold += line.quantity;
+    }
+  }
+  return sold;
+}
+
+const pointerList = (className: string, id: string) => JSON.stringify([{ __type: 'Pointer', className, objectId: id }]);
+
+/**
+ * `join_free_event`: the signed-in user takes one free ticket of an event. Inside one PostgreSQL
+ * transaction the ticket type's row is locked (so joins of one type queue up), the tickets of the
+ * type sold to everybody are counted against its `maxAvailability`, and the purchase row and the
+ * user's place in `participantsModels` and `goingUsers` are written together, or nothing is.
+ */
+export async function joinFreeEvent(Parse: ServerParse, request: JoinRequest): Promise<JoinFreeEventResult> {
+  const caller = callerOf(request);
+  const { params } = request;
+  checkNamesCaller(params, 'userId', caller);
+  const eventId = requiredId(params, 'event');
+  const ticketTypeId = requiredId(params, 'ticketType');
+
+  // Read as the caller: an event he may not see is one he cannot join.
+  const sessionToken = request.user?.getSessionToken?.();
+  const event = await new Parse.Query('Events').get(eventId, sessionToken ? { sessionToken } : { useMasterKey: true }).catch(() => null);
+  if (!event) refuse('Event not found');
+  const end = (event.get('endTime') as Date | undefined) ?? (event.get('time') as Date | undefined);
+  if (end instanceof Date && end.getTime() < Date.now()) refuse('This event is over');
+  if (!idsOf(event.get('allTickets')).has(ticketTypeId)) refuse('This ticket type is not of this event');
+
+  const { pool } = moneyContext();
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    const types = await client.query<{ ticketType: string | null; price: number | null; maxAvailability: number | null }>(
+      'SELECT "ticketType", "price"::float8 AS "price", "maxAvailability"::float8 AS "maxAvailability" FROM "TicketTypes" WHERE "objectId" = $1 FOR UPDATE',
+      [ticketTypeId],
+    );
+    const type = types.rows[0];
+    if (!type) refuse('This ticket type no longer exists');
+    if (type.ticketType !== 'FREE' || Number(type.price ?? 0) !== 0) refuse('This ticket is not free');
+    const purchases = await client.query<{ metaDataTickets: string | null }>(
+      'SELECT "metaDataTickets" FROM "TicketsPurchase" WHERE "event" = $1',
+      [eventId],
+    );
+    const sold = soldOfType(purchases.rows.map((r) => r.metaDataTickets), ticketTypeId);
+    // A type saved without a limit has no limit.
+    if (type.maxAvailability !== null && sold + 1 > Number(type.maxAvailability)) {
+      await client.query('ROLLBACK');
+      return { status: 'full', limit: Number(type.maxAvailability) };
+    }
+    const purchaseId = newObjectId();
+    const readers = [caller, ...(idOf(event.get('author')) && idOf(event.get('author')) !== caller ? [idOf(event.get('author'))!] : [])];
+    await client.query(
+      `INSERT INTO "TicketsPurchase" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "author", "event",
+         "points", "tickets", "currency", "ticketType", "allTickets", "metaDataTickets")
+       VALUES ($1, now(), now(), $2, '{}', $3, $4, 0, 1, 'USD', 'FREE', $5::jsonb, $6)`,
+      [purchaseId, readers, caller, eventId, pointerList('TicketTypes', ticketTypeId), freeTicketLine(ticketTypeId, eventId)],
+    );
+    const me = pointerList('_User', caller);
+    const joined = await client.query(
+      `UPDATE "Events" SET
+         "participantsModels" = CASE WHEN COALESCE("participantsModels", '[]'::jsonb) @> $2::jsonb THEN "participantsModels"
+                                     ELSE COALESCE("participantsModels", '[]'::jsonb) || $2::jsonb END,
+         "goingUsers" = CASE WHEN COALESCE("goingUsers", '[]'::jsonb) @> $2::jsonb THEN "goingUsers"
+                             ELSE COALESCE("goingUsers", '[]'::jsonb) || $2::jsonb END,
+         "updatedAt" = now()
+       WHERE "objectId" = $1`,
+      [eventId, me],
+    );
+    if (joined.rowCount !== 1) refuse('Event not found');
+    await client.query('COMMIT');
+    return { status: 'joined', purchaseId, eventId };
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+}
