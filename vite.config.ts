@@ -130,6 +130,8 @@ export default defineConfig({
       /shell\/startup\/parseClient\.ts$/,
       /features\/start\/startServices\.ts$/,
       /features\/auth\/MainIntroScreen\.tsx$/,
+      // The browser's implementation of the preferences store, which the very first step opens.
+      /@capacitor\/preferences\/dist\/esm\/web\.js$/,
     ]),
     VitePWA({
       strategies: 'injectManifest',

@@ -1,15 +1,25 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { chromium } from 'playwright-core';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath, phoneViewport } from '../e2e/browser.ts';
 
 /**
- * Start-up figures over several runs: process start to a healthy backend (database included), and
- * to the first screen drawn in Chromium at phone size. Prints medians; asserts nothing.
+ * Start-up figures over several runs, from navigation to the first screen (the intro slides) in
+ * Chromium at phone size: on loopback, and on a mid-range phone over a mobile network (CPU 4x
+ * slower, 150 ms round trip, 1.6 Mbps down, 750 kbps up, through the DevTools protocol). Each
+ * profile has a cold visit (new browser profile: no cache, no service worker) and a warm one (the
+ * same profile again, once its service worker is active). Prints medians and worst runs, the time
+ * from process start to a healthy backend, and the bytes of the first script; asserts nothing.
  *   npm run bench            (5 runs)
  *   RUNS=9 npm run bench
  */
 const runs = Number(process.env.RUNS ?? 5);
+const appDir = path.resolve(import.meta.dirname, '..', 'dist', 'app');
+
+const phone = { cpuSlowdown: 4, latencyMs: 150, downBytesPerSecond: (1.6 * 1e6) / 8, upBytesPerSecond: (750 * 1e3) / 8 };
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -32,38 +42,159 @@ async function waitHealthy(url: string, child: ChildProcess): Promise<void> {
   }
 }
 
+interface RunningBackend {
+  url: string;
+  healthyMs: number;
+  stop(): Promise<void>;
+}
+
+async function startBackendProcess(): Promise<RunningBackend> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const started = performance.now();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { env: { ...process.env, PORT: String(port), LOG_LEVEL: 'silent' }, stdio: 'ignore' });
+  await waitHealthy(url, child);
+  const healthyMs = performance.now() - started;
+  return {
+    url,
+    healthyMs,
+    async stop() {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGINT');
+      await exited;
+    },
+  };
+}
+
+async function emulatePhone(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: phone.latencyMs,
+    downloadThroughput: phone.downBytesPerSecond,
+    uploadThroughput: phone.upBytesPerSecond,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown });
+}
+
+/** Milliseconds from the start of navigation until the intro slides are on screen. */
+async function visit(context: BrowserContext, url: string, onPhone: boolean): Promise<{ ms: number; page: Page }> {
+  const page = await context.newPage();
+  if (onPhone) await emulatePhone(context, page);
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    () => {
+      const screen = document.querySelector('[data-testid="intro-screen"]');
+      return screen && !screen.classList.contains('ion-page-invisible') ? performance.now() : false;
+    },
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return { ms: (await handle.jsonValue()) as number, page };
+}
+
+async function coldAndWarm(browser: Browser, url: string, onPhone: boolean): Promise<{ cold: number; warm: number }> {
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const first = await visit(context, url, onPhone);
+  // The worker installs after the first visit; a second visit starts from what it keeps.
+  await first.page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await first.page.close();
+  const second = await visit(context, url, onPhone);
+  const controlled = await second.page.evaluate(() => navigator.serviceWorker.controller !== null);
+  if (!controlled) console.warn('warm visit not served by the service worker');
+  await context.close();
+  return { cold: first.ms, warm: second.ms };
+}
+
+/** The first script: the page's module script and every chunk it imports statically. */
+function scriptBytes(): { initial: Sizes; beforeFirstScreen: Sizes; initialFiles: string[] } {
+  const html = readFileSync(path.join(appDir, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
+  if (!entry) throw new Error('no module script in the built page');
+  const initial = new Set<string>();
+  const follow = (file: string) => {
+    if (initial.has(file)) return;
+    initial.add(file);
+    const code = readFileSync(path.join(appDir, file), 'utf8');
+    for (const m of code.matchAll(/(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+from\s*)?"\.\/([^"]+\.js)"/g)) follow(path.posix.join(path.posix.dirname(file), m[1]));
+  };
+  follow(entry);
+  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
+  return { initial: sizes([...initial]), beforeFirstScreen: sizes([...new Set([...initial, ...preloaded])]), initialFiles: [...initial] };
+}
+
+interface Sizes {
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+function sizes(files: string[]): Sizes {
+  const total: Sizes = { raw: 0, gzip: 0, brotli: 0 };
+  for (const file of files) {
+    const full = path.join(appDir, file);
+    const bytes = readFileSync(full);
+    total.raw += bytes.length;
+    total.gzip += gzipSync(bytes, { level: 9 }).length;
+    total.brotli += existsSync(`${full}.br`) ? statSync(`${full}.br`).size : bytes.length;
+  }
+  return total;
+}
+
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
+const kb = (n: number) => `${(n / 1000).toFixed(1)} KB`;
+const figure = (label: string, values: number[]) =>
+  `${label.padEnd(34)} median ${median(values).toFixed(0).padStart(5)} ms   worst ${Math.max(...values).toFixed(0).padStart(5)} ms`;
+
 async function main(): Promise<void> {
-  const healthy: number[] = [];
-  const firstScreen: number[] = [];
+  if (!existsSync(path.join(appDir, 'index.html'))) throw new Error('no built app: run `npm run bench`, which builds it first');
+  const bytes = scriptBytes();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
-  for (let i = 0; i < runs; i++) {
-    const port = await freePort();
-    const url = `http://127.0.0.1:${port}`;
-    const started = performance.now();
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { env: { ...process.env, PORT: String(port), LOG_LEVEL: 'silent' }, stdio: 'ignore' });
-    await waitHealthy(url, child);
-    const tHealthy = performance.now() - started;
-    const context = await browser.newContext({ viewport: phoneViewport });
-    const page = await context.newPage();
-    const pageStart = performance.now();
-    await page.goto(url);
-    await page.getByTestId('brand-loading').or(page.locator('ion-app ion-page')).first().waitFor();
-    const tScreen = performance.now() - pageStart;
-    await context.close();
-    const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGINT');
-    await exited;
-    healthy.push(tHealthy);
-    firstScreen.push(tScreen);
-    console.log(`run ${i + 1}: healthy backend ${tHealthy.toFixed(0)} ms, first screen ${tScreen.toFixed(0)} ms`);
+  const healthy: number[] = [];
+  const loop = { cold: [] as number[], warm: [] as number[] };
+  const onPhone = { cold: [] as number[], warm: [] as number[] };
+  try {
+    for (let i = 0; i < runs; i++) {
+      const backend = await startBackendProcess();
+      try {
+        healthy.push(backend.healthyMs);
+        const l = await coldAndWarm(browser, backend.url, false);
+        const p = await coldAndWarm(browser, backend.url, true);
+        loop.cold.push(l.cold);
+        loop.warm.push(l.warm);
+        onPhone.cold.push(p.cold);
+        onPhone.warm.push(p.warm);
+        console.log(
+          `run ${i + 1}: healthy backend ${backend.healthyMs.toFixed(0)} ms; loopback cold ${l.cold.toFixed(0)} / warm ${l.warm.toFixed(0)} ms; ` +
+            `phone cold ${p.cold.toFixed(0)} / warm ${p.warm.toFixed(0)} ms`,
+        );
+      } finally {
+        await backend.stop();
+      }
+    }
+  } finally {
+    await browser.close();
   }
-  await browser.close();
-  console.log(`median over ${runs} runs: process start to healthy backend ${median(healthy).toFixed(0)} ms; page load to first screen ${median(firstScreen).toFixed(0)} ms`);
+  console.log(`\nover ${runs} runs, navigation to the intro slides:`);
+  console.log(figure('phone profile, first visit', onPhone.cold));
+  console.log(figure('phone profile, second visit', onPhone.warm));
+  console.log(figure('loopback, first visit', loop.cold));
+  console.log(figure('loopback, second visit', loop.warm));
+  console.log(figure('process start to healthy backend', healthy));
+  const s = (x: Sizes) => `${kb(x.raw)} raw, ${kb(x.gzip)} gzip, ${kb(x.brotli)} brotli`;
+  console.log(`\ninitial script (${bytes.initialFiles.length} files: the page's module and its static imports): ${s(bytes.initial)}`);
+  console.log(`all script the intro slides wait for (with the preloaded chunks): ${s(bytes.beforeFirstScreen)}`);
+  console.log(`phone profile: CPU ${phone.cpuSlowdown}x slower, ${phone.latencyMs} ms round trip, 1.6 Mbps down, 750 kbps up`);
 }
 
-void main();
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

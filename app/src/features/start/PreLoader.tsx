@@ -1,5 +1,5 @@
 import type { User } from 'parse';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import type { SharedPreferences } from '../../platform/preferences/SharedPreferences.ts';
 import { LanguageProvider, languagePref, themeModeNamed, themeModePref } from '../../providers/LanguageProvider.ts';
 import { useProviderValue } from '../../providers/ProviderScope.ts';
@@ -83,7 +83,9 @@ export function PreLoader({ services = lazyStartServices, prefs }: { services?: 
       requestAnimationFrame(() => void afterFirstFrame(languages, store, services));
     }
     void run.current.then((o) => {
-      if (mounted) setOutcome(o);
+      // As a transition the logo stays until the screen's chunk is there, and the screen then
+      // shows at once: a fallback shown first would hold the screen back by React's reveal delay.
+      if (mounted) startTransition(() => setOutcome(o));
     });
     return () => {
       mounted = false;
@@ -91,10 +93,9 @@ export function PreLoader({ services = lazyStartServices, prefs }: { services?: 
   }, [services, store, languages]);
 
   const logo = <BrandLoadingScreen />;
-  if (!outcome) return logo;
   return (
     <Suspense fallback={logo}>
-      {outcome.screen === 'dispatch' ? <DispatchScreen userModel={outcome.user} /> : outcome.screen === 'welcome' ? <WelcomeScreen /> : <MainIntroScreen />}
+      {!outcome ? logo : outcome.screen === 'dispatch' ? <DispatchScreen userModel={outcome.user} /> : outcome.screen === 'welcome' ? <WelcomeScreen /> : <MainIntroScreen />}
     </Suspense>
   );
 }

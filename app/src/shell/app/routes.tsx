@@ -11,9 +11,11 @@ const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingScreen
 
 // The guard reads the signed-in user through the SDK, which the first screen's script does not carry.
 const CheckRoute = lazy(() =>
-  import('../../helpers/QuickHelp.ts').then(({ QuickHelp }) => ({
-    default: ({ screen }: { screen: ReactElement }) => QuickHelp.checkRoute(screen),
-  })),
+  import('../../helpers/QuickHelp.ts').then(({ QuickHelp }) => {
+    // One reader for every render: the guard reads the user again whenever its reader changes.
+    const getUser = () => QuickHelp.getUser();
+    return { default: ({ screen }: { screen: ReactElement }) => QuickHelp.checkRoute(screen, getUser) };
+  }),
 );
 const checkRoute = (screen: ReactElement) => lazily(<CheckRoute screen={screen} />);
 
