@@ -86,7 +86,9 @@ export function registerChat(Parse: ServerParse, specs: readonly ClassSpec[]): v
     if (r.master) return;
     if (!r.user?.id) forbid('Sign in first');
     const where = r.query.toJSON().where ?? {};
-    if (where.participants !== r.user!.id && !textOf(where.docId)) forbid('rooms are streamed per user or per room');
+    const all = (where.participants as { $all?: unknown } | undefined)?.$all;
+    const mine = where.participants === r.user!.id || (Array.isArray(all) && all.length === 1 && all[0] === r.user!.id);
+    if (!mine && !textOf(where.docId)) forbid('rooms are streamed per user or per room');
   });
   Parse.Cloud.afterLiveQueryEvent('ChatRooms', (req) => {
     const r = req as unknown as EventRequest;

@@ -73,3 +73,27 @@ export function resolveDocument(path: string): (ResolvedPath & { docId: string }
   const collection = resolveCollection(path.slice(0, at));
   return collection ? { ...collection, docId } : null;
 }
+
+/**
+ * PostgreSQL maps may not hold "." or "$" in their keys; the store keeps such keys (a room's
+ * "Posts.objectId") with look-alike characters and gives them back as written.
+ */
+const keyOut: Record<string, string> = { '.': '\uFF0E', $: '\uFF04' };
+const keyBack: Record<string, string> = { '\uFF0E': '.', '\uFF04': '$' };
+
+export function storedKey(key: string): string {
+  return key.replace(/[.$]/g, (c) => keyOut[c]!);
+}
+
+export function writtenKey(key: string): string {
+  return key.replace(/[\uFF0E\uFF04]/g, (c) => keyBack[c]!);
+}
+
+/** Every map key of a value, in or out of the stored form. */
+export function mapKeys(value: unknown, convert: (key: string) => string): unknown {
+  if (Array.isArray(value)) return value.map((v) => mapKeys(v, convert));
+  if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([k, v]) => [convert(k), mapKeys(v, convert)]));
+  }
+  return value;
+}

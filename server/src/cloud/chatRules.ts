@@ -1,5 +1,5 @@
 import type { ServerParse } from './serverParse.ts';
-import type { ChatStore, ChatWriteKind } from './chatStore.ts';
+import { restForm, type ChatStore, type ChatWriteKind } from './chatStore.ts';
 import { chatCollections } from './chatPaths.ts';
 
 /** One document's change as the rules see it. */
@@ -47,7 +47,7 @@ export const PUBLIC_PROFILE_KEYS = new Set([
 /** Timestamps the store fills in: always the server's time, whatever a client sends. */
 const serverTimes = new Set(['createdAt', 'updatedAt', 'lastSeen']);
 
-const json = (ctx: ChatRuleContext, v: unknown): string => JSON.stringify(ctx.Parse._encode(v ?? null, false, true));
+const json = (ctx: ChatRuleContext, v: unknown): string => JSON.stringify(restForm(ctx.Parse, v));
 
 /** The fields whose value the change really moves. */
 function changedFields(ctx: ChatRuleContext): string[] {

@@ -1,7 +1,7 @@
 import type { ClassSpec } from '../schema/types.ts';
 import { isAdminUser } from './accessRules.ts';
 import {
-  columnOfField, fieldOfColumn, internalColumns, isValidDocId, resolveDocument, type ChatCollection,
+  columnOfField, fieldOfColumn, internalColumns, isValidDocId, mapKeys, resolveDocument, storedKey, writtenKey, type ChatCollection,
 } from './chatPaths.ts';
 import { chatRulesFor, type ChatChange, type ChatRuleContext } from './chatRules.ts';
 import { type PObject, type ServerParse } from './serverParse.ts';
@@ -45,7 +45,7 @@ export function documentOf(row: PObject, collection: ChatCollection): Record<str
   for (const [column, value] of Object.entries(row.attributes)) {
     if (internalColumns.has(column) || column === collection.parentKey) continue;
     if (value === undefined) continue;
-    doc[fieldOfColumn(column)] = value;
+    doc[fieldOfColumn(column)] = mapKeys(value, writtenKey);
   }
   return doc;
 }
@@ -95,8 +95,21 @@ function deepMerge(target: unknown, patch: Record<string, unknown>): Record<stri
   return base;
 }
 
+/** A value in the REST form, records as pointers. */
+export function restForm(Parse: ServerParse, value: unknown): unknown {
+  if (value === null || value === undefined) return null;
+  if (value instanceof Date) return { __type: 'Date', iso: value.toISOString() };
+  if (value instanceof Parse.Object) return value.toPointer();
+  if (value instanceof Parse.File || value instanceof Parse.GeoPoint) return value.toJSON();
+  if (Array.isArray(value)) return value.map((v) => restForm(Parse, v));
+  if (typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, restForm(Parse, v)]));
+  }
+  return value;
+}
+
 const sameJson = (Parse: ServerParse, a: unknown, b: unknown): boolean =>
-  JSON.stringify(Parse._encode(a ?? null, false, true)) === JSON.stringify(Parse._encode(b ?? null, false, true));
+  JSON.stringify(restForm(Parse, a)) === JSON.stringify(restForm(Parse, b));
 
 interface Planned {
   op: ChatWriteOp;
@@ -316,7 +329,10 @@ export class ChatStore {
     const body: Record<string, unknown> = {};
     for (const [column, value] of Object.entries(change.updates)) {
       if (!row && isPlainMap(value) && (value as { __op?: unknown }).__op === 'Delete') continue;
-      body[column] = Parse._encode(value, false, true);
+      // Operations (increment, add, remove, delete) are already in their REST form.
+      const op = isPlainMap(value) && typeof value.__op === 'string' ? value : null;
+      const rest = (v: unknown) => mapKeys(restForm(Parse, v), storedKey);
+      body[column] = op ? (Array.isArray(op.objects) ? { ...op, objects: rest(op.objects) } : op) : rest(value);
     }
     if (!row) {
       // A user's room entries are his alone to read.

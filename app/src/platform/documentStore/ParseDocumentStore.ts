@@ -1,6 +1,6 @@
 import type Parse from 'parse';
 import {
-  columnOfField, fieldOfColumn, internalColumns, resolveCollection, resolveDocument, type ChatCollection,
+  columnOfField, fieldOfColumn, internalColumns, mapKeys, resolveCollection, resolveDocument, writtenKey, type ChatCollection,
 } from '../../../../server/src/cloud/chatPaths.ts';
 import {
   FieldTransform, IN_FILTER_LIMIT,
@@ -21,6 +21,9 @@ export interface ParseDocumentStoreOptions {
   /** The LiveQuery address; defaults to the client's. */
   liveQueryServerURL?: string;
 }
+
+const sameList = (a: unknown, b: unknown[]): boolean =>
+  Array.isArray(a) && a.length === b.length && a.every((x, i) => JSON.stringify(x) === JSON.stringify(b[i]));
 
 /** Rows fetched per page when a query has no limit of its own. */
 const PAGE = 1000;
@@ -56,6 +59,8 @@ function wire(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.map((v) => wire(v, depth + 1));
   const v = value as { toJSON?: () => unknown; className?: unknown };
   if (typeof v.className === 'string' && typeof v.toJSON === 'function') return plain(value);
+  // Files and other client values travel in their JSON form.
+  if (typeof v.toJSON === 'function') return JSON.parse(JSON.stringify(value)) as unknown;
   return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([k, x]) => [k, wire(x, depth + 1)]));
 }
 
@@ -77,7 +82,7 @@ function fieldsOf(row: PObject, collection: ChatCollection): DocumentData {
   const data: DocumentData = {};
   for (const [column, value] of Object.entries(row.attributes)) {
     if (internalColumns.has(column) || column === collection.parentKey || value === undefined) continue;
-    data[fieldOfColumn(column)] = plain(value);
+    data[fieldOfColumn(column)] = mapKeys(plain(value), writtenKey);
   }
   return data;
 }
@@ -119,8 +124,13 @@ export class ParseDocumentStore implements DocumentStoreBackend {
         if (f.op === 'in') {
           if (!Array.isArray(f.value) || f.value.length > IN_FILTER_LIMIT) throw new RangeError('too many "in" values');
           q.containedIn(column, f.value);
+        } else if (f.op === '==' && Array.isArray(f.value)) {
+          // The whole list: the server finds lists holding every value, the exact list is kept below.
+          q.containsAll(column, f.value);
+        } else if (f.op === 'array-contains') {
+          // Parse's list-contains form that PostgreSQL serves.
+          q.containsAll(column, [f.value]);
         } else {
-          // An array value asks for the whole list; "array-contains" for one element.
           q.equalTo(column, f.value);
         }
       }
@@ -167,7 +177,15 @@ export class ParseDocumentStore implements DocumentStoreBackend {
   async runQuery(spec: QuerySpec): Promise<QuerySnapshot> {
     const { query, collection } = this.parseQuery(spec, false);
     const rows: PObject[] = [];
-    if (spec.limit !== null) {
+    const wholeLists = spec.filters.filter((f) => f.op === '==' && Array.isArray(f.value));
+    if (wholeLists.length) {
+      for (let skip = 0; ; skip += PAGE) {
+        const page = await query.limit(PAGE).skip(skip).find(this.session());
+        rows.push(...page.filter((r) => wholeLists.every((f) => sameList(r.get(columnOfField(f.field)), f.value as unknown[]))));
+        if (page.length < PAGE) break;
+      }
+      if (spec.limit !== null) rows.splice(spec.limit);
+    } else if (spec.limit !== null) {
       rows.push(...(await query.limit(spec.limit).find(this.session())));
     } else {
       for (let skip = 0; ; skip += PAGE) {

@@ -36,7 +36,8 @@ function userFromProfile(metadata: Json): UserModel {
 
 /** The record's JSON form with pointers as pointers (the form room metadata keeps). */
 function rowJson(row: Parse.Object): Json {
-  return { ...(row.toJSON() as Json), className: row.className };
+  // Through text, so that nothing of the client's own classes travels in the map.
+  return { ...(JSON.parse(JSON.stringify(row.toJSON())) as Json), className: row.className };
 }
 
 /** A stream whose mapping of each snapshot finishes before the next one starts. */
