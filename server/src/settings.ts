@@ -34,6 +34,19 @@ export interface Settings {
   storeCoinPacks: Record<string, number>;
   /** Rate limits and account lockout of the REST interface. */
   requestLimits: RequestLimits;
+  /**
+   * The mail server of the welcome e-mail (STARTTLS on `smtpPort`, 587 by default). Master-key-only
+   * configuration values of the same names ("smtpDomain", "smtpUsername", "smtpPassword",
+   * "smtpPort", "smtpCaCert", "adminEmail") take precedence; empty host means no mail is sent.
+   */
+  smtpHost: string;
+  smtpPort: number;
+  smtpUsername: string;
+  smtpPassword: string;
+  /** File of PEM certificates to trust for a mail server with a private authority. */
+  smtpCaFile: string;
+  /** The administrators' address: copied on welcome e-mails and named in their text. */
+  adminEmail: string;
 }
 
 /** Calls per client address per minute, and wrong passwords before an account locks. */
@@ -149,6 +162,12 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.Proc
     storeAccessToken: get('STORE_ACCESS_TOKEN') ?? '',
     storeCoinPacks: parseCoinPacks(get('STORE_COIN_PACKS')),
     requestLimits: requestLimits(get, overrides.mode ?? mode),
+    smtpHost: get('SMTP_HOST') ?? '',
+    smtpPort: Number(get('SMTP_PORT') || 587),
+    smtpUsername: get('SMTP_USERNAME') ?? '',
+    smtpPassword: get('SMTP_PASSWORD') ?? '',
+    smtpCaFile: get('SMTP_CA_FILE') ?? '',
+    adminEmail: get('ADMIN_EMAIL') ?? '',
     ...overrides,
   };
 }

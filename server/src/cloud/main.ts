@@ -13,6 +13,7 @@ import { registerVerificationStatuses } from './verificationStatuses.ts';
 import { registerMoney } from './money/index.ts';
 import { registerChat } from './chat.ts';
 import { registerTickets } from './tickets/index.ts';
+import { registerMail } from './mail/index.ts';
 
 type ServerParse = typeof ParseNode;
 
@@ -21,7 +22,7 @@ export type CloudModule = (Parse: ServerParse, specs: readonly ClassSpec[]) => v
 
 const modules: CloudModule[] = [registerAccessRules, registerUserTriggers, registerEventRules, registerContent,
   registerNotifications, registerServiceRules, registerAudioChannels, registerMoney, registerChat,
-  registerInstallations, registerVerificationStatuses, registerTickets];
+  registerInstallations, registerVerificationStatuses, registerTickets, registerMail];
 
 export async function registerCloud(Parse: ServerParse, specs: readonly ClassSpec[]): Promise<void> {
   setServerParse(Parse);

@@ -209,6 +209,8 @@ export const userRules: WriteRules = {
     'uid', 'agoraUID', 'firebaseUid', 'email_secret', 'secondary_password',
     'popularity',
     'exactGeopoint',
+    // The welcome e-mail's once-only mark: a user who cleared it could have it sent again and again.
+    'signUpEmailSent',
   ],
 };
 

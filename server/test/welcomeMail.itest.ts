@@ -1,0 +1,170 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { SMTPServer } from 'smtp-server';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testBackend } from '../../test/backend.ts';
+import { as, newUser, testParse } from '../../test/parse.ts';
+
+const Parse = testParse();
+const master = { useMasterKey: true } as const;
+
+interface Received {
+  from: string;
+  to: string[];
+  raw: string;
+  secure: boolean;
+}
+
+/** A local mail server with a certificate of its own, that takes one login and keeps what it gets. */
+function startMailServer(cert: string, key: string, login: { user: string; pass: string }) {
+  const received: Received[] = [];
+  const server = new SMTPServer({
+    key,
+    cert,
+    authMethods: ['PLAIN', 'LOGIN'],
+    onAuth(auth, _session, done) {
+      if (auth.username === login.user && auth.password === login.pass) done(null, { user: auth.username });
+      else done(new Error('Invalid username or password'));
+    },
+    onData(stream, session, done) {
+      const chunks: Buffer[] = [];
+      stream.on('data', (c: Buffer) => chunks.push(c));
+      stream.on('end', () => {
+        received.push({
+          from: session.envelope.mailFrom ? session.envelope.mailFrom.address : '',
+          to: session.envelope.rcptTo.map((r) => r.address),
+          raw: Buffer.concat(chunks).toString('utf8'),
+          secure: session.secure,
+        });
+        done();
+      });
+    },
+  });
+  return new Promise<{ port: number; received: Received[]; close: () => Promise<void> }>((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      resolve({
+        port: (server.server.address() as AddressInfo).port,
+        received,
+        close: () => new Promise<void>((r) => server.close(() => r())),
+      });
+    });
+  });
+}
+
+const dir = mkdtempSync(path.join(tmpdir(), 'welcome-mail-'));
+let mail: Awaited<ReturnType<typeof startMailServer>>;
+let template: Parse.Object;
+const seeded: Record<string, unknown> = {};
+
+async function configure(values: Record<string, unknown>): Promise<void> {
+  const masterOnly = Object.fromEntries(Object.keys(values).map((k) => [k, true]));
+  await Parse.Config.save(values, masterOnly);
+}
+
+const ask = (user: Parse.User) => Parse.Cloud.run('send_signup_email', {}, as(user)) as Promise<{ sent: boolean; reason?: string }>;
+const markOf = async (user: Parse.User) => (await new Parse.Query(Parse.User).get(user.id!, master)).get('signUpEmailSent') as unknown;
+
+beforeAll(async () => {
+  // A certificate for the loopback address, trusted by the server through its configuration only.
+  execFileSync('openssl', [
+    'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '2', '-subj', '/CN=127.0.0.1',
+    '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', path.join(dir, 'key.pem'), '-out', path.join(dir, 'cert.pem'),
+  ], { stdio: 'ignore' });
+  const cert = readFileSync(path.join(dir, 'cert.pem'), 'utf8');
+  mail = await startMailServer(cert, readFileSync(path.join(dir, 'key.pem'), 'utf8'), { user: 'mailer@vormela.test', pass: 'smtp-secret' });
+  await configure({
+    smtpDomain: '127.0.0.1', smtpPort: mail.port, smtpUsername: 'mailer@vormela.test', smtpPassword: 'smtp-secret',
+    smtpCaCert: cert, adminEmail: 'admin@vormela.test',
+  });
+  template = (await new Parse.Query('templates').equalTo('type', 'signup').first(master))!;
+  seeded.subject = template.get('subject');
+  seeded.emailtemplate = template.get('emailtemplate');
+  template.set({
+    subject: 'Hello [name], yes [name] from [appName]',
+    emailtemplate: '<p>Dear [name]</p><p>Welcome to [appName]</p><p>Help: [adminEmail]</p>',
+  });
+  await template.save(null, master);
+});
+
+afterAll(async () => {
+  template.set(seeded);
+  await template.save(null, master);
+  await configure({ smtpDomain: '', smtpPort: 0, smtpUsername: '', smtpPassword: '', smtpCaCert: '', adminEmail: '' });
+  await mail.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('welcome e-mail', () => {
+  it('arrives once over a secured connection, with "[name]" filled in subject and body; a second request sends nothing', async () => {
+    const user = await newUser({ email: `ana${Date.now()}@vormela.test`, name: 'Ana Maria' });
+    const before = mail.received.length;
+    expect(await ask(user)).toEqual({ sent: true });
+    expect(await ask(user)).toEqual({ sent: false, reason: 'alreadySent' });
+    const got = mail.received.slice(before);
+    expect(got).toHaveLength(1);
+    const [message] = got;
+    expect(message!.secure).toBe(true);
+    expect(message!.from).toBe('mailer@vormela.test');
+    expect(message!.to.sort()).toEqual([user.get('email') as string, 'admin@vormela.test'].sort());
+    expect(message!.raw).toMatch(/^Subject: Hello Ana Maria, yes Ana Maria from \[appName\]$/m);
+    expect(message!.raw).toMatch(/^From: Vormela <mailer@vormela\.test>$/m);
+    // The body is quoted-printable: soft line breaks joined, nothing else in it needs decoding.
+    const body = message!.raw.split('\r\n\r\n').slice(1).join('\r\n\r\n').replace(/=\r\n/g, '');
+    expect(body).toContain('<p>Dear Ana Maria</p><p>Welcome to Vormela</p><p>Help: admin@vormela.test</p>');
+    expect(await markOf(user)).toBe(true);
+  });
+
+  it('concurrent requests of one user send one mail', async () => {
+    const user = await newUser({ email: `bo${Date.now()}@vormela.test`, first_name: 'Bo' });
+    const before = mail.received.length;
+    const answers = await Promise.all(Array.from({ length: 5 }, () => ask(user)));
+    expect(answers.filter((a) => a.sent)).toHaveLength(1);
+    expect(mail.received.length - before).toBe(1);
+  });
+
+  it('a refused send leaves the user unmarked, and the next request sends', async () => {
+    const user = await newUser({ email: `cy${Date.now()}@vormela.test`, name: 'Cy' });
+    const before = mail.received.length;
+    await configure({ smtpPassword: 'wrong' });
+    try {
+      expect(await ask(user)).toEqual({ sent: false, reason: 'failed' });
+      expect(await markOf(user)).toBe(false);
+    } finally {
+      await configure({ smtpPassword: 'smtp-secret' });
+    }
+    expect(mail.received.length).toBe(before);
+    expect(await ask(user)).toEqual({ sent: true });
+  });
+
+  it('a mail server whose certificate is not trusted gets no login and no mail', async () => {
+    const user = await newUser({ email: `di${Date.now()}@vormela.test`, name: 'Di' });
+    const before = mail.received.length;
+    await configure({ smtpCaCert: '' });
+    try {
+      expect(await ask(user)).toEqual({ sent: false, reason: 'failed' });
+    } finally {
+      await configure({ smtpCaCert: readFileSync(path.join(dir, 'cert.pem'), 'utf8') });
+    }
+    expect(mail.received.length).toBe(before);
+  });
+
+  it('sends nothing to a user without an e-mail, and the user cannot set or clear the mark himself', async () => {
+    const user = await newUser({ name: 'Ed' });
+    expect(await ask(user)).toEqual({ sent: false, reason: 'noEmail' });
+    user.set('signUpEmailSent', false);
+    await expect(user.save(null, as(user))).rejects.toThrow('signUpEmailSent is set by the server only');
+  });
+
+  it('the mail settings are hidden from every client', async () => {
+    const user = await newUser();
+    const b = testBackend();
+    const config = await fetch(`${b.serverURL}/config`, {
+      headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Javascript-Key': b.clientKey, 'X-Parse-Session-Token': user.getSessionToken()! },
+    });
+    const params = ((await config.json()) as { params: Record<string, unknown> }).params;
+    for (const key of ['smtpDomain', 'smtpUsername', 'smtpPassword', 'smtpCaCert', 'adminEmail']) expect(params).not.toHaveProperty(key);
+  });
+});
