@@ -1,3 +1,85 @@
+import { dataHelper } from '../helpers/CachedDataHelper.ts';
+import type { UserModel } from '../models/UserModel.ts';
+import { chatService, type ChatService } from '../services/chat/ChatService.ts';
+import { MessageModel } from '../services/chat/MessageModel.ts';
+import { pushTopics, type PushTopics } from '../services/chat/pushTopics.ts';
+import type { RoomsModel } from '../services/chat/RoomsModel.ts';
+import { showLog } from '../shell/startup/globals.ts';
+import { RoomType, Status } from '../utils/appEnums.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ShareProvider, type SelectedModel } from './ShareProvider.ts';
 
-export class MessagesProvider extends ChangeNotifier {}
+/** The in-app notification and push of a new message to one user. */
+export type MessageNotifier = (sender: UserModel, objectId: string, type: 'message', receivers: UserModel[]) => Promise<void>;
+
+export interface MessagesSources {
+  chat: () => ChatService;
+  topics: () => PushTopics;
+  notify: MessageNotifier;
+  /** The public mood groups' room ids. */
+  moodGroupRoomIds: () => string[];
+}
+
+const defaultSources: MessagesSources = {
+  chat: chatService,
+  topics: pushTopics,
+  notify: async (_sender, objectId, type, receivers) => {
+    showLog(`sendNotification =====>>> ${type} ${objectId} ${receivers.map((u) => u.id).join(',')}`);
+  },
+  moodGroupRoomIds: () => dataHelper.activities.map((a) => a.getGroupChatId()),
+};
+
+/** Sends one message to every ticked target and keeps the room push topics in line with the rooms. */
+export class MessagesProvider extends ChangeNotifier {
+  constructor(private readonly sources: MessagesSources = defaultSources) {
+    super();
+  }
+
+  /** Returns at once; the targets are served one after another, at most five. */
+  sendMessagesList(sender: UserModel, selections: readonly SelectedModel[], message: string | MessageModel, objectId: string): Promise<void> {
+    const targets = selections.slice(0, ShareProvider.limit);
+    const run = (async () => {
+      for (const target of targets) await this.sendTo(sender, target, message, objectId);
+    })().catch((e: unknown) => showLog(`sendMessagesList exception =====>>> ${e instanceof Error ? e.message : String(e)}`));
+    return run;
+  }
+
+  private async sendTo(sender: UserModel, target: SelectedModel, message: string | MessageModel, objectId: string): Promise<void> {
+    const chat = this.sources.chat();
+    let roomId = '';
+    if (target.user) {
+      roomId = (await chat.createChatRoomForPersonals(sender, target.user))?.id ?? '';
+    } else if (target.group) {
+      roomId = target.group.getChatId();
+      if (!(await chat.isGroupRoomExists(target.group))) {
+        const owner = target.group.getOwner() as UserModel | null;
+        const created = owner ? await chat.createChatRoomForGroup(target.group, owner) : null;
+        if (!created) return;
+      }
+    }
+    if (!roomId) return;
+    const toGroup = !!target.group;
+    let outgoing: MessageModel | null = null;
+    if (typeof message === 'string') {
+      if (message !== '') outgoing = MessageModel.text(sender.id!, message, toGroup ? Status.seen : Status.sent);
+    } else {
+      outgoing = message;
+      if (toGroup) outgoing.status = Status.seen;
+    }
+    if (outgoing) await chat.sendMessage(sender, outgoing, roomId);
+    const user = target.user;
+    if (user && objectId !== '' && user.get('pushMessages') !== false) {
+      await this.sources.notify(sender, objectId, 'message', [user]);
+    }
+  }
+
+  async subscribeForGroupNotifications(rooms: readonly RoomsModel[], currentGroupChatId: string): Promise<void> {
+    const topics = this.sources.topics();
+    const moodIds = this.sources.moodGroupRoomIds();
+    for (const id of moodIds) await topics.unsubscribe(id).catch(() => undefined);
+    for (const room of rooms) {
+      const otherMood = room.type === RoomType.group && moodIds.includes(room.id) && room.id !== currentGroupChatId;
+      await (otherMood ? topics.unsubscribe(room.id) : topics.subscribe(room.id)).catch(() => undefined);
+    }
+  }
+}
