@@ -85,8 +85,14 @@ export const defaultStartServices: StartServices = {
       logFailure('getUserRoles')(e);
     }
   },
-  async loadChatUser() {
-    // The chat store arrives with the chat service; until then there is no chat entry to refresh.
+  async loadChatUser(user) {
+    try {
+      // Loaded on demand: the chat store stays out of the start screen's script.
+      const { signInChatUser } = await import('../../services/chat/chatSignIn.ts');
+      await signInChatUser(user);
+    } catch (e) {
+      logFailure('updateUserDetails')(e);
+    }
   },
   startReferenceLoads() {
     // The mood look-ups of users, statuses, events, groups and prompts read these lists. Banners
