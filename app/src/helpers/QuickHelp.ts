@@ -68,7 +68,8 @@ const account = {
    * signed-in user gets the dispatch screen in place of the requested screen.
    */
   checkRoute(screen: ReactElement, getUser?: () => Promise<Parse.User | null>): ReactElement {
-    return createElement(CheckRoute, { screen, getUser: getUser ?? (() => account.getUser()) });
+    // Looked up at each call, so a replaced `QuickHelp.getUser` (a test's among them) is the one used.
+    return createElement(CheckRoute, { screen, getUser: getUser ?? (() => QuickHelp.getUser()) });
   },
 };
 
