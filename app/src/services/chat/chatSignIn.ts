@@ -12,4 +12,7 @@ export async function signInChatUser(user: Parse.User): Promise<void> {
   const chat = chatService();
   chat.currentUser = user;
   await chat.updateUserDetails(user);
+  if ((globalThis as Record<string, unknown>).__vormelaTestHooks === true) {
+    (await import('./chatTestHooks.ts')).exposeChatTestHooks(chat);
+  }
 }

@@ -1,0 +1,85 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testBackend } from '../test/backend.ts';
+import { launchBrowser, openPhone } from './browser.ts';
+
+interface RestUser { objectId: string; username: string; sessionToken: string }
+
+async function signUpOverRest(name: string): Promise<RestUser> {
+  const b = testBackend();
+  const username = `chat${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const reply = await fetch(`${b.serverURL}/users`, {
+    method: 'POST',
+    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Javascript-Key': b.clientKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password: `pw-${username}-secret`, name }),
+  });
+  expect(reply.status).toBe(201);
+  const { objectId, sessionToken } = (await reply.json()) as { objectId: string; sessionToken: string };
+  return { objectId, username, sessionToken };
+}
+
+/** Signs the page in as it would be after an earlier visit: the user in the brand's IndexedDB. */
+async function signIn(page: Page, user: RestUser, name: string): Promise<void> {
+  const key = `Parse/${testBackend().appId}/currentUser`;
+  await page.evaluate(
+    ({ key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('talvenor');
+        open.onupgradeneeded = () => open.result.createObjectStore('talvenor');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('talvenor', 'readwrite');
+          tx.objectStore('talvenor').put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { key, value: JSON.stringify({ ...user, name, className: '_User' }) },
+  );
+  await page.reload();
+  // The start screen signs the restored user into the chat store.
+  await page.waitForFunction(() => '__vormelaChat' in window, undefined, { timeout: 20_000 });
+}
+
+interface ChatHooks {
+  received: string[];
+  openDirectRoom(otherId: string): Promise<string>;
+  send(roomId: string, text: string): Promise<void>;
+}
+/** The page's window with the chat hooks (functions run in the page, so each names it itself). */
+type HookedWindow = Window & { __vormelaChat: ChatHooks };
+
+describe('chat between two phones', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it('shows each side the other\'s message as it arrives, without a reload', async () => {
+    const [ana, bruno] = await Promise.all([signUpOverRest('Ana'), signUpOverRest('Bruno')]);
+    const a = await openPhone(browser, '/', { testHooks: true });
+    const b = await openPhone(browser, '/', { testHooks: true });
+    await signIn(a.page, ana, 'Ana');
+    await signIn(b.page, bruno, 'Bruno');
+
+    const roomA = await a.page.evaluate((id) => (window as unknown as HookedWindow).__vormelaChat.openDirectRoom(id), bruno.objectId);
+    const roomB = await b.page.evaluate((id) => (window as unknown as HookedWindow).__vormelaChat.openDirectRoom(id), ana.objectId);
+    expect(roomB).toBe(roomA);
+    expect(roomA).toBe(`Personal_${[ana.objectId, bruno.objectId].sort().join('_')}`);
+
+    await a.page.evaluate((room) => (window as unknown as HookedWindow).__vormelaChat.send(room, 'Hola Bruno'), roomA);
+    await b.page.waitForFunction(() => (window as unknown as HookedWindow).__vormelaChat.received.includes('Hola Bruno'), undefined, { timeout: 10_000 });
+    await b.page.evaluate((room) => (window as unknown as HookedWindow).__vormelaChat.send(room, 'Hola Ana'), roomB);
+    await a.page.waitForFunction(() => (window as unknown as HookedWindow).__vormelaChat.received.includes('Hola Ana'), undefined, { timeout: 10_000 });
+
+    expect(await a.page.evaluate(() => (window as unknown as HookedWindow).__vormelaChat.received)).toEqual(['Hola Bruno', 'Hola Ana']);
+    expect(a.errors).toEqual([]);
+    expect(b.errors).toEqual([]);
+    await a.context.close();
+    await b.context.close();
+  });
+});
