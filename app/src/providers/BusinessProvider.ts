@@ -1,3 +1,6 @@
 import { ChangeNotifier } from './ChangeNotifier.ts';
 
-export class BusinessProvider extends ChangeNotifier {}
+export class BusinessProvider extends ChangeNotifier {
+  /** Forgets the signed-out user's state; the provider keeps none yet. */
+  clearAll(): void {}
+}

@@ -1,3 +1,6 @@
 import { ChangeNotifier } from './ChangeNotifier.ts';
 
-export class CurrentStatusProvider extends ChangeNotifier {}
+export class CurrentStatusProvider extends ChangeNotifier {
+  /** Forgets the signed-out user's state; the provider keeps none yet. */
+  clearAll(): void {}
+}
