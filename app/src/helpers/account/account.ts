@@ -1,0 +1,191 @@
+import Parse from 'parse';
+import { deviceFromUserAgent } from '../../platform/device/deviceInfo.ts';
+import { BusinessProvider } from '../../providers/BusinessProvider.ts';
+import { CounterProvider } from '../../providers/CounterProvider.ts';
+import { CurrentStatusProvider } from '../../providers/CurrentStatusProvider.ts';
+import { EventsProvider } from '../../providers/EventsProvider.ts';
+import { HomeProvider } from '../../providers/HomeProvider.ts';
+import { NotificationsProvider } from '../../providers/NotificationsProvider.ts';
+import { PostsProvider } from '../../providers/PostsProvider.ts';
+import { ProfileProvider } from '../../providers/ProfileProvider.ts';
+import { providers, type ProviderRegistry } from '../../providers/ProviderScope.ts';
+import { StoriesProvider } from '../../providers/StoriesProvider.ts';
+import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { UserModel } from '../../models/UserModel.ts';
+import { Constants } from '../../shell/config/Constants.ts';
+import { sharedPref, showLog } from '../../shell/startup/globals.ts';
+
+/** The providers whose state ends at sign-out, in the order they are reset. */
+export const signOutProviders = [
+  CounterProvider, HomeProvider, EventsProvider, PostsProvider, BusinessProvider, StoriesProvider,
+  NotificationsProvider, UserProvider, UpdateUserProvider, ProfileProvider, CurrentStatusProvider,
+] as const;
+
+/** Steps other parts of the app add to the sign-out reset (the push service's). */
+const extraResets: Array<() => void | Promise<void>> = [];
+
+export function addSignOutReset(reset: () => void | Promise<void>): void {
+  extraResets.push(reset);
+}
+
+/** The server configuration record as the update check loaded it; null until it has. */
+let serverConfigRecord: { isInvitationCodeRequired?: boolean } | null = null;
+
+export function setServerConfigRecord(record: { isInvitationCodeRequired?: boolean } | null): void {
+  serverConfigRecord = record;
+}
+
+/** Push project sender id; set from the settings when push is configured. */
+let pushSenderId = '';
+
+export function setPushSenderId(id: string): void {
+  pushSenderId = id;
+}
+
+const userAgent = () => (typeof navigator === 'undefined' ? '' : navigator.userAgent);
+
+const prefersDark = (): boolean =>
+  typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches;
+
+const prefBool = (key: string): boolean => {
+  try {
+    return sharedPref().getBool(key) === true;
+  } catch {
+    return false; // preferences not open yet: no switch is on
+  }
+};
+
+/** Screen-size classes by the width of the view, in CSS pixels. */
+export const Responsive = {
+  isMobile: (width: number = window.innerWidth): boolean => width <= 600,
+  isTablet: (width: number = window.innerWidth): boolean => width > 600 && width <= 1024,
+  isWebOrDeskTop: (width: number = window.innerWidth): boolean => width > 1024,
+};
+
+export const accountHelpers = {
+  /**
+   * Ends the signed-out user's shared state: each of the listed providers clears itself (none is
+   * waited for), then the push service resets. A provider the run never made holds nothing, so
+   * it is not made just to be cleared.
+   */
+  async resetProviderValues(registry: ProviderRegistry = providers): Promise<void> {
+    for (const Provider of signOutProviders) {
+      if (!registry.isCreated(Provider)) continue;
+      const provider = registry.read(Provider) as unknown as { clearAll(): void | Promise<void> };
+      void Promise.resolve().then(() => provider.clearAll()).catch((e: unknown) => showLog(`clearAll exception =====>>> ${String(e)}`));
+    }
+    for (const reset of extraResets) void Promise.resolve().then(reset).catch((e: unknown) => showLog(`reset exception =====>>> ${String(e)}`));
+    return Promise.resolve();
+  },
+
+  /** Detaches this device's push installation from the signed-out user. */
+  async initInstallation(): Promise<void> {
+    try {
+      const installation = await Parse.Installation.currentInstallation();
+      installation.unset('deviceToken');
+      if (pushSenderId) installation.set('GCMSenderId', pushSenderId);
+      installation.set('timeZone', Intl.DateTimeFormat().resolvedOptions().timeZone);
+      installation.set('installationId', installation.get('installationId') as string);
+      installation.set('deviceType', 'android');
+      installation.set('pushType', 'FCM');
+      installation.unset('user');
+      installation.remove('channels', 'global');
+      await installation.save();
+    } catch (e) {
+      showLog(`initInstallation exception =====>>> ${String(e)}`);
+      showLog(`initInstallation exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+    }
+  },
+
+  /** The locally stored current user, without asking the server. */
+  async getCurrentUser(): Promise<UserModel | null> {
+    return (await Parse.User.currentAsync()) as UserModel | null;
+  },
+
+  async getUserByObjectId(objectId: string): Promise<UserModel | null> {
+    try {
+      const query = new Parse.Query(UserModel).include([...UserModel.includeObjects]);
+      return (await query.equalTo('objectId', objectId).first()) ?? null;
+    } catch {
+      return null;
+    }
+  },
+
+  /** Waiting for an administrator: only while the server asks for approval, and only when refused so far. */
+  isAccountDisabled(user: UserModel): boolean {
+    if (Constants.userApprovalRequired !== true) return false;
+    return user.getActivationStatus() === false;
+  },
+
+  isInvitationPending(user: UserModel | null): boolean {
+    if (serverConfigRecord?.isInvitationCodeRequired !== true) return false;
+    return user?.getInvitationStatus() === false;
+  },
+
+  areSocialLoginDisabled(): boolean {
+    if (prefBool('facebookLoginConfig')) return false;
+    if (prefBool('googleLoginEnabled')) return false;
+    return !prefBool('appleLoginEnabled');
+  },
+
+  /**
+   * Records that the user signed up with a checked phone number. The review statuses and the
+   * numbers are the server's to write (a client could otherwise approve itself), so the row
+   * carries only whose it is; the server's phone check fills the rest. Runs in the background.
+   */
+  markPhoneVerificationCheckForUser(user: UserModel): void {
+    void (async () => {
+      try {
+        const row = new Parse.Object('KYCVerifications');
+        row.set('author', user);
+        row.set('authorId', user.id);
+        void row.save().catch((e: unknown) => showLog(`verificationModel error ${String(e)}`));
+      } catch (e) {
+        showLog(`verificationModel error ${String(e)} ${e instanceof Error ? (e.stack ?? '') : ''}`);
+      }
+    })();
+  },
+
+  /** The claims of a signed token (its middle part); null unless it has three parts and holds a map. */
+  getInfoFromToken(token: string): Record<string, unknown> | null {
+    const parts = token.split('.');
+    if (parts.length !== 3) return null;
+    const base64 = parts[1]!.replace(/-/g, '+').replace(/_/g, '/');
+    const padded = base64 + '='.repeat((4 - (base64.length % 4)) % 4);
+    const bytes = Uint8Array.from(atob(padded), (c) => c.charCodeAt(0));
+    const claims: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    return claims !== null && typeof claims === 'object' && !Array.isArray(claims) ? (claims as Record<string, unknown>) : null;
+  },
+
+  /** A computer rather than a phone or tablet. */
+  isDesktop(ua: string = userAgent()): boolean {
+    return deviceFromUserAgent(ua).deviceType === 'web' && !/Mobile|Tablet/i.test(ua);
+  },
+
+  /** "android", "ios" or "web", as the payment check sends it. */
+  getDeviceOsType(ua: string = userAgent()): string {
+    return deviceFromUserAgent(ua).deviceType;
+  },
+
+  isDarkMode(_context?: unknown): boolean {
+    return prefersDark();
+  },
+
+  isDarkModeNoContext(): boolean {
+    return prefersDark();
+  },
+
+  getLabelColor(): string {
+    return accountHelpers.isDarkModeNoContext() ? '#242439' : '#47525C';
+  },
+
+  getTextColorBlackOrWhite(): string {
+    return accountHelpers.isDarkModeNoContext() ? '#FFFFFF' : '#000000';
+  },
+
+  /** White on exactly one of dark mode and `inverse`, else the dark navy. */
+  getColorStandard({ inverse = false }: { inverse?: boolean } = {}): string {
+    return accountHelpers.isDarkModeNoContext() !== inverse ? '#FFFFFF' : '#1D1D35';
+  },
+};
