@@ -10,7 +10,7 @@ let serverURL: string;
 beforeAll(() => {
   testParse();
   registerRecordClasses(buildClassRegistry());
-  serverURL = Parse.serverURL;
+  serverURL = Parse.serverURL ?? '';
 });
 
 afterEach(() => {
