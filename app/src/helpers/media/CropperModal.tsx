@@ -1,0 +1,67 @@
+import { IonButton, IonButtons, IonContent, IonFooter, IonSegment, IonSegmentButton, IonLabel, IonToolbar } from '@ionic/react';
+import i18next from 'i18next';
+import { useCallback, useEffect, useState } from 'react';
+import Cropper, { type Area } from 'react-easy-crop';
+import { cropPresets } from './mediaFiles.ts';
+
+/** Draws the chosen area of the image into a new file of the same type. */
+async function cropToFile(source: string, area: Area, name: string, type: string): Promise<File | null> {
+  const image = new Image();
+  image.src = source;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(area.width);
+  canvas.height = Math.round(area.height);
+  canvas.getContext('2d')?.drawImage(image, area.x, area.y, area.width, area.height, 0, 0, canvas.width, canvas.height);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type || 'image/jpeg', 1));
+  return blob ? new File([blob], name, { type: blob.type }) : null;
+}
+
+/** The cropper: starts on the image's own ratio; each preset keeps its ratio once chosen. */
+export function CropperModal({ file, close }: { file: File; close: (cropped?: File) => void }) {
+  const [source] = useState(() => URL.createObjectURL(file));
+  const [own, setOwn] = useState(1);
+  const [preset, setPreset] = useState('original');
+  const [crop, setCrop] = useState({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [area, setArea] = useState<Area | null>(null);
+  useEffect(() => () => URL.revokeObjectURL(source), [source]);
+  const aspect = cropPresets.find((p) => p.key === preset)?.ratio ?? own;
+  const done = useCallback(async () => {
+    if (!area) return close();
+    close((await cropToFile(source, area, file.name, file.type)) ?? undefined);
+  }, [area, close, file, source]);
+  return (
+    <>
+      <IonContent>
+        <div style={{ position: 'relative', width: '100%', height: '70vh', background: 'var(--ion-background-color)' }}>
+          <Cropper
+            image={source}
+            crop={crop}
+            zoom={zoom}
+            aspect={aspect}
+            onCropChange={setCrop}
+            onZoomChange={setZoom}
+            onCropComplete={(_, pixels) => setArea(pixels)}
+            onMediaLoaded={(m) => setOwn(m.naturalWidth / m.naturalHeight)}
+          />
+        </div>
+        <IonSegment value={preset} onIonChange={(e) => setPreset(String(e.detail.value))}>
+          {cropPresets.map((p) => (
+            <IonSegmentButton key={p.key} value={p.key}>
+              <IonLabel>{p.ratio === null ? i18next.t('crop_image_scree.original') : p.key}</IonLabel>
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+      </IonContent>
+      <IonFooter>
+        <IonToolbar>
+          <IonButtons slot="end">
+            <IonButton onClick={() => close()}>{i18next.t('cancel')}</IonButton>
+            <IonButton strong onClick={() => void done()}>{i18next.t('confirm')}</IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonFooter>
+    </>
+  );
+}

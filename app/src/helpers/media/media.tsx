@@ -1,0 +1,199 @@
+import i18next from 'i18next';
+import Parse from 'parse';
+import { presentModal } from '../../shell/feedback/modalHost.tsx';
+import { Setup } from '../../shell/globals/Setup.ts';
+import { hideKeyboard, showLog } from '../../shell/startup/globals.ts';
+import { dialogs } from '../feedback/dialogs.tsx';
+import { loadingOverlay } from '../feedback/loadingOverlay.tsx';
+import { notices } from '../feedback/notices.tsx';
+import { navigation } from '../navigation/navigation.tsx';
+import {
+  compressedFileName, compressFormatOf, explanationFor, extensionOf, isVideoExtension, passesAfterExplanation, type PermissionStatus,
+} from './mediaFiles.ts';
+
+/** A picked file made ready for upload; the camera screen returns the same record. */
+export interface ImageArgs {
+  file: File;
+  parseFile: Parse.File;
+  kind: 'image' | 'video';
+  thumbnail?: File | null;
+  thumbnailUrl?: string | null;
+}
+
+export type ImageSource = 'camera' | 'gallery';
+export type MediaFileType = 'media' | 'image' | 'video' | 'any';
+
+/** What the video editor hands back. */
+export interface EditedVideo {
+  file: File;
+  thumbnail?: File | null;
+  thumbnailUrl?: string | null;
+}
+
+export const videoEditorPath = '/video/editor';
+
+const acceptOf: Record<MediaFileType, string> = { media: 'image/*,video/*', image: 'image/*', video: 'video/*', any: '' };
+
+/** The system's file chooser for one file; none when the user closes it. */
+function chooseFile(accept: string, capture?: 'environment'): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    if (accept) input.accept = accept;
+    if (capture) input.setAttribute('capture', capture);
+    input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => resolve(null), { once: true });
+    input.click();
+  });
+}
+
+const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? '') : '');
+
+/** Where permissions come from; a browser asks at the file chooser itself, so both stand granted. */
+export interface PermissionSource {
+  platform: 'android' | 'ios' | 'web';
+  request(): Promise<{ photos: PermissionStatus; camera: PermissionStatus }>;
+  openSettings(): void;
+}
+
+let permissionSource: PermissionSource = {
+  platform: 'web',
+  request: () => Promise.resolve({ photos: 'granted', camera: 'granted' }),
+  openSettings: () => undefined,
+};
+
+export function setPermissionSource(source: PermissionSource): void {
+  permissionSource = source;
+}
+
+/** Asks for the photo and camera permissions, explaining once when the system said no. */
+export class PermissionHelper {
+  async requestPhotosAndCameraPermission(context: unknown, explanationShown: boolean): Promise<boolean> {
+    if (permissionSource.platform === 'web') return true;
+    const { photos, camera } = await permissionSource.request();
+    if (explanationShown) return passesAfterExplanation(photos, camera);
+    return this.showPhotosPermissionsDialog(context, photos, camera);
+  }
+
+  async showPhotosPermissionsDialog(context: unknown, photos: PermissionStatus, camera: PermissionStatus): Promise<boolean> {
+    const explanation = explanationFor(photos, camera);
+    if (explanation === 'none') return true;
+    const appName = { app_name: Setup.appName };
+    if (explanation === 'askAgain') {
+      const again = await dialogs.showDialogPermission<boolean>(
+        i18next.t('permissions.photo_access'),
+        i18next.t('permissions.photo_access_explain', appName),
+        i18next.t('permissions.okay_').toUpperCase(),
+        () => loadingOverlay.hideLoadingDialog({ result: true }),
+      );
+      return again === true ? this.requestPhotosAndCameraPermission(context, true) : false;
+    }
+    void dialogs.showDialogPermission(
+      i18next.t('permissions.photo_access_denied'),
+      i18next.t('permissions.photo_access_denied_explain', appName),
+      i18next.t('permissions.okay_settings').toUpperCase(),
+      () => {
+        loadingOverlay.hideLoadingDialog();
+        permissionSource.openSettings();
+      },
+    );
+    return false;
+  }
+}
+
+let sharedPermissionHelper: PermissionHelper | undefined;
+
+/** The one permission helper of the run, made on first use. */
+export function permissionHelper(): PermissionHelper {
+  sharedPermissionHelper ??= new PermissionHelper();
+  return sharedPermissionHelper;
+}
+
+export const media = {
+  async pickAndGetEffectiveImageFile(context: unknown, source: ImageSource): Promise<ImageArgs | null> {
+    hideKeyboard();
+    if (!(await permissionHelper().requestPhotosAndCameraPermission(context, false))) return null;
+    const picked = await chooseFile('image/*', source === 'camera' ? 'environment' : undefined);
+    if (!picked) return null;
+    return media.cropPhoto(context, picked);
+  },
+
+  async pickMedia(context: unknown, { fileType = 'media', maxVideoSeconds }: { fileType?: MediaFileType; maxVideoSeconds?: number } = {}): Promise<ImageArgs | null> {
+    try {
+      const picked = await chooseFile(acceptOf[fileType]);
+      if (!picked) return null;
+      const extension = extensionOf(picked.name);
+      if (!isVideoExtension(extension)) {
+        showLog('image picked');
+        return await media.cropPhoto(context, picked);
+      }
+      showLog('video picked');
+      const edited = await navigation.goToNavigatorScreenForResult<EditedVideo>({ path: videoEditorPath, args: { file: picked, maxVideoSeconds } });
+      if (!edited) return null;
+      return {
+        file: edited.file,
+        parseFile: new Parse.File(`video.${extension}`, edited.file),
+        kind: 'video',
+        thumbnail: edited.thumbnail ?? null,
+        thumbnailUrl: edited.thumbnailUrl ?? null,
+      };
+    } catch (e) {
+      showLog(`pickMedia exception =====>>> ${String(e)}`);
+      showLog(`pickMedia exception stacktrace =====>>> ${stackOf(e)}`);
+      return null;
+    }
+  },
+
+  async cropPhoto(_context: unknown, file: File): Promise<ImageArgs | null> {
+    loadingOverlay.showLoadingDialog();
+    try {
+      // The cropper loads with its first use.
+      const { CropperModal } = await import('./CropperModal.tsx');
+      const cropped = await presentModal<File>((close) => <CropperModal file={file} close={close} />, { backdropDismiss: false });
+      loadingOverlay.hideLoadingDialog();
+      if (!cropped) {
+        notices.showAppNotificationAdvanced(i18next.t('crop_image_scree.cancelled_by_user'), {
+          isError: true, message: i18next.t('crop_image_scree.image_not_cropped_error'),
+        });
+        return null;
+      }
+      loadingOverlay.showLoadingDialogWithText(i18next.t('crop_image_scree.optimizing_image'));
+      const compressed = await media.compressImage(cropped);
+      loadingOverlay.hideLoadingDialog();
+      if (!compressed) return null;
+      return { file: compressed, parseFile: new Parse.File(compressed.name, compressed), kind: 'image' };
+    } catch (e) {
+      loadingOverlay.hideLoadingDialog();
+      showLog(`cropPhoto exception =====>>> ${String(e)}`);
+      showLog(`cropPhoto exception stacktrace =====>>> ${stackOf(e)}`);
+      return null;
+    }
+  },
+
+  /**
+   * Compresses an image by the format its extension names; on an error the file goes up as it
+   * is. The compressor runs on the page: its worker mode would load its own script from another
+   * site.
+   */
+  async compressImage(file: File): Promise<File | null> {
+    try {
+      const extension = extensionOf(file.name);
+      const format = compressFormatOf(extension);
+      const { default: imageCompression } = await import('browser-image-compression');
+      const out = await imageCompression(file, {
+        fileType: `image/${format}`,
+        initialQuality: 0.95,
+        maxWidthOrHeight: 1920,
+        maxIteration: 5,
+        preserveExif: false,
+        useWebWorker: false,
+      });
+      if (!out || out.size === 0) return null;
+      return new File([out], compressedFileName(extension || format), { type: out.type });
+    } catch (e) {
+      showLog(`compressImage exception =====>>> ${String(e)}`);
+      showLog(`compressImage exception stacktrace =====>>> ${stackOf(e)}`);
+      return file;
+    }
+  },
+};
