@@ -47,6 +47,20 @@ export interface Settings {
   smtpCaFile: string;
   /** The administrators' address: copied on welcome e-mails and named in their text. */
   adminEmail: string;
+  /** Relays to outside services: their addresses and keys stay on the server; empty keys answer "not configured". */
+  mapsApiURL: string;
+  mapsApiKey: string;
+  placesApiKey: string;
+  aiApiURL: string;
+  aiApiKey: string;
+  aiModel: string;
+  speechApiURL: string;
+  speechServiceAccountFile: string;
+  externalStoreURL: string;
+  externalStoreConsumerKey: string;
+  externalStoreConsumerSecret: string;
+  /** Calls per signed-in user, relay and minute. */
+  relayRequestsPerMinute: number;
 }
 
 /** Calls per client address per minute, and wrong passwords before an account locks. */
@@ -77,6 +91,14 @@ function requestLimits(get: (key: string) => string | undefined, mode: Settings[
     lockoutThreshold: whole('ACCOUNT_LOCKOUT_THRESHOLD', 5),
     lockoutMinutes: whole('ACCOUNT_LOCKOUT_MINUTES', 15),
   };
+}
+
+/** A whole number of 1 or more; empty takes the default, anything else is a setup error. */
+function wholeSetting(raw: string | undefined, key: string, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${key} must be a whole number of 1 or more`);
+  return value;
 }
 
 export const projectRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -168,6 +190,18 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.Proc
     smtpPassword: get('SMTP_PASSWORD') ?? '',
     smtpCaFile: get('SMTP_CA_FILE') ?? '',
     adminEmail: get('ADMIN_EMAIL') ?? '',
+    mapsApiURL: get('MAPS_API_URL') || 'https://maps.googleapis.com/maps/api',
+    mapsApiKey: get('MAPS_API_KEY') ?? '',
+    placesApiKey: get('PLACES_API_KEY') ?? '',
+    aiApiURL: get('AI_API_URL') || 'https://api.openai.com/v1',
+    aiApiKey: get('AI_API_KEY') ?? '',
+    aiModel: get('AI_MODEL') || 'gpt-4',
+    speechApiURL: get('SPEECH_API_URL') || 'https://speech.googleapis.com',
+    speechServiceAccountFile: get('SPEECH_SERVICE_ACCOUNT_FILE') ?? '',
+    externalStoreURL: get('EXTERNAL_STORE_URL') ?? '',
+    externalStoreConsumerKey: get('EXTERNAL_STORE_CONSUMER_KEY') ?? '',
+    externalStoreConsumerSecret: get('EXTERNAL_STORE_CONSUMER_SECRET') ?? '',
+    relayRequestsPerMinute: wholeSetting(get('RELAY_RATE_LIMIT'), 'RELAY_RATE_LIMIT', 30),
     ...overrides,
   };
 }

@@ -14,6 +14,7 @@ import { registerMoney } from './money/index.ts';
 import { registerChat } from './chat.ts';
 import { registerTickets } from './tickets/index.ts';
 import { registerMail } from './mail/index.ts';
+import { registerRelays } from './relays/index.ts';
 
 type ServerParse = typeof ParseNode;
 
@@ -22,7 +23,7 @@ export type CloudModule = (Parse: ServerParse, specs: readonly ClassSpec[]) => v
 
 const modules: CloudModule[] = [registerAccessRules, registerUserTriggers, registerEventRules, registerContent,
   registerNotifications, registerServiceRules, registerAudioChannels, registerMoney, registerChat,
-  registerInstallations, registerVerificationStatuses, registerTickets, registerMail];
+  registerInstallations, registerVerificationStatuses, registerTickets, registerMail, registerRelays];
 
 export async function registerCloud(Parse: ServerParse, specs: readonly ClassSpec[]): Promise<void> {
   setServerParse(Parse);

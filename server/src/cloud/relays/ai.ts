@@ -1,0 +1,50 @@
+import { refuse } from '../serverParse.ts';
+import type { FunctionRequest } from '../money/params.ts';
+import { notConfigured, outsideRequest, relayCaller, relaySettings, trimBase } from './relayContext.ts';
+
+const service = 'The AI service';
+const roles = new Set(['system', 'user', 'assistant']);
+const maxCharacters = 20_000;
+
+interface Message {
+  role: string;
+  content: string;
+}
+
+/** Only the conversation comes from the app; the model and everything billed are the server's. */
+function messagesOf(params: Record<string, unknown>): Message[] {
+  const value = params.messages;
+  if (!Array.isArray(value) || value.length === 0 || value.length > 20) refuse('messages must be a list of 1 to 20 entries');
+  let total = 0;
+  return value.map((entry: unknown) => {
+    const m = entry as Partial<Message> | null;
+    if (!m || typeof m !== 'object' || typeof m.role !== 'string' || !roles.has(m.role) || typeof m.content !== 'string') {
+      refuse('each message needs a role (system, user or assistant) and a text content');
+    }
+    total += m.content.length;
+    if (total > maxCharacters) refuse(`messages may hold at most ${maxCharacters} characters`);
+    return { role: m.role, content: m.content };
+  });
+}
+
+/**
+ * `ai_completions` {messages}: a chat completion with the server's key and model. The provider's
+ * reply comes back as it is, error statuses included, except that a refused key is not described
+ * to the app: the provider's text quotes part of it.
+ */
+export async function aiCompletions(request: FunctionRequest): Promise<unknown> {
+  const settings = await relaySettings();
+  relayCaller(request, 'ai', settings.relayRequestsPerMinute);
+  const messages = messagesOf(request.params);
+  if (!settings.aiApiKey || !settings.aiApiURL) notConfigured(service);
+  const reply = await outsideRequest(service, `${trimBase(settings.aiApiURL)}/chat/completions`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${settings.aiApiKey}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ model: settings.aiModel, messages }),
+  }, 60_000);
+  if (reply.status === 401 || reply.status === 403) {
+    return { error: { status: reply.status, type: 'invalid_server_key', message: `${service} refused the server's key` } };
+  }
+  if (reply.body === null) return { error: { status: reply.status, type: 'no_json', message: `${service} answered with status ${reply.status}` } };
+  return reply.body;
+}

@@ -1,0 +1,30 @@
+import { refuse } from '../serverParse.ts';
+import type { FunctionRequest } from '../money/params.ts';
+import { notConfigured, outsideFailure, outsideRequest, relayCaller, relaySettings, trimBase } from './relayContext.ts';
+
+const service = 'The online store';
+
+/**
+ * `store_product` {productId}: one product of the external store, with the server's consumer key
+ * and secret. A product the store does not know, or a store error message, gives null; the store
+ * being down is an error, so that the app does not present an outage as a missing product.
+ */
+export async function storeProduct(request: FunctionRequest): Promise<Record<string, unknown> | null> {
+  const settings = await relaySettings();
+  relayCaller(request, 'store', settings.relayRequestsPerMinute);
+  const id = request.params.productId;
+  if (typeof id !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(id)) refuse('productId is not a product id');
+  if (!settings.externalStoreURL || !settings.externalStoreConsumerKey || !settings.externalStoreConsumerSecret) notConfigured(service);
+  const url = new URL(`${trimBase(settings.externalStoreURL)}/products/${encodeURIComponent(id)}`);
+  url.searchParams.set('lang', 'en');
+  url.searchParams.set('consumer_key', settings.externalStoreConsumerKey);
+  url.searchParams.set('consumer_secret', settings.externalStoreConsumerSecret);
+  const reply = await outsideRequest(service, url.toString());
+  if (reply.status >= 500) outsideFailure(service, reply.status);
+  if (reply.status !== 200 && reply.status !== 201) return null;
+  const body = reply.body;
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return null;
+  const message = (body as { message?: unknown }).message;
+  if (typeof message === 'string' && message.trim() !== '') return null;
+  return body as Record<string, unknown>;
+}

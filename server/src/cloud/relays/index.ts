@@ -1,0 +1,24 @@
+import type { FunctionRequest } from '../money/params.ts';
+import type { ServerParse } from '../serverParse.ts';
+import { aiCompletions } from './ai.ts';
+import { storeProduct } from './externalStore.ts';
+import { placeDetails, placeSuggestions, reverseGeocode } from './places.ts';
+import { speechToText } from './speech.ts';
+
+/**
+ * The relays to outside services whose keys the app must not hold: each checks the session, counts
+ * the caller's requests, and adds the server's key on its way out.
+ */
+export function registerRelays(Parse: ServerParse): void {
+  const functions: Record<string, (request: FunctionRequest) => unknown> = {
+    places_reverse_geocode: reverseGeocode,
+    places_autocomplete: placeSuggestions,
+    places_details: placeDetails,
+    ai_completions: aiCompletions,
+    speech_to_text: speechToText,
+    store_product: storeProduct,
+  };
+  for (const [name, handler] of Object.entries(functions)) {
+    Parse.Cloud.define(name, (request) => handler(request as unknown as FunctionRequest));
+  }
+}
