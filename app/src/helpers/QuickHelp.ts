@@ -11,6 +11,13 @@ import { formatting } from './formatting/formatting.ts';
 import { businessOptions } from './options/businessOptions.ts';
 import { moodTables } from './options/moodTables.ts';
 import { profileOptions } from './options/profileOptions.ts';
+import { accountHelpers } from './account/account.ts';
+import { chatEntry } from './chatEntry/chatEntry.ts';
+import { eventQueries } from './events/eventQueries.ts';
+import { media } from './media/media.tsx';
+import { navigation } from './navigation/navigation.tsx';
+import { eventActions } from './tickets/eventActions.ts';
+import { freeTickets } from './tickets/freeTickets.ts';
 
 type UserState = { status: 'loading' } | { status: 'done'; user: Parse.User | null };
 
@@ -87,4 +94,12 @@ export const QuickHelp = {
   ...businessOptions,
   ...countryHelpers,
   ...formatting,
+  ...eventQueries,
+  ...freeTickets,
+  ...eventActions,
+  checkMessageListPresenceForUser: chatEntry.checkMessageListPresenceForUser,
+  sendRequestOrGotoChat: chatEntry.sendRequestOrGotoChat,
+  ...media,
+  ...navigation,
+  ...accountHelpers,
 };
