@@ -37,7 +37,7 @@ export async function relaySettings(): Promise<RelaySettings> {
   const { settings, pool } = moneyContext();
   const base = pickRelaySettings(settings);
   const { rows } = await pool.query<{ params: Record<string, unknown> | null; masterKeyOnly: Record<string, unknown> | null }>(
-    'SELECT params, "masterKeyOnly" FROM "_GlobalConfig" WHERE "objectId" = 1',
+    `SELECT params, "masterKeyOnly" FROM "_GlobalConfig" WHERE "objectId" = '1'`,
   ).catch(() => ({ rows: [] }));
   const params = rows[0]?.params ?? {};
   const masterOnly = rows[0]?.masterKeyOnly ?? {};
