@@ -75,10 +75,18 @@ function preloadStartChunks(modules: RegExp[]): Plugin {
           if (chunk?.type === 'chunk') chunk.imports.forEach(add);
         };
         for (const c of chunks) if (c.facadeModuleId && modules.some((m) => m.test(c.facadeModuleId!))) add(c.fileName);
-        const links = [...wanted].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
-        // The settings and the English catalogue (always loaded, as the fallback language).
-        links.push('<link rel="preload" href="/client-settings.json" as="fetch" crossorigin="anonymous">');
-        links.push('<link rel="preload" href="/translations/en.json" as="fetch" crossorigin="anonymous">');
+        // The settings and the English catalogue (always loaded, as the fallback language) first,
+        // then the chunks smallest first: the browser opens only a few connections at once, and the
+        // small ones (the preferences store's, the start screen's) are needed before the big ones.
+        const size = (f: string) => {
+          const c = bundle[f];
+          return c?.type === 'chunk' ? c.code.length : 0;
+        };
+        const links = [
+          '<link rel="preload" href="/client-settings.json" as="fetch" crossorigin="anonymous">',
+          '<link rel="preload" href="/translations/en.json" as="fetch" crossorigin="anonymous">',
+          ...[...wanted].sort((a, b) => size(a) - size(b)).map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+        ];
         return html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`);
       },
     },
