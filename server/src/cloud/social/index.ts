@@ -1,0 +1,19 @@
+import type { FunctionRequest } from '../money/params.ts';
+import type { ServerParse } from '../serverParse.ts';
+import { assignDefaultRole } from './defaultRole.ts';
+import { answerFriendRequest } from './friendRequests.ts';
+import { acceptInvitation } from './invitations.ts';
+
+type Handler = (request: FunctionRequest) => unknown;
+
+/** The functions that change another user's row (or the caller's server-only fields) for a client. */
+export function registerSocial(Parse: ServerParse): void {
+  const functions: Record<string, Handler> = {
+    answer_friend_request: (r) => answerFriendRequest(r),
+    accept_invitation: (r) => acceptInvitation(Parse, r),
+    assign_default_role: (r) => assignDefaultRole(r),
+  };
+  for (const [name, handler] of Object.entries(functions)) {
+    Parse.Cloud.define(name, (request) => handler(request as unknown as FunctionRequest));
+  }
+}
