@@ -61,6 +61,15 @@ export interface Settings {
   externalStoreConsumerSecret: string;
   /** Calls per signed-in user, relay and minute. */
   relayRequestsPerMinute: number;
+  /**
+   * Pushes: "development" delivers to signed-in pages through a live query, "fcm" posts to the push
+   * service's HTTP interface at `pushApiURL` with `pushServerKey` (never sent to the app).
+   */
+  pushAdapter: 'development' | 'fcm';
+  pushApiURL: string;
+  pushServerKey: string;
+  /** Pushes each signed-in user may send per minute. */
+  pushRequestsPerMinute: number;
 }
 
 /** Calls per client address per minute, and wrong passwords before an account locks. */
@@ -202,6 +211,10 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.Proc
     externalStoreConsumerKey: get('EXTERNAL_STORE_CONSUMER_KEY') ?? '',
     externalStoreConsumerSecret: get('EXTERNAL_STORE_CONSUMER_SECRET') ?? '',
     relayRequestsPerMinute: wholeSetting(get('RELAY_RATE_LIMIT'), 'RELAY_RATE_LIMIT', 30),
+    pushAdapter: (get('PUSH_ADAPTER') ?? (mode === 'production' ? 'fcm' : 'development')) === 'fcm' ? 'fcm' : 'development',
+    pushApiURL: get('PUSH_API_URL') || 'https://fcm.googleapis.com',
+    pushServerKey: get('PUSH_SERVER_KEY') ?? '',
+    pushRequestsPerMinute: wholeSetting(get('PUSH_RATE_LIMIT'), 'PUSH_RATE_LIMIT', 300),
     ...overrides,
   };
 }

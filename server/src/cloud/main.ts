@@ -15,6 +15,7 @@ import { registerChat } from './chat.ts';
 import { registerTickets } from './tickets/index.ts';
 import { registerMail } from './mail/index.ts';
 import { registerRelays } from './relays/index.ts';
+import { registerPush } from './push/index.ts';
 import { registerSocial } from './social/index.ts';
 
 type ServerParse = typeof ParseNode;
@@ -24,7 +25,7 @@ export type CloudModule = (Parse: ServerParse, specs: readonly ClassSpec[]) => v
 
 const modules: CloudModule[] = [registerAccessRules, registerUserTriggers, registerEventRules, registerContent,
   registerNotifications, registerServiceRules, registerAudioChannels, registerMoney, registerChat,
-  registerInstallations, registerVerificationStatuses, registerTickets, registerMail, registerRelays, registerSocial];
+  registerInstallations, registerVerificationStatuses, registerTickets, registerMail, registerRelays, registerSocial, registerPush];
 
 export async function registerCloud(Parse: ServerParse, specs: readonly ClassSpec[]): Promise<void> {
   setServerParse(Parse);

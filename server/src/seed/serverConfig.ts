@@ -29,6 +29,8 @@ export const publicConfigDefaults: Readonly<Record<string, unknown>> = {
   requiredDaysForMoodChange: 2,
   welcomeNoteEnglish: 'Ready to connect',
   welcomeNoteSpanish: 'Listo para conectar',
+  // Hosts an "openHttps" push may open (https only); empty opens none.
+  openHttpsAllowedHosts: [],
 };
 
 /**
