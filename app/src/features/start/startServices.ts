@@ -4,10 +4,10 @@ import { countryHelpers } from '../../helpers/countries/countries.ts';
 import { loadReferenceData } from '../../models/referenceData.ts';
 import { RolesModel } from '../../models/RolesModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
-import { initDeviceInfo, listCameras } from '../../platform/device/deviceInfo.ts';
+import { listCameras } from '../../platform/device/deviceInfo.ts';
+import { updateService } from '../../services/update/UpdateService.ts';
 import { Constants } from '../../shell/config/Constants.ts';
-import { Setup } from '../../shell/globals/Setup.ts';
-import { globals, showLog, type CameraDescription } from '../../shell/startup/globals.ts';
+import { showLog, type CameraDescription } from '../../shell/startup/globals.ts';
 
 /** A session found in the client's device store. */
 export interface RestoredSession {
@@ -54,11 +54,8 @@ export const defaultStartServices: StartServices = {
     }
   },
   async readDeviceInfo() {
-    try {
-      await initDeviceInfo(globals.sharedPref, { appName: Setup.appName, version: Setup.appVersion });
-    } catch (e) {
-      logFailure('deviceInfoInit')(e);
-    }
+    // The update service keeps the package and device information the other screens read.
+    await updateService.initDeviceInfo();
   },
   async loadServerConfig() {
     await Constants.QueryParseConfig();
