@@ -1,3 +1,4 @@
+import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
@@ -93,11 +94,28 @@ describe('free tickets', () => {
     expect(await purchasesOf(free.event)).toHaveLength(2);
   });
 
-  it.each([
-    ['a past event', { time: new Date(Date.now() - 3 * hour), endTime: new Date(Date.now() - hour) }, 'This event is over'],
-  ])('a failed join on %s leaves neither purchase nor participant', async (_, fields, message) => {
-    const free = await freeEvent(10, fields);
-    await expect(join(await newUser(), free)).rejects.toThrow(message);
+  it('a join refused for a past event leaves neither purchase nor participant', async () => {
+    const free = await freeEvent(10, { time: new Date(Date.now() - 3 * hour), endTime: new Date(Date.now() - hour) });
+    await expect(join(await newUser(), free)).rejects.toThrow('This event is over');
+    expect(await purchasesOf(free.event)).toHaveLength(0);
+    expect(await participantsOf(free.event)).toEqual({ participants: [], going: [] });
+  });
+
+  it('a join whose participant write fails after the purchase was inserted leaves no purchase', async () => {
+    const free = await freeEvent(10);
+    // The database itself refuses this one event's update, after the purchase row went in.
+    const db = new pg.Client({ connectionString: testBackend().databaseURI });
+    await db.connect();
+    const trigger = `fail_join_${free.event.id!.toLowerCase()}`;
+    try {
+      await db.query(`CREATE FUNCTION ${trigger}() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$ LANGUAGE plpgsql`);
+      await db.query(`CREATE TRIGGER ${trigger} BEFORE UPDATE ON "Events" FOR EACH ROW WHEN (NEW."objectId" = '${free.event.id!}') EXECUTE FUNCTION ${trigger}()`);
+      await expect(join(await newUser(), free)).rejects.toThrow('disk full');
+    } finally {
+      await db.query(`DROP TRIGGER IF EXISTS ${trigger} ON "Events"`);
+      await db.query(`DROP FUNCTION IF EXISTS ${trigger}()`);
+      await db.end();
+    }
     expect(await purchasesOf(free.event)).toHaveLength(0);
     expect(await participantsOf(free.event)).toEqual({ participants: [], going: [] });
   });
