@@ -1,0 +1,76 @@
+import { showErrorSnackbar } from '../../shell/feedback/dialogUtils.tsx';
+import { showLog } from '../../shell/startup/globals.ts';
+import { RelayError, relayCall, relayErrorText } from '../relayCall.ts';
+
+type Relay = <T>(name: string, params: Record<string, unknown>) => Promise<T>;
+
+/** The recognition settings of a voice note; the server sends the same ones with its own account. */
+export interface RecognitionConfig {
+  encoding: 'MP3';
+  sampleRateHertz: 16000;
+  languageCode: string;
+  audioChannelCount: 1;
+  enableSeparateRecognitionPerChannel: false;
+  maxAlternatives: 1;
+  profanityFilter: false;
+  enableWordTimeOffsets: false;
+  enableWordConfidence: false;
+  enableAutomaticPunctuation: true;
+  model: 'default';
+  useEnhanced: false;
+}
+
+/** Spanish is heard as Dominican Spanish and Hindi as Indian Hindi; every other language as US English. */
+export function getDefaultRecognitionConfig(language: string): RecognitionConfig {
+  const languageCode = language === 'es' ? 'es-DO' : language === 'hi' ? 'hi-IN' : 'en-US';
+  return {
+    encoding: 'MP3',
+    sampleRateHertz: 16000,
+    languageCode,
+    audioChannelCount: 1,
+    enableSeparateRecognitionPerChannel: false,
+    maxAlternatives: 1,
+    profanityFilter: false,
+    enableWordTimeOffsets: false,
+    enableWordConfidence: false,
+    enableAutomaticPunctuation: true,
+    model: 'default',
+    useEnhanced: false,
+  };
+}
+
+async function base64Of(file: Blob): Promise<string> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/** Voice notes to text, through the server, which holds the speech service's account. */
+export class GoogleSpeechService {
+  constructor(private readonly relay: Relay = relayCall) {}
+
+  getDefaultRecognitionConfig = getDefaultRecognitionConfig;
+
+  /** The transcript, one line per recognised part; "" when nothing was recognised, null on failure. */
+  async getTextsFromAudio(file: Blob, language: string): Promise<string | null> {
+    try {
+      const config = getDefaultRecognitionConfig(language);
+      const reply = await this.relay<{ transcripts?: unknown }>('speech_to_text', { audio: await base64Of(file), languageCode: config.languageCode });
+      const parts = Array.isArray(reply.transcripts) ? reply.transcripts.filter((t): t is string => typeof t === 'string') : [];
+      return parts.join('\n');
+    } catch (e) {
+      showLog(`getTextsFromAudio exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
+      showLog(`getTextsFromAudio exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+      if (e instanceof RelayError && e.kind === 'notConfigured') showErrorSnackbar(relayErrorText(e));
+      return null;
+    }
+  }
+}
+
+let shared: GoogleSpeechService | undefined;
+
+export function googleSpeechService(): GoogleSpeechService {
+  shared ??= new GoogleSpeechService();
+  return shared;
+}
