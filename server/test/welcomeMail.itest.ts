@@ -151,6 +151,21 @@ describe('welcome e-mail', () => {
     expect(mail.received.length).toBe(before);
   });
 
+  it('sends nothing and marks nothing while no template is of the signup type', async () => {
+    const user = await newUser({ email: `fa${Date.now()}@vormela.test`, name: 'Fa' });
+    const before = mail.received.length;
+    template.set('type', 'signup-draft');
+    await template.save(null, master);
+    try {
+      expect(await ask(user)).toEqual({ sent: false, reason: 'noSignupTemplate' });
+    } finally {
+      template.set('type', 'signup');
+      await template.save(null, master);
+    }
+    expect(mail.received.length).toBe(before);
+    expect(await markOf(user)).toBeUndefined();
+  });
+
   it('sends nothing to a user without an e-mail, and the user cannot set or clear the mark himself', async () => {
     const user = await newUser({ name: 'Ed' });
     expect(await ask(user)).toEqual({ sent: false, reason: 'noEmail' });
