@@ -15,6 +15,8 @@ export class EmotionsModel extends ParseRecord {
   private displayName: string | null = null;
   private lastCode: string | null = null;
   private lastIcon: string | null = null;
+  /** Marked on the status screen while composing; never sent. */
+  isSelected = false;
 
   constructor() {
     super('Emotions');

@@ -20,6 +20,7 @@ import { NotificationsProvider } from './NotificationsProvider.ts';
 import { OrvaneProvider } from './OrvaneProvider.ts';
 import { PostsProvider } from './PostsProvider.ts';
 import { ProfileProvider } from './ProfileProvider.ts';
+import { setAppProviders } from './providerContext.ts';
 import { PromptsProvider } from './PromptsProvider.ts';
 import { RewardsProvider } from './RewardsProvider.ts';
 import { RolesProvider } from './RolesProvider.ts';
@@ -74,6 +75,7 @@ export class ProviderRegistry {
 
 /** The app-wide registry, for code that runs outside the view tree (services, helpers). */
 export const providers = new ProviderRegistry();
+setAppProviders(providers);
 
 const ScopeContext = createContext<ProviderRegistry>(providers);
 

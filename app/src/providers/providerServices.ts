@@ -1,0 +1,98 @@
+import i18next from 'i18next';
+import type { GroupsModel } from '../models/GroupsModel.ts';
+import type { UserModel } from '../models/UserModel.ts';
+import type { RoomsModel } from '../services/chat/RoomsModel.ts';
+import { showLog } from '../shell/startup/globals.ts';
+
+/** One in-app notification row and its push, as the notification service writes them. */
+export interface NotificationRequest {
+  sender: UserModel;
+  objectId: string;
+  type: string;
+  users: Parse.Object[];
+  args?: Record<string, string>;
+  /** The row the notification is about (a request, a group, a status). */
+  about?: Parse.Object | null;
+}
+
+/** The phone's position with its address, as the location service answers it. */
+export interface LocationAnswer {
+  placeId: string;
+  formattedAddress: string;
+  latitude: number;
+  longitude: number;
+  components: Array<{ longName: string; types: string[] }>;
+}
+
+/**
+ * What the user-bound providers ask of the rest of the app: feedback on screen, the notification
+ * rows and pushes, links and location. The defaults show the app's own feedback (loaded when first
+ * used, so the providers carry no view code) and log what has no service in this build; the app
+ * and tests replace any of them with `setProviderServices`.
+ */
+export interface ProviderServices {
+  showLoading(): void;
+  hideLoading(): void;
+  /** A short notice of a translation key. */
+  toast(key: string, args?: Record<string, string>): void;
+  /** The top notification with a finished text. */
+  notice(text: string, isError?: boolean): void;
+  errorDialog(message: string, title: string): Promise<void>;
+  confirm(message: string, title: string): Promise<boolean>;
+  sendNotification(request: NotificationRequest): Promise<void>;
+  sendPush(sender: UserModel, receiver: UserModel, type: string, objectId: string): Promise<void>;
+  openGroupChat(user: UserModel, group: GroupsModel, chatRoom?: RoomsModel | null): Promise<void>;
+  openScreen(path: string, args?: unknown): void;
+  groupLink(group: Parse.Object): Promise<string | null>;
+  currentLocation(): Promise<LocationAnswer | null>;
+  trackUserHistory(user: UserModel, activity: string): void;
+  initPushAndLinks(): void;
+  forceMoodChangeDialog(canSkip: boolean): void;
+  now(): Date;
+}
+
+const overlay = () => import('../helpers/feedback/loadingOverlay.tsx');
+const notices = () => import('../helpers/feedback/notices.tsx');
+const dialogs = () => import('../helpers/feedback/dialogs.tsx');
+const toasts = () => import('../shell/feedback/dialogUtils.tsx');
+
+function logged(name: string): (e: unknown) => void {
+  return (e) => {
+    showLog(`${name} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
+    showLog(`${name} exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+  };
+}
+
+const defaults: ProviderServices = {
+  showLoading: () => void overlay().then((f) => f.loadingOverlay.showLoadingDialog()).catch(logged('showLoading')),
+  hideLoading: () => void overlay().then((f) => f.loadingOverlay.hideLoadingDialog()).catch(logged('hideLoading')),
+  toast: (key, args) => void toasts().then((f) => f.showToast(i18next.t(key, args))).catch(logged('toast')),
+  notice: (text, isError = true) => void notices().then((f) => f.notices.showAppNotification(text, { isError })).catch(logged('notice')),
+  errorDialog: async (message, title) => (await dialogs()).dialogs.showErrorTalvenorDialog(message, title),
+  confirm: async (message, title) => (await (await dialogs()).dialogs.showConfirmTalvenorDialog(message, title)) === true,
+  sendNotification: async ({ type, objectId, users }) => showLog(`sendNotification =====>>> ${type} ${objectId} ${users.map((u) => u.id).join(',')}`),
+  sendPush: async (_sender, receiver, type, objectId) => showLog(`sendFirebaseNotification =====>>> ${type} ${objectId} ${receiver.id ?? ''}`),
+  openGroupChat: async (user, group, chatRoom) => {
+    const { chatEntry } = await import('../helpers/chatEntry/chatEntry.ts');
+    await chatEntry.sendMessageToGroup(null, user, group, { chatRoom: chatRoom ?? null });
+  },
+  openScreen: (path, args) => void import('../shell/globals/navigationService.ts').then((m) => m.navigationService().navigateTo(path, args)),
+  groupLink: async () => null,
+  currentLocation: async () => null,
+  trackUserHistory: (user, activity) => showLog(`addUserHistory =====>>> ${activity} ${user.id ?? ''}`),
+  initPushAndLinks: () => showLog('initPushNotifications =====>>> scheduled'),
+  forceMoodChangeDialog: (canSkip) =>
+    void import('../shell/feedback/namedDialogs.tsx').then((m) => m.showForceMoodChangeDialog(canSkip)).catch(logged('showForcedDialog')),
+  now: () => new Date(),
+};
+
+let current: ProviderServices = { ...defaults };
+
+export function providerServices(): ProviderServices {
+  return current;
+}
+
+/** Replaces some of the services; with no argument puts the defaults back. */
+export function setProviderServices(next?: Partial<ProviderServices>): void {
+  current = next ? { ...current, ...next } : { ...defaults };
+}
