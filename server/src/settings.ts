@@ -226,6 +226,8 @@ export interface ClientSettings {
   serverURL: string;
   liveQueryServerURL: string;
   sentryDsn: string;
+  /** The audio rooms' app id: public by the audio service's design (the certificate is the secret). */
+  agoraAppId: string;
 }
 
 export function clientSettings(settings: Settings): ClientSettings {
@@ -235,5 +237,6 @@ export function clientSettings(settings: Settings): ClientSettings {
     serverURL: settings.publicServerURL,
     liveQueryServerURL: settings.publicLiveQueryURL,
     sentryDsn: settings.sentryDsn,
+    agoraAppId: settings.agoraAppId,
   };
 }
