@@ -1,0 +1,159 @@
+import type Parse from 'parse';
+import { describe, expect, it } from 'vitest';
+import { UserModel } from '../../models/UserModel.ts';
+import { Constants } from '../../shell/config/Constants.ts';
+import { DynamicLinkService, linkPrefs, linkScreenPaths, type LinkSources } from './DynamicLinkService.ts';
+import { linkTargetOf, parseLinkAddress, weekArgsOf } from './linkAddresses.ts';
+
+const app = 'https://app.vormela.example';
+
+function memoryPrefs() {
+  const values = new Map<string, unknown>();
+  return {
+    values,
+    getString: (k: string) => (typeof values.get(k) === 'string' ? (values.get(k) as string) : null),
+    getBool: (k: string) => (typeof values.get(k) === 'boolean' ? (values.get(k) as boolean) : null),
+    setString: (k: string, v: string) => (values.set(k, v), Promise.resolve(true)),
+    remove: (k: string) => (values.delete(k), Promise.resolve(true)),
+  };
+}
+
+function user(id: string, fields: Record<string, unknown> = { activationStatus: true, invitationStatus: true }): UserModel {
+  const u = new UserModel();
+  u.id = id;
+  for (const [k, v] of Object.entries(fields)) u.set(k, v);
+  return u;
+}
+
+/** A handler whose look-ups answer with a row of the asked id (or none), and whose screens are recorded. */
+function setUp(signedIn: UserModel | null, { found = true, ticketEvent = 'ev1' }: { found?: boolean; ticketEvent?: string } = {}) {
+  const prefs = memoryPrefs();
+  const opened: { path: string; args: Record<string, unknown> }[] = [];
+  const profiles: string[] = [];
+  const queried: string[] = [];
+  const sources: LinkSources = {
+    prefs: () => prefs,
+    linkUser: () => Promise.resolve(signedIn),
+    async first<T extends Parse.Object>(query: Parse.Query<T>) {
+      const json = query.toJSON() as { where: { objectId?: string } };
+      queried.push(`${query.className}:${json.where.objectId ?? ''}`);
+      if (!found) return null;
+      const row = user(json.where.objectId ?? '') as unknown as T;
+      if (query.className === 'TicketTypes') (row as unknown as UserModel).set('eventId', ticketEvent);
+      return row;
+    },
+    open: (path, args) => opened.push({ path, args }),
+    showProfile: (u) => profiles.push(u.id!),
+    openGroupChat: () => opened.push({ path: 'groupChat', args: {} }),
+    openMap: (tab) => opened.push({ path: 'map', args: { tab } }),
+    wait: () => Promise.resolve(),
+  };
+  return { service: new DynamicLinkService(sources, () => app), prefs, opened, profiles, queried };
+}
+
+describe('link building', () => {
+  const { service } = setUp(null);
+  const row = { id: 'abc123' };
+  const builders: [string, () => Promise<string | null>, string][] = [
+    ['profile', () => service.generateUserProfileLink(row), 'invitee'],
+    ['sign-up', () => service.generateUserSignUpLink(row), 'invitee'],
+    ['event', () => service.generateEventLink(row), 'eventId'],
+    ['ticket type', () => service.generateEventTicketLink(row, null), 'eventTicket'],
+    ['post', () => service.generateBlogPostLink(row), 'postId'],
+    ['group', () => service.generateGroupLink(row), 'groupId'],
+    ['wishlist', () => service.generateWishlistLink(row), 'wishlistId'],
+    ['wishlist product', () => service.generateWishlistProductLink(row), 'wishProductId'],
+    ['live stream', () => service.generateLiveStreamingLink(row), 'streamId'],
+    ['status', () => service.generateMoodHistoryLink(row), 'moodHistoryId'],
+    ['business', () => service.generateBusinessLink(row), 'businessId'],
+  ];
+  it.each(builders)('%s link is built and parsed back', async (_, build, kind) => {
+    const link = await build();
+    expect(link).toBe(`${app}/${kind}=abc123`);
+    expect(linkTargetOf(parseLinkAddress(link!)!)).toEqual({ kind: 'object', linkOf: kind, objectId: 'abc123' });
+  });
+
+  it('gives null for an object without id', async () => {
+    expect(await service.generateEventLink({})).toBeNull();
+  });
+
+  it('builds the week link with city only when given, and parses it back', async () => {
+    const base = { fromDate: '21-12-2026', toDate: '27-12-2026', weekNumber: 52, latitude: 18.5, longitude: -69.9, objectId: 'u1' };
+    const withCity = await service.generateWeekEventsLink({ ...base, city: 'Santo Domingo' });
+    expect(withCity).toBe(`${app}/weeklyEvents=fromDate:21-12-2026&toDate:27-12-2026&weekNumber:52&latitude:18.5&longitude:-69.9&city:Santo Domingo&objectId=u1`);
+    const bare = (await service.generateWeekEventsLink(base))!;
+    expect(bare).not.toContain('city:');
+    expect(bare).not.toContain('country:');
+    const target = linkTargetOf(parseLinkAddress(withCity!)!);
+    expect(target.kind === 'object' && weekArgsOf(target.objectId)).toEqual({ firstDay: '21-12-2026', latitude: 18.5, longitude: -69.9 });
+  });
+
+  it('reads a latitude that is not a number as 0, and a missing pair as nothing', () => {
+    expect(weekArgsOf('fromDate:01-01-2027&toDate:07-01-2027&weekNumber:1&latitude:north&longitude:2')).toEqual({ firstDay: '01-01-2027', latitude: 0, longitude: 2 });
+    expect(weekArgsOf('fromDate:01-01-2027&toDate:07-01-2027&weekNumber:1&latitude:')).toBeNull();
+    expect(weekArgsOf('fromDate:01-01-2027')).toBeNull();
+  });
+});
+
+describe('link handling', () => {
+  it('keeps a link while signed out and replays it after sign-in', async () => {
+    const signedOut = setUp(null);
+    expect(await signedOut.service.handleDynamicLink(`${app}/eventId=ev9`)).toBe('stored');
+    expect(signedOut.prefs.getString(linkPrefs.deepLink)).toBe(`${app}/eventId=ev9`);
+    expect(signedOut.opened).toEqual([]);
+
+    const signedIn = setUp(user('me'));
+    for (const [k, v] of signedOut.prefs.values) signedIn.prefs.values.set(k, v);
+    expect(await signedIn.service.replayStoredLink()).toBe('opened');
+    expect(signedIn.opened[0].path).toBe(linkScreenPaths.eventDetails);
+    expect(signedIn.prefs.getString(linkPrefs.deepLink)).toBeNull();
+  });
+
+  it.each([
+    ['an empty path', `${app}/`, 'nothing'],
+    ['a path without "="', `${app}/somewhere`, 'nothing'],
+    ['a ticket-type link opens its event', `${app}/eventTicket=t1`, 'opened'],
+    ['a status link opens the status', `${app}/moodHistoryId=s1`, 'opened'],
+    ['an unknown kind', `${app}/nothingId=x`, 'nothing'],
+    ['a map link with another show', `${app}/map?show=cars`, 'nothing'],
+    ['a map link for people', `${app}/map?show=people`, 'opened'],
+  ])('%s', async (_, link, outcome) => {
+    const { service } = setUp(user('me'));
+    expect(await service.handleDynamicLink(link)).toBe(outcome);
+  });
+
+  it('looks up the ticket type, then its event', async () => {
+    const { service, queried, opened } = setUp(user('me'), { ticketEvent: 'ev42' });
+    await service.handleDynamicLink(`${app}/eventTicket=t1`);
+    expect(queried).toEqual(['TicketTypes:t1', 'Events:ev42']);
+    expect(opened[0].path).toBe(linkScreenPaths.eventDetails);
+  });
+
+  it('removes spaces from the kind and the id', async () => {
+    const { service, queried } = setUp(user('me'));
+    await service.handleDynamicLink(`${app}/ event Id = ev 7`);
+    expect(queried).toEqual(['Events:ev7']);
+  });
+
+  it('opens nothing for one\'s own profile link, and another\'s profile otherwise', async () => {
+    const own = setUp(user('me'));
+    expect(await own.service.handleDynamicLink(`${app}/invitee=me`)).toBe('nothing');
+    expect(own.profiles).toEqual([]);
+    expect(own.prefs.getString(linkPrefs.invitee)).toBeNull();
+    const other = setUp(user('me'));
+    expect(await other.service.handleDynamicLink(`${app}/invitee=ana`)).toBe('opened');
+    expect(other.profiles).toEqual(['ana']);
+    expect(other.prefs.getString(linkPrefs.invitee)).toBe('ana');
+  });
+
+  it('keeps the link of a user the gate stops', async () => {
+    const before = Constants.isInvitationCodeRequired;
+    Constants.isInvitationCodeRequired = true;
+    const { service, prefs, opened } = setUp(user('me', { activationStatus: true }));
+    await prefs.setString(linkPrefs.deepLink, `${app}/eventId=e1`);
+    expect(await service.handleDynamicLink(`${app}/eventId=e1`)).toBe('gated');
+    expect(opened).toEqual([]);
+    expect(prefs.getString(linkPrefs.deepLink)).toBe(`${app}/eventId=e1`);
+    Constants.isInvitationCodeRequired = before;
+  });
+});
