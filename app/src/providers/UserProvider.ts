@@ -266,8 +266,13 @@ export class UserProvider extends ChangeNotifier {
 
   /** Toggles the other user among me's favourites; [saved, now a favourite]. */
   async updateUserFavourites(context: ProviderContext = appProviders(), me: UserModel, other: UserModel): Promise<[boolean, boolean]> {
-    const nowFavourite = !me.getFavoritesUsers().includes(other.id ?? '');
-    if (nowFavourite) me.setFavoritesUser(other);
+    const current = me.getFavoritesUsers();
+    const nowFavourite = !current.includes(other.id ?? '');
+    if (me.dirty(UserModel.keyFavorites)) {
+      // A change left pending by a failed save cannot take an opposite list operation: the list
+      // as it now reads goes instead.
+      me.setFavouritesList(nowFavourite ? [...current, other.id ?? ''] : current.filter((id) => id !== other.id));
+    } else if (nowFavourite) me.setFavoritesUser(other);
     else me.removeFavoriteUser(other);
     let saved: UserModel;
     try {
