@@ -6,17 +6,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { fixtureKeys } from './relayFixtures.ts';
 
 const Parse = testParse();
 
-/** The keys the relays must add; the test build check reads them from here too. */
-export const fixtureKeys = {
-  mapsApiKey: 'mapsKeyFixture7d1c0e5b2a94',
-  placesApiKey: 'placesKeyFixture3b8e61a0f7',
-  aiApiKey: 'sk-fixture-ai-4f0a9c2e6d1b',
-  externalStoreConsumerKey: `ck_${'a1b2c3d4e5'.repeat(4)}`,
-  externalStoreConsumerSecret: `cs_${'0f9e8d7c6b'.repeat(4)}`,
-};
 
 interface Seen {
   method: string;
