@@ -111,6 +111,50 @@ export function restForm(Parse: ServerParse, value: unknown): unknown {
 const sameJson = (Parse: ServerParse, a: unknown, b: unknown): boolean =>
   JSON.stringify(restForm(Parse, a)) === JSON.stringify(restForm(Parse, b));
 
+/** Transactions of this process at once: each holds a database connection while it waits. */
+const MAX_TRANSACTIONS = 4;
+
+/**
+ * The document a write is queued behind: a message or a room entry queues behind its room or
+ * user, so that writes into one room never wait on each other's row locks inside the database.
+ */
+function lockKeyOf(path: string): string {
+  const parts = path.split('/');
+  return parts.slice(0, 2).join('/');
+}
+
+/**
+ * Writes of this process run one at a time per key, and at most `limit` at once. Without it,
+ * concurrent transactions on the same rows hold every pooled connection while they wait for each
+ * other, and the ones holding the locks cannot get a connection to finish.
+ */
+class KeyedLocks {
+  private readonly tails = new Map<string, Promise<void>>();
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  async run<T>(keys: string[], work: () => Promise<T>): Promise<T> {
+    const unique = [...new Set(keys)].sort();
+    const before = unique.map((k) => this.tails.get(k) ?? Promise.resolve());
+    let release: () => void = () => undefined;
+    const mine = new Promise<void>((r) => (release = r));
+    for (const k of unique) this.tails.set(k, mine);
+    await Promise.all(before);
+    if (this.running >= this.limit) await new Promise<void>((r) => this.waiting.push(r));
+    this.running++;
+    try {
+      return await work();
+    } finally {
+      this.running--;
+      this.waiting.shift()?.();
+      for (const k of unique) if (this.tails.get(k) === mine) this.tails.delete(k);
+      release();
+    }
+  }
+}
+
 interface Planned {
   op: ChatWriteOp;
   collection: ChatCollection;
@@ -134,6 +178,7 @@ export interface ChatStoreOptions {
  */
 export class ChatStore {
   private readonly fieldsByClass = new Map<string, Set<string>>();
+  private readonly locks = new KeyedLocks(MAX_TRANSACTIONS);
   private uniqueReady: Promise<void> | null = null;
 
   constructor(private readonly Parse: ServerParse, options: ChatStoreOptions) {
@@ -175,6 +220,11 @@ export class ChatStore {
     if (rawOps.length > MAX_OPS) refuse(Parse, `at most ${MAX_OPS} documents per write`);
     const ops = rawOps.map((o) => this.checkOp(o));
     await this.ensureUnique();
+    return this.locks.run(ops.map((o) => lockKeyOf(o.path)), () => this.writeLocked(user, ops));
+  }
+
+  private async writeLocked(user: PObject, ops: ChatWriteOp[]): Promise<{ path: string; existed: boolean }[]> {
+    const Parse = this.Parse;
     for (let attempt = 0; ; attempt++) {
       const planned = await this.plan(user, ops);
       const requests = planned.flatMap((p) => (p.request ? [p.request] : []));
@@ -230,10 +280,7 @@ export class ChatStore {
         increments.set(key, { ...inc, by: (increments.get(key)?.by ?? 0) + inc.by });
       }
     }
-    for (const inc of increments.values()) {
-      if (seen.has(inc.path)) continue;
-      planned.push(await this.planIncrement(inc.path, inc.field, inc.by));
-    }
+    planned.push(...(await this.planIncrements([...increments.values()].filter((inc) => !seen.has(inc.path)))));
     return planned;
   }
 
@@ -344,17 +391,37 @@ export class ChatStore {
     return { method: 'PUT', path: `${base}/${row.id}`, body };
   }
 
-  /** Increments a counter of a document, creating it when absent; for the server's own writes. */
-  async planIncrement(path: string, field: string, by: number): Promise<Planned> {
-    const target = resolveDocument(path);
-    if (!target) refuse(this.Parse, `unknown document ${path}`);
-    const row = await this.rowOf(target.collection, target.parentId, target.docId);
-    const op: ChatWriteOp = { kind: 'merge', path, data: { [field]: { __chatOp: 'increment', by } } };
-    const change = this.applyChange(op, target.collection, row ? documentOf(row, target.collection) : undefined, new Date());
-    return {
-      op, collection: target.collection, parentId: target.parentId, docId: target.docId, row, existed: !!row,
-      request: this.restRequest(target.collection, target.parentId, target.docId, row, change),
-    };
+  /**
+   * Counter increments of the server's own (the unread entries a new message raises), each
+   * document created when absent. The rows of one collection are read in one query.
+   */
+  async planIncrements(increments: { path: string; field: string; by: number }[]): Promise<Planned[]> {
+    const targets = increments.map((inc) => {
+      const target = resolveDocument(inc.path);
+      if (!target) refuse(this.Parse, `unknown document ${inc.path}`);
+      return { inc, target };
+    });
+    const rows = new Map<string, PObject>();
+    const groups = new Map<string, typeof targets>();
+    for (const t of targets) {
+      const key = `${t.target.collection.className}#${t.target.docId}`;
+      groups.set(key, [...(groups.get(key) ?? []), t]);
+    }
+    for (const list of groups.values()) {
+      const { collection, docId } = list[0]!.target;
+      const query = new this.Parse.Query(collection.className).equalTo('docId', docId).limit(list.length);
+      if (collection.parentKey) query.containedIn(collection.parentKey, list.map((t) => t.target.parentId));
+      for (const row of await query.find(master)) rows.set(`${collection.parentKey ? String(row.get(collection.parentKey)) : ''}/${docId}`, row);
+    }
+    return targets.map(({ inc, target }) => {
+      const row = rows.get(`${target.parentId ?? ''}/${target.docId}`);
+      const op: ChatWriteOp = { kind: 'merge', path: inc.path, data: { [inc.field]: { __chatOp: 'increment', by: inc.by } } };
+      const change = this.applyChange(op, target.collection, row ? documentOf(row, target.collection) : undefined, new Date());
+      return {
+        op, collection: target.collection, parentId: target.parentId, docId: target.docId, row, existed: !!row,
+        request: this.restRequest(target.collection, target.parentId, target.docId, row, change),
+      };
+    });
   }
 
   private async runBatch(requests: NonNullable<Planned['request']>[]): Promise<void> {
