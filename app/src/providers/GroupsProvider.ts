@@ -71,10 +71,13 @@ export class GroupsProvider extends ChangeNotifier {
         services.notice(i18next.t('group_creation_failed'));
         return null;
       }
+      // The room id ("Vormela_" and the owner's id) is the server's to set on the first save;
+      // only the link is sent afterwards.
       const link = await services.groupLink(group).catch(() => null);
-      if (link) group.setGroupLink(link);
-      group.setChatId(`Vormela_${owner.id ?? ''}`);
-      void this.sources.saveGroup(group).catch((e: unknown) => logFailure('createNewGroup update', e));
+      if (link) {
+        group.setGroupLink(link);
+        void this.sources.saveGroup(group).catch((e: unknown) => logFailure('createNewGroup update', e));
+      }
       for (const member of members) void this.addUserToPublicMoodGroup(context, group, true, member);
       try {
         await this.createChatRoomForGroup(group, photo?.url || null, owner);
