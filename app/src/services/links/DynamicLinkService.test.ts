@@ -1,4 +1,3 @@
-import type Parse from 'parse';
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../../models/UserModel.ts';
 import { Constants } from '../../shell/config/Constants.ts';
@@ -34,13 +33,13 @@ function setUp(signedIn: UserModel | null, { found = true, ticketEvent = 'ev1' }
   const sources: LinkSources = {
     prefs: () => prefs,
     linkUser: () => Promise.resolve(signedIn),
-    async first<T extends Parse.Object>(query: Parse.Query<T>) {
+    first: (query) => {
       const json = query.toJSON() as { where: { objectId?: string } };
       queried.push(`${query.className}:${json.where.objectId ?? ''}`);
-      if (!found) return null;
-      const row = user(json.where.objectId ?? '') as unknown as T;
-      if (query.className === 'TicketTypes') (row as unknown as UserModel).set('eventId', ticketEvent);
-      return row;
+      if (!found) return Promise.resolve(null);
+      const row = user(json.where.objectId ?? '');
+      if (query.className === 'TicketTypes') row.set('eventId', ticketEvent);
+      return Promise.resolve(row as never);
     },
     open: (path, args) => opened.push({ path, args }),
     showProfile: (u) => profiles.push(u.id!),

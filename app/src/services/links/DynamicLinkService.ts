@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import Parse from 'parse';
 import { QuickActions } from '../../helpers/QuickActions.ts';
 import { navigation } from '../../helpers/navigation/navigation.tsx';
@@ -14,20 +15,10 @@ import type { SharedPreferences } from '../../platform/preferences/SharedPrefere
 import { Constants } from '../../shell/config/Constants.ts';
 import { hideLoader, showInfoDialog, showLoader, somethingWentWrong } from '../../shell/feedback/dialogUtils.tsx';
 import { sharedPref, showLog } from '../../shell/startup/globals.ts';
-import i18next from 'i18next';
 import { pushScreenPaths } from '../push/PushNotificationService.tsx';
-import { LinkKind, linkTargetOf, objectLink, parseDayMonthYear, parseLinkAddress, weekArgsOf, weekEventsLink, type WeekLinkValues } from './linkAddresses.ts';
+import { LinkKind, linkPrefs, linkTargetOf, objectLink, parseDayMonthYear, parseLinkAddress, weekArgsOf, weekEventsLink, type WeekLinkValues } from './linkAddresses.ts';
 
-/** Preference keys of a link kept until a user is signed in. */
-export const linkPrefs = {
-  deepLink: 'deepLink',
-  deepLinkPath: 'deepLinkPath',
-  fullDeepLinkData: 'fullDeepLinkData',
-  deepLinkOf: 'deepLinkOf',
-  deepLinkObjectId: 'deepLinkObjectId',
-  invitee: 'invitee',
-  isSignUpInProgress: 'isSignUpInProgress',
-} as const;
+export { linkPrefs };
 
 /** Routes of the screens a link opens that their own areas register. */
 export const linkScreenPaths = {

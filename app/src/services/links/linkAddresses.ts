@@ -1,5 +1,16 @@
 import { removeSpaces, toDouble } from '../../utils/appExtensions.ts';
 
+/** Preference keys of a link kept until a user is signed in. */
+export const linkPrefs = {
+  deepLink: 'deepLink',
+  deepLinkPath: 'deepLinkPath',
+  fullDeepLinkData: 'fullDeepLinkData',
+  deepLinkOf: 'deepLinkOf',
+  deepLinkObjectId: 'deepLinkObjectId',
+  invitee: 'invitee',
+  isSignUpInProgress: 'isSignUpInProgress',
+} as const;
+
 /** The kinds of object a link opens; statuses and ticket types have kinds of their own. */
 export const LinkKind = {
   invitee: 'invitee',
@@ -118,4 +129,10 @@ export function parseDayMonthYear(text: string): Date | null {
   if (!m) return null;
   const date = new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1]));
   return date.getDate() === Number(m[1]) && date.getMonth() === Number(m[2]) - 1 ? date : null;
+}
+
+/** Whether a path of the app's address is a link rather than a screen. */
+export function isLinkPath(path: string): boolean {
+  const lower = path.toLowerCase();
+  return /^\/[^/]+=/.test(path) || lower === '/map' || lower.endsWith('/weekevents');
 }

@@ -1,6 +1,7 @@
 import i18next from 'i18next';
 import Parse from 'parse';
 import { QuickActions } from '../../helpers/QuickActions.ts';
+import { addSignOutReset } from '../../helpers/account/account.ts';
 import { navigation } from '../../helpers/navigation/navigation.tsx';
 import { EventsModel } from '../../models/EventsModel.ts';
 import { GroupsModel } from '../../models/GroupsModel.ts';
@@ -268,7 +269,7 @@ export class PushNotificationService {
 
 let shared: PushNotificationService | undefined;
 
-/** The one push service of the run, made on first use; the chat providers' topics go to it. */
+/** The one push service of the run, made on first use; the chat providers' topics go to it, and sign-out resets it. */
 export function pushService(): PushNotificationService {
   if (!shared) {
     const service = new PushNotificationService();
@@ -277,6 +278,7 @@ export function pushService(): PushNotificationService {
       subscribe: (topic) => service.subscribeUsersNotifications(topic),
       unsubscribe: (topic) => service.unsubscribeUsersNotifications(topic),
     });
+    addSignOutReset(() => service.resetValues());
   }
   return shared;
 }

@@ -5,6 +5,7 @@ import { isDetailsScreenArgs } from '../../features/live/DetailsScreenArgs.ts';
 import { DetailsScreen, PhoneLoginScreen, SignUpAccountScreen, VerifyPhoneScreen, WebViewScreen } from '../../features/lazyScreens.ts';
 import { staticPageRoutes } from '../../features/static/staticPages.ts';
 import { PreLoader } from '../../features/start/PreLoader.tsx';
+import { LinkRoute } from '../../services/links/LinkRoute.tsx';
 import { BrandLoadingScreen } from './BrandLoadingScreen.tsx';
 
 const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingScreen />}>{screen}</Suspense>;
@@ -33,4 +34,6 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: '/phone/verify', element: checkRoute(<VerifyPhoneScreen />) },
   ...staticPageRoutes.map((route) => ({ path: route, element: lazily(<WebViewScreen route={route} />) })),
   { path: '/home/live/details', element: <LiveDetailsRoute /> },
+  // Links on the app's address ("/eventId=...") are kept for the signed-in user's start.
+  { path: '*', element: <LinkRoute /> },
 ];
