@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonSearchbar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { close as closeIcon, locateOutline, locationOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -81,7 +81,16 @@ export default function PlacePicker({ options, onClose }: { options: PickerOptio
           <IonTitle>{t('location_picker.title')}</IonTitle>
         </IonToolbar>
         <IonToolbar>
-          <IonSearchbar value={text} placeholder={t('location_picker.search_hint')} onIonInput={(e) => onType(e.detail.value ?? '')} debounce={0} />
+          <div style={{ padding: '4px 12px 8px' }}>
+            <input
+              type="search"
+              value={text}
+              placeholder={t('location_picker.search_hint')}
+              aria-label={t('location_picker.search_hint')}
+              onChange={(e) => onType(e.target.value)}
+              style={{ width: '100%', boxSizing: 'border-box', padding: '10px 14px', borderRadius: 10, border: '1px solid var(--ion-color-medium, #92949c)', fontSize: 16, background: 'var(--ion-background-color, #fff)', color: 'inherit' }}
+            />
+          </div>
         </IonToolbar>
       </IonHeader>
       <IonContent>
