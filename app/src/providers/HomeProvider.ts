@@ -1,6 +1,7 @@
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { HomeState } from './home/HomeState.ts';
 
-export class HomeProvider extends ChangeNotifier {
-  /** Forgets the signed-out user's state; the provider keeps none yet. */
-  clearAll(): void {}
-}
+/**
+ * The explore screen's and the map tab's shared state; its members live in `home/HomeState.ts`,
+ * the feed queries in `feeds/`.
+ */
+export class HomeProvider extends HomeState {}
