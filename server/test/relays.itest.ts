@@ -146,9 +146,11 @@ describe('every relay', () => {
     routes.set('/store/wp-json/wc/v3/products/1', () => ({ status: 404, body: { code: 'woocommerce_rest_product_invalid_id', message: 'Invalid ID.' } }));
     await setConfig({ relayRequestsPerMinute: 3 });
     try {
-      for (let i = 0; i < 3; i++) expect(await run('store_product', { productId: '1' }, user)).toBeNull();
-      const e = await failure(run('store_product', { productId: '1' }, user));
-      expect(e.code).toBe(Parse.Error.REQUEST_LIMIT_EXCEEDED);
+      // Five at the same moment: three pass, two are refused before reaching the store.
+      const outcomes = await Promise.allSettled(Array.from({ length: 5 }, () => run('store_product', { productId: '1' }, user)));
+      expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(3);
+      const refused = outcomes.filter((o): o is PromiseRejectedResult => o.status === 'rejected');
+      expect(refused.map((o) => (o.reason as Parse.Error).code)).toEqual([Parse.Error.REQUEST_LIMIT_EXCEEDED, Parse.Error.REQUEST_LIMIT_EXCEEDED]);
       expect(seen).toHaveLength(3);
       // Another user, and the same user on another relay, still have their own allowance.
       expect(await run('store_product', { productId: '1' }, other)).toBeNull();
