@@ -144,14 +144,12 @@ describe('events', () => {
     selfApproved.set('status', 'approved');
     await expect(selfApproved.save(null, as(guest))).rejects.toMatchObject(forbidden);
 
+    // The owner decides through answer_gift_offer (tested with the event operations), not by a save.
     const decided = await copyOf(offer, author);
     decided.set('status', 'rejected');
     decided.set('eventOwnerNotes', 'Not this time');
     decided.set('statusTime', new Date());
-    await decided.save(null, as(author));
-    const again = await copyOf(offer, author);
-    again.set('status', 'approved');
-    await expect(again.save(null, as(author))).rejects.toMatchObject(forbidden);
+    await expect(decided.save(null, as(author))).rejects.toMatchObject(forbidden);
   });
 
   it('serves the seeded reward rules to anyone', async () => {
@@ -197,16 +195,13 @@ describe('table check-ins', () => {
     return entry.save(null, as(user));
   }
 
-  it('a guest checks himself in and out, never someone else', async () => {
+  it('seats change only through the table functions, for the guest and for anyone else', async () => {
     const table = await newTable(4);
     const entry = await joinEntry(guest, table);
-    const checkIn = await copyOf(table, guest);
-    checkIn.addUnique('users', guest);
-    checkIn.addUnique('joinedUsers', entry);
-    await checkIn.save(null, as(guest));
-
     const othersEntry = await joinEntry(other, table);
     const attempts: Array<(t: Parse.Object) => void> = [
+      (t) => t.addUnique('users', guest),
+      (t) => t.addUnique('joinedUsers', entry),
       (t) => t.addUnique('users', other),
       (t) => t.addUnique('joinedUsers', othersEntry),
       (t) => t.set('capacity', 40),
@@ -216,15 +211,6 @@ describe('table check-ins', () => {
       change(t);
       await expect(t.save(null, as(guest))).rejects.toMatchObject(forbidden);
     }
-    const removeGuest = await copyOf(table, other);
-    removeGuest.remove('users', guest);
-    await expect(removeGuest.save(null, as(other))).rejects.toMatchObject(forbidden);
-
-    const leave = await copyOf(table, guest);
-    leave.remove('users', guest);
-    leave.remove('joinedUsers', entry);
-    await leave.save(null, as(guest));
-    expect((await copyOf(table, host)).get('users')).toEqual([]);
 
     const forged = new Parse.Object('JoinedTables');
     forged.set('author', other);
@@ -232,16 +218,6 @@ describe('table check-ins', () => {
     await expect(forged.save(null, as(guest))).rejects.toMatchObject(forbidden);
     entry.set('status', 'LEFT');
     await expect(entry.save(null, as(guest))).rejects.toMatchObject(forbidden);
-  });
-
-  it('refuses a check-in at a full table', async () => {
-    const table = await newTable(1);
-    const first = await copyOf(table, guest);
-    first.addUnique('users', guest);
-    await first.save(null, as(guest));
-    const second = await copyOf(table, other);
-    second.addUnique('users', other);
-    await expect(second.save(null, as(other))).rejects.toMatchObject(forbidden);
   });
 
   it('follows an event\'s log through a live query', async () => {

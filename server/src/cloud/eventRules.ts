@@ -13,10 +13,6 @@ interface SaveRequest {
   original?: PObject;
 }
 
-function difference(a: Set<string>, b: Set<string>): string[] {
-  return [...a].filter((id) => !b.has(id));
-}
-
 function changedKeys(object: PObject): string[] {
   return object.dirtyKeys().filter((k) => !['createdAt', 'updatedAt', 'objectId'].includes(k));
 }
@@ -81,14 +77,8 @@ async function giftOfferSave(request: SaveRequest): Promise<void> {
     if (keys.some((k) => ownerDecision.includes(k) || offerParties.includes(k))) refuse('the sponsor cannot decide or redirect an offer');
     return;
   }
-  if (idOf(original.get('eventOwner')) === user.id) {
-    if (keys.some((k) => !ownerDecision.includes(k))) refuse('the event\'s owner only decides an offer');
-    if (keys.includes('status')) {
-      if (original.get('status') !== 'pending') refuse('only a pending offer can be decided');
-      if (!['approved', 'rejected'].includes(String(offer.get('status')))) refuse('an offer is approved or rejected');
-    }
-    return;
-  }
+  // The decision moves coins and records an engagement with it: only answer_gift_offer sets it.
+  if (idOf(original.get('eventOwner')) === user.id) refuse('answer an offer through answer_gift_offer');
   refuse('only the sponsor and the event\'s owner can change an offer');
 }
 
@@ -131,25 +121,9 @@ async function tableSave(request: SaveRequest): Promise<void> {
     }
     return;
   }
-  for (const key of keys) if (key !== 'users' && key !== 'joinedUsers') refuse(`only the table's owner can change ${key}`);
-
-  const usersBefore = idsOf(request.original.get('users'));
-  const usersAfter = idsOf(table.get('users'));
-  const seatChanges = [...difference(usersAfter, usersBefore), ...difference(usersBefore, usersAfter)];
-  if (seatChanges.some((id) => id !== user.id)) refuse('only yourself can check in at or leave a table');
-
-  const logBefore = idsOf(request.original.get('joinedUsers'));
-  const logAfter = idsOf(table.get('joinedUsers'));
-  const logChanges = [...difference(logAfter, logBefore), ...difference(logBefore, logAfter)];
-  if (logChanges.length > 0) {
-    const entries = await new (serverParse().Query)('JoinedTables').containedIn('objectId', logChanges).find({ useMasterKey: true });
-    if (entries.length !== logChanges.length || entries.some((e) => idOf(e.get('author')) !== user.id)) {
-      refuse('only your own join entries can be added to or removed from a table');
-    }
-  }
-
-  const capacity: unknown = table.get('capacity');
-  if (typeof capacity === 'number' && usersAfter.size > usersBefore.size && usersAfter.size > capacity) refuse('the table is full');
+  // Seats change only through join_table and leave_table, which check the capacity and write the
+  // seat, the join record and the guest's current table together.
+  if (keys.length > 0) refuse('join or leave a table through join_table and leave_table');
 }
 
 // ---- registration ----------------------------------------------------------------------------

@@ -17,6 +17,7 @@ import { registerMail } from './mail/index.ts';
 import { registerRelays } from './relays/index.ts';
 import { registerPush } from './push/index.ts';
 import { registerSocial } from './social/index.ts';
+import { registerEventOps } from './eventOps/index.ts';
 
 type ServerParse = typeof ParseNode;
 
@@ -25,7 +26,7 @@ export type CloudModule = (Parse: ServerParse, specs: readonly ClassSpec[]) => v
 
 const modules: CloudModule[] = [registerAccessRules, registerUserTriggers, registerEventRules, registerContent,
   registerNotifications, registerServiceRules, registerAudioChannels, registerMoney, registerChat,
-  registerInstallations, registerVerificationStatuses, registerTickets, registerMail, registerRelays, registerSocial, registerPush];
+  registerInstallations, registerVerificationStatuses, registerTickets, registerMail, registerRelays, registerSocial, registerPush, registerEventOps];
 
 export async function registerCloud(Parse: ServerParse, specs: readonly ClassSpec[]): Promise<void> {
   setServerParse(Parse);

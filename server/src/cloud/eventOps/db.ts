@@ -1,0 +1,56 @@
+import type pg from 'pg';
+import { moneyContext } from '../money/moneyContext.ts';
+
+/**
+ * Runs `work` inside one PostgreSQL transaction on the database Parse Server uses: everything it
+ * writes is committed together, or, when it throws, nothing is.
+ */
+export async function inTransaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  const client = await moneyContext().pool.connect();
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+/** A list of pointers as Parse keeps an array field. */
+export const pointerList = (className: string, ids: readonly string[]): string =>
+  JSON.stringify(ids.map((objectId) => ({ __type: 'Pointer', className, objectId })));
+
+/** The object ids that a stored array of pointers names. */
+export function pointerIds(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .map((v) => (v && typeof v === 'object' ? (v as { objectId?: unknown }).objectId : undefined))
+    .filter((id): id is string => typeof id === 'string');
+}
+
+/** Ends a transaction early with an answer instead of an error; the writes so far are undone. */
+export class Outcome<T> extends Error {
+  constructor(readonly value: T) {
+    super('outcome');
+  }
+}
+
+/** The user's display name as the app shows it: the name, else the first name, else the last name. */
+export function fullNameOf(row: { name?: string | null; first_name?: string | null; last_name?: string | null }): string {
+  if (row.name && row.name.trim() !== '') return row.name;
+  if (row.first_name && row.first_name.trim() !== '') return row.first_name.trim();
+  return row.last_name?.trim() ?? '';
+}
+
+/** Reads the name columns of one user inside a transaction. */
+export async function userNameOf(client: pg.PoolClient, userId: string): Promise<string> {
+  const found = await client.query<{ name: string | null; first_name: string | null; last_name: string | null }>(
+    'SELECT "name", "first_name", "last_name" FROM "_User" WHERE "objectId" = $1',
+    [userId],
+  );
+  return found.rows[0] ? fullNameOf(found.rows[0]) : '';
+}

@@ -1,0 +1,330 @@
+import { randomUUID } from 'node:crypto';
+import pg from 'pg';
+import { describe, expect, it } from 'vitest';
+import { testBackend } from '../../test/backend.ts';
+import { as, newUser, testParse } from '../../test/parse.ts';
+
+const Parse = testParse();
+const master = { useMasterKey: true } as const;
+const pointer = (user: Parse.User) => Parse.User.createWithoutData(user.id!) as Parse.User;
+const hour = 3_600_000;
+const forbidden = { code: Parse.Error.OPERATION_FORBIDDEN };
+
+const run = <T>(name: string, params: Record<string, unknown>, user: Parse.User) => Parse.Cloud.run(name, params, as(user)) as Promise<T>;
+
+/** Runs `work` while the database itself refuses every update of one row of `table`. */
+async function whileUpdatesFail(table: string, objectId: string, work: () => Promise<void>): Promise<void> {
+  const db = new pg.Client({ connectionString: testBackend().databaseURI });
+  await db.connect();
+  const name = `fail_${table.toLowerCase()}_${objectId.toLowerCase()}`;
+  try {
+    await db.query(`CREATE FUNCTION ${name}() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$ LANGUAGE plpgsql`);
+    await db.query(`CREATE TRIGGER ${name} BEFORE UPDATE ON "${table}" FOR EACH ROW WHEN (NEW."objectId" = '${objectId}') EXECUTE FUNCTION ${name}()`);
+    await work();
+  } finally {
+    await db.query(`DROP TRIGGER IF EXISTS ${name} ON "${table}"`);
+    await db.query(`DROP FUNCTION IF EXISTS ${name}()`);
+    await db.end();
+  }
+}
+
+async function userWith(credit: number): Promise<Parse.User> {
+  const user = await newUser();
+  await Parse.Object.fromJSON({ className: '_User', objectId: user.id }).save({ credit }, master);
+  return user;
+}
+
+async function creditOf(user: Parse.User): Promise<number> {
+  const row = await new Parse.Query(Parse.User).get(user.id!, master);
+  return (row.get('credit') as number | undefined) ?? 0;
+}
+
+interface PaidEvent {
+  organiser: Parse.User;
+  event: Parse.Object;
+  types: Parse.Object[];
+}
+
+/** A paid event with the given ticket types (price and limit), as the event editor leaves it. */
+async function paidEvent(specs: Array<{ price: number; maxAvailability?: number; ticketType?: string }>, fields: Record<string, unknown> = {}): Promise<PaidEvent> {
+  const organiser = await newUser();
+  const event = await new Parse.Object('Events').save({
+    author: pointer(organiser), title: 'Gala', status: 'approved', isEventFree: false,
+    time: new Date(Date.now() + hour), endTime: new Date(Date.now() + 3 * hour), ...fields,
+  }, master);
+  const types = await Promise.all(specs.map((s, i) => new Parse.Object('TicketTypes').save({
+    ticketType: s.ticketType ?? 'PAID', price: s.price, maxAvailability: s.maxAvailability, event, eventId: event.id,
+    author: pointer(organiser), title: `Type ${i}`,
+  }, master)));
+  event.set('allTickets', types);
+  await event.save(null, master);
+  return { organiser, event, types };
+}
+
+type Order = { status: 'purchased'; purchaseId: string; tickets: number; points: number } | { status: 'full'; ticketType: string; limit: number } | { status: 'replayed' };
+
+const order = (user: Parse.User, event: Parse.Object, lines: Array<[Parse.Object, number]>, extra: Record<string, unknown> = {}) =>
+  run<Order>('order_paid_tickets', { event: event.id, lines: lines.map(([t, quantity]) => ({ ticketType: t.id, quantity })), ...extra }, user);
+
+const purchasesOf = (event: Parse.Object) => new Parse.Query('TicketsPurchase').equalTo('event', event).findAll(master);
+
+/** Earlier sales written as the order function writes them, one ticket each. */
+async function sell(event: Parse.Object, type: Parse.Object, count: number): Promise<void> {
+  const buyer = await newUser();
+  const line = JSON.stringify([{ objectId: type.id, title: null, quantity: 1, price: 10, eventId: event.id, ticketType: 'PAID' }]);
+  await Promise.all(Array.from({ length: count }, () => new Parse.Object('TicketsPurchase').save({
+    author: pointer(buyer), event, tickets: 1, points: 10, allTickets: [type], metaDataTickets: line, ticketType: 'PAID',
+  }, master)));
+}
+
+describe('paid ticket orders', () => {
+  it('30 concurrent orders for the last 5 seats, after 110 earlier sales, sell exactly 5', async () => {
+    const { organiser, event, types: [type] } = await paidEvent([{ price: 10, maxAvailability: 115 }]);
+    await sell(event, type!, 110);
+    const buyers = await Promise.all(Array.from({ length: 30 }, () => userWith(100)));
+    const answers = await Promise.all(buyers.map((b) => order(b, event, [[type!, 1]])));
+    expect(answers.filter((a) => a.status === 'purchased')).toHaveLength(5);
+    expect(answers.filter((a) => a.status === 'full')).toHaveLength(25);
+    expect(await purchasesOf(event)).toHaveLength(115);
+    const credits = await Promise.all(buyers.map(creditOf));
+    expect(credits.filter((c) => c === 90)).toHaveLength(5);
+    expect(credits.filter((c) => c === 100)).toHaveLength(25);
+    expect(await creditOf(organiser)).toBe(50);
+    const row = await new Parse.Query('Events').get(event.id!, master);
+    expect((row.get('participantsModels') as Parse.Object[]).map((u) => u.id).sort())
+      .toEqual(answers.flatMap((a, i) => (a.status === 'purchased' ? [buyers[i]!.id] : [])).sort());
+  });
+
+  it('prices the order from the ticket types and writes the purchase, the coins and the participant together', async () => {
+    const { organiser, event, types: [a, b] } = await paidEvent([{ price: 100, maxAvailability: 10 }, { price: 50, maxAvailability: 10 }]);
+    const buyer = await userWith(300);
+    const answer = await order(buyer, event, [[a!, 2], [b!, 1]], { credits: 1, price: 1 });
+    expect(answer).toMatchObject({ status: 'purchased', tickets: 3, points: 250 });
+    expect(await creditOf(buyer)).toBe(50);
+    expect(await creditOf(organiser)).toBe(250);
+    const [purchase] = await new Parse.Query('TicketsPurchase').equalTo('event', event).find(as(buyer));
+    expect(purchase!.toJSON()).toMatchObject({ points: 250, tickets: 3, ticketType: 'PAID', currency: 'USD' });
+    expect(JSON.parse(purchase!.get('metaDataTickets') as string)).toEqual([
+      { objectId: a!.id, title: null, quantity: 2, price: 200, eventId: event.id, ticketType: 'PAID' },
+      { objectId: b!.id, title: null, quantity: 1, price: 50, eventId: event.id, ticketType: 'PAID' },
+    ]);
+    const [tx] = await new Parse.Query('TransactionsHistory').equalTo('sender', pointer(buyer)).find(master);
+    expect(tx!.toJSON()).toMatchObject({ amount: 250, reasonType: 'EVENT_TICKETS_PURCHASE', type: 'debit', title: 'bought_event_ticket' });
+    const stranger = await newUser();
+    expect(await new Parse.Query('TicketsPurchase').equalTo('event', event).find(as(stranger))).toHaveLength(0);
+    expect(await new Parse.Query('TicketsPurchase').equalTo('event', event).find(as(organiser))).toHaveLength(1);
+  });
+
+  it('moves nothing when one type of the order is full, the buyer is short or the key is replayed', async () => {
+    const { event, types: [a, b] } = await paidEvent([{ price: 10, maxAvailability: 10 }, { price: 10, maxAvailability: 2 }]);
+    await sell(event, a!, 7);
+    const buyer = await userWith(100);
+    expect(await order(buyer, event, [[a!, 3], [b!, 3]])).toMatchObject({ status: 'full', ticketType: b!.id, limit: 2 });
+    expect(await order(buyer, event, [[a!, 4]])).toMatchObject({ status: 'full', ticketType: a!.id, limit: 10 });
+    expect(await creditOf(buyer)).toBe(100);
+    const poor = await userWith(5);
+    await expect(order(poor, event, [[a!, 1]])).rejects.toMatchObject({ message: 'Not enough coins' });
+    const key = randomUUID();
+    expect(await order(buyer, event, [[a!, 3]], { idempotencyKey: key })).toMatchObject({ status: 'purchased' });
+    expect(await order(buyer, event, [[a!, 3]], { idempotencyKey: key })).toEqual({ status: 'replayed' });
+    expect(await creditOf(buyer)).toBe(70);
+    expect(await creditOf(poor)).toBe(5);
+    expect(await purchasesOf(event)).toHaveLength(8);
+  });
+
+  it('an order whose participant write fails leaves neither coins moved nor a purchase', async () => {
+    const { organiser, event, types: [type] } = await paidEvent([{ price: 10, maxAvailability: 10 }]);
+    const buyer = await userWith(100);
+    await whileUpdatesFail('Events', event.id!, async () => {
+      await expect(order(buyer, event, [[type!, 2]])).rejects.toThrow('disk full');
+    });
+    expect([await creditOf(buyer), await creditOf(organiser)]).toEqual([100, 0]);
+    expect(await purchasesOf(event)).toHaveLength(0);
+    expect(await new Parse.Query('TransactionsHistory').equalTo('sender', pointer(buyer)).count(master)).toBe(0);
+  });
+
+  it('refuses orders that are not a paid order of this event', async () => {
+    const { organiser, event, types: [paid, free] } = await paidEvent([{ price: 10, maxAvailability: 10 }, { price: 0, ticketType: 'FREE' }]);
+    const other = await paidEvent([{ price: 10, maxAvailability: 10 }]);
+    const past = await paidEvent([{ price: 10, maxAvailability: 10 }], { time: new Date(Date.now() - 3 * hour), endTime: new Date(Date.now() - hour) });
+    const buyer = await userWith(100);
+    const cases: Array<[string, () => Promise<unknown>]> = [
+      ['free type', () => order(buyer, event, [[free!, 1]])],
+      ['type of another event', () => order(buyer, event, [[other.types[0]!, 1]])],
+      ['past event', () => order(buyer, past.event, [[past.types[0]!, 1]])],
+      ['no lines', () => order(buyer, event, [])],
+      ['zero count', () => order(buyer, event, [[paid!, 0]])],
+      ['fractional count', () => order(buyer, event, [[paid!, 1.5]])],
+      ['type twice', () => order(buyer, event, [[paid!, 1], [paid!, 1]])],
+      ['another buyer named', () => order(buyer, event, [[paid!, 1]], { userId: organiser.id })],
+      ['own event', () => order(organiser, event, [[paid!, 1]])],
+    ];
+    for (const [name, call] of cases) await expect(call(), name).rejects.toMatchObject(forbidden);
+    expect(await creditOf(buyer)).toBe(100);
+    expect(await purchasesOf(event)).toHaveLength(0);
+  });
+});
+
+async function offerOf(sponsor: Parse.User, event: Parse.Object, organiser: Parse.User, fields: Record<string, unknown>): Promise<Parse.Object> {
+  return new Parse.Object('CustomGifts').save({ author: pointer(sponsor), event, eventOwner: pointer(organiser), status: 'pending', ...fields }, master);
+}
+
+const answer = (user: Parse.User, offer: Parse.Object, accept: boolean, notes = '') =>
+  run<{ status: string; offerStatus: string }>('answer_gift_offer', { customGift: offer.id, accept, notes, description: 'sponsored' }, user);
+
+describe('gift offers and store gifts', () => {
+  it('an offer accepted twice, or by two calls at once, pays once, and the decision and engagement go with it', async () => {
+    const { organiser, event } = await paidEvent([]);
+    const sponsor = await userWith(100);
+    const offer = await offerOf(sponsor, event, organiser, { giftType: 'money', amount: 40 });
+    const answers = await Promise.all([answer(organiser, offer, true, 'thanks'), answer(organiser, offer, true, 'thanks')]);
+    expect(answers.map((a) => a.status).sort()).toEqual(['answered', 'unchanged']);
+    expect(await answer(organiser, offer, true)).toEqual({ status: 'unchanged', offerStatus: 'approved' });
+    expect(await creditOf(sponsor)).toBe(60);
+    expect(await creditOf(organiser)).toBe(40);
+    const saved = await new Parse.Query('CustomGifts').get(offer.id!, master);
+    expect(saved.toJSON()).toMatchObject({ status: 'approved', eventOwnerNotes: 'thanks' });
+    expect(saved.get('statusTime')).toBeInstanceOf(Date);
+    const engagements = await new Parse.Query('Engagements').equalTo('event', event).find(as(organiser));
+    expect(engagements.map((e) => e.toJSON())).toEqual([expect.objectContaining({ type: 'eventSponsoredMoney', amount: 40, description: 'sponsored' })]);
+    // The transfer alone cannot pay the offer a second time either.
+    await expect(run('send_money_from_server', { customGift: offer.id }, organiser)).rejects.toMatchObject(forbidden);
+    expect(await creditOf(sponsor)).toBe(60);
+  });
+
+  it('a money offer the sponsor cannot pay stays pending; declines and gift offers move nothing', async () => {
+    const { organiser, event } = await paidEvent([]);
+    const sponsor = await userWith(10);
+    const rich = await offerOf(sponsor, event, organiser, { giftType: 'money', amount: 40 });
+    await expect(answer(organiser, rich, true)).rejects.toMatchObject({ message: 'The sponsor does not have enough coins for this offer' });
+    expect((await new Parse.Query('CustomGifts').get(rich.id!, master)).get('status')).toBe('pending');
+    expect(await answer(organiser, rich, false, '')).toMatchObject({ status: 'answered', offerStatus: 'rejected' });
+    const gift = await offerOf(sponsor, event, organiser, {});
+    expect(await answer(organiser, gift, true)).toMatchObject({ status: 'answered', offerStatus: 'approved' });
+    expect(await creditOf(sponsor)).toBe(10);
+    const types = (await new Parse.Query('Engagements').equalTo('event', event).find(master)).map((e) => e.get('type') as string);
+    expect(types).toEqual(['eventSponsoredGift']);
+  });
+
+  it('only the organiser answers, and not by saving the offer', async () => {
+    const { organiser, event } = await paidEvent([]);
+    const sponsor = await userWith(100);
+    const offer = await offerOf(sponsor, event, organiser, { giftType: 'money', amount: 40 });
+    await expect(answer(sponsor, offer, true)).rejects.toMatchObject(forbidden);
+    await expect(answer(await newUser(), offer, true)).rejects.toMatchObject(forbidden);
+    const copy = Parse.Object.fromJSON({ className: 'CustomGifts', objectId: offer.id });
+    copy.set('status', 'approved');
+    await expect(copy.save(null, as(organiser))).rejects.toMatchObject(forbidden);
+    expect(await creditOf(sponsor)).toBe(100);
+  });
+
+  it('a store gift moves its price once per key and leaves the gift comment and engagement with it', async () => {
+    const { organiser, event } = await paidEvent([]);
+    const giver = await userWith(100);
+    const gift = await new Parse.Object('Gifts').save({ coins: 30, description: 'rose' }, master);
+    const key = randomUUID();
+    const params = { event: event.id, storeGift: gift.id, isAnonymous: true, idempotencyKey: key, credits: 1 };
+    const [first, second] = await Promise.all([run('send_store_gift', params, giver), run('send_store_gift', params, giver)]);
+    expect([first, second]).toContainEqual({ status: 'replayed' });
+    expect(await creditOf(giver)).toBe(70);
+    expect(await creditOf(organiser)).toBe(30);
+    const comments = await new Parse.Query('Comments').equalTo('eventId', event.id).find(as(await newUser()));
+    expect(comments.map((c) => c.toJSON())).toEqual([expect.objectContaining({ giftAmount: 30, isAnonymousGift: true, message: '', receiver: organiser.id, senderId: giver.id })]);
+    const engagements = await new Parse.Query('Engagements').equalTo('event', event).find(as(organiser));
+    expect(engagements.map((e) => e.toJSON())).toEqual([expect.objectContaining({ type: 'eventSponsoredGift', amount: 30 })]);
+    const poor = await userWith(5);
+    await expect(run('send_store_gift', { event: event.id, storeGift: gift.id }, poor)).rejects.toMatchObject({ message: 'Not enough coins' });
+    await expect(run('send_store_gift', { event: event.id, storeGift: gift.id }, organiser)).rejects.toMatchObject(forbidden);
+    expect(await new Parse.Query('Comments').equalTo('eventId', event.id).count(master)).toBe(1);
+  });
+});
+
+describe('engagements', () => {
+  it('a user records his own actions; sponsorships, foreign purchases and strangers\' reads are refused', async () => {
+    const { organiser, event } = await paidEvent([]);
+    const [fan, stranger] = [await newUser(), await newUser()];
+    await run('add_event_engagement', { event: event.id, type: 'eventShared', description: 'shared the event' }, fan);
+    await expect(run('add_event_engagement', { event: event.id, type: 'eventSponsoredMoney' }, fan)).rejects.toMatchObject(forbidden);
+    const foreign = await new Parse.Object('TicketsPurchase').save({ author: pointer(stranger), event, points: 5 }, master);
+    await expect(run('add_event_engagement', { event: event.id, type: 'eventPurchasedTicket', tickets: foreign.id }, fan)).rejects.toMatchObject(forbidden);
+    const own = await new Parse.Object('TicketsPurchase').save({ author: pointer(fan), event, points: 5 }, master);
+    await run('add_event_engagement', { event: event.id, type: 'eventPurchasedTicket', tickets: own.id, amount: 999 }, fan);
+    const rows = await new Parse.Query('Engagements').equalTo('event', event).ascending('createdAt').find(as(organiser));
+    expect(rows.map((r) => [r.get('type'), r.get('amount') ?? null, (r.get('eventOwner') as Parse.Object).id])).toEqual([
+      ['eventShared', null, organiser.id], ['eventPurchasedTicket', 5, organiser.id],
+    ]);
+    expect(await new Parse.Query('Engagements').equalTo('event', event).find(as(stranger))).toHaveLength(0);
+    await expect(new Parse.Object('Engagements').save({ author: pointer(fan), event, type: 'eventView' }, as(fan))).rejects.toThrow();
+  });
+});
+
+describe('tables', () => {
+  async function venue(capacity: number | undefined): Promise<{ event: Parse.Object; other: Parse.Object; table: Parse.Object }> {
+    const host = await newUser();
+    const business = await new Parse.Object('Businesses').save({ author: pointer(host), name: 'Bar' }, master);
+    const [event, other] = await Promise.all([0, 1].map(() => new Parse.Object('Events').save({
+      author: pointer(host), title: 'Night', status: 'approved', isEventFree: true, parentBusiness: business,
+      time: new Date(Date.now() + hour),
+    }, master)));
+    const table = await new Parse.Object('BusinessTables').save({ title: '12', capacity, business, author: pointer(host), users: [], joinedUsers: [] }, master);
+    return { event: event!, other: other!, table };
+  }
+  type Join = { status: string; tableId?: string; recordId?: string };
+  const join = (user: Parse.User, event: Parse.Object, title = '12') => run<Join>('join_table', { event: event.id, title, mood: 'free' }, user);
+
+  it('capacity 4 with 4 records of the event refuses the fifth; records of other events do not count', async () => {
+    const { event, other, table } = await venue(4);
+    const elsewhere = await newUser();
+    expect(await join(elsewhere, other)).toMatchObject({ status: 'joined' });
+    const guests = await Promise.all(Array.from({ length: 6 }, () => newUser()));
+    const answers = await Promise.all(guests.map((g) => join(g, event)));
+    expect(answers.filter((a) => a.status === 'joined')).toHaveLength(4);
+    expect(answers.filter((a) => a.status === 'full')).toHaveLength(2);
+    const row = await new Parse.Query('BusinessTables').get(table.id!, master);
+    expect((row.get('users') as unknown[]).length).toBe(5);
+    expect((row.get('joinedUsers') as unknown[]).length).toBe(5);
+    expect(await new Parse.Query('JoinedTables').equalTo('event', event).count(master)).toBe(4);
+  });
+
+  it('a join writes the record, the seat and the guest\'s current table together; a leave undoes the seat and logs "LEFT"', async () => {
+    const { event, table } = await venue(4);
+    const guest = await newUser();
+    expect(await join(guest, event, 'nope')).toEqual({ status: 'notFound' });
+    const joined = await join(guest, event);
+    expect(joined).toMatchObject({ status: 'joined', tableId: table.id });
+    const me = await new Parse.Query(Parse.User).get(guest.id!, master);
+    expect((me.get('lastBusinessTable') as Parse.Object).id).toBe(table.id);
+    expect((me.get('lastJoinedTable') as Parse.Object).id).toBe(joined.recordId);
+    const record = await new Parse.Query('JoinedTables').get(joined.recordId!, master);
+    expect(record.toJSON()).toMatchObject({ status: 'JOINED', type: 'JOIN_LEFT', mood: 'free' });
+    expect(await join(guest, event)).toEqual({ status: 'seated', tableId: table.id, recordId: joined.recordId });
+
+    const stranger = await newUser();
+    await expect(run('leave_table', { table: table.id, joinRecord: joined.recordId, event: event.id }, stranger)).rejects.toMatchObject(forbidden);
+    expect(await run('leave_table', { table: table.id, joinRecord: joined.recordId, event: event.id }, guest)).toMatchObject({ status: 'left' });
+    const row = await new Parse.Query('BusinessTables').get(table.id!, master);
+    expect([row.get('users'), row.get('joinedUsers')]).toEqual([[], []]);
+    const after = await new Parse.Query(Parse.User).get(guest.id!, master);
+    expect([after.get('lastBusinessTable'), after.get('lastJoinedTable')]).toEqual([undefined, undefined]);
+    const left = await new Parse.Query('JoinedTables').equalTo('author', pointer(guest)).equalTo('status', 'LEFT').find(master);
+    expect(left.map((l) => l.get('mood'))).toEqual(['free']);
+  });
+
+  it('a guest seated at another table must leave it first, and a failed join leaves no record', async () => {
+    const { event, table } = await venue(4);
+    const second = await new Parse.Object('BusinessTables').save({ title: '7', capacity: 4, business: table.get('business'), users: [], joinedUsers: [] }, master);
+    const guest = await newUser();
+    const first = await join(guest, event);
+    expect(await join(guest, event, '7')).toEqual({ status: 'elsewhere', tableId: table.id, recordId: first.recordId });
+    const noCapacity = await venue(undefined);
+    expect(await join(await newUser(), noCapacity.event)).toMatchObject({ status: 'full' });
+    expect(await new Parse.Query('JoinedTables').equalTo('table', second).count(master)).toBe(0);
+    const other = await newUser();
+    await whileUpdatesFail('BusinessTables', table.id!, async () => {
+      await expect(join(other, event)).rejects.toThrow('disk full');
+    });
+    expect(await new Parse.Query('JoinedTables').equalTo('author', pointer(other)).count(master)).toBe(0);
+    expect((await new Parse.Query(Parse.User).get(other.id!, master)).get('lastBusinessTable')).toBeUndefined();
+    expect(await new Parse.Query('JoinedTables').equalTo('table', noCapacity.table).count(master)).toBe(0);
+  });
+});
