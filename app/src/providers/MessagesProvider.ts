@@ -23,8 +23,10 @@ export interface MessagesSources {
 const defaultSources: MessagesSources = {
   chat: chatService,
   topics: pushTopics,
-  notify: async (_sender, objectId, type, receivers) => {
-    showLog(`sendNotification =====>>> ${type} ${objectId} ${receivers.map((u) => u.id).join(',')}`);
+  notify: async (sender, objectId, type, receivers) => {
+    // The notification helpers load with the first message sent, not with the providers.
+    const { notificationManager } = await import('../helpers/notifications/NotificationManager.ts');
+    await notificationManager().sendNotification(sender, objectId, type, receivers);
   },
   moodGroupRoomIds: () => dataHelper.activities.map((a) => a.getGroupChatId()),
 };
