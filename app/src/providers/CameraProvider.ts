@@ -1,3 +1,15 @@
 import { ChangeNotifier } from './ChangeNotifier.ts';
 
-export class CameraProvider extends ChangeNotifier {}
+const nextFrame = (run: () => void) =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => run()) : setTimeout(run, 0);
+
+/** One capture value of the camera screens; start-up clears it. */
+export class CameraProvider extends ChangeNotifier {
+  capture: unknown = null;
+
+  /** Forgets the capture and tells the listeners once the next frame is drawn. */
+  clearValues(): void {
+    this.capture = null;
+    nextFrame(() => this.notifyListeners());
+  }
+}

@@ -2,6 +2,7 @@ import i18next from 'i18next';
 import type { ThemeMode } from '../shell/app/appTheme.ts';
 import { ThemeChangedEvent } from '../shell/eventBus/appEvents.ts';
 import { eventBus } from '../shell/eventBus/eventBus.ts';
+import { Flavor } from '../shell/flavors/Flavor.ts';
 import type { LanguageM } from '../shell/flavors/LanguageM.ts';
 import { globals } from '../shell/startup/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
@@ -21,8 +22,13 @@ export class LanguageProvider extends ChangeNotifier {
   private _language: LanguageM | null = null;
   private _themeMode: ThemeMode = 'system';
 
+  /** The chosen language; before any choice, the configuration's English entry. */
   get language(): LanguageM | null {
-    return this._language;
+    return this._language ?? (Flavor.isSet ? Flavor.instance.config.getLanguage('en') : null);
+  }
+
+  get isSpanish(): boolean {
+    return this.language?.code === 'es';
   }
 
   get themeMode(): ThemeMode {

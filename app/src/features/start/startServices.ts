@@ -1,9 +1,10 @@
 import Parse from 'parse';
 import { dataHelper } from '../../helpers/CachedDataHelper.ts';
 import { countryHelpers } from '../../helpers/countries/countries.ts';
-import { loadReferenceData } from '../../models/referenceData.ts';
 import { RolesModel } from '../../models/RolesModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
+import { DataProvider } from '../../providers/DataProvider.ts';
+import { providers } from '../../providers/ProviderScope.ts';
 import { listCameras } from '../../platform/device/deviceInfo.ts';
 import { updateService } from '../../services/update/UpdateService.ts';
 import { Constants } from '../../shell/config/Constants.ts';
@@ -92,10 +93,13 @@ export const defaultStartServices: StartServices = {
     }
   },
   startReferenceLoads() {
-    // The mood look-ups of users, statuses, events, groups and prompts read these lists. Banners
-    // and intro slides are loaded by the data provider, which nothing here waits for.
-    void loadReferenceData();
-    // The status screens' split lists come from the same load; the two catalogues are read once.
+    // The reference-lists provider loads the lists once for the run: banners and intro slides,
+    // and the activities, emotions and life pulses that the mood look-ups of users, statuses,
+    // events, groups and prompts read. Nothing here waits for them.
+    const data = providers.read(DataProvider);
+    dataHelper.setSource(data);
+    data.initData();
+    // The status screens' split lists come through the provider; the two catalogues are read once.
     void dataHelper.initValues();
     void countryHelpers.loadLanguages().catch(logFailure('loadLanguages'));
   },
