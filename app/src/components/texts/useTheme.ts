@@ -1,0 +1,38 @@
+import { useContext } from 'react';
+import { TalvenorConfig } from '../../shell/flavors/TalvenorConfig.ts';
+import { ThemeContext, talvenorContextExtensions, useScreenSize, type TalvenorContext } from '../../shell/theme/TalvenorContextExtensions.ts';
+
+let fallback: TalvenorConfig | null = null;
+
+/**
+ * The theme accessors of the placing view. Outside the app view (a bare test tree, a story page)
+ * the brand's light theme stands in, so a shared component never refuses to draw.
+ */
+export function useTheme(): TalvenorContext {
+  const theme = useContext(ThemeContext);
+  const screen = useScreenSize();
+  fallback ??= new TalvenorConfig();
+  return talvenorContextExtensions(theme ?? fallback.lightTheme, screen);
+}
+
+/** Whether the phone's own setting is dark; plain texts without a colour follow it. */
+export function isPhoneDark(): boolean {
+  return typeof window !== 'undefined' && !!window.matchMedia && window.matchMedia('(prefers-color-scheme: dark)').matches;
+}
+
+/** A colour of the 0xAARRGGBB form as a CSS colour. */
+export function argb(value: number): string {
+  const a = ((value >>> 24) & 0xff) / 255;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
+}
+
+/** A CSS colour (#RRGGBB or #RRGGBBAA) with its opacity replaced. */
+export function opacityOf(color: string, opacity: number): string {
+  const hex = color.startsWith('#') ? color.slice(1, 7) : null;
+  if (!hex || hex.length !== 6) return color;
+  const alpha = Math.floor(255 * opacity + 0.5).toString(16).padStart(2, '0');
+  return `#${hex.toUpperCase()}${alpha.toUpperCase()}`;
+}
