@@ -124,6 +124,8 @@ export class EventsModel extends ParseRecord {
 
   /** Comments and ratings as the details screen loaded them; the average rating reads them. */
   commentsList: Parse.Object[] = [];
+  /** Ticket purchases as the sales screen loaded them. */
+  purchasesList: Parse.Object[] = [];
   /** Questions and answers as the details screen loaded them. */
   faqsList: Parse.Object[] = [];
   fetchedInterestedUsers: User[] = [];
