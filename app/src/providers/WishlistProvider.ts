@@ -1,3 +1,63 @@
+import { ProductWishlistModel } from '../models/ProductWishlistModel.ts';
+import { WishlistModel } from '../models/WishlistModel.ts';
+import type { UserModel } from '../models/UserModel.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 
-export class WishlistProvider extends ChangeNotifier {}
+export const WISHLIST_PAGE = 10;
+
+/**
+ * Wishlist likes, counts and pages for the profile and wishlist screens. A like is kept in the
+ * list's two like arrays and in its like count together, as the server checks.
+ */
+export class WishlistProvider extends ChangeNotifier {
+  async addOrRemoveWishlistToFavs(user: UserModel, onBusy: (busy: boolean) => void, onUpdated: (wishlist: WishlistModel) => void, wishlist: WishlistModel): Promise<void> {
+    if (wishlist.hasReacted(user.id ?? '')) this.removeAllReactions(user, wishlist);
+    else this.addToAppropriateReaction(user, wishlist);
+    onBusy(true);
+    try {
+      onUpdated(await wishlist.save());
+    } catch {
+      // A refused like shows nothing; the list is put back as the server holds it.
+      for (const key of [WishlistModel.keyReactions, WishlistModel.keyLikes, WishlistModel.keyLikesCount]) wishlist.revert(key);
+    } finally {
+      onBusy(false);
+    }
+  }
+
+  addToAppropriateReaction(user: UserModel, wishlist: WishlistModel): void {
+    if (!wishlist.hasReacted(user.id ?? '')) wishlist.toggleLike(user);
+  }
+
+  removeAllReactions(user: UserModel, wishlist: WishlistModel): void {
+    if (wishlist.hasReacted(user.id ?? '')) wishlist.toggleLike(user);
+  }
+
+  async getMyWishlistCount(user: UserModel): Promise<number> {
+    try {
+      return await WishlistModel.getQuery<WishlistModel>().equalTo(WishlistModel.keyAuthor, user).count();
+    } catch {
+      return 0;
+    }
+  }
+
+  async getProductsCountForWishlist(wishlist: WishlistModel): Promise<number> {
+    try {
+      return await ProductWishlistModel.getQuery<ProductWishlistModel>().equalTo(ProductWishlistModel.keyWishlistModel, wishlist).count();
+    } catch {
+      return 0;
+    }
+  }
+
+  async getWishlists(user: UserModel, skip: number): Promise<WishlistModel[]> {
+    const query = WishlistModel.getQuery<WishlistModel>().equalTo(WishlistModel.keyAuthor, user).limit(WISHLIST_PAGE);
+    if (skip > 0) query.skip(skip);
+    return query.find();
+  }
+
+  /** The most liked first, by the like count the server keeps with the likes. */
+  async getTopWishlists(skip: number): Promise<WishlistModel[]> {
+    const query = WishlistModel.getQuery<WishlistModel>().descending(WishlistModel.keyLikesCount).limit(WISHLIST_PAGE);
+    if (skip > 0) query.skip(skip);
+    return (await query.find()).filter((w) => w.getAuthor() != null);
+  }
+}

@@ -351,15 +351,26 @@ async function ratePost(request: { user?: PObject; params: RateParams }): Promis
 
   const findEarlier = () =>
     new (serverParse().Query)('Comments').equalTo('post', post).equalTo('sender', user).equalTo('commentType', RATING).first(master);
-  const comment = await saveRating(await findEarlier(), user, post, ratings, message).catch(async (error: unknown) => {
+  const first = await findEarlier();
+  // What the reader's rating was before, to take this one back if the totals cannot be written.
+  let undo: { stars: unknown; message: unknown } | null = first ? { stars: first.get(RATING), message: first.get('message') } : null;
+  const comment = await saveRating(first, user, post, ratings, message).catch(async (error: unknown) => {
     // A rating of the same reader saved in the meantime holds the unique key: change that one.
     const Parse = serverParse();
     if ((error as { code?: number }).code !== Parse.Error.DUPLICATE_VALUE) throw error;
     const earlier = await findEarlier();
     if (!earlier) throw error;
+    undo = { stars: earlier.get(RATING), message: earlier.get('message') };
     return saveRating(earlier, user, post, ratings, message);
   });
-  await recountPostRatings(post);
+  try {
+    await recountPostRatings(post);
+  } catch (error) {
+    // No rating may stand without being counted in the post's totals.
+    if (undo === null) await comment.destroy(master);
+    else await comment.save({ [RATING]: undo.stars, message: undo.message }, master);
+    throw error;
+  }
   return comment;
 }
 
