@@ -6,8 +6,13 @@ import express from 'express';
 import type ParseNode from 'parse/node';
 import { FileSystemAdapter, ParseServer as ParseServerModule } from 'parse-server';
 import { registerCloud } from './cloud/main.ts';
+import { serverParse as cloudParse } from './cloud/serverParse.ts';
+import { parseAuthOptions } from './adapters/auth/parseAuthOptions.ts';
+import { socialFromSettings } from './adapters/auth/socialFromSettings.ts';
 import { closeMoney, configureMoney } from './cloud/money/moneyContext.ts';
 import { RedactingLoggerAdapter } from './adapters/logger/RedactingLoggerAdapter.ts';
+import { IndexedGeoPostgresAdapter } from './adapters/storage/IndexedGeoPostgresAdapter.ts';
+import { createSpatialIndexes } from './adapters/storage/spatialIndexes.ts';
 import { createLogger } from './logger.ts';
 import { installFaultBarrier, processListeners } from './middleware/faultBarrier.ts';
 import { guardLiveQuery, LIVE_QUERY_REGEX_TIMEOUT_MS } from './middleware/liveQueryGuard.ts';
@@ -85,13 +90,16 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     javascriptKey: settings.clientKey,
     masterKey: settings.masterKey,
     masterKeyIps: ['127.0.0.1', '::1'],
-    databaseURI,
+    // Distance searches get a box beside the radius that the GiST indexes below serve.
+    databaseAdapter: new IndexedGeoPostgresAdapter({ uri: databaseURI }),
     serverURL,
     publicServerURL: settings.publicServerURL || serverURL,
     allowClientClassCreation: false,
     filesAdapter: filesAdapter(filesDir ?? path.join(settings.localDir, 'files')),
     // Uploads, file addresses, rate limits, account lockout, no anonymous accounts.
     ...hardenedParseOptions(settings.requestLimits, fileHostsOf(settings.publicServerURL, serverURL)),
+    // Social sign-in: every provider's credential is verified on the server (development tokens outside production only).
+    auth: { anonymous: { enabled: false }, ...parseAuthOptions(socialFromSettings(settings).providers, () => cloudParse().Error) },
     maxUploadSize: '20mb',
     enforcePrivateUsers: true,
     logLevel: settings.logLevel,
@@ -132,6 +140,7 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   const listenersBefore = processListeners();
   const parseServer = new ParseServer(options);
   await parseServer.start();
+  await createSpatialIndexes(databaseURI, specs);
   // Malformed bodies are answered 400 before Parse Server decodes them (some would end the process).
   app.use('/parse', requestGuard({ specs, masterKey: settings.masterKey, bodyLimit: String(options.maxUploadSize), mailAvailable: Boolean(options.emailAdapter) }));
   app.use('/parse', parseServer.app);

@@ -70,6 +70,61 @@ export interface Settings {
   pushServerKey: string;
   /** Pushes each signed-in user may send per minute. */
   pushRequestsPerMinute: number;
+  /** Sign-in: the text-message service of one-time codes and the social providers. */
+  signIn: SignInSettings;
+}
+
+/**
+ * Text messages: "development" writes the code to the server log and a test-only outbox; "http"
+ * posts it to `smsApiURL` with `smsApiKey`. Social providers: the ids and secrets that verify
+ * their tokens on the server; a provider without them is off (development mode then takes the
+ * development provider's tokens instead).
+ */
+export interface SignInSettings {
+  smsAdapter: 'development' | 'http';
+  smsApiURL: string;
+  smsApiKey: string;
+  smsSender: string;
+  /** Codes each number may be sent per hour, and codes each caller (user or address) may ask for. */
+  codesPerHour: number;
+  codesPerCallerPerHour: number;
+  googleClientIds: string[];
+  googleCertsURL: string;
+  facebookAppId: string;
+  facebookAppSecret: string;
+  facebookGraphURL: string;
+  linkedInClientId: string;
+  linkedInClientSecret: string;
+  linkedInRedirectURL: string;
+  linkedInOAuthURL: string;
+  linkedInApiURL: string;
+  appleClientIds: string[];
+  appleKeysURL: string;
+}
+
+function signInSettings(get: (key: string) => string | undefined, mode: Settings['mode']): SignInSettings {
+  const list = (key: string) => (get(key) ?? '').split(',').map((v) => v.trim()).filter(Boolean);
+  return {
+    smsAdapter: (get('SMS_ADAPTER') ?? (mode === 'production' ? 'http' : 'development')) === 'http' ? 'http' : 'development',
+    smsApiURL: get('SMS_API_URL') ?? '',
+    smsApiKey: get('SMS_API_KEY') ?? '',
+    smsSender: get('SMS_SENDER') || 'Vormela',
+    codesPerHour: wholeSetting(get('PHONE_CODES_PER_HOUR'), 'PHONE_CODES_PER_HOUR', 5),
+    // The suites ask for hundreds of codes from one address; the per-number limit stays as it is.
+    codesPerCallerPerHour: wholeSetting(get('PHONE_CODES_PER_CALLER_PER_HOUR'), 'PHONE_CODES_PER_CALLER_PER_HOUR', mode === 'test' ? 100_000 : 10),
+    googleClientIds: list('GOOGLE_CLIENT_IDS'),
+    googleCertsURL: get('GOOGLE_CERTS_URL') || 'https://www.googleapis.com/oauth2/v3/certs',
+    facebookAppId: get('FACEBOOK_APP_ID') ?? '',
+    facebookAppSecret: get('FACEBOOK_APP_SECRET') ?? '',
+    facebookGraphURL: get('FACEBOOK_GRAPH_URL') || 'https://graph.facebook.com',
+    linkedInClientId: get('LINKEDIN_CLIENT_ID') ?? '',
+    linkedInClientSecret: get('LINKEDIN_CLIENT_SECRET') ?? '',
+    linkedInRedirectURL: get('LINKEDIN_REDIRECT_URL') ?? '',
+    linkedInOAuthURL: get('LINKEDIN_OAUTH_URL') || 'https://www.linkedin.com/oauth/v2',
+    linkedInApiURL: get('LINKEDIN_API_URL') || 'https://api.linkedin.com/v2',
+    appleClientIds: list('APPLE_CLIENT_IDS'),
+    appleKeysURL: get('APPLE_KEYS_URL') || 'https://appleid.apple.com/auth/keys',
+  };
 }
 
 /** Calls per client address per minute, and wrong passwords before an account locks. */
@@ -215,6 +270,7 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.Proc
     pushApiURL: get('PUSH_API_URL') || 'https://fcm.googleapis.com',
     pushServerKey: get('PUSH_SERVER_KEY') ?? '',
     pushRequestsPerMinute: wholeSetting(get('PUSH_RATE_LIMIT'), 'PUSH_RATE_LIMIT', 300),
+    signIn: signInSettings(get, overrides.mode ?? mode),
     ...overrides,
   };
 }

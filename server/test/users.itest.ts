@@ -65,11 +65,11 @@ describe('the user row', () => {
 
   it('hides the protected fields from other users but not from the owner', async () => {
     const owner = await newUser({
-      email: `ana${Date.now()}@example.org`, phone_number_full: '+18095550101', Iban: 'DO28BAGR00000001212453611324',
+      email: `ana${Date.now()}@example.org`, Iban: 'DO28BAGR00000001212453611324',
       emergencyGeoPoint: { latitude: 18.48, longitude: -69.93 }, city: 'Santo Domingo',
     });
-    // The phone credential is the server's to write; the client's own write of it is refused.
-    await Parse.Object.fromJSON({ className: '_User', objectId: owner.id }).save({ secondary_password: 'phone-credential' }, master);
+    // The phone credential and the proved number are the server's to write; the client's own write is refused.
+    await Parse.Object.fromJSON({ className: '_User', objectId: owner.id }).save({ secondary_password: 'phone-credential', phone_number_full: '+18095550101' }, master);
     const stranger = await newUser();
     const seen = await read(owner.id!, as(stranger));
     expect(seen.getCity()).toBe('Santo Domingo');

@@ -14,6 +14,7 @@ import { registerMoney } from './money/index.ts';
 import { registerChat } from './chat.ts';
 import { registerTickets } from './tickets/index.ts';
 import { registerMail } from './mail/index.ts';
+import { registerAuth } from './auth/index.ts';
 import { registerRelays } from './relays/index.ts';
 import { registerPush } from './push/index.ts';
 import { registerSocial } from './social/index.ts';
@@ -26,7 +27,7 @@ export type CloudModule = (Parse: ServerParse, specs: readonly ClassSpec[]) => v
 
 const modules: CloudModule[] = [registerAccessRules, registerUserTriggers, registerEventRules, registerContent,
   registerNotifications, registerServiceRules, registerAudioChannels, registerMoney, registerChat,
-  registerInstallations, registerVerificationStatuses, registerTickets, registerMail, registerRelays, registerSocial, registerPush, registerEventOps];
+  registerInstallations, registerVerificationStatuses, registerTickets, registerMail, registerRelays, registerSocial, registerPush, registerEventOps, registerAuth];
 
 export async function registerCloud(Parse: ServerParse, specs: readonly ClassSpec[]): Promise<void> {
   setServerParse(Parse);

@@ -4,6 +4,7 @@ import { userRules } from '../schema/_User.ts';
 import { checkDelete, checkSave, isAdminUser } from './accessRules.ts';
 import { isAwaitingApproval, readApprovalRequired, registerApprovalConfig } from './approval.ts';
 import type { CloudModule } from './main.ts';
+import { grantWelcomeCoins, setAccountDefaults } from './auth/accountDefaults.ts';
 
 type ServerParse = typeof ParseNode;
 type PObject = InstanceType<ServerParse['Object']>;
@@ -36,9 +37,11 @@ async function completeNewUser(Parse: ServerParse, user: PObject): Promise<void>
   if (user.get('role') === undefined) row.set('role', 'user');
   if (user.get('activationStatus') === undefined) row.set('activationStatus', !(await readApprovalRequired(Parse)));
   if (user.get('uid') === undefined) row.set('uid', newUid());
+  await setAccountDefaults(Parse, user, row);
   const defaultRole = await roleNamed(Parse, 'DefaultRole');
   if (defaultRole) row.relation('assignedRoles').add(defaultRole);
   await row.save(null, master);
+  await grantWelcomeCoins(user.id!);
 }
 
 /**

@@ -162,7 +162,11 @@ const _User: ClassSpec = {
     // The people feeds narrow the people search by mood and list the latest statuses first.
     mood_lastStatusUpdatedAt: { mood: 1, lastStatusUpdatedAt: -1 },
     lastStatusUpdatedAt: { lastStatusUpdatedAt: -1 },
+    // The phone sign-in finds an account by its number.
+    phone_number_full: { phone_number_full: 1 },
   },
+  // The people feeds and the map search the rounded position by distance.
+  spatialIndexes: ['geopoint'],
   classLevelPermissions: {
     find: CLP.signedIn,
     count: CLP.signedIn,
@@ -207,6 +211,9 @@ export const userRules: WriteRules = {
     // Identities in other services and the numeric id are the server's to hand out; the phone
     // credential never travels from the client.
     'uid', 'agoraUID', 'firebaseUid', 'email_secret', 'secondary_password',
+    // The number the phone sign-in finds the account by (E.164): only the server, after a code
+    // sent to it was entered, writes it. A client that set it could claim another person's number.
+    'phone_number_full',
     'popularity',
     'exactGeopoint',
     // The welcome e-mail's once-only mark: a user who cleared it could have it sent again and again.

@@ -1,0 +1,68 @@
+import type { PObject, ServerParse } from '../serverParse.ts';
+import { partiesAcl } from '../twoPartyRules.ts';
+import { nationalNumberOf } from './phoneNumbers.ts';
+
+const master = { useMasterKey: true } as const;
+
+const APPROVED = 'approved';
+
+async function verificationOf(Parse: ServerParse, userId: string): Promise<PObject | undefined> {
+  const author = Parse.Object.fromJSON({ className: '_User', objectId: userId });
+  return new Parse.Query('KYCVerifications').equalTo('author', author).equalTo('authorId', userId).ascending('createdAt').first(master);
+}
+
+/**
+ * Records a number the user proved with a code: the phone keys of his verification record, made
+ * when he has none, with the status "approved". Photo keys stay as they are.
+ */
+export async function recordPhoneApproved(Parse: ServerParse, userId: string, phone: string): Promise<PObject> {
+  let row = await verificationOf(Parse, userId);
+  if (!row) {
+    row = new Parse.Object('KYCVerifications');
+    row.set('author', Parse.Object.fromJSON({ className: '_User', objectId: userId }));
+    row.set('authorId', userId);
+    row.setACL(partiesAcl(Parse, [userId]));
+  }
+  row.set('phone_number', nationalNumberOf(phone));
+  row.set('phone_number_full', phone);
+  row.set('phoneNumberStatus', APPROVED);
+  row.set('phoneVerificationTime', new Date());
+  await row.save(null, master);
+  return row;
+}
+
+/** The photo kinds and the configuration flag that asks for each (each asked for when unset). */
+const photoKinds = [
+  ['verifyByID', 'nationalIDFileStatus'],
+  ['verifyBySelfie', 'selfieFileStatus'],
+  ['verifyByPicture', 'selfieAndNationalIDFileStatus'],
+] as const;
+
+const isApproved = (value: unknown) => typeof value === 'string' && value.trim().toLowerCase() === APPROVED;
+
+/**
+ * "fullVerified" of a user, which the chat gate reads: his phone is approved and every photo kind
+ * the configuration asks for is approved. Kept by the server after every change of his record.
+ */
+export async function refreshFullVerified(Parse: ServerParse, userId: string): Promise<boolean> {
+  const [row, config] = await Promise.all([verificationOf(Parse, userId), Parse.Config.get(master)]);
+  const verified = !!row && isApproved(row.get('phoneNumberStatus'))
+    && photoKinds.every(([flag, status]) => config.get(flag) === false || isApproved(row.get(status)));
+  const user = await new Parse.Query(Parse.User).select('fullVerified').get(userId, master).catch(() => undefined);
+  if (user && user.get('fullVerified') !== verified) {
+    user.set('fullVerified', verified);
+    await user.save(null, master);
+  }
+  return verified;
+}
+
+export function registerVerificationUpkeep(Parse: ServerParse): void {
+  Parse.Cloud.afterSave('KYCVerifications', async (request) => {
+    const authorId: unknown = request.object.get('authorId');
+    if (typeof authorId === 'string') await refreshFullVerified(Parse, authorId);
+  });
+  Parse.Cloud.afterDelete('KYCVerifications', async (request) => {
+    const authorId: unknown = request.object.get('authorId');
+    if (typeof authorId === 'string') await refreshFullVerified(Parse, authorId);
+  });
+}
