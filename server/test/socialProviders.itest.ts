@@ -41,7 +41,7 @@ async function lists(user: Parse.User) {
 describe('friend requests through the providers', () => {
   it('request, accept and unfriend: both sides\' lists after each step', async () => {
     const toasts: string[] = [];
-    setProviderServices({ toast: (key) => void toasts.push(key), sendNotification: async () => undefined });
+    setProviderServices({ toast: (key) => void toasts.push(key) });
     const [ana, ben] = [await newUser({ name: 'Ana' }), await newUser({ name: 'Ben' })];
 
     const anaPhone = await phone(ana);
@@ -60,6 +60,18 @@ describe('friend requests through the providers', () => {
     await benPhone.users.getFullUserObject();
     benPhone.social.currentUser = benPhone.users.currentUser;
     expect((await benPhone.social.loadUserFavourites(true)).map((u) => u.id)).toEqual([ana.id]);
+
+    // Each answer told the other party, with the real notification rows.
+    const typesFor = async (u: Parse.User) => {
+      for (let i = 0; i < 50; i++) {
+        const rows = await new Parse.Query('Notification').containedIn('users', [u.id]).find(master);
+        if (rows.length) return rows.map((r) => r.get('type') as string);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return [];
+    };
+    expect(await typesFor(ben)).toEqual(['friendRequest']);
+    expect(await typesFor(ana)).toEqual(['friendRequestAccepted']);
 
     const anaAgain = await phone(ana);
     expect(await anaAgain.social.deleteFriendRequest(received)).toBe(true);

@@ -39,7 +39,10 @@ export const serverRolesSources: RolesSources = {
   refetchUser: (user) => user.fetchWithInclude(['avatar', 'avatar1', 'avatar2', 'avatar3', 'avatar4', 'avatar5', 'avatar6']),
   defaultCity: async () =>
     (await EventsCitiesModel.getQueryWithoutObjects<EventsCitiesModel>().equalTo(EventsCitiesModel.keyCity, RolesProvider.defaultCityName).first()) ?? null,
-  initLinks: (user) => showLog(`DynamicLinkService.initUser =====>>> ${user.id ?? ''}`),
+  initLinks: (user) =>
+    void import('../services/links/DynamicLinkService.ts')
+      .then((m) => m.dynamicLinkService().initUser(null, user))
+      .catch((e: unknown) => logFailure('initUser', e)),
 };
 
 function logFailure(name: string, e: unknown): void {

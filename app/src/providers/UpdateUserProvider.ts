@@ -5,7 +5,7 @@ import { UserModel } from '../models/UserModel.ts';
 import { MoodChangeEvent, ResetStatusData } from '../shell/eventBus/appEvents.ts';
 import { eventBus } from '../shell/eventBus/eventBus.ts';
 import { showLog, somethingWentWrongM } from '../shell/startup/globals.ts';
-import { FromScreen } from '../utils/appEnums.ts';
+import { FromScreen, UserActivityType } from '../utils/appEnums.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { providerServices } from './providerServices.ts';
 
@@ -148,7 +148,7 @@ export class UpdateUserProvider extends ChangeNotifier {
       eventBus.fire(new MoodChangeEvent(user));
       eventBus.fire(new ResetStatusData(true, FromScreen.homeScreen));
       services.hideLoading();
-      services.trackUserHistory(user, 'startedLocationSharing');
+      services.trackUserHistory(user, UserActivityType.startedLocationSharing);
     })().catch((e: unknown) => showLog(`updateCurrentLocation exception =====>>> ${String(e)}`));
     return Promise.resolve();
   }

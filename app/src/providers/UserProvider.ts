@@ -441,7 +441,7 @@ export class UserProvider extends ChangeNotifier {
         const author = fetched.getAuthor();
         if (liked && author?.id !== me.id) {
           try {
-            await providerServices().sendNotification({ sender: me, objectId: status.id ?? '', type: 'moodPostLiked', users: author ? [author] : [], about: status.toPointer() as unknown as Parse.Object });
+            await providerServices().sendNotification({ sender: me, objectId: status.id ?? '', type: 'moodPostLiked', users: author ? [author] : [], about: status });
           } catch (e) {
             logFailure('saveLiveUserReactionToPicture sendNotification', e);
           }

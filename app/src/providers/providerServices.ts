@@ -3,6 +3,8 @@ import type { GroupsModel } from '../models/GroupsModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import type { RoomsModel } from '../services/chat/RoomsModel.ts';
 import { showLog } from '../shell/startup/globals.ts';
+import type { UserActivityType } from '../utils/appEnums.ts';
+import { appProviders } from './providerContext.ts';
 
 /** One in-app notification row and its push, as the notification service writes them. */
 export interface NotificationRequest {
@@ -26,9 +28,9 @@ export interface LocationAnswer {
 
 /**
  * What the user-bound providers ask of the rest of the app: feedback on screen, the notification
- * rows and pushes, links and location. The defaults show the app's own feedback (loaded when first
- * used, so the providers carry no view code) and log what has no service in this build; the app
- * and tests replace any of them with `setProviderServices`.
+ * rows and pushes, links and location. The defaults are the app's own services, each loaded when
+ * first used (so the providers carry no view code and make no import cycle); tests replace any of
+ * them with `setProviderServices`.
  */
 export interface ProviderServices {
   showLoading(): void;
@@ -45,11 +47,18 @@ export interface ProviderServices {
   openScreen(path: string, args?: unknown): void;
   groupLink(group: Parse.Object): Promise<string | null>;
   currentLocation(): Promise<LocationAnswer | null>;
-  trackUserHistory(user: UserModel, activity: string): void;
+  trackUserHistory(user: UserModel, activity: UserActivityType): void;
   initPushAndLinks(): void;
   forceMoodChangeDialog(canSkip: boolean): void;
   now(): Date;
 }
+
+/** Which option of the notification service carries the row a notification is about. */
+const aboutKey: Record<string, 'requestsModel' | 'groupsModel' | 'moodHistoryModel'> = {
+  Requests: 'requestsModel',
+  Groups: 'groupsModel',
+  MoodHistory: 'moodHistoryModel',
+};
 
 const overlay = () => import('../helpers/feedback/loadingOverlay.tsx');
 const notices = () => import('../helpers/feedback/notices.tsx');
@@ -70,17 +79,35 @@ const defaults: ProviderServices = {
   notice: (text, isError = true) => void notices().then((f) => f.notices.showAppNotification(text, { isError })).catch(logged('notice')),
   errorDialog: async (message, title) => (await dialogs()).dialogs.showErrorTalvenorDialog(message, title),
   confirm: async (message, title) => (await (await dialogs()).dialogs.showConfirmTalvenorDialog(message, title)) === true,
-  sendNotification: async ({ type, objectId, users }) => showLog(`sendNotification =====>>> ${type} ${objectId} ${users.map((u) => u.id).join(',')}`),
-  sendPush: async (_sender, receiver, type, objectId) => showLog(`sendFirebaseNotification =====>>> ${type} ${objectId} ${receiver.id ?? ''}`),
+  sendNotification: async ({ sender, objectId, type, users, args, about }) => {
+    const { notificationManager } = await import('../helpers/notifications/NotificationManager.ts');
+    const related = about ? { [aboutKey[about.className] ?? 'requestsModel']: about } : {};
+    await notificationManager().sendNotification(sender, objectId, type, users as UserModel[], { args, ...related });
+  },
+  sendPush: async (sender, receiver, type, objectId) => {
+    const { SendNotifications } = await import('../helpers/notifications/SendNotifications.ts');
+    await SendNotifications.sendFirebaseNotification(sender, receiver, type, objectId);
+  },
   openGroupChat: async (user, group, chatRoom) => {
     const { chatEntry } = await import('../helpers/chatEntry/chatEntry.ts');
     await chatEntry.sendMessageToGroup(null, user, group, { chatRoom: chatRoom ?? null });
   },
   openScreen: (path, args) => void import('../shell/globals/navigationService.ts').then((m) => m.navigationService().navigateTo(path, args)),
-  groupLink: async () => null,
-  currentLocation: async () => null,
-  trackUserHistory: (user, activity) => showLog(`addUserHistory =====>>> ${activity} ${user.id ?? ''}`),
-  initPushAndLinks: () => showLog('initPushNotifications =====>>> scheduled'),
+  groupLink: async (group) => (await import('../services/links/DynamicLinkService.ts')).dynamicLinkService().generateGroupLink(group),
+  currentLocation: async () => {
+    const found = await (await import('../services/location/LocationService.ts')).locationService().getCurrentLocationFull();
+    const at = found?.geometry?.location;
+    if (!found || typeof at?.lat !== 'number' || typeof at.lng !== 'number') return null;
+    return {
+      placeId: found.place_id ?? '', formattedAddress: found.formatted_address ?? '', latitude: at.lat, longitude: at.lng,
+      components: (found.address_components ?? []).map((c) => ({ longName: c.long_name, types: [...c.types] })),
+    };
+  },
+  trackUserHistory: (user, activity) =>
+    void import('./TrackUserHistoryProvider.ts')
+      .then(({ TrackUserHistoryProvider }) => appProviders().read(TrackUserHistoryProvider).addUserHistory(user, activity))
+      .catch(logged('addUserHistory')),
+  initPushAndLinks: () => void import('../services/push/PushNotificationService.tsx').then((m) => m.pushService().initialise()).catch(logged('initialise')),
   forceMoodChangeDialog: (canSkip) =>
     void import('../shell/feedback/namedDialogs.tsx').then((m) => m.showForceMoodChangeDialog(canSkip)).catch(logged('showForcedDialog')),
   now: () => new Date(),
