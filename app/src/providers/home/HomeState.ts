@@ -2,6 +2,7 @@ import i18next from 'i18next';
 import { dataHelper } from '../../helpers/CachedDataHelper.ts';
 import type { BusinessModel } from '../../models/BusinessModel.ts';
 import type { EventsModel } from '../../models/EventsModel.ts';
+import { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
 import { PictureModel } from '../../models/PictureModel.ts';
 import type { PostsModel } from '../../models/PostsModel.ts';
 import { SharedModel } from '../../models/SharedModel.ts';
@@ -151,7 +152,9 @@ export class HomeState extends ChangeNotifier {
   }
 
   private isModel(model: SharedModel | null, tab: SharedModel): boolean {
-    return model !== null && model.name === tab.name;
+    // By name, as the screens and links compare; the fixed tab index keeps apart two tabs whose
+    // names read alike (an untranslated catalogue answers "" for each).
+    return model === tab || (model !== null && model.name === tab.name && model.tabIndex === tab.tabIndex);
   }
 
   // ---- people ----------------------------------------------------------------------------------
@@ -181,8 +184,9 @@ export class HomeState extends ChangeNotifier {
       const rows = await this.getPeopleQuery(context, limit, sameMood, null, {
         isGoodMoodOnly: true, allMoodExceptCurrent: false, isForHome: false, showEveryone: forMap,
       }).find();
-      const withMedia = rows.filter((u) => u.getMoodHistory()?.getMoodMedia() != null);
-      const others = rows.filter((u) => u.getMoodHistory()?.getMoodMedia() == null);
+      const hasMedia = (u: UserModel) => u.getMoodHistory()?.get(MoodHistoryModel.keyMoodMedia) != null;
+      const withMedia = rows.filter(hasMedia);
+      const others = rows.filter((u) => !hasMedia(u));
       const ordered = [...withMedia, ...others];
       this.mapItems.push(...rows);
       const own = user.getMoodCode();
