@@ -38,10 +38,10 @@ function applyAccept(rows: UserRows, requestId: string, sender: string, receiver
   if (r) rows.setList(receiver, 'friendsObjectIds', withEntry(r.friendsObjectIds, sender));
 }
 
-function applyRemove(rows: UserRows, requestId: string, sender: string, receiver: string | null): void {
+function applyRemove(rows: UserRows, requestId: string, sender: string | null, receiver: string | null): void {
   const request = pointerJson('Requests', requestId);
-  const s = rows.get(sender);
-  if (s) {
+  const s = sender ? rows.get(sender) : undefined;
+  if (s && sender) {
     rows.setList(sender, 'friends', withoutEntry(s.friends, request));
     rows.setList(sender, 'pendingFriends', withoutEntry(s.pendingFriends, request));
     if (receiver) rows.setList(sender, 'friendsObjectIds', withoutEntry(s.friendsObjectIds, receiver));
@@ -50,7 +50,7 @@ function applyRemove(rows: UserRows, requestId: string, sender: string, receiver
   if (r && receiver) {
     // A request listed on the receiver's side too (older rows) goes as well.
     rows.setList(receiver, 'friends', withoutEntry(r.friends, request));
-    rows.setList(receiver, 'friendsObjectIds', withoutEntry(r.friendsObjectIds, sender));
+    if (sender) rows.setList(receiver, 'friendsObjectIds', withoutEntry(r.friendsObjectIds, sender));
   }
 }
 
@@ -74,8 +74,9 @@ export async function answerFriendRequest(request: FunctionRequest): Promise<{ s
     },
     async (rows) => {
       const { sender, receiver, currentStatus } = row!;
-      if (!sender) refuse(notFound);
       if (answer === 'accept') {
+        // A request whose sender's account is gone can only be removed.
+        if (!sender) refuse(notFound);
         if (receiver !== caller) refuse('Only the receiver of a friend request accepts it');
         if (currentStatus !== 'accepted') {
           await rows.client.query(
