@@ -1,6 +1,20 @@
 import Parse from 'parse';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { newUser, testParse } from '../../test/parse.ts';
+import { newUser as newAccount, testParse } from '../../test/parse.ts';
+
+/**
+ * These tests count every coin: an account starts here from nothing, without the welcome coins
+ * the server grants at sign-up (those have tests of their own).
+ */
+async function newUser(...args: Parameters<typeof newAccount>): Promise<Awaited<ReturnType<typeof newAccount>>> {
+  const user = await newAccount(...args);
+  const P = testParse();
+  const master = { useMasterKey: true } as const;
+  await P.Object.fromJSON({ className: '_User', objectId: user.id }).save({ credit: 0, moneyInTotal: 0 }, master);
+  const welcome = await new P.Query('TransactionsHistory').equalTo('sender', P.User.createWithoutData(user.id!)).equalTo('reasonType', 'WELCOME_COINS').find(master);
+  await P.Object.destroyAll(welcome, master);
+  return user;
+}
 import { QuickCloudCode } from '../../app/src/helpers/QuickCloudCode.ts';
 import { buildClassRegistry, registerRecordClasses } from '../../app/src/models/registry.ts';
 import { RewardsModel } from '../../app/src/models/RewardsModel.ts';
