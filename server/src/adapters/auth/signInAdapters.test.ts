@@ -1,0 +1,105 @@
+// @vitest-environment node
+import { createSign, generateKeyPairSync } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../../settings.ts';
+import { HttpSms } from '../sms/HttpSms.ts';
+import { DevelopmentSignIn } from './DevelopmentSignIn.ts';
+import { GoogleSignIn } from './GoogleSignIn.ts';
+import { LinkedInSignIn } from './LinkedInSignIn.ts';
+import { socialFromSettings } from './socialFromSettings.ts';
+
+/** A stand-in for the outside services: key set, token exchange, user info and the text-message interface. */
+const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+const seen: { url: string; auth?: string; body: string }[] = [];
+let base = '';
+const server = http.createServer((req, res) => {
+  let body = '';
+  req.on('data', (c: Buffer) => (body += c.toString()));
+  req.on('end', () => {
+    seen.push({ url: req.url ?? '', auth: req.headers.authorization, body });
+    const json = (status: number, value: unknown) => res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(value));
+    if (req.url === '/certs') return json(200, { keys: [{ ...publicKey.export({ format: 'jwk' }), kid: 'k1', alg: 'RS256' }] });
+    if (req.url === '/oauth/accessToken') return new URLSearchParams(body).get('code') === 'good' ? json(200, { access_token: 'li-token' }) : json(400, { error: 'invalid_grant' });
+    if (req.url === '/api/userinfo') return req.headers.authorization === 'Bearer li-token' ? json(200, { sub: 'li-1', given_name: 'Ana', family_name: 'Lopez' }) : json(401, {});
+    if (req.url === '/sms') return json(body.includes('+31600000000') ? 500 : 200, {});
+    json(404, {});
+  });
+});
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+function idToken(claims: Record<string, unknown>, kid = 'k1'): string {
+  const part = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  const head = `${part({ alg: 'RS256', kid })}.${part(claims)}`;
+  return `${head}.${createSign('RSA-SHA256').update(head).sign(privateKey).toString('base64url')}`;
+}
+
+describe('text messages over HTTP', () => {
+  it('posts the message with the key, and reports a refusal as a failure', async () => {
+    const sms = new HttpSms(`${base}/sms`, 'sms-key', 'Vormela');
+    await sms.send({ to: '+31612345678', text: '123456 is your code' });
+    expect(seen.at(-1)).toMatchObject({ auth: 'Bearer sms-key', body: JSON.stringify({ from: 'Vormela', to: '+31612345678', text: '123456 is your code' }) });
+    await expect(sms.send({ to: '+31600000000', text: 'x' })).rejects.toThrow(/500/);
+    await expect(new HttpSms('', '', 'V').send({ to: '+31612345678', text: 'x' })).rejects.toThrow(/not configured/);
+  });
+});
+
+describe('Google identity tokens', () => {
+  const now = () => Math.floor(Date.now() / 1000);
+  const good = () => ({ iss: 'https://accounts.google.com', aud: 'client-1', sub: 'g-1', exp: now() + 600, given_name: 'Ana', email: 'ana@example.org' });
+
+  it('accepts a token signed by the published key for our client', async () => {
+    const google = new GoogleSignIn(`${base}/certs`, ['client-1']);
+    expect(await google.verify({ id: 'g-1', id_token: idToken(good()) })).toMatchObject({ id: 'g-1', firstName: 'Ana', email: 'ana@example.org' });
+  });
+
+  it.each([
+    ['another app', { ...good(), aud: 'client-2' }, 'g-1'],
+    ['another issuer', { ...good(), iss: 'https://evil.example' }, 'g-1'],
+    ['an expired token', { ...good(), exp: now() - 3600 }, 'g-1'],
+    ['another account', good(), 'g-2'],
+  ])('refuses %s', async (_case, claims, id) => {
+    await expect(new GoogleSignIn(`${base}/certs`, ['client-1']).verify({ id, id_token: idToken(claims) })).rejects.toThrow();
+  });
+
+  it('refuses a token with a forged signature or an unknown key', async () => {
+    const google = new GoogleSignIn(`${base}/certs`, ['client-1']);
+    const [h, p] = idToken(good()).split('.');
+    await expect(google.verify({ id_token: `${h}.${p}.AAAA` })).rejects.toThrow(/signature/);
+    await expect(google.verify({ id_token: idToken(good(), 'k9') })).rejects.toThrow();
+  });
+});
+
+describe('LinkedIn code exchange', () => {
+  const linkedIn = () => new LinkedInSignIn(`${base}/oauth`, `${base}/api`, 'li-client', 'li-secret', 'https://app.example/callback');
+
+  it('exchanges the code with the secret on the server and reads who signed in', async () => {
+    expect(await linkedIn().verify({ code: 'good', redirect_uri: 'https://app.example/callback' })).toMatchObject({ id: 'li-1', firstName: 'Ana', accessToken: 'li-token' });
+    const exchange = seen.find((s) => s.url === '/oauth/accessToken')!;
+    expect(new URLSearchParams(exchange.body).get('client_secret')).toBe('li-secret');
+  });
+
+  it.each([
+    ['a bad code', { code: 'bad' }],
+    ['another redirect address', { code: 'good', redirect_uri: 'https://evil.example/cb' }],
+    ['no code', { id: 'li-1', access_token: 'li-token' }],
+  ])('refuses %s', async (_case, authData) => {
+    await expect(linkedIn().verify(authData)).rejects.toThrow();
+  });
+});
+
+describe('the development provider', () => {
+  it('is refused in production, and not offered there at all', async () => {
+    const token = new DevelopmentSignIn('secret', 'google', 'test').issue({ id: 'dev-1' });
+    expect(await new DevelopmentSignIn('secret', 'google', 'test').verify({ id: 'dev-1', dev_token: token })).toMatchObject({ id: 'dev-1' });
+    await expect(new DevelopmentSignIn('secret', 'google', 'production').verify({ id: 'dev-1', dev_token: token })).rejects.toThrow(/production/);
+    const production = socialFromSettings(loadSettings({ mode: 'production', appId: 'a', clientKey: 'c', masterKey: 'secret' }));
+    expect(production.development).toEqual({});
+    await expect(production.providers.google.verify({ id: 'dev-1', dev_token: token })).rejects.toThrow();
+  });
+});
