@@ -1,0 +1,140 @@
+import Parse from 'parse';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { newUser, testParse } from '../../test/parse.ts';
+import type { BusinessTableModel } from '../../app/src/models/BusinessTableModel.ts';
+import { EventsModel } from '../../app/src/models/EventsModel.ts';
+import { PictureModel } from '../../app/src/models/PictureModel.ts';
+import { buildClassRegistry, registerRecordClasses } from '../../app/src/models/registry.ts';
+import { UserModel } from '../../app/src/models/UserModel.ts';
+import { EventsProvider } from '../../app/src/providers/EventsProvider.ts';
+import { setEventsUi, type EventsUi, type LiveModeArgs } from '../../app/src/providers/events/eventsUi.ts';
+import { setAppProviders } from '../../app/src/providers/providerContext.ts';
+import { UpdateUserProvider } from '../../app/src/providers/UpdateUserProvider.ts';
+
+const master = { useMasterKey: true } as const;
+const hour = 3_600_000;
+const pointer = (user: Parse.User) => Parse.User.createWithoutData(user.id!);
+
+beforeAll(() => {
+  testParse();
+  registerRecordClasses(buildClassRegistry());
+});
+
+let users: UpdateUserProvider;
+let liveMode: LiveModeArgs[];
+let ui: Partial<EventsUi>;
+
+/** Signs a user in as the app's current user, as the provider reads him. */
+async function signIn(credit = 0): Promise<UserModel> {
+  const user = await newUser();
+  if (credit) await Parse.Object.fromJSON({ className: '_User', objectId: user.id }).save({ credit }, master);
+  await Parse.User.become(user.getSessionToken()!);
+  const me = new UserModel().fromJson(user.toJSON() as Record<string, unknown>);
+  users.currentUser = me;
+  return me;
+}
+
+beforeEach(() => {
+  users = new UpdateUserProvider();
+  setAppProviders({ read: <T,>() => users as unknown as T });
+  liveMode = [];
+  ui = {
+    showLoader: () => {}, hideLoader: () => {}, confirm: vi.fn(async () => true), info: vi.fn(async () => {}), notify: vi.fn(), notice: vi.fn(),
+    hideKeyboard: () => {}, wait: async () => {}, replaceWithLiveMode: (args) => void liveMode.push(args), somethingWentWrong: () => 'went wrong',
+  };
+  setEventsUi(ui);
+});
+
+describe('the app against the event operations', () => {
+  it('buys paid tickets, then reads every purchase of a busy event in full for the limit and the figures', async () => {
+    const organiser = await newUser();
+    const event = await new Parse.Object('Events').save({
+      author: pointer(organiser), title: 'Gala', status: 'approved', time: new Date(Date.now() + hour), endTime: new Date(Date.now() + 2 * hour),
+    }, master);
+    const type = await new Parse.Object('TicketTypes').save({ ticketType: 'PAID', price: 10, maxAvailability: 125, event, title: 'Entry' }, master);
+    event.set('allTickets', [type]);
+    await event.save(null, master);
+    const line = JSON.stringify([{ objectId: type.id, title: null, quantity: 1, price: 10, eventId: event.id, ticketType: 'PAID' }]);
+    await Promise.all(Array.from({ length: 120 }, () => new Parse.Object('TicketsPurchase').save({
+      author: pointer(organiser), event, tickets: 1, points: 10, allTickets: [type], metaDataTickets: line,
+    }, master)));
+
+    const provider = new EventsProvider();
+    await signIn(100);
+    const events = await EventsModel.getQuery<EventsModel>().equalTo('objectId', event.id).find();
+    const checkout = events[0]!.getAllTickets();
+    // A buyer reads only his own purchases: his look before the order sees none of the 120 ...
+    checkout[0]!.selectedCount = 6;
+    expect(await provider.validateMaximumTicketsForEvent(checkout, events[0]!)).toBeNull();
+    // ... and the server, which counts every buyer's, refuses the sixth seat.
+    const refused = await provider.orderPaidTickets(events[0]!, checkout);
+    expect(refused, JSON.stringify(refused)).toMatchObject({ status: 'full', limit: 125 });
+    checkout[0]!.selectedCount = 5;
+    const bought = await provider.orderPaidTickets(events[0]!, checkout);
+    expect(bought).toMatchObject({ status: 'purchased' });
+    expect(bought.status === 'purchased' && bought.purchase?.getPoints()).toBe(50);
+    expect(bought.status === 'purchased' && bought.event.isParticipant(users.currentUser!)).toBe(true);
+    checkout[0]!.selectedCount = 1;
+    expect((await provider.validateMaximumTicketsForEvent(checkout, events[0]!))).toBeNull();
+    expect(await provider.orderPaidTickets(events[0]!, checkout)).toMatchObject({ status: 'full', limit: 125 });
+
+    // The organiser reads them all, past any page size, for the limit and the figures.
+    await Parse.User.become(organiser.getSessionToken()!);
+    expect((await provider.validateMaximumTicketsForEvent(checkout, events[0]!))?.id).toBe(type.id);
+    const figures = await new Promise<number[]>((resolve) =>
+      void provider.getEventStats(events[0]!, (_p, _m, _g, tickets, coins) => resolve([tickets, coins])));
+    expect(figures).toEqual([125, 1250]);
+  });
+
+  it('joins a table, switches to another through the choice dialog, and the server keeps one seat', async () => {
+    const host = await newUser();
+    const business = await new Parse.Object('Businesses').save({ author: pointer(host), name: 'Bar' }, master);
+    const event = await new Parse.Object('Events').save({ author: pointer(host), title: 'Night', status: 'approved', isEventFree: true, parentBusiness: business, time: new Date(Date.now() + hour) }, master);
+    const [first, second] = await Promise.all(['12', '7'].map((title) =>
+      new Parse.Object('BusinessTables').save({ title, capacity: 2, business, author: pointer(host), users: [], joinedUsers: [] }, master)));
+    const provider = new EventsProvider();
+    const guest = await signIn();
+    const theEvent = (await new Parse.Query(EventsModel).include('parentBusiness').get(event.id!)) as EventsModel;
+
+    await provider.joinTable(null, false, theEvent, 'free', '12', []);
+    expect(liveMode.map((l) => l.table.id)).toEqual([first!.id]);
+    await provider.joinTable(null, false, theEvent, 'free', '12', []);
+    expect(liveMode.map((l) => l.table.id)).toEqual([first!.id, first!.id]);
+
+    setEventsUi({ ...ui, chooseTable: vi.fn(async () => 'new' as const) });
+    await provider.joinTable(null, false, theEvent, 'chill', '7', []);
+    expect(liveMode.map((l) => l.table.id)).toEqual([first!.id, first!.id, second!.id]);
+    const [a, b] = await Promise.all([first!, second!].map((t) => new Parse.Query('BusinessTables').get(t.id!, master)));
+    expect([(a!.get('users') as unknown[]).length, (b!.get('users') as unknown[]).length]).toEqual([0, 1]);
+    const me = await new Parse.Query(Parse.User).get(guest.id!, master);
+    expect((me.get('lastBusinessTable') as Parse.Object).id).toBe(second!.id);
+    const log = await new Parse.Query('JoinedTables').equalTo('author', pointer(guest)).ascending('createdAt').find(master);
+    expect(log.map((r) => r.get('status'))).toEqual(['JOINED', 'LEFT', 'JOINED']);
+
+    expect(await provider.leaveTable(liveMode[2]!.table as BusinessTableModel, guest, theEvent, liveMode[2]!.joinRecord)).toBe(true);
+    expect(ui.info).not.toHaveBeenCalled();
+  });
+
+  it('toggles a like on another user\'s photo within the reaction rules', async () => {
+    const author = await newUser();
+    const photo = await new Parse.Object('Picture').save({ author: pointer(author), authorId: author.id, eventId: 'E1', fileType: 'image' }, master);
+    const provider = new EventsProvider();
+    const guest = await signIn();
+    // A love left without its entry in "reactions" (the server keeps them together): the live like replaces it.
+    await photo.save({ loves: [guest.id] }, master);
+    const loved = (await new Parse.Query(PictureModel).get(photo.id!)) as PictureModel;
+    const event = new EventsModel().fromJson({ objectId: 'E1' });
+    const saved = vi.fn();
+    await provider.saveLiveUserReactionToPicture(guest, event, () => {}, saved, loved);
+    expect(saved).toHaveBeenCalledOnce();
+    let row = await new Parse.Query('Picture').get(photo.id!, master);
+    expect([row.get('likes'), row.get('loves'), (row.get('reactions') as unknown[]).length]).toEqual([[guest.id], [], 1]);
+    await provider.saveLiveUserReactionToPicture(guest, event, () => {}, saved, loved);
+    row = await new Parse.Query('Picture').get(photo.id!, master);
+    expect([row.get('likes'), row.get('loves'), (row.get('reactions') as unknown[]).length]).toEqual([[], [], 0]);
+    await provider.saveLiveUserReactionToPicture(guest, event, () => {}, saved, loved);
+    row = await new Parse.Query('Picture').get(photo.id!, master);
+    expect([row.get('likes'), row.get('loves'), (row.get('reactions') as unknown[]).length]).toEqual([[guest.id], [], 1]);
+    expect(saved).toHaveBeenCalledTimes(3);
+  });
+});
