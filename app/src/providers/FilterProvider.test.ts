@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dataHelper } from '../helpers/CachedDataHelper.ts';
+import { MoodModel } from '../models/MoodModel.ts';
+import { UserModel } from '../models/UserModel.ts';
+import { FilterProvider } from './FilterProvider.ts';
+
+const user = (fields: Record<string, unknown>) => new UserModel().fromJson({ objectId: 'me', ...fields });
+
+beforeEach(() => dataHelper.setActivities(['party', 'dance'].map((code) => new MoodModel().fromJson({ objectId: code, code }))));
+afterEach(() => dataHelper.setActivities([]));
+
+const state = (f: FilterProvider) => ({
+  showMe: f.currentPeopleShowMe?.code, gender: f.genderSelection, ages: f.ageRange, people: f.peopleDistance,
+  vibes: f.peopleVibes.map((v) => v.getCode()), events: f.currentEventType?.code, eventDistance: f.eventDistance,
+  tags: f.eventTags, eventVibes: f.eventVibes.map((v) => v.getCode()), option: f.filterOption1,
+});
+
+const defaults = {
+  showMe: 'everyone', gender: [false, false, true], ages: { start: 18, end: 80 }, people: 600, vibes: [],
+  events: 'all', eventDistance: 600, tags: [], eventVibes: [], option: '',
+};
+
+describe('filter working copy', () => {
+  it.each<[string, Record<string, unknown>, Partial<typeof defaults>]>([
+    ['no filter keys', {}, {}],
+    ['unknown show-me codes', { showMePeople: 'strangers', showMeEvents: 'weekly' }, {}],
+    ['chosen values', {
+      showMePeople: 'onlyFavourites', prefGender: 'female', prefMinAge: 25, prefMaxAge: 40, distanceFilter: 30,
+      moodFilterList: ['dance', 'gone'], showMeEvents: 'myEvents', eventDistanceFilter: 50, currentEventTags: ['music'],
+      eventVibesFilterList: ['party'], filterOption1: 'x',
+    }, {
+      showMe: 'onlyFavourites', gender: [false, true, false], ages: { start: 25, end: 40 }, people: 30, vibes: ['dance'],
+      events: 'myEvents', eventDistance: 50, tags: ['music'], eventVibes: ['party'], option: 'x',
+    }],
+  ])('loads %s', async (_case, fields, expected) => {
+    const filters = new FilterProvider();
+    await filters.initValues(user(fields));
+    expect(state(filters)).toEqual({ ...defaults, ...expected });
+  });
+
+  it('keeps the gender choice when the stored value is not one of the three', async () => {
+    const filters = new FilterProvider();
+    await filters.initValues(user({ prefGender: 'male' }));
+    await filters.initValues(user({ prefGender: 'robots' }));
+    expect(filters.genderSelection).toEqual([true, false, false]);
+  });
+
+  it('resets one group and leaves the other as it was', async () => {
+    const chosen = user({ prefGender: 'female', distanceFilter: 30, showMeEvents: 'myEvents', eventDistanceFilter: 50, currentEventTags: ['music'] });
+    const filters = new FilterProvider();
+    await filters.initValues(chosen);
+    filters.clearAll(0);
+    expect(state(filters)).toMatchObject({ gender: [false, false, true], people: 600, events: 'myEvents', eventDistance: 50, tags: ['music'] });
+    await filters.initValues(chosen);
+    filters.clearAll(1);
+    expect(state(filters)).toMatchObject({ gender: [false, true, false], people: 30, events: 'all', eventDistance: 600, tags: [] });
+  });
+});
