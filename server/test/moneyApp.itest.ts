@@ -1,6 +1,14 @@
 import Parse from 'parse';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { newUser as newAccount, testParse } from '../../test/parse.ts';
+import { QuickCloudCode } from '../../app/src/helpers/QuickCloudCode.ts';
+import { buildClassRegistry, registerRecordClasses } from '../../app/src/models/registry.ts';
+import { RewardsModel } from '../../app/src/models/RewardsModel.ts';
+import type { EventsModel } from '../../app/src/models/EventsModel.ts';
+import type { PrizeModel } from '../../app/src/models/PrizeModel.ts';
+import type { UserModel } from '../../app/src/models/UserModel.ts';
+import { RewardsProvider } from '../../app/src/providers/RewardsProvider.ts';
+import { TransactionsProvider } from '../../app/src/providers/TransactionsProvider.ts';
 
 /**
  * These tests count every coin: an account starts here from nothing, without the welcome coins
@@ -15,14 +23,6 @@ async function newUser(...args: Parameters<typeof newAccount>): Promise<Awaited<
   await P.Object.destroyAll(welcome, master);
   return user;
 }
-import { QuickCloudCode } from '../../app/src/helpers/QuickCloudCode.ts';
-import { buildClassRegistry, registerRecordClasses } from '../../app/src/models/registry.ts';
-import { RewardsModel } from '../../app/src/models/RewardsModel.ts';
-import type { EventsModel } from '../../app/src/models/EventsModel.ts';
-import type { PrizeModel } from '../../app/src/models/PrizeModel.ts';
-import type { UserModel } from '../../app/src/models/UserModel.ts';
-import { RewardsProvider } from '../../app/src/providers/RewardsProvider.ts';
-import { TransactionsProvider } from '../../app/src/providers/TransactionsProvider.ts';
 
 const master = { useMasterKey: true } as const;
 
