@@ -1,0 +1,107 @@
+import Parse from 'parse';
+
+/** The error codes of the phone-verification road, as the sign-in screens map them to their texts. */
+export type PhoneAuthErrorCode =
+  | 'invalid-verification-code'
+  | 'invalid-phone-number'
+  | 'network-request-failed'
+  | 'session-expired'
+  | 'too-many-attempts'
+  | 'too-many-requests'
+  | 'sms-not-sent'
+  | 'unknown';
+
+const knownCodes: readonly string[] = [
+  'invalid-verification-code', 'invalid-phone-number', 'session-expired', 'too-many-attempts', 'too-many-requests', 'sms-not-sent',
+];
+
+export class PhoneAuthException extends Error {
+  constructor(
+    readonly code: PhoneAuthErrorCode,
+    message: string,
+    /** The server's own error code (340 deleted, 341 blocked, ...), when it answered. */
+    readonly serverCode?: number,
+  ) {
+    super(message);
+    this.name = 'PhoneAuthException';
+  }
+}
+
+/** The server answers a refusal of the phone road with the road's code as its message. */
+function toPhoneAuthException(error: unknown): PhoneAuthException {
+  if (error instanceof PhoneAuthException) return error;
+  if (error instanceof Parse.Error) {
+    if (error.code === Parse.Error.CONNECTION_FAILED) return new PhoneAuthException('network-request-failed', error.message, error.code);
+    if (knownCodes.includes(error.message)) return new PhoneAuthException(error.message as PhoneAuthErrorCode, error.message, error.code);
+    return new PhoneAuthException('unknown', error.message, error.code);
+  }
+  return new PhoneAuthException('unknown', error instanceof Error ? error.message : String(error));
+}
+
+/** The four answers of a code request, as the sign-in screens expect them. */
+export interface VerifyPhoneCallbacks {
+  codeSent(verificationId: string, resendToken: string): void;
+  verificationFailed(error: PhoneAuthException): void;
+  codeAutoRetrievalTimeout(verificationId: string): void;
+  /** Never called here: a code is always typed (no automatic retrieval on this platform). */
+  verificationCompleted?(): void;
+}
+
+export interface VerifyPhoneRequest {
+  /** "+", the dial code and the national number. */
+  phoneNumber: string;
+  /** The token of the last code sent, on a resend. */
+  forceResendingToken?: string | null;
+  /** "login" (signed out) or "verify" (the signed-in user's verification record). */
+  purpose?: 'login' | 'verify';
+  /** When the automatic retrieval "times out": the screens then keep the id for a typed code. */
+  timeoutMs?: number;
+}
+
+export interface PhoneSignInResult {
+  user: Parse.User;
+  /** The account was made by this sign-in: the sign-up screen comes next. */
+  isNew: boolean;
+}
+
+/**
+ * The phone one-time-code road, on the server's functions: the server sends the code, checks it
+ * and answers a session. No password or secret of the account ever reaches the app.
+ */
+export const PhoneAuthService = {
+  /** Asks for a code; the outcome arrives through the callbacks, never as a thrown error. */
+  async verifyPhoneNumber(request: VerifyPhoneRequest, callbacks: VerifyPhoneCallbacks): Promise<void> {
+    try {
+      const reply = (await Parse.Cloud.run('sendPhoneCode', {
+        phoneNumber: request.phoneNumber,
+        resendToken: request.forceResendingToken ?? undefined,
+        purpose: request.purpose ?? 'login',
+      })) as { verificationId: string; resendToken: string };
+      callbacks.codeSent(reply.verificationId, reply.resendToken);
+      setTimeout(() => callbacks.codeAutoRetrievalTimeout(reply.verificationId), request.timeoutMs ?? 30_000);
+    } catch (error) {
+      callbacks.verificationFailed(toPhoneAuthException(error));
+    }
+  },
+
+  /** Checks the code of a sign-in and opens the session of the number's account (made when new). */
+  async signInWithCode(verificationId: string, smsCode: string): Promise<PhoneSignInResult> {
+    let reply: { sessionToken: string; isNew: boolean };
+    try {
+      reply = (await Parse.Cloud.run('phoneLogin', { verificationId, code: smsCode })) as typeof reply;
+    } catch (error) {
+      throw toPhoneAuthException(error);
+    }
+    const user = await Parse.User.become(reply.sessionToken);
+    return { user, isNew: reply.isNew };
+  },
+
+  /** Checks the code of the signed-in user's number; the server approves the phone of his record. */
+  async proveNumber(verificationId: string, smsCode: string): Promise<{ objectId: string; phone_number_full: string }> {
+    try {
+      return (await Parse.Cloud.run('verifyPhoneNumber', { verificationId, code: smsCode })) as { objectId: string; phone_number_full: string };
+    } catch (error) {
+      throw toPhoneAuthException(error);
+    }
+  },
+};
