@@ -104,6 +104,8 @@ const Events: ClassSpec = {
     city: { city: 1 },
     author: { author: 1 },
   },
+  // The event feeds and the map search events by distance.
+  spatialIndexes: ['geoPoint'],
   classLevelPermissions: userContentClass(),
   liveQuery: true,
   rules: {

@@ -82,6 +82,11 @@ export interface ClassSpec {
   className: string;
   fields: Record<string, FieldSpec>;
   indexes?: Record<string, IndexSpec>;
+  /**
+   * Geo point fields searched by distance: each gets a GiST index (named "<class>_<field>_gist"),
+   * made at start beside the defined schema, which knows b-tree indexes only.
+   */
+  spatialIndexes?: readonly string[];
   classLevelPermissions: ClassLevelPermissions;
   /** Clients may subscribe to this class over LiveQuery. */
   liveQuery?: boolean;

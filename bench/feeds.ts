@@ -1,0 +1,253 @@
+import Parse from 'parse/node';
+import pg from 'pg';
+import { buildClassRegistry, registerRecordClasses } from '../app/src/models/registry.ts';
+import { UserModel } from '../app/src/models/UserModel.ts';
+import type { EventsModel } from '../app/src/models/EventsModel.ts';
+import { homeReferenceTime, frequencyDayOf } from '../app/src/helpers/events/eventQueries.ts';
+import { buildEventsFeedQuery, eventFeedRadius } from '../app/src/providers/feeds/eventFeed.ts';
+import { buildPeopleQuery } from '../app/src/providers/feeds/peopleFeed.ts';
+import { boxAround } from '../server/src/adapters/storage/geoBox.ts';
+import { startBackend } from '../server/src/backend.ts';
+import { dropDatabase, ensureDatabase, startLocalCluster } from '../server/src/postgres.ts';
+import { loadSettings } from '../server/src/settings.ts';
+
+/**
+ * The people and event feeds at 100k and at 1M users, over the real stack: Parse Server on a
+ * database of its own on the local cluster, filled by bulk SQL (users around a few cities, with
+ * genders, ages, moods and statuses; one event per five users). Each feed is built by the app's
+ * own query builder and run through the Parse client as a signed-in user; beside it runs the
+ * hand-written SQL that gives the same rows. Prints p50/p95 latency one at a time and the
+ * throughput with 8 requests in flight, and the ratio of the two; asserts nothing.
+ *   npm run bench:feeds
+ *   SIZES=100000 ROUNDS=200 npm run bench:feeds
+ */
+const sizes = (process.env.SIZES ?? '100000,1000000').split(',').map(Number);
+const rounds = Number(process.env.ROUNDS ?? 300);
+const throughputSeconds = Number(process.env.SECONDS ?? 5);
+const inFlight = 8;
+const viewersCount = 8;
+
+/** Cities users live around: latitude, longitude, share of the users, spread in degrees. */
+const cities = [
+  [40.4168, -3.7038, 0.2, 0.25], // Madrid
+  [41.3874, 2.1686, 0.15, 0.2], // Barcelona
+  [18.4861, -69.9312, 0.15, 0.2], // Santo Domingo
+  [41.0082, 28.9784, 0.15, 0.3], // Istanbul
+  [25.2048, 55.2708, 0.1, 0.25], // Dubai
+  [19.4326, -99.1332, 0.1, 0.3], // Mexico City
+  [-18.1416, 178.4419, 0.05, 0.2], // Suva, near the date line
+] as const;
+const moods = ['happy', 'chill', 'party', 'romantic', 'sad', 'bored', 'angry', 'custom'];
+
+/** SQL of a random position: a normal spread around a city chosen by share, a few anywhere. */
+function positionSql(): string {
+  let acc = 0;
+  const branches = cities.map(([lat, lng, share, spread]) => {
+    acc += share;
+    const n = (t: string) => `sqrt(-2 * ln(1 - random())) * ${t}(2 * pi() * random())`;
+    return `when r < ${acc} then point(least(180, greatest(-180, ${lng} + ${spread} * ${n('cos')})), least(90, greatest(-90, ${lat} + ${spread} * ${n('sin')})))`;
+  });
+  return `case ${branches.join(' ')} else point(random() * 360 - 180, random() * 140 - 70) end`;
+}
+
+async function seedUsers(db: pg.Client, from: number, to: number): Promise<void> {
+  // Ids in Parse's form (10 letters and digits) derived from the row number, so reruns agree.
+  await db.query(`
+    insert into "_User" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", username, name, gender, age,
+      mood, "lastStatusUpdatedAt", "activationStatus", "invitationStatus", account_hidden, "accountDeleted",
+      "activityStatusVisibility", "isBusiness", "showMeInMap", "availableToDate", city, geopoint)
+    select id, created, created, '{*}', array[id], 'bench' || i, 'Person ' || i,
+      case when random() < 0.48 then 'male' when random() < 0.95 then 'female' else 'other' end,
+      18 + floor(random() * 50)::int,
+      (array[${moods.map((m) => `'${m}'`).join(',')}])[1 + floor(random() * ${moods.length})::int],
+      case when random() < 0.9 then now() - random() * interval '90 days' end,
+      random() < 0.95, true, random() < 0.02, random() < 0.01,
+      case when random() < 0.05 then 'offline' else 'everyone' end,
+      random() < 0.01, random() < 0.97, random() < 0.3, 'bench', pos
+    from (
+      select i, substr(md5('u' || i), 1, 10) as id, now() - random() * interval '2 years' as created, r,
+        ${positionSql()} as pos
+      from (select i, random() as r from generate_series(${from}, ${to - 1}) as i) s
+    ) t`);
+}
+
+async function seedEvents(db: pg.Client, from: number, to: number): Promise<void> {
+  // An event sits near its author's city; most start within the next two months, some already ran.
+  await db.query(`
+    insert into "Events" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", title, author, time, "endTime",
+      status, "visibilityType", "moodList", "geoPoint", "isRecurrentEvent", "frequencyDay")
+    select id, now(), now(), '{*}', '{}', 'Event ' || i, substr(md5('u' || (i * 5)), 1, 10), t0, t0 + interval '3 hours',
+      case when random() < 0.9 then 'approved' else 'pending' end,
+      case when random() < 0.9 then 'public' else 'private' end,
+      '["party"]'::jsonb, pos, random() < 0.05, 'Saturday'
+    from (
+      select i, substr(md5('e' || i), 1, 10) as id, now() + (random() * 70 - 10) * interval '1 day' as t0, r,
+        ${positionSql()} as pos
+      from (select i, random() as r from generate_series(${from}, ${to - 1}) as i) s
+    ) t`);
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+interface Figures { p50: number; p95: number; perSecond: number }
+
+/** Latency one request at a time over the viewers in turn, then throughput with 8 in flight. */
+async function measure(run: (viewer: number) => Promise<unknown>): Promise<Figures> {
+  for (let i = 0; i < 20; i++) await run(i % viewersCount); // warm caches and plans
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const t = performance.now();
+    await run(i % viewersCount);
+    times.push(performance.now() - t);
+  }
+  times.sort((a, b) => a - b);
+  let done = 0;
+  const end = performance.now() + throughputSeconds * 1000;
+  const started = performance.now();
+  await Promise.all(Array.from({ length: inFlight }, async (_v, lane) => {
+    for (let i = lane; performance.now() < end; i += inFlight) {
+      await run(i % viewersCount);
+      done++;
+    }
+  }));
+  return { p50: percentile(times, 50), p95: percentile(times, 95), perSecond: done / ((performance.now() - started) / 1000) };
+}
+
+interface Viewer { model: UserModel; token: string; id: string }
+
+async function makeViewers(): Promise<Viewer[]> {
+  const viewers: Viewer[] = [];
+  for (let i = 0; i < viewersCount; i++) {
+    const user = new Parse.User();
+    const name = `viewer${Date.now().toString(36)}${i}`;
+    user.set('username', name);
+    user.set('password', `pw-${name}-secret`);
+    await user.signUp();
+    const [lat, lng] = cities[i % 4]!;
+    await Parse.Object.fromJSON({ className: '_User', objectId: user.id }).save({
+      activationStatus: true, invitationStatus: true, gender: 'female', profile_sex_orientations: ['straight'],
+      profile_show_gender: true, prefGender: 'male', prefMinAge: 25, prefMaxAge: 35, distanceFilter: 10,
+      eventDistanceFilter: 50, geopoint: new Parse.GeoPoint(lat + 0.01 * i, lng - 0.01 * i),
+    }, { useMasterKey: true });
+    const token = user.getSessionToken()!;
+    const model = (await UserModel.getQueryWithoutObjects<UserModel>().get(user.id!, { sessionToken: token })) as UserModel;
+    viewers.push({ model, token, id: user.id! });
+  }
+  return viewers;
+}
+
+const people = (v: Viewer) => buildPeopleQuery({ user: v.model, limit: 20, sameMood: false, statusIsVibing: null, goodCodes: [], badCodes: [] });
+const events = (v: Viewer) => buildEventsFeedQuery({ user: v.model, withSettings: true });
+
+/** The people feed in SQL: the same filters, the box beside the radius, the same order. */
+function peopleSql(v: Viewer): { text: string; values: unknown[] } {
+  const at = v.model.getGeoPoint()!;
+  const radians = v.model.getPrefDistance() / 6371;
+  const box = boxAround(at.latitude, at.longitude, radians)!;
+  return {
+    text: `select * from "_User"
+      where "objectId" <> $1 and "activationStatus" = true and "invitationStatus" = true
+        and "account_hidden" is not true and "accountDeleted" is not true and "isBusiness" is not true
+        and "activityStatusVisibility" is distinct from 'offline'
+        and geopoint <@ box(point($2, $3), point($4, $5))
+        and ST_DistanceSphere(geopoint::geometry, point($6, $7)::geometry) <= $8
+        and gender = $9 and age >= $10 and age <= $11
+        and ("_rperm" is null or "_rperm" && $12)
+      order by "lastStatusUpdatedAt" desc, "createdAt" desc limit 20`,
+    values: [v.id, box.west, box.south, box.east, box.north, at.longitude, at.latitude, radians * 6371000,
+      v.model.getGenderPref(), v.model.getPrefMinAge(), v.model.getPrefMaxAge(), ['*', v.id]],
+  };
+}
+
+/** The events feed in SQL, with each event's author joined as the feed includes it. */
+function eventsSql(v: Viewer): { text: string; values: unknown[] } {
+  const at = v.model.getGeoPoint()!;
+  const radians = eventFeedRadius(v.model) / 6371;
+  const box = boxAround(at.latitude, at.longitude, radians)!;
+  const now = new Date();
+  return {
+    text: `select e.*, row_to_json(a) as author_row from (select * from "Events" e
+      where e.status = 'approved' and e."visibilityType" is distinct from 'private'
+        and (e.event_status is null or e.event_status in ('', 'ongoing', 'rescheduled'))
+        and (e.time >= $1 or e."endTime" >= $1 or (e."isRecurrentEvent" = true and e."frequencyDay" = $2))
+        and e."geoPoint" <@ box(point($3, $4), point($5, $6))
+        and ST_DistanceSphere(e."geoPoint"::geometry, point($7, $8)::geometry) <= $9
+        and (e."_rperm" is null or e."_rperm" && $10)
+      order by e.time asc limit 10) e left join "_User" a on a."objectId" = e.author order by e.time asc`,
+    values: [homeReferenceTime(now), frequencyDayOf(now), box.west, box.south, box.east, box.north,
+      at.longitude, at.latitude, radians * 6371000, ['*', v.id]],
+  };
+}
+
+const ms = (n: number) => `${n.toFixed(1).padStart(6)} ms`;
+
+async function report(label: string, parse: (v: number) => Promise<unknown>, sql: (v: number) => Promise<unknown>): Promise<Figures> {
+  const a = await measure(parse);
+  const b = await measure(sql);
+  console.log(`  ${label.padEnd(14)} Parse p50 ${ms(a.p50)} p95 ${ms(a.p95)} ${a.perSecond.toFixed(0).padStart(5)}/s` +
+    ` | SQL p50 ${ms(b.p50)} p95 ${ms(b.p95)} ${b.perSecond.toFixed(0).padStart(5)}/s` +
+    ` | ratio p50 ${(a.p50 / b.p50).toFixed(2)}x, throughput ${(b.perSecond / a.perSecond).toFixed(2)}x`);
+  return a;
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings({ port: 0, logLevel: 'silent' }, {
+    ...process.env, SIGNUP_RATE_LIMIT: '100000', LOGIN_RATE_LIMIT: '100000', FUNCTION_RATE_LIMIT: '10000000',
+  });
+  const cluster = await startLocalCluster(settings.localDir);
+  const database = `vormela_bench_feeds_${Date.now().toString(36)}`;
+  const databaseURI = await ensureDatabase(cluster.baseURI, database);
+  const backend = await startBackend({ settings: { ...settings, port: 0 }, databaseURI, appDir: null });
+  const db = new pg.Client({ connectionString: databaseURI });
+  const pool = new pg.Pool({ connectionString: databaseURI, max: inFlight });
+  await db.connect();
+  try {
+    Parse.initialize(settings.appId, settings.clientKey, settings.masterKey);
+    Parse.serverURL = backend.serverURL;
+    registerRecordClasses(buildClassRegistry());
+    const viewers = await makeViewers();
+    const p50s: Record<string, number[]> = { people: [], events: [] };
+    let seeded = 0;
+    for (const size of sizes) {
+      const t = performance.now();
+      await seedUsers(db, seeded, size);
+      await seedEvents(db, Math.floor(seeded / 5), Math.floor(size / 5));
+      seeded = size;
+      await db.query('analyze "_User"; analyze "Events"');
+      console.log(`${size} users, ${Math.floor(size / 5)} events (seeded in ${((performance.now() - t) / 1000).toFixed(1)} s):`);
+      if (process.env.EXPLAIN) {
+        for (const q of [peopleSql(viewers[0]!), eventsSql(viewers[0]!)]) {
+          const plan = await db.query({ text: `explain analyze ${q.text}`, values: q.values });
+          console.log(plan.rows.map((r: Record<string, string>) => r['QUERY PLAN']).join('\n'));
+        }
+      }
+      const people1 = await report('people feed',
+        (i) => people(viewers[i]!).find({ sessionToken: viewers[i]!.token }),
+        (i) => pool.query(peopleSql(viewers[i]!)));
+      const events1 = await report('events feed',
+        async (i) => (await events(viewers[i]!) as Parse.Query<EventsModel>).find({ sessionToken: viewers[i]!.token }),
+        (i) => pool.query(eventsSql(viewers[i]!)));
+      p50s.people!.push(people1.p50);
+      p50s.events!.push(events1.p50);
+    }
+    if (sizes.length > 1) {
+      for (const [feed, list] of Object.entries(p50s)) {
+        console.log(`${feed} feed p50 at ${sizes.at(-1)} against ${sizes[0]}: ${(list.at(-1)! / list[0]!).toFixed(2)}x`);
+      }
+    }
+  } finally {
+    await pool.end();
+    await db.end();
+    await backend.close();
+    await dropDatabase(cluster.baseURI, database).catch(() => undefined);
+    await cluster.stop();
+  }
+}
+
+main().then(() => process.exit(0), (e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,184 @@
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testBackend } from '../../test/backend.ts';
+import { as, newUser, testParse } from '../../test/parse.ts';
+import { buildClassRegistry, registerRecordClasses } from '../../app/src/models/registry.ts';
+import { UserModel } from '../../app/src/models/UserModel.ts';
+import { buildEventsFeedQuery } from '../../app/src/providers/feeds/eventFeed.ts';
+import { buildPeopleQuery } from '../../app/src/providers/feeds/peopleFeed.ts';
+import { homeReferenceTime, frequencyDayOf } from '../../app/src/helpers/events/eventQueries.ts';
+import { spatialIndexesOf } from '../src/adapters/storage/spatialIndexes.ts';
+import { loadClassSpecs } from '../src/schema/index.ts';
+
+const Parse = testParse();
+const tag = `geoidx-${Math.random().toString(36).slice(2)}`;
+/** The sphere PostGIS measures `ST_DistanceSphere` on, in metres. */
+const SPHERE = 6370986;
+const RADIUS_KM = 10;
+
+/** The point `metres` away from a place along a bearing, on PostGIS' sphere. */
+function destination(lat: number, lng: number, metres: number, bearingDeg: number): [number, number] {
+  const r = Math.PI / 180;
+  const d = metres / SPHERE;
+  const p1 = lat * r;
+  const t = bearingDeg * r;
+  const p2 = Math.asin(Math.sin(p1) * Math.cos(d) + Math.cos(p1) * Math.sin(d) * Math.cos(t));
+  const l2 = lng * r + Math.atan2(Math.sin(t) * Math.sin(d) * Math.cos(p1), Math.cos(d) - Math.sin(p1) * Math.sin(p2));
+  const lngDeg = ((((l2 / r) + 540) % 360) + 360) % 360 - 180;
+  return [p2 / r, lngDeg];
+}
+
+/**
+ * Positions around a centre: a spread inside, and pairs a hair inside and outside the radius on
+ * every bearing, where a box cut too tight or a wrong longitude span would lose a row.
+ */
+function positionsAround(lat: number, lng: number): Array<[number, number]> {
+  const out: Array<[number, number]> = [];
+  const edge = RADIUS_KM * 1000;
+  for (let bearing = 0; bearing < 360; bearing += 15) {
+    out.push(destination(lat, lng, edge * (1 - 1e-6), bearing));
+    out.push(destination(lat, lng, edge * (1 + 1e-6), bearing));
+    out.push(destination(lat, lng, edge * ((bearing % 90) / 90), bearing));
+    out.push(destination(lat, lng, edge * 1.5, bearing));
+  }
+  return out;
+}
+
+/** Places the feeds are read from: a city, the far north, and both sides of the date line. */
+const places = {
+  city: [40.42, -3.7],
+  north: [78.22, 15.65],
+  // Fiji: the radius crosses the date line, and the people across it are 2 km away.
+  dateLine: [-16.78, 179.99],
+  nearDateLine: [-16.78, 179.8],
+} as const;
+
+let client: pg.Client;
+const viewers: Record<string, { user: Parse.User; model: UserModel }> = {};
+
+beforeAll(async () => {
+  registerRecordClasses(buildClassRegistry());
+  client = new pg.Client({ connectionString: testBackend().databaseURI });
+  await client.connect();
+  for (const [name, [lat, lng]] of Object.entries(places)) {
+    const user = await newUser();
+    await Parse.Object.fromJSON({ className: '_User', objectId: user.id }).save({
+      invitationStatus: true, gender: 'female', profile_sex_orientations: ['straight'], profile_show_gender: true,
+      prefGender: 'male', prefMinAge: 25, prefMaxAge: 35, distanceFilter: RADIUS_KM, eventDistanceFilter: RADIUS_KM,
+      geopoint: new Parse.GeoPoint(lat, lng), city: `${tag}-viewer`,
+    }, { useMasterKey: true });
+    const model = (await UserModel.getQueryWithoutObjects<UserModel>().get(user.id!, as(user))) as UserModel;
+    viewers[name] = { user, model };
+    // Around the position others see (the rounded one), which the feeds search from.
+    const at = model.getGeoPoint()!;
+    const spots = positionsAround(at.latitude, at.longitude);
+    if (name === 'dateLine') spots.push([-16.78, -179.98], [-16.8, -179.995], [-16.75, 180]);
+    await client.query(`
+      insert into "_User" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", username, name, city, gender, age,
+        mood, "lastStatusUpdatedAt", "activationStatus", "invitationStatus", account_hidden, "accountDeleted",
+        "activityStatusVisibility", "isBusiness", geopoint)
+      select $1 || n, now() - n * interval '1 minute', now(), '{*}', '{}', $1 || n, 'P' || n, $2,
+        case when n % 5 = 0 then 'female' else 'male' end, 20 + n % 20, 'happy',
+        case when n % 7 = 0 then null else now() - (n % 11) * interval '1 hour' end,
+        n % 13 <> 0, true, n % 17 = 0, n % 19 = 0, case when n % 23 = 0 then 'offline' end, n % 29 = 0,
+        point(lng, lat)
+      from unnest($3::float8[], $4::float8[]) with ordinality as s(lat, lng, n)`,
+    [`${name.slice(0, 3)}${tag.slice(-6)}`, tag, spots.map((s) => s[0]), spots.map((s) => s[1])]);
+    await client.query(`
+      insert into "Events" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", title, "cityName", time, "endTime",
+        status, "visibilityType", "geoPoint")
+      select $1 || n, now(), now(), '{*}', '{}', 'E' || n, $2, now() + (n % 9) * interval '1 day' + n * interval '1 second',
+        now() + (n % 9) * interval '1 day' + interval '3 hours', case when n % 6 = 0 then 'pending' else 'approved' end,
+        case when n % 8 = 0 then 'private' else 'public' end, point(lng, lat)
+      from unnest($3::float8[], $4::float8[]) with ordinality as s(lat, lng, n)`,
+    [`e${name.slice(0, 3)}${tag.slice(-6)}`, tag, spots.map((s) => s[0]), spots.map((s) => s[1])]);
+  }
+});
+
+afterAll(async () => {
+  await client.query('delete from "_User" where city = $1', [tag]);
+  await client.query('delete from "Events" where "cityName" = $1', [tag]);
+  await client.end();
+});
+
+/** The people feed as Parse Server wrote it before the box: the exact distance alone. */
+async function peopleByDistanceOnly(model: UserModel, userId: string): Promise<string[]> {
+  const at = model.getGeoPoint()!;
+  const { rows } = await client.query<{ objectId: string }>(`
+    select "objectId" from "_User"
+    where city = $1 and "objectId" <> $2 and "activationStatus" = true and account_hidden is not true
+      and "accountDeleted" is not true and "isBusiness" is not true and "activityStatusVisibility" is distinct from 'offline'
+      and ST_DistanceSphere(geopoint::geometry, point($3, $4)::geometry) <= $5
+      and gender = 'male' and age >= 25 and age <= 35
+    order by "lastStatusUpdatedAt" desc, "createdAt" desc`, [tag, userId, at.longitude, at.latitude, RADIUS_KM * 1000]);
+  return rows.map((r) => r.objectId);
+}
+
+async function eventsByDistanceOnly(model: UserModel): Promise<string[]> {
+  const at = model.getGeoPoint()!;
+  const now = new Date();
+  const { rows } = await client.query<{ objectId: string }>(`
+    select "objectId" from "Events"
+    where "cityName" = $1 and status = 'approved' and "visibilityType" is distinct from 'private'
+      and (event_status is null or event_status in ('', 'ongoing', 'rescheduled'))
+      and (time >= $2 or "endTime" >= $2 or ("isRecurrentEvent" = true and "frequencyDay" = $3))
+      and ST_DistanceSphere("geoPoint"::geometry, point($4, $5)::geometry) <= $6
+    order by time asc`, [tag, homeReferenceTime(now), frequencyDayOf(now), at.longitude, at.latitude, RADIUS_KM * 1000]);
+  return rows.map((r) => r.objectId);
+}
+
+describe('distance feeds served by the GiST indexes', () => {
+  it('has every declared spatial index, and the box beside the radius is answered by it', async () => {
+    const declared = spatialIndexesOf(await loadClassSpecs());
+    expect(declared.map((i) => `${i.className}.${i.name}`)).toEqual(expect.arrayContaining(['_User._User_geopoint_gist', 'Events.Events_geoPoint_gist']));
+    const { rows } = await client.query<{ key: string }>(
+      "select tablename || '.' || indexname as key from pg_indexes where schemaname = 'public' and indexdef ilike '%using gist%'");
+    expect(rows.map((r) => r.key)).toEqual(expect.arrayContaining(declared.map((i) => `${i.className}.${i.name}`)));
+    // With sequential scans priced out, a plan still reads the table whole when no index fits.
+    await client.query('begin');
+    try {
+      await client.query('set local enable_seqscan = off');
+      const plan = await client.query<{ 'QUERY PLAN': string }>(
+        `explain select "objectId" from "_User" where geopoint <@ box(point(-3.8, 40.3), point(-3.6, 40.5))
+           and ST_DistanceSphere(geopoint::geometry, point(-3.7, 40.4)::geometry) <= 10000`);
+      expect(plan.rows.map((r) => r['QUERY PLAN']).join('\n')).toContain('_User_geopoint_gist');
+    } finally {
+      await client.query('rollback');
+    }
+  });
+
+  it.each(Object.keys(places))('people feed from %s: the same rows in the same order as the distance test alone', async (name) => {
+    const { user, model } = viewers[name]!;
+    const expected = await peopleByDistanceOnly(model, user.id!);
+    expect(expected.length).toBeGreaterThan(5);
+    const query = buildPeopleQuery({ user: model, limit: 1000, sameMood: false, statusIsVibing: null, goodCodes: [], badCodes: [] });
+    const rows = await query.equalTo('city', tag).find(as(user));
+    expect(rows.map((r) => r.id)).toEqual(expected);
+    // The count goes through the same path as the rows.
+    const counted = buildPeopleQuery({ user: model, limit: 1000, sameMood: false, statusIsVibing: null, goodCodes: [], badCodes: [] });
+    expect(await counted.equalTo('city', tag).count(as(user))).toBe(expected.length);
+  });
+
+  it('people across the date line are found from its other side', async () => {
+    const { user, model } = viewers.dateLine!;
+    const expected = await peopleByDistanceOnly(model, user.id!);
+    const query = buildPeopleQuery({ user: model, limit: 1000, sameMood: false, statusIsVibing: null, goodCodes: [], badCodes: [] });
+    const rows = await query.equalTo('city', tag).find(as(user));
+    const west = await client.query<{ objectId: string }>(
+      'select "objectId" from "_User" where city = $1 and geopoint[0] < 0 and "objectId" = any($2)', [tag, expected]);
+    expect(west.rows.length).toBeGreaterThan(0);
+    expect(rows.map((r) => r.id)).toEqual(expected);
+  });
+
+  it.each(Object.keys(places))('event feed from %s: the same events in the same order, page after page', async (name) => {
+    const { user, model } = viewers[name]!;
+    const expected = await eventsByDistanceOnly(model);
+    expect(expected.length).toBeGreaterThan(10);
+    const pages: string[] = [];
+    for (let skip = 0; skip < expected.length; skip += 10) {
+      const query = await buildEventsFeedQuery({ user: model, withSettings: true, skip });
+      pages.push(...(await query.equalTo('cityName', tag).find(as(user))).map((e) => e.id!));
+    }
+    expect(pages).toEqual(expected);
+  });
+});
