@@ -9,19 +9,24 @@ const user = (fields: Record<string, unknown>) => new UserModel().fromJson({ obj
 beforeEach(() => dataHelper.setActivities(['party', 'dance'].map((code) => new MoodModel().fromJson({ objectId: code, code }))));
 afterEach(() => dataHelper.setActivities([]));
 
-const state = (f: FilterProvider) => ({
+const state = (f: FilterProvider): Loaded => ({
   showMe: f.currentPeopleShowMe?.code, gender: f.genderSelection, ages: f.ageRange, people: f.peopleDistance,
-  vibes: f.peopleVibes.map((v) => v.getCode()), events: f.currentEventType?.code, eventDistance: f.eventDistance,
-  tags: f.eventTags, eventVibes: f.eventVibes.map((v) => v.getCode()), option: f.filterOption1,
+  vibes: f.peopleVibes.map((v) => v.getCode() ?? ''), events: f.currentEventType?.code, eventDistance: f.eventDistance,
+  tags: f.eventTags, eventVibes: f.eventVibes.map((v) => v.getCode() ?? ''), option: f.filterOption1,
 });
 
-const defaults = {
+interface Loaded {
+  showMe?: string | null; gender: boolean[]; ages: unknown; people: number; vibes: string[]; events?: string | null;
+  eventDistance: number; tags: string[]; eventVibes: string[]; option: string;
+}
+
+const defaults: Loaded = {
   showMe: 'everyone', gender: [false, false, true], ages: { start: 18, end: 80 }, people: 600, vibes: [],
   events: 'all', eventDistance: 600, tags: [], eventVibes: [], option: '',
 };
 
 describe('filter working copy', () => {
-  it.each<[string, Record<string, unknown>, Partial<typeof defaults>]>([
+  it.each<[string, Record<string, unknown>, Partial<Loaded>]>([
     ['no filter keys', {}, {}],
     ['unknown show-me codes', { showMePeople: 'strangers', showMeEvents: 'weekly' }, {}],
     ['chosen values', {

@@ -5,6 +5,7 @@ import { MoodHistoryModel, VibeHistory } from '../models/MoodHistoryModel.ts';
 import { RewardsModel } from '../models/RewardsModel.ts';
 import { RolesModel } from '../models/RolesModel.ts';
 import { UserModel } from '../models/UserModel.ts';
+import type { ChangeNotifier } from './ChangeNotifier.ts';
 import { CurrentStatusProvider } from './CurrentStatusProvider.ts';
 import { ProfileProvider } from './ProfileProvider.ts';
 import { providerClasses, ProviderRegistry } from './ProviderScope.ts';
@@ -64,8 +65,8 @@ describe('provider lifecycle', () => {
     const rewards = registry.read(RewardsProvider);
     rewards.rewardsList = [new RewardsModel()];
 
-    for (const Provider of signOutProviders) registry.read(Provider);
-    const spies = signOutProviders.map((Provider) => vi.spyOn(registry.read(Provider) as unknown as { clearAll(): void }, 'clearAll'));
+    for (const Provider of signOutProviders) registry.read<ChangeNotifier>(Provider);
+    const spies = signOutProviders.map((Provider) => vi.spyOn(registry.read<ChangeNotifier>(Provider) as unknown as { clearAll(): void }, 'clearAll'));
     await accountHelpers.resetProviderValues(registry);
     await settle();
 
