@@ -3,7 +3,7 @@ import type pg from 'pg';
 import type { SmsPort } from '../../adapters/sms/SmsPort.ts';
 import type { PObject, ServerParse } from '../serverParse.ts';
 import { ACCOUNT_DELETED, phoneAuthError } from './authErrors.ts';
-import type { CodePurpose, PhoneCodes } from './phoneCodes.ts';
+import { CODE_TTL_MINUTES, type CodePurpose, type PhoneCodes } from './phoneCodes.ts';
 import { nationalNumberOf, toE164 } from './phoneNumbers.ts';
 import { createSession } from './sessions.ts';
 import { recordPhoneApproved } from './verification.ts';
@@ -42,7 +42,7 @@ export async function sendPhoneCode(deps: PhoneSignInDeps, request: FunctionRequ
   const caller = request.user?.id ? `user:${request.user.id}` : `ip:${request.ip ?? 'unknown'}`;
   const issued = await deps.codes.issue({ phone, purpose, caller, userId: purpose === 'verify' ? request.user!.id : undefined, replaces: resend });
   try {
-    await deps.sms.send({ to: phone, text: `${issued.code} is your Vormela code. It expires in 10 minutes; do not share it.` });
+    await deps.sms.send({ to: phone, text: `${issued.code} is your Vormela code. It expires in ${CODE_TTL_MINUTES} minutes; do not share it.` });
   } catch (error) {
     await deps.codes.discard(issued.verificationId).catch(() => undefined);
     deps.log(`text message to ${phone} failed: ${(error as Error).message}`);
