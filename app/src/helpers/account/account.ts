@@ -1,6 +1,7 @@
 import Parse from 'parse';
 import { deviceFromUserAgent } from '../../platform/device/deviceInfo.ts';
 import { BusinessProvider } from '../../providers/BusinessProvider.ts';
+import type { ChangeNotifier } from '../../providers/ChangeNotifier.ts';
 import { CounterProvider } from '../../providers/CounterProvider.ts';
 import { CurrentStatusProvider } from '../../providers/CurrentStatusProvider.ts';
 import { EventsProvider } from '../../providers/EventsProvider.ts';
@@ -72,7 +73,7 @@ export const accountHelpers = {
   async resetProviderValues(registry: ProviderRegistry = providers): Promise<void> {
     for (const Provider of signOutProviders) {
       if (!registry.isCreated(Provider)) continue;
-      const provider = registry.read(Provider) as unknown as { clearAll(): void | Promise<void> };
+      const provider = registry.read<ChangeNotifier>(Provider) as unknown as { clearAll(): void | Promise<void> };
       void Promise.resolve().then(() => provider.clearAll()).catch((e: unknown) => showLog(`clearAll exception =====>>> ${String(e)}`));
     }
     for (const reset of extraResets) void Promise.resolve().then(reset).catch((e: unknown) => showLog(`reset exception =====>>> ${String(e)}`));
