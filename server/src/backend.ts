@@ -11,6 +11,8 @@ import { parseAuthOptions } from './adapters/auth/parseAuthOptions.ts';
 import { socialFromSettings } from './adapters/auth/socialFromSettings.ts';
 import { closeMoney, configureMoney } from './cloud/money/moneyContext.ts';
 import { RedactingLoggerAdapter } from './adapters/logger/RedactingLoggerAdapter.ts';
+import { IndexedGeoPostgresAdapter } from './adapters/storage/IndexedGeoPostgresAdapter.ts';
+import { createSpatialIndexes } from './adapters/storage/spatialIndexes.ts';
 import { createLogger } from './logger.ts';
 import { installFaultBarrier, processListeners } from './middleware/faultBarrier.ts';
 import { guardLiveQuery, LIVE_QUERY_REGEX_TIMEOUT_MS } from './middleware/liveQueryGuard.ts';
@@ -88,7 +90,8 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     javascriptKey: settings.clientKey,
     masterKey: settings.masterKey,
     masterKeyIps: ['127.0.0.1', '::1'],
-    databaseURI,
+    // Distance searches get a box beside the radius that the GiST indexes below serve.
+    databaseAdapter: new IndexedGeoPostgresAdapter({ uri: databaseURI }),
     serverURL,
     publicServerURL: settings.publicServerURL || serverURL,
     allowClientClassCreation: false,
@@ -137,6 +140,7 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   const listenersBefore = processListeners();
   const parseServer = new ParseServer(options);
   await parseServer.start();
+  await createSpatialIndexes(databaseURI, specs);
   // Malformed bodies are answered 400 before Parse Server decodes them (some would end the process).
   app.use('/parse', requestGuard({ specs, masterKey: settings.masterKey, bodyLimit: String(options.maxUploadSize), mailAvailable: Boolean(options.emailAdapter) }));
   app.use('/parse', parseServer.app);

@@ -12,8 +12,8 @@ import { loadClassSpecs } from '../src/schema/index.ts';
 
 const Parse = testParse();
 const tag = `geoidx-${Math.random().toString(36).slice(2)}`;
-/** The sphere PostGIS measures `ST_DistanceSphere` on, in metres. */
-const SPHERE = 6370986;
+/** The sphere PostGIS 3 measures `ST_DistanceSphere` on (the mean earth radius), in metres. */
+const SPHERE = 6371008.8;
 const RADIUS_KM = 10;
 
 /** The point `metres` away from a place along a bearing, on PostGIS' sphere. */
@@ -145,6 +145,18 @@ describe('distance feeds served by the GiST indexes', () => {
     } finally {
       await client.query('rollback');
     }
+  });
+
+  it.each(Object.keys(places))('the fixture around %s sits a hair inside and outside the radius by PostGIS\' measure', async (name) => {
+    const at = viewers[name]!.model.getGeoPoint()!;
+    const { rows } = await client.query<{ inside: number; outside: number }>(`
+      select count(*) filter (where right("objectId", -$2::int)::int % 4 = 1 and d <= $5)::int as inside,
+             count(*) filter (where right("objectId", -$2::int)::int % 4 = 2 and d <= $5)::int as outside
+      from (select "objectId", ST_DistanceSphere(geopoint::geometry, point($3, $4)::geometry) as d
+            from "_User" where city = $1 and "objectId" like $6) s
+      where right("objectId", -$2::int)::int <= 96`,
+    [tag, `${name.slice(0, 3)}${tag.slice(-6)}`.length, at.longitude, at.latitude, RADIUS_KM * 1000, `${name.slice(0, 3)}${tag.slice(-6)}%`]);
+    expect(rows[0]).toEqual({ inside: 24, outside: 0 });
   });
 
   it.each(Object.keys(places))('people feed from %s: the same rows in the same order as the distance test alone', async (name) => {

@@ -1,14 +1,15 @@
 /**
  * The smallest latitude/longitude box around a distance circle, for a prefilter an index can
  * serve. Parse Server turns a kilometre radius into radians on a 6371 km earth and then compares
- * metres from `ST_DistanceSphere`, which measures on a 6370.986 km sphere; the box is made for
- * the larger angle of the two and widened a little more, so it never cuts off a row the exact
- * distance test keeps.
+ * metres from `ST_DistanceSphere`, which measures on a sphere of PostGIS' own (6371.0088 km in
+ * PostGIS 3, 6370.986 km in older releases); the box is made for the smallest of these radii,
+ * the widest angle, and widened a little more, so it never cuts off a row the exact distance test
+ * keeps.
  */
 
 /** Earth radius Parse Server multiplies radians with, in metres. */
 const PARSE_EARTH_METRES = 6371 * 1000;
-/** Sphere radius of PostGIS' `ST_DistanceSphere`, in metres. */
+/** The smallest sphere radius `ST_DistanceSphere` has used, in metres. */
 const POSTGIS_SPHERE_METRES = 6370986;
 /** Extra width, relative and absolute (degrees): rounding of the stored values and of the maths. */
 const RELATIVE_MARGIN = 1e-6;
