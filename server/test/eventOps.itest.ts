@@ -47,7 +47,7 @@ interface PaidEvent {
 
 /** A paid event with the given ticket types (price and limit), as the event editor leaves it. */
 async function paidEvent(specs: Array<{ price: number; maxAvailability?: number; ticketType?: string }>, fields: Record<string, unknown> = {}): Promise<PaidEvent> {
-  const organiser = await newUser();
+  const organiser = await userWith(0);
   const event = await new Parse.Object('Events').save({
     author: pointer(organiser), title: 'Gala', status: 'approved', isEventFree: false,
     time: new Date(Date.now() + hour), endTime: new Date(Date.now() + 3 * hour), ...fields,
@@ -108,7 +108,7 @@ describe('paid ticket orders', () => {
       { objectId: a!.id, title: null, quantity: 2, price: 200, eventId: event.id, ticketType: 'PAID' },
       { objectId: b!.id, title: null, quantity: 1, price: 50, eventId: event.id, ticketType: 'PAID' },
     ]);
-    const [tx] = await new Parse.Query('TransactionsHistory').equalTo('sender', pointer(buyer)).find(master);
+    const [tx] = await new Parse.Query('TransactionsHistory').equalTo('sender', pointer(buyer)).equalTo('reasonType', 'EVENT_TICKETS_PURCHASE').find(master);
     expect(tx!.toJSON()).toMatchObject({ amount: 250, reasonType: 'EVENT_TICKETS_PURCHASE', type: 'debit', title: 'bought_event_ticket' });
     const stranger = await newUser();
     expect(await new Parse.Query('TicketsPurchase').equalTo('event', event).find(as(stranger))).toHaveLength(0);
@@ -140,7 +140,7 @@ describe('paid ticket orders', () => {
     });
     expect([await creditOf(buyer), await creditOf(organiser)]).toEqual([100, 0]);
     expect(await purchasesOf(event)).toHaveLength(0);
-    expect(await new Parse.Query('TransactionsHistory').equalTo('sender', pointer(buyer)).count(master)).toBe(0);
+    expect(await new Parse.Query('TransactionsHistory').equalTo('sender', pointer(buyer)).equalTo('reasonType', 'EVENT_TICKETS_PURCHASE').count(master)).toBe(0);
   });
 
   it('refuses orders that are not a paid order of this event', async () => {
@@ -316,6 +316,10 @@ describe('tables', () => {
     const guest = await newUser();
     const first = await join(guest, event);
     expect(await join(guest, event, '7')).toEqual({ status: 'elsewhere', tableId: table.id, recordId: first.recordId });
+    // A current table that no longer lists the guest holds no seat: he joins elsewhere.
+    const stale = await newUser();
+    await Parse.Object.fromJSON({ className: '_User', objectId: stale.id }).save({ lastBusinessTable: second }, master);
+    expect(await join(stale, event)).toMatchObject({ status: 'joined', tableId: table.id });
     const noCapacity = await venue(undefined);
     expect(await join(await newUser(), noCapacity.event)).toMatchObject({ status: 'full' });
     expect(await new Parse.Query('JoinedTables').equalTo('table', second).count(master)).toBe(0);

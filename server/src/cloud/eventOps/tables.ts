@@ -95,7 +95,11 @@ export async function joinTable(Parse: ServerParse, request: FunctionRequest & {
         return { status: 'seated', tableId: table.objectId, recordId: mine.objectId };
       }
       if (guest.lastBusinessTable) {
-        throw new Outcome<JoinTableResult>({ status: 'elsewhere', tableId: guest.lastBusinessTable, recordId: guest.lastJoinedTable });
+        // A current table that is gone, or no longer lists the guest, holds no seat of his.
+        const held = await client.query<{ users: unknown }>('SELECT "users" FROM "BusinessTables" WHERE "objectId" = $1', [guest.lastBusinessTable]);
+        if (held.rows[0] && pointerIds(held.rows[0].users).includes(caller)) {
+          throw new Outcome<JoinTableResult>({ status: 'elsewhere', tableId: guest.lastBusinessTable, recordId: guest.lastJoinedTable });
+        }
       }
       // A table without a capacity seats nobody, as the count cannot be below it.
       if (table.capacity === null || records.rows.length >= Number(table.capacity)) {
