@@ -1,6 +1,7 @@
 import { Flavor } from '../flavors/Flavor.ts';
 import { FlavorEnum } from '../flavors/FlavorEnum.ts';
 import { TalvenorConfig } from '../flavors/TalvenorConfig.ts';
+import { registerAppShareSheet } from '../../components/shareSheet/registerShareSheet.tsx';
 import { runSetupAndApp, type StartupContext } from './runSetupAndApp.ts';
 
 /**
@@ -12,8 +13,10 @@ const testHooksFlag = '__vormelaTestHooks';
 /** Entry point: the flavor first, then the start-up sequence, which runs on by itself. */
 export function main(mount: StartupContext['mount']): Promise<void> {
   new Flavor(FlavorEnum.talvenor, new TalvenorConfig());
+  registerAppShareSheet();
   if ((globalThis as Record<string, unknown>)[testHooksFlag] === true) {
     void import('../feedback/feedbackTestHooks.ts').then((m) => m.exposeFeedbackTestHooks());
+    void import('../../components/componentTestHooks.tsx').then((m) => m.exposeComponentTestHooks());
   }
   return runSetupAndApp({ mount });
 }

@@ -1,0 +1,155 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import i18next from 'i18next';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { EventsModel } from '../../models/EventsModel.ts';
+import { PostsModel } from '../../models/PostsModel.ts';
+import { UserModel } from '../../models/UserModel.ts';
+import { ShareProvider } from '../../providers/ShareProvider.ts';
+import { getFeedbackState as feedbackState, resetFeedbackState } from '../../shell/feedback/overlayStore.ts';
+import { ShareType } from '../../utils/appEnums.ts';
+import { ShareBottomSheet, type ShareSheetServices } from './ShareBottomSheet.tsx';
+import { sharedItemMessage } from './sharedItem.ts';
+import type { ShareEntry } from './shareSources.ts';
+
+setupIonicReact({ mode: 'md' });
+beforeAll(() => i18next.init({ lng: 'en', resources: {} }));
+afterEach(() => {
+  act(() => resetFeedbackState());
+  vi.useRealTimers();
+});
+
+const person = (id: string, name: string) => {
+  const u = new UserModel();
+  u.id = id;
+  u.set('name', name);
+  return u;
+};
+
+function fakeServices(over: Partial<ShareSheetServices> = {}) {
+  const me = person('me', 'Me');
+  const selection = new ShareProvider();
+  const people: ShareEntry[] = Array.from({ length: ShareProvider.limit + 2 }, (_, i) => {
+    const u = person(`u${i}`, `Person ${i}`);
+    return { objectId: u.id!, name: u.getFullName(), imageUrl: '', user: u };
+  });
+  const services: ShareSheetServices = {
+    currentUser: () => me,
+    selection: () => selection,
+    buildLink: vi.fn(async () => 'https://vormela.test/l/1'),
+    sendMessagesList: vi.fn(),
+    rewardShareEvent: vi.fn(async () => null),
+    recordEventShared: vi.fn(async () => null),
+    shareDialog: vi.fn(async () => {}),
+    copyText: vi.fn(async () => {}),
+    sources: {
+      recentRooms: (_me, next) => {
+        next(people);
+        return () => {};
+      },
+      favourites: async () => [],
+      everyone: async () => people,
+      groups: async () => [],
+      groupOfRoom: async () => null,
+    },
+    ...over,
+  };
+  return { services, selection, me, people };
+}
+
+const entries = () => screen.getAllByTestId('share-entry');
+
+describe('share sheet', () => {
+  it('selects up to the limit, shows Send from the first pick on, and starts empty on reopening', async () => {
+    const { services, selection } = fakeServices();
+    const { unmount } = render(<ShareBottomSheet shareType={ShareType.user} user={person('x', 'X')} services={services} onClose={() => {}} />);
+    await waitFor(() => expect(entries()).toHaveLength(ShareProvider.limit + 2));
+    expect(screen.queryByTestId('share-action-send')).toBeNull();
+    for (const e of entries()) fireEvent.click(e);
+    expect(selection.selectedIds).toHaveLength(ShareProvider.limit);
+    expect(screen.getByTestId('share-action-send')).toBeTruthy();
+    // A selected entry can still be removed when the selection is full.
+    fireEvent.click(entries()[0]);
+    expect(selection.selectedIds).toHaveLength(ShareProvider.limit - 1);
+    for (const e of entries().slice(1, ShareProvider.limit)) fireEvent.click(e);
+    expect(screen.queryByTestId('share-action-send')).toBeNull();
+    fireEvent.click(entries()[1]);
+    unmount();
+    expect(selection.selectedIds).toEqual([]);
+  });
+
+  it('copy does nothing before the link exists, then copies it and says so', async () => {
+    let answer: (link: string) => void = () => {};
+    const { services } = fakeServices({ buildLink: vi.fn(() => new Promise<string | null>((r) => (answer = r))) });
+    render(<ShareBottomSheet shareType={ShareType.user} user={person('x', 'X')} services={services} onClose={() => {}} />);
+    fireEvent.click(screen.getByTestId('share-action-copy'));
+    expect(services.copyText).not.toHaveBeenCalled();
+    await act(async () => answer('https://vormela.test/l/9'));
+    await act(async () => fireEvent.click(screen.getByTestId('share-action-copy')));
+    expect(services.copyText).toHaveBeenCalledWith('https://vormela.test/l/9');
+    expect(feedbackState().toast?.text).toBe('message_copied');
+  });
+
+  it('an event sent into chats asks the reward for that event and records no engagement; shared to apps it does both', async () => {
+    const event = new EventsModel();
+    event.id = 'ev1';
+    const { services, me } = fakeServices();
+    const onClose = vi.fn();
+    const { unmount } = render(<ShareBottomSheet shareType={ShareType.event} event={event} services={services} onClose={onClose} />);
+    await waitFor(() => expect(entries().length).toBeGreaterThan(0));
+    await waitFor(() => expect(services.buildLink).toHaveBeenCalled());
+    fireEvent.click(entries()[0]);
+    fireEvent.click(screen.getByTestId('share-action-send'));
+    expect(services.sendMessagesList).toHaveBeenCalledWith(me, [expect.objectContaining({ objectId: 'u0' })], 'https://vormela.test/l/1', 'ev1');
+    expect(onClose).toHaveBeenCalled();
+    expect(services.rewardShareEvent).toHaveBeenCalledWith(me, event);
+    expect(services.recordEventShared).not.toHaveBeenCalled();
+    unmount();
+    render(<ShareBottomSheet shareType={ShareType.event} event={event} services={services} onClose={() => {}} />);
+    await waitFor(() => expect(services.buildLink).toHaveBeenCalledTimes(2));
+    await act(async () => fireEvent.click(screen.getByTestId('share-action-share')));
+    expect(services.shareDialog).toHaveBeenCalledWith('https://vormela.test/l/1');
+    expect([vi.mocked(services.rewardShareEvent).mock.calls.length, vi.mocked(services.recordEventShared).mock.calls.length]).toEqual([2, 1]);
+  });
+
+  it('the weekly list shares its given link with no loader and sends with no object id', async () => {
+    const { services, selection } = fakeServices();
+    render(<ShareBottomSheet shareType={ShareType.weeklyEvents} weeklyLink="https://vormela.test/week" services={services} onClose={() => {}} />);
+    await act(async () => fireEvent.click(screen.getByTestId('share-action-share')));
+    expect(services.buildLink).not.toHaveBeenCalled();
+    expect(feedbackState().loader).toBeFalsy();
+    expect(services.shareDialog).toHaveBeenCalledWith('https://vormela.test/week');
+    await waitFor(() => expect(entries().length).toBeGreaterThan(0));
+    fireEvent.click(entries()[0]);
+    fireEvent.click(screen.getByTestId('share-action-send'));
+    expect(vi.mocked(services.sendMessagesList).mock.calls[0].slice(2)).toEqual(['https://vormela.test/week', '']);
+    expect(selection).toBeTruthy();
+  });
+
+  it('filters 500 ms after the last keystroke, and at once for a text of blanks', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { services } = fakeServices();
+    render(<ShareBottomSheet shareType={ShareType.user} user={person('x', 'X')} services={services} onClose={() => {}} />);
+    await waitFor(() => expect(entries()).toHaveLength(ShareProvider.limit + 2));
+    const field = screen.getByTestId('share-search');
+    fireEvent.change(field, { target: { value: 'Person' } });
+    fireEvent.change(field, { target: { value: 'Person 3' } });
+    act(() => vi.advanceTimersByTime(499));
+    expect(entries()).toHaveLength(ShareProvider.limit + 2);
+    act(() => vi.advanceTimersByTime(1));
+    expect(entries()).toHaveLength(1);
+    fireEvent.change(field, { target: { value: '   ' } });
+    expect(entries()).toHaveLength(ShareProvider.limit + 2);
+  });
+});
+
+describe('shared-item message', () => {
+  it('a post without media carries no postMedia; its record and kind are kept', () => {
+    const post = new PostsModel();
+    post.id = 'p1';
+    post.set('text', 'hi');
+    const m = sharedItemMessage(ShareType.post, post, 'me')!;
+    expect([m.type, m.author, m.id, m.status, m.metadata!.className, m.metadata!.objectId, m.metadata!.text, 'postMedia' in m.metadata!]).toEqual(['custom', 'me', 'p1', 'sent', 'Posts', 'p1', 'hi', false]);
+    expect(sharedItemMessage(ShareType.user, post, 'me')).toBeNull();
+  });
+});

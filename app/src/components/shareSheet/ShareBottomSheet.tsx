@@ -1,0 +1,278 @@
+import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { arrowForward, checkmarkCircle, search as searchIcon } from 'ionicons/icons';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { QuickHelp } from '../../helpers/QuickHelp.ts';
+import type { EventsModel } from '../../models/EventsModel.ts';
+import type { UserModel } from '../../models/UserModel.ts';
+import { EventsProvider } from '../../providers/EventsProvider.ts';
+import { MessagesProvider } from '../../providers/MessagesProvider.ts';
+import { appProviders } from '../../providers/providerContext.ts';
+import { RewardsProvider } from '../../providers/RewardsProvider.ts';
+import { ShareProvider } from '../../providers/ShareProvider.ts';
+import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
+import { dynamicLinkService } from '../../services/links/DynamicLinkService.ts';
+import { linkOf, type ShareItems } from '../../services/share/ShareService.ts';
+import type { MessageModel } from '../../services/chat/MessageModel.ts';
+import { hideLoader, showLoader, showToast } from '../../shell/feedback/dialogUtils.tsx';
+import { assetsPaths, showLog } from '../../shell/startup/globals.ts';
+import { ShareType } from '../../utils/appEnums.ts';
+import { TextFormFieldWidget } from '../fields/Fields.tsx';
+import { AvatarInitials, CachedImage } from '../images/CachedImage.tsx';
+import { NativeLoader, NoDataFound } from '../frames/Frames.tsx';
+import { useTheme } from '../texts/useTheme.ts';
+import { sharedItemMessage, type ShareableRecord } from './sharedItem.ts';
+import { filterEntries, serverShareSources, shareTabs, type ShareEntry, type ShareSources, type ShareTab } from './shareSources.ts';
+
+const SEARCH_DEBOUNCE_MS = 500;
+const ACTION_GREY = 'rgba(181, 185, 197, 0.5)';
+
+/** What the sheet does with the app: links, sending, rewards and the phone's share dialog. */
+export interface ShareSheetServices {
+  currentUser(): UserModel | null;
+  selection(): ShareProvider;
+  buildLink(shareType: ShareType, items: ShareItems): Promise<string | null>;
+  sendMessagesList(me: UserModel, selected: ShareProvider['selectedItems'], content: string | MessageModel, objectId: string): void;
+  /** The "share_event" reward, paid by the server at most once per user and event. */
+  rewardShareEvent(me: UserModel, event: EventsModel): Promise<unknown>;
+  recordEventShared(me: UserModel, event: EventsModel): Promise<unknown>;
+  shareDialog(url: string): Promise<void>;
+  copyText(text: string): Promise<void>;
+  sources: ShareSources;
+}
+
+export const appShareSheetServices: ShareSheetServices = {
+  currentUser: () => appProviders().read(UpdateUserProvider).currentUser,
+  selection: () => appProviders().read(ShareProvider),
+  buildLink: (shareType, items) => linkOf(dynamicLinkService(), shareType, items),
+  sendMessagesList: (me, selected, content, objectId) => void appProviders().read(MessagesProvider).sendMessagesList(me, selected, content, objectId),
+  rewardShareEvent: (me, event) => appProviders().read(RewardsProvider).addRewardToUserAccount(me, 'share_event', { objectId: event.id }),
+  recordEventShared: (me, event) => appProviders().read(EventsProvider).addEventEngagement(me, event, 'eventShared'),
+  async shareDialog(url) {
+    if (navigator.share) await navigator.share({ url });
+    else await QuickHelp.copyText(url);
+  },
+  copyText: (text) => QuickHelp.copyText(text),
+  sources: serverShareSources,
+};
+
+export interface ShareBottomSheetProps extends ShareItems {
+  shareType: ShareType;
+  onClose: () => void;
+  services?: ShareSheetServices;
+}
+
+function itemOf(shareType: ShareType, items: ShareItems): ShareableRecord | null {
+  const byType: Partial<Record<ShareType, unknown>> = {
+    [ShareType.user]: items.user, [ShareType.event]: items.event, [ShareType.post]: items.post, [ShareType.moodHistory]: items.moodHistory,
+    [ShareType.group]: items.group, [ShareType.liveStreaming]: items.liveStreaming, [ShareType.wishlist]: items.wishlist,
+    [ShareType.wishlistProduct]: items.wishlistProduct, [ShareType.business]: items.business,
+  };
+  return (byType[shareType] as ShareableRecord | null | undefined) ?? null;
+}
+
+function useSelection(selection: ShareProvider): readonly string[] {
+  return useSyncExternalStore(
+    (l) => {
+      selection.addListener(l);
+      return () => selection.removeListener(l);
+    },
+    () => selection.selectedIds,
+  );
+}
+
+/** The one way an item leaves its screen: into chats picked from five tabs, to other apps, or copied. */
+export function ShareBottomSheet(props: ShareBottomSheetProps) {
+  const { shareType, onClose } = props;
+  const c = useTheme();
+  const { t } = useTranslation();
+  const services = props.services ?? appShareSheetServices;
+  const [me] = useState(() => services.currentUser());
+  const [selection] = useState(() => services.selection());
+  const selectedIds = useSelection(selection);
+  const item = itemOf(shareType, props);
+  const objectId = shareType === ShareType.weeklyEvents ? '' : (item?.id ?? '');
+  const [link, setLink] = useState(shareType === ShareType.weeklyEvents ? (props.weeklyLink ?? '') : '');
+  const [message, setMessage] = useState<MessageModel | null>(null);
+  const [tab, setTab] = useState<ShareTab>('recent');
+  const [search, setSearch] = useState('');
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const itemsRef = useRef<ShareItems>(props);
+
+  // The link is built once per opening; a post or status also gets its shared-item message.
+  useEffect(() => {
+    if (shareType === ShareType.weeklyEvents) return;
+    let alive = true;
+    void services.buildLink(shareType, itemsRef.current).then(
+      (built) => {
+        if (!alive) return;
+        setLink(built ?? '');
+        const record = itemOf(shareType, itemsRef.current);
+        if (built && record && me) setMessage(sharedItemMessage(shareType, record, me.id ?? ''));
+      },
+      (e: unknown) => showLog(`buildLink exception =====>>> ${String(e)}`),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [services, shareType, me]);
+
+  // Every opening starts with nothing selected.
+  useEffect(
+    () => () => {
+      if (debounce.current) clearTimeout(debounce.current);
+      selection.clear();
+    },
+    [selection],
+  );
+
+  const onSearch = (text: string) => {
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = null;
+    if (text.trim().replace(/\s/g, '') === '') {
+      setSearch(text);
+      return;
+    }
+    debounce.current = setTimeout(() => setSearch(text), SEARCH_DEBOUNCE_MS);
+  };
+
+  const send = () => {
+    if (!me) return;
+    services.sendMessagesList(me, [...selection.selectedItems], message ?? link, objectId);
+    onClose();
+    if (shareType === ShareType.event && props.event) void services.rewardShareEvent(me, props.event as EventsModel);
+  };
+
+  const share = async () => {
+    try {
+      if (link.replace(/\s/g, '') !== '') {
+        await services.shareDialog(link);
+      } else if (shareType === ShareType.weeklyEvents) {
+        await services.shareDialog(props.weeklyLink ?? '');
+      } else {
+        showLoader();
+        let built: string | null = null;
+        try {
+          built = await services.buildLink(shareType, props);
+        } finally {
+          hideLoader();
+        }
+        if (!built) return;
+        setLink(built);
+        await services.shareDialog(built);
+      }
+      if (shareType === ShareType.event && props.event && me) {
+        void services.rewardShareEvent(me, props.event as EventsModel);
+        void services.recordEventShared(me, props.event as EventsModel);
+      }
+    } catch (e) {
+      showLog(`share exception =====>>> ${String(e)}`);
+      showLog(`share exception stacktrace =====>>> ${e instanceof Error ? e.stack : ''}`);
+    }
+  };
+
+  const copy = async () => {
+    if (!link) return;
+    try {
+      await services.copyText(link);
+      showToast(t('message_copied'));
+    } catch (e) {
+      showLog(`copy exception =====>>> ${String(e)}`);
+    }
+  };
+
+  return (
+    <div data-testid="share-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: c.backgroundColor, borderTopLeftRadius: 10, borderTopRightRadius: 10 }}>
+      <div style={{ width: 50, height: 5, borderRadius: 5, background: '#E0E0E0', margin: '10px auto 0' }} />
+      <div style={{ padding: '10px 16px 0' }}>
+        <TextFormFieldWidget hintText={t('search')} prefixIcon={<IonIcon icon={searchIcon} style={{ paddingInlineStart: 12, color: c.greyColor }} />} textInputAction="search" onChanged={onSearch} testId="share-search" />
+      </div>
+      <IonSegment scrollable value={tab} onIonChange={(e) => setTab(e.detail.value as ShareTab)} style={{ '--indicator-color': c.primaryColor } as CSSProperties}>
+        {shareTabs.map((name) => (
+          <IonSegmentButton key={name} value={name} data-testid={`share-tab-${name}`} style={{ '--padding-start': '12px', '--padding-end': '12px', '--indicator-color': c.primaryColor, minWidth: 'auto' } as CSSProperties}>
+            <IonLabel style={{ ...c.titleExtraSmall, textTransform: 'none' }}>{t(name)}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+      <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+        {me && <ShareTabPage key={tab} tab={tab} me={me} search={search} selectedIds={selectedIds} selection={selection} sources={services.sources} />}
+      </div>
+      <div style={{ borderTop: '1px solid rgba(181, 185, 197, 0.2)', padding: '12px 0 16px', display: 'flex', justifyContent: 'center', gap: 20 }}>
+        <ShareAction label={t('share')} testId="share-action-share" onTap={() => void share()} icon={<img src={`${assetsPaths()}/images/share.png`} alt="" width={24} height={24} style={{ filter: 'brightness(0) invert(1)' }} />} />
+        <ShareAction label={t('copy')} testId="share-action-copy" onTap={() => void copy()} icon={<img src={`${assetsPaths()}/images/copy_link.png`} alt="" width={24} height={24} style={{ filter: 'brightness(0) invert(1)' }} />} />
+        {selectedIds.length > 0 && (
+          <ShareAction
+            label={t('send')}
+            labelStyle={{ color: c.primaryColor, fontWeight: 700 }}
+            testId="share-action-send"
+            background={c.primaryColor}
+            onTap={send}
+            icon={<IonIcon icon={arrowForward} style={{ fontSize: 45, color: '#FFFFFF', transform: 'rotate(-2.4rad)' }} className="vm-flip-rtl" />}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function ShareAction({ label, icon, onTap, testId, background = ACTION_GREY, labelStyle }: { label: string; icon: ReactNode; onTap: () => void; testId: string; background?: string; labelStyle?: CSSProperties }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+      <button type="button" data-testid={testId} onClick={onTap} aria-label={label} style={{ width: 60, height: 60, borderRadius: '50%', border: 'none', background, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+        {icon}
+      </button>
+      <span style={{ fontSize: 12, ...labelStyle }}>{label}</span>
+    </div>
+  );
+}
+
+function ShareTabPage({ tab, me, search, selectedIds, selection, sources }: { tab: ShareTab; me: UserModel; search: string; selectedIds: readonly string[]; selection: ShareProvider; sources: ShareSources }) {
+  const { t } = useTranslation();
+  const [entries, setEntries] = useState<ShareEntry[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [roomGroups, setRoomGroups] = useState<Record<string, string>>({});
+  useEffect(() => {
+    let alive = true;
+    if (tab === 'recent') return sources.recentRooms(me, (list) => alive && setEntries(list));
+    const load = tab === 'my_favourites' ? sources.favourites(me) : tab === 'everyone' ? sources.everyone(me) : sources.groups(me, tab === 'official_groups');
+    load.then(
+      (list) => alive && setEntries(list),
+      (e: unknown) => {
+        showLog(`share ${tab} exception =====>>> ${String(e)}`);
+        if (alive) setFailed(true);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [tab, me, sources]);
+  if (failed) return <NoDataFound message={t('try_again_later')} />;
+  if (!entries) return <div style={{ padding: 30 }}><NativeLoader /></div>;
+  const shown = filterEntries(entries, search);
+  if (shown.length === 0) return <NoDataFound message={t('no_results')} />;
+  const tap = async (entry: ShareEntry) => {
+    if (entry.user) selection.onUserTap(entry.user);
+    else if (entry.group) selection.onGroupTap(entry.group);
+    else if (entry.roomId) {
+      const roomId = entry.roomId;
+      const group = await sources.groupOfRoom(roomId).catch(() => null);
+      if (!group) return;
+      setRoomGroups((m) => ({ ...m, [roomId]: group.id ?? '' }));
+      selection.onGroupTap(group);
+    }
+  };
+  return (
+    <div data-testid={`share-list-${tab}`} style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(80px, 1fr))', gap: 12, padding: 16 }}>
+      {shown.map((entry) => {
+        const picked = selectedIds.includes(entry.user?.id ?? entry.group?.id ?? (entry.roomId ? (roomGroups[entry.roomId] ?? '') : entry.objectId));
+        return (
+          <button type="button" key={entry.objectId} data-testid="share-entry" data-id={entry.objectId} data-selected={picked || undefined} onClick={() => void tap(entry)} style={{ border: 'none', background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, cursor: 'pointer', position: 'relative' }}>
+            {entry.imageUrl ? <CachedImage imageUrl={entry.imageUrl} isCircle size={55} borderRadius={30} /> : <AvatarInitials name={entry.name} radius={27.5} backgroundColor="#B5B9C5" />}
+            {picked && <IonIcon icon={checkmarkCircle} data-testid="share-check" style={{ position: 'absolute', top: 0, insetInlineEnd: 8, fontSize: 22, color: '#4CAF50', background: '#FFFFFF', borderRadius: '50%' }} />}
+            <span style={{ fontSize: 12, maxWidth: 80, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entry.name}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
