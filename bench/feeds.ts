@@ -242,7 +242,9 @@ async function main(): Promise<void> {
     await pool.end();
     await db.end();
     await backend.close();
-    await dropDatabase(cluster.baseURI, database).catch(() => undefined);
+    // KEEP_DATABASE=1 leaves the seeded database for a look at the plans afterwards.
+    if (process.env.KEEP_DATABASE) console.log(`kept database ${database}`);
+    else await dropDatabase(cluster.baseURI, database).catch(() => undefined);
     await cluster.stop();
   }
 }

@@ -130,7 +130,7 @@ async function eventsByDistanceOnly(model: UserModel): Promise<string[]> {
 describe('distance feeds served by the GiST indexes', () => {
   it('has every declared spatial index, and the box beside the radius is answered by it', async () => {
     const declared = spatialIndexesOf(await loadClassSpecs());
-    expect(declared.map((i) => `${i.className}.${i.name}`)).toEqual(expect.arrayContaining(['_User._User_geopoint_gist', 'Events.Events_geoPoint_gist']));
+    expect(declared.map((i) => `${i.className}.${i.name}`)).toEqual(expect.arrayContaining(['_User._User_geopoint_gender_age_gist', 'Events.Events_geoPoint_gist']));
     const { rows } = await client.query<{ key: string }>(
       "select tablename || '.' || indexname as key from pg_indexes where schemaname = 'public' and indexdef ilike '%using gist%'");
     expect(rows.map((r) => r.key)).toEqual(expect.arrayContaining(declared.map((i) => `${i.className}.${i.name}`)));
@@ -140,8 +140,8 @@ describe('distance feeds served by the GiST indexes', () => {
       await client.query('set local enable_seqscan = off');
       const plan = await client.query<{ 'QUERY PLAN': string }>(
         `explain select "objectId" from "_User" where geopoint <@ box(point(-3.8, 40.3), point(-3.6, 40.5))
-           and ST_DistanceSphere(geopoint::geometry, point(-3.7, 40.4)::geometry) <= 10000`);
-      expect(plan.rows.map((r) => r['QUERY PLAN']).join('\n')).toContain('_User_geopoint_gist');
+           and ST_DistanceSphere(geopoint::geometry, point(-3.7, 40.4)::geometry) <= 10000 and gender = 'male' and age >= 25 and age <= 35`);
+      expect(plan.rows.map((r) => r['QUERY PLAN']).join('\n')).toContain('_User_geopoint_gender_age_gist');
     } finally {
       await client.query('rollback');
     }

@@ -105,7 +105,7 @@ const Events: ClassSpec = {
     author: { author: 1 },
   },
   // The event feeds and the map search events by distance.
-  spatialIndexes: ['geoPoint'],
+  spatialIndexes: { geoPoint: ['geoPoint'] },
   classLevelPermissions: userContentClass(),
   liveQuery: true,
   rules: {

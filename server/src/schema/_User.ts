@@ -165,8 +165,10 @@ const _User: ClassSpec = {
     // The phone sign-in finds an account by its number.
     phone_number_full: { phone_number_full: 1 },
   },
-  // The people feeds and the map search the rounded position by distance.
-  spatialIndexes: ['geopoint'],
+  // The people feeds and the map search the rounded position by distance, mostly with a gender
+  // and an age range beside it: with those in the index, a dense city costs no more row reads
+  // than the people who match.
+  spatialIndexes: { geopoint_gender_age: ['geopoint', 'gender', 'age'] },
   classLevelPermissions: {
     find: CLP.signedIn,
     count: CLP.signedIn,

@@ -83,10 +83,12 @@ export interface ClassSpec {
   fields: Record<string, FieldSpec>;
   indexes?: Record<string, IndexSpec>;
   /**
-   * Geo point fields searched by distance: each gets a GiST index (named "<class>_<field>_gist"),
-   * made at start beside the defined schema, which knows b-tree indexes only.
+   * GiST indexes of geo point fields searched by distance, name to columns (named
+   * "<class>_<name>_gist"), made at start beside the defined schema, which knows b-tree indexes
+   * only. The geo point comes first; further plain columns (through btree_gist) let the index
+   * answer the equalities and ranges a search puts beside the distance.
    */
-  spatialIndexes?: readonly string[];
+  spatialIndexes?: Record<string, readonly string[]>;
   classLevelPermissions: ClassLevelPermissions;
   /** Clients may subscribe to this class over LiveQuery. */
   liveQuery?: boolean;

@@ -30,6 +30,8 @@ function LiveDetailsRoute() {
 export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> = [
   { path: '/', element: <PreLoader /> },
   { path: '/signup', element: checkRoute(<SignUpAccountScreen />) },
+  // The phone sign-in opens this with the account it has just made and signed in, so no guard.
+  { path: '/signup/account', element: lazily(<SignUpAccountScreen />) },
   { path: '/login/phone', element: checkRoute(<PhoneLoginScreen />) },
   { path: '/phone/verify', element: checkRoute(<VerifyPhoneScreen />) },
   ...staticPageRoutes.map((route) => ({ path: route, element: lazily(<WebViewScreen route={route} />) })),

@@ -1,0 +1,201 @@
+import { IonSpinner } from '@ionic/react';
+import { arrowBack, closeCircleOutline } from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { RoundedButton } from '../../../components/buttons/Buttons.tsx';
+import { ToolBarCenterWidget } from '../../../components/frames/Frames.tsx';
+import { useTheme } from '../../../components/texts/useTheme.ts';
+import { QuickHelp } from '../../../helpers/QuickHelp.ts';
+import { Responsive } from '../../../helpers/account/account.ts';
+import {
+  buttonEnabled, PASSIONS_COUNT, SLOT_COUNT, StepBasicInfo, StepPassions, StepPhotos, StepPhotosSelection, stepLook, type Key, type PhoneEntry,
+  type StepFlags,
+} from './signUpSteps.ts';
+
+export interface ProfileStepsProps {
+  steps: readonly string[];
+  stepIndex: number;
+  flags: StepFlags;
+  /** Set when the roles could not load: the steps show an error with a retry. */
+  loadFailed: boolean;
+  loading: boolean;
+  onRetry: () => void;
+  name: string;
+  nameError: string | null;
+  onName: (text: string) => void;
+  birthdayText: string;
+  birthdayIso: string;
+  birthdayError: Key | null;
+  onBirthday: (date: Date | null) => void;
+  whatsApp: PhoneEntry | null;
+  onWhatsApp: (entry: PhoneEntry) => void;
+  passions: readonly string[];
+  onPassion: (code: string) => void;
+  slotUrls: readonly string[];
+  onSlot: (index: number) => void;
+  onSource: (source: 'camera' | 'gallery') => void;
+  onButton: () => void;
+  onBack: () => void;
+  nameLabelSuffix: string;
+  framedBorder: string;
+}
+
+const isoDate = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+function tr(t: (k: string, o?: Record<string, string>) => string, k: Key | null): string {
+  return k && k.key ? t(k.key, k.args) : '';
+}
+
+/** The messaging number: a dial code and the national number; each change reports an entry. */
+function PhoneNumberField({ value, onChange, hint }: { value: PhoneEntry | null; onChange: (e: PhoneEntry) => void; hint: string }) {
+  const countries = QuickHelp.getCountries();
+  const iso = value?.isoCode ?? 'DO';
+  const country = countries.find((c) => c.code === iso) ?? countries[0]!;
+  const emit = (isoCode: string, number: string) => {
+    const c = countries.find((x) => x.code === isoCode) ?? country;
+    const countryCode = `+${c.dialCode}`;
+    onChange({ isoCode: c.code, countryCode, number, fullNumber: `${countryCode}${number}` });
+  };
+  return (
+    <div style={{ display: 'flex', gap: 8, borderBottom: '1px solid #E6E9F0', padding: '8px 0' }}>
+      <select aria-label="country" value={iso} onChange={(e) => emit(e.target.value, value?.number ?? '')} style={{ marginInlineStart: 10, maxWidth: 110 }}>
+        {countries.filter((c, i, all) => all.findIndex((x) => x.code === c.code) === i).map((c) => (
+          <option key={c.code} value={c.code}>{`${c.flag} +${c.dialCode}`}</option>
+        ))}
+      </select>
+      <input data-testid="whatsapp-number" inputMode="numeric" placeholder={hint} value={value?.number ?? ''} onChange={(e) => emit(iso, e.target.value.replace(/[^\d]/g, ''))}
+        style={{ flex: 1, border: 'none', outline: 'none', fontSize: 16, background: 'transparent' }} />
+    </div>
+  );
+}
+
+const label: CSSProperties = { fontWeight: 600, fontSize: 14, marginTop: 20, display: 'block' };
+const fieldStyle: CSSProperties = { width: '100%', border: 'none', borderBottom: '1px solid #E6E9F0', padding: '12px 0', fontSize: 16, background: 'transparent', outline: 'none' };
+const errorStyle: CSSProperties = { color: '#F03738', fontSize: 12, marginTop: 4 };
+
+/** The steps of the sign-up and the profile completion: one view shown of the stack, a header and the button. */
+export function ProfileStepsView(p: ProfileStepsProps) {
+  const { t } = useTranslation();
+  const c = useTheme();
+  const step = p.steps[p.stepIndex] ?? '';
+  const look = stepLook(step, p.passions.length);
+  const enabled = buttonEnabled(step, p.flags);
+  const today = new Date();
+
+  const basic = (
+    <div data-testid="step-basic">
+      <label style={label} htmlFor="signup-name">{`${t('auth.your_name')}${p.nameLabelSuffix}`}</label>
+      <input id="signup-name" data-testid="signup-name" style={fieldStyle} placeholder={t('auth.enter_your_full')} value={p.name} enterKeyHint="done"
+        onChange={(e) => p.onName(e.target.value.replace(/^./, (ch) => ch.toUpperCase()))} />
+      {p.nameError && <div style={errorStyle} data-testid="name-error">{t(p.nameError)}</div>}
+      <label style={label} htmlFor="signup-birthday">{`${t('auth.date_of_birth')}*`}</label>
+      <input id="signup-birthday" data-testid="signup-birthday" type="date" style={fieldStyle} min="1900-01-01" max={isoDate(today)} value={p.birthdayIso}
+        aria-description={t('auth.select_your_dob')}
+        onChange={(e) => p.onBirthday(e.target.value ? new Date(`${e.target.value}T00:00:00`) : null)} />
+      {p.birthdayText && <div style={{ fontSize: 12, color: '#919DA9' }}>{p.birthdayText}</div>}
+      {p.birthdayError && <div style={errorStyle} data-testid="birthday-error">{tr(t, p.birthdayError)}</div>}
+      <label style={label}>{`${t('auth.whatsapp_number')} (${t('optional')})`}</label>
+      <PhoneNumberField value={p.whatsApp} onChange={p.onWhatsApp} hint={`${t('auth.whatsapp_number')} (${t('optional').toLowerCase()})`} />
+    </div>
+  );
+
+  const passions = (
+    <div data-testid="step-passions" style={{ display: 'flex', flexWrap: 'wrap', gap: 10, justifyContent: 'center', marginTop: 25 }}>
+      {QuickHelp.getPassionsList().map((code) => {
+        const chosen = p.passions.includes(code);
+        return (
+          <button key={code} type="button" data-testid={`passion-${code}`} aria-pressed={chosen} onClick={() => p.onPassion(code)}
+            style={{ height: 32, borderRadius: 70, padding: '0 14px', border: `1px solid ${chosen ? c.primaryColor : '#919DA9'}`,
+              background: chosen ? c.primaryColor : 'transparent', color: chosen ? '#FFFFFF' : '#919DA9', fontSize: 14, fontWeight: 500 }}>
+            {QuickHelp.getPassions(code)}
+          </button>
+        );
+      })}
+    </div>
+  );
+
+  const photos = (
+    <div data-testid="step-photos" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', marginTop: 20 }}>
+      {Array.from({ length: SLOT_COUNT }, (_v, i) => (
+        <button key={i} type="button" data-testid={`photo-slot-${i}`} onClick={() => p.onSlot(i)}
+          style={{ height: 160, margin: 4, background: '#E6E9F0', borderRadius: 10, border: 'none', position: 'relative', overflow: 'hidden', padding: 0 }}>
+          {p.slotUrls[i] ? (
+            <img src={p.slotUrls[i]} alt="" data-testid={`photo-slot-image-${i}`} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          ) : (
+            <span style={{ position: 'absolute', bottom: 10, left: 0, right: 0, textAlign: 'center', color: c.primaryColor, fontSize: 24 }}>+</span>
+          )}
+        </button>
+      ))}
+    </div>
+  );
+
+  const sourceCard = (source: 'camera' | 'gallery', active: boolean) => (
+    <button type="button" data-testid={`source-${source}`} disabled={!active} onClick={() => p.onSource(source)}
+      style={{ display: 'block', width: 'calc(100% - 60px)', height: 100, margin: '10px 30px', borderRadius: 10, border: 'none',
+        background: active ? c.primaryColor : '#E6E9F0', boxShadow: active ? `0 2px 8px ${c.primaryColor}` : 'none',
+        color: '#FFFFFF', fontSize: 30, fontWeight: 600, textAlign: 'start', paddingInlineStart: 30 }}>
+      {t(source === 'camera' ? 'auth.source_camera' : 'auth.source_gallery')}
+    </button>
+  );
+  // A browser has no camera picker of its own here: the camera card is offered on phones only.
+  const onPhone = Responsive.isMobile(window.innerWidth) && /Android|iPhone|iPad/i.test(navigator.userAgent);
+  const sources = (
+    <div data-testid="step-source">
+      {sourceCard('camera', onPhone)}
+      {sourceCard('gallery', true)}
+    </div>
+  );
+
+  const views: Record<string, ReactNode> = { [StepBasicInfo]: basic, [StepPassions]: passions, [StepPhotos]: photos, [StepPhotosSelection]: sources };
+
+  const body = p.loadFailed ? (
+    <div style={{ padding: 20, textAlign: 'center' }} data-testid="roles-failed">
+      <p>{t('encounters_screen.something_went_wrong')}</p>
+      <RoundedButton text={t('retry')} onTap={p.onRetry} color={c.primaryColor} textColor="#FFFFFF" height={50} borderRadius={10} />
+    </div>
+  ) : (
+    <>
+      <h2 style={{ ...c.titleLargeBold, padding: '0 20px', margin: '10px 0 4px' }} data-testid="step-header">{tr(t, look.header)}</h2>
+      {look.subHeader && <p style={{ ...c.labelSmall, padding: '0 20px', margin: 0 }}>{tr(t, look.subHeader)}</p>}
+      <form style={{ padding: '0 20px' }} onSubmit={(e) => e.preventDefault()}>
+        {p.steps.filter((s) => s in views).map((s) => (
+          <div key={s} hidden={s !== step}>{views[s]}</div>
+        ))}
+      </form>
+      {look.button && (
+        <div style={{ padding: 20 }}>
+          <button type="button" data-testid="step-button" data-enabled={enabled} onClick={p.onButton}
+            style={{ width: '100%', height: 50, borderRadius: 10, border: 'none', fontSize: 17, fontWeight: 600,
+              background: enabled ? c.primaryColor : '#E6E9F0', color: enabled ? '#FFFFFF' : '#879099' }}>
+            {tr(t, look.button)}
+          </button>
+        </div>
+      )}
+      {p.loading && <div style={{ textAlign: 'center' }}><IonSpinner name="circular" /></div>}
+    </>
+  );
+
+  const title = step === StepPhotosSelection ? (
+    <span style={{ fontWeight: 700 }}>{t('auth.select_source')}</span>
+  ) : (
+    <div aria-label={`${p.stepIndex + 1}/${p.steps.length}`} data-testid="step-dots" style={{ display: 'flex', gap: 4, justifyContent: 'center' }}>
+      {p.steps.map((s, i) => (
+        <span key={s} style={{ height: 4, flex: 1, maxWidth: 50, borderRadius: 2, background: i <= p.stepIndex ? c.primaryColor : '#E6E9F0' }} />
+      ))}
+    </div>
+  );
+  const wide = !Responsive.isMobile(window.innerWidth);
+  return (
+    <ToolBarCenterWidget
+      leadingIcon={p.stepIndex === 0 ? closeCircleOutline : arrowBack}
+      onLeadingTap={p.onBack}
+      centerTitle
+      title={title}
+      body={wide ? (
+        <div style={{ width: 400, margin: '20px auto', border: `1px solid ${p.framedBorder}`, borderRadius: 10, minHeight: 'calc(100% - 40px)' }}>{body}</div>
+      ) : body}
+    />
+  );
+}
+
+export { PASSIONS_COUNT };

@@ -1,0 +1,97 @@
+import i18next from 'i18next';
+import Parse from 'parse';
+import { useEffect, useRef } from 'react';
+import { QuickCloudCode } from '../../../helpers/QuickCloudCode.ts';
+import { QuickHelp } from '../../../helpers/QuickHelp.ts';
+import type { UserModel } from '../../../models/UserModel.ts';
+import { GroupsProvider } from '../../../providers/GroupsProvider.ts';
+import { useProviderValue } from '../../../providers/ProviderScope.ts';
+import { RolesProvider } from '../../../providers/RolesProvider.ts';
+import { UserProvider } from '../../../providers/UserProvider.ts';
+import { chatService } from '../../../services/chat/ChatService.ts';
+import { platformPreferences } from './preferences.ts';
+import { hideLoader, showErrorSnackbar, showLoader } from '../../../shell/feedback/dialogUtils.tsx';
+import { SharedManager } from '../../../shell/globals/SharedManager.ts';
+import { showLog } from '../../../shell/startup/globals.ts';
+import { createAccount, interestCodesFor, type AccountDeps, type AccountRunState } from './createAccount.ts';
+import { ProfileStepsView } from './ProfileStepsView.tsx';
+import { StepBasicInfo, StepPassions, StepPhotos } from './signUpSteps.ts';
+import { isoOf, useProfileSteps } from './useProfileSteps.ts';
+
+/**
+ * The four steps of a new account. The phone sign-in has already made the account of the proved
+ * number and signed it in; these steps give it its name, birth date, passions and photos.
+ */
+export default function SignUpAccountScreen() {
+  const users = useProviderValue(UserProvider);
+  const groups = useProviderValue(GroupsProvider);
+  const roles = useProviderValue(RolesProvider);
+  const run = useRef<AccountRunState>({ moodHistory: null, publicGroup: null });
+  const s = useProfileSteps({ scrollOnStep: true, onClose: () => QuickHelp.goBackToPreviousPage(null) });
+
+  useEffect(() => {
+    QuickHelp.setWebPageTitle(null, `Vormela - ${i18next.t('page_title.signup_title')}`);
+  }, []);
+
+  const signUpNow = async () => {
+    const account = Parse.User.current() as UserModel | null;
+    const ref = s.reference;
+    if (!ref || !s.birthday) return;
+    // Opened by its address without a phone sign-in: the number must be proved first.
+    if (!account) {
+      QuickHelp.goToNavigatorScreen(null, { path: '/login/phone' }, { back: false, finish: true });
+      return;
+    }
+    const prefs = await platformPreferences();
+    const deps: AccountDeps = {
+      showLoader,
+      hideLoader,
+      notifyError: (title, message) => QuickHelp.showAppNotificationAdvanced(i18next.t(title), { message: i18next.t(message) }),
+      snackError: (message) => showErrorSnackbar(message),
+      save: async (user) => { await user.save(); },
+      getInvitee: () => (prefs ? SharedManager.getInvitee(prefs) : ''),
+      clearInvitee: async () => { if (prefs) await SharedManager.clearInvitee(prefs); },
+      sendTicketsToInvitee: (a, r) => QuickCloudCode.sendTicketsToInvitee(a, r),
+      linkChatUser: (user) => chatService().createOrUpdateUserInFirestore(user),
+      addFirstStatus: (user, input, note) =>
+        users.addHistoryForMood(null, undefined, input.activity, user, input.emotion, input.activity.isVibing, input.lifeDidurCode, null, 'public', note),
+      createGroup: (user, picture) =>
+        groups.createNewGroup(undefined, 'default_vormela_description', [user], user.getMoodCode() ?? '', `${user.getFullName()}'s Vormela`, user, picture),
+      openDispatch: () => QuickHelp.goToNavigatorScreen(null, { path: '/' }, { back: false, finish: true }),
+      log: showLog,
+      newSuffix: () => QuickHelp.generateShortUId(),
+    };
+    await createAccount(account, {
+      nameText: s.name, birthday: s.birthday, whatsAppEntry: s.whatsApp, passions: s.passions, slots: s.slots,
+      interestCodes: interestCodesFor(ref.defaultRoleNames), payOption: ref.defaultOption, activity: ref.activity, emotion: ref.emotion,
+      lifeDidurCode: ref.lifeDidurCode, note: '', defaultCity: roles.defaultCity,
+    }, run.current, deps);
+  };
+
+  const onButton = () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    if (s.isStep(StepBasicInfo)) {
+      if (s.checkBasic()) s.next();
+    } else if (s.isStep(StepPassions)) {
+      if (s.passionsValid) s.next();
+    } else if (s.isStep(StepPhotos)) {
+      if (s.photosValid) void signUpNow();
+    }
+  };
+
+  return (
+    <div data-testid="sign-up-screen" style={{ height: '100%' }}>
+      <ProfileStepsView
+        steps={s.steps} stepIndex={s.stepIndex}
+        flags={{ nameValid: s.nameValid, birthdayValid: s.birthdayValid, passionsValid: s.passionsValid, photosValid: s.photosValid }}
+        loadFailed={s.loadFailed} loading={s.loading} onRetry={() => void s.load()}
+        name={s.name} nameError={s.nameError} onName={s.onName}
+        birthdayText={s.birthday ? QuickHelp.getBirthdayFromDate(s.birthday) : ''} birthdayIso={isoOf(s.birthday)} birthdayError={s.birthdayError} onBirthday={s.onBirthday}
+        whatsApp={s.whatsApp} onWhatsApp={s.setWhatsApp}
+        passions={s.passions} onPassion={s.onPassion}
+        slotUrls={s.slotUrls} onSlot={s.onSlot} onSource={(src) => void s.upload(src)}
+        onButton={onButton} onBack={s.back} nameLabelSuffix=" *" framedBorder="#E6E9F0"
+      />
+    </div>
+  );
+}

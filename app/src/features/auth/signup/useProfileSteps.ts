@@ -1,0 +1,194 @@
+import Parse from 'parse';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import i18next from 'i18next';
+import { QuickHelp } from '../../../helpers/QuickHelp.ts';
+import type { EmotionsModel } from '../../../models/EmotionsModel.ts';
+import type { MoodModel } from '../../../models/MoodModel.ts';
+import { PictureModel } from '../../../models/PictureModel.ts';
+import type { RolesModel } from '../../../models/RolesModel.ts';
+import type { SharedModel } from '../../../models/SharedModel.ts';
+import { DataProvider } from '../../../providers/DataProvider.ts';
+import { useProviderValue } from '../../../providers/ProviderScope.ts';
+import { RolesProvider } from '../../../providers/RolesProvider.ts';
+import { hideLoader, showLoader } from '../../../shell/feedback/dialogUtils.tsx';
+import { showLog } from '../../../shell/startup/globals.ts';
+import { getAgeFromDate } from '../../../utils/ageCalculator.ts';
+import {
+  allSteps, previousIndex, SLOT_COUNT, StepBasicInfo, StepInterest, StepPassions, StepPhotos, StepPhotosSelection, togglePassion,
+  validateBirthday, validateFullName, PASSIONS_COUNT, type Key, type PhoneEntry,
+} from './signUpSteps.ts';
+
+export interface Reference {
+  activity: MoodModel;
+  emotion: EmotionsModel | null;
+  lifeDidurCode: string | null;
+  payOptions: SharedModel[];
+  defaultOption: SharedModel | null;
+  defaultRoleNames: string[];
+}
+
+/** The reference data a profile needs; the roles decide the steps. */
+export function referenceFrom(activities: readonly MoodModel[], emotions: readonly EmotionsModel[], defaultRoles: readonly RolesModel[]): Reference {
+  const activity = activities.find((a) => a.getCode() === 'vormela_ignite') ?? activities[0] ?? QuickHelp.fillGoodMoods()[0]!;
+  const emotion = emotions.find((e) => e.getCode() === 'excited') ?? emotions[0] ?? QuickHelp.getEmotions()[0] ?? null;
+  const lifeDidurCode = QuickHelp.getLifeDidurList()[0]?.code ?? null;
+  const payOptions = QuickHelp.getGoodMoodPayOptionsList();
+  const defaultOption = payOptions.pop() ?? null;
+  if (defaultOption) defaultOption.isSelected = true;
+  return { activity, emotion, lifeDidurCode, payOptions, defaultOption, defaultRoleNames: defaultRoles.map((r) => r.getName() ?? '') };
+}
+
+/**
+ * The state the sign-up and the completion share: the steps, the fields and their checks, the
+ * photo slots (one picture each) and the loading of roles and reference data, with a retry when
+ * no role could load.
+ */
+export function useProfileSteps({ scrollOnStep, onClose }: { scrollOnStep: boolean; onClose: () => void }) {
+  const data = useProviderValue(DataProvider);
+  const roles = useProviderValue(RolesProvider);
+  const [steps, setSteps] = useState<string[]>([...allSteps]);
+  const [stepIndex, setStepIndex] = useState(0);
+  const [name, setName] = useState('');
+  const [nameValid, setNameValid] = useState(false);
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [birthday, setBirthdayState] = useState<Date | null>(null);
+  const [birthdayValid, setBirthdayValid] = useState(false);
+  const [birthdayError, setBirthdayError] = useState<Key | null>(null);
+  const [whatsApp, setWhatsApp] = useState<PhoneEntry | null>(null);
+  const [passions, setPassions] = useState<string[]>([]);
+  const [passionsValid, setPassionsValid] = useState(false);
+  const [slots, setSlots] = useState<Array<PictureModel | null>>(() => Array<PictureModel | null>(SLOT_COUNT).fill(null));
+  const [slotUrls, setSlotUrls] = useState<string[]>(() => Array<string>(SLOT_COUNT).fill(''));
+  const [photosValid, setPhotosValid] = useState(false);
+  const [selectedSlot, setSelectedSlot] = useState(0);
+  const [reference, setReference] = useState<Reference | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const lastPicture = useRef<PictureModel | null>(null);
+
+  const load = useCallback(async (): Promise<Reference | null> => {
+    setLoading(true);
+    setLoadFailed(false);
+    showLoader();
+    let result: Reference | null = null;
+    try {
+      const activities = await data.getActivitiesList();
+      const emotions = await data.getEmotionsList();
+      const all = await roles.getAllRoles();
+      if (!all.length) {
+        // Without roles the steps would not match their views; the user may try again.
+        setLoadFailed(true);
+      } else {
+        result = referenceFrom(activities, emotions, roles.defaultRoles);
+        setReference(result);
+        setSteps(allSteps.filter((s) => s !== StepInterest));
+      }
+    } catch (e) {
+      showLog(`setUserRoles exception =====>>> ${String(e)}`);
+      setLoadFailed(true);
+    } finally {
+      hideLoader();
+      setLoading(false);
+    }
+    return result;
+  }, [data, roles]);
+
+  const scrollTop = () => {
+    if (scrollOnStep) void document.querySelector('ion-content')?.scrollToTop?.(200);
+  };
+  const goTo = (index: number) => {
+    setStepIndex(index);
+    scrollTop();
+  };
+  const next = () => goTo(stepIndex + 1);
+  const back = () => {
+    const to = previousIndex(stepIndex);
+    if (to === 'close') onClose();
+    else goTo(to);
+  };
+
+  const onName = (text: string) => {
+    setName(text);
+    setNameValid(validateFullName(text) === null);
+    setNameError(validateFullName(text));
+  };
+  const onBirthday = (date: Date | null) => {
+    if (!date) return;
+    setBirthdayState(date);
+    setBirthdayValid(getAgeFromDate(date) >= 18);
+    setBirthdayError(validateBirthday(QuickHelp.getBirthdayFromDate(date)));
+  };
+  const onPassion = (code: string) => {
+    const nextList = togglePassion(passions, code);
+    setPassions(nextList);
+    setPassionsValid(nextList.length === PASSIONS_COUNT);
+  };
+
+  /** The form check of the first step; true when both fields pass. */
+  const checkBasic = (): boolean => {
+    const nameCheck = validateFullName(name);
+    const dateCheck = validateBirthday(birthday ? QuickHelp.getBirthdayFromDate(birthday) : '');
+    setNameError(nameCheck);
+    setBirthdayError(dateCheck);
+    setNameValid(nameCheck === null);
+    setBirthdayValid(dateCheck === null);
+    return nameCheck === null && dateCheck === null;
+  };
+
+  const onSlot = (index: number) => {
+    setSelectedSlot(index);
+    setStepIndex(steps.indexOf(StepPhotosSelection));
+  };
+
+  const upload = async (source: 'camera' | 'gallery') => {
+    const picked = await QuickHelp.pickAndGetEffectiveImageFile(null, source);
+    if (!picked) return;
+    const picture = new PictureModel();
+    picture.setFile(picked.parseFile);
+    picture.setFileType('image');
+    picture.setFileStatus('approved');
+    const me = Parse.User.current();
+    if (me) {
+      picture.setAuthor(me as never);
+      picture.setAuthorId(me.id!);
+    }
+    lastPicture.current = picture;
+    showLoader();
+    try {
+      await picture.save();
+      hideLoader();
+    } catch (e) {
+      hideLoader();
+      showLog(`uploadFile exception =====>>> ${String(e)}`);
+      QuickHelp.showAlertError(i18next.t('auth.upload_file_failed'));
+      return;
+    }
+    // One picture per slot: a new upload replaces the slot's picture rather than adding one more.
+    const nextSlots = slots.map((s, i) => (i === selectedSlot ? picture : s));
+    setSlots(nextSlots);
+    setSlotUrls((urls) => urls.map((u, i) => (i === selectedSlot ? (picture.getFile()?.url() ?? '') : u)));
+    setPhotosValid(nextSlots.some((s) => s !== null));
+    setStepIndex(steps.indexOf(StepPhotos));
+  };
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  return {
+    steps, stepIndex, setStepIndex, name, setName, nameValid, setNameValid, nameError, birthday, setBirthdayState, birthdayValid, setBirthdayValid,
+    birthdayError, whatsApp, setWhatsApp, passions, setPassions, passionsValid, setPassionsValid, slots, setSlots, slotUrls, setSlotUrls,
+    photosValid, setPhotosValid, reference, loadFailed, loading, load, next, back, onName, onBirthday, onPassion, checkBasic, onSlot, upload,
+    lastPicture, currentStep: steps[stepIndex] ?? '',
+    isStep: (s: string) => steps[stepIndex] === s,
+    StepBasicInfo, StepPassions, StepPhotos,
+  };
+}
+
+export type ProfileSteps = ReturnType<typeof useProfileSteps>;
+
+/** The ISO form of a date for the date field. */
+export function isoOf(date: Date | null): string {
+  if (!date) return '';
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+}
