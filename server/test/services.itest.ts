@@ -51,7 +51,8 @@ describe('private rows written by the server without a row ACL', () => {
       expect((await new Parse.Query(className).get(row.id!, as(who))).get('status')).toBe('pending');
     }
     await expect(new Parse.Query(className).get(row.id!, as(stranger))).rejects.toThrow();
-    expect(await new Parse.Query(className).find(as(stranger))).toEqual([]);
+    // He may have rows of his own (the welcome coins' history row); this one is not among them.
+    expect((await new Parse.Query(className).find(as(stranger))).map((r) => r.id)).not.toContain(row.id);
   });
 
   it('of saved places are read by their owner only', async () => {
