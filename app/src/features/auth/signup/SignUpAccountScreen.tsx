@@ -84,7 +84,7 @@ export default function SignUpAccountScreen() {
       <ProfileStepsView
         steps={s.steps} stepIndex={s.stepIndex}
         flags={{ nameValid: s.nameValid, birthdayValid: s.birthdayValid, passionsValid: s.passionsValid, photosValid: s.photosValid }}
-        loadFailed={s.loadFailed} loading={s.loading} onRetry={() => void s.load()}
+        loadFailed={s.loadFailed} loading={s.loading} onRetry={() => void s.retry()}
         name={s.name} nameError={s.nameError} onName={s.onName}
         birthdayText={s.birthday ? QuickHelp.getBirthdayFromDate(s.birthday) : ''} birthdayIso={isoOf(s.birthday)} birthdayError={s.birthdayError} onBirthday={s.onBirthday}
         whatsApp={s.whatsApp} onWhatsApp={s.setWhatsApp}

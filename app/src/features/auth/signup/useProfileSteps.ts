@@ -67,8 +67,6 @@ export function useProfileSteps({ scrollOnStep, onClose }: { scrollOnStep: boole
   const lastPicture = useRef<PictureModel | null>(null);
 
   const load = useCallback(async (): Promise<Reference | null> => {
-    setLoading(true);
-    setLoadFailed(false);
     showLoader();
     let result: Reference | null = null;
     try {
@@ -172,13 +170,21 @@ export function useProfileSteps({ scrollOnStep, onClose }: { scrollOnStep: boole
   };
 
   useEffect(() => {
-    void load();
+    // Started after the first frame, as the screen shows its first step under the loader.
+    const timer = setTimeout(() => void load(), 0);
+    return () => clearTimeout(timer);
   }, [load]);
+
+  const retry = () => {
+    setLoading(true);
+    setLoadFailed(false);
+    return load();
+  };
 
   return {
     steps, stepIndex, setStepIndex, name, setName, nameValid, setNameValid, nameError, birthday, setBirthdayState, birthdayValid, setBirthdayValid,
     birthdayError, whatsApp, setWhatsApp, passions, setPassions, passionsValid, setPassionsValid, slots, setSlots, slotUrls, setSlotUrls,
-    photosValid, setPhotosValid, reference, loadFailed, loading, load, next, back, onName, onBirthday, onPassion, checkBasic, onSlot, upload,
+    photosValid, setPhotosValid, reference, loadFailed, loading, load, retry, next, back, onName, onBirthday, onPassion, checkBasic, onSlot, upload,
     lastPicture, currentStep: steps[stepIndex] ?? '',
     isStep: (s: string) => steps[stepIndex] === s,
     StepBasicInfo, StepPassions, StepPhotos,
