@@ -5,7 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../settings.ts';
 import { HttpSms } from '../sms/HttpSms.ts';
+import { AppleSignIn } from './AppleSignIn.ts';
 import { DevelopmentSignIn } from './DevelopmentSignIn.ts';
+import { FacebookSignIn } from './FacebookSignIn.ts';
 import { GoogleSignIn } from './GoogleSignIn.ts';
 import { LinkedInSignIn } from './LinkedInSignIn.ts';
 import { socialFromSettings } from './socialFromSettings.ts';
@@ -23,6 +25,12 @@ const server = http.createServer((req, res) => {
     if (req.url === '/certs') return json(200, { keys: [{ ...publicKey.export({ format: 'jwk' }), kid: 'k1', alg: 'RS256' }] });
     if (req.url === '/oauth/accessToken') return new URLSearchParams(body).get('code') === 'good' ? json(200, { access_token: 'li-token' }) : json(400, { error: 'invalid_grant' });
     if (req.url === '/api/userinfo') return req.headers.authorization === 'Bearer li-token' ? json(200, { sub: 'li-1', given_name: 'Ana', family_name: 'Lopez' }) : json(401, {});
+    if (req.url?.startsWith('/graph/debug_token')) {
+      const q = new URL(req.url, 'http://x').searchParams;
+      if (q.get('access_token') !== 'fb-app|fb-secret') return json(400, {});
+      const tokens: Record<string, unknown> = { 'fb-good': { is_valid: true, app_id: 'fb-app', user_id: 'fb-1' }, 'fb-other-app': { is_valid: true, app_id: 'fb-x', user_id: 'fb-1' }, 'fb-expired': { is_valid: false, app_id: 'fb-app', user_id: 'fb-1' } };
+      return json(200, { data: tokens[q.get('input_token') ?? ''] ?? { is_valid: false } });
+    }
     if (req.url === '/sms') return json(body.includes('+31600000000') ? 500 : 200, {});
     json(404, {});
   });
@@ -72,6 +80,32 @@ describe('Google identity tokens', () => {
     const [h, p] = idToken(good()).split('.');
     await expect(google.verify({ id_token: `${h}.${p}.AAAA` })).rejects.toThrow(/signature/);
     await expect(google.verify({ id_token: idToken(good(), 'k9') })).rejects.toThrow();
+  });
+});
+
+describe('Apple identity tokens', () => {
+  it('accept Apple as issuer for our service id, and nothing else', async () => {
+    const apple = new AppleSignIn(`${base}/certs`, ['com.example.app']);
+    const claims = { iss: 'https://appleid.apple.com', aud: 'com.example.app', sub: 'a-1', exp: Math.floor(Date.now() / 1000) + 600 };
+    expect(await apple.verify({ id: 'a-1', token: idToken(claims) })).toMatchObject({ id: 'a-1' });
+    await expect(apple.verify({ id: 'a-1', token: idToken({ ...claims, iss: 'https://accounts.google.com' }) })).rejects.toThrow();
+  });
+});
+
+describe('Facebook access tokens', () => {
+  const facebook = () => new FacebookSignIn(`${base}/graph`, 'fb-app', 'fb-secret');
+
+  it('accepts a valid token of our app for the named user', async () => {
+    expect(await facebook().verify({ id: 'fb-1', access_token: 'fb-good' })).toEqual({ id: 'fb-1' });
+  });
+
+  it.each([
+    ['a token of another app', { id: 'fb-1', access_token: 'fb-other-app' }],
+    ['an invalid token', { id: 'fb-1', access_token: 'fb-expired' }],
+    ['another user', { id: 'fb-2', access_token: 'fb-good' }],
+    ['no token', { id: 'fb-1' }],
+  ])('refuses %s', async (_case, authData) => {
+    await expect(facebook().verify(authData)).rejects.toThrow();
   });
 });
 
