@@ -1,4 +1,5 @@
 import type { PushAudience, PushMessage, PushPort, PushReply } from './PushPort.ts';
+import { readJsonBody } from '../http/readJsonBody.ts';
 
 export interface FcmPushOptions {
   /** Base address of the push service, e.g. https://fcm.googleapis.com */
@@ -23,13 +24,6 @@ export class FcmPush implements PushPort {
       body: JSON.stringify(message),
       signal: AbortSignal.timeout(this.options.timeoutMs ?? 15_000),
     });
-    const text = await response.text().catch(() => '');
-    let body: unknown = null;
-    try {
-      body = text ? JSON.parse(text) : null;
-    } catch {
-      body = null;
-    }
-    return { status: response.status, body };
+    return { status: response.status, body: await readJsonBody(response) };
   }
 }

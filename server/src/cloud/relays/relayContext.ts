@@ -2,23 +2,13 @@ import type { Settings } from '../../settings.ts';
 import { moneyContext } from '../money/moneyContext.ts';
 import { callerOf, type FunctionRequest } from '../money/params.ts';
 import { serverParse } from '../serverParse.ts';
+import { readJsonBody } from '../../adapters/http/readJsonBody.ts';
 
 /** The outside services' addresses and keys, as the relays use them. Never sent to the app. */
-export interface RelaySettings {
-  mapsApiURL: string;
-  mapsApiKey: string;
-  /** Empty: the maps key serves the place search too. */
-  placesApiKey: string;
-  aiApiURL: string;
-  aiApiKey: string;
-  aiModel: string;
-  speechApiURL: string;
-  speechServiceAccountFile: string;
-  externalStoreURL: string;
-  externalStoreConsumerKey: string;
-  externalStoreConsumerSecret: string;
-  relayRequestsPerMinute: number;
-}
+export type RelaySettings = Pick<Settings,
+  | 'mapsApiURL' | 'mapsApiKey' | 'placesApiKey' | 'aiApiURL' | 'aiApiKey' | 'aiModel' | 'speechApiURL'
+  | 'speechServiceAccountFile' | 'externalStoreURL' | 'externalStoreConsumerKey' | 'externalStoreConsumerSecret'
+  | 'relayRequestsPerMinute'>;
 
 type RelayKey = keyof RelaySettings;
 
@@ -113,14 +103,7 @@ export async function outsideRequest(service: string, url: string, init: Request
   } catch {
     outsideFailure(service);
   }
-  const text = await response.text().catch(() => '');
-  let body: unknown = null;
-  try {
-    body = text ? JSON.parse(text) : null;
-  } catch {
-    body = null;
-  }
-  return { status: response.status, body };
+  return { status: response.status, body: await readJsonBody(response) };
 }
 
 /** A base address without its trailing slashes, so joined paths have one. */
