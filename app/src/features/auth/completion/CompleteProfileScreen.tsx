@@ -1,0 +1,134 @@
+import i18next from 'i18next';
+import Parse from 'parse';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { RoundedButton } from '../../../components/buttons/Buttons.tsx';
+import { useTheme } from '../../../components/texts/useTheme.ts';
+import { QuickHelp } from '../../../helpers/QuickHelp.ts';
+import type { GroupsModel } from '../../../models/GroupsModel.ts';
+import type { MoodHistoryModel } from '../../../models/MoodHistoryModel.ts';
+import type { UserModel } from '../../../models/UserModel.ts';
+import { GroupsProvider } from '../../../providers/GroupsProvider.ts';
+import { useProviderValue } from '../../../providers/ProviderScope.ts';
+import { RolesProvider } from '../../../providers/RolesProvider.ts';
+import { UserProvider } from '../../../providers/UserProvider.ts';
+import { chatService } from '../../../services/chat/ChatService.ts';
+import { hideLoader, showErrorSnackbar, showLoader } from '../../../shell/feedback/dialogUtils.tsx';
+import { showLog } from '../../../shell/startup/globals.ts';
+import { ProfileStepsView } from '../signup/ProfileStepsView.tsx';
+import { startIndex, StepBasicInfo, StepPassions, StepPhotos } from '../signup/signUpSteps.ts';
+import { isoOf, useProfileSteps } from '../signup/useProfileSteps.ts';
+import { completeProfile, prefillFrom, type CompletionDeps, type CompletionState } from './completeProfile.ts';
+
+/** Finishes the profile of a signed-in user, filled from his stored row, from the step named. */
+export default function CompleteProfileScreen({ userModel, startStep = null }: { userModel: UserModel; startStep?: string | null }) {
+  const { t } = useTranslation();
+  const c = useTheme();
+  const users = useProviderValue(UserProvider);
+  const groups = useProviderValue(GroupsProvider);
+  const roles = useProviderValue(RolesProvider);
+  const [askLogout, setAskLogout] = useState(false);
+  const [storedFiles, setStoredFiles] = useState<Array<Parse.File | null>>([]);
+  const run = useRef<CompletionState>({ moodHistory: null, publicGroup: null, groupPicture: null });
+  const s = useProfileSteps({ scrollOnStep: false, onClose: () => setAskLogout(true) });
+  const filled = useRef(false);
+
+  // Once the steps are known, the stored row fills them and the start step is shown.
+  useEffect(() => {
+    if (!s.reference || filled.current) return;
+    filled.current = true;
+    const p = prefillFrom(userModel);
+    s.setName(p.name);
+    s.setNameValid(p.nameValid);
+    s.setBirthdayState(p.birthday);
+    s.setBirthdayValid(p.birthdayValid);
+    s.setPassions(p.passions);
+    s.setPassionsValid(p.passionsValid);
+    s.setSlotUrls(p.slotUrls);
+    s.setPhotosValid(p.photosValid);
+    setStoredFiles(p.slotFiles);
+    s.setStepIndex(startIndex(s.steps, startStep));
+    run.current.moodHistory = (userModel.get('moodHistoryModel') as MoodHistoryModel | undefined) ?? null;
+    run.current.publicGroup = (userModel.get('publicMoodGroup') as GroupsModel | undefined) ?? null;
+  }, [s, startStep, userModel]);
+
+  const slotFiles = () => s.slots.map((picture, i) => picture?.getFile() ?? storedFiles[i] ?? null);
+
+  const updateUserNow = async () => {
+    if (!s.reference || !s.birthday) return;
+    run.current.groupPicture = s.lastPicture.current;
+    const deps: CompletionDeps = {
+      showLoader,
+      hideLoader,
+      notifyError: (title, message) => QuickHelp.showAppNotificationAdvanced(i18next.t(title), { message: i18next.t(message) }),
+      snackError: (message) => showErrorSnackbar(message),
+      save: async (user) => { await user.save(); },
+      addFirstStatus: (user, note) => {
+        const ref = s.reference!;
+        return users.addHistoryForMood(null, undefined, ref.activity, user, ref.emotion, ref.activity.isVibing, ref.lifeDidurCode, null, 'public', note);
+      },
+      createGroup: (user, picture) =>
+        groups.createNewGroup(undefined, 'default_vormela_description', [user], user.getMoodCode() ?? '', `${user.getFullName()}'s Vormela`, user, picture),
+      refreshChatEntry: (user) => chatService().updateUserDetails(user),
+      openDispatch: () => QuickHelp.goToNavigatorScreen(null, { path: '/' }, { back: false, finish: true }),
+      log: showLog,
+      newSuffix: () => QuickHelp.generateShortUId(),
+    };
+    await completeProfile(userModel, {
+      nameText: s.name, birthday: s.birthday, whatsAppEntry: s.whatsApp, passions: s.passions, slotFiles: slotFiles(), reference: s.reference,
+      note: '', defaultCity: roles.defaultCity,
+    }, run.current, deps);
+  };
+
+  const onButton = () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    if (s.isStep(StepBasicInfo)) {
+      if (s.checkBasic()) s.next();
+    } else if (s.isStep(StepPassions)) {
+      if (s.passionsValid) s.next();
+    } else if (s.isStep(StepPhotos)) {
+      if (s.photosValid || slotFiles().some(Boolean)) void updateUserNow();
+    }
+  };
+
+  const logout = async () => {
+    showLoader();
+    userModel.unset('installation');
+    userModel.set('isOnline', false);
+    await userModel.save().catch(() => undefined);
+    try {
+      await Parse.User.logOut();
+    } catch (e) {
+      hideLoader();
+      QuickHelp.showAppNotification(e instanceof Error ? e.message : String(e));
+      return;
+    }
+    hideLoader();
+    QuickHelp.goToNavigatorScreen(null, { path: '/' }, { back: false, finish: true });
+  };
+
+  return (
+    <div data-testid="complete-profile-screen" style={{ height: '100%' }}>
+      <ProfileStepsView
+        steps={s.steps} stepIndex={s.stepIndex}
+        flags={{ nameValid: s.nameValid, birthdayValid: s.birthdayValid, passionsValid: s.passionsValid, photosValid: s.photosValid }}
+        loadFailed={s.loadFailed} loading={s.loading} onRetry={() => void s.retry()}
+        name={s.name} nameError={s.nameError} onName={s.onName}
+        birthdayText={s.birthday ? QuickHelp.getBirthdayFromDate(s.birthday) : ''} birthdayIso={isoOf(s.birthday)} birthdayError={s.birthdayError} onBirthday={s.onBirthday}
+        whatsApp={s.whatsApp} onWhatsApp={s.setWhatsApp}
+        passions={s.passions} onPassion={s.onPassion}
+        slotUrls={s.slotUrls} onSlot={s.onSlot} onSource={(src) => void s.upload(src)}
+        onButton={onButton} onBack={s.back} nameLabelSuffix="*" framedBorder="#879099"
+      />
+      {askLogout && (
+        <div role="dialog" data-testid="logout-dialog" onClick={() => setAskLogout(false)}
+          style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 30 }}>
+          <div onClick={(e) => e.stopPropagation()} style={{ background: c.backgroundColor, borderRadius: 10, padding: 20, width: 280, textAlign: 'center' }}>
+            <p style={{ fontSize: 19, fontWeight: 600 }}>{t('logout_acc_ask')}</p>
+            <RoundedButton text={t('logout')} onTap={() => void logout()} color={c.primaryColor} textColor="#FFFFFF" height={50} borderRadius={10} />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
