@@ -131,6 +131,14 @@ describe('phone one-time codes and the phone login', () => {
     expect([x.isNew, y.isNew].sort()).toEqual([false, true]);
   });
 
+  it('signs in many new numbers at once', async () => {
+    const numbers = Array.from({ length: 15 }, () => freshNumber().e164);
+    const codes = await Promise.all(numbers.map(async (n) => ({ ...(await sendCode(n)), code: await lastCode(n) })));
+    const sessions = await Promise.all(codes.map((c) => login(c.verificationId, c.code)));
+    expect(new Set(sessions.map((s) => s.objectId)).size).toBe(15);
+    expect(sessions.every((s) => s.isNew)).toBe(true);
+  });
+
   it('refuses the session of a deleted account with its own code', async () => {
     const { user, e164 } = await phoneAccount();
     await user.save({ accountDeleted: true }, master);

@@ -1,3 +1,4 @@
+import pg from 'pg';
 import { DevelopmentSms } from '../../adapters/sms/DevelopmentSms.ts';
 import { smsFromSettings } from '../../adapters/sms/smsFromSettings.ts';
 import { socialFromSettings } from '../../adapters/auth/socialFromSettings.ts';
@@ -23,7 +24,7 @@ export function registerAuth(Parse: ServerParse): void {
   const log = createLogger(settings.logLevel);
   const sms = smsFromSettings(settings, (line) => log.info(line));
   const codes = new PhoneCodes(pool, settings.masterKey, settings.signIn.codesPerHour, settings.signIn.codesPerCallerPerHour);
-  const deps: PhoneSignInDeps = { Parse, codes, sms, pool, log: (line) => log.warn(line) };
+  const deps: PhoneSignInDeps = { Parse, codes, sms, lockConnection: () => new pg.Client(pool.options), log: (line) => log.warn(line) };
 
   const define = (name: string, handler: (request: FunctionRequest) => unknown) => {
     Parse.Cloud.define(name, (request) => handler(request as unknown as FunctionRequest));

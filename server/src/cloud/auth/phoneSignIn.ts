@@ -22,7 +22,12 @@ export interface PhoneSignInDeps {
   Parse: ServerParse;
   codes: PhoneCodes;
   sms: SmsPort;
-  pool: pg.Pool;
+  /**
+   * Where the per-number lock of an account's creation is taken: a connection of its own for each
+   * creation, not one of the money pool, because the creation's own trigger needs a connection of
+   * that pool (the welcome coins) and holders of its every connection would wait for themselves.
+   */
+  lockConnection: () => pg.Client;
   log: (line: string) => void;
 }
 
@@ -34,7 +39,9 @@ export interface PhoneSignInDeps {
 export async function sendPhoneCode(deps: PhoneSignInDeps, request: FunctionRequest): Promise<{ verificationId: string; resendToken: string }> {
   const { params } = request;
   const purpose: CodePurpose = params.purpose === 'verify' ? 'verify' : 'login';
-  if (params.purpose !== undefined && params.purpose !== 'login' && params.purpose !== 'verify') phoneAuthError('invalid-verification-code');
+  if (params.purpose !== undefined && params.purpose !== 'login' && params.purpose !== 'verify') {
+    throw new deps.Parse.Error(deps.Parse.Error.INVALID_VALUE, 'purpose must be "login" or "verify"');
+  }
   if (purpose === 'verify' && !request.user) throw new deps.Parse.Error(deps.Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first');
   const phone = toE164(params.phoneNumber) ?? phoneAuthError('invalid-phone-number');
   const resend = typeof params.resendToken === 'string' && params.resendToken ? params.resendToken : undefined;
@@ -57,10 +64,16 @@ export async function sendPhoneCode(deps: PhoneSignInDeps, request: FunctionRequ
  */
 async function findOrCreateAccount(deps: PhoneSignInDeps, phone: string): Promise<{ user: PObject; isNew: boolean }> {
   const { Parse } = deps;
-  const lock = await deps.pool.connect();
+  const find = () => new Parse.Query(Parse.User).equalTo('phone_number_full', phone).ascending('createdAt').first(master);
+  const known = await find();
+  if (known) return { user: known, isNew: false };
+  const lock = deps.lockConnection();
+  lock.on('error', () => undefined);
+  await lock.connect();
   try {
+    // Held until this connection ends: a second first sign-in of the number waits, then finds the account.
     await lock.query('SELECT pg_advisory_lock(hashtext($1))', [`account:${phone}`]);
-    const existing = await new Parse.Query(Parse.User).equalTo('phone_number_full', phone).ascending('createdAt').first(master);
+    const existing = await find();
     if (existing) return { user: existing, isNew: false };
     const user = new Parse.User();
     // The sign-up screen gives the account its real name later; until then a name nobody chose.
@@ -73,8 +86,7 @@ async function findOrCreateAccount(deps: PhoneSignInDeps, phone: string): Promis
     await user.save(null, master);
     return { user, isNew: true };
   } finally {
-    await lock.query('SELECT pg_advisory_unlock(hashtext($1))', [`account:${phone}`]).catch(() => undefined);
-    lock.release();
+    await lock.end().catch(() => undefined);
   }
 }
 
