@@ -1,4 +1,4 @@
-import { moneyContext } from '../money/moneyContext.ts';
+import { inTransaction } from '../database.ts';
 import { callerOf, type FunctionRequest } from '../money/params.ts';
 import { refuse } from '../serverParse.ts';
 
@@ -12,26 +12,16 @@ const joinTable = '"_Join:assignedRoles:_User"';
  */
 export async function assignDefaultRole(request: FunctionRequest): Promise<{ assigned: boolean }> {
   const caller = callerOf(request);
-  const { pool } = moneyContext();
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
+  return inTransaction(async (client) => {
     const me = await client.query('SELECT 1 FROM "_User" WHERE "objectId" = $1 FOR UPDATE', [caller]);
     if (me.rowCount === 0) refuse('Sign in first');
     const held = await client.query(`SELECT 1 FROM ${joinTable} WHERE "owningId" = $1 LIMIT 1`, [caller]);
     if ((held.rowCount ?? 0) > 0) {
-      await client.query('ROLLBACK');
       return { assigned: false };
     }
     const role = await client.query<{ objectId: string }>(`SELECT "objectId" FROM "_Role" WHERE "name" = 'DefaultRole' LIMIT 1`);
     const roleId = role.rows[0]?.objectId ?? refuse('The role "DefaultRole" is missing on the server');
     await client.query(`INSERT INTO ${joinTable} ("relatedId", "owningId") VALUES ($1, $2) ON CONFLICT DO NOTHING`, [roleId, caller]);
-    await client.query('COMMIT');
     return { assigned: true };
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
+  });
 }

@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { moneyContext } from '../money/moneyContext.ts';
+import { inTransaction } from '../database.ts';
 
 /**
  * Changes of two users' rows that follow from one request or invitation are written in one
@@ -110,10 +110,7 @@ export async function inUserTransaction<T>(
   userIds: (client: pg.PoolClient) => Promise<string[]>,
   change: (rows: UserRows) => Promise<T>,
 ): Promise<T> {
-  const { pool } = moneyContext();
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
+  return inTransaction(async (client) => {
     const ids = [...new Set(await userIds(client))].sort();
     const locked = await client.query<Record<string, unknown>>(
       `SELECT "objectId", "friends", "pendingFriends", "friendsObjectIds", "referredUsers", "referredBy", "invitationStatus",
@@ -138,12 +135,6 @@ export async function inUserTransaction<T>(
     const userRows = new UserRows(client, rows);
     const result = await change(userRows);
     await userRows.write();
-    await client.query('COMMIT');
     return result;
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
+  });
 }

@@ -1,6 +1,6 @@
 import { idOf, idsOf, refuse, type ServerParse } from '../serverParse.ts';
 import { newObjectId } from '../money/ledger.ts';
-import { moneyContext } from '../money/moneyContext.ts';
+import { inTransaction } from '../database.ts';
 import { callerOf, checkNamesCaller, requiredId, type FunctionRequest } from '../money/params.ts';
 
 /** What a free join answers: the purchase made, or the type's limit when no place is left. */
@@ -59,10 +59,7 @@ export async function joinFreeEvent(Parse: ServerParse, request: JoinRequest): P
   if (end instanceof Date && end.getTime() < Date.now()) refuse('This event is over');
   if (!idsOf(event.get('allTickets')).has(ticketTypeId)) refuse('This ticket type is not of this event');
 
-  const { pool } = moneyContext();
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
+  return inTransaction<JoinFreeEventResult>(async (client) => {
     const types = await client.query<{ ticketType: string | null; price: number | null; maxAvailability: number | null }>(
       'SELECT "ticketType", "price"::float8 AS "price", "maxAvailability"::float8 AS "maxAvailability" FROM "TicketTypes" WHERE "objectId" = $1 FOR UPDATE',
       [ticketTypeId],
@@ -77,7 +74,6 @@ export async function joinFreeEvent(Parse: ServerParse, request: JoinRequest): P
     const sold = soldOfType(purchases.rows.map((r) => r.metaDataTickets), ticketTypeId);
     // A type saved without a limit has no limit.
     if (type.maxAvailability !== null && sold + 1 > Number(type.maxAvailability)) {
-      await client.query('ROLLBACK');
       return { status: 'full', limit: Number(type.maxAvailability) };
     }
     const purchaseId = newObjectId();
@@ -100,12 +96,6 @@ export async function joinFreeEvent(Parse: ServerParse, request: JoinRequest): P
       [eventId, me],
     );
     if (joined.rowCount !== 1) refuse('Event not found');
-    await client.query('COMMIT');
     return { status: 'joined', purchaseId, eventId };
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
+  });
 }
