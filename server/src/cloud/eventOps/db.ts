@@ -1,24 +1,4 @@
 import type pg from 'pg';
-import { moneyContext } from '../money/moneyContext.ts';
-
-/**
- * Runs `work` inside one PostgreSQL transaction on the database Parse Server uses: everything it
- * writes is committed together, or, when it throws, nothing is.
- */
-export async function inTransaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-  const client = await moneyContext().pool.connect();
-  try {
-    await client.query('BEGIN');
-    const result = await work(client);
-    await client.query('COMMIT');
-    return result;
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
-}
 
 /** A list of pointers as Parse keeps an array field. */
 export const pointerList = (className: string, ids: readonly string[]): string =>

@@ -2,7 +2,8 @@ import type pg from 'pg';
 import { newObjectId } from '../money/ledger.ts';
 import { callerOf, master, optionalId, requiredId, type FunctionRequest } from '../money/params.ts';
 import { idOf, refuse, type ServerParse } from '../serverParse.ts';
-import { inTransaction, userNameOf } from './db.ts';
+import { inTransaction } from '../database.ts';
+import { userNameOf } from './db.ts';
 
 /** One `Engagements` row; pointers are object ids. */
 export interface EngagementRow {

@@ -3,7 +3,8 @@ import type pg from 'pg';
 import { moveCoins, newObjectId } from '../money/ledger.ts';
 import { callerOf, clientKey, master, requiredId, type FunctionRequest } from '../money/params.ts';
 import { idOf, refuse, type PObject, type ServerParse } from '../serverParse.ts';
-import { inTransaction, Outcome, userNameOf } from './db.ts';
+import { inTransaction } from '../database.ts';
+import { Outcome, userNameOf } from './db.ts';
 import { descriptionParam, insertEngagement } from './engagements.ts';
 
 async function getRow(Parse: ServerParse, className: string, id: string, what: string): Promise<PObject> {

@@ -2,7 +2,8 @@ import type pg from 'pg';
 import { newObjectId } from '../money/ledger.ts';
 import { callerOf, optionalId, requiredId, type FunctionRequest } from '../money/params.ts';
 import { idOf, refuse, type ServerParse } from '../serverParse.ts';
-import { inTransaction, Outcome, pointerIds, pointerList } from './db.ts';
+import { inTransaction } from '../database.ts';
+import { Outcome, pointerIds, pointerList } from './db.ts';
 
 /** What a join answers. "elsewhere": the guest sits at another table and must leave it first. */
 export type JoinTableResult =
