@@ -14,6 +14,8 @@ const Gifts: ClassSpec = {
   },
   indexes: { categories: { categories: 1 } },
   classLevelPermissions: serverWrittenClass(),
+  // The gift catalogue follows the store while it is open, one subscription per category.
+  liveQuery: true,
   rules: { owner: null, create: 'server', delete: 'server', adminsWrite: false },
 };
 
