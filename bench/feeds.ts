@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import Parse from 'parse/node';
 import pg from 'pg';
 import { buildClassRegistry, registerRecordClasses } from '../app/src/models/registry.ts';
@@ -17,7 +18,9 @@ import { loadSettings } from '../server/src/settings.ts';
  * genders, ages, moods and statuses; one event per five users). Each feed is built by the app's
  * own query builder and run through the Parse client as a signed-in user; beside it runs the
  * hand-written SQL that gives the same rows. Prints p50/p95 latency one at a time and the
- * throughput with 8 requests in flight, and the ratio of the two; asserts nothing.
+ * throughput with 8 requests in flight, and the ratio of the two, and as a floor the same for one
+ * user read by id; asserts nothing. EXPLAIN=1 prints the plans of the SQL, KEEP_DATABASE=1 keeps
+ * the seeded database.
  *   npm run bench:feeds
  *   SIZES=100000 ROUNDS=200 npm run bench:feeds
  */
@@ -85,6 +88,11 @@ async function seedEvents(db: pg.Client, from: number, to: number): Promise<void
         ${positionSql()} as pos
       from (select i, random() as r from generate_series(${from}, ${to - 1}) as i) s
     ) t`);
+}
+
+/** The id the seeding gives user number `n`. */
+function idOf(n: string): string {
+  return createHash('md5').update(`u${n}`).digest('hex').slice(0, 10);
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -230,6 +238,11 @@ async function main(): Promise<void> {
       const events1 = await report('events feed',
         async (i) => (await events(viewers[i]!) as Parse.Query<EventsModel>).find({ sessionToken: viewers[i]!.token }),
         (i) => pool.query(eventsSql(viewers[i]!)));
+      // The floor: one user by id, the least a request through Parse costs on this table.
+      const someone = (i: number) => `${(i * 7919) % size}`;
+      await report('one user by id',
+        (i) => UserModel.getQueryWithoutObjects<UserModel>().equalTo('objectId', idOf(someone(i))).find({ sessionToken: viewers[i]!.token }),
+        (i) => pool.query('select * from "_User" where "objectId" = $1', [idOf(someone(i))]));
       p50s.people!.push(people1.p50);
       p50s.events!.push(events1.p50);
     }
