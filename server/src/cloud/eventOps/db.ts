@@ -1,8 +1,6 @@
 import type pg from 'pg';
 
-/** A list of pointers as Parse keeps an array field. */
-export const pointerList = (className: string, ids: readonly string[]): string =>
-  JSON.stringify(ids.map((objectId) => ({ __type: 'Pointer', className, objectId })));
+export { pointerList } from '../ticketRows.ts';
 
 /** The object ids that a stored array of pointers names. */
 export function pointerIds(value: unknown): string[] {

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type pg from 'pg';
+import { offerPayment } from '../money/gifts.ts';
 import { moveCoins, newObjectId } from '../money/ledger.ts';
 import { callerOf, clientKey, master, requiredId, type FunctionRequest } from '../money/params.ts';
 import { idOf, refuse, type PObject, type ServerParse } from '../serverParse.ts';
@@ -77,17 +78,7 @@ export async function answerGiftOffer(Parse: ServerParse, request: FunctionReque
       await decide(client, offerId, status, notes);
       await insertEngagement(client, { author: caller, event: eventId, type: 'eventSponsoredMoney', description, customGift: offerId, amount });
     };
-    const result = await moveCoins({
-      key: `offer:${offerId}`,
-      userId: caller,
-      kind: 'SENT_CUSTOM_GIFT_MONEY',
-      coins: { [sponsor]: -amount, [caller]: amount },
-      rows: [{
-        sender: sponsor, receiver: caller, amount, reasonType: 'SENT_CUSTOM_GIFT_MONEY', type: 'debit', status: 'completed',
-        paymentMethod: 'COINS', title: 'custom_gift_money_sent_success', event: eventId, customGift: offerId,
-      }],
-      alsoWrite: recordAcceptance,
-    });
+    const result = await moveCoins({ ...offerPayment({ offerId, sponsor, receiver: caller, amount, eventId }), alsoWrite: recordAcceptance });
     // Paid before (by the transfer alone) while the offer stayed pending: record the decision only.
     if (!result.moved) await inTransaction(recordAcceptance);
     return { status: 'answered', offerStatus: status, moved: result.moved };

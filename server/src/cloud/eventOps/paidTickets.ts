@@ -4,7 +4,8 @@ import { moveCoins, newObjectId } from '../money/ledger.ts';
 import { callerOf, checkNamesCaller, clientKey, requiredId, type FunctionRequest } from '../money/params.ts';
 import { idOf, idsOf, refuse, type ServerParse } from '../serverParse.ts';
 import { soldOfType } from '../tickets/freeTickets.ts';
-import { Outcome, pointerList } from './db.ts';
+import { addEventParticipant, insertTicketsPurchase } from '../ticketRows.ts';
+import { Outcome } from './db.ts';
 
 /** What a paid order answers: the purchase, the first type that has no room for it, or a replay. */
 export type PaidOrderResult =
@@ -130,25 +131,11 @@ export async function orderPaidTickets(Parse: ServerParse, request: FunctionRequ
           objectId: l.ticketType, title: null, quantity: l.quantity, price: quoted.get(l.ticketType)! * l.quantity, eventId, ticketType: 'PAID',
         }));
         const readers = [caller, organiser];
-        await client.query(
-          `INSERT INTO "TicketsPurchase" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "author", "event",
-             "points", "tickets", "currency", "ticketType", "allTickets", "metaDataTickets")
-           VALUES ($1, now(), now(), $2, '{}', $3, $4, $5, $6, 'USD', 'PAID', $7::jsonb, $8)`,
-          [purchaseId, readers, caller, eventId, points, tickets, pointerList('TicketTypes', lines.map((l) => l.ticketType)), JSON.stringify(metaData)],
-        );
-        const me = pointerList('_User', [caller]);
-        const joined = await client.query(
-          `UPDATE "Events" SET
-             "participantsModels" = CASE WHEN COALESCE("participantsModels", '[]'::jsonb) @> $2::jsonb THEN "participantsModels"
-                                         ELSE COALESCE("participantsModels", '[]'::jsonb) || $2::jsonb END,
-             "goingUsers" = CASE WHEN COALESCE("goingUsers", '[]'::jsonb) @> $2::jsonb THEN "goingUsers"
-                                 ELSE COALESCE("goingUsers", '[]'::jsonb) || $2::jsonb END,
-             "lastParticipant" = $3,
-             "updatedAt" = now()
-           WHERE "objectId" = $1`,
-          [eventId, me, caller],
-        );
-        if (joined.rowCount !== 1) refuse('Event not found');
+        await insertTicketsPurchase(client, {
+          purchaseId, readers, buyer: caller, eventId, points, tickets, ticketType: 'PAID',
+          ticketTypeIds: lines.map((l) => l.ticketType), metaDataTickets: JSON.stringify(metaData),
+        });
+        await addEventParticipant(client, eventId, caller, true);
       },
     });
     if (!result.moved) return { status: 'replayed' };

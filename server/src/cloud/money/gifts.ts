@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { idOf, refuse, type PObject, type ServerParse } from '../serverParse.ts';
-import { moveCoins, type TransactionRow } from './ledger.ts';
+import { moveCoins, type Movement, type TransactionRow } from './ledger.ts';
 import { callerOf, checkNamesCaller, clientKey, master, optionalId, requiredId, type FunctionRequest } from './params.ts';
 
 async function getRow(Parse: ServerParse, className: string, id: string, what: string): Promise<PObject> {
@@ -82,6 +82,23 @@ export async function sendGift(Parse: ServerParse, request: FunctionRequest): Pr
 }
 
 /**
+ * The coins of an accepted sponsor offer: the sponsor pays the receiver the offer's amount. Keyed by
+ * the offer, so whichever function accepts it, the offer pays once.
+ */
+export function offerPayment(o: { offerId: string; sponsor: string; receiver: string; amount: number; eventId: string | undefined }): Movement {
+  return {
+    key: `offer:${o.offerId}`,
+    userId: o.receiver,
+    kind: 'SENT_CUSTOM_GIFT_MONEY',
+    coins: { [o.sponsor]: -o.amount, [o.receiver]: o.amount },
+    rows: [{
+      sender: o.sponsor, receiver: o.receiver, amount: o.amount, reasonType: 'SENT_CUSTOM_GIFT_MONEY', type: 'debit', status: 'completed',
+      paymentMethod: 'COINS', title: 'custom_gift_money_sent_success', event: o.eventId, customGift: o.offerId,
+    }],
+  };
+}
+
+/**
  * `send_money_from_server`: the organiser accepts a pending money offer. Sponsor, receiver and
  * amount are the offer's; the offer's id is the movement's key, so an offer pays once however
  * often it is accepted (also when saving its new status failed after the transfer).
@@ -105,16 +122,7 @@ export async function sendMoneyFromServer(Parse: ServerParse, request: FunctionR
   const amount = typeof raw === 'number' ? raw : 0;
   if (!Number.isInteger(amount) || amount < 0) refuse('The offer amount is not a whole number of coins');
   try {
-    const result = await moveCoins({
-      key: `offer:${offerId}`,
-      userId: caller,
-      kind: 'SENT_CUSTOM_GIFT_MONEY',
-      coins: { [sponsor]: -amount, [caller]: amount },
-      rows: [{
-        sender: sponsor, receiver: caller, amount, reasonType: 'SENT_CUSTOM_GIFT_MONEY', type: 'debit', status: 'completed',
-        paymentMethod: 'COINS', title: 'custom_gift_money_sent_success', event: eventId, customGift: offerId,
-      }],
-    });
+    const result = await moveCoins(offerPayment({ offerId, sponsor, receiver: caller, amount, eventId }));
     return { amount, replayed: !result.moved };
   } catch (error) {
     if (error instanceof Parse.Error && error.message === 'Not enough coins') refuse('The sponsor does not have enough coins for this offer');

@@ -1,6 +1,7 @@
 import { idOf, idsOf, refuse, type ServerParse } from '../serverParse.ts';
 import { newObjectId } from '../money/ledger.ts';
 import { inTransaction } from '../database.ts';
+import { addEventParticipant, insertTicketsPurchase } from '../ticketRows.ts';
 import { callerOf, checkNamesCaller, requiredId, type FunctionRequest } from '../money/params.ts';
 
 /** What a free join answers: the purchase made, or the type's limit when no place is left. */
@@ -36,7 +37,6 @@ export function soldOfType(metaDataTickets: readonly (string | null)[], ticketTy
   return sold;
 }
 
-const pointerList = (className: string, id: string) => JSON.stringify([{ __type: 'Pointer', className, objectId: id }]);
 
 /**
  * `join_free_event`: the signed-in user takes one free ticket of an event. Inside one PostgreSQL
@@ -78,24 +78,11 @@ export async function joinFreeEvent(Parse: ServerParse, request: JoinRequest): P
     }
     const purchaseId = newObjectId();
     const readers = [caller, ...(idOf(event.get('author')) && idOf(event.get('author')) !== caller ? [idOf(event.get('author'))!] : [])];
-    await client.query(
-      `INSERT INTO "TicketsPurchase" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "author", "event",
-         "points", "tickets", "currency", "ticketType", "allTickets", "metaDataTickets")
-       VALUES ($1, now(), now(), $2, '{}', $3, $4, 0, 1, 'USD', 'FREE', $5::jsonb, $6)`,
-      [purchaseId, readers, caller, eventId, pointerList('TicketTypes', ticketTypeId), freeTicketLine(ticketTypeId, eventId)],
-    );
-    const me = pointerList('_User', caller);
-    const joined = await client.query(
-      `UPDATE "Events" SET
-         "participantsModels" = CASE WHEN COALESCE("participantsModels", '[]'::jsonb) @> $2::jsonb THEN "participantsModels"
-                                     ELSE COALESCE("participantsModels", '[]'::jsonb) || $2::jsonb END,
-         "goingUsers" = CASE WHEN COALESCE("goingUsers", '[]'::jsonb) @> $2::jsonb THEN "goingUsers"
-                             ELSE COALESCE("goingUsers", '[]'::jsonb) || $2::jsonb END,
-         "updatedAt" = now()
-       WHERE "objectId" = $1`,
-      [eventId, me],
-    );
-    if (joined.rowCount !== 1) refuse('Event not found');
+    await insertTicketsPurchase(client, {
+      purchaseId, readers, buyer: caller, eventId, points: 0, tickets: 1, ticketType: 'FREE',
+      ticketTypeIds: [ticketTypeId], metaDataTickets: freeTicketLine(ticketTypeId, eventId),
+    });
+    await addEventParticipant(client, eventId, caller);
     return { status: 'joined', purchaseId, eventId };
   });
 }
