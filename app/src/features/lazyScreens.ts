@@ -6,6 +6,7 @@ export const WelcomeScreen = lazy(() => import('./auth/WelcomeScreen.tsx'));
 export const MainIntroScreen = lazy(() => import('./auth/MainIntroScreen.tsx'));
 export const SignUpAccountScreen = lazy(() => import('./auth/signup/SignUpAccountScreen.tsx'));
 export const CompleteProfileScreen = lazy(() => import('./auth/completion/CompleteProfileScreen.tsx'));
+export const VerificationCheckScreen = lazy(() => import('./verification/VerificationCheckScreen.tsx'));
 export const PhoneLoginScreen = lazy(() => import('./auth/PhoneLoginScreen.tsx'));
 export const VerifyPhoneScreen = lazy(() => import('./auth/VerifyPhoneScreen.tsx'));
 export const WebViewScreen = lazy(() => import('./static/WebViewScreen.tsx'));

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { lazy, Suspense } from 'react';
 import { useLocation } from 'react-router-dom';
 import { isDetailsScreenArgs } from '../../features/live/DetailsScreenArgs.ts';
-import { DetailsScreen, PhoneLoginScreen, SignUpAccountScreen, VerifyPhoneScreen, WebViewScreen } from '../../features/lazyScreens.ts';
+import { DetailsScreen, PhoneLoginScreen, SignUpAccountScreen, VerificationCheckScreen, VerifyPhoneScreen, WebViewScreen } from '../../features/lazyScreens.ts';
 import { staticPageRoutes } from '../../features/static/staticPages.ts';
 import { PreLoader } from '../../features/start/PreLoader.tsx';
 import { LinkRoute } from '../../services/links/LinkRoute.tsx';
@@ -34,6 +34,7 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: '/signup/account', element: lazily(<SignUpAccountScreen />) },
   { path: '/login/phone', element: checkRoute(<PhoneLoginScreen />) },
   { path: '/phone/verify', element: checkRoute(<VerifyPhoneScreen />) },
+  { path: '/verification', element: lazily(<VerificationCheckScreen />) },
   ...staticPageRoutes.map((route) => ({ path: route, element: lazily(<WebViewScreen route={route} />) })),
   { path: '/home/live/details', element: <LiveDetailsRoute /> },
   // Links on the app's address ("/eventId=...") are kept for the signed-in user's start.

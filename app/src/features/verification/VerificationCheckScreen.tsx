@@ -1,0 +1,119 @@
+import i18next from 'i18next';
+import Parse from 'parse';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { RoundedButton } from '../../components/buttons/Buttons.tsx';
+import { BaseScaffold } from '../../components/frames/Frames.tsx';
+import { useTheme } from '../../components/texts/useTheme.ts';
+import { QuickHelp } from '../../helpers/QuickHelp.ts';
+import { showLog } from '../../shell/startup/globals.ts';
+import { PhoneVerificationScreen } from './PhoneVerificationScreen.tsx';
+import { loadVerification } from './verificationLoad.ts';
+import { allApproved, currentFlags, dateText, identityShown, phoneStatusOf, statusSentence, type Flags } from './verificationState.ts';
+
+// The identity screen carries the camera and its face detector: loaded when first opened.
+const IdVerificationScreen = lazy(() => import('./IdVerificationScreen.tsx'));
+
+
+type Page = 'check' | 'phone' | 'identity';
+
+/** Where the user's verification stands, with the ways to the phone and identity checks. */
+export default function VerificationCheckScreen() {
+  const { t } = useTranslation();
+  const c = useTheme();
+  const [record, setRecord] = useState<Parse.Object | null>(null);
+  const [flags, setFlags] = useState<Flags>(currentFlags);
+  const [failed, setFailed] = useState(false);
+  const [page, setPage] = useState<Page>('check');
+  const [, redraw] = useState(0);
+
+  const load = useCallback(async () => {
+    const user = Parse.User.current();
+    if (!user) return;
+    setFlags(currentFlags());
+    QuickHelp.showLoadingDialog();
+    try {
+      const row = await loadVerification(user);
+      setRecord(row);
+      setFailed(false);
+    } catch (e) {
+      // A failed query closes the loader and offers another try rather than leaving it up.
+      showLog(`loadVerification exception =====>>> ${String(e)}`);
+      setFailed(true);
+    } finally {
+      QuickHelp.hideLoadingDialog();
+    }
+  }, []);
+
+  useEffect(() => {
+    const timer = setTimeout(() => void load(), 0);
+    return () => clearTimeout(timer);
+  }, [load]);
+
+  if (page === 'phone') {
+    return <PhoneVerificationScreen onClose={() => { setPage('check'); void load(); }} />;
+  }
+  if (page === 'identity') {
+    return (
+      <Suspense fallback={QuickHelp.appLoading()}>
+        <IdVerificationScreen verificationModel={record} onClose={(row: Parse.Object | null) => { if (row) setRecord(row); setPage('check'); redraw((n) => n + 1); }} />
+      </Suspense>
+    );
+  }
+
+  const sentence = statusSentence(record, flags);
+  const phoneDone = phoneStatusOf(record) === 'approved';
+  const photosDone = !!record && allApproved(record, flags);
+
+  const card = (testId: string, title: string, subtitle: string, done: boolean, onTap: () => void) => (
+    <button type="button" data-testid={testId} data-done={done} onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, width: 'calc(100% - 30px)', margin: '15px 15px 0', padding: 16, borderRadius: 10, border: 'none',
+        background: '#F1F5FB', boxShadow: '0 2px 5px rgba(0,0,0,0.2)', textAlign: 'start' }}>
+      <span style={{ width: 24, height: 24, borderRadius: '50%', background: done ? c.primaryColor : '#E6E9F0', color: '#FFFFFF', fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>✓</span>
+      <span style={{ flex: 1 }}>
+        <span style={{ ...c.title16, color: '#000000', display: 'block' }}>{title}</span>
+        <span style={{ ...c.label15, color: '#919DA9', display: 'block', marginTop: 6 }}>{subtitle}</span>
+      </span>
+      <span aria-hidden="true" className="vm-flip-rtl">›</span>
+    </button>
+  );
+
+  return (
+    <BaseScaffold
+      showAppBar showBackButton
+      body={
+        <div data-testid="verification-check-screen" style={{ paddingBottom: 30 }}>
+          <h2 style={{ textAlign: 'center', margin: '10px 0 0' }}>{t('phone')}</h2>
+          <h2 style={{ textAlign: 'center', marginTop: 10 }}>{t('verification')}</h2>
+          <p style={{ ...c.labelSmall, textAlign: 'center', padding: '0 20px' }}>{t('verification_description')}</p>
+          <div style={{ width: '40vw', height: '40vw', margin: '10px auto', borderRadius: '50%', background: `linear-gradient(${c.primaryColor}33, #FFFFFF)` }} />
+          {failed ? (
+            <div style={{ padding: 20, textAlign: 'center' }} data-testid="verification-load-failed">
+              <p>{t('verification_load_failed')}</p>
+              <RoundedButton text={t('retry')} onTap={() => void load()} color={c.primaryColor} textColor="#FFFFFF" />
+            </div>
+          ) : (
+            <p data-testid="verification-sentence" data-kind={sentence.kind} style={{ ...c.title16, padding: '0 15px' }}>
+              {sentence.kind === 'upload' && t('upload_required_pics')}
+              {sentence.kind === 'pending' && t('waiting_pending_time')}
+              {sentence.kind === 'decided' && (
+                <>
+                  {t('verification_description1')}{' '}
+                  <span data-testid="verification-decision" style={{ color: sentence.approved ? '#4CAF50' : '#F44336' }}>
+                    {t(sentence.approved ? 'verification_approve' : 'verification_rejected')}
+                  </span>
+                  <br />
+                  {`${sentence.date}.`}
+                </>
+              )}
+            </p>
+          )}
+          {card('phone-card', `${t('phone')} ${t('verification')}`,
+            i18next.t('iD_Verification_Date', { ID_Verification_Date: dateText(record?.get('phoneVerificationTime')) }), phoneDone, () => setPage('phone'))}
+          {identityShown(flags) && card('identity-card', t('id_verification'),
+            i18next.t('last_updated_on', { ID_Verification_Date: dateText(record?.get('nationalIDVerificationTime')) }), photosDone, () => setPage('identity'))}
+        </div>
+      }
+    />
+  );
+}
