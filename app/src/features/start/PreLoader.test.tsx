@@ -113,8 +113,9 @@ describe('start screen', () => {
     const { services } = fakeServices(noSession);
     const registry = renderPreLoader(services, prefs);
     const languages = registry.read(LanguageProvider);
-    await waitFor(() => expect(languages.language?.code).toBe(language));
-    expect(i18next.language).toBe(language);
+    // The provider answers English before any choice, so wait for the switch itself.
+    await waitFor(() => expect(i18next.language).toBe(language));
+    expect(languages.language?.code).toBe(language);
     expect(languages.themeMode).toBe(mode);
     await screen.findByTestId('intro-screen');
   });
