@@ -1,5 +1,5 @@
 import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { arrowForward, checkmarkCircle, search as searchIcon } from 'ionicons/icons';
+import { arrowForward, checkmarkCircle, linkOutline, search as searchIcon, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
@@ -198,8 +198,8 @@ export function ShareBottomSheet(props: ShareBottomSheetProps) {
         {me && <ShareTabPage key={tab} tab={tab} me={me} search={search} selectedIds={selectedIds} selection={selection} sources={services.sources} />}
       </div>
       <div style={{ borderTop: '1px solid rgba(181, 185, 197, 0.2)', padding: '12px 0 16px', display: 'flex', justifyContent: 'center', gap: 20 }}>
-        <ShareAction label={t('share')} testId="share-action-share" onTap={() => void share()} icon={<img src={`${assetsPaths()}/images/share.png`} alt="" width={24} height={24} style={{ filter: 'brightness(0) invert(1)' }} />} />
-        <ShareAction label={t('copy')} testId="share-action-copy" onTap={() => void copy()} icon={<img src={`${assetsPaths()}/images/copy_link.png`} alt="" width={24} height={24} style={{ filter: 'brightness(0) invert(1)' }} />} />
+        <ShareAction label={t('share')} testId="share-action-share" onTap={() => void share()} icon={<AssetIcon path="/images/share.png" fallback={shareSocialOutline} />} />
+        <ShareAction label={t('copy')} testId="share-action-copy" onTap={() => void copy()} icon={<AssetIcon path="/images/copy_link.png" fallback={linkOutline} />} />
         {selectedIds.length > 0 && (
           <ShareAction
             label={t('send')}
@@ -213,6 +213,13 @@ export function ShareBottomSheet(props: ShareBottomSheetProps) {
       </div>
     </div>
   );
+}
+
+/** A white 24 by 24 action picture of the brand's assets; a brand without it gets the matching glyph. */
+function AssetIcon({ path, fallback }: { path: string; fallback: string }) {
+  const [missing, setMissing] = useState(false);
+  if (missing) return <IonIcon icon={fallback} style={{ fontSize: 24, color: '#FFFFFF' }} />;
+  return <img src={`${assetsPaths()}${path}`} alt="" width={24} height={24} onError={() => setMissing(true)} style={{ filter: 'brightness(0) invert(1)' }} />;
 }
 
 function ShareAction({ label, icon, onTap, testId, background = ACTION_GREY, labelStyle }: { label: string; icon: ReactNode; onTap: () => void; testId: string; background?: string; labelStyle?: CSSProperties }) {

@@ -1,0 +1,140 @@
+import type { Browser, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testBackend } from '../test/backend.ts';
+import { chromiumPath, openPhone } from './browser.ts';
+
+interface RestUser { objectId: string; username: string; sessionToken: string }
+
+async function signUpOverRest(name: string): Promise<RestUser> {
+  const b = testBackend();
+  const username = `share${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const reply = await fetch(`${b.serverURL}/users`, {
+    method: 'POST',
+    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Javascript-Key': b.clientKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password: `pw-${username}-secret`, name }),
+  });
+  expect(reply.status).toBe(201);
+  const { objectId, sessionToken } = (await reply.json()) as { objectId: string; sessionToken: string };
+  return { objectId, username, sessionToken };
+}
+
+/** Approves an account, as an administrator would: one waiting for approval finds nobody else. */
+async function approve(user: RestUser): Promise<void> {
+  const b = testBackend();
+  const reply = await fetch(`${b.serverURL}/users/${user.objectId}`, {
+    method: 'PUT',
+    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Master-Key': b.masterKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ activationStatus: true }),
+  });
+  expect(reply.status).toBe(200);
+}
+
+/** Signs the page in as after an earlier visit: the user kept in the brand's IndexedDB. */
+async function signIn(page: Page, user: RestUser, name: string): Promise<void> {
+  const key = `Parse/${testBackend().appId}/currentUser`;
+  await page.evaluate(
+    ({ key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('talvenor');
+        open.onupgradeneeded = () => open.result.createObjectStore('talvenor');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('talvenor', 'readwrite');
+          tx.objectStore('talvenor').put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { key, value: JSON.stringify({ ...user, name, className: '_User' }) },
+  );
+  await page.reload();
+  await page.waitForFunction(() => '__vormelaChat' in window && '__vormelaComponents' in window, undefined, { timeout: 20_000 });
+}
+
+interface Hooks {
+  __vormelaChat: { received: string[]; openDirectRoom(otherId: string): Promise<string> };
+  __vormelaComponents: { openRecorder(): Promise<void>; openShareOwnProfile(): void; lastRecording: { size: number; name: string; type: string } | null };
+}
+type HookedWindow = Window & Hooks;
+
+describe('shared components in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync('test-results', { recursive: true });
+    // A fake microphone that plays a tone, granted without asking.
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+    });
+  });
+  afterAll(async () => browser?.close());
+
+  it('records a voice note from the microphone, plays it back and hands it to the opener', async () => {
+    const { page, context, errors } = await openPhone(browser, '/', { testHooks: true });
+    await context.grantPermissions(['microphone']);
+    await page.waitForFunction(() => '__vormelaComponents' in window, undefined, { timeout: 20_000 });
+    await page.evaluate(() => void (window as unknown as HookedWindow).__vormelaComponents.openRecorder());
+    const view = page.locator('ion-modal', { has: page.getByTestId('audio-record') }).last();
+    const record = view.getByTestId('record-button');
+    await record.waitFor();
+    await page.waitForTimeout(500);
+    await record.click();
+    await expect.poll(() => view.getByTestId('audio-record').getAttribute('data-status')).toBe('recording');
+    await expect.poll(() => view.getByTestId('record-time').textContent(), { timeout: 5000 }).toBe('00:00:02');
+    await page.screenshot({ path: 'test-results/components-recorder-recording.png' });
+    await record.click();
+    await expect.poll(() => view.getByTestId('audio-record').getAttribute('data-status')).toBe('recorded');
+    await view.getByTestId('listen-button').click();
+    // While it plays the record area is replaced and the send button is gone.
+    await view.getByTestId('record-button').waitFor({ state: 'detached' });
+    expect(await view.getByTestId('send-recording').count()).toBe(0);
+    await page.waitForTimeout(500);
+    // A second tap on the listen button stops the playback.
+    await view.getByTestId('listen-button').click();
+    await view.getByTestId('record-button').waitFor();
+    await view.getByTestId('send-recording').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as HookedWindow).__vormelaComponents.lastRecording?.size ?? 0)).toBeGreaterThan(1000);
+    const recording = await page.evaluate(() => (window as unknown as HookedWindow).__vormelaComponents.lastRecording!);
+    expect(recording.name).toMatch(/^Recording\d+\.(aac|webm)$/);
+    expect(recording.type).toMatch(/^audio\//);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+
+  it('sends a shared profile into the chats of two people picked in the sheet', async () => {
+    const tag = Math.random().toString(36).slice(2, 7);
+    const names = { ana: `Ana ${tag}`, bruno: `Bruno ${tag}`, carla: `Carla ${tag}` };
+    const [ana, bruno, carla] = await Promise.all([signUpOverRest(names.ana), signUpOverRest(names.bruno), signUpOverRest(names.carla)]);
+    await Promise.all([ana, bruno, carla].map(approve));
+    const sender = await openPhone(browser, '/', { testHooks: true });
+    const b = await openPhone(browser, '/', { testHooks: true });
+    const c = await openPhone(browser, '/', { testHooks: true });
+    await Promise.all([signIn(sender.page, ana, names.ana), signIn(b.page, bruno, names.bruno), signIn(c.page, carla, names.carla)]);
+    for (const receiver of [b, c]) await receiver.page.evaluate((id) => (window as unknown as HookedWindow).__vormelaChat.openDirectRoom(id), ana.objectId);
+
+    const page = sender.page;
+    await page.evaluate(() => (window as unknown as HookedWindow).__vormelaComponents.openShareOwnProfile());
+    await page.getByTestId('share-sheet').waitFor();
+    await page.getByTestId('share-tab-everyone').click();
+    await page.getByTestId('share-search').fill(tag);
+    await expect.poll(() => page.getByTestId('share-entry').count(), { timeout: 10_000 }).toBe(2);
+    expect(await page.getByTestId('share-action-send').count()).toBe(0);
+    for (const id of [bruno.objectId, carla.objectId]) await page.locator(`[data-testid="share-entry"][data-id="${id}"]`).click();
+    await expect.poll(() => page.getByTestId('share-check').count()).toBe(2);
+    await page.screenshot({ path: 'test-results/components-share-sheet.png' });
+    await page.getByTestId('share-action-send').click();
+    await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
+
+    for (const receiver of [b, c]) {
+      await receiver.page.waitForFunction((id) => (window as unknown as HookedWindow).__vormelaChat.received.some((t) => t.includes(id)), ana.objectId, { timeout: 15_000 });
+    }
+    // Only failures of the page itself count: failed loads of other screens' requests are not the sheet's.
+    expect(sender.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await Promise.all([sender.context.close(), b.context.close(), c.context.close()]);
+  });
+});
