@@ -77,9 +77,11 @@ describe('shared components in the browser', () => {
   it('records a voice note from the microphone, plays it back and hands it to the opener', async () => {
     const { page, context, errors } = await openPhone(browser, '/', { testHooks: true });
     await context.grantPermissions(['microphone']);
+    // Opened once the app view (and its feedback layer) is up, as a chat screen would open it.
+    await page.getByTestId('intro-screen').waitFor();
     await page.waitForFunction(() => '__vormelaComponents' in window, undefined, { timeout: 20_000 });
     await page.evaluate(() => void (window as unknown as HookedWindow).__vormelaComponents.openRecorder());
-    const view = page.locator('ion-modal', { has: page.getByTestId('audio-record') }).last();
+    const view = page.locator('ion-modal', { has: page.getByTestId('audio-record') });
     const record = view.getByTestId('record-button');
     await record.waitFor();
     await page.waitForTimeout(500);
