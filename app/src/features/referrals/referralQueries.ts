@@ -1,0 +1,50 @@
+import type { User } from 'parse';
+import { UserModel } from '../../models/UserModel.ts';
+import { justifyContent } from '../../utils/appExtensions.ts';
+
+export const REFERRED_PAGE = 10;
+export const ALL_USERS_PAGE = 20;
+
+/** One page of rows and the key of the next one (the rows loaded so far), or null on the last. */
+export interface KeyedPage<T> {
+  items: T[];
+  nextKey: number | null;
+}
+
+/** A full page means more may follow: its next key is the rows loaded so far. */
+export function pageOf<T>(key: number, pageSize: number, rows: ReadonlyArray<T | null | undefined>): KeyedPage<T> {
+  const items = rows.filter((r): r is T => r != null);
+  return { items, nextKey: items.length >= pageSize ? key + items.length : null };
+}
+
+/** The name search: runs of blanks made one and trimmed; none while the text holds only blanks. */
+export function searchTextOf(raw: string): string | null {
+  if (raw.replace(/\s+/g, '') === '') return null;
+  return justifyContent(raw).trim();
+}
+
+/** "referred / allowance", with 5 when no allowance is stored. */
+export function referralCountText(user: { get(key: string): unknown }): string {
+  const referred: unknown = user.get('referredUsers');
+  const count = Array.isArray(referred) ? referred.filter((r) => r != null).length : 0;
+  const max: unknown = user.get('maxReferralAllowed');
+  return `${count}/${typeof max === 'number' ? max : 5}`;
+}
+
+export async function referredUsersPage(me: User, key: number): Promise<KeyedPage<UserModel>> {
+  const query = UserModel.getQuery().equalTo('referredBy', me).descending('updatedAt').limit(REFERRED_PAGE);
+  if (key > 0) query.skip(key);
+  return pageOf(key, REFERRED_PAGE, await query.find());
+}
+
+export async function allUsersPage(search: string | null, key: number): Promise<KeyedPage<UserModel>> {
+  // The SDK quotes the text, so a search is never read as a pattern.
+  const query = UserModel.getQuery().ascending('name').limit(ALL_USERS_PAGE).include('referredUsers');
+  if (search) query.contains('name', search);
+  if (key > 0) query.skip(key);
+  return pageOf(key, ALL_USERS_PAGE, await query.find());
+}
+
+export function countAllUsers(): Promise<number> {
+  return UserModel.getQuery().count();
+}
