@@ -2,6 +2,8 @@ import { lazy } from 'react';
 
 /** The screens of the routes and of the start screen, each loaded when first shown. */
 export const DispatchScreen = lazy(() => import('./auth/DispatchScreen.tsx'));
+export const DispatchRoute = lazy(() => import('./auth/DispatchRoute.tsx'));
+export const SuccessInvitationScreen = lazy(() => import('./auth/SuccessInvitationScreen.tsx'));
 export const WelcomeScreen = lazy(() => import('./auth/WelcomeScreen.tsx'));
 export const MainIntroScreen = lazy(() => import('./auth/MainIntroScreen.tsx'));
 export const SignUpAccountScreen = lazy(() => import('./auth/signup/SignUpAccountScreen.tsx'));

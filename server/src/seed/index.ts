@@ -2,6 +2,7 @@ import type ParseNode from 'parse/node';
 import { seedEventRewards } from './eventRewards.ts';
 import { seedEventsCities } from './eventsCities.ts';
 import { seedMoods } from './moods.ts';
+import { seedOnBoardings } from './onBoardings.ts';
 import { seedRoles } from './roles.ts';
 import { seedServerConfig } from './serverConfig.ts';
 import { seedTemplates } from './templates.ts';
@@ -14,7 +15,7 @@ type ServerParse = typeof ParseNode;
  */
 export type Seeder = (Parse: ServerParse) => Promise<void>;
 
-const seeders: Seeder[] = [seedServerConfig, seedRoles, seedEventRewards, seedMoods, seedEventsCities, seedTemplates];
+const seeders: Seeder[] = [seedServerConfig, seedRoles, seedEventRewards, seedMoods, seedEventsCities, seedTemplates, seedOnBoardings];
 
 export async function runSeed(Parse: ServerParse): Promise<void> {
   for (const seed of seeders) await seed(Parse);

@@ -1,19 +1,122 @@
+import { IonContent, IonPage } from '@ionic/react';
 import type { User } from 'parse';
-import { useEffect } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { UserModel } from '../../models/UserModel.ts';
+import { RoundedButton } from '../../components/buttons/Buttons.tsx';
+import { QuickHelp } from '../../helpers/QuickHelp.ts';
+import { UserModel } from '../../models/UserModel.ts';
+import { FirebaseEvents } from '../../platform/analytics/FirebaseEvents.ts';
+import { AdsProvider } from '../../providers/AdsProvider.ts';
+import { CameraProvider } from '../../providers/CameraProvider.ts';
+import { CounterProvider } from '../../providers/CounterProvider.ts';
+import { CurrentStatusProvider } from '../../providers/CurrentStatusProvider.ts';
+import { FilterProvider } from '../../providers/FilterProvider.ts';
+import { NotificationsProvider } from '../../providers/NotificationsProvider.ts';
+import { appProviders } from '../../providers/providerContext.ts';
+import { providers } from '../../providers/ProviderScope.ts';
+import { PromptsProvider } from '../../providers/PromptsProvider.ts';
+import { RewardsProvider } from '../../providers/RewardsProvider.ts';
+import { RolesProvider } from '../../providers/RolesProvider.ts';
+import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
 import { updateService } from '../../services/update/UpdateService.ts';
-import { PlaceholderScreen } from '../PlaceholderScreen.tsx';
+import { BrandLoadingScreen } from '../../shell/app/BrandLoadingScreen.tsx';
+import { showLog } from '../../shell/startup/globals.ts';
+import { dispatchRoute, type DispatchUserState } from './dispatchRoute.ts';
 
-/** Routes a signed-in user on: profile completion, a wait screen, or home. */
-export default function DispatchScreen({ userModel }: { userModel: User }) {
-  const { t } = useTranslation();
-  // A newer published version is offered once, when the screen opens.
-  useEffect(() => {
+const WelcomeScreen = lazy(() => import('./WelcomeScreen.tsx'));
+const ActivationScreen = lazy(() => import('./ActivationScreen.tsx'));
+const PendingInvitationScreen = lazy(() => import('./PendingInvitationScreen.tsx'));
+const HomePlaceholderScreen = lazy(() => import('../home/HomePlaceholderScreen.tsx'));
+const CompleteProfileScreen = lazy(() => import('./completion/CompleteProfileScreen.tsx'));
+
+/** The refresh: running, failed (a retry is offered), or done with the row found (null: none). */
+type Refresh = { state: 'running' } | { state: 'failed' } | { state: 'done'; user: UserModel | null };
+
+/** What the routing table reads of an account. */
+export function userStateOf(user: UserModel): DispatchUserState {
+  return {
+    uid: user.getUid(),
+    fullName: user.getFullName(),
+    hasBirthday: user.getBirthday() !== null,
+    moodCode: user.getMoodCode(),
+    hasAvatar: [user.getAvatar(), user.getAvatar2(), user.getAvatar3(), user.getAvatar4(), user.getAvatar5(), user.getAvatar6()].some((a) => a !== null),
+    accountDisabled: QuickHelp.isAccountDisabled(user),
+    invitationPending: QuickHelp.isInvitationPending(user),
+  };
+}
+
+const logged = (what: string) => (e: unknown) => {
+  showLog(`${what} exception =====>>> ${String(e)}`);
+  showLog(`${what} exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+};
+
+/** The signed-in user's services, started together; none is waited for. Gives the cancel of the delayed ones. */
+function startServices(u: UserModel, isMounted: () => boolean): () => void {
+  const context = appProviders();
+  void providers.read(FilterProvider).initValues(u).catch(logged('initValues'));
+  void providers.read(UserProvider).setCurrentUser(u).catch(logged('setCurrentUser'));
+  const status = u.getMoodHistory();
+  if (status) providers.read(CurrentStatusProvider).setStatus(status);
+  void providers.read(RolesProvider).getUserRoles(context, u).catch(logged('getUserRoles'));
+  FirebaseEvents.instance.setDefaultEventParameters(u);
+  void providers.read(NotificationsProvider).initRealtimeNotifications(u, providers.read(CounterProvider)).catch(logged('initRealtimeNotifications'));
+  providers.read(CameraProvider).clearValues();
+  const timer = setTimeout(() => {
+    if (!isMounted()) return;
     void updateService.checkForUpdates();
-  }, []);
+    void providers.read(RewardsProvider).getRewardsList().catch(logged('getRewardsList'));
+    void providers.read(CurrentStatusProvider).checkForLastMoodChangeDays(context).catch(logged('checkForLastMoodChangeDays'));
+  }, 2000);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * The one entry of a signed-in user: re-reads the account, starts his services and shows, in
+ * place, the one screen that fits the account's state.
+ */
+export default function DispatchScreen({ userModel }: { userModel: User | null }) {
+  const { t } = useTranslation();
+  const [refresh, setRefresh] = useState<Refresh>({ state: 'running' });
+  const [attempt, setAttempt] = useState(0);
+  const handedIn = userModel as UserModel | null;
+
+  // Ads and prompts load beside the refresh, for the user as handed in; the location a little later.
+  useEffect(() => {
+    void providers.read(AdsProvider).getAdsFromServer().catch(logged('getAdsFromServer'));
+    if (handedIn) void providers.read(PromptsProvider).getPromptsFromServer(handedIn).catch(logged('getPromptsFromServer'));
+    const timer = setTimeout(() => void providers.read(UpdateUserProvider).updateCurrentLocation().catch(logged('updateCurrentLocation')), 2000);
+    return () => clearTimeout(timer);
+  }, [handedIn]);
+
+  useEffect(() => {
+    let mounted = true;
+    let stopServices: (() => void) | null = null;
+    void (async () => {
+      const provider = providers.read(UpdateUserProvider);
+      await provider.updateUser(handedIn ?? new UserModel());
+      let user: UserModel | null;
+      try {
+        user = handedIn ? await provider.getFullUserObject() : null;
+      } catch (e) {
+        // Without an answer the account's state is unknown: no guess, a retry instead.
+        logged('getFullUserObject')(e);
+        if (mounted) setRefresh({ state: 'failed' });
+        return;
+      }
+      if (!mounted) return;
+      if (user) stopServices = startServices(user, () => mounted);
+      setRefresh({ state: 'done', user });
+    })();
+    return () => {
+      mounted = false;
+      stopServices?.();
+    };
+  }, [handedIn, attempt]);
+
   // Push topics and a link kept from before sign-in; loaded with this screen, not at start.
   useEffect(() => {
+    if (!userModel) return;
     let stop: (() => void) | null = null;
     let gone = false;
     void import('../../services/links/onDispatch.ts').then(({ startSignedInServices }) => {
@@ -24,9 +127,53 @@ export default function DispatchScreen({ userModel }: { userModel: User }) {
       stop?.();
     };
   }, [userModel]);
+
+  const retry = useCallback(() => {
+    setRefresh({ state: 'running' });
+    setAttempt((n) => n + 1);
+  }, []);
+  const route = refresh.state === 'done' ? dispatchRoute(refresh.user ? userStateOf(refresh.user) : null) : null;
+  const user = refresh.state === 'done' ? refresh.user : null;
+
+  let content;
+  if (refresh.state === 'running') {
+    content = (
+      <IonPage>
+        <IonContent>
+          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{QuickHelp.appLoadingLogo()}</div>
+        </IonContent>
+      </IonPage>
+    );
+  } else if (refresh.state === 'failed') {
+    content = (
+      <IonPage>
+        <IonContent>
+          <div data-testid="dispatch-retry" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 30, textAlign: 'center' }}>
+            {QuickHelp.appLoadingLogo()}
+            <p style={{ margin: '20px 0' }}>{t('not_connected')}</p>
+            <div style={{ width: '100%' }}>
+              <RoundedButton text={t('try_again')} onTap={retry} />
+            </div>
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  } else if (route?.screen === 'welcome' || !user) {
+    content = <WelcomeScreen />;
+  } else if (route?.screen === 'completeProfile') {
+    content = <CompleteProfileScreen userModel={user} startStep={route.step} />;
+  } else if (route?.screen === 'activation') {
+    content = <ActivationScreen currentUser={user} />;
+  } else if (route?.screen === 'pendingInvitation') {
+    content = <PendingInvitationScreen />;
+  } else {
+    content = <HomePlaceholderScreen currentUser={user} />;
+  }
+
   return (
-    <PlaceholderScreen title={t('screens.dispatch')} testId="dispatch-screen">
-      <span hidden data-testid="dispatch-user">{userModel.id}</span>
-    </PlaceholderScreen>
+    <div data-testid="dispatch-screen" data-route={route?.screen ?? refresh.state} style={{ position: 'absolute', inset: 0 }}>
+      <span hidden data-testid="dispatch-user">{userModel?.id ?? ''}</span>
+      <Suspense fallback={<BrandLoadingScreen />}>{content}</Suspense>
+    </div>
   );
 }

@@ -1,8 +1,230 @@
+import i18next from 'i18next';
+import type { User } from 'parse';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { PlaceholderScreen } from '../PlaceholderScreen.tsx';
+import { RoundedButton } from '../../components/buttons/Buttons.tsx';
+import { BaseScaffold } from '../../components/frames/Frames.tsx';
+import { CountDownTimer } from '../../components/timers/Timers.tsx';
+import { useTheme } from '../../components/texts/useTheme.ts';
+import { QuickHelp } from '../../helpers/QuickHelp.ts';
+import type { Country } from '../../helpers/countries/countries.ts';
+import type { UserModel } from '../../models/UserModel.ts';
+import { FirebaseEvents } from '../../platform/analytics/FirebaseEvents.ts';
+import { PhoneAuthService, type PhoneAuthException } from '../../services/auth/PhoneAuthService.ts';
+import { chatService } from '../../services/chat/ChatService.ts';
+import { showNotification } from '../../shell/feedback/dialogUtils.tsx';
+import { navigationService } from '../../shell/globals/navigationService.ts';
+import { Setup } from '../../shell/globals/Setup.ts';
+import { hideKeyboard, showLog } from '../../shell/startup/globals.ts';
+import type { PhoneEntry } from './signup/signUpSteps.ts';
+import { usePageTitle } from './authFrame.tsx';
+import { dispatchPath, logLogin } from './goHome.ts';
+import { checkFailureMessage, numberFits, sendFailureMessage, type PhoneMessage } from './phoneLoginMessages.ts';
 
-/** Login with a one-time code sent to the phone. */
+const CODE_LENGTH = 6;
+const RESEND_SECONDS = 30;
+
+function show(message: PhoneMessage): void {
+  showNotification('key' in message ? i18next.t(message.key) : message.text);
+}
+
+const defaultCountry = (countries: Country[]) => countries.find((c) => c.code === 'US') ?? countries[0]!;
+
+/** The six boxes of the code; one input underneath takes typing and pasting. */
+function CodeBoxes({ value, onChange, error }: { value: string; onChange: (v: string) => void; error: number }) {
+  const c = useTheme();
+  return (
+    <label key={error} className={error ? 'vm-code-shake' : undefined} style={{ position: 'relative', display: 'flex', gap: 8, justifyContent: 'center', margin: '30px 0 10px', direction: 'ltr' }}>
+      {Array.from({ length: CODE_LENGTH }, (_, i) => (
+        <span key={i} style={{ width: 44, height: 52, borderRadius: 8, border: `2px solid ${i === value.length ? c.primaryColor : '#CCD2E3'}`, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22, fontWeight: 600 }}>
+          {value[i] ?? ''}
+        </span>
+      ))}
+      <input
+        data-testid="code-input"
+        aria-label={i18next.t('auth.my_code_is')}
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        maxLength={CODE_LENGTH}
+        value={value}
+        onChange={(e) => onChange(e.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH))}
+        style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%', fontSize: 16 }}
+      />
+    </label>
+  );
+}
+
+/** The phone login: the number, then the code sent to it. */
 export default function PhoneLoginScreen() {
   const { t } = useTranslation();
-  return <PlaceholderScreen title={t('screens.phone_login')} testId="phone-login-screen" />;
+  const c = useTheme();
+  usePageTitle('page_title.phone_login_title');
+  const countries = useMemo(() => QuickHelp.getCountries(), []);
+  const [country, setCountry] = useState<Country>(() => defaultCountry(countries));
+  const [number, setNumber] = useState('');
+  const [touched, setTouched] = useState(false);
+  const [position, setPosition] = useState<0 | 1>(0);
+  const [code, setCode] = useState('');
+  const [smsCode, setSmsCode] = useState('');
+  const [resendEnabled, setResendEnabled] = useState(false);
+  const [sendCount, setSendCount] = useState(0);
+  const [errorShake, setErrorShake] = useState(0);
+  const verificationId = useRef<string | null>(null);
+  const resendToken = useRef<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => () => { mounted.current = false; }, []);
+
+  const numberValid = numberFits(number, country);
+  // A new country is a new entry too, so the code always goes to the dial code shown.
+  const phoneNumber: PhoneEntry = { isoCode: country.code, countryCode: `+${country.dialCode}`, number, fullNumber: `+${country.dialCode}${number}` };
+  const codeComplete = code.length === CODE_LENGTH;
+  const buttonEnabled = position === 0 ? numberValid : codeComplete;
+
+  const sendVerificationCode = async (isResend: boolean) => {
+    QuickHelp.showLoadingDialog({ isDismissible: false });
+    await PhoneAuthService.verifyPhoneNumber(
+      { phoneNumber: phoneNumber.fullNumber, forceResendingToken: resendToken.current, purpose: 'login' },
+      {
+        codeSent: (id, token) => {
+          QuickHelp.hideLoadingDialog();
+          verificationId.current = id;
+          resendToken.current = token;
+          showLog('Verification code sent');
+          if (!mounted.current) return;
+          if (!isResend) setPosition(1);
+          setResendEnabled(false);
+          setSendCount((n) => n + 1);
+        },
+        verificationFailed: (error: PhoneAuthException) => {
+          QuickHelp.hideLoadingDialog();
+          showLog(`Phone number verification failed. Code: ${error.code}. Message: ${error.message}`);
+          show(sendFailureMessage(error));
+        },
+        codeAutoRetrievalTimeout: (id) => {
+          verificationId.current ??= id;
+          showLog('PhoneCodeAutoRetrievalTimeout');
+        },
+      },
+    );
+  };
+
+  const showSuccess = async (user: User) => {
+    QuickHelp.hideLoadingDialog();
+    const ok = await chatService().createOrUpdateUserInFirestore(user as UserModel).catch(() => false);
+    if (!ok) return showNotification(i18next.t('auth.invalid_credentials'));
+    logLogin('phone');
+    QuickHelp.goToNavigatorScreen(null, { path: dispatchPath }, { back: false, finish: true });
+  };
+
+  const verifyCode = async () => {
+    if (!verificationId.current) return;
+    QuickHelp.showLoadingDialog({ isDismissible: false });
+    try {
+      const { user, isNew } = await PhoneAuthService.signInWithCode(verificationId.current, smsCode || code);
+      if (isNew) {
+        // A number no account owned: the server made the account of the proved number; the
+        // sign-up steps give it its profile.
+        QuickHelp.hideLoadingDialog();
+        void FirebaseEvents.instance.analytics.logEvent('sign_up', { method: 'phone' }).catch(() => {});
+        QuickHelp.goToNavigatorScreen(null, { path: '/signup/account', args: { phoneNumber } });
+        return;
+      }
+      await showSuccess(user);
+    } catch (e) {
+      QuickHelp.hideLoadingDialog();
+      const error = e as PhoneAuthException;
+      show(checkFailureMessage({ code: error.code ?? 'unknown', serverCode: error.serverCode }));
+      if (mounted.current) setErrorShake((n) => n + 1);
+    }
+  };
+
+  const onContinue = () => {
+    setTouched(true);
+    if (!buttonEnabled) return;
+    hideKeyboard();
+    if (position === 0) void sendVerificationCode(false);
+    else void verifyCode();
+  };
+
+  const onCode = (value: string) => {
+    setCode(value);
+    if (value.length === CODE_LENGTH) setSmsCode(value);
+  };
+
+  const back = () => {
+    if (position === 1) {
+      setPosition(0);
+      return;
+    }
+    navigationService().goBack();
+  };
+
+  return (
+    <div data-testid="phone-login-screen" data-position={position} style={{ position: 'absolute', inset: 0 }}>
+      <BaseScaffold
+        onBackPressed={back}
+        body={
+          <form noValidate onSubmit={(e) => { e.preventDefault(); onContinue(); }} style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+            <div style={{ flex: 1, padding: '0 20px' }}>
+              <div hidden={position !== 0} data-testid="phone-number-page">
+                <h2 style={{ color: c.primaryColor, fontWeight: 700, margin: '30px 0 100px' }}>{t('auth.my_number_is')}</h2>
+                <div style={{ display: 'flex', gap: 10, direction: 'ltr' }}>
+                  <select
+                    data-testid="phone-country"
+                    aria-label="country"
+                    value={`${country.code}:${country.dialCode}`}
+                    onChange={(e) => setCountry(countries.find((x) => `${x.code}:${x.dialCode}` === e.target.value) ?? country)}
+                    style={{ marginInlineStart: 10, height: 48, borderRadius: 10, border: '1px solid #CCD2E3', background: 'transparent', color: 'inherit', fontSize: 16, maxWidth: 130 }}
+                  >
+                    {countries.map((x) => (
+                      <option key={`${x.code}:${x.dialCode}`} value={`${x.code}:${x.dialCode}`}>{`${x.flag} +${x.dialCode}`}</option>
+                    ))}
+                  </select>
+                  <input
+                    data-testid="phone-number"
+                    type="tel"
+                    inputMode="numeric"
+                    placeholder={t('auth.phone_number_hint')}
+                    value={number}
+                    onChange={(e) => { setNumber(e.target.value.replace(/[^\d\s]/g, '')); setTouched(true); }}
+                    style={{ flex: 1, minWidth: 0, height: 48, borderRadius: 10, border: `1px solid ${touched && !numberValid ? '#F44336' : '#CCD2E3'}`, padding: '0 12px', fontSize: 16, background: 'transparent', color: 'inherit' }}
+                  />
+                </div>
+                {touched && !numberValid && <div data-testid="phone-number-error" style={{ color: '#F44336', fontSize: 12, marginTop: 6 }}>{t('auth.invalid_phone_number')}</div>}
+                <p style={{ marginTop: 20 }}>{t('auth.login_phone_details', { app_name: Setup.appName })}</p>
+              </div>
+              <div hidden={position !== 1} data-testid="phone-code-page">
+                <h2 style={{ color: c.primaryColor, fontWeight: 700, margin: '30px 0 10px' }}>{t('auth.my_code_is')}</h2>
+                <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+                  <button
+                    type="button"
+                    data-testid="resend-code"
+                    aria-disabled={!resendEnabled}
+                    onClick={() => { if (resendEnabled) void sendVerificationCode(true); }}
+                    style={{ background: 'none', border: 0, fontSize: 17, color: resendEnabled ? c.primaryColor : '#767676', cursor: resendEnabled ? 'pointer' : 'default' }}
+                  >
+                    {t('auth.resend_code').toUpperCase()}
+                  </button>
+                </div>
+                <CodeBoxes value={code} onChange={onCode} error={errorShake} />
+                {position === 1 && !resendEnabled && (
+                  <CountDownTimer key={sendCount} secondsRemaining={RESEND_SECONDS} prefix={`${t('auth.resend_in')} `} whenTimeExpires={() => setResendEnabled(true)} />
+                )}
+              </div>
+            </div>
+            <div style={{ margin: '0 30px 30px' }} data-testid="phone-continue" data-enabled={buttonEnabled}>
+              <RoundedButton
+                text={t('continue')}
+                height={50}
+                borderRadius={10}
+                color={buttonEnabled ? undefined : '#E6E9F0'}
+                textColor={buttonEnabled ? '#FFFFFF' : '#879099'}
+                onTap={onContinue}
+              />
+            </div>
+          </form>
+        }
+      />
+    </div>
+  );
 }

@@ -1,8 +1,31 @@
 import { useTranslation } from 'react-i18next';
-import { PlaceholderScreen } from '../PlaceholderScreen.tsx';
+import { RoundedButton } from '../../components/buttons/Buttons.tsx';
+import { BaseScaffold } from '../../components/frames/Frames.tsx';
+import { useTheme } from '../../components/texts/useTheme.ts';
+import { QuickHelp } from '../../helpers/QuickHelp.ts';
+import { Setup } from '../../shell/globals/Setup.ts';
+import { assetsPaths } from '../../shell/startup/globals.ts';
+import { usePageTitle } from './authFrame.tsx';
 
-/** The way into phone verification. */
+/** The prompt in front of the phone login. */
 export default function VerifyPhoneScreen() {
   const { t } = useTranslation();
-  return <PlaceholderScreen title={t('screens.verify_phone')} testId="verify-phone-screen" />;
+  const c = useTheme();
+  usePageTitle('page_title.phone_verify_title');
+  return (
+    <div data-testid="verify-phone-screen" style={{ position: 'absolute', inset: 0 }}>
+      <BaseScaffold
+        body={
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', padding: '20px 30px' }}>
+            <img src={`/${assetsPaths()}/svg/ic_phone_check.svg`} alt="" width={100} height={100} />
+            <h2 style={{ color: c.primaryColor, marginTop: 40 }}>{t('auth.verify_your_phone')}</h2>
+            <p>{t('auth.verify_phone_details', { app_name: Setup.appName })}</p>
+            <div style={{ width: '100%', marginTop: 30 }}>
+              <RoundedButton text={t('auth.verify_now')} onTap={() => QuickHelp.goToNavigatorScreen(null, { path: '/login/phone' })} />
+            </div>
+          </div>
+        }
+      />
+    </div>
+  );
 }

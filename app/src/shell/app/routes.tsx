@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { lazy, Suspense } from 'react';
 import { useLocation } from 'react-router-dom';
 import { isDetailsScreenArgs } from '../../features/live/DetailsScreenArgs.ts';
-import { DetailsScreen, PhoneLoginScreen, SignUpAccountScreen, VerificationCheckScreen, VerifyPhoneScreen, WebViewScreen } from '../../features/lazyScreens.ts';
+import { DetailsScreen, DispatchRoute, SuccessInvitationScreen, PhoneLoginScreen, SignUpAccountScreen, VerificationCheckScreen, VerifyPhoneScreen, WebViewScreen } from '../../features/lazyScreens.ts';
 import { staticPageRoutes } from '../../features/static/staticPages.ts';
 import { PreLoader } from '../../features/start/PreLoader.tsx';
 import { LinkRoute } from '../../services/links/LinkRoute.tsx';
@@ -33,6 +33,9 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   // The phone sign-in opens this with the account it has just made and signed in, so no guard.
   { path: '/signup/account', element: lazily(<SignUpAccountScreen />) },
   { path: '/login/phone', element: checkRoute(<PhoneLoginScreen />) },
+  // A fresh dispatch screen for the user just signed in, approved or invited.
+  { path: '/dispatch', element: lazily(<DispatchRoute />) },
+  { path: '/success-invitation', element: lazily(<SuccessInvitationScreen />) },
   { path: '/phone/verify', element: checkRoute(<VerifyPhoneScreen />) },
   { path: '/verification', element: lazily(<VerificationCheckScreen />) },
   ...staticPageRoutes.map((route) => ({ path: route, element: lazily(<WebViewScreen route={route} />) })),

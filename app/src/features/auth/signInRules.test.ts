@@ -1,0 +1,114 @@
+import { describe, expect, it, vi } from 'vitest';
+import { checkActivation, type ActivationDeps } from './ActivationScreen.tsx';
+import { checkFailureMessage, numberFits, sendFailureMessage } from './phoneLoginMessages.ts';
+import { profileDefaults } from './SocialLogin.ts';
+import { areSocialLoginDisabled, loginButtons, readLoginSwitches, type LoginSwitches } from './WelcomeScreen.tsx';
+import type { UserModel } from '../../models/UserModel.ts';
+
+const off: LoginSwitches = { googleLoginEnabled: false, facebookLoginConfig: false, linkedInLoginConfig: false, appleLoginEnabled: false, phoneLoginEnabled: false };
+
+describe('welcome login switches', () => {
+  it('offers only the phone login when nothing was ever stored', () => {
+    const s = readLoginSwitches(() => null);
+    expect(areSocialLoginDisabled(s)).toBe(true);
+    expect(loginButtons(s).map((b) => b.action)).toEqual(['phone']);
+  });
+
+  it.each([
+    ['LinkedIn alone still counts as a social login', { linkedInLoginConfig: true }, false, ['linkedin']],
+    ['Google on, phone off: Google alone', { googleLoginEnabled: true }, false, ['google']],
+    ['all off: straight to the phone prompt', {}, true, []],
+    ['everything on, in sheet order', { googleLoginEnabled: true, facebookLoginConfig: true, linkedInLoginConfig: true, appleLoginEnabled: true, phoneLoginEnabled: true }, false, ['google', 'facebook', 'linkedin', 'apple', 'phone']],
+  ] as const)('%s', (_name, change, disabled, actions) => {
+    const s = { ...off, ...change };
+    expect(areSocialLoginDisabled(s)).toBe(disabled);
+    expect(loginButtons(s).map((b) => b.action)).toEqual(actions);
+  });
+
+  it('gives the phone button the wider bottom margin', () => {
+    expect(loginButtons({ ...off, phoneLoginEnabled: true, appleLoginEnabled: true }).map((b) => b.marginBottom)).toEqual([10, 20]);
+  });
+});
+
+describe('phone login messages', () => {
+  it.each([
+    [{ code: 'invalid-phone-number', message: 'invalid-phone-number' }, { key: 'auth.invalid_phone_number' }],
+    [{ code: 'network-request-failed', message: 'x' }, { key: 'no_internet_connection' }],
+    [{ code: 'web-context-cancelled', message: '' }, { key: 'auth.canceled_phone' }],
+    [{ code: 'unknown', message: 'The carrier refused the message' }, { text: 'The carrier refused the message' }],
+    [{ code: 'too-many-requests', message: 'too-many-requests' }, { key: 'try_again_later' }],
+    [{ code: 'unknown', message: '' }, { key: 'try_again_later' }],
+  ])('sending: %o', (error, message) => {
+    expect(sendFailureMessage(error)).toEqual(message);
+  });
+
+  it.each([
+    [{ code: 'invalid-verification-code' }, 'auth.invalid_code'],
+    [{ code: 'unknown', serverCode: 341 }, 'auth.account_blocked'],
+    [{ code: 'unknown', serverCode: 340 }, 'auth.account_deleted'],
+    [{ code: 'network-request-failed', serverCode: 100 }, 'no_internet_connection'],
+    [{ code: 'too-many-attempts', serverCode: 142 }, 'try_again_later'],
+    [{ code: 'invalid-phone-number' }, 'try_again_later'],
+  ])('checking: %o gives %s', (error, key) => {
+    expect(checkFailureMessage(error)).toEqual({ key });
+  });
+
+  it('accepts only numbers of the country\'s lengths', () => {
+    const us = { minLength: 10, maxLength: 10 };
+    expect(numberFits('2025550123', us)).toBe(true);
+    expect(numberFits('202 555 0123', us)).toBe(true);
+    expect(numberFits('202555012', us)).toBe(false);
+    expect(numberFits('20255501234', us)).toBe(false);
+    expect(numberFits('202555012a', us)).toBe(false);
+  });
+});
+
+describe('social profile defaults', () => {
+  const bio = 'Hi! I am new on Vormela.';
+  it('fills only unset keys and never writes coins, role, statuses or ids the server owns', () => {
+    const out = profileDefaults({}, 'facebook', { id: 'fb1', email: 'ana@example.com', firstName: 'Ana', lastName: 'Lopez' }, bio);
+    expect(out).toMatchObject({ name: 'Ana Lopez', first_name: 'Ana', last_name: 'Lopez', fbId: 'fb1', email: 'ana@example.com', email_public: 'ana@example.com', bio, prefMinAge: 18, prefMaxAge: 80 });
+    for (const key of ['credit', 'role', 'activationStatus', 'invitationStatus', 'uid', 'email_secret', 'maxReferralAllowed', 'isUnlimitedReferralAllowed', 'popularity']) {
+      expect(out).not.toHaveProperty(key);
+    }
+  });
+
+  it('keeps what a returning user has', () => {
+    const row = { name: 'Ana M', first_name: 'Ana', last_name: 'M', username: 'ana1', bio: 'Mine', fbId: 'fb1', email: 'old@example.com', email_public: 'old@example.com',
+      prefMinAge: 21, prefMaxAge: 40, prefLocationType: false, has_password: true, emergencyContact: '{"pin":"1"}', activityStatusVisibility: 'nobody', mentionStatus: false, showMeInMap: false };
+    expect(profileDefaults(row, 'facebook', { id: 'fb1', email: 'new@example.com', firstName: 'X', lastName: 'Y' }, bio)).toEqual({});
+  });
+
+  it('trims a stored bio and writes no e-mail when the provider gives none', () => {
+    const out = profileDefaults({ bio: '  hello ' }, 'google', { id: 'g1' }, bio);
+    expect(out.bio).toBe('hello');
+    expect(out).not.toHaveProperty('email');
+    expect(out).not.toHaveProperty('email_public');
+  });
+});
+
+describe('activation check', () => {
+  const user = { id: 'u1' } as UserModel;
+  const deps = (active: boolean | Error): ActivationDeps & { calls: string[] } => {
+    const calls: string[] = [];
+    return {
+      calls,
+      showLoading: () => calls.push('show'),
+      hideLoading: () => calls.push('hide'),
+      check: () => (active instanceof Error ? Promise.reject(active) : Promise.resolve({ activationStatus: active })),
+      reload: (u) => { calls.push('reload'); return Promise.resolve(u); },
+      goHome: () => calls.push('home'),
+    };
+  };
+
+  it.each([
+    ['approved: dispatch, the loader closed by goHome', true, ['show', 'reload', 'home']],
+    ['still waiting: the screen stays', false, ['show', 'hide']],
+    ['the check fails: the screen stays', new Error('offline'), ['show', 'hide']],
+  ] as const)('%s', async (_name, active, calls) => {
+    const d = deps(active);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await checkActivation(user, d);
+    expect(d.calls).toEqual(calls);
+  });
+});
