@@ -127,12 +127,37 @@ export function nativeBuiltIns(): Plugin {
   };
 }
 
+/**
+ * The video editor's FFmpeg core is served from the app's own folder "/ffmpeg/" (copied into the
+ * build, answered from node_modules by the dev server), so nothing is fetched from elsewhere. It is
+ * loaded only when a video is exported and never precached.
+ */
+function ffmpegCore(): Plugin {
+  const coreDir = path.resolve(import.meta.dirname, 'node_modules', '@ffmpeg', 'core', 'dist', 'esm');
+  const files = ['ffmpeg-core.js', 'ffmpeg-core.wasm'];
+  return {
+    name: 'vormela-ffmpeg-core',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const name = req.url?.split('?')[0].replace(/^\/ffmpeg\//, '');
+        if (!req.url?.startsWith('/ffmpeg/') || !name || !files.includes(name)) return next();
+        res.setHeader('Content-Type', name.endsWith('.wasm') ? 'application/wasm' : 'text/javascript');
+        res.end(readFileSync(path.join(coreDir, name)));
+      });
+    },
+    generateBundle() {
+      for (const name of files) this.emitFile({ type: 'asset', fileName: `ffmpeg/${name}`, source: readFileSync(path.join(coreDir, name)) });
+    },
+  };
+}
+
 export default defineConfig({
   root: 'app',
   publicDir: 'public',
   plugins: [
     nativeBuiltIns(),
     react(),
+    ffmpegCore(),
     preloadStartChunks([
       /shell\/startup\/appView\.tsx$/,
       /shell\/startup\/parseClient\.ts$/,
@@ -170,7 +195,7 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'translations/*.json', 'icons/*.png', 'assets/talvenor/**/*.{svg,png}'],
         // The browser tests' hooks never run in a normal visit.
-        globIgnores: ['**/feedbackTestHooks-*.js'],
+        globIgnores: ['**/feedbackTestHooks-*.js', '**/kitTestHooks-*', 'ffmpeg/**'],
         maximumFileSizeToCacheInBytes: 1024 * 1024,
         // A classic worker script: every browser that runs the app can start it.
         rollupFormat: 'iife',

@@ -17,6 +17,7 @@ export function main(mount: StartupContext['mount']): Promise<void> {
   if ((globalThis as Record<string, unknown>)[testHooksFlag] === true) {
     void import('../feedback/feedbackTestHooks.ts').then((m) => m.exposeFeedbackTestHooks());
     void import('../../components/componentTestHooks.tsx').then((m) => m.exposeComponentTestHooks());
+    void import('../../kit/kitTestHooks.tsx').then((m) => m.exposeKitTestHooks());
   }
   return runSetupAndApp({ mount });
 }
