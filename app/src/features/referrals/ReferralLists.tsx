@@ -54,7 +54,7 @@ const avatar = (u: UserModel, size: number, onTap?: () => void) => (
 export function ReferredUsersListScreen() {
   const { t } = useTranslation();
   const c = useTheme();
-  const fetchPage = useCallback((key: number) => referredUsersPage(Parse.User.current()!, key), []);
+  const fetchPage = useCallback((key: number) => Parse.User.currentAsync().then((me) => referredUsersPage(me!, key)), []);
   const { state, loadNext } = useKeyedPages(fetchPage);
   return (
     <BaseScaffold

@@ -34,11 +34,14 @@ function PrivatePhoto({ file, style }: { file: Parse.File; style: React.CSSPrope
     let live = true;
     let made: string | null = null;
     const url = file.url();
-    const token = Parse.User.current()?.getSessionToken();
     if (!url) return;
-    const headers: Record<string, string> = { 'X-Parse-Application-Id': String(Parse.applicationId) };
-    if (token) headers['X-Parse-Session-Token'] = token;
-    void fetch(url, { headers })
+    void Parse.User.currentAsync()
+      .then((me) => {
+        const headers: Record<string, string> = { 'X-Parse-Application-Id': String(Parse.applicationId) };
+        const token = me?.getSessionToken();
+        if (token) headers['X-Parse-Session-Token'] = token;
+        return fetch(url, { headers });
+      })
       .then((r) => (r.ok ? r.blob() : null))
       .then((blob) => {
         if (!live || !blob) return;
@@ -69,7 +72,7 @@ export default function IdVerificationScreen({ verificationModel, onClose }: { v
   const everyApproved = photoKinds.every((k) => kindState(record, k, flags).approved);
 
   const reload = async () => {
-    const user = Parse.User.current();
+    const user = await Parse.User.currentAsync();
     if (!user) return;
     try {
       setRecord(await loadVerification(user));
@@ -88,7 +91,7 @@ export default function IdVerificationScreen({ verificationModel, onClose }: { v
       QuickHelp.showAppNotification(i18next.t(missing.missingKey));
       return;
     }
-    const user = Parse.User.current();
+    const user = await Parse.User.currentAsync();
     if (!user) return;
     const row = record ?? new Parse.Object('KYCVerifications');
     if (!record) {

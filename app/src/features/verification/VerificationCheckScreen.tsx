@@ -28,7 +28,7 @@ export default function VerificationCheckScreen() {
   const [, redraw] = useState(0);
 
   const load = useCallback(async () => {
-    const user = Parse.User.current();
+    const user = await Parse.User.currentAsync();
     if (!user) return;
     setFlags(currentFlags());
     QuickHelp.showLoadingDialog();

@@ -34,7 +34,7 @@ export default function SignUpAccountScreen() {
   }, []);
 
   const signUpNow = async () => {
-    const account = Parse.User.current() as UserModel | null;
+    const account = (await Parse.User.currentAsync()) as UserModel | null;
     const ref = s.reference;
     if (!ref || !s.birthday) return;
     // Opened by its address without a phone sign-in: the number must be proved first.
@@ -52,7 +52,12 @@ export default function SignUpAccountScreen() {
       getInvitee: () => (prefs ? SharedManager.getInvitee(prefs) : ''),
       clearInvitee: async () => { if (prefs) await SharedManager.clearInvitee(prefs); },
       sendTicketsToInvitee: (a, r) => QuickCloudCode.sendTicketsToInvitee(a, r),
-      linkChatUser: (user) => chatService().createOrUpdateUserInFirestore(user),
+      // The chat account is the server session and its id is the server's to record ("firebaseUid"
+      // is server-only), so the sign-up writes the chat directory entry alone.
+      linkChatUser: async (user) => {
+        await chatService().updateUserDetails(user);
+        return true;
+      },
       addFirstStatus: (user, input, note) =>
         users.addHistoryForMood(null, undefined, input.activity, user, input.emotion, input.activity.isVibing, input.lifeDidurCode, null, 'public', note),
       createGroup: (user, picture) =>

@@ -145,7 +145,7 @@ export function useProfileSteps({ scrollOnStep, onClose }: { scrollOnStep: boole
     picture.setFile(picked.parseFile);
     picture.setFileType('image');
     picture.setFileStatus('approved');
-    const me = Parse.User.current();
+    const me = await Parse.User.currentAsync();
     if (me) {
       picture.setAuthor(me as never);
       picture.setAuthorId(me.id!);
