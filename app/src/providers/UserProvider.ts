@@ -58,6 +58,20 @@ async function answerOnServer(request: RequestsModel, answer: 'accept' | 'remove
   }
 }
 
+
+/**
+ * The favourites' birthdays by user id, from the server (other users' rows never carry the
+ * date). Only month and day come back, so each is set in a leap year, which keeps 29 February.
+ */
+async function favouriteBirthdays(): Promise<Map<string, Date>> {
+  try {
+    const rows = (await Parse.Cloud.run('favourite_birthdays', {})) as Array<{ id: string; month: number; day: number }>;
+    return new Map(rows.map((r) => [r.id, new Date(2000, r.month - 1, r.day)]));
+  } catch (e) {
+    logFailure('favourite_birthdays', e);
+    return new Map();
+  }
+}
 /** A card of the group chat that shows a row (a status or a post). */
 function messageCard(authorId: string, id: string, roomId: string, metadata: Record<string, unknown>, created: Date): MessageModel {
   const message = new MessageModel();
@@ -219,7 +233,8 @@ export class UserProvider extends ChangeNotifier {
         rows.push(...(await findAllRows(UserModel.getQuery<UserModel>().containedIn('objectId', part))));
       }
       this.favouriteUsers = uniqueById(rows);
-      const { today, upcoming } = splitBirthdays(this.favouriteUsers, now);
+      const birthdays = await favouriteBirthdays();
+      const { today, upcoming } = splitBirthdays(this.favouriteUsers, now, (u) => birthdays.get(u.id ?? ''));
       this.todayBirthdays = today;
       this.upcomingBirthdays = upcoming;
       this.notifyListeners();

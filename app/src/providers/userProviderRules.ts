@@ -25,11 +25,15 @@ export function daysToBirthday(birthday: Date, now: Date): number {
   return Math.round((thisYear.getTime() - today.getTime()) / 86_400_000);
 }
 
-export function splitBirthdays(users: readonly UserModel[], now: Date): { today: UserModel[]; upcoming: UserModel[] } {
+export function splitBirthdays(
+  users: readonly UserModel[],
+  now: Date,
+  birthdayOf: (user: UserModel) => Date | null | undefined = (user) => user.getBirthday(),
+): { today: UserModel[]; upcoming: UserModel[] } {
   const today: UserModel[] = [];
   const upcoming: UserModel[] = [];
   for (const user of users) {
-    const birthday = user.getBirthday();
+    const birthday = birthdayOf(user);
     if (!birthday) continue;
     const days = daysToBirthday(birthday, now);
     if (days === 0) today.push(user);

@@ -19,6 +19,7 @@ import { registerRelays } from './relays/index.ts';
 import { registerPush } from './push/index.ts';
 import { registerSocial } from './social/index.ts';
 import { registerEventOps } from './eventOps/index.ts';
+import { registerBirthdays } from './birthdays.ts';
 
 type ServerParse = typeof ParseNode;
 
@@ -27,7 +28,7 @@ export type CloudModule = (Parse: ServerParse, specs: readonly ClassSpec[]) => v
 
 const modules: CloudModule[] = [registerAccessRules, registerUserTriggers, registerEventRules, registerContent,
   registerNotifications, registerServiceRules, registerAudioChannels, registerMoney, registerChat,
-  registerInstallations, registerVerificationStatuses, registerTickets, registerMail, registerRelays, registerSocial, registerPush, registerEventOps, registerAuth];
+  registerInstallations, registerVerificationStatuses, registerTickets, registerMail, registerRelays, registerSocial, registerPush, registerEventOps, registerAuth, registerBirthdays];
 
 export async function registerCloud(Parse: ServerParse, specs: readonly ClassSpec[]): Promise<void> {
   setServerParse(Parse);

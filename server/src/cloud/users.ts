@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type ParseNode from 'parse/node';
-import { userRules } from '../schema/_User.ts';
+import userSpec, { userRules } from '../schema/_User.ts';
 import { checkDelete, checkSave, isAdminUser } from './accessRules.ts';
 import { isAwaitingApproval, readApprovalRequired, registerApprovalConfig } from './approval.ts';
 import type { CloudModule } from './main.ts';
@@ -103,6 +103,35 @@ function keepPositions(Parse: ServerParse, object: PObject, original: PObject | 
   else if (object.get('geopoint') !== undefined) object.unset('geopoint');
 }
 
+/**
+ * Every key a user row can be asked for: the declared fields and Parse's own columns. The
+ * password is left out, since no query may ever select it.
+ */
+const userKeys = ['objectId', 'createdAt', 'updatedAt', 'ACL', 'username', 'email', 'emailVerified', 'authData',
+  ...Object.keys(userSpec.fields)];
+
+/**
+ * On PostgreSQL Parse Server selects the keys a query names as columns, and the user table keeps
+ * the password in a column of another name: a query whose keys include "password" meets a missing
+ * column, which Parse answers with no rows at all. Excluding keys is such a query, as Parse turns
+ * an exclusion into "every key of the schema but these", "password" among them. The keys are
+ * therefore named here, without the password; which fields reach the caller is still decided by
+ * the protected fields afterwards. Returns whether the query's keys changed.
+ */
+function selectableKeys(json: { keys?: string; excludeKeys?: string }): boolean {
+  const selected = json.keys?.split(',').filter((k) => k !== '');
+  if (selected) {
+    if (!selected.includes('password')) return false;
+    const kept = selected.filter((k) => k !== 'password');
+    json.keys = (kept.length > 0 ? kept : ['objectId']).join(',');
+    return true;
+  }
+  const excluded = json.excludeKeys?.split(',').filter((k) => k !== '');
+  if (!excluded || excluded.length === 0) return false;
+  json.keys = userKeys.filter((k) => !excluded.includes(k)).join(',');
+  return true;
+}
+
 export const registerUserTriggers: CloudModule = (Parse) => {
   registerApprovalConfig(Parse);
 
@@ -122,14 +151,16 @@ export const registerUserTriggers: CloudModule = (Parse) => {
     if (isAdminUser(object) !== wasAdmin) await syncAdminRole(Parse, object);
   });
 
-  // An account waiting for approval finds nobody but himself: the people search, profiles and
-  // look-ups by id all answer as if the others did not exist.
   Parse.Cloud.beforeFind('_User', (raw) => {
     const request = raw as unknown as { master?: boolean; user?: PObject; query: InstanceType<ServerParse['Query']> };
-    if (request.master || !isAwaitingApproval(request.user)) return;
-    // The caller's own constraints, order, limit and includes stay; only "and himself" is added.
     const json = request.query.toJSON();
-    json.where = { $and: [json.where ?? {}, { objectId: request.user!.id }] } as typeof json.where;
+    const keysMended = selectableKeys(json);
+    // An account waiting for approval finds nobody but himself: the people search, profiles and
+    // look-ups by id all answer as if the others did not exist.
+    const narrowed = !request.master && isAwaitingApproval(request.user);
+    if (!keysMended && !narrowed) return;
+    // The caller's own constraints, order, limit and includes stay; only "and himself" is added.
+    if (narrowed) json.where = { $and: [json.where ?? {}, { objectId: request.user!.id }] } as typeof json.where;
     return Parse.Query.fromJSON('_User', json);
   });
 };

@@ -189,6 +189,8 @@ const _User: ClassSpec = {
         'installation',
         // coins and money
         'credit', 'balance', 'moneyInTotal', 'moneyOutTotal',
+        // the date of birth: others get the age only, favourites the day (cloud/birthdays.ts)
+        'birthday',
       ],
     },
   },

@@ -84,7 +84,9 @@ export const accountHelpers = {
   async initInstallation(): Promise<void> {
     try {
       const installation = await Parse.Installation.currentInstallation();
-      installation.unset('deviceToken');
+      // Cleared as null rather than removed: Parse matches a device by the token it is sent, and on
+      // PostgreSQL it cannot match against a removal ("this query type" error). Both leave no token.
+      installation.set('deviceToken', null);
       if (pushSenderId) installation.set('GCMSenderId', pushSenderId);
       installation.set('timeZone', Intl.DateTimeFormat().resolvedOptions().timeZone);
       installation.set('installationId', installation.get('installationId') as string);
