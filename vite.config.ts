@@ -195,7 +195,8 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'translations/*.json', 'icons/*.png', 'assets/talvenor/**/*.{svg,png}'],
         // The browser tests' hooks never run in a normal visit.
-        globIgnores: ['**/feedbackTestHooks-*.js', '**/kitTestHooks-*', 'ffmpeg/**'],
+        // The face detector loads only for the identity camera; it is not kept for offline starts.
+        globIgnores: ['**/feedbackTestHooks-*.js', '**/kitTestHooks-*', 'ffmpeg/**', '**/face-api.esm-*.js'],
         maximumFileSizeToCacheInBytes: 1024 * 1024,
         // A classic worker script: every browser that runs the app can start it.
         rollupFormat: 'iife',
