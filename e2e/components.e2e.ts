@@ -108,6 +108,32 @@ describe('shared components in the browser', () => {
     await context.close();
   });
 
+  it('lays the recorder out right to left in Arabic, with its texts translated', async () => {
+    const { page, context, errors } = await openPhone(browser, '/', { testHooks: true });
+    await page.getByTestId('intro-screen').waitFor();
+    await page.evaluate(() => {
+      localStorage.setItem('CapacitorStorage.locale', JSON.stringify('ar'));
+      localStorage.setItem('CapacitorStorage.language', JSON.stringify('ar'));
+    });
+    await page.reload();
+    await page.getByTestId('intro-screen').waitFor();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.waitForFunction(() => '__vormelaComponents' in window, undefined, { timeout: 20_000 });
+    await page.evaluate(() => void (window as unknown as HookedWindow).__vormelaComponents.openRecorder());
+    const view = page.locator('ion-modal', { has: page.getByTestId('audio-record') });
+    const back = view.getByTestId('back-button');
+    await back.waitFor();
+    const box = (await back.boundingBox())!;
+    // The back button sits at the start of the bar, which is the right edge in Arabic.
+    expect(box.x + box.width / 2).toBeGreaterThan(195);
+    expect(await back.locator('ion-icon').evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+    await expect.poll(() => view.locator('ion-title').innerText()).toBe('تسجيل');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/components-recorder-rtl.png' });
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+
   it('sends a shared profile into the chats of two people picked in the sheet', async () => {
     const tag = Math.random().toString(36).slice(2, 7);
     const names = { ana: `Ana ${tag}`, bruno: `Bruno ${tag}`, carla: `Carla ${tag}` };

@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import Parse from 'parse';
 import { showMyBottomSheet } from '../shell/feedback/dialogUtils.tsx';
 import type { UserModel } from '../models/UserModel.ts';
@@ -12,7 +13,7 @@ import { ShareBottomSheet, appShareSheetServices } from './shareSheet/ShareBotto
 export const componentTestHooks = {
   lastRecording: null as { size: number; name: string; type: string; url: string } | null,
   async openRecorder(): Promise<void> {
-    const file = await openAudioRecord('Record');
+    const file = await openAudioRecord(i18next.t('voice_recorder.record'));
     componentTestHooks.lastRecording = file ? { size: file.size, name: file.name, type: file.type, url: URL.createObjectURL(file) } : null;
   },
   openShareOwnProfile(): void {
