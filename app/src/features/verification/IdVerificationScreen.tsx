@@ -150,7 +150,7 @@ export default function IdVerificationScreen({ verificationModel, onClose }: { v
     return (
       <div key={kind.fileKey} data-testid={`kind-${kind.type}`} data-status={status ?? 'none'} onClick={() => canTake && setCamera(kind)}
         style={{ display: 'flex', gap: 20, alignItems: 'center', padding: '12px 20px', cursor: canTake ? 'pointer' : 'default' }}>
-        <div style={{ position: 'relative', width: 125, height: 85 }}>
+        <div style={{ position: 'relative', width: 125, height: 85, flexShrink: 0 }}>
           {editable ? (
             <>
               {fresh ? <img src={previews[kind.fileKey]} alt="" style={photoStyle} /> : onFile instanceof Parse.File ? <PrivatePhoto file={onFile} style={photoStyle} /> : <img src={`${assetsPaths}${kind.placeholder}`} alt="" style={photoStyle} />}
