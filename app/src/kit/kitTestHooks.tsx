@@ -1,4 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
+import { CustomDropdown } from './dropdown/CustomDropdown.tsx';
 import { VideoEditorScreen, type EditedVideoResult } from './videoEditor/VideoEditorScreen.tsx';
 
 let root: Root | null = null;
@@ -73,6 +74,18 @@ export const kitTestHooks = {
       const bitmap = await createImageBitmap(r.thumbnail);
       return { kind: r.kind, duration: r.duration, mp4Name: r.file.name, mp4: await toBase64(r.file), mp4Type: r.file.type, jpgName: r.thumbnail.name, jpgType: r.thumbnail.type, jpgWidth: bitmap.width, jpgHeight: bitmap.height };
     });
+  },
+
+  /** A dropdown of `count` entries, its button placed at the given top and width. */
+  openDropdown(count: number, top: number, width: number, selected: number): void {
+    const items = Array.from({ length: count }, (_, i) => `Option ${i}`);
+    const picks: string[] = [];
+    (window as unknown as { __kitPicks: string[] }).__kitPicks = picks;
+    mount(
+      <div style={{ position: 'fixed', top, insetInlineStart: 20, width, zIndex: 999, background: '#fff' }}>
+        <CustomDropdown testId="kit-dropdown" value={items[selected]} items={items} itemLabel={(s) => s} onChanged={(v) => v && picks.push(v)} />
+      </div>,
+    );
   },
 
   result(): Promise<unknown> | null {
