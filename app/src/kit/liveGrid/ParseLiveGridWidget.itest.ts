@@ -72,6 +72,11 @@ describe('live gift grid', () => {
     }
   });
 
+  it('refuses a gift written by a client, so the live grid only ever shows the store', async () => {
+    const gift = new Parse.Object('Gifts');
+    await expect(gift.save({ categories: category(), coins: 1 }, { sessionToken: viewer.getSessionToken() ?? undefined })).rejects.toThrow();
+  });
+
   it('releases the live list when the grid goes before its first load', async () => {
     const { unmount } = render(
       h(ParseLiveGridWidget<Parse.Object>, { query: giftQuery(category()), sessionToken: viewer.getSessionToken() ?? undefined, listLoadingElement: h('p', null, 'loading'), queryEmptyElement: h('p', null, 'none'), childBuilder: () => null }),
