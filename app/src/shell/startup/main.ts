@@ -1,7 +1,6 @@
 import { Flavor } from '../flavors/Flavor.ts';
 import { FlavorEnum } from '../flavors/FlavorEnum.ts';
 import { TalvenorConfig } from '../flavors/TalvenorConfig.ts';
-import { registerAppShareSheet } from '../../components/shareSheet/registerShareSheet.tsx';
 import { runSetupAndApp, type StartupContext } from './runSetupAndApp.ts';
 
 /**
@@ -13,7 +12,8 @@ const testHooksFlag = '__vormelaTestHooks';
 /** Entry point: the flavor first, then the start-up sequence, which runs on by itself. */
 export function main(mount: StartupContext['mount']): Promise<void> {
   new Flavor(FlavorEnum.talvenor, new TalvenorConfig());
-  registerAppShareSheet();
+  // The share sheet and the services it uses load apart from the start-up chunk.
+  void import('../../components/shareSheet/registerShareSheet.tsx').then((m) => m.registerAppShareSheet());
   if ((globalThis as Record<string, unknown>)[testHooksFlag] === true) {
     void import('../feedback/feedbackTestHooks.ts').then((m) => m.exposeFeedbackTestHooks());
     void import('../../components/componentTestHooks.tsx').then((m) => m.exposeComponentTestHooks());
