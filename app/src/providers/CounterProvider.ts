@@ -23,7 +23,8 @@ export async function countUnreadNotifications(user: UserModel): Promise<number>
   const query = new Parse.Query('Notification');
   if (blocked.length) query.notContainedIn('sender', blocked);
   query.containedIn('users', [user.id]);
-  query.containedIn('isRead', [null, false]);
+  // Not-equal keeps the rows without a read mark; a null inside a contained-in list breaks the database query.
+  query.notEqualTo('isRead', true);
   return query.count();
 }
 
