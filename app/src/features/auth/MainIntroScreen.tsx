@@ -59,6 +59,8 @@ export default function MainIntroScreen() {
   const [currentPage, setCurrentPage] = useState(0);
   const [done, setDone] = useState(false);
   const pages = useRef<HTMLDivElement | null>(null);
+  /** The page a tap turns to; the scroll positions on the way there do not move the current page. */
+  const turningTo = useRef<number | null>(null);
 
   const gotoLogin = () => {
     // Seen once is enough: the next start without a sign-in opens the welcome screen.
@@ -82,6 +84,7 @@ export default function MainIntroScreen() {
   const turnTo = (page: number) => {
     const view = pages.current;
     if (!view) return;
+    turningTo.current = page;
     setCurrentPage(page);
     const left = page * view.clientWidth * (document.documentElement.dir === 'rtl' ? -1 : 1);
     view.scrollTo({ left, behavior: 'smooth' });
@@ -91,6 +94,10 @@ export default function MainIntroScreen() {
     const view = pages.current;
     if (!view || view.clientWidth === 0) return;
     const page = Math.round(Math.abs(view.scrollLeft) / view.clientWidth);
+    if (turningTo.current !== null) {
+      if (page === turningTo.current) turningTo.current = null;
+      return;
+    }
     if (page !== currentPage) setCurrentPage(page);
   };
 

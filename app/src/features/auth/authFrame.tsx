@@ -4,13 +4,43 @@ import { useTranslation } from 'react-i18next';
 import { ContainerCorner } from '../../components/texts/Texts.tsx';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import { Responsive } from '../../helpers/account/account.ts';
+import { Setup } from '../../shell/globals/Setup.ts';
 import { useScreenWidth } from './useScreenWidth.ts';
 
-/** The task-switcher label of a sign-in screen: the app name and its translated page title. */
+/** The labels of the sign-in screens on show, newest last: the newest one is the label. */
+const titles: Array<{ text: string }> = [];
+let observer: MutationObserver | null = null;
+
+function applyNewest(): void {
+  const newest = titles.at(-1);
+  if (!newest) return;
+  const wanted = `${Setup.appName} - ${newest.text}`;
+  if (document.title !== wanted) QuickHelp.setWebPageTitle(null, newest.text);
+}
+
+/**
+ * The task-switcher label of a sign-in screen: the app name and its translated page title. The
+ * shell puts the bare app name back when the theme changes, so the label is watched and put back;
+ * with several screens stacked, the newest one's label wins.
+ */
 export function usePageTitle(key: string): void {
   const { t, i18n } = useTranslation();
   useEffect(() => {
-    QuickHelp.setWebPageTitle(null, t(key));
+    const entry = { text: t(key) };
+    titles.push(entry);
+    if (!observer && typeof MutationObserver !== 'undefined') {
+      observer = new MutationObserver(applyNewest);
+      observer.observe(document.head, { subtree: true, childList: true, characterData: true });
+    }
+    applyNewest();
+    return () => {
+      titles.splice(titles.indexOf(entry), 1);
+      if (titles.length === 0) {
+        observer?.disconnect();
+        observer = null;
+      }
+      applyNewest();
+    };
   }, [key, t, i18n.language]);
 }
 

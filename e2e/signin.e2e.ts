@@ -1,0 +1,221 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testBackend } from '../test/backend.ts';
+import { launchBrowser, openPhone } from './browser.ts';
+
+const out = 'test-results';
+const shot = (page: Page, name: string) => page.screenshot({ path: `${out}/signin-${name}.png` });
+
+/** A call to the server's REST interface with the master key, as an administrator's tool would. */
+async function admin<T>(method: string, path: string, body?: unknown, contentType = 'application/json'): Promise<T> {
+  const b = testBackend();
+  const reply = await fetch(`${b.serverURL}${path}`, {
+    method,
+    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Master-Key': b.masterKey, 'Content-Type': contentType },
+    body: body === undefined ? undefined : contentType === 'application/json' ? JSON.stringify(body) : (body as Uint8Array),
+  });
+  const json = (await reply.json()) as T & { error?: string };
+  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${json.error ?? ''}`);
+  return json;
+}
+
+const cloud = <T,>(name: string, params: Record<string, unknown>) => admin<{ result: T }>('POST', `/functions/${name}`, params).then((r) => r.result);
+
+/** The last code the development text-message outbox holds for the number. */
+async function lastCode(e164: string): Promise<string> {
+  const sent = await cloud<Array<{ text: string }>>('dev_sms_outbox', { phoneNumber: e164 });
+  const code = /\d{6}/.exec(sent.at(-1)?.text ?? '')?.[0];
+  if (!code) throw new Error(`no code was sent to ${e164}`);
+  return code;
+}
+
+/** A fresh US number per test: the server limits the codes sent to one number. */
+function freshNumber(): { national: string; e164: string } {
+  const national = `20255${String(Math.floor(Math.random() * 100_000)).padStart(5, '0')}`;
+  return { national, e164: `+1${national}` };
+}
+
+/** An account of the number, made the way a first phone login makes it. */
+async function accountOf(e164: string): Promise<string> {
+  const { verificationId } = await cloud<{ verificationId: string }>('sendPhoneCode', { phoneNumber: e164 });
+  const { objectId } = await cloud<{ objectId: string }>('phoneLogin', { verificationId, code: await lastCode(e164) });
+  return objectId;
+}
+
+/** Clicks the Ionic button inside a wrapper found by its test id. */
+const tap = (page: Page, testId: string) => page.getByTestId(testId).locator('ion-button').click();
+
+/** A first start: the intro slides, each "next", then the welcome screen. */
+async function throughIntro(page: Page, shoot = false): Promise<void> {
+  await page.getByTestId('intro-slide').first().waitFor();
+  const slides = await page.getByTestId('intro-slide').count();
+  for (let i = 0; i < slides; i++) {
+    if (shoot) await shot(page, `intro-${i + 1}`);
+    await tap(page, 'intro-next');
+  }
+  await page.getByTestId('welcome-screen').waitFor();
+}
+
+/** From the welcome screen to the code page of the number. */
+async function toCodePage(page: Page, national: string): Promise<void> {
+  await page.getByTestId('agree-and-continue').click();
+  await page.getByTestId('verify-phone-screen').waitFor();
+  await page.getByTestId('verify-phone-screen').locator('ion-button', { hasText: 'Verify now' }).click();
+  await page.getByTestId('phone-login-screen').waitFor();
+  await page.getByTestId('phone-number').fill(national);
+  await tap(page, 'phone-continue');
+  await page.getByTestId('phone-code-page').waitFor({ state: 'visible' });
+}
+
+async function enterCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('code-input').fill(code);
+  await tap(page, 'phone-continue');
+}
+
+describe('sign-in in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    mkdirSync(out, { recursive: true });
+  });
+  afterAll(async () => browser?.close());
+
+  it('shows the intro slides on a first start, then the welcome screen, and not the intro again', async () => {
+    const { page, context, errors } = await openPhone(browser);
+    await throughIntro(page, true);
+    await expect.poll(() => page.title()).toBe('Vormela - Welcome');
+    await shot(page, 'welcome');
+    await page.reload();
+    await page.getByTestId('welcome-screen').waitFor();
+    expect(await page.getByTestId('intro-screen').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('logs an existing account in with the code from the outbox and reaches the dispatch screen', async () => {
+    const { national, e164 } = freshNumber();
+    const objectId = await accountOf(e164);
+    const { page, context } = await openPhone(browser);
+    await throughIntro(page);
+    await page.getByTestId('agree-and-continue').click();
+    await page.getByTestId('verify-phone-screen').waitFor();
+    await shot(page, 'verify-phone');
+    await page.getByTestId('verify-phone-screen').locator('ion-button', { hasText: 'Verify now' }).click();
+    await page.getByTestId('phone-login-screen').waitFor();
+    // A number too short for the country: the field's message, and no code is sent.
+    await page.getByTestId('phone-number').fill('20255');
+    await tap(page, 'phone-continue');
+    await page.getByTestId('phone-number-error').waitFor();
+    await shot(page, 'phone-number');
+    await page.getByTestId('phone-number').fill(national);
+    await tap(page, 'phone-continue');
+    await page.getByTestId('phone-code-page').waitFor({ state: 'visible' });
+    // Resend stays inert while the countdown runs.
+    await page.getByTestId('count-down').waitFor();
+    expect(await page.getByTestId('resend-code').getAttribute('aria-disabled')).toBe('true');
+    await shot(page, 'phone-code');
+    await enterCode(page, await lastCode(e164));
+    await page.waitForURL(/\/dispatch$/);
+    await page.getByTestId('dispatch-screen').waitFor();
+    expect(await page.getByTestId('dispatch-user').textContent()).toBe(objectId);
+    await shot(page, 'dispatch');
+    await context.close();
+  });
+
+  it('shows "auth.invalid_code" for a wrong code and stays on the code page', async () => {
+    const { national, e164 } = freshNumber();
+    const { page, context } = await openPhone(browser);
+    await throughIntro(page);
+    await toCodePage(page, national);
+    const right = await lastCode(e164);
+    await enterCode(page, String((Number(right) + 1) % 1_000_000).padStart(6, '0'));
+    await page.getByText('That code is not right. Check it and try again.').waitFor();
+    await shot(page, 'wrong-code');
+    expect(await page.getByTestId('phone-login-screen').getAttribute('data-position')).toBe('1');
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    await context.close();
+  });
+
+  it('opens the sign-up for a number no account owns', async () => {
+    const { national, e164 } = freshNumber();
+    const { page, context } = await openPhone(browser);
+    await throughIntro(page);
+    await toCodePage(page, national);
+    await enterCode(page, await lastCode(e164));
+    await page.waitForURL(/\/signup\/account$/);
+    await page.getByTestId('sign-up-screen').waitFor();
+    await shot(page, 'sign-up');
+    // The number travels with the sign-up, as the account the server made for it holds it.
+    expect(await page.evaluate(() => (history.state as { usr?: { phoneNumber?: { fullNumber?: string } } } | null)?.usr?.phoneNumber?.fullNumber)).toBe(e164);
+    await context.close();
+  });
+
+  it('shows "auth.account_blocked" when the server refuses the account with code 341', async () => {
+    const { national, e164 } = freshNumber();
+    const { page, context } = await openPhone(browser);
+    // The server has no blocked state of its own yet: this one answer stands in for it, so the
+    // screen's reading of the code is checked end to end in the browser.
+    await page.route('**/functions/phoneLogin', (route) =>
+      route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ code: 341, error: 'This account is blocked' }) }));
+    await throughIntro(page);
+    await toCodePage(page, national);
+    await enterCode(page, await lastCode(e164));
+    await page.getByText('Your account has been blocked.').waitFor();
+    await shot(page, 'blocked');
+    await context.close();
+  });
+
+  it('keeps a user waiting for approval on the activation screen until an administrator approves', async () => {
+    const { national, e164 } = freshNumber();
+    const objectId = await accountOf(e164);
+    await admin('PUT', '/config', { params: { userApprovalRequired: true } });
+    const png = Uint8Array.from(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'));
+    const file = await admin<{ name: string; url: string }>('POST', '/files/avatar.png', png, 'image/png');
+    await admin('PUT', `/users/${objectId}`, {
+      name: 'Ana Lopez', birthday: { __type: 'Date', iso: '1990-05-01T00:00:00.000Z' }, mood: 'happy',
+      avatar: { __type: 'File', name: file.name, url: file.url }, activationStatus: false, invitationStatus: true,
+    });
+    const { page, context } = await openPhone(browser);
+    await throughIntro(page);
+    await toCodePage(page, national);
+    await enterCode(page, await lastCode(e164));
+    await page.getByTestId('activation-screen').waitFor();
+    await expect.poll(() => page.title()).toBe('Vormela - Activation');
+    await shot(page, 'activation');
+    // Still waiting: the check leaves the screen as it was.
+    await page.getByTestId('activation-screen').locator('ion-button').click();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('activation-screen').isVisible()).toBe(true);
+    await admin('PUT', `/users/${objectId}`, { activationStatus: true });
+    await page.getByTestId('activation-screen').locator('ion-button').click();
+    await page.getByTestId('home-screen').waitFor();
+    await shot(page, 'home');
+    await context.close();
+  });
+
+  it('signs a new user in through the development social provider and opens the profile completion', async () => {
+    await admin('PUT', '/config', { params: { googleLoginEnabled: true } });
+    const { page, context, errors } = await openPhone(browser);
+    await throughIntro(page);
+    await page.getByTestId('agree-and-continue').click();
+    await page.getByTestId('login-sheet').waitFor();
+    await shot(page, 'login-sheet');
+    await page.getByTestId('login-google').locator('ion-button').click();
+    await page.getByTestId('dev-sign-in').waitFor();
+    const email = `ana${Date.now().toString(36)}@example.com`;
+    await page.getByTestId('dev-sign-in-email').fill(email);
+    await page.getByTestId('dev-sign-in-name').fill('Ana Lopez');
+    await shot(page, 'dev-social');
+    await page.getByTestId('dev-sign-in').locator('ion-button').click();
+    await page.waitForURL(/\/dispatch$/);
+    await page.getByTestId('dispatch-screen').waitFor();
+    await page.locator('[data-testid="dispatch-screen"][data-route="completeProfile"]').waitFor();
+    await shot(page, 'social-dispatch');
+    const id = await page.getByTestId('dispatch-user').textContent();
+    const row = await admin<{ first_name?: string; email?: string; credit?: number }>('GET', `/users/${id}`);
+    expect(row).toMatchObject({ first_name: 'Ana', email });
+    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+    await context.close();
+  });
+});
