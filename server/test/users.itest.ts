@@ -85,6 +85,8 @@ describe('the user row', () => {
     const owner = await newUser({}, { approved: false });
     const row = await read(owner.id!, as(owner));
     expect([row.getUserRole(), row.isAdmin(), row.getActivationStatus()]).toEqual(['user', false, false]);
+    // The chat account is the user's own: the server records his own id, the app never writes it.
+    expect(row.get('firebaseUid')).toBe(owner.id);
   });
 
   it('is not readable without a session', async () => {

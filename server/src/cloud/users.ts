@@ -37,6 +37,8 @@ async function completeNewUser(Parse: ServerParse, user: PObject): Promise<void>
   if (user.get('role') === undefined) row.set('role', 'user');
   if (user.get('activationStatus') === undefined) row.set('activationStatus', !(await readApprovalRequired(Parse)));
   if (user.get('uid') === undefined) row.set('uid', newUid());
+  // The chat store's account is the user's own session, so his chat id is his own id.
+  if (user.get('firebaseUid') === undefined) row.set('firebaseUid', user.id);
   await setAccountDefaults(Parse, user, row);
   const defaultRole = await roleNamed(Parse, 'DefaultRole');
   if (defaultRole) row.relation('assignedRoles').add(defaultRole);

@@ -96,16 +96,14 @@ export class ChatService {
     return ok;
   }
 
-  /** Writes the chat user and keeps the user's "firebaseUid" (the store account: his own id) in step. */
+  /**
+   * Writes the chat user. The store account is the user's own session and his "firebaseUid" his own
+   * id, which the server records when the account is made; the app never writes it.
+   */
   async createOrUpdateUserInFirestore(user: UserModel): Promise<boolean> {
     try {
       await this.updateUserDetails(user);
-      const uid = user.getSessionToken() ? user.id : undefined;
-      if (!uid) return false;
-      if ((user.get(UserModel.keyFirebaseUid) ?? '') === uid) return true;
-      user.set(UserModel.keyFirebaseUid, uid);
-      await user.save();
-      return true;
+      return Boolean(user.getSessionToken() && user.id);
     } catch (e) {
       logFailure('createNewUserInFirestore', e);
       return false;
