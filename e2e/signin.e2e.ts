@@ -210,7 +210,7 @@ describe('sign-in in the browser', () => {
     await page.getByTestId('dev-sign-in-name').fill('Ana Lopez');
     await shot(page, 'dev-social');
     await page.getByTestId('dev-sign-in').locator('ion-button').click();
-    await page.locator('[data-testid="dispatch-screen"][data-route="completeProfile"]').waitFor();
+    await page.locator('[data-testid="dispatch-screen"][data-route="completeProfile"]').waitFor({ state: 'attached' });
     await shot(page, 'social-dispatch');
     const id = await page.getByTestId('dispatch-user').textContent();
     const row = await admin<{ first_name?: string; email?: string; credit?: number }>('GET', `/users/${id}`);
