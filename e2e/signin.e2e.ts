@@ -40,9 +40,6 @@ function freshNumber(): { national: string; e164: string } {
 async function accountOf(e164: string): Promise<string> {
   const { verificationId } = await cloud<{ verificationId: string }>('sendPhoneCode', { phoneNumber: e164 });
   const { objectId } = await cloud<{ objectId: string }>('phoneLogin', { verificationId, code: await lastCode(e164) });
-  // The chat link of a login keeps "firebaseUid" equal to the account's id, and only the server
-  // may write that key; the server does not set it yet, so the test does what it will do.
-  await admin('PUT', `/users/${objectId}`, { firebaseUid: objectId });
   return objectId;
 }
 
