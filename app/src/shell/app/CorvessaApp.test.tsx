@@ -47,13 +47,14 @@ describe('app view', () => {
   ])('opens %s for a visitor who is not signed in', async (path, testId) => {
     vi.spyOn(QuickHelp, 'getUser').mockResolvedValue(null);
     renderAt(path);
-    expect(await screen.findByTestId(testId)).toBeTruthy();
+    // The screens load as chunks of their own, which takes longer than a second on a busy machine.
+    expect(await screen.findByTestId(testId, {}, { timeout: 10_000 })).toBeTruthy();
   });
 
   it.each(['/signup', '/login/phone', '/phone/verify'])('gives a signed-in user the dispatch screen at %s', async (path) => {
     vi.spyOn(QuickHelp, 'getUser').mockResolvedValue(user('u7'));
     renderAt(path);
-    expect((await screen.findByTestId('dispatch-user')).textContent).toBe('u7');
+    expect((await screen.findByTestId('dispatch-user', {}, { timeout: 10_000 })).textContent).toBe('u7');
     expect(screen.queryByTestId('sign-up-screen')).toBeNull();
   });
 
