@@ -31,7 +31,7 @@ export function requiredId(params: Record<string, unknown>, key: string): string
 }
 
 /**
- * A parameter that may only name the caller (the Part's calls still send it): a value naming
+ * A parameter that may only name the caller (the app's calls still send it): a value naming
  * anybody else is refused rather than ignored, so that a forged call fails visibly.
  */
 export function checkNamesCaller(params: Record<string, unknown>, key: string, caller: string): void {
