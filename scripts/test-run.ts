@@ -35,13 +35,21 @@ async function run(): Promise<number> {
     masterKey: settings.masterKey,
     databaseURI,
   };
-  try {
-    const args = ['vitest', 'run', ...process.argv.slice(2)];
-    const child = spawn('npx', args, {
+  const vitest = (args: string[]) => {
+    const child = spawn('npx', ['vitest', 'run', ...args], {
       stdio: 'inherit',
       env: { ...process.env, VORMELA_TEST_BACKEND: JSON.stringify(shared) },
     });
-    return await new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
+    return new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
+  };
+  try {
+    const args = process.argv.slice(2);
+    if (args.length > 0) return await vitest(args);
+    // The browser tests change server-wide settings (approval, sign-in switches) as a user's day
+    // would; run them after the integration tests so neither sees the other's settings half-way.
+    const first = await vitest(['--project', 'unit', '--project', 'integration']);
+    const second = await vitest(['--project', 'e2e']);
+    return first !== 0 ? first : second;
   } finally {
     await backend.close();
     await dropDatabase(serverURI, database).catch(() => undefined);

@@ -134,6 +134,15 @@ describe('favourites\' birthdays from the server', () => {
 });
 
 describe('user queries that exclude keys', () => {
+  beforeAll(async () => {
+    // A social sign-in gives the user table a column of its own, which once made every exclusion
+    // find nothing: sign one in first, whatever ran before.
+    const id = `dev-${Math.random().toString(36).slice(2)}`;
+    const { token } = (await Parse.Cloud.run('dev_social_token', { provider: 'google', id, email: `${id}@example.org`, firstName: 'Ana', lastName: 'Lopez' })) as { token: string };
+    await Parse.User.logInWith('google', { authData: { id, dev_token: token } });
+    await Parse.User.logOut();
+  });
+
   it.each<[string, (q: Parse.Query<User>) => Parse.Query<User>]>([
     ['one key', (q) => q.exclude('bio')],
     ['several keys', (q) => q.exclude('bio', 'city', 'age')],

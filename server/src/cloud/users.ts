@@ -107,10 +107,12 @@ function keepPositions(Parse: ServerParse, object: PObject, original: PObject | 
 
 /**
  * Every key a user row can be asked for: the declared fields and Parse's own columns. The
- * password is left out, since no query may ever select it.
+ * password is left out, since no query may ever select it, and so are the sign-in links: once a
+ * social sign-in has added its own column, naming them as a key also ends in a missing column.
+ * Nobody but the owner reads them, and no query that leaves keys out needs them.
  */
-const userKeys = ['objectId', 'createdAt', 'updatedAt', 'ACL', 'username', 'email', 'emailVerified', 'authData',
-  ...Object.keys(userSpec.fields)];
+const userKeys = ['objectId', 'createdAt', 'updatedAt', 'ACL', 'username', 'email', 'emailVerified',
+  ...Object.keys(userSpec.fields).filter((k) => k !== 'authData')];
 
 /**
  * On PostgreSQL Parse Server selects the keys a query names as columns, and the user table keeps
