@@ -166,7 +166,9 @@ describe('a second visit without the backend', () => {
     const errors: string[] = [];
     second.on('pageerror', (e) => errors.push(e.message));
     await second.goto(site);
-    await second.getByTestId('intro-screen').waitFor();
+    // The slides come from the server: offline the intro has none to show and hands over to the
+    // welcome screen, drawn from the cached chunks like the intro itself.
+    await second.locator('[data-testid="intro-screen"], [data-testid="welcome-screen"]').first().waitFor();
     const notice = second.getByTestId('snackbar-pro');
     await notice.waitFor();
     expect(await notice.textContent()).toContain('No internet!');
