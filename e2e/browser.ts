@@ -50,3 +50,28 @@ export async function openPhone(browser: Browser, path = '/', { testHooks = fals
   await page.goto(`${testBackend().url}${path}`);
   return { context, page, errors };
 }
+
+/**
+ * Keeps the user where the page's Parse client looks for its signed-in user after an earlier visit:
+ * the brand's IndexedDB store. The caller reloads or navigates for the app to pick him up.
+ */
+export async function storeSignedInUser(page: Page, user: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ({ key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('talvenor');
+        open.onupgradeneeded = () => open.result.createObjectStore('talvenor');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('talvenor', 'readwrite');
+          tx.objectStore('talvenor').put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { key: `Parse/${testBackend().appId}/currentUser`, value: JSON.stringify({ ...user, className: '_User' }) },
+  );
+}

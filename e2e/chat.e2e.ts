@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser, openPhone } from './browser.ts';
+import { launchBrowser, openPhone, storeSignedInUser } from './browser.ts';
 
 interface RestUser { objectId: string; username: string; sessionToken: string }
 
@@ -20,25 +20,7 @@ async function signUpOverRest(name: string): Promise<RestUser> {
 
 /** Signs the page in as it would be after an earlier visit: the user in the brand's IndexedDB. */
 async function signIn(page: Page, user: RestUser, name: string): Promise<void> {
-  const key = `Parse/${testBackend().appId}/currentUser`;
-  await page.evaluate(
-    ({ key, value }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('talvenor');
-        open.onupgradeneeded = () => open.result.createObjectStore('talvenor');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('talvenor', 'readwrite');
-          tx.objectStore('talvenor').put(value, key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { key, value: JSON.stringify({ ...user, name, className: '_User' }) },
-  );
+  await storeSignedInUser(page, { ...user, name });
   await page.reload();
   // The start screen signs the restored user into the chat store.
   await page.waitForFunction(() => '__vormelaChat' in window, undefined, { timeout: 20_000 });

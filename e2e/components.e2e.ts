@@ -3,7 +3,7 @@ import { chromium } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { chromiumPath, openPhone } from './browser.ts';
+import { chromiumPath, openPhone, storeSignedInUser } from './browser.ts';
 
 interface RestUser { objectId: string; username: string; sessionToken: string }
 
@@ -33,25 +33,7 @@ async function approve(user: RestUser): Promise<void> {
 
 /** Signs the page in as after an earlier visit: the user kept in the brand's IndexedDB. */
 async function signIn(page: Page, user: RestUser, name: string): Promise<void> {
-  const key = `Parse/${testBackend().appId}/currentUser`;
-  await page.evaluate(
-    ({ key, value }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('talvenor');
-        open.onupgradeneeded = () => open.result.createObjectStore('talvenor');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('talvenor', 'readwrite');
-          tx.objectStore('talvenor').put(value, key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { key, value: JSON.stringify({ ...user, name, className: '_User' }) },
-  );
+  await storeSignedInUser(page, { ...user, name });
   await page.reload();
   await page.waitForFunction(() => '__vormelaChat' in window && '__vormelaComponents' in window, undefined, { timeout: 20_000 });
 }

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser, openPhone } from './browser.ts';
+import { launchBrowser, openPhone, storeSignedInUser } from './browser.ts';
 
 interface RestUser { objectId: string; username: string; sessionToken: string; name: string }
 
@@ -28,25 +28,7 @@ async function approvedUser(name: string): Promise<RestUser> {
 
 /** Signs the page in as after an earlier visit (the user in the brand's IndexedDB) and reloads. */
 async function signIn(page: Page, user: RestUser): Promise<void> {
-  const key = `Parse/${testBackend().appId}/currentUser`;
-  await page.evaluate(
-    ({ key, value }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('talvenor');
-        open.onupgradeneeded = () => open.result.createObjectStore('talvenor');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('talvenor', 'readwrite');
-          tx.objectStore('talvenor').put(value, key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { key, value: JSON.stringify({ objectId: user.objectId, username: user.username, sessionToken: user.sessionToken, name: user.name, className: '_User' }) },
-  );
+  await storeSignedInUser(page, { objectId: user.objectId, username: user.username, sessionToken: user.sessionToken, name: user.name });
   await page.reload();
   await page.getByTestId('dispatch-screen').waitFor({ timeout: 20_000 });
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { chromiumPath, phoneViewport } from './browser.ts';
+import { chromiumPath, phoneViewport, storeSignedInUser } from './browser.ts';
 
 const b = () => testBackend();
 const headers = (extra: Record<string, string> = {}) => ({
@@ -82,19 +82,7 @@ describe('a new user signs up and verifies', () => {
     expect(login.isNew).toBe(true);
 
     await page.goto(`${b().url}/`);
-    await page.evaluate(async ({ key, value }) => {
-      await new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('talvenor');
-        open.onupgradeneeded = () => open.result.createObjectStore('talvenor');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('talvenor', 'readwrite');
-          tx.objectStore('talvenor').put(value, key);
-          tx.oncomplete = () => { open.result.close(); resolve(); };
-          tx.onerror = () => reject(tx.error);
-        };
-      });
-    }, { key: `Parse/${b().appId}/currentUser`, value: JSON.stringify({ objectId: login.objectId, sessionToken: login.sessionToken, className: '_User' }) });
+    await storeSignedInUser(page, { objectId: login.objectId, sessionToken: login.sessionToken });
     await page.goto(`${b().url}/signup/account`);
 
     // Step 1: a name without a last name is refused, then the full name and a birth date.

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser, openPhone } from './browser.ts';
+import { launchBrowser, openPhone, storeSignedInUser } from './browser.ts';
 
 /** Signs a new user up over the REST interface; gives the stored form the SDK keeps of him. */
 async function signUpOverRest(): Promise<{ objectId: string; username: string; sessionToken: string }> {
@@ -20,25 +20,7 @@ async function signUpOverRest(): Promise<{ objectId: string; username: string; s
 
 /** Puts the user where the page's Parse client keeps its signed-in user: the brand's IndexedDB. */
 async function storeSession(page: Page, user: { objectId: string; username: string; sessionToken: string }) {
-  const key = `Parse/${testBackend().appId}/currentUser`;
-  await page.evaluate(
-    ({ key, value }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('talvenor');
-        open.onupgradeneeded = () => open.result.createObjectStore('talvenor');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('talvenor', 'readwrite');
-          tx.objectStore('talvenor').put(value, key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { key, value: JSON.stringify({ ...user, className: '_User' }) },
-  );
+  await storeSignedInUser(page, user);
 }
 
 describe('first start in the browser', () => {
