@@ -15,9 +15,9 @@ import { UserProvider } from '../../../providers/UserProvider.ts';
 import { chatService } from '../../../services/chat/ChatService.ts';
 import { hideLoader, showErrorSnackbar, showLoader } from '../../../shell/feedback/dialogUtils.tsx';
 import { showLog } from '../../../shell/startup/globals.ts';
-import { ProfileStepsView } from '../signup/ProfileStepsView.tsx';
+import { ProfileStepsOf } from '../signup/ProfileStepsView.tsx';
 import { startIndex, StepBasicInfo, StepPassions, StepPhotos } from '../signup/signUpSteps.ts';
-import { isoOf, useProfileSteps } from '../signup/useProfileSteps.ts';
+import { useProfileSteps } from '../signup/useProfileSteps.ts';
 import { completeProfile, prefillFrom, type CompletionDeps, type CompletionState } from './completeProfile.ts';
 
 /** Finishes the profile of a signed-in user, filled from his stored row, from the step named. */
@@ -109,17 +109,7 @@ export default function CompleteProfileScreen({ userModel, startStep = null }: {
 
   return (
     <div data-testid="complete-profile-screen" style={{ height: '100%' }}>
-      <ProfileStepsView
-        steps={s.steps} stepIndex={s.stepIndex}
-        flags={{ nameValid: s.nameValid, birthdayValid: s.birthdayValid, passionsValid: s.passionsValid, photosValid: s.photosValid }}
-        loadFailed={s.loadFailed} loading={s.loading} onRetry={() => void s.retry()}
-        name={s.name} nameError={s.nameError} onName={s.onName}
-        birthdayText={s.birthday ? QuickHelp.getBirthdayFromDate(s.birthday) : ''} birthdayIso={isoOf(s.birthday)} birthdayError={s.birthdayError} onBirthday={s.onBirthday}
-        whatsApp={s.whatsApp} onWhatsApp={s.setWhatsApp}
-        passions={s.passions} onPassion={s.onPassion}
-        slotUrls={s.slotUrls} onSlot={s.onSlot} onSource={(src) => void s.upload(src)}
-        onButton={onButton} onBack={s.back} nameLabelSuffix="*" framedBorder="#879099"
-      />
+      <ProfileStepsOf state={s} onButton={onButton} nameLabelSuffix="*" framedBorder="#879099" />
       {askLogout && (
         <div role="dialog" data-testid="logout-dialog" onClick={() => setAskLogout(false)}
           style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 30 }}>

@@ -11,6 +11,7 @@ import {
   buttonEnabled, PASSIONS_COUNT, SLOT_COUNT, StepBasicInfo, StepPassions, StepPhotos, StepPhotosSelection, stepLook, type Key, type PhoneEntry,
   type StepFlags,
 } from './signUpSteps.ts';
+import { isoOf, type ProfileSteps } from './useProfileSteps.ts';
 
 export interface ProfileStepsProps {
   steps: readonly string[];
@@ -199,3 +200,20 @@ export function ProfileStepsView(p: ProfileStepsProps) {
 }
 
 export { PASSIONS_COUNT };
+
+/** The steps view bound to the shared step state, as both the sign-up and the profile completion show it. */
+export function ProfileStepsOf({ state: s, ...look }: { state: ProfileSteps } & Pick<ProfileStepsProps, 'onButton' | 'nameLabelSuffix' | 'framedBorder'>) {
+  return (
+    <ProfileStepsView
+      steps={s.steps} stepIndex={s.stepIndex}
+      flags={{ nameValid: s.nameValid, birthdayValid: s.birthdayValid, passionsValid: s.passionsValid, photosValid: s.photosValid }}
+      loadFailed={s.loadFailed} loading={s.loading} onRetry={() => void s.retry()}
+      name={s.name} nameError={s.nameError} onName={s.onName}
+      birthdayText={s.birthday ? QuickHelp.getBirthdayFromDate(s.birthday) : ''} birthdayIso={isoOf(s.birthday)} birthdayError={s.birthdayError} onBirthday={s.onBirthday}
+      whatsApp={s.whatsApp} onWhatsApp={s.setWhatsApp}
+      passions={s.passions} onPassion={s.onPassion}
+      slotUrls={s.slotUrls} onSlot={s.onSlot} onSource={(src) => void s.upload(src)}
+      onBack={s.back} {...look}
+    />
+  );
+}

@@ -14,9 +14,9 @@ import { hideLoader, showErrorSnackbar, showLoader } from '../../../shell/feedba
 import { SharedManager } from '../../../shell/globals/SharedManager.ts';
 import { showLog } from '../../../shell/startup/globals.ts';
 import { createAccount, interestCodesFor, type AccountDeps, type AccountRunState } from './createAccount.ts';
-import { ProfileStepsView } from './ProfileStepsView.tsx';
+import { ProfileStepsOf } from './ProfileStepsView.tsx';
 import { StepBasicInfo, StepPassions, StepPhotos } from './signUpSteps.ts';
-import { isoOf, useProfileSteps } from './useProfileSteps.ts';
+import { useProfileSteps } from './useProfileSteps.ts';
 
 /**
  * The four steps of a new account. The phone sign-in has already made the account of the proved
@@ -86,17 +86,7 @@ export default function SignUpAccountScreen() {
 
   return (
     <div data-testid="sign-up-screen" style={{ height: '100%' }}>
-      <ProfileStepsView
-        steps={s.steps} stepIndex={s.stepIndex}
-        flags={{ nameValid: s.nameValid, birthdayValid: s.birthdayValid, passionsValid: s.passionsValid, photosValid: s.photosValid }}
-        loadFailed={s.loadFailed} loading={s.loading} onRetry={() => void s.retry()}
-        name={s.name} nameError={s.nameError} onName={s.onName}
-        birthdayText={s.birthday ? QuickHelp.getBirthdayFromDate(s.birthday) : ''} birthdayIso={isoOf(s.birthday)} birthdayError={s.birthdayError} onBirthday={s.onBirthday}
-        whatsApp={s.whatsApp} onWhatsApp={s.setWhatsApp}
-        passions={s.passions} onPassion={s.onPassion}
-        slotUrls={s.slotUrls} onSlot={s.onSlot} onSource={(src) => void s.upload(src)}
-        onButton={onButton} onBack={s.back} nameLabelSuffix=" *" framedBorder="#E6E9F0"
-      />
+      <ProfileStepsOf state={s} onButton={onButton} nameLabelSuffix=" *" framedBorder="#E6E9F0" />
     </div>
   );
 }
