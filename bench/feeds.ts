@@ -4,10 +4,11 @@ import pg from 'pg';
 import { buildClassRegistry, registerRecordClasses } from '../app/src/models/registry.ts';
 import { UserModel } from '../app/src/models/UserModel.ts';
 import type { EventsModel } from '../app/src/models/EventsModel.ts';
-import { homeReferenceTime, frequencyDayOf } from '../app/src/helpers/events/eventQueries.ts';
-import { buildEventsFeedQuery, eventFeedRadius } from '../app/src/providers/feeds/eventFeed.ts';
-import { buildPeopleQuery } from '../app/src/providers/feeds/peopleFeed.ts';
-import { boxAround } from '../server/src/adapters/storage/geoBox.ts';
+import { buildEventsFeedQuery, eventsFeedParams, fetchEventsFeedPage } from '../app/src/providers/feeds/eventFeed.ts';
+import { buildPeopleQuery, fetchPeoplePage } from '../app/src/providers/feeds/peopleFeed.ts';
+import { peopleFeedParams } from '../app/src/providers/feeds/feedFunctions.ts';
+import { eventsPageIds, eventsParams } from '../server/src/cloud/feeds/events.ts';
+import { peopleParams, peopleSql as peopleIdsSql } from '../server/src/cloud/feeds/people.ts';
 import { startBackend } from '../server/src/backend.ts';
 import { dropDatabase, ensureDatabase, startLocalCluster } from '../server/src/postgres.ts';
 import { loadSettings } from '../server/src/settings.ts';
@@ -15,9 +16,11 @@ import { loadSettings } from '../server/src/settings.ts';
 /**
  * The people and event feeds at 100k and at 1M users, over the real stack: Parse Server on a
  * database of its own on the local cluster, filled by bulk SQL (users around a few cities, with
- * genders, ages, moods and statuses; one event per five users). Each feed is built by the app's
- * own query builder and run through the Parse client as a signed-in user; beside it runs the
- * hand-written SQL that gives the same rows. Prints p50/p95 latency one at a time and the
+ * genders, ages, moods and statuses; one event per five users). Each feed runs as the app runs it,
+ * through the feed function (its builder's query turned into the function's parameters), and, for
+ * the figures before, as the builder's query through Parse's find, both as a signed-in user;
+ * beside them runs the SQL alone: the function's own statements for the page's ids, then the
+ * page's rows (events with their authors). Prints p50/p95 latency one at a time and the
  * throughput with 8 requests in flight, and the ratio of the two, and as a floor the same for one
  * user read by id; asserts nothing. EXPLAIN=1 prints the plans of the SQL, KEEP_DATABASE=1 keeps
  * the seeded database.
@@ -150,55 +153,32 @@ async function makeViewers(): Promise<Viewer[]> {
 const people = (v: Viewer) => buildPeopleQuery({ user: v.model, limit: 20, sameMood: false, statusIsVibing: null, goodCodes: [], badCodes: [] });
 const events = (v: Viewer) => buildEventsFeedQuery({ user: v.model, withSettings: true });
 
-/** The people feed in SQL: the same filters, the box beside the radius, the same order. */
-function peopleSql(v: Viewer): { text: string; values: unknown[] } {
-  const at = v.model.getGeoPoint()!;
-  const radians = v.model.getPrefDistance() / 6371;
-  const box = boxAround(at.latitude, at.longitude, radians)!;
-  return {
-    text: `select * from "_User"
-      where "objectId" <> $1 and "activationStatus" = true and "invitationStatus" = true
-        and "account_hidden" is not true and "accountDeleted" is not true and "isBusiness" is not true
-        and "activityStatusVisibility" is distinct from 'offline'
-        and geopoint <@ box(point($2, $3), point($4, $5))
-        and ST_DistanceSphere(geopoint::geometry, point($6, $7)::geometry) <= $8
-        and gender = $9 and age >= $10 and age <= $11
-        and ("_rperm" is null or "_rperm" && $12)
-      order by "lastStatusUpdatedAt" desc, "createdAt" desc limit 20`,
-    values: [v.id, box.west, box.south, box.east, box.north, at.longitude, at.latitude, radians * 6371000,
-      v.model.getGenderPref(), v.model.getPrefMinAge(), v.model.getPrefMaxAge(), ['*', v.id]],
-  };
+/** The people page in SQL: the function's statement for the ids, then the rows. */
+async function peopleSql(pool: pg.Pool, v: Viewer): Promise<unknown[]> {
+  const params = peopleParams(peopleFeedParams(people(v), v.id)!);
+  const ids = (await pool.query<{ objectId: string }>(peopleIdsSql(v.id, [], ['*', v.id], params))).rows.map((r) => r.objectId);
+  return (await pool.query('select * from "_User" where "objectId" = any($1)', [ids])).rows;
 }
 
-/** The events feed in SQL, with each event's author joined as the feed includes it. */
-function eventsSql(v: Viewer): { text: string; values: unknown[] } {
-  const at = v.model.getGeoPoint()!;
-  const radians = eventFeedRadius(v.model) / 6371;
-  const box = boxAround(at.latitude, at.longitude, radians)!;
-  const now = new Date();
-  return {
-    text: `select e.*, row_to_json(a) as author_row from (select * from "Events" e
-      where e.status = 'approved' and e."visibilityType" is distinct from 'private'
-        and (e.event_status is null or e.event_status in ('', 'ongoing', 'rescheduled'))
-        and (e.time >= $1 or e."endTime" >= $1 or (e."isRecurrentEvent" = true and e."frequencyDay" = $2))
-        and e."geoPoint" <@ box(point($3, $4), point($5, $6))
-        and ST_DistanceSphere(e."geoPoint"::geometry, point($7, $8)::geometry) <= $9
-        and (e."_rperm" is null or e."_rperm" && $10)
-      order by e.time asc limit 10) e left join "_User" a on a."objectId" = e.author order by e.time asc`,
-    values: [homeReferenceTime(now), frequencyDayOf(now), box.west, box.south, box.east, box.north,
-      at.longitude, at.latitude, radians * 6371000, ['*', v.id]],
-  };
+/** The events page in SQL: the function's statements for the ids, then the rows with each event's author joined. */
+async function eventsSql(pool: pg.Pool, v: Viewer): Promise<unknown[]> {
+  const params = eventsParams(eventsFeedParams({ user: v.model, withSettings: true }, new Date())!);
+  const ids = await eventsPageIds(params, ['*', v.id], async (q) => (await pool.query<{ objectId: string; time: Date | null }>(q)).rows);
+  return (await pool.query(`select e.*, row_to_json(a) as author_row from "Events" e left join "_User" a on a."objectId" = e.author
+    where e."objectId" = any($1)`, [ids])).rows;
 }
 
 const ms = (n: number) => `${n.toFixed(1).padStart(6)} ms`;
 
-async function report(label: string, parse: (v: number) => Promise<unknown>, sql: (v: number) => Promise<unknown>): Promise<Figures> {
-  const a = await measure(parse);
-  const b = await measure(sql);
-  console.log(`  ${label.padEnd(14)} Parse p50 ${ms(a.p50)} p95 ${ms(a.p95)} ${a.perSecond.toFixed(0).padStart(5)}/s` +
-    ` | SQL p50 ${ms(b.p50)} p95 ${ms(b.p95)} ${b.perSecond.toFixed(0).padStart(5)}/s` +
-    ` | ratio p50 ${(a.p50 / b.p50).toFixed(2)}x, throughput ${(b.perSecond / a.perSecond).toFixed(2)}x`);
-  return a;
+async function report(label: string, runs: Record<string, (v: number) => Promise<unknown>>): Promise<Record<string, Figures>> {
+  const figures: Record<string, Figures> = {};
+  for (const [way, run] of Object.entries(runs)) figures[way] = await measure(run);
+  const sql = figures.SQL!;
+  for (const [way, f] of Object.entries(figures)) {
+    const ratio = way === 'SQL' ? '' : ` | ratio p50 ${(f.p50 / sql.p50).toFixed(2)}x, throughput ${(sql.perSecond / f.perSecond).toFixed(2)}x`;
+    console.log(`  ${label.padEnd(14)} ${way.padEnd(9)} p50 ${ms(f.p50)} p95 ${ms(f.p95)} ${f.perSecond.toFixed(0).padStart(5)}/s${ratio}`);
+  }
+  return figures;
 }
 
 async function main(): Promise<void> {
@@ -227,28 +207,38 @@ async function main(): Promise<void> {
       await db.query('analyze "_User"; analyze "Events"');
       console.log(`${size} users, ${Math.floor(size / 5)} events (seeded in ${((performance.now() - t) / 1000).toFixed(1)} s):`);
       if (process.env.EXPLAIN) {
-        for (const q of [peopleSql(viewers[0]!), eventsSql(viewers[0]!)]) {
+        const v = viewers[0]!;
+        const explain = async (q: { text: string; values: unknown[] }) => {
           const plan = await db.query({ text: `explain analyze ${q.text}`, values: q.values });
           console.log(plan.rows.map((r: Record<string, string>) => r['QUERY PLAN']).join('\n'));
-        }
+          return [];
+        };
+        await explain(peopleIdsSql(v.id, [], ['*', v.id], peopleParams(peopleFeedParams(people(v), v.id)!)));
+        await eventsPageIds(eventsParams(eventsFeedParams({ user: v.model, withSettings: true }, new Date())!), ['*', v.id], explain);
       }
-      const people1 = await report('people feed',
-        (i) => people(viewers[i]!).find({ sessionToken: viewers[i]!.token }),
-        (i) => pool.query(peopleSql(viewers[i]!)));
-      const events1 = await report('events feed',
-        async (i) => (await events(viewers[i]!) as Parse.Query<EventsModel>).find({ sessionToken: viewers[i]!.token }),
-        (i) => pool.query(eventsSql(viewers[i]!)));
+      const session = (i: number) => ({ sessionToken: viewers[i]!.token });
+      const people1 = await report('people feed', {
+        function: (i) => fetchPeoplePage(people(viewers[i]!), viewers[i]!.model, session(i)),
+        find: (i) => people(viewers[i]!).find(session(i)),
+        SQL: (i) => peopleSql(pool, viewers[i]!),
+      });
+      const events1 = await report('events feed', {
+        function: (i) => fetchEventsFeedPage({ user: viewers[i]!.model, withSettings: true }, session(i)),
+        find: async (i) => (await events(viewers[i]!) as Parse.Query<EventsModel>).find(session(i)),
+        SQL: (i) => eventsSql(pool, viewers[i]!),
+      });
       // The floor: one user by id, the least a request through Parse costs on this table.
       const someone = (i: number) => `${(i * 7919) % size}`;
-      await report('one user by id',
-        (i) => UserModel.getQueryWithoutObjects<UserModel>().equalTo('objectId', idOf(someone(i))).find({ sessionToken: viewers[i]!.token }),
-        (i) => pool.query('select * from "_User" where "objectId" = $1', [idOf(someone(i))]));
-      p50s.people!.push(people1.p50);
-      p50s.events!.push(events1.p50);
+      await report('one user by id', {
+        find: (i) => UserModel.getQueryWithoutObjects<UserModel>().equalTo('objectId', idOf(someone(i))).find(session(i)),
+        SQL: (i) => pool.query('select * from "_User" where "objectId" = $1', [idOf(someone(i))]),
+      });
+      p50s.people!.push(people1.function!.p50);
+      p50s.events!.push(events1.function!.p50);
     }
     if (sizes.length > 1) {
       for (const [feed, list] of Object.entries(p50s)) {
-        console.log(`${feed} feed p50 at ${sizes.at(-1)} against ${sizes[0]}: ${(list.at(-1)! / list[0]!).toFixed(2)}x`);
+        console.log(`${feed} feed (function) p50 at ${sizes.at(-1)} against ${sizes[0]}: ${(list.at(-1)! / list[0]!).toFixed(2)}x`);
       }
     }
   } finally {

@@ -20,6 +20,7 @@ import { registerPush } from './push/index.ts';
 import { registerSocial } from './social/index.ts';
 import { registerEventOps } from './eventOps/index.ts';
 import { registerBirthdays } from './birthdays.ts';
+import { registerFeeds } from './feeds/index.ts';
 
 type ServerParse = typeof ParseNode;
 
@@ -28,7 +29,7 @@ export type CloudModule = (Parse: ServerParse, specs: readonly ClassSpec[]) => v
 
 const modules: CloudModule[] = [registerAccessRules, registerUserTriggers, registerEventRules, registerContent,
   registerNotifications, registerServiceRules, registerAudioChannels, registerMoney, registerChat,
-  registerInstallations, registerVerificationStatuses, registerTickets, registerMail, registerRelays, registerSocial, registerPush, registerEventOps, registerAuth, registerBirthdays];
+  registerInstallations, registerVerificationStatuses, registerTickets, registerMail, registerRelays, registerSocial, registerPush, registerEventOps, registerAuth, registerBirthdays, registerFeeds];
 
 export async function registerCloud(Parse: ServerParse, specs: readonly ClassSpec[]): Promise<void> {
   setServerParse(Parse);

@@ -1,6 +1,7 @@
-import { eventQueries } from '../../helpers/events/eventQueries.ts';
+import { eventQueries, frequencyDayOf, homeReferenceTime } from '../../helpers/events/eventQueries.ts';
 import { EventsModel } from '../../models/EventsModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
+import { runFeedFunction } from './feedFunctions.ts';
 
 /** Rows of one page of the explore events feed. */
 export const EVENT_FEED_PAGE = 10;
@@ -63,6 +64,39 @@ export async function buildEventsFeedQuery(input: EventFeedInput): Promise<Event
   // The home screen asks for a position before the feeds run; without one no radius applies.
   if (position) query.withinKilometers(EventsModel.keyGeoPoint, position, eventFeedRadius(user), false);
   return withEventSettings(query, user, { limit: EVENT_FEED_PAGE, skip });
+}
+
+/**
+ * The events feed function's parameters for a page of the home feed, or null when the page asks
+ * for more than the function does: a range of dates, or the user's "show me" choice, vibes or
+ * tags. Those pages are read by their query.
+ */
+export function eventsFeedParams(input: EventFeedInput, now: Date): Record<string, unknown> | null {
+  const { user } = input;
+  if (input.startTime) return null;
+  if (input.withSettings) {
+    const showMe = user.showMeEventType();
+    if (showMe === 'iHaveTickets' || showMe === 'myEvents') return null;
+    if (user.filterByEventVibesList().length > 0 || user.filterEventTagsList().length > 0) return null;
+  }
+  const position = user.getGeoPoint();
+  const km = input.withSettings ? eventFeedRadius(user) : WIDE_EVENT_RADIUS;
+  return {
+    limit: EVENT_FEED_PAGE,
+    skip: input.skip != null && input.skip > 0 ? input.skip : 0,
+    from: homeReferenceTime(now).toISOString(),
+    weekday: frequencyDayOf(now),
+    // As `withinKilometers` turns kilometres into radians.
+    near: position ? { latitude: position.latitude, longitude: position.longitude, radians: km / 6371.0 } : null,
+    include: [...EventsModel.includeObjects],
+  };
+}
+
+/** One page of the explore events feed: through the events feed function when it serves the page, otherwise by its query. */
+export async function fetchEventsFeedPage(input: EventFeedInput, options: { sessionToken?: string } = {}): Promise<EventsModel[]> {
+  const params = eventsFeedParams(input, new Date());
+  if (params) return runFeedFunction<EventsModel>('eventsFeed', params, 'Events', options);
+  return (await buildEventsFeedQuery(input)).find(options);
 }
 
 /** The events of the map: within the user's own event radius (600 km when unset), up to 600. */

@@ -1,4 +1,5 @@
 import { UserModel } from '../../models/UserModel.ts';
+import { peopleFeedParams, runFeedFunction } from './feedFunctions.ts';
 
 /** The largest page the map asks for. */
 export const MAP_PEOPLE_LIMIT = 2000;
@@ -105,4 +106,13 @@ export function buildPeopleQuery(input: PeopleFeedInput): Parse.Query<UserModel>
   query.limit(input.limit);
   query.descending(UserModel.keyLastStatusUpdatedAt).addDescending(UserModel.keyCreatedAt);
   return query;
+}
+
+/**
+ * The rows of a people query of `user`'s: through the people feed function when it can say the
+ * query (the explore feed), as a find otherwise (the map, which asks for everyone located).
+ */
+export function fetchPeoplePage(query: Parse.Query<UserModel>, user: UserModel, options: { sessionToken?: string } = {}): Promise<UserModel[]> {
+  const params = user.id ? peopleFeedParams(query, user.id) : null;
+  return params ? runFeedFunction<UserModel>('peopleFeed', params, '_User', options) : query.find(options);
 }

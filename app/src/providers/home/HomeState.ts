@@ -15,7 +15,7 @@ import { BusinessProvider } from '../BusinessProvider.ts';
 import { ChangeNotifier } from '../ChangeNotifier.ts';
 import { CurrentStatusProvider } from '../CurrentStatusProvider.ts';
 import { buildEventsFeedQuery, buildMapEventsQuery } from '../feeds/eventFeed.ts';
-import { buildPeopleQuery } from '../feeds/peopleFeed.ts';
+import { buildPeopleQuery, fetchPeoplePage } from '../feeds/peopleFeed.ts';
 import { buildPostsFeedQuery } from '../feeds/postFeed.ts';
 import type { ProviderContext } from '../providerContext.ts';
 import { providerServices } from '../providerServices.ts';
@@ -181,9 +181,10 @@ export class HomeState extends ChangeNotifier {
     this.mapItems = [];
     this.setBusyPeople(true);
     try {
-      const rows = await this.getPeopleQuery(context, limit, sameMood, null, {
+      const query = this.getPeopleQuery(context, limit, sameMood, null, {
         isGoodMoodOnly: true, allMoodExceptCurrent: false, isForHome: false, showEveryone: forMap,
-      }).find();
+      });
+      const rows = await fetchPeoplePage(query, user);
       const hasMedia = (u: UserModel) => u.getMoodHistory()?.get(MoodHistoryModel.keyMoodMedia) != null;
       const withMedia = rows.filter(hasMedia);
       const others = rows.filter((u) => !hasMedia(u));

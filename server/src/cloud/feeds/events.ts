@@ -1,0 +1,101 @@
+import { circleOf, dateOf, includeOf, onlyKeys, optionalText, pageOf, badParam, type Circle } from './params.ts';
+import { readAsCaller, readPermissions, selectRows, type FeedCaller } from './rows.ts';
+import { readableBy, Statement, withinCircle } from './sqlText.ts';
+
+/** The home and explore events feed: what starts from the reference time on, runs then, or recurs that weekday. */
+export interface EventsFeedParams {
+  limit: number;
+  skip: number;
+  /** The feed's reference time (the app takes an hour before now). */
+  from: Date;
+  /** The weekday weekly events are stored under, for the day of `from`. */
+  weekday: string;
+  near: Circle | null;
+  include: string[];
+}
+
+export const MAX_EVENTS_LIMIT = 50;
+
+export function eventsParams(params: Record<string, unknown>): EventsFeedParams {
+  onlyKeys(params, ['limit', 'skip', 'from', 'weekday', 'near', 'include']);
+  const weekday = optionalText(params, 'weekday', 20);
+  if (weekday === null) badParam('weekday is required');
+  return { ...pageOf(params, MAX_EVENTS_LIMIT), from: dateOf(params, 'from'), weekday, near: circleOf(params), include: includeOf(params) };
+}
+
+/** Listed events: approved, not private, and in no life-cycle state that takes them off the feeds. */
+function listed(s: Statement, permissions: string[], near: Circle | null): void {
+  s.where(`status = 'approved'`);
+  s.where(`"visibilityType" is distinct from 'private'`);
+  s.where(`(event_status is null or event_status in ('', 'ongoing', 'rescheduled'))`);
+  if (near) withinCircle(s, '"geoPoint"', near);
+  readableBy(s, permissions);
+}
+
+/**
+ * How many events from the reference time on, in start order, the first pass walks before it
+ * leaves the page to the position index. The walk (the status and time index) finds a page at
+ * once wherever events are dense, whatever the size of the table; where few events are near,
+ * the walk ends without a page and the position index, which holds few rows there, answers.
+ */
+export const START_WALK = 2000;
+
+/**
+ * The page's events that start from the reference time on: their ids and start times, at most
+ * `need`, taken from the first `walk` such events in start order; null when those held fewer than
+ * `need` (the position index must then answer). Walking a prefix of the order, the rows it keeps
+ * are the first ones of the whole order.
+ */
+export function upcomingWalkSql(p: EventsFeedParams, permissions: string[], need: number, walk: number): { text: string; values: unknown[] } {
+  const s = new Statement();
+  const from = s.value(p.from);
+  const walkLimit = s.value(walk);
+  listed(s, permissions, p.near);
+  const text = `select "objectId", time from (
+      select * from "Events" where status = 'approved' and time >= ${from}::timestamptz order by time limit ${walkLimit}
+    ) e where ${s.whereText()} order by time limit ${s.value(need)}`;
+  return { text, values: s.values };
+}
+
+/** The same events by the position index: every such event in the circle, sorted. */
+export function upcomingNearSql(p: EventsFeedParams, permissions: string[], need: number): { text: string; values: unknown[] } {
+  const s = new Statement();
+  s.where(`time >= ${s.value(p.from)}::timestamptz`);
+  listed(s, permissions, p.near);
+  return { text: `select "objectId", time from "Events" where ${s.whereText()} order by time limit ${s.value(need)}`, values: s.values };
+}
+
+/**
+ * The page's other events: started before the reference time (or without a start) and still
+ * running then, or recurring on its weekday. In start order they all come before the upcoming
+ * ones, those without a start after them.
+ */
+export function earlierSql(p: EventsFeedParams, permissions: string[], need: number): { text: string; values: unknown[] } {
+  const s = new Statement();
+  const from = s.value(p.from);
+  s.where(`(time < ${from}::timestamptz or time is null)`);
+  s.where(`("endTime" >= ${from}::timestamptz or ("isRecurrentEvent" = true and "frequencyDay" = ${s.value(p.weekday)}))`);
+  listed(s, permissions, p.near);
+  return { text: `select "objectId", time from "Events" where ${s.whereText()} order by time limit ${s.value(need)}`, values: s.values };
+}
+
+interface Timed { objectId: string; time: Date | null }
+
+/**
+ * The ids of one page in start order, as Parse Server orders the feed's union of branches
+ * (ascending, events without a start last).
+ */
+export async function eventsPageIds(p: EventsFeedParams, permissions: string[], run: (sql: { text: string; values: unknown[] }) => Promise<Timed[]>): Promise<string[]> {
+  const need = p.skip + p.limit;
+  const [earlier, walked] = await Promise.all([run(earlierSql(p, permissions, need)), run(upcomingWalkSql(p, permissions, need, Math.max(START_WALK, need)))]);
+  const upcoming = walked.length >= need ? walked : await run(upcomingNearSql(p, permissions, need));
+  const started = earlier.filter((e) => e.time !== null);
+  const unstarted = earlier.filter((e) => e.time === null);
+  return [...started, ...upcoming, ...unstarted].slice(p.skip, need).map((e) => e.objectId);
+}
+
+export async function eventsFeed(caller: FeedCaller, p: EventsFeedParams): Promise<Record<string, unknown>[]> {
+  const permissions = await readPermissions(caller);
+  const ids = await eventsPageIds(p, permissions, (sql) => selectRows<Timed>(sql));
+  return readAsCaller(caller, 'Events', ids, p.include);
+}
