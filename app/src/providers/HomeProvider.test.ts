@@ -1,6 +1,7 @@
 import Parse from 'parse';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusinessModel } from '../models/BusinessModel.ts';
+import { buildClassRegistry, registerRecordClasses } from '../models/registry.ts';
 import { EventsModel } from '../models/EventsModel.ts';
 import { RolesModel } from '../models/RolesModel.ts';
 import { UserModel } from '../models/UserModel.ts';
@@ -89,6 +90,9 @@ describe('selection, header and top tabs', () => {
 });
 
 describe('map loads', () => {
+  // Rows come decoded by class name, as in the app.
+  beforeAll(() => registerRecordClasses(buildClassRegistry()));
+
   const event = (id: string, withAuthor = true) =>
     new EventsModel().fromJson({ objectId: id, ...(withAuthor ? { author: { __type: 'Pointer', className: '_User', objectId: 'a' } } : {}) });
 
