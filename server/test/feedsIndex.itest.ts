@@ -4,8 +4,9 @@ import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { buildClassRegistry, registerRecordClasses } from '../../app/src/models/registry.ts';
 import { UserModel } from '../../app/src/models/UserModel.ts';
-import { buildEventsFeedQuery } from '../../app/src/providers/feeds/eventFeed.ts';
-import { buildPeopleQuery } from '../../app/src/providers/feeds/peopleFeed.ts';
+import { buildEventsFeedQuery, fetchEventsFeedPage } from '../../app/src/providers/feeds/eventFeed.ts';
+import { peopleFeedParams } from '../../app/src/providers/feeds/feedFunctions.ts';
+import { buildPeopleQuery, fetchPeoplePage } from '../../app/src/providers/feeds/peopleFeed.ts';
 import { homeReferenceTime, frequencyDayOf } from '../../app/src/helpers/events/eventQueries.ts';
 import { spatialIndexesOf } from '../src/adapters/storage/spatialIndexes.ts';
 import { loadClassSpecs } from '../src/schema/index.ts';
@@ -192,5 +193,138 @@ describe('distance feeds served by the GiST indexes', () => {
       pages.push(...(await query.equalTo('cityName', tag).find(as(user))).map((e) => e.id!));
     }
     expect(pages).toEqual(expected);
+  });
+});
+
+/** One page after another of a feed, until a page comes back short. */
+async function allPages<T>(page: (skip: number) => Promise<T[]>, size: number): Promise<T[]> {
+  const rows: T[] = [];
+  for (let skip = 0; ; skip += size) {
+    const next = await page(skip);
+    rows.push(...next);
+    if (next.length < size) return rows;
+  }
+}
+
+const fullJson = (rows: Parse.Object[]) => rows.map((r) => r._toFullJSON());
+const peopleInput = (model: UserModel, skip: number) =>
+  ({ user: model, limit: 7, skip, sameMood: false, statusIsVibing: null, goodCodes: [], badCodes: [] });
+
+describe('feed functions against the finds they stand for', () => {
+  it.each(Object.keys(places))('people feed from %s: the same rows, fields and order as the find, page after page', async (name) => {
+    const { user, model } = viewers[name]!;
+    const byFind = await allPages((skip) => buildPeopleQuery(peopleInput(model, skip)).find(as(user)), 7);
+    const byFunction = await allPages((skip) => fetchPeoplePage(buildPeopleQuery(peopleInput(model, skip)), model, as(user)), 7);
+    expect(byFind.length).toBeGreaterThan(5);
+    expect(fullJson(byFunction)).toEqual(fullJson(byFind));
+  });
+
+  it.each(Object.keys(places))('events feed from %s: the same events, fields and order as the find, page after page', async (name) => {
+    const { user, model } = viewers[name]!;
+    const byFind = await allPages(async (skip) => (await buildEventsFeedQuery({ user: model, withSettings: true, skip })).find(as(user)), 10);
+    const byFunction = await allPages((skip) => fetchEventsFeedPage({ user: model, withSettings: true, skip }, as(user)), 10);
+    expect(byFind.length).toBeGreaterThan(10);
+    expect(fullJson(byFunction)).toEqual(fullJson(byFind));
+  });
+
+  it('events that started earlier and still run, weekly events of the day and private ones fall where the find puts them', async () => {
+    const { user, model } = viewers.city!;
+    const at = model.getGeoPoint()!;
+    const now = new Date();
+    await client.query(`
+      insert into "Events" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", title, "cityName", time, "endTime",
+        status, "visibilityType", "geoPoint", "isRecurrentEvent", "frequencyDay")
+      values ($1 || 'run', now(), now(), '{*}', '{}', 'running', $2, now() - interval '5 hours', now() + interval '1 hour', 'approved', 'public', point($3, $4), null, null),
+             ($1 || 'wk', now(), now(), '{*}', '{}', 'weekly', $2, now() - interval '30 days', now() - interval '30 days', 'approved', 'public', point($3, $4), true, $5),
+             ($1 || 'nt', now(), now(), '{*}', '{}', 'no start', $2, null, now() + interval '1 day', 'approved', 'public', point($3, $4), null, null),
+             ($1 || 'pv', now(), now(), '{*}', '{}', 'private', $2, now() + interval '1 hour', now() + interval '2 hours', 'approved', 'private', point($3, $4), null, null),
+             ($1 || 'ac', now(), now(), '{someoneElse}', '{}', 'not shared', $2, now() + interval '1 hour', now() + interval '2 hours', 'approved', 'public', point($3, $4), null, null)`,
+    [`x${tag.slice(-6)}`, tag, at.longitude, at.latitude, frequencyDayOf(now)]);
+    const byFind = await allPages(async (skip) => (await buildEventsFeedQuery({ user: model, withSettings: true, skip })).find(as(user)), 10);
+    const byFunction = await allPages((skip) => fetchEventsFeedPage({ user: model, withSettings: true, skip }, as(user)), 10);
+    const ids = byFunction.map((e) => e.id);
+    expect(ids).toEqual(expect.arrayContaining([`x${tag.slice(-6)}run`, `x${tag.slice(-6)}wk`, `x${tag.slice(-6)}nt`]));
+    expect(ids).not.toContain(`x${tag.slice(-6)}pv`);
+    expect(ids).not.toContain(`x${tag.slice(-6)}ac`);
+    expect(fullJson(byFunction)).toEqual(fullJson(byFind));
+  });
+});
+
+describe('feed functions keep the rules of the people search', () => {
+  const feed = (user: Parse.User, params: Record<string, unknown>) =>
+    Parse.Cloud.run('peopleFeed', params, as(user)) as Promise<{ results: Array<Record<string, unknown>> }>;
+
+  it('never lists the caller, nor hidden, deleted, offline, unapproved, business or blocked people, and no protected field', async () => {
+    const { user, model } = viewers.city!;
+    const prefix = `cit${tag.slice(-6)}`;
+    const everyone = await client.query<{ objectId: string }>('select "objectId" from "_User" where "objectId" like $1', [`${prefix}%`]);
+    const blocked = everyone.rows.map((r) => r.objectId).filter((id) => Number(id.slice(prefix.length)) % 5 !== 0).slice(0, 3);
+    await client.query(`update "_User" set birthday = now() - interval '30 years', "exactGeopoint" = '{"latitude":1,"longitude":2}',
+      email = "objectId" || '@example.com', balance = 5 where "objectId" like $1`, [`${prefix}%`]);
+    await Parse.Object.fromJSON({ className: '_User', objectId: user.id }).save({
+      blockedUsers: blocked.map((id) => ({ __type: 'Pointer', className: '_User', objectId: id })),
+    }, { useMasterKey: true });
+    try {
+      const { results } = await feed(user, peopleFeedParams(buildPeopleQuery(peopleInput(model, 0)).limit(100), user.id!)!);
+      const ids = results.map((r) => r.objectId as string);
+      expect(ids.length).toBeGreaterThan(3);
+      const left = await client.query<{ objectId: string }>(`select "objectId" from "_User" where "objectId" = any($1) and (
+        account_hidden or "accountDeleted" or "isBusiness" or "activityStatusVisibility" = 'offline' or "activationStatus" is not true)`, [ids]);
+      expect(left.rows).toEqual([]);
+      expect(ids).not.toContain(user.id);
+      for (const id of blocked) expect(ids).not.toContain(id);
+      for (const row of results) for (const key of ['birthday', 'exactGeopoint', 'email', 'balance', 'password', 'sessionToken']) expect(row).not.toHaveProperty(key);
+    } finally {
+      await Parse.Object.fromJSON({ className: '_User', objectId: user.id }).save({ blockedUsers: [] }, { useMasterKey: true });
+    }
+  });
+
+  it('answers the caller of the session only: nobody without one, and no parameter names another', async () => {
+    const { user, model } = viewers.city!;
+    const params = peopleFeedParams(buildPeopleQuery(peopleInput(model, 0)), user.id!)!;
+    const anonymous = await fetch(`${Parse.serverURL}/functions/peopleFeed`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'X-Parse-Application-Id': Parse.applicationId, 'X-Parse-JavaScript-Key': Parse.javaScriptKey ?? '' },
+      body: JSON.stringify(params),
+    });
+    expect(await anonymous.json()).toMatchObject({ code: Parse.Error.INVALID_SESSION_TOKEN });
+    const stranger = await newUser();
+    // As the stranger, the city viewer is somebody to list, not the one the feed leaves out.
+    const { results } = await feed(stranger, { ...params, near: { ...(params.near as object), radians: 1 }, limit: 100 });
+    expect(results.map((r) => r.objectId)).not.toContain(stranger.id);
+    for (const key of ['user', 'caller', 'userId', 'sessionToken', 'where']) {
+      await expect(feed(stranger, { ...params, [key]: user.id })).rejects.toThrow(/unknown parameter/);
+    }
+  });
+
+  it('finds nobody for an account waiting for approval', async () => {
+    const waiting = await newUser({}, { approved: false });
+    await Parse.Object.fromJSON({ className: '_User', objectId: waiting.id }).save({ activationStatus: false }, { useMasterKey: true });
+    const params = { limit: 20, near: { latitude: places.city[0], longitude: places.city[1], radians: 0.01 } };
+    expect((await feed(waiting, params)).results).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no limit', {}],
+    ['a limit above the cap', { limit: 101 }],
+    ['a fractional limit', { limit: 2.5 }],
+    ['a negative skip', { limit: 5, skip: -1 }],
+    ['a skip above the cap', { limit: 5, skip: 10_001 }],
+    ['a latitude out of range', { limit: 5, near: { latitude: 91, longitude: 0, radians: 0.1 } }],
+    ['a radius given as text', { limit: 5, near: { latitude: 1, longitude: 0, radians: '0.1' } }],
+    ['an extra key in the circle', { limit: 5, near: { latitude: 1, longitude: 0, radians: 0.1, srid: 4326 } }],
+    ['an age given as text', { limit: 5, minAge: '25' }],
+    ['ids that are not ids', { limit: 5, excludeIds: ["x' or '1'='1"] }],
+    ['too many ids', { limit: 5, onlyIds: Array.from({ length: 1001 }, (_v, i) => `id${i}`) }],
+    ['mood and moods together', { limit: 5, mood: 'happy', moods: ['sad'] }],
+    ['an include that is no path', { limit: 5, include: ['author; drop table x'] }],
+    ['a flag given as text', { limit: 5, approvedOnly: 'yes' }],
+  ])('refuses %s', async (_label, params) => {
+    await expect(feed(viewers.city!.user, params)).rejects.toMatchObject({ code: Parse.Error.INVALID_QUERY });
+  });
+
+  it('takes a mood text with quotes as a value, not as SQL', async () => {
+    const { results } = await feed(viewers.city!.user, { limit: 5, mood: "happy' or '1'='1" });
+    expect(results).toEqual([]);
   });
 });
