@@ -284,7 +284,7 @@ describe('feed functions keep the rules of the people search', () => {
     const params = peopleFeedParams(buildPeopleQuery(peopleInput(model, 0)), user.id!)!;
     const anonymous = await fetch(`${Parse.serverURL}/functions/peopleFeed`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', 'X-Parse-Application-Id': Parse.applicationId, 'X-Parse-JavaScript-Key': Parse.javaScriptKey ?? '' },
+      headers: { 'content-type': 'application/json', 'X-Parse-Application-Id': Parse.applicationId ?? '', 'X-Parse-JavaScript-Key': Parse.javaScriptKey ?? '' },
       body: JSON.stringify(params),
     });
     expect(await anonymous.json()).toMatchObject({ code: Parse.Error.INVALID_SESSION_TOKEN });
