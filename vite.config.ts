@@ -74,7 +74,8 @@ function preloadStartChunks(modules: RegExp[]): Plugin {
           const chunk = bundle[fileName];
           if (chunk?.type === 'chunk') chunk.imports.forEach(add);
         };
-        for (const c of chunks) if (c.facadeModuleId && modules.some((m) => m.test(c.facadeModuleId!))) add(c.fileName);
+        // A chunk is wanted when it holds a wanted module, whether or not that module is its entry.
+        for (const c of chunks) if (c.moduleIds.some((id) => modules.some((m) => m.test(id)))) add(c.fileName);
         // The settings and the English catalogue (always loaded, as the fallback language) first,
         // then the chunks smallest first: the browser opens only a few connections at once, and the
         // small ones (the preferences store's, the start screen's) are needed before the big ones.
@@ -151,6 +152,39 @@ function ffmpegCore(): Plugin {
   };
 }
 
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/**
+ * A new user's first screen and every module it imports statically, minus what the first script
+ * already holds, go into one chunk: on a phone network each extra file costs a round trip, and
+ * the browser opens only a few connections at once.
+ */
+function firstScreenChunk(): { name: (id: string, ctx: ModuleGraph) => string | null } {
+  const screen = path.resolve(import.meta.dirname, 'app', 'src', 'shell', 'startup', 'firstScreen.tsx');
+  const entry = path.resolve(import.meta.dirname, 'app', 'src', 'main.tsx');
+  let members: Set<string> | null = null;
+  const closure = (from: string, graph: ModuleGraph): Set<string> => {
+    const seen = new Set<string>();
+    const todo = [from];
+    while (todo.length) {
+      const id = todo.pop()!;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  return {
+    name(id, graph) {
+      if (!members) {
+        const inEntry = closure(entry, graph);
+        members = new Set([...closure(screen, graph)].filter((m) => !inEntry.has(m)));
+      }
+      return members.has(id) ? 'firstScreen' : null;
+    },
+  };
+}
+
 export default defineConfig({
   root: 'app',
   publicDir: 'public',
@@ -158,11 +192,11 @@ export default defineConfig({
     nativeBuiltIns(),
     react(),
     ffmpegCore(),
+    // A new user's first screen and what it imports. The app view, the SDK and the start screen's
+    // services are fetched by start-up itself: at once for a signed-in user, after the first
+    // screen has what it needs for a new one (preloaded here they would share its bandwidth).
     preloadStartChunks([
-      /shell\/startup\/appView\.tsx$/,
-      /shell\/startup\/parseClient\.ts$/,
-      /features\/start\/startServices\.ts$/,
-      /features\/auth\/MainIntroScreen\.tsx$/,
+      /shell\/startup\/firstScreen\.tsx$/,
       // The browser's implementation of the preferences store, which the very first step opens.
       /@capacitor\/preferences\/dist\/esm\/web\.js$/,
     ]),
@@ -212,6 +246,7 @@ export default defineConfig({
     sourcemap: 'hidden',
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
+      output: { codeSplitting: { includeDependenciesRecursively: false, groups: [firstScreenChunk()] } },
       treeshake: {
         // Ionic's packages declare no "sideEffects", so every component would be bundled. Their
         // modules only define elements when a component is created, so unused ones can go; the

@@ -52,7 +52,8 @@ async function throughIntro(page: Page, shoot = false): Promise<void> {
   const slides = await page.getByTestId('intro-slide').count();
   for (let i = 0; i < slides; i++) {
     if (shoot) await shot(page, `intro-${i + 1}`);
-    await tap(page, 'intro-next');
+    // The intro is drawn before the UI toolkit loads: its buttons are plain ones.
+    await page.getByTestId('intro-next').locator('button').click();
   }
   await page.getByTestId('welcome-screen').waitFor();
 }

@@ -65,16 +65,23 @@ describe('first start in the browser', () => {
     await context.close();
   });
 
-  it('shows a centred column 1024 wide on a wider screen, and the full width on a phone', async () => {
+  it('shows a centred column 1024 wide on a wider screen, and the full width on a phone, before and after the app view', async () => {
     const { page, context } = await openPhone(browser);
     await page.getByTestId('intro-screen').waitFor();
-    const box = () => page.evaluate(() => {
-      const r = document.querySelector('ion-app')!.getBoundingClientRect();
+    // The intro of a new user is drawn before the app view; the welcome screen is in it.
+    const box = (selector: string) => page.evaluate((s) => {
+      const r = document.querySelector(s)!.getBoundingClientRect();
       return { left: r.left, width: r.width };
-    });
-    expect(await box()).toEqual({ left: 0, width: 390 });
+    }, selector);
+    expect(await box('.first-screen')).toEqual({ left: 0, width: 390 });
     await page.setViewportSize({ width: 1280, height: 800 });
-    await expect.poll(box).toEqual({ left: 128, width: 1024 });
+    await expect.poll(() => box('.first-screen')).toEqual({ left: 128, width: 1024 });
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.isIntroDone', 'true'));
+    await page.reload();
+    await page.getByTestId('welcome-screen').waitFor();
+    expect(await box('ion-app')).toEqual({ left: 128, width: 1024 });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => box('ion-app')).toEqual({ left: 0, width: 390 });
     await context.close();
   });
 

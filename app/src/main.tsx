@@ -7,12 +7,20 @@ import './shell/app/global.css';
 import { main } from './shell/startup/main.ts';
 import { registerServiceWorker } from './shell/startup/registerServiceWorker.ts';
 
-// The app view needs nothing of the start-up steps to download: fetch it while they run.
-const appView = import('./shell/startup/appView.tsx');
-appView.catch(() => {});
+type AppViewModule = typeof import('./shell/startup/appView.tsx');
 
-void main(async () => {
-  (await appView).mountAppView(document.getElementById('root')!);
+// Fetched as soon as start-up knows the first screen does not need the bandwidth, not later than its mount.
+let appView: Promise<AppViewModule> | null = null;
+const loadAppView = (): Promise<AppViewModule> => {
+  appView ??= import('./shell/startup/appView.tsx');
+  return appView;
+};
+
+const root = document.getElementById('root')!;
+void main({
+  container: root,
+  prefetchApp: () => void loadAppView().catch(() => {}),
+  mount: async () => (await loadAppView()).mountAppView(root),
 });
 
 if (import.meta.env.PROD) registerServiceWorker();

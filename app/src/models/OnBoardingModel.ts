@@ -1,11 +1,6 @@
 import { ParseRecord } from './base/ParseRecord.ts';
-import { currentLanguage } from './referenceData.ts';
-
-/** The value taken when it is set and not empty; else the fallback when that is set; else the value taken. */
-function withFallback(taken: string | null, fallback: string | null): string | null {
-  if (taken !== null && taken !== '') return taken;
-  return fallback ?? taken;
-}
+import { currentLanguage } from './currentLanguage.ts';
+import { slideDescription, slideTitle, type SlideTextColumns } from './slideTexts.ts';
 
 /** One intro slide shown before sign-up. */
 export class OnBoardingModel extends ParseRecord {
@@ -26,22 +21,22 @@ export class OnBoardingModel extends ParseRecord {
 
   get slideNumber(): number { return this.readNumberOr(OnBoardingModel.keySlideNumber, 1); }
 
-  get title(): string | null {
-    const fallback = this.readString(OnBoardingModel.keyTitle);
-    const language = currentLanguage();
-    const taken =
-      language === 'es' ? this.readString(OnBoardingModel.keyEsTitle)
-      : language === 'en' ? this.readString(OnBoardingModel.keyEnTitle)
-      : fallback;
-    return withFallback(taken, fallback);
+  private textColumns(): SlideTextColumns {
+    return {
+      title: this.readString(OnBoardingModel.keyTitle),
+      es_Title: this.readString(OnBoardingModel.keyEsTitle),
+      en_Title: this.readString(OnBoardingModel.keyEnTitle),
+      description: this.readString(OnBoardingModel.keyDescription),
+      en_Description: this.readString(OnBoardingModel.keyEnDescription),
+    };
   }
 
-  /** Slides carry one translated description only, so Spanish reads it as English does. */
+  get title(): string | null {
+    return slideTitle(this.textColumns(), currentLanguage());
+  }
+
   get description(): string | null {
-    const fallback = this.readString(OnBoardingModel.keyDescription);
-    const language = currentLanguage();
-    const taken = language === 'en' || language === 'es' ? this.readString(OnBoardingModel.keyEnDescription) : fallback;
-    return withFallback(taken, fallback);
+    return slideDescription(this.textColumns(), currentLanguage());
   }
 
   get mediaList(): Parse.Object[] { return this.readPointerList(OnBoardingModel.keyMediaList); }

@@ -1,12 +1,8 @@
 import Parse from 'parse';
 import { ParseRecord } from './base/ParseRecord.ts';
+import { mediaFileTypes, startsLikeYoutube } from './mediaKind.ts';
 import { withReactions } from './reactions.ts';
 
-const YOUTUBE_PREFIXES = ['https://www.youtube.com', 'https://youtube.com'];
-
-function startsLikeYoutube(text: string): boolean {
-  return YOUTUBE_PREFIXES.some((prefix) => text.startsWith(prefix));
-}
 
 /** One uploaded media file (image, GIF, video, voice note) or a link to an external video. */
 export class PictureModel extends withReactions(ParseRecord, 'reactions') {
@@ -20,11 +16,11 @@ export class PictureModel extends withReactions(ParseRecord, 'reactions') {
   static readonly keyExternalUrl = 'externalUrl';
   static readonly keyCommentsCount = 'commentsCount';
 
-  static readonly fileTypeImage = 'image';
-  static readonly fileTypeGif = 'gif';
-  static readonly fileTypeVideo = 'video';
-  static readonly fileTypeYoutubeVideo = 'youtubeVideo';
-  static readonly fileTypeAudio = 'audio';
+  static readonly fileTypeImage = mediaFileTypes.image;
+  static readonly fileTypeGif = mediaFileTypes.gif;
+  static readonly fileTypeVideo = mediaFileTypes.video;
+  static readonly fileTypeYoutubeVideo = mediaFileTypes.youtubeVideo;
+  static readonly fileTypeAudio = mediaFileTypes.audio;
 
   static override includeObjects: readonly string[] = [PictureModel.keyAuthor];
 

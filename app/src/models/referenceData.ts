@@ -1,4 +1,5 @@
-import { globals, showLog } from '../shell/startup/globals.ts';
+import { showLog } from '../shell/startup/globals.ts';
+import { currentLanguage } from './currentLanguage.ts';
 import { EmotionsModel } from './EmotionsModel.ts';
 import { LifeDidurModel } from './LifeDidurModel.ts';
 import { MoodModel } from './MoodModel.ts';
@@ -99,9 +100,7 @@ export function emotionByIdOrCode(idOrCode: string | null | undefined): Emotions
 }
 
 /** The app's language preference, "en" when unset (or before the preferences are open). */
-export function currentLanguage(): string {
-  return globals.sharedPref?.getString('language') ?? 'en';
-}
+export { currentLanguage };
 
 /**
  * A reference name in the current language: "es" or "en" when that language is chosen and the

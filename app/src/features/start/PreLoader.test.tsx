@@ -57,6 +57,7 @@ function fakeServices(session: RestoredSession, options: { failConfig?: boolean;
     loadUserRoles: step('userRoles'),
     loadChatUser: step('chatUser'),
     startReferenceLoads: () => void log.push('referenceLoads'),
+    adoptRoleRows: async (rows) => void log.push(`adoptRoles:${rows.length}`),
   };
   return { services, log };
 }

@@ -1,55 +1,16 @@
-import type { User } from 'parse';
 import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
-import type { SharedPreferences } from '../../platform/preferences/SharedPreferences.ts';
 import { LanguageProvider, languagePref, themeModeNamed, themeModePref } from '../../providers/LanguageProvider.ts';
 import { useProviderValue } from '../../providers/ProviderScope.ts';
 import { BrandLoadingScreen } from '../../shell/app/BrandLoadingScreen.tsx';
 import { Flavor } from '../../shell/flavors/Flavor.ts';
-import { globals, showLog } from '../../shell/startup/globals.ts';
+import { globals } from '../../shell/startup/globals.ts';
 import { DispatchScreen, MainIntroScreen, WelcomeScreen } from '../lazyScreens.ts';
 import { lazyStartServices } from '../../shell/startup/lazyStartServices.ts';
 import type { StartServices } from './startServices.ts';
+import { takeEarlierStart, type EarlierStart } from './startHandover.ts';
+import { initValues, type StartOutcome, type StartPrefs } from './startSequence.ts';
 
-type StartPrefs = Pick<SharedPreferences, 'getBool' | 'getString'>;
-
-/** Where the start screen leads once it has loaded. */
-export type StartOutcome = { screen: 'dispatch'; user: User } | { screen: 'welcome' } | { screen: 'intro' };
-
-const guard = async <T,>(what: string, work: () => Promise<T>, fallback: T): Promise<T> => {
-  try {
-    return await work();
-  } catch (e) {
-    showLog(`${what} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
-    return fallback;
-  }
-};
-
-/**
- * The start sequence: the roles, the device information, the server configuration and the
- * cameras together, then the stored session with the user's roles and chat user. No
- * failure on the way stops it: each step goes on with what it could load.
- */
-export async function initValues(services: StartServices, prefs: StartPrefs | null): Promise<StartOutcome> {
-  const introDone = prefs?.getBool('isIntroDone') ?? false;
-  // None of these needs another's answer, so they travel together: on a phone network each
-  // request waited for costs a round trip. The session is read only after them, so that the
-  // roles are fetched without a stored session, as a first visit would.
-  const [, , , cameras] = await Promise.all([
-    guard('getAllRoles', () => services.loadAllRoles(), undefined),
-    guard('deviceInfoInit', () => services.readDeviceInfo(), undefined),
-    guard('QueryParseConfig', () => services.loadServerConfig(), undefined),
-    guard('availableCameras', () => services.listCameras(), []),
-  ]);
-  globals.cameras = cameras;
-  const session = await guard('restoreSession', () => services.restoreSession(), { hasStoredEntry: false, user: null });
-  if (session.hasStoredEntry && session.user) {
-    const user = session.user;
-    await guard('getUserRoles', () => services.loadUserRoles(user), undefined);
-    void guard('updateUserDetails', () => services.loadChatUser(user), undefined);
-    return { screen: 'dispatch', user };
-  }
-  return introDone ? { screen: 'welcome' } : { screen: 'intro' };
-}
+export { initValues, type StartOutcome } from './startSequence.ts';
 
 /** After the first frame: the stored language and theme, the portrait lock and the background loads. */
 export async function afterFirstFrame(languages: LanguageProvider, prefs: StartPrefs | null, services: StartServices): Promise<void> {
@@ -69,9 +30,12 @@ function lockPortrait(): void {
 }
 
 /** The first route: the brand logo while the app restores its state, then the first real screen. */
-export function PreLoader({ services = lazyStartServices, prefs }: { services?: StartServices; prefs?: StartPrefs | null }) {
+export function PreLoader({ services = lazyStartServices, prefs, earlier: given }: { services?: StartServices; prefs?: StartPrefs | null; earlier?: EarlierStart | null }) {
   const languages = useProviderValue(LanguageProvider);
-  const [outcome, setOutcome] = useState<StartOutcome | null>(null);
+  // A first screen drawn before the app view may have run the sequence already (and shown the
+  // intro): its outcome is shown at once, and the roles it read become the loaded roles.
+  const [earlier] = useState(() => (given !== undefined ? given : takeEarlierStart()));
+  const [outcome, setOutcome] = useState<StartOutcome | null>(earlier?.outcome ?? null);
   // One start sequence per screen, even when a development render runs the effects twice.
   const run = useRef<Promise<StartOutcome> | null>(null);
   const store = prefs === undefined ? globals.sharedPref : prefs;
@@ -79,7 +43,9 @@ export function PreLoader({ services = lazyStartServices, prefs }: { services?: 
   useEffect(() => {
     let mounted = true;
     if (!run.current) {
-      run.current = initValues(services, store);
+      run.current = earlier
+        ? services.adoptRoleRows(earlier.roleRows).then(() => earlier.outcome, () => earlier.outcome)
+        : initValues(services, store);
       requestAnimationFrame(() => void afterFirstFrame(languages, store, services));
     }
     void run.current.then((o) => {
@@ -90,7 +56,7 @@ export function PreLoader({ services = lazyStartServices, prefs }: { services?: 
     return () => {
       mounted = false;
     };
-  }, [services, store, languages]);
+  }, [services, store, languages, earlier]);
 
   const logo = <BrandLoadingScreen />;
   return (

@@ -38,6 +38,8 @@ export interface StartServices {
   loadChatUser(user: Parse.User): Promise<void>;
   /** Starts the reference-data loads that nothing waits for (banners, slides, activities). */
   startReferenceLoads(): void;
+  /** Takes the role rows an earlier start read over REST as the loaded roles. */
+  adoptRoleRows(rows: Array<Record<string, unknown>>): Promise<void>;
 }
 
 const logFailure = (what: string) => (e: unknown) => showLog(`${what} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
@@ -91,6 +93,9 @@ export const defaultStartServices: StartServices = {
     } catch (e) {
       logFailure('updateUserDetails')(e);
     }
+  },
+  async adoptRoleRows(rows) {
+    loadedRoles.all = rows.map((row) => Parse.Object.fromJSON({ ...row, className: '_Role' }) as RolesModel);
   },
   startReferenceLoads() {
     // The reference-lists provider loads the lists once for the run: banners and intro slides,

@@ -10,7 +10,7 @@ import { runSetupAndApp, type StartupContext } from './runSetupAndApp.ts';
 const testHooksFlag = '__vormelaTestHooks';
 
 /** Entry point: the flavor first, then the start-up sequence, which runs on by itself. */
-export function main(mount: StartupContext['mount']): Promise<void> {
+export function main(entry: Pick<StartupContext, 'mount' | 'prefetchApp' | 'container'>): Promise<void> {
   new Flavor(FlavorEnum.talvenor, new TalvenorConfig());
   // The share sheet and the services it uses load apart from the start-up chunk.
   void import('../../components/shareSheet/registerShareSheet.tsx').then((m) => m.registerAppShareSheet());
@@ -19,5 +19,5 @@ export function main(mount: StartupContext['mount']): Promise<void> {
     void import('../../components/componentTestHooks.tsx').then((m) => m.exposeComponentTestHooks());
     void import('../../kit/kitTestHooks.tsx').then((m) => m.exposeKitTestHooks());
   }
-  return runSetupAndApp({ mount });
+  return runSetupAndApp({ ...entry });
 }

@@ -6,6 +6,7 @@ import { Flavor } from '../flavors/Flavor.ts';
 import { initTranslations } from '../i18n/translations.ts';
 import { loadClientSettings, type ClientSettings } from './clientSettings.ts';
 import { initErrorReporting } from './errorReporting.ts';
+import { hasStoredUserEntry } from '../../platform/parse/storedSession.ts';
 import { globals } from './globals.ts';
 import { noticeWhenServerUnreachable } from './offlineNotice.ts';
 
@@ -14,7 +15,7 @@ type ParseClientModule = typeof import('./parseClient.ts');
 /** What the start-up steps hand on to each other. */
 export interface StartupContext {
   /** Loads that need nothing of the steps before them, started at once and awaited at their step. */
-  early?: { settings: Promise<ClientSettings>; parseClient: Promise<ParseClientModule> };
+  early?: { settings: Promise<ClientSettings>; storedUser: Promise<boolean>; parseClient?: Promise<ParseClientModule> };
   prefs?: SharedPreferences;
   i18n?: i18n;
   settings?: ClientSettings;
@@ -22,6 +23,12 @@ export interface StartupContext {
   locale?: string;
   /** Mounts the app view; given by the entry point. */
   mount: () => void | Promise<void>;
+  /** Starts fetching the app view's script; given by the entry point. */
+  prefetchApp?: () => void;
+  /** The element the app draws into; without it no first screen is drawn before the app view. */
+  container?: HTMLElement | null;
+  /** Whether a new user's first screen is drawn before the app view. */
+  firstScreenShown?: boolean;
 }
 
 export interface StartupStep {
@@ -32,16 +39,33 @@ export interface StartupStep {
 export const setAppName = 'Vormela';
 export const setAppVersion = '1.0';
 
-/** Starts what waits for no earlier step, so that it travels while the first steps run. */
+/**
+ * Starts what waits for no earlier step, so that it travels while the first steps run. The SDK
+ * and the app view start at once for a user who is signed in; for a new user they wait until
+ * his first screen has what it needs, so that they do not take its bandwidth on a slow network.
+ */
 function startEarlyLoads(ctx: StartupContext) {
-  const early = { settings: loadClientSettings(), parseClient: import('./parseClient.ts') };
+  const early = { settings: loadClientSettings(), storedUser: hasStoredUserEntry(Flavor.instance.word) };
   // Their failures are reported by the steps that await them.
   early.settings.catch(() => {});
-  early.parseClient.catch(() => {});
   ctx.early = early;
+  void early.storedUser.then((stored) => {
+    if (stored) startAppLoads(ctx);
+  });
 }
 
-const parseClient = (ctx: StartupContext): Promise<ParseClientModule> => ctx.early?.parseClient ?? import('./parseClient.ts');
+/** Fetches the SDK and the app view's script; later calls do nothing. */
+function startAppLoads(ctx: StartupContext) {
+  if (!ctx.early || ctx.early.parseClient) return;
+  ctx.early.parseClient = import('./parseClient.ts');
+  ctx.early.parseClient.catch(() => {});
+  ctx.prefetchApp?.();
+}
+
+const parseClient = (ctx: StartupContext): Promise<ParseClientModule> => {
+  startAppLoads(ctx);
+  return ctx.early?.parseClient ?? import('./parseClient.ts');
+};
 
 async function openPreferences(ctx: StartupContext) {
   ctx.prefs = await SharedPreferences.getInstance();
@@ -55,6 +79,22 @@ async function initTranslationFacility(ctx: StartupContext) {
 /** The app's settings come from the backend it is served by, never from a file bundled with it. */
 async function loadSettings(ctx: StartupContext) {
   ctx.settings = await (ctx.early?.settings ?? loadClientSettings());
+}
+
+/**
+ * A new user (no stored session, intro not finished) sees the logo and the intro slides drawn
+ * before the UI toolkit and the SDK: they need neither. Everyone else waits for the app view.
+ */
+async function showFirstScreenStep(ctx: StartupContext) {
+  const introDone = ctx.prefs?.getBool('isIntroDone') ?? false;
+  const storedUser = await (ctx.early?.storedUser ?? Promise.resolve(true)).catch(() => true);
+  if (!ctx.container || !ctx.prefs || introDone || storedUser) {
+    startAppLoads(ctx);
+    return;
+  }
+  const { showFirstScreen } = await import('./firstScreen.tsx');
+  ctx.firstScreenShown = true;
+  showFirstScreen(ctx.container, { settings: ctx.settings!, prefs: ctx.prefs, storeWord: Flavor.instance.word, onSettled: () => startAppLoads(ctx) });
 }
 
 async function buildRegistry(ctx: StartupContext) {
@@ -108,6 +148,7 @@ export const startupSteps: readonly StartupStep[] = [
   { name: 'openPreferences', run: openPreferences },
   { name: 'initTranslations', run: initTranslationFacility },
   { name: 'loadClientSettings', run: loadSettings },
+  { name: 'showFirstScreen', run: showFirstScreenStep },
   { name: 'buildClassRegistry', run: buildRegistry },
   { name: 'readDeviceLocale', run: readDeviceLocale },
   { name: 'initParse', run: initParseClient },

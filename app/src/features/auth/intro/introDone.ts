@@ -1,0 +1,8 @@
+import { globals, showLog } from '../../../shell/startup/globals.ts';
+
+export const introDonePref = 'isIntroDone';
+
+/** Seen once is enough: the next start without a sign-in opens the welcome screen. */
+export function markIntroDone(): void {
+  void globals.sharedPref?.setBool(introDonePref, true).catch((e: unknown) => showLog(`isIntroDone exception =====>>> ${String(e)}`));
+}

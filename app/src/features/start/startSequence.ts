@@ -1,0 +1,46 @@
+import type { User } from 'parse';
+import type { SharedPreferences } from '../../platform/preferences/SharedPreferences.ts';
+import { globals, showLog } from '../../shell/startup/globals.ts';
+import type { StartServices } from './startServices.ts';
+
+export type StartPrefs = Pick<SharedPreferences, 'getBool' | 'getString'>;
+
+/** Where the start screen leads once it has loaded. */
+export type StartOutcome = { screen: 'dispatch'; user: User } | { screen: 'welcome' } | { screen: 'intro' };
+
+const guard = async <T,>(what: string, work: () => Promise<T>, fallback: T): Promise<T> => {
+  try {
+    return await work();
+  } catch (e) {
+    showLog(`${what} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
+    return fallback;
+  }
+};
+
+/**
+ * The start sequence: the roles, the device information, the server configuration and the
+ * cameras together, then the stored session with the user's roles and chat user. No
+ * failure on the way stops it: each step goes on with what it could load.
+ */
+export async function initValues(services: StartServices, prefs: StartPrefs | null): Promise<StartOutcome> {
+  const introDone = prefs?.getBool('isIntroDone') ?? false;
+  // None of these needs another's answer, so they travel together: on a phone network each
+  // request waited for costs a round trip. The session is read only after them, so that the
+  // roles are fetched without a stored session, as a first visit would.
+  const [, , , cameras] = await Promise.all([
+    guard('getAllRoles', () => services.loadAllRoles(), undefined),
+    guard('deviceInfoInit', () => services.readDeviceInfo(), undefined),
+    guard('QueryParseConfig', () => services.loadServerConfig(), undefined),
+    guard('availableCameras', () => services.listCameras(), []),
+  ]);
+  globals.cameras = cameras;
+  const session = await guard('restoreSession', () => services.restoreSession(), { hasStoredEntry: false, user: null });
+  if (session.hasStoredEntry && session.user) {
+    const user = session.user;
+    await guard('getUserRoles', () => services.loadUserRoles(user), undefined);
+    void guard('updateUserDetails', () => services.loadChatUser(user), undefined);
+    return { screen: 'dispatch', user };
+  }
+  return introDone ? { screen: 'welcome' } : { screen: 'intro' };
+}
+

@@ -1,0 +1,37 @@
+import type { ClientSettings } from '../../shell/startup/clientSettings.ts';
+
+/** A read of the Parse REST interface without the SDK; only public, session-less reads go through it. */
+export interface RestClient {
+  /** GETs `path` below the server address with the query given; the answer's JSON, or a thrown error. */
+  get<T>(path: string, query?: Record<string, string>): Promise<T>;
+}
+
+/** The error a refused read gives: Parse's code and message when the server sent them. */
+export class RestError extends Error {
+  constructor(readonly status: number, readonly code: number | null, message: string) {
+    super(message);
+  }
+}
+
+/**
+ * The first screen asks the server a few questions before the SDK has arrived. The same keys the
+ * SDK sends go as headers; the app is served by the backend it talks to, so no preflight is made.
+ */
+export function restClient(settings: Pick<ClientSettings, 'applicationId' | 'clientKey' | 'serverURL'>, fetchImpl: typeof fetch = (...a) => fetch(...a)): RestClient {
+  const base = settings.serverURL.replace(/\/$/, '');
+  return {
+    async get<T>(path: string, query: Record<string, string> = {}): Promise<T> {
+      const search = new URLSearchParams(query).toString();
+      const reply = await fetchImpl(`${base}${path}${search ? `?${search}` : ''}`, {
+        headers: { 'X-Parse-Application-Id': settings.applicationId, 'X-Parse-Javascript-Key': settings.clientKey },
+        cache: 'no-store',
+      });
+      const body = (await reply.json().catch(() => null)) as { code?: unknown; error?: unknown } | null;
+      if (!reply.ok) {
+        const code = typeof body?.code === 'number' ? body.code : null;
+        throw new RestError(reply.status, code, typeof body?.error === 'string' ? body.error : `request failed (${reply.status})`);
+      }
+      return body as T;
+    },
+  };
+}

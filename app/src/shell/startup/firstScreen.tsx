@@ -1,0 +1,138 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { markIntroDone } from '../../features/auth/intro/introDone.ts';
+import { fetchIntroSlides, type IntroSlide } from '../../features/auth/intro/introSlides.ts';
+import { IntroSlidesView, IntroSpinner } from '../../features/auth/intro/IntroSlidesView.tsx';
+import { restStartServices, type RestStartServices } from '../../features/start/restStartServices.ts';
+import { handOverStart } from '../../features/start/startHandover.ts';
+import { initValues, type StartPrefs } from '../../features/start/startSequence.ts';
+import { restClient } from '../../platform/parse/restClient.ts';
+import { BrandLoadingBody } from '../app/BrandLoadingBody.tsx';
+import { themeFor } from '../app/appTheme.ts';
+import { themeToCssVariables } from '../flavors/theme.ts';
+import { ThemeContext } from '../theme/TalvenorContextExtensions.ts';
+import { drawFirstScreen } from './appRoot.ts';
+import type { ClientSettings } from './clientSettings.ts';
+import './firstScreen.css';
+
+export interface FirstScreenValues {
+  settings: ClientSettings;
+  prefs: StartPrefs;
+  /** The brand word naming the device store. */
+  storeWord: string;
+  /** Called once the first screen has what it needs: the rest of the app may load now. */
+  onSettled: () => void;
+}
+
+/** The app view handed over by start-up, and who waits for it to be drawn. */
+function appSlot() {
+  let app: ReactNode | null = null;
+  const listeners = new Set<() => void>();
+  const drawn: Array<() => void> = [];
+  return {
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    get: () => app,
+    offer(view: ReactNode): Promise<void> {
+      const shown = new Promise<void>((resolve) => drawn.push(resolve));
+      app = view;
+      listeners.forEach((l) => l());
+      return shown;
+    },
+    markDrawn() {
+      drawn.splice(0).forEach((resolve) => resolve());
+    },
+  };
+}
+
+type Phase = 'start' | 'intro' | 'app';
+
+/** The app view's start screen goes on at the welcome screen with the roles read here. */
+function handOverWelcome(services: RestStartServices): void {
+  handOverStart({ outcome: { screen: 'welcome' }, roleRows: services.roleRows() });
+}
+
+/** The page of a screen drawn before the UI toolkit: the app's column and its light theme. */
+function FirstPage({ testId, children }: { testId?: string; children: ReactNode }) {
+  const dark = typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-color-scheme: dark)').matches;
+  const theme = themeFor('system', dark, null);
+  return (
+    <ThemeContext.Provider value={theme}>
+      <div className="first-screen" data-testid={testId} style={themeToCssVariables(theme)}>
+        {children}
+      </div>
+    </ThemeContext.Provider>
+  );
+}
+
+function AppDrawn({ app, onDrawn }: { app: ReactNode; onDrawn: () => void }) {
+  useEffect(onDrawn, [onDrawn]);
+  return app;
+}
+
+/**
+ * A new user's start: the brand logo while the start sequence runs over REST, then the intro
+ * slides, all without the UI toolkit or the SDK. Once the slides are left (or there are none)
+ * the app view takes over at the welcome screen, with the sequence's results handed to it.
+ */
+function FirstScreen({ values, slot }: { values: FirstScreenValues; slot: ReturnType<typeof appSlot> }) {
+  const [phase, setPhase] = useState<Phase>('start');
+  const [slides, setSlides] = useState<IntroSlide[] | null>(null);
+  const [services] = useState(() => restStartServices(restClient(values.settings), values.storeWord));
+  const app = useSyncExternalStore(slot.subscribe, slot.get);
+
+  useEffect(() => {
+    let live = true;
+    const client = restClient(values.settings);
+    // The slides load beside the sequence, as the start screen's reference loads do after its first frame.
+    const slidesLoad = fetchIntroSlides(client).catch(() => [] as IntroSlide[]);
+    void initValues(services, values.prefs).then(async (outcome) => {
+      if (!live) return;
+      if (outcome.screen !== 'intro' || services.sawStoredEntry()) {
+        // Someone signed in meanwhile, or the intro was finished elsewhere: the app view decides.
+        setPhase('app');
+        values.onSettled();
+        return;
+      }
+      setPhase('intro');
+      const list = await slidesLoad;
+      if (!live) return;
+      values.onSettled();
+      // Without slides (none active, or no server) the intro hands over at once, as the in-app intro does.
+      if (list.length === 0) {
+        handOverWelcome(services);
+        setPhase('app');
+      } else setSlides(list);
+    });
+    return () => {
+      live = false;
+    };
+  }, [services, values]);
+
+  const finish = () => {
+    markIntroDone();
+    handOverWelcome(services);
+    setPhase('app');
+  };
+
+  if (phase === 'app' && app) return <AppDrawn app={app} onDrawn={slot.markDrawn} />;
+  if (phase === 'intro') {
+    return (
+      <FirstPage testId="intro-screen">
+        <IntroSlidesView slides={slides} onFinish={finish} />
+      </FirstPage>
+    );
+  }
+  return (
+    <FirstPage>
+      <BrandLoadingBody spinner={<IntroSpinner />} />
+    </FirstPage>
+  );
+}
+
+/** Draws the first screen of a new user into the page's root. */
+export function showFirstScreen(container: HTMLElement, values: FirstScreenValues): void {
+  const slot = appSlot();
+  drawFirstScreen(container, <FirstScreen values={values} slot={slot} />, (app) => slot.offer(app));
+}
