@@ -3,7 +3,8 @@ import { MoodModel } from '../../models/MoodModel.ts';
 import { setReferenceData } from '../../models/referenceData.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { buildBusinessesQuery } from './businessFeed.ts';
-import { buildEventsFeedQuery, buildMapEventsQuery, eventFeedRadius } from './eventFeed.ts';
+import { buildEventsFeedQuery, buildMapEventsQuery, eventFeedRadius, eventsFeedParams } from './eventFeed.ts';
+import { peopleFeedParams } from './feedFunctions.ts';
 import { literalPattern } from './literalPattern.ts';
 import { buildPeopleQuery, type PeopleFeedInput } from './peopleFeed.ts';
 import { buildPostsFeedQuery } from './postFeed.ts';
@@ -128,6 +129,55 @@ describe('event feed query', () => {
     const query = await buildMapEventsQuery(userWith({ ...at }));
     expect(radiusOf(query)).toBe(600);
     expect(jsonOf(query).limit).toBe(600);
+  });
+});
+
+describe('feed function parameters', () => {
+  const at = { geopoint: { __type: 'GeoPoint', latitude: 10, longitude: 20 } };
+  const favourite = { ...complete, ...at, showMePeople: 'onlyFavourites', favorites: ['f1'], prefGender: 'female', prefMinAge: 30 };
+
+  it.each<[string, Record<string, unknown>, Partial<PeopleFeedInput>, Record<string, unknown>]>([
+    ['an incomplete profile: the page and the mood rule', { mood: 'party' }, { sameMood: true, skip: 20 },
+      { limit: 10, skip: 20, mood: 'party' }],
+    ['a complete profile: gender, ages, favourites, radius, blocks', { ...favourite, blockedUsers: [{ __type: 'Pointer', className: '_User', objectId: 'b1' }] }, {},
+      { limit: 10, skip: 0, gender: 'female', minAge: 30, maxAge: 80, onlyIds: ['f1'], excludeIds: ['b1'], near: { latitude: 10, longitude: 20, radians: 600 / 6371 } }],
+    ['a list of moods', { mood: 'sad' }, { sameMood: true }, { limit: 10, skip: 0, moods: bad }],
+  ])('says the people query of %s', (_case, fields, extra, expected) => {
+    const params = peopleFeedParams(people(fields, extra), 'me');
+    expect(params).toMatchObject(expected);
+    expect(params?.include).toEqual([...UserModel.includeObjects]);
+  });
+
+  it.each<[string, (q: Parse.Query) => Parse.Query]>([
+    ['another order', (q) => q.ascending('createdAt')],
+    ['chosen keys', (q) => q.select('name')],
+    ['a condition the function does not know', (q) => q.equalTo('city', 'x')],
+    ['a radius sorted by distance', (q) => q.near('geopoint', new Parse.GeoPoint(1, 2))],
+  ])('leaves a people query with %s to the find', (_case, change) => {
+    expect(peopleFeedParams(change(people({ ...at })), 'me')).toBeNull();
+  });
+
+  it('leaves the map and another caller\'s query to the find', () => {
+    expect(peopleFeedParams(people({ ...at }, { showEveryone: true }), 'me')).toBeNull();
+    expect(peopleFeedParams(people({ ...at }), 'someoneElse')).toBeNull();
+  });
+
+  it('gives the home events page its reference time, the weekday of now (as the query), radius and page', () => {
+    const now = new Date(2026, 11, 26, 0, 20);
+    const params = eventsFeedParams({ user: userWith({ ...at, eventDistanceFilter: 50 }), withSettings: true, skip: 10 }, now);
+    expect(params).toMatchObject({ limit: 10, skip: 10, from: new Date(2026, 11, 25, 23, 20).toISOString(), weekday: 'Saturday',
+      near: { latitude: 10, longitude: 20, radians: 50 / 6371 } });
+    expect(eventsFeedParams({ user: userWith({ ...at, eventDistanceFilter: 50 }), withSettings: false }, now)?.near).toMatchObject({ radians: 2000 / 6371 });
+  });
+
+  it.each<[string, Record<string, unknown>, { startTime?: Date }]>([
+    ['a range of dates', {}, { startTime: new Date() }],
+    ['tickets only', { showMeEvents: 'iHaveTickets' }, {}],
+    ['own events', { showMeEvents: 'myEvents' }, {}],
+    ['a vibes filter', { eventVibesFilterList: ['party'] }, {}],
+    ['a tags filter', { currentEventTags: ['music'] }, {}],
+  ])('leaves an events page with %s to its query', (_case, fields, range) => {
+    expect(eventsFeedParams({ user: userWith({ ...at, ...fields }), withSettings: true, ...range }, new Date())).toBeNull();
   });
 });
 
