@@ -1,3 +1,4 @@
+import Parse from 'parse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MoodModel } from '../../models/MoodModel.ts';
 import { setReferenceData } from '../../models/referenceData.ts';
