@@ -155,14 +155,13 @@ function ffmpegCore(): Plugin {
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
 /**
- * A new user's first screen and every module it imports statically, minus what the first script
- * already holds, go into one chunk: on a phone network each extra file costs a round trip, and
- * the browser opens only a few connections at once.
+ * A new user's first loads and his first screen, each with every module it imports statically
+ * (minus what the first script or an earlier group already holds), go into one chunk each: on a
+ * phone network each extra file costs a round trip, and the browser opens few connections at once.
  */
-function firstScreenChunk(): { name: (id: string, ctx: ModuleGraph) => string | null } {
-  const screen = path.resolve(import.meta.dirname, 'app', 'src', 'shell', 'startup', 'firstScreen.tsx');
-  const entry = path.resolve(import.meta.dirname, 'app', 'src', 'main.tsx');
-  let members: Set<string> | null = null;
+function startChunks(groups: Array<[name: string, file: string]>): Array<{ name: (id: string, ctx: ModuleGraph) => string | null }> {
+  const src = (file: string) => path.resolve(import.meta.dirname, 'app', 'src', file);
+  let owner: Map<string, string> | null = null;
   const closure = (from: string, graph: ModuleGraph): Set<string> => {
     const seen = new Set<string>();
     const todo = [from];
@@ -174,15 +173,21 @@ function firstScreenChunk(): { name: (id: string, ctx: ModuleGraph) => string | 
     }
     return seen;
   };
-  return {
-    name(id, graph) {
-      if (!members) {
-        const inEntry = closure(entry, graph);
-        members = new Set([...closure(screen, graph)].filter((m) => !inEntry.has(m)));
+  const ownerOf = (id: string, graph: ModuleGraph): string | null => {
+    if (!owner) {
+      const taken = closure(src('main.tsx'), graph);
+      owner = new Map();
+      for (const [name, file] of groups) {
+        for (const m of closure(src(file), graph)) {
+          if (taken.has(m)) continue;
+          taken.add(m);
+          owner.set(m, name);
+        }
       }
-      return members.has(id) ? 'firstScreen' : null;
-    },
+    }
+    return owner.get(id) ?? null;
   };
+  return groups.map(([name]) => ({ name: (id: string, graph: ModuleGraph) => (ownerOf(id, graph) === name ? name : null) }));
 }
 
 export default defineConfig({
@@ -196,6 +201,7 @@ export default defineConfig({
     // services are fetched by start-up itself: at once for a signed-in user, after the first
     // screen has what it needs for a new one (preloaded here they would share its bandwidth).
     preloadStartChunks([
+      /shell\/startup\/firstLoads\.ts$/,
       /shell\/startup\/firstScreen\.tsx$/,
       // The browser's implementation of the preferences store, which the very first step opens.
       /@capacitor\/preferences\/dist\/esm\/web\.js$/,
@@ -246,7 +252,12 @@ export default defineConfig({
     sourcemap: 'hidden',
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
-      output: { codeSplitting: { includeDependenciesRecursively: false, groups: [firstScreenChunk()] } },
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: startChunks([['firstLoads', 'shell/startup/firstLoads.ts'], ['firstScreen', 'shell/startup/firstScreen.tsx']]),
+        },
+      },
       treeshake: {
         // Ionic's packages declare no "sideEffects", so every component would be bundled. Their
         // modules only define elements when a component is created, so unused ones can go; the

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath, phoneViewport } from '../e2e/browser.ts';
+import { dropDatabase, ensureDatabase, startLocalCluster } from '../server/src/postgres.ts';
+import { loadSettings } from '../server/src/settings.ts';
 
 /**
  * Start-up figures over several runs, from navigation to the first screen (the intro slides) in
@@ -13,6 +15,8 @@ import { chromiumPath, phoneViewport } from '../e2e/browser.ts';
  * profile has a cold visit (new browser profile: no cache, no service worker) and a warm one (the
  * same profile again, once its service worker is active). Prints medians and worst runs, the time
  * from process start to a healthy backend, and the bytes of the first script; asserts nothing.
+ * The backend runs on a database of its own with three active intro slides, so that the first
+ * screen is the slides themselves, drawn with their texts.
  *   npm run bench            (5 runs)
  *   RUNS=9 npm run bench
  */
@@ -48,11 +52,14 @@ interface RunningBackend {
   stop(): Promise<void>;
 }
 
-async function startBackendProcess(): Promise<RunningBackend> {
+const settings = loadSettings({ port: 0, logLevel: 'silent' });
+
+async function startBackendProcess(databaseURI: string): Promise<RunningBackend> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const started = performance.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { env: { ...process.env, PORT: String(port), LOG_LEVEL: 'silent' }, stdio: 'ignore' });
+  const env = { ...process.env, PORT: String(port), LOG_LEVEL: 'silent', DATABASE_URI: databaseURI, APP_ID: settings.appId, CLIENT_KEY: settings.clientKey, MASTER_KEY: settings.masterKey };
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { env, stdio: 'ignore' });
   await waitHealthy(url, child);
   const healthyMs = performance.now() - started;
   return {
@@ -78,6 +85,18 @@ async function emulatePhone(context: BrowserContext, page: Page): Promise<void> 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown });
 }
 
+/** Three active slides with texts, unless the bench's database has them from an earlier run. */
+async function ensureSlides(url: string): Promise<void> {
+  const headers = { 'X-Parse-Application-Id': settings.appId, 'X-Parse-Master-Key': settings.masterKey, 'Content-Type': 'application/json' };
+  const where = encodeURIComponent(JSON.stringify({ isActive: true }));
+  const found = (await (await fetch(`${url}/parse/classes/OnBoardings?where=${where}&count=1&limit=0`, { headers })).json()) as { count?: number };
+  for (let n = found.count ?? 0; n < 3; n++) {
+    const body = { slideNumber: n + 1, isActive: true, en_Title: `Slide ${n + 1}`, title: `Slide ${n + 1}`, en_Description: 'Meet people who share your mood.', description: 'Meet people who share your mood.' };
+    const reply = await fetch(`${url}/parse/classes/OnBoardings`, { method: 'POST', headers, body: JSON.stringify(body) });
+    if (!reply.ok) throw new Error(`slide not created: ${reply.status} ${await reply.text()}`);
+  }
+}
+
 /** Milliseconds from the start of navigation until the intro slides are on screen. */
 async function visit(context: BrowserContext, url: string, onPhone: boolean): Promise<{ ms: number; page: Page }> {
   const page = await context.newPage();
@@ -85,13 +104,24 @@ async function visit(context: BrowserContext, url: string, onPhone: boolean): Pr
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
     () => {
+      // The slides drawn with their texts, not a spinner in their place.
       const screen = document.querySelector('[data-testid="intro-screen"]');
-      return screen && !screen.classList.contains('ion-page-invisible') ? performance.now() : false;
+      const slide = screen?.querySelector('[data-testid="intro-slide"]');
+      return screen && slide && !screen.classList.contains('ion-page-invisible') ? performance.now() : false;
     },
     undefined,
     { polling: 'raf', timeout: 60_000 },
   );
-  return { ms: (await handle.jsonValue()) as number, page };
+  const ms = (await handle.jsonValue()) as number;
+  if (process.env.TIMELINE) {
+    const entries = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => {
+      const r = e as PerformanceResourceTiming;
+      return `${r.startTime.toFixed(0).padStart(6)} ${r.responseStart.toFixed(0).padStart(6)} ${r.responseEnd.toFixed(0).padStart(6)} ${String(r.transferSize).padStart(7)} ${r.name.replace(/^https?:\/\/[^/]+/, '')}`;
+    }));
+    const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => `${m.startTime.toFixed(0).padStart(6)} ${m.name}`));
+    console.log(`${onPhone ? 'phone' : 'loopback'} ${ms.toFixed(0)} ms\n  start  first    end   bytes\n${entries.join('\n')}\n${marks.join('\n')}`);
+  }
+  return { ms, page };
 }
 
 async function coldAndWarm(browser: Browser, url: string, onPhone: boolean): Promise<{ cold: number; warm: number }> {
@@ -156,14 +186,18 @@ const figure = (label: string, values: number[]) =>
 async function main(): Promise<void> {
   if (!existsSync(path.join(appDir, 'index.html'))) throw new Error('no built app: run `npm run bench`, which builds it first');
   const bytes = scriptBytes();
+  const cluster = await startLocalCluster(settings.localDir);
+  const database = 'vormela_bench_startup';
+  const databaseURI = await ensureDatabase(cluster.baseURI, database);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
   const healthy: number[] = [];
   const loop = { cold: [] as number[], warm: [] as number[] };
   const onPhone = { cold: [] as number[], warm: [] as number[] };
   try {
     for (let i = 0; i < runs; i++) {
-      const backend = await startBackendProcess();
+      const backend = await startBackendProcess(databaseURI);
       try {
+        if (i === 0) await ensureSlides(backend.url);
         healthy.push(backend.healthyMs);
         const l = await coldAndWarm(browser, backend.url, false);
         const p = await coldAndWarm(browser, backend.url, true);
@@ -181,6 +215,8 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
+    await dropDatabase(cluster.baseURI, database).catch(() => undefined);
+    await cluster.stop();
   }
   console.log(`\nover ${runs} runs, navigation to the intro slides:`);
   console.log(figure('phone profile, first visit', onPhone.cold));

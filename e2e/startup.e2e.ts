@@ -44,6 +44,42 @@ describe('first start in the browser', () => {
     await context.close();
   });
 
+  it('draws a new user\'s intro slides before the UI toolkit and the SDK, then the app view takes over at the welcome screen', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    // What the page had fetched and drawn in the frame the first slide appeared.
+    await context.addInitScript(() => {
+      const look = () => {
+        if (document.querySelector('[data-testid="intro-slide"]')) {
+          Object.assign(window, {
+            __atSlides: { scripts: performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname), ionApp: !!document.querySelector('ion-app') },
+          });
+        } else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(testBackend().url);
+    await page.getByTestId('intro-slide').first().waitFor();
+    const atSlides = await page.waitForFunction(() => (window as unknown as { __atSlides?: { scripts: string[]; ionApp: boolean } }).__atSlides).then((h) => h.jsonValue());
+    expect(atSlides.ionApp).toBe(false);
+    expect(atSlides.scripts.filter((p) => /\/assets\/(parse|parseClient|appView|dialogUtils)-/.test(p))).toEqual([]);
+    // The roles and the configuration were read before the slides, over REST.
+    expect(atSlides.scripts).toEqual(expect.arrayContaining(['/parse/classes/_Role', '/parse/config', '/parse/classes/OnBoardings']));
+
+    const slides = await page.getByTestId('intro-slide').count();
+    for (let i = 0; i < slides; i++) await page.getByTestId('intro-next').locator('button').click();
+    await page.getByTestId('welcome-screen').waitFor();
+    expect(await page.locator('ion-app').count()).toBe(1);
+    expect(await page.getByTestId('intro-screen').count()).toBe(0);
+    // The app view's start screen took the earlier start over: it asked for the roles no second time.
+    const roleReads = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === '/parse/classes/_Role').length);
+    expect(roleReads).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows the brand logo while the server configuration loads, then the intro slides', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();

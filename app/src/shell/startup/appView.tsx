@@ -3,6 +3,7 @@ import { ProviderScope } from '../../providers/ProviderScope.ts';
 import { CorvessaApp } from '../app/CorvessaApp.tsx';
 // Registers the loader, toast and notification layer drawn above every route.
 import '../feedback/FeedbackLayer.tsx';
+import { registerAppShareSheet } from '../../components/shareSheet/registerShareSheet.tsx';
 import { renderAppView } from './appRoot.ts';
 
 /**
@@ -10,6 +11,7 @@ import { renderAppView } from './appRoot.ts';
  * (the UI toolkit, the router and the routes); a first screen may be on display until it is shown.
  */
 export function mountAppView(container: HTMLElement): Promise<void> {
+  registerAppShareSheet();
   return renderAppView(
     container,
     <StrictMode>

@@ -1,24 +1,19 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { markIntroDone } from '../../features/auth/intro/introDone.ts';
-import { fetchIntroSlides, type IntroSlide } from '../../features/auth/intro/introSlides.ts';
+import type { IntroSlide } from '../../features/auth/intro/introSlides.ts';
 import { IntroSlidesView, IntroSpinner } from '../../features/auth/intro/IntroSlidesView.tsx';
-import { restStartServices, type RestStartServices } from '../../features/start/restStartServices.ts';
+import type { RestStartServices } from '../../features/start/restStartServices.ts';
 import { handOverStart } from '../../features/start/startHandover.ts';
-import { initValues, type StartPrefs } from '../../features/start/startSequence.ts';
-import { restClient } from '../../platform/parse/restClient.ts';
 import { BrandLoadingBody } from '../app/BrandLoadingBody.tsx';
 import { themeFor } from '../app/appTheme.ts';
 import { themeToCssVariables } from '../flavors/theme.ts';
 import { ThemeContext } from '../theme/TalvenorContextExtensions.ts';
 import { drawFirstScreen } from './appRoot.ts';
-import type { ClientSettings } from './clientSettings.ts';
+import type { FirstLoads } from './firstLoads.ts';
 import './firstScreen.css';
 
 export interface FirstScreenValues {
-  settings: ClientSettings;
-  prefs: StartPrefs;
-  /** The brand word naming the device store. */
-  storeWord: string;
+  loads: FirstLoads;
   /** Called once the first screen has what it needs: the rest of the app may load now. */
   onSettled: () => void;
 }
@@ -79,26 +74,21 @@ function AppDrawn({ app, onDrawn }: { app: ReactNode; onDrawn: () => void }) {
 function FirstScreen({ values, slot }: { values: FirstScreenValues; slot: ReturnType<typeof appSlot> }) {
   const [phase, setPhase] = useState<Phase>('start');
   const [slides, setSlides] = useState<IntroSlide[] | null>(null);
-  const [services] = useState(() => restStartServices(restClient(values.settings), values.storeWord));
+  const { services } = values.loads;
   const app = useSyncExternalStore(slot.subscribe, slot.get);
 
   useEffect(() => {
     let live = true;
-    const client = restClient(values.settings);
-    // The slides load beside the sequence, as the start screen's reference loads do after its first frame.
-    const slidesLoad = fetchIntroSlides(client).catch(() => [] as IntroSlide[]);
-    void initValues(services, values.prefs).then(async (outcome) => {
+    void values.loads.sequence.then(async (outcome) => {
       if (!live) return;
       if (outcome.screen !== 'intro' || services.sawStoredEntry()) {
         // Someone signed in meanwhile, or the intro was finished elsewhere: the app view decides.
         setPhase('app');
-        values.onSettled();
         return;
       }
       setPhase('intro');
-      const list = await slidesLoad;
+      const list = await values.loads.slides;
       if (!live) return;
-      values.onSettled();
       // Without slides (none active, or no server) the intro hands over at once, as the in-app intro does.
       if (list.length === 0) {
         handOverWelcome(services);
@@ -109,6 +99,16 @@ function FirstScreen({ values, slot }: { values: FirstScreenValues; slot: Return
       live = false;
     };
   }, [services, values]);
+
+  // The rest of the app loads once this screen is painted: its scripts would hold the main
+  // thread while they are compiled, and the first frame would wait for them.
+  const settled = phase === 'app' || (phase === 'intro' && slides !== null);
+  const { onSettled } = values;
+  useEffect(() => {
+    if (!settled) return;
+    const frame = requestAnimationFrame(() => setTimeout(onSettled, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [settled, onSettled]);
 
   const finish = () => {
     markIntroDone();

@@ -12,8 +12,6 @@ const testHooksFlag = '__vormelaTestHooks';
 /** Entry point: the flavor first, then the start-up sequence, which runs on by itself. */
 export function main(entry: Pick<StartupContext, 'mount' | 'prefetchApp' | 'container'>): Promise<void> {
   new Flavor(FlavorEnum.talvenor, new TalvenorConfig());
-  // The share sheet and the services it uses load apart from the start-up chunk.
-  void import('../../components/shareSheet/registerShareSheet.tsx').then((m) => m.registerAppShareSheet());
   if ((globalThis as Record<string, unknown>)[testHooksFlag] === true) {
     void import('../feedback/feedbackTestHooks.ts').then((m) => m.exposeFeedbackTestHooks());
     void import('../../components/componentTestHooks.tsx').then((m) => m.exposeComponentTestHooks());

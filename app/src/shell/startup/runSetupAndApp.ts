@@ -6,6 +6,7 @@ import { Flavor } from '../flavors/Flavor.ts';
 import { initTranslations } from '../i18n/translations.ts';
 import { loadClientSettings, type ClientSettings } from './clientSettings.ts';
 import { initErrorReporting } from './errorReporting.ts';
+import type { FirstLoads } from './firstLoads.ts';
 import { hasStoredUserEntry } from '../../platform/parse/storedSession.ts';
 import { globals } from './globals.ts';
 import { noticeWhenServerUnreachable } from './offlineNotice.ts';
@@ -15,7 +16,15 @@ type ParseClientModule = typeof import('./parseClient.ts');
 /** What the start-up steps hand on to each other. */
 export interface StartupContext {
   /** Loads that need nothing of the steps before them, started at once and awaited at their step. */
-  early?: { settings: Promise<ClientSettings>; storedUser: Promise<boolean>; parseClient?: Promise<ParseClientModule> };
+  early?: {
+    settings: Promise<ClientSettings>;
+    storedUser: Promise<boolean>;
+    parseClient?: Promise<ParseClientModule>;
+    firstLoads?: Promise<FirstLoads | null>;
+    /** Resolved when the SDK and the app view have been asked for. */
+    appLoadsStarted: Promise<void>;
+    openAppLoads: () => void;
+  };
   prefs?: SharedPreferences;
   i18n?: i18n;
   settings?: ClientSettings;
@@ -45,7 +54,9 @@ export const setAppVersion = '1.0';
  * his first screen has what it needs, so that they do not take its bandwidth on a slow network.
  */
 function startEarlyLoads(ctx: StartupContext) {
-  const early = { settings: loadClientSettings(), storedUser: hasStoredUserEntry(Flavor.instance.word) };
+  let openAppLoads = () => {};
+  const appLoadsStarted = new Promise<void>((resolve) => (openAppLoads = resolve));
+  const early = { settings: loadClientSettings(), storedUser: hasStoredUserEntry(Flavor.instance.word), appLoadsStarted, openAppLoads };
   // Their failures are reported by the steps that await them.
   early.settings.catch(() => {});
   ctx.early = early;
@@ -60,16 +71,39 @@ function startAppLoads(ctx: StartupContext) {
   ctx.early.parseClient = import('./parseClient.ts');
   ctx.early.parseClient.catch(() => {});
   ctx.prefetchApp?.();
+  ctx.early.openAppLoads();
 }
 
-const parseClient = (ctx: StartupContext): Promise<ParseClientModule> => {
-  startAppLoads(ctx);
-  return ctx.early?.parseClient ?? import('./parseClient.ts');
+/**
+ * The SDK, once start-up has started the app's loads: behind a new user's first screen that is
+ * when the screen is painted, so the later steps wait for it rather than take the main thread.
+ */
+const parseClient = async (ctx: StartupContext): Promise<ParseClientModule> => {
+  if (!ctx.early) return import('./parseClient.ts');
+  await ctx.early.appLoadsStarted;
+  return ctx.early.parseClient ?? import('./parseClient.ts');
 };
 
 async function openPreferences(ctx: StartupContext) {
   ctx.prefs = await SharedPreferences.getInstance();
   globals.sharedPref = ctx.prefs;
+  if (ctx.early) {
+    ctx.early.firstLoads = startFirstLoadsWhenDue(ctx, ctx.prefs);
+    ctx.early.firstLoads.catch(() => {});
+  }
+}
+
+/**
+ * A new user's first loads go out as soon as the settings are there, beside the translation
+ * step: with the preferences open they need nothing else. Null when no first screen is due.
+ */
+async function startFirstLoadsWhenDue(ctx: StartupContext, prefs: SharedPreferences): Promise<FirstLoads | null> {
+  const introDone = prefs.getBool('isIntroDone') ?? false;
+  const storedUser = await (ctx.early?.storedUser ?? Promise.resolve(true)).catch(() => true);
+  if (!ctx.container || introDone || storedUser) return null;
+  const settings = await ctx.early!.settings;
+  const { startFirstLoads } = await import('./firstLoads.ts');
+  return startFirstLoads(settings, prefs, Flavor.instance.word);
 }
 
 async function initTranslationFacility(ctx: StartupContext) {
@@ -86,15 +120,14 @@ async function loadSettings(ctx: StartupContext) {
  * before the UI toolkit and the SDK: they need neither. Everyone else waits for the app view.
  */
 async function showFirstScreenStep(ctx: StartupContext) {
-  const introDone = ctx.prefs?.getBool('isIntroDone') ?? false;
-  const storedUser = await (ctx.early?.storedUser ?? Promise.resolve(true)).catch(() => true);
-  if (!ctx.container || !ctx.prefs || introDone || storedUser) {
+  const loads = await (ctx.early?.firstLoads ?? Promise.resolve(null)).catch(() => null);
+  if (!ctx.container || !loads) {
     startAppLoads(ctx);
     return;
   }
   const { showFirstScreen } = await import('./firstScreen.tsx');
   ctx.firstScreenShown = true;
-  showFirstScreen(ctx.container, { settings: ctx.settings!, prefs: ctx.prefs, storeWord: Flavor.instance.word, onSettled: () => startAppLoads(ctx) });
+  showFirstScreen(ctx.container, { loads, onSettled: () => startAppLoads(ctx) });
 }
 
 async function buildRegistry(ctx: StartupContext) {
@@ -158,5 +191,8 @@ export const startupSteps: readonly StartupStep[] = [
 ];
 
 export async function runSetupAndApp(ctx: StartupContext, steps: readonly StartupStep[] = startupSteps): Promise<void> {
-  for (const step of steps) await step.run(ctx);
+  for (const step of steps) {
+    await step.run(ctx);
+    performance.mark?.(`step:${step.name}`);
+  }
 }
