@@ -227,7 +227,7 @@ describe('feed functions against the finds they stand for', () => {
     expect(fullJson(byFunction)).toEqual(fullJson(byFind));
   });
 
-  it('events that started earlier and still run, weekly events of the day and private ones fall where the find puts them', async () => {
+  it('events that started earlier and still run, weekly events of the day (once when both), events ending before they start and private ones fall where the find puts them', async () => {
     const { user, model } = viewers.city!;
     const at = model.getGeoPoint()!;
     const now = new Date();
@@ -238,12 +238,16 @@ describe('feed functions against the finds they stand for', () => {
              ($1 || 'wk', now(), now(), '{*}', '{}', 'weekly', $2, now() - interval '30 days', now() - interval '30 days', 'approved', 'public', point($3, $4), true, $5),
              ($1 || 'nt', now(), now(), '{*}', '{}', 'no start', $2, null, now() + interval '1 day', 'approved', 'public', point($3, $4), null, null),
              ($1 || 'pv', now(), now(), '{*}', '{}', 'private', $2, now() + interval '1 hour', now() + interval '2 hours', 'approved', 'private', point($3, $4), null, null),
-             ($1 || 'ac', now(), now(), '{someoneElse}', '{}', 'not shared', $2, now() + interval '1 hour', now() + interval '2 hours', 'approved', 'public', point($3, $4), null, null)`,
+             ($1 || 'ac', now(), now(), '{someoneElse}', '{}', 'not shared', $2, now() + interval '1 hour', now() + interval '2 hours', 'approved', 'public', point($3, $4), null, null),
+             ($1 || 'wr', now(), now(), '{*}', '{}', 'weekly, running', $2, now() - interval '4 hours', now() + interval '1 hour', 'approved', 'public', point($3, $4), true, $5),
+             ($1 || 'bk', now(), now(), '{*}', '{}', 'ends before it starts', $2, now() - interval '2 hours', now() - interval '5 hours', 'approved', 'public', point($3, $4), null, null)`,
     [`x${tag.slice(-6)}`, tag, at.longitude, at.latitude, frequencyDayOf(now)]);
     const byFind = await allPages(async (skip) => (await buildEventsFeedQuery({ user: model, withSettings: true, skip })).find(as(user)), 10);
     const byFunction = await allPages((skip) => fetchEventsFeedPage({ user: model, withSettings: true, skip }, as(user)), 10);
     const ids = byFunction.map((e) => e.id);
-    expect(ids).toEqual(expect.arrayContaining([`x${tag.slice(-6)}run`, `x${tag.slice(-6)}wk`, `x${tag.slice(-6)}nt`]));
+    expect(ids).toEqual(expect.arrayContaining([`x${tag.slice(-6)}run`, `x${tag.slice(-6)}wk`, `x${tag.slice(-6)}nt`, `x${tag.slice(-6)}wr`]));
+    expect(ids.filter((id) => id === `x${tag.slice(-6)}wr`)).toHaveLength(1);
+    expect(ids).not.toContain(`x${tag.slice(-6)}bk`);
     expect(ids).not.toContain(`x${tag.slice(-6)}pv`);
     expect(ids).not.toContain(`x${tag.slice(-6)}ac`);
     expect(fullJson(byFunction)).toEqual(fullJson(byFind));

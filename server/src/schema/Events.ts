@@ -3,6 +3,13 @@ import { idOf, idsOf, refuse } from '../cloud/serverParse.ts';
 import { F, userContentClass, type ClassSpec, type RuleContext } from './types.ts';
 
 /**
+ * An event's span from start to end as a range, the earlier of the two first (a row whose end
+ * was stored before its start must not fail the index); the running events' index is made on
+ * it, and a query that names this same expression is served by it.
+ */
+export const EVENT_SPAN_SQL = `tstzrange(least(time, "endTime"), greatest(time, "endTime"), '[]')`;
+
+/**
  * The author of a new event is the user who creates it. Approval is decided by an administrator or the server: a new event may only start "pending"
  * (the creation screen writes that for everyone but administrators), and no author moves it
  * afterwards. "lastParticipant" is open to other users as a self-only field: a guest who joins
@@ -104,8 +111,15 @@ const Events: ClassSpec = {
     city: { city: 1 },
     author: { author: 1 },
   },
-  // The event feeds and the map search events by distance.
-  spatialIndexes: { geoPoint: ['geoPoint'] },
+  // The event feeds and the map search events by distance. The feed function reads the events
+  // that started before its reference time by three more (cloud/feeds/events.ts): those running
+  // then, by the span from start to end; the weekly ones, by weekday and start; those without a start.
+  spatialIndexes: {
+    geoPoint: ['geoPoint'],
+    running: { keys: [EVENT_SPAN_SQL, 'geoPoint'], columns: ['time', 'endTime', 'geoPoint'] },
+    weekly: { keys: ['geoPoint', 'frequencyDay', 'time'], where: '"isRecurrentEvent" = true', columns: ['geoPoint', 'frequencyDay', 'time', 'isRecurrentEvent'] },
+    unstarted: { keys: ['geoPoint'], where: 'time is null', columns: ['geoPoint', 'time'] },
+  },
   classLevelPermissions: userContentClass(),
   liveQuery: true,
   rules: {

@@ -78,6 +78,16 @@ export interface RuleContext {
   before(key: string): unknown;
 }
 
+/** A GiST index whose keys are expressions, or which holds only the rows a condition selects. */
+export interface SpatialIndexSpec {
+  /** Column names, or SQL expressions (anything that is not a plain name is taken as SQL). */
+  keys: readonly string[];
+  /** SQL condition of the rows the index holds. */
+  where?: string;
+  /** Every column the keys and the condition read: the index waits until all of them exist. */
+  columns: readonly string[];
+}
+
 export interface ClassSpec {
   className: string;
   fields: Record<string, FieldSpec>;
@@ -86,9 +96,10 @@ export interface ClassSpec {
    * GiST indexes of geo point fields searched by distance, name to columns (named
    * "<class>_<name>_gist"), made at start beside the defined schema, which knows b-tree indexes
    * only. The geo point comes first; further plain columns (through btree_gist) let the index
-   * answer the equalities and ranges a search puts beside the distance.
+   * answer the equalities and ranges a search puts beside the distance. An index over an
+   * expression or of some rows only names its keys and condition in SQL, and the columns they read.
    */
-  spatialIndexes?: Record<string, readonly string[]>;
+  spatialIndexes?: Record<string, readonly string[] | SpatialIndexSpec>;
   classLevelPermissions: ClassLevelPermissions;
   /** Clients may subscribe to this class over LiveQuery. */
   liveQuery?: boolean;

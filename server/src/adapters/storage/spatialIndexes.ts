@@ -1,17 +1,35 @@
 import pg from 'pg';
-import type { ClassSpec } from '../../schema/types.ts';
+import type { ClassSpec, SpatialIndexSpec } from '../../schema/types.ts';
 
 export interface SpatialIndex {
   className: string;
-  /** The geo point column first, then the plain columns searched beside it. */
+  /** The index keys: column names (the geo point column among them) or SQL expressions over columns. */
+  keys: readonly string[];
+  /** SQL condition of the rows a partial index holds. */
+  where?: string;
+  /** The columns the keys and the condition read. */
   columns: readonly string[];
   name: string;
 }
 
+const plainName = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+const isColumnList = (declared: readonly string[] | SpatialIndexSpec): declared is readonly string[] => Array.isArray(declared);
+
 /** The GiST indexes the classes declare, each name carrying its class like the other indexes. */
 export function spatialIndexesOf(specs: readonly ClassSpec[]): SpatialIndex[] {
   return specs.flatMap((spec) =>
-    Object.entries(spec.spatialIndexes ?? {}).map(([name, columns]) => ({ className: spec.className, columns, name: `${spec.className}_${name}_gist` })));
+    Object.entries(spec.spatialIndexes ?? {}).map(([name, declared]) => {
+      const full: SpatialIndexSpec = isColumnList(declared) ? { keys: declared, columns: declared } : declared;
+      return { className: spec.className, keys: full.keys, where: full.where, columns: full.columns, name: `${spec.className}_${name}_gist` };
+    }));
+}
+
+/** The statement that makes one index: names quoted, expressions (from the schema files) as written. */
+export function createIndexSql(index: SpatialIndex): string {
+  const keys = index.keys.map((k) => (plainName.test(k) ? pg.escapeIdentifier(k) : k)).join(', ');
+  const where = index.where ? ` where ${index.where}` : '';
+  return `create index if not exists ${pg.escapeIdentifier(index.name)} on ${pg.escapeIdentifier(index.className)} using gist (${keys})${where}`;
 }
 
 /**
@@ -26,17 +44,15 @@ export async function createSpatialIndexes(databaseURI: string, specs: readonly 
   const client = new pg.Client({ connectionString: databaseURI });
   await client.connect();
   try {
-    if (indexes.some((i) => i.columns.length > 1)) await client.query('create extension if not exists btree_gist');
+    if (indexes.some((i) => i.keys.length > 1)) await client.query('create extension if not exists btree_gist');
     for (const index of indexes) {
       const { rows } = await client.query<{ count: number }>(
         `select count(*)::int as count from information_schema.columns where table_schema = 'public' and table_name = $1 and column_name = any($2)`,
         [index.className, index.columns],
       );
       // Parse Server adds a column at the first write of a new field; the next start indexes it.
-      if (rows[0]?.count !== index.columns.length) continue;
-      await client.query(
-        `create index if not exists ${pg.escapeIdentifier(index.name)} on ${pg.escapeIdentifier(index.className)} using gist (${index.columns.map((c) => pg.escapeIdentifier(c)).join(', ')})`,
-      );
+      if (rows[0]?.count !== new Set(index.columns).size) continue;
+      await client.query(createIndexSql(index));
     }
   } finally {
     await client.end();

@@ -1,4 +1,5 @@
 import { circleOf, dateOf, includeOf, onlyKeys, optionalText, pageOf, badParam, type Circle } from './params.ts';
+import { EVENT_SPAN_SQL } from '../../schema/Events.ts';
 import { readAsCaller, readPermissions, selectRows, type FeedCaller } from './rows.ts';
 import { readableBy, Statement, withinCircle } from './sqlText.ts';
 
@@ -65,18 +66,43 @@ export function upcomingNearSql(p: EventsFeedParams, permissions: string[], need
   return { text: `select "objectId", time from "Events" where ${s.whereText()} order by time limit ${s.value(need)}`, values: s.values };
 }
 
+/** The far start of the time line: ordered by the distance from it, start times come earliest first. */
+const START_OF_TIME = '0001-01-01T00:00:00Z';
+
 /**
- * The page's other events: started before the reference time (or without a start) and still
- * running then, or recurring on its weekday. In start order they all come before the upcoming
- * ones, those without a start after them.
+ * The page's events that started before the reference time and still run then, or recur on its
+ * weekday: in start order they all come before the upcoming ones. Each kind is read by an index
+ * of its own, whatever the number of past events around: the running ones by their span (which
+ * holds the reference time), the weekly ones by weekday, earliest start first; an event of both
+ * kinds is listed once.
  */
 export function earlierSql(p: EventsFeedParams, permissions: string[], need: number): { text: string; values: unknown[] } {
   const s = new Statement();
   const from = s.value(p.from);
-  s.where(`(time < ${from}::timestamptz or time is null)`);
+  const weekday = s.value(p.weekday);
+  const limit = s.value(need);
+  listed(s, permissions, p.near);
+  const where = s.whereText();
+  const text = `select "objectId", time from (
+      (select "objectId", time from "Events" where ${where}
+        and ${EVENT_SPAN_SQL} @> ${from}::timestamptz and time < ${from}::timestamptz and "endTime" >= ${from}::timestamptz
+        order by time limit ${limit})
+      union
+      (select "objectId", time from "Events" where ${where}
+        and "isRecurrentEvent" = true and "frequencyDay" = ${weekday} and time < ${from}::timestamptz
+        order by time <-> ${s.value(START_OF_TIME)}::timestamptz limit ${limit})
+    ) earlier order by time limit ${limit}`;
+  return { text, values: s.values };
+}
+
+/** Events without a start that run then or recur on its weekday: the feed's order puts them last. */
+export function unstartedSql(p: EventsFeedParams, permissions: string[], need: number): { text: string; values: unknown[] } {
+  const s = new Statement();
+  const from = s.value(p.from);
+  s.where('time is null');
   s.where(`("endTime" >= ${from}::timestamptz or ("isRecurrentEvent" = true and "frequencyDay" = ${s.value(p.weekday)}))`);
   listed(s, permissions, p.near);
-  return { text: `select "objectId", time from "Events" where ${s.whereText()} order by time limit ${s.value(need)}`, values: s.values };
+  return { text: `select "objectId", time from "Events" where ${s.whereText()} limit ${s.value(need)}`, values: s.values };
 }
 
 interface Timed { objectId: string; time: Date | null }
@@ -87,11 +113,13 @@ interface Timed { objectId: string; time: Date | null }
  */
 export async function eventsPageIds(p: EventsFeedParams, permissions: string[], run: (sql: { text: string; values: unknown[] }) => Promise<Timed[]>): Promise<string[]> {
   const need = p.skip + p.limit;
-  const [earlier, walked] = await Promise.all([run(earlierSql(p, permissions, need)), run(upcomingWalkSql(p, permissions, need, Math.max(START_WALK, need)))]);
+  const [earlier, walked, unstarted] = await Promise.all([
+    run(earlierSql(p, permissions, need)),
+    run(upcomingWalkSql(p, permissions, need, Math.max(START_WALK, need))),
+    run(unstartedSql(p, permissions, need)),
+  ]);
   const upcoming = walked.length >= need ? walked : await run(upcomingNearSql(p, permissions, need));
-  const started = earlier.filter((e) => e.time !== null);
-  const unstarted = earlier.filter((e) => e.time === null);
-  return [...started, ...upcoming, ...unstarted].slice(p.skip, need).map((e) => e.objectId);
+  return [...earlier, ...upcoming, ...unstarted].slice(p.skip, need).map((e) => e.objectId);
 }
 
 export async function eventsFeed(caller: FeedCaller, p: EventsFeedParams): Promise<Record<string, unknown>[]> {
