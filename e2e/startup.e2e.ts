@@ -62,7 +62,9 @@ describe('first start in the browser', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(testBackend().url);
     await page.getByTestId('intro-slide').first().waitFor();
-    const atSlides = await page.waitForFunction(() => (window as unknown as { __atSlides?: { scripts: string[]; ionApp: boolean } }).__atSlides).then((h) => h.jsonValue());
+    type AtSlides = { scripts: string[]; ionApp: boolean };
+    const handle = await page.waitForFunction(() => (window as unknown as { __atSlides?: AtSlides }).__atSlides);
+    const atSlides = (await handle.jsonValue()) as AtSlides;
     expect(atSlides.ionApp).toBe(false);
     expect(atSlides.scripts.filter((p) => /\/assets\/(parse|parseClient|appView|dialogUtils)-/.test(p))).toEqual([]);
     // The roles and the configuration were read before the slides, over REST.
