@@ -106,6 +106,17 @@ describe('map loads', () => {
     expect(home.isBusyEvents).toBe(false);
   });
 
+  it('reads a page of the events feed through the function, and a range of dates by its query', async () => {
+    const { context, home } = signedIn({ geopoint: { __type: 'GeoPoint', latitude: 1, longitude: 2 } }, [ACTIVITIES]);
+    const request = vi.spyOn(Parse.CoreManager.getRESTController(), 'request').mockResolvedValue({ result: { results: [{ objectId: 'e1' }] } });
+    const find = vi.spyOn(Parse.Query.prototype, 'find').mockImplementation(async () => [event('e2')]);
+    expect((await home.fetchEventsPage(true, context, 10)).map((e) => [e.id, e instanceof EventsModel])).toEqual([['e1', true]]);
+    expect(request.mock.calls[0]?.[1]).toBe('functions/eventsFeed');
+    expect(request.mock.calls[0]?.[2]).toMatchObject({ skip: 10, limit: 10 });
+    expect((await home.fetchEventsPage(true, context, 0, { startTime: new Date() })).map((e) => e.id)).toEqual(['e2']);
+    expect(find).toHaveBeenCalledTimes(1);
+  });
+
   it('puts users with status media first, then orders the list by mood', async () => {
     const { context, home } = signedIn({ mood: 'b' }, [PEOPLE]);
     const media = { __type: 'Object', className: 'MoodHistory', objectId: 's', moodMedia: { __type: 'Pointer', className: 'Picture', objectId: 'p' } };

@@ -14,7 +14,7 @@ import { MapHelper, type MarkerBitmap } from '../../utils/mapHelper.ts';
 import { BusinessProvider } from '../BusinessProvider.ts';
 import { ChangeNotifier } from '../ChangeNotifier.ts';
 import { CurrentStatusProvider } from '../CurrentStatusProvider.ts';
-import { buildEventsFeedQuery, buildMapEventsQuery } from '../feeds/eventFeed.ts';
+import { buildEventsFeedQuery, buildMapEventsQuery, fetchEventsFeedPage } from '../feeds/eventFeed.ts';
 import { buildPeopleQuery, fetchPeoplePage } from '../feeds/peopleFeed.ts';
 import { buildPostsFeedQuery } from '../feeds/postFeed.ts';
 import type { ProviderContext } from '../providerContext.ts';
@@ -214,6 +214,12 @@ export class HomeState extends ChangeNotifier {
     { startTime, endTime }: { startTime?: Date | null; endTime?: Date | null } = {}): Promise<Parse.Query<EventsModel>> {
     const user = this.requireUser(context);
     return buildEventsFeedQuery({ user, withSettings, skip, startTime, endTime });
+  }
+
+  /** One page of the explore events feed, through the events feed function where it serves the page. */
+  async fetchEventsPage(withSettings: boolean, context: ProviderContext, skip?: number | null,
+    { startTime, endTime }: { startTime?: Date | null; endTime?: Date | null } = {}): Promise<EventsModel[]> {
+    return fetchEventsFeedPage({ user: this.requireUser(context), withSettings, skip, startTime, endTime });
   }
 
   /** The map's events. Each load replaces the last, so the map never lists an event twice. */
