@@ -2,6 +2,7 @@ import './quietParseLogs.ts';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import compression from 'compression';
 import express from 'express';
 import type ParseNode from 'parse/node';
 import { FileSystemAdapter, ParseServer as ParseServerModule } from 'parse-server';
@@ -141,6 +142,9 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   const parseServer = new ParseServer(options);
   await parseServer.start();
   await createSpatialIndexes(databaseURI, specs);
+  // API answers are JSON, often wide rows: compressed they cross a phone network several times faster.
+  // Stored files are left alone unless their type compresses (pictures and video do not).
+  app.use('/parse', compression());
   // Malformed bodies are answered 400 before Parse Server decodes them (some would end the process).
   app.use('/parse', requestGuard({ specs, masterKey: settings.masterKey, bodyLimit: String(options.maxUploadSize), mailAvailable: Boolean(options.emailAdapter) }));
   app.use('/parse', parseServer.app);

@@ -1,3 +1,6 @@
+import { randomBytes } from 'node:crypto';
+import http from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
@@ -73,6 +76,37 @@ describe('file uploads', () => {
       body: 'x',
     });
     expect(anonymous.ok).toBe(false);
+  });
+});
+
+describe('compressed answers', () => {
+  /** A GET that sends exactly the Accept-Encoding given and decodes nothing. */
+  const rawGet = (url: string, headers: Record<string, string>) =>
+    new Promise<{ status: number; encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+      http.get(url, { headers }, (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (c: Buffer) => chunks.push(c));
+        reply.on('end', () => resolve({ status: reply.statusCode ?? 0, encoding: reply.headers['content-encoding'], body: Buffer.concat(chunks) }));
+      }).on('error', reject);
+    });
+
+  it('compresses API answers for a client that accepts it, and serves stored pictures as they are', async () => {
+    const b = testBackend();
+    const keys = { 'X-Parse-Application-Id': b.appId, 'X-Parse-Master-Key': b.masterKey };
+    const plain = await rawGet(`${b.serverURL}/schemas`, keys);
+    const zipped = await rawGet(`${b.serverURL}/schemas`, { ...keys, 'Accept-Encoding': 'gzip' });
+    expect({ plain: plain.encoding, zipped: zipped.encoding }).toEqual({ plain: undefined, zipped: 'gzip' });
+    expect(zipped.body.length).toBeLessThan(plain.body.length / 3);
+    expect(JSON.parse(gunzipSync(zipped.body).toString('utf8'))).toEqual(JSON.parse(plain.body.toString('utf8')));
+
+    // Pictures do not compress: they travel as stored, byte for byte.
+    const user = await newUser();
+    const bytes = randomBytes(4096);
+    const picture = new Parse.File('photo.png', { base64: bytes.toString('base64') }, 'image/png');
+    await picture.save(as(user));
+    const served = await rawGet(picture.url()!, { 'Accept-Encoding': 'gzip, br' });
+    expect({ status: served.status, encoding: served.encoding }).toEqual({ status: 200, encoding: undefined });
+    expect(served.body.equals(bytes)).toBe(true);
   });
 });
 
