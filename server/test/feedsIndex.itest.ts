@@ -283,6 +283,27 @@ describe('feed functions keep the rules of the people search', () => {
     }
   });
 
+  it('lists a row shared with a role of the caller, as his find does, and not to others', async () => {
+    const { user, model } = viewers.city!;
+    const [shared] = await peopleByDistanceOnly(model, user.id!);
+    const role = new Parse.Role(`feeds${tag.slice(-6)}`, new Parse.ACL());
+    role.getUsers().add(user);
+    await role.save(null, { useMasterKey: true });
+    await client.query('update "_User" set "_rperm" = $2 where "objectId" = $1', [shared, [`role:${role.getName()}`]]);
+    try {
+      const params = peopleFeedParams(buildPeopleQuery(peopleInput(model, 0)).limit(100), user.id!)!;
+      const byFind = await buildPeopleQuery(peopleInput(model, 0)).limit(100).find(as(user));
+      const { results } = await feed(user, params);
+      expect(results.map((r) => r.objectId)).toContain(shared);
+      expect(results.map((r) => r.objectId)).toEqual(byFind.map((r) => r.id));
+      const stranger = await newUser();
+      expect((await feed(stranger, params)).results.map((r) => r.objectId)).not.toContain(shared);
+    } finally {
+      await client.query(`update "_User" set "_rperm" = '{*}' where "objectId" = $1`, [shared]);
+      await role.destroy({ useMasterKey: true });
+    }
+  });
+
   it('answers the caller of the session only: nobody without one, and no parameter names another', async () => {
     const { user, model } = viewers.city!;
     const params = peopleFeedParams(buildPeopleQuery(peopleInput(model, 0)), user.id!)!;

@@ -36,16 +36,16 @@ function listed(s: Statement, permissions: string[], near: Circle | null): void 
 /**
  * How many events from the reference time on, in start order, the first pass walks before it
  * leaves the page to the position index. The walk (the status and time index) finds a page at
- * once wherever events are dense, whatever the size of the table; where few events are near,
- * the walk ends without a page and the position index, which holds few rows there, answers.
+ * once wherever events are dense, whatever the size of the table; where few events are near, the
+ * walk ends short of a page and the position index answers, which there holds few events to sort.
  */
 export const START_WALK = 2000;
 
 /**
  * The page's events that start from the reference time on: their ids and start times, at most
- * `need`, taken from the first `walk` such events in start order; null when those held fewer than
- * `need` (the position index must then answer). Walking a prefix of the order, the rows it keeps
- * are the first ones of the whole order.
+ * `need`, taken from the first `walk` such events in start order; fewer than `need` when those
+ * held fewer (the position index must then answer). Walking a prefix of the order, the rows it
+ * keeps are the first ones of the whole order.
  */
 export function upcomingWalkSql(p: EventsFeedParams, permissions: string[], need: number, walk: number): { text: string; values: unknown[] } {
   const s = new Statement();

@@ -52,6 +52,7 @@ export async function readPermissions(caller: FeedCaller): Promise<string[]> {
 /** Missing table or column: Parse Server answers such a find with no rows, and so does a feed. */
 const NOTHING_YET = new Set(['42P01', '42703']);
 
+/** Runs a feed statement on the backend's pool to Parse Server's database (the one the money functions use). */
 export async function selectRows<T extends pg.QueryResultRow>(sql: { text: string; values: unknown[] }): Promise<T[]> {
   try {
     return (await moneyContext().pool.query<T>(sql)).rows;
