@@ -12,6 +12,7 @@ import { FlavorEnum } from '../../shell/flavors/FlavorEnum.ts';
 import { TalvenorConfig } from '../../shell/flavors/TalvenorConfig.ts';
 import { globals } from '../../shell/startup/globals.ts';
 import { PreLoader } from './PreLoader.tsx';
+import type { EarlierStart } from './startHandover.ts';
 import type { RestoredSession, StartServices } from './startServices.ts';
 
 beforeAll(async () => {
@@ -62,11 +63,11 @@ function fakeServices(session: RestoredSession, options: { failConfig?: boolean;
   return { services, log };
 }
 
-function renderPreLoader(services: StartServices, prefs: Record<string, unknown> = {}) {
+function renderPreLoader(services: StartServices, prefs: Record<string, unknown> = {}, earlier: EarlierStart | null = null) {
   const registry = new ProviderRegistry();
   render(
     <ProviderScope registry={registry}>
-      <PreLoader services={services} prefs={memoryPrefs(prefs)} />
+      <PreLoader services={services} prefs={memoryPrefs(prefs)} earlier={earlier} />
     </ProviderScope>,
   );
   return registry;
@@ -91,6 +92,16 @@ describe('start screen', () => {
     expect(screen.getByTestId('brand-loading')).toBeTruthy();
     expect(await screen.findByTestId(shown)).toBeTruthy();
     expect(screen.queryByTestId('brand-loading')).toBeNull();
+  });
+
+  it('after a start drawn before the app view shows its outcome at once and takes its roles, loading nothing again', async () => {
+    const { services, log } = fakeServices(noSession);
+    renderPreLoader(services, {}, { outcome: { screen: 'welcome' }, roleRows: [{ objectId: 'r1', name: 'user' }] });
+    expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
+    await waitFor(() => expect(log).toContain('adoptRoles:1'));
+    // The language, theme and reference loads of the first frame still run.
+    await waitFor(() => expect(log).toContain('referenceLoads'));
+    expect(log.filter((l) => /^(roles|device|config|cameras|session):/.test(l))).toEqual([]);
   });
 
   it('loads roles, device, configuration and cameras together, then session, user roles and chat user', async () => {
