@@ -47,6 +47,9 @@ export function hardenedParseOptions(limits: RequestLimits, fileHosts: string[])
     accountLockout: { threshold: limits.lockoutThreshold, duration: limits.lockoutMinutes, unlockOnPasswordReset: true },
     // Accounts come from phone or social sign-in; an anonymous account would be a free, unnamed sign-up.
     auth: { anonymous: { enabled: false } },
+    // Every function call and trigger would log its input and result at info: pages of other users'
+    // rows and the codes people sign in with. Failures stay at error; successes go to verbose.
+    logLevels: { cloudFunctionSuccess: 'verbose', triggerAfter: 'verbose', triggerBeforeSuccess: 'verbose' },
   };
 }
 
