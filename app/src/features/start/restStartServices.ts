@@ -17,6 +17,9 @@ function plainConfigValues(value: unknown): unknown {
   return Object.fromEntries(Object.entries(o).map(([k, v]) => [k, plainConfigValues(v)]));
 }
 
+/** The two reads of the start sequence that go to the server. */
+export const startReads = { roles: { path: '/classes/_Role', query: {} }, config: { path: '/config', query: {} } } as const;
+
 /** The start services of a first screen drawn before the SDK: the same reads, over REST. */
 export interface RestStartServices extends StartServices {
   /** The role rows as the server gave them, for the SDK to decode once it is there. */
@@ -36,7 +39,7 @@ export function restStartServices(client: RestClient, storeWord: string): RestSt
   return {
     async loadAllRoles() {
       try {
-        const reply = await client.get<{ results?: unknown }>('/classes/_Role');
+        const reply = await client.get<{ results?: unknown }>(startReads.roles.path);
         roles = Array.isArray(reply.results) ? (reply.results as Json[]) : [];
       } catch (e) {
         showLog(`getAllRoles exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
@@ -46,7 +49,7 @@ export function restStartServices(client: RestClient, storeWord: string): RestSt
     async loadServerConfig() {
       await Constants.QueryParseConfig({
         fetchParams: async () => {
-          const reply = await client.get<{ params?: unknown }>('/config');
+          const reply = await client.get<{ params?: unknown }>(startReads.config.path);
           return reply.params && typeof reply.params === 'object' ? (plainConfigValues(reply.params) as Json) : {};
         },
       });

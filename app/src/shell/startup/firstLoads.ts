@@ -1,7 +1,7 @@
-import { fetchIntroSlides, type IntroSlide } from '../../features/auth/intro/introSlides.ts';
-import { restStartServices, type RestStartServices } from '../../features/start/restStartServices.ts';
+import { fetchIntroSlides, introSlidesRead, type IntroSlide } from '../../features/auth/intro/introSlides.ts';
+import { restStartServices, startReads, type RestStartServices } from '../../features/start/restStartServices.ts';
 import { initValues, type StartOutcome, type StartPrefs } from '../../features/start/startSequence.ts';
-import { restClient } from '../../platform/parse/restClient.ts';
+import { restClient, type RestClient } from '../../platform/parse/restClient.ts';
 import type { ClientSettings } from './clientSettings.ts';
 
 /** A new user's start sequence and intro slides, read over REST and under way. */
@@ -10,15 +10,44 @@ export interface FirstLoads {
   sequence: Promise<StartOutcome>;
   /** The active slides; none when they could not be read. */
   slides: Promise<IntroSlide[]>;
+  /** What has arrived so far, for a screen that draws after it. */
+  settled: { outcome?: StartOutcome; slides?: IntroSlide[] };
+}
+
+const keyOf = (path: string, query: Record<string, string> = {}) => `${path}?${new URLSearchParams(query).toString()}`;
+
+/**
+ * Sends the first screen's three reads (roles, configuration, slides) at once and answers each of
+ * them once from what came back; any other read goes to the network. They depend on nothing the
+ * start-up steps before the start sequence do, so on a slow network they travel while those run.
+ */
+export function readAhead(settings: ClientSettings, network: RestClient = restClient(settings)): RestClient {
+  const ahead = new Map<string, Promise<unknown>>();
+  for (const { path, query } of [startReads.roles, startReads.config, introSlidesRead]) {
+    const reply = network.get<unknown>(path, query);
+    // A failure is the sequence's to report, when it reads the answer.
+    reply.catch(() => {});
+    ahead.set(keyOf(path, query), reply);
+  }
+  return {
+    get<T>(path: string, query?: Record<string, string>): Promise<T> {
+      const key = keyOf(path, query);
+      const reply = ahead.get(key);
+      if (!reply) return network.get<T>(path, query);
+      ahead.delete(key);
+      return reply as Promise<T>;
+    },
+  };
 }
 
 /**
- * Started as soon as the settings are there, while the first screen's script still downloads: on
- * a phone network its answers then arrive with the script instead of a round trip after it. The
- * slides load beside the sequence, as the start screen's reference loads do.
+ * Started as soon as the preferences and the settings are there, while the first screen's script
+ * still downloads. The slides load beside the sequence, as the start screen's reference loads do.
  */
-export function startFirstLoads(settings: ClientSettings, prefs: StartPrefs, storeWord: string): FirstLoads {
-  const client = restClient(settings);
+export function startFirstLoads(settings: ClientSettings, prefs: StartPrefs, storeWord: string, client: RestClient = restClient(settings)): FirstLoads {
   const services = restStartServices(client, storeWord);
-  return { services, sequence: initValues(services, prefs), slides: fetchIntroSlides(client).catch(() => []) };
+  const loads: FirstLoads = { services, sequence: initValues(services, prefs), slides: fetchIntroSlides(client).catch(() => []), settled: {} };
+  void loads.sequence.then((outcome) => (loads.settled.outcome = outcome));
+  void loads.slides.then((slides) => (loads.settled.slides = slides));
+  return loads;
 }

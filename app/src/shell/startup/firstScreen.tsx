@@ -72,9 +72,11 @@ function AppDrawn({ app, onDrawn }: { app: ReactNode; onDrawn: () => void }) {
  * the app view takes over at the welcome screen, with the sequence's results handed to it.
  */
 function FirstScreen({ values, slot }: { values: FirstScreenValues; slot: ReturnType<typeof appSlot> }) {
-  const [phase, setPhase] = useState<Phase>('start');
-  const [slides, setSlides] = useState<IntroSlide[] | null>(null);
-  const { services } = values.loads;
+  const { services, settled: arrived } = values.loads;
+  // When the sequence and the slides have arrived before this screen could draw, it draws the slides at once.
+  const ready = arrived.outcome?.screen === 'intro' && !services.sawStoredEntry() && !!arrived.slides?.length;
+  const [phase, setPhase] = useState<Phase>(ready ? 'intro' : 'start');
+  const [slides, setSlides] = useState<IntroSlide[] | null>(ready ? arrived.slides! : null);
   const app = useSyncExternalStore(slot.subscribe, slot.get);
 
   useEffect(() => {

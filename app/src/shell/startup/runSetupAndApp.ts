@@ -6,6 +6,9 @@ import { Flavor } from '../flavors/Flavor.ts';
 import { initTranslations } from '../i18n/translations.ts';
 import { loadClientSettings, type ClientSettings } from './clientSettings.ts';
 import { initErrorReporting } from './errorReporting.ts';
+import { Preferences } from '@capacitor/preferences';
+import { introDonePref } from '../../features/auth/intro/introDone.ts';
+import type { RestClient } from '../../platform/parse/restClient.ts';
 import type { FirstLoads } from './firstLoads.ts';
 import { hasStoredUserEntry } from '../../platform/parse/storedSession.ts';
 import { globals } from './globals.ts';
@@ -21,6 +24,7 @@ export interface StartupContext {
     storedUser: Promise<boolean>;
     parseClient?: Promise<ParseClientModule>;
     firstLoads?: Promise<FirstLoads | null>;
+    firstReads?: Promise<RestClient | null>;
     /** Resolved when the SDK and the app view have been asked for. */
     appLoadsStarted: Promise<void>;
     openAppLoads: () => void;
@@ -63,6 +67,22 @@ function startEarlyLoads(ctx: StartupContext) {
   void early.storedUser.then((stored) => {
     if (stored) startAppLoads(ctx);
   });
+  ctx.early.firstReads = readFirstScreenAhead(ctx, early.settings, early.storedUser);
+}
+
+/**
+ * For a new user, the first screen's reads go out with the settings: they depend on nothing the
+ * steps before the start sequence do. Null when no first screen is due.
+ */
+async function readFirstScreenAhead(ctx: StartupContext, settings: Promise<ClientSettings>, storedUser: Promise<boolean>): Promise<RestClient | null> {
+  try {
+    const [stored, introDone] = await Promise.all([storedUser, Preferences.get({ key: introDonePref }).then((r) => r.value === 'true')]);
+    if (stored || introDone || !ctx.container) return null;
+    const [values, { readAhead }] = await Promise.all([settings, import('./firstLoads.ts')]);
+    return readAhead(values);
+  } catch {
+    return null;
+  }
 }
 
 /** Fetches the SDK and the app view's script; later calls do nothing. */
@@ -98,12 +118,12 @@ async function openPreferences(ctx: StartupContext) {
  * step: with the preferences open they need nothing else. Null when no first screen is due.
  */
 async function startFirstLoadsWhenDue(ctx: StartupContext, prefs: SharedPreferences): Promise<FirstLoads | null> {
-  const introDone = prefs.getBool('isIntroDone') ?? false;
+  const introDone = prefs.getBool(introDonePref) ?? false;
   const storedUser = await (ctx.early?.storedUser ?? Promise.resolve(true)).catch(() => true);
   if (!ctx.container || introDone || storedUser) return null;
   const settings = await ctx.early!.settings;
-  const { startFirstLoads } = await import('./firstLoads.ts');
-  return startFirstLoads(settings, prefs, Flavor.instance.word);
+  const [{ startFirstLoads }, client] = await Promise.all([import('./firstLoads.ts'), ctx.early!.firstReads]);
+  return startFirstLoads(settings, prefs, Flavor.instance.word, client ?? undefined);
 }
 
 async function initTranslationFacility(ctx: StartupContext) {
