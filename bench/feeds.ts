@@ -6,7 +6,7 @@ import { UserModel } from '../app/src/models/UserModel.ts';
 import type { EventsModel } from '../app/src/models/EventsModel.ts';
 import { buildEventsFeedQuery, eventsFeedParams, fetchEventsFeedPage } from '../app/src/providers/feeds/eventFeed.ts';
 import { buildPeopleQuery, fetchPeoplePage } from '../app/src/providers/feeds/peopleFeed.ts';
-import { peopleFeedParams } from '../app/src/providers/feeds/feedFunctions.ts';
+import { peopleFeedParams, runFeedFunction } from '../app/src/providers/feeds/feedFunctions.ts';
 import { eventsPageIds, eventsParams } from '../server/src/cloud/feeds/events.ts';
 import { peopleParams, peopleSql as peopleIdsSql } from '../server/src/cloud/feeds/people.ts';
 import { startBackend } from '../server/src/backend.ts';
@@ -218,8 +218,9 @@ async function main(): Promise<void> {
       }
       const session = (i: number) => ({ sessionToken: viewers[i]!.token });
       const people1 = await report('people feed', {
-        function: (i) => fetchPeoplePage(people(viewers[i]!), viewers[i]!.model, session(i)),
-        find: (i) => people(viewers[i]!).find(session(i)),
+        // The app reads the people feed as the builder's find (fetchPeoplePage); the function is measured beside it.
+        function: (i) => runFeedFunction('peopleFeed', peopleFeedParams(people(viewers[i]!), viewers[i]!.id)!, '_User', session(i)),
+        find: (i) => fetchPeoplePage(people(viewers[i]!), viewers[i]!.model, session(i)),
         SQL: (i) => peopleSql(pool, viewers[i]!),
       });
       const events1 = await report('events feed', {
@@ -233,7 +234,8 @@ async function main(): Promise<void> {
         find: (i) => UserModel.getQueryWithoutObjects<UserModel>().equalTo('objectId', idOf(someone(i))).find(session(i)),
         SQL: (i) => pool.query('select * from "_User" where "objectId" = $1', [idOf(someone(i))]),
       });
-      p50s.people!.push(people1.function!.p50);
+      // The app's own paths: the people find and the events function.
+      p50s.people!.push(people1.find!.p50);
       p50s.events!.push(events1.function!.p50);
     }
     if (sizes.length > 1) {

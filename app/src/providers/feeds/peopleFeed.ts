@@ -1,5 +1,4 @@
 import { UserModel } from '../../models/UserModel.ts';
-import { peopleFeedParams, runFeedFunction } from './feedFunctions.ts';
 
 /** The largest page the map asks for. */
 export const MAP_PEOPLE_LIMIT = 2000;
@@ -109,10 +108,10 @@ export function buildPeopleQuery(input: PeopleFeedInput): Parse.Query<UserModel>
 }
 
 /**
- * The rows of a people query of `user`'s: through the people feed function when it can say the
- * query (the explore feed), as a find otherwise (the map, which asks for everyone located).
+ * The rows of a people query of `user`'s, as its own find. The server's people feed function
+ * (ids by indexed SQL, then the same find by id) answers the same rows, but measured slower than
+ * the find at 100k users and no faster at a million, so the app does not call it.
  */
-export function fetchPeoplePage(query: Parse.Query<UserModel>, user: UserModel, options: { sessionToken?: string } = {}): Promise<UserModel[]> {
-  const params = user.id ? peopleFeedParams(query, user.id) : null;
-  return params ? runFeedFunction<UserModel>('peopleFeed', params, '_User', options) : query.find(options);
+export function fetchPeoplePage(query: Parse.Query<UserModel>, _user: UserModel, options: { sessionToken?: string } = {}): Promise<UserModel[]> {
+  return query.find(options);
 }
