@@ -13,13 +13,13 @@ import { initValues, type StartOutcome, type StartPrefs } from './startSequence.
 export { initValues, type StartOutcome } from './startSequence.ts';
 
 /** After the first frame: the stored language and theme, the portrait lock and the background loads. */
-export async function afterFirstFrame(languages: LanguageProvider, prefs: StartPrefs | null, services: StartServices): Promise<void> {
+export async function afterFirstFrame(languages: LanguageProvider, prefs: StartPrefs | null, services: StartServices, referenceLoadsStarted = false): Promise<void> {
   const code = prefs?.getString(languagePref) ?? 'en';
   const mode = themeModeNamed(prefs?.getString(themeModePref));
   const changes: Array<Promise<void>> = [languages.changeLocale(Flavor.instance.config.getLanguage(code))];
   if (mode !== 'system') changes.push(languages.setThemeModel(mode));
   lockPortrait();
-  services.startReferenceLoads();
+  if (!referenceLoadsStarted) services.startReferenceLoads();
   await Promise.all(changes);
 }
 
@@ -46,7 +46,7 @@ export function PreLoader({ services = lazyStartServices, prefs, earlier: given 
       run.current = earlier
         ? services.adoptRoleRows(earlier.roleRows).then(() => earlier.outcome, () => earlier.outcome)
         : initValues(services, store);
-      requestAnimationFrame(() => void afterFirstFrame(languages, store, services));
+      requestAnimationFrame(() => void afterFirstFrame(languages, store, services, earlier?.referenceLoadsStarted ?? false));
     }
     void run.current.then((o) => {
       // As a transition the logo stays until the screen's chunk is there, and the screen then

@@ -6,9 +6,17 @@ type Json = Record<string, unknown>;
 export interface EarlierStart {
   outcome: Extract<StartOutcome, { screen: 'welcome' | 'intro' }>;
   roleRows: Json[];
+  /** The reference lists are loading already. */
+  referenceLoadsStarted?: boolean;
 }
 
 let handed: EarlierStart | null = null;
+let referenceLoadsStarted = false;
+
+/** Start-up started the reference loads behind the first screen. */
+export function noteReferenceLoadsStarted(): void {
+  referenceLoadsStarted = true;
+}
 
 /** Kept for the app view's start screen, which then shows the outcome without loading again. */
 export function handOverStart(start: EarlierStart): void {
@@ -19,5 +27,5 @@ export function handOverStart(start: EarlierStart): void {
 export function takeEarlierStart(): EarlierStart | null {
   const start = handed;
   handed = null;
-  return start;
+  return start && { ...start, referenceLoadsStarted: start.referenceLoadsStarted ?? referenceLoadsStarted };
 }

@@ -12,10 +12,11 @@ const testHooksFlag = '__vormelaTestHooks';
 /** Entry point: the flavor first, then the start-up sequence, which runs on by itself. */
 export function main(entry: Pick<StartupContext, 'mount' | 'prefetchApp' | 'container'>): Promise<void> {
   new Flavor(FlavorEnum.talvenor, new TalvenorConfig());
-  if ((globalThis as Record<string, unknown>)[testHooksFlag] === true) {
+  const testHooks = (globalThis as Record<string, unknown>)[testHooksFlag] === true;
+  if (testHooks) {
     void import('../feedback/feedbackTestHooks.ts').then((m) => m.exposeFeedbackTestHooks());
     void import('../../components/componentTestHooks.tsx').then((m) => m.exposeComponentTestHooks());
     void import('../../kit/kitTestHooks.tsx').then((m) => m.exposeKitTestHooks());
   }
-  return runSetupAndApp({ ...entry });
+  return runSetupAndApp({ ...entry, allowFirstScreen: !testHooks });
 }

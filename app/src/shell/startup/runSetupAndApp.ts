@@ -40,7 +40,12 @@ export interface StartupContext {
   prefetchApp?: () => void;
   /** The element the app draws into; without it no first screen is drawn before the app view. */
   container?: HTMLElement | null;
-  /** Whether a new user's first screen is drawn before the app view. */
+  /**
+   * Whether a new user's first screen may be drawn before the app view. The browser tests' hooks
+   * open the app view's overlays from the first page, so a page that asks for them goes without.
+   */
+  allowFirstScreen?: boolean;
+  /** Set when a new user's first screen was drawn. */
   firstScreenShown?: boolean;
 }
 
@@ -70,6 +75,10 @@ function startEarlyLoads(ctx: StartupContext) {
   ctx.early.firstReads = readFirstScreenAhead(ctx, early.settings, early.storedUser);
 }
 
+/** Only the start route draws the first screen: any other address (a shared link) is the app's routes' to open. */
+const firstScreenPossible = (ctx: StartupContext): boolean =>
+  !!ctx.container && ctx.allowFirstScreen !== false && typeof location !== 'undefined' && location.pathname === '/';
+
 /**
  * For a new user, the first screen's reads go out with the settings: they depend on nothing the
  * steps before the start sequence do. Null when no first screen is due.
@@ -77,7 +86,7 @@ function startEarlyLoads(ctx: StartupContext) {
 async function readFirstScreenAhead(ctx: StartupContext, settings: Promise<ClientSettings>, storedUser: Promise<boolean>): Promise<RestClient | null> {
   try {
     const [stored, introDone] = await Promise.all([storedUser, Preferences.get({ key: introDonePref }).then((r) => r.value === 'true')]);
-    if (stored || introDone || !ctx.container) return null;
+    if (stored || introDone || !firstScreenPossible(ctx)) return null;
     const [values, { readAhead }] = await Promise.all([settings, import('./firstLoads.ts')]);
     return readAhead(values);
   } catch {
@@ -120,7 +129,7 @@ async function openPreferences(ctx: StartupContext) {
 async function startFirstLoadsWhenDue(ctx: StartupContext, prefs: SharedPreferences): Promise<FirstLoads | null> {
   const introDone = prefs.getBool(introDonePref) ?? false;
   const storedUser = await (ctx.early?.storedUser ?? Promise.resolve(true)).catch(() => true);
-  if (!ctx.container || introDone || storedUser) return null;
+  if (!firstScreenPossible(ctx) || introDone || storedUser) return null;
   const settings = await ctx.early!.settings;
   const [{ startFirstLoads }, client] = await Promise.all([import('./firstLoads.ts'), ctx.early!.firstReads]);
   return startFirstLoads(settings, prefs, Flavor.instance.word, client ?? undefined);
@@ -184,6 +193,13 @@ function initErrorReportingService(ctx: StartupContext) {
 }
 
 async function runApp(ctx: StartupContext) {
+  if (ctx.firstScreenShown) {
+    // The reference lists load while the start screen runs; behind a first screen that is now,
+    // with the SDK there, and not only once the user has left the slides.
+    const [{ loadStartServices }, { noteReferenceLoadsStarted }] = await Promise.all([import('./lazyStartServices.ts'), import('../../features/start/startHandover.ts')]);
+    (await loadStartServices()).startReferenceLoads();
+    noteReferenceLoadsStarted();
+  }
   await ctx.mount();
   // Started from the cache without a server: say so once the app view is up.
   void noticeWhenServerUnreachable();
