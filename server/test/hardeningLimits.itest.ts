@@ -1,47 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testBackend } from '../../test/backend.ts';
-import { startBackend, type Backend } from '../src/backend.ts';
-import { dropDatabase, ensureDatabase } from '../src/postgres.ts';
-import { generateKey, loadSettings } from '../src/settings.ts';
+import { describe, expect, it } from 'vitest';
+import { ownBackend } from '../../test/ownBackend.ts';
 
 /**
  * The shared test backend runs with test mode's high rate limits (the suites sign up hundreds of
  * users from one address). This file starts a backend of its own, on a database of its own, with
  * small limits, to see that each one bites.
  */
-const serverURI = testBackend().databaseURI.replace(/\/[^/]*$/, '');
-const database = `vormela_limits_${process.pid}_${Date.now()}`;
-const keys = { appId: generateKey(), clientKey: generateKey(), masterKey: generateKey(48) };
-let backend: Backend;
-let filesDir: string;
-
-beforeAll(async () => {
-  filesDir = mkdtempSync(path.join(os.tmpdir(), 'vormela-limits-'));
-  const settings = loadSettings({
-    ...keys,
-    port: 0,
-    logLevel: 'silent',
-    mode: 'test',
-    requestLimits: { loginPerMinute: 3, signUpPerMinute: 3, functionsPerMinute: 3, lockoutThreshold: 5, lockoutMinutes: 15 },
-  });
-  backend = await startBackend({ settings, databaseURI: await ensureDatabase(serverURI, database), appDir: null, filesDir });
-}, 60_000);
-
-afterAll(async () => {
-  await backend?.close();
-  await dropDatabase(serverURI, database).catch(() => undefined);
-  rmSync(filesDir, { recursive: true, force: true });
+const own = ownBackend('limits', {
+  requestLimits: { loginPerMinute: 3, signUpPerMinute: 3, functionsPerMinute: 3, lockoutThreshold: 5, lockoutMinutes: 15 },
 });
-
-async function rest(method: string, route: string, body: unknown, sessionToken?: string) {
-  const headers: Record<string, string> = { 'X-Parse-Application-Id': keys.appId, 'X-Parse-Javascript-Key': keys.clientKey, 'Content-Type': 'application/json' };
-  if (sessionToken) headers['X-Parse-Session-Token'] = sessionToken;
-  const reply = await fetch(`${backend.serverURL}${route}`, { method, headers, body: JSON.stringify(body) });
-  return { status: reply.status, body: (await reply.json()) as { code?: number; error?: string; sessionToken?: string } };
-}
+const rest = (method: string, route: string, body: unknown, sessionToken?: string) => own.rest(method, route, body, { sessionToken });
 
 let seq = 0;
 const name = () => `lim${Date.now().toString(36)}${(seq++).toString(36)}`;
