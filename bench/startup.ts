@@ -118,7 +118,11 @@ async function visit(context: BrowserContext, url: string, onPhone: boolean): Pr
       const r = e as PerformanceResourceTiming;
       return `${r.startTime.toFixed(0).padStart(6)} ${r.responseStart.toFixed(0).padStart(6)} ${r.responseEnd.toFixed(0).padStart(6)} ${String(r.transferSize).padStart(7)} ${r.name.replace(/^https?:\/\/[^/]+/, '')}`;
     }));
-    const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => `${m.startTime.toFixed(0).padStart(6)} ${m.name}`));
+    const marks = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      const steps = nav ? (['workerStart', 'fetchStart', 'responseStart', 'responseEnd', 'domInteractive', 'domContentLoadedEventEnd'] as const).map((k) => `${nav[k].toFixed(0).padStart(6)} page ${k}`) : [];
+      return [...steps, ...performance.getEntriesByType('mark').map((m) => `${m.startTime.toFixed(0).padStart(6)} ${m.name}`)];
+    });
     console.log(`${onPhone ? 'phone' : 'loopback'} ${ms.toFixed(0)} ms\n  start  first    end   bytes\n${entries.join('\n')}\n${marks.join('\n')}`);
   }
   return { ms, page };
