@@ -44,7 +44,7 @@ export function readAhead(settings: ClientSettings, network: RestClient = restCl
  * Started as soon as the preferences and the settings are there, while the first screen's script
  * still downloads. The slides load beside the sequence, as the start screen's reference loads do.
  */
-export function startFirstLoads(settings: ClientSettings, prefs: StartPrefs, storeWord: string, client: RestClient = restClient(settings)): FirstLoads {
+export function startFirstLoads(prefs: StartPrefs, storeWord: string, client: RestClient): FirstLoads {
   const services = restStartServices(client, storeWord);
   const loads: FirstLoads = { services, sequence: initValues(services, prefs), slides: fetchIntroSlides(client).catch(() => []), settled: {} };
   void loads.sequence.then((outcome) => (loads.settled.outcome = outcome));

@@ -4,6 +4,7 @@ import type { IntroSlide } from '../../features/auth/intro/introSlides.ts';
 import { IntroSlidesView, IntroSpinner } from '../../features/auth/intro/IntroSlidesView.tsx';
 import type { RestStartServices } from '../../features/start/restStartServices.ts';
 import { handOverStart } from '../../features/start/startHandover.ts';
+import { isPhoneDark } from '../../components/texts/useTheme.ts';
 import { BrandLoadingBody } from '../app/BrandLoadingBody.tsx';
 import { themeFor } from '../app/appTheme.ts';
 import { themeToCssVariables } from '../flavors/theme.ts';
@@ -50,8 +51,7 @@ function handOverWelcome(services: RestStartServices): void {
 
 /** The page of a screen drawn before the UI toolkit: the app's column and its light theme. */
 function FirstPage({ testId, children }: { testId?: string; children: ReactNode }) {
-  const dark = typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-color-scheme: dark)').matches;
-  const theme = themeFor('system', dark, null);
+  const theme = themeFor('system', isPhoneDark(), null);
   return (
     <ThemeContext.Provider value={theme}>
       <div className="first-screen" data-testid={testId} style={themeToCssVariables(theme)}>

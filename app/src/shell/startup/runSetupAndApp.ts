@@ -123,16 +123,15 @@ async function openPreferences(ctx: StartupContext) {
 }
 
 /**
- * A new user's first loads go out as soon as the settings are there, beside the translation
- * step: with the preferences open they need nothing else. Null when no first screen is due.
+ * A new user's start sequence begins as soon as the preferences are open, beside the translation
+ * step: it needs nothing else. Null when no first screen is due.
  */
 async function startFirstLoadsWhenDue(ctx: StartupContext, prefs: SharedPreferences): Promise<FirstLoads | null> {
-  const introDone = prefs.getBool(introDonePref) ?? false;
-  const storedUser = await (ctx.early?.storedUser ?? Promise.resolve(true)).catch(() => true);
-  if (!firstScreenPossible(ctx) || introDone || storedUser) return null;
-  const settings = await ctx.early!.settings;
-  const [{ startFirstLoads }, client] = await Promise.all([import('./firstLoads.ts'), ctx.early!.firstReads]);
-  return startFirstLoads(settings, prefs, Flavor.instance.word, client ?? undefined);
+  // The reads sent ahead were sent exactly when a first screen is due: that decides it.
+  const client = await ctx.early?.firstReads;
+  if (!client) return null;
+  const { startFirstLoads } = await import('./firstLoads.ts');
+  return startFirstLoads(prefs, Flavor.instance.word, client);
 }
 
 async function initTranslationFacility(ctx: StartupContext) {
