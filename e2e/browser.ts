@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 
 /** Chromium of the machine: CHROMIUM_PATH, or the first chromium on PATH. */
@@ -74,4 +75,46 @@ export async function storeSignedInUser(page: Page, user: Record<string, unknown
       }),
     { key: `Parse/${testBackend().appId}/currentUser`, value: JSON.stringify({ ...user, className: '_User' }) },
   );
+}
+
+/** A user signed up over the REST interface, in the form the SDK keeps of him. */
+export interface RestUser {
+  objectId: string;
+  username: string;
+  sessionToken: string;
+}
+
+/** Signs a new user up over the REST interface, with the fields given; his username starts with `prefix`. */
+export async function signUpOverRest(prefix: string, fields: Record<string, unknown> = {}): Promise<RestUser> {
+  const b = testBackend();
+  const username = `${prefix}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const reply = await fetch(`${b.serverURL}/users`, {
+    method: 'POST',
+    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Javascript-Key': b.clientKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password: `pw-${username}-secret`, ...fields }),
+  });
+  expect(reply.status).toBe(201);
+  const { objectId, sessionToken } = (await reply.json()) as { objectId: string; sessionToken: string };
+  return { objectId, username, sessionToken };
+}
+
+/**
+ * A phone with the test hooks, once the hooks named `hooks` are on the window; in Arabic (right to
+ * left, after a reload) when asked.
+ */
+export async function openWithHooks(browser: Browser, hooks: string, language?: 'ar'): Promise<PhonePage> {
+  const phone = await openPhone(browser, '/', { testHooks: true });
+  const { page } = phone;
+  await page.getByTestId('intro-screen').waitFor();
+  if (language) {
+    await page.evaluate((code) => {
+      localStorage.setItem('CapacitorStorage.locale', JSON.stringify(code));
+      localStorage.setItem('CapacitorStorage.language', JSON.stringify(code));
+    }, language);
+    await page.reload();
+    await page.getByTestId('intro-screen').waitFor();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  }
+  await page.waitForFunction((name) => name in window, hooks);
+  return phone;
 }

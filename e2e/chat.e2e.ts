@@ -1,22 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testBackend } from '../test/backend.ts';
-import { launchBrowser, openPhone, storeSignedInUser } from './browser.ts';
+import { launchBrowser, openPhone, signUpOverRest, storeSignedInUser, type RestUser } from './browser.ts';
 
-interface RestUser { objectId: string; username: string; sessionToken: string }
-
-async function signUpOverRest(name: string): Promise<RestUser> {
-  const b = testBackend();
-  const username = `chat${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-  const reply = await fetch(`${b.serverURL}/users`, {
-    method: 'POST',
-    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Javascript-Key': b.clientKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: `pw-${username}-secret`, name }),
-  });
-  expect(reply.status).toBe(201);
-  const { objectId, sessionToken } = (await reply.json()) as { objectId: string; sessionToken: string };
-  return { objectId, username, sessionToken };
-}
 
 /** Signs the page in as it would be after an earlier visit: the user in the brand's IndexedDB. */
 async function signIn(page: Page, user: RestUser, name: string): Promise<void> {
@@ -42,7 +27,7 @@ describe('chat between two phones', () => {
   afterAll(async () => browser?.close());
 
   it('shows each side the other\'s message as it arrives, without a reload', async () => {
-    const [ana, bruno] = await Promise.all([signUpOverRest('Ana'), signUpOverRest('Bruno')]);
+    const [ana, bruno] = await Promise.all([signUpOverRest('chat', { name: 'Ana' }), signUpOverRest('chat', { name: 'Bruno' })]);
     const a = await openPhone(browser, '/', { testHooks: true });
     const b = await openPhone(browser, '/', { testHooks: true });
     await signIn(a.page, ana, 'Ana');

@@ -3,22 +3,8 @@ import { chromium } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { chromiumPath, openPhone, storeSignedInUser } from './browser.ts';
+import { chromiumPath, openPhone, signUpOverRest, storeSignedInUser, type RestUser } from './browser.ts';
 
-interface RestUser { objectId: string; username: string; sessionToken: string }
-
-async function signUpOverRest(name: string): Promise<RestUser> {
-  const b = testBackend();
-  const username = `share${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-  const reply = await fetch(`${b.serverURL}/users`, {
-    method: 'POST',
-    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Javascript-Key': b.clientKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: `pw-${username}-secret`, name }),
-  });
-  expect(reply.status).toBe(201);
-  const { objectId, sessionToken } = (await reply.json()) as { objectId: string; sessionToken: string };
-  return { objectId, username, sessionToken };
-}
 
 /** Approves an account, as an administrator would: one waiting for approval finds nobody else. */
 async function approve(user: RestUser): Promise<void> {
@@ -119,7 +105,7 @@ describe('shared components in the browser', () => {
   it('sends a shared profile into the chats of two people picked in the sheet', async () => {
     const tag = Math.random().toString(36).slice(2, 7);
     const names = { ana: `Ana ${tag}`, bruno: `Bruno ${tag}`, carla: `Carla ${tag}` };
-    const [ana, bruno, carla] = await Promise.all([signUpOverRest(names.ana), signUpOverRest(names.bruno), signUpOverRest(names.carla)]);
+    const [ana, bruno, carla] = await Promise.all([signUpOverRest('share', { name: names.ana }), signUpOverRest('share', { name: names.bruno }), signUpOverRest('share', { name: names.carla })]);
     await Promise.all([ana, bruno, carla].map(approve));
     const sender = await openPhone(browser, '/', { testHooks: true });
     const b = await openPhone(browser, '/', { testHooks: true });

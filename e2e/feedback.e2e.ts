@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FeedbackTestHooks } from '../app/src/shell/feedback/feedbackTestHooks.ts';
-import { launchBrowser, openPhone } from './browser.ts';
+import { launchBrowser, openWithHooks } from './browser.ts';
 
 type HookName = keyof FeedbackTestHooks;
 
@@ -17,22 +17,6 @@ function call(page: Page, name: HookName, ...args: unknown[]): Promise<void> {
   );
 }
 
-async function openWithHooks(browser: Browser, language?: 'ar') {
-  const phone = await openPhone(browser, '/', { testHooks: true });
-  const { page } = phone;
-  await page.getByTestId('intro-screen').waitFor();
-  if (language) {
-    await page.evaluate((code) => {
-      localStorage.setItem('CapacitorStorage.locale', JSON.stringify(code));
-      localStorage.setItem('CapacitorStorage.language', JSON.stringify(code));
-    }, language);
-    await page.reload();
-    await page.getByTestId('intro-screen').waitFor();
-    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-  }
-  await page.waitForFunction(() => '__vormelaFeedback' in window);
-  return phone;
-}
 
 /** The on-screen box of an element, rounded to whole pixels. */
 async function box(page: Page, testId: string) {
@@ -50,7 +34,7 @@ describe('feedback in the browser', () => {
   afterAll(async () => browser?.close());
 
   it('covers the screen with the loader, keeps taps from the screen below, and hides it again', async () => {
-    const { page, context, errors } = await openWithHooks(browser);
+    const { page, context, errors } = await openWithHooks(browser, '__vormelaFeedback');
     await call(page, 'showLoader');
     await call(page, 'showLoader');
     const loader = page.getByTestId('loader');
@@ -80,7 +64,7 @@ describe('feedback in the browser', () => {
   });
 
   it('shows a toast low in the middle on black for two seconds', async () => {
-    const { page, context } = await openWithHooks(browser);
+    const { page, context } = await openWithHooks(browser, '__vormelaFeedback');
     await call(page, 'showToast', 'Link copied');
     const toast = page.getByTestId('toast');
     await toast.waitFor();
@@ -100,7 +84,7 @@ describe('feedback in the browser', () => {
     ['a success', 'en', 'Your status was posted', { isError: false }, 'rgb(0, 230, 118)'],
     ['an error in Arabic', 'ar', undefined, {}, 'rgb(255, 82, 82)'],
   ] as const)('slides a notification card for %s in at the top', async (name, language, message, options, background) => {
-    const { page, context } = await openWithHooks(browser, language === 'ar' ? 'ar' : undefined);
+    const { page, context } = await openWithHooks(browser, '__vormelaFeedback', language === 'ar' ? 'ar' : undefined);
     await call(page, 'showNotification', message, options);
     const card = page.getByTestId('snackbar-pro');
     await card.waitFor();
@@ -125,7 +109,7 @@ describe('feedback in the browser', () => {
   });
 
   it('replaces a card on screen at once with the next one', async () => {
-    const { page, context } = await openWithHooks(browser);
+    const { page, context } = await openWithHooks(browser, '__vormelaFeedback');
     await call(page, 'showTwoLineCard', 'First', 'the first card', true);
     await page.getByTestId('snackbar-pro').waitFor();
     await call(page, 'showTwoLineCard', 'Second', 'the second card', null);

@@ -1,25 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, phoneViewport } from './browser.ts';
+import { launchBrowser, openWithHooks, phoneViewport } from './browser.ts';
 
 type Hooks = { openDropdown(count: number, top: number, width: number, selected: number): void };
 
-async function open(browser: Browser, language?: 'ar') {
-  const phone = await openPhone(browser, '/', { testHooks: true });
-  const { page } = phone;
-  await page.getByTestId('intro-screen').waitFor();
-  if (language) {
-    await page.evaluate((code) => {
-      localStorage.setItem('CapacitorStorage.locale', JSON.stringify(code));
-      localStorage.setItem('CapacitorStorage.language', JSON.stringify(code));
-    }, language);
-    await page.reload();
-    await page.getByTestId('intro-screen').waitFor();
-    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-  }
-  await page.waitForFunction(() => '__vormelaKit' in window);
-  return phone;
-}
+const open = (browser: Browser, language?: 'ar') => openWithHooks(browser, '__vormelaKit', language);
 
 function openDropdown(page: Page, count: number, top: number, width: number, selected: number) {
   return page.evaluate(({ count, top, width, selected }) => (window as unknown as { __vormelaKit: Hooks }).__vormelaKit.openDropdown(count, top, width, selected), { count, top, width, selected });

@@ -1,27 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser, openPhone, storeSignedInUser } from './browser.ts';
-
-/** Signs a new user up over the REST interface; gives the stored form the SDK keeps of him. */
-async function signUpOverRest(): Promise<{ objectId: string; username: string; sessionToken: string }> {
-  const b = testBackend();
-  const username = `e2e${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-  const reply = await fetch(`${b.serverURL}/users`, {
-    method: 'POST',
-    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Javascript-Key': b.clientKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: `pw-${username}-secret` }),
-  });
-  expect(reply.status).toBe(201);
-  const { objectId, sessionToken } = (await reply.json()) as { objectId: string; sessionToken: string };
-  return { objectId, username, sessionToken };
-}
-
-/** Puts the user where the page's Parse client keeps its signed-in user: the brand's IndexedDB. */
-async function storeSession(page: Page, user: { objectId: string; username: string; sessionToken: string }) {
-  await storeSignedInUser(page, user);
-}
+import { launchBrowser, openPhone, signUpOverRest, storeSignedInUser } from './browser.ts';
 
 describe('first start in the browser', () => {
   let browser: Browser;
@@ -152,8 +133,8 @@ describe('first start in the browser', () => {
   it('brings a returning signed-in user to the dispatch screen after a reload, also from "/signup"', async () => {
     const { page, context } = await openPhone(browser);
     await page.getByTestId('intro-screen').waitFor();
-    const user = await signUpOverRest();
-    await storeSession(page, user);
+    const user = await signUpOverRest('e2e');
+    await storeSignedInUser(page, { ...user });
     await page.reload();
     await page.getByTestId('dispatch-screen').waitFor();
     expect(await page.getByTestId('dispatch-user').textContent()).toBe(user.objectId);
