@@ -42,3 +42,17 @@ export async function newUser(fields: Record<string, unknown> = {}, { approved =
 export function as(user: Parse.User): { sessionToken: string } {
   return { sessionToken: user.getSessionToken()! };
 }
+
+/**
+ * A new user whose coins start from nothing: without the welcome coins the server grants at
+ * sign-up, for tests that count every coin (the welcome coins have tests of their own).
+ */
+export async function newUserWithoutCoins(...args: Parameters<typeof newUser>): Promise<Parse.User> {
+  const user = await newUser(...args);
+  const P = testParse();
+  const master = { useMasterKey: true } as const;
+  await P.Object.fromJSON({ className: '_User', objectId: user.id }).save({ credit: 0, moneyInTotal: 0 }, master);
+  const welcome = await new P.Query('TransactionsHistory').equalTo('sender', P.User.createWithoutData(user.id!)).equalTo('reasonType', 'WELCOME_COINS').find(master);
+  await P.Object.destroyAll(welcome, master);
+  return user;
+}

@@ -1,20 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { as, newUser as newAccount, testParse } from '../../test/parse.ts';
+import { as, newUserWithoutCoins, testParse } from '../../test/parse.ts';
 
-/**
- * These tests count every coin: an account starts here from nothing, without the welcome coins
- * the server grants at sign-up (those have tests of their own).
- */
-async function newUser(...args: Parameters<typeof newAccount>): Promise<Awaited<ReturnType<typeof newAccount>>> {
-  const user = await newAccount(...args);
-  const P = testParse();
-  const master = { useMasterKey: true } as const;
-  await P.Object.fromJSON({ className: '_User', objectId: user.id }).save({ credit: 0, moneyInTotal: 0 }, master);
-  const welcome = await new P.Query('TransactionsHistory').equalTo('sender', P.User.createWithoutData(user.id!)).equalTo('reasonType', 'WELCOME_COINS').find(master);
-  await P.Object.destroyAll(welcome, master);
-  return user;
-}
+const newUser = newUserWithoutCoins;
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;

@@ -1,6 +1,6 @@
 import Parse from 'parse';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { newUser as newAccount, testParse } from '../../test/parse.ts';
+import { newUserWithoutCoins, testParse } from '../../test/parse.ts';
 import { QuickCloudCode } from '../../app/src/helpers/QuickCloudCode.ts';
 import { buildClassRegistry, registerRecordClasses } from '../../app/src/models/registry.ts';
 import { RewardsModel } from '../../app/src/models/RewardsModel.ts';
@@ -10,19 +10,7 @@ import type { UserModel } from '../../app/src/models/UserModel.ts';
 import { RewardsProvider } from '../../app/src/providers/RewardsProvider.ts';
 import { TransactionsProvider } from '../../app/src/providers/TransactionsProvider.ts';
 
-/**
- * These tests count every coin: an account starts here from nothing, without the welcome coins
- * the server grants at sign-up (those have tests of their own).
- */
-async function newUser(...args: Parameters<typeof newAccount>): Promise<Awaited<ReturnType<typeof newAccount>>> {
-  const user = await newAccount(...args);
-  const P = testParse();
-  const master = { useMasterKey: true } as const;
-  await P.Object.fromJSON({ className: '_User', objectId: user.id }).save({ credit: 0, moneyInTotal: 0 }, master);
-  const welcome = await new P.Query('TransactionsHistory').equalTo('sender', P.User.createWithoutData(user.id!)).equalTo('reasonType', 'WELCOME_COINS').find(master);
-  await P.Object.destroyAll(welcome, master);
-  return user;
-}
+const newUser = newUserWithoutCoins;
 
 const master = { useMasterKey: true } as const;
 

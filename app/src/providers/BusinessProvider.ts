@@ -106,14 +106,11 @@ export class BusinessProvider extends ChangeNotifier {
           });
         return row != null;
       }
-      business.addUnique(BusinessModel.keyMembershipUsers, id);
-      business.remove(BusinessModel.keyPendingMembershipUsers, id);
-      await business.save();
-      return await (await chat()).addUserToChatGroup(business.getChatId(), id);
     } catch (e) {
       showSaveFailure(e);
       return false;
     }
+    return this.acceptUserMembership(business, user);
   }
 
   async acceptUserMembership(business: BusinessModel, user: UserModel): Promise<boolean> {
