@@ -14,7 +14,7 @@ import { closeMoney, configureMoney } from './cloud/money/moneyContext.ts';
 import { RedactingLoggerAdapter } from './adapters/logger/RedactingLoggerAdapter.ts';
 import { IndexedGeoPostgresAdapter } from './adapters/storage/IndexedGeoPostgresAdapter.ts';
 import { createSpatialIndexes } from './adapters/storage/spatialIndexes.ts';
-import { createLogger } from './logger.ts';
+import { createLogger, parseLogLevel } from './logger.ts';
 import { installFaultBarrier, processListeners } from './middleware/faultBarrier.ts';
 import { guardLiveQuery, LIVE_QUERY_REGEX_TIMEOUT_MS } from './middleware/liveQueryGuard.ts';
 import { fileHostsOf, hardenedParseOptions } from './middleware/parseOptions.ts';
@@ -103,7 +103,7 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     auth: { anonymous: { enabled: false }, ...parseAuthOptions(socialFromSettings(settings).providers, () => cloudParse().Error) },
     maxUploadSize: '20mb',
     enforcePrivateUsers: true,
-    logLevel: settings.logLevel,
+    logLevel: parseLogLevel(settings.logLevel),
     silent: settings.logLevel === 'silent',
     loggerAdapter: new RedactingLoggerAdapter(settings.logLevel),
     schema: {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { redact } from './logger.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { RedactingLoggerAdapter } from './adapters/logger/RedactingLoggerAdapter.ts';
+import { parseLogLevel, redact } from './logger.ts';
 
 describe('log lines', () => {
   it.each([
@@ -15,5 +16,20 @@ describe('log lines', () => {
 
   it('leave ordinary text alone', () => {
     expect(redact('backend listening on http://127.0.0.1:1337')).toBe('backend listening on http://127.0.0.1:1337');
+  });
+});
+
+describe('the level Parse Server logs at', () => {
+  it.each([
+    ['silent', 'error'], ['error', 'error'], ['info', 'info'], ['verbose', 'verbose'], ['debug', 'debug'], ['loud', 'info'],
+  ])('for %s is %s', (level, parse) => {
+    expect(parseLogLevel(level)).toBe(parse);
+  });
+
+  it('builds no line the level leaves out', () => {
+    const adapter = new RedactingLoggerAdapter('info');
+    const answer = { toJSON: vi.fn(() => ({ results: [] })) };
+    adapter.log('verbose', 'RESPONSE', { result: answer });
+    expect(answer.toJSON).not.toHaveBeenCalled();
   });
 });

@@ -13,12 +13,12 @@ export class RedactingLoggerAdapter {
   }
 
   log(level: string, message: unknown, meta?: unknown): void {
+    const at = level === 'error' || level === 'warn' || level === 'info' ? level : 'debug';
+    // A line that is not written is not put together: the metadata of some lines is a whole answer.
+    if (!this.logger.enabled(at)) return;
     const text = typeof message === 'string' ? message : JSON.stringify(message);
     const extra = meta && typeof meta === 'object' && Object.keys(meta).length ? ` ${JSON.stringify(meta)}` : '';
     const line = redact(`${text}${extra}`);
-    if (level === 'error') this.logger.error(line);
-    else if (level === 'warn') this.logger.warn(line);
-    else if (level === 'info') this.logger.info(line);
-    else this.logger.debug(line);
+    this.logger[at](line);
   }
 }
