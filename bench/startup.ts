@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath, phoneViewport } from '../e2e/browser.ts';
 import { dropDatabase, ensureDatabase, startLocalCluster } from '../server/src/postgres.ts';
 import { loadSettings } from '../server/src/settings.ts';
@@ -15,7 +15,8 @@ import { loadSettings } from '../server/src/settings.ts';
  * profile has a cold visit (new browser profile: no cache, no service worker) and a warm one (the
  * same profile again, once its service worker is active). Prints medians and worst runs, the time
  * from process start to a healthy backend, and the bytes of the first script; asserts nothing.
- * The backend runs on a database of its own with three active intro slides, so that the first
+ * TIMELINE=1 prints each visit's requests and start-up marks, PROFILE=1 where the phone visits'
+ * main thread spent its time. The backend runs on a database of its own with three active intro slides, so that the first
  * screen is the slides themselves, drawn with their texts.
  *   npm run bench            (5 runs)
  *   RUNS=9 npm run bench
@@ -73,8 +74,7 @@ async function startBackendProcess(databaseURI: string): Promise<RunningBackend>
   };
 }
 
-async function emulatePhone(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page);
+async function emulatePhone(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -83,6 +83,82 @@ async function emulatePhone(context: BrowserContext, page: Page): Promise<void> 
     uploadThroughput: phone.upBytesPerSecond,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown });
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string } };
+}
+
+/**
+ * Where the page's main thread spent its time, from a browser trace: self time by kind of work
+ * (script compile and run, style, layout, parsing, paint), the scripts run longest, and the busy
+ * share of each 50 ms from the start of navigation.
+ */
+function traceSummary(events: TraceEvent[], navigationStart: number): string {
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'ParseHTML'));
+  if (!main) return 'no renderer main thread in the trace';
+  const spans = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined && e.ts >= navigationStart)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const selfByName = new Map<string, number>();
+  const byScript = new Map<string, number>();
+  const slices: number[] = [];
+  const stack: Array<{ event: TraceEvent; end: number; children: number }> = [];
+  const long: string[] = [];
+  let task: { event: TraceEvent; parts: Map<string, number> } | null = null;
+  const label = (e: TraceEvent) => {
+    const data = e.args?.data as { url?: string; functionName?: string } | undefined;
+    const url = (data?.url ?? '').replace(/^https?:\/\/[^/]+/, '').replace(/^\/assets\//, '');
+    return url ? `${e.name} ${url}${data?.functionName ? ` ${data.functionName}` : ''}` : e.name;
+  };
+  const endTask = () => {
+    if (task && task.event.dur! >= 8000) {
+      const parts = [...task.parts].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`);
+      long.push(`  ${((task.event.ts - navigationStart) / 1000).toFixed(0).padStart(5)} +${(task.event.dur! / 1000).toFixed(0).padStart(3)} ms  ${parts.join(', ')}`);
+    }
+    task = null;
+  };
+  const close = (upTo: number) => {
+    while (stack.length && stack[stack.length - 1].end <= upTo) {
+      const done = stack.pop()!;
+      const self = done.event.dur! - done.children;
+      selfByName.set(done.event.name, (selfByName.get(done.event.name) ?? 0) + self / 1000);
+      if (stack.length) stack[stack.length - 1].children += done.event.dur!;
+    }
+  };
+  for (const e of spans) {
+    close(e.ts);
+    if (stack.length === 1 && task) task.parts.set(label(e), (task.parts.get(label(e)) ?? 0) + e.dur!);
+    if (stack.length === 0 && e.name === 'RunTask') {
+      endTask();
+      task = { event: e, parts: new Map() };
+      for (let t = e.ts; t < e.ts + e.dur!; ) {
+        const slice = Math.floor((t - navigationStart) / 50_000);
+        const sliceEnd = navigationStart + (slice + 1) * 50_000;
+        const part = Math.min(sliceEnd, e.ts + e.dur!) - t;
+        slices[slice] = (slices[slice] ?? 0) + part / 1000;
+        t += part;
+      }
+    }
+    if (e.name === 'EvaluateScript' || e.name === 'v8.evaluateModule' || e.name === 'v8.compileModule' || e.name === 'v8.compile') {
+      const url = (e.args?.data?.url ?? '').replace(/^https?:\/\/[^/]+/, '') || '(inline)';
+      const key = `${e.name} ${url}`;
+      byScript.set(key, (byScript.get(key) ?? 0) + e.dur! / 1000);
+    }
+    stack.push({ event: e, end: e.ts + e.dur!, children: 0 });
+  }
+  close(Infinity);
+  endTask();
+  const top = (m: Map<string, number>, n: number) =>
+    [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `  ${v.toFixed(0).padStart(5)} ms  ${k}`).join('\n');
+  const busy = Array.from(slices, (v, i) => `${i * 50}:${(v ?? 0).toFixed(0)}`).join(' ');
+  return `main thread busy per 50 ms from navigation: ${busy}\nself time by kind of work:\n${top(selfByName, 22)}\nscripts:\n${top(byScript, 14)}\ntasks of 8 ms or more (start, length, their largest parts):\n${long.join('\n')}`;
 }
 
 /** Three active slides with texts, unless the bench's database has them from an earlier run. */
@@ -98,21 +174,37 @@ async function ensureSlides(url: string): Promise<void> {
 }
 
 /** Milliseconds from the start of navigation until the intro slides are on screen. */
-async function visit(context: BrowserContext, url: string, onPhone: boolean): Promise<{ ms: number; page: Page }> {
+async function visit(context: BrowserContext, url: string, onPhone: boolean, browser?: Browser): Promise<{ ms: number; page: Page }> {
   const page = await context.newPage();
-  if (onPhone) await emulatePhone(context, page);
-  await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    () => {
-      // The slides drawn with their texts, not a spinner in their place.
+  const cdp = await context.newCDPSession(page);
+  if (onPhone) await emulatePhone(cdp);
+  const tracing = !!process.env.PROFILE && onPhone && browser;
+  if (tracing) await browser.startTracing(page, { categories: ['devtools.timeline', 'v8.execute', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
+  // Watched from inside the page: polling from outside would run the test tool's own script on the
+  // phone's slowed main thread, beside the app, and delay what it measures.
+  // A string, so that it reaches the page as written here (the bench's compiler adds helpers to functions).
+  await page.addInitScript(`window.introShown = new Promise((resolve) => {
+    // The slides drawn with their texts, not a spinner in their place.
+    const drawn = () => {
       const screen = document.querySelector('[data-testid="intro-screen"]');
-      const slide = screen?.querySelector('[data-testid="intro-slide"]');
-      return screen && slide && !screen.classList.contains('ion-page-invisible') ? performance.now() : false;
-    },
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const ms = (await handle.jsonValue()) as number;
+      return !!screen && !!screen.querySelector('[data-testid="intro-slide"]') && !screen.classList.contains('ion-page-invisible');
+    };
+    const observer = new MutationObserver(() => {
+      if (!drawn()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now()));
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  });`);
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = (await page.evaluate(
+    `Promise.race([window.introShown, new Promise((_, reject) => setTimeout(() => reject(new Error('no intro slides within 60 s')), 60000))])`,
+  )) as number;
+  if (tracing) {
+    const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    const navigation = traceEvents.find((e) => e.name === 'navigationStart' && e.ph === 'R') ?? traceEvents.find((e) => e.name === 'navigationStart');
+    console.log(`phone ${ms.toFixed(0)} ms, main thread:\n${traceSummary(traceEvents, navigation?.ts ?? 0)}`);
+  }
   if (process.env.TIMELINE) {
     const entries = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => {
       const r = e as PerformanceResourceTiming;
@@ -130,13 +222,13 @@ async function visit(context: BrowserContext, url: string, onPhone: boolean): Pr
 
 async function coldAndWarm(browser: Browser, url: string, onPhone: boolean): Promise<{ cold: number; warm: number }> {
   const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  const first = await visit(context, url, onPhone);
+  const first = await visit(context, url, onPhone, browser);
   // The worker installs after the first visit; a second visit starts from what it keeps.
   await first.page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
   await first.page.close();
-  const second = await visit(context, url, onPhone);
+  const second = await visit(context, url, onPhone, browser);
   const controlled = await second.page.evaluate(() => navigator.serviceWorker.controller !== null);
   if (!controlled) console.warn('warm visit not served by the service worker');
   await context.close();
