@@ -1,4 +1,5 @@
 import { UserModel } from '../../models/UserModel.ts';
+import { peopleFeedParams, runFeedFunction } from './feedFunctions.ts';
 
 /** The largest page the map asks for. */
 export const MAP_PEOPLE_LIMIT = 2000;
@@ -108,10 +109,12 @@ export function buildPeopleQuery(input: PeopleFeedInput): Parse.Query<UserModel>
 }
 
 /**
- * The rows of a people query of `user`'s, as its own find. The server's people feed function
- * (ids by indexed SQL, then the same find by id) answers the same rows, but measured slower than
- * the find at 100k users and no faster at a million, so the app does not call it.
+ * The rows of a people query of `user`'s: through the server's people feed function (the page by
+ * indexed SQL, each row as this find would answer it) when it can say the query, otherwise by the
+ * query's own find.
  */
-export function fetchPeoplePage(query: Parse.Query<UserModel>, _user: UserModel, options: { sessionToken?: string } = {}): Promise<UserModel[]> {
+export function fetchPeoplePage(query: Parse.Query<UserModel>, user: UserModel, options: { sessionToken?: string } = {}): Promise<UserModel[]> {
+  const params = user.id ? peopleFeedParams(query, user.id) : null;
+  if (params) return runFeedFunction<UserModel>('peopleFeed', params, '_User', options);
   return query.find(options);
 }

@@ -1,6 +1,6 @@
 import { circleOf, dateOf, includeOf, onlyKeys, optionalText, pageOf, badParam, type Circle } from './params.ts';
 import { EVENT_SPAN_SQL } from '../../schema/Events.ts';
-import { readAsCaller, readPermissions, selectRows, type FeedCaller } from './rows.ts';
+import { readPermissions, readRowsAsCaller, selectRows, type FeedCaller } from './rows.ts';
 import { readableBy, Statement, withinCircle } from './sqlText.ts';
 
 /** The home and explore events feed: what starts from the reference time on, runs then, or recurs that weekday. */
@@ -122,8 +122,23 @@ export async function eventsPageIds(p: EventsFeedParams, permissions: string[], 
   return [...earlier, ...upcoming, ...unstarted].slice(p.skip, need).map((e) => e.objectId);
 }
 
+/** The fields the home feed's events query tests or sorts by, as the app's find names them. */
+export function eventsQueried(p: EventsFeedParams): string[] {
+  const fields = ['status', 'visibilityType', 'event_status', 'time', 'endTime', 'isRecurrentEvent', 'frequencyDay'];
+  if (p.near) fields.push('geoPoint');
+  return fields;
+}
+
+/** The stored rows of a page's events, in the page's order. */
+export function eventRowsSql(ids: string[]): { text: string; values: unknown[] } {
+  return { text: 'select * from "Events" where "objectId" = any($1::text[])', values: [ids] };
+}
+
 export async function eventsFeed(caller: FeedCaller, p: EventsFeedParams): Promise<Record<string, unknown>[]> {
   const permissions = await readPermissions(caller);
   const ids = await eventsPageIds(p, permissions, (sql) => selectRows<Timed>(sql));
-  return readAsCaller(caller, 'Events', ids, p.include);
+  const stored = ids.length > 0 ? await selectRows<Record<string, unknown>>(eventRowsSql(ids)) : [];
+  const byId = new Map(stored.map((row) => [row.objectId as string, row]));
+  const rows = ids.flatMap((id) => byId.get(id) ?? []);
+  return readRowsAsCaller(caller, 'Events', rows, p.include, eventsQueried(p));
 }

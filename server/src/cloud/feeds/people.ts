@@ -3,7 +3,7 @@ import { idsOf } from '../serverParse.ts';
 import {
   badParam, circleOf, flag, idList, includeOf, onlyKeys, optionalNumber, optionalText, pageOf, textList, type Circle,
 } from './params.ts';
-import { readAsCaller, readPermissions, selectIds, type FeedCaller } from './rows.ts';
+import { readPermissions, readRowsAsCaller, selectRows, type FeedCaller } from './rows.ts';
 import { readableBy, Statement, withinCircle } from './sqlText.ts';
 
 /** What narrows the people feed besides the rules every people search applies. */
@@ -51,7 +51,7 @@ export function peopleParams(params: Record<string, unknown>): PeopleFeedParams 
 }
 
 /**
- * The ids of one page of the people feed, in the feed's order: the conditions of the app's people
+ * The rows of one page of the people feed, as stored, in the feed's order: the conditions of the app's people
  * query, written as Parse Server's PostgreSQL adapter writes them (so unset values fall on the same
  * side), with the distance box the position index serves, the row ACL and the caller's blocked
  * list. Whoever is waiting for approval, hidden, deleted, offline or a business is never listed,
@@ -79,17 +79,30 @@ export function peopleSql(callerId: string, blocked: string[], permissions: stri
   // As above, an empty list of moods keeps those without one.
   else if (p.mood) s.where(p.mood.length > 0 ? `mood = any(${s.value(p.mood)}::text[])` : 'mood is null');
   readableBy(s, permissions);
-  const text = `select "objectId" from "_User" where ${s.whereText()}
+  const text = `select * from "_User" where ${s.whereText()}
     order by "lastStatusUpdatedAt" desc, "createdAt" desc limit ${s.value(p.limit)} offset ${s.value(p.skip)}`;
   return { text, values: s.values };
+}
+
+/** The fields the people query of these parameters tests or sorts by, as the app's find names them. */
+export function peopleQueried(p: PeopleFeedParams): string[] {
+  const fields = ['objectId', 'account_hidden', 'accountDeleted', 'activityStatusVisibility', 'isBusiness', 'lastStatusUpdatedAt', 'createdAt'];
+  if (p.approvedOnly) fields.push('activationStatus');
+  if (p.invitedOnly) fields.push('invitationStatus');
+  if (p.near) fields.push('geopoint');
+  if (p.gender !== null) fields.push('gender');
+  if (p.availableToDate) fields.push('availableToDate');
+  if (p.minAge !== null || p.maxAge !== null) fields.push('age');
+  if (p.mood !== null) fields.push('mood');
+  return fields;
 }
 
 /** The people feed of the caller: one page of user rows as his own query reads them. */
 export async function peopleFeed(caller: FeedCaller, p: PeopleFeedParams): Promise<Record<string, unknown>[]> {
   // Waiting for approval, he finds nobody but himself, and the feed never lists himself.
-  const ids = isAwaitingApproval(caller.user)
+  const rows = isAwaitingApproval(caller.user)
     ? []
-    : await selectIds(peopleSql(caller.id, [...idsOf(caller.user.get('blockedUsers'))], await readPermissions(caller), p));
-  return readAsCaller(caller, '_User', ids, p.include);
+    : await selectRows<Record<string, unknown>>(peopleSql(caller.id, [...idsOf(caller.user.get('blockedUsers'))], await readPermissions(caller), p));
+  return readRowsAsCaller(caller, '_User', rows, p.include, peopleQueried(p));
 }
 

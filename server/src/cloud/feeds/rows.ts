@@ -1,30 +1,82 @@
 import { createRequire } from 'node:module';
-import type pg from 'pg';
+import pg from 'pg';
 import { moneyContext } from '../money/moneyContext.ts';
 import type { PObject } from '../serverParse.ts';
 
 /**
  * What the feeds take from Parse Server itself: the caller's rights as its queries compute them,
- * and the rows of a page read through its own query path. A feed picks the ids of a page by SQL
- * an index serves, then reads those rows as a plain query of the caller would, so that the
- * class-level permissions, the row ACLs, the protected fields, the find triggers and the included
- * rows (with their own classes' rights) are Parse's, applied to exactly these rows.
+ * and the rows of a page in the form and under the rules of its own find. A feed selects the rows
+ * of a page by SQL an index serves (the row ACL in the statement, as Parse adds it), and
+ * `readRowsAsCaller` turns them into what the caller's find by id would answer, with Parse's own
+ * pieces: the class's find trigger (a trigger that changes the query sends the page through
+ * Parse's whole find instead), the class-level permission, pointer permissions (which send it
+ * there too), the caller's protected fields, the adapter's decoding, the included rows with their
+ * own classes' rights and triggers, the files' addresses and the after-find triggers.
  */
 
+type Row = Record<string, unknown>;
+
+interface SchemaController {
+  validatePermission(className: string, aclGroup: string[], operation: string): Promise<void>;
+  getOneSchema(className: string, allowVolatileClasses?: boolean): Promise<{ fields: Record<string, { type: string; targetClass?: string }> }>;
+}
+interface DatabaseController {
+  loadSchema(): Promise<SchemaController>;
+  addPointerPermissions(schema: SchemaController, className: string, operation: string, query: Row, aclGroup: string[]): Row | null;
+  addProtectedFields(schema: SchemaController, className: string, query: Row, aclGroup: string[], auth: ParseAuth, options: Row): string[] | null;
+  adapter: { postgresObjectToParseObject(className: string, row: Row, schema: unknown): Row };
+  options: { protectedFieldsOwnerExempt?: boolean };
+}
 interface ParseConfig {
   applicationId: string;
+  database: DatabaseController;
+  filesController: { expandFilesInObject(config: ParseConfig, rows: Row[]): Promise<void> };
 }
 interface ParseAuth {
+  user?: PObject;
   getUserRoles(): Promise<string[]>;
 }
 type AuthClass = new (options: { config: ParseConfig; isMaster: boolean; user: PObject; installationId?: string }) => ParseAuth;
-type RestFind = (config: ParseConfig, auth: ParseAuth, className: string, where: Record<string, unknown>,
-  options: Record<string, unknown>, context: Record<string, unknown>) => Promise<{ results: Record<string, unknown>[] }>;
+type RestFind = (config: ParseConfig, auth: ParseAuth, className: string, where: Row,
+  options: Row, context: Row) => Promise<{ results: Row[] }>;
+interface RestQueryArgs {
+  method: 'find' | 'get';
+  config: ParseConfig;
+  auth: ParseAuth;
+  className: string;
+  restWhere: Row;
+  restOptions: Row;
+  context: Row;
+}
+interface UnsafeRestQuery {
+  response: { results: Row[] } | null;
+  execute(options?: { op?: string }): Promise<{ results: Row[] }>;
+  cleanResultAuthData(row: Row): void;
+  runAfterFindTrigger(): Promise<void> | void;
+  handleAuthAdapters(): Promise<void>;
+}
+interface RestQueryModule {
+  (args: RestQueryArgs): Promise<UnsafeRestQuery>;
+  _UnsafeRestQuery: new (config: ParseConfig, auth: ParseAuth, className: string, restWhere: Row, restOptions: Row,
+    runAfterFind: boolean, context: Row, isGet: boolean) => UnsafeRestQuery;
+}
+interface Triggers {
+  Types: { beforeFind: string };
+  maybeRunQueryTrigger(type: string, className: string, restWhere: Row, restOptions: Row, config: ParseConfig, auth: ParseAuth,
+    context: Row, isGet: boolean): Promise<{ restWhere: Row; restOptions: Row }>;
+}
+type FilterSensitiveData = (isMaster: boolean, isMaintenance: boolean, aclGroup: string[], auth: ParseAuth, operation: string,
+  schema: SchemaController, className: string, protectedFields: string[] | null, object: Row, ownerExempt?: boolean) => Row;
 
 // Loaded at first use: required while Parse Server itself is loading, these modules meet it half made.
 const require = createRequire(import.meta.url);
 const parseAuth = () => (require('parse-server/lib/Auth.js') as { Auth: AuthClass }).Auth;
 const rest = () => require('parse-server/lib/rest.js') as { find: RestFind };
+const restQuery = () => require('parse-server/lib/RestQuery.js') as RestQueryModule;
+const triggers = () => require('parse-server/lib/triggers.js') as Triggers;
+const filterSensitiveData = () =>
+  (require('parse-server/lib/Controllers/DatabaseController.js') as { filterSensitiveData: FilterSensitiveData }).filterSensitiveData;
+const parseError = () => (require('parse/node') as { Error: new (code: number, message: string) => Error & { code: number } }).Error;
 
 /** The caller of a feed function: his row from the session and Parse's rights object for him. */
 export interface FeedCaller {
@@ -67,14 +119,185 @@ export async function selectIds(sql: { text: string; values: unknown[] }): Promi
 }
 
 /**
- * The rows of `ids` as the caller's own find with `include` returns them, in the order of `ids`.
- * The find runs even for an empty page, so a class the caller may not search refuses him here
- * as it would refuse his query.
+ * The rows of `ids` as the caller's own find with `include` returns them, in the order of `ids`,
+ * read through Parse Server's find itself. The find runs even for an empty page, so a class the
+ * caller may not search refuses him here as it would refuse his query.
  */
-export async function readAsCaller(caller: FeedCaller, className: string, ids: string[], include: string[]): Promise<Record<string, unknown>[]> {
-  const options: Record<string, unknown> = { limit: Math.max(ids.length, 1) };
+export async function readAsCaller(caller: FeedCaller, className: string, ids: string[], include: string[]): Promise<Row[]> {
+  const options: Row = { limit: Math.max(ids.length, 1) };
   if (include.length > 0) options.include = include.join(',');
   const { results } = await rest().find(caller.config, caller.auth, className, { objectId: { $in: ids } }, options, {});
-  const byId = new Map(results.map((row) => [row.objectId as string, row]));
-  return ids.map((id) => byId.get(id)).filter((row): row is Record<string, unknown> => row !== undefined);
+  return inOrder(ids, results);
+}
+
+function inOrder(ids: string[], rows: Row[]): Row[] {
+  const byId = new Map(rows.map((row) => [row.objectId as string, row]));
+  return ids.map((id) => byId.get(id)).filter((row): row is Row => row !== undefined);
+}
+
+/** Whether the find trigger left the query as it was given (no narrowing, no keys). */
+function sameQuery(given: { restWhere: Row; restOptions: Row }, after: { restWhere: Row; restOptions: Row }): boolean {
+  const options = (o: Row) => JSON.stringify(['include', 'keys', 'excludeKeys', 'limit', 'skip', 'order'].map((k) => o[k] ?? null));
+  return JSON.stringify(after.restWhere) === JSON.stringify(given.restWhere) && options(after.restOptions) === options(given.restOptions);
+}
+
+/** Parse's own classes other than users (sessions, installations, roles…) are read only through its find. */
+const answeredHere = (className: string) => className === '_User' || !className.startsWith('_');
+
+interface Reading {
+  caller: FeedCaller;
+  /** What "_rperm" is matched against: everyone, the caller and his roles. */
+  permissions: string[];
+  /** The same without everyone, as Parse's checks take it. */
+  aclGroup: string[];
+  schemaController: SchemaController;
+  context: Row;
+}
+
+/**
+ * One class's rows as the caller's find (`op` "find") or an include's look-up of them (`op`
+ * "get") answers them, before includes: `stored` are the stored rows his row ACL lets through, in
+ * the answer's order; `queried` names the fields the statement that chose them tests or sorts by,
+ * which he may not use where they are protected from him, as in a query of his own. Returns null
+ * where Parse's own find must answer instead: a find trigger changed the query, or pointer
+ * permissions apply to the class.
+ */
+async function ownRows(reading: Reading, className: string, stored: Row[], op: 'find' | 'get', queried: readonly string[]): Promise<{ rows: Row[]; query: UnsafeRestQuery } | null> {
+  const { caller: { config, auth }, aclGroup, schemaController, context } = reading;
+  const database = config.database;
+  const ids = stored.map((row) => row.objectId as string);
+  const isGet = op === 'get' && ids.length === 1;
+  const restWhere: Row = isGet ? { objectId: ids[0] } : { objectId: { $in: ids } };
+  const restOptions: Row = {};
+  const triggered = await triggers().maybeRunQueryTrigger(triggers().Types.beforeFind, className, restWhere, { ...restOptions }, config, auth, context, isGet);
+  if (!sameQuery({ restWhere, restOptions }, triggered)) return null;
+  await schemaController.validatePermission(className, aclGroup, op);
+  if (database.addPointerPermissions(schemaController, className, op, restWhere, aclGroup) !== restWhere) return null;
+  const protectedFields = database.addProtectedFields(schemaController, className, restWhere, aclGroup, auth, {});
+  const refused = queried.find((field) => protectedFields?.includes(field));
+  if (refused) {
+    const ParseError = parseError();
+    throw new ParseError(OPERATION_FORBIDDEN, `This user is not allowed to query ${refused} on class ${className}`);
+  }
+  const schema = await schemaController.getOneSchema(className, false).catch(() => ({ fields: {} }));
+  const filter = filterSensitiveData();
+  const rows = stored.map((row) => filter(false, false, aclGroup, auth, op, schemaController, className, protectedFields,
+    withAcl(database.adapter.postgresObjectToParseObject(className, { ...row }, schema)), database.options.protectedFieldsOwnerExempt));
+  const query = new (restQuery()._UnsafeRestQuery)(config, auth, className, restWhere, restOptions, true, context, isGet);
+  if (className === '_User') for (const row of rows) query.cleanResultAuthData(row);
+  await config.filesController.expandFilesInObject(config, rows);
+  return { rows, query };
+}
+
+const OPERATION_FORBIDDEN = 119;
+
+/** After the includes, the class's after-find trigger and its sign-in adapters' find hooks, as Parse's find ends. */
+async function finish(query: UnsafeRestQuery, rows: Row[]): Promise<Row[]> {
+  query.response = { results: rows };
+  await query.runAfterFindTrigger();
+  await query.handleAuthAdapters();
+  return query.response.results;
+}
+
+/** The stored ACL columns as the REST form's ACL, as Parse's database controller writes it. */
+function withAcl({ _rperm, _wperm, ...row }: Row): Row {
+  if (!_rperm && !_wperm) return row;
+  const acl: Record<string, { read?: true; write?: true }> = {};
+  for (const entry of (_rperm as string[] | null) ?? []) acl[entry] = { ...acl[entry], read: true };
+  for (const entry of (_wperm as string[] | null) ?? []) acl[entry] = { ...acl[entry], write: true };
+  return { ...row, ACL: acl };
+}
+
+/**
+ * The rows an include path points at, of one class, as Parse's include reads them: a look-up of
+ * those ids as the caller, without includes of its own.
+ */
+async function includedRows(reading: Reading, className: string, ids: string[]): Promise<Row[]> {
+  const { caller: { config, auth }, context } = reading;
+  if (answeredHere(className)) {
+    const stored = await selectRows<Row>({
+      text: `select * from ${pg.escapeIdentifier(className)} where "objectId" = any($1::text[]) and ("_rperm" is null or "_rperm" && $2::text[])`,
+      values: [ids, reading.permissions],
+    });
+    const own = await ownRows(reading, className, stored, 'get', []);
+    if (own) return finish(own.query, own.rows);
+  }
+  const isGet = ids.length === 1;
+  const query = await restQuery()({
+    method: isGet ? 'get' : 'find', config, auth, className, restWhere: isGet ? { objectId: ids[0] } : { objectId: { $in: ids } }, restOptions: {}, context,
+  });
+  return (await query.execute({ op: 'get' })).results;
+}
+
+type Pointer = { __type: 'Pointer'; className: string; objectId: string };
+const isPointer = (v: unknown): v is Pointer =>
+  typeof v === 'object' && v !== null && (v as Row).__type === 'Pointer' && typeof (v as Row).className === 'string' && typeof (v as Row).objectId === 'string';
+
+/** The pointers at a path of the rows (through lists, as Parse follows them). */
+function pointersAt(value: unknown, path: readonly string[]): Pointer[] {
+  if (Array.isArray(value)) return value.flatMap((v) => pointersAt(v, path));
+  if (typeof value !== 'object' || value === null) return [];
+  if (path.length === 0) return isPointer(value) ? [value] : [];
+  const next = (value as Row)[path[0]!];
+  return next ? pointersAt(next, path.slice(1)) : [];
+}
+
+/** The rows with the pointers at a path replaced by the rows they name, unreadable ones dropped, as Parse replaces them. */
+function replaceAt(value: unknown, path: readonly string[], found: Map<string, Row>): unknown {
+  if (Array.isArray(value)) return value.map((v) => replaceAt(v, path, found)).filter((v) => v !== undefined);
+  if (typeof value !== 'object' || value === null) return value;
+  if (path.length === 0) return isPointer(value) ? found.get(value.objectId) : value;
+  const row = value as Row;
+  const next = row[path[0]!];
+  if (!next) return row;
+  return { ...row, [path[0]!]: replaceAt(next, path.slice(1), found) };
+}
+
+/** One include path filled in on the page's rows. */
+async function includePath(reading: Reading, rows: Row[], path: readonly string[]): Promise<Row[]> {
+  const byClass = new Map<string, Set<string>>();
+  for (const p of pointersAt(rows, path)) byClass.set(p.className, (byClass.get(p.className) ?? new Set()).add(p.objectId));
+  if (byClass.size === 0) return rows;
+  const found = new Map<string, Row>();
+  await Promise.all([...byClass].map(async ([className, ids]) => {
+    for (const row of await includedRows(reading, className, [...ids])) {
+      const included: Row = { ...row, __type: 'Object', className };
+      if (className === '_User') {
+        delete included.sessionToken;
+        delete included.authData;
+      }
+      found.set(row.objectId as string, included);
+    }
+  }));
+  return rows.map((row) => replaceAt(row, path, found) as Row);
+}
+
+/**
+ * The include paths of a query (`a.b` names `a` too) filled in, each after its parent, as Parse's
+ * include tree runs them: on the rows with the parent already in place.
+ */
+async function withIncludes(reading: Reading, rows: Row[], include: string[]): Promise<Row[]> {
+  const paths = [...new Set(include.flatMap((p) => p.split('.').map((_s, i, parts) => parts.slice(0, i + 1).join('.'))))]
+    .map((p) => p.split('.'))
+    .sort((a, b) => a.length - b.length);
+  let out = rows;
+  for (const path of paths) out = await includePath(reading, out, path);
+  return out;
+}
+
+/**
+ * The page's stored rows (chosen by a feed statement that applied the caller's row ACL, in the
+ * feed's order) as the caller's own find with `include` answers them; `queried` names the fields
+ * the statement tests or sorts by.
+ */
+export async function readRowsAsCaller(caller: FeedCaller, className: string, stored: Row[], include: string[],
+  queried: readonly string[]): Promise<Row[]> {
+  const permissions = await readPermissions(caller);
+  const reading: Reading = {
+    caller, permissions, aclGroup: permissions.slice(1), schemaController: await caller.config.database.loadSchema(), context: {},
+  };
+  const ids = stored.map((row) => row.objectId as string);
+  const own = answeredHere(className) ? await ownRows(reading, className, stored, 'find', queried) : null;
+  if (!own) return readAsCaller(caller, className, ids, include);
+  return inOrder(ids, await finish(own.query, await withIncludes(reading, own.rows, include)));
 }
