@@ -8,9 +8,9 @@ import { UserModel } from '../app/src/models/UserModel.ts';
 import type { EventsModel } from '../app/src/models/EventsModel.ts';
 import { buildEventsFeedQuery, eventsFeedParams, fetchEventsFeedPage } from '../app/src/providers/feeds/eventFeed.ts';
 import { buildPeopleQuery, fetchPeoplePage } from '../app/src/providers/feeds/peopleFeed.ts';
-import { peopleFeedParams, runFeedFunction } from '../app/src/providers/feeds/feedFunctions.ts';
+import { peopleFeedParams } from '../app/src/providers/feeds/feedFunctions.ts';
 import { eventsPageIds, eventsParams } from '../server/src/cloud/feeds/events.ts';
-import { peopleParams, peopleSql as peopleIdsSql } from '../server/src/cloud/feeds/people.ts';
+import { peopleParams, peopleSql as peoplePageSql } from '../server/src/cloud/feeds/people.ts';
 import { dropDatabase, ensureDatabase, startLocalCluster } from '../server/src/postgres.ts';
 import { loadSettings, type Settings } from '../server/src/settings.ts';
 
@@ -154,11 +154,10 @@ async function makeViewers(): Promise<Viewer[]> {
 const people = (v: Viewer) => buildPeopleQuery({ user: v.model, limit: 20, sameMood: false, statusIsVibing: null, goodCodes: [], badCodes: [] });
 const events = (v: Viewer) => buildEventsFeedQuery({ user: v.model, withSettings: true });
 
-/** The people page in SQL: the function's statement for the ids, then the rows. */
+/** The people page in SQL: the function's statement, which answers the page's rows. */
 async function peopleSql(pool: pg.Pool, v: Viewer): Promise<unknown[]> {
   const params = peopleParams(peopleFeedParams(people(v), v.id)!);
-  const ids = (await pool.query<{ objectId: string }>(peopleIdsSql(v.id, [], ['*', v.id], params))).rows.map((r) => r.objectId);
-  return (await pool.query('select * from "_User" where "objectId" = any($1)', [ids])).rows;
+  return (await pool.query(peoplePageSql(v.id, [], ['*', v.id], params))).rows;
 }
 
 /** The events page in SQL: the function's statements for the ids, then the rows with each event's author joined. */
@@ -255,14 +254,13 @@ async function main(): Promise<void> {
           console.log(plan.rows.map((r: Record<string, string>) => r['QUERY PLAN']).join('\n'));
           return [];
         };
-        await explain(peopleIdsSql(v.id, [], ['*', v.id], peopleParams(peopleFeedParams(people(v), v.id)!)));
+        await explain(peoplePageSql(v.id, [], ['*', v.id], peopleParams(peopleFeedParams(people(v), v.id)!)));
         await eventsPageIds(eventsParams(eventsFeedParams({ user: v.model, withSettings: true }, new Date())!), ['*', v.id], explain);
       }
       const session = (i: number) => ({ sessionToken: viewers[i]!.token });
       const people1 = await report('people feed', {
-        // The app reads the people feed as the builder's find (fetchPeoplePage); the function is measured beside it.
-        function: (i) => runFeedFunction('peopleFeed', peopleFeedParams(people(viewers[i]!), viewers[i]!.id)!, '_User', session(i)),
-        find: (i) => fetchPeoplePage(people(viewers[i]!), viewers[i]!.model, session(i)),
+        function: (i) => fetchPeoplePage(people(viewers[i]!), viewers[i]!.model, session(i)),
+        find: (i) => people(viewers[i]!).find(session(i)),
         SQL: (i) => peopleSql(pool, viewers[i]!),
       });
       const events1 = await report('events feed', {
@@ -276,8 +274,8 @@ async function main(): Promise<void> {
         find: (i) => UserModel.getQueryWithoutObjects<UserModel>().equalTo('objectId', idOf(someone(i))).find(session(i)),
         SQL: (i) => pool.query('select * from "_User" where "objectId" = $1', [idOf(someone(i))]),
       });
-      // The app's own paths: the people find and the events function.
-      p50s.people!.push(people1.find!.p50);
+      // The app's own paths: both feeds through their functions.
+      p50s.people!.push(people1.function!.p50);
       p50s.events!.push(events1.function!.p50);
     }
     if (sizes.length > 1) {

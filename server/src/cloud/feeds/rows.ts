@@ -24,7 +24,7 @@ interface DatabaseController {
   loadSchema(): Promise<SchemaController>;
   addPointerPermissions(schema: SchemaController, className: string, operation: string, query: Row, aclGroup: string[]): Row | null;
   addProtectedFields(schema: SchemaController, className: string, query: Row, aclGroup: string[], auth: ParseAuth, options: Row): string[] | null;
-  adapter: { postgresObjectToParseObject(className: string, row: Row, schema: unknown): Row };
+  adapter: { postgresObjectToParseObject(className: string, row: Row, schema: unknown): Row; schemaCacheTtl?: number };
   options: { protectedFieldsOwnerExempt?: boolean };
 }
 interface ParseConfig {
@@ -68,15 +68,26 @@ interface Triggers {
 type FilterSensitiveData = (isMaster: boolean, isMaintenance: boolean, aclGroup: string[], auth: ParseAuth, operation: string,
   schema: SchemaController, className: string, protectedFields: string[] | null, object: Row, ownerExempt?: boolean) => Row;
 
-// Loaded at first use: required while Parse Server itself is loading, these modules meet it half made.
+interface SchemaCache {
+  all(): unknown[];
+}
+
+// Loaded at first use: required while Parse Server itself is loading, these modules meet it half
+// made. Kept once loaded: each require goes through the module resolver again.
 const require = createRequire(import.meta.url);
-const parseAuth = () => (require('parse-server/lib/Auth.js') as { Auth: AuthClass }).Auth;
-const rest = () => require('parse-server/lib/rest.js') as { find: RestFind };
-const restQuery = () => require('parse-server/lib/RestQuery.js') as RestQueryModule;
-const triggers = () => require('parse-server/lib/triggers.js') as Triggers;
+const loaded = new Map<string, unknown>();
+const parseModule = <T>(name: string) => (): T => {
+  if (!loaded.has(name)) loaded.set(name, require(name));
+  return loaded.get(name) as T;
+};
+const parseAuth = () => parseModule<{ Auth: AuthClass }>('parse-server/lib/Auth.js')().Auth;
+const rest = parseModule<{ find: RestFind }>('parse-server/lib/rest.js');
+const restQuery = parseModule<RestQueryModule>('parse-server/lib/RestQuery.js');
+const triggers = parseModule<Triggers>('parse-server/lib/triggers.js');
 const filterSensitiveData = () =>
-  (require('parse-server/lib/Controllers/DatabaseController.js') as { filterSensitiveData: FilterSensitiveData }).filterSensitiveData;
-const parseError = () => (require('parse/node') as { Error: new (code: number, message: string) => Error & { code: number } }).Error;
+  parseModule<{ filterSensitiveData: FilterSensitiveData }>('parse-server/lib/Controllers/DatabaseController.js')().filterSensitiveData;
+const schemaCache = () => parseModule<{ default: SchemaCache }>('parse-server/lib/Adapters/Cache/SchemaCache.js')().default;
+const parseError = () => parseModule<{ Error: new (code: number, message: string) => Error & { code: number } }>('parse/node')().Error;
 
 /** The caller of a feed function: his row from the session and Parse's rights object for him. */
 export interface FeedCaller {
@@ -179,7 +190,7 @@ async function ownRows(reading: Reading, className: string, stored: Row[], op: '
     const ParseError = parseError();
     throw new ParseError(OPERATION_FORBIDDEN, `This user is not allowed to query ${refused} on class ${className}`);
   }
-  const schema = await schemaController.getOneSchema(className, false).catch(() => ({ fields: {} }));
+  const schema = decodingSchema(await schemaController.getOneSchema(className, false).catch(() => ({ fields: {} })));
   const filter = filterSensitiveData();
   const rows = stored.map((row) => filter(false, false, aclGroup, auth, op, schemaController, className, protectedFields,
     withAcl(database.adapter.postgresObjectToParseObject(className, { ...row }, schema)), database.options.protectedFieldsOwnerExempt));
@@ -190,6 +201,25 @@ async function ownRows(reading: Reading, className: string, stored: Row[], op: '
 }
 
 const OPERATION_FORBIDDEN = 119;
+
+type ClassSchema = Awaited<ReturnType<SchemaController['getOneSchema']>>;
+/** The field types the adapter's decoding changes a stored value for; it passes every other field as stored. */
+const DECODED_TYPES = new Set(['Pointer', 'Relation', 'GeoPoint', 'Polygon', 'File']);
+const decodingSchemas = new WeakMap<ClassSchema, ClassSchema>();
+
+/**
+ * The class schema with only the fields the adapter's decoding converts: the same rows come out,
+ * and the decoding, which walks every field of the schema for every row, walks a dozen fields of
+ * the user class instead of two hundred.
+ */
+function decodingSchema(schema: ClassSchema): ClassSchema {
+  let reduced = decodingSchemas.get(schema);
+  if (!reduced) {
+    reduced = { ...schema, fields: Object.fromEntries(Object.entries(schema.fields).filter(([, f]) => DECODED_TYPES.has(f.type))) };
+    decodingSchemas.set(schema, reduced);
+  }
+  return reduced;
+}
 
 /** After the includes, the class's after-find trigger and its sign-in adapters' find hooks, as Parse's find ends. */
 async function finish(query: UnsafeRestQuery, rows: Row[]): Promise<Row[]> {
@@ -286,6 +316,27 @@ async function withIncludes(reading: Reading, rows: Row[], include: string[]): P
 }
 
 /**
+ * The schema controller of the current schema. Parse Server builds a new one for every query and
+ * derives each class's fields and permissions again in it (for the user class, some two hundred
+ * fields copied, a large part of a find's time); its content is the schema cache's classes and
+ * the server's protected fields, so the controller made from the same cached classes is the same.
+ * A changed schema (Parse replaces the cached classes) or a cache with a lifetime loads anew.
+ */
+let schemaMemo: { controller: SchemaController; sources: unknown[] } | null = null;
+
+async function currentSchema(database: DatabaseController): Promise<SchemaController> {
+  const sources = schemaCache().all();
+  const memo = schemaMemo;
+  const cacheLives = database.adapter.schemaCacheTtl === undefined;
+  if (memo && cacheLives && sources.length > 0 && memo.sources.length === sources.length && memo.sources.every((s, i) => s === sources[i])) {
+    return memo.controller;
+  }
+  const controller = await database.loadSchema();
+  schemaMemo = { controller, sources: schemaCache().all() };
+  return controller;
+}
+
+/**
  * The page's stored rows (chosen by a feed statement that applied the caller's row ACL, in the
  * feed's order) as the caller's own find with `include` answers them; `queried` names the fields
  * the statement tests or sorts by.
@@ -294,7 +345,7 @@ export async function readRowsAsCaller(caller: FeedCaller, className: string, st
   queried: readonly string[]): Promise<Row[]> {
   const permissions = await readPermissions(caller);
   const reading: Reading = {
-    caller, permissions, aclGroup: permissions.slice(1), schemaController: await caller.config.database.loadSchema(), context: {},
+    caller, permissions, aclGroup: permissions.slice(1), schemaController: await currentSchema(caller.config.database), context: {},
   };
   const ids = stored.map((row) => row.objectId as string);
   const own = answeredHere(className) ? await ownRows(reading, className, stored, 'find', queried) : null;
