@@ -4,6 +4,8 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { introDonePref } from './app/src/features/auth/intro/introDonePref.ts';
+import { earlyReadsScript } from './app/src/shell/startup/earlyReads.ts';
 
 const backend = process.env.VORMELA_BACKEND_URL ?? 'http://127.0.0.1:1337';
 const outDir = path.resolve(import.meta.dirname, 'dist', 'app');
@@ -87,8 +89,16 @@ function preloadStartChunks(modules: RegExp[]): Plugin {
           '<link rel="preload" href="/client-settings.json" as="fetch" crossorigin="anonymous">',
           '<link rel="preload" href="/translations/en.json" as="fetch" crossorigin="anonymous">',
           ...[...wanted].sort((a, b) => size(a) - size(b)).map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+          // Their styles too: a chunk loaded on demand waits for its styles before it runs.
+          ...[...wanted].flatMap((f) => {
+            const c = bundle[f];
+            return c?.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : [];
+          }).map((f) => `<link rel="preload" crossorigin href="/${f}" as="style">`),
         ];
-        return html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`);
+        // The first screen's reads go out from the page itself, before its modules have arrived.
+        // The intro-done preference is read where the browser's preferences store keeps it.
+        const early = `<script>${earlyReadsScript(`CapacitorStorage.${introDonePref}`)}</script>`;
+        return html.replace('<title>', `${early}\n    <title>`).replace('</head>', `    ${links.join('\n    ')}\n  </head>`);
       },
     },
   };
@@ -202,7 +212,7 @@ export default defineConfig({
     // screen has what it needs for a new one (preloaded here they would share its bandwidth).
     preloadStartChunks([
       /shell\/startup\/firstLoads\.ts$/,
-      /shell\/startup\/firstScreen\.tsx$/,
+      /shell\/startup\/firstScreen\.ts$/,
       // The browser's implementation of the preferences store, which the very first step opens.
       /@capacitor\/preferences\/dist\/esm\/web\.js$/,
     ]),
@@ -255,7 +265,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: startChunks([['firstLoads', 'shell/startup/firstLoads.ts'], ['firstScreen', 'shell/startup/firstScreen.tsx']]),
+          groups: startChunks([['firstLoads', 'shell/startup/firstLoads.ts'], ['firstScreen', 'shell/startup/firstScreen.ts']]),
         },
       },
       treeshake: {

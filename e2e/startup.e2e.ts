@@ -107,6 +107,8 @@ describe('first start in the browser', () => {
   it('lays out right to left after Arabic was chosen, also after a reload', async () => {
     const { page, context } = await openPhone(browser);
     await page.getByTestId('intro-screen').waitFor();
+    // A language is chosen in the app view, long after the translation facility has started.
+    await page.waitForFunction(() => performance.getEntriesByName('step:initTranslations').length > 0);
     // The language picker comes with the settings screens; choosing a language stores both the
     // translation layer's "locale" and the app's "language", which is what a restart reads.
     await page.evaluate(() => {

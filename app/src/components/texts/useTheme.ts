@@ -15,10 +15,8 @@ export function useTheme(): TalvenorContext {
   return talvenorContextExtensions(theme ?? fallback.lightTheme, screen);
 }
 
-/** Whether the phone's own setting is dark; plain texts without a colour follow it. */
-export function isPhoneDark(): boolean {
-  return typeof window !== 'undefined' && !!window.matchMedia && window.matchMedia('(prefers-color-scheme: dark)').matches;
-}
+// A plain function of the phone, kept apart so that screens drawn before React can ask it too.
+export { isPhoneDark } from '../../shell/theme/phoneDark.ts';
 
 /** A colour of the 0xAARRGGBB form as a CSS colour. */
 export function argb(value: number): string {

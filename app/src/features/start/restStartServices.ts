@@ -4,6 +4,7 @@ import type { RestClient } from '../../platform/parse/restClient.ts';
 import { updateService } from '../../services/update/UpdateService.ts';
 import { Constants } from '../../shell/config/Constants.ts';
 import { showLog } from '../../shell/startup/globals.ts';
+import { configRead, rolesRead } from '../../shell/startup/earlyReads.ts';
 import type { StartServices } from './startServices.ts';
 
 type Json = Record<string, unknown>;
@@ -16,9 +17,6 @@ function plainConfigValues(value: unknown): unknown {
   if (o.__type === 'Date' && typeof o.iso === 'string') return o.iso;
   return Object.fromEntries(Object.entries(o).map(([k, v]) => [k, plainConfigValues(v)]));
 }
-
-/** The two reads of the start sequence that go to the server. */
-export const startReads = { roles: { path: '/classes/_Role', query: {} }, config: { path: '/config', query: {} } } as const;
 
 /** The start services of a first screen drawn before the SDK: the same reads, over REST. */
 export interface RestStartServices extends StartServices {
@@ -39,7 +37,7 @@ export function restStartServices(client: RestClient, storeWord: string): RestSt
   return {
     async loadAllRoles() {
       try {
-        const reply = await client.get<{ results?: unknown }>(startReads.roles.path);
+        const reply = await client.get<{ results?: unknown }>(rolesRead.path);
         roles = Array.isArray(reply.results) ? (reply.results as Json[]) : [];
       } catch (e) {
         showLog(`getAllRoles exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
@@ -49,7 +47,7 @@ export function restStartServices(client: RestClient, storeWord: string): RestSt
     async loadServerConfig() {
       await Constants.QueryParseConfig({
         fetchParams: async () => {
-          const reply = await client.get<{ params?: unknown }>(startReads.config.path);
+          const reply = await client.get<{ params?: unknown }>(configRead.path);
           return reply.params && typeof reply.params === 'object' ? (plainConfigValues(reply.params) as Json) : {};
         },
       });

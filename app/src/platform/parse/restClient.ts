@@ -1,4 +1,5 @@
 import type { ClientSettings } from '../../shell/startup/clientSettings.ts';
+import { readRequest } from '../../shell/startup/earlyReads.ts';
 
 /** A read of the Parse REST interface without the SDK; only public, session-less reads go through it. */
 export interface RestClient {
@@ -18,20 +19,20 @@ export class RestError extends Error {
  * SDK sends go as headers; the app is served by the backend it talks to, so no preflight is made.
  */
 export function restClient(settings: Pick<ClientSettings, 'applicationId' | 'clientKey' | 'serverURL'>, fetchImpl: typeof fetch = (...a) => fetch(...a)): RestClient {
-  const base = settings.serverURL.replace(/\/$/, '');
   return {
     async get<T>(path: string, query: Record<string, string> = {}): Promise<T> {
-      const search = new URLSearchParams(query).toString();
-      const reply = await fetchImpl(`${base}${path}${search ? `?${search}` : ''}`, {
-        headers: { 'X-Parse-Application-Id': settings.applicationId, 'X-Parse-Javascript-Key': settings.clientKey },
-        cache: 'no-store',
-      });
-      const body = (await reply.json().catch(() => null)) as { code?: unknown; error?: unknown } | null;
-      if (!reply.ok) {
-        const code = typeof body?.code === 'number' ? body.code : null;
-        throw new RestError(reply.status, code, typeof body?.error === 'string' ? body.error : `request failed (${reply.status})`);
-      }
-      return body as T;
+      const { url, init } = readRequest(settings, path, query);
+      return readReply<T>(await fetchImpl(url, init));
     },
   };
+}
+
+/** The answer's JSON, or the error of a refused read. */
+export async function readReply<T>(reply: Response): Promise<T> {
+  const body = (await reply.json().catch(() => null)) as { code?: unknown; error?: unknown } | null;
+  if (!reply.ok) {
+    const code = typeof body?.code === 'number' ? body.code : null;
+    throw new RestError(reply.status, code, typeof body?.error === 'string' ? body.error : `request failed (${reply.status})`);
+  }
+  return body as T;
 }

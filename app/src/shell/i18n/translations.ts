@@ -2,22 +2,9 @@ import i18next, { type i18n } from 'i18next';
 import HttpBackend from 'i18next-http-backend';
 import { initReactI18next } from 'react-i18next';
 import type { SharedPreferences } from '../../platform/preferences/SharedPreferences.ts';
+import { applyToDocument, FALLBACK_LANGUAGE, languageAtStart, LOCALE_PREF } from './startLanguage.ts';
 
-/** Preference under which the chosen language is kept between runs. */
-export const LOCALE_PREF = 'locale';
-export const START_LANGUAGE = 'en';
-export const FALLBACK_LANGUAGE = 'en';
-
-/** Writing direction for a language: Arabic lays out right to left. */
-export function directionOf(language: string): 'rtl' | 'ltr' {
-  return i18next.dir(language) === 'rtl' ? 'rtl' : 'ltr';
-}
-
-function applyToDocument(language: string): void {
-  if (typeof document === 'undefined') return;
-  document.documentElement.lang = language;
-  document.documentElement.dir = directionOf(language);
-}
+export { directionOf, FALLBACK_LANGUAGE, LOCALE_PREF, START_LANGUAGE } from './startLanguage.ts';
 
 /**
  * Loads the catalogues from `/translations/<code>.json`. A first run shows English whatever the
@@ -28,8 +15,7 @@ export async function initTranslations(
   supported: string[],
   loadPath = '/translations/{{lng}}.json',
 ): Promise<i18n> {
-  const saved = prefs.getString(LOCALE_PREF);
-  const language = saved && supported.includes(saved) ? saved : START_LANGUAGE;
+  const language = languageAtStart(prefs.getString(LOCALE_PREF), supported);
   i18next.off('languageChanged');
   i18next.on('languageChanged', (lng: string) => {
     applyToDocument(lng);

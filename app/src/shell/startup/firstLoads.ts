@@ -1,7 +1,8 @@
-import { fetchIntroSlides, introSlidesRead, type IntroSlide } from '../../features/auth/intro/introSlides.ts';
-import { restStartServices, startReads, type RestStartServices } from '../../features/start/restStartServices.ts';
+import { fetchIntroSlides, type IntroSlide } from '../../features/auth/intro/introSlides.ts';
+import { restStartServices, type RestStartServices } from '../../features/start/restStartServices.ts';
 import { initValues, type StartOutcome, type StartPrefs } from '../../features/start/startSequence.ts';
-import { restClient, type RestClient } from '../../platform/parse/restClient.ts';
+import { readReply, restClient, type RestClient } from '../../platform/parse/restClient.ts';
+import { firstReads, keepSettingsCopy, readKey, takeEarlyReply } from './earlyReads.ts';
 import type { ClientSettings } from './clientSettings.ts';
 
 /** A new user's start sequence and intro slides, read over REST and under way. */
@@ -14,24 +15,25 @@ export interface FirstLoads {
   settled: { outcome?: StartOutcome; slides?: IntroSlide[] };
 }
 
-const keyOf = (path: string, query: Record<string, string> = {}) => `${path}?${new URLSearchParams(query).toString()}`;
-
 /**
- * Sends the first screen's three reads (roles, configuration, slides) at once and answers each of
+ * Sends the first screen's three reads (roles, configuration, slides) at once, or takes the
+ * replies of the page's own script that sent them before the modules arrived, and answers each of
  * them once from what came back; any other read goes to the network. They depend on nothing the
  * start-up steps before the start sequence do, so on a slow network they travel while those run.
  */
-export function readAhead(settings: ClientSettings, network: RestClient = restClient(settings)): RestClient {
+export function readAhead(settings: ClientSettings, network: RestClient = restClient(settings), early = takeEarlyReply): RestClient {
   const ahead = new Map<string, Promise<unknown>>();
-  for (const { path, query } of [startReads.roles, startReads.config, introSlidesRead]) {
-    const reply = network.get<unknown>(path, query);
+  keepSettingsCopy(settings);
+  for (const { path, query } of firstReads) {
+    const sent = early(settings, path, query);
+    const reply = sent ? sent.then((r) => (r ? readReply<unknown>(r) : network.get<unknown>(path, query))) : network.get<unknown>(path, query);
     // A failure is the sequence's to report, when it reads the answer.
     reply.catch(() => {});
-    ahead.set(keyOf(path, query), reply);
+    ahead.set(readKey(path, query), reply);
   }
   return {
     get<T>(path: string, query?: Record<string, string>): Promise<T> {
-      const key = keyOf(path, query);
+      const key = readKey(path, query);
       const reply = ahead.get(key);
       if (!reply) return network.get<T>(path, query);
       ahead.delete(key);

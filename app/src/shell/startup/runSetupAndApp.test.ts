@@ -7,7 +7,7 @@ import { runSetupAndApp, startupSteps, type StartupStep } from './runSetupAndApp
 describe('start-up', () => {
   it('runs its steps in this order, the app view last', () => {
     expect(startupSteps.map((s) => s.name)).toEqual([
-      'startEarlyLoads', 'openPreferences', 'initTranslations', 'loadClientSettings', 'showFirstScreen', 'buildClassRegistry',
+      'startEarlyLoads', 'openPreferences', 'showFirstScreen', 'initTranslations', 'loadClientSettings', 'buildClassRegistry',
       'readDeviceLocale', 'initParse', 'hideKeyboard', 'initErrorReporting', 'runApp',
     ]);
   });

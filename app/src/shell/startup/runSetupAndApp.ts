@@ -4,6 +4,8 @@ import type { RecordFactory } from '../../models/registry.ts';
 import { Constants } from '../config/Constants.ts';
 import { Flavor } from '../flavors/Flavor.ts';
 import { initTranslations } from '../i18n/translations.ts';
+import { applyToDocument, languageAtStart, LOCALE_PREF } from '../i18n/startLanguage.ts';
+import { loadFirstTexts } from './firstTexts.ts';
 import { loadClientSettings, type ClientSettings } from './clientSettings.ts';
 import { initErrorReporting } from './errorReporting.ts';
 import { Preferences } from '@capacitor/preferences';
@@ -145,7 +147,8 @@ async function loadSettings(ctx: StartupContext) {
 
 /**
  * A new user (no stored session, intro not finished) sees the logo and the intro slides drawn
- * before the UI toolkit and the SDK: they need neither. Everyone else waits for the app view.
+ * before React, the translation facility, the UI toolkit and the SDK: they need none of them.
+ * Everyone else waits for the app view.
  */
 async function showFirstScreenStep(ctx: StartupContext) {
   const loads = await (ctx.early?.firstLoads ?? Promise.resolve(null)).catch(() => null);
@@ -153,9 +156,13 @@ async function showFirstScreenStep(ctx: StartupContext) {
     startAppLoads(ctx);
     return;
   }
-  const { showFirstScreen } = await import('./firstScreen.tsx');
+  // The translation facility starts after this screen: its few texts come from the catalogue itself.
+  const language = languageAtStart(ctx.prefs?.getString(LOCALE_PREF) ?? null, Flavor.instance.config.languages);
+  applyToDocument(language);
+  const [{ showFirstScreen }, texts] = await Promise.all([import('./firstScreen.ts'), loadFirstTexts(language)]);
   ctx.firstScreenShown = true;
-  showFirstScreen(ctx.container, { loads, onSettled: () => startAppLoads(ctx) });
+  // The steps after this one are the app view's: they would take the main thread from this screen.
+  await showFirstScreen(ctx.container, { loads, texts, onSettled: () => startAppLoads(ctx) });
 }
 
 async function buildRegistry(ctx: StartupContext) {
@@ -214,9 +221,9 @@ async function runApp(ctx: StartupContext) {
 export const startupSteps: readonly StartupStep[] = [
   { name: 'startEarlyLoads', run: startEarlyLoads },
   { name: 'openPreferences', run: openPreferences },
+  { name: 'showFirstScreen', run: showFirstScreenStep },
   { name: 'initTranslations', run: initTranslationFacility },
   { name: 'loadClientSettings', run: loadSettings },
-  { name: 'showFirstScreen', run: showFirstScreenStep },
   { name: 'buildClassRegistry', run: buildRegistry },
   { name: 'readDeviceLocale', run: readDeviceLocale },
   { name: 'initParse', run: initParseClient },

@@ -1,6 +1,8 @@
 import { globals, showLog } from '../../../shell/startup/globals.ts';
 
-export const introDonePref = 'isIntroDone';
+import { introDonePref } from './introDonePref.ts';
+
+export { introDonePref } from './introDonePref.ts';
 
 /** Seen once is enough: the next start without a sign-in opens the welcome screen. */
 export function markIntroDone(): void {

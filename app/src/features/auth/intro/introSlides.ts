@@ -2,6 +2,7 @@ import { currentLanguage } from '../../../models/currentLanguage.ts';
 import { mediaKindOf, type MediaKind } from '../../../models/mediaKind.ts';
 import { slideDescription, slideTitle, type SlideTextColumns } from '../../../models/slideTexts.ts';
 import type { RestClient } from '../../../platform/parse/restClient.ts';
+import { slidesRead } from '../../../shell/startup/earlyReads.ts';
 
 /** One medium of a slide, as the slide view draws it. */
 export interface IntroMedia {
@@ -60,18 +61,12 @@ export function slideFromRow(row: Json, language: string): IntroSlide {
   return { id: text(row.objectId) ?? '', title: slideTitle(columns, language), description: slideDescription(columns, language), media };
 }
 
-/** The read of the active slides in slide order, with their pictures. */
-export const introSlidesRead = {
-  path: '/classes/OnBoardings',
-  query: { where: JSON.stringify({ isActive: true }), order: 'slideNumber', include: 'mediaList' },
-} as const;
-
 /**
  * The active slides in slide order, read over REST: the first screen draws them before the SDK
  * has loaded. The same rows the reference-lists provider reads.
  */
 export async function fetchIntroSlides(client: RestClient, language = currentLanguage()): Promise<IntroSlide[]> {
-  const reply = await client.get<{ results?: unknown }>(introSlidesRead.path, introSlidesRead.query);
+  const reply = await client.get<{ results?: unknown }>(slidesRead.path, slidesRead.query);
   const rows = Array.isArray(reply.results) ? (reply.results as Json[]) : [];
   return rows.map((row) => slideFromRow(row, language));
 }
