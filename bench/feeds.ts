@@ -154,18 +154,20 @@ async function makeViewers(): Promise<Viewer[]> {
 const people = (v: Viewer) => buildPeopleQuery({ user: v.model, limit: 20, sameMood: false, statusIsVibing: null, goodCodes: [], badCodes: [] });
 const events = (v: Viewer) => buildEventsFeedQuery({ user: v.model, withSettings: true });
 
-/** The people page in SQL: the function's statement, which answers the page's rows. */
-async function peopleSql(pool: pg.Pool, v: Viewer): Promise<unknown[]> {
-  const params = peopleParams(peopleFeedParams(people(v), v.id)!);
-  return (await pool.query(peoplePageSql(v.id, [], ['*', v.id], params))).rows;
+/** The people page in SQL: the function's statement, which answers the page's rows, its values made beforehand. */
+function peopleSql(pool: pg.Pool, v: Viewer): () => Promise<unknown[]> {
+  const sql = peoplePageSql(v.id, [], ['*', v.id], peopleParams(peopleFeedParams(people(v), v.id)!));
+  return async () => (await pool.query(sql)).rows;
 }
 
 /** The events page in SQL: the function's statements for the ids, then the rows with each event's author joined. */
-async function eventsSql(pool: pg.Pool, v: Viewer): Promise<unknown[]> {
+function eventsSql(pool: pg.Pool, v: Viewer): () => Promise<unknown[]> {
   const params = eventsParams(eventsFeedParams({ user: v.model, withSettings: true }, new Date())!);
-  const ids = await eventsPageIds(params, ['*', v.id], async (q) => (await pool.query<{ objectId: string; time: Date | null }>(q)).rows);
-  return (await pool.query(`select e.*, row_to_json(a) as author_row from "Events" e left join "_User" a on a."objectId" = e.author
-    where e."objectId" = any($1)`, [ids])).rows;
+  return async () => {
+    const ids = await eventsPageIds(params, ['*', v.id], async (q) => (await pool.query<{ objectId: string; time: Date | null }>(q)).rows);
+    return (await pool.query(`select e.*, row_to_json(a) as author_row from "Events" e left join "_User" a on a."objectId" = e.author
+      where e."objectId" = any($1)`, [ids])).rows;
+  };
 }
 
 function freePort(): Promise<number> {
@@ -258,15 +260,17 @@ async function main(): Promise<void> {
         await eventsPageIds(eventsParams(eventsFeedParams({ user: v.model, withSettings: true }, new Date())!), ['*', v.id], explain);
       }
       const session = (i: number) => ({ sessionToken: viewers[i]!.token });
+      const peopleByHand = viewers.map((v) => peopleSql(pool, v));
+      const eventsByHand = viewers.map((v) => eventsSql(pool, v));
       const people1 = await report('people feed', {
         function: (i) => fetchPeoplePage(people(viewers[i]!), viewers[i]!.model, session(i)),
         find: (i) => people(viewers[i]!).find(session(i)),
-        SQL: (i) => peopleSql(pool, viewers[i]!),
+        SQL: (i) => peopleByHand[i]!(),
       });
       const events1 = await report('events feed', {
         function: (i) => fetchEventsFeedPage({ user: viewers[i]!.model, withSettings: true }, session(i)),
         find: async (i) => (await events(viewers[i]!) as Parse.Query<EventsModel>).find(session(i)),
-        SQL: (i) => eventsSql(pool, viewers[i]!),
+        SQL: (i) => eventsByHand[i]!(),
       });
       // The floor: one user by id, the least a request through Parse costs on this table.
       const someone = (i: number) => `${(i * 7919) % size}`;

@@ -4,8 +4,21 @@
  */
 const tokenPattern = /'([^']|'')*'|d{1,2}|M{1,4}|y{1,4}|E{1,4}|H{1,2}|h{1,2}|m{1,2}|s{1,2}|a/g;
 
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+/** A formatter of the locale and options, made once: making one loads locale data and costs far more than formatting. */
+function formatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale}\u0000${JSON.stringify(options)}`;
+  let made = formatters.get(key);
+  if (!made) {
+    made = new Intl.DateTimeFormat(locale, options);
+    formatters.set(key, made);
+  }
+  return made;
+}
+
 function part(date: Date, locale: string, options: Intl.DateTimeFormatOptions, type: Intl.DateTimeFormatPartTypes): string {
-  return new Intl.DateTimeFormat(locale, options).formatToParts(date).find((p) => p.type === type)?.value ?? '';
+  return formatter(locale, options).formatToParts(date).find((p) => p.type === type)?.value ?? '';
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -21,8 +34,8 @@ function formatToken(token: string, date: Date, locale: string): string {
     case 'MMMM': return part(date, locale, { month: 'long', day: 'numeric' }, 'month');
     case 'y': case 'yyy': case 'yyyy': return String(date.getFullYear());
     case 'yy': return pad2(date.getFullYear() % 100);
-    case 'E': case 'EE': case 'EEE': return new Intl.DateTimeFormat(locale, { weekday: 'short' }).format(date);
-    case 'EEEE': return new Intl.DateTimeFormat(locale, { weekday: 'long' }).format(date);
+    case 'E': case 'EE': case 'EEE': return formatter(locale, { weekday: 'short' }).format(date);
+    case 'EEEE': return formatter(locale, { weekday: 'long' }).format(date);
     case 'H': return String(date.getHours());
     case 'HH': return pad2(date.getHours());
     case 'h': return String(date.getHours() % 12 || 12);
