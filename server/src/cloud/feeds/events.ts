@@ -139,6 +139,6 @@ export async function eventsFeed(caller: FeedCaller, p: EventsFeedParams): Promi
   const ids = await eventsPageIds(p, permissions, (sql) => selectRows<Timed>(sql));
   const stored = ids.length > 0 ? await selectRows<Record<string, unknown>>(eventRowsSql(ids)) : [];
   const byId = new Map(stored.map((row) => [row.objectId as string, row]));
-  const rows = ids.flatMap((id) => byId.get(id) ?? []);
+  const rows = ids.map((id) => byId.get(id)).filter((row): row is Record<string, unknown> => row !== undefined);
   return readRowsAsCaller(caller, 'Events', rows, p.include, eventsQueried(p));
 }
