@@ -25,7 +25,7 @@ describe('first start in the browser', () => {
     await context.close();
   });
 
-  it('draws a new user\'s intro slides before the UI toolkit and the SDK, then the app view takes over at the welcome screen', async () => {
+  it('draws a new user\'s intro slides before React, the UI toolkit and the SDK, then the app view takes over at the welcome screen', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     // What the page had fetched and drawn in the frame the first slide appeared.
     await context.addInitScript(() => {
@@ -47,9 +47,11 @@ describe('first start in the browser', () => {
     const handle = await page.waitForFunction(() => (window as unknown as { __atSlides?: AtSlides }).__atSlides);
     const atSlides = (await handle.jsonValue()) as AtSlides;
     expect(atSlides.ionApp).toBe(false);
-    expect(atSlides.scripts.filter((p) => /\/assets\/(parse|parseClient|appView|dialogUtils)-/.test(p))).toEqual([]);
-    // The roles and the configuration were read before the slides, over REST.
+    expect(atSlides.scripts.filter((p) => /\/assets\/(parse|parseClient|appView|dialogUtils|client|react)-/.test(p))).toEqual([]);
+    // The roles and the configuration were read before the slides, over REST, by the page's own
+    // script, and start-up took each of its replies.
     expect(atSlides.scripts).toEqual(expect.arrayContaining(['/parse/classes/_Role', '/parse/config', '/parse/classes/OnBoardings']));
+    expect(await page.evaluate(() => Object.keys((window as unknown as { __vormelaEarlyReads: { replies: object } }).__vormelaEarlyReads.replies))).toEqual([]);
 
     const slides = await page.getByTestId('intro-slide').count();
     for (let i = 0; i < slides; i++) await page.getByTestId('intro-next').locator('button').click();
