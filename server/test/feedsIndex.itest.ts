@@ -254,6 +254,87 @@ describe('feed functions against the finds they stand for', () => {
   });
 });
 
+describe('feed functions include rows as the find includes them', () => {
+  const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
+  const key = tag.slice(-6);
+  let named = '';
+
+  /**
+   * Around the city: a person whose status is anonymous (its after-find trigger takes the author
+   * off for everybody else), one whose group nobody may read (the include drops it), one who
+   * names another by pointer and in a list (that one's protected fields stay out), and events by
+   * an author with protected fields and by one the caller may not read.
+   */
+  beforeAll(async () => {
+    const { user, model } = viewers.city!;
+    const [withStatus, withGroup, naming] = await peopleByDistanceOnly(model, user.id!);
+    const hidden = `hid${key}`;
+    named = withStatus!;
+    await client.query(`insert into "MoodHistory" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", author, "authorId", mood, "isAnonymous")
+      values ($1, now(), now(), '{*}', '{}', $2, $2, 'happy', true)`, [`st${key}`, withStatus]);
+    await client.query(`insert into "Groups" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm") values ($1, now(), now(), '{someoneElse}', '{}')`, [`gr${key}`]);
+    await client.query(`insert into "_User" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", username, city, email)
+      values ($1, now(), now(), '{someoneElse}', '{}', $1, $2, 'hidden@example.com')`, [hidden, tag]);
+    await client.query('update "_User" set email = "objectId" || \'@example.com\', "moodHistoryModel" = $2 where "objectId" = $1', [withStatus, `st${key}`]);
+    await client.query('update "_User" set "publicMoodGroup" = $2 where "objectId" = $1', [withGroup, `gr${key}`]);
+    await client.query('update "_User" set "referredBy" = $2, friends = $3 where "objectId" = $1',
+      [naming, withStatus, JSON.stringify([pointer('_User', withStatus), pointer('_User', hidden)])]);
+    const at = model.getGeoPoint()!;
+    await client.query(`
+      insert into "Events" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", title, "cityName", time, "endTime", status, "visibilityType", "geoPoint", author)
+      values ($1 || 'au', now(), now(), '{*}', '{}', 'by someone', $2, now() + interval '2 hours', now() + interval '3 hours', 'approved', 'public', point($3, $4), $5),
+             ($1 || 'ah', now(), now(), '{*}', '{}', 'by a hidden author', $2, now() + interval '2 hours', now() + interval '3 hours', 'approved', 'public', point($3, $4), $6)`,
+    [`i${key}`, tag, at.longitude, at.latitude, withStatus, hidden]);
+  });
+
+  afterAll(async () => {
+    await client.query('delete from "MoodHistory" where "objectId" = $1', [`st${key}`]);
+    await client.query('delete from "Groups" where "objectId" = $1', [`gr${key}`]);
+  });
+
+  it('people feed: the included status without its anonymous author, no unreadable group, included people without protected fields', async () => {
+    const { user, model } = viewers.city!;
+    const byFind = await allPages((skip) => buildPeopleQuery(peopleInput(model, skip)).find(as(user)), 7);
+    const byFunction = await allPages((skip) => fetchPeoplePage(buildPeopleQuery(peopleInput(model, skip)), model, as(user)), 7);
+    expect(fullJson(byFunction)).toEqual(fullJson(byFind));
+    const rows = fullJson(byFunction) as Array<Record<string, Record<string, unknown> | undefined>>;
+    const status = rows.find((r) => r.moodHistoryModel)?.moodHistoryModel;
+    expect(status).toMatchObject({ __type: 'Object', objectId: `st${key}`, mood: 'happy' });
+    expect(status).not.toHaveProperty('author');
+    const naming = rows.find((r) => r.referredBy);
+    expect(naming?.referredBy).toMatchObject({ __type: 'Object', className: '_User' });
+    expect(naming?.referredBy).not.toHaveProperty('email');
+    // The list keeps the readable person, included, and drops the one the caller may not read.
+    expect(naming?.friends).toEqual([expect.objectContaining({ __type: 'Object', objectId: named })]);
+    expect(rows.some((r) => r.publicMoodGroup)).toBe(false);
+  });
+
+  it('events feed: the author without protected fields, an unreadable author left out, for an approved caller and one waiting for approval', async () => {
+    const { user, model } = viewers.city!;
+    const waiting = await newUser({}, { approved: false });
+    await Parse.Object.fromJSON({ className: '_User', objectId: waiting.id }).save({
+      activationStatus: false, geopoint: model.getGeoPoint(), eventDistanceFilter: RADIUS_KM,
+    }, { useMasterKey: true });
+    const waitingModel = (await UserModel.getQueryWithoutObjects<UserModel>().get(waiting.id!, as(waiting))) as UserModel;
+    for (const [caller, callerModel] of [[user, model], [waiting, waitingModel]] as const) {
+      const byFind = await allPages(async (skip) => (await buildEventsFeedQuery({ user: callerModel, withSettings: true, skip })).find(as(caller)), 10);
+      const byFunction = await allPages((skip) => fetchEventsFeedPage({ user: callerModel, withSettings: true, skip }, as(caller)), 10);
+      expect(fullJson(byFunction)).toEqual(fullJson(byFind));
+      const events = fullJson(byFunction) as Array<Record<string, Record<string, unknown> | undefined>>;
+      const bySomeone = events.find((e) => e.objectId === `i${key}au` as unknown);
+      const byHidden = events.find((e) => e.objectId === `i${key}ah` as unknown);
+      expect(byHidden).toBeDefined();
+      expect(byHidden).not.toHaveProperty('author');
+      if (caller === user) {
+        expect(bySomeone?.author).toMatchObject({ __type: 'Object', className: '_User' });
+        expect(bySomeone?.author).not.toHaveProperty('email');
+      } else {
+        expect(bySomeone).not.toHaveProperty('author'); // he finds nobody but himself, in includes too
+      }
+    }
+  });
+});
+
 describe('feed functions keep the rules of the people search', () => {
   const feed = (user: Parse.User, params: Record<string, unknown>) =>
     Parse.Cloud.run('peopleFeed', params, as(user)) as Promise<{ results: Array<Record<string, unknown>> }>;
