@@ -60,7 +60,6 @@ export function peopleParams(params: Record<string, unknown>): PeopleFeedParams 
  * and neither is the caller; while approval is required only approved accounts are.
  */
 export function peopleSql(callerId: string, blocked: string[], permissions: string[], p: PeopleFeedParams): { text: string; values: unknown[] } {
-  const cells = p.gender !== null && p.near ? cellsAround(p.near) : null;
   const s = new Statement();
   s.where(`"objectId" <> ${s.value(callerId)}`);
   if (p.approvedOnly || approvalRequired()) s.where('"activationStatus" = true');
@@ -73,9 +72,7 @@ export function peopleSql(callerId: string, blocked: string[], permissions: stri
   if (excluded.length > 0) s.where(`not ("objectId" = any(${s.value(excluded)}::text[]))`);
   // Parse Server reads an empty "contained in" as "unset", which an object id never is.
   if (p.onlyIds) s.where(p.onlyIds.length > 0 ? `"objectId" = any(${s.value(p.onlyIds)}::text[])` : 'false');
-  // Walked cell by cell, the position is narrowed by the cells: with the box beside them the
-  // planner would take the position index for every cell, reading the whole box each time.
-  if (p.near) withinCircle(s, 'geopoint', p.near, { withBox: !cells });
+  if (p.near) withinCircle(s, 'geopoint', p.near);
   if (p.gender !== null) s.where(`gender = ${s.value(p.gender)}`);
   if (p.availableToDate) s.where('"availableToDate" = true');
   if (p.minAge !== null) s.where(`age >= ${s.value(p.minAge)}::float8`);
@@ -84,6 +81,7 @@ export function peopleSql(callerId: string, blocked: string[], permissions: stri
   // As above, an empty list of moods keeps those without one.
   else if (p.mood) s.where(p.mood.length > 0 ? `mood = any(${s.value(p.mood)}::text[])` : 'mood is null');
   readableBy(s, permissions);
+  const cells = p.gender !== null && p.near ? cellsAround(p.near) : null;
   if (!cells) {
     const text = `select * from "_User" where ${s.whereText()} ${PEOPLE_ORDER} limit ${s.value(p.limit)} offset ${s.value(p.skip)}`;
     return { text, values: s.values };

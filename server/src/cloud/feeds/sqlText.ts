@@ -25,11 +25,10 @@ export class Statement {
  * A distance circle as Parse Server writes it (`ST_DistanceSphere` against the radius in metres,
  * computed the same way, so a row on the edge falls on the same side), with the latitude and
  * longitude box beside it that the GiST index on the point serves. A circle that one box cannot
- * stand for (across the date line) keeps the exact test alone, as does a statement that narrows
- * the position otherwise (`withBox` false).
+ * stand for (across the date line) keeps the exact test alone.
  */
-export function withinCircle(s: Statement, column: string, circle: Circle, { withBox = true } = {}): void {
-  const box = withBox ? boxAround(circle.latitude, circle.longitude, circle.radians) : null;
+export function withinCircle(s: Statement, column: string, circle: Circle): void {
+  const box = boxAround(circle.latitude, circle.longitude, circle.radians);
   if (box) {
     s.where(`${column} <@ box(point(${s.value(box.west)}::float8, ${s.value(box.south)}::float8), point(${s.value(box.east)}::float8, ${s.value(box.north)}::float8))`);
   }
