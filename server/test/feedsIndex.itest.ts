@@ -148,7 +148,7 @@ describe('distance feeds served by the GiST indexes', () => {
       expect(plan.rows.map((r) => r['QUERY PLAN']).join('\n')).toContain('_User_geopoint_gender_age_gist');
       const { user, model } = viewers.city!;
       const walk = peopleSql(user.id!, [], ['*', user.id!], peopleParams(peopleFeedParams(buildPeopleQuery(peopleInput(model, 0)), user.id!)!));
-      expect(walk.text).toContain('cross join lateral');
+      expect(walk.text).toContain('union all');
       const walked = await client.query<{ 'QUERY PLAN': string }>({ text: `explain ${walk.text}`, values: walk.values });
       expect(walked.rows.map((r) => r['QUERY PLAN']).join('\n')).toContain('_User_people_cell_status_btree');
     } finally {

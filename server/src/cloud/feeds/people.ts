@@ -86,12 +86,11 @@ export function peopleSql(callerId: string, blocked: string[], permissions: stri
     const text = `select * from "_User" where ${s.whereText()} ${PEOPLE_ORDER} limit ${s.value(p.limit)} offset ${s.value(p.skip)}`;
     return { text, values: s.values };
   }
-  // One walk per cell, each stopping at the page's end whatever the number of people in its cell;
-  // the walks' rows (a few pages at most) are then put in the feed's order. One walk planned for
-  // every cell: a branch per cell would cost more planning than reading.
-  const text = `select walked.* from unnest(${s.value(cells)}::int[]) as cell(id) cross join lateral (
-      select * from "_User" where ${s.whereText()} and ${PEOPLE_CELL_SQL} = cell.id ${PEOPLE_ORDER} limit ${s.value(p.skip + p.limit)}
-    ) walked ${PEOPLE_ORDER} limit ${s.value(p.limit)} offset ${s.value(p.skip)}`;
+  // Each cell's walk stops at the page's end, whatever the number of people in the cell.
+  const where = s.whereText();
+  const need = s.value(p.skip + p.limit);
+  const walks = cells.map((cell) => `(select * from "_User" where ${where} and ${PEOPLE_CELL_SQL} = ${s.value(cell)}::int ${PEOPLE_ORDER} limit ${need})`);
+  const text = `select * from (${walks.join(' union all ')}) near ${PEOPLE_ORDER} limit ${s.value(p.limit)} offset ${s.value(p.skip)}`;
   return { text, values: s.values };
 }
 
