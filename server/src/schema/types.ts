@@ -78,11 +78,9 @@ export interface RuleContext {
   before(key: string): unknown;
 }
 
-/** A GiST index whose keys are expressions, or which holds only the rows a condition selects; or a b-tree over such keys. */
+/** A GiST index whose keys are expressions, or which holds only the rows a condition selects. */
 export interface SpatialIndexSpec {
-  /** GiST unless said otherwise: a b-tree keeps an order within the keys before it (named "<class>_<name>_btree"). */
-  method?: 'gist' | 'btree';
-  /** Column names, or SQL expressions (anything that is not a plain name is taken as SQL, a b-tree's order included). */
+  /** Column names, or SQL expressions (anything that is not a plain name is taken as SQL). */
   keys: readonly string[];
   /** SQL condition of the rows the index holds. */
   where?: string;

@@ -1,5 +1,3 @@
-import { boxAround } from '../../adapters/storage/geoBox.ts';
-import { PEOPLE_CELL_SQL, PEOPLE_CELLS_PER_DEGREE, peopleCell } from '../../schema/_User.ts';
 import { approvalRequired, isAwaitingApproval } from '../approval.ts';
 import { idsOf } from '../serverParse.ts';
 import {
@@ -81,41 +79,9 @@ export function peopleSql(callerId: string, blocked: string[], permissions: stri
   // As above, an empty list of moods keeps those without one.
   else if (p.mood) s.where(p.mood.length > 0 ? `mood = any(${s.value(p.mood)}::text[])` : 'mood is null');
   readableBy(s, permissions);
-  const cells = p.gender !== null && p.near ? cellsAround(p.near) : null;
-  if (!cells) {
-    const text = `select * from "_User" where ${s.whereText()} ${PEOPLE_ORDER} limit ${s.value(p.limit)} offset ${s.value(p.skip)}`;
-    return { text, values: s.values };
-  }
-  // Each cell's walk stops at the page's end, whatever the number of people in the cell.
-  const where = s.whereText();
-  const need = s.value(p.skip + p.limit);
-  const walks = cells.map((cell) => `(select * from "_User" where ${where} and ${PEOPLE_CELL_SQL} = ${s.value(cell)}::int ${PEOPLE_ORDER} limit ${need})`);
-  const text = `select * from (${walks.join(' union all ')}) near ${PEOPLE_ORDER} limit ${s.value(p.limit)} offset ${s.value(p.skip)}`;
+  const text = `select * from "_User" where ${s.whereText()}
+    order by "lastStatusUpdatedAt" desc, "createdAt" desc limit ${s.value(p.limit)} offset ${s.value(p.skip)}`;
   return { text, values: s.values };
-}
-
-/** The feed's order, as the find sorts it: the latest status first (those without one before all), then the newest account. */
-const PEOPLE_ORDER = 'order by "lastStatusUpdatedAt" desc, "createdAt" desc';
-
-/** The most grid cells a page is read from cell by cell; a wider circle is read by the position index and sorted. */
-export const MAX_PEOPLE_CELLS = 64;
-
-/**
- * The grid cells of the box around a circle, or null where it is read otherwise: no box (across
- * the date line) or more cells than walking them one by one is worth.
- */
-export function cellsAround(circle: Circle): number[] | null {
-  const box = boxAround(circle.latitude, circle.longitude, circle.radians);
-  if (!box) return null;
-  const cell = (degrees: number) => Math.floor(degrees * PEOPLE_CELLS_PER_DEGREE);
-  const rows = cell(box.north) - cell(box.south) + 1;
-  const columns = cell(box.east) - cell(box.west) + 1;
-  if (rows * columns > MAX_PEOPLE_CELLS) return null;
-  const cells: number[] = [];
-  for (let row = cell(box.south); row <= cell(box.north); row++) {
-    for (let column = cell(box.west); column <= cell(box.east); column++) cells.push(peopleCell(row, column));
-  }
-  return cells;
 }
 
 /** The fields the people query of these parameters tests or sorts by, as the app's find names them. */
