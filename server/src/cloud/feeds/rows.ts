@@ -193,7 +193,7 @@ async function ownRows(reading: Reading, className: string, stored: Row[], op: '
   const schema = decodingSchema(await schemaController.getOneSchema(className, false).catch(() => ({ fields: {} })));
   const filter = filterSensitiveData();
   const rows = stored.map((row) => filter(false, false, aclGroup, auth, op, schemaController, className, protectedFields,
-    withAcl(database.adapter.postgresObjectToParseObject(className, { ...row }, schema)), database.options.protectedFieldsOwnerExempt));
+    withAcl(database.adapter.postgresObjectToParseObject(className, row, schema)), database.options.protectedFieldsOwnerExempt));
   const query = new (restQuery()._UnsafeRestQuery)(config, auth, className, restWhere, restOptions, true, context, isGet);
   if (className === '_User') for (const row of rows) query.cleanResultAuthData(row);
   await config.filesController.expandFilesInObject(config, rows);
@@ -229,13 +229,17 @@ async function finish(query: UnsafeRestQuery, rows: Row[]): Promise<Row[]> {
   return query.response.results;
 }
 
-/** The stored ACL columns as the REST form's ACL, as Parse's database controller writes it. */
-function withAcl({ _rperm, _wperm, ...row }: Row): Row {
+/** The stored ACL columns as the REST form's ACL, as Parse's database controller writes it (on the row itself, which is the feed's own). */
+function withAcl(row: Row): Row {
+  const { _rperm, _wperm } = row as { _rperm?: string[] | null; _wperm?: string[] | null };
+  delete row._rperm;
+  delete row._wperm;
   if (!_rperm && !_wperm) return row;
   const acl: Record<string, { read?: true; write?: true }> = {};
-  for (const entry of (_rperm as string[] | null) ?? []) acl[entry] = { ...acl[entry], read: true };
-  for (const entry of (_wperm as string[] | null) ?? []) acl[entry] = { ...acl[entry], write: true };
-  return { ...row, ACL: acl };
+  for (const entry of _rperm ?? []) acl[entry] = { ...acl[entry], read: true };
+  for (const entry of _wperm ?? []) acl[entry] = { ...acl[entry], write: true };
+  row.ACL = acl;
+  return row;
 }
 
 /**
