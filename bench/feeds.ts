@@ -15,16 +15,18 @@ import { dropDatabase, ensureDatabase, startLocalCluster } from '../server/src/p
 import { loadSettings, type Settings } from '../server/src/settings.ts';
 
 /**
- * The people and event feeds at 100k and at 1M users, over the real stack: Parse Server on a
- * database of its own on the local cluster, filled by bulk SQL (users around a few cities, with
- * genders, ages, moods and statuses; one event per five users). Each feed runs as the app runs it,
- * through the feed function (its builder's query turned into the function's parameters), and, for
- * the figures before, as the builder's query through Parse's find, both as a signed-in user;
- * beside them runs the SQL alone: the function's own statements for the page's ids, then the
- * page's rows (events with their authors). Prints p50/p95 latency one at a time and the
- * throughput with 8 requests in flight, and the ratio of the two, and as a floor the same for one
- * user read by id; asserts nothing. EXPLAIN=1 prints the plans of the SQL, KEEP_DATABASE=1 keeps
- * the seeded database.
+ * The people and event feeds at 100k and at 1M users, over the real stack: the backend in a
+ * process of its own (as it runs in production, so the client's work does not share its thread)
+ * on a database of its own on the local cluster, filled by bulk SQL (users around a few cities,
+ * with genders, ages, moods and statuses; one event per five users). Each feed runs as the app
+ * runs it, through its feed function (the builder's query turned into the function's parameters),
+ * and, for the figures before, as the builder's query through Parse's find, both as a signed-in
+ * user; beside them runs the SQL alone, its values bound beforehand: the people function's own
+ * statement, which answers the page's rows, and the events function's statements for the ids,
+ * then the rows with their authors. Prints p50/p95 latency one at a time and the throughput with
+ * 8 requests in flight, and the ratio of the two, and as a floor the same for one user read by
+ * id; asserts nothing. EXPLAIN=1 prints the plans of the SQL, KEEP_DATABASE=1 keeps the seeded
+ * database, PROFILE=<folder> writes the backend's CPU profile there.
  *   npm run bench:feeds
  *   SIZES=100000 ROUNDS=200 npm run bench:feeds
  */
@@ -284,7 +286,7 @@ async function main(): Promise<void> {
     }
     if (sizes.length > 1) {
       for (const [feed, list] of Object.entries(p50s)) {
-        console.log(`${feed} feed (function) p50 at ${sizes.at(-1)} against ${sizes[0]}: ${(list.at(-1)! / list[0]!).toFixed(2)}x`);
+        console.log(`${feed} feed (as the app reads it) p50 at ${sizes.at(-1)} against ${sizes[0]}: ${(list.at(-1)! / list[0]!).toFixed(2)}x`);
       }
     }
   } finally {

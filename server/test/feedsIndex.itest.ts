@@ -9,6 +9,7 @@ import { peopleFeedParams } from '../../app/src/providers/feeds/feedFunctions.ts
 import { buildPeopleQuery, fetchPeoplePage } from '../../app/src/providers/feeds/peopleFeed.ts';
 import { homeReferenceTime, frequencyDayOf } from '../../app/src/helpers/events/eventQueries.ts';
 import { spatialIndexesOf } from '../src/adapters/storage/spatialIndexes.ts';
+import { peopleParams, peopleSql } from '../src/cloud/feeds/people.ts';
 import { loadClassSpecs } from '../src/schema/index.ts';
 
 const Parse = testParse();
@@ -129,12 +130,14 @@ async function eventsByDistanceOnly(model: UserModel): Promise<string[]> {
 }
 
 describe('distance feeds served by the GiST indexes', () => {
-  it('has every declared spatial index, and the box beside the radius is answered by it', async () => {
+  it('has every declared spatial index, and the box beside the radius and the cell walk are answered by them', async () => {
     const declared = spatialIndexesOf(await loadClassSpecs());
-    expect(declared.map((i) => `${i.className}.${i.name}`)).toEqual(expect.arrayContaining(['_User._User_geopoint_gender_age_gist', 'Events.Events_geoPoint_gist']));
+    expect(declared.map((i) => `${i.className}.${i.name}`)).toEqual(expect.arrayContaining([
+      '_User._User_geopoint_gender_age_gist', '_User._User_people_cell_status_btree', 'Events.Events_geoPoint_gist',
+    ]));
     const { rows } = await client.query<{ key: string }>(
-      "select tablename || '.' || indexname as key from pg_indexes where schemaname = 'public' and indexdef ilike '%using gist%'");
-    expect(rows.map((r) => r.key)).toEqual(expect.arrayContaining(declared.map((i) => `${i.className}.${i.name}`)));
+      "select tablename || '.' || indexname || ' ' || (regexp_match(indexdef, 'USING (\\w+)'))[1] as key from pg_indexes where schemaname = 'public'");
+    expect(rows.map((r) => r.key)).toEqual(expect.arrayContaining(declared.map((i) => `${i.className}.${i.name} ${i.method}`)));
     // With sequential scans priced out, a plan still reads the table whole when no index fits.
     await client.query('begin');
     try {
@@ -143,6 +146,12 @@ describe('distance feeds served by the GiST indexes', () => {
         `explain select "objectId" from "_User" where geopoint <@ box(point(-3.8, 40.3), point(-3.6, 40.5))
            and ST_DistanceSphere(geopoint::geometry, point(-3.7, 40.4)::geometry) <= 10000 and gender = 'male' and age >= 25 and age <= 35`);
       expect(plan.rows.map((r) => r['QUERY PLAN']).join('\n')).toContain('_User_geopoint_gender_age_gist');
+      const { user, model } = viewers.city!;
+      const walk = peopleSql(user.id!, [], ['*', user.id!], peopleParams(peopleFeedParams(buildPeopleQuery(peopleInput(model, 0)), user.id!)!));
+      expect(walk.text).toContain('union all');
+      expect(walk.text).not.toContain('<@ box');
+      const walked = await client.query<{ 'QUERY PLAN': string }>({ text: `explain ${walk.text}`, values: walk.values });
+      expect(walked.rows.map((r) => r['QUERY PLAN']).join('\n')).toContain('_User_people_cell_status_btree');
     } finally {
       await client.query('rollback');
     }

@@ -1,5 +1,19 @@
 import { CLP, F, type ClassSpec, type WriteRules } from './types.ts';
 
+/** Grid cells per degree of the people feed's cell index: a cell is a fifth of a degree square, about 22 km north to south. */
+export const PEOPLE_CELLS_PER_DEGREE = 5;
+
+/**
+ * The grid cell of a person's position, one whole number for the latitude row and the longitude
+ * column (rows 2000 apart, more than the 1800 columns around the earth). The cell index is made on
+ * this expression, and a query that names the same expression is served by it.
+ */
+export const PEOPLE_CELL_SQL =
+  `(floor(geopoint[1] * ${PEOPLE_CELLS_PER_DEGREE}) * 2000 + floor(geopoint[0] * ${PEOPLE_CELLS_PER_DEGREE}))::int`;
+
+/** The cell number `PEOPLE_CELL_SQL` gives a latitude row and longitude column. */
+export const peopleCell = (row: number, column: number): number => row * 2000 + column;
+
 /**
  * The user rows. Parse Server's own columns ("username", "password", "email", "emailVerified",
  * "authData") are not declared: the defined schema skips default columns anyway.
@@ -168,7 +182,17 @@ const _User: ClassSpec = {
   // The people feeds and the map search the rounded position by distance, mostly with a gender
   // and an age range beside it: with those in the index, a dense city costs no more row reads
   // than the people who match.
-  spatialIndexes: { geopoint_gender_age: ['geopoint', 'gender', 'age'] },
+  // The people feed reads people by distance (cloud/feeds/people.ts): by position, gender and age
+  // where it has to sort whoever matches, and by gender and grid cell in the order of their latest
+  // status where it walks each cell of the circle in that order and merges the walks.
+  spatialIndexes: {
+    geopoint_gender_age: ['geopoint', 'gender', 'age'],
+    people_cell_status: {
+      method: 'btree',
+      keys: ['gender', `(${PEOPLE_CELL_SQL})`, '"lastStatusUpdatedAt" desc', '"createdAt" desc'],
+      columns: ['gender', 'geopoint', 'lastStatusUpdatedAt', 'createdAt'],
+    },
+  },
   classLevelPermissions: {
     find: CLP.signedIn,
     count: CLP.signedIn,

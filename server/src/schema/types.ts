@@ -78,9 +78,11 @@ export interface RuleContext {
   before(key: string): unknown;
 }
 
-/** A GiST index whose keys are expressions, or which holds only the rows a condition selects. */
+/** A GiST index whose keys are expressions, or which holds only the rows a condition selects; or a b-tree over such keys. */
 export interface SpatialIndexSpec {
-  /** Column names, or SQL expressions (anything that is not a plain name is taken as SQL). */
+  /** GiST unless said otherwise: a b-tree keeps an order within the keys before it (named "<class>_<name>_btree"). */
+  method?: 'gist' | 'btree';
+  /** Column names, or SQL expressions (anything that is not a plain name is taken as SQL, a b-tree's order included). */
   keys: readonly string[];
   /** SQL condition of the rows the index holds. */
   where?: string;

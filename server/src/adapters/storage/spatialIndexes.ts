@@ -7,6 +7,7 @@ export interface SpatialIndex {
   keys: readonly string[];
   /** SQL condition of the rows a partial index holds. */
   where?: string;
+  method: 'gist' | 'btree';
   /** The columns the keys and the condition read. */
   columns: readonly string[];
   name: string;
@@ -21,7 +22,8 @@ export function spatialIndexesOf(specs: readonly ClassSpec[]): SpatialIndex[] {
   return specs.flatMap((spec) =>
     Object.entries(spec.spatialIndexes ?? {}).map(([name, declared]) => {
       const full: SpatialIndexSpec = isColumnList(declared) ? { keys: declared, columns: declared } : declared;
-      return { className: spec.className, keys: full.keys, where: full.where, columns: full.columns, name: `${spec.className}_${name}_gist` };
+      const method = full.method ?? 'gist';
+      return { className: spec.className, keys: full.keys, where: full.where, columns: full.columns, method, name: `${spec.className}_${name}_${method}` };
     }));
 }
 
@@ -29,7 +31,7 @@ export function spatialIndexesOf(specs: readonly ClassSpec[]): SpatialIndex[] {
 export function createIndexSql(index: SpatialIndex): string {
   const keys = index.keys.map((k) => (plainName.test(k) ? pg.escapeIdentifier(k) : k)).join(', ');
   const where = index.where ? ` where ${index.where}` : '';
-  return `create index if not exists ${pg.escapeIdentifier(index.name)} on ${pg.escapeIdentifier(index.className)} using gist (${keys})${where}`;
+  return `create index if not exists ${pg.escapeIdentifier(index.name)} on ${pg.escapeIdentifier(index.className)} using ${index.method} (${keys})${where}`;
 }
 
 /**
@@ -44,7 +46,7 @@ export async function createSpatialIndexes(databaseURI: string, specs: readonly 
   const client = new pg.Client({ connectionString: databaseURI });
   await client.connect();
   try {
-    if (indexes.some((i) => i.keys.length > 1)) await client.query('create extension if not exists btree_gist');
+    if (indexes.some((i) => i.method === 'gist' && i.keys.length > 1)) await client.query('create extension if not exists btree_gist');
     for (const index of indexes) {
       const { rows } = await client.query<{ count: number }>(
         `select count(*)::int as count from information_schema.columns where table_schema = 'public' and table_name = $1 and column_name = any($2)`,

@@ -1,3 +1,5 @@
+import { boxAround } from '../../adapters/storage/geoBox.ts';
+import { PEOPLE_CELL_SQL, PEOPLE_CELLS_PER_DEGREE, peopleCell } from '../../schema/_User.ts';
 import { approvalRequired, isAwaitingApproval } from '../approval.ts';
 import { idsOf } from '../serverParse.ts';
 import {
@@ -58,6 +60,7 @@ export function peopleParams(params: Record<string, unknown>): PeopleFeedParams 
  * and neither is the caller; while approval is required only approved accounts are.
  */
 export function peopleSql(callerId: string, blocked: string[], permissions: string[], p: PeopleFeedParams): { text: string; values: unknown[] } {
+  const cells = p.gender !== null && p.near ? cellsAround(p.near) : null;
   const s = new Statement();
   s.where(`"objectId" <> ${s.value(callerId)}`);
   if (p.approvedOnly || approvalRequired()) s.where('"activationStatus" = true');
@@ -70,7 +73,9 @@ export function peopleSql(callerId: string, blocked: string[], permissions: stri
   if (excluded.length > 0) s.where(`not ("objectId" = any(${s.value(excluded)}::text[]))`);
   // Parse Server reads an empty "contained in" as "unset", which an object id never is.
   if (p.onlyIds) s.where(p.onlyIds.length > 0 ? `"objectId" = any(${s.value(p.onlyIds)}::text[])` : 'false');
-  if (p.near) withinCircle(s, 'geopoint', p.near);
+  // Walked cell by cell, the position is narrowed by the cells: with the box beside them the
+  // planner would take the position index for every cell, reading the whole box each time.
+  if (p.near) withinCircle(s, 'geopoint', p.near, { withBox: !cells });
   if (p.gender !== null) s.where(`gender = ${s.value(p.gender)}`);
   if (p.availableToDate) s.where('"availableToDate" = true');
   if (p.minAge !== null) s.where(`age >= ${s.value(p.minAge)}::float8`);
@@ -79,9 +84,64 @@ export function peopleSql(callerId: string, blocked: string[], permissions: stri
   // As above, an empty list of moods keeps those without one.
   else if (p.mood) s.where(p.mood.length > 0 ? `mood = any(${s.value(p.mood)}::text[])` : 'mood is null');
   readableBy(s, permissions);
-  const text = `select * from "_User" where ${s.whereText()}
-    order by "lastStatusUpdatedAt" desc, "createdAt" desc limit ${s.value(p.limit)} offset ${s.value(p.skip)}`;
+  if (!cells) {
+    const text = `select * from "_User" where ${s.whereText()} ${PEOPLE_ORDER} limit ${s.value(p.limit)} offset ${s.value(p.skip)}`;
+    return { text, values: s.values };
+  }
+  // One walk per cell in the feed's order, merged in that order (PostgreSQL's merge append): a walk
+  // reads on only while its next row is the page's next, so the rows read do not grow with the
+  // number of people in a cell. The walks carry the order's keys only; the page's rows are read last.
+  const where = s.whereText();
+  const need = s.value(p.skip + p.limit);
+  const keys = '"objectId", "lastStatusUpdatedAt", "createdAt"';
+  const walks = cells.map((cell) => `(select ${keys} from "_User" where ${where} and ${PEOPLE_CELL_SQL} = ${s.value(cell)}::int ${PEOPLE_ORDER} limit ${need})`);
+  const text = `with page as (
+      select ${keys} from (${walks.join(' union all ')}) walked ${PEOPLE_ORDER} limit ${s.value(p.limit)} offset ${s.value(p.skip)}
+    )
+    select "_User".* from page join "_User" using ("objectId") order by page."lastStatusUpdatedAt" desc, page."createdAt" desc`;
   return { text, values: s.values };
+}
+
+/** The feed's order, as the find sorts it: the latest status first (those without one before all), then the newest account. */
+const PEOPLE_ORDER = 'order by "lastStatusUpdatedAt" desc, "createdAt" desc';
+
+/** The most grid cells a page is read from cell by cell; a wider circle is read by the position index and sorted. */
+export const MAX_PEOPLE_CELLS = 64;
+
+/** The smallest sphere PostGIS measures distances on, in metres (see geoBox.ts). */
+const SMALLEST_SPHERE_METRES = 6370986;
+
+/** Distance on that sphere between two points given in degrees, in metres. */
+function sphereMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const r = Math.PI / 180;
+  const a = Math.sin(((lat2 - lat1) * r) / 2) ** 2 + Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(((lng2 - lng1) * r) / 2) ** 2;
+  return 2 * SMALLEST_SPHERE_METRES * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/**
+ * The grid cells a circle reaches, or null where it is read otherwise: no box (across the date
+ * line) or more cells than walking them one by one is worth. Cells of its box that it cannot
+ * reach are left out (a walk through a cell without a match reads the whole cell): those whose
+ * point nearest the centre, by latitude and longitude, lies well beyond the radius.
+ */
+export function cellsAround(circle: Circle): number[] | null {
+  const box = boxAround(circle.latitude, circle.longitude, circle.radians);
+  if (!box) return null;
+  const cell = (degrees: number) => Math.floor(degrees * PEOPLE_CELLS_PER_DEGREE);
+  const rows = cell(box.north) - cell(box.south) + 1;
+  const columns = cell(box.east) - cell(box.west) + 1;
+  if (rows * columns > MAX_PEOPLE_CELLS) return null;
+  // Generous: the nearest point of a cell is not quite the clamped one on a sphere.
+  const reach = circle.radians * 6371 * 1000 * 1.05 + 500;
+  const cells: number[] = [];
+  for (let row = cell(box.south); row <= cell(box.north); row++) {
+    for (let column = cell(box.west); column <= cell(box.east); column++) {
+      const lat = Math.min(Math.max(circle.latitude, row / PEOPLE_CELLS_PER_DEGREE), (row + 1) / PEOPLE_CELLS_PER_DEGREE);
+      const lng = Math.min(Math.max(circle.longitude, column / PEOPLE_CELLS_PER_DEGREE), (column + 1) / PEOPLE_CELLS_PER_DEGREE);
+      if (sphereMetres(circle.latitude, circle.longitude, lat, lng) <= reach) cells.push(peopleCell(row, column));
+    }
+  }
+  return cells;
 }
 
 /** The fields the people query of these parameters tests or sorts by, as the app's find names them. */

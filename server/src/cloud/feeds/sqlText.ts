@@ -25,10 +25,11 @@ export class Statement {
  * A distance circle as Parse Server writes it (`ST_DistanceSphere` against the radius in metres,
  * computed the same way, so a row on the edge falls on the same side), with the latitude and
  * longitude box beside it that the GiST index on the point serves. A circle that one box cannot
- * stand for (across the date line) keeps the exact test alone.
+ * stand for (across the date line) keeps the exact test alone, as does a statement that narrows
+ * the position otherwise (`withBox` false).
  */
-export function withinCircle(s: Statement, column: string, circle: Circle): void {
-  const box = boxAround(circle.latitude, circle.longitude, circle.radians);
+export function withinCircle(s: Statement, column: string, circle: Circle, { withBox = true } = {}): void {
+  const box = withBox ? boxAround(circle.latitude, circle.longitude, circle.radians) : null;
   if (box) {
     s.where(`${column} <@ box(point(${s.value(box.west)}::float8, ${s.value(box.south)}::float8), point(${s.value(box.east)}::float8, ${s.value(box.north)}::float8))`);
   }
