@@ -121,14 +121,15 @@ describe('map loads', () => {
     const { context, home } = signedIn({ mood: 'b' }, [PEOPLE]);
     const media = { __type: 'Object', className: 'MoodHistory', objectId: 's', moodMedia: { __type: 'Pointer', className: 'Picture', objectId: 'p' } };
     const rows = [
-      new UserModel().fromJson({ objectId: 'u1', mood: 'c' }),
-      new UserModel().fromJson({ objectId: 'u2', mood: 'b' }),
-      new UserModel().fromJson({ objectId: 'u3', mood: 'A', moodHistoryModel: media }),
-      new UserModel().fromJson({ objectId: 'u4', mood: 'b', moodHistoryModel: media }),
+      { objectId: 'u1', mood: 'c' },
+      { objectId: 'u2', mood: 'b' },
+      { objectId: 'u3', mood: 'A', moodHistoryModel: media },
+      { objectId: 'u4', mood: 'b', moodHistoryModel: media },
     ];
-    // The explore feed is the people query's own find: through the feed function it was slower.
-    vi.spyOn(Parse.Query.prototype, 'find').mockImplementation(async () => rows);
+    // The explore feed's page comes from the people feed function.
+    const request = vi.spyOn(Parse.CoreManager.getRESTController(), 'request').mockResolvedValue({ result: { results: rows } });
     await home.fetchUsers(context, false, 20, false);
+    expect(request.mock.calls[0]?.[1]).toBe('functions/peopleFeed');
     expect(home.sameMoodUsers.map((u) => u.id)).toEqual(['u4', 'u2']);
     expect(home.otherMoodUsers.map((u) => u.id)).toEqual(['u3', 'u1']);
     expect(home.usersList.map((u) => u.id)).toEqual(['u3', 'u4', 'u2', 'u1']);
