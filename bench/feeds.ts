@@ -1,6 +1,4 @@
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { createServer } from 'node:net';
 import Parse from 'parse/node';
 import pg from 'pg';
 import { buildClassRegistry, registerRecordClasses } from '../app/src/models/registry.ts';
@@ -12,7 +10,8 @@ import { peopleFeedParams } from '../app/src/providers/feeds/feedFunctions.ts';
 import { eventsPageIds, eventsParams } from '../server/src/cloud/feeds/events.ts';
 import { peopleParams, peopleSql as peoplePageSql } from '../server/src/cloud/feeds/people.ts';
 import { dropDatabase, ensureDatabase, startLocalCluster } from '../server/src/postgres.ts';
-import { loadSettings, type Settings } from '../server/src/settings.ts';
+import { loadSettings } from '../server/src/settings.ts';
+import { startBackendProcess } from './backendProcess.ts';
 
 /**
  * The people and event feeds at 100k and at 1M users, over the real stack: the backend in a
@@ -172,49 +171,6 @@ function eventsSql(pool: pg.Pool, v: Viewer): () => Promise<unknown[]> {
   };
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-/**
- * The backend as it runs in production, a process of its own (`server/src/main.ts`), so that the
- * client's encoding and decoding do not share the server's thread. PROFILE=<dir> writes the
- * server's CPU profile there when it stops.
- */
-async function startBackendProcess(settings: Settings, databaseURI: string): Promise<{ serverURL: string; stop(): Promise<void> }> {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const env = {
-    ...process.env, PORT: String(port), LOG_LEVEL: 'silent', DATABASE_URI: databaseURI,
-    APP_ID: settings.appId, CLIENT_KEY: settings.clientKey, MASTER_KEY: settings.masterKey,
-    SIGNUP_RATE_LIMIT: '100000', LOGIN_RATE_LIMIT: '100000', FUNCTION_RATE_LIMIT: '10000000',
-  };
-  const profile = process.env.PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.PROFILE}`] : [];
-  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/src/main.ts'], { env, stdio: ['ignore', 'ignore', 'inherit'] });
-  for (;;) {
-    if (child.exitCode !== null) throw new Error('backend exited during start-up');
-    try {
-      if ((await fetch(`${url}/health`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  return {
-    serverURL: `${url}/parse`,
-    async stop() {
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGINT');
-      await exited;
-    },
-  };
-}
-
 const ms = (n: number) => `${n.toFixed(1).padStart(6)} ms`;
 
 async function report(label: string, runs: Record<string, (v: number) => Promise<unknown>>): Promise<Record<string, Figures>> {
@@ -233,7 +189,11 @@ async function main(): Promise<void> {
   const cluster = await startLocalCluster(settings.localDir);
   const database = `vormela_bench_feeds_${Date.now().toString(36)}`;
   const databaseURI = await ensureDatabase(cluster.baseURI, database);
-  const backend = await startBackendProcess(settings, databaseURI);
+  // The bench's own users sign up and call functions far faster than anyone may.
+  const backend = await startBackendProcess(settings, databaseURI, {
+    env: { SIGNUP_RATE_LIMIT: '100000', LOGIN_RATE_LIMIT: '100000', FUNCTION_RATE_LIMIT: '10000000' },
+    profileDir: process.env.PROFILE,
+  });
   const db = new pg.Client({ connectionString: databaseURI });
   const pool = new pg.Pool({ connectionString: databaseURI, max: inFlight });
   await db.connect();

@@ -1,12 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath, phoneViewport } from '../e2e/browser.ts';
 import { dropDatabase, ensureDatabase, startLocalCluster } from '../server/src/postgres.ts';
 import { loadSettings } from '../server/src/settings.ts';
+import { startBackendProcess } from './backendProcess.ts';
 
 /**
  * Start-up figures over several runs, from navigation to the first screen (the intro slides) in
@@ -26,53 +25,7 @@ const appDir = path.resolve(import.meta.dirname, '..', 'dist', 'app');
 
 const phone = { cpuSlowdown: 4, latencyMs: 150, downBytesPerSecond: (1.6 * 1e6) / 8, upBytesPerSecond: (750 * 1e3) / 8 };
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitHealthy(url: string, child: ChildProcess): Promise<void> {
-  for (;;) {
-    if (child.exitCode !== null) throw new Error('backend exited during start-up');
-    try {
-      if ((await fetch(`${url}/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
-interface RunningBackend {
-  url: string;
-  healthyMs: number;
-  stop(): Promise<void>;
-}
-
 const settings = loadSettings({ port: 0, logLevel: 'silent' });
-
-async function startBackendProcess(databaseURI: string): Promise<RunningBackend> {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const started = performance.now();
-  const env = { ...process.env, PORT: String(port), LOG_LEVEL: 'silent', DATABASE_URI: databaseURI, APP_ID: settings.appId, CLIENT_KEY: settings.clientKey, MASTER_KEY: settings.masterKey };
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { env, stdio: 'ignore' });
-  await waitHealthy(url, child);
-  const healthyMs = performance.now() - started;
-  return {
-    url,
-    healthyMs,
-    async stop() {
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGINT');
-      await exited;
-    },
-  };
-}
 
 async function emulatePhone(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable');
@@ -291,7 +244,7 @@ async function main(): Promise<void> {
   const onPhone = { cold: [] as number[], warm: [] as number[] };
   try {
     for (let i = 0; i < runs; i++) {
-      const backend = await startBackendProcess(databaseURI);
+      const backend = await startBackendProcess(settings, databaseURI);
       try {
         if (i === 0) await ensureSlides(backend.url);
         healthy.push(backend.healthyMs);

@@ -2,6 +2,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { destination as onSphere, wrapLongitude } from '../../test/sphere.ts';
 import { buildClassRegistry, registerRecordClasses } from '../../app/src/models/registry.ts';
 import { UserModel } from '../../app/src/models/UserModel.ts';
 import { buildEventsFeedQuery, fetchEventsFeedPage } from '../../app/src/providers/feeds/eventFeed.ts';
@@ -15,19 +16,12 @@ import { loadClassSpecs } from '../src/schema/index.ts';
 const Parse = testParse();
 const tag = `geoidx-${Math.random().toString(36).slice(2)}`;
 /** The sphere PostGIS 3 measures `ST_DistanceSphere` on (the mean earth radius), in metres. */
-const SPHERE = 6371008.8;
 const RADIUS_KM = 10;
 
-/** The point `metres` away from a place along a bearing, on PostGIS' sphere. */
+/** The point `metres` away from a place along a bearing, on PostGIS' sphere, its longitude within ±180. */
 function destination(lat: number, lng: number, metres: number, bearingDeg: number): [number, number] {
-  const r = Math.PI / 180;
-  const d = metres / SPHERE;
-  const p1 = lat * r;
-  const t = bearingDeg * r;
-  const p2 = Math.asin(Math.sin(p1) * Math.cos(d) + Math.cos(p1) * Math.sin(d) * Math.cos(t));
-  const l2 = lng * r + Math.atan2(Math.sin(t) * Math.sin(d) * Math.cos(p1), Math.cos(d) - Math.sin(p1) * Math.sin(p2));
-  const lngDeg = ((((l2 / r) + 540) % 360) + 360) % 360 - 180;
-  return [p2 / r, lngDeg];
+  const [la, lo] = onSphere(lat, lng, metres, bearingDeg);
+  return [la, wrapLongitude(lo)];
 }
 
 /**

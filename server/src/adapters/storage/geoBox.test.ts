@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { destination } from '../../../../test/sphere.ts';
 import { boxAround } from './geoBox.ts';
 import { withGeoBoxes } from './IndexedGeoPostgresAdapter.ts';
 
-/** A point on PostGIS' sphere at the given distance and bearing. */
-function destination(lat: number, lng: number, metres: number, bearingDeg: number): [number, number] {
-  const r = Math.PI / 180;
-  const d = metres / 6371008.8;
-  const p1 = lat * r;
-  const t = bearingDeg * r;
-  const p2 = Math.asin(Math.sin(p1) * Math.cos(d) + Math.cos(p1) * Math.sin(d) * Math.cos(t));
-  const l2 = lng * r + Math.atan2(Math.sin(t) * Math.sin(d) * Math.cos(p1), Math.cos(d) - Math.sin(p1) * Math.sin(p2));
-  return [p2 / r, l2 / r];
-}
 
 describe('the box around a distance circle', () => {
   it.each([
