@@ -1,6 +1,6 @@
 import { circleOf, dateOf, includeOf, onlyKeys, optionalText, pageOf, badParam, type Circle } from './params.ts';
 import { EVENT_SPAN_SQL } from '../../schema/Events.ts';
-import { readPermissions, readRowsAsCaller, selectRows, type FeedCaller } from './rows.ts';
+import { inOrder, readPermissions, readRowsAsCaller, selectRows, type FeedCaller } from './rows.ts';
 import { readableBy, Statement, withinCircle } from './sqlText.ts';
 
 /** The home and explore events feed: what starts from the reference time on, runs then, or recurs that weekday. */
@@ -138,7 +138,5 @@ export async function eventsFeed(caller: FeedCaller, p: EventsFeedParams): Promi
   const permissions = await readPermissions(caller);
   const ids = await eventsPageIds(p, permissions, (sql) => selectRows<Timed>(sql));
   const stored = ids.length > 0 ? await selectRows<Record<string, unknown>>(eventRowsSql(ids)) : [];
-  const byId = new Map(stored.map((row) => [row.objectId as string, row]));
-  const rows = ids.map((id) => byId.get(id)).filter((row): row is Record<string, unknown> => row !== undefined);
-  return readRowsAsCaller(caller, 'Events', rows, p.include, eventsQueried(p));
+  return readRowsAsCaller(caller, permissions, 'Events', inOrder(ids, stored), p.include, eventsQueried(p));
 }

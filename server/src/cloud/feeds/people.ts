@@ -159,10 +159,11 @@ export function peopleQueried(p: PeopleFeedParams): string[] {
 
 /** The people feed of the caller: one page of user rows as his own query reads them. */
 export async function peopleFeed(caller: FeedCaller, p: PeopleFeedParams): Promise<Record<string, unknown>[]> {
+  const permissions = await readPermissions(caller);
   // Waiting for approval, he finds nobody but himself, and the feed never lists himself.
   const rows = isAwaitingApproval(caller.user)
     ? []
-    : await selectRows<Record<string, unknown>>(peopleSql(caller.id, [...idsOf(caller.user.get('blockedUsers'))], await readPermissions(caller), p));
-  return readRowsAsCaller(caller, '_User', rows, p.include, peopleQueried(p));
+    : await selectRows<Record<string, unknown>>(peopleSql(caller.id, [...idsOf(caller.user.get('blockedUsers'))], permissions, p));
+  return readRowsAsCaller(caller, permissions, '_User', rows, p.include, peopleQueried(p));
 }
 

@@ -125,10 +125,6 @@ export async function selectRows<T extends pg.QueryResultRow>(sql: { text: strin
   }
 }
 
-export async function selectIds(sql: { text: string; values: unknown[] }): Promise<string[]> {
-  return (await selectRows<{ objectId: string }>(sql)).map((r) => r.objectId);
-}
-
 /**
  * The rows of `ids` as the caller's own find with `include` returns them, in the order of `ids`,
  * read through Parse Server's find itself. The find runs even for an empty page, so a class the
@@ -141,7 +137,8 @@ export async function readAsCaller(caller: FeedCaller, className: string, ids: s
   return inOrder(ids, results);
 }
 
-function inOrder(ids: string[], rows: Row[]): Row[] {
+/** The rows of `ids` in the order of `ids`; ids without a row are left out. */
+export function inOrder(ids: string[], rows: Row[]): Row[] {
   const byId = new Map(rows.map((row) => [row.objectId as string, row]));
   return ids.map((id) => byId.get(id)).filter((row): row is Row => row !== undefined);
 }
@@ -342,12 +339,11 @@ async function currentSchema(database: DatabaseController): Promise<SchemaContro
 
 /**
  * The page's stored rows (chosen by a feed statement that applied the caller's row ACL, in the
- * feed's order) as the caller's own find with `include` answers them; `queried` names the fields
- * the statement tests or sorts by.
+ * feed's order) as the caller's own find with `include` answers them; `permissions` are his
+ * `readPermissions`, `queried` names the fields the statement tests or sorts by.
  */
-export async function readRowsAsCaller(caller: FeedCaller, className: string, stored: Row[], include: string[],
+export async function readRowsAsCaller(caller: FeedCaller, permissions: string[], className: string, stored: Row[], include: string[],
   queried: readonly string[]): Promise<Row[]> {
-  const permissions = await readPermissions(caller);
   const reading: Reading = {
     caller, permissions, aclGroup: permissions.slice(1), schemaController: await currentSchema(caller.config.database), context: {},
   };
