@@ -12,6 +12,7 @@ import { peopleParams, peopleSql as peoplePageSql } from '../server/src/cloud/fe
 import { dropDatabase, ensureDatabase, startLocalCluster } from '../server/src/postgres.ts';
 import { loadSettings } from '../server/src/settings.ts';
 import { startBackendProcess } from './backendProcess.ts';
+import { keptAliveFetch, withNodeFetch } from './keptAliveFetch.ts';
 
 /**
  * The people and event feeds at 100k and at 1M users, over the real stack: the backend in a
@@ -198,6 +199,8 @@ async function main(): Promise<void> {
   const pool = new pg.Pool({ connectionString: databaseURI, max: inFlight });
   await db.connect();
   try {
+    // The SDK's requests go over kept-alive connections (Node's own fetch is far slower than a browser's).
+    globalThis.fetch = keptAliveFetch as typeof fetch;
     Parse.initialize(settings.appId, settings.clientKey, settings.masterKey);
     Parse.serverURL = backend.serverURL;
     registerRecordClasses(buildClassRegistry());
@@ -209,7 +212,11 @@ async function main(): Promise<void> {
       await seedUsers(db, seeded, size);
       await seedEvents(db, Math.floor(seeded / 5), Math.floor(size / 5));
       seeded = size;
-      await db.query('analyze "_User"; analyze "Events"');
+      // Settled as a live database is: vacuumed (visibility map, hint bits) and checkpointed, so no
+      // background work on the fresh rows runs into the first figures.
+      await db.query('vacuum analyze "_User"');
+      await db.query('vacuum analyze "Events"');
+      await db.query('checkpoint');
       console.log(`${size} users, ${Math.floor(size / 5)} events (seeded in ${((performance.now() - t) / 1000).toFixed(1)} s):`);
       if (process.env.EXPLAIN) {
         const v = viewers[0]!;
@@ -224,13 +231,17 @@ async function main(): Promise<void> {
       const session = (i: number) => ({ sessionToken: viewers[i]!.token });
       const peopleByHand = viewers.map((v) => peopleSql(pool, v));
       const eventsByHand = viewers.map((v) => eventsSql(pool, v));
+      const peopleFunction = (i: number) => fetchPeoplePage(people(viewers[i]!), viewers[i]!.model, session(i));
+      const eventsFunction = (i: number) => fetchEventsFeedPage({ user: viewers[i]!.model, withSettings: true }, session(i));
       const people1 = await report('people feed', {
-        function: (i) => fetchPeoplePage(people(viewers[i]!), viewers[i]!.model, session(i)),
+        function: peopleFunction,
+        'fn, fetch': (i) => withNodeFetch(() => peopleFunction(i)),
         find: (i) => people(viewers[i]!).find(session(i)),
         SQL: (i) => peopleByHand[i]!(),
       });
       const events1 = await report('events feed', {
-        function: (i) => fetchEventsFeedPage({ user: viewers[i]!.model, withSettings: true }, session(i)),
+        function: eventsFunction,
+        'fn, fetch': (i) => withNodeFetch(() => eventsFunction(i)),
         find: async (i) => (await events(viewers[i]!) as Parse.Query<EventsModel>).find(session(i)),
         SQL: (i) => eventsByHand[i]!(),
       });

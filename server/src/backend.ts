@@ -7,6 +7,7 @@ import express from 'express';
 import type ParseNode from 'parse/node';
 import { FileSystemAdapter, ParseServer as ParseServerModule } from 'parse-server';
 import { registerCloud } from './cloud/main.ts';
+import { feedRoute } from './cloud/feeds/feedRoute.ts';
 import { serverParse as cloudParse } from './cloud/serverParse.ts';
 import { parseAuthOptions } from './adapters/auth/parseAuthOptions.ts';
 import { socialFromSettings } from './adapters/auth/socialFromSettings.ts';
@@ -147,6 +148,8 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   app.use('/parse', compression());
   // Malformed bodies are answered 400 before Parse Server decodes them (some would end the process).
   app.use('/parse', requestGuard({ specs, masterKey: settings.masterKey, bodyLimit: String(options.maxUploadSize), mailAvailable: Boolean(options.emailAdapter) }));
+  // The feed functions' calls of signed-in users, answered before Parse Server's own route.
+  app.use('/parse', feedRoute({ appId: settings.appId, clientKey: settings.clientKey, callsPerMinute: settings.requestLimits.functionsPerMinute }));
   app.use('/parse', parseServer.app);
   installFaultBarrier(log, listenersBefore);
 

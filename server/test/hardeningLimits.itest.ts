@@ -22,7 +22,7 @@ describe('rate limits', () => {
     for (let i = 0; i < 4; i++) replies.push(await rest('POST', '/users', { username: name(), password: 'a-long-secret' }));
     expect(replies.slice(0, 3).map((r) => r.status)).toEqual([201, 201, 201]);
     expect(replies[3]).toMatchObject({ status: 429, body: { code: 155, error: expect.stringMatching(/Too many sign-ups/) } });
-    tokens = replies.slice(0, 2).map((r) => r.body.sessionToken!);
+    tokens = replies.slice(0, 3).map((r) => r.body.sessionToken!);
   });
 
   it('stop sign-in attempts after the limit, the right password included', async () => {
@@ -41,5 +41,15 @@ describe('rate limits', () => {
     expect(calls[3]).toMatchObject({ status: 429, body: { code: 155, error: expect.stringMatching(/Too many requests/) } });
     const other = await rest('POST', '/functions/noSuchFunction', {}, second);
     expect(other.body.error).not.toMatch(/Too many/);
+  });
+
+  it('stop one user\'s feed calls after the limit, and not another user\'s', async () => {
+    const [, second, third] = tokens;
+    const feed = (token?: string) => rest('POST', '/functions/peopleFeed', { limit: 5 }, token);
+    const calls = [];
+    for (let i = 0; i < 4; i++) calls.push(await feed(third));
+    expect(calls.slice(0, 3).map((c) => c.status)).toEqual([200, 200, 200]);
+    expect(calls[3]).toMatchObject({ status: 429, body: { code: 155, error: expect.stringMatching(/Too many requests/) } });
+    expect((await feed(second)).status).toBe(200);
   });
 });

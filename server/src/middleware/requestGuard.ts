@@ -56,7 +56,8 @@ export function querySchemaOf(specs: readonly ClassSpec[]): QuerySchema {
   };
 }
 
-function sameSecret(given: unknown, secret: string): boolean {
+/** Whether `given` is `secret`, compared in constant time. */
+export function sameSecret(given: unknown, secret: string): boolean {
   if (typeof given !== 'string' || given.length !== secret.length) return false;
   return timingSafeEqual(Buffer.from(given), Buffer.from(secret));
 }

@@ -1,6 +1,6 @@
 import { circleOf, dateOf, includeOf, onlyKeys, optionalText, pageOf, badParam, type Circle } from './params.ts';
 import { EVENT_SPAN_SQL } from '../../schema/Events.ts';
-import { inOrder, readPermissions, readRowsAsCaller, selectRows, type FeedCaller } from './rows.ts';
+import { inOrder, readPermissions, readPointedRows, readRowsAsCaller, selectRows, type FeedCaller } from './rows.ts';
 import { readableBy, Statement, withinCircle } from './sqlText.ts';
 
 /** The home and explore events feed: what starts from the reference time on, runs then, or recurs that weekday. */
@@ -137,6 +137,10 @@ export function eventRowsSql(ids: string[]): { text: string; values: unknown[] }
 export async function eventsFeed(caller: FeedCaller, p: EventsFeedParams): Promise<Record<string, unknown>[]> {
   const permissions = await readPermissions(caller);
   const ids = await eventsPageIds(p, permissions, (sql) => selectRows<Timed>(sql));
-  const stored = ids.length > 0 ? await selectRows<Record<string, unknown>>(eventRowsSql(ids)) : [];
-  return readRowsAsCaller(caller, permissions, 'Events', inOrder(ids, stored), p.include, eventsQueried(p));
+  // The rows the page includes are read beside its own.
+  const [stored, pointed] = await Promise.all([
+    ids.length > 0 ? selectRows<Record<string, unknown>>(eventRowsSql(ids)) : [],
+    readPointedRows(caller, permissions, 'Events', ids, p.include),
+  ]);
+  return readRowsAsCaller(caller, permissions, 'Events', inOrder(ids, stored), p.include, eventsQueried(p), pointed);
 }

@@ -3,7 +3,7 @@ import type { PObject } from '../serverParse.ts';
 import { eventsFeed, eventsParams } from './events.ts';
 import { badParam } from './params.ts';
 import { peopleFeed, peopleParams } from './people.ts';
-import { feedCaller } from './rows.ts';
+import { feedCaller, type FeedCaller } from './rows.ts';
 
 interface FeedRequest {
   user?: PObject;
@@ -13,23 +13,43 @@ interface FeedRequest {
   params: unknown;
 }
 
+type Row = Record<string, unknown>;
+
+/** A feed: its parameters read from a call's, and its page of rows for a caller. */
+interface Feed {
+  read(params: Record<string, unknown>): unknown;
+  run(caller: FeedCaller, params: never): Promise<Row[]>;
+}
+
+const feeds = {
+  peopleFeed: { read: peopleParams, run: peopleFeed },
+  eventsFeed: { read: eventsParams, run: eventsFeed },
+} satisfies Record<string, Feed>;
+
+export type FeedName = keyof typeof feeds;
+export const FEED_NAMES = Object.keys(feeds) as FeedName[];
+
 /**
- * The people and events feeds as functions: one page of rows in the feed's order, each row as the
- * caller's own query returns it (`{ results }`, the form of a find). The caller is the session's
- * user; the master key has no feed.
+ * One page of a feed for a caller, in the form of a find (`{ results }`): each row as his own
+ * query returns it, in the feed's order. Bad parameters are refused with a message naming them.
+ */
+export async function runFeed(name: FeedName, caller: FeedCaller, params: unknown): Promise<{ results: Row[] }> {
+  if (typeof params !== 'object' || params === null || Array.isArray(params)) badParam('parameters must be a map');
+  const feed: Feed = feeds[name];
+  return { results: await feed.run(caller, feed.read(params as Record<string, unknown>) as never) };
+}
+
+/**
+ * The people and events feeds as functions. The caller is the session's user; the master key has
+ * no feed. (The feed route answers most calls before they reach these; see feedRoute.ts.)
  */
 export const registerFeeds: CloudModule = (Parse) => {
-  const define = <P>(name: string, read: (params: Record<string, unknown>) => P,
-    run: (caller: NonNullable<ReturnType<typeof feedCaller>>, p: P) => Promise<Record<string, unknown>[]>) => {
+  for (const name of FEED_NAMES) {
     Parse.Cloud.define(name, async (raw) => {
       const request = raw as unknown as FeedRequest;
       const caller = request.master ? null : feedCaller(request);
       if (!caller) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first');
-      const params = request.params;
-      if (typeof params !== 'object' || params === null || Array.isArray(params)) badParam('parameters must be a map');
-      return { results: await run(caller, read(params as Record<string, unknown>)) };
+      return runFeed(name, caller, request.params);
     });
-  };
-  define('peopleFeed', peopleParams, peopleFeed);
-  define('eventsFeed', eventsParams, eventsFeed);
+  }
 };

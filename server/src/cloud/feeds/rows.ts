@@ -27,7 +27,7 @@ interface DatabaseController {
   adapter: { postgresObjectToParseObject(className: string, row: Row, schema: unknown): Row; schemaCacheTtl?: number };
   options: { protectedFieldsOwnerExempt?: boolean };
 }
-interface ParseConfig {
+export interface ParseConfig {
   applicationId: string;
   database: DatabaseController;
   filesController: { expandFilesInObject(config: ParseConfig, rows: Row[]): Promise<void> };
@@ -76,7 +76,7 @@ interface SchemaCache {
 // made. Kept once loaded: each require goes through the module resolver again.
 const require = createRequire(import.meta.url);
 const loaded = new Map<string, unknown>();
-const parseModule = <T>(name: string) => (): T => {
+export const parseModule = <T>(name: string) => (): T => {
   if (!loaded.has(name)) loaded.set(name, require(name));
   return loaded.get(name) as T;
 };
@@ -160,7 +160,12 @@ interface Reading {
   aclGroup: string[];
   schemaController: SchemaController;
   context: Row;
+  /** Stored rows of include paths read beside the page's rows, by path (see `readPointedRows`). */
+  pointed?: PointedRows;
 }
+
+/** For an include path of one pointer field: its target class and the stored rows its pointers may name. */
+export type PointedRows = Map<string, { className: string; rows: Promise<Row[]> }>;
 
 /**
  * One class's rows as the caller's find (`op` "find") or an include's look-up of them (`op`
@@ -190,7 +195,7 @@ async function ownRows(reading: Reading, className: string, stored: Row[], op: '
   const schema = decodingSchema(await schemaController.getOneSchema(className, false).catch(() => ({ fields: {} })));
   const filter = filterSensitiveData();
   const rows = stored.map((row) => filter(false, false, aclGroup, auth, op, schemaController, className, protectedFields,
-    withAcl(database.adapter.postgresObjectToParseObject(className, row, schema)), database.options.protectedFieldsOwnerExempt));
+    withAcl(database.adapter.postgresObjectToParseObject(className, withoutUnset(row), schema)), database.options.protectedFieldsOwnerExempt));
   const query = new (restQuery()._UnsafeRestQuery)(config, auth, className, restWhere, restOptions, true, context, isGet);
   if (className === '_User') for (const row of rows) query.cleanResultAuthData(row);
   await config.filesController.expandFilesInObject(config, rows);
@@ -218,6 +223,17 @@ function decodingSchema(schema: ClassSchema): ClassSchema {
   return reduced;
 }
 
+/**
+ * A stored row without its unset columns. The decoding deletes those one by one from the row it
+ * is given, most of the user class's two hundred on a typical row, which costs more than the rest
+ * of the decoding; it gives the same row for the columns that are set.
+ */
+function withoutUnset(row: Row): Row {
+  const set: Row = {};
+  for (const key in row) if (row[key] !== null) set[key] = row[key];
+  return set;
+}
+
 /** After the includes, the class's after-find trigger and its sign-in adapters' find hooks, as Parse's find ends. */
 async function finish(query: UnsafeRestQuery, rows: Row[]): Promise<Row[]> {
   query.response = { results: rows };
@@ -243,13 +259,17 @@ function withAcl(row: Row): Row {
  * The rows an include path points at, of one class, as Parse's include reads them: a look-up of
  * those ids as the caller, without includes of its own.
  */
-async function includedRows(reading: Reading, className: string, ids: string[]): Promise<Row[]> {
+async function includedRows(reading: Reading, className: string, ids: string[], path: string): Promise<Row[]> {
   const { caller: { config, auth }, context } = reading;
   if (answeredHere(className)) {
-    const stored = await selectRows<Row>({
-      text: `select * from ${pg.escapeIdentifier(className)} where "objectId" = any($1::text[]) and ("_rperm" is null or "_rperm" && $2::text[])`,
-      values: [ids, reading.permissions],
-    });
+    const pointed = reading.pointed?.get(path);
+    const wanted = new Set(ids);
+    const stored = pointed?.className === className
+      ? (await pointed.rows).filter((row) => wanted.has(row.objectId as string))
+      : await selectRows<Row>({
+        text: `select * from ${pg.escapeIdentifier(className)} where "objectId" = any($1::text[]) and ${READABLE}`,
+        values: [ids, reading.permissions],
+      });
     const own = await ownRows(reading, className, stored, 'get', []);
     if (own) return finish(own.query, own.rows);
   }
@@ -284,14 +304,14 @@ function replaceAt(value: unknown, path: readonly string[], found: Map<string, R
   return { ...row, [path[0]!]: replaceAt(next, path.slice(1), found) };
 }
 
-/** One include path filled in on the page's rows. */
-async function includePath(reading: Reading, rows: Row[], path: readonly string[]): Promise<Row[]> {
+/** The rows one include path names on the page's rows, by id; null where it names none. */
+async function includePath(reading: Reading, rows: Row[], path: readonly string[]): Promise<Map<string, Row> | null> {
   const byClass = new Map<string, Set<string>>();
   for (const p of pointersAt(rows, path)) byClass.set(p.className, (byClass.get(p.className) ?? new Set()).add(p.objectId));
-  if (byClass.size === 0) return rows;
+  if (byClass.size === 0) return null;
   const found = new Map<string, Row>();
   await Promise.all([...byClass].map(async ([className, ids]) => {
-    for (const row of await includedRows(reading, className, [...ids])) {
+    for (const row of await includedRows(reading, className, [...ids], path.join('.'))) {
       const included: Row = { ...row, __type: 'Object', className };
       if (className === '_User') {
         delete included.sessionToken;
@@ -300,20 +320,53 @@ async function includePath(reading: Reading, rows: Row[], path: readonly string[
       found.set(row.objectId as string, included);
     }
   }));
-  return rows.map((row) => replaceAt(row, path, found) as Row);
+  return found;
 }
 
 /**
  * The include paths of a query (`a.b` names `a` too) filled in, each after its parent, as Parse's
- * include tree runs them: on the rows with the parent already in place.
+ * include tree runs them: on the rows with the parent already in place. Paths of one depth do not
+ * reach into each other, so their rows are read at once.
  */
 async function withIncludes(reading: Reading, rows: Row[], include: string[]): Promise<Row[]> {
   const paths = [...new Set(include.flatMap((p) => p.split('.').map((_s, i, parts) => parts.slice(0, i + 1).join('.'))))]
-    .map((p) => p.split('.'))
-    .sort((a, b) => a.length - b.length);
+    .map((p) => p.split('.'));
   let out = rows;
-  for (const path of paths) out = await includePath(reading, out, path);
+  for (let depth = 1; paths.some((p) => p.length === depth); depth++) {
+    const level = paths.filter((p) => p.length === depth);
+    const found = await Promise.all(level.map((path) => includePath(reading, out, path)));
+    level.forEach((path, i) => {
+      const named = found[i];
+      if (named) out = out.map((row) => replaceAt(row, path, named) as Row);
+    });
+  }
   return out;
+}
+
+const READABLE = '("_rperm" is null or "_rperm" && $2::text[])';
+
+/**
+ * The stored rows the first-level pointer fields of `include` may name on the page of `ids`, read
+ * now, beside the page's own rows, instead of after them: those the caller's row ACL lets through
+ * among the ones the page's stored rows point at. The include then takes the ones its pointers
+ * name, so it answers the same rows one round trip sooner.
+ */
+export async function readPointedRows(caller: FeedCaller, permissions: string[], className: string, ids: string[], include: string[]): Promise<PointedRows> {
+  const pointed: PointedRows = new Map();
+  if (ids.length === 0) return pointed;
+  const controller = await currentSchema(caller.config.database);
+  const { fields } = await controller.getOneSchema(className, false).catch(() => ({ fields: {} as ClassSchema['fields'] }));
+  for (const field of new Set(include.map((p) => p.split('.')[0]!))) {
+    const target = fields[field];
+    if (target?.type !== 'Pointer' || !target.targetClass || !answeredHere(target.targetClass)) continue;
+    const rows = selectRows<Row>({
+      text: `select * from ${pg.escapeIdentifier(target.targetClass)} where "objectId" in (select ${pg.escapeIdentifier(field)} from ${pg.escapeIdentifier(className)} where "objectId" = any($1::text[])) and ${READABLE}`,
+      values: [ids, permissions],
+    });
+    rows.catch(() => undefined); // an include that is never asked for leaves its failure unread
+    pointed.set(field, { className: target.targetClass, rows });
+  }
+  return pointed;
 }
 
 /**
@@ -343,9 +396,9 @@ async function currentSchema(database: DatabaseController): Promise<SchemaContro
  * `readPermissions`, `queried` names the fields the statement tests or sorts by.
  */
 export async function readRowsAsCaller(caller: FeedCaller, permissions: string[], className: string, stored: Row[], include: string[],
-  queried: readonly string[]): Promise<Row[]> {
+  queried: readonly string[], pointed?: PointedRows): Promise<Row[]> {
   const reading: Reading = {
-    caller, permissions, aclGroup: permissions.slice(1), schemaController: await currentSchema(caller.config.database), context: {},
+    caller, permissions, aclGroup: permissions.slice(1), schemaController: await currentSchema(caller.config.database), context: {}, pointed,
   };
   const ids = stored.map((row) => row.objectId as string);
   const own = answeredHere(className) ? await ownRows(reading, className, stored, 'find', queried) : null;
