@@ -23,7 +23,7 @@ import { keptAliveFetch, withNodeFetch } from './keptAliveFetch.ts';
  * and, for the figures before, as the builder's query through Parse's find, both as a signed-in
  * user; beside them runs the SQL alone, its values bound beforehand: the people function's own
  * statement, which answers the page's rows, and the events function's statements for the ids,
- * then the rows with their authors. Prints p50/p95 latency one at a time and the throughput with
+ * then the rows with their authors. Prints p50/p95 latency one at a time (the ways in turns) and the throughput with
  * 8 requests in flight, and the ratio of the two, and as a floor the same for one user read by
  * id; asserts nothing. EXPLAIN=1 prints the plans of the SQL, KEEP_DATABASE=1 keeps the seeded
  * database, PROFILE=<folder> writes the backend's CPU profile there.
@@ -108,16 +108,31 @@ function percentile(sorted: number[], p: number): number {
 
 interface Figures { p50: number; p95: number; perSecond: number }
 
-/** Latency one request at a time over the viewers in turn, then throughput with 8 in flight. */
-async function measure(run: (viewer: number) => Promise<unknown>): Promise<Figures> {
-  for (let i = 0; i < 20; i++) await run(i % viewersCount); // warm caches and plans
-  const times: number[] = [];
+type Run = (viewer: number) => Promise<unknown>;
+
+/**
+ * Latency one request at a time, the ways taken in turns (each round runs every way once, over the
+ * viewers in turn), so that the machine's drift from minute to minute falls on all of them alike;
+ * each way is warmed first (caches, plans, the compiler).
+ */
+async function latencies(runs: Run[]): Promise<Array<Pick<Figures, 'p50' | 'p95'>>> {
+  for (const run of runs) for (let i = 0; i < 100; i++) await run(i % viewersCount);
+  const times = runs.map(() => [] as number[]);
   for (let i = 0; i < rounds; i++) {
-    const t = performance.now();
-    await run(i % viewersCount);
-    times.push(performance.now() - t);
+    for (const [w, run] of runs.entries()) {
+      const t = performance.now();
+      await run(i % viewersCount);
+      times[w]!.push(performance.now() - t);
+    }
   }
-  times.sort((a, b) => a - b);
+  return times.map((list) => {
+    list.sort((a, b) => a - b);
+    return { p50: percentile(list, 50), p95: percentile(list, 95) };
+  });
+}
+
+/** Requests a second with 8 in flight. */
+async function throughput(run: Run): Promise<number> {
   let done = 0;
   const end = performance.now() + throughputSeconds * 1000;
   const started = performance.now();
@@ -127,7 +142,7 @@ async function measure(run: (viewer: number) => Promise<unknown>): Promise<Figur
       done++;
     }
   }));
-  return { p50: percentile(times, 50), p95: percentile(times, 95), perSecond: done / ((performance.now() - started) / 1000) };
+  return done / ((performance.now() - started) / 1000);
 }
 
 interface Viewer { model: UserModel; token: string; id: string }
@@ -174,9 +189,11 @@ function eventsSql(pool: pg.Pool, v: Viewer): () => Promise<unknown[]> {
 
 const ms = (n: number) => `${n.toFixed(1).padStart(6)} ms`;
 
-async function report(label: string, runs: Record<string, (v: number) => Promise<unknown>>): Promise<Record<string, Figures>> {
+async function report(label: string, runs: Record<string, Run>): Promise<Record<string, Figures>> {
+  const ways = Object.entries(runs);
+  const times = await latencies(ways.map(([, run]) => run));
   const figures: Record<string, Figures> = {};
-  for (const [way, run] of Object.entries(runs)) figures[way] = await measure(run);
+  for (const [w, [way, run]] of ways.entries()) figures[way] = { ...times[w]!, perSecond: await throughput(run) };
   const sql = figures.SQL!;
   for (const [way, f] of Object.entries(figures)) {
     const ratio = way === 'SQL' ? '' : ` | ratio p50 ${(f.p50 / sql.p50).toFixed(2)}x, throughput ${(sql.perSecond / f.perSecond).toFixed(2)}x`;

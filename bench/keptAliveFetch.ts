@@ -31,11 +31,13 @@ export async function keptAliveFetch(input: string | URL | Request, init: Reques
       res.on('error', reject);
       res.on('end', () => {
         const raw = Buffer.concat(chunks);
-        const body = res.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw;
-        const out = new Headers();
-        for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string' && k !== 'content-encoding') out.set(k, v);
+        const text = (res.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw).toString('utf8');
+        const answerHeaders = new Headers();
+        for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string' && k !== 'content-encoding') answerHeaders.set(k, v);
         const status = res.statusCode ?? 0;
-        resolve(new Response([204, 304].includes(status) ? null : body, { status, headers: out }));
+        // What the SDK reads of an answer; a whole Response would read its body through a stream.
+        const reply = { status, ok: status >= 200 && status < 300, headers: answerHeaders, body: null, json: async () => JSON.parse(text) as unknown, text: async () => text };
+        resolve(reply as unknown as Response);
       });
     });
     request.on('error', reject);
