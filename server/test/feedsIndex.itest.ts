@@ -261,6 +261,7 @@ describe('feed functions include rows as the find includes them', () => {
   const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
   const key = tag.slice(-6);
   let named = '';
+  let participant = '';
 
   /**
    * Around the city: a person whose status is anonymous (its after-find trigger takes the author
@@ -273,6 +274,7 @@ describe('feed functions include rows as the find includes them', () => {
     const [withStatus, withGroup, naming] = await peopleByDistanceOnly(model, user.id!);
     const hidden = `hid${key}`;
     named = withStatus!;
+    participant = naming!;
     await client.query(`insert into "MoodHistory" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", author, "authorId", mood, "isAnonymous")
       values ($1, now(), now(), '{*}', '{}', $2, $2, 'happy', true)`, [`st${key}`, withStatus]);
     await client.query(`insert into "Groups" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm") values ($1, now(), now(), '{someoneElse}', '{}')`, [`gr${key}`]);
@@ -284,10 +286,10 @@ describe('feed functions include rows as the find includes them', () => {
       [naming, withStatus, JSON.stringify([pointer('_User', withStatus), pointer('_User', hidden)])]);
     const at = model.getGeoPoint()!;
     await client.query(`
-      insert into "Events" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", title, "cityName", time, "endTime", status, "visibilityType", "geoPoint", author)
-      values ($1 || 'au', now(), now(), '{*}', '{}', 'by someone', $2, now() + interval '2 hours', now() + interval '3 hours', 'approved', 'public', point($3, $4), $5),
-             ($1 || 'ah', now(), now(), '{*}', '{}', 'by a hidden author', $2, now() + interval '2 hours', now() + interval '3 hours', 'approved', 'public', point($3, $4), $6)`,
-    [`i${key}`, tag, at.longitude, at.latitude, withStatus, hidden]);
+      insert into "Events" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", title, "cityName", time, "endTime", status, "visibilityType", "geoPoint", author, "lastParticipant")
+      values ($1 || 'au', now(), now(), '{*}', '{}', 'by someone', $2, now() + interval '2 hours', now() + interval '3 hours', 'approved', 'public', point($3, $4), $5, $7),
+             ($1 || 'ah', now(), now(), '{*}', '{}', 'by a hidden author', $2, now() + interval '2 hours', now() + interval '3 hours', 'approved', 'public', point($3, $4), $6, $5)`,
+    [`i${key}`, tag, at.longitude, at.latitude, withStatus, hidden, naming]);
   });
 
   afterAll(async () => {
@@ -331,6 +333,9 @@ describe('feed functions include rows as the find includes them', () => {
       if (caller === user) {
         expect(bySomeone?.author).toMatchObject({ __type: 'Object', className: '_User' });
         expect(bySomeone?.author).not.toHaveProperty('email');
+        // Two fields pointing at people, each filled in with its own person.
+        expect(bySomeone?.lastParticipant).toMatchObject({ __type: 'Object', objectId: participant });
+        expect(byHidden?.lastParticipant).toMatchObject({ __type: 'Object', objectId: named });
       } else {
         expect(bySomeone).not.toHaveProperty('author'); // he finds nobody but himself, in includes too
       }

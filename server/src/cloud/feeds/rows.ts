@@ -165,7 +165,7 @@ interface Reading {
 }
 
 /** For an include path of one pointer field: its target class and the stored rows its pointers may name. */
-export type PointedRows = Map<string, { className: string; rows: Promise<Row[]> }>;
+export type PointedRows = Map<string, { className: string; rows: Promise<Row[] | null> }>;
 
 /**
  * One class's rows as the caller's find (`op` "find") or an include's look-up of them (`op`
@@ -263,9 +263,10 @@ async function includedRows(reading: Reading, className: string, ids: string[], 
   const { caller: { config, auth }, context } = reading;
   if (answeredHere(className)) {
     const pointed = reading.pointed?.get(path);
+    const read = pointed?.className === className ? await pointed.rows : null;
     const wanted = new Set(ids);
-    const stored = pointed?.className === className
-      ? (await pointed.rows).filter((row) => wanted.has(row.objectId as string))
+    const stored = read
+      ? read.filter((row) => wanted.has(row.objectId as string))
       : await selectRows<Row>({
         text: `select * from ${pg.escapeIdentifier(className)} where "objectId" = any($1::text[]) and ${READABLE}`,
         values: [ids, reading.permissions],
@@ -348,23 +349,28 @@ const READABLE = '("_rperm" is null or "_rperm" && $2::text[])';
 /**
  * The stored rows the first-level pointer fields of `include` may name on the page of `ids`, read
  * now, beside the page's own rows, instead of after them: those the caller's row ACL lets through
- * among the ones the page's stored rows point at. The include then takes the ones its pointers
- * name, so it answers the same rows one round trip sooner.
+ * among the ones the page's stored rows point at, one statement for each class pointed at. The
+ * include then takes the ones its pointers name, so it answers the same rows one round trip sooner.
  */
 export async function readPointedRows(caller: FeedCaller, permissions: string[], className: string, ids: string[], include: string[]): Promise<PointedRows> {
   const pointed: PointedRows = new Map();
   if (ids.length === 0) return pointed;
   const controller = await currentSchema(caller.config.database);
   const { fields } = await controller.getOneSchema(className, false).catch(() => ({ fields: {} as ClassSchema['fields'] }));
+  const byTarget = new Map<string, string[]>();
   for (const field of new Set(include.map((p) => p.split('.')[0]!))) {
     const target = fields[field];
     if (target?.type !== 'Pointer' || !target.targetClass || !answeredHere(target.targetClass)) continue;
-    const rows = selectRows<Row>({
-      text: `select * from ${pg.escapeIdentifier(target.targetClass)} where "objectId" in (select ${pg.escapeIdentifier(field)} from ${pg.escapeIdentifier(className)} where "objectId" = any($1::text[])) and ${READABLE}`,
+    byTarget.set(target.targetClass, [...(byTarget.get(target.targetClass) ?? []), field]);
+  }
+  for (const [target, named] of byTarget) {
+    const columns = named.map((f) => pg.escapeIdentifier(f)).join(', ');
+    // Should it fail, the include reads its rows itself, as it would without this.
+    const rows = moneyContext().pool.query<Row>({
+      text: `select * from ${pg.escapeIdentifier(target)} where "objectId" in (select unnest(array[${columns}]) from ${pg.escapeIdentifier(className)} where "objectId" = any($1::text[])) and ${READABLE}`,
       values: [ids, permissions],
-    });
-    rows.catch(() => undefined); // an include that is never asked for leaves its failure unread
-    pointed.set(field, { className: target.targetClass, rows });
+    }).then((r) => r.rows, () => null);
+    for (const field of named) pointed.set(field, { className: target, rows });
   }
   return pointed;
 }
