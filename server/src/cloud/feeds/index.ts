@@ -15,15 +15,14 @@ interface FeedRequest {
 
 type Row = Record<string, unknown>;
 
-/** A feed: its parameters read from a call's, and its page of rows for a caller. */
-interface Feed {
-  read(params: Record<string, unknown>): unknown;
-  run(caller: FeedCaller, params: never): Promise<Row[]>;
-}
+/** A feed: a call's parameters read, then its page of rows for the caller. */
+type Feed = (caller: FeedCaller, params: Record<string, unknown>) => Promise<Row[]>;
+const feed = <P>(read: (params: Record<string, unknown>) => P, run: (caller: FeedCaller, p: P) => Promise<Row[]>): Feed =>
+  (caller, params) => run(caller, read(params));
 
 const feeds = {
-  peopleFeed: { read: peopleParams, run: peopleFeed },
-  eventsFeed: { read: eventsParams, run: eventsFeed },
+  peopleFeed: feed(peopleParams, peopleFeed),
+  eventsFeed: feed(eventsParams, eventsFeed),
 } satisfies Record<string, Feed>;
 
 export type FeedName = keyof typeof feeds;
@@ -35,8 +34,7 @@ export const FEED_NAMES = Object.keys(feeds) as FeedName[];
  */
 export async function runFeed(name: FeedName, caller: FeedCaller, params: unknown): Promise<{ results: Row[] }> {
   if (typeof params !== 'object' || params === null || Array.isArray(params)) badParam('parameters must be a map');
-  const feed: Feed = feeds[name];
-  return { results: await feed.run(caller, feed.read(params as Record<string, unknown>) as never) };
+  return { results: await feeds[name](caller, params as Record<string, unknown>) };
 }
 
 /**
