@@ -50,6 +50,14 @@ describe('rate limits', () => {
     for (let i = 0; i < 4; i++) calls.push(await feed(third));
     expect(calls.slice(0, 3).map((c) => c.status)).toEqual([200, 200, 200]);
     expect(calls[3]).toMatchObject({ status: 429, body: { code: 155, error: expect.stringMatching(/Too many requests/) } });
+    // Readable by a page of another origin, as every answer of the REST interface is.
+    const refused = await fetch(`${own.backend().serverURL}/functions/peopleFeed`, {
+      method: 'POST',
+      headers: { 'X-Parse-Application-Id': own.keys.appId, 'X-Parse-Javascript-Key': own.keys.clientKey, 'X-Parse-Session-Token': third! },
+      body: JSON.stringify({ limit: 5 }),
+    });
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('access-control-allow-origin')).toBe('*');
     expect((await feed(second)).status).toBe(200);
   });
 });

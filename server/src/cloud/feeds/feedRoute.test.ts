@@ -20,6 +20,8 @@ describe('plainCall', () => {
     // The client key header serves as well; with the keys in headers, body fields stay parameters.
     expect(plainCall(request({ limit: 5, _SessionToken: 'r:other' }, { ...headers, 'X-Parse-Javascript-Key': '', 'X-Parse-Client-Key': 'client-key' }), keys))
       .toEqual({ sessionToken: 'r:abc', installationId: undefined, params: { limit: 5, _SessionToken: 'r:other' } });
+    // An empty installation in the body leaves the header's, as Parse Server reads it.
+    expect(plainCall(request(sdk({ _InstallationId: '' }), { 'X-Parse-Installation-Id': 'i-3' }), keys)?.installationId).toBe('i-3');
     // A session in the header serves a call whose other keys are in the body.
     const { _SessionToken: _omit, ...noToken } = sdk();
     expect(plainCall(request(noToken, { 'X-Parse-Session-Token': 'r:head' }), keys)?.sessionToken).toBe('r:head');

@@ -78,7 +78,7 @@ export function plainCall(req: Pick<express.Request, 'body' | 'query'> & { get(n
   const javascriptKey = inHeaders ? req.get('X-Parse-Javascript-Key') : (body._JavaScriptKey || '');
   if (!sameSecret(req.get('X-Parse-Client-Key'), keys.clientKey) && !sameSecret(javascriptKey, keys.clientKey)) return null;
   const sessionToken = (inHeaders ? undefined : body._SessionToken) || req.get('X-Parse-Session-Token');
-  const installationId = (inHeaders ? undefined : body._InstallationId) ?? req.get('X-Parse-Installation-Id');
+  const installationId = (inHeaders ? undefined : body._InstallationId) || req.get('X-Parse-Installation-Id') || undefined;
   if (typeof sessionToken !== 'string' || sessionToken === '') return null;
   if (installationId !== undefined && typeof installationId !== 'string') return null;
   const params: Body = {};
@@ -147,6 +147,7 @@ export function feedRoute(options: FeedRouteOptions): express.RequestHandler {
       const caller = auth.isMaster ? null : feedCaller({ user: auth.user, config, installationId: call.installationId });
       if (!caller) return next();
       if (!counter.take(caller.id)) {
+        crossOriginHeaders(req, res, config);
         res.status(429).json({ code: REQUEST_LIMIT_EXCEEDED, error: RATE_LIMIT_MESSAGES.functions });
         return;
       }
