@@ -1,9 +1,8 @@
 import type express from 'express';
 import { sameSecret } from '../../middleware/requestGuard.ts';
 import { RATE_LIMIT_MESSAGES } from '../../middleware/parseOptions.ts';
-import type { PObject } from '../serverParse.ts';
 import { FEED_NAMES, runFeed, type FeedName } from './index.ts';
-import { feedCaller, parseModule, type ParseConfig } from './rows.ts';
+import { feedCaller, parseModule, type ParseAuth, type ParseConfig } from './rows.ts';
 
 /**
  * The feed functions' calls answered in front of Parse Server's own route. A function call goes
@@ -34,7 +33,7 @@ interface ConfigWithState extends ParseConfig {
 }
 type ConfigClass = { get(appId: string, mount: string): ConfigWithState | undefined };
 type GetAuth = (options: { config: ConfigWithState; cacheController: unknown; sessionToken: string; installationId?: string }) =>
-  Promise<{ user?: PObject; isMaster?: boolean }>;
+  Promise<ParseAuth & { isMaster?: boolean }>;
 
 const parseConfig = () => parseModule<ConfigClass>('parse-server/lib/Config.js')();
 const getAuthForSessionToken = () => parseModule<{ getAuthForSessionToken: GetAuth }>('parse-server/lib/Auth.js')().getAuthForSessionToken;
@@ -144,7 +143,7 @@ export function feedRoute(options: FeedRouteOptions): express.RequestHandler {
       const auth = await getAuthForSessionToken()({
         config, cacheController: config.cacheController, sessionToken: call.sessionToken, installationId: call.installationId,
       });
-      const caller = auth.isMaster ? null : feedCaller({ user: auth.user, config, installationId: call.installationId });
+      const caller = auth.isMaster ? null : feedCaller({ user: auth.user, config, installationId: call.installationId }, auth);
       if (!caller) return next();
       if (!counter.take(caller.id)) {
         crossOriginHeaders(req, res, config);

@@ -32,7 +32,7 @@ export interface ParseConfig {
   database: DatabaseController;
   filesController: { expandFilesInObject(config: ParseConfig, rows: Row[]): Promise<void> };
 }
-interface ParseAuth {
+export interface ParseAuth {
   user?: PObject;
   getUserRoles(): Promise<string[]>;
 }
@@ -97,11 +97,11 @@ export interface FeedCaller {
   config: ParseConfig;
 }
 
-export function feedCaller(request: { user?: PObject; config?: unknown; installationId?: string }): FeedCaller | null {
+export function feedCaller(request: { user?: PObject; config?: unknown; installationId?: string }, auth?: ParseAuth): FeedCaller | null {
   const user = request.user;
   if (!user?.id || !request.config) return null;
   const config = request.config as ParseConfig;
-  return { user, id: user.id, config, auth: new (parseAuth())({ config, isMaster: false, user, installationId: request.installationId }) };
+  return { user, id: user.id, config, auth: auth ?? new (parseAuth())({ config, isMaster: false, user, installationId: request.installationId }) };
 }
 
 /**
