@@ -23,9 +23,9 @@ import { keptAliveFetch, withNodeFetch } from './keptAliveFetch.ts';
  * and, for the figures before, as the builder's query through Parse's find, both as a signed-in
  * user; beside them runs the SQL alone, its values bound beforehand: the people function's own
  * statement, which answers the page's rows, and the events function's statements for the ids,
- * then the rows with their authors. Prints p50/p95 latency one at a time (the ways in turns) and the throughput with
- * 8 requests in flight, and the ratio of the two, and as a floor the same for one user read by
- * id; asserts nothing. EXPLAIN=1 prints the plans of the SQL, KEEP_DATABASE=1 keeps the seeded
+ * then the rows with their authors. Prints p50/p95 latency one at a time (the ways in turns) and
+ * the throughput with 8 requests in flight, and the ratio of the two, and as a floor the same for
+ * one user read by id; asserts nothing. EXPLAIN=1 prints the plans of the SQL, KEEP_DATABASE=1 keeps the seeded
  * database, PROFILE=<folder> writes the backend's CPU profile there.
  *   npm run bench:feeds
  *   SIZES=100000 ROUNDS=200 npm run bench:feeds
