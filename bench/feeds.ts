@@ -25,8 +25,10 @@ import { keptAliveFetch, withNodeFetch } from './keptAliveFetch.ts';
  * statement, which answers the page's rows, and the events function's statements for the ids,
  * then the rows with their authors. Prints p50/p95 latency one at a time (the ways in turns) and
  * the throughput with 8 requests in flight, and the ratio of the two, and as a floor the same for
- * one user read by id; asserts nothing. EXPLAIN=1 prints the plans of the SQL, KEEP_DATABASE=1 keeps the seeded
- * database, PROFILE=<folder> writes the backend's CPU profile there.
+ * one user read by id; asserts nothing. The row "fn, raw" is the function's call without the SDK
+ * (its answer read as plain JSON), "fn, fetch" the SDK's call over Node's own fetch. EXPLAIN=1
+ * prints the plans of the SQL, KEEP_DATABASE=1 keeps the seeded database, PROFILE=<folder> writes
+ * the backend's CPU profile there.
  *   npm run bench:feeds
  *   SIZES=100000 ROUNDS=200 npm run bench:feeds
  */
@@ -187,6 +189,22 @@ function eventsSql(pool: pg.Pool, v: Viewer): () => Promise<unknown[]> {
   };
 }
 
+/**
+ * A feed function called as the SDK calls it (the same body, the same transport) with its answer
+ * read as JSON, not decoded into records: the rows come back plain, as the SQL's rows do, so the
+ * figures tell the SDK's own share of a call from the server's and the hop's.
+ */
+async function rawCall(name: string, params: Record<string, unknown>, token: string): Promise<unknown[]> {
+  const body = JSON.stringify({
+    ...params, _ApplicationId: Parse.applicationId, _JavaScriptKey: Parse.javaScriptKey, _ClientVersion: `js${Parse.CoreManager.get('VERSION')}`,
+    _InstallationId: await Parse._getInstallationId(), _SessionToken: token,
+  });
+  const reply = await keptAliveFetch(`${Parse.serverURL}/functions/${name}`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body });
+  const rows = ((await reply.json()) as { result?: { results?: unknown[] } }).result?.results;
+  if (!reply.ok || !Array.isArray(rows)) throw new Error(`${name} answered ${reply.status}`);
+  return rows;
+}
+
 const ms = (n: number) => `${n.toFixed(1).padStart(6)} ms`;
 
 async function report(label: string, runs: Record<string, Run>): Promise<Record<string, Figures>> {
@@ -253,12 +271,14 @@ async function main(): Promise<void> {
       const people1 = await report('people feed', {
         function: peopleFunction,
         'fn, fetch': (i) => withNodeFetch(() => peopleFunction(i)),
+        'fn, raw': (i) => rawCall('peopleFeed', peopleFeedParams(people(viewers[i]!), viewers[i]!.id)!, viewers[i]!.token),
         find: (i) => people(viewers[i]!).find(session(i)),
         SQL: (i) => peopleByHand[i]!(),
       });
       const events1 = await report('events feed', {
         function: eventsFunction,
         'fn, fetch': (i) => withNodeFetch(() => eventsFunction(i)),
+        'fn, raw': (i) => rawCall('eventsFeed', eventsFeedParams({ user: viewers[i]!.model, withSettings: true }, new Date())!, viewers[i]!.token),
         find: async (i) => (await events(viewers[i]!) as Parse.Query<EventsModel>).find(session(i)),
         SQL: (i) => eventsByHand[i]!(),
       });

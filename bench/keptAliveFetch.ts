@@ -10,7 +10,10 @@ import { gunzipSync } from 'node:zlib';
  * print the figures both ways. It takes what the SDK sends (a method, headers, a text body) and
  * answers what the SDK reads (status, headers, the body).
  */
-const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+// Idle connections are dropped before the server's own keep-alive timeout (5 s) closes them: a
+// request sent on a connection the server is closing that moment fails with a reset (as after the
+// seeding's pause).
+const agent = new http.Agent({ keepAlive: true, maxSockets: 64, timeout: 2000 });
 const nodeFetch = globalThis.fetch;
 const onNodeFetch = new AsyncLocalStorage<boolean>();
 
