@@ -181,10 +181,9 @@ const _User: ClassSpec = {
   },
   // The people feeds and the map search the rounded position by distance, mostly with a gender
   // and an age range beside it: with those in the index, a dense city costs no more row reads
-  // than the people who match.
-  // The people feed reads people by distance (cloud/feeds/people.ts): by position, gender and age
-  // where it has to sort whoever matches, and by gender and grid cell in the order of their latest
-  // status where it walks each cell of the circle in that order and merges the walks.
+  // than the people who match. The people feed (cloud/feeds/people.ts) sorts whoever matches by
+  // that index, or, by gender and grid cell in the order of their latest status, walks each cell
+  // of the circle in that order and merges the walks.
   spatialIndexes: {
     geopoint_gender_age: ['geopoint', 'gender', 'age'],
     people_cell_status: {

@@ -8,9 +8,9 @@
  */
 
 /** Earth radius Parse Server multiplies radians with, in metres. */
-const PARSE_EARTH_METRES = 6371 * 1000;
+export const PARSE_EARTH_METRES = 6371 * 1000;
 /** The smallest sphere radius `ST_DistanceSphere` has used, in metres. */
-const POSTGIS_SPHERE_METRES = 6370986;
+export const POSTGIS_SPHERE_METRES = 6370986;
 /** Extra width, relative and absolute (degrees): rounding of the stored values and of the maths. */
 const RELATIVE_MARGIN = 1e-6;
 const DEGREE_MARGIN = 1e-7;
@@ -50,4 +50,10 @@ export function boxAround(latitude: number, longitude: number, radians: number):
   const east = longitude + halfWidth;
   if (west < -180 || east > 180) return null;
   return { south, west, north, east };
+}
+
+/** Distance on the smallest of those spheres between two points given in degrees, in metres. */
+export function smallestSphereMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const a = Math.sin(((lat2 - lat1) * toRad) / 2) ** 2 + Math.cos(lat1 * toRad) * Math.cos(lat2 * toRad) * Math.sin(((lng2 - lng1) * toRad) / 2) ** 2;
+  return 2 * POSTGIS_SPHERE_METRES * Math.asin(Math.min(1, Math.sqrt(a)));
 }

@@ -1,4 +1,4 @@
-import { boxAround } from '../../adapters/storage/geoBox.ts';
+import { boxAround, PARSE_EARTH_METRES, smallestSphereMetres } from '../../adapters/storage/geoBox.ts';
 import { PEOPLE_CELL_SQL, PEOPLE_CELLS_PER_DEGREE, peopleCell } from '../../schema/_User.ts';
 import { approvalRequired, isAwaitingApproval } from '../approval.ts';
 import { idsOf } from '../serverParse.ts';
@@ -108,16 +108,6 @@ const PEOPLE_ORDER = 'order by "lastStatusUpdatedAt" desc, "createdAt" desc';
 /** The most grid cells a page is read from cell by cell; a wider circle is read by the position index and sorted. */
 export const MAX_PEOPLE_CELLS = 64;
 
-/** The smallest sphere PostGIS measures distances on, in metres (see geoBox.ts). */
-const SMALLEST_SPHERE_METRES = 6370986;
-
-/** Distance on that sphere between two points given in degrees, in metres. */
-function sphereMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const r = Math.PI / 180;
-  const a = Math.sin(((lat2 - lat1) * r) / 2) ** 2 + Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(((lng2 - lng1) * r) / 2) ** 2;
-  return 2 * SMALLEST_SPHERE_METRES * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
 /**
  * The grid cells a circle reaches, or null where it is read otherwise: no box (across the date
  * line) or more cells than walking them one by one is worth. Cells of its box that it cannot
@@ -132,13 +122,13 @@ export function cellsAround(circle: Circle): number[] | null {
   const columns = cell(box.east) - cell(box.west) + 1;
   if (rows * columns > MAX_PEOPLE_CELLS) return null;
   // Generous: the nearest point of a cell is not quite the clamped one on a sphere.
-  const reach = circle.radians * 6371 * 1000 * 1.05 + 500;
+  const reach = circle.radians * PARSE_EARTH_METRES * 1.05 + 500;
   const cells: number[] = [];
   for (let row = cell(box.south); row <= cell(box.north); row++) {
     for (let column = cell(box.west); column <= cell(box.east); column++) {
       const lat = Math.min(Math.max(circle.latitude, row / PEOPLE_CELLS_PER_DEGREE), (row + 1) / PEOPLE_CELLS_PER_DEGREE);
       const lng = Math.min(Math.max(circle.longitude, column / PEOPLE_CELLS_PER_DEGREE), (column + 1) / PEOPLE_CELLS_PER_DEGREE);
-      if (sphereMetres(circle.latitude, circle.longitude, lat, lng) <= reach) cells.push(peopleCell(row, column));
+      if (smallestSphereMetres(circle.latitude, circle.longitude, lat, lng) <= reach) cells.push(peopleCell(row, column));
     }
   }
   return cells;

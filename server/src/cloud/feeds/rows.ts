@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import pg from 'pg';
 import { moneyContext } from '../money/moneyContext.ts';
 import type { PObject } from '../serverParse.ts';
+import { readableBy, Statement } from './sqlText.ts';
 
 /**
  * What the feeds take from Parse Server itself: the caller's rights as its queries compute them,
@@ -267,10 +268,7 @@ async function includedRows(reading: Reading, className: string, ids: string[], 
     const wanted = new Set(ids);
     const stored = read
       ? read.filter((row) => wanted.has(row.objectId as string))
-      : await selectRows<Row>({
-        text: `select * from ${pg.escapeIdentifier(className)} where "objectId" = any($1::text[]) and ${READABLE}`,
-        values: [ids, reading.permissions],
-      });
+      : await selectRows<Row>(readableRowsSql(className, `"objectId" = any($1::text[])`, ids, reading.permissions));
     const own = await ownRows(reading, className, stored, 'get', []);
     if (own) return finish(own.query, own.rows);
   }
@@ -344,7 +342,14 @@ async function withIncludes(reading: Reading, rows: Row[], include: string[]): P
   return out;
 }
 
-const READABLE = '("_rperm" is null or "_rperm" && $2::text[])';
+/** The rows of a class whose id meets `idTest` (on the bound value `$1`, `ids`) that the caller's row ACL lets through. */
+function readableRowsSql(className: string, idTest: string, ids: string[], permissions: string[]): { text: string; values: unknown[] } {
+  const s = new Statement();
+  s.value(ids);
+  s.where(idTest);
+  readableBy(s, permissions);
+  return { text: `select * from ${pg.escapeIdentifier(className)} where ${s.whereText()}`, values: s.values };
+}
 
 /**
  * The stored rows the first-level pointer fields of `include` may name on the page of `ids`, read
@@ -366,10 +371,8 @@ export async function readPointedRows(caller: FeedCaller, permissions: string[],
   for (const [target, named] of byTarget) {
     const columns = named.map((f) => pg.escapeIdentifier(f)).join(', ');
     // Should it fail, the include reads its rows itself, as it would without this.
-    const rows = moneyContext().pool.query<Row>({
-      text: `select * from ${pg.escapeIdentifier(target)} where "objectId" in (select unnest(array[${columns}]) from ${pg.escapeIdentifier(className)} where "objectId" = any($1::text[])) and ${READABLE}`,
-      values: [ids, permissions],
-    }).then((r) => r.rows, () => null);
+    const pointedAt = `"objectId" in (select unnest(array[${columns}]) from ${pg.escapeIdentifier(className)} where "objectId" = any($1::text[]))`;
+    const rows = moneyContext().pool.query<Row>(readableRowsSql(target, pointedAt, ids, permissions)).then((r) => r.rows, () => null);
     for (const field of named) pointed.set(field, { className: target, rows });
   }
   return pointed;

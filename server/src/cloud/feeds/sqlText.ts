@@ -1,4 +1,4 @@
-import { boxAround } from '../../adapters/storage/geoBox.ts';
+import { boxAround, PARSE_EARTH_METRES } from '../../adapters/storage/geoBox.ts';
 import type { Circle } from './params.ts';
 
 /** A statement being put together: conditions joined by "and", every value a bound parameter. */
@@ -33,7 +33,7 @@ export function withinCircle(s: Statement, column: string, circle: Circle, { wit
   if (box) {
     s.where(`${column} <@ box(point(${s.value(box.west)}::float8, ${s.value(box.south)}::float8), point(${s.value(box.east)}::float8, ${s.value(box.north)}::float8))`);
   }
-  const metres = circle.radians * 6371 * 1000;
+  const metres = circle.radians * PARSE_EARTH_METRES;
   s.where(`ST_DistanceSphere(${column}::geometry, POINT(${s.value(circle.longitude)}::float8, ${s.value(circle.latitude)}::float8)::geometry) <= ${s.value(metres)}::float8`);
 }
 
