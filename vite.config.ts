@@ -8,9 +8,11 @@ import { introDonePref } from './app/src/features/auth/intro/introDonePref.ts';
 import { earlyReadsScript } from './app/src/shell/startup/earlyReads.ts';
 
 const backend = process.env.VORMELA_BACKEND_URL ?? 'http://127.0.0.1:1337';
-const outDir = path.resolve(import.meta.dirname, 'dist', 'app');
+/** VORMELA_DIST moves the build elsewhere, so that two checkouts' test runs do not share one. */
+const distDir = path.resolve(import.meta.dirname, process.env.VORMELA_DIST ?? 'dist');
+const outDir = path.join(distDir, 'app');
 /** Source maps of the build, kept on the server for error reports and never served. */
-const mapsDir = path.resolve(import.meta.dirname, 'dist', 'sourcemaps');
+const mapsDir = path.join(distDir, 'sourcemaps');
 
 function filesBelow(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -256,7 +258,7 @@ export default defineConfig({
     precompressAndKeepMaps(),
   ],
   build: {
-    outDir: '../dist/app',
+    outDir,
     emptyOutDir: true,
     // Kept for error reports (moved out of the served folder after the build), never linked.
     sourcemap: 'hidden',

@@ -8,10 +8,10 @@ import type ParseNode from 'parse/node';
 import { FileSystemAdapter, ParseServer as ParseServerModule } from 'parse-server';
 import { registerCloud } from './cloud/main.ts';
 import { feedRoute } from './cloud/feeds/feedRoute.ts';
-import { serverParse as cloudParse } from './cloud/serverParse.ts';
+import { serverParse as cloudParse } from './cloud/core/serverParse.ts';
 import { parseAuthOptions } from './adapters/auth/parseAuthOptions.ts';
 import { socialFromSettings } from './adapters/auth/socialFromSettings.ts';
-import { closeMoney, configureMoney } from './cloud/money/moneyContext.ts';
+import { closeCloud, configureCloud } from './cloud/core/cloudContext.ts';
 import { RedactingLoggerAdapter } from './adapters/logger/RedactingLoggerAdapter.ts';
 import { IndexedGeoPostgresAdapter } from './adapters/storage/IndexedGeoPostgresAdapter.ts';
 import { createSpatialIndexes } from './adapters/storage/spatialIndexes.ts';
@@ -58,7 +58,7 @@ export interface BackendOptions {
   filesDir?: string;
 }
 
-export const defaultAppDir = path.join(projectRoot, 'dist', 'app');
+export const defaultAppDir = path.join(path.resolve(projectRoot, process.env.VORMELA_DIST ?? 'dist'), 'app');
 
 /**
  * Uploaded files on the local disk. The adapter works below "<cwd>/files", so the folder is given
@@ -138,7 +138,7 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     startLiveQueryServer: false,
   };
   // Coin movements run their own transactions on the same database.
-  configureMoney({ settings, databaseURI });
+  configureCloud({ settings, databaseURI });
   const listenersBefore = processListeners();
   const parseServer = new ParseServer(options);
   await parseServer.start();
@@ -193,7 +193,7 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
       Object.assign(parseServer, { server: httpServer });
       httpServer.closeAllConnections();
       await parseServer.handleShutdown();
-      await closeMoney();
+      await closeCloud();
     },
   };
 }

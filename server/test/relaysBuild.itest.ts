@@ -1,10 +1,12 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadSettings, projectRoot } from '../src/settings.ts';
+import { loadSettings } from '../src/settings.ts';
 import { fixtureKeys } from './relayFixtures.ts';
 
-const dist = path.join(projectRoot, 'dist', 'app');
+import { defaultAppDir } from '../src/backend.ts';
+
+const dist = defaultAppDir;
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -2,7 +2,7 @@ import { F, CLP, type ClassSpec } from './types.ts';
 
 /**
  * Audio-room requests and orders, watched by the room over LiveQuery by "channelName". Applied
- * by cloud/audioChannels.ts: the server records the session's user as "issuer"; a raised hand is
+ * by cloud/audio/audioChannels.ts: the server records the session's user as "issuer"; a raised hand is
  * the issuer's own ("author"); orders that move other users (make speaker, make audience, kick
  * out) are accepted only from a host of the room: the owner or an admin of the room's business,
  * or for a stream's room the stream's creator, its co-hosts and its business's owner and admins.

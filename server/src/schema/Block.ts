@@ -1,4 +1,4 @@
-import { refuse } from '../cloud/serverParse.ts';
+import { refuse } from '../cloud/core/serverParse.ts';
 import { F, CLP, type ClassSpec, type WriteRules } from './types.ts';
 
 /** Who accuses must be the session's user, by pointer and by id. */

@@ -1,4 +1,5 @@
-import { allChecks, businessLink, idCopyIsSelf } from '../cloud/content.ts';
+import { allChecks, idCopyIsSelf } from '../cloud/core/listChecks.ts';
+import { businessLink } from '../cloud/content/businesses.ts';
 import { F, userContentClass, type ClassSpec } from './types.ts';
 
 /** Deals a business publishes; written by their author, for a business he owns or manages. */

@@ -3,7 +3,7 @@ import { F, userContentClass, type ClassSpec } from './types.ts';
 /**
  * Tables of a business. A guest checks himself in and out (his pointer in "users", his own join
  * entry in "joinedUsers"), which a plain self list cannot check for the entries: the rules are
- * in cloud/eventRules.ts, with the capacity.
+ * in cloud/events/eventRules.ts, with the capacity.
  */
 const BusinessTables: ClassSpec = {
   className: 'BusinessTables',

@@ -1,4 +1,5 @@
-import { allChecks, businessLink, businessMembershipCheck } from '../cloud/content.ts';
+import { allChecks } from '../cloud/core/listChecks.ts';
+import { businessLink, businessMembershipCheck } from '../cloud/content/businesses.ts';
 import { F, userContentClass, type ClassSpec } from './types.ts';
 
 /**

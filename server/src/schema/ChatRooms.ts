@@ -2,7 +2,7 @@ import { F, serverWrittenClass, type ClassSpec } from './types.ts';
 
 /**
  * The chat store's `rooms/<room id>` documents. Written only by the chat store function; only a
- * room's participants read it (cloud/chatStore.ts filters reads and stream events).
+ * room's participants read it (cloud/chat/chatStore.ts filters reads and stream events).
  */
 const ChatRooms: ClassSpec = {
   className: 'ChatRooms',

@@ -2,7 +2,7 @@ import { F, serverWrittenClass, type ClassSpec } from './types.ts';
 
 /**
  * The chat store's `users/<user id>` documents: the public face of a user in chat. Written only
- * by the chat store function (cloud/chatStore.ts), which keeps the profile fields public.
+ * by the chat store function (cloud/chat/chatStore.ts), which keeps the profile fields public.
  */
 const ChatUsers: ClassSpec = {
   className: 'ChatUsers',

@@ -2,7 +2,7 @@ import { F, userContentClass, type ClassSpec } from './types.ts';
 
 /**
  * Comments, replies, ratings and gift notes. The write rules (`commentRules`) are applied by
- * cloud/content.ts, which also writes the sender's name and the rating key the database holds
+ * cloud/content/comments.ts, which also writes the sender's name and the rating key the database holds
  * unique.
  */
 const Comments: ClassSpec = {

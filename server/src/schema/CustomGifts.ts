@@ -2,7 +2,7 @@ import { F, userContentClass, type ClassSpec } from './types.ts';
 
 /**
  * Gift offers to an event's owner. Two parties write a row (the sponsor its content, the owner
- * his decision), which one owner key cannot express: the rules are in cloud/eventRules.ts.
+ * his decision), which one owner key cannot express: the rules are in cloud/events/eventRules.ts.
  */
 const CustomGifts: ClassSpec = {
   className: 'CustomGifts',

@@ -4,7 +4,7 @@ import { F, CLP, type ClassSpec } from './types.ts';
 export const contactAnswerFields = ['status', 'acceptedAt', 'declinedAt'] as const;
 
 /**
- * Emergency-contact links. Created by the server only; cloud/serviceRules.ts gives each new row
+ * Emergency-contact links. Created by the server only; cloud/content/serviceRules.ts gives each new row
  * the ACL read for the author, the contact and role:AdminRole, write for the author and the
  * contact. The contact answers (`contactAnswerFields` only); either party may delete the link.
  */

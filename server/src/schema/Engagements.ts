@@ -1,5 +1,5 @@
-import { idOf, serverParse } from '../cloud/serverParse.ts';
-import { partiesAcl } from '../cloud/twoPartyRules.ts';
+import { idOf, serverParse } from '../cloud/core/serverParse.ts';
+import { partiesAcl } from '../cloud/core/twoPartyRules.ts';
 import { F, CLP, type ClassSpec } from './types.ts';
 
 /**

@@ -2,7 +2,7 @@ import { F, userContentClass, type ClassSpec } from './types.ts';
 
 /**
  * Programme entries. The editors do not write "author", so the write rules live in
- * cloud/eventRules.ts: the server records the creating editor as the author, then holds the
+ * cloud/events/eventRules.ts: the server records the creating editor as the author, then holds the
  * entry to him (and to the event's author).
  */
 const EventProgram: ClassSpec = {

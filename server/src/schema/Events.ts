@@ -1,5 +1,6 @@
-import { allChecks, businessLink } from '../cloud/content.ts';
-import { idOf, idsOf, refuse } from '../cloud/serverParse.ts';
+import { allChecks } from '../cloud/core/listChecks.ts';
+import { businessLink } from '../cloud/content/businesses.ts';
+import { idOf, idsOf, refuse } from '../cloud/core/serverParse.ts';
 import { F, userContentClass, type ClassSpec, type RuleContext } from './types.ts';
 
 /**

@@ -1,4 +1,4 @@
-import { groupCheck } from '../cloud/content.ts';
+import { groupCheck } from '../cloud/content/groups.ts';
 import { F, userContentClass, type ClassSpec } from './types.ts';
 
 /**

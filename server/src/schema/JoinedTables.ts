@@ -1,4 +1,4 @@
-import { refuse } from '../cloud/serverParse.ts';
+import { refuse } from '../cloud/core/serverParse.ts';
 import { F, userContentClass, type ClassSpec, type RuleContext } from './types.ts';
 
 /** A log entry is written once by the guest it names and never changed. */

@@ -14,7 +14,7 @@ export const photoStatus = {
 } as const;
 
 /**
- * Identity verifications. Applied by cloud/serviceRules.ts, which also sets the row ACL on create
+ * Identity verifications. Applied by cloud/content/serviceRules.ts, which also sets the row ACL on create
  * to the author and role:AdminRole (read and write) and nobody else, so the photos' addresses
  * reach no other user. The owner submits photos; statuses are never the client's.
  */

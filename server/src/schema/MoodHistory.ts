@@ -1,4 +1,4 @@
-import { reactableMediaRules, reactionKinds } from '../cloud/content.ts';
+import { reactableMediaRules, reactionKinds } from '../cloud/content/reactions.ts';
 import { F, userContentClass, type ClassSpec } from './types.ts';
 
 /**

@@ -1,7 +1,7 @@
 import { F, CLP, type ClassSpec, type WriteRules } from './types.ts';
 
 /**
- * In-app notifications. Their write rules go beyond the shared table, so cloud/notifications.ts
+ * In-app notifications. Their write rules go beyond the shared table, so cloud/push/notifications.ts
  * applies `notificationRules` itself: the sender is the session's user (set when absent, a
  * different one refused), the row's ACL is set on create to the listed receivers plus the
  * sender, and a receiver may change only "isRead" and "isCompleted".

@@ -1,5 +1,5 @@
-import { serverParse } from '../cloud/serverParse.ts';
-import { partiesAcl } from '../cloud/twoPartyRules.ts';
+import { serverParse } from '../cloud/core/serverParse.ts';
+import { partiesAcl } from '../cloud/core/twoPartyRules.ts';
 import { serverWrittenClass, type ClassSpec } from './types.ts';
 
 /**

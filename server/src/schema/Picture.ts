@@ -1,4 +1,4 @@
-import { reactableMediaRules, reactionKinds } from '../cloud/content.ts';
+import { reactableMediaRules, reactionKinds } from '../cloud/content/reactions.ts';
 import { F, userContentClass, type ClassSpec } from './types.ts';
 
 /** Uploaded media. Others react (each for himself) and count comments one at a time. */

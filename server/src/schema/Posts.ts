@@ -1,11 +1,13 @@
-import { allChecks, postGroupCheck, reactionCheck, reactionKinds } from '../cloud/content.ts';
+import { allChecks, reactionCheck } from '../cloud/core/listChecks.ts';
+import { postGroupCheck } from '../cloud/content/groups.ts';
+import { reactionKinds } from '../cloud/content/reactions.ts';
 import { F, userContentClass, type ClassSpec } from './types.ts';
 
 /**
  * Posts and blogs. Readers react, each for himself; the rating totals are kept by the server
  * from one rating per reader ("ratePost"), so nobody writes them directly. A private group is
  * posted into by its own people only; members-only posts are served to members only
- * (cloud/content.ts).
+ * (cloud/content/comments.ts).
  */
 const Posts: ClassSpec = {
   className: 'Posts',

@@ -1,7 +1,7 @@
 import { F, userContentClass, type ClassSpec, type WriteRules } from './types.ts';
 
 /**
- * Wishlist products. Applied by cloud/serviceRules.ts: the owner edits his product; any other
+ * Wishlist products. Applied by cloud/content/serviceRules.ts: the owner edits his product; any other
  * signed-in user may add or remove himself in "favourites", and mark the product bought by
  * himself ("purchasedByUser", his own pointer) or clear his own mark; nobody else rewrites it.
  */

@@ -1,4 +1,4 @@
-import { refuse } from '../cloud/serverParse.ts';
+import { refuse } from '../cloud/core/serverParse.ts';
 import { accuserCheck } from './Block.ts';
 import { F, CLP, type ClassSpec } from './types.ts';
 

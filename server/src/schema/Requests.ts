@@ -1,7 +1,7 @@
 import { F, CLP, type ClassSpec, type WriteRules } from './types.ts';
 
 /**
- * Friend requests. Applied by cloud/serviceRules.ts: the sender creates a pending request with
+ * Friend requests. Applied by cloud/content/serviceRules.ts: the sender creates a pending request with
  * himself as "sender"; only the receiver answers it, changing nothing but `answerFields`; either
  * party may delete it (a declined request is deleted). A request carries the sender's position, so
  * only its two parties and the administrators read it.

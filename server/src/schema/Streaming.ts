@@ -1,7 +1,7 @@
 import { F, userContentClass, type ClassSpec, type WriteRules } from './types.ts';
 
 /**
- * Live streams. Applied by cloud/serviceRules.ts: the creator ("Author", "AuthorId" = the
+ * Live streams. Applied by cloud/content/serviceRules.ts: the creator ("Author", "AuthorId" = the
  * session's user) edits his stream; the other hosts of its room (co-hosts, the main host, the
  * owner and admins of its business) may only switch "streaming"; any viewer moves
  * "viewersCountLive" by one; the earnings and the admitted viewers are moved by cloud code.

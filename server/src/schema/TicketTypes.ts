@@ -1,4 +1,4 @@
-import { eventOfOwnAuthor } from '../cloud/eventRules.ts';
+import { eventOfOwnAuthor } from '../cloud/events/eventRules.ts';
 import { F, userContentClass, type ClassSpec } from './types.ts';
 
 const TicketTypes: ClassSpec = {

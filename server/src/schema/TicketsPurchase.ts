@@ -1,5 +1,5 @@
-import { idOf, serverParse, type ServerParse } from '../cloud/serverParse.ts';
-import { partiesAcl } from '../cloud/twoPartyRules.ts';
+import { idOf, serverParse, type ServerParse } from '../cloud/core/serverParse.ts';
+import { partiesAcl } from '../cloud/core/twoPartyRules.ts';
 import { F, serverWrittenClass, type ClassSpec } from './types.ts';
 
 /**

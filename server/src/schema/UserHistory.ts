@@ -1,4 +1,4 @@
-import { refuse } from '../cloud/serverParse.ts';
+import { refuse } from '../cloud/core/serverParse.ts';
 import { CLP, F, type ClassSpec, type WriteRules } from './types.ts';
 
 /** "authorId" must name the row's author, the session's user, when a client sets it. */

@@ -1,4 +1,4 @@
-import { businessLink } from '../cloud/content.ts';
+import { businessLink } from '../cloud/content/businesses.ts';
 import { F, userContentClass, type ClassSpec } from './types.ts';
 
 /** Profile entries (work, places lived in, education) and business milestones, each owned by its author. */

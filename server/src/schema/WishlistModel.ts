@@ -1,5 +1,5 @@
-import { allChecks, selfOnlyLists } from '../cloud/content.ts';
-import { refuse } from '../cloud/serverParse.ts';
+import { allChecks, selfOnlyLists } from '../cloud/core/listChecks.ts';
+import { refuse } from '../cloud/core/serverParse.ts';
 import { F, userContentClass, type ClassSpec } from './types.ts';
 
 const lengthOf = (v: unknown): number => (Array.isArray(v) ? v.length : 0);

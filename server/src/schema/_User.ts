@@ -22,7 +22,7 @@ export const peopleCell = (row: number, column: number): number => row * 2000 + 
  * only; what identifies, pays or locates a person in an emergency is hidden from everyone but the
  * owner (the server runs with `protectedFieldsOwnerExempt`).
  *
- * Position: the client writes "geopoint" as it always did, and the server (cloud/users.ts) keeps
+ * Position: the client writes "geopoint" as it always did, and the server (cloud/users/userTriggers.ts) keeps
  * the precise value in "exactGeopoint", which only the owner reads, and leaves in "geopoint" a
  * copy rounded to about a kilometre, or none while the user hides his location. "geopoint" thus
  * stays the one position field that distance searches of other people (feeds, map) query; Parse
@@ -212,7 +212,7 @@ const _User: ClassSpec = {
         'installation',
         // coins and money
         'credit', 'balance', 'moneyInTotal', 'moneyOutTotal',
-        // the date of birth: others get the age only, favourites the day (cloud/birthdays.ts)
+        // the date of birth: others get the age only, favourites the day (cloud/users/birthdays.ts)
         'birthday',
       ],
     },
@@ -220,7 +220,7 @@ const _User: ClassSpec = {
 };
 
 /**
- * Applied by cloud/users.ts, which also keeps the two positions; the class therefore declares
+ * Applied by cloud/users/userTriggers.ts, which also keeps the two positions; the class therefore declares
  * no `rules` of its own (one beforeSave per class).
  */
 export const userRules: WriteRules = {

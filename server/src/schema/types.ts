@@ -32,7 +32,7 @@ export interface ClassLevelPermissions {
 
 /**
  * Who may change what in a row, applied by one beforeSave/beforeDelete pair to every class (see
- * cloud/accessRules.ts). The master key (cloud code) passes every rule.
+ * cloud/core/accessRules.ts). The master key (cloud code) passes every rule.
  */
 export interface WriteRules {
   /**

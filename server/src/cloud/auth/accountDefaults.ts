@@ -1,4 +1,4 @@
-import type { PObject, ServerParse } from '../serverParse.ts';
+import type { PObject, ServerParse } from '../core/serverParse.ts';
 import { moveCoins } from '../money/ledger.ts';
 
 const master = { useMasterKey: true } as const;

@@ -1,5 +1,5 @@
-import type { PObject, ServerParse } from '../serverParse.ts';
-import { readApprovalRequired } from '../approval.ts';
+import type { PObject, ServerParse } from '../core/serverParse.ts';
+import { readApprovalRequired } from '../users/approval.ts';
 
 const master = { useMasterKey: true } as const;
 

@@ -1,4 +1,4 @@
-import { serverParse } from '../serverParse.ts';
+import { serverParse } from '../core/serverParse.ts';
 
 /**
  * The phone sign-in's refusals. The message is the code the app's phone-verification road knows

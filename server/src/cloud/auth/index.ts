@@ -5,8 +5,8 @@ import { socialFromSettings } from '../../adapters/auth/socialFromSettings.ts';
 import { SOCIAL_PROVIDERS, type SocialProviderName } from '../../adapters/auth/SocialPort.ts';
 import { createLogger } from '../../logger.ts';
 import type { Settings } from '../../settings.ts';
-import { moneyContext } from '../money/moneyContext.ts';
-import type { ServerParse } from '../serverParse.ts';
+import { cloudContext } from '../core/cloudContext.ts';
+import type { ServerParse } from '../core/serverParse.ts';
 import { checkActivation } from './activation.ts';
 import { registerKycFileGuard } from './kycFiles.ts';
 import { PhoneCodes } from './phoneCodes.ts';
@@ -20,7 +20,7 @@ import { registerVerificationUpkeep } from './verification.ts';
  * production, the development helpers (the text-message outbox, development social tokens).
  */
 export function registerAuth(Parse: ServerParse): void {
-  const { settings, pool } = moneyContext();
+  const { settings, pool } = cloudContext();
   const log = createLogger(settings.logLevel);
   const sms = smsFromSettings(settings, (line) => log.info(line));
   const codes = new PhoneCodes(pool, settings.masterKey, settings.signIn.codesPerHour, settings.signIn.codesPerCallerPerHour);

@@ -1,6 +1,6 @@
 import type pg from 'pg';
-import type { PObject, ServerParse } from '../serverParse.ts';
-import { isAdminUser } from '../accessRules.ts';
+import type { PObject, ServerParse } from '../core/serverParse.ts';
+import { isAdminUser } from '../core/accessRules.ts';
 
 const master = { useMasterKey: true } as const;
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type pg from 'pg';
 import type { SmsPort } from '../../adapters/sms/SmsPort.ts';
-import type { PObject, ServerParse } from '../serverParse.ts';
+import type { PObject, ServerParse } from '../core/serverParse.ts';
 import { ACCOUNT_DELETED, phoneAuthError } from './authErrors.ts';
 import { CODE_TTL_MINUTES, type CodePurpose, type PhoneCodes } from './phoneCodes.ts';
 import { nationalNumberOf, toE164 } from './phoneNumbers.ts';

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { PObject, ServerParse } from '../serverParse.ts';
+import type { PObject, ServerParse } from '../core/serverParse.ts';
 
 /** As long as Parse Server's own sessions last (its default session length, one year). */
 const SESSION_DAYS = 365;

@@ -1,5 +1,5 @@
-import type { PObject, ServerParse } from '../serverParse.ts';
-import { partiesAcl } from '../twoPartyRules.ts';
+import type { PObject, ServerParse } from '../core/serverParse.ts';
+import { partiesAcl } from '../core/twoPartyRules.ts';
 import { nationalNumberOf } from './phoneNumbers.ts';
 
 const master = { useMasterKey: true } as const;

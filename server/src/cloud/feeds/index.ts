@@ -1,5 +1,5 @@
-import type { CloudModule } from '../main.ts';
-import type { PObject } from '../serverParse.ts';
+import type { CloudModule } from '../core/serverParse.ts';
+import type { PObject } from '../core/serverParse.ts';
 import { eventsFeed, eventsParams } from './events.ts';
 import { badParam } from './params.ts';
 import { peopleFeed, peopleParams } from './people.ts';

@@ -1,4 +1,4 @@
-import { serverParse } from '../serverParse.ts';
+import { serverParse } from '../core/serverParse.ts';
 
 /**
  * The parameters of the feed functions, read strictly: every key is known, every value has its

@@ -1,7 +1,7 @@
 import { boxAround, PARSE_EARTH_METRES, smallestSphereMetres } from '../../adapters/storage/geoBox.ts';
 import { PEOPLE_CELL_SQL, PEOPLE_CELLS_PER_DEGREE, peopleCell } from '../../schema/_User.ts';
-import { approvalRequired, isAwaitingApproval } from '../approval.ts';
-import { idsOf } from '../serverParse.ts';
+import { approvalRequired, isAwaitingApproval } from '../users/approval.ts';
+import { idsOf } from '../core/serverParse.ts';
 import {
   badParam, circleOf, flag, idList, includeOf, onlyKeys, optionalNumber, optionalText, pageOf, textList, type Circle,
 } from './params.ts';

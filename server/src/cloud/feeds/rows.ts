@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import pg from 'pg';
-import { moneyContext } from '../money/moneyContext.ts';
-import type { PObject } from '../serverParse.ts';
+import { cloudContext } from '../core/cloudContext.ts';
+import type { PObject } from '../core/serverParse.ts';
 import { readableBy, Statement } from './sqlText.ts';
 
 /**
@@ -119,7 +119,7 @@ const NOTHING_YET = new Set(['42P01', '42703']);
 /** Runs a feed statement on the backend's pool to Parse Server's database (the one the money functions use). */
 export async function selectRows<T extends pg.QueryResultRow>(sql: { text: string; values: unknown[] }): Promise<T[]> {
   try {
-    return (await moneyContext().pool.query<T>(sql)).rows;
+    return (await cloudContext().pool.query<T>(sql)).rows;
   } catch (error) {
     if (NOTHING_YET.has((error as pg.DatabaseError).code ?? '')) return [];
     throw error;
@@ -372,7 +372,7 @@ export async function readPointedRows(caller: FeedCaller, permissions: string[],
     const columns = named.map((f) => pg.escapeIdentifier(f)).join(', ');
     // Should it fail, the include reads its rows itself, as it would without this.
     const pointedAt = `"objectId" in (select unnest(array[${columns}]) from ${pg.escapeIdentifier(className)} where "objectId" = any($1::text[]))`;
-    const rows = moneyContext().pool.query<Row>(readableRowsSql(target, pointedAt, ids, permissions)).then((r) => r.rows, () => null);
+    const rows = cloudContext().pool.query<Row>(readableRowsSql(target, pointedAt, ids, permissions)).then((r) => r.rows, () => null);
     for (const field of named) pointed.set(field, { className: target, rows });
   }
   return pointed;

@@ -1,5 +1,5 @@
-import type { FunctionRequest } from '../money/params.ts';
-import type { ServerParse } from '../serverParse.ts';
+import type { FunctionRequest } from '../core/request.ts';
+import type { ServerParse } from '../core/serverParse.ts';
 import { sendSignupEmail } from './welcomeMail.ts';
 
 /** Mail the server sends on a user's behalf; the client only asks, and never holds mail settings. */

@@ -1,11 +1,12 @@
+import { fullNameOf } from '../core/userNames.ts';
 import { readFileSync } from 'node:fs';
 import type { MailPort } from '../../adapters/mail/MailPort.ts';
 import { SmtpMail, type SmtpSettings } from '../../adapters/mail/SmtpMail.ts';
 import { createLogger } from '../../logger.ts';
 import type { Settings } from '../../settings.ts';
-import { moneyContext } from '../money/moneyContext.ts';
-import { callerOf, master, type FunctionRequest } from '../money/params.ts';
-import type { ServerParse } from '../serverParse.ts';
+import { cloudContext } from '../core/cloudContext.ts';
+import { callerOf, master, type FunctionRequest } from '../core/request.ts';
+import type { ServerParse } from '../core/serverParse.ts';
 
 /** The brand's display name, as the "[appName]" placeholder and the sender's name. */
 export const appName = 'Vormela';
@@ -21,14 +22,6 @@ export function fillPlaceholders(text: string, values: Readonly<Record<string, s
   return out;
 }
 
-/** The user's full name as profiles show it: "name" when not blank, else the first name, else the last. */
-export function fullNameOf(user: { get(key: string): unknown }): string {
-  const text = (key: string): string => {
-    const value = user.get(key);
-    return typeof value === 'string' ? value.trim() : '';
-  };
-  return text('name') || text('first_name') || text('last_name');
-}
 
 interface MailSetup {
   smtp: SmtpSettings;
@@ -68,7 +61,7 @@ export async function sendSignupEmail(
   mailFor: (smtp: SmtpSettings) => MailPort = (smtp) => new SmtpMail(smtp),
 ): Promise<WelcomeMailResult> {
   const caller = callerOf(request);
-  const { settings, pool } = moneyContext();
+  const { settings, pool } = cloudContext();
   const log = createLogger(settings.logLevel);
   const user = await new Parse.Query(Parse.User).get(caller, master);
   if (user.get('signUpEmailSent') === true) return { sent: false, reason: 'alreadySent' };

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { idOf, refuse, type PObject, type ServerParse } from '../serverParse.ts';
+import { idOf, refuse, type PObject, type ServerParse } from '../core/serverParse.ts';
 import { moveCoins, type Movement, type TransactionRow } from './ledger.ts';
-import { callerOf, checkNamesCaller, clientKey, master, optionalId, requiredId, type FunctionRequest } from './params.ts';
+import { callerOf, checkNamesCaller, clientKey, master, optionalId, requiredId, type FunctionRequest } from '../core/request.ts';
 
 async function getRow(Parse: ServerParse, className: string, id: string, what: string): Promise<PObject> {
   const row = await new Parse.Query(className).get(id, master).catch(() => null);

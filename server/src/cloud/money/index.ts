@@ -1,10 +1,10 @@
 import { DevelopmentStore } from '../../adapters/store/DevelopmentStore.ts';
 import { storeFromSettings } from '../../adapters/store/storeFromSettings.ts';
-import type { ServerParse } from '../serverParse.ts';
-import { generateAgoraToken } from './agoraToken.ts';
+import type { ServerParse } from '../core/serverParse.ts';
+import { generateAgoraToken } from '../audio/agoraToken.ts';
 import { sendGift, sendMoneyFromServer } from './gifts.ts';
-import { moneyContext } from './moneyContext.ts';
-import type { FunctionRequest } from './params.ts';
+import { cloudContext } from '../core/cloudContext.ts';
+import type { FunctionRequest } from '../core/request.ts';
 import { devStorePurchase, verifyPayment } from './payments.ts';
 import { recordEventPrize } from './prizes.ts';
 import { logEventAndAwardCoins, sendInviteeTickets } from './rewards.ts';
@@ -13,7 +13,7 @@ type Handler = (request: FunctionRequest) => unknown;
 
 /** Every function that moves coins or needs the server's trust; each takes the caller from the session. */
 export function registerMoney(Parse: ServerParse): void {
-  const { settings } = moneyContext();
+  const { settings } = cloudContext();
   const store = storeFromSettings(settings);
   const functions: Record<string, Handler> = {
     send_invitee_tickets: (r) => sendInviteeTickets(Parse, r),

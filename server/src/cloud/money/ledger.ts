@@ -1,7 +1,7 @@
 import type pg from 'pg';
 import { generateKey } from '../../settings.ts';
-import { refuse } from '../serverParse.ts';
-import { moneyContext } from './moneyContext.ts';
+import { refuse } from '../core/serverParse.ts';
+import { cloudContext } from '../core/cloudContext.ts';
 
 /**
  * The one way coins move. A movement is written in a single PostgreSQL transaction: its
@@ -125,7 +125,7 @@ function changesOf(movement: Movement): Map<string, UserChange> {
 }
 
 export async function moveCoins(movement: Movement): Promise<MoveResult> {
-  const { pool } = moneyContext();
+  const { pool } = cloudContext();
   await ensureKeysTable(pool);
   const changes = changesOf(movement);
   const client = await pool.connect();

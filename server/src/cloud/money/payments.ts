@@ -3,9 +3,9 @@ import type pg from 'pg';
 import { DevelopmentStore } from '../../adapters/store/DevelopmentStore.ts';
 import type { StorePort } from '../../adapters/store/StorePort.ts';
 import type { Settings } from '../../settings.ts';
-import { refuse } from '../serverParse.ts';
+import { refuse } from '../core/serverParse.ts';
 import { moveCoins, newObjectId } from './ledger.ts';
-import { callerOf, type FunctionRequest } from './params.ts';
+import { callerOf, type FunctionRequest } from '../core/request.ts';
 
 function text(params: Record<string, unknown>, key: string, max = 4096): string {
   const value = params[key];

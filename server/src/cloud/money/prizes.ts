@@ -1,6 +1,6 @@
-import { idOf, refuse, type ServerParse } from '../serverParse.ts';
+import { idOf, refuse, type ServerParse } from '../core/serverParse.ts';
 import { moveCoins } from './ledger.ts';
-import { callerOf, clientKey, master, optionalId, requiredId, type FunctionRequest } from './params.ts';
+import { callerOf, clientKey, master, optionalId, requiredId, type FunctionRequest } from '../core/request.ts';
 
 function optionalText(params: Record<string, unknown>, key: string, max: number): string | undefined {
   const value = params[key];

@@ -1,6 +1,6 @@
-import { idOf, refuse, type ServerParse } from '../serverParse.ts';
+import { idOf, refuse, type ServerParse } from '../core/serverParse.ts';
 import { moveCoins } from './ledger.ts';
-import { callerOf, checkNamesCaller, master, optionalId, type FunctionRequest } from './params.ts';
+import { callerOf, checkNamesCaller, master, optionalId, type FunctionRequest } from '../core/request.ts';
 
 /**
  * What each reward is for. A reward is paid at most once per (user, reward, object): the object

@@ -1,8 +1,11 @@
-import type { FunctionRequest } from '../money/params.ts';
-import type { ServerParse } from '../serverParse.ts';
-import { pushSend } from './pushRelay.ts';
+import type { CloudModule } from '../core/serverParse.ts';
+import { registerInstallations } from './installations.ts';
+import { registerNotifications } from './notifications.ts';
+import { registerPush as registerPushFunctions } from './pushFunctions.ts';
 
-/** The push relay: the app hands it finished messages; it checks and sends them. */
-export function registerPush(Parse: ServerParse): void {
-  Parse.Cloud.define('push_send', (request) => pushSend(request as unknown as FunctionRequest));
-}
+/** Pushes and in-app notifications: notification rows, device installations and the push relay. */
+export const registerPush: CloudModule = (Parse) => {
+  registerNotifications(Parse);
+  registerInstallations(Parse);
+  registerPushFunctions(Parse);
+};

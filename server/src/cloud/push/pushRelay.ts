@@ -1,9 +1,10 @@
+import { avatarOf, fullNameOf } from '../core/userNames.ts';
 import { FcmPush } from '../../adapters/push/FcmPush.ts';
 import { LiveQueryPush } from '../../adapters/push/LiveQueryPush.ts';
 import type { PushAudience, PushMessage, PushPort, PushReply } from '../../adapters/push/PushPort.ts';
-import { callerOf, master, type FunctionRequest } from '../money/params.ts';
+import { callerOf, master, type FunctionRequest } from '../core/request.ts';
 import { notConfigured, outsideFailure, relayCaller } from '../relays/relayContext.ts';
-import { refuse, serverParse, type PObject } from '../serverParse.ts';
+import { refuse, serverParse } from '../core/serverParse.ts';
 import { pushSettings } from './pushSettings.ts';
 
 /** Topics every signed-in phone listens to; only the operator's own tools address them. */
@@ -15,22 +16,7 @@ const topicPattern = /^\/topics\/([A-Za-z0-9_-]{1,128})$/;
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The user's full name as the app shows it: "name", else the first name, else the last name. */
-function fullName(user: PObject): string {
-  const text = (key: string): string | null => {
-    const v: unknown = user.get(key);
-    return typeof v === 'string' && v.trim() !== '' ? v : null;
-  };
-  return text('name') ?? text('first_name')?.trim() ?? text('last_name')?.trim() ?? '';
-}
 
-/** "" without a photo, else the photo's address (null when the file has none). */
-function avatarOf(user: PObject): string | null {
-  const Parse = serverParse();
-  const avatar: unknown = user.get('avatar');
-  if (!(avatar instanceof Parse.File)) return '';
-  return avatar.url() ?? null;
-}
 
 /** Ids of a list of ids, pointers or rows. */
 function listedIds(value: unknown): string[] {
@@ -145,7 +131,7 @@ export async function pushSend(request: FunctionRequest): Promise<PushReply> {
   const target = await targetOf(caller, topic);
   const Parse = serverParse();
   const sender = await new Parse.Query(Parse.User).get(caller, master);
-  const stamped = stampSender(data, { id: caller, name: fullName(sender), avatar: avatarOf(sender) }, target);
+  const stamped = stampSender(data, { id: caller, name: fullNameOf(sender), avatar: avatarOf(sender) }, target);
   const outgoing: PushMessage = { ...message, data: stamped };
   const sendPort = await port();
   if (target.audience.receiverIds.length === 0) return { status: 200, body: { success: 0, failure: 0 } };

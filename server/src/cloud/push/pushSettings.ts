@@ -1,5 +1,5 @@
 import type { Settings } from '../../settings.ts';
-import { moneyContext } from '../money/moneyContext.ts';
+import { cloudContext } from '../core/cloudContext.ts';
 
 export interface PushSettings {
   pushAdapter: 'development' | 'fcm';
@@ -19,7 +19,7 @@ export function pickPushSettings(settings: Settings): PushSettings {
  * value is ignored). An operator can switch the adapter or the key without a restart.
  */
 export async function pushSettings(): Promise<PushSettings> {
-  const { settings, pool } = moneyContext();
+  const { settings, pool } = cloudContext();
   const merged = pickPushSettings(settings);
   const { rows } = await pool.query<{ params: Record<string, unknown> | null; masterKeyOnly: Record<string, unknown> | null }>(
     `SELECT params, "masterKeyOnly" FROM "_GlobalConfig" WHERE "objectId" = '1'`,

@@ -1,5 +1,5 @@
-import type { FunctionRequest } from '../money/params.ts';
-import type { ServerParse } from '../serverParse.ts';
+import type { FunctionRequest } from '../core/request.ts';
+import type { ServerParse } from '../core/serverParse.ts';
 import { aiCompletions } from './ai.ts';
 import { storeProduct } from './externalStore.ts';
 import { placeDetails, placeSuggestions, reverseGeocode } from './places.ts';

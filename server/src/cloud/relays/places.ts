@@ -1,5 +1,5 @@
-import { refuse } from '../serverParse.ts';
-import type { FunctionRequest } from '../money/params.ts';
+import { refuse } from '../core/serverParse.ts';
+import type { FunctionRequest } from '../core/request.ts';
 import { notConfigured, outsideFailure, outsideRequest, relayCaller, relaySettings, trimBase } from './relayContext.ts';
 
 const service = 'The map service';

@@ -1,7 +1,7 @@
 import type { Settings } from '../../settings.ts';
-import { moneyContext } from '../money/moneyContext.ts';
-import { callerOf, type FunctionRequest } from '../money/params.ts';
-import { serverParse } from '../serverParse.ts';
+import { cloudContext } from '../core/cloudContext.ts';
+import { callerOf, type FunctionRequest } from '../core/request.ts';
+import { serverParse } from '../core/serverParse.ts';
 import { readJsonBody } from '../../adapters/http/readJsonBody.ts';
 
 /** The outside services' addresses and keys, as the relays use them. Never sent to the app. */
@@ -24,7 +24,7 @@ const relayKeys: readonly RelayKey[] = [
  * so it is ignored. This lets an operator change a key without a restart.
  */
 export async function relaySettings(): Promise<RelaySettings> {
-  const { settings, pool } = moneyContext();
+  const { settings, pool } = cloudContext();
   const base = pickRelaySettings(settings);
   const { rows } = await pool.query<{ params: Record<string, unknown> | null; masterKeyOnly: Record<string, unknown> | null }>(
     `SELECT params, "masterKeyOnly" FROM "_GlobalConfig" WHERE "objectId" = '1'`,

@@ -1,7 +1,7 @@
 import { createSign } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { refuse } from '../serverParse.ts';
-import type { FunctionRequest } from '../money/params.ts';
+import { refuse } from '../core/serverParse.ts';
+import type { FunctionRequest } from '../core/request.ts';
 import { notConfigured, outsideFailure, outsideRequest, relayCaller, relaySettings, trimBase } from './relayContext.ts';
 
 const service = 'The speech service';

@@ -1,6 +1,6 @@
-import { inTransaction } from '../database.ts';
-import { callerOf, type FunctionRequest } from '../money/params.ts';
-import { refuse } from '../serverParse.ts';
+import { inTransaction } from '../core/database.ts';
+import { callerOf, type FunctionRequest } from '../core/request.ts';
+import { refuse } from '../core/serverParse.ts';
 
 const joinTable = '"_Join:assignedRoles:_User"';
 

@@ -1,5 +1,5 @@
-import { callerOf, requiredId, type FunctionRequest } from '../money/params.ts';
-import { refuse } from '../serverParse.ts';
+import { callerOf, requiredId, type FunctionRequest } from '../core/request.ts';
+import { refuse } from '../core/serverParse.ts';
 import { inUserTransaction, pointerJson, withEntry, withoutEntry, type UserRows } from './userRows.ts';
 
 /**

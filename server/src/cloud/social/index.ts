@@ -1,5 +1,5 @@
-import type { FunctionRequest } from '../money/params.ts';
-import type { ServerParse } from '../serverParse.ts';
+import type { FunctionRequest } from '../core/request.ts';
+import type { ServerParse } from '../core/serverParse.ts';
 import { assignDefaultRole } from './defaultRole.ts';
 import { answerFriendRequest } from './friendRequests.ts';
 import { acceptInvitation } from './invitations.ts';

@@ -1,5 +1,5 @@
-import { callerOf, requiredId, master, type FunctionRequest } from '../money/params.ts';
-import { refuse, type ServerParse } from '../serverParse.ts';
+import { callerOf, requiredId, master, type FunctionRequest } from '../core/request.ts';
+import { refuse, type ServerParse } from '../core/serverParse.ts';
 import { inUserTransaction, pointerJson, withEntry } from './userRows.ts';
 
 /** The referrals an inviter may make when his row sets no limit. */

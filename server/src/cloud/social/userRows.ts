@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { inTransaction } from '../database.ts';
+import { inTransaction } from '../core/database.ts';
 
 /**
  * Changes of two users' rows that follow from one request or invitation are written in one

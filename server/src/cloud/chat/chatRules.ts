@@ -1,0 +1,231 @@
+import type { ServerParse } from '../core/serverParse.ts';
+import { restForm, type ChatStore, type ChatWriteKind } from './chatStore.ts';
+import { chatCollections } from './chatPaths.ts';
+
+/** One document's change as the rules see it. */
+export interface ChatChange {
+  before: Record<string, unknown> | undefined;
+  after: Record<string, unknown> | undefined;
+  deleted: boolean;
+  noChange: boolean;
+  created: boolean;
+  /** Fields the write names (and, for a whole write, the fields it drops). */
+  touched: string[];
+  /** Column values and operations for the row. */
+  updates: Record<string, unknown>;
+}
+
+export interface ChatRuleContext {
+  Parse: ServerParse;
+  userId: string;
+  isAdmin: boolean;
+  parentId: string | null;
+  docId: string;
+  kind: ChatWriteKind;
+  change: ChatChange;
+  store: ChatStore;
+  refuse(message: string): never;
+}
+
+/** Further writes a change brings with it, done by the server in the same transaction. */
+export interface ChatRuleOutcome {
+  increments?: { path: string; field: string; by: number }[];
+}
+
+type ChatRule = (ctx: ChatRuleContext) => Promise<ChatRuleOutcome | void>;
+
+/**
+ * The user fields a chat peer may see. The chat-user document is read by every signed-in user,
+ * so it carries the public profile only: never the session token, e-mail, phone or credit.
+ */
+export const PUBLIC_PROFILE_KEYS = new Set([
+  'objectId', 'className', '__type', 'name', 'first_name', 'last_name', 'username', 'uid',
+  'avatar', 'avatar1', 'avatar2', 'avatar3', 'avatar4', 'avatar5', 'avatar6',
+  'city', 'country', 'pushMessages', 'createdAt', 'updatedAt',
+]);
+
+/** Timestamps the store fills in: always the server's time, whatever a client sends. */
+const serverTimes = new Set(['createdAt', 'updatedAt', 'lastSeen']);
+
+const json = (ctx: ChatRuleContext, v: unknown): string => JSON.stringify(restForm(ctx.Parse, v));
+
+/** The fields whose value the change really moves. */
+function changedFields(ctx: ChatRuleContext): string[] {
+  const { before, after, touched } = ctx.change;
+  return [...new Set(touched)].filter((f) => json(ctx, before?.[f]) !== json(ctx, after?.[f]));
+}
+
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+
+const roomsCollection = chatCollections.find((c) => c.className === 'ChatRooms')!;
+
+/** The participants of a room as stored, or null when there is no such room. */
+export async function roomParticipants(store: ChatStore, roomId: string): Promise<string[] | null> {
+  const row = await store.rowOf(roomsCollection, null, roomId);
+  return row ? texts(row.get('participants')) : null;
+}
+
+let officialOwner: { id: string; at: number } | null = null;
+
+/** The owner of the community group, from the server configuration (read at most every 30 s). */
+async function communityOwnerId(Parse: ServerParse): Promise<string> {
+  if (officialOwner && Date.now() - officialOwner.at < 30_000) return officialOwner.id;
+  const config = await Parse.Config.get({ useMasterKey: true }).catch(() => null);
+  const id: unknown = config?.get('officialVormelaOwnerId');
+  officialOwner = { id: typeof id === 'string' ? id : '', at: Date.now() };
+  return officialOwner.id;
+}
+
+/**
+ * Rooms anyone may join by himself: the public mood groups and the community group. Every other
+ * room takes new members from its owner or an administrator only.
+ */
+async function isOpenRoom(ctx: ChatRuleContext, room: Record<string, unknown>): Promise<boolean> {
+  if (room.type !== 'group') return false;
+  if (ctx.docId.startsWith('Vibe_')) return true;
+  const owner = await communityOwnerId(ctx.Parse);
+  return owner !== '' && ctx.docId === `Vormela_${owner}`;
+}
+
+const usersRule: ChatRule = async (ctx) => {
+  if (ctx.parentId !== null || ctx.docId !== ctx.userId) ctx.refuse('a chat user is written by that user only');
+  if (ctx.change.deleted) return;
+  const after = ctx.change.after ?? {};
+  for (const f of changedFields(ctx)) {
+    if (f === 'role') ctx.refuse('role is set by the server only');
+  }
+  if (after.objectId !== undefined && after.objectId !== ctx.userId) ctx.refuse('objectId is the user\'s own id');
+  const metadata = after.metadata;
+  if (metadata !== undefined) {
+    if (!metadata || typeof metadata !== 'object' || Array.isArray(metadata)) ctx.refuse('metadata is a map');
+    const map = metadata as Record<string, unknown>;
+    for (const key of Object.keys(map)) {
+      if (!PUBLIC_PROFILE_KEYS.has(key)) ctx.refuse(`metadata holds public profile fields only, not ${key}`);
+    }
+    if (map.objectId !== ctx.userId) ctx.refuse('metadata is the user\'s own');
+  }
+};
+
+const entriesRule: ChatRule = async (ctx) => {
+  if (ctx.parentId !== ctx.userId) ctx.refuse('room entries belong to their user alone');
+};
+
+/** Metadata keys any participant may add: the post most recently shared into the room. */
+const postKeys = new Set(['Posts.objectId', 'Posts.postLink']);
+
+const roomsRule: ChatRule = async (ctx) => {
+  const { before, after, deleted, created } = ctx.change;
+  const me = ctx.userId;
+  if (deleted) {
+    if (before?.owner !== me && !ctx.isAdmin) ctx.refuse('only the room\'s owner deletes it');
+    return;
+  }
+  const room = after ?? {};
+  const participants = texts(room.participants);
+  if (created) {
+    if (!['direct', 'group', 'business'].includes(room.type as string)) ctx.refuse('unknown room type');
+    if (room.owner !== me && !ctx.isAdmin) ctx.refuse('the creator owns a new room');
+    if (!participants.includes(me) && !ctx.isAdmin) ctx.refuse('the creator takes part in a new room');
+    for (const f of ['objectId', 'id'] as const) {
+      if (room[f] !== undefined && room[f] !== ctx.docId) ctx.refuse(`${f} is the room id`);
+    }
+    if (room.type === 'direct') {
+      const pair = [...participants].sort();
+      if (participants.length !== 2 || participants[0] !== pair[0] || ctx.docId !== `Personal_${pair[0]}_${pair[1]}`) {
+        ctx.refuse('a direct room is named after its two users, smaller id first');
+      }
+    }
+    return;
+  }
+  const wasIn = texts(before?.participants);
+  const isOwner = before?.owner === me;
+  const privileged = isOwner || ctx.isAdmin;
+  const changed = changedFields(ctx);
+  for (const f of changed) {
+    if (serverTimes.has(f) && f !== 'createdAt') continue;
+    switch (f) {
+      case 'participants': {
+        const added = participants.filter((p) => !wasIn.includes(p));
+        const removed = wasIn.filter((p) => !participants.includes(p));
+        if (privileged) break;
+        if (removed.some((p) => p !== me)) ctx.refuse('only the owner or an administrator removes others');
+        if (added.some((p) => p !== me)) ctx.refuse('only the owner or an administrator adds others');
+        if (added.length > 0 && !(await isOpenRoom(ctx, before ?? {}))) ctx.refuse('this room takes members from its owner only');
+        break;
+      }
+      case 'lastMessage':
+        if (!wasIn.includes(me) && !ctx.isAdmin) ctx.refuse('only participants write to a room');
+        break;
+      case 'metadata': {
+        if (privileged) break;
+        if (!wasIn.includes(me)) ctx.refuse('only participants write to a room');
+        const b = (before?.metadata ?? {}) as Record<string, unknown>;
+        const a = (room.metadata ?? {}) as Record<string, unknown>;
+        const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+        for (const k of keys) {
+          if (!postKeys.has(k) && json(ctx, a[k]) !== json(ctx, b[k])) ctx.refuse('only the owner changes the room\'s details');
+        }
+        break;
+      }
+      case 'type':
+      case 'objectId':
+      case 'id':
+      case 'createdAt':
+        ctx.refuse(`${f} of a room does not change`);
+        break;
+      default:
+        if (!privileged) ctx.refuse('only the owner changes the room\'s details');
+    }
+  }
+  // A write that changes nothing but the time still needs a participant behind it.
+  if (changed.every((f) => f === 'updatedAt') && !wasIn.includes(me) && !ctx.isAdmin) ctx.refuse('only participants write to a room');
+};
+
+/** Fields another participant may change in a message: its delivery status. */
+const statusFields = new Set(['status', 'updatedAt']);
+
+const messagesRule: ChatRule = async (ctx) => {
+  const roomId = ctx.parentId!;
+  const participants = await roomParticipants(ctx.store, roomId);
+  const me = ctx.userId;
+  if (!participants || !participants.includes(me)) return ctx.refuse('only participants write to a room');
+  const { before, after, deleted, created } = ctx.change;
+  if (deleted) {
+    if (before?.authorId !== me) ctx.refuse('only its author deletes a message');
+    return;
+  }
+  const message = after ?? {};
+  if (created) {
+    if (message.authorId !== me) ctx.refuse('a message is sent by the session\'s user');
+    if (message.author !== undefined && message.author !== me) ctx.refuse('a message is sent by the session\'s user');
+    if (message.roomId !== undefined && message.roomId !== roomId) ctx.refuse('roomId is the message\'s room');
+    // The other participants' unread counters rise with every new message, on the server.
+    const others = [...new Set(participants.filter((p) => p !== me))];
+    return { increments: others.map((p) => ({ path: `users/${p}/rooms/${roomId}`, field: 'unreadCount', by: 1 })) };
+  }
+  const changed = changedFields(ctx);
+  if (before?.authorId === me) {
+    for (const f of ['authorId', 'author', 'roomId', 'createdAt']) {
+      if (changed.includes(f)) ctx.refuse(`${f} of a message does not change`);
+    }
+    return;
+  }
+  for (const f of changed) {
+    // The chat screen marks a message seen with its id as "autoId" beside the status.
+    if (f === 'autoId' && message.autoId === ctx.docId) continue;
+    if (!statusFields.has(f)) ctx.refuse('only its author edits a message; others change its status only');
+  }
+};
+
+const rules: Record<string, ChatRule> = {
+  ChatUsers: usersRule,
+  ChatRoomEntries: entriesRule,
+  ChatRooms: roomsRule,
+  ChatMessages: messagesRule,
+};
+
+export function chatRulesFor(className: string): ChatRule {
+  const rule = rules[className];
+  if (!rule) throw new Error(`no chat rules for ${className}`);
+  return rule;
+}

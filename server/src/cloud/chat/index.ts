@@ -1,0 +1,138 @@
+import type { ClassSpec } from '../../schema/types.ts';
+import { ChatStore } from './chatStore.ts';
+import { roomParticipants } from './chatRules.ts';
+import type { PObject, ServerParse } from '../core/serverParse.ts';
+
+/** How long a room's participant list is trusted for reads and stream events. */
+const MEMBERS_TTL_MS = 3_000;
+
+interface QueryLike {
+  toJSON(): { where?: Record<string, unknown> };
+}
+
+interface FindRequest {
+  master?: boolean;
+  user?: PObject;
+  query: QueryLike;
+  count?: boolean;
+}
+
+interface EventRequest {
+  user?: PObject;
+  object?: PObject;
+  original?: PObject;
+  event?: string;
+  sendEvent: boolean;
+  useMasterKey?: boolean;
+}
+
+const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/**
+ * The chat store on the server: one write function for every document change, and the read side
+ * of its rules. A room and its messages are read and streamed by its participants only; a
+ * user's room entries by that user (row ACL); chat users by any signed-in user. Streams are
+ * accepted per room or per user only, never over a whole class.
+ */
+export function registerChat(Parse: ServerParse, specs: readonly ClassSpec[]): void {
+  const store = new ChatStore(Parse, { specs });
+  const members = new Map<string, { ids: string[] | null; at: number }>();
+
+  const participantsOf = async (roomId: string): Promise<string[] | null> => {
+    const cached = members.get(roomId);
+    if (cached && Date.now() - cached.at < MEMBERS_TTL_MS) return cached.ids;
+    const ids = await roomParticipants(store, roomId);
+    members.set(roomId, { ids, at: Date.now() });
+    if (members.size > 10_000) members.delete(members.keys().next().value!);
+    return ids;
+  };
+
+  const forbid = (message: string): never => {
+    throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
+  };
+
+  Parse.Cloud.define('chatWrite', async (request) => {
+    if (!request.user) forbid('Sign in first');
+    const results = await store.write(request.user as PObject, (request.params as { ops?: unknown }).ops);
+    return { results };
+  });
+
+  /** The room a messages query or subscription is bound to, checked against the caller. */
+  const checkRoomScope = async (req: FindRequest): Promise<void> => {
+    if (req.master) return;
+    if (!req.user?.id) forbid('Sign in first');
+    const room = textOf(req.query.toJSON().where?.room);
+    if (!room) return forbid('messages are read one room at a time');
+    const ids = await participantsOf(room);
+    if (!ids?.includes(req.user!.id!)) forbid('only participants read a room');
+  };
+
+  Parse.Cloud.beforeFind('ChatMessages', (req) => checkRoomScope(req as unknown as FindRequest));
+  Parse.Cloud.beforeSubscribe('ChatMessages', (req) => checkRoomScope(req as unknown as FindRequest));
+
+  // Rooms: every read is cut down to the rooms the caller takes part in.
+  Parse.Cloud.beforeFind('ChatRooms', (req) => {
+    const r = req as unknown as FindRequest;
+    if (!r.master && r.count) forbid('rooms are not counted');
+  });
+  Parse.Cloud.afterFind('ChatRooms', (req) => {
+    const r = req as unknown as { master?: boolean; user?: PObject; objects: PObject[] };
+    if (r.master) return r.objects;
+    const me = r.user?.id;
+    return r.objects.filter((o) => !!me && (o.get('participants') as unknown[] | undefined)?.includes(me));
+  });
+  Parse.Cloud.beforeSubscribe('ChatRooms', (req) => {
+    const r = req as unknown as FindRequest;
+    if (r.master) return;
+    if (!r.user?.id) forbid('Sign in first');
+    const where = r.query.toJSON().where ?? {};
+    const all = (where.participants as { $all?: unknown } | undefined)?.$all;
+    const mine = where.participants === r.user!.id || (Array.isArray(all) && all.length === 1 && all[0] === r.user!.id);
+    if (!mine && !textOf(where.docId)) forbid('rooms are streamed per user or per room');
+  });
+  Parse.Cloud.afterLiveQueryEvent('ChatRooms', (req) => {
+    const r = req as unknown as EventRequest;
+    if (r.useMasterKey) return;
+    const me = r.user?.id;
+    const isIn = (o: PObject | undefined) => !!me && !!o && ((o.get('participants') as unknown[] | undefined) ?? []).includes(me);
+    if (isIn(r.object)) return;
+    if (isIn(r.original) && r.object) {
+      // A user just removed learns that the room left him, and nothing more of it.
+      const bare = new Parse.Object('ChatRooms');
+      bare.id = r.object.id;
+      bare.set('docId', r.object.get('docId'));
+      r.object = bare as unknown as PObject;
+      return;
+    }
+    r.sendEvent = false;
+  });
+
+  Parse.Cloud.afterLiveQueryEvent('ChatMessages', async (req) => {
+    const r = req as unknown as EventRequest;
+    if (r.useMasterKey) return;
+    const room = textOf(r.object?.get('room'));
+    const ids = room ? await participantsOf(room) : null;
+    if (!r.user?.id || !ids?.includes(r.user.id)) r.sendEvent = false;
+  });
+
+  Parse.Cloud.beforeSubscribe('ChatRoomEntries', (req) => {
+    const r = req as unknown as FindRequest;
+    if (r.master) return;
+    if (!r.user?.id || r.query.toJSON().where?.user !== r.user.id) forbid('room entries are streamed by their user');
+  });
+  Parse.Cloud.beforeSubscribe('ChatUsers', (req) => {
+    const r = req as unknown as FindRequest;
+    if (r.master) return;
+    if (!r.user?.id || !textOf(r.query.toJSON().where?.docId)) forbid('chat users are streamed one at a time');
+  });
+
+  // Membership changes reach the read checks at once in this process.
+  Parse.Cloud.afterSave('ChatRooms', (req) => {
+    const docId = textOf(req.object.get('docId'));
+    if (docId) members.delete(docId);
+  });
+  Parse.Cloud.afterDelete('ChatRooms', (req) => {
+    const docId = textOf(req.object.get('docId'));
+    if (docId) members.delete(docId);
+  });
+}

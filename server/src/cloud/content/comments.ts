@@ -1,0 +1,202 @@
+import { fullNameOf } from '../core/userNames.ts';
+import { createRequire } from 'node:module';
+import type { RuleContext, WriteRules } from '../../schema/types.ts';
+import { checkSave } from '../core/accessRules.ts';
+import { idCopyIsSelf, selfOnlyLists } from '../core/listChecks.ts';
+import { master } from '../core/request.ts';
+import { idOf, refuse, serverParse, type PObject, type ServerParse } from '../core/serverParse.ts';
+
+export const RATING = 'ratings';
+const STARS = { min: 1, max: 5 } as const;
+const STARS_MESSAGE = `a rating is a whole number of stars from ${STARS.min} to ${STARS.max}`;
+
+function isRatingStars(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= STARS.min && value <= STARS.max;
+}
+
+/** The event a comment names, by its pointer or its id copy; refused when the two disagree. */
+function commentEventId(change: RuleContext): string | null {
+  const byPointer = idOf(change.after('event'));
+  const copy: unknown = change.after('eventId');
+  const byCopy = typeof copy === 'string' && copy !== '' ? copy : null;
+  if (byPointer !== null && byCopy !== null && byPointer !== byCopy) refuse('event and eventId name different events');
+  return byPointer ?? byCopy;
+}
+
+/**
+ * The one rating a user may give a post or an event, as one text ("<user>:event:<id>"). The
+ * database holds it unique, so two ratings sent at once cannot both be stored.
+ */
+export function ratingKeyOf(comment: PObject): string | null {
+  if (comment.get('commentType') !== RATING) return null;
+  const sender = idOf(comment.get('sender'));
+  if (sender === null) return null;
+  const postId = idOf(comment.get('post'));
+  if (postId !== null) return `${sender}:post:${postId}`;
+  const copy: unknown = comment.get('eventId');
+  const eventId = idOf(comment.get('event')) ?? (typeof copy === 'string' && copy !== '' ? copy : null);
+  return eventId !== null ? `${sender}:event:${eventId}` : null;
+}
+
+/**
+ * Comments name their writer ("senderId" is his id). A post is rated only through "ratePost",
+ * which keeps the post's totals; an event is rated once per user, whichever key names the event,
+ * and he may change that rating on his own comment.
+ */
+export async function commentCheck(change: RuleContext): Promise<void> {
+  idCopyIsSelf('senderId')(change);
+  selfOnlyLists(['likes'])(change);
+  if (change.isAdmin) return;
+  const keys = change.changedKeys;
+  const touchesRating = keys.includes(RATING) || keys.includes('commentType');
+  if (!touchesRating) return;
+  if (change.after('post') != null) refuse('a post is rated through ratePost');
+  const stars = change.after(RATING);
+  if (stars != null && !isRatingStars(stars)) refuse(STARS_MESSAGE);
+  if (stars != null && change.after('commentType') !== RATING) refuse('stars are given in a rating');
+  if (!change.isNew && keys.includes('commentType')) refuse('a comment does not turn into a rating');
+  const eventId = commentEventId(change);
+  if (change.isNew && change.after('commentType') === RATING && eventId !== null) {
+    const P = serverParse();
+    const sender = P.Object.fromJSON({ className: '_User', objectId: change.userId });
+    const byPointer = new P.Query('Comments').equalTo('event', P.Object.fromJSON({ className: 'Events', objectId: eventId }));
+    const byCopy = new P.Query('Comments').equalTo('eventId', eventId);
+    const earlier = await P.Query.or(byPointer, byCopy)
+      .equalTo('sender', sender)
+      .equalTo('commentType', RATING)
+      .first(master);
+    if (earlier) refuse('you have rated this event already; change your rating instead');
+  }
+}
+
+/** Sets a post's rating totals from its rating comments: the latest one of each reader counts. */
+export async function recountPostRatings(post: PObject): Promise<void> {
+  const latest = new Map<string, { stars: number; at: number; sender: unknown }>();
+  await new (serverParse().Query)('Comments')
+    .equalTo('post', post)
+    .equalTo('commentType', RATING)
+    .each((comment) => {
+      const senderId = idOf(comment.get('sender'));
+      const stars: unknown = comment.get(RATING);
+      if (senderId === null || !isRatingStars(stars)) return;
+      const at = comment.updatedAt?.getTime() ?? 0;
+      const seen = latest.get(senderId);
+      if (!seen || seen.at < at) latest.set(senderId, { stars: stars as number, at, sender: comment.get('sender') });
+    }, { useMasterKey: true });
+  let total = 0;
+  for (const { stars } of latest.values()) total += stars;
+  post.set('totalRatings', total);
+  post.set('reviewedByUsers', [...latest.values()].map((r) => r.sender));
+  await post.save(null, { useMasterKey: true });
+}
+
+export interface RateParams {
+  postId?: unknown;
+  ratings?: unknown;
+  message?: unknown;
+}
+
+/**
+ * Rates a post for the signed-in user: his rating comment is created, or replaced when he rated
+ * before, and the post's totals are counted again, so each reader counts once.
+ */
+export async function ratePost(request: { user?: PObject; params: RateParams }): Promise<PObject> {
+  const user = request.user;
+  if (!user?.id) throw new (serverParse().Error)(serverParse().Error.INVALID_SESSION_TOKEN, 'Sign in first');
+  const { postId, ratings, message } = request.params;
+  if (typeof postId !== 'string' || postId === '') throw new (serverParse().Error)(serverParse().Error.INVALID_VALUE, 'postId is required');
+  if (!isRatingStars(ratings)) throw new (serverParse().Error)(serverParse().Error.INVALID_VALUE, STARS_MESSAGE);
+  if (message != null && typeof message !== 'string') throw new (serverParse().Error)(serverParse().Error.INVALID_VALUE, 'message is a text');
+  const sessionToken = (user as InstanceType<ServerParse['User']>).getSessionToken() ?? undefined;
+  const post = await new (serverParse().Query)('Posts').get(postId, { sessionToken });
+
+  const findEarlier = () =>
+    new (serverParse().Query)('Comments').equalTo('post', post).equalTo('sender', user).equalTo('commentType', RATING).first(master);
+  const first = await findEarlier();
+  // What the reader's rating was before, to take this one back if the totals cannot be written.
+  let undo: { stars: unknown; message: unknown } | null = first ? { stars: first.get(RATING), message: first.get('message') } : null;
+  const comment = await saveRating(first, user, post, ratings, message).catch(async (error: unknown) => {
+    // A rating of the same reader saved in the meantime holds the unique key: change that one.
+    const Parse = serverParse();
+    if ((error as { code?: number }).code !== Parse.Error.DUPLICATE_VALUE) throw error;
+    const earlier = await findEarlier();
+    if (!earlier) throw error;
+    undo = { stars: earlier.get(RATING), message: earlier.get('message') };
+    return saveRating(earlier, user, post, ratings, message);
+  });
+  try {
+    await recountPostRatings(post);
+  } catch (error) {
+    // No rating may stand without being counted in the post's totals.
+    if (undo === null) await comment.destroy(master);
+    else await comment.save({ [RATING]: undo.stars, message: undo.message }, master);
+    throw error;
+  }
+  return comment;
+}
+
+async function saveRating(earlier: PObject | undefined, user: PObject, post: PObject, ratings: number, message: unknown): Promise<PObject> {
+  const comment = earlier ?? new (serverParse().Object)('Comments');
+  if (!earlier) {
+    comment.set('sender', user);
+    comment.set('senderId', user.id);
+    comment.set('senderName', fullNameOf(user));
+    comment.set('receiver', idOf(post.get('author')));
+    comment.set('description', '');
+    comment.set('likes', []);
+    comment.set('commentGeoPoint', user.get('geopoint'));
+    comment.set('commentLocationName', '');
+    comment.set('post', post);
+    comment.set('commentType', RATING);
+  }
+  comment.set(RATING, ratings);
+  if (typeof message === 'string') comment.set('message', message);
+  return comment.save(null, master);
+}
+
+
+/**
+ * Comments, replies, ratings and gift notes. Others only like (each for himself); what a comment
+ * belongs to is fixed once written; gift notes are written by the gift function, which moves the
+ * coins. The writer's shown name comes from his own row, not from the request.
+ */
+export const commentRules: WriteRules = {
+  owner: 'sender',
+  create: 'owner',
+  delete: 'owner',
+  serverOnly: ['gift', 'giftAmount', 'isAnonymousGift', 'ratingKey'],
+  immutable: ['senderId', 'senderName', 'picture', 'moodHistory', 'post', 'event', 'eventId', 'parentComment'],
+  selfLists: ['likes'],
+  check: commentCheck,
+};
+
+export interface SaveRequest {
+  master?: boolean;
+  user?: PObject;
+  object: PObject;
+  original?: PObject;
+}
+
+export async function commentSave(request: SaveRequest): Promise<void> {
+  const { object, user } = request;
+  if (!request.master && user && !request.original) object.set('senderName', fullNameOf(user));
+  const change = checkSave(serverParse(), commentRules, request);
+  if (change) await commentCheck(change);
+  if (!request.original) {
+    const key = ratingKeyOf(object);
+    if (key !== null) object.set('ratingKey', key);
+  }
+}
+
+/**
+ * The unique index that holds one rating per user and rated row. Parse Server creates it through
+ * its storage adapter; the column is Parse's own, so the name follows its pattern.
+ */
+export async function ensureRatingIndex(P: ServerParse): Promise<void> {
+  const require = createRequire(import.meta.url);
+  interface Adapter { ensureUniqueness(className: string, schema: unknown, fields: string[]): Promise<void> }
+  const Config = require('parse-server/lib/Config.js') as { get(appId: string): { database: { adapter: Adapter } } | undefined };
+  const config = Config.get(P.applicationId ?? '');
+  if (!config) throw new Error('Parse Server is not configured');
+  await config.database.adapter.ensureUniqueness('Comments', { fields: { ratingKey: { type: 'String' } } }, ['ratingKey']);
+}

@@ -1,0 +1,51 @@
+import type { RuleContext } from '../../schema/types.ts';
+import { master } from '../core/request.ts';
+import { idOf, idsOf, refuse, serverParse, type PObject } from '../core/serverParse.ts';
+
+/**
+ * A user joins a private group only by accepting an invitation (he is among the pending members),
+ * and cannot invite himself; anyone may join an activity's official group, and leave any group.
+ * Official groups are the administrators' to create.
+ */
+export function groupCheck(change: RuleContext): void {
+  if (change.isAdmin) return;
+  const type = change.after('type');
+  if (change.changedKeys.includes('type') && type === 'officialVormela') refuse('official groups are set up by administrators');
+  const me = change.userId;
+  // Nobody is made a member by someone else, the owner included: he invites, the invitee accepts.
+  const membersBefore = idsOf(change.before('members'));
+  if ([...idsOf(change.after('members'))].some((id) => id !== me && !membersBefore.has(id))) {
+    refuse('a member joins by accepting an invitation');
+  }
+  if (change.isOwner) return;
+  const pendingBefore = idsOf(change.before('pendingGroupMembers')).has(me);
+  if (!pendingBefore && idsOf(change.after('pendingGroupMembers')).has(me)) refuse('only the group\'s owner invites');
+  const joins = !idsOf(change.before('members')).has(me) && idsOf(change.after('members')).has(me);
+  if (joins && type !== 'officialVormela' && !pendingBefore) refuse('a private group is joined by invitation');
+}
+
+/**
+ * A group's chat room id from its stored fields: a user's own group by its owner (he has just
+ * one), an official group by its activity code, any other by its own id, so no two share a room.
+ */
+export function groupRoomId(group: PObject): string {
+  const type: unknown = group.get('type');
+  const mood: unknown = group.get('mood');
+  if (type === 'privateVormela') return `Vormela_${idOf(group.get('owner')) ?? 'null'}`;
+  if (type === 'officialVormela' && typeof mood === 'string' && mood !== '') return `Vibe_${mood.toLowerCase()}`;
+  if (type === 'officialVormela') return `Vibe_${group.id ?? 'null'}`;
+  return `Private_${group.id ?? 'null'}`;
+}
+
+/** Posting into a group: a private group's own people only (its owner, co-owners and members). */
+export async function postGroupCheck(change: RuleContext): Promise<void> {
+  if (change.isAdmin || (!change.isNew && !change.changedKeys.includes('moodGroup'))) return;
+  const groupId = idOf(change.after('moodGroup'));
+  if (groupId === null) return;
+  const group = await new (serverParse().Query)('Groups').get(groupId, master).catch(() => null);
+  if (!group) return refuse('moodGroup names no group');
+  if (group.get('type') === 'officialVormela') return;
+  const me = change.userId;
+  const insiders = new Set([idOf(group.get('owner')), ...idsOf(group.get('co_owners')), ...idsOf(group.get('members'))]);
+  if (!insiders.has(me) || idsOf(group.get('pendingGroupMembers')).has(me)) refuse('only the group\'s members post into it');
+}

@@ -1,0 +1,68 @@
+import type { ClassSpec } from '../../schema/types.ts';
+import { checkDelete } from '../core/accessRules.ts';
+import type { PObject, ServerParse } from '../core/serverParse.ts';
+import { commentRules, commentSave, ensureRatingIndex, ratePost, recountPostRatings, RATING, type RateParams, type SaveRequest } from './comments.ts';
+import { groupRoomId } from './groups.ts';
+import { hideAnonymousFromAuthorQueries, stripAnonymousAuthor, withoutLockedPosts, type FindRequest } from './reading.ts';
+import { registerServiceRules } from './serviceRules.ts';
+
+const master = { useMasterKey: true } as const;
+
+/** Posts, statuses, comments and ratings, groups, businesses and the service rows' two-party rules. */
+export async function registerContent(P: ServerParse, _specs: readonly ClassSpec[]): Promise<void> {
+  P.Cloud.define('ratePost', (request) => ratePost(request as unknown as { user?: PObject; params: RateParams }));
+  await ensureRatingIndex(P);
+
+  const asSave = (r: unknown) => r as SaveRequest;
+  P.Cloud.beforeSave('Comments', (r) => commentSave(asSave(r)));
+  P.Cloud.beforeDelete('Comments', (r) => checkDelete(P, commentRules, asSave(r)));
+
+  P.Cloud.afterFind('Posts', (r) => withoutLockedPosts(r as unknown as FindRequest));
+
+  P.Cloud.beforeFind('MoodHistory', (r) => {
+    if (!r.master) hideAnonymousFromAuthorQueries(r.query, r.user);
+  });
+  P.Cloud.afterFind('MoodHistory', (r) => {
+    const { master: isMaster, user, objects } = r as unknown as FindRequest;
+    if (!isMaster) for (const status of objects) stripAnonymousAuthor(status, user);
+    return objects;
+  });
+  P.Cloud.beforeSubscribe('MoodHistory', (r) => {
+    const request = r as unknown as { master?: boolean; user?: PObject; query: InstanceType<ServerParse['Query']> };
+    if (!request.master) hideAnonymousFromAuthorQueries(request.query, request.user);
+  });
+  P.Cloud.afterLiveQueryEvent('MoodHistory', (r) => {
+    const event = r as unknown as { useMasterKey?: boolean; user?: PObject; object?: PObject; original?: PObject };
+    if (event.useMasterKey) return;
+    stripAnonymousAuthor(event.object, event.user);
+    stripAnonymousAuthor(event.original, event.user);
+  });
+
+  // A business's room id is the server's: "Business_" and its object id, as the app derives it.
+  P.Cloud.afterSave('Businesses', async (request) => {
+    const business = request.object;
+    const room = `Business_${business.id ?? ''}`;
+    if (business.get('chatRoomId') === room) return;
+    business.set('chatRoomId', room);
+    await business.save(null, master);
+  });
+
+  // Every group gets its own room id on the row as soon as it has an object id.
+  P.Cloud.afterSave('Groups', async (request) => {
+    const group = request.object;
+    if (group.get('chatRoomId')) return;
+    group.set('chatRoomId', groupRoomId(group));
+    await group.save(null, { useMasterKey: true });
+  });
+
+  // A reader who deletes his rating no longer counts in the post's totals.
+  P.Cloud.afterDelete('Comments', async (request) => {
+    const comment = request.object;
+    const post = comment.get('post') as PObject | undefined;
+    if (comment.get('commentType') !== RATING || !post) return;
+    const row = await new P.Query('Posts').get(post.id ?? '', { useMasterKey: true }).catch(() => null);
+    if (row) await recountPostRatings(row);
+  });
+
+  registerServiceRules(P);
+}

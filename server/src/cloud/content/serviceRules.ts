@@ -1,0 +1,143 @@
+import type ParseNode from 'parse/node';
+import { contactAnswerFields } from '../../schema/EmergencyContacts.ts';
+import { photoStatus, reviewFields, verificationRules } from '../../schema/KYCVerifications.ts';
+import { productRules } from '../../schema/ProductWishlist.ts';
+import { answerFields, requestsRules } from '../../schema/Requests.ts';
+import { earningsField, hostFields, streamingRules } from '../../schema/Streaming.ts';
+import { isAdminUser } from '../core/accessRules.ts';
+import { businessLink } from './businesses.ts';
+import { changedKeysOf, forbid, partiesAcl, registerTwoParty, userIdOf, type PObject } from '../core/twoPartyRules.ts';
+
+type ServerParse = typeof ParseNode;
+
+const master = { useMasterKey: true } as const;
+
+/** The owner and admins of a business, read with the master key; none for an unknown id. */
+export async function businessHosts(Parse: ServerParse, businessId: string | null): Promise<string[]> {
+  if (!businessId) return [];
+  const business = await new Parse.Query('Businesses').get(businessId, master).catch(() => null);
+  if (!business) return [];
+  const admins: unknown = business.get('businessUsers');
+  return [userIdOf(business.get('author')), ...(Array.isArray(admins) ? admins.map(userIdOf) : [])].filter(
+    (id): id is string => id !== null,
+  );
+}
+
+/** The hosts of a stream's room: its creator, main host and co-hosts, and its business's hosts. */
+export async function streamHosts(Parse: ServerParse, stream: PObject): Promise<string[]> {
+  const coHosts: unknown = stream.get('coHostAuthor');
+  const own = [
+    stream.get('AuthorId') as unknown, userIdOf(stream.get('Author')), userIdOf(stream.get('mainHost')),
+    ...(Array.isArray(coHosts) ? coHosts.map(userIdOf) : []),
+  ].filter((id): id is string => typeof id === 'string');
+  return [...own, ...(await businessHosts(Parse, userIdOf(stream.get('parentBusiness'))))];
+}
+
+/** "<key>" of a new row, set by a client, must be the session's user. */
+function requireSelf(Parse: ServerParse, object: PObject, key: string, userId: string): void {
+  if (object.get(key) !== userId) forbid(Parse, `${key} must be the signed-in user`);
+}
+
+export function registerServiceRules(Parse: ServerParse): void {
+  registerTwoParty(Parse, {
+    className: 'Requests',
+    rules: requestsRules,
+    verify: ({ isNew, isAdmin }, { object }) => {
+      const status: unknown = object.get('currentStatus');
+      if (isNew && !isAdmin && status !== undefined && status !== 'pending') forbid(Parse, 'a new request is pending');
+    },
+    counterpart: (row, userId) =>
+      userIdOf(row.get('receiver')) === userId
+        ? {
+            fields: answerFields,
+            check: ({ object }) => {
+              if (object.get('currentStatus') !== 'accepted') forbid(Parse, 'a request is answered by accepting it');
+            },
+          }
+        : null,
+    mayDelete: (row, userId) => userIdOf(row.get('receiver')) === userId,
+  });
+
+  registerTwoParty(Parse, {
+    className: 'Streaming',
+    rules: streamingRules,
+    verify: async (context, { object }) => {
+      const { isNew, isAdmin, userId, changedKeys } = context;
+      if (isNew && !isAdmin) requireSelf(Parse, object, 'AuthorId', userId);
+      await businessLink('parentBusiness')(context);
+      if (changedKeys.includes(earningsField) && !(isNew && object.get(earningsField) === 0)) {
+        forbid(Parse, `${earningsField} is set by the server only`);
+      }
+    },
+    counterpart: async (row, userId) => ((await streamHosts(Parse, row)).includes(userId) ? { fields: hostFields } : null),
+  });
+
+  registerTwoParty(Parse, {
+    className: 'ProductWishlist',
+    rules: productRules,
+    // Marking as bought: a buyer names himself while nobody has, and clears only his own mark.
+    counterpart: () => ({
+      fields: ['purchasedByUser'],
+      check: ({ object, original }, userId) => {
+        const after = userIdOf(object.get('purchasedByUser'));
+        const before = userIdOf(original?.get('purchasedByUser'));
+        if (after === null ? before !== userId : after !== userId) {
+          forbid(Parse, 'only yourself can mark this product bought');
+        }
+        if (after !== null && before !== null && before !== after) forbid(Parse, 'this product is marked bought already');
+      },
+    }),
+  });
+
+  registerTwoParty(Parse, {
+    className: 'KYCVerifications',
+    rules: verificationRules,
+    verify: ({ isNew, isAdmin, userId, changedKeys }, { object }) => {
+      if (isAdmin) return;
+      if (isNew) requireSelf(Parse, object, 'authorId', userId);
+      const review = changedKeys.filter((k) => (reviewFields as readonly string[]).includes(k));
+      if (review.length) forbid(Parse, `${review.join(', ')} are set by the server or an administrator`);
+    },
+    afterChecks: (request, isNew) => {
+      const { object } = request;
+      // A photo submitted anew waits for review again, whatever it was before.
+      if (!request.master && !isAdminUser(request.user)) {
+        const changed = changedKeysOf(object);
+        for (const [file, status] of Object.entries(photoStatus)) if (changed.includes(file)) object.set(status, 'pending');
+        if (changed.some((k) => k in photoStatus)) object.set('nationalIDVerificationTime', new Date());
+      }
+      if (isNew && !(request.master && object.getACL())) {
+        const owner = userIdOf(object.get('author'));
+        object.setACL(partiesAcl(Parse, owner ? [owner] : []));
+      }
+    },
+  });
+
+  registerTwoParty(Parse, {
+    className: 'EmergencyContacts',
+    rules: {
+      owner: 'author',
+      create: 'server',
+      immutable: ['author', 'authorId', 'receiver', 'receiverId', 'ACL', ...contactAnswerFields],
+    },
+    counterpart: (row, userId) =>
+      userIdOf(row.get('receiver')) === userId || row.get('receiverId') === userId
+        ? {
+            fields: contactAnswerFields,
+            check: ({ object }) => {
+              const status: unknown = object.get('status');
+              if (status !== 'accepted' && status !== 'rejected') forbid(Parse, 'a contact accepts or rejects');
+            },
+          }
+        : null,
+    afterChecks: ({ object, master: isMaster }, isNew) => {
+      if (!isNew || (isMaster && object.getACL())) return;
+      const author = userIdOf(object.get('author'));
+      const receiver = userIdOf(object.get('receiver')) ?? (object.get('receiverId') as string | undefined) ?? null;
+      const parties = [author, receiver].filter((id): id is string => typeof id === 'string');
+      object.setACL(partiesAcl(Parse, parties));
+    },
+    mayDelete: (row, userId) => userIdOf(row.get('receiver')) === userId || row.get('receiverId') === userId,
+  });
+}
+

@@ -1,0 +1,32 @@
+import pg from 'pg';
+import type { Settings } from '../../settings.ts';
+
+/**
+ * What cloud functions need beyond Parse: the settings (store, audio keys) and a connection
+ * pool to the database Parse Server uses, so that a balance and its history rows change in one
+ * PostgreSQL transaction. Set by the backend before Parse Server starts.
+ */
+interface CloudContext {
+  settings: Settings;
+  pool: pg.Pool;
+}
+
+let current: CloudContext | undefined;
+
+export function configureCloud(options: { settings: Settings; databaseURI: string }): void {
+  // Pool size stays small: every movement holds its rows only for a few statements.
+  const pool = new pg.Pool({ connectionString: options.databaseURI, max: 10 });
+  pool.on('error', () => undefined); // an idle client that dies is replaced on the next checkout
+  current = { settings: options.settings, pool };
+}
+
+export function cloudContext(): CloudContext {
+  if (!current) throw new Error('cloud functions used before the backend configured them');
+  return current;
+}
+
+export async function closeCloud(): Promise<void> {
+  const ctx = current;
+  current = undefined;
+  await ctx?.pool.end();
+}

@@ -1,0 +1,22 @@
+import type pg from 'pg';
+import { cloudContext } from './cloudContext.ts';
+
+/**
+ * Runs `work` inside one PostgreSQL transaction on the database Parse Server uses: everything it
+ * writes is committed together, or, when it throws, nothing is. An answer returned before any write
+ * commits an empty transaction, which changes nothing.
+ */
+export async function inTransaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  const client = await cloudContext().pool.connect();
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+}

@@ -1,0 +1,142 @@
+import type ParseNode from 'parse/node';
+import { idOf, idsOf, refuse, serverParse } from '../core/serverParse.ts';
+import type { ClassSpec, RuleContext, WriteRules } from '../../schema/types.ts';
+import { checkDelete, checkSave, isAdminUser } from '../core/accessRules.ts';
+
+type ServerParse = typeof ParseNode;
+type PObject = InstanceType<ServerParse['Object']>;
+
+interface SaveRequest {
+  master?: boolean;
+  user?: PObject;
+  object: PObject;
+  original?: PObject;
+}
+
+function changedKeys(object: PObject): string[] {
+  return object.dirtyKeys().filter((k) => !['createdAt', 'updatedAt', 'objectId'].includes(k));
+}
+
+async function eventAuthorId(eventId: string): Promise<string | null> {
+  const event = await new (serverParse().Query)('Events').get(eventId, { useMasterKey: true }).catch(() => null);
+  return event ? idOf(event.get('author')) : null;
+}
+
+/**
+ * Rows that hang off an event (ticket types, questions, programme entries, rooms) are attached
+ * only by the event's author: otherwise anyone could put a question or a ticket type on
+ * another organiser's event page.
+ */
+export async function eventOfOwnAuthor(change: RuleContext): Promise<void> {
+  if (change.isAdmin || (!change.isNew && !change.changedKeys.includes('event'))) return;
+  const eventId = idOf(change.after('event'));
+  if (eventId === null) return;
+  if ((await eventAuthorId(eventId)) !== change.userId) refuse('only the event\'s author can attach rows to it');
+}
+
+// ---- programme entries ---------------------------------------------------------------------
+
+/** The editors do not name an author: the server records the signed-in editor as the entry's owner. */
+const programmeRules: WriteRules = { owner: 'author', create: 'owner', delete: 'owner' };
+
+async function programmeSave(request: SaveRequest): Promise<void> {
+  if (!request.master && request.user && !request.original && !request.object.get('author')) {
+    request.object.set('author', request.user);
+  }
+  const change = checkSave(serverParse(), programmeRules, request);
+  if (change) await eventOfOwnAuthor(change);
+}
+
+// ---- gift offers -----------------------------------------------------------------------------
+
+const ownerDecision = ['status', 'statusTime', 'eventOwnerNotes'];
+const offerParties = ['author', 'event', 'eventOwner', 'eventBusiness'];
+
+/**
+ * The sponsor makes a pending offer to the event's real owner and may edit its content; only that
+ * owner decides it, once, while it is pending.
+ */
+async function giftOfferSave(request: SaveRequest): Promise<void> {
+  if (request.master) return;
+  const user = request.user;
+  if (!user?.id) return refuse('Sign in first');
+  if (isAdminUser(user)) return;
+  const offer = request.object;
+  const keys = changedKeys(offer);
+  if (!request.original) {
+    if (idOf(offer.get('author')) !== user.id) refuse('author must be the signed-in user');
+    if (offer.get('status') !== 'pending') refuse('a new offer is pending');
+    if (keys.some((k) => k === 'statusTime' || k === 'eventOwnerNotes')) refuse('only the event\'s owner decides an offer');
+    const eventId = idOf(offer.get('event'));
+    if (eventId === null) return refuse('an offer is made for an event');
+    if (idOf(offer.get('eventOwner')) !== (await eventAuthorId(eventId))) refuse('eventOwner must be the event\'s author');
+    return;
+  }
+  const original = request.original;
+  if (idOf(original.get('author')) === user.id) {
+    if (keys.some((k) => ownerDecision.includes(k) || offerParties.includes(k))) refuse('the sponsor cannot decide or redirect an offer');
+    return;
+  }
+  // The decision moves coins and records an engagement with it: only answer_gift_offer sets it.
+  if (idOf(original.get('eventOwner')) === user.id) refuse('answer an offer through answer_gift_offer');
+  refuse('only the sponsor and the event\'s owner can change an offer');
+}
+
+// ---- business tables -------------------------------------------------------------------------
+
+async function ownsBusiness(businessId: string, userId: string): Promise<boolean> {
+  const business = await new (serverParse().Query)('Businesses').get(businessId, { useMasterKey: true }).catch(() => null);
+  if (!business) return false;
+  return idOf(business.get('author')) === userId || idsOf(business.get('businessUsers')).has(userId);
+}
+
+/**
+ * A table belongs to whoever set it up for his business; a guest changes only the seat lists, and
+ * only for himself: his own pointer in "users" and his own join entries in "joinedUsers", within
+ * the table's capacity.
+ */
+async function tableSave(request: SaveRequest): Promise<void> {
+  if (request.master) return;
+  const user = request.user;
+  if (!user?.id) return refuse('Sign in first');
+  const table = request.object;
+  const keys = changedKeys(table);
+  const admin = isAdminUser(user);
+  if (!request.original) {
+    if (!table.get('author')) table.set('author', user);
+    if (admin) return;
+    if (idOf(table.get('author')) !== user.id) refuse('author must be the signed-in user');
+    const businessId = idOf(table.get('business'));
+    if (businessId === null || !(await ownsBusiness(businessId, user.id))) refuse('tables are set up by the business\'s owner');
+    return;
+  }
+  const owner = idOf(request.original.get('author'));
+  if (admin) return;
+  if (owner === user.id) {
+    if (keys.includes('author') && idOf(table.get('author')) !== owner) refuse('author cannot be changed');
+    // A table moves only to another business of its owner's.
+    const businessId = idOf(table.get('business'));
+    if (keys.includes('business') && (businessId === null || !(await ownsBusiness(businessId, user.id)))) {
+      refuse('tables are set up by the business\'s owner');
+    }
+    return;
+  }
+  // Seats change only through join_table and leave_table, which check the capacity and write the
+  // seat, the join record and the guest's current table together.
+  if (keys.length > 0) refuse('join or leave a table through join_table and leave_table');
+}
+
+// ---- registration ----------------------------------------------------------------------------
+
+const ownerDelete: WriteRules = { owner: 'author', delete: 'owner' };
+
+/** Triggers of the event classes whose rules need more than the shared write table. */
+export function registerEventRules(P: ServerParse, _specs: readonly ClassSpec[]): void {
+  const asSave = (r: unknown) => r as SaveRequest;
+  P.Cloud.beforeSave('EventProgram', (r) => programmeSave(asSave(r)));
+  P.Cloud.beforeDelete('EventProgram', (r) => checkDelete(P, programmeRules, asSave(r)));
+  P.Cloud.beforeSave('CustomGifts', (r) => giftOfferSave(asSave(r)));
+  P.Cloud.beforeDelete('CustomGifts', (r) => checkDelete(P, ownerDelete, asSave(r)));
+  P.Cloud.beforeSave('BusinessTables', (r) => tableSave(asSave(r)));
+  P.Cloud.beforeDelete('BusinessTables', (r) => checkDelete(P, ownerDelete, asSave(r)));
+}

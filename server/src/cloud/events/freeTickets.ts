@@ -1,0 +1,88 @@
+import { idOf, idsOf, refuse, type ServerParse } from '../core/serverParse.ts';
+import { newObjectId } from '../money/ledger.ts';
+import { inTransaction } from '../core/database.ts';
+import { addEventParticipant, insertTicketsPurchase } from './ticketRows.ts';
+import { callerOf, checkNamesCaller, requiredId, type FunctionRequest } from '../core/request.ts';
+
+/** What a free join answers: the purchase made, or the type's limit when no place is left. */
+export type JoinFreeEventResult =
+  | { status: 'joined'; purchaseId: string; eventId: string }
+  | { status: 'full'; limit: number };
+
+interface JoinRequest extends FunctionRequest {
+  user?: { id?: string; getSessionToken?: () => string | undefined };
+}
+
+/** The one line a free purchase holds, as purchases store their lines (price 1, so readers keep it). */
+export function freeTicketLine(ticketTypeId: string, eventId: string): string {
+  return JSON.stringify([{ objectId: ticketTypeId, title: null, quantity: 1, price: 1, eventId, ticketType: 'FREE' }]);
+}
+
+/** Tickets of one type that the stored lines of purchases hold, whoever bought them. */
+export function soldOfType(metaDataTickets: readonly (string | null)[], ticketTypeId: string): number {
+  let sold = 0;
+  for (const raw of metaDataTickets) {
+    if (!raw) continue;
+    let lines: unknown;
+    try {
+      lines = JSON.parse(raw);
+    } catch {
+      continue; // only this server writes purchases; a line it cannot read holds no ticket of this type
+    }
+    if (!Array.isArray(lines)) continue;
+    for (const line of lines as Array<{ objectId?: unknown; quantity?: unknown }>) {
+      if (line?.objectId === ticketTypeId && typeof line.quantity === 'number' && line.quantity > 0) sold += line.quantity;
+    }
+  }
+  return sold;
+}
+
+
+/**
+ * `join_free_event`: the signed-in user takes one free ticket of an event. Inside one PostgreSQL
+ * transaction the ticket type's row is locked (so joins of one type queue up), the tickets of the
+ * type sold to everybody are counted against its `maxAvailability`, and the purchase row and the
+ * user's place in `participantsModels` and `goingUsers` are written together, or nothing is.
+ */
+export async function joinFreeEvent(Parse: ServerParse, request: JoinRequest): Promise<JoinFreeEventResult> {
+  const caller = callerOf(request);
+  const { params } = request;
+  checkNamesCaller(params, 'userId', caller);
+  const eventId = requiredId(params, 'event');
+  const ticketTypeId = requiredId(params, 'ticketType');
+
+  // Read as the caller: an event he may not see is one he cannot join.
+  const sessionToken = request.user?.getSessionToken?.();
+  const event = await new Parse.Query('Events').get(eventId, sessionToken ? { sessionToken } : { useMasterKey: true }).catch(() => null);
+  if (!event) refuse('Event not found');
+  const end = (event.get('endTime') as Date | undefined) ?? (event.get('time') as Date | undefined);
+  if (end instanceof Date && end.getTime() < Date.now()) refuse('This event is over');
+  if (!idsOf(event.get('allTickets')).has(ticketTypeId)) refuse('This ticket type is not of this event');
+
+  return inTransaction<JoinFreeEventResult>(async (client) => {
+    const types = await client.query<{ ticketType: string | null; price: number | null; maxAvailability: number | null }>(
+      'SELECT "ticketType", "price"::float8 AS "price", "maxAvailability"::float8 AS "maxAvailability" FROM "TicketTypes" WHERE "objectId" = $1 FOR UPDATE',
+      [ticketTypeId],
+    );
+    const type = types.rows[0];
+    if (!type) refuse('This ticket type no longer exists');
+    if (type.ticketType !== 'FREE' || Number(type.price ?? 0) !== 0) refuse('This ticket is not free');
+    const purchases = await client.query<{ metaDataTickets: string | null }>(
+      'SELECT "metaDataTickets" FROM "TicketsPurchase" WHERE "event" = $1',
+      [eventId],
+    );
+    const sold = soldOfType(purchases.rows.map((r) => r.metaDataTickets), ticketTypeId);
+    // A type saved without a limit has no limit.
+    if (type.maxAvailability !== null && sold + 1 > Number(type.maxAvailability)) {
+      return { status: 'full', limit: Number(type.maxAvailability) };
+    }
+    const purchaseId = newObjectId();
+    const readers = [caller, ...(idOf(event.get('author')) && idOf(event.get('author')) !== caller ? [idOf(event.get('author'))!] : [])];
+    await insertTicketsPurchase(client, {
+      purchaseId, readers, buyer: caller, eventId, points: 0, tickets: 1, ticketType: 'FREE',
+      ticketTypeIds: [ticketTypeId], metaDataTickets: freeTicketLine(ticketTypeId, eventId),
+    });
+    await addEventParticipant(client, eventId, caller);
+    return { status: 'joined', purchaseId, eventId };
+  });
+}

@@ -1,0 +1,11 @@
+import type { CloudModule } from '../core/serverParse.ts';
+import { registerEventOps } from './eventOps.ts';
+import { registerEventRules } from './eventRules.ts';
+import { registerTickets } from './tickets.ts';
+
+/** Events: their rules (programme, gift offers, tables), tickets and the operations that move coins or seats. */
+export const registerEvents: CloudModule = (Parse, specs) => {
+  registerEventRules(Parse, specs);
+  registerTickets(Parse);
+  registerEventOps(Parse);
+};

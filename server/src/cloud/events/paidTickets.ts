@@ -1,0 +1,147 @@
+import { randomUUID } from 'node:crypto';
+import type pg from 'pg';
+import { moveCoins, newObjectId } from '../money/ledger.ts';
+import { callerOf, checkNamesCaller, clientKey, requiredId, type FunctionRequest } from '../core/request.ts';
+import { idOf, idsOf, refuse, type ServerParse } from '../core/serverParse.ts';
+import { soldOfType } from './freeTickets.ts';
+import { addEventParticipant, insertTicketsPurchase } from './ticketRows.ts';
+import { Outcome } from './eventDb.ts';
+
+/** What a paid order answers: the purchase, the first type that has no room for it, or a replay. */
+export type PaidOrderResult =
+  | { status: 'purchased'; purchaseId: string; eventId: string; tickets: number; points: number }
+  | { status: 'full'; ticketType: string; title: string | null; limit: number }
+  | { status: 'replayed' };
+
+interface OrderLine {
+  ticketType: string;
+  quantity: number;
+}
+
+/** The most tickets of one type in one order; more is a mistake, not a purchase. */
+const maxQuantity = 1000;
+
+/** The order's lines: each paid type once, with a whole positive count. */
+export function orderLines(value: unknown): OrderLine[] {
+  if (!Array.isArray(value) || value.length === 0) refuse('Choose at least one ticket');
+  const lines = new Map<string, number>();
+  for (const raw of value as unknown[]) {
+    const line = (raw ?? {}) as { ticketType?: unknown; quantity?: unknown };
+    const id = requiredId({ ticketType: line.ticketType }, 'ticketType');
+    const q = line.quantity;
+    if (typeof q !== 'number' || !Number.isInteger(q) || q < 1 || q > maxQuantity) refuse('A ticket count is a whole number from 1 to 1000');
+    if (lines.has(id)) refuse('Each ticket type is listed once');
+    lines.set(id, q);
+  }
+  return [...lines].map(([ticketType, quantity]) => ({ ticketType, quantity }));
+}
+
+interface TypeRow {
+  objectId: string;
+  title: string | null;
+  ticketType: string | null;
+  price: number | null;
+  maxAvailability: number | null;
+}
+
+/** Whole coins per ticket of a paid type; a free or unpriced type is not sold here. */
+function unitPrice(type: TypeRow): number {
+  const price = Math.trunc(Number(type.price ?? 0));
+  if (type.ticketType === 'FREE' || price <= 0) refuse('A free ticket is not bought at the checkout');
+  return price;
+}
+
+async function lockTypes(client: pg.PoolClient, ids: readonly string[]): Promise<Map<string, TypeRow>> {
+  const found = await client.query<TypeRow>(
+    `SELECT "objectId", "title", "ticketType", "price"::float8 AS "price", "maxAvailability"::float8 AS "maxAvailability"
+       FROM "TicketTypes" WHERE "objectId" = ANY($1::text[]) ORDER BY "objectId" FOR UPDATE`,
+    [[...ids]],
+  );
+  return new Map(found.rows.map((r) => [r.objectId, r]));
+}
+
+/**
+ * `order_paid_tickets`: the signed-in user buys tickets of an event's paid types with coins. The
+ * prices are the ticket types' rows and the coins go to the event's organiser through the one
+ * movement of the money functions. In the same PostgreSQL transaction the ordered types are
+ * locked (so orders of one type queue up), every buyer's tickets of each type are counted against
+ * its `maxAvailability`, and the purchase and the buyer's place among the participants are
+ * written. A type without room, a changed price or any failed read undoes the whole order.
+ */
+export async function orderPaidTickets(Parse: ServerParse, request: FunctionRequest & { user?: { getSessionToken?: () => string | undefined } }): Promise<PaidOrderResult> {
+  const caller = callerOf(request);
+  const { params } = request;
+  checkNamesCaller(params, 'userId', caller);
+  const eventId = requiredId(params, 'event');
+  const lines = orderLines(params.lines);
+  const key = clientKey(params) ?? randomUUID();
+
+  // Read as the caller: an event he may not see is one he cannot buy for.
+  const sessionToken = request.user?.getSessionToken?.();
+  const event = await new Parse.Query('Events').get(eventId, sessionToken ? { sessionToken } : { useMasterKey: true }).catch(() => null);
+  if (!event) refuse('Event not found');
+  const end = (event.get('endTime') as Date | undefined) ?? (event.get('time') as Date | undefined);
+  if (end instanceof Date && end.getTime() < Date.now()) refuse('This event is over');
+  const organiser = idOf(event.get('author')) ?? refuse('This event has no organiser');
+  // Paying oneself would move no coins and only fill seats.
+  if (organiser === caller) refuse('You organise this event; its tickets are for your guests');
+  const ofEvent = idsOf(event.get('allTickets'));
+  for (const line of lines) if (!ofEvent.has(line.ticketType)) refuse('This ticket type is not of this event');
+
+  // The price to charge is read before the movement and checked again under the lock below.
+  const quoted = new Map<string, number>();
+  const priced = await new Parse.Query('TicketTypes').containedIn('objectId', lines.map((l) => l.ticketType)).find({ useMasterKey: true });
+  for (const type of priced) {
+    quoted.set(type.id!, unitPrice({
+      objectId: type.id!, title: null, ticketType: (type.get('ticketType') as string | undefined) ?? null,
+      price: (type.get('price') as number | undefined) ?? null, maxAvailability: null,
+    }));
+  }
+  for (const line of lines) if (!quoted.has(line.ticketType)) refuse('This ticket type no longer exists');
+  const points = lines.reduce((sum, l) => sum + quoted.get(l.ticketType)! * l.quantity, 0);
+  const tickets = lines.reduce((sum, l) => sum + l.quantity, 0);
+  const purchaseId = newObjectId();
+
+  try {
+    const result = await moveCoins({
+      key: `tickets:${caller}:${key}`,
+      userId: caller,
+      kind: 'EVENT_TICKETS_PURCHASE',
+      coins: { [caller]: -points, [organiser]: points },
+      rows: [{
+        sender: caller, receiver: organiser, amount: points, reasonType: 'EVENT_TICKETS_PURCHASE', type: 'debit', status: 'completed',
+        paymentMethod: 'COINS', title: 'bought_event_ticket', event: eventId,
+      }],
+      alsoWrite: async (client) => {
+        const types = await lockTypes(client, lines.map((l) => l.ticketType));
+        const purchases = await client.query<{ metaDataTickets: string | null }>(
+          'SELECT "metaDataTickets" FROM "TicketsPurchase" WHERE "event" = $1',
+          [eventId],
+        );
+        const stored = purchases.rows.map((r) => r.metaDataTickets);
+        for (const line of lines) {
+          const type = types.get(line.ticketType) ?? refuse('This ticket type no longer exists');
+          if (unitPrice(type) !== quoted.get(line.ticketType)) refuse('The ticket price changed; look at the order again');
+          const limit = type.maxAvailability;
+          if (limit !== null && soldOfType(stored, line.ticketType) + line.quantity > Number(limit)) {
+            throw new Outcome<PaidOrderResult>({ status: 'full', ticketType: line.ticketType, title: type.title, limit: Number(limit) });
+          }
+        }
+        const metaData = lines.map((l) => ({
+          objectId: l.ticketType, title: null, quantity: l.quantity, price: quoted.get(l.ticketType)! * l.quantity, eventId, ticketType: 'PAID',
+        }));
+        const readers = [caller, organiser];
+        await insertTicketsPurchase(client, {
+          purchaseId, readers, buyer: caller, eventId, points, tickets, ticketType: 'PAID',
+          ticketTypeIds: lines.map((l) => l.ticketType), metaDataTickets: JSON.stringify(metaData),
+        });
+        await addEventParticipant(client, eventId, caller, true);
+      },
+    });
+    if (!result.moved) return { status: 'replayed' };
+    return { status: 'purchased', purchaseId, eventId, tickets, points };
+  } catch (error) {
+    if (error instanceof Outcome) return error.value as PaidOrderResult;
+    throw error;
+  }
+}

@@ -1,0 +1,182 @@
+import type pg from 'pg';
+import { newObjectId } from '../money/ledger.ts';
+import { callerOf, optionalId, requiredId, type FunctionRequest } from '../core/request.ts';
+import { idOf, refuse, type ServerParse } from '../core/serverParse.ts';
+import { inTransaction } from '../core/database.ts';
+import { Outcome, pointerIds, pointerList } from './eventDb.ts';
+
+/** What a join answers. "elsewhere": the guest sits at another table and must leave it first. */
+export type JoinTableResult =
+  | { status: 'joined' | 'seated'; tableId: string; recordId: string }
+  | { status: 'elsewhere'; tableId: string; recordId: string | null }
+  | { status: 'notFound' }
+  | { status: 'full'; capacity: number | null };
+
+export type LeaveTableResult = { status: 'left'; recordId: string } | { status: 'notSeated' };
+
+function textParam(params: Record<string, unknown>, key: string, max: number, required: boolean): string {
+  const value = params[key];
+  if (value === undefined || value === null || value === '') {
+    if (required) refuse(`${key} is required`);
+    return '';
+  }
+  if (typeof value !== 'string' || value.length > max) refuse(`${key} must be text of at most ${max} characters`);
+  return value;
+}
+
+interface TableRow {
+  objectId: string;
+  capacity: number | null;
+  users: unknown;
+  joinedUsers: unknown;
+}
+
+interface GuestRow {
+  lastBusinessTable: string | null;
+  lastJoinedTable: string | null;
+}
+
+async function lockGuest(client: pg.PoolClient, userId: string): Promise<GuestRow> {
+  const found = await client.query<GuestRow>('SELECT "lastBusinessTable", "lastJoinedTable" FROM "_User" WHERE "objectId" = $1 FOR UPDATE', [userId]);
+  return found.rows[0] ?? refuse('That user no longer exists');
+}
+
+/** A jsonb list of pointers without the one to `id`. */
+const withoutPointer = (column: string, param: string) =>
+  `(SELECT COALESCE(jsonb_agg(e), '[]'::jsonb) FROM jsonb_array_elements(COALESCE("${column}", '[]'::jsonb)) AS e WHERE e->>'objectId' <> ${param})`;
+
+async function insertRecord(
+  client: pg.PoolClient,
+  row: { author: string; table: string; event: string; business: string | null; mood: string | null; status: 'JOINED' | 'LEFT' },
+): Promise<string> {
+  const id = newObjectId();
+  await client.query(
+    `INSERT INTO "JoinedTables" ("objectId", "createdAt", "updatedAt", "author", "table", "event", "business", "mood", "status", "type")
+     VALUES ($1, now(), now(), $2, $3, $4, $5, $6, $7, 'JOIN_LEFT')`,
+    [id, row.author, row.table, row.event, row.business, row.mood, row.status],
+  );
+  return id;
+}
+
+/**
+ * `join_table`: seats the signed-in guest at the table of the event's business with the typed
+ * title. In one transaction the table and the guest's row are locked, the join records of this
+ * event at the table are counted against its capacity, and the join record, the table's seat lists
+ * and the guest's current table are written together. Two guests taking the last seat queue on the
+ * table's lock: one is seated, the other finds it full.
+ */
+export async function joinTable(Parse: ServerParse, request: FunctionRequest & { user?: { getSessionToken?: () => string | undefined } }): Promise<JoinTableResult> {
+  const caller = callerOf(request);
+  const { params } = request;
+  const eventId = requiredId(params, 'event');
+  const title = textParam(params, 'title', 200, true);
+  const mood = textParam(params, 'mood', 100, false);
+  const sessionToken = request.user?.getSessionToken?.();
+  const event = await new Parse.Query('Events').get(eventId, sessionToken ? { sessionToken } : { useMasterKey: true }).catch(() => null);
+  if (!event) refuse('Event not found');
+  const business = idOf(event.get('parentBusiness'));
+  if (!business) return { status: 'notFound' };
+
+  try {
+    return await inTransaction(async (client) => {
+      const tables = await client.query<TableRow>(
+        `SELECT "objectId", "capacity"::float8 AS "capacity", "users", "joinedUsers" FROM "BusinessTables"
+         WHERE "title" = $1 AND "business" = $2 ORDER BY "createdAt", "objectId" LIMIT 1 FOR UPDATE`,
+        [title, business],
+      );
+      const table = tables.rows[0];
+      if (!table) throw new Outcome<JoinTableResult>({ status: 'notFound' });
+      const guest = await lockGuest(client, caller);
+      const records = await client.query<{ objectId: string; author: string | null }>(
+        'SELECT "objectId", "author" FROM "JoinedTables" WHERE "objectId" = ANY($1::text[]) AND "event" = $2',
+        [pointerIds(table.joinedUsers), eventId],
+      );
+      const mine = records.rows.find((r) => r.author === caller);
+      if (mine && pointerIds(table.users).includes(caller)) {
+        return { status: 'seated', tableId: table.objectId, recordId: mine.objectId };
+      }
+      if (guest.lastBusinessTable) {
+        // A current table that is gone, or no longer lists the guest, holds no seat of his.
+        const held = await client.query<{ users: unknown }>('SELECT "users" FROM "BusinessTables" WHERE "objectId" = $1', [guest.lastBusinessTable]);
+        if (held.rows[0] && pointerIds(held.rows[0].users).includes(caller)) {
+          throw new Outcome<JoinTableResult>({ status: 'elsewhere', tableId: guest.lastBusinessTable, recordId: guest.lastJoinedTable });
+        }
+      }
+      // A table without a capacity seats nobody, as the count cannot be below it.
+      if (table.capacity === null || records.rows.length >= Number(table.capacity)) {
+        throw new Outcome<JoinTableResult>({ status: 'full', capacity: table.capacity === null ? null : Number(table.capacity) });
+      }
+      const recordId = await insertRecord(client, { author: caller, table: table.objectId, event: eventId, business, mood, status: 'JOINED' });
+      const me = pointerList('_User', [caller]);
+      await client.query(
+        `UPDATE "BusinessTables" SET
+           "users" = CASE WHEN COALESCE("users", '[]'::jsonb) @> $2::jsonb THEN "users" ELSE COALESCE("users", '[]'::jsonb) || $2::jsonb END,
+           "joinedUsers" = COALESCE("joinedUsers", '[]'::jsonb) || $3::jsonb,
+           "updatedAt" = now()
+         WHERE "objectId" = $1`,
+        [table.objectId, me, pointerList('JoinedTables', [recordId])],
+      );
+      await client.query(
+        'UPDATE "_User" SET "lastBusinessTable" = $2, "lastJoinedTable" = $3, "updatedAt" = now() WHERE "objectId" = $1',
+        [caller, table.objectId, recordId],
+      );
+      return { status: 'joined', tableId: table.objectId, recordId };
+    });
+  } catch (error) {
+    if (error instanceof Outcome) return error.value as JoinTableResult;
+    throw error;
+  }
+}
+
+/**
+ * `leave_table`: the signed-in guest leaves a table. His seat and join record come off the table,
+ * his current table is cleared when it is this one, and the "LEFT" record is logged, together.
+ */
+export async function leaveTable(_Parse: ServerParse, request: FunctionRequest): Promise<LeaveTableResult> {
+  const caller = callerOf(request);
+  const { params } = request;
+  const tableId = requiredId(params, 'table');
+  const namedRecord = optionalId(params, 'joinRecord');
+  const namedEvent = optionalId(params, 'event');
+  try {
+    return await inTransaction(async (client) => {
+      const tables = await client.query<TableRow>(
+        'SELECT "objectId", "capacity"::float8 AS "capacity", "users", "joinedUsers" FROM "BusinessTables" WHERE "objectId" = $1 FOR UPDATE',
+        [tableId],
+      );
+      const table = tables.rows[0] ?? refuse('Table not found');
+      const guest = await lockGuest(client, caller);
+      const recordId = namedRecord ?? (guest.lastBusinessTable === tableId ? guest.lastJoinedTable : null);
+      let record: { event: string | null; mood: string | null } | null = null;
+      if (recordId) {
+        const found = await client.query<{ author: string | null; event: string | null; mood: string | null }>(
+          'SELECT "author", "event", "mood" FROM "JoinedTables" WHERE "objectId" = $1',
+          [recordId],
+        );
+        const row = found.rows[0];
+        if (row && row.author !== caller) refuse('That join record is not yours');
+        record = row ?? null;
+      }
+      const listed = pointerIds(table.users).includes(caller);
+      if (!listed && guest.lastBusinessTable !== tableId) throw new Outcome<LeaveTableResult>({ status: 'notSeated' });
+      await client.query(
+        `UPDATE "BusinessTables" SET "users" = ${withoutPointer('users', '$2')}, "joinedUsers" = ${withoutPointer('joinedUsers', '$3')},
+           "updatedAt" = now() WHERE "objectId" = $1`,
+        [tableId, caller, recordId ?? ''],
+      );
+      if (guest.lastBusinessTable === tableId) {
+        await client.query('UPDATE "_User" SET "lastBusinessTable" = NULL, "lastJoinedTable" = NULL, "updatedAt" = now() WHERE "objectId" = $1', [caller]);
+      }
+      const eventId = namedEvent ?? record?.event ?? null;
+      if (!eventId) refuse('Say which event the table is left for');
+      const business = await client.query<{ parentBusiness: string | null }>('SELECT "parentBusiness" FROM "Events" WHERE "objectId" = $1', [eventId]);
+      const left = await insertRecord(client, {
+        author: caller, table: tableId, event: eventId, business: business.rows[0]?.parentBusiness ?? null, mood: record?.mood ?? null, status: 'LEFT',
+      });
+      return { status: 'left', recordId: left };
+    });
+  } catch (error) {
+    if (error instanceof Outcome) return error.value as LeaveTableResult;
+    throw error;
+  }
+}

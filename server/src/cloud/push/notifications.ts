@@ -1,0 +1,78 @@
+import { avatarOf, fullNameOf } from '../core/userNames.ts';
+import type ParseNode from 'parse/node';
+import { notificationRules, receiverFields } from '../../schema/Notification.ts';
+import { forbid, partiesAcl, registerTwoParty, userIdOf, type PObject } from '../core/twoPartyRules.ts';
+
+type ServerParse = typeof ParseNode;
+
+const receiversOf = (row: PObject): string[] => {
+  const users: unknown = row.get('users');
+  return Array.isArray(users) ? users.map(userIdOf).filter((id): id is string => id !== null) : [];
+};
+
+const OBJECT_ID = /^[A-Za-z0-9]{1,32}$/;
+
+/**
+ * Every receiver is a user: his id, or a pointer to his row. The list becomes the row's ACL, so
+ * "*" would open it to everyone and "role:..." to a whole role.
+ */
+function checkReceivers(Parse: ServerParse, users: unknown): void {
+  if (users === undefined || users === null) return;
+  if (!Array.isArray(users)) forbid(Parse, 'users must be a list of user ids');
+  for (const entry of users) {
+    const isUserRow = typeof entry === 'object' && entry !== null && (entry as { className?: unknown }).className === '_User';
+    const id = typeof entry === 'string' || isUserRow ? userIdOf(entry) : null;
+    if (id === null || !OBJECT_ID.test(id)) forbid(Parse, 'users must be a list of user ids');
+  }
+}
+
+
+
+/**
+ * The push router acts on the row's "data" map, so who sent it is the session's user there too:
+ * "senderId", "senderName" and "avatar" are written from him over whatever the client put in the
+ * map; the rest of the map (the type, the object it opens) stays the client's.
+ */
+function stampSender(object: PObject, user: PObject): void {
+  const given: unknown = object.get('data');
+  const data: Record<string, unknown> = given && typeof given === 'object' && !Array.isArray(given) ? { ...(given as Record<string, unknown>) } : {};
+  data.senderId = user.id;
+  data.senderName = fullNameOf(user);
+  data.avatar = avatarOf(user) ?? '';
+  object.set('data', data);
+}
+
+/**
+ * Notifications: the sender is always the session's user, whatever the client sent; each row is
+ * readable by its listed receivers and its sender only; a receiver may mark it read or done and
+ * delete it, nothing else.
+ */
+export function registerNotifications(Parse: ServerParse): void {
+  registerTwoParty(Parse, {
+    className: 'Notification',
+    rules: notificationRules,
+    beforeCreate: ({ object, user }, userId) => {
+      const named = userIdOf(object.get('sender'));
+      if (named !== null && named !== userId) forbid(Parse, 'sender must be the signed-in user');
+      const namedId: unknown = object.get('senderId');
+      if (namedId !== undefined && namedId !== null && namedId !== '' && namedId !== userId) {
+        forbid(Parse, 'senderId must be the signed-in user');
+      }
+      checkReceivers(Parse, object.get('users'));
+      object.set('sender', user);
+      object.set('senderId', userId);
+    },
+    verify: ({ isNew, changedKeys }, { object, user }) => {
+      if (changedKeys.includes('users')) checkReceivers(Parse, object.get('users'));
+      if (user && (isNew || changedKeys.includes('data'))) stampSender(object, user);
+    },
+    counterpart: (row, userId) => (receiversOf(row).includes(userId) ? { fields: receiverFields } : null),
+    afterChecks: ({ object, master }, isNew) => {
+      if (!isNew || (master && object.getACL())) return;
+      const sender = userIdOf(object.get('sender'));
+      const parties = [...new Set([...receiversOf(object), ...(sender ? [sender] : [])])];
+      object.setACL(partiesAcl(Parse, parties));
+    },
+    mayDelete: (row, userId) => receiversOf(row).includes(userId),
+  });
+}

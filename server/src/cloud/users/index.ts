@@ -1,0 +1,11 @@
+import type { CloudModule } from '../core/serverParse.ts';
+import { registerBirthdays } from './birthdays.ts';
+import { registerUserTriggers } from './userTriggers.ts';
+import { registerVerificationStatuses } from './verificationStatuses.ts';
+
+/** Users: the account row's triggers, approval, verification statuses and friends' birthdays. */
+export const registerUsers: CloudModule = async (Parse, specs) => {
+  await registerUserTriggers(Parse, specs);
+  registerVerificationStatuses(Parse);
+  await registerBirthdays(Parse, specs);
+};
