@@ -30,8 +30,20 @@ async function lastCode(phoneNumber: string): Promise<string> {
 
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
+type LoginReply = { sessionToken: string; objectId: string; isNew: false } | { isNew: true; phoneProof: string; phoneNumber: string };
+
 async function login(verificationId: string, code: string) {
-  return Parse.Cloud.run('phoneLogin', { verificationId, code }) as Promise<{ sessionToken: string; objectId: string; isNew: boolean }>;
+  return Parse.Cloud.run('phoneLogin', { verificationId, code }) as Promise<LoginReply>;
+}
+
+async function signUp(phoneProof: unknown) {
+  return Parse.Cloud.run('phoneSignUp', { phoneProof }) as Promise<{ sessionToken: string; objectId: string; isNew: boolean }>;
+}
+
+/** Signs in with a checked code; a number without an account finishes the sign-up with its proof. */
+async function loginOrSignUp(verificationId: string, code: string) {
+  const reply = await login(verificationId, code);
+  return reply.isNew ? signUp(reply.phoneProof) : reply;
 }
 
 /** A function call with no session at all (the SDK would send its current user's). */
@@ -57,17 +69,22 @@ async function refusal(promise: Promise<unknown>): Promise<string> {
 async function phoneAccount(): Promise<{ user: Parse.User; e164: string }> {
   const { e164 } = freshNumber();
   const { verificationId } = await sendCode(e164);
-  const { sessionToken } = await login(verificationId, await lastCode(e164));
+  const { sessionToken } = await loginOrSignUp(verificationId, await lastCode(e164));
   return { user: await Parse.User.me(sessionToken), e164 };
 }
 
 describe('phone one-time codes and the phone login', () => {
-  it('refuses a wrong code, then gives a session for the number; another format reaches the same account', async () => {
+  it('refuses a wrong code; a new number makes no account until its sign-up hands back the proof; another format reaches the same account', async () => {
     const { e164, typed } = freshNumber();
     const first = await sendCode(e164);
     const code = await lastCode(e164);
     expect(await refusal(login(first.verificationId, wrong(code)))).toBe('invalid-verification-code');
-    const signedIn = await login(first.verificationId, code);
+    const checked = await login(first.verificationId, code);
+    if (!checked.isNew) throw new Error('a new number has no account');
+    expect(checked.phoneNumber).toBe(e164);
+    expect(checked).not.toHaveProperty('sessionToken');
+    expect(await new Parse.Query(Parse.User).equalTo('phone_number_full', e164).count(master)).toBe(0);
+    const signedIn = await signUp(checked.phoneProof);
     expect(signedIn.isNew).toBe(true);
     const me = await Parse.User.me(signedIn.sessionToken);
     expect(me.id).toBe(signedIn.objectId);
@@ -120,21 +137,41 @@ describe('phone one-time codes and the phone login', () => {
     expect(await refusal(login(first.verificationId, firstCode))).toBe('session-expired');
   });
 
-  it('makes one account when the same new number signs in twice at once', async () => {
+  it('makes one account when the same new number signs up twice at once', async () => {
     const { e164 } = freshNumber();
     const a = await sendCode(e164);
     const codeA = await lastCode(e164);
     const b = await sendCode(e164);
     const codeB = await lastCode(e164);
-    const [x, y] = await Promise.all([login(a.verificationId, codeA), login(b.verificationId, codeB)]);
+    const [x, y] = await Promise.all([loginOrSignUp(a.verificationId, codeA), loginOrSignUp(b.verificationId, codeB)]);
     expect(x.objectId).toBe(y.objectId);
     expect([x.isNew, y.isNew].sort()).toEqual([false, true]);
+    expect(await new Parse.Query(Parse.User).equalTo('phone_number_full', e164).count(master)).toBe(1);
   });
 
-  it('signs in many new numbers at once', async () => {
+  it.each([
+    ['no proof', undefined],
+    ['made up', 'eyJwaG9uZSI6IiszMTYxMjM0NTY3OCIsImV4cCI6OTk5OTk5OTk5OTk5OX0.forged'],
+    ['a proof with its number changed', 'swap'],
+    ['not text', 42],
+  ])('refuses a sign-up with %s', async (_case, given) => {
+    let proof: unknown = given;
+    if (given === 'swap') {
+      const { e164 } = freshNumber();
+      const sent = await sendCode(e164);
+      const reply = await login(sent.verificationId, await lastCode(e164));
+      if (!reply.isNew) throw new Error('a new number has no account');
+      const [, signature] = reply.phoneProof.split('.');
+      const body = Buffer.from(JSON.stringify({ phone: freshNumber().e164, exp: Date.now() + 60_000 })).toString('base64url');
+      proof = `${body}.${signature}`;
+    }
+    expect(await refusal(signUp(proof))).toBe('invalid-verification-code');
+  });
+
+  it('signs up many new numbers at once', async () => {
     const numbers = Array.from({ length: 15 }, () => freshNumber().e164);
     const codes = await Promise.all(numbers.map(async (n) => ({ ...(await sendCode(n)), code: await lastCode(n) })));
-    const sessions = await Promise.all(codes.map((c) => login(c.verificationId, c.code)));
+    const sessions = await Promise.all(codes.map((c) => loginOrSignUp(c.verificationId, c.code)));
     expect(new Set(sessions.map((s) => s.objectId)).size).toBe(15);
     expect(sessions.every((s) => s.isNew)).toBe(true);
   });

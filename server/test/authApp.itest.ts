@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { PhoneAuthException, PhoneAuthService, type VerifyPhoneCallbacks } from '../../app/src/services/auth/PhoneAuthService.ts';
 import { developmentCredential, signInWithProvider } from '../../app/src/services/auth/socialSignIn.ts';
+import { UserModel } from '../../app/src/models/UserModel.ts';
 import { testParse } from '../../test/parse.ts';
 
 const Parse = testParse();
@@ -29,7 +30,7 @@ async function lastCode(phoneNumber: string): Promise<string> {
 }
 
 describe("the app's phone-verification road", () => {
-  it('sends a code, refuses a wrong one with its error code, and signs in with the right one', async () => {
+  it('sends a code, refuses a wrong one with its error code, and with the right one hands the sign-up a proof that makes the account', async () => {
     const phoneNumber = `+3161${randomInt(1_000_000, 9_999_999)}`;
     const { events, callbacks, done } = recorder();
     await PhoneAuthService.verifyPhoneNumber({ phoneNumber, timeoutMs: 1 }, callbacks);
@@ -39,9 +40,14 @@ describe("the app's phone-verification road", () => {
     const code = await lastCode(phoneNumber);
     const bad = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     await expect(PhoneAuthService.signInWithCode(verificationId, bad)).rejects.toMatchObject({ code: 'invalid-verification-code' });
-    const { user, isNew } = await PhoneAuthService.signInWithCode(verificationId, code);
-    expect(isNew).toBe(true);
+    const checked = await PhoneAuthService.signInWithCode(verificationId, code);
+    if (!checked.isNew) throw new Error('a new number has no account yet');
+    expect(checked.phoneNumber).toBe(phoneNumber);
+    expect(Parse.User.current()).toBeNull();
+    const user = await PhoneAuthService.signUpWithProof(checked.phoneProof);
     expect(user.get('phone_number_full')).toBe(phoneNumber);
+    // The signed-in user is the app's record class, with its methods, not a plain SDK user.
+    expect(user).toBeInstanceOf(UserModel);
     expect(Parse.User.current()?.id).toBe(user.id);
   });
 

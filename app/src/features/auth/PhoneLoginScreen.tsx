@@ -120,16 +120,16 @@ export default function PhoneLoginScreen() {
     if (!verificationId.current) return;
     QuickHelp.showLoadingDialog({ isDismissible: false });
     try {
-      const { user, isNew } = await PhoneAuthService.signInWithCode(verificationId.current, smsCode || code);
-      if (isNew) {
-        // A number no account owned: the server made the account of the proved number; the
-        // sign-up steps give it its profile.
+      const checked = await PhoneAuthService.signInWithCode(verificationId.current, smsCode || code);
+      if (checked.isNew) {
+        // A number no account owns: nothing is written yet. The sign-up's last step makes the
+        // account with the proof the checked code gave.
         QuickHelp.hideLoadingDialog();
         void FirebaseEvents.instance.analytics.logEvent('sign_up', { method: 'phone' }).catch(() => {});
-        QuickHelp.goToNavigatorScreen(null, { path: '/signup/account', args: { phoneNumber } });
+        QuickHelp.goToNavigatorScreen(null, { path: '/signup/account', args: { phoneNumber, phoneProof: checked.phoneProof } });
         return;
       }
-      await showSuccess(user);
+      await showSuccess(checked.user);
     } catch (e) {
       QuickHelp.hideLoadingDialog();
       const error = e as PhoneAuthException;

@@ -1,4 +1,5 @@
 import Parse from 'parse';
+import { UserModel } from '../../models/UserModel.ts';
 
 /** The error codes of the phone-verification road, as the sign-in screens map them to their texts. */
 export type PhoneAuthErrorCode =
@@ -58,11 +59,13 @@ export interface VerifyPhoneRequest {
   timeoutMs?: number;
 }
 
-export interface PhoneSignInResult {
-  user: Parse.User;
-  /** The account was made by this sign-in: the sign-up screen comes next. */
-  isNew: boolean;
-}
+/**
+ * A checked code: the number's account signed in, or, for a number no account owns, the proof
+ * the sign-up hands back when it makes the account (nothing is written before that).
+ */
+export type PhoneSignInResult =
+  | { isNew: false; user: UserModel }
+  | { isNew: true; phoneProof: string; phoneNumber: string };
 
 /**
  * The phone one-time-code road, on the server's functions: the server sends the code, checks it
@@ -84,16 +87,27 @@ export const PhoneAuthService = {
     }
   },
 
-  /** Checks the code of a sign-in and opens the session of the number's account (made when new). */
+  /** Checks the code of a sign-in: opens the session of the number's account, or answers the sign-up's proof. */
   async signInWithCode(verificationId: string, smsCode: string): Promise<PhoneSignInResult> {
-    let reply: { sessionToken: string; isNew: boolean };
+    let reply: { isNew: false; sessionToken: string } | { isNew: true; phoneProof: string; phoneNumber: string };
     try {
       reply = (await Parse.Cloud.run('phoneLogin', { verificationId, code: smsCode })) as typeof reply;
     } catch (error) {
       throw toPhoneAuthException(error);
     }
-    const user = await Parse.User.become(reply.sessionToken);
-    return { user, isNew: reply.isNew };
+    if (reply.isNew) return { isNew: true, phoneProof: reply.phoneProof, phoneNumber: reply.phoneNumber };
+    return { isNew: false, user: await becomeUser(reply.sessionToken) };
+  },
+
+  /** Makes the account of a number whose code was checked and signs it in. */
+  async signUpWithProof(phoneProof: string): Promise<UserModel> {
+    let reply: { sessionToken: string };
+    try {
+      reply = (await Parse.Cloud.run('phoneSignUp', { phoneProof })) as typeof reply;
+    } catch (error) {
+      throw toPhoneAuthException(error);
+    }
+    return becomeUser(reply.sessionToken);
   },
 
   /** Checks the code of the signed-in user's number; the server approves the phone of his record. */
@@ -105,3 +119,11 @@ export const PhoneAuthService = {
     }
   },
 };
+
+/**
+ * The SDK's `Parse.User.become` builds a plain user whatever subclass is registered; the app's
+ * record class builds itself, so the signed-in user has its methods from the first moment on.
+ */
+export function becomeUser(sessionToken: string): Promise<UserModel> {
+  return UserModel.become(sessionToken) as Promise<UserModel>;
+}

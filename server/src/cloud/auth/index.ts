@@ -11,11 +11,12 @@ import { checkActivation } from './activation.ts';
 import { registerKycFileGuard } from './kycFiles.ts';
 import { PhoneCodes } from './phoneCodes.ts';
 import { toE164 } from './phoneNumbers.ts';
-import { phoneLogin, sendPhoneCode, verifyPhoneNumber, type FunctionRequest, type PhoneSignInDeps } from './phoneSignIn.ts';
+import { PhoneProofs } from './phoneProofs.ts';
+import { phoneLogin, phoneSignUp, sendPhoneCode, verifyPhoneNumber, type FunctionRequest, type PhoneSignInDeps } from './phoneSignIn.ts';
 import { registerVerificationUpkeep } from './verification.ts';
 
 /**
- * Sign-in on the server: phone codes and the phone login, the phone check of the verification
+ * Sign-in on the server: phone codes, the phone login and the phone sign-up, the phone check of the verification
  * record, the activation check, the upkeep of "fullVerified", the identity photos' guard and, outside
  * production, the development helpers (the text-message outbox, development social tokens).
  */
@@ -24,13 +25,14 @@ export function registerAuth(Parse: ServerParse): void {
   const log = createLogger(settings.logLevel);
   const sms = smsFromSettings(settings, (line) => log.info(line));
   const codes = new PhoneCodes(pool, settings.masterKey, settings.signIn.codesPerHour, settings.signIn.codesPerCallerPerHour);
-  const deps: PhoneSignInDeps = { Parse, codes, sms, lockConnection: () => new pg.Client(pool.options), log: (line) => log.warn(line) };
+  const deps: PhoneSignInDeps = { Parse, codes, proofs: new PhoneProofs(settings.masterKey), sms, lockConnection: () => new pg.Client(pool.options), log: (line) => log.warn(line) };
 
   const define = (name: string, handler: (request: FunctionRequest) => unknown) => {
     Parse.Cloud.define(name, (request) => handler(request as unknown as FunctionRequest));
   };
   define('sendPhoneCode', (r) => sendPhoneCode(deps, r));
   define('phoneLogin', (r) => phoneLogin(deps, r));
+  define('phoneSignUp', (r) => phoneSignUp(deps, r));
   define('verifyPhoneNumber', (r) => verifyPhoneNumber(deps, r));
   define('checkActivation', (r) => checkActivation(Parse, r));
   registerVerificationUpkeep(Parse);

@@ -5,6 +5,7 @@ import type { PObject, ServerParse } from '../core/serverParse.ts';
 import { ACCOUNT_DELETED, phoneAuthError } from './authErrors.ts';
 import { CODE_TTL_MINUTES, type CodePurpose, type PhoneCodes } from './phoneCodes.ts';
 import { nationalNumberOf, toE164 } from './phoneNumbers.ts';
+import type { PhoneProofs } from './phoneProofs.ts';
 import { createSession } from './sessions.ts';
 import { recordPhoneApproved } from './verification.ts';
 
@@ -21,6 +22,7 @@ export interface FunctionRequest {
 export interface PhoneSignInDeps {
   Parse: ServerParse;
   codes: PhoneCodes;
+  proofs: PhoneProofs;
   sms: SmsPort;
   /**
    * Where the per-number lock of an account's creation is taken: a connection of its own for each
@@ -62,9 +64,14 @@ export async function sendPhoneCode(deps: PhoneSignInDeps, request: FunctionRequ
  * Finds the account of a proved number, or creates it. Held under an advisory lock of the number,
  * so two sign-ins of one new number at the same moment make one account, not two.
  */
+function accountOf(deps: PhoneSignInDeps, phone: string): Promise<PObject | undefined> {
+  const { Parse } = deps;
+  return new Parse.Query(Parse.User).equalTo('phone_number_full', phone).ascending('createdAt').first(master);
+}
+
 async function findOrCreateAccount(deps: PhoneSignInDeps, phone: string): Promise<{ user: PObject; isNew: boolean }> {
   const { Parse } = deps;
-  const find = () => new Parse.Query(Parse.User).equalTo('phone_number_full', phone).ascending('createdAt').first(master);
+  const find = () => accountOf(deps, phone);
   const known = await find();
   if (known) return { user: known, isNew: false };
   const lock = deps.lockConnection();
@@ -90,14 +97,36 @@ async function findOrCreateAccount(deps: PhoneSignInDeps, phone: string): Promis
   }
 }
 
+export type PhoneLoginReply =
+  | { sessionToken: string; objectId: string; isNew: false }
+  | { isNew: true; phoneProof: string; phoneNumber: string };
+
 /**
- * "phoneLogin" {verificationId, code}: checks the code, finds the account of its number (or makes
- * one) and answers a session for it: {sessionToken, objectId, isNew}. No password is stored, sent
- * or compared, and nobody learns whether a number has an account without its code.
+ * "phoneLogin" {verificationId, code}: checks the code. The number's account gets a session:
+ * {sessionToken, objectId, isNew: false}. A number no account owns gets no account yet, only a
+ * proof that its code was right: {isNew: true, phoneProof, phoneNumber}, which the sign-up hands to
+ * "phoneSignUp" when its last step is done. No password is stored, sent or compared, and nobody
+ * learns whether a number has an account without its code.
  */
-export async function phoneLogin(deps: PhoneSignInDeps, request: FunctionRequest): Promise<{ sessionToken: string; objectId: string; isNew: boolean }> {
+export async function phoneLogin(deps: PhoneSignInDeps, request: FunctionRequest): Promise<PhoneLoginReply> {
   const { Parse } = deps;
   const phone = await deps.codes.check({ verificationId: request.params.verificationId, code: request.params.code, purpose: 'login' });
+  const user = await accountOf(deps, phone);
+  if (!user) return { isNew: true, phoneProof: deps.proofs.issue(phone), phoneNumber: phone };
+  if (user.get('accountDeleted') === true) throw new Parse.Error(ACCOUNT_DELETED, 'This account was deleted');
+  const sessionToken = await createSession(Parse, user, request.installationId, 'phone');
+  return { sessionToken, objectId: user.id!, isNew: false };
+}
+
+/**
+ * "phoneSignUp" {phoneProof}: makes the account of a number whose code was checked, with the
+ * number proved on its verification record, and answers its session: {sessionToken, objectId,
+ * isNew}. Should the number have an account by now (the same sign-up finished twice), that
+ * account's session is answered instead of a second account.
+ */
+export async function phoneSignUp(deps: PhoneSignInDeps, request: FunctionRequest): Promise<{ sessionToken: string; objectId: string; isNew: boolean }> {
+  const { Parse } = deps;
+  const phone = deps.proofs.check(request.params.phoneProof);
   const { user, isNew } = await findOrCreateAccount(deps, phone);
   if (user.get('accountDeleted') === true) throw new Parse.Error(ACCOUNT_DELETED, 'This account was deleted');
   if (isNew) await recordPhoneApproved(Parse, user.id!, phone);

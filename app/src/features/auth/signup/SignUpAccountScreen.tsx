@@ -1,6 +1,7 @@
 import i18next from 'i18next';
 import Parse from 'parse';
 import { useEffect, useRef } from 'react';
+import { useLocation } from 'react-router-dom';
 import { QuickCloudCode } from '../../../helpers/QuickCloudCode.ts';
 import { QuickHelp } from '../../../helpers/QuickHelp.ts';
 import type { UserModel } from '../../../models/UserModel.ts';
@@ -8,6 +9,7 @@ import { GroupsProvider } from '../../../providers/GroupsProvider.ts';
 import { useProviderValue } from '../../../providers/ProviderScope.ts';
 import { RolesProvider } from '../../../providers/RolesProvider.ts';
 import { UserProvider } from '../../../providers/UserProvider.ts';
+import { PhoneAuthService, type PhoneAuthException } from '../../../services/auth/PhoneAuthService.ts';
 import { chatService } from '../../../services/chat/ChatService.ts';
 import { platformPreferences } from './preferences.ts';
 import { hideLoader, showErrorSnackbar, showLoader } from '../../../shell/feedback/dialogUtils.tsx';
@@ -18,11 +20,20 @@ import { ProfileStepsOf } from './ProfileStepsView.tsx';
 import { StepBasicInfo, StepPassions, StepPhotos } from './signUpSteps.ts';
 import { useProfileSteps } from './useProfileSteps.ts';
 
+/** What the phone sign-in hands over: the number and the proof its checked code gave. */
+interface SignUpArgs {
+  phoneNumber?: string;
+  phoneProof?: string;
+}
+
 /**
- * The four steps of a new account. The phone sign-in has already made the account of the proved
- * number and signed it in; these steps give it its name, birth date, passions and photos.
+ * The four steps of a new account: its name, birth date, passions and photos. Nothing exists on
+ * the server until "Ready": then the proof of the checked phone code makes the account, and the
+ * profile, first status and own group follow. A run stopped half-way keeps its account and what
+ * it made, so the next tap goes on from there.
  */
 export default function SignUpAccountScreen() {
+  const { phoneProof } = (useLocation().state ?? {}) as SignUpArgs;
   const users = useProviderValue(UserProvider);
   const groups = useProviderValue(GroupsProvider);
   const roles = useProviderValue(RolesProvider);
@@ -34,13 +45,25 @@ export default function SignUpAccountScreen() {
   }, []);
 
   const signUpNow = async () => {
-    const account = (await Parse.User.currentAsync()) as UserModel | null;
     const ref = s.reference;
     if (!ref || !s.birthday) return;
-    // Opened by its address without a phone sign-in: the number must be proved first.
+    let account = (await Parse.User.currentAsync()) as UserModel | null;
     if (!account) {
-      QuickHelp.goToNavigatorScreen(null, { path: '/login/phone' }, { back: false, finish: true });
-      return;
+      // Opened by its address without a phone sign-in: the number must be proved first.
+      if (!phoneProof) {
+        QuickHelp.goToNavigatorScreen(null, { path: '/login/phone' }, { back: false, finish: true });
+        return;
+      }
+      showLoader();
+      try {
+        account = await PhoneAuthService.signUpWithProof(phoneProof);
+      } catch (e) {
+        hideLoader();
+        const expired = (e as PhoneAuthException).code === 'session-expired';
+        QuickHelp.showAppNotificationAdvanced(i18next.t('error'), { message: i18next.t(expired ? 'auth.code_expired_sign_in_again' : 'try_again_later') });
+        return;
+      }
+      hideLoader();
     }
     const prefs = await platformPreferences();
     const deps: AccountDeps = {
