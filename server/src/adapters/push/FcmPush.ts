@@ -9,14 +9,36 @@ export interface FcmPushOptions {
   timeoutMs?: number;
 }
 
+/** Sends to one receiver's topic at a time, this many at once, when a topic cannot be used whole. */
+const parallelSends = 8;
+
+const count = (body: unknown, key: 'success' | 'failure'): number => {
+  const value = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+};
+
 /**
- * The production adapter: posts the message unchanged to the push service's legacy send path
- * with the server's key. The service addresses the topic itself, so the audience is not used.
+ * The production adapter: posts the message to the push service's legacy send path with the
+ * server's key. The service addresses the topic itself; when some listener of the topic does not
+ * take this push, the message goes to each receiver's own topic instead.
  */
 export class FcmPush implements PushPort {
   constructor(private readonly options: FcmPushOptions) {}
 
-  async send(message: PushMessage, _audience: PushAudience): Promise<PushReply> {
+  async send(message: PushMessage, audience: PushAudience): Promise<PushReply> {
+    if (audience.wholeTopic) return this.post(message);
+    const replies: PushReply[] = [];
+    const queue = [...audience.receiverIds];
+    const worker = async () => {
+      for (let id = queue.shift(); id !== undefined; id = queue.shift()) replies.push(await this.post({ ...message, to: `/topics/${id}` }));
+    };
+    await Promise.all(Array.from({ length: Math.min(parallelSends, queue.length) }, worker));
+    const refused = replies.find((r) => r.status < 200 || r.status > 299);
+    if (refused) return refused;
+    return { status: 200, body: { success: replies.reduce((n, r) => n + count(r.body, 'success'), 0), failure: replies.reduce((n, r) => n + count(r.body, 'failure'), 0) } };
+  }
+
+  private async post(message: PushMessage): Promise<PushReply> {
     const base = this.options.apiURL.replace(/\/+$/, '');
     const response = await fetch(`${base}/fcm/send`, {
       method: 'POST',

@@ -8,8 +8,13 @@ export interface PushMessage {
 export interface PushAudience {
   /** The topic without its "/topics/" prefix. */
   topic: string;
-  /** The users whose phones listen to the topic. */
+  /** The users the push is for: those whose phones listen to the topic and who take it. */
   receiverIds: readonly string[];
+  /**
+   * True when the receivers are everyone the topic reaches, so one send to the topic serves;
+   * false when some listener does not take this push, and each receiver must be sent to alone.
+   */
+  wholeTopic: boolean;
 }
 
 /** What the push service answered: its status and its body (decoded JSON, or null). */
