@@ -42,7 +42,7 @@ function setup(over: Partial<RolesSources> = {}) {
   const sources: RolesSources = {
     allRoles: async () => (calls.allRoles++, all),
     assignedRoles: async (u) => (calls.assignedRoles++, assigned.get(u.id!) ?? []),
-    assignDefaultRole: async () => (calls.assignDefaultRole++, true),
+    assignDefaultRole: async () => (calls.assignDefaultRole++, 'assigned' as const),
     refetchUser: async (u) => user(u.id!),
     defaultCity: async () => null,
     initLinks: () => undefined,
@@ -109,6 +109,18 @@ describe('the user\'s roles', () => {
     await roles.getUserRoles(registry, user('b'));
     expect(calls.assignedRoles).toBe(2);
     expect(names(roles.userRoles)).toEqual(['Plans-Role']);
+  });
+
+  it('a failure after the rows came does not turn a user with roles into one without', async () => {
+    // No "DefaultRole" among the loaded roles makes the expansion throw after the read.
+    const { roles, registry, calls, assigned } = setup({ allRoles: async () => [role('Plans-Role')] });
+    assigned.set('old', [role('Plans-Role')]);
+    await roles.getAllRoles();
+    const me = user('old');
+    expect(await roles.getUserRoles(registry, me)).toBe(true);
+    expect(await roles.assignDefaultRole(registry, me)).toBe(me);
+    expect(calls.assignDefaultRole).toBe(0);
+    expect(roles.isBusy).toBe(false);
   });
 
   it('a failed read counts as holding roles, so no role is added', async () => {

@@ -13,8 +13,11 @@ import { UserProvider } from './UserProvider.ts';
 export interface RolesSources {
   allRoles(): Promise<RolesModel[]>;
   assignedRoles(user: UserModel): Promise<RolesModel[]>;
-  /** Has the server give the signed-in user "DefaultRole" when he holds none; true when it did. */
-  assignDefaultRole(): Promise<boolean>;
+  /**
+   * Has the server give the signed-in user "DefaultRole" when he holds no role. "assigned": it
+   * gave it now; "held": he held a role already (given at sign-up, or by a call in between).
+   */
+  assignDefaultRole(): Promise<DefaultRoleAnswer>;
   refetchUser(user: UserModel): Promise<UserModel>;
   defaultCity(): Promise<EventsCitiesModel | null>;
   /** Hands the user to the links service once the roles are known. */
@@ -28,14 +31,33 @@ export async function findAllRows<T extends Parse.Object>(query: Parse.Query<T>)
   return rows;
 }
 
+/** Every server role. */
+export function readAllRoles(): Promise<RolesModel[]> {
+  return findAllRows(RolesModel.getQueryWithoutObjects<RolesModel>());
+}
+
+/**
+ * The roles a user holds on the server: the `_Role` rows his `assignedRoles` relation points to
+ * (a relation lives in its own join table, so this is a `$relatedTo` read, not a field of
+ * `_Role`). The one read of a user's roles, for the start screen and the provider alike.
+ */
+export function readAssignedRoles(user: Pick<Parse.User, 'id'>): Promise<RolesModel[]> {
+  if (!user.id) return Promise.resolve([]);
+  const relation = UserModel.createWithoutData(user.id).relation(UserModel.keyAssignedRoles);
+  const query = RolesModel.getQueryWithoutObjects<RolesModel>();
+  query.withJSON({ ...query.toJSON(), where: relation.query().toJSON().where });
+  return findAllRows(query);
+}
+
+export type DefaultRoleAnswer = 'assigned' | 'held';
+
 export const serverRolesSources: RolesSources = {
-  allRoles: () => findAllRows(RolesModel.getQueryWithoutObjects<RolesModel>()),
-  assignedRoles: (user) => {
-    const query = RolesModel.getQueryWithoutObjects<RolesModel>();
-    query.equalTo(UserModel.keyAssignedRoles, UserModel.createWithoutData(user.id!) as UserModel);
-    return findAllRows(query);
+  allRoles: readAllRoles,
+  assignedRoles: readAssignedRoles,
+  assignDefaultRole: async () => {
+    const answer = (await Parse.Cloud.run('assign_default_role', {})) as { assigned?: unknown } | null;
+    return answer?.assigned === true ? 'assigned' : 'held';
   },
-  assignDefaultRole: async () => ((await Parse.Cloud.run('assign_default_role', {})) as { assigned?: boolean } | null)?.assigned === true,
   refetchUser: (user) => user.fetchWithInclude(['avatar', 'avatar1', 'avatar2', 'avatar3', 'avatar4', 'avatar5', 'avatar6']),
   defaultCity: async () =>
     (await EventsCitiesModel.getQueryWithoutObjects<EventsCitiesModel>().equalTo(EventsCitiesModel.keyCity, RolesProvider.defaultCityName).first()) ?? null,
@@ -125,10 +147,21 @@ export class RolesProvider extends ChangeNotifier {
     return city;
   }
 
-  /** Whether the user holds any role on the server; a failed read counts as holding roles. */
+  /** Takes role rows read elsewhere (the start screen's early read) as every server role. */
+  adoptAllRoles(rows: readonly RolesModel[]): void {
+    if (this.allRoles.length || !rows.length) return;
+    this.allRoles = [...rows];
+    this.fillStandardRoles();
+  }
+
+  /**
+   * Whether the user holds any role on the server. The answer is the server's rows alone: a
+   * failed read counts as holding roles (so that no role is added on a guess), and a failure
+   * after the rows came (the hand-over to the other providers) is logged without changing it.
+   */
   async getUserRoles(context: ProviderContext = appProviders(), user: UserModel): Promise<boolean> {
     if (this.allRoles.length && this.userRoles.length) {
-      await this.initUserUsers(context, user);
+      await this.initUserUsers(context, user).catch((e: unknown) => logFailure('initUserUsers', e));
       return true;
     }
     this.isBusy = true;
@@ -143,19 +176,18 @@ export class RolesProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     }
+    // Refilled in place: the list is shared with UpdateUserProvider.
+    this.userRoles.splice(0, this.userRoles.length, ...rows);
     try {
-      // Refilled in place: the list is shared with UpdateUserProvider.
-      this.userRoles.splice(0, this.userRoles.length, ...rows);
       if (!this.allRoles.length) await this.getAllRoles();
       await this.initUserUsers(context, user);
-      return this.userRoles.length > 0;
     } catch (e) {
       logFailure('getUserRoles', e);
-      return false;
     } finally {
       this.isBusy = false;
       this.notifyListeners();
     }
+    return rows.length > 0;
   }
 
   async initUserUsers(context: ProviderContext = appProviders(), user: UserModel): Promise<void> {
@@ -168,12 +200,14 @@ export class RolesProvider extends ChangeNotifier {
 
   /**
    * A user who holds no role gets "DefaultRole" from the server (a client may not add roles to
-   * itself); the user is then read again. None when the server could not give it.
+   * itself); the user is then read again. The server decides from its own rows: its answer that
+   * the user holds a role already is as good as the role given now. None when the server could
+   * not give it (no "DefaultRole", no session, no connection).
    */
   async assignDefaultRole(context: ProviderContext = appProviders(), user: UserModel): Promise<UserModel | null> {
     try {
       if (await this.getUserRoles(context, user)) return user;
-      if (!(await this.sources.assignDefaultRole())) return null;
+      await this.sources.assignDefaultRole();
       return await this.sources.refetchUser(user);
     } catch (e) {
       logFailure('assignDefaultRole', e);
