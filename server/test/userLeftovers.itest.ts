@@ -70,35 +70,57 @@ describe('the birthday is the owner\'s own', () => {
 describe('favourites\' birthdays from the server', () => {
   const run = (user: User) => Parse.Cloud.run('favourite_birthdays', {}, as(user)) as Promise<Array<{ id: string; month: number; day: number }>>;
 
-  it('gives month and day of the caller\'s favourites, friends and request receivers, and of nobody else', async () => {
-    const [fav, friend, asked, other, noDate, me] = await Promise.all([
-      person({ name: 'fav', birthday: localDay(1992, 2, 29) }),
-      person({ name: 'friend', birthday: localDay(1980, 12, 31) }),
-      person({ name: 'asked', birthday: localDay(2001, 1, 1) }),
-      person({ name: 'other', birthday: localDay(1999, 6, 6) }),
-      person({ name: 'noDate' }),
-      person({ name: 'me', birthday: localDay(1970, 3, 3) }),
-    ]);
-    const request = await new Parse.Object('Requests').save({ sender: me, receiver: asked, requestType: 'friend', currentStatus: 'pending' }, master);
-    await pointer('_User', me.id!).save({ favorites: [fav.id, noDate.id], friends: [request] }, as(me));
-    await pointer('_User', me.id!).save({ friendsObjectIds: [friend.id] }, master);
+  /** A friendship as the app makes it: the request, then the receiver's acceptance through the server. */
+  async function befriend(sender: User, receiver: User): Promise<Parse.Object> {
+    const request = await new Parse.Object('Requests').save({ sender, receiver, requestType: 'friendRequest', currentStatus: 'pending' }, as(sender));
+    await Parse.Cloud.run('answer_friend_request', { requestId: request.id, answer: 'accept' }, as(receiver));
+    return request;
+  }
 
+  it('gives month and day of accepted friends and mutual favourites only, never across a block or of a hidden account', async () => {
+    const me = await person({ name: 'me', birthday: localDay(1970, 3, 3) });
+    const meId = me.id!;
+    const blocking = (id: string) => ({ blockedUsers: [pointer('_User', id)] });
+    // Each case: how the person stands to "me", and whether his birthday reaches me.
+    const cases: Array<[string, Record<string, unknown>, (them: User) => Promise<void>, boolean]> = [
+      ['an accepted friend', {}, async (them) => { await befriend(me, them); }, true],
+      ['an accepted friend who asked me', {}, async (them) => { await befriend(them, me); }, true],
+      ['a mutual favourite', { favorites: [meId] }, async () => undefined, true],
+      ['a favourite who does not favour me', {}, async () => undefined, false],
+      ['a receiver of my pending request', {}, async (them) => {
+        const request = await new Parse.Object('Requests').save({ sender: me, receiver: them, requestType: 'friendRequest', currentStatus: 'pending' }, as(me));
+        await pointer('_User', meId).save({ pendingFriends: [request], friends: [request] }, as(me));
+      }, false],
+      ['a friend I only listed myself', {}, async (them) => { await pointer('_User', meId).save({ friendsObjectIds: [them.id] }, as(me)); }, false],
+      ['a mutual favourite who blocked me', { favorites: [meId], ...blocking(meId) }, async () => undefined, false],
+      ['a friend who blocked me', blocking(meId), async (them) => { await befriend(me, them); }, false],
+      ['a mutual favourite I blocked', { favorites: [meId] }, async (them) => { await pointer('_User', meId).save(blocking(them.id!), as(me)); }, false],
+      ['a hidden mutual favourite', { favorites: [meId], account_hidden: true }, async () => undefined, false],
+      ['a hidden friend', { account_hidden: true }, async (them) => { await befriend(me, them); }, false],
+      ['a deleted mutual favourite', { favorites: [meId], accountDeleted: true }, async () => undefined, false],
+    ];
+    const people: Array<{ label: string; user: User; shown: boolean; day: number }> = [];
+    for (const [index, [label, fields, , shown]] of cases.entries()) {
+      const user = await person({ name: label, birthday: localDay(1980 + index, 5, index + 1), ...fields });
+      people.push({ label, user, shown, day: index + 1 });
+    }
+    // Everyone is in my favourites, as a one-sided "favourite" tap puts him there.
+    await pointer('_User', meId).save({ favorites: people.map((p) => p.user.id) }, as(me));
+    // The lists change one at a time: the relations that write my own row run after it.
+    for (const [index, [, , relate]] of cases.entries()) await relate(people[index]!.user);
     const answer = await run(me);
-    expect([...answer].sort((a, b) => a.id.localeCompare(b.id))).toEqual([
-      { id: fav.id!, month: 2, day: 29 },
-      { id: friend.id!, month: 12, day: 31 },
-      { id: asked.id!, month: 1, day: 1 },
-    ].sort((a, b) => a.id.localeCompare(b.id)));
+    const seen = new Map(answer.map((a) => [a.id, a]));
+    expect(Object.fromEntries(people.map((p) => [p.label, seen.has(p.user.id!)]))).toEqual(Object.fromEntries(people.map((p) => [p.label, p.shown])));
+    for (const p of people.filter((q) => q.shown)) expect(seen.get(p.user.id!)).toEqual({ id: p.user.id, month: 5, day: p.day });
     expect(JSON.stringify(answer)).not.toMatch(/19\d\d|20\d\d/);
-    expect(answer.map((a) => a.id)).not.toContain(other.id);
   });
 
   it('refuses a call without a session, and answers nothing to an account waiting for approval', async () => {
     // A sign-up makes the new user the SDK's current one; without him no session goes along.
     await Parse.User.logOut();
     await expect(Parse.Cloud.run('favourite_birthdays', {})).rejects.toMatchObject({ code: Parse.Error.INVALID_SESSION_TOKEN });
-    const fav = await person({ birthday: localDay(1990, 5, 5) });
     const waiting = await newUser({}, { approved: false });
+    const fav = await person({ birthday: localDay(1990, 5, 5), favorites: [waiting.id] });
     await pointer('_User', waiting.id!).save({ favorites: [fav.id] }, as(waiting));
     await pointer('_User', waiting.id!).save({ activationStatus: false }, master);
     expect(await run(waiting)).toEqual([]);
@@ -107,10 +129,11 @@ describe('favourites\' birthdays from the server', () => {
   it('the favourites provider shows today\'s birthdays from it', async () => {
     const now = new Date();
     const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-    const [today, soon, me] = await Promise.all([
-      person({ name: 'today', birthday: localDay(1991, now.getMonth() + 1, now.getDate()) }),
-      person({ name: 'soon', birthday: localDay(1991, tomorrow.getMonth() + 1, tomorrow.getDate()) }),
-      person({ name: 'me' }),
+    const me = await person({ name: 'me' });
+    // Mutual favourites: each of them favours me too.
+    const [today, soon] = await Promise.all([
+      person({ name: 'today', birthday: localDay(1991, now.getMonth() + 1, now.getDate()), favorites: [me.id] }),
+      person({ name: 'soon', birthday: localDay(1991, tomorrow.getMonth() + 1, tomorrow.getDate()), favorites: [me.id] }),
     ]);
     await pointer('_User', me.id!).save({ favorites: [today.id, soon.id] }, as(me));
     setProviderServices({ now: () => now });

@@ -31,33 +31,69 @@ export function monthAndDay(birthday: Date): { month: number; day: number } {
 }
 
 /**
- * The people whose birthdays the caller may see: his favourites and friends as his stored row
- * lists them, and the receivers of the friend requests he sent, the same people his favourites
- * screen shows. Ids sent by the client play no part.
+ * The people the caller's favourites screen lists: his favourites and friends as his stored row
+ * lists them, and the receivers of the friend requests he sent. Ids sent by the client play no
+ * part. Being listed is not enough to see a birthday (see `mayShareBirthday`).
  */
-async function favouriteIdsOf(Parse: ServerParse, userId: string): Promise<string[]> {
-  const me = await new Parse.Query(Parse.User).select('favorites', 'friendsObjectIds', 'friends').get(userId, master);
+async function listedIdsOf(Parse: ServerParse, me: PObject): Promise<string[]> {
   const ids = new Set<string>([...idsOf(me.get('favorites')), ...idsOf(me.get('friendsObjectIds'))]);
   const requestIds = [...idsOf(me.get('friends'))];
   for (const part of chunks(requestIds, ID_CHUNK)) {
     const sent = await new Parse.Query('Requests').containedIn('objectId', part).equalTo('sender', me).select('receiver').limit(part.length).find(master);
     for (const request of sent) for (const id of idsOf([request.get('receiver')])) ids.add(id);
   }
-  ids.delete(userId);
+  ids.delete(me.id!);
   return [...ids];
 }
 
-async function favouriteBirthdays(Parse: ServerParse, user: PObject, sessionToken: string | undefined): Promise<FavouriteBirthday[]> {
+/**
+ * Of the given people, those with whom the caller has an accepted friendship: a friend request
+ * between the two that its receiver accepted. The id lists on the users' rows do not count,
+ * since each user writes his own.
+ */
+async function acceptedFriendsAmong(Parse: ServerParse, me: PObject, ids: readonly string[]): Promise<Set<string>> {
+  const friends = new Set<string>();
+  const users = ids.map((id) => Parse.User.createWithoutData(id));
+  const accepted = (q: InstanceType<ServerParse['Query']>) => q.equalTo('requestType', 'friendRequest').equalTo('currentStatus', 'accepted');
+  const sent = accepted(new Parse.Query('Requests')).equalTo('sender', me).containedIn('receiver', users);
+  const received = accepted(new Parse.Query('Requests')).equalTo('receiver', me).containedIn('sender', users);
+  const rows = await Parse.Query.or(sent, received).select('sender', 'receiver').limit(2 * ids.length).find(master);
+  for (const row of rows) {
+    for (const id of idsOf([row.get('sender'), row.get('receiver')])) if (id !== me.id) friends.add(id);
+  }
+  return friends;
+}
+
+/**
+ * A birthday goes to an accepted friend or a mutual favourite (each chose the other), never
+ * when either of the two blocked the other, and never from a hidden or deleted account: a
+ * one-sided favourite tap must not hand anyone's birthday to whoever tapped.
+ */
+function mayShareBirthday(me: PObject, them: PObject, isFriend: boolean): boolean {
+  if (them.get('account_hidden') === true || them.get('accountDeleted') === true) return false;
+  if (idsOf(me.get('blockedUsers')).has(them.id!) || idsOf(them.get('blockedUsers')).has(me.id!)) return false;
+  const mutualFavourites = idsOf(me.get('favorites')).has(them.id!) && idsOf(them.get('favorites')).has(me.id!);
+  return isFriend || mutualFavourites;
+}
+
+async function favouriteBirthdays(Parse: ServerParse, userId: string, sessionToken: string | undefined): Promise<FavouriteBirthday[]> {
+  const me = await new Parse.Query(Parse.User).select('favorites', 'friendsObjectIds', 'friends', 'blockedUsers').get(userId, master);
   const out: FavouriteBirthday[] = [];
-  for (const part of chunks(await favouriteIdsOf(Parse, user.id!), ID_CHUNK)) {
+  for (const part of chunks(await listedIdsOf(Parse, me), ID_CHUNK)) {
     // Only people the caller may find at all (an account waiting for approval finds nobody);
     // the birthdays themselves are protected, so they are read with the master key.
     const visible = await new Parse.Query(Parse.User).containedIn('objectId', part).select('objectId').limit(part.length).find({ sessionToken });
     if (visible.length === 0) continue;
-    const rows = await new Parse.Query(Parse.User).containedIn('objectId', visible.map((u) => u.id!)).select('birthday').limit(part.length).find(master);
+    const visibleIds = visible.map((u) => u.id!);
+    const [rows, friends] = await Promise.all([
+      new Parse.Query(Parse.User).containedIn('objectId', visibleIds)
+        .select('birthday', 'favorites', 'blockedUsers', 'account_hidden', 'accountDeleted').limit(part.length).find(master),
+      acceptedFriendsAmong(Parse, me, visibleIds),
+    ]);
     for (const row of rows) {
       const birthday: unknown = row.get('birthday');
-      if (birthday instanceof Date && !Number.isNaN(birthday.getTime())) out.push({ id: row.id!, ...monthAndDay(birthday) });
+      if (!(birthday instanceof Date) || Number.isNaN(birthday.getTime())) continue;
+      if (mayShareBirthday(me, row, friends.has(row.id!))) out.push({ id: row.id!, ...monthAndDay(birthday) });
     }
   }
   return out;
@@ -65,12 +101,13 @@ async function favouriteBirthdays(Parse: ServerParse, user: PObject, sessionToke
 
 /**
  * `favourite_birthdays {}`: month and day of the birthday of each of the caller's favourite people
- * who gave one. The year never leaves the server, and nobody else's birthday does either.
+ * who gave one and shares it with him. The year never leaves the server, and nobody else's
+ * birthday does either.
  */
 export const registerBirthdays: CloudModule = (Parse) => {
   Parse.Cloud.define('favourite_birthdays', async (request) => {
     const { user } = request as unknown as { user?: InstanceType<ServerParse['User']> };
     if (!user?.id) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'sign in first');
-    return favouriteBirthdays(Parse, user, user.getSessionToken() ?? undefined);
+    return favouriteBirthdays(Parse, user.id, user.getSessionToken() ?? undefined);
   });
 };
