@@ -1,11 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { launchBrowser, openPhone } from './browser.ts';
-
-const out = 'test-results';
-const shot = (page: Page, name: string) => page.screenshot({ path: `${out}/signin-${name}.png` });
+import { expectScreen, expectShown } from './seen.ts';
 
 /** A call to the server's REST interface with the master key, as an administrator's tool would. */
 async function admin<T>(method: string, path: string, body?: unknown, contentType = 'application/json'): Promise<T> {
@@ -51,22 +48,23 @@ async function throughIntro(page: Page, shoot = false): Promise<void> {
   await page.getByTestId('intro-slide').first().waitFor();
   const slides = await page.getByTestId('intro-slide').count();
   for (let i = 0; i < slides; i++) {
-    if (shoot) await shot(page, `intro-${i + 1}`);
+    if (shoot) await expectScreen(page.getByTestId('intro-slide').nth(i), `signin-intro-${i + 1}`);
+    else await expectShown(page.getByTestId('intro-slide').nth(i));
     // The intro is drawn before the UI toolkit loads: its buttons are plain ones.
     await page.getByTestId('intro-next').locator('button').click();
   }
-  await page.getByTestId('welcome-screen').waitFor();
+  await expectShown(page.getByTestId('welcome-screen'));
 }
 
 /** From the welcome screen to the code page of the number. */
 async function toCodePage(page: Page, national: string): Promise<void> {
   await page.getByTestId('agree-and-continue').click();
-  await page.getByTestId('verify-phone-screen').waitFor();
+  await expectShown(page.getByTestId('verify-phone-screen'));
   await page.getByTestId('verify-phone-screen').locator('ion-button', { hasText: 'Verify now' }).click();
-  await page.getByTestId('phone-login-screen').waitFor();
+  await expectShown(page.getByTestId('phone-login-screen'));
   await page.getByTestId('phone-number').fill(national);
   await tap(page, 'phone-continue');
-  await page.getByTestId('phone-code-page').waitFor({ state: 'visible' });
+  await expectShown(page.getByTestId('phone-code-page'));
 }
 
 async function enterCode(page: Page, code: string): Promise<void> {
@@ -78,7 +76,6 @@ describe('sign-in in the browser', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
-    mkdirSync(out, { recursive: true });
   });
   afterAll(async () => browser?.close());
 
@@ -86,9 +83,9 @@ describe('sign-in in the browser', () => {
     const { page, context, errors } = await openPhone(browser);
     await throughIntro(page, true);
     await expect.poll(() => page.title()).toBe('Vormela - Welcome');
-    await shot(page, 'welcome');
+    await expectScreen(page.getByTestId('welcome-screen'), 'signin-welcome');
     await page.reload();
-    await page.getByTestId('welcome-screen').waitFor();
+    await expectShown(page.getByTestId('welcome-screen'));
     expect(await page.getByTestId('intro-screen').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
@@ -100,26 +97,23 @@ describe('sign-in in the browser', () => {
     const { page, context } = await openPhone(browser);
     await throughIntro(page);
     await page.getByTestId('agree-and-continue').click();
-    await page.getByTestId('verify-phone-screen').waitFor();
-    await shot(page, 'verify-phone');
+    await expectScreen(page.getByTestId('verify-phone-screen'), 'signin-verify-phone');
     await page.getByTestId('verify-phone-screen').locator('ion-button', { hasText: 'Verify now' }).click();
-    await page.getByTestId('phone-login-screen').waitFor();
+    await expectScreen(page.getByTestId('phone-login-screen'), 'signin-phone-login');
     // A number too short for the country: the field's message, and no code is sent.
     await page.getByTestId('phone-number').fill('20255');
     await tap(page, 'phone-continue');
-    await page.getByTestId('phone-number-error').waitFor();
-    await shot(page, 'phone-number');
+    await expectShown(page.getByTestId('phone-number-error'), { shot: 'signin-phone-number' });
     await page.getByTestId('phone-number').fill(national);
     await tap(page, 'phone-continue');
-    await page.getByTestId('phone-code-page').waitFor({ state: 'visible' });
+    await expectShown(page.getByTestId('phone-code-page'));
     // Resend stays inert while the countdown runs.
-    await page.getByTestId('count-down').waitFor();
+    await expectShown(page.getByTestId('count-down'));
     expect(await page.getByTestId('resend-code').getAttribute('aria-disabled')).toBe('true');
-    await shot(page, 'phone-code');
+    await expectScreen(page.getByTestId('phone-login-screen'), 'signin-phone-code');
     await enterCode(page, await lastCode(e164));
-    await page.getByTestId('dispatch-screen').waitFor();
+    await expectScreen(page.getByTestId('dispatch-screen'), 'signin-dispatch');
     expect(await page.getByTestId('dispatch-user').textContent()).toBe(objectId);
-    await shot(page, 'dispatch');
     await context.close();
   });
 
@@ -130,8 +124,7 @@ describe('sign-in in the browser', () => {
     await toCodePage(page, national);
     const right = await lastCode(e164);
     await enterCode(page, String((Number(right) + 1) % 1_000_000).padStart(6, '0'));
-    await page.getByText('That code is not right. Check it and try again.').waitFor();
-    await shot(page, 'wrong-code');
+    await expectShown(page.getByText('That code is not right. Check it and try again.'), { shot: 'signin-wrong-code' });
     expect(await page.getByTestId('phone-login-screen').getAttribute('data-position')).toBe('1');
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     await context.close();
@@ -144,8 +137,7 @@ describe('sign-in in the browser', () => {
     await toCodePage(page, national);
     await enterCode(page, await lastCode(e164));
     await page.waitForURL(/\/signup\/account$/);
-    await page.getByTestId('sign-up-screen').waitFor();
-    await shot(page, 'sign-up');
+    await expectScreen(page.getByTestId('sign-up-screen'), 'signin-sign-up');
     // The number travels with the sign-up, as the account the server made for it holds it.
     expect(await page.evaluate(() => (history.state as { usr?: { phoneNumber?: { fullNumber?: string } } } | null)?.usr?.phoneNumber?.fullNumber)).toBe(e164);
     await context.close();
@@ -161,8 +153,7 @@ describe('sign-in in the browser', () => {
     await throughIntro(page);
     await toCodePage(page, national);
     await enterCode(page, await lastCode(e164));
-    await page.getByText('Your account has been blocked.').waitFor();
-    await shot(page, 'blocked');
+    await expectShown(page.getByText('Your account has been blocked.'), { shot: 'signin-blocked' });
     await context.close();
   });
 
@@ -180,17 +171,15 @@ describe('sign-in in the browser', () => {
     await throughIntro(page);
     await toCodePage(page, national);
     await enterCode(page, await lastCode(e164));
-    await page.getByTestId('activation-screen').waitFor();
+    await expectScreen(page.getByTestId('activation-screen'), 'signin-activation');
     await expect.poll(() => page.title()).toBe('Vormela - Activation');
-    await shot(page, 'activation');
     // Still waiting: the check leaves the screen as it was.
     await page.getByTestId('activation-screen').locator('ion-button').click();
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('activation-screen').isVisible()).toBe(true);
+    await expectShown(page.getByTestId('activation-screen'));
     await admin('PUT', `/users/${objectId}`, { activationStatus: true });
     await page.getByTestId('activation-screen').locator('ion-button').click();
-    await page.getByTestId('home-screen').waitFor();
-    await shot(page, 'home');
+    await expectScreen(page.getByTestId('home-screen'), 'signin-home');
     await context.close();
   });
 
@@ -199,17 +188,16 @@ describe('sign-in in the browser', () => {
     const { page, context, errors } = await openPhone(browser);
     await throughIntro(page);
     await page.getByTestId('agree-and-continue').click();
-    await page.getByTestId('login-sheet').waitFor();
-    await shot(page, 'login-sheet');
+    await expectScreen(page.getByTestId('login-sheet'), 'signin-login-sheet');
     await page.getByTestId('login-google').locator('ion-button').click();
-    await page.getByTestId('dev-sign-in').waitFor();
+    await expectShown(page.getByTestId('dev-sign-in'));
     const email = `ana${Date.now().toString(36)}@example.com`;
     await page.getByTestId('dev-sign-in-email').fill(email);
     await page.getByTestId('dev-sign-in-name').fill('Ana Lopez');
-    await shot(page, 'dev-social');
+    await expectScreen(page.getByTestId('dev-sign-in'), 'signin-dev-social');
     await page.getByTestId('dev-sign-in').locator('ion-button').click();
     await page.locator('[data-testid="dispatch-screen"][data-route="completeProfile"]').waitFor({ state: 'attached' });
-    await shot(page, 'social-dispatch');
+    await expectScreen(page.getByTestId('complete-profile-screen'), 'signin-social-dispatch');
     const id = await page.getByTestId('dispatch-user').textContent();
     const row = await admin<{ first_name?: string; email?: string; credit?: number }>('GET', `/users/${id}`);
     expect(row).toMatchObject({ first_name: 'Ana', email });
