@@ -82,15 +82,24 @@ function portIsFree(port: number): Promise<boolean> {
   });
 }
 
+/** The first free port from `from` upwards. */
+async function freePortFrom(from: number): Promise<number> {
+  let port = from;
+  while (!(await portIsFree(port))) port++;
+  return port;
+}
+
+function writeSecrets(dir: string, secrets: ClusterSecrets): void {
+  writeFileSync(path.join(dir, 'cluster.json'), JSON.stringify(secrets), { mode: 0o600 });
+}
+
 async function readSecrets(dir: string): Promise<ClusterSecrets> {
   const file = path.join(dir, 'cluster.json');
   if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as ClusterSecrets;
   // A port of its own keeps the cluster clear of a system PostgreSQL on 5432 and of the clusters
-  // of other checkouts; it is chosen once and kept with the cluster.
-  let port = 54329;
-  while (!(await portIsFree(port))) port++;
-  const secrets: ClusterSecrets = { password: generateKey(32), port };
-  writeFileSync(file, JSON.stringify(secrets), { mode: 0o600 });
+  // of other checkouts; it is kept with the cluster, and chosen again only when taken (see below).
+  const secrets: ClusterSecrets = { password: generateKey(32), port: await freePortFrom(54329) };
+  writeSecrets(dir, secrets);
   return secrets;
 }
 
@@ -142,41 +151,52 @@ export async function startLocalCluster(localDir: string): Promise<LocalCluster>
   const dataDir = path.join(dir, 'data');
   mkdirSync(dir, { recursive: true });
   if (user) chownSync(dir, user.uid, user.gid);
-  const { password, port } = await readSecrets(dir);
-  const baseURI = `postgres://${superUser}:${password}@127.0.0.1:${port}`;
-  const uriFor = (database: string) => `${baseURI}/${database}`;
+  const secrets = await readSecrets(dir);
+  const { password } = secrets;
+  let port = secrets.port;
+  const uriFor = (database: string) => `postgres://${superUser}:${password}@127.0.0.1:${port}/${database}`;
   let child: ChildProcess | undefined;
 
   if (!(await canConnect(uriFor('postgres')))) {
     const bin = findPgBin();
     if (!existsSync(path.join(dataDir, 'PG_VERSION'))) initCluster(bin, dataDir, password, user);
     const pidFile = path.join(dataDir, 'postmaster.pid');
-    if (existsSync(pidFile)) {
-      const pid = Number(readFileSync(pidFile, 'utf8').split('\n')[0]);
-      if (!running(pid)) execFileSync('rm', ['-f', pidFile]);
-    }
+    const ownPostmaster = existsSync(pidFile) ? Number(readFileSync(pidFile, 'utf8').split('\n')[0]) : null;
+    if (ownPostmaster !== null && !running(ownPostmaster)) execFileSync('rm', ['-f', pidFile]);
     const logFile = path.join(dir, 'postgres.log');
-    const logFd = openSync(logFile, 'a');
-    if (user) chownSync(logFile, user.uid, user.gid);
-    child = spawn(
-      path.join(bin, 'postgres'),
-      // JIT and parallel plans make Parse's small geo queries several times slower on PostgreSQL 15.
-      ['-D', dataDir, '-p', String(port), '-k', dir, '-c', 'listen_addresses=127.0.0.1', '-c', 'jit=off',
-        '-c', 'max_parallel_workers_per_gather=0', '-c', 'max_connections=200'],
-      // Detached, logging to a file: the cluster outlives the process that started it while
-      // other processes of the project still use it.
-      { stdio: ['ignore', logFd, logFd], uid: user?.uid, gid: user?.gid, detached: true },
-    );
-    child.unref();
-    closeSync(logFd);
+    if (ownPostmaster !== null && running(ownPostmaster)) {
+      // Another process of the project is starting the cluster: wait for it, on the port it chose.
+      port = (await readSecrets(dir)).port;
+    } else {
+      // The port was free when it was chosen, but another process (another checkout's cluster, say)
+      // may hold it now: choose a free one again and keep it. The data stays where it is.
+      if (!(await portIsFree(port))) {
+        port = await freePortFrom(port + 1);
+        writeSecrets(dir, { password, port });
+      }
+      const logFd = openSync(logFile, 'a');
+      if (user) chownSync(logFile, user.uid, user.gid);
+      child = spawn(
+        path.join(bin, 'postgres'),
+        // JIT and parallel plans make Parse's small geo queries several times slower on PostgreSQL 15.
+        ['-D', dataDir, '-p', String(port), '-k', dir, '-c', 'listen_addresses=127.0.0.1', '-c', 'jit=off',
+          '-c', 'max_parallel_workers_per_gather=0', '-c', 'max_connections=200'],
+        // Detached, logging to a file: the cluster outlives the process that started it while
+        // other processes of the project still use it.
+        { stdio: ['ignore', logFd, logFd], uid: user?.uid, gid: user?.gid, detached: true },
+      );
+      child.unref();
+      closeSync(logFd);
+    }
     const deadline = Date.now() + 30_000;
     while (!(await canConnect(uriFor('postgres')))) {
-      if (child.exitCode !== null || Date.now() > deadline) {
-        throw new Error(`local PostgreSQL did not start:\n${readFileSync(logFile, 'utf8').slice(-4000)}`);
+      if ((child && child.exitCode !== null) || Date.now() > deadline) {
+        throw new Error(`local PostgreSQL did not start:\n${existsSync(logFile) ? readFileSync(logFile, 'utf8').slice(-4000) : ''}`);
       }
       await new Promise((r) => setTimeout(r, 100));
     }
   }
+  const baseURI = `postgres://${superUser}:${password}@127.0.0.1:${port}`;
 
   // Each process using the cluster leaves a mark; the last one to leave stops it.
   const usersDir = path.join(dir, 'users');
