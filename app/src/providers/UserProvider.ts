@@ -339,6 +339,11 @@ export class UserProvider extends ChangeNotifier {
     this.currentUser = context.read(UpdateUserProvider).currentUser;
     const me = this.currentUser;
     if (!me) return null;
+    const refusal = await this.friendRequestRefusal(me, receiver);
+    if (refusal) {
+      services.toast(refusal);
+      return null;
+    }
     const request = RequestsModel.friendRequest(me, receiver);
     try {
       await request.save();
@@ -358,6 +363,29 @@ export class UserProvider extends ChangeNotifier {
       logFailure('sendFriendRequest', e);
       void request.destroy().catch((err: unknown) => logFailure('sendFriendRequest delete', err));
       return null;
+    }
+  }
+
+  /**
+   * Why a friend request from me to the receiver may not be made, as a translation key; none when
+   * it may. A request to oneself, or while one between the two waits for an answer (from either
+   * side), would list the same friendship twice. A check that cannot be made refuses.
+   */
+  private async friendRequestRefusal(me: UserModel, receiver: UserModel): Promise<string | null> {
+    if (!receiver.id) return 'add_new_post_failed_msg';
+    if (receiver.id === me.id) return 'friend_request_to_yourself';
+    const between = (from: UserModel, to: UserModel) =>
+      RequestsModel.getQueryWithoutObjects<RequestsModel>()
+        .equalTo(RequestsModel.keySender, UserModel.createWithoutData(from.id!))
+        .equalTo(RequestsModel.keyReceiver, UserModel.createWithoutData(to.id!));
+    const pending = Parse.Query.or(between(me, receiver), between(receiver, me))
+      .equalTo(RequestsModel.keyRequestType, RequestsModel.typeFriendRequest)
+      .equalTo(RequestsModel.keyCurrentStatus, RequestsModel.statusPending);
+    try {
+      return (await pending.first()) ? 'friend_request_already_pending' : null;
+    } catch (e) {
+      logFailure('sendFriendRequest', e);
+      return 'add_new_post_failed_msg';
     }
   }
 
