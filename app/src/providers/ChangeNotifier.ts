@@ -7,12 +7,19 @@ type Listener = () => void;
 export class ChangeNotifier {
   private readonly listeners = new Set<Listener>();
   private _version = 0;
+  private _disposed = false;
 
   get version(): number {
     return this._version;
   }
 
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
   addListener(listener: Listener): () => void {
+    // Listening to a disposed object is a fault of the caller: it would never hear anything.
+    if (this._disposed) throw new Error(`${this.constructor.name} was used after being disposed`);
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -26,7 +33,15 @@ export class ChangeNotifier {
   }
 
   notifyListeners(): void {
+    // Work started before the disposal may still finish; it then tells nobody.
+    if (this._disposed) return;
     this._version++;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Drops every listener; the object is not used afterwards. */
+  dispose(): void {
+    this.listeners.clear();
+    this._disposed = true;
   }
 }

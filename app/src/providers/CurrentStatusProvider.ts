@@ -115,10 +115,6 @@ export class CurrentStatusProvider extends ChangeNotifier {
   showForcedDialog(canSkip: boolean): void {
     providerServices().forceMoodChangeDialog(canSkip);
   }
-
-  dispose(): void {
-    // Nothing of its own to release; listeners go with the object.
-  }
 }
 
 function setCopies(list: readonly LifeDidurModel[], isVibing: boolean, selected: (p: LifeDidurModel) => boolean): void {

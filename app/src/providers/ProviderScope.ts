@@ -71,6 +71,15 @@ export class ProviderRegistry {
   get createdCount(): number {
     return this.instances.size;
   }
+
+  /**
+   * Disposes every provider made so far and forgets it, as a scope that goes away does; a later
+   * read makes a new one. The app's own registry lives for the whole run and is never disposed.
+   */
+  disposeAll(): void {
+    for (const instance of this.instances.values()) instance.dispose();
+    this.instances.clear();
+  }
 }
 
 /** The app-wide registry, for code that runs outside the view tree (services, helpers). */
