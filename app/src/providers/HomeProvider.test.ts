@@ -45,6 +45,21 @@ describe('tab order', () => {
   });
 });
 
+describe('icon flags from the roles', () => {
+  it.each<[string, string[], [boolean, boolean, boolean, boolean]]>([
+    ['no role', [], [false, false, false, false]],
+    ['people with its filter', [PEOPLE, 'DevoRerizera-People-Filter'], [false, true, true, false]],
+    ['people without its filter', [PEOPLE], [false, false, true, false]],
+    ['activities with its filters', [ACTIVITIES, 'DevoRerizera-Activities-Filters'], [false, true, true, true]],
+    ['both, the activities without filters deciding', [PEOPLE, 'DevoRerizera-People-Filter', ACTIVITIES], [false, false, true, false]],
+  ])('%s, before anything is selected: %j', (_case, roles, flags) => {
+    const { context, home } = signedIn({}, roles);
+    home.initValues(context);
+    expect(home.iconFlags.value).toEqual(flags);
+    expect(home.actionIcons).toEqual([]);
+  });
+});
+
 describe('selection, header and top tabs', () => {
   it('loads nothing for the groups model and shows only the map entry', async () => {
     const { context, home } = signedIn({}, [PEOPLE, ACTIVITIES]);

@@ -291,12 +291,31 @@ export class HomeState extends ChangeNotifier {
     const user = this.readUser(context);
     this.showCarousel = false;
     this.isMapView = false;
-    this.iconFlags.value = [false, false, false, false];
     this.actionIcons = [];
+    this.iconFlags.value = user ? this.roleFlags(user) : [false, false, false, false];
     if (user) this.orderTabs(user);
     this.peopleTab.index = this.peopleTabIndex;
     this.eventsTab.index = this.eventsTabIndex;
     if (this.updatedModel) this.updateIcons();
+  }
+
+  /**
+   * The icon flags before anything is selected, from the user's roles alone: [events selected,
+   * filter allowed, actions shown, this-week allowed]. The activities roles, tested last, decide
+   * the filter when the user has both.
+   */
+  private roleFlags(user: UserModel): [boolean, boolean, boolean, boolean] {
+    let [filterAllowed, actionsShown, thisWeek] = [false, false, false];
+    if (user.hasDevoRerizeraPeopleRole()) {
+      filterAllowed = user.hasDevoRerizeraPeopleFilterRole();
+      actionsShown = true;
+    }
+    if (user.hasDevoRerizeraActivitiesRole()) {
+      filterAllowed = user.hasDevoRerizeraActivitiesFiltersRole();
+      thisWeek = filterAllowed;
+      actionsShown = true;
+    }
+    return [false, filterAllowed, actionsShown, thisWeek];
   }
 
   private orderTabs(user: UserModel): void {
