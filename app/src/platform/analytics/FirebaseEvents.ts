@@ -22,6 +22,16 @@ export class FirebaseEvents {
     void this.analytics.logEvent('logout', parameters).catch(() => {});
   }
 
+  /** The standard sign-in event, with the way the user signed in ("phone", "google", ...). */
+  logLogin(method?: string | null): void {
+    void this.analytics.logEvent('login', method ? { method } : {}).catch(() => {});
+  }
+
+  /** The standard sign-up event, with the way the account was made. */
+  logSignUp(method?: string | null): void {
+    void this.analytics.logEvent('sign_up', method ? { method } : {}).catch(() => {});
+  }
+
   /** Ties every later event to the signed-in user. */
   setDefaultEventParameters(user: AnalyticsUser): void {
     const objectId = user.id ?? null;
