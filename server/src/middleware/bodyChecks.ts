@@ -1,3 +1,6 @@
+import { createRequire } from 'node:module';
+import { regexFault } from './regexChecks.ts';
+
 /**
  * Shape checks for what a client sends to the REST interface. Parse Server decodes a body into SDK
  * values and, for triggers, encodes them again; a value it can decode but not encode (a File without
@@ -144,40 +147,42 @@ export interface QuerySchema {
   fieldType(className: string, field: string): string | undefined;
   /** Fields no client may read of a class (its protected fields). */
   isProtected(className: string, field: string): boolean;
+  /** The class a pointer or relation field holds, or undefined. */
+  targetClass(className: string, field: string): string | undefined;
+}
+
+/** Why one relation operation does not fit the field's class, or null. */
+function relationOpFault(field: string, target: string, op: unknown, at: string): Fault | null {
+  if (!isMap(op)) return null;
+  if (op.__op === 'Batch' && Array.isArray(op.ops)) {
+    for (const inner of op.ops) {
+      const f = relationOpFault(field, target, inner, at);
+      if (f) return f;
+    }
+    return null;
+  }
+  if ((op.__op !== 'AddRelation' && op.__op !== 'RemoveRelation') || !Array.isArray(op.objects)) return null;
+  const stranger = op.objects.find((o) => isMap(o) && o.className !== target);
+  return isMap(stranger) ? fault(`${at}: ${field} takes ${target} rows, not ${String(stranger.className)}`) : null;
+}
+
+/**
+ * A write that adds to or removes from a relation rows of another class than the relation's:
+ * Parse Server finds it only while writing and fails with a 500.
+ */
+export function findRelationFault(className: string, body: unknown, schema: QuerySchema): Fault | null {
+  if (!isMap(body)) return null;
+  for (const [field, value] of Object.entries(body)) {
+    if (schema.fieldType(className, field) !== 'Relation') continue;
+    const target = schema.targetClass(className, field);
+    const f = target ? relationOpFault(field, target, value, `body.${field}`) : null;
+    if (f) return f;
+  }
+  return null;
 }
 
 const LIST_OPERATORS = ['$in', '$nin', '$all', '$containedBy'];
 const COMPARISONS = ['$lt', '$lte', '$gt', '$gte', '$eq', '$ne'];
-
-/** Letters PostgreSQL's regular expressions take after a backslash (\Q...\E is the SDK's quoting). */
-const PG_ESCAPE_LETTERS = new Set('abBcdDefmMnrsStuUvwWxyYZAQE');
-
-/**
- * Whether PostgreSQL, which runs the pattern, would take it too: JavaScript reads some patterns it
- * refuses (unknown escapes such as \p, back references to groups that do not exist).
- */
-function regexFault(pattern: string): string | null {
-  try {
-    new RegExp(pattern);
-  } catch {
-    return '$regex is not a valid regular expression';
-  }
-  let groups = 0;
-  const backReferences: number[] = [];
-  let inClass = false;
-  for (let i = 0; i < pattern.length; i++) {
-    const c = pattern[i];
-    if (c === '\\') {
-      const next = pattern[i + 1] ?? '';
-      if (/[A-Za-z]/.test(next) && !PG_ESCAPE_LETTERS.has(next)) return `$regex does not know the escape \\${next}`;
-      if (!inClass && /[1-9]/.test(next)) backReferences.push(Number(next));
-      i++;
-    } else if (c === '[') inClass = true;
-    else if (c === ']') inClass = false;
-    else if (c === '(' && !inClass && pattern[i + 1] !== '?') groups++;
-  }
-  return backReferences.some((n) => n > groups) ? '$regex refers to a group it does not have' : null;
-}
 
 /** A full-text term PostgreSQL's to_tsquery reads: words, joined by & or |, each maybe negated with !. */
 const TEXT_TERM = /^\s*!?[\p{L}\p{N}_]+(?:\s*[&|]\s*!?[\p{L}\p{N}_]+)*\s*$/u;
@@ -206,19 +211,69 @@ function geoFault(op: string, operand: unknown): string | null {
   return null;
 }
 
-/** Whether a comparison operand fits the field's stored type (PostgreSQL fails on text against numbers). */
-function comparableWith(type: string | undefined, operand: unknown): boolean {
-  if (operand === null) return true;
-  if (type === 'String') return typeof operand === 'string' || isMap(operand);
-  if (type === 'Number') return typeof operand === 'number' || isMap(operand);
-  if (type === 'Date') return isDateConstraintValue(operand);
-  return true;
+interface RelativeTimeParse {
+  status: 'success' | 'error';
+  info: string;
+  result?: Date;
 }
 
-function isDateConstraintValue(v: unknown): boolean {
-  if (isMap(v)) return v.__type === 'Date' || typeof v.$relativeTime === 'string';
-  return v === null || (typeof v === 'string' && isSoundIsoDate(v));
+// Parse Server's own reading of "in 2 weeks" / "3 days ago", so that the check reads it alike.
+const parseUtils = createRequire(import.meta.url)('parse-server/lib/Utils.js') as {
+  relativeTimeToDate(text: string, now?: Date): RelativeTimeParse;
+};
+
+/** Why a `$relativeTime` fails: Parse Server reads it, and the database takes the time it names. */
+function relativeTimeFault(text: unknown): string | null {
+  if (typeof text !== 'string') return '$relativeTime needs a text such as "in 2 weeks" or "3 days ago"';
+  const parsed = parseUtils.relativeTimeToDate(text);
+  if (parsed.status !== 'success' || !parsed.result) return `$relativeTime: ${parsed.info}`;
+  return isSoundIsoDate(Number.isFinite(parsed.result.getTime()) ? parsed.result.toISOString() : '')
+    ? null
+    : '$relativeTime must name a time between the years 1 and 9999';
 }
+
+/** Why a date operand is refused, or null: a Date, a sound ISO text, a sound relative time. */
+function dateOperandFault(v: unknown, field: string, op: string): string | null {
+  if (v === null) return null;
+  if (isMap(v) && '$relativeTime' in v) return relativeTimeFault(v.$relativeTime);
+  if ((isMap(v) && v.__type === 'Date') || (typeof v === 'string' && isSoundIsoDate(v))) return null;
+  return op === '=' ? `the date ${field} is compared with a date` : `${op} on the date ${field} needs a date`;
+}
+
+/**
+ * Why an operand does not fit the stored type of the field it is compared with ("=" for a plain
+ * equality), or null. PostgreSQL fails the whole find on text against a number, a truth value or a
+ * list, so each type takes only its own kind of value (and null).
+ */
+function operandFault(field: string, type: string | undefined, op: string, operand: unknown): string | null {
+  if (operand === null) return null;
+  const on = op === '=' ? field : `${op} on ${field}`;
+  switch (type) {
+    case 'String':
+    case 'Pointer':
+    case 'File':
+      return typeof operand === 'string' || isMap(operand) ? null : `${on} needs a text`;
+    case 'Number':
+      return typeof operand === 'number' || isMap(operand) ? null : `${on} needs a number`;
+    case 'Boolean':
+      return typeof operand === 'boolean' ? null : `${on} needs true or false`;
+    case 'Date':
+      return dateOperandFault(operand, field, op);
+    case 'Array':
+      // A list holds a pointer (Parse's "contains"); a whole list Parse answers itself.
+      if (op === '$ne' || (op === '=' && (Array.isArray(operand) || (isMap(operand) && operand.__type === 'Pointer')))) return null;
+      return `${field} is a list: find in it with $all, $in or $ne`;
+    case 'Object':
+      return isMap(operand) ? null : `${field} is a map: compare its keys, not the map`;
+    case 'GeoPoint':
+      return isMap(operand) ? null : `${field} is a place: find it with a GeoPoint`;
+    default:
+      return null;
+  }
+}
+
+/** Types whose `$in` / `$nin` elements PostgreSQL compares one by one with the column. */
+const ELEMENT_TYPES = new Set(['String', 'Number', 'Boolean', 'Date']);
 
 function constraintFault(className: string, field: string, constraint: JsonMap, schema: QuerySchema, master: boolean, at: string): Fault | null {
   const q = (message: string) => fault(`${at}: ${message}`, ParseCode.INVALID_QUERY);
@@ -240,8 +295,17 @@ function constraintFault(className: string, field: string, constraint: JsonMap, 
     if (geo) return q(geo);
     if (op === '$options' && (typeof operand !== 'string' || !/^[imxs]*$/.test(operand))) return q('$options takes only the flags i, m, x and s');
     if (COMPARISONS.includes(op)) {
+      const bad = operandFault(field, schema.fieldType(className, field), op, operand);
+      if (bad) return q(bad);
+    }
+    if ((op === '$in' || op === '$nin') && Array.isArray(operand)) {
       const type = schema.fieldType(className, field);
-      if (!comparableWith(type, operand)) return q(type === 'Date' ? `${op} on the date ${field} needs a date` : `${op} on ${field} needs a ${type === 'String' ? 'text' : 'number'}`);
+      if (type && ELEMENT_TYPES.has(type)) {
+        for (const element of operand) {
+          const bad = operandFault(field, type, op, element);
+          if (bad) return q(bad);
+        }
+      }
     }
     if ((op === '$select' || op === '$dontSelect') && isMap(operand)) {
       const sub = operand.query;
@@ -271,8 +335,9 @@ function whereFault(className: string, where: unknown, schema: QuerySchema, mast
     } else if (isMap(value) && !('__type' in value)) {
       const f = constraintFault(className, key, value, schema, master, `${at}.${key}`);
       if (f) return f;
-    } else if (schema.fieldType(className, key) === 'Date' && !isDateConstraintValue(value)) {
-      return fault(`${at}.${key}: the date ${key} is compared with a date`, ParseCode.INVALID_QUERY);
+    } else {
+      const bad = operandFault(key, schema.fieldType(className, key), '=', value);
+      if (bad) return fault(`${at}.${key}: ${bad}`, ParseCode.INVALID_QUERY);
     }
   }
   return null;

@@ -1,7 +1,8 @@
 import { timingSafeEqual } from 'node:crypto';
 import express from 'express';
 import type { ClassSpec } from '../schema/types.ts';
-import { findAclFault, findQueryFault, findValueFault, ParseCode, type Fault, type QuerySchema } from './bodyChecks.ts';
+import { findAclFault, findQueryFault, findRelationFault, findValueFault, ParseCode, type Fault, type QuerySchema } from './bodyChecks.ts';
+import { addressFault } from './addressChecks.ts';
 import { RATE_LIMIT_MESSAGES } from './parseOptions.ts';
 
 export interface RequestGuardOptions {
@@ -40,6 +41,11 @@ const BUILT_IN_FIELDS: Record<string, Record<string, string>> = {
   _Session: { user: 'Pointer', sessionToken: 'String', expiresAt: 'Date', createdWith: 'Object', installationId: 'String', restricted: 'Boolean' },
 };
 
+const BUILT_IN_TARGETS: Record<string, Record<string, string>> = {
+  _Role: { users: '_User', roles: '_Role' },
+  _Session: { user: '_User' },
+};
+
 export function querySchemaOf(specs: readonly ClassSpec[]): QuerySchema {
   const byClass = new Map(specs.map((s) => [s.className, s]));
   return {
@@ -52,6 +58,9 @@ export function querySchemaOf(specs: readonly ClassSpec[]): QuerySchema {
     isProtected(className, field) {
       const lists = byClass.get(className)?.classLevelPermissions.protectedFields ?? {};
       return Object.values(lists).some((keys) => keys.includes(field));
+    },
+    targetClass(className, field) {
+      return byClass.get(className)?.fields[field]?.targetClass ?? BUILT_IN_TARGETS[className]?.[field];
     },
   };
 }
@@ -75,7 +84,7 @@ function requestFault(method: string, path: string, query: Body, body: unknown, 
     const f = findQueryFault(className, { ...query, ...b }, schema, master);
     if (f) return f;
   } else {
-    const f = findAclFault(b.ACL);
+    const f = findAclFault(b.ACL) ?? (className ? findRelationFault(className, b, schema) : null);
     if (f) return f;
   }
   if (path === '/batch' && Array.isArray(b.requests)) {
@@ -162,6 +171,8 @@ export function requestGuard(options: RequestGuardOptions): express.RequestHandl
     if (!options.mailAvailable && req.method === 'POST' && MAIL_ROUTES.includes(req.path)) {
       return refuse(res, { code: ParseCode.OPERATION_FORBIDDEN, message: 'This server sends no e-mail: password reset and e-mail verification are not available' });
     }
+    const address = addressFault(req.method, req.path, req.query);
+    if (address) return refuse(res, address);
     const body: unknown = req.body ?? {};
     const master = sameSecret(req.get('X-Parse-Master-Key') ?? (body as Body)._MasterKey, options.masterKey);
     const f = requestFault(req.method, req.path, req.query as Body, body, schema, master);
