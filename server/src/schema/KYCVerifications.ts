@@ -42,7 +42,13 @@ const KYCVerifications: ClassSpec = {
     nationalIDVerificationTime: F.date,
     adminApprovedTime: F.date,
   },
-  indexes: { author_authorId: { author: 1, authorId: 1 }, phone_number_full: { phone_number_full: 1 } },
+  indexes: {
+    author_authorId: { author: 1, authorId: 1 }, phone_number_full: { phone_number_full: 1 },
+    // Every file download asks whether a record holds the file (cloud/auth/kycFiles.ts).
+    nationalIDFile: { nationalIDFile: 1 }, selfieFile: { selfieFile: 1 }, selfieAndNationalIDFile: { selfieAndNationalIDFile: 1 },
+  },
+  // One record per user: two created at the same moment both pass the save rule's look-up.
+  spatialIndexes: { author_once: { keys: ['authorId'], columns: ['authorId'], unique: true } },
   classLevelPermissions: {
     find: CLP.signedIn, count: CLP.signedIn, get: CLP.signedIn,
     create: CLP.signedIn, update: CLP.signedIn, delete: CLP.signedIn, addField: CLP.nobody,

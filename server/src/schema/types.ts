@@ -88,6 +88,8 @@ export interface SpatialIndexSpec {
   where?: string;
   /** Every column the keys and the condition read: the index waits until all of them exist. */
   columns: readonly string[];
+  /** A b-tree that refuses a second row with the same keys (named "<class>_<name>_unique"). */
+  unique?: boolean;
 }
 
 export interface ClassSpec {

@@ -10,10 +10,12 @@ export interface SpatialIndex {
   method: 'gist' | 'btree';
   /** The columns the keys and the condition read. */
   columns: readonly string[];
+  unique?: boolean;
   name: string;
 }
 
 const plainName = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const UNIQUE_VIOLATION = '23505';
 
 const isColumnList = (declared: readonly string[] | SpatialIndexSpec): declared is readonly string[] => Array.isArray(declared);
 
@@ -22,8 +24,9 @@ export function spatialIndexesOf(specs: readonly ClassSpec[]): SpatialIndex[] {
   return specs.flatMap((spec) =>
     Object.entries(spec.spatialIndexes ?? {}).map(([name, declared]) => {
       const full: SpatialIndexSpec = isColumnList(declared) ? { keys: declared, columns: declared } : declared;
-      const method = full.method ?? 'gist';
-      return { className: spec.className, keys: full.keys, where: full.where, columns: full.columns, method, name: `${spec.className}_${name}_${method}` };
+      const method = full.unique ? 'btree' : (full.method ?? 'gist');
+      const suffix = full.unique ? 'unique' : method;
+      return { className: spec.className, keys: full.keys, where: full.where, columns: full.columns, method, unique: full.unique, name: `${spec.className}_${name}_${suffix}` };
     }));
 }
 
@@ -31,7 +34,8 @@ export function spatialIndexesOf(specs: readonly ClassSpec[]): SpatialIndex[] {
 export function createIndexSql(index: SpatialIndex): string {
   const keys = index.keys.map((k) => (plainName.test(k) ? pg.escapeIdentifier(k) : k)).join(', ');
   const where = index.where ? ` where ${index.where}` : '';
-  return `create index if not exists ${pg.escapeIdentifier(index.name)} on ${pg.escapeIdentifier(index.className)} using ${index.method} (${keys})${where}`;
+  const kind = index.unique ? 'unique index' : 'index';
+  return `create ${kind} if not exists ${pg.escapeIdentifier(index.name)} on ${pg.escapeIdentifier(index.className)} using ${index.method} (${keys})${where}`;
 }
 
 /**
@@ -54,7 +58,14 @@ export async function createSpatialIndexes(databaseURI: string, specs: readonly 
       );
       // Parse Server adds a column at the first write of a new field; the next start indexes it.
       if (rows[0]?.count !== new Set(index.columns).size) continue;
-      await client.query(createIndexSql(index));
+      try {
+        await client.query(createIndexSql(index));
+      } catch (error) {
+        // Rows written before the index existed may repeat its keys: the server still starts (the
+        // save rules refuse new repeats), and the index is made once an operator has merged them.
+        if (!index.unique || (error as { code?: string }).code !== UNIQUE_VIOLATION) throw error;
+        process.emitWarning(`${index.name} not made: ${index.className} holds rows that repeat ${index.keys.join(', ')}`);
+      }
     }
   } finally {
     await client.end();

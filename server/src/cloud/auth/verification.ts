@@ -1,4 +1,6 @@
+import { cloudContext } from '../core/cloudContext.ts';
 import type { PObject, ServerParse } from '../core/serverParse.ts';
+import { fileNamesOf, keepPhotosPrivate, photoColumns } from './kycFiles.ts';
 import { partiesAcl } from '../core/twoPartyRules.ts';
 import { nationalNumberOf } from './phoneNumbers.ts';
 
@@ -59,7 +61,10 @@ export async function refreshFullVerified(Parse: ServerParse, userId: string): P
 export function registerVerificationUpkeep(Parse: ServerParse): void {
   Parse.Cloud.afterSave('KYCVerifications', async (request) => {
     const authorId: unknown = request.object.get('authorId');
-    if (typeof authorId === 'string') await refreshFullVerified(Parse, authorId);
+    if (typeof authorId !== 'string') return;
+    // Photos cloud code wrote did not pass the save rules, which mark the clients' ones.
+    await keepPhotosPrivate(cloudContext().pool, authorId, fileNamesOf(Parse, photoColumns.map((k) => request.object.get(k))));
+    await refreshFullVerified(Parse, authorId);
   });
   Parse.Cloud.afterDelete('KYCVerifications', async (request) => {
     const authorId: unknown = request.object.get('authorId');

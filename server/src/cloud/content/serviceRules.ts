@@ -5,6 +5,8 @@ import { productRules } from '../../schema/ProductWishlist.ts';
 import { answerFields, requestsRules } from '../../schema/Requests.ts';
 import { earningsField, hostFields, streamingRules } from '../../schema/Streaming.ts';
 import { isAdminUser } from '../core/accessRules.ts';
+import { cloudContext } from '../core/cloudContext.ts';
+import { fileNamesOf, filesNotUploadedBy, keepPhotosPrivate, photoColumns } from '../auth/kycFiles.ts';
 import { businessLink } from './businesses.ts';
 import { changedKeysOf, forbid, partiesAcl, registerTwoParty, userIdOf, type PObject } from '../core/twoPartyRules.ts';
 
@@ -31,6 +33,26 @@ export async function streamHosts(Parse: ServerParse, stream: PObject): Promise<
     ...(Array.isArray(coHosts) ? coHosts.map(userIdOf) : []),
   ].filter((id): id is string => typeof id === 'string');
   return [...own, ...(await businessHosts(Parse, userIdOf(stream.get('parentBusiness'))))];
+}
+
+/** One verification record per user; the unique index on its author settles two made at once. */
+async function requireFirstVerification(Parse: ServerParse, authorId: string): Promise<void> {
+  const existing = await new Parse.Query('KYCVerifications').equalTo('authorId', authorId).first(master);
+  if (existing) forbid(Parse, 'This user already has a verification record');
+}
+
+/**
+ * A photo on a verification record must be a file its author uploaded: the record makes its
+ * photos private, so naming another user's public file would take that file from everyone. Once
+ * accepted, the photos stay private for good (replaced or not).
+ */
+async function requireOwnPhotos(Parse: ServerParse, object: PObject, authorId: string, changedKeys: readonly string[]): Promise<void> {
+  const { pool } = cloudContext();
+  const named = photoColumns.filter((k) => changedKeys.includes(k)).flatMap((k) => fileNamesOf(Parse, [object.get(k)]).map((name) => ({ k, name })));
+  const foreign = await filesNotUploadedBy(pool, authorId, named.map((n) => n.name));
+  const refused = named.filter((n) => foreign.includes(n.name)).map((n) => n.k);
+  if (refused.length) forbid(Parse, `${refused.join(', ')} must be a file you uploaded`);
+  await keepPhotosPrivate(pool, authorId, named.map((n) => n.name));
 }
 
 /** "<key>" of a new row, set by a client, must be the session's user. */
@@ -92,11 +114,16 @@ export function registerServiceRules(Parse: ServerParse): void {
   registerTwoParty(Parse, {
     className: 'KYCVerifications',
     rules: verificationRules,
-    verify: ({ isNew, isAdmin, userId, changedKeys }, { object }) => {
-      if (isAdmin) return;
-      if (isNew) requireSelf(Parse, object, 'authorId', userId);
-      const review = changedKeys.filter((k) => (reviewFields as readonly string[]).includes(k));
-      if (review.length) forbid(Parse, `${review.join(', ')} are set by the server or an administrator`);
+    verify: async ({ isNew, isAdmin, userId, changedKeys }, { object }) => {
+      if (!isAdmin) {
+        if (isNew) requireSelf(Parse, object, 'authorId', userId);
+        const review = changedKeys.filter((k) => (reviewFields as readonly string[]).includes(k));
+        if (review.length) forbid(Parse, `${review.join(', ')} are set by the server or an administrator`);
+      }
+      const authorId: unknown = object.get('authorId');
+      if (typeof authorId !== 'string' || authorId === '') forbid(Parse, 'a verification record needs its authorId');
+      if (isNew) await requireFirstVerification(Parse, authorId);
+      await requireOwnPhotos(Parse, object, authorId, changedKeys);
     },
     afterChecks: (request, isNew) => {
       const { object } = request;
