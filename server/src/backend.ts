@@ -17,6 +17,7 @@ import { IndexedGeoPostgresAdapter } from './adapters/storage/IndexedGeoPostgres
 import { createSpatialIndexes } from './adapters/storage/spatialIndexes.ts';
 import { createLogger, parseLogLevel } from './logger.ts';
 import { installFaultBarrier, processListeners } from './middleware/faultBarrier.ts';
+import { linkPreviews } from './middleware/linkPreviews.ts';
 import { guardLiveQuery, LIVE_QUERY_REGEX_TIMEOUT_MS } from './middleware/liveQueryGuard.ts';
 import { fileHostsOf, hardenedParseOptions } from './middleware/parseOptions.ts';
 import { requestGuard } from './middleware/requestGuard.ts';
@@ -177,7 +178,7 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     }
   });
   // The built app, compressed and cached as its file kind allows; every other path is a route.
-  if (hasBuiltApp(appDir)) app.use(staticApp(appDir));
+  if (hasBuiltApp(appDir)) app.use(linkPreviews(appDir, settings.publicServerURL || serverURL), staticApp(appDir));
 
   log.info(`backend listening on ${url}`);
   let closed = false;

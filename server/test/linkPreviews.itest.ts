@@ -1,0 +1,133 @@
+import { randomBytes } from 'node:crypto';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { testBackend } from '../../test/backend.ts';
+import { as, newUser, testParse } from '../../test/parse.ts';
+
+const Parse = testParse();
+const master = { useMasterKey: true } as const;
+const site = testBackend().url;
+
+interface Page { status: number; html: string; tags: Record<string, string>; title: string }
+
+function unescape(text: string): string {
+  return text.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+}
+
+/** A link page as a link preview reads it: its card tags and its title. */
+async function linkPage(path: string, headers: Record<string, string> = {}): Promise<Page> {
+  const reply = await fetch(`${site}${path}`, { headers });
+  const html = await reply.text();
+  const tags: Record<string, string> = {};
+  for (const m of html.matchAll(/<meta (?:property|name)="([^"]+)" content="([^"]*)" \/>/g)) tags[m[1]] = unescape(m[2]);
+  return { status: reply.status, html, tags, title: unescape(/<title>([^<]*)<\/title>/.exec(html)?.[1] ?? '') };
+}
+
+const card = (page: Page) => ({ title: page.tags['og:title'], description: page.tags['og:description'], image: page.tags['og:image'] ?? null });
+
+let author: Parse.User;
+let photo: Parse.File;
+let picture: Parse.Object;
+let generic: ReturnType<typeof card>;
+
+async function row(className: string, fields: Record<string, unknown>): Promise<string> {
+  const saved = await new Parse.Object(className).save(fields, master);
+  return saved.id!;
+}
+
+beforeAll(async () => {
+  author = await newUser();
+  photo = new Parse.File('photo.png', { base64: randomBytes(256).toString('base64') }, 'image/png');
+  await photo.save(as(author));
+  await Parse.Object.fromJSON({ className: '_User', objectId: author.id }).save({ name: 'Ana Demir', bio: '  Jazz and long walks ', avatar: photo }, master);
+  picture = await new Parse.Object('Picture').save({ file: photo, fileType: 'image', author }, master);
+  generic = card(await linkPage('/eventId=noSuchEvent1'));
+});
+
+describe('link pages', () => {
+  it('carry the site\'s own preview for an unknown object, and still start the app', async () => {
+    const page = await linkPage('/eventId=noSuchEvent1');
+    expect(page.status).toBe(200);
+    expect(generic.title).toBe('Vormela');
+    expect(generic.description).toMatch(/\w/);
+    expect(generic.image).toBe(`${site}/icons/icon-512.png`);
+    expect(page.tags['og:url']).toBe(`${site}/eventId=noSuchEvent1`);
+    // The app's page itself: its root and its entry module are there for a person.
+    expect(page.html).toContain('<div id="root"></div>');
+    expect(page.html).toMatch(/<script type="module" crossorigin src="\/assets\/index-[^"]+\.js"><\/script>/);
+  });
+
+  it('show the title, description and picture of the object, for every kind of link', async () => {
+    const user = author.toPointer();
+    const event = await row('Events', { author: user, title: 'Jazz night', description: 'Live at the harbour', picture: photo });
+    const cases: [string, () => Promise<string>, { title: string; description: string; image: string | null }][] = [
+      ['invitee', async () => author.id!, { title: 'Ana Demir', description: 'Jazz and long walks', image: photo.url()! }],
+      ['eventId', async () => event, { title: 'Jazz night', description: 'Live at the harbour', image: photo.url()! }],
+      ['eventTicket', () => row('TicketTypes', { author: user, event: Parse.Object.fromJSON({ className: 'Events', objectId: event }), title: 'Early bird', description: 'Until Friday' }), { title: 'Early bird', description: 'Until Friday', image: photo.url()! }],
+      ['postId', () => row('Posts', { author: user, title: 'Our trip', description: 'Three days by the sea', postMedia: [picture] }), { title: 'Our trip', description: 'Three days by the sea', image: photo.url()! }],
+      ['groupId', () => row('Groups', { owner: user, name: 'Harbour walkers', description: 'Sundays at ten', profilePic: picture, type: 'public' }), { title: 'Harbour walkers', description: 'Sundays at ten', image: photo.url()! }],
+      ['wishlistId', () => row('WishlistModel', { author: user, name: 'Birthday', description: 'Things I like', image: photo, isPublic: true }), { title: 'Birthday', description: 'Things I like', image: photo.url()! }],
+      ['wishProductId', () => row('ProductWishlist', { author: user, name: 'Record player', description: 'Any colour', picture: [picture] }), { title: 'Record player', description: 'Any colour', image: photo.url()! }],
+      ['streamId', () => row('Streaming', { Author: user, live_title: 'Late set', eventDescription: 'From the club', image: photo }), { title: 'Late set', description: 'From the club', image: photo.url()! }],
+      ['moodHistoryId', () => row('MoodHistory', { author: user, moodNotes: ' Feeling great ', extraPayType: 'I pay', postedIn: 'public' }), { title: 'Feeling great', description: 'I pay', image: photo.url()! }],
+      ['businessId', () => row('Businesses', { author: user, name: 'Blue Note', description: 'not shown', media: [picture] }), { title: 'Blue Note', description: generic.description, image: photo.url()! }],
+    ];
+    for (const [kind, make, expected] of cases) {
+      const page = await linkPage(`/${kind}=${await make()}`);
+      expect(card(page), kind).toEqual(expected);
+      expect(page.title, kind).toBe(expected.title);
+      expect(page.tags['twitter:card'], kind).toBe('summary_large_image');
+      expect(page.tags['twitter:title'], kind).toBe(expected.title);
+    }
+  });
+
+  it('give the site\'s preview for objects a signed-out visitor may not see', async () => {
+    const user = author.toPointer();
+    const hidden = await newUser();
+    await Parse.Object.fromJSON({ className: '_User', objectId: hidden.id }).save({ name: 'Hidden Person', account_hidden: true }, master);
+    const waiting = await newUser({ name: 'Waiting Person' }, { approved: false });
+    const privateAcl = new Parse.ACL(author);
+    const privateEvent = await row('Events', { author: user, title: 'Secret party', visibilityType: 'private' });
+    const privateList = await row('WishlistModel', { author: user, name: 'Secret list', isPublic: false });
+    const cases: [string, string][] = [
+      ['a hidden account', `/invitee=${hidden.id}`],
+      ['an account waiting for approval', `/invitee=${waiting.id}`],
+      ['a private event', `/eventId=${privateEvent}`],
+      ['a row only its author reads', `/eventId=${await row('Events', { author: user, title: 'Mine alone', ACL: privateAcl })}`],
+      ['an event of a hidden account', `/eventId=${await row('Events', { author: hidden.toPointer(), title: 'Hidden host' })}`],
+      ['an event without an author', `/eventId=${await row('Events', { title: 'Nobody\'s' })}`],
+      ['a ticket of a private event', `/eventTicket=${await row('TicketTypes', { author: user, event: Parse.Object.fromJSON({ className: 'Events', objectId: privateEvent }), title: 'VIP' })}`],
+      ['a members-only post', `/postId=${await row('Posts', { author: user, title: 'Members', isMemberOnly: true })}`],
+      ['a private group', `/groupId=${await row('Groups', { owner: user, name: 'Inner circle', type: 'private' })}`],
+      ['a private wishlist', `/wishlistId=${privateList}`],
+      ['a product of a private wishlist', `/wishProductId=${await row('ProductWishlist', { author: user, name: 'Secret gift', wishlistModel: Parse.Object.fromJSON({ className: 'WishlistModel', objectId: privateList }) })}`],
+      ['a private stream', `/streamId=${await row('Streaming', { Author: user, live_title: 'Paid show', private: true })}`],
+      ['a status for a circle', `/moodHistoryId=${await row('MoodHistory', { author: user, moodNotes: 'Only friends', postedIn: 'myVormela' })}`],
+      ['an object id that is not one', '/postId=..%2F..%2Fetc'],
+      ['a kind the app does not build', `/userId=${author.id}`],
+    ];
+    for (const [label, path] of cases) {
+      const page = await linkPage(path);
+      expect(page.status, label).toBe(200);
+      expect(card(page), label).toEqual(generic);
+    }
+  });
+
+  it('escape every value they carry', async () => {
+    const nasty = '"><script>alert(1)</script><meta x=\'&amp;';
+    const id = await row('Events', { author: author.toPointer(), title: nasty, description: `</title>${nasty}` });
+    const page = await linkPage(`/eventId=${id}`);
+    expect(page.html).not.toContain('<script>alert(1)');
+    expect(page.html).not.toContain('</title><');
+    expect(card(page).title).toBe(nasty);
+    expect(card(page).description).toBe(`</title>${nasty}`);
+    // The address is written from the path as it came, escaped too.
+    const odd = await linkPage('/eventId=%22%3E%3Cb%3E');
+    expect(odd.html).not.toContain('"><b>');
+  });
+
+  it('title the week\'s events link in the reader\'s language', async () => {
+    const path = '/weeklyEvents=fromDate:01-06-2026&toDate:07-06-2026&weekNumber:23&latitude:41.0&longitude:29.0&objectId=abc';
+    expect((await linkPage(path)).tags['og:title']).toBe('Check out this week\'s events');
+    expect((await linkPage(path, { 'Accept-Language': 'fr-FR, es;q=0.8, en;q=0.5' })).tags['og:title']).toBe('Mira los eventos de esta semana');
+  });
+});
