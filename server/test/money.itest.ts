@@ -163,6 +163,8 @@ describe('rewards', () => {
     const [a, b] = [await eventOf(organiser), await eventOf(organiser)];
     const coins = await coinsOf('share_event');
     const share = (event: Parse.Object) => run('logEventAndAwardCoins', { userId: user.id, eventName: 'share_event', objectId: event.id }, user);
+    // The share is recorded first, as the share sheet does.
+    for (const event of [a, b]) await run('add_event_engagement', { event: event.id, type: 'eventShared' }, user);
     await Promise.all([share(a), share(a), share(a)]);
     await share(b);
     expect(await fresh(user)).toEqual({ credit: 2 * coins, moneyInTotal: 2 * coins, moneyOutTotal: 0 });
@@ -185,12 +187,12 @@ describe('rewards', () => {
   it('pay a status reward once per new status', async () => {
     const user = await newUser();
     const coins = await coinsOf('mood_change');
-    const status = () => row('MoodHistory', { author: pointer(user), authorId: user.id, mood: 'party' });
+    const status = (mood: string) => row('MoodHistory', { author: pointer(user), authorId: user.id, mood });
     const reward = () => run('logEventAndAwardCoins', { userId: user.id, eventName: 'mood_change' }, user);
-    await status();
+    await status('party');
     await reward();
     await reward();
-    await status();
+    await status('chill');
     await reward();
     expect((await fresh(user)).credit).toBe(2 * coins);
   });
@@ -210,6 +212,8 @@ describe('rewards', () => {
 
   it('give an invited new member his welcome coins once, whatever credits he names', async () => {
     const [inviter, invitee] = [await newUser(), await newUser()];
+    invitee.set('referredBy', pointer(inviter));
+    await invitee.save(null, master);
     const params = { authorId: invitee.id, receiverId: inviter.id, credits: 5000 };
     await Promise.all([run('send_invitee_tickets', params, invitee), run('send_invitee_tickets', params, invitee)]);
     expect((await fresh(invitee)).credit).toBe(20);

@@ -47,6 +47,8 @@ describe('the app against the money functions', () => {
     const list = await rewards.getRewardsList();
     expect(list.length).toBeGreaterThanOrEqual(11);
     expect(list.every((r) => r instanceof RewardsModel)).toBe(true);
+    // The share sheet records the share before it asks for the reward.
+    await Parse.Cloud.run('add_event_engagement', { event: event.id, type: 'eventShared' });
     const row = await rewards.addRewardToUserAccount(me, 'share_event', { objectId: event.id });
     await rewards.addRewardToUserAccount(me, 'share_event', { objectId: event.id });
     expect(await creditOf(me)).toBe(row!.getCoins());

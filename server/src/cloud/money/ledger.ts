@@ -2,6 +2,7 @@ import type pg from 'pg';
 import { generateKey } from '../../settings.ts';
 import { refuse } from '../core/serverParse.ts';
 import { cloudContext } from '../core/cloudContext.ts';
+import { inTransaction } from '../core/database.ts';
 
 /**
  * The one way coins move. A movement is written in a single PostgreSQL transaction: its
@@ -124,56 +125,63 @@ function changesOf(movement: Movement): Map<string, UserChange> {
   return changes;
 }
 
-export async function moveCoins(movement: Movement): Promise<MoveResult> {
-  const { pool } = cloudContext();
-  await ensureKeysTable(pool);
+/**
+ * Writes a movement inside the caller's transaction, for changes whose other rows must commit or
+ * fail with the coins (an invitation, an answer). The key is claimed before the balances are
+ * locked; a caller that locks user rows first must lock them in id order, as this does.
+ */
+export async function moveCoinsWithin(client: pg.PoolClient, movement: Movement): Promise<MoveResult> {
+  await ensureKeysTable(cloudContext().pool);
   const changes = changesOf(movement);
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
-    // A concurrent movement with the same key waits here until the first commits or rolls back.
-    const claimed = await client.query(
-      `INSERT INTO ${keysTable} ("key", "userId", "kind") VALUES ($1, $2, $3) ON CONFLICT ("key") DO NOTHING RETURNING "key"`,
-      [movement.key, movement.userId, movement.kind],
-    );
-    if (claimed.rowCount === 0) {
-      const earlier = await client.query<{ userId: string }>(`SELECT "userId" FROM ${keysTable} WHERE "key" = $1`, [movement.key]);
-      await client.query('ROLLBACK');
-      return { moved: false, userId: earlier.rows[0]?.userId ?? '' };
-    }
-    const ids = [...changes.keys()].sort();
-    const locked = await client.query<{ objectId: string; credit: number }>(
-      'SELECT "objectId", COALESCE("credit", 0)::float8 AS "credit" FROM "_User" WHERE "objectId" = ANY($1::text[]) ORDER BY "objectId" FOR UPDATE',
-      [ids],
-    );
-    const credit = new Map(locked.rows.map((r) => [r.objectId, Number(r.credit)]));
-    for (const id of ids) {
-      if (!credit.has(id)) refuse('That user no longer exists');
-      const change = changes.get(id)!;
-      if (change.coins < 0 && credit.get(id)! + change.coins < 0) refuse('Not enough coins');
-    }
-    for (const id of ids) {
-      const c = changes.get(id)!;
-      if (c.coins === 0 && c.moneyIn === 0 && c.moneyOut === 0) continue;
-      await client.query(
-        `UPDATE "_User" SET
-           "credit" = COALESCE("credit", 0) + $2,
-           "moneyInTotal" = COALESCE("moneyInTotal", 0) + $3,
-           "moneyOutTotal" = COALESCE("moneyOutTotal", 0) + $4,
-           "updatedAt" = now()
-         WHERE "objectId" = $1`,
-        [id, c.coins, c.moneyIn, c.moneyOut],
-      );
-    }
-    const transactionIds: string[] = [];
-    for (const row of movement.rows) transactionIds.push(await insertTransaction(client, row));
-    await movement.alsoWrite?.(client);
-    await client.query('COMMIT');
-    return { moved: true, transactionIds };
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
+  // A concurrent movement with the same key waits here until the first commits or rolls back.
+  const claimed = await client.query(
+    `INSERT INTO ${keysTable} ("key", "userId", "kind") VALUES ($1, $2, $3) ON CONFLICT ("key") DO NOTHING RETURNING "key"`,
+    [movement.key, movement.userId, movement.kind],
+  );
+  if (claimed.rowCount === 0) {
+    // Nothing of this movement was written: the caller's transaction may go on or end as it likes.
+    const earlier = await client.query<{ userId: string }>(`SELECT "userId" FROM ${keysTable} WHERE "key" = $1`, [movement.key]);
+    return { moved: false, userId: earlier.rows[0]?.userId ?? '' };
   }
+  const ids = [...changes.keys()].sort();
+  const locked = await client.query<{ objectId: string; credit: number }>(
+    'SELECT "objectId", COALESCE("credit", 0)::float8 AS "credit" FROM "_User" WHERE "objectId" = ANY($1::text[]) ORDER BY "objectId" FOR UPDATE',
+    [ids],
+  );
+  const credit = new Map(locked.rows.map((r) => [r.objectId, Number(r.credit)]));
+  for (const id of ids) {
+    if (!credit.has(id)) refuse('That user no longer exists');
+    const change = changes.get(id)!;
+    if (change.coins < 0 && credit.get(id)! + change.coins < 0) refuse('Not enough coins');
+  }
+  for (const id of ids) {
+    const c = changes.get(id)!;
+    if (c.coins === 0 && c.moneyIn === 0 && c.moneyOut === 0) continue;
+    await client.query(
+      `UPDATE "_User" SET
+         "credit" = COALESCE("credit", 0) + $2,
+         "moneyInTotal" = COALESCE("moneyInTotal", 0) + $3,
+         "moneyOutTotal" = COALESCE("moneyOutTotal", 0) + $4,
+         "updatedAt" = now()
+       WHERE "objectId" = $1`,
+      [id, c.coins, c.moneyIn, c.moneyOut],
+    );
+  }
+  const transactionIds: string[] = [];
+  for (const row of movement.rows) transactionIds.push(await insertTransaction(client, row));
+  await movement.alsoWrite?.(client);
+  return { moved: true, transactionIds };
+}
+
+/** Writes a movement in a transaction of its own. */
+export async function moveCoins(movement: Movement): Promise<MoveResult> {
+  await ensureKeysTable(cloudContext().pool);
+  return inTransaction((client) => moveCoinsWithin(client, movement));
+}
+
+/** Whether a movement with this key was written (and committed, or written by this transaction). */
+export async function movementRecorded(client: pg.PoolClient, key: string): Promise<boolean> {
+  await ensureKeysTable(cloudContext().pool);
+  const found = await client.query(`SELECT 1 FROM ${keysTable} WHERE "key" = $1`, [key]);
+  return (found.rowCount ?? 0) > 0;
 }

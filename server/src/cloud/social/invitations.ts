@@ -1,5 +1,7 @@
 import { callerOf, requiredId, master, type FunctionRequest } from '../core/request.ts';
 import { refuse, type ServerParse } from '../core/serverParse.ts';
+import { inviteeGrant, isApproved } from '../money/rewards.ts';
+import { moveCoinsWithin } from '../money/ledger.ts';
 import { inUserTransaction, pointerJson, withEntry } from './userRows.ts';
 
 /** The referrals an inviter may make when his row sets no limit. */
@@ -13,6 +15,10 @@ export const defaultMaxReferrals = 5;
  *
  * The limit is checked under the inviter's row lock, so two members coming in at the same moment
  * cannot both take his last place. Repeating an accepted invitation succeeds and counts once.
+ *
+ * The member's invitation welcome coins go with the acceptance, in the same transaction, once his
+ * account is approved (the coins are keyed by his account, so they are paid once whichever of this
+ * and `send_invitee_tickets` pays them).
  */
 export async function acceptInvitation(Parse: ServerParse, request: FunctionRequest): Promise<{ referredBy: string }> {
   const caller = callerOf(request);
@@ -24,7 +30,7 @@ export async function acceptInvitation(Parse: ServerParse, request: FunctionRequ
 
   return inUserTransaction(
     () => Promise.resolve([caller, inviter]),
-    (rows) => {
+    async (rows) => {
       const them = rows.get(inviter);
       const me = rows.get(caller);
       if (!them || !me) refuse('invited_by_user_is_not_found');
@@ -37,7 +43,9 @@ export async function acceptInvitation(Parse: ServerParse, request: FunctionRequ
       if (!already && them.isUnlimitedReferralAllowed !== true && others.length >= max) refuse('invited_users_max_referrals');
       rows.setInvitation(caller, inviter);
       rows.setList(inviter, 'referredUsers', withEntry(them.referredUsers, mine));
-      return Promise.resolve({ referredBy: inviter });
+      const status = await rows.client.query<{ activationStatus: boolean | null }>('SELECT "activationStatus" FROM "_User" WHERE "objectId" = $1', [caller]);
+      if (isApproved(status.rows[0]?.activationStatus)) await moveCoinsWithin(rows.client, inviteeGrant(caller, inviter));
+      return { referredBy: inviter };
     },
   );
 }
