@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
 
 const Parse = testParse();
+const master = { useMasterKey: true } as const;
 
 const pointer = (user: Parse.User) => Parse.User.createWithoutData(user.id!) as Parse.User;
 
@@ -132,6 +133,27 @@ describe('notifications', () => {
     const read = await new Parse.Query('Notification').get(n.id!, as(receiver));
     expect((read.get('sender') as Parse.User).id).toBe(sender.id);
     expect(read.get('senderId')).toBe(sender.id);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['type "broadcast"', { type: 'broadcast' }],
+    ['type "openHttps"', { type: 'openHttps', data: { url: 'https://phish.example' } }],
+    ['type "openHttps" in its data', { data: { type: 'openHttps', url: 'https://phish.example' } }],
+    ['type "broadcast" in its data', { data: { type: 'broadcast', title: 'Prize', body: 'Open the link' } }],
+  ])('of %s come only from administrators and the server', async (_what, fields) => {
+    const [sender, receiver, admin] = [await newUser(), await newUser(), await newUser()];
+    await ref('_User', admin.id!).save({ role: 'admin' }, master);
+    await expect(send(sender, [receiver], fields)).rejects.toThrow(/administrators/);
+    // Nor may a sender turn his ordinary row into one.
+    const own = await send(sender, [receiver]);
+    own.set(fields);
+    await expect(own.save(null, as(sender))).rejects.toThrow(/administrators/);
+    const stored = await new Parse.Query('Notification').get(own.id!, master);
+    expect([stored.get('type'), (stored.get('data') as { type?: unknown } | undefined)?.type]).toEqual(['liked', undefined]);
+    expect((await send(admin, [receiver], fields)).id).toBeTruthy();
+    const byServer = new Parse.Object('Notification');
+    byServer.set({ users: [receiver.id], title: 'Notice', ...fields });
+    expect((await byServer.save(null, master)).id).toBeTruthy();
   });
 
   it('are read by their receivers and sender only', async () => {

@@ -26,7 +26,22 @@ function checkReceivers(Parse: ServerParse, users: unknown): void {
   }
 }
 
+/**
+ * "broadcast" (a dialog with the sender's text) and "openHttps" (a web page opened on tap) speak
+ * for the operator: they come from administrators and the server only, whether the row's own
+ * type or the type in its "data" map (which the push router reads) names them.
+ */
+const operatorTypes = new Set(['broadcast', 'openhttps']);
 
+function checkOrdinaryType(Parse: ServerParse, object: PObject): void {
+  const data: unknown = object.get('data');
+  const dataType = data && typeof data === 'object' ? (data as { type?: unknown }).type : undefined;
+  for (const type of [object.get('type') as unknown, dataType]) {
+    if (typeof type === 'string' && operatorTypes.has(type.trim().toLowerCase())) {
+      forbid(Parse, `notifications of type "${type}" come only from administrators and the server`);
+    }
+  }
+}
 
 /**
  * The push router acts on the row's "data" map, so who sent it is the session's user there too:
@@ -62,7 +77,8 @@ export function registerNotifications(Parse: ServerParse): void {
       object.set('sender', user);
       object.set('senderId', userId);
     },
-    verify: ({ isNew, changedKeys }, { object, user }) => {
+    verify: ({ isNew, isAdmin, changedKeys }, { object, user }) => {
+      if (!isAdmin && (isNew || changedKeys.includes('type') || changedKeys.includes('data'))) checkOrdinaryType(Parse, object);
       if (changedKeys.includes('users')) checkReceivers(Parse, object.get('users'));
       if (user && (isNew || changedKeys.includes('data'))) stampSender(object, user);
     },
