@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import '../kit.css';
 import { MIN_VIDEO_SECONDS, DEFAULT_MAX_SECONDS, clampSelection, clockText, coverArgs, cropFilter, exportProgress, initialSelection, inputName, outputName, portraitCrop, videoArgs, type Range } from './exportPlan.ts';
-import { loadFFmpeg, runFFmpeg } from './exportService.ts';
+import { ExportService, loadFFmpeg, TEMP_DIR, type ExportOrder, type FFmpegStatistics } from './exportService.ts';
+import { AppUtils } from '../../utils/appUtils.ts';
+import { showLog } from '../../shell/startup/globals.ts';
 
 export interface EditedVideoResult {
   file: File;
@@ -57,6 +59,13 @@ function playingTime(file: File, fallback: number): Promise<number> {
   });
 }
 
+/** One export order through the export service, as a promise of its output file. */
+function runOrder(order: ExportOrder, onProgress?: (statistics: FFmpegStatistics) => void): Promise<File> {
+  return new Promise<File>((resolve, reject) => {
+    void ExportService.runFFmpegCommand(order, resolve, (error) => reject(error), onProgress);
+  });
+}
+
 /** Cuts a picked video to a portrait frame and a chosen part, and exports it with a cover picture. */
 export function VideoEditorScreen({ file, maxVideoSeconds, onResult }: VideoEditorScreenProps) {
   const { t } = useTranslation();
@@ -108,26 +117,22 @@ export function VideoEditorScreen({ file, maxVideoSeconds, onResult }: VideoEdit
     if (!loaded || exporting !== null) return;
     setExporting(0);
     const filter = cropFilter(loaded.width, loaded.height, portraitCrop(loaded.width, loaded.height));
-    const input = inputName(file.name);
+    const input = `${TEMP_DIR}/${inputName(file.name)}`;
     const now = Date.now();
-    const videoOut = outputName(file.name, now, 'mp4');
-    const coverOut = outputName(file.name, now, 'jpg');
-    let videoBytes: Uint8Array;
+    const videoOut = `${TEMP_DIR}/${outputName(file.name, now, 'mp4')}`;
+    const coverOut = `${TEMP_DIR}/${outputName(file.name, now, 'jpg')}`;
+    let ffmpeg: Awaited<ReturnType<typeof loadFFmpeg>> | null = null;
     try {
-      const ffmpeg = await loadFFmpeg();
+      ffmpeg = await loadFFmpeg();
       await ffmpeg.writeFile(input, new Uint8Array(await file.arrayBuffer()));
-      try {
-        videoBytes = await runFFmpeg(ffmpeg, { args: videoArgs(input, videoOut, range, filter), output: videoOut }, (ms) => {
-          if (mounted.current) setExporting(exportProgress(ms, range));
-        });
-      } catch (error) {
-        await ffmpeg.deleteFile(input).catch(() => undefined);
-        throw error;
-      }
+      const mp4 = await runOrder({ args: videoArgs(input, videoOut, range, filter), output: videoOut }, ({ time }) => {
+        if (mounted.current) setExporting(exportProgress(time, range));
+      });
       if (!mounted.current) return;
-      let coverBytes: Uint8Array;
+      showLog(`_exportVideo fileSize =====>>> ${await AppUtils.getFileSize(mp4)}`);
+      let jpg: File;
       try {
-        coverBytes = await runFFmpeg(ffmpeg, { args: coverArgs(input, coverOut, range.start, filter), output: coverOut });
+        jpg = await runOrder({ args: coverArgs(input, coverOut, range.start, filter), output: coverOut });
       } catch (error) {
         console.error(error);
         if (mounted.current) {
@@ -135,12 +140,8 @@ export function VideoEditorScreen({ file, maxVideoSeconds, onResult }: VideoEdit
           setMessage(t('kit.cover_export_failed'));
         }
         return;
-      } finally {
-        await ffmpeg.deleteFile(input).catch(() => undefined);
       }
       if (!mounted.current) return;
-      const mp4 = new File([videoBytes.slice()], videoOut, { type: 'video/mp4' });
-      const jpg = new File([coverBytes.slice()], coverOut, { type: 'image/jpeg' });
       const duration = await playingTime(mp4, range.end - range.start);
       if (!mounted.current) return;
       setExporting(null);
@@ -150,6 +151,8 @@ export function VideoEditorScreen({ file, maxVideoSeconds, onResult }: VideoEdit
       if (!mounted.current) return;
       setExporting(null);
       setMessage(t('kit.export_failed'));
+    } finally {
+      await ffmpeg?.deleteFile(input).catch(() => undefined);
     }
   };
 

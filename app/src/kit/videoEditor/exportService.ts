@@ -1,4 +1,5 @@
 import type { FFmpeg } from '@ffmpeg/ffmpeg';
+import { showLog } from '../../shell/startup/globals.ts';
 
 /** The FFmpeg core ships with the app, under its own folder; nothing is fetched from elsewhere. */
 export const FFMPEG_CORE_URL = '/ffmpeg/ffmpeg-core.js';
@@ -68,3 +69,50 @@ export function runFFmpeg(ffmpeg: FFmpeg, order: ExportOrder, onProgress?: (proc
   queue = result.catch(() => undefined);
   return result;
 }
+
+/**
+ * FFmpeg's own temporary folder: the editor writes its input and FFmpeg its outputs there, in
+ * FFmpeg's in-memory file system, and each file is removed once it has been read.
+ */
+export const TEMP_DIR = '/tmp';
+
+/** FFmpeg's statistics of a run, as the export reads them. */
+export interface FFmpegStatistics {
+  /** Processed time of the media, in milliseconds. */
+  time: number;
+}
+
+const mimeOfOutput = (path: string): string => (/\.jpe?g$/i.test(path) ? 'image/jpeg' : /\.png$/i.test(path) ? 'image/png' : /\.mp4$/i.test(path) ? 'video/mp4' : 'application/octet-stream');
+
+/**
+ * The export service: runs one order and reports through callbacks. It returns once the run
+ * has been started (FFmpeg loaded and the order queued); the outcome comes later, as the output
+ * file or as an error with FFmpeg's log and a stack trace.
+ */
+export const ExportService = {
+  async runFFmpegCommand(
+    order: ExportOrder,
+    onCompleted: (file: File) => void,
+    onError: (error: Error, stack: string) => void,
+    onProgress?: (statistics: FFmpegStatistics) => void,
+    { load = loadFFmpeg }: { load?: () => Promise<FFmpeg> } = {},
+  ): Promise<void> {
+    const fail = (e: unknown) => {
+      const error = e instanceof Error ? e : new Error(String(e));
+      onError(error, error.stack ?? new Error().stack ?? '');
+    };
+    showLog(`FFmpeg start process with command = ${order.args.join(' ')}`);
+    let ffmpeg: FFmpeg;
+    try {
+      ffmpeg = await load();
+    } catch (e) {
+      fail(e);
+      return;
+    }
+    const name = order.output.slice(order.output.lastIndexOf('/') + 1);
+    void runFFmpeg(ffmpeg, order, onProgress && ((time) => onProgress({ time }))).then(
+      (bytes) => onCompleted(new File([bytes.slice()], name, { type: mimeOfOutput(name) })),
+      fail,
+    );
+  },
+};
