@@ -53,8 +53,8 @@ const ownerDecision = ['status', 'statusTime', 'eventOwnerNotes'];
 const offerParties = ['author', 'event', 'eventOwner', 'eventBusiness'];
 
 /**
- * The sponsor makes a pending offer to the event's real owner and may edit its content; only that
- * owner decides it, once, while it is pending.
+ * The sponsor makes a pending offer to the event's real owner and may edit its content while it
+ * is pending; only that owner decides it, once.
  */
 async function giftOfferSave(request: SaveRequest): Promise<void> {
   if (request.master) return;
@@ -75,6 +75,8 @@ async function giftOfferSave(request: SaveRequest): Promise<void> {
   const original = request.original;
   if (idOf(original.get('author')) === user.id) {
     if (keys.some((k) => ownerDecision.includes(k) || offerParties.includes(k))) refuse('the sponsor cannot decide or redirect an offer');
+    // The organiser decided on these terms: after the decision the offer no longer changes.
+    if (keys.length > 0 && original.get('status') !== 'pending') refuse('an answered offer is not changed');
     return;
   }
   // The decision moves coins and records an engagement with it: only answer_gift_offer sets it.

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { idOf, refuse, type PObject, type ServerParse } from '../core/serverParse.ts';
-import { moveCoins, type Movement, type TransactionRow } from './ledger.ts';
+import { moveCoins, type TransactionRow } from './ledger.ts';
+import { acceptMoneyOffer, moneyTermsOf } from './offers.ts';
 import { callerOf, checkNamesCaller, clientKey, master, optionalId, requiredId, type FunctionRequest } from '../core/request.ts';
 
 async function getRow(Parse: ServerParse, className: string, id: string, what: string): Promise<PObject> {
@@ -82,26 +83,10 @@ export async function sendGift(Parse: ServerParse, request: FunctionRequest): Pr
 }
 
 /**
- * The coins of an accepted sponsor offer: the sponsor pays the receiver the offer's amount. Keyed by
- * the offer, so whichever function accepts it, the offer pays once.
- */
-export function offerPayment(o: { offerId: string; sponsor: string; receiver: string; amount: number; eventId: string | undefined }): Movement {
-  return {
-    key: `offer:${o.offerId}`,
-    userId: o.receiver,
-    kind: 'SENT_CUSTOM_GIFT_MONEY',
-    coins: { [o.sponsor]: -o.amount, [o.receiver]: o.amount },
-    rows: [{
-      sender: o.sponsor, receiver: o.receiver, amount: o.amount, reasonType: 'SENT_CUSTOM_GIFT_MONEY', type: 'debit', status: 'completed',
-      paymentMethod: 'COINS', title: 'custom_gift_money_sent_success', event: o.eventId, customGift: o.offerId,
-    }],
-  };
-}
-
-/**
  * `send_money_from_server`: the organiser accepts a pending money offer. Sponsor, receiver and
- * amount are the offer's; the offer's id is the movement's key, so an offer pays once however
- * often it is accepted (also when saving its new status failed after the transfer).
+ * amount are the offer's; the payment, the decision and the organiser's engagement are written
+ * together (`acceptMoneyOffer`), so an offer paid here is accepted for good and pays once however
+ * often, and by whichever function, it is accepted.
  */
 export async function sendMoneyFromServer(Parse: ServerParse, request: FunctionRequest): Promise<{ amount: number; replayed: boolean }> {
   const caller = callerOf(request);
@@ -113,19 +98,12 @@ export async function sendMoneyFromServer(Parse: ServerParse, request: FunctionR
   const eventId = idOf(offer.get('event')) ?? refuse('This offer has no event');
   const event = await getRow(Parse, 'Events', eventId, 'Event');
   if (idOf(event.get('author')) !== caller) refuse('Only the event organiser accepts its offers');
-  const sponsor = idOf(offer.get('author')) ?? refuse('The sponsor of this offer no longer exists');
-  if (sponsor === caller) refuse('You cannot accept your own offer');
   checkNamesCaller(params, 'receiverId', caller);
+  const terms = moneyTermsOf(offer, caller, eventId);
   const namedSender = optionalId(params, 'senderId');
-  if (namedSender !== null && namedSender !== sponsor) refuse('senderId is not the sponsor of this offer');
-  const raw: unknown = offer.get('amount');
-  const amount = typeof raw === 'number' ? raw : 0;
-  if (!Number.isInteger(amount) || amount < 0) refuse('The offer amount is not a whole number of coins');
-  try {
-    const result = await moveCoins(offerPayment({ offerId, sponsor, receiver: caller, amount, eventId }));
-    return { amount, replayed: !result.moved };
-  } catch (error) {
-    if (error instanceof Parse.Error && error.message === 'Not enough coins') refuse('The sponsor does not have enough coins for this offer');
-    throw error;
-  }
+  if (namedSender !== null && namedSender !== terms.sponsor) refuse('senderId is not the sponsor of this offer');
+  const answer = await acceptMoneyOffer(terms, '', '');
+  // Accepted by a call running at the same moment: this one is its replay.
+  if (answer.status === 'unchanged' && answer.offerStatus !== 'approved') refuse('This offer was already answered');
+  return { amount: terms.amount, replayed: answer.status === 'unchanged' || !answer.moved };
 }
