@@ -201,16 +201,20 @@ describe('chat room ids', () => {
   });
 });
 
-describe('paid events', () => {
-  it('take participants from the ticket functions only', async () => {
+describe('events', () => {
+  it('take participants from the ticket functions only, paid or free', async () => {
     const [owner, guest] = await Promise.all([newUser(), newUser()]);
     const paid = await row('Events', owner, { author: owner, title: 'Gala', status: 'pending', isEventFree: false });
     const unset = await row('Events', owner, { author: owner, title: 'Party', status: 'pending' });
+    const free = await row('Events', owner, { author: owner, title: 'Open day', status: 'pending', isEventFree: true });
     const cases: Array<[string, Parse.Object, User, string]> = [
       ['guest joins', paid, guest, 'participantsModels'],
       ['guest goes', paid, guest, 'goingUsers'],
       ['owner adds himself', paid, owner, 'participantsModels'],
       ['entrance not free', unset, guest, 'goingUsers'],
+      ['guest joins a free event', free, guest, 'participantsModels'],
+      ['guest goes to a free event', free, guest, 'goingUsers'],
+      ['owner adds himself to a free event', free, owner, 'goingUsers'],
     ];
     for (const [name, event, user, key] of cases) {
       const e = await copyOf(event, user);
@@ -224,10 +228,14 @@ describe('paid events', () => {
     leave.remove('participantsModels', guest);
     await leave.save(null, as(guest));
 
-    const free = await row('Events', owner, { author: owner, title: 'Open day', status: 'pending', isEventFree: true });
-    const join = await copyOf(free, guest);
-    join.addUnique('participantsModels', guest);
-    await join.save(null, as(guest));
+    // An event sold elsewhere has no tickets here: its "going" is the guest's word about himself.
+    const external = await row('Events', owner, { author: owner, title: 'Concert', status: 'pending', isExternalEvent: true });
+    const going = await copyOf(external, guest);
+    going.addUnique('goingUsers', guest);
+    await going.save(null, as(guest));
+    const joins = await copyOf(external, guest);
+    joins.addUnique('participantsModels', guest);
+    expect(await refusal(joins.save(null, as(guest)))).toBe(FORBIDDEN);
   });
 });
 

@@ -38,16 +38,18 @@ describe('events', () => {
   });
 
   it('lets another user add and remove only himself in the audience lists', async () => {
-    const event = await newEvent(author, { participantsModels: [other], isEventFree: true });
+    const event = await newEvent(author, { isEventFree: true });
+    // Participants come with their tickets, from the server.
+    await Parse.Object.fromJSON({ className: 'Events', objectId: event.id }).save({ participantsModels: [other], goingUsers: [guest] }, master);
     const mine = await copyOf(event, guest);
-    mine.addUnique('participantsModels', guest);
-    mine.addUnique('goingUsers', guest);
+    mine.addUnique('interestedUsers', guest);
+    mine.addUnique('favoritesUsers', guest);
     mine.addUnique('favorites', guest.id);
     mine.set('lastParticipant', guest);
     await mine.save(null, as(guest));
     const stored = await copyOf(event, author);
     // The database keeps the members of a list, not their order, under "AddUnique".
-    expect((stored.get('participantsModels') as Parse.Object[]).map((u) => u.id).sort()).toEqual([other.id, guest.id].sort());
+    expect((stored.get('interestedUsers') as Parse.Object[]).map((u) => u.id)).toEqual([guest.id]);
     expect(stored.get('favorites')).toEqual([guest.id]);
 
     const leave = await copyOf(event, guest);
@@ -60,6 +62,9 @@ describe('events', () => {
       (e) => e.remove('participantsModels', other),
       (e) => e.addUnique('interestedUsers', other),
       (e) => e.set('lastParticipant', other),
+      // even of a free event, a place among the participants is a ticket
+      (e) => e.addUnique('participantsModels', guest),
+      (e) => e.addUnique('goingUsers', guest),
     ];
     for (const change of attempts) {
       const e = await copyOf(event, guest);

@@ -85,13 +85,13 @@ describe('free tickets', () => {
     await expect(new Parse.Query('TicketsPurchase').get(id, as(stranger))).rejects.toThrow();
   });
 
-  it('a second ticket keeps the user once in each list', async () => {
+  it('a second join answers the ticket the user holds and keeps him once in each list', async () => {
     const free = await freeEvent(10);
     const user = await newUser();
-    await join(user, free);
-    await join(user, free);
+    const first = await join(user, free);
+    expect(await join(user, free)).toEqual(first);
     expect(await participantsOf(free.event)).toEqual({ participants: [user.id], going: [user.id] });
-    expect(await purchasesOf(free.event)).toHaveLength(2);
+    expect(await purchasesOf(free.event)).toHaveLength(1);
   });
 
   it('a join refused for a past event leaves neither purchase nor participant', async () => {

@@ -32,20 +32,22 @@ function approvalAndLastParticipant(change: RuleContext): void {
   }
 }
 
-/** The lists of who takes part; on a paid event a place in them is bought. */
+/** The lists of who takes part: a place in them is a ticket, free or paid. */
 const participantLists = ['participantsModels', 'goingUsers'] as const;
 
 /**
- * A paid event (one not created with free entrance) is joined by buying a ticket: the ticket
- * functions add the buyer on the server, so no client, the organiser included, adds anyone to
- * its participant lists. Leaving stays open.
+ * An event is joined by taking a ticket: the ticket functions add the buyer on the server with
+ * his purchase, so no client, the organiser included, adds anyone to its participant lists, on a
+ * free event as on a paid one. An event sold elsewhere (stored as external) has no tickets here;
+ * its "going" is only a user's word about himself. Leaving stays open.
  */
-function paidEntryByTicket(change: RuleContext): void {
-  if (change.isAdmin || change.after('isEventFree') === true) return;
+function entryByTicket(change: RuleContext): void {
+  if (change.isAdmin) return;
   for (const key of participantLists) {
     if (!change.changedKeys.includes(key)) continue;
+    if (key === 'goingUsers' && !change.isNew && change.before('isExternalEvent') === true) continue;
     const before = idsOf(change.before(key));
-    if ([...idsOf(change.after(key))].some((id) => !before.has(id))) refuse('a paid event is joined by buying a ticket');
+    if ([...idsOf(change.after(key))].some((id) => !before.has(id))) refuse('an event is joined by taking a ticket');
   }
 }
 
@@ -135,7 +137,7 @@ const Events: ClassSpec = {
     // signed-in user); an event without one is left to administrators.
     create: 'signedIn',
     delete: 'owner',
-    check: allChecks(approvalAndLastParticipant, paidEntryByTicket, businessLink('parentBusiness')),
+    check: allChecks(approvalAndLastParticipant, entryByTicket, businessLink('parentBusiness')),
   },
 };
 

@@ -1,7 +1,11 @@
 import { refuse } from '../cloud/core/serverParse.ts';
 import { F, userContentClass, type ClassSpec, type RuleContext } from './types.ts';
 
-/** A log entry is written once by the guest it names and never changed. */
+/**
+ * A log entry is written once by the guest it names and never changed. A seat's record is
+ * removed by the table functions only: a guest deleting his own would free his seat while he
+ * still sits at the table.
+ */
 function writtenOnce(change: RuleContext): void {
   if (!change.isNew && !change.isAdmin) refuse('log entries are not changed');
 }
@@ -24,7 +28,7 @@ const JoinedTables: ClassSpec = {
   },
   classLevelPermissions: userContentClass(),
   liveQuery: true,
-  rules: { owner: 'author', create: 'owner', delete: 'owner', check: writtenOnce },
+  rules: { owner: 'author', create: 'owner', delete: 'server', check: writtenOnce },
 };
 
 export default JoinedTables;

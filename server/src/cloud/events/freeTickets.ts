@@ -39,7 +39,7 @@ export function soldOfType(metaDataTickets: readonly (string | null)[], ticketTy
 
 
 /**
- * `join_free_event`: the signed-in user takes one free ticket of an event. Inside one PostgreSQL
+ * `join_free_event`: the signed-in user takes his one free ticket of an event. Inside one PostgreSQL
  * transaction the ticket type's row is locked (so joins of one type queue up), the tickets of the
  * type sold to everybody are counted against its `maxAvailability`, and the purchase row and the
  * user's place in `participantsModels` and `goingUsers` are written together, or nothing is.
@@ -60,6 +60,14 @@ export async function joinFreeEvent(Parse: ServerParse, request: JoinRequest): P
   if (!idsOf(event.get('allTickets')).has(ticketTypeId)) refuse('This ticket type is not of this event');
 
   return inTransaction<JoinFreeEventResult>(async (client) => {
+    // One free ticket per user and event: a user's joins of one event queue here, and a join
+    // after his first answers the ticket he holds.
+    await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`free_ticket:${eventId}:${caller}`]);
+    const held = await client.query<{ objectId: string }>(
+      `SELECT "objectId" FROM "TicketsPurchase" WHERE "event" = $1 AND "author" = $2 AND "ticketType" = 'FREE' ORDER BY "createdAt" LIMIT 1`,
+      [eventId, caller],
+    );
+    if (held.rows[0]) return { status: 'joined', purchaseId: held.rows[0].objectId, eventId };
     const types = await client.query<{ ticketType: string | null; price: number | null; maxAvailability: number | null }>(
       'SELECT "ticketType", "price"::float8 AS "price", "maxAvailability"::float8 AS "maxAvailability" FROM "TicketTypes" WHERE "objectId" = $1 FOR UPDATE',
       [ticketTypeId],

@@ -60,8 +60,8 @@ async function insertRecord(
 
 /**
  * `join_table`: seats the signed-in guest at the table of the event's business with the typed
- * title. In one transaction the table and the guest's row are locked, the join records of this
- * event at the table are counted against its capacity, and the join record, the table's seat lists
+ * title. In one transaction the table and the guest's row are locked, the seats of this event at
+ * the table are counted against its capacity, and the join record, the table's seat lists
  * and the guest's current table are written together. Two guests taking the last seat queue on the
  * table's lock: one is seated, the other finds it full.
  */
@@ -87,11 +87,13 @@ export async function joinTable(Parse: ServerParse, request: FunctionRequest & {
       const table = tables.rows[0];
       if (!table) throw new Outcome<JoinTableResult>({ status: 'notFound' });
       const guest = await lockGuest(client, caller);
-      const records = await client.query<{ objectId: string; author: string | null }>(
-        'SELECT "objectId", "author" FROM "JoinedTables" WHERE "objectId" = ANY($1::text[]) AND "event" = $2',
-        [pointerIds(table.joinedUsers), eventId],
+      const entries = pointerIds(table.joinedUsers);
+      const found = await client.query<{ objectId: string; author: string | null; event: string | null }>(
+        'SELECT "objectId", "author", "event" FROM "JoinedTables" WHERE "objectId" = ANY($1::text[])',
+        [entries],
       );
-      const mine = records.rows.find((r) => r.author === caller);
+      const records = found.rows.filter((r) => r.event === eventId);
+      const mine = records.find((r) => r.author === caller);
       if (mine && pointerIds(table.users).includes(caller)) {
         return { status: 'seated', tableId: table.objectId, recordId: mine.objectId };
       }
@@ -102,8 +104,11 @@ export async function joinTable(Parse: ServerParse, request: FunctionRequest & {
           throw new Outcome<JoinTableResult>({ status: 'elsewhere', tableId: guest.lastBusinessTable, recordId: guest.lastJoinedTable });
         }
       }
-      // A table without a capacity seats nobody, as the count cannot be below it.
-      if (table.capacity === null || records.rows.length >= Number(table.capacity)) {
+      // The seats of this event: its join records on the table, and every entry whose record is
+      // gone, which holds its seat until its guest leaves. A table without a capacity seats nobody.
+      const otherEvents = new Set(found.rows.filter((r) => r.event !== eventId).map((r) => r.objectId));
+      const seats = entries.filter((id) => !otherEvents.has(id)).length;
+      if (table.capacity === null || seats >= Number(table.capacity)) {
         throw new Outcome<JoinTableResult>({ status: 'full', capacity: table.capacity === null ? null : Number(table.capacity) });
       }
       const recordId = await insertRecord(client, { author: caller, table: table.objectId, event: eventId, business, mood, status: 'JOINED' });

@@ -1,3 +1,4 @@
+import type pg from 'pg';
 import { idOf, refuse, type ServerParse } from '../core/serverParse.ts';
 import { moveCoins } from './ledger.ts';
 import { callerOf, clientKey, master, optionalId, requiredId, type FunctionRequest } from '../core/request.ts';
@@ -10,9 +11,24 @@ function optionalText(params: Record<string, unknown>, key: string, max: number)
 }
 
 /**
+ * Refuses a win beyond the prize's quantity (one when unset). The prize's row is locked, so wins
+ * recorded at the same moment are counted one after the other; the count includes the row this
+ * movement just wrote.
+ */
+async function withinQuantity(client: pg.PoolClient, eventId: string, prizeId: string): Promise<void> {
+  const prize = await client.query<{ quantity: number | null }>('SELECT "quantity"::float8 AS "quantity" FROM "Prizes" WHERE "objectId" = $1 FOR UPDATE', [prizeId]);
+  const quantity = prize.rows[0]?.quantity ?? 1;
+  const won = await client.query<{ n: number }>(
+    `SELECT count(*)::int AS n FROM "TransactionsHistory" WHERE "event" = $1 AND "reasonType" = 'WON_EVENT_PRIZE' AND "prize" = $2`,
+    [eventId, prizeId],
+  );
+  if ((won.rows[0]?.n ?? 0) > quantity) refuse('This prize has been won as many times as there are of it');
+}
+
+/**
  * `record_event_prize`: the organiser records a prize won on his event's wheel. The row moves no
  * coins (amount 0) and changes no totals; only the event's organiser writes it, for a prize of
- * that event, to an existing winner.
+ * that event, to an existing winner, and no more often than the prize's quantity.
  */
 export async function recordEventPrize(Parse: ServerParse, request: FunctionRequest): Promise<{ objectId: string | null; replayed: boolean }> {
   const caller = callerOf(request);
@@ -39,6 +55,7 @@ export async function recordEventPrize(Parse: ServerParse, request: FunctionRequ
       description: optionalText(params, 'description', 2000), metaData: optionalText(params, 'metaData', 20_000),
       event: eventId, prize: prizeId, ...(imageId ? { image: imageId } : {}),
     }],
+    alsoWrite: (client) => withinQuantity(client, eventId, prizeId),
   });
   return { objectId: result.moved ? result.transactionIds[0]! : null, replayed: !result.moved };
 }
