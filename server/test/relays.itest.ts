@@ -9,7 +9,14 @@ import { as, newUser, testParse } from '../../test/parse.ts';
 import { fixtureKeys } from './relayFixtures.ts';
 
 const Parse = testParse();
+const master = { useMasterKey: true } as const;
 
+/** An administrator: the AI relay serves the prompt editor of administrators only. */
+async function newAdmin(): Promise<Parse.User> {
+  const admin = await newUser();
+  await Parse.Object.fromJSON({ className: '_User', objectId: admin.id }).save({ role: 'admin' }, master);
+  return admin;
+}
 
 interface Seen {
   method: string;
@@ -116,7 +123,7 @@ describe('every relay', () => {
   });
 
   it('answers "not configured" while its key is unset', async () => {
-    const user = await newUser();
+    const user = await newAdmin();
     await setConfig({ mapsApiKey: '', placesApiKey: '', aiApiKey: '', speechServiceAccountFile: '', externalStoreConsumerKey: '' });
     try {
       for (const [name, params] of relays) {
@@ -130,7 +137,7 @@ describe('every relay', () => {
   });
 
   it('ignores a key placed in the public configuration', async () => {
-    const user = await newUser();
+    const user = await newAdmin();
     await setConfig({ aiApiKey: '' });
     await Parse.Config.save({ aiApiKey: 'public-key-must-not-be-used' }, { aiApiKey: false } as never);
     try {
@@ -204,8 +211,22 @@ describe('places relay', () => {
 });
 
 describe('AI relay', () => {
-  it('sends the conversation with the server key and model, and gives the reply back', async () => {
+  it('refuses every account that is not an administrator, before any outside call', async () => {
+    routes.set('/ai/v1/chat/completions', () => ({ status: 200, body: { choices: [] } }));
     const user = await newUser();
+    const official = await newUser();
+    await Parse.Object.fromJSON({ className: '_User', objectId: official.id }).save({ role: 'vormelaOfficial' }, master);
+    const e = await failure(run('ai_completions', { messages: [{ role: 'user', content: 'hi' }] }, user));
+    expect(e.code).toBe(Parse.Error.OPERATION_FORBIDDEN);
+    expect(e.message).toMatch(/administrators/);
+    expect(seen).toHaveLength(0);
+    // Both administrator roles are served.
+    await expect(run('ai_completions', { messages: [{ role: 'user', content: 'hi' }] }, official)).resolves.toEqual({ choices: [] });
+    await expect(run('ai_completions', { messages: [{ role: 'user', content: 'hi' }] }, await newAdmin())).resolves.toEqual({ choices: [] });
+  });
+
+  it('sends the conversation with the server key and model, and gives the reply back', async () => {
+    const user = await newAdmin();
     routes.set('/ai/v1/chat/completions', () => ({ status: 200, body: { choices: [{ message: { role: 'assistant', content: '{"q":1}' } }] } }));
     const reply = await run<{ choices: { message: { content: string } }[] }>('ai_completions', {
       model: 'gpt-4-32k-expensive',
@@ -220,7 +241,7 @@ describe('AI relay', () => {
   });
 
   it('returns an error reply as the result; a refused key is not described', async () => {
-    const user = await newUser();
+    const user = await newAdmin();
     routes.set('/ai/v1/chat/completions', () => ({ status: 429, body: { error: { type: 'rate_limit', message: 'slow down' } } }));
     expect(await run('ai_completions', { messages: [{ role: 'user', content: 'x' }] }, user)).toEqual({ error: { type: 'rate_limit', message: 'slow down' } });
     routes.set('/ai/v1/chat/completions', () => ({ status: 401, body: { error: { message: `Incorrect API key provided: ${fixtureKeys.aiApiKey}` } } }));
@@ -230,7 +251,7 @@ describe('AI relay', () => {
   });
 
   it.each([[[]], [[{ role: 'tool', content: 'x' }]], [[{ role: 'user', content: 'x'.repeat(20_001) }]], ['text']])('refuses the messages %#', async (messages) => {
-    const e = await failure(run('ai_completions', { messages }, await newUser()));
+    const e = await failure(run('ai_completions', { messages }, await newAdmin()));
     expect(e.code).toBe(Parse.Error.OPERATION_FORBIDDEN);
   });
 });

@@ -1,5 +1,6 @@
-import { refuse } from '../core/serverParse.ts';
-import type { FunctionRequest } from '../core/request.ts';
+import { isAdminUser } from '../core/accessRules.ts';
+import { callerOf, master, type FunctionRequest } from '../core/request.ts';
+import { refuse, serverParse } from '../core/serverParse.ts';
 import { notConfigured, outsideRequest, relayCaller, relaySettings, trimBase } from './relayContext.ts';
 
 const service = 'The AI service';
@@ -28,11 +29,22 @@ function messagesOf(params: Record<string, unknown>): Message[] {
 }
 
 /**
+ * The AI service writes the administrators' prompts and is paid per call: nobody else may spend
+ * the operator's key. The role is read from the stored row, not from the session's cached user.
+ */
+async function requireAdministrator(userId: string): Promise<void> {
+  const Parse = serverParse();
+  const row = await new Parse.Query(Parse.User).select('role').get(userId, master).catch(() => undefined);
+  if (!isAdminUser(row)) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, `${service} is for administrators only`);
+}
+
+/**
  * `ai_completions` {messages}: a chat completion with the server's key and model. The provider's
  * reply comes back as it is, error statuses included, except that a refused key is not described
  * to the app: the provider's text quotes part of it.
  */
 export async function aiCompletions(request: FunctionRequest): Promise<unknown> {
+  await requireAdministrator(callerOf(request));
   const settings = await relaySettings();
   relayCaller(request, 'ai', settings.relayRequestsPerMinute);
   const messages = messagesOf(request.params);
