@@ -14,7 +14,7 @@ const hostOrders = ['makeSpeaker', 'makeAudience', 'kickOutUser', 'muteRemoteUse
  * The hosts of a channel: a business's room is named after the business, a stream's room after
  * the stream. Looked up on the server, so a client cannot name himself host.
  */
-async function channelHosts(Parse: ServerParse, channelName: string): Promise<string[]> {
+export async function channelHosts(Parse: ServerParse, channelName: string): Promise<string[]> {
   if (!channelName) return [];
   const hosts = await businessHosts(Parse, channelName);
   if (hosts.length) return hosts;
