@@ -1,7 +1,7 @@
 import Parse from 'parse';
 import { createElement, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { DispatchScreen } from '../features/lazyScreens.ts';
-import { BrandLoadingScreen } from '../shell/app/BrandLoadingScreen.tsx';
+import { BrandLoadingLayer } from '../shell/feedback/RouteLayer.tsx';
 import { showLog } from '../shell/startup/globals.ts';
 import { countryHelpers } from './countries/countries.ts';
 import { dialogs } from './feedback/dialogs.tsx';
@@ -33,7 +33,7 @@ function CheckRoute({ screen, getUser }: { screen: ReactElement; getUser: () => 
       live = false;
     };
   }, [getUser]);
-  const loading = createElement(BrandLoadingScreen);
+  const loading = createElement(BrandLoadingLayer);
   if (state.status === 'loading') return loading;
   const shown = state.user ? createElement(DispatchScreen, { userModel: state.user }) : screen;
   return createElement(Suspense, { fallback: loading }, shown);

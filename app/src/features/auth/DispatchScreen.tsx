@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import type { User } from 'parse';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -20,7 +19,7 @@ import { RolesProvider } from '../../providers/RolesProvider.ts';
 import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { updateService } from '../../services/update/UpdateService.ts';
-import { BrandLoadingScreen } from '../../shell/app/BrandLoadingScreen.tsx';
+import { BrandLoadingLayer, RouteLayer } from '../../shell/feedback/RouteLayer.tsx';
 import { showLog } from '../../shell/startup/globals.ts';
 import { dispatchRoute, type DispatchUserState } from './dispatchRoute.ts';
 
@@ -137,26 +136,23 @@ export default function DispatchScreen({ userModel }: { userModel: User | null }
 
   let content;
   if (refresh.state === 'running') {
+    // The waits are layers, not pages: the route's one page is the screen it ends on.
     content = (
-      <IonPage>
-        <IonContent>
-          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{QuickHelp.appLoadingLogo()}</div>
-        </IonContent>
-      </IonPage>
+      <RouteLayer>
+        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{QuickHelp.appLoadingLogo()}</div>
+      </RouteLayer>
     );
   } else if (refresh.state === 'failed') {
     content = (
-      <IonPage>
-        <IonContent>
-          <div data-testid="dispatch-retry" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 30, textAlign: 'center' }}>
-            {QuickHelp.appLoadingLogo()}
-            <p style={{ margin: '20px 0' }}>{t('not_connected')}</p>
-            <div style={{ width: '100%' }}>
-              <RoundedButton text={t('try_again')} onTap={retry} />
-            </div>
+      <RouteLayer>
+        <div data-testid="dispatch-retry" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 30, textAlign: 'center' }}>
+          {QuickHelp.appLoadingLogo()}
+          <p style={{ margin: '20px 0' }}>{t('not_connected')}</p>
+          <div style={{ width: '100%' }}>
+            <RoundedButton text={t('try_again')} onTap={retry} />
           </div>
-        </IonContent>
-      </IonPage>
+        </div>
+      </RouteLayer>
     );
   } else if (route?.screen === 'welcome' || !user) {
     content = <WelcomeScreen />;
@@ -173,7 +169,7 @@ export default function DispatchScreen({ userModel }: { userModel: User | null }
   return (
     <div data-testid="dispatch-screen" data-route={route?.screen ?? refresh.state} style={{ position: 'absolute', inset: 0 }}>
       <span hidden data-testid="dispatch-user">{userModel?.id ?? ''}</span>
-      <Suspense fallback={<BrandLoadingScreen />}>{content}</Suspense>
+      <Suspense fallback={<BrandLoadingLayer />}>{content}</Suspense>
     </div>
   );
 }

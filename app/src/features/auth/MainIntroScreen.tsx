@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { DataProvider } from '../../providers/DataProvider.ts';
 import { providers } from '../../providers/ProviderScope.ts';
-import { BrandLoadingScreen } from '../../shell/app/BrandLoadingScreen.tsx';
+import { BrandLoadingLayer } from '../../shell/feedback/RouteLayer.tsx';
 import { markIntroDone } from './intro/introDone.ts';
 import { slidesFromRecords, type IntroSlide } from './intro/introSlides.ts';
 import { IntroSlidesView } from './intro/IntroSlidesView.tsx';
@@ -35,7 +35,7 @@ export default function MainIntroScreen() {
 
   if (done) {
     return (
-      <Suspense fallback={<BrandLoadingScreen />}>
+      <Suspense fallback={<BrandLoadingLayer />}>
         <WelcomeScreen />
       </Suspense>
     );

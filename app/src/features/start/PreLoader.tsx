@@ -1,7 +1,7 @@
 import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { LanguageProvider, languagePref, themeModeNamed, themeModePref } from '../../providers/LanguageProvider.ts';
 import { useProviderValue } from '../../providers/ProviderScope.ts';
-import { BrandLoadingScreen } from '../../shell/app/BrandLoadingScreen.tsx';
+import { BrandLoadingLayer } from '../../shell/feedback/RouteLayer.tsx';
 import { Flavor } from '../../shell/flavors/Flavor.ts';
 import { globals } from '../../shell/startup/globals.ts';
 import { DispatchScreen, MainIntroScreen, WelcomeScreen } from '../lazyScreens.ts';
@@ -58,7 +58,7 @@ export function PreLoader({ services = lazyStartServices, prefs, earlier: given 
     };
   }, [services, store, languages, earlier]);
 
-  const logo = <BrandLoadingScreen />;
+  const logo = <BrandLoadingLayer />;
   return (
     <Suspense fallback={logo}>
       {!outcome ? logo : outcome.screen === 'dispatch' ? <DispatchScreen userModel={outcome.user} /> : outcome.screen === 'welcome' ? <WelcomeScreen /> : <MainIntroScreen />}

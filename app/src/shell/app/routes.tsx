@@ -6,9 +6,9 @@ import { DetailsScreen, DispatchRoute, SuccessInvitationScreen, PhoneLoginScreen
 import { staticPageRoutes } from '../../features/static/staticPages.ts';
 import { PreLoader } from '../../features/start/PreLoader.tsx';
 import { LinkRoute } from '../../services/links/LinkRoute.tsx';
-import { BrandLoadingScreen } from './BrandLoadingScreen.tsx';
+import { BrandLoadingLayer } from '../feedback/RouteLayer.tsx';
 
-const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingScreen />}>{screen}</Suspense>;
+const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingLayer />}>{screen}</Suspense>;
 
 // The guard reads the signed-in user through the SDK, which the first screen's script does not carry.
 const CheckRoute = lazy(() =>

@@ -10,7 +10,7 @@ import { talvenorContextExtensions } from '../theme/themeAccessors.ts';
 import { holdAppView } from './firstScreenGate.ts';
 import type { FirstLoads } from './firstLoads.ts';
 import type { FirstTexts } from './firstTexts.ts';
-import '../app/BrandLoadingScreen.css';
+import '../feedback/brandLoading.css';
 import './firstScreen.css';
 
 export interface FirstScreenValues {

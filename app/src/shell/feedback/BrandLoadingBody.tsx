@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import './BrandLoadingScreen.css';
+import './brandLoading.css';
 
 /** The brand's logo, name and tagline above a spinner: what the app shows while it starts. */
 export function BrandLoadingBody({ spinner }: { spinner: ReactNode }) {
