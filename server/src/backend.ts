@@ -9,6 +9,7 @@ import { FileSystemAdapter, ParseServer as ParseServerModule } from 'parse-serve
 import { registerCloud } from './cloud/main.ts';
 import { feedRoute } from './cloud/feeds/feedRoute.ts';
 import { serverParse as cloudParse } from './cloud/core/serverParse.ts';
+import { socialCallbackRoute } from './adapters/auth/callbackPage.ts';
 import { parseAuthOptions } from './adapters/auth/parseAuthOptions.ts';
 import { socialFromSettings } from './adapters/auth/socialFromSettings.ts';
 import { closeCloud, configureCloud } from './cloud/core/cloudContext.ts';
@@ -177,6 +178,8 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
       res.status(503).json({ status: 'error' });
     }
   });
+  // The page a social provider's web sign-in returns to.
+  app.use(socialCallbackRoute(settings));
   // The built app, compressed and cached as its file kind allows; every other path is a route.
   if (hasBuiltApp(appDir)) app.use(linkPreviews(appDir, settings.publicServerURL || serverURL), staticApp(appDir));
 

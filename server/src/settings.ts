@@ -88,18 +88,41 @@ export interface SignInSettings {
   /** Codes each number may be sent per hour, and codes each caller (user or address) may ask for. */
   codesPerHour: number;
   codesPerCallerPerHour: number;
+  /**
+   * The web sign-in (authorisation code): where each provider sends the person back, a page of
+   * this server; LinkedIn and Apple may have addresses of their own.
+   */
+  socialRedirectURL: string;
   googleClientIds: string[];
+  googleClientSecret: string;
+  googleAuthorizationURL: string;
+  googleTokenURL: string;
   googleCertsURL: string;
+  googleIssuer: string;
   facebookAppId: string;
   facebookAppSecret: string;
   facebookGraphURL: string;
+  facebookAuthorizationURL: string;
+  facebookTokenURL: string;
+  facebookKeysURL: string;
+  facebookIssuer: string;
   linkedInClientId: string;
   linkedInClientSecret: string;
   linkedInRedirectURL: string;
   linkedInOAuthURL: string;
-  linkedInApiURL: string;
+  linkedInKeysURL: string;
+  linkedInIssuer: string;
   appleClientIds: string[];
   appleKeysURL: string;
+  /** Sign in with Apple on the web: the service id, the team and key that sign its client secret. */
+  appleServiceId: string;
+  appleTeamId: string;
+  appleKeyId: string;
+  applePrivateKeyFile: string;
+  appleAuthorizationURL: string;
+  appleTokenURL: string;
+  appleIssuer: string;
+  appleRedirectURL: string;
 }
 
 function signInSettings(get: (key: string) => string | undefined, mode: Settings['mode']): SignInSettings {
@@ -112,18 +135,36 @@ function signInSettings(get: (key: string) => string | undefined, mode: Settings
     codesPerHour: wholeSetting(get('PHONE_CODES_PER_HOUR'), 'PHONE_CODES_PER_HOUR', 5),
     // The suites ask for hundreds of codes from one address; the per-number limit stays as it is.
     codesPerCallerPerHour: wholeSetting(get('PHONE_CODES_PER_CALLER_PER_HOUR'), 'PHONE_CODES_PER_CALLER_PER_HOUR', mode === 'test' ? 100_000 : 10),
+    socialRedirectURL: get('SOCIAL_REDIRECT_URL') ?? '',
     googleClientIds: list('GOOGLE_CLIENT_IDS'),
+    googleClientSecret: get('GOOGLE_CLIENT_SECRET') ?? '',
+    googleAuthorizationURL: get('GOOGLE_AUTHORIZATION_URL') || 'https://accounts.google.com/o/oauth2/v2/auth',
+    googleTokenURL: get('GOOGLE_TOKEN_URL') || 'https://oauth2.googleapis.com/token',
     googleCertsURL: get('GOOGLE_CERTS_URL') || 'https://www.googleapis.com/oauth2/v3/certs',
+    googleIssuer: get('GOOGLE_ISSUER') || 'https://accounts.google.com',
     facebookAppId: get('FACEBOOK_APP_ID') ?? '',
     facebookAppSecret: get('FACEBOOK_APP_SECRET') ?? '',
     facebookGraphURL: get('FACEBOOK_GRAPH_URL') || 'https://graph.facebook.com',
+    facebookAuthorizationURL: get('FACEBOOK_AUTHORIZATION_URL') || 'https://www.facebook.com/v19.0/dialog/oauth',
+    facebookTokenURL: get('FACEBOOK_TOKEN_URL') || 'https://graph.facebook.com/v19.0/oauth/access_token',
+    facebookKeysURL: get('FACEBOOK_KEYS_URL') || 'https://www.facebook.com/.well-known/oauth/openid/jwks/',
+    facebookIssuer: get('FACEBOOK_ISSUER') || 'https://www.facebook.com',
     linkedInClientId: get('LINKEDIN_CLIENT_ID') ?? '',
     linkedInClientSecret: get('LINKEDIN_CLIENT_SECRET') ?? '',
     linkedInRedirectURL: get('LINKEDIN_REDIRECT_URL') ?? '',
     linkedInOAuthURL: get('LINKEDIN_OAUTH_URL') || 'https://www.linkedin.com/oauth/v2',
-    linkedInApiURL: get('LINKEDIN_API_URL') || 'https://api.linkedin.com/v2',
+    linkedInKeysURL: get('LINKEDIN_KEYS_URL') || 'https://www.linkedin.com/oauth/openid/jwks',
+    linkedInIssuer: get('LINKEDIN_ISSUER') || 'https://www.linkedin.com/oauth',
     appleClientIds: list('APPLE_CLIENT_IDS'),
     appleKeysURL: get('APPLE_KEYS_URL') || 'https://appleid.apple.com/auth/keys',
+    appleServiceId: get('APPLE_SERVICE_ID') ?? '',
+    appleTeamId: get('APPLE_TEAM_ID') ?? '',
+    appleKeyId: get('APPLE_KEY_ID') ?? '',
+    applePrivateKeyFile: get('APPLE_PRIVATE_KEY_FILE') ?? '',
+    appleAuthorizationURL: get('APPLE_AUTHORIZATION_URL') || 'https://appleid.apple.com/auth/authorize',
+    appleTokenURL: get('APPLE_TOKEN_URL') || 'https://appleid.apple.com/auth/token',
+    appleIssuer: get('APPLE_ISSUER') || 'https://appleid.apple.com',
+    appleRedirectURL: get('APPLE_REDIRECT_URL') ?? '',
   };
 }
 

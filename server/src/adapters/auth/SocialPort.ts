@@ -18,6 +18,9 @@ export interface SocialProvider {
 /** A refusal of a sign-in: the client's credential was not good. */
 export class SocialAuthError extends Error {}
 
+/** A sign-in with a provider (or a way of signing in) this server has no settings for. */
+export class SocialNotConfigured extends Error {}
+
 export const SOCIAL_PROVIDERS = ['google', 'facebook', 'linkedin', 'apple'] as const;
 export type SocialProviderName = (typeof SOCIAL_PROVIDERS)[number];
 

@@ -1,4 +1,4 @@
-import { createPublicKey, verify, type JsonWebKey, type KeyObject } from 'node:crypto';
+import { createPublicKey, timingSafeEqual, verify, type JsonWebKey, type KeyObject } from 'node:crypto';
 import { SocialAuthError } from './SocialPort.ts';
 
 const TIMEOUT_MS = 10_000;
@@ -44,13 +44,28 @@ export class KeySet {
   }
 }
 
+/** Equal texts, compared in constant time. */
+export function sameText(a: unknown, b: string): boolean {
+  if (typeof a !== 'string') return false;
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
 const decode = (part: string): unknown => JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+
+/** The nonce an identity token must carry: `required` false lets a provider that never echoes one through, but a token with another nonce is refused all the same. */
+export interface ExpectedNonce {
+  value: string;
+  required: boolean;
+}
 
 /**
  * Checks an RS256 identity token: its signature with the provider's keys, its issuer, that it was
- * made for one of our client ids, and that it has not expired. Answers its claims.
+ * made for one of our client ids, that it has not expired and, for a web sign-in, that it carries
+ * the sign-in's nonce. Answers its claims.
  */
-export async function verifyIdToken(token: unknown, keys: KeySet, issuers: readonly string[], audiences: readonly string[]): Promise<Record<string, unknown>> {
+export async function verifyIdToken(token: unknown, keys: KeySet, issuers: readonly string[], audiences: readonly string[], nonce?: ExpectedNonce): Promise<Record<string, unknown>> {
   if (typeof token !== 'string' || token.length > 8192) throw new SocialAuthError('an identity token is required');
   const parts = token.split('.');
   if (parts.length !== 3) throw new SocialAuthError('the identity token is malformed');
@@ -72,5 +87,6 @@ export async function verifyIdToken(token: unknown, keys: KeySet, issuers: reado
   const now = Date.now() / 1000;
   if (typeof claims.exp !== 'number' || claims.exp + SKEW_S < now) throw new SocialAuthError('the identity token has expired');
   if (typeof claims.sub !== 'string' || !claims.sub) throw new SocialAuthError('the identity token names nobody');
+  if (nonce && (claims.nonce !== undefined || nonce.required) && !sameText(claims.nonce, nonce.value)) throw new SocialAuthError('the identity token was made for another sign-in');
   return claims;
 }

@@ -1,11 +1,23 @@
-import { SOCIAL_PROVIDERS, SocialAuthError, type SocialProvider, type SocialProviderName } from './SocialPort.ts';
+import { SOCIAL_PROVIDERS, SocialAuthError, SocialNotConfigured, type SocialProvider, type SocialProviderName } from './SocialPort.ts';
 
 /** The part of Parse Server's error class the adapters need. */
 interface ParseErrorClass {
   new (code: number, message: string): Error;
   OBJECT_NOT_FOUND: number;
   SCRIPT_FAILED: number;
+  UNSUPPORTED_SERVICE: number;
 }
+
+/**
+ * The sign-in providers Parse Server brings besides ours. Each would load its own adapter with no
+ * settings at a client's first `authData` for it, and most of them then fail inside Parse Server
+ * (a 500). None is offered here: each is given an adapter that answers "unsupported" (a 400).
+ * "anonymous" is off by its own option.
+ */
+export const UNOFFERED_PROVIDERS = [
+  'gcenter', 'gpgames', 'instagram', 'meetup', 'mfa', 'github', 'twitter', 'spotify', 'digits', 'janrainengage',
+  'janraincapture', 'line', 'vkontakte', 'qq', 'wechat', 'weibo', 'phantauth', 'microsoft', 'keycloak', 'ldap',
+] as const;
 
 type AuthData = Record<string, unknown>;
 
@@ -33,6 +45,7 @@ export function parseAuthOptions(providers: Record<SocialProviderName, SocialPro
       try {
         identity = await provider.verify(authData);
       } catch (error) {
+        if (error instanceof SocialNotConfigured) throw new ParseError(ParseError.UNSUPPORTED_SERVICE, error.message);
         if (error instanceof SocialAuthError) throw new ParseError(ParseError.OBJECT_NOT_FOUND, error.message);
         throw new ParseError(ParseError.SCRIPT_FAILED, (error as Error).message);
       }
@@ -58,6 +71,35 @@ export function parseAuthOptions(providers: Record<SocialProviderName, SocialPro
           if (!verified.has(authData)) await check(authData);
           return undefined;
         },
+        // What reads show of it: the id and what the provider vouched for, never the provider's token.
+        afterFind: (authData: AuthData) => {
+          const shown: AuthData = {};
+          for (const key of KEPT) if (key !== 'access_token' && authData?.[key] !== undefined) shown[key] = authData[key];
+          return shown;
+        },
+      },
+    };
+  }
+  for (const name of UNOFFERED_PROVIDERS) {
+    const refuse = () => {
+      const ParseError = errorClass();
+      return Promise.reject(new ParseError(ParseError.UNSUPPORTED_SERVICE, `${name} sign-in is not offered on this server`));
+    };
+    // Every method Parse Server would otherwise take from its own adapter of that name; some of
+    // those check a credential before the look-up (`beforeFind`), which is set on the adapter itself.
+    options[name] = {
+      module: {
+        validateOptions(this: { beforeFind?: () => Promise<void> }) {
+          this.beforeFind = refuse;
+        },
+        policy: 'default',
+        validateAppId: () => Promise.resolve(),
+        validateAuthData: refuse,
+        validateSetUp: refuse,
+        validateLogin: refuse,
+        validateUpdate: refuse,
+        challenge: refuse,
+        afterFind: (authData: AuthData) => authData,
       },
     };
   }

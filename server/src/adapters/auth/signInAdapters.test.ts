@@ -8,11 +8,11 @@ import { HttpSms } from '../sms/HttpSms.ts';
 import { AppleSignIn } from './AppleSignIn.ts';
 import { DevelopmentSignIn } from './DevelopmentSignIn.ts';
 import { FacebookSignIn } from './FacebookSignIn.ts';
+import { FlowSeal } from './flowSeal.ts';
 import { GoogleSignIn } from './GoogleSignIn.ts';
-import { LinkedInSignIn } from './LinkedInSignIn.ts';
 import { socialFromSettings } from './socialFromSettings.ts';
 
-/** A stand-in for the outside services: key set, token exchange, user info and the text-message interface. */
+/** A stand-in for the outside services: key set, Facebook's token inspection and the text-message interface. */
 const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const seen: { url: string; auth?: string; body: string }[] = [];
 let base = '';
@@ -23,8 +23,6 @@ const server = http.createServer((req, res) => {
     seen.push({ url: req.url ?? '', auth: req.headers.authorization, body });
     const json = (status: number, value: unknown) => res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(value));
     if (req.url === '/certs') return json(200, { keys: [{ ...publicKey.export({ format: 'jwk' }), kid: 'k1', alg: 'RS256' }] });
-    if (req.url === '/oauth/accessToken') return new URLSearchParams(body).get('code') === 'good' ? json(200, { access_token: 'li-token' }) : json(400, { error: 'invalid_grant' });
-    if (req.url === '/api/userinfo') return req.headers.authorization === 'Bearer li-token' ? json(200, { sub: 'li-1', given_name: 'Ana', family_name: 'Lopez' }) : json(401, {});
     if (req.url?.startsWith('/graph/debug_token')) {
       const q = new URL(req.url, 'http://x').searchParams;
       if (q.get('access_token') !== 'fb-app|fb-secret') return json(400, {});
@@ -57,13 +55,17 @@ describe('text messages over HTTP', () => {
   });
 });
 
+const seal = new FlowSeal('secret');
+const google = (clientIds = ['client-1']) => new GoogleSignIn({
+  clientIds, clientSecret: '', authorizationURL: '', tokenURL: '', certsURL: `${base}/certs`, issuer: 'https://accounts.google.com', redirectURL: '',
+}, seal);
+
 describe('Google identity tokens', () => {
   const now = () => Math.floor(Date.now() / 1000);
   const good = () => ({ iss: 'https://accounts.google.com', aud: 'client-1', sub: 'g-1', exp: now() + 600, given_name: 'Ana', email: 'ana@example.org' });
 
   it('accepts a token signed by the published key for our client', async () => {
-    const google = new GoogleSignIn(`${base}/certs`, ['client-1']);
-    expect(await google.verify({ id: 'g-1', id_token: idToken(good()) })).toMatchObject({ id: 'g-1', firstName: 'Ana', email: 'ana@example.org' });
+    expect(await google().verify({ id: 'g-1', id_token: idToken(good()) })).toMatchObject({ id: 'g-1', firstName: 'Ana', email: 'ana@example.org' });
   });
 
   it.each([
@@ -72,20 +74,22 @@ describe('Google identity tokens', () => {
     ['an expired token', { ...good(), exp: now() - 3600 }, 'g-1'],
     ['another account', good(), 'g-2'],
   ])('refuses %s', async (_case, claims, id) => {
-    await expect(new GoogleSignIn(`${base}/certs`, ['client-1']).verify({ id, id_token: idToken(claims) })).rejects.toThrow();
+    await expect(google().verify({ id, id_token: idToken(claims) })).rejects.toThrow();
   });
 
   it('refuses a token with a forged signature or an unknown key', async () => {
-    const google = new GoogleSignIn(`${base}/certs`, ['client-1']);
     const [h, p] = idToken(good()).split('.');
-    await expect(google.verify({ id_token: `${h}.${p}.AAAA` })).rejects.toThrow(/signature/);
-    await expect(google.verify({ id_token: idToken(good(), 'k9') })).rejects.toThrow();
+    await expect(google().verify({ id_token: `${h}.${p}.AAAA` })).rejects.toThrow(/signature/);
+    await expect(google().verify({ id_token: idToken(good(), 'k9') })).rejects.toThrow();
   });
 });
 
 describe('Apple identity tokens', () => {
   it('accept Apple as issuer for our service id, and nothing else', async () => {
-    const apple = new AppleSignIn(`${base}/certs`, ['com.example.app']);
+    const apple = new AppleSignIn({
+      clientIds: ['com.example.app'], serviceId: '', teamId: '', keyId: '', privateKeyFile: '', authorizationURL: '', tokenURL: '',
+      keysURL: `${base}/certs`, issuer: 'https://appleid.apple.com', redirectURL: '',
+    }, seal);
     const claims = { iss: 'https://appleid.apple.com', aud: 'com.example.app', sub: 'a-1', exp: Math.floor(Date.now() / 1000) + 600 };
     expect(await apple.verify({ id: 'a-1', token: idToken(claims) })).toMatchObject({ id: 'a-1' });
     await expect(apple.verify({ id: 'a-1', token: idToken({ ...claims, iss: 'https://accounts.google.com' }) })).rejects.toThrow();
@@ -93,7 +97,9 @@ describe('Apple identity tokens', () => {
 });
 
 describe('Facebook access tokens', () => {
-  const facebook = () => new FacebookSignIn(`${base}/graph`, 'fb-app', 'fb-secret');
+  const facebook = () => new FacebookSignIn({
+    appId: 'fb-app', appSecret: 'fb-secret', graphURL: `${base}/graph`, authorizationURL: '', tokenURL: '', keysURL: '', issuer: '', redirectURL: '',
+  }, seal);
 
   it('accepts a valid token of our app for the named user', async () => {
     expect(await facebook().verify({ id: 'fb-1', access_token: 'fb-good' })).toEqual({ id: 'fb-1' });
@@ -109,24 +115,6 @@ describe('Facebook access tokens', () => {
   });
 });
 
-describe('LinkedIn code exchange', () => {
-  const linkedIn = () => new LinkedInSignIn(`${base}/oauth`, `${base}/api`, 'li-client', 'li-secret', 'https://app.example/callback');
-
-  it('exchanges the code with the secret on the server and reads who signed in', async () => {
-    expect(await linkedIn().verify({ code: 'good', redirect_uri: 'https://app.example/callback' })).toMatchObject({ id: 'li-1', firstName: 'Ana', accessToken: 'li-token' });
-    const exchange = seen.find((s) => s.url === '/oauth/accessToken')!;
-    expect(new URLSearchParams(exchange.body).get('client_secret')).toBe('li-secret');
-  });
-
-  it.each([
-    ['a bad code', { code: 'bad' }],
-    ['another redirect address', { code: 'good', redirect_uri: 'https://evil.example/cb' }],
-    ['no code', { id: 'li-1', access_token: 'li-token' }],
-  ])('refuses %s', async (_case, authData) => {
-    await expect(linkedIn().verify(authData)).rejects.toThrow();
-  });
-});
-
 describe('the development provider', () => {
   it('is refused in production, and not offered there at all', async () => {
     const token = new DevelopmentSignIn('secret', 'google', 'test').issue({ id: 'dev-1' });
@@ -135,5 +123,20 @@ describe('the development provider', () => {
     const production = socialFromSettings(loadSettings({ mode: 'production', appId: 'a', clientKey: 'c', masterKey: 'secret' }));
     expect(production.development).toEqual({});
     await expect(production.providers.google.verify({ id: 'dev-1', dev_token: token })).rejects.toThrow();
+  });
+});
+
+describe('the sealed web sign-in flow', () => {
+  const flow = { provider: 'google', state: 's', verifier: 'v', nonce: 'n', redirectURL: 'https://app.example/auth/callback', expiresAt: Date.now() + 60_000 };
+
+  it('opens what this server sealed, and refuses a changed, foreign or expired one', () => {
+    const sealed = seal.seal(flow);
+    expect(seal.open(sealed)).toEqual(flow);
+    const bytes = Buffer.from(sealed.slice(3), 'base64url');
+    bytes[bytes.length - 1] ^= 1;
+    expect(() => seal.open(`f1.${bytes.toString('base64url')}`)).toThrow(/not started on this server/);
+    expect(() => new FlowSeal('another server').open(sealed)).toThrow(/not started on this server/);
+    expect(() => seal.open(sealed, flow.expiresAt + 1)).toThrow(/too long/);
+    expect(() => seal.open({ provider: 'google' })).toThrow(/not started on this server/);
   });
 });

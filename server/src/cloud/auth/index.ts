@@ -13,12 +13,14 @@ import { PhoneCodes } from './phoneCodes.ts';
 import { toE164 } from './phoneNumbers.ts';
 import { PhoneProofs } from './phoneProofs.ts';
 import { phoneLogin, phoneSignUp, sendPhoneCode, verifyPhoneNumber, type FunctionRequest, type PhoneSignInDeps } from './phoneSignIn.ts';
+import { registerWebSignIn } from './socialWebSignIn.ts';
 import { registerVerificationUpkeep } from './verification.ts';
 
 /**
  * Sign-in on the server: phone codes, the phone login and the phone sign-up, the phone check of the verification
- * record, the activation check, the upkeep of "fullVerified", the identity photos' guard and, outside
- * production, the development helpers (the text-message outbox, development social tokens).
+ * record, the activation check, the upkeep of "fullVerified", the identity photos' guard, the start
+ * of a social provider's web sign-in and, outside production, the development helpers (the
+ * text-message outbox, development social tokens).
  */
 export function registerAuth(Parse: ServerParse): void {
   const { settings, pool } = cloudContext();
@@ -46,6 +48,7 @@ export function registerAuth(Parse: ServerParse): void {
       return to ? sms.sentTo(to) : [];
     });
   }
+  registerWebSignIn(Parse, settings);
   registerDevelopmentSocial(Parse, settings);
 }
 
