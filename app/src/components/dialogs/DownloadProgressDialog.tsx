@@ -43,32 +43,41 @@ export function DownloadProgressDialog({ provider }: { provider: ChatProvider })
   );
 }
 
-/** Closes the dialog from outside once its view can (a close asked for earlier runs then). */
-function Closer({ holder, close }: { holder: { close: (() => void) | null; asked: boolean }; close: () => void }) {
-  useEffect(() => {
-    holder.close = close;
-    if (holder.asked) close();
+/** A close asked for from outside, kept until the dialog's view can carry it out. */
+class PendingClose {
+  private asked = false;
+  private closer: (() => void) | null = null;
+
+  request(): void {
+    this.asked = true;
+    this.closer?.();
+  }
+
+  attach(close: () => void): () => void {
+    this.closer = close;
+    if (this.asked) close();
     return () => {
-      holder.close = null;
+      this.closer = null;
     };
-  }, [holder, close]);
+  }
+}
+
+function Closer({ pending, close }: { pending: PendingClose; close: () => void }) {
+  useEffect(() => pending.attach(close), [pending, close]);
   return null;
 }
 
 /** Shows the dialog, which a tap outside does not close; the answer closes it. */
 export function showDownloadProgress(provider: ChatProvider): () => void {
-  const holder: { close: (() => void) | null; asked: boolean } = { close: null, asked: false };
+  const pending = new PendingClose();
   void presentModal<void>(
     (close) => (
       <>
-        <Closer holder={holder} close={close} />
+        <Closer pending={pending} close={close} />
         <DownloadProgressDialog provider={provider} />
       </>
     ),
     { backdropDismiss: false, cssClass: 'vm-quick-dialog' },
   );
-  return () => {
-    holder.asked = true;
-    holder.close?.();
-  };
+  return () => pending.request();
 }
