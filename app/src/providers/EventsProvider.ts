@@ -280,8 +280,10 @@ export class EventsProvider extends ChangeNotifier {
   // ---- invitations and engagements -----------------------------------------------------------
 
   /**
-   * Records what the user did on the event, in the background. Sponsorships are recorded by the
-   * server with the coins they move, so they are not sent from here.
+   * Records what the user did on the event, in the background: callers need not wait, and the
+   * promise, which never fails, settles once the server has answered (a reward that asks for a
+   * recorded action waits for it). Sponsorships are recorded by the server with the coins they
+   * move, so they are not sent from here.
    */
   addEventEngagement(user: UserModel, event: EventsModel, type: string, options: EngagementOptions = {}): Promise<null> {
     if (serverEngagements.has(type)) {
@@ -294,9 +296,16 @@ export class EventsProvider extends ChangeNotifier {
       };
       if (options.comment?.id) params.comment = options.comment.id;
       if (options.ticketTransaction?.id) params.tickets = options.ticketTransaction.id;
-      void this.sources.run('add_event_engagement', params)
-        .then(() => showLog(`new engagement added for the event ${type}.`))
-        .catch((e: unknown) => logFailure('addEventEngagement', e));
+      return this.sources.run('add_event_engagement', params).then(
+        () => {
+          showLog(`new engagement added for the event ${type}.`);
+          return null;
+        },
+        (e: unknown) => {
+          logFailure('addEventEngagement', e);
+          return null;
+        },
+      );
     } catch (e) {
       logFailure('addEventEngagement', e);
     }

@@ -90,7 +90,7 @@ describe('share sheet', () => {
     expect(feedbackState().toast?.text).toBe('message_copied');
   });
 
-  it('an event sent into chats asks the reward for that event and records no engagement; shared to apps it does both', async () => {
+  it('an event sent into chats or shared to apps records the share, then asks its reward', async () => {
     const event = new EventsModel();
     event.id = 'ev1';
     const { services, me } = fakeServices();
@@ -102,14 +102,15 @@ describe('share sheet', () => {
     fireEvent.click(screen.getByTestId('share-action-send'));
     expect(services.sendMessagesList).toHaveBeenCalledWith(me, [expect.objectContaining({ objectId: 'u0' })], 'https://vormela.test/l/1', 'ev1');
     expect(onClose).toHaveBeenCalled();
-    expect(services.rewardShareEvent).toHaveBeenCalledWith(me, event);
-    expect(services.recordEventShared).not.toHaveBeenCalled();
+    expect(services.recordEventShared).toHaveBeenCalledWith(me, event);
+    await waitFor(() => expect(services.rewardShareEvent).toHaveBeenCalledWith(me, event));
+    expect(vi.mocked(services.recordEventShared).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(services.rewardShareEvent).mock.invocationCallOrder[0]!);
     unmount();
     render(<ShareBottomSheet shareType={ShareType.event} event={event} services={services} onClose={() => {}} />);
     await waitFor(() => expect(services.buildLink).toHaveBeenCalledTimes(2));
     await act(async () => fireEvent.click(screen.getByTestId('share-action-share')));
     expect(services.shareDialog).toHaveBeenCalledWith('https://vormela.test/l/1');
-    expect([vi.mocked(services.rewardShareEvent).mock.calls.length, vi.mocked(services.recordEventShared).mock.calls.length]).toEqual([2, 1]);
+    await waitFor(() => expect([vi.mocked(services.rewardShareEvent).mock.calls.length, vi.mocked(services.recordEventShared).mock.calls.length]).toEqual([2, 2]));
   });
 
   it('the weekly list shares its given link with no loader and sends with no object id', async () => {

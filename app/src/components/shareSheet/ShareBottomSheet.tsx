@@ -33,8 +33,9 @@ export interface ShareSheetServices {
   selection(): ShareProvider;
   buildLink(shareType: ShareType, items: ShareItems): Promise<string | null>;
   sendMessagesList(me: UserModel, selected: ShareProvider['selectedItems'], content: string | MessageModel, objectId: string): void;
-  /** The "share_event" reward, paid by the server at most once per user and event. */
+  /** The "share_event" reward, paid by the server at most once per user and event, for a recorded share. */
   rewardShareEvent(me: UserModel, event: EventsModel): Promise<unknown>;
+  /** Records the share; settles once the server has it. */
   recordEventShared(me: UserModel, event: EventsModel): Promise<unknown>;
   shareDialog(url: string): Promise<void>;
   copyText(text: string): Promise<void>;
@@ -136,11 +137,18 @@ export function ShareBottomSheet(props: ShareBottomSheetProps) {
     debounce.current = setTimeout(() => setSearch(text), SEARCH_DEBOUNCE_MS);
   };
 
+  // The server pays a share it has on record: the share is recorded first, then rewarded.
+  const rewardShare = (user: UserModel, event: EventsModel) => {
+    void services.recordEventShared(user, event)
+      .then(() => services.rewardShareEvent(user, event))
+      .catch((e: unknown) => showLog(`share reward exception =====>>> ${String(e)}`));
+  };
+
   const send = () => {
     if (!me) return;
     services.sendMessagesList(me, [...selection.selectedItems], message ?? link, objectId);
     onClose();
-    if (shareType === ShareType.event && props.event) void services.rewardShareEvent(me, props.event as EventsModel);
+    if (shareType === ShareType.event && props.event) rewardShare(me, props.event as EventsModel);
   };
 
   const share = async () => {
@@ -161,10 +169,7 @@ export function ShareBottomSheet(props: ShareBottomSheetProps) {
         setLink(built);
         await services.shareDialog(built);
       }
-      if (shareType === ShareType.event && props.event && me) {
-        void services.rewardShareEvent(me, props.event as EventsModel);
-        void services.recordEventShared(me, props.event as EventsModel);
-      }
+      if (shareType === ShareType.event && props.event && me) rewardShare(me, props.event as EventsModel);
     } catch (e) {
       showLog(`share exception =====>>> ${String(e)}`);
       showLog(`share exception stacktrace =====>>> ${e instanceof Error ? e.stack : ''}`);
