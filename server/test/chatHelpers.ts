@@ -29,6 +29,20 @@ export async function chatUser(fields: Record<string, unknown> = {}): Promise<Ch
   return { id: user.id!, token: user.getSessionToken()!, user, store: storeFor(user.getSessionToken()!) };
 }
 
+/**
+ * A new group of `owner` with these accepted members, and its chat room. The server reads a
+ * room's owner and first members from the group's row, so the row comes first; the room's id is
+ * the one the server wrote on it.
+ */
+export async function groupRoom(owner: ChatUser, members: ChatUser[] = []): Promise<string> {
+  const group = new Parse.Object('Groups');
+  await group.save({ name: 'Friends', type: 'private', owner: owner.user }, { sessionToken: owner.token });
+  if (members.length > 0) await group.save({ members: members.map((m) => m.id) }, { useMasterKey: true });
+  const id = (await group.fetch({ useMasterKey: true })).get('chatRoomId') as string;
+  await owner.store.doc(`rooms/${id}`).create({ objectId: id, id, name: 'Friends', owner: owner.id, type: 'group', participants: [owner.id] });
+  return id;
+}
+
 export async function until(check: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 200; i++) {
     if (check()) return;

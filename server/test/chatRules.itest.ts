@@ -1,21 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { FieldValue } from '../../app/src/platform/documentStore/DocumentStore.ts';
 import { as, testParse } from '../../test/parse.ts';
-import { chatUser, closeStores, record, until, type ChatUser } from './chatHelpers.ts';
+import { chatUser, closeStores, groupRoom, record, until, type ChatUser } from './chatHelpers.ts';
 
 const Parse = testParse();
 afterAll(closeStores);
 
 const now = () => FieldValue.serverTimestamp();
-
-async function privateGroup(owner: ChatUser, members: ChatUser[] = []): Promise<string> {
-  const id = `Private_${owner.id}${Math.random().toString(36).slice(2, 7)}`;
-  await owner.store.doc(`rooms/${id}`).create({
-    objectId: id, id, name: 'Friends', owner: owner.id, type: 'group', participants: [owner.id, ...members.map((m) => m.id)],
-    createdAt: now(), updatedAt: now(),
-  });
-  return id;
-}
 
 async function send(from: ChatUser, roomId: string, text: string): Promise<string> {
   const ref = await from.store.collection(`rooms/${roomId}/messages`).add({
@@ -28,7 +19,7 @@ describe('a stranger to a room', () => {
   it('reads neither the room nor its messages, by query, by id or by stream', async () => {
     const owner = await chatUser();
     const stranger = await chatUser();
-    const room = await privateGroup(owner);
+    const room = await groupRoom(owner);
     await send(owner, room, 'private words');
 
     expect((await stranger.store.doc(`rooms/${room}`).get()).exists).toBe(false);
@@ -58,7 +49,7 @@ describe('a stranger to a room', () => {
   it('cannot add himself to a private room, nor write to it, nor delete it', async () => {
     const owner = await chatUser();
     const stranger = await chatUser();
-    const room = await privateGroup(owner);
+    const room = await groupRoom(owner);
     const ref = stranger.store.doc(`rooms/${room}`);
     await expect(ref.update({ participants: FieldValue.arrayUnion(stranger.id) })).rejects.toThrow(/owner/);
     await expect(stranger.store.collection(`rooms/${room}/messages`).add({ text: 'hi', authorId: stranger.id })).rejects.toThrow(/participants/);
@@ -75,7 +66,10 @@ describe('a stranger to a room', () => {
       u.id = admin.id;
       await u.save({ role: 'admin' }, { useMasterKey: true });
     });
-    const id = `Vibe_test${Math.random().toString(36).slice(2, 7)}`;
+    // The room of an activity: its code is reference data, and administrators set the room up.
+    const code = `test${Math.random().toString(36).slice(2, 7)}`;
+    await new Parse.Object('AppActivities').save({ code, name: 'Test' }, { useMasterKey: true });
+    const id = `Vibe_${code}`;
     await admin.store.doc(`rooms/${id}`).create({ objectId: id, id, name: 'Mood', owner: admin.id, type: 'group', participants: [admin.id] });
     const walker = await chatUser();
     const other = await chatUser();
@@ -91,7 +85,7 @@ describe('messages of a room', () => {
   it('are changed by their author only; another participant may change only the status', async () => {
     const author = await chatUser();
     const reader = await chatUser();
-    const room = await privateGroup(author, [reader]);
+    const room = await groupRoom(author, [reader]);
     const id = await send(author, room, 'original');
     const theirs = reader.store.doc(`rooms/${room}/messages/${id}`);
 
@@ -108,7 +102,7 @@ describe('messages of a room', () => {
   it('are sent in the session user\'s own name', async () => {
     const author = await chatUser();
     const reader = await chatUser();
-    const room = await privateGroup(author, [reader]);
+    const room = await groupRoom(author, [reader]);
     await expect(reader.store.collection(`rooms/${room}/messages`).add({ text: 'as him', authorId: author.id })).rejects.toThrow(/session/);
   });
 
@@ -116,7 +110,7 @@ describe('messages of a room', () => {
     const a = await chatUser();
     const b = await chatUser();
     const c = await chatUser();
-    const room = await privateGroup(a, [b, c]);
+    const room = await groupRoom(a, [b, c]);
     await Promise.all([send(a, room, 'one'), send(a, room, 'two'), send(b, room, 'three')]);
     const count = async (u: ChatUser) => (await u.store.doc(`users/${u.id}/rooms/${room}`).get()).data()?.unreadCount;
     expect([await count(a), await count(b), await count(c)]).toEqual([1, 2, 3]);

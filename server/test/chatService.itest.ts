@@ -30,11 +30,14 @@ async function member(fields: Record<string, unknown> = {}): Promise<Member> {
   return { ...u, model, chat };
 }
 
-function group(owner: Member, name = 'Hikers'): GroupsModel {
+/** A saved group of the owner: the server reads its room's owner and members from this row. */
+async function group(owner: Member, name = 'Hikers'): Promise<GroupsModel> {
   const g = new GroupsModel();
-  g.id = `g${Math.random().toString(36).slice(2, 9)}`;
   g.set('name', name);
+  g.set('type', 'private');
   g.setOwner(owner.model);
+  await g.save(null, { sessionToken: owner.token });
+  await g.fetch({ sessionToken: owner.token });
   return g;
 }
 
@@ -68,7 +71,7 @@ describe('group rooms', () => {
   it('are created only when absent: a second creation keeps the members and the last message', async () => {
     const owner = await member({ name: 'Olga' });
     const joiner = await member({ name: 'Jon' });
-    const g = group(owner);
+    const g = await group(owner);
     const created = await owner.chat.createChatRoomForGroup(g, owner.model);
     expect(created?.id).toBe(g.getChatId());
     expect(await owner.chat.addUserToChatGroup(g.getChatId(), joiner.id)).toBe(true);
@@ -88,7 +91,7 @@ describe('group rooms', () => {
 
   it('keep their metadata when a post is recorded, and refuse members of a room that does not exist', async () => {
     const owner = await member();
-    const g = group(owner, 'Readers');
+    const g = await group(owner, 'Readers');
     g.set('description', 'we read');
     await owner.chat.createChatRoomForGroup(g, owner.model);
     await owner.chat.updateRoomDetails('https://example.test/post=p1', 'p1', g.getChatId());

@@ -38,11 +38,16 @@ async function signedIn(): Promise<{ id: string; token: string; store: DocumentS
   return { id: user.id!, token: user.getSessionToken()!, store: storeFor(user.getSessionToken()!) };
 }
 
-/** A group room owned by `owner`, with the given participants. */
-async function groupRoom(owner: { id: string; store: DocumentStore }, others: string[] = []): Promise<string> {
-  const id = `Private_${owner.id}_${Math.random().toString(36).slice(2, 8)}`;
+/**
+ * The room of a new group owned by `owner`. The server reads a room's owner and first members
+ * from the group's row, so the group is saved first and its room takes the id the server gave it.
+ */
+async function groupRoom(owner: { id: string; token: string; store: DocumentStore }): Promise<string> {
+  const group = new Parse.Object('Groups');
+  await group.save({ name: 'Room', type: 'private', owner: Parse.User.createWithoutData(owner.id) }, { sessionToken: owner.token });
+  const id = (await group.fetch({ sessionToken: owner.token })).get('chatRoomId') as string;
   await owner.store.doc(`rooms/${id}`).create({
-    objectId: id, id, name: 'Room', owner: owner.id, type: 'group', participants: [owner.id, ...others],
+    objectId: id, id, name: 'Room', owner: owner.id, type: 'group', participants: [owner.id],
     createdAt: FieldValue.serverTimestamp(), updatedAt: FieldValue.serverTimestamp(),
   });
   return id;

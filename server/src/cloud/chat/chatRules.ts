@@ -1,6 +1,7 @@
 import type { ServerParse } from '../core/serverParse.ts';
 import { restForm, type ChatStore, type ChatWriteKind } from './chatStore.ts';
 import { chatCollections } from './chatPaths.ts';
+import { roomIdentity, UnknownRoom, type RoomIdentity } from './roomIdentity.ts';
 
 /** One document's change as the rules see it. */
 export interface ChatChange {
@@ -113,6 +114,54 @@ const entriesRule: ChatRule = async (ctx) => {
 /** Metadata keys any participant may add: the post most recently shared into the room. */
 const postKeys = new Set(['Posts.objectId', 'Posts.postLink']);
 
+/** A field the server writes itself, whatever the client sent for it. */
+function setByServer(ctx: ChatRuleContext, field: string, value: unknown): void {
+  ctx.change.after = { ...(ctx.change.after ?? {}), [field]: value };
+  ctx.change.updates[field] = value;
+  if (!ctx.change.touched.includes(field)) ctx.change.touched.push(field);
+}
+
+async function identityOf(ctx: ChatRuleContext): Promise<RoomIdentity> {
+  const identity = await roomIdentity(ctx.Parse, ctx.docId);
+  if (identity instanceof UnknownRoom) return ctx.refuse(identity.reason);
+  return identity;
+}
+
+/** The owners a room may have: one of its two users, or the owner its rows name. */
+function ownerFits(identity: RoomIdentity, owner: unknown, stored: unknown): boolean {
+  if (identity.pair) return identity.pair.includes(owner as string);
+  return identity.owner === null ? owner === stored : owner === identity.owner;
+}
+
+/**
+ * A new room takes its kind, owner, first members and name from the rows its id names; the
+ * creator's own values for them are dropped. Only those the rows name (or administrators, for
+ * rooms other than direct ones) create it.
+ */
+async function createRoom(ctx: ChatRuleContext, room: Record<string, unknown>): Promise<void> {
+  const me = ctx.userId;
+  for (const f of ['objectId', 'id'] as const) {
+    if (room[f] !== undefined && room[f] !== ctx.docId) ctx.refuse(`${f} is the room id`);
+  }
+  const identity = await identityOf(ctx);
+  if (!identity.creators.has(me) && !(ctx.isAdmin && identity.adminsCreate)) ctx.refuse(identity.creatorsAre);
+  const owner = identity.pair ? me : (identity.owner ?? me);
+  setByServer(ctx, 'type', identity.type);
+  setByServer(ctx, 'owner', owner);
+  setByServer(ctx, 'participants', identity.members.length > 0 ? identity.members : [owner]);
+  if (identity.name !== null) setByServer(ctx, 'name', identity.name);
+}
+
+/** An existing room answers a "create if absent" only when it is what its id says it is. */
+const existingRoomRule: ChatRule = async (ctx) => {
+  const room = ctx.change.before ?? {};
+  const identity = await identityOf(ctx);
+  const sameMembers = !identity.pair || JSON.stringify(texts(room.participants)) === JSON.stringify(identity.pair);
+  if (room.type !== identity.type || !sameMembers || !ownerFits(identity, room.owner, room.owner)) {
+    ctx.refuse(`the room ${ctx.docId} is not what its id names; an administrator must remove it`);
+  }
+};
+
 const roomsRule: ChatRule = async (ctx) => {
   const { before, after, deleted, created } = ctx.change;
   const me = ctx.userId;
@@ -122,21 +171,7 @@ const roomsRule: ChatRule = async (ctx) => {
   }
   const room = after ?? {};
   const participants = texts(room.participants);
-  if (created) {
-    if (!['direct', 'group', 'business'].includes(room.type as string)) ctx.refuse('unknown room type');
-    if (room.owner !== me && !ctx.isAdmin) ctx.refuse('the creator owns a new room');
-    if (!participants.includes(me) && !ctx.isAdmin) ctx.refuse('the creator takes part in a new room');
-    for (const f of ['objectId', 'id'] as const) {
-      if (room[f] !== undefined && room[f] !== ctx.docId) ctx.refuse(`${f} is the room id`);
-    }
-    if (room.type === 'direct') {
-      const pair = [...participants].sort();
-      if (participants.length !== 2 || participants[0] !== pair[0] || ctx.docId !== `Personal_${pair[0]}_${pair[1]}`) {
-        ctx.refuse('a direct room is named after its two users, smaller id first');
-      }
-    }
-    return;
-  }
+  if (created) return createRoom(ctx, room);
   const wasIn = texts(before?.participants);
   const isOwner = before?.owner === me;
   const privileged = isOwner || ctx.isAdmin;
@@ -145,6 +180,7 @@ const roomsRule: ChatRule = async (ctx) => {
     if (serverTimes.has(f) && f !== 'createdAt') continue;
     switch (f) {
       case 'participants': {
+        if (ctx.docId.startsWith('Personal_')) ctx.refuse('a direct room keeps its two users');
         const added = participants.filter((p) => !wasIn.includes(p));
         const removed = wasIn.filter((p) => !participants.includes(p));
         if (privileged) break;
@@ -167,6 +203,10 @@ const roomsRule: ChatRule = async (ctx) => {
         }
         break;
       }
+      case 'owner':
+        if (!privileged) ctx.refuse('only the owner changes the room\'s details');
+        if (!ownerFits(await identityOf(ctx), room.owner, before?.owner)) ctx.refuse('a room\'s owner is the one its group, business or users name');
+        break;
       case 'type':
       case 'objectId':
       case 'id':
@@ -228,4 +268,13 @@ export function chatRulesFor(className: string): ChatRule {
   const rule = rules[className];
   if (!rule) throw new Error(`no chat rules for ${className}`);
   return rule;
+}
+
+/** Checks of a document a "create if absent" finds already there, by class. */
+const existingRules: Record<string, ChatRule> = {
+  ChatRooms: existingRoomRule,
+};
+
+export function existingRuleFor(className: string): ChatRule | undefined {
+  return existingRules[className];
 }

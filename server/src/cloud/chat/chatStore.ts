@@ -3,7 +3,7 @@ import { isAdminUser } from '../core/accessRules.ts';
 import {
   columnOfField, fieldOfColumn, internalColumns, isValidDocId, mapKeys, resolveDocument, storedKey, writtenKey, type ChatCollection,
 } from './chatPaths.ts';
-import { chatRulesFor, type ChatChange, type ChatRuleContext } from './chatRules.ts';
+import { chatRulesFor, existingRuleFor, type ChatChange, type ChatRuleContext } from './chatRules.ts';
 import { type PObject, type ServerParse } from '../core/serverParse.ts';
 
 const master = { useMasterKey: true } as const;
@@ -270,6 +270,8 @@ export class ChatStore {
         refuse: (message: string) => refuse(Parse, message),
       };
       if (change.noChange) {
+        // "Create if absent" hands an existing document back only when it is what its path says.
+        if (op.kind === 'create' && row) await existingRuleFor(collection.className)?.(context);
         planned.push({ op, collection, parentId, docId, row, request: null, existed: !!row });
         continue;
       }
