@@ -64,6 +64,25 @@ async function configure(values: Record<string, unknown>): Promise<void> {
   await Parse.Config.save(values, masterOnly);
 }
 
+/**
+ * A user whose e-mail a sign-in provider vouched for, as the app's social sign-in makes him: the
+ * provider's credential, then the profile defaults saved by the user himself.
+ */
+async function verifiedUser(fields: Record<string, unknown>): Promise<Parse.User> {
+  const id = `mail-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  const email = `${id}@vormela.test`;
+  const { token } = (await Parse.Cloud.run('dev_social_token', { provider: 'google', id, email })) as { token: string };
+  const user = await Parse.User.logInWith('google', { authData: { id, dev_token: token } });
+  await user.save({ email, ...fields }, as(user));
+  return user;
+}
+
+/** A body in quoted-printable, as the mail client writes HTML: soft line breaks joined, escapes decoded. */
+const bodyOf = (raw: string) => Buffer.from(
+  raw.split('\r\n\r\n').slice(1).join('\r\n\r\n').replace(/=\r\n/g, '').replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16))),
+  'latin1',
+).toString('utf8');
+
 const ask = (user: Parse.User) => Parse.Cloud.run('send_signup_email', {}, as(user)) as Promise<{ sent: boolean; reason?: string }>;
 const markOf = async (user: Parse.User) => (await new Parse.Query(Parse.User).get(user.id!, master)).get('signUpEmailSent') as unknown;
 
@@ -99,7 +118,7 @@ afterAll(async () => {
 
 describe('welcome e-mail', () => {
   it('arrives once over a secured connection, with "[name]" filled in subject and body; a second request sends nothing', async () => {
-    const user = await newUser({ email: `ana${Date.now()}@vormela.test`, name: 'Ana Maria' });
+    const user = await verifiedUser({ name: 'Ana Maria' });
     const before = mail.received.length;
     expect(await ask(user)).toEqual({ sent: true });
     expect(await ask(user)).toEqual({ sent: false, reason: 'alreadySent' });
@@ -111,14 +130,42 @@ describe('welcome e-mail', () => {
     expect(message!.to.sort()).toEqual([user.get('email') as string, 'admin@vormela.test'].sort());
     expect(message!.raw).toMatch(/^Subject: Hello Ana Maria, yes Ana Maria from \[appName\]$/m);
     expect(message!.raw).toMatch(/^From: Vormela <mailer@vormela\.test>$/m);
-    // The body is quoted-printable: soft line breaks joined, nothing else in it needs decoding.
-    const body = message!.raw.split('\r\n\r\n').slice(1).join('\r\n\r\n').replace(/=\r\n/g, '');
-    expect(body).toContain('<p>Dear Ana Maria</p><p>Welcome to Vormela</p><p>Help: admin@vormela.test</p>');
+    expect(bodyOf(message!.raw)).toContain('<p>Dear Ana Maria</p><p>Welcome to Vormela</p><p>Help: admin@vormela.test</p>');
     expect(await markOf(user)).toBe(true);
   });
 
+  it('puts the name into the HTML as text, never as markup', async () => {
+    const name = 'Eve <a href="https://phish.example/claim">Claim your prize</a> & <img src=x onerror=alert(1)>';
+    const user = await verifiedUser({ name });
+    const before = mail.received.length;
+    expect(await ask(user)).toEqual({ sent: true });
+    const body = bodyOf(mail.received[before]!.raw);
+    expect(body).toContain('<p>Dear Eve &lt;a href=&quot;https://phish.example/claim&quot;&gt;Claim your prize&lt;/a&gt; &amp; &lt;img src=x onerror=alert(1)&gt;</p>');
+    expect(body).not.toMatch(/<a |<img /);
+  });
+
+  it('goes only to an address proved to be the user\'s', async () => {
+    const victim = `victim${Date.now()}@vormela.test`;
+    const before = mail.received.length;
+    // Typed in by the user himself, or stored without a proof: nothing is sent, nothing marked.
+    const typed = await newUser({ name: 'Mallory' });
+    await typed.save({ email: victim }, as(typed));
+    const stored = await newUser({ name: 'Stored' });
+    await stored.save({ email: `x${victim}` }, master);
+    for (const user of [typed, stored]) {
+      expect((await ask(user)).sent).toBe(false);
+      expect(await markOf(user)).not.toBe(true);
+    }
+    expect(mail.received.length).toBe(before);
+    // An address the server verified is mailed.
+    await stored.save({ emailVerified: true }, master);
+    expect(await ask(stored)).toEqual({ sent: true });
+    expect(mail.received.slice(before).flatMap((m) => m.to)).toEqual(expect.arrayContaining([`x${victim}`]));
+    expect(mail.received.slice(before).flatMap((m) => m.to)).not.toContain(victim);
+  });
+
   it('concurrent requests of one user send one mail', async () => {
-    const user = await newUser({ email: `bo${Date.now()}@vormela.test`, first_name: 'Bo' });
+    const user = await verifiedUser({ first_name: 'Bo' });
     const before = mail.received.length;
     const answers = await Promise.all(Array.from({ length: 5 }, () => ask(user)));
     expect(answers.filter((a) => a.sent)).toHaveLength(1);
@@ -126,7 +173,7 @@ describe('welcome e-mail', () => {
   });
 
   it('a refused send leaves the user unmarked, and the next request sends', async () => {
-    const user = await newUser({ email: `cy${Date.now()}@vormela.test`, name: 'Cy' });
+    const user = await verifiedUser({ name: 'Cy' });
     const before = mail.received.length;
     await configure({ smtpPassword: 'wrong' });
     try {
@@ -140,7 +187,7 @@ describe('welcome e-mail', () => {
   });
 
   it('a mail server whose certificate is not trusted gets no login and no mail', async () => {
-    const user = await newUser({ email: `di${Date.now()}@vormela.test`, name: 'Di' });
+    const user = await verifiedUser({ name: 'Di' });
     const before = mail.received.length;
     await configure({ smtpCaCert: '' });
     try {
@@ -152,7 +199,7 @@ describe('welcome e-mail', () => {
   });
 
   it('sends nothing and marks nothing while no template is of the signup type', async () => {
-    const user = await newUser({ email: `fa${Date.now()}@vormela.test`, name: 'Fa' });
+    const user = await verifiedUser({ name: 'Fa' });
     const before = mail.received.length;
     template.set('type', 'signup-draft');
     await template.save(null, master);

@@ -1,3 +1,4 @@
+import { hasVerifiedEmail } from '../auth/accountEmail.ts';
 import { fullNameOf } from '../core/userNames.ts';
 import { readFileSync } from 'node:fs';
 import type { MailPort } from '../../adapters/mail/MailPort.ts';
@@ -13,13 +14,20 @@ export const appName = 'Vormela';
 
 export type WelcomeMailResult =
   | { sent: true }
-  | { sent: false; reason: 'alreadySent' | 'notConfigured' | 'noEmail' | 'noTemplates' | 'noSignupTemplate' | 'failed' };
+  | { sent: false; reason: 'alreadySent' | 'notConfigured' | 'noEmail' | 'unverifiedEmail' | 'noTemplates' | 'noSignupTemplate' | 'failed' };
 
 /** Every occurrence of each placeholder replaced. */
 export function fillPlaceholders(text: string, values: Readonly<Record<string, string>>): string {
   let out = text;
   for (const [placeholder, value] of Object.entries(values)) out = out.split(placeholder).join(value);
   return out;
+}
+
+const htmlEntities: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** A text as it must stand inside HTML: the user's name is his own text, not markup of ours. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => htmlEntities[c]!);
 }
 
 
@@ -67,6 +75,8 @@ export async function sendSignupEmail(
   if (user.get('signUpEmailSent') === true) return { sent: false, reason: 'alreadySent' };
   const email: unknown = user.get('email');
   if (typeof email !== 'string' || email.trim() === '') return { sent: false, reason: 'noEmail' };
+  // Mail only goes to an address proved to be the user's: anyone may type someone else's.
+  if (!hasVerifiedEmail(user)) return { sent: false, reason: 'unverifiedEmail' };
   const setup = await mailSetup(Parse, settings);
   if (!setup) return { sent: false, reason: 'notConfigured' };
   const templates = await new Parse.Query('templates').limit(1000).find(master);
@@ -92,7 +102,7 @@ export async function sendSignupEmail(
       to: email.trim(),
       ...(setup.adminEmail ? { cc: setup.adminEmail } : {}),
       subject: fillPlaceholders(textOf('subject'), { '[name]': name }),
-      html: fillPlaceholders(textOf('emailtemplate'), { '[name]': name, '[appName]': appName, '[adminEmail]': setup.adminEmail }),
+      html: fillPlaceholders(textOf('emailtemplate'), { '[name]': escapeHtml(name), '[appName]': escapeHtml(appName), '[adminEmail]': escapeHtml(setup.adminEmail) }),
     });
     log.info(`Message sent: ${report}`);
     return { sent: true };
