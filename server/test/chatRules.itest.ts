@@ -106,6 +106,45 @@ describe('messages of a room', () => {
     await expect(reader.store.collection(`rooms/${room}/messages`).add({ text: 'as him', authorId: author.id })).rejects.toThrow(/session/);
   });
 
+  it('carry their author\'s name and picture from his row, whatever the client sends, in the room\'s last message too', async () => {
+    const author = await chatUser({ name: 'Ana' });
+    const other = await chatUser({ name: 'Bruno' });
+    const face = new Parse.File('face.png', { base64: Buffer.from('png').toString('base64') }, 'image/png');
+    await face.save(as(author.user));
+    await author.user.save({ avatar: face }, as(author.user));
+    const room = await groupRoom(author, [other]);
+    const forged = { authorName: 'Bruno', authorPhotoUrl: 'javascript:alert(1)' };
+    const ref = await author.store.collection(`rooms/${room}/messages`).add({
+      text: 'hi', authorId: author.id, author: author.id, status: 'sent', type: 'text', ...forged, createdAt: now(), updatedAt: now(),
+    });
+    const fromRow = { authorName: 'Ana', authorPhotoUrl: face.url() };
+    expect((await ref.get()).data()).toMatchObject(fromRow);
+    await ref.update({ authorName: 'Administrator', text: 'edited' });
+    expect((await ref.get()).data()).toMatchObject({ ...fromRow, text: 'edited' });
+
+    const roomRef = author.store.doc(`rooms/${room}`);
+    await roomRef.update({ lastMessage: { text: 'hi', author: author.id, ...forged }, updatedAt: now() });
+    expect((await roomRef.get()).data()?.lastMessage).toMatchObject({ text: 'hi', ...fromRow });
+    // Nobody writes another's words as the room's last message.
+    await expect(other.store.doc(`rooms/${room}`).update({ lastMessage: { text: 'as Ana', author: author.id } })).rejects.toThrow(/writer's own/);
+    // Without a picture, the address is empty.
+    const plain = await other.store.collection(`rooms/${room}/messages`).add({ text: 'yo', authorId: other.id, author: other.id, ...forged });
+    expect((await plain.get()).data()).toMatchObject({ authorName: 'Bruno', authorPhotoUrl: '' });
+  });
+
+  it('take texts as long as other client texts and no longer', async () => {
+    const author = await chatUser();
+    const room = await groupRoom(author);
+    const messages = author.store.collection(`rooms/${room}/messages`);
+    const long = 'x'.repeat(50_001);
+    await expect(messages.add({ text: long, authorId: author.id })).rejects.toThrow(/text is longer than 50000 characters/);
+    await expect(messages.add({ text: 'ok', metadata: { note: long }, authorId: author.id })).rejects.toThrow(/metadata is longer than 50000 characters/);
+    await expect(author.store.doc(`rooms/${room}`).update({ lastMessage: { text: long, author: author.id } })).rejects.toThrow(/longer than 50000/);
+    await expect(author.store.doc(`users/${author.id}`).set({ name: long, metadata: { objectId: author.id } })).rejects.toThrow(/longer than 50000/);
+    const ref = await messages.add({ text: 'x'.repeat(50_000), authorId: author.id });
+    expect(((await ref.get()).data()?.text as string).length).toBe(50_000);
+  });
+
   it('raise every other participant\'s unread count on the server, each send counted once', async () => {
     const a = await chatUser();
     const b = await chatUser();

@@ -1,5 +1,6 @@
 import type { ServerParse } from '../core/serverParse.ts';
 import { restForm, type ChatStore, type ChatWriteKind } from './chatStore.ts';
+import { authorFacts } from './chatAuthor.ts';
 import { chatCollections } from './chatPaths.ts';
 import { roomIdentity, UnknownRoom, type RoomIdentity } from './roomIdentity.ts';
 
@@ -162,6 +163,16 @@ const existingRoomRule: ChatRule = async (ctx) => {
   }
 };
 
+/** The room's last message is its writer's own, shown with his name and picture from his row. */
+async function signLastMessage(ctx: ChatRuleContext, last: unknown): Promise<void> {
+  if (!last || typeof last !== 'object' || Array.isArray(last) || last instanceof Date) return;
+  const message = last as Record<string, unknown>;
+  for (const key of ['author', 'authorId']) {
+    if (message[key] !== undefined && message[key] !== ctx.userId) ctx.refuse('the room\'s last message is its writer\'s own');
+  }
+  setByServer(ctx, 'lastMessage', { ...message, ...(await authorFacts(ctx.Parse, ctx.userId)) });
+}
+
 const roomsRule: ChatRule = async (ctx) => {
   const { before, after, deleted, created } = ctx.change;
   const me = ctx.userId;
@@ -191,6 +202,7 @@ const roomsRule: ChatRule = async (ctx) => {
       }
       case 'lastMessage':
         if (!wasIn.includes(me) && !ctx.isAdmin) ctx.refuse('only participants write to a room');
+        await signLastMessage(ctx, room.lastMessage);
         break;
       case 'metadata': {
         if (privileged) break;
@@ -224,6 +236,15 @@ const roomsRule: ChatRule = async (ctx) => {
 /** Fields another participant may change in a message: its delivery status. */
 const statusFields = new Set(['status', 'updatedAt']);
 
+const AUTHOR_FACTS = ['authorName', 'authorPhotoUrl'];
+
+/** A message shows its author as his row has him, whatever the client wrote. */
+async function signMessage(ctx: ChatRuleContext): Promise<void> {
+  const facts = await authorFacts(ctx.Parse, ctx.userId);
+  setByServer(ctx, 'authorName', facts.authorName);
+  setByServer(ctx, 'authorPhotoUrl', facts.authorPhotoUrl);
+}
+
 const messagesRule: ChatRule = async (ctx) => {
   const roomId = ctx.parentId!;
   const participants = await roomParticipants(ctx.store, roomId);
@@ -239,6 +260,7 @@ const messagesRule: ChatRule = async (ctx) => {
     if (message.authorId !== me) ctx.refuse('a message is sent by the session\'s user');
     if (message.author !== undefined && message.author !== me) ctx.refuse('a message is sent by the session\'s user');
     if (message.roomId !== undefined && message.roomId !== roomId) ctx.refuse('roomId is the message\'s room');
+    await signMessage(ctx);
     // The other participants' unread counters rise with every new message, on the server.
     const others = [...new Set(participants.filter((p) => p !== me))];
     return { increments: others.map((p) => ({ path: `users/${p}/rooms/${roomId}`, field: 'unreadCount', by: 1 })) };
@@ -248,6 +270,7 @@ const messagesRule: ChatRule = async (ctx) => {
     for (const f of ['authorId', 'author', 'roomId', 'createdAt']) {
       if (changed.includes(f)) ctx.refuse(`${f} of a message does not change`);
     }
+    if (ctx.change.touched.some((f) => AUTHOR_FACTS.includes(f))) await signMessage(ctx);
     return;
   }
   for (const f of changed) {

@@ -1,5 +1,5 @@
 import type { ClassSpec } from '../../schema/types.ts';
-import { isAdminUser } from '../core/accessRules.ts';
+import { isAdminUser, MAX_TEXT_LENGTH } from '../core/accessRules.ts';
 import {
   columnOfField, fieldOfColumn, internalColumns, isValidDocId, mapKeys, resolveDocument, storedKey, writtenKey, type ChatCollection,
 } from './chatPaths.ts';
@@ -34,6 +34,14 @@ const isTransform = (v: unknown): v is ChatTransform =>
 
 const isPlainMap = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date) && Object.getPrototypeOf(v) === Object.prototype;
+
+/** Whether a value holds a text longer than clients may store anywhere (lists and maps looked into). */
+function overlong(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.length > MAX_TEXT_LENGTH;
+  if (depth > 32 || !value || typeof value !== 'object') return false;
+  if (Array.isArray(value)) return value.some((v) => overlong(v, depth + 1));
+  return isPlainMap(value) && Object.values(value).some((v) => overlong(v, depth + 1));
+}
 
 function refuse(Parse: ServerParse, message: string): never {
   throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
@@ -246,6 +254,10 @@ export class ChatStore {
     if (!['set', 'merge', 'update', 'create', 'delete'].includes(kind as string)) refuse(Parse, 'invalid write kind');
     if (typeof path !== 'string') refuse(Parse, 'invalid path');
     if (kind !== 'delete' && !isPlainMap(data)) refuse(Parse, 'a write needs its fields');
+    // Chat texts are capped as every other text a client stores.
+    for (const [field, value] of Object.entries((data ?? {}) as Record<string, unknown>)) {
+      if (overlong(value)) refuse(Parse, `${field} is longer than ${MAX_TEXT_LENGTH} characters`);
+    }
     return { kind: kind as ChatWriteKind, path, data: data as Record<string, unknown> | undefined };
   }
 
