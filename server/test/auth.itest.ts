@@ -254,6 +254,8 @@ describe('account defaults', () => {
       await expect(Parse.Cloud.run('send_invitee_tickets', { authorId: invitee.id, receiverId, credits: 20 }, as(invitee))).rejects.toBeTruthy();
     }
     expect(await credit(invitee)).toBe(10);
+    // Paid for the invitation his row records (accept_invitation writes it).
+    await Parse.Object.fromJSON({ className: '_User', objectId: invitee.id }).save({ referredBy: Parse.User.createWithoutData(inviter.id!) }, master);
     // A forged amount is not used, and concurrent retries pay once.
     await Promise.all(Array.from({ length: 5 }, () => Parse.Cloud.run('send_invitee_tickets', { authorId: invitee.id, receiverId: inviter.id, credits: 5000 }, as(invitee))));
     expect(await credit(invitee)).toBe(30);
