@@ -1,13 +1,12 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPhone } from './browser.ts';
+import { expectScreen } from './seen.ts';
 
 describe('the reward dialog in the browser', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
-    mkdirSync('test-results', { recursive: true });
   });
   afterAll(async () => browser?.close());
 
@@ -26,7 +25,7 @@ describe('the reward dialog in the browser', () => {
     const drawing = () => page.locator('[data-testid="celebration-dialog-layer"] svg').innerHTML();
     const before = await drawing();
     await expect.poll(drawing, { timeout: 5000 }).not.toBe(before);
-    await page.screenshot({ path: 'test-results/reward-dialog.png' });
+    await expectScreen(page.getByTestId('reward-line'), 'reward-dialog');
     await page.mouse.click(10, 10);
     await page.getByTestId('reward-line').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);

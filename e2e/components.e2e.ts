@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { chromiumPath, openPhone, signUpOverRest, storeSignedInUser, type RestUser } from './browser.ts';
+import { expectScreen, expectShown } from './seen.ts';
 
 
 /** Approves an account, as an administrator would: one waiting for approval finds nobody else. */
@@ -33,7 +33,6 @@ type HookedWindow = Window & Hooks;
 describe('shared components in the browser', () => {
   let browser: Browser;
   beforeAll(async () => {
-    mkdirSync('test-results', { recursive: true });
     // A fake microphone that plays a tone, granted without asking.
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -51,12 +50,12 @@ describe('shared components in the browser', () => {
     await page.evaluate(() => void (window as unknown as HookedWindow).__vormelaComponents.openRecorder());
     const view = page.locator('ion-modal', { has: page.getByTestId('audio-record') });
     const record = view.getByTestId('record-button');
-    await record.waitFor();
+    await expectShown(record);
     await page.waitForTimeout(500);
     await record.click();
     await expect.poll(() => view.getByTestId('audio-record').getAttribute('data-status')).toBe('recording');
     await expect.poll(() => view.getByTestId('record-time').textContent(), { timeout: 5000 }).toBe('00:00:02');
-    await page.screenshot({ path: 'test-results/components-recorder-recording.png' });
+    await expectScreen(view.getByTestId('audio-record'), 'components-recorder-recording');
     await record.click();
     await expect.poll(() => view.getByTestId('audio-record').getAttribute('data-status')).toBe('recorded');
     await view.getByTestId('listen-button').click();
@@ -66,7 +65,7 @@ describe('shared components in the browser', () => {
     await page.waitForTimeout(500);
     // A second tap on the listen button stops the playback.
     await view.getByTestId('listen-button').click();
-    await view.getByTestId('record-button').waitFor();
+    await expectShown(view.getByTestId('record-button'));
     await view.getByTestId('send-recording').click();
     await expect.poll(() => page.evaluate(() => (window as unknown as HookedWindow).__vormelaComponents.lastRecording?.size ?? 0)).toBeGreaterThan(1000);
     const recording = await page.evaluate(() => (window as unknown as HookedWindow).__vormelaComponents.lastRecording!);
@@ -90,14 +89,14 @@ describe('shared components in the browser', () => {
     await page.evaluate(() => void (window as unknown as HookedWindow).__vormelaComponents.openRecorder());
     const view = page.locator('ion-modal', { has: page.getByTestId('audio-record') });
     const back = view.getByTestId('back-button');
-    await back.waitFor();
+    await expectShown(back);
     const box = (await back.boundingBox())!;
     // The back button sits at the start of the bar, which is the right edge in Arabic.
     expect(box.x + box.width / 2).toBeGreaterThan(195);
     expect(await back.locator('ion-icon').evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
     await expect.poll(() => view.locator('ion-title').innerText()).toBe('تسجيل');
     await page.waitForTimeout(500);
-    await page.screenshot({ path: 'test-results/components-recorder-rtl.png' });
+    await expectScreen(view.getByTestId('audio-record'), 'components-recorder-rtl');
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
   });
@@ -115,14 +114,14 @@ describe('shared components in the browser', () => {
 
     const page = sender.page;
     await page.evaluate(() => (window as unknown as HookedWindow).__vormelaComponents.openShareOwnProfile());
-    await page.getByTestId('share-sheet').waitFor();
+    await expectShown(page.getByTestId('share-sheet'));
     await page.getByTestId('share-tab-everyone').click();
     await page.getByTestId('share-search').fill(tag);
     await expect.poll(() => page.getByTestId('share-entry').count(), { timeout: 10_000 }).toBe(2);
     expect(await page.getByTestId('share-action-send').count()).toBe(0);
     for (const id of [bruno.objectId, carla.objectId]) await page.locator(`[data-testid="share-entry"][data-id="${id}"]`).click();
     await expect.poll(() => page.getByTestId('share-check').count()).toBe(2);
-    await page.screenshot({ path: 'test-results/components-share-sheet.png' });
+    await expectScreen(page.getByTestId('share-sheet'), 'components-share-sheet');
     await page.getByTestId('share-action-send').click();
     await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
 

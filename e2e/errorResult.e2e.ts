@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FeedbackTestHooks } from '../app/src/shell/feedback/feedbackTestHooks.ts';
 import { launchBrowser, openPhone } from './browser.ts';
+import { expectScreen, expectShown } from './seen.ts';
 
 function call(page: Page, name: keyof FeedbackTestHooks, ...args: unknown[]): Promise<void> {
   return page.evaluate(
@@ -23,7 +24,7 @@ async function onSecondScreen(browser: Browser) {
     history.pushState({}, '', '/terms');
     dispatchEvent(new PopStateEvent('popstate'));
   });
-  await page.getByTestId('web-page-terms').waitFor();
+  await expectScreen(page.getByTestId('web-page-terms'), 'error-result-terms');
   return phone;
 }
 
@@ -39,12 +40,12 @@ describe('error results in the browser', () => {
     const depth = await page.evaluate(() => history.length);
     await call(page, 'showErrorResult', 100);
     const card = page.getByTestId('snackbar-pro');
-    await card.waitFor();
+    await expectShown(card);
     expect(await card.textContent()).toBe('ErrorYou are not connected. Check your connection and try again.');
     // Give a wrong pop the time it would need to take the screen away.
     await page.waitForTimeout(600);
     expect(new URL(page.url()).pathname).toBe('/terms');
-    expect(await page.getByTestId('web-page-terms').isVisible()).toBe(true);
+    await expectShown(page.getByTestId('web-page-terms'));
     expect(await page.evaluate(() => history.length)).toBe(depth);
     expect(errors).toEqual([]);
     await context.close();
@@ -54,13 +55,14 @@ describe('error results in the browser', () => {
     const { page, context, errors } = await onSecondScreen(browser);
     await call(page, 'showLoadingOverlay');
     const overlay = page.getByTestId('loading-overlay');
-    await overlay.waitFor();
+    await expectShown(overlay);
     await call(page, 'showErrorResult', 341);
     await overlay.waitFor({ state: 'detached' });
+    await expectShown(page.getByTestId('snackbar-pro'));
     expect(await page.getByTestId('snackbar-pro').textContent()).toBe('ErrorYour account has been blocked.');
     await page.waitForTimeout(600);
     expect(new URL(page.url()).pathname).toBe('/terms');
-    expect(await page.getByTestId('web-page-terms').isVisible()).toBe(true);
+    await expectShown(page.getByTestId('web-page-terms'));
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,8 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FeedbackTestHooks } from '../app/src/shell/feedback/feedbackTestHooks.ts';
 import { launchBrowser, openWithHooks } from './browser.ts';
+import { expectScreen, expectShown } from './seen.ts';
 
 type HookName = keyof FeedbackTestHooks;
 
@@ -29,7 +29,6 @@ describe('feedback in the browser', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
-    mkdirSync('test-results', { recursive: true });
   });
   afterAll(async () => browser?.close());
 
@@ -38,7 +37,7 @@ describe('feedback in the browser', () => {
     await call(page, 'showLoader');
     await call(page, 'showLoader');
     const loader = page.getByTestId('loader');
-    await loader.waitFor();
+    await expectShown(loader);
     expect(await loader.count()).toBe(1);
     expect(await box(page, 'loader')).toEqual({ x: 0, y: 0, width: 390, height: 844 });
     expect(await loader.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.54)');
@@ -48,15 +47,16 @@ describe('feedback in the browser', () => {
     expect([Math.round(spinner!.width), Math.round(spinner!.height)]).toEqual([28, 28]);
     // The indicator starts as a dot and grows into its arc.
     await page.waitForTimeout(500);
-    await page.screenshot({ path: 'test-results/feedback-loader.png' });
+    await expectScreen(loader, 'feedback-loader');
     await call(page, 'hideLoader');
     await loader.waitFor({ state: 'detached' });
 
     await call(page, 'showLoadingDialog', 'sending audio...');
+    await expectShown(page.getByTestId('loader'));
     expect(await page.getByTestId('loader').textContent()).toBe('Sending audio...');
     expect(await page.locator('.vm-loader-message').evaluate((el) => [getComputedStyle(el).fontFamily, getComputedStyle(el).fontSize])).toEqual(['Poppins, sans-serif', '17px']);
     await page.waitForTimeout(500);
-    await page.screenshot({ path: 'test-results/feedback-loading-dialog.png' });
+    await expectScreen(page.getByTestId('loader'), 'feedback-loading-dialog');
     await call(page, 'hideLoader');
     await page.getByTestId('loader').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
@@ -67,14 +67,13 @@ describe('feedback in the browser', () => {
     const { page, context } = await openWithHooks(browser, '__vormelaFeedback');
     await call(page, 'showToast', 'Link copied');
     const toast = page.getByTestId('toast');
-    await toast.waitFor();
+    await expectShown(toast, { shot: 'feedback-toast' });
     const b = await box(page, 'toast');
     expect(Math.abs(b.x + b.width / 2 - 195)).toBeLessThanOrEqual(1);
     // 80 % of the way from the middle of the screen to its bottom edge
     expect(Math.abs(b.y + b.height / 2 - (422 + 0.8 * 422))).toBeLessThanOrEqual(2);
     expect(await toast.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color, getComputedStyle(el).fontFamily]))
       .toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)', 'Poppins, sans-serif']);
-    await page.screenshot({ path: 'test-results/feedback-toast.png' });
     await toast.waitFor({ state: 'detached', timeout: 3000 });
     await context.close();
   });
@@ -87,7 +86,7 @@ describe('feedback in the browser', () => {
     const { page, context } = await openWithHooks(browser, '__vormelaFeedback', language === 'ar' ? 'ar' : undefined);
     await call(page, 'showNotification', message, options);
     const card = page.getByTestId('snackbar-pro');
-    await card.waitFor();
+    await expectShown(card);
     // Wait until the slide-in has settled.
     await expect.poll(() => box(page, 'snackbar-pro').then((b) => b.y), { timeout: 2000 }).toBe(32);
     expect(await box(page, 'snackbar-pro')).toEqual({ x: 32, y: 32, width: 326, height: 80 });
@@ -103,7 +102,7 @@ describe('feedback in the browser', () => {
     expect(look).toMatchObject({ background, radius: '12px', colour: 'rgb(255, 255, 255)', size: '16px', weight: '600', align: 'center', font: 'Poppins, sans-serif' });
     expect(look.title).not.toBe('');
     if (message) expect(look.title).toBe(message);
-    await page.screenshot({ path: `test-results/feedback-notification-${name.replace(/ /g, '-')}.png` });
+    await expectScreen(card, `feedback-notification-${name.replace(/ /g, '-')}`);
     await card.waitFor({ state: 'detached', timeout: 5000 });
     await context.close();
   });
@@ -116,7 +115,7 @@ describe('feedback in the browser', () => {
     await expect.poll(() => page.getByTestId('snackbar-pro').count()).toBe(1);
     expect(await page.getByTestId('snackbar-pro').textContent()).toBe('Secondthe second card');
     await page.waitForTimeout(1300);
-    await page.screenshot({ path: 'test-results/feedback-two-line-card.png' });
+    await expectScreen(page.getByTestId('snackbar-pro'), 'feedback-two-line-card');
     await context.close();
   });
 });

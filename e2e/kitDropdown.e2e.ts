@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openWithHooks, phoneViewport } from './browser.ts';
+import { expectScreen, expectShown } from './seen.ts';
 
 type Hooks = { openDropdown(count: number, top: number, width: number, selected: number): void };
 
@@ -26,7 +27,9 @@ describe('dropdown menu in the browser', () => {
   it('opens below the button, as wide as it, and centres the selected entry of a long list', async () => {
     const { page, context } = await open(browser);
     await openDropdown(page, 40, 100, 250, 30);
+    await expectShown(page.getByTestId('kit-dropdown'));
     await page.getByTestId('kit-dropdown').click();
+    await expectScreen(page.getByTestId('kit-dropdown-menu'), 'kit-dropdown-menu');
     const button = await rect(page, 'kit-dropdown');
     const menu = await rect(page, 'kit-dropdown-menu');
     expect(Math.round(menu.width)).toBe(Math.round(button.width));
@@ -43,7 +46,9 @@ describe('dropdown menu in the browser', () => {
   it('lines up the right edges in Arabic and slides up near the bottom without flipping', async () => {
     const { page, context } = await open(browser, 'ar');
     await openDropdown(page, 3, phoneViewport.height - 60, 200, 0);
+    await expectShown(page.getByTestId('kit-dropdown'));
     await page.getByTestId('kit-dropdown').click();
+    await expectScreen(page.getByTestId('kit-dropdown-menu'), 'kit-dropdown-menu-ar');
     const button = await rect(page, 'kit-dropdown');
     const menu = await rect(page, 'kit-dropdown-menu');
     expect(Math.round(menu.x + menu.width)).toBe(Math.round(button.x + button.width));

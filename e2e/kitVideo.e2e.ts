@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPhone } from './browser.ts';
+import { expectScreen } from './seen.ts';
 
 interface ExportSummary {
   kind: string;
@@ -66,7 +67,7 @@ async function exportClip(page: Page, name: string): Promise<ExportSummary> {
     hooks.openVideoEditor(null);
   }, name);
   const exportButton = page.getByTestId('video-editor-export');
-  await page.getByTestId('video-editor-selection').waitFor({ timeout: 20_000 });
+  await expectScreen(page.getByTestId('video-editor-selection'), 'kit-video-editor', { timeout: 20_000 });
   expect(await exportButton.isEnabled()).toBe(true);
   await exportButton.click();
   const summary = await page.evaluate(() => (window as unknown as { __vormelaKit: KitHooks }).__vormelaKit.result());

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { launchBrowser, openPhone, storeSignedInUser } from './browser.ts';
+import { expectScreen, expectShown } from './seen.ts';
 
 interface RestUser { objectId: string; username: string; sessionToken: string; name: string }
 
@@ -30,7 +31,7 @@ async function approvedUser(name: string): Promise<RestUser> {
 async function signIn(page: Page, user: RestUser): Promise<void> {
   await storeSignedInUser(page, { objectId: user.objectId, username: user.username, sessionToken: user.sessionToken, name: user.name });
   await page.reload();
-  await page.getByTestId('dispatch-screen').waitFor({ timeout: 20_000 });
+  await expectShown(page.getByTestId('dispatch-screen'), { timeout: 20_000 });
 }
 
 /** A push from `sender` to `receiver`'s topic, through the relay the app uses. */
@@ -65,7 +66,7 @@ describe('pushes between two users', () => {
       await push(ana, bruno, 'profileVisit', 'New profile visit', 'Ana visited your profile.');
       await card.waitFor({ timeout: 2_000 }).catch(() => undefined);
     }
-    await expect.poll(() => card.isVisible()).toBe(true);
+    await expectScreen(card, 'push-card');
     await expect.poll(() => card.textContent()).toContain('Ana visited your profile.');
 
     await card.click();

@@ -78,8 +78,9 @@ function lookAt(el: Element): Look {
   const top = Math.max(box.top, 0);
   const seenWidth = Math.min(box.right, vw) - left;
   const seenHeight = Math.min(box.bottom, vh) - top;
-  // A box smaller than the viewport must lie wholly inside it; a larger one must fill at least half of it.
-  const enough = (seen: number, size: number, viewport: number) => (size <= viewport ? seen >= size - 1 : seen >= viewport / 2);
+  // A box up to half the viewport must lie wholly inside it (a control half off the edge is not
+  // usable); a larger one, a screen or a long list, must fill at least half of it.
+  const enough = (seen: number, size: number, viewport: number) => seen >= Math.min(size - 1, viewport / 2);
   if (!enough(seenWidth, box.width, vw) || !enough(seenHeight, box.height, vh)) {
     const r = (n: number) => Math.round(n);
     return look(`the element's box (${r(box.left)},${r(box.top)} ${r(box.width)}x${r(box.height)}) lies outside the ${vw}x${vh} viewport`);
@@ -170,8 +171,8 @@ export async function seriousAxeViolations(page: Page): Promise<AxeFinding[]> {
  * test, named after `screen`. The test goes on, so one run reports all the screens it passes.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const found = await seriousAxeViolations(page);
-  expect.soft(found, `axe on ${screen}: critical or serious violations`).toEqual([]);
+  const found = (await seriousAxeViolations(page)).map((f) => `${f.impact} ${f.rule} (${f.help}) on ${f.targets.join(', ')}`);
+  expect.soft(found, `axe on ${screen}: ${found.join('; ')}`).toEqual([]);
 }
 
 /** Words that look like a translation key ("auth.verify_now", "agree_and_continue") rather than a text. */

@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { chromiumPath, phoneViewport, storeSignedInUser } from './browser.ts';
+import { expectScreen, expectShown, saveShot } from './seen.ts';
 
 const b = () => testBackend();
 const headers = (extra: Record<string, string> = {}) => ({
@@ -31,14 +32,9 @@ const require_ = createRequire(import.meta.url);
 const portrait = readFileSync(path.join(path.dirname(require_.resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg')).toString('base64');
 
 let browser: Browser;
-const shots: string[] = [];
 
-async function shot(page: Page, name: string): Promise<void> {
-  const file = path.join('test-results', `signup-${name}.png`);
-  await page.screenshot({ path: file });
-  shots.push(file);
-  console.log(`screenshot: ${file}`);
-}
+/** A screen of the sign-up as a person sees it, kept as signup-`name`. */
+const screen = (page: Page, testId: string, name: string) => expectScreen(page.getByTestId(testId), `signup-${name}`, { timeout: 30_000 });
 
 beforeAll(async () => {
   browser = await chromium.launch({
@@ -86,39 +82,39 @@ describe('a new user signs up and verifies', () => {
     await page.goto(`${b().url}/signup/account`);
 
     // Step 1: a name without a last name is refused, then the full name and a birth date.
-    await page.getByTestId('signup-name').waitFor({ timeout: 30_000 });
+    await expectShown(page.getByTestId('signup-name'), { timeout: 30_000 });
     await page.getByTestId('signup-name').fill('Ana');
     await page.getByTestId('step-button').click();
     await expect.poll(() => page.getByTestId('name-error').textContent()).toBeTruthy();
+    await expectShown(page.getByTestId('name-error'));
     await page.getByTestId('signup-name').fill('ana  lopez');
     await page.getByTestId('signup-birthday').fill('1990-05-17');
-    await shot(page, '1-basic');
+    await screen(page, 'sign-up-screen', '1-basic');
     await page.getByTestId('step-button').click();
 
     // Step 2: five passions.
-    await page.getByTestId('step-passions').waitFor({ state: 'visible' });
+    await expectShown(page.getByTestId('step-passions'));
     const chips = page.locator('[data-testid^="passion-"]');
     for (let i = 0; i < 5; i++) await chips.nth(i).click();
     await expect.poll(() => page.getByTestId('step-button').textContent()).toContain('5/5');
-    await shot(page, '2-passions');
+    await screen(page, 'sign-up-screen', '2-passions');
     await page.getByTestId('step-button').click();
 
     // Step 3 and 4: a photo into the first slot from the gallery, cropped.
     await page.getByTestId('photo-slot-0').click();
-    await page.getByTestId('source-gallery').waitFor({ state: 'visible' });
-    await shot(page, '3-source');
+    await screen(page, 'step-source', '3-source');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('source-gallery').click();
     await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(portrait, 'base64') });
     await page.getByRole('button', { name: /confirm/i }).click({ timeout: 20_000 });
-    await page.getByTestId('photo-slot-image-0').waitFor({ timeout: 30_000 });
-    await shot(page, '4-photos');
+    await expectShown(page.getByTestId('photo-slot-image-0'), { timeout: 30_000 });
+    await screen(page, 'sign-up-screen', '4-photos');
     await page.getByTestId('step-button').click();
     await page.waitForURL((u) => !u.pathname.startsWith('/signup'), { timeout: 30_000 }).catch(async (e: unknown) => {
-      await shot(page, '5-stuck');
+      await saveShot(page, 'signup-5-stuck');
       throw e;
     });
-    await shot(page, '5-done');
+    await screen(page, 'dispatch-screen', '5-done');
 
     const me = await fetch(`${b().serverURL}/users/me`, { headers: headers({ 'X-Parse-Session-Token': login.sessionToken }) }).then((r) => r.json()) as Record<string, unknown>;
     expect(me).toMatchObject({ name: 'Ana  lopez', first_name: 'Ana', last_name: 'lopez', role: 'user' });
@@ -129,31 +125,32 @@ describe('a new user signs up and verifies', () => {
     await page.goto(`${b().url}/verification`);
     await expect.poll(() => page.getByTestId('verification-sentence').getAttribute('data-kind'), { timeout: 30_000 }).toBe('upload');
     expect(await page.getByTestId('phone-card').getAttribute('data-done')).toBe('true');
-    await shot(page, '6-check');
+    await screen(page, 'verification-check-screen', '6-check');
 
     // A second number proved with the outbox code.
     await page.getByTestId('phone-card').click();
+    await screen(page, 'phone-verification-screen', '7-phone-number');
     const second = `+1809556${String(Math.floor(Math.random() * 9000) + 1000)}`;
     await page.getByLabel('country').first().selectOption('US');
     await page.getByTestId('verify-phone-number').fill(second.slice(2));
     await page.getByTestId('phone-verification-screen').getByText(/continue/i).first().click();
-    await page.getByTestId('verify-phone-code').waitFor({ state: 'visible' });
+    await expectShown(page.getByTestId('verify-phone-code'));
     await page.getByTestId('verify-phone-code').fill(await outboxCode(second));
-    await shot(page, '7-phone-code');
+    await screen(page, 'phone-verification-screen', '7-phone-code');
     await page.getByTestId('phone-verification-screen').getByText(/^verify$/i).click();
-    await page.getByTestId('verification-check-screen').waitFor({ timeout: 30_000 });
+    await expectShown(page.getByTestId('verification-check-screen'), { timeout: 30_000 });
 
     // Identity photos: the document, the selfie (the portrait holds a face) and both together.
     await page.getByTestId('identity-card').click();
     for (const kind of ['TYPE_ID', 'TYPE_FACE', 'TYPE_BOTH']) {
       await page.getByTestId(`kind-${kind}`).click();
-      await page.getByTestId('id-detection-page').waitFor();
+      await expectShown(page.getByTestId('id-detection-page'));
       await page.waitForFunction(() => (document.querySelector('video')?.videoWidth ?? 0) > 0, undefined, { timeout: 20_000 });
-      if (kind === 'TYPE_FACE') await shot(page, '8-camera');
+      if (kind === 'TYPE_FACE') await screen(page, 'id-detection-page', '8-camera');
       await page.getByTestId('take-photo').click();
-      await page.getByTestId(`drop-${kind}`).waitFor({ timeout: 60_000 });
+      await expectShown(page.getByTestId(`drop-${kind}`), { timeout: 60_000 });
     }
-    await shot(page, '9-identity');
+    await screen(page, 'id-verification-screen', '9-identity');
     await page.getByText(/request verification/i).click();
     await expect.poll(() => page.getByTestId('kind-TYPE_FACE').getAttribute('data-status'), { timeout: 30_000 }).toBe('pending');
 
@@ -161,7 +158,7 @@ describe('a new user signs up and verifies', () => {
     await page.locator('ion-back-button, [aria-label="back"]').first().click();
     await page.goto(`${b().url}/verification`);
     await expect.poll(() => page.getByTestId('verification-sentence').getAttribute('data-kind'), { timeout: 30_000 }).toBe('pending');
-    await shot(page, '10-pending');
+    await screen(page, 'verification-check-screen', '10-pending');
 
     // An administrator approves every photo.
     const found = await fetch(`${b().serverURL}/classes/KYCVerifications?where=${encodeURIComponent(JSON.stringify({ authorId: login.objectId }))}`, {
@@ -175,7 +172,7 @@ describe('a new user signs up and verifies', () => {
     await page.reload();
     await expect.poll(() => page.getByTestId('verification-sentence').getAttribute('data-kind'), { timeout: 30_000 }).toBe('decided');
     expect(await page.getByTestId('identity-card').getAttribute('data-done')).toBe('true');
-    await shot(page, '11-approved');
+    await screen(page, 'verification-check-screen', '11-approved');
     expect(errors).toEqual([]);
     await context.close();
   }, 240_000);

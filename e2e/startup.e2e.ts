@@ -1,26 +1,24 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { launchBrowser, openPhone, signUpOverRest, storeSignedInUser } from './browser.ts';
+import { expectScreen, expectShown } from './seen.ts';
 
 describe('first start in the browser', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
-    mkdirSync('test-results', { recursive: true });
   });
   afterAll(async () => browser?.close());
 
   it('shows the intro slides on a first visit, without a console error', async () => {
     const { page, errors, context } = await openPhone(browser);
-    await page.getByTestId('intro-screen').waitFor();
+    await expectScreen(page.getByTestId('intro-screen'), 'startup');
     expect(page.url()).toMatch(/\/$/);
     expect(await page.title()).toBe('Vormela');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
     // The feedback hooks of the browser tests stay out of a normal visit.
     expect(await page.evaluate(() => '__vormelaFeedback' in window)).toBe(false);
-    await page.screenshot({ path: 'test-results/startup.png' });
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -55,7 +53,7 @@ describe('first start in the browser', () => {
 
     const slides = await page.getByTestId('intro-slide').count();
     for (let i = 0; i < slides; i++) await page.getByTestId('intro-next').locator('button').click();
-    await page.getByTestId('welcome-screen').waitFor();
+    await expectShown(page.getByTestId('welcome-screen'));
     expect(await page.locator('ion-app').count()).toBe(1);
     expect(await page.getByTestId('intro-screen').count()).toBe(0);
     // The app view's start screen took the earlier start over: it asked for the roles no second time.
@@ -76,19 +74,18 @@ describe('first start in the browser', () => {
     });
     await page.goto(testBackend().url);
     const logo = page.getByTestId('brand-loading');
-    await logo.waitFor();
-    expect(await logo.textContent()).toContain('Vormela');
     await page.waitForTimeout(300);
-    await page.screenshot({ path: 'test-results/startup-logo.png' });
+    await expectScreen(logo, 'startup-logo');
+    expect(await logo.textContent()).toContain('Vormela');
     release();
-    await page.getByTestId('intro-screen').waitFor();
+    await expectShown(page.getByTestId('intro-screen'));
     expect(await logo.count()).toBe(0);
     await context.close();
   });
 
   it('shows a centred column 1024 wide on a wider screen, and the full width on a phone, before and after the app view', async () => {
     const { page, context } = await openPhone(browser);
-    await page.getByTestId('intro-screen').waitFor();
+    await expectShown(page.getByTestId('intro-screen'));
     // The intro of a new user is drawn before the app view; the welcome screen is in it.
     const box = (selector: string) => page.evaluate((s) => {
       const r = document.querySelector(s)!.getBoundingClientRect();
@@ -99,7 +96,7 @@ describe('first start in the browser', () => {
     await expect.poll(() => box('.first-screen')).toEqual({ left: 128, width: 1024 });
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.isIntroDone', 'true'));
     await page.reload();
-    await page.getByTestId('welcome-screen').waitFor();
+    await expectShown(page.getByTestId('welcome-screen'));
     expect(await box('ion-app')).toEqual({ left: 128, width: 1024 });
     await page.setViewportSize({ width: 390, height: 844 });
     await expect.poll(() => box('ion-app')).toEqual({ left: 0, width: 390 });
@@ -121,7 +118,7 @@ describe('first start in the browser', () => {
     await page.getByTestId('intro-screen').waitFor();
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
-    await page.screenshot({ path: 'test-results/startup-ar.png' });
+    await expectScreen(page.getByTestId('intro-screen'), 'startup-ar');
     await context.close();
   });
 
@@ -130,7 +127,7 @@ describe('first start in the browser', () => {
     await page.getByTestId('intro-screen').waitFor();
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.isIntroDone', 'true'));
     await page.reload();
-    await page.getByTestId('welcome-screen').waitFor();
+    await expectScreen(page.getByTestId('welcome-screen'), 'startup-welcome');
     await context.close();
   });
 
@@ -140,12 +137,11 @@ describe('first start in the browser', () => {
     const user = await signUpOverRest('e2e');
     await storeSignedInUser(page, { ...user });
     await page.reload();
-    await page.getByTestId('dispatch-screen').waitFor();
+    await expectScreen(page.getByTestId('dispatch-screen'), 'startup-dispatch');
     expect(await page.getByTestId('dispatch-user').textContent()).toBe(user.objectId);
-    await page.screenshot({ path: 'test-results/startup-dispatch.png' });
 
     await page.goto(`${testBackend().url}/signup`);
-    await page.getByTestId('dispatch-screen').waitFor();
+    await expectShown(page.getByTestId('dispatch-screen'));
     expect(await page.getByTestId('sign-up-screen').count()).toBe(0);
     await context.close();
   });

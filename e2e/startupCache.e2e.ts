@@ -9,6 +9,7 @@ import { dropDatabase, ensureDatabase } from '../server/src/postgres.ts';
 import { generateKey, loadSettings } from '../server/src/settings.ts';
 import { testBackend } from '../test/backend.ts';
 import { launchBrowser, phoneViewport } from './browser.ts';
+import { expectScreen, expectShown } from './seen.ts';
 
 interface RawReply {
   status: number;
@@ -142,7 +143,7 @@ describe('a second visit without the backend', () => {
     const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const first = await context.newPage();
     await first.goto(site);
-    await first.getByTestId('intro-screen').waitFor();
+    await expectShown(first.getByTestId('intro-screen'));
     // The worker has installed: the shell, the first screens' chunks and the settings are kept.
     expect(await first.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active))).toBe(true);
     const cached = await first.evaluate(async () => {
@@ -168,11 +169,10 @@ describe('a second visit without the backend', () => {
     await second.goto(site);
     // The slides come from the server: offline the intro has none to show and hands over to the
     // welcome screen, drawn from the cached chunks like the intro itself.
-    await second.locator('[data-testid="intro-screen"], [data-testid="welcome-screen"]').first().waitFor();
+    await expectScreen(second.locator('[data-testid="intro-screen"], [data-testid="welcome-screen"]').first(), 'startup-offline-screen');
     const notice = second.getByTestId('snackbar-pro');
-    await notice.waitFor();
+    await expectShown(notice, { shot: 'startup-offline' });
     expect(await notice.textContent()).toContain('No internet!');
-    await second.screenshot({ path: 'test-results/startup-offline.png' });
     expect(errors).toEqual([]);
     await context.close();
   });
