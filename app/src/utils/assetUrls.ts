@@ -1,9 +1,9 @@
 import { assetsPaths } from '../shell/startup/globals.ts';
 
 /**
- * Addresses of the pictures the app ships, from the site's root. A relative address ("assets/…")
- * is read against the page's own path, so on a nested route ("/events/123") it pointed into a
- * folder that does not exist.
+ * Addresses of the pictures the app ships, from the site's root. A relative address (without the
+ * leading slash) is read against the page's own path, so on a nested route ("/events/123") it
+ * pointed into a folder that does not exist.
  */
 
 /** A picture of the brand's folder: `brandAsset('/svg/coins.svg')` is "/assets/<brand>/svg/coins.svg". */

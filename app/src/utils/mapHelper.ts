@@ -1,4 +1,4 @@
-import { assetsPaths } from '../shell/startup/globals.ts';
+import { brandAsset } from './assetUrls.ts';
 
 /** A marker picture for the map: PNG bytes of a square image. */
 export interface MarkerBitmap {
@@ -107,7 +107,7 @@ export const MapHelper = {
   /** The round logo marker, made once per run; a failure is not kept, so the next call tries again. */
   loadDefaultMapMarker(): Promise<MarkerBitmap> {
     logoMarker ??= (async () => {
-      const png = await MapHelper.getBytesFromAsset(`${assetsPaths()}/logo/logo.png`);
+      const png = await MapHelper.getBytesFromAsset(brandAsset('/logo/logo.png'));
       const image = await canvasPort.decode(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
       return { png: await canvasPort.draw(image, LOGO_SIZE, LOGO_SIZE, true), width: LOGO_SIZE, height: LOGO_SIZE };
     })().catch((error: unknown) => {

@@ -1,10 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { hideKeyboard, assetsPaths } from '../../shell/startup/globals.ts';
+import { hideKeyboard } from '../../shell/startup/globals.ts';
 import { Texts, mainAxisCss } from '../texts/Texts.tsx';
 import { DottedBorder } from './DottedBorder.tsx';
 import { opacityOf, useTheme } from '../texts/useTheme.ts';
+import { brandAsset } from '../../utils/assetUrls.ts';
 
 type Margins = { marginTop?: number; marginLeft?: number; marginRight?: number; marginBottom?: number };
 
@@ -212,7 +213,7 @@ export function ButtonWithSvg(p: ButtonWithSvgProps) {
     <div style={{ ...margins(p, { marginTop: 0, marginLeft: 30, marginRight: 30, marginBottom: 10 }), height: p.height ?? 48 }}>
       <IonButton onClick={p.onTap ? () => p.onTap?.() : undefined} style={ionButtonLook({ background: p.color ?? '#FFFFFF', radius: 10, height: '100%', width: '100%' })}>
         <span style={{ display: 'flex', width: '100%', alignItems: 'center', justifyContent: mainAxisCss[p.mainAxisAlignment ?? 'spaceBetween'] }}>
-          <img src={`${assetsPaths()}/svg/${p.svgName}.svg`} alt="" width={p.iconWidth ?? 25} height={p.iconHeight ?? 25} style={{ paddingInlineEnd: 10 }} />
+          <img src={brandAsset(`/svg/${p.svgName}.svg`)} alt="" width={p.iconWidth ?? 25} height={p.iconHeight ?? 25} style={{ paddingInlineEnd: 10 }} />
           <span style={{ color: p.textColor ?? '#000000', fontSize: p.fontSize ?? 16, fontWeight: p.fontWeight ?? 400 }}>{p.text}</span>
           <span style={{ width: 10 }} />
         </span>

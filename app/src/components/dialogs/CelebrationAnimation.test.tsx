@@ -40,7 +40,7 @@ describe('the celebration animation', () => {
     const working = serve(() => Promise.resolve(Response.json(sixSeconds)));
     render(<RewardCompletedDialog coins="50" pictureUrl="" />);
     await screen.findByTestId('celebration-dialog-layer');
-    expect(working).toHaveBeenCalledWith(`/${celebrationAnimationPath}`);
+    expect(working).toHaveBeenCalledWith(celebrationAnimationPath);
   });
 
   it.each([
@@ -69,7 +69,7 @@ describe('the celebration animation', () => {
   });
 
   it('ships an asset of its own that lasts one loop at its own speed', () => {
-    const file = path.resolve(import.meta.dirname, '../../../public', celebrationAnimationPath);
+    const file = path.join(import.meta.dirname, '../../../public', celebrationAnimationPath);
     const asset = JSON.parse(readFileSync(file, 'utf8')) as { fr: number; ip: number; op: number; layers: unknown[]; assets: unknown[] };
     expect(loopSpeed(asset)).toBe(1);
     expect(asset.layers.length).toBeGreaterThan(0);

@@ -1,7 +1,8 @@
 import { lazy, Suspense, useEffect, useState, type CSSProperties } from 'react';
+import { sharedAsset } from '../../utils/assetUrls.ts';
 
 /** The celebration both reward dialogs play, an asset shared by every brand. */
-export const celebrationAnimationPath = 'assets/shared/lottie/reward_collected.json';
+export const celebrationAnimationPath = sharedAsset('lottie/reward_collected.json');
 
 /** One pass of the animation lasts this long, whatever length the asset was drawn with. */
 export const celebrationLoopSeconds = 3;
@@ -19,7 +20,7 @@ interface AnimationData {
 let loading: Promise<AnimationData> | null = null;
 
 function loadAnimation(): Promise<AnimationData> {
-  loading ??= fetch(`/${celebrationAnimationPath}`)
+  loading ??= fetch(celebrationAnimationPath)
     .then((reply) => {
       if (!reply.ok) throw new Error(`${celebrationAnimationPath}: ${reply.status}`);
       return reply.json() as Promise<AnimationData>;

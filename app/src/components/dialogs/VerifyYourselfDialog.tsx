@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
-import { assetsPaths } from '../../shell/startup/globals.ts';
 import { RoundedDialogButton, useOptionalTalvenorContext, useTextStyle, useTextWidth } from './quickDialogLook.tsx';
+import { brandAsset } from '../../utils/assetUrls.ts';
 
 /** The fixed prompt to verify the account before a feature that needs it. */
 export function VerifyYourselfDialog({ onVerify }: { onVerify: () => void }) {
@@ -8,7 +8,7 @@ export function VerifyYourselfDialog({ onVerify }: { onVerify: () => void }) {
   const ctx = useOptionalTalvenorContext();
   const width = useTextWidth(200);
   const titleStyle = useTextStyle('titleMediumBold');
-  const sad = `/${assetsPaths()}/svg/sad.svg`;
+  const sad = brandAsset('/svg/sad.svg');
   return (
     <div data-testid="verify-yourself-dialog" style={{ background: ctx?.backgroundColor ?? 'var(--ion-background-color, #fff)', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 0 20px' }}>
       <div style={{ width, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

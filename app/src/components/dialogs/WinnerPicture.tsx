@@ -1,4 +1,4 @@
-import { assetsPaths } from '../../shell/startup/globals.ts';
+import { brandAsset } from '../../utils/assetUrls.ts';
 
 
 /** The current user's round picture with the coin badge at its bottom-right corner. */
@@ -14,7 +14,7 @@ export function WinnerPicture({ pictureUrl, size }: { pictureUrl: string; size: 
         data-testid="coin-badge"
         style={{ position: 'absolute', right: 0, bottom: 0, padding: 8, borderRadius: '50%', background: 'var(--ion-color-primary)', lineHeight: 0 }}
       >
-        <img src={`/${assetsPaths()}/svg/coins.svg`} alt="" style={{ height: 20 }} />
+        <img src={brandAsset('/svg/coins.svg')} alt="" style={{ height: 20 }} />
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { assetsPaths } from '../../shell/startup/globals.ts';
+import { brandAsset } from '../../utils/assetUrls.ts';
 
 export type BoxFit = 'cover' | 'fill' | 'contain';
 
@@ -39,7 +39,7 @@ export function ImagePlaceholder({ isCircle = false, size = 40, width, height, b
           overflow: 'hidden',
         }}
       >
-        <img src={`${assetsPaths()}/logo/logo_empty.png`} alt="" style={{ width: '35%', height: '35%', objectFit: 'contain', opacity: 0.25, filter: 'saturate(0)' }} />
+        <img src={brandAsset('/logo/logo_empty.png')} alt="" style={{ width: '35%', height: '35%', objectFit: 'contain', opacity: 0.25, filter: 'saturate(0)' }} />
       </div>
     </div>
   );

@@ -7,7 +7,6 @@ import type { ImageArgs, MediaFileType } from '../../helpers/media/media.tsx';
 import { PictureModel } from '../../models/PictureModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { presentModal } from '../../shell/feedback/modalHost.tsx';
-import { assetsPaths } from '../../shell/startup/globals.ts';
 import { appProviders } from '../../providers/providerContext.ts';
 import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
 import { CircleAddButton } from '../buttons/Buttons.tsx';
@@ -15,6 +14,7 @@ import { DottedBorder } from '../buttons/DottedBorder.tsx';
 import { CachedImage } from '../images/CachedImage.tsx';
 import { useTheme } from '../texts/useTheme.ts';
 import { CorvessaYoutubeVideoWidget } from '../video/YoutubeVideo.tsx';
+import { brandAsset } from '../../utils/assetUrls.ts';
 
 /** Where a slot's pick and current user come from; the app's own unless a test hands others in. */
 export interface MediaSlotServices {
@@ -213,9 +213,9 @@ export function UploadPhotoDialog({ onClose }: { onClose: (source?: PhotoSource)
       onClick={() => onClose(source)}
       style={{ position: 'relative', width: '100%', height: 100, marginTop: 10, borderRadius: 10, border: 'none', background: c.primaryColor, boxShadow: `0 0 10px 1px ${c.primaryColor}`, overflow: 'hidden', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
     >
-      <img src={`${assetsPaths()}/images/ic_source_bg.png`} alt="" aria-hidden="true" style={{ position: 'absolute', top: 25, insetInline: 0, width: '100%', pointerEvents: 'none' }} />
+      <img src={brandAsset('/images/ic_source_bg.svg')} alt="" aria-hidden="true" style={{ position: 'absolute', top: 25, insetInline: 0, width: '100%', pointerEvents: 'none' }} />
       <span style={{ position: 'relative', paddingInlineStart: 30, color: '#FFFFFF', fontSize: 30, fontWeight: 600 }}>{label}</span>
-      <img src={`${assetsPaths()}${icon}`} alt="" aria-hidden="true" style={{ position: 'relative', width: 35, height: 35, marginInlineEnd: 10, transform: 'rotate(-0.2617993877991494rad)' }} />
+      <img src={brandAsset(icon)} alt="" aria-hidden="true" style={{ position: 'relative', width: 35, height: 35, marginInlineEnd: 10, transform: 'rotate(-0.2617993877991494rad)' }} />
     </button>
   );
   return (

@@ -7,6 +7,7 @@ import type { TextStyle } from '../../shell/theme/textStyles.ts';
 import { ContainerCorner } from '../texts/Texts.tsx';
 import { useTheme } from '../texts/useTheme.ts';
 import { ChipArea, OptionChip, PickerSheet, toggled } from './PickerSheet.tsx';
+import { sharedAsset } from '../../utils/assetUrls.ts';
 
 export const PASSIONS_REQUIRED = 5;
 
@@ -134,7 +135,7 @@ export function TitleWidget({ title, highlight, height = 50, style }: { title: s
 export function ArrowBackgroundWidget({ child }: { child: ReactNode }) {
   const c = useTheme();
   return (
-    <ContainerCorner width="100%" color="#F1F5FB" borderColor={c.lightGreyColor} borderWidth={1} borderRadius={10} imageAsset="assets/shared/images/arrow_cutout_color.png" imageOpacity={0.1}>
+    <ContainerCorner width="100%" color="#F1F5FB" borderColor={c.lightGreyColor} borderWidth={1} borderRadius={10} imageAsset={sharedAsset('images/arrow_cutout_color.svg')} imageOpacity={0.1}>
       {child}
     </ContainerCorner>
   );

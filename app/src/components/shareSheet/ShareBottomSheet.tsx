@@ -15,7 +15,7 @@ import { dynamicLinkService } from '../../services/links/DynamicLinkService.ts';
 import { linkOf, type ShareItems } from '../../services/share/ShareService.ts';
 import type { MessageModel } from '../../services/chat/MessageModel.ts';
 import { hideLoader, showLoader, showToast } from '../../shell/feedback/dialogUtils.tsx';
-import { assetsPaths, showLog } from '../../shell/startup/globals.ts';
+import { showLog } from '../../shell/startup/globals.ts';
 import { ShareType } from '../../utils/appEnums.ts';
 import { TextFormFieldWidget } from '../fields/Fields.tsx';
 import { AvatarInitials, CachedImage } from '../images/CachedImage.tsx';
@@ -23,6 +23,7 @@ import { NativeLoader, NoDataFound } from '../frames/Frames.tsx';
 import { useTheme } from '../texts/useTheme.ts';
 import { sharedItemMessage, type ShareableRecord } from './sharedItem.ts';
 import { filterEntries, serverShareSources, shareTabs, type ShareEntry, type ShareSources, type ShareTab } from './shareSources.ts';
+import { brandAsset } from '../../utils/assetUrls.ts';
 
 const SEARCH_DEBOUNCE_MS = 500;
 const ACTION_GREY = 'rgba(181, 185, 197, 0.5)';
@@ -203,8 +204,8 @@ export function ShareBottomSheet(props: ShareBottomSheetProps) {
         {me && <ShareTabPage key={tab} tab={tab} me={me} search={search} selectedIds={selectedIds} selection={selection} sources={services.sources} />}
       </div>
       <div style={{ borderTop: '1px solid rgba(181, 185, 197, 0.2)', padding: '12px 0 16px', display: 'flex', justifyContent: 'center', gap: 20 }}>
-        <ShareAction label={t('share')} testId="share-action-share" onTap={() => void share()} icon={<AssetIcon path="/images/share.png" fallback={shareSocialOutline} />} />
-        <ShareAction label={t('copy')} testId="share-action-copy" onTap={() => void copy()} icon={<AssetIcon path="/images/copy_link.png" fallback={linkOutline} />} />
+        <ShareAction label={t('share')} testId="share-action-share" onTap={() => void share()} icon={<AssetIcon path="/images/share.svg" fallback={shareSocialOutline} />} />
+        <ShareAction label={t('copy')} testId="share-action-copy" onTap={() => void copy()} icon={<AssetIcon path="/images/copy_link.svg" fallback={linkOutline} />} />
         {selectedIds.length > 0 && (
           <ShareAction
             label={t('send')}
@@ -224,7 +225,7 @@ export function ShareBottomSheet(props: ShareBottomSheetProps) {
 function AssetIcon({ path, fallback }: { path: string; fallback: string }) {
   const [missing, setMissing] = useState(false);
   if (missing) return <IonIcon icon={fallback} style={{ fontSize: 24, color: '#FFFFFF' }} />;
-  return <img src={`${assetsPaths()}${path}`} alt="" width={24} height={24} onError={() => setMissing(true)} style={{ filter: 'brightness(0) invert(1)' }} />;
+  return <img src={brandAsset(path)} alt="" width={24} height={24} onError={() => setMissing(true)} style={{ filter: 'brightness(0) invert(1)' }} />;
 }
 
 function ShareAction({ label, icon, onTap, testId, background = ACTION_GREY, labelStyle }: { label: string; icon: ReactNode; onTap: () => void; testId: string; background?: string; labelStyle?: CSSProperties }) {

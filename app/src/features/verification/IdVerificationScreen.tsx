@@ -6,11 +6,11 @@ import { RoundedButton } from '../../components/buttons/Buttons.tsx';
 import { BaseScaffold } from '../../components/frames/Frames.tsx';
 import { useTheme } from '../../components/texts/useTheme.ts';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
-import { assetsPaths } from '../../shell/startup/globals.ts';
 import { showLog } from '../../shell/startup/globals.ts';
 import { IdDetectionPage } from './IdDetectionPage.tsx';
 import { loadVerification } from './verificationLoad.ts';
 import { anyPending, currentFlags, kindState, photoKinds, photoStatusOf, type Flags, type PhotoKind } from './verificationState.ts';
+import { brandAsset } from '../../utils/assetUrls.ts';
 
 type Row = { get(key: string): unknown } | null;
 
@@ -153,7 +153,7 @@ export default function IdVerificationScreen({ verificationModel, onClose }: { v
         <div style={{ position: 'relative', width: 125, height: 85, flexShrink: 0 }}>
           {editable ? (
             <>
-              {fresh ? <img src={previews[kind.fileKey]} alt="" style={photoStyle} /> : onFile instanceof Parse.File ? <PrivatePhoto file={onFile} style={photoStyle} /> : <img src={`${assetsPaths}${kind.placeholder}`} alt="" style={photoStyle} />}
+              {fresh ? <img src={previews[kind.fileKey]} alt="" style={photoStyle} /> : onFile instanceof Parse.File ? <PrivatePhoto file={onFile} style={photoStyle} /> : <img src={brandAsset(kind.placeholder)} alt="" style={photoStyle} />}
               {fresh ? badge('#F44336', '✕', `drop-${kind.type}`, () => setNewPhotos((p) => ({ ...p, [kind.fileKey]: undefined }))) : badge('#4CAF50', '+', `add-${kind.type}`)}
             </>
           ) : (

@@ -21,11 +21,11 @@ export interface PhotoKind {
 }
 
 export const photoKinds: readonly PhotoKind[] = [
-  { type: DetectionType.TYPE_ID, flag: 'verifyByID', title: 'national_iD', description: 'id_description', placeholder: '/images/id_card.png',
+  { type: DetectionType.TYPE_ID, flag: 'verifyByID', title: 'national_iD', description: 'id_description', placeholder: '/images/id_card.svg',
     fileKey: 'nationalIDFile', statusKey: 'nationalIDFileStatus', fileName: 'national_id.jpg', missingKey: 'select_id_photo' },
-  { type: DetectionType.TYPE_FACE, flag: 'verifyBySelfie', title: 'selfie', description: 'selfie_description', placeholder: '/images/national_id.png',
+  { type: DetectionType.TYPE_FACE, flag: 'verifyBySelfie', title: 'selfie', description: 'selfie_description', placeholder: '/images/national_id.svg',
     fileKey: 'selfieFile', statusKey: 'selfieFileStatus', fileName: 'selfie.jpg', missingKey: 'select_selfie_photo' },
-  { type: DetectionType.TYPE_BOTH, flag: 'verifyByPicture', title: 'picture', description: 'picture_description', placeholder: '/images/identification.png',
+  { type: DetectionType.TYPE_BOTH, flag: 'verifyByPicture', title: 'picture', description: 'picture_description', placeholder: '/images/identification.svg',
     fileKey: 'selfieAndNationalIDFile', statusKey: 'selfieAndNationalIDFileStatus', fileName: 'national_id_and_selfie.jpg', missingKey: 'select_both_photo' },
 ];
 

@@ -5,9 +5,9 @@ import type { UserModel } from '../../models/UserModel.ts';
 import { Colors } from '../../shell/feedback/colors.ts';
 import { showTopSnackBar } from '../../shell/feedback/dialogUtils.tsx';
 import { errorIcon, SnackBarPro, successIcon, notificationTitleStyle } from '../../shell/feedback/SnackBarPro.tsx';
-import { assetsPaths } from '../../shell/startup/globals.ts';
 import { errorResultKey } from './errorResult.ts';
 import { closeTopOverlayRoute } from './overlayRoutes.tsx';
+import { brandAsset } from '../../utils/assetUrls.ts';
 
 export interface AdvancedNoticeOptions {
   /** Absent counts as true; null draws the white card with black texts. */
@@ -83,7 +83,7 @@ export const notices = {
   appLoadingLogo(): ReactElement {
     return (
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="app-loading-logo">
-        <img src={`/${assetsPaths()}/logo/logo_empty.png`} alt="" width={120} height={120} style={{ width: 120, height: 120, objectFit: 'contain' }} />
+        <img src={brandAsset('/logo/logo_empty.png')} alt="" width={120} height={120} style={{ width: 120, height: 120, objectFit: 'contain' }} />
       </div>
     );
   },

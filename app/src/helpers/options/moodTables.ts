@@ -2,8 +2,8 @@ import i18next from 'i18next';
 import { EmotionsModel } from '../../models/EmotionsModel.ts';
 import { MoodModel } from '../../models/MoodModel.ts';
 import { SharedModel } from '../../models/SharedModel.ts';
-import { assetsPaths } from '../../shell/startup/globals.ts';
 import { byCodeUnits } from './optionTable.ts';
+import { brandAsset } from '../../utils/assetUrls.ts';
 
 /** The built-in activities: the fallback when the server's list is empty, and their fixed codes. */
 export const goodMoodTable: ReadonlyArray<{ code: string; nameKey: string }> = [
@@ -60,9 +60,9 @@ export const moodImageTable: Readonly<Record<string, string>> = {
 };
 
 export const joinTableMoodTable: ReadonlyArray<{ code: string; nameKey: string; value: string; descKey: string; color: number; picture: string }> = [
-  { code: 'free', nameKey: 'free', value: 'spirit', descKey: 'free_spirit_desc', color: 0xff5cb781, picture: '/images/green.png' },
-  { code: 'cautious', nameKey: 'cautious', value: 'grover', descKey: 'cautious_grover_desc', color: 0xfff0c03c, picture: '/images/yellow.png' },
-  { code: 'watcher', nameKey: 'watcher', value: 'mode', descKey: 'watcher_mood_desc', color: 0xffd44250, picture: '/images/red.png' },
+  { code: 'free', nameKey: 'free', value: 'spirit', descKey: 'free_spirit_desc', color: 0xff5cb781, picture: '/images/green.svg' },
+  { code: 'cautious', nameKey: 'cautious', value: 'grover', descKey: 'cautious_grover_desc', color: 0xfff0c03c, picture: '/images/yellow.svg' },
+  { code: 'watcher', nameKey: 'watcher', value: 'mode', descKey: 'watcher_mood_desc', color: 0xffd44250, picture: '/images/red.svg' },
 ];
 
 export const goodMoodPayTable: ReadonlyArray<{ index: number; code: string; nameKey: string }> = [
@@ -110,12 +110,12 @@ export const moodTables = {
   /** The activity's picture; any code without one (custom activities included) gets the mask. */
   getMoodImageByCode(code: string | null | undefined): string {
     const file = code == null ? undefined : Object.hasOwn(moodImageTable, code) ? moodImageTable[code] : undefined;
-    return file ? `${assetsPaths()}/moods/${file}` : `${assetsPaths()}/svg/mask.svg`;
+    return brandAsset(file ? `/moods/${file}` : '/svg/mask.svg');
   },
 
   getJoinTableMoods(): SharedModel[] {
     return joinTableMoodTable.map(
-      (m) => new SharedModel({ name: t(m.nameKey), desc: t(m.descKey), code: m.code, value: m.value, color: m.color, dialCode: `${assetsPaths()}${m.picture}` }),
+      (m) => new SharedModel({ name: t(m.nameKey), desc: t(m.descKey), code: m.code, value: m.value, color: m.color, dialCode: brandAsset(m.picture) }),
     );
   },
 

@@ -42,13 +42,13 @@ describe('mood, emotion and life-pulse tables', () => {
   });
 
   it.each([
-    ['drk', 'assets/talvenor/moods/mood_drink.svg'],
-    ['tour', 'assets/talvenor/moods/mood_tour.svg'],
-    ['DRK', 'assets/talvenor/svg/mask.svg'],
-    ['', 'assets/talvenor/svg/mask.svg'],
-    ['vormela_ignite', 'assets/talvenor/svg/mask.svg'],
-    ['custom', 'assets/talvenor/svg/mask.svg'],
-    ['toString', 'assets/talvenor/svg/mask.svg'],
+    ['drk', '/assets/talvenor/moods/mood_drink.svg'],
+    ['tour', '/assets/talvenor/moods/mood_tour.svg'],
+    ['DRK', '/assets/talvenor/svg/mask.svg'],
+    ['', '/assets/talvenor/svg/mask.svg'],
+    ['vormela_ignite', '/assets/talvenor/svg/mask.svg'],
+    ['custom', '/assets/talvenor/svg/mask.svg'],
+    ['toString', '/assets/talvenor/svg/mask.svg'],
   ])('gives the picture of activity %j', (code, path) => {
     expect(QuickHelp.getMoodImageByCode(code)).toBe(path);
   });
@@ -58,7 +58,7 @@ describe('mood, emotion and life-pulse tables', () => {
     expect(pulses.map((p) => p.code)).toEqual(['vormela', 'work', 'family', 'friends', 'education', 'love', 'health']);
     expect(pulses.every((p) => p.isVibing && !p.isSelected)).toBe(true);
     const [free] = QuickHelp.getJoinTableMoods();
-    expect([free.code, free.value, free.color, free.dialCode]).toEqual(['free', 'spirit', 0xff5cb781, 'assets/talvenor/images/green.png']);
+    expect([free.code, free.value, free.color, free.dialCode]).toEqual(['free', 'spirit', 0xff5cb781, '/assets/talvenor/images/green.svg']);
     expect(QuickHelp.getGoodMoodPayOptionsList().map((o) => [o.index, o.code])).toEqual([[0, 'I_AM_PAYING'], [1, 'SPLIT_BILL'], [2, 'I_AM_NOT_PAYING'], [3, 'LETS_FLOW']]);
     expect(QuickHelp.getBadMoodPayOptionsList().map((o) => [o.index, o.code, o.name])).toEqual([[0, 'COMMUNITY', 'Community'], [1, 'MY_VORMELA', 'My Vormela']]);
   });

@@ -2,7 +2,7 @@ import i18next from 'i18next';
 import type { EventsModel } from '../../models/EventsModel.ts';
 import { SharedModel } from '../../models/SharedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
-import { assetsPaths } from '../../shell/startup/globals.ts';
+import { brandAsset } from '../../utils/assetUrls.ts';
 
 /** One accessibility tag of an event: a name only. */
 export class EventsTagsModel {
@@ -11,7 +11,7 @@ export class EventsTagsModel {
 
 export type EventActionsCallback = (options: SharedModel[], selected: SharedModel | null) => void;
 
-const asset = (path: string) => `${assetsPaths()}${path}`;
+const asset = brandAsset;
 
 const donate = () => new SharedModel({ name: i18next.t('support_the_organizer'), code: 'donate', desc: asset('/svg/donate.svg') });
 

@@ -1,11 +1,13 @@
+import { sharedAsset } from '../../utils/assetUrls.ts';
+
 export const reactionIcons = [
-  'assets/shared/reactions/like.gif',
-  'assets/shared/reactions/love.gif',
-  'assets/shared/reactions/care.gif',
-  'assets/shared/reactions/haha.gif',
-  'assets/shared/reactions/wow.gif',
-  'assets/shared/reactions/sad.gif',
-  'assets/shared/reactions/angry.gif',
+  sharedAsset('reactions/like.svg'),
+  sharedAsset('reactions/love.svg'),
+  sharedAsset('reactions/care.svg'),
+  sharedAsset('reactions/haha.svg'),
+  sharedAsset('reactions/wow.svg'),
+  sharedAsset('reactions/sad.svg'),
+  sharedAsset('reactions/angry.svg'),
 ] as const;
 
 export const BAR_HEIGHT = 60;
