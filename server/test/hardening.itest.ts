@@ -214,21 +214,12 @@ describe('accounts', () => {
     expect(reply.body.sessionToken).toBeUndefined();
   });
 
-  it('answers a taken e-mail and a taken username alike', async () => {
-    const email = `${fresh('e')}@example.com`;
-    const first = await rest('POST', '/users', { username: fresh('u'), password: 'a-long-secret', email });
-    expect(first.status).toBe(201);
-    const takenEmail = await rest('POST', '/users', { username: fresh('u'), password: 'a-long-secret', email });
+  it('answers a taken username with the one account conflict', async () => {
+    // A taken e-mail gets no conflict at all (accountAnswers.itest.ts): the e-mail is not attached.
     const name = fresh('n');
     expect((await rest('POST', '/users', { username: name, password: 'a-long-secret' })).status).toBe(201);
     const takenName = await rest('POST', '/users', { username: name, password: 'another-secret' });
-    expect(takenEmail.status).toBe(400);
-    expect(takenEmail).toEqual(takenName);
-
-    // Changing one's e-mail to a taken one tells no more.
-    const other = await newUser();
-    const change = await rest('PUT', `/users/${other.id}`, { email }, other.getSessionToken()!);
-    expect(change.body).toEqual(takenEmail.body);
+    expect(takenName).toEqual({ status: 400, body: { code: 203, error: 'This username or e-mail address is already in use' } });
   });
 
   it('answers password reset and e-mail verification with a clear 400 while no mail is sent', async () => {
@@ -244,13 +235,12 @@ describe('accounts', () => {
     const password = 'the-right-secret';
     await rest('POST', '/users', { username, password });
     const bystander = await newUser();
-    for (let i = 0; i < 5; i++) {
-      const wrong = await rest('POST', '/login', { username, password: `wrong-${i}` });
-      expect(wrong.status).toBe(404);
-    }
+    const wrong: Reply[] = [];
+    for (let i = 0; i < 5; i++) wrong.push(await rest('POST', '/login', { username, password: `wrong-${i}` }));
+    expect(wrong.every((w) => w.status === 404)).toBe(true);
+    // Refused as a wrong password is, so that the answer does not tell that the account exists.
     const right = await rest('POST', '/login', { username, password });
-    expect(right.status).toBe(404);
-    expect(right.body.error).toMatch(/locked/);
+    expect(right).toEqual(wrong[0]);
     expect(right.body.sessionToken).toBeUndefined();
     const other = await rest('POST', '/login', { username: bystander.getUsername(), password: `pw-${bystander.getUsername()}-secret` });
     expect(other.status).toBe(200);

@@ -3,6 +3,7 @@ import express from 'express';
 import type { ClassSpec } from '../schema/types.ts';
 import { findAclFault, findQueryFault, findRelationFault, findValueFault, ParseCode, type Fault, type QuerySchema } from './bodyChecks.ts';
 import { addressFault } from './addressChecks.ts';
+import { alikeAccountAnswers } from './accountAnswers.ts';
 import { RATE_LIMIT_MESSAGES } from './parseOptions.ts';
 
 export interface RequestGuardOptions {
@@ -99,34 +100,6 @@ function requestFault(method: string, path: string, query: Body, body: unknown, 
   return null;
 }
 
-const ACCOUNT_CONFLICT = {
-  code: 203,
-  error: 'This username or e-mail address is already in use',
-};
-const USERNAME_TAKEN = 202;
-const EMAIL_TAKEN = 203;
-
-/**
- * Sign-up and account saves answer one conflict for a taken username and a taken e-mail, so the
- * answer does not tell which of the two has an account (the code stays the one the app shows as
- * "e-mail taken").
- */
-function alikeAccountConflicts(req: express.Request, res: express.Response): void {
-  const isAccountWrite = (req.method === 'POST' && req.path === '/users') || (req.method === 'PUT' && /^\/users\/[^/]+$/.test(req.path));
-  const isBatch = req.method === 'POST' && req.path === '/batch';
-  if (!isAccountWrite && !isBatch) return;
-  const json = res.json.bind(res);
-  const rewrite = (reply: unknown): unknown => {
-    const r = reply as { code?: unknown; error?: unknown } | null;
-    return r && (r.code === USERNAME_TAKEN || r.code === EMAIL_TAKEN) ? ACCOUNT_CONFLICT : reply;
-  };
-  res.json = (reply: unknown) => {
-    if (isAccountWrite) return json(rewrite(reply));
-    if (Array.isArray(reply)) return json(reply.map((item: { error?: unknown }) => (item?.error ? { ...item, error: rewrite(item.error) } : item)));
-    return json(reply);
-  };
-}
-
 const LIMIT_MESSAGES: readonly string[] = Object.values(RATE_LIMIT_MESSAGES);
 const REQUEST_LIMIT_EXCEEDED = 155;
 
@@ -177,7 +150,7 @@ export function requestGuard(options: RequestGuardOptions): express.RequestHandl
     const master = sameSecret(req.get('X-Parse-Master-Key') ?? (body as Body)._MasterKey, options.masterKey);
     const f = requestFault(req.method, req.path, req.query as Body, body, schema, master);
     if (f) return refuse(res, f);
-    alikeAccountConflicts(req, res);
+    alikeAccountAnswers(res);
     rateLimitAnswers(res);
     next();
   };

@@ -5,6 +5,7 @@ import { checkDelete, checkSave, isAdminUser } from '../core/accessRules.ts';
 import { isAwaitingApproval, readApprovalRequired, registerApprovalConfig } from './approval.ts';
 import type { CloudModule } from '../core/serverParse.ts';
 import { grantWelcomeCoins, setAccountDefaults } from '../auth/accountDefaults.ts';
+import { keepOnlyVouchedEmail } from '../auth/accountEmail.ts';
 
 type ServerParse = typeof ParseNode;
 type PObject = InstanceType<ServerParse['Object']>;
@@ -139,10 +140,11 @@ function selectableKeys(json: { keys?: string; excludeKeys?: string }): boolean 
 export const registerUserTriggers: CloudModule = (Parse) => {
   registerApprovalConfig(Parse);
 
-  Parse.Cloud.beforeSave('_User', (raw) => {
+  Parse.Cloud.beforeSave('_User', async (raw) => {
     const request = raw as unknown as Parameters<typeof checkSave>[2];
     checkSave(Parse, userRules, request);
     keepPositions(Parse, request.object, request.original);
+    await keepOnlyVouchedEmail(Parse, request);
   });
   Parse.Cloud.beforeDelete('_User', (raw) => {
     checkDelete(Parse, userRules, raw as unknown as Parameters<typeof checkDelete>[2]);
