@@ -115,7 +115,7 @@ describe('favourites\' birthdays from the server', () => {
     expect(JSON.stringify(answer)).not.toMatch(/19\d\d|20\d\d/);
   });
 
-  it('refuses a call without a session, and answers nothing to an account waiting for approval', async () => {
+  it('refuses a call without a session, and answers nothing to an account waiting for approval or hidden', async () => {
     // A sign-up makes the new user the SDK's current one; without him no session goes along.
     await Parse.User.logOut();
     await expect(Parse.Cloud.run('favourite_birthdays', {})).rejects.toMatchObject({ code: Parse.Error.INVALID_SESSION_TOKEN });
@@ -124,6 +124,12 @@ describe('favourites\' birthdays from the server', () => {
     await pointer('_User', waiting.id!).save({ favorites: [fav.id] }, as(waiting));
     await pointer('_User', waiting.id!).save({ activationStatus: false }, master);
     expect(await run(waiting)).toEqual([]);
+    const hidden = await person({ account_hidden: true });
+    const friend = await person({ birthday: localDay(1990, 6, 6), favorites: [hidden.id] });
+    await pointer('_User', hidden.id!).save({ favorites: [friend.id] }, as(hidden));
+    expect(await run(hidden)).toEqual([]);
+    await pointer('_User', hidden.id!).save({ account_hidden: false }, as(hidden));
+    expect(await run(hidden)).toEqual([{ id: friend.id, month: 6, day: 6 }]);
   });
 
   it('the favourites provider shows today\'s birthdays from it', async () => {

@@ -135,12 +135,16 @@ describe('welcome e-mail', () => {
   });
 
   it('puts the name into the HTML as text, never as markup', async () => {
-    const name = 'Eve <a href="https://phish.example/claim">Claim your prize</a> & <img src=x onerror=alert(1)>';
+    const name = 'Eve <a href="https://phish.example/claim">Claim your prize</a> & <img src=x onerror=alert(1)>\r\nBcc: list@phish.example';
     const user = await verifiedUser({ name });
     const before = mail.received.length;
     expect(await ask(user)).toEqual({ sent: true });
-    const body = bodyOf(mail.received[before]!.raw);
-    expect(body).toContain('<p>Dear Eve &lt;a href=&quot;https://phish.example/claim&quot;&gt;Claim your prize&lt;/a&gt; &amp; &lt;img src=x onerror=alert(1)&gt;</p>');
+    const [message] = mail.received.slice(before);
+    // Nor does it reach the headers as one of its own (the subject carries it).
+    expect(message!.raw.split('\r\n\r\n')[0]).not.toMatch(/^Bcc:/im);
+    expect(message!.to).not.toContain('list@phish.example');
+    const body = bodyOf(message!.raw);
+    expect(body).toContain('<p>Dear Eve &lt;a href=&quot;https://phish.example/claim&quot;&gt;Claim your prize&lt;/a&gt; &amp; &lt;img src=x onerror=alert(1)&gt;');
     expect(body).not.toMatch(/<a |<img /);
   });
 

@@ -77,7 +77,10 @@ function mayShareBirthday(me: PObject, them: PObject, isFriend: boolean): boolea
 }
 
 async function favouriteBirthdays(Parse: ServerParse, userId: string, sessionToken: string | undefined): Promise<FavouriteBirthday[]> {
-  const me = await new Parse.Query(Parse.User).select('favorites', 'friendsObjectIds', 'friends', 'blockedUsers').get(userId, master);
+  const me = await new Parse.Query(Parse.User)
+    .select('favorites', 'friendsObjectIds', 'friends', 'blockedUsers', 'account_hidden', 'accountDeleted').get(userId, master);
+  // As with a block, the rule holds both ways: a hidden account neither shows nor sees birthdays.
+  if (me.get('account_hidden') === true || me.get('accountDeleted') === true) return [];
   const out: FavouriteBirthday[] = [];
   for (const part of chunks(await listedIdsOf(Parse, me), ID_CHUNK)) {
     // Only people the caller may find at all (an account waiting for approval finds nobody);
