@@ -1,0 +1,328 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testBackend } from '../test/backend.ts';
+import { launchBrowser, phoneViewport } from './browser.ts';
+import { expectScreen, expectShown } from './seen.ts';
+
+/**
+ * A new person's road into the app, walked as he walks it: a fresh browser with nothing stored,
+ * the first screen at the start address, then taps and typing only, up to what the dispatch shows
+ * a new account. Each screen on the way must be shown, in the chosen language and accessible. The
+ * only things done outside the browser are what the person could not do himself: reading the
+ * code his phone would receive, and the administrator's approval.
+ */
+
+type Language = 'en' | 'ar';
+type Catalogue = { [key: string]: string | Catalogue };
+
+const catalogues: Record<Language, Catalogue> = {
+  en: JSON.parse(readFileSync('app/public/translations/en.json', 'utf8')) as Catalogue,
+  ar: JSON.parse(readFileSync('app/public/translations/ar.json', 'utf8')) as Catalogue,
+};
+
+/** The text a person reads for a key, from the app's own catalogue. */
+function tr(language: Language, key: string, args: Record<string, string> = {}): string {
+  let at: string | Catalogue | undefined = catalogues[language];
+  for (const part of key.split('.')) at = typeof at === 'object' ? at[part] : undefined;
+  if (typeof at !== 'string') throw new Error(`no "${key}" in the ${language} catalogue`);
+  return at.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => args[name] ?? '');
+}
+
+async function admin<T>(method: string, route: string, body?: unknown): Promise<T> {
+  const b = testBackend();
+  const reply = await fetch(`${b.serverURL}${route}`, {
+    method,
+    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Master-Key': b.masterKey, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await reply.json()) as T & { error?: string };
+  if (!reply.ok) throw new Error(`${method} ${route}: ${reply.status} ${json.error ?? ''}`);
+  return json;
+}
+
+/** What the person's phone receives: the last code the development text-message outbox holds. */
+async function codeSentTo(e164: string): Promise<string> {
+  const { result } = await admin<{ result: Array<{ text: string }> }>('POST', '/functions/dev_sms_outbox', { phoneNumber: e164 });
+  const code = /\b\d{6}\b/.exec(result.at(-1)?.text ?? '')?.[0];
+  if (!code) throw new Error(`no code was sent to ${e164}`);
+  return code;
+}
+
+/** The one account row that matches `where`, as the server keeps it. */
+async function accountWhere(where: Record<string, unknown>): Promise<Record<string, unknown> & { objectId: string }> {
+  const { results } = await admin<{ results: Array<Record<string, unknown> & { objectId: string }> }>('GET', `/users?where=${encodeURIComponent(JSON.stringify(where))}`);
+  expect(results, `accounts where ${JSON.stringify(where)}`).toHaveLength(1);
+  return results[0]!;
+}
+
+// A portrait from the face detector's package, as the photo a person picks from his gallery.
+const portrait = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
+
+/** One person's walk: his page, his language, and the name his screenshots are kept under. */
+interface Walk {
+  page: Page;
+  language: Language;
+  name: string;
+  shots: number;
+}
+
+/** A screen of the walk as the person sees it; its screenshot is kept in order. */
+async function see(walk: Walk, screen: Locator, what: string): Promise<void> {
+  walk.shots += 1;
+  await expectScreen(screen, `${walk.name}-${String(walk.shots).padStart(2, '0')}-${what}`, { timeout: 15_000 });
+}
+
+/** The translated text of `key`, shown inside `within`. */
+function text(walk: Walk, within: Locator, key: string, args?: Record<string, string>): Locator {
+  return within.getByText(tr(walk.language, key, args), { exact: true });
+}
+
+async function throughIntro(walk: Walk): Promise<void> {
+  const slides = walk.page.getByTestId('intro-slide');
+  await slides.first().waitFor();
+  const count = await slides.count();
+  expect(count).toBeGreaterThan(0);
+  for (let i = 0; i < count; i++) {
+    await see(walk, slides.nth(i), `intro-${i + 1}`);
+    await walk.page.getByTestId('intro-next').getByRole('button').click();
+  }
+}
+
+/** The welcome screen; an Arabic speaker first picks his language in its language sheet. */
+async function throughWelcome(walk: Walk): Promise<void> {
+  const { page } = walk;
+  const welcome = page.getByTestId('welcome-screen');
+  await see(walk, welcome, 'welcome');
+  await expectShown(welcome.getByText(tr('en', 'agree_and_continue'), { exact: true }));
+  if (walk.language === 'ar') {
+    await welcome.getByTestId('welcome-language').click();
+    const sheet = page.locator('ion-action-sheet');
+    // The group of choices, not the sheet's full-screen host: it must have slid wholly into view.
+    await expectShown(sheet.locator('.action-sheet-group').first());
+    await see(walk, sheet, 'languages');
+    // Each language is named in its own language, so a person who reads no English finds his.
+    const arabic = sheet.getByRole('button', { name: 'العربية', exact: true });
+    await expectShown(arabic);
+    await arabic.click();
+    await expect.poll(() => page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['rtl', 'ar']);
+    await see(walk, welcome, 'welcome-ar');
+  }
+  const agree = text(walk, welcome, 'agree_and_continue');
+  await expectShown(agree);
+  await agree.click();
+}
+
+/** From the login sheet through the phone check, the number and the code. */
+async function throughPhoneLogin(walk: Walk, national: string, e164: string): Promise<void> {
+  const { page } = walk;
+  const sheet = page.getByTestId('login-sheet');
+  await see(walk, sheet, 'login-sheet');
+  await text(walk, sheet, 'auth.phone_login').click();
+
+  const check = page.getByTestId('verify-phone-screen');
+  await see(walk, check, 'phone-check');
+  await expectShown(text(walk, check, 'auth.verify_your_phone'));
+  await text(walk, check, 'auth.verify_now').click();
+
+  const login = page.getByTestId('phone-login-screen');
+  await see(walk, login, 'phone-number');
+  await expectShown(text(walk, login, 'auth.my_number_is'));
+  await login.getByTestId('phone-country').selectOption('US:1');
+  await login.getByTestId('phone-number').click();
+  await page.keyboard.type(national);
+  await text(walk, login, 'continue').click();
+
+  const codePage = login.getByTestId('phone-code-page');
+  await see(walk, codePage, 'phone-code');
+  await expectShown(text(walk, codePage, 'auth.my_code_is'));
+  const code = await codeSentTo(e164);
+  // The six boxes take the typing of one field underneath them.
+  const boxes = codePage.locator('label', { has: page.getByTestId('code-input') });
+  await boxes.click();
+  await page.keyboard.type(code);
+  await expect.poll(() => boxes.textContent()).toBe(code);
+  await text(walk, login, 'continue').click();
+}
+
+/** From the login sheet through the development provider's form, as a person signs in with Google. */
+async function throughSocialLogin(walk: Walk, email: string, name: string): Promise<void> {
+  const { page } = walk;
+  const sheet = page.getByTestId('login-sheet');
+  await see(walk, sheet, 'login-sheet');
+  await text(walk, sheet, 'auth.google_login').click();
+  const form = page.getByTestId('dev-sign-in');
+  await see(walk, form, 'provider-form');
+  await form.getByTestId('dev-sign-in-email').click();
+  await page.keyboard.type(email);
+  await form.getByTestId('dev-sign-in-name').click();
+  await page.keyboard.type(name);
+  await text(walk, form, 'continue').click();
+}
+
+/**
+ * The birth date through the app's date picker: the year from the year wheel, the day from the
+ * calendar, then OK. The picker opens at today, so the month stays this month.
+ */
+async function pickBirthday(walk: Walk, steps: Locator, year: number, day: number): Promise<void> {
+  const { page } = walk;
+  await steps.getByTestId('signup-birthday').click();
+  const picker = page.locator('ion-modal', { has: page.locator('ion-datetime') });
+  await see(walk, picker, 'date-picker');
+  const calendar = picker.locator('ion-datetime');
+  await calendar.locator('.calendar-month-year-toggle').click();
+  // The wheel writes the year in the picker's locale: Western or Arabic-Indic digits.
+  const localYear = String(year).replace(/\d/g, (d) => String.fromCharCode(0x660 + Number(d)));
+  await calendar.locator('ion-picker-column[aria-label="Select a year"] ion-picker-column-option', { hasText: new RegExp(`^(${year}|${localYear})$`) }).click();
+  await calendar.locator('.calendar-month-year-toggle').click();
+  const month = new Date().getMonth() + 1;
+  await calendar.locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`).click();
+  await text(walk, picker, 'ok_').click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/**
+ * The profile steps of the sign-up and of the completion: name (when asked), birth date, five
+ * passions and one photo from the gallery, then "Ready".
+ */
+async function throughProfileSteps(walk: Walk, steps: Locator, name: string | null): Promise<void> {
+  const { page } = walk;
+  await see(walk, steps, 'basic-info');
+  await expectShown(text(walk, steps, 'auth.your_basic_info'));
+  if (name !== null) {
+    await steps.getByTestId('signup-name').click();
+    await page.keyboard.type(name);
+  }
+  await pickBirthday(walk, steps, 1990, 15);
+  await text(walk, steps, 'continue').click();
+
+  await expectShown(text(walk, steps, 'auth.choose_passions'));
+  await see(walk, steps, 'passions');
+  const chips = steps.locator('[data-testid^="passion-"]');
+  for (let i = 0; i < 5; i++) await chips.nth(i).click();
+  await text(walk, steps, 'auth.continue_count', { count: '5/5' }).click();
+
+  await expectShown(text(walk, steps, 'auth.add_photos'));
+  await see(walk, steps, 'photos');
+  await steps.getByTestId('photo-slot-0').click();
+  await expectShown(text(walk, steps, 'auth.select_source'));
+  await see(walk, steps, 'photo-source');
+  const chooser = page.waitForEvent('filechooser');
+  await text(walk, steps, 'auth.source_gallery').click();
+  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: portrait });
+  const crop = page.locator('ion-modal', { hasText: tr(walk.language, 'confirm') });
+  await see(walk, crop, 'crop');
+  await text(walk, crop, 'confirm').click();
+  await expectShown(steps.getByTestId('photo-slot-image-0'), { timeout: 30_000 });
+  await see(walk, steps, 'photo-added');
+  await text(walk, steps, 'ready').click();
+}
+
+/**
+ * What the dispatch shows a new account while approval is required: the approval wait. The
+ * "Welcome back!" dialog is for a returning user without a status, not for him; the browser's back
+ * does not take him into the sign-up again; once approved, the check opens the home screen.
+ */
+async function throughApproval(walk: Walk, accountId: () => Promise<string>): Promise<void> {
+  const { page } = walk;
+  const wait = page.getByTestId('activation-screen');
+  await see(walk, wait, 'approval-wait');
+  await expectShown(text(walk, wait, 'activation_screen.pending_activation'));
+  // The dialog comes 2 s after the dispatch when it comes at all.
+  await page.waitForTimeout(2_500);
+  expect(await page.getByText(tr(walk.language, 'welcome_back')).count(), 'the "Welcome back!" dialog shown to a new account').toBe(0);
+  await expectShown(wait);
+
+  await page.goBack();
+  await page.waitForTimeout(1_000);
+  expect(await page.getByTestId('sign-up-screen').count(), 'the browser\'s back reopened the sign-up').toBe(0);
+  await see(walk, wait, 'approval-wait-after-back');
+
+  await admin('PUT', `/users/${await accountId()}`, { activationStatus: true });
+  // The button writes its label in capitals.
+  await wait.getByText(tr(walk.language, 'activation_screen.pending_check').toLocaleUpperCase(walk.language), { exact: true }).click();
+  const home = page.getByTestId('home-screen');
+  await see(walk, home, 'home');
+  await expectShown(text(walk, home, 'screens.home'));
+}
+
+/** A fresh US number per walk: the server limits the codes sent to one number. */
+function freshNumber(): { national: string; e164: string } {
+  const national = `20256${String(Math.floor(Math.random() * 100_000)).padStart(5, '0')}`;
+  return { national, e164: `+1${national}` };
+}
+
+/** The server settings of the road: both sign-ins offered, new accounts wait for approval. */
+const roadConfig = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: true, isInvitationCodeRequired: false };
+
+describe('a new person\'s road from the first screen to the dispatch', () => {
+  let browser: Browser;
+  let before: Record<string, unknown> = {};
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const { params } = await admin<{ params: Record<string, unknown> }>('GET', '/config');
+    before = Object.fromEntries(Object.keys(roadConfig).map((key) => [key, params[key] ?? null]));
+    await admin('PUT', '/config', { params: roadConfig });
+  });
+  afterAll(async () => {
+    // The other browser tests find the settings as they were.
+    await admin('PUT', '/config', { params: before }).catch(() => undefined);
+    await browser?.close();
+  });
+
+  it.each([
+    ['phone', 'en'],
+    ['phone', 'ar'],
+    ['social', 'en'],
+    ['social', 'ar'],
+  ] as const)('a %s user in %s signs up by taps and typing and reaches the approval wait, then home', async (kind, language) => {
+    const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    const walk: Walk = { page, language, name: `road-${kind}-${language}`, shots: 0 };
+    await page.goto(testBackend().url);
+    await throughIntro(walk);
+    await throughWelcome(walk);
+
+    const tag = Date.now().toString(36) + Math.random().toString(36).slice(2, 5);
+    let accountId: () => Promise<string>;
+    if (kind === 'phone') {
+      const { national, e164 } = freshNumber();
+      await throughPhoneLogin(walk, national, e164);
+      // A number no account owns opens the sign-up with it; nothing is written before "Ready".
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/signup/account');
+      const { results } = await admin<{ results: unknown[] }>('GET', `/users?where=${encodeURIComponent(JSON.stringify({ phone_number_full: e164 }))}`);
+      expect(results, 'an account written before the sign-up finished').toEqual([]);
+      await throughProfileSteps(walk, page.getByTestId('sign-up-screen'), 'Ana Lopez');
+      accountId = async () => (await accountWhere({ phone_number_full: e164 })).objectId;
+    } else {
+      const email = `road${tag}@example.com`;
+      await throughSocialLogin(walk, email, 'Ana Lopez');
+      // The provider gave the name: the completion asks for what is missing, starting at the birth date.
+      await expectShown(page.getByTestId('complete-profile-screen'), { timeout: 15_000 });
+      await expect.poll(() => page.getByTestId('signup-name').inputValue()).toBe('Ana Lopez');
+      await throughProfileSteps(walk, page.getByTestId('complete-profile-screen'), null);
+      accountId = async () => (await accountWhere({ email })).objectId;
+    }
+    await throughApproval(walk, accountId);
+
+    // The finished account as the server keeps it: its name, birth date, passions, photo, first
+    // status and own group, and its number for a phone user.
+    const row = await accountWhere({ objectId: await accountId() });
+    expect(row).toMatchObject({ name: 'Ana Lopez', first_name: 'Ana', last_name: 'Lopez' });
+    expect(String((row.birthday as { iso?: string } | undefined)?.iso)).toMatch(/^1990-/);
+    expect(row.profile_passions).toHaveLength(5);
+    expect(row.avatar).toBeTruthy();
+    expect(row.moodHistoryModel, 'the first status').toBeTruthy();
+    expect(row.publicMoodGroup, 'the own group').toBeTruthy();
+    expect(row.uid, 'the public number').toEqual(expect.any(Number));
+    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+    await context.close();
+  }, 180_000);
+});
