@@ -80,8 +80,11 @@ describe('loading overlays', () => {
     expect(modal.backdropDismiss).toBe(false);
     act(() => QuickHelp.hideLoadingDialog());
     await waitFor(() => expect(overlays()).toBe(0));
-    act(() => QuickHelp.showLoadingDialogWithText('Sending'));
+    let drawn = false;
+    act(() => void QuickHelp.showLoadingDialogWithText('Sending').then(() => (drawn = true)));
     expect((await screen.findByTestId('loading-overlay')).textContent).toBe('Sending');
+    // The caller may start work that holds the page only once the text is on screen.
+    await waitFor(() => expect(drawn).toBe(true));
   });
 });
 

@@ -1,6 +1,24 @@
+import { useEffect } from 'react';
 import { notices } from './notices.tsx';
 import { closeTopOverlayRoute, openOverlayRoute } from './overlayRoutes.tsx';
 import './quickFeedback.css';
+
+const SHOWN_AT_LATEST_MS = 500;
+
+/** Calls back once the frame that shows it has been painted (the second frame after mounting). */
+function AfterPaint({ onPainted }: { onPainted: () => void }) {
+  useEffect(() => {
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(onPainted);
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [onPainted]);
+  return null;
+}
 
 export const loadingOverlay = {
   /**
@@ -14,17 +32,29 @@ export const loadingOverlay = {
     });
   },
 
-  /** A full page with the logo and the text under it; only a close takes it away. */
-  showLoadingDialogWithText(text: string): void {
-    void openOverlayRoute(
-      () => (
-        <div className="vm-quick-loading-page" data-testid="loading-overlay">
-          {notices.appLoadingLogo()}
-          <p className="vm-quick-loading-text">{text}</p>
-        </div>
-      ),
-      { cssClass: 'vm-quick-loading-full', backdropDismiss: false },
-    );
+  /**
+   * A full page with the logo and the text under it; only a close takes it away. Completes once
+   * the page has been drawn (or after half a second at the latest), so that work which holds the
+   * main thread, started after it, runs under the text instead of before it.
+   */
+  showLoadingDialogWithText(text: string): Promise<void> {
+    return new Promise<void>((shown) => {
+      const latest = setTimeout(shown, SHOWN_AT_LATEST_MS);
+      const drawn = () => {
+        clearTimeout(latest);
+        shown();
+      };
+      void openOverlayRoute(
+        () => (
+          <div className="vm-quick-loading-page" data-testid="loading-overlay">
+            {notices.appLoadingLogo()}
+            <p className="vm-quick-loading-text">{text}</p>
+            <AfterPaint onPainted={drawn} />
+          </div>
+        ),
+        { cssClass: 'vm-quick-loading-full', backdropDismiss: false },
+      );
+    });
   },
 
   /** Closes the newest overlay the helpers opened, with the result; with none open, nothing. */

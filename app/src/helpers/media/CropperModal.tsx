@@ -4,14 +4,21 @@ import { useCallback, useEffect, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { cropPresets } from './mediaFiles.ts';
 
+/**
+ * The longest side drawn out of the cropper: the compressor brings it to 1920 anyway, and a
+ * 50-megapixel photo drawn whole would take hundreds of megabytes of canvas.
+ */
+const MAX_CROP_SIDE = 4096;
+
 /** Draws the chosen area of the image into a new file of the same type. */
 async function cropToFile(source: string, area: Area, name: string, type: string): Promise<File | null> {
   const image = new Image();
   image.src = source;
   await image.decode();
   const canvas = document.createElement('canvas');
-  canvas.width = Math.round(area.width);
-  canvas.height = Math.round(area.height);
+  const scale = Math.min(1, MAX_CROP_SIDE / Math.max(area.width, area.height));
+  canvas.width = Math.max(1, Math.round(area.width * scale));
+  canvas.height = Math.max(1, Math.round(area.height * scale));
   canvas.getContext('2d')?.drawImage(image, area.x, area.y, area.width, area.height, 0, 0, canvas.width, canvas.height);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type || 'image/jpeg', 1));
   return blob ? new File([blob], name, { type: blob.type }) : null;

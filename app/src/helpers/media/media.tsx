@@ -1,6 +1,7 @@
 import i18next from 'i18next';
 import Parse from 'parse';
 import { presentModal } from '../../shell/feedback/modalHost.tsx';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 import { Setup } from '../../shell/globals/Setup.ts';
 import { hideKeyboard, showLog } from '../../shell/startup/globals.ts';
 import { dialogs } from '../feedback/dialogs.tsx';
@@ -8,7 +9,8 @@ import { loadingOverlay } from '../feedback/loadingOverlay.tsx';
 import { notices } from '../feedback/notices.tsx';
 import { navigation } from '../navigation/navigation.tsx';
 import {
-  compressedFileName, compressFormatOf, explanationFor, extensionOf, isVideoExtension, passesAfterExplanation, type PermissionStatus,
+  compressedExtension, compressedFileName, compressFormatOf, compressionOptions, explanationFor, extensionOf, isVideoFile, looksLikePicture,
+  passesAfterExplanation, type PermissionStatus,
 } from './mediaFiles.ts';
 
 /** A picked file made ready for upload; the camera screen returns the same record. */
@@ -29,8 +31,6 @@ export interface EditedVideo {
   thumbnail?: File | null;
   thumbnailUrl?: string | null;
 }
-
-export const videoEditorPath = '/video/editor';
 
 const acceptOf: Record<MediaFileType, string> = { media: 'image/*,video/*', image: 'image/*', video: 'video/*', any: '' };
 
@@ -64,6 +64,25 @@ let permissionSource: PermissionSource = {
 
 export function setPermissionSource(source: PermissionSource): void {
   permissionSource = source;
+}
+
+/** Whether the browser can draw the file as a picture; tests hand in their own. */
+export type PictureDecoder = (file: File) => Promise<boolean>;
+
+const browserDecoder: PictureDecoder = async (file) => {
+  if (typeof createImageBitmap !== 'function') return true;
+  try {
+    (await createImageBitmap(file)).close();
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+let pictureDecoder: PictureDecoder = browserDecoder;
+
+export function setPictureDecoder(decoder: PictureDecoder | null): void {
+  pictureDecoder = decoder ?? browserDecoder;
 }
 
 /** Asks for the photo and camera permissions, explaining once when the system said no. */
@@ -123,12 +142,12 @@ export const media = {
       const picked = await chooseFile(acceptOf[fileType]);
       if (!picked) return null;
       const extension = extensionOf(picked.name);
-      if (!isVideoExtension(extension)) {
+      if (!isVideoFile(picked)) {
         showLog('image picked');
         return await media.cropPhoto(context, picked);
       }
       showLog('video picked');
-      const edited = await navigation.goToNavigatorScreenForResult<EditedVideo>({ path: videoEditorPath, args: { file: picked, maxVideoSeconds } });
+      const edited = await navigation.goToNavigatorScreenForResult<EditedVideo>({ path: routePaths.videoEditor, args: { file: picked, maxVideoSeconds } });
       if (!edited) return null;
       return {
         file: edited.file,
@@ -144,7 +163,18 @@ export const media = {
     }
   },
 
+  /**
+   * A file that is no picture the browser can draw (a document, a video, an SVG drawing, a photo
+   * format this browser cannot read) is refused with a message instead of reaching the cropper.
+   */
+  async isUsablePicture(file: File): Promise<boolean> {
+    if (looksLikePicture(file) && (await pictureDecoder(file))) return true;
+    notices.showAppNotificationAdvanced(i18next.t('error'), { isError: true, message: i18next.t('crop_image_scree.not_a_picture') });
+    return false;
+  },
+
   async cropPhoto(_context: unknown, file: File): Promise<ImageArgs | null> {
+    if (!(await media.isUsablePicture(file))) return null;
     loadingOverlay.showLoadingDialog();
     try {
       // The cropper loads with its first use.
@@ -157,7 +187,8 @@ export const media = {
         });
         return null;
       }
-      loadingOverlay.showLoadingDialogWithText(i18next.t('crop_image_scree.optimizing_image'));
+      // The compressor holds the page while it works: the text must be on screen before it starts.
+      await loadingOverlay.showLoadingDialogWithText(i18next.t('crop_image_scree.optimizing_image'));
       const compressed = await media.compressImage(cropped);
       loadingOverlay.hideLoadingDialog();
       if (!compressed) return null;
@@ -171,25 +202,19 @@ export const media = {
   },
 
   /**
-   * Compresses an image by the format its extension names; on an error the file goes up as it
-   * is. The compressor runs on the page: its worker mode would load its own script from another
-   * site.
+   * Compresses an image to a JPEG, or a WebP when it may be transparent, of about a megabyte at
+   * most; on an error the file goes up as it is. The compressor runs on the page: its worker
+   * mode would load its own script from another site.
    */
   async compressImage(file: File): Promise<File | null> {
     try {
-      const extension = extensionOf(file.name);
-      const format = compressFormatOf(extension);
+      const format = compressFormatOf(extensionOf(file.name) || (file.type.split('/')[1] ?? ''));
       const { default: imageCompression } = await import('browser-image-compression');
-      const out = await imageCompression(file, {
-        fileType: `image/${format}`,
-        initialQuality: 0.95,
-        maxWidthOrHeight: 1920,
-        maxIteration: 5,
-        preserveExif: false,
-        useWebWorker: false,
-      });
+      const out = await imageCompression(file, compressionOptions(format));
       if (!out || out.size === 0) return null;
-      return new File([out], compressedFileName(extension || format), { type: out.type });
+      // The type the browser really wrote names the file (one that cannot write WebP writes PNG).
+      const written = out.type === 'image/webp' ? 'webp' : out.type === 'image/png' ? 'png' : compressedExtension(format);
+      return new File([out], compressedFileName(written), { type: out.type || `image/${format}` });
     } catch (e) {
       showLog(`compressImage exception =====>>> ${String(e)}`);
       showLog(`compressImage exception stacktrace =====>>> ${stackOf(e)}`);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  compressedFileName, compressFormatOf, explanationFor, extensionOf, isVideoExtension, passesAfterExplanation, photoPermissionFor,
+  compressedExtension, compressedFileName, compressFormatOf, compressionOptions, explanationFor, extensionOf, isVideoExtension, isVideoFile,
+  looksLikePicture, passesAfterExplanation, photoPermissionFor,
 } from './mediaFiles.ts';
 
 describe('media files', () => {
@@ -10,9 +11,28 @@ describe('media files', () => {
     expect(isVideoExtension(extensionOf(name))).toBe(video);
   });
 
-  it.each([['jpg', 'jpeg'], ['jpeg', 'jpeg'], ['png', 'png'], ['webp', 'webp'], ['heic', 'heic'], ['PNG', 'jpeg'], ['gif', 'jpeg']])(
+  // A browser writes only JPEG and WebP small: PNG stayed megabytes, HEIC came out as PNG.
+  it.each([['jpg', 'jpeg'], ['jpeg', 'jpeg'], ['heic', 'jpeg'], ['', 'jpeg'], ['png', 'webp'], ['PNG', 'webp'], ['webp', 'webp'], ['gif', 'webp']])(
     '%s is compressed as %s', (extension, format) => {
       expect(compressFormatOf(extension)).toBe(format);
+    },
+  );
+
+  it('compresses to about a megabyte at most, the longest side 1920, without the photo\'s metadata', () => {
+    expect(compressionOptions('jpeg')).toMatchObject({ fileType: 'image/jpeg', maxSizeMB: 1, maxWidthOrHeight: 1920, initialQuality: 0.95, preserveExif: false });
+    expect(compressedExtension('jpeg')).toBe('jpg');
+  });
+
+  it.each([
+    ['photo.jpg', 'image/jpeg', true], ['IMG_1.HEIC', '', true], ['scan.png', 'image/png', true],
+    ['report.pdf', 'application/pdf', false], ['logo.svg', 'image/svg+xml', false], ['clip.mp4', 'video/mp4', false], ['notes', '', false],
+  ])('%s (%s) is a picture for the cropper: %s', (name, type, picture) => {
+    expect(looksLikePicture({ name, type })).toBe(picture);
+  });
+
+  it.each([['CLIP.MP4', 'video/mp4', true], ['clip.mp4', '', true], ['photo.jpg', 'image/jpeg', false], ['CLIP.MP4', '', false]])(
+    '%s (%s) goes to the video editor: %s', (name, type, video) => {
+      expect(isVideoFile({ name, type })).toBe(video);
     },
   );
 

@@ -1,9 +1,13 @@
 /** Video extensions, compared exactly: "MP4" in capitals is not taken for a video. */
 export const videoExtensions = ['mov', 'avi', 'mp4', 'asf'] as const;
 
-/** Formats the compressor writes, chosen by the file's extension; anything else becomes jpeg. */
-const compressFormats = ['jpeg', 'png', 'heic', 'webp'] as const;
-export type CompressFormat = (typeof compressFormats)[number];
+/**
+ * What an upload is compressed to. A browser writes JPEG and WebP well and nothing else small: a
+ * canvas asked for HEIC writes PNG, and a PNG photo stays several megabytes. Pictures that may
+ * carry transparency (PNG, WebP, GIF) become WebP, which keeps it; every other one JPEG.
+ */
+export type CompressFormat = 'jpeg' | 'webp';
+const mayBeTransparent = ['png', 'webp', 'gif'];
 
 /** The extension after the last dot, without the dot; none gives "". */
 export function extensionOf(name: string): string {
@@ -17,7 +21,44 @@ export function isVideoExtension(extension: string): boolean {
 }
 
 export function compressFormatOf(extension: string): CompressFormat {
-  return (compressFormats as readonly string[]).includes(extension) ? (extension as CompressFormat) : 'jpeg';
+  return mayBeTransparent.includes(extension.toLowerCase()) ? 'webp' : 'jpeg';
+}
+
+/** The compressed file's extension for its format. */
+export function compressedExtension(format: CompressFormat): string {
+  return format === 'jpeg' ? 'jpg' : 'webp';
+}
+
+/**
+ * The compressor's settings: the longest side at most 1920, quality 95 to start with, lowered
+ * (up to 5 tries) until the file is at most about a megabyte, the photo's own orientation
+ * applied and its metadata (the place it was taken included) dropped.
+ */
+export function compressionOptions(format: CompressFormat): {
+  fileType: string; initialQuality: number; maxWidthOrHeight: number; maxSizeMB: number; maxIteration: number; preserveExif: boolean; useWebWorker: boolean;
+} {
+  return { fileType: `image/${format}`, initialQuality: 0.95, maxWidthOrHeight: 1920, maxSizeMB: 1, maxIteration: 5, preserveExif: false, useWebWorker: false };
+}
+
+/** Picture types a browser draws into the cropper. SVG is left out: a drawing that can hold script is no photo. */
+const pictureTypes = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/bmp', 'image/avif', 'image/heic', 'image/heif'];
+const pictureExtensions = ['jpg', 'jpeg', 'png', 'webp', 'gif', 'bmp', 'avif', 'heic', 'heif'];
+
+/**
+ * Whether a picked file is a picture by what it says of itself: its type, or, when the system
+ * gave none, its extension. Whether the browser can really decode it is found by trying.
+ */
+export function looksLikePicture(file: { name: string; type: string }): boolean {
+  if (file.type) return pictureTypes.includes(file.type.toLowerCase());
+  return pictureExtensions.includes(extensionOf(file.name).toLowerCase());
+}
+
+/**
+ * A picked file goes to the video editor when its extension is one of the video extensions, or
+ * when the system says it is a video (a camera's "CLIP.MP4" included); otherwise to the cropper.
+ */
+export function isVideoFile(file: { name: string; type: string }): boolean {
+  return isVideoExtension(extensionOf(file.name)) || file.type.toLowerCase().startsWith('video/');
 }
 
 /**
