@@ -1,0 +1,143 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { RolesModel } from '../../models/RolesModel.ts';
+import { UserModel } from '../../models/UserModel.ts';
+import { CounterProvider } from '../../providers/CounterProvider.ts';
+import { HomeProvider } from '../../providers/HomeProvider.ts';
+import { ProviderRegistry, ProviderScope } from '../../providers/ProviderScope.ts';
+import { RolesProvider } from '../../providers/RolesProvider.ts';
+import { ScrollToTop } from '../../shell/eventBus/appEvents.ts';
+import { eventBus } from '../../shell/eventBus/eventBus.ts';
+import { Flavor } from '../../shell/flavors/Flavor.ts';
+import { FlavorEnum } from '../../shell/flavors/FlavorEnum.ts';
+import { TalvenorConfig } from '../../shell/flavors/TalvenorConfig.ts';
+import HomeScreen from './HomeScreen.tsx';
+import { homeTabs, unreadBadgeText } from './homeTabs.ts';
+
+beforeAll(async () => {
+  new Flavor(FlavorEnum.talvenor, new TalvenorConfig());
+  await i18next.use(initReactI18next).init({ lng: 'en', resources: { en: { translation: { your_vibe: 'Your vibe' } } } });
+});
+afterEach(cleanup);
+
+function role(name: string): RolesModel {
+  const r = new RolesModel();
+  r.set(RolesModel.keyName, name);
+  return r;
+}
+
+function userWith(roles: string[], fields: Record<string, unknown> = {}): UserModel {
+  const user = new UserModel();
+  user.id = 'u1';
+  user.set(fields);
+  (user as unknown as { userRoles: RolesModel[] }).userRoles = roles.map(role);
+  return user;
+}
+
+describe('the tabs a user\'s roles allow', () => {
+  it.each([
+    ['mood change and inbox messages', ['DevoRerizera-Mood-Change', 'Inbox-Messages'], ['explore', 'map', 'newStatus', 'inbox', 'profile']],
+    ['neither', ['DefaultRole'], ['explore', 'map', 'profile']],
+    ['inbox notifications alone', ['Inbox-Notifications'], ['explore', 'map', 'inbox', 'profile']],
+    ['mood change alone', ['DevoRerizera-Mood-Change'], ['explore', 'map', 'newStatus', 'profile']],
+    ['both inbox roles', ['Inbox-Messages', 'Inbox-Notifications'], ['explore', 'map', 'inbox', 'profile']],
+  ])('%s', (_name, roles, tabs) => {
+    expect(homeTabs(userWith(roles))).toEqual(tabs);
+  });
+});
+
+describe('the inbox badge', () => {
+  it.each([[0, null], [-3, null], [1, '1'], [99, '99'], [100, '99+'], [1500, '99+']])('%i unread shows %s', (total, text) => {
+    expect(unreadBadgeText(total)).toBe(text);
+  });
+});
+
+function mount(user: UserModel, setUp: (registry: ProviderRegistry) => void = () => undefined) {
+  const registry = new ProviderRegistry();
+  const roles = registry.read(RolesProvider);
+  roles.userRoles.push(...(user as unknown as { userRoles: RolesModel[] }).userRoles);
+  setUp(registry);
+  render(
+    <ProviderScope registry={registry}>
+      <HomeScreen currentUser={user} />
+    </ProviderScope>,
+  );
+  return registry;
+}
+
+describe('the home screen', () => {
+  it('shows the loading logo while the roles load, and the plain message with no bar for an empty role list', () => {
+    const user = userWith([], { name: 'Ana Ruiz' });
+    const registry = mount(user, (r) => {
+      r.read(RolesProvider).isBusy = true;
+    });
+    expect(screen.getByTestId('home-screen').dataset.state).toBe('loading');
+    act(() => {
+      const roles = registry.read(RolesProvider);
+      roles.isBusy = false;
+      roles.notifyListeners();
+    });
+    expect(screen.getByTestId('home-screen').dataset.state).toBe('no-roles');
+    expect(screen.getByText('No roles found for Ana Ruiz.')).toBeTruthy();
+    expect(screen.queryByTestId('home-bar')).toBeNull();
+  });
+
+  it('switches tabs through the counters, draws the profile item selected at its own position, and builds each tab once', async () => {
+    const registry = mount(userWith(['DefaultRole']));
+    const counters = registry.read(CounterProvider);
+    expect(screen.getAllByRole('button')).toHaveLength(3);
+    fireEvent.click(screen.getByTestId('dot-nav-2'));
+    expect(counters.tabIndex).toBe(2);
+    expect(screen.getByTestId('home-screen').dataset.tab).toBe('profile');
+    expect(screen.getByTestId('profile-item').dataset.selected).toBe('true');
+    // Another part of the app switches tabs the same way.
+    act(() => counters.setTabIndex(1));
+    expect(screen.getByTestId('home-screen').dataset.tab).toBe('map');
+    expect(screen.getByTestId('profile-item').dataset.selected).toBe('false');
+    // The profile tab, once shown, stays built while hidden.
+    expect(screen.getByTestId('home-tab-profile')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('home-tab-map')).toBeTruthy());
+  });
+
+  it('turns the map view on at the first tap on the map only, and fires one scroll-to-top for a second tap on explore', async () => {
+    const registry = mount(userWith(['DefaultRole']));
+    const home = registry.read(HomeProvider);
+    const fired: ScrollToTop[] = [];
+    const sub = eventBus.on(ScrollToTop, (e) => fired.push(e));
+    try {
+      fireEvent.click(screen.getByTestId('dot-nav-0'));
+      await Promise.resolve();
+      expect(fired).toEqual([new ScrollToTop('Your vibe', true)]);
+      fireEvent.click(screen.getByTestId('dot-nav-1'));
+      expect(home.isMapView).toBe(true);
+      home.isMapView = false;
+      // A second tap on the tab shown changes nothing.
+      fireEvent.click(screen.getByTestId('dot-nav-1'));
+      expect(home.isMapView).toBe(false);
+      await Promise.resolve();
+      expect(fired).toHaveLength(1);
+    } finally {
+      sub.cancel();
+    }
+  });
+
+  it('badges the inbox from the counters, with the spinner while they count', () => {
+    const registry = mount(userWith(['Inbox-Messages']));
+    const counters = registry.read(CounterProvider);
+    expect(screen.queryByTestId('inbox-badge')).toBeNull();
+    act(() => {
+      counters.totalUnreadCount = 100;
+      counters.notifyListeners();
+    });
+    expect(screen.getByTestId('inbox-badge').textContent).toBe('99+');
+    act(() => counters.setBusy(true));
+    expect(screen.getByTestId('inbox-badge-busy')).toBeTruthy();
+  });
+
+  it('shows a down-arrow ring for a user without a photo', () => {
+    mount(userWith(['DefaultRole']));
+    expect(screen.getByTestId('profile-item').querySelector('img')).toBeNull();
+  });
+});
