@@ -167,14 +167,21 @@ export class SocialFixtureProvider {
     json(404, {});
   }
 
-  /** The sign-in page: the named person signs in at once, or turns the sign-in down when asked to ("deny=1"). */
+  /**
+   * The sign-in page: the named person signs in at once; the person "deny" turns the sign-in
+   * down, and the person "hold" stays on the page (until the test closes the window).
+   */
   private authorize(provider: FixtureProviderName, q: URLSearchParams, res: http.ServerResponse): void {
     this.authorizeRequests.push(q);
+    if (this.person.sub === 'hold') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html><html><body><h1>Sign in</h1></body></html>');
+      return;
+    }
     const redirectURI = q.get('redirect_uri') ?? '';
     const answer: Record<string, string> = { state: q.get('state') ?? '' };
     if (q.get('client_id') !== fixtureClients[provider].id) {
       answer.error = 'invalid_client';
-    } else if (q.get('deny') === '1' || this.person.sub === 'deny') {
+    } else if (this.person.sub === 'deny') {
       answer.error = 'access_denied';
     } else {
       const code = randomBytes(16).toString('hex');

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RoundedButton } from '../../components/buttons/Buttons.tsx';
 import type { SocialProviderName } from '../../services/auth/socialSignIn.ts';
+import { showMyBottomSheet } from '../../shell/feedback/dialogUtils.tsx';
 
 export interface DevPerson {
   id: string;
@@ -20,8 +21,9 @@ export function devPersonOf(provider: SocialProviderName, email: string, fullNam
 const field = { width: '100%', boxSizing: 'border-box', height: 48, borderRadius: 10, border: '1px solid #879099', padding: '0 12px', fontSize: 16, marginBottom: 12 } as const;
 
 /**
- * The stand-in for a provider's own sign-in page on servers outside production: who to sign in
- * as. The server signs the answer; in production it refuses, and this form is never reached.
+ * The stand-in for a provider's own sign-in page on servers outside production that have no
+ * settings for the provider: who to sign in as. The server signs the answer; in production it
+ * refuses, and this form is never reached.
  */
 export function DevSignInForm({ provider, onDone }: { provider: SocialProviderName; onDone: (person?: DevPerson) => void }) {
   const { t } = useTranslation();
@@ -36,4 +38,9 @@ export function DevSignInForm({ provider, onDone }: { provider: SocialProviderNa
       <RoundedButton text={t('continue')} onTap={valid ? () => onDone(devPersonOf(provider, email, name)) : undefined} />
     </form>
   );
+}
+
+/** Asks who to sign in as, in a sheet; nothing when the sheet is dismissed. */
+export function askDevelopmentPerson(provider: SocialProviderName): Promise<DevPerson | undefined> {
+  return showMyBottomSheet<DevPerson>((close) => <DevSignInForm provider={provider} onDone={close} />);
 }

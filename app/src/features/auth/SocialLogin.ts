@@ -6,13 +6,17 @@ import { UserModel } from '../../models/UserModel.ts';
 import { appProviders } from '../../providers/providerContext.ts';
 import { providers } from '../../providers/ProviderScope.ts';
 import { RolesProvider } from '../../providers/RolesProvider.ts';
+import { generateNonce, sha256ofString } from '../../services/auth/nonce.ts';
+import { PopupSignInWindow } from '../../services/auth/popupSignInWindow.ts';
 import { signInWithProvider, type SocialProviderName } from '../../services/auth/socialSignIn.ts';
+import { webCredential, WebSignInError, type SignInWindow, type WebCredential } from '../../services/auth/webSignIn.ts';
 import { chatService } from '../../services/chat/ChatService.ts';
 import { SharedManager } from '../../shell/globals/SharedManager.ts';
 import { Setup } from '../../shell/globals/Setup.ts';
 import { showLog } from '../../shell/startup/globals.ts';
-import { platformPreferences } from './signup/preferences.ts';
+import { askDevelopmentPerson } from './DevSignInForm.tsx';
 import { goHome } from './goHome.ts';
+import { platformPreferences } from './signup/preferences.ts';
 
 /** What a provider tells of the person, besides the credential itself. */
 export interface ProviderProfile {
@@ -77,28 +81,20 @@ function fail(title: string, message: string): void {
   QuickHelp.showAppNotificationAdvanced(i18next.t(title), { message });
 }
 
+/** The names and e-mail the server verified with the provider, as it keeps them in `authData`. */
+function verifiedProfile(user: Parse.User, provider: SocialProviderName): ProviderProfile | null {
+  const data = (user.get('authData') as Record<string, Record<string, unknown>> | undefined)?.[provider];
+  if (!data || typeof data.id !== 'string') return null;
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  return { id: data.id, email: text(data.email), firstName: text(data.first_name), lastName: text(data.last_name) };
+}
+
 /**
- * The flow after the provider's credential: provider login, the account's row, the default role,
- * the invitation tickets of a new account, the profile defaults, the chat account, and then the
- * dispatch screen (which takes an unfinished profile to its completion). The caller has opened
- * the loading dialog.
+ * The flow after the provider login: the invitation tickets of a new account, the profile
+ * defaults, the chat account, and then the dispatch screen (which takes an unfinished profile to
+ * its completion). `signedIn` carries the session; `user` is the account's full row.
  */
-async function completeLogin(provider: SocialProviderName, authData: Record<string, unknown>, profile: ProviderProfile): Promise<void> {
-  let signedIn: Parse.User;
-  let isNew: boolean;
-  try {
-    ({ user: signedIn, isNew } = await signInWithProvider(provider, authData));
-  } catch (e) {
-    return fail('error', e instanceof Error ? e.message : String(e));
-  }
-  const user = signedIn.id ? await QuickHelp.getUserByObjectId(signedIn.id) : null;
-  if (!user) return fail('error', i18next.t(loginErrorKey[provider]));
-
-  if (provider === 'linkedin' || (provider === 'facebook' && isNew)) {
-    const withRole = await providers.read(RolesProvider).assignDefaultRole(appProviders(), user);
-    if (!withRole) return fail('error', i18next.t('role_not_assigned_error_msg'));
-  }
-
+async function userDetails(provider: SocialProviderName, signedIn: Parse.User, user: UserModel, isNew: boolean, profile: ProviderProfile): Promise<void> {
   // Tickets for the inviter only when this login made the account: the server pays once per new
   // account anyway, and a returning user must not ask again.
   if (isNew) {
@@ -124,8 +120,117 @@ async function completeLogin(provider: SocialProviderName, authData: Record<stri
   goHome(signedIn, methodName[provider]);
 }
 
+/**
+ * The flow after the provider's credential: provider login, the account's row, the default role,
+ * then the user's details. The caller has opened the loading dialog. `profile` is what the
+ * provider told the app; the names and e-mail the server verified take its place where there are.
+ */
+async function completeLogin(provider: SocialProviderName, authData: Record<string, unknown>, profile: Partial<ProviderProfile> = {}): Promise<void> {
+  let signedIn: Parse.User;
+  let isNew: boolean;
+  try {
+    ({ user: signedIn, isNew } = await signInWithProvider(provider, authData));
+  } catch (e) {
+    return fail('error', e instanceof Error ? e.message : String(e));
+  }
+  const user = signedIn.id ? await QuickHelp.getUserByObjectId(signedIn.id) : null;
+  if (!user) return fail('error', i18next.t(loginErrorKey[provider]));
+
+  if (provider === 'linkedin' || (provider === 'facebook' && isNew)) {
+    const withRole = await providers.read(RolesProvider).assignDefaultRole(appProviders(), user);
+    if (!withRole) return fail('error', i18next.t('role_not_assigned_error_msg'));
+  }
+  const verified = verifiedProfile(signedIn, provider) ?? verifiedProfile(user, provider);
+  const merged: ProviderProfile = {
+    id: verified?.id ?? profile.id ?? '',
+    email: verified?.email ?? profile.email,
+    firstName: verified?.firstName ?? profile.firstName,
+    lastName: verified?.lastName ?? profile.lastName,
+  };
+  await userDetails(provider, signedIn, user, isNew, merged);
+}
+
+/** What each provider's flow shows when it ends before the provider login, by the Part's texts. */
+interface FlowTexts {
+  cancelled: [title: string, message: string];
+  failed: [title: string, message: string];
+  /** The console line of a failure. */
+  log: (message: string) => string;
+}
+
+const flowTexts: Record<SocialProviderName, FlowTexts> = {
+  facebook: { cancelled: ['auth.fb_login_canceled', 'auth.fb_login_canceled_message'], failed: ['error', 'auth.fb_login_error'], log: (m) => `facebook login failed: ${m}` },
+  google: { cancelled: ['auth.gg_login_cancelled', 'auth.gg_login_canceled_message'], failed: ['error', 'auth.gg_login_error'], log: (m) => `googleLogin exception =====>>> ${m}` },
+  linkedin: { cancelled: ['error', ''], failed: ['error', ''], log: (m) => `Error: ${m}` },
+  apple: { cancelled: ['auth.apple_login_error_canceled', 'auth.gg_login_canceled_message'], failed: ['error', 'auth.apple_login_error'], log: (m) => `Apple Error ${m}}` },
+};
+
+/** Ends a flow that failed before the provider login with the provider's own message. */
+function failBeforeLogin(provider: SocialProviderName, error: unknown): void {
+  const texts = flowTexts[provider];
+  const message = error instanceof Error ? error.message : String(error);
+  showLog(provider === 'facebook' && error instanceof WebSignInError && error.reason === 'cancelled' ? 'facebook login in cancelled' : texts.log(message));
+  if (error instanceof Parse.Error && error.code === Parse.Error.CONNECTION_FAILED) return fail('not_connected', i18next.t(texts.failed[1] || loginErrorKey[provider]));
+  const [title, key] = error instanceof WebSignInError && error.reason === 'cancelled' ? texts.cancelled : texts.failed;
+  // LinkedIn's sign-in shows the provider's (or the server's) own text, as it comes.
+  fail(title, key ? i18next.t(key) : message);
+}
+
+/**
+ * A provider's web sign-in: the window for the provider's pages opens on the tap itself (a
+ * window opened after the server's answer would be blocked), the loading dialog covers the app
+ * while the person signs in there, and the code it answers continues the common flow. A server
+ * without settings for the provider offers its development sign-in instead, outside production.
+ */
+async function loginThroughWeb(provider: SocialProviderName, openWindow: () => SignInWindow = PopupSignInWindow.open): Promise<void> {
+  let window: SignInWindow;
+  try {
+    window = openWindow();
+  } catch (e) {
+    QuickHelp.showLoadingDialog({ isDismissible: false });
+    return failBeforeLogin(provider, e);
+  }
+  QuickHelp.showLoadingDialog({ isDismissible: false });
+  let credential: WebCredential;
+  try {
+    credential = await webCredential(provider, window);
+  } catch (e) {
+    return failBeforeLogin(provider, e);
+  }
+  if (credential.kind === 'development') {
+    QuickHelp.hideLoadingDialog();
+    const person = await askDevelopmentPerson(provider);
+    if (person) await SocialLogin.loginWithDevelopmentProvider(provider, person);
+    return;
+  }
+  await completeLogin(provider, credential.authData, credential.names);
+}
+
 export const SocialLogin = {
   completeLogin,
+
+  /** Facebook's login dialog on the web (the permissions "email" and "public_profile"). */
+  loginFacebook: (_preferences?: unknown) => loginThroughWeb('facebook'),
+  /** Google's sign-in page (the scopes "email" and "profile"). */
+  googleLogin: () => loginThroughWeb('google'),
+  /** LinkedIn's sign-in page; its code is exchanged on the server, which holds the client secret. */
+  loginLinkedIn: (_preferences?: unknown) => loginThroughWeb('linkedin'),
+  /** Sign in with Apple on the web (e-mail and full name), ending like the other three. */
+  loginApple: (_preferences?: unknown) => loginThroughWeb('apple'),
+
+  /** The login sheet's entry: the sign-in of the provider tapped. */
+  loginWith(provider: SocialProviderName): Promise<void> {
+    const start = { facebook: SocialLogin.loginFacebook, google: SocialLogin.googleLogin, linkedin: SocialLogin.loginLinkedIn, apple: SocialLogin.loginApple }[provider];
+    return start();
+  },
+
+  /** The details part of each provider's flow: tickets, defaults, save, chat account, destination. */
+  getFbUserDetails: (signedIn: Parse.User, user: UserModel, isNew: boolean, profile: ProviderProfile) => userDetails('facebook', signedIn, user, isNew, profile),
+  getGoogleUserDetails: (signedIn: Parse.User, user: UserModel, isNew: boolean, profile: ProviderProfile) => userDetails('google', signedIn, user, isNew, profile),
+  getLinkedInUserDetails: (signedIn: Parse.User, user: UserModel, isNew: boolean, profile: ProviderProfile) => userDetails('linkedin', signedIn, user, isNew, profile),
+
+  generateNonce,
+  sha256ofString,
 
   /**
    * A sign-in through the server's development provider: the server signs a token for the person

@@ -20,8 +20,12 @@ interface WorkerScope {
 // The worker's global scope; the page's typings know only a window.
 declare const self: WorkerScope;
 
-/** Paths of the server itself; a navigation to them is never answered with the app's page. */
-export const serverPaths = [/^\/parse(\/|$)/, /^\/health$/, /^\/client-settings\.json$/];
+/**
+ * Paths of the server itself; a navigation to them is never answered with the app's page. The
+ * social sign-in's providers send the person back to the server's callback pages, with the answer
+ * in the query (the patterns see the path and the query).
+ */
+export const serverPaths = [/^\/parse(\/|$)/, /^\/health$/, /^\/client-settings\.json$/, /^\/auth\/callback(\?|$)/, /^\/apple\/login(\?|$)/];
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
