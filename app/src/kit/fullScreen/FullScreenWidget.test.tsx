@@ -52,3 +52,55 @@ describe('full-screen viewer', () => {
     expect(screen.queryByTestId('fullscreen-page')).toBeNull();
   });
 });
+
+describe('zooming a network photo', () => {
+  const scale = () => Number(screen.getByTestId('fullscreen-page-photo-image').dataset.scale);
+  const open = () => {
+    render(<FullScreenWidget url="https://x.test/a.jpg"><span>thumb</span></FullScreenWidget>);
+    fireEvent.click(screen.getByTestId('fullscreen-thumb'));
+    return screen.getByTestId('fullscreen-page-photo');
+  };
+  const tap = (el: HTMLElement, x: number, y: number) => {
+    fireEvent.pointerDown(el, { pointerId: 1, clientX: x, clientY: y });
+    fireEvent.pointerUp(el, { pointerId: 1, clientX: x, clientY: y });
+  };
+
+  it('zooms with the wheel, and a double tap zooms in and back out', () => {
+    const photo = open();
+    expect(scale()).toBe(1);
+    fireEvent.wheel(photo, { deltaY: -300, clientX: 200, clientY: 300 });
+    expect(scale()).toBeGreaterThan(1.5);
+    fireEvent.wheel(photo, { deltaY: 5000 });
+    expect(scale()).toBe(1);
+    tap(photo, 100, 100);
+    tap(photo, 102, 101);
+    expect(scale()).toBe(2.5);
+    tap(photo, 100, 100);
+    tap(photo, 100, 100);
+    expect(scale()).toBe(1);
+  });
+
+  it('pinches with two fingers, and while zoomed a long vertical drag pans instead of closing', () => {
+    const photo = open();
+    fireEvent.pointerDown(photo, { pointerId: 1, clientX: 150, clientY: 300 });
+    fireEvent.pointerDown(photo, { pointerId: 2, clientX: 250, clientY: 300 });
+    fireEvent.pointerMove(photo, { pointerId: 2, clientX: 350, clientY: 300 });
+    fireEvent.pointerUp(photo, { pointerId: 2 });
+    fireEvent.pointerUp(photo, { pointerId: 1 });
+    expect(scale()).toBeCloseTo(2);
+
+    fireEvent.pointerDown(photo, { pointerId: 3, clientX: 200, clientY: 100 });
+    fireEvent.pointerMove(photo, { pointerId: 3, clientX: 200, clientY: 500 });
+    fireEvent.pointerUp(photo, { pointerId: 3, clientX: 200, clientY: 500 });
+    expect(screen.getByTestId('fullscreen-page')).toBeTruthy();
+    expect(screen.getByTestId('fullscreen-page-backdrop').style.opacity).toBe('1');
+  });
+
+  it('at the fitted size a long vertical drag still closes the page', () => {
+    const photo = open();
+    fireEvent.pointerDown(photo, { pointerId: 1, clientX: 200, clientY: 100 });
+    fireEvent.pointerMove(photo, { pointerId: 1, clientX: 200, clientY: 400 });
+    fireEvent.pointerUp(photo, { pointerId: 1, clientX: 200, clientY: 400 });
+    expect(screen.queryByTestId('fullscreen-page')).toBeNull();
+  });
+});

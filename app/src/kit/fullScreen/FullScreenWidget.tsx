@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import '../kit.css';
 import { AUTO_CLOSE_MS, DisposeLevel, GLIDE_BACK_MS, closesOnRelease, disposeLimit, isNetworkPicture, viewerOpacity } from './viewerDrag.ts';
+import { ZoomablePhotoView } from './ZoomablePhotoView.tsx';
 
 export interface FullScreenPageProps {
   children: ReactNode;
@@ -14,13 +15,15 @@ export interface FullScreenPageProps {
   disposeLevel?: DisposeLevel;
   onLongPress?: () => void;
   autoClose?: boolean;
+  /** While true (the photo is zoomed or pinched), drags move the content and do not close the page. */
+  dragDisabled?: boolean;
   testId?: string;
 }
 
 const LONG_PRESS_MS = 500;
 
 /** A viewer on a dimming backdrop: drag up or down past the limit to close it. */
-export function FullScreenPage({ children, onClose, overlay, backgroundColor = '#000', backgroundIsTransparent = true, closeButtonAlignment = 'end', disposeLevel = DisposeLevel.Medium, onLongPress, autoClose = false, testId = 'fullscreen-page' }: FullScreenPageProps) {
+export function FullScreenPage({ children, onClose, overlay, backgroundColor = '#000', backgroundIsTransparent = true, closeButtonAlignment = 'end', disposeLevel = DisposeLevel.Medium, onLongPress, autoClose = false, dragDisabled = false, testId = 'fullscreen-page' }: FullScreenPageProps) {
   const { t } = useTranslation();
   const limit = disposeLimit(disposeLevel);
   const [delta, setDelta] = useState(0);
@@ -57,13 +60,29 @@ export function FullScreenPage({ children, onClose, overlay, backgroundColor = '
     longPress.current = null;
   };
 
+  // A drag under way when the zoom takes over (a second finger came down) is given up.
+  const [zoomTookOver, setZoomTookOver] = useState(dragDisabled);
+  if (dragDisabled !== zoomTookOver) {
+    setZoomTookOver(dragDisabled);
+    if (dragDisabled) {
+      setDelta(0);
+      setOpacity(1);
+    }
+  }
+  useEffect(() => {
+    if (!dragDisabled) return;
+    if (longPress.current) clearTimeout(longPress.current);
+    longPress.current = null;
+    startY.current = null;
+  }, [dragDisabled]);
+
   return createPortal(
     <div
       className="kit-fullscreen"
       data-testid={testId}
       style={{ background: backgroundIsTransparent ? 'transparent' : '#000' }}
       onPointerDown={(e) => {
-        startY.current = e.clientY;
+        startY.current = dragDisabled ? null : e.clientY;
         if (onLongPress) longPress.current = setTimeout(onLongPress, LONG_PRESS_MS);
       }}
       onPointerMove={(e) => {
@@ -133,6 +152,41 @@ export interface FullScreenWidgetProps {
   testId?: string;
 }
 
+export interface FullScreenPage2Props {
+  imageUrl: string;
+  onClose: () => void;
+  backgroundColor?: string;
+  backgroundIsTransparent?: boolean;
+  autoClose?: boolean;
+  disposeLevel?: DisposeLevel;
+  overlay?: ReactNode;
+  onLongPress?: () => void;
+  testId?: string;
+}
+
+/**
+ * The viewer of a network picture: the page above around a photo that zooms (pinch, double tap,
+ * wheel) and pans; while it is zoomed the page does not close on a drag.
+ */
+export function FullScreenPage2({ imageUrl, onClose, backgroundColor = '#000', backgroundIsTransparent = true, autoClose = false, disposeLevel = DisposeLevel.Medium, overlay, onLongPress, testId = 'fullscreen-page' }: FullScreenPage2Props) {
+  const [zooming, setZooming] = useState(false);
+  return (
+    <FullScreenPage
+      onClose={onClose}
+      overlay={overlay}
+      backgroundColor={backgroundColor}
+      backgroundIsTransparent={backgroundIsTransparent}
+      autoClose={autoClose}
+      disposeLevel={disposeLevel}
+      onLongPress={onLongPress}
+      dragDisabled={zooming}
+      testId={testId}
+    >
+      <ZoomablePhotoView url={imageUrl} onZooming={setZooming} testId={`${testId}-photo`} />
+    </FullScreenPage>
+  );
+}
+
 /** A thumbnail that opens its picture full screen on a tap. */
 export function FullScreenWidget({ url, children, overlay, backgroundColor = '#000', backgroundIsTransparent = true, tapEnabled = true, onSave, testId = 'fullscreen-thumb' }: FullScreenWidgetProps) {
   const [open, setOpen] = useState(false);
@@ -153,15 +207,10 @@ export function FullScreenWidget({ url, children, overlay, backgroundColor = '#0
       >
         {children}
       </div>
-      {open && (
-        <FullScreenPage
-          onClose={() => setOpen(false)}
-          overlay={overlay}
-          backgroundColor={backgroundColor}
-          backgroundIsTransparent={network ? true : backgroundIsTransparent}
-          onLongPress={save}
-        >
-          {network ? <img src={url} alt="" style={{ touchAction: 'pinch-zoom' }} /> : children}
+      {open && network && <FullScreenPage2 imageUrl={url} onClose={() => setOpen(false)} overlay={overlay} backgroundColor={backgroundColor} onLongPress={save} />}
+      {open && !network && (
+        <FullScreenPage onClose={() => setOpen(false)} overlay={overlay} backgroundColor={backgroundColor} backgroundIsTransparent={backgroundIsTransparent}>
+          {children}
         </FullScreenPage>
       )}
     </>
