@@ -108,7 +108,10 @@ describe('phone one-time codes and the phone login', () => {
 
     const tried = await sendCode(e164);
     const code = await lastCode(e164);
-    for (let i = 0; i < 3; i++) expect(await refusal(login(tried.verificationId, wrong(code)))).toBe('invalid-verification-code');
+    // The third wrong code says at once that only a new code helps; even the right one is refused then.
+    const answers: string[] = [];
+    for (let i = 0; i < 3; i++) answers.push(await refusal(login(tried.verificationId, wrong(code))));
+    expect(answers).toEqual(['invalid-verification-code', 'invalid-verification-code', 'too-many-attempts']);
     expect(await refusal(login(tried.verificationId, code))).toBe('too-many-attempts');
     expect(await new Parse.Query(Parse.User).equalTo('phone_number_full', e164).count(master)).toBe(0);
   });
@@ -126,7 +129,14 @@ describe('phone one-time codes and the phone login', () => {
     const { e164 } = freshNumber();
     const replies = await Promise.allSettled(Array.from({ length: 8 }, () => sendCode(e164)));
     expect(replies.filter((r) => r.status === 'fulfilled')).toHaveLength(5);
-    for (const r of replies) if (r.status === 'rejected') expect((r.reason as Error).message).toBe('too-many-requests');
+    // Each refusal says how long until the number may be sent a code again: about an hour here.
+    for (const r of replies) {
+      if (r.status !== 'rejected') continue;
+      const [code, seconds] = (r.reason as Error).message.split(':');
+      expect(code).toBe('too-many-requests');
+      expect(Number(seconds)).toBeGreaterThan(3500);
+      expect(Number(seconds)).toBeLessThanOrEqual(3600);
+    }
   });
 
   it('retires the earlier code when one is sent again with its resend token', async () => {

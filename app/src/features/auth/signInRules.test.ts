@@ -1,4 +1,6 @@
+import Parse from 'parse';
 import { describe, expect, it, vi } from 'vitest';
+import { toPhoneAuthException } from '../../services/auth/PhoneAuthService.ts';
 import { checkActivation, type ActivationDeps } from './ActivationScreen.tsx';
 import { checkFailureMessage, numberFits, sendFailureMessage } from './phoneLoginMessages.ts';
 import { profileDefaults } from './SocialLogin.ts';
@@ -36,7 +38,8 @@ describe('phone login messages', () => {
     [{ code: 'network-request-failed', message: 'x' }, { key: 'no_internet_connection' }],
     [{ code: 'web-context-cancelled', message: '' }, { key: 'auth.canceled_phone' }],
     [{ code: 'unknown', message: 'The carrier refused the message' }, { text: 'The carrier refused the message' }],
-    [{ code: 'too-many-requests', message: 'too-many-requests' }, { key: 'try_again_later' }],
+    [{ code: 'too-many-requests', message: 'too-many-requests:1790', retryAfterSeconds: 1790 }, { key: 'auth.too_many_tries', args: { minutes: '30' } }],
+    [{ code: 'too-many-requests', message: 'Too many requests: try again in a minute', retryAfterSeconds: 60 }, { key: 'auth.too_many_tries', args: { minutes: '1' } }],
     [{ code: 'unknown', message: '' }, { key: 'try_again_later' }],
   ])('sending: %o', (error, message) => {
     expect(sendFailureMessage(error)).toEqual(message);
@@ -47,10 +50,28 @@ describe('phone login messages', () => {
     [{ code: 'unknown', serverCode: 341 }, 'auth.account_blocked'],
     [{ code: 'unknown', serverCode: 340 }, 'auth.account_deleted'],
     [{ code: 'network-request-failed', serverCode: 100 }, 'no_internet_connection'],
-    [{ code: 'too-many-attempts', serverCode: 142 }, 'try_again_later'],
+    [{ code: 'too-many-attempts', serverCode: 142 }, 'auth.code_tries_used'],
+    [{ code: 'session-expired', serverCode: 142 }, 'auth.code_expired_ask_new'],
+    // A login the server refused for another reason (a failed function, 141) is the account's message.
+    [{ code: 'unknown', serverCode: 141 }, 'auth.invalid_credentials'],
+    [{ code: 'unknown', serverCode: 100 }, 'not_connected'],
+    [{ code: 'unknown' }, 'try_again_later'],
     [{ code: 'invalid-phone-number' }, 'try_again_later'],
   ])('checking: %o gives %s', (error, key) => {
     expect(checkFailureMessage(error)).toEqual({ key });
+  });
+
+  it.each([
+    ['a limit of codes, with its wait', new Parse.Error(142, 'too-many-requests:1790'), { code: 'too-many-requests', retryAfterSeconds: 1790 }],
+    ['the request limit, a minute', new Parse.Error(155, 'Too many requests: try again in a minute'), { code: 'too-many-requests', retryAfterSeconds: 60 }],
+    ['a failed function', new Parse.Error(141, 'boom'), { code: 'unknown', serverCode: 141 }],
+    ['the tries used up', new Parse.Error(142, 'too-many-attempts'), { code: 'too-many-attempts', serverCode: 142 }],
+  ])('reads the server\'s refusal: %s', (_name, error, read) => {
+    expect(toPhoneAuthException(error)).toMatchObject(read);
+  });
+
+  it('checking: a limited request tells the wait in minutes', () => {
+    expect(checkFailureMessage({ code: 'too-many-requests', serverCode: 155, retryAfterSeconds: 60 })).toEqual({ key: 'auth.too_many_tries', args: { minutes: '1' } });
   });
 
   it('accepts only numbers of the country\'s lengths', () => {

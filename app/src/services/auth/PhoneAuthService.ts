@@ -22,17 +22,29 @@ export class PhoneAuthException extends Error {
     message: string,
     /** The server's own error code (340 deleted, 341 blocked, ...), when it answered. */
     readonly serverCode?: number,
+    /** For "too-many-requests": the seconds until the server takes the request again. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'PhoneAuthException';
   }
 }
 
-/** The server answers a refusal of the phone road with the road's code as its message. */
-function toPhoneAuthException(error: unknown): PhoneAuthException {
+/** The wait of the server's per-minute request limit, which names no wait of its own. */
+const REQUEST_LIMIT_WAIT_SECONDS = 60;
+
+/**
+ * The server answers a refusal of the phone road with the road's code as its message; a limit of
+ * codes adds the wait ("too-many-requests:1800"), and the request limit in front of every call
+ * answers with its own error code.
+ */
+export function toPhoneAuthException(error: unknown): PhoneAuthException {
   if (error instanceof PhoneAuthException) return error;
   if (error instanceof Parse.Error) {
     if (error.code === Parse.Error.CONNECTION_FAILED) return new PhoneAuthException('network-request-failed', error.message, error.code);
+    if (error.code === Parse.Error.REQUEST_LIMIT_EXCEEDED) return new PhoneAuthException('too-many-requests', error.message, error.code, REQUEST_LIMIT_WAIT_SECONDS);
+    const limited = /^too-many-requests:(\d+)$/.exec(error.message);
+    if (limited) return new PhoneAuthException('too-many-requests', error.message, error.code, Number(limited[1]));
     if (knownCodes.includes(error.message)) return new PhoneAuthException(error.message as PhoneAuthErrorCode, error.message, error.code);
     return new PhoneAuthException('unknown', error.message, error.code);
   }

@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type pg from 'pg';
-import { phoneAuthError } from './authErrors.ts';
+import { phoneAuthError, tooManyRequests } from './authErrors.ts';
 
 /**
  * One-time codes of the phone sign-in, in a table of our own (no Parse class, so no client route
@@ -80,7 +80,9 @@ export class PhoneCodes {
         [options.phone, options.caller],
       );
       const { byPhone, byCaller } = counts.rows[0];
-      if (byPhone >= this.perHour || byCaller >= this.perCallerPerHour) phoneAuthError('too-many-requests');
+      if (byPhone >= this.perHour || byCaller >= this.perCallerPerHour) {
+        tooManyRequests(await this.secondsUntilFree(client, options, byPhone, byCaller));
+      }
       if (options.replaces) {
         await client.query(`UPDATE ${table} SET "usedAt" = now() WHERE "id" = $1 AND "phone" = $2 AND "usedAt" IS NULL`, [options.replaces, options.phone]);
       }
@@ -99,6 +101,26 @@ export class PhoneCodes {
     } finally {
       client.release();
     }
+  }
+
+  /**
+   * How long until the full window lets one more code through: until enough of the counted codes
+   * are older than the hour, for the number and for the caller, whichever frees later.
+   */
+  private async secondsUntilFree(client: pg.PoolClient, options: { phone: string; caller: string }, byPhone: number, byCaller: number): Promise<number> {
+    const waits: number[] = [];
+    const wait = async (column: 'phone' | 'caller', value: string, count: number, limit: number) => {
+      if (count < limit) return;
+      const found = await client.query<{ seconds: number }>(
+        `SELECT extract(epoch FROM ("createdAt" + interval '1 hour' - now()))::float AS "seconds" FROM ${table}
+         WHERE "${column}" = $1 AND "createdAt" > now() - interval '1 hour' ORDER BY "createdAt" OFFSET $2 LIMIT 1`,
+        [value, count - limit],
+      );
+      waits.push(found.rows[0]?.seconds ?? 60);
+    };
+    await wait('phone', options.phone, byPhone, this.perHour);
+    await wait('caller', options.caller, byCaller, this.perCallerPerHour);
+    return Math.max(...waits);
   }
 
   /** Forgets a code whose message could not be sent, so it counts against nobody's attempts. */
@@ -134,7 +156,8 @@ export class PhoneCodes {
       else if (row.expired) refusal = 'session-expired';
       else if (!timingSafeEqual(Buffer.from(row.codeHash, 'hex'), this.hash(verificationId, code))) {
         await client.query(`UPDATE ${table} SET "attempts" = "attempts" + 1 WHERE "id" = $1`, [verificationId]);
-        refusal = 'invalid-verification-code';
+        // The wrong code that uses the last attempt says so at once: typing again cannot help.
+        refusal = row.attempts + 1 >= MAX_ATTEMPTS ? 'too-many-attempts' : 'invalid-verification-code';
       } else {
         await client.query(`UPDATE ${table} SET "usedAt" = now() WHERE "id" = $1`, [verificationId]);
         phone = row.phone;
