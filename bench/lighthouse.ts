@@ -1,0 +1,175 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { launch as launchChrome, type LaunchedChrome } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { chromiumPath, phoneViewport } from '../e2e/browser.ts';
+import { dropDatabase, ensureDatabase, startLocalCluster, type LocalCluster } from '../server/src/postgres.ts';
+import { loadSettings } from '../server/src/settings.ts';
+import { startBackendProcess } from './backendProcess.ts';
+
+/**
+ * Lighthouse (its mobile defaults: a mid-range phone's screen, simulated 4x slower CPU and a slow
+ * 4G network) on the screens of a new person's road after the intro: the welcome screen of a
+ * returning visitor, the phone check and the phone login. Each screen is opened by its address in
+ * a fresh Chromium profile, with nothing kept but the preference that the intro was seen, so every
+ * run starts with an empty cache and no service worker. Prints the median of RUNS runs (3) of the
+ * four category scores, FCP, LCP, TBT and CLS, and the scripts the screen loaded; asserts nothing.
+ *   npm run bench:lighthouse
+ *   RUNS=5 npm run bench:lighthouse
+ * The backend runs as a process of its own on a database of its own: on DATABASE_URI's server when
+ * that is set, else on the project's local cluster. CHROMIUM_PATH picks the browser.
+ */
+const runs = Number(process.env.RUNS ?? 3);
+// The build the backend serves (VORMELA_DIST moves it, as for the backend itself).
+const appDir = path.resolve(import.meta.dirname, '..', process.env.VORMELA_DIST ?? 'dist', 'app');
+const settings = loadSettings({ port: 0, logLevel: 'silent' });
+
+/** The screens measured: where each is opened, and the element that shows it is the screen asked for. */
+const screens = [
+  { name: 'welcome (intro seen)', path: '/', testId: 'welcome-screen' },
+  { name: 'phone check', path: '/phone/verify', testId: 'verify-phone-screen' },
+  { name: 'phone login', path: '/login/phone', testId: 'phone-login-screen' },
+] as const;
+
+const categories = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+const metrics = [
+  ['FCP', 'first-contentful-paint', 's'],
+  ['LCP', 'largest-contentful-paint', 's'],
+  ['TBT', 'total-blocking-time', 'ms'],
+  ['CLS', 'cumulative-layout-shift', ''],
+] as const;
+
+// The headless flags Lighthouse documents for CI; without a sandbox when run as root, where
+// Chromium refuses to start with one.
+const chromeFlags = [
+  '--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+interface Figures {
+  scores: Record<(typeof categories)[number], number>;
+  metrics: Record<(typeof metrics)[number][0], number>;
+  scriptRequests: number;
+  scriptKiB: number;
+  finalUrl: string;
+  version: string;
+}
+
+/**
+ * Marks the intro as seen in the fresh profile, as a returning visitor's phone keeps it. It is set
+ * on a page of the site that loads none of the app, so the cache stays empty for the measured run.
+ */
+async function markIntroSeen(chrome: LaunchedChrome, site: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+  try {
+    const page = await browser.contexts()[0]!.newPage();
+    await page.goto(`${site}/health`);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.isIntroDone', 'true'));
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+async function measure(site: string, screenPath: string): Promise<Figures> {
+  const chrome = await launchChrome({ chromePath: chromiumPath(), chromeFlags });
+  try {
+    await markIntroSeen(chrome, site);
+    const result = await lighthouse(`${site}${screenPath}`, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: [...categories],
+      // The storage reset would clear the intro preference too; the profile is new, so the cache is empty anyway.
+      disableStorageReset: true,
+    });
+    if (!result) throw new Error(`Lighthouse gave no result for ${screenPath}`);
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse on ${screenPath}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    const score = (id: string) => Math.round((lhr.categories[id]?.score ?? Number.NaN) * 100);
+    const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    const requests = ((lhr.audits['network-requests']?.details as { items?: Array<{ resourceType?: string; transferSize?: number }> } | undefined)?.items ?? [])
+      .filter((r) => r.resourceType === 'Script');
+    return {
+      scores: Object.fromEntries(categories.map((c) => [c, score(c)])) as Figures['scores'],
+      metrics: Object.fromEntries(metrics.map(([label, id]) => [label, value(id)])) as Figures['metrics'],
+      scriptRequests: requests.length,
+      scriptKiB: requests.reduce((sum, r) => sum + (r.transferSize ?? 0), 0) / 1024,
+      finalUrl: lhr.finalDisplayedUrl,
+      version: lhr.lighthouseVersion,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+/** Before measuring, each address must show its screen to a returning visitor: else the figures are of another page. */
+async function checkScreens(site: string): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags.filter((f) => f !== '--headless=new') });
+  try {
+    for (const screen of screens) {
+      const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true });
+      const page = await context.newPage();
+      await page.goto(`${site}/health`);
+      await page.evaluate(() => localStorage.setItem('CapacitorStorage.isIntroDone', 'true'));
+      await page.goto(`${site}${screen.path}`);
+      await page.getByTestId(screen.testId).waitFor({ state: 'attached', timeout: 30_000 });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+}
+
+function row(name: string, all: Figures[]): string {
+  const m = (pick: (f: Figures) => number) => median(all.map(pick));
+  const scores = categories.map((c) => String(m((f) => f.scores[c])).padStart(c.length)).join('  ');
+  const times = metrics.map(([label, , unit]) => {
+    const v = m((f) => f.metrics[label]);
+    return (unit === 's' ? `${(v / 1000).toFixed(2)} s` : unit === 'ms' ? `${v.toFixed(0)} ms` : v.toFixed(3)).padStart(7);
+  }).join('  ');
+  return `${name.padEnd(22)}  ${scores}  ${times}  ${String(m((f) => f.scriptRequests)).padStart(7)}  ${m((f) => f.scriptKiB).toFixed(0).padStart(10)}`;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(path.join(appDir, 'index.html'))) throw new Error(`no built app in ${appDir}: run \`npm run bench:lighthouse\`, which builds it first`);
+  const given = process.env.DATABASE_URI;
+  const cluster: LocalCluster | undefined = given ? undefined : await startLocalCluster(settings.localDir);
+  const serverURI = given ? given.replace(/\/[^/]*$/, '') : cluster!.baseURI;
+  const database = `vormela_bench_lighthouse_${process.pid}`;
+  const databaseURI = await ensureDatabase(serverURI, database);
+  const results = new Map<string, Figures[]>(screens.map((s) => [s.name, []]));
+  try {
+    const backend = await startBackendProcess(settings, databaseURI);
+    try {
+      await checkScreens(backend.url);
+      for (let i = 0; i < runs; i++) {
+        for (const screen of screens) {
+          const figures = await measure(backend.url, screen.path);
+          results.get(screen.name)!.push(figures);
+          const t = (label: (typeof metrics)[number][0]) => `${label} ${(figures.metrics[label] / 1000).toFixed(2)} s`;
+          console.log(`run ${i + 1} ${screen.name}: performance ${figures.scores.performance}, ${t('FCP')}, ${t('LCP')}, TBT ${figures.metrics.TBT.toFixed(0)} ms, CLS ${figures.metrics.CLS.toFixed(3)}, ${figures.scriptRequests} scripts (${new URL(figures.finalUrl).pathname})`);
+        }
+      }
+    } finally {
+      await backend.stop();
+    }
+  } finally {
+    await dropDatabase(serverURI, database).catch(() => undefined);
+    await cluster?.stop();
+  }
+  console.log(`\nLighthouse ${results.get(screens[0].name)![0]?.version ?? '?'}, mobile defaults, median of ${runs} runs, each in a fresh profile with the intro seen:`);
+  console.log(`${'screen'.padEnd(22)}  ${categories.join('  ')}  ${metrics.map(([l]) => l.padStart(7)).join('  ')}  scripts  script KiB`);
+  for (const screen of screens) console.log(row(screen.name, results.get(screen.name)!));
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
