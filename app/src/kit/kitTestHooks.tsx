@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { CustomDropdown } from './dropdown/CustomDropdown.tsx';
+import { FullScreenWidget } from './fullScreen/FullScreenWidget.tsx';
 import { VideoEditorScreen, type EditedVideoResult } from './videoEditor/VideoEditorScreen.tsx';
 
 let root: Root | null = null;
@@ -85,6 +86,15 @@ export const kitTestHooks = {
       <div style={{ position: 'fixed', top, insetInlineStart: 20, width, zIndex: 999, background: '#fff' }}>
         <CustomDropdown testId="kit-dropdown" value={items[selected]} items={items} itemLabel={(s) => s} onChanged={(v) => v && picks.push(v)} />
       </div>,
+    );
+  },
+
+  /** A thumbnail of a network picture that opens the zooming full-screen page. */
+  openPhoto(url: string): void {
+    mount(
+      <FullScreenWidget url={url} testId="kit-photo-thumb">
+        <img src={url} alt="" style={{ width: 120, height: 90, objectFit: 'cover' }} />
+      </FullScreenWidget>,
     );
   },
 
