@@ -1,9 +1,10 @@
 import Parse from 'parse';
+import { UserModel } from '../../models/UserModel.ts';
 
 export type SocialProviderName = 'google' | 'facebook' | 'linkedin' | 'apple';
 
 export interface SocialSignInResult {
-  user: Parse.User;
+  user: UserModel;
   /** The provider login made the account (Parse answered "created"). */
   isNew: boolean;
 }
@@ -14,7 +15,9 @@ export interface SocialSignInResult {
  * `authData.<provider>`; the account's coins, role and statuses are the server's defaults.
  */
 export async function signInWithProvider(provider: SocialProviderName, authData: Record<string, unknown>): Promise<SocialSignInResult> {
-  const user = await Parse.User.logInWith(provider, { authData });
+  // The SDK's sign-ins build an instance of the class they are called on: on the app's user
+  // record, the signed-in user has its methods from the first moment, as after a restart.
+  const user = (await UserModel.logInWith(provider, { authData })) as UserModel;
   return { user, isNew: !user.existed() };
 }
 
