@@ -1,0 +1,155 @@
+import i18next from 'i18next';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useTheme } from '../../../components/texts/useTheme.ts';
+import { LazyLoadIndexedStack } from '../../../kit/pageViews/PageViews.tsx';
+import type { UserModel } from '../../../models/UserModel.ts';
+import { geolocation } from '../../../platform/geolocation/GeolocationPort.ts';
+import { HomeProvider } from '../../../providers/HomeProvider.ts';
+import { appProviders } from '../../../providers/providerContext.ts';
+import { useProvider } from '../../../providers/ProviderScope.ts';
+import { UpdateUserProvider } from '../../../providers/UpdateUserProvider.ts';
+import { locationService } from '../../../services/location/LocationService.ts';
+import { MoodChangeEvent } from '../../../shell/eventBus/appEvents.ts';
+import { eventBus } from '../../../shell/eventBus/eventBus.ts';
+import { hideLoader, showLoader, showYourVibeTabNotification } from '../../../shell/feedback/dialogUtils.tsx';
+import { QuickHelp } from '../../../helpers/QuickHelp.ts';
+import { Setup } from '../../../shell/globals/Setup.ts';
+import { showLog } from '../../../shell/startup/globals.ts';
+import { storePosition, type PositionDeps } from './determinePosition.ts';
+import { ExploreMenuButton } from './ExploreMenuButton.tsx';
+import { LocationGate } from './LocationGate.tsx';
+
+/** The first name cut to five letters, as the your-vibe chip has room for. */
+export function vibeOwnerName(user: Pick<UserModel, 'getFirstName'>): string {
+  return `${(user.getFirstName() ?? '').slice(0, 5)}'s vibe`;
+}
+
+function positionDeps(user: UserModel): PositionDeps {
+  const providers = appProviders();
+  return {
+    getLocations: () => locationService().getLocations(),
+    save: async (u) => void (await u.save()),
+    showLoader,
+    hideLoader,
+    onStored: (u) => {
+      eventBus.fire(new MoodChangeEvent(u));
+      const home = providers.read(HomeProvider);
+      void home.setCurrentModel(providers, home.peopleTab, { sameMoodOnly: true, isUnlimited: true }).catch((e: unknown) => showLog(`setCurrentModel exception =====>>> ${String(e)}`));
+      void providers.read(UpdateUserProvider).updateUser(user);
+    },
+    notifyFailure: () => QuickHelp.showAppNotificationAdvanced(i18next.t('permissions.location_not_supported'), { message: i18next.t('permissions.add_location_manually', { app_name: Setup.appName }) }),
+  };
+}
+
+/** A feed tab; its feed comes with the feeds themselves. A new key starts it again from scratch. */
+function FeedFrame({ name }: { name: 'your_vibe' | 'people' | 'events' }) {
+  return <section data-testid={`feed-${name}`} style={{ height: '100%', minHeight: '100%' }} />;
+}
+
+const chipText: CSSProperties = { color: '#fff', fontWeight: 700, fontSize: 13, textShadow: '0 0 8px grey' };
+
+/**
+ * The explore tab: three feeds under the top chips "Your vibe", "People" and "Events", the menu at
+ * the left; a user without a position gets the location gate instead.
+ */
+export default function TiktokExploreScreen() {
+  const { t } = useTranslation();
+  const c = useTheme();
+  const userProvider = useProvider(UpdateUserProvider);
+  const home = useProvider(HomeProvider);
+  const user = userProvider.currentUser;
+  const [keys, setKeys] = useState({ yourVibe: 0, people: 0, events: 0 });
+  const [openedSettings, setOpenedSettings] = useState(false);
+
+  useEffect(() => {
+    const providers = appProviders();
+    const provider = providers.read(HomeProvider);
+    provider.currentTikTokTab = 0;
+    provider.initValues(providers);
+    if (providers.read(UpdateUserProvider).currentUser?.getGeoPoint()) provider.updatedModel = provider.peopleTab;
+    // After the first frame: the tab's menu entries make the menu button appear.
+    provider.setCurrentTikTokTab(0);
+    provider.notifyListeners();
+    const moods = eventBus.on(MoodChangeEvent, () => setKeys((k) => ({ ...k, yourVibe: k.yourVibe + 1 })));
+    return () => moods.cancel();
+  }, []);
+
+  const locationKnown = user?.getGeoPoint() != null;
+
+  // Back from the phone's settings: look the position up once.
+  useEffect(() => {
+    if (locationKnown || !openedSettings || !user) return;
+    const onVisible = () => {
+      if (document.visibilityState !== 'visible') return;
+      showLog('app in resumed');
+      setOpenedSettings(false);
+      void storePosition(user, positionDeps(user));
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }, [locationKnown, openedSettings, user]);
+
+  if (!user) return null;
+
+  if (!locationKnown) {
+    return (
+      <LocationGate
+        onOpenSettings={async () => {
+          // A browser has no settings page of the app: its own permission prompt stands in for it.
+          if (await geolocation().openAppSettings()) setOpenedSettings(true);
+          else await storePosition(user, positionDeps(user));
+        }}
+        onAddManually={() =>
+          void locationService().pickLocation(null, (place) => {
+            void storePosition(user, { ...positionDeps(user), getLocations: () => Promise.resolve(place) });
+          })
+        }
+      />
+    );
+  }
+
+  const tab = Math.max(0, home.currentTikTokTab);
+  const chip = (index: number, testId: string, content: React.ReactNode, onTap: () => void) => (
+    <button type="button" data-testid={testId} aria-pressed={tab === index} onClick={onTap} style={{ borderRadius: 50, border: 0, padding: '6px 12px', background: tab === index ? c.primaryColor : 'transparent', display: 'inline-flex', alignItems: 'center', gap: 4, cursor: 'pointer', minHeight: 36 }}>
+      {content}
+    </button>
+  );
+  const mood = user.getMood()?.getName() ?? '';
+  const photo = user.getProfilePicUrl();
+
+  return (
+    <div data-testid="explore-screen" style={{ position: 'relative', height: '100%', minHeight: '70vh', background: '#1D1D35' }}>
+      <LazyLoadIndexedStack index={tab}>
+        {[<FeedFrame key={`v${keys.yourVibe}`} name="your_vibe" />, <FeedFrame key={`p${keys.people}`} name="people" />, <FeedFrame key={`e${keys.events}`} name="events" />]}
+      </LazyLoadIndexedStack>
+      <header style={{ position: 'absolute', top: 'env(safe-area-inset-top)', insetInline: 0, display: 'flex', alignItems: 'center', padding: '8px 8px', gap: 8 }}>
+        <div style={{ width: 30, height: 30 }}>
+          {home.tikTokMenuItems.length ? (
+            <ExploreMenuButton
+              items={home.tikTokMenuItems}
+              onFilterApplied={() => setKeys((k) => (home.currentTikTokTab === 1 ? { ...k, people: k.people + 1 } : home.currentTikTokTab === 2 ? { ...k, events: k.events + 1 } : k))}
+            />
+          ) : null}
+        </div>
+        <nav aria-label={t('explore.tabs')} style={{ flex: 1, display: 'flex', justifyContent: 'center', gap: 4 }}>
+          {chip(0, 'chip-your-vibe', tab === 0 ? (
+            <>
+              {photo ? <img src={photo} alt="" width={24} height={24} style={{ borderRadius: '50%', objectFit: 'cover' }} /> : null}
+              <span style={{ display: 'flex', flexDirection: 'column', color: '#fff', fontSize: 9, textAlign: 'start' }}>
+                <span>{vibeOwnerName(user)}</span>
+                <b>{mood}</b>
+              </span>
+            </>
+          ) : <span style={chipText}>Your vibe</span>, () => {
+            home.setCurrentTikTokTab(0);
+            showYourVibeTabNotification(mood);
+          })}
+          {chip(1, 'chip-people', <span style={chipText}>People</span>, () => home.setCurrentTikTokTab(1))}
+          {chip(2, 'chip-events', <span style={chipText}>Events</span>, () => home.setCurrentTikTokTab(2))}
+        </nav>
+        <div style={{ width: 30 }} />
+      </header>
+    </div>
+  );
+}
