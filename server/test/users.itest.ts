@@ -4,6 +4,7 @@ import { UserModel } from '../../app/src/models/UserModel.ts';
 import { Constants } from '../../app/src/shell/config/Constants.ts';
 import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { NAME_MAX_LENGTH } from '../src/schema/_User.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -87,6 +88,33 @@ describe('the user row', () => {
     expect([row.getUserRole(), row.isAdmin(), row.getActivationStatus()]).toEqual(['user', false, false]);
     // The chat account is the user's own: the server records his own id, the app never writes it.
     expect(row.get('firebaseUid')).toBe(owner.id);
+  });
+
+  it('gets its numeric id from the server at the owner\'s next save when it has none', async () => {
+    const owner = await newUser();
+    // An account whose id was never given (its creation ended half-way): the profile completion
+    // saves his row, and the server fills the id the client may not write.
+    await Parse.Object.fromJSON({ className: '_User', objectId: owner.id }).save({ uid: null }, master);
+    const mine = await read(owner.id!, as(owner));
+    expect(mine.get('uid')).toBeUndefined();
+    mine.setFullName('Ana Li');
+    await mine.save(null, as(owner));
+    const uid = (await read(owner.id!, master)).get('uid') as number;
+    expect(uid).toBeGreaterThanOrEqual(1_000_000_000_000_000);
+    // The id, once there, stays what it is.
+    mine.setFullName('Ana Lia');
+    await mine.save(null, as(owner));
+    expect((await read(owner.id!, master)).get('uid')).toBe(uid);
+  });
+
+  it.each(['name', 'first_name', 'last_name'])('refuses a %s longer than the name limit, and takes one at the limit', async (key) => {
+    const owner = await newUser();
+    const mine = await read(owner.id!, as(owner));
+    mine.set(key, 'a'.repeat(NAME_MAX_LENGTH + 1));
+    await expect(mine.save(null, as(owner))).rejects.toThrow(`${key} is longer than ${NAME_MAX_LENGTH} characters`);
+    mine.set(key, 'a'.repeat(NAME_MAX_LENGTH));
+    await mine.save(null, as(owner));
+    expect((await read(owner.id!, master)).get(key)).toHaveLength(NAME_MAX_LENGTH);
   });
 
   it('is not readable without a session', async () => {

@@ -223,10 +223,18 @@ const _User: ClassSpec = {
  * Applied by cloud/users/userTriggers.ts, which also keeps the two positions; the class therefore declares
  * no `rules` of its own (one beforeSave per class).
  */
+/**
+ * Longest name a person may give himself, in each of the name fields. The sign-up and the
+ * profile completion hold their name field to the same length, so a name is refused while it is
+ * typed, not at the last step.
+ */
+export const NAME_MAX_LENGTH = 100;
+
 export const userRules: WriteRules = {
   owner: 'objectId',
   create: 'public',
   delete: 'owner',
+  textLimits: { name: NAME_MAX_LENGTH, first_name: NAME_MAX_LENGTH, last_name: NAME_MAX_LENGTH },
   serverOnly: [
     'credit', 'balance', 'moneyInTotal', 'moneyOutTotal', 'role', 'activationStatus', 'invitationStatus',
     'fullVerified', 'photo_verified', 'maxReferralAllowed', 'isUnlimitedReferralAllowed',

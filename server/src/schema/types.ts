@@ -46,6 +46,8 @@ export interface WriteRules {
   selfLists?: readonly string[];
   /** Number fields clients (owners included, admins excepted) may move only by one step up or down. */
   counters?: readonly string[];
+  /** Text fields held to a shorter length than every client text (`MAX_TEXT_LENGTH`), by field. */
+  textLimits?: Readonly<Record<string, number>>;
   /** Fields the owner may not change after creation (beyond serverOnly), e.g. the owner key itself. */
   immutable?: readonly string[];
   /**

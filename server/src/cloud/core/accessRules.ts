@@ -144,8 +144,13 @@ function overlongText(value: unknown, depth = 0): boolean {
   return Object.values(value).some((v) => overlongText(v, depth + 1));
 }
 
-function checkTextSizes(object: PObject, keys: string[], refuse: (message: string) => never): void {
-  for (const key of keys) if (overlongText(object.get(key))) refuse(`${key} is longer than ${MAX_TEXT_LENGTH} characters`);
+function checkTextSizes(object: PObject, keys: string[], refuse: (message: string) => never, limits: WriteRules['textLimits'] = {}): void {
+  for (const key of keys) {
+    if (overlongText(object.get(key))) refuse(`${key} is longer than ${MAX_TEXT_LENGTH} characters`);
+    const limit = limits[key];
+    const value: unknown = object.get(key);
+    if (limit !== undefined && typeof value === 'string' && value.length > limit) refuse(`${key} is longer than ${limit} characters`);
+  }
 }
 
 export function checkSave(Parse: ServerParse, rules: WriteRules, request: {
@@ -161,7 +166,7 @@ export function checkSave(Parse: ServerParse, rules: WriteRules, request: {
   const user = request.user;
   const isNew = !request.original;
   if (isNew && rules.create === 'public' && !user) {
-    checkTextSizes(request.object, changedKeys(request.object), refuse);
+    checkTextSizes(request.object, changedKeys(request.object), refuse, rules.textLimits);
     for (const key of rules.serverOnly ?? []) {
       if (changedKeys(request.object).includes(key)) refuse(`${key} is set by the server only`);
     }
@@ -174,7 +179,7 @@ export function checkSave(Parse: ServerParse, rules: WriteRules, request: {
     if (held) refuse(held);
   }
   const keys = changedKeys(request.object, request.original);
-  checkTextSizes(request.object, keys, refuse);
+  checkTextSizes(request.object, keys, refuse, rules.textLimits);
   const ownerBefore = ownerIdOf(request.original, rules);
   const ownerAfter = ownerIdOf(request.object, rules);
 

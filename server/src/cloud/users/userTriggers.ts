@@ -143,6 +143,10 @@ export const registerUserTriggers: CloudModule = (Parse) => {
   Parse.Cloud.beforeSave('_User', async (raw) => {
     const request = raw as unknown as Parameters<typeof checkSave>[2];
     checkSave(Parse, userRules, request);
+    // An account whose creation ended before it got its numeric id gets it at its next save (the
+    // profile completion's): the client may not write the id, and without one the account would
+    // be sent back to the completion for ever.
+    if (request.original && request.original.get('uid') == null && request.object.get('uid') == null) request.object.set('uid', newUid());
     keepPositions(Parse, request.object, request.original);
     await keepOnlyVouchedEmail(Parse, request);
   });
