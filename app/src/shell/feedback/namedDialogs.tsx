@@ -91,9 +91,16 @@ export async function showUpdateDialog(offer: UpdateOffer, releaseNotes?: string
   );
 }
 
-/** The welcome-back dialog; "continue" opens the new-status screen and leaves the dialog below it. */
+/**
+ * The welcome-back dialog. "continue" closes it and opens the new-status screen, where the app
+ * has one; a dialog left open under a screen that never came would hold the user for good.
+ */
 export async function showForceMoodChangeDialog(canSkip: boolean): Promise<void> {
-  await presentModal((close) => <ForceMoodChangeDialog canSkip={canSkip} onSkip={() => close()} onContinue={() => hooks.openForcedStatus()} />, {
+  const onContinue = (close: () => void) => {
+    close();
+    hooks.openForcedStatus();
+  };
+  await presentModal((close) => <ForceMoodChangeDialog canSkip={canSkip} onSkip={() => close()} onContinue={() => onContinue(close)} />, {
     cssClass: 'vm-centred-dialog',
     backdropDismiss: false,
   });
