@@ -2,7 +2,20 @@ import type ParseNode from 'parse/node';
 
 type ServerParse = typeof ParseNode;
 
-/** The intro slides of a first visit, by slide number; an administrator adds their media later. */
+/**
+ * The pictures of the seeded slides: drawings shipped with the app, read from the site's root.
+ * They sit in the slide as plain entries, not `Picture` rows, because a visitor who is not signed
+ * in reads the slides and may not read anybody's pictures.
+ */
+export const introPictures: Readonly<Record<number, string>> = {
+  1: '/assets/talvenor/intro/share-your-vibe.svg',
+  2: '/assets/talvenor/intro/find-your-tribe.svg',
+  3: '/assets/talvenor/intro/live-the-moment.svg',
+};
+
+const mediaOf = (slideNumber: number) => [{ objectId: `intro-${slideNumber}`, fileType: 'image', externalUrl: introPictures[slideNumber] }];
+
+/** The intro slides of a first visit, by slide number, each with a picture of its own. */
 export const introSlides = [
   {
     slideNumber: 1,
@@ -26,17 +39,28 @@ export const introSlides = [
 
 /**
  * Seeds the slides only when the class holds none: slides an administrator has written, switched
- * off or removed are his, and a start must not bring the seeded ones back.
+ * off or removed are his, and a start must not bring the seeded ones back. A slide still as an
+ * earlier seed left it (its seeded title and no media at all) gets its picture.
  */
 export async function seedOnBoardings(Parse: ServerParse): Promise<void> {
-  const any = await new Parse.Query('OnBoardings').first({ useMasterKey: true });
-  if (any) return;
+  const master = { useMasterKey: true } as const;
+  const existing = await new Parse.Query('OnBoardings').limit(1000).find(master);
+  if (existing.length > 0) {
+    const bare = existing.filter((row) => {
+      const seeded = introSlides.find((s) => s.slideNumber === row.get('slideNumber') && s.en_Title === row.get('en_Title'));
+      const media: unknown = row.get('mediaList');
+      return seeded && (!Array.isArray(media) || media.length === 0);
+    });
+    for (const row of bare) row.set('mediaList', mediaOf(row.get('slideNumber') as number));
+    if (bare.length > 0) await Parse.Object.saveAll(bare, master);
+    return;
+  }
   const rows = introSlides.map((slide) => {
     const row = new Parse.Object('OnBoardings');
     for (const [key, value] of Object.entries(slide)) row.set(key, value);
     row.set('isActive', true);
-    row.set('mediaList', []);
+    row.set('mediaList', mediaOf(slide.slideNumber));
     return row;
   });
-  await Parse.Object.saveAll(rows, { useMasterKey: true });
+  await Parse.Object.saveAll(rows, master);
 }

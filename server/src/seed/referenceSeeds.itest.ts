@@ -1,5 +1,9 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { testBackend } from '../../../test/backend.ts';
 import { as, newUser, testParse } from '../../../test/parse.ts';
+import { introPictures, introSlides } from './onBoardings.ts';
 import { defaultCity, seedEventsCities } from './eventsCities.ts';
 import { seedMoods } from './moods.ts';
 
@@ -41,6 +45,23 @@ describe('the seeded reference rows', () => {
     const after = await Promise.all(['AppActivities', 'Emotions', 'LifePulses', 'EventsCities'].map((c) => new Parse.Query(c).count(master)));
     expect(after).toEqual(before);
     expect((await new Parse.Query('AppActivities').equalTo('code', 'drk').first())!.get('en')).toBe('Cocktails');
+  });
+
+  it('give the intro slides pictures the app ships, which a visitor who is not signed in reads', async () => {
+    const b = testBackend();
+    const query = new URLSearchParams({ where: JSON.stringify({ isActive: true }), order: 'slideNumber', include: 'mediaList' });
+    const reply = await fetch(`${b.serverURL}/classes/OnBoardings?${query.toString()}`, {
+      headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Javascript-Key': b.clientKey },
+    });
+    expect(reply.status).toBe(200);
+    const { results } = (await reply.json()) as { results: Array<{ slideNumber: number; en_Title: string; mediaList: Array<{ externalUrl?: string }> }> };
+    const seeded = results.filter((r) => introSlides.some((s) => s.slideNumber === r.slideNumber && s.en_Title === r.en_Title));
+    expect(seeded.length).toBeGreaterThan(0);
+    for (const slide of seeded) {
+      const address = slide.mediaList[0]?.externalUrl;
+      expect(address).toBe(introPictures[slide.slideNumber]);
+      expect(existsSync(path.resolve(import.meta.dirname, '../../../app/public', `.${address!}`)), address).toBe(true);
+    }
   });
 
   it('refuse a signed-in stranger who changes a reference row or the default city', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { restClient } from '../../../platform/parse/restClient.ts';
-import { fetchIntroSlides, slideFromRow } from './introSlides.ts';
+import { fetchIntroSlides, slideFromRow, slidesFromRecords } from './introSlides.ts';
 
 const file = (url: string) => ({ __type: 'File', name: url.split('/').pop(), url });
 const picture = (id: string, fields: Record<string, unknown>) => ({ __type: 'Object', className: 'Picture', objectId: id, ...fields });
@@ -16,6 +16,9 @@ describe('intro slides read over REST', () => {
         picture('yt-link', { externalUrl: 'https://www.youtube.com/watch?v=abcdefghijk' }),
         picture('yt-address', { fileType: 'image', file: file('https://www.youtube.com/watch?v=abcdefghijk') }),
         picture('empty', { fileType: 'image' }),
+        // The app's own picture, as the seeded slides hold it: a plain entry with its address.
+        { objectId: 'own', fileType: 'image', externalUrl: '/assets/talvenor/intro/find-your-tribe.svg' },
+        { objectId: 'not-ours', fileType: 'image', externalUrl: '/assets/../secret.svg' },
         { __type: 'Pointer', className: 'Picture', objectId: 'hidden' },
         null,
       ],
@@ -26,7 +29,15 @@ describe('intro slides read over REST', () => {
       { id: 'yt-type', kind: 'youtube', url: 'https://youtu.be/abcdefghijk' },
       { id: 'yt-link', kind: 'youtube', url: 'https://www.youtube.com/watch?v=abcdefghijk' },
       { id: 'yt-address', kind: 'youtube', url: 'https://www.youtube.com/watch?v=abcdefghijk' },
+      { id: 'own', kind: 'image', url: '/assets/talvenor/intro/find-your-tribe.svg' },
+      { id: 'not-ours', kind: 'youtube', url: '/assets/../secret.svg' },
     ]);
+  });
+
+  it('reads the app\'s own pictures of slides loaded through the SDK too', () => {
+    const stored = [{ objectId: 'own', fileType: 'image', externalUrl: '/assets/talvenor/intro/share-your-vibe.svg' }];
+    const record = { id: 's1', title: 'T', description: null, mediaList: [], get: (key: string) => (key === 'mediaList' ? stored : undefined) };
+    expect(slidesFromRecords([record])[0]!.media).toEqual([{ id: 'own', kind: 'image', url: '/assets/talvenor/intro/share-your-vibe.svg' }]);
   });
 
   it.each([

@@ -32,9 +32,16 @@ export interface MediaFields {
   externalUrl: string | null;
 }
 
-/** A medium with something to show; a picture without a file or link is left out. */
+/** An address of the app's own pictures, on its own site ("/assets/..."). */
+const isOwnPicture = (address: string) => /^\/assets\/[\w/.-]+\.(?:svg|png|jpe?g|webp|gif)$/.test(address) && !address.includes('..');
+
+/**
+ * A medium with something to show; a picture without a file or link is left out. A slide's
+ * picture may be one the app ships (the seeded slides'): its address is drawn as an image.
+ */
 export function introMedia(m: MediaFields): IntroMedia | null {
   if (!m.id || (!m.url && !m.externalUrl)) return null;
+  if (!m.url && m.externalUrl && isOwnPicture(m.externalUrl)) return { id: m.id, kind: 'image', url: m.externalUrl };
   const kind = mediaKindOf(m);
   return { id: m.id, kind, url: kind === 'youtube' ? (m.externalUrl ?? m.url) : m.url };
 }
@@ -77,17 +84,36 @@ export interface SlideRecord {
   title: string | null;
   description: string | null;
   mediaList: Array<{ id?: string; get(key: string): unknown }>;
+  /** The stored list itself, plain entries (the app's own pictures) included. */
+  get?(key: string): unknown;
+}
+
+type RecordMedium = { id?: string; get(key: string): unknown };
+
+function fieldsOf(entry: unknown): MediaFields | null {
+  if (!entry || typeof entry !== 'object') return null;
+  if (typeof (entry as RecordMedium).get === 'function') {
+    const p = entry as RecordMedium;
+    const file = p.get('file') as { url?: () => string | undefined } | undefined;
+    return { id: p.id, fileType: text(p.get('fileType')), url: file?.url?.() ?? '', externalUrl: text(p.get('externalUrl')) };
+  }
+  const p = entry as Json;
+  return { id: text(p.objectId) ?? undefined, fileType: text(p.fileType), url: '', externalUrl: text(p.externalUrl) };
 }
 
 export function slidesFromRecords(records: readonly SlideRecord[]): IntroSlide[] {
-  return records.map((r) => ({
-    id: r.id ?? '',
-    title: r.title,
-    description: r.description,
-    media: r.mediaList.flatMap((p) => {
-      const file = p.get('file') as { url?: () => string | undefined } | undefined;
-      const one = introMedia({ id: p.id, fileType: text(p.get('fileType')), url: file?.url?.() ?? '', externalUrl: text(p.get('externalUrl')) });
-      return one ? [one] : [];
-    }),
-  }));
+  return records.map((r) => {
+    const stored = r.get?.('mediaList');
+    const entries: unknown[] = Array.isArray(stored) ? stored : r.mediaList;
+    return {
+      id: r.id ?? '',
+      title: r.title,
+      description: r.description,
+      media: entries.flatMap((entry) => {
+        const fields = fieldsOf(entry);
+        const one = fields && introMedia(fields);
+        return one ? [one] : [];
+      }),
+    };
+  });
 }
