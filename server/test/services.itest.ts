@@ -209,6 +209,34 @@ describe('friend requests', () => {
   });
 });
 
+describe('friend requests between two users', () => {
+  const send = (from: Parse.User, to: Parse.User, fields: Record<string, unknown> = { currentStatus: 'pending' }) => {
+    const request = new Parse.Object('Requests');
+    request.set({ sender: pointer(from), receiver: pointer(to), requestType: 'friendRequest', ...fields });
+    return request.save(null, as(from));
+  };
+
+  it('refuse one to oneself and a second while one waits, in either direction; an answered one frees the pair', async () => {
+    const [a, b] = [await newUser(), await newUser()];
+    await expect(send(a, a)).rejects.toThrow('a request to yourself is refused');
+    const first = await send(a, b, {});
+    expect(first.get('currentStatus')).toBe('pending');
+    await expect(send(a, b)).rejects.toThrow('waiting for an answer');
+    await expect(send(b, a)).rejects.toThrow('waiting for an answer');
+    await first.destroy(as(b));
+    await expect(send(b, a)).resolves.toBeTruthy();
+  });
+
+  it('let one of many requests sent at once through', async () => {
+    const [a, b] = [await newUser(), await newUser()];
+    const sent = await Promise.allSettled(Array.from({ length: 10 }, (_, i) => (i % 2 ? send(a, b) : send(b, a))));
+    expect(sent.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    const waiting = await new Parse.Query('Requests').equalTo('receiver', pointer(b)).count({ useMasterKey: true })
+      + await new Parse.Query('Requests').equalTo('receiver', pointer(a)).count({ useMasterKey: true });
+    expect(waiting).toBe(1);
+  });
+});
+
 describe('identity verifications', () => {
   it('are read by their owner only, and their statuses are not the client\'s', async () => {
     const [owner, stranger] = [await newUser(), await newUser()];

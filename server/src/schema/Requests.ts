@@ -28,6 +28,16 @@ const Requests: ClassSpec = {
     sender_requestType: { sender: 1, requestType: 1 },
     receiver_requestType: { receiver: 1, requestType: 1 },
   },
+  // One waiting request per pair of users and kind, whichever of the two sent it.
+  spatialIndexes: {
+    pending_pair: {
+      method: 'btree',
+      keys: ['LEAST("sender", "receiver")', 'GREATEST("sender", "receiver")', 'COALESCE("requestType", \'\')'],
+      where: '"currentStatus" = \'pending\'',
+      columns: ['sender', 'receiver', 'requestType', 'currentStatus'],
+      unique: true,
+    },
+  },
   classLevelPermissions: {
     find: CLP.admins, count: CLP.admins, get: CLP.admins,
     create: CLP.signedIn, update: CLP.signedIn, delete: CLP.signedIn, addField: CLP.nobody,

@@ -60,13 +60,36 @@ function requireSelf(Parse: ServerParse, object: PObject, key: string, userId: s
   if (object.get(key) !== userId) forbid(Parse, `${key} must be the signed-in user`);
 }
 
+/**
+ * A request goes to somebody else, and only while none between the two waits for an answer (in
+ * either direction). Two requests sent at the same moment both pass this look-up; the unique index
+ * of pending pairs on the class refuses the second.
+ */
+async function requireNewPair(Parse: ServerParse, object: PObject, userId: string): Promise<void> {
+  const receiverId = userIdOf(object.get('receiver'));
+  if (!receiverId) forbid(Parse, 'a request names its receiver');
+  if (receiverId === userId) forbid(Parse, 'a request to yourself is refused');
+  const user = (id: string) => Parse.Object.fromJSON({ className: '_User', objectId: id });
+  const between = (from: string, to: string) => new Parse.Query('Requests').equalTo('sender', user(from)).equalTo('receiver', user(to));
+  const pending = await Parse.Query.or(between(userId, receiverId), between(receiverId, userId))
+    .equalTo('requestType', object.get('requestType') as string | undefined)
+    .equalTo('currentStatus', 'pending')
+    .first(master);
+  if (pending) forbid(Parse, 'a request between you two is waiting for an answer');
+}
+
 export function registerServiceRules(Parse: ServerParse): void {
   registerTwoParty(Parse, {
     className: 'Requests',
     rules: requestsRules,
-    verify: ({ isNew, isAdmin }, { object }) => {
+    beforeCreate: ({ object }) => {
+      if (object.get('currentStatus') === undefined) object.set('currentStatus', 'pending');
+    },
+    verify: async ({ isNew, isAdmin, userId }, { object }) => {
+      if (!isNew || isAdmin) return;
       const status: unknown = object.get('currentStatus');
-      if (isNew && !isAdmin && status !== undefined && status !== 'pending') forbid(Parse, 'a new request is pending');
+      if (status !== undefined && status !== 'pending') forbid(Parse, 'a new request is pending');
+      await requireNewPair(Parse, object, userId);
     },
     counterpart: (row, userId) =>
       userIdOf(row.get('receiver')) === userId
