@@ -29,11 +29,13 @@ export interface DateTimePickerViewProps {
 
 /** The calendar or the clock in a sheet, with cancel and done. */
 export function DateTimePickerView({ presentation, initial, min, max, onClose }: DateTimePickerViewProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [value, setValue] = useState(toPickerValue(initial));
   return (
     <>
+      {/* Month and day names in the app's language, not the browser's. */}
       <IonDatetime
+        locale={i18n.language}
         presentation={presentation}
         value={value}
         min={min ? toPickerValue(min) : undefined}

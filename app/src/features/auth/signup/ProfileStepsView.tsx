@@ -7,11 +7,12 @@ import { ToolBarCenterWidget } from '../../../components/frames/Frames.tsx';
 import { useTheme } from '../../../components/texts/useTheme.ts';
 import { QuickHelp } from '../../../helpers/QuickHelp.ts';
 import { Responsive } from '../../../helpers/account/account.ts';
+import { brandAsset } from '../../../utils/assetUrls.ts';
 import {
-  buttonEnabled, PASSIONS_COUNT, SLOT_COUNT, StepBasicInfo, StepPassions, StepPhotos, StepPhotosSelection, stepLook, type Key, type PhoneEntry,
-  type StepFlags,
+  buttonEnabled, NAME_MAX_LENGTH, PASSIONS_COUNT, SLOT_COUNT, StepBasicInfo, StepPassions, StepPhotos, StepPhotosSelection, stepLook, type Key,
+  type PhoneEntry, type StepFlags,
 } from './signUpSteps.ts';
-import { isoOf, type ProfileSteps } from './useProfileSteps.ts';
+import { birthdayText, type ProfileSteps } from './useProfileSteps.ts';
 
 export interface ProfileStepsProps {
   steps: readonly string[];
@@ -24,10 +25,11 @@ export interface ProfileStepsProps {
   name: string;
   nameError: string | null;
   onName: (text: string) => void;
+  /** The picked birth date as the field shows it, in the app's language; empty before one is picked. */
   birthdayText: string;
-  birthdayIso: string;
   birthdayError: Key | null;
-  onBirthday: (date: Date | null) => void;
+  /** Opens the date picker of the birth date. */
+  onPickBirthday: () => void;
   whatsApp: PhoneEntry | null;
   onWhatsApp: (entry: PhoneEntry) => void;
   passions: readonly string[];
@@ -40,8 +42,6 @@ export interface ProfileStepsProps {
   nameLabelSuffix: string;
   framedBorder: string;
 }
-
-const isoDate = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 function tr(t: (k: string, o?: Record<string, string>) => string, k: Key | null): string {
   return k && k.key ? t(k.key, k.args) : '';
@@ -81,19 +81,22 @@ export function ProfileStepsView(p: ProfileStepsProps) {
   const step = p.steps[p.stepIndex] ?? '';
   const look = stepLook(step, p.passions.length);
   const enabled = buttonEnabled(step, p.flags);
-  const today = new Date();
 
   const basic = (
     <div data-testid="step-basic">
       <label style={label} htmlFor="signup-name">{`${t('auth.your_name')}${p.nameLabelSuffix}`}</label>
       <input id="signup-name" data-testid="signup-name" style={fieldStyle} placeholder={t('auth.enter_your_full')} value={p.name} enterKeyHint="done"
+        maxLength={NAME_MAX_LENGTH} aria-describedby="signup-name-limit"
         onChange={(e) => p.onName(e.target.value.replace(/^./, (ch) => ch.toUpperCase()))} />
-      {p.nameError && <div style={errorStyle} data-testid="name-error">{t(p.nameError)}</div>}
+      <div id="signup-name-limit" data-testid="name-limit" style={{ fontSize: 12, color: '#767676', marginTop: 4 }}>
+        {t('auth.name_limit', { max: String(NAME_MAX_LENGTH), used: String(p.name.length) })}
+      </div>
+      {p.nameError && <div style={errorStyle} data-testid="name-error">{t(p.nameError, { max: String(NAME_MAX_LENGTH) })}</div>}
       <label style={label} htmlFor="signup-birthday">{`${t('auth.date_of_birth')}*`}</label>
-      <input id="signup-birthday" data-testid="signup-birthday" type="date" style={fieldStyle} min="1900-01-01" max={isoDate(today)} value={p.birthdayIso}
-        aria-description={t('auth.select_your_dob')}
-        onChange={(e) => p.onBirthday(e.target.value ? new Date(`${e.target.value}T00:00:00`) : null)} />
-      {p.birthdayText && <div style={{ fontSize: 12, color: '#919DA9' }}>{p.birthdayText}</div>}
+      {/* Read-only: the date comes from the app's date picker, opened by a tap (or Enter). */}
+      <input id="signup-birthday" data-testid="signup-birthday" readOnly style={{ ...fieldStyle, cursor: 'pointer' }} placeholder={t('auth.select_your_dob')}
+        value={p.birthdayText} enterKeyHint="done" onClick={p.onPickBirthday}
+        onKeyDown={(e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); p.onPickBirthday(); } }} />
       {p.birthdayError && <div style={errorStyle} data-testid="birthday-error">{tr(t, p.birthdayError)}</div>}
       <label style={label}>{`${t('auth.whatsapp_number')} (${t('optional')})`}</label>
       <PhoneNumberField value={p.whatsApp} onChange={p.onWhatsApp} hint={`${t('auth.whatsapp_number')} (${t('optional').toLowerCase()})`} />
@@ -123,7 +126,12 @@ export function ProfileStepsView(p: ProfileStepsProps) {
           {p.slotUrls[i] ? (
             <img src={p.slotUrls[i]} alt="" data-testid={`photo-slot-image-${i}`} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
           ) : (
-            <span style={{ position: 'absolute', bottom: 10, left: 0, right: 0, textAlign: 'center', color: c.primaryColor, fontSize: 24 }}>+</span>
+            <>
+              <img src={brandAsset('/svg/profil.svg')} alt="" data-testid={`photo-slot-empty-${i}`} width={32} height={40}
+                style={{ position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)' }} />
+              <img src={brandAsset('/svg/ic_add_rounded_primary.svg')} alt="" width={24} height={24}
+                style={{ position: 'absolute', bottom: 10, left: '50%', transform: 'translateX(-50%)' }} />
+            </>
           )}
         </button>
       ))}
@@ -203,13 +211,14 @@ export { PASSIONS_COUNT };
 
 /** The steps view bound to the shared step state, as both the sign-up and the profile completion show it. */
 export function ProfileStepsOf({ state: s, ...look }: { state: ProfileSteps } & Pick<ProfileStepsProps, 'onButton' | 'nameLabelSuffix' | 'framedBorder'>) {
+  const { i18n } = useTranslation();
   return (
     <ProfileStepsView
       steps={s.steps} stepIndex={s.stepIndex}
       flags={{ nameValid: s.nameValid, birthdayValid: s.birthdayValid, passionsValid: s.passionsValid, photosValid: s.photosValid }}
       loadFailed={s.loadFailed} loading={s.loading} onRetry={() => void s.retry()}
       name={s.name} nameError={s.nameError} onName={s.onName}
-      birthdayText={s.birthday ? QuickHelp.getBirthdayFromDate(s.birthday) : ''} birthdayIso={isoOf(s.birthday)} birthdayError={s.birthdayError} onBirthday={s.onBirthday}
+      birthdayText={birthdayText(s.birthday, i18n.language)} birthdayError={s.birthdayError} onPickBirthday={() => void s.pickBirthday()}
       whatsApp={s.whatsApp} onWhatsApp={s.setWhatsApp}
       passions={s.passions} onPassion={s.onPassion}
       slotUrls={s.slotUrls} onSlot={s.onSlot} onSource={(src) => void s.upload(src)}

@@ -12,6 +12,8 @@ export const allSteps: readonly string[] = [StepBasicInfo, StepPassions, StepInt
 export const shownSteps: readonly string[] = allSteps.filter((s) => s !== StepInterest);
 
 export const PASSIONS_COUNT = 5;
+/** The longest name the server takes in each name field; the field holds to it while it is typed. */
+export const NAME_MAX_LENGTH = 100;
 export const SLOT_COUNT = 6;
 export const MINIMUM_AGE = 18;
 
@@ -62,9 +64,10 @@ export function buttonEnabled(step: string, f: StepFlags): boolean {
   return false;
 }
 
-/** The full-name rule: a blank after the first character. */
+/** The full-name rule: a blank after the first character, and no longer than the server takes. */
 export function validateFullName(text: string): string | null {
   if (text === '') return 'auth.no_full_name';
+  if (text.length > NAME_MAX_LENGTH) return 'auth.name_too_long';
   const blank = text.search(/\s/);
   if (blank <= 0) return 'auth.full_name_please';
   return null;

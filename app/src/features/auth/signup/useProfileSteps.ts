@@ -12,11 +12,15 @@ import { useProviderValue } from '../../../providers/ProviderScope.ts';
 import { RolesProvider } from '../../../providers/RolesProvider.ts';
 import { hideLoader, showLoader } from '../../../shell/feedback/dialogUtils.tsx';
 import { showLog } from '../../../shell/startup/globals.ts';
+import { formatPattern } from '../../../helpers/formatting/icuDate.ts';
 import { getAgeFromDate } from '../../../utils/ageCalculator.ts';
+import { UtilsConstant } from '../../../utils/utilsConstants.tsx';
 import {
   allSteps, previousIndex, SLOT_COUNT, StepBasicInfo, StepInterest, StepPassions, StepPhotos, StepPhotosSelection, togglePassion,
   validateBirthday, validateFullName, PASSIONS_COUNT, type Key, type PhoneEntry,
 } from './signUpSteps.ts';
+
+const EARLIEST_BIRTHDAY = new Date(1900, 0, 1);
 
 export interface Reference {
   activity: MoodModel;
@@ -116,6 +120,11 @@ export function useProfileSteps({ scrollOnStep, onClose }: { scrollOnStep: boole
     setBirthdayValid(getAgeFromDate(date) >= 18);
     setBirthdayError(validateBirthday(QuickHelp.getBirthdayFromDate(date)));
   };
+  /** The app's date picker, at the picked date or today, from 1 January 1900 to today; a cancel changes nothing. */
+  const pickBirthday = async () => {
+    const picked = await UtilsConstant.showCorvessaDatePicker(birthday ?? new Date(), { minDate: EARLIEST_BIRTHDAY, maxDate: new Date() });
+    onBirthday(picked);
+  };
   const onPassion = (code: string) => {
     const nextList = togglePassion(passions, code);
     setPassions(nextList);
@@ -184,7 +193,7 @@ export function useProfileSteps({ scrollOnStep, onClose }: { scrollOnStep: boole
   return {
     steps, stepIndex, setStepIndex, name, setName, nameValid, setNameValid, nameError, birthday, setBirthdayState, birthdayValid, setBirthdayValid,
     birthdayError, whatsApp, setWhatsApp, passions, setPassions, passionsValid, setPassionsValid, slots, setSlots, slotUrls, setSlotUrls,
-    photosValid, setPhotosValid, reference, loadFailed, loading, load, retry, next, back, onName, onBirthday, onPassion, checkBasic, onSlot, upload,
+    photosValid, setPhotosValid, reference, loadFailed, loading, load, retry, next, back, onName, onBirthday, pickBirthday, onPassion, checkBasic, onSlot, upload,
     lastPicture, currentStep: steps[stepIndex] ?? '',
     isStep: (s: string) => steps[stepIndex] === s,
     StepBasicInfo, StepPassions, StepPhotos,
@@ -193,8 +202,15 @@ export function useProfileSteps({ scrollOnStep, onClose }: { scrollOnStep: boole
 
 export type ProfileSteps = ReturnType<typeof useProfileSteps>;
 
-/** The ISO form of a date for the date field. */
-export function isoOf(date: Date | null): string {
+/**
+ * The birth date as its field shows it, "dd MMMM yyyy" with the month named in the app's language
+ * (the check itself reads the English form); empty before one is picked.
+ */
+export function birthdayText(date: Date | null, language: string): string {
   if (!date) return '';
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  try {
+    return formatPattern(date, 'dd MMMM yyyy', language);
+  } catch {
+    return QuickHelp.getBirthdayFromDate(date);
+  }
 }
