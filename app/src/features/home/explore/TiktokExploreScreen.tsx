@@ -18,6 +18,10 @@ import { Setup } from '../../../shell/globals/Setup.ts';
 import { showLog } from '../../../shell/startup/globals.ts';
 import { storePosition, type PositionDeps } from './determinePosition.ts';
 import { ExploreMenuButton } from './ExploreMenuButton.tsx';
+import { ExploreTagBar } from '../tags/ExploreTagBar.tsx';
+import { eventsTabTags, yourVibeTabTags } from '../tags/homeTagLists.ts';
+import { CounterProvider } from '../../../providers/CounterProvider.ts';
+import { HomeTags } from '../../../utils/appEnums.ts';
 import { LocationGate } from './LocationGate.tsx';
 
 /** The first name cut to five letters, as the your-vibe chip has room for. */
@@ -43,8 +47,8 @@ function positionDeps(user: UserModel): PositionDeps {
 }
 
 /** A feed tab; its feed comes with the feeds themselves. A new key starts it again from scratch. */
-function FeedFrame({ name }: { name: 'your_vibe' | 'people' | 'events' }) {
-  return <section data-testid={`feed-${name}`} style={{ height: '100%', minHeight: '100%' }} />;
+function FeedFrame({ name, children }: { name: 'your_vibe' | 'people' | 'events'; children?: React.ReactNode }) {
+  return <section data-testid={`feed-${name}`} style={{ position: 'relative', height: '100%', minHeight: '100%' }}>{children}</section>;
 }
 
 const chipText: CSSProperties = { color: '#fff', fontWeight: 700, fontSize: 13, textShadow: '0 0 8px grey' };
@@ -121,7 +125,15 @@ export default function TiktokExploreScreen() {
   return (
     <div data-testid="explore-screen" style={{ position: 'relative', height: '100%', minHeight: '70vh', background: '#1D1D35' }}>
       <LazyLoadIndexedStack index={tab}>
-        {[<FeedFrame key={`v${keys.yourVibe}`} name="your_vibe" />, <FeedFrame key={`p${keys.people}`} name="people" />, <FeedFrame key={`e${keys.events}`} name="events" />]}
+        {[
+          <FeedFrame key={`v${keys.yourVibe}`} name="your_vibe">
+            <ExploreTagBar initialTags={() => yourVibeTabTags(user)} testId="your-vibe-tags" />
+          </FeedFrame>,
+          <FeedFrame key={`p${keys.people}`} name="people" />,
+          <FeedFrame key={`e${keys.events}`} name="events">
+            <ExploreTagBar initialTags={eventsTabTags} onTagTap={(t) => t.code === HomeTags.nearBy && appProviders().read(CounterProvider).setTabIndex(1)} testId="events-tags" />
+          </FeedFrame>,
+        ]}
       </LazyLoadIndexedStack>
       <header style={{ position: 'absolute', top: 'env(safe-area-inset-top)', insetInline: 0, display: 'flex', alignItems: 'center', padding: '8px 8px', gap: 8 }}>
         <div style={{ width: 30, height: 30 }}>

@@ -1,0 +1,60 @@
+import { useRef } from 'react';
+import { useTheme } from '../../../components/texts/useTheme.ts';
+import type { SharedModel } from '../../../models/SharedModel.ts';
+
+export interface ItemHomeTagProps {
+  position: number;
+  tagCount: number;
+  tag: SharedModel;
+  tapAction?: () => void;
+  doubleTapAction?: () => void;
+}
+
+/** "ALL EVENTS" and "all events" both read "All events". */
+export function tagLabel(name: string | null | undefined): string {
+  const text = name ?? '';
+  return text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
+}
+
+/** Two taps closer than this are one double tap. */
+const doubleTapMs = 300;
+
+/** One chip of a feed's tag bar; the selected tag is filled and bold. */
+export function ItemHomeTag({ position, tagCount, tag, tapAction, doubleTapAction }: ItemHomeTagProps) {
+  const { lightGreyColor } = useTheme();
+  const lastTap = useRef(0);
+  const selected = tag.isSelected;
+  const isLast = position === tagCount - 1;
+  return (
+    <button
+      type="button"
+      data-testid={`home-tag-${position}`}
+      aria-pressed={selected}
+      onClick={(e) => {
+        // Without a double-tap action every tap is a tap, with no wait for a second one.
+        if (doubleTapAction && e.timeStamp - lastTap.current < doubleTapMs) {
+          lastTap.current = 0;
+          doubleTapAction();
+          return;
+        }
+        lastTap.current = e.timeStamp;
+        tapAction?.();
+      }}
+      style={{
+        flex: '0 0 auto',
+        marginInlineEnd: isLast ? 0 : 8,
+        padding: '6px 10px',
+        borderRadius: 10,
+        border: `1px solid ${selected ? '#000' : lightGreyColor}`,
+        background: selected ? 'rgba(255, 255, 255, 0.38)' : 'transparent',
+        color: selected ? '#000' : lightGreyColor,
+        fontWeight: selected ? 700 : 400,
+        fontSize: 10,
+        textAlign: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      {tagLabel(tag.name)}
+    </button>
+  );
+}
