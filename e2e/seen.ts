@@ -89,10 +89,11 @@ function lookAt(el: Element): Look {
 }
 
 /**
- * Below this share of pixels off the page's main colour a screen counts as blank: a white page with
- * a lone spinner or back arrow is not a screen a person can use.
+ * Below this share of pixels off the page's main colour a screen counts as blank: one flat colour,
+ * give or take a lone spinner or back arrow (a 24 px icon is about 0.05 % of a phone's screen; a
+ * single heading is about 0.4 %).
  */
-const minimumDrawnShare = 0.005;
+const minimumDrawnShare = 0.001;
 
 export interface ShownOptions {
   /** How long the element may take to appear, in ms (a page transition runs first). */

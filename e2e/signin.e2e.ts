@@ -33,10 +33,11 @@ function freshNumber(): { national: string; e164: string } {
   return { national, e164: `+1${national}` };
 }
 
-/** An account of the number, made the way a first phone login makes it. */
+/** An account of the number, made the way a finished phone sign-up makes it: the code's proof handed to the sign-up. */
 async function accountOf(e164: string): Promise<string> {
   const { verificationId } = await cloud<{ verificationId: string }>('sendPhoneCode', { phoneNumber: e164 });
-  const { objectId } = await cloud<{ objectId: string }>('phoneLogin', { verificationId, code: await lastCode(e164) });
+  const { phoneProof } = await cloud<{ phoneProof: string }>('phoneLogin', { verificationId, code: await lastCode(e164) });
+  const { objectId } = await cloud<{ objectId: string }>('phoneSignUp', { phoneProof });
   return objectId;
 }
 

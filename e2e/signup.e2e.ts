@@ -71,10 +71,13 @@ describe('a new user signs up and verifies', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => { if (process.env.SIGNUP_E2E_DEBUG) console.log(`console: ${m.text()}`); });
 
-    // The phone sign-in of a number nobody has: the server makes the account and answers a session.
+    // The phone sign-in of a number nobody has: the code gives a proof, the sign-up's server step
+    // makes the account with it and answers a session.
     const phone = `+1809555${String(Math.floor(Math.random() * 9000) + 1000)}`;
     const { verificationId } = await run<{ verificationId: string }>('sendPhoneCode', { phoneNumber: phone });
-    const login = await run<{ sessionToken: string; objectId: string; isNew: boolean }>('phoneLogin', { verificationId, code: await outboxCode(phone) });
+    const checked = await run<{ isNew: boolean; phoneProof: string }>('phoneLogin', { verificationId, code: await outboxCode(phone) });
+    expect(checked.isNew).toBe(true);
+    const login = await run<{ sessionToken: string; objectId: string; isNew: boolean }>('phoneSignUp', { phoneProof: checked.phoneProof });
     expect(login.isNew).toBe(true);
 
     await page.goto(`${b().url}/`);
