@@ -119,7 +119,9 @@ export default function WelcomeScreen() {
   const chooseLanguage = async () => {
     if (!Flavor.isSet) return;
     const config = Flavor.instance.config;
-    const choice = await presentActionSheet(config.languages.map((code) => ({ text: config.getLanguage(code).name, role: code })));
+    // Each language under its own name, read out in that language.
+    const choices = config.languages.map((code) => ({ text: config.getLanguage(code).name, role: code, htmlAttributes: { lang: code } }));
+    const choice = await presentActionSheet(choices, undefined, t('choose_language'));
     if (choice && config.languages.includes(choice)) await languages.changeLocale(config.getLanguage(choice));
   };
 
@@ -146,11 +148,18 @@ export default function WelcomeScreen() {
               </div>
             </div>
             <div style={{ marginTop: 20, textAlign: 'end' }}>
-              <button type="button" data-testid="welcome-language" onClick={() => void chooseLanguage()} style={{ background: 'none', border: 0, display: 'flex', alignItems: 'center', gap: 6, color: 'inherit', font: 'inherit', cursor: 'pointer' }}>
-                {languages.language?.name}
-                <IonIcon icon={languageOutline} style={{ fontSize: 24, color: '#9E9E9E' }} />
+              <button
+                type="button"
+                data-testid="welcome-language"
+                aria-haspopup="dialog"
+                aria-label={`${t('choose_language')}: ${languages.language?.name ?? ''}`}
+                onClick={() => void chooseLanguage()}
+                style={{ background: 'none', border: 0, minHeight: 44, minWidth: 44, display: 'flex', alignItems: 'center', gap: 6, color: 'inherit', font: 'inherit', cursor: 'pointer' }}
+              >
+                <span lang={languages.language?.code}>{languages.language?.name}</span>
+                <IonIcon icon={languageOutline} aria-hidden="true" style={{ fontSize: 24, color: c.labelGrey }} />
               </button>
-              {version && <div style={{ fontSize: 10, color: '#9E9E9E' }}>{`v ${version.version}+${version.buildNumber}`}</div>}
+              {version && <div style={{ fontSize: 10, color: c.labelGrey }}>{`v ${version.version}+${version.buildNumber}`}</div>}
             </div>
           </div>
           <img
@@ -168,10 +177,10 @@ export default function WelcomeScreen() {
             type="button"
             data-testid="welcome-learn-more"
             onClick={() => QuickHelp.goToWebPage(null, '/privacy', privacy, { forceWebBrowser: true })}
-            style={{ background: 'none', border: 0, padding: 0, display: 'flex', alignItems: 'center', gap: 4, color: 'inherit', font: 'inherit', fontSize: 14, fontWeight: 500, textDecoration: 'underline', cursor: 'pointer' }}
+            style={{ background: 'none', border: 0, padding: 0, minHeight: 44, display: 'flex', alignItems: 'center', gap: 4, color: 'inherit', font: 'inherit', fontSize: 14, fontWeight: 500, textDecoration: 'underline', cursor: 'pointer' }}
           >
             {t('learn_more')}
-            <IonIcon icon={arrowForward} className="vm-flip-rtl" style={{ fontSize: 16 }} />
+            <IonIcon icon={arrowForward} aria-hidden="true" className="vm-flip-rtl" style={{ fontSize: 16 }} />
           </button>
           <ContainerCorner color={c.primaryColor} borderRadius={10} marginTop={30} height={50} onTap={() => void agreeAndContinue()} testId="agree-and-continue">
             <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', fontWeight: 700 }}>{t('agree_and_continue')}</div>

@@ -205,7 +205,7 @@ export function showMyBottomSheet<T>(builder: (close: (result?: T) => void) => R
     // Without drag the sheet has a single stop, so it cannot be pulled down.
     ...(options.enableDrag === false ? { breakpoints: [options.initialBreakpoint ?? 1], handle: false } : {}),
     canDismiss: true,
-    cssClass: ['vm-bottom-sheet', options.cssClass].filter(Boolean).join(' '),
+    cssClass: ['vm-bottom-sheet', options.breakpoints ? null : 'vm-sheet-fit', options.cssClass].filter(Boolean).join(' '),
   };
   return presentModal(builder, modal);
 }

@@ -1,8 +1,16 @@
 import { createElement } from 'react';
+import { dialogs } from '../../helpers/feedback/dialogs.tsx';
 import { loadingOverlay } from '../../helpers/feedback/loadingOverlay.tsx';
 import { notices } from '../../helpers/feedback/notices.tsx';
-import { hideLoader, showLoader, showLoadingDialog, showNotification, showToast, showTopSnackBar } from './dialogUtils.tsx';
+import {
+  hideLoader, showConfirmationDialog, showLoader, showLoadingDialog, showMyBottomSheet, showNotification, showToast, showTopSnackBar,
+} from './dialogUtils.tsx';
+import { presentActionSheet } from './modalHost.tsx';
 import { SnackBarPro } from './SnackBarPro.tsx';
+
+/** What each sheet or dialog opened through the hooks closed with, oldest first ("none" for nothing). */
+const closedWith: string[] = [];
+const record = (result: Promise<unknown>) => void result.then((r) => closedWith.push(r === undefined ? 'none' : String(r)));
 
 /** The feedback functions, as the browser tests call them from the page. */
 export const feedbackTestHooks = {
@@ -21,6 +29,24 @@ export const feedbackTestHooks = {
   },
   showErrorResult(code: number) {
     notices.showErrorResult(code);
+  },
+  /** One of each kind of sheet and dialog the feedback layer opens; `closedWith` tells how each closed. */
+  showActionSheet(...texts: string[]) {
+    record(presentActionSheet(texts.map((text) => ({ text, role: text })), undefined, 'Choices'));
+  },
+  showBottomSheet(buttonText: string) {
+    record(showMyBottomSheet<string>((close) =>
+      createElement('div', { 'data-testid': 'hook-sheet', style: { padding: 20 } },
+        createElement('button', { type: 'button', onClick: () => close('picked') }, buttonText))));
+  },
+  showConfirmation(title: string) {
+    record(showConfirmationDialog(title));
+  },
+  showHelperConfirmation(title: string, message: string) {
+    record(dialogs.showConfirmTalvenorDialog(message, title));
+  },
+  closedWith(): string[] {
+    return [...closedWith];
   },
   /** The reward dialog with its animation, loaded on first use as in the app. */
   showRewardDialog(coins: string) {

@@ -1,4 +1,7 @@
-import { IonActionSheet, IonAlert, IonModal, type AlertButton } from '@ionic/react';
+import { actionSheetController, alertController } from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { IonModal, type ActionSheetButton, type AlertButton } from '@ionic/react';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 // The layer mounts itself on the side when the app view has none yet.
 import './FeedbackLayer.tsx';
@@ -74,51 +77,46 @@ export interface AlertOptions {
   cssClass?: string;
 }
 
+/*
+ * Alerts and action sheets hold no view of ours, only texts and buttons, so Ionic creates, shows
+ * and removes their elements alone. Drawn by React instead, the element had two owners: Ionic moves
+ * an overlay to show it and back when it closes, React removes it where React put it, and a
+ * removal that found it elsewhere tore the whole app down (an empty root until a reload).
+ */
+
 /** Shows an Ionic alert; gives the role of the button that closed it, or none for the back button. */
-export function presentAlert(options: AlertOptions): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    const id = newId();
-    add(
-      id,
-      <IonAlert
-        isOpen
-        header={options.header}
-        message={options.message}
-        buttons={options.buttons}
-        backdropDismiss={options.backdropDismiss ?? false}
-        cssClass={options.cssClass}
-        onDidDismiss={(e) => {
-          remove(id);
-          const role = e.detail.role;
-          resolve(role === 'backdrop' || role === undefined ? undefined : role);
-        }}
-      />,
-    );
+export async function presentAlert(options: AlertOptions): Promise<string | undefined> {
+  defineAlert();
+  const alert = await alertController.create({
+    header: options.header,
+    message: options.message,
+    buttons: options.buttons,
+    backdropDismiss: options.backdropDismiss ?? false,
+    cssClass: options.cssClass,
   });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'backdrop' || role === undefined ? undefined : role;
 }
 
 export interface ActionSheetChoice {
   text: string;
   role: string;
   cssClass?: string;
+  /** Attributes of the choice's button, such as the language its text is in. */
+  htmlAttributes?: Record<string, string>;
 }
 
-/** Shows an action sheet rising from the bottom; gives the chosen role, or none when closed otherwise. */
-export function presentActionSheet(choices: ActionSheetChoice[], header?: string): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    const id = newId();
-    add(
-      id,
-      <IonActionSheet
-        isOpen
-        header={header}
-        buttons={choices.map((c) => ({ text: c.text, role: c.role, cssClass: c.cssClass }))}
-        onDidDismiss={(e) => {
-          remove(id);
-          const role = e.detail.role;
-          resolve(choices.some((c) => c.role === role) ? role : undefined);
-        }}
-      />,
-    );
-  });
+/**
+ * Shows an action sheet rising from the bottom; gives the chosen role, or none when closed
+ * otherwise. A sheet without a header is named by `label` for assistive technology.
+ */
+export async function presentActionSheet(choices: ActionSheetChoice[], header?: string, label?: string): Promise<string | undefined> {
+  defineActionSheet();
+  const buttons: ActionSheetButton[] = choices.map((c) => ({ text: c.text, role: c.role, cssClass: c.cssClass, htmlAttributes: c.htmlAttributes }));
+  const name = header ?? label;
+  const sheet = await actionSheetController.create({ header, buttons, htmlAttributes: name ? { 'aria-label': name } : undefined });
+  await sheet.present();
+  const { role } = await sheet.onDidDismiss();
+  return choices.some((c) => c.role === role) ? role : undefined;
 }

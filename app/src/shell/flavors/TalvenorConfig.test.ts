@@ -5,11 +5,12 @@ const config = new TalvenorConfig();
 
 describe('the brand configuration', () => {
   it.each([
-    ['ar', 'Arabic'],
-    ['tr', 'Turkish'],
-    ['fr', 'Spanish'],
-    ['', 'Spanish'],
-    [null, 'Spanish'],
+    ['ar', 'العربية'],
+    ['tr', 'Türkçe'],
+    ['en', 'English'],
+    ['fr', 'Español'],
+    ['', 'Español'],
+    [null, 'Español'],
   ])('getLanguage(%j) gives %s', (code, name) => {
     expect(config.getLanguage(code).name).toBe(name);
   });

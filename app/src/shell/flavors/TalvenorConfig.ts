@@ -58,11 +58,12 @@ export class TalvenorConfig extends BaseConfig {
   }
 
   get availableLanguages(): LanguageM[] {
+    // Each name in its own language: a person who cannot read the current one still finds his.
     return [
-      { name: 'Spanish', code: 'es' },
+      { name: 'Español', code: 'es' },
       { name: 'English', code: 'en' },
-      { name: 'Arabic', code: 'ar' },
-      { name: 'Turkish', code: 'tr' },
+      { name: 'العربية', code: 'ar' },
+      { name: 'Türkçe', code: 'tr' },
     ];
   }
 
