@@ -78,14 +78,15 @@ export class GroupsProvider extends ChangeNotifier {
         group.setGroupLink(link);
         void this.sources.saveGroup(group).catch((e: unknown) => logFailure('createNewGroup update', e));
       }
-      for (const member of members) void this.addUserToPublicMoodGroup(context, group, true, member);
+      // The room first: members join a room that exists. The owner is in it from its creation.
       try {
         await this.createChatRoomForGroup(group, photo?.url || null, owner);
-        void this.addUserToOfficialVormelaGroup(context, owner);
-        void this.addUserToCurrentVibeOfficialVormelaGroup(owner);
       } catch (e) {
         logFailure('createChatRoomForGroup', e);
       }
+      for (const member of members) if (member.id !== owner.id) void this.addUserToPublicMoodGroup(context, group, true, member);
+      void this.addUserToOfficialVormelaGroup(context, owner);
+      void this.addUserToCurrentVibeOfficialVormelaGroup(owner);
       return group;
     } catch (e) {
       services.notice(i18next.t('group_creation_failed'));

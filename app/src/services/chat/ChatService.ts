@@ -1,4 +1,5 @@
 import i18next from 'i18next';
+import Parse from 'parse';
 import { loadingOverlay } from '../../helpers/feedback/loadingOverlay.tsx';
 import { notices } from '../../helpers/feedback/notices.tsx';
 import type { BusinessModel } from '../../models/BusinessModel.ts';
@@ -34,10 +35,36 @@ function userFromProfile(metadata: Json): UserModel {
   return UserModel.fromJSON({ ...metadata, className: '_User' }) as UserModel;
 }
 
-/** The record's JSON form with pointers as pointers (the form room metadata keeps). */
-function rowJson(row: Parse.Object): Json {
+/** A field of a row as room metadata keeps it: other rows as pointers only, never their fields. */
+function metadataValue(value: unknown): unknown {
+  if (value instanceof Parse.Object) return value.toPointer();
+  if (Array.isArray(value)) return value.map(metadataValue);
+  if (value instanceof Date) return { __type: 'Date', iso: value.toISOString() };
+  if (value && typeof value === 'object') {
+    const v = value as { toJSON?: () => unknown };
+    // Files, places and access lists in their own JSON form.
+    if (typeof v.toJSON === 'function') return v.toJSON();
+    return Object.fromEntries(Object.entries(value).map(([k, x]) => [k, metadataValue(x)]));
+  }
+  return value;
+}
+
+/**
+ * The record's JSON form with pointers as pointers (the form room metadata keeps). A nested row
+ * stays a pointer: its whole JSON would carry the fields of another record into every member's
+ * room (a fetched owner's row holds his session), and its relation entries no write may store.
+ */
+export function rowJson(row: Parse.Object): Json {
+  const fields: Json = {};
+  for (const [key, value] of Object.entries(row.attributes as Json)) {
+    if (value instanceof Parse.Relation) continue;
+    fields[key] = metadataValue(value);
+  }
+  if (row.id) fields.objectId = row.id;
+  if (row.createdAt) fields.createdAt = row.createdAt.toISOString();
+  if (row.updatedAt) fields.updatedAt = row.updatedAt.toISOString();
   // Through text, so that nothing of the client's own classes travels in the map.
-  return { ...(JSON.parse(JSON.stringify(row.toJSON())) as Json), className: row.className };
+  return { ...(JSON.parse(JSON.stringify(fields)) as Json), className: row.className };
 }
 
 /** A stream whose mapping of each snapshot finishes before the next one starts. */
