@@ -15,8 +15,8 @@ import { setProviderServices } from '../../../providers/providerServices.ts';
 import { UserProvider } from '../../../providers/UserProvider.ts';
 import { PhoneAuthService } from '../../../services/auth/PhoneAuthService.ts';
 import { ChatService } from '../../../services/chat/ChatService.ts';
-import { completeProfile, type CompletionDeps } from '../completion/completeProfile.ts';
-import { createAccount, type AccountDeps } from './createAccount.ts';
+import { completeProfile, type CompletionDeps, type CompletionState } from '../completion/completeProfile.ts';
+import { createAccount, type AccountDeps, type AccountRunState } from './createAccount.ts';
 import { referenceFrom } from './useProfileSteps.ts';
 
 const master = { useMasterKey: true } as const;
@@ -100,7 +100,7 @@ describe('a new account, made by the sign-up against the server', () => {
       openDispatch: (user) => { opened = user; },
       newSuffix: () => Math.floor(Math.random() * 9_000_000) + 1_000_000,
     };
-    const state = { moodHistory: null, publicGroup: null };
+    const state: AccountRunState = { moodHistory: null, publicGroup: null };
     const done = await createAccount(account, {
       nameText: 'Ana Lopez', birthday: new Date(1990, 4, 17), whatsAppEntry: null, passions: ['music', 'travel'], slots: [slot, null, null, null, null, null],
       interestCodes: [], payOption: ref.defaultOption, activity: ref.activity, emotion: ref.emotion, lifeDidurCode: ref.lifeDidurCode, note: '', defaultCity: null,
@@ -135,14 +135,14 @@ describe('a new account, made by the sign-up against the server', () => {
       openDispatch: () => {},
       newSuffix: () => Math.floor(Math.random() * 9_000_000) + 1_000_000,
     };
-    const state = { moodHistory: null, publicGroup: null, groupPicture: slot };
+    const state: CompletionState = { moodHistory: null, publicGroup: null, groupPicture: slot };
     const done = await completeProfile(account, {
       nameText: 'Bea Ruiz', birthday: new Date(1991, 2, 3), whatsAppEntry: null, passions: [], slotFiles: [slot.getFile(), null, null, null, null, null],
       reference: ref, note: '', defaultCity: null,
     }, state, deps);
     expect(notices).toEqual([]);
     expect(done).toBe(true);
-    const group = state.publicGroup as GroupsModel | null;
+    const group = state.publicGroup;
     expect(group?.getGroupName()).toBe('Bea Ruiz\'s Vormela');
     expect(await roomOf(account, group!)).toMatchObject({ id: group!.getChatId(), owner: account.id, participants: [account.id] });
   });
