@@ -33,6 +33,17 @@ async function lastCode(e164: string): Promise<string> {
   return code;
 }
 
+/**
+ * "Agree and continue", then the phone: with a social sign-in switched on (another test may have
+ * done it server-wide) a sheet of the ways in comes first.
+ */
+async function agreeAndChoosePhone(page: Page): Promise<void> {
+  await page.getByTestId('agree-and-continue').click();
+  const sheetOrScreen = page.getByTestId('login-sheet').or(page.getByTestId('verify-phone-screen'));
+  await sheetOrScreen.first().waitFor({ state: 'attached' });
+  if (await page.getByTestId('login-sheet').count()) await page.getByTestId('login-phone').locator('ion-button').click();
+}
+
 /** Through the intro slides by taps, to the welcome screen. */
 async function throughIntro(page: Page): Promise<void> {
   await page.getByTestId('intro-slide').first().waitFor();
@@ -123,7 +134,10 @@ function drawnShare(png: Buffer): number {
  * the page's screenshot is not one flat colour. A page transition may run first, so it waits a little.
  */
 async function expectScreenShown(page: Page, screen: Locator, name: string): Promise<void> {
-  await screen.waitFor({ state: 'attached' });
+  await screen.waitFor({ state: 'attached' }).catch(async (e: unknown) => {
+    await page.screenshot({ path: `${out}/firstVisit-${name}-missing.png` });
+    throw e;
+  });
   let why: string | null = 'not looked at';
   let share = 0;
   const deadline = Date.now() + 5000;
@@ -153,7 +167,7 @@ describe('the first visit of each screen on the road in', () => {
     await throughIntro(page);
     await expectScreenShown(page, page.getByTestId('welcome-screen'), 'welcome');
 
-    await page.getByTestId('agree-and-continue').click();
+    await agreeAndChoosePhone(page);
     await expectScreenShown(page, page.getByTestId('verify-phone-screen'), 'verify-phone');
 
     await page.getByTestId('verify-phone-screen').locator('ion-button', { hasText: 'Verify now' }).click();
@@ -181,7 +195,7 @@ describe('the first visit of each screen on the road in', () => {
 
     const { page, context } = await openPhone(browser);
     await throughIntro(page);
-    await page.getByTestId('agree-and-continue').click();
+    await agreeAndChoosePhone(page);
     await page.getByTestId('verify-phone-screen').locator('ion-button', { hasText: 'Verify now' }).click();
     await page.getByTestId('phone-number').fill(national);
     await page.getByTestId('phone-continue').locator('ion-button').click();

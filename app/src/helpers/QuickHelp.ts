@@ -1,7 +1,7 @@
 import Parse from 'parse';
 import { createElement, Suspense, useEffect, useState, type ReactElement } from 'react';
-import { DispatchScreen } from '../features/lazyScreens.ts';
 import { BrandLoadingLayer } from '../shell/feedback/RouteLayer.tsx';
+import { shownScreen } from '../shell/globals/shownScreens.ts';
 import { showLog } from '../shell/startup/globals.ts';
 import { countryHelpers } from './countries/countries.ts';
 import { dialogs } from './feedback/dialogs.tsx';
@@ -35,7 +35,7 @@ function CheckRoute({ screen, getUser }: { screen: ReactElement; getUser: () => 
   }, [getUser]);
   const loading = createElement(BrandLoadingLayer);
   if (state.status === 'loading') return loading;
-  const shown = state.user ? createElement(DispatchScreen, { userModel: state.user }) : screen;
+  const shown = state.user ? shownScreen('dispatch', { userModel: state.user }) : screen;
   return createElement(Suspense, { fallback: loading }, shown);
 }
 

@@ -16,6 +16,7 @@ import type { RoomsModel } from '../services/chat/RoomsModel.ts';
 import { MoodChangeEvent, UpdateFriendData } from '../shell/eventBus/appEvents.ts';
 import { eventBus, type Subscription } from '../shell/eventBus/eventBus.ts';
 import { Constants } from '../shell/config/Constants.ts';
+import { routePaths } from '../shell/globals/routePaths.ts';
 import { showLog, somethingWentWrongM } from '../shell/startup/globals.ts';
 import { MessageType, Status } from '../utils/appEnums.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
@@ -461,7 +462,7 @@ export class UserProvider extends ChangeNotifier {
     await newUser.fetch().catch((e: unknown) => logFailure('updateInvitedUser fetch', e));
     services.hideLoading();
     await context.read(RewardsProvider).addRewardToUserAccount(inviter, 'new_user_enrolled', { showDialog: false });
-    services.openScreen('/success-invitation', { user: newUser });
+    services.openScreen(routePaths.successInvitation, { user: newUser });
   }
 
   /** A tap on the like of a status: likes it, or takes back whatever reaction me had given. */

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { signOutProviders, accountHelpers } from '../helpers/account/account.ts';
 import { GroupsModel } from '../models/GroupsModel.ts';
 import { MoodHistoryModel, VibeHistory } from '../models/MoodHistoryModel.ts';
 import { RewardsModel } from '../models/RewardsModel.ts';
@@ -11,6 +10,7 @@ import { ProfileProvider } from './ProfileProvider.ts';
 import { providerClasses, ProviderRegistry } from './ProviderScope.ts';
 import { RewardsProvider } from './RewardsProvider.ts';
 import { RolesProvider } from './RolesProvider.ts';
+import { clearSignedOutProviders, signOutProviders } from './signOut.ts';
 import { UpdateUserProvider } from './UpdateUserProvider.ts';
 import { UserProvider } from './UserProvider.ts';
 
@@ -67,7 +67,7 @@ describe('provider lifecycle', () => {
 
     for (const Provider of signOutProviders) registry.read<ChangeNotifier>(Provider);
     const spies = signOutProviders.map((Provider) => vi.spyOn(registry.read<ChangeNotifier>(Provider) as unknown as { clearAll(): void }, 'clearAll'));
-    await accountHelpers.resetProviderValues(registry);
+    clearSignedOutProviders(registry);
     await settle();
 
     for (const spy of spies) expect(spy).toHaveBeenCalledTimes(1);

@@ -4,9 +4,9 @@ import { BusinessModel } from '../../models/BusinessModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { hideLoader, showLoader } from '../../shell/feedback/dialogUtils.tsx';
 import { navigationService } from '../../shell/globals/navigationService.ts';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 import { showLog } from '../../shell/startup/globals.ts';
 import type { TextStyle } from '../../shell/theme/textStyles.ts';
-import { linkScreenPaths } from '../../services/links/DynamicLinkService.ts';
 import { showUserProfile } from '../user/showUserProfile.ts';
 import { useTheme } from '../texts/useTheme.ts';
 
@@ -52,7 +52,7 @@ export const serverMentionLookup: MentionLookup = {
     void showUserProfile(null, user);
   },
   openBusiness(business) {
-    navigationService().navigateTo(linkScreenPaths.businessDetails, { business });
+    navigationService().navigateTo(routePaths.businessDetails, { business });
   },
   showLoader,
   hideLoader,

@@ -1,6 +1,7 @@
 import Parse from 'parse';
 import type { UserModel } from '../../models/UserModel.ts';
-import { navigation, screenPaths } from '../../helpers/navigation/navigation.tsx';
+import { navigation } from '../../helpers/navigation/navigation.tsx';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 
 export type ProfileType = 'story' | 'detailed';
 
@@ -11,8 +12,8 @@ export type ProfileType = 'story' | 'detailed';
 export function showUserProfile(_context: unknown, user: UserModel, { profileType = 'story' }: { profileType?: ProfileType } = {}): Promise<unknown> {
   const current = Parse.User.current();
   if (current?.id !== undefined && current.id === user.id) {
-    return navigation.goToNavigatorScreenForResult({ path: screenPaths.currentUserProfile, args: { showBackButton: true } });
+    return navigation.goToNavigatorScreenForResult({ path: routePaths.currentUserProfile, args: { showBackButton: true } });
   }
-  if (profileType === 'story') return navigation.goToNavigatorScreenForResult({ path: screenPaths.peopleCard, args: { user, peopleTab: true } });
-  return navigation.goToNavigatorScreenForResult({ path: screenPaths.userProfile, args: { user } });
+  if (profileType === 'story') return navigation.goToNavigatorScreenForResult({ path: routePaths.peopleCard, args: { user, peopleTab: true } });
+  return navigation.goToNavigatorScreenForResult({ path: routePaths.userProfile, args: { user } });
 }

@@ -1,5 +1,5 @@
 import type { User } from 'parse';
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RoundedButton } from '../../components/buttons/Buttons.tsx';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
@@ -20,14 +20,9 @@ import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { updateService } from '../../services/update/UpdateService.ts';
 import { BrandLoadingLayer, RouteLayer } from '../../shell/feedback/RouteLayer.tsx';
+import { shownScreen } from '../../shell/globals/shownScreens.ts';
 import { showLog } from '../../shell/startup/globals.ts';
 import { dispatchRoute, type DispatchUserState } from './dispatchRoute.ts';
-
-const WelcomeScreen = lazy(() => import('./WelcomeScreen.tsx'));
-const ActivationScreen = lazy(() => import('./ActivationScreen.tsx'));
-const PendingInvitationScreen = lazy(() => import('./PendingInvitationScreen.tsx'));
-const HomePlaceholderScreen = lazy(() => import('../home/HomePlaceholderScreen.tsx'));
-const CompleteProfileScreen = lazy(() => import('./completion/CompleteProfileScreen.tsx'));
 
 /** The refresh: running, failed (a retry is offered), or done with the row found (null: none). */
 type Refresh = { state: 'running' } | { state: 'failed' } | { state: 'done'; user: UserModel | null };
@@ -155,15 +150,15 @@ export default function DispatchScreen({ userModel }: { userModel: User | null }
       </RouteLayer>
     );
   } else if (route?.screen === 'welcome' || !user) {
-    content = <WelcomeScreen />;
+    content = shownScreen('welcome', {});
   } else if (route?.screen === 'completeProfile') {
-    content = <CompleteProfileScreen userModel={user} startStep={route.step} />;
+    content = shownScreen('completeProfile', { userModel: user, startStep: route.step });
   } else if (route?.screen === 'activation') {
-    content = <ActivationScreen currentUser={user} />;
+    content = shownScreen('activation', { currentUser: user });
   } else if (route?.screen === 'pendingInvitation') {
-    content = <PendingInvitationScreen />;
+    content = shownScreen('pendingInvitation', {});
   } else {
-    content = <HomePlaceholderScreen currentUser={user} />;
+    content = shownScreen('home', { currentUser: user });
   }
 
   return (

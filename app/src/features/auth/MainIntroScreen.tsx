@@ -1,15 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { DataProvider } from '../../providers/DataProvider.ts';
 import { providers } from '../../providers/ProviderScope.ts';
 import { BrandLoadingLayer } from '../../shell/feedback/RouteLayer.tsx';
+import { shownScreen } from '../../shell/globals/shownScreens.ts';
 import { markIntroDone } from './intro/introDone.ts';
 import { slidesFromRecords, type IntroSlide } from './intro/introSlides.ts';
 import { IntroSlidesView } from './intro/IntroSlidesView.tsx';
 
 export { introDonePref } from './intro/introDone.ts';
-
-const WelcomeScreen = lazy(() => import('./WelcomeScreen.tsx'));
 
 /** The intro slides of a first visit, from the server's active slides; then the welcome screen. */
 export default function MainIntroScreen() {
@@ -36,7 +35,7 @@ export default function MainIntroScreen() {
   if (done) {
     return (
       <Suspense fallback={<BrandLoadingLayer />}>
-        <WelcomeScreen />
+        {shownScreen('welcome', {})}
       </Suspense>
     );
   }

@@ -14,11 +14,12 @@ import { PhoneAuthService, type PhoneAuthException } from '../../services/auth/P
 import { chatService } from '../../services/chat/ChatService.ts';
 import { showNotification } from '../../shell/feedback/dialogUtils.tsx';
 import { navigationService } from '../../shell/globals/navigationService.ts';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 import { Setup } from '../../shell/globals/Setup.ts';
 import { hideKeyboard, showLog } from '../../shell/startup/globals.ts';
 import type { PhoneEntry } from './signup/signUpSteps.ts';
 import { usePageTitle } from './authFrame.tsx';
-import { dispatchPath, logLogin } from './goHome.ts';
+import { logLogin } from './goHome.ts';
 import { checkFailureMessage, numberFits, sendFailureMessage, type PhoneMessage } from './phoneLoginMessages.ts';
 
 const CODE_LENGTH = 6;
@@ -113,7 +114,7 @@ export default function PhoneLoginScreen() {
     const ok = await chatService().createOrUpdateUserInFirestore(user as UserModel).catch(() => false);
     if (!ok) return showNotification(i18next.t('auth.invalid_credentials'));
     logLogin('phone');
-    QuickHelp.goToNavigatorScreen(null, { path: dispatchPath }, { back: false, finish: true });
+    QuickHelp.goToNavigatorScreen(null, { path: routePaths.dispatch }, { back: false, finish: true });
   };
 
   const verifyCode = async () => {
@@ -126,7 +127,7 @@ export default function PhoneLoginScreen() {
         // account with the proof the checked code gave.
         QuickHelp.hideLoadingDialog();
         void FirebaseEvents.instance.analytics.logEvent('sign_up', { method: 'phone' }).catch(() => {});
-        QuickHelp.goToNavigatorScreen(null, { path: '/signup/account', args: { phoneNumber, phoneProof: checked.phoneProof } });
+        QuickHelp.goToNavigatorScreen(null, { path: routePaths.signUpAccount, args: { phoneNumber, phoneProof: checked.phoneProof } });
         return;
       }
       await showSuccess(checked.user);

@@ -3,6 +3,7 @@ import { RoundedButton } from '../../components/buttons/Buttons.tsx';
 import { BaseScaffold } from '../../components/frames/Frames.tsx';
 import { useTheme } from '../../components/texts/useTheme.ts';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 import { Setup } from '../../shell/globals/Setup.ts';
 import { assetsPaths } from '../../shell/startup/globals.ts';
 import { usePageTitle } from './authFrame.tsx';
@@ -21,7 +22,7 @@ export default function VerifyPhoneScreen() {
             <h2 style={{ color: c.primaryColor, marginTop: 40 }}>{t('auth.verify_your_phone')}</h2>
             <p>{t('auth.verify_phone_details', { app_name: Setup.appName })}</p>
             <div style={{ width: '100%', marginTop: 30 }}>
-              <RoundedButton text={t('auth.verify_now')} onTap={() => QuickHelp.goToNavigatorScreen(null, { path: '/login/phone' })} />
+              <RoundedButton text={t('auth.verify_now')} onTap={() => QuickHelp.goToNavigatorScreen(null, { path: routePaths.phoneLogin })} />
             </div>
           </div>
         }

@@ -16,6 +16,7 @@ import { updateService } from '../../services/update/UpdateService.ts';
 import { presentActionSheet } from '../../shell/feedback/modalHost.tsx';
 import { showMyBottomSheet } from '../../shell/feedback/dialogUtils.tsx';
 import { Flavor } from '../../shell/flavors/Flavor.ts';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 import { Setup } from '../../shell/globals/Setup.ts';
 import { assetsPaths, globals, hideKeyboard } from '../../shell/startup/globals.ts';
 import { usePageTitle } from './authFrame.tsx';
@@ -74,7 +75,7 @@ const storedSwitches = () =>
     }
   });
 
-const openPhoneLogin = () => QuickHelp.goToNavigatorScreen(null, { path: '/phone/verify' });
+const openPhoneLogin = () => QuickHelp.goToNavigatorScreen(null, { path: routePaths.phoneVerify });
 
 async function startSocial(provider: SocialProviderName): Promise<void> {
   const { SocialLogin } = await import('./SocialLogin.ts');
@@ -176,7 +177,7 @@ export default function WelcomeScreen() {
           <button
             type="button"
             data-testid="welcome-learn-more"
-            onClick={() => QuickHelp.goToWebPage(null, '/privacy', privacy, { forceWebBrowser: true })}
+            onClick={() => QuickHelp.goToWebPage(null, routePaths.privacy, privacy, { forceWebBrowser: true })}
             style={{ background: 'none', border: 0, padding: 0, minHeight: 44, display: 'flex', alignItems: 'center', gap: 4, color: 'inherit', font: 'inherit', fontSize: 14, fontWeight: 500, textDecoration: 'underline', cursor: 'pointer' }}
           >
             {t('learn_more')}

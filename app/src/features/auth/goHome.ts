@@ -4,10 +4,8 @@ import { closeTopOverlayRoute } from '../../helpers/feedback/overlayRoutes.tsx';
 import type { UserModel } from '../../models/UserModel.ts';
 import { FirebaseEvents } from '../../platform/analytics/FirebaseEvents.ts';
 import { chatService } from '../../services/chat/ChatService.ts';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 import { showLog } from '../../shell/startup/globals.ts';
-
-/** The route of a fresh dispatch screen for the signed-in user. */
-export const dispatchPath = '/dispatch';
 
 /** The sign-in's analytics event; it never holds up the screen. */
 export function logLogin(method: string | undefined): void {
@@ -22,5 +20,5 @@ export function goHome(user: User, method?: string): void {
   closeTopOverlayRoute();
   logLogin(method);
   void chatService().updateUserDetails(user as UserModel).catch((e: unknown) => showLog(`updateUserDetails exception =====>>> ${String(e)}`));
-  QuickHelp.goToNavigatorScreen(null, { path: dispatchPath }, { back: false, finish: true });
+  QuickHelp.goToNavigatorScreen(null, { path: routePaths.dispatch }, { back: false, finish: true });
 }

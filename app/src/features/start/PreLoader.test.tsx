@@ -7,6 +7,7 @@ import { LanguageProvider } from '../../providers/LanguageProvider.ts';
 import { ThemeChangedEvent } from '../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../shell/eventBus/eventBus.ts';
 import { ProviderRegistry, ProviderScope } from '../../providers/ProviderScope.ts';
+import { provideAppScreens } from '../../shell/app/screens.ts';
 import { Flavor } from '../../shell/flavors/Flavor.ts';
 import { FlavorEnum } from '../../shell/flavors/FlavorEnum.ts';
 import { TalvenorConfig } from '../../shell/flavors/TalvenorConfig.ts';
@@ -17,6 +18,8 @@ import type { RestoredSession, StartServices } from './startServices.ts';
 
 beforeAll(async () => {
   new Flavor(FlavorEnum.talvenor, new TalvenorConfig());
+  // The start screen shows the intro, welcome or dispatch screen that the shell provides.
+  provideAppScreens();
   await i18next.use(initReactI18next).init({ lng: 'en', resources: { en: { translation: {} }, es: { translation: {} } } });
 });
 

@@ -3,8 +3,8 @@ import { LanguageProvider, languagePref, themeModeNamed, themeModePref } from '.
 import { useProviderValue } from '../../providers/ProviderScope.ts';
 import { BrandLoadingLayer } from '../../shell/feedback/RouteLayer.tsx';
 import { Flavor } from '../../shell/flavors/Flavor.ts';
+import { shownScreen } from '../../shell/globals/shownScreens.ts';
 import { globals } from '../../shell/startup/globals.ts';
-import { DispatchScreen, MainIntroScreen, WelcomeScreen } from '../lazyScreens.ts';
 import { lazyStartServices } from '../../shell/startup/lazyStartServices.ts';
 import type { StartServices } from './startServices.ts';
 import { takeEarlierStart, type EarlierStart } from './startHandover.ts';
@@ -61,7 +61,7 @@ export function PreLoader({ services = lazyStartServices, prefs, earlier: given 
   const logo = <BrandLoadingLayer />;
   return (
     <Suspense fallback={logo}>
-      {!outcome ? logo : outcome.screen === 'dispatch' ? <DispatchScreen userModel={outcome.user} /> : outcome.screen === 'welcome' ? <WelcomeScreen /> : <MainIntroScreen />}
+      {!outcome ? logo : outcome.screen === 'dispatch' ? shownScreen('dispatch', { userModel: outcome.user }) : shownScreen(outcome.screen === 'welcome' ? 'welcome' : 'intro', {})}
     </Suspense>
   );
 }

@@ -1,4 +1,5 @@
 import { useTranslation } from 'react-i18next';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 import { PlaceholderScreen } from '../PlaceholderScreen.tsx';
 import type { StaticPageRoute } from './staticPages.ts';
 
@@ -6,14 +7,14 @@ import type { StaticPageRoute } from './staticPages.ts';
 export default function WebViewScreen({ route }: { route: StaticPageRoute }) {
   const { t } = useTranslation();
   const titles: Record<StaticPageRoute, string> = {
-    '/terms': t('web_pages.terms'),
-    '/privacy': t('web_pages.privacy'),
-    '/help': t('web_pages.help'),
-    '/safety': t('web_pages.safety'),
-    '/community': t('web_pages.community'),
-    '/cashOut': t('web_pages.cash_out'),
-    '/instructions': t('web_pages.instructions'),
-    '/support': t('web_pages.support'),
+    [routePaths.terms]: t('web_pages.terms'),
+    [routePaths.privacy]: t('web_pages.privacy'),
+    [routePaths.help]: t('web_pages.help'),
+    [routePaths.safety]: t('web_pages.safety'),
+    [routePaths.community]: t('web_pages.community'),
+    [routePaths.cashOut]: t('web_pages.cash_out'),
+    [routePaths.instructions]: t('web_pages.instructions'),
+    [routePaths.support]: t('web_pages.support'),
   };
   return <PlaceholderScreen title={titles[route]} testId={`web-page-${route.slice(1)}`} />;
 }

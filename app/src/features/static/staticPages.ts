@@ -1,3 +1,8 @@
+import { routePaths } from '../../shell/globals/routePaths.ts';
+
 /** The routes of the static pages. */
-export const staticPageRoutes = ['/terms', '/privacy', '/help', '/safety', '/community', '/cashOut', '/instructions', '/support'] as const;
+export const staticPageRoutes = [
+  routePaths.terms, routePaths.privacy, routePaths.help, routePaths.safety,
+  routePaths.community, routePaths.cashOut, routePaths.instructions, routePaths.support,
+] as const;
 export type StaticPageRoute = (typeof staticPageRoutes)[number];

@@ -4,10 +4,11 @@ import { SharedPreferences } from '../../platform/preferences/SharedPreferences.
 import { CounterProvider } from '../../providers/CounterProvider.ts';
 import { HomeProvider } from '../../providers/HomeProvider.ts';
 import { ProviderRegistry } from '../../providers/ProviderScope.ts';
+import { clearSignedOutProviders, signOutProviders } from '../../providers/signOut.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { Constants } from '../../shell/config/Constants.ts';
 import { globals } from '../../shell/startup/globals.ts';
-import { accountHelpers, Responsive, setServerConfigRecord, signOutProviders } from './account.ts';
+import { accountHelpers, addSignOutReset, Responsive, setServerConfigRecord } from './account.ts';
 
 const user = (fields: Record<string, unknown>) => {
   const u = new UserModel();
@@ -110,11 +111,21 @@ describe('sign-out reset', () => {
     const counter = registry.read(CounterProvider);
     const home = registry.read(HomeProvider);
     const cleared = [vi.spyOn(counter, 'clearAll').mockImplementation(() => {}), vi.spyOn(home, 'clearAll')];
-    await accountHelpers.resetProviderValues(registry);
+    clearSignedOutProviders(registry);
     await Promise.resolve();
     await Promise.resolve();
     for (const spy of cleared) expect(spy).toHaveBeenCalledTimes(1);
     expect(registry.isCreated(UserProvider)).toBe(false);
+  });
+
+  it('runs every reset added to it, in order, and one that fails does not stop the next', async () => {
+    const ran: string[] = [];
+    addSignOutReset(() => void ran.push('providers'));
+    addSignOutReset(() => Promise.reject(new Error('push store gone')));
+    addSignOutReset(() => void ran.push('push'));
+    void accountHelpers.resetProviderValues();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ran).toEqual(['providers', 'push']);
   });
 });
 

@@ -1,34 +1,11 @@
 import Parse from 'parse';
 import { deviceFromUserAgent } from '../../platform/device/deviceInfo.ts';
-import { BusinessProvider } from '../../providers/BusinessProvider.ts';
-import type { ChangeNotifier } from '../../providers/ChangeNotifier.ts';
-import { CounterProvider } from '../../providers/CounterProvider.ts';
-import { CurrentStatusProvider } from '../../providers/CurrentStatusProvider.ts';
-import { EventsProvider } from '../../providers/EventsProvider.ts';
-import { HomeProvider } from '../../providers/HomeProvider.ts';
-import { NotificationsProvider } from '../../providers/NotificationsProvider.ts';
-import { PostsProvider } from '../../providers/PostsProvider.ts';
-import { ProfileProvider } from '../../providers/ProfileProvider.ts';
-import { providers, type ProviderRegistry } from '../../providers/ProviderScope.ts';
-import { StoriesProvider } from '../../providers/StoriesProvider.ts';
-import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
-import { UserProvider } from '../../providers/UserProvider.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { Constants } from '../../shell/config/Constants.ts';
 import { sharedPref, showLog } from '../../shell/startup/globals.ts';
+import { runSignOutResets } from './signOutResets.ts';
 
-/** The providers whose state ends at sign-out, in the order they are reset. */
-export const signOutProviders = [
-  CounterProvider, HomeProvider, EventsProvider, PostsProvider, BusinessProvider, StoriesProvider,
-  NotificationsProvider, UserProvider, UpdateUserProvider, ProfileProvider, CurrentStatusProvider,
-] as const;
-
-/** Steps other parts of the app add to the sign-out reset (the push service's). */
-const extraResets: Array<() => void | Promise<void>> = [];
-
-export function addSignOutReset(reset: () => void | Promise<void>): void {
-  extraResets.push(reset);
-}
+export { addSignOutReset } from './signOutResets.ts';
 
 /** The server configuration record as the update check loaded it; null until it has. */
 let serverConfigRecord: { isInvitationCodeRequired?: boolean } | null = null;
@@ -65,18 +42,9 @@ export const Responsive = {
 };
 
 export const accountHelpers = {
-  /**
-   * Ends the signed-out user's shared state: each of the listed providers clears itself (none is
-   * waited for), then the push service resets. A provider the run never made holds nothing, so
-   * it is not made just to be cleared.
-   */
-  async resetProviderValues(registry: ProviderRegistry = providers): Promise<void> {
-    for (const Provider of signOutProviders) {
-      if (!registry.isCreated(Provider)) continue;
-      const provider = registry.read<ChangeNotifier>(Provider) as unknown as { clearAll(): void | Promise<void> };
-      void Promise.resolve().then(() => provider.clearAll()).catch((e: unknown) => showLog(`clearAll exception =====>>> ${String(e)}`));
-    }
-    for (const reset of extraResets) void Promise.resolve().then(reset).catch((e: unknown) => showLog(`reset exception =====>>> ${String(e)}`));
+  /** Ends the signed-out user's shared state: the providers clear themselves, then the push service resets. */
+  async resetProviderValues(): Promise<void> {
+    runSignOutResets();
     return Promise.resolve();
   },
 

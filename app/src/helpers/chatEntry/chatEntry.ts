@@ -4,7 +4,6 @@ import type { BusinessModel } from '../../models/BusinessModel.ts';
 import type { EventsModel } from '../../models/EventsModel.ts';
 import type { GroupsModel } from '../../models/GroupsModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
-import { chatService } from '../../services/chat/ChatService.ts';
 import type { RoomsModel } from '../../services/chat/RoomsModel.ts';
 import { hideLoader, showLoader } from '../../shell/feedback/dialogUtils.tsx';
 import { showLog } from '../../shell/startup/globals.ts';
@@ -12,7 +11,9 @@ import { RoomType } from '../../utils/appEnums.ts';
 import { dialogs } from '../feedback/dialogs.tsx';
 import { loadingOverlay } from '../feedback/loadingOverlay.tsx';
 import { notices } from '../feedback/notices.tsx';
-import { navigation, screenPaths } from '../navigation/navigation.tsx';
+import { routePaths } from '../../shell/globals/routePaths.ts';
+import { navigation } from '../navigation/navigation.tsx';
+import { personalRoomExists } from './personalRooms.ts';
 
 const messageRequestType = 'newMessageRequest';
 
@@ -29,7 +30,7 @@ export interface ChatScreenArgs extends Record<string, unknown> {
 }
 
 function openChat(args: ChatScreenArgs): Promise<unknown> {
-  return navigation.goToNavigatorScreenForResult({ path: screenPaths.chat, args });
+  return navigation.goToNavigatorScreenForResult({ path: routePaths.chat, args });
 }
 
 /** The `Notification` row of a message request, written as the notification list reads it. */
@@ -87,7 +88,7 @@ export const chatEntry = {
   /** Whether the two have a direct room; an unreachable chat store counts as no room. */
   async checkMessageListPresenceForUser(other: UserModel, current: UserModel): Promise<boolean> {
     try {
-      return await chatService().isPersonalRoomExists(current, other);
+      return await personalRoomExists(current, other);
     } catch (e) {
       showLog(`checkMessageListPresenceForUser exception =====>>> ${String(e)}`);
       showLog(`checkMessageListPresenceForUser exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);

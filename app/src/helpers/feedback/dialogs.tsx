@@ -5,35 +5,14 @@ import { LivEendDialog } from '../../components/dialogs/LivEendDialog.tsx';
 import { PermissionDialog } from '../../components/dialogs/PermissionDialog.tsx';
 import { ConfirmTalvenorDialog, ErrorTalvenorDialog } from '../../components/dialogs/TalvenorDialogs.tsx';
 import { VerifyYourselfDialog } from '../../components/dialogs/VerifyYourselfDialog.tsx';
-import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
-import { providers } from '../../providers/ProviderScope.ts';
-import { navigationService } from '../../shell/globals/navigationService.ts';
 import { openOverlayRoute } from './overlayRoutes.tsx';
+import { verifyHooks } from './verifyHooks.ts';
 import './quickFeedback.css';
 
 const styled = (backdropDismiss: boolean) => ({ cssClass: 'vm-quick-dialog', backdropDismiss });
 const plain = (backdropDismiss: boolean) => ({ cssClass: 'vm-quick-dialog-plain', backdropDismiss });
 
-/** The route of the verification check screen, which the verify prompt leads to. */
-export const verificationCheckRoute = '/verification/check';
-
-/**
- * What the verify prompt needs of the current-user state and of the navigation; the owners of
- * those hand in their own once they exist.
- */
-const verifyHooks = {
-  hideSpeedDial(): void {
-    const state = providers.read(UpdateUserProvider) as UpdateUserProvider & { hideSpeedDial?: () => void };
-    state.hideSpeedDial?.();
-  },
-  openVerificationCheck(): void {
-    navigationService().navigateTo(verificationCheckRoute);
-  },
-};
-
-export function setVerifyYourselfHooks(next: Partial<typeof verifyHooks>): void {
-  Object.assign(verifyHooks, next);
-}
+export { setVerifyYourselfHooks } from './verifyHooks.ts';
 
 export interface BrisquelOptions {
   svgAsset?: string | null;

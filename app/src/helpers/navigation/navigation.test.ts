@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigationService, type AppNavigator } from '../../shell/globals/navigationService.ts';
 import { setLauncher, browserLauncher } from '../../platform/launcher/Launcher.ts';
-import { clampToWindow, navigation } from './navigation.tsx';
+import type { EventsModel } from '../../models/EventsModel.ts';
+import { clampToWindow, navigation, setTicketsOpener } from './navigation.tsx';
 
 const day = 24 * 3_600_000;
 let calls: string[];
@@ -47,6 +48,15 @@ describe('navigation', () => {
     navigation.goToWebPage(null, '/privacy', 'https://vormela.example/privacy', { forceWebBrowser: true });
     await vi.waitFor(() => expect(opened).toEqual(['https://vormela.example/privacy']));
     await expect(navigation._launchInWebViewWithJavaScript('javascript:alert(1)')).rejects.toThrow('Could not launch javascript:alert(1)');
+    expect(calls).toEqual([]);
+  });
+
+  it('shows the user\'s tickets of an event through the events provider handed in, opening no route of its own', async () => {
+    const asked: unknown[] = [];
+    setTicketsOpener((_context, event) => Promise.resolve(void asked.push(event)));
+    const event = { id: 'ev1' } as EventsModel;
+    await navigation.gotoTicketsScreen(null, event);
+    expect(asked).toEqual([event]);
     expect(calls).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import type { EventsModel } from '../../models/EventsModel.ts';
 import { presentModal } from '../../shell/feedback/modalHost.tsx';
 import { navigationService } from '../../shell/globals/navigationService.ts';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 import { Setup } from '../../shell/globals/Setup.ts';
 import { launcher } from '../../platform/launcher/Launcher.ts';
 
@@ -10,15 +11,15 @@ export interface ScreenRoute {
   args?: Record<string, unknown>;
 }
 
-/** Routes of the screens the helpers open; each screen's own area registers its route. */
-export const screenPaths = {
-  currentUserProfile: '/profile/me',
-  userProfile: '/profile/user',
-  peopleCard: '/people/card',
-  newStatus: '/status/new',
-  eventTickets: '/events/tickets',
-  chat: '/chat',
-} as const;
+/**
+ * Opens the current user's tickets of an event: the events provider's, which the shell hands in
+ * (helpers sit below the providers and do not reach up to them).
+ */
+let ticketsOpener: (context: unknown, event: EventsModel) => Promise<void> = () => Promise.resolve();
+
+export function setTicketsOpener(open: (context: unknown, event: EventsModel) => Promise<void>): void {
+  ticketsOpener = open;
+}
 
 /**
  * Screens waiting to hand a result back, newest last. A screen opened for a result gets it
@@ -113,16 +114,16 @@ export const navigation = {
   },
 
   gotoCurrentUserProfileScreen<T = unknown>(): Promise<T | undefined> {
-    return navigation.goToNavigatorScreenForResult<T>({ path: screenPaths.currentUserProfile, args: { showBackButton: false } });
+    return navigation.goToNavigatorScreenForResult<T>({ path: routePaths.currentUserProfile, args: { showBackButton: false } });
   },
 
   gotoCurrentUserStatusScreen<T = unknown>({ isReset = false }: { isReset?: boolean } = {}): Promise<T | undefined> {
-    return navigation.goToNavigatorScreenForResult<T>({ path: screenPaths.newStatus, args: { isReset } });
+    return navigation.goToNavigatorScreenForResult<T>({ path: routePaths.newStatus, args: { isReset } });
   },
 
-  /** The current user's tickets of the event. */
-  async gotoTicketsScreen(_context: unknown, event: EventsModel): Promise<void> {
-    await navigation.goToNavigatorScreenForResult({ path: screenPaths.eventTickets, args: { event } });
+  /** The current user's tickets of the event, or the notice that he holds none. */
+  async gotoTicketsScreen(context: unknown, event: EventsModel): Promise<void> {
+    await ticketsOpener(context, event);
   },
 
   /** A moment from now up to 90 days ahead, or null when the picker is dismissed. */

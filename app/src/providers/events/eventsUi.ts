@@ -7,15 +7,8 @@ import type { PictureModel } from '../../models/PictureModel.ts';
 import type { TicketsPurchaseModel } from '../../models/TicketsPurchaseModel.ts';
 import type { TicketTypesModel } from '../../models/TicketTypesModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 import { showLog } from '../../shell/startup/globals.ts';
-
-/** Where the event screens live; the screens read their arguments from the route state. */
-export const eventRoutes = {
-  checkout: '/events/checkout',
-  liveMode: '/events/live-mode',
-  myTickets: '/events/my-tickets',
-  vipAd: '/events/vip-ad',
-} as const;
 
 export type PurchasedCallback = (event: EventsModel, purchase: TicketsPurchaseModel) => void;
 
@@ -77,7 +70,7 @@ const logged = (name: string) => (e: unknown) => showLog(`${name} exception ====
 function checkoutForResult(args: CheckoutArgs): Promise<unknown> {
   return new Promise((resolve) => {
     void navigation()
-      .then((m) => m.navigationService().navigateTo(eventRoutes.checkout, { ...args, onResult: resolve }))
+      .then((m) => m.navigationService().navigateTo(routePaths.eventCheckout, { ...args, onResult: resolve }))
       .catch((e: unknown) => {
         logged('openCheckout')(e);
         resolve(undefined);
@@ -96,14 +89,14 @@ const defaults: EventsUi = {
     void notices().then((m) => title ? m.notices.showAppNotificationAdvanced(title, { isError, message }) : m.notices.showAppNotification(message, { isError })).catch(logged('notify')),
   notice: (message) => void dialogUtils().then((m) => m.showNotification(message)).catch(logged('notice')),
   somethingWentWrong: () => i18next.t('try_again_later'),
-  openCheckout: (args) => void navigation().then((m) => m.navigationService().navigateTo(eventRoutes.checkout, args)).catch(logged('openCheckout')),
+  openCheckout: (args) => void navigation().then((m) => m.navigationService().navigateTo(routePaths.eventCheckout, args)).catch(logged('openCheckout')),
   openCheckoutForResult: checkoutForResult,
   openMyTickets: (user, event, purchases) =>
-    void navigation().then((m) => m.navigationService().navigateTo(eventRoutes.myTickets, { user, event, purchases })).catch(logged('openMyTickets')),
+    void navigation().then((m) => m.navigationService().navigateTo(routePaths.eventMyTickets, { user, event, purchases })).catch(logged('openMyTickets')),
   chooseTable: async (current, next) => (await import('./TableChoiceDialog.tsx')).showTableChoiceDialog(current, next),
   giftNotes: async () => (await import('./TableChoiceDialog.tsx')).showGiftNotesDialog(),
-  replaceWithLiveMode: (args) => void navigation().then((m) => m.navigationService().replaceWith(eventRoutes.liveMode, args)).catch(logged('liveMode')),
-  openVipAd: (offers) => void navigation().then((m) => m.navigationService().navigateTo(eventRoutes.vipAd, { offers })).catch(logged('vipAd')),
+  replaceWithLiveMode: (args) => void navigation().then((m) => m.navigationService().replaceWith(routePaths.eventLiveMode, args)).catch(logged('liveMode')),
+  openVipAd: (offers) => void navigation().then((m) => m.navigationService().navigateTo(routePaths.eventVipAd, { offers })).catch(logged('vipAd')),
   shareEvent: (event) =>
     void Promise.all([import('../../services/share/ShareService.ts'), import('../../utils/appEnums.ts')])
       .then(([s, e]) => s.shareService.shareBottomSheet(null, e.ShareType.event, { event }))

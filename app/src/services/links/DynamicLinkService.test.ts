@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../../models/UserModel.ts';
 import { Constants } from '../../shell/config/Constants.ts';
-import { DynamicLinkService, linkPrefs, linkScreenPaths, type LinkSources } from './DynamicLinkService.ts';
+import { routePaths } from '../../shell/globals/routePaths.ts';
+import { DynamicLinkService, linkPrefs, type LinkSources } from './DynamicLinkService.ts';
 import { linkTargetOf, parseLinkAddress, weekArgsOf } from './linkAddresses.ts';
 
 const app = 'https://app.vormela.example';
@@ -30,6 +31,7 @@ function setUp(signedIn: UserModel | null, { found = true, ticketEvent = 'ev1' }
   const opened: { path: string; args: Record<string, unknown> }[] = [];
   const profiles: string[] = [];
   const queried: string[] = [];
+  const invitations: Array<[string, string | null]> = [];
   const sources: LinkSources = {
     prefs: () => prefs,
     linkUser: () => Promise.resolve(signedIn),
@@ -42,12 +44,13 @@ function setUp(signedIn: UserModel | null, { found = true, ticketEvent = 'ev1' }
       return Promise.resolve(row as never);
     },
     open: (path, args) => opened.push({ path, args }),
+    acceptInvitation: (u, inviter) => Promise.resolve(void invitations.push([u.id!, inviter?.id ?? null])),
     showProfile: (u) => profiles.push(u.id!),
     openGroupChat: () => opened.push({ path: 'groupChat', args: {} }),
     openMap: (tab) => opened.push({ path: 'map', args: { tab } }),
     wait: () => Promise.resolve(),
   };
-  return { service: new DynamicLinkService(sources, () => app), prefs, opened, profiles, queried };
+  return { service: new DynamicLinkService(sources, () => app), prefs, opened, profiles, queried, invitations };
 }
 
 describe('link building', () => {
@@ -104,7 +107,7 @@ describe('link handling', () => {
     const signedIn = setUp(user('me'));
     for (const [k, v] of signedOut.prefs.values) signedIn.prefs.values.set(k, v);
     expect(await signedIn.service.replayStoredLink()).toBe('opened');
-    expect(signedIn.opened[0].path).toBe(linkScreenPaths.eventDetails);
+    expect(signedIn.opened[0].path).toBe(routePaths.eventDetails);
     expect(signedIn.prefs.getString(linkPrefs.deepLink)).toBeNull();
   });
 
@@ -125,7 +128,7 @@ describe('link handling', () => {
     const { service, queried, opened } = setUp(user('me'), { ticketEvent: 'ev42' });
     await service.handleDynamicLink(`${app}/eventTicket=t1`);
     expect(queried).toEqual(['TicketTypes:t1', 'Events:ev42']);
-    expect(opened[0].path).toBe(linkScreenPaths.eventDetails);
+    expect(opened[0].path).toBe(routePaths.eventDetails);
   });
 
   it('removes spaces from the kind and the id', async () => {
@@ -143,6 +146,21 @@ describe('link handling', () => {
     expect(await other.service.handleDynamicLink(`${app}/invitee=ana`)).toBe('opened');
     expect(other.profiles).toEqual(['ana']);
     expect(other.prefs.getString(linkPrefs.invitee)).toBe('ana');
+  });
+
+  it('hands an invitation link opened during the invitation wait to the user provider with the inviter, opening no page', async () => {
+    const waiting = setUp(user('me', { activationStatus: false }));
+    waiting.prefs.values.set(linkPrefs.isSignUpInProgress, true);
+    expect(await waiting.service.handleDynamicLink(`${app}/invitee=ana`)).toBe('opened');
+    expect(waiting.invitations).toEqual([['me', 'ana']]);
+    expect(waiting.queried).toEqual(['_User:ana']);
+    expect([waiting.opened, waiting.profiles]).toEqual([[], []]);
+
+    const unknownInviter = setUp(user('me', { activationStatus: false }), { found: false });
+    unknownInviter.prefs.values.set(linkPrefs.isSignUpInProgress, true);
+    await unknownInviter.service.handleDynamicLink(`${app}/invitee=nobody`);
+    // The user provider tells the user that no such inviter exists.
+    expect(unknownInviter.invitations).toEqual([['me', null]]);
   });
 
   it('keeps the link of a user the gate stops', async () => {

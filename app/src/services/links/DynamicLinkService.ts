@@ -14,24 +14,12 @@ import { WishlistModel } from '../../models/WishlistModel.ts';
 import type { SharedPreferences } from '../../platform/preferences/SharedPreferences.ts';
 import { Constants } from '../../shell/config/Constants.ts';
 import { hideLoader, showInfoDialog, showLoader, somethingWentWrong } from '../../shell/feedback/dialogUtils.tsx';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 import { sharedPref, showLog } from '../../shell/startup/globals.ts';
-import { pushScreenPaths } from '../push/PushNotificationService.tsx';
+import { handInvitation } from './invitationHandoff.ts';
 import { LinkKind, linkPrefs, linkTargetOf, objectLink, parseDayMonthYear, parseLinkAddress, weekArgsOf, weekEventsLink, type WeekLinkValues } from './linkAddresses.ts';
 
 export { linkPrefs };
-
-/** Routes of the screens a link opens that their own areas register. */
-export const linkScreenPaths = {
-  eventDetails: pushScreenPaths.eventDetails,
-  postDetails: '/posts/details',
-  wishlistProducts: '/wishlists/products',
-  wishlistProductDetails: '/wishlists/product',
-  streamDetails: '/live/stream',
-  currentWeekEvents: '/events/week',
-  businessDetails: '/business/details',
-  statusDetails: '/status/details',
-  invitation: '/invitation',
-} as const;
 
 type Prefs = Pick<SharedPreferences, 'getString' | 'getBool' | 'setString' | 'remove'>;
 type Identified = { id?: string };
@@ -43,6 +31,8 @@ export interface LinkSources {
   linkUser(): Promise<UserModel | null>;
   first<T extends Parse.Object>(query: Parse.Query<T>): Promise<T | null>;
   open(path: string, args: Record<string, unknown>): void;
+  /** Hands an invitation to the user provider, which records it and opens the success screen. */
+  acceptInvitation(user: UserModel, inviter: UserModel | null): Promise<void>;
   showProfile(user: UserModel): void;
   openGroupChat(current: UserModel, group: GroupsModel): void;
   openMap(tab: 'people' | 'events'): void;
@@ -70,9 +60,10 @@ const defaultSources: LinkSources = {
     }
   },
   open: (path, args) => navigation.goToNavigatorScreen(null, { path, args }),
+  acceptInvitation: (user, inviter) => handInvitation(user, inviter),
   showProfile: (user) => void QuickActions.showUserProfile(null, user),
   openGroupChat: (current, group) => void QuickActions.sendMessageToGroup(null, current, group),
-  openMap: (tab) => navigation.goToNavigatorScreen(null, { path: '/home', args: { isMapView: true, tab, bottomTab: 1 } }),
+  openMap: (tab) => navigation.goToNavigatorScreen(null, { path: routePaths.home, args: { isMapView: true, tab, bottomTab: 1 } }),
   wait: (ms) => new Promise((r) => setTimeout(r, ms)),
 };
 
@@ -178,7 +169,7 @@ export class DynamicLinkService {
       case 'consoleWeek': {
         const day = target.fromDate.trim() === '' ? null : parseDayMonthYear(target.fromDate);
         if (!day) return 'nothing';
-        this.sources.open(linkScreenPaths.currentWeekEvents, { firstDay: target.fromDate, latitude: null, longitude: null, city: '' });
+        this.sources.open(routePaths.currentWeekEvents, { firstDay: target.fromDate, latitude: null, longitude: null, city: '' });
         return 'opened';
       }
       case 'map':
@@ -193,10 +184,7 @@ export class DynamicLinkService {
     showLog(`DeepLink objectId =====>>> ${objectId}`);
     const prefs = this.sources.prefs();
     if (linkOf === LinkKind.invitee) {
-      if (prefs.getBool(linkPrefs.isSignUpInProgress) === true) {
-        this.sources.open(linkScreenPaths.invitation, { inviterId: objectId });
-        return 'opened';
-      }
+      if (prefs.getBool(linkPrefs.isSignUpInProgress) === true) return this.acceptInvitation(user, objectId);
       if (user.getActivationStatus() !== true) return 'gated';
       this.clearDeeplinkNotSignedUpFlow();
       return this.gotoUserProfileScreen(user, objectId);
@@ -207,6 +195,24 @@ export class DynamicLinkService {
     }
     this.clearDeeplinkNotSignedUpFlow();
     return this.route(user, linkOf, objectId);
+  }
+
+  /** A user waiting for an invitation opened an invitation link: the inviter is read and the two linked. */
+  private async acceptInvitation(user: UserModel, inviterId: string): Promise<LinkOutcome> {
+    await this.sources.wait(50);
+    let inviter: UserModel | null = null;
+    try {
+      inviter = await this.sources.first(new Parse.Query(UserModel).include([...UserModel.includeObjects]).equalTo('objectId', inviterId));
+    } catch (e) {
+      showLog(`listenDynamicLink exception =====>>> ${String(e)}`);
+    }
+    await this.sources.wait(50);
+    try {
+      await this.sources.acceptInvitation(user, inviter);
+    } catch (e) {
+      showLog(`listenDynamicLink exception =====>>> ${String(e)}`);
+    }
+    return 'opened';
   }
 
   private passesGate(user: UserModel): boolean {
@@ -244,23 +250,23 @@ export class DynamicLinkService {
     const open = this.sources.open;
     switch (linkOf) {
       case LinkKind.streamId:
-        open(linkScreenPaths.streamDetails, { objectId });
+        open(routePaths.streamDetails, { objectId });
         return 'opened';
       case LinkKind.eventId:
-        return this.found(EventsModel.getQuery<EventsModel>().equalTo('objectId', objectId), (event) => open(linkScreenPaths.eventDetails, { event }));
+        return this.found(EventsModel.getQuery<EventsModel>().equalTo('objectId', objectId), (event) => open(routePaths.eventDetails, { event }));
       case LinkKind.eventTicket:
         return this.openTicketEvent(objectId);
       case LinkKind.postId:
-        return this.found(PostsModel.getQuery<PostsModel>().equalTo('objectId', objectId).exists('author'), (post) => open(linkScreenPaths.postDetails, { post }),
+        return this.found(PostsModel.getQuery<PostsModel>().equalTo('objectId', objectId).exists('author'), (post) => open(routePaths.postDetails, { post }),
           () => void showInfoDialog(i18next.t('error'), { barrierDismissible: false, message: i18next.t('try_again_later') }));
       case LinkKind.groupId:
         return this.found(GroupsModel.getQuery<GroupsModel>().equalTo('objectId', objectId).exists('owner'), (group) => this.sources.openGroupChat(user, group));
       case LinkKind.wishlistId:
         return this.found(new Parse.Query(WishlistModel).include(['author', 'wishlistModel', 'picture', 'purchasedByUser']).equalTo('objectId', objectId).exists('author'),
-          (wishlist) => open(linkScreenPaths.wishlistProducts, { wishlist, fromScreen: 'eventDetails' }));
+          (wishlist) => open(routePaths.wishlistProducts, { wishlist, fromScreen: 'eventDetails' }));
       case LinkKind.wishProductId:
         return this.found(ProductWishlistModel.getQuery<ProductWishlistModel>().equalTo('objectId', objectId).exists('author'),
-          (product) => open(linkScreenPaths.wishlistProductDetails, { fromScreen: 'myProfile', wishlist: product.get('wishlistModel'), product, flag: true }));
+          (product) => open(routePaths.wishlistProductDetails, { fromScreen: 'myProfile', wishlist: product.get('wishlistModel'), product, flag: true }));
       case LinkKind.weeklyEvents: {
         showLog(`_gotoCurrentWeeksEventsScreen =====>>> ${objectId}`);
         const args = weekArgsOf(objectId);
@@ -268,13 +274,13 @@ export class DynamicLinkService {
           showLog('_gotoCurrentWeeksEventsScreen exception =====>>> a pair is missing');
           return 'nothing';
         }
-        open(linkScreenPaths.currentWeekEvents, { ...args, city: '' });
+        open(routePaths.currentWeekEvents, { ...args, city: '' });
         return 'opened';
       }
       case LinkKind.businessId:
-        return this.found(BusinessModel.getQuery<BusinessModel>().equalTo('objectId', objectId), (business) => open(linkScreenPaths.businessDetails, { business }));
+        return this.found(BusinessModel.getQuery<BusinessModel>().equalTo('objectId', objectId), (business) => open(routePaths.businessDetails, { business }));
       case LinkKind.moodHistoryId:
-        return this.found(MoodHistoryModel.getQuery<MoodHistoryModel>().equalTo('objectId', objectId).exists('author'), (moodHistory) => open(linkScreenPaths.statusDetails, { moodHistory }));
+        return this.found(MoodHistoryModel.getQuery<MoodHistoryModel>().equalTo('objectId', objectId).exists('author'), (moodHistory) => open(routePaths.statusDetails, { moodHistory }));
       default:
         showLog(`no path found for this link /${linkOf}=${objectId}`);
         return 'nothing';
@@ -294,7 +300,7 @@ export class DynamicLinkService {
       somethingWentWrong();
       return 'notFound';
     }
-    return this.found(EventsModel.getQuery<EventsModel>().equalTo('objectId', eventId), (event) => this.sources.open(linkScreenPaths.eventDetails, { event }));
+    return this.found(EventsModel.getQuery<EventsModel>().equalTo('objectId', eventId), (event) => this.sources.open(routePaths.eventDetails, { event }));
   }
 }
 

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 import { sharedPref } from '../../shell/startup/globals.ts';
 import { isLinkPath, linkPrefs, parseLinkAddress } from './linkAddresses.ts';
 
@@ -19,7 +20,7 @@ export function LinkRoute() {
       sharedPref().setString(linkPrefs.deepLink, address),
       sharedPref().setString(linkPrefs.deepLinkPath, parsed.path),
       sharedPref().setString(linkPrefs.fullDeepLinkData, JSON.stringify({ link: address, query: parsed.query })),
-    ]).catch(() => undefined).then(() => navigate('/', { replace: true }));
+    ]).catch(() => undefined).then(() => navigate(routePaths.start, { replace: true }));
   }, [location.pathname, location.search, navigate]);
   return null;
 }

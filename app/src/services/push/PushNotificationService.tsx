@@ -10,18 +10,11 @@ import { UserModel } from '../../models/UserModel.ts';
 import { launcher } from '../../platform/launcher/Launcher.ts';
 import { hideLoader, showErrorSnackbar, showInfoDialog, showLoader, showToast, showTopSnackBar, somethingWentWrong } from '../../shell/feedback/dialogUtils.tsx';
 import { SnackBarPro } from '../../shell/feedback/SnackBarPro.tsx';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 import { showLog } from '../../shell/startup/globals.ts';
 import { FromScreen } from '../../utils/appEnums.ts';
 import { setPushTopics } from '../chat/pushTopics.ts';
 import { isAllowedHttps, routeOf, type PushRoute, type RemoteNotificationPart } from './pushRouting.ts';
-
-/** Routes of the screens a push opens that their own areas register. */
-export const pushScreenPaths = {
-  eventDetails: '/events/details',
-  giftOfferDetails: '/gifts/offer',
-  trackEmergencyContact: '/emergency/track',
-  notifications: '/notifications',
-} as const;
 
 /** A push as it reaches the phone: its notification part (shown) and its data (routed). */
 export interface RemoteMessage {
@@ -224,7 +217,7 @@ export class PushNotificationService {
           somethingWentWrong();
           return;
         }
-        navigation.goToNavigatorScreen(null, { path: pushScreenPaths.eventDetails, args: { event } });
+        navigation.goToNavigatorScreen(null, { path: routePaths.eventDetails, args: { event } });
         return;
       }
       case 'track': {
@@ -233,12 +226,12 @@ export class PushNotificationService {
           showLog(`_gotoTrackScreen not found =====>>> ${route.userId}`);
           return;
         }
-        navigation.goToNavigatorScreen(null, { path: pushScreenPaths.trackEmergencyContact, args: { currentUser: held, user } });
+        navigation.goToNavigatorScreen(null, { path: routePaths.trackEmergencyContact, args: { currentUser: held, user } });
         return;
       }
       case 'giftOffer': {
         const offer = await withLoader(() => this.sources.findGiftOffer(route.offerId));
-        if (offer) navigation.goToNavigatorScreen(null, { path: pushScreenPaths.giftOfferDetails, args: { giftOffer: offer } });
+        if (offer) navigation.goToNavigatorScreen(null, { path: routePaths.giftOfferDetails, args: { giftOffer: offer } });
         return;
       }
       case 'openHttps':
@@ -248,7 +241,7 @@ export class PushNotificationService {
         await showInfoDialog(route.title, { barrierDismissible: false, message: route.message });
         return;
       case 'notifications':
-        navigation.goToNavigatorScreen(null, { path: pushScreenPaths.notifications, args: { showBackButton: true } });
+        navigation.goToNavigatorScreen(null, { path: routePaths.notifications, args: { showBackButton: true } });
         return;
       case 'nothing':
         return;

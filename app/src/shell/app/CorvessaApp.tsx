@@ -10,12 +10,14 @@ import { navigationService } from '../globals/navigationService.ts';
 import { Setup } from '../globals/Setup.ts';
 import { ThemeContext, useScreenSize } from '../theme/TalvenorContextExtensions.ts';
 import { themeFor } from './appTheme.ts';
-import { appRoutes } from './routes.tsx';
+import { connectLayers } from './layerHooks.ts';
+import { appRoutes, hasScreen, linkRoute } from './routes.tsx';
 import { storeScreenSize } from './screenSize.ts';
 import { ToastLayerMount } from './toastLayer.tsx';
 import './CorvessaApp.css';
 
 setupIonicReact({ mode: 'md' });
+connectLayers();
 
 /** What the app view reads of the signed-in user held by the user provider. */
 interface MoodHolder {
@@ -58,6 +60,7 @@ function NavigatorKey() {
         push: (path, args) => void navigate(path, { state: args }),
         replace: (path, args) => void navigate(path, { state: args, replace: true }),
         back: () => void navigate(-1),
+        hasScreen,
       }),
     [navigate],
   );
@@ -89,7 +92,7 @@ export function CorvessaApp({ router: Router = AppRouter }: { router?: (p: { chi
           <>
             <NavigatorKey />
             <IonRouterOutlet>
-              {appRoutes.map((r) => (
+              {[...appRoutes, linkRoute].map((r) => (
                 <Route key={r.path} path={r.path} element={r.element} />
               ))}
             </IonRouterOutlet>

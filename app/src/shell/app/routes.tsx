@@ -1,12 +1,15 @@
+import { IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { lazy, Suspense } from 'react';
-import { useLocation } from 'react-router-dom';
+import { Navigate, useLocation } from 'react-router-dom';
 import { isDetailsScreenArgs } from '../../features/live/DetailsScreenArgs.ts';
-import { DetailsScreen, DispatchRoute, SuccessInvitationScreen, PhoneLoginScreen, SignUpAccountScreen, VerificationCheckScreen, VerifyPhoneScreen, WebViewScreen } from '../../features/lazyScreens.ts';
 import { staticPageRoutes } from '../../features/static/staticPages.ts';
 import { PreLoader } from '../../features/start/PreLoader.tsx';
+import { navigation } from '../../helpers/navigation/navigation.tsx';
 import { LinkRoute } from '../../services/links/LinkRoute.tsx';
 import { BrandLoadingLayer } from '../feedback/RouteLayer.tsx';
+import { routePaths } from '../globals/routePaths.ts';
+import { DetailsScreen, DispatchRoute, PhoneLoginScreen, SignUpAccountScreen, SuccessInvitationScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
 
 const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingLayer />}>{screen}</Suspense>;
 
@@ -26,20 +29,44 @@ function LiveDetailsRoute() {
   return isDetailsScreenArgs(args) ? lazily(<DetailsScreen args={args} />) : null;
 }
 
-/** The named routes; each name is matched exactly. */
+function isEditorArgs(args: unknown): args is { file: File; maxVideoSeconds?: number | null } {
+  return typeof args === 'object' && args !== null && (args as { file?: unknown }).file instanceof File;
+}
+
+/** The video editor of a picked video; it hands the edited video back to the picker that opened it. */
+function VideoEditorRoute() {
+  const args: unknown = useLocation().state;
+  // Opened without a video (an address typed in), there is nothing to edit.
+  if (!isEditorArgs(args)) return <Navigate to={routePaths.start} replace />;
+  return (
+    <IonPage>
+      {lazily(<VideoEditorScreen file={args.file} maxVideoSeconds={args.maxVideoSeconds} onResult={(result) => navigation.goBackToPreviousPage(null, { result })} />)}
+    </IonPage>
+  );
+}
+
+/** The router's table: one screen for each path of `routePaths` that has one, matched exactly. */
 export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> = [
-  { path: '/', element: <PreLoader /> },
-  { path: '/signup', element: checkRoute(<SignUpAccountScreen />) },
+  { path: routePaths.start, element: <PreLoader /> },
+  { path: routePaths.signUp, element: checkRoute(<SignUpAccountScreen />) },
   // The phone sign-in opens this with the account it has just made and signed in, so no guard.
-  { path: '/signup/account', element: lazily(<SignUpAccountScreen />) },
-  { path: '/login/phone', element: checkRoute(<PhoneLoginScreen />) },
-  // A fresh dispatch screen for the user just signed in, approved or invited.
-  { path: '/dispatch', element: lazily(<DispatchRoute />) },
-  { path: '/success-invitation', element: lazily(<SuccessInvitationScreen />) },
-  { path: '/phone/verify', element: checkRoute(<VerifyPhoneScreen />) },
-  { path: '/verification', element: lazily(<VerificationCheckScreen />) },
+  { path: routePaths.signUpAccount, element: lazily(<SignUpAccountScreen />) },
+  { path: routePaths.phoneLogin, element: checkRoute(<PhoneLoginScreen />) },
+  { path: routePaths.dispatch, element: lazily(<DispatchRoute />) },
+  { path: routePaths.successInvitation, element: lazily(<SuccessInvitationScreen />) },
+  { path: routePaths.phoneVerify, element: checkRoute(<VerifyPhoneScreen />) },
+  { path: routePaths.verificationCheck, element: lazily(<VerificationCheckScreen />) },
+  { path: routePaths.videoEditor, element: <VideoEditorRoute /> },
   ...staticPageRoutes.map((route) => ({ path: route, element: lazily(<WebViewScreen route={route} />) })),
-  { path: '/home/live/details', element: <LiveDetailsRoute /> },
-  // Links on the app's address ("/eventId=...") are kept for the signed-in user's start.
-  { path: '*', element: <LinkRoute /> },
+  { path: routePaths.liveDetails, element: <LiveDetailsRoute /> },
 ];
+
+/** Links on the app's address ("/eventId=...") are kept for the signed-in user's start. */
+export const linkRoute = { path: '*', element: <LinkRoute /> };
+
+const screenAt = new Set(appRoutes.map((r) => r.path));
+
+/** Whether the router shows a screen at the path (its query and fragment aside). */
+export function hasScreen(path: string): boolean {
+  return screenAt.has(path.replace(/[?#].*$/, ''));
+}

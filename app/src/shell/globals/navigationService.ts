@@ -1,8 +1,12 @@
+import { showLog } from '../startup/globals.ts';
+
 /** What the app view's router lends the navigation service. */
 export interface AppNavigator {
   push(path: string, args?: unknown): void;
   replace(path: string, args?: unknown): void;
   back(): void;
+  /** Whether the router has a screen at the path; without it every path is opened. */
+  hasScreen?(path: string): boolean;
 }
 
 /**
@@ -30,14 +34,28 @@ export class NavigationService {
     else this.pending.push(action);
   }
 
+  /**
+   * A path the router has no screen for is not opened: the user would be left on an empty page.
+   * The current screen stays, and the log says which path is waiting for its screen.
+   */
+  private opens(n: AppNavigator, path: string): boolean {
+    if (!n.hasScreen || n.hasScreen(path)) return true;
+    showLog(`no screen at ${path} yet: the current screen stays`);
+    return false;
+  }
+
   /** Opens the route on top of the current one; `args` reach the screen as its route state. */
   navigateTo(path: string, args?: unknown): void {
-    this.run((n) => n.push(path, args));
+    this.run((n) => {
+      if (this.opens(n, path)) n.push(path, args);
+    });
   }
 
   /** Opens the route in place of the current one. */
   replaceWith(path: string, args?: unknown): void {
-    this.run((n) => n.replace(path, args));
+    this.run((n) => {
+      if (this.opens(n, path)) n.replace(path, args);
+    });
   }
 
   goBack(): void {

@@ -14,6 +14,7 @@ import { RolesProvider } from '../../../providers/RolesProvider.ts';
 import { UserProvider } from '../../../providers/UserProvider.ts';
 import { chatService } from '../../../services/chat/ChatService.ts';
 import { hideLoader, showErrorSnackbar, showLoader } from '../../../shell/feedback/dialogUtils.tsx';
+import { routePaths } from '../../../shell/globals/routePaths.ts';
 import { showLog } from '../../../shell/startup/globals.ts';
 import { ProfileStepsOf } from '../signup/ProfileStepsView.tsx';
 import { startIndex, StepBasicInfo, StepPassions, StepPhotos } from '../signup/signUpSteps.ts';
@@ -70,7 +71,7 @@ export default function CompleteProfileScreen({ userModel, startStep = null }: {
       createGroup: (user, picture) =>
         groups.createNewGroup(undefined, 'default_vormela_description', [user], user.getMoodCode() ?? '', `${user.getFullName()}'s Vormela`, user, picture),
       refreshChatEntry: (user) => chatService().updateUserDetails(user),
-      openDispatch: () => QuickHelp.goToNavigatorScreen(null, { path: '/' }, { back: false, finish: true }),
+      openDispatch: () => QuickHelp.goToNavigatorScreen(null, { path: routePaths.start }, { back: false, finish: true }),
       log: showLog,
       newSuffix: () => QuickHelp.generateShortUId(),
     };
@@ -104,7 +105,7 @@ export default function CompleteProfileScreen({ userModel, startStep = null }: {
       return;
     }
     hideLoader();
-    QuickHelp.goToNavigatorScreen(null, { path: '/' }, { back: false, finish: true });
+    QuickHelp.goToNavigatorScreen(null, { path: routePaths.start }, { back: false, finish: true });
   };
 
   return (

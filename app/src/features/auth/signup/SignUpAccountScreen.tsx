@@ -13,6 +13,7 @@ import { PhoneAuthService, type PhoneAuthException } from '../../../services/aut
 import { chatService } from '../../../services/chat/ChatService.ts';
 import { platformPreferences } from './preferences.ts';
 import { hideLoader, showErrorSnackbar, showLoader } from '../../../shell/feedback/dialogUtils.tsx';
+import { routePaths } from '../../../shell/globals/routePaths.ts';
 import { SharedManager } from '../../../shell/globals/SharedManager.ts';
 import { showLog } from '../../../shell/startup/globals.ts';
 import { createAccount, interestCodesFor, type AccountDeps, type AccountRunState } from './createAccount.ts';
@@ -51,7 +52,7 @@ export default function SignUpAccountScreen() {
     if (!account) {
       // Opened by its address without a phone sign-in: the number must be proved first.
       if (!phoneProof) {
-        QuickHelp.goToNavigatorScreen(null, { path: '/login/phone' }, { back: false, finish: true });
+        QuickHelp.goToNavigatorScreen(null, { path: routePaths.phoneLogin }, { back: false, finish: true });
         return;
       }
       showLoader();
@@ -85,7 +86,7 @@ export default function SignUpAccountScreen() {
         users.addHistoryForMood(null, undefined, input.activity, user, input.emotion, input.activity.isVibing, input.lifeDidurCode, null, 'public', note),
       createGroup: (user, picture) =>
         groups.createNewGroup(undefined, 'default_vormela_description', [user], user.getMoodCode() ?? '', `${user.getFullName()}'s Vormela`, user, picture),
-      openDispatch: () => QuickHelp.goToNavigatorScreen(null, { path: '/' }, { back: false, finish: true }),
+      openDispatch: () => QuickHelp.goToNavigatorScreen(null, { path: routePaths.start }, { back: false, finish: true }),
       log: showLog,
       newSuffix: () => QuickHelp.generateShortUId(),
     };

@@ -1,0 +1,32 @@
+import { showLog } from '../shell/startup/globals.ts';
+import { BusinessProvider } from './BusinessProvider.ts';
+import type { ChangeNotifier } from './ChangeNotifier.ts';
+import { CounterProvider } from './CounterProvider.ts';
+import { CurrentStatusProvider } from './CurrentStatusProvider.ts';
+import { EventsProvider } from './EventsProvider.ts';
+import { HomeProvider } from './HomeProvider.ts';
+import { NotificationsProvider } from './NotificationsProvider.ts';
+import { PostsProvider } from './PostsProvider.ts';
+import { ProfileProvider } from './ProfileProvider.ts';
+import { providers, type ProviderRegistry } from './ProviderScope.ts';
+import { StoriesProvider } from './StoriesProvider.ts';
+import { UpdateUserProvider } from './UpdateUserProvider.ts';
+import { UserProvider } from './UserProvider.ts';
+
+/** The providers whose state ends at sign-out, in the order they are reset. */
+export const signOutProviders = [
+  CounterProvider, HomeProvider, EventsProvider, PostsProvider, BusinessProvider, StoriesProvider,
+  NotificationsProvider, UserProvider, UpdateUserProvider, ProfileProvider, CurrentStatusProvider,
+] as const;
+
+/**
+ * Ends the signed-out user's shared state: each of the listed providers clears itself (none is
+ * waited for). A provider the run never made holds nothing, so it is not made just to be cleared.
+ */
+export function clearSignedOutProviders(registry: ProviderRegistry = providers): void {
+  for (const Provider of signOutProviders) {
+    if (!registry.isCreated(Provider)) continue;
+    const provider = registry.read<ChangeNotifier>(Provider) as unknown as { clearAll(): void | Promise<void> };
+    void Promise.resolve().then(() => provider.clearAll()).catch((e: unknown) => showLog(`clearAll exception =====>>> ${String(e)}`));
+  }
+}

@@ -1,0 +1,62 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { NavigationService } from '../globals/navigationService.ts';
+import { routePaths, screensToCome } from '../globals/routePaths.ts';
+import { appRoutes, hasScreen } from './routes.tsx';
+
+const tablePaths = Object.values(routePaths);
+const routerPaths = appRoutes.map((r) => r.path);
+
+const srcDir = path.resolve(import.meta.dirname, '../..');
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const full = path.join(dir, e.name);
+    if (e.isDirectory()) return sourceFiles(full);
+    return /\.tsx?$/.test(e.name) && !/\.i?test\.tsx?$/.test(e.name) ? [full] : [];
+  });
+}
+
+describe('the route table', () => {
+  it('gives every path of the router a name in the table, once', () => {
+    expect(routerPaths.filter((p) => !tablePaths.includes(p as never))).toEqual([]);
+    expect(new Set(routerPaths).size).toBe(routerPaths.length);
+    expect(new Set(tablePaths).size).toBe(tablePaths.length);
+  });
+
+  it('has a screen in the router for every path, unless the path waits for its screen', () => {
+    const missing = tablePaths.filter((p) => !routerPaths.includes(p) && !screensToCome.has(p));
+    const both = [...screensToCome].filter((p) => routerPaths.includes(p));
+    expect({ missing, both }).toEqual({ missing: [], both: [] });
+  });
+
+  it('leaves no path written out where a screen is opened: each comes from the table', () => {
+    // The ways a screen is opened by path; a path in quotes there bypasses the table.
+    const opening = /(?:goToNavigatorScreen(?:ForResult)?(?:<[^>]*>)?\([^{]*\{\s*path:\s*|navigateTo\(\s*|replaceWith\(\s*|openScreen\(\s*|goToWebPage\([^,]*,\s*|\bopen\(\s*|\bnavigate\(\s*|<Navigate\s+to=\{?\s*)(['"`]\/[^'"`]*['"`])/g;
+    const found: string[] = [];
+    for (const file of sourceFiles(srcDir)) {
+      if (file.endsWith(path.join('globals', 'routePaths.ts'))) continue;
+      for (const m of readFileSync(file, 'utf8').matchAll(opening)) found.push(`${path.relative(srcDir, file)}: ${m[1]}`);
+    }
+    expect(found).toEqual([]);
+  });
+
+  it('answers a path with its query or fragment by the path alone', () => {
+    expect([hasScreen(routePaths.terms), hasScreen(`${routePaths.help}?from=settings`), hasScreen(routePaths.home), hasScreen('/nowhere')]).toEqual([true, true, false, false]);
+  });
+});
+
+describe('opening a path', () => {
+  it('opens a path with a screen, and leaves the current screen for one without', () => {
+    const navigation = new NavigationService();
+    const push = vi.fn();
+    const replace = vi.fn();
+    navigation.attach({ push, replace, back: vi.fn(), hasScreen });
+    navigation.navigateTo(routePaths.verificationCheck);
+    navigation.navigateTo(routePaths.eventDetails, { event: 'e1' });
+    navigation.replaceWith(routePaths.dispatch);
+    navigation.replaceWith(routePaths.currentUserProfile);
+    expect(push.mock.calls).toEqual([[routePaths.verificationCheck, undefined]]);
+    expect(replace.mock.calls).toEqual([[routePaths.dispatch, undefined]]);
+  });
+});

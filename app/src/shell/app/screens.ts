@@ -1,0 +1,36 @@
+import { lazy } from 'react';
+import { provideShownScreens } from '../globals/shownScreens.ts';
+
+/**
+ * Every screen of the app, each loaded when it is first shown. Only the shell imports screens:
+ * one screen opens another by its route, or names the one it shows in its place.
+ */
+export const DispatchScreen = lazy(() => import('../../features/auth/DispatchScreen.tsx'));
+export const DispatchRoute = lazy(() => import('../../features/auth/DispatchRoute.tsx'));
+export const SuccessInvitationScreen = lazy(() => import('../../features/auth/SuccessInvitationScreen.tsx'));
+export const WelcomeScreen = lazy(() => import('../../features/auth/WelcomeScreen.tsx'));
+export const MainIntroScreen = lazy(() => import('../../features/auth/MainIntroScreen.tsx'));
+export const SignUpAccountScreen = lazy(() => import('../../features/auth/signup/SignUpAccountScreen.tsx'));
+export const CompleteProfileScreen = lazy(() => import('../../features/auth/completion/CompleteProfileScreen.tsx'));
+export const ActivationScreen = lazy(() => import('../../features/auth/ActivationScreen.tsx'));
+export const PendingInvitationScreen = lazy(() => import('../../features/auth/PendingInvitationScreen.tsx'));
+export const HomePlaceholderScreen = lazy(() => import('../../features/home/HomePlaceholderScreen.tsx'));
+export const VerificationCheckScreen = lazy(() => import('../../features/verification/VerificationCheckScreen.tsx'));
+export const PhoneLoginScreen = lazy(() => import('../../features/auth/PhoneLoginScreen.tsx'));
+export const VerifyPhoneScreen = lazy(() => import('../../features/auth/VerifyPhoneScreen.tsx'));
+export const WebViewScreen = lazy(() => import('../../features/static/WebViewScreen.tsx'));
+export const DetailsScreen = lazy(() => import('../../features/live/DetailsScreen.tsx'));
+export const VideoEditorScreen = lazy(() => import('../../kit/videoEditor/VideoEditorScreen.tsx').then((m) => ({ default: m.VideoEditorScreen })));
+
+/** Hands the screens shown in another's place to the screens that show them. */
+export function provideAppScreens(): void {
+  provideShownScreens({
+    intro: MainIntroScreen,
+    welcome: WelcomeScreen,
+    dispatch: DispatchScreen,
+    completeProfile: CompleteProfileScreen,
+    activation: ActivationScreen,
+    pendingInvitation: PendingInvitationScreen,
+    home: HomePlaceholderScreen,
+  });
+}

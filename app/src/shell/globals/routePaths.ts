@@ -1,0 +1,80 @@
+/**
+ * Every path the app opens, by name: the one table that screens, helpers, pushes, links and dialogs
+ * take a route from. The router (`shell/app/routes.tsx`) gives each path its screen; the paths whose
+ * screens come with a later part of the app are listed in `screensToCome`, and the navigation
+ * service opens none of those (a user would get an empty page).
+ */
+export const routePaths = {
+  /** The start screen: the intro, the welcome screen or the signed-in user's dispatch. */
+  start: '/',
+  signUp: '/signup',
+  /** The sign-up steps of a number no account owns, opened by the phone login. */
+  signUpAccount: '/signup/account',
+  phoneLogin: '/login/phone',
+  phoneVerify: '/phone/verify',
+  /** A fresh dispatch screen for the user just signed in, approved or invited. */
+  dispatch: '/dispatch',
+  successInvitation: '/success-invitation',
+  verificationCheck: '/verification',
+  videoEditor: '/video/editor',
+  liveDetails: '/home/live/details',
+
+  terms: '/terms',
+  privacy: '/privacy',
+  help: '/help',
+  safety: '/safety',
+  community: '/community',
+  cashOut: '/cashOut',
+  instructions: '/instructions',
+  support: '/support',
+
+  home: '/home',
+  currentUserProfile: '/profile/me',
+  userProfile: '/profile/user',
+  peopleCard: '/people/card',
+  newStatus: '/status/new',
+  statusDetails: '/status/details',
+  chat: '/chat',
+  notifications: '/notifications',
+  eventDetails: '/events/details',
+  eventCheckout: '/events/checkout',
+  eventLiveMode: '/events/live-mode',
+  eventMyTickets: '/events/my-tickets',
+  eventVipAd: '/events/vip-ad',
+  currentWeekEvents: '/events/week',
+  giftOfferDetails: '/gifts/offer',
+  trackEmergencyContact: '/emergency/track',
+  postDetails: '/posts/details',
+  wishlistProducts: '/wishlists/products',
+  wishlistProductDetails: '/wishlists/product',
+  streamDetails: '/live/stream',
+  businessDetails: '/business/details',
+} as const;
+
+export type RouteName = keyof typeof routePaths;
+export type RoutePath = (typeof routePaths)[RouteName];
+
+/** Paths named above whose screens are not built yet. */
+export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
+  routePaths.home,
+  routePaths.currentUserProfile,
+  routePaths.userProfile,
+  routePaths.peopleCard,
+  routePaths.newStatus,
+  routePaths.statusDetails,
+  routePaths.chat,
+  routePaths.notifications,
+  routePaths.eventDetails,
+  routePaths.eventCheckout,
+  routePaths.eventLiveMode,
+  routePaths.eventMyTickets,
+  routePaths.eventVipAd,
+  routePaths.currentWeekEvents,
+  routePaths.giftOfferDetails,
+  routePaths.trackEmergencyContact,
+  routePaths.postDetails,
+  routePaths.wishlistProducts,
+  routePaths.wishlistProductDetails,
+  routePaths.streamDetails,
+  routePaths.businessDetails,
+]);
