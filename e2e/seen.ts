@@ -29,6 +29,8 @@ interface Look {
   seen: Region | null;
   /** The first element inside it that is transparent or hidden, for the message when its pixels are blank. */
   hiddenInside: string | null;
+  /** A finite animation or transition still runs on the page (a page transition, a sheet sliding in). */
+  moving: boolean;
 }
 
 /**
@@ -63,7 +65,8 @@ function lookAt(el: Element): Look {
     }
     return null;
   };
-  const look = (reason: string | null, seen: Region | null = null): Look => ({ reason, seen, hiddenInside: reason === null ? inside() : null });
+  const moving = () => document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+  const look = (reason: string | null, seen: Region | null = null): Look => ({ reason, seen, hiddenInside: reason === null ? inside() : null, moving: moving() });
   if (!el.isConnected) return look('the element is not in the document');
   for (let e: Element | null = el; e; e = parentOf(e)) {
     const why = hiding(e);
@@ -111,6 +114,9 @@ export interface ShownOptions {
 export async function expectShown(locator: Locator, { timeout = 10_000, shot }: ShownOptions = {}): Promise<void> {
   const page = locator.page();
   const deadline = Date.now() + timeout;
+  // A transition under way is waited out for a while, so the check and the screenshot see the
+  // screen as it comes to rest, not half faded in over the one before.
+  const settled = Date.now() + Math.min(timeout, 3_000);
   let reason: string | null = 'not looked at yet';
   let png: Buffer | undefined;
   for (;;) {
@@ -119,8 +125,9 @@ export async function expectShown(locator: Locator, { timeout = 10_000, shot }: 
     if (matches === 0) reason = `no element matches ${String(locator)}`;
     else if (matches > 1) reason = `${matches} elements match ${String(locator)}`;
     else {
-      const look = await locator.evaluate(lookAt).catch((e: unknown): Look => ({ reason: `the element went away (${String(e)})`, seen: null, hiddenInside: null }));
+      const look = await locator.evaluate(lookAt).catch((e: unknown): Look => ({ reason: `the element went away (${String(e)})`, seen: null, hiddenInside: null, moving: false }));
       reason = look.reason;
+      if (reason === null && look.moving && Date.now() < settled) reason = 'the page is still moving';
       if (reason === null && look.seen) {
         png = await page.screenshot();
         const picture = decodePng(png);
