@@ -107,13 +107,13 @@ export function PhoneVerificationScreen({ onClose }: { onClose: (changed: boolea
           <div hidden={page !== 0}>
             <p style={c.title15}>{t('confirm_phone_number')}</p>
             <div style={{ background: '#FFFFFF', borderRadius: 10, padding: 10, display: 'flex', gap: 8, alignItems: 'center' }}>
-              <select aria-label="country" value={iso} onChange={(e) => setIso(e.target.value)} style={{ maxWidth: 110 }}>
+              <select aria-label="country" value={iso} onChange={(e) => setIso(e.target.value)} style={{ maxWidth: 110, flexShrink: 0 }}>
                 {countries.filter((x, i, all) => all.findIndex((y) => y.code === x.code) === i).map((x) => (
                   <option key={x.code} value={x.code}>{`${x.flag} +${x.dialCode}`}</option>
                 ))}
               </select>
               <input data-testid="verify-phone-number" inputMode="numeric" value={number} onChange={(e) => setNumber(e.target.value.replace(/[^\d]/g, ''))}
-                style={{ flex: 1, border: 'none', outline: 'none', fontSize: 16, color: '#000000' }} />
+                style={{ flex: 1, minWidth: 0, width: '100%', border: 'none', outline: 'none', fontSize: 16, color: '#000000' }} />
             </div>
             {numberError && <div style={{ color: '#F03738', fontSize: 12 }}>{t('auth.invalid_phone_number')}</div>}
             <RoundedButton text={t('continue')} onTap={submit} color={c.primaryColor} textColor="#FFFFFF" marginTop={20} />
@@ -122,7 +122,7 @@ export function PhoneVerificationScreen({ onClose }: { onClose: (changed: boolea
             <p style={{ fontSize: 15 }}>{t('enter_otp_code')}</p>
             <input data-testid="verify-phone-code" inputMode="numeric" autoComplete="one-time-code" maxLength={6} value={code}
               onChange={(e) => setCode(e.target.value.replace(/[^\d]/g, '').slice(0, 6))}
-              style={{ width: '100%', fontSize: 24, letterSpacing: 12, textAlign: 'center', border: 'none', borderBottom: `2px solid ${c.primaryColor}`, color: c.primaryColor, background: '#FFFFFF' }} />
+              style={{ width: '100%', boxSizing: 'border-box', fontSize: 24, letterSpacing: 12, textAlign: 'center', border: 'none', borderBottom: `2px solid ${c.primaryColor}`, color: c.primaryColor, background: '#FFFFFF' }} />
             <RoundedButton text={t('verify')} onTap={submit} color={c.primaryColor} textColor="#FFFFFF" marginTop={20} />
             {page === 1 && (
               <CustomCounterTime key={timerKey} secondsRemaining={30} label={t('code_expires')} whenTimeExpires={() => undefined} />

@@ -10,6 +10,7 @@ import { showLog } from '../../shell/startup/globals.ts';
 import { PhoneVerificationScreen } from './PhoneVerificationScreen.tsx';
 import { loadVerification } from './verificationLoad.ts';
 import { allApproved, currentFlags, dateText, identityShown, phoneStatusOf, statusSentence, type Flags } from './verificationState.ts';
+import { usePageTitle } from '../auth/authFrame.tsx';
 
 // The identity screen carries the camera and its face detector: loaded when first opened.
 const IdVerificationScreen = lazy(() => import('./IdVerificationScreen.tsx'));
@@ -26,6 +27,7 @@ export default function VerificationCheckScreen() {
   const [failed, setFailed] = useState(false);
   const [page, setPage] = useState<Page>('check');
   const [, redraw] = useState(0);
+  usePageTitle(page === 'phone' ? 'page_title.phone_verify_title' : 'page_title.verification_title');
 
   const load = useCallback(async () => {
     const user = await Parse.User.currentAsync();

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { acceptPhoto, opensOnFront } from './IdDetectionPage.tsx';
 import { missingPhoto } from './IdVerificationScreen.tsx';
 import { phoneErrorKey } from './PhoneVerificationScreen.tsx';
-import { allApproved, DetectionType, kindState, photoKinds, statusSentence, type Flags } from './verificationState.ts';
+import { allApproved, dateText, DetectionType, kindState, photoKinds, statusSentence, type Flags } from './verificationState.ts';
 
 const row = (keys: Record<string, unknown>) => ({ get: (k: string) => keys[k] });
 const on: Flags = { verifyByID: true, verifyBySelfie: true, verifyByPicture: true };
@@ -62,5 +62,15 @@ describe('the phone and the camera', () => {
     const counter = vi.fn(async () => faces);
     expect(await acceptPhoto(type, {} as HTMLCanvasElement, async () => counter)).toBe(accepted);
     expect(counter).toHaveBeenCalledTimes(type === DetectionType.TYPE_FACE ? 1 : 0);
+  });
+});
+
+describe('the check screen\'s dates', () => {
+  it.each([
+    ['en', 'May, 17 2026 09:05'],
+    ['ar', 'مايو, 17 2026 09:05'],
+  ])('name the month in %s', (language, text) => {
+    expect(dateText(new Date(2026, 4, 17, 9, 5), language)).toBe(text);
+    expect(dateText(undefined, language)).toBe('NA');
   });
 });

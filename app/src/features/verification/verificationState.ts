@@ -1,5 +1,6 @@
 import { formatPattern } from '../../helpers/formatting/icuDate.ts';
 import { Constants } from '../../shell/config/Constants.ts';
+import { currentLanguage } from '../../models/currentLanguage.ts';
 
 /** The kind of identity photo. */
 export enum DetectionType {
@@ -73,9 +74,9 @@ export function anyPending(row: Record_, flags: Flags): boolean {
 
 export const identityShown = (flags: Flags): boolean => flags.verifyByID || flags.verifyBySelfie || flags.verifyByPicture;
 
-/** A date of the check screen, "MMM, dd yyyy hh:mm", or "NA". */
-export function dateText(value: unknown): string {
-  return value instanceof Date ? formatPattern(value, 'MMM, dd yyyy hh:mm', 'en-US') : 'NA';
+/** A date of the check screen, "MMM, dd yyyy hh:mm" with the month in the app's language, or "NA". */
+export function dateText(value: unknown, language: string = currentLanguage()): string {
+  return value instanceof Date ? formatPattern(value, 'MMM, dd yyyy hh:mm', language) : 'NA';
 }
 
 export type Sentence =
