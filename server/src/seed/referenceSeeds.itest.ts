@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { testBackend } from '../../../test/backend.ts';
 import { as, newUser, testParse } from '../../../test/parse.ts';
-import { introPictures, introSlides } from './onBoardings.ts';
+import { introPictures, introSlides, seedOnBoardings } from './onBoardings.ts';
 import { defaultCity, seedEventsCities } from './eventsCities.ts';
 import { seedMoods } from './moods.ts';
 
@@ -62,6 +62,21 @@ describe('the seeded reference rows', () => {
       expect(address).toBe(introPictures[slide.slideNumber]);
       expect(existsSync(path.resolve(import.meta.dirname, '../../../app/public', `.${address!}`)), address).toBe(true);
     }
+  });
+
+  it('give a slide an earlier seed left without media its picture, and leave an administrator\'s slide as it is', async () => {
+    const rows = await new Parse.Query('OnBoardings').ascending('slideNumber').find(master);
+    const [bare, edited] = rows.filter((r) => introSlides.some((s) => s.slideNumber === r.get('slideNumber')));
+    await bare!.save({ mediaList: [] }, master);
+    await edited!.save({ mediaList: [], en_Title: 'Our own words' }, master);
+    await seedOnBoardings(Parse);
+    await Promise.all([bare!.fetch(master), edited!.fetch(master)]);
+    expect((bare!.get('mediaList') as Array<{ externalUrl: string }>)[0]?.externalUrl).toBe(introPictures[bare!.get('slideNumber') as number]);
+    expect(edited!.get('mediaList')).toEqual([]);
+    // As it was, for the browser tests that run on this database afterwards.
+    const seeded = introSlides.find((s) => s.slideNumber === edited!.get('slideNumber'))!;
+    await edited!.save({ en_Title: seeded.en_Title }, master);
+    await seedOnBoardings(Parse);
   });
 
   it('refuse a signed-in stranger who changes a reference row or the default city', async () => {
