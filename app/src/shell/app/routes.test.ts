@@ -42,7 +42,7 @@ describe('the route table', () => {
   });
 
   it('answers a path with its query or fragment by the path alone', () => {
-    expect([hasScreen(routePaths.terms), hasScreen(`${routePaths.help}?from=settings`), hasScreen(routePaths.home), hasScreen('/nowhere')]).toEqual([true, true, false, false]);
+    expect([hasScreen(routePaths.terms), hasScreen(`${routePaths.help}?from=settings`), hasScreen(routePaths.currentUserProfile), hasScreen('/nowhere')]).toEqual([true, true, false, false]);
   });
 });
 

@@ -53,6 +53,8 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.signUpAccount, element: lazily(<SignUpAccountScreen />) },
   { path: routePaths.phoneLogin, element: checkRoute(<PhoneLoginScreen />) },
   { path: routePaths.dispatch, element: lazily(<DispatchRoute />) },
+  // Home is what the dispatch shows a finished, admitted account; anyone else gets his own screen there.
+  { path: routePaths.home, element: lazily(<DispatchRoute />) },
   { path: routePaths.successInvitation, element: lazily(<SuccessInvitationScreen />) },
   { path: routePaths.phoneVerify, element: checkRoute(<VerifyPhoneScreen />) },
   { path: routePaths.verificationCheck, element: lazily(<VerificationCheckScreen />) },

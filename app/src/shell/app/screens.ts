@@ -14,7 +14,7 @@ export const SignUpAccountScreen = lazy(() => import('../../features/auth/signup
 export const CompleteProfileScreen = lazy(() => import('../../features/auth/completion/CompleteProfileScreen.tsx'));
 export const ActivationScreen = lazy(() => import('../../features/auth/ActivationScreen.tsx'));
 export const PendingInvitationScreen = lazy(() => import('../../features/auth/PendingInvitationScreen.tsx'));
-export const HomePlaceholderScreen = lazy(() => import('../../features/home/HomePlaceholderScreen.tsx'));
+export const HomeScreen = lazy(() => import('../../features/home/HomeScreen.tsx'));
 export const VerificationCheckScreen = lazy(() => import('../../features/verification/VerificationCheckScreen.tsx'));
 export const PhoneLoginScreen = lazy(() => import('../../features/auth/PhoneLoginScreen.tsx'));
 export const VerifyPhoneScreen = lazy(() => import('../../features/auth/VerifyPhoneScreen.tsx'));
@@ -31,6 +31,6 @@ export function provideAppScreens(): void {
     completeProfile: CompleteProfileScreen,
     activation: ActivationScreen,
     pendingInvitation: PendingInvitationScreen,
-    home: HomePlaceholderScreen,
+    home: HomeScreen,
   });
 }

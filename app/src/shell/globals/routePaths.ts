@@ -28,6 +28,7 @@ export const routePaths = {
   instructions: '/instructions',
   support: '/support',
 
+  /** The signed-in user's home, through a fresh dispatch that re-reads his account. */
   home: '/home',
   currentUserProfile: '/profile/me',
   userProfile: '/profile/user',
@@ -56,7 +57,6 @@ export type RoutePath = (typeof routePaths)[RouteName];
 
 /** Paths named above whose screens are not built yet. */
 export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
-  routePaths.home,
   routePaths.currentUserProfile,
   routePaths.userProfile,
   routePaths.peopleCard,
