@@ -1,8 +1,9 @@
 import Parse from 'parse';
 import { EventsCitiesModel } from '../models/EventsCitiesModel.ts';
 import { RolesModel } from '../models/RolesModel.ts';
+import { readAllRoles, readAssignedRoles } from '../models/roleReads.ts';
 import { UserModel } from '../models/UserModel.ts';
-import { showLog } from '../shell/startup/globals.ts';
+import { logFailure } from '../shell/startup/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { CounterProvider } from './CounterProvider.ts';
 import { appProviders, type ProviderContext } from './providerContext.ts';
@@ -24,30 +25,7 @@ export interface RolesSources {
   initLinks(user: UserModel): void;
 }
 
-/** Every row of a query, page after page, so that no list stops at the server's 100-row default. */
-export async function findAllRows<T extends Parse.Object>(query: Parse.Query<T>): Promise<T[]> {
-  const rows: T[] = [];
-  await query.eachBatch((batch) => void rows.push(...batch), { batchSize: 1000 });
-  return rows;
-}
-
-/** Every server role. */
-export function readAllRoles(): Promise<RolesModel[]> {
-  return findAllRows(RolesModel.getQueryWithoutObjects<RolesModel>());
-}
-
-/**
- * The roles a user holds on the server: the `_Role` rows his `assignedRoles` relation points to
- * (a relation lives in its own join table, so this is a `$relatedTo` read, not a field of
- * `_Role`). The one read of a user's roles, for the start screen and the provider alike.
- */
-export function readAssignedRoles(user: Pick<Parse.User, 'id'>): Promise<RolesModel[]> {
-  if (!user.id) return Promise.resolve([]);
-  const relation = UserModel.createWithoutData(user.id).relation(UserModel.keyAssignedRoles);
-  const query = RolesModel.getQueryWithoutObjects<RolesModel>();
-  query.withJSON({ ...query.toJSON(), where: relation.query().toJSON().where });
-  return findAllRows(query);
-}
+export { findAllRows, readAllRoles, readAssignedRoles } from '../models/roleReads.ts';
 
 export type DefaultRoleAnswer = 'assigned' | 'held';
 
@@ -66,11 +44,6 @@ export const serverRolesSources: RolesSources = {
       .then((m) => m.dynamicLinkService().initUser(null, user))
       .catch((e: unknown) => logFailure('initUser', e)),
 };
-
-function logFailure(name: string, e: unknown): void {
-  showLog(`${name} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
-  showLog(`${name} exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
-}
 
 /**
  * The source roles followed by the roles their access lists name ("role:<name>" entries; the

@@ -9,7 +9,7 @@ import { showLog } from '../../shell/startup/globals.ts';
 
 /** The sign-in's analytics event; it never holds up the screen. */
 export function logLogin(method: string | undefined): void {
-  void FirebaseEvents.instance.analytics.logEvent('login', method ? { method } : {}).catch(() => {});
+  FirebaseEvents.instance.logLogin(method);
 }
 
 /**

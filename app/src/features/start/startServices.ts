@@ -1,6 +1,7 @@
 import Parse from 'parse';
 import { dataHelper } from '../../helpers/CachedDataHelper.ts';
 import { countryHelpers } from '../../helpers/countries/countries.ts';
+import { readAllRoles, readAssignedRoles } from '../../models/roleReads.ts';
 import { RolesModel } from '../../models/RolesModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { DataProvider } from '../../providers/DataProvider.ts';
@@ -8,7 +9,7 @@ import { providers } from '../../providers/ProviderScope.ts';
 import { listCameras } from '../../platform/device/deviceInfo.ts';
 import { updateService } from '../../services/update/UpdateService.ts';
 import { Constants } from '../../shell/config/Constants.ts';
-import { showLog, type CameraDescription } from '../../shell/startup/globals.ts';
+import { failureLogger, logFailure, type CameraDescription } from '../../shell/startup/globals.ts';
 
 /** A session found in the client's device store. */
 export interface RestoredSession {
@@ -42,8 +43,6 @@ export interface StartServices {
   adoptRoleRows(rows: Array<Record<string, unknown>>): Promise<void>;
 }
 
-const logFailure = (what: string) => (e: unknown) => showLog(`${what} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
-
 /** Roles loaded by the start screen, until the roles provider keeps them. */
 export const loadedRoles: { all: RolesModel[]; user: RolesModel[] } = { all: [], user: [] };
 
@@ -51,9 +50,9 @@ export const loadedRoles: { all: RolesModel[]; user: RolesModel[] } = { all: [],
 export const defaultStartServices: StartServices = {
   async loadAllRoles() {
     try {
-      loadedRoles.all = await RolesModel.getQuery().find();
+      loadedRoles.all = await readAllRoles();
     } catch (e) {
-      logFailure('getAllRoles')(e);
+      logFailure('getAllRoles', e);
     }
   },
   async readDeviceInfo() {
@@ -67,7 +66,7 @@ export const defaultStartServices: StartServices = {
     try {
       return await listCameras();
     } catch (e) {
-      logFailure('availableCameras')(e);
+      logFailure('availableCameras', e);
       return [];
     }
   },
@@ -78,11 +77,11 @@ export const defaultStartServices: StartServices = {
   },
   async loadUserRoles(user) {
     try {
-      const assigned = await user.relation<RolesModel>(UserModel.keyAssignedRoles).query().find();
+      const assigned = await readAssignedRoles(user);
       // The user's features: his assigned roles plus those the default (or admin) roles grant.
       loadedRoles.user = user instanceof UserModel ? (await user.setUserRoles(loadedRoles.all, assigned)).userRoles : assigned;
     } catch (e) {
-      logFailure('getUserRoles')(e);
+      logFailure('getUserRoles', e);
     }
   },
   async loadChatUser(user) {
@@ -91,7 +90,7 @@ export const defaultStartServices: StartServices = {
       const { signInChatUser } = await import('../../services/chat/chatSignIn.ts');
       await signInChatUser(user);
     } catch (e) {
-      logFailure('updateUserDetails')(e);
+      logFailure('updateUserDetails', e);
     }
   },
   async adoptRoleRows(rows) {
@@ -106,6 +105,6 @@ export const defaultStartServices: StartServices = {
     data.initData();
     // The status screens' split lists come through the provider; the two catalogues are read once.
     void dataHelper.initValues();
-    void countryHelpers.loadLanguages().catch(logFailure('loadLanguages'));
+    void countryHelpers.loadLanguages().catch(failureLogger('loadLanguages'));
   },
 };
