@@ -170,6 +170,19 @@ describe('invitation welcome coins', () => {
     expect([await creditOf(waiting), await creditOf(host)]).toEqual([20, 0]);
   });
 
+  it('come with the approval of a member who accepted while he waited, once however often he is approved', async () => {
+    const host = await inviter();
+    const waiting = await newUser({}, { approved: false });
+    await run('accept_invitation', { inviterId: host.id }, waiting);
+    const row = Parse.Object.fromJSON({ className: '_User', objectId: waiting.id });
+    await row.save({ activationStatus: true }, master);
+    await expect.poll(() => creditOf(waiting)).toBe(20);
+    await row.save({ activationStatus: false }, master);
+    await row.save({ activationStatus: true }, master);
+    await tickets(waiting, host);
+    expect(await creditOf(waiting)).toBe(20);
+  });
+
   it('come with the acceptance of an approved member, and only once', async () => {
     const [host, other] = [await inviter(), await inviter()];
     const member = await newUser();

@@ -3,7 +3,9 @@ import type ParseNode from 'parse/node';
 import userSpec, { userRules } from '../../schema/_User.ts';
 import { checkDelete, checkSave, isAdminUser } from '../core/accessRules.ts';
 import { isAwaitingApproval, readApprovalRequired, registerApprovalConfig } from './approval.ts';
-import type { CloudModule } from '../core/serverParse.ts';
+import { idOf, type CloudModule } from '../core/serverParse.ts';
+import { moveCoins } from '../money/ledger.ts';
+import { inviteeGrant } from '../money/rewards.ts';
 import { grantWelcomeCoins, setAccountDefaults } from '../auth/accountDefaults.ts';
 import { keepOnlyVouchedEmail } from '../auth/accountEmail.ts';
 
@@ -137,6 +139,16 @@ function selectableKeys(json: { keys?: string; excludeKeys?: string }): boolean 
   return true;
 }
 
+/**
+ * An invited account approved after it accepted its invitation gets its welcome coins now; the
+ * movement is keyed by the account, so an acceptance that already paid them is not paid twice.
+ */
+async function payWelcomeOnApproval(user: PObject): Promise<void> {
+  const inviter = idOf(user.get('referredBy'));
+  if (!inviter || !user.id) return;
+  await moveCoins(inviteeGrant(user.id, inviter));
+}
+
 export const registerUserTriggers: CloudModule = (Parse) => {
   registerApprovalConfig(Parse);
 
@@ -159,6 +171,7 @@ export const registerUserTriggers: CloudModule = (Parse) => {
     if (!original) await completeNewUser(Parse, object);
     const wasAdmin = original ? isAdminUser(original) : false;
     if (isAdminUser(object) !== wasAdmin) await syncAdminRole(Parse, object);
+    if (original && original.get('activationStatus') === false && object.get('activationStatus') === true) await payWelcomeOnApproval(object);
   });
 
   Parse.Cloud.beforeFind('_User', (raw) => {
