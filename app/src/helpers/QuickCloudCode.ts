@@ -1,7 +1,7 @@
 import Parse from 'parse';
 import { deviceFromUserAgent } from '../platform/device/deviceInfo.ts';
 import { Constants } from '../shell/config/Constants.ts';
-import { showLog } from '../shell/startup/globals.ts';
+import { logFailure } from '../shell/startup/globals.ts';
 
 export interface CloudError {
   code: number;
@@ -68,8 +68,7 @@ export const QuickCloudCode = {
     try {
       return await call('send_gift', { objectId, credits, ...target, idempotencyKey });
     } catch (e) {
-      showLog(`sendGift exception =====>>> ${String(e)}`);
-      showLog(`sendGift exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+      logFailure('sendGift', e);
       return offlineReply;
     }
   },

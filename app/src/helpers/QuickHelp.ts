@@ -2,7 +2,7 @@ import Parse from 'parse';
 import { createElement, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { BrandLoadingLayer } from '../shell/feedback/RouteLayer.tsx';
 import { shownScreen } from '../shell/globals/shownScreens.ts';
-import { showLog } from '../shell/startup/globals.ts';
+import { logFailure, showLog } from '../shell/startup/globals.ts';
 import { countryHelpers } from './countries/countries.ts';
 import { dialogs } from './feedback/dialogs.tsx';
 import { loadingOverlay } from './feedback/loadingOverlay.tsx';
@@ -57,8 +57,7 @@ const account = {
       return await user.fetch();
     } catch (e) {
       if (!(e instanceof Parse.Error)) {
-        showLog(`getUser exception =====>>> ${String(e)}`);
-        showLog(`getUser exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+        logFailure('getUser', e);
         return null;
       }
       if (e.code === Parse.Error.OBJECT_NOT_FOUND || e.code === Parse.Error.INVALID_SESSION_TOKEN) {

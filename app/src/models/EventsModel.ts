@@ -4,6 +4,7 @@ import type { MoodModel } from './MoodModel.ts';
 import { activityByCode } from './referenceData.ts';
 import i18next from 'i18next';
 import Parse from 'parse';
+import { logFailure } from '../shell/startup/globals.ts';
 import { removeSpaces, wordCap } from '../utils/appExtensions.ts';
 import { CHAT_IN_QUERY_LIMIT, chatLookup } from './base/ChatLookup.ts';
 import type { EventProgramModel } from './EventProgramModel.ts';
@@ -506,8 +507,7 @@ export class EventsModel extends ParseRecord {
       const average = ratings.reduce((sum, r) => sum + r, 0.0) / ratings.length;
       return Number.isNaN(average) || average < 0 ? 0 : average;
     } catch (error) {
-      console.log('loadComments exception =====>>> ', error);
-      console.log('loadComments exception stacktrace =====>>> ', error instanceof Error ? error.stack : '');
+      logFailure('loadComments', error);
       return 0;
     }
   }

@@ -54,6 +54,14 @@ export const notificationTypes: Readonly<Record<string, NotificationTypeInfo>> =
   membershipInvitation: t('membership_invitation_title', null, false, true),
 };
 
+/**
+ * The event types, in the table's order: the one list the push filter, the notification list and
+ * the push routing take them from.
+ */
+export const eventNotificationTypes: readonly string[] = Object.freeze(
+  Object.entries(notificationTypes).filter(([, info]) => info.eventType).map(([type]) => type),
+);
+
 /** What a sender hands over to fill one notification row. */
 export interface NotificationDraft {
   sender: Parse.User;

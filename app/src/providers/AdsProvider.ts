@@ -1,6 +1,6 @@
 import { AdsModel } from '../models/AdsModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
-import { showLog } from '../shell/startup/globals.ts';
+import { logFailure } from '../shell/startup/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { showEditorFailure } from './PromptsProvider.ts';
 
@@ -58,8 +58,7 @@ export class AdsProvider extends ChangeNotifier {
         return null;
       }
     } catch (e) {
-      showLog(`createNewAd exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
-      showLog(`createNewAd exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+      logFailure('createNewAd', e);
       return null;
     }
   }

@@ -8,17 +8,12 @@ import type { SendNotificationOptions } from '../helpers/notifications/Notificat
 import type { MetaDataModel } from '../models/MetaDataModel.ts';
 import { PictureModel } from '../models/PictureModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
-import { showLog, somethingWentWrongM } from '../shell/startup/globals.ts';
+import { logFailure, somethingWentWrongM } from '../shell/startup/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { buildBusinessesQuery, type BusinessOrigin } from './feeds/businessFeed.ts';
 import { providerServices } from './providerServices.ts';
 
 const chat = async () => (await import('../services/chat/ChatService.ts')).chatService();
-
-function logged(name: string, e: unknown): void {
-  showLog(`${name} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
-  showLog(`${name} exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
-}
 
 /** A failed save: the loader goes, the server's message (or the generic one) shows. */
 function showSaveFailure(e: unknown): void {
@@ -149,20 +144,20 @@ export class BusinessProvider extends ChangeNotifier {
         try {
           saved.push(await table.save());
         } catch (e) {
-          logged('saveBusinessTables', e);
+          logFailure('saveBusinessTables', e);
           providerServices().hideLoading();
           providerServices().notice(i18next.t('parse_creation_error', { name: i18next.t('table') }), true);
         }
       }
       return saved;
     } catch (e) {
-      logged('saveBusinessTables', e);
+      logFailure('saveBusinessTables', e);
       return null;
     }
   }
 
   deleteTables(tables: readonly BusinessTableModel[]): Promise<void> {
-    for (const table of tables) void table.destroy().catch((e: unknown) => logged('deleteTables', e));
+    for (const table of tables) void table.destroy().catch((e: unknown) => logFailure('deleteTables', e));
     return Promise.resolve();
   }
 
@@ -171,7 +166,7 @@ export class BusinessProvider extends ChangeNotifier {
       return await row.save();
     } catch (e) {
       if (e instanceof Parse.Error) return null;
-      logged('saveBusinessMetaData', e);
+      logFailure('saveBusinessMetaData', e);
       providerServices().notice(somethingWentWrongM(), true);
       return null;
     }
@@ -228,7 +223,7 @@ export class BusinessProvider extends ChangeNotifier {
       try {
         events = await EventsModel.getQueryWithoutObjects<EventsModel>().equalTo(EventsModel.keyParentBusiness, business).count();
       } catch (e) {
-        logged('deleteBusiness', e);
+        logFailure('deleteBusiness', e);
         return false;
       } finally {
         services.hideLoading();
@@ -247,14 +242,14 @@ export class BusinessProvider extends ChangeNotifier {
         await business.destroy();
         return true;
       } catch (e) {
-        logged('deleteBusiness', e);
+        logFailure('deleteBusiness', e);
         return false;
       } finally {
         services.hideLoading();
       }
     } catch (e) {
       services.hideLoading();
-      logged('deleteBusiness', e);
+      logFailure('deleteBusiness', e);
       return null;
     }
   }

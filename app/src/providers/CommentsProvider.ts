@@ -3,14 +3,9 @@ import { CommentsModel } from '../models/CommentsModel.ts';
 import type { MoodHistoryModel } from '../models/MoodHistoryModel.ts';
 import { RATE_POST_FUNCTION, type PostsModel } from '../models/PostsModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
-import { showLog, somethingWentWrongM } from '../shell/startup/globals.ts';
+import { logFailure, somethingWentWrongM } from '../shell/startup/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { providerServices } from './providerServices.ts';
-
-function logged(name: string, e: unknown): void {
-  showLog(`${name} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
-  showLog(`${name} exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
-}
 
 export const COMMENTS_PAGE = 20;
 
@@ -46,7 +41,7 @@ export class CommentsProvider extends ChangeNotifier {
       services.hideLoading();
       if (e instanceof Parse.Error) return null;
       services.notice(somethingWentWrongM(), true);
-      logged(name, e);
+      logFailure(name, e);
       return null;
     }
   }
@@ -70,7 +65,7 @@ export class CommentsProvider extends ChangeNotifier {
           moodHistoryModel: moodHistory,
         });
       } catch (e) {
-        logged('addCommentToMoodPostHistory', e);
+        logFailure('addCommentToMoodPostHistory', e);
       }
     }
     return saved;
@@ -89,7 +84,7 @@ export class CommentsProvider extends ChangeNotifier {
       return reply instanceof CommentsModel ? reply : reply instanceof Parse.Object ? CommentsModel.asRecord(reply) : null;
     } catch (e) {
       services.hideLoading();
-      logged('addCommentToPost', e);
+      logFailure('addCommentToPost', e);
       return null;
     }
   }

@@ -6,13 +6,8 @@ import type { MoodModel } from '../models/MoodModel.ts';
 import { OnBoardingModel } from '../models/OnBoardingModel.ts';
 import { loadReferenceData } from '../models/referenceData.ts';
 import { TemplatesModel } from '../models/TemplatesModel.ts';
-import { showLog } from '../shell/startup/globals.ts';
+import { logFailure } from '../shell/startup/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
-
-function logged(name: string, e: unknown): void {
-  showLog(`${name} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
-  showLog(`${name} exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
-}
 
 /**
  * The server's reference lists, each loaded once per run while the load succeeds: e-mail
@@ -57,7 +52,7 @@ export class DataProvider extends ChangeNotifier implements ReferenceSource {
       this.banners = await BannerModel.getQueryWithoutObjects<BannerModel>().equalTo(BannerModel.keyIsActive, true).find();
       this.notifyListeners();
     } catch (e) {
-      logged('getBannersList', e);
+      logFailure('getBannersList', e);
     }
     return this.banners;
   }
@@ -71,7 +66,7 @@ export class DataProvider extends ChangeNotifier implements ReferenceSource {
         .find();
       this.notifyListeners();
     } catch (e) {
-      logged('getOnBoardingList', e);
+      logFailure('getOnBoardingList', e);
     }
     return this.onBoardings;
   }
@@ -82,7 +77,7 @@ export class DataProvider extends ChangeNotifier implements ReferenceSource {
       this.templates = await TemplatesModel.getQueryWithoutObjects<TemplatesModel>().find();
       this.notifyListeners();
     } catch (e) {
-      logged('getAllTheTemplates', e);
+      logFailure('getAllTheTemplates', e);
     }
     return this.templates;
   }

@@ -21,7 +21,7 @@ import type { UserModel } from '../models/UserModel.ts';
 import { VenueRoomsModel, type EventRoomType } from '../models/VenueRoomsModel.ts';
 import { EventDetailsRefreshEvent, RefreshEventPhotos } from '../shell/eventBus/appEvents.ts';
 import { eventBus } from '../shell/eventBus/eventBus.ts';
-import { showLog } from '../shell/startup/globals.ts';
+import { logFailure, showLog } from '../shell/startup/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import {
   addToAppropriateReaction, eventStats, overLimitTicketType, purchaseTotals, removeAllReactions, type EventStats,
@@ -116,11 +116,6 @@ const asOption = (record: Parse.Object): NonNullable<SendNotificationOptions['ev
   record as unknown as NonNullable<SendNotificationOptions['eventsModel']>;
 
 const newKey = (): string => globalThis.crypto.randomUUID();
-
-function logFailure(name: string, e: unknown): void {
-  showLog(`${name} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
-  showLog(`${name} exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
-}
 
 /** The sentence an engagement gives the organiser, in the acting user's language. */
 export function engagementDescription(user: UserModel, event: EventsModel, type: string, purchase?: TicketsPurchaseModel | null): string {

@@ -7,7 +7,7 @@ import { chatService, type ChatService } from '../services/chat/ChatService.ts';
 import { RefreshGroupsEvent } from '../shell/eventBus/appEvents.ts';
 import { eventBus } from '../shell/eventBus/eventBus.ts';
 import { Constants } from '../shell/config/Constants.ts';
-import { showLog } from '../shell/startup/globals.ts';
+import { logFailure } from '../shell/startup/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { appProviders, type ProviderContext } from './providerContext.ts';
 import { providerServices } from './providerServices.ts';
@@ -23,11 +23,6 @@ const serverSources: GroupsSources = {
   chat: chatService,
   saveGroup: (group) => group.save(),
 };
-
-function logFailure(name: string, e: unknown): void {
-  showLog(`${name} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
-  showLog(`${name} exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
-}
 
 /** A group that exists only in memory, to reach a room by its derived id. */
 function memoryGroup(fields: { objectId?: string; type: string; ownerId?: string; mood?: string }): GroupsModel {

@@ -6,14 +6,9 @@ import { REACTION_KINDS } from '../models/reactions.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { RefreshPostEvent } from '../shell/eventBus/appEvents.ts';
 import { eventBus } from '../shell/eventBus/eventBus.ts';
-import { showLog } from '../shell/startup/globals.ts';
+import { logFailure, showLog } from '../shell/startup/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { providerServices } from './providerServices.ts';
-
-function logged(name: string, e: unknown): void {
-  showLog(`${name} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
-  showLog(`${name} exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
-}
 
 export const ALL_CATEGORIES = 'All';
 export const MY_POSTS_PAGE = 10;
@@ -56,7 +51,7 @@ export class PostsProvider extends ChangeNotifier {
       }
       return [...this.cachedCustomFields];
     } catch (e) {
-      logged('getCustomFields', e);
+      logFailure('getCustomFields', e);
       return [];
     }
   }
@@ -117,7 +112,7 @@ export class PostsProvider extends ChangeNotifier {
       }
     } catch (e) {
       services.hideLoading();
-      logged('deletePostWithConfirmation', e);
+      logFailure('deletePostWithConfirmation', e);
       return null;
     }
   }
@@ -128,7 +123,7 @@ export class PostsProvider extends ChangeNotifier {
       if (skip > 0) query.skip(skip);
       return (await query.find()).filter((p) => p.getAuthor() != null);
     } catch (e) {
-      logged('getMyPosts', e);
+      logFailure('getMyPosts', e);
       return [];
     }
   }

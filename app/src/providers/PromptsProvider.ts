@@ -4,14 +4,9 @@ import type { MoodModel } from '../models/MoodModel.ts';
 import { PromptsModel } from '../models/PromptsModel.ts';
 import { PromptsResponseModel } from '../models/PromptsResponseModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
-import { showLog } from '../shell/startup/globals.ts';
+import { logFailure } from '../shell/startup/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { providerServices } from './providerServices.ts';
-
-function logged(name: string, e: unknown): void {
-  showLog(`${name} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
-  showLog(`${name} exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
-}
 
 export const PROMPTS_LIMIT = 20;
 
@@ -103,7 +98,7 @@ export class PromptsProvider extends ChangeNotifier {
       this.getNextPromptForUser();
       return saved;
     } catch (e) {
-      if (!(e instanceof Parse.Error)) logged('addPromptResponse', e);
+      if (!(e instanceof Parse.Error)) logFailure('addPromptResponse', e);
       return null;
     }
   }
@@ -129,7 +124,7 @@ export class PromptsProvider extends ChangeNotifier {
         return null;
       }
     } catch (e) {
-      logged('createOrUpdatePrompt', e);
+      logFailure('createOrUpdatePrompt', e);
       return null;
     }
   }

@@ -1,14 +1,9 @@
 import Parse from 'parse';
 import { TrackUserHistoryModel } from '../models/TrackUserHistoryModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
-import { showLog } from '../shell/startup/globals.ts';
+import { logFailure, showLog } from '../shell/startup/globals.ts';
 import { UserActivityType } from '../utils/appEnums.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
-
-function logged(name: string, e: unknown): void {
-  showLog(`${name} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
-  showLog(`${name} exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
-}
 
 export interface HistoryExtras {
   startTime?: Date | null;
@@ -110,7 +105,7 @@ export class TrackUserHistoryProvider extends ChangeNotifier {
         (e: unknown) => showLog(`new user history added for the type ${type}. ${e instanceof Error ? e.message : String(e)}`),
       );
     } catch (e) {
-      logged('addUserHistory', e);
+      logFailure('addUserHistory', e);
     }
   }
 
@@ -136,7 +131,7 @@ export class TrackUserHistoryProvider extends ChangeNotifier {
       this.updateUserHistory(user, this.afterSave(user, UserActivityType.eventViewed, { eventsModel: event }), row, ids);
       return true;
     } catch (e) {
-      logged('markThisEventAsViewed', e);
+      logFailure('markThisEventAsViewed', e);
       return false;
     }
   }
@@ -148,7 +143,7 @@ export class TrackUserHistoryProvider extends ChangeNotifier {
       this.updateUserHistory(user, this.afterSave(user, UserActivityType.postViewed, { postsModel: post }), row, { postViewed: post.id });
       return true;
     } catch (e) {
-      logged('markThisPostAsViewed', e);
+      logFailure('markThisPostAsViewed', e);
       return false;
     }
   }
@@ -164,7 +159,7 @@ export class TrackUserHistoryProvider extends ChangeNotifier {
       });
       return true;
     } catch (e) {
-      logged('markThiStatusAsViewed', e);
+      logFailure('markThiStatusAsViewed', e);
       return false;
     }
   }
@@ -187,7 +182,7 @@ export class TrackUserHistoryProvider extends ChangeNotifier {
         (e: unknown) => showLog(`updateUserHistory failed =====>>> ${e instanceof Error ? e.message : String(e)}`),
       );
     } catch (e) {
-      logged('updateUserHistory', e);
+      logFailure('updateUserHistory', e);
     }
   }
 
@@ -204,7 +199,7 @@ export class TrackUserHistoryProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (e) {
-      logged('resetViewCountLogs', e);
+      logFailure('resetViewCountLogs', e);
       return false;
     }
   }

@@ -7,7 +7,7 @@ import type { PictureModel } from '../models/PictureModel.ts';
 import type { PrizeModel } from '../models/PrizeModel.ts';
 import { TransactionsModel } from '../models/TransactionsModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
-import { showLog } from '../shell/startup/globals.ts';
+import { logFailure, showLog } from '../shell/startup/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 
 export interface TransactionOptions {
@@ -53,8 +53,7 @@ export class TransactionsProvider extends ChangeNotifier {
       const row = await TransactionsModel.getQuery().get(reply.result.objectId);
       return { ...reply, result: row as TransactionsModel };
     } catch (e) {
-      showLog(`addTransactionOnly exception =====>>> ${String(e)}`);
-      showLog(`addTransactionOnly exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+      logFailure('addTransactionOnly', e);
       return null;
     }
   }

@@ -4,7 +4,7 @@ import type { RolesModel } from '../models/RolesModel.ts';
 import { UserModel } from '../models/UserModel.ts';
 import { MoodChangeEvent, ResetStatusData } from '../shell/eventBus/appEvents.ts';
 import { eventBus } from '../shell/eventBus/eventBus.ts';
-import { showLog, somethingWentWrongM } from '../shell/startup/globals.ts';
+import { logFailure, showLog, somethingWentWrongM } from '../shell/startup/globals.ts';
 import { FromScreen, UserActivityType } from '../utils/appEnums.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { providerServices } from './providerServices.ts';
@@ -187,8 +187,7 @@ export class UpdateUserProvider extends ChangeNotifier {
     } catch (e) {
       services.hideLoading();
       services.notice(somethingWentWrongM());
-      showLog(`saveUserMetaData exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
-      showLog(`saveUserMetaData exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+      logFailure('saveUserMetaData', e);
       return null;
     }
   }

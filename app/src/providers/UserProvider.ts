@@ -17,7 +17,7 @@ import { MoodChangeEvent, UpdateFriendData } from '../shell/eventBus/appEvents.t
 import { eventBus, type Subscription } from '../shell/eventBus/eventBus.ts';
 import { Constants } from '../shell/config/Constants.ts';
 import { routePaths } from '../shell/globals/routePaths.ts';
-import { showLog, somethingWentWrongM } from '../shell/startup/globals.ts';
+import { logFailure, showLog, somethingWentWrongM } from '../shell/startup/globals.ts';
 import { MessageType, Status } from '../utils/appEnums.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { CurrentStatusProvider } from './CurrentStatusProvider.ts';
@@ -38,11 +38,6 @@ export interface SaveReply<T> {
 interface LiveSubscription {
   on(event: 'create', handler: (object: Parse.Object) => void): unknown;
   unsubscribe(): unknown;
-}
-
-function logFailure(name: string, e: unknown): void {
-  showLog(`${name} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
-  showLog(`${name} exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
 }
 
 const CUSTOM = 'custom';

@@ -2,7 +2,7 @@ import i18next from 'i18next';
 import type { GroupsModel } from '../models/GroupsModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import type { RoomsModel } from '../services/chat/RoomsModel.ts';
-import { showLog } from '../shell/startup/globals.ts';
+import { failureLogger } from '../shell/startup/globals.ts';
 import type { UserActivityType } from '../utils/appEnums.ts';
 import { appProviders } from './providerContext.ts';
 
@@ -65,18 +65,11 @@ const notices = () => import('../helpers/feedback/notices.tsx');
 const dialogs = () => import('../helpers/feedback/dialogs.tsx');
 const toasts = () => import('../shell/feedback/dialogUtils.tsx');
 
-function logged(name: string): (e: unknown) => void {
-  return (e) => {
-    showLog(`${name} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
-    showLog(`${name} exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
-  };
-}
-
 const defaults: ProviderServices = {
-  showLoading: () => void overlay().then((f) => f.loadingOverlay.showLoadingDialog()).catch(logged('showLoading')),
-  hideLoading: () => void overlay().then((f) => f.loadingOverlay.hideLoadingDialog()).catch(logged('hideLoading')),
-  toast: (key, args) => void toasts().then((f) => f.showToast(i18next.t(key, args))).catch(logged('toast')),
-  notice: (text, isError = true) => void notices().then((f) => f.notices.showAppNotification(text, { isError })).catch(logged('notice')),
+  showLoading: () => void overlay().then((f) => f.loadingOverlay.showLoadingDialog()).catch(failureLogger('showLoading')),
+  hideLoading: () => void overlay().then((f) => f.loadingOverlay.hideLoadingDialog()).catch(failureLogger('hideLoading')),
+  toast: (key, args) => void toasts().then((f) => f.showToast(i18next.t(key, args))).catch(failureLogger('toast')),
+  notice: (text, isError = true) => void notices().then((f) => f.notices.showAppNotification(text, { isError })).catch(failureLogger('notice')),
   errorDialog: async (message, title) => (await dialogs()).dialogs.showErrorTalvenorDialog(message, title),
   confirm: async (message, title) => (await (await dialogs()).dialogs.showConfirmTalvenorDialog(message, title)) === true,
   sendNotification: async ({ sender, objectId, type, users, args, about }) => {
@@ -106,10 +99,10 @@ const defaults: ProviderServices = {
   trackUserHistory: (user, activity) =>
     void import('./TrackUserHistoryProvider.ts')
       .then(({ TrackUserHistoryProvider }) => appProviders().read(TrackUserHistoryProvider).addUserHistory(user, activity))
-      .catch(logged('addUserHistory')),
-  initPushAndLinks: () => void import('../services/push/PushNotificationService.tsx').then((m) => m.pushService().initialise()).catch(logged('initialise')),
+      .catch(failureLogger('addUserHistory')),
+  initPushAndLinks: () => void import('../services/push/PushNotificationService.tsx').then((m) => m.pushService().initialise()).catch(failureLogger('initialise')),
   forceMoodChangeDialog: (canSkip) =>
-    void import('../shell/feedback/namedDialogs.tsx').then((m) => m.showForceMoodChangeDialog(canSkip)).catch(logged('showForcedDialog')),
+    void import('../shell/feedback/namedDialogs.tsx').then((m) => m.showForceMoodChangeDialog(canSkip)).catch(failureLogger('showForcedDialog')),
   now: () => new Date(),
 };
 

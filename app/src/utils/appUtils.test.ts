@@ -111,10 +111,11 @@ describe('AppUtils launching', () => {
   });
 
   it('reports false when nothing opened it', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // The app's one log (`logFailure`) writes the failure.
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     setLauncher({ openExternal: () => Promise.resolve(false) });
     expect(await AppUtils.launchCustomUrl('example.org')).toBe(false);
-    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('Could not launch http://example.org'));
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('Could not launch http://example.org'));
   });
 
   it('makes the geo address of a position', () => {

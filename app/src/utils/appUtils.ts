@@ -6,6 +6,7 @@ import { CustomCacheManagerBaseFlow } from '../platform/mediaCache/CustomCacheMa
 import { videoThumbnail } from '../platform/videoThumbnail/VideoThumbnail.ts';
 import { showToast } from '../shell/feedback/dialogUtils.tsx';
 import { presentActionSheet } from '../shell/feedback/modalHost.tsx';
+import { logFailure } from '../shell/startup/globals.ts';
 import { isoWeekAndYear, isoWeekday } from './appExtensions.ts';
 
 /** MIME types by lower-case extension, dot included, for the phone's file opener. */
@@ -88,11 +89,6 @@ function thumbnailName(path: string): string {
     h2 = (Math.imul(31, h2) + path.charCodeAt(i)) | 0;
   }
   return `thumbnails/${(h1 >>> 0).toString(16).padStart(8, '0')}${(h2 >>> 0).toString(16).padStart(8, '0')}.png`;
-}
-
-function logFailure(what: string, error: unknown): void {
-  console.error(`${what} exception =====>>> ${String(error)}`);
-  console.error(`${what} exception stacktrace =====>>> ${error instanceof Error ? error.stack : ''}`);
 }
 
 /** Small jobs that screens of many areas share; static functions, no state. */

@@ -5,7 +5,7 @@ import { UserModel } from '../../models/UserModel.ts';
 import { hideLoader, showLoader } from '../../shell/feedback/dialogUtils.tsx';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
-import { showLog } from '../../shell/startup/globals.ts';
+import { logFailure } from '../../shell/startup/globals.ts';
 import type { TextStyle } from '../../shell/theme/textStyles.ts';
 import { showUserProfile } from '../user/showUserProfile.ts';
 import { useTheme } from '../texts/useTheme.ts';
@@ -64,8 +64,7 @@ async function underLoader<T>(lookup: MentionLookup, run: () => Promise<T>): Pro
   try {
     return await run();
   } catch (e) {
-    showLog(`checkForUserOrBusiness exception =====>>> ${String(e)}`);
-    showLog(`checkForUserOrBusiness exception stacktrace =====>>> ${e instanceof Error ? e.stack : ''}`);
+    logFailure('checkForUserOrBusiness', e);
     return undefined;
   } finally {
     lookup.hideLoader();

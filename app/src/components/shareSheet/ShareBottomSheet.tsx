@@ -15,7 +15,7 @@ import { dynamicLinkService } from '../../services/links/DynamicLinkService.ts';
 import { linkOf, type ShareItems } from '../../services/share/ShareService.ts';
 import type { MessageModel } from '../../services/chat/MessageModel.ts';
 import { hideLoader, showLoader, showToast } from '../../shell/feedback/dialogUtils.tsx';
-import { showLog } from '../../shell/startup/globals.ts';
+import { logFailure, showLog } from '../../shell/startup/globals.ts';
 import { ShareType } from '../../utils/appEnums.ts';
 import { TextFormFieldWidget } from '../fields/Fields.tsx';
 import { AvatarInitials, CachedImage } from '../images/CachedImage.tsx';
@@ -172,8 +172,7 @@ export function ShareBottomSheet(props: ShareBottomSheetProps) {
       }
       if (shareType === ShareType.event && props.event && me) rewardShare(me, props.event as EventsModel);
     } catch (e) {
-      showLog(`share exception =====>>> ${String(e)}`);
-      showLog(`share exception stacktrace =====>>> ${e instanceof Error ? e.stack : ''}`);
+      logFailure('share', e);
     }
   };
 

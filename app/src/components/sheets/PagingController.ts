@@ -1,3 +1,5 @@
+import { logFailure } from '../../shell/startup/globals.ts';
+
 /** One page of a paged list, and whether it is the last one. */
 export interface Page<T> {
   items: T[];
@@ -47,8 +49,7 @@ export class PagingController<T> {
       const { items, isLast } = await this.fetchPage(page);
       this.set({ items: [...this.state.items, ...items], nextPage: isLast ? null : page + 1, loading: false });
     } catch (error) {
-      console.error(`initValues exception =====>>> ${String(error)}`);
-      console.error(`initValues exception stacktrace =====>>> ${error instanceof Error ? error.stack : ''}`);
+      logFailure('initValues', error);
       this.set({ loading: false, error: error instanceof Error ? error.message : String(error) });
     }
   }

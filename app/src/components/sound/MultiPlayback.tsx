@@ -3,7 +3,7 @@ import { arrowDown, mic, pauseCircle, playCircle, playCircleOutline, stopCircleO
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showToast } from '../../shell/feedback/dialogUtils.tsx';
-import { showLog } from '../../shell/startup/globals.ts';
+import { logFailure, showLog } from '../../shell/startup/globals.ts';
 import { useTheme } from '../texts/useTheme.ts';
 
 /** A playback position as minutes:seconds:hundredths, cut to 8 characters (75.43 s is 01:15:43). */
@@ -37,8 +37,7 @@ export async function downloadRecording(url: string): Promise<void> {
     link.click();
     setTimeout(() => URL.revokeObjectURL(link.href), 10_000);
   } catch (e) {
-    showLog(`downloadRecording exception =====>>> ${String(e)}`);
-    showLog(`downloadRecording exception stacktrace =====>>> ${e instanceof Error ? e.stack : ''}`);
+    logFailure('downloadRecording', e);
   }
 }
 

@@ -21,7 +21,7 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { updateService } from '../../services/update/UpdateService.ts';
 import { BrandLoadingLayer, RouteLayer } from '../../shell/feedback/RouteLayer.tsx';
 import { shownScreen } from '../../shell/globals/shownScreens.ts';
-import { showLog } from '../../shell/startup/globals.ts';
+import { failureLogger } from '../../shell/startup/globals.ts';
 import { dispatchRoute, type DispatchUserState } from './dispatchRoute.ts';
 
 /** The refresh: running, failed (a retry is offered), or done with the row found (null: none). */
@@ -40,26 +40,21 @@ export function userStateOf(user: UserModel): DispatchUserState {
   };
 }
 
-const logged = (what: string) => (e: unknown) => {
-  showLog(`${what} exception =====>>> ${String(e)}`);
-  showLog(`${what} exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
-};
-
 /** The signed-in user's services, started together; none is waited for. Gives the cancel of the delayed ones. */
 function startServices(u: UserModel, isMounted: () => boolean): () => void {
   const context = appProviders();
-  void providers.read(FilterProvider).initValues(u).catch(logged('initValues'));
-  void providers.read(UserProvider).setCurrentUser(u).catch(logged('setCurrentUser'));
+  void providers.read(FilterProvider).initValues(u).catch(failureLogger('initValues'));
+  void providers.read(UserProvider).setCurrentUser(u).catch(failureLogger('setCurrentUser'));
   const status = u.getMoodHistory();
   if (status) providers.read(CurrentStatusProvider).setStatus(status);
-  void providers.read(RolesProvider).getUserRoles(context, u).catch(logged('getUserRoles'));
+  void providers.read(RolesProvider).getUserRoles(context, u).catch(failureLogger('getUserRoles'));
   FirebaseEvents.instance.setDefaultEventParameters(u);
-  void providers.read(NotificationsProvider).initRealtimeNotifications(u, providers.read(CounterProvider)).catch(logged('initRealtimeNotifications'));
+  void providers.read(NotificationsProvider).initRealtimeNotifications(u, providers.read(CounterProvider)).catch(failureLogger('initRealtimeNotifications'));
   providers.read(CameraProvider).clearValues();
   const timer = setTimeout(() => {
     if (!isMounted()) return;
     void updateService.checkForUpdates();
-    void providers.read(RewardsProvider).getRewardsList().catch(logged('getRewardsList'));
+    void providers.read(RewardsProvider).getRewardsList().catch(failureLogger('getRewardsList'));
     void providers.read(CurrentStatusProvider).checkForLastMoodChangeDays(context).catch(logged('checkForLastMoodChangeDays'));
   }, 2000);
   return () => clearTimeout(timer);
@@ -77,9 +72,9 @@ export default function DispatchScreen({ userModel }: { userModel: User | null }
 
   // Ads and prompts load beside the refresh, for the user as handed in; the location a little later.
   useEffect(() => {
-    void providers.read(AdsProvider).getAdsFromServer().catch(logged('getAdsFromServer'));
-    if (handedIn) void providers.read(PromptsProvider).getPromptsFromServer(handedIn).catch(logged('getPromptsFromServer'));
-    const timer = setTimeout(() => void providers.read(UpdateUserProvider).updateCurrentLocation().catch(logged('updateCurrentLocation')), 2000);
+    void providers.read(AdsProvider).getAdsFromServer().catch(failureLogger('getAdsFromServer'));
+    if (handedIn) void providers.read(PromptsProvider).getPromptsFromServer(handedIn).catch(failureLogger('getPromptsFromServer'));
+    const timer = setTimeout(() => void providers.read(UpdateUserProvider).updateCurrentLocation().catch(failureLogger('updateCurrentLocation')), 2000);
     return () => clearTimeout(timer);
   }, [handedIn]);
 
@@ -94,7 +89,7 @@ export default function DispatchScreen({ userModel }: { userModel: User | null }
         user = handedIn ? await provider.getFullUserObject() : null;
       } catch (e) {
         // Without an answer the account's state is unknown: no guess, a retry instead.
-        logged('getFullUserObject')(e);
+        failureLogger('getFullUserObject')(e);
         if (mounted) setRefresh({ state: 'failed' });
         return;
       }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { showLog } from '../../shell/startup/globals.ts';
+import { logFailure } from '../../shell/startup/globals.ts';
 import type { KeyedPage } from './referralQueries.ts';
 
 export interface KeyedPagesState<T> {
@@ -27,8 +27,7 @@ export function useKeyedPages<T>(fetchPage: (key: number) => Promise<KeyedPage<T
       if (mine !== generation.current) return;
       setState((s) => ({ items: [...s.items, ...page.items], nextKey: page.nextKey, loading: false, error: null, firstLoaded: true }));
     } catch (e) {
-      showLog(`initValues exception =====>>> ${String(e)}`);
-      showLog(`initValues exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+      logFailure('initValues', e);
       if (mine === generation.current) setState((s) => ({ ...s, loading: false, error: e instanceof Error ? e.message : String(e), firstLoaded: true }));
     } finally {
       if (mine === generation.current) busy.current = false;

@@ -2,7 +2,7 @@ import Parse from 'parse';
 import { deviceFromUserAgent } from '../../platform/device/deviceInfo.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { Constants } from '../../shell/config/Constants.ts';
-import { sharedPref, showLog } from '../../shell/startup/globals.ts';
+import { logFailure, sharedPref, showLog } from '../../shell/startup/globals.ts';
 import { runSignOutResets } from './signOutResets.ts';
 
 export { addSignOutReset } from './signOutResets.ts';
@@ -64,8 +64,7 @@ export const accountHelpers = {
       installation.remove('channels', 'global');
       await installation.save();
     } catch (e) {
-      showLog(`initInstallation exception =====>>> ${String(e)}`);
-      showLog(`initInstallation exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+      logFailure('initInstallation', e);
     }
   },
 

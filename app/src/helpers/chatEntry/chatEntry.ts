@@ -6,7 +6,7 @@ import type { GroupsModel } from '../../models/GroupsModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import type { RoomsModel } from '../../services/chat/RoomsModel.ts';
 import { hideLoader, showLoader } from '../../shell/feedback/dialogUtils.tsx';
-import { showLog } from '../../shell/startup/globals.ts';
+import { logFailure, showLog } from '../../shell/startup/globals.ts';
 import { RoomType } from '../../utils/appEnums.ts';
 import { dialogs } from '../feedback/dialogs.tsx';
 import { loadingOverlay } from '../feedback/loadingOverlay.tsx';
@@ -90,8 +90,7 @@ export const chatEntry = {
     try {
       return await personalRoomExists(current, other);
     } catch (e) {
-      showLog(`checkMessageListPresenceForUser exception =====>>> ${String(e)}`);
-      showLog(`checkMessageListPresenceForUser exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+      logFailure('checkMessageListPresenceForUser', e);
       return false;
     }
   },
@@ -130,8 +129,7 @@ export const chatEntry = {
         notices.showAppNotification(i18next.t('new_message_request_sent_failed'));
         return false;
       }
-      showLog(`saveNewMessageRequestNotification exception =====>>> ${String(e)}`);
-      showLog(`saveNewMessageRequestNotification exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+      logFailure('saveNewMessageRequestNotification', e);
       return false;
     }
   },

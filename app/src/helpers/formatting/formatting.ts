@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 import { getAgeFromDate as ageFromDate } from '../../utils/ageCalculator.ts';
-import { showLog } from '../../shell/startup/globals.ts';
+import { logFailure } from '../../shell/startup/globals.ts';
 import { profileOptions } from '../options/profileOptions.ts';
 import { formatPattern, parseBirthday, parseUtcDateTime } from './icuDate.ts';
 
@@ -86,8 +86,7 @@ export const formatting = {
     try {
       return formatPattern(dateTime, pattern, deviceLocale());
     } catch (e) {
-      showLog(`getFormattedTime exception =====>>> ${String(e)}`);
-      showLog(`getFormattedTime exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+      logFailure('getFormattedTime', e);
       return '';
     }
   },

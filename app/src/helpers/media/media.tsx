@@ -3,7 +3,7 @@ import Parse from 'parse';
 import { presentModal } from '../../shell/feedback/modalHost.tsx';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { Setup } from '../../shell/globals/Setup.ts';
-import { hideKeyboard, showLog } from '../../shell/startup/globals.ts';
+import { hideKeyboard, logFailure, showLog } from '../../shell/startup/globals.ts';
 import { dialogs } from '../feedback/dialogs.tsx';
 import { loadingOverlay } from '../feedback/loadingOverlay.tsx';
 import { notices } from '../feedback/notices.tsx';
@@ -46,8 +46,6 @@ function chooseFile(accept: string, capture?: 'environment'): Promise<File | nul
     input.click();
   });
 }
-
-const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? '') : '');
 
 /** Where permissions come from; a browser asks at the file chooser itself, so both stand granted. */
 export interface PermissionSource {
@@ -157,8 +155,7 @@ export const media = {
         thumbnailUrl: edited.thumbnailUrl ?? null,
       };
     } catch (e) {
-      showLog(`pickMedia exception =====>>> ${String(e)}`);
-      showLog(`pickMedia exception stacktrace =====>>> ${stackOf(e)}`);
+      logFailure('pickMedia', e);
       return null;
     }
   },
@@ -195,8 +192,7 @@ export const media = {
       return { file: compressed, parseFile: new Parse.File(compressed.name, compressed), kind: 'image' };
     } catch (e) {
       loadingOverlay.hideLoadingDialog();
-      showLog(`cropPhoto exception =====>>> ${String(e)}`);
-      showLog(`cropPhoto exception stacktrace =====>>> ${stackOf(e)}`);
+      logFailure('cropPhoto', e);
       return null;
     }
   },
@@ -216,8 +212,7 @@ export const media = {
       const written = out.type === 'image/webp' ? 'webp' : out.type === 'image/png' ? 'png' : compressedExtension(format);
       return new File([out], compressedFileName(written), { type: out.type || `image/${format}` });
     } catch (e) {
-      showLog(`compressImage exception =====>>> ${String(e)}`);
-      showLog(`compressImage exception stacktrace =====>>> ${stackOf(e)}`);
+      logFailure('compressImage', e);
       return file;
     }
   },

@@ -37,6 +37,8 @@ describe('notification texts', () => {
 
   it('gives the two type lists in order, as new lists', () => {
     const events = SendNotifications.getEventTypes();
+    expect(events).toEqual(['invitedToEvent', 'changeToEvent', 'eventCompleted', 'eventCancelled', 'eventRescheduled', 'wishlistRequested',
+      'eventGiftOffer', 'eventGiftOfferAccepted', 'eventGiftOfferDeclined', 'eventLiveModeStarted']);
     events.push('x');
     expect(SendNotifications.getEventTypes()).toHaveLength(10);
     expect(SendNotifications.getRequestTypeNotifications()).toHaveLength(9);

@@ -1,7 +1,8 @@
 import i18next from 'i18next';
 import Parse from 'parse';
+import { eventNotificationTypes } from '../../models/NotificationModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
-import { showLog } from '../../shell/startup/globals.ts';
+import { logFailure, showLog } from '../../shell/startup/globals.ts';
 
 /** The app's package id: the push channel's suffix and the messaging topic of Apple pushes. */
 export const appPackageId = 'com.corvessa.talvenor';
@@ -109,8 +110,7 @@ async function handOver(logName: string, message: PushMessage): Promise<void> {
     showLog(`sendRemoteNotification response =====>>> ${JSON.stringify(reply.body)}`);
   } catch (e) {
     // A push is a courtesy: a failed one is logged and the caller goes on as if it had been sent.
-    showLog(`sendFirebaseNotification exception =====>>> ${String(e)}`);
-    showLog(`sendFirebaseNotification exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+    logFailure('sendFirebaseNotification', e);
   }
 }
 
@@ -182,8 +182,7 @@ export const SendNotifications = {
   },
 
   getEventTypes(): string[] {
-    return ['invitedToEvent', 'changeToEvent', 'eventCompleted', 'eventCancelled', 'eventRescheduled', 'wishlistRequested',
-      'eventGiftOffer', 'eventGiftOfferAccepted', 'eventGiftOfferDeclined', 'eventLiveModeStarted'];
+    return [...eventNotificationTypes];
   },
 
   getRequestTypeNotifications(): string[] {

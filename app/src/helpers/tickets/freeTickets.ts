@@ -7,7 +7,7 @@ import type { UserModel } from '../../models/UserModel.ts';
 import { EventDetailsRefreshEvent, RefreshMyTicketsEvent } from '../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../shell/eventBus/eventBus.ts';
 import { hideLoader, showInfoDialog, showLoader, showNotification, somethingWentWrong } from '../../shell/feedback/dialogUtils.tsx';
-import { showLog } from '../../shell/startup/globals.ts';
+import { logFailure, showLog } from '../../shell/startup/globals.ts';
 
 /** The server's answer to a free join. */
 type JoinAnswer = { status: 'joined'; purchaseId: string; eventId: string } | { status: 'full'; limit: number };
@@ -66,8 +66,7 @@ export const freeTickets = {
     } catch (e) {
       hideLoader();
       somethingWentWrong();
-      showLog(`buyFreeTicket exception =====>>> ${String(e)}`);
-      showLog(`buyFreeTicket exception stackTrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+      logFailure('buyFreeTicket', e);
       return null;
     }
   },

@@ -8,7 +8,7 @@ import type { TicketsPurchaseModel } from '../../models/TicketsPurchaseModel.ts'
 import type { TicketTypesModel } from '../../models/TicketTypesModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
-import { showLog } from '../../shell/startup/globals.ts';
+import { failureLogger } from '../../shell/startup/globals.ts';
 
 export type PurchasedCallback = (event: EventsModel, purchase: TicketsPurchaseModel) => void;
 
@@ -64,43 +64,41 @@ const dialogUtils = () => import('../../shell/feedback/dialogUtils.tsx');
 const notices = () => import('../../helpers/feedback/notices.tsx');
 const navigation = () => import('../../shell/globals/navigationService.ts');
 
-const logged = (name: string) => (e: unknown) => showLog(`${name} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
-
 /** The checkout closes through `onResult` in its route state, with the value it closes with. */
 function checkoutForResult(args: CheckoutArgs): Promise<unknown> {
   return new Promise((resolve) => {
     void navigation()
       .then((m) => m.navigationService().navigateTo(routePaths.eventCheckout, { ...args, onResult: resolve }))
       .catch((e: unknown) => {
-        logged('openCheckout')(e);
+        failureLogger('openCheckout')(e);
         resolve(undefined);
       });
   });
 }
 
 const defaults: EventsUi = {
-  showLoader: () => void dialogUtils().then((m) => m.showLoader()).catch(logged('showLoader')),
-  hideLoader: () => void dialogUtils().then((m) => m.hideLoader()).catch(logged('hideLoader')),
+  showLoader: () => void dialogUtils().then((m) => m.showLoader()).catch(failureLogger('showLoader')),
+  hideLoader: () => void dialogUtils().then((m) => m.hideLoader()).catch(failureLogger('hideLoader')),
   confirm: async (title, message, confirmText) =>
     (await (await dialogUtils()).showConfirmationDialog(title, { message, ...(confirmText ? { confirmText } : {}) })) === true,
-  toast: (text) => void dialogUtils().then((m) => m.showToast(text)).catch(logged('toast')),
+  toast: (text) => void dialogUtils().then((m) => m.showToast(text)).catch(failureLogger('toast')),
   info: async (title, message) => (await dialogUtils()).showInfoDialog(title, { message: message ?? null }),
   notify: (title, message, isError) =>
-    void notices().then((m) => title ? m.notices.showAppNotificationAdvanced(title, { isError, message }) : m.notices.showAppNotification(message, { isError })).catch(logged('notify')),
-  notice: (message) => void dialogUtils().then((m) => m.showNotification(message)).catch(logged('notice')),
+    void notices().then((m) => title ? m.notices.showAppNotificationAdvanced(title, { isError, message }) : m.notices.showAppNotification(message, { isError })).catch(failureLogger('notify')),
+  notice: (message) => void dialogUtils().then((m) => m.showNotification(message)).catch(failureLogger('notice')),
   somethingWentWrong: () => i18next.t('try_again_later'),
-  openCheckout: (args) => void navigation().then((m) => m.navigationService().navigateTo(routePaths.eventCheckout, args)).catch(logged('openCheckout')),
+  openCheckout: (args) => void navigation().then((m) => m.navigationService().navigateTo(routePaths.eventCheckout, args)).catch(failureLogger('openCheckout')),
   openCheckoutForResult: checkoutForResult,
   openMyTickets: (user, event, purchases) =>
-    void navigation().then((m) => m.navigationService().navigateTo(routePaths.eventMyTickets, { user, event, purchases })).catch(logged('openMyTickets')),
+    void navigation().then((m) => m.navigationService().navigateTo(routePaths.eventMyTickets, { user, event, purchases })).catch(failureLogger('openMyTickets')),
   chooseTable: async (current, next) => (await import('./TableChoiceDialog.tsx')).showTableChoiceDialog(current, next),
   giftNotes: async () => (await import('./TableChoiceDialog.tsx')).showGiftNotesDialog(),
-  replaceWithLiveMode: (args) => void navigation().then((m) => m.navigationService().replaceWith(routePaths.eventLiveMode, args)).catch(logged('liveMode')),
-  openVipAd: (offers) => void navigation().then((m) => m.navigationService().navigateTo(routePaths.eventVipAd, { offers })).catch(logged('vipAd')),
+  replaceWithLiveMode: (args) => void navigation().then((m) => m.navigationService().replaceWith(routePaths.eventLiveMode, args)).catch(failureLogger('liveMode')),
+  openVipAd: (offers) => void navigation().then((m) => m.navigationService().navigateTo(routePaths.eventVipAd, { offers })).catch(failureLogger('vipAd')),
   shareEvent: (event) =>
     void Promise.all([import('../../services/share/ShareService.ts'), import('../../utils/appEnums.ts')])
       .then(([s, e]) => s.shareService.shareBottomSheet(null, e.ShareType.event, { event }))
-      .catch(logged('shareEvent')),
+      .catch(failureLogger('shareEvent')),
   hideKeyboard: () => {
     if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
   },

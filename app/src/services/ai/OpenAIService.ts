@@ -1,5 +1,5 @@
 import { showErrorSnackbar } from '../../shell/feedback/dialogUtils.tsx';
-import { showLog } from '../../shell/startup/globals.ts';
+import { logFailure } from '../../shell/startup/globals.ts';
 import { RelayError, relayCall, relayErrorText } from '../relayCall.ts';
 
 type Json = Record<string, unknown>;
@@ -18,8 +18,7 @@ export class OpenAIService {
       const parsed = JSON.parse(body) as { messages?: unknown };
       return await this.relay<Json>('ai_completions', { messages: parsed.messages });
     } catch (e) {
-      showLog(`completions exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
-      showLog(`completions exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+      logFailure('completions', e);
       // An administrator should learn that the server lacks the key rather than see nothing happen.
       if (e instanceof RelayError && e.kind === 'notConfigured') showErrorSnackbar(relayErrorText(e));
       return null;

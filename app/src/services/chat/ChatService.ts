@@ -10,7 +10,7 @@ import {
   type QuerySnapshot, type Unsubscribe,
 } from '../../platform/documentStore/DocumentStore.ts';
 import { hideLoader } from '../../shell/feedback/dialogUtils.tsx';
-import { showLog } from '../../shell/startup/globals.ts';
+import { logFailure, showLog } from '../../shell/startup/globals.ts';
 import { RoomType, Status } from '../../utils/appEnums.ts';
 import { geoPointText, personalRoomId, publicProfile, searchPrefixes, sortedPair } from './chatUsers.ts';
 import { MessageModel } from './MessageModel.ts';
@@ -24,11 +24,6 @@ export const MESSAGES_PAGE = 50;
 export const ROOM_USERS = 10;
 export const USER_NOT_FOUND = 'User not found';
 export const DELETED_USER = 'Deleted User';
-
-function logFailure(name: string, e: unknown): void {
-  showLog(`${name} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
-  showLog(`${name} exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
-}
 
 /** A user record rebuilt from a chat-user document's public profile. */
 function userFromProfile(metadata: Json): UserModel {

@@ -4,7 +4,7 @@ import { notices } from '../../helpers/feedback/notices.tsx';
 import { PlaceModel, PlaceModelExt } from '../../models/PlaceModel.ts';
 import { hideLoader, showErrorSnackbar, showLoader, somethingWentWrong } from '../../shell/feedback/dialogUtils.tsx';
 import { Setup } from '../../shell/globals/Setup.ts';
-import { showLog } from '../../shell/startup/globals.ts';
+import { logFailure, showLog } from '../../shell/startup/globals.ts';
 import { geolocation, type GeolocationPort } from '../../platform/geolocation/GeolocationPort.ts';
 import { RelayError, relayCall, relayErrorText } from '../relayCall.ts';
 import { isFailed, optionalComponent, requiredComponent, requiredPosition, type GeocodingResult, type MapsReply, type PlaceSuggestion } from './geocoding.ts';
@@ -40,11 +40,6 @@ function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
     promise.then((v) => { clearTimeout(timer); resolve(v); }, (e: unknown) => { clearTimeout(timer); reject(e instanceof Error ? e : new Error(String(e))); });
   });
 }
-
-const printFailure = (what: string, e: unknown) => {
-  showLog(`${what} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
-  showLog(`${what} exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
-};
 
 const defaultDeps: LocationDeps = {
   device: geolocation,
@@ -125,7 +120,7 @@ export class LocationService {
       return reply.results?.[0] ?? null;
     } catch (e) {
       hideLoader();
-      printFailure('getCurrentLocationFull', e);
+      logFailure('getCurrentLocationFull', e);
       return null;
     }
   }
@@ -157,7 +152,7 @@ export class LocationService {
       return await this.readWithLoader(true);
     } catch (e) {
       hideLoader();
-      printFailure('currentPosition', e);
+      logFailure('currentPosition', e);
       return null;
     }
   }
@@ -259,7 +254,7 @@ export class LocationService {
           fillLocation(target, result);
           callback(target);
         } catch (e) {
-          printFailure('pickNewLocation', e);
+          logFailure('pickNewLocation', e);
         }
       },
       onSuggestionSelected: (details) => {
@@ -268,7 +263,7 @@ export class LocationService {
         try {
           fillLocation(target, details);
         } catch (e) {
-          printFailure('pickNewLocation', e);
+          logFailure('pickNewLocation', e);
         }
       },
     });

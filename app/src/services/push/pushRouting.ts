@@ -1,8 +1,10 @@
+import { eventNotificationTypes } from '../../models/NotificationModel.ts';
 import { FromScreen } from '../../utils/appEnums.ts';
 
 /** The types a push or notification row routes by. */
 const profileTypes = ['favorite', 'profileVisit', 'friendRequestAccepted'];
-const eventTypes = ['invitedToEvent', 'changeToEvent', 'eventCompleted', 'eventCancelled', 'eventRescheduled', 'wishlistRequested'];
+/** The event types a tap on opens the event's details for: a gift offer opens the offer, and a live mode start goes nowhere. */
+const eventTypes = eventNotificationTypes.filter((type) => !['eventGiftOffer', 'eventGiftOfferAccepted', 'eventGiftOfferDeclined', 'eventLiveModeStarted'].includes(type));
 const requestTypes = ['membershipInvitation', 'confirmEmergencyContact', 'friendRequest', 'newMessageRequest'];
 
 /** Where one push leads, decided from its data alone; the service then carries it out. */

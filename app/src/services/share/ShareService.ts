@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 import type { ReactNode } from 'react';
 import { showMyBottomSheet, showToast } from '../../shell/feedback/dialogUtils.tsx';
-import { showLog } from '../../shell/startup/globals.ts';
+import { logFailure } from '../../shell/startup/globals.ts';
 import { ShareType } from '../../utils/appEnums.ts';
 import { dynamicLinkService, type DynamicLinkService } from '../links/DynamicLinkService.ts';
 
@@ -79,8 +79,7 @@ export class ShareService {
       return null;
     } catch (e) {
       // Closing the system share is reported as an error too; nothing was shared either way.
-      showLog(`shareBottomSheet exception =====>>> ${String(e)}`);
-      showLog(`shareBottomSheet exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+      logFailure('shareBottomSheet', e);
       return null;
     }
   }

@@ -1,5 +1,5 @@
 import { showErrorSnackbar } from '../../shell/feedback/dialogUtils.tsx';
-import { showLog } from '../../shell/startup/globals.ts';
+import { logFailure } from '../../shell/startup/globals.ts';
 import { RelayError, relayCall, relayErrorText } from '../relayCall.ts';
 
 type Relay = <T>(name: string, params: Record<string, unknown>) => Promise<T>;
@@ -60,8 +60,7 @@ export class GoogleSpeechService {
       const parts = Array.isArray(reply.transcripts) ? reply.transcripts.filter((t): t is string => typeof t === 'string') : [];
       return parts.join('\n');
     } catch (e) {
-      showLog(`getTextsFromAudio exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
-      showLog(`getTextsFromAudio exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+      logFailure('getTextsFromAudio', e);
       if (e instanceof RelayError && e.kind === 'notConfigured') showErrorSnackbar(relayErrorText(e));
       return null;
     }

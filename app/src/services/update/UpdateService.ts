@@ -2,7 +2,7 @@ import { deviceFromUserAgent } from '../../platform/device/deviceInfo.ts';
 import type { SharedPreferences } from '../../platform/preferences/SharedPreferences.ts';
 import { serverAppConfigsHolder, type ServerAppConfigs } from '../../shell/config/ServerAppConfigs.ts';
 import { Setup } from '../../shell/globals/Setup.ts';
-import { globals, showLog } from '../../shell/startup/globals.ts';
+import { globals, logFailure, showLog } from '../../shell/startup/globals.ts';
 import { decideUpdate, type UpdateOffer } from '../../utils/updateCheck.ts';
 
 type Json = Record<string, unknown>;
@@ -84,8 +84,7 @@ export class UpdateService {
         await prefs.setString('deviceOS', this.androidInfo.version.baseOS);
       }
     } catch (e) {
-      showLog(`deviceInfoInit exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
-      showLog(`deviceInfoInit exception stackTrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+      logFailure('deviceInfoInit', e);
     }
   }
 

@@ -47,6 +47,17 @@ export function showLog(value: unknown): void {
   for (let i = 0; i < text.length; i += logLineWidth) console.log(text.slice(i, i + logLineWidth));
 }
 
+/** A failure in the log, under the name of what failed: its message, then its stack. */
+export function logFailure(name: string, e: unknown): void {
+  showLog(`${name} exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
+  showLog(`${name} exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+}
+
+/** `logFailure` for a promise's `catch`: logs under `name` whatever the promise failed with. */
+export function failureLogger(name: string): (e: unknown) => void {
+  return (e) => logFailure(name, e);
+}
+
 function safeText(value: unknown): string {
   try {
     return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);

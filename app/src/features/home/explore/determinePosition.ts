@@ -1,7 +1,7 @@
 import Parse from 'parse';
 import type { UserModel } from '../../../models/UserModel.ts';
 import type { UserLocation } from '../../../services/location/UserLocation.ts';
-import { showLog } from '../../../shell/startup/globals.ts';
+import { logFailure, showLog } from '../../../shell/startup/globals.ts';
 
 /** The keys the position lookup writes on the user; a failed save takes every one of them back. */
 const POSITION_KEYS = ['hasGeopoint', 'geopoint', 'city', 'location'] as const;
@@ -41,8 +41,7 @@ export async function storePosition(user: UserModel, deps: PositionDeps): Promis
       return true;
     }
   } catch (e) {
-    showLog(`_determinePosition exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
-    showLog(`_determinePosition exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+    logFailure('_determinePosition', e);
   }
   for (const [k, v] of before) {
     if (v === undefined) user.unset(k);
