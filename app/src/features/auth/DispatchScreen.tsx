@@ -21,7 +21,7 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { updateService } from '../../services/update/UpdateService.ts';
 import { BrandLoadingLayer, RouteLayer } from '../../shell/feedback/RouteLayer.tsx';
 import { shownScreen } from '../../shell/globals/shownScreens.ts';
-import { failureLogger } from '../../shell/startup/globals.ts';
+import { failureLogger } from '../../shell/globals/globals.ts';
 import { dispatchRoute, type DispatchUserState } from './dispatchRoute.ts';
 
 /** The refresh: running, failed (a retry is offered), or done with the row found (null: none). */
@@ -45,8 +45,11 @@ function startServices(u: UserModel, isMounted: () => boolean): () => void {
   const context = appProviders();
   void providers.read(FilterProvider).initValues(u).catch(failureLogger('initValues'));
   void providers.read(UserProvider).setCurrentUser(u).catch(failureLogger('setCurrentUser'));
-  const status = u.getMoodHistory();
-  if (status) providers.read(CurrentStatusProvider).setStatus(status);
+  // The user's own status, or none: a status held from the user signed in before him is not his.
+  providers.read(CurrentStatusProvider).setStatus(u.getMoodHistory() ?? null);
+  // Only a finished account that is let in is asked for a new status ("Welcome back!"): not one
+  // still completing its profile or waiting for approval or an invitation.
+  const askForStatus = dispatchRoute(userStateOf(u)).screen === 'home';
   void providers.read(RolesProvider).getUserRoles(context, u).catch(failureLogger('getUserRoles'));
   FirebaseEvents.instance.setDefaultEventParameters(u);
   void providers.read(NotificationsProvider).initRealtimeNotifications(u, providers.read(CounterProvider)).catch(failureLogger('initRealtimeNotifications'));
@@ -55,7 +58,7 @@ function startServices(u: UserModel, isMounted: () => boolean): () => void {
     if (!isMounted()) return;
     void updateService.checkForUpdates();
     void providers.read(RewardsProvider).getRewardsList().catch(failureLogger('getRewardsList'));
-    void providers.read(CurrentStatusProvider).checkForLastMoodChangeDays(context).catch(logged('checkForLastMoodChangeDays'));
+    if (askForStatus) void providers.read(CurrentStatusProvider).checkForLastMoodChangeDays(context).catch(failureLogger('checkForLastMoodChangeDays'));
   }, 2000);
   return () => clearTimeout(timer);
 }
@@ -95,6 +98,15 @@ export default function DispatchScreen({ userModel }: { userModel: User | null }
       }
       if (!mounted) return;
       if (user) stopServices = startServices(user, () => mounted);
+      // Push topics of the account the server knows, and a link kept from before sign-in (replayed
+      // even when the account is gone); loaded with this screen, not at start.
+      const stopLinks = import('../../services/links/onDispatch.ts').then(({ startSignedInServices }) =>
+        mounted ? startSignedInServices(user) : () => undefined);
+      const stopOwn = stopServices;
+      stopServices = () => {
+        stopOwn?.();
+        void stopLinks.then((stop) => stop());
+      };
       setRefresh({ state: 'done', user });
     })();
     return () => {
@@ -102,20 +114,6 @@ export default function DispatchScreen({ userModel }: { userModel: User | null }
       stopServices?.();
     };
   }, [handedIn, attempt]);
-
-  // Push topics and a link kept from before sign-in; loaded with this screen, not at start.
-  useEffect(() => {
-    if (!userModel) return;
-    let stop: (() => void) | null = null;
-    let gone = false;
-    void import('../../services/links/onDispatch.ts').then(({ startSignedInServices }) => {
-      if (!gone) stop = startSignedInServices(userModel as UserModel);
-    });
-    return () => {
-      gone = true;
-      stop?.();
-    };
-  }, [userModel]);
 
   const retry = useCallback(() => {
     setRefresh({ state: 'running' });
