@@ -2,7 +2,7 @@ import { EmotionsModel } from '../models/EmotionsModel.ts';
 import { LifeDidurModel } from '../models/LifeDidurModel.ts';
 import { MoodModel } from '../models/MoodModel.ts';
 import { loadReferenceData } from '../models/referenceData.ts';
-import { showLog } from '../shell/startup/globals.ts';
+import { showLog } from '../shell/globals/globals.ts';
 
 /** Where the cache gets the three reference lists; each answers the list it holds, in name order. */
 export interface ReferenceSource {

@@ -1,7 +1,7 @@
 import Parse from 'parse';
 import { deviceFromUserAgent } from '../platform/device/deviceInfo.ts';
 import { Constants } from '../shell/config/Constants.ts';
-import { logFailure } from '../shell/startup/globals.ts';
+import { logFailure } from '../shell/globals/globals.ts';
 
 export interface CloudError {
   code: number;

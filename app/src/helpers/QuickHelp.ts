@@ -2,7 +2,7 @@ import Parse from 'parse';
 import { createElement, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { BrandLoadingLayer } from '../shell/feedback/RouteLayer.tsx';
 import { shownScreen } from '../shell/globals/shownScreens.ts';
-import { logFailure, showLog } from '../shell/startup/globals.ts';
+import { logFailure, showLog } from '../shell/globals/globals.ts';
 import { countryHelpers } from './countries/countries.ts';
 import { dialogs } from './feedback/dialogs.tsx';
 import { loadingOverlay } from './feedback/loadingOverlay.tsx';

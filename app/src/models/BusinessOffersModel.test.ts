@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SharedPreferences } from '../platform/preferences/SharedPreferences.ts';
-import { globals } from '../shell/startup/globals.ts';
+import { globals } from '../shell/globals/globals.ts';
 import { Amenities } from './Amenities.ts';
 import { BusinessModel } from './BusinessModel.ts';
 import { BusinessOffersModel } from './BusinessOffersModel.ts';

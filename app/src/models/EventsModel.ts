@@ -4,7 +4,7 @@ import type { MoodModel } from './MoodModel.ts';
 import { activityByCode } from './referenceData.ts';
 import i18next from 'i18next';
 import Parse from 'parse';
-import { logFailure } from '../shell/startup/globals.ts';
+import { logFailure } from '../shell/globals/globals.ts';
 import { removeSpaces, wordCap } from '../utils/appExtensions.ts';
 import { CHAT_IN_QUERY_LIMIT, chatLookup } from './base/ChatLookup.ts';
 import type { EventProgramModel } from './EventProgramModel.ts';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SharedPreferences } from '../platform/preferences/SharedPreferences.ts';
-import { globals } from '../shell/startup/globals.ts';
+import { globals } from '../shell/globals/globals.ts';
 import { EmotionsModel } from './EmotionsModel.ts';
 import { LifeDidurModel } from './LifeDidurModel.ts';
 import { MoodModel } from './MoodModel.ts';

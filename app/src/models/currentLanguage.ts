@@ -1,4 +1,4 @@
-import { globals } from '../shell/startup/globals.ts';
+import { globals } from '../shell/globals/globals.ts';
 
 /** The language the user chose ("language" preference), English until one is chosen. */
 export function currentLanguage(): string {

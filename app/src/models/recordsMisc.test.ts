@@ -8,7 +8,7 @@ import { TemplatesModel } from './TemplatesModel.ts';
 import { TrackUserHistoryModel } from './TrackUserHistoryModel.ts';
 import { UserLocationsModel } from './UserLocationsModel.ts';
 import { VerificationModel } from './VerificationModel.ts';
-import { globals } from '../shell/startup/globals.ts';
+import { globals } from '../shell/globals/globals.ts';
 import type { SharedPreferences } from '../platform/preferences/SharedPreferences.ts';
 
 const withLanguage = (language: string | null) => {

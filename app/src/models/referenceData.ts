@@ -1,4 +1,4 @@
-import { showLog } from '../shell/startup/globals.ts';
+import { showLog } from '../shell/globals/globals.ts';
 import { currentLanguage } from './currentLanguage.ts';
 import { EmotionsModel } from './EmotionsModel.ts';
 import { LifeDidurModel } from './LifeDidurModel.ts';

@@ -1,6 +1,6 @@
 import { AdsModel } from '../models/AdsModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
-import { logFailure } from '../shell/startup/globals.ts';
+import { logFailure } from '../shell/globals/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { showEditorFailure } from './PromptsProvider.ts';
 

@@ -8,7 +8,7 @@ import type { SendNotificationOptions } from '../helpers/notifications/Notificat
 import type { MetaDataModel } from '../models/MetaDataModel.ts';
 import { PictureModel } from '../models/PictureModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
-import { logFailure, somethingWentWrongM } from '../shell/startup/globals.ts';
+import { logFailure, somethingWentWrongM } from '../shell/globals/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { buildBusinessesQuery, type BusinessOrigin } from './feeds/businessFeed.ts';
 import { providerServices } from './providerServices.ts';

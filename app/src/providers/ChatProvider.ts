@@ -2,7 +2,7 @@ import i18next from 'i18next';
 import Parse from 'parse';
 import { chatMediaPath, safeFileName, uploadName } from '../services/chat/attachments.ts';
 import { showToast } from '../shell/feedback/dialogUtils.tsx';
-import { showLog } from '../shell/startup/globals.ts';
+import { showLog } from '../shell/globals/globals.ts';
 import { AppUtils } from '../utils/appUtils.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 

@@ -3,7 +3,7 @@ import { CommentsModel } from '../models/CommentsModel.ts';
 import type { MoodHistoryModel } from '../models/MoodHistoryModel.ts';
 import { RATE_POST_FUNCTION, type PostsModel } from '../models/PostsModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
-import { logFailure, somethingWentWrongM } from '../shell/startup/globals.ts';
+import { logFailure, somethingWentWrongM } from '../shell/globals/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { providerServices } from './providerServices.ts';
 

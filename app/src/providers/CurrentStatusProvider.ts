@@ -5,7 +5,7 @@ import type { MoodHistoryModel } from '../models/MoodHistoryModel.ts';
 import type { MoodModel } from '../models/MoodModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { Constants } from '../shell/config/Constants.ts';
-import { showLog } from '../shell/startup/globals.ts';
+import { showLog } from '../shell/globals/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { appProviders, type ProviderContext } from './providerContext.ts';
 import { providerServices } from './providerServices.ts';

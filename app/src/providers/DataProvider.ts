@@ -6,7 +6,7 @@ import type { MoodModel } from '../models/MoodModel.ts';
 import { OnBoardingModel } from '../models/OnBoardingModel.ts';
 import { loadReferenceData } from '../models/referenceData.ts';
 import { TemplatesModel } from '../models/TemplatesModel.ts';
-import { logFailure } from '../shell/startup/globals.ts';
+import { logFailure } from '../shell/globals/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 
 /**

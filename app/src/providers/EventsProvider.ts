@@ -21,7 +21,7 @@ import type { UserModel } from '../models/UserModel.ts';
 import { VenueRoomsModel, type EventRoomType } from '../models/VenueRoomsModel.ts';
 import { EventDetailsRefreshEvent, RefreshEventPhotos } from '../shell/eventBus/appEvents.ts';
 import { eventBus } from '../shell/eventBus/eventBus.ts';
-import { logFailure, showLog } from '../shell/startup/globals.ts';
+import { logFailure, showLog } from '../shell/globals/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import {
   addToAppropriateReaction, eventStats, overLimitTicketType, purchaseTotals, removeAllReactions, type EventStats,

@@ -4,7 +4,7 @@ import { ThemeChangedEvent } from '../shell/eventBus/appEvents.ts';
 import { eventBus } from '../shell/eventBus/eventBus.ts';
 import { Flavor } from '../shell/flavors/Flavor.ts';
 import type { LanguageM } from '../shell/flavors/LanguageM.ts';
-import { globals } from '../shell/startup/globals.ts';
+import { globals } from '../shell/globals/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 
 export const languagePref = 'language';

@@ -4,7 +4,7 @@ import { chatService, type ChatService } from '../services/chat/ChatService.ts';
 import { MessageModel } from '../services/chat/MessageModel.ts';
 import { pushTopics, type PushTopics } from '../services/chat/pushTopics.ts';
 import type { RoomsModel } from '../services/chat/RoomsModel.ts';
-import { showLog } from '../shell/startup/globals.ts';
+import { showLog } from '../shell/globals/globals.ts';
 import { RoomType, Status } from '../utils/appEnums.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { ShareProvider, type SelectedModel } from './ShareProvider.ts';

@@ -1,6 +1,6 @@
 import Parse from 'parse';
 import type { UserModel } from '../models/UserModel.ts';
-import { showLog } from '../shell/startup/globals.ts';
+import { showLog } from '../shell/globals/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import type { CounterProvider } from './CounterProvider.ts';
 

@@ -6,7 +6,7 @@ import { REACTION_KINDS } from '../models/reactions.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { RefreshPostEvent } from '../shell/eventBus/appEvents.ts';
 import { eventBus } from '../shell/eventBus/eventBus.ts';
-import { logFailure, showLog } from '../shell/startup/globals.ts';
+import { logFailure, showLog } from '../shell/globals/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { providerServices } from './providerServices.ts';
 

@@ -2,7 +2,7 @@ import { dataHelper, type CachedDataHelper } from '../helpers/CachedDataHelper.t
 import { ActivityIcon, MoodHistoryModel, VibeHistory } from '../models/MoodHistoryModel.ts';
 import type { MoodModel } from '../models/MoodModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
-import { showLog } from '../shell/startup/globals.ts';
+import { showLog } from '../shell/globals/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 
 /** Counts a user's statuses of one activity on the server (a count: never cut at a page). */

@@ -4,7 +4,7 @@ import type { MoodModel } from '../models/MoodModel.ts';
 import { PromptsModel } from '../models/PromptsModel.ts';
 import { PromptsResponseModel } from '../models/PromptsResponseModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
-import { logFailure } from '../shell/startup/globals.ts';
+import { logFailure } from '../shell/globals/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { providerServices } from './providerServices.ts';
 

@@ -2,7 +2,7 @@ import { QuickCloudCode } from '../helpers/QuickCloudCode.ts';
 import type { MoodModel } from '../models/MoodModel.ts';
 import { RewardsModel, type RewardKind } from '../models/RewardsModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
-import { showLog } from '../shell/startup/globals.ts';
+import { showLog } from '../shell/globals/globals.ts';
 import { removeSpaces } from '../utils/appExtensions.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 

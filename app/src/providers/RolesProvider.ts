@@ -3,7 +3,7 @@ import { EventsCitiesModel } from '../models/EventsCitiesModel.ts';
 import { RolesModel } from '../models/RolesModel.ts';
 import { readAllRoles, readAssignedRoles } from '../models/roleReads.ts';
 import { UserModel } from '../models/UserModel.ts';
-import { logFailure } from '../shell/startup/globals.ts';
+import { logFailure } from '../shell/globals/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { CounterProvider } from './CounterProvider.ts';
 import { appProviders, type ProviderContext } from './providerContext.ts';

@@ -1,7 +1,7 @@
 import Parse from 'parse';
 import { TrackUserHistoryModel } from '../models/TrackUserHistoryModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
-import { logFailure, showLog } from '../shell/startup/globals.ts';
+import { logFailure, showLog } from '../shell/globals/globals.ts';
 import { UserActivityType } from '../utils/appEnums.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 

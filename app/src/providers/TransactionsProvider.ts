@@ -7,7 +7,7 @@ import type { PictureModel } from '../models/PictureModel.ts';
 import type { PrizeModel } from '../models/PrizeModel.ts';
 import { TransactionsModel } from '../models/TransactionsModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
-import { logFailure, showLog } from '../shell/startup/globals.ts';
+import { logFailure, showLog } from '../shell/globals/globals.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 
 export interface TransactionOptions {

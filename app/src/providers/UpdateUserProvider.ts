@@ -4,7 +4,7 @@ import type { RolesModel } from '../models/RolesModel.ts';
 import { UserModel } from '../models/UserModel.ts';
 import { MoodChangeEvent, ResetStatusData } from '../shell/eventBus/appEvents.ts';
 import { eventBus } from '../shell/eventBus/eventBus.ts';
-import { logFailure, showLog, somethingWentWrongM } from '../shell/startup/globals.ts';
+import { logFailure, showLog, somethingWentWrongM } from '../shell/globals/globals.ts';
 import { FromScreen, UserActivityType } from '../utils/appEnums.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { providerServices } from './providerServices.ts';

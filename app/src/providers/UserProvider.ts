@@ -17,7 +17,7 @@ import { MoodChangeEvent, UpdateFriendData } from '../shell/eventBus/appEvents.t
 import { eventBus, type Subscription } from '../shell/eventBus/eventBus.ts';
 import { Constants } from '../shell/config/Constants.ts';
 import { routePaths } from '../shell/globals/routePaths.ts';
-import { logFailure, showLog, somethingWentWrongM } from '../shell/startup/globals.ts';
+import { logFailure, showLog, somethingWentWrongM } from '../shell/globals/globals.ts';
 import { MessageType, Status } from '../utils/appEnums.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { CurrentStatusProvider } from './CurrentStatusProvider.ts';

@@ -2,7 +2,7 @@ import i18next from 'i18next';
 import type { GroupsModel } from '../models/GroupsModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import type { RoomsModel } from '../services/chat/RoomsModel.ts';
-import { failureLogger } from '../shell/startup/globals.ts';
+import { failureLogger } from '../shell/globals/globals.ts';
 import type { UserActivityType } from '../utils/appEnums.ts';
 import { appProviders } from './providerContext.ts';
 

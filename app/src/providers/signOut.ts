@@ -1,4 +1,4 @@
-import { showLog } from '../shell/startup/globals.ts';
+import { showLog } from '../shell/globals/globals.ts';
 import { BusinessProvider } from './BusinessProvider.ts';
 import type { ChangeNotifier } from './ChangeNotifier.ts';
 import { CounterProvider } from './CounterProvider.ts';

@@ -6,7 +6,7 @@ import { CustomCacheManagerBaseFlow } from '../platform/mediaCache/CustomCacheMa
 import { videoThumbnail } from '../platform/videoThumbnail/VideoThumbnail.ts';
 import { showToast } from '../shell/feedback/dialogUtils.tsx';
 import { presentActionSheet } from '../shell/feedback/modalHost.tsx';
-import { logFailure } from '../shell/startup/globals.ts';
+import { logFailure } from '../shell/globals/globals.ts';
 import { isoWeekAndYear, isoWeekday } from './appExtensions.ts';
 
 /** MIME types by lower-case extension, dot included, for the phone's file opener. */

@@ -1,4 +1,4 @@
-import { assetsPaths } from '../shell/startup/globals.ts';
+import { assetsPaths } from '../shell/globals/globals.ts';
 
 /**
  * Addresses of the pictures the app ships, from the site's root. A relative address (without the

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { hideKeyboard } from '../../shell/startup/globals.ts';
+import { hideKeyboard } from '../../shell/globals/globals.ts';
 import { Texts, mainAxisCss } from '../texts/Texts.tsx';
 import { DottedBorder } from './DottedBorder.tsx';
 import { opacityOf, useTheme } from '../texts/useTheme.ts';

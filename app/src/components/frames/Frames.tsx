@@ -3,7 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import type { TextStyle } from '../../shell/theme/textStyles.ts';
-import { hideKeyboard } from '../../shell/startup/globals.ts';
+import { hideKeyboard } from '../../shell/globals/globals.ts';
 import { CachedImage } from '../images/CachedImage.tsx';
 import { Shimmer } from '../shimmer/Shimmer.tsx';
 import { ContainerCorner, TextWithTap, Texts, customTextStyle } from '../texts/Texts.tsx';

@@ -5,7 +5,7 @@ import { UserModel } from '../../models/UserModel.ts';
 import { hideLoader, showLoader } from '../../shell/feedback/dialogUtils.tsx';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
-import { logFailure } from '../../shell/startup/globals.ts';
+import { logFailure } from '../../shell/globals/globals.ts';
 import type { TextStyle } from '../../shell/theme/textStyles.ts';
 import { showUserProfile } from '../user/showUserProfile.ts';
 import { useTheme } from '../texts/useTheme.ts';

@@ -15,7 +15,7 @@ import { dynamicLinkService } from '../../services/links/DynamicLinkService.ts';
 import { linkOf, type ShareItems } from '../../services/share/ShareService.ts';
 import type { MessageModel } from '../../services/chat/MessageModel.ts';
 import { hideLoader, showLoader, showToast } from '../../shell/feedback/dialogUtils.tsx';
-import { logFailure, showLog } from '../../shell/startup/globals.ts';
+import { logFailure, showLog } from '../../shell/globals/globals.ts';
 import { ShareType } from '../../utils/appEnums.ts';
 import { TextFormFieldWidget } from '../fields/Fields.tsx';
 import { AvatarInitials, CachedImage } from '../images/CachedImage.tsx';

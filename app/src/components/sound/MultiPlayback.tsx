@@ -3,7 +3,7 @@ import { arrowDown, mic, pauseCircle, playCircle, playCircleOutline, stopCircleO
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showToast } from '../../shell/feedback/dialogUtils.tsx';
-import { logFailure, showLog } from '../../shell/startup/globals.ts';
+import { logFailure, showLog } from '../../shell/globals/globals.ts';
 import { useTheme } from '../texts/useTheme.ts';
 
 /** A playback position as minutes:seconds:hundredths, cut to 8 characters (75.43 s is 01:15:43). */

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showToast } from '../../shell/feedback/dialogUtils.tsx';
 import { presentModal } from '../../shell/feedback/modalHost.tsx';
-import { showLog } from '../../shell/startup/globals.ts';
+import { showLog } from '../../shell/globals/globals.ts';
 import { BaseScaffold } from '../frames/Frames.tsx';
 import { useTheme } from '../texts/useTheme.ts';
 import { PlayButton } from './PlayButton.tsx';

@@ -8,7 +8,7 @@ import { QuickActions } from '../../helpers/QuickActions.ts';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { checkActivation as askServer } from '../../services/auth/socialSignIn.ts';
-import { assetsPaths, showLog } from '../../shell/startup/globals.ts';
+import { assetsPaths, showLog } from '../../shell/globals/globals.ts';
 import { ResponsiveCard, usePageTitle, useRefuseBack } from './authFrame.tsx';
 import { goHome } from './goHome.ts';
 

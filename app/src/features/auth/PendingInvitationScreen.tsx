@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SharedPreferences } from '../../platform/preferences/SharedPreferences.ts';
 import { screenSize } from '../../shell/app/screenSize.ts';
-import { assetsPaths, showLog } from '../../shell/startup/globals.ts';
+import { assetsPaths, showLog } from '../../shell/globals/globals.ts';
 import { ResponsiveCard, usePageTitle, useRefuseBack } from './authFrame.tsx';
 
 export const signUpInProgressPref = 'isSignUpInProgress';

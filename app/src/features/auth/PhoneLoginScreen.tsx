@@ -16,7 +16,7 @@ import { showNotification } from '../../shell/feedback/dialogUtils.tsx';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { Setup } from '../../shell/globals/Setup.ts';
-import { hideKeyboard, showLog } from '../../shell/startup/globals.ts';
+import { hideKeyboard, showLog } from '../../shell/globals/globals.ts';
 import type { PhoneEntry } from './signup/signUpSteps.ts';
 import { usePageTitle } from './authFrame.tsx';
 import { logLogin } from './goHome.ts';

@@ -13,7 +13,7 @@ import { webCredential, WebSignInError, type SignInWindow, type WebCredential } 
 import { chatService } from '../../services/chat/ChatService.ts';
 import { SharedManager } from '../../shell/globals/SharedManager.ts';
 import { Setup } from '../../shell/globals/Setup.ts';
-import { showLog } from '../../shell/startup/globals.ts';
+import { showLog } from '../../shell/globals/globals.ts';
 import { askDevelopmentPerson } from './DevSignInForm.tsx';
 import { goHome } from './goHome.ts';
 import { platformPreferences } from './signup/preferences.ts';

@@ -5,7 +5,7 @@ import { useTheme } from '../../components/texts/useTheme.ts';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { Setup } from '../../shell/globals/Setup.ts';
-import { assetsPaths } from '../../shell/startup/globals.ts';
+import { assetsPaths } from '../../shell/globals/globals.ts';
 import { usePageTitle } from './authFrame.tsx';
 
 /** The prompt in front of the phone login. */

@@ -18,7 +18,7 @@ import { showMyBottomSheet } from '../../shell/feedback/dialogUtils.tsx';
 import { Flavor } from '../../shell/flavors/Flavor.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { Setup } from '../../shell/globals/Setup.ts';
-import { assetsPaths, globals, hideKeyboard } from '../../shell/startup/globals.ts';
+import { assetsPaths, globals, hideKeyboard } from '../../shell/globals/globals.ts';
 import { usePageTitle } from './authFrame.tsx';
 import { useScreenWidth } from './useScreenWidth.ts';
 

@@ -5,7 +5,7 @@ import type { UserModel } from '../../models/UserModel.ts';
 import { FirebaseEvents } from '../../platform/analytics/FirebaseEvents.ts';
 import { chatService } from '../../services/chat/ChatService.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
-import { showLog } from '../../shell/startup/globals.ts';
+import { showLog } from '../../shell/globals/globals.ts';
 
 /** The sign-in's analytics event; it never holds up the screen. */
 export function logLogin(method: string | undefined): void {

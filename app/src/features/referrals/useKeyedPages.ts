@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { logFailure } from '../../shell/startup/globals.ts';
+import { logFailure } from '../../shell/globals/globals.ts';
 import type { KeyedPage } from './referralQueries.ts';
 
 export interface KeyedPagesState<T> {

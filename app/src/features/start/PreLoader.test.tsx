@@ -11,7 +11,7 @@ import { provideAppScreens } from '../../shell/app/screens.ts';
 import { Flavor } from '../../shell/flavors/Flavor.ts';
 import { FlavorEnum } from '../../shell/flavors/FlavorEnum.ts';
 import { TalvenorConfig } from '../../shell/flavors/TalvenorConfig.ts';
-import { globals } from '../../shell/startup/globals.ts';
+import { globals } from '../../shell/globals/globals.ts';
 import { PreLoader } from './PreLoader.tsx';
 import type { EarlierStart } from './startHandover.ts';
 import type { RestoredSession, StartServices } from './startServices.ts';

@@ -4,7 +4,7 @@ import { useProviderValue } from '../../providers/ProviderScope.ts';
 import { BrandLoadingLayer } from '../../shell/feedback/RouteLayer.tsx';
 import { Flavor } from '../../shell/flavors/Flavor.ts';
 import { shownScreen } from '../../shell/globals/shownScreens.ts';
-import { globals } from '../../shell/startup/globals.ts';
+import { globals } from '../../shell/globals/globals.ts';
 import { lazyStartServices } from '../../shell/startup/lazyStartServices.ts';
 import type { StartServices } from './startServices.ts';
 import { takeEarlierStart, type EarlierStart } from './startHandover.ts';

@@ -3,7 +3,7 @@ import { hasStoredUserEntry } from '../../platform/parse/storedSession.ts';
 import type { RestClient } from '../../platform/parse/restClient.ts';
 import { updateService } from '../../services/update/UpdateService.ts';
 import { Constants } from '../../shell/config/Constants.ts';
-import { showLog } from '../../shell/startup/globals.ts';
+import { showLog } from '../../shell/globals/globals.ts';
 import { configRead, rolesRead } from '../../shell/startup/earlyReads.ts';
 import type { StartServices } from './startServices.ts';
 

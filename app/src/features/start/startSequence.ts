@@ -1,6 +1,6 @@
 import type { User } from 'parse';
 import type { SharedPreferences } from '../../platform/preferences/SharedPreferences.ts';
-import { globals, showLog } from '../../shell/startup/globals.ts';
+import { globals, showLog } from '../../shell/globals/globals.ts';
 import type { StartServices } from './startServices.ts';
 
 export type StartPrefs = Pick<SharedPreferences, 'getBool' | 'getString'>;

@@ -9,7 +9,7 @@ import { providers } from '../../providers/ProviderScope.ts';
 import { listCameras } from '../../platform/device/deviceInfo.ts';
 import { updateService } from '../../services/update/UpdateService.ts';
 import { Constants } from '../../shell/config/Constants.ts';
-import { failureLogger, logFailure, type CameraDescription } from '../../shell/startup/globals.ts';
+import { failureLogger, logFailure, type CameraDescription } from '../../shell/globals/globals.ts';
 
 /** A session found in the client's device store. */
 export interface RestoredSession {

@@ -2,7 +2,7 @@ import i18next from 'i18next';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
-import { showLog } from '../../shell/startup/globals.ts';
+import { showLog } from '../../shell/globals/globals.ts';
 import { faceCounter, type FaceCounter } from './faceDetector.ts';
 import { DetectionType } from './verificationState.ts';
 

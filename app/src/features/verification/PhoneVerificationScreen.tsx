@@ -7,7 +7,7 @@ import { useTheme } from '../../components/texts/useTheme.ts';
 import { CustomCounterTime } from '../../components/timers/Timers.tsx';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import { PhoneAuthService, type PhoneAuthException } from '../../services/auth/PhoneAuthService.ts';
-import { showLog } from '../../shell/startup/globals.ts';
+import { showLog } from '../../shell/globals/globals.ts';
 
 /** The message of a refusal of the phone road; "invalid-phone-number" has its own only when sending. */
 export function phoneErrorKey(code: string, sending: boolean): string {

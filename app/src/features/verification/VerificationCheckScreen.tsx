@@ -6,7 +6,7 @@ import { RoundedButton } from '../../components/buttons/Buttons.tsx';
 import { BaseScaffold } from '../../components/frames/Frames.tsx';
 import { useTheme } from '../../components/texts/useTheme.ts';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
-import { showLog } from '../../shell/startup/globals.ts';
+import { showLog } from '../../shell/globals/globals.ts';
 import { PhoneVerificationScreen } from './PhoneVerificationScreen.tsx';
 import { loadVerification } from './verificationLoad.ts';
 import { allApproved, currentFlags, dateText, identityShown, phoneStatusOf, statusSentence, type Flags } from './verificationState.ts';

@@ -7,7 +7,7 @@ import { ProviderRegistry } from '../../providers/ProviderScope.ts';
 import { clearSignedOutProviders, signOutProviders } from '../../providers/signOut.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { Constants } from '../../shell/config/Constants.ts';
-import { globals } from '../../shell/startup/globals.ts';
+import { globals } from '../../shell/globals/globals.ts';
 import { accountHelpers, addSignOutReset, Responsive, setServerConfigRecord } from './account.ts';
 
 const user = (fields: Record<string, unknown>) => {

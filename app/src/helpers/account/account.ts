@@ -2,7 +2,7 @@ import Parse from 'parse';
 import { deviceFromUserAgent } from '../../platform/device/deviceInfo.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { Constants } from '../../shell/config/Constants.ts';
-import { logFailure, sharedPref, showLog } from '../../shell/startup/globals.ts';
+import { logFailure, sharedPref, showLog } from '../../shell/globals/globals.ts';
 import { runSignOutResets } from './signOutResets.ts';
 
 export { addSignOutReset } from './signOutResets.ts';

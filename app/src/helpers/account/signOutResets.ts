@@ -1,4 +1,4 @@
-import { showLog } from '../../shell/startup/globals.ts';
+import { showLog } from '../../shell/globals/globals.ts';
 
 /**
  * What ends with a sign-out, in the order it was added: the providers' state (the shell adds their

@@ -6,7 +6,7 @@ import type { GroupsModel } from '../../models/GroupsModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import type { RoomsModel } from '../../services/chat/RoomsModel.ts';
 import { hideLoader, showLoader } from '../../shell/feedback/dialogUtils.tsx';
-import { logFailure, showLog } from '../../shell/startup/globals.ts';
+import { logFailure, showLog } from '../../shell/globals/globals.ts';
 import { RoomType } from '../../utils/appEnums.ts';
 import { dialogs } from '../feedback/dialogs.tsx';
 import { loadingOverlay } from '../feedback/loadingOverlay.tsx';

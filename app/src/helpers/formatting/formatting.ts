@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 import { getAgeFromDate as ageFromDate } from '../../utils/ageCalculator.ts';
-import { logFailure } from '../../shell/startup/globals.ts';
+import { logFailure } from '../../shell/globals/globals.ts';
 import { profileOptions } from '../options/profileOptions.ts';
 import { formatPattern, parseBirthday, parseUtcDateTime } from './icuDate.ts';
 

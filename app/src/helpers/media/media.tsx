@@ -3,7 +3,7 @@ import Parse from 'parse';
 import { presentModal } from '../../shell/feedback/modalHost.tsx';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { Setup } from '../../shell/globals/Setup.ts';
-import { hideKeyboard, logFailure, showLog } from '../../shell/startup/globals.ts';
+import { hideKeyboard, logFailure, showLog } from '../../shell/globals/globals.ts';
 import { dialogs } from '../feedback/dialogs.tsx';
 import { loadingOverlay } from '../feedback/loadingOverlay.tsx';
 import { notices } from '../feedback/notices.tsx';

@@ -3,7 +3,7 @@ import type { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
 import type { MoodModel } from '../../models/MoodModel.ts';
 import { NotificationModel } from '../../models/NotificationModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
-import { showLog } from '../../shell/startup/globals.ts';
+import { showLog } from '../../shell/globals/globals.ts';
 import { avatarOf, SendNotifications, type PushData, type TextArgs } from './SendNotifications.ts';
 
 export interface SendNotificationOptions {

@@ -2,7 +2,7 @@ import i18next from 'i18next';
 import Parse from 'parse';
 import { eventNotificationTypes } from '../../models/NotificationModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
-import { logFailure, showLog } from '../../shell/startup/globals.ts';
+import { logFailure, showLog } from '../../shell/globals/globals.ts';
 
 /** The app's package id: the push channel's suffix and the messaging topic of Apple pushes. */
 export const appPackageId = 'com.corvessa.talvenor';

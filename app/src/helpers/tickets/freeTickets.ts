@@ -7,7 +7,7 @@ import type { UserModel } from '../../models/UserModel.ts';
 import { EventDetailsRefreshEvent, RefreshMyTicketsEvent } from '../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../shell/eventBus/eventBus.ts';
 import { hideLoader, showInfoDialog, showLoader, showNotification, somethingWentWrong } from '../../shell/feedback/dialogUtils.tsx';
-import { logFailure, showLog } from '../../shell/startup/globals.ts';
+import { logFailure, showLog } from '../../shell/globals/globals.ts';
 
 /** The server's answer to a free join. */
 type JoinAnswer = { status: 'joined'; purchaseId: string; eventId: string } | { status: 'full'; limit: number };

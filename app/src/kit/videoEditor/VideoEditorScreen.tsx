@@ -4,7 +4,7 @@ import '../kit.css';
 import { MIN_VIDEO_SECONDS, DEFAULT_MAX_SECONDS, clampSelection, clockText, coverArgs, cropFilter, exportProgress, initialSelection, inputName, outputName, portraitCrop, videoArgs, type Range } from './exportPlan.ts';
 import { ExportService, loadFFmpeg, TEMP_DIR, type ExportOrder, type FFmpegStatistics } from './exportService.ts';
 import { AppUtils } from '../../utils/appUtils.ts';
-import { showLog } from '../../shell/startup/globals.ts';
+import { showLog } from '../../shell/globals/globals.ts';
 
 export interface EditedVideoResult {
   file: File;

@@ -1,5 +1,5 @@
 import type { FFmpeg } from '@ffmpeg/ffmpeg';
-import { showLog } from '../../shell/startup/globals.ts';
+import { showLog } from '../../shell/globals/globals.ts';
 
 /** The FFmpeg core ships with the app, under its own folder; nothing is fetched from elsewhere. */
 export const FFMPEG_CORE_URL = '/ffmpeg/ffmpeg-core.js';

@@ -1,5 +1,5 @@
 import type { SharedPreferences } from '../../platform/preferences/SharedPreferences.ts';
-import type { CameraDescription } from '../../shell/startup/globals.ts';
+import type { CameraDescription } from '../../shell/globals/globals.ts';
 
 /** The installed app and the device it runs on. */
 export interface DeviceInfo {

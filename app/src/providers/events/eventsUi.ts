@@ -8,7 +8,7 @@ import type { TicketsPurchaseModel } from '../../models/TicketsPurchaseModel.ts'
 import type { TicketTypesModel } from '../../models/TicketTypesModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
-import { failureLogger } from '../../shell/startup/globals.ts';
+import { failureLogger } from '../../shell/globals/globals.ts';
 
 export type PurchasedCallback = (event: EventsModel, purchase: TicketsPurchaseModel) => void;
 

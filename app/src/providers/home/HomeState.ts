@@ -9,7 +9,7 @@ import { SharedModel } from '../../models/SharedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { ScrollToTop } from '../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../shell/eventBus/eventBus.ts';
-import { showLog } from '../../shell/startup/globals.ts';
+import { showLog } from '../../shell/globals/globals.ts';
 import { MapHelper, type MarkerBitmap } from '../../utils/mapHelper.ts';
 import { BusinessProvider } from '../BusinessProvider.ts';
 import { ChangeNotifier } from '../ChangeNotifier.ts';

@@ -1,5 +1,5 @@
 import { showErrorSnackbar } from '../../shell/feedback/dialogUtils.tsx';
-import { logFailure } from '../../shell/startup/globals.ts';
+import { logFailure } from '../../shell/globals/globals.ts';
 import { RelayError, relayCall, relayErrorText } from '../relayCall.ts';
 
 type Json = Record<string, unknown>;

@@ -4,7 +4,7 @@ import type { AgoraAudioChannels } from '../../models/AgoraAudioChannels.ts';
 import { UpdateAudioChatRoom } from '../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../shell/eventBus/eventBus.ts';
 import { hideLoader, showLoader, somethingWentWrong } from '../../shell/feedback/dialogUtils.tsx';
-import { showLog } from '../../shell/startup/globals.ts';
+import { showLog } from '../../shell/globals/globals.ts';
 import { browserMediaSession, type MediaItem, type MediaSessionPort, type PlaybackState } from './MediaSession.ts';
 import type { RtcEngine, RtcEventHandler, SpeakerVolume } from './RtcEngine.ts';
 

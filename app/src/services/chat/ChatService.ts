@@ -10,7 +10,7 @@ import {
   type QuerySnapshot, type Unsubscribe,
 } from '../../platform/documentStore/DocumentStore.ts';
 import { hideLoader } from '../../shell/feedback/dialogUtils.tsx';
-import { logFailure, showLog } from '../../shell/startup/globals.ts';
+import { logFailure, showLog } from '../../shell/globals/globals.ts';
 import { RoomType, Status } from '../../utils/appEnums.ts';
 import { geoPointText, personalRoomId, publicProfile, searchPrefixes, sortedPair } from './chatUsers.ts';
 import { MessageModel } from './MessageModel.ts';

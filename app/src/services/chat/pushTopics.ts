@@ -1,4 +1,4 @@
-import { showLog } from '../../shell/startup/globals.ts';
+import { showLog } from '../../shell/globals/globals.ts';
 
 /** The device's push-topic subscriptions, as the chat providers change them. */
 export interface PushTopics {

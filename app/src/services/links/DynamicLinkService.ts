@@ -15,7 +15,7 @@ import type { SharedPreferences } from '../../platform/preferences/SharedPrefere
 import { Constants } from '../../shell/config/Constants.ts';
 import { hideLoader, showInfoDialog, showLoader, somethingWentWrong } from '../../shell/feedback/dialogUtils.tsx';
 import { routePaths } from '../../shell/globals/routePaths.ts';
-import { sharedPref, showLog } from '../../shell/startup/globals.ts';
+import { sharedPref, showLog } from '../../shell/globals/globals.ts';
 import { handInvitation } from './invitationHandoff.ts';
 import { LinkKind, linkPrefs, linkTargetOf, objectLink, parseDayMonthYear, parseLinkAddress, weekArgsOf, weekEventsLink, type WeekLinkValues } from './linkAddresses.ts';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { routePaths } from '../../shell/globals/routePaths.ts';
-import { sharedPref } from '../../shell/startup/globals.ts';
+import { sharedPref } from '../../shell/globals/globals.ts';
 import { isLinkPath, linkPrefs, parseLinkAddress } from './linkAddresses.ts';
 
 /**

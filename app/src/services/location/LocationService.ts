@@ -4,7 +4,7 @@ import { notices } from '../../helpers/feedback/notices.tsx';
 import { PlaceModel, PlaceModelExt } from '../../models/PlaceModel.ts';
 import { hideLoader, showErrorSnackbar, showLoader, somethingWentWrong } from '../../shell/feedback/dialogUtils.tsx';
 import { Setup } from '../../shell/globals/Setup.ts';
-import { logFailure, showLog } from '../../shell/startup/globals.ts';
+import { logFailure, showLog } from '../../shell/globals/globals.ts';
 import { geolocation, type GeolocationPort } from '../../platform/geolocation/GeolocationPort.ts';
 import { RelayError, relayCall, relayErrorText } from '../relayCall.ts';
 import { isFailed, optionalComponent, requiredComponent, requiredPosition, type GeocodingResult, type MapsReply, type PlaceSuggestion } from './geocoding.ts';

@@ -11,7 +11,7 @@ import { launcher } from '../../platform/launcher/Launcher.ts';
 import { hideLoader, showErrorSnackbar, showInfoDialog, showLoader, showToast, showTopSnackBar, somethingWentWrong } from '../../shell/feedback/dialogUtils.tsx';
 import { SnackBarPro } from '../../shell/feedback/SnackBarPro.tsx';
 import { routePaths } from '../../shell/globals/routePaths.ts';
-import { showLog } from '../../shell/startup/globals.ts';
+import { showLog } from '../../shell/globals/globals.ts';
 import { FromScreen } from '../../utils/appEnums.ts';
 import { setPushTopics } from '../chat/pushTopics.ts';
 import { isAllowedHttps, routeOf, type PushRoute, type RemoteNotificationPart } from './pushRouting.ts';

@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 import type { ReactNode } from 'react';
 import { showMyBottomSheet, showToast } from '../../shell/feedback/dialogUtils.tsx';
-import { logFailure } from '../../shell/startup/globals.ts';
+import { logFailure } from '../../shell/globals/globals.ts';
 import { ShareType } from '../../utils/appEnums.ts';
 import { dynamicLinkService, type DynamicLinkService } from '../links/DynamicLinkService.ts';
 

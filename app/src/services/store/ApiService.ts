@@ -1,4 +1,4 @@
-import { showLog } from '../../shell/startup/globals.ts';
+import { showLog } from '../../shell/globals/globals.ts';
 import { relayCall } from '../relayCall.ts';
 import { Product } from './Product.ts';
 

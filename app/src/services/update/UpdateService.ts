@@ -2,7 +2,7 @@ import { deviceFromUserAgent } from '../../platform/device/deviceInfo.ts';
 import type { SharedPreferences } from '../../platform/preferences/SharedPreferences.ts';
 import { serverAppConfigsHolder, type ServerAppConfigs } from '../../shell/config/ServerAppConfigs.ts';
 import { Setup } from '../../shell/globals/Setup.ts';
-import { globals, logFailure, showLog } from '../../shell/startup/globals.ts';
+import { globals, logFailure, showLog } from '../../shell/globals/globals.ts';
 import { decideUpdate, type UpdateOffer } from '../../utils/updateCheck.ts';
 
 type Json = Record<string, unknown>;

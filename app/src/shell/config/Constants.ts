@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 import type { SharedPreferences } from '../../platform/preferences/SharedPreferences.ts';
 import { Setup } from '../globals/Setup.ts';
-import { globals, showLog } from '../startup/globals.ts';
+import { globals, showLog } from '../globals/globals.ts';
 import { numberFrom, serverAppConfigsHolder } from './ServerAppConfigs.ts';
 
 type Json = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 import type { ReactNode } from 'react';
 import { removeSpaces, sCap } from '../../utils/appExtensions.ts';
-import { somethingWentWrongM } from '../startup/globals.ts';
+import { somethingWentWrongM } from '../globals/globals.ts';
 import { Colors, type Argb } from './colors.ts';
 import { presentAlert, presentModal, type ModalOptions } from './modalHost.tsx';
 // The layer mounts itself on the side when the app view has none yet.

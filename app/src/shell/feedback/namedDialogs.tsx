@@ -12,7 +12,7 @@ import type { ReactionLists } from '../../components/sheets/reactions.ts';
 import { ReportBottomSheet, type ReportResult } from '../../components/sheets/ReportBottomSheet.tsx';
 import { launcher } from '../../platform/launcher/Launcher.ts';
 import type { UpdateOffer } from '../../utils/updateCheck.ts';
-import { globals } from '../startup/globals.ts';
+import { globals } from '../globals/globals.ts';
 import { showMyBottomSheet } from './dialogUtils.tsx';
 import { presentModal } from './modalHost.tsx';
 

@@ -4,7 +4,7 @@ import { FirebaseEvents } from '../../platform/analytics/FirebaseEvents.ts';
 import { DevelopmentAnalytics } from '../../platform/analytics/DevelopmentAnalytics.ts';
 import { deviceFromUserAgent } from '../../platform/device/deviceInfo.ts';
 import { Constants } from '../config/Constants.ts';
-import { showLog, somethingWentWrongM } from '../startup/globals.ts';
+import { showLog, somethingWentWrongM } from './globals.ts';
 import { SharedManager } from './SharedManager.ts';
 
 beforeAll(async () => {

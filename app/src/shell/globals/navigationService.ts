@@ -1,4 +1,4 @@
-import { showLog } from '../startup/globals.ts';
+import { showLog } from './globals.ts';
 
 /** What the app view's router lends the navigation service. */
 export interface AppNavigator {

@@ -13,7 +13,7 @@ import { introDonePref } from '../../features/auth/intro/introDone.ts';
 import type { RestClient } from '../../platform/parse/restClient.ts';
 import type { FirstLoads } from './firstLoads.ts';
 import { hasStoredUserEntry } from '../../platform/parse/storedSession.ts';
-import { globals } from './globals.ts';
+import { globals } from '../globals/globals.ts';
 import { noticeWhenServerUnreachable } from './offlineNotice.ts';
 
 type ParseClientModule = typeof import('./parseClient.ts');

@@ -15,7 +15,7 @@ import { UserProvider } from '../../../providers/UserProvider.ts';
 import { chatService } from '../../../services/chat/ChatService.ts';
 import { hideLoader, showErrorSnackbar, showLoader } from '../../../shell/feedback/dialogUtils.tsx';
 import { routePaths } from '../../../shell/globals/routePaths.ts';
-import { showLog } from '../../../shell/startup/globals.ts';
+import { showLog } from '../../../shell/globals/globals.ts';
 import { ProfileStepsOf } from '../signup/ProfileStepsView.tsx';
 import { startIndex, StepBasicInfo, StepPassions, StepPhotos } from '../signup/signUpSteps.ts';
 import { useProfileSteps } from '../signup/useProfileSteps.ts';

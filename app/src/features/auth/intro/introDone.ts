@@ -1,4 +1,4 @@
-import { globals, showLog } from '../../../shell/startup/globals.ts';
+import { globals, showLog } from '../../../shell/globals/globals.ts';
 
 import { introDonePref } from './introDonePref.ts';
 

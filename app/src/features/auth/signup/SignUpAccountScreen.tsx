@@ -15,7 +15,7 @@ import { platformPreferences } from './preferences.ts';
 import { hideLoader, showErrorSnackbar, showLoader } from '../../../shell/feedback/dialogUtils.tsx';
 import { routePaths } from '../../../shell/globals/routePaths.ts';
 import { SharedManager } from '../../../shell/globals/SharedManager.ts';
-import { showLog } from '../../../shell/startup/globals.ts';
+import { showLog } from '../../../shell/globals/globals.ts';
 import { createAccount, interestCodesFor, type AccountDeps, type AccountRunState } from './createAccount.ts';
 import { ProfileStepsOf } from './ProfileStepsView.tsx';
 import { StepBasicInfo, StepPassions, StepPhotos } from './signUpSteps.ts';

@@ -11,7 +11,7 @@ import { DataProvider } from '../../../providers/DataProvider.ts';
 import { useProviderValue } from '../../../providers/ProviderScope.ts';
 import { RolesProvider } from '../../../providers/RolesProvider.ts';
 import { hideLoader, showLoader } from '../../../shell/feedback/dialogUtils.tsx';
-import { showLog } from '../../../shell/startup/globals.ts';
+import { showLog } from '../../../shell/globals/globals.ts';
 import { formatPattern } from '../../../helpers/formatting/icuDate.ts';
 import { getAgeFromDate } from '../../../utils/ageCalculator.ts';
 import { UtilsConstant } from '../../../utils/utilsConstants.tsx';

@@ -7,7 +7,7 @@ import { dataHelper } from '../../../helpers/CachedDataHelper.ts';
 import { navigation } from '../../../helpers/navigation/navigation.tsx';
 import { hideLoader, showLoader, showToast } from '../../../shell/feedback/dialogUtils.tsx';
 import { routePaths } from '../../../shell/globals/routePaths.ts';
-import { showLog } from '../../../shell/startup/globals.ts';
+import { showLog } from '../../../shell/globals/globals.ts';
 import { UtilsConstant } from '../../../utils/utilsConstants.tsx';
 import { isOpenableWebAddress, openWebAddress } from './openWebAddress.ts';
 

@@ -5,7 +5,7 @@ import { QuickActions } from '../../../helpers/QuickActions.ts';
 import type { UserModel } from '../../../models/UserModel.ts';
 import { useProvider } from '../../../providers/ProviderScope.ts';
 import { UserProvider } from '../../../providers/UserProvider.ts';
-import { showLog } from '../../../shell/startup/globals.ts';
+import { showLog } from '../../../shell/globals/globals.ts';
 import { getAgeFromDate } from '../../../utils/ageCalculator.ts';
 
 export interface TodayBirthdayListProps {

@@ -15,7 +15,7 @@ import { eventBus } from '../../../shell/eventBus/eventBus.ts';
 import { hideLoader, showLoader, showYourVibeTabNotification } from '../../../shell/feedback/dialogUtils.tsx';
 import { QuickHelp } from '../../../helpers/QuickHelp.ts';
 import { Setup } from '../../../shell/globals/Setup.ts';
-import { showLog } from '../../../shell/startup/globals.ts';
+import { showLog } from '../../../shell/globals/globals.ts';
 import { storePosition, type PositionDeps } from './determinePosition.ts';
 import { ExploreMenuButton } from './ExploreMenuButton.tsx';
 import { ExploreTagBar } from '../tags/ExploreTagBar.tsx';

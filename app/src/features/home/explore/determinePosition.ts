@@ -1,7 +1,7 @@
 import Parse from 'parse';
 import type { UserModel } from '../../../models/UserModel.ts';
 import type { UserLocation } from '../../../services/location/UserLocation.ts';
-import { logFailure, showLog } from '../../../shell/startup/globals.ts';
+import { logFailure, showLog } from '../../../shell/globals/globals.ts';
 
 /** The keys the position lookup writes on the user; a failed save takes every one of them back. */
 const POSITION_KEYS = ['hasGeopoint', 'geopoint', 'city', 'location'] as const;
