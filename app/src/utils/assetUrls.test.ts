@@ -67,7 +67,7 @@ describe('pictures the app names', () => {
 
   it('are never written as relative addresses, which break on nested routes', () => {
     // `assetsPaths` itself names the brand's folder; `brandAsset` makes it an address.
-    const folderName = path.join(appDir, 'src/shell/startup/globals.ts');
+    const folderName = path.join(appDir, 'src/shell/globals/globals.ts');
     const relative = sourceFiles(path.join(appDir, 'src')).filter((f) => f !== folderName).flatMap((file) => {
       const text = readFileSync(file, 'utf8');
       const hits = [...text.matchAll(/(['"`(])assets\/|(?<!\/)\$\{assetsPaths(?:\(\))?\}/g)];
