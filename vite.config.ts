@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { introDonePref } from './app/src/features/auth/intro/introDonePref.ts';
-import { earlyReadsScript } from './app/src/shell/startup/earlyReads.ts';
+import { earlyReadsScript } from './app/src/shell/config/earlyReads.ts';
 
 const backend = process.env.VORMELA_BACKEND_URL ?? 'http://127.0.0.1:1337';
 /** VORMELA_DIST moves the build elsewhere, so that two checkouts' test runs do not share one. */

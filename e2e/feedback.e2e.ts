@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FeedbackTestHooks } from '../app/src/shell/feedback/feedbackTestHooks.ts';
+import type { FeedbackTestHooks } from '../app/src/shell/startup/feedbackTestHooks.ts';
 import { launchBrowser, openWithHooks } from './browser.ts';
 import { expectScreen, expectShown } from './seen.ts';
 

@@ -1,5 +1,5 @@
 import i18next from 'i18next';
-import type { ThemeMode } from '../shell/app/appTheme.ts';
+import type { ThemeMode } from '../shell/theme/appTheme.ts';
 import { ThemeChangedEvent } from '../shell/eventBus/appEvents.ts';
 import { eventBus } from '../shell/eventBus/eventBus.ts';
 import { Flavor } from '../shell/flavors/Flavor.ts';

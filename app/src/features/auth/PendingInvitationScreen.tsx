@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SharedPreferences } from '../../platform/preferences/SharedPreferences.ts';
-import { screenSize } from '../../shell/app/screenSize.ts';
+import { screenSize } from '../../shell/theme/screenSize.ts';
 import { assetsPaths, showLog } from '../../shell/globals/globals.ts';
 import { ResponsiveCard, usePageTitle, useRefuseBack } from './authFrame.tsx';
 

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
 import { useTheme } from '../../components/texts/useTheme.ts';
 import type { UserModel } from '../../models/UserModel.ts';
-import { screenSize } from '../../shell/app/screenSize.ts';
+import { screenSize } from '../../shell/theme/screenSize.ts';
 import { assetsPaths } from '../../shell/globals/globals.ts';
 import { ResponsiveCard, usePageTitle, useRefuseBack } from './authFrame.tsx';
 import { goHome } from './goHome.ts';

@@ -5,7 +5,7 @@ import { BrandLoadingLayer } from '../../shell/feedback/RouteLayer.tsx';
 import { Flavor } from '../../shell/flavors/Flavor.ts';
 import { shownScreen } from '../../shell/globals/shownScreens.ts';
 import { globals } from '../../shell/globals/globals.ts';
-import { lazyStartServices } from '../../shell/startup/lazyStartServices.ts';
+import { lazyStartServices } from './lazyStartServices.ts';
 import type { StartServices } from './startServices.ts';
 import { takeEarlierStart, type EarlierStart } from './startHandover.ts';
 import { initValues, type StartOutcome, type StartPrefs } from './startSequence.ts';

@@ -4,7 +4,7 @@ import type { RestClient } from '../../platform/parse/restClient.ts';
 import { updateService } from '../../services/update/UpdateService.ts';
 import { Constants } from '../../shell/config/Constants.ts';
 import { showLog } from '../../shell/globals/globals.ts';
-import { configRead, rolesRead } from '../../shell/startup/earlyReads.ts';
+import { configRead, rolesRead } from '../../shell/config/earlyReads.ts';
 import type { StartServices } from './startServices.ts';
 
 type Json = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import Parse from 'parse';
-import type { ClientSettings } from '../../shell/startup/clientSettings.ts';
+import type { ClientSettings } from '../../shell/config/clientSettings.ts';
 import { brandStorageController } from './BrandStorageController.ts';
 
 export interface ParseStartValues {

@@ -1,5 +1,5 @@
-import type { ClientSettings } from '../../shell/startup/clientSettings.ts';
-import { readRequest } from '../../shell/startup/earlyReads.ts';
+import type { ClientSettings } from '../../shell/config/clientSettings.ts';
+import { readRequest } from '../../shell/config/earlyReads.ts';
 
 /** A read of the Parse REST interface without the SDK; only public, session-less reads go through it. */
 export interface RestClient {

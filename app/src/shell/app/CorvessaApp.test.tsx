@@ -14,7 +14,7 @@ import { FlavorEnum } from '../flavors/FlavorEnum.ts';
 import { TalvenorConfig } from '../flavors/TalvenorConfig.ts';
 import { navigationService } from '../globals/navigationService.ts';
 import { CorvessaApp } from './CorvessaApp.tsx';
-import { layoutWidthFor, screenSize, storeScreenSize } from './screenSize.ts';
+import { layoutWidthFor, screenSize, storeScreenSize } from '../theme/screenSize.ts';
 
 beforeAll(async () => {
   new Flavor(FlavorEnum.talvenor, new TalvenorConfig());

@@ -9,11 +9,11 @@ import { themeToCssVariables } from '../flavors/theme.ts';
 import { navigationService } from '../globals/navigationService.ts';
 import { Setup } from '../globals/Setup.ts';
 import { ThemeContext, useScreenSize } from '../theme/TalvenorContextExtensions.ts';
-import { themeFor } from './appTheme.ts';
+import { themeFor } from '../theme/appTheme.ts';
 import { connectLayers } from './layerHooks.ts';
 import { appRoutes, hasScreen, linkRoute } from './routes.tsx';
-import { storeScreenSize } from './screenSize.ts';
-import { ToastLayerMount } from './toastLayer.tsx';
+import { storeScreenSize } from '../theme/screenSize.ts';
+import { ToastLayerMount } from '../feedback/toastLayer.tsx';
 import './CorvessaApp.css';
 
 setupIonicReact({ mode: 'md' });

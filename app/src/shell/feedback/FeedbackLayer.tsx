@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setToastLayer } from '../app/toastLayer.tsx';
+import { setToastLayer } from './toastLayer.tsx';
 import { Colors, cssColor } from './colors.ts';
 import { getFeedbackState, layerMounted, setAutoMount, subscribeFeedback } from './overlayStore.ts';
 import './feedback.css';

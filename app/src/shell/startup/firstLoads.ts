@@ -2,8 +2,8 @@ import { fetchIntroSlides, type IntroSlide } from '../../features/auth/intro/int
 import { restStartServices, type RestStartServices } from '../../features/start/restStartServices.ts';
 import { initValues, type StartOutcome, type StartPrefs } from '../../features/start/startSequence.ts';
 import { readReply, restClient, type RestClient } from '../../platform/parse/restClient.ts';
-import { firstReads, keepSettingsCopy, readKey, takeEarlyReply } from './earlyReads.ts';
-import type { ClientSettings } from './clientSettings.ts';
+import { firstReads, keepSettingsCopy, readKey, takeEarlyReply } from '../config/earlyReads.ts';
+import type { ClientSettings } from '../config/clientSettings.ts';
 
 /** A new user's start sequence and intro slides, read over REST and under way. */
 export interface FirstLoads {

@@ -3,7 +3,7 @@ import { drawIntroSlides, introLook, introSpinner, type IntroLook } from '../../
 import type { IntroSlide } from '../../features/auth/intro/introSlides.ts';
 import type { RestStartServices } from '../../features/start/restStartServices.ts';
 import { handOverStart } from '../../features/start/startHandover.ts';
-import { themeFor } from '../app/appTheme.ts';
+import { themeFor } from '../theme/appTheme.ts';
 import { themeToCssVariables } from '../flavors/theme.ts';
 import { isPhoneDark } from '../theme/phoneDark.ts';
 import { talvenorContextExtensions } from '../theme/themeAccessors.ts';

@@ -14,7 +14,7 @@ export function main(entry: Pick<StartupContext, 'mount' | 'prefetchApp' | 'cont
   new Flavor(FlavorEnum.talvenor, new TalvenorConfig());
   const testHooks = (globalThis as Record<string, unknown>)[testHooksFlag] === true;
   if (testHooks) {
-    void import('../feedback/feedbackTestHooks.ts').then((m) => m.exposeFeedbackTestHooks());
+    void import('./feedbackTestHooks.ts').then((m) => m.exposeFeedbackTestHooks());
     void import('../../components/componentTestHooks.tsx').then((m) => m.exposeComponentTestHooks());
     void import('../../kit/kitTestHooks.tsx').then((m) => m.exposeKitTestHooks());
   }

@@ -6,7 +6,7 @@ import { Flavor } from '../flavors/Flavor.ts';
 import { initTranslations } from '../i18n/translations.ts';
 import { applyToDocument, languageAtStart, LOCALE_PREF } from '../i18n/startLanguage.ts';
 import { loadFirstTexts } from './firstTexts.ts';
-import { loadClientSettings, type ClientSettings } from './clientSettings.ts';
+import { loadClientSettings, type ClientSettings } from '../config/clientSettings.ts';
 import { initErrorReporting } from './errorReporting.ts';
 import { Preferences } from '@capacitor/preferences';
 import { introDonePref } from '../../features/auth/intro/introDone.ts';
@@ -202,7 +202,7 @@ async function runApp(ctx: StartupContext) {
   if (ctx.firstScreenShown) {
     // The reference lists load while the start screen runs; behind a first screen that is now,
     // with the SDK there, and not only once the user has left the slides.
-    const [{ loadStartServices }, { noteReferenceLoadsStarted }] = await Promise.all([import('./lazyStartServices.ts'), import('../../features/start/startHandover.ts')]);
+    const [{ loadStartServices }, { noteReferenceLoadsStarted }] = await Promise.all([import('../../features/start/lazyStartServices.ts'), import('../../features/start/startHandover.ts')]);
     (await loadStartServices()).startReferenceLoads();
     noteReferenceLoadsStarted();
   }

@@ -2,7 +2,7 @@ import { currentLanguage } from '../../../models/currentLanguage.ts';
 import { mediaKindOf, type MediaKind } from '../../../models/mediaKind.ts';
 import { slideDescription, slideTitle, type SlideTextColumns } from '../../../models/slideTexts.ts';
 import type { RestClient } from '../../../platform/parse/restClient.ts';
-import { slidesRead } from '../../../shell/startup/earlyReads.ts';
+import { slidesRead } from '../../../shell/config/earlyReads.ts';
 
 /** One medium of a slide, as the slide view draws it. */
 export interface IntroMedia {

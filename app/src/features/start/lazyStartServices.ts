@@ -1,10 +1,10 @@
-import type { StartServices } from '../../features/start/startServices.ts';
+import type { StartServices } from './startServices.ts';
 
 let loaded: Promise<StartServices> | null = null;
 
 /** The start services' module, with the SDK and the record classes it brings; fetched once. */
 export function loadStartServices(): Promise<StartServices> {
-  loaded ??= import('../../features/start/startServices.ts').then((m) => m.defaultStartServices);
+  loaded ??= import('./startServices.ts').then((m) => m.defaultStartServices);
   return loaded;
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RestClient } from '../../platform/parse/restClient.ts';
 import { earlyReadsScript, earlyRepliesName, settingsCopyKey, takeEarlyReply, type EarlyReplies } from './earlyReads.ts';
-import { readAhead } from './firstLoads.ts';
+import { readAhead } from '../startup/firstLoads.ts';
 
 const introKey = 'CapacitorStorage.isIntroDone';
 

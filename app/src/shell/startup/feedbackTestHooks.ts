@@ -4,9 +4,9 @@ import { loadingOverlay } from '../../helpers/feedback/loadingOverlay.tsx';
 import { notices } from '../../helpers/feedback/notices.tsx';
 import {
   hideLoader, showConfirmationDialog, showLoader, showLoadingDialog, showMyBottomSheet, showNotification, showToast, showTopSnackBar,
-} from './dialogUtils.tsx';
-import { presentActionSheet } from './modalHost.tsx';
-import { SnackBarPro } from './SnackBarPro.tsx';
+} from '../feedback/dialogUtils.tsx';
+import { presentActionSheet } from '../feedback/modalHost.tsx';
+import { SnackBarPro } from '../feedback/SnackBarPro.tsx';
 
 /** What each sheet or dialog opened through the hooks closed with, oldest first ("none" for nothing). */
 const closedWith: string[] = [];
@@ -50,7 +50,7 @@ export const feedbackTestHooks = {
   },
   /** The reward dialog with its animation, loaded on first use as in the app. */
   showRewardDialog(coins: string) {
-    void import('./namedDialogs.tsx').then((m) => m.showRewardDialog(coins));
+    void import('../feedback/namedDialogs.tsx').then((m) => m.showRewardDialog(coins));
   },
 };
 
