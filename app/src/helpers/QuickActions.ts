@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import { AvatarWidget, NoContentFound, PhotosWidget, PhotosWidget2, UserPlaceHolderWidget } from '../components/user/userViews.tsx';
-import { showUserProfile } from '../components/user/showUserProfile.ts';
+import { AvatarWidget, NoContentFound, PhotosWidget, PhotosWidget2, UserPlaceHolderWidget } from './people/userViews.tsx';
+import { showUserProfile } from './people/showUserProfile.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { welcomeMail } from './account/welcomeMail.ts';
 import { chatEntry } from './chatEntry/chatEntry.ts';

@@ -158,7 +158,7 @@ const browserDownloadUi: DownloadUi = {
   showProgress: (provider) => {
     let close: (() => void) | null = null;
     let closed = false;
-    void import('../components/dialogs/DownloadProgressDialog.tsx')
+    void import('./chat/DownloadProgressDialog.tsx')
       .then((m) => {
         if (closed) return;
         close = m.showDownloadProgress(provider);

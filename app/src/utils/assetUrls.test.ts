@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { celebrationAnimationPath } from '../components/dialogs/CelebrationAnimation.tsx';
+import { celebrationAnimationPath } from '../shell/feedback/dialogs/CelebrationAnimation.tsx';
 import { photoKinds } from '../features/verification/verificationState.ts';
 import { moodImageTable, moodTables } from '../helpers/options/moodTables.ts';
 import { eventActions } from '../helpers/tickets/eventActions.ts';

@@ -7,7 +7,7 @@ import { navigationService } from '../../shell/globals/navigationService.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { logFailure } from '../../shell/globals/globals.ts';
 import type { TextStyle } from '../../shell/theme/textStyles.ts';
-import { showUserProfile } from '../user/showUserProfile.ts';
+import { showUserProfile } from '../../helpers/people/showUserProfile.ts';
 import { useTheme } from '../texts/useTheme.ts';
 
 export type NotePiece = { text: string; kind: 'tag' | 'mention' | 'plain' };

@@ -5,8 +5,8 @@ import { BaseScaffold, UserTileShimmer } from '../../components/frames/Frames.ts
 import { CachedImage } from '../../components/images/CachedImage.tsx';
 import { UserNotesWidget } from '../../components/notes/UserNotesWidget.tsx';
 import { useTheme } from '../../components/texts/useTheme.ts';
-import { showUserProfile } from '../../components/user/showUserProfile.ts';
-import { NoContentFound } from '../../components/user/userViews.tsx';
+import { showUserProfile } from '../../helpers/people/showUserProfile.ts';
+import { NoContentFound } from '../../helpers/people/userViews.tsx';
 import type { UserModel } from '../../models/UserModel.ts';
 import { allUsersPage, countAllUsers, referralCountText, referredUsersPage, searchTextOf } from './referralQueries.ts';
 import { useKeyedPages, type KeyedPagesState } from './useKeyedPages.ts';

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { BrisquelDialog } from '../../components/dialogs/BrisquelDialog.tsx';
-import { ButtonCustomDialog } from '../../components/dialogs/ButtonCustomDialog.tsx';
-import { LivEendDialog } from '../../components/dialogs/LivEendDialog.tsx';
-import { PermissionDialog } from '../../components/dialogs/PermissionDialog.tsx';
-import { ConfirmTalvenorDialog, ErrorTalvenorDialog } from '../../components/dialogs/TalvenorDialogs.tsx';
-import { VerifyYourselfDialog } from '../../components/dialogs/VerifyYourselfDialog.tsx';
+import { BrisquelDialog } from './quickDialogs/BrisquelDialog.tsx';
+import { ButtonCustomDialog } from './quickDialogs/ButtonCustomDialog.tsx';
+import { LivEendDialog } from './quickDialogs/LivEendDialog.tsx';
+import { PermissionDialog } from './quickDialogs/PermissionDialog.tsx';
+import { ConfirmTalvenorDialog, ErrorTalvenorDialog } from './quickDialogs/TalvenorDialogs.tsx';
+import { VerifyYourselfDialog } from './quickDialogs/VerifyYourselfDialog.tsx';
 import { openOverlayRoute } from './overlayRoutes.tsx';
 import { verifyHooks } from './verifyHooks.ts';
 import './quickFeedback.css';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { UPDATE_IGNORED_VERSION } from '../../components/dialogs/UpdateDialog.tsx';
+import { UPDATE_IGNORED_VERSION } from '../../shell/feedback/dialogs/UpdateDialog.tsx';
 import type { UpdateOffer } from '../../utils/updateCheck.ts';
 import { deviceFlags, ignoredVersionKey, UpdateService, type UpdateDeps } from './UpdateService.ts';
 

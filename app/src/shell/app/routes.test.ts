@@ -53,7 +53,7 @@ describe('opening a path', () => {
     const replace = vi.fn();
     navigation.attach({ push, replace, back: vi.fn(), hasScreen });
     navigation.navigateTo(routePaths.verificationCheck);
-    navigation.navigateTo(routePaths.eventDetails, { event: 'e1' });
+    navigation.navigateTo(routePaths.eventCheckout, { event: 'e1' });
     navigation.replaceWith(routePaths.dispatch);
     navigation.replaceWith(routePaths.currentUserProfile);
     expect(push.mock.calls).toEqual([[routePaths.verificationCheck, undefined]]);

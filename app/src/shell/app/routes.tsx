@@ -9,7 +9,7 @@ import { navigation } from '../../helpers/navigation/navigation.tsx';
 import { LinkRoute } from '../../services/links/LinkRoute.tsx';
 import { BrandLoadingLayer } from '../feedback/RouteLayer.tsx';
 import { routePaths } from '../globals/routePaths.ts';
-import { DetailsScreen, DispatchRoute, PhoneLoginScreen, SignUpAccountScreen, SuccessInvitationScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
+import { DetailsScreen, DispatchRoute, EventDetailsScreen, PhoneLoginScreen, SignUpAccountScreen, SuccessInvitationScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
 
 const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingLayer />}>{screen}</Suspense>;
 
@@ -27,6 +27,12 @@ const checkRoute = (screen: ReactElement) => lazily(<CheckRoute screen={screen} 
 function LiveDetailsRoute() {
   const args: unknown = useLocation().state;
   return isDetailsScreenArgs(args) ? lazily(<DetailsScreen args={args} />) : null;
+}
+
+/** An event's details, opened with the event or its id; the screen reads the row when it has only the id. */
+function EventDetailsRoute() {
+  const args = useLocation().state as Record<string, unknown> | null;
+  return lazily(<EventDetailsScreen args={args} />);
 }
 
 function isEditorArgs(args: unknown): args is { file: File; maxVideoSeconds?: number | null } {
@@ -61,6 +67,7 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.videoEditor, element: <VideoEditorRoute /> },
   ...staticPageRoutes.map((route) => ({ path: route, element: lazily(<WebViewScreen route={route} />) })),
   { path: routePaths.liveDetails, element: <LiveDetailsRoute /> },
+  { path: routePaths.eventDetails, element: <EventDetailsRoute /> },
 ];
 
 /** Links on the app's address ("/eventId=...") are kept for the signed-in user's start. */

@@ -19,6 +19,7 @@ export const VerificationCheckScreen = lazy(() => import('../../features/verific
 export const PhoneLoginScreen = lazy(() => import('../../features/auth/PhoneLoginScreen.tsx'));
 export const VerifyPhoneScreen = lazy(() => import('../../features/auth/VerifyPhoneScreen.tsx'));
 export const WebViewScreen = lazy(() => import('../../features/static/WebViewScreen.tsx'));
+export const EventDetailsScreen = lazy(() => import('../../features/events/EventDetailsScreen.tsx'));
 export const DetailsScreen = lazy(() => import('../../features/live/DetailsScreen.tsx'));
 export const VideoEditorScreen = lazy(() => import('../../kit/videoEditor/VideoEditorScreen.tsx').then((m) => ({ default: m.VideoEditorScreen })));
 

@@ -64,7 +64,6 @@ export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
   routePaths.statusDetails,
   routePaths.chat,
   routePaths.notifications,
-  routePaths.eventDetails,
   routePaths.eventCheckout,
   routePaths.eventLiveMode,
   routePaths.eventMyTickets,

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { ThemeContext, talvenorContextExtensions, useScreenSize, type TalvenorContext } from '../../shell/theme/TalvenorContextExtensions.ts';
+import { ThemeContext, talvenorContextExtensions, useScreenSize, type TalvenorContext } from '../../../shell/theme/TalvenorContextExtensions.ts';
 
 /** The styled dialogs' background in dark mode; they follow the phone's setting, not the app theme. */
 export const darkDialogBackground = '#1D1D35';

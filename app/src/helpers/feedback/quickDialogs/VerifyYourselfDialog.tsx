@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { RoundedDialogButton, useOptionalTalvenorContext, useTextStyle, useTextWidth } from './quickDialogLook.tsx';
-import { brandAsset } from '../../utils/assetUrls.ts';
+import { brandAsset } from '../../../utils/assetUrls.ts';
 
 /** The fixed prompt to verify the account before a feature that needs it. */
 export function VerifyYourselfDialog({ onVerify }: { onVerify: () => void }) {

@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import en from '../../../public/translations/en.json';
-import { setVerifyYourselfHooks } from '../../helpers/feedback/dialogs.tsx';
-import { resetOverlayRoutes } from '../../helpers/feedback/overlayRoutes.tsx';
-import { QuickHelp } from '../../helpers/QuickHelp.ts';
-import { FeedbackLayer } from '../../shell/feedback/FeedbackLayer.tsx';
-import { resetFeedbackState } from '../../shell/feedback/overlayStore.ts';
+import en from '../../../../public/translations/en.json';
+import { setVerifyYourselfHooks } from '../dialogs.tsx';
+import { resetOverlayRoutes } from '../overlayRoutes.tsx';
+import { QuickHelp } from '../../QuickHelp.ts';
+import { FeedbackLayer } from '../../../shell/feedback/FeedbackLayer.tsx';
+import { resetFeedbackState } from '../../../shell/feedback/overlayStore.ts';
 
 setupIonicReact({ mode: 'md' });
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ChatProvider } from '../../providers/ChatProvider.ts';
+import { ChatProvider } from '../ChatProvider.ts';
 import { DownloadProgressDialog } from './DownloadProgressDialog.tsx';
 
 beforeAll(() => i18next.use(initReactI18next).init({ lng: 'en', resources: { en: { translation: { chat: { downloading: 'Downloading', download_megabytes: '{{size}}  MB' } } } } }));

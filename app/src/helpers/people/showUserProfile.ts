@@ -1,6 +1,6 @@
 import Parse from 'parse';
 import type { UserModel } from '../../models/UserModel.ts';
-import { navigation } from '../../helpers/navigation/navigation.tsx';
+import { navigation } from '../navigation/navigation.tsx';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 
 export type ProfileType = 'story' | 'detailed';

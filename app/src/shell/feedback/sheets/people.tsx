@@ -1,6 +1,6 @@
 import { IonAvatar, IonItem, IonLabel } from '@ionic/react';
 import Parse from 'parse';
-import { removeSpaces } from '../../utils/appExtensions.ts';
+import { removeSpaces } from '../../../utils/appExtensions.ts';
 
 /** A user row as the sheets read it: the user record class, or any `_User` object. */
 export type PersonLike = Parse.Object & { getFullName?: () => string; getProfilePicUrl?: () => string };

@@ -69,7 +69,7 @@ describe('the celebration animation', () => {
   });
 
   it('ships an asset of its own that lasts one loop at its own speed', () => {
-    const file = path.join(import.meta.dirname, '../../../public', celebrationAnimationPath);
+    const file = path.join(import.meta.dirname, '../../../../public', celebrationAnimationPath);
     const asset = JSON.parse(readFileSync(file, 'utf8')) as { fr: number; ip: number; op: number; layers: unknown[]; assets: unknown[] };
     expect(loopSpeed(asset)).toBe(1);
     expect(asset.layers.length).toBeGreaterThan(0);

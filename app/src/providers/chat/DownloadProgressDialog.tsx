@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { ChatProvider } from '../../providers/ChatProvider.ts';
+import type { ChatProvider } from '../ChatProvider.ts';
 import { presentModal } from '../../shell/feedback/modalHost.tsx';
-import { StyledDialogFrame, useTextStyle } from './quickDialogLook.tsx';
+import { StyledDialogFrame, useTextStyle } from '../../helpers/feedback/quickDialogs/quickDialogLook.tsx';
 
 const RADIUS = 22;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;

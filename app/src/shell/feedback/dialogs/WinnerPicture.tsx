@@ -1,4 +1,4 @@
-import { brandAsset } from '../../utils/assetUrls.ts';
+import { brandAsset } from '../../../utils/assetUrls.ts';
 
 
 /** The current user's round picture with the coin badge at its bottom-right corner. */

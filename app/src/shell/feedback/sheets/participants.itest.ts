@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { as, newUser, testParse } from '../../../../test/parse.ts';
+import { as, newUser, testParse } from '../../../../../test/parse.ts';
 import { userQueryLoader } from './participantsSources.ts';
 import { PagingController } from './PagingController.ts';
 import type { PersonLike } from './people.tsx';

@@ -1,4 +1,4 @@
-import { logFailure } from '../../shell/globals/globals.ts';
+import { logFailure } from '../../globals/globals.ts';
 
 /** One page of a paged list, and whether it is the last one. */
 export interface Page<T> {

@@ -1,5 +1,5 @@
 import Parse from 'parse';
-import { removeSpaces } from '../../utils/appExtensions.ts';
+import { removeSpaces } from '../../../utils/appExtensions.ts';
 import { fullNameOf, type PersonLike } from './people.tsx';
 
 /** The reaction kinds of a record, in their order; a user is in at most one list. */

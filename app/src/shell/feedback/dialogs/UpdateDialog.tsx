@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import type { UpdateOffer } from '../../utils/updateCheck.ts';
+import type { UpdateOffer } from '../../../utils/updateCheck.ts';
 
 /** Preference under which the version the user chose to ignore is kept ("" for later). */
 export const UPDATE_IGNORED_VERSION = 'updateIgnoredVersion';

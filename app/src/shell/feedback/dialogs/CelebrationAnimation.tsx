@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type CSSProperties } from 'react';
-import { sharedAsset } from '../../utils/assetUrls.ts';
+import { sharedAsset } from '../../../utils/assetUrls.ts';
 
 /** The celebration both reward dialogs play, an asset shared by every brand. */
 export const celebrationAnimationPath = sharedAsset('lottie/reward_collected.json');
