@@ -1,5 +1,5 @@
 import i18next from 'i18next';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useTheme } from '../../../components/texts/useTheme.ts';
 import { LazyLoadIndexedStack } from '../../../kit/pageViews/PageViews.tsx';
@@ -10,7 +10,7 @@ import { appProviders } from '../../../providers/providerContext.ts';
 import { useProvider } from '../../../providers/ProviderScope.ts';
 import { UpdateUserProvider } from '../../../providers/UpdateUserProvider.ts';
 import { locationService } from '../../../services/location/LocationService.ts';
-import { MoodChangeEvent } from '../../../shell/eventBus/appEvents.ts';
+import { MoodChangeEvent, StartTutorialEvent } from '../../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../../shell/eventBus/eventBus.ts';
 import { hideLoader, showLoader, showYourVibeTabNotification } from '../../../shell/feedback/dialogUtils.tsx';
 import { QuickHelp } from '../../../helpers/QuickHelp.ts';
@@ -21,7 +21,8 @@ import { ExploreMenuButton } from './ExploreMenuButton.tsx';
 import { ExploreTagBar } from '../tags/ExploreTagBar.tsx';
 import { eventsTabTags, yourVibeTabTags } from '../tags/homeTagLists.ts';
 import { CounterProvider } from '../../../providers/CounterProvider.ts';
-import { HomeTags } from '../../../utils/appEnums.ts';
+import { HomeTags, TutorialScreenEvent } from '../../../utils/appEnums.ts';
+import { showExploreTour } from './exploreTour.tsx';
 import { LocationGate } from './LocationGate.tsx';
 
 /** The first name cut to five letters, as the your-vibe chip has room for. */
@@ -65,6 +66,9 @@ export default function TiktokExploreScreen() {
   const user = userProvider.currentUser;
   const [keys, setKeys] = useState({ yourVibe: 0, people: 0, events: 0 });
   const [openedSettings, setOpenedSettings] = useState(false);
+  const yourVibeChip = useRef<HTMLButtonElement>(null);
+  const menuButton = useRef<HTMLDivElement>(null);
+  const primary = c.primaryColor;
 
   useEffect(() => {
     const providers = appProviders();
@@ -78,6 +82,15 @@ export default function TiktokExploreScreen() {
     const moods = eventBus.on(MoodChangeEvent, () => setKeys((k) => ({ ...k, yourVibe: k.yourVibe + 1 })));
     return () => moods.cancel();
   }, []);
+
+  // The menu's help entry asks for the tour of the top bar.
+  useEffect(() => {
+    const tours = eventBus.on(StartTutorialEvent, (e) => {
+      if (e.tutorial !== TutorialScreenEvent.yourVibeTabStart) return;
+      showExploreTour({ yourVibeChip: () => yourVibeChip.current, menuButton: () => menuButton.current }, (key) => i18next.t(key), eventBus, primary);
+    });
+    return () => tours.cancel();
+  }, [primary]);
 
   const locationKnown = user?.getGeoPoint() != null;
 
@@ -115,7 +128,7 @@ export default function TiktokExploreScreen() {
 
   const tab = Math.max(0, home.currentTikTokTab);
   const chip = (index: number, testId: string, content: React.ReactNode, onTap: () => void) => (
-    <button type="button" data-testid={testId} aria-pressed={tab === index} onClick={onTap} style={{ borderRadius: 50, border: 0, padding: '6px 12px', background: tab === index ? c.primaryColor : 'transparent', display: 'inline-flex', alignItems: 'center', gap: 4, cursor: 'pointer', minHeight: 36 }}>
+    <button ref={index === 0 ? yourVibeChip : undefined} type="button" data-testid={testId} aria-pressed={tab === index} onClick={onTap} style={{ borderRadius: 50, border: 0, padding: '6px 12px', background: tab === index ? c.primaryColor : 'transparent', display: 'inline-flex', alignItems: 'center', gap: 4, cursor: 'pointer', minHeight: 36 }}>
       {content}
     </button>
   );
@@ -136,7 +149,7 @@ export default function TiktokExploreScreen() {
         ]}
       </LazyLoadIndexedStack>
       <header style={{ position: 'absolute', top: 'env(safe-area-inset-top)', insetInline: 0, display: 'flex', alignItems: 'center', padding: '8px 8px', gap: 8 }}>
-        <div style={{ width: 30, height: 30 }}>
+        <div ref={menuButton} style={{ width: 30, height: 30 }}>
           {home.tikTokMenuItems.length ? (
             <ExploreMenuButton
               items={home.tikTokMenuItems}
