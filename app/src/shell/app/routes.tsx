@@ -9,7 +9,7 @@ import { navigation } from '../../helpers/navigation/navigation.tsx';
 import { LinkRoute } from '../../services/links/LinkRoute.tsx';
 import { BrandLoadingLayer } from '../feedback/RouteLayer.tsx';
 import { routePaths } from '../globals/routePaths.ts';
-import { DetailsScreen, DispatchRoute, EventDetailsScreen, PhoneLoginScreen, SignUpAccountScreen, SuccessInvitationScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
+import { BarcodeScannerScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EventDetailsScreen, PhoneLoginScreen, SignUpAccountScreen, SuccessInvitationScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
 
 const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingLayer />}>{screen}</Suspense>;
 
@@ -51,6 +51,19 @@ function VideoEditorRoute() {
   );
 }
 
+/** The app's own camera; what it captures goes back to the screen that opened it. */
+function CameraRoute() {
+  const args: unknown = useLocation().state;
+  const seconds = (args as { maxVideoSeconds?: unknown } | null)?.maxVideoSeconds;
+  const maxVideoSeconds = typeof seconds === 'number' && seconds > 0 ? seconds : 30;
+  return lazily(<CameraVideoScreen maxVideoSeconds={maxVideoSeconds} onResult={(result) => navigation.goBackToPreviousPage(null, { result })} />);
+}
+
+/** The code scanner; the first code read goes back to the screen that opened it. */
+function BarcodeScannerRoute() {
+  return lazily(<BarcodeScannerScreen onResult={(result) => navigation.goBackToPreviousPage(null, { result })} />);
+}
+
 /** The router's table: one screen for each path of `routePaths` that has one, matched exactly. */
 export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> = [
   { path: routePaths.start, element: <PreLoader /> },
@@ -65,6 +78,8 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.phoneVerify, element: checkRoute(<VerifyPhoneScreen />) },
   { path: routePaths.verificationCheck, element: lazily(<VerificationCheckScreen />) },
   { path: routePaths.videoEditor, element: <VideoEditorRoute /> },
+  { path: routePaths.camera, element: <CameraRoute /> },
+  { path: routePaths.barcodeScanner, element: <BarcodeScannerRoute /> },
   ...staticPageRoutes.map((route) => ({ path: route, element: lazily(<WebViewScreen route={route} />) })),
   { path: routePaths.liveDetails, element: <LiveDetailsRoute /> },
   { path: routePaths.eventDetails, element: <EventDetailsRoute /> },

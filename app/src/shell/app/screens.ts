@@ -22,6 +22,8 @@ export const WebViewScreen = lazy(() => import('../../features/static/WebViewScr
 export const EventDetailsScreen = lazy(() => import('../../features/events/EventDetailsScreen.tsx'));
 export const DetailsScreen = lazy(() => import('../../features/live/DetailsScreen.tsx'));
 export const VideoEditorScreen = lazy(() => import('../../kit/videoEditor/VideoEditorScreen.tsx').then((m) => ({ default: m.VideoEditorScreen })));
+export const CameraVideoScreen = lazy(() => import('../../features/camera/CameraVideoScreen.tsx'));
+export const BarcodeScannerScreen = lazy(() => import('../../features/camera/BarcodeScannerScreen.tsx'));
 
 /** Hands the screens shown in another's place to the screens that show them. */
 export function provideAppScreens(): void {

@@ -17,6 +17,9 @@ export const routePaths = {
   successInvitation: '/success-invitation',
   verificationCheck: '/verification',
   videoEditor: '/video/editor',
+  /** The app's own camera; opened for a result with the caller's longest video. */
+  camera: '/camera',
+  barcodeScanner: '/barcode/scanner',
   liveDetails: '/home/live/details',
 
   terms: '/terms',

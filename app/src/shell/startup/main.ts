@@ -17,6 +17,7 @@ export function main(entry: Pick<StartupContext, 'mount' | 'prefetchApp' | 'cont
     void import('./feedbackTestHooks.ts').then((m) => m.exposeFeedbackTestHooks());
     void import('../../components/componentTestHooks.tsx').then((m) => m.exposeComponentTestHooks());
     void import('../../kit/kitTestHooks.tsx').then((m) => m.exposeKitTestHooks());
+    void import('../../features/camera/cameraTestHooks.ts').then((m) => m.exposeCameraTestHooks());
   }
   return runSetupAndApp({ ...entry, allowFirstScreen: !testHooks });
 }
