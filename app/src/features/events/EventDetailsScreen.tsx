@@ -1,0 +1,349 @@
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { calendarOutline, chatbubbleOutline, linkOutline, locationOutline, restaurantOutline, shareSocialOutline, star, starHalf, starOutline } from 'ionicons/icons';
+import Parse from 'parse';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
+import { eventActions } from '../../helpers/tickets/eventActions.ts';
+import { EventsModel } from '../../models/EventsModel.ts';
+import type { FAQModel } from '../../models/FAQModel.ts';
+import type { UserModel } from '../../models/UserModel.ts';
+import { launcher } from '../../platform/launcher/Launcher.ts';
+import { EventsProvider } from '../../providers/EventsProvider.ts';
+import { useProvider } from '../../providers/ProviderScope.ts';
+import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
+import { navigationService } from '../../shell/globals/navigationService.ts';
+import { wordCap } from '../../utils/appExtensions.ts';
+import { EventDetailsState } from './EventDetailsState.ts';
+import { dateBox, mapsAddress, programmeDays, statusText, tagDisplayName, uniqueById, webAddress, wholePrice, type EventTab } from './eventDetailsRules.ts';
+import { faqAnswerHtml } from './faqAnswer.ts';
+import { RelatedPosts } from './RelatedPosts.tsx';
+import './eventDetails.css';
+
+/** What the route carries: the event itself, or only its id (links, pushes, a reloaded page). */
+export interface EventDetailsArgs {
+  event?: unknown;
+  objectId?: string;
+  onEventUpdated?: (event: EventsModel) => void;
+}
+
+function idOf(args: EventDetailsArgs | null): string | null {
+  if (!args) return null;
+  if (typeof args.objectId === 'string') return args.objectId;
+  if (typeof args.event === 'string') return args.event;
+  const held = args.event as { id?: unknown; objectId?: unknown } | undefined;
+  if (typeof held?.id === 'string') return held.id;
+  return typeof held?.objectId === 'string' ? held.objectId : null;
+}
+
+/**
+ * The event as the route gives it. A copy that crossed the browser's history is no longer a
+ * record, so the row is read by its id; a row the viewer may not read is not found.
+ */
+function useRouteEvent(args: EventDetailsArgs | null): EventsModel | null | 'loading' {
+  const given = args?.event instanceof EventsModel ? args.event : null;
+  const id = given ? null : idOf(args);
+  const [read, setRead] = useState<{ id: string; event: EventsModel | null } | null>(null);
+  useEffect(() => {
+    if (!id) return;
+    let live = true;
+    EventsModel.getQuery<EventsModel>().equalTo('objectId', id).first()
+      .then((event) => live && setRead({ id, event: event ?? null }), () => live && setRead({ id, event: null }));
+    return () => { live = false; };
+  }, [id]);
+  if (given) return given;
+  if (!id) return null;
+  return read?.id === id ? read.event : 'loading';
+}
+
+export default function EventDetailsScreen({ args }: { args: EventDetailsArgs | null }) {
+  const { t } = useTranslation();
+  const users = useProvider(UpdateUserProvider);
+  const user = (users.currentUser ?? Parse.User.current()) as UserModel | null;
+  const event = useRouteEvent(args);
+  if (event === 'loading') {
+    return (
+      <Frame title={t('event')}>
+        <div className="event-details-empty"><IonSpinner aria-label={t('loading')} /></div>
+      </Frame>
+    );
+  }
+  if (!event || !user) {
+    return (
+      <Frame title={t('event')}>
+        <p className="event-details-empty" data-testid="event-not-found">{t('event_not_found')}</p>
+      </Frame>
+    );
+  }
+  return <EventDetails key={event.id} event={event} user={user} onEventUpdated={args?.onEventUpdated} />;
+}
+
+function Frame({ title, children, actions, onRefresh }: { title: string; children: ReactElement | ReactElement[]; actions?: ReactElement; onRefresh?: () => Promise<void> }) {
+  return (
+    <IonPage data-testid="event-details-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start"><IonBackButton defaultHref="/" /></IonButtons>
+          <IonTitle>{title}</IonTitle>
+          {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {onRefresh ? (
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh().finally(() => void e.detail.complete())}>
+            <IonRefresherContent />
+          </IonRefresher>
+        ) : null}
+        {children}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function EventDetails({ event, user, onEventUpdated }: { event: EventsModel; user: UserModel; onEventUpdated?: (event: EventsModel) => void }) {
+  const { t, i18n } = useTranslation();
+  const provider = useProvider(EventsProvider);
+  const [state] = useState(() =>
+    new EventDetailsState(event, user, undefined, {
+      onEventUpdated,
+      addEventViewCount: (viewer, e) => void provider.addEventViewCount(viewer, e),
+    }),
+  );
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const [tab, setTab] = useState<EventTab>('general');
+  useEffect(() => {
+    state.initState();
+    state.afterFirstFrame();
+    return () => state.dispose();
+  }, [state]);
+
+  const model = state.eventsModel;
+  if (state.blocked) {
+    return (
+      <Frame title={t('event')}>
+        <div className="event-details-empty" role="alertdialog" aria-labelledby="pending-title">
+          <h2 id="pending-title">{`${t('pending_approval')}!`}</h2>
+          <p>{t('please_wait_for_admin_approval')}</p>
+          <IonButton onClick={() => navigationService().goBack()}>{t('permissions.okay_').toUpperCase()}</IonButton>
+        </div>
+      </Frame>
+    );
+  }
+  const tabs = state.tabs;
+  const shownTab = tabs.includes(tab) ? tab : 'general';
+  return (
+    <Frame
+      title={t('event')}
+      onRefresh={() => state.refresh()}
+      actions={<IonButton aria-label={t('share')} onClick={() => void provider.shareEvent(model)}><IonIcon slot="icon-only" icon={shareSocialOutline} /></IonButton>}
+    >
+      <Cover event={model} />
+      <div className="event-details-body">
+        <UpperArea state={state} language={i18n.language} />
+        {tabs.length > 1 ? (
+          <div className="event-details-tabs" role="tablist">
+            {tabs.map((name) => (
+              <button key={name} type="button" role="tab" aria-selected={shownTab === name} className={shownTab === name ? 'selected' : ''} onClick={() => setTab(name)}>
+                {t(name)}
+              </button>
+            ))}
+          </div>
+        ) : null}
+        <div role={tabs.length > 1 ? 'tabpanel' : undefined} data-testid={`event-tab-${shownTab}`}>
+          {shownTab === 'general' ? <InfoTab state={state} single={tabs.length === 1} /> : null}
+          {shownTab === 'gallery' ? <Gallery state={state} /> : null}
+          {shownTab === 'agenda' ? <Programme state={state} /> : null}
+          {shownTab === 'wishlist' ? <Wishlists state={state} /> : null}
+          {shownTab === 'faq' ? <Faqs faqs={state.eventFaqs} /> : null}
+        </div>
+      </div>
+    </Frame>
+  );
+}
+
+function Cover({ event }: { event: EventsModel }) {
+  const cover = event.coverMedia;
+  const file = cover?.get('file') as Parse.File | undefined;
+  const url = file?.url();
+  if (!url) return <div className="event-details-cover placeholder" aria-hidden="true" />;
+  if (cover?.get('fileType') === 'video') return <video className="event-details-cover" src={url} muted playsInline preload="metadata" />;
+  return <img className="event-details-cover" src={url} alt={event.getTitle() ?? ''} />;
+}
+
+function Stars({ value }: { value: number }) {
+  const { t } = useTranslation();
+  if (value <= 0) return null;
+  return (
+    <span className="event-details-stars" role="img" aria-label={t('rating_of_five', { rating: value.toFixed(1) })}>
+      {[1, 2, 3, 4, 5].map((n) => (
+        <IonIcon key={n} icon={value >= n ? star : value >= n - 0.5 ? starHalf : starOutline} className={value >= n - 0.5 ? 'filled' : ''} />
+      ))}
+    </span>
+  );
+}
+
+function UpperArea({ state, language }: { state: EventDetailsState; language: string }) {
+  const { t } = useTranslation();
+  const event = state.eventsModel;
+  const start = event.getTime();
+  const box = start ? dateBox(start, event.getEndTime(), language) : null;
+  const business = event.getParentBusiness();
+  const author = event.getAuthor() as UserModel | null;
+  const address = event.getAddress() ?? '';
+  const point = event.getGeoPoint();
+  const openMaps = () => void launcher().openExternal(mapsAddress(address, point, event.istGeoPointPrecise));
+  const pendingInvite = event.isPendingInvitation(state.currentUser) && !state.isBusyEvent && state.notYetStarted();
+  const moods = event.moodsList;
+  const info = webAddress(event.getUrl());
+  const menu = webAddress(event.eventMenuUrl);
+  return (
+    <section className="event-details-upper">
+      <Stars value={state.averageRating} />
+      <h1 className="event-details-title">{event.getTitle()?.trim()}</h1>
+      <p className="event-details-host">
+        {business && state.businessName ? <span className="link">{state.businessName}</span> : null}
+        {business ? <span aria-hidden="true"> › </span> : null}
+        <span>{typeof author?.getFullName === 'function' ? author.getFullName() : ''}</span>
+      </p>
+      {address ? (
+        <button type="button" className="event-details-address" onClick={openMaps}>
+          <IonIcon icon={locationOutline} aria-hidden="true" /> {address}
+        </button>
+      ) : null}
+      {box ? (
+        <div className="event-details-datebox" data-testid="event-date-box">
+          {box.kind === 'severalDays' ? (
+            <div className="columns">
+              <div><b>From</b><div><IonIcon icon={calendarOutline} aria-hidden="true" /> {box.start.date}</div><hr /><div>{box.start.weekday}</div><div>{box.start.time}</div></div>
+              <div className="end"><b>To</b><div>{box.end.date}</div><hr /><div>{box.end.weekday}</div><div>{box.end.time}</div></div>
+            </div>
+          ) : (
+            <>
+              <div className="line"><span><IonIcon icon={calendarOutline} aria-hidden="true" /> {box.start.date}</span><span>{box.kind === 'noEnd' ? `${box.start.weekday} - ${box.start.time}` : box.start.weekday}</span></div>
+              {box.kind === 'sameDay' ? <><hr /><div className="line">{`${box.start.time}  -  ${box.endTime}`}</div></> : null}
+            </>
+          )}
+          {pendingInvite ? (
+            <div className="event-details-invite">
+              <p>{t('you_are')} <b>{`${t('invited').toLowerCase()}!`}</b></p>
+            </div>
+          ) : null}
+        </div>
+      ) : null}
+      {moods.length > 0 ? <p className="event-details-moods">{moods.map((m) => wordCap(m.getName?.() ?? '')).join(', ')}</p> : null}
+      {event.getIsExternalEvent() === true ? (
+        <div className="event-details-links">
+          <button type="button" className="chip" disabled={!info} onClick={() => info && void launcher().openExternal(info)}><IonIcon icon={linkOutline} aria-hidden="true" /> {t('info')}</button>
+          {menu ? <button type="button" className="chip" onClick={() => void launcher().openExternal(menu)}><IonIcon icon={restaurantOutline} aria-hidden="true" /> {t('menu')}</button> : null}
+        </div>
+      ) : null}
+    </section>
+  );
+}
+
+function InfoTab({ state, single }: { state: EventDetailsState; single: boolean }) {
+  const { t } = useTranslation();
+  const event = state.eventsModel;
+  const status = event.getEventStatus();
+  const badge = <span className={`event-details-badge${status === 'cancelled' ? ' cancelled' : ''}`} data-testid="event-status">{statusText(status)}</span>;
+  const tags = event.getTags();
+  const notes = event.getEventNotes()?.trim() ?? '';
+  return (
+    <div className="event-details-info">
+      <div className="header">{single ? <h2>{t('description')}</h2> : <span />}{badge}</div>
+      <p className="description">{event.getDescription() ?? ''}</p>
+      {tags.length > 0 ? <div className="chips">{tags.map((tag) => <span key={tag} className="chip">{tagDisplayName(tag)}</span>)}</div> : null}
+      {tags.includes('disableready') && event.getDisableReadyOptions().length > 0 ? (
+        <>
+          <h3>{t('disable_ready_options_title')}</h3>
+          <div className="chips">{eventActions.disableReadyOptions().map((o) => <span key={o.name} className="chip">{wordCap(o.name)}</span>)}</div>
+        </>
+      ) : null}
+      {event.getIsRecurrentEvent() ? <div className="row"><b>{t('frequency')}</b><span className="chip">{statusText(event.getFrequency() ?? '') === 'Not yet started' ? '' : statusText(event.getFrequency())}</span></div> : null}
+      {state.isExternalEvent !== true && state.ticketTypes.length > 0 ? (
+        <>
+          <h3>{t('ticket_types')}</h3>
+          {state.ticketTypes.map((line, i) => (
+            <div key={line.ticketTypeModel?.id ?? i} className="event-details-ticket">
+              <div><b>{wordCap(line.title ?? '')}</b><div>{line.description ?? ''}</div></div>
+              {line.ticketType === 'PAID' ? <span>🎟 {wholePrice(line.price)}</span> : null}
+            </div>
+          ))}
+        </>
+      ) : null}
+      {notes ? <><h3>{t('important')}</h3><p>{notes}</p></> : null}
+      <button type="button" className="event-details-discussion"><IonIcon icon={chatbubbleOutline} aria-hidden="true" /> {t('join_discussion')}</button>
+      <RelatedPosts event={event} />
+    </div>
+  );
+}
+
+function Gallery({ state }: { state: EventDetailsState }) {
+  const { t } = useTranslation();
+  const media = state.eventsModel.getMediaList() ?? [];
+  const grid = uniqueById<Parse.Object>([media, state.myPhotos, state.eventPhotos]);
+  if (state.isBusy) return <IonSpinner aria-label={t('loading')} />;
+  return (
+    <div className="event-details-grid" data-testid="event-gallery">
+      {grid.map((p, i) => {
+        const url = (p.get('file') as Parse.File | undefined)?.url();
+        return <div key={p.id ?? i} className="cell">{url ? <img src={url} alt="" loading="lazy" /> : null}</div>;
+      })}
+    </div>
+  );
+}
+
+function Programme({ state }: { state: EventDetailsState }) {
+  const days = programmeDays(state.eventPrograms, (p) => p.getStartDateTime());
+  const chosen = state.firstProgramStart ?? days[0]?.first ?? null;
+  const chosenDay = days.find((d) => chosen && d.key === programmeDays([chosen], (x) => x)[0]?.key);
+  return (
+    <div className="event-details-programme">
+      <div className="days">
+        {days.map((d) => (
+          <button key={d.key} type="button" aria-pressed={d === chosenDay} className={d === chosenDay ? 'selected' : ''} aria-label={d.first.toLocaleDateString()} onClick={() => state.selectProgrammeDay(d.first)}>{d.label}</button>
+        ))}
+      </div>
+      {chosenDay?.entries.map((p, i) => (
+        <div key={p.id ?? i} className="entry">
+          <b>{p.getStartDateTime()?.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' })}</b>
+          <span>{(p.venueRoom?.get('name') as string | undefined) ?? ''}</span>
+          <span>{p.artists.map((a) => (a.get('name') as string | undefined) ?? '').join(', ')}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Wishlists({ state }: { state: EventDetailsState }) {
+  const { t } = useTranslation();
+  if (state.attachedWishlists.length === 0 || !state.isParticipantOrInvitee || state.isExternalEvent === true) return null;
+  const author = state.eventsModel.getAuthor() as UserModel | null;
+  return (
+    <div className="event-details-wishlists">
+      <h3>{t('gift_list', { name: typeof author?.getFullName === 'function' ? author.getFullName() : '' })}</h3>
+      <div className="note"><b>{t('hurry_up')}</b><small>{t('hurry_up_desc')}</small></div>
+      {state.attachedWishlists.map((w, i) => <div key={w.id ?? i} className="card">{(w.get('name') as string | undefined) ?? ''}</div>)}
+    </div>
+  );
+}
+
+function Faqs({ faqs }: { faqs: readonly FAQModel[] }) {
+  return (
+    <div className="event-details-faqs">
+      {faqs.map((faq, i) => <FaqCard key={faq.id ?? i} faq={faq} />)}
+    </div>
+  );
+}
+
+function FaqCard({ faq }: { faq: FAQModel }) {
+  const [open, setOpen] = useState(false);
+  const question = (faq.get('question') as string | undefined) ?? '';
+  return (
+    <details className="event-details-faq" open={open} onToggle={(e) => setOpen((e.currentTarget as HTMLDetailsElement).open)}>
+      <summary>{question}</summary>
+      {/* Built only once opened; the answer's markup comes sanitised from its stored operations. */}
+      {open ? <div className="answer" dangerouslySetInnerHTML={{ __html: faqAnswerHtml(faq.get('answer') as string | undefined) }} /> : null}
+    </details>
+  );
+}
+
