@@ -1,5 +1,5 @@
 import Parse from 'parse';
-import { ChangeNotifier } from '../providers/ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 import { ParseRecord } from './base/ParseRecord.ts';
 import type { MoodHistoryModel } from './MoodHistoryModel.ts';
 

@@ -1,7 +1,7 @@
 import { AdsModel } from '../models/AdsModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { logFailure } from '../shell/globals/globals.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 import { showEditorFailure } from './PromptsProvider.ts';
 
 export const ADS_LIMIT = 20;

@@ -9,7 +9,7 @@ import type { MetaDataModel } from '../models/MetaDataModel.ts';
 import { PictureModel } from '../models/PictureModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { logFailure, somethingWentWrongM } from '../shell/globals/globals.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 import { buildBusinessesQuery, type BusinessOrigin } from './feeds/businessFeed.ts';
 import { providerServices } from './providerServices.ts';
 

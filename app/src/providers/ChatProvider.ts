@@ -4,7 +4,7 @@ import { chatMediaPath, safeFileName, uploadName } from '../services/chat/attach
 import { showToast } from '../shell/feedback/dialogUtils.tsx';
 import { showLog } from '../shell/globals/globals.ts';
 import { AppUtils } from '../utils/appUtils.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 
 export interface UploadOptions {
   filename?: string | null;

@@ -4,7 +4,7 @@ import type { MoodHistoryModel } from '../models/MoodHistoryModel.ts';
 import { RATE_POST_FUNCTION, type PostsModel } from '../models/PostsModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { logFailure, somethingWentWrongM } from '../shell/globals/globals.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 import { providerServices } from './providerServices.ts';
 
 export const COMMENTS_PAGE = 20;

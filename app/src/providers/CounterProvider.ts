@@ -6,7 +6,7 @@ import { pushTopics, type PushTopics } from '../services/chat/pushTopics.ts';
 import { NotificationRefreshEvent, ResetStatusData } from '../shell/eventBus/appEvents.ts';
 import { eventBus } from '../shell/eventBus/eventBus.ts';
 import { FromScreen } from '../utils/appEnums.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 
 /** What the counters read: the chat store and service, the notification count and the push topics. */
 export interface CounterSources {

@@ -6,7 +6,7 @@ import type { MoodModel } from '../models/MoodModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { Constants } from '../shell/config/Constants.ts';
 import { showLog } from '../shell/globals/globals.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 import { appProviders, type ProviderContext } from './providerContext.ts';
 import { providerServices } from './providerServices.ts';
 import { UpdateUserProvider } from './UpdateUserProvider.ts';

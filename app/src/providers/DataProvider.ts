@@ -7,7 +7,7 @@ import { OnBoardingModel } from '../models/OnBoardingModel.ts';
 import { loadReferenceData } from '../models/referenceData.ts';
 import { TemplatesModel } from '../models/TemplatesModel.ts';
 import { logFailure } from '../shell/globals/globals.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 
 /**
  * The server's reference lists, each loaded once per run while the load succeeds: e-mail

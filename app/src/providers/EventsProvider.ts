@@ -22,7 +22,7 @@ import { VenueRoomsModel, type EventRoomType } from '../models/VenueRoomsModel.t
 import { EventDetailsRefreshEvent, RefreshEventPhotos } from '../shell/eventBus/appEvents.ts';
 import { eventBus } from '../shell/eventBus/eventBus.ts';
 import { logFailure, showLog } from '../shell/globals/globals.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 import {
   addToAppropriateReaction, eventStats, overLimitTicketType, purchaseTotals, removeAllReactions, type EventStats,
 } from './events/eventRules.ts';

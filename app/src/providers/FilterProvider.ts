@@ -3,7 +3,7 @@ import { dataHelper } from '../helpers/CachedDataHelper.ts';
 import type { MoodModel } from '../models/MoodModel.ts';
 import { SharedModel } from '../models/SharedModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 
 export type GenderSelection = [male: boolean, female: boolean, both: boolean];
 export interface AgeRange {

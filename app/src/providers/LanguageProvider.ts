@@ -5,7 +5,7 @@ import { eventBus } from '../shell/eventBus/eventBus.ts';
 import { Flavor } from '../shell/flavors/Flavor.ts';
 import type { LanguageM } from '../shell/flavors/LanguageM.ts';
 import { globals } from '../shell/globals/globals.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 
 export const languagePref = 'language';
 export const themeModePref = 'themeMode';

@@ -6,7 +6,7 @@ import { pushTopics, type PushTopics } from '../services/chat/pushTopics.ts';
 import type { RoomsModel } from '../services/chat/RoomsModel.ts';
 import { showLog } from '../shell/globals/globals.ts';
 import { RoomType, Status } from '../utils/appEnums.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 import { ShareProvider, type SelectedModel } from './ShareProvider.ts';
 
 /** The in-app notification and push of a new message to one user. */

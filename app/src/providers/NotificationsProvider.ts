@@ -1,7 +1,7 @@
 import Parse from 'parse';
 import type { UserModel } from '../models/UserModel.ts';
 import { showLog } from '../shell/globals/globals.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 import type { CounterProvider } from './CounterProvider.ts';
 
 interface LiveSubscription {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 
 /** Holds nothing: the blogs-and-streaming screen listens to it so its sections can rebuild it. */
 export class OrvaneProvider extends ChangeNotifier {

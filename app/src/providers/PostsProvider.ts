@@ -7,7 +7,7 @@ import type { UserModel } from '../models/UserModel.ts';
 import { RefreshPostEvent } from '../shell/eventBus/appEvents.ts';
 import { eventBus } from '../shell/eventBus/eventBus.ts';
 import { logFailure, showLog } from '../shell/globals/globals.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 import { providerServices } from './providerServices.ts';
 
 export const ALL_CATEGORIES = 'All';

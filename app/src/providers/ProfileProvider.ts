@@ -3,7 +3,7 @@ import { ActivityIcon, MoodHistoryModel, VibeHistory } from '../models/MoodHisto
 import type { MoodModel } from '../models/MoodModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { showLog } from '../shell/globals/globals.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 
 /** Counts a user's statuses of one activity on the server (a count: never cut at a page). */
 export type StatusCounter = (authorId: string, moodCode: string) => Promise<number>;

@@ -5,7 +5,7 @@ import { PromptsModel } from '../models/PromptsModel.ts';
 import { PromptsResponseModel } from '../models/PromptsResponseModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { logFailure } from '../shell/globals/globals.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 import { providerServices } from './providerServices.ts';
 
 export const PROMPTS_LIMIT = 20;

@@ -3,7 +3,7 @@ import { AdsProvider } from './AdsProvider.ts';
 import { BusinessProvider } from './BusinessProvider.ts';
 import { CameraProvider } from './CameraProvider.ts';
 import { CategoryProvider } from './CategoryProvider.ts';
-import type { ChangeNotifier } from './ChangeNotifier.ts';
+import type { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 import { ChatProvider } from './ChatProvider.ts';
 import { CommentsProvider } from './CommentsProvider.ts';
 import { CounterProvider } from './CounterProvider.ts';

@@ -4,7 +4,7 @@ import { RewardsModel, type RewardKind } from '../models/RewardsModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { showLog } from '../shell/globals/globals.ts';
 import { removeSpaces } from '../utils/appExtensions.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -4,7 +4,7 @@ import { RolesModel } from '../models/RolesModel.ts';
 import { readAllRoles, readAssignedRoles } from '../models/roleReads.ts';
 import { UserModel } from '../models/UserModel.ts';
 import { logFailure } from '../shell/globals/globals.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 import { CounterProvider } from './CounterProvider.ts';
 import { appProviders, type ProviderContext } from './providerContext.ts';
 import { UpdateUserProvider } from './UpdateUserProvider.ts';

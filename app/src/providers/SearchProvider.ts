@@ -1,3 +1,3 @@
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 
 export class SearchProvider extends ChangeNotifier {}

@@ -1,6 +1,6 @@
 import type { GroupsModel } from '../models/GroupsModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 
 /** One ticked target of the share sheet: a user or a group. */
 export interface SelectedModel {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 
 /** Whether the explore header shows its story strip. */
 export class StoriesProvider extends ChangeNotifier {

@@ -3,7 +3,7 @@ import { TrackUserHistoryModel } from '../models/TrackUserHistoryModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { logFailure, showLog } from '../shell/globals/globals.ts';
 import { UserActivityType } from '../utils/appEnums.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 
 export interface HistoryExtras {
   startTime?: Date | null;

@@ -8,7 +8,7 @@ import type { PrizeModel } from '../models/PrizeModel.ts';
 import { TransactionsModel } from '../models/TransactionsModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { logFailure, showLog } from '../shell/globals/globals.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 
 export interface TransactionOptions {
   customGift?: CustomGiftModel;

@@ -6,7 +6,7 @@ import { MoodChangeEvent, ResetStatusData } from '../shell/eventBus/appEvents.ts
 import { eventBus } from '../shell/eventBus/eventBus.ts';
 import { logFailure, showLog, somethingWentWrongM } from '../shell/globals/globals.ts';
 import { FromScreen, UserActivityType } from '../utils/appEnums.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 import { providerServices } from './providerServices.ts';
 
 export type MetaDataType = 'workExperience' | 'placesLivedIn' | 'education' | 'milestones';

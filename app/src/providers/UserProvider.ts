@@ -19,7 +19,7 @@ import { Constants } from '../shell/config/Constants.ts';
 import { routePaths } from '../shell/globals/routePaths.ts';
 import { logFailure, showLog, somethingWentWrongM } from '../shell/globals/globals.ts';
 import { MessageType, Status } from '../utils/appEnums.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 import { CurrentStatusProvider } from './CurrentStatusProvider.ts';
 import { appProviders, type ProviderContext } from './providerContext.ts';
 import { providerServices } from './providerServices.ts';

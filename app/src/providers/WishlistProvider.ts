@@ -1,7 +1,7 @@
 import { ProductWishlistModel } from '../models/ProductWishlistModel.ts';
 import { WishlistModel } from '../models/WishlistModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 
 export const WISHLIST_PAGE = 10;
 

@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from './ChangeNotifier.ts';
+import type { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 
 /**
  * How a provider reaches another one: the app's registry, or the one a caller (a test, a scope of

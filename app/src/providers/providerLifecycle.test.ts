@@ -4,7 +4,7 @@ import { MoodHistoryModel, VibeHistory } from '../models/MoodHistoryModel.ts';
 import { RewardsModel } from '../models/RewardsModel.ts';
 import { RolesModel } from '../models/RolesModel.ts';
 import { UserModel } from '../models/UserModel.ts';
-import type { ChangeNotifier } from './ChangeNotifier.ts';
+import type { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 import { CurrentStatusProvider } from './CurrentStatusProvider.ts';
 import { ProfileProvider } from './ProfileProvider.ts';
 import { providerClasses, ProviderRegistry } from './ProviderScope.ts';

@@ -1,6 +1,6 @@
 import { showLog } from '../shell/globals/globals.ts';
 import { BusinessProvider } from './BusinessProvider.ts';
-import type { ChangeNotifier } from './ChangeNotifier.ts';
+import type { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 import { CounterProvider } from './CounterProvider.ts';
 import { CurrentStatusProvider } from './CurrentStatusProvider.ts';
 import { EventsProvider } from './EventsProvider.ts';

@@ -12,7 +12,7 @@ import { eventBus } from '../../shell/eventBus/eventBus.ts';
 import { showLog } from '../../shell/globals/globals.ts';
 import { MapHelper, type MarkerBitmap } from '../../utils/mapHelper.ts';
 import { BusinessProvider } from '../BusinessProvider.ts';
-import { ChangeNotifier } from '../ChangeNotifier.ts';
+import { ChangeNotifier } from '../../utils/ChangeNotifier.ts';
 import { CurrentStatusProvider } from '../CurrentStatusProvider.ts';
 import { buildEventsFeedQuery, buildMapEventsQuery, fetchEventsFeedPage } from '../feeds/eventFeed.ts';
 import { buildPeopleQuery, fetchPeoplePage } from '../feeds/peopleFeed.ts';

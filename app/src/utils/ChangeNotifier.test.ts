@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './ChangeNotifier.ts';
-import { CounterProvider } from './CounterProvider.ts';
-import { ProviderRegistry } from './ProviderScope.ts';
+import { CounterProvider } from '../providers/CounterProvider.ts';
+import { ProviderRegistry } from '../providers/ProviderScope.ts';
 
 describe('change notifier', () => {
   it('calls listeners once each, in order; one added during a notification hears the next one only', () => {
