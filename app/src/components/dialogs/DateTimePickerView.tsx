@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonDatetime, IonFooter, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonDatetime } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
@@ -27,12 +27,16 @@ export interface DateTimePickerViewProps {
   onClose: (value?: Date) => void;
 }
 
-/** The calendar or the clock in a sheet, with cancel and done. */
+/**
+ * The calendar or the clock in a sheet, with cancel and done right under it. A sheet shows only its
+ * upper part, so the buttons follow the picker instead of sitting at the foot of the whole page,
+ * below the part shown.
+ */
 export function DateTimePickerView({ presentation, initial, min, max, onClose }: DateTimePickerViewProps) {
   const { t, i18n } = useTranslation();
   const [value, setValue] = useState(toPickerValue(initial));
   return (
-    <>
+    <div data-testid="date-time-picker">
       {/* Month and day names in the app's language, not the browser's. */}
       <IonDatetime
         locale={i18n.language}
@@ -41,21 +45,18 @@ export function DateTimePickerView({ presentation, initial, min, max, onClose }:
         min={min ? toPickerValue(min) : undefined}
         max={max ? toPickerValue(max) : undefined}
         hourCycle={presentation === 'time' ? 'h12' : undefined}
+        style={{ width: '100%', maxWidth: 'none' }}
         onIonChange={(e) => {
           const next = e.detail.value;
           if (typeof next === 'string') setValue(next);
         }}
       />
-      <IonFooter>
-        <IonToolbar>
-          <IonButtons slot="end">
-            <IonButton onClick={() => onClose()}>{t('cancel')}</IonButton>
-            <IonButton strong onClick={() => onClose(fromPickerValue(value) ?? undefined)}>
-              {t('ok_')}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonFooter>
-    </>
+      <IonButtons style={{ justifyContent: 'flex-end', padding: '4px 8px 8px' }}>
+        <IonButton onClick={() => onClose()}>{t('cancel')}</IonButton>
+        <IonButton strong onClick={() => onClose(fromPickerValue(value) ?? undefined)}>
+          {t('ok_')}
+        </IonButton>
+      </IonButtons>
+    </div>
   );
 }

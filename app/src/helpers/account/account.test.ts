@@ -7,8 +7,9 @@ import { ProviderRegistry } from '../../providers/ProviderScope.ts';
 import { clearSignedOutProviders, signOutProviders } from '../../providers/signOut.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { Constants } from '../../shell/config/Constants.ts';
+import { serverAppConfigsHolder } from '../../shell/config/ServerAppConfigs.ts';
 import { globals } from '../../shell/globals/globals.ts';
-import { accountHelpers, addSignOutReset, Responsive, setServerConfigRecord } from './account.ts';
+import { accountHelpers, addSignOutReset, Responsive } from './account.ts';
 
 const user = (fields: Record<string, unknown>) => {
   const u = new UserModel();
@@ -23,7 +24,7 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
-  setServerConfigRecord(null);
+  serverAppConfigsHolder.appConfigs = null;
   vi.restoreAllMocks();
 });
 
@@ -41,10 +42,11 @@ describe('account gates', () => {
     }
   });
 
-  it('an invitation is pending only once the server configuration asks for codes', () => {
+  it('an invitation is pending only once the server configuration asks for codes', async () => {
     const waiting = user({ invitationStatus: false });
     expect(accountHelpers.isInvitationPending(waiting)).toBe(false);
-    setServerConfigRecord({ isInvitationCodeRequired: true });
+    // The configuration as the start-up loads it.
+    await Constants.QueryParseConfig({ fetchParams: () => Promise.resolve({ isInvitationCodeRequired: true }), prefs: null });
     expect([accountHelpers.isInvitationPending(waiting), accountHelpers.isInvitationPending(user({})), accountHelpers.isInvitationPending(null)])
       .toEqual([true, false, false]);
   });

@@ -2,17 +2,11 @@ import Parse from 'parse';
 import { deviceFromUserAgent } from '../../platform/device/deviceInfo.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { Constants } from '../../shell/config/Constants.ts';
+import { serverAppConfigsHolder } from '../../shell/config/ServerAppConfigs.ts';
 import { logFailure, sharedPref, showLog } from '../../shell/globals/globals.ts';
 import { runSignOutResets } from './signOutResets.ts';
 
 export { addSignOutReset } from './signOutResets.ts';
-
-/** The server configuration record as the update check loaded it; null until it has. */
-let serverConfigRecord: { isInvitationCodeRequired?: boolean } | null = null;
-
-export function setServerConfigRecord(record: { isInvitationCodeRequired?: boolean } | null): void {
-  serverConfigRecord = record;
-}
 
 /** Push project sender id; set from the settings when push is configured. */
 let pushSenderId = '';
@@ -89,7 +83,8 @@ export const accountHelpers = {
   },
 
   isInvitationPending(user: UserModel | null): boolean {
-    if (serverConfigRecord?.isInvitationCodeRequired !== true) return false;
+    // The last configuration the start-up loaded; before any loaded, no invitation is waited for.
+    if (serverAppConfigsHolder.appConfigs?.isInvitationCodeRequired !== true) return false;
     return user?.getInvitationStatus() === false;
   },
 

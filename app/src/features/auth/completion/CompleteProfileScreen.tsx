@@ -19,6 +19,7 @@ import { showLog } from '../../../shell/globals/globals.ts';
 import { ProfileStepsOf } from '../signup/ProfileStepsView.tsx';
 import { startIndex, StepBasicInfo, StepPassions, StepPhotos } from '../signup/signUpSteps.ts';
 import { useProfileSteps } from '../signup/useProfileSteps.ts';
+import { usePageTitle } from '../authFrame.tsx';
 import { completeProfile, prefillFrom, type CompletionDeps, type CompletionState } from './completeProfile.ts';
 
 /** Finishes the profile of a signed-in user, filled from his stored row, from the step named. */
@@ -32,6 +33,7 @@ export default function CompleteProfileScreen({ userModel, startStep = null }: {
   const [storedFiles, setStoredFiles] = useState<Array<Parse.File | null>>([]);
   const run = useRef<CompletionState>({ moodHistory: null, publicGroup: null, groupPicture: null });
   const s = useProfileSteps({ scrollOnStep: false, onClose: () => setAskLogout(true) });
+  usePageTitle('page_title.complete_profile_title');
   const filled = useRef(false);
 
   // Once the steps are known, the stored row fills them and the start step is shown.
@@ -71,7 +73,8 @@ export default function CompleteProfileScreen({ userModel, startStep = null }: {
       createGroup: (user, picture) =>
         groups.createNewGroup(undefined, 'default_vormela_description', [user], user.getMoodCode() ?? '', `${user.getFullName()}'s Vormela`, user, picture),
       refreshChatEntry: (user) => chatService().updateUserDetails(user),
-      openDispatch: () => QuickHelp.goToNavigatorScreen(null, { path: routePaths.start }, { back: false, finish: true }),
+      // A new dispatch screen, also when this one was shown at the start address by the start screen.
+      openDispatch: () => QuickHelp.goToNavigatorScreen(null, { path: routePaths.dispatch }, { back: false, finish: true }),
       log: showLog,
       newSuffix: () => QuickHelp.generateShortUId(),
     };
@@ -105,7 +108,8 @@ export default function CompleteProfileScreen({ userModel, startStep = null }: {
       return;
     }
     hideLoader();
-    QuickHelp.goToNavigatorScreen(null, { path: routePaths.start }, { back: false, finish: true });
+    // The dispatch screen of nobody is the welcome screen, wherever this screen was shown.
+    QuickHelp.goToNavigatorScreen(null, { path: routePaths.dispatch }, { back: false, finish: true });
   };
 
   return (

@@ -18,14 +18,17 @@ import { SharedManager } from '../../../shell/globals/SharedManager.ts';
 import { showLog } from '../../../shell/globals/globals.ts';
 import { createAccount, interestCodesFor, type AccountDeps, type AccountRunState } from './createAccount.ts';
 import { ProfileStepsOf } from './ProfileStepsView.tsx';
-import { StepBasicInfo, StepPassions, StepPhotos } from './signUpSteps.ts';
+import { StepBasicInfo, StepPassions, StepPhotos, type PhoneEntry } from './signUpSteps.ts';
 import { useProfileSteps } from './useProfileSteps.ts';
+import { usePageTitle } from '../authFrame.tsx';
 
 /** What the phone sign-in hands over: the number and the proof its checked code gave. */
 interface SignUpArgs {
-  phoneNumber?: string;
+  phoneNumber?: PhoneEntry;
   phoneProof?: string;
 }
+
+const openDispatch = () => QuickHelp.goToNavigatorScreen(null, { path: routePaths.dispatch }, { back: false, finish: true });
 
 /**
  * The four steps of a new account: its name, birth date, passions and photos. Nothing exists on
@@ -35,14 +38,28 @@ interface SignUpArgs {
  */
 export default function SignUpAccountScreen() {
   const { phoneProof } = (useLocation().state ?? {}) as SignUpArgs;
+  usePageTitle('page_title.signup_title');
   const users = useProviderValue(UserProvider);
   const groups = useProviderValue(GroupsProvider);
   const roles = useProviderValue(RolesProvider);
   const run = useRef<AccountRunState>({ moodHistory: null, publicGroup: null });
   const s = useProfileSteps({ scrollOnStep: true, onClose: () => QuickHelp.goBackToPreviousPage(null) });
 
+  // Opened with an account signed in, the sign-up is over (the browser's back from what followed
+  // it, or the address typed): the dispatch screen routes that account. Without a proved number
+  // there is nothing to sign up: the phone login proves one first.
   useEffect(() => {
-    QuickHelp.setWebPageTitle(null, `Vormela - ${i18next.t('page_title.signup_title')}`);
+    let live = true;
+    void Parse.User.currentAsync().then((user) => {
+      if (!live) return;
+      if (user) openDispatch();
+      else if (!phoneProof) QuickHelp.goToNavigatorScreen(null, { path: routePaths.phoneLogin }, { back: false, finish: true });
+    });
+    return () => {
+      live = false;
+    };
+    // Once, as the screen opens: the run's own sign-in later must not send it away.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const signUpNow = async () => {
@@ -73,6 +90,7 @@ export default function SignUpAccountScreen() {
       notifyError: (title, message) => QuickHelp.showAppNotificationAdvanced(i18next.t(title), { message: i18next.t(message) }),
       snackError: (message) => showErrorSnackbar(message),
       save: async (user) => { await user.save(); },
+      savePicture: async (picture) => { await picture.save(); },
       getInvitee: () => (prefs ? SharedManager.getInvitee(prefs) : ''),
       clearInvitee: async () => { if (prefs) await SharedManager.clearInvitee(prefs); },
       sendTicketsToInvitee: (a, r) => QuickCloudCode.sendTicketsToInvitee(a, r),
@@ -86,7 +104,7 @@ export default function SignUpAccountScreen() {
         users.addHistoryForMood(null, undefined, input.activity, user, input.emotion, input.activity.isVibing, input.lifeDidurCode, null, 'public', note),
       createGroup: (user, picture) =>
         groups.createNewGroup(undefined, 'default_vormela_description', [user], user.getMoodCode() ?? '', `${user.getFullName()}'s Vormela`, user, picture),
-      openDispatch: () => QuickHelp.goToNavigatorScreen(null, { path: routePaths.start }, { back: false, finish: true }),
+      openDispatch,
       log: showLog,
       newSuffix: () => QuickHelp.generateShortUId(),
     };

@@ -50,14 +50,20 @@ async function provedNumber(): Promise<string> {
   return checked.phoneProof;
 }
 
-/** A photo saved as the photos step saves it, its author the signed-in user. */
-async function savedPicture(author: UserModel): Promise<PictureModel> {
+/** A photo as the photos step holds it before any account exists: picked, not saved. */
+function pickedPicture(): PictureModel {
   const picture = new PictureModel();
-  picture.setAuthor(author);
-  picture.setAuthorId(author.id!);
   picture.setFile(new Parse.File('me.png', { base64: PNG }, 'image/png'));
   picture.setFileType('image');
   picture.setFileStatus('approved');
+  return picture;
+}
+
+/** A photo saved as the photos step of a signed-in user saves it, its author that user. */
+async function savedPicture(author: UserModel): Promise<PictureModel> {
+  const picture = pickedPicture();
+  picture.setAuthor(author);
+  picture.setAuthorId(author.id!);
   await picture.save();
   return picture;
 }
@@ -88,11 +94,12 @@ describe('a new account, made by the sign-up against the server', () => {
     const account = await PhoneAuthService.signUpWithProof(await provedNumber());
     const { chat, groups, users, registry } = services(account);
     const ref = await reference();
-    const slot = await savedPicture(account);
+    const slot = pickedPicture();
     let opened: UserModel | null = null;
     const deps: AccountDeps = {
       ...quiet,
       save: async (user) => { await user.save(); },
+      savePicture: async (picture) => { await picture.save(); },
       getInvitee: () => '', clearInvitee: () => Promise.resolve(), sendTicketsToInvitee: () => Promise.resolve(),
       linkChatUser: async (user) => { await chat.updateUserDetails(user); return true; },
       addFirstStatus: (user, input, note) => users.addHistoryForMood(null, registry, input.activity, user, input.emotion, input.activity.isVibing, input.lifeDidurCode, null, 'public', note),
@@ -114,6 +121,8 @@ describe('a new account, made by the sign-up against the server', () => {
     expect(row.getUid()).toBeGreaterThan(0);
     expect(row.get('phone_number_full')).toMatch(/^\+31613/);
     expect(row.getMoodHistory()?.id).toBe(state.moodHistory!.id);
+    // The photo picked before the account existed is the account's own now.
+    expect([slot.id, slot.getAuthorId(), (row.get('avatar') as Parse.File).name()]).toEqual([expect.any(String), account.id, slot.getFile()!.name()]);
     const group = row.get('publicMoodGroup') as GroupsModel;
     expect(group.getGroupName()).toBe('Ana Lopez\'s Vormela');
     expect(group.getGroupType()).toBe(GroupsModel.typeMyVormela);

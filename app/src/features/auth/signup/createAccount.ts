@@ -105,6 +105,8 @@ export interface AccountDeps {
   /** The red snack bar; null shows the generic text. */
   snackError(message: string | null): void;
   save(user: UserModel): Promise<void>;
+  /** Saves a photo that waited on the phone for its account. */
+  savePicture(picture: PictureModel): Promise<void>;
   getInvitee(): string;
   clearInvitee(): Promise<void>;
   sendTicketsToInvitee(authorId: string, receiverId: string): Promise<void>;
@@ -135,14 +137,27 @@ function relationAdd(user: UserModel, pictures: readonly PictureModel[]): void {
 }
 
 /**
- * Saves the profile of the signed-in new account, gives it its first status and own group, and
- * opens the dispatch screen. A user name another account holds (202) is drawn anew and the save
- * repeated. Returns true when the dispatch screen was opened.
+ * Saves the photos that waited for the account, the profile of the signed-in new account, gives
+ * it its first status and own group, and opens the dispatch screen. A user name another account
+ * holds (202) is drawn anew and the save repeated. Returns true when the dispatch screen was opened.
  */
 export async function createAccount(account: UserModel, input: SignUpInput, state: AccountRunState, deps: AccountDeps): Promise<boolean> {
   deps.showLoader();
   try {
     const pictures = filledPictures(input.slots);
+    // The photos were picked before any account existed; they are saved as the account's own.
+    for (const picture of pictures.filter((p) => !p.id)) {
+      picture.setAuthor(account);
+      picture.setAuthorId(account.id!);
+      try {
+        await deps.savePicture(picture);
+      } catch (e) {
+        deps.hideLoader();
+        deps.log(`uploadFile exception =====>>> ${String(e)}`);
+        deps.notifyError('error', 'auth.upload_file_failed');
+        return false;
+      }
+    }
     let saved = false;
     for (let attempt = 0; attempt < MAX_NAME_TRIES && !saved; attempt++) {
       applyKeys(account, accountKeys(input, usernameFor(input.nameText, deps.newSuffix())));

@@ -121,6 +121,7 @@ function deps(over: Partial<AccountDeps> = {}): AccountDeps & { calls: string[] 
     notifyError: (t, m) => calls.push(`notify:${t}/${m}`),
     snackError: (m) => calls.push(`snack:${m}`),
     save: vi.fn(async (u: UserModel) => { calls.push(`save:${u.get('username') as string}`); }),
+    savePicture: vi.fn(async (p: PictureModel) => { calls.push(`picture:${p.getAuthorId() ?? ''}`); p.id = `pic-${calls.length}`; }),
     getInvitee: () => '',
     clearInvitee: async () => { calls.push('clearInvitee'); },
     sendTicketsToInvitee: async (a, r) => { calls.push(`tickets:${a}->${r}`); },
@@ -178,6 +179,21 @@ describe('the account creation', () => {
     const d = deps({ getInvitee: () => 'inviter1' });
     await createAccount(account(), input(), { moodHistory: null, publicGroup: null }, d);
     expect(d.calls.filter((c) => c.startsWith('tickets') || c === 'clearInvitee')).toEqual(['tickets:me->inviter1', 'clearInvitee']);
+  });
+
+  it('saves the photos that waited for the account first, as its own, once; a failed one stops with the upload message', async () => {
+    const waiting = new PictureModel();
+    const d = deps();
+    const slots = [waiting, null, null, null, null, null];
+    expect(await createAccount(account(), { ...input(), slots }, { moodHistory: null, publicGroup: null }, d)).toBe(true);
+    expect(d.calls.slice(0, 3)).toEqual(['show', 'picture:me', 'save:analopez1001']);
+    expect(waiting.getAuthorId()).toBe('me');
+    await createAccount(account(), { ...input(), slots }, { moodHistory: null, publicGroup: null }, d);
+    expect(d.savePicture).toHaveBeenCalledTimes(1);
+
+    const refused = deps({ savePicture: async () => { throw new Parse.Error(130, 'no upload'); } });
+    expect(await createAccount(account(), { ...input(), slots: [new PictureModel(), null, null, null, null, null] }, { moodHistory: null, publicGroup: null }, refused)).toBe(false);
+    expect(refused.calls).toEqual(['show', 'hide', 'notify:error/auth.upload_file_failed']);
   });
 
   it('stops after a failed group: the loader is hidden and no dispatch opens', async () => {

@@ -155,25 +155,31 @@ export function useProfileSteps({ scrollOnStep, onClose }: { scrollOnStep: boole
     picture.setFileType('image');
     picture.setFileStatus('approved');
     const me = await Parse.User.currentAsync();
+    lastPicture.current = picture;
+    let shown: string;
     if (me) {
       picture.setAuthor(me as never);
       picture.setAuthorId(me.id!);
-    }
-    lastPicture.current = picture;
-    showLoader();
-    try {
-      await picture.save();
-      hideLoader();
-    } catch (e) {
-      hideLoader();
-      showLog(`uploadFile exception =====>>> ${String(e)}`);
-      QuickHelp.showAlertError(i18next.t('auth.upload_file_failed'));
-      return;
+      showLoader();
+      try {
+        await picture.save();
+        hideLoader();
+      } catch (e) {
+        hideLoader();
+        showLog(`uploadFile exception =====>>> ${String(e)}`);
+        QuickHelp.showAlertError(i18next.t('auth.upload_file_failed'));
+        return;
+      }
+      shown = picture.getFile()?.url() ?? '';
+    } else {
+      // A sign-up has no account before its last step, and nothing is written for it before
+      // then: the photo waits on the phone, shown from there, and is saved with the account.
+      shown = URL.createObjectURL(picked.file);
     }
     // One picture per slot: a new upload replaces the slot's picture rather than adding one more.
     const nextSlots = slots.map((s, i) => (i === selectedSlot ? picture : s));
     setSlots(nextSlots);
-    setSlotUrls((urls) => urls.map((u, i) => (i === selectedSlot ? (picture.getFile()?.url() ?? '') : u)));
+    setSlotUrls((urls) => urls.map((u, i) => (i === selectedSlot ? shown : u)));
     setPhotosValid(nextSlots.some((s) => s !== null));
     setStepIndex(steps.indexOf(StepPhotos));
   };
