@@ -26,7 +26,7 @@ const CODE_LENGTH = 6;
 const RESEND_SECONDS = 30;
 
 function show(message: PhoneMessage): void {
-  showNotification('key' in message ? i18next.t(message.key) : message.text);
+  showNotification('key' in message ? i18next.t(message.key, message.args) : message.text);
 }
 
 const defaultCountry = (countries: Country[]) => countries.find((c) => c.code === 'US') ?? countries[0]!;
@@ -134,8 +134,11 @@ export default function PhoneLoginScreen() {
     } catch (e) {
       QuickHelp.hideLoadingDialog();
       const error = e as PhoneAuthException;
-      show(checkFailureMessage({ code: error.code ?? 'unknown', serverCode: error.serverCode }));
-      if (mounted.current) setErrorShake((n) => n + 1);
+      show(checkFailureMessage({ code: error.code ?? 'unknown', serverCode: error.serverCode, retryAfterSeconds: error.retryAfterSeconds }));
+      if (!mounted.current) return;
+      setErrorShake((n) => n + 1);
+      // Only a new code helps now: it may be asked for at once.
+      if (error.code === 'too-many-attempts' || error.code === 'session-expired') setResendEnabled(true);
     }
   };
 
