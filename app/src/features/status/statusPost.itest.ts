@@ -1,0 +1,130 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { buildClassRegistry, registerRecordClasses } from '../../models/registry.ts';
+import { UserModel } from '../../models/UserModel.ts';
+import { as, newUser, testParse } from '../../../../test/parse.ts';
+import { searchHashtags, searchMentions } from './autocomplete/autocompleteSearch.ts';
+import { moodPeopleCount, moodPeopleQuery } from './pickers/moodPeople.ts';
+
+const Parse = testParse();
+registerRecordClasses(buildClassRegistry());
+const master = { useMasterKey: true } as const;
+const run = `s${Date.now().toString(36)}`;
+
+async function refusal(promise: Promise<unknown>): Promise<string | undefined> {
+  try {
+    await promise;
+  } catch (e) {
+    return (e as Error).message;
+  }
+  return undefined;
+}
+
+const reference = (className: string, fields: Record<string, unknown>) => new Parse.Object(className).save(fields, master);
+
+describe('posting a status', () => {
+  let author: Parse.User;
+  let stranger: Parse.User;
+  let member: Parse.User;
+  let emotionId: string;
+  const moodCode = `${run}_coffee`;
+  const pulseCode = `${run}_family`;
+  const post = (user: Parse.User, params: Record<string, unknown>) => Parse.Cloud.run<{ statusId: string }>('postStatus', params, as(user));
+  const form = (extra: Record<string, unknown> = {}) => ({ moodCode, emotionId, lifeDidurCode: pulseCode, notes: '  Coffee time ', postedIn: 'public', ...extra });
+  const picture = (owner: Parse.User, fileType: string) => new Parse.Object('Picture').save({ author: owner, fileType, fileStatus: 'pending' }, as(owner));
+
+  beforeAll(async () => {
+    [author, stranger, member] = await Promise.all([newUser(), newUser(), newUser()]);
+    await reference('AppActivities', { code: moodCode, name: 'Coffee', isVibing: true });
+    emotionId = (await reference('Emotions', { code: `${run}_happy`, name: 'Happy', isVibing: true })).id!;
+    await reference('LifePulses', { code: pulseCode, name: 'Family' });
+  });
+
+  it('writes the status from the server rows and points the user at it; forged fields are ignored', async () => {
+    const media = await picture(author, 'image');
+    const { statusId } = await post(author, form({ mediaId: media.id, authorId: stranger.id, type: 'Bad', commentsCount: 99, place: { city: 'Ghent', country: 'BE', location: 'Ghent, BE', latitude: 51.05, longitude: 3.72 } }));
+    const status = await new Parse.Query('MoodHistory').get(statusId, as(stranger));
+    expect(status.get('authorId')).toBe(author.id);
+    expect(status.get('type')).toBe('Good');
+    expect(status.get('commentsCount')).toBeUndefined();
+    expect(status.get('moodNotes')).toBe('Coffee time');
+    expect(status.get('postedCity')).toBe('Ghent');
+    const me = await new Parse.Query(Parse.User).get(author.id!, master);
+    expect((me.get('moodHistoryModel') as Parse.Object).id).toBe(statusId);
+    expect(me.get('mood')).toBe(moodCode);
+    expect(me.get('otherMoodPayTitle')).toBe('Coffee time');
+    expect(me.get('city')).toBe('Ghent');
+    expect((await new Parse.Query('Picture').get(media.id!, master)).get('fileStatus')).toBe('approved');
+    // A new status never takes over the old one's picture.
+    expect(await refusal(post(author, form({ mediaId: media.id })))).toMatch(/new file/);
+  });
+
+  it.each<[string, (p: Record<string, unknown>) => Record<string, unknown>, RegExp]>([
+    ['no activity', (p) => ({ ...p, moodCode: undefined }), /choose an activity/],
+    ['an unknown emotion', (p) => ({ ...p, emotionId: 'nope123' }), /unknown an emotion/],
+    ['notes of spaces only', (p) => ({ ...p, notes: '   ' }), /can not be empty/],
+    ['notes past 50 characters', (p) => ({ ...p, notes: 'x'.repeat(51) }), /at most 50/],
+    ['an audience of its own making', (p) => ({ ...p, postedIn: 'everyone' }), /public or myVormela/],
+  ])('refuses %s and writes nothing', async (_n, change, message) => {
+    const before = await new Parse.Query('MoodHistory').equalTo('authorId', author.id).count(master);
+    expect(await refusal(post(author, change(form())))).toMatch(message);
+    expect(await new Parse.Query('MoodHistory').equalTo('authorId', author.id).count(master)).toBe(before);
+  });
+
+  it("refuses another user's picture, and a voice note where a photo belongs", async () => {
+    const theirs = await picture(stranger, 'image');
+    expect(await refusal(post(author, form({ mediaId: theirs.id })))).toMatch(/of your own/);
+    const voice = await picture(author, 'audio');
+    expect(await refusal(post(author, form({ mediaId: voice.id })))).toMatch(/image or video/);
+  });
+
+  it('a "myVormela" status is read by its author and his group only, and its notes stay off his public row', async () => {
+    const group = await new Parse.Object('Groups').save({ owner: author, members: [member.id], type: 'myVormela', name: 'Mine' }, master);
+    await Parse.Object.fromJSON({ className: '_User', objectId: author.id }).save({ publicMoodGroup: group }, master);
+    const { statusId } = await post(author, form({ postedIn: 'myVormela', notes: 'Only friends' }));
+    expect(await refusal(new Parse.Query('MoodHistory').get(statusId, as(stranger)))).toBeDefined();
+    expect((await new Parse.Query('MoodHistory').get(statusId, as(member))).get('moodNotes')).toBe('Only friends');
+    const seen = await new Parse.Query(Parse.User).get(author.id!, as(stranger));
+    expect(seen.get('otherMoodPayTitle')).toBe('');
+  });
+
+  it("a stranger cannot write an author's status", async () => {
+    const { statusId } = await post(author, form({ notes: 'Mine' }));
+    const status = await new Parse.Query('MoodHistory').get(statusId, as(stranger));
+    status.set('moodNotes', 'Hijacked');
+    expect(await refusal(status.save(null, as(stranger)))).toBeDefined();
+    expect((await new Parse.Query('MoodHistory').get(statusId, master)).get('moodNotes')).toBe('Mine');
+  });
+});
+
+describe('picker counts and note searches on the server', () => {
+  it('counts people of an activity as the people search does: hidden, deleted and offline users are not counted', async () => {
+    const code = `${run}_walk`;
+    const marks: Record<string, unknown>[] = [{}, {}, { account_hidden: true }, { accountDeleted: true }, { activityStatusVisibility: 'offline' }];
+    for (const mark of marks) {
+      const u = await newUser();
+      await Parse.Object.fromJSON({ className: '_User', objectId: u.id }).save({ mood: code, invitationStatus: true, ...mark }, master);
+    }
+    // The app's queries run with the signed-in user's session: the last one signed up.
+    const viewer = await newUser();
+    expect(Parse.User.current()?.id).toBe(viewer.id);
+    const me = new UserModel().fromJson({ objectId: viewer.id! });
+    expect(await moodPeopleQuery(me, code).count()).toBe(2);
+    expect(await moodPeopleCount(me, code)).toBe(2);
+  });
+
+  it('searches hashtags and mentions literally: pattern characters match only themselves', async () => {
+    const tag = `${run}a.(b`;
+    await reference('HashTag', { name: tag, description: 'odd' });
+    await reference('HashTag', { name: `${run}axxb`, description: 'plain' });
+    const found = await searchHashtags(tag.toUpperCase());
+    expect(found.map((h) => h.name)).toEqual([tag]);
+    const viewer = Parse.User.current()!;
+    for (const [name, mentionStatus] of [[`${run} Jo.(x`, true], [`${run} Joxxx`, true], [`${run} Jo.(y`, false]] as const) {
+      const u = await newUser();
+      await Parse.Object.fromJSON({ className: '_User', objectId: u.id }).save({ name, mentionStatus, invitationStatus: true }, master);
+    }
+    await Parse.User.become(viewer.getSessionToken()!);
+    const me = new UserModel().fromJson({ objectId: viewer.id! });
+    expect((await searchMentions(me, `@${run} jo.(`)).map((u) => u.get('name') as string)).toEqual([`${run} Jo.(x`]);
+  });
+});
