@@ -1,6 +1,6 @@
 import { Flavor } from '../shell/flavors/Flavor.ts';
 import { ParseRecord } from './base/ParseRecord.ts';
-import { currentLanguage } from './referenceData.ts';
+import { currentLanguage } from './currentLanguage.ts';
 
 /** A facility a business can have, named in the app's four languages (reference data). */
 export class Amenities extends ParseRecord {

@@ -1,5 +1,5 @@
 import { ParseRecord } from './base/ParseRecord.ts';
-import { localizedName } from './referenceData.ts';
+import { localizedName } from './currentLanguage.ts';
 
 /** An emotion of the reference list. */
 export class EmotionsModel extends ParseRecord {

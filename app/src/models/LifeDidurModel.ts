@@ -1,5 +1,5 @@
 import { ParseRecord } from './base/ParseRecord.ts';
-import { localizedName } from './referenceData.ts';
+import { localizedName } from './currentLanguage.ts';
 
 /** A life pulse of the reference list, stored on statuses by its code. */
 export class LifeDidurModel extends ParseRecord {

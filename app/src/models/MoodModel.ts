@@ -1,6 +1,6 @@
 import Parse from 'parse';
 import { ParseRecord } from './base/ParseRecord.ts';
-import { currentLanguage, localizedName } from './referenceData.ts';
+import { currentLanguage, localizedName } from './currentLanguage.ts';
 
 type ParseFile = InstanceType<typeof Parse.File>;
 

@@ -1,5 +1,4 @@
 import { showLog } from '../shell/globals/globals.ts';
-import { currentLanguage } from './currentLanguage.ts';
 import { EmotionsModel } from './EmotionsModel.ts';
 import { LifeDidurModel } from './LifeDidurModel.ts';
 import { MoodModel } from './MoodModel.ts';
@@ -97,18 +96,4 @@ export function emotionByIdOrCode(idOrCode: string | null | undefined): Emotions
   if (idOrCode == null) return null;
   const list = current.emotions();
   return list.find((e) => e.id === idOrCode) ?? list.find((e) => e.getCode() === idOrCode) ?? null;
-}
-
-/** The app's language preference, "en" when unset (or before the preferences are open). */
-export { currentLanguage };
-
-/**
- * A reference name in the current language: "es" or "en" when that language is chosen and the
- * text is there, else the default name; `name` is the default already resolved by the caller.
- */
-export function localizedName(name: string | null, es: string | null, en: string | null): string | null {
-  const language = currentLanguage();
-  const chosen = language === 'es' ? es : language === 'en' ? en : name;
-  if (chosen != null && chosen !== '') return chosen;
-  return name ?? chosen;
 }

@@ -24,7 +24,7 @@ import { CurrentStatusProvider } from './CurrentStatusProvider.ts';
 import { appProviders, type ProviderContext } from './providerContext.ts';
 import { providerServices } from './providerServices.ts';
 import { RewardsProvider } from './RewardsProvider.ts';
-import { findAllRows } from './RolesProvider.ts';
+import { findAllRows } from '../models/roleReads.ts';
 import { UpdateUserProvider } from './UpdateUserProvider.ts';
 import { chunks, favouriteIdsOf, idsPerQuery, splitBirthdays, uniqueById } from './userProviderRules.ts';
 
