@@ -28,7 +28,7 @@ describe('posting a status', () => {
   let emotionId: string;
   const moodCode = `${run}_coffee`;
   const pulseCode = `${run}_family`;
-  const post = (user: Parse.User, params: Record<string, unknown>) => Parse.Cloud.run<{ statusId: string }>('postStatus', params, as(user));
+  const post = (user: Parse.User, params: Record<string, unknown>) => Parse.Cloud.run('postStatus', params, as(user)) as Promise<{ statusId: string }>;
   const form = (extra: Record<string, unknown> = {}) => ({ moodCode, emotionId, lifeDidurCode: pulseCode, notes: '  Coffee time ', postedIn: 'public', ...extra });
   const picture = (owner: Parse.User, fileType: string) => new Parse.Object('Picture').save({ author: owner, fileType, fileStatus: 'pending' }, as(owner));
 
