@@ -80,8 +80,8 @@ describe('provider lifecycle', () => {
     expect(user.officialGroup).not.toBeNull();
     // Another user's counts do not depend on who is signed in.
     expect([profile.myVibesHistory, profile.isMyHistoryBusy, profile.otherUserId, profile.otherVibesHistory.length]).toEqual([[], false, 'ana', 1]);
-    // The current status stays until the next user's priming replaces it.
-    expect([status.currentStatus, status.energyLevel, status.selectedEmotion]).toEqual([held, 8, null]);
+    // Nothing of the signed-out user's status stays for the next user (who may have none).
+    expect([status.currentStatus, status.selectedEmotion]).toEqual([null, null]);
     expect(rewards.rewardsList).toHaveLength(1);
   });
 });

@@ -22,6 +22,8 @@ export const signOutProviders = [
 /**
  * Ends the signed-out user's shared state: each of the listed providers clears itself (none is
  * waited for). A provider the run never made holds nothing, so it is not made just to be cleared.
+ * The current status goes too: `clearAll` keeps it (the status screen resets its form with it),
+ * and the next user, should he have none, would be shown this one's.
  */
 export function clearSignedOutProviders(registry: ProviderRegistry = providers): void {
   for (const Provider of signOutProviders) {
@@ -29,4 +31,5 @@ export function clearSignedOutProviders(registry: ProviderRegistry = providers):
     const provider = registry.read<ChangeNotifier>(Provider) as unknown as { clearAll(): void | Promise<void> };
     void Promise.resolve().then(() => provider.clearAll()).catch((e: unknown) => showLog(`clearAll exception =====>>> ${String(e)}`));
   }
+  if (registry.isCreated(CurrentStatusProvider)) registry.read(CurrentStatusProvider).setStatus(null);
 }
