@@ -129,6 +129,8 @@ export class GroupsProvider extends ChangeNotifier {
   }
 
   addUserToOfficialVormelaGroup(context: ProviderContext = appProviders(), user: UserModel): Promise<boolean> {
+    // A deployment whose configuration names no official group has none to join.
+    if (!Constants.officialVormelaGroupId) return Promise.resolve(false);
     const group = memoryGroup({ objectId: Constants.officialVormelaGroupId, type: GroupsModel.typeMyVormela, ownerId: Constants.officialVormelaOwnerId });
     return this.addUserToPublicMoodGroup(context, group, true, user);
   }

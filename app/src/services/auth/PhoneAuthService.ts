@@ -134,8 +134,12 @@ export const PhoneAuthService = {
 
 /**
  * The SDK's `Parse.User.become` builds a plain user whatever subclass is registered; the app's
- * record class builds itself, so the signed-in user has its methods from the first moment on.
+ * record class builds itself, so the signed-in user has its methods from the first moment on. The
+ * chat store acts with the new session at once (the sign-up writes his own group's room).
  */
-export function becomeUser(sessionToken: string): Promise<UserModel> {
-  return UserModel.become(sessionToken) as Promise<UserModel>;
+export async function becomeUser(sessionToken: string): Promise<UserModel> {
+  const user = (await UserModel.become(sessionToken)) as UserModel;
+  // Loaded with the first sign-in, not with the sign-in screens.
+  (await import('../chat/chatSignIn.ts')).attachChatUser(user);
+  return user;
 }

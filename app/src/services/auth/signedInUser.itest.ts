@@ -1,8 +1,10 @@
 import Parse from 'parse';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testParse } from '../../../../test/parse.ts';
 import { buildClassRegistry, registerRecordClasses } from '../../models/registry.ts';
 import { UserModel } from '../../models/UserModel.ts';
+import { runSignOutResets } from '../../helpers/account/signOutResets.ts';
+import { chatService } from '../chat/ChatService.ts';
 import { PhoneAuthService } from './PhoneAuthService.ts';
 import { developmentCredential, signInWithProvider } from './socialSignIn.ts';
 
@@ -67,5 +69,19 @@ describe('the signed-in user is the app\'s user record', () => {
     expect(returning.user).toBeInstanceOf(UserModel);
     expect(Parse.User.current()).toBeInstanceOf(UserModel);
     expect(await afterRestart()).toBeInstanceOf(UserModel);
+  });
+
+  it('is the chat service\'s user, written with his own session, from the sign-in on; a sign-out forgets him', async () => {
+    const person = { id: `chat-${Date.now().toString(36)}`, firstName: 'Cleo', lastName: 'Chat' };
+    const { user } = await signInWithProvider('google', await developmentCredential('google', person));
+    expect(chatService().currentUser).toBe(user);
+    user.set('name', 'Cleo Chat');
+    expect(await chatService().createOrUpdateUserInFirestore(user)).toBe(true);
+    const entries = await new Parse.Query('ChatUsers').equalTo('docId', user.id).find(master);
+    expect(entries.map((e) => e.get('name'))).toEqual(['Cleo Chat']);
+
+    await Parse.User.logOut();
+    runSignOutResets();
+    await vi.waitFor(() => expect(chatService().currentUser).toBeNull());
   });
 });

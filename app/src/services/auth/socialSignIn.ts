@@ -18,6 +18,7 @@ export async function signInWithProvider(provider: SocialProviderName, authData:
   // The SDK's sign-ins build an instance of the class they are called on: on the app's user
   // record, the signed-in user has its methods from the first moment, as after a restart.
   const user = (await UserModel.logInWith(provider, { authData })) as UserModel;
+  (await import('../chat/chatSignIn.ts')).attachChatUser(user);
   return { user, isNew: !user.existed() };
 }
 
