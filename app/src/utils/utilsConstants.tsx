@@ -1,4 +1,4 @@
-import { DateTimePickerView } from '../components/dialogs/DateTimePickerView.tsx';
+import { DateTimePickerView } from '../shell/feedback/dialogs/DateTimePickerView.tsx';
 import { VerificationModel, type VerificationStatuses } from '../models/VerificationModel.ts';
 import { Constants } from '../shell/config/Constants.ts';
 import { presentModal } from '../shell/feedback/modalHost.tsx';
