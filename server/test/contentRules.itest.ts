@@ -35,6 +35,8 @@ describe('self lists name each user once and compare whole entries', () => {
 
   it('refuses a second entry of the same user, from a stranger or from the owner', async () => {
     const event = await row('Events', owner, { author: owner, title: 'Picnic', isEventFree: true, status: 'pending' });
+    // A pending event is its author's alone: the guest reads it once it is approved.
+    await event.save({ status: 'approved' }, master);
     const comment = await row('Comments', owner, { message: 'hi', sender: owner, senderId: owner.id, event, likes: [] });
     const cases: Array<[string, Parse.Object, User, (o: Parse.Object, u: User) => void]> = [
       ['goingUsers by a guest', event, guest, (o, u) => o.set('goingUsers', [u, u])],
@@ -73,6 +75,7 @@ describe('self lists name each user once and compare whole entries', () => {
     const event = await row('Events', owner, { author: owner, title: 'Hike', isEventFree: true, status: 'pending' });
     const seeded = await new Parse.Query('Events').get(event.id!, master);
     seeded.set('participantsModels', [other]);
+    seeded.set('status', 'approved');
     await seeded.save(null, master);
     const lookalikes: Array<[string, unknown]> = [
       ['a pointer of another class', pointer('Gifts', other.id!)],
@@ -207,6 +210,8 @@ describe('events', () => {
     const paid = await row('Events', owner, { author: owner, title: 'Gala', status: 'pending', isEventFree: false });
     const unset = await row('Events', owner, { author: owner, title: 'Party', status: 'pending' });
     const free = await row('Events', owner, { author: owner, title: 'Open day', status: 'pending', isEventFree: true });
+    // Pending events are their authors' alone: the guests read these once they are approved.
+    for (const e of [paid, unset, free]) await e.save({ status: 'approved' }, master);
     const cases: Array<[string, Parse.Object, User, string]> = [
       ['guest joins', paid, guest, 'participantsModels'],
       ['guest goes', paid, guest, 'goingUsers'],
@@ -230,6 +235,7 @@ describe('events', () => {
 
     // An event sold elsewhere has no tickets here: its "going" is the guest's word about himself.
     const external = await row('Events', owner, { author: owner, title: 'Concert', status: 'pending', isExternalEvent: true });
+    await external.save({ status: 'approved' }, master);
     const going = await copyOf(external, guest);
     going.addUnique('goingUsers', guest);
     await going.save(null, as(guest));

@@ -39,8 +39,8 @@ describe('events', () => {
 
   it('lets another user add and remove only himself in the audience lists', async () => {
     const event = await newEvent(author, { isEventFree: true });
-    // Participants come with their tickets, from the server.
-    await Parse.Object.fromJSON({ className: 'Events', objectId: event.id }).save({ participantsModels: [other], goingUsers: [guest] }, master);
+    // Participants come with their tickets, from the server; a guest reads the event once it is approved.
+    await Parse.Object.fromJSON({ className: 'Events', objectId: event.id }).save({ participantsModels: [other], goingUsers: [guest], status: 'approved' }, master);
     const mine = await copyOf(event, guest);
     mine.addUnique('interestedUsers', guest);
     mine.addUnique('favoritesUsers', guest);
@@ -58,7 +58,7 @@ describe('events', () => {
 
     const attempts: Array<(e: Parse.Object) => void> = [
       (e) => e.set('title', 'Mine now'),
-      (e) => e.set('status', 'approved'),
+      (e) => e.set('status', 'pending'),
       (e) => e.remove('participantsModels', other),
       (e) => e.addUnique('interestedUsers', other),
       (e) => e.set('lastParticipant', other),

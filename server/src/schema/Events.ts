@@ -1,5 +1,6 @@
 import { allChecks } from '../cloud/core/listChecks.ts';
 import { businessLink } from '../cloud/content/businesses.ts';
+import { eventReadAcl } from '../cloud/events/eventVisibility.ts';
 import { idOf, idsOf, refuse } from '../cloud/core/serverParse.ts';
 import { F, userContentClass, type ClassSpec, type RuleContext } from './types.ts';
 
@@ -138,6 +139,8 @@ const Events: ClassSpec = {
     create: 'signedIn',
     delete: 'owner',
     check: allChecks(approvalAndLastParticipant, entryByTicket, businessLink('parentBusiness')),
+    // Pending, private and members-only events are read only by those they are for.
+    rowAcl: eventReadAcl,
   },
 };
 

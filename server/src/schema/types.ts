@@ -64,6 +64,11 @@ export interface WriteRules {
    * leaves a private row open to every signed-in user.
    */
   defaultAcl?: (row: InstanceType<typeof ParseNode.Object>) => InstanceType<typeof ParseNode.ACL>;
+  /**
+   * The ACL of every saved row, recomputed at each save (cloud code's included), for a class whose
+   * readers follow the row's own fields; whatever ACL a client sent is replaced.
+   */
+  rowAcl?: (row: InstanceType<typeof ParseNode.Object>) => Promise<InstanceType<typeof ParseNode.ACL>>;
   /** A class-specific check after the table's rules; throw a Parse.Error to refuse. */
   check?: (change: RuleContext) => void | Promise<void>;
 }

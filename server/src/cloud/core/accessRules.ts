@@ -262,6 +262,7 @@ export function registerAccessRules(Parse: ServerParse, specs: readonly ClassSpe
       const context = checkSave(Parse, rules, request as unknown as Parameters<typeof checkSave>[2]);
       if (context && rules.check) await rules.check(context);
       applyDefaultAcl(rules, request as unknown as Parameters<typeof applyDefaultAcl>[1]);
+      if (rules.rowAcl) request.object.setACL(await rules.rowAcl(request.object as unknown as Parameters<NonNullable<WriteRules['rowAcl']>>[0]));
     });
     Parse.Cloud.beforeDelete(spec.className, (request) => {
       checkDelete(Parse, rules, request as unknown as Parameters<typeof checkDelete>[2]);
