@@ -4,7 +4,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { chromiumPath, phoneViewport, storeSignedInUser } from './browser.ts';
+import { chromiumPath, phoneViewport } from './browser.ts';
 import { expectScreen, expectShown, saveShot } from './seen.ts';
 
 const b = () => testBackend();
@@ -30,6 +30,25 @@ async function outboxCode(phoneNumber: string): Promise<string> {
 // A portrait shipped with the face detector's package: the fake camera shows it, so a selfie holds a face.
 const require_ = createRequire(import.meta.url);
 const portrait = readFileSync(path.join(path.dirname(require_.resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg')).toString('base64');
+
+/**
+ * Picks a date in the app's date picker as a person does: a tap on the year, the month and the day
+ * in their wheels, each waited for until its wheel has settled on it, then OK.
+ */
+async function pickBirthday(page: Page, year: number, month: string, day: number): Promise<void> {
+  await page.getByTestId('signup-birthday').click();
+  const picker = page.getByTestId('date-time-picker');
+  await picker.locator('ion-datetime').waitFor();
+  for (const text of [String(year), month, String(day)]) {
+    const option = picker.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) });
+    await option.click();
+    await expect.poll(() => option.evaluate((o) => o.classList.contains('option-active')), { timeout: 5_000 }).toBe(true);
+  }
+  const ok = picker.locator('ion-button', { hasText: /^ok$/i });
+  await expectShown(ok, { shot: 'signup-1-birthday' });
+  await ok.click();
+  await picker.waitFor({ state: 'detached' });
+}
 
 let browser: Browser;
 
@@ -71,18 +90,28 @@ describe('a new user signs up and verifies', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => { if (process.env.SIGNUP_E2E_DEBUG) console.log(`console: ${m.text()}`); });
 
-    // The phone sign-in of a number nobody has: the code gives a proof, the sign-up's server step
-    // makes the account with it and answers a session.
-    const phone = `+1809555${String(Math.floor(Math.random() * 9000) + 1000)}`;
-    const { verificationId } = await run<{ verificationId: string }>('sendPhoneCode', { phoneNumber: phone });
-    const checked = await run<{ isNew: boolean; phoneProof: string }>('phoneLogin', { verificationId, code: await outboxCode(phone) });
-    expect(checked.isNew).toBe(true);
-    const login = await run<{ sessionToken: string; objectId: string; isNew: boolean }>('phoneSignUp', { phoneProof: checked.phoneProof });
-    expect(login.isNew).toBe(true);
-
+    // From the first screen, by taps and typing: the intro, the welcome screen and the phone login
+    // of a number nobody has. Nothing exists on the server until the last step.
+    const national = `20256${String(Math.floor(Math.random() * 100_000)).padStart(5, '0')}`;
+    const phone = `+1${national}`;
     await page.goto(`${b().url}/`);
-    await storeSignedInUser(page, { objectId: login.objectId, sessionToken: login.sessionToken });
-    await page.goto(`${b().url}/signup/account`);
+    await page.getByTestId('intro-slide').first().waitFor({ timeout: 30_000 });
+    const slides = await page.getByTestId('intro-slide').count();
+    for (let i = 0; i < slides; i++) await page.getByTestId('intro-next').locator('button').click();
+    await page.getByTestId('agree-and-continue').click();
+    await page.getByTestId('verify-phone-screen').locator('ion-button', { hasText: 'Verify now' }).click();
+    await expectShown(page.getByTestId('phone-login-screen'));
+    await page.getByTestId('phone-number').fill(national);
+    await page.getByTestId('phone-continue').locator('ion-button').click();
+    await expectShown(page.getByTestId('phone-code-page'));
+    await page.getByTestId('code-input').fill(await outboxCode(phone));
+    await page.getByTestId('phone-continue').locator('ion-button').click();
+    await page.waitForURL(/\/signup\/account$/);
+    await expect.poll(() => page.title()).toBe('Vormela - Sign up');
+    const accounts = () => fetch(`${b().serverURL}/classes/_User?count=1&limit=0&where=${encodeURIComponent(JSON.stringify({ phone_number_full: phone }))}`, {
+      headers: headers({ 'X-Parse-Master-Key': b().masterKey }),
+    }).then((r) => r.json()).then((r: { count: number }) => r.count);
+    expect(await accounts()).toBe(0);
 
     // Step 1: a name without a last name is refused, then the full name and a birth date.
     await expectShown(page.getByTestId('signup-name'), { timeout: 30_000 });
@@ -91,7 +120,8 @@ describe('a new user signs up and verifies', () => {
     await expect.poll(() => page.getByTestId('name-error').textContent()).toBeTruthy();
     await expectShown(page.getByTestId('name-error'));
     await page.getByTestId('signup-name').fill('ana  lopez');
-    await page.getByTestId('signup-birthday').fill('1990-05-17');
+    await pickBirthday(page, 1990, 'May', 17);
+    expect(await page.getByTestId('signup-birthday').inputValue()).toBe('17 May 1990');
     await screen(page, 'sign-up-screen', '1-basic');
     await page.getByTestId('step-button').click();
 
@@ -119,10 +149,24 @@ describe('a new user signs up and verifies', () => {
     });
     await screen(page, 'dispatch-screen', '5-done');
 
-    const me = await fetch(`${b().serverURL}/users/me`, { headers: headers({ 'X-Parse-Session-Token': login.sessionToken }) }).then((r) => r.json()) as Record<string, unknown>;
-    expect(me).toMatchObject({ name: 'Ana  lopez', first_name: 'Ana', last_name: 'lopez', role: 'user' });
+    const objectId = await page.getByTestId('dispatch-user').textContent();
+    const me = await fetch(`${b().serverURL}/users/${objectId!}?include=publicMoodGroup,moodHistoryModel`, { headers: headers({ 'X-Parse-Master-Key': b().masterKey }) })
+      .then((r) => r.json()) as Record<string, unknown> & { publicMoodGroup?: { chatRoomId?: string; name?: string }; moodHistoryModel?: { objectId?: string } };
+    expect(me).toMatchObject({ name: 'Ana  lopez', first_name: 'Ana', last_name: 'lopez', role: 'user', phone_number_full: phone });
     expect(me.avatar).toBeTruthy();
     expect(me.avatar1).toBeTruthy();
+    expect(me.uid).toBeGreaterThan(0);
+    expect(me.moodHistoryModel?.objectId).toBeTruthy();
+    expect(me.publicMoodGroup?.name).toBe("Ana  lopez's Vormela");
+    // The own group's chat room, as the chat store keeps it.
+    const rooms = await fetch(`${b().serverURL}/classes/ChatRooms?where=${encodeURIComponent(JSON.stringify({ docId: me.publicMoodGroup?.chatRoomId }))}`, {
+      headers: headers({ 'X-Parse-Master-Key': b().masterKey }),
+    }).then((r) => r.json()) as { results: unknown[] };
+    expect(rooms.results).toHaveLength(1);
+    // The browser's back from what followed the sign-up does not open the sign-up again.
+    await page.goBack();
+    await expectShown(page.getByTestId('dispatch-screen'), { timeout: 30_000 });
+    expect(await page.getByTestId('sign-up-screen').count()).toBe(0);
 
     // The verification check: the phone was proved at sign-up; photos are still missing.
     await page.goto(`${b().url}/verification`);
@@ -164,7 +208,7 @@ describe('a new user signs up and verifies', () => {
     await screen(page, 'verification-check-screen', '10-pending');
 
     // An administrator approves every photo.
-    const found = await fetch(`${b().serverURL}/classes/KYCVerifications?where=${encodeURIComponent(JSON.stringify({ authorId: login.objectId }))}`, {
+    const found = await fetch(`${b().serverURL}/classes/KYCVerifications?where=${encodeURIComponent(JSON.stringify({ authorId: objectId }))}`, {
       headers: headers({ 'X-Parse-Master-Key': b().masterKey }),
     }).then((r) => r.json()) as { results: Array<{ objectId: string }> };
     expect(found.results).toHaveLength(1);
