@@ -2,11 +2,11 @@ import { IonContent, IonPage } from '@ionic/react';
 import Parse from 'parse';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useLocation } from 'react-router-dom';
 import { useTheme } from '../../components/texts/useTheme.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { screenSize } from '../../shell/theme/screenSize.ts';
 import { assetsPaths } from '../../shell/globals/globals.ts';
+import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { ResponsiveCard, usePageTitle, useRefuseBack } from './authFrame.tsx';
 import { goHome } from './goHome.ts';
 
@@ -16,7 +16,7 @@ const capitalise = (text: string) => text.replace(/(^|\s)(\p{L})/gu, (_m, space:
 export default function SuccessInvitationScreen({ currentUser }: { currentUser?: UserModel | null }) {
   const { t } = useTranslation();
   const c = useTheme();
-  const state = useLocation().state as { user?: UserModel } | null;
+  const state = useRouteArgs<{ user?: UserModel }>() ?? null;
   usePageTitle('page_title.activation_title');
   useRefuseBack();
   useEffect(() => {

@@ -7,6 +7,7 @@ import { useProvider } from '../../providers/ProviderScope.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { themeToCssVariables } from '../flavors/theme.ts';
 import { navigationService } from '../globals/navigationService.ts';
+import { stateForArgs } from '../globals/routeArgs.ts';
 import { Setup } from '../globals/Setup.ts';
 import { ThemeContext, useScreenSize } from '../theme/TalvenorContextExtensions.ts';
 import { themeFor } from '../theme/appTheme.ts';
@@ -57,8 +58,8 @@ function NavigatorKey() {
   useEffect(
     () =>
       navigationService().attach({
-        push: (path, args) => void navigate(path, { state: args }),
-        replace: (path, args) => void navigate(path, { state: args, replace: true }),
+        push: (path, args) => void navigate(path, { state: stateForArgs(args) }),
+        replace: (path, args) => void navigate(path, { state: stateForArgs(args), replace: true }),
         back: () => void navigate(-1),
         hasScreen,
       }),

@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import { UserModel } from '../../models/UserModel.ts';
 import { NavigationService } from '../globals/navigationService.ts';
+import { argsOfState, stateForArgs } from '../globals/routeArgs.ts';
 import { routePaths, screensToCome } from '../globals/routePaths.ts';
 import { appRoutes, hasScreen } from './routes.tsx';
 
@@ -58,5 +60,24 @@ describe('opening a path', () => {
     navigation.replaceWith(routePaths.currentUserProfile);
     expect(push.mock.calls).toEqual([[routePaths.verificationCheck, undefined]]);
     expect(replace.mock.calls).toEqual([[routePaths.dispatch, undefined]]);
+  });
+});
+
+describe('a screen\'s arguments', () => {
+  it('come back as they were handed over, after the browser\'s history copied its entry', () => {
+    const user = new UserModel();
+    user.id = 'u1';
+    const onResult = vi.fn();
+    // The history keeps a structured copy of each entry's state, as the browser does.
+    const entry = structuredClone(stateForArgs({ user, onResult }));
+    const args = argsOfState(entry) as { user: UserModel; onResult: () => void };
+    expect(args.user).toBe(user);
+    expect(args.user.getFullName).toBeTypeOf('function');
+    expect(args.onResult).toBe(onResult);
+  });
+
+  it('are none for a navigation without them, and a state set by other means is taken as it is', () => {
+    expect(stateForArgs(undefined)).toBeUndefined();
+    expect([argsOfState(null), argsOfState({ objectId: 'L1' })]).toEqual([undefined, { objectId: 'L1' }]);
   });
 });

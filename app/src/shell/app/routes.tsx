@@ -1,13 +1,14 @@
 import { IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { lazy, Suspense } from 'react';
-import { Navigate, useLocation } from 'react-router-dom';
+import { Navigate } from 'react-router-dom';
 import { isDetailsScreenArgs } from '../../features/live/DetailsScreenArgs.ts';
 import { staticPageRoutes } from '../../features/static/staticPages.ts';
 import { PreLoader } from '../../features/start/PreLoader.tsx';
 import { navigation } from '../../helpers/navigation/navigation.tsx';
 import { LinkRoute } from '../../services/links/LinkRoute.tsx';
 import { BrandLoadingLayer } from '../feedback/RouteLayer.tsx';
+import { useRouteArgs } from '../globals/routeArgs.ts';
 import { routePaths } from '../globals/routePaths.ts';
 import { BarcodeScannerScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EventDetailsScreen, PhoneLoginScreen, SignUpAccountScreen, SuccessInvitationScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
 
@@ -25,13 +26,13 @@ const checkRoute = (screen: ReactElement) => lazily(<CheckRoute screen={screen} 
 
 /** "/home/live/details" answers only when it is opened with its arguments. */
 function LiveDetailsRoute() {
-  const args: unknown = useLocation().state;
+  const args = useRouteArgs();
   return isDetailsScreenArgs(args) ? lazily(<DetailsScreen args={args} />) : null;
 }
 
 /** An event's details, opened with the event or its id; the screen reads the row when it has only the id. */
 function EventDetailsRoute() {
-  const args = useLocation().state as Record<string, unknown> | null;
+  const args = useRouteArgs<Record<string, unknown>>() ?? null;
   return lazily(<EventDetailsScreen args={args} />);
 }
 
@@ -41,7 +42,7 @@ function isEditorArgs(args: unknown): args is { file: File; maxVideoSeconds?: nu
 
 /** The video editor of a picked video; it hands the edited video back to the picker that opened it. */
 function VideoEditorRoute() {
-  const args: unknown = useLocation().state;
+  const args = useRouteArgs();
   // Opened without a video (an address typed in), there is nothing to edit.
   if (!isEditorArgs(args)) return <Navigate to={routePaths.start} replace />;
   return (
@@ -53,7 +54,7 @@ function VideoEditorRoute() {
 
 /** The app's own camera; what it captures goes back to the screen that opened it. */
 function CameraRoute() {
-  const args: unknown = useLocation().state;
+  const args = useRouteArgs();
   const seconds = (args as { maxVideoSeconds?: unknown } | null)?.maxVideoSeconds;
   const maxVideoSeconds = typeof seconds === 'number' && seconds > 0 ? seconds : 30;
   return lazily(<CameraVideoScreen maxVideoSeconds={maxVideoSeconds} onResult={(result) => navigation.goBackToPreviousPage(null, { result })} />);

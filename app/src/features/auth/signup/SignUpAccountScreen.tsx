@@ -1,7 +1,6 @@
 import i18next from 'i18next';
 import Parse from 'parse';
 import { useEffect, useRef } from 'react';
-import { useLocation } from 'react-router-dom';
 import { QuickCloudCode } from '../../../helpers/QuickCloudCode.ts';
 import { QuickHelp } from '../../../helpers/QuickHelp.ts';
 import type { UserModel } from '../../../models/UserModel.ts';
@@ -13,6 +12,7 @@ import { PhoneAuthService, type PhoneAuthException } from '../../../services/aut
 import { chatService } from '../../../services/chat/ChatService.ts';
 import { platformPreferences } from './preferences.ts';
 import { hideLoader, showErrorSnackbar, showLoader } from '../../../shell/feedback/dialogUtils.tsx';
+import { useRouteArgs } from '../../../shell/globals/routeArgs.ts';
 import { routePaths } from '../../../shell/globals/routePaths.ts';
 import { SharedManager } from '../../../shell/globals/SharedManager.ts';
 import { showLog } from '../../../shell/globals/globals.ts';
@@ -37,7 +37,7 @@ const openDispatch = () => QuickHelp.goToNavigatorScreen(null, { path: routePath
  * it made, so the next tap goes on from there.
  */
 export default function SignUpAccountScreen() {
-  const { phoneProof } = (useLocation().state ?? {}) as SignUpArgs;
+  const { phoneProof } = useRouteArgs<SignUpArgs>() ?? {};
   usePageTitle('page_title.signup_title');
   const users = useProviderValue(UserProvider);
   const groups = useProviderValue(GroupsProvider);
