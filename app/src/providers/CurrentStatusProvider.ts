@@ -55,6 +55,16 @@ export class CurrentStatusProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  setEmotion(emotion: EmotionsModel): void {
+    this.selectedEmotion = emotion;
+    this.notifyListeners();
+  }
+
+  setMood(mood: MoodModel): void {
+    this.selectedMood = mood;
+    this.notifyListeners();
+  }
+
   setLifeDidur(pulse: LifeDidurModel): void {
     this.selectedLifeDidur = pulse;
     this.notifyListeners();

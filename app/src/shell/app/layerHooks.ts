@@ -9,6 +9,9 @@ import { clearSignedOutProviders } from '../../providers/signOut.ts';
 import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { setInvitationHandoff } from '../../services/links/invitationHandoff.ts';
+import { setDialogHooks } from '../feedback/namedDialogs.tsx';
+import { navigationService } from '../globals/navigationService.ts';
+import { routePaths } from '../globals/routePaths.ts';
 import { provideAppScreens } from './screens.ts';
 
 let connected = false;
@@ -23,6 +26,8 @@ export function connectLayers(): void {
   if (connected) return;
   connected = true;
   provideAppScreens();
+  // The welcome-back dialog's continue opens the status screen for a forced change.
+  setDialogHooks({ openForcedStatus: () => navigationService().navigateTo(routePaths.newStatus, { openedAsRoute: true, forcedMoodChange: true }) });
   addSignOutReset(() => clearSignedOutProviders(providers));
   setVerifyYourselfHooks({ hideSpeedDial: () => providers.read(UpdateUserProvider).hideSpeedDial() });
   setTicketsOpener((context, event) => providers.read(EventsProvider).showPurchasedEventTickets(context, event));

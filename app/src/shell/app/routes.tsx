@@ -10,7 +10,7 @@ import { LinkRoute } from '../../services/links/LinkRoute.tsx';
 import { BrandLoadingLayer } from '../feedback/RouteLayer.tsx';
 import { useRouteArgs } from '../globals/routeArgs.ts';
 import { routePaths } from '../globals/routePaths.ts';
-import { BarcodeScannerScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EventDetailsScreen, PhoneLoginScreen, SignUpAccountScreen, SuccessInvitationScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
+import { BarcodeScannerScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EventDetailsScreen, NewStatusScreen, PhoneLoginScreen, SignUpAccountScreen, SuccessInvitationScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
 
 const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingLayer />}>{screen}</Suspense>;
 
@@ -83,6 +83,7 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.barcodeScanner, element: <BarcodeScannerRoute /> },
   ...staticPageRoutes.map((route) => ({ path: route, element: lazily(<WebViewScreen route={route} />) })),
   { path: routePaths.liveDetails, element: <LiveDetailsRoute /> },
+  { path: routePaths.newStatus, element: lazily(<NewStatusScreen />) },
   { path: routePaths.eventDetails, element: <EventDetailsRoute /> },
 ];
 

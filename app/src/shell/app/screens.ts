@@ -21,6 +21,7 @@ export const VerifyPhoneScreen = lazy(() => import('../../features/auth/VerifyPh
 export const WebViewScreen = lazy(() => import('../../features/static/WebViewScreen.tsx'));
 export const EventDetailsScreen = lazy(() => import('../../features/events/EventDetailsScreen.tsx'));
 export const DetailsScreen = lazy(() => import('../../features/live/DetailsScreen.tsx'));
+export const NewStatusScreen = lazy(() => import('../../features/status/NewStatusScreen.tsx'));
 export const VideoEditorScreen = lazy(() => import('../../kit/videoEditor/VideoEditorScreen.tsx').then((m) => ({ default: m.VideoEditorScreen })));
 export const CameraVideoScreen = lazy(() => import('../../features/camera/CameraVideoScreen.tsx'));
 export const BarcodeScannerScreen = lazy(() => import('../../features/camera/BarcodeScannerScreen.tsx'));

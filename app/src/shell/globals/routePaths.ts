@@ -63,7 +63,6 @@ export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
   routePaths.currentUserProfile,
   routePaths.userProfile,
   routePaths.peopleCard,
-  routePaths.newStatus,
   routePaths.statusDetails,
   routePaths.chat,
   routePaths.notifications,

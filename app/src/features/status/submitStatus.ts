@@ -1,0 +1,154 @@
+import i18next from 'i18next';
+import Parse from 'parse';
+import { notificationManager } from '../../helpers/notifications/NotificationManager.ts';
+import { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
+import type { MoodModel } from '../../models/MoodModel.ts';
+import { PictureModel } from '../../models/PictureModel.ts';
+import type { UserModel } from '../../models/UserModel.ts';
+import { CounterProvider } from '../../providers/CounterProvider.ts';
+import { CurrentStatusProvider } from '../../providers/CurrentStatusProvider.ts';
+import { GroupsProvider } from '../../providers/GroupsProvider.ts';
+import { HomeProvider } from '../../providers/HomeProvider.ts';
+import type { ProviderContext } from '../../providers/providerContext.ts';
+import { RewardsProvider } from '../../providers/RewardsProvider.ts';
+import { TrackUserHistoryProvider } from '../../providers/TrackUserHistoryProvider.ts';
+import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { pushTopics } from '../../services/chat/pushTopics.ts';
+import { CurrentStatusUpdates, MoodChangeEvent } from '../../shell/eventBus/appEvents.ts';
+import { eventBus } from '../../shell/eventBus/eventBus.ts';
+import { hideLoader, showErrorSnackbar, showLoader, showNotification, showToast } from '../../shell/feedback/dialogUtils.tsx';
+import { showLog } from '../../shell/globals/globals.ts';
+import { UserActivityType } from '../../utils/appEnums.ts';
+import { isNew, missingChoice, type FormState } from './statusForm.ts';
+
+export interface PlaceChoice {
+  city: string | null;
+  country: string | null;
+  location: string | null;
+  latitude: number;
+  longitude: number;
+}
+
+export interface Submission extends FormState {
+  postedIn: string;
+  place: PlaceChoice | null;
+  oldVibe: MoodModel | null;
+  previousNotes: string;
+  user: UserModel;
+  /** Opened by the welcome-back dialog: the app restarts at the dispatch screen, and no event is fired. */
+  forced: boolean;
+}
+
+export type SubmitOutcome = 'refused' | 'posted';
+
+const errorText = (e: unknown) => (e instanceof Parse.Error || e instanceof Error ? e.message : null);
+
+/**
+ * A new attachment becomes a new "Picture" row of the user: a row taken over from the current
+ * status is never written again, so the old status keeps its own file. Its approval is the server's.
+ */
+async function upload(picture: PictureModel, user: UserModel): Promise<PictureModel> {
+  const file = picture.pickedFile!;
+  const row = new PictureModel();
+  row.set(PictureModel.keyAuthor, user);
+  row.setFileType(picture.getFileType());
+  const parseFile = await PictureModel.getParseFile(file);
+  await parseFile.save();
+  row.setFile(parseFile);
+  await row.save();
+  return row;
+}
+
+/** Checks the form, uploads what is new, and has the server post the status; then the follow-ups run. */
+export async function submitStatus(s: Submission, context: ProviderContext): Promise<{ outcome: SubmitOutcome; status?: MoodHistoryModel; media?: PictureModel | null; audio?: PictureModel | null }> {
+  const missing = missingChoice(s);
+  if (missing) {
+    const text = missing.key === 'can_not_empty' ? i18next.t('can_not_empty', { name: i18next.t(missing.nameKey) }) : i18next.t('please_select_to_continue', { value: i18next.t(missing.valueKey).toLowerCase() });
+    showToast(text);
+    return { outcome: 'refused' };
+  }
+  const notes = s.notes.trim();
+  const hasNewMedia = isNew(s.media);
+  let media = s.media;
+  let audio = s.audio;
+  for (const kind of ['media', 'audio'] as const) {
+    const picked = kind === 'media' ? media : audio;
+    if (!picked || !isNew(picked)) continue;
+    showLoader();
+    try {
+      const saved = await upload(picked, s.user);
+      if (kind === 'media') media = saved;
+      else audio = saved;
+    } catch (e) {
+      hideLoader();
+      if (kind === 'media') showToast(errorText(e));
+      else showNotification(errorText(e), { isError: true });
+      // An upload that went through stays saved: the next try sends it again as it is.
+      return { outcome: 'refused', media, audio };
+    }
+    hideLoader();
+  }
+
+  showLoader();
+  let status: MoodHistoryModel;
+  try {
+    const reply = (await Parse.Cloud.run('postStatus', {
+      moodCode: s.mood!.getCode(),
+      emotionId: s.emotion!.id,
+      lifeDidurCode: s.lifeDidur!.getCode(),
+      notes,
+      postedIn: s.postedIn,
+      mediaId: media?.id ?? null,
+      audioId: audio?.id ?? null,
+      place: s.place,
+    })) as { statusId: string };
+    status = await MoodHistoryModel.getQuery<MoodHistoryModel>().get(reply.statusId);
+  } catch (e) {
+    hideLoader();
+    showErrorSnackbar(errorText(e) ?? i18next.t('we_could_not_make_it_this_time'));
+    return { outcome: 'refused', media, audio };
+  }
+
+  const refreshed = (await context.read(UpdateUserProvider).getFullUserObject().catch(() => null)) ?? s.user;
+  runFollowUps({ ...s, user: refreshed, notes, media }, status, hasNewMedia, context);
+  if (s.forced) {
+    hideLoader();
+    return { outcome: 'posted', status, media, audio };
+  }
+  context.read(CurrentStatusProvider).setStatus(status);
+  const userProvider = context.read(UserProvider);
+  userProvider.currentUser = refreshed;
+  userProvider.notifyListeners();
+  eventBus.fire(new MoodChangeEvent(refreshed));
+  eventBus.fire(new CurrentStatusUpdates(false, status));
+  hideLoader();
+  context.read(CounterProvider).setTabIndex(0);
+  return { outcome: 'posted', status, media, audio };
+}
+
+/**
+ * What follows a posted status, none of it awaited by the form. The vibe's push topic changes
+ * only when the vibe did: an unchanged vibe keeps its own topic.
+ */
+function runFollowUps(s: Submission, status: MoodHistoryModel, hasNewMedia: boolean, context: ProviderContext): void {
+  const log = (what: string) => (e: unknown) => showLog(`${what} exception =====>>> ${String(e)}`);
+  const mood = s.mood!;
+  const changed = (s.oldVibe?.getCode() ?? null) !== mood.getCode();
+  if (changed) {
+    if (s.oldVibe) void pushTopics().unsubscribe(s.oldVibe.getGroupChatId()).catch(log('unsubscribe'));
+    void pushTopics().subscribe(mood.getGroupChatId()).catch(log('subscribe'));
+    void context.read(GroupsProvider).addUserToCurrentVibeOfficialVormelaGroup(s.user).catch(log('addUserToCurrentVibeOfficialVormelaGroup'));
+  }
+  try {
+    notificationManager().sendNewStatusNotificationsToNearByAndFavouriteUsers(context.read(HomeProvider), s.user, context.read(UserProvider).favouriteUsers, status, mood);
+  } catch (e) {
+    log('sendNewStatusNotifications')(e);
+  }
+  void context.read(RewardsProvider).rewardCoinsForStatusOrMoodChanges(s.user, hasNewMedia, mood, s.notes, s.oldVibe, s.previousNotes).catch(log('rewardCoins'));
+  try {
+    context.read(TrackUserHistoryProvider).addUserHistory(s.user, UserActivityType.moodChange, { moodHistory: status });
+  } catch (e) {
+    log('addUserHistory')(e);
+  }
+}
