@@ -146,18 +146,18 @@ export function CameraVideoScreen({ maxVideoSeconds, onResult }: CameraVideoScre
           <button type="button" className="vm-camera-icon" data-testid="camera-flash" disabled={!state.flashAvailable}
             aria-label={state.flashAvailable ? t(flashOn ? 'camera_screen.flash_on' : 'camera_screen.flash_off') : t('camera_screen.flash_unavailable')}
             onClick={() => void state.onSetFlashModeButtonPressed()}>
-            <IonIcon icon={flashOn ? flash : flashOff} />
+            <IonIcon aria-hidden="true" icon={flashOn ? flash : flashOff} />
           </button>
           {camera && state.initialized && !state.flashAvailable && <span className="vm-camera-note" data-testid="camera-flash-unavailable">{t('camera_screen.flash_unavailable')}</span>}
         </div>
         <div className="vm-camera-actions">
           {held && (
             <button type="button" className="vm-camera-icon" data-testid="camera-done" aria-label={t('camera_screen.done')} onClick={() => state.videoFile && void state.progressVideo(state.videoFile)}>
-              <IonIcon icon={checkmark} />
+              <IonIcon aria-hidden="true" icon={checkmark} />
             </button>
           )}
           <button type="button" className="vm-camera-icon" data-testid="camera-close" aria-label={t('camera_screen.close')} onClick={() => onResult(null)}>
-            <IonIcon icon={close} />
+            <IonIcon aria-hidden="true" icon={close} />
           </button>
         </div>
       </div>
@@ -183,7 +183,7 @@ export function CameraVideoScreen({ maxVideoSeconds, onResult }: CameraVideoScre
           </div>
         </HoldTimeoutDetector>
         <button type="button" className="vm-camera-icon vm-camera-switch" data-testid="camera-switch" aria-label={t('camera_screen.switch_camera')} onClick={() => void state.toggleCamera()}>
-          <IonIcon icon={cameraReverse} style={{ fontSize: 30 }} />
+          <IonIcon aria-hidden="true" icon={cameraReverse} style={{ fontSize: 30 }} />
         </button>
       </div>
       {state.isLoading && <div className="vm-camera-loading"><NativeLoader /></div>}
@@ -202,11 +202,11 @@ export function CameraVideoScreen({ maxVideoSeconds, onResult }: CameraVideoScre
         </div>
       )}
       <button type="button" className="vm-camera-icon vm-camera-review-close" data-testid="camera-review-close" aria-label={t('camera_screen.close')} onClick={() => state.clearValues()}>
-        <IonIcon icon={close} />
+        <IonIcon aria-hidden="true" icon={close} />
       </button>
       {countdown === null && (
         <button type="button" className="vm-camera-send" data-testid="camera-send" aria-label={t('camera_screen.send')} onClick={() => void state.send()}>
-          <IonIcon icon={arrowForward} style={{ fontSize: 45, transform: 'rotate(2.4rad)' } as CSSProperties} className="vm-flip-rtl" />
+          <IonIcon aria-hidden="true" icon={arrowForward} style={{ fontSize: 45, transform: 'rotate(2.4rad)' } as CSSProperties} className="vm-flip-rtl" />
         </button>
       )}
       {state.isLoading && <div className="vm-camera-loading" style={{ pointerEvents: 'none' }}><NativeLoader /></div>}

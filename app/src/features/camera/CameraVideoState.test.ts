@@ -307,6 +307,21 @@ describe('photo and selfie', () => {
     expect(s.closed).toEqual([expect.objectContaining({ file: s.state.imageFile, kind: 'image' })]);
   });
 
+  it('a send pressed while the composite is drawn returns the composite, not the bare photo', async () => {
+    const s = setup({ selfie: true });
+    let draw: (f: File) => void = () => undefined;
+    vi.mocked(s.env.renderComposite).mockImplementationOnce(() => new Promise((r) => (draw = r)));
+    await s.state.open();
+    await s.state.takePicture();
+    for (let i = 0; i < 4; i++) s.tick();
+    await flush();
+    expect(s.state.selfieImage).not.toBeNull();
+    const sent = s.state.send();
+    draw(new File(['c'], 'composite.png', { type: 'image/png' }));
+    await sent;
+    expect(s.closed).toEqual([expect.objectContaining({ file: expect.objectContaining({ name: 'small.jpg' }) })]);
+  });
+
   it('a composite that cannot be drawn leaves the main photo to be returned', async () => {
     const s = setup({ selfie: true, composite: false });
     await s.state.open();

@@ -27,8 +27,12 @@ export function nextFlashMode(mode: FlashMode | null): FlashMode {
 
 /** The camera to switch to: from a back one the first front one, else the first back one. */
 export function toggleTarget(current: CameraInfo, cameras: readonly CameraInfo[]): CameraInfo | null {
-  const want = current.lensDirection === 'back' ? 'front' : 'back';
-  return cameras.find((c) => c.lensDirection === want) ?? null;
+  return current.lensDirection === 'back' ? selfieCamera(cameras) : (cameras.find((c) => c.lensDirection === 'back') ?? null);
+}
+
+/** The camera of the selfie: the first front one, or on a device that names none so, another camera it has. */
+export function selfieCamera(cameras: readonly CameraInfo[]): CameraInfo | null {
+  return cameras.find((c) => c.lensDirection === 'front') ?? cameras.find((c) => c.lensDirection === 'external') ?? null;
 }
 
 /** The camera opened first: the first back one, or on a device that names none so, the first of all. */
@@ -273,7 +277,7 @@ export class CameraVideoState {
   async finalizeThePhoto(): Promise<void> {
     const shot = this.shot;
     const main = this.imageFile;
-    const front = this.cameras.find((c) => c.lensDirection === 'front');
+    const front = selfieCamera(this.cameras);
     this.isLoading = true;
     this.rebuild();
     // Pressed close, or took another photo, meanwhile: this selfie belongs to no review.
@@ -307,25 +311,35 @@ export class CameraVideoState {
     this.selfieImage = selfie;
     this.isLoading = false;
     this.rebuild();
-    await this.env.sleep(150);
-    const composite = await this.env.renderComposite(main, selfie);
-    if (stale()) return;
-    if (composite) {
-      this.photoPath = (await this.env.compressImage(composite)) ?? composite;
-      if (stale()) return;
-      this.imageFile = this.photoPath;
-    }
+    this.composing = this.compose(main, selfie, stale);
+    await this.composing;
+    this.composing = null;
     await this.backToBackCamera();
     this.rebuild();
   }
 
+  /** The composite replaces the held photo; a send pressed meanwhile waits for it. */
+  private composing: Promise<void> | null = null;
+
+  private async compose(main: File, selfie: File, stale: () => boolean): Promise<void> {
+    await this.env.sleep(150);
+    const composite = await this.env.renderComposite(main, selfie);
+    if (stale() || !composite) return;
+    const compressed = (await this.env.compressImage(composite)) ?? composite;
+    if (stale()) return;
+    this.photoPath = compressed;
+    this.imageFile = compressed;
+  }
+
   private async backToBackCamera(): Promise<void> {
-    if (this.activeCamera?.camera.lensDirection === 'back') return;
+    if (!this.activeCamera || this.activeCamera.camera.lensDirection === 'back') return;
     await this.toggleCamera();
   }
 
   /** The send button of the review. */
   async send(): Promise<void> {
+    // Pressed while the composite is drawn (the loader lets touches through): the composite goes, not the bare photo.
+    if (this.composing) await this.composing;
     const file = this.imageFile;
     if (!file) return;
     if (!this.selfieImage) {

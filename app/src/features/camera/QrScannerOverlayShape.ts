@@ -72,7 +72,9 @@ export class QrScannerOverlayShape {
       ctx.roundRect(b.left, b.top, b.width, b.height, corners[i]!);
       ctx.stroke();
     });
+    // The hole paint is opaque, so destination-out clears all of what lies under it.
     ctx.globalCompositeOperation = 'destination-out';
+    ctx.fillStyle = borderColor;
     ctx.beginPath();
     ctx.roundRect(cutOut.left, cutOut.top, cutOut.width, cutOut.height, radius);
     ctx.fill();

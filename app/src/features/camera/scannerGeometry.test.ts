@@ -36,6 +36,24 @@ describe('the scanner overlay', () => {
     expect(brackets[2]!.left + 20).toBeCloseTo(cutOut.left + cutOut.width);
     expect(brackets[2]!.top + 20).toBeCloseTo(cutOut.top + cutOut.height);
   });
+
+  it('clears the whole cut-out: its hole is filled opaque with destination-out, after the dimming and the marks', () => {
+    const calls: string[] = [];
+    const ctx = {
+      fillStyle: '', strokeStyle: '', lineWidth: 0, globalCompositeOperation: 'source-over',
+      save() {}, restore() {}, beginPath() {},
+      fillRect() { calls.push(`fillRect ${this.fillStyle} ${this.globalCompositeOperation}`); },
+      roundRect() {},
+      stroke() { calls.push(`stroke ${this.strokeStyle} ${this.globalCompositeOperation}`); },
+      fill() { calls.push(`fill ${this.fillStyle} ${this.globalCompositeOperation}`); },
+    };
+    new QrScannerOverlayShape({ borderRadius: 10, borderLength: 20, cutOutSize: 195 }).paint(ctx as unknown as CanvasRenderingContext2D, area);
+    expect(calls).toEqual([
+      'fillRect rgba(0, 0, 0, 0.690196) source-over',
+      ...Array(4).fill('stroke #FFFFFF source-over'),
+      'fill #FFFFFF destination-out',
+    ]);
+  });
 });
 
 describe('the scan window', () => {
