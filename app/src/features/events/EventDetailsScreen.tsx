@@ -1,8 +1,10 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { calendarOutline, chatbubbleOutline, linkOutline, locationOutline, restaurantOutline, shareSocialOutline, star, starHalf, starOutline } from 'ionicons/icons';
+import i18next from 'i18next';
 import Parse from 'parse';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
+import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import { eventActions } from '../../helpers/tickets/eventActions.ts';
 import { EventsModel } from '../../models/EventsModel.ts';
 import type { FAQModel } from '../../models/FAQModel.ts';
@@ -106,6 +108,12 @@ function EventDetails({ event, user, onEventUpdated }: { event: EventsModel; use
     new EventDetailsState(event, user, undefined, {
       onEventUpdated,
       addEventViewCount: (viewer, e) => void provider.addEventViewCount(viewer, e),
+      // Not dismissible: its one button closes the dialog, then the screen.
+      showPending: () =>
+        void QuickHelp.showDialogPermission(`${i18next.t('pending_approval')}!`, i18next.t('please_wait_for_admin_approval'), i18next.t('permissions.okay_').toUpperCase(), () => {
+          QuickHelp.hideLoadingDialog();
+          navigationService().goBack();
+        }, { dismissible: false }),
     }),
   );
   useSyncExternalStore(state.subscribe, state.getVersion);
@@ -120,11 +128,7 @@ function EventDetails({ event, user, onEventUpdated }: { event: EventsModel; use
   if (state.blocked) {
     return (
       <Frame title={t('event')}>
-        <div className="event-details-empty" role="alertdialog" aria-labelledby="pending-title">
-          <h2 id="pending-title">{`${t('pending_approval')}!`}</h2>
-          <p>{t('please_wait_for_admin_approval')}</p>
-          <IonButton onClick={() => navigationService().goBack()}>{t('permissions.okay_').toUpperCase()}</IonButton>
-        </div>
+        <p className="event-details-empty">{t('please_wait_for_admin_approval')}</p>
       </Frame>
     );
   }
