@@ -3,7 +3,7 @@ import { inflateSync } from 'node:zlib';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser, openPhone } from './browser.ts';
+import { launchBrowser, openPhone, signUpOverRest, storeSignedInUser } from './browser.ts';
 
 /**
  * A screen reached by a tap on its first visit must be seen. Playwright counts an element at
@@ -205,6 +205,36 @@ describe('the first visit of each screen on the road in', () => {
     // Dispatch waits for the account in the route, then shows one page: the completion here.
     await expect.poll(() => page.getByTestId('dispatch-screen').getAttribute('data-route'), { timeout: 20_000 }).toBe('completeProfile');
     await expectScreenShown(page, page.getByTestId('dispatch-screen'), 'dispatch');
+    await context.close();
+  });
+
+  it('shows the phone and identity checks when first opened from the verification screen, and the screen again after', async () => {
+    const user = await signUpOverRest('verify', { name: 'Ana Lopez' });
+    const { page, context } = await openPhone(browser);
+    await page.getByTestId('intro-slide').first().waitFor();
+    await storeSignedInUser(page, { objectId: user.objectId, sessionToken: user.sessionToken, username: user.username });
+    await page.goto(testBackend().url);
+    await page.locator('[data-testid="dispatch-screen"][data-route="completeProfile"]').waitFor({ state: 'attached' });
+    // The screens that open the verification are still to come: the router is sent there as a tap
+    // would send it, on top of the screen on display.
+    await page.evaluate((path) => {
+      history.pushState(null, '', path);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, '/verification');
+    await expectScreenShown(page, page.getByTestId('verification-check-screen'), 'verification-check');
+
+    await page.getByTestId('phone-card').click();
+    await expectScreenShown(page, page.getByTestId('phone-verification-screen'), 'verification-phone');
+    // The screen's own back arrow.
+    await page.locator('div.ion-page', { has: page.getByTestId('phone-verification-screen') }).getByTestId('back-button').click();
+    await expectScreenShown(page, page.getByTestId('verification-check-screen'), 'verification-check-again');
+
+    await page.getByTestId('identity-card').click();
+    await expectScreenShown(page, page.getByTestId('id-verification-screen'), 'verification-identity');
+    // The camera opens over the identity screen and leaves it seen when it closes.
+    await page.getByTestId('kind-TYPE_ID').click();
+    await page.getByTestId('id-detection-page').getByRole('button', { name: 'back' }).click();
+    await expectScreenShown(page, page.getByTestId('id-verification-screen'), 'verification-identity-after-camera');
     await context.close();
   });
 });

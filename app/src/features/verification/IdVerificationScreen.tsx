@@ -122,18 +122,18 @@ export default function IdVerificationScreen({ verificationModel, onClose }: { v
     }
   };
 
-  if (camera) {
-    return (
-      <IdDetectionPage
-        detectionType={camera.type}
-        onBack={() => setCamera(null)}
-        onCapture={(file) => {
-          setNewPhotos((p) => ({ ...p, [camera.fileKey]: file }));
-          setCamera(null);
-        }}
-      />
-    );
-  }
+  // The camera is drawn over this screen's page, never in its place: a page that replaced the
+  // route's page after its transition would stay at opacity 0.
+  const cameraView = camera && (
+    <IdDetectionPage
+      detectionType={camera.type}
+      onBack={() => setCamera(null)}
+      onCapture={(file) => {
+        setNewPhotos((p) => ({ ...p, [camera.fileKey]: file }));
+        setCamera(null);
+      }}
+    />
+  );
 
   const section = (kind: PhotoKind) => {
     const state = kindState(record, kind, flags);
@@ -173,7 +173,7 @@ export default function IdVerificationScreen({ verificationModel, onClose }: { v
 
   return (
     <BaseScaffold
-      showAppBar showBackButton onBackPressed={() => onClose(record)}
+      showAppBar={!camera} showBackButton onBackPressed={() => onClose(record)}
       backgroundColor={QuickHelp.isDarkModeNoContext() ? '#1D1D35' : '#F6F6F6'}
       body={
         <div data-testid="id-verification-screen" style={{ paddingBottom: 50 }}>
@@ -186,6 +186,7 @@ export default function IdVerificationScreen({ verificationModel, onClose }: { v
               <RoundedButton text={t('request_verification')} onTap={() => void request()} color={c.primaryColor} textColor="#FFFFFF" />
             </div>
           )}
+          {cameraView}
         </div>
       }
     />

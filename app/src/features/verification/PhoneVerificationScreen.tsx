@@ -8,6 +8,7 @@ import { CustomCounterTime } from '../../components/timers/Timers.tsx';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import { PhoneAuthService, type PhoneAuthException } from '../../services/auth/PhoneAuthService.ts';
 import { showLog } from '../../shell/globals/globals.ts';
+import { usePageTitle } from '../auth/authFrame.tsx';
 
 /** The message of a refusal of the phone road; "invalid-phone-number" has its own only when sending. */
 export function phoneErrorKey(code: string, sending: boolean): string {
@@ -30,6 +31,7 @@ const showError = (code: string, sending: boolean) =>
 export function PhoneVerificationScreen({ onClose }: { onClose: (changed: boolean) => void }) {
   const { t } = useTranslation();
   const c = useTheme();
+  usePageTitle('page_title.phone_verify_title');
   const countries = QuickHelp.getCountries();
   const [page, setPage] = useState<0 | 1>(0);
   const [iso, setIso] = useState('NL');

@@ -1,22 +1,16 @@
 import i18next from 'i18next';
 import Parse from 'parse';
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RoundedButton } from '../../components/buttons/Buttons.tsx';
 import { BaseScaffold } from '../../components/frames/Frames.tsx';
 import { useTheme } from '../../components/texts/useTheme.ts';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import { showLog } from '../../shell/globals/globals.ts';
-import { PhoneVerificationScreen } from './PhoneVerificationScreen.tsx';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 import { loadVerification } from './verificationLoad.ts';
 import { allApproved, currentFlags, dateText, identityShown, phoneStatusOf, statusSentence, type Flags } from './verificationState.ts';
 import { usePageTitle } from '../auth/authFrame.tsx';
-
-// The identity screen carries the camera and its face detector: loaded when first opened.
-const IdVerificationScreen = lazy(() => import('./IdVerificationScreen.tsx'));
-
-
-type Page = 'check' | 'phone' | 'identity';
 
 /** Where the user's verification stands, with the ways to the phone and identity checks. */
 export default function VerificationCheckScreen() {
@@ -25,9 +19,8 @@ export default function VerificationCheckScreen() {
   const [record, setRecord] = useState<Parse.Object | null>(null);
   const [flags, setFlags] = useState<Flags>(currentFlags);
   const [failed, setFailed] = useState(false);
-  const [page, setPage] = useState<Page>('check');
   const [, redraw] = useState(0);
-  usePageTitle(page === 'phone' ? 'page_title.phone_verify_title' : 'page_title.verification_title');
+  usePageTitle('page_title.verification_title');
 
   const load = useCallback(async () => {
     const user = await Parse.User.currentAsync();
@@ -52,16 +45,16 @@ export default function VerificationCheckScreen() {
     return () => clearTimeout(timer);
   }, [load]);
 
-  if (page === 'phone') {
-    return <PhoneVerificationScreen onClose={() => { setPage('check'); void load(); }} />;
-  }
-  if (page === 'identity') {
-    return (
-      <Suspense fallback={QuickHelp.appLoading()}>
-        <IdVerificationScreen verificationModel={record} onClose={(row: Parse.Object | null) => { if (row) setRecord(row); setPage('check'); redraw((n) => n + 1); }} />
-      </Suspense>
-    );
-  }
+  // The phone and identity checks are screens of their own routes, opened on top of this one.
+  const openPhoneCheck = async () => {
+    await QuickHelp.goToNavigatorScreenForResult({ path: routePaths.phoneVerification });
+    void load();
+  };
+  const openIdentityCheck = async () => {
+    const row = await QuickHelp.goToNavigatorScreenForResult<Parse.Object | null>({ path: routePaths.idVerification, args: { verificationModel: record } });
+    if (row) setRecord(row);
+    redraw((n) => n + 1);
+  };
 
   const sentence = statusSentence(record, flags);
   const phoneDone = phoneStatusOf(record) === 'approved';
@@ -111,9 +104,9 @@ export default function VerificationCheckScreen() {
             </p>
           )}
           {card('phone-card', `${t('phone')} ${t('verification')}`,
-            i18next.t('iD_Verification_Date', { ID_Verification_Date: dateText(record?.get('phoneVerificationTime')) }), phoneDone, () => setPage('phone'))}
+            i18next.t('iD_Verification_Date', { ID_Verification_Date: dateText(record?.get('phoneVerificationTime')) }), phoneDone, () => void openPhoneCheck())}
           {identityShown(flags) && card('identity-card', t('id_verification'),
-            i18next.t('last_updated_on', { ID_Verification_Date: dateText(record?.get('nationalIDVerificationTime')) }), photosDone, () => setPage('identity'))}
+            i18next.t('last_updated_on', { ID_Verification_Date: dateText(record?.get('nationalIDVerificationTime')) }), photosDone, () => void openIdentityCheck())}
         </div>
       }
     />

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import type { ReactElement } from 'react';
+import type { ComponentProps, ReactElement } from 'react';
 import { lazy, Suspense } from 'react';
 import { Navigate } from 'react-router-dom';
 import { isDetailsScreenArgs } from '../../features/live/DetailsScreenArgs.ts';
@@ -10,7 +10,7 @@ import { LinkRoute } from '../../services/links/LinkRoute.tsx';
 import { BrandLoadingLayer } from '../feedback/RouteLayer.tsx';
 import { useRouteArgs } from '../globals/routeArgs.ts';
 import { routePaths } from '../globals/routePaths.ts';
-import { BarcodeScannerScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EventDetailsScreen, NewStatusScreen, PhoneLoginScreen, SignUpAccountScreen, SuccessInvitationScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
+import { BarcodeScannerScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EventDetailsScreen, IdVerificationScreen, NewStatusScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
 
 const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingLayer />}>{screen}</Suspense>;
 
@@ -65,6 +65,17 @@ function BarcodeScannerRoute() {
   return lazily(<BarcodeScannerScreen onResult={(result) => navigation.goBackToPreviousPage(null, { result })} />);
 }
 
+/** The phone check of the verification; it tells the screen that opened it whether the number changed. */
+function PhoneVerificationRoute() {
+  return lazily(<PhoneVerificationScreen onClose={(changed) => navigation.goBackToPreviousPage(null, { result: changed })} />);
+}
+
+/** The identity photos of the verification, opened with the user's verification record (or none yet). */
+function IdVerificationRoute() {
+  const args = useRouteArgs<Partial<Pick<ComponentProps<typeof IdVerificationScreen>, 'verificationModel'>>>();
+  return lazily(<IdVerificationScreen verificationModel={args?.verificationModel ?? null} onClose={(row) => navigation.goBackToPreviousPage(null, { result: row })} />);
+}
+
 /** The router's table: one screen for each path of `routePaths` that has one, matched exactly. */
 export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> = [
   { path: routePaths.start, element: <PreLoader /> },
@@ -78,6 +89,8 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.successInvitation, element: lazily(<SuccessInvitationScreen />) },
   { path: routePaths.phoneVerify, element: checkRoute(<VerifyPhoneScreen />) },
   { path: routePaths.verificationCheck, element: lazily(<VerificationCheckScreen />) },
+  { path: routePaths.phoneVerification, element: <PhoneVerificationRoute /> },
+  { path: routePaths.idVerification, element: <IdVerificationRoute /> },
   { path: routePaths.videoEditor, element: <VideoEditorRoute /> },
   { path: routePaths.camera, element: <CameraRoute /> },
   { path: routePaths.barcodeScanner, element: <BarcodeScannerRoute /> },

@@ -16,6 +16,9 @@ export const ActivationScreen = lazy(() => import('../../features/auth/Activatio
 export const PendingInvitationScreen = lazy(() => import('../../features/auth/PendingInvitationScreen.tsx'));
 export const HomeScreen = lazy(() => import('../../features/home/HomeScreen.tsx'));
 export const VerificationCheckScreen = lazy(() => import('../../features/verification/VerificationCheckScreen.tsx'));
+export const PhoneVerificationScreen = lazy(() => import('../../features/verification/PhoneVerificationScreen.tsx').then((m) => ({ default: m.PhoneVerificationScreen })));
+// The identity check carries the camera and its face detector: loaded when first opened.
+export const IdVerificationScreen = lazy(() => import('../../features/verification/IdVerificationScreen.tsx'));
 export const PhoneLoginScreen = lazy(() => import('../../features/auth/PhoneLoginScreen.tsx'));
 export const VerifyPhoneScreen = lazy(() => import('../../features/auth/VerifyPhoneScreen.tsx'));
 export const WebViewScreen = lazy(() => import('../../features/static/WebViewScreen.tsx'));

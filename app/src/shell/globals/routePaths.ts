@@ -16,6 +16,8 @@ export const routePaths = {
   dispatch: '/dispatch',
   successInvitation: '/success-invitation',
   verificationCheck: '/verification',
+  phoneVerification: '/verification/phone',
+  idVerification: '/verification/identity',
   videoEditor: '/video/editor',
   /** The app's own camera; opened for a result with the caller's longest video. */
   camera: '/camera',
