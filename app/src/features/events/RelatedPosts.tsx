@@ -23,7 +23,8 @@ export function RelatedPosts({ event }: { event: EventsModel }) {
   const [posts, setPosts] = useState<PostsModel[] | null>(null);
   useEffect(() => {
     let live = true;
-    relatedPostsQuery(event).find()
+    Promise.resolve()
+      .then(() => relatedPostsQuery(event).find())
       .then((rows) => live && setPosts(rows.filter((p) => p.get(PostsModel.keyAuthor))))
       .catch((error: unknown) => console.log('RelatedPostsWidget _fetchPage exception =====>>> ', error));
     return () => { live = false; };
