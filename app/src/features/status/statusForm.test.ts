@@ -5,7 +5,7 @@ import { LifeDidurModel } from '../../models/LifeDidurModel.ts';
 import { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
 import { MoodModel } from '../../models/MoodModel.ts';
 import { PictureModel } from '../../models/PictureModel.ts';
-import { missingChoice, notesFromTranscript, submitShown, type FormState } from './statusForm.ts';
+import { missingChoice, notesFromTranscript, submitShown, type FormState, type StatusChoices } from './statusForm.ts';
 
 const emotion = (code: string) => new EmotionsModel().fromJson({ objectId: `e_${code}`, code });
 const pulse = (code: string) => new LifeDidurModel().fromJson({ objectId: `l_${code}`, code });
@@ -18,8 +18,8 @@ const picked = (type: string) => {
 };
 
 describe('what the submission asks for first', () => {
-  const full = { emotion: emotion('happy'), lifeDidur: pulse('family'), mood: mood('coffee'), notes: 'hi' };
-  it.each<[string, Partial<typeof full>, string | null]>([
+  const full: StatusChoices = { emotion: emotion('happy'), lifeDidur: pulse('family'), mood: mood('coffee'), notes: 'hi' };
+  it.each<[string, Partial<StatusChoices>, string | null]>([
     ['nothing chosen: the emotion first', { emotion: null, lifeDidur: null, mood: null, notes: '' }, 'emotion'],
     ['then the life pulse', { lifeDidur: null, mood: null }, 'life_didur_'],
     ['then the activity', { mood: null, notes: '' }, 'vibe'],
