@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import { DateTimePickerView } from '../shell/feedback/dialogs/DateTimePickerView.tsx';
 import { VerificationModel, type VerificationStatuses } from '../models/VerificationModel.ts';
 import { Constants } from '../shell/config/Constants.ts';
@@ -71,7 +72,7 @@ export const UtilsConstant = {
     const { min, max } = UtilsConstant.datePickerBounds({ minDate, maxDate });
     const picked = await presentModal<Date>(
       (close) => <DateTimePickerView presentation="date" initial={initialDate} min={min} max={max} onClose={close} />,
-      { breakpoints: [0, 0.6], initialBreakpoint: 0.6 },
+      { breakpoints: [0, 0.6], initialBreakpoint: 0.6, label: i18next.t('access.pick_date') },
     );
     return picked ? startOfDay(picked) : null;
   },
@@ -81,6 +82,7 @@ export const UtilsConstant = {
     const picked = await presentModal<Date>((close) => <DateTimePickerView presentation="time" initial={date} onClose={close} />, {
       breakpoints: [0, 0.5],
       initialBreakpoint: 0.5,
+      label: i18next.t('access.pick_time'),
     });
     return picked ? UtilsConstant.atTime(date, picked.getHours(), picked.getMinutes()) : null;
   },

@@ -6,6 +6,7 @@ import { Texts, mainAxisCss } from '../texts/Texts.tsx';
 import { DottedBorder } from './DottedBorder.tsx';
 import { opacityOf, useTheme } from '../texts/useTheme.ts';
 import { brandAsset } from '../../utils/assetUrls.ts';
+import { readablePair } from '../../utils/contrast.ts';
 
 type Margins = { marginTop?: number; marginLeft?: number; marginRight?: number; marginBottom?: number };
 
@@ -62,7 +63,9 @@ export function RoundedButton(p: RoundedButtonProps) {
   const enabled = !!p.onTap;
   const shadow = p.shadowColor ?? p.colors?.[0] ?? c.shadowColor;
   const fill = enabled ? (p.color ?? p.colors?.[0] ?? c.primaryColor) : opacityOf(c.lightGreyColor, 0.5);
-  const labelStyle = p.textColor ? { ...c.filledButtonPrimary, color: p.textColor } : c.filledButtonPrimary;
+  // An active button's label reads at 4.5:1 on what is drawn: the darker of the two gives way.
+  const drawn = enabled ? readablePair(fill, p.textColor ?? c.filledButtonPrimary.color ?? '#FFFFFF') : { fill, label: p.textColor };
+  const labelStyle = drawn.label ? { ...c.filledButtonPrimary, color: drawn.label } : c.filledButtonPrimary;
   const height = p.height ?? 50;
   return (
     <div data-testid="rounded-button" style={{ ...margins(p, zero), width: p.width, height: p.height }}>
@@ -71,10 +74,10 @@ export function RoundedButton(p: RoundedButtonProps) {
         disabled={!enabled}
         data-fill={fill}
         onClick={enabled ? () => p.onTap?.() : undefined}
-        style={{ ...ionButtonLook({ background: fill, radius, shadow: `0px 2px 4px -1px ${shadow}`, height, width: p.width ?? '100%' }), opacity: 1 }}
+        style={{ ...ionButtonLook({ background: drawn.fill, radius, shadow: `0px 2px 4px -1px ${shadow}`, height, width: p.width ?? '100%' }), opacity: 1 }}
       >
         <div style={{ width: '100%', maxWidth: 300, minHeight: 50, margin: '0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
-          <Texts text={p.text} fontSize={p.fontSize} color={p.textColor} fontWeight={p.fontWeight ?? 700} textAlign="center" style={labelStyle} />
+          <Texts text={p.text} fontSize={p.fontSize} color={drawn.label} fontWeight={p.fontWeight ?? 700} textAlign="center" style={labelStyle} />
           {p.trailing && <div style={{ position: 'absolute', insetInlineEnd: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{p.trailing}</div>}
         </div>
       </IonButton>

@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
@@ -56,8 +57,8 @@ export function BaseScaffold(p: BaseScaffoldProps) {
           <IonToolbar style={{ '--background': p.appBarColor ?? c.backgroundColor, '--border-width': 0 } as CSSProperties}>
             <IonButtons slot="start" style={{ width: p.leadingWidth }}>
               {(p.showBackButton ?? true) ? (p.leading ?? (
-                <IonButton data-testid="back-button" aria-label="back" onClick={back} style={{ color: c.textColor }}>
-                  <IonIcon slot="icon-only" icon={arrowBack} className="vm-flip-rtl" />
+                <IonButton data-testid="back-button" aria-label={i18next.t('access.back')} onClick={back} style={{ color: c.textColor }}>
+                  <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" className="vm-flip-rtl" />
                 </IonButton>
               )) : <span />}
             </IonButtons>
@@ -72,16 +73,19 @@ export function BaseScaffold(p: BaseScaffoldProps) {
   );
 }
 
-/** The frame of the sign-up steps: a grey step-back button and a centred title. */
-export function ToolBarCenterWidget(p: { onLeadingTap?: () => void; leadingIcon?: string; title?: ReactNode; body?: ReactNode; centerTitle?: boolean }) {
+/**
+ * The frame of the sign-up steps: a grey step-back button and a centred title. `leadingLabel`
+ * names the button for assistive technology ("Back" when not given).
+ */
+export function ToolBarCenterWidget(p: { onLeadingTap?: () => void; leadingIcon?: string; leadingLabel?: string; title?: ReactNode; body?: ReactNode; centerTitle?: boolean }) {
   const c = useTheme();
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': c.backgroundColor } as CSSProperties}>
           <IonButtons slot="start">
-            <IonButton aria-label="back" onClick={() => p.onLeadingTap?.()} style={{ color: '#919DA9' }}>
-              {p.leadingIcon && <IonIcon slot="icon-only" icon={p.leadingIcon} className="vm-flip-rtl" />}
+            <IonButton data-testid="leading-button" aria-label={p.leadingLabel ?? i18next.t('access.back')} onClick={() => p.onLeadingTap?.()} style={{ color: c.labelGrey }}>
+              {p.leadingIcon && <IonIcon slot="icon-only" icon={p.leadingIcon} aria-hidden="true" className="vm-flip-rtl" />}
             </IonButton>
           </IonButtons>
           <IonTitle style={{ textAlign: p.centerTitle ? 'center' : 'start' }}>{p.title}</IonTitle>
@@ -121,8 +125,8 @@ export function NativeLoader({ scale = 1, color, platform }: { scale?: number; c
   const c = useTheme();
   const which = platform ?? runningPlatform();
   return (
-    <div data-testid="native-loader" data-platform={which} style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', transform: `scale(${scale})` }}>
-      {which === LoaderPlatform.android ? <IonSpinner name="circular" style={{ color: color ?? c.primaryColor }} /> : <IonSpinner name="lines" style={{ width: 20, height: 20, color: '#8E8E93' }} />}
+    <div data-testid="native-loader" data-platform={which} role="progressbar" aria-label={i18next.t('app.loading')} style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', transform: `scale(${scale})` }}>
+      {which === LoaderPlatform.android ? <IonSpinner name="circular" aria-hidden="true" style={{ color: color ?? c.primaryColor }} /> : <IonSpinner name="lines" aria-hidden="true" style={{ width: 20, height: 20, color: '#8E8E93' }} />}
     </div>
   );
 }

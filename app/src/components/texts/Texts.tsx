@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, HTMLAttributes, KeyboardEvent, ReactNode } from 'react';
 import './components.css';
 import type { TextStyle } from '../../shell/theme/textStyles.ts';
 import { isPhoneDark } from './useTheme.ts';
@@ -22,6 +22,24 @@ export function insets(e: EdgeInsets | undefined): string | undefined {
 
 export function textOrBlack(): string {
   return isPhoneDark() ? '#FFFFFF' : '#000000';
+}
+
+/**
+ * What makes a tappable box a button for everyone: a role, a place in the tab order, and Enter or
+ * Space doing what a tap does. Nothing for a box without an action.
+ */
+export function tapProps(onTap: (() => void) | undefined): HTMLAttributes<HTMLElement> {
+  if (!onTap) return {};
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onClick: () => onTap(),
+    onKeyDown: (e: KeyboardEvent<HTMLElement>) => {
+      if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+      e.preventDefault();
+      onTap();
+    },
+  };
 }
 
 const decorationCss: Record<TextDecoration, string> = { underline: 'underline', lineThrough: 'line-through', overline: 'overline', none: 'none' };
@@ -197,8 +215,7 @@ export function ContainerCorner(props: ContainerCornerProps) {
     <div
       data-testid={props.testId ?? 'container-corner'}
       className={props.className}
-      role={props.onTap ? 'button' : undefined}
-      onClick={props.onTap ? () => props.onTap?.() : undefined}
+      {...tapProps(props.onTap)}
       style={{
         ...style,
         cursor: props.onTap ? 'pointer' : undefined,
@@ -240,8 +257,7 @@ export function TextWithTap(p: TextWithTapProps) {
     <div style={{ marginTop: p.marginTop ?? 0, marginLeft: p.marginLeft ?? 0, marginRight: p.marginRight ?? 0, marginBottom: p.marginBottom ?? 0, ...alignmentCss(p.alignment) }}>
       <span
         data-testid="text-with-tap"
-        role={p.onTap ? 'button' : undefined}
-        onClick={p.onTap ? () => p.onTap?.() : undefined}
+        {...tapProps(p.onTap)}
         style={{ ...built, textAlign: p.textAlign, whiteSpace: p.softWrap === false ? 'nowrap' : undefined, cursor: p.onTap ? 'pointer' : undefined, display: p.maxLines != null ? undefined : 'inline', ...lineLimitCss(p.maxLines, p.overflow) }}
       >
         {p.text ?? ''}
@@ -269,7 +285,7 @@ export const mainAxisCss = { start: 'flex-start', center: 'center', end: 'flex-e
 export function TextAndIconWithTap(p: TextAndIconWithTapProps) {
   return (
     <div style={{ marginTop: p.marginTop ?? 0, marginLeft: p.marginLeft ?? 0, marginRight: p.marginRight ?? 0, marginBottom: p.marginBottom ?? 0, ...alignmentCss(p.alignment) }}>
-      <div role={p.onTap ? 'button' : undefined} onClick={p.onTap ? () => p.onTap?.() : undefined} style={{ display: 'flex', alignItems: 'center', justifyContent: mainAxisCss[p.mainAxisAlignment ?? 'center'], cursor: p.onTap ? 'pointer' : undefined }}>
+      <div {...tapProps(p.onTap)} style={{ display: 'flex', alignItems: 'center', justifyContent: mainAxisCss[p.mainAxisAlignment ?? 'center'], cursor: p.onTap ? 'pointer' : undefined }}>
         {p.icon}
         <span style={{ ...(p.style ?? {}), fontStyle: 'normal' }}>{p.text ?? ''}</span>
       </div>

@@ -9,7 +9,8 @@ import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { checkActivation as askServer } from '../../services/auth/socialSignIn.ts';
 import { assetsPaths, showLog } from '../../shell/globals/globals.ts';
-import { ResponsiveCard, usePageTitle, useRefuseBack } from './authFrame.tsx';
+import { readableText } from '../../utils/contrast.ts';
+import { ResponsiveCard, usePageTitle, useRefuseBack, useScreenHeading } from './authFrame.tsx';
 import { goHome } from './goHome.ts';
 
 export interface ActivationDeps {
@@ -61,6 +62,7 @@ export default function ActivationScreen({ currentUser, deps = serverDeps }: { c
   const c = useTheme();
   usePageTitle('page_title.activation_title');
   useRefuseBack();
+  const heading = useScreenHeading();
   const user = useRef(currentUser);
   useEffect(() => {
     void QuickActions.sendSignUpEmail(null, currentUser);
@@ -77,7 +79,7 @@ export default function ActivationScreen({ currentUser, deps = serverDeps }: { c
               style={{ width: 100, height: 100, display: 'block', backgroundColor: c.primaryColor, mask: `url(/${assetsPaths()}/svg/ic_verify.svg) center / contain no-repeat`, WebkitMask: `url(/${assetsPaths()}/svg/ic_verify.svg) center / contain no-repeat` }}
             />
             <div>
-              <h2 style={{ color: c.primaryColor, fontWeight: 700, fontSize: 24, margin: '20px 0 5px' }}>{t('activation_screen.pending_activation')}</h2>
+              <h2 ref={heading} tabIndex={-1} style={{ color: readableText(c.primaryColor, c.backgroundColor), fontWeight: 700, fontSize: 24, margin: '20px 0 5px' }}>{t('activation_screen.pending_activation')}</h2>
               <p style={{ margin: '0 50px 5px' }}>{t('activation_screen.pending_description')}</p>
             </div>
             <div style={{ width: '100%', boxSizing: 'border-box', padding: '50px 30px 30px' }}>

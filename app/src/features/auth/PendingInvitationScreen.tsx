@@ -4,7 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { SharedPreferences } from '../../platform/preferences/SharedPreferences.ts';
 import { screenSize } from '../../shell/theme/screenSize.ts';
 import { assetsPaths, showLog } from '../../shell/globals/globals.ts';
-import { ResponsiveCard, usePageTitle, useRefuseBack } from './authFrame.tsx';
+import { useTheme } from '../../components/texts/useTheme.ts';
+import { ResponsiveCard, usePageTitle, useRefuseBack, useScreenHeading } from './authFrame.tsx';
 
 export const signUpInProgressPref = 'isSignUpInProgress';
 
@@ -26,6 +27,8 @@ export default function PendingInvitationScreen() {
   const { t } = useTranslation();
   usePageTitle('page_title.activation_title');
   useRefuseBack();
+  const c = useTheme();
+  const heading = useScreenHeading();
   useEffect(() => {
     void markSignUpInProgress(true);
     return () => void markSignUpInProgress(false);
@@ -36,10 +39,10 @@ export default function PendingInvitationScreen() {
       <IonContent>
         <ResponsiveCard>
           <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', textAlign: 'center', margin: `0 ${width / 10}px` }}>
-            <div style={{ fontSize: 22 }}>
+            <h1 ref={heading} tabIndex={-1} style={{ fontSize: 22, fontWeight: 400, margin: 0 }}>
               {capitalise(t('unlock_your'))} <b>{capitalise(t('connection'))}</b>
-            </div>
-            <div style={{ fontSize: 24, fontWeight: 700, color: '#9E9E9E', transform: 'translateY(-5px)' }}>{t('pending_activation')}</div>
+            </h1>
+            <div style={{ fontSize: 24, fontWeight: 700, color: c.labelGrey, transform: 'translateY(-5px)' }}>{t('pending_activation')}</div>
             <div style={{ height: 15 }} />
             <div>{capitalise(t('invitation_desc_2'))}</div>
           </div>

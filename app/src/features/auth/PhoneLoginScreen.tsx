@@ -18,7 +18,8 @@ import { routePaths } from '../../shell/globals/routePaths.ts';
 import { Setup } from '../../shell/globals/Setup.ts';
 import { hideKeyboard, showLog } from '../../shell/globals/globals.ts';
 import type { PhoneEntry } from './signup/signUpSteps.ts';
-import { usePageTitle } from './authFrame.tsx';
+import { readableText } from '../../utils/contrast.ts';
+import { usePageTitle, useScreenHeading } from './authFrame.tsx';
 import { logLogin } from './goHome.ts';
 import { checkFailureMessage, numberFits, sendFailureMessage, type PhoneMessage } from './phoneLoginMessages.ts';
 
@@ -35,9 +36,9 @@ const defaultCountry = (countries: Country[]) => countries.find((c) => c.code ==
 function CodeBoxes({ value, onChange, error }: { value: string; onChange: (v: string) => void; error: number }) {
   const c = useTheme();
   return (
-    <label key={error} className={error ? 'vm-code-shake' : undefined} style={{ position: 'relative', display: 'flex', gap: 8, justifyContent: 'center', margin: '30px 0 10px', direction: 'ltr' }}>
+    <label key={error} className={error ? 'vm-code-boxes vm-code-shake' : 'vm-code-boxes'} style={{ position: 'relative', display: 'flex', gap: 8, justifyContent: 'center', margin: '30px 0 10px', direction: 'ltr' }}>
       {Array.from({ length: CODE_LENGTH }, (_, i) => (
-        <span key={i} style={{ width: 44, height: 52, borderRadius: 8, border: `2px solid ${i === value.length ? c.primaryColor : '#CCD2E3'}`, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22, fontWeight: 600 }}>
+        <span key={i} className="vm-code-box" data-current={i === Math.min(value.length, CODE_LENGTH - 1)} aria-hidden="true" style={{ width: 44, height: 52, borderRadius: 8, border: `2px solid ${i === value.length ? c.primaryColor : '#CCD2E3'}`, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22, fontWeight: 600 }}>
           {value[i] ?? ''}
         </span>
       ))}
@@ -60,6 +61,7 @@ export default function PhoneLoginScreen() {
   const { t } = useTranslation();
   const c = useTheme();
   usePageTitle('page_title.phone_login_title');
+  const primaryText = readableText(c.primaryColor, c.backgroundColor);
   const countries = useMemo(() => QuickHelp.getCountries(), []);
   const [country, setCountry] = useState<Country>(() => defaultCountry(countries));
   const [number, setNumber] = useState('');
@@ -75,6 +77,9 @@ export default function PhoneLoginScreen() {
   const mounted = useRef(true);
   useEffect(() => () => { mounted.current = false; }, []);
 
+  // Each page's heading takes the focus when it is shown, the code's when the code was sent.
+  const numberHeading = useScreenHeading(position);
+  const codeHeading = useScreenHeading(position);
   const numberValid = numberFits(number, country);
   // A new country is a new entry too, so the code always goes to the dial code shown.
   const phoneNumber: PhoneEntry = { isoCode: country.code, countryCode: `+${country.dialCode}`, number, fullNumber: `+${country.dialCode}${number}` };
@@ -168,14 +173,20 @@ export default function PhoneLoginScreen() {
       <BaseScaffold
         onBackPressed={back}
         body={
-          <form noValidate onSubmit={(e) => { e.preventDefault(); onContinue(); }} style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+          <form
+            noValidate
+            onSubmit={(e) => { e.preventDefault(); onContinue(); }}
+            // Enter in the number or the code goes on, as the button does (two fields keep a form from submitting on its own).
+            onKeyDown={(e) => { if (e.key === 'Enter' && e.target instanceof HTMLInputElement) { e.preventDefault(); onContinue(); } }}
+            style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}
+          >
             <div style={{ flex: 1, padding: '0 20px' }}>
               <div hidden={position !== 0} data-testid="phone-number-page">
-                <h2 style={{ color: c.primaryColor, fontWeight: 700, margin: '30px 0 100px' }}>{t('auth.my_number_is')}</h2>
+                <h2 ref={numberHeading} tabIndex={-1} style={{ color: primaryText, fontWeight: 700, margin: '30px 0 100px' }}>{t('auth.my_number_is')}</h2>
                 <div style={{ display: 'flex', gap: 10, direction: 'ltr' }}>
                   <select
                     data-testid="phone-country"
-                    aria-label="country"
+                    aria-label={t('access.country')}
                     value={`${country.code}:${country.dialCode}`}
                     onChange={(e) => setCountry(countries.find((x) => `${x.code}:${x.dialCode}` === e.target.value) ?? country)}
                     style={{ marginInlineStart: 10, height: 48, borderRadius: 10, border: '1px solid #CCD2E3', background: 'transparent', color: 'inherit', fontSize: 16, maxWidth: 130 }}
@@ -186,6 +197,9 @@ export default function PhoneLoginScreen() {
                   </select>
                   <input
                     data-testid="phone-number"
+                    aria-label={t('auth.phone_number_hint')}
+                    aria-invalid={touched && !numberValid}
+                    aria-describedby={touched && !numberValid ? 'phone-number-error' : undefined}
                     type="tel"
                     inputMode="numeric"
                     placeholder={t('auth.phone_number_hint')}
@@ -194,18 +208,18 @@ export default function PhoneLoginScreen() {
                     style={{ flex: 1, minWidth: 0, height: 48, borderRadius: 10, border: `1px solid ${touched && !numberValid ? '#F44336' : '#CCD2E3'}`, padding: '0 12px', fontSize: 16, background: 'transparent', color: 'inherit' }}
                   />
                 </div>
-                {touched && !numberValid && <div data-testid="phone-number-error" style={{ color: '#F44336', fontSize: 12, marginTop: 6 }}>{t('auth.invalid_phone_number')}</div>}
+                {touched && !numberValid && <div id="phone-number-error" data-testid="phone-number-error" style={{ color: readableText('#F44336', c.backgroundColor), fontSize: 12, marginTop: 6 }}>{t('auth.invalid_phone_number')}</div>}
                 <p style={{ marginTop: 20 }}>{t('auth.login_phone_details', { app_name: Setup.appName })}</p>
               </div>
               <div hidden={position !== 1} data-testid="phone-code-page">
-                <h2 style={{ color: c.primaryColor, fontWeight: 700, margin: '30px 0 10px' }}>{t('auth.my_code_is')}</h2>
+                <h2 ref={codeHeading} tabIndex={-1} style={{ color: primaryText, fontWeight: 700, margin: '30px 0 10px' }}>{t('auth.my_code_is')}</h2>
                 <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
                   <button
                     type="button"
                     data-testid="resend-code"
                     aria-disabled={!resendEnabled}
                     onClick={() => { if (resendEnabled) void sendVerificationCode(true); }}
-                    style={{ background: 'none', border: 0, fontSize: 17, color: resendEnabled ? c.primaryColor : '#767676', cursor: resendEnabled ? 'pointer' : 'default' }}
+                    style={{ background: 'none', border: 0, minHeight: 44, minWidth: 44, padding: '0 8px', fontSize: 17, color: resendEnabled ? primaryText : c.labelGrey, cursor: resendEnabled ? 'pointer' : 'default' }}
                   >
                     {t('auth.resend_code').toUpperCase()}
                   </button>

@@ -19,7 +19,8 @@ import { Flavor } from '../../shell/flavors/Flavor.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { Setup } from '../../shell/globals/Setup.ts';
 import { assetsPaths, globals, hideKeyboard } from '../../shell/globals/globals.ts';
-import { usePageTitle } from './authFrame.tsx';
+import { readableFill, readableText } from '../../utils/contrast.ts';
+import { usePageTitle, useScreenHeading } from './authFrame.tsx';
 import { useScreenWidth } from './useScreenWidth.ts';
 
 /** The login switches, as the start-up stored them from the server configuration. */
@@ -103,6 +104,7 @@ export default function WelcomeScreen() {
   const width = useScreenWidth();
   const [version, setVersion] = useState(updateService.packageInfo);
   usePageTitle('page_title.welcome_title');
+  const heading = useScreenHeading();
 
   useEffect(() => {
     const timer = requestAnimationFrame(() => {
@@ -128,7 +130,7 @@ export default function WelcomeScreen() {
 
   const agreeAndContinue = async () => {
     if (areSocialLoginDisabled(storedSwitches())) return openPhoneLogin();
-    const action = await showMyBottomSheet<LoginButton['action']>((close) => <LoginSheet close={close} />, { cssClass: 'vm-login-sheet' });
+    const action = await showMyBottomSheet<LoginButton['action']>((close) => <LoginSheet close={close} />, { cssClass: 'vm-login-sheet', label: t('access.login_options') });
     if (action === 'phone') openPhoneLogin();
     else if (action) await startSocial(action);
   };
@@ -142,7 +144,7 @@ export default function WelcomeScreen() {
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
             <div>
               <img src={`/${assetsPaths()}/logo/logo_empty.png`} alt="" width={80} height={80} style={{ marginTop: 10, objectFit: 'contain' }} />
-              <div style={{ color: c.primaryColor, fontSize: 12 }}>
+              <div style={{ color: readableText(c.primaryColor, c.backgroundColor), fontSize: 12 }}>
                 {t('embrace_your_world')}
                 <br />
                 {t('engage_your_tribe')}
@@ -168,7 +170,7 @@ export default function WelcomeScreen() {
             alt=""
             style={mobile ? { width: '100%', height: 200, objectFit: 'contain', margin: '20px 0' } : { width: 380, height: 380, objectFit: 'contain', margin: '20px auto', display: 'block' }}
           />
-          <h1 style={{ fontSize: 22, margin: '0 0 10px', wordSpacing: 2 }}>
+          <h1 ref={heading} tabIndex={-1} style={{ fontSize: 22, margin: '0 0 10px', wordSpacing: 2 }}>
             <span style={{ fontWeight: 600 }}>{Setup.appName}</span> <span style={{ fontWeight: 400 }}>{t('welcome_page_title')}</span>
           </h1>
           <p style={{ wordSpacing: 2, margin: '0 0 10px' }}>
@@ -183,7 +185,7 @@ export default function WelcomeScreen() {
             {t('learn_more')}
             <IonIcon icon={arrowForward} aria-hidden="true" className="vm-flip-rtl" style={{ fontSize: 16 }} />
           </button>
-          <ContainerCorner color={c.primaryColor} borderRadius={10} marginTop={30} height={50} onTap={() => void agreeAndContinue()} testId="agree-and-continue">
+          <ContainerCorner color={readableFill(c.primaryColor)} borderRadius={10} marginTop={30} height={50} onTap={() => void agreeAndContinue()} testId="agree-and-continue">
             <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', fontWeight: 700 }}>{t('agree_and_continue')}</div>
           </ContainerCorner>
         </div>

@@ -1,11 +1,12 @@
-import type { ReactNode } from 'react';
-import { useEffect } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ContainerCorner } from '../../components/texts/Texts.tsx';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import { Responsive } from '../../helpers/account/account.ts';
 import { Setup } from '../../shell/globals/Setup.ts';
 import { useScreenWidth } from './useScreenWidth.ts';
+import './authFrame.css';
 
 /** The labels of the sign-in screens on show, newest last: the newest one is the label. */
 const titles: Array<{ text: string }> = [];
@@ -42,6 +43,32 @@ export function usePageTitle(key: string): void {
       applyNewest();
     };
   }, [key, t, i18n.language]);
+}
+
+/**
+ * Moves the keyboard's and the screen reader's place to a new screen's heading once it is shown
+ * (and again when `shown` names another page or step of it), so that whoever went on by the
+ * keyboard is not left on a control of the screen behind. The heading takes `tabIndex={-1}`.
+ */
+export function useScreenHeading<T extends HTMLElement = HTMLHeadingElement>(shown: unknown = null): RefObject<T | null> {
+  const heading = useRef<T | null>(null);
+  useEffect(() => {
+    const put = () => heading.current?.focus({ preventScroll: true });
+    // After the frame that shows it: a heading still hidden by its step cannot take the focus.
+    const frame = requestAnimationFrame(put);
+    // The loader of the step that led here closes just after, and hands the focus back to the
+    // control it was opened from, hidden by now: the focus falls to the page. Caught there a while.
+    const watch = setInterval(() => {
+      if (document.activeElement === document.body) put();
+    }, 100);
+    const stop = setTimeout(() => clearInterval(watch), 2000);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearInterval(watch);
+      clearTimeout(stop);
+    };
+  }, [shown]);
+  return heading;
 }
 
 /**

@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import { useEffect } from 'react';
 import { notices } from './notices.tsx';
 import { closeTopOverlayRoute, openOverlayRoute } from './overlayRoutes.tsx';
@@ -29,6 +30,7 @@ export const loadingOverlay = {
     void openOverlayRoute(() => <div data-testid="loading-overlay">{useLogo ? notices.appLoadingLogo() : notices.appLoading()}</div>, {
       cssClass: 'vm-quick-loading',
       backdropDismiss: isDismissible === true,
+      label: i18next.t('app.loading'),
     });
   },
 
@@ -52,7 +54,7 @@ export const loadingOverlay = {
             <AfterPaint onPainted={drawn} />
           </div>
         ),
-        { cssClass: 'vm-quick-loading-full', backdropDismiss: false },
+        { cssClass: 'vm-quick-loading-full', backdropDismiss: false, label: text },
       );
     });
   },

@@ -74,7 +74,7 @@ export const notices = {
     return (
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="app-loading">
         <div style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IonSpinner name={adaptive ? undefined : 'circular'} color={adaptive ? undefined : 'primary'} style={{ width: width ?? undefined, height: height ?? undefined, strokeWidth: 4 }} />
+          <IonSpinner aria-label={i18next.t('app.loading')} name={adaptive ? undefined : 'circular'} color={adaptive ? undefined : 'primary'} style={{ width: width ?? undefined, height: height ?? undefined, strokeWidth: 4 }} />
         </div>
       </div>
     );

@@ -176,7 +176,7 @@ export const media = {
     try {
       // The cropper loads with its first use.
       const { CropperModal } = await import('./CropperModal.tsx');
-      const cropped = await presentModal<File>((close) => <CropperModal file={file} close={close} />, { backdropDismiss: false });
+      const cropped = await presentModal<File>((close) => <CropperModal file={file} close={close} />, { backdropDismiss: false, label: i18next.t('access.crop_picture') });
       loadingOverlay.hideLoadingDialog();
       if (!cropped) {
         notices.showAppNotificationAdvanced(i18next.t('crop_image_scree.cancelled_by_user'), {

@@ -1,4 +1,5 @@
 import { IonSpinner } from '@ionic/react';
+import i18next from 'i18next';
 import { useEffect, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setToastLayer } from './toastLayer.tsx';
@@ -22,12 +23,13 @@ function useBlockBackButton(active: boolean): void {
 
 function Loader({ message }: { message: string | null }) {
   return (
-    <div className="vm-loader" role="progressbar" aria-busy="true" data-testid="loader" onClick={(e) => e.stopPropagation()}>
+    <div className="vm-loader" role="progressbar" aria-busy="true" aria-label={message ?? i18next.t('app.loading')} data-testid="loader" onClick={(e) => e.stopPropagation()}>
+      {/* The loader is named; its spinner is only its picture. */}
       {message === null ? (
-        <IonSpinner name="circular" color="primary" />
+        <IonSpinner name="circular" color="primary" aria-hidden="true" />
       ) : (
         <div className="vm-loader-card">
-          <IonSpinner name="circular" color="primary" />
+          <IonSpinner name="circular" color="primary" aria-hidden="true" />
           <span className="vm-loader-message">{message}</span>
         </div>
       )}

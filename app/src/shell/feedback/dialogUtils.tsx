@@ -194,6 +194,8 @@ export interface BottomSheetOptions {
   enableDrag?: boolean;
   isDismissible?: boolean;
   cssClass?: string;
+  /** The sheet's name for assistive technology. */
+  label?: string;
 }
 
 /** Shows a view as a modal bottom sheet with rounded top corners; completes with its result. */
@@ -206,6 +208,7 @@ export function showMyBottomSheet<T>(builder: (close: (result?: T) => void) => R
     ...(options.enableDrag === false ? { breakpoints: [options.initialBreakpoint ?? 1], handle: false } : {}),
     canDismiss: true,
     cssClass: ['vm-bottom-sheet', options.breakpoints ? null : 'vm-sheet-fit', options.cssClass].filter(Boolean).join(' '),
+    label: options.label,
   };
   return presentModal(builder, modal);
 }

@@ -20,6 +20,8 @@ export interface ModalOptions {
   canDismiss?: boolean;
   cssClass?: string;
   handle?: boolean;
+  /** The view's name for assistive technology, which announces a dialog by it. */
+  label?: string;
 }
 
 function remove(id: number): void {
@@ -54,6 +56,7 @@ export function presentModal<T>(render: (close: (result?: T) => void) => ReactNo
           canDismiss={options.canDismiss ?? true}
           className={options.cssClass}
           handle={options.handle ?? false}
+          aria-label={options.label}
           onDidDismiss={() => {
             // Ionic puts the element back where React left it only after this event; removing the
             // entry at once made React look for it in the wrong parent and tore the layer down.

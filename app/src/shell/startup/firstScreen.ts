@@ -118,7 +118,7 @@ export function showFirstScreen(container: HTMLElement, values: FirstScreenValue
     giveWay();
   };
   const drawSlides = (slides: IntroSlide[] | null) =>
-    draw('intro-screen', (host) => drawIntroSlides(host, { slides, texts: { next: texts('next'), previous: texts('previous'), loading: texts('app.loading') }, look, onFinish: finish }));
+    draw('intro-screen', (host) => drawIntroSlides(host, { slides, texts: { next: texts('next'), previous: texts('previous'), loading: texts('app.loading'), slides: texts('access.slides'), slideOf: texts('access.slide_of'), openPicture: texts('access.open_picture') }, look, onFinish: finish }));
 
   // When the sequence and the slides have arrived before this screen could draw, it draws the slides at once.
   const arrived = loads.settled;

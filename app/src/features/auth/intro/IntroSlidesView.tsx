@@ -24,7 +24,7 @@ export function IntroSlidesView({ slides, onFinish }: { slides: IntroSlide[] | n
     if (!node) return;
     return drawIntroSlides(node, {
       slides,
-      texts: { next: t('next'), previous: t('previous'), loading: t('app.loading') },
+      texts: { next: t('next'), previous: t('previous'), loading: t('app.loading'), slides: t('access.slides'), slideOf: t('access.slide_of', { number: '{{number}}', count: '{{count}}' }), openPicture: t('access.open_picture') },
       look: JSON.parse(lookKey) as IntroLook,
       onFinish: () => finish.current(),
     });

@@ -9,7 +9,7 @@ const look: IntroLook = {
   title: { fontFamily: 'Poppins', fontSize: 22, fontWeight: 400 },
   button: { fontFamily: 'Poppins', fontSize: 16, fontWeight: 700, color: '#FFFFFF' },
 };
-const texts = { next: 'Next', previous: 'Previous', loading: 'Loading' };
+const texts = { next: 'Next', previous: 'Previous', loading: 'Loading', slides: 'Introduction', slideOf: 'Slide {{number}} of {{count}}', openPicture: 'Open the picture' };
 const slide = (id: string, media: IntroSlide['media'] = []): IntroSlide => ({ id, title: `Title ${id}`, description: `About ${id}`, media });
 
 let host: HTMLElement;
@@ -80,6 +80,41 @@ describe('intro slides drawn without a framework', () => {
     expect(full.querySelector('img')?.getAttribute('src')).toBe('https://files.example/a.png');
     full.click();
     expect(byTestId('full-screen-image')).toHaveLength(0);
+  });
+
+  it('is used by the keyboard: a named, focusable row of named slides, arrows turn it, the focus stays on next', () => {
+    const { onFinish } = draw([slide('a', [{ id: 'p', kind: 'image', url: 'https://files.example/a.png' }]), slide('b'), slide('c')]);
+    const pages = byTestId('intro-pages')[0];
+    expect([pages.tabIndex, pages.getAttribute('role'), pages.getAttribute('aria-label')]).toEqual([0, 'region', 'Introduction']);
+    expect(byTestId('intro-slide').map((s) => s.getAttribute('aria-label'))).toEqual(['Slide 1 of 3', 'Slide 2 of 3', 'Slide 3 of 3']);
+    // Only the slide on screen takes the keyboard; the dots only repeat the slides' names.
+    const inert = () => byTestId('intro-slide').map((s) => s.inert);
+    expect(inert()).toEqual([false, true, true]);
+    expect(byTestId('intro-dots')[0].getAttribute('aria-hidden')).toBe('true');
+    pages.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+    expect([dotWidths(), inert()]).toEqual([['16px', '48px', '16px'], [true, false, true]]);
+    pages.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true }));
+    pages.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true }));
+    expect(inert()).toEqual([false, true, true]);
+    // "Next" is drawn anew on each turn: the keyboard's place moves with it, through to the end.
+    buttonOf('intro-next')!.focus();
+    for (let i = 0; i < 2; i++) {
+      (document.activeElement as HTMLElement).click();
+      expect(document.activeElement).toBe(buttonOf('intro-next'));
+    }
+    (document.activeElement as HTMLElement).click();
+    expect(onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens a picture as a named dialog that Escape closes, giving the focus back', () => {
+    draw([slide('a', [{ id: 'p', kind: 'image', url: 'https://files.example/a.png' }])]);
+    const picture = byTestId('slot-image')[0];
+    picture.focus();
+    picture.click();
+    const full = byTestId('full-screen-image')[0];
+    expect([full.getAttribute('role'), full.getAttribute('aria-label'), document.activeElement]).toEqual(['dialog', 'Open the picture', full]);
+    full.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect([byTestId('full-screen-image').length, document.activeElement]).toEqual([0, picture]);
   });
 
   it('leaves nothing behind once removed', () => {

@@ -1,7 +1,9 @@
 import type { TalvenorContext } from '../../../shell/theme/themeAccessors.ts';
 import type { TextStyle } from '../../../shell/theme/textStyles.ts';
 import { nextAction, showIndicator, showPrevious } from '../introPaging.ts';
-import type { IntroMedia, IntroSlide } from './introSlides.ts';
+import { readableFill } from '../../../utils/contrast.ts';
+import type { IntroSlide } from './introSlides.ts';
+import { el, IntroSlidesWidget, px, textCss } from './IntroSlidesWidget.ts';
 import './introSlides.css';
 
 /** The texts the slides show, in the user's language. */
@@ -9,6 +11,12 @@ export interface IntroTexts {
   next: string;
   previous: string;
   loading: string;
+  /** The name of the row of slides ("Introduction"). */
+  slides: string;
+  /** A slide's name, with {{number}} and {{count}} ("Slide 1 of 3"). */
+  slideOf: string;
+  /** The name of a picture's button ("Open the picture"). */
+  openPicture: string;
 }
 
 /** The colours and text styles the slides take from the theme. */
@@ -35,28 +43,7 @@ export interface IntroSlidesOptions {
   onFinish: () => void;
 }
 
-const MEDIA_HEIGHT = 260;
-
 type Style = Partial<Record<keyof CSSStyleDeclaration, string>>;
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: { testId?: string; className?: string; style?: Style; text?: string } = {}, ...children: Node[]): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (attrs.testId) node.dataset.testid = attrs.testId;
-  if (attrs.className) node.className = attrs.className;
-  if (attrs.style) Object.assign(node.style, attrs.style);
-  if (attrs.text !== undefined) node.textContent = attrs.text;
-  node.append(...children);
-  return node;
-}
-
-const px = (n: number | undefined) => (n === undefined ? undefined : `${n}px`);
-
-function textCss(style: TextStyle): Style {
-  const css: Style = { fontFamily: style.fontFamily, fontSize: px(style.fontSize), fontWeight: String(style.fontWeight) };
-  if (style.letterSpacing !== undefined) css.letterSpacing = px(style.letterSpacing);
-  if (style.color) css.color = style.color;
-  return css;
-}
 
 /** The spinner in the primary colour shown while the slides load. */
 export function introSpinner(look: Pick<IntroLook, 'primary'>, label: string): HTMLElement {
@@ -64,36 +51,6 @@ export function introSpinner(look: Pick<IntroLook, 'primary'>, label: string): H
   spinner.setAttribute('role', 'progressbar');
   spinner.setAttribute('aria-label', label);
   return spinner;
-}
-
-/** The app's network picture: a grey box until it has loaded, and when it fails. */
-function picture(url: string): HTMLElement {
-  const box = el('div', { testId: 'cached-image', style: { position: 'relative', borderRadius: '10px', overflow: 'hidden', width: '100%', height: px(MEDIA_HEIGHT), background: '#E0E0E0' } });
-  const img = el('img', { style: { width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: '0', transition: 'opacity 200ms' } });
-  img.alt = '';
-  img.decoding = 'async';
-  img.onload = () => (img.style.opacity = '1');
-  img.onerror = () => img.remove();
-  img.src = url;
-  box.append(img);
-  return box;
-}
-
-/** An outside video: its player (with the UI toolkit's icons) loads only for a slide that has one. */
-function outsideVideo(url: string): { node: HTMLElement; stop: () => void } {
-  const node = el('div', { style: { width: '100%', height: '100%' } });
-  let stop = () => {};
-  let stopped = false;
-  void import('./youtubeSlot.tsx').then((m) => {
-    if (!stopped) stop = m.mountYoutubeSlot(node, url);
-  });
-  return {
-    node,
-    stop: () => {
-      stopped = true;
-      stop();
-    },
-  };
 }
 
 /**
@@ -118,59 +75,50 @@ export function drawIntroSlides(host: HTMLElement, options: IntroSlidesOptions):
   const root = el('div', { style: { height: '100%', display: 'flex', flexDirection: 'column' } });
   const pages = el('div', { testId: 'intro-pages', className: 'intro-pages' });
   const dots = el('div', { testId: 'intro-dots', style: { display: 'flex', justifyContent: 'center', gap: '8px' } });
+  // The dots repeat what each slide's name says ("Slide 2 of 3").
+  dots.setAttribute('aria-hidden', 'true');
   const buttons = el('div', { style: { display: 'flex', margin: '8px 16px 16px' } });
 
   const openImage = (url: string) => {
+    const opener = document.activeElement as HTMLElement | null;
     const full = el('div', { testId: 'full-screen-image', className: 'intro-full-screen' });
+    full.setAttribute('role', 'dialog');
+    full.setAttribute('aria-modal', 'true');
+    full.setAttribute('aria-label', texts.openPicture);
+    full.tabIndex = -1;
     const img = el('img', { style: { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' } });
     img.alt = '';
     img.src = url;
     full.append(img);
-    full.onclick = () => full.remove();
+    const close = () => {
+      full.remove();
+      opener?.focus();
+    };
+    full.onclick = close;
+    full.onkeydown = (e) => {
+      if (e.key === 'Escape' || e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        close();
+      }
+    };
     root.append(full);
+    full.focus();
   };
 
-  const medium = (m: IntroMedia): HTMLElement => {
-    const fill: Style = { width: '100%', height: '100%', borderRadius: '10px', overflow: 'hidden' };
-    let content: HTMLElement;
-    if (m.kind === 'youtube') {
-      const video = outsideVideo(m.url);
-      stops.push(video.stop);
-      content = video.node;
-    } else if (m.kind === 'video') {
-      const video = el('video', { testId: 'slot-video', style: { ...fill, objectFit: 'cover' } });
-      video.playsInline = true;
-      video.controls = true;
-      video.src = m.url;
-      content = video;
-    } else {
-      content = el('div', { testId: 'slot-image', style: { width: '100%', height: '100%' } }, picture(m.url));
-      content.onclick = () => openImage(m.url);
-    }
-    const slot = el('div', {
-      testId: 'media-slot',
-      style: { position: 'relative', width: '100%', height: px(MEDIA_HEIGHT), boxSizing: 'border-box', border: `1px solid ${look.lightGrey}`, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-    }, el('div', { style: fill }, content));
-    return el('div', { style: { flex: '0 0 100%', scrollSnapAlign: 'center' } }, slot);
-  };
-
-  for (const slide of slides) {
-    const description = el('p', { style: { margin: '0', display: '-webkit-box', webkitLineClamp: '8', webkitBoxOrient: 'vertical', overflow: 'hidden' }, text: slide.description ?? '' });
-    pages.append(
-      el('div', { testId: 'intro-slide', className: 'intro-slide' },
-        el('div', { testId: 'intro-media', className: 'intro-slide__media' }, ...slide.media.map(medium)),
-        el('div', { style: { margin: '20px', textAlign: 'center' } },
-          el('h2', { style: { ...textCss(look.title), margin: '0' }, text: slide.title ?? '' }),
-          el('div', { style: { height: '30px' } }),
-          description,
-          el('div', { style: { height: '30px' } }),
-        ),
-      ),
-    );
-  }
+  const slideName = (i: number) => texts.slideOf.replace('{{number}}', String(i + 1)).replace('{{count}}', String(slides.length));
+  const drawn = slides.map((slide, i) => {
+    const one = IntroSlidesWidget(slide, { look, openPictureLabel: texts.openPicture, openImage });
+    stops.push(one.stop);
+    one.node.setAttribute('role', 'group');
+    one.node.setAttribute('aria-roledescription', 'slide');
+    one.node.setAttribute('aria-label', slideName(i));
+    pages.append(one.node);
+    return one.node;
+  });
 
   const button = (testId: string, text: string, onTap: () => void, style: Style) => {
-    const b = el('button', { testId: 'rounded-button', className: 'intro-button', style: { background: look.primary, boxShadow: `0px 2px 4px -1px ${look.primary}` } },
+    const fill = readableFill(look.primary, look.button.color ?? '#FFFFFF');
+    const b = el('button', { testId: 'rounded-button', className: 'intro-button', style: { background: fill, boxShadow: `0px 2px 4px -1px ${look.primary}` } },
       el('span', { testId: 'texts', style: { display: 'block', ...textCss(look.button), lineHeight: px(look.button.fontSize), textAlign: 'center' }, text }));
     b.type = 'button';
     b.onclick = onTap;
@@ -192,16 +140,36 @@ export function drawIntroSlides(host: HTMLElement, options: IntroSlidesOptions):
   /** Redraws the dots and the buttons for the current page. */
   function show(page: number) {
     currentPage = page;
+    // Only the slide on screen is in the tab order and read out; the others wait beside it.
+    drawn.forEach((node, i) => {
+      node.inert = i !== page;
+    });
     dots.replaceChildren(
       ...slides!.map((_, i) =>
         el('span', { style: { width: px(i === page ? 48 : 16), height: '16px', borderRadius: '8px', background: i === page ? look.primary : '#9E9E9E', transition: 'width 200ms ease-out' } }),
       ),
     );
+    // The buttons are drawn anew: the keyboard's place stays on the one it was on ("next" when
+    // "previous" has gone away on the first slide).
+    const focused = buttons.contains(document.activeElement) ? (document.activeElement?.closest('[data-testid]') as HTMLElement | null)?.dataset.testid : undefined;
     buttons.replaceChildren(
       ...(showPrevious(page) ? [button('intro-previous', texts.previous, () => turnTo(currentPage - 1), { flex: '1', marginInlineEnd: '16px' })] : []),
       button('intro-next', texts.next, onNext, { flex: '1' }),
     );
+    if (focused) (buttons.querySelector<HTMLElement>(`[data-testid="${focused}"] button`) ?? buttons.querySelector<HTMLElement>('[data-testid="intro-next"] button'))?.focus();
   }
+
+  pages.tabIndex = 0;
+  pages.setAttribute('role', 'region');
+  pages.setAttribute('aria-label', texts.slides);
+  pages.onkeydown = (e) => {
+    if (e.target !== pages || (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight')) return;
+    const forward = (e.key === 'ArrowRight') !== (document.documentElement.dir === 'rtl');
+    const page = currentPage + (forward ? 1 : -1);
+    if (page < 0 || page >= slides.length) return;
+    e.preventDefault();
+    turnTo(page);
+  };
 
   pages.onscroll = () => {
     if (pages.clientWidth === 0) return;

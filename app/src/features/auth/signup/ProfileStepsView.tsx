@@ -8,6 +8,8 @@ import { useTheme } from '../../../components/texts/useTheme.ts';
 import { QuickHelp } from '../../../helpers/QuickHelp.ts';
 import { Responsive } from '../../../helpers/account/account.ts';
 import { brandAsset } from '../../../utils/assetUrls.ts';
+import { readableFill, readablePair, readableText } from '../../../utils/contrast.ts';
+import { useScreenHeading } from '../authFrame.tsx';
 import {
   buttonEnabled, NAME_MAX_LENGTH, PASSIONS_COUNT, SLOT_COUNT, StepBasicInfo, StepPassions, StepPhotos, StepPhotosSelection, stepLook, type Key,
   type PhoneEntry, type StepFlags,
@@ -48,7 +50,7 @@ function tr(t: (k: string, o?: Record<string, string>) => string, k: Key | null)
 }
 
 /** The messaging number: a dial code and the national number; each change reports an entry. */
-function PhoneNumberField({ value, onChange, hint }: { value: PhoneEntry | null; onChange: (e: PhoneEntry) => void; hint: string }) {
+function PhoneNumberField({ value, onChange, hint, countryLabel }: { value: PhoneEntry | null; onChange: (e: PhoneEntry) => void; hint: string; countryLabel: string }) {
   const countries = QuickHelp.getCountries();
   const iso = value?.isoCode ?? 'DO';
   const country = countries.find((c) => c.code === iso) ?? countries[0]!;
@@ -59,19 +61,19 @@ function PhoneNumberField({ value, onChange, hint }: { value: PhoneEntry | null;
   };
   return (
     <div style={{ display: 'flex', gap: 8, borderBottom: '1px solid #E6E9F0', padding: '8px 0' }}>
-      <select aria-label="country" value={iso} onChange={(e) => emit(e.target.value, value?.number ?? '')} style={{ marginInlineStart: 10, maxWidth: 110 }}>
+      <select aria-label={countryLabel} value={iso} onChange={(e) => emit(e.target.value, value?.number ?? '')} style={{ marginInlineStart: 10, maxWidth: 110, minHeight: 44 }}>
         {countries.filter((c, i, all) => all.findIndex((x) => x.code === c.code) === i).map((c) => (
           <option key={c.code} value={c.code}>{`${c.flag} +${c.dialCode}`}</option>
         ))}
       </select>
-      <input data-testid="whatsapp-number" inputMode="numeric" placeholder={hint} value={value?.number ?? ''} onChange={(e) => emit(iso, e.target.value.replace(/[^\d]/g, ''))}
-        style={{ flex: 1, border: 'none', outline: 'none', fontSize: 16, background: 'transparent' }} />
+      <input id="whatsapp-number" data-testid="whatsapp-number" inputMode="numeric" placeholder={hint} value={value?.number ?? ''} onChange={(e) => emit(iso, e.target.value.replace(/[^\d]/g, ''))}
+        style={{ flex: 1, minHeight: 44, border: 'none', fontSize: 16, background: 'transparent' }} />
     </div>
   );
 }
 
 const label: CSSProperties = { fontWeight: 600, fontSize: 14, marginTop: 20, display: 'block' };
-const fieldStyle: CSSProperties = { width: '100%', border: 'none', borderBottom: '1px solid #E6E9F0', padding: '12px 0', fontSize: 16, background: 'transparent', outline: 'none' };
+const fieldStyle: CSSProperties = { width: '100%', border: 'none', borderBottom: '1px solid #E6E9F0', padding: '12px 0', fontSize: 16, background: 'transparent' };
 const errorStyle: CSSProperties = { color: '#F03738', fontSize: 12, marginTop: 4 };
 
 /** The steps of the sign-up and the profile completion: one view shown of the stack, a header and the button. */
@@ -81,6 +83,11 @@ export function ProfileStepsView(p: ProfileStepsProps) {
   const step = p.steps[p.stepIndex] ?? '';
   const look = stepLook(step, p.passions.length);
   const enabled = buttonEnabled(step, p.flags);
+  // Each step's heading takes the focus when the step is shown.
+  const heading = useScreenHeading(step);
+  const errorText: CSSProperties = { ...errorStyle, color: readableText(errorStyle.color as string, c.backgroundColor) };
+  const chosenFill = readableFill(c.primaryColor);
+  const buttonLook = readablePair(enabled ? c.primaryColor : '#E6E9F0', enabled ? '#FFFFFF' : '#879099');
 
   const basic = (
     <div data-testid="step-basic">
@@ -88,18 +95,18 @@ export function ProfileStepsView(p: ProfileStepsProps) {
       <input id="signup-name" data-testid="signup-name" style={fieldStyle} placeholder={t('auth.enter_your_full')} value={p.name} enterKeyHint="done"
         maxLength={NAME_MAX_LENGTH} aria-describedby="signup-name-limit"
         onChange={(e) => p.onName(e.target.value.replace(/^./, (ch) => ch.toUpperCase()))} />
-      <div id="signup-name-limit" data-testid="name-limit" style={{ fontSize: 12, color: '#767676', marginTop: 4 }}>
+      <div id="signup-name-limit" data-testid="name-limit" style={{ fontSize: 12, color: c.labelGrey, marginTop: 4 }}>
         {t('auth.name_limit', { max: String(NAME_MAX_LENGTH), used: String(p.name.length) })}
       </div>
-      {p.nameError && <div style={errorStyle} data-testid="name-error">{t(p.nameError, { max: String(NAME_MAX_LENGTH) })}</div>}
+      {p.nameError && <div style={errorText} data-testid="name-error">{t(p.nameError, { max: String(NAME_MAX_LENGTH) })}</div>}
       <label style={label} htmlFor="signup-birthday">{`${t('auth.date_of_birth')}*`}</label>
       {/* Read-only: the date comes from the app's date picker, opened by a tap (or Enter). */}
       <input id="signup-birthday" data-testid="signup-birthday" readOnly style={{ ...fieldStyle, cursor: 'pointer' }} placeholder={t('auth.select_your_dob')}
         value={p.birthdayText} enterKeyHint="done" onClick={p.onPickBirthday}
         onKeyDown={(e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); p.onPickBirthday(); } }} />
-      {p.birthdayError && <div style={errorStyle} data-testid="birthday-error">{tr(t, p.birthdayError)}</div>}
-      <label style={label}>{`${t('auth.whatsapp_number')} (${t('optional')})`}</label>
-      <PhoneNumberField value={p.whatsApp} onChange={p.onWhatsApp} hint={`${t('auth.whatsapp_number')} (${t('optional').toLowerCase()})`} />
+      {p.birthdayError && <div style={errorText} data-testid="birthday-error">{tr(t, p.birthdayError)}</div>}
+      <label style={label} htmlFor="whatsapp-number">{`${t('auth.whatsapp_number')} (${t('optional')})`}</label>
+      <PhoneNumberField value={p.whatsApp} onChange={p.onWhatsApp} hint={`${t('auth.whatsapp_number')} (${t('optional').toLowerCase()})`} countryLabel={t('access.country')} />
     </div>
   );
 
@@ -109,8 +116,8 @@ export function ProfileStepsView(p: ProfileStepsProps) {
         const chosen = p.passions.includes(code);
         return (
           <button key={code} type="button" data-testid={`passion-${code}`} aria-pressed={chosen} onClick={() => p.onPassion(code)}
-            style={{ height: 32, borderRadius: 70, padding: '0 14px', border: `1px solid ${chosen ? c.primaryColor : '#919DA9'}`,
-              background: chosen ? c.primaryColor : 'transparent', color: chosen ? '#FFFFFF' : '#919DA9', fontSize: 14, fontWeight: 500 }}>
+            style={{ minHeight: 44, borderRadius: 70, padding: '0 14px', border: `1px solid ${chosen ? chosenFill : c.labelGrey}`,
+              background: chosen ? chosenFill : 'transparent', color: chosen ? '#FFFFFF' : c.labelGrey, fontSize: 14, fontWeight: 500 }}>
             {QuickHelp.getPassions(code)}
           </button>
         );
@@ -122,6 +129,7 @@ export function ProfileStepsView(p: ProfileStepsProps) {
     <div data-testid="step-photos" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', marginTop: 20 }}>
       {Array.from({ length: SLOT_COUNT }, (_v, i) => (
         <button key={i} type="button" data-testid={`photo-slot-${i}`} onClick={() => p.onSlot(i)}
+          aria-label={t(p.slotUrls[i] ? 'access.photo_slot_filled' : 'access.photo_slot_empty', { number: String(i + 1) })}
           style={{ height: 160, margin: 4, background: '#E6E9F0', borderRadius: 10, border: 'none', position: 'relative', overflow: 'hidden', padding: 0 }}>
           {p.slotUrls[i] ? (
             <img src={p.slotUrls[i]} alt="" data-testid={`photo-slot-image-${i}`} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
@@ -141,7 +149,7 @@ export function ProfileStepsView(p: ProfileStepsProps) {
   const sourceCard = (source: 'camera' | 'gallery', active: boolean) => (
     <button type="button" data-testid={`source-${source}`} disabled={!active} onClick={() => p.onSource(source)}
       style={{ display: 'block', width: 'calc(100% - 60px)', height: 100, margin: '10px 30px', borderRadius: 10, border: 'none',
-        background: active ? c.primaryColor : '#E6E9F0', boxShadow: active ? `0 2px 8px ${c.primaryColor}` : 'none',
+        background: active ? chosenFill : '#E6E9F0', boxShadow: active ? `0 2px 8px ${c.primaryColor}` : 'none',
         color: '#FFFFFF', fontSize: 30, fontWeight: 600, textAlign: 'start', paddingInlineStart: 30 }}>
       {t(source === 'camera' ? 'auth.source_camera' : 'auth.source_gallery')}
     </button>
@@ -164,9 +172,14 @@ export function ProfileStepsView(p: ProfileStepsProps) {
     </div>
   ) : (
     <>
-      <h2 style={{ ...c.titleLargeBold, padding: '0 20px', margin: '10px 0 4px' }} data-testid="step-header">{tr(t, look.header)}</h2>
-      {look.subHeader && <p style={{ ...c.labelSmall, padding: '0 20px', margin: 0 }}>{tr(t, look.subHeader)}</p>}
-      <form style={{ padding: '0 20px' }} onSubmit={(e) => e.preventDefault()}>
+      <h2 ref={heading} tabIndex={-1} style={{ ...c.titleLargeBold, padding: '0 20px', margin: '10px 0 4px' }} data-testid="step-header">{tr(t, look.header)}</h2>
+      {look.subHeader && <p style={{ ...c.labelSmall, color: c.labelGrey, padding: '0 20px', margin: 0 }}>{tr(t, look.subHeader)}</p>}
+      <form
+        style={{ padding: '0 20px' }}
+        onSubmit={(e) => e.preventDefault()}
+        // Enter in a field goes on as the step's button does; the birth date's field opens its picker instead.
+        onKeyDown={(e) => { if (e.key === 'Enter' && !e.defaultPrevented && e.target instanceof HTMLInputElement) { e.preventDefault(); p.onButton(); } }}
+      >
         {p.steps.filter((s) => s in views).map((s) => (
           <div key={s} hidden={s !== step}>{views[s]}</div>
         ))}
@@ -175,21 +188,25 @@ export function ProfileStepsView(p: ProfileStepsProps) {
         <div style={{ padding: 20 }}>
           <button type="button" data-testid="step-button" data-enabled={enabled} onClick={p.onButton}
             style={{ width: '100%', height: 50, borderRadius: 10, border: 'none', fontSize: 17, fontWeight: 600,
-              background: enabled ? c.primaryColor : '#E6E9F0', color: enabled ? '#FFFFFF' : '#879099' }}>
+              background: buttonLook.fill, color: buttonLook.label }}>
             {tr(t, look.button)}
           </button>
         </div>
       )}
-      {p.loading && <div style={{ textAlign: 'center' }}><IonSpinner name="circular" /></div>}
+      {p.loading && <div style={{ textAlign: 'center' }}><IonSpinner name="circular" aria-label={t('app.loading')} /></div>}
     </>
   );
 
   const title = step === StepPhotosSelection ? (
     <span style={{ fontWeight: 700 }}>{t('auth.select_source')}</span>
   ) : (
-    <div aria-label={`${p.stepIndex + 1}/${p.steps.length}`} data-testid="step-dots" style={{ display: 'flex', gap: 4, justifyContent: 'center' }}>
+    <div
+      role="progressbar" aria-valuemin={1} aria-valuemax={p.steps.length} aria-valuenow={p.stepIndex + 1}
+      aria-label={t('access.step_of', { number: String(p.stepIndex + 1), count: String(p.steps.length) })}
+      data-testid="step-dots" style={{ display: 'flex', gap: 4, justifyContent: 'center' }}
+    >
       {p.steps.map((s, i) => (
-        <span key={s} style={{ height: 4, flex: 1, maxWidth: 50, borderRadius: 2, background: i <= p.stepIndex ? c.primaryColor : '#E6E9F0' }} />
+        <span key={s} aria-hidden="true" style={{ height: 4, flex: 1, maxWidth: 50, borderRadius: 2, background: i <= p.stepIndex ? c.primaryColor : '#E6E9F0' }} />
       ))}
     </div>
   );
@@ -197,6 +214,7 @@ export function ProfileStepsView(p: ProfileStepsProps) {
   return (
     <ToolBarCenterWidget
       leadingIcon={p.stepIndex === 0 ? closeCircleOutline : arrowBack}
+      leadingLabel={t(p.stepIndex === 0 ? 'access.close' : 'access.back')}
       onLeadingTap={p.onBack}
       centerTitle
       title={title}

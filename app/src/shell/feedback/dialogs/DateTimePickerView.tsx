@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonDatetime } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 
 function pad(n: number, width = 2): string {
@@ -35,12 +35,38 @@ export interface DateTimePickerViewProps {
 export function DateTimePickerView({ presentation, initial, min, max, onClose }: DateTimePickerViewProps) {
   const { t, i18n } = useTranslation();
   const [value, setValue] = useState(toPickerValue(initial));
+  const picker = useRef<HTMLIonDatetimeElement | null>(null);
+  const done = useRef<HTMLIonButtonElement | null>(null);
+  // The keyboard goes round the wheels and the two buttons. The sheet's own focus trap looks for
+  // the first control in the page, not inside the picker, and would let the focus out behind it.
+  const wheels = () => [...(picker.current?.shadowRoot?.querySelectorAll('ion-picker-column') ?? [])];
+  const goRound = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Tab') return;
+    const first = wheels()[0];
+    const onFirstWheel = first !== undefined && e.nativeEvent.composedPath().includes(first);
+    const onDone = done.current !== null && e.nativeEvent.composedPath().includes(done.current);
+    if (!e.shiftKey && onDone && first) {
+      e.preventDefault();
+      // The wheel's own scroller takes the keys; the column's host does not.
+      first.shadowRoot?.querySelector<HTMLElement>('[tabindex]')?.focus();
+    } else if (e.shiftKey && onFirstWheel && done.current) {
+      e.preventDefault();
+      done.current.shadowRoot?.querySelector('button')?.focus();
+    }
+  };
   return (
-    <div data-testid="date-time-picker">
+    <div data-testid="date-time-picker" onKeyDown={goRound}>
       {/* Month and day names in the app's language, not the browser's. */}
       <IonDatetime
         locale={i18n.language}
         presentation={presentation}
+        // Wheels, not the calendar: the calendar's day buttons carry attributes their role does not
+        // allow and its month switch is named otherwise than it reads, so a screen reader trips on both;
+        // each wheel is a named column the arrow keys turn.
+        preferWheel
+        // The sheet puts the focus on its first control when it opens: the first wheel.
+        className="ion-focusable"
+        ref={picker}
         value={value}
         min={min ? toPickerValue(min) : undefined}
         max={max ? toPickerValue(max) : undefined}
@@ -53,7 +79,7 @@ export function DateTimePickerView({ presentation, initial, min, max, onClose }:
       />
       <IonButtons style={{ justifyContent: 'flex-end', padding: '4px 8px 8px' }}>
         <IonButton onClick={() => onClose()}>{t('cancel')}</IonButton>
-        <IonButton strong onClick={() => onClose(fromPickerValue(value) ?? undefined)}>
+        <IonButton strong data-testid="date-picker-ok" ref={done} onClick={() => onClose(fromPickerValue(value) ?? undefined)}>
           {t('ok_')}
         </IonButton>
       </IonButtons>
