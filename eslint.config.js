@@ -1,9 +1,9 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import appLayers from './scripts/eslint/appLayers.js';
+import noImportCircle from './scripts/eslint/noImportCircle.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', '.local/**', 'node_modules/**', 'coverage/**'] },
@@ -21,18 +21,15 @@ export default tseslint.config(
   },
   {
     // The app's layers import downwards only (scripts/eslint/appLayers.js), and no import circle
-    // forms anywhere in the app: each module can be loaded, changed and tested on its own.
+    // forms anywhere in the app (scripts/eslint/noImportCircle.js): each module can be loaded,
+    // changed and tested on its own. import-x's no-cycle asks the same but walks the graph again
+    // from every import; measured here it added a quarter to the lint's time, this rule a second.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/*.itest.{ts,tsx}'],
-    plugins: { 'import-x': importX, layers: { rules: { 'one-direction': appLayers } } },
-    settings: {
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/extensions': ['.ts', '.tsx', '.js'],
-    },
+    plugins: { layers: { rules: { 'one-direction': appLayers, 'no-import-circle': noImportCircle } } },
     rules: {
       'layers/one-direction': 'error',
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'layers/no-import-circle': 'error',
     },
   },
 );
