@@ -96,7 +96,7 @@ describe('text sizes', () => {
       expect(reply.status).toBe(400);
       expect(reply.body.error).toMatch(/longer than 50000 characters/);
     }
-    expect((await rest('PUT', `/users/${user.id}`, { name: 'x'.repeat(50_000) }, token)).status).toBe(200);
+    expect((await rest('PUT', `/users/${user.id}`, { bio: 'x'.repeat(50_000) }, token)).status).toBe(200);
   });
 });
 

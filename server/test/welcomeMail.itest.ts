@@ -135,7 +135,7 @@ describe('welcome e-mail', () => {
   });
 
   it('puts the name into the HTML as text, never as markup', async () => {
-    const name = 'Eve <a href="https://phish.example/claim">Claim your prize</a> & <img src=x onerror=alert(1)>\r\nBcc: list@phish.example';
+    const name = 'Eve <a href="https://phish.example/">Win</a> & <img src=x onerror=alert(1)>\r\nBcc: list@phish.example';
     const user = await verifiedUser({ name });
     const before = mail.received.length;
     expect(await ask(user)).toEqual({ sent: true });
@@ -144,7 +144,7 @@ describe('welcome e-mail', () => {
     expect(message!.raw.split('\r\n\r\n')[0]).not.toMatch(/^Bcc:/im);
     expect(message!.to).not.toContain('list@phish.example');
     const body = bodyOf(message!.raw);
-    expect(body).toContain('<p>Dear Eve &lt;a href=&quot;https://phish.example/claim&quot;&gt;Claim your prize&lt;/a&gt; &amp; &lt;img src=x onerror=alert(1)&gt;');
+    expect(body).toContain('<p>Dear Eve &lt;a href=&quot;https://phish.example/&quot;&gt;Win&lt;/a&gt; &amp; &lt;img src=x onerror=alert(1)&gt;');
     expect(body).not.toMatch(/<a |<img /);
   });
 
