@@ -1,23 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { testBackend } from '../../test/backend.ts';
 import { as, testParse } from '../../test/parse.ts';
+import { rest as restCall, type RestReply } from '../../test/rest.ts';
 
 const Parse = testParse();
-const b = testBackend();
 const master = { useMasterKey: true } as const;
 
-interface Reply {
-  status: number;
-  body: { code?: number; error?: string; sessionToken?: string; objectId?: string } & Record<string, unknown>;
-}
-
-/** A raw REST call with the public keys, as anyone probing the interface sends it. */
-async function rest(method: string, path: string, body?: unknown, sessionToken?: string): Promise<Reply> {
-  const headers: Record<string, string> = { 'X-Parse-Application-Id': b.appId, 'X-Parse-Javascript-Key': b.clientKey, 'Content-Type': 'application/json' };
-  if (sessionToken) headers['X-Parse-Session-Token'] = sessionToken;
-  const reply = await fetch(`${b.serverURL}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: reply.status, body: (await reply.json()) as Reply['body'] };
-}
+type Reply = RestReply<{ code?: number; error?: string; sessionToken?: string; objectId?: string } & Record<string, unknown>>;
+const rest = (method: string, path: string, body?: unknown, sessionToken?: string) => restCall<Reply['body']>(method, path, body, sessionToken);
 
 let seq = 0;
 const fresh = (prefix: string) => `${prefix}${Date.now().toString(36)}${(seq++).toString(36)}${Math.random().toString(36).slice(2, 6)}`;

@@ -1,26 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { rest, type RestReply } from '../../test/rest.ts';
 
 const Parse = testParse();
 const b = testBackend();
 
-interface Reply {
-  status: number;
-  body: { code?: number; error?: string } & Record<string, unknown>;
-}
-
-/** A raw REST call with the public keys, as any client could send it. */
-async function rest(method: string, path: string, body?: unknown, sessionToken?: string): Promise<Reply> {
-  const headers: Record<string, string> = {
-    'X-Parse-Application-Id': b.appId,
-    'X-Parse-Javascript-Key': b.clientKey,
-    'Content-Type': 'application/json',
-  };
-  if (sessionToken) headers['X-Parse-Session-Token'] = sessionToken;
-  const reply = await fetch(`${b.serverURL}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: reply.status, body: (await reply.json()) as Reply['body'] };
-}
 
 async function healthy(): Promise<boolean> {
   const reply = await fetch(`${b.url}/health`);
@@ -219,7 +204,7 @@ describe('accounts', () => {
     const name = fresh('n');
     expect((await rest('POST', '/users', { username: name, password: 'a-long-secret' })).status).toBe(201);
     const takenName = await rest('POST', '/users', { username: name, password: 'another-secret' });
-    expect(takenName).toEqual({ status: 400, body: { code: 203, error: 'This username or e-mail address is already in use' } });
+    expect({ status: takenName.status, body: takenName.body }).toEqual({ status: 400, body: { code: 203, error: 'This username or e-mail address is already in use' } });
   });
 
   it('answers password reset and e-mail verification with a clear 400 while no mail is sent', async () => {
@@ -235,7 +220,7 @@ describe('accounts', () => {
     const password = 'the-right-secret';
     await rest('POST', '/users', { username, password });
     const bystander = await newUser();
-    const wrong: Reply[] = [];
+    const wrong: RestReply[] = [];
     for (let i = 0; i < 5; i++) wrong.push(await rest('POST', '/login', { username, password: `wrong-${i}` }));
     expect(wrong.every((w) => w.status === 404)).toBe(true);
     // Refused as a wrong password is, so that the answer does not tell that the account exists.

@@ -1,33 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { testBackend } from '../../test/backend.ts';
 import { newUser } from '../../test/parse.ts';
+import { rest } from '../../test/rest.ts';
 
 const b = testBackend();
 
-interface Reply {
-  status: number;
-  text: string;
-  body: { code?: number; error?: string } & Record<string, unknown>;
-}
-
-/** A raw REST call with the public keys, as any client could send it. */
-async function rest(method: string, path: string, body?: unknown, sessionToken?: string): Promise<Reply> {
-  const headers: Record<string, string> = {
-    'X-Parse-Application-Id': b.appId,
-    'X-Parse-Javascript-Key': b.clientKey,
-    'Content-Type': 'application/json',
-  };
-  if (sessionToken) headers['X-Parse-Session-Token'] = sessionToken;
-  const reply = await fetch(`${b.serverURL}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  const text = await reply.text();
-  let parsed: Reply['body'] = {};
-  try {
-    parsed = JSON.parse(text) as Reply['body'];
-  } catch {
-    // Not JSON: the test reads the text.
-  }
-  return { status: reply.status, text, body: parsed };
-}
 
 const where = (w: unknown) => `where=${encodeURIComponent(JSON.stringify(w))}`;
 
