@@ -157,7 +157,7 @@ describe('the road by keyboard, read out', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
-    await admin('PUT', '/config', { params: { googleLoginEnabled: false, facebookLoginConfig: false, linkedInLoginConfig: false, appleLoginEnabled: false } });
+    await admin('PUT', '/config', { params: { googleLoginEnabled: false, facebookLoginConfig: false, linkedInLoginConfig: false, appleLoginEnabled: false, userApprovalRequired: true, isInvitationCodeRequired: false } });
   });
   afterAll(async () => browser?.close());
 
@@ -273,7 +273,91 @@ describe('the road by keyboard, read out', () => {
     await page.waitForURL((u) => !u.pathname.startsWith('/signup'), { timeout: 30_000 });
     await expect.poll(() => dispatch.getAttribute('data-route'), { timeout: 30_000 }).not.toBe('running');
     await roadScreen(page, dispatch, null, 'dispatch');
+    // A new account waits for approval: its check, by the keyboard, leaves it waiting.
+    const activation = page.getByTestId('activation-screen');
+    await roadScreen(page, activation, activation.locator('h2'), 'activation');
+    await tabToRinged(page, 'rounded-button');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await expectShown(activation);
     expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
     await context.close();
   }, 180_000);
+
+  it('takes a social user through the login sheet and the sign-in form to the completion, whose close asks first', async () => {
+    await admin('PUT', '/config', { params: { googleLoginEnabled: true } });
+    try {
+      const { page, context } = await openPhone(browser);
+      await page.getByTestId('intro-slide').first().waitFor();
+      const slides = await page.getByTestId('intro-slide').count();
+      for (let i = 0; i < slides; i++) await page.getByTestId('intro-next').locator('button').click();
+      await expectShown(page.getByTestId('welcome-screen'));
+      await tabTo(page, 'agree-and-continue');
+      await page.keyboard.press('Enter');
+      await roadScreen(page, page.getByTestId('login-sheet'), null, 'login-sheet');
+      await tabToRinged(page, 'login-google');
+      await page.keyboard.press('Enter');
+      const form = page.getByTestId('dev-sign-in');
+      await roadScreen(page, form, null, 'dev-sign-in');
+      await tabTo(page, 'dev-sign-in-email');
+      await page.keyboard.type(`ana${Date.now().toString(36)}@example.com`);
+      await page.keyboard.press('Tab');
+      await page.keyboard.type('Ana Lopez');
+      await page.keyboard.press('Enter');
+
+      const completion = page.getByTestId('complete-profile-screen');
+      await roadScreen(page, completion, page.getByTestId('step-header'), 'completion');
+      // Its close asks before signing out: a named dialog that takes the focus, and Escape leaves it.
+      await tabToRinged(page, 'leading-button');
+      await page.keyboard.press('Enter');
+      const ask = page.getByTestId('logout-dialog');
+      await expectScreen(ask, 'road-completion-logout');
+      expect(await ask.evaluate((d) => d === document.activeElement)).toBe(true);
+      for (let i = 0; i < 3; i++) {
+        await page.keyboard.press('Tab');
+        expect(await focusInside(page, '[data-testid="logout-dialog"]')).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await ask.waitFor({ state: 'detached' });
+      await expectShown(completion);
+      await context.close();
+    } finally {
+      await admin('PUT', '/config', { params: { googleLoginEnabled: false } });
+    }
+  }, 120_000);
+
+  it('shows an account the server asks an invitation of the invitation wait, read out', async () => {
+    const { national, e164 } = freshNumber();
+    const { verificationId } = await cloud<{ verificationId: string }>('sendPhoneCode', { phoneNumber: e164 });
+    const { phoneProof } = await cloud<{ phoneProof: string }>('phoneLogin', { verificationId, code: await lastCode(e164) });
+    const { objectId } = await cloud<{ objectId: string }>('phoneSignUp', { phoneProof });
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+    const b = testBackend();
+    const file = (await (await fetch(`${b.serverURL}/files/avatar.png`, {
+      method: 'POST', headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Master-Key': b.masterKey, 'Content-Type': 'image/png' }, body: png,
+    })).json()) as { name: string; url: string };
+    await admin('PUT', `/users/${objectId}`, {
+      name: 'Ana Lopez', birthday: { __type: 'Date', iso: '1990-05-01T00:00:00.000Z' }, mood: 'happy', uid: 123456,
+      avatar: { __type: 'File', name: file.name, url: file.url }, activationStatus: true, invitationStatus: false,
+    });
+    await admin('PUT', '/config', { params: { userApprovalRequired: false, isInvitationCodeRequired: true } });
+    try {
+      const { page, context } = await openPhone(browser);
+      await page.getByTestId('intro-slide').first().waitFor();
+      const slides = await page.getByTestId('intro-slide').count();
+      for (let i = 0; i < slides; i++) await page.getByTestId('intro-next').locator('button').click();
+      await page.getByTestId('agree-and-continue').click();
+      await page.getByTestId('verify-now').locator('ion-button').click();
+      await page.getByTestId('phone-number').fill(national);
+      await page.getByTestId('phone-number').press('Enter');
+      await expectShown(page.getByTestId('phone-code-page'));
+      await page.getByTestId('code-input').fill(await lastCode(e164));
+      await page.getByTestId('code-input').press('Enter');
+      const waiting = page.getByTestId('pending-invitation-screen');
+      await roadScreen(page, waiting, waiting.locator('h1'), 'invitation-wait');
+      await context.close();
+    } finally {
+      await admin('PUT', '/config', { params: { isInvitationCodeRequired: false } });
+    }
+  }, 120_000);
 });

@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RoundedButton } from '../../components/buttons/Buttons.tsx';
@@ -31,10 +32,16 @@ export function DevSignInForm({ provider, onDone }: { provider: SocialProviderNa
   const [name, setName] = useState('');
   const valid = /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim());
   return (
-    <form data-testid="dev-sign-in" style={{ padding: '20px 30px 30px' }} onSubmit={(e) => { e.preventDefault(); if (valid) onDone(devPersonOf(provider, email, name)); }}>
+    <form
+      data-testid="dev-sign-in"
+      style={{ padding: '20px 30px 30px' }}
+      onSubmit={(e) => { e.preventDefault(); if (valid) onDone(devPersonOf(provider, email, name)); }}
+      // Enter in either field signs in, as the button does (two fields keep a form from submitting on its own).
+      onKeyDown={(e) => { if (e.key === 'Enter' && e.target instanceof HTMLInputElement) { e.preventDefault(); e.currentTarget.requestSubmit(); } }}
+    >
       <h3 style={{ marginTop: 0 }}>{t('auth.dev_sign_in', { provider })}</h3>
-      <input data-testid="dev-sign-in-email" type="email" autoComplete="email" placeholder={t('auth.dev_sign_in_email')} value={email} onChange={(e) => setEmail(e.target.value)} style={field} />
-      <input data-testid="dev-sign-in-name" autoComplete="name" placeholder={t('auth.dev_sign_in_name')} value={name} onChange={(e) => setName(e.target.value)} style={field} />
+      <input data-testid="dev-sign-in-email" type="email" autoComplete="email" aria-label={t('auth.dev_sign_in_email')} placeholder={t('auth.dev_sign_in_email')} value={email} onChange={(e) => setEmail(e.target.value)} style={field} />
+      <input data-testid="dev-sign-in-name" autoComplete="name" aria-label={t('auth.dev_sign_in_name')} placeholder={t('auth.dev_sign_in_name')} value={name} onChange={(e) => setName(e.target.value)} style={field} />
       <RoundedButton text={t('continue')} onTap={valid ? () => onDone(devPersonOf(provider, email, name)) : undefined} />
     </form>
   );
@@ -42,5 +49,5 @@ export function DevSignInForm({ provider, onDone }: { provider: SocialProviderNa
 
 /** Asks who to sign in as, in a sheet; nothing when the sheet is dismissed. */
 export function askDevelopmentPerson(provider: SocialProviderName): Promise<DevPerson | undefined> {
-  return showMyBottomSheet<DevPerson>((close) => <DevSignInForm provider={provider} onDone={close} />);
+  return showMyBottomSheet<DevPerson>((close) => <DevSignInForm provider={provider} onDone={close} />, { label: i18next.t('auth.dev_sign_in', { provider }) });
 }

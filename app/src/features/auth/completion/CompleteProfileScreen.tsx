@@ -117,8 +117,16 @@ export default function CompleteProfileScreen({ userModel, startStep = null }: {
       <ProfileStepsOf state={s} onButton={onButton} nameLabelSuffix="*" framedBorder="#879099" />
       {askLogout && (
         <div role="dialog" aria-modal="true" aria-labelledby="logout-dialog-question" data-testid="logout-dialog" onClick={() => setAskLogout(false)}
-          // Escape leaves the question as a tap beside it does; it opens with the keyboard's place on it.
-          tabIndex={-1} ref={(el) => el?.focus()} onKeyDown={(e) => { if (e.key === 'Escape') setAskLogout(false); }}
+          // Escape leaves the question as a tap beside it does; it opens with the keyboard's place on
+          // it, and Tab stays on its one button rather than wander to the screen behind.
+          tabIndex={-1} ref={(el) => el?.focus()}
+          onKeyDown={(e) => {
+            if (e.key === 'Escape') setAskLogout(false);
+            if (e.key === 'Tab') {
+              e.preventDefault();
+              e.currentTarget.querySelector<HTMLElement>('ion-button')?.shadowRoot?.querySelector<HTMLElement>('button')?.focus();
+            }
+          }}
           style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 30, outline: 'none' }}>
           <div onClick={(e) => e.stopPropagation()} style={{ background: c.backgroundColor, borderRadius: 10, padding: 20, width: 280, textAlign: 'center' }}>
             <p id="logout-dialog-question" style={{ fontSize: 19, fontWeight: 600 }}>{t('logout_acc_ask')}</p>

@@ -67,7 +67,7 @@ function PhoneNumberField({ value, onChange, hint, countryLabel }: { value: Phon
         ))}
       </select>
       <input id="whatsapp-number" data-testid="whatsapp-number" inputMode="numeric" placeholder={hint} value={value?.number ?? ''} onChange={(e) => emit(iso, e.target.value.replace(/[^\d]/g, ''))}
-        style={{ flex: 1, minHeight: 44, border: 'none', fontSize: 16, background: 'transparent' }} />
+        style={{ flex: 1, minWidth: 0, minHeight: 44, border: 'none', fontSize: 16, background: 'transparent' }} />
     </div>
   );
 }
