@@ -76,8 +76,15 @@ describe('a screen\'s arguments', () => {
     expect(args.onResult).toBe(onResult);
   });
 
-  it('are none for a navigation without them, and a state set by other means is taken as it is', () => {
+  it('of plain data outlive a reload in the history entry; those holding a record do not, and none are invented', async () => {
+    const plain = structuredClone(stateForArgs({ phoneNumber: { fullNumber: '+12025550100' }, phoneProof: 'p1' }));
+    const withRecord = structuredClone(stateForArgs({ user: new UserModel() }));
+    // A reload forgets what the run kept: only the entries' own copies are left.
+    vi.resetModules();
+    const fresh = await import('../globals/routeArgs.ts');
+    expect(fresh.argsOfState(plain)).toEqual({ phoneNumber: { fullNumber: '+12025550100' }, phoneProof: 'p1' });
+    expect(fresh.argsOfState(withRecord)).toBeUndefined();
     expect(stateForArgs(undefined)).toBeUndefined();
-    expect([argsOfState(null), argsOfState({ objectId: 'L1' })]).toEqual([undefined, { objectId: 'L1' }]);
+    expect([fresh.argsOfState(null), fresh.argsOfState({ objectId: 'L1' })]).toEqual([undefined, { objectId: 'L1' }]);
   });
 });

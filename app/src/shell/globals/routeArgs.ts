@@ -4,32 +4,44 @@ import { useLocation } from 'react-router-dom';
  * A screen's arguments as they were handed to the navigation: records, files and callbacks stay
  * what they are. The browser's history keeps only what it can copy, so a record handed in as the
  * history entry's state came back as a plain object without its methods, and a callback could not
- * be kept at all; the entry now carries a token, and the arguments stay here for the run.
+ * be kept at all. The entry carries a token, and the arguments stay here for the run; arguments of
+ * plain data go into the entry as well, so that they outlive a reload as before.
  */
 const kept = new Map<string, unknown>();
-/** The newest navigations keep their arguments; going back further finds none, as after a reload. */
+/** The newest navigations keep their arguments; going back further finds only what the entry holds. */
 const keptAtMost = 100;
 let lastToken = 0;
+const tokenKey = '__routeArgs';
 
-interface ArgsToken {
-  routeArgs: string;
+/** Values the history copies without loss: no record, class instance or function anywhere inside. */
+function isPlainData(value: unknown, depth = 0): boolean {
+  if (depth > 20) return false;
+  if (value === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof value)) return true;
+  if (typeof value !== 'object') return false;
+  if (value instanceof Date || value instanceof Blob) return true;
+  if (Array.isArray(value)) return value.every((v) => isPlainData(v, depth + 1));
+  const proto: unknown = Object.getPrototypeOf(value);
+  return (proto === Object.prototype || proto === null) && Object.values(value).every((v) => isPlainData(v, depth + 1));
 }
 
 /** The history state that stands for `args`; none without arguments. */
-export function stateForArgs(args: unknown): ArgsToken | undefined {
+export function stateForArgs(args: unknown): Record<string, unknown> | undefined {
   if (args === undefined) return undefined;
   const token = `args-${++lastToken}`;
   kept.set(token, args);
   if (kept.size > keptAtMost) kept.delete(kept.keys().next().value!);
-  return { routeArgs: token };
+  const plain = typeof args === 'object' && args !== null && !Array.isArray(args) && isPlainData(args) ? (args as Record<string, unknown>) : {};
+  return { ...plain, [tokenKey]: token };
 }
 
 /** The arguments a history state stands for; a state set by other means (a test's router) is taken as it is. */
 export function argsOfState(state: unknown): unknown {
-  if (typeof state === 'object' && state !== null && typeof (state as Partial<ArgsToken>).routeArgs === 'string') {
-    return kept.get((state as ArgsToken).routeArgs);
-  }
-  return state ?? undefined;
+  if (typeof state !== 'object' || state === null || !(tokenKey in state)) return state ?? undefined;
+  const token = (state as Record<string, unknown>)[tokenKey];
+  if (typeof token === 'string' && kept.has(token)) return kept.get(token);
+  // After a reload: what the entry itself held, the plain arguments, or none.
+  const { [tokenKey]: _token, ...plain } = state as Record<string, unknown>;
+  return Object.keys(plain).length > 0 ? plain : undefined;
 }
 
 /** The current route's arguments, as the screen that opened it handed them over. */
