@@ -41,7 +41,10 @@ export const serverRolesSources: RolesSources = {
     (await EventsCitiesModel.getQueryWithoutObjects<EventsCitiesModel>().equalTo(EventsCitiesModel.keyCity, RolesProvider.defaultCityName).first()) ?? null,
   initLinks: (user) =>
     void import('../services/links/DynamicLinkService.ts')
-      .then((m) => m.dynamicLinkService().initUser(null, user))
+      .then((m) => {
+        m.dynamicLinkService().initUser(null, user);
+        return m.dynamicLinkService().listenDynamicLink(null);
+      })
       .catch((e: unknown) => logFailure('initUser', e)),
 };
 

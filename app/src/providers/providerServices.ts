@@ -100,7 +100,10 @@ const defaults: ProviderServices = {
     void import('./TrackUserHistoryProvider.ts')
       .then(({ TrackUserHistoryProvider }) => appProviders().read(TrackUserHistoryProvider).addUserHistory(user, activity))
       .catch(failureLogger('addUserHistory')),
-  initPushAndLinks: () => void import('../services/push/PushNotificationService.tsx').then((m) => m.pushService().initialise()).catch(failureLogger('initialise')),
+  initPushAndLinks: () => {
+    void import('../services/push/PushNotificationService.tsx').then((m) => m.pushService().initialise()).catch(failureLogger('initialise'));
+    void import('../services/links/DynamicLinkService.ts').then((m) => m.dynamicLinkService().listenDynamicLink(null)).catch(failureLogger('listenDynamicLink'));
+  },
   forceMoodChangeDialog: (canSkip) =>
     void import('../shell/feedback/namedDialogs.tsx').then((m) => m.showForceMoodChangeDialog(canSkip)).catch(failureLogger('showForcedDialog')),
   now: () => new Date(),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../models/UserModel.ts';
 import { Constants } from '../../shell/config/Constants.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
@@ -49,8 +49,10 @@ function setUp(signedIn: UserModel | null, { found = true, ticketEvent = 'ev1' }
     openGroupChat: () => opened.push({ path: 'groupChat', args: {} }),
     openMap: (tab) => opened.push({ path: 'map', args: { tab } }),
     wait: () => Promise.resolve(),
+    initialLink: () => Promise.resolve(null),
+    incomingLinks: () => () => undefined,
   };
-  return { service: new DynamicLinkService(sources, () => app), prefs, opened, profiles, queried, invitations };
+  return { service: new DynamicLinkService(sources, () => app), prefs, opened, profiles, queried, invitations, sources };
 }
 
 describe('link building', () => {
@@ -172,5 +174,33 @@ describe('link handling', () => {
     expect(opened).toEqual([]);
     expect(prefs.getString(linkPrefs.deepLink)).toBe(`${app}/eventId=e1`);
     Constants.isInvitationCodeRequired = before;
+  });
+});
+
+describe('listening to links', () => {
+  it('handles the starting link, then each link opened while the app runs; a second listen takes over from the first', async () => {
+    const { service, sources, opened } = setUp(user('me'));
+    const listeners = new Set<(address: string) => void>();
+    sources.initialLink = () => Promise.resolve(`${app}/streamId=first`);
+    sources.incomingLinks = (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    };
+    await service.listenDynamicLink();
+    await vi.waitFor(() => expect(opened).toEqual([{ path: routePaths.streamDetails, args: { objectId: 'first' } }]));
+    sources.initialLink = () => Promise.resolve(null);
+    await service.listenDynamicLink();
+    expect(listeners.size).toBe(1);
+    for (const listener of listeners) listener(`${app}/streamId=later`);
+    await vi.waitFor(() => expect(opened.map((o) => o.args.objectId)).toEqual(['first', 'later']));
+  });
+
+  it('keeps a link opened while nobody is signed in for after the sign-in', async () => {
+    const { service, sources, prefs } = setUp(null);
+    let hand: (address: string) => void = () => {};
+    sources.incomingLinks = (listener) => ((hand = listener), () => undefined);
+    await service.listenDynamicLink();
+    hand(`${app}/eventId=ev9`);
+    await vi.waitFor(() => expect(prefs.getString(linkPrefs.deepLink)).toBe(`${app}/eventId=ev9`));
   });
 });

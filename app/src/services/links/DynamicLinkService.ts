@@ -16,6 +16,7 @@ import { Constants } from '../../shell/config/Constants.ts';
 import { hideLoader, showInfoDialog, showLoader, somethingWentWrong } from '../../shell/feedback/dialogUtils.tsx';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { sharedPref, showLog } from '../../shell/globals/globals.ts';
+import { listenToIncomingLinks } from './incomingLinks.ts';
 import { handInvitation } from './invitationHandoff.ts';
 import { LinkKind, linkPrefs, linkTargetOf, objectLink, parseDayMonthYear, parseLinkAddress, weekArgsOf, weekEventsLink, type WeekLinkValues } from './linkAddresses.ts';
 
@@ -37,6 +38,10 @@ export interface LinkSources {
   openGroupChat(current: UserModel, group: GroupsModel): void;
   openMap(tab: 'people' | 'events'): void;
   wait(ms: number): Promise<void>;
+  /** The link the app was started from, when the platform hands one over at start. */
+  initialLink(): Promise<string | null>;
+  /** Listens to the links opened while the app runs; gives what stops listening. */
+  incomingLinks(listener: (address: string) => void): () => void;
 }
 
 const defaultSources: LinkSources = {
@@ -65,6 +70,10 @@ const defaultSources: LinkSources = {
   openGroupChat: (current, group) => void QuickActions.sendMessageToGroup(null, current, group),
   openMap: (tab) => navigation.goToNavigatorScreen(null, { path: routePaths.home, args: { isMapView: true, tab, bottomTab: 1 } }),
   wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+  // In the browser the page's own address is the starting link: the catch route keeps it and the
+  // dispatch screen replays it once someone is signed in, so none is handed over here.
+  initialLink: () => Promise.resolve(null),
+  incomingLinks: (listener) => listenToIncomingLinks(listener),
 };
 
 /** What a handled link did, for the logs and the tests. */
@@ -76,6 +85,8 @@ export type LinkOutcome = 'nothing' | 'stored' | 'gated' | 'opened' | 'notFound'
  */
 export class DynamicLinkService {
   linkUser: UserModel | null = null;
+  /** What stops the listening to incoming links, while it runs. */
+  private linkSubscription: (() => void) | null = null;
 
   constructor(private readonly sources: LinkSources = defaultSources, private readonly address: () => string = () => window.location.origin) {}
 
@@ -121,6 +132,22 @@ export class DynamicLinkService {
       showLog(`generateWeekEventsLink exception =====>>> ${String(e)}`);
       return null;
     }
+  }
+
+  /**
+   * Handles the link the app was started from, then every link opened while it runs, each with
+   * `handleDynamicLink`. A second call takes over from the first: each link is handled once.
+   */
+  async listenDynamicLink(_context?: unknown): Promise<void> {
+    const handle = (address: string) => void this.handleDynamicLink(address).catch((e: unknown) => showLog(`listenDynamicLink exception =====>>> ${String(e)}`));
+    try {
+      const first = await this.sources.initialLink();
+      if (first) handle(first);
+    } catch (e) {
+      showLog(`listenDynamicLink exception =====>>> ${String(e)}`);
+    }
+    this.linkSubscription?.();
+    this.linkSubscription = this.sources.incomingLinks(handle);
   }
 
   clearDeeplinkNotSignedUpFlow(): void {
