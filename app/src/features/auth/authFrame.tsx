@@ -5,6 +5,7 @@ import { ContainerCorner } from '../../components/texts/Texts.tsx';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import { Responsive } from '../../helpers/account/account.ts';
 import { Setup } from '../../shell/globals/Setup.ts';
+import { refuseBrowserBack } from './refuseBrowserBack.ts';
 import { useScreenWidth } from './useScreenWidth.ts';
 import './authFrame.css';
 
@@ -73,7 +74,7 @@ export function useScreenHeading<T extends HTMLElement = HTMLHeadingElement>(sho
 
 /**
  * The system back action does nothing while a wait screen is shown: Ionic's hardware back is
- * claimed above the router's own priority and swallowed.
+ * claimed above the router's own priority and swallowed, and the browser's back is undone.
  */
 export function useRefuseBack(): void {
   useEffect(() => {
@@ -81,7 +82,12 @@ export function useRefuseBack(): void {
       (e as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(150, () => {});
     };
     document.addEventListener('ionBackButton', swallow);
-    return () => document.removeEventListener('ionBackButton', swallow);
+    // The browser's back is the system back of the web: it stays on the wait screen too.
+    const stopBrowserBack = refuseBrowserBack();
+    return () => {
+      document.removeEventListener('ionBackButton', swallow);
+      stopBrowserBack();
+    };
   }, []);
 }
 

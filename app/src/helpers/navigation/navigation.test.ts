@@ -42,6 +42,17 @@ describe('navigation', () => {
     expect(calls).toEqual(['push /chat', 'replace /welcome', 'push /dispatch']);
   });
 
+  it('a screen opened as the only one is the router\'s root navigation when it has one; with arguments a replace', () => {
+    detach();
+    detach = navigationService().attach({
+      push: (path) => calls.push(`push ${path}`), replace: (path) => calls.push(`replace ${path}`), back: () => calls.push('back'),
+      root: (path) => calls.push(`root ${path}`),
+    });
+    navigation.goToNavigatorScreen(null, { path: '/dispatch' }, { finish: true, back: false });
+    navigation.goToNavigatorScreen(null, { path: '/signup/account', args: { phoneProof: 'p' } }, { finish: true, back: false });
+    expect(calls).toEqual(['root /dispatch', 'replace /signup/account']);
+  });
+
   it('opens a page outside the app when asked to, and fails for an address nothing can open', async () => {
     const opened: string[] = [];
     setLauncher({ openExternal: (address) => Promise.resolve(opened.push(address) > 0) });

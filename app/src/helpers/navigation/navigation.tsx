@@ -21,6 +21,18 @@ export function setTicketsOpener(open: (context: unknown, event: EventsModel) =>
   ticketsOpener = open;
 }
 
+/**
+ * Screens waiting to hand a result back, newest last. A screen opened for a result gets it
+ * through `goBackToPreviousPage`; one left by the system's back gesture gives no result.
+ */
+const waiting: Array<(result: unknown) => void> = [];
+
+function settleNewest(result: unknown): void {
+  waiting.pop()?.(result);
+}
+
+if (typeof window !== 'undefined') window.addEventListener('popstate', () => settleNewest(undefined));
+
 /** Desktop systems of a browser; phones are Android and iOS. */
 function isDesktopAgent(ua: string): boolean {
   if (/Android|iPhone|iPad|iPod|Mobile/i.test(ua)) return false;
@@ -54,8 +66,8 @@ export const navigation = {
    */
   goToNavigatorScreen(_context: unknown, screen: ScreenRoute, { back = true, finish = false }: { back?: boolean; finish?: boolean } = {}): void {
     if (finish && !back) {
-      navigationService().forgetViews();
-      navigationService().replaceWith(screen.path, screen.args);
+      while (waiting.length) settleNewest(undefined);
+      navigationService().replaceAll(screen.path, screen.args);
       return;
     }
     navigationService().navigateTo(screen.path, screen.args);
@@ -63,12 +75,16 @@ export const navigation = {
 
   /** Opens a screen and completes with what it hands back when it closes. */
   goToNavigatorScreenForResult<T = unknown>(screen: ScreenRoute): Promise<T | undefined> {
-    return navigationService().navigateToView<T>(screen.path, screen.args);
+    return new Promise<T | undefined>((resolve) => {
+      waiting.push((result) => resolve(result as T | undefined));
+      navigationService().navigateTo(screen.path, screen.args);
+    });
   },
 
   /** Closes the current screen, handing `result` to the one that opened it. */
   goBackToPreviousPage(_context?: unknown, { result }: { result?: unknown } = {}): void {
-    navigationService().closeView(result);
+    settleNewest(result);
+    navigationService().goBack();
   },
 
   /**

@@ -1,7 +1,8 @@
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useMemo, useSyncExternalStore, type ReactElement } from 'react';
 import { Route, useNavigate } from 'react-router-dom';
+import { installBrowserBackGuard } from '../../features/auth/refuseBrowserBack.ts';
 import { LanguageProvider } from '../../providers/LanguageProvider.ts';
 import { useProvider } from '../../providers/ProviderScope.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
@@ -19,6 +20,8 @@ import './CorvessaApp.css';
 
 setupIonicReact({ mode: 'md' });
 connectLayers();
+// Ahead of the router's own listener, so that a wait screen can keep the browser's back from it.
+installBrowserBackGuard();
 
 /** What the app view reads of the signed-in user held by the user provider. */
 interface MoodHolder {
@@ -55,15 +58,19 @@ function AppRouter({ children }: { children: ReactElement }) {
 /** Lends the router to the app-wide navigation service while the app view is mounted. */
 function NavigatorKey() {
   const navigate = useNavigate();
+  const ionRouter = useIonRouter();
   useEffect(
     () =>
       navigationService().attach({
         push: (path, args) => void navigate(path, { state: stateForArgs(args) }),
         replace: (path, args) => void navigate(path, { state: stateForArgs(args), replace: true }),
         back: () => void navigate(-1),
+        // Ionic's own root navigation closes the other pages; a plain replace of the path shown
+        // (a new dispatch screen over the one shown) left the new page unshown.
+        root: (path) => ionRouter.navigateRoot(path),
         hasScreen,
       }),
-    [navigate],
+    [navigate, ionRouter],
   );
   return null;
 }

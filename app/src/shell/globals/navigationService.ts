@@ -5,6 +5,11 @@ export interface AppNavigator {
   push(path: string, args?: unknown): void;
   replace(path: string, args?: unknown): void;
   back(): void;
+  /**
+   * Makes the path the only screen, closing every other one (the router's root navigation): a
+   * fresh screen even where the same path is shown already. Without it, a replace.
+   */
+  root?(path: string): void;
   /** Whether the router has a screen at the path; without it every path is opened. */
   hasScreen?(path: string): boolean;
 }
@@ -14,30 +19,9 @@ export interface AppNavigator {
  * screen of their own. The app view attaches its router once it is mounted; until then a call is
  * kept and carried out when the router arrives, so nothing asked for during start-up is lost.
  */
-/** A screen opened by `navigateToView`: the history position it was opened from, and its completion. */
-interface OpenView {
-  from: number;
-  done(result: unknown): void;
-}
-
-/** The router's place in the browser's history (react-router keeps it as the state's `idx`). */
-function historyPosition(): number {
-  const idx = (typeof window === 'undefined' ? null : (window.history.state as { idx?: unknown } | null))?.idx;
-  return typeof idx === 'number' ? idx : 0;
-}
-
 export class NavigationService {
   private navigator: AppNavigator | null = null;
   private pending: Array<(n: AppNavigator) => void> = [];
-  /** Screens waiting to hand a result back, newest last. */
-  private views: OpenView[] = [];
-
-  constructor() {
-    // The system's back gesture and the browser's back close screens too: each screen whose
-    // opener is shown again completes without a result; the screens below it stay open.
-    if (typeof window !== 'undefined') window.addEventListener('popstate', () => this.settleClosedViews());
-  }
-
 
   /** Called by the app view; gives the function that detaches it again. */
   attach(navigator: AppNavigator): () => void {
@@ -79,39 +63,20 @@ export class NavigationService {
     });
   }
 
-  goBack(): void {
-    this.run((n) => n.back());
-  }
-
   /**
-   * Opens the route's screen on top of the current one and completes when it closes: with the
-   * value `closeView` closes it with, or with none when it is left otherwise (the back gesture, a
-   * screen that takes the whole history). A path without a screen completes at once with none.
+   * Opens the route as the only one: every other screen is closed. A route opened with arguments
+   * replaces the current one, the arguments travelling as its state.
    */
-  navigateToView<T = unknown>(path: string, args?: unknown): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.run((n) => {
-        if (!this.opens(n, path)) return resolve(undefined);
-        this.views.push({ from: historyPosition(), done: (result) => resolve(result as T | undefined) });
-        n.push(path, args);
-      });
+  replaceAll(path: string, args?: unknown): void {
+    this.run((n) => {
+      if (!this.opens(n, path)) return;
+      if (n.root && args === undefined) n.root(path);
+      else n.replace(path, args);
     });
   }
 
-  /** Closes the current screen, handing `result` to the one that opened it with `navigateToView`. */
-  closeView(result?: unknown): void {
-    this.views.pop()?.done(result);
-    this.goBack();
-  }
-
-  /** Every screen waiting for a result completes without one: the history they were in is gone. */
-  forgetViews(): void {
-    for (const view of this.views.splice(0).reverse()) view.done(undefined);
-  }
-
-  private settleClosedViews(): void {
-    const at = historyPosition();
-    while (this.views.length > 0 && this.views[this.views.length - 1]!.from >= at) this.views.pop()!.done(undefined);
+  goBack(): void {
+    this.run((n) => n.back());
   }
 }
 
