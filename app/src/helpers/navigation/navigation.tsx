@@ -21,18 +21,6 @@ export function setTicketsOpener(open: (context: unknown, event: EventsModel) =>
   ticketsOpener = open;
 }
 
-/**
- * Screens waiting to hand a result back, newest last. A screen opened for a result gets it
- * through `goBackToPreviousPage`; one left by the system's back gesture gives no result.
- */
-const waiting: Array<(result: unknown) => void> = [];
-
-function settleNewest(result: unknown): void {
-  waiting.pop()?.(result);
-}
-
-if (typeof window !== 'undefined') window.addEventListener('popstate', () => settleNewest(undefined));
-
 /** Desktop systems of a browser; phones are Android and iOS. */
 function isDesktopAgent(ua: string): boolean {
   if (/Android|iPhone|iPad|iPod|Mobile/i.test(ua)) return false;
@@ -66,7 +54,7 @@ export const navigation = {
    */
   goToNavigatorScreen(_context: unknown, screen: ScreenRoute, { back = true, finish = false }: { back?: boolean; finish?: boolean } = {}): void {
     if (finish && !back) {
-      while (waiting.length) settleNewest(undefined);
+      navigationService().forgetViews();
       navigationService().replaceAll(screen.path, screen.args);
       return;
     }
@@ -75,16 +63,12 @@ export const navigation = {
 
   /** Opens a screen and completes with what it hands back when it closes. */
   goToNavigatorScreenForResult<T = unknown>(screen: ScreenRoute): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      waiting.push((result) => resolve(result as T | undefined));
-      navigationService().navigateTo(screen.path, screen.args);
-    });
+    return navigationService().navigateToView<T>(screen.path, screen.args);
   },
 
   /** Closes the current screen, handing `result` to the one that opened it. */
   goBackToPreviousPage(_context?: unknown, { result }: { result?: unknown } = {}): void {
-    settleNewest(result);
-    navigationService().goBack();
+    navigationService().closeView(result);
   },
 
   /**

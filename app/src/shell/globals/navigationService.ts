@@ -19,9 +19,29 @@ export interface AppNavigator {
  * screen of their own. The app view attaches its router once it is mounted; until then a call is
  * kept and carried out when the router arrives, so nothing asked for during start-up is lost.
  */
+/** A screen opened by `navigateToView`: the history position it was opened from, and its completion. */
+interface OpenView {
+  from: number;
+  done(result: unknown): void;
+}
+
+/** The router's place in the browser's history (react-router keeps it as the state's `idx`). */
+function historyPosition(): number {
+  const idx = (typeof window === 'undefined' ? null : (window.history.state as { idx?: unknown } | null))?.idx;
+  return typeof idx === 'number' ? idx : 0;
+}
+
 export class NavigationService {
   private navigator: AppNavigator | null = null;
   private pending: Array<(n: AppNavigator) => void> = [];
+  /** Screens waiting to hand a result back, newest last. */
+  private views: OpenView[] = [];
+
+  constructor() {
+    // The system's back gesture and the browser's back close screens too: each screen whose
+    // opener is shown again completes without a result; the screens below it stay open.
+    if (typeof window !== 'undefined') window.addEventListener('popstate', () => this.settleClosedViews());
+  }
 
   /** Called by the app view; gives the function that detaches it again. */
   attach(navigator: AppNavigator): () => void {
@@ -77,6 +97,37 @@ export class NavigationService {
 
   goBack(): void {
     this.run((n) => n.back());
+  }
+
+  /**
+   * Opens the route's screen on top of the current one and completes when it closes: with the
+   * value `closeView` closes it with, or with none when it is left otherwise (the back gesture, a
+   * screen that takes the whole history). A path without a screen completes at once with none.
+   */
+  navigateToView<T = unknown>(path: string, args?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.run((n) => {
+        if (!this.opens(n, path)) return resolve(undefined);
+        this.views.push({ from: historyPosition(), done: (result) => resolve(result as T | undefined) });
+        n.push(path, args);
+      });
+    });
+  }
+
+  /** Closes the current screen, handing `result` to the one that opened it with `navigateToView`. */
+  closeView(result?: unknown): void {
+    this.views.pop()?.done(result);
+    this.goBack();
+  }
+
+  /** Every screen waiting for a result completes without one: the history they were in is gone. */
+  forgetViews(): void {
+    for (const view of this.views.splice(0).reverse()) view.done(undefined);
+  }
+
+  private settleClosedViews(): void {
+    const at = historyPosition();
+    while (this.views.length > 0 && this.views[this.views.length - 1]!.from >= at) this.views.pop()!.done(undefined);
   }
 }
 
