@@ -92,6 +92,18 @@ describe('sign-in in the browser', () => {
     await context.close();
   });
 
+  it('opens the privacy policy with its text from "Learn more", in a page of its own', async () => {
+    const { page, context } = await openPhone(browser);
+    await throughIntro(page);
+    const policy = context.waitForEvent('page');
+    await page.getByTestId('welcome-learn-more').click();
+    const opened = await policy;
+    expect(new URL(opened.url()).pathname).toBe('/privacy-policy/');
+    await expectScreen(opened.getByTestId('web-page-privacy-policy'), 'signin-privacy-policy');
+    await expectShown(opened.getByText(/We do not sell your data/));
+    await context.close();
+  });
+
   it('logs an existing account in with the code from the outbox and reaches the dispatch screen', async () => {
     const { national, e164 } = freshNumber();
     const objectId = await accountOf(e164);

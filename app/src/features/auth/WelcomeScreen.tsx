@@ -136,7 +136,7 @@ export default function WelcomeScreen() {
   };
 
   const mobile = Responsive.isMobile(width);
-  const privacy = `${window.location.origin}/privacy-policy/`;
+  const privacy = `${window.location.origin}${routePaths.privacyPolicy}/`;
   return (
     <IonPage data-testid="welcome-screen">
       <IonContent>

@@ -26,6 +26,8 @@ export const routePaths = {
 
   terms: '/terms',
   privacy: '/privacy',
+  /** The privacy policy as the web site's address names it (the welcome screen's "Learn more"). */
+  privacyPolicy: '/privacy-policy',
   help: '/help',
   safety: '/safety',
   community: '/community',
