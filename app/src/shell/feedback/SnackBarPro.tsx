@@ -93,7 +93,8 @@ export function SnackBarPro({ title, message, icon, isError, backgroundColor = C
   return (
     <div role="status" data-testid="snackbar-pro" data-background={background.toString(16)} style={box}>
       <div style={{ height: 95, padding: '0 15px', display: 'flex', alignItems: 'center', flexShrink: 0, minWidth: 30 }}>{leftIcon}</div>
-      <div style={{ flex: 1, paddingRight: 2, display: 'flex', flexDirection: 'column', justifyContent: 'center', textAlign: 'start' }}>
+      {/* The end side, whichever way the language runs: in Arabic the text keeps its padding from the edge. */}
+      <div style={{ flex: 1, paddingInlineEnd: 2, display: 'flex', flexDirection: 'column', justifyContent: 'center', textAlign: 'start' }}>
         <p style={{ ...clampThreeLines, ...bodyMedium, ...titleStyle }}>{title}</p>
         <p style={{ ...clampThreeLines, ...bodyMedium, ...messageStyle }}>{message}</p>
       </div>

@@ -1,0 +1,54 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openPhone, openWithHooks, signUpOverRest, storeSignedInUser } from './browser.ts';
+import { expectShown } from './seen.ts';
+
+type Hooks = { __vormelaFeedback: { showTwoLineCard(title: string, message: string, isError: boolean): void } };
+
+/** How far the card's text stays from the card's two sides, in CSS pixels. */
+async function textInset(page: Page): Promise<{ start: number; end: number }> {
+  return page.evaluate(() => {
+    const card = document.querySelector('[data-testid="snackbar-pro"]')!.getBoundingClientRect();
+    const text = document.querySelectorAll('[data-testid="snackbar-pro"] p')[1]!.getBoundingClientRect();
+    const rtl = document.documentElement.dir === 'rtl';
+    return rtl ? { start: card.right - text.right, end: text.left - card.left } : { start: text.left - card.left, end: card.right - text.right };
+  });
+}
+
+describe('the road\'s details in both directions', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it('an error card keeps its padding at the end of the text in Arabic as in English', async () => {
+    const insets: Array<{ start: number; end: number }> = [];
+    for (const language of [undefined, 'ar'] as const) {
+      const { page, context } = await openWithHooks(browser, '__vormelaFeedback', language);
+      const long = language ? 'حدث خطأ ما. يرجى المحاولة مرة أخرى لاحقًا، فالخدمة مشغولة جدًا الآن وقد يتأخر الرد.' : 'Something went wrong. Please try again later, the service is very busy right now and may be slow.';
+      await page.evaluate((text) => (window as unknown as Hooks).__vormelaFeedback.showTwoLineCard('Error', text, true), long);
+      await expectShown(page.getByTestId('snackbar-pro'));
+      insets.push(await textInset(page));
+      await context.close();
+    }
+    const [english, arabic] = insets;
+    expect(arabic!.end).toBeCloseTo(english!.end, 0);
+    expect(arabic!.end).toBeGreaterThan(0);
+  });
+
+  it('the phone verification\'s number field stays inside its box', async () => {
+    const user = await signUpOverRest('verify');
+    const { page, context } = await openPhone(browser);
+    await storeSignedInUser(page, { objectId: user.objectId, sessionToken: user.sessionToken, username: user.username });
+    await page.goto(new URL('/verification', page.url()).toString());
+    await page.getByTestId('phone-card').click();
+    const field = page.getByTestId('verify-phone-number');
+    await field.fill('6123456789012', { timeout: 30_000 });
+    await expectShown(field);
+    const [box, input] = await field.evaluate((el) => [el.parentElement!.getBoundingClientRect().toJSON(), el.getBoundingClientRect().toJSON()] as Array<{ left: number; right: number }>);
+    expect(input!.right).toBeLessThanOrEqual(box!.right);
+    expect(input!.left).toBeGreaterThanOrEqual(box!.left);
+    await context.close();
+  });
+});
