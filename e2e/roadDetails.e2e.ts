@@ -3,7 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPhone, openWithHooks, signUpOverRest, storeSignedInUser } from './browser.ts';
 import { expectShown } from './seen.ts';
 
-type Hooks = { __vormelaFeedback: { showTwoLineCard(title: string, message: string, isError: boolean): void } };
+type Hooks = {
+  __vormelaFeedback: {
+    showTwoLineCard(title: string, message: string, isError: boolean): void;
+    showConfirmation(title: string): void;
+    showHelperConfirmation(title: string, message: string): void;
+    showActionSheet(...texts: string[]): void;
+  };
+};
 
 /** How far the card's text stays from the card's two sides, in CSS pixels. */
 async function textInset(page: Page): Promise<{ start: number; end: number }> {
@@ -49,6 +56,25 @@ describe('the road\'s details in both directions', () => {
     const [box, input] = await field.evaluate((el) => [el.parentElement!.getBoundingClientRect().toJSON(), el.getBoundingClientRect().toJSON()] as Array<{ left: number; right: number }>);
     expect(input!.right).toBeLessThanOrEqual(box!.right);
     expect(input!.left).toBeGreaterThanOrEqual(box!.left);
+    await context.close();
+  });
+
+  it('dialogs and sheets write in the theme\'s font', async () => {
+    const { page, context } = await openWithHooks(browser, '__vormelaFeedback');
+    const fontOf = (text: string) => page.getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily);
+    const theme = await page.evaluate(() => getComputedStyle(document.querySelector('.corvessa-app')!).getPropertyValue('--ion-font-family').split(',')[0]!.replace(/['"]/g, '').trim());
+    expect(theme).toBe('Poppins');
+    await page.evaluate(() => (window as unknown as Hooks).__vormelaFeedback.showConfirmation('Leave the group?'));
+    await expectShown(page.getByText('Leave the group?', { exact: true }));
+    expect(await fontOf('Leave the group?')).toMatch(/^"?Poppins/);
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => (window as unknown as Hooks).__vormelaFeedback.showHelperConfirmation('Delete it?', 'It cannot be undone.'));
+    await expectShown(page.getByText('It cannot be undone.', { exact: true }));
+    expect(await fontOf('It cannot be undone.')).toMatch(/^"?Poppins/);
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => (window as unknown as Hooks).__vormelaFeedback.showActionSheet('First choice', 'Second choice'));
+    await expectShown(page.getByText('First choice', { exact: true }));
+    expect(await fontOf('First choice')).toMatch(/^"?Poppins/);
     await context.close();
   });
 });

@@ -91,7 +91,10 @@ export function CorvessaApp({ router: Router = AppRouter }: { router?: (p: { chi
     // The status bar of an installed web app takes the page's theme colour.
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.background);
     document.documentElement.style.colorScheme = theme.brightness;
-  }, [theme]);
+    // Alerts and action sheets are put on the page outside the app view: they take the theme's
+    // font from the page's root.
+    document.documentElement.style.setProperty('--ion-font-family', style['--ion-font-family'] ?? null);
+  }, [theme, style]);
 
   return (
     <ThemeContext.Provider value={theme}>
