@@ -78,10 +78,11 @@ describe('feedback in the browser', () => {
     await context.close();
   });
 
+  // The error red and the success green darkened just enough for the white title to read at 4.5:1.
   it.each([
-    ['an error', 'en', undefined, {}, 'rgb(255, 82, 82)'],
-    ['a success', 'en', 'Your status was posted', { isError: false }, 'rgb(0, 230, 118)'],
-    ['an error in Arabic', 'ar', undefined, {}, 'rgb(255, 82, 82)'],
+    ['an error', 'en', undefined, {}, 'rgb(209, 67, 67)'],
+    ['a success', 'en', 'Your status was posted', { isError: false }, 'rgb(0, 136, 70)'],
+    ['an error in Arabic', 'ar', undefined, {}, 'rgb(209, 67, 67)'],
   ] as const)('slides a notification card for %s in at the top', async (name, language, message, options, background) => {
     const { page, context } = await openWithHooks(browser, '__vormelaFeedback', language === 'ar' ? 'ar' : undefined);
     await call(page, 'showNotification', message, options);

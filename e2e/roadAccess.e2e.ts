@@ -207,7 +207,15 @@ describe('the road by keyboard, read out', () => {
     expect(resend!.height).toBeGreaterThanOrEqual(44);
     await tabTo(page, 'code-input');
     expect(await page.locator('.vm-code-box[data-current="true"]').evaluate((b) => getComputedStyle(b).outlineStyle)).not.toBe('none');
-    await page.keyboard.type(await lastCode(e164));
+    // A wrong code first: Enter sends it, and the card that says so is read out and reads well.
+    const right = await lastCode(e164);
+    await page.keyboard.type(String((Number(right) + 1) % 1_000_000).padStart(6, '0'));
+    await page.keyboard.press('Enter');
+    await expectScreen(page.getByTestId('snackbar-pro'), 'road-wrong-code');
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await page.getByTestId('code-input').focus();
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
+    await page.keyboard.type(right);
     await page.keyboard.press('Enter');
 
     // Sign-up, basic information: the name, then the birth date from its picker, by the keyboard.

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, happyOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
+import { readableFill } from '../../utils/contrast.ts';
 import { Colors, cssColor, type Argb } from './colors.ts';
 
 export interface SnackBarProProps {
@@ -42,11 +43,21 @@ const clampThreeLines: CSSProperties = {
 const bodyMedium: CSSProperties = { fontSize: 14, lineHeight: 1.3 };
 
 export function errorIcon(size: number): ReactNode {
-  return <IonIcon icon={alertCircleOutline} aria-hidden style={{ fontSize: size, color: cssColor(Colors.faintBlack) }} />;
+  return <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ fontSize: size, color: cssColor(Colors.faintBlack) }} />;
 }
 
 export function successIcon(size: number): ReactNode {
-  return <IonIcon icon={happyOutline} aria-hidden style={{ fontSize: size, color: cssColor(Colors.faintBlack) }} />;
+  return <IonIcon icon={happyOutline} aria-hidden="true" style={{ fontSize: size, color: cssColor(Colors.faintBlack) }} />;
+}
+
+/**
+ * What the card is drawn on: its colour, or a darker shade of it when its text would not read at
+ * 4.5:1 on it (white on the error red or the success green). `data-background` keeps the asked one.
+ */
+function readableBackground(background: Argb, text: CSSProperties['color']): string {
+  const opaque = background >>> 24 === 0xff;
+  if (!opaque || typeof text !== 'string' || !text.startsWith('#')) return cssColor(background);
+  return readableFill(`#${(background & 0xffffff).toString(16).padStart(6, '0')}`, text);
 }
 
 /** The notification card: one line over a turned icon, or title and message beside an icon. */
@@ -62,7 +73,7 @@ export function SnackBarPro({ title, message, icon, isError, backgroundColor = C
     borderRadius: cardLook.cornerRadius,
     boxShadow: cardLook.shadow,
     overflow: 'hidden',
-    background: cssColor(background),
+    background: readableBackground(background, titleStyle?.color),
     display: 'flex',
     alignItems: 'center',
     boxSizing: 'border-box',
