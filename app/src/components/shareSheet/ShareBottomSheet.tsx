@@ -190,7 +190,7 @@ export function ShareBottomSheet(props: ShareBottomSheetProps) {
     <div data-testid="share-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: c.backgroundColor, borderTopLeftRadius: 10, borderTopRightRadius: 10 }}>
       <div style={{ width: 50, height: 5, borderRadius: 5, background: '#E0E0E0', margin: '10px auto 0' }} />
       <div style={{ padding: '10px 16px 0' }}>
-        <TextFormFieldWidget hintText={t('search')} prefixIcon={<IonIcon icon={searchIcon} style={{ paddingInlineStart: 12, color: c.greyColor }} />} textInputAction="search" onChanged={onSearch} testId="share-search" />
+        <TextFormFieldWidget hintText={t('search')} prefixIcon={<IonIcon icon={searchIcon} aria-hidden="true" style={{ paddingInlineStart: 12, color: c.greyColor }} />} textInputAction="search" onChanged={onSearch} testId="share-search" />
       </div>
       <IonSegment scrollable value={tab} onIonChange={(e) => setTab(e.detail.value as ShareTab)} style={{ '--indicator-color': c.primaryColor } as CSSProperties}>
         {shareTabs.map((name) => (
@@ -212,7 +212,7 @@ export function ShareBottomSheet(props: ShareBottomSheetProps) {
             testId="share-action-send"
             background={c.primaryColor}
             onTap={send}
-            icon={<IonIcon icon={arrowForward} style={{ fontSize: 45, color: '#FFFFFF', transform: 'rotate(-2.4rad)' }} className="vm-flip-rtl" />}
+            icon={<IonIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 45, color: '#FFFFFF', transform: 'rotate(-2.4rad)' }} className="vm-flip-rtl" />}
           />
         )}
       </div>
@@ -223,7 +223,7 @@ export function ShareBottomSheet(props: ShareBottomSheetProps) {
 /** A white 24 by 24 action picture of the brand's assets; a brand without it gets the matching glyph. */
 function AssetIcon({ path, fallback }: { path: string; fallback: string }) {
   const [missing, setMissing] = useState(false);
-  if (missing) return <IonIcon icon={fallback} style={{ fontSize: 24, color: '#FFFFFF' }} />;
+  if (missing) return <IonIcon icon={fallback} aria-hidden="true" style={{ fontSize: 24, color: '#FFFFFF' }} />;
   return <img src={brandAsset(path)} alt="" width={24} height={24} onError={() => setMissing(true)} style={{ filter: 'brightness(0) invert(1)' }} />;
 }
 
@@ -280,7 +280,7 @@ function ShareTabPage({ tab, me, search, selectedIds, selection, sources }: { ta
         return (
           <button type="button" key={entry.objectId} data-testid="share-entry" data-id={entry.objectId} data-selected={picked || undefined} onClick={() => void tap(entry)} style={{ border: 'none', background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, cursor: 'pointer', position: 'relative' }}>
             {entry.imageUrl ? <CachedImage imageUrl={entry.imageUrl} isCircle size={55} borderRadius={30} /> : <AvatarInitials name={entry.name} radius={27.5} backgroundColor="#B5B9C5" />}
-            {picked && <IonIcon icon={checkmarkCircle} data-testid="share-check" style={{ position: 'absolute', top: 0, insetInlineEnd: 8, fontSize: 22, color: '#4CAF50', background: '#FFFFFF', borderRadius: '50%' }} />}
+            {picked && <IonIcon icon={checkmarkCircle} aria-hidden="true" data-testid="share-check" style={{ position: 'absolute', top: 0, insetInlineEnd: 8, fontSize: 22, color: '#4CAF50', background: '#FFFFFF', borderRadius: '50%' }} />}
             <span style={{ fontSize: 12, maxWidth: 80, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entry.name}</span>
           </button>
         );

@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import { useState, type ReactNode } from 'react';
 import './playButton.css';
 
@@ -27,14 +28,15 @@ export function PlayButton({ initialIsPlaying, playIcon, pauseIcon, onPressed }:
         type="button"
         data-testid="record-button"
         aria-pressed={on}
+        aria-label={i18next.t('kit.play')}
         onClick={() => {
           setOn((v) => !v);
           onPressed();
         }}
         className="vm-play-disc"
       >
-        <span className="vm-play-icon" style={{ opacity: on ? 0 : 1 }}>{playIcon}</span>
-        <span className="vm-play-icon" style={{ opacity: on ? 1 : 0 }}>{pauseIcon}</span>
+        <span className="vm-play-icon" aria-hidden="true" style={{ opacity: on ? 0 : 1 }}>{playIcon}</span>
+        <span className="vm-play-icon" aria-hidden="true" style={{ opacity: on ? 1 : 0 }}>{pauseIcon}</span>
       </button>
     </div>
   );

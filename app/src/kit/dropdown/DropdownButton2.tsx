@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import '../kit.css';
@@ -223,6 +224,7 @@ function DropdownMenu<T>({ items, rect, selected, rtl, entryHeight, padding, sty
       <div
         ref={listRef}
         role="listbox"
+        aria-label={i18next.t('kit.options_list')}
         data-testid={testId}
         className="kit-dropdown-menu"
         style={{

@@ -2,6 +2,7 @@ import { actionSheetController, alertController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { IonModal, type ActionSheetButton, type AlertButton } from '@ionic/react';
+import i18next from 'i18next';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 // The layer mounts itself on the side when the app view has none yet.
 import './FeedbackLayer.tsx';
@@ -56,7 +57,8 @@ export function presentModal<T>(render: (close: (result?: T) => void) => ReactNo
           canDismiss={options.canDismiss ?? true}
           className={options.cssClass}
           handle={options.handle ?? false}
-          aria-label={options.label}
+          // A dialog is announced by its name; one opened without its own gets the generic one.
+          aria-label={options.label ?? i18next.t('kit.dialog')}
           onDidDismiss={() => {
             // Ionic puts the element back where React left it only after this event; removing the
             // entry at once made React look for it in the wrong parent and tore the layer down.
