@@ -211,6 +211,7 @@ describe('sign-in in the browser', () => {
     await page.getByTestId('dev-sign-in').locator('ion-button').click();
     await page.locator('[data-testid="dispatch-screen"][data-route="completeProfile"]').waitFor({ state: 'attached' });
     await expectScreen(page.getByTestId('complete-profile-screen'), 'signin-social-dispatch');
+    await expect.poll(() => page.title()).toBe('Vormela - Your profile');
     const id = await page.getByTestId('dispatch-user').textContent();
     const row = await admin<{ first_name?: string; email?: string; credit?: number }>('GET', `/users/${id}`);
     expect(row).toMatchObject({ first_name: 'Ana', email });

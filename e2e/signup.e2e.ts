@@ -171,6 +171,7 @@ describe('a new user signs up and verifies', () => {
     // The verification check: the phone was proved at sign-up; photos are still missing.
     await page.goto(`${b().url}/verification`);
     await expect.poll(() => page.getByTestId('verification-sentence').getAttribute('data-kind'), { timeout: 30_000 }).toBe('upload');
+    await expect.poll(() => page.title()).toBe('Vormela - Verification');
     expect(await page.getByTestId('phone-card').getAttribute('data-done')).toBe('true');
     await screen(page, 'verification-check-screen', '6-check');
 
@@ -202,7 +203,7 @@ describe('a new user signs up and verifies', () => {
     await expect.poll(() => page.getByTestId('kind-TYPE_FACE').getAttribute('data-status'), { timeout: 30_000 }).toBe('pending');
 
     // Back on the check screen: the review is pending.
-    await page.locator('ion-back-button, [aria-label="back"]').first().click();
+    await page.getByTestId('back-button').filter({ visible: true }).first().click();
     await page.goto(`${b().url}/verification`);
     await expect.poll(() => page.getByTestId('verification-sentence').getAttribute('data-kind'), { timeout: 30_000 }).toBe('pending');
     await screen(page, 'verification-check-screen', '10-pending');

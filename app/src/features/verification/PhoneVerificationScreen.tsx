@@ -114,7 +114,7 @@ export function PhoneVerificationScreen({ onClose }: { onClose: (changed: boolea
                   <option key={x.code} value={x.code}>{`${x.flag} +${x.dialCode}`}</option>
                 ))}
               </select>
-              <input data-testid="verify-phone-number" inputMode="numeric" value={number} onChange={(e) => setNumber(e.target.value.replace(/[^\d]/g, ''))}
+              <input data-testid="verify-phone-number" aria-label={t('confirm_phone_number')} inputMode="numeric" value={number} onChange={(e) => setNumber(e.target.value.replace(/[^\d]/g, ''))}
                 style={{ flex: 1, minWidth: 0, width: '100%', border: 'none', outline: 'none', fontSize: 16, color: '#000000' }} />
             </div>
             {numberError && <div style={{ color: '#F03738', fontSize: 12 }}>{t('auth.invalid_phone_number')}</div>}
@@ -122,7 +122,7 @@ export function PhoneVerificationScreen({ onClose }: { onClose: (changed: boolea
           </div>
           <div hidden={page !== 1}>
             <p style={{ fontSize: 15 }}>{t('enter_otp_code')}</p>
-            <input data-testid="verify-phone-code" inputMode="numeric" autoComplete="one-time-code" maxLength={6} value={code}
+            <input data-testid="verify-phone-code" aria-label={t('enter_otp_code')} inputMode="numeric" autoComplete="one-time-code" maxLength={6} value={code}
               onChange={(e) => setCode(e.target.value.replace(/[^\d]/g, '').slice(0, 6))}
               style={{ width: '100%', boxSizing: 'border-box', fontSize: 24, letterSpacing: 12, textAlign: 'center', border: 'none', borderBottom: `2px solid ${c.primaryColor}`, color: c.primaryColor, background: '#FFFFFF' }} />
             <RoundedButton text={t('verify')} onTap={submit} color={c.primaryColor} textColor="#FFFFFF" marginTop={20} />

@@ -1,5 +1,6 @@
 import i18next from 'i18next';
 import Parse from 'parse';
+import { useIonViewDidEnter } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RoundedButton } from '../../components/buttons/Buttons.tsx';
@@ -45,10 +46,20 @@ export default function VerificationCheckScreen() {
     return () => clearTimeout(timer);
   }, [load]);
 
+  // Read again once this page is back in place: a loading dialog opened while the page was still
+  // coming back was dismissed by the router's transition half-way and left the app hidden from
+  // assistive technology.
+  const [reloadOnEnter, setReloadOnEnter] = useState(false);
+  useIonViewDidEnter(() => {
+    if (!reloadOnEnter) return;
+    setReloadOnEnter(false);
+    void load();
+  }, [reloadOnEnter, load]);
+
   // The phone and identity checks are screens of their own routes, opened on top of this one.
   const openPhoneCheck = async () => {
+    setReloadOnEnter(true);
     await QuickHelp.goToNavigatorScreenForResult({ path: routePaths.phoneVerification });
-    void load();
   };
   const openIdentityCheck = async () => {
     const row = await QuickHelp.goToNavigatorScreenForResult<Parse.Object | null>({ path: routePaths.idVerification, args: { verificationModel: record } });
