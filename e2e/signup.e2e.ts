@@ -99,7 +99,11 @@ describe('a new user signs up and verifies', () => {
     const slides = await page.getByTestId('intro-slide').count();
     for (let i = 0; i < slides; i++) await page.getByTestId('intro-next').locator('button').click();
     await page.getByTestId('agree-and-continue').click();
-    await page.getByTestId('verify-phone-screen').locator('ion-button', { hasText: 'Verify now' }).click();
+    // With a social sign-in switched on (an earlier test's setting), the login sheet comes first.
+    const check = page.getByTestId('verify-phone-screen');
+    await expect.poll(async () => (await check.count()) + (await page.getByTestId('login-sheet').count()), { timeout: 15_000 }).toBeGreaterThan(0);
+    if ((await check.count()) === 0) await page.getByTestId('login-phone').getByRole('button').click();
+    await check.locator('ion-button', { hasText: 'Verify now' }).click();
     await expectShown(page.getByTestId('phone-login-screen'));
     await page.getByTestId('phone-number').fill(national);
     await page.getByTestId('phone-continue').locator('ion-button').click();
