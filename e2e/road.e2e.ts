@@ -163,22 +163,23 @@ async function throughSocialLogin(walk: Walk, email: string, name: string): Prom
 }
 
 /**
- * The birth date through the app's date picker: the year from the year wheel, the day from the
- * calendar, then OK. The picker opens at today, so the month stays this month.
+ * The birth date through the app's date picker: a tap on the year and the day in their wheels,
+ * each waited for until its wheel has settled on it, then OK. The picker opens at today, so the
+ * month stays this month.
  */
 async function pickBirthday(walk: Walk, steps: Locator, year: number, day: number): Promise<void> {
   const { page } = walk;
   await steps.getByTestId('signup-birthday').click();
-  const picker = page.locator('ion-modal', { has: page.locator('ion-datetime') });
+  const picker = page.getByTestId('date-time-picker');
+  await picker.locator('ion-datetime').waitFor();
   await see(walk, picker, 'date-picker');
-  const calendar = picker.locator('ion-datetime');
-  await calendar.locator('.calendar-month-year-toggle').click();
-  // The wheel writes the year in the picker's locale: Western or Arabic-Indic digits.
-  const localYear = String(year).replace(/\d/g, (d) => String.fromCharCode(0x660 + Number(d)));
-  await calendar.locator('ion-picker-column[aria-label="Select a year"] ion-picker-column-option', { hasText: new RegExp(`^(${year}|${localYear})$`) }).click();
-  await calendar.locator('.calendar-month-year-toggle').click();
-  const month = new Date().getMonth() + 1;
-  await calendar.locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`).click();
+  // The wheels write numbers in the picker's locale: Western or Arabic-Indic digits.
+  const local = (n: number) => String(n).replace(/\d/g, (d) => String.fromCharCode(0x660 + Number(d)));
+  for (const n of [year, day]) {
+    const option = picker.locator('ion-picker-column-option', { hasText: new RegExp(`^(${n}|${local(n)})$`) }).first();
+    await option.click();
+    await expect.poll(() => option.evaluate((o) => o.classList.contains('option-active')), { timeout: 5_000 }).toBe(true);
+  }
   await text(walk, picker, 'ok_').click();
   await picker.waitFor({ state: 'detached' });
 }
@@ -245,7 +246,8 @@ async function throughApproval(walk: Walk, accountId: () => Promise<string>): Pr
   await wait.getByText(tr(walk.language, 'activation_screen.pending_check').toLocaleUpperCase(walk.language), { exact: true }).click();
   const home = page.getByTestId('home-screen');
   await see(walk, home, 'home');
-  await expectShown(text(walk, home, 'screens.home'));
+  // Home with the tabs the new account's roles allow.
+  await expectShown(home.getByTestId('home-bar'));
 }
 
 /** A fresh US number per walk: the server limits the codes sent to one number. */
