@@ -1,24 +1,25 @@
 import { ParseRecord, type Json } from './base/ParseRecord.ts';
 import { CustomGiftModel } from './CustomGiftModel.ts';
 import type { RequestsModel } from './RequestsModel.ts';
+import { eventNotificationTypes as sharedEventTypes, isEventNotificationType } from '../../../server/src/cloud/push/eventNotificationTypes.ts';
 
 /** Translation keys of one notification type, and the lists it belongs to. */
 export interface NotificationTypeInfo {
   title: string;
   /** null: the type carries no description text. */
   description: string | null;
-  /** A notification about an event. */
+  /** A notification about an event: one of the event types the app and the push relay share. */
   eventType: boolean;
   /** The list offers to accept or decline it. */
   request: boolean;
 }
 
-const t = (title: string, description: string | null, eventType = false, request = false): NotificationTypeInfo => ({
-  title, description, eventType, request,
-});
+type Texts = Omit<NotificationTypeInfo, 'eventType'>;
+
+const t = (title: string, description: string | null, request = false): Texts => ({ title, description, request });
 
 /** Every type the app stores or pushes, in the order the senders know them. */
-export const notificationTypes: Readonly<Record<string, NotificationTypeInfo>> = {
+const typeTexts: Readonly<Record<string, Texts>> = {
   chat: t('push_notifications.new_message', null),
   live: t('push_notifications.started_new_title', 'push_notifications.started_live'),
   moodPostLiked: t('push_notifications.new_like', 'push_notifications.liked_your_post'),
@@ -31,36 +32,36 @@ export const notificationTypes: Readonly<Record<string, NotificationTypeInfo>> =
   message: t('push_notifications.new_message_title', 'push_notifications.new_message'),
   match: t('push_notifications.there_is_match_title', 'push_notifications.there_is_match'),
   profileVisit: t('push_notifications.profile_visit_title', 'push_notifications.profile_visit'),
-  invitedToEvent: t('push_notifications.new_invitation', 'push_notifications.invited_to_event', true, true),
-  changeToEvent: t('push_notifications.change_in_event_details_title', 'push_notifications.change_in_event_details_desc', true),
-  eventCompleted: t('push_notifications.change_in_event_details_title', 'push_notifications.event_completed_desc', true),
-  eventCancelled: t('push_notifications.change_in_event_details_title', 'push_notifications.event_cancelled_desc', true),
-  eventRescheduled: t('push_notifications.change_in_event_details_title', 'push_notifications.event_rescheduled_desc', true),
+  invitedToEvent: t('push_notifications.new_invitation', 'push_notifications.invited_to_event', true),
+  changeToEvent: t('push_notifications.change_in_event_details_title', 'push_notifications.change_in_event_details_desc'),
+  eventCompleted: t('push_notifications.change_in_event_details_title', 'push_notifications.event_completed_desc'),
+  eventCancelled: t('push_notifications.change_in_event_details_title', 'push_notifications.event_cancelled_desc'),
+  eventRescheduled: t('push_notifications.change_in_event_details_title', 'push_notifications.event_rescheduled_desc'),
   emergency_contact_live_location: t(
     'push_notifications.emergency_contact_live_location_title', 'push_notifications.emergency_contact_live_location_desc',
   ),
   moodChange: t('push_notifications.mood_change_title', 'push_notifications.mood_change_desc'),
-  confirmEmergencyContact: t('push_notifications.confirm_emergency_title', 'push_notifications.confirm_emergency_desc', false, true),
-  newMessageRequest: t('push_notifications.new_message_request_title', 'push_notifications.new_message_request_desc', false, true),
-  wishlistRequested: t('push_notifications.wishlist_requested_gift_title', 'mark_purchase_desc', true),
-  invitedToGroup: t('invitation_to_chat_group_title', 'invitation_to_chat_group_desc', false, true),
-  eventGiftOffer: t('new_gift_offer_request_title', 'new_gift_offer_request_desc', true, true),
-  eventGiftOfferAccepted: t('gift_offer_accepted_title', 'gift_offer_accepted_desc', true, true),
-  eventGiftOfferDeclined: t('gift_offer_declined_title', 'gift_offer_declined_desc', true, true),
+  confirmEmergencyContact: t('push_notifications.confirm_emergency_title', 'push_notifications.confirm_emergency_desc', true),
+  newMessageRequest: t('push_notifications.new_message_request_title', 'push_notifications.new_message_request_desc', true),
+  wishlistRequested: t('push_notifications.wishlist_requested_gift_title', 'mark_purchase_desc'),
+  invitedToGroup: t('invitation_to_chat_group_title', 'invitation_to_chat_group_desc', true),
+  eventGiftOffer: t('new_gift_offer_request_title', 'new_gift_offer_request_desc', true),
+  eventGiftOfferAccepted: t('gift_offer_accepted_title', 'gift_offer_accepted_desc', true),
+  eventGiftOfferDeclined: t('gift_offer_declined_title', 'gift_offer_declined_desc', true),
   joinedMoodGroup: t('joined_mood_group_title', 'joined_mood_group_desc'),
-  eventLiveModeStarted: t('event_live_model_started_title', 'event_live_model_started_desc', true),
-  friendRequest: t('new_friend_request_title', 'new_friend_request_desc', false, true),
+  eventLiveModeStarted: t('event_live_model_started_title', 'event_live_model_started_desc'),
+  friendRequest: t('new_friend_request_title', 'new_friend_request_desc', true),
   friendRequestAccepted: t('friend_request_accepted_title', 'click_to_get_more_information'),
-  membershipInvitation: t('membership_invitation_title', null, false, true),
+  membershipInvitation: t('membership_invitation_title', null, true),
 };
 
-/**
- * The event types, in the table's order: the one list the push filter, the notification list and
- * the push routing take them from.
- */
-export const eventNotificationTypes: readonly string[] = Object.freeze(
-  Object.entries(notificationTypes).filter(([, info]) => info.eventType).map(([type]) => type),
+/** Every type the app stores or pushes, with its texts and the lists it belongs to. */
+export const notificationTypes: Readonly<Record<string, NotificationTypeInfo>> = Object.freeze(
+  Object.fromEntries(Object.entries(typeTexts).map(([type, texts]) => [type, { ...texts, eventType: isEventNotificationType(type) }])),
 );
+
+/** The event types: the list the push filter, the notification list and the push routing share with the push relay. */
+export const eventNotificationTypes: readonly string[] = sharedEventTypes;
 
 /** What a sender hands over to fill one notification row. */
 export interface NotificationDraft {

@@ -1,3 +1,5 @@
+import { eventInvitationType, isEventNotificationType } from './eventNotificationTypes.ts';
+
 /** The receiver's keys that say which pushes he takes; each counts as on when unset. */
 export interface PushPreferences {
   pushMessages?: unknown;
@@ -10,12 +12,6 @@ export interface PushPreferences {
 
 export const preferenceKeys = ['pushMessages', 'pushProfileVisitor', 'pushMoodChange', 'pushEventUpdate', 'pushEventInvite', 'pushMoodType'] as const;
 
-/** Event pushes besides the invitation, which has a switch of its own. */
-const eventUpdateTypes = new Set([
-  'changeToEvent', 'eventCompleted', 'eventCancelled', 'eventRescheduled', 'wishlistRequested',
-  'eventGiftOffer', 'eventGiftOfferAccepted', 'eventGiftOfferDeclined', 'eventLiveModeStarted',
-]);
-
 const isOn = (value: unknown): boolean => value !== false;
 
 /**
@@ -24,8 +20,8 @@ const isOn = (value: unknown): boolean => value !== false;
  * "moodChange" push of the app carries one, so here the rule always applies.
  */
 export function takesPush(type: string, receiverId: string, receiver: PushPreferences, senderFavourites: readonly string[]): boolean {
-  if (type === 'invitedToEvent') return isOn(receiver.pushEventInvite);
-  if (eventUpdateTypes.has(type)) return isOn(receiver.pushEventUpdate);
+  if (type === eventInvitationType) return isOn(receiver.pushEventInvite);
+  if (isEventNotificationType(type)) return isOn(receiver.pushEventUpdate);
   if (type === 'profileVisit') return isOn(receiver.pushProfileVisitor);
   if (type === 'message') return isOn(receiver.pushMessages);
   if (type === 'moodChange') {
