@@ -98,16 +98,19 @@ describe('reactions and counters', () => {
     await liked.save(null, as(reader));
   });
 
-  it('moves a photo\'s comment count by one step, never to an arbitrary value', async () => {
+  it('keeps a photo\'s comment count to the server: its comments move it, no client writes it', async () => {
     const photo = await row('Picture', author, { author, authorId: author.id, fileType: 'image', eventId: 'e1' });
-    const seen = await reload('Picture', photo.id!, reader);
-    seen.increment('commentsCount', 1);
-    await seen.save(null, as(reader));
+    await row('Comments', reader, { message: 'Nice', sender: reader, senderId: reader.id, picture: photo, likes: [] });
     expect((await reload('Picture', photo.id!, author)).get('commentsCount')).toBe(1);
-
-    const forged = await reload('Picture', photo.id!, reader);
-    forged.set('commentsCount', 500);
-    expect(await refusal(forged.save(null, as(reader)))).toBe(FORBIDDEN);
+    for (const [name, writer, change] of [
+      ['a step by a reader', reader, (o: Parse.Object) => o.increment('commentsCount', 1)],
+      ['any value by a reader', reader, (o: Parse.Object) => o.set('commentsCount', 500)],
+      ['a step by the author', author, (o: Parse.Object) => o.increment('commentsCount', 1)],
+    ] as const) {
+      const copy = await reload('Picture', photo.id!, writer);
+      change(copy);
+      expect(await refusal(copy.save(null, as(writer))), name).toBe(FORBIDDEN);
+    }
   });
 
   it('refuses a status whose author id names someone else', async () => {

@@ -98,14 +98,17 @@ describe('ratings', () => {
     [author, rater] = await Promise.all([newUser(), newUser()]);
   });
 
-  it('take whole stars from 1 to 5, through ratePost and on events', async () => {
+  it('take whole stars from 1 to 5 through ratePost, and half stars from 1 to 5 on events', async () => {
     const post = await row('Posts', author, { author, title: 'Tapas' });
     const event = await row('Events', author, { author, title: 'Gig', status: 'pending' });
-    for (const stars of [1e9, 0.0001, 0, 6, 2.5, -1]) {
+    for (const stars of [1e9, 0.0001, 0, 0.5, 6, 2.25, -1]) {
       await expect(Parse.Cloud.run('ratePost', { postId: post.id, ratings: stars }, as(rater)), String(stars)).rejects.toThrow();
       const rating = { message: 'x', sender: rater, senderId: rater.id, event, ratings: stars, commentType: 'ratings' };
       expect(await refusal(row('Comments', rater, rating)), String(stars)).toBe(FORBIDDEN);
     }
+    await expect(Parse.Cloud.run('ratePost', { postId: post.id, ratings: 2.5 }, as(rater)), 'half a star on a post').rejects.toThrow();
+    const half = await row('Comments', rater, { message: 'x', sender: rater, senderId: rater.id, event, ratings: 2.5, commentType: 'ratings' });
+    expect(half.get('ratings')).toBe(2.5);
     await Parse.Cloud.run('ratePost', { postId: post.id, ratings: 5 }, as(rater));
     expect((await copyOf(post, author)).get('totalRatings')).toBe(5);
     const plain = { message: 'x', sender: rater, senderId: rater.id, event, ratings: 4 };

@@ -1,7 +1,8 @@
-import { reactableMediaRules, reactionKinds } from '../cloud/content/reactions.ts';
+import { pictureRules } from '../cloud/content/pictures.ts';
+import { reactionKinds } from '../cloud/content/reactions.ts';
 import { F, userContentClass, type ClassSpec } from './types.ts';
 
-/** Uploaded media. Others react (each for himself) and count comments one at a time. */
+/** Uploaded media. Others react (each for himself); the comment count and the status are the server's. */
 const Picture: ClassSpec = {
   className: 'Picture',
   fields: {
@@ -23,7 +24,7 @@ const Picture: ClassSpec = {
   },
   classLevelPermissions: userContentClass(),
   liveQuery: true,
-  rules: reactableMediaRules(),
+  rules: pictureRules(),
 };
 
 export default Picture;

@@ -14,6 +14,13 @@ function isRatingStars(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= STARS.min && value <= STARS.max;
 }
 
+const EVENT_STARS_MESSAGE = `an event's rating is from ${STARS.min} to ${STARS.max} stars in half stars`;
+
+/** An event's review bar gives half stars; the lowest it can give is one star, never none. */
+function isEventStars(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value * 2) && value >= STARS.min && value <= STARS.max;
+}
+
 /** The event a comment names, by its pointer or its id copy; refused when the two disagree. */
 function commentEventId(change: RuleContext): string | null {
   const byPointer = idOf(change.after('event'));
@@ -52,10 +59,11 @@ export async function commentCheck(change: RuleContext): Promise<void> {
   if (!touchesRating) return;
   if (change.after('post') != null) refuse('a post is rated through ratePost');
   const stars = change.after(RATING);
-  if (stars != null && !isRatingStars(stars)) refuse(STARS_MESSAGE);
+  const eventId = commentEventId(change);
+  if (stars != null && eventId !== null && !isEventStars(stars)) refuse(EVENT_STARS_MESSAGE);
+  if (stars != null && eventId === null && !isRatingStars(stars)) refuse(STARS_MESSAGE);
   if (stars != null && change.after('commentType') !== RATING) refuse('stars are given in a rating');
   if (!change.isNew && keys.includes('commentType')) refuse('a comment does not turn into a rating');
-  const eventId = commentEventId(change);
   if (change.isNew && change.after('commentType') === RATING && eventId !== null) {
     const P = serverParse();
     const sender = P.Object.fromJSON({ className: '_User', objectId: change.userId });
@@ -177,11 +185,31 @@ export interface SaveRequest {
   original?: PObject;
 }
 
+/**
+ * A comment on a status is written only by someone who may read that status (its audience is the
+ * status row's ACL), and a reply stays on its parent's status.
+ */
+async function checkStatusComment(object: PObject, user: PObject): Promise<void> {
+  const status = object.get('moodHistory') as PObject | undefined;
+  if (!status?.id) return;
+  const P = serverParse();
+  const sessionToken = (user as InstanceType<ServerParse['User']>).getSessionToken() ?? undefined;
+  const readable = await new P.Query('MoodHistory').select('objectId').get(status.id, { sessionToken }).catch(() => null);
+  if (!readable) refuse('you may not comment on a status you cannot see');
+  const parent = object.get('parentComment') as PObject | undefined;
+  if (!parent?.id) return;
+  const row = await new P.Query('Comments').select('moodHistory').get(parent.id, master).catch(() => null);
+  if (idOf(row?.get('moodHistory')) !== status.id) refuse('a reply answers a comment on the same status');
+}
+
 export async function commentSave(request: SaveRequest): Promise<void> {
   const { object, user } = request;
   if (!request.master && user && !request.original) object.set('senderName', fullNameOf(user));
+  // Where the writer stood is nobody else's business: a comment keeps no position.
+  if (!request.master) object.unset('commentGeoPoint');
   const change = checkSave(serverParse(), commentRules, request);
   if (change) await commentCheck(change);
+  if (!request.master && user && !request.original) await checkStatusComment(object, user);
   if (!request.original) {
     const key = ratingKeyOf(object);
     if (key !== null) object.set('ratingKey', key);
@@ -199,4 +227,20 @@ export async function ensureRatingIndex(P: ServerParse): Promise<void> {
   const config = Config.get(P.applicationId ?? '');
   if (!config) throw new Error('Parse Server is not configured');
   await config.database.adapter.ensureUniqueness('Comments', { fields: { ratingKey: { type: 'String' } } }, ['ratingKey']);
+}
+
+/**
+ * A photo's comment count is the server's: every comment or reply written on the photo moves it by
+ * one, in one atomic step of the database, so comments sent at the same moment are all counted.
+ */
+export async function countPictureComment(comment: PObject, step: 1 | -1): Promise<void> {
+  const pictureId = idOf(comment.get('picture'));
+  if (pictureId === null) return;
+  const P = serverParse();
+  const picture = P.Object.fromJSON({ className: 'Picture', objectId: pictureId });
+  picture.increment('commentsCount', step);
+  // A photo deleted in the meantime has nothing left to count.
+  await picture.save(null, master).catch((error: unknown) => {
+    if ((error as { code?: number }).code !== P.Error.OBJECT_NOT_FOUND) throw error;
+  });
 }

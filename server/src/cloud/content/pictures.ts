@@ -1,0 +1,38 @@
+import type { WriteRules } from '../../schema/types.ts';
+import { applyDefaultAcl, checkSave } from '../core/accessRules.ts';
+import { serverParse, type PObject } from '../core/serverParse.ts';
+import { reactableMediaRules } from './reactions.ts';
+
+/** Uploads need no review: every photo a client stores is approved by the server, whatever it sent. */
+export const PICTURE_STATUS = 'approved';
+
+/**
+ * Photos: the author's row; others react, each for himself. The comment count is written by the
+ * server alone (it follows the comment rows), and the status only by the server.
+ */
+export function pictureRules(): WriteRules {
+  const media = reactableMediaRules();
+  return {
+    ...media,
+    counters: [],
+    serverOnly: ['commentsCount'],
+    immutable: ['fileStatus'],
+  };
+}
+
+const rules = pictureRules();
+
+export interface PictureSaveRequest {
+  master?: boolean;
+  user?: PObject;
+  object: PObject;
+  original?: PObject;
+}
+
+/** The table's rules, then the status the server gives a new photo. */
+export async function pictureSave(request: PictureSaveRequest): Promise<void> {
+  const change = checkSave(serverParse(), rules, request);
+  if (change && rules.check) await rules.check(change);
+  applyDefaultAcl(rules, request);
+  if (!request.master && !request.original) request.object.set('fileStatus', PICTURE_STATUS);
+}
