@@ -3,6 +3,7 @@ import { restForm, type ChatStore, type ChatWriteKind } from './chatStore.ts';
 import { authorFacts } from './chatAuthor.ts';
 import { chatCollections } from './chatPaths.ts';
 import { roomIdentity, UnknownRoom, type RoomIdentity } from './roomIdentity.ts';
+import { directMessageRefusal, peerFacts } from './directPeers.ts';
 
 /** One document's change as the rules see it. */
 export interface ChatChange {
@@ -260,6 +261,13 @@ const messagesRule: ChatRule = async (ctx) => {
     if (message.authorId !== me) ctx.refuse('a message is sent by the session\'s user');
     if (message.author !== undefined && message.author !== me) ctx.refuse('a message is sent by the session\'s user');
     if (message.roomId !== undefined && message.roomId !== roomId) ctx.refuse('roomId is the message\'s room');
+    // A direct room answers its users' blocks and private-chat choices, whatever the app showed.
+    if (roomId.startsWith('Personal_')) {
+      for (const reader of participants.filter((p) => p !== me)) {
+        const refusal = directMessageRefusal(me, reader, await peerFacts(ctx.Parse, roomId, me, reader));
+        if (refusal) ctx.refuse(refusal);
+      }
+    }
     await signMessage(ctx);
     // The other participants' unread counters rise with every new message, on the server.
     const others = [...new Set(participants.filter((p) => p !== me))];
