@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { launch as launchChrome, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -19,18 +19,23 @@ import { startBackendProcess } from './backendProcess.ts';
  *   RUNS=5 npm run bench:lighthouse
  * The backend runs as a process of its own on a database of its own: on DATABASE_URI's server when
  * that is set, else on the project's local cluster. CHROMIUM_PATH picks the browser.
+ * SCREENS=welcome,phone keeps the screens whose name contains one of the words; REPORTS=<folder>
+ * keeps each run's full Lighthouse report there (its network requests show what the screen waited for).
  */
 const runs = Number(process.env.RUNS ?? 3);
+const reportsDir = process.env.REPORTS ? path.resolve(process.env.REPORTS) : null;
 // The build the backend serves (VORMELA_DIST moves it, as for the backend itself).
 const appDir = path.resolve(import.meta.dirname, '..', process.env.VORMELA_DIST ?? 'dist', 'app');
 const settings = loadSettings({ port: 0, logLevel: 'silent' });
 
 /** The screens measured: where each is opened, and the element that shows it is the screen asked for. */
-const screens = [
+const allScreens = [
   { name: 'welcome (intro seen)', path: '/', testId: 'welcome-screen' },
   { name: 'phone check', path: '/phone/verify', testId: 'verify-phone-screen' },
   { name: 'phone login', path: '/login/phone', testId: 'phone-login-screen' },
 ] as const;
+const chosen = process.env.SCREENS?.split(',').map((w) => w.trim()).filter(Boolean);
+const screens = chosen?.length ? allScreens.filter((s) => chosen.some((w) => s.name.includes(w))) : allScreens;
 
 const categories = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const metrics = [
@@ -72,7 +77,7 @@ async function markIntroSeen(chrome: LaunchedChrome, site: string): Promise<void
   }
 }
 
-async function measure(site: string, screenPath: string): Promise<Figures> {
+async function measure(site: string, screenPath: string, reportName: string): Promise<Figures> {
   const chrome = await launchChrome({ chromePath: chromiumPath(), chromeFlags });
   try {
     await markIntroSeen(chrome, site);
@@ -86,6 +91,10 @@ async function measure(site: string, screenPath: string): Promise<Figures> {
     });
     if (!result) throw new Error(`Lighthouse gave no result for ${screenPath}`);
     const { lhr } = result;
+    if (reportsDir) {
+      mkdirSync(reportsDir, { recursive: true });
+      writeFileSync(path.join(reportsDir, `${reportName}.json`), JSON.stringify(lhr));
+    }
     if (lhr.runtimeError) throw new Error(`Lighthouse on ${screenPath}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const score = (id: string) => Math.round((lhr.categories[id]?.score ?? Number.NaN) * 100);
     const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
@@ -151,7 +160,7 @@ async function main(): Promise<void> {
       await checkScreens(backend.url);
       for (let i = 0; i < runs; i++) {
         for (const screen of screens) {
-          const figures = await measure(backend.url, screen.path);
+          const figures = await measure(backend.url, screen.path, `${screen.name.replace(/\W+/g, '-')}-${i + 1}`);
           results.get(screen.name)!.push(figures);
           const t = (label: (typeof metrics)[number][0]) => `${label} ${(figures.metrics[label] / 1000).toFixed(2)} s`;
           console.log(`run ${i + 1} ${screen.name}: performance ${figures.scores.performance}, ${t('FCP')}, ${t('LCP')}, TBT ${figures.metrics.TBT.toFixed(0)} ms, CLS ${figures.metrics.CLS.toFixed(3)}, ${figures.scriptRequests} scripts (${new URL(figures.finalUrl).pathname})`);
@@ -164,7 +173,7 @@ async function main(): Promise<void> {
     await dropDatabase(serverURI, database).catch(() => undefined);
     await cluster?.stop();
   }
-  console.log(`\nLighthouse ${results.get(screens[0].name)![0]?.version ?? '?'}, mobile defaults, median of ${runs} runs, each in a fresh profile with the intro seen:`);
+  console.log(`\nLighthouse ${results.get(screens[0]!.name)![0]?.version ?? '?'}, mobile defaults, median of ${runs} runs, each in a fresh profile with the intro seen:`);
   console.log(`${'screen'.padEnd(22)}  ${categories.join('  ')}  ${metrics.map(([l]) => l.padStart(7)).join('  ')}  scripts  script KiB`);
   for (const screen of screens) console.log(row(screen.name, results.get(screen.name)!));
 }

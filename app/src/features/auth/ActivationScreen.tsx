@@ -8,7 +8,8 @@ import { QuickActions } from '../../helpers/QuickActions.ts';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { checkActivation as askServer } from '../../services/auth/socialSignIn.ts';
-import { assetsPaths, showLog } from '../../shell/globals/globals.ts';
+import { showLog } from '../../shell/globals/globals.ts';
+import { brandAsset } from '../../utils/assetUrls.ts';
 import { readableText } from '../../utils/contrast.ts';
 import { ResponsiveCard, usePageTitle, useRefuseBack, useScreenHeading } from './authFrame.tsx';
 import { goHome } from './goHome.ts';
@@ -76,7 +77,7 @@ export default function ActivationScreen({ currentUser, deps = serverDeps }: { c
             <div />
             <span
               aria-hidden
-              style={{ width: 100, height: 100, display: 'block', backgroundColor: c.primaryColor, mask: `url(/${assetsPaths()}/svg/ic_verify.svg) center / contain no-repeat`, WebkitMask: `url(/${assetsPaths()}/svg/ic_verify.svg) center / contain no-repeat` }}
+              style={{ width: 100, height: 100, display: 'block', backgroundColor: c.primaryColor, mask: `url(${brandAsset('svg/ic_verify.svg')}) center / contain no-repeat`, WebkitMask: `url(${brandAsset('svg/ic_verify.svg')}) center / contain no-repeat` }}
             />
             <div>
               <h2 ref={heading} tabIndex={-1} style={{ color: readableText(c.primaryColor, c.backgroundColor), fontWeight: 700, fontSize: 24, margin: '20px 0 5px' }}>{t('activation_screen.pending_activation')}</h2>

@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SharedPreferences } from '../../platform/preferences/SharedPreferences.ts';
 import { screenSize } from '../../shell/theme/screenSize.ts';
-import { assetsPaths, showLog } from '../../shell/globals/globals.ts';
+import { showLog } from '../../shell/globals/globals.ts';
+import { brandAsset } from '../../utils/assetUrls.ts';
 import { useTheme } from '../../components/texts/useTheme.ts';
 import { ResponsiveCard, usePageTitle, useRefuseBack, useScreenHeading } from './authFrame.tsx';
 
@@ -47,7 +48,7 @@ export default function PendingInvitationScreen() {
             <div>{capitalise(t('invitation_desc_2'))}</div>
           </div>
           <img
-            src={`/${assetsPaths()}/logo/logo_empty.png`}
+            src={brandAsset('logo/logo_empty.png')}
             alt=""
             style={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, width: width / 4, height: width / 4, opacity: 0.4, objectFit: 'contain' }}
           />

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useTheme } from '../../components/texts/useTheme.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { screenSize } from '../../shell/theme/screenSize.ts';
-import { assetsPaths } from '../../shell/globals/globals.ts';
+import { brandAsset } from '../../utils/assetUrls.ts';
 import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { ResponsiveCard, usePageTitle, useRefuseBack } from './authFrame.tsx';
 import { goHome } from './goHome.ts';
@@ -38,7 +38,7 @@ export default function SuccessInvitationScreen({ currentUser }: { currentUser?:
             <div style={{ height: 20 }} />
             <div style={{ fontSize: 11 }}>{capitalise(t('invitation_desc_1'))}</div>
             <div style={{ height: 20 }} />
-            <img src={`/${assetsPaths()}/logo/logo_empty.png`} alt="" style={{ alignSelf: 'flex-end', width: width / 4, height: width / 4, objectFit: 'contain' }} />
+            <img src={brandAsset('logo/logo_empty.png')} alt="" style={{ alignSelf: 'flex-end', width: width / 4, height: width / 4, objectFit: 'contain' }} />
           </div>
         </ResponsiveCard>
       </IonContent>

@@ -5,7 +5,7 @@ import { useTheme } from '../../components/texts/useTheme.ts';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { Setup } from '../../shell/globals/Setup.ts';
-import { assetsPaths } from '../../shell/globals/globals.ts';
+import { brandAsset } from '../../utils/assetUrls.ts';
 import { readableText } from '../../utils/contrast.ts';
 import { usePageTitle, useScreenHeading } from './authFrame.tsx';
 
@@ -20,7 +20,7 @@ export default function VerifyPhoneScreen() {
       <BaseScaffold
         body={
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', padding: '20px 30px' }}>
-            <img src={`/${assetsPaths()}/svg/ic_phone_check.svg`} alt="" width={100} height={100} />
+            <img src={brandAsset('svg/ic_phone_check.svg')} alt="" width={100} height={100} />
             <h2 ref={heading} tabIndex={-1} style={{ color: readableText(c.primaryColor, c.backgroundColor), marginTop: 40 }}>{t('auth.verify_your_phone')}</h2>
             <p>{t('auth.verify_phone_details', { app_name: Setup.appName })}</p>
             <div style={{ width: '100%', marginTop: 30 }} data-testid="verify-now">

@@ -18,7 +18,8 @@ import { showMyBottomSheet } from '../../shell/feedback/dialogUtils.tsx';
 import { Flavor } from '../../shell/flavors/Flavor.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { Setup } from '../../shell/globals/Setup.ts';
-import { assetsPaths, globals, hideKeyboard } from '../../shell/globals/globals.ts';
+import { globals, hideKeyboard } from '../../shell/globals/globals.ts';
+import { brandAsset } from '../../utils/assetUrls.ts';
 import { readableFill, readableText } from '../../utils/contrast.ts';
 import { usePageTitle, useScreenHeading } from './authFrame.tsx';
 import { useScreenWidth } from './useScreenWidth.ts';
@@ -143,7 +144,7 @@ export default function WelcomeScreen() {
         <div onClick={() => hideKeyboard()} style={{ padding: '0 20px 30px', maxWidth: 600, margin: '0 auto' }}>
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
             <div>
-              <img src={`/${assetsPaths()}/logo/logo_empty.png`} alt="" width={80} height={80} style={{ marginTop: 10, objectFit: 'contain' }} />
+              <img src={brandAsset('logo/logo_empty.png')} alt="" width={80} height={80} style={{ marginTop: 10, objectFit: 'contain' }} />
               <div style={{ color: readableText(c.primaryColor, c.backgroundColor), fontSize: 12 }}>
                 {t('embrace_your_world')}
                 <br />
@@ -166,7 +167,7 @@ export default function WelcomeScreen() {
             </div>
           </div>
           <img
-            src={`/${assetsPaths()}/images/landing.png`}
+            src={brandAsset('images/landing.png')}
             alt=""
             style={mobile ? { width: '100%', height: 200, objectFit: 'contain', margin: '20px 0' } : { width: 380, height: 380, objectFit: 'contain', margin: '20px auto', display: 'block' }}
           />
