@@ -33,10 +33,12 @@ const disabledPattern = /disabled|not enabled|location services/i;
 
 /** Over Capacitor Geolocation, loaded on first use so that it stays out of the first screen's script. */
 export function capacitorGeolocation(): GeolocationPort {
-  const plugin = async () => (await import('@capacitor/geolocation')).Geolocation;
+  // The plugin is a proxy that answers every property, `then` included: handed out of an async
+  // function it would be taken for a promise and awaited for ever. It travels inside a box.
+  const plugin = async () => ({ g: (await import('@capacitor/geolocation')).Geolocation });
   const web = () => !Capacitor.isNativePlatform();
   const readStatus = async (ask: boolean): Promise<LocationPermission> => {
-    const g = await plugin();
+    const { g } = await plugin();
     if (ask && web()) {
       // The browser asks when a position is read; its answer is then the permission's state.
       await g.getCurrentPosition({ enableHighAccuracy: true, timeout: 10_000 }).catch(() => undefined);
@@ -48,7 +50,7 @@ export function capacitorGeolocation(): GeolocationPort {
     async isLocationServiceEnabled() {
       if (typeof navigator !== 'undefined' && web() && !('geolocation' in navigator)) return false;
       try {
-        await (await plugin()).checkPermissions();
+        await (await plugin()).g.checkPermissions();
         return true;
       } catch (e) {
         return !(e instanceof Error && disabledPattern.test(e.message));
@@ -57,7 +59,7 @@ export function capacitorGeolocation(): GeolocationPort {
     checkPermission: () => readStatus(false),
     requestPermission: () => readStatus(true),
     async getPosition(timeoutMs = 10_000) {
-      const p = await (await plugin()).getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs });
+      const p = await (await plugin()).g.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs });
       return { latitude: p.coords.latitude, longitude: p.coords.longitude };
     },
     openAppSettings: () => Promise.resolve(false),
