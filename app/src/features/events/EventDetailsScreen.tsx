@@ -341,13 +341,20 @@ function Faqs({ faqs }: { faqs: readonly FAQModel[] }) {
 
 function FaqCard({ faq }: { faq: FAQModel }) {
   const [open, setOpen] = useState(false);
+  const [answer, setAnswer] = useState<string | null>(null);
   const question = (faq.get('question') as string | undefined) ?? '';
+  const stored = faq.get('answer') as string | undefined;
+  useEffect(() => {
+    if (!open || answer !== null) return;
+    let live = true;
+    faqAnswerHtml(stored).then((html) => live && setAnswer(html), () => live && setAnswer(''));
+    return () => { live = false; };
+  }, [open, answer, stored]);
   return (
     <details className="event-details-faq" open={open} onToggle={(e) => setOpen((e.currentTarget as HTMLDetailsElement).open)}>
       <summary>{question}</summary>
       {/* Built only once opened; the answer's markup comes sanitised from its stored operations. */}
-      {open ? <div className="answer" dangerouslySetInnerHTML={{ __html: faqAnswerHtml(faq.get('answer') as string | undefined) }} /> : null}
+      {open && answer !== null ? <div className="answer" dangerouslySetInnerHTML={{ __html: answer }} /> : null}
     </details>
   );
 }
-

@@ -97,16 +97,24 @@ describe('an answer in rich text', () => {
     ['plain text is not a document', 'Doors open at eight', ''],
     ['a list of other things', '[1,2]', ''],
     ['a bold word', JSON.stringify([{ insert: 'Bring ' }, { insert: 'water', attributes: { bold: true } }, { insert: '\n' }]), '<p>Bring <strong>water</strong></p>'],
-    ['a last insert of nothing gets its line', JSON.stringify([{ insert: 'Yes\n' }, { insert: '' }]), '<p>Yes</p><p><br></p>'],
+    ['the document form of the editor', JSON.stringify({ ops: [{ insert: 'Yes\n' }] }), '<p>Yes</p>'],
     ['a list', JSON.stringify([{ insert: 'one' }, { insert: '\n', attributes: { list: 'bullet' } }, { insert: 'two' }, { insert: '\n', attributes: { list: 'bullet' } }]), '<ul><li>one</li><li>two</li></ul>'],
     ['markup typed as text stays text', JSON.stringify([{ insert: '<img src=x onerror=alert(1)>\n' }]), '<p>&lt;img src=x onerror=alert(1)&gt;</p>'],
-    ['a script link is only its text', JSON.stringify([{ insert: 'click', attributes: { link: 'javascript:alert(1)' } }, { insert: '\n' }]), '<p>click</p>'],
-  ])('%s', (_name, answer, html) => {
-    expect(faqAnswerHtml(answer)).toBe(html);
+    ['a picture embed is left out', JSON.stringify([{ insert: { image: 'https://example.org/x.png' } }, { insert: 'after\n' }]), '<p>after</p>'],
+  ])('%s', async (_name, answer, html) => {
+    expect(await faqAnswerHtml(answer)).toBe(html);
   });
 
-  it('keeps a web link, opened apart from the app', () => {
-    const html = faqAnswerHtml(JSON.stringify([{ insert: 'map', attributes: { link: 'https://example.org/map' } }, { insert: '\n' }]));
-    expect(html).toBe('<p><a href="https://example.org/map" target="_blank" rel="noopener noreferrer">map</a></p>');
+  // The sanitiser's own refusals are seen in the browser test: happy-dom cannot run it faithfully.
+  it('keeps a web link, opened apart from the app, and never a script address', async () => {
+    const holder = document.createElement('div');
+    holder.innerHTML = await faqAnswerHtml(JSON.stringify([
+      { insert: 'map', attributes: { link: 'https://example.org/map' } }, { insert: ' and ' },
+      { insert: 'click', attributes: { link: 'javascript:alert(1)' } }, { insert: '\n' },
+    ]));
+    const [web, script] = [...holder.querySelectorAll('a')];
+    expect([web?.getAttribute('href'), web?.getAttribute('target'), web?.getAttribute('rel')]).toEqual(['https://example.org/map', '_blank', 'noopener noreferrer']);
+    expect(script?.textContent).toBe('click');
+    expect(holder.innerHTML).not.toContain('javascript');
   });
 });

@@ -1,13 +1,10 @@
 import DOMPurify from 'dompurify';
-import { webAddress } from './eventDetailsRules.ts';
 
 /** One operation of a stored rich-text document. */
-interface Op {
+export interface Op {
   insert?: unknown;
   attributes?: Record<string, unknown>;
 }
-
-const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /**
  * The operations of an answer, or null when it is not a rich-text document: plain text, JSON of
@@ -20,79 +17,78 @@ export function answerOps(answer: string | null | undefined): Op[] | null {
   } catch {
     return null;
   }
+  // The editor stores either the operations or the document that holds them.
+  if (parsed && typeof parsed === 'object' && !Array.isArray(parsed) && Array.isArray((parsed as { ops?: unknown }).ops)) {
+    parsed = (parsed as { ops: unknown[] }).ops;
+  }
   if (!Array.isArray(parsed)) return null;
   const ops: Op[] = [];
   for (const raw of parsed) {
     if (typeof raw !== 'object' || raw === null || !('insert' in raw)) return null;
     const op = raw as Op;
     if (op.attributes !== undefined && (typeof op.attributes !== 'object' || op.attributes === null)) return null;
-    ops.push({ insert: op.insert, attributes: op.attributes });
+    // Embeds (pictures, videos, formulas) are not shown in an answer.
+    if (typeof op.insert !== 'string') continue;
+    ops.push(op.attributes ? { insert: op.insert, attributes: op.attributes } : { insert: op.insert });
   }
-  // A document ends with a line break; a last insert of nothing gets one so its line is drawn.
-  const last = ops.at(-1);
-  if (last && String(last.insert ?? '') === '') last.insert = '\n';
   return ops;
 }
 
-function inline(text: string, attributes: Record<string, unknown> = {}): string {
-  let html = escape(text);
-  if (attributes.code) html = `<code>${html}</code>`;
-  if (attributes.bold) html = `<strong>${html}</strong>`;
-  if (attributes.italic) html = `<em>${html}</em>`;
-  if (attributes.underline) html = `<u>${html}</u>`;
-  if (attributes.strike) html = `<s>${html}</s>`;
-  const link = typeof attributes.link === 'string' ? webAddress(attributes.link) : null;
-  // Only web addresses become links; any other scheme stays as its text.
-  if (link) html = `<a href="${escape(link)}" target="_blank" rel="noopener noreferrer">${html}</a>`;
-  return html;
-}
+/** Only web addresses stay links; any other scheme loses its address and keeps its text. */
+const webOnly = /^https?:\/\//i;
 
-function block(attributes: Record<string, unknown> = {}): { tag: string; list?: 'ul' | 'ol' } {
-  if (attributes.list === 'bullet') return { tag: 'li', list: 'ul' };
-  if (attributes.list === 'ordered') return { tag: 'li', list: 'ol' };
-  if (attributes.header === 1 || attributes.header === 2 || attributes.header === 3) return { tag: `h${String(attributes.header as number)}` };
-  if (attributes.blockquote) return { tag: 'blockquote' };
-  return { tag: 'p' };
-}
+let hooked = false;
 
-/**
- * The answer as sanitised HTML, read-only: lines with their block format, inline styles and web
- * links only. An answer that is not a rich-text document gives the empty text.
- */
-export function faqAnswerHtml(answer: string | null | undefined): string {
-  const ops = answerOps(answer);
-  if (!ops) return '';
-  const lines: Array<{ html: string; attributes?: Record<string, unknown> }> = [];
-  let current = '';
-  for (const op of ops) {
-    // Embeds (pictures, videos) are not shown in an answer.
-    if (typeof op.insert !== 'string') continue;
-    const parts = op.insert.split('\n');
-    parts.forEach((part, i) => {
-      if (i > 0) {
-        lines.push({ html: current, attributes: op.attributes });
-        current = '';
-      }
-      if (part !== '') current += inline(part, op.attributes);
-    });
-  }
-  if (current !== '') lines.push({ html: current });
-  let html = '';
-  let openList: 'ul' | 'ol' | undefined;
-  for (const line of lines) {
-    const { tag, list } = block(line.attributes);
-    if (openList !== list) {
-      if (openList) html += `</${openList}>`;
-      if (list) html += `<${list}>`;
-      openList = list;
+/** Links in an answer open apart from the app, never with a handle back on it. */
+function hookLinks(): void {
+  if (hooked) return;
+  hooked = true;
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName !== 'A') return;
+    if (node.getAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    } else {
+      node.removeAttribute('target');
+      node.removeAttribute('rel');
     }
-    html += `<${tag}>${line.html === '' ? '<br>' : line.html}</${tag}>`;
-  }
-  if (openList) html += `</${openList}>`;
+  });
+}
+
+/** The rich-text library, loaded with the first answer opened: the details screen does without it. */
+type QuillClass = typeof import('quill').default;
+let quillLoad: Promise<QuillClass> | null = null;
+const loadQuill = (): Promise<QuillClass> => (quillLoad ??= import('quill').then((m) => m.default));
+
+/** Sanitises markup for an answer: text formats, lists, headings and web links only. */
+export function sanitiseAnswer(html: string): string {
+  hookLinks();
   // Sanitised as the children of one element, so the parser never reads the first line as a head.
-  const fragment = DOMPurify.sanitize(`<div>${html}</div>`, { ALLOWED_URI_REGEXP: /^https?:\/\//i, ADD_ATTR: ['target'], RETURN_DOM_FRAGMENT: true });
+  const fragment = DOMPurify.sanitize(`<div>${html}</div>`, {
+    ALLOWED_TAGS: ['div', 'p', 'br', 'strong', 'em', 'u', 's', 'code', 'pre', 'a', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'blockquote', 'span', 'sub', 'sup'],
+    ALLOWED_ATTR: ['href', 'target', 'rel'],
+    ALLOWED_URI_REGEXP: webOnly,
+    RETURN_DOM_FRAGMENT: true,
+  });
   const container = document.createElement('div');
   container.appendChild(fragment);
   const only = container.children.length === 1 ? container.firstElementChild : null;
   return only?.tagName === 'DIV' ? only.innerHTML : container.innerHTML;
+}
+
+/**
+ * The answer as sanitised HTML, read-only, drawn from its stored operations by the rich-text
+ * library itself (lines, inline styles, lists) in a detached editor. An answer that is not a
+ * rich-text document gives the empty text.
+ */
+export async function faqAnswerHtml(answer: string | null | undefined): Promise<string> {
+  const ops = answerOps(answer);
+  if (!ops || ops.length === 0) return '';
+  const Quill = await loadQuill();
+  const host = document.createElement('div');
+  const quill = new Quill(host, { readOnly: true });
+  quill.setContents(ops as never, 'silent');
+  // The semantic form keeps blanks as no-break spaces; put plain ones back so lines wrap.
+  const html = quill.getSemanticHTML().replace(/&nbsp;/g, ' ');
+  return sanitiseAnswer(html);
 }

@@ -1,6 +1,8 @@
 import type { FunctionRequest } from '../core/request.ts';
 import type { ServerParse } from '../core/serverParse.ts';
 import { addEventEngagement } from './engagements.ts';
+import { setEventChoice } from './eventChoices.ts';
+import { eventPrizeTransaction } from './prizeLookup.ts';
 import { answerGiftOffer, sendStoreGift } from './giftOffers.ts';
 import { orderPaidTickets } from './paidTickets.ts';
 import { joinTable, leaveTable } from './tables.ts';
@@ -16,6 +18,8 @@ export function registerEventOps(Parse: ServerParse): void {
     join_table: (r) => joinTable(Parse, r),
     leave_table: (r) => leaveTable(Parse, r),
     add_event_engagement: (r) => addEventEngagement(Parse, r),
+    set_event_choice: (r) => setEventChoice(Parse, r),
+    event_prize_transaction: (r) => eventPrizeTransaction(Parse, r),
   };
   for (const [name, handler] of Object.entries(functions)) {
     Parse.Cloud.define(name, (request) => handler(request as unknown as FunctionRequest));

@@ -3,6 +3,8 @@ import { newObjectId } from '../money/ledger.ts';
 import { inTransaction } from '../core/database.ts';
 import { addEventParticipant, insertTicketsPurchase } from './ticketRows.ts';
 import { callerOf, checkNamesCaller, requiredId, type FunctionRequest } from '../core/request.ts';
+import { descriptionParam, insertEngagement } from './engagements.ts';
+import { insertJoinedHistory } from './eventHistory.ts';
 
 /** What a free join answers: the purchase made, or the type's limit when no place is left. */
 export type JoinFreeEventResult =
@@ -42,7 +44,9 @@ export function soldOfType(metaDataTickets: readonly (string | null)[], ticketTy
  * `join_free_event`: the signed-in user takes his one free ticket of an event. Inside one PostgreSQL
  * transaction the ticket type's row is locked (so joins of one type queue up), the tickets of the
  * type sold to everybody are counted against its `maxAvailability`, and the purchase row and the
- * user's place in `participantsModels` and `goingUsers` are written together, or nothing is.
+ * user's place in `participantsModels` and `goingUsers` are written together, or nothing is. The
+ * organiser's "eventPurchasedTicket" engagement and the user's "eventJoined" history entry go in
+ * the same transaction, so a ticket is never taken without them, nor they written twice.
  */
 export async function joinFreeEvent(Parse: ServerParse, request: JoinRequest): Promise<JoinFreeEventResult> {
   const caller = callerOf(request);
@@ -50,6 +54,7 @@ export async function joinFreeEvent(Parse: ServerParse, request: JoinRequest): P
   checkNamesCaller(params, 'userId', caller);
   const eventId = requiredId(params, 'event');
   const ticketTypeId = requiredId(params, 'ticketType');
+  const description = descriptionParam(params);
 
   // Read as the caller: an event he may not see is one he cannot join.
   const sessionToken = request.user?.getSessionToken?.();
@@ -91,6 +96,8 @@ export async function joinFreeEvent(Parse: ServerParse, request: JoinRequest): P
       ticketTypeIds: [ticketTypeId], metaDataTickets: freeTicketLine(ticketTypeId, eventId),
     });
     await addEventParticipant(client, eventId, caller);
+    await insertEngagement(client, { author: caller, event: eventId, type: 'eventPurchasedTicket', description, tickets: purchaseId, amount: 0 });
+    await insertJoinedHistory(client, caller, eventId);
     return { status: 'joined', purchaseId, eventId };
   });
 }
