@@ -2,6 +2,7 @@ import type { FunctionRequest } from '../core/request.ts';
 import type { ServerParse } from '../core/serverParse.ts';
 import { aiCompletions } from './ai.ts';
 import { storeProduct } from './externalStore.ts';
+import { gifSearch } from './gif.ts';
 import { placeDetails, placeSuggestions, reverseGeocode } from './places.ts';
 import { speechToText } from './speech.ts';
 
@@ -17,6 +18,7 @@ export function registerRelays(Parse: ServerParse): void {
     ai_completions: aiCompletions,
     speech_to_text: speechToText,
     store_product: storeProduct,
+    gif_search: gifSearch,
   };
   for (const [name, handler] of Object.entries(functions)) {
     Parse.Cloud.define(name, (request) => handler(request as unknown as FunctionRequest));
