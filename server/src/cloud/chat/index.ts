@@ -28,6 +28,17 @@ interface EventRequest {
 
 const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
+let sharedStore: ChatStore | null = null;
+
+/**
+ * The store the chat functions write through. Server functions that change a room (a community
+ * join) use this one instance, so that their writes queue behind the room's other writes.
+ */
+export function chatStore(): ChatStore {
+  if (!sharedStore) throw new Error('the chat store is not registered yet');
+  return sharedStore;
+}
+
 /**
  * The chat store on the server: one write function for every document change, and the read side
  * of its rules. A room and its messages are read and streamed by its participants only; a
@@ -36,6 +47,7 @@ const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null)
  */
 export function registerChat(Parse: ServerParse, specs: readonly ClassSpec[]): void {
   const store = new ChatStore(Parse, { specs });
+  sharedStore = store;
   const members = new Map<string, { ids: string[] | null; at: number }>();
 
   const participantsOf = async (roomId: string): Promise<string[] | null> => {

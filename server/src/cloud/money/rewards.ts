@@ -107,7 +107,8 @@ async function roomJoined(ctx: ProofContext): Promise<RewardTarget> {
   if (owner === caller) refuse('Your own community earns no rewards');
   const participants: unknown = room.get('participants');
   if (!Array.isArray(participants) || !participants.includes(caller)) refuse('Join this community first');
-  return { user: caller, object };
+  // One community, one reward: named by its group, its owner or its room, it is paid for the room.
+  return { user: caller, object: String(room.get('docId')) };
 }
 
 async function ownPost(ctx: ProofContext): Promise<RewardTarget> {
