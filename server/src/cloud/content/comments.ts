@@ -230,17 +230,31 @@ export async function ensureRatingIndex(P: ServerParse): Promise<void> {
 }
 
 /**
- * A photo's comment count is the server's: every comment or reply written on the photo moves it by
- * one, in one atomic step of the database, so comments sent at the same moment are all counted.
+ * The rows whose comment count the server keeps, by the comment's key that points at them. A
+ * comment names one of them (a status, a photo); a new kind of commented row is one more line.
  */
-export async function countPictureComment(comment: PObject, step: 1 | -1): Promise<void> {
-  const pictureId = idOf(comment.get('picture'));
-  if (pictureId === null) return;
+export const commentCountTargets: readonly { key: string; className: string }[] = [
+  { key: 'moodHistory', className: 'MoodHistory' },
+  { key: 'picture', className: 'Picture' },
+];
+
+/**
+ * A commented row's count is the server's: every comment or reply written on it moves it by one,
+ * in one atomic step of the database, so comments sent at the same moment are all counted.
+ */
+export async function countComment(comment: PObject, step: 1 | -1): Promise<void> {
   const P = serverParse();
-  const picture = P.Object.fromJSON({ className: 'Picture', objectId: pictureId });
-  picture.increment('commentsCount', step);
-  // A photo deleted in the meantime has nothing left to count.
-  await picture.save(null, master).catch((error: unknown) => {
-    if ((error as { code?: number }).code !== P.Error.OBJECT_NOT_FOUND) throw error;
-  });
+  await Promise.all(commentCountTargets.map(async ({ key, className }) => {
+    const id = idOf(comment.get(key));
+    if (id === null) return;
+    const row = P.Object.fromJSON({ className, objectId: id });
+    row.increment('commentsCount', step);
+    // A row deleted in the meantime has nothing left to count.
+    await row.save(null, master).catch((error: unknown) => {
+      if ((error as { code?: number }).code !== P.Error.OBJECT_NOT_FOUND) throw error;
+    });
+  }));
 }
+
+/** The trigger's earlier name, while the registration still uses it. */
+export const countPictureComment = countComment;

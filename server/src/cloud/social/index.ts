@@ -1,6 +1,7 @@
 import type { FunctionRequest } from '../core/request.ts';
 import type { ServerParse } from '../core/serverParse.ts';
 import { assignDefaultRole } from './defaultRole.ts';
+import { reactToStatus } from '../content/reactions.ts';
 import { joinCommunity } from './communityJoin.ts';
 import { answerFriendRequest } from './friendRequests.ts';
 import { acceptInvitation } from './invitations.ts';
@@ -14,6 +15,7 @@ export function registerSocial(Parse: ServerParse): void {
     accept_invitation: (r) => acceptInvitation(Parse, r),
     assign_default_role: (r) => assignDefaultRole(r),
     join_community: (r) => joinCommunity(r),
+    react_to_status: (r) => reactToStatus(r),
   };
   for (const [name, handler] of Object.entries(functions)) {
     Parse.Cloud.define(name, (request) => handler(request as unknown as FunctionRequest));
