@@ -150,6 +150,16 @@ describe('map loads', () => {
     expect(home.usersList.map((u) => u.id)).toEqual(['u3', 'u4', 'u2', 'u1']);
     expect(home.mapItems.map((u) => u.id)).toEqual(['u1', 'u2', 'u3', 'u4']);
   });
+  // The people feed hands out at most a hundred rows a page and refuses a larger ask: the map's
+  // "everyone" load asked two thousand and got nothing at all.
+  it('asks the people feed for no more rows than it hands out, also for the whole map', async () => {
+    const { context, home } = signedIn({ mood: 'b', geopoint: { __type: 'GeoPoint', latitude: 1, longitude: 2 } }, [PEOPLE]);
+    const request = vi.spyOn(Parse.CoreManager.getRESTController(), 'request').mockResolvedValue({ result: { results: [] } });
+    await home.setCurrentModel(context, home.peopleTab, { sameMoodOnly: true, isUnlimited: true });
+    const asked = (request.mock.calls[0]?.[2] as { limit?: number } | undefined)?.limit;
+    expect(asked).toBeGreaterThan(20);
+    expect(asked).toBeLessThanOrEqual(100);
+  });
 });
 
 describe('markers', () => {

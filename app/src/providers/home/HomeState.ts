@@ -23,6 +23,9 @@ import { UpdateUserProvider } from '../UpdateUserProvider.ts';
 
 
 /** A value with listeners of its own, for the header parts that rebuild alone. */
+/** The most rows the server's feed functions hand out in one page. */
+const largestFeedPage = 100;
+
 export class ListenableValue<T> extends ChangeNotifier {
   constructor(private current: T) {
     super();
@@ -348,7 +351,7 @@ export class HomeState extends ChangeNotifier {
     this.updatedModel = model;
     this.updateIcons();
     this.notifyListeners();
-    const limit = isUnlimited ? 2000 : 20;
+    const limit = isUnlimited ? largestFeedPage : 20;
     if (this.isModel(model, this.peopleTab)) await this.fetchUsers(context, forMap, limit, sameMoodOnly);
     else if (this.isModel(model, this.eventsTab)) await this.fetchEvents(context);
     else if (this.isModel(model, this.businessTab)) await this.fetchBusinesses(context, limit);
