@@ -461,33 +461,36 @@ export class UserProvider extends ChangeNotifier {
   }
 
   /** A tap on the like of a status: likes it, or takes back whatever reaction me had given. */
+  /**
+   * Toggles the user's like on a status. The status row is its author's alone to write, so the
+   * server moves the user's own entries (`react_to_status`); the liked state before the toggle is
+   * read from "reactions", the list the toggle changes.
+   */
   async saveLiveUserReactionToPicture(me: UserModel, status: MoodHistoryModel, onBusy: (busy: boolean) => void, onUpdated: (status: MoodHistoryModel) => void): Promise<boolean> {
     try {
-      const liked = !status.hasReacted(me.id ?? '');
-      if (liked) await this.addToAppropriateReaction(me, status);
-      else await this.removeAllReactions(me, status);
+      const like = !status.hasReacted(me.id ?? '');
       onBusy(true);
-      let saved = true;
+      let changed = false;
       try {
-        await status.save();
+        const reply = (await Parse.Cloud.run('react_to_status', { statusId: status.id, like })) as { changed?: boolean } | null;
+        changed = reply?.changed === true;
       } catch (e) {
         logFailure('saveLiveUserReactionToPicture', e);
-        saved = false;
+        onBusy(false);
+        return false;
       }
-      if (saved) {
-        const fetched = await status.fetchWithInclude([...MoodHistoryModel.includeObjects]);
-        onUpdated(fetched);
-        const author = fetched.getAuthor();
-        if (liked && author?.id !== me.id) {
-          try {
-            await providerServices().sendNotification({ sender: me, objectId: status.id ?? '', type: 'moodPostLiked', users: author ? [author] : [], about: status });
-          } catch (e) {
-            logFailure('saveLiveUserReactionToPicture sendNotification', e);
-          }
+      const fetched = await status.fetchWithInclude([...MoodHistoryModel.includeObjects]);
+      onUpdated(fetched);
+      const author = fetched.getAuthor();
+      if (like && changed && author?.id !== me.id) {
+        try {
+          await providerServices().sendNotification({ sender: me, objectId: status.id ?? '', type: 'moodPostLiked', users: author ? [author] : [], about: status });
+        } catch (e) {
+          logFailure('saveLiveUserReactionToPicture sendNotification', e);
         }
       }
       onBusy(false);
-      return saved;
+      return true;
     } catch (e) {
       onBusy(false);
       logFailure('saveLiveUserReactionToPicture', e);
