@@ -1,0 +1,115 @@
+import type { Browser, BrowserContext, Locator } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneViewport } from './browser.ts';
+import { admin, accountWhere, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { expectShown } from './seen.ts';
+
+/**
+ * Where a new person lands once signed up: the home screen with the tabs his roles allow, the
+ * explore tab's chips over its feeds, and the location gate for an account without a position,
+ * which the browser's own permission answers.
+ */
+
+/** The server settings of the walk: phone sign-in offered, new accounts let in at once. */
+const homeConfig = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
+
+const inMadrid = { latitude: 40.4168, longitude: -3.7038 };
+
+/** Whether a person sees none of the element (it is gone, or hidden from him). */
+async function notShown(locator: Locator): Promise<boolean> {
+  return (await locator.count()) === 0 || !(await locator.isVisible());
+}
+
+describe('the home screen of a new account', () => {
+  let browser: Browser;
+  let before: Record<string, unknown> = {};
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const { params } = await admin<{ params: Record<string, unknown> }>('GET', '/config');
+    before = Object.fromEntries(Object.keys(homeConfig).map((key) => [key, params[key] ?? null]));
+    await admin('PUT', '/config', { params: homeConfig });
+  });
+  afterAll(async () => {
+    await admin('PUT', '/config', { params: before }).catch(() => undefined);
+    await browser?.close();
+  });
+
+  it.each(['en', 'ar'] as const)('in %s: lands on home, reaches every tab, and the explore tab gates on the position', async (language) => {
+    const context: BrowserContext = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const walk: Walk = { page, language, name: `home-${language}`, shots: 0 };
+    const userId = await signUpByPhone(walk, 'Lena Marsh');
+
+    const home = page.getByTestId('home-screen');
+    const explore = page.getByTestId('explore-screen');
+    const gate = page.getByTestId('location-gate');
+    // The gate is for an account without a position; one that got a default city's point at
+    // sign-up is set back to none, and the app opened again.
+    if ((await accountWhere({ objectId: userId })).geopoint) {
+      await admin('PUT', `/users/${userId}`, { geopoint: { __op: 'Delete' }, hasGeopoint: false });
+      await page.reload();
+    }
+    await expectShown(text(walk, gate, 'ups_'), { timeout: 30_000 });
+    expect(await explore.count(), 'the top bar over the gate').toBe(0);
+    await see(walk, home, 'gate');
+    if (language === 'ar') expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+
+    // Every tab of the bar, in order, then back to the first.
+    const items = home.getByTestId('home-bar').locator('[data-testid^="dot-nav-"]');
+    const count = await items.count();
+    expect(count, 'tabs in the bar').toBeGreaterThanOrEqual(3);
+    const first = await items.first().boundingBox();
+    const last = await items.last().boundingBox();
+    // The bar reads in the language's direction: the explore tab leads.
+    if (language === 'ar') expect(first!.x).toBeGreaterThan(last!.x);
+    else expect(first!.x).toBeLessThan(last!.x);
+    for (let i = 1; i < count; i++) {
+      await items.nth(i).click();
+      await expect.poll(() => items.nth(i).getAttribute('aria-current')).toBe('page');
+      const tab = (await home.getAttribute('data-tab')) ?? '';
+      const shown = home.getByTestId(`home-tab-${tab}`);
+      await expectShown(text(walk, shown, `home_tabs.${tab}`));
+      await see(walk, home, `tab-${tab}`);
+    }
+    await items.first().click();
+    await expectShown(gate);
+
+    // The person refuses the browser's question (a question left open would never be answered).
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Browser.setPermission', { permission: { name: 'geolocation' }, setting: 'denied', origin: new URL(page.url()).origin });
+    await gate.getByTestId('gate-settings').click();
+    await expectShown(page.getByText(tr(language, 'permissions.location_not_supported'), { exact: true }), { timeout: 15_000 });
+    await see(walk, page.locator('ion-app'), 'gate-refused');
+    await expectShown(gate);
+    expect((await accountWhere({ objectId: userId })).geopoint, 'a point stored after a refusal').toBeUndefined();
+
+    // Granted: the position is stored on the account and the feeds come without a restart.
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(inMadrid);
+    await gate.getByTestId('gate-settings').click();
+    await expectShown(explore.getByTestId('chip-your-vibe'), { timeout: 20_000 });
+    expect(await notShown(gate)).toBe(true);
+    await expectShown(explore.getByTestId('your-vibe-tags'));
+    await see(walk, home, 'explore');
+    const row = await accountWhere({ objectId: userId });
+    expect(row.hasGeopoint).toBe(true);
+    // Others see the point rounded; the owner's exact one is his alone.
+    expect(row.geopoint).toMatchObject({ latitude: 40.42, longitude: -3.7 });
+
+    // The top chips switch the explore feeds; the events feed carries its tag bar.
+    await explore.getByTestId('chip-people').click();
+    await expect.poll(() => explore.getByTestId('feed-people').count()).toBe(1);
+    await expect.poll(() => explore.getByTestId('chip-people').getAttribute('aria-pressed')).toBe('true');
+    await see(walk, home, 'explore-people');
+    await explore.getByTestId('chip-events').click();
+    await expectShown(explore.getByTestId('events-tags'));
+    await see(walk, home, 'explore-events');
+    await explore.getByTestId('chip-your-vibe').click();
+    await expectShown(explore.getByTestId('your-vibe-tags'));
+
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 240_000);
+});

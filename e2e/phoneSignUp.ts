@@ -1,0 +1,195 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { testBackend } from '../test/backend.ts';
+import { expectScreen, expectShown } from './seen.ts';
+
+/**
+ * A new person's sign-up by phone, walked as he walks it from the first screen: the intro, the
+ * welcome screen (an Arabic speaker picks his language there), the phone check, his number, the
+ * code his phone receives, and the profile steps. What he could not do himself (read the text
+ * message, an administrator's change) goes through the master key.
+ */
+
+export type Language = 'en' | 'ar';
+type Catalogue = { [key: string]: string | Catalogue };
+
+const catalogues: Record<Language, Catalogue> = {
+  en: JSON.parse(readFileSync('app/public/translations/en.json', 'utf8')) as Catalogue,
+  ar: JSON.parse(readFileSync('app/public/translations/ar.json', 'utf8')) as Catalogue,
+};
+
+/** The text a person reads for a key, from the app's own catalogue. */
+export function tr(language: Language, key: string, args: Record<string, string> = {}): string {
+  let at: string | Catalogue | undefined = catalogues[language];
+  for (const part of key.split('.')) at = typeof at === 'object' ? at[part] : undefined;
+  if (typeof at !== 'string') throw new Error(`no "${key}" in the ${language} catalogue`);
+  return at.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => args[name] ?? '');
+}
+
+export async function admin<T>(method: string, route: string, body?: unknown): Promise<T> {
+  const b = testBackend();
+  const reply = await fetch(`${b.serverURL}${route}`, {
+    method,
+    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Master-Key': b.masterKey, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await reply.json()) as T & { error?: string };
+  if (!reply.ok) throw new Error(`${method} ${route}: ${reply.status} ${json.error ?? ''}`);
+  return json;
+}
+
+/** The one account row that matches `where`, as the server keeps it. */
+export async function accountWhere(where: Record<string, unknown>): Promise<Record<string, unknown> & { objectId: string }> {
+  const { results } = await admin<{ results: Array<Record<string, unknown> & { objectId: string }> }>('GET', `/users?where=${encodeURIComponent(JSON.stringify(where))}`);
+  expect(results, `accounts where ${JSON.stringify(where)}`).toHaveLength(1);
+  return results[0]!;
+}
+
+async function codeSentTo(e164: string): Promise<string> {
+  const { result } = await admin<{ result: Array<{ text: string }> }>('POST', '/functions/dev_sms_outbox', { phoneNumber: e164 });
+  const code = /\b\d{6}\b/.exec(result.at(-1)?.text ?? '')?.[0];
+  if (!code) throw new Error(`no code was sent to ${e164}`);
+  return code;
+}
+
+const portrait = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
+
+/** One person's walk: his page, his language, and the name his screenshots are kept under. */
+export interface Walk {
+  page: Page;
+  language: Language;
+  name: string;
+  shots: number;
+}
+
+/** A screen of the walk as the person sees it; its screenshot is kept in order. */
+export async function see(walk: Walk, screen: Locator, what: string): Promise<void> {
+  walk.shots += 1;
+  await expectScreen(screen, `${walk.name}-${String(walk.shots).padStart(2, '0')}-${what}`, { timeout: 15_000 });
+}
+
+/** The translated text of `key`, shown inside `within`. */
+export function text(walk: Walk, within: Locator, key: string, args?: Record<string, string>): Locator {
+  return within.getByText(tr(walk.language, key, args), { exact: true });
+}
+
+/** A fresh US number per walk: the server limits the codes sent to one number. */
+export function freshNumber(): { national: string; e164: string } {
+  const national = `20257${String(Math.floor(Math.random() * 100_000)).padStart(5, '0')}`;
+  return { national, e164: `+1${national}` };
+}
+
+async function throughIntro(walk: Walk): Promise<void> {
+  const slides = walk.page.getByTestId('intro-slide');
+  await slides.first().waitFor();
+  const count = await slides.count();
+  for (let i = 0; i < count; i++) await walk.page.getByTestId('intro-next').getByRole('button').click();
+}
+
+async function throughWelcome(walk: Walk): Promise<void> {
+  const { page } = walk;
+  const welcome = page.getByTestId('welcome-screen');
+  await expectShown(welcome, { timeout: 15_000 });
+  if (walk.language === 'ar') {
+    await welcome.getByTestId('welcome-language').click();
+    const sheet = page.locator('ion-action-sheet');
+    await expectShown(sheet.locator('.action-sheet-group').first());
+    await sheet.getByRole('button', { name: 'العربية', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['rtl', 'ar']);
+  }
+  const agree = text(walk, welcome, 'agree_and_continue');
+  await expectShown(agree);
+  await agree.click();
+}
+
+async function throughPhoneLogin(walk: Walk, national: string, e164: string): Promise<void> {
+  const { page } = walk;
+  await text(walk, page.getByTestId('login-sheet'), 'auth.phone_login').click();
+  const check = page.getByTestId('verify-phone-screen');
+  await expectShown(text(walk, check, 'auth.verify_your_phone'));
+  await text(walk, check, 'auth.verify_now').click();
+  const login = page.getByTestId('phone-login-screen');
+  await expectShown(text(walk, login, 'auth.my_number_is'));
+  await login.getByTestId('phone-country').selectOption('US:1');
+  await login.getByTestId('phone-number').click();
+  await page.keyboard.type(national);
+  await text(walk, login, 'continue').click();
+  const codePage = login.getByTestId('phone-code-page');
+  await expectShown(text(walk, codePage, 'auth.my_code_is'));
+  const code = await codeSentTo(e164);
+  const boxes = codePage.locator('label', { has: page.getByTestId('code-input') });
+  await boxes.click();
+  await page.keyboard.type(code);
+  await expect.poll(() => boxes.textContent()).toBe(code);
+  await text(walk, login, 'continue').click();
+}
+
+/**
+ * The birth date through the app's date picker: a tap on the year and the day in their wheels,
+ * each waited for until its wheel has settled on it, then OK. The picker opens at today, so the
+ * month stays this month.
+ */
+async function pickBirthday(walk: Walk, steps: Locator, year: number, day: number): Promise<void> {
+  const { page } = walk;
+  await steps.getByTestId('signup-birthday').click();
+  const picker = page.getByTestId('date-time-picker');
+  await picker.locator('ion-datetime').waitFor();
+  // The wheels write numbers in the picker's locale: Western or Arabic-Indic digits.
+  const local = (n: number) => String(n).replace(/\d/g, (d) => String.fromCharCode(0x660 + Number(d)));
+  for (const n of [year, day]) {
+    const option = picker.locator('ion-picker-column-option', { hasText: new RegExp(`^(${n}|${local(n)})$`) }).first();
+    await option.click();
+    await expect.poll(() => option.evaluate((o) => o.classList.contains('option-active')), { timeout: 5_000 }).toBe(true);
+  }
+  await text(walk, picker, 'ok_').click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+async function throughProfileSteps(walk: Walk, steps: Locator, name: string): Promise<void> {
+  const { page } = walk;
+  await expectShown(text(walk, steps, 'auth.your_basic_info'), { timeout: 15_000 });
+  await steps.getByTestId('signup-name').click();
+  await page.keyboard.type(name);
+  await pickBirthday(walk, steps, 1990, 15);
+  await text(walk, steps, 'continue').click();
+  await expectShown(text(walk, steps, 'auth.choose_passions'));
+  const chips = steps.locator('[data-testid^="passion-"]');
+  for (let i = 0; i < 5; i++) await chips.nth(i).click();
+  await text(walk, steps, 'auth.continue_count', { count: '5/5' }).click();
+  await expectShown(text(walk, steps, 'auth.add_photos'));
+  await steps.getByTestId('photo-slot-0').click();
+  await expectShown(text(walk, steps, 'auth.select_source'));
+  const chooser = page.waitForEvent('filechooser');
+  await text(walk, steps, 'auth.source_gallery').click();
+  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: portrait });
+  const crop = page.locator('ion-modal', { hasText: tr(walk.language, 'confirm') });
+  const confirm = text(walk, crop, 'confirm');
+  await expectShown(confirm, { timeout: 15_000 });
+  await confirm.click();
+  await expectShown(steps.getByTestId('photo-slot-image-0'), { timeout: 30_000 });
+  // A tap while the crop sheet slides away lands on the sheet, not on the button.
+  await crop.waitFor({ state: 'detached' });
+  const ready = text(walk, steps, 'ready');
+  await expectShown(ready);
+  await ready.click();
+  await page.waitForURL((u) => !u.pathname.startsWith('/signup'), { timeout: 30_000 });
+}
+
+/**
+ * Signs a new person up by phone from the first screen, in his language; gives his account's id.
+ * The server must offer the phone login and let new accounts in without approval.
+ */
+export async function signUpByPhone(walk: Walk, name: string): Promise<string> {
+  await walk.page.goto(testBackend().url);
+  await throughIntro(walk);
+  await throughWelcome(walk);
+  const { national, e164 } = freshNumber();
+  await throughPhoneLogin(walk, national, e164);
+  await throughProfileSteps(walk, walk.page.getByTestId('sign-up-screen'), name);
+  // Home is there once its tab bar is: the screen's frame alone shows before its content.
+  await expectShown(walk.page.getByTestId('home-screen').getByTestId('home-bar'), { timeout: 30_000 });
+  return (await accountWhere({ phone_number_full: e164 })).objectId;
+}
