@@ -89,18 +89,20 @@ export class CommentsProvider extends ChangeNotifier {
     }
   }
 
-  private async commentsOf(key: string, target: Parse.Object): Promise<CommentsModel[]> {
+  private async commentsOf(key: string, target: Parse.Object, skip = 0): Promise<CommentsModel[]> {
     const rows = await CommentsModel.getQuery<CommentsModel>()
       .equalTo(key, Parse.Object.fromJSON({ className: target.className, objectId: target.id }))
       .include('sender')
       .ascending(CommentsModel.keyCreatedAt)
+      .skip(skip)
       .limit(COMMENTS_PAGE)
       .find();
     return rows.filter((c) => c.get(CommentsModel.keySender) != null);
   }
 
-  fetchPictureComments(picture: Parse.Object): Promise<CommentsModel[]> {
-    return this.commentsOf(CommentsModel.keyPicture, picture);
+  /** One page of a photo's comments, after the first `skip` of them. */
+  fetchPictureComments(picture: Parse.Object, skip = 0): Promise<CommentsModel[]> {
+    return this.commentsOf(CommentsModel.keyPicture, picture, skip);
   }
 
   fetchMoodHistoryComments(moodHistory: Parse.Object): Promise<CommentsModel[]> {

@@ -1,5 +1,5 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { calendarOutline, chatbubbleOutline, linkOutline, locationOutline, restaurantOutline, shareSocialOutline, star, starHalf, starOutline } from 'ionicons/icons';
+import { addCircleOutline, calendarOutline, cameraOutline, chatbubbleOutline, linkOutline, locationOutline, restaurantOutline, shareSocialOutline, star, starHalf, starOutline } from 'ionicons/icons';
 import i18next from 'i18next';
 import Parse from 'parse';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
@@ -8,6 +8,7 @@ import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import { eventActions } from '../../helpers/tickets/eventActions.ts';
 import { EventsModel } from '../../models/EventsModel.ts';
 import type { FAQModel } from '../../models/FAQModel.ts';
+import type { PictureModel } from '../../models/PictureModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { launcher } from '../../platform/launcher/Launcher.ts';
 import { EventsProvider } from '../../providers/EventsProvider.ts';
@@ -18,6 +19,7 @@ import { wordCap } from '../../utils/appExtensions.ts';
 import { EventDetailsState } from './EventDetailsState.ts';
 import { dateBox, mapsAddress, programmeDays, statusText, tagDisplayName, uniqueById, webAddress, wholePrice, type EventTab } from './eventDetailsRules.ts';
 import { faqAnswerHtml } from './faqAnswer.ts';
+import { openPhotoUploads, openPhotoViewer } from './photos/galleryActions.ts';
 import { RelatedPosts } from './RelatedPosts.tsx';
 import './eventDetails.css';
 
@@ -275,7 +277,9 @@ function InfoTab({ state, single }: { state: EventDetailsState; single: boolean 
         </>
       ) : null}
       {notes ? <><h3>{t('important')}</h3><p>{notes}</p></> : null}
-      <button type="button" className="event-details-discussion"><IonIcon icon={chatbubbleOutline} aria-hidden="true" /> {t('join_discussion')}</button>
+      <button type="button" className="event-details-discussion" data-testid="event-discussion" onClick={() => void import('./comments/eventDiscussion.ts').then((m) => m.openEventDiscussion(state))}><IonIcon icon={chatbubbleOutline} aria-hidden="true" /> {t('join_discussion')}</button>
+      {/* Without any photo there is no gallery page, and its add button would be out of reach. */}
+      {state.galleryMedia.length === 0 ? <button type="button" className="event-details-discussion" data-testid="event-add-photos" onClick={() => void openPhotoUploads(state)}><IonIcon icon={cameraOutline} aria-hidden="true" /> {t('upload_pictures')}</button> : null}
       <RelatedPosts event={event} />
     </div>
   );
@@ -284,15 +288,24 @@ function InfoTab({ state, single }: { state: EventDetailsState; single: boolean 
 function Gallery({ state }: { state: EventDetailsState }) {
   const { t } = useTranslation();
   const media = state.eventsModel.getMediaList() ?? [];
-  const grid = uniqueById<Parse.Object>([media, state.myPhotos, state.eventPhotos]);
+  const grid = uniqueById<Parse.Object>([media, state.myPhotos, state.eventPhotos]) as PictureModel[];
   if (state.isBusy) return <IonSpinner aria-label={t('loading')} />;
   return (
-    <div className="event-details-grid" data-testid="event-gallery">
-      {grid.map((p, i) => {
-        const url = (p.get('file') as Parse.File | undefined)?.url();
-        return <div key={p.id ?? i} className="cell">{url ? <img src={url} alt="" loading="lazy" /> : null}</div>;
-      })}
-    </div>
+    <>
+      <div className="event-details-gallery-bar">
+        <IonButton fill="clear" data-testid="gallery-add-photos" aria-label={t('upload_pictures')} onClick={() => void openPhotoUploads(state)}><IonIcon slot="icon-only" icon={addCircleOutline} /></IonButton>
+      </div>
+      <div className="event-details-grid" data-testid="event-gallery">
+        {grid.map((p, i) => {
+          const url = (p.get('file') as Parse.File | undefined)?.url();
+          return (
+            <div key={p.id ?? i} className="cell">
+              {url ? <button type="button" data-testid="gallery-photo" aria-label={t('open_photo', { number: i + 1 })} onClick={() => openPhotoViewer(state, grid, p)}><img src={url} alt="" loading="lazy" /></button> : null}
+            </div>
+          );
+        })}
+      </div>
+    </>
   );
 }
 

@@ -23,6 +23,8 @@ export const PhoneLoginScreen = lazy(() => import('../../features/auth/PhoneLogi
 export const VerifyPhoneScreen = lazy(() => import('../../features/auth/VerifyPhoneScreen.tsx'));
 export const WebViewScreen = lazy(() => import('../../features/static/WebViewScreen.tsx'));
 export const EventDetailsScreen = lazy(() => import('../../features/events/EventDetailsScreen.tsx'));
+export const EventPhotosGalleryScreen = lazy(() => import('../../features/events/photos/EventPhotosGalleryScreen.tsx'));
+export const UploadEventPhotosScreen = lazy(() => import('../../features/events/photos/UploadEventPhotos.tsx'));
 export const DetailsScreen = lazy(() => import('../../features/live/DetailsScreen.tsx'));
 export const NewStatusScreen = lazy(() => import('../../features/status/NewStatusScreen.tsx'));
 export const VideoEditorScreen = lazy(() => import('../../kit/videoEditor/VideoEditorScreen.tsx').then((m) => ({ default: m.VideoEditorScreen })));

@@ -26,10 +26,14 @@ export interface NotesFieldProps {
   readOnly?: boolean;
   searches: NoteSearches;
   testId?: string;
+  /** Where the lists open: below the field (the status form), or above it for a field at the bottom of a sheet. */
+  placement?: 'below' | 'above';
+  /** A one-line field that grows to five lines, for a comment row. */
+  compact?: boolean;
 }
 
 /** A notes field whose "@", "#" and ":" open lists of people, hashtags and emoji below it. */
-export function NotesField({ value, onChange, hint, maxLength, readOnly = false, searches, testId = 'notes-field' }: NotesFieldProps) {
+export function NotesField({ value, onChange, hint, maxLength, readOnly = false, searches, testId = 'notes-field', placement = 'below', compact = false }: NotesFieldProps) {
   const c = useTheme();
   const field = useRef<HTMLTextAreaElement>(null);
   const [match, setMatch] = useState<TriggerMatch | null>(null);
@@ -60,7 +64,7 @@ export function NotesField({ value, onChange, hint, maxLength, readOnly = false,
         ref={field}
         data-testid={testId}
         value={value}
-        rows={4}
+        rows={compact ? 1 : 4}
         maxLength={maxLength}
         readOnly={readOnly}
         disabled={readOnly}
@@ -70,10 +74,10 @@ export function NotesField({ value, onChange, hint, maxLength, readOnly = false,
         autoCorrect="on"
         onChange={(e) => change(e.target.value, e.target.selectionStart)}
         onBlur={() => setTimeout(() => setMatch(null), 200)}
-        style={{ width: '100%', resize: 'none', border: 0, outline: 'none', padding: 0, background: 'transparent', color: '#000000', ...c.title16, lineHeight: '22px', height: 88 }}
+        style={{ width: '100%', resize: 'none', border: 0, outline: 'none', padding: 0, background: 'transparent', color: '#000000', ...c.title16, lineHeight: '22px', ...(compact ? { fieldSizing: 'content', minHeight: 22, maxHeight: 110 } : { height: 88 }) }}
       />
       {match && !readOnly ? (
-        <div style={{ position: 'absolute', insetInline: 0, top: '100%', zIndex: 10 }}>
+        <div style={{ position: 'absolute', insetInline: 0, ...(placement === 'above' ? { bottom: '100%' } : { top: '100%' }), zIndex: 10 }}>
           {match.trigger === '@' ? <MentionOptions query={match.query} search={searches.mentions} onTap={(u) => accept(u.getUsername() ?? '', true)} /> : null}
           {match.trigger === '#' ? <HashtagOptions query={match.query} search={searches.hashtags} onTap={(h) => accept(h.name ?? '', true)} /> : null}
           {match.trigger === ':' ? <EmojiOptions query={match.query} onTap={(e) => accept(e.char, false)} /> : null}
