@@ -64,6 +64,10 @@ export const routePaths = {
   trackEmergencyContact: '/emergency/track',
   postDetails: '/posts/details',
   wishlistProducts: '/wishlists/products',
+  /** Another user's wish lists. */
+  usersWishlist: '/wishlists/user',
+  /** The birthdays and wish lists of the people one follows. */
+  followWishlist: '/wishlists/following',
   wishlistProductDetails: '/wishlists/product',
   streamDetails: '/live/stream',
   businessDetails: '/business/details',
@@ -95,6 +99,8 @@ export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
   routePaths.trackEmergencyContact,
   routePaths.postDetails,
   routePaths.wishlistProducts,
+  routePaths.usersWishlist,
+  routePaths.followWishlist,
   routePaths.wishlistProductDetails,
   routePaths.streamDetails,
   routePaths.businessDetails,
