@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import '../kit.css';
 import { MIN_VIDEO_SECONDS, DEFAULT_MAX_SECONDS, clampSelection, clockText, coverArgs, cropFilter, exportProgress, initialSelection, inputName, outputName, portraitCrop, videoArgs, type Range } from './exportPlan.ts';
@@ -25,6 +25,9 @@ interface Loaded {
   width: number;
   height: number;
 }
+
+/** The media element's ready state once its length and size are known (`HTMLMediaElement.HAVE_METADATA`). */
+const haveMetadata = 1;
 
 /** Reads a video's length; files recorded in the browser often report no length until sought to the end. */
 function readDuration(video: HTMLVideoElement): Promise<number> {
@@ -95,15 +98,24 @@ export function VideoEditorScreen({ file, maxVideoSeconds, onResult }: VideoEdit
     return () => clearTimeout(timer);
   }, [message]);
 
-  const onMetadata = async () => {
-    const v = video.current;
-    if (!v) return;
+  const metadataRead = useRef(false);
+  const onMetadata = async (v: HTMLVideoElement) => {
+    if (metadataRead.current) return;
+    metadataRead.current = true;
     const duration = await readDuration(v);
     // A video shorter than a second cannot be edited: the screen stays in its loading state.
     if (!mounted.current || duration < MIN_VIDEO_SECONDS) return;
     setRange(initialSelection(duration, max));
     setLoaded({ duration, width: v.videoWidth, height: v.videoHeight });
   };
+
+  // A clip the browser already holds (the camera's recording) can have its metadata read while
+  // the screen is still being put on the page; React drops that report, and no second one comes.
+  const metadataKnown = useEffectEvent((v: HTMLVideoElement) => void onMetadata(v));
+  useEffect(() => {
+    const v = video.current;
+    if (v && v.readyState >= haveMetadata) metadataKnown(v);
+  }, []);
 
   const onTime = () => {
     const v = video.current;
@@ -191,7 +203,7 @@ export function VideoEditorScreen({ file, maxVideoSeconds, onResult }: VideoEdit
             loop
             preload="auto"
             data-testid="video-editor-preview"
-            onLoadedMetadata={() => void onMetadata()}
+            onLoadedMetadata={(e) => void onMetadata(e.currentTarget)}
             onTimeUpdate={onTime}
             onPlay={() => setPlaying(true)}
             onPause={() => setPlaying(false)}
