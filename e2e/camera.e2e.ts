@@ -126,7 +126,16 @@ describe('the camera with a fake device', () => {
     const editorClip = page.getByTestId('video-editor-preview');
     await expect.poll(() => editorClip.evaluate((v: HTMLVideoElement) => (Number.isFinite(v.duration) ? v.duration : 0)), { timeout: 15_000 }).toBeGreaterThan(2.5);
     expect(await editorClip.evaluate((v: HTMLVideoElement) => v.duration)).toBeLessThan(4);
-    await expectShown(page.getByTestId('video-editor-back'), { shot: 'camera-video-editor' });
+    // The recording is edited: the editor leaves its loader for the trimming controls.
+    await expectShown(page.getByTestId('video-editor-selection'), { timeout: 15_000, shot: 'camera-video-editor' });
+    expect(await page.getByTestId('video-editor-loading').count()).toBe(0);
+    // Back from the editor is one step: the camera is shown again, still waiting for its caller's picture.
+    await page.getByTestId('video-editor-back').click();
+    await page.waitForURL(/\/camera$/);
+    await expectShown(page.getByTestId('camera-view'));
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe('/camera');
+    expect(await page.evaluate(() => Promise.race([(window as unknown as { __vormelaCamera: CameraHooks }).__vormelaCamera.result(), new Promise((r) => setTimeout(() => r('waiting'), 300))]))).toBe('waiting');
     expect(errors).toEqual([]);
   });
 
@@ -172,8 +181,9 @@ describe('the code scanner with a fake device', () => {
     expect(await page.evaluate(() => (window as unknown as { __detections: number }).__detections)).toBe(1);
   });
 
-  it('says so on a browser without a code detector', async () => {
+  it('says so on a browser without a code detector, when our own decoder cannot load either', async () => {
     const { page } = await openPhone(browser, { initScript: 'delete window.BarcodeDetector;' });
+    await page.route(/zxingDetector-[^/]*\.js$/, (route) => route.abort());
     await hooks(page, 'scanBarcode');
     await expectScreen(page.getByTestId('barcode-scanner-error'), 'barcode-scanner-unsupported');
     expect(await page.getByTestId('barcode-scanner-error').innerText()).toContain('This browser cannot read codes.');

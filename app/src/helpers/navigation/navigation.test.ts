@@ -34,6 +34,18 @@ describe('navigation', () => {
     expect(calls).toEqual(['push /a', 'push /b', 'back', 'back']);
   });
 
+  it('leaving the top screen without a result steps back once and keeps the screen below waiting', async () => {
+    const camera = navigation.goToNavigatorScreenForResult<string>({ path: '/camera' });
+    const editor = navigation.goToNavigatorScreenForResult<string>({ path: '/video/editor' });
+    navigation.goBackToPreviousPage(null, { result: null });
+    expect(await editor).toBeNull();
+    const still = await Promise.race([camera, new Promise((r) => setTimeout(() => r('waiting'), 20))]);
+    expect(still).toBe('waiting');
+    expect(calls).toEqual(['push /camera', 'push /video/editor', 'back']);
+    navigation.goBackToPreviousPage(null, { result: 'clip' });
+    expect(await camera).toBe('clip');
+  });
+
   it('replacing the whole stack leaves no screen waiting; finish with back only pushes', async () => {
     const waiting = navigation.goToNavigatorScreenForResult({ path: '/chat' });
     navigation.goToNavigatorScreen(null, { path: '/welcome' }, { finish: true, back: false });

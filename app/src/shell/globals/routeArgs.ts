@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 
 /**
@@ -44,7 +45,15 @@ export function argsOfState(state: unknown): unknown {
   return Object.keys(plain).length > 0 ? plain : undefined;
 }
 
-/** The current route's arguments, as the screen that opened it handed them over. */
+/**
+ * The route's arguments, as the screen that opened it handed them over. A page the router is
+ * leaving is drawn again with the next page's address while it slides away; it keeps the
+ * arguments of its own address, or a screen that needs them (the video editor and its clip) would
+ * take itself for one opened without them and send the user off from the page he went back to.
+ */
 export function useRouteArgs<T = unknown>(): T | undefined {
-  return argsOfState(useLocation().state) as T | undefined;
+  const location = useLocation();
+  const [own] = useState(() => ({ path: location.pathname, args: argsOfState(location.state) }));
+  if (location.pathname !== own.path) return own.args as T | undefined;
+  return argsOfState(location.state) as T | undefined;
 }

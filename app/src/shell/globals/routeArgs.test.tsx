@@ -1,0 +1,38 @@
+import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router-dom';
+import { describe, expect, it } from 'vitest';
+import { stateForArgs, useRouteArgs } from './routeArgs.ts';
+
+function Args({ id }: { id: string }) {
+  const args = useRouteArgs<{ clip?: string }>();
+  return <span data-testid={id}>{args?.clip ?? 'none'}</span>;
+}
+
+const router: { navigate?: NavigateFunction } = {};
+function Navigator() {
+  const navigate = useNavigate();
+  useEffect(() => {
+    router.navigate = navigate;
+  }, [navigate]);
+  return null;
+}
+
+describe('route arguments', () => {
+  it('a page drawn again with the next page\'s address keeps its own arguments; one at that address reads the new ones', () => {
+    const clip = new File([], 'clip.mp4');
+    render(
+      <MemoryRouter initialEntries={[{ pathname: '/camera' }, { pathname: '/video/editor', state: stateForArgs({ clip: clip.name, file: clip }) }]} initialIndex={1}>
+        <Navigator />
+        <Args id="editor" />
+      </MemoryRouter>,
+    );
+    expect(screen.getByTestId('editor').textContent).toBe('clip.mp4');
+    // Back to the camera: the editor's page is still drawn while it leaves.
+    act(() => void router.navigate!(-1));
+    expect(screen.getByTestId('editor').textContent).toBe('clip.mp4');
+    // At its own address again with other arguments, it reads those.
+    act(() => void router.navigate!('/video/editor', { state: stateForArgs({ clip: 'second.mp4' }) }));
+    expect(screen.getByTestId('editor').textContent).toBe('second.mp4');
+  });
+});
