@@ -41,12 +41,25 @@ export const browserDetectorSource: CodeDetectorSource = {
   },
 };
 
-let current: CodeDetectorSource = browserDetectorSource;
+/** The browser's detector where it has one, otherwise our own decoder, loaded only then. */
+export const anyDetectorSource: CodeDetectorSource = {
+  async createDetector() {
+    const own = await browserDetectorSource.createDetector();
+    if (own) return own;
+    try {
+      return await (await import('./zxingDetector.ts')).zxingDetectorSource.createDetector();
+    } catch {
+      return null;
+    }
+  },
+};
+
+let current: CodeDetectorSource = anyDetectorSource;
 
 export function codeDetectorSource(): CodeDetectorSource {
   return current;
 }
 
 export function setCodeDetectorSource(next: CodeDetectorSource | null): void {
-  current = next ?? browserDetectorSource;
+  current = next ?? anyDetectorSource;
 }
