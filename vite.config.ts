@@ -87,6 +87,9 @@ function preloadStartChunks(modules: RegExp[]): Plugin {
           const c = bundle[f];
           return c?.type === 'chunk' ? c.code.length : 0;
         };
+        // The theme font's Latin faces the first screens write in: found by the screen's text
+        // only once the styles are applied, they would arrive a round trip after it.
+        const fonts = Object.values(bundle).filter((a) => a.type === 'asset' && /poppins-latin-(400|500|600|700)-normal-.*\.woff2$/.test(a.fileName)).map((a) => a.fileName).sort();
         const links = [
           '<link rel="preload" href="/client-settings.json" as="fetch" crossorigin="anonymous">',
           '<link rel="preload" href="/translations/en.json" as="fetch" crossorigin="anonymous">',
@@ -96,6 +99,7 @@ function preloadStartChunks(modules: RegExp[]): Plugin {
             const c = bundle[f];
             return c?.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : [];
           }).map((f) => `<link rel="preload" crossorigin href="/${f}" as="style">`),
+          ...fonts.map((f) => `<link rel="preload" href="/${f}" as="font" type="font/woff2" crossorigin>`),
         ];
         // The first screen's reads go out from the page itself, before its modules have arrived.
         // The intro-done preference is read where the browser's preferences store keeps it.
@@ -215,6 +219,8 @@ export default defineConfig({
     preloadStartChunks([
       /shell\/startup\/firstLoads\.ts$/,
       /shell\/startup\/firstScreen\.ts$/,
+      // A returning visitor's signed-out screen, drawn before the app view.
+      /shell\/startup\/signInPreview\.ts$/,
       // The browser's implementation of the preferences store, which the very first step opens.
       /@capacitor\/preferences\/dist\/esm\/web\.js$/,
     ]),
@@ -267,7 +273,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: startChunks([['firstLoads', 'shell/startup/firstLoads.ts'], ['firstScreen', 'shell/startup/firstScreen.ts']]),
+          groups: startChunks([['firstLoads', 'shell/startup/firstLoads.ts'], ['firstScreen', 'shell/startup/firstScreen.ts'], ['signInPreview', 'shell/startup/signInPreview.ts']]),
         },
       },
       treeshake: {

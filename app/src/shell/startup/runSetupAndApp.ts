@@ -15,6 +15,8 @@ import type { FirstLoads } from './firstLoads.ts';
 import { hasStoredUserEntry } from '../../platform/parse/storedSession.ts';
 import { globals } from '../globals/globals.ts';
 import { noticeWhenServerUnreachable } from './offlineNotice.ts';
+import { routePaths } from '../globals/routePaths.ts';
+import type { SignInScreen } from '../../features/auth/signInScreensDom.ts';
 
 type ParseClientModule = typeof import('./parseClient.ts');
 
@@ -153,6 +155,7 @@ async function loadSettings(ctx: StartupContext) {
 async function showFirstScreenStep(ctx: StartupContext) {
   const loads = await (ctx.early?.firstLoads ?? Promise.resolve(null)).catch(() => null);
   if (!ctx.container || !loads) {
+    if (!loads) await showSignInPreviewWhenDue(ctx);
     startAppLoads(ctx);
     return;
   }
@@ -163,6 +166,33 @@ async function showFirstScreenStep(ctx: StartupContext) {
   ctx.firstScreenShown = true;
   // The steps after this one are the app view's: they would take the main thread from this screen.
   await showFirstScreen(ctx.container, { loads, texts, onSettled: () => startAppLoads(ctx) });
+}
+
+/** The signed-out screens a returning visitor may open by their address, drawn before the app view. */
+const signInScreens: Record<string, SignInScreen> = { [routePaths.start]: 'welcome', [routePaths.phoneVerify]: 'phoneCheck', [routePaths.phoneLogin]: 'phoneLogin' };
+
+/** The key under which the language provider keeps the language the user chose. */
+export const chosenLanguagePref = 'language';
+
+/**
+ * A returning visitor (intro seen, no stored session) who opens the welcome screen, the phone
+ * check or the phone login sees it drawn before the app view, which takes the page over once it
+ * shows the screen itself. The app view's scripts wait until it is painted: on a slow network
+ * they would take its bandwidth. Any failure here leaves the page to the app view.
+ */
+async function showSignInPreviewWhenDue(ctx: StartupContext): Promise<void> {
+  if (!ctx.container || ctx.allowFirstScreen === false || typeof location === 'undefined' || !ctx.prefs) return;
+  const screen = signInScreens[location.pathname.replace(/(.)\/$/, '$1')];
+  if (!screen || !ctx.prefs.getBool(introDonePref) || (await ctx.early?.storedUser.catch(() => true)) !== false) return;
+  try {
+    const language = languageAtStart(ctx.prefs.getString(LOCALE_PREF) ?? null, Flavor.instance.config.languages);
+    applyToDocument(language);
+    const [{ showSignInPreview }, texts] = await Promise.all([import('./signInPreview.ts'), loadFirstTexts(language)]);
+    const chosen = Flavor.instance.config.getLanguage(ctx.prefs.getString(chosenLanguagePref) ?? 'en');
+    await showSignInPreview(screen, { texts, appName: setAppName, language: { code: chosen.code ?? 'en', name: chosen.name }, appRoot: ctx.container }).painted;
+  } catch {
+    // The app view draws the screen itself.
+  }
 }
 
 async function buildRegistry(ctx: StartupContext) {
