@@ -113,10 +113,10 @@ describe('reactions and counters', () => {
     }
   });
 
-  it('refuses a status whose author id names someone else', async () => {
+  it('refuses a status a client writes itself, whoever it names as its author', async () => {
+    // Statuses are posted through the server's status function (tested with it), never created by a client.
     expect(await refusal(row('MoodHistory', reader, { author: reader, authorId: other.id, mood: 'party' }))).toBe(FORBIDDEN);
-    const status = await row('MoodHistory', reader, { author: reader, authorId: reader.id, mood: 'party' });
-    expect(status.id).toBeTruthy();
+    expect(await refusal(row('MoodHistory', reader, { author: reader, authorId: reader.id, mood: 'party' }))).toBe(FORBIDDEN);
   });
 });
 
@@ -271,7 +271,7 @@ describe('mood reference lists', () => {
     subscriptions.push(subscription);
     await new Promise<void>((resolve) => subscription.on('open', () => resolve()));
     const created = new Promise<Parse.Object>((resolve) => subscription.on('create', (o: Parse.Object) => resolve(o)));
-    const status = await row('MoodHistory', author, { author, authorId: author.id, mood: 'dance' });
+    const status = await new Parse.Object('MoodHistory').save({ author, authorId: author.id, mood: 'dance' }, { useMasterKey: true });
     expect((await created).id).toBe(status.id);
   });
 });

@@ -378,7 +378,7 @@ describe('anonymous statuses', () => {
   const subscriptions: Array<{ unsubscribe(): Promise<void> | void }> = [];
   beforeAll(async () => {
     [author, reader] = await Promise.all([newUser(), newUser()]);
-    status = await row('MoodHistory', author, { author, authorId: author.id, mood: 'quiet', isAnonymous: true, privateName: 'Anonymous' });
+    status = await row('MoodHistory', null, { author, authorId: author.id, mood: 'quiet', isAnonymous: true, privateName: 'Anonymous' });
   });
   afterAll(async () => {
     for (const s of subscriptions) await s.unsubscribe();
@@ -403,8 +403,8 @@ describe('anonymous statuses', () => {
     const viaMood = new Promise<Parse.Object>((resolve) => byMood.on('create', (o: Parse.Object) => resolve(o)));
     const viaAuthor = new Promise<Parse.Object>((resolve) => byAuthor.on('create', (o: Parse.Object) => resolve(o)));
 
-    const hidden = await row('MoodHistory', author, { author, authorId: author.id, mood, isAnonymous: true });
-    const named = await row('MoodHistory', author, { author, authorId: author.id, mood: 'loud', isAnonymous: false });
+    const hidden = await row('MoodHistory', null, { author, authorId: author.id, mood, isAnonymous: true });
+    const named = await row('MoodHistory', null, { author, authorId: author.id, mood: 'loud', isAnonymous: false });
     const live = await viaMood;
     expect([live.id, live.get('author'), live.get('authorId')]).toEqual([hidden.id, undefined, undefined]);
     // The author's own stream skips his anonymous status and shows the next named one.

@@ -221,13 +221,19 @@ describe('approval', () => {
 
   const post = (user: User) => new Parse.Object('Posts').save({ author: user, title: 'Hello' }, as(user));
   const comment = (user: User) => new Parse.Object('Comments').save({ sender: user, senderId: user.id, message: 'Hi' }, as(user));
-  const status = (user: User) => new Parse.Object('MoodHistory').save({ author: user, authorId: user.id, mood: 'party' }, as(user));
+  // Statuses are posted through the server's function, which points the user at his new status itself.
+  const choices: Record<string, string> = {};
+  const status = (user: User) => Parse.Cloud.run('postStatus', { ...choices, notes: 'Party time', postedIn: 'public' }, as(user));
 
   it('refuses posts and comments of an account that waits for approval, and lets it post its first status only', async () => {
+    const code = `party${randomUUID().slice(0, 8)}`;
+    await new Parse.Object('AppActivities').save({ code, name: 'Party' }, master);
+    await new Parse.Object('LifePulses').save({ code, name: 'Friends' }, master);
+    const emotion = await new Parse.Object('Emotions').save({ code, name: 'Happy' }, master);
+    Object.assign(choices, { moodCode: code, lifeDidurCode: code, emotionId: emotion.id! });
     expect(await refusal(post(waiting))).toBe(FORBIDDEN);
     expect(await refusal(comment(waiting))).toBe(FORBIDDEN);
-    const first = await status(waiting);
-    await Parse.Object.fromJSON({ className: '_User', objectId: waiting.id }).save({ moodHistoryModel: first }, as(waiting));
+    expect(await refusal(status(waiting))).toBeUndefined();
     expect(await refusal(status(waiting))).toBe(FORBIDDEN);
 
     expect(await refusal(post(approved))).toBeUndefined();

@@ -1,5 +1,5 @@
 import { reactableMediaRules, reactionKinds } from '../cloud/content/reactions.ts';
-import { F, userContentClass, type ClassSpec } from './types.ts';
+import { CLP, F, userContentClass, type ClassSpec } from './types.ts';
 
 /**
  * Posted statuses. After posting only reactions (each user for himself) and the comment count
@@ -41,9 +41,11 @@ const MoodHistory: ClassSpec = {
     MoodHistory_authorId_mood: { authorId: 1, mood: 1 },
     MoodHistory_postedIn_updatedAt: { postedIn: 1, updatedAt: -1 },
   },
-  classLevelPermissions: userContentClass(),
+  // A status is posted through the server's status functions, which write it with its author's
+  // row in one transaction; no client creates one itself.
+  classLevelPermissions: { ...userContentClass(), create: CLP.nobody },
   liveQuery: true,
-  rules: reactableMediaRules(),
+  rules: { ...reactableMediaRules(), create: 'server' },
 };
 
 export default MoodHistory;

@@ -1,4 +1,6 @@
+import pg from 'pg';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { testBackend } from '../../../../test/backend.ts';
 import { buildClassRegistry, registerRecordClasses } from '../../models/registry.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { as, newUser, testParse } from '../../../../test/parse.ts';
@@ -20,6 +22,25 @@ async function refusal(promise: Promise<unknown>): Promise<string | undefined> {
 }
 
 const reference = (className: string, fields: Record<string, unknown>) => new Parse.Object(className).save(fields, master);
+
+/** Runs `work` while the database itself refuses every update of one user's row. */
+async function whileUserUpdatesFail(userId: string, work: () => Promise<void>): Promise<void> {
+  const db = new pg.Client({ connectionString: testBackend().databaseURI });
+  await db.connect();
+  const name = `fail_status_${userId.toLowerCase()}`;
+  try {
+    await db.query(`CREATE FUNCTION ${name}() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$ LANGUAGE plpgsql`);
+    await db.query(`CREATE TRIGGER ${name} BEFORE UPDATE ON "_User" FOR EACH ROW WHEN (NEW."objectId" = '${userId}') EXECUTE FUNCTION ${name}()`);
+    await work();
+  } finally {
+    await db.query(`DROP TRIGGER IF EXISTS ${name} ON "_User"`);
+    await db.query(`DROP FUNCTION IF EXISTS ${name}()`);
+    await db.end();
+  }
+}
+
+const statusesOf = (user: Parse.User) => new Parse.Query('MoodHistory').equalTo('authorId', user.id).count(master);
+const creditOf = async (user: Parse.User) => ((await new Parse.Query(Parse.User).get(user.id!, master)).get('credit') as number | undefined) ?? 0;
 
 describe('posting a status', () => {
   let author: Parse.User;
@@ -93,6 +114,114 @@ describe('posting a status', () => {
     status.set('moodNotes', 'Hijacked');
     expect(await refusal(status.save(null, as(stranger)))).toBeDefined();
     expect((await new Parse.Query('MoodHistory').get(statusId, master)).get('moodNotes')).toBe('Mine');
+  });
+});
+
+describe('a status is written with its author in one step', () => {
+  let emotionId: string;
+  const moodCode = `${run}_tea`;
+  const otherMood = `${run}_run`;
+  const pulseCode = `${run}_friends`;
+  type Reply = { statusId: string; coins: number; replayed: boolean };
+  const post = (user: Parse.User, params: Record<string, unknown>) => Parse.Cloud.run('postStatus', params, as(user)) as Promise<Reply>;
+  const form = (extra: Record<string, unknown> = {}) => ({ moodCode, emotionId, lifeDidurCode: pulseCode, notes: 'Tea time', postedIn: 'public', ...extra });
+  // A file waiting for review, so that the status's approval of it shows.
+  const picture = async (owner: Parse.User) => (await new Parse.Object('Picture').save({ author: owner, fileType: 'image' }, as(owner))).save({ fileStatus: 'pending' }, master);
+  const key = () => `k-${Math.random().toString(36).slice(2, 12)}`;
+
+  beforeAll(async () => {
+    await reference('AppActivities', { code: moodCode, name: 'Tea' });
+    await reference('AppActivities', { code: otherMood, name: 'Run' });
+    emotionId = (await reference('Emotions', { code: `${run}_calm`, name: 'Calm' })).id!;
+    await reference('LifePulses', { code: pulseCode, name: 'Friends' });
+    for (const [eventName, coins] of [['mood_change', 2], ['status_update', 2], ['status_text_update', 3], ['status_media_update', 5]] as const) {
+      if (!(await new Parse.Query('EventRewards').equalTo('eventName', eventName).first(master))) await reference('EventRewards', { eventName, coins });
+    }
+  });
+
+  it('leaves nothing behind when the user row cannot be written, and the same submission goes through afterwards', async () => {
+    const author = await newUser();
+    const media = await picture(author);
+    const submission = key();
+    await whileUserUpdatesFail(author.id!, async () => {
+      expect(await refusal(post(author, form({ mediaId: media.id, idempotencyKey: submission })))).toMatch(/disk full/);
+    });
+    expect(await statusesOf(author)).toBe(0);
+    expect((await new Parse.Query('Picture').get(media.id!, master)).get('fileStatus')).toBe('pending');
+    expect((await new Parse.Query(Parse.User).get(author.id!, master)).get('moodHistoryModel')).toBeUndefined();
+
+    const { statusId, replayed } = await post(author, form({ mediaId: media.id, idempotencyKey: submission }));
+    expect(replayed).toBe(false);
+    expect(((await new Parse.Query(Parse.User).get(author.id!, master)).get('moodHistoryModel') as Parse.Object).id).toBe(statusId);
+    expect((await new Parse.Query('Picture').get(media.id!, master)).get('fileStatus')).toBe('approved');
+  });
+
+  it('pays the rewards of a status once to its author: a repeated submission, at once or later, writes and pays nothing more', async () => {
+    const author = await newUser();
+    const bystander = await newUser();
+    const first = await post(author, form({ moodCode: otherMood, notes: 'Warming up' }));
+    const before = await creditOf(author);
+    const others = await creditOf(bystander);
+    const submission = key();
+    // Two tries of one submission at the same moment, as a double tap or a retried request sends them.
+    const [a, b] = await Promise.all([post(author, form({ idempotencyKey: submission, userId: bystander.id })), post(author, form({ idempotencyKey: submission }))]);
+    expect(a.statusId).toBe(b.statusId);
+    expect(a.statusId).not.toBe(first.statusId);
+    expect([a.replayed, b.replayed].sort()).toEqual([false, true]);
+    const paid = a.coins + b.coins;
+    expect(paid).toBeGreaterThan(0);
+    expect(await creditOf(author)).toBe(before + paid);
+    const again = await post(author, form({ idempotencyKey: submission }));
+    expect(again).toEqual({ statusId: a.statusId, coins: 0, replayed: true });
+    // The app's own reward call for the same status is a replay too.
+    const asked = (await Parse.Cloud.run('logEventAndAwardCoins', { eventName: 'mood_change', userId: author.id }, as(author))) as { coins: number };
+    expect(asked.coins).toBe(0);
+    expect(await statusesOf(author)).toBe(2);
+    expect(await creditOf(author)).toBe(before + paid);
+    expect(await creditOf(bystander)).toBe(others);
+  });
+
+  it('lets one of two statuses sent at the same moment take a new file; the other is refused and writes nothing', async () => {
+    const author = await newUser();
+    const media = await picture(author);
+    const results = await Promise.allSettled([post(author, form({ mediaId: media.id })), post(author, form({ mediaId: media.id, notes: 'Second' }))]);
+    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    expect(String((results.find((r) => r.status === 'rejected') as PromiseRejectedResult).reason)).toMatch(/new file/);
+    expect(await statusesOf(author)).toBe(1);
+  });
+
+  it('announces a new status to live subscribers that may read it', async () => {
+    const author = await newUser();
+    const watcher = await newUser();
+    const subscription = await new Parse.Query('MoodHistory').equalTo('authorId', author.id).subscribe(watcher.getSessionToken());
+    try {
+      await new Promise<void>((resolve) => subscription.on('open', () => resolve()));
+      const created = new Promise<Parse.Object>((resolve) => subscription.on('create', (o: Parse.Object) => resolve(o)));
+      const { statusId } = await post(author, form({ notes: 'Live' }));
+      expect((await created).id).toBe(statusId);
+    } finally {
+      await subscription.unsubscribe();
+    }
+  });
+
+  it('refuses a status a client creates itself', async () => {
+    const author = await newUser();
+    const own = new Parse.Object('MoodHistory').save({ author, authorId: author.id, mood: moodCode, moodNotes: 'Sneaked in', postedIn: 'public' }, as(author));
+    expect(await refusal(own)).toMatch(/Permission denied|server only/);
+    expect(await statusesOf(author)).toBe(0);
+  });
+
+  it("gives a new account its first status once: the sign-up's second try answers the same status", async () => {
+    const author = await newUser({}, { approved: false });
+    const first = (await Parse.Cloud.run('postFirstStatus', { moodCode, notes: ' Ready to connect ' }, as(author))) as { statusId: string; replayed: boolean };
+    expect(first.replayed).toBe(false);
+    const again = (await Parse.Cloud.run('postFirstStatus', { moodCode: otherMood, notes: 'Other' }, as(author))) as { statusId: string; replayed: boolean };
+    expect(again).toEqual({ statusId: first.statusId, replayed: true });
+    const me = await new Parse.Query(Parse.User).get(author.id!, master);
+    expect([(me.get('moodHistoryModel') as Parse.Object).id, me.get('mood'), me.get('otherMoodPayTitle')]).toEqual([first.statusId, moodCode, 'Ready to connect']);
+    const status = await new Parse.Query('MoodHistory').get(first.statusId, master);
+    expect([status.get('moodNotes'), status.get('postedIn'), status.get('emotion')]).toEqual(['Ready to connect', 'public', undefined]);
+    expect(await statusesOf(author)).toBe(1);
   });
 });
 

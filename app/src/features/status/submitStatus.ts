@@ -10,7 +10,6 @@ import { CurrentStatusProvider } from '../../providers/CurrentStatusProvider.ts'
 import { GroupsProvider } from '../../providers/GroupsProvider.ts';
 import { HomeProvider } from '../../providers/HomeProvider.ts';
 import type { ProviderContext } from '../../providers/providerContext.ts';
-import { RewardsProvider } from '../../providers/RewardsProvider.ts';
 import { TrackUserHistoryProvider } from '../../providers/TrackUserHistoryProvider.ts';
 import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
@@ -69,7 +68,6 @@ export async function submitStatus(s: Submission, context: ProviderContext): Pro
     return { outcome: 'refused' };
   }
   const notes = s.notes.trim();
-  const hasNewMedia = isNew(s.media);
   let media = s.media;
   let audio = s.audio;
   for (const kind of ['media', 'audio'] as const) {
@@ -92,8 +90,11 @@ export async function submitStatus(s: Submission, context: ProviderContext): Pro
 
   showLoader();
   let status: MoodHistoryModel;
+  let coins = 0;
   try {
     const reply = (await Parse.Cloud.run('postStatus', {
+      // One key per submission: a request the SDK sends again is answered with the same status.
+      idempotencyKey: submissionKey(),
       moodCode: s.mood!.getCode(),
       emotionId: s.emotion!.id,
       lifeDidurCode: s.lifeDidur!.getCode(),
@@ -102,7 +103,8 @@ export async function submitStatus(s: Submission, context: ProviderContext): Pro
       mediaId: media?.id ?? null,
       audioId: audio?.id ?? null,
       place: s.place,
-    })) as { statusId: string };
+    })) as { statusId: string; coins: number };
+    coins = reply.coins;
     status = await MoodHistoryModel.getQuery<MoodHistoryModel>().get(reply.statusId);
   } catch (e) {
     hideLoader();
@@ -111,7 +113,8 @@ export async function submitStatus(s: Submission, context: ProviderContext): Pro
   }
 
   const refreshed = (await context.read(UpdateUserProvider).getFullUserObject().catch(() => null)) ?? s.user;
-  runFollowUps({ ...s, user: refreshed, notes, media }, status, hasNewMedia, context);
+  runFollowUps({ ...s, user: refreshed, notes, media }, status, context);
+  if (coins > 0) showCoinsEarned(coins);
   if (s.forced) {
     hideLoader();
     return { outcome: 'posted', status, media, audio };
@@ -127,11 +130,23 @@ export async function submitStatus(s: Submission, context: ProviderContext): Pro
   return { outcome: 'posted', status, media, audio };
 }
 
+const submissionKey = (): string => `status-${Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('')}`;
+
+/** The coins the server paid for the status, shown a moment after the form settles. */
+function showCoinsEarned(coins: number): void {
+  setTimeout(() => {
+    void import('../../shell/feedback/namedDialogs.tsx')
+      .then(({ showRewardDialog }) => showRewardDialog(String(coins)))
+      .catch((e: unknown) => showLog(`reward dialog error =====>>> ${String(e)}`));
+  }, 1500);
+}
+
 /**
- * What follows a posted status, none of it awaited by the form. The vibe's push topic changes
- * only when the vibe did: an unchanged vibe keeps its own topic.
+ * What follows a posted status on this device, none of it awaited by the form. The vibe's push
+ * topic changes only when the vibe did: an unchanged vibe keeps its own topic. The rewards are
+ * the server's, paid with the status.
  */
-function runFollowUps(s: Submission, status: MoodHistoryModel, hasNewMedia: boolean, context: ProviderContext): void {
+function runFollowUps(s: Submission, status: MoodHistoryModel, context: ProviderContext): void {
   const log = (what: string) => (e: unknown) => showLog(`${what} exception =====>>> ${String(e)}`);
   const mood = s.mood!;
   const changed = (s.oldVibe?.getCode() ?? null) !== mood.getCode();
@@ -145,7 +160,6 @@ function runFollowUps(s: Submission, status: MoodHistoryModel, hasNewMedia: bool
   } catch (e) {
     log('sendNewStatusNotifications')(e);
   }
-  void context.read(RewardsProvider).rewardCoinsForStatusOrMoodChanges(s.user, hasNewMedia, mood, s.notes, s.oldVibe, s.previousNotes).catch(log('rewardCoins'));
   try {
     context.read(TrackUserHistoryProvider).addUserHistory(s.user, UserActivityType.moodChange, { moodHistory: status });
   } catch (e) {

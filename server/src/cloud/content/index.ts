@@ -6,13 +6,14 @@ import { groupRoomId } from './groups.ts';
 import { pictureSave, type PictureSaveRequest } from './pictures.ts';
 import { hideAnonymousFromAuthorQueries, stripAnonymousAuthor, withoutLockedPosts, type FindRequest } from './reading.ts';
 import { registerServiceRules } from './serviceRules.ts';
-import { postStatus } from './statusPost.ts';
+import { postFirstStatus, postStatus } from './statusPost.ts';
 
 const master = { useMasterKey: true } as const;
 
 /** Posts, statuses, comments and ratings, groups, businesses and the service rows' two-party rules. */
 export async function registerContent(P: ServerParse, _specs: readonly ClassSpec[]): Promise<void> {
   P.Cloud.define('postStatus', (request) => postStatus(request as unknown as { user?: PObject; params: Record<string, unknown> }));
+  P.Cloud.define('postFirstStatus', (request) => postFirstStatus(request as unknown as { user?: PObject; params: Record<string, unknown> }));
   P.Cloud.define('ratePost', (request) => ratePost(request as unknown as { user?: PObject; params: RateParams }));
   await ensureRatingIndex(P);
 

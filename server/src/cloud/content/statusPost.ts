@@ -1,6 +1,9 @@
 import { approvalRefusal } from '../users/approval.ts';
-import { callerOf, master, optionalId, type FunctionRequest } from '../core/request.ts';
+import { roundedPosition } from '../users/userTriggers.ts';
+import { callerOf, clientKey, master, optionalId, type FunctionRequest } from '../core/request.ts';
 import { idOf, refuse, serverParse, type PObject } from '../core/serverParse.ts';
+import { logEventAndAwardCoins, statusRewardsEarned } from '../money/rewards.ts';
+import { announceCreated, writeStatus, type Position, type StatusRow } from './statusRows.ts';
 
 /** Notes of a status are short: the form holds them to this many characters, and so does the server. */
 export const MAX_STATUS_NOTES = 50;
@@ -29,8 +32,8 @@ function placeOf(raw: unknown): StatusPlace | null {
 
 /**
  * An attachment named by the form: a "Picture" row the caller uploaded himself, of the expected
- * kind, not yet used by any status of his. A status always gets a row of its own, so the old
- * status's picture never changes under it.
+ * kind. That no status uses it yet is checked in the status's transaction: a status always gets a
+ * row of its own, so the old status's picture never changes under it.
  */
 async function attachment(caller: string, id: string | null, kinds: readonly string[]): Promise<PObject | null> {
   if (!id) return null;
@@ -38,8 +41,6 @@ async function attachment(caller: string, id: string | null, kinds: readonly str
   const row = await new Parse.Query('Picture').get(id, master).catch(() => null);
   if (!row || idOf(row.get('author')) !== caller) refuse('attach a file of your own');
   if (!kinds.includes(row.get('fileType') as string)) refuse(`the attachment must be ${kinds.join(' or ')}`);
-  const used = await new Parse.Query('MoodHistory').equalTo(kinds.includes('audio') ? 'audioModel' : 'moodMedia', row).first(master);
-  if (used) refuse('a new status needs a new file');
   return row;
 }
 
@@ -51,49 +52,115 @@ async function reference(className: string, key: 'code' | 'objectId', value: str
 }
 
 /**
- * The row's readers: everybody for a public status; for a "myVormela" one the author and the
+ * The row's readers besides its author: everybody for a public status; for a "myVormela" one the
  * members of his own group, so that its notes reach nobody else.
  */
-async function aclFor(caller: string, postedIn: string, user: PObject): Promise<InstanceType<ReturnType<typeof serverParse>['ACL']>> {
+async function readersFor(caller: string, postedIn: string, user: PObject): Promise<string[]> {
+  if (postedIn === 'public') return ['*'];
   const Parse = serverParse();
-  const acl = new Parse.ACL();
-  acl.setReadAccess(caller, true);
-  acl.setWriteAccess(caller, true);
-  if (postedIn === 'public') {
-    acl.setPublicReadAccess(true);
-    return acl;
-  }
   const groupId = idOf(user.get('publicMoodGroup'));
   const group = groupId ? await new Parse.Query('Groups').get(groupId, master).catch(() => null) : null;
-  if (group && idOf(group.get('owner')) === caller) {
-    const members = (group.get('members') as unknown[] | undefined) ?? [];
-    for (const m of members) {
-      const id = idOf(m);
-      if (id) acl.setReadAccess(id, true);
-    }
+  if (!group || idOf(group.get('owner')) !== caller) return [];
+  const members = (group.get('members') as unknown[] | undefined) ?? [];
+  return members.map(idOf).filter((id): id is string => id !== null);
+}
+
+const asPosition = (value: unknown): Position | null => {
+  if (!value || typeof value !== 'object') return null;
+  const { latitude, longitude } = value as { latitude?: unknown; longitude?: unknown };
+  return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : null;
+};
+
+const coarse = (p: Position): Position => {
+  const g = roundedPosition(serverParse(), p);
+  return { latitude: g.latitude, longitude: g.longitude };
+};
+
+interface Choices {
+  mood: PObject;
+  emotion: PObject | null;
+  pulse: PObject | null;
+  notes: string;
+}
+
+function notesOf(params: Record<string, unknown>): string {
+  const notes = typeof params.notes === 'string' ? params.notes.trim() : '';
+  if (notes === '') refuse('notes can not be empty');
+  if (notes.length > MAX_STATUS_NOTES) refuse(`notes are at most ${MAX_STATUS_NOTES} characters`);
+  return notes;
+}
+
+/** The status row of the caller's choices, its place and position from the session's user. */
+function statusRow(user: PObject, c: Choices, postedIn: string, place: StatusPlace | null, files: { media: PObject | null; audio: PObject | null }, readers: string[]): StatusRow {
+  const moodCode = c.mood.get('code') as string;
+  // The map shows a status where its author is shown: the rounded position, never his precise one.
+  const shown = place ? (user.get('hideLocation') === true ? null : coarse(place)) : asPosition(user.get('geopoint'));
+  return {
+    mood: moodCode,
+    isVibing: c.mood.get('isVibing') !== false,
+    isCustom: moodCode === CUSTOM,
+    customActivity: moodCode === CUSTOM ? (text(c.mood.get('name')) ?? '') : null,
+    emotion: c.emotion?.id ?? null,
+    customEmotion: c.emotion?.get('code') === CUSTOM ? (text(c.emotion.get('name')) ?? '') : null,
+    lifeDidur: (c.pulse?.get('code') as string | undefined) ?? null,
+    moodNotes: c.notes,
+    postedIn,
+    postedCity: place?.city ?? (user.get('city') as string | undefined) ?? null,
+    postedCountry: place?.country ?? (user.get('country') as string | undefined) ?? null,
+    fullLocation: place?.location ?? (user.get('location') as string | undefined) ?? null,
+    geoPoint: shown,
+    moodLevel: (user.get('moodLevel') as string | undefined) ?? null,
+    availableToDate: typeof user.get('availableToDate') === 'boolean' ? (user.get('availableToDate') as boolean) : null,
+    moodMedia: files.media?.id ?? null,
+    audioModel: files.audio?.id ?? null,
+    readers,
+  };
+}
+
+/**
+ * The status rewards of a new status, for its author alone and after the status is committed.
+ * Each is keyed by the status and the reward's name, so a retried submission (or the app asking
+ * again) pays nothing more; a reward the server refuses (today's cap reached) is simply not paid.
+ */
+async function rewardStatus(caller: string, statusId: string, previousId: string | null): Promise<number> {
+  const Parse = serverParse();
+  const [latest, previous] = await Promise.all([
+    new Parse.Query('MoodHistory').get(statusId, master),
+    previousId ? new Parse.Query('MoodHistory').get(previousId, master).catch(() => undefined) : Promise.resolve(undefined),
+  ]);
+  let coins = 0;
+  for (const eventName of statusRewardsEarned(latest, previous)) {
+    const paid = await logEventAndAwardCoins(Parse, { user: { id: caller }, params: { eventName } }).catch(() => null);
+    coins += paid?.coins ?? 0;
   }
-  return acl;
+  return coins;
+}
+
+export interface PostStatusReply {
+  statusId: string;
+  /** The coins the status earned its author. */
+  coins: number;
+  /** True when this was a retry of a submission already posted: nothing new was written or paid. */
+  replayed: boolean;
 }
 
 /**
  * `postStatus`: the caller's new status from the form's choices. The server reads the activity,
  * emotion and life pulse from its own rows, takes the author and place from the session's user,
- * approves the attached files, creates the status row and points the user at it. When the user
- * row cannot be saved the status row and the approval are undone, so no status is left that the
- * user does not hold.
+ * and in one transaction approves the attached files, creates the status row and points the user
+ * at it. Its rewards follow once that is committed, for the caller only.
  */
-export async function postStatus(request: FunctionRequest): Promise<{ statusId: string }> {
+export async function postStatus(request: FunctionRequest): Promise<PostStatusReply> {
   const Parse = serverParse();
   const caller = callerOf(request);
   const params = request.params;
+  const key = clientKey(params);
   const user = await new Parse.Query(Parse.User).get(caller, master);
 
   const mood = await reference('AppActivities', 'code', text(params.moodCode), 'an activity');
   const emotion = await reference('Emotions', 'objectId', optionalId(params, 'emotionId'), 'an emotion');
   const pulse = await reference('LifePulses', 'code', text(params.lifeDidurCode), 'a life pulse');
-  const notes = typeof params.notes === 'string' ? params.notes.trim() : '';
-  if (notes === '') refuse('notes can not be empty');
-  if (notes.length > MAX_STATUS_NOTES) refuse(`notes are at most ${MAX_STATUS_NOTES} characters`);
+  const notes = notesOf(params);
   const postedIn = params.postedIn;
   if (typeof postedIn !== 'string' || !(audiences as readonly string[]).includes(postedIn)) refuse('postedIn must be public or myVormela');
   const place = placeOf(params.place);
@@ -102,53 +169,51 @@ export async function postStatus(request: FunctionRequest): Promise<{ statusId: 
   const refusal = approvalRefusal('MoodHistory', user);
   if (refusal) refuse(refusal);
 
-  const moodCode = mood.get('code') as string;
-  const isVibing = mood.get('isVibing') !== false;
-  const geopoint = place ? new Parse.GeoPoint(place.latitude, place.longitude) : (user.get('exactGeopoint') ? new Parse.GeoPoint(user.get('exactGeopoint') as { latitude: number; longitude: number }) : (user.get('geopoint') as InstanceType<typeof Parse.GeoPoint> | undefined));
-  const status = new Parse.Object('MoodHistory');
-  status.set({
-    author: user,
-    authorId: caller,
-    mood: moodCode,
-    type: isVibing ? 'Good' : 'Bad',
-    isVibing,
-    isCustom: moodCode === CUSTOM,
-    emotion,
-    lifeDidur: pulse.get('code') as string,
-    moodNotes: notes,
-    postedIn,
-    privateName: '',
-    isAnonymous: false,
-    postedCity: place?.city ?? (user.get('city') as string | undefined),
-    postedCountry: place?.country ?? (user.get('country') as string | undefined),
-    fullLocation: place?.location ?? (user.get('location') as string | undefined),
+  const readers = await readersFor(caller, postedIn, user);
+  const written = await writeStatus({
+    caller,
+    row: statusRow(user, { mood, emotion, pulse, notes }, postedIn, place, { media, audio }, readers),
+    // A status for the author's group alone keeps its notes off the public user row.
+    otherMoodPayTitle: postedIn === 'public' ? notes : '',
+    place: place && {
+      city: place.city, country: place.country, location: place.location,
+      exact: { latitude: place.latitude, longitude: place.longitude },
+      shown: user.get('hideLocation') === true ? null : coarse(place),
+    },
+    key,
+    firstOnly: false,
   });
-  if (moodCode === CUSTOM) status.set('customActivity', text(mood.get('name')) ?? '');
-  if (emotion.get('code') === CUSTOM) status.set('customEmotion', text(emotion.get('name')) ?? '');
-  if (geopoint) status.set('geoPoint', geopoint);
-  if (media) status.set('moodMedia', media);
-  if (audio) status.set('audioModel', audio);
-  status.setACL(await aclFor(caller, postedIn, user));
+  if (written.replayed) return { statusId: written.statusId, coins: 0, replayed: true };
+  await announceCreated('MoodHistory', written.statusId).catch(() => undefined);
+  const coins = await rewardStatus(caller, written.statusId, written.previousId).catch(() => 0);
+  return { statusId: written.statusId, coins, replayed: false };
+}
 
-  for (const file of [media, audio]) file?.set('fileStatus', 'approved');
-  await Parse.Object.saveAll([media, audio].filter((f): f is PObject => f !== null), master);
-  await status.save(null, master);
-
-  user.set('mood', moodCode);
-  // A status for the author's group alone keeps its notes off the public user row.
-  user.set('otherMoodPayTitle', postedIn === 'public' ? notes : '');
-  if (place) {
-    user.set({ city: place.city ?? undefined, country: place.country ?? undefined, location: place.location ?? undefined, hasGeopoint: true, prefLocationType: false });
-    user.set('geopoint', new Parse.GeoPoint(place.latitude, place.longitude));
-  }
-  user.set('moodHistoryModel', status);
-  user.set('postedIn', postedIn);
-  user.set('lastStatusUpdatedAt', status.createdAt ?? new Date());
-  try {
-    await user.save(null, master);
-  } catch (e) {
-    await status.destroy(master).catch(() => undefined);
-    throw e;
-  }
-  return { statusId: status.id! };
+/**
+ * `postFirstStatus`: the status a new account starts with, posted by the sign-up. Only an account
+ * without a status gets one; a repeated call (a sign-up run again after it stopped) answers the
+ * status the account already has. Emotion and life pulse are optional here, as the sign-up may
+ * have none to offer; the first status earns no rewards.
+ */
+export async function postFirstStatus(request: FunctionRequest): Promise<{ statusId: string; replayed: boolean }> {
+  const Parse = serverParse();
+  const caller = callerOf(request);
+  const params = request.params;
+  const user = await new Parse.Query(Parse.User).get(caller, master);
+  const mood = await reference('AppActivities', 'code', text(params.moodCode), 'an activity');
+  const emotionId = optionalId(params, 'emotionId');
+  const emotion = emotionId ? await reference('Emotions', 'objectId', emotionId, 'an emotion') : null;
+  const pulseCode = text(params.lifeDidurCode);
+  const pulse = pulseCode ? await reference('LifePulses', 'code', pulseCode, 'a life pulse') : null;
+  const notes = notesOf(params);
+  const written = await writeStatus({
+    caller,
+    row: statusRow(user, { mood, emotion, pulse, notes }, 'public', null, { media: null, audio: null }, ['*']),
+    otherMoodPayTitle: notes,
+    place: null,
+    key: null,
+    firstOnly: true,
+  });
+  if (!written.replayed) await announceCreated('MoodHistory', written.statusId).catch(() => undefined);
+  return { statusId: written.statusId, replayed: written.replayed };
 }

@@ -73,7 +73,7 @@ interface Position {
   longitude: number;
 }
 
-function roundedPosition(Parse: ServerParse, { latitude, longitude }: Position): GeoPoint {
+export function roundedPosition(Parse: ServerParse, { latitude, longitude }: Position): GeoPoint {
   const round = (v: number) => Number((Math.round(v / COARSE_STEP) * COARSE_STEP).toFixed(2));
   return new Parse.GeoPoint(Math.min(90, Math.max(-90, round(latitude))), Math.min(180, Math.max(-180, round(longitude))));
 }

@@ -21,6 +21,7 @@ import { startIndex, StepBasicInfo, StepPassions, StepPhotos } from '../signup/s
 import { useProfileSteps } from '../signup/useProfileSteps.ts';
 import { usePageTitle } from '../authFrame.tsx';
 import { completeProfile, prefillFrom, type CompletionDeps, type CompletionState } from './completeProfile.ts';
+import { postFirstStatus } from '../../status/firstStatus.ts';
 
 /** Finishes the profile of a signed-in user, filled from his stored row, from the step named. */
 export default function CompleteProfileScreen({ userModel, startStep = null }: { userModel: UserModel; startStep?: string | null }) {
@@ -68,7 +69,8 @@ export default function CompleteProfileScreen({ userModel, startStep = null }: {
       save: async (user) => { await user.save(); },
       addFirstStatus: (user, note) => {
         const ref = s.reference!;
-        return users.addHistoryForMood(null, undefined, ref.activity, user, ref.emotion, ref.activity.isVibing, ref.lifeDidurCode, null, 'public', note);
+        users.currentUser = user;
+        return postFirstStatus(ref.activity, ref.emotion, ref.lifeDidurCode, note);
       },
       createGroup: (user, picture) =>
         groups.createNewGroup(undefined, 'default_vormela_description', [user], user.getMoodCode() ?? '', `${user.getFullName()}'s Vormela`, user, picture),

@@ -21,6 +21,7 @@ import { ProfileStepsOf } from './ProfileStepsView.tsx';
 import { StepBasicInfo, StepPassions, StepPhotos, type PhoneEntry } from './signUpSteps.ts';
 import { useProfileSteps } from './useProfileSteps.ts';
 import { usePageTitle } from '../authFrame.tsx';
+import { postFirstStatus } from '../../status/firstStatus.ts';
 
 /** What the phone sign-in hands over: the number and the proof its checked code gave. */
 interface SignUpArgs {
@@ -100,8 +101,10 @@ export default function SignUpAccountScreen() {
         await chatService().updateUserDetails(user);
         return true;
       },
-      addFirstStatus: (user, input, note) =>
-        users.addHistoryForMood(null, undefined, input.activity, user, input.emotion, input.activity.isVibing, input.lifeDidurCode, null, 'public', note),
+      addFirstStatus: (user, input, note) => {
+        users.currentUser = user;
+        return postFirstStatus(input.activity, input.emotion, input.lifeDidurCode, note);
+      },
       createGroup: (user, picture) =>
         groups.createNewGroup(undefined, 'default_vormela_description', [user], user.getMoodCode() ?? '', `${user.getFullName()}'s Vormela`, user, picture),
       openDispatch,

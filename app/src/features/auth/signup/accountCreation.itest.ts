@@ -15,6 +15,7 @@ import { setProviderServices } from '../../../providers/providerServices.ts';
 import { UserProvider } from '../../../providers/UserProvider.ts';
 import { PhoneAuthService } from '../../../services/auth/PhoneAuthService.ts';
 import { ChatService } from '../../../services/chat/ChatService.ts';
+import { postFirstStatus } from '../../status/firstStatus.ts';
 import { completeProfile, type CompletionDeps, type CompletionState } from '../completion/completeProfile.ts';
 import { createAccount, type AccountDeps, type AccountRunState } from './createAccount.ts';
 import { referenceFrom } from './useProfileSteps.ts';
@@ -92,7 +93,7 @@ async function roomOf(user: UserModel, group: GroupsModel): Promise<Record<strin
 describe('a new account, made by the sign-up against the server', () => {
   it('is made from the phone proof, then gets its profile, its first status and its own group with the group\'s chat room', async () => {
     const account = await PhoneAuthService.signUpWithProof(await provedNumber());
-    const { chat, groups, users, registry } = services(account);
+    const { chat, groups, registry } = services(account);
     const ref = await reference();
     const slot = pickedPicture();
     let opened: UserModel | null = null;
@@ -102,7 +103,7 @@ describe('a new account, made by the sign-up against the server', () => {
       savePicture: async (picture) => { await picture.save(); },
       getInvitee: () => '', clearInvitee: () => Promise.resolve(), sendTicketsToInvitee: () => Promise.resolve(),
       linkChatUser: async (user) => { await chat.updateUserDetails(user); return true; },
-      addFirstStatus: (user, input, note) => users.addHistoryForMood(null, registry, input.activity, user, input.emotion, input.activity.isVibing, input.lifeDidurCode, null, 'public', note),
+      addFirstStatus: (_user, input, note) => postFirstStatus(input.activity, input.emotion, input.lifeDidurCode, note, registry),
       createGroup: (user, picture) => groups.createNewGroup(registry, 'default_vormela_description', [user], user.getMoodCode() ?? '', `${user.getFullName()}'s Vormela`, user, picture),
       openDispatch: (user) => { opened = user; },
       newSuffix: () => Math.floor(Math.random() * 9_000_000) + 1_000_000,
@@ -132,13 +133,13 @@ describe('a new account, made by the sign-up against the server', () => {
 
   it('a profile completed later (a social account) gets its own group with the group\'s chat room too', async () => {
     const account = await PhoneAuthService.signUpWithProof(await provedNumber());
-    const { groups, users, registry } = services(account);
+    const { groups, registry } = services(account);
     const ref = await reference();
     const slot = await savedPicture(account);
     const deps: CompletionDeps = {
       ...quiet,
       save: async (user) => { await user.save(); },
-      addFirstStatus: (user, note) => users.addHistoryForMood(null, registry, ref.activity, user, ref.emotion, ref.activity.isVibing, ref.lifeDidurCode, null, 'public', note),
+      addFirstStatus: (_user, note) => postFirstStatus(ref.activity, ref.emotion, ref.lifeDidurCode, note, registry),
       createGroup: (user, picture) => groups.createNewGroup(registry, 'default_vormela_description', [user], user.getMoodCode() ?? '', `${user.getFullName()}'s Vormela`, user, picture),
       refreshChatEntry: () => Promise.resolve(),
       openDispatch: () => {},
