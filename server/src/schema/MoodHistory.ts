@@ -1,6 +1,9 @@
 import { reactableMediaRules, reactionKinds } from '../cloud/content/reactions.ts';
 import { CLP, F, userContentClass, type ClassSpec } from './types.ts';
 
+/** A status everybody may be shown: unset audience or "public"; the explore feeds' indexes hold these rows only. */
+export const PUBLIC_STATUS_SQL = `("postedIn" is null or "postedIn" = 'public')`;
+
 /**
  * Posted statuses. After posting only reactions (each user for himself) and the comment count
  * (one step at a time) change; the author edits nothing else that others rely on.
@@ -40,6 +43,13 @@ const MoodHistory: ClassSpec = {
     MoodHistory_author_createdAt: { author: 1, createdAt: -1 },
     MoodHistory_authorId_mood: { authorId: 1, mood: 1 },
     MoodHistory_postedIn_updatedAt: { postedIn: 1, updatedAt: -1 },
+  },
+  // The explore status feeds (cloud/feeds/statuses.ts) walk the newest public statuses, of all
+  // vibes or of one, and where few are near read them by position; each index holds public rows only.
+  spatialIndexes: {
+    public_updatedAt: { method: 'btree', keys: ['"updatedAt" desc'], where: PUBLIC_STATUS_SQL, columns: ['updatedAt', 'postedIn'] },
+    public_mood_updatedAt: { method: 'btree', keys: ['mood', '"updatedAt" desc'], where: PUBLIC_STATUS_SQL, columns: ['mood', 'updatedAt', 'postedIn'] },
+    public_geoPoint: { keys: ['geoPoint'], where: PUBLIC_STATUS_SQL, columns: ['geoPoint', 'postedIn'] },
   },
   // A status is posted through the server's status functions, which write it with its author's
   // row in one transaction; no client creates one itself.

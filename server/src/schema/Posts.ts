@@ -48,6 +48,10 @@ const Posts: ClassSpec = {
     Posts_parentBusiness: { parentBusiness: 1 },
     Posts_createdAt: { createdAt: -1 },
   },
+  // The explore blogs feeds (cloud/feeds/posts.ts) read the posts near the user by position where few are among the newest.
+  spatialIndexes: {
+    geoPoint: ['geoPoint'],
+  },
   classLevelPermissions: userContentClass(),
   rules: {
     owner: 'author',

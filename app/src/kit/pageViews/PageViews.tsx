@@ -133,9 +133,9 @@ export function LazyLoadIndexedStack({ index, children }: { index: number; child
     setLoaded({ set: loadedTabs(loaded.set, loaded.count, children.length, index), count: children.length, index });
   }
   return (
-    <div style={{ display: 'grid' }}>
+    <div style={{ display: 'grid', height: '100%' }}>
       {children.map((child, i) => (
-        <div key={i} data-testid={`lazy-tab-${i}`} hidden={i !== index} style={{ gridArea: '1 / 1' }}>
+        <div key={i} data-testid={`lazy-tab-${i}`} hidden={i !== index} style={{ gridArea: '1 / 1', minHeight: 0, height: '100%' }}>
           {loaded.set.has(i) || i === index ? child : null}
         </div>
       ))}

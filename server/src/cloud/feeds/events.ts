@@ -1,7 +1,8 @@
-import { circleOf, dateOf, includeOf, onlyKeys, optionalText, pageOf, badParam, type Circle } from './params.ts';
+import { circleOf, dateOf, idList, includeOf, onlyKeys, optionalText, pageOf, badParam, type Circle } from './params.ts';
 import { EVENT_SPAN_SQL } from '../../schema/Events.ts';
 import { inOrder, readPermissions, readPointedRows, readRowsAsCaller, selectRows, type FeedCaller } from './rows.ts';
 import { readableBy, Statement, withinCircle } from './sqlText.ts';
+import { excluding } from './walk.ts';
 
 /** The home and explore events feed: what starts from the reference time on, runs then, or recurs that weekday. */
 export interface EventsFeedParams {
@@ -12,24 +13,33 @@ export interface EventsFeedParams {
   /** The weekday weekly events are stored under, for the day of `from`. */
   weekday: string;
   near: Circle | null;
+  /** Only events listing this vibe (the your-vibe feeds). */
+  mood: string | null;
+  /** Events left out: those the caller has seen and those his feed already holds. */
+  excludeIds: string[];
   include: string[];
 }
 
 export const MAX_EVENTS_LIMIT = 50;
 
 export function eventsParams(params: Record<string, unknown>): EventsFeedParams {
-  onlyKeys(params, ['limit', 'skip', 'from', 'weekday', 'near', 'include']);
+  onlyKeys(params, ['limit', 'skip', 'from', 'weekday', 'near', 'mood', 'excludeIds', 'include']);
   const weekday = optionalText(params, 'weekday', 20);
   if (weekday === null) badParam('weekday is required');
-  return { ...pageOf(params, MAX_EVENTS_LIMIT), from: dateOf(params, 'from'), weekday, near: circleOf(params), include: includeOf(params) };
+  return {
+    ...pageOf(params, MAX_EVENTS_LIMIT), from: dateOf(params, 'from'), weekday, near: circleOf(params),
+    mood: optionalText(params, 'mood'), excludeIds: idList(params, 'excludeIds') ?? [], include: includeOf(params),
+  };
 }
 
 /** Listed events: approved, not private, and in no life-cycle state that takes them off the feeds. */
-function listed(s: Statement, permissions: string[], near: Circle | null): void {
+function listed(s: Statement, permissions: string[], p: EventsFeedParams): void {
   s.where(`status = 'approved'`);
   s.where(`"visibilityType" is distinct from 'private'`);
   s.where(`(event_status is null or event_status in ('', 'ongoing', 'rescheduled'))`);
-  if (near) withinCircle(s, '"geoPoint"', near);
+  if (p.mood !== null) s.where(`"moodList" @> jsonb_build_array(${s.value(p.mood)}::text)`);
+  excluding(s, '"objectId"', p.excludeIds);
+  if (p.near) withinCircle(s, '"geoPoint"', p.near);
   readableBy(s, permissions);
 }
 
@@ -51,7 +61,7 @@ export function upcomingWalkSql(p: EventsFeedParams, permissions: string[], need
   const s = new Statement();
   const from = s.value(p.from);
   const walkLimit = s.value(walk);
-  listed(s, permissions, p.near);
+  listed(s, permissions, p);
   const text = `select "objectId", time from (
       select * from "Events" where status = 'approved' and time >= ${from}::timestamptz order by time limit ${walkLimit}
     ) e where ${s.whereText()} order by time limit ${s.value(need)}`;
@@ -62,7 +72,7 @@ export function upcomingWalkSql(p: EventsFeedParams, permissions: string[], need
 export function upcomingNearSql(p: EventsFeedParams, permissions: string[], need: number): { text: string; values: unknown[] } {
   const s = new Statement();
   s.where(`time >= ${s.value(p.from)}::timestamptz`);
-  listed(s, permissions, p.near);
+  listed(s, permissions, p);
   return { text: `select "objectId", time from "Events" where ${s.whereText()} order by time limit ${s.value(need)}`, values: s.values };
 }
 
@@ -81,7 +91,7 @@ export function earlierSql(p: EventsFeedParams, permissions: string[], need: num
   const from = s.value(p.from);
   const weekday = s.value(p.weekday);
   const limit = s.value(need);
-  listed(s, permissions, p.near);
+  listed(s, permissions, p);
   const where = s.whereText();
   const text = `select "objectId", time from (
       (select "objectId", time from "Events" where ${where}
@@ -101,7 +111,7 @@ export function unstartedSql(p: EventsFeedParams, permissions: string[], need: n
   const from = s.value(p.from);
   s.where('time is null');
   s.where(`("endTime" >= ${from}::timestamptz or ("isRecurrentEvent" = true and "frequencyDay" = ${s.value(p.weekday)}))`);
-  listed(s, permissions, p.near);
+  listed(s, permissions, p);
   return { text: `select "objectId", time from "Events" where ${s.whereText()} limit ${s.value(need)}`, values: s.values };
 }
 
@@ -126,6 +136,7 @@ export async function eventsPageIds(p: EventsFeedParams, permissions: string[], 
 export function eventsQueried(p: EventsFeedParams): string[] {
   const fields = ['status', 'visibilityType', 'event_status', 'time', 'endTime', 'isRecurrentEvent', 'frequencyDay'];
   if (p.near) fields.push('geoPoint');
+  if (p.mood !== null) fields.push('moodList');
   return fields;
 }
 

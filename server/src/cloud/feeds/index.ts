@@ -3,6 +3,8 @@ import type { PObject } from '../core/serverParse.ts';
 import { eventsFeed, eventsParams } from './events.ts';
 import { badParam } from './params.ts';
 import { peopleFeed, peopleParams } from './people.ts';
+import { postsFeed, postsParams } from './posts.ts';
+import { statusFeed, statusParams } from './statuses.ts';
 import { feedCaller, type FeedCaller } from './rows.ts';
 
 interface FeedRequest {
@@ -23,6 +25,8 @@ const feed = <P>(read: (params: Record<string, unknown>) => P, run: (caller: Fee
 const feeds = {
   peopleFeed: feed(peopleParams, peopleFeed),
   eventsFeed: feed(eventsParams, eventsFeed),
+  statusFeed: feed(statusParams, statusFeed),
+  postsFeed: feed(postsParams, postsFeed),
 } satisfies Record<string, Feed>;
 
 export type FeedName = keyof typeof feeds;
@@ -38,7 +42,7 @@ export async function runFeed(name: FeedName, caller: FeedCaller, params: unknow
 }
 
 /**
- * The people and events feeds as functions. The caller is the session's user; the master key has
+ * The people, events, status and posts feeds as functions. The caller is the session's user; the master key has
  * no feed. (The feed route answers most calls before they reach these; see feedRoute.ts.)
  */
 export const registerFeeds: CloudModule = (Parse) => {

@@ -18,10 +18,10 @@ import { Setup } from '../../../shell/globals/Setup.ts';
 import { showLog } from '../../../shell/globals/globals.ts';
 import { storePosition, type PositionDeps } from './determinePosition.ts';
 import { ExploreMenuButton } from './ExploreMenuButton.tsx';
-import { ExploreTagBar } from '../tags/ExploreTagBar.tsx';
-import { eventsTabTags, yourVibeTabTags } from '../tags/homeTagLists.ts';
-import { CounterProvider } from '../../../providers/CounterProvider.ts';
-import { HomeTags, TutorialScreenEvent } from '../../../utils/appEnums.ts';
+import { TutorialScreenEvent } from '../../../utils/appEnums.ts';
+import { EventsTab } from './feeds/EventsTab.tsx';
+import { PeopleTab } from './feeds/PeopleTab.tsx';
+import { YourVibeTab } from './feeds/YourVibeTab.tsx';
 import { showExploreTour } from './exploreTour.tsx';
 import { LocationGate } from './LocationGate.tsx';
 
@@ -47,7 +47,7 @@ function positionDeps(user: UserModel): PositionDeps {
   };
 }
 
-/** A feed tab; its feed comes with the feeds themselves. A new key starts it again from scratch. */
+/** A feed tab. A new key starts its feed again from scratch. */
 function FeedFrame({ name, children }: { name: 'your_vibe' | 'people' | 'events'; children?: React.ReactNode }) {
   return <section data-testid={`feed-${name}`} style={{ position: 'relative', height: '100%', minHeight: '100%' }}>{children}</section>;
 }
@@ -140,11 +140,13 @@ export default function TiktokExploreScreen() {
       <LazyLoadIndexedStack index={tab}>
         {[
           <FeedFrame key={`v${keys.yourVibe}`} name="your_vibe">
-            <ExploreTagBar initialTags={() => yourVibeTabTags(user)} testId="your-vibe-tags" />
+            <YourVibeTab />
           </FeedFrame>,
-          <FeedFrame key={`p${keys.people}`} name="people" />,
+          <FeedFrame key={`p${keys.people}`} name="people">
+            <PeopleTab />
+          </FeedFrame>,
           <FeedFrame key={`e${keys.events}`} name="events">
-            <ExploreTagBar initialTags={eventsTabTags} onTagTap={(t) => t.code === HomeTags.nearBy && appProviders().read(CounterProvider).setTabIndex(1)} testId="events-tags" />
+            <EventsTab />
           </FeedFrame>,
         ]}
       </LazyLoadIndexedStack>

@@ -1,0 +1,193 @@
+import './feeds.css';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+
+/** What a card is told by the pager it lies in. */
+export interface CardSlot {
+  index: number;
+  /** The card is the one in view: only then may its media play. */
+  active: boolean;
+}
+
+export interface FeedPagerProps<T> {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  renderCard: (item: T, slot: CardSlot) => ReactNode;
+  /** The card in view; the feed owns it, so it can send the pager back to the first card. */
+  index: number;
+  /** Another card came into view; `back` when the user moved towards earlier cards. */
+  onIndexChange: (index: number, back: boolean) => void;
+  /** A sideways swipe from left to right. */
+  onSwipeRight?: () => void;
+  /** A sideways swipe from right to left. */
+  onSwipeLeft?: () => void;
+  /** A pull down on the first card. */
+  onPullToRefresh?: () => void;
+  /** A push on past the last card. */
+  onPushPastEnd?: () => void;
+  label: string;
+  testId?: string;
+}
+
+/** Cards mounted on each side of the one in view: five at most, however far the user swipes. */
+export const MOUNTED_EACH_SIDE = 2;
+
+/** How far a drag must go, as a share of the height, to turn the page (a quick flick turns it too). */
+const TURN_SHARE = 0.18;
+const FLICK_SPEED = 0.45; // px per ms
+const SIDE_SWIPE_PX = 40;
+const PULL_TO_REFRESH_PX = 70;
+/** A push past the last card of this much or more sends the feed back to its first card. */
+const PUSH_PAST_END_PX = 8;
+const WHEEL_PAUSE_MS = 350;
+
+const frame: CSSProperties = {
+  position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none', userSelect: 'none', outline: 'none',
+  overscrollBehavior: 'contain',
+};
+
+/**
+ * A vertical pager of full-screen cards of our own: the cards near the one in view are mounted,
+ * each placed by a transform; a drag moves them through a CSS variable (no render per move), and
+ * the release turns the page with a transition the compositor runs. A drag, a flick, the wheel and
+ * the arrow and page keys turn pages; sideways swipes and pushes past either end are reported.
+ */
+export function FeedPager<T>({ items, keyOf, renderCard, index, onIndexChange, onSwipeRight, onSwipeLeft, onPullToRefresh, onPushPastEnd, label, testId = 'feed-pager' }: FeedPagerProps<T>) {
+  const box = useRef<HTMLDivElement>(null);
+  const latest = useRef({ index, count: items.length, onIndexChange, onSwipeRight, onSwipeLeft, onPullToRefresh, onPushPastEnd });
+  useLayoutEffect(() => {
+    latest.current = { index, count: items.length, onIndexChange, onSwipeRight, onSwipeLeft, onPullToRefresh, onPushPastEnd };
+  });
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let start: { x: number; y: number; t: number; id: number } | null = null;
+    let axis: 'x' | 'y' | null = null;
+    let dy = 0;
+    let wheelUntil = 0;
+    const setDrag = (px: number) => el.style.setProperty('--drag', `${px}px`);
+    const turn = (to: number) => {
+      const { index: at, count, onIndexChange: report } = latest.current;
+      const next = Math.max(0, Math.min(count - 1, to));
+      if (next !== at) report(next, next < at);
+    };
+    const down = (e: PointerEvent) => {
+      if (e.button !== 0 && e.pointerType === 'mouse') return;
+      start = { x: e.clientX, y: e.clientY, t: performance.now(), id: e.pointerId };
+      axis = null;
+      dy = 0;
+    };
+    const move = (e: PointerEvent) => {
+      if (!start || e.pointerId !== start.id) return;
+      const mx = e.clientX - start.x;
+      const my = e.clientY - start.y;
+      if (!axis && Math.hypot(mx, my) > 8) {
+        axis = Math.abs(my) >= Math.abs(mx) ? 'y' : 'x';
+        if (axis === 'y') {
+          el.dataset.dragging = 'true';
+          el.setPointerCapture?.(e.pointerId);
+        }
+      }
+      if (axis !== 'y') return;
+      const { index: at, count } = latest.current;
+      // Past either end the cards follow at a third of the drag.
+      const atEdge = (at === 0 && my > 0) || (at >= count - 1 && my < 0);
+      dy = my;
+      setDrag(atEdge ? my / 3 : my);
+    };
+    const up = (e: PointerEvent) => {
+      if (!start || e.pointerId !== start.id) return;
+      const mx = e.clientX - start.x;
+      const my = e.clientY - start.y;
+      const ms = Math.max(1, performance.now() - start.t);
+      const chosen = axis;
+      start = null;
+      delete el.dataset.dragging;
+      setDrag(0);
+      const { index: at, count, onSwipeLeft: left, onSwipeRight: right, onPullToRefresh: pull, onPushPastEnd: push } = latest.current;
+      if (chosen === 'x') {
+        if (Math.abs(mx) < SIDE_SWIPE_PX) return;
+        if (mx > 0) right?.();
+        else left?.();
+        return;
+      }
+      if (chosen !== 'y') return;
+      const height = el.clientHeight || 1;
+      const quick = Math.abs(my) / ms > FLICK_SPEED;
+      if (at === 0 && my > 0) {
+        if (my >= PULL_TO_REFRESH_PX) pull?.();
+        return;
+      }
+      if (at >= count - 1 && my < 0) {
+        if (-my >= PUSH_PAST_END_PX) push?.();
+        return;
+      }
+      if (Math.abs(dy) > height * TURN_SHARE || quick) turn(at + (my < 0 ? 1 : -1));
+    };
+    const cancel = () => {
+      start = null;
+      delete el.dataset.dragging;
+      setDrag(0);
+    };
+    const wheel = (e: WheelEvent) => {
+      e.preventDefault();
+      const now = performance.now();
+      if (now < wheelUntil || Math.abs(e.deltaY) < 4) return;
+      wheelUntil = now + WHEEL_PAUSE_MS;
+      const { index: at, count, onPushPastEnd: push } = latest.current;
+      if (e.deltaY > 0 && at >= count - 1) push?.();
+      else turn(at + (e.deltaY > 0 ? 1 : -1));
+    };
+    const key = (e: KeyboardEvent) => {
+      const { index: at } = latest.current;
+      if (e.key === 'ArrowDown' || e.key === 'PageDown') turn(at + 1);
+      else if (e.key === 'ArrowUp' || e.key === 'PageUp') turn(at - 1);
+      else if (e.key === 'Home') turn(0);
+      else return;
+      e.preventDefault();
+    };
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', cancel);
+    el.addEventListener('wheel', wheel, { passive: false });
+    el.addEventListener('keydown', key);
+    return () => {
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', cancel);
+      el.removeEventListener('wheel', wheel);
+      el.removeEventListener('keydown', key);
+    };
+  }, []);
+
+  const from = Math.max(0, index - MOUNTED_EACH_SIDE);
+  const to = Math.min(items.length - 1, index + MOUNTED_EACH_SIDE);
+  const cards: ReactNode[] = [];
+  for (let i = from; i <= to; i++) {
+    const item = items[i]!;
+    const active = i === index;
+    cards.push(
+      <div
+        key={keyOf(item, i)}
+        className="feed-pager-card"
+        role="group"
+        aria-roledescription="slide"
+        aria-label={`${i + 1} / ${items.length}`}
+        aria-hidden={active ? undefined : true}
+        inert={active ? undefined : true}
+        data-active={active ? 'true' : undefined}
+        data-index={i}
+        style={{ transform: `translate3d(0, calc(${(i - index) * 100}% + var(--drag, 0px)), 0)` }}
+      >
+        {renderCard(item, { index: i, active })}
+      </div>,
+    );
+  }
+  return (
+    <div ref={box} className="feed-pager" tabIndex={0} aria-label={label} data-testid={testId} data-index={index} data-count={items.length} style={frame}>
+      {cards}
+    </div>
+  );
+}

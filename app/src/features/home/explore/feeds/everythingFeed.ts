@@ -1,0 +1,54 @@
+import { addAdsInBetween } from '../../../../helpers/feeds/adInsertion.ts';
+import { FEED_PAGE_SIZE } from '../../../../helpers/feeds/feedPaging.ts';
+import type { FeedItem } from './feedItems.ts';
+import type { FeedPage } from './feedSources.ts';
+
+export type EverythingKind = 'status' | 'event' | 'post';
+export const EVERYTHING_KINDS: readonly EverythingKind[] = ['status', 'event', 'post'];
+
+export interface EverythingSources {
+  fetch: Record<EverythingKind, (held: readonly FeedItem[]) => Promise<FeedPage>>;
+  /** Empties the viewed list of a kind that ran out. */
+  clearViewed: (kind: EverythingKind) => void;
+  ads: () => FeedItem[];
+}
+
+/** What the everything feed keeps between batches: which kinds ran out and where the ads reached. */
+export interface EverythingProgress {
+  exhausted: Record<EverythingKind, boolean>;
+  lastAdPosition: number;
+}
+
+export const freshProgress = (): EverythingProgress => ({ exhausted: { status: false, event: false, post: false }, lastAdPosition: 0 });
+
+/**
+ * One batch of the everything feed: up to ten statuses, then events, then posts of the user's
+ * vibe, each kind until it runs out (a kind that ran out is not asked again until the next full
+ * load, and its viewed list is emptied), with ads after every ten items of the batch. A kind
+ * runs out when the server sends fewer rows than asked for, however many the access check keeps.
+ */
+export async function everythingBatch(held: readonly FeedItem[], progress: EverythingProgress, sources: EverythingSources, fullLoad: boolean): Promise<FeedPage> {
+  if (fullLoad) {
+    progress.exhausted = { status: false, event: false, post: false };
+    progress.lastAdPosition = 0;
+  }
+  const batch: FeedItem[] = [];
+  for (const kind of EVERYTHING_KINDS) {
+    if (progress.exhausted[kind]) {
+      sources.clearViewed(kind);
+      continue;
+    }
+    const page = await sources.fetch[kind]([...held, ...batch]);
+    batch.push(...page.kept);
+    if (page.received < FEED_PAGE_SIZE) {
+      progress.exhausted[kind] = true;
+      sources.clearViewed(kind);
+    }
+  }
+  const end = EVERYTHING_KINDS.every((k) => progress.exhausted[k]);
+  // A batch in which every kind came back short takes no ads.
+  const placed = end && !fullLoad ? { items: [...held, ...batch], lastAdPosition: progress.lastAdPosition }
+    : addAdsInBetween<FeedItem>([...held, ...batch], held.length, batch.length, progress.lastAdPosition, sources.ads());
+  progress.lastAdPosition = placed.lastAdPosition;
+  return { received: batch.length, kept: placed.items.slice(held.length), end };
+}

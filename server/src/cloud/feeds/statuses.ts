@@ -1,0 +1,76 @@
+import { PUBLIC_STATUS_SQL } from '../../schema/MoodHistory.ts';
+import { idsOf } from '../core/serverParse.ts';
+import { circleOf, idList, includeOf, onlyKeys, optionalText, pageOf, type Circle } from './params.ts';
+import { readPermissions, readRowsAsCaller, selectRows, type FeedCaller } from './rows.ts';
+import { readableBy, Statement, withinCircle } from './sqlText.ts';
+import { excluding, NEWEST_WALK, newestPageIds, type Sql } from './walk.ts';
+
+
+/** The explore status feeds: the latest public statuses of other people near the caller, of one vibe or all. */
+export interface StatusFeedParams {
+  limit: number;
+  near: Circle | null;
+  /** Only statuses of this vibe (the everything feed's statuses). */
+  mood: string | null;
+  /** Statuses left out: those the caller has seen, and those the feed already holds (it pages by them, never by a skip). */
+  excludeIds: string[];
+  include: string[];
+}
+
+export const MAX_STATUS_LIMIT = 50;
+
+export function statusParams(params: Record<string, unknown>): StatusFeedParams {
+  onlyKeys(params, ['limit', 'near', 'mood', 'excludeIds', 'include']);
+  return {
+    limit: pageOf(params, MAX_STATUS_LIMIT).limit,
+    near: circleOf(params),
+    mood: optionalText(params, 'mood'),
+    excludeIds: idList(params, 'excludeIds') ?? [],
+    include: includeOf(params),
+  };
+}
+
+/** What every status of the feed meets besides being public: another person's, neither blocked, anonymous nor a business's. */
+function shown(s: Statement, callerId: string, blocked: string[], permissions: string[], p: StatusFeedParams): void {
+  s.where('author is not null');
+  s.where(`author <> ${s.value(callerId)}`);
+  excluding(s, 'author', blocked);
+  s.where('"isAnonymous" is not true');
+  s.where(`not exists (select 1 from "_User" u where u."objectId" = m.author and u."isBusiness" = true)`);
+  if (p.mood !== null) s.where(`mood = ${s.value(p.mood)}`);
+  excluding(s, '"objectId"', p.excludeIds);
+  if (p.near) withinCircle(s, '"geoPoint"', p.near);
+  readableBy(s, permissions);
+}
+
+/** The page walked from the newest public statuses (of the vibe, when given) by their order index. */
+export function statusWalkSql(callerId: string, blocked: string[], permissions: string[], p: StatusFeedParams, walk = NEWEST_WALK): Sql {
+  const s = new Statement();
+  const mood = p.mood !== null ? ` and mood = ${s.value(p.mood)}` : '';
+  const walkLimit = s.value(walk);
+  shown(s, callerId, blocked, permissions, p);
+  const text = `select "objectId" from (
+      select * from "MoodHistory" where ${PUBLIC_STATUS_SQL}${mood} order by "updatedAt" desc limit ${walkLimit}
+    ) m where ${s.whereText()} order by "updatedAt" desc limit ${s.value(p.limit)}`;
+  return { text, values: s.values };
+}
+
+/** The same page from every public status in the circle (the position index), sorted. */
+export function statusNearSql(callerId: string, blocked: string[], permissions: string[], p: StatusFeedParams): Sql {
+  const s = new Statement();
+  shown(s, callerId, blocked, permissions, p);
+  return { text: `select "objectId" from "MoodHistory" m where ${PUBLIC_STATUS_SQL} and ${s.whereText()} order by "updatedAt" desc limit ${s.value(p.limit)}`, values: s.values };
+}
+
+const statusQueried = ['objectId', 'postedIn', 'updatedAt', 'author', 'isAnonymous', 'mood', 'geoPoint'];
+
+export async function statusFeed(caller: FeedCaller, p: StatusFeedParams): Promise<Record<string, unknown>[]> {
+  const permissions = await readPermissions(caller);
+  const blocked = [...idsOf(caller.user.get('blockedUsers'))];
+  const ids = await newestPageIds(statusWalkSql(caller.id, blocked, permissions, p), statusNearSql(caller.id, blocked, permissions, p), p.limit,
+    (sql) => selectRows<{ objectId: string }>(sql));
+  const stored = ids.length > 0 ? await selectRows<Record<string, unknown>>({ text: 'select * from "MoodHistory" where "objectId" = any($1::text[])', values: [ids] }) : [];
+  const byId = new Map(stored.map((row) => [row.objectId as string, row]));
+  const inPage = ids.map((id) => byId.get(id)).filter((row): row is Record<string, unknown> => row !== undefined);
+  return readRowsAsCaller(caller, permissions, 'MoodHistory', inPage, p.include, statusQueried);
+}
