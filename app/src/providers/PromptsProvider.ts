@@ -54,13 +54,27 @@ export class PromptsProvider extends ChangeNotifier {
 
   /** Where the order comes from; tests fix it. */
   protected random: () => number = Math.random;
+  /** Moves at sign-out, so a read for the signed-out user that answers later is dropped. */
+  private signedInRun = 0;
+
+  /** Sign-out: the prompts were chosen by this user's passions and filtered by his answers. */
+  clearAll(): void {
+    this.signedInRun += 1;
+    this.prompts = [];
+    this.pendingPrompts = [];
+    this.userResponses = [];
+    this.currentPrompt = null;
+    this.notifyListeners();
+  }
 
   async getPromptsFromServer(user: UserModel): Promise<void> {
+    const run = this.signedInRun;
     const rows = await PromptsModel.getQuery<PromptsModel>()
       .containedIn(PromptsModel.keyInterests, user.getPassions())
       .equalTo(PromptsModel.keyIsActive, true)
       .limit(PROMPTS_LIMIT)
       .find();
+    if (run !== this.signedInRun) return;
     this.prompts = shuffled(rows, this.random);
     this.currentPrompt = this.prompts[0] ?? null;
     this.notifyListeners();
@@ -68,11 +82,13 @@ export class PromptsProvider extends ChangeNotifier {
   }
 
   async getCurrentUserPromptsFromServer(user: UserModel): Promise<void> {
+    const run = this.signedInRun;
     const answers: PromptsResponseModel[] = [];
     // Every answer, not only the server's first page: an answered prompt must not come back.
     await PromptsResponseModel.getQuery<PromptsResponseModel>()
       .equalTo(PromptsResponseModel.keyAuthor, Parse.Object.fromJSON({ className: '_User', objectId: user.id }))
       .eachBatch((batch) => void answers.push(...batch), { batchSize: 100 });
+    if (run !== this.signedInRun) return;
     this.userResponses = answers;
     this.getNextPromptForUser();
   }

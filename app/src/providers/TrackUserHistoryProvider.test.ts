@@ -24,6 +24,19 @@ function recordSaves(): Array<{ type: unknown; lists: Record<string, unknown> }>
 }
 
 describe('view log', () => {
+  it('a save of the signed-out user\'s log that answers after the sign-out is not held for the next user', async () => {
+    let answer: (row: Parse.Object) => void = () => undefined;
+    vi.spyOn(Parse.Object.prototype, 'save').mockImplementation(function (this: Parse.Object) {
+      return new Promise((resolve) => { answer = () => resolve(this); });
+    } as never);
+    const history = new TrackUserHistoryProvider();
+    history.markThisEventAsViewed(me, row('Events', 'e1'));
+    history.clearAll();
+    answer(row('UserHistory', 'x'));
+    await settle();
+    expect(history.viewCountLog).toBeNull();
+  });
+
   it('adds an event seen twice under today\'s tag once, and writes a viewed row each time', async () => {
     const saves = recordSaves();
     const history = new TrackUserHistoryProvider();

@@ -76,12 +76,23 @@ function stampUser(row: TrackUserHistoryModel, user: UserModel): void {
  */
 export class TrackUserHistoryProvider extends ChangeNotifier {
   viewCountLog: TrackUserHistoryModel | null = null;
+  /** Moves at sign-out, so a save of the signed-out user's log that answers later is not held again. */
+  private signedInRun = 0;
+
+  /** Sign-out: the next user's feeds must not skip what this one saw, nor write into his log. */
+  clearAll(): void {
+    this.signedInRun += 1;
+    this.viewCountLog = null;
+    this.notifyListeners();
+  }
 
   async getUserHistory(user: UserModel): Promise<void> {
+    const run = this.signedInRun;
     const found = await TrackUserHistoryModel.getQueryWithoutObjects<TrackUserHistoryModel>()
       .equalTo(K.keyAuthorId, user.id)
       .equalTo(K.keyActivityType, K.userViewCounts)
       .first();
+    if (run !== this.signedInRun) return;
     this.viewCountLog = found ?? new TrackUserHistoryModel();
     this.notifyListeners();
   }
@@ -116,7 +127,9 @@ export class TrackUserHistoryProvider extends ChangeNotifier {
   }
 
   private afterSave(user: UserModel, type: UserActivityType, extras: HistoryExtras): (saved: TrackUserHistoryModel) => void {
+    const run = this.signedInRun;
     return (saved) => {
+      if (run !== this.signedInRun) return;
       this.viewCountLog = saved;
       this.notifyListeners();
       this.addUserHistory(user, type, extras);
@@ -189,12 +202,14 @@ export class TrackUserHistoryProvider extends ChangeNotifier {
   async resetViewCountLogs(resets: ViewLogResets): Promise<boolean | null> {
     const row = this.viewCountLog;
     if (!row) return null;
+    const run = this.signedInRun;
     for (const [name, key] of listOfReset) {
       const list = resets[name];
       if (list) row.set(key, [...list]);
     }
     try {
       const saved = await row.save();
+      if (run !== this.signedInRun) return true;
       this.viewCountLog = saved ?? row;
       this.notifyListeners();
       return true;

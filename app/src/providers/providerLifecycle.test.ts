@@ -7,6 +7,11 @@ import { UserModel } from '../models/UserModel.ts';
 import type { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 import { CurrentStatusProvider } from './CurrentStatusProvider.ts';
 import { ProfileProvider } from './ProfileProvider.ts';
+import { PromptsProvider } from './PromptsProvider.ts';
+import { PromptsModel } from '../models/PromptsModel.ts';
+import { PromptsResponseModel } from '../models/PromptsResponseModel.ts';
+import { TrackUserHistoryModel } from '../models/TrackUserHistoryModel.ts';
+import { TrackUserHistoryProvider } from './TrackUserHistoryProvider.ts';
 import { providerClasses, ProviderRegistry } from './ProviderScope.ts';
 import { RewardsProvider } from './RewardsProvider.ts';
 import { RolesProvider } from './RolesProvider.ts';
@@ -64,6 +69,10 @@ describe('provider lifecycle', () => {
     status.energyLevel = 8;
     const rewards = registry.read(RewardsProvider);
     rewards.rewardsList = [new RewardsModel()];
+    const history = registry.read(TrackUserHistoryProvider);
+    history.viewCountLog = new TrackUserHistoryModel();
+    const prompts = registry.read(PromptsProvider);
+    Object.assign(prompts, { prompts: [new PromptsModel()], pendingPrompts: [new PromptsModel()], userResponses: [new PromptsResponseModel()], currentPrompt: new PromptsModel() });
 
     for (const Provider of signOutProviders) registry.read<ChangeNotifier>(Provider);
     const spies = signOutProviders.map((Provider) => vi.spyOn(registry.read<ChangeNotifier>(Provider) as unknown as { clearAll(): void }, 'clearAll'));
@@ -83,5 +92,8 @@ describe('provider lifecycle', () => {
     // Nothing of the signed-out user's status stays for the next user (who may have none).
     expect([status.currentStatus, status.selectedEmotion]).toEqual([null, null]);
     expect(rewards.rewardsList).toHaveLength(1);
+    // The next user's feeds neither skip what this one saw nor write into his view log; his prompts and answers go.
+    expect(history.viewCountLog).toBeNull();
+    expect([prompts.prompts, prompts.pendingPrompts, prompts.userResponses, prompts.currentPrompt]).toEqual([[], [], [], null]);
   });
 });

@@ -8,8 +8,10 @@ import { HomeProvider } from './HomeProvider.ts';
 import { NotificationsProvider } from './NotificationsProvider.ts';
 import { PostsProvider } from './PostsProvider.ts';
 import { ProfileProvider } from './ProfileProvider.ts';
+import { PromptsProvider } from './PromptsProvider.ts';
 import { providers, type ProviderRegistry } from './ProviderScope.ts';
 import { StoriesProvider } from './StoriesProvider.ts';
+import { TrackUserHistoryProvider } from './TrackUserHistoryProvider.ts';
 import { UpdateUserProvider } from './UpdateUserProvider.ts';
 import { UserProvider } from './UserProvider.ts';
 
@@ -17,6 +19,8 @@ import { UserProvider } from './UserProvider.ts';
 export const signOutProviders = [
   CounterProvider, HomeProvider, EventsProvider, PostsProvider, BusinessProvider, StoriesProvider,
   NotificationsProvider, UserProvider, UpdateUserProvider, ProfileProvider, CurrentStatusProvider,
+  // The user's view log and the prompts picked for him and his answers.
+  TrackUserHistoryProvider, PromptsProvider,
 ] as const;
 
 /**
