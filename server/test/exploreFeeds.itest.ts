@@ -1,0 +1,152 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { rest } from '../../test/rest.ts';
+import { as, newUser, testParse } from '../../test/parse.ts';
+
+/**
+ * The explore feeds' status, posts and events functions on seeded rows: only what the caller may
+ * see, in the feed's order, paged by leaving out what the feed holds and what was seen, with no
+ * row repeated or skipped.
+ */
+
+const Parse = testParse();
+const master = { useMasterKey: true } as const;
+const here = { latitude: -60 + Math.random() * 5, longitude: -150 + Math.random() * 20 };
+const near = { latitude: here.latitude, longitude: here.longitude, radians: 600 / 6371 };
+const vibe = `vibe${Math.random().toString(36).slice(2, 8)}`;
+const pointer = (className: string, id: string) => ({ __type: 'Pointer', className, objectId: id });
+
+async function call<T = Record<string, unknown>>(name: string, params: Record<string, unknown>, viewer: Parse.User): Promise<T[]> {
+  const reply = await rest<{ result?: { results: T[] }; error?: string }>('POST', `/functions/${name}`, params, viewer.getSessionToken()!);
+  if (reply.status !== 200) throw new Error(`${name}: ${reply.status} ${reply.body.error ?? ''}`);
+  return reply.body.result!.results;
+}
+
+/** Every page of a feed in turn, each leaving out what the earlier ones gave. */
+async function allPages(name: string, params: Record<string, unknown>, viewer: Parse.User, limit = 3): Promise<string[][]> {
+  const pages: string[][] = [];
+  const held: string[] = [];
+  for (let i = 0; i < 20; i++) {
+    const rows = await call<{ objectId: string }>(name, { ...params, limit, excludeIds: [...held, ...((params.excludeIds as string[]) ?? [])] }, viewer);
+    pages.push(rows.map((r) => r.objectId));
+    held.push(...rows.map((r) => r.objectId));
+    if (rows.length < limit) break;
+  }
+  return pages;
+}
+
+async function person(fields: Record<string, unknown> = {}): Promise<Parse.User> {
+  const user = await newUser();
+  await Parse.Object.fromJSON({ className: '_User', objectId: user.id }).save({ geopoint: new Parse.GeoPoint(here), mood: vibe, ...fields }, master);
+  return user;
+}
+
+describe('explore feed functions', () => {
+  let viewer: Parse.User;
+  let member: Parse.User;
+  let statuses: Record<string, string>;
+  let posts: Record<string, string>;
+  let events: Record<string, string>;
+
+  beforeAll(async () => {
+    const [author, blocked, business, other] = await Promise.all([person(), person(), person({ isBusiness: true }), person()]);
+    viewer = await person();
+    await Parse.Object.fromJSON({ className: '_User', objectId: viewer.id }).save({ blockedUsers: [Parse.Object.fromJSON({ className: '_User', objectId: blocked.id })] }, master);
+    member = await person();
+
+    const onlyAuthor = (user: Parse.User) => {
+      const acl = new Parse.ACL();
+      acl.setReadAccess(user.id!, true);
+      return acl;
+    };
+    // Saved one after another, so each is newer than the one before.
+    const status = async (by: Parse.User, fields: Record<string, unknown>, acl?: Parse.ACL) => {
+      const row = new Parse.Object('MoodHistory');
+      if (acl) row.setACL(acl);
+      return (await row.save({ author: by, authorId: by.id, mood: vibe, geoPoint: new Parse.GeoPoint(here), moodNotes: 'n', ...fields }, master)).id!;
+    };
+    statuses = {};
+    for (const [name, by, fields, acl] of [
+      ['old', author, {}], ['mine', viewer, {}], ['ofBlocked', blocked, {}], ['ofBusiness', business, {}],
+      ['unsetAudience', other, {}], ['privateOne', author, { postedIn: 'myVormela' }, onlyAuthor(author)],
+      ['anonymous', author, { isAnonymous: true, postedIn: 'public' }], ['far', author, { postedIn: 'public', geoPoint: new Parse.GeoPoint(here.latitude + 20, here.longitude) }],
+      ['otherVibe', author, { postedIn: 'public', mood: 'elsewhere' }], ['p1', author, { postedIn: 'public' }], ['p2', other, { postedIn: 'public' }],
+      ['p3', author, { postedIn: 'public' }], ['p4', other, { postedIn: 'public' }], ['newest', author, { postedIn: 'public' }],
+    ] as Array<[string, Parse.User, Record<string, unknown>, Parse.ACL?]>) statuses[name] = await status(by, fields, acl);
+
+    const club = await new Parse.Object('Businesses').save({ author: other, name: 'Club', membershipUsers: [pointer('_User', member.id!)] }, master);
+    const post = async (fields: Record<string, unknown>) =>
+      (await new Parse.Object('Posts').save({ author, title: 't', moodList: [vibe], geoPoint: new Parse.GeoPoint(here), ...fields }, master)).id!;
+    posts = {};
+    // Newest last: five members-only posts on top, so a page of three must read on past them.
+    for (const [name, fields] of [
+      ['b1', {}], ['tagged', { moodList: [], tags: ['Vibe Name'] }], ['community', { isCommunityOnly: true }], ['b2', {}], ['elsewhere', { moodList: ['x'] }],
+      ['b3', {}], ['b4', {}], ...[1, 2, 3, 4, 5].map((i) => [`locked${i}`, { isMemberOnly: true, parentBusiness: club }]), ['b5', {}],
+    ] as Array<[string, Record<string, unknown>]>) posts[name] = await post(fields);
+
+    const inAnHour = new Date(Date.now() + 3_600_000);
+    const event = async (fields: Record<string, unknown>, acl?: Parse.ACL) => {
+      const row = new Parse.Object('Events');
+      row.setACL(acl ?? new Parse.ACL());
+      if (!acl) row.getACL()!.setPublicReadAccess(true);
+      return (await row.save({ author, title: 'e', status: 'approved', visibilityType: 'public', moodList: [vibe], geoPoint: new Parse.GeoPoint(here), time: inAnHour, ...fields }, master)).id!;
+    };
+    const membersAcl = new Parse.ACL();
+    membersAcl.setReadAccess(member.id!, true);
+    events = {};
+    for (let i = 0; i < 5; i++) events[`e${i}`] = await event({ time: new Date(inAnHour.getTime() + i * 60_000) });
+    events.otherVibe = await event({ moodList: ['elsewhere'] });
+    events.membersOnly = await event({ visibilityType: 'membersOnly', parentBusiness: club, time: new Date(inAnHour.getTime() + 30_000) }, membersAcl);
+    events.privateOne = await event({ visibilityType: 'private' });
+  });
+
+  it('give the status feed public statuses of others, newest first, without repeats across pages', async () => {
+    const pages = await allPages('statusFeed', { near, mood: vibe }, viewer);
+    const shown = pages.flat();
+    expect(shown).toEqual(['newest', 'p4', 'p3', 'p2', 'p1', 'unsetAudience', 'old'].map((n) => statuses[n]));
+    expect(new Set(shown).size).toBe(shown.length);
+  });
+
+  it('leave out of the status feed the ids seen, and page on from the start without skipping', async () => {
+    const seen = [statuses.p4!, statuses.p2!];
+    const first = await call<{ objectId: string }>('statusFeed', { near, mood: vibe, limit: 3, excludeIds: seen }, viewer);
+    expect(first.map((r) => r.objectId)).toEqual([statuses.newest, statuses.p3, statuses.p1]);
+    // More marked as seen while the first page was on screen: the next page still starts with the first unseen row.
+    const next = await call<{ objectId: string }>('statusFeed', { near, mood: vibe, limit: 3, excludeIds: [...first.map((r) => r.objectId), ...seen, statuses.unsetAudience!] }, viewer);
+    expect(next.map((r) => r.objectId)).toEqual([statuses.old]);
+  });
+
+  it('never give a private or a far status', async () => {
+    const shown = (await call<{ objectId: string }>('statusFeed', { near, limit: 50 }, viewer)).map((r) => r.objectId);
+    expect(shown).not.toContain(statuses.privateOne);
+    expect(shown).not.toContain(statuses.far);
+  });
+
+  it('give the posts feed posts of the vibe, members-only ones only to members, a short page only at the end', async () => {
+    const params = { near, mood: vibe, tag: 'Vibe Name' };
+    const pages = await allPages('postsFeed', params, viewer);
+    expect(pages.map((p) => p.length).slice(0, -1).every((n) => n === 3)).toBe(true);
+    expect(pages.flat()).toEqual(['b5', 'b4', 'b3', 'b2', 'tagged', 'b1'].map((n) => posts[n]));
+    const forMember = (await allPages('postsFeed', params, member)).flat();
+    expect(forMember.slice(0, 6)).toEqual(['b5', 'locked5', 'locked4', 'locked3', 'locked2', 'locked1'].map((n) => posts[n]));
+    expect(forMember).not.toContain(posts.community);
+  });
+
+  it('give the events feed the vibe\'s events in start order, members-only and private ones to their readers only', async () => {
+    const from = new Date(Date.now() - 3_600_000).toISOString();
+    const weekday = new Intl.DateTimeFormat('en-US', { weekday: 'long' }).format(new Date());
+    const params = { from, weekday, near, mood: vibe, include: ['author'] };
+    const pages = await allPages('eventsFeed', params, viewer, 2);
+    expect(pages.flat()).toEqual(['e0', 'e1', 'e2', 'e3', 'e4'].map((n) => events[n]));
+    const forMember = (await allPages('eventsFeed', params, member, 2)).flat();
+    expect(forMember).toContain(events.membersOnly);
+    expect(forMember).not.toContain(events.privateOne);
+    const seen = await call<{ objectId: string }>('eventsFeed', { ...params, limit: 10, excludeIds: [events.e0, events.e2] }, viewer);
+    expect(seen.map((r) => r.objectId)).toEqual([events.e1, events.e3, events.e4]);
+  });
+
+  it('refuse a stranger\'s parameters and a call without a session', async () => {
+    expect((await rest('POST', '/functions/statusFeed', { limit: 10, skip: 5 }, viewer.getSessionToken()!)).status).toBe(400);
+    expect((await rest('POST', '/functions/postsFeed', { limit: 10 })).status).not.toBe(200);
+    expect((await rest('POST', '/functions/statusFeed', { limit: 10, excludeIds: ['bad id!'] }, as(viewer).sessionToken)).status).toBe(400);
+  });
+});
