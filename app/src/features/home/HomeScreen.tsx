@@ -14,6 +14,7 @@ import { RolesProvider } from '../../providers/RolesProvider.ts';
 import { chatService } from '../../services/chat/ChatService.ts';
 import { ScrollToTop } from '../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../shell/eventBus/eventBus.ts';
+import { shownScreen } from '../../shell/globals/shownScreens.ts';
 import { brandAsset } from '../../utils/assetUrls.ts';
 import { homeTabs, onItemTapped, recordMapTab, unreadBadgeText, type HomeTab } from './homeTabs.ts';
 import { TabToCome } from './TabToCome.tsx';
@@ -73,6 +74,7 @@ function tabScreen(tab: HomeTab): ReactNode {
       </Suspense>
     );
   }
+  if (tab === 'newStatus') return <Suspense fallback={QuickHelp.appLoadingLogo()}>{shownScreen('newStatus', { args: { openedAsRoute: false } })}</Suspense>;
   return <TabToCome tab={tab} />;
 }
 

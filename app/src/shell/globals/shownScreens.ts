@@ -5,7 +5,8 @@ import type { UserModel } from '../../models/UserModel.ts';
 /**
  * The screens that another screen shows in its own place rather than opening them: the start screen
  * shows the intro, the welcome screen or the dispatch screen; the dispatch screen shows the one that
- * fits the account; the sign-in guard shows the dispatch screen to a signed-in user. Each with the
+ * fits the account; the sign-in guard shows the dispatch screen to a signed-in user; the home
+ * screen shows the status form as a tab. Each with the
  * values it is made with.
  */
 export interface ShownScreens {
@@ -16,6 +17,8 @@ export interface ShownScreens {
   activation: { currentUser: UserModel };
   pendingInvitation: Record<string, never>;
   home: { currentUser: UserModel };
+  /** The status form as the home screen's status tab. */
+  newStatus: { args: { openedAsRoute: false } };
 }
 
 export type ShownScreenTable = { [K in keyof ShownScreens]: ComponentType<ShownScreens[K]> };
