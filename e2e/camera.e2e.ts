@@ -139,6 +139,20 @@ describe('the camera with a fake device', () => {
     expect(errors).toEqual([]);
   });
 
+  it('exports the recording from the editor and hands the video to the caller', async () => {
+    const { page, errors } = await openPhone(browser);
+    await openCameraReady(page, 600, 'camera-view-video-export');
+    await pressShutter(page, 2300);
+    await expectShown(page.getByTestId('video-editor-selection'), { timeout: 15_000 });
+    await page.getByTestId('video-editor-export').click();
+    const video = await result(page);
+    expect(video).toMatchObject({ kind: 'video', type: 'video/mp4' });
+    expect(video!.size).toBeGreaterThan(0);
+    // The editor and the camera have both closed: the caller's page is shown again.
+    await page.waitForURL((url) => url.pathname === '/');
+    expect(errors).toEqual([]);
+  }, 90_000);
+
   it('lays the camera out right to left in Arabic', async () => {
     const { page } = await openPhone(browser, { language: 'ar' });
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
