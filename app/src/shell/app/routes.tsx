@@ -10,7 +10,7 @@ import { LinkRoute } from '../../services/links/LinkRoute.tsx';
 import { BrandLoadingLayer } from '../feedback/RouteLayer.tsx';
 import { useRouteArgs } from '../globals/routeArgs.ts';
 import { routePaths } from '../globals/routePaths.ts';
-import { BarcodeScannerScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EventDetailsScreen, EventPhotosGalleryScreen, IdVerificationScreen, NewStatusScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
+import { BarcodeScannerScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EventDetailsScreen, EventPhotosGalleryScreen, IdVerificationScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
 
 const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingLayer />}>{screen}</Suspense>;
 
@@ -97,6 +97,7 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   ...staticPageRoutes.map((route) => ({ path: route, element: lazily(<WebViewScreen route={route} />) })),
   { path: routePaths.liveDetails, element: <LiveDetailsRoute /> },
   { path: routePaths.newStatus, element: lazily(<NewStatusScreen />) },
+  { path: routePaths.peopleStories, element: lazily(<PeopleStoriesScreen />) },
   { path: routePaths.eventDetails, element: <EventDetailsRoute /> },
   { path: routePaths.eventPhotos, element: lazily(<EventPhotosGalleryScreen />) },
   { path: routePaths.eventPhotoUploads, element: lazily(<UploadEventPhotosScreen />) },

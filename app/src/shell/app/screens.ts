@@ -27,6 +27,7 @@ export const EventPhotosGalleryScreen = lazy(() => import('../../features/events
 export const UploadEventPhotosScreen = lazy(() => import('../../features/events/photos/UploadEventPhotos.tsx'));
 export const DetailsScreen = lazy(() => import('../../features/live/DetailsScreen.tsx'));
 export const NewStatusScreen = lazy(() => import('../../features/status/NewStatusScreen.tsx'));
+export const PeopleStoriesScreen = lazy(() => import('../../features/stories/PeopleStoriesScreen.tsx'));
 export const VideoEditorScreen = lazy(() => import('../../kit/videoEditor/VideoEditorScreen.tsx').then((m) => ({ default: m.VideoEditorScreen })));
 export const CameraVideoScreen = lazy(() => import('../../features/camera/CameraVideoScreen.tsx'));
 export const BarcodeScannerScreen = lazy(() => import('../../features/camera/BarcodeScannerScreen.tsx'));

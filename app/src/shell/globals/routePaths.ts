@@ -40,6 +40,8 @@ export const routePaths = {
   currentUserProfile: '/profile/me',
   userProfile: '/profile/user',
   peopleCard: '/people/card',
+  /** The current statuses of a row of people, played as stories from the tapped one on. */
+  peopleStories: '/people/stories',
   newStatus: '/status/new',
   statusDetails: '/status/details',
   chat: '/chat',

@@ -1,0 +1,99 @@
+import i18next from 'i18next';
+import { openAudioRecord } from '../../components/voice/AudioRecord.tsx';
+import { media } from '../../helpers/media/media.tsx';
+import type { UserModel } from '../../models/UserModel.ts';
+import { locationService } from '../../services/location/LocationService.ts';
+import { presentActionSheet, presentModal } from '../../shell/feedback/modalHost.tsx';
+import { showToast } from '../../shell/feedback/dialogUtils.tsx';
+import { hideKeyboard } from '../../shell/globals/globals.ts';
+import type { SendMessageService } from './SendMessageService.ts';
+
+/** The last character as a reader sees it (a whole emoji or a letter with its marks) taken away. */
+export function withoutLastCharacter(text: string): string {
+  if (text === '') return text;
+  const parts = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)];
+  return parts.slice(0, -1).map((p) => p.segment).join('');
+}
+
+/** A file of the device, picked by the browser's own chooser. */
+function pickFile(accept: string): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => resolve(null), { once: true });
+    input.click();
+  });
+}
+
+/** The voice-note recorder; a recording goes to the person's room. */
+export async function recordAndSendAudio(service: SendMessageService, sender: UserModel, receiver: UserModel): Promise<void> {
+  const file = await openAudioRecord(i18next.t('stories.record'));
+  if (file) await service.uploadAudioFileAndSendMessage(file, sender, receiver);
+}
+
+/** The camera (the device's own, through the file chooser); a photo or video goes to the room. */
+export async function captureAndSend(service: SendMessageService, sender: UserModel, receiver: UserModel): Promise<void> {
+  hideKeyboard();
+  const picked = await media.pickAndGetEffectiveImageFile(null, 'camera');
+  if (picked) await service.uploadImageOrVideo(picked, sender, receiver);
+}
+
+/** The GIF search sheet, loaded when first opened; the chosen GIF goes to the room. */
+export async function onGiphyButtonPressed(service: SendMessageService, sender: UserModel, receiver: UserModel): Promise<void> {
+  hideKeyboard();
+  const { GifSearchSheet } = await import('./GifSearchSheet.tsx');
+  const language = (i18next.resolvedLanguage ?? i18next.language ?? 'en').slice(0, 2) || 'en';
+  const gif = await presentModal<{ url: string; size: number | null }>((close) => <GifSearchSheet language={language} onChosen={close} />, {
+    breakpoints: [0, 0.8],
+    initialBreakpoint: 0.8,
+    label: i18next.t('stories.gif_search'),
+  });
+  if (gif) await service.sendGif(gif, sender, receiver);
+}
+
+/** The five kinds of attachment; each closes the sheet before it starts. */
+export async function openUploadAttachmentSheet(service: SendMessageService, sender: UserModel, receiver: UserModel): Promise<void> {
+  hideKeyboard();
+  const choice = await presentActionSheet([
+    { text: i18next.t('stories.attach_document'), role: 'document' },
+    { text: i18next.t('stories.attach_video'), role: 'video' },
+    { text: i18next.t('stories.attach_image'), role: 'image' },
+    { text: i18next.t('stories.attach_audio'), role: 'audio' },
+    { text: i18next.t('stories.attach_location'), role: 'location' },
+    { text: i18next.t('cancel'), role: 'cancel' },
+  ], undefined, i18next.t('stories.attach'));
+  switch (choice) {
+    case 'document': {
+      const file = await pickFile('*/*');
+      if (file) await service.sendDocument(file, sender, receiver);
+      return;
+    }
+    case 'video': {
+      const picked = await media.pickMedia(null, { fileType: 'video', maxVideoSeconds: 600 });
+      if (!picked) {
+        showToast(i18next.t('stories.invalid_video'));
+        return;
+      }
+      await service.uploadImageOrVideo(picked, sender, receiver);
+      return;
+    }
+    case 'image': {
+      const picked = await media.pickAndGetEffectiveImageFile(null, 'gallery');
+      if (picked) await service.uploadImageOrVideo(picked, sender, receiver);
+      return;
+    }
+    case 'audio':
+      await recordAndSendAudio(service, sender, receiver);
+      return;
+    case 'location': {
+      const here = await locationService().currentPosition(null, true);
+      if (here?.latitude != null && here.longitude != null) {
+        await service.sendLocation({ latitude: here.latitude, longitude: here.longitude, address: here.address ?? '' }, sender, receiver);
+      }
+      return;
+    }
+    default:
+  }
+}

@@ -1,0 +1,47 @@
+import type { UserModel } from '../../models/UserModel.ts';
+
+/** The person's choices of who may write to him privately. */
+const PRIVATE_CHAT_FAVOURITES = 1;
+const PRIVATE_CHAT_NOBODY = 3;
+
+/**
+ * Whether the viewer gets a reply field under a person's story: never on his own, never across a
+ * block either way, and as the person's private-chat choice says (the server holds the same rules).
+ */
+export function replyFieldShown(viewer: UserModel, person: UserModel): boolean {
+  const viewerId = viewer.id ?? '';
+  if (!person.id || person.id === viewerId) return false;
+  if (viewer.isUserBlocked(person.id) || person.isUserBlocked(viewerId)) return false;
+  const choice = person.getPrivateChat();
+  if (choice === PRIVATE_CHAT_NOBODY) return false;
+  if (choice === PRIVATE_CHAT_FAVOURITES) return person.getFavoritesUsers().includes(viewerId);
+  return true;
+}
+
+/** A like count as the pill shows it: nothing for none, thousands as "1.5k". */
+export function likeCountText(count: number): string {
+  if (count <= 0) return '';
+  if (count < 1000) return String(count);
+  return `${(Math.floor(count / 100) / 10).toFixed(1)}k`;
+}
+
+/** The status card takes a little more of the screen when the status has notes. */
+export function statusCardHeightFactor(notes: string | null | undefined): number {
+  return (notes ?? '').trim() !== '' ? 0.45 : 0.4;
+}
+
+export const SIDE_ZONE_PX = 70;
+export const CENTRE_MARGIN_PX = 140;
+
+export type StoryZone = 'previous' | 'next' | 'centre' | null;
+
+/**
+ * The part of the page a touch at `x` lands in: the side strips step back and forth, the centre
+ * pauses, likes and closes, and on a video the centre belongs to the video's own controls.
+ */
+export function storyZoneAt(x: number, width: number, isVideo: boolean): StoryZone {
+  if (x < SIDE_ZONE_PX) return 'previous';
+  if (x > width - SIDE_ZONE_PX) return 'next';
+  if (x >= CENTRE_MARGIN_PX && x <= width - CENTRE_MARGIN_PX) return isVideo ? null : 'centre';
+  return null;
+}
