@@ -1,5 +1,5 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { addCircleOutline, calendarOutline, cameraOutline, chatbubbleOutline, linkOutline, locationOutline, restaurantOutline, shareSocialOutline, star, starHalf, starOutline } from 'ionicons/icons';
+import { addCircleOutline, calendarOutline, ellipsisVertical, cameraOutline, chatbubbleOutline, linkOutline, locationOutline, restaurantOutline, shareSocialOutline, star, starHalf, starOutline } from 'ionicons/icons';
 import i18next from 'i18next';
 import Parse from 'parse';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
@@ -21,6 +21,10 @@ import { dateBox, mapsAddress, programmeDays, statusText, tagDisplayName, unique
 import { faqAnswerHtml } from './faqAnswer.ts';
 import { openPhotoUploads, openPhotoViewer } from './photos/galleryActions.ts';
 import { RelatedPosts } from './RelatedPosts.tsx';
+import { EventActionIcon } from './actions/EventActionsSheet.tsx';
+import { takeTicket, viewMyTickets } from './join/guestActions.ts';
+import { AttendanceSummary, CheckInButton, InvitationAnswers, JoinArea, PrizeBar } from './join/GuestSections.tsx';
+import { OrganiserSpeedDial } from './organiser/OrganiserSpeedDial.tsx';
 import './eventDetails.css';
 
 /** What the route carries: the event itself, or only its id (links, pushes, a reloaded page). */
@@ -81,7 +85,9 @@ export default function EventDetailsScreen({ args }: { args: EventDetailsArgs | 
   return <EventDetails key={event.id} event={event} user={user} onEventUpdated={args?.onEventUpdated} />;
 }
 
-function Frame({ title, children, actions, onRefresh }: { title: string; children: ReactElement | ReactElement[]; actions?: ReactElement; onRefresh?: () => Promise<void> }) {
+function Frame({ title, children, actions, onRefresh, floating, bottom }: {
+  title: string; children: ReactElement | ReactElement[]; actions?: ReactElement; onRefresh?: () => Promise<void>; floating?: ReactElement | null; bottom?: ReactElement | null;
+}) {
   return (
     <IonPage data-testid="event-details-screen">
       <IonHeader>
@@ -98,7 +104,9 @@ function Frame({ title, children, actions, onRefresh }: { title: string; childre
           </IonRefresher>
         ) : null}
         {children}
+        {floating ? <div slot="fixed" className="event-details-floating">{floating}</div> : null}
       </IonContent>
+      {bottom}
     </IonPage>
   );
 }
@@ -140,7 +148,16 @@ function EventDetails({ event, user, onEventUpdated }: { event: EventsModel; use
     <Frame
       title={t('event')}
       onRefresh={() => state.refresh()}
-      actions={<IonButton aria-label={t('share')} onClick={() => void provider.shareEvent(model)}><IonIcon slot="icon-only" icon={shareSocialOutline} /></IonButton>}
+      actions={(
+        <>
+          <IonButton aria-label={t('share')} onClick={() => void provider.shareEvent(model)}><IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" /></IonButton>
+          <EventActionIcon user={user} event={model} options={state.eventActions} disabled={state.isBusy}
+            footer={() => <JoinArea state={state} onDiscussion={() => void import('./comments/eventDiscussion.ts').then((m) => m.openEventDiscussion(state))} />}
+            icon={<IonIcon icon={ellipsisVertical} aria-hidden="true" />} />
+        </>
+      )}
+      floating={state.isOwner ? <OrganiserSpeedDial state={state} /> : <CheckInButton state={state} />}
+      bottom={<PrizeBar state={state} />}
     >
       <Cover event={model} />
       <div className="event-details-body">
@@ -203,7 +220,7 @@ function UpperArea({ state, language }: { state: EventDetailsState; language: st
   const menu = webAddress(event.eventMenuUrl);
   return (
     <section className="event-details-upper">
-      <Stars value={state.averageRating} />
+      {state.participants.length > 0 ? <AttendanceSummary state={state} stars={<Stars value={state.averageRating} />} /> : <Stars value={state.averageRating} />}
       <h1 className="event-details-title">{event.getTitle()?.trim()}</h1>
       <p className="event-details-host">
         {business && state.businessName ? <span className="link">{state.businessName}</span> : null}
@@ -231,6 +248,7 @@ function UpperArea({ state, language }: { state: EventDetailsState; language: st
           {pendingInvite ? (
             <div className="event-details-invite">
               <p>{t('you_are')} <b>{`${t('invited').toLowerCase()}!`}</b></p>
+              <InvitationAnswers state={state} />
             </div>
           ) : null}
         </div>
@@ -269,10 +287,10 @@ function InfoTab({ state, single }: { state: EventDetailsState; single: boolean 
         <>
           <h3>{t('ticket_types')}</h3>
           {state.ticketTypes.map((line, i) => (
-            <div key={line.ticketTypeModel?.id ?? i} className="event-details-ticket">
+            <button type="button" key={line.ticketTypeModel?.id ?? i} className="event-details-ticket" data-testid="event-ticket-type" onClick={() => ticketTypeTap(state, line.ticketTypeModel)}>
               <div><b>{wordCap(line.title ?? '')}</b><div>{line.description ?? ''}</div></div>
               {line.ticketType === 'PAID' ? <span>🎟 {wholePrice(line.price)}</span> : null}
-            </div>
+            </button>
           ))}
         </>
       ) : null}
@@ -285,6 +303,12 @@ function InfoTab({ state, single }: { state: EventDetailsState; single: boolean 
   );
 }
 
+/** A ticket type tapped: a participant of a free event sees his tickets, anyone else takes one. */
+function ticketTypeTap(state: EventDetailsState, type: Parameters<typeof takeTicket>[1] | null | undefined): void {
+  if (state.isParticipant && state.eventsModel.isFreeEvent) viewMyTickets(state);
+  else if (type) takeTicket(state, type);
+}
+
 function Gallery({ state }: { state: EventDetailsState }) {
   const { t } = useTranslation();
   const media = state.eventsModel.getMediaList() ?? [];
@@ -293,7 +317,7 @@ function Gallery({ state }: { state: EventDetailsState }) {
   return (
     <>
       <div className="event-details-gallery-bar">
-        <IonButton fill="clear" data-testid="gallery-add-photos" aria-label={t('upload_pictures')} onClick={() => void openPhotoUploads(state)}><IonIcon slot="icon-only" icon={addCircleOutline} /></IonButton>
+        <IonButton fill="clear" data-testid="gallery-add-photos" aria-label={t('upload_pictures')} onClick={() => void openPhotoUploads(state)}><IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" /></IonButton>
       </div>
       <div className="event-details-grid" data-testid="event-gallery">
         {grid.map((p, i) => {

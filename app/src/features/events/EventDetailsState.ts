@@ -12,6 +12,7 @@ import { TransactionsModel } from '../../models/TransactionsModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { eventActions } from '../../helpers/tickets/eventActions.ts';
 import { eventBus, type Subscription } from '../../shell/eventBus/eventBus.ts';
+import { navigationService } from '../../shell/globals/navigationService.ts';
 import { EventActionsRefreshEvent, EventDetailsRefreshEvent, RefreshEventPhotos } from '../../shell/eventBus/appEvents.ts';
 import { averageRating, eventTabs, uniqueById, type EventTab } from './eventDetailsRules.ts';
 
@@ -392,10 +393,48 @@ export class EventDetailsState {
     this.getUserPhotos();
   }
 
+  /** Open until it is completed or called off: the join area and the prize bar show meanwhile. */
+  get isEventOpen(): boolean {
+    const status = (this.eventsModel.getEventStatus() ?? '').toLowerCase();
+    return status !== 'completed' && status !== 'cancelled';
+  }
+
   /** The start time has not passed: an invitation is still answered. */
   notYetStarted(now = Date.now()): boolean {
     const start = this.eventsModel.getTime();
     return start !== null && start.getTime() >= now;
+  }
+
+  /**
+   * What the edit screen reports after each save, each replacing its list here while the editor
+   * is still open; the tabs follow, as a save can add or take away a page.
+   */
+  editCallbacks() {
+    const replace = (change: () => void) => {
+      change();
+      this.setupTabs();
+    };
+    return {
+      onEventUpdated: (event: EventsModel) => {
+        this.eventsModel = event;
+        this.parentBusiness = event.getParentBusiness();
+        this.setupTabs();
+        this.onEventChanged();
+      },
+      // The editor closes with "deleted", then closes this screen too.
+      onEventDeleted: () => navigationService().closeView('deleted'),
+      onTicketTypesUpdated: (types: TempTicketTypeModel[]) => replace(() => { this.ticketTypes = types; }),
+      onPhotosUpdated: (photos: PictureModel[]) => replace(() => { this.eventPhotos = photos; this.getUserPhotos(); }),
+      onWishlistUpdated: (wishlists: Parse.Object[]) => replace(() => { this.attachedWishlists = wishlists; }),
+      onProgramsUpdated: (programs: EventProgramModel[]) => replace(() => { this.eventPrograms = programs; }),
+      onFaqsUpdated: (faqs: FAQModel[]) => replace(() => { this.eventFaqs = faqs; }),
+    };
+  }
+
+  /** Back from the editor: a save that gave the first programme entry starts the agenda there. */
+  afterEdit(saved: boolean): void {
+    if (saved && !this.firstProgramStart) this.firstProgramStart = this.eventPrograms[0]?.getStartDateTime() ?? null;
+    this.rebuild();
   }
 
   setGiftOffers(offers: CustomGiftModel[]): void {

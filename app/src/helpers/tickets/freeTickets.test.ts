@@ -35,7 +35,7 @@ describe('taking a free ticket', () => {
     const run = vi.spyOn(Parse.Cloud, 'run').mockResolvedValue({ status: 'full', limit: 8 });
     const onSuccess = vi.fn();
     expect(await freeTickets.buyFreeTicket(null, new UserModel(), event(hour), onSuccess, [], ticket())).toBeNull();
-    expect(run).toHaveBeenCalledWith('join_free_event', { event: 'e1', ticketType: 't1' });
+    expect(run).toHaveBeenCalledWith('join_free_event', { event: 'e1', ticketType: 't1', description: expect.any(String) as string });
     expect(feedback.showInfoDialog).toHaveBeenCalledWith('Error', { message: 'All 8 of Picnic taken' });
     expect(feedback.hideLoader).toHaveBeenCalledTimes(1);
     expect(onSuccess).not.toHaveBeenCalled();

@@ -1,5 +1,6 @@
 import i18next from 'i18next';
 import Parse from 'parse';
+import { EngagementsModel } from '../../models/EngagementsModel.ts';
 import { EventsModel } from '../../models/EventsModel.ts';
 import { TicketsPurchaseModel } from '../../models/TicketsPurchaseModel.ts';
 import type { TicketTypesModel } from '../../models/TicketTypesModel.ts';
@@ -8,23 +9,36 @@ import { EventDetailsRefreshEvent, RefreshMyTicketsEvent } from '../../shell/eve
 import { eventBus } from '../../shell/eventBus/eventBus.ts';
 import { hideLoader, showInfoDialog, showLoader, showNotification, somethingWentWrong } from '../../shell/feedback/dialogUtils.tsx';
 import { logFailure, showLog } from '../../shell/globals/globals.ts';
+import { formatting } from '../formatting/formatting.ts';
 
 /** The server's answer to a free join. */
 type JoinAnswer = { status: 'joined'; purchaseId: string; eventId: string } | { status: 'full'; limit: number };
 
 export type FreeTicketSuccess = (event: EventsModel, purchase: TicketsPurchaseModel) => void;
 
+/** The organiser's sentence for one free ticket taken, in the guest's language. */
+export function freeTicketDescription(user: UserModel, event: EventsModel): string {
+  const key = EngagementsModel.descriptionKeyOf('eventPurchasedTicket');
+  if (key === '') return '';
+  const start = event.getTime();
+  const dateTime = start
+    ? `${formatting.getEventTime(start, { format: 'EEE, dd MMM yyyy' })} at ${formatting.getEventTime(start, { format: 'hh:mm a' })}`
+    : '';
+  return i18next.t(key, { name: typeof user.getFullName === 'function' ? user.getFullName() : '', no: '1', dateTime });
+}
+
 export const freeTickets = {
   /**
    * Takes one free ticket of the event for the signed-in user. The server decides: in one
    * transaction it checks the type's places against every buyer's tickets and writes the purchase
    * together with the user's place among the participants, so a full event or a failure leaves
-   * neither behind. `purchases` are the caller's earlier purchases; the place count is the
+   * neither behind, and the organiser's ticket engagement and the user's history entry are
+   * written with it. `purchases` are the caller's earlier purchases; the place count is the
    * server's, so they no longer decide anything here.
    */
   async buyFreeTicket(
     _context: unknown,
-    _user: UserModel,
+    user: UserModel,
     event: EventsModel,
     onSuccess: FreeTicketSuccess,
     _purchases: readonly TicketsPurchaseModel[],
@@ -35,7 +49,7 @@ export const freeTickets = {
       showLoader();
       let answer: JoinAnswer;
       try {
-        answer = (await Parse.Cloud.run('join_free_event', { event: event.id, ticketType: ticket.id })) as JoinAnswer;
+        answer = (await Parse.Cloud.run('join_free_event', { event: event.id, ticketType: ticket.id, description: freeTicketDescription(user, event) })) as JoinAnswer;
       } catch (e) {
         if (!(e instanceof Parse.Error) || e.code === Parse.Error.CONNECTION_FAILED) throw e;
         hideLoader();

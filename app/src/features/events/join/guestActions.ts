@@ -1,0 +1,176 @@
+import i18next from 'i18next';
+import Parse from 'parse';
+import { formatting } from '../../../helpers/formatting/formatting.ts';
+import type { EventsModel } from '../../../models/EventsModel.ts';
+import type { TicketTypesModel } from '../../../models/TicketTypesModel.ts';
+import type { TransactionsModel } from '../../../models/TransactionsModel.ts';
+import type { UserModel } from '../../../models/UserModel.ts';
+import { webAddress } from '../eventDetailsRules.ts';
+import { launcher } from '../../../platform/launcher/Launcher.ts';
+import { EventsProvider } from '../../../providers/EventsProvider.ts';
+import { eventsUi } from '../../../providers/events/eventsUi.ts';
+import { appProviders } from '../../../providers/providerContext.ts';
+import { RewardsProvider } from '../../../providers/RewardsProvider.ts';
+import { locationService } from '../../../services/location/LocationService.ts';
+import { hideLoader, showConfirmationDialog, showInfoDialog, showLoader, showToast } from '../../../shell/feedback/dialogUtils.tsx';
+import { logFailure, showLog } from '../../../shell/globals/globals.ts';
+import { navigationService } from '../../../shell/globals/navigationService.ts';
+import { routePaths } from '../../../shell/globals/routePaths.ts';
+import type { EventDetailsState } from '../EventDetailsState.ts';
+import { calculateDistanceInMeters, prizeSheetValues, withinCheckInRadius, type WinnerProfile } from './joinAreaRules.ts';
+import { openMyTicketsSheet, openPrizeWonSheet } from './GuestSheets.tsx';
+
+const events = () => appProviders().read(EventsProvider);
+
+/**
+ * The shortcut round the distance test of a check-in, for trying the live mode away from a
+ * venue. A development setting, off unless the development build is started with it: no build
+ * for people carries it, whatever the device says of itself.
+ */
+export function checkInSkipsDistance(): boolean {
+  return import.meta.env.DEV && import.meta.env.VITE_CHECK_IN_ANYWHERE === 'true';
+}
+
+/** The user's tickets of the event. */
+export function viewMyTickets(state: EventDetailsState): void {
+  void openMyTicketsSheet(state.currentUser, state.eventsModel, state.myTickets);
+}
+
+/**
+ * The one way to a ticket of the event: a free type asks and takes it on the server, any other
+ * opens the checkout, which orders through the server's paid-order function.
+ */
+export function takeTicket(state: EventDetailsState, type: TicketTypesModel): void {
+  void events().buyFreeTicketOrGotoCheckoutScreen(null, state.eventsModel, () => undefined, state.myTickets, type);
+}
+
+/** A tap on the free event's button, as its rule decided it. */
+export function freeTicketTap(state: EventDetailsState, action: string): void {
+  const event = state.eventsModel;
+  if (action === 'openUrl') {
+    const url = webAddress(event.getUrl());
+    if (url) void launcher().openExternal(url);
+    return;
+  }
+  if (action === 'viewTickets') viewMyTickets(state);
+  else if (action === 'join' && event.freeTicket) takeTicket(state, event.freeTicket);
+}
+
+/** "Try your luck": the wheel for one who takes part, else a ticket first. */
+export function tryYourLuck(state: EventDetailsState, wheel: boolean): void {
+  const event = state.eventsModel;
+  if (wheel) {
+    void navigationService().navigateToView(routePaths.eventFortuneWheel, { event });
+    return;
+  }
+  if (event.freeTicket) takeTicket(state, event.freeTicket);
+  // An event of ours without a free ticket is joined at its checkout, with the type chosen there.
+  else eventsUi().openCheckout({ event, ticketType: null, onPurchased: () => undefined, hasTickets: state.myTickets.length > 0 });
+}
+
+/** Answers the invitation; only a yes that took a ticket earns the ticket reward. */
+export async function acceptOrRejectInvitation(state: EventDetailsState, accept: boolean): Promise<void> {
+  const answered = await events().acceptOrRejectInvitation(null, state.currentUser, state.eventsModel, accept);
+  if (!answered) return;
+  void state.refreshEventPage();
+  if (accept) void appProviders().read(RewardsProvider).addRewardToUserAccount(state.currentUser, 'get_ticket_event', { objectId: state.eventsModel.id });
+}
+
+function profileOf(user: Parse.User | null | undefined): WinnerProfile | null {
+  if (!user) return null;
+  const model = user as UserModel;
+  const birthday = user.get('birthday') as Date | undefined;
+  return {
+    name: typeof model.getFullName === 'function' ? model.getFullName() : ((user.get('name') as string | undefined) ?? ''),
+    email: (user.get('email') as string | undefined) ?? null,
+    birthday: birthday instanceof Date ? birthday : null,
+    phoneNumber: (user.get('phone_number_full') as string | undefined) ?? null,
+  };
+}
+
+/** A prize of the user's own: its sheet with his details as he gave them. */
+export function onTransactionClick(state: EventDetailsState, transaction: TransactionsModel): void {
+  const prize = transaction.get('prize') as Parse.Object | undefined;
+  if (!prize) {
+    showToast(i18next.t('prize_not_found'));
+    return;
+  }
+  const receiver = (transaction.get('receiver') as Parse.User | undefined) ?? state.currentUser;
+  const values = prizeSheetValues(profileOf(receiver), transaction.get('metaData'), (d) => formatting.getBirthdayFromDate(d));
+  void openPrizeWonSheet({ prizeName: (prize.get('name') as string | undefined) ?? '', event: state.eventsModel, values });
+}
+
+/** The server's answer for a prize code. */
+type PrizeLookup =
+  | { status: 'notFound' }
+  | {
+    status: 'found';
+    prize: { objectId: string; name: string | null } | null;
+    receiver: { name: string; email: string | null; birthday: string | null; phoneNumber: string | null } | null;
+    metaData: Record<string, string> | null;
+  };
+
+/**
+ * The prize a scanned or typed code names, as the organiser checks it before handing it over.
+ * The server answers only the event's organisers, and only for a prize won at this event.
+ */
+export async function showPrizeOfCode(event: EventsModel, code: string): Promise<void> {
+  showLoader();
+  let answer: PrizeLookup;
+  try {
+    answer = (await Parse.Cloud.run('event_prize_transaction', { event: event.id, transaction: code })) as PrizeLookup;
+  } catch (e) {
+    hideLoader();
+    logFailure('getTransaction', e);
+    showToast(i18next.t('transaction_not_found'));
+    return;
+  }
+  hideLoader();
+  if (answer.status !== 'found') {
+    showToast(i18next.t('transaction_not_found'));
+    return;
+  }
+  if (!answer.prize) {
+    showToast(i18next.t('prize_not_found'));
+    return;
+  }
+  const receiver = answer.receiver
+    ? { ...answer.receiver, birthday: answer.receiver.birthday ? new Date(answer.receiver.birthday) : null }
+    : null;
+  const values = prizeSheetValues(receiver, answer.metaData, (d) => formatting.getBirthdayFromDate(d));
+  void openPrizeWonSheet({ prizeName: answer.prize.name ?? '', event, values });
+}
+
+/** Checks the guest in at the venue: within the radius he goes to the tables, else he is told. */
+export async function checkInForLiveEvent(state: EventDetailsState): Promise<void> {
+  const confirmed = await showConfirmationDialog(i18next.t('check_in_title'), { message: i18next.t('check_in_desc') });
+  if (confirmed !== true) return;
+  const event = state.eventsModel;
+  const openTables = () =>
+    navigationService().navigateTo(routePaths.eventJoinTable, {
+      event, cityAndCountry: state.cityAndCountry, businessName: state.businessName, photos: state.eventPhotos, tables: state.businessTables,
+    });
+  if (checkInSkipsDistance()) {
+    openTables();
+    return;
+  }
+  try {
+    const position = await locationService().currentPosition(null, true);
+    const venue = event.getGeoPoint();
+    if (position?.latitude != null && position.longitude != null) {
+      if (!venue) throw new Error('the event has no place');
+      const distance = calculateDistanceInMeters(venue.latitude, venue.longitude, position.latitude, position.longitude);
+      showLog(`checkInForEvent =====>>> ${String(distance)}`);
+      if (withinCheckInRadius(distance)) {
+        hideLoader();
+        openTables();
+        return;
+      }
+    }
+  } catch (e) {
+    logFailure('checkInForEvent', e);
+  }
+  hideLoader();
+  showLog('user is out of location don\'t do anything');
+  await showInfoDialog(i18next.t('you_are_of_location_title'), { message: i18next.t('you_are_of_location_desc') });
+}
