@@ -1,11 +1,25 @@
+import { ItemEventTiktok, ItemPeopleTiktok, ItemTiktokAd } from '../../../../components/cards/index.ts';
+import { TabType } from '../../../../utils/appEnums.ts';
 import type { FeedItem } from './feedItems.ts';
 import type { CardSlot } from './FeedPager.tsx';
 import { PlaceholderCard } from './PlaceholderCard.tsx';
 
 /**
- * The card of a feed item. Each kind gets the plain card until its own full-screen card exists;
- * the pager only ever asks this one component, so a kind's card is swapped in here alone.
+ * The card of a feed item: a person's (his statuses, or his birthday), a status's author's, an
+ * event's or an ad's full-screen card; a post keeps the plain card until its own exists. The
+ * pager only ever asks this one component, so a kind's card is swapped in here alone.
  */
 export function FeedCard({ item, slot }: { item: FeedItem; slot: CardSlot }) {
-  return <PlaceholderCard item={item} slot={slot} />;
+  switch (item.kind) {
+    case 'person':
+      return <ItemPeopleTiktok key={item.id} itemId={item.id} user={item.user} tabType={item.birthday ? TabType.birthday : TabType.people} inView={slot.active} />;
+    case 'status':
+      return <ItemPeopleTiktok key={item.id} itemId={item.id} user={item.user} tabType={TabType.yourVibe} inView={slot.active} />;
+    case 'event':
+      return <ItemEventTiktok key={item.id} itemId={item.id} event={item.event} inView={slot.active} />;
+    case 'ad':
+      return <ItemTiktokAd itemId={item.id} ad={item.ad} inView={slot.active} />;
+    case 'post':
+      return <PlaceholderCard item={item} slot={slot} />;
+  }
 }

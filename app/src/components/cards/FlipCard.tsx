@@ -1,0 +1,34 @@
+import { useCallback, useState, type ReactNode } from 'react';
+
+/** The turn of a flip card, in milliseconds. */
+export const flipDurationMs = 500;
+
+export interface FlipController {
+  showingFront: boolean;
+  toggleCard: () => void;
+  showFront: () => void;
+}
+
+/** Turns one flip card over; the card itself never turns on a touch. */
+export function useFlipController(): FlipController {
+  const [showingFront, setShowingFront] = useState(true);
+  const toggleCard = useCallback(() => setShowingFront((f) => !f), []);
+  const showFront = useCallback(() => setShowingFront(true), []);
+  return { showingFront, toggleCard, showFront };
+}
+
+/**
+ * Two faces turned horizontally under a controller. The hidden face is taken out of the
+ * accessibility tree and the tab order, so only the face in view can be read or used.
+ */
+export function FlipCard({ controller, front, back, label }: { controller: FlipController; front: ReactNode; back: ReactNode; label?: string }) {
+  const flipped = !controller.showingFront;
+  return (
+    <div className="vm-flip" aria-label={label} data-flipped={flipped ? 'true' : 'false'}>
+      <div className="vm-flip-inner" style={{ transitionDuration: `${flipDurationMs}ms`, transform: flipped ? 'rotateY(180deg)' : 'none' }}>
+        <div className="vm-flip-face" aria-hidden={flipped} inert={flipped || undefined}>{front}</div>
+        <div className="vm-flip-face vm-flip-back" aria-hidden={!flipped} inert={!flipped || undefined}>{back}</div>
+      </div>
+    </div>
+  );
+}

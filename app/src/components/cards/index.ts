@@ -1,0 +1,3 @@
+export { ItemPeopleTiktok, type ItemPeopleTiktokProps } from './people/ItemPeopleTiktok.tsx';
+export { ItemEventTiktok, type ItemEventTiktokProps } from './event/ItemEventTiktok.tsx';
+export { ItemTiktokAd, type ItemTiktokAdProps } from './ad/ItemTiktokAd.tsx';

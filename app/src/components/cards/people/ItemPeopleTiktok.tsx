@@ -1,0 +1,476 @@
+import Parse from 'parse';
+import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { QuickActions } from '../../../helpers/QuickActions.ts';
+import { QuickHelp } from '../../../helpers/QuickHelp.ts';
+import type { GroupsModel } from '../../../models/GroupsModel.ts';
+import { MoodHistoryModel, TempMoodHistoryModel } from '../../../models/MoodHistoryModel.ts';
+import type { UserModel } from '../../../models/UserModel.ts';
+import { GroupsProvider } from '../../../providers/GroupsProvider.ts';
+import { appProviders } from '../../../providers/providerContext.ts';
+import { useProvider } from '../../../providers/ProviderScope.ts';
+import { providerServices } from '../../../providers/providerServices.ts';
+import { UpdateUserProvider } from '../../../providers/UpdateUserProvider.ts';
+import { UserProvider } from '../../../providers/UserProvider.ts';
+import { shareService } from '../../../services/share/ShareService.ts';
+import { RefreshGroupsEvent } from '../../../shell/eventBus/appEvents.ts';
+import { eventBus } from '../../../shell/eventBus/eventBus.ts';
+import { logFailure } from '../../../shell/globals/globals.ts';
+import { routePaths } from '../../../shell/globals/routePaths.ts';
+import { ShareType, TabType } from '../../../utils/appEnums.ts';
+import { useTheme } from '../../texts/useTheme.ts';
+import { BirthdayCard, BirthdayNotice } from '../birthday/BirthdayParts.tsx';
+import { FlipCard, useFlipController } from '../FlipCard.tsx';
+import { useCardScreen } from '../useCardScreen.ts';
+import { CardBackFace, type Members } from './CardBackFace.tsx';
+import { mainMediaOf, notesOrEyes, peopleHeaderKey, printDuration, statusPrefix, voiceProgress } from './peopleCardRules.ts';
+import { StatusCard, type StatusActions, type StatusLayout } from './StatusCard.tsx';
+import { StatusStrip } from './StatusStrip.tsx';
+import { useVoiceNote, type VoiceNote } from './useVoiceNote.ts';
+import '../cards.css';
+
+export interface ItemPeopleTiktokProps {
+  user: UserModel;
+  tabType: TabType;
+  /** True only on the page that shows one person's card by itself. */
+  showAsProfile?: boolean;
+  /** Run once after the card's first frame. */
+  onViewed?: () => void;
+  /** The card is the one in view: its media plays only then. */
+  inView?: boolean;
+  /** Closes the page the card is shown on (its back arrow, with `showAsProfile`). */
+  onClose?: () => void;
+  /** The feed item's id, carried on the card for the feed's own checks. */
+  itemId?: string;
+}
+
+/** The person's picture standing for him while no status row is shown. */
+function placeholderOf(user: UserModel, notes: string | null, status: MoodHistoryModel | null): TempMoodHistoryModel {
+  return new TempMoodHistoryModel({ mediaUrl: user.getProfilePicUrl(), thumbnailUrl: user.getProfilePicUrl(), mediaType: 'image', notes, index: 0, status });
+}
+
+function shownOf(status: MoodHistoryModel, index: number): TempMoodHistoryModel {
+  const copy = status.toModel();
+  copy.index = index;
+  return copy;
+}
+
+/** The statuses a person's strip shows: his last five public ones, newest first. */
+async function lastPublicStatuses(user: UserModel): Promise<MoodHistoryModel[]> {
+  const query = MoodHistoryModel.getQuery<MoodHistoryModel>();
+  query.containedIn(MoodHistoryModel.keyPostedIn, [null, MoodHistoryModel.postedInPublic]);
+  query.equalTo(MoodHistoryModel.keyAuthor, Parse.User.createWithoutData(user.id ?? ''));
+  query.descending('createdAt');
+  query.limit(5);
+  return query.find();
+}
+
+/** The people of a community as its room lists them (newest first), and whether `me` is one of them. */
+async function membersOf(group: GroupsModel, me: UserModel | null): Promise<{ members: Members; isMember: boolean } | null> {
+  try {
+    await group.getChatRoomFromFirebase(true);
+    return { members: { loading: false, list: [...group.ownerAndMembers].reverse() }, isMember: !!me && group.isCurrentUserMember(me) };
+  } catch (e) {
+    logFailure('fetchUpdatedMembers', e);
+    return null;
+  }
+}
+
+function PlayButton({ voice, size, keyId }: { voice: VoiceNote; size: number; keyId: string }) {
+  const { t } = useTranslation();
+  const c = useTheme();
+  const playing = voice.state === 'playing';
+  return (
+    <button
+      key={keyId} type="button" className="vm-play-button" data-testid="voice-play" data-state={voice.state}
+      aria-label={playing ? t('cards.pause_voice_note') : t('cards.play_voice_note')} aria-pressed={playing}
+      style={{ width: size, height: size }} onClick={voice.toggle}
+    >
+      {voice.state === 'loading' ? (
+        <span className="vm-spinner" aria-hidden="true" />
+      ) : (
+        <svg width={size / 2} height={size / 2} viewBox="0 0 24 24" aria-hidden="true">
+          {playing ? <path d="M6 5h4v14H6zM14 5h4v14h-4z" fill={c.primaryColor} /> : <path d="M7 4l13 8-13 8z" fill={c.primaryColor} />}
+        </svg>
+      )}
+    </button>
+  );
+}
+
+/** A half-circle arc of the voice note's progress. */
+function ProgressArc({ radius, width, progress, color, track }: { radius: number; width: number; progress: number; color: string; track: string }) {
+  const length = Math.PI * radius;
+  const d = `M ${width / 2} ${radius + width / 2} A ${radius} ${radius} 0 0 1 ${2 * radius + width / 2} ${radius + width / 2}`;
+  return (
+    <svg className="vm-arc" width={2 * radius + width} height={radius + width} aria-hidden="true">
+      <path d={d} fill="none" stroke={track} strokeWidth={width} />
+      <path d={d} fill="none" stroke={color} strokeWidth={width} strokeDasharray={`${length * progress} ${length}`} />
+    </svg>
+  );
+}
+
+/** The person card of the explore feeds: his status on the front, his community on the back. */
+export function ItemPeopleTiktok({ user, tabType, showAsProfile = false, onViewed, inView = true, onClose, itemId }: ItemPeopleTiktokProps) {
+  const { t } = useTranslation();
+  const c = useTheme();
+  const screen = useCardScreen();
+  const me = useProvider(UpdateUserProvider).currentUser;
+  const flip = useFlipController();
+  const alive = useRef(true);
+  const isYourVibe = tabType === TabType.yourVibe;
+
+  const initialStatus = (user.get('moodHistoryModel') as MoodHistoryModel | undefined) ?? null;
+  const [status, setStatus] = useState<MoodHistoryModel | null>(initialStatus);
+  const [shown, setShown] = useState<TempMoodHistoryModel>(() =>
+    initialStatus instanceof MoodHistoryModel ? shownOf(initialStatus, 0) : placeholderOf(user, user.getUserNotes(), null));
+  const [cardOpen, setCardOpen] = useState(true);
+  const [statuses, setStatuses] = useState<TempMoodHistoryModel[]>([]);
+  // Outside the your-vibe feeds the strip's query starts with the card.
+  const [loadingStatuses, setLoadingStatuses] = useState(!isYourVibe);
+  const [likeInProgress, setLikeInProgress] = useState(false);
+  const [showNotice, setShowNotice] = useState(true);
+  const group = user.vormelaGroup() as GroupsModel | null;
+  const [members, setMembers] = useState<Members>({ loading: !!group, list: [] });
+  const [isMember, setIsMember] = useState(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const applyMembers = useCallback((loaded: { members: Members; isMember: boolean } | null) => {
+    if (!alive.current) return;
+    setMembers(loaded?.members ?? { loading: false, list: [] });
+    setIsMember(loaded?.isMember ?? false);
+  }, []);
+
+  const fetchUpdatedMembers = useCallback((g: GroupsModel) => {
+    setMembers((m) => ({ loading: true, list: m.list }));
+    return membersOf(g, me).then(applyMembers);
+  }, [me, applyMembers]);
+
+  // The card's start: the status row (fetched whole when it came as a bare pointer), the members
+  // of the person's community, and the strip of his last statuses outside the your-vibe feeds.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => onViewed?.());
+    if (initialStatus && !initialStatus.get('author')) {
+      initialStatus.fetchWithInclude([...MoodHistoryModel.includeObjects]).then((row) => {
+        if (!alive.current) return;
+        setStatus(row);
+        setShown(shownOf(row, 0));
+      }).catch((e: unknown) => logFailure('initValues', e));
+    }
+    // The members start as loading for a person with a group (the state's first value).
+    if (group) void membersOf(group, me).then(applyMembers);
+    if (!isYourVibe) {
+      lastPublicStatuses(user).then((rows) => {
+        if (!alive.current) return;
+        const copies = rows.map((row, i) => shownOf(row, i)).sort((a, b) => (b.createdAt?.getTime() ?? 0) - (a.createdAt?.getTime() ?? 0));
+        setStatuses(copies);
+        if (copies.length > 0) setCardOpen(false);
+        else {
+          setShown(placeholderOf(user, initialStatus?.getMoodNotes() ?? user.getUserNotes(), initialStatus));
+          setCardOpen(true);
+        }
+      }).catch((e: unknown) => logFailure('getLast5PublicStatusOfUser', e))
+        .finally(() => {
+          if (alive.current) setLoadingStatuses(false);
+        });
+    }
+    return () => cancelAnimationFrame(frame);
+    // The card loads once for its life; a new configuration changes nothing already loaded.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const target = shown.status ?? status;
+  const media = target?.getMoodMedia() ?? null;
+  const audio = target?.getMoodAudio() ?? null;
+  const hasMedia = !!media;
+  const hasAudio = !!audio;
+  const voice = useVoiceNote(audio?.url || null, inView);
+  const isBlocked = !!me && me.isUserBlocked(user.id ?? '');
+  const notesText = notesOrEyes(status?.getMoodNotes() ?? user.getUserNotes());
+  const name = user.getFirstName() ?? user.getFullName();
+  const liked = !!me && !!target && target.hasReacted(me.id ?? '');
+
+  const viewUserProfile = useCallback((person: Parse.User = user, showFullProfile = true) => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    return QuickActions.showUserProfile(null, person as UserModel, { profileType: showFullProfile ? 'detailed' : 'story' });
+  }, [user]);
+
+  const onLikeButtonTapped = useCallback(async () => {
+    if (!me || !target || likeInProgress) return;
+    setLikeInProgress(true);
+    // The heart's pulse ends the busy state even while the save still runs.
+    const pulse = window.setTimeout(() => alive.current && setLikeInProgress(false), 1400);
+    await appProviders().read(UserProvider).saveLiveUserReactionToPicture(me, target, () => undefined, (fetched) => {
+      if (!alive.current) return;
+      const copy = shownOf(fetched, shown.index < 0 ? 0 : shown.index);
+      setShown(copy);
+      setStatuses((list) => list.map((s) => (s.objectId === fetched.id ? shownOf(fetched, s.index) : s)));
+      if (status?.id === fetched.id) setStatus(fetched);
+      setCardOpen(true);
+    });
+    window.clearTimeout(pulse);
+    if (alive.current) setLikeInProgress(false);
+  }, [me, target, likeInProgress, shown.index, status]);
+
+  const share = useCallback(() => {
+    if (shown.isStatus && target) void shareService.shareBottomSheet(null, ShareType.moodHistory, { moodHistory: target });
+    else void shareService.shareBottomSheet(null, ShareType.user, { user });
+  }, [shown.isStatus, target, user]);
+
+  const showAllComments = useCallback(() => {
+    if (!target) return;
+    // The status's comments open on its own page, with the sheet of its comments.
+    QuickHelp.goToNavigatorScreen(null, { path: routePaths.statusDetails, args: { moodHistory: target, user, showComments: true } });
+  }, [target, user]);
+
+  const joinCommunityOfUser = useCallback(async () => {
+    if (!group || !me) return;
+    if (isMember) {
+      void QuickActions.sendMessageToGroup(null, me, group);
+      return;
+    }
+    const services = providerServices();
+    const room = group.chatRoom as { name?: unknown } | null;
+    const groupName = group.getGroupName() || (typeof room?.name === 'string' ? room.name : '') || user.getFullName();
+    if (!(await services.confirm(t('confirm_join_community_desc', { name: groupName }), t('confirm_join_community_title', { name: groupName })))) return;
+    services.showLoading();
+    let reply: { joined?: boolean; coins?: number } | null = null;
+    try {
+      reply = (await Parse.Cloud.run('join_community', { groupId: group.id })) as { joined?: boolean; coins?: number };
+    } catch (e) {
+      logFailure('joinCommunityOfUser', e);
+      services.notice(t('add_new_post_failed_msg'), true);
+    } finally {
+      services.hideLoading();
+    }
+    if (!reply) return;
+    if (reply.joined) {
+      eventBus.fire(new RefreshGroupsEvent(group.getGroupType() ?? '', 'add', group));
+      void appProviders().read(GroupsProvider).saveJoinedCommunityNotification(me, group).catch((e: unknown) => logFailure('saveJoinedCommunityNotification', e));
+    }
+    void fetchUpdatedMembers(group);
+    const coins = reply.coins ?? 0;
+    if (coins > 0) {
+      window.setTimeout(() => {
+        void import('../../../shell/feedback/namedDialogs.tsx').then(({ showRewardDialog }) => showRewardDialog(String(coins)));
+      }, 1000);
+    }
+  }, [group, me, isMember, user, t, fetchUpdatedMembers]);
+
+  // A double tap anywhere on the front toggles the like of a status with something to show; the
+  // liked state is read from the same list the toggle changes.
+  const lastTap = useRef(0);
+  const onFrontClick = () => {
+    const now = Date.now();
+    if (now - lastTap.current < 300 && shown.isStatus) void onLikeButtonTapped();
+    lastTap.current = now;
+  };
+
+  const swipeStart = useRef<number | null>(null);
+  const onPointerDown = (e: ReactPointerEvent) => {
+    swipeStart.current = e.clientX;
+  };
+  const onPointerUp = (e: ReactPointerEvent) => {
+    const start = swipeStart.current;
+    swipeStart.current = null;
+    if (showAsProfile && start !== null && e.clientX - start < -60) void viewUserProfile(user, true);
+  };
+
+  const today = new Date();
+
+  if (tabType === TabType.birthday) {
+    return (
+      <article className="vm-card" data-testid="people-card" data-item-id={itemId} aria-label={t('cards.person_card', { name })} style={{ background: c.backgroundColor }}>
+        <BirthdayCard person={user} today={today} onPicture={() => void viewUserProfile(user, true)} onMessage={() => me && void QuickActions.sendMessage(null, me, user)} />
+      </article>
+    );
+  }
+
+  const actions: StatusActions = {
+    canLike: shown.isStory,
+    liked,
+    likeInProgress,
+    onLike: () => void onLikeButtonTapped(),
+    showComments: !isBlocked && !!target,
+    commentsCount: target?.getCommentCount(),
+    onComments: showAllComments,
+    onShare: share,
+  };
+  const activity = target?.getMood()?.getName() ?? null;
+  const statusCard = (layout: StatusLayout, onName: () => void) => (
+    <StatusCard
+      layout={layout} person={user} status={target} actions={actions} onName={onName}
+      prefix={layout === 'voice' ? statusPrefix(false, hasAudio) : statusPrefix(hasMedia, hasAudio)}
+      headerText={layout === 'people' ? t(peopleHeaderKey(shown.index)) : ` ${t('status_update').toLowerCase()}`}
+      activityName={layout === 'people' ? activity : null}
+      notes={layout === 'people' ? notesOrEyes(target?.getMoodNotes()) : notesText}
+    />
+  );
+
+  const mediaKind = mainMediaOf(shown);
+  const progress = voiceProgress(voice.position ?? 0, voice.duration);
+  const profilePic = user.getProfilePicUrl();
+  const closeCard = () => setCardOpen(false);
+
+  const mainMedia = () => {
+    if (mediaKind === 'voice') {
+      return (
+        <div className="vm-voice-layout" data-testid="voice-layout">
+          {hasAudio ? (
+            <div className="vm-voice-arc" style={{ right: -0.54 * screen.width }}>
+              <ProgressArc radius={0.25 * screen.height} width={5} progress={progress} color={c.primaryColor} track={c.greyColor} />
+            </div>
+          ) : null}
+          <button
+            type="button" className="vm-voice-picture" aria-label={t('cards.open_profile', { name })}
+            style={{ width: 0.45 * screen.height, height: 0.45 * screen.height, top: 0.25 * screen.height, left: 0.26 * screen.width }}
+            onClick={() => void viewUserProfile(user, showAsProfile)}
+          >
+            {profilePic ? <img src={profilePic} alt="" /> : null}
+          </button>
+          <div className="vm-voice-card" style={{ top: 0.25 * screen.height, left: 16, right: 0.18 * screen.width }}>
+            <div className="vm-bubble-card">{statusCard('voice', () => void viewUserProfile(user, showAsProfile))}</div>
+            {hasAudio ? <div className="vm-voice-play"><PlayButton voice={voice} size={80} keyId={target?.id ?? ''} /></div> : null}
+          </div>
+          {hasAudio ? (
+            <>
+              <span className="vm-voice-time" style={{ top: 0.738 * screen.height, right: 0.09 * screen.width }}>00:00</span>
+              {voice.position !== null ? (
+                <span className="vm-voice-time" data-testid="voice-elapsed" style={{ top: 0.24 * screen.height, right: 0.09 * screen.width }}>{printDuration(voice.position)}</span>
+              ) : null}
+            </>
+          ) : null}
+        </div>
+      );
+    }
+    if (mediaKind === 'video') {
+      return <CardVideo url={shown.mediaUrl ?? ''} playing={inView} onTap={closeCard} />;
+    }
+    const url = mediaKind === 'image' ? (shown.mediaUrl ?? profilePic) : profilePic;
+    return (
+      <button type="button" className="vm-main-media" data-testid="main-media" data-kind={mediaKind} aria-label={t('cards.close_status')} onClick={closeCard}>
+        {url ? <img src={url} alt="" /> : <span className="vm-media-empty" />}
+      </button>
+    );
+  };
+
+  const voiceOnly = hasAudio && !hasMedia;
+  const peopleLayout = (
+    <div className="vm-people-bottom">
+      {loadingStatuses ? (
+        <div className="vm-loading-box" role="status">{t('cards.loading_last_updates', { name: user.getFullName() })}</div>
+      ) : (
+        <>
+          {cardOpen && target && !(voiceOnly && shown.isPublic) ? (
+            <div className="vm-status-box" style={{ width: 0.85 * screen.width }}>{statusCard('people', () => void viewUserProfile(user, true))}</div>
+          ) : null}
+          {statuses.length > 0 ? (
+            <div style={{ marginTop: 35 }}>
+              <StatusStrip
+                statuses={statuses} selectedId={shown.objectId} openId={cardOpen ? shown.objectId : null} size={0.07 * screen.height} placeholderUrl={profilePic}
+                onPick={(picked) => {
+                  setShown(picked);
+                  setCardOpen(true);
+                }}
+              />
+            </div>
+          ) : null}
+        </>
+      )}
+    </div>
+  );
+
+  const yourVibeLayout = voiceOnly ? null : (
+    <div className="vm-yourvibe-bottom">
+      <div className="vm-bubble-card" style={{ marginInlineStart: '20%' }}>{statusCard('yourVibe', () => void viewUserProfile(user, !shown.isStatus))}</div>
+      <div className="vm-yourvibe-avatar" style={{ marginTop: 30 }}>
+        <button
+          type="button" className="vm-round-button" aria-label={t('cards.open_profile', { name })} onClick={() => void viewUserProfile(user, !shown.isStatus)}
+          style={{ width: 0.15 * screen.width, height: 0.15 * screen.width, boxShadow: target ? `0 0 0 3px ${c.primaryColor}` : undefined }}
+        >
+          {profilePic ? <img src={profilePic} alt="" /> : null}
+        </button>
+        {hasAudio ? <span className="vm-avatar-play"><PlayButton voice={voice} size={25} keyId={target?.id ?? ''} /></span> : null}
+      </div>
+    </div>
+  );
+
+  const front = (
+    <div className="vm-front" data-testid="card-front" onClick={onFrontClick} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+      <div className="vm-media-layer" key={shown.objectId ?? 'placeholder'}>{mainMedia()}</div>
+      {!showAsProfile && showNotice ? (
+        <div className="vm-notice-slot"><BirthdayNotice person={user} today={today} onClose={() => setShowNotice(false)} /></div>
+      ) : null}
+      {showAsProfile ? (
+        <div className="vm-top-bar">
+          <button type="button" className="vm-icon-button vm-back-arrow" aria-label={t('cards.back')} onClick={onClose}>
+            <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true"><path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="#fff" /></svg>
+          </button>
+          {showNotice ? <BirthdayNotice person={user} today={today} onClose={() => setShowNotice(false)} /> : null}
+        </div>
+      ) : null}
+      <button type="button" className="vm-flip-button" data-testid="flip-button" aria-label={t('cards.show_community', { name })} onClick={flip.toggleCard}>
+        <span aria-hidden="true">🔄</span>
+      </button>
+      {isYourVibe ? yourVibeLayout : peopleLayout}
+      {target ? (
+        <span className={`vm-like-heart${likeInProgress ? ' vm-like-heart-on' : ''}`} data-testid="like-heart" aria-hidden="true">
+          <svg width={100} height={100} viewBox="0 0 24 24"><path d="M12 21s-7.5-4.6-10-9.3C.3 8.4 2.3 4 6.3 4c2.2 0 3.7 1.3 4.7 2.7C12 5.3 13.5 4 15.7 4c4 0 6 4.4 4.3 7.7C19.5 16.4 12 21 12 21z" fill="#fff" /></svg>
+        </span>
+      ) : null}
+      {isYourVibe && hasAudio && !voiceOnly ? (
+        <span className="vm-yourvibe-arc" aria-hidden="true">
+          <ProgressArc radius={0.1 * screen.width} width={3} progress={progress} color={c.primaryColor} track={c.greyColor} />
+          {voice.position !== null ? <span className="vm-yourvibe-time">{printDuration(voice.position)}</span> : null}
+        </span>
+      ) : null}
+    </div>
+  );
+
+  const back = (
+    <CardBackFace
+      person={user} members={members} hasGroup={!!group} isMember={isMember} onFlipBack={flip.showFront}
+      onMember={(member) => void viewUserProfile(member, false)}
+      onShare={() => void (group ? shareService.shareBottomSheet(null, ShareType.group, { group }) : shareService.shareBottomSheet(null, ShareType.user, { user }))}
+      onJoin={() => void joinCommunityOfUser()}
+    />
+  );
+
+  return (
+    <article className="vm-card" data-testid="people-card" data-item-id={itemId} aria-label={t('cards.person_card', { name })} style={{ background: c.backgroundColor }}>
+      <FlipCard controller={flip} front={front} back={back} />
+    </article>
+  );
+}
+
+/** A status video: it plays by itself and loops while the card is in view; a tap closes the status card, then plays or pauses. */
+function CardVideo({ url, playing, onTap }: { url: string; playing: boolean; onTap: () => void }) {
+  const { t } = useTranslation();
+  const video = useRef<HTMLVideoElement | null>(null);
+  useEffect(() => {
+    const v = video.current;
+    if (!v) return;
+    if (playing) void v.play().catch(() => undefined);
+    else v.pause();
+  }, [playing]);
+  return (
+    <button
+      type="button" className="vm-main-media" data-testid="main-media" data-kind="video" aria-label={t('cards.play_or_pause_video')}
+      onClick={() => {
+        onTap();
+        const v = video.current;
+        if (v) {
+          if (v.paused) void v.play().catch(() => undefined);
+          else v.pause();
+        }
+      }}
+    >
+      <video ref={video} src={url} loop muted playsInline autoPlay={playing} />
+    </button>
+  );
+}
