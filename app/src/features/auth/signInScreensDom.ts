@@ -1,4 +1,3 @@
-import { arrowBack, arrowForward, languageOutline } from 'ionicons/icons';
 import type { TalvenorContext } from '../../shell/theme/themeAccessors.ts';
 import { brandAsset } from '../../utils/assetUrls.ts';
 import { readableFill, readablePair, readableText } from '../../utils/contrast.ts';
@@ -25,19 +24,29 @@ type Look = Pick<TalvenorContext, 'primaryColor' | 'backgroundColor' | 'labelGre
 /** The catalogue's `{{name}}` places filled, as the translation facility fills them. */
 const fill = (text: string, values: Record<string, string>) => text.replace(/\{\{\s*(\w+)\s*\}\}/g, (whole, name: string) => values[name] ?? whole);
 
+/*
+ * The outlines of the app icon set's back arrow, forward arrow and language icons: the set's
+ * module holds every icon, and each screen's chunk would then wait for this one.
+ */
+const arrowBack = { d: ['M244 400 100 256l144-144M120 256h292'], width: 48 };
+const arrowForward = { d: ['m268 112 144 144-144 144M392 256H100'], width: 48 };
+const languageOutline = {
+  d: ['M48 112h288M192 64v48M272 448l96-224 96 224M301.5 384h133M281.3 112S257 206 199 277 80 384 80 384', 'M256 336s-35-27-72-75-56-85-56-85'],
+  width: 32,
+};
+
 /** An icon of the app's icon set as an inline drawing in the text's colour. */
-function icon(data: string, size: number, className?: string): SVGSVGElement {
+function icon(data: { d: string[]; width: number }, size: number, className?: string): SVGSVGElement {
   const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
   svg.setAttribute('viewBox', '0 0 512 512');
   svg.setAttribute('width', String(size));
   svg.setAttribute('height', String(size));
   svg.setAttribute('aria-hidden', 'true');
   if (className) svg.setAttribute('class', className);
-  const width = /stroke-width='(\d+)/.exec(data)?.[1] ?? '32';
-  for (const [, d] of data.matchAll(/ d='([^']+)'/g)) {
+  for (const d of data.d) {
     const path = document.createElementNS('http://www.w3.org/2000/svg', 'path');
-    path.setAttribute('d', d!);
-    for (const [name, value] of [['fill', 'none'], ['stroke', 'currentColor'], ['stroke-linecap', 'round'], ['stroke-linejoin', 'round'], ['stroke-width', width]]) path.setAttribute(name!, value!);
+    path.setAttribute('d', d);
+    for (const [name, value] of [['fill', 'none'], ['stroke', 'currentColor'], ['stroke-linecap', 'round'], ['stroke-linejoin', 'round'], ['stroke-width', String(data.width)]]) path.setAttribute(name!, value!);
     svg.append(path);
   }
   return svg;

@@ -1,4 +1,4 @@
-import { createElement, useEffect, type ReactNode } from 'react';
+import { createElement, startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { whenFirstScreenGivesWay } from './firstScreenGate.ts';
 
@@ -15,7 +15,9 @@ export function renderAppView(container: HTMLElement, app: ReactNode): Promise<v
     () =>
       new Promise<void>((resolve) => {
         root ??= createRoot(container);
-        root.render(createElement(Drawn, { app, onDrawn: resolve }));
+        // As a transition React renders the app view in slices that leave the main thread free
+        // between them (a first screen drawn before it stays responsive), and commits it at once.
+        startTransition(() => root!.render(createElement(Drawn, { app, onDrawn: resolve })));
       }),
   );
 }
