@@ -140,7 +140,7 @@ export function ItemHomeEventList({
         </div>
         <div className="side">
           {cardShowsActions(current, user, showParticipants) ? <EventActionIcon user={user} event={current} options={options} /> : null}
-          {current.isUpcomingEvent && total > 0 ? <span className="count"><IonIcon icon={person} aria-hidden="true" /> {total}</span> : null}
+          {start && current.isUpcomingEvent && total > 0 ? <span className="count"><IonIcon icon={person} aria-hidden="true" /> {total}</span> : null}
         </div>
       </div>
     </article>

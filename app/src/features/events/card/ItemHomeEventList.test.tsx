@@ -1,0 +1,48 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import i18next from 'i18next';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Json } from '../../../models/base/ParseRecord.ts';
+import { EventsModel } from '../../../models/EventsModel.ts';
+import { UserModel } from '../../../models/UserModel.ts';
+import { EventActionsRefreshEvent, EventDetailsRefreshEvent } from '../../../shell/eventBus/appEvents.ts';
+import { eventBus } from '../../../shell/eventBus/eventBus.ts';
+import { eventActions } from '../../../helpers/tickets/eventActions.ts';
+import { ItemHomeEventList } from './ItemHomeEventList.tsx';
+
+const pointer = (objectId: string) => ({ __type: 'Pointer', className: '_User', objectId });
+const me = new UserModel().fromJson({ objectId: 'me' });
+const event = (json: Json = {}) => {
+  const e = new EventsModel().fromJson({ objectId: 'e1', title: 'Picnic', author: pointer('organiser'), ...json });
+  vi.spyOn(e, 'fetchParticipants').mockResolvedValue([]);
+  return e;
+};
+
+beforeAll(async () => {
+  await i18next.init({ lng: 'en', resources: { en: { translation: {} } } });
+});
+afterEach(() => cleanup());
+
+describe('the event card', () => {
+  it('takes a newer copy of its own event from the bus and hands it to its list; another event\'s changes nothing', async () => {
+    const onEventUpdated = vi.fn();
+    render(<ItemHomeEventList event={event()} user={me} onEventUpdated={onEventUpdated} />);
+    await act(async () => eventBus.fire(new EventDetailsRefreshEvent(false, new EventsModel().fromJson({ objectId: 'other', title: 'Elsewhere' }))));
+    expect(screen.getByRole('heading').textContent).toBe('Picnic');
+    expect(onEventUpdated).not.toHaveBeenCalled();
+    const newer = event({ title: 'Picnic by the lake' });
+    await act(async () => eventBus.fire(new EventDetailsRefreshEvent(false, newer)));
+    expect(screen.getByRole('heading').textContent).toBe('Picnic by the lake');
+    expect(onEventUpdated).toHaveBeenCalledWith(newer);
+  });
+
+  it('shows the choice another view made, and no actions icon to a participant', async () => {
+    render(<ItemHomeEventList event={event()} user={me} onEventUpdated={() => undefined} />);
+    const options = eventActions.getEventActionsList();
+    options[1]!.isSelected = true;
+    await act(async () => eventBus.fire(new EventActionsRefreshEvent('e1', options)));
+    expect(screen.getByTestId('event-action-icon').className).toContain('selected');
+    cleanup();
+    render(<ItemHomeEventList event={event({ participantsModels: [pointer('me')] })} user={me} onEventUpdated={() => undefined} />);
+    expect(screen.queryByTestId('event-action-icon')).toBeNull();
+  });
+});
