@@ -83,10 +83,10 @@ export function FeedPager<T>({ items, keyOf, renderCard, index, onIndexChange, o
       const my = e.clientY - start.y;
       if (!axis && Math.hypot(mx, my) > 8) {
         axis = Math.abs(my) >= Math.abs(mx) ? 'y' : 'x';
-        if (axis === 'y') {
-          el.dataset.dragging = 'true';
-          el.setPointerCapture?.(e.pointerId);
-        }
+        if (axis === 'y') el.dataset.dragging = 'true';
+        // Held from here on, so a release outside the pager (or the page) still ends the drag;
+        // not before, so a tap still reaches the card's own buttons.
+        el.setPointerCapture?.(e.pointerId);
       }
       if (axis !== 'y') return;
       const { index: at, count } = latest.current;

@@ -50,7 +50,8 @@ const reset: Record<ViewedKey, keyof ViewLogResets> = {
  */
 export function clearViewed(env: FeedEnv, key: ViewedKey, { always = false } = {}): void {
   const list = viewedList(env, key);
-  if (!env.providers.read(TrackUserHistoryProvider).viewCountLog) return;
+  // A log not stored yet holds nothing to empty (and the server would refuse a save without its author).
+  if (!env.providers.read(TrackUserHistoryProvider).viewCountLog?.id) return;
   if (!always && (!list || list.length === 0)) return;
   void env.providers.read(TrackUserHistoryProvider).resetViewCountLogs({ [reset[key]]: [] });
 }

@@ -1,0 +1,163 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneViewport } from './browser.ts';
+import { accountWhere, admin, see, signUpByPhone, type Walk } from './phoneSignUp.ts';
+import { expectShown } from './seen.ts';
+
+/**
+ * A new person swipes through the explore feeds: the everything feed of his vibe, the people near
+ * him and the events. Pages follow one another without a repeat, at most five cards are mounted,
+ * a swipe to the right opens the new status form, one to the left asks for a profile, and what he
+ * saw is written to his view log.
+ */
+
+const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
+/** A place of this test alone, far from other tests' rows. */
+const here = { latitude: -45 - Math.random() * 5, longitude: -120 - Math.random() * 10 };
+let vibe = '';
+const point = (dLat = 0) => ({ __type: 'GeoPoint', latitude: here.latitude + dLat, longitude: here.longitude });
+const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
+const date = (ms: number) => ({ __type: 'Date', iso: new Date(ms).toISOString() });
+
+async function seedPerson(i: number): Promise<string> {
+  const name = `feedp${Date.now().toString(36)}${i}`;
+  const { objectId } = await admin<{ objectId: string }>('POST', '/users', { username: name, password: `pw-${name}-secret` });
+  await admin('PUT', `/users/${objectId}`, {
+    name: `Person ${i}`, geopoint: point(0.01 * i), mood: vibe, age: 30, gender: 'female', activationStatus: true, invitationStatus: true,
+    lastStatusUpdatedAt: date(Date.now() - i * 60_000),
+  });
+  return objectId;
+}
+
+/** Seeds the rows the feeds show: people with public statuses, events and posts of the vibe. */
+async function seed(): Promise<void> {
+  const people: string[] = [];
+  for (let i = 0; i < 14; i++) people.push(await seedPerson(i));
+  for (const [i, author] of people.entries()) {
+    await admin('POST', '/classes/MoodHistory', { author: pointer('_User', author), authorId: author, mood: vibe, postedIn: 'public', moodNotes: `note ${i}`, geoPoint: point() });
+  }
+  for (let i = 0; i < 8; i++) {
+    await admin('POST', '/classes/Events', {
+      title: `Event ${i}`, author: pointer('_User', people[i]!), status: 'approved', visibilityType: 'public', moodList: [vibe],
+      geoPoint: point(), time: date(Date.now() + (i + 2) * 3_600_000), endTime: date(Date.now() + (i + 3) * 3_600_000),
+      ACL: { '*': { read: true } },
+    });
+  }
+  for (let i = 0; i < 4; i++) {
+    await admin('POST', '/classes/Posts', { title: `Post ${i}`, author: pointer('_User', people[i]!), moodList: [vibe], geoPoint: point() });
+  }
+}
+
+/** A drag across the pager, as a finger moves: from one point to another in small steps. */
+async function drag(page: Page, pager: Locator, dx: number, dy: number): Promise<void> {
+  const box = (await pager.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 6 });
+  await page.mouse.up();
+}
+
+async function indexOf(pager: Locator): Promise<number> {
+  return Number(await pager.getAttribute('data-index'));
+}
+
+/** Swipes up `times` cards, each landing on the next; returns the ids shown on the way. */
+async function swipeUp(page: Page, pager: Locator, times: number): Promise<string[]> {
+  const shown: string[] = [];
+  for (let i = 0; i < times; i++) {
+    const before = await indexOf(pager);
+    const active = pager.locator('[data-active="true"] article');
+    shown.push((await active.getAttribute('data-item-id')) ?? '');
+    await drag(page, pager, 0, -300);
+    await expect.poll(() => indexOf(pager), { timeout: 10_000 }).toBe(before + 1);
+    expect(await pager.locator('.feed-pager-card').count(), 'cards mounted').toBeLessThanOrEqual(5);
+  }
+  return shown;
+}
+
+describe('the explore feeds', () => {
+  let browser: Browser;
+  let before: Record<string, unknown> = {};
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const { params } = await admin<{ params: Record<string, unknown> }>('GET', '/config');
+    before = Object.fromEntries(Object.keys(config).map((key) => [key, params[key] ?? null]));
+    await admin('PUT', '/config', { params: config });
+  }, 120_000);
+  afterAll(async () => {
+    await admin('PUT', '/config', { params: before }).catch(() => undefined);
+    await browser?.close();
+  });
+
+  it('swipe through the everything, people and events feeds; right opens the status form, left a profile', async () => {
+    const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const walk: Walk = { page, language: 'en', name: 'feeds', shots: 0 };
+    const userId = await signUpByPhone(walk, 'Ada Swipe');
+    // The rows are of his vibe (the one his sign-up posted) around the place he will be at.
+    vibe = String((await accountWhere({ objectId: userId })).mood ?? '');
+    expect(vibe, 'a vibe from the sign-up').not.toBe('');
+    await seed();
+    // He lets the browser tell his position at the explore tab's gate.
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(here);
+    await page.getByTestId('location-gate').getByTestId('gate-settings').click();
+    const explore = page.getByTestId('explore-screen');
+    await expectShown(explore.getByTestId('chip-people'), { timeout: 30_000 });
+
+    // The people near him first (the everything feed counts the people whose statuses he saw as
+    // seen); a swipe to the left asks for the person's profile card.
+    await explore.getByTestId('chip-people').click();
+    const people = explore.getByTestId('people-feed-pager');
+    await expectShown(people, { timeout: 20_000 });
+    await expectShown(explore.getByTestId('people-tags'));
+    const seenPeople = await swipeUp(page, people, 10);
+    expect(new Set(seenPeople).size, 'no person twice').toBe(seenPeople.length);
+    await expect.poll(async () => Number(await people.getAttribute('data-count')), { timeout: 10_000 }).toBeGreaterThan(10);
+    await see(walk, explore, 'people');
+    const asked = page.waitForEvent('console', { predicate: (m) => m.text().includes('no screen at /people/card yet'), timeout: 10_000 });
+    await drag(page, people, -150, 0);
+    await asked;
+
+    // The everything feed of his vibe: 14 statuses (a first page of 10), 8 events and 4 posts.
+    await explore.getByTestId('chip-your-vibe').click();
+    const everything = explore.getByTestId('everything-feed-pager');
+    await expectShown(everything, { timeout: 30_000 });
+    // The vibe's notice of the chip tap goes first (its own screen has its own checks).
+    await expect.poll(() => page.getByTestId('tap-bounce').count(), { timeout: 15_000 }).toBe(0);
+    await see(walk, explore, 'everything');
+    const seenEverything = await swipeUp(page, everything, 12);
+    expect(new Set(seenEverything).size, 'no card twice').toBe(seenEverything.length);
+    expect(Number(await everything.getAttribute('data-count'))).toBeGreaterThan(20);
+
+    // A swipe to the right opens the new status form over the feed.
+    await drag(page, everything, 150, 0);
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/status/new');
+    await page.goBack();
+    await expectShown(everything, { timeout: 15_000 });
+
+    // The events of his place.
+    await explore.getByTestId('chip-events').click();
+    const events = explore.getByTestId('events-feed-pager');
+    await expectShown(events, { timeout: 20_000 });
+    await swipeUp(page, events, 3);
+    await see(walk, explore, 'events');
+
+    // What he saw is in his view log: the status authors of the everything feed and the events.
+    // The statuses ran out on the second page, which emptied their list (a later load shows them
+    // again), and the ones seen after that are in it.
+    const viewed = async () => {
+      const where = encodeURIComponent(JSON.stringify({ authorId: userId, activityType: 'userViewCounts' }));
+      const row = (await admin<{ results: Array<Record<string, string[] | undefined>> }>('GET', `/classes/UserHistory?where=${where}`)).results[0] ?? {};
+      return { people: row.peopleViewed?.length ?? 0, statuses: row.statusesViewed?.length ?? 0, events: row.eventsViewed?.length ?? 0 };
+    };
+    await expect.poll(async () => { const v = await viewed(); return v.people >= 10 && v.statuses >= 1 && v.statuses < 10 && v.events >= 3; }, { timeout: 15_000 }).toBe(true);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 300_000);
+});
