@@ -1,3 +1,4 @@
+import Parse from 'parse';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventsModel } from '../../../models/EventsModel.ts';
 import { UserModel } from '../../../models/UserModel.ts';
@@ -14,24 +15,39 @@ function withProviders(answered: boolean) {
   return { events, rewards };
 }
 
+vi.mock('../../../shell/feedback/dialogUtils.tsx', () => ({
+  showLoader: vi.fn(), hideLoader: vi.fn(), showToast: vi.fn(), somethingWentWrong: vi.fn(), showInfoDialog: vi.fn(), showConfirmationDialog: vi.fn(), showMyBottomSheet: vi.fn(),
+}));
+
 function stateOf(): EventDetailsState {
-  const event = new EventsModel().fromJson({ objectId: 'e1' });
+  const event = new EventsModel().fromJson({ objectId: 'e1', time: { __type: 'Date', iso: new Date(Date.now() + 86_400_000).toISOString() } });
   return { currentUser: new UserModel().fromJson({ objectId: 'me' }), eventsModel: event, refreshEventPage: vi.fn(async () => undefined) } as unknown as EventDetailsState;
 }
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('answering an invitation', () => {
-  it.each<[string, boolean, boolean, number]>([
-    ['a yes that took a ticket earns the ticket reward', true, true, 1],
-    ['a no earns nothing', false, true, 0],
-    ['a yes given up at the confirmation earns nothing', true, false, 0],
-  ])('%s', async (_, accept, answered, rewards) => {
+  it.each<[string, boolean, number]>([
+    ['a yes that took a ticket earns the ticket reward', true, 1],
+    ['a yes given up at the confirmation earns nothing', false, 0],
+  ])('%s', async (_, answered, rewards) => {
     const providers = withProviders(answered);
     const state = stateOf();
-    await acceptOrRejectInvitation(state, accept);
+    await acceptOrRejectInvitation(state, true);
     expect(providers.rewards.addRewardToUserAccount).toHaveBeenCalledTimes(rewards);
     if (rewards) expect(providers.rewards.addRewardToUserAccount).toHaveBeenCalledWith(state.currentUser, 'get_ticket_event', { objectId: 'e1' });
     expect(state.refreshEventPage).toHaveBeenCalledTimes(answered ? 1 : 0);
+  });
+
+  it('a no goes through the server\'s choice for the guest alone, saves no event and earns nothing', async () => {
+    const providers = withProviders(true);
+    const run = vi.spyOn(Parse.Cloud, 'run').mockResolvedValue({ changed: true });
+    const state = stateOf();
+    const save = vi.spyOn(state.eventsModel, 'save');
+    await acceptOrRejectInvitation(state, false);
+    expect(run).toHaveBeenCalledWith('set_event_choice', expect.objectContaining({ event: 'e1', choice: 'notInterestedUsers', on: true }));
+    expect(save).not.toHaveBeenCalled();
+    expect(providers.events.acceptOrRejectInvitation).not.toHaveBeenCalled();
+    expect(providers.rewards.addRewardToUserAccount).not.toHaveBeenCalled();
   });
 });

@@ -7,12 +7,14 @@ import type { TransactionsModel } from '../../../models/TransactionsModel.ts';
 import type { UserModel } from '../../../models/UserModel.ts';
 import { webAddress } from '../eventDetailsRules.ts';
 import { launcher } from '../../../platform/launcher/Launcher.ts';
-import { EventsProvider } from '../../../providers/EventsProvider.ts';
+import { engagementDescription, EventsProvider } from '../../../providers/EventsProvider.ts';
 import { eventsUi } from '../../../providers/events/eventsUi.ts';
 import { appProviders } from '../../../providers/providerContext.ts';
 import { RewardsProvider } from '../../../providers/RewardsProvider.ts';
 import { locationService } from '../../../services/location/LocationService.ts';
-import { hideLoader, showConfirmationDialog, showInfoDialog, showLoader, showToast } from '../../../shell/feedback/dialogUtils.tsx';
+import { EventDetailsRefreshEvent } from '../../../shell/eventBus/appEvents.ts';
+import { eventBus } from '../../../shell/eventBus/eventBus.ts';
+import { hideLoader, showConfirmationDialog, showInfoDialog, showLoader, showToast, somethingWentWrong } from '../../../shell/feedback/dialogUtils.tsx';
 import { logFailure, showLog } from '../../../shell/globals/globals.ts';
 import { navigationService } from '../../../shell/globals/navigationService.ts';
 import { routePaths } from '../../../shell/globals/routePaths.ts';
@@ -68,12 +70,35 @@ export function tryYourLuck(state: EventDetailsState, wheel: boolean): void {
   else eventsUi().openCheckout({ event, ticketType: null, onPurchased: () => undefined, hasTickets: state.myTickets.length > 0 });
 }
 
-/** Answers the invitation; only a yes that took a ticket earns the ticket reward. */
+/**
+ * Answers the invitation. A no puts the guest among the not interested through the server's
+ * choice function, which moves only him and records it, so the organiser's row is never saved
+ * with his rights; a yes takes the free ticket, or goes to the checkout. Only a yes that took a
+ * ticket earns the ticket reward.
+ */
 export async function acceptOrRejectInvitation(state: EventDetailsState, accept: boolean): Promise<void> {
-  const answered = await events().acceptOrRejectInvitation(null, state.currentUser, state.eventsModel, accept);
+  const event = state.eventsModel;
+  if (!accept) {
+    if (event.isPastEvent) return;
+    showLoader();
+    try {
+      await Parse.Cloud.run('set_event_choice', {
+        event: event.id, choice: 'notInterestedUsers', on: true, description: engagementDescription(state.currentUser, event, 'eventNotInterested'),
+      });
+    } catch (e) {
+      hideLoader();
+      logFailure('acceptOrRejectInvitation', e);
+      somethingWentWrong();
+      return;
+    }
+    hideLoader();
+    eventBus.fire(new EventDetailsRefreshEvent(true, event));
+    return;
+  }
+  const answered = await events().acceptOrRejectInvitation(null, state.currentUser, event, true);
   if (!answered) return;
   void state.refreshEventPage();
-  if (accept) void appProviders().read(RewardsProvider).addRewardToUserAccount(state.currentUser, 'get_ticket_event', { objectId: state.eventsModel.id });
+  void appProviders().read(RewardsProvider).addRewardToUserAccount(state.currentUser, 'get_ticket_event', { objectId: event.id });
 }
 
 function profileOf(user: Parse.User | null | undefined): WinnerProfile | null {

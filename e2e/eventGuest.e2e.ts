@@ -1,0 +1,147 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testBackend } from '../test/backend.ts';
+import { launchBrowser, phoneViewport } from './browser.ts';
+import { accountWhere, admin, see, signUpByPhone, text, type Walk } from './phoneSignUp.ts';
+import { expectShown } from './seen.ts';
+
+/**
+ * Guests of an event shared by a link: one takes its free ticket from the actions sheet's join
+ * area and finds his ticket there when the page is loaded again; another marks his interest in the same sheet
+ * and the screen keeps it, on the server too. The organiser's rows are seeded with the master key.
+ */
+
+const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
+const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
+const date = (d: Date) => ({ __type: 'Date', iso: d.toISOString() });
+
+async function seedFreeEvent(): Promise<string> {
+  const { objectId: organiser } = await admin<{ objectId: string }>('POST', '/users', { username: `org-${Date.now().toString(36)}`, password: `pw-${String(Math.random())}`, name: 'Rosa Vidal' });
+  const start = new Date(Date.now() + 2 * 86_400_000);
+  const event = await admin<{ objectId: string }>('POST', '/classes/Events', {
+    author: pointer('_User', organiser), title: 'Open-air cinema', description: 'A film in the park.', address: 'Parque del Retiro, Madrid',
+    time: date(start), endTime: date(new Date(start.getTime() + 3 * 3_600_000)), status: 'approved', event_status: 'ongoing', visibilityType: 'public',
+    isExternalEvent: false, isEventFree: true,
+  });
+  const ticket = await admin<{ objectId: string }>('POST', '/classes/TicketTypes', {
+    ticketType: 'FREE', price: 0, maxAvailability: 50, title: 'Entry', description: 'One seat on the grass', event: pointer('Events', event.objectId), eventId: event.objectId, author: pointer('_User', organiser),
+  });
+  await admin('PUT', `/classes/Events/${event.objectId}`, { allTickets: [pointer('TicketTypes', ticket.objectId)] });
+  return event.objectId;
+}
+
+async function openEvent(walk: Walk, eventId: string) {
+  await walk.page.goto(`${testBackend().url}/eventId=${eventId}`);
+  const screen = walk.page.getByTestId('event-details-screen').last();
+  await expectShown(screen.getByText('Open-air cinema', { exact: true }), { timeout: 30_000 });
+  return screen;
+}
+
+/** The actions sheet, opened by the screen's more button once the screen has loaded. */
+async function openSheet(walk: Walk) {
+  const { page } = walk;
+  const screen = page.getByTestId('event-details-screen').last();
+  await screen.getByTestId('event-actions-more').click();
+  const sheet = page.getByTestId('event-actions-sheet');
+  await expectShown(sheet);
+  // The sheet comes to rest before it is looked at.
+  await page.waitForTimeout(500);
+  return sheet;
+}
+
+async function closeSheet(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.getByTestId('event-actions-sheet').waitFor({ state: 'detached' });
+}
+
+async function eventRow(eventId: string): Promise<Record<string, unknown>> {
+  return admin<Record<string, unknown>>('GET', `/classes/Events/${eventId}`);
+}
+
+const ids = (value: unknown) => (Array.isArray(value) ? value.map((v: { objectId?: string } | string) => (typeof v === 'string' ? v : v.objectId)) : []);
+
+describe('guests of an event', () => {
+  let browser: Browser;
+  let before: Record<string, unknown> = {};
+  let eventId = '';
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const { params } = await admin<{ params: Record<string, unknown> }>('GET', '/config');
+    before = Object.fromEntries(Object.keys(config).map((key) => [key, params[key] ?? null]));
+    await admin('PUT', '/config', { params: config });
+    eventId = await seedFreeEvent();
+  });
+  afterAll(async () => {
+    await admin('PUT', '/config', { params: before }).catch(() => undefined);
+    await browser?.close();
+  });
+
+  const newWalk = async (name: string): Promise<{ walk: Walk; context: BrowserContext; errors: string[] }> => {
+    const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    return { walk: { page, language: 'en', name, shots: 0 }, context, errors };
+  };
+
+  it('a guest takes the free ticket, and the page loaded again shows his ticket', async () => {
+    const { walk, context, errors } = await newWalk('event-guest-ticket');
+    const { page } = walk;
+    const me = await signUpByPhone(walk, 'Tomas Reyes');
+    await openEvent(walk, eventId);
+
+    let sheet = await openSheet(walk);
+    const get = text(walk, sheet.getByTestId('ticket-button'), 'get_my_ticket');
+    await expectShown(get);
+    await see(walk, sheet, 'sheet-before');
+    await get.click();
+    const confirm = page.locator('ion-alert');
+    await expectShown(confirm.getByRole('button', { name: 'Confirm' }));
+    await confirm.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(async () => ids((await eventRow(eventId)).participantsModels), { timeout: 15_000 }).toContain(me);
+
+    // The page loaded again from the link, as he opens it another day.
+    await openEvent(walk, eventId);
+    sheet = await openSheet(walk);
+    const mine = text(walk, sheet.getByTestId('ticket-button'), 'view_my_ticket');
+    await expectShown(mine);
+    await see(walk, sheet, 'sheet-after-reload');
+    await mine.click();
+    await expectShown(page.getByTestId('my-tickets-sheet').getByTestId('my-ticket'));
+    await see(walk, page.getByTestId('my-tickets-sheet'), 'my-tickets');
+
+    // The server kept one ticket, the organiser's engagement and the guest's history with it.
+    const { results: engagements } = await admin<{ results: Array<{ type: string }> }>('GET', `/classes/Engagements?where=${encodeURIComponent(JSON.stringify({ event: pointer('Events', eventId), author: pointer('_User', me) }))}`);
+    expect(engagements.map((e) => e.type)).toContain('eventPurchasedTicket');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('another marks his interest in the sheet, and the screen keeps it, also when loaded again', async () => {
+    const { walk, context, errors } = await newWalk('event-guest-interest');
+    const { page } = walk;
+    await signUpByPhone(walk, 'Nora Quint');
+    const me = (await accountWhere({ name: 'Nora Quint' })).objectId;
+    await openEvent(walk, eventId);
+
+    let sheet = await openSheet(walk);
+    const interested = sheet.getByTestId('event-action-interestedUsers');
+    await expect.poll(() => interested.getAttribute('aria-pressed')).toBe('false');
+    await interested.click();
+    await expect.poll(() => interested.getAttribute('aria-pressed'), { timeout: 15_000 }).toBe('true');
+    await see(walk, sheet, 'interested');
+    expect(ids((await eventRow(eventId)).interestedUsers)).toContain(me);
+    await closeSheet(page);
+
+    // The screen took the sheet's choice: opened again, it shows it.
+    sheet = await openSheet(walk);
+    await expect.poll(() => sheet.getByTestId('event-action-interestedUsers').getAttribute('aria-pressed')).toBe('true');
+    await closeSheet(page);
+
+    await openEvent(walk, eventId);
+    sheet = await openSheet(walk);
+    await expect.poll(() => sheet.getByTestId('event-action-interestedUsers').getAttribute('aria-pressed')).toBe('true');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
