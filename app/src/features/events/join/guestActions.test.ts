@@ -1,12 +1,13 @@
+import i18next from 'i18next';
 import Parse from 'parse';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EventsModel } from '../../../models/EventsModel.ts';
 import { UserModel } from '../../../models/UserModel.ts';
 import { EventsProvider } from '../../../providers/EventsProvider.ts';
 import { setAppProviders } from '../../../providers/providerContext.ts';
 import { RewardsProvider } from '../../../providers/RewardsProvider.ts';
 import type { EventDetailsState } from '../EventDetailsState.ts';
-import { acceptOrRejectInvitation } from './guestActions.ts';
+import { acceptOrRejectInvitation, showPrizeOfCode } from './guestActions.ts';
 
 function withProviders(answered: boolean) {
   const events = { acceptOrRejectInvitation: vi.fn(async () => answered) };
@@ -24,6 +25,9 @@ function stateOf(): EventDetailsState {
   return { currentUser: new UserModel().fromJson({ objectId: 'me' }), eventsModel: event, refreshEventPage: vi.fn(async () => undefined) } as unknown as EventDetailsState;
 }
 
+beforeAll(async () => {
+  await i18next.init({ lng: 'en', resources: { en: { translation: {} } } });
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe('answering an invitation', () => {
@@ -49,5 +53,28 @@ describe('answering an invitation', () => {
     expect(save).not.toHaveBeenCalled();
     expect(providers.events.acceptOrRejectInvitation).not.toHaveBeenCalled();
     expect(providers.rewards.addRewardToUserAccount).not.toHaveBeenCalled();
+  });
+});
+
+describe('a prize code looked up by the organiser', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a code of another event, or none at all', { status: 'notFound' }, 'transaction_not_found'],
+    ['a transaction without its prize', { status: 'found', prize: null, receiver: null, metaData: null }, 'prize_not_found'],
+    ['a prize won', { status: 'found', prize: { objectId: 'p1', name: 'Two drinks' }, receiver: { name: 'Ada', email: null, birthday: null, phoneNumber: null }, metaData: { nif: 'X1' } }, null],
+  ])('%s', async (_, answer, toast) => {
+    const feedback = await import('../../../shell/feedback/dialogUtils.tsx');
+    const sheets = await import('./GuestSheets.tsx');
+    const open = vi.spyOn(sheets, 'openPrizeWonSheet').mockResolvedValue(undefined);
+    const run = vi.spyOn(Parse.Cloud, 'run').mockResolvedValue(answer);
+    vi.mocked(feedback.showToast).mockClear();
+    const event = new EventsModel().fromJson({ objectId: 'e1', title: 'Gala' });
+    await showPrizeOfCode(event, 'T1');
+    expect(run).toHaveBeenCalledWith('event_prize_transaction', { event: 'e1', transaction: 'T1' });
+    if (toast) {
+      expect(feedback.showToast).toHaveBeenCalledWith(toast);
+      expect(open).not.toHaveBeenCalled();
+    } else {
+      expect(open).toHaveBeenCalledWith(expect.objectContaining({ prizeName: 'Two drinks', values: expect.objectContaining({ name: 'Ada', email: 'NA', nif: 'X1' }) as unknown }));
+    }
   });
 });
