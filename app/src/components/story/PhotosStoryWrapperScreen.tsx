@@ -119,7 +119,7 @@ export function PhotosStoryWrapperScreen(p: PhotosStoryWrapperScreenProps) {
       <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0, padding: 8, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8 }}>
         <button type="button" data-testid="story-comments" aria-label={t('comments')} onClick={() => void openComments()} style={{ background: 'transparent', border: 'none', borderRadius: 30, boxShadow: '0 3px 5px rgba(0,0,0,0.2)', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', padding: 0 }}>
           <span style={{ width: 45, height: 45, borderRadius: '50%', background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <IonIcon icon={chatbubbleOutline} style={{ color: c.greyColor, fontSize: 24 }} />
+            <IonIcon icon={chatbubbleOutline} aria-hidden="true" style={{ color: c.greyColor, fontSize: 24 }} />
           </span>
           {count > 0 && <span data-testid="story-comment-count" style={{ ...c.labelSmallBold, color: '#FFFFFF', marginTop: 5 }}>{count}</span>}
         </button>

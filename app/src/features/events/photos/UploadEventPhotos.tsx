@@ -41,6 +41,19 @@ function chooseSource(): Promise<ImageSource | undefined> {
   );
 }
 
+const SETTLE_LIMIT_MS = 1500;
+
+/**
+ * Waits until the picker's own overlays have finished leaving. An overlay that opens and closes
+ * while another is still leaving leaves the app hidden from screen readers (Ionic counts the
+ * leaving one as open when the quick one closes, and nobody shows the app again).
+ */
+async function overlaysGone(): Promise<void> {
+  const until = Date.now() + SETTLE_LIMIT_MS;
+  const open = () => document.querySelector('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)');
+  while (open() && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+}
+
 export default function UploadEventPhotosScreen() {
   const args = useRouteArgs<unknown>();
   if (!isUploadEventPhotosArgs(args)) return <UploadFrame onBack={() => navigationService().closeView()}><p className="vm-photo-empty">{i18next.t('event_not_found')}</p></UploadFrame>;
@@ -54,7 +67,7 @@ function UploadFrame({ onBack, children }: { onBack: () => void; children: React
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton data-testid="upload-photos-back" aria-label={t('back')} onClick={onBack}><IonIcon slot="icon-only" icon={arrowBack} className="vm-flip-rtl" /></IonButton>
+            <IonButton data-testid="upload-photos-back" aria-label={t('back')} onClick={onBack}><IonIcon slot="icon-only" icon={arrowBack} className="vm-flip-rtl" aria-hidden="true" /></IonButton>
           </IonButtons>
           <IonTitle>{t('upload_pictures')}</IonTitle>
         </IonToolbar>
@@ -75,6 +88,7 @@ export function UploadEventPhotos({ event, currentUser, photos, fromLiveMode = f
     if (!source) return;
     const picked = await media.pickAndGetEffectiveImageFile(null, source);
     if (!picked) return;
+    await overlaysGone();
     await uploadFile({ tiles, index, file: picked.parseFile, event, user: currentUser, fromLiveMode });
     redraw((n) => n + 1);
   };

@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CachedImage } from '../../../components/images/CachedImage.tsx';
 import { useTheme } from '../../../components/texts/useTheme.ts';
@@ -89,7 +90,7 @@ export function NotesField({ value, onChange, hint, maxLength, readOnly = false,
 
 function OptionCard({ testId, children }: { testId: string; children: ReactNode }) {
   return (
-    <div data-testid={testId} role="listbox" style={{ margin: 8, borderRadius: 8, background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0,0,0,0.25)', maxHeight: '30vh', overflowY: 'auto' }}>
+    <div data-testid={testId} role="listbox" aria-label={i18next.t('suggestions')} style={{ margin: 8, borderRadius: 8, background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0,0,0,0.25)', maxHeight: '30vh', overflowY: 'auto' }}>
       {children}
       <div style={{ height: 100 }} />
     </div>

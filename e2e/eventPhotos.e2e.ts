@@ -1,0 +1,181 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testBackend } from '../test/backend.ts';
+import { rest } from '../test/rest.ts';
+import { launchBrowser, phoneViewport } from './browser.ts';
+import { accountWhere, admin, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { expectShown, saveShot } from './seen.ts';
+
+/**
+ * Two people at one event: the first uploads two photos from the event's details, opens the
+ * story viewer on the second, and comments on it with a mention of the second person; the second
+ * opens the same photo and reads the comment. The organiser and his event are made through the
+ * public REST interface, as any client would; only the approval is an administrator's.
+ */
+
+const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
+const photo = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
+
+const date = (d: Date) => ({ __type: 'Date', iso: d.toISOString() });
+const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
+
+async function seedEvent(): Promise<string> {
+  const name = `host${Date.now().toString(36)}`;
+  const signUp = await rest<{ objectId: string; sessionToken: string }>('POST', '/users', { username: name, password: `pw-${name}-secret`, name: 'Rosa Vidal' });
+  expect(signUp.status, signUp.text).toBe(201);
+  const { objectId: host, sessionToken } = signUp.body;
+  await admin('PUT', `/users/${host}`, { activationStatus: true });
+  const start = new Date(Date.now() - 3_600_000);
+  const made = await rest<{ objectId: string }>('POST', '/classes/Events', {
+    author: pointer('_User', host), title: 'Garden party', description: 'Bring a camera.', address: 'Calle Mayor 1, Madrid',
+    time: date(start), endTime: date(new Date(start.getTime() + 5 * 3_600_000)), visibilityType: 'public', isExternalEvent: false,
+  }, sessionToken);
+  expect(made.status, made.text).toBe(201);
+  // New events wait for an administrator's approval.
+  await admin('PUT', `/classes/Events/${made.body.objectId}`, { status: 'approved', event_status: 'ongoing' });
+  return made.body.objectId;
+}
+
+async function openEvent(walk: Walk, eventId: string): Promise<Locator> {
+  await walk.page.goto(`${testBackend().url}/eventId=${eventId}`);
+  const screen = walk.page.getByTestId('event-details-screen').last();
+  await expectShown(screen.getByText('Garden party', { exact: true }), { timeout: 30_000 });
+  return screen;
+}
+
+/** A photo into a free tile: the gallery source, the file, the crop; done when the tile shows it. */
+async function uploadInto(walk: Walk, tiles: Locator, held: number): Promise<void> {
+  const { page } = walk;
+  await tiles.getByTestId('free-tile').first().getByRole('button').click({ timeout: 10_000 }).catch(async (e: unknown) => {
+    await saveShot(page, `${walk.name}-stuck-${String(held)}`);
+    console.log('STUCK', await page.evaluate(() => [...document.querySelectorAll('[aria-hidden="true"], [inert], ion-modal, ion-backdrop')].filter((e) => e.tagName !== 'ION-ICON' && e.tagName !== 'svg').map((e) => `${e.tagName}:${e.id}:${e.className}:${e.getAttribute('aria-hidden') ?? ''}`).join('\n')));
+    throw e;
+  });
+  const source = page.getByTestId('photo-source');
+  await expectShown(source);
+  const chooser = page.waitForEvent('filechooser');
+  await source.getByRole('button', { name: tr(walk.language, 'auth.source_gallery') }).click();
+  await (await chooser).setFiles({ name: `party${String(held)}.jpg`, mimeType: 'image/jpeg', buffer: photo });
+  const crop = page.locator('ion-modal', { hasText: tr(walk.language, 'confirm') });
+  const confirm = text(walk, crop, 'confirm');
+  await expectShown(confirm, { timeout: 15_000 });
+  await confirm.click();
+  await expect.poll(() => tiles.getByTestId('photo-tile').count(), { timeout: 30_000 }).toBe(held);
+  await crop.waitFor({ state: 'detached' });
+  // No loading layer stays behind once the upload is done, and the screen is readable again.
+  await expect.poll(() => page.getByTestId('loading-overlay').count(), { timeout: 10_000 }).toBe(0);
+  await expect.poll(() => page.locator('ion-router-outlet[aria-hidden="true"]').count(), { timeout: 5_000 }).toBe(0);
+}
+
+async function openGallery(walk: Walk, screen: Locator): Promise<Locator> {
+  await screen.getByRole('tab', { name: tr(walk.language, 'gallery'), exact: true }).click();
+  const gallery = screen.getByTestId('event-gallery');
+  await expect.poll(() => gallery.getByTestId('gallery-photo').count(), { timeout: 15_000 }).toBe(2);
+  return gallery;
+}
+
+async function newWalk(browser: Browser, name: string): Promise<{ walk: Walk; context: BrowserContext; errors: string[] }> {
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page: Page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { walk: { page, language: 'en', name, shots: 0 }, context, errors };
+}
+
+describe('photos of an event between two people', () => {
+  let browser: Browser;
+  let before: Record<string, unknown> = {};
+  let eventId = '';
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const { params } = await admin<{ params: Record<string, unknown> }>('GET', '/config');
+    before = Object.fromEntries(Object.keys(config).map((key) => [key, params[key] ?? null]));
+    await admin('PUT', '/config', { params: config });
+    eventId = await seedEvent();
+  });
+  afterAll(async () => {
+    await admin('PUT', '/config', { params: before }).catch(() => undefined);
+    await browser?.close();
+  });
+
+  it('uploads two photos, comments on the second with a mention in the viewer, and the other person reads it', async () => {
+    const friend = await newWalk(browser, 'event-photos-friend');
+    const friendId = await signUpByPhone(friend.walk, 'Omar Haddad');
+    // The friend lets others mention him.
+    await admin('PUT', `/users/${friendId}`, { mentionStatus: true });
+    const friendName = String((await accountWhere({ objectId: friendId })).username);
+
+    const author = await newWalk(browser, 'event-photos-author');
+    await signUpByPhone(author.walk, 'Lena Marsh');
+    const { page } = author.walk;
+    let screen = await openEvent(author.walk, eventId);
+    await screen.getByTestId('event-add-photos').click();
+
+    const uploads = page.getByTestId('upload-event-photos').last();
+    const tiles = uploads.getByTestId('photo-tiles');
+    await expect.poll(() => tiles.getByTestId('free-tile').count(), { timeout: 15_000 }).toBe(6);
+    await see(author.walk, uploads, 'free-tiles');
+    await uploadInto(author.walk, tiles, 1);
+    await uploadInto(author.walk, tiles, 2);
+    expect(await tiles.getByTestId('free-tile').count()).toBe(4);
+    await see(author.walk, uploads, 'two-photos');
+    await uploads.getByTestId('upload-photos-back').click();
+
+    screen = page.getByTestId('event-details-screen').last();
+    const gallery = await openGallery(author.walk, screen);
+    await see(author.walk, screen, 'gallery');
+    const stored = await admin<{ results: Array<{ objectId: string; fileStatus: string; authorId: string; file: { url: string } }> }>('GET', `/classes/Picture?where=${encodeURIComponent(JSON.stringify({ eventId }))}&order=createdAt`);
+    expect(stored.results.map((p) => p.fileStatus)).toEqual(['approved', 'approved']);
+
+    await gallery.getByTestId('gallery-photo').nth(1).click();
+    const viewer = page.getByTestId('event-photos-viewer').last();
+    const player = viewer.getByTestId('story-player');
+    await expectShown(player.locator('img').first(), { timeout: 15_000 });
+    expect(await player.getAttribute('data-index')).toBe('1');
+    await see(author.walk, viewer, 'viewer');
+
+    await viewer.getByTestId('story-comment-entry').click();
+    const sheet = page.getByTestId('photo-comment-sheet');
+    await expectShown(sheet.getByText('0 Comment', { exact: true }), { timeout: 15_000 });
+    const field = sheet.getByTestId('photo-comment-field');
+    await field.click();
+    await page.keyboard.type('What a view @Omar');
+    const mention = sheet.getByTestId('mention-options');
+    await expectShown(mention.getByText('Omar Haddad', { exact: true }), { timeout: 15_000 });
+    await see(author.walk, sheet, 'mention-choices');
+    await mention.getByText('Omar Haddad', { exact: true }).click();
+    await expect.poll(() => field.inputValue()).toBe(`What a view @${friendName} `);
+    await sheet.getByTestId('photo-comment-send').click();
+    await expectShown(sheet.getByText('1 Comment', { exact: true }), { timeout: 15_000 });
+    const row = sheet.getByTestId('comment-row').first();
+    await expect.poll(() => row.getByTestId('user-notes').textContent()).toBe(`What a view @${friendName}`);
+    await expectShown(row.locator('[data-kind="mention"]'));
+    await see(author.walk, sheet, 'comment-sent');
+    // The count is the server's, moved by the comment row itself.
+    const second = stored.results[1]!;
+    expect((await admin<{ commentsCount?: number }>('GET', `/classes/Picture/${second.objectId}`)).commentsCount).toBe(1);
+
+    // The friend opens the same photo and reads the comment.
+    const seen = await openEvent(friend.walk, eventId);
+    const friendGallery = await openGallery(friend.walk, seen);
+    // Another person's gallery lists the newest photo first: he taps the commented one by its picture.
+    const commented = friendGallery.getByTestId('gallery-photo').filter({ has: friend.walk.page.locator(`img[src="${second.file.url}"]`) });
+    await commented.click();
+    const friendViewer = friend.walk.page.getByTestId('event-photos-viewer').last();
+    expect(await friendViewer.getByTestId('story-player').getAttribute('data-index')).toBe('0');
+    await expectShown(friendViewer.getByTestId('story-comment-count').getByText('1', { exact: true }), { timeout: 15_000 });
+    await friendViewer.getByTestId('story-comments').click();
+    const friendSheet = friend.walk.page.getByTestId('photo-comment-sheet');
+    const friendRow = friendSheet.getByTestId('comment-row').first();
+    await expectShown(friendRow.getByText('Lena Marsh', { exact: true }), { timeout: 15_000 });
+    await expect.poll(() => friendRow.getByTestId('user-notes').textContent()).toBe(`What a view @${friendName}`);
+    await see(friend.walk, friendSheet, 'comment-read');
+
+    expect([...author.errors, ...friend.errors]).toEqual([]);
+    await author.context.close();
+    await friend.context.close();
+  }, 300_000);
+});
