@@ -1,12 +1,13 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack, caretDown, camera, helpCircleOutline, mic, play, refresh, trash } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { arrowBack, caretDown, camera, helpCircleOutline, mic, pause, play, refresh, trash } from 'ionicons/icons';
+import { forwardRef, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { openAudioRecord } from '../../components/voice/AudioRecord.tsx';
 import { useTheme } from '../../components/texts/useTheme.ts';
 import { CachedImage } from '../../components/images/CachedImage.tsx';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import type { ImageArgs } from '../../helpers/media/media.tsx';
+import type { CoachMarkHandle } from '../../kit/coachMark/CoachMarkPort.ts';
 import { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
 import type { MoodModel } from '../../models/MoodModel.ts';
 import { PictureModel } from '../../models/PictureModel.ts';
@@ -22,13 +23,17 @@ import { eventBus } from '../../shell/eventBus/eventBus.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
+import { AppUtils } from '../../utils/appUtils.ts';
 import { appNoteSearches, NotesField } from './autocomplete/NotesField.tsx';
 import { LatestOnly } from './autocomplete/triggers.ts';
 import { chooseActivity } from './pickers/ChooseActivitySheet.tsx';
 import { chooseEmotion } from './pickers/ChooseEmotionsSheet.tsx';
 import { chooseLifeDidur } from './pickers/ChooseLifeDidurSheet.tsx';
 import { MAX_NOTES, notesFromTranscript, submitShown } from './statusForm.ts';
+import { chooseUploadMediaType, isVideo, mediaAddress, pictureOf, uploadNewPhotoOrVideo, viewCurrentPhotoOrVideo } from './statusMedia.tsx';
+import { showStatusTour } from './statusTour.tsx';
 import { submitStatus } from './submitStatus.ts';
+import { useVoicePlayer } from './useVoicePlayer.ts';
 import './newStatus.css';
 
 export interface NewStatusArgs {
@@ -41,11 +46,21 @@ export interface NewStatusArgs {
 const audiences = [MoodHistoryModel.postedInPublic, MoodHistoryModel.postedInMyVormela] as const;
 const audienceKey: Record<string, string> = { public: 'public', myVormela: 'my_vormela' };
 
-function pictureOf(args: ImageArgs): PictureModel {
-  const p = new PictureModel();
-  p.pickedFile = args.file;
-  p.setFileType(args.kind);
-  return p;
+const TabPage = forwardRef<HTMLDivElement, { children: ReactNode; 'data-testid': string }>(function TabPage({ children, ...rest }, ref) {
+  return (
+    <div className="ion-page" ref={ref} {...rest}>
+      {children}
+    </div>
+  );
+});
+
+/** An object address for a local file, let go when the file changes or the screen closes. */
+function useFileAddress(file: File | null | undefined): string | null {
+  const address = useMemo(() => (file ? URL.createObjectURL(file) : null), [file]);
+  useEffect(() => () => {
+    if (address) URL.revokeObjectURL(address);
+  }, [address]);
+  return address;
 }
 
 /** Composes a new status from the current one: emotion, life pulse, activity, notes, audience, media and voice note. */
@@ -63,9 +78,16 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
   const [oldVibe, setOldVibe] = useState<MoodModel | null>(null);
   const [previousNotes, setPreviousNotes] = useState('');
   const [isGeneratingNotes, setGenerating] = useState(false);
+  const [videoThumbnail, setVideoThumbnail] = useState<File | null>(null);
   const [, rebuild] = useState(0);
   const transcripts = useRef(new LatestOnly());
   const shown = useRef(true);
+  const page = useRef<HTMLDivElement | null>(null);
+  const tour = useRef<CoachMarkHandle | null>(null);
+  const thumbnailAddress = useFileAddress(videoThumbnail);
+  const mediaFileAddress = useFileAddress(media?.pickedFile);
+  const audioAddress = useFileAddress(audio?.pickedFile);
+  const voice = useVoicePlayer(audio ? (audioAddress ?? (audio.url || null)) : null);
 
   const initValues = useCallback(async () => {
     const me = providers.read(UpdateUserProvider).currentUser;
@@ -76,7 +98,16 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
     if (!shown.current) return;
     const current = provider.currentStatus;
     setOldVibe(me.getMood());
-    setMedia(current?.getMoodMedia() ?? null);
+    const currentMedia = current?.getMoodMedia() ?? null;
+    setMedia(currentMedia);
+    setVideoThumbnail(null);
+    if (currentMedia && isVideo(currentMedia)) {
+      void AppUtils.generateThumbnail(currentMedia.url)
+        .then((file) => {
+          if (file && shown.current) setVideoThumbnail(file);
+        })
+        .catch(() => undefined);
+    }
     setAudio(current?.getMoodAudio() ?? null);
     setPreviousNotes(current?.getMoodNotes() ?? '');
     setNotes(current?.getMoodNotes() ?? '');
@@ -90,6 +121,7 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
     if (!shown.current) return;
     setOldVibe(me?.getMood() ?? null);
     setMedia(null);
+    setVideoThumbnail(null);
     setAudio(null);
     setNotes('');
     setPostedIn(audiences[0]);
@@ -101,9 +133,14 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
     void (args.isReset ? resetData() : initValues());
     void providers.read(UserProvider).loadUserFavourites(false).catch(() => undefined);
     const off = eventBus.on(ResetStatusData, () => void initValues());
+    const me = providers.read(UpdateUserProvider).currentUser;
+    const firstVisit = me && !me.getIsTutorialShown() ? setTimeout(() => showHelpTutorial(), 500) : null;
     return () => {
       shown.current = false;
       off.cancel();
+      if (firstVisit) clearTimeout(firstVisit);
+      tour.current?.skip();
+      tour.current = null;
     };
     // Loaded once per opening; later loads come through the reset event.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -127,12 +164,40 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
     if (m) status.setMood(m);
   };
 
-  const pickMedia = async () => {
-    const picked = await QuickHelp.pickMedia(null, { fileType: 'media', maxVideoSeconds: 30 });
-    if (picked && shown.current) setMedia(pictureOf(picked));
+  const setMediaFile = (picked: ImageArgs) => {
+    setMedia(pictureOf(picked));
+    setVideoThumbnail(picked.kind === 'video' ? (picked.thumbnail ?? null) : null);
   };
 
+  const chooseMedia = async () => {
+    const choice = await chooseUploadMediaType(media !== null);
+    if (!shown.current || !choice) return;
+    if (choice === 'remove') {
+      setMedia(null);
+      setVideoThumbnail(null);
+    } else if (choice === 'view') {
+      if (media) await viewCurrentPhotoOrVideo(media);
+    } else {
+      const picked = await uploadNewPhotoOrVideo(choice);
+      if (picked && shown.current) setMediaFile(picked);
+    }
+  };
+
+  /** The tour of the form's six parts; seen once it was passed or skipped, so it shows by itself only until then. */
+  function showHelpTutorial() {
+    if (!shown.current || tour.current) return;
+    page.current?.querySelector('.vm-status-form')?.scrollIntoView({ block: 'start' });
+    tour.current = showStatusTour(() => page.current, t, c.primaryColor, () => {
+      tour.current = null;
+      const me = providers.read(UpdateUserProvider).currentUser;
+      if (!me || me.getIsTutorialShown()) return;
+      me.setIsTutorialShown(true);
+      void me.save().catch(() => undefined);
+    });
+  }
+
   const recordVoice = async () => {
+    voice.pause();
     const file = await openAudioRecord(t('record_voice_note'));
     if (!file || !shown.current) return;
     const p = new PictureModel();
@@ -169,6 +234,9 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
     else rebuild((v) => v + 1);
   };
 
+  // As a tab the form is part of the home page: a page of its own there would be taken by the
+  // router's outlet for a new page and left hidden until a transition that never comes.
+  const Page = args.openedAsRoute ? IonPage : TabPage;
   const current = status.currentStatus ?? user?.getMoodHistory() ?? null;
   const canSubmit = submitShown({ emotion: status.selectedEmotion, lifeDidur: status.selectedLifeDidur, mood: status.selectedMood, notes, media, audio }, current, false);
   const upto = t('upto');
@@ -177,24 +245,25 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
     { label: t('with'), value: status.selectedLifeDidur?.getName() ?? null, onTap: () => void pickPulse(), testId: 'status-life-pulse' },
     { label: upto.charAt(0).toUpperCase() + upto.slice(1).toLowerCase(), value: status.selectedMood?.getName() ?? null, onTap: () => void pickMood(), testId: 'status-activity' },
   ];
-  const mediaUrl = media?.pickedFile ? URL.createObjectURL(media.pickedFile) : (media?.url ?? '');
-  const isVideo = media?.getFileType() === PictureModel.fileTypeVideo;
+  const mediaUrl = media ? (mediaFileAddress ?? (media.pickedFile ? '' : mediaAddress(media))) : '';
+  const mediaIsVideo = isVideo(media);
+  const voiceIcon = voice.state === 'playing' ? pause : play;
 
   return (
-    <IonPage data-testid="new-status-screen">
+    <Page data-testid="new-status-screen" ref={page}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={back} aria-label={t('back')}>
-              <IonIcon slot="icon-only" icon={arrowBack} className="vm-flip-rtl" />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="vm-flip-rtl" />
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">
             <IonButton data-testid="status-reset" onClick={() => void resetData()} aria-label={t('reset')}>
-              <IonIcon slot="icon-only" icon={refresh} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
             </IonButton>
-            <IonButton aria-label={t('help')} disabled>
-              <IonIcon slot="icon-only" icon={helpCircleOutline} />
+            <IonButton data-testid="status-help" aria-label={t('help')} onClick={() => showHelpTutorial()}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={helpCircleOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -209,13 +278,13 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
                 <button type="button" data-testid={r.testId} className="vm-status-value" onClick={r.onTap} aria-label={`${r.label} ${r.value ?? ''}`.trim()}>
                   {r.value ? (
                     <span style={{ ...c.titleMediumBold, color: c.primaryColor }}>
-                      {r.value} <IonIcon icon={caretDown} />
+                      {r.value} <IonIcon aria-hidden="true" icon={caretDown} />
                     </span>
                   ) : (
                     <span className="vm-status-placeholder">
                       <span className="vm-status-dotted" />
                       <span className="vm-status-round" style={{ background: c.primaryColor }}>
-                        <IonIcon icon={caretDown} />
+                        <IonIcon aria-hidden="true" icon={caretDown} />
                       </span>
                     </span>
                   )}
@@ -224,25 +293,33 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
             ))}
           </section>
           <section className="vm-status-bubble">
-            <button type="button" data-testid="status-media" className="vm-status-media" onClick={() => void pickMedia()} aria-label={t('choose_option')}>
-              {!media ? <IonIcon icon={camera} style={{ fontSize: 40, color: '#919DA9' }} /> : isVideo ? <IonIcon icon={play} style={{ fontSize: 40, color: c.primaryColor }} /> : media.pickedFile ? <img src={mediaUrl} alt="" /> : <CachedImage imageUrl={mediaUrl} width={100} height={100} isCircle />}
+            <button type="button" data-testid="status-media" data-kind={media?.getFileType() ?? 'none'} className="vm-status-media" onClick={() => void chooseMedia()} aria-label={t('choose_option')}>
+              {!media || !mediaUrl ? (
+                <IonIcon icon={camera} aria-hidden="true" style={{ fontSize: 40, color: '#919DA9' }} />
+              ) : mediaIsVideo ? (
+                <span className="vm-status-video" style={{ borderColor: c.primaryColor }}>
+                  {thumbnailAddress ? <img data-testid="status-video-thumbnail" src={thumbnailAddress} alt="" /> : null}
+                  <IonIcon icon={play} aria-hidden="true" style={{ fontSize: 40, color: c.primaryColor, position: 'relative' }} />
+                </span>
+              ) : media.pickedFile ? (
+                <img data-testid="status-media-preview" src={mediaUrl} alt="" />
+              ) : (
+                <CachedImage imageUrl={mediaUrl} size={100} width={100} height={100} isCircle />
+              )}
               <span className="vm-status-badge" style={{ background: c.primaryColor }}>
-                <IonIcon icon={caretDown} />
+                <IonIcon aria-hidden="true" icon={caretDown} />
               </span>
             </button>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <NotesField value={notes} onChange={setNotes} hint={isGeneratingNotes ? 'Auto generating notes for you...' : t('whats_in_your_mind')} maxLength={MAX_NOTES} readOnly={isGeneratingNotes} searches={appNoteSearches(user)} />
-              {media ? (
-                <button type="button" data-testid="status-media-remove" className="vm-status-link" style={{ color: '#F03738' }} onClick={() => setMedia(null)}>
-                  {`${t('remove')} ${t('media')}`}
-                </button>
-              ) : null}
+              <div data-testid="status-notes">
+                <NotesField value={notes} onChange={setNotes} hint={isGeneratingNotes ? 'Auto generating notes for you...' : t('whats_in_your_mind')} maxLength={MAX_NOTES} readOnly={isGeneratingNotes} searches={appNoteSearches(user)} />
+              </div>
               <div data-testid="status-city" className="vm-status-city" style={c.labelSmall}>
                 {user?.getCity() ?? ''}
               </div>
             </div>
           </section>
-          <section className="vm-status-audience">
+          <section className="vm-status-audience" data-testid="status-audience-row">
             <label htmlFor="status-audience" style={c.labelMedium}>
               {t('share_my_status_with')}
             </label>
@@ -255,18 +332,34 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
             </select>
           </section>
           <section className="vm-status-voice">
-            <button type="button" data-testid="status-voice" className="vm-status-avatar" onClick={() => void recordVoice()} aria-label={t('turn_on_the_mic_and_free_your_thoughts')}>
-              <CachedImage imageUrl={user?.getProfilePicUrl()} width={72} height={72} isCircle />
-              <span className="vm-status-badge" style={{ background: c.primaryColor }}>
-                <IonIcon icon={mic} />
-              </span>
-            </button>
             {audio ? (
-              <button type="button" data-testid="status-voice-delete" className="vm-status-round-button" style={{ background: '#F03738' }} onClick={() => setAudio(null)} aria-label={t('remove')}>
-                <IonIcon icon={trash} />
-              </button>
+              <>
+                <span className="vm-status-avatar" data-testid="status-voice">
+                  <CachedImage imageUrl={user?.getProfilePicUrl()} size={72} width={72} height={72} isCircle />
+                  <button type="button" data-testid="status-voice-play" data-state={voice.state} className="vm-status-badge vm-status-badge-button" style={{ background: c.primaryColor }} onClick={voice.toggle} aria-label={t(voice.state === 'playing' ? 'status_voice.pause' : 'status_voice.play')} disabled={voice.state === 'loading'}>
+                    {voice.state === 'loading' ? <span className="vm-status-loader" aria-hidden="true" /> : <IonIcon icon={voiceIcon} aria-hidden="true" />}
+                  </button>
+                </span>
+                <div className="vm-status-voice-row">
+                  <button type="button" data-testid="status-voice-delete" className="vm-status-round-button" style={{ background: '#F03738' }} onClick={() => setAudio(null)} aria-label={t('status_voice.delete')}>
+                    <IonIcon icon={trash} aria-hidden="true" />
+                  </button>
+                  <span data-testid="status-voice-duration" style={c.labelMedium}>{voice.duration}</span>
+                  <button type="button" data-testid="status-voice-again" className="vm-status-round-button" style={{ background: c.primaryColor }} onClick={() => void recordVoice()} aria-label={t('record_voice_note')}>
+                    <IonIcon icon={caretDown} aria-hidden="true" />
+                  </button>
+                </div>
+              </>
             ) : (
-              <p style={c.labelSmall}>{t('turn_on_the_mic_and_free_your_thoughts')}</p>
+              <>
+                <button type="button" data-testid="status-voice" className="vm-status-avatar vm-status-avatar-ring" onClick={() => void recordVoice()} aria-label={t('turn_on_the_mic_and_free_your_thoughts')}>
+                  <CachedImage imageUrl={user?.getProfilePicUrl()} size={72} width={72} height={72} isCircle />
+                  <span className="vm-status-badge" style={{ background: c.primaryColor }}>
+                    <IonIcon icon={mic} aria-hidden="true" />
+                  </span>
+                </button>
+                <p style={c.labelSmall}>{t('turn_on_the_mic_and_free_your_thoughts')}</p>
+              </>
             )}
           </section>
           <div style={{ height: 500 }} />
@@ -282,6 +375,6 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
           </button>
         ) : null}
       </IonContent>
-    </IonPage>
+    </Page>
   );
 }

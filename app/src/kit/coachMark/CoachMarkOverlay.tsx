@@ -55,7 +55,7 @@ export function CoachMarkOverlay({ tour, step, onNext, onSkip }: { tour: CoachMa
       <div style={{ position: 'absolute', top: box ? box.top + box.height : 80, insetInline: 0, bottom: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', padding: 20, boxSizing: 'border-box' }}>
         {target.content(onNext)}
       </div>
-      <button type="button" data-testid="coach-mark-skip" onClick={onSkip} style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 12px)', insetInlineEnd: 16, background: 'transparent', border: 0, color: '#fff', fontSize: 16, fontWeight: 700, minHeight: 44, padding: '0 8px', cursor: 'pointer' }}>
+      <button type="button" data-testid="coach-mark-skip" onClick={onSkip} style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 12px)', insetInlineEnd: 16, background: 'rgba(0, 0, 0, 0.6)', borderRadius: 22, border: 0, color: '#fff', fontSize: 16, fontWeight: 700, minHeight: 44, padding: '0 8px', cursor: 'pointer' }}>
         {tour.textSkip}
       </button>
     </div>

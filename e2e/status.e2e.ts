@@ -1,0 +1,156 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testBackend } from '../test/backend.ts';
+import { launchBrowser, phoneViewport } from './browser.ts';
+import { accountWhere, admin, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { expectShown } from './seen.ts';
+
+/**
+ * A new person posts his status from the home screen's "+" tab: the tour of the form on his first
+ * visit, an emotion, a life pulse and an activity from their sheets, a note with a hashtag and a
+ * mention picked from the suggestions, a photo from the gallery, and the post. The server then
+ * holds one new status and his account points at it; after a reload the form opens on it.
+ */
+
+const statusConfig = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
+const photo = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample2.jpg'));
+const run = Math.random().toString(36).slice(2, 6);
+
+type Row = Record<string, unknown> & { objectId: string };
+
+async function statusesOf(userId: string): Promise<Row[]> {
+  const where = encodeURIComponent(JSON.stringify({ authorId: userId }));
+  return (await admin<{ results: Row[] }>('GET', `/classes/MoodHistory?where=${where}&order=createdAt&include=moodMedia`)).results;
+}
+
+/** Opens the status tab from the home screen's bar, as a person taps it. */
+async function openStatusTab(walk: Walk): Promise<Locator> {
+  const home = walk.page.getByTestId('home-screen');
+  await home.getByTestId('home-bar').getByRole('button', { name: tr(walk.language, 'home_tabs.newStatus') }).click();
+  await expect.poll(() => home.getAttribute('data-tab')).toBe('newStatus');
+  return walk.page.getByTestId('new-status-screen');
+}
+
+/** Taps the row's value and then the first tile of the sheet it opens; gives the chosen name. */
+async function pickFirst(page: Page, form: Locator, row: string, sheetId: string, tilePrefix: string): Promise<string> {
+  await form.getByTestId(row).click();
+  const sheet = page.getByTestId(sheetId);
+  const tile = sheet.locator(`[data-testid^="${tilePrefix}"]`).first();
+  await expectShown(tile, { timeout: 15_000 });
+  const name = (await tile.innerText()).split('\n')[0]!.trim();
+  await tile.click();
+  await sheet.waitFor({ state: 'detached' });
+  await expect.poll(() => form.getByTestId(row).innerText()).toContain(name);
+  return name;
+}
+
+describe('posting a status', () => {
+  let browser: Browser;
+  let before: Record<string, unknown> = {};
+  const hashtag = `teatime${run}`;
+  const friend = { name: `Mira${run} Quill`, username: `mira${run}` };
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const { params } = await admin<{ params: Record<string, unknown> }>('GET', '/config');
+    before = Object.fromEntries(Object.keys(statusConfig).map((key) => [key, params[key] ?? null]));
+    await admin('PUT', '/config', { params: statusConfig });
+    await admin('POST', '/classes/HashTag', { name: hashtag, description: 'Tea time' });
+    // Someone to mention: an approved person who accepts mentions.
+    await admin('POST', '/users', { username: friend.username, password: `pw-${friend.username}-secret`, name: friend.name, mentionStatus: true, invitationStatus: true, activationStatus: true });
+  });
+  afterAll(async () => {
+    await admin('PUT', '/config', { params: before }).catch(() => undefined);
+    await browser?.close();
+  });
+
+  it('a new person posts a status with a photo, a hashtag and a mention from the "+" tab, and finds it after a reload', async () => {
+    const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const walk: Walk = { page, language: 'en', name: 'status', shots: 0 };
+    const userId = await signUpByPhone(walk, 'Nora Vale');
+    const [first] = await statusesOf(userId);
+    expect(first, 'the first status the sign-up posts').toBeDefined();
+
+    // The first visit of the form starts its tour; the person skips it, once for good.
+    const form = await openStatusTab(walk);
+    const tour = page.getByTestId('coach-mark');
+    await expectShown(tour, { timeout: 15_000 });
+    expect(await tour.getAttribute('data-step')).toBe('status-vibe-section');
+    await see(walk, page.locator('ion-app'), 'tour');
+    await tour.getByTestId('coach-mark-next').click();
+    await expect.poll(() => tour.getAttribute('data-step')).toBe('status-notes');
+    await tour.getByTestId('coach-mark-skip').click();
+    await tour.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await accountWhere({ objectId: userId })).isTutorialShown, { timeout: 10_000 }).toBe(true);
+    await see(walk, form, 'form');
+
+    const emotion = await pickFirst(page, form, 'status-emotion', 'choose-emotion-sheet', 'emotion-item-');
+    await pickFirst(page, form, 'status-life-pulse', 'choose-life-pulse-sheet', 'life-pulse-item-');
+    await pickFirst(page, form, 'status-activity', 'choose-activity-sheet', 'mood-item-');
+
+    // The note: a hashtag and a mention, each taken from the list that opens as it is typed.
+    const notes = form.getByTestId('status-notes').locator('textarea');
+    await notes.fill('');
+    await notes.click();
+    await page.keyboard.type(`Tea #${hashtag.slice(0, 5)}`);
+    const tags = form.getByTestId('hashtag-options');
+    await expectShown(tags.getByRole('option', { name: `#${hashtag}` }), { timeout: 15_000 });
+    await see(walk, form, 'hashtags');
+    await tags.getByRole('option', { name: `#${hashtag}` }).click();
+    await expect.poll(() => notes.inputValue()).toBe(`Tea #${hashtag} `);
+    await page.keyboard.type(`with @Mira${run}`);
+    const people = form.getByTestId('mention-options');
+    await expectShown(people.getByRole('option', { name: friend.name }), { timeout: 15_000 });
+    await people.getByRole('option', { name: friend.name }).click();
+    const note = `Tea #${hashtag} with @${friend.username}`;
+    await expect.poll(() => notes.inputValue()).toBe(`${note} `);
+
+    // A photo from the gallery, through the media control's sheet and the cropper.
+    await form.getByTestId('status-media').click();
+    const sheet = page.locator('ion-action-sheet');
+    await expectShown(sheet.getByRole('button', { name: tr('en', 'auth.source_gallery') }));
+    await see(walk, page.locator('ion-app'), 'media-sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: tr('en', 'auth.source_gallery') }).click();
+    await (await chooser).setFiles({ name: 'tea.jpg', mimeType: 'image/jpeg', buffer: photo });
+    const crop = page.locator('ion-modal', { hasText: tr('en', 'confirm') });
+    await expectShown(text(walk, crop, 'confirm'), { timeout: 15_000 });
+    await text(walk, crop, 'confirm').click();
+    await crop.waitFor({ state: 'detached' });
+    await expectShown(form.getByTestId('status-media-preview'), { timeout: 15_000 });
+    await see(walk, form, 'ready');
+
+    await form.getByTestId('status-submit').click();
+    // Posted, the person is back on the first tab.
+    await expect.poll(() => page.getByTestId('home-screen').getAttribute('data-tab'), { timeout: 30_000 }).toBe('explore');
+
+    const statuses = await statusesOf(userId);
+    expect(statuses, 'one new status beside the first').toHaveLength(2);
+    const posted = statuses[1]!;
+    expect([posted.moodNotes, posted.postedIn, (posted.moodMedia as Row | undefined)?.fileType]).toEqual([note, 'public', 'image']);
+    const account = await accountWhere({ objectId: userId });
+    expect((account.moodHistoryModel as Row | undefined)?.objectId, 'the account points at the new status').toBe(posted.objectId);
+    expect(account.otherMoodPayTitle).toBe(note);
+
+    // He opens the app again from its address (a reload of the dispatch page itself fails on the
+    // stored session, as other walks found): the form opens on the status just posted, no tour.
+    await page.goto(testBackend().url);
+    await expectShown(page.getByTestId('home-screen').getByTestId('home-bar'), { timeout: 30_000 });
+    const again = await openStatusTab(walk);
+    await expect.poll(() => again.getByTestId('status-notes').locator('textarea').inputValue(), { timeout: 15_000 }).toBe(note);
+    await expect.poll(() => again.getByTestId('status-emotion').innerText()).toContain(emotion);
+    await expect.poll(() => again.getByTestId('status-media').getAttribute('data-kind')).toBe('image');
+    await see(walk, again, 'current');
+    expect(await page.getByTestId('coach-mark').count(), 'the tour once seen').toBe(0);
+    // Nothing changed yet: there is nothing to post.
+    expect(await again.getByTestId('status-submit').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
