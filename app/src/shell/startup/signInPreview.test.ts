@@ -118,11 +118,12 @@ describe('appShowsScreen', () => {
   it.each([
     ['nothing drawn yet', '', false],
     ['the logo layer only', '<div class="route-layer"><div data-testid="brand-loading"></div></div>', false],
+    ['the app root (a page itself) before any screen', '<ion-app class="ion-page"><div class="route-layer"></div><div></div></ion-app>', false],
     ['the screen, still invisible', '<div class="ion-page ion-page-invisible" data-testid="welcome-screen"><p>x</p></div>', false],
     ['the screen, hidden', '<div class="ion-page ion-page-hidden" data-testid="welcome-screen"><p>x</p></div>', false],
     ['the screen shown', '<div class="ion-page" data-testid="welcome-screen"><p>x</p></div>', true],
     ['a wrapper around the shown page', '<div data-testid="welcome-screen"><div class="ion-page"><p>x</p></div></div>', true],
-    ['another screen shown', '<div class="ion-page"><p>x</p></div>', true],
+    ['another screen shown', '<ion-app class="ion-page"><div class="ion-page"><p>x</p></div></ion-app>', true],
   ])('%s: %s', (_name, html, shown) => {
     const root = document.createElement('div');
     root.innerHTML = html;

@@ -35,7 +35,8 @@ export function appShowsScreen(root: ParentNode, testId: string): boolean {
     const page = screen.matches('.ion-page') ? screen : screen.querySelector('.ion-page');
     if (!hiddenPage(screen) && !hiddenPage(page)) return true;
   }
-  return [...root.querySelectorAll('.ion-page')].some((page) => !hiddenPage(page) && !page.querySelector('[data-testid="brand-loading"], [data-testid="' + testId + '"]') && page.childElementCount > 0);
+  // The app's root element carries the page class too; the screens are the pages inside it.
+  return [...root.querySelectorAll('.ion-page:not(ion-app)')].some((page) => !hiddenPage(page) && !page.querySelector(`[data-testid="brand-loading"], [data-testid="${testId}"]`) && page.childElementCount > 0);
 }
 
 /** The app view's control a control of the drawing stands for: the element that takes its taps. */
