@@ -134,7 +134,12 @@ export function ItemHomeEventList({
           <p className="address"><IonIcon icon={locationOutline} aria-hidden="true" /> {current.getAddress() ?? ''}</p>
           <p className="organiser">
             <span className="avatar" aria-hidden="true">{authorAvatar ? <img src={authorAvatar} alt="" /> : null}</span>
-            {businessName ? <><span className="business">{businessName}</span><IonIcon icon={chevronForward} aria-hidden="true" /></> : null}
+            {businessName ? (
+              <>
+                <button type="button" className="business" onClick={() => navigationService().navigateTo(routePaths.allEvents, { business: current.getParentBusiness() })}>{businessName}</button>
+                <IonIcon icon={chevronForward} aria-hidden="true" />
+              </>
+            ) : null}
             <span>{typeof author?.getFullName === 'function' ? author.getFullName() : ''}</span>
           </p>
         </div>
