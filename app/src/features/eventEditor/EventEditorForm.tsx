@@ -1,0 +1,304 @@
+import { IonContent, IonFooter, IonIcon, IonToolbar } from '@ionic/react';
+import { chevronForward, close as closeIcon, ticketOutline } from 'ionicons/icons';
+import Parse from 'parse';
+import { useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { CircleAddButton } from '../../components/buttons/Buttons.tsx';
+import { UploadPhotoWidget } from '../../components/media/UploadPhotoWidget.tsx';
+import { dialogs } from '../../helpers/feedback/dialogs.tsx';
+import { notices } from '../../helpers/feedback/notices.tsx';
+import { CustomDropdownDecorated } from '../../kit/dropdown/CustomDropdown.tsx';
+import type { MoodModel } from '../../models/MoodModel.ts';
+import { PictureModel } from '../../models/PictureModel.ts';
+import type { SharedModel } from '../../models/SharedModel.ts';
+import type { TempTicketTypeModel } from '../../models/TempTicketTypeModel.ts';
+import type { UserModel } from '../../models/UserModel.ts';
+import { sCap, wordCap } from '../../utils/appExtensions.ts';
+import { chooseActivities } from '../status/pickers/ChooseActivitySheet.tsx';
+import { openTicketEditor } from './AddNewTicketScreen.tsx';
+import { pickEventMoment } from './EventDateTimePicker.tsx';
+import {
+  checkEventForm, choose, fieldDateText, isExternal, isPaid, isRecurrent, recurrenceSummary,
+  type ChoiceField, type EventEditorState, type EventFormValue,
+} from './eventForm.ts';
+import { enterTag } from './tags.ts';
+import { addLine, removeLine, replaceLine } from './ticketLines.ts';
+import './eventEditor.css';
+
+/** What the form opens: the pickers and the ticket editor; tests hand in their own. */
+export interface EditorServices {
+  pickMoment(current: Date | null): Promise<Date | null>;
+  chooseMoods(current: readonly MoodModel[]): Promise<MoodModel[] | MoodModel | undefined>;
+  editTicket(line: TempTicketTypeModel | null): Promise<TempTicketTypeModel | undefined>;
+  supportEmail(): string;
+}
+
+export const appEditorServices: EditorServices = {
+  pickMoment: (current) => pickEventMoment(current),
+  chooseMoods: (current) => chooseActivities(current),
+  editTicket: (line) => openTicketEditor(line),
+  supportEmail: () => {
+    const config = Parse.Config.current();
+    const email: unknown = config instanceof Promise ? null : config?.get('supportEmail');
+    return typeof email === 'string' ? email : '';
+  },
+};
+
+export interface EventEditorFormProps {
+  initial: EventEditorState;
+  currentUser: UserModel | null;
+  /** Takes the complete value once the checks pass. */
+  onSubmit: (value: EventFormValue) => void;
+  services?: EditorServices;
+}
+
+/** A section's label and its content. */
+function Section({ label, htmlFor, children, testId }: { label?: string; htmlFor?: string; children: ReactNode; testId: string }) {
+  return (
+    <div className="vm-ee-field" data-testid={testId}>
+      {label ? (htmlFor ? <label htmlFor={htmlFor}>{label}</label> : <div className="vm-ee-label">{label}</div>) : null}
+      {children}
+    </div>
+  );
+}
+
+function Chip({ text, onRemove, removeLabel, testId }: { text: string; onRemove: () => void; removeLabel: string; testId: string }) {
+  return (
+    <span className="vm-ee-chip" data-testid={testId}>
+      <span>{text}</span>
+      <button type="button" aria-label={`${removeLabel} ${text}`} onClick={onRemove}><IonIcon icon={closeIcon} aria-hidden="true" /></button>
+    </span>
+  );
+}
+
+function OptionDropdown({ label, items, value, onChanged, testId }: { label?: string; items: SharedModel[]; value: SharedModel; onChanged: (o: SharedModel) => void; testId: string }) {
+  const view = (o: SharedModel) => <span className="vm-ee-option">{sCap(o.name ?? '')}</span>;
+  return (
+    <div className="vm-ee-field">
+      <CustomDropdownDecorated<SharedModel> label={label} items={items} value={value} testId={testId}
+        onChanged={(o) => { if (o) onChanged(o); }} selectedItemBuilder={view} itemBuilder={view} />
+    </div>
+  );
+}
+
+/**
+ * The event form of the create and the edit screen: the same sections in the same order, filled
+ * with defaults or from the row. It saves nothing; its submit hands the checked value on.
+ */
+export function EventEditorForm({ initial, currentUser, onSubmit, services = appEditorServices }: EventEditorFormProps) {
+  const { t } = useTranslation();
+  const [s, setS] = useState(initial);
+  const [titleTouched, setTitleTouched] = useState(false);
+  const [tagText, setTagText] = useState('');
+  const update = (change: Partial<EventEditorState>) => setS((cur) => ({ ...cur, ...change }));
+  const pickChoice = (field: ChoiceField) => (o: SharedModel) => setS((cur) => choose(cur, field, o));
+  const creating = s.mode === 'create';
+  const editable = s.isEditable;
+  const external = isExternal(s);
+
+  const pickDate = async (which: 'startDate' | 'endDate') => {
+    if (!editable) return;
+    const picked = await services.pickMoment(s[which]);
+    if (picked) update({ [which]: picked });
+  };
+
+  const addMoods = async () => {
+    if (!currentUser?.hasDevoRerizeraMoodCreateRole()) {
+      await dialogs.showErrorTalvenorDialog(t('mood_change_error_role', { email: services.supportEmail() }), `${t('error')}!`);
+      return;
+    }
+    const result = await services.chooseMoods(s.selectedMoods);
+    if (!result) return;
+    setS((cur) => {
+      if (Array.isArray(result)) return { ...cur, selectedMoods: result };
+      if (cur.selectedMoods.some((m) => m.getCode() === result.getCode())) return cur;
+      return { ...cur, selectedMoods: [...cur.selectedMoods, result] };
+    });
+  };
+
+  const submitTag = () => {
+    const entry = enterTag(s.tags, tagText);
+    if (entry.kind === 'duplicate') notices.showAppNotification(t('tag_already_exist', { name: entry.name }));
+    if (entry.kind !== 'added') return;
+    update({ tags: entry.tags });
+    setTagText('');
+  };
+
+  const editLine = async (index: number | null) => {
+    if (!editable) return;
+    const line = await services.editTicket(index === null ? null : s.ticketTypes[index]!);
+    if (!line) return;
+    setS((cur) => ({ ...cur, ...(index === null ? addLine(cur, line) : replaceLine(cur, index, line)) }));
+  };
+
+  const submit = () => {
+    setTitleTouched(true);
+    // The title's own check shows under the field; the save's checks come as a notice.
+    if (s.title === '') return;
+    const answer = checkEventForm(s);
+    if ('refusal' in answer) return notices.showAppNotification(t(answer.refusal.key, answer.refusal.args));
+    onSubmit(answer.value);
+  };
+
+  const titleError = titleTouched && s.title === '' ? t('events_screen.new_event_form_empty') : null;
+
+  const dateField = (which: 'startDate' | 'endDate', label: string, hint: string) => (
+    <Section label={label} htmlFor={`vm-ee-${which}`} testId={`event-${which}`}>
+      <input id={`vm-ee-${which}`} data-testid={`event-${which}-field`} readOnly disabled={!editable} placeholder={t(hint)}
+        value={fieldDateText(s[which])} onClick={() => void pickDate(which)}
+        onKeyDown={(e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); void pickDate(which); } }} />
+    </Section>
+  );
+
+  const mediaSection = (
+    <section className="vm-ee-media" data-testid="event-media" aria-labelledby="vm-ee-media-title">
+      <h2 id="vm-ee-media-title">{sCap(t('media'))} <b>{sCap(t('related'))}</b></h2>
+      <h3>{t('trailer_main_video_cover')}</h3>
+      <div data-testid="event-cover" inert={!editable}>
+        <UploadPhotoWidget key={s.coverMedia.id ?? 'cover'} picture={s.coverMedia} height={200} fileType="media" editable={editable} showControls
+          onRemove={() => update({ coverMedia: new PictureModel() })} />
+      </div>
+      <h3>{t('other_media')}</h3>
+      <div className="vm-ee-grid">
+        {s.mediaList.map((picture, i) => (
+          <div className="vm-ee-cell" key={i} data-testid={`event-media-${i}`}>
+            <UploadPhotoWidget picture={picture} height={150} fileType="image" editable showControls={false}
+              onRemove={() => update({ mediaList: s.mediaList.map((p, j) => (j === i ? new PictureModel() : p)) })} />
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+
+  const ticketCard = (line: TempTicketTypeModel, i: number) => (
+    <div className="vm-ee-ticket" key={`${line.objectId}-${i}`} data-testid="ticket-line">
+      <button type="button" className="vm-ee-ticket-body" onClick={() => void editLine(i)}>
+        <span className="vm-ee-ticket-title">{wordCap(line.title ?? '')}</span>
+        <span className="vm-ee-ticket-desc">{line.description ?? ''}</span>
+      </button>
+      <span className="vm-ee-ticket-price" data-testid="ticket-line-price">
+        <IonIcon icon={ticketOutline} aria-hidden="true" /> {String(Math.trunc(line.price ?? 0))}
+      </span>
+      <button type="button" className="vm-ee-ticket-remove" aria-label={`${t('remove')} ${line.title ?? ''}`} data-testid="ticket-line-remove"
+        onClick={() => setS((cur) => ({ ...cur, ...removeLine(cur, i) }))}>
+        <IonIcon icon={closeIcon} aria-hidden="true" />
+      </button>
+    </div>
+  );
+
+  const ticketSection = (
+    <section className="vm-ee-tickets" data-testid="event-tickets" inert={!editable}>
+      {creating ? <OptionDropdown label={t('entrance_type')} items={s.entranceTypes} value={s.selectedEntranceType} onChanged={pickChoice('selectedEntranceType')} testId="event-entrance" /> : null}
+      {isPaid(s) ? (
+        <>
+          <div className="vm-ee-heading">
+            <h2>{`${sCap(t('ticket'))} ${sCap(t('types'))}`}</h2>
+            <CircleAddButton onTap={() => void editLine(null)} />
+          </div>
+          {s.ticketTypes.length > 0 ? <div className="vm-ee-ticket-list">{s.ticketTypes.map(ticketCard)}</div> : null}
+          <OptionDropdown label={t('allow_talvenor_points')} items={s.yesNoOptions} value={s.selectedCoinPayType} onChanged={pickChoice('selectedCoinPayType')} testId="event-coins" />
+          <OptionDropdown label={t('allow_credit_card_as_payment')} items={s.yesNoOptions} value={s.selectedCreditCardPayType} onChanged={pickChoice('selectedCreditCardPayType')} testId="event-card" />
+        </>
+      ) : null}
+    </section>
+  );
+
+  const textField = (key: 'organizerName' | 'url' | 'menuUrl', label: string, type = 'text') => (
+    <Section label={t(label)} htmlFor={`vm-ee-${key}`} testId={`event-${key}`}>
+      <input id={`vm-ee-${key}`} data-testid={`event-${key}-field`} type={type} disabled={!editable} value={s[key]} onChange={(e) => update({ [key]: e.target.value })} />
+    </Section>
+  );
+
+  return (
+    <>
+      <IonContent className="ion-padding vm-event-editor">
+        <form className="vm-ee-form" noValidate onSubmit={(e) => { e.preventDefault(); submit(); }}>
+          <Section label={t('title')} htmlFor="vm-ee-title" testId="event-title">
+            <input id="vm-ee-title" data-testid="event-title-field" enterKeyHint="next" disabled={!editable} placeholder={t('enter_event_title')} value={s.title}
+              aria-invalid={titleError ? true : undefined} aria-describedby={titleError ? 'vm-ee-title-error' : undefined}
+              onChange={(e) => { setTitleTouched(true); update({ title: e.target.value }); }}
+              onKeyDown={(e) => { if (e.key === 'Enter') { e.preventDefault(); void pickDate('startDate'); } }} />
+            {titleError ? <p id="vm-ee-title-error" className="vm-ee-error" role="alert">{titleError}</p> : null}
+          </Section>
+          {dateField('startDate', t('from'), 'events_screen.new_event_form_date_hint')}
+          {dateField('endDate', t('to'), 'events_screen.new_event_form_end_date_hint')}
+          <Section label={t('where')} htmlFor="vm-ee-address" testId="event-address">
+            <input id="vm-ee-address" data-testid="event-address-field" disabled={!editable} value={s.address} onChange={(e) => update({ address: e.target.value })} />
+          </Section>
+          <Section label={t('description')} htmlFor="vm-ee-description" testId="event-description">
+            <textarea id="vm-ee-description" data-testid="event-description-field" rows={5} disabled={!editable} placeholder={t('describe_on_details_your_post')} value={s.description} onChange={(e) => update({ description: e.target.value })} />
+          </Section>
+
+          <section className="vm-ee-field" data-testid="event-vibes">
+            <div className="vm-ee-row">
+              <span className="vm-ee-label" id="vm-ee-vibes">{t('vibes')}</span>
+              <button type="button" className="vm-ee-forward" aria-labelledby="vm-ee-vibes" data-testid="event-vibes-add" onClick={() => void addMoods()}>
+                <IonIcon icon={chevronForward} className="vm-flip-rtl" aria-hidden="true" />
+              </button>
+            </div>
+            {s.selectedMoods.length > 0 ? (
+              <div className="vm-ee-chips">
+                {s.selectedMoods.map((m, i) => (
+                  <Chip key={`${m.getCode() ?? ''}-${i}`} text={m.getName() ?? ''} removeLabel={t('remove')} testId="mood-chip"
+                    onRemove={() => update({ selectedMoods: s.selectedMoods.filter((_, j) => j !== i) })} />
+                ))}
+              </div>
+            ) : null}
+          </section>
+
+          <Section label={t('tags')} htmlFor="vm-ee-tags" testId="event-tags">
+            <input id="vm-ee-tags" data-testid="event-tags-field" className="vm-ee-bare" enterKeyHint="go" autoCapitalize="words" placeholder={t('new_event_form_tags_title_or_hint')} value={tagText}
+              onChange={(e) => setTagText(e.target.value)} onKeyDown={(e) => { if (e.key === 'Enter') { e.preventDefault(); submitTag(); } }} />
+            {s.tags.length > 0 ? (
+              <div className="vm-ee-chips vm-ee-tag-chips">
+                {s.tags.map((tag, i) => (
+                  <Chip key={`${tag}-${i}`} text={wordCap(tag)} removeLabel={t('remove')} testId="tag-chip" onRemove={() => update({ tags: s.tags.filter((_, j) => j !== i) })} />
+                ))}
+              </div>
+            ) : null}
+          </Section>
+
+          <OptionDropdown label={t('visibility')} items={s.visibilityTypes} value={s.selectedVisibilityType} onChanged={pickChoice('selectedVisibilityType')} testId="event-visibility" />
+          <OptionDropdown label={t('type')} items={s.eventTypes} value={s.selectedEventType} onChanged={pickChoice('selectedEventType')} testId="event-type" />
+          {currentUser?.hasRecurrentEventCreateRole() ? (
+            <div data-testid="event-occurrence">
+              <OptionDropdown label={t('frequency')} items={s.occurrenceTypes} value={s.selectedOccurrence} onChanged={pickChoice('selectedOccurrence')} testId="event-occurrence-choice" />
+              {isRecurrent(s) ? (
+                <>
+                  <div className="vm-ee-row vm-ee-summary">
+                    <span>{`${t('frequency')} ${t('type')}`}</span>
+                    <span data-testid="event-recurrence-summary" lang="en" dir="ltr">{recurrenceSummary(s.startDate, s.selectedFrequency.code ?? '')}</span>
+                  </div>
+                  <OptionDropdown items={s.frequencyTypes} value={s.selectedFrequency} onChanged={pickChoice('selectedFrequency')} testId="event-frequency" />
+                </>
+              ) : null}
+            </div>
+          ) : null}
+          {creating ? <OptionDropdown label={t('has_prizes')} items={s.yesNoOptions} value={s.selectedHasPrize} onChanged={pickChoice('selectedHasPrize')} testId="event-prizes" /> : null}
+
+          {external ? (
+            <>
+              {textField('organizerName', 'organizer_name')}
+              {textField('url', 'url', 'url')}
+              {textField('menuUrl', 'menu_url', 'url')}
+              {mediaSection}
+            </>
+          ) : (
+            <>
+              {mediaSection}
+              {ticketSection}
+            </>
+          )}
+          <div className="vm-ee-tail" aria-hidden="true" />
+        </form>
+      </IonContent>
+      {editable ? (
+        <IonFooter>
+          <IonToolbar className="vm-ee-bar">
+            <button type="button" className="vm-ee-submit" data-testid="event-submit" onClick={submit}>{creating ? t('submit').toUpperCase() : t('submit')}</button>
+          </IonToolbar>
+        </IonFooter>
+      ) : null}
+    </>
+  );
+}
