@@ -10,7 +10,7 @@ import { LinkRoute } from '../../services/links/LinkRoute.tsx';
 import { BrandLoadingLayer } from '../feedback/RouteLayer.tsx';
 import { useRouteArgs } from '../globals/routeArgs.ts';
 import { routePaths } from '../globals/routePaths.ts';
-import { BarcodeScannerScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EventDetailsScreen, EventPhotosGalleryScreen, IdVerificationScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
+import { AddNewEventScreen, BarcodeScannerScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventDetailsScreen, EventPhotosGalleryScreen, IdVerificationScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
 
 const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingLayer />}>{screen}</Suspense>;
 
@@ -101,6 +101,8 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.eventDetails, element: <EventDetailsRoute /> },
   { path: routePaths.eventPhotos, element: lazily(<EventPhotosGalleryScreen />) },
   { path: routePaths.eventPhotoUploads, element: lazily(<UploadEventPhotosScreen />) },
+  { path: routePaths.addNewEvent, element: lazily(<AddNewEventScreen />) },
+  { path: routePaths.editEvent, element: lazily(<EditEventDetailsScreen />) },
 ];
 
 /** Links on the app's address ("/eventId=...") are kept for the signed-in user's start. */

@@ -25,6 +25,8 @@ export const WebViewScreen = lazy(() => import('../../features/static/WebViewScr
 export const EventDetailsScreen = lazy(() => import('../../features/events/EventDetailsScreen.tsx'));
 export const EventPhotosGalleryScreen = lazy(() => import('../../features/events/photos/EventPhotosGalleryScreen.tsx'));
 export const UploadEventPhotosScreen = lazy(() => import('../../features/events/photos/UploadEventPhotos.tsx'));
+export const AddNewEventScreen = lazy(() => import('../../features/eventEditor/AddNewEventScreen.tsx'));
+export const EditEventDetailsScreen = lazy(() => import('../../features/eventEditor/EditEventDetailsScreen.tsx'));
 export const DetailsScreen = lazy(() => import('../../features/live/DetailsScreen.tsx'));
 export const NewStatusScreen = lazy(() => import('../../features/status/NewStatusScreen.tsx'));
 export const PeopleStoriesScreen = lazy(() => import('../../features/stories/PeopleStoriesScreen.tsx'));

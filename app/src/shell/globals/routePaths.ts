@@ -56,6 +56,8 @@ export const routePaths = {
   eventMyTickets: '/events/my-tickets',
   eventVipAd: '/events/vip-ad',
   editEvent: '/events/edit',
+  /** The create form of an event, opened with the business it belongs to or none. */
+  addNewEvent: '/events/new',
   eventGiftOffers: '/events/gift-offers',
   eventStats: '/events/stats',
   eventFortuneWheel: '/events/wheel',
@@ -90,7 +92,6 @@ export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
   routePaths.eventLiveMode,
   routePaths.eventMyTickets,
   routePaths.eventVipAd,
-  routePaths.editEvent,
   routePaths.eventGiftOffers,
   routePaths.eventStats,
   routePaths.eventFortuneWheel,
