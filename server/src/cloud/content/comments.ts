@@ -255,6 +255,3 @@ export async function countComment(comment: PObject, step: 1 | -1): Promise<void
     });
   }));
 }
-
-/** The trigger's earlier name, while the registration still uses it. */
-export const countPictureComment = countComment;

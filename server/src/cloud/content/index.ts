@@ -1,7 +1,7 @@
 import type { ClassSpec } from '../../schema/types.ts';
 import { checkDelete } from '../core/accessRules.ts';
 import type { PObject, ServerParse } from '../core/serverParse.ts';
-import { commentRules, commentSave, countPictureComment, ensureRatingIndex, ratePost, recountPostRatings, RATING, type RateParams, type SaveRequest } from './comments.ts';
+import { commentRules, commentSave, countComment, ensureRatingIndex, ratePost, recountPostRatings, RATING, type RateParams, type SaveRequest } from './comments.ts';
 import { groupRoomId } from './groups.ts';
 import { pictureSave, type PictureSaveRequest } from './pictures.ts';
 import { hideAnonymousFromAuthorQueries, stripAnonymousAuthor, withoutLockedPosts, type FindRequest } from './reading.ts';
@@ -21,10 +21,10 @@ export async function registerContent(P: ServerParse, _specs: readonly ClassSpec
   P.Cloud.beforeSave('Comments', (r) => commentSave(asSave(r)));
   P.Cloud.beforeDelete('Comments', (r) => checkDelete(P, commentRules, asSave(r)));
   P.Cloud.beforeSave('Picture', (r) => pictureSave(r as unknown as PictureSaveRequest));
-  // A new comment on a photo counts once; an edit (a like) does not.
+  // A new comment on a photo or a status counts once; an edit (a like) does not.
   P.Cloud.afterSave('Comments', async (request) => {
     if (request.original) return;
-    await countPictureComment(request.object, 1);
+    await countComment(request.object, 1);
   });
 
   P.Cloud.afterFind('Posts', (r) => withoutLockedPosts(r as unknown as FindRequest));
@@ -68,7 +68,7 @@ export async function registerContent(P: ServerParse, _specs: readonly ClassSpec
   // A reader who deletes his rating no longer counts in the post's totals.
   P.Cloud.afterDelete('Comments', async (request) => {
     const comment = request.object;
-    await countPictureComment(comment, -1);
+    await countComment(comment, -1);
     const post = comment.get('post') as PObject | undefined;
     if (comment.get('commentType') !== RATING || !post) return;
     const row = await new P.Query('Posts').get(post.id ?? '', { useMasterKey: true }).catch(() => null);
