@@ -69,8 +69,17 @@ describe('the home screen of a new account', () => {
       await items.nth(i).click();
       await expect.poll(() => items.nth(i).getAttribute('aria-current')).toBe('page');
       const tab = (await home.getAttribute('data-tab')) ?? '';
-      const shown = home.getByTestId(`home-tab-${tab}`);
-      await expectShown(text(walk, shown, `home_tabs.${tab}`));
+      if (tab === 'newStatus') {
+        // The status tab is the status form (its own browser test walks it); its tour, shown on a
+        // first visit, is skipped.
+        const tour = page.getByTestId('coach-mark');
+        await expectShown(tour, { timeout: 15_000 });
+        await tour.getByTestId('coach-mark-skip').click();
+        await tour.waitFor({ state: 'detached' });
+        await expectShown(text(walk, home.getByTestId('new-status-screen'), 'new_status_title'));
+      } else {
+        await expectShown(text(walk, home.getByTestId(`home-tab-${tab}`), `home_tabs.${tab}`));
+      }
       await see(walk, home, `tab-${tab}`);
     }
     await items.first().click();
