@@ -36,6 +36,16 @@ export function SendMessageViaBottomSheet({ currentUser, user, service = sendMes
     service.setParticipants(currentUser, user);
   }, [service, currentUser, user]);
 
+  // The keyboard comes up at once: the field takes the focus, again once the sheet has risen
+  // (the sheet moves the focus to itself as it opens).
+  useEffect(() => {
+    const focus = () => field.current?.focus();
+    focus();
+    const modal = field.current?.closest('ion-modal');
+    modal?.addEventListener('ionModalDidPresent', focus, { once: true });
+    return () => modal?.removeEventListener('ionModalDidPresent', focus);
+  }, []);
+
   // The story paused before the sheet opened; it plays on once the sheet is gone, however it closed.
   useEffect(() => () => service.storyController?.play(), [service]);
 
@@ -84,7 +94,6 @@ export function SendMessageViaBottomSheet({ currentUser, user, service = sendMes
             data-testid="send-message-field"
             value={text}
             rows={rows}
-            autoFocus
             autoCapitalize="sentences"
             placeholder={t('send_a_private_message')}
             aria-label={t('send_a_private_message')}

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack, heart } from 'ionicons/icons';
+import { arrowBack, attachOutline, cameraOutline, chatbubbleOutline, happyOutline, heart } from 'ionicons/icons';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CachedImage } from '../../components/images/CachedImage.tsx';
@@ -34,6 +34,14 @@ const appOpenMessageSheet: OpenMessageSheet = async (currentUser, user) => {
   await openSendMessageSheet(currentUser, user);
 };
 
+/** Opens the status's comments; loaded on the first tap. */
+export type OpenComments = (author: UserModel, status: MoodHistoryModel) => Promise<void>;
+
+const appOpenComments: OpenComments = async (author, status) => {
+  const { openStatusCommentSheet } = await import('../sheets/MoodHistoryCommentBottomSheet.tsx');
+  await openStatusCommentSheet(author, status, status.getCommentCount());
+};
+
 export interface ItemPeopleStoryProps {
   currentUser: UserModel;
   user: UserModel;
@@ -44,6 +52,7 @@ export interface ItemPeopleStoryProps {
   onReplyStart?: (currentUser: UserModel, user: UserModel) => void;
   saveLike?: SaveLike;
   openMessageSheet?: OpenMessageSheet;
+  openComments?: OpenComments;
 }
 
 /** The status as far as the page needs it: fetched with its media when only its pointer is held. */
@@ -62,7 +71,7 @@ function useStatus(user: UserModel): [MoodHistoryModel | null, (s: MoodHistoryMo
 }
 
 /** One person's current status as a full-screen story page. */
-export function ItemPeopleStory({ currentUser, user, controller, onClose, onReplyStart, saveLike = appSaveLike, openMessageSheet = appOpenMessageSheet }: ItemPeopleStoryProps) {
+export function ItemPeopleStory({ currentUser, user, controller, onClose, onReplyStart, saveLike = appSaveLike, openMessageSheet = appOpenMessageSheet, openComments = appOpenComments }: ItemPeopleStoryProps) {
   const c = useTheme();
   const { t } = useTranslation();
   const screen = useScreenSize();
@@ -127,6 +136,19 @@ export function ItemPeopleStory({ currentUser, user, controller, onClose, onRepl
     await openMessageSheet(currentUser, user);
   };
 
+  // The story waits while the comments are open, and plays on when they close.
+  const comments = async () => {
+    if (!status) return;
+    controller.pause();
+    try {
+      await openComments(user, status);
+      const fetched = await status.fetchWithInclude([...MoodHistoryModel.includes]).catch(() => status);
+      setStatus(fetched);
+    } finally {
+      controller.play();
+    }
+  };
+
   const profilePic = user.getProfilePicUrl();
   return (
     <div className="vm-story-page" data-testid="people-story" data-user={user.id}>
@@ -165,6 +187,12 @@ export function ItemPeopleStory({ currentUser, user, controller, onClose, onRepl
         </button>
         <div className="vm-story-pill" style={{ background: status || hasGroup ? 'rgba(255,255,255,0.6)' : 'transparent' }}>
           {status ? (
+            <button type="button" className="vm-story-comments" data-testid="story-comments" aria-label={t('comments')} onClick={() => void comments()}>
+              <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+              {status.getCommentCount() > 0 ? <span data-testid="story-comment-count">{likeCountText(status.getCommentCount())}</span> : null}
+            </button>
+          ) : null}
+          {status ? (
             <div style={{ pointerEvents: likeSaving ? 'none' : undefined }} data-saving={likeSaving || undefined}>
               <LikeButton
                 key={status.id}
@@ -202,9 +230,11 @@ export function ItemPeopleStory({ currentUser, user, controller, onClose, onRepl
         </button>
         {replyFieldShown(currentUser, user) ? (
           <button type="button" className="vm-story-reply" data-testid="story-reply" onClick={() => void reply()}>
-            <span aria-hidden="true" className="vm-story-reply-icon">☺</span>
+            <IonIcon icon={happyOutline} aria-hidden="true" className="vm-story-reply-icon" />
             <span className="vm-story-reply-hint">{t('send_a_private_message')}</span>
-            <span aria-hidden="true" className="vm-story-reply-icon">📎 📷 GIF</span>
+            <IonIcon icon={attachOutline} aria-hidden="true" className="vm-story-reply-icon" />
+            <IonIcon icon={cameraOutline} aria-hidden="true" className="vm-story-reply-icon" />
+            <span aria-hidden="true" className="vm-story-reply-icon vm-story-reply-gif">GIF</span>
           </button>
         ) : null}
       </div>

@@ -1,12 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
-import Parse from 'parse';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
 import { useTheme } from '../../components/texts/useTheme.ts';
 import { navigation } from '../../helpers/navigation/navigation.tsx';
 import { UserModel } from '../../models/UserModel.ts';
+import { QuickHelp } from '../../helpers/QuickHelp.ts';
+import { appProviders } from '../../providers/providerContext.ts';
 import { useProvider } from '../../providers/ProviderScope.ts';
+import { RolesProvider } from '../../providers/RolesProvider.ts';
 import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
 import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { logFailure } from '../../shell/globals/globals.ts';
@@ -52,12 +54,31 @@ function usePeople(): PeopleStoriesArgs | null | 'missing' {
   return id ? read : 'missing';
 }
 
+/**
+ * The signed-in user with his roles. Opened from the app he is held already; opened at its
+ * address (a link, a reload) the screen reads him and his roles itself, as the start screen does.
+ */
+function useSignedInUser(): UserModel | null {
+  const held = useProvider(UpdateUserProvider).currentUser;
+  useEffect(() => {
+    if (held) return;
+    void (async () => {
+      const user = await QuickHelp.getUser();
+      if (!(user instanceof UserModel)) return;
+      const { signInChatUser } = await import('../../services/chat/chatSignIn.ts');
+      await signInChatUser(user);
+      await appProviders().read(RolesProvider).getUserRoles(appProviders(), user);
+      await appProviders().read(UpdateUserProvider).updateUser(user);
+    })().catch((e: unknown) => logFailure('peopleStoriesUser', e));
+  }, [held]);
+  return held;
+}
+
 /** Every current status of a row of people, played as stories from the tapped person on. */
 export default function PeopleStoriesScreen() {
   const c = useTheme();
   const { t } = useTranslation();
-  const held = useProvider(UpdateUserProvider).currentUser;
-  const currentUser = held ?? (Parse.User.current() as UserModel | null);
+  const currentUser = useSignedInUser();
   const people = usePeople();
   // A new controller for every stories screen, in the message service, so the pages and the sheet share it.
   const [controller] = useState(() => {

@@ -1,0 +1,145 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testBackend } from '../test/backend.ts';
+import { launchBrowser, phoneViewport } from './browser.ts';
+import { admin, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { expectShown } from './seen.ts';
+
+/**
+ * Two people: B has a current status; A opens B's story, likes it, comments on it and answers it
+ * with a private message. B then finds the message in their direct room, read through the chat
+ * store with his own session, and the comment under his status.
+ */
+
+const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
+
+interface ChatHooks {
+  received: string[];
+  openDirectRoom(otherId: string): Promise<string>;
+}
+type HookedWindow = Window & { __vormelaChat: ChatHooks };
+
+async function phone(browser: Browser, hooks: boolean): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  if (hooks) await context.addInitScript(() => Object.assign(window, { __vormelaTestHooks: true }));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, errors };
+}
+
+/** B's current status, as the status screen would have posted it. */
+async function postStatus(authorId: string, notes: string): Promise<string> {
+  const author = { __type: 'Pointer', className: '_User', objectId: authorId };
+  const { objectId } = await admin<{ objectId: string }>('POST', '/classes/MoodHistory', {
+    author, authorId, mood: 'drk', moodNotes: notes, postedIn: 'public', isAnonymous: false,
+    ACL: { '*': { read: true }, [authorId]: { read: true, write: true } },
+  });
+  await admin('PUT', `/users/${authorId}`, {
+    moodHistoryModel: { __type: 'Pointer', className: 'MoodHistory', objectId }, otherMoodPayTitle: notes, lastStatusUpdatedAt: { __type: 'Date', iso: new Date().toISOString() },
+  });
+  return objectId;
+}
+
+/**
+ * No card opens the stories yet: the signed-in person, at home after his taps, goes to the
+ * story's address, as a link into the app would take him.
+ */
+async function openStory(page: Page, userId: string): Promise<void> {
+  await page.goto(`${testBackend().url}/people/stories?user=${userId}`);
+}
+
+describe('people stories between two people', () => {
+  let browser: Browser;
+  let before: Record<string, unknown> = {};
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const { params } = await admin<{ params: Record<string, unknown> }>('GET', '/config');
+    before = Object.fromEntries(Object.keys(config).map((key) => [key, params[key] ?? null]));
+    await admin('PUT', '/config', { params: config });
+  });
+  afterAll(async () => {
+    await admin('PUT', '/config', { params: before }).catch(() => undefined);
+    await browser?.close();
+  });
+
+  it('A likes B\'s story, comments and answers it; B reads the message in their room and the comment under his status', async () => {
+    const a = await phone(browser, false);
+    const b = await phone(browser, true);
+    const walkA: Walk = { page: a.page, language: 'en', name: 'stories-a', shots: 0 };
+    const walkB: Walk = { page: b.page, language: 'en', name: 'stories-b', shots: 0 };
+    const [aId, bId] = await Promise.all([signUpByPhone(walkA, 'Ada Story'), signUpByPhone(walkB, 'Ben Story')]);
+    const statusId = await postStatus(bId, 'Coffee by the harbour');
+
+    // A opens B's story: one segment, B's name and notes, the like pill and the reply field.
+    await openStory(a.page, bId);
+    const story = a.page.getByTestId('people-story');
+    await expectShown(story.getByText('Ben Story', { exact: true }), { timeout: 30_000 });
+    await expectShown(story.getByText('Coffee by the harbour'));
+    await expect.poll(() => a.page.getByTestId('story-segment').count()).toBe(1);
+    const reply = story.getByTestId('story-reply');
+    await expectShown(text(walkA, reply, 'send_a_private_message'));
+    await see(walkA, a.page.getByTestId('people-stories-screen'), 'story');
+
+    // The like: the pill shows one, and the server holds A among the reactions.
+    await story.getByTestId('story-like').click();
+    await expect.poll(() => story.getByTestId('story-like').getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
+    await expect.poll(() => story.getByTestId('story-like-count').last().textContent(), { timeout: 10_000 }).toBe('1');
+    const liked = await admin<{ reactions?: { objectId: string }[]; likes?: string[] }>('GET', `/classes/MoodHistory/${statusId}`);
+    expect(liked.likes).toEqual([aId]);
+    expect(liked.reactions?.map((r) => r.objectId)).toEqual([aId]);
+
+    // A comment, through the status's comment sheet.
+    await story.getByTestId('story-comments').click();
+    const sheet = a.page.getByTestId('status-comment-sheet');
+    await expectShown(sheet.getByTestId('status-comment-title'));
+    expect(await sheet.getByTestId('status-comment-title').textContent()).toBe(tr('en', 'stories.comment_title_single', { count: '0' }));
+    await sheet.getByTestId('__chat_text_field__').click();
+    await a.page.keyboard.type('Looks lovely');
+    await sheet.getByTestId('status-comment-send').click();
+    await expect.poll(() => sheet.getByTestId('status-comment-title').textContent(), { timeout: 10_000 }).toBe(tr('en', 'stories.comment_title_single', { count: '1' }));
+    await expectShown(sheet.getByText('Looks lovely', { exact: true }));
+    await see(walkA, sheet, 'comment');
+    await a.page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+
+    // The reply: the message sheet over the story, the text sent and the field cleared.
+    await reply.click();
+    const send = a.page.getByTestId('send-message-sheet');
+    const field = send.getByTestId('send-message-field');
+    await expectShown(field);
+    await expect.poll(() => a.page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('send-message-field');
+    await a.page.keyboard.type('Hello Ben, that coffee looks great');
+    await expectShown(send.getByTestId('send-text'));
+    expect(await send.getByTestId('send-gif').count()).toBe(0);
+    await see(walkA, send, 'message');
+    await send.getByTestId('send-text').click();
+    await expect.poll(() => field.inputValue(), { timeout: 15_000 }).toBe('');
+    await expectShown(a.page.getByText(tr('en', 'message_sent'), { exact: true }));
+    await expectShown(send.getByTestId('send-gif'));
+
+    // B: the message in their direct room, through the chat store with his own session (his
+    // phone opened again, so that the start signs his stored session into the chat store).
+    await b.page.goto(testBackend().url);
+    await b.page.waitForFunction(() => '__vormelaChat' in window, undefined, { timeout: 30_000 });
+    const room = await b.page.evaluate((id) => (window as unknown as HookedWindow).__vormelaChat.openDirectRoom(id), aId);
+    expect(room).toBe(`Personal_${[aId, bId].sort().join('_')}`);
+    await b.page.waitForFunction(() => (window as unknown as HookedWindow).__vormelaChat.received.includes('Hello Ben, that coffee looks great'), undefined, { timeout: 15_000 });
+
+    // B: his own story has no reply field, and A's comment is under his status.
+    await openStory(b.page, bId);
+    const own = b.page.getByTestId('people-story');
+    await expectShown(own.getByText('Coffee by the harbour'), { timeout: 30_000 });
+    expect(await own.getByTestId('story-reply').count()).toBe(0);
+    await own.getByTestId('story-comments').click();
+    const bSheet = b.page.getByTestId('status-comment-sheet');
+    await expectShown(bSheet.getByText('Looks lovely', { exact: true }), { timeout: 15_000 });
+    await expectShown(bSheet.getByText('Ada Story', { exact: true }));
+    await see(walkB, bSheet, 'comment-seen');
+
+    expect(a.errors).toEqual([]);
+    expect(b.errors).toEqual([]);
+    await a.context.close();
+    await b.context.close();
+  }, 240_000);
+});
