@@ -155,6 +155,11 @@ function runFollowUps(s: Submission, status: MoodHistoryModel, context: Provider
     void pushTopics().subscribe(mood.getGroupChatId()).catch(log('subscribe'));
     void context.read(GroupsProvider).addUserToCurrentVibeOfficialVormelaGroup(s.user).catch(log('addUserToCurrentVibeOfficialVormelaGroup'));
   }
+  // A status for the author's group alone is also posted in the group's own chat room.
+  const users = context.read(UserProvider);
+  if (s.postedIn === MoodHistoryModel.postedInMyVormela && users.publicMoodGroup) {
+    void users.addPostToMyVormelaPublicGroup(status, users.publicMoodGroup.getChatId(), s.media).catch(log('addPostToMyVormelaPublicGroup'));
+  }
   try {
     notificationManager().sendNewStatusNotificationsToNearByAndFavouriteUsers(context.read(HomeProvider), s.user, context.read(UserProvider).favouriteUsers, status, mood);
   } catch (e) {
