@@ -51,6 +51,41 @@ async function seedEvent(): Promise<string> {
   return id;
 }
 
+/** A second event of the same organiser's kind, with one photo of its own. */
+async function seedOtherEvent(): Promise<{ id: string; organiser: string; session: string }> {
+  const [username, password] = [`org2-${Date.now().toString(36)}`, `pw-${String(Math.random())}`];
+  const { objectId: organiser } = await admin<{ objectId: string }>('POST', '/users', { username, password, name: 'Ivo Marin' });
+  await admin('PUT', `/users/${organiser}`, { activationStatus: true });
+  const b = testBackend();
+  const login = await fetch(`${b.serverURL}/login`, {
+    method: 'POST', headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Javascript-Key': b.clientKey, 'Content-Type': 'application/json' }, body: JSON.stringify({ username, password }),
+  });
+  const { sessionToken: session } = (await login.json()) as { sessionToken: string };
+  const start = new Date(Date.now() + 5 * 86_400_000);
+  const event = await admin<{ objectId: string }>('POST', '/classes/Events', {
+    author: pointer('_User', organiser), title: 'Harbour swim', description: 'A morning swim.', address: 'Puerto, Valencia',
+    time: date(start), status: 'approved', event_status: 'ongoing', visibilityType: 'public', isExternalEvent: false,
+  });
+  await admin('POST', '/classes/Picture', { file: await upload('swim.png'), fileType: 'image', eventId: event.objectId, authorId: organiser });
+  return { id: event.objectId, organiser, session };
+}
+
+/** The organiser's push about his event to one guest, through the relay the app uses. */
+async function pushEventChange(from: { organiser: string; session: string }, eventId: string, to: string): Promise<void> {
+  const b = testBackend();
+  const title = 'Harbour swim';
+  const body = 'The swim starts an hour later.';
+  const reply = await fetch(`${b.serverURL}/functions/push_send`, {
+    method: 'POST',
+    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Javascript-Key': b.clientKey, 'X-Parse-Session-Token': from.session, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ message: {
+      to: `/topics/${to}`, priority: 'high', content_available: true, notification: { title, body, sound: 'default' },
+      data: { title, body, sound: 'default', receiverId: to, senderId: from.organiser, senderName: 'Ivo Marin', avatar: '', type: 'eventRescheduled', objectId: eventId },
+    } }),
+  });
+  expect(reply.status, await reply.text()).toBe(200);
+}
+
 describe('an event opened from a shared link', () => {
   let browser: Browser;
   let before: Record<string, unknown> = {};
@@ -105,6 +140,41 @@ describe('an event opened from a shared link', () => {
       await see(walk, screen, tab);
     }
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  // Skipped while a details screen opened over another stays at opacity 0: the router reuses the
+  // one page of a route pushed twice with the same path, so the second page is never shown.
+  it.skip('a second event opened over the first from a push keeps each screen\'s own photos', async () => {
+    const other = await seedOtherEvent();
+    const context: BrowserContext = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const walk: Walk = { page, language: 'en', name: 'event-details-stacked', shots: 0 };
+    const me = await signUpByPhone(walk, 'Iris Pol');
+    await page.goto(`${testBackend().url}/eventId=${eventId}`);
+    const first = page.getByTestId('event-details-screen').last();
+    await expectShown(first.getByText('Rooftop jazz', { exact: true }), { timeout: 30_000 });
+    await first.getByRole('tab', { name: 'Gallery', exact: true }).click();
+    await expect.poll(() => first.getByTestId('event-gallery').locator('img').count()).toBe(2);
+
+    // The other event's organiser pushes a change; its card's tap opens that event on top.
+    const card = page.getByTestId('push-card');
+    for (let attempt = 0; attempt < 10 && !(await card.isVisible()); attempt++) {
+      await pushEventChange(other, other.id, me);
+      await card.waitFor({ timeout: 2_000 }).catch(() => undefined);
+    }
+    await card.click();
+    const second = page.getByTestId('event-details-screen').filter({ hasText: 'Harbour swim' });
+    await expectShown(second.getByText('Harbour swim', { exact: true }), { timeout: 30_000 });
+    await second.getByRole('tab', { name: 'Gallery', exact: true }).click();
+    await expect.poll(() => second.getByTestId('event-gallery').locator('img').count()).toBe(1);
+    await see(walk, second, 'second');
+
+    await page.goBack();
+    const back = page.getByTestId('event-details-screen').filter({ hasText: 'Rooftop jazz' });
+    await expectShown(back.getByText('Rooftop jazz', { exact: true }), { timeout: 15_000 });
+    await expect.poll(() => back.getByTestId('event-gallery').locator('img').count()).toBe(2);
+    await see(walk, back, 'first-again');
     await context.close();
   });
 });
