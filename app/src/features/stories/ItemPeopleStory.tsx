@@ -55,12 +55,16 @@ export interface ItemPeopleStoryProps {
   openComments?: OpenComments;
 }
 
+/** A pointer whose fields were never read: only its id is held. */
+const isBare = (row: { attributes: Record<string, unknown> }): boolean => Object.keys(row.attributes).length === 0;
+
 /** The status as far as the page needs it: fetched with its media when only its pointer is held. */
 function useStatus(user: UserModel): [MoodHistoryModel | null, (s: MoodHistoryModel) => void] {
   const [status, setStatus] = useState<MoodHistoryModel | null>(() => user.getMoodHistory());
   useEffect(() => {
     const held = user.getMoodHistory();
-    if (!held || (held.isDataAvailable() && held.getMoodMedia()?.isDataAvailable() !== false)) return;
+    const media = held?.getMoodMedia() ?? null;
+    if (!held || (!isBare(held) && !(media && isBare(media)))) return;
     let live = true;
     held.fetchWithInclude([...MoodHistoryModel.includes]).then((s) => live && setStatus(s), (e: unknown) => logFailure('storyStatus', e));
     return () => {
@@ -86,7 +90,7 @@ export function ItemPeopleStory({ currentUser, user, controller, onClose, onRepl
   const isLiked = status ? status.hasReacted(me) : false;
   const reactions = status ? status.getAllReactions().length : 0;
   const mediaPicture = status?.getMoodMedia() ?? null;
-  const mediaUrl = mediaPicture?.isDataAvailable() ? mediaPicture.url : '';
+  const mediaUrl = mediaPicture && !isBare(mediaPicture) ? mediaPicture.url : '';
   const isVideo = mediaUrl !== '' && mediaPicture?.isVideo === true;
   const isImage = mediaUrl !== '' && mediaPicture?.isImage === true;
   const notes = status?.getMoodNotes() ?? '';

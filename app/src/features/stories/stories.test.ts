@@ -2,7 +2,7 @@ import Parse from 'parse';
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../../models/UserModel.ts';
 import { StoryController, StoryPlayback } from './storyPlayback.ts';
-import { likeCountText, replyFieldShown, statusCardHeightFactor, storyZoneAt } from './storyRules.ts';
+import { likeCountText, replyFieldShown, statusCardHeightFactor } from './storyRules.ts';
 
 const tapped = (count: number, at: number) => Array.from({ length: count }, (_, i) => i !== at);
 
@@ -92,12 +92,5 @@ describe('story page details', () => {
 
   it('gives the status card 45 % of the screen with notes and 40 % without', () => {
     expect([statusCardHeightFactor('hi'), statusCardHeightFactor('   '), statusCardHeightFactor(null)]).toEqual([0.45, 0.4, 0.4]);
-  });
-
-  it.each([
-    [10, false, 'previous'], [69, false, 'previous'], [100, false, null], [195, false, 'centre'],
-    [195, true, null], [10, true, 'previous'], [385, true, 'next'], [300, false, null],
-  ])('a touch at x=%i (video %s) lands in %s', (x, isVideo, zone) => {
-    expect(storyZoneAt(x, 390, isVideo)).toBe(zone);
   });
 });

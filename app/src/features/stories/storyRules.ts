@@ -30,18 +30,6 @@ export function statusCardHeightFactor(notes: string | null | undefined): number
   return (notes ?? '').trim() !== '' ? 0.45 : 0.4;
 }
 
+/** The side strips step back and forth; the centre, between wider margins, pauses, likes and closes. */
 export const SIDE_ZONE_PX = 70;
 export const CENTRE_MARGIN_PX = 140;
-
-export type StoryZone = 'previous' | 'next' | 'centre' | null;
-
-/**
- * The part of the page a touch at `x` lands in: the side strips step back and forth, the centre
- * pauses, likes and closes, and on a video the centre belongs to the video's own controls.
- */
-export function storyZoneAt(x: number, width: number, isVideo: boolean): StoryZone {
-  if (x < SIDE_ZONE_PX) return 'previous';
-  if (x > width - SIDE_ZONE_PX) return 'next';
-  if (x >= CENTRE_MARGIN_PX && x <= width - CENTRE_MARGIN_PX) return isVideo ? null : 'centre';
-  return null;
-}
