@@ -1,4 +1,4 @@
-import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import Parse from 'parse';
 import { useState } from 'react';
@@ -64,12 +64,14 @@ export function EventCommentBottomSheet({ currentUser, event, isParticipant, com
     <div className="vm-comment-sheet" data-testid="event-comment-sheet">
       <div className="vm-comment-handle" aria-hidden="true" />
       <h2 className="vm-comment-title" data-testid="comment-sheet-title">{eventSheetTitle(comments.length)}</h2>
-      <div className="vm-comment-list" data-testid="comment-list">
+      <IonContent className="vm-comment-scroll">
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refreshEventComments(event, comments, sources).finally(() => { redraw((n) => n + 1); void e.detail.complete(); })}>
           <IonRefresherContent />
         </IonRefresher>
-        {comments.map((comment, i) => <ItemComment key={comment.id ?? i} index={i} comment={comment} />)}
-      </div>
+        <div className="vm-comment-list" data-testid="comment-list">
+          {comments.map((comment, i) => <ItemComment key={comment.id ?? i} index={i} comment={comment} />)}
+        </div>
+      </IonContent>
       <div className="vm-comment-field-row">
         <CachedImage imageUrl={currentUser.getProfilePicUrl()} isCircle size={48} />
         <div className="vm-comment-field">

@@ -1,4 +1,4 @@
-import { IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
+import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
 import { close as closeIcon, send } from 'ionicons/icons';
 import Parse from 'parse';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -107,15 +107,17 @@ export function PhotoCommentBottomSheet({ picture, onPictureUpdated, sources = p
     <div className="vm-comment-sheet" data-testid="photo-comment-sheet">
       <div className="vm-comment-handle" aria-hidden="true" />
       <h2 className="vm-comment-title" data-testid="comment-sheet-title">{photoSheetTitle(count)}</h2>
-      <div className="vm-comment-list" data-testid="comment-list">
-        {!firstLoaded ? Array.from({ length: 6 }, (_, i) => <div key={i} className="vm-comment-shimmer" aria-hidden="true" />) : null}
-        {shown.map((comment, i) => (
-          <ItemComment key={comment.id ?? i} index={i} comment={comment} onLiked={() => undefined} onReply={onReply} fetchReplies sources={rowSources} />
-        ))}
-        <IonInfiniteScroll disabled={nextKey === null || !firstLoaded} onIonInfinite={(e) => void loadPage().finally(() => void e.target.complete())}>
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
-      </div>
+      <IonContent className="vm-comment-scroll">
+        <div className="vm-comment-list" data-testid="comment-list">
+          {!firstLoaded ? Array.from({ length: 6 }, (_, i) => <div key={i} className="vm-comment-shimmer" aria-hidden="true" />) : null}
+          {shown.map((comment, i) => (
+            <ItemComment key={comment.id ?? i} index={i} comment={comment} onLiked={() => undefined} onReply={onReply} fetchReplies sources={rowSources} />
+          ))}
+          <IonInfiniteScroll disabled={nextKey === null || !firstLoaded} onIonInfinite={(e) => void loadPage().finally(() => void e.target.complete())}>
+            <IonInfiniteScrollContent />
+          </IonInfiniteScroll>
+        </div>
+      </IonContent>
       <div className="vm-comment-field-row">
         <CachedImage imageUrl={user?.getProfilePicUrl() ?? ''} isCircle size={48} />
         <div className="vm-comment-field" ref={fieldBox}>

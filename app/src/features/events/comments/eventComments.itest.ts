@@ -89,7 +89,7 @@ describe('event discussion against the server', () => {
     const event = (await EventsModel.getQuery<EventsModel>().equalTo('objectId', row.id).first(as(first)))!;
     const me = await record(first);
     const saved = (await sendCommentToEvent({ text: 'Who is coming?', stars: 0, sender: me, currentUser: me, event, comments: [] }, eventSources(first, [])))!;
-    await new Parse.Object('Comments', { objectId: saved.id }).save({ likes: [second.id] }, master);
+    await Parse.Object.fromJSON({ className: 'Comments', objectId: saved.id }).save({ likes: [second.id] }, master);
     const seen = (await CommentsModel.getQueryWithoutObjects<CommentsModel>().get(saved.id!, as(third)));
     const liked = await likeUnlikeComment(seen, rowSources(third));
     const likes = (await new Parse.Query('Comments').get(saved.id!, master)).get('likes') as string[];
