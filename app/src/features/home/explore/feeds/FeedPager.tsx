@@ -1,5 +1,5 @@
 import './feeds.css';
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 /** What a card is told by the pager it lies in. */
 export interface CardSlot {
@@ -69,7 +69,12 @@ export function FeedPager<T>({ items, keyOf, renderCard, index, onIndexChange, o
     const turn = (to: number) => {
       const { index: at, count, onIndexChange: report } = latest.current;
       const next = Math.max(0, Math.min(count - 1, to));
-      if (next !== at) report(next, next < at);
+      if (next === at) return;
+      // The cards move at once; mounting the next one and the feed's own work follow as a
+      // transition that yields to the frames of the move.
+      el.style.setProperty('--index', String(next));
+      latest.current = { ...latest.current, index: next };
+      startTransition(() => report(next, next < at));
     };
     const down = (e: PointerEvent) => {
       if (e.button !== 0 && e.pointerType === 'mouse') return;
@@ -167,27 +172,41 @@ export function FeedPager<T>({ items, keyOf, renderCard, index, onIndexChange, o
   const cards: ReactNode[] = [];
   for (let i = from; i <= to; i++) {
     const item = items[i]!;
-    const active = i === index;
-    cards.push(
-      <div
-        key={keyOf(item, i)}
-        className="feed-pager-card"
-        role="group"
-        aria-roledescription="slide"
-        aria-label={`${i + 1} / ${items.length}`}
-        aria-hidden={active ? undefined : true}
-        inert={active ? undefined : true}
-        data-active={active ? 'true' : undefined}
-        data-index={i}
-        style={{ transform: `translate3d(0, calc(${(i - index) * 100}% + var(--drag, 0px)), 0)` }}
-      >
-        {renderCard(item, { index: i, active })}
-      </div>,
-    );
+    cards.push(<PagerCard key={keyOf(item, i)} item={item} index={i} count={items.length} active={i === index} renderCard={renderCard} />);
   }
   return (
-    <div ref={box} className="feed-pager" tabIndex={0} aria-label={label} data-testid={testId} data-index={index} data-count={items.length} style={frame}>
+    <div ref={box} className="feed-pager" tabIndex={0} aria-label={label} data-testid={testId} data-index={index} data-count={items.length} style={{ ...frame, ['--index' as string]: index }}>
       {cards}
     </div>
   );
 }
+
+interface PagerCardProps<T> {
+  item: T;
+  index: number;
+  count: number;
+  active: boolean;
+  renderCard: (item: T, slot: CardSlot) => ReactNode;
+}
+
+/**
+ * One mounted card. Its place comes from the pager's index through a CSS variable, so turning a
+ * page draws again only the cards whose item or whose being in view changed, not all five.
+ */
+const PagerCard = memo(function PagerCard<T>({ item, index, count, active, renderCard }: PagerCardProps<T>) {
+  return (
+    <div
+      className="feed-pager-card"
+      role="group"
+      aria-roledescription="slide"
+      aria-label={`${index + 1} / ${count}`}
+      aria-hidden={active ? undefined : true}
+      inert={active ? undefined : true}
+      data-active={active ? 'true' : undefined}
+      data-index={index}
+      style={{ transform: `translate3d(0, calc((${index} - var(--index)) * 100% + var(--drag, 0px)), 0)` }}
+    >
+      {renderCard(item, { index, active })}
+    </div>
+  );
+}, (a, b) => a.item === b.item && a.index === b.index && a.count === b.count && a.active === b.active) as <T>(props: PagerCardProps<T>) => ReactNode;

@@ -1,0 +1,105 @@
+import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumPath, phoneViewport } from '../e2e/browser.ts';
+
+/**
+ * Frame times while swiping through the explore feeds' pager: 30 swipes through a seeded feed of
+ * 200 full-screen cards (bench/swipeHarness), in Chromium at phone size with the CPU 4x slower
+ * (the phone profile of bench/startup.ts). Each swipe is a finger's drag up in eight steps, then
+ * the page's transition. Prints the p50 and p95 of the frame time during the swipes, the long
+ * tasks (over 50 ms) and the most cards mounted at once; asserts nothing.
+ *   npx tsx bench/swipe.ts
+ *   SWIPES=60 npx tsx bench/swipe.ts
+ */
+const swipes = Number(process.env.SWIPES ?? 30);
+const cpuSlowdown = 4;
+
+async function buildHarness(): Promise<string> {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'vormela-swipe-'));
+  await build({
+    configFile: false,
+    root: path.resolve(import.meta.dirname, 'swipeHarness'),
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+  const server = createServer((req, res) => {
+    const file = path.join(dir, decodeURIComponent((req.url ?? '/').split('?')[0]!) === '/' ? 'index.html' : decodeURIComponent(req.url!.split('?')[0]!));
+    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
+    const address = server.address();
+    resolve({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` });
+  }));
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]! : NaN;
+}
+
+async function main(): Promise<void> {
+  const dir = await buildHarness();
+  const { server, url } = await serve(dir);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking'] });
+  try {
+    const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    await page.waitForSelector('[data-item-id="c0"]');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    // Frames and long tasks from here on, and the most cards mounted at any frame.
+    // A script as text: the bench's compiler would wrap named functions in a helper the page lacks.
+    await page.evaluate(`(() => {
+      window.frames_ = []; window.longTasks = []; window.mounted = 0;
+      new PerformanceObserver((list) => { for (const e of list.getEntries()) window.longTasks.push(e.duration); }).observe({ type: 'longtask' });
+      const tick = (t) => {
+        window.frames_.push(t);
+        window.mounted = Math.max(window.mounted, document.querySelectorAll('.feed-pager-card').length);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    const x = phoneViewport.width / 2;
+    const y = phoneViewport.height / 2;
+    for (let i = 0; i < swipes; i++) {
+      await page.mouse.move(x, y + 200);
+      await page.mouse.down();
+      for (let step = 1; step <= 8; step++) await page.mouse.move(x, y + 200 - step * 50);
+      await page.mouse.up();
+      await page.waitForTimeout(400);
+    }
+    const reached = Number(await page.getAttribute('.feed-pager', 'data-index'));
+    const { frames, longTasks, mounted } = await page.evaluate<{ frames: number[]; longTasks: number[]; mounted: number }>(
+      '({ frames: window.frames_, longTasks: window.longTasks, mounted: window.mounted })');
+    const deltas = frames.slice(1).map((t, i) => t - frames[i]!).sort((a, b) => a - b);
+    console.log(`${swipes} swipes through 200 cards (reached card ${reached}), CPU ${cpuSlowdown}x slower, ${phoneViewport.width}x${phoneViewport.height}:`);
+    console.log(`  frame time p50 ${percentile(deltas, 50).toFixed(1)} ms, p95 ${percentile(deltas, 95).toFixed(1)} ms, worst ${deltas.at(-1)?.toFixed(1) ?? '-'} ms over ${deltas.length} frames`);
+    console.log(`  long tasks: ${longTasks.length}${longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : ''}`);
+    console.log(`  most cards mounted at once: ${mounted}`);
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().then(() => process.exit(0), (e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
