@@ -118,6 +118,27 @@ describe('people stories between two people', () => {
     await expectShown(a.page.getByText(tr('en', 'message_sent'), { exact: true }));
     await expectShown(send.getByTestId('send-gif'));
 
+    // An emoji from the picker, loaded on its first use, and a GIF found through the server's relay.
+    await send.getByTestId('send-emoji').click();
+    const panel = send.getByTestId('emoji-panel');
+    await expectShown(panel, { timeout: 15_000 });
+    await panel.locator('[data-epr-unified]').first().click();
+    await expect.poll(() => field.inputValue()).not.toBe('');
+    await send.getByTestId('emoji-backspace').click();
+    await expect.poll(() => field.inputValue()).toBe('');
+    await send.getByTestId('send-gif').click();
+    const gifs = a.page.getByTestId('gif-sheet');
+    await expectShown(gifs.getByTestId('gif-tile').first(), { timeout: 15_000 });
+    await gifs.getByTestId('gif-search').fill('party');
+    await expect.poll(() => gifs.getByTestId('gif-tile').count(), { timeout: 10_000 }).toBe(1);
+    await see(walkA, gifs, 'gifs');
+    await gifs.getByTestId('gif-tile').click();
+    await gifs.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(async () => {
+      const { results } = await admin<{ results: { type: string; authorId: string }[] }>('GET', `/classes/ChatMessages?where=${encodeURIComponent(JSON.stringify({ authorId: aId }))}`);
+      return results.map((m) => m.type).sort();
+    }, { timeout: 10_000 }).toEqual(['image', 'text']);
+
     // B: the message in their direct room, through the chat store with his own session (his
     // phone opened again, so that the start signs his stored session into the chat store).
     await b.page.goto(testBackend().url);
