@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { launchBrowser, phoneViewport } from './browser.ts';
-import { accountWhere, admin, see, signUpByPhone, text, type Walk } from './phoneSignUp.ts';
+import { accountWhere, admin, see, signUpByPhone, text, tr, type Language, type Walk } from './phoneSignUp.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -76,18 +76,18 @@ describe('guests of an event', () => {
     await browser?.close();
   });
 
-  const newWalk = async (name: string): Promise<{ walk: Walk; context: BrowserContext; errors: string[] }> => {
+  const newWalk = async (name: string, language: Language = 'en'): Promise<{ walk: Walk; context: BrowserContext; errors: string[] }> => {
     const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    return { walk: { page, language: 'en', name, shots: 0 }, context, errors };
+    return { walk: { page, language, name, shots: 0 }, context, errors };
   };
 
-  it('a guest takes the free ticket, and the page loaded again shows his ticket', async () => {
-    const { walk, context, errors } = await newWalk('event-guest-ticket');
+  it.each(['en', 'ar'] as const)('in %s: a guest takes the free ticket, and the page loaded again shows his ticket', async (language) => {
+    const { walk, context, errors } = await newWalk(`event-guest-ticket-${language}`, language);
     const { page } = walk;
-    const me = await signUpByPhone(walk, 'Tomas Reyes');
+    const me = await signUpByPhone(walk, `Tomas Reyes ${language}`);
     await openEvent(walk, eventId);
 
     let sheet = await openSheet(walk);
@@ -96,8 +96,9 @@ describe('guests of an event', () => {
     await see(walk, sheet, 'sheet-before');
     await get.click();
     const confirm = page.locator('ion-alert');
-    await expectShown(confirm.getByRole('button', { name: 'Confirm' }));
-    await confirm.getByRole('button', { name: 'Confirm' }).click();
+    const yes = confirm.getByRole('button', { name: tr(language, 'confirm'), exact: true });
+    await expectShown(yes);
+    await yes.click();
     await expect.poll(async () => ids((await eventRow(eventId)).participantsModels), { timeout: 15_000 }).toContain(me);
 
     // The page loaded again from the link, as he opens it another day.

@@ -120,7 +120,7 @@ export function ItemHomeEventList({
                 const avatar = (f.get('avatar') as Parse.File | undefined)?.url();
                 return <span key={f.id ?? i} className="face">{avatar ? <img src={avatar} alt="" /> : null}</span>;
               })}
-              {faces.length > 5 ? <span className="face more">{`+${String(total)}`}</span> : null}
+              {faces.length > 5 ? <span className="face more" dir="ltr">{`+${String(total)}`}</span> : null}
             </span>
           ) : null}
           {current.isMembersOnly ? (

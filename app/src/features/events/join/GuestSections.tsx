@@ -78,7 +78,7 @@ export function AttendanceSummary({ state, stars }: { state: EventDetailsState; 
           const avatar = (user.get('avatar') as Parse.File | undefined)?.url();
           return <span key={user.id ?? i} className="face">{avatar ? <img src={avatar} alt="" /> : null}</span>;
         })}
-        <span className="face more">{`+${String(count)}`}</span>
+        <span className="face more" dir="ltr">{`+${String(count)}`}</span>
       </span>
       <span className="text">{t('people_will_attend_this_event', { number: String(count) })}</span>
       {stars}
