@@ -9,13 +9,17 @@ import { buildPeopleQuery, fetchPeoplePage } from '../app/src/providers/feeds/pe
 import { peopleFeedParams } from '../app/src/providers/feeds/feedFunctions.ts';
 import { eventsPageIds, eventsParams } from '../server/src/cloud/feeds/events.ts';
 import { peopleParams, peopleSql as peoplePageSql } from '../server/src/cloud/feeds/people.ts';
+import { postsNearSql, postsParams, postsWalkSql } from '../server/src/cloud/feeds/posts.ts';
+import { statusNearSql, statusParams, statusWalkSql } from '../server/src/cloud/feeds/statuses.ts';
+import { newestPageIds, type Sql } from '../server/src/cloud/feeds/walk.ts';
+import { runFeedFunction } from '../app/src/providers/feeds/feedFunctions.ts';
 import { dropDatabase, ensureDatabase, startLocalCluster } from '../server/src/postgres.ts';
 import { loadSettings } from '../server/src/settings.ts';
 import { startBackendProcess } from './backendProcess.ts';
 import { keptAliveFetch, withNodeFetch } from './keptAliveFetch.ts';
 
 /**
- * The people and event feeds at 100k and at 1M users, over the real stack: the backend in a
+ * The people, event, status and posts feeds at 100k and at 1M users, over the real stack: the backend in a
  * process of its own (as it runs in production, so the client's work does not share its thread)
  * on a database of its own on the local cluster, filled by bulk SQL (users around a few cities,
  * with genders, ages, moods and statuses; one event per five users). Each feed runs as the app
@@ -28,7 +32,10 @@ import { keptAliveFetch, withNodeFetch } from './keptAliveFetch.ts';
  * one user read by id; asserts nothing. The row "fn, raw" is the function's call without the SDK
  * (its answer read as plain JSON), "fn, fetch" the SDK's call over Node's own fetch. EXPLAIN=1
  * prints the plans of the SQL, KEEP_DATABASE=1 keeps the seeded database, PROFILE=<folder> writes
- * the backend's CPU profile there.
+ * the backend's CPU profile there. The status and posts feeds (one status per two users, a post per
+ * ten) run through their functions, as the same page by Parse's find, and as their SQL: the walk
+ * of the newest rows, or where it comes short the position index, then the page's rows. With
+ * DATABASE_URI set the database is made on that server instead of the local cluster.
  *   npm run bench:feeds
  *   SIZES=100000 ROUNDS=200 npm run bench:feeds
  */
@@ -96,6 +103,26 @@ async function seedEvents(db: pg.Client, from: number, to: number): Promise<void
         ${positionSql()} as pos
       from (select i, random() as r from generate_series(${from}, ${to - 1}) as i) s
     ) t`);
+}
+
+async function seedStatuses(db: pg.Client, from: number, to: number): Promise<void> {
+  // Every other user has a status where he is, most public, a tenth for his own people only.
+  await db.query(`
+    insert into "MoodHistory" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", author, "authorId", mood, "postedIn", "moodNotes", "geoPoint")
+    select substr(md5('s' || i), 1, 10), t, t, case when pub then '{*}' else array[u."objectId"] end, array[u."objectId"],
+      u."objectId", u."objectId", u.mood, case when pub then 'public' else 'myVormela' end, 'note ' || i, u.geopoint
+    from (select i, now() - random() * interval '60 days' as t, random() < 0.9 as pub from generate_series(${from}, ${to - 1}) as i where i % 2 = 0) s
+    join "_User" u on u."objectId" = substr(md5('u' || i), 1, 10)`);
+}
+
+async function seedPosts(db: pg.Client, from: number, to: number): Promise<void> {
+  // A post per ten users where its author lives, about his vibe; a few for a community only.
+  await db.query(`
+    insert into "Posts" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", author, title, "moodList", tags, "isCommunityOnly", "geoPoint")
+    select substr(md5('p' || i), 1, 10), t, t, '{*}', array[u."objectId"], u."objectId", 'Post ' || i,
+      jsonb_build_array(u.mood), '[]'::jsonb, random() < 0.05, u.geopoint
+    from (select i, now() - random() * interval '90 days' as t from generate_series(${from}, ${to - 1}) as i where i % 10 = 0) s
+    join "_User" u on u."objectId" = substr(md5('u' || i), 1, 10)`);
 }
 
 /** The id the seeding gives user number `n`. */
@@ -170,6 +197,38 @@ async function makeViewers(): Promise<Viewer[]> {
   return viewers;
 }
 
+/** The page's rows by the feed's own statements: the ids (the walk, or the position index), then the rows. */
+function newestSql(pool: pg.Pool, className: string, walk: Sql, near: Sql): () => Promise<unknown[]> {
+  return async () => {
+    const ids = await newestPageIds(walk, near, 10, async (q) => (await pool.query<{ objectId: string }>(q)).rows);
+    return (await pool.query(`select * from "${className}" where "objectId" = any($1)`, [ids])).rows;
+  };
+}
+
+const circleOf = (v: Viewer, km: number) => {
+  const p = v.model.getGeoPoint()!;
+  return { latitude: p.latitude, longitude: p.longitude, radians: km / 6371.0 };
+};
+const statusCall = (v: Viewer) => ({ limit: 10, near: circleOf(v, 600), mood: 'party', excludeIds: [], include: ['author'] });
+const postsCall = (v: Viewer) => ({ limit: 10, near: circleOf(v, 600), mood: 'party', tag: 'Party', excludeIds: [], include: ['author'] });
+
+/**
+ * The same status page by Parse's find, short of its author conditions: with the inner query on
+ * the users that the app's query had, Parse reads every matching user's id first (100k of them
+ * here) and the find takes seconds.
+ */
+function statusFind(v: Viewer): Parse.Query {
+  return Parse.Query.or(new Parse.Query('MoodHistory').doesNotExist('postedIn'), new Parse.Query('MoodHistory').equalTo('postedIn', 'public'))
+    .equalTo('mood', 'party').notEqualTo('author', v.model).withinKilometers('geoPoint', v.model.getGeoPoint()!, 600, false)
+    .descending('updatedAt').limit(10).include('author');
+}
+
+function postsFind(v: Viewer): Parse.Query {
+  return Parse.Query.or(new Parse.Query('Posts').containedIn('tags', ['Party']), new Parse.Query('Posts').containedIn('moodList', ['party']))
+    .withinKilometers('geoPoint', v.model.getGeoPoint()!, 600, false).notEqualTo('isCommunityOnly', true)
+    .descending('createdAt').limit(10).include('author');
+}
+
 const people = (v: Viewer) => buildPeopleQuery({ user: v.model, limit: 20, sameMood: false, statusIsVibing: null, goodCodes: [], badCodes: [] });
 const events = (v: Viewer) => buildEventsFeedQuery({ user: v.model, withSettings: true });
 
@@ -222,9 +281,12 @@ async function report(label: string, runs: Record<string, Run>): Promise<Record<
 
 async function main(): Promise<void> {
   const settings = loadSettings({ port: 0, logLevel: 'silent' });
-  const cluster = await startLocalCluster(settings.localDir);
+  // On the server DATABASE_URI names, or on the local cluster.
+  const given = process.env.DATABASE_URI;
+  const cluster = given ? null : await startLocalCluster(settings.localDir);
+  const serverURI = given ? given.replace(/\/[^/]*$/, '') : cluster!.baseURI;
   const database = `vormela_bench_feeds_${Date.now().toString(36)}`;
-  const databaseURI = await ensureDatabase(cluster.baseURI, database);
+  const databaseURI = await ensureDatabase(serverURI, database);
   // The bench's own users sign up and call functions far faster than anyone may.
   const backend = await startBackendProcess(settings, databaseURI, {
     env: { SIGNUP_RATE_LIMIT: '100000', LOGIN_RATE_LIMIT: '100000', FUNCTION_RATE_LIMIT: '10000000' },
@@ -240,17 +302,21 @@ async function main(): Promise<void> {
     Parse.serverURL = backend.serverURL;
     registerRecordClasses(buildClassRegistry());
     const viewers = await makeViewers();
-    const p50s: Record<string, number[]> = { people: [], events: [] };
+    const p50s: Record<string, number[]> = { people: [], events: [], status: [], posts: [] };
     let seeded = 0;
     for (const size of sizes) {
       const t = performance.now();
       await seedUsers(db, seeded, size);
       await seedEvents(db, Math.floor(seeded / 5), Math.floor(size / 5));
+      await seedStatuses(db, seeded, size);
+      await seedPosts(db, seeded, size);
       seeded = size;
       // Settled as a live database is: vacuumed (visibility map, hint bits) and checkpointed, so no
       // background work on the fresh rows runs into the first figures.
       await db.query('vacuum analyze "_User"');
       await db.query('vacuum analyze "Events"');
+      await db.query('vacuum analyze "MoodHistory"');
+      await db.query('vacuum analyze "Posts"');
       await db.query('checkpoint');
       console.log(`${size} users, ${Math.floor(size / 5)} events (seeded in ${((performance.now() - t) / 1000).toFixed(1)} s):`);
       if (process.env.EXPLAIN) {
@@ -282,6 +348,35 @@ async function main(): Promise<void> {
         find: async (i) => (await events(viewers[i]!) as Parse.Query<EventsModel>).find(session(i)),
         SQL: (i) => eventsByHand[i]!(),
       });
+      const status1 = await report('status feed', {
+        function: (i) => runFeedFunction('statusFeed', statusCall(viewers[i]!), 'MoodHistory', session(i)),
+        'fn, raw': (i) => rawCall('statusFeed', statusCall(viewers[i]!), viewers[i]!.token),
+        find: (i) => statusFind(viewers[i]!).find(session(i)),
+        SQL: (i) => {
+          const v = viewers[i]!;
+          const p = statusParams(statusCall(v));
+          return newestSql(pool, 'MoodHistory', statusWalkSql(v.id, [], ['*', v.id], p), statusNearSql(v.id, [], ['*', v.id], p))();
+        },
+      });
+      const posts1 = await report('posts feed', {
+        function: (i) => runFeedFunction('postsFeed', postsCall(viewers[i]!), 'Posts', session(i)),
+        'fn, raw': (i) => rawCall('postsFeed', postsCall(viewers[i]!), viewers[i]!.token),
+        find: (i) => postsFind(viewers[i]!).find(session(i)),
+        SQL: (i) => {
+          const p = postsParams(postsCall(viewers[i]!));
+          return newestSql(pool, 'Posts', postsWalkSql(['*', viewers[i]!.id], p), postsNearSql(['*', viewers[i]!.id], p))();
+        },
+      });
+      if (process.env.EXPLAIN) {
+        const v = viewers[0]!;
+        for (const q of [statusWalkSql(v.id, [], ['*', v.id], statusParams(statusCall(v))), statusNearSql(v.id, [], ['*', v.id], statusParams(statusCall(v))),
+          postsWalkSql(['*', v.id], postsParams(postsCall(v))), postsNearSql(['*', v.id], postsParams(postsCall(v)))]) {
+          const plan = await db.query({ text: `explain analyze ${q.text}`, values: q.values });
+          console.log(plan.rows.map((r: Record<string, string>) => r['QUERY PLAN']).join('\n'));
+        }
+      }
+      p50s.status!.push(status1.function!.p50);
+      p50s.posts!.push(posts1.function!.p50);
       // The floor: one user by id, the least a request through Parse costs on this table.
       const someone = (i: number) => `${(i * 7919) % size}`;
       await report('one user by id', {
@@ -303,8 +398,8 @@ async function main(): Promise<void> {
     await backend.stop();
     // KEEP_DATABASE=1 leaves the seeded database for a look at the plans afterwards.
     if (process.env.KEEP_DATABASE) console.log(`kept database ${database}`);
-    else await dropDatabase(cluster.baseURI, database).catch(() => undefined);
-    await cluster.stop();
+    else await dropDatabase(serverURI, database).catch(() => undefined);
+    await cluster?.stop();
   }
 }
 
