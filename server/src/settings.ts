@@ -59,6 +59,13 @@ export interface Settings {
   externalStoreURL: string;
   externalStoreConsumerKey: string;
   externalStoreConsumerSecret: string;
+  /**
+   * GIF search: "development" answers from the server's own fixtures, "http" asks the GIF service
+   * at `gifApiURL` with `gifApiKey` (default outside development and tests).
+   */
+  gifAdapter: 'development' | 'http';
+  gifApiURL: string;
+  gifApiKey: string;
   /** Calls per signed-in user, relay and minute. */
   relayRequestsPerMinute: number;
   /**
@@ -306,6 +313,9 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.Proc
     externalStoreURL: get('EXTERNAL_STORE_URL') ?? '',
     externalStoreConsumerKey: get('EXTERNAL_STORE_CONSUMER_KEY') ?? '',
     externalStoreConsumerSecret: get('EXTERNAL_STORE_CONSUMER_SECRET') ?? '',
+    gifAdapter: (get('GIF_ADAPTER') || (mode === 'production' ? 'http' : 'development')) === 'http' ? 'http' : 'development',
+    gifApiURL: get('GIF_API_URL') || 'https://api.giphy.com/v1',
+    gifApiKey: get('GIF_API_KEY') ?? '',
     relayRequestsPerMinute: wholeSetting(get('RELAY_RATE_LIMIT'), 'RELAY_RATE_LIMIT', 30),
     pushAdapter: (get('PUSH_ADAPTER') ?? (mode === 'production' ? 'fcm' : 'development')) === 'fcm' ? 'fcm' : 'development',
     pushApiURL: get('PUSH_API_URL') || 'https://fcm.googleapis.com',

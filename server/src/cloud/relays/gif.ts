@@ -42,18 +42,12 @@ export interface GifQuery {
 }
 
 /**
- * The GIF service's settings: the environment, then configuration values of the same names
- * marked master-key-only (a key in the public configuration would reach every phone). Outside
- * production the development adapter answers unless an operator names the outside one.
+ * The GIF service's settings: the server's, each overridden by a configuration value of the same
+ * name marked master-key-only (a key in the public configuration would reach every phone).
  */
 async function gifSettings(): Promise<GifSettings> {
   const { settings, pool } = cloudContext();
-  const env = process.env;
-  const out: GifSettings = {
-    adapter: (env.GIF_ADAPTER ?? (settings.mode === 'production' ? 'http' : 'development')) === 'http' ? 'http' : 'development',
-    apiURL: env.GIF_API_URL || 'https://api.giphy.com/v1',
-    apiKey: env.GIF_API_KEY ?? '',
-  };
+  const out: GifSettings = { adapter: settings.gifAdapter, apiURL: settings.gifApiURL, apiKey: settings.gifApiKey };
   const { rows } = await pool.query<{ params: Record<string, unknown> | null; masterKeyOnly: Record<string, unknown> | null }>(
     `SELECT params, "masterKeyOnly" FROM "_GlobalConfig" WHERE "objectId" = '1'`,
   ).catch(() => ({ rows: [] }));
