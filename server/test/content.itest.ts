@@ -158,6 +158,8 @@ describe('ratings', () => {
     const event = new Parse.Object('Events');
     event.set('title', 'Salsa night');
     event.set('author', author);
+    event.set('event_status', 'completed');
+    event.set('participantsModels', [rater]);
     await event.save(null, { useMasterKey: true });
     const rating = { message: 'fun', sender: rater, senderId: rater.id, event, eventId: event.id, ratings: 4, commentType: 'ratings' };
     const first = await row('Comments', rater, rating);

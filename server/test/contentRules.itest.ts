@@ -22,6 +22,9 @@ async function row(className: string, writer: User | null, fields: Record<string
   return o.save(null, writer ? as(writer) : master);
 }
 
+/** An event that is over, with the user among those who took part: the one kind a review is written for. */
+const finishedWith = (event: Parse.Object, participant: User) => event.save({ event_status: 'completed', participantsModels: [participant] }, master);
+
 const copyOf = (o: Parse.Object, user: User) => new Parse.Query(o.className).get(o.id!, as(user));
 const pointer = (className: string, objectId: string) => Parse.Object.fromJSON({ className, objectId });
 
@@ -100,7 +103,7 @@ describe('ratings', () => {
 
   it('take whole stars from 1 to 5 through ratePost, and half stars from 1 to 5 on events', async () => {
     const post = await row('Posts', author, { author, title: 'Tapas' });
-    const event = await row('Events', author, { author, title: 'Gig', status: 'pending' });
+    const event = await finishedWith(await row('Events', author, { author, title: 'Gig', status: 'pending' }), rater);
     for (const stars of [1e9, 0.0001, 0, 0.5, 6, 2.25, -1]) {
       await expect(Parse.Cloud.run('ratePost', { postId: post.id, ratings: stars }, as(rater)), String(stars)).rejects.toThrow();
       const rating = { message: 'x', sender: rater, senderId: rater.id, event, ratings: stars, commentType: 'ratings' };
@@ -116,7 +119,7 @@ describe('ratings', () => {
   });
 
   it('take one rating per user on an event, whichever key names the event', async () => {
-    const event = await row('Events', author, { author, title: 'Jam', status: 'pending' });
+    const event = await finishedWith(await row('Events', author, { author, title: 'Jam', status: 'pending' }), rater);
     const base = { message: 'x', sender: rater, senderId: rater.id, ratings: 4, commentType: 'ratings' };
     await row('Comments', rater, { ...base, event });
     expect(await refusal(row('Comments', rater, { ...base, eventId: event.id }))).toBeDefined();
@@ -127,7 +130,7 @@ describe('ratings', () => {
   });
 
   it('store one rating of concurrent ratings of the same user', async () => {
-    const event = await row('Events', author, { author, title: 'Rush', status: 'pending' });
+    const event = await finishedWith(await row('Events', author, { author, title: 'Rush', status: 'pending' }), rater);
     const post = await row('Posts', author, { author, title: 'Rush post' });
     const rating = { message: 'x', sender: rater, senderId: rater.id, eventId: event.id, ratings: 3, commentType: 'ratings' };
     const results = await Promise.allSettled(Array.from({ length: 8 }, () => row('Comments', rater, rating)));

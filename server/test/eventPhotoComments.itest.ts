@@ -37,7 +37,7 @@ describe('event reviews', () => {
   beforeAll(async () => {
     [host, first, second] = await Promise.all([newUser(), newUser(), newUser()]);
     event = await row('Events', host, { author: host, title: 'Finished gig' });
-    await event.save({ status: 'approved', event_status: 'completed' }, master);
+    await event.save({ status: 'approved', event_status: 'completed', participantsModels: [first, second] }, master);
   });
 
   it('stores the review of each of two users of the same finished event, half stars included', async () => {
@@ -47,14 +47,28 @@ describe('event reviews', () => {
     expect([a.get('ratings'), b.get('ratings')]).toEqual([3.5, 5]);
     const stored = await new Parse.Query('Comments').equalTo('eventId', event.id).equalTo('commentType', 'ratings').find(as(host));
     expect(stored.map((c) => c.get('senderId') as string).sort()).toEqual([first.id, second.id].sort());
+    // The server lists both among the event's reviewers.
+    const reviewers = ((await new Parse.Query('Events').get(event.id!, master)).get('reviewedBy') as Parse.Object[]).map((u) => u.id);
+    expect(reviewers.sort()).toEqual([first.id, second.id].sort());
     // A second review of the same user is refused: one review per user and event.
     expect(await refusal(review(first, 4))).toBe(FORBIDDEN);
   });
 
-  it('refuses a review without stars, the bar\'s lowest value being one star', async () => {
-    const late = await newUser();
-    const noStars = comment(late, { event, eventId: event.id, ratings: 0, commentType: 'ratings' });
-    expect(await refusal(row('Comments', late, noStars))).toBe(FORBIDDEN);
+  it('refuses a review without stars, of an event not over, or by someone who did not take part', async () => {
+    const [late, guest] = await Promise.all([newUser(), newUser()]);
+    const running = await row('Events', host, { author: host, title: 'Still on' });
+    await running.save({ status: 'approved', event_status: 'ongoing', participantsModels: [guest] }, master);
+    await event.save({ participantsModels: [first, second, guest] }, master);
+    const review = (user: User, on: Parse.Object, stars: number) => comment(user, { event: on, eventId: on.id, ratings: stars, commentType: 'ratings' });
+    for (const [name, user, on, stars] of [
+      ['no stars', guest, event, 0],
+      ['a running event', guest, running, 4],
+      ['not a participant', late, event, 4],
+    ] as const) {
+      expect(await refusal(row('Comments', user, review(user, on, stars))), name).toBe(FORBIDDEN);
+    }
+    // A plain comment is anyone's.
+    await row('Comments', late, comment(late, { event, eventId: event.id }));
   });
 });
 

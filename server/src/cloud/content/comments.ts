@@ -45,6 +45,18 @@ export function ratingKeyOf(comment: PObject): string | null {
   return eventId !== null ? `${sender}:event:${eventId}` : null;
 }
 
+const FINISHED = ['completed', 'cancelled'];
+
+/** An event is reviewed once it is over, and only by the people who took part in it. */
+async function reviewerMayRate(eventId: string, userId: string): Promise<void> {
+  const event = await new (serverParse().Query)('Events').get(eventId, master).catch(() => null);
+  if (!event) refuse('that event does not exist');
+  const status: unknown = event.get('event_status');
+  if (typeof status !== 'string' || !FINISHED.includes(status.toLowerCase())) refuse('an event is reviewed once it is over');
+  const participants: unknown = event.get('participantsModels');
+  if (!Array.isArray(participants) || !participants.some((p) => idOf(p) === userId)) refuse('only those who took part review an event');
+}
+
 /**
  * Comments name their writer ("senderId" is his id). A post is rated only through "ratePost",
  * which keeps the post's totals; an event is rated once per user, whichever key names the event,
@@ -66,6 +78,7 @@ export async function commentCheck(change: RuleContext): Promise<void> {
   if (!change.isNew && keys.includes('commentType')) refuse('a comment does not turn into a rating');
   if (change.isNew && change.after('commentType') === RATING && eventId !== null) {
     const P = serverParse();
+    await reviewerMayRate(eventId, change.userId);
     const sender = P.Object.fromJSON({ className: '_User', objectId: change.userId });
     const byPointer = new P.Query('Comments').equalTo('event', P.Object.fromJSON({ className: 'Events', objectId: eventId }));
     const byCopy = new P.Query('Comments').equalTo('eventId', eventId);
@@ -227,6 +240,24 @@ export async function ensureRatingIndex(P: ServerParse): Promise<void> {
   const config = Config.get(P.applicationId ?? '');
   if (!config) throw new Error('Parse Server is not configured');
   await config.database.adapter.ensureUniqueness('Comments', { fields: { ratingKey: { type: 'String' } } }, ['ratingKey']);
+}
+
+/**
+ * A stored review of an event puts its writer among the event's reviewers. The list follows the
+ * rating rows, so it names only people who did review, each once.
+ */
+export async function addEventReviewer(comment: PObject): Promise<void> {
+  if (comment.get('commentType') !== RATING || comment.get('post') != null) return;
+  const copy: unknown = comment.get('eventId');
+  const eventId = idOf(comment.get('event')) ?? (typeof copy === 'string' && copy !== '' ? copy : null);
+  const senderId = idOf(comment.get('sender'));
+  if (eventId === null || senderId === null) return;
+  const P = serverParse();
+  const event = P.Object.fromJSON({ className: 'Events', objectId: eventId });
+  event.addUnique('reviewedBy', P.Object.fromJSON({ className: '_User', objectId: senderId }));
+  await event.save(null, master).catch((error: unknown) => {
+    if ((error as { code?: number }).code !== P.Error.OBJECT_NOT_FOUND) throw error;
+  });
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { ClassSpec } from '../../schema/types.ts';
 import { checkDelete } from '../core/accessRules.ts';
 import type { PObject, ServerParse } from '../core/serverParse.ts';
-import { commentRules, commentSave, countComment, ensureRatingIndex, ratePost, recountPostRatings, RATING, type RateParams, type SaveRequest } from './comments.ts';
+import { addEventReviewer, commentRules, commentSave, countComment, ensureRatingIndex, ratePost, recountPostRatings, RATING, type RateParams, type SaveRequest } from './comments.ts';
 import { groupRoomId } from './groups.ts';
 import { pictureSave, type PictureSaveRequest } from './pictures.ts';
 import { hideAnonymousFromAuthorQueries, stripAnonymousAuthor, withoutLockedPosts, type FindRequest } from './reading.ts';
@@ -24,7 +24,7 @@ export async function registerContent(P: ServerParse, _specs: readonly ClassSpec
   // A new comment on a photo or a status counts once; an edit (a like) does not.
   P.Cloud.afterSave('Comments', async (request) => {
     if (request.original) return;
-    await countComment(request.object, 1);
+    await Promise.all([countComment(request.object, 1), addEventReviewer(request.object)]);
   });
 
   P.Cloud.afterFind('Posts', (r) => withoutLockedPosts(r as unknown as FindRequest));

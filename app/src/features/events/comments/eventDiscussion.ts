@@ -3,8 +3,9 @@ import { logFailure } from '../../../shell/globals/globals.ts';
 import { openEventCommentSheet } from './EventCommentBottomSheet.tsx';
 
 /**
- * Opens the event's discussion with the screen's own comment list. A saved review adds the user
- * to the event's reviewers (the server lets him add only himself); the average is recomputed on close.
+ * Opens the event's discussion with the screen's own comment list. The server puts the writer of
+ * a stored review among the event's reviewers, so after a review the screen reads the event
+ * again; the average is recomputed on close.
  */
 export async function openEventDiscussion(state: EventDetailsState): Promise<void> {
   const user = state.currentUser;
@@ -14,9 +15,7 @@ export async function openEventDiscussion(state: EventDetailsState): Promise<voi
     isParticipant: state.isParticipant,
     comments: state.comments,
     onReviewed: () => {
-      const event = state.eventsModel;
-      event.setReviewedBy(user);
-      event.save().then(() => state.onEventChanged(), (e: unknown) => logFailure('onReviewed', e));
+      state.eventsModel.fetch().then(() => state.onEventChanged(), (e: unknown) => logFailure('onReviewed', e));
     },
   });
   state.findEventAverageRatings();
