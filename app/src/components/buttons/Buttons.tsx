@@ -226,14 +226,14 @@ export function ButtonWithSvg(p: ButtonWithSvgProps) {
 }
 
 /** A round, dotted add button; it closes the keyboard before its action. */
-export function CircleAddButton({ onTap, icon, iconSize }: { onTap?: () => void; icon?: string; iconSize?: number }) {
+export function CircleAddButton({ onTap, icon, iconSize, label }: { onTap?: () => void; icon?: string; iconSize?: number; label?: string }) {
   const c = useTheme();
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
       <button
         type="button"
         data-testid="circle-add-button"
-        aria-label="+"
+        aria-label={label ?? '+'}
         onClick={() => {
           hideKeyboard();
           onTap?.();
@@ -242,7 +242,7 @@ export function CircleAddButton({ onTap, icon, iconSize }: { onTap?: () => void;
       >
         <DottedBorder color={c.greyColor} radius={500} padding={8}>
           <span style={{ width: 25, height: 25, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <IonIcon icon={icon ?? add} style={{ fontSize: iconSize ?? 24, color: c.greyColor }} />
+            <IonIcon icon={icon ?? add} aria-hidden="true" style={{ fontSize: iconSize ?? 24, color: c.greyColor }} />
           </span>
         </DottedBorder>
       </button>

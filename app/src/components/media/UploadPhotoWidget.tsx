@@ -115,7 +115,7 @@ export function UploadPhotoWidget(p: UploadPhotoWidgetProps) {
       }}
       style={{ position: 'absolute', top: 9, insetInlineEnd: 9, background: '#EF8D8D', borderRadius: 4, padding: 5, border: 'none', display: 'flex', cursor: 'pointer', zIndex: 1 }}
     >
-      <IonIcon icon={closeIcon} style={{ color: '#FFFFFF', fontSize: 20 }} />
+      <IonIcon icon={closeIcon} aria-hidden="true" style={{ color: '#FFFFFF', fontSize: 20 }} />
     </button>
   );
 

@@ -193,7 +193,7 @@ export function EventEditorForm({ initial, currentUser, onSubmit, services = app
         <>
           <div className="vm-ee-heading">
             <h2>{`${sCap(t('ticket'))} ${sCap(t('types'))}`}</h2>
-            <CircleAddButton onTap={() => void editLine(null)} />
+            <CircleAddButton label={t('add_new_ticket')} onTap={() => void editLine(null)} />
           </div>
           {s.ticketTypes.length > 0 ? <div className="vm-ee-ticket-list">{s.ticketTypes.map(ticketCard)}</div> : null}
           <OptionDropdown label={t('allow_talvenor_points')} items={s.yesNoOptions} value={s.selectedCoinPayType} onChanged={pickChoice('selectedCoinPayType')} testId="event-coins" />

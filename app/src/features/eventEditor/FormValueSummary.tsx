@@ -1,11 +1,12 @@
 import { useTranslation } from 'react-i18next';
 import { wordCap } from '../../utils/appExtensions.ts';
-import { fieldDateText, type EventFormValue } from './eventForm.ts';
+import { fieldDateText, fieldWeekday, type EventFormValue } from './eventForm.ts';
 
 /** The value the submit hands on, line by line, in the words the form shows. */
 export function FormValueSummary({ value, onClose }: { value: EventFormValue; onClose: () => void }) {
   const { t } = useTranslation();
   const yes = (flag: boolean) => t(flag ? 'yes' : 'no');
+  const weekday = fieldWeekday;
   const rows: Array<[string, string, string]> = [
     ['title', t('title'), value.title],
     ['start', t('from'), fieldDateText(value.startDate)],
@@ -14,10 +15,10 @@ export function FormValueSummary({ value, onClose }: { value: EventFormValue; on
     ['description', t('description'), value.description],
     ['moods', t('vibes'), value.moods.map((m) => m.getName() ?? '').join(', ')],
     ['tags', t('tags'), value.tags.map(wordCap).join(', ')],
-    ['visibility', t('visibility'), value.visibilityType],
-    ['type', t('type'), value.isExternalEvent ? 'external' : 'internal'],
-    ['occurrence', t('frequency'), value.isRecurrentEvent ? `${value.frequency ?? ''} ${value.frequencyDay ?? ''}`.trim() : 'onetime'],
-    ['entrance', t('entrance_type'), value.entrance],
+    ['visibility', t('visibility'), t(value.visibilityType === 'membersOnly' ? 'members_only' : value.visibilityType)],
+    ['type', t('type'), t(value.isExternalEvent ? 'external' : 'internal')],
+    ['occurrence', t('frequency'), value.isRecurrentEvent ? `${t(value.frequency ?? '')}, ${weekday(value.startDate)}` : t('onetime')],
+    ['entrance', t('entrance_type'), t(value.entrance)],
     ['coins', t('allow_talvenor_points'), yes(value.payWithTalvenorCoins)],
     ['card', t('allow_credit_card_as_payment'), yes(value.payWithCreditsCards)],
     ['prizes', t('has_prizes'), yes(value.hasPrizes)],

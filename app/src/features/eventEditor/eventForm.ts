@@ -263,6 +263,11 @@ export function fieldDateText(date: Date | null, language = i18next.language): s
   return date ? format(date, 'EEE, dd MMM yyyy hh:mm a', { locale: dateLocales[language] ?? enUS }) : '';
 }
 
+/** The weekday of a moment, written out in the app's language (the row keeps it in English). */
+export function fieldWeekday(date: Date, language = i18next.language): string {
+  return format(date, 'EEEE', { locale: dateLocales[language] ?? enUS });
+}
+
 /**
  * The recurrence beside the frequency choice, one fixed English form on every device: "Everyday
  * at 07:30 PM", or "Every Fri at 07:30 PM"; nothing before a start is chosen.

@@ -1,0 +1,129 @@
+import { setupIonicReact } from '@ionic/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import en from '../../../public/translations/en.json';
+import { EventsModel } from '../../models/EventsModel.ts';
+import { TempTicketTypeModel } from '../../models/TempTicketTypeModel.ts';
+import { TicketTypesModel } from '../../models/TicketTypesModel.ts';
+import type { UserModel } from '../../models/UserModel.ts';
+import { AddNewTicketScreen } from './AddNewTicketScreen.tsx';
+import { EventEditorForm, type EditorServices } from './EventEditorForm.tsx';
+import { createEditorState, editEditorState, type EventEditorState } from './eventForm.ts';
+
+setupIonicReact({ mode: 'md' });
+beforeAll(() => i18next.use(initReactI18next).init({ lng: 'en', resources: { en: { translation: en } } }));
+
+const organiser = { hasDevoRerizeraMoodCreateRole: () => true, hasRecurrentEventCreateRole: () => true } as unknown as UserModel;
+
+function services(lines: Array<TempTicketTypeModel | undefined>): EditorServices {
+  return {
+    pickMoment: vi.fn(async () => null),
+    chooseMoods: vi.fn(async () => undefined),
+    editTicket: vi.fn(async () => lines.shift()),
+    supportEmail: () => 'help@example.org',
+  };
+}
+
+const paidLine = (title: string, price: number) => new TempTicketTypeModel({ objectId: '', title, description: `${title} seats`, price, ticketType: 'PAID' });
+
+async function choose(testId: string, label: string) {
+  fireEvent.click(screen.getByTestId(testId));
+  fireEvent.click(within(await screen.findByTestId(`${testId}-menu`)).getByRole('option', { name: label }));
+  // The dropdown reports its pick once its menu has closed.
+  await waitFor(() => expect(screen.getByTestId(testId).textContent).toBe(label));
+}
+
+function renderForm(initial: EventEditorState, s: EditorServices) {
+  const onSubmit = vi.fn();
+  render(<EventEditorForm initial={initial} currentUser={organiser} onSubmit={onSubmit} services={s} />);
+  return onSubmit;
+}
+
+describe('the ticket section of the form', () => {
+  it('paid shows the lines and payment choices; free hides them and keeps the lines for paid again', async () => {
+    renderForm(createEditorState(), services([paidLine('standard seat', 25), paidLine('front row', 40)]));
+    expect(screen.queryByTestId('event-coins')).toBeNull();
+    await choose('event-entrance', 'Paid');
+    const add = within(screen.getByTestId('event-tickets')).getByRole('button', { name: 'Add ticket type' });
+    fireEvent.click(add);
+    await waitFor(() => expect(screen.getAllByTestId('ticket-line')).toHaveLength(1));
+    fireEvent.click(add);
+    await waitFor(() => expect(screen.getAllByTestId('ticket-line')).toHaveLength(2));
+    expect(screen.getAllByTestId('ticket-line').map((l) => l.textContent)).toEqual(['Standard Seatstandard seat seats 25', 'Front Rowfront row seats 40']);
+    expect(screen.getByTestId('event-coins')).toBeTruthy();
+    await choose('event-entrance', 'Free');
+    expect(screen.queryAllByTestId('ticket-line')).toHaveLength(0);
+    expect(screen.queryByTestId('event-card')).toBeNull();
+    await choose('event-entrance', 'Paid');
+    expect(screen.getAllByTestId('ticket-line')).toHaveLength(2);
+  });
+
+  it('a ticket editor left without submitting changes nothing; a changed line keeps its place', async () => {
+    const s = services([undefined, paidLine('standard', 40)]);
+    renderForm({ ...createEditorState(), ticketTypes: [paidLine('standard', 25), paidLine('vip', 90)] }, s);
+    await choose('event-entrance', 'Paid');
+    const prices = () => screen.getAllByTestId('ticket-line-price').map((p) => p.textContent?.trim());
+    fireEvent.click(within(screen.getAllByTestId('ticket-line')[0]!).getByText('Standard'));
+    await waitFor(() => expect(s.editTicket).toHaveBeenCalledTimes(1));
+    expect(prices()).toEqual(['25', '90']);
+    fireEvent.click(within(screen.getAllByTestId('ticket-line')[0]!).getByText('Standard'));
+    await waitFor(() => expect(prices()).toEqual(['40', '90']));
+  });
+
+  it('an edited completed event locks the ticket section and shows no submit; a cancelled edit leaves the opener\'s lines', async () => {
+    const row = new TicketTypesModel();
+    row.id = 't1';
+    row.setTicketType('PAID');
+    row.setPrice(25);
+    const event = new EventsModel();
+    event.id = 'e1';
+    event.setStartTime(new Date(2027, 0, 8, 19, 30));
+    event.set('event_status', 'completed');
+    event.set('allTickets', [row]);
+    const held = event.getAllTicketsTemp();
+    renderForm(editEditorState({ event, ticketTypes: held, activities: [] }), services([]));
+    expect(screen.queryByTestId('event-submit')).toBeNull();
+    expect(screen.getByTestId('event-tickets').hasAttribute('inert')).toBe(true);
+    expect(screen.queryByTestId('event-entrance')).toBeNull();
+    expect((screen.getByTestId('event-title-field') as HTMLInputElement).disabled).toBe(true);
+
+    // An open event: a line removed in the form is removed from the form's copy only.
+    event.set('event_status', 'ongoing');
+    const open = editEditorState({ event, ticketTypes: held, activities: [] });
+    const onSubmit = renderForm(open, services([]));
+    const removes = screen.getAllByTestId('ticket-line-remove');
+    fireEvent.click(removes[removes.length - 1]!);
+    expect(held).toHaveLength(1);
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+});
+
+describe('the ticket type editor', () => {
+  it('shows the dollar worth as the price is typed, clears it with the price, and refuses "00" on submit', async () => {
+    const onClose = vi.fn();
+    render(<AddNewTicketScreen ticket={null} onClose={onClose} />);
+    const points = screen.getByTestId('ticket-points');
+    const dollars = screen.getByTestId('ticket-dollars') as HTMLInputElement;
+    fireEvent.change(points, { target: { value: '1a50' } });
+    expect((points as HTMLInputElement).value).toBe('150');
+    expect(dollars.value).toBe('$ 1.50');
+    fireEvent.change(points, { target: { value: '' } });
+    expect(dollars.value).toBe('');
+    fireEvent.click(screen.getByTestId('ticket-submit'));
+    expect(screen.getByTestId('ticket-points-error').textContent).toBe(en.events_screen.points_checkout_empty);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('a changed line is filled with its values and submitted under "submit"', () => {
+    const onClose = vi.fn();
+    const given = new TempTicketTypeModel({ objectId: 't1', title: 'VIP', description: 'Front', price: 25, maxAvailability: 2 });
+    render(<AddNewTicketScreen ticket={given} onClose={onClose} />);
+    expect((screen.getByTestId('ticket-points') as HTMLInputElement).value).toBe('25');
+    expect((screen.getByTestId('ticket-dollars') as HTMLInputElement).value).toBe('$ 0.25');
+    fireEvent.change(screen.getByTestId('ticket-points'), { target: { value: '40' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(onClose).toHaveBeenCalledWith(expect.objectContaining({ objectId: 't1', price: 40, ticketType: 'PAID', quantity: 0, minAvailability: 1 }));
+  });
+});

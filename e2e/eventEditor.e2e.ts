@@ -1,0 +1,212 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneViewport } from './browser.ts';
+import { admin, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { expectShown } from './seen.ts';
+
+/**
+ * An organiser (a new person signed up by phone) fills the create form of an event section by
+ * section: title, start and end on the wheels, address, description, a vibe from the picker, tags
+ * (a repeated one refused), visibility (private refused with nobody invited), weekly recurrence,
+ * prizes, a cover and one more picture, two paid ticket types with their dollar worth, then free
+ * and paid again. The value the submit hands on is what the sections show.
+ */
+
+const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false, exchangeRate: 100 };
+const photo = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
+
+/** Opens a path in the running app, as a link tapped elsewhere reaches it. */
+async function openInApp(page: Page, address: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(window.history.state, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, address);
+}
+
+/** A dropdown of the form set to the option of `label`. */
+async function pick(page: Page, testId: string, label: string): Promise<void> {
+  await page.locator(`button[data-testid="${testId}"]`).click();
+  const option = page.getByTestId(`${testId}-menu`).getByRole('option', { name: label, exact: true });
+  await expectShown(option);
+  await option.click();
+  await expect.poll(() => page.locator(`button[data-testid="${testId}"]`).textContent()).toBe(label);
+}
+
+/** A picture through the file chooser and the cropper, into the slot tapped. */
+async function pickPicture(page: Page, walk: Walk, slot: Locator, shown: Locator): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await slot.click();
+  await (await chooser).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: photo });
+  const crop = page.locator('ion-modal', { hasText: tr(walk.language, 'confirm') });
+  const confirm = text(walk, crop, 'confirm');
+  await expectShown(confirm, { timeout: 15_000 });
+  await confirm.click();
+  await expectShown(shown, { timeout: 30_000 });
+  await crop.waitFor({ state: 'detached' });
+}
+
+async function pickNow(page: Page, field: Locator): Promise<void> {
+  await field.click();
+  const picker = page.getByTestId('event-date-picker');
+  await picker.locator('ion-datetime').waitFor();
+  await picker.getByTestId('event-date-ok').click();
+  await picker.waitFor({ state: 'detached' });
+  await expect.poll(() => field.inputValue()).not.toBe('');
+}
+
+async function addTicket(page: Page, walk: Walk, title: string, points: string, dollars: string): Promise<void> {
+  await page.getByTestId('event-tickets').getByTestId('circle-add-button').click();
+  const editor = page.getByTestId('ticket-editor');
+  await expectShown(text(walk, editor, 'new_tickets'));
+  await editor.getByTestId('ticket-title').fill(title);
+  await editor.getByTestId('ticket-description').fill(`${title} entrance`);
+  await editor.getByTestId('ticket-points').fill(points);
+  await expect.poll(() => editor.getByTestId('ticket-dollars').inputValue()).toBe(dollars);
+  await editor.getByTestId('ticket-max').fill('4');
+  if (title === 'Standard') await see(walk, editor, 'ticket-editor');
+  await editor.getByTestId('ticket-submit').click();
+  await editor.waitFor({ state: 'detached' });
+}
+
+describe('the event editor', () => {
+  let browser: Browser;
+  let before: Record<string, unknown> = {};
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const { params } = await admin<{ params: Record<string, unknown> }>('GET', '/config');
+    before = Object.fromEntries(Object.keys(config).map((key) => [key, params[key] ?? null]));
+    await admin('PUT', '/config', { params: config });
+  });
+  afterAll(async () => {
+    await admin('PUT', '/config', { params: before }).catch(() => undefined);
+    await browser?.close();
+  });
+
+  it.each(['en', 'ar'] as const)('in %s: an organiser fills every section, two paid lines and a cover, free and back', async (language) => {
+    const context: BrowserContext = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const walk: Walk = { page, language, name: `event-editor-${language}`, shots: 0 };
+    await signUpByPhone(walk, 'Rosa Vidal');
+    const t = (key: string, args?: Record<string, string>) => tr(language, key, args);
+
+    await openInApp(page, '/events/new');
+    const screen = page.getByTestId('add-new-event-screen');
+    await expectShown(text(walk, screen, 'title'), { timeout: 30_000 });
+    // The defaults, as the dropdowns show them.
+    for (const [id, key] of [['event-visibility', 'public'], ['event-type', 'internal'], ['event-occurrence-choice', 'onetime'], ['event-prizes', 'no'], ['event-entrance', 'free']] as const) {
+      await expect.poll(() => screen.locator(`button[data-testid="${id}"]`).textContent()).toBe(t(key));
+    }
+    await see(walk, screen, 'defaults');
+
+    await screen.getByTestId('event-title-field').fill('Rooftop jazz');
+    await pickNow(page, screen.getByTestId('event-startDate-field'));
+    await pickNow(page, screen.getByTestId('event-endDate-field'));
+    await screen.getByTestId('event-address-field').fill('Calle Mayor 1, Madrid');
+    await screen.getByTestId('event-description-field').fill('Three sets under the stars.');
+
+    await screen.getByTestId('event-vibes-add').click();
+    const sheet = page.getByTestId('choose-activity-sheet');
+    const firstMood = sheet.getByTestId('group-vibing').locator('[data-testid^="mood-item-"]').first();
+    await expectShown(firstMood, { timeout: 15_000 });
+    await firstMood.click();
+    await sheet.getByTestId('picker-confirm').click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => screen.getByTestId('mood-chip').count()).toBe(1);
+    const moodName = (await screen.getByTestId('mood-chip').first().textContent()) ?? '';
+
+    const tags = screen.getByTestId('event-tags-field');
+    for (const tag of [' Live Music ', 'Rock', 'rock']) {
+      await tags.fill(tag);
+      await tags.press('Enter');
+    }
+    await expectShown(page.getByText(t('tag_already_exist', { name: 'rock' }), { exact: true }));
+    await expect.poll(() => screen.getByTestId('tag-chip').allTextContents()).toEqual(['Live Music', 'Rock']);
+    await tags.fill('');
+
+    await pick(page, 'event-visibility', t('private'));
+    await pick(page, 'event-occurrence-choice', t('recurrent'));
+    await pick(page, 'event-frequency', t('weekly'));
+    const summary = await screen.getByTestId('event-recurrence-summary').textContent();
+    expect(summary).toMatch(/^Every (Mon|Tue|Wed|Thu|Fri|Sat|Sun) at \d\d:\d\d (AM|PM)$/);
+    await pick(page, 'event-prizes', t('yes'));
+
+    const cover = screen.getByTestId('event-cover');
+    await pickPicture(page, walk, cover.getByTestId('media-slot'), cover.getByTestId('slot-local-image'));
+    const slot = screen.getByTestId('event-media-0');
+    await pickPicture(page, walk, slot.getByTestId('media-slot'), slot.getByTestId('slot-local-image'));
+
+    await pick(page, 'event-entrance', t('paid'));
+    await addTicket(page, walk, 'Standard', '150', '$ 1.50');
+    await addTicket(page, walk, 'Front row', '7', '$ 0.07');
+    const lines = screen.getByTestId('ticket-line');
+    await expect.poll(() => screen.getByTestId('ticket-line-price').allTextContents()).toEqual([' 150', ' 7']);
+    await pick(page, 'event-card', t('yes'));
+    await lines.first().scrollIntoViewIfNeeded();
+    await see(walk, screen, 'paid');
+
+    await pick(page, 'event-entrance', t('free'));
+    await expect.poll(() => lines.count()).toBe(0);
+    await expect.poll(() => screen.locator('button[data-testid="event-coins"]').count()).toBe(0);
+    await pick(page, 'event-entrance', t('paid'));
+    await expect.poll(() => lines.count()).toBe(2);
+
+    // Private with nobody invited is refused; public goes through.
+    await screen.getByTestId('event-submit').click();
+    await expectShown(page.getByText(t('add_atleast_one_user'), { exact: true }));
+    await pick(page, 'event-visibility', t('public'));
+    await screen.getByTestId('event-submit').click();
+
+    const value = page.getByTestId('event-form-value');
+    await expectShown(text(walk, value, 'event_form_complete'), { timeout: 15_000 });
+    const read = async (key: string) => (await value.getByTestId(`value-${key}`).locator('dd').textContent()) ?? '';
+    const day = /^Every (\w{3})/.exec(summary ?? '')![1]!;
+    expect({
+      title: await read('title'),
+      start: await read('start'),
+      address: await read('address'),
+      description: await read('description'),
+      moods: await read('moods'),
+      tags: await read('tags'),
+      visibility: await read('visibility'),
+      type: await read('type'),
+      entrance: await read('entrance'),
+      coins: await read('coins'),
+      card: await read('card'),
+      prizes: await read('prizes'),
+      tickets: await read('tickets'),
+      cover: await read('cover'),
+      media: await read('media'),
+    }).toEqual({
+      title: 'Rooftop jazz',
+      start: await screen.getByTestId('event-startDate-field').inputValue(),
+      address: 'Calle Mayor 1, Madrid',
+      description: 'Three sets under the stars.',
+      moods: moodName,
+      tags: 'Live Music, Rock',
+      visibility: t('public'),
+      type: t('internal'),
+      entrance: t('paid'),
+      coins: t('yes'),
+      card: t('yes'),
+      prizes: t('yes'),
+      tickets: 'Standard 150, Front row 7',
+      cover: t('yes'),
+      media: '1',
+    });
+    if (language === 'en') expect(await read('occurrence')).toMatch(new RegExp(`^Weekly, ${day}[a-z]*day$`));
+    else expect(await read('occurrence')).toMatch(new RegExp(`^${t('weekly')}, `));
+    // The refusal's notice leaves before the value is looked at.
+    await page.getByText(t('add_atleast_one_user'), { exact: true }).waitFor({ state: 'detached', timeout: 15_000 });
+    await see(walk, value, 'value');
+    await value.getByTestId('event-form-value-close').click();
+    await value.waitFor({ state: 'detached' });
+    if (language === 'ar') expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
