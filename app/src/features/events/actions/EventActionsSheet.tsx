@@ -8,6 +8,7 @@ import type { SharedModel } from '../../../models/SharedModel.ts';
 import type { UserModel } from '../../../models/UserModel.ts';
 import { appProviders } from '../../../providers/providerContext.ts';
 import { EventsProvider } from '../../../providers/EventsProvider.ts';
+import { eventsUi } from '../../../providers/events/eventsUi.ts';
 import { RewardsProvider } from '../../../providers/RewardsProvider.ts';
 import { hideLoader, showLoader, showMyBottomSheet, showNotification, somethingWentWrong } from '../../../shell/feedback/dialogUtils.tsx';
 import { navigationService } from '../../../shell/globals/navigationService.ts';
@@ -65,6 +66,14 @@ export function EventActionsSheet({ user, event, options, footer, close }: Event
       return;
     }
     if (!isListCode(option.code)) return;
+    // "Going" on an event of ours is a ticket: the sheet hands over to the ticket's own road.
+    if (option.code === 'goingUsers' && shown.event.getIsExternalEvent() !== true && !shown.event.isParticipant(user)) {
+      close();
+      const free = shown.event.freeTicket;
+      if (free) void appProviders().read(EventsProvider).buyFreeTicketOrGotoCheckoutScreen(null, shown.event, () => undefined, [], free);
+      else eventsUi().openCheckout({ event: shown.event, ticketType: null, onPurchased: () => undefined, hasTickets: false });
+      return;
+    }
     setBusy(true);
     showLoader();
     const result = await selectListOption(user, shown.event, options, option.code);
