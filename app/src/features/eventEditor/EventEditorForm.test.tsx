@@ -8,6 +8,8 @@ import { EventsModel } from '../../models/EventsModel.ts';
 import { TempTicketTypeModel } from '../../models/TempTicketTypeModel.ts';
 import { TicketTypesModel } from '../../models/TicketTypesModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
+import { dialogs } from '../../helpers/feedback/dialogs.tsx';
+import { MoodModel } from '../../models/MoodModel.ts';
 import { AddNewTicketScreen } from './AddNewTicketScreen.tsx';
 import { EventEditorForm, type EditorServices } from './EventEditorForm.tsx';
 import { createEditorState, editEditorState, type EventEditorState } from './eventForm.ts';
@@ -97,6 +99,42 @@ describe('the ticket section of the form', () => {
     fireEvent.click(removes[removes.length - 1]!);
     expect(held).toHaveLength(1);
     expect(onSubmit).not.toHaveBeenCalled();
+  });
+});
+
+describe('moods', () => {
+  const mood = (code: string) => {
+    const m = new MoodModel();
+    m.setCode(code);
+    m.setName(code);
+    return m;
+  };
+
+  it('without the mood role the picker stays shut and the organiser is told whom to write to', async () => {
+    const refused = vi.spyOn(dialogs, 'showErrorTalvenorDialog').mockResolvedValue();
+    const s = services([]);
+    const noRole = { hasDevoRerizeraMoodCreateRole: () => false, hasRecurrentEventCreateRole: () => false } as unknown as UserModel;
+    render(<EventEditorForm initial={createEditorState()} currentUser={noRole} onSubmit={vi.fn()} services={s} />);
+    fireEvent.click(screen.getByTestId('event-vibes-add'));
+    await waitFor(() => expect(refused).toHaveBeenCalledWith(en.mood_change_error_role.replace('{{email}}', 'help@example.org'), 'Error!'));
+    expect(s.chooseMoods).not.toHaveBeenCalled();
+    // Without the recurrence role there is no occurrence choice at all.
+    expect(screen.queryByTestId('event-occurrence')).toBeNull();
+    refused.mockRestore();
+  });
+
+  it('the picker\'s list replaces the moods; a single mood is added once; a chip removes its mood', async () => {
+    const s = services([]);
+    const picks: Array<MoodModel[] | MoodModel> = [[mood('jazz'), mood('party')], mood('jazz'), mood('chill')];
+    s.chooseMoods = vi.fn(async () => picks.shift());
+    renderForm(createEditorState(), s);
+    const chips = () => screen.queryAllByTestId('mood-chip').map((c) => c.textContent);
+    for (const expected of [['jazz', 'party'], ['jazz', 'party'], ['jazz', 'party', 'chill']]) {
+      fireEvent.click(screen.getByTestId('event-vibes-add'));
+      await waitFor(() => expect(chips()).toEqual(expected));
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Remove party' }));
+    expect(chips()).toEqual(['jazz', 'chill']);
   });
 });
 
