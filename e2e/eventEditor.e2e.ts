@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneViewport } from './browser.ts';
+import { testBackend } from '../test/backend.ts';
 import { admin, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
 import { expectShown } from './seen.ts';
 
@@ -69,6 +70,30 @@ async function addTicket(page: Page, walk: Walk, title: string, points: string, 
   if (title === 'Standard') await see(walk, editor, 'ticket-editor');
   await editor.getByTestId('ticket-submit').click();
   await editor.waitFor({ state: 'detached' });
+}
+
+const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
+const date = (d: Date) => ({ __type: 'Date', iso: d.toISOString() });
+
+/** An event of the organiser's with two paid ticket types, a weekly recurrence and tags. */
+async function seedOwnEvent(organiser: string): Promise<string> {
+  const start = new Date(Date.now() + 5 * 86_400_000);
+  start.setHours(20, 0, 0, 0);
+  const event = await admin<{ objectId: string }>('POST', '/classes/Events', {
+    author: pointer('_User', organiser), title: 'Harbour swim', description: 'A morning swim.', address: 'Port 3, Valencia',
+    time: date(start), endTime: date(new Date(start.getTime() + 7_200_000)), status: 'approved', event_status: 'ongoing',
+    visibilityType: 'public', tags: ['open water', 'sport'], isExternalEvent: false, isRecurrentEvent: true, frequency: 'weekly',
+    payWithTalvenorCoins: true, payWithCreditsCards: false,
+  });
+  const lines = [];
+  for (const [title, price] of [['Early bird', 12], ['Standard', 20]] as const) {
+    lines.push(await admin<{ objectId: string }>('POST', '/classes/TicketTypes', {
+      author: pointer('_User', organiser), event: pointer('Events', event.objectId), eventId: event.objectId,
+      title, description: `${title} swim`, price, quantity: 0, minAvailability: 1, maxAvailability: 2, ticketType: 'PAID',
+    }));
+  }
+  await admin('PUT', `/classes/Events/${event.objectId}`, { allTickets: lines.map((l) => pointer('TicketTypes', l.objectId)) });
+  return event.objectId;
 }
 
 describe('the event editor', () => {
@@ -206,6 +231,44 @@ describe('the event editor', () => {
     await value.getByTestId('event-form-value-close').click();
     await value.waitFor({ state: 'detached' });
     if (language === 'ar') expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the organiser opens the edit form from his event\'s speed dial: the stored values, and a line removed without saving stays on the details', async () => {
+    const context: BrowserContext = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const walk: Walk = { page, language: 'en', name: 'event-editor-edit', shots: 0 };
+    const me = await signUpByPhone(walk, 'Marta Sol');
+    const eventId = await seedOwnEvent(me);
+    await page.goto(`${testBackend().url}/eventId=${eventId}`);
+    const details = page.getByTestId('event-details-screen').last();
+    await expectShown(details.getByText('Harbour swim', { exact: true }), { timeout: 30_000 });
+    await expect.poll(() => details.getByTestId('event-ticket-type').count()).toBe(2);
+
+    await details.getByTestId('speed-dial').click();
+    await details.getByTestId('speed-dial-edit_event').click();
+    const editor = page.getByTestId('edit-event-screen');
+    await expectShown(editor.getByTestId('event-title-field'), { timeout: 15_000 });
+    expect(await editor.getByTestId('event-title-field').inputValue()).toBe('Harbour swim');
+    expect(await editor.getByTestId('event-address-field').inputValue()).toBe('Port 3, Valencia');
+    await expect.poll(() => editor.getByTestId('tag-chip').allTextContents()).toEqual(['Open Water', 'Sport']);
+    await expect.poll(() => editor.locator('button[data-testid="event-frequency"]').textContent()).toBe('Weekly');
+    expect(await editor.getByTestId('event-recurrence-summary').textContent()).toMatch(/^Every \w{3} at 08:00 PM$/);
+    // The edit form has no entrance choice: a paid event shows its lines and payment choices.
+    expect(await editor.getByTestId('event-entrance').count()).toBe(0);
+    await expect.poll(() => editor.getByTestId('ticket-line-price').allTextContents()).toEqual([' 12', ' 20']);
+    await expect.poll(() => editor.locator('button[data-testid="event-coins"]').textContent()).toBe('Yes');
+    await expect.poll(() => editor.locator('button[data-testid="event-card"]').textContent()).toBe('No');
+    await see(walk, editor, 'stored');
+
+    await editor.getByTestId('ticket-line-remove').first().click();
+    await expect.poll(() => editor.getByTestId('ticket-line').count()).toBe(1);
+    await editor.getByTestId('event-editor-back').click();
+    await expectShown(details.getByText('Harbour swim', { exact: true }), { timeout: 15_000 });
+    await expect.poll(() => details.getByTestId('event-ticket-type').count()).toBe(2);
     expect(errors).toEqual([]);
     await context.close();
   });
