@@ -41,7 +41,7 @@ async function addToRoom(Parse: ServerParse, group: PObject, roomId: string, cal
     await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`community-join:${roomId}`]);
     let participants = await roomParticipants(Parse, roomId);
     if (participants === null) {
-      await store.write(ownerRow, [{ kind: 'create', path: `rooms/${roomId}`, data: {} }]);
+      await store.write(ownerRow, [{ kind: 'create', path: `rooms/${roomId}`, data: { objectId: roomId, id: roomId } }]);
       participants = (await roomParticipants(Parse, roomId)) ?? [];
     }
     if (participants.includes(caller)) return false;

@@ -42,8 +42,9 @@ export function CardBackFace(p: CardBackFaceProps) {
   const firstName = p.person.getFirstName() ?? p.person.getFullName();
   const members = p.members.list.filter((m) => m.id !== p.person.id);
   return (
-    <div className="vm-back-face" data-testid="card-back">
-      <button type="button" className="vm-back-logo" aria-label={t('cards.flip_to_front')} onClick={p.onFlipBack}>
+    // A tap anywhere on the background turns the card back; the logo's button does it by keyboard.
+    <div className="vm-back-face" data-testid="card-back" onClick={(e) => { if (!(e.target as Element).closest('button:not(.vm-back-logo), a')) p.onFlipBack(); }}>
+      <button type="button" className="vm-back-logo" aria-label={t('cards.flip_to_front')}>
         <img src="/logo/logo_empty.png" alt="" onError={(e) => { e.currentTarget.style.display = 'none'; }} />
       </button>
       <div className="vm-back-content">
@@ -90,9 +91,11 @@ export function CardBackFace(p: CardBackFaceProps) {
             aria-label={p.isMember ? t('cards.open_community_chat') : t('cards.join_community', { name: firstName })} onClick={p.onJoin}
           >
             {p.isMember ? (
-              <svg width={26} height={26} viewBox="0 0 24 24" aria-hidden="true" style={{ transform: 'rotate(2.4rad)', transformOrigin: 'top left' }}><path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="#fff" /></svg>
+              <svg width={26} height={26} viewBox="0 0 24 24" aria-hidden="true" style={{ transform: 'rotate(2.4rad)' }}><path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="#fff" /></svg>
             ) : (
-              <span aria-hidden="true" style={{ fontSize: 26 }}>🙌</span>
+              <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M9 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-3.3 0-7 1.7-7 4v2h14v-2c0-2.3-3.7-4-7-4zm10-4V7h-2v3h-3v2h3v3h2v-3h3v-2z" fill="#fff" />
+              </svg>
             )}
           </button>
         </div>

@@ -1,11 +1,11 @@
 import Parse from 'parse';
-import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { QuickActions } from '../../../helpers/QuickActions.ts';
 import { QuickHelp } from '../../../helpers/QuickHelp.ts';
 import type { GroupsModel } from '../../../models/GroupsModel.ts';
 import { MoodHistoryModel, TempMoodHistoryModel } from '../../../models/MoodHistoryModel.ts';
-import type { UserModel } from '../../../models/UserModel.ts';
+import { UserModel } from '../../../models/UserModel.ts';
 import { GroupsProvider } from '../../../providers/GroupsProvider.ts';
 import { appProviders } from '../../../providers/providerContext.ts';
 import { useProvider } from '../../../providers/ProviderScope.ts';
@@ -68,8 +68,15 @@ async function lastPublicStatuses(user: UserModel): Promise<MoodHistoryModel[]> 
 /** The people of a community as its room lists them (newest first), and whether `me` is one of them. */
 async function membersOf(group: GroupsModel, me: UserModel | null): Promise<{ members: Members; isMember: boolean } | null> {
   try {
-    await group.getChatRoomFromFirebase(true);
-    return { members: { loading: false, list: [...group.ownerAndMembers].reverse() }, isMember: !!me && group.isCurrentUserMember(me) };
+    const room = await group.getChatRoomFromFirebase(true);
+    // The members as people: their account rows (public profile and current status), in the
+    // room's order, newest first; a participant whose row cannot be read is left out.
+    const ids = Array.isArray(room?.users) ? room.users.filter((id): id is string => typeof id === 'string') : [];
+    const rows = ids.length === 0 ? [] : await UserModel.getQuery<UserModel>()
+      .containedIn(UserModel.keyObjectId, ids).include(['moodHistoryModel', 'moodHistoryModel.moodMedia']).limit(ids.length).find();
+    const byId = new Map(rows.map((u) => [u.id, u]));
+    const list = ids.map((id) => byId.get(id)).filter((u): u is UserModel => !!u).reverse();
+    return { members: { loading: false, list }, isMember: !!me && group.isCurrentUserMember(me) };
   } catch (e) {
     logFailure('fetchUpdatedMembers', e);
     return null;
@@ -265,7 +272,9 @@ export function ItemPeopleTiktok({ user, tabType, showAsProfile = false, onViewe
   // A double tap anywhere on the front toggles the like of a status with something to show; the
   // liked state is read from the same list the toggle changes.
   const lastTap = useRef(0);
-  const onFrontClick = () => {
+  const onFrontClick = (e: ReactMouseEvent) => {
+    // Taps on the front's own controls (like, play, share, names) are theirs alone.
+    if ((e.target as Element).closest('button:not(.vm-main-media), a')) return;
     const now = Date.now();
     if (now - lastTap.current < 300 && shown.isStatus) void onLikeButtonTapped();
     lastTap.current = now;
@@ -415,7 +424,9 @@ export function ItemPeopleTiktok({ user, tabType, showAsProfile = false, onViewe
         </div>
       ) : null}
       <button type="button" className="vm-flip-button" data-testid="flip-button" aria-label={t('cards.show_community', { name })} onClick={flip.toggleCard}>
-        <span aria-hidden="true">🔄</span>
+        <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M4 12a8 8 0 0 1 13.7-5.6L20 4v6h-6l2.3-2.3A6 6 0 0 0 6 12zm16 0a8 8 0 0 1-13.7 5.6L4 20v-6h6l-2.3 2.3A6 6 0 0 0 18 12z" fill="#2D3C4F" />
+        </svg>
       </button>
       {isYourVibe ? yourVibeLayout : peopleLayout}
       {target ? (

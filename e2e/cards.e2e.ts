@@ -1,0 +1,212 @@
+import type { Browser, Locator } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { eventRewardCoins } from '../server/src/seed/eventRewards.ts';
+import { testBackend } from '../test/backend.ts';
+import { launchBrowser, phoneViewport } from './browser.ts';
+import { admin, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
+import { expectShown, saveShot } from './seen.ts';
+
+/**
+ * A new person meets the explore feeds' cards: a neighbour's card with a voice note, which he
+ * plays, likes and unlikes; its back with the neighbour's community, which he joins; and an
+ * event's card, which opens the event.
+ */
+
+const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
+/** A place of this test alone, far from other tests' rows. */
+const here = { latitude: 40 + Math.random() * 5, longitude: 140 + Math.random() * 10 };
+/** A vibe of the reference rows: the people feed's tags list only those. */
+const vibe = 'msc';
+const point = () => ({ __type: 'GeoPoint', latitude: here.latitude, longitude: here.longitude });
+const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
+const date = (d: Date) => ({ __type: 'Date', iso: d.toISOString() });
+
+/** One and a half seconds of a 440 Hz tone, as a voice note's file. */
+function toneWav(): Buffer {
+  const rate = 8000;
+  const samples = Math.round(rate * 1.5);
+  const data = Buffer.alloc(samples);
+  for (let i = 0; i < samples; i++) data[i] = 128 + Math.round(60 * Math.sin((2 * Math.PI * 440 * i) / rate));
+  const head = Buffer.alloc(44);
+  head.write('RIFF', 0);
+  head.writeUInt32LE(36 + samples, 4);
+  head.write('WAVEfmt ', 8);
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20);
+  head.writeUInt16LE(1, 22);
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate, 28);
+  head.writeUInt16LE(1, 32);
+  head.writeUInt16LE(8, 34);
+  head.write('data', 36);
+  head.writeUInt32LE(samples, 40);
+  return Buffer.concat([head, data]);
+}
+
+async function uploadVoice(): Promise<{ name: string; url: string }> {
+  const b = testBackend();
+  const reply = await fetch(`${b.serverURL}/files/voice.wav`, {
+    method: 'POST',
+    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Master-Key': b.masterKey, 'Content-Type': 'audio/wav' },
+    body: new Uint8Array(toneWav()),
+  });
+  if (!reply.ok) throw new Error(`voice upload: ${reply.status}`);
+  return (await reply.json()) as { name: string; url: string };
+}
+
+interface Seeded { neighbour: string; status: string; roomId: string; event: string }
+
+/** The neighbour as sign-up and the status form leave him: his community, his voice status, his event. */
+async function seed(): Promise<Seeded> {
+  const name = `cardsn${Date.now().toString(36)}`;
+  const { objectId: neighbour } = await admin<{ objectId: string }>('POST', '/users', { username: name, password: `pw-${name}-secret` });
+  const inTenDays = new Date(1990, new Date().getMonth(), new Date().getDate() + 10, 12);
+  await admin('PUT', `/users/${neighbour}`, {
+    name: 'Nora Hum', first_name: 'Nora', geopoint: point(), mood: vibe, age: 30, gender: 'female', activationStatus: true, invitationStatus: true,
+    birthday: date(inTenDays), lastStatusUpdatedAt: date(new Date()),
+  });
+  const { objectId: group } = await admin<{ objectId: string }>('POST', '/classes/Groups', { owner: pointer('_User', neighbour), name: 'Nora\'s circle', type: 'privateVormela' });
+  let roomId = '';
+  for (let i = 0; i < 50 && !roomId; i++) roomId = (await admin<{ chatRoomId?: string }>('GET', `/classes/Groups/${group}`)).chatRoomId ?? '';
+  // The room as the chat store writes it: its id also inside the document, where the app looks it up.
+  await admin('POST', '/classes/ChatRooms', { docId: roomId, docObjectId: roomId, docIdValue: roomId, owner: neighbour, participants: [neighbour], type: 'group', name: 'Nora\'s circle' });
+  const file = await uploadVoice();
+  const { objectId: audio } = await admin<{ objectId: string }>('POST', '/classes/Picture', {
+    file: { __type: 'File', name: file.name, url: file.url }, fileType: 'audio', fileStatus: 'approved', author: pointer('_User', neighbour), authorId: neighbour,
+    ACL: { '*': { read: true } },
+  });
+  const { objectId: status } = await admin<{ objectId: string }>('POST', '/classes/MoodHistory', {
+    author: pointer('_User', neighbour), authorId: neighbour, mood: vibe, postedIn: 'public', moodNotes: 'Humming by the river', geoPoint: point(),
+    audioModel: pointer('Picture', audio), ACL: { '*': { read: true }, [neighbour]: { read: true, write: true } },
+  });
+  await admin('PUT', `/users/${neighbour}`, { moodHistoryModel: pointer('MoodHistory', status), publicMoodGroup: pointer('Groups', group) });
+  const soon = Date.now() + 3 * 3_600_000;
+  const { objectId: event } = await admin<{ objectId: string }>('POST', '/classes/Events', {
+    title: 'River jam session', author: pointer('_User', neighbour), status: 'approved', visibilityType: 'public', moodList: [vibe],
+    geoPoint: point(), time: date(new Date(soon)), endTime: date(new Date(soon + 3_600_000)), ACL: { '*': { read: true } },
+  });
+  return { neighbour, status, roomId, event };
+}
+
+const likesOf = async (status: string) => (await admin<{ likes?: string[] }>('GET', `/classes/MoodHistory/${status}`)).likes ?? [];
+const participantsOf = async (roomId: string) => {
+  const where = encodeURIComponent(JSON.stringify({ docId: roomId }));
+  return (await admin<{ results: Array<{ participants?: string[] }> }>('GET', `/classes/ChatRooms?where=${where}`)).results[0]?.participants ?? [];
+};
+
+/** The card that is in view in a pager. */
+const activeCard = (pager: Locator) => pager.locator('[data-active="true"] article');
+
+describe('the explore feeds\' cards', () => {
+  let browser: Browser;
+  let before: Record<string, unknown> = {};
+  let seeded: Seeded;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const { params } = await admin<{ params: Record<string, unknown> }>('GET', '/config');
+    before = Object.fromEntries(Object.keys(config).map((key) => [key, params[key] ?? null]));
+    await admin('PUT', '/config', { params: config });
+    seeded = await seed();
+  }, 120_000);
+  afterAll(async () => {
+    await admin('PUT', '/config', { params: before }).catch(() => undefined);
+    await browser?.close();
+  });
+
+  it('a person card plays its voice note, is liked and unliked, flips to the community he joins; an event card opens its event', async () => {
+    const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('pageerror', (e) => console.log('PAGEERROR', e.message, e.stack?.slice(0, 1500)));
+    page.on('console', (m) => { if (m.type() === 'error' || m.text().includes('exception')) console.log('CONSOLE', m.text().slice(0, 300)); });
+    const walk: Walk = { page, language: 'en', name: 'cards', shots: 0 };
+    const userId = await signUpByPhone(walk, 'Cary Listen');
+    // His position and vibe, as the location gate and the status form would have stored them.
+    await admin('PUT', `/users/${userId}`, { geopoint: point(), hasGeopoint: true, mood: vibe, prefMinAge: 18, prefMaxAge: 80, prefGender: 'both' });
+    // He opens the app again from its address (a reload of the dispatch page fails on the stored session).
+    await page.goto(testBackend().url);
+
+    // The explore screen opens on his vibe's feed, whose first card is her status.
+    const explore = page.getByTestId('explore-screen');
+    const everything = explore.getByTestId('everything-feed-pager');
+    await expectShown(everything, { timeout: 30_000 });
+    const card = activeCard(everything);
+    await expect.poll(() => card.getAttribute('data-item-id'), { timeout: 20_000 }).toBe(seeded.status);
+
+    // Her voice status fills the card, with its notes. Her birthday is hers to show (a stranger's
+    // read leaves it out), so no birthday notice comes with it.
+    const voice = card.getByTestId('voice-layout');
+    await expectShown(voice, { timeout: 20_000 });
+    await expectShown(voice.getByText('Humming by the river'));
+    expect(await card.getByTestId('birthday-notice').count()).toBe(0);
+    await see(walk, card, 'voice-card');
+
+    const play = voice.getByTestId('voice-play');
+    await play.click();
+    await expect.poll(async () => ['playing', 'completed'].includes((await play.getAttribute('data-state')) ?? ''), { timeout: 10_000 }).toBe(true);
+    await expectShown(voice.getByTestId('voice-elapsed'), { timeout: 10_000 });
+    // Played to its end, a tap starts it again from the start.
+    await expect.poll(() => play.getAttribute('data-state'), { timeout: 10_000 }).toBe('completed');
+    await play.click();
+    await expect.poll(async () => ['playing', 'loading'].includes((await play.getAttribute('data-state')) ?? ''), { timeout: 10_000 }).toBe(true);
+
+    // Liked and unliked: the heart and the server's row follow, with only his own entry.
+    const like = voice.getByTestId('like-button');
+    await like.click();
+    await expect.poll(() => voice.getByTestId('like-button').getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
+    expect(await likesOf(seeded.status)).toEqual([userId]);
+    await saveShot(page, 'cards-liked-390x844');
+    await voice.getByTestId('like-button').click();
+    await expect.poll(() => voice.getByTestId('like-button').getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('false');
+    expect(await likesOf(seeded.status)).toEqual([]);
+
+    // The back: nobody in her community yet; he joins it after confirming.
+    await card.getByTestId('flip-button').click();
+    const back = card.getByTestId('card-back');
+    await expectShown(back.getByTestId('back-empty'), { timeout: 5_000 });
+    await expect.poll(() => card.locator('.vm-flip').getAttribute('data-flipped')).toBe('true');
+    await see(walk, card, 'card-back');
+    await back.getByTestId('join-button').click();
+    const confirm = page.getByTestId('confirm-talvenor-dialog');
+    await expectShown(confirm, { timeout: 10_000 });
+    await confirm.getByText(tr('en', 'confirm_'), { exact: true }).click();
+    await expect.poll(() => participantsOf(seeded.roomId), { timeout: 10_000 }).toEqual([seeded.neighbour, userId]);
+    // The join's reward shows a second later; the dialog closes as any other.
+    const reward = page.getByTestId('reward-line');
+    await expectShown(reward, { timeout: 10_000 });
+    expect(await reward.innerText()).toContain(String(eventRewardCoins.join_vormela));
+    await page.keyboard.press('Escape');
+    await expect.poll(() => reward.count(), { timeout: 10_000 }).toBe(0);
+    await expectShown(back.getByTestId('member-tile'), { timeout: 20_000 });
+    await expectShown(back.getByLabel(tr('en', 'cards.open_community_chat')));
+    await see(walk, card, 'joined');
+
+    // The wide layout of the same card, then its face again.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await saveShot(page, 'cards-back-1280x800');
+    // A tap on the back's background, away from its members and buttons, turns it over.
+    const background = back.getByRole('button', { name: tr('en', 'cards.flip_to_front') });
+    const box = (await background.boundingBox())!;
+    await page.mouse.click(box.x + box.width - 30, box.y + box.height / 2);
+    await expect.poll(() => card.locator('.vm-flip').getAttribute('data-flipped')).toBe('false');
+    await expectShown(card.getByTestId('voice-layout'));
+    await saveShot(page, 'cards-front-1280x800');
+    await page.setViewportSize(phoneViewport);
+
+    // The event card of her jam session opens the event's screen.
+    await explore.getByTestId('chip-events').click();
+    const events = explore.getByTestId('events-feed-pager');
+    await expectShown(events, { timeout: 20_000 });
+    const eventCard = activeCard(events);
+    await expect.poll(() => eventCard.getAttribute('data-item-id'), { timeout: 20_000 }).toBe(seeded.event);
+    await expectShown(eventCard.getByText('River jam session'));
+    await expectShown(eventCard.getByTestId('event-distance'));
+    await see(walk, eventCard, 'event-card');
+    await eventCard.getByTestId('event-open').click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/events/details');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 300_000);
+});
