@@ -145,4 +145,43 @@ describe('guests of an event', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+  it('the organiser types a prize code from his speed dial and sees the prize and its winner', async () => {
+    const { walk, context, errors } = await newWalk('event-organiser-prize');
+    const { page } = walk;
+    const organiser = await signUpByPhone(walk, 'Olga Ferrer');
+    const start = new Date(Date.now() + 86_400_000);
+    const event = await admin<{ objectId: string }>('POST', '/classes/Events', {
+      author: pointer('_User', organiser), title: 'Prize night', address: 'Plaza Mayor, Madrid', time: date(start), status: 'approved',
+      event_status: 'ongoing', visibilityType: 'public', isExternalEvent: false, hasPrizes: true,
+    });
+    const winner = await admin<{ objectId: string }>('POST', '/users', { username: `win-${Date.now().toString(36)}`, password: `pw-${String(Math.random())}`, name: 'Ada Winner' });
+    const prize = await admin<{ objectId: string }>('POST', '/classes/Prizes', { event: pointer('Events', event.objectId), name: 'Two drinks', quantity: 3 });
+    const won = await admin<{ objectId: string }>('POST', '/classes/TransactionsHistory', {
+      type: 'wonEventPrize', reasonType: 'WON_EVENT_PRIZE', event: pointer('Events', event.objectId), prize: pointer('Prizes', prize.objectId),
+      receiver: pointer('_User', winner.objectId), sender: pointer('_User', organiser), amount: 0, metaData: JSON.stringify({ name: 'Ada W.', email: 'ada@example.org' }),
+    });
+
+    await page.goto(`${testBackend().url}/eventId=${event.objectId}`);
+    const screen = page.getByTestId('event-details-screen').last();
+    await expectShown(screen.getByText('Prize night', { exact: true }), { timeout: 30_000 });
+    await screen.getByTestId('speed-dial').click();
+    await expectShown(screen.getByTestId('speed-dial-scan_prize_code'));
+    await see(walk, screen, 'speed-dial');
+    await screen.getByTestId('speed-dial-scan_prize_code').click();
+    const ways = page.locator('ion-action-sheet');
+    await expectShown(ways.getByRole('button', { name: tr('en', 'type_the_code'), exact: true }));
+    await ways.getByRole('button', { name: tr('en', 'type_the_code'), exact: true }).click();
+    const field = page.getByTestId('typed-prize-code');
+    await expectShown(field);
+    await field.click();
+    await page.keyboard.type(won.objectId);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByTestId('prize-won-sheet');
+    await expectShown(sheet.getByText('Two drinks', { exact: true }), { timeout: 15_000 });
+    await expectShown(sheet.getByText('Ada W.', { exact: true }));
+    await expectShown(sheet.getByText('ada@example.org', { exact: true }));
+    await see(walk, sheet, 'prize-sheet');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

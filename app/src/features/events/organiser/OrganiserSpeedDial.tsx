@@ -4,7 +4,7 @@ import i18next from 'i18next';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { captureScreens } from '../../../helpers/media/captureScreens.ts';
-import { presentModal } from '../../../shell/feedback/modalHost.tsx';
+import { presentActionSheet, presentModal } from '../../../shell/feedback/modalHost.tsx';
 import { navigationService } from '../../../shell/globals/navigationService.ts';
 import { routePaths } from '../../../shell/globals/routePaths.ts';
 import type { EventDetailsState } from '../EventDetailsState.ts';
@@ -43,7 +43,17 @@ async function typedCode(): Promise<string | null> {
  * code where there is none. The prize it names is looked up on the server for this event.
  */
 export async function scanBarcodeScreen(state: EventDetailsState): Promise<void> {
-  const code = canScanCodes() ? (await captureScreens.scanBarcode('validateEventPrize'))?.rawValue ?? null : await typedCode();
+  // With a camera the organiser may still type the code: a screen's glare or a worn print
+  // defeats the scanner, and a laptop's camera faces the wrong way.
+  const way = canScanCodes()
+    ? await presentActionSheet([
+      { text: i18next.t('scan_with_camera'), role: 'scan' },
+      { text: i18next.t('type_the_code'), role: 'type' },
+      { text: i18next.t('cancel'), role: 'cancel' },
+    ], i18next.t('scan_prize_code'))
+    : 'type';
+  if (way !== 'scan' && way !== 'type') return;
+  const code = way === 'scan' ? (await captureScreens.scanBarcode('validateEventPrize'))?.rawValue ?? null : await typedCode();
   if (!code) return;
   await showPrizeOfCode(state.eventsModel, code);
 }
