@@ -10,7 +10,10 @@ import { useProvider } from '../../../../providers/ProviderScope.ts';
 import { TrackUserHistoryProvider } from '../../../../providers/TrackUserHistoryProvider.ts';
 import { UpdateUserProvider } from '../../../../providers/UpdateUserProvider.ts';
 import type { UserModel } from '../../../../models/UserModel.ts';
-import { ScrollToTop, ToggleTabsEvents } from '../../../../shell/eventBus/appEvents.ts';
+import { ScrollToTop, StartTutorialEvent, ToggleTabsEvents } from '../../../../shell/eventBus/appEvents.ts';
+import { useTheme } from '../../../../components/texts/useTheme.ts';
+import { TutorialScreenEvent } from '../../../../utils/appEnums.ts';
+import { showYourVibeTour } from './yourVibeTour.tsx';
 import { eventBus } from '../../../../shell/eventBus/eventBus.ts';
 import { logFailure } from '../../../../shell/globals/globals.ts';
 import { HomeTagBar, selectTag } from '../../tags/HomeTagBar.tsx';
@@ -77,6 +80,8 @@ export function YourVibeTab() {
   const [selected, setSelected] = useState(0);
   const [showTags, setShowTags] = useState(true);
   const [busy, setBusy] = useState(true);
+  const tourTarget = useRef<HTMLDivElement>(null);
+  const primary = useTheme().primaryColor;
 
   useEffect(() => {
     let live = true;
@@ -91,6 +96,15 @@ export function YourVibeTab() {
       toggles.cancel();
     };
   }, [user]);
+
+  // The explore tour hands on to this tab's own step once its last step is passed.
+  useEffect(() => {
+    const tours = eventBus.on(StartTutorialEvent, (e) => {
+      if (e.tutorial !== TutorialScreenEvent.yourVibeEverythingTabStart || busy) return;
+      showYourVibeTour(() => tourTarget.current, (key) => i18next.t(key), primary);
+    });
+    return () => tours.cancel();
+  }, [busy, primary]);
 
   const onTagTap = (_tag: SharedModel, index: number) => {
     if (index === selected) {
@@ -116,6 +130,7 @@ export function YourVibeTab() {
       <div style={{ position: 'absolute', top: 0, insetInline: 0, height: 0, transition: 'opacity 300ms', opacity: showTags ? 1 : 0, pointerEvents: showTags ? 'auto' : 'none' }} aria-hidden={showTags ? undefined : true} inert={showTags ? undefined : true}>
         <HomeTagBar tags={tags} onTagTap={onTagTap} onTagDoubleTap={onTagTap} testId="your-vibe-tags" />
       </div>
+      <div ref={tourTarget} aria-hidden="true" style={{ position: 'absolute', insetInline: 0, bottom: 0, height: '30%', pointerEvents: 'none' }} />
     </div>
   );
 }
