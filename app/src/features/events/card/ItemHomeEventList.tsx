@@ -136,7 +136,7 @@ export function ItemHomeEventList({
             <span className="avatar" aria-hidden="true">{authorAvatar ? <img src={authorAvatar} alt="" /> : null}</span>
             {businessName ? (
               <>
-                <button type="button" className="business" onClick={() => navigationService().navigateTo(routePaths.allEvents, { business: current.getParentBusiness() })}>{businessName}</button>
+                <span className="business">{businessName}</span>
                 <IonIcon icon={chevronForward} aria-hidden="true" />
               </>
             ) : null}
