@@ -1,0 +1,153 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import i18next from 'i18next';
+import Parse from 'parse';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AdsModel } from '../../models/AdsModel.ts';
+import { EventsModel } from '../../models/EventsModel.ts';
+import { TempMoodHistoryModel } from '../../models/MoodHistoryModel.ts';
+import { PictureModel } from '../../models/PictureModel.ts';
+import { UserModel } from '../../models/UserModel.ts';
+import { EventDetailsRefreshEvent } from '../../shell/eventBus/appEvents.ts';
+import { eventBus } from '../../shell/eventBus/eventBus.ts';
+import { ItemTiktokAd } from './ad/ItemTiktokAd.tsx';
+import { BirthdayCard } from './birthday/BirthdayParts.tsx';
+import { ItemEventTiktok } from './event/ItemEventTiktok.tsx';
+import { CardBackFace } from './people/CardBackFace.tsx';
+import { StatusStrip } from './people/StatusStrip.tsx';
+
+beforeAll(() => i18next.init({ lng: 'en', resources: {} }));
+afterEach(() => vi.useRealTimers());
+
+function person(fields: Record<string, unknown>, id = 'p1'): UserModel {
+  const user = new UserModel();
+  user.id = id;
+  user.set(fields);
+  return user;
+}
+
+describe('the ad card', () => {
+  function ad(fields: Record<string, unknown>): AdsModel {
+    const row = new AdsModel();
+    row.id = 'ad1';
+    row.set({ title: 'Summer sale', ...fields });
+    return row;
+  }
+
+  it('opens its dialog once, 100 ms after it first comes into view; only the close button closes it', () => {
+    vi.useFakeTimers();
+    const { rerender } = render(<ItemTiktokAd ad={ad({})} inView={false} />);
+    act(() => void vi.advanceTimersByTime(500));
+    expect(screen.queryByTestId('ad-dialog')).toBeNull();
+    rerender(<ItemTiktokAd ad={ad({})} inView />);
+    act(() => void vi.advanceTimersByTime(99));
+    expect(screen.queryByTestId('ad-dialog')).toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    const dialog = screen.getByTestId('ad-dialog');
+    fireEvent.click(dialog);
+    expect(screen.getByTestId('ad-dialog')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'cards.close_ad' }));
+    expect(screen.queryByTestId('ad-dialog')).toBeNull();
+    rerender(<ItemTiktokAd ad={ad({})} inView={false} />);
+    rerender(<ItemTiktokAd ad={ad({})} inView />);
+    act(() => void vi.advanceTimersByTime(500));
+    expect(screen.queryByTestId('ad-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['an https address', 'https://shop.example/sale', 1],
+    ['a script address', 'javascript:alert(1)', 0],
+    ['an empty address', '', 0],
+  ])('a tap on an ad with %s opens it outside with no handle on the app, or nothing', (_name, link, opened) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    render(<ItemTiktokAd ad={ad({ externalLink: link })} inView={false} />);
+    fireEvent.click(screen.getByRole('button', { name: 'cards.open_ad' }));
+    expect(open).toHaveBeenCalledTimes(opened);
+    if (opened) expect(open).toHaveBeenCalledWith(link, '_blank', 'noopener,noreferrer');
+    open.mockRestore();
+  });
+});
+
+describe('the event card', () => {
+  function event(id: string, title: string, withPlace: boolean): EventsModel {
+    const row = new EventsModel();
+    row.id = id;
+    row.set({ title, time: new Date(2026, 11, 31, 20) });
+    if (withPlace) row.set('geoPoint', new Parse.GeoPoint(51.05, 3.72));
+    return row;
+  }
+
+  it('takes a newer copy of its own event from the bus and hands it on, and ignores another event\'s', async () => {
+    const onEventUpdated = vi.fn();
+    render(<ItemEventTiktok event={event('e1', 'Jazz night', true)} onEventUpdated={onEventUpdated} />);
+    await act(async () => {
+      eventBus.fire(new EventDetailsRefreshEvent(true, event('e2', 'Other night', true)));
+      await Promise.resolve();
+    });
+    expect(onEventUpdated).not.toHaveBeenCalled();
+    const newer = event('e1', 'Jazz night, moved', true);
+    await act(async () => {
+      eventBus.fire(new EventDetailsRefreshEvent(true, newer));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(onEventUpdated).toHaveBeenCalledWith(newer);
+    expect(screen.getByText('Jazz night, moved')).toBeTruthy();
+  });
+
+  it('shows no distance when the user has no position, rather than failing', () => {
+    render(<ItemEventTiktok event={event('e3', 'Open air', true)} />);
+    expect(screen.getByText('Open air')).toBeTruthy();
+    expect(screen.queryByTestId('event-distance')).toBeNull();
+    expect(screen.getByText('31')).toBeTruthy();
+  });
+});
+
+describe('the birthday card', () => {
+  const today = new Date(2026, 5, 10, 9);
+
+  it('on the day shows the age just reached, before it the age to come and the days left', () => {
+    const { unmount } = render(<BirthdayCard person={person({ first_name: 'Ann', birthday: new Date(1990, 5, 10) })} today={today} onPicture={vi.fn()} onMessage={vi.fn()} />);
+    expect(screen.getByTestId('age-badge').textContent).toBe('36🎉');
+    unmount();
+    render(<BirthdayCard person={person({ first_name: 'Ann', birthday: new Date(1990, 0, 5) })} today={new Date(2026, 11, 20)} onPicture={vi.fn()} onMessage={vi.fn()} />);
+    expect(screen.queryByTestId('age-badge')).toBeNull();
+    expect(screen.getByTestId('birthday-card').textContent).toContain('cards.turns');
+  });
+});
+
+describe('the status strip', () => {
+  const status = (id: string, fields: Partial<ConstructorParameters<typeof TempMoodHistoryModel>[0]> = {}) =>
+    new TempMoodHistoryModel({ objectId: id, mediaType: 'image', mediaUrl: `https://x/${id}.jpg`, moodMedia: new PictureModel(), ...fields });
+
+  it('picks a bubble, marks it, and points at its open card unless it is a voice note', () => {
+    const onPick = vi.fn();
+    const statuses = [status('s1'), status('s2', { moodMedia: null, mediaType: null, audioModel: new PictureModel() })];
+    const { container, rerender } = render(<StatusStrip statuses={statuses} selectedId="s1" openId="s1" size={50} placeholderUrl="" onPick={onPick} />);
+    const bubbles = screen.getAllByTestId('status-bubble');
+    expect(bubbles.map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', 'false']);
+    expect(container.querySelectorAll('.vm-strip-arrow')).toHaveLength(1);
+    fireEvent.click(bubbles[1]!);
+    expect(onPick).toHaveBeenCalledWith(statuses[1]);
+    rerender(<StatusStrip statuses={statuses} selectedId="s2" openId="s2" size={50} placeholderUrl="" onPick={onPick} />);
+    expect(container.querySelectorAll('.vm-strip-arrow')).toHaveLength(0);
+  });
+});
+
+describe('the card\'s back', () => {
+  const handlers = () => ({ onFlipBack: vi.fn(), onMember: vi.fn(), onShare: vi.fn(), onJoin: vi.fn() });
+
+  it('asks to be the first when only the person is in the community, and lists the others otherwise', () => {
+    const owner = person({ first_name: 'Ann', name: 'Ann Lee' });
+    const h = handlers();
+    const { rerender } = render(<CardBackFace person={owner} members={{ loading: false, list: [owner] }} hasGroup isMember={false} {...h} />);
+    expect(screen.getByTestId('back-empty')).toBeTruthy();
+    const member = person({ name: 'Bo Chen' }, 'm1');
+    rerender(<CardBackFace person={owner} members={{ loading: false, list: [member, owner] }} hasGroup isMember {...h} />);
+    expect(screen.getAllByTestId('member-tile').map((t) => t.textContent)).toEqual(['Bo Chen']);
+    fireEvent.click(screen.getByTestId('member-tile'));
+    expect(h.onMember).toHaveBeenCalledWith(member);
+    expect(h.onFlipBack).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('card-back'));
+    expect(h.onFlipBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('join-button').getAttribute('aria-label')).toBe('cards.open_community_chat');
+  });
+});
