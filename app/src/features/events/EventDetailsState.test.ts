@@ -144,4 +144,24 @@ describe('the details state', () => {
     await settle();
     expect(redraws).not.toHaveBeenCalled();
   });
+
+  it('takes each save of the editor into its lists and keeps the tabs in step', () => {
+    const state = new EventDetailsState(eventOf(), viewer(), sources());
+    state.setupTabs();
+    const callbacks = state.editCallbacks();
+    callbacks.onFaqsUpdated([Parse.Object.fromJSON({ className: 'FAQs', objectId: 'f1' }) as never]);
+    callbacks.onPhotosUpdated([photo('p1', 'e1', 'me')]);
+    expect(state.tabs).toEqual(['general', 'gallery', 'faq']);
+    expect(state.myPhotos.map((p) => p.id)).toEqual(['p1']);
+    callbacks.onFaqsUpdated([]);
+    expect(state.tabs).toEqual(['general', 'gallery']);
+    // Back from the editor without a save, the agenda's first day is left as it was.
+    state.afterEdit(false);
+    expect(state.firstProgramStart).toBeNull();
+  });
+
+  it.each([['ongoing', true], [null, true], ['Completed', false], ['cancelled', false]] as const)('an event whose status is %s is open: %s', (status, open) => {
+    const state = new EventDetailsState(eventOf(status ? { event_status: status } : {}), viewer(), sources());
+    expect(state.isEventOpen).toBe(open);
+  });
 });
