@@ -97,6 +97,7 @@ describe('explore feed functions', () => {
     events.otherVibe = await event({ moodList: ['elsewhere'] });
     events.membersOnly = await event({ visibilityType: 'membersOnly', parentBusiness: club, time: new Date(inAnHour.getTime() + 30_000) }, membersAcl);
     events.privateOne = await event({ visibilityType: 'private' });
+    events.later = await event({ time: new Date(Date.now() + 3 * 86_400_000) });
   });
 
   it('give the status feed public statuses of others, newest first, without repeats across pages', async () => {
@@ -136,12 +137,16 @@ describe('explore feed functions', () => {
     const weekday = new Intl.DateTimeFormat('en-US', { weekday: 'long' }).format(new Date());
     const params = { from, weekday, near, mood: vibe, include: ['author'] };
     const pages = await allPages('eventsFeed', params, viewer, 2);
-    expect(pages.flat()).toEqual(['e0', 'e1', 'e2', 'e3', 'e4'].map((n) => events[n]));
+    expect(pages.flat()).toEqual(['e0', 'e1', 'e2', 'e3', 'e4', 'later'].map((n) => events[n]));
     const forMember = (await allPages('eventsFeed', params, member, 2)).flat();
     expect(forMember).toContain(events.membersOnly);
     expect(forMember).not.toContain(events.privateOne);
     const seen = await call<{ objectId: string }>('eventsFeed', { ...params, limit: 10, excludeIds: [events.e0, events.e2] }, viewer);
-    expect(seen.map((r) => r.objectId)).toEqual([events.e1, events.e3, events.e4]);
+    expect(seen.map((r) => r.objectId)).toEqual([events.e1, events.e3, events.e4, events.later]);
+    // Today's window ends a day after its start: the event in three days is not in it.
+    const until = new Date(Date.now() + 86_400_000).toISOString();
+    const today = (await allPages('eventsFeed', { ...params, until }, viewer, 2)).flat();
+    expect(today).toEqual(['e0', 'e1', 'e2', 'e3', 'e4'].map((n) => events[n]));
   });
 
   it('refuse a stranger\'s parameters and a call without a session', async () => {

@@ -12,6 +12,8 @@ export interface EventsFeedParams {
   from: Date;
   /** The weekday weekly events are stored under, for the day of `from`. */
   weekday: string;
+  /** The end of a window (today's or this week's events): nothing that starts after it, but the weekday's weekly events. */
+  until: Date | null;
   near: Circle | null;
   /** Only events listing this vibe (the your-vibe feeds). */
   mood: string | null;
@@ -23,11 +25,12 @@ export interface EventsFeedParams {
 export const MAX_EVENTS_LIMIT = 50;
 
 export function eventsParams(params: Record<string, unknown>): EventsFeedParams {
-  onlyKeys(params, ['limit', 'skip', 'from', 'weekday', 'near', 'mood', 'excludeIds', 'include']);
+  onlyKeys(params, ['limit', 'skip', 'from', 'weekday', 'until', 'near', 'mood', 'excludeIds', 'include']);
   const weekday = optionalText(params, 'weekday', 20);
   if (weekday === null) badParam('weekday is required');
   return {
     ...pageOf(params, MAX_EVENTS_LIMIT), from: dateOf(params, 'from'), weekday, near: circleOf(params),
+    until: params.until === undefined || params.until === null ? null : dateOf(params, 'until'),
     mood: optionalText(params, 'mood'), excludeIds: idList(params, 'excludeIds') ?? [], include: includeOf(params),
   };
 }
@@ -41,6 +44,11 @@ function listed(s: Statement, permissions: string[], p: EventsFeedParams): void 
   excluding(s, '"objectId"', p.excludeIds);
   if (p.near) withinCircle(s, '"geoPoint"', p.near);
   readableBy(s, permissions);
+}
+
+/** Within a window, an event that starts from its start on starts by its end, unless it is one of the weekday's weekly events. */
+function beforeUntil(s: Statement, p: EventsFeedParams): void {
+  if (p.until) s.where(`(time <= ${s.value(p.until)}::timestamptz or ("isRecurrentEvent" = true and "frequencyDay" = ${s.value(p.weekday)}))`);
 }
 
 /**
@@ -62,6 +70,7 @@ export function upcomingWalkSql(p: EventsFeedParams, permissions: string[], need
   const from = s.value(p.from);
   const walkLimit = s.value(walk);
   listed(s, permissions, p);
+  beforeUntil(s, p);
   const text = `select "objectId", time from (
       select * from "Events" where status = 'approved' and time >= ${from}::timestamptz order by time limit ${walkLimit}
     ) e where ${s.whereText()} order by time limit ${s.value(need)}`;
@@ -73,6 +82,7 @@ export function upcomingNearSql(p: EventsFeedParams, permissions: string[], need
   const s = new Statement();
   s.where(`time >= ${s.value(p.from)}::timestamptz`);
   listed(s, permissions, p);
+  beforeUntil(s, p);
   return { text: `select "objectId", time from "Events" where ${s.whereText()} order by time limit ${s.value(need)}`, values: s.values };
 }
 

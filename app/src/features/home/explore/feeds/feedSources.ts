@@ -1,4 +1,5 @@
 import Parse from 'parse';
+import { frequencyDayOf } from '../../../../helpers/events/eventQueries.ts';
 import { birthdayFeed } from '../../../../helpers/feeds/birthdays.ts';
 import { eventWindow, eventsViewedKey } from '../../../../helpers/feeds/eventWindows.ts';
 import { excludedIds, FEED_PAGE_SIZE, MAX_EXCLUDED_IDS } from '../../../../helpers/feeds/feedPaging.ts';
@@ -95,12 +96,23 @@ export async function fetchPeople(env: FeedEnv, codes: readonly string[], held: 
 
 /** An events page through the events function where it serves the page, else by the query; seen and held events left out. */
 async function fetchEventRows(env: FeedEnv, input: EventFeedInput, excluded: string[], mood: string | null): Promise<EventsModel[]> {
-  const params = eventsFeedParams(input, env.now());
+  const params = windowParams(env, input) ?? eventsFeedParams(input, env.now());
   if (params) return runFeedFunction<EventsModel>('eventsFeed', { ...params, skip: 0, excludeIds: excluded, ...(mood ? { mood } : {}) }, 'Events');
   const query = await buildEventsFeedQuery({ ...input, skip: null });
   if (excluded.length > 0) query.notContainedIn('objectId', excluded);
   if (mood) query.containedIn(EventsModel.keyMoodList, [mood]);
   return query.find();
+}
+
+/**
+ * A dated tag's page as the events function reads it: from the window's start (which is the
+ * feed's own reference time, an hour before now) up to its end, the weekly events of its first day.
+ */
+export function windowParams(env: FeedEnv, input: EventFeedInput): Record<string, unknown> | null {
+  if (!input.startTime || !input.endTime) return null;
+  const params = eventsFeedParams({ ...input, startTime: null, endTime: null }, env.now());
+  if (!params) return null;
+  return { ...params, from: input.startTime.toISOString(), weekday: frequencyDayOf(input.startTime), until: input.endTime.toISOString() };
 }
 
 const accessible = (env: FeedEnv, rows: EventsModel[]) => rows.filter((e) => !e.isNotAccessible(env.user));

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import type { UserModel } from '../../../../models/UserModel.ts';
+import type { ProviderContext } from '../../../../providers/providerContext.ts';
+import { eventItem } from './feedItems.ts';
+import { eventsTabInput, postsFeedParams, statusFeedParams, windowParams, type FeedEnv } from './feedSources.ts';
+
+const madrid = { latitude: 40.4, longitude: -3.7 };
+
+function envOf({ log = {} as Record<string, unknown> | null, at = madrid as typeof madrid | null, mood = 'party', moodName = 'Party' } = {}): FeedEnv {
+  const user = {
+    getGeoPoint: () => at, getMoodCode: () => mood, getMood: () => (moodName ? { getName: () => moodName } : null), getBlockedUsers: () => [],
+    showMeEventType: () => 'all', filterByEventVibesList: () => [], filterEventTagsList: () => [], getEventPrefDistance: () => 600,
+  } as unknown as UserModel;
+  const history = { viewCountLog: log ? { id: 'log1', get: (key: string) => log[key] } : null };
+  return { user, now: () => new Date('2026-12-28T10:15:30'), providers: { read: () => history } as unknown as ProviderContext };
+}
+
+const held = ['s1', 's2'].map((id) => ({ kind: 'status', id }) as const);
+
+describe('the explore feeds\' page parameters', () => {
+  it('ask the status feed for public statuses within 600 km, of the vibe when given, leaving out held and seen ones', () => {
+    const p = statusFeedParams(envOf({ log: { statusesViewed: ['v1', 's1'] } }), held as never, 'party');
+    expect(p).toMatchObject({ limit: 10, mood: 'party', excludeIds: ['s1', 's2', 'v1'] });
+    expect((p.near as { radians: number }).radians).toBeCloseTo(600 / 6371);
+    expect(statusFeedParams(envOf(), [], null)).not.toHaveProperty('mood');
+    // Without a position, statuses from anywhere; without a log, nothing seen to leave out.
+    expect(statusFeedParams(envOf({ at: null, log: null }), [], null)).toMatchObject({ near: null, excludeIds: [] });
+  });
+
+  it('ask the posts feed for the vibe by code and by name', () => {
+    expect(postsFeedParams(envOf({ log: { postsViewed: ['p9'] } }), [])).toMatchObject({ mood: 'party', tag: 'Party', excludeIds: ['p9'] });
+    expect(postsFeedParams(envOf({ moodName: '' }), [])).not.toHaveProperty('tag');
+  });
+
+  it.each([
+    ['todaysEvents', '2026-12-28T09:15:00', '2026-12-29T09:15:00', 'Monday'],
+    ['thisWeekEvents', '2026-12-28T09:15:00', '2027-01-04T09:15:00', 'Monday'],
+  ])('read the %s window through the events function, from its start to its end', (tag, from, until, weekday) => {
+    const env = envOf();
+    const p = windowParams(env, eventsTabInput(env, tag))!;
+    expect(p).toMatchObject({ from: new Date(from).toISOString(), until: new Date(until).toISOString(), weekday, limit: 10, skip: 0 });
+    expect((p.near as { radians: number }).radians).toBeCloseTo(2000 / 6371);
+  });
+
+  it('read all events without a window', () => {
+    const env = envOf();
+    expect(windowParams(env, eventsTabInput(env, 'allEvents'))).toBeNull();
+    expect(eventItem({ id: 'e1' } as never)).toMatchObject({ kind: 'event', id: 'e1' });
+  });
+});
