@@ -31,6 +31,8 @@ export const publicConfigDefaults: Readonly<Record<string, unknown>> = {
   welcomeNoteSpanish: 'Listo para conectar',
   // Hosts an "openHttps" push may open (https only); empty opens none.
   openHttpsAllowedHosts: [],
+  // The map tiles' address; empty draws maps on a plain background and reaches no outside host.
+  mapTileUrl: '',
 };
 
 /**

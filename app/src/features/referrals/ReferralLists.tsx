@@ -9,7 +9,7 @@ import { showUserProfile } from '../../helpers/people/showUserProfile.ts';
 import { NoContentFound } from '../../helpers/people/userViews.tsx';
 import type { UserModel } from '../../models/UserModel.ts';
 import { allUsersPage, countAllUsers, referralCountText, referredUsersPage, searchTextOf } from './referralQueries.ts';
-import { useKeyedPages, type KeyedPagesState } from './useKeyedPages.ts';
+import { useKeyedPages, type KeyedPagesState } from '../../kit/paging/useKeyedPages.ts';
 
 /** The trimmed notes of the user's current status, else his bio, else nothing. */
 export function notesOf(user: UserModel): string {

@@ -1,15 +1,12 @@
 import type { User } from 'parse';
 import { UserModel } from '../../models/UserModel.ts';
 import { justifyContent } from '../../utils/appExtensions.ts';
+import type { KeyedPage } from '../../kit/paging/useKeyedPages.ts';
 
 export const REFERRED_PAGE = 10;
 export const ALL_USERS_PAGE = 20;
 
-/** One page of rows and the key of the next one (the rows loaded so far), or null on the last. */
-export interface KeyedPage<T> {
-  items: T[];
-  nextKey: number | null;
-}
+export type { KeyedPage } from '../../kit/paging/useKeyedPages.ts';
 
 /** A full page means more may follow: its next key is the rows loaded so far. */
 export function pageOf<T>(key: number, pageSize: number, rows: ReadonlyArray<T | null | undefined>): KeyedPage<T> {

@@ -10,7 +10,7 @@ import { LinkRoute } from '../../services/links/LinkRoute.tsx';
 import { BrandLoadingLayer } from '../feedback/RouteLayer.tsx';
 import { useRouteArgs } from '../globals/routeArgs.ts';
 import { routePaths } from '../globals/routePaths.ts';
-import { AddNewEventScreen, BarcodeScannerScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventDetailsScreen, EventPhotosGalleryScreen, IdVerificationScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
+import { AddNewEventScreen, AllEventsListScreen, BarcodeScannerScreen, ChooseEventsScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventDetailsScreen, EventPhotosGalleryScreen, IdVerificationScreen, MyEventsScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
 
 const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingLayer />}>{screen}</Suspense>;
 
@@ -28,6 +28,12 @@ const checkRoute = (screen: ReactElement) => lazily(<CheckRoute screen={screen} 
 function LiveDetailsRoute() {
   const args = useRouteArgs();
   return isDetailsScreenArgs(args) ? lazily(<DetailsScreen args={args} />) : null;
+}
+
+/** The event list, with the filter its opener preset (none for an address typed in). */
+function AllEventsRoute() {
+  const args = useRouteArgs<Record<string, unknown>>() ?? null;
+  return lazily(<AllEventsListScreen args={args} />);
 }
 
 /** An event's details, opened with the event or its id; the screen reads the row when it has only the id. */
@@ -103,6 +109,9 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.eventPhotoUploads, element: lazily(<UploadEventPhotosScreen />) },
   { path: routePaths.addNewEvent, element: lazily(<AddNewEventScreen />) },
   { path: routePaths.editEvent, element: lazily(<EditEventDetailsScreen />) },
+  { path: routePaths.allEvents, element: <AllEventsRoute /> },
+  { path: routePaths.myEvents, element: lazily(<MyEventsScreen />) },
+  { path: routePaths.chooseEvent, element: lazily(<ChooseEventsScreen />) },
 ];
 
 /** Links on the app's address ("/eventId=...") are kept for the signed-in user's start. */

@@ -27,6 +27,9 @@ export const EventPhotosGalleryScreen = lazy(() => import('../../features/events
 export const UploadEventPhotosScreen = lazy(() => import('../../features/events/photos/UploadEventPhotos.tsx'));
 export const AddNewEventScreen = lazy(() => import('../../features/eventEditor/AddNewEventScreen.tsx'));
 export const EditEventDetailsScreen = lazy(() => import('../../features/eventEditor/EditEventDetailsScreen.tsx'));
+export const AllEventsListScreen = lazy(() => import('../../features/events/list/AllEventsListScreen.tsx'));
+export const MyEventsScreen = lazy(() => import('../../features/events/list/EventPickerScreens.tsx').then((m) => ({ default: m.MyEventsScreen })));
+export const ChooseEventsScreen = lazy(() => import('../../features/events/list/EventPickerScreens.tsx').then((m) => ({ default: m.ChooseEventsScreen })));
 export const DetailsScreen = lazy(() => import('../../features/live/DetailsScreen.tsx'));
 export const NewStatusScreen = lazy(() => import('../../features/status/NewStatusScreen.tsx'));
 export const PeopleStoriesScreen = lazy(() => import('../../features/stories/PeopleStoriesScreen.tsx'));

@@ -128,7 +128,7 @@ describe('server configuration', () => {
     expect(copy.adminUserObjectIds).not.toBe(params.adminUserObjectIds);
     expect(record).toEqual(params);
     const configs = ServerAppConfigs.fromJson(record!);
-    expect(configs).toMatchObject({ checkForUpdates: true, androidVersion: '1.2.0+7', exchangeRate: 120, verifyByID: null, updateType: null });
-    expect(Object.keys(configs.toJson())).toHaveLength(27);
+    expect(configs).toMatchObject({ checkForUpdates: true, androidVersion: '1.2.0+7', exchangeRate: 120, verifyByID: null, updateType: null, mapTileUrl: null });
+    expect(Object.keys(configs.toJson())).toHaveLength(28);
   });
 });

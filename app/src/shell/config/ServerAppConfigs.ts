@@ -44,6 +44,8 @@ export class ServerAppConfigs {
   welcomeNoteSpanish: string | null = null;
   requiredDaysForMoodChange: number | null = null;
   adminUserObjectIds: string[] | null = null;
+  /** The map tiles' address (with {z}, {x} and {y}); empty draws maps on a plain background. */
+  mapTileUrl: string | null = null;
 
   static fromJson(json: Json): ServerAppConfigs {
     const c = new ServerAppConfigs();
@@ -73,6 +75,7 @@ export class ServerAppConfigs {
     c.welcomeNoteEnglish = text(json.welcomeNoteEnglish);
     c.welcomeNoteSpanish = text(json.welcomeNoteSpanish);
     c.requiredDaysForMoodChange = numberFrom(json.requiredDaysForMoodChange);
+    c.mapTileUrl = text(json.mapTileUrl);
     const ids = json.adminUserObjectIds;
     c.adminUserObjectIds = Array.isArray(ids) ? ids.filter((v): v is string => typeof v === 'string') : null;
     return c;

@@ -64,6 +64,12 @@ export const routePaths = {
   eventJoinTable: '/events/join-table',
   sendGiftType: '/events/support',
   currentWeekEvents: '/events/week',
+  /** Current events as a list or a map, searched and filtered; an opener may preset the filter. */
+  allEvents: '/events/list',
+  /** The user's own events; closes with the one picked. */
+  myEvents: '/events/mine',
+  /** The events the home feed offers; closes with the one picked. */
+  chooseEvent: '/events/choose',
   giftOfferDetails: '/gifts/offer',
   trackEmergencyContact: '/emergency/track',
   postDetails: '/posts/details',

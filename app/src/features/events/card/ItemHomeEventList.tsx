@@ -101,7 +101,9 @@ export function ItemHomeEventList({
       style={{ width: width ?? undefined, height: height ?? '37vh', marginInlineStart: marginLeft, marginInlineEnd: marginRight }}
       key={current.updatedAt?.toISOString() ?? ''}
     >
-      <button type="button" className="vm-event-card-open" onClick={open} aria-label={current.getTitle()?.trim() ?? ''}>
+      <button type="button" className="vm-event-card-open" onClick={open}>
+        {/* Named by the title first, then what the picture shows (date, badges), so the name holds every visible word. */}
+        <span className="vm-event-card-name">{current.getTitle()?.trim()}</span>
         <div className="picture">
           {cover ? <img src={cover} alt="" /> : <div className="placeholder" aria-hidden="true" />}
           {start && (showParticipants || !showStats) ? <span className="date-chip">{cardDate(start)}</span> : null}

@@ -82,8 +82,10 @@ export function ExploreMenuButton({ items, onFilterApplied, alignLeft = true }: 
         eventBus.fire(new StartTutorialEvent(TutorialScreenEvent.yourVibeTabStart, true));
         return;
       case 'allEvents':
+        navigationService().navigateTo(routePaths.allEvents);
+        return;
       case 'birthdays':
-        // Their screens come with the events and follow lists; until then the menu says so.
+        // Its screen comes with the follow lists; until then the menu says so.
         showToast(t('home_tabs.coming_soon'));
         return;
       default:

@@ -1,6 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { logFailure } from '../../shell/globals/globals.ts';
-import type { KeyedPage } from './referralQueries.ts';
+
+/** One page of a list paged by the number of rows read: its rows, and the next key (null at the end). */
+export interface KeyedPage<T> {
+  items: T[];
+  nextKey: number | null;
+}
 
 export interface KeyedPagesState<T> {
   items: T[];

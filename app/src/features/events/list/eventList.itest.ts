@@ -1,0 +1,124 @@
+import Parse from 'parse';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { as, newUser, testParse } from '../../../../../test/parse.ts';
+import type { EventsModel } from '../../../models/EventsModel.ts';
+import { buildClassRegistry, registerRecordClasses } from '../../../models/registry.ts';
+import { UserModel } from '../../../models/UserModel.ts';
+import { eventListPage, eventPickerPage, noEventFilter, type EventListFilter } from './eventListQuery.ts';
+
+const master = { useMasterKey: true } as const;
+const hour = 3_600_000;
+const soon = () => new Date(Date.now() + 24 * hour);
+const madrid = new Parse.GeoPoint(40.4168, -3.7038);
+const sydney = new Parse.GeoPoint(-33.8688, 151.2093);
+
+let viewer: Parse.User;
+let me: UserModel;
+let organiser: Parse.User;
+
+beforeAll(async () => {
+  testParse();
+  registerRecordClasses(buildClassRegistry());
+  viewer = await newUser({ geopoint: madrid, hasGeopoint: true });
+  organiser = await newUser();
+  me = (await new Parse.Query(Parse.User).get(viewer.id!, as(viewer))) as UserModel;
+});
+
+/** Events of one city each test names alone, so that rows of other tests never mix in. */
+async function seed(city: string, rows: Array<Record<string, unknown>>): Promise<Parse.Object[]> {
+  return Parse.Object.saveAll(rows.map((fields, i) => new Parse.Object('Events').set({
+    title: `${city} ${i}`, search: `event ${i}`, status: 'approved', time: soon(), geoPoint: madrid, cityName: city,
+    author: organiser, ...fields,
+  })), master);
+}
+
+/** Every page of the list, as its titles, asking page after page as the screen does. */
+async function walk(filter: EventListFilter, read = eventListPage): Promise<{ pages: string[][]; skips: number[] }> {
+  const pages: string[][] = [];
+  const skips: number[] = [];
+  let next: number | null = 0;
+  while (next !== null && pages.length < 10) {
+    skips.push(next);
+    const page = await read(me, filter, next, as(viewer));
+    pages.push(page.items.map((e: EventsModel) => e.getTitle() ?? ''));
+    next = page.nextKey;
+  }
+  return { pages, skips };
+}
+
+describe('the event list against the server', () => {
+  it('pages 25 events 10 at a time without repeats, whatever hidden events lie between them', async () => {
+    const city = `paging-${Math.random()}`;
+    const base = Date.now() + 2 * hour;
+    await seed(city, Array.from({ length: 25 }, (_, i) => ({ time: new Date(base + i * 60_000) })));
+    // A pending event and a private one of somebody else sit among them in time.
+    await seed(`${city}`, [
+      { title: 'hidden pending', status: 'pending', time: new Date(base + 90_000) },
+      { title: 'hidden private', visibilityType: 'private', time: new Date(base + 150_000) },
+    ]);
+    const { pages, skips } = await walk({ ...noEventFilter, cityName: city });
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 5]);
+    expect(skips).toEqual([0, 10, 20]);
+    const titles = pages.flat();
+    expect(new Set(titles).size).toBe(25);
+    expect(titles.some((t) => t.startsWith('hidden'))).toBe(false);
+  });
+
+  it.each([
+    ['letters in another case', 'JAZZ Night', ['jazz night at the port']],
+    ['a pattern character, matched as itself', 'a.b', ['a.b festival']],
+    ['an unclosed bracket', '(live', ['soul (live) session']],
+    ['runs of blanks, made one', '  jazz    night ', ['jazz night at the port']],
+  ])('searches %s literally', async (_case, typed, expected) => {
+    const city = `search-${Math.random()}`;
+    await seed(city, [
+      { title: 'jazz night at the port', search: 'jazz night at the port' },
+      { title: 'a.b festival', search: 'a.b festival' },
+      { title: 'axb festival', search: 'axb festival' },
+      { title: 'soul (live) session', search: 'soul (live) session' },
+    ]);
+    const { pages } = await walk({ ...noEventFilter, cityName: city, search: typed });
+    expect(pages.flat()).toEqual(expected);
+  });
+
+  it('lists the events the user holds tickets for, past and private included, and his own under "created by me"', async () => {
+    const city = `mine-${Math.random()}`;
+    const past = new Date(Date.now() - 30 * 24 * hour);
+    await seed(city, [
+      { title: 'past with ticket', time: past, participantsModels: [viewer] },
+      { title: 'private with ticket', visibilityType: 'private', participantsModels: [viewer] },
+      { title: 'no ticket' },
+      { title: 'own', author: viewer },
+    ]);
+    const tickets = await walk({ ...noEventFilter, cityName: city, showMe: 'iHaveTickets' });
+    expect(tickets.pages.flat().sort()).toEqual(['past with ticket', 'private with ticket']);
+    const own = await walk({ ...noEventFilter, cityName: city, showMe: 'myEvents' });
+    expect(own.pages.flat()).toEqual(['own']);
+  });
+
+  it('lists a chosen business\'s events wherever they are, and keeps others to the user\'s radius', async () => {
+    const city = `business-${Math.random()}`;
+    const business = await new Parse.Object('Businesses').save({ name: 'Harbour Club', author: organiser }, master);
+    await seed(city, [
+      { title: 'club far away', geoPoint: sydney, parentBusiness: business },
+      { title: 'far away', geoPoint: sydney },
+      { title: 'club nearby', parentBusiness: business },
+    ]);
+    const near = await walk({ ...noEventFilter, cityName: city });
+    expect(near.pages.flat().sort()).toEqual(['club nearby']);
+    const club = await walk({ ...noEventFilter, cityName: city, business: business as never });
+    expect(club.pages.flat().sort()).toEqual(['club far away', 'club nearby']);
+  });
+
+  it('"my events" leaves out nothing but repeats, and ends by the rows the server sent', async () => {
+    const author = await newUser();
+    const mine = (await new Parse.Query(Parse.User).get(author.id!, as(author))) as UserModel;
+    await seed(`picker-${Math.random()}`, Array.from({ length: 10 }, () => ({ author })));
+    const first = await eventPickerPage('mine', mine, '', 0, as(author));
+    expect(first.items).toHaveLength(10);
+    expect(first.nextKey).toBe(10);
+    const second = await eventPickerPage('mine', mine, '', 10, as(author));
+    expect(second.items).toHaveLength(0);
+    expect(second.nextKey).toBeNull();
+  });
+});
