@@ -82,9 +82,10 @@ async function status(author: Parse.User, readers: Parse.User[] | 'public'): Pro
   const acl = new Parse.ACL(author);
   if (readers === 'public') acl.setPublicReadAccess(true);
   else for (const r of readers) acl.setReadAccess(r.id!, true);
+  // Statuses are posted through the server's status function; the fixture writes its row directly.
   const row = new Parse.Object('MoodHistory', { author, authorId: author.id, mood: 'quiet' });
   row.setACL(acl);
-  return row.save(null, as(author));
+  return row.save(null, { useMasterKey: true });
 }
 
 function comment(by: Parse.User, on: Parse.Object, extra: Record<string, unknown> = {}) {
