@@ -49,11 +49,13 @@ export interface FeedViewProps {
   renderCard?: (item: FeedItem, slot: CardSlot, feed: Feed) => ReactNode;
   /** Over the top of the feed, while the feed says its tags show. */
   tagBar?: ReactNode;
+  /** Besides the first load again, on a pull down on the first card. */
+  onPulled?: () => void;
   testId: string;
 }
 
 /** An explore feed on screen: its loader, its empty state or its pager, with the shared gestures. */
-export function FeedView({ feed, title, onViewed, renderCard, tagBar, testId }: FeedViewProps) {
+export function FeedView({ feed, title, onViewed, renderCard, tagBar, onPulled, testId }: FeedViewProps) {
   const { t } = useTranslation();
   const { state, index } = feed;
   const box = useRef<HTMLDivElement>(null);
@@ -100,7 +102,10 @@ export function FeedView({ feed, title, onViewed, renderCard, tagBar, testId }: 
         testId={`${testId}-pager`}
         onIndexChange={feed.onIndexChange}
         renderCard={(item, slot) => (renderCard ? renderCard(item, slot, feed) : <FeedCard item={item} slot={slot} />)}
-        onPullToRefresh={feed.refresh}
+        onPullToRefresh={() => {
+          feed.refresh();
+          onPulled?.();
+        }}
         onPushPastEnd={() => eventBus.fire(new ScrollToTop(title, true))}
         onSwipeRight={() => navigation.goToNavigatorScreen(null, { path: routePaths.newStatus, args: { openedAsRoute: true, popAfterSave: true } })}
         onSwipeLeft={() => {

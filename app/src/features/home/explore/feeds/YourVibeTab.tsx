@@ -16,6 +16,8 @@ import { TutorialScreenEvent } from '../../../../utils/appEnums.ts';
 import { showYourVibeTour } from './yourVibeTour.tsx';
 import { eventBus } from '../../../../shell/eventBus/eventBus.ts';
 import { logFailure } from '../../../../shell/globals/globals.ts';
+import { showYourVibeTabNotification } from '../../../../shell/feedback/dialogUtils.tsx';
+import { HomeProvider } from '../../../../providers/HomeProvider.ts';
 import { HomeTagBar, selectTag } from '../../tags/HomeTagBar.tsx';
 import { yourVibeTabTags } from '../../tags/homeTagLists.ts';
 import { adItem, type FeedItem } from './feedItems.ts';
@@ -53,7 +55,14 @@ function EverythingFeed({ env }: { env: FeedEnv }) {
   const source: FeedSource = {
     fetchPage: (held) => everythingBatch(held, progress.current, {
       fetch: {
-        status: (h) => fetchStatuses(env, h, env.user.getMoodCode() || null),
+        status: async (h) => {
+          const page = await fetchStatuses(env, h, env.user.getMoodCode() || null);
+          // The explore state's people of the same vibe are the authors of the statuses loaded.
+          const home = env.providers.read(HomeProvider);
+          home.sameMoodUsers = [...h, ...page.kept].flatMap((i) => (i.kind === 'status' ? [i.user] : []));
+          home.notifyListeners();
+          return page;
+        },
         event: (h) => fetchYourVibeEvents(env, h),
         post: (h) => fetchPosts(env, h),
       },
@@ -66,7 +75,10 @@ function EverythingFeed({ env }: { env: FeedEnv }) {
     // The prompt sheet comes with the prompts' own screens; until then the due pages are only logged.
     if (promptDue(feed.index)) logFailure('prompt due', `page ${feed.index}`);
   }, [feed.index]);
-  return <FeedView feed={feed} title={yourVibe()} testId="everything-feed" onViewed={(item) => markViewed(env, item, { withAuthor: true })} />;
+  return (
+    <FeedView feed={feed} title={yourVibe()} testId="everything-feed" onViewed={(item) => markViewed(env, item, { withAuthor: true })}
+      onPulled={() => showYourVibeTabNotification(env.user.getMood()?.getName() ?? '')} />
+  );
 }
 
 /**
