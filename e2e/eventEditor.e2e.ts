@@ -158,6 +158,8 @@ describe('the event editor', () => {
     await pick(page, 'event-frequency', t('weekly'));
     const summary = await screen.getByTestId('event-recurrence-summary').textContent();
     expect(summary).toMatch(/^Every (Mon|Tue|Wed|Thu|Fri|Sat|Sun) at \d\d:\d\d (AM|PM)$/);
+    await screen.getByTestId('event-recurrence-summary').scrollIntoViewIfNeeded();
+    await see(walk, screen, 'recurrence');
     await pick(page, 'event-prizes', t('yes'));
 
     const cover = screen.getByTestId('event-cover');

@@ -71,11 +71,14 @@ function Chip({ text, onRemove, removeLabel, testId }: { text: string; onRemove:
   );
 }
 
+/** The dropdowns' labels read as the other fields' labels do. */
+const labelStyle = { fontSize: 14, fontWeight: 600, color: 'var(--ion-text-color, #1c1c1e)', marginBottom: 2 } as const;
+
 function OptionDropdown({ label, items, value, onChanged, testId }: { label?: string; items: SharedModel[]; value: SharedModel; onChanged: (o: SharedModel) => void; testId: string }) {
   const view = (o: SharedModel) => <span className="vm-ee-option">{sCap(o.name ?? '')}</span>;
   return (
     <div className="vm-ee-field">
-      <CustomDropdownDecorated<SharedModel> label={label} items={items} value={value} testId={testId}
+      <CustomDropdownDecorated<SharedModel> label={label} items={items} value={value} testId={testId} labelStyle={labelStyle}
         onChanged={(o) => { if (o) onChanged(o); }} selectedItemBuilder={view} itemBuilder={view} />
     </div>
   );
