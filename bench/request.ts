@@ -1,0 +1,184 @@
+import http from 'node:http';
+import pg from 'pg';
+import { dropDatabase, ensureDatabase, startLocalCluster } from '../server/src/postgres.ts';
+import { loadSettings } from '../server/src/settings.ts';
+import { startBackendProcess } from './backendProcess.ts';
+
+/**
+ * The request floor: what a request costs the backend before it reads a row. The backend runs in a
+ * process of its own on a database of its own; the bench sends plain HTTP over kept-alive
+ * connections (no SDK, so the client's decoding is not counted) and prints p50/p95 one request at
+ * a time (the ways in turns, so drift falls on all alike) and the throughput with 8 in flight, each
+ * with its ratio to Parse Server's health route:
+ *   - health: Parse Server's own health route (the middleware chain, no session, no schema);
+ *   - fn anonymous / fn signed in: a function that reads nothing, without and with a session;
+ *   - get by id: a signed-in get of one user row by id (another person's, public);
+ *   - SQL: the same row by SQL over a pool of 8 connections of the bench's own.
+ * The signed-in users are full rows (every plain field of the user class set), as an active
+ * person's row is, since the session's user is decoded on every request. Asserts nothing.
+ * PROFILE=<folder> writes the backend's CPU profile there; ONLY=<way>,<way> runs those beside health;
+ * KEEP_DATABASE=1 keeps the database.
+ *   npm run bench:request
+ *   ROUNDS=2000 SECONDS=10 npm run bench:request
+ */
+const rounds = Number(process.env.ROUNDS ?? 1000);
+const throughputSeconds = Number(process.env.SECONDS ?? 5);
+const inFlight = 8;
+const viewersCount = 8;
+const rowsCount = 1000;
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 64, timeout: 2000 });
+
+interface Answer { status: number; body: string }
+
+function send(url: URL, method: string, headers: Record<string, string>, body?: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request({ host: url.hostname, port: url.port, path: url.pathname + url.search, method, headers, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('error', reject);
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+async function ok(answer: Promise<Answer>, what: string): Promise<unknown> {
+  const { status, body } = await answer;
+  if (status < 200 || status > 299) throw new Error(`${what} answered ${status}: ${body.slice(0, 200)}`);
+  return JSON.parse(body) as unknown;
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+interface Figures { p50: number; p95: number; perSecond: number }
+type Run = (lane: number) => Promise<unknown>;
+
+async function latencies(runs: Run[]): Promise<Array<Pick<Figures, 'p50' | 'p95'>>> {
+  for (const run of runs) for (let i = 0; i < 300; i++) await run(i % viewersCount);
+  const times = runs.map(() => [] as number[]);
+  for (let i = 0; i < rounds; i++) {
+    for (const [w, run] of runs.entries()) {
+      const t = performance.now();
+      await run(i % viewersCount);
+      times[w]!.push(performance.now() - t);
+    }
+  }
+  return times.map((list) => {
+    list.sort((a, b) => a - b);
+    return { p50: percentile(list, 50), p95: percentile(list, 95) };
+  });
+}
+
+async function throughput(run: Run): Promise<number> {
+  let done = 0;
+  const started = performance.now();
+  const end = started + throughputSeconds * 1000;
+  await Promise.all(Array.from({ length: inFlight }, async (_v, lane) => {
+    for (let i = lane; performance.now() < end; i += inFlight) {
+      await run(i % viewersCount);
+      done++;
+    }
+  }));
+  return done / ((performance.now() - started) / 1000);
+}
+
+/** A value of each plain type for a column, so that a person's row carries every field it can. */
+function sampleValue(type: string): string | null {
+  switch (type) {
+    case 'String': return `'sample'`;
+    case 'Number': return '7';
+    case 'Boolean': return 'true';
+    case 'Date': return 'now()';
+    case 'Array': return `'["a","b"]'::jsonb`;
+    case 'Object': return `'{"a":1}'::jsonb`;
+    default: return null;
+  }
+}
+
+/** Fills every plain field of the given users that sign-up left empty (not their credentials or ids). */
+async function fillUsers(db: pg.Client, ids: string[]): Promise<number> {
+  const { rows } = await db.query<{ schema: { fields: Record<string, { type: string }> } }>(`select "schema" from "_SCHEMA" where "className" = '_User'`);
+  const skip = new Set(['objectId', 'createdAt', 'updatedAt', 'ACL', 'username', 'password', 'email', 'emailVerified', 'authData']);
+  const sets: string[] = [];
+  for (const [name, { type }] of Object.entries(rows[0]!.schema.fields)) {
+    const value = sampleValue(type);
+    if (value && !skip.has(name) && name !== 'activationStatus' && !name.startsWith('_')) sets.push(`"${name}" = coalesce("${name}", ${value})`);
+  }
+  // Approved, as the people who make most requests are.
+  await db.query(`update "_User" set "activationStatus" = true, ${sets.join(', ')} where "objectId" = any($1)`, [ids]);
+  return sets.length;
+}
+
+const ms = (n: number) => `${n.toFixed(2).padStart(6)} ms`;
+
+async function main(): Promise<void> {
+  const settings = loadSettings({ port: 0, logLevel: 'silent' });
+  const given = process.env.DATABASE_URI;
+  const cluster = given ? null : await startLocalCluster(settings.localDir);
+  const serverURI = given ? given.replace(/\/[^/]*$/, '') : cluster!.baseURI;
+  const database = `vormela_bench_request_${Date.now().toString(36)}`;
+  const databaseURI = await ensureDatabase(serverURI, database);
+  const backend = await startBackendProcess(settings, databaseURI, {
+    env: { SIGNUP_RATE_LIMIT: '100000', LOGIN_RATE_LIMIT: '100000', FUNCTION_RATE_LIMIT: '10000000' },
+    profileDir: process.env.PROFILE,
+  });
+  const db = new pg.Client({ connectionString: databaseURI });
+  const pool = new pg.Pool({ connectionString: databaseURI, max: inFlight });
+  await db.connect();
+  try {
+    const base = new URL(backend.serverURL + '/');
+    const at = (p: string) => new URL(p, base);
+    const keys = { 'X-Parse-Application-Id': settings.appId, 'X-Parse-JavaScript-Key': settings.clientKey };
+    // Rows others read: public, as the seeded people of the feed bench.
+    await db.query(`insert into "_User" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", username, name, mood, age)
+      select substr(md5('r' || i), 1, 10), now(), now(), '{*}', array[substr(md5('r' || i), 1, 10)], 'row' || i, 'Person ' || i, 'happy', 30
+      from generate_series(0, ${rowsCount - 1}) as i`);
+    const rowIds = (await db.query<{ objectId: string }>(`select "objectId" from "_User" where username like 'row%' order by "objectId"`)).rows.map((r) => r.objectId);
+    const viewers: Array<{ id: string; token: string }> = [];
+    for (let i = 0; i < viewersCount; i++) {
+      const name = `viewer${Date.now().toString(36)}${i}`;
+      const signed = await ok(send(at('users'), 'POST', { ...keys, 'Content-Type': 'application/json' }, JSON.stringify({ username: name, password: `pw-${name}-secret` })), 'sign-up') as { objectId: string; sessionToken: string };
+      viewers.push({ id: signed.objectId, token: signed.sessionToken });
+    }
+    const filled = await fillUsers(db, viewers.map((v) => v.id));
+    console.log(`backend healthy after ${backend.healthyMs.toFixed(0)} ms; ${viewersCount} signed-in users with ${filled} fields filled, ${rowsCount} rows to read`);
+
+    const signedIn = (lane: number) => ({ ...keys, 'X-Parse-Session-Token': viewers[lane]!.token });
+    const rowOf = (lane: number, i: number) => rowIds[(lane * 7919 + i) % rowIds.length]!;
+    let turn = 0;
+    const fnBody = JSON.stringify({ provider: 'google' });
+    const runs: Record<string, Run> = {
+      health: () => ok(send(at('health'), 'GET', keys), 'health'),
+      'fn anonymous': () => ok(send(at('functions/social_sign_in_start'), 'POST', { ...keys, 'Content-Type': 'application/json' }, fnBody), 'function'),
+      'fn signed in': (lane) => ok(send(at('functions/social_sign_in_start'), 'POST', { ...signedIn(lane), 'Content-Type': 'application/json' }, fnBody), 'function'),
+      'get by id': (lane) => ok(send(at(`classes/_User/${rowOf(lane, turn++)}`), 'GET', signedIn(lane)), 'get'),
+      SQL: (lane) => pool.query('select * from "_User" where "objectId" = $1', [rowOf(lane, turn++)]),
+    };
+    const only = process.env.ONLY?.split(',');
+    const ways = Object.entries(runs).filter(([way]) => way === 'health' || !only || only.includes(way));
+    const times = await latencies(ways.map(([, run]) => run));
+    const figures: Record<string, Figures> = {};
+    for (const [w, [way, run]] of ways.entries()) figures[way] = { ...times[w]!, perSecond: await throughput(run) };
+    const health = figures.health!;
+    for (const [way, f] of Object.entries(figures)) {
+      const ratio = way === 'health' ? '' : ` | to health: p50 ${(f.p50 / health.p50).toFixed(2)}x, throughput ${(f.perSecond / health.perSecond).toFixed(2)}x`;
+      console.log(`  ${way.padEnd(13)} p50 ${ms(f.p50)} p95 ${ms(f.p95)} ${f.perSecond.toFixed(0).padStart(6)}/s${ratio}`);
+    }
+  } finally {
+    await pool.end();
+    await db.end();
+    await backend.stop();
+    if (process.env.KEEP_DATABASE) console.log(`kept database ${database}`);
+    else await dropDatabase(serverURI, database).catch(() => undefined);
+    await cluster?.stop();
+  }
+}
+
+main().then(() => process.exit(0), (e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
