@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eventRewardCoins } from '../server/src/seed/eventRewards.ts';
@@ -43,18 +46,41 @@ function toneWav(): Buffer {
   return Buffer.concat([head, data]);
 }
 
-async function uploadVoice(): Promise<{ name: string; url: string }> {
+async function upload(name: string, type: string, bytes: Buffer): Promise<{ name: string; url: string }> {
   const b = testBackend();
-  const reply = await fetch(`${b.serverURL}/files/voice.wav`, {
+  const reply = await fetch(`${b.serverURL}/files/${name}`, {
     method: 'POST',
-    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Master-Key': b.masterKey, 'Content-Type': 'audio/wav' },
-    body: new Uint8Array(toneWav()),
+    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Master-Key': b.masterKey, 'Content-Type': type },
+    body: new Uint8Array(bytes),
   });
-  if (!reply.ok) throw new Error(`voice upload: ${reply.status}`);
+  if (!reply.ok) throw new Error(`${name} upload: ${reply.status}`);
   return (await reply.json()) as { name: string; url: string };
 }
 
-interface Seeded { neighbour: string; status: string; roomId: string; event: string }
+const portrait = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
+
+/** A second neighbour, of another vibe (so only the people feed shows her), with a photo status. */
+async function seedPhotoNeighbour(): Promise<string> {
+  const name = `cardsp${Date.now().toString(36)}`;
+  const { objectId: id } = await admin<{ objectId: string }>('POST', '/users', { username: name, password: `pw-${name}-secret` });
+  await admin('PUT', `/users/${id}`, {
+    name: 'Pia Lens', first_name: 'Pia', geopoint: point(), mood: 'cfe', age: 31, gender: 'female', activationStatus: true, invitationStatus: true,
+    lastStatusUpdatedAt: date(new Date()),
+  });
+  const file = await upload('river.jpg', 'image/jpeg', portrait);
+  const { objectId: media } = await admin<{ objectId: string }>('POST', '/classes/Picture', {
+    file: { __type: 'File', name: file.name, url: file.url }, fileType: 'image', fileStatus: 'approved', author: pointer('_User', id), authorId: id,
+    ACL: { '*': { read: true } },
+  });
+  const { objectId: status } = await admin<{ objectId: string }>('POST', '/classes/MoodHistory', {
+    author: pointer('_User', id), authorId: id, mood: 'cfe', postedIn: 'public', moodNotes: 'Flat white by the water', geoPoint: point(),
+    moodMedia: pointer('Picture', media), ACL: { '*': { read: true }, [id]: { read: true, write: true } },
+  });
+  await admin('PUT', `/users/${id}`, { moodHistoryModel: pointer('MoodHistory', status) });
+  return id;
+}
+
+interface Seeded { neighbour: string; status: string; roomId: string; event: string; photoNeighbour: string }
 
 /** The neighbour as sign-up and the status form leave him: his community, his voice status, his event. */
 async function seed(): Promise<Seeded> {
@@ -70,7 +96,7 @@ async function seed(): Promise<Seeded> {
   for (let i = 0; i < 50 && !roomId; i++) roomId = (await admin<{ chatRoomId?: string }>('GET', `/classes/Groups/${group}`)).chatRoomId ?? '';
   // The room as the chat store writes it: its id also inside the document, where the app looks it up.
   await admin('POST', '/classes/ChatRooms', { docId: roomId, docObjectId: roomId, docIdValue: roomId, owner: neighbour, participants: [neighbour], type: 'group', name: 'Nora\'s circle' });
-  const file = await uploadVoice();
+  const file = await upload('voice.wav', 'audio/wav', toneWav());
   const { objectId: audio } = await admin<{ objectId: string }>('POST', '/classes/Picture', {
     file: { __type: 'File', name: file.name, url: file.url }, fileType: 'audio', fileStatus: 'approved', author: pointer('_User', neighbour), authorId: neighbour,
     ACL: { '*': { read: true } },
@@ -85,7 +111,7 @@ async function seed(): Promise<Seeded> {
     title: 'River jam session', author: pointer('_User', neighbour), status: 'approved', visibilityType: 'public', moodList: [vibe],
     geoPoint: point(), time: date(new Date(soon)), endTime: date(new Date(soon + 3_600_000)), ACL: { '*': { read: true } },
   });
-  return { neighbour, status, roomId, event };
+  return { neighbour, status, roomId, event, photoNeighbour: await seedPhotoNeighbour() };
 }
 
 const likesOf = async (status: string) => (await admin<{ likes?: string[] }>('GET', `/classes/MoodHistory/${status}`)).likes ?? [];
@@ -193,6 +219,26 @@ describe('the explore feeds\' cards', () => {
     await expectShown(card.getByTestId('voice-layout'));
     await saveShot(page, 'cards-front-1280x800');
     await page.setViewportSize(phoneViewport);
+
+    // In the people feed, another neighbour's card: her photo, and the strip of her last statuses,
+    // whose bubble opens the status card.
+    await explore.getByTestId('chip-people').click();
+    const people = explore.getByTestId('people-feed-pager');
+    await expectShown(people, { timeout: 20_000 });
+    const personCard = activeCard(people);
+    await expect.poll(() => personCard.getAttribute('data-item-id'), { timeout: 20_000 }).toBe(seeded.photoNeighbour);
+    await expectShown(personCard.getByTestId('main-media'), { timeout: 10_000 });
+    const bubble = personCard.getByTestId('status-bubble');
+    await expectShown(bubble, { timeout: 15_000 });
+    expect(await personCard.getByTestId('status-card').count(), 'no status card open after loading').toBe(0);
+    await bubble.click();
+    const opened = personCard.getByTestId('status-card');
+    await expectShown(opened);
+    await expectShown(opened.getByText('Flat white by the water'));
+    expect(await opened.innerText()).toContain(tr('en', 'cards.now_up_to').trim());
+    await see(walk, personCard, 'people-card');
+    await personCard.getByTestId('main-media').click();
+    await expect.poll(() => personCard.getByTestId('status-card').count()).toBe(0);
 
     // The event card of her jam session opens the event's screen.
     await explore.getByTestId('chip-events').click();

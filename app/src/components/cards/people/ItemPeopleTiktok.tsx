@@ -57,8 +57,11 @@ function shownOf(status: MoodHistoryModel, index: number): TempMoodHistoryModel 
 
 /** The statuses a person's strip shows: his last five public ones, newest first. */
 async function lastPublicStatuses(user: UserModel): Promise<MoodHistoryModel[]> {
-  const query = MoodHistoryModel.getQuery<MoodHistoryModel>();
-  query.containedIn(MoodHistoryModel.keyPostedIn, [null, MoodHistoryModel.postedInPublic]);
+  // "Unset or public" as two branches: a null inside "$in" is not read as unset on PostgreSQL.
+  const unset = MoodHistoryModel.getQuery<MoodHistoryModel>().doesNotExist(MoodHistoryModel.keyPostedIn);
+  const open = MoodHistoryModel.getQuery<MoodHistoryModel>().equalTo(MoodHistoryModel.keyPostedIn, MoodHistoryModel.postedInPublic);
+  const query = Parse.Query.or(unset, open);
+  query.include([...MoodHistoryModel.includeObjects]);
   query.equalTo(MoodHistoryModel.keyAuthor, Parse.User.createWithoutData(user.id ?? ''));
   query.descending('createdAt');
   query.limit(5);
