@@ -161,9 +161,7 @@ describe('the road by keyboard, read out', () => {
   });
   afterAll(async () => browser?.close());
 
-  // Failed in a clean run of the whole suite (it passes on its own and in other orders): held until
-  // the cause is found, so that the rest of the road's checks keep running.
-  it.skip('takes a new phone user from the intro to the dispatch screen by the keyboard alone', async () => {
+  it('takes a new phone user from the intro to the dispatch screen by the keyboard alone', async () => {
     const { national, e164 } = freshNumber();
     const { page, context, errors } = await openPhone(browser);
 
