@@ -7,7 +7,7 @@ import { testBackend } from '../test/backend.ts';
 import { rest } from '../test/rest.ts';
 import { launchBrowser, phoneViewport } from './browser.ts';
 import { accountWhere, admin, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
-import { expectShown, saveShot } from './seen.ts';
+import { expectShown } from './seen.ts';
 
 /**
  * Two people at one event: the first uploads two photos from the event's details, opens the
@@ -49,11 +49,7 @@ async function openEvent(walk: Walk, eventId: string): Promise<Locator> {
 /** A photo into a free tile: the gallery source, the file, the crop; done when the tile shows it. */
 async function uploadInto(walk: Walk, tiles: Locator, held: number): Promise<void> {
   const { page } = walk;
-  await tiles.getByTestId('free-tile').first().getByRole('button').click({ timeout: 10_000 }).catch(async (e: unknown) => {
-    await saveShot(page, `${walk.name}-stuck-${String(held)}`);
-    console.log('STUCK', await page.evaluate(() => [...document.querySelectorAll('[aria-hidden="true"], [inert], ion-modal, ion-backdrop')].filter((e) => e.tagName !== 'ION-ICON' && e.tagName !== 'svg').map((e) => `${e.tagName}:${e.id}:${e.className}:${e.getAttribute('aria-hidden') ?? ''}`).join('\n')));
-    throw e;
-  });
+  await tiles.getByTestId('free-tile').first().getByRole('button').click();
   const source = page.getByTestId('photo-source');
   await expectShown(source);
   const chooser = page.waitForEvent('filechooser');
@@ -154,9 +150,12 @@ describe('photos of an event between two people', () => {
     await expect.poll(() => row.getByTestId('user-notes').textContent()).toBe(`What a view @${friendName}`);
     await expectShown(row.locator('[data-kind="mention"]'));
     await see(author.walk, sheet, 'comment-sent');
-    // The count is the server's, moved by the comment row itself.
+    // The count is the server's, moved by the comment row itself, and the viewer's page shows it.
     const second = stored.results[1]!;
     expect((await admin<{ commentsCount?: number }>('GET', `/classes/Picture/${second.objectId}`)).commentsCount).toBe(1);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expectShown(viewer.getByTestId('story-comment-count').getByText('1', { exact: true }));
 
     // The friend opens the same photo and reads the comment.
     const seen = await openEvent(friend.walk, eventId);
