@@ -11,6 +11,7 @@ import { EventDetailsRefreshEvent } from '../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../shell/eventBus/eventBus.ts';
 import { ItemTiktokAd } from './ad/ItemTiktokAd.tsx';
 import { BirthdayCard } from './birthday/BirthdayParts.tsx';
+import { forgetSharedBirthdays, knownBirthdayOf } from './birthday/sharedBirthdays.ts';
 import { ItemEventTiktok } from './event/ItemEventTiktok.tsx';
 import { CardBackFace } from './people/CardBackFace.tsx';
 import { StatusStrip } from './people/StatusStrip.tsx';
@@ -105,12 +106,14 @@ describe('the birthday card', () => {
   const today = new Date(2026, 5, 10, 9);
 
   it('on the day shows the age just reached, before it the age to come and the days left', () => {
-    const { unmount } = render(<BirthdayCard person={person({ first_name: 'Ann', birthday: new Date(1990, 5, 10) })} today={today} onPicture={vi.fn()} onMessage={vi.fn()} />);
+    const ann = person({ first_name: 'Ann' });
+    const { unmount } = render(<BirthdayCard person={ann} birthday={{ date: new Date(1990, 5, 10), ageNow: 36 }} today={today} onPicture={vi.fn()} onMessage={vi.fn()} />);
     expect(screen.getByTestId('age-badge').textContent).toBe('36🎉');
     unmount();
-    render(<BirthdayCard person={person({ first_name: 'Ann', birthday: new Date(1990, 0, 5) })} today={new Date(2026, 11, 20)} onPicture={vi.fn()} onMessage={vi.fn()} />);
+    render(<BirthdayCard person={ann} birthday={{ date: new Date(2000, 0, 5), ageNow: 36 }} today={new Date(2026, 11, 20)} onPicture={vi.fn()} onMessage={vi.fn()} />);
     expect(screen.queryByTestId('age-badge')).toBeNull();
     expect(screen.getByTestId('birthday-card').textContent).toContain('cards.turns');
+    expect(screen.getByTestId('birthday-card').textContent).toContain('cards.days_left');
   });
 });
 
@@ -149,5 +152,18 @@ describe('the card\'s back', () => {
     fireEvent.click(screen.getByTestId('card-back'));
     expect(h.onFlipBack).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('join-button').getAttribute('aria-label')).toBe('cards.open_community_chat');
+  });
+});
+
+describe('the birthday a card knows', () => {
+  it('takes the whole date from the row, else the day the server shares with a friend, else none', async () => {
+    const run = vi.spyOn(Parse.Cloud, 'run').mockResolvedValue([{ id: 'friend', month: 1, day: 5 }]);
+    forgetSharedBirthdays();
+    const today = new Date(2026, 11, 20);
+    expect(await knownBirthdayOf(person({ birthday: new Date(1990, 0, 5) }, 'own'), today)).toEqual({ date: new Date(1990, 0, 5), ageNow: 36 });
+    expect(await knownBirthdayOf(person({ age: 30 }, 'friend'), today)).toEqual({ date: new Date(2000, 0, 5), ageNow: 30 });
+    expect(await knownBirthdayOf(person({ age: 40 }, 'stranger'), today)).toBeNull();
+    expect(run).toHaveBeenCalledTimes(1);
+    run.mockRestore();
   });
 });

@@ -5,6 +5,7 @@ import { routePaths } from '../../../shell/globals/routePaths.ts';
 import { readablePair } from '../../../utils/contrast.ts';
 import { useTheme } from '../../texts/useTheme.ts';
 import { birthdayAge, noticeDays } from './birthdayRules.ts';
+import type { KnownBirthday } from './sharedBirthdays.ts';
 
 export const openUsersWishlist = (user: UserModel) => QuickHelp.goToNavigatorScreen(null, { path: routePaths.usersWishlist, args: { user } });
 const openFollowWishlist = () => QuickHelp.goToNavigatorScreen(null, { path: routePaths.followWishlist });
@@ -14,9 +15,9 @@ const openFollowWishlist = () => QuickHelp.goToNavigatorScreen(null, { path: rou
  * is at most 30 days away. It points to the person's wish lists; once closed it stays closed
  * for the card's life.
  */
-export function BirthdayNotice({ person, today, onClose }: { person: UserModel; today: Date; onClose: () => void }) {
+export function BirthdayNotice({ person, birthday, today, onClose }: { person: UserModel; birthday: KnownBirthday | null; today: Date; onClose: () => void }) {
   const { t } = useTranslation();
-  const days = noticeDays(person.getBirthday(), today);
+  const days = noticeDays(birthday?.date ?? null, today);
   if (days === null) return null;
   const name = person.getFirstName() ?? '';
   return (
@@ -40,13 +41,13 @@ function formatDayMonth(date: Date, language: string): string {
 }
 
 /** The birthday kind of the person card: age to come, days left and three ways to celebrate. */
-export function BirthdayCard({ person, today, onPicture, onMessage }: { person: UserModel; today: Date; onPicture: () => void; onMessage: () => void }) {
+export function BirthdayCard({ person, birthday: known, today, onPicture, onMessage }: { person: UserModel; birthday: KnownBirthday | null; today: Date; onPicture: () => void; onMessage: () => void }) {
   const { t, i18n } = useTranslation();
   const c = useTheme();
   const ink = readablePair(c.backgroundColor, c.primaryColor).label;
-  const birthday = person.getBirthday();
+  const birthday = known?.date ?? null;
   const name = person.getFirstName() ?? person.getFullName();
-  const facts = birthday ? birthdayAge(birthday, today) : null;
+  const facts = known ? birthdayAge(known.date, today, known.ageNow) : null;
   const giftLabel = t('gift_list', { name: '' }).trim();
   const sentence = giftLabel.charAt(0).toUpperCase() + giftLabel.slice(1);
   const photo = person.getProfilePicUrl();

@@ -42,10 +42,10 @@ export function noticeDays(birthday: Date | null, today: Date): number | null {
 
 /**
  * The age a birthday card names: on the day the age just reached (the person has already turned
- * it), before it the age the person turns next.
+ * it), before it the age the person turns next. `ageNow` is the age today, from the whole date when
+ * it is known, else the age the person's row gives.
  */
-export function birthdayAge(birthday: Date, today: Date): { days: number; age: number } {
+export function birthdayAge(birthday: Date, today: Date, ageNow: number = ageOn(birthday, midnight(today))): { days: number; age: number } {
   const days = daysToNextBirthday(birthday, today);
-  const now = ageOn(birthday, midnight(today));
-  return { days, age: days === 0 ? now : now + 1 };
+  return { days, age: days === 0 ? ageNow : ageNow + 1 };
 }

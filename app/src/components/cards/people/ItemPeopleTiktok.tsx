@@ -20,6 +20,7 @@ import { routePaths } from '../../../shell/globals/routePaths.ts';
 import { ShareType, TabType } from '../../../utils/appEnums.ts';
 import { useTheme } from '../../texts/useTheme.ts';
 import { BirthdayCard, BirthdayNotice } from '../birthday/BirthdayParts.tsx';
+import { knownBirthdayOf, type KnownBirthday } from '../birthday/sharedBirthdays.ts';
 import { FlipCard, useFlipController } from '../FlipCard.tsx';
 import { useCardScreen } from '../useCardScreen.ts';
 import { CardBackFace, type Members } from './CardBackFace.tsx';
@@ -142,6 +143,7 @@ export function ItemPeopleTiktok({ user, tabType, showAsProfile = false, onViewe
   const group = user.vormelaGroup() as GroupsModel | null;
   const [members, setMembers] = useState<Members>({ loading: !!group, list: [] });
   const [isMember, setIsMember] = useState(false);
+  const [birthday, setBirthday] = useState<KnownBirthday | null>(null);
 
   useEffect(() => {
     alive.current = true;
@@ -165,6 +167,7 @@ export function ItemPeopleTiktok({ user, tabType, showAsProfile = false, onViewe
   // of the person's community, and the strip of his last statuses outside the your-vibe feeds.
   useEffect(() => {
     const frame = requestAnimationFrame(() => onViewed?.());
+    void knownBirthdayOf(user, new Date()).then((b) => alive.current && setBirthday(b));
     if (initialStatus && !initialStatus.get('author')) {
       initialStatus.fetchWithInclude([...MoodHistoryModel.includeObjects]).then((row) => {
         if (!alive.current) return;
@@ -298,7 +301,7 @@ export function ItemPeopleTiktok({ user, tabType, showAsProfile = false, onViewe
   if (tabType === TabType.birthday) {
     return (
       <article className="vm-card" data-testid="people-card" data-item-id={itemId} aria-label={t('cards.person_card', { name })} style={{ background: c.backgroundColor }}>
-        <BirthdayCard person={user} today={today} onPicture={() => void viewUserProfile(user, true)} onMessage={() => me && void QuickActions.sendMessage(null, me, user)} />
+        <BirthdayCard person={user} birthday={birthday} today={today} onPicture={() => void viewUserProfile(user, true)} onMessage={() => me && void QuickActions.sendMessage(null, me, user)} />
       </article>
     );
   }
@@ -416,14 +419,14 @@ export function ItemPeopleTiktok({ user, tabType, showAsProfile = false, onViewe
     <div className="vm-front" data-testid="card-front" onClick={onFrontClick} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
       <div className="vm-media-layer" key={shown.objectId ?? 'placeholder'}>{mainMedia()}</div>
       {!showAsProfile && showNotice ? (
-        <div className="vm-notice-slot"><BirthdayNotice person={user} today={today} onClose={() => setShowNotice(false)} /></div>
+        <div className="vm-notice-slot"><BirthdayNotice person={user} birthday={birthday} today={today} onClose={() => setShowNotice(false)} /></div>
       ) : null}
       {showAsProfile ? (
         <div className="vm-top-bar">
           <button type="button" className="vm-icon-button vm-back-arrow" aria-label={t('cards.back')} onClick={onClose}>
             <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true"><path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="#fff" /></svg>
           </button>
-          {showNotice ? <BirthdayNotice person={user} today={today} onClose={() => setShowNotice(false)} /> : null}
+          {showNotice ? <BirthdayNotice person={user} birthday={birthday} today={today} onClose={() => setShowNotice(false)} /> : null}
         </div>
       ) : null}
       <button type="button" className="vm-flip-button" data-testid="flip-button" aria-label={t('cards.show_community', { name })} onClick={flip.toggleCard}>
