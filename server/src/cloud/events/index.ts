@@ -1,6 +1,7 @@
 import type { CloudModule } from '../core/serverParse.ts';
 import { registerEventOps } from './eventOps.ts';
 import { registerEventRules } from './eventRules.ts';
+import { registerEventSave } from './eventSaveFunctions.ts';
 import { registerTickets } from './tickets.ts';
 
 /** Events: their rules (programme, gift offers, tables), tickets and the operations that move coins or seats. */
@@ -8,4 +9,5 @@ export const registerEvents: CloudModule = (Parse, specs) => {
   registerEventRules(Parse, specs);
   registerTickets(Parse);
   registerEventOps(Parse);
+  registerEventSave(Parse);
 };
