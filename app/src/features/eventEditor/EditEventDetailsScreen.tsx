@@ -3,6 +3,7 @@ import { arrowBack, shareSocialOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { dataHelper } from '../../helpers/CachedDataHelper.ts';
+import type { EventProgramModel } from '../../models/EventProgramModel.ts';
 import { EventsModel } from '../../models/EventsModel.ts';
 import type { TempTicketTypeModel } from '../../models/TempTicketTypeModel.ts';
 import { EventsProvider } from '../../providers/EventsProvider.ts';
@@ -30,7 +31,7 @@ export interface EditEventDetailsArgs {
   onTicketTypesUpdated?: (types: TempTicketTypeModel[]) => void;
   onPhotosUpdated?: (photos: unknown[]) => void;
   onWishlistUpdated?: (wishlists: unknown[]) => void;
-  onProgramsUpdated?: (programs: unknown[]) => void;
+  onProgramsUpdated?: (programs: EventProgramModel[]) => void;
   onFaqsUpdated?: (faqs: unknown[]) => void;
 }
 
@@ -70,12 +71,12 @@ export interface EditEventDetailsScreenProps extends EditEventDetailsArgs {
 }
 
 /** The edit form: every section from the stored row; a finished event locks most of it. */
-export function EditEventDetailsScreen({ event, ticketTypes, onSubmit = showPendingSave }: EditEventDetailsScreenProps) {
+export function EditEventDetailsScreen({ event, ticketTypes, onProgramsUpdated, onSubmit = showPendingSave }: EditEventDetailsScreenProps) {
   const user = useProviderValue(UpdateUserProvider).currentUser;
   const [initial] = useState(() => editEditorState({ event, ticketTypes, activities: dataHelper.activities }));
   return (
     <Frame event={event}>
-      <EventEditorForm initial={initial} currentUser={user} onSubmit={onSubmit} />
+      <EventEditorForm initial={initial} currentUser={user} onSubmit={onSubmit} onProgramsUpdated={onProgramsUpdated} />
     </Frame>
   );
 }

@@ -4,6 +4,7 @@ import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import en from '../../../public/translations/en.json';
+import { EventProgramModel } from '../../models/EventProgramModel.ts';
 import { EventsModel } from '../../models/EventsModel.ts';
 import { TempTicketTypeModel } from '../../models/TempTicketTypeModel.ts';
 import { TicketTypesModel } from '../../models/TicketTypesModel.ts';
@@ -13,6 +14,7 @@ import { MoodModel } from '../../models/MoodModel.ts';
 import { AddNewTicketScreen } from './AddNewTicketScreen.tsx';
 import { EventEditorForm, type EditorServices } from './EventEditorForm.tsx';
 import { createEditorState, editEditorState, type EventEditorState } from './eventForm.ts';
+import { loadEventProgramsFromServer } from './programmeReload.ts';
 
 setupIonicReact({ mode: 'md' });
 beforeAll(() => i18next.use(initReactI18next).init({ lng: 'en', resources: { en: { translation: en } } }));
@@ -25,6 +27,7 @@ function services(lines: Array<TempTicketTypeModel | undefined>): EditorServices
     chooseMoods: vi.fn(async () => undefined),
     editTicket: vi.fn(async () => lines.shift()),
     supportEmail: () => 'help@example.org',
+    loadPrograms: vi.fn(async () => null),
   };
 }
 
@@ -163,5 +166,41 @@ describe('the ticket type editor', () => {
     fireEvent.change(screen.getByTestId('ticket-points'), { target: { value: '40' } });
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(onClose).toHaveBeenCalledWith(expect.objectContaining({ objectId: 't1', price: 40, ticketType: 'PAID', quantity: 0, minAvailability: 1 }));
+  });
+});
+
+describe('the programme of the edit screen', () => {
+  const programme = (id: string, start: Date) => {
+    const p = new EventProgramModel();
+    p.id = id;
+    p.set('startDateTime', start);
+    return p;
+  };
+
+  it('is read again only for an event saved with one, first start first, and set on the event', async () => {
+    const event = new EventsModel();
+    event.id = 'e1';
+    const find = vi.fn(async () => [programme('p2', new Date(2027, 0, 8, 18)), programme('p1', new Date(2027, 0, 8, 20))]);
+    expect(await loadEventProgramsFromServer(event, find)).toBeNull();
+    expect(find).not.toHaveBeenCalled();
+    event.set('eventPrograms', [programme('p1', new Date(2027, 0, 8, 20))]);
+    const programs = await loadEventProgramsFromServer(event, find);
+    expect(programs?.map((p) => p.id)).toEqual(['p2', 'p1']);
+    expect(event.eventPrograms?.map((p) => p.id)).toEqual(['p2', 'p1']);
+    const query = (find.mock.calls[0] as unknown as [Parse.Query])[0].toJSON() as { where: Record<string, unknown>; order: string };
+    expect([query.where.event, query.order]).toEqual([{ __type: 'Pointer', className: 'Events', objectId: 'e1' }, 'startDateTime']);
+    expect(await loadEventProgramsFromServer(event, async () => { throw new Error('offline'); })).toBeNull();
+  });
+
+  it('the form takes the list read again and hands it to the details screen', async () => {
+    const event = new EventsModel();
+    event.id = 'e1';
+    event.setStartTime(new Date(2027, 0, 8, 19, 30));
+    const read = [programme('p1', new Date(2027, 0, 8, 20))];
+    const s = { ...services([]), loadPrograms: vi.fn(async () => read) };
+    const onProgramsUpdated = vi.fn();
+    render(<EventEditorForm initial={editEditorState({ event, ticketTypes: [], activities: [] })} currentUser={organiser} onSubmit={vi.fn()} services={s} onProgramsUpdated={onProgramsUpdated} />);
+    await waitFor(() => expect(onProgramsUpdated).toHaveBeenCalledWith(read));
+    expect(s.loadPrograms).toHaveBeenCalledTimes(1);
   });
 });

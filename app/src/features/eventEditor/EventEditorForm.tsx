@@ -1,13 +1,15 @@
 import { IonContent, IonFooter, IonIcon, IonToolbar } from '@ionic/react';
 import { chevronForward, close as closeIcon, ticketOutline } from 'ionicons/icons';
 import Parse from 'parse';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CircleAddButton } from '../../components/buttons/Buttons.tsx';
 import { UploadPhotoWidget } from '../../components/media/UploadPhotoWidget.tsx';
 import { dialogs } from '../../helpers/feedback/dialogs.tsx';
 import { notices } from '../../helpers/feedback/notices.tsx';
 import { CustomDropdownDecorated } from '../../kit/dropdown/CustomDropdown.tsx';
+import type { EventProgramModel } from '../../models/EventProgramModel.ts';
+import type { EventsModel } from '../../models/EventsModel.ts';
 import type { MoodModel } from '../../models/MoodModel.ts';
 import { PictureModel } from '../../models/PictureModel.ts';
 import type { SharedModel } from '../../models/SharedModel.ts';
@@ -18,9 +20,10 @@ import { chooseActivities } from '../status/pickers/ChooseActivitySheet.tsx';
 import { openTicketEditor } from './AddNewTicketScreen.tsx';
 import { pickEventMoment } from './EventDateTimePicker.tsx';
 import {
-  checkEventForm, choose, fieldDateText, isExternal, isPaid, isRecurrent, recurrenceSummary,
+  checkEventForm, choose, fieldDateText, withPrograms, isExternal, isPaid, isRecurrent, recurrenceSummary,
   type ChoiceField, type EventEditorState, type EventFormValue,
 } from './eventForm.ts';
+import { loadEventProgramsFromServer } from './programmeReload.ts';
 import { enterTag } from './tags.ts';
 import { addLine, removeLine, replaceLine } from './ticketLines.ts';
 import './eventEditor.css';
@@ -31,12 +34,15 @@ export interface EditorServices {
   chooseMoods(current: readonly MoodModel[]): Promise<MoodModel[] | MoodModel | undefined>;
   editTicket(line: TempTicketTypeModel | null): Promise<TempTicketTypeModel | undefined>;
   supportEmail(): string;
+  /** The edit screen's programme read again from its rows; none leaves the stored one. */
+  loadPrograms(event: EventsModel): Promise<EventProgramModel[] | null>;
 }
 
 export const appEditorServices: EditorServices = {
   pickMoment: (current) => pickEventMoment(current),
   chooseMoods: (current) => chooseActivities(current),
   editTicket: (line) => openTicketEditor(line),
+  loadPrograms: (event) => loadEventProgramsFromServer(event),
   supportEmail: () => {
     const config = Parse.Config.current();
     const email: unknown = config instanceof Promise ? null : config?.get('supportEmail');
@@ -50,6 +56,8 @@ export interface EventEditorFormProps {
   /** Takes the complete value once the checks pass. */
   onSubmit: (value: EventFormValue) => void;
   services?: EditorServices;
+  /** The edit screen's programme as read again, for the details screen. */
+  onProgramsUpdated?: (programs: EventProgramModel[]) => void;
 }
 
 /** A section's label and its content. */
@@ -88,7 +96,7 @@ function OptionDropdown({ label, items, value, onChanged, testId }: { label?: st
  * The event form of the create and the edit screen: the same sections in the same order, filled
  * with defaults or from the row. It saves nothing; its submit hands the checked value on.
  */
-export function EventEditorForm({ initial, currentUser, onSubmit, services = appEditorServices }: EventEditorFormProps) {
+export function EventEditorForm({ initial, currentUser, onSubmit, services = appEditorServices, onProgramsUpdated }: EventEditorFormProps) {
   const { t } = useTranslation();
   const [s, setS] = useState(initial);
   const [titleTouched, setTitleTouched] = useState(false);
@@ -97,6 +105,21 @@ export function EventEditorForm({ initial, currentUser, onSubmit, services = app
   const pickChoice = (field: ChoiceField) => (o: SharedModel) => setS((cur) => choose(cur, field, o));
   const creating = s.mode === 'create';
   const editable = s.isEditable;
+
+  // Once, as the edit screen opens: its programme is read again without holding up the form.
+  const [reload] = useState(() => (initial.event ? () => services.loadPrograms(initial.event!) : null));
+  useEffect(() => {
+    if (!reload) return;
+    let live = true;
+    void reload().then((programs) => {
+      if (!programs || !live) return;
+      setS((cur) => withPrograms(cur, programs));
+      onProgramsUpdated?.(programs);
+    });
+    return () => {
+      live = false;
+    };
+  }, [reload, onProgramsUpdated]);
   const external = isExternal(s);
 
   const pickDate = async (which: 'startDate' | 'endDate') => {

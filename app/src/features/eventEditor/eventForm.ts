@@ -2,6 +2,7 @@ import { format, type Locale } from 'date-fns';
 import { ar, enUS, es, tr } from 'date-fns/locale';
 import i18next from 'i18next';
 import { frequencyDayOf } from '../../helpers/events/eventQueries.ts';
+import type { EventProgramModel } from '../../models/EventProgramModel.ts';
 import { EventsModel } from '../../models/EventsModel.ts';
 import type { MoodModel } from '../../models/MoodModel.ts';
 import { PictureModel } from '../../models/PictureModel.ts';
@@ -64,6 +65,9 @@ export interface EventEditorState {
   business: Parse.Object | null;
   invitedUsers: Parse.User[];
   attachedWishlists: Parse.Object[];
+  /** The programme as stored (the edit screen reads it again from its rows), and its first day. */
+  eventPrograms: EventProgramModel[];
+  selectedProgramDate: Date | null;
 }
 
 /**
@@ -109,6 +113,7 @@ export interface EventFormValue {
   business: Parse.Object | null;
   invitedUsers: Parse.User[];
   attachedWishlists: Parse.Object[];
+  eventPrograms: EventProgramModel[];
 }
 
 const codeOf = (option: SharedModel): string => option.code ?? '';
@@ -166,7 +171,7 @@ export function createEditorState(business: Parse.Object | null = null): EventEd
     ticketTypes: [], addedTicketTypes: [], removedTicketTypes: [],
     coverMedia: new PictureModel(), mediaList: emptySlots(),
     disableReadyOptions: [], eventStatus: EventsModel.eventStatusOngoing, isEditable: true,
-    business, invitedUsers: [], attachedWishlists: [],
+    business, invitedUsers: [], attachedWishlists: [], eventPrograms: [], selectedProgramDate: null,
   };
 }
 
@@ -220,7 +225,14 @@ export function editEditorState({ event, ticketTypes, activities }: EditInputs):
     business: event.getParentBusiness(),
     invitedUsers: event.getInvitedUsers(),
     attachedWishlists: event.getAttachedWishlist(),
+    eventPrograms: [...(event.eventPrograms ?? [])],
+    selectedProgramDate: event.eventPrograms?.[0]?.getStartDateTime() ?? null,
   };
+}
+
+/** The programme read again from its rows: the state takes it, with its first start. */
+export function withPrograms(state: EventEditorState, programs: EventProgramModel[]): EventEditorState {
+  return { ...state, eventPrograms: programs, selectedProgramDate: programs[0]?.getStartDateTime() ?? state.selectedProgramDate };
 }
 
 /** Which choice a dropdown sets. */
@@ -321,6 +333,7 @@ export function formValue(state: EventEditorState): Omit<EventFormValue, 'startD
     business: state.business,
     invitedUsers: [...state.invitedUsers],
     attachedWishlists: [...state.attachedWishlists],
+    eventPrograms: [...state.eventPrograms],
   };
 }
 
