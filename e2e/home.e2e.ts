@@ -118,6 +118,10 @@ describe('the home screen of a new account', () => {
     await explore.getByTestId('chip-your-vibe').click();
     await expectShown(explore.getByTestId('your-vibe-tags'));
 
+    // The page reloaded where it is comes back signed in, on the same home.
+    await page.reload();
+    await expectShown(home.getByTestId('home-bar'), { timeout: 30_000 });
+
     expect(errors).toEqual([]);
     await context.close();
   }, 240_000);

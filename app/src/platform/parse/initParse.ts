@@ -26,6 +26,9 @@ export async function initParse({ settings, storeWord, appName, appVersion, pack
   Parse.liveQueryServerURL = settings.liveQueryServerURL;
   if (storeWord && typeof indexedDB !== 'undefined') Parse.enableLocalDatastore();
   await describeInstallation({ appName, appVersion, packageName, locale });
+  // The device store is read asynchronously: once the signed-in user is read here, the screens
+  // may ask for him synchronously (an address reloaded past the start screen asks at once).
+  await Parse.User.currentAsync().catch(() => null);
 }
 
 /**
