@@ -86,7 +86,9 @@ interface Seeded { neighbour: string; status: string; roomId: string; event: str
 async function seed(): Promise<Seeded> {
   const name = `cardsn${Date.now().toString(36)}`;
   const { objectId: neighbour } = await admin<{ objectId: string }>('POST', '/users', { username: name, password: `pw-${name}-secret` });
-  const inTenDays = new Date(1990, new Date().getMonth(), new Date().getDate() + 10, 12);
+  // Stored as the day's midnight, as the app stores a picked date.
+  const now = new Date();
+  const inTenDays = new Date(Date.UTC(1990, now.getMonth(), now.getDate() + 10));
   await admin('PUT', `/users/${neighbour}`, {
     name: 'Nora Hum', first_name: 'Nora', geopoint: point(), mood: vibe, age: 30, gender: 'female', activationStatus: true, invitationStatus: true,
     birthday: date(inTenDays), lastStatusUpdatedAt: date(new Date()),
@@ -149,7 +151,9 @@ describe('the explore feeds\' cards', () => {
     const walk: Walk = { page, language: 'en', name: 'cards', shots: 0 };
     const userId = await signUpByPhone(walk, 'Cary Listen');
     // His position and vibe, as the location gate and the status form would have stored them.
-    await admin('PUT', `/users/${userId}`, { geopoint: point(), hasGeopoint: true, mood: vibe, prefMinAge: 18, prefMaxAge: 80, prefGender: 'both' });
+    await admin('PUT', `/users/${userId}`, { geopoint: point(), hasGeopoint: true, mood: vibe, prefMinAge: 18, prefMaxAge: 80, prefGender: 'both', favorites: [seeded.neighbour] });
+    // They chose each other as favourites, so her birthday's day is shared with him.
+    await admin('PUT', `/users/${seeded.neighbour}`, { favorites: [userId] });
     // He opens the app again from its address (a reload of the dispatch page fails on the stored session).
     await page.goto(testBackend().url);
 
@@ -160,12 +164,12 @@ describe('the explore feeds\' cards', () => {
     const card = activeCard(everything);
     await expect.poll(() => card.getAttribute('data-item-id'), { timeout: 20_000 }).toBe(seeded.status);
 
-    // Her voice status fills the card, with its notes. Her birthday is hers to show (a stranger's
-    // read leaves it out), so no birthday notice comes with it.
+    // Her voice status fills the card, with its notes, and the notice of her birthday in ten days
+    // (its day is shared with him as her mutual favourite).
     const voice = card.getByTestId('voice-layout');
     await expectShown(voice, { timeout: 20_000 });
     await expectShown(voice.getByText('Humming by the river'));
-    expect(await card.getByTestId('birthday-notice').count()).toBe(0);
+    await expectShown(card.getByTestId('birthday-notice').getByText(tr('en', 'birthday_is_in_days', { name: 'Nora', day: '10' })), { timeout: 10_000 });
     await see(walk, card, 'voice-card');
 
     const play = voice.getByTestId('voice-play');
