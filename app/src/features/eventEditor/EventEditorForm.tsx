@@ -1,7 +1,7 @@
 import { IonContent, IonFooter, IonIcon, IonToolbar } from '@ionic/react';
 import { chevronForward, close as closeIcon, ticketOutline } from 'ionicons/icons';
 import Parse from 'parse';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CircleAddButton } from '../../components/buttons/Buttons.tsx';
 import { UploadPhotoWidget } from '../../components/media/UploadPhotoWidget.tsx';
@@ -108,18 +108,22 @@ export function EventEditorForm({ initial, currentUser, onSubmit, services = app
 
   // Once, as the edit screen opens: its programme is read again without holding up the form.
   const [reload] = useState(() => (initial.event ? () => services.loadPrograms(initial.event!) : null));
+  const programsUpdated = useRef(onProgramsUpdated);
+  useEffect(() => {
+    programsUpdated.current = onProgramsUpdated;
+  }, [onProgramsUpdated]);
   useEffect(() => {
     if (!reload) return;
     let live = true;
     void reload().then((programs) => {
       if (!programs || !live) return;
       setS((cur) => withPrograms(cur, programs));
-      onProgramsUpdated?.(programs);
+      programsUpdated.current?.(programs);
     });
     return () => {
       live = false;
     };
-  }, [reload, onProgramsUpdated]);
+  }, [reload]);
   const external = isExternal(s);
 
   const pickDate = async (which: 'startDate' | 'endDate') => {

@@ -1,0 +1,144 @@
+import { format } from 'date-fns';
+import i18next from 'i18next';
+import { notificationManager } from '../../../helpers/notifications/NotificationManager.ts';
+import { EventsModel } from '../../../models/EventsModel.ts';
+import { PictureModel } from '../../../models/PictureModel.ts';
+import { UserModel } from '../../../models/UserModel.ts';
+import { EventDeleteEvent } from '../../../shell/eventBus/appEvents.ts';
+import { eventBus } from '../../../shell/eventBus/eventBus.ts';
+import { hideLoader, showConfirmationDialog, showInfoDialog, showLoader, showNotification } from '../../../shell/feedback/dialogUtils.tsx';
+import type { EventFormValue } from '../eventForm.ts';
+import { refusalOf, serverValue, statusNeedsConfirmation, type EventSaveExtras } from './saveValue.ts';
+
+/** One notice of a save as the server answers it: a type and its receivers. */
+interface Notice {
+  type: string;
+  receiverIds: string[];
+}
+
+interface SaveAnswer {
+  eventId: string;
+  replayed: boolean;
+  notices: Notice[];
+}
+
+/** What the save reaches outside itself; tests put their own in place. */
+export interface SaveServices {
+  run(name: string, params: Record<string, unknown>): Promise<unknown>;
+  confirm(title: string, message: string): Promise<boolean | undefined>;
+  readBack(eventId: string): Promise<EventsModel | null>;
+  savePicture(picture: PictureModel): Promise<void>;
+  notify(sender: UserModel, event: EventsModel, notices: readonly Notice[]): void;
+  currentUser(): UserModel | null;
+}
+
+const appServices: SaveServices = {
+  run: (name, params) => Parse.Cloud.run(name, params),
+  confirm: (title, message) => showConfirmationDialog(title, { message, cancelText: i18next.t('cancel'), confirmText: i18next.t('continue') }),
+  readBack: async (eventId) => (await EventsModel.getQuery<EventsModel>().equalTo('objectId', eventId).first()) ?? null,
+  savePicture: async (picture) => {
+    await picture.save();
+  },
+  notify: (sender, event, notices) => void sendNotices(sender, event, notices),
+  currentUser: () => (Parse.User.current() as UserModel | undefined) ?? null,
+};
+
+/** Each notice once to its receivers: their pushes through the relay and one row for all of them. */
+async function sendNotices(sender: UserModel, event: EventsModel, notices: readonly Notice[]): Promise<void> {
+  const start = event.getTime();
+  const args = { name: event.getTitle() ?? '', user: sender.getFullName(), date: start ? format(start, 'MMMM d, y') : '' };
+  for (const notice of notices) {
+    try {
+      const users = await UserModel.getQuery<UserModel>().containedIn('objectId', notice.receiverIds).limit(notice.receiverIds.length).find();
+      await notificationManager().sendNotification(sender, event.id ?? '', notice.type, users, { args, eventsModel: event });
+    } catch {
+      // A notice is a courtesy: the event is saved whether or not it reached everybody.
+    }
+  }
+}
+
+/**
+ * A retry of the same form's save sends the same key, so a save whose answer was lost is not
+ * written twice; a key is dropped once its save succeeded, and the next save of the event is new.
+ */
+const keys = new WeakMap<object, string>();
+function keyFor(anchor: object): string {
+  let key = keys.get(anchor);
+  if (!key) {
+    key = `ev-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
+    keys.set(anchor, key);
+  }
+  return key;
+}
+
+/** The refusal's own text in the user's language, or the server's message, or the generic one. */
+export function failureText(error: unknown): string {
+  const refusal = refusalOf(error);
+  if (refusal) return i18next.t(refusal.key, refusal.args);
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : i18next.t('error');
+}
+
+/**
+ * The editor's save: asks to confirm a status change (only "continue" saves), uploads newly
+ * picked media, and hands the value to the server's one save step, which writes every row of the
+ * event together. Answers the event read back, or none when nothing was saved (the user was told).
+ */
+export async function saveEventForm(value: EventFormValue, extras: EventSaveExtras = {}, services: SaveServices = appServices): Promise<EventsModel | null> {
+  if (statusNeedsConfirmation(value)) {
+    const status = (value.eventStatus ?? '').toUpperCase();
+    const answer = await services.confirm(
+      i18next.t('confirm_change_event_status_title', { status }),
+      i18next.t('confirm_change_event_status_desc', { status }),
+    );
+    if (answer !== true) return null;
+  }
+  const anchor: object = value.event ?? value.coverMedia ?? value;
+  showLoader();
+  try {
+    for (const picture of [value.coverMedia, ...value.mediaList]) {
+      if (picture && !picture.id) await services.savePicture(picture);
+    }
+    const answer = (await services.run('event_save', {
+      value: serverValue(value, extras),
+      ...(value.mode === 'edit' && value.event?.id ? { eventId: value.event.id } : {}),
+      idempotencyKey: keyFor(anchor),
+    })) as SaveAnswer;
+    keys.delete(anchor);
+    const saved = (await services.readBack(answer.eventId)) ?? value.event;
+    hideLoader();
+    const sender = services.currentUser();
+    if (saved && sender && answer.notices.length) services.notify(sender, saved, answer.notices);
+    const created = value.mode === 'create';
+    showNotification(i18next.t(created ? 'events_screen.new_event_created' : 'events_screen.event_updated'), { isError: false });
+    return saved;
+  } catch (error) {
+    hideLoader();
+    showNotification(failureText(error));
+    return null;
+  }
+}
+
+/**
+ * The delete button's step: confirmed with the event's own texts (only "continue" deletes); an
+ * event somebody paid for is not deleted, and the dialog says so. Answers whether it was deleted.
+ */
+export async function deleteEventWithConfirmation(event: EventsModel, services: Pick<SaveServices, 'run' | 'confirm'> = appServices): Promise<boolean> {
+  const name = (event.getTitle() ?? '').toUpperCase();
+  const answer = await services.confirm(i18next.t('confirm_delete_event_title', { name }), i18next.t('confirm_delete_event_desc', { name }));
+  if (answer !== true) return false;
+  showLoader();
+  try {
+    await services.run('event_delete', { eventId: event.id });
+    hideLoader();
+    eventBus.fire(new EventDeleteEvent(event));
+    showNotification(i18next.t('event_deleted'), { isError: false });
+    return true;
+  } catch (error) {
+    hideLoader();
+    const refusal = refusalOf(error);
+    if (refusal?.key === 'event_delete_paid_purchases') await showInfoDialog(i18next.t('error'), { message: i18next.t(refusal.key) });
+    else showNotification(failureText(error));
+    return false;
+  }
+}
