@@ -1,4 +1,5 @@
 import type { ServerParse } from '../core/serverParse.ts';
+import { fullNameOf } from '../core/userNames.ts';
 
 const master = { useMasterKey: true } as const;
 
@@ -11,17 +12,14 @@ export interface AuthorFacts {
   authorPhotoUrl: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /**
- * The name and picture a message shows of its author, as his own row has them (the full name,
- * else the first name, else the last; the first picture's address): a client could otherwise
+ * The name and picture a message shows of its author, as his own row has them (the name the
+ * app shows everywhere; the first picture's address): a client could otherwise
  * sign a message with another's name or put any address, a script's among them, in its picture.
  */
 export async function authorFacts(Parse: ServerParse, userId: string): Promise<AuthorFacts> {
   const user = await new Parse.Query(Parse.User).select(...NAME_KEYS, ...AVATAR_KEYS).get(userId, master);
-  const [name, first, last] = NAME_KEYS.map((k) => text(user.get(k)));
-  const fullName = name!.trim() !== '' ? name! : first!.trim() !== '' ? first! : last!;
+  // The picture is the first of the six the profile holds, where the app's own helper reads the first slot only.
   const picture = AVATAR_KEYS.map((k) => user.get(k) as unknown).find((v): v is InstanceType<ServerParse['File']> => v instanceof Parse.File);
-  return { authorName: fullName, authorPhotoUrl: picture?.url() ?? '' };
+  return { authorName: fullNameOf(user), authorPhotoUrl: picture?.url() ?? '' };
 }

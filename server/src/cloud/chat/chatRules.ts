@@ -1,7 +1,8 @@
 import type { ServerParse } from '../core/serverParse.ts';
-import { restForm, type ChatStore, type ChatWriteKind } from './chatStore.ts';
-import { authorFacts } from './chatAuthor.ts';
-import { chatCollections } from './chatPaths.ts';
+import type { PObject } from '../core/serverParse.ts';
+import { restForm, type ChatWriteKind } from './chatStore.ts';
+import type { AuthorFacts } from './chatAuthor.ts';
+import { chatCollections, type ChatCollection } from './chatPaths.ts';
 import { roomIdentity, UnknownRoom, type RoomIdentity } from './roomIdentity.ts';
 import { directMessageRefusal, peerFacts } from './directPeers.ts';
 
@@ -18,6 +19,13 @@ export interface ChatChange {
   updates: Record<string, unknown>;
 }
 
+/** The rows a rule may read: inside a write, those of its own transaction. */
+export interface ChatRowReader {
+  rowOf(collection: ChatCollection, parentId: string | null, docId: string): Promise<PObject | undefined>;
+  /** The writer's name and picture as his row has them. */
+  authorFacts(userId: string): Promise<AuthorFacts>;
+}
+
 export interface ChatRuleContext {
   Parse: ServerParse;
   userId: string;
@@ -26,7 +34,7 @@ export interface ChatRuleContext {
   docId: string;
   kind: ChatWriteKind;
   change: ChatChange;
-  store: ChatStore;
+  store: ChatRowReader;
   refuse(message: string): never;
 }
 
@@ -63,7 +71,7 @@ const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is s
 const roomsCollection = chatCollections.find((c) => c.className === 'ChatRooms')!;
 
 /** The participants of a room as stored, or null when there is no such room. */
-export async function roomParticipants(store: ChatStore, roomId: string): Promise<string[] | null> {
+export async function roomParticipants(store: Pick<ChatRowReader, 'rowOf'>, roomId: string): Promise<string[] | null> {
   const row = await store.rowOf(roomsCollection, null, roomId);
   return row ? texts(row.get('participants')) : null;
 }
@@ -171,7 +179,7 @@ async function signLastMessage(ctx: ChatRuleContext, last: unknown): Promise<voi
   for (const key of ['author', 'authorId']) {
     if (message[key] !== undefined && message[key] !== ctx.userId) ctx.refuse('the room\'s last message is its writer\'s own');
   }
-  setByServer(ctx, 'lastMessage', { ...message, ...(await authorFacts(ctx.Parse, ctx.userId)) });
+  setByServer(ctx, 'lastMessage', { ...message, ...(await ctx.store.authorFacts(ctx.userId)) });
 }
 
 const roomsRule: ChatRule = async (ctx) => {
@@ -241,7 +249,7 @@ const AUTHOR_FACTS = ['authorName', 'authorPhotoUrl'];
 
 /** A message shows its author as his row has him, whatever the client wrote. */
 async function signMessage(ctx: ChatRuleContext): Promise<void> {
-  const facts = await authorFacts(ctx.Parse, ctx.userId);
+  const facts = await ctx.store.authorFacts(ctx.userId);
   setByServer(ctx, 'authorName', facts.authorName);
   setByServer(ctx, 'authorPhotoUrl', facts.authorPhotoUrl);
 }

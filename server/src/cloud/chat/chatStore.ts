@@ -3,8 +3,14 @@ import { isAdminUser, MAX_TEXT_LENGTH } from '../core/accessRules.ts';
 import {
   columnOfField, fieldOfColumn, internalColumns, isValidDocId, mapKeys, resolveDocument, storedKey, writtenKey, type ChatCollection,
 } from './chatPaths.ts';
-import { chatRulesFor, existingRuleFor, type ChatChange, type ChatRuleContext } from './chatRules.ts';
+import { chatRulesFor, existingRuleFor, type ChatChange, type ChatRowReader, type ChatRuleContext } from './chatRules.ts';
+import { authorFacts, type AuthorFacts } from './chatAuthor.ts';
+import {
+  deleteRow, insertRow, raiseEntries, rowObject, selectRow, updateRow, type ChatColumnType, type ColumnTypes, type ColumnWrite, type SqlRow,
+} from './chatRows.ts';
+import { cloudContext } from '../core/cloudContext.ts';
 import { type PObject, type ServerParse } from '../core/serverParse.ts';
+import type pg from 'pg';
 
 const master = { useMasterKey: true } as const;
 
@@ -119,37 +125,28 @@ export function restForm(Parse: ServerParse, value: unknown): unknown {
 const sameJson = (Parse: ServerParse, a: unknown, b: unknown): boolean =>
   JSON.stringify(restForm(Parse, a)) === JSON.stringify(restForm(Parse, b));
 
-/** Transactions of this process at once: each holds a database connection while it waits. */
-const MAX_TRANSACTIONS = 4;
+/**
+ * Chat transactions of this process at once. Each holds a pooled connection while it waits for
+ * its room's lock, and the pool is shared with the other server functions.
+ */
+const MAX_TRANSACTIONS = 6;
 
 /**
- * The document a write is queued behind: a message or a room entry queues behind its room or
- * user, so that writes into one room never wait on each other's row locks inside the database.
+ * The lock a write takes for a document: a message or a room entry locks its room or user, so
+ * that the writes of one room follow each other, in every process, inside the database.
  */
-function lockKeyOf(path: string): string {
-  const parts = path.split('/');
-  return parts.slice(0, 2).join('/');
+export function lockKeyOf(path: string): string {
+  return `chat:${path.split('/').slice(0, 2).join('/')}`;
 }
 
-/**
- * Writes of this process run one at a time per key, and at most `limit` at once. Without it,
- * concurrent transactions on the same rows hold every pooled connection while they wait for each
- * other, and the ones holding the locks cannot get a connection to finish.
- */
-class KeyedLocks {
-  private readonly tails = new Map<string, Promise<void>>();
+/** At most `limit` tasks at once; the others wait their turn. Fairness only: order is the database's. */
+class Gate {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
 
   constructor(private readonly limit: number) {}
 
-  async run<T>(keys: string[], work: () => Promise<T>): Promise<T> {
-    const unique = [...new Set(keys)].sort();
-    const before = unique.map((k) => this.tails.get(k) ?? Promise.resolve());
-    let release: () => void = () => undefined;
-    const mine = new Promise<void>((r) => (release = r));
-    for (const k of unique) this.tails.set(k, mine);
-    await Promise.all(before);
+  async run<T>(work: () => Promise<T>): Promise<T> {
     if (this.running >= this.limit) await new Promise<void>((r) => this.waiting.push(r));
     this.running++;
     try {
@@ -157,11 +154,15 @@ class KeyedLocks {
     } finally {
       this.running--;
       this.waiting.shift()?.();
-      for (const k of unique) if (this.tails.get(k) === mine) this.tails.delete(k);
-      release();
     }
   }
 }
+
+/** What one planned document write does to its row. */
+type RowWrite =
+  | { kind: 'insert'; columns: Map<string, unknown>; readers: string[] | null }
+  | { kind: 'update'; objectId: string; columns: Map<string, ColumnWrite> }
+  | { kind: 'delete'; objectId: string };
 
 interface Planned {
   op: ChatWriteOp;
@@ -169,42 +170,71 @@ interface Planned {
   parentId: string | null;
   docId: string;
   row: PObject | undefined;
-  /** The REST request for the batch, or null when nothing changes. */
-  request: { method: 'POST' | 'PUT' | 'DELETE'; path: string; body?: Record<string, unknown> } | null;
+  /** The row change, or null when nothing changes. */
+  write: RowWrite | null;
   existed: boolean;
+}
+
+/** A counter the server raises itself (the unread entries a new message raises). */
+interface Increment { path: string; field: string; by: number }
+
+/** A row a write changed, for the stream events sent once it is committed. */
+interface Written {
+  className: string;
+  object: PObject;
+  original: PObject | undefined;
+  deleted: boolean;
+}
+
+interface ParseInternals {
+  liveQueryController?: {
+    onAfterSave(className: string, current: PObject, original: PObject | undefined, perms: unknown): void;
+    onAfterDelete(className: string, current: PObject, original: null, perms: unknown): void;
+  };
+  database: {
+    adapter: { ensureUniqueness(c: string, s: unknown, f: string[]): Promise<void> };
+    loadSchema(): Promise<{ getClassLevelPermissions(className: string): unknown }>;
+  };
 }
 
 export interface ChatStoreOptions {
   specs: readonly ClassSpec[];
+  /** Told of every room row a write changed, once it is committed. */
+  onRoomWritten?: (docId: string) => void;
 }
 
 /**
  * The chat store's write side. Every document write of the app is one call of "chatWrite": the
  * server reads the rows it touches, applies each class's rules to the change (caller from the
- * session), and writes all of them in one database transaction, or none. Counters and list
- * additions and removals are Parse's own atomic operations, so concurrent writers all count.
+ * session), and writes all of them in one database transaction, or none. The transaction first
+ * takes the locks of the rooms and users it writes, so that every process's writes of one room
+ * follow each other; counters are raised in place, so writers under another lock all count.
+ * Stream events go out once the transaction is committed, as Parse Server sends its own.
  */
 export class ChatStore {
-  private readonly fieldsByClass = new Map<string, Set<string>>();
-  private readonly locks = new KeyedLocks(MAX_TRANSACTIONS);
+  private readonly fieldsByClass = new Map<string, ColumnTypes>();
+  private readonly gate = new Gate(MAX_TRANSACTIONS);
   private uniqueReady: Promise<void> | null = null;
 
-  constructor(private readonly Parse: ServerParse, options: ChatStoreOptions) {
+  constructor(private readonly Parse: ServerParse, private readonly options: ChatStoreOptions) {
     for (const spec of options.specs) {
       if (!spec.className.startsWith('Chat')) continue;
-      this.fieldsByClass.set(spec.className, new Set(Object.keys(spec.fields)));
+      this.fieldsByClass.set(spec.className, new Map(Object.entries(spec.fields).map(([k, f]) => [k, f.type as ChatColumnType])));
     }
+  }
+
+  /** Parse Server's own configuration of this app: its storage adapter and stream publisher. */
+  private async internals(): Promise<ParseInternals> {
+    const configModule = 'parse-server/lib/Config.js';
+    const { default: Config } = (await import(configModule)) as { default: { get(appId: string): ParseInternals } };
+    return Config.get(this.Parse.applicationId!);
   }
 
   /** Unique (parent, id) per class, so that two concurrent creations cannot both land. */
   private ensureUnique(): Promise<void> {
     this.uniqueReady ??= (async () => {
       // Parse Server's own uniqueness helper, as it uses it for user names.
-      const configModule = 'parse-server/lib/Config.js';
-      const { default: Config } = (await import(configModule)) as {
-        default: { get(appId: string): { database: { adapter: { ensureUniqueness(c: string, s: unknown, f: string[]): Promise<void> } } } };
-      };
-      const adapter = Config.get(this.Parse.applicationId!).database.adapter;
+      const adapter = (await this.internals()).database.adapter;
       await adapter.ensureUniqueness('ChatUsers', null, ['docId']);
       await adapter.ensureUniqueness('ChatRooms', null, ['docId']);
       await adapter.ensureUniqueness('ChatRoomEntries', null, ['user', 'docId']);
@@ -228,22 +258,77 @@ export class ChatStore {
     if (rawOps.length > MAX_OPS) refuse(Parse, `at most ${MAX_OPS} documents per write`);
     const ops = rawOps.map((o) => this.checkOp(o));
     await this.ensureUnique();
-    return this.locks.run(ops.map((o) => lockKeyOf(o.path)), () => this.writeLocked(user, ops));
-  }
-
-  private async writeLocked(user: PObject, ops: ChatWriteOp[]): Promise<{ path: string; existed: boolean }[]> {
-    const Parse = this.Parse;
+    const keys = [...new Set(ops.map((o) => lockKeyOf(o.path)))].sort();
     for (let attempt = 0; ; attempt++) {
-      const planned = await this.plan(user, ops);
-      const requests = planned.flatMap((p) => (p.request ? [p.request] : []));
-      if (requests.length === 0) return planned.map((p) => ({ path: p.op.path, existed: p.existed }));
       try {
-        await this.runBatch(requests);
-        return planned.map((p) => ({ path: p.op.path, existed: p.existed }));
+        const { results, written } = await this.gate.run(() => this.transaction(user, ops, keys));
+        await this.announce(written);
+        return results;
       } catch (e) {
-        const duplicate = (e as { code?: number }).code === Parse.Error.DUPLICATE_VALUE;
+        // Two first writes of one entry (its user's and a new message's) may meet; the later tries again.
+        const duplicate = (e as { code?: unknown }).code === '23505';
         if (!duplicate || attempt >= RETRIES) throw e;
       }
+    }
+  }
+
+  /**
+   * One write in one database transaction: the locks of its rooms and users first (held until
+   * commit, so writes of one room follow each other in every process), then the rows it reads,
+   * the rules, and one statement per row it changes.
+   */
+  private async transaction(user: PObject, ops: ChatWriteOp[], keys: string[]): Promise<{ results: { path: string; existed: boolean }[]; written: Written[] }> {
+    const client = await cloudContext().pool.connect();
+    try {
+      await client.query('BEGIN');
+      await client.query('SELECT pg_advisory_xact_lock(hashtext(k)) FROM unnest($1::text[]) AS k', [keys]);
+      const { planned, increments } = await this.plan(user, ops, this.readerOn(client));
+      const written = await this.apply(client, planned, increments);
+      await client.query('COMMIT');
+      return { results: planned.map((p) => ({ path: p.op.path, existed: p.existed })), written };
+    } catch (e) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw e;
+    } finally {
+      client.release();
+    }
+  }
+
+  /** Rows read inside the write's transaction, each once. */
+  private readerOn(client: pg.PoolClient): ChatRowReader & { sqlRow(c: ChatCollection, p: string | null, d: string): Promise<PObject | undefined> } {
+    const cache = new Map<string, Promise<PObject | undefined>>();
+    let facts: Promise<AuthorFacts> | null = null;
+    const sqlRow = (collection: ChatCollection, parentId: string | null, docId: string) => {
+      const key = `${collection.className}/${parentId ?? ''}/${docId}`;
+      let row = cache.get(key);
+      if (!row) {
+        row = selectRow(client, collection, parentId, docId).then((r) => (r ? this.objectOf(collection.className, r) : undefined));
+        cache.set(key, row);
+      }
+      return row;
+    };
+    return {
+      rowOf: sqlRow,
+      sqlRow,
+      authorFacts: (userId: string) => (facts ??= authorFacts(this.Parse, userId)),
+    };
+  }
+
+  private objectOf(className: string, row: SqlRow): PObject {
+    return rowObject(this.Parse, className, row, this.fieldsByClass.get(className)!);
+  }
+
+  /** Stream events for the committed rows, as Parse Server sends them after its own saves. */
+  private async announce(written: Written[]): Promise<void> {
+    if (written.length === 0) return;
+    const internals = await this.internals();
+    const live = internals.liveQueryController;
+    const schema = await internals.database.loadSchema();
+    for (const w of written) {
+      const perms = schema.getClassLevelPermissions(w.className);
+      if (w.deleted) live?.onAfterDelete(w.className, w.object, null, perms);
+      else live?.onAfterSave(w.className, w.object, w.original, perms);
+      if (w.className === 'ChatRooms') this.options.onRoomWritten?.(String(w.object.get('docId')));
     }
   }
 
@@ -261,41 +346,40 @@ export class ChatStore {
     return { kind: kind as ChatWriteKind, path, data: data as Record<string, unknown> | undefined };
   }
 
-  private async plan(user: PObject, ops: ChatWriteOp[]): Promise<Planned[]> {
+  private async plan(user: PObject, ops: ChatWriteOp[], reader: ReturnType<ChatStore['readerOn']>): Promise<{ planned: Planned[]; increments: Increment[] }> {
     const Parse = this.Parse;
     const now = new Date();
     const isAdmin = isAdminUser(user);
     const planned: Planned[] = [];
     const seen = new Set<string>();
-    const increments = new Map<string, { path: string; field: string; by: number }>();
+    const increments = new Map<string, Increment>();
     for (const op of ops) {
       const target = resolveDocument(op.path);
       if (!target) refuse(Parse, `unknown document ${op.path}`);
       if (seen.has(op.path)) refuse(Parse, 'a document once per write');
       seen.add(op.path);
       const { collection, parentId, docId } = target;
-      const row = await this.rowOf(collection, parentId, docId);
+      const row = await reader.sqlRow(collection, parentId, docId);
       const before = row ? documentOf(row, collection) : undefined;
       const change = this.applyChange(op, collection, before, now);
       const context: ChatRuleContext = {
-        Parse, userId: user.id!, isAdmin, parentId, docId, kind: op.kind, change, store: this,
+        Parse, userId: user.id!, isAdmin, parentId, docId, kind: op.kind, change, store: reader,
         refuse: (message: string) => refuse(Parse, message),
       };
       if (change.noChange) {
         // "Create if absent" hands an existing document back only when it is what its path says.
         if (op.kind === 'create' && row) await existingRuleFor(collection.className)?.(context);
-        planned.push({ op, collection, parentId, docId, row, request: null, existed: !!row });
+        planned.push({ op, collection, parentId, docId, row, write: null, existed: !!row });
         continue;
       }
       const outcome = await chatRulesFor(collection.className)(context);
-      planned.push({ op, collection, parentId, docId, row, existed: !!row, request: this.restRequest(collection, parentId, docId, row, change) });
+      planned.push({ op, collection, parentId, docId, row, existed: !!row, write: this.rowWrite(collection, parentId, docId, row, change) });
       for (const inc of outcome?.increments ?? []) {
         const key = `${inc.path}#${inc.field}`;
         increments.set(key, { ...inc, by: (increments.get(key)?.by ?? 0) + inc.by });
       }
     }
-    planned.push(...(await this.planIncrements([...increments.values()].filter((inc) => !seen.has(inc.path)))));
-    return planned;
+    return { planned, increments: [...increments.values()].filter((inc) => !seen.has(inc.path)) };
   }
 
   /** The document after the change, the fields it touches, and the column updates. */
@@ -381,82 +465,77 @@ export class ChatStore {
     return { before, after, deleted: false, noChange: !!before && Object.keys(updates).length === 0, touched, updates, created: !before };
   }
 
-  private restRequest(
+  /** The row change of a document change: values in their stored form, counters raised in place. */
+  private rowWrite(
     collection: ChatCollection, parentId: string | null, docId: string, row: PObject | undefined, change: ChatChange,
-  ): Planned['request'] {
+  ): RowWrite | null {
     const Parse = this.Parse;
-    const base = `${new URL(Parse.serverURL!).pathname.replace(/\/$/, '')}/classes/${collection.className}`;
-    if (change.deleted) return row ? { method: 'DELETE', path: `${base}/${row.id}` } : null;
-    const body: Record<string, unknown> = {};
-    for (const [column, value] of Object.entries(change.updates)) {
-      if (!row && isPlainMap(value) && (value as { __op?: unknown }).__op === 'Delete') continue;
-      // Operations (increment, add, remove, delete) are already in their REST form.
-      const op = isPlainMap(value) && typeof value.__op === 'string' ? value : null;
-      const rest = (v: unknown) => mapKeys(restForm(Parse, v), storedKey);
-      body[column] = op ? (Array.isArray(op.objects) ? { ...op, objects: rest(op.objects) } : op) : rest(value);
-    }
+    if (change.deleted) return row ? { kind: 'delete', objectId: row.id! } : null;
+    const stored = (v: unknown) => mapKeys(restForm(Parse, v), storedKey);
+    const opOf = (v: unknown) => (isPlainMap(v) && typeof v.__op === 'string' ? (v.__op as string) : null);
     if (!row) {
+      const columns = new Map<string, unknown>();
+      for (const [column, value] of Object.entries(change.updates)) {
+        if (opOf(value) === 'Delete') continue;
+        columns.set(column, stored(value));
+      }
+      columns.set('docId', docId);
+      if (collection.parentKey) columns.set(collection.parentKey, parentId);
       // A user's room entries are his alone to read.
-      if (collection.parentKey === 'user') body.ACL = { [parentId!]: { read: true } };
-      body.docId = docId;
-      if (collection.parentKey) body[collection.parentKey] = parentId;
-      return { method: 'POST', path: base, body };
+      return { kind: 'insert', columns, readers: collection.parentKey === 'user' ? [parentId!] : null };
     }
-    return { method: 'PUT', path: `${base}/${row.id}`, body };
+    const columns = new Map<string, ColumnWrite>();
+    for (const [column, value] of Object.entries(change.updates)) {
+      const op = opOf(value);
+      if (op === 'Increment') columns.set(column, { increment: (value as { amount: number }).amount });
+      else if (op === 'Delete') columns.set(column, { value: null });
+      // Lists are written whole: the room's or user's lock keeps every other writer out meanwhile.
+      else if (op) columns.set(column, { value: stored(change.after?.[fieldOfColumn(column)]) });
+      else columns.set(column, { value: stored(value) });
+    }
+    return { kind: 'update', objectId: row.id!, columns };
   }
 
-  /**
-   * Counter increments of the server's own (the unread entries a new message raises), each
-   * document created when absent. The rows of one collection are read in one query.
-   */
-  async planIncrements(increments: { path: string; field: string; by: number }[]): Promise<Planned[]> {
-    const targets = increments.map((inc) => {
+  /** The planned row changes, one statement each, and the raised counters in one statement per room. */
+  private async apply(client: pg.PoolClient, planned: Planned[], increments: Increment[]): Promise<Written[]> {
+    const written: Written[] = [];
+    for (const p of planned) {
+      const className = p.collection.className;
+      const types = this.fieldsByClass.get(className)!;
+      const w = p.write;
+      if (!w) continue;
+      if (w.kind === 'delete') {
+        await deleteRow(client, className, w.objectId);
+        written.push({ className, object: p.row!, original: undefined, deleted: true });
+        continue;
+      }
+      const row = w.kind === 'insert'
+        ? await insertRow(client, className, types, w.columns, w.readers)
+        : await updateRow(client, className, types, w.objectId, w.columns);
+      written.push({ className, object: this.objectOf(className, row), original: p.row, deleted: false });
+    }
+    const groups = new Map<string, { roomId: string; field: string; by: number; users: string[] }>();
+    for (const inc of increments) {
       const target = resolveDocument(inc.path);
-      if (!target) refuse(this.Parse, `unknown document ${inc.path}`);
-      return { inc, target };
-    });
-    const rows = new Map<string, PObject>();
-    const groups = new Map<string, typeof targets>();
-    for (const t of targets) {
-      const key = `${t.target.collection.className}#${t.target.docId}`;
-      groups.set(key, [...(groups.get(key) ?? []), t]);
+      if (!target || target.collection.className !== 'ChatRoomEntries') refuse(this.Parse, `unknown counter ${inc.path}`);
+      const key = `${target.docId}#${inc.field}#${inc.by}`;
+      const group = groups.get(key) ?? { roomId: target.docId, field: inc.field, by: inc.by, users: [] };
+      group.users.push(target.parentId!);
+      groups.set(key, group);
     }
-    for (const list of groups.values()) {
-      const { collection, docId } = list[0]!.target;
-      const query = new this.Parse.Query(collection.className).equalTo('docId', docId).limit(list.length);
-      if (collection.parentKey) query.containedIn(collection.parentKey, list.map((t) => t.target.parentId));
-      for (const row of await query.find(master)) rows.set(`${collection.parentKey ? String(row.get(collection.parentKey)) : ''}/${docId}`, row);
+    for (const g of groups.values()) {
+      for (const { row, created } of await raiseEntries(client, g.roomId, [...new Set(g.users)].sort(), g.field, g.by)) {
+        const object = this.objectOf('ChatRoomEntries', row);
+        let original: PObject | undefined;
+        if (!created) {
+          original = object.clone() as PObject;
+          original.id = object.id;
+          original.set(g.field, (Number(row[g.field]) || 0) - g.by);
+        }
+        written.push({ className: 'ChatRoomEntries', object, original, deleted: false });
+      }
     }
-    return targets.map(({ inc, target }) => {
-      const row = rows.get(`${target.parentId ?? ''}/${target.docId}`);
-      const op: ChatWriteOp = { kind: 'merge', path: inc.path, data: { [inc.field]: { __chatOp: 'increment', by: inc.by } } };
-      const change = this.applyChange(op, target.collection, row ? documentOf(row, target.collection) : undefined, new Date());
-      return {
-        op, collection: target.collection, parentId: target.parentId, docId: target.docId, row, existed: !!row,
-        request: this.restRequest(target.collection, target.parentId, target.docId, row, change),
-      };
-    });
-  }
-
-  private async runBatch(requests: NonNullable<Planned['request']>[]): Promise<void> {
-    const Parse = this.Parse;
-    const reply = await fetch(`${Parse.serverURL!.replace(/\/$/, '')}/batch`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        'X-Parse-Application-Id': Parse.applicationId!,
-        'X-Parse-Master-Key': Parse.masterKey!,
-      },
-      body: JSON.stringify({ requests, transaction: requests.length > 1 }),
-    });
-    const body = (await reply.json()) as unknown;
-    const results = Array.isArray(body) ? body : (body as { response?: unknown }).response;
-    if (!reply.ok || !Array.isArray(results)) {
-      const error = body as { code?: number; error?: string };
-      throw new Parse.Error(error.code ?? Parse.Error.INTERNAL_SERVER_ERROR, error.error ?? 'chat write failed');
-    }
-    const failed = (results as { error?: { code: number; error: string } }[]).find((r) => r.error);
-    if (failed?.error) throw new Parse.Error(failed.error.code, failed.error.error);
+    return written;
   }
 }
 

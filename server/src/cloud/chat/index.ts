@@ -32,7 +32,7 @@ let sharedStore: ChatStore | null = null;
 
 /**
  * The store the chat functions write through. Server functions that change a room (a community
- * join) use this one instance, so that their writes queue behind the room's other writes.
+ * join) use this one instance, so that their writes take the room's lock as the others do.
  */
 export function chatStore(): ChatStore {
   if (!sharedStore) throw new Error('the chat store is not registered yet');
@@ -46,9 +46,10 @@ export function chatStore(): ChatStore {
  * accepted per room or per user only, never over a whole class.
  */
 export function registerChat(Parse: ServerParse, specs: readonly ClassSpec[]): void {
-  const store = new ChatStore(Parse, { specs });
-  sharedStore = store;
   const members = new Map<string, { ids: string[] | null; at: number }>();
+  // Membership changes reach the read checks at once in this process.
+  const store = new ChatStore(Parse, { specs, onRoomWritten: (docId) => members.delete(docId) });
+  sharedStore = store;
 
   const participantsOf = async (roomId: string): Promise<string[] | null> => {
     const cached = members.get(roomId);
@@ -138,7 +139,7 @@ export function registerChat(Parse: ServerParse, specs: readonly ClassSpec[]): v
     if (!r.user?.id || !textOf(r.query.toJSON().where?.docId)) forbid('chat users are streamed one at a time');
   });
 
-  // Membership changes reach the read checks at once in this process.
+  // Rooms other server code saves through Parse.
   Parse.Cloud.afterSave('ChatRooms', (req) => {
     const docId = textOf(req.object.get('docId'));
     if (docId) members.delete(docId);
