@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import i18next from 'i18next';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { PhotosStoryWrapperScreen } from '../../../components/story/PhotosStoryWrapperScreen.tsx';
 import { useTheme } from '../../../components/texts/useTheme.ts';
 import { EventsModel } from '../../../models/EventsModel.ts';
@@ -9,8 +9,10 @@ import type { UserModel } from '../../../models/UserModel.ts';
 import { navigationService } from '../../../shell/globals/navigationService.ts';
 import { useRouteArgs } from '../../../shell/globals/routeArgs.ts';
 import { openPhotoCommentSheet } from '../comments/PhotoCommentBottomSheet.tsx';
-import { STORY_ITEM_MS, storyStart } from './photoRules.ts';
-import { StoryPlayer, StoryPlayerController } from './StoryPlayer.tsx';
+import { StoryController } from '../../stories/storyPlayback.ts';
+import { StoryPlayer } from '../../stories/StoryPlayer.tsx';
+import { viewerSeenMarks } from './photoRules.ts';
+import '../../stories/stories.css';
 import './photos.css';
 
 export interface EventPhotosGalleryArgs {
@@ -48,10 +50,11 @@ function PhotoContent({ photo }: { photo: PictureModel }) {
 /** An event's photos played full screen as a story, from the tapped one on, looping. */
 export function EventPhotosGalleryScreen({ currentUser, event, selectedPhoto, photos: given }: EventPhotosGalleryArgs) {
   const c = useTheme();
-  // A fresh controller for every opening of the viewer.
-  const [controller] = useState(() => new StoryPlayerController());
+  // A fresh controller for every opening of the viewer, released when it closes.
+  const [controller] = useState(() => new StoryController());
+  useEffect(() => () => controller.release(), [controller]);
   const [photos, setPhotos] = useState<PictureModel[]>(() => [...given]);
-  const start = useMemo(() => storyStart(given.map((p) => p.id), selectedPhoto.id), [given, selectedPhoto]);
+  const seen = useMemo(() => viewerSeenMarks(given.map((p) => p.id), selectedPhoto.id), [given, selectedPhoto]);
 
   const replace = (old: PictureModel, changed: PictureModel) =>
     setPhotos((list) => {
@@ -63,24 +66,27 @@ export function EventPhotosGalleryScreen({ currentUser, event, selectedPhoto, ph
       return next;
     });
 
-  const items = photos.map((photo) => (
-    <PhotosStoryWrapperScreen
-      key={photo.id}
-      storyController={controller}
-      currentUser={currentUser}
-      event={event}
-      picture={photo}
-      onPictureUpdated={(changed) => replace(photo, changed)}
-      onClose={() => navigationService().goBack()}
-      openComments={(picture, onAdded) => openPhotoCommentSheet(picture, onAdded)}
-      child={<PhotoContent photo={photo} />}
-    />
-  ));
+  const items = photos.map((photo, i) => ({
+    key: photo.id ?? String(i),
+    shown: seen[i] ?? false,
+    view: (
+        <PhotosStoryWrapperScreen
+          storyController={controller}
+          currentUser={currentUser}
+          event={event}
+          picture={photo}
+          onPictureUpdated={(changed) => replace(photo, changed)}
+          onClose={() => navigationService().goBack()}
+          openComments={(picture, onAdded) => openPhotoCommentSheet(picture, onAdded)}
+          child={<PhotoContent photo={photo} />}
+        />
+    ),
+  }));
 
   return (
     <IonPage data-testid="event-photos-viewer">
       <IonContent fullscreen scrollY={false} className="vm-story-content">
-        <StoryPlayer items={items} startIndex={start} durationMs={STORY_ITEM_MS} controller={controller} barColour={c.primaryColor} />
+        <StoryPlayer items={items} controller={controller} color={c.primaryColor} />
       </IonContent>
     </IonPage>
   );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { freeTilesNeeded, heldPhotos, nextPageKey, storyNext, storyPrevious, storyStart } from './photoRules.ts';
+import { STORY_ITEM_MS, StoryPlayback } from '../../stories/storyPlayback.ts';
+import { freeTilesNeeded, heldPhotos, nextPageKey, viewerSeenMarks } from './photoRules.ts';
 
 describe('upload tiles', () => {
   it.each([[0, 6, 6], [2, 4, 6], [5, 1, 6], [6, 0, 6], [7, 0, 7]])('%s photos get %s free tiles, %s tiles in all', (photos, free, all) => {
@@ -17,16 +18,19 @@ describe('the photo story', () => {
   const ids = ['p1', 'p2', 'p3', 'p4', 'p5'];
 
   it.each([['p3', 2], ['p1', 0], ['p5', 4], ['gone', 0], [undefined, 0]] as const)('tapping %s starts at item %s', (tapped, at) => {
-    expect(storyStart(ids, tapped)).toBe(at);
+    expect(new StoryPlayback(viewerSeenMarks(ids, tapped)).index).toBe(at);
   });
 
-  it('goes on from the last item with the first, and stays at the first going back', () => {
-    const order = [2];
-    for (let i = 0; i < 5; i++) order.push(storyNext(order.at(-1)!, ids.length));
+  it('shows each photo seven seconds and goes on from the last with the first', () => {
+    const playback = new StoryPlayback(viewerSeenMarks(ids, 'p3'));
+    const order = [playback.index];
+    for (let i = 0; i < 5; i++) {
+      playback.advance(STORY_ITEM_MS - 1);
+      expect(playback.index).toBe(order.at(-1));
+      playback.advance(1);
+      order.push(playback.index);
+    }
     expect(order).toEqual([2, 3, 4, 0, 1, 2]);
-    expect(storyPrevious(0)).toBe(0);
-    expect(storyPrevious(3)).toBe(2);
-    expect(storyNext(0, 0)).toBe(0);
   });
 });
 
