@@ -74,15 +74,19 @@ function AdContent({ ad, playing }: { ad: AdsModel; playing: boolean }) {
  */
 export function ItemTiktokAd({ ad, inView = true, itemId }: ItemTiktokAdProps) {
   const { t } = useTranslation();
-  const [dialog, setDialog] = useState(false);
+  // The dialog's place while it is open: the page the feed is on, so that a screen its tap opens
+  // comes on top of it and finds it still open on the way back.
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  const dialog = host !== null;
   const shownOnce = useRef(false);
   const close = useRef<HTMLButtonElement | null>(null);
+  const card = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
     if (!inView || shownOnce.current) return undefined;
     const timer = window.setTimeout(() => {
       shownOnce.current = true;
-      setDialog(true);
+      setHost((card.current?.closest('.ion-page') as HTMLElement | null) ?? document.body);
     }, 100);
     return () => window.clearTimeout(timer);
   }, [inView]);
@@ -91,7 +95,7 @@ export function ItemTiktokAd({ ad, inView = true, itemId }: ItemTiktokAdProps) {
     if (!dialog) return undefined;
     close.current?.focus();
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') setDialog(false);
+      if (e.key === 'Escape') setHost(null);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
@@ -99,7 +103,7 @@ export function ItemTiktokAd({ ad, inView = true, itemId }: ItemTiktokAdProps) {
 
   const label = ad.title || t('cards.ad');
   return (
-    <article className="vm-card" data-testid="ad-card" data-item-id={itemId} aria-label={t('cards.ad_named', { title: label })}>
+    <article ref={card} className="vm-card" data-testid="ad-card" data-item-id={itemId} aria-label={t('cards.ad_named', { title: label })}>
       <button type="button" className="vm-ad-tap" aria-label={t('cards.open_ad', { title: label })} onClick={() => openLink(ad)}>
         <AdContent ad={ad} playing={inView && !dialog} />
       </button>
@@ -109,11 +113,11 @@ export function ItemTiktokAd({ ad, inView = true, itemId }: ItemTiktokAdProps) {
             <button type="button" className="vm-ad-tap" aria-label={t('cards.open_ad', { title: label })} onClick={() => openLink(ad)}>
               <AdContent ad={ad} playing />
             </button>
-            <button ref={close} type="button" className="vm-ad-close" aria-label={t('cards.close_ad')} onClick={() => setDialog(false)}>
+            <button ref={close} type="button" className="vm-ad-close" aria-label={t('cards.close_ad')} onClick={() => setHost(null)}>
               <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true"><path d="M6 6l12 12M18 6L6 18" stroke="#000" strokeWidth={2.4} /></svg>
             </button>
           </div>,
-          document.body,
+          host,
         )
         : null}
     </article>
