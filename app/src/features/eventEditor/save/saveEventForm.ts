@@ -1,4 +1,6 @@
 import { format } from 'date-fns';
+import type { Object as ParseObject } from 'parse';
+import Parse from 'parse';
 import i18next from 'i18next';
 import { notificationManager } from '../../../helpers/notifications/NotificationManager.ts';
 import { EventsModel } from '../../../models/EventsModel.ts';
@@ -50,7 +52,7 @@ async function sendNotices(sender: UserModel, event: EventsModel, notices: reado
   for (const notice of notices) {
     try {
       const users = await UserModel.getQuery<UserModel>().containedIn('objectId', notice.receiverIds).limit(notice.receiverIds.length).find();
-      await notificationManager().sendNotification(sender, event.id ?? '', notice.type, users, { args, eventsModel: event });
+      await notificationManager().sendNotification(sender, event.id ?? '', notice.type, users, { args, eventsModel: event as unknown as ParseObject });
     } catch {
       // A notice is a courtesy: the event is saved whether or not it reached everybody.
     }
