@@ -143,9 +143,7 @@ describe('an event opened from a shared link', () => {
     await context.close();
   });
 
-  // Skipped while a details screen opened over another stays at opacity 0: the router reuses the
-  // one page of a route pushed twice with the same path, so the second page is never shown.
-  it.skip('a second event opened over the first from a push keeps each screen\'s own photos', async () => {
+  it('a second event opened over the first from a push keeps each screen\'s own photos', async () => {
     const other = await seedOtherEvent();
     const context: BrowserContext = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();

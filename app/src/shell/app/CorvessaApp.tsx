@@ -13,7 +13,7 @@ import { Setup } from '../globals/Setup.ts';
 import { ThemeContext, useScreenSize } from '../theme/TalvenorContextExtensions.ts';
 import { themeFor } from '../theme/appTheme.ts';
 import { connectLayers } from './layerHooks.ts';
-import { appRoutes, hasScreen, linkRoute } from './routes.tsx';
+import { appRoutes, hasScreen, linkRoute, stackedPath } from './routes.tsx';
 import { storeScreenSize } from '../theme/screenSize.ts';
 import { ToastLayerMount } from '../feedback/toastLayer.tsx';
 import './CorvessaApp.css';
@@ -62,7 +62,7 @@ function NavigatorKey() {
   useEffect(
     () =>
       navigationService().attach({
-        push: (path, args) => void navigate(path, { state: stateForArgs(args) }),
+        push: (path, args) => void navigate(stackedPath(path), { state: stateForArgs(args) }),
         replace: (path, args) => void navigate(path, { state: stateForArgs(args), replace: true }),
         back: () => void navigate(-1),
         // Ionic's own root navigation closes the other pages; a plain replace of the path shown

@@ -5,10 +5,11 @@ import { UserModel } from '../../models/UserModel.ts';
 import { NavigationService } from '../globals/navigationService.ts';
 import { argsOfState, stateForArgs } from '../globals/routeArgs.ts';
 import { routePaths, screensToCome } from '../globals/routePaths.ts';
-import { appRoutes, hasScreen } from './routes.tsx';
+import { appRoutes, hasScreen, stackedPath } from './routes.tsx';
 
 const tablePaths = Object.values(routePaths);
-const routerPaths = appRoutes.map((r) => r.path);
+// A screen opened over one of its own kind answers at its path with a key after it.
+const routerPaths = [...new Set(appRoutes.map((r) => r.path.replace(/\/:key$/, '')))];
 
 const srcDir = path.resolve(import.meta.dirname, '../..');
 function sourceFiles(dir: string): string[] {
@@ -18,6 +19,18 @@ function sourceFiles(dir: string): string[] {
     return /\.tsx?$/.test(e.name) && !/\.i?test\.tsx?$/.test(e.name) ? [full] : [];
   });
 }
+
+describe('screens opened over their own kind', () => {
+  it('give each details screen an address of its own under the same screen, and leave other paths alone', () => {
+    const first = stackedPath(routePaths.eventDetails);
+    const second = stackedPath(`${routePaths.eventDetails}?from=push`);
+    expect(first).toMatch(/^\/events\/details\/\d+$/);
+    expect(second).toMatch(/^\/events\/details\/\d+\?from=push$/);
+    expect(second.replace(/\?.*$/, '')).not.toBe(first);
+    expect(stackedPath(routePaths.newStatus)).toBe(routePaths.newStatus);
+    expect(appRoutes.some((r) => r.path === `${routePaths.eventDetails}/:key`)).toBe(true);
+  });
+});
 
 describe('the route table', () => {
   it('gives every path of the router a name in the table, once', () => {

@@ -105,6 +105,8 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.newStatus, element: lazily(<NewStatusScreen />) },
   { path: routePaths.peopleStories, element: lazily(<PeopleStoriesScreen />) },
   { path: routePaths.eventDetails, element: <EventDetailsRoute /> },
+  // Each details screen opened over another gets an address of its own (see `stackedPath`).
+  { path: `${routePaths.eventDetails}/:key`, element: <EventDetailsRoute /> },
   { path: routePaths.eventPhotos, element: lazily(<EventPhotosGalleryScreen />) },
   { path: routePaths.eventPhotoUploads, element: lazily(<UploadEventPhotosScreen />) },
   { path: routePaths.addNewEvent, element: lazily(<AddNewEventScreen />) },
@@ -122,4 +124,20 @@ const screenAt = new Set(appRoutes.map((r) => r.path));
 /** Whether the router shows a screen at the path (its query and fragment aside). */
 export function hasScreen(path: string): boolean {
   return screenAt.has(path.replace(/[?#].*$/, ''));
+}
+
+/** Screens one may open over another of their own kind: an event's details over another event's. */
+const stackable: ReadonlySet<string> = new Set([routePaths.eventDetails]);
+let stacked = 0;
+
+/**
+ * The address a screen is opened at. The router keeps one page per address, so a details screen
+ * opened over another at the same address would take the lower one's page and never show; each
+ * gets an address of its own, under the same screen.
+ */
+export function stackedPath(path: string): string {
+  const [bare, rest = ''] = path.split(/(?=[?#])/, 2);
+  if (!stackable.has(bare!)) return path;
+  stacked += 1;
+  return `${bare!}/${String(stacked)}${rest}`;
 }
