@@ -1,9 +1,10 @@
+import { readableFill } from '../../utils/contrast.ts';
 import { IonSpinner } from '@ionic/react';
 import i18next from 'i18next';
 import { useEffect, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setToastLayer } from './toastLayer.tsx';
-import { Colors, cssColor } from './colors.ts';
+import { Colors } from './colors.ts';
 import { getFeedbackState, layerMounted, setAutoMount, subscribeFeedback } from './overlayStore.ts';
 import './feedback.css';
 
@@ -72,7 +73,7 @@ export function FeedbackLayer({ side = false }: { side?: boolean }) {
           className="vm-snackbar"
           role="alert"
           data-testid="error-snackbar"
-          style={{ background: cssColor(Colors.snackbarError) }}
+          style={{ background: readableFill(`#${(Colors.snackbarError & 0xffffff).toString(16).padStart(6, '0')}`) }}
         >
           {state.snackbar.text}
         </div>

@@ -1,3 +1,4 @@
+import { contrastRatio } from '../../utils/contrast.ts';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import i18next from 'i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -145,6 +146,11 @@ describe('toast and snack bar', () => {
     expect(screen.queryByTestId('error-snackbar')).toBeNull();
     act(() => vi.advanceTimersByTime(1));
     expect(screen.getByTestId('error-snackbar').textContent).toBe('Something went wrong');
+    // Its white text reads on it: the red is darkened as far as 4.5:1 needs.
+    const fill = screen.getByTestId('error-snackbar').style.background;
+    const rgb = fill.match(/\d+/g);
+    const hex = fill.startsWith('#') ? fill : `#${(rgb ?? []).slice(0, 3).map((n) => Number(n).toString(16).padStart(2, '0')).join('')}`;
+    expect(contrastRatio(hex, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -1,6 +1,8 @@
 import i18next from 'i18next';
 import type { ReactNode } from 'react';
 import { removeSpaces, sCap } from '../../utils/appExtensions.ts';
+import { readableFill } from '../../utils/contrast.ts';
+import { Flavor } from '../flavors/Flavor.ts';
 import { somethingWentWrongM } from '../globals/globals.ts';
 import { Colors, type Argb } from './colors.ts';
 import { presentAlert, presentModal, type ModalOptions } from './modalHost.tsx';
@@ -117,9 +119,14 @@ export function showCustomNotification(view: ReactNode): void {
 }
 
 /** The your-vibe tab's greeting with the name of the user's current mood, underlined. */
+/** The brand's colour, darkened as far as white text on it needs to read. */
+function vibeNoticeFill(): string {
+  return Flavor.isSet ? readableFill(Flavor.instance.config.lightTheme.primary) : 'var(--ion-color-primary)';
+}
+
 export function showYourVibeTabNotification(moodName: string | null | undefined): void {
   showCustomNotification(
-    <div style={{ background: 'var(--ion-color-primary)', borderRadius: 10, padding: 16, textAlign: 'center', color: '#fff', fontSize: 16, fontWeight: 400 }}>
+    <div style={{ background: vibeNoticeFill(), borderRadius: 10, padding: 16, textAlign: 'center', color: '#fff', fontSize: 16, fontWeight: 400 }}>
       {i18next.t('show_your_vibe_toast')} {moodName ? <u>{moodName}!</u> : null}
     </div>,
   );
