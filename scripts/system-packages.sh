@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Finds the system programs the backend and the browser tests need: PostgreSQL with PostGIS and
-# Chromium. Installs what is missing with apt-get where that can work (Debian or Ubuntu, as root);
+# Finds the system programs the backend and the browser tests need: PostgreSQL with PostGIS,
+# redis-server (the scaled-out form and its tests) and Chromium. Installs what is missing with apt-get where that can work (Debian or Ubuntu, as root);
 # otherwise stops and prints the one command to run.
 set -euo pipefail
 
@@ -33,12 +33,18 @@ find_chromium() {
   command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1
 }
 
+find_redis() {
+  if [ -n "${REDIS_SERVER_BIN:-}" ] && [ -x "$REDIS_SERVER_BIN" ]; then return 0; fi
+  command -v redis-server >/dev/null 2>&1 || [ -x /usr/bin/redis-server ]
+}
+
 missing=()
 if bindir=$(pg_bindir); then
   has_postgis "$bindir" || missing+=("postgis")
 else
   missing+=("postgresql" "postgis")
 fi
+find_redis || missing+=("redis-server")
 if [ "$need_browser" = 1 ] && ! find_chromium; then missing+=("chromium"); fi
 
 [ ${#missing[@]} -eq 0 ] && exit 0
@@ -60,11 +66,12 @@ if [ "$can_apt" = 0 ]; then
         postgresql) want+=("postgresql") ;;
         postgis) if bindir=$(pg_bindir 2>/dev/null); then want+=("postgresql-$(basename "$(dirname "$bindir")")-postgis-3"); else want+=("postgresql-15-postgis-3"); fi ;;
         chromium) want+=("chromium") ;;
+        redis-server) want+=("redis-server") ;;
       esac
     done
     echo "Missing system packages. Run: sudo apt-get install -y ${want[*]}" >&2
   else
-    echo "Missing: ${missing[*]}. Install PostgreSQL with PostGIS and Chromium, or set PG_BIN and CHROMIUM_PATH." >&2
+    echo "Missing: ${missing[*]}. Install PostgreSQL with PostGIS, redis-server and Chromium, or set PG_BIN, REDIS_SERVER_BIN and CHROMIUM_PATH." >&2
   fi
   exit 1
 fi
@@ -74,6 +81,7 @@ echo "Installing system packages for: ${missing[*]}" >&2
 if ! pg_bindir >/dev/null 2>&1; then apt_install postgresql; fi
 bindir=$(pg_bindir)
 if ! has_postgis "$bindir"; then apt_install "postgresql-$(basename "$(dirname "$bindir")")-postgis-3"; fi
+find_redis || apt_install redis-server
 if [ "$need_browser" = 1 ] && ! find_chromium; then
   # Debian names the browser chromium, Ubuntu chromium-browser.
   apt_install chromium || apt_install chromium-browser

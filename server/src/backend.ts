@@ -24,6 +24,7 @@ import { fileHostsOf, hardenedParseOptions } from './middleware/parseOptions.ts'
 import { requestGuard } from './middleware/requestGuard.ts';
 import { loadClassSpecs, toDefinitions } from './schema/index.ts';
 import { runSeed } from './seed/index.ts';
+import { sharedRateLimits, type ProcessRole } from './scale/processRole.ts';
 import { clientSettings, projectRoot, type Settings } from './settings.ts';
 import { hasBuiltApp, staticApp } from './staticApp.ts';
 
@@ -58,6 +59,8 @@ export interface BackendOptions {
   appDir?: string | null;
   /** Folder of uploaded files; by default `.local/files`. */
   filesDir?: string;
+  /** One process of the scaled-out form; absent, this process serves REST and LiveQuery alone. */
+  scale?: ProcessRole;
 }
 
 export const defaultAppDir = path.join(path.resolve(projectRoot, process.env.VORMELA_DIST ?? 'dist'), 'app');
@@ -71,7 +74,7 @@ function filesAdapter(filesDir: string): unknown {
   return new Adapter({ filesSubDirectory: path.relative(path.join(process.cwd(), 'files'), filesDir) });
 }
 
-export async function startBackend({ settings, databaseURI, appDir = defaultAppDir, filesDir }: BackendOptions): Promise<Backend> {
+export async function startBackend({ settings, databaseURI, appDir = defaultAppDir, filesDir, scale }: BackendOptions): Promise<Backend> {
   const log = createLogger(settings.logLevel);
   const specs = await loadClassSpecs();
   const app = express();
@@ -83,7 +86,9 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   });
   const port = (httpServer.address() as AddressInfo).port;
   const url = `http://${settings.host}:${port}`;
-  const serverURL = `${url}/parse`;
+  const ownServerURL = `${url}/parse`;
+  // A LiveQuery process reaches Parse Server through the API processes.
+  const serverURL = scale?.role === 'live' ? scale.apiServerURL! : ownServerURL;
 
   // The Parse SDK instance Parse Server initialised (keys, address); seeds run on it.
   let serverParse: typeof ParseNode | undefined;
@@ -116,7 +121,10 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
       recreateModifiedFields: false,
       deleteExtraFields: false,
     },
-    liveQuery: { classNames: specs.filter((s) => s.liveQuery).map((s) => s.className), regexTimeout: LIVE_QUERY_REGEX_TIMEOUT_MS },
+    liveQuery: {
+      classNames: specs.filter((s) => s.liveQuery).map((s) => s.className), regexTimeout: LIVE_QUERY_REGEX_TIMEOUT_MS,
+      ...(scale ? { redisURL: scale.redisURL } : {}),
+    },
     cloud: async (Parse: typeof ParseNode) => {
       serverParse = Parse;
       await registerCloud(Parse, specs);
@@ -139,12 +147,14 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     allowAggregationForReadOnlyMasterKey: false,
     startLiveQueryServer: false,
   };
+  if (scale) options.rateLimit = sharedRateLimits(options.rateLimit, scale.redisURL);
   // Coin movements run their own transactions on the same database.
   configureCloud({ settings, databaseURI });
   const listenersBefore = processListeners();
   const parseServer = new ParseServer(options);
   await parseServer.start();
-  await createSpatialIndexes(databaseURI, specs);
+  const serves = { rest: scale?.role !== 'live', live: scale?.role !== 'api' };
+  if (serves.rest) await createSpatialIndexes(databaseURI, specs);
   // API answers are JSON, often wide rows: compressed they cross a phone network several times faster.
   // Stored files are left alone unless their type compresses (pictures and video do not).
   app.use('/parse', compression());
@@ -152,19 +162,20 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   app.use('/parse', requestGuard({ specs, masterKey: settings.masterKey, bodyLimit: String(options.maxUploadSize), mailAvailable: Boolean(options.emailAdapter) }));
   // The feed functions' calls of signed-in users, answered before Parse Server's own route.
   app.use('/parse', feedRoute({ appId: settings.appId, clientKey: settings.clientKey, callsPerMinute: settings.requestLimits.functionsPerMinute }));
-  app.use('/parse', parseServer.app);
+  if (serves.rest) app.use('/parse', parseServer.app);
   installFaultBarrier(log, listenersBefore);
 
-  const liveQueryServer = await ParseServer.createLiveQueryServer(httpServer, {
+  const liveQueryServer = serves.live ? await ParseServer.createLiveQueryServer(httpServer, {
     appId: settings.appId,
     masterKey: settings.masterKey,
     serverURL,
     keyPairs: { javascriptKey: settings.clientKey, clientKey: settings.clientKey },
     logLevel: settings.logLevel === 'silent' ? 'NONE' : 'INFO',
-  }, options);
-  guardLiveQuery(liveQueryServer);
+    ...(scale ? { redisURL: scale.redisURL } : {}),
+  }, options) : null;
+  if (liveQueryServer) guardLiveQuery(liveQueryServer);
 
-  await runSeed(serverParse!);
+  if (serves.rest) await runSeed(serverParse!);
 
   app.get('/client-settings.json', (_req, res) => {
     res.set('Cache-Control', 'no-cache').json(clientSettings(settings));
@@ -187,12 +198,12 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   let closed = false;
   return {
     url,
-    serverURL,
+    serverURL: ownServerURL,
     port,
     async close() {
       if (closed) return;
       closed = true;
-      await liveQueryServer.shutdown();
+      await liveQueryServer?.shutdown();
       // Parse Server closes the HTTP server it was mounted on, then its database pool.
       Object.assign(parseServer, { server: httpServer });
       httpServer.closeAllConnections();

@@ -17,6 +17,14 @@ export interface Settings {
   logLevel: string;
   /** Another PostgreSQL to use instead of the project-local cluster. */
   databaseURI: string;
+  /** The scaled-out form: Parse Server processes on `port` (1 runs everything in one process). */
+  apiProcesses: number;
+  /** LiveQuery server processes on `liveQueryPort`; 0 keeps LiveQuery inside the API process. */
+  liveQueryProcesses: number;
+  /** Port of the LiveQuery processes; 0 means `port` + 1. */
+  liveQueryPort: number;
+  /** Redis carrying stream events and rate limits between processes; empty starts a project-local one when scaled out. */
+  redisURL: string;
   sentryDsn: string;
   mode: 'development' | 'test' | 'production';
   localDir: string;
@@ -285,6 +293,10 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.Proc
     publicLiveQueryURL: get('PUBLIC_LIVE_QUERY_URL') ?? '',
     logLevel: get('LOG_LEVEL') ?? 'info',
     databaseURI: get('DATABASE_URI') ?? '',
+    apiProcesses: Math.max(1, Math.floor(Number(get('API_PROCESSES') || 1))),
+    liveQueryProcesses: Math.max(0, Math.floor(Number(get('LIVE_QUERY_PROCESSES') || 0))),
+    liveQueryPort: Number(get('LIVE_QUERY_PORT') || 0),
+    redisURL: get('REDIS_URL') ?? '',
     sentryDsn: get('SENTRY_DSN') ?? '',
     mode,
     localDir,

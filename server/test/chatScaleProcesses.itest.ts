@@ -1,0 +1,161 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Parse from 'parse/node';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalRedis, type LocalRedis } from '../src/redis.ts';
+import { projectRoot } from '../src/settings.ts';
+import { API_SERVER_URL_ENV, ROLE_ENV } from '../src/scale/processRole.ts';
+import { testBackend } from '../../test/backend.ts';
+import { testParse } from '../../test/parse.ts';
+import { chatUser, closeStores, groupRoom, until, type ChatUser } from './chatHelpers.ts';
+
+/**
+ * The scaled-out form as it runs: two API processes and two LiveQuery processes of the backend,
+ * each a process of its own on its own port, over a real redis-server and the test database.
+ */
+const shared = testBackend();
+const children: ChildProcess[] = [];
+let redis: LocalRedis;
+let api: string[] = [];
+let live: string[] = [];
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function startProcess(role: 'api' | 'live', apiServerURL: string, port: number): Promise<string> {
+  const url = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: projectRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env, [ROLE_ENV]: role, [API_SERVER_URL_ENV]: apiServerURL, REDIS_URL: redis.url, PORT: String(port),
+      DATABASE_URI: shared.databaseURI, APP_ID: shared.appId, CLIENT_KEY: shared.clientKey, MASTER_KEY: shared.masterKey,
+      LOG_LEVEL: 'silent', VORMELA_MODE: 'test', LOCAL_DIR: path.join(projectRoot, '.local'),
+    },
+  });
+  children.push(child);
+  for (let i = 0; i < 1200; i++) {
+    if (child.exitCode !== null) throw new Error(`the ${role} process exited during start-up`);
+    try {
+      if ((await fetch(`${url}/health`)).ok) return url;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`the ${role} process did not start`);
+}
+
+beforeAll(async () => {
+  // No redis-server is a failure here, never a skip: the scaled-out form is untested without it.
+  redis = await startLocalRedis(path.join(tmpdir(), `vormela-redis-test-${process.pid}`));
+  const ports = await Promise.all([0, 1, 2, 3].map(() => freePort()));
+  // One after another, as the supervisor starts them.
+  const first = await startProcess('api', '', ports[0]!);
+  const second = await startProcess('api', '', ports[1]!);
+  api = [first, second];
+  live = [await startProcess('live', `${first}/parse`, ports[2]!), await startProcess('live', `${second}/parse`, ports[3]!)];
+}, 180_000);
+
+afterAll(async () => {
+  closeStores();
+  await Promise.all(children.map((c) => new Promise<void>((resolve) => {
+    if (c.exitCode !== null) return resolve();
+    c.once('exit', () => resolve());
+    c.kill('SIGINT');
+  })));
+  await redis?.stop();
+}, 60_000);
+
+async function writeThrough(apiURL: string, from: ChatUser, ops: unknown[]): Promise<void> {
+  const reply = await fetch(`${apiURL}/parse/functions/chatWrite`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Parse-Application-Id': shared.appId, 'X-Parse-Javascript-Key': shared.clientKey, 'X-Parse-Session-Token': from.token },
+    body: JSON.stringify({ ops }),
+  });
+  if (!reply.ok) throw new Error(`chatWrite through ${apiURL}: ${reply.status} ${await reply.text()}`);
+}
+
+/** A message written through one API process, with the room's last message, as the app sends it. */
+function sendThrough(apiURL: string, from: ChatUser, room: string, id: string, text: string): Promise<void> {
+  return writeThrough(apiURL, from, [
+    { kind: 'set', path: `rooms/${room}/messages/${id}`, data: { text, authorId: from.id, author: from.id, status: 'sent', type: 'text', createdAt: { __chatOp: 'serverTime' } } },
+    { kind: 'update', path: `rooms/${room}`, data: { lastMessage: { text, author: from.id }, updatedAt: { __chatOp: 'serverTime' } } },
+  ]);
+}
+
+/** The texts of the messages a user's stream on one LiveQuery process is sent for a room. */
+async function streamOn(liveURL: string, user: ChatUser, room: string): Promise<{ texts: string[]; close(): Promise<void> }> {
+  const client = new Parse.LiveQueryClient({
+    applicationId: shared.appId, serverURL: `${liveURL.replace(/^http/, 'ws')}/parse`, javascriptKey: shared.clientKey, sessionToken: user.token,
+  });
+  client.open();
+  const texts: string[] = [];
+  const subscription = client.subscribe(new Parse.Query('ChatMessages').equalTo('room', room), user.token) as unknown as {
+    on(event: string, listener: (o: Parse.Object) => void): void;
+  };
+  await new Promise<void>((resolve, reject) => {
+    subscription.on('open', () => resolve());
+    subscription.on('error', (e) => reject(new Error(String(e))));
+  });
+  subscription.on('create', (o) => texts.push(String(o.get('text'))));
+  return { texts, close: async () => void (await client.close()) };
+}
+
+describe('the backend in several processes over Redis', () => {
+  it('sends a message written through one API process to a subscriber of another LiveQuery process, and no other room\'s', async () => {
+    testParse();
+    const writer = await chatUser();
+    const reader = await chatUser();
+    const mine = await groupRoom(writer, [reader]);
+    const other = await groupRoom(writer, [reader]);
+    const stream = await streamOn(live[1]!, reader, mine);
+    await sendThrough(api[0]!, writer, other, 'o1', 'in the other room');
+    await sendThrough(api[0]!, writer, mine, 'm1', 'hello across processes');
+    await sendThrough(api[1]!, writer, other, 'o2', 'in the other room again');
+    await sendThrough(api[1]!, writer, mine, 'm2', 'and through the second');
+    await until(() => stream.texts.length >= 2, 'both messages on the second LiveQuery process');
+    await new Promise((r) => setTimeout(r, 300));
+    await stream.close();
+    expect(stream.texts.sort()).toEqual(['and through the second', 'hello across processes']);
+  });
+
+  it('keeps every member, every message and every unread count exact when writes reach one room through both processes', async () => {
+    const owner = await chatUser();
+    const people = await Promise.all(Array.from({ length: 9 }, () => chatUser()));
+    const room = await groupRoom(owner);
+    // Members added one at a time, all at once, through both processes: none may overwrite another.
+    await Promise.all(people.map((p, i) => writeThrough(api[i % 2]!, owner, [
+      { kind: 'update', path: `rooms/${room}`, data: { participants: { __chatOp: 'union', values: [p.id] } } },
+    ])));
+    const everyone = [owner, ...people];
+    const P = testParse();
+    const master = { useMasterKey: true } as const;
+    const roomRow = await new P.Query('ChatRooms').equalTo('docId', room).first(master);
+    expect([...(roomRow!.get('participants') as string[])].sort()).toEqual(everyone.map((p) => p.id).sort());
+    const watchers = await Promise.all([streamOn(live[0]!, people[0]!, room), streamOn(live[1]!, people[1]!, room)]);
+    const senders = Array.from({ length: 50 }, (_v, i) => everyone[i % everyone.length]!);
+    await Promise.all(senders.map((s, i) => sendThrough(api[i % 2]!, s, room, `p${i}`, `text ${i}`)));
+
+    const stored = await new P.Query('ChatMessages').equalTo('room', room).limit(1000).find(master);
+    expect(stored.map((m) => m.get('docId') as string).sort()).toEqual(senders.map((_s, i) => `p${i}`).sort());
+    const entries = await new P.Query('ChatRoomEntries').equalTo('docId', room).limit(100).find(master);
+    const unread = Object.fromEntries(entries.map((e) => [e.get('user') as string, e.get('unreadCount') as number]));
+    expect(unread).toEqual(Object.fromEntries(everyone.map((p) => [p.id, senders.filter((s) => s !== p).length])));
+
+    const all = senders.map((_s, i) => `text ${i}`).sort();
+    await until(() => watchers.every((w) => w.texts.length >= 50), 'every message on both LiveQuery processes');
+    for (const w of watchers) {
+      await w.close();
+      expect([...w.texts].sort()).toEqual(all);
+    }
+  });
+});
