@@ -22,6 +22,7 @@ import { linkPreviews } from './middleware/linkPreviews.ts';
 import { guardLiveQuery, LIVE_QUERY_REGEX_TIMEOUT_MS } from './middleware/liveQueryGuard.ts';
 import { fileHostsOf, hardenedParseOptions } from './middleware/parseOptions.ts';
 import { requestGuard } from './middleware/requestGuard.ts';
+import { keepSchemaController } from './requestPath/keptSchema.ts';
 import { loadClassSpecs, toDefinitions } from './schema/index.ts';
 import { runSeed } from './seed/index.ts';
 import { sharedRateLimits, type ProcessRole } from './scale/processRole.ts';
@@ -150,6 +151,8 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   if (scale) options.rateLimit = sharedRateLimits(options.rateLimit, scale.redisURL);
   // Coin movements run their own transactions on the same database.
   configureCloud({ settings, databaseURI });
+  // One schema controller for the whole server while the cached schema is unchanged (PLAIN_REQUEST_PATH=1 measures without).
+  if (process.env.PLAIN_REQUEST_PATH !== '1') keepSchemaController();
   const listenersBefore = processListeners();
   const parseServer = new ParseServer(options);
   await parseServer.start();

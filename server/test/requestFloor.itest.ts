@@ -1,0 +1,133 @@
+import Config from 'parse-server/lib/Config.js';
+import { describe, expect, it } from 'vitest';
+import { ownBackend } from '../../test/ownBackend.ts';
+
+/**
+ * The request path keeps one schema controller while the cached schema is unchanged, and Parse
+ * Server keeps each session's user for a few seconds. These tests change, while the server runs,
+ * what those keep (a password, a session, a role, the schema) and expect every next request to
+ * answer as a server that had kept nothing would. The backend is this file's own: the schema
+ * changes are made inside its process, as only the server itself may change a locked schema.
+ */
+const own = ownBackend('floor', {});
+const rest = own.rest;
+type Reply = { status: number; body: { code?: number; error?: string; objectId?: string; sessionToken?: string; results?: unknown[] } };
+
+interface SchemaController {
+  setPermissions(className: string, perms: Record<string, unknown>, newSchema: Record<string, unknown>): Promise<void>;
+  getOneSchema(className: string): Promise<{ fields: Record<string, unknown>; classLevelPermissions: Record<string, unknown> }>;
+  updateClass(className: string, fields: Record<string, unknown>, perms: unknown, indexes: unknown, database: unknown): Promise<unknown>;
+}
+
+/** The running server's own schema controller, freshly loaded, as a schema change inside the server uses it. */
+async function serverSchema(): Promise<{ controller: SchemaController; database: unknown }> {
+  const config = (Config as { get(appId: string): { database: { loadSchema(o: { clearCache: boolean }): Promise<SchemaController> } } }).get(own.keys.appId);
+  return { controller: await config.database.loadSchema({ clearCache: true }), database: config.database };
+}
+
+let seq = 0;
+async function signUp(): Promise<{ id: string; token: string; username: string; password: string }> {
+  const username = `floor${Date.now().toString(36)}${(seq++).toString(36)}`;
+  const password = `pw-${username}-secret`;
+  const reply = await rest('POST', '/users', { username, password });
+  expect(reply.status).toBe(201);
+  const id = reply.body.objectId!;
+  // Approved, so that the account's look-ups are not narrowed to himself.
+  expect((await rest('PUT', `/classes/_User/${id}`, { activationStatus: true }, { master: true })).status).toBe(200);
+  return { id, token: reply.body.sessionToken!, username, password };
+}
+
+const me = (token: string): Promise<Reply> => rest('GET', '/users/me', undefined, { sessionToken: token });
+const getBlock = (id: string, token: string): Promise<Reply> => rest('GET', `/classes/Block/${id}`, undefined, { sessionToken: token });
+
+describe('the kept session and schema answer as a fresh read does', () => {
+  it('after a password change: every earlier session is refused, the one the change answers works, and only the new password signs in', async () => {
+    const user = await signUp();
+    const second = await rest('POST', '/login', { username: user.username, password: user.password });
+    expect(second.status).toBe(200);
+    // Both sessions used, so that both users are cached.
+    for (const token of [user.token, second.body.sessionToken!]) expect((await me(token)).status).toBe(200);
+
+    const changed = await rest('PUT', `/users/${user.id}`, { password: 'a-new-long-secret' }, { sessionToken: user.token });
+    expect(changed.status).toBe(200);
+    for (const token of [user.token, second.body.sessionToken!]) expect(await me(token)).toMatchObject({ status: 400, body: { code: 209 } });
+    expect(await me(changed.body.sessionToken!)).toMatchObject({ status: 200, body: { objectId: user.id } });
+    expect((await rest('POST', '/login', { username: user.username, password: user.password })).status).toBe(404);
+    expect((await rest('POST', '/login', { username: user.username, password: 'a-new-long-secret' })).status).toBe(200);
+  });
+
+  it('after a session is deleted, by its owner or by the server, its token is refused at once', async () => {
+    const user = await signUp();
+    const other = await rest('POST', '/login', { username: user.username, password: user.password });
+    for (const token of [user.token, other.body.sessionToken!]) expect((await me(token)).status).toBe(200);
+
+    expect((await rest('POST', '/logout', {}, { sessionToken: user.token })).status).toBe(200);
+    expect(await me(user.token)).toMatchObject({ status: 400, body: { code: 209 } });
+
+    const sessions = await rest<Reply['body']>('GET', `/classes/_Session?where=${encodeURIComponent(JSON.stringify({ sessionToken: other.body.sessionToken }))}`, undefined, { master: true });
+    const session = sessions.body.results![0] as { objectId: string };
+    expect((await rest('DELETE', `/classes/_Session/${session.objectId}`, undefined, { master: true })).status).toBe(200);
+    expect(await me(other.body.sessionToken!)).toMatchObject({ status: 400, body: { code: 209 } });
+  });
+
+  it('after a change of the user row: the cached user is the new one', async () => {
+    const user = await signUp();
+    const stranger = await signUp();
+    expect((await rest('GET', `/classes/_User/${stranger.id}`, undefined, { sessionToken: user.token })).status).toBe(200);
+    // Back to waiting for approval: he finds nobody but himself from his next request on.
+    expect((await rest('PUT', `/classes/_User/${user.id}`, { activationStatus: false }, { master: true })).status).toBe(200);
+    expect((await rest('GET', `/classes/_User/${stranger.id}`, undefined, { sessionToken: user.token })).status).toBe(404);
+    expect((await rest('GET', `/classes/_User/${user.id}`, undefined, { sessionToken: user.token })).status).toBe(200);
+  });
+
+  it('after a change of class permissions and of fields at run time, and after a role change', async () => {
+    const reader = await signUp();
+    const outsider = await signUp();
+    const block = await rest('POST', '/classes/Block', { message: 'kept?', ACL: { '*': { read: true } } }, { master: true });
+    expect(block.status).toBe(201);
+    const id = block.body.objectId!;
+    // The server's controller, loaded before the requests below, so that they keep one on the
+    // very classes it changes in place.
+    const { controller } = await serverSchema();
+    const schema = await controller.getOneSchema('Block');
+    // The cached class itself: its permissions are replaced below, so the closed ones are kept aside.
+    const closed = schema.classLevelPermissions;
+    // Only administrators read blocks: refused, and refused again from the kept controller.
+    for (let i = 0; i < 3; i++) expect(await getBlock(id, reader.token)).toMatchObject({ status: 400, body: { code: 119 } });
+
+    // Permissions set in place on the cached class: every signed-in user may read.
+    const opened = { ...schema.classLevelPermissions, get: { requiresAuthentication: true }, find: { requiresAuthentication: true } };
+    await controller.setPermissions('Block', opened, schema.fields);
+    expect(await getBlock(id, reader.token)).toMatchObject({ status: 200, body: { message: 'kept?' } });
+
+    // A field added while the server runs: the client's query on it, refused as an unknown
+    // field's would be, is now answered.
+    const where = (value: string) => `/classes/Block?where=${encodeURIComponent(JSON.stringify({ floorNote: value }))}`;
+    const before = await rest<Reply['body']>('GET', where('x'), undefined, { sessionToken: reader.token });
+    const fresh = await serverSchema();
+    await fresh.controller.updateClass('Block', { floorNote: { type: 'String' } }, undefined, undefined, fresh.database);
+    expect((await rest('PUT', `/classes/Block/${id}`, { floorNote: 'x' }, { master: true })).status).toBe(200);
+    const after = await rest('GET', where('x'), undefined, { sessionToken: reader.token });
+    expect(after).toMatchObject({ status: 200, body: { results: [{ objectId: id, floorNote: 'x' }] } });
+    expect(before.body.results ?? []).toEqual([]);
+
+    // A row only a role reads: hidden, shown once the reader is in the role, hidden when he leaves it.
+    const role = await rest('POST', '/roles', { name: `floorReaders${Date.now().toString(36)}`, ACL: { '*': { read: true } } }, { master: true });
+    expect(role.status).toBe(201);
+    const roleName = ((await rest('GET', `/roles/${role.body.objectId}`, undefined, { master: true })).body as { name?: string }).name!;
+    expect((await rest('PUT', `/classes/Block/${id}`, { ACL: { [`role:${roleName}`]: { read: true } } }, { master: true })).status).toBe(200);
+    expect((await getBlock(id, reader.token)).status).toBe(404);
+    const members = (op: 'AddRelation' | 'RemoveRelation') => rest('PUT', `/roles/${role.body.objectId}`, { users: { __op: op, objects: [{ __type: 'Pointer', className: '_User', objectId: reader.id }] } }, { master: true });
+    expect((await members('AddRelation')).status).toBe(200);
+    expect((await getBlock(id, reader.token)).status).toBe(200);
+    expect((await getBlock(id, outsider.token)).status).toBe(404);
+    expect((await members('RemoveRelation')).status).toBe(200);
+    expect((await getBlock(id, reader.token)).status).toBe(404);
+
+    // Permissions closed again, in place: refused once more.
+    const last = await serverSchema();
+    expect((await getBlock(id, outsider.token)).status).toBe(404);
+    await last.controller.setPermissions('Block', closed, schema.fields);
+    expect(await getBlock(id, outsider.token)).toMatchObject({ status: 400, body: { code: 119 } });
+  });
+});
