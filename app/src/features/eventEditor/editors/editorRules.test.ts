@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { toggleArtist } from './artists/artistSelection.ts';
+import { answerForEditor, faqRefusal } from './faq/faqSubmit.ts';
+import { dayKey, entriesOfDay, programmeDays, removeEntry, upsertEntry } from './programme/programmeList.ts';
+import { namePattern, searchStep } from './search/searchRule.ts';
+import { checkTable } from './tables/tableSubmit.ts';
+
+describe('the choosers\' search', () => {
+  it.each([
+    ['jazz', 'wait'], ['', 'reloadNow'], ['   ', 'reloadNow'], [' a ', 'wait'],
+  ] as const)('%j: %s', (text, step) => {
+    expect(searchStep(text)).toBe(step);
+  });
+
+  it('matches the typed text literally, blanks collapsed', () => {
+    expect(namePattern('a.*  (b)')).toBe('a\\.\\* \\(b\\)');
+    expect(namePattern('  ')).toBeNull();
+  });
+});
+
+describe('the artist chooser', () => {
+  const artists = Array.from({ length: 11 }, (_, i) => ({ id: `a${i}` }));
+  it('marks up to ten in order, refuses the eleventh, and takes another once one is unmarked', () => {
+    let selected: { id: string }[] = [];
+    for (const a of artists.slice(0, 10)) selected = toggleArtist(selected, a).selected;
+    const eleventh = toggleArtist(selected, artists[10]!);
+    expect(eleventh).toEqual({ selected, refused: true });
+    const fewer = toggleArtist(selected, artists[3]!).selected;
+    expect(fewer.map((a) => a.id)).not.toContain('a3');
+    expect(toggleArtist(fewer, artists[10]!).selected.at(-1)).toEqual({ id: 'a10' });
+  });
+});
+
+describe('the FAQ editor', () => {
+  it.each([
+    ['', 'Two', 'faq_title'],
+    ['   ', 'Two', 'faq_title'],
+    ['Q', '\n', 'faq_answer'],
+    ['Q', 'a\n', 'faq_answer'],
+    ['Q', 'ab\n', null],
+    ['Q', '   \n', null],
+  ])('question %j, answer %j: %s', (q, a, key) => {
+    expect(faqRefusal(q, a)).toBe(key);
+  });
+
+  it('opens a stored answer, its last empty insert made a line break; anything else opens empty', () => {
+    expect(answerForEditor('[{"insert":"Hi","attributes":{"bold":true}},{"insert":""}]')).toEqual([{ insert: 'Hi', attributes: { bold: true } }, { insert: '\n' }]);
+    expect(answerForEditor('plain words')).toBeNull();
+  });
+});
+
+describe('the programme list', () => {
+  const e = (roomId: string, iso: string) => ({ roomId, start: new Date(iso) });
+  it('keeps one entry per room, replaced in place, in start order', () => {
+    const list = upsertEntry(upsertEntry([], e('r1', '2030-05-04T00:00:00')), e('r2', '2030-05-03T00:00:00'));
+    expect(list.map((x) => x.roomId)).toEqual(['r2', 'r1']);
+    const moved = upsertEntry(list, e('r2', '2030-05-05T00:00:00'));
+    expect(moved.map((x) => x.roomId)).toEqual(['r1', 'r2']);
+    expect(removeEntry(moved, 'r1').map((x) => x.roomId)).toEqual(['r2']);
+  });
+
+  it('groups days by the full date: the 3rd of May and of June are two days', () => {
+    const list = [e('r1', '2030-06-03T10:00:00'), e('r2', '2030-05-03T10:00:00'), e('r3', '2030-05-03T20:00:00')];
+    expect(programmeDays(list).map((d) => d.key)).toEqual(['2030-05-03', '2030-06-03']);
+    expect(entriesOfDay(list, dayKey(new Date('2030-05-03T12:00:00'))).map((x) => x.roomId)).toEqual(['r2', 'r3']);
+  });
+});
+
+describe('the table editor', () => {
+  it.each([
+    [' ', 'd', '4', { refusal: 'name' }],
+    ['T', ' ', '4', { refusal: 'description' }],
+    ['T', 'd', '0', { refusal: 'capacity' }],
+    ['T', 'd', '2.5', { refusal: 'capacity' }],
+    ['T', 'd', '-1', { refusal: 'capacity' }],
+    [' Window ', ' By the window ', ' 6 ', { table: { title: 'Window', description: 'By the window', capacity: 6 } }],
+  ])('%j %j %j', (t, d, c, answer) => {
+    expect(checkTable(t, d, c)).toEqual(answer);
+  });
+});

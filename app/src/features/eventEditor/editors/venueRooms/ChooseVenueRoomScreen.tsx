@@ -1,0 +1,124 @@
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { add, arrowBack } from 'ionicons/icons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { EventsModel } from '../../../../models/EventsModel.ts';
+import type { VenueRoomsModel } from '../../../../models/VenueRoomsModel.ts';
+import { UserLocation } from '../../../../services/location/UserLocation.ts';
+import { locationService } from '../../../../services/location/LocationService.ts';
+import { presentModal } from '../../../../shell/feedback/modalHost.tsx';
+import { hideLoader, showErrorSnackbar, showLoader, showToast } from '../../../../shell/feedback/dialogUtils.tsx';
+import { ChooserList } from '../search/ChooserList.tsx';
+import { useSearchPages } from '../search/useSearchPages.ts';
+import { fetchRooms, roomTypes, saveRoom, type NewRoom } from './venueRoomQueries.ts';
+import '../editors.css';
+
+/** Makes a room at a picked place; the server puts it under the place's main venue. */
+export function CrudVenueRoomsScreen({ event, onClose, save = saveRoom }: { event: EventsModel; onClose(room?: VenueRoomsModel): void; save?: typeof saveRoom }) {
+  const { t } = useTranslation();
+  const [place, setPlace] = useState<UserLocation | null>(null);
+  const [type, setType] = useState('');
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const pick = () => {
+    const point = event.getGeoPoint();
+    const start = place ?? (point ? new UserLocation({ latitude: point.latitude, longitude: point.longitude }) : null);
+    void locationService().pickLocation(null, (picked) => setPlace(new UserLocation({ ...picked })), start);
+  };
+  const submit = async () => {
+    if (!place || place.latitude === null || place.longitude === null) return showErrorSnackbar(t('please_select_to_continue', { value: t('location').toLowerCase() }));
+    if (!type) return showErrorSnackbar(t('please_select_to_continue', { value: t('room_type').toLowerCase() }));
+    if (name.trim().length < 2) return showErrorSnackbar(t('please_enter_valid_name'));
+    const room: NewRoom = {
+      name: name.trim(), description: description.trim(), type, address: place.address ?? '', city: place.city ?? '', country: place.country ?? '',
+      latitude: place.latitude, longitude: place.longitude, eventId: event.id ?? null,
+    };
+    showLoader();
+    try {
+      const saved = await save(room);
+      hideLoader();
+      onClose(saved);
+    } catch (error) {
+      hideLoader();
+      showToast((error as Error)?.message || t('encounters_screen.something_went_wrong'));
+    }
+  };
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={t('back')} onClick={() => onClose()}><IonIcon slot="icon-only" icon={arrowBack} className="vm-flip-rtl" aria-hidden="true" /></IonButton>
+          </IonButtons>
+          <IonTitle>{name.trim()}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="vm-editor-form">
+          <label>
+            {t('where')}
+            <input readOnly data-testid="room-location" placeholder={t('select_address')} value={place?.address ?? ''} onClick={pick} onKeyDown={(e) => { if (e.key === 'Enter') pick(); }} />
+          </label>
+          <label>
+            {t('room_type')}
+            <select data-testid="room-type" value={type} onChange={(e) => setType(e.target.value)}>
+              <option value="" disabled>{t('room_type')}</option>
+              {roomTypes.map((code) => <option key={code} value={code}>{t(`room_type_${code}`)}</option>)}
+            </select>
+          </label>
+          <label>
+            {t('name')}
+            <input data-testid="room-name" placeholder={t('name')} value={name} onChange={(e) => setName(e.target.value)} />
+          </label>
+          <label>
+            {t('description')}
+            <textarea data-testid="room-description" rows={5} placeholder={t('description')} value={description} onChange={(e) => setDescription(e.target.value)} />
+          </label>
+        </div>
+      </IonContent>
+      <IonFooter className="ion-padding">
+        <IonButton expand="block" data-testid="room-submit" onClick={() => void submit()}>{t('submit')}</IonButton>
+      </IonFooter>
+    </>
+  );
+}
+
+/** Lists the rooms near the event; a room made here is added at the end, to be tapped. */
+export function ChooseVenueRoomScreen({ event, onClose }: { event: EventsModel; onClose(room?: VenueRoomsModel): void }) {
+  const { t } = useTranslation();
+  const pages = useSearchPages((text, skip) => fetchRooms(event, text, skip));
+  const addRoom = async () => {
+    const room = await presentModal<VenueRoomsModel>((close) => <CrudVenueRoomsScreen event={event} onClose={close} />);
+    if (room) pages.append(room);
+  };
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={t('back')} onClick={() => onClose()}><IonIcon slot="icon-only" icon={arrowBack} className="vm-flip-rtl" aria-hidden="true" /></IonButton>
+          </IonButtons>
+          <IonTitle>{t('choose_venue_room')}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label={t('add_venue_room')} data-testid="room-add" onClick={() => void addRoom()}><IonIcon slot="icon-only" icon={add} aria-hidden="true" /></IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <ChooserList pages={pages} testId="rooms" emptyText={t('no_data_found')} keyOf={(r, i) => r.id ?? String(i)} row={(room) => (
+          <button type="button" className="vm-chooser-row" data-testid="room-row" onClick={() => onClose(room)}>
+            <span className="vm-chooser-text">
+              <strong>{(room.getName() ?? '').trim()}</strong>
+              <span className="vm-chooser-desc">{(room.getDescription() ?? '').trim()}</span>
+            </span>
+          </button>
+        )} />
+      </IonContent>
+    </>
+  );
+}
+
+/** Opens the room chooser for the event; answers the room, or none. */
+export function chooseVenueRoom(event: EventsModel): Promise<VenueRoomsModel | undefined> {
+  return presentModal<VenueRoomsModel>((close) => <ChooseVenueRoomScreen event={event} onClose={close} />);
+}

@@ -1,0 +1,46 @@
+import Parse from 'parse';
+import type { EventsModel } from '../../../../models/EventsModel.ts';
+import { VenueRoomsModel } from '../../../../models/VenueRoomsModel.ts';
+import { Constants } from '../../../../shell/config/Constants.ts';
+import { namePattern, PAGE_SIZE } from '../search/searchRule.ts';
+
+export const mainVenueType = 'mainVenue';
+
+/** The kinds of room an organiser picks from; the main venue is made by the server, never chosen. */
+export const roomTypes = ['stage', 'room', 'hall', 'terrace', 'bar', 'other'] as const;
+
+/**
+ * A page of the rooms near the event (within the venue radius of its position), main venues left
+ * out, by name; an event without a position has no rooms to offer.
+ */
+export async function fetchRooms(event: EventsModel, text: string, skip: number): Promise<VenueRoomsModel[]> {
+  const point = event.getGeoPoint();
+  if (!point) return [];
+  const query = VenueRoomsModel.getQuery<VenueRoomsModel>()
+    .withinKilometers('venueGeoPoint', point, Constants.minEventVenueRadiusInMeters / 1000, false)
+    .notEqualTo('type', mainVenueType)
+    .ascending('name')
+    .limit(PAGE_SIZE);
+  if (skip > 0) query.skip(skip);
+  const pattern = namePattern(text);
+  if (pattern) query.matches('name', pattern, 'i');
+  return query.find();
+}
+
+export interface NewRoom {
+  name: string;
+  description: string;
+  type: string;
+  address: string;
+  city: string;
+  country: string;
+  latitude: number;
+  longitude: number;
+  eventId: string | null;
+}
+
+/** Saves a room through the server, which makes the position's main venue once; answers the room read back. */
+export async function saveRoom(room: NewRoom): Promise<VenueRoomsModel> {
+  const saved = (await Parse.Cloud.run('venue_room_save', { room })) as { roomId: string };
+  return VenueRoomsModel.getQuery<VenueRoomsModel>().get(saved.roomId);
+}
