@@ -5,6 +5,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setToastLayer } from './toastLayer.tsx';
 import { Colors } from './colors.ts';
+import { keepAppReadable } from './overlayAria.ts';
 import { getFeedbackState, layerMounted, setAutoMount, subscribeFeedback } from './overlayStore.ts';
 import './feedback.css';
 
@@ -47,7 +48,12 @@ export function FeedbackLayer({ side = false }: { side?: boolean }) {
   useEffect(() => {
     // The app view's own layer takes over from one mounted on the side before it.
     if (!side) setTimeout(dropSideLayer, 0);
-    return layerMounted();
+    const stopWatching = side ? () => undefined : keepAppReadable();
+    const unmounted = layerMounted();
+    return () => {
+      stopWatching();
+      unmounted();
+    };
   }, [side]);
   useBlockBackButton(state.loader !== null);
   return (
