@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toggleArtist } from './artists/artistSelection.ts';
 import { answerForEditor, faqRefusal } from './faq/faqSubmit.ts';
-import { dayKey, entriesOfDay, programmeDays, removeEntry, upsertEntry } from './programme/programmeList.ts';
+import { dayKey, entriesOfDay, programmeDayRefusal, programmeDays, removeEntry, upsertEntry } from './programme/programmeList.ts';
 import { namePattern, searchStep } from './search/searchRule.ts';
 import { checkTable } from './tables/tableSubmit.ts';
 
@@ -63,6 +63,20 @@ describe('the programme list', () => {
     const list = [e('r1', '2030-06-03T10:00:00'), e('r2', '2030-05-03T10:00:00'), e('r3', '2030-05-03T20:00:00')];
     expect(programmeDays(list).map((d) => d.key)).toEqual(['2030-05-03', '2030-06-03']);
     expect(entriesOfDay(list, dayKey(new Date('2030-05-03T12:00:00'))).map((x) => x.roomId)).toEqual(['r2', 'r3']);
+  });
+});
+
+describe('the programme entry editor', () => {
+  const d = (iso: string) => new Date(iso);
+  it.each([
+    [d('2030-05-03T19:00:00'), d('2030-05-03T23:00:00'), null, 1, 'please_select_date_to_continue'],
+    [d('2030-05-03T19:00:00'), d('2030-05-03T23:00:00'), d('2030-05-02T00:00:00'), 1, 'please_select_valid_date_and_time'],
+    [d('2030-05-03T19:00:00'), d('2030-05-03T23:00:00'), d('2030-05-03T00:00:00'), 1, null],
+    [d('2030-05-03T19:00:00'), d('2030-05-03T23:00:00'), d('2030-05-04T00:00:00'), 1, 'please_select_valid_date_and_time'],
+    [d('2030-05-03T19:00:00'), d('2030-05-06T23:00:00'), d('2030-05-05T00:00:00'), 1, null],
+    [d('2030-05-03T19:00:00'), null, d('2030-05-05T00:00:00'), 0, 'please_select_to_continue'],
+  ])('event %s to %s, day %s, %i artists: %s', (start, end, chosen, artists, key) => {
+    expect(programmeDayRefusal(start, end, chosen, artists)).toBe(key);
   });
 });
 

@@ -45,3 +45,28 @@ export function upsertEntry<T extends ProgrammeEntry>(entries: readonly T[], ent
 export function removeEntry<T extends ProgrammeEntry>(entries: readonly T[], roomId: string | null): T[] {
   return entries.filter((e) => e.roomId !== roomId).sort(byStart);
 }
+
+const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+/**
+ * The entry editor's checks, in order: a day is chosen; it is not before the event's first day;
+ * and for an event of one day, not after its end. Answers the key of the message, or null.
+ */
+export function programmeDayRefusal(eventStart: Date | null, eventEnd: Date | null, chosen: Date | null, artists: number): string | null {
+  if (!chosen) return 'please_select_date_to_continue';
+  if (eventStart) {
+    const first = dayStart(eventStart).getTime();
+    const day = dayStart(chosen).getTime();
+    if (day < first) return 'please_select_valid_date_and_time';
+    if (eventEnd && dayStart(eventEnd).getTime() === first && day > eventEnd.getTime()) return 'please_select_valid_date_and_time';
+  }
+  if (artists === 0) return 'please_select_to_continue';
+  return null;
+}
+
+/** The days the entry editor offers: from the event's first day to its last, or a week on. */
+export function programmeDayRange(eventStart: Date | null, eventEnd: Date | null, selected: Date | null): { min: string | null; max: string } {
+  const from = eventStart ? dayStart(eventStart) : null;
+  const to = eventEnd ?? new Date((selected ?? new Date()).getTime() + 604_800_000);
+  return { min: from ? format(from, 'yyyy-MM-dd') : null, max: format(to, 'yyyy-MM-dd') };
+}
