@@ -106,7 +106,7 @@ describe('the server value', () => {
     expect(sent).toMatchObject({
       contributionType: 'gifts',
       ticketTypes: [{ objectId: null, title: 'VIP', price: 900, maxAvailability: 2, ticketType: 'PAID' }],
-      place: { city: 'Lyon', latitude: 45.7, longitude: 4.8 }, address: '2 Rue', programmes: null, faqs: null,
+      place: { city: 'Lyon', latitude: 45.7, longitude: 4.8 }, address: '2 Rue', programmes: [], faqs: null,
     });
     expect(serverValue(value({ mode: 'edit', event }), { contributionType: null }).contributionType).toBeNull();
   });

@@ -34,6 +34,8 @@ export function serverValue(value: EventFormValue, extras: EventSaveExtras = {})
   const place = extras.place ?? null;
   const point = place?.geoPoint ?? null;
   const stored = value.event;
+  // The form keeps the programme beside its value; a list handed in here takes its place.
+  const programmes = extras.programmes ?? value.eventPrograms ?? null;
   return {
     title: value.title,
     description: value.description,
@@ -78,7 +80,7 @@ export function serverValue(value: EventFormValue, extras: EventSaveExtras = {})
       latitude: point.latitude, longitude: point.longitude,
     } : null,
     eventVenueId: extras.eventVenueId !== undefined ? extras.eventVenueId : idOf(stored?.eventVenue),
-    programmes: extras.programmes ? extras.programmes.map((p) => ({
+    programmes: programmes ? programmes.map((p) => ({
       objectId: p.id ?? null,
       venueRoomId: p.venueRoom?.id ?? null,
       startDateTime: p.getStartDateTime()?.toISOString() ?? null,
