@@ -9,7 +9,8 @@ import { hideLoader, showLoader, showToast } from '../../../shell/feedback/dialo
 import { routePaths } from '../../../shell/globals/routePaths.ts';
 import { showLog } from '../../../shell/globals/globals.ts';
 import { UtilsConstant } from '../../../utils/utilsConstants.tsx';
-import { isOpenableWebAddress, openWebAddress } from './openWebAddress.ts';
+import { isWebAddress } from '../../../utils/webAddress.ts';
+import { openWebAddress } from './openWebAddress.ts';
 
 /** What a banner button reaches outside the card; a test puts its own in place. */
 export interface BannerActionDeps {
@@ -48,7 +49,7 @@ export async function runBannerButton(button: BannerButton | null | undefined, d
       const url = text(action.url);
       if (!url) return;
       // Shown inside the app, so only from the web: no script or inline document under our name.
-      if (!isOpenableWebAddress(url)) return deps.toast(i18next.t('banner.address_refused'));
+      if (!isWebAddress(url)) return deps.toast(i18next.t('banner.address_refused'));
       if (isVideoAddress(url)) deps.showVideo(url);
       else deps.showPicture(url);
       return;
