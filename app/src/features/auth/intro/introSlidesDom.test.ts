@@ -80,7 +80,8 @@ describe('intro slides drawn without a framework', () => {
     expect(full.querySelector('img')?.getAttribute('src')).toBe('https://files.example/a.png');
     full.click();
     expect(byTestId('full-screen-image')).toHaveLength(0);
-  });
+    // The outside player's module is compiled on first import, which a busy machine makes slow.
+  }, 20_000);
 
   it('is used by the keyboard: a named, focusable row of named slides, arrows turn it, the focus stays on next', () => {
     const { onFinish } = draw([slide('a', [{ id: 'p', kind: 'image', url: 'https://files.example/a.png' }]), slide('b'), slide('c')]);
