@@ -125,15 +125,16 @@ describe('ids, passwords and e-mail addresses', () => {
   it('gives ids of a fixed length that do not repeat over many draws', () => {
     const short = new Set<number>();
     const long = new Set<number>();
+    const misshapen: number[] = [];
     for (let i = 0; i < 20_000; i++) {
       const s = QuickHelp.generateShortUId();
       const l = QuickHelp.generateUId();
-      expect(Number.isSafeInteger(s) && s >= 1_000_000).toBe(true);
-      expect(String(l)).toHaveLength(16);
-      expect(Number.isSafeInteger(l)).toBe(true);
+      if (!(Number.isSafeInteger(s) && s >= 1_000_000)) misshapen.push(s);
+      if (String(l).length !== 16 || !Number.isSafeInteger(l)) misshapen.push(l);
       short.add(s);
       long.add(l);
     }
+    expect(misshapen).toEqual([]);
     expect([short.size, long.size]).toEqual([20_000, 20_000]);
   });
 
