@@ -42,7 +42,7 @@ describe('the artist chooser', () => {
   });
 
   it('a text typed and cleared within the pause sends no search for it', async () => {
-    const fetchPage = vi.fn(async () => all.slice(0, 10));
+    const fetchPage = vi.fn(async (_text: string, _skip: number) => all.slice(0, 10));
     render(<ChooseArtistScreen selectedArtists={[]} onClose={vi.fn()} fetchPage={fetchPage} />);
     await waitFor(() => expect(screen.getAllByTestId('artist-row')).toHaveLength(10));
     fireEvent.change(screen.getByTestId('artists-search'), { target: { value: 'ab' } });

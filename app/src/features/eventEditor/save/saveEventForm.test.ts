@@ -7,7 +7,7 @@ import { PictureModel } from '../../../models/PictureModel.ts';
 import { PlaceModel } from '../../../models/PlaceModel.ts';
 import { TempTicketTypeModel } from '../../../models/TempTicketTypeModel.ts';
 import { createEditorState, formValue, type EventFormValue } from '../eventForm.ts';
-import { deleteEventWithConfirmation, saveEventForm, type SaveServices } from './saveEventForm.ts';
+import { deleteEventWithConfirmation, failureText, saveEventForm, type SaveServices } from './saveEventForm.ts';
 import { refusalOf, serverValue, statusNeedsConfirmation } from './saveValue.ts';
 
 beforeAll(async () => {
@@ -90,7 +90,9 @@ describe('the save', () => {
     expect(s.notify).toHaveBeenCalledWith(expect.anything(), expect.anything(), notices);
   });
 
-  it('puts the server refusal into the user\'s words', () => {
+  it('puts the server refusal into the user\'s words, the field it names translated', () => {
+    expect(failureText(new Error(JSON.stringify({ key: 'please_enter_valid_error', args: { value: 'title' } })))).toBe('Please enter a valid title');
+    expect(failureText(new Error(JSON.stringify({ key: 'you_can_not_delete_ticket_type_error', args: { name: 'VIP' } })))).toBe('VIP has been bought, so it cannot be removed.');
     expect(refusalOf(new Error(JSON.stringify({ key: 'add_atleast_one_ticket', args: {} })))).toEqual({ key: 'add_atleast_one_ticket', args: {} });
     expect(refusalOf(new Error('plain'))).toBeNull();
   });

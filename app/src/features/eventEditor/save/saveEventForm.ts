@@ -76,7 +76,12 @@ function keyFor(anchor: object): string {
 /** The refusal's own text in the user's language, or the server's message, or the generic one. */
 export function failureText(error: unknown): string {
   const refusal = refusalOf(error);
-  if (refusal) return i18next.t(refusal.key, refusal.args);
+  if (refusal) {
+    // A field named by the server ("value") is itself one of the editor's texts.
+    const args = { ...refusal.args };
+    if (args.value && i18next.exists(args.value)) args.value = i18next.t(args.value).toLowerCase();
+    return i18next.t(refusal.key, args);
+  }
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message !== '' ? message : i18next.t('error');
 }
