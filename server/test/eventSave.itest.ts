@@ -88,6 +88,16 @@ describe('creating an event', () => {
     expect((await eventRow(b.eventId)).get('isEventFree')).toBe(true);
   });
 
+  it('two events saved at once in a new city make one city row', async () => {
+    const [a, b] = [await newUser(), await newUser()];
+    const first = await eventValue(a);
+    const place = first.place as { city: string };
+    const answers = await Promise.all([save(a, first), save(b, await eventValue(b, { place }))]);
+    const cities = await Promise.all(answers.map(async (x) => ((await eventRow(x.eventId)).get('city') as Parse.Object).id));
+    expect(cities[0]).toBe(cities[1]);
+    expect(await new Parse.Query('EventsCities').equalTo('citySearch', place.city.toLowerCase()).count(master)).toBe(1);
+  });
+
   it('a failure in the middle of a create leaves no row, and the retry with the same key then creates the event once', async () => {
     const organiser = await newUser();
     // The programme names a room that does not exist: the event and its ticket types are already
