@@ -38,7 +38,7 @@ function services(answer: unknown = { eventId: 'ev1', replayed: false, notices: 
       p.id = 'pic-saved';
     }),
     notify: vi.fn(),
-    currentUser: () => null,
+    currentUser: async () => null,
   };
   return { s, run };
 }
@@ -84,7 +84,7 @@ describe('the save', () => {
   it('sends the edit with its event id and hands the notices on', async () => {
     const notices = [{ type: 'changeToEvent', receiverIds: ['u1'] }];
     const { s, run } = services({ eventId: 'ev1', replayed: false, notices });
-    s.currentUser = () => new Parse.User() as never;
+    s.currentUser = async () => new Parse.User() as never;
     await saveEventForm(value({ mode: 'edit', event: storedEvent('ongoing'), eventStatus: 'ongoing' }), {}, s);
     expect(run.mock.calls[0]![1].eventId).toBe('ev1');
     expect(s.notify).toHaveBeenCalledWith(expect.anything(), expect.anything(), notices);

@@ -31,7 +31,7 @@ export interface SaveServices {
   readBack(eventId: string): Promise<EventsModel | null>;
   savePicture(picture: PictureModel): Promise<void>;
   notify(sender: UserModel, event: EventsModel, notices: readonly Notice[]): void;
-  currentUser(): UserModel | null;
+  currentUser(): Promise<UserModel | null>;
 }
 
 const appServices: SaveServices = {
@@ -42,11 +42,17 @@ const appServices: SaveServices = {
     await picture.save();
   },
   notify: (sender, event, notices) => void sendNotices(sender, event, notices),
-  currentUser: () => (Parse.User.current() as UserModel | undefined) ?? null,
+  currentUser: async () => {
+    const current = Parse.User.current();
+    if (!current?.id) return null;
+    // The session's user is not always read through the app's record class: read him as one.
+    if (current instanceof UserModel) return current;
+    return (await UserModel.getQuery<UserModel>().equalTo('objectId', current.id).first()) ?? null;
+  },
 };
 
 /** Each notice once to its receivers: their pushes through the relay and one row for all of them. */
-async function sendNotices(sender: UserModel, event: EventsModel, notices: readonly Notice[]): Promise<void> {
+export async function sendNotices(sender: UserModel, event: EventsModel, notices: readonly Notice[]): Promise<void> {
   const start = event.getTime();
   const args = { name: event.getTitle() ?? '', user: sender.getFullName(), date: start ? format(start, 'MMMM d, y') : '' };
   for (const notice of notices) {
@@ -114,8 +120,10 @@ export async function saveEventForm(value: EventFormValue, extras: EventSaveExtr
     keys.delete(anchor);
     const saved = (await services.readBack(answer.eventId)) ?? value.event;
     hideLoader();
-    const sender = services.currentUser();
-    if (saved && sender && answer.notices.length) services.notify(sender, saved, answer.notices);
+    if (saved && answer.notices.length) {
+      const sender = await services.currentUser().catch(() => null);
+      if (sender) services.notify(sender, saved, answer.notices);
+    }
     const created = value.mode === 'create';
     showNotification(i18next.t(created ? 'events_screen.new_event_created' : 'events_screen.event_updated'), { isError: false });
     return saved;
