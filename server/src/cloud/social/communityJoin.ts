@@ -25,19 +25,36 @@ async function roomParticipants(Parse: ServerParse, roomId: string): Promise<str
   return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : [];
 }
 
+const queues = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs the joins of one room of this process one after the other, before any of them takes a
+ * database connection: a crowd of joins waiting for the room's lock would otherwise hold every
+ * pooled connection while the one holding the lock needs one to finish.
+ */
+function oneAtATime<T>(key: string, work: () => Promise<T>): Promise<T> {
+  const run = (queues.get(key) ?? Promise.resolve()).then(work, work);
+  const tail = run.then(() => undefined, () => undefined);
+  queues.set(key, tail);
+  void tail.then(() => {
+    if (queues.get(key) === tail) queues.delete(key);
+  });
+  return run;
+}
+
 /**
  * Adds the caller to the room through the chat store: for a person's community the write is the
  * owner's (his room takes members from him only, and the server offers his community to everyone
  * on his card), for an activity's room the caller's own. The room is made first when its owner
- * never opened it. Calls for one room run one at a time across every server process (an advisory
- * lock held while the participants are read and written), so a caller is added once and exactly
- * one call says it added him.
+ * never opened it. Calls for one room run one at a time, in this process by a queue and across
+ * server processes by an advisory lock held while the participants are read and written, so a
+ * caller is added once and exactly one call says it added him.
  */
 async function addToRoom(Parse: ServerParse, group: PObject, roomId: string, caller: string, owner: string): Promise<boolean> {
   const store = chatStore();
   const ownerRow = Parse.User.createWithoutData(owner) as unknown as PObject;
   const writer = group.get('type') === 'officialVormela' ? (Parse.User.createWithoutData(caller) as unknown as PObject) : ownerRow;
-  return inTransaction(async (client) => {
+  return oneAtATime(roomId, () => inTransaction(async (client) => {
     await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`community-join:${roomId}`]);
     let participants = await roomParticipants(Parse, roomId);
     if (participants === null) {
@@ -47,7 +64,7 @@ async function addToRoom(Parse: ServerParse, group: PObject, roomId: string, cal
     if (participants.includes(caller)) return false;
     await store.write(writer, [{ kind: 'update', path: `rooms/${roomId}`, data: { participants: { __chatOp: 'union', values: [caller] } } }]);
     return true;
-  });
+  }));
 }
 
 /** The reward of a join, once per caller and community; a refused reward leaves the join standing. */
