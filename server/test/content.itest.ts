@@ -1,26 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PostsModel } from '../../app/src/models/PostsModel.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { refusal, row } from '../../test/rows.ts';
 
 const Parse = testParse();
 const FORBIDDEN = Parse.Error.OPERATION_FORBIDDEN;
 
 type User = Parse.User;
-
-async function refusal(promise: Promise<unknown>): Promise<number | undefined> {
-  try {
-    await promise;
-  } catch (e) {
-    return (e as { code?: number }).code;
-  }
-  return undefined;
-}
-
-async function row(className: string, owner: User, fields: Record<string, unknown>): Promise<Parse.Object> {
-  const o = new Parse.Object(className);
-  for (const [k, v] of Object.entries(fields)) o.set(k, v);
-  return o.save(null, as(owner));
-}
 
 async function reload(className: string, id: string, user: User): Promise<Parse.Object> {
   return new Parse.Query(className).get(id, as(user));

@@ -1,26 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { master, refusal, row } from '../../test/rows.ts';
 
 const Parse = testParse();
 const FORBIDDEN = Parse.Error.OPERATION_FORBIDDEN;
-const master = { useMasterKey: true } as const;
 
 type User = Parse.User;
-
-async function refusal(promise: Promise<unknown>): Promise<number | undefined> {
-  try {
-    await promise;
-  } catch (e) {
-    return (e as { code?: number }).code ?? -1;
-  }
-  return undefined;
-}
-
-async function row(className: string, writer: User | null, fields: Record<string, unknown>): Promise<Parse.Object> {
-  const o = new Parse.Object(className);
-  for (const [k, v] of Object.entries(fields)) o.set(k, v);
-  return o.save(null, writer ? as(writer) : master);
-}
 
 /** An event that is over, with the user among those who took part: the one kind a review is written for. */
 const finishedWith = (event: Parse.Object, participant: User) => event.save({ event_status: 'completed', participantsModels: [participant] }, master);

@@ -1,26 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { master, refusal, row } from '../../test/rows.ts';
 
 const Parse = testParse();
 const FORBIDDEN = Parse.Error.OPERATION_FORBIDDEN;
-const master = { useMasterKey: true } as const;
 
 type User = Parse.User;
-
-async function refusal(promise: Promise<unknown>): Promise<number | undefined> {
-  try {
-    await promise;
-  } catch (e) {
-    return (e as { code?: number }).code ?? -1;
-  }
-  return undefined;
-}
-
-async function row(className: string, writer: User, fields: Record<string, unknown>): Promise<Parse.Object> {
-  const o = new Parse.Object(className);
-  for (const [k, v] of Object.entries(fields)) o.set(k, v);
-  return o.save(null, as(writer));
-}
 
 const reload = (o: Parse.Object, user: User) => new Parse.Query(o.className).get(o.id!, as(user));
 const countOf = async (photo: Parse.Object) => (await new Parse.Query('Picture').get(photo.id!, master)).get('commentsCount') as number | undefined;

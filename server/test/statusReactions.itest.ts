@@ -1,21 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MoodHistoryModel } from '../../app/src/models/MoodHistoryModel.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { master, refusal } from '../../test/rows.ts';
 
 const Parse = testParse();
 const FORBIDDEN = Parse.Error.OPERATION_FORBIDDEN;
-const master = { useMasterKey: true } as const;
 
 type User = Parse.User;
-
-async function refusal(promise: Promise<unknown>): Promise<number | undefined> {
-  try {
-    await promise;
-  } catch (e) {
-    return (e as { code?: number }).code ?? -1;
-  }
-  return undefined;
-}
 
 /** A public status as the status functions leave it: everybody reads it, its author alone writes it. */
 async function status(author: User, fields: Record<string, unknown> = {}): Promise<MoodHistoryModel> {

@@ -3,21 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VerificationModel } from '../../app/src/models/VerificationModel.ts';
 import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { master, refusal } from '../../test/rows.ts';
 
 const Parse = testParse();
-const master = { useMasterKey: true } as const;
 const FORBIDDEN = Parse.Error.OPERATION_FORBIDDEN;
 
 type User = Parse.User;
-
-async function refusal(promise: Promise<unknown>): Promise<number | undefined> {
-  try {
-    await promise;
-  } catch (e) {
-    return (e as { code?: number }).code ?? -1;
-  }
-  return undefined;
-}
 
 /** A REST call with the public keys, as any client can make it, with or without a session and device id. */
 async function rest(
