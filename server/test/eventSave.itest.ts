@@ -198,6 +198,17 @@ describe('editing an event', () => {
     expect(((await eventRow(eventId)).get('allTickets') as Parse.Object[]).map((t) => t.id).sort()).toEqual(lines.map((l) => l.id).sort());
   });
 
+  it('a manager of the event\'s business edits it, keeping the photos its author put on it', async () => {
+    const [owner, manager] = [await newUser(), await newUser()];
+    const business = await new Parse.Object('Businesses').save({ author: pointer(owner), name: 'Dock 5', businessUsers: [pointer(manager)] }, master);
+    const { eventId, value, stored } = await approvedEvent(owner, { businessId: business.id });
+    await save(manager, { ...value, title: 'Dock Night', ticketTypes: stored, place: null }, { eventId });
+    const row = await eventRow(eventId);
+    expect(row.get('title')).toBe('Dock Night');
+    expect((row.get('coverMedia') as Parse.Object).id).toBe(value.coverMediaId);
+    expect((row.get('parentBusiness') as Parse.Object).id).toBe(business.id);
+  });
+
   it('only the organiser edits, and a completed event tells its guests once each and is then locked', async () => {
     const organiser = await newUser();
     const [guest, invitee, newcomer, stranger] = [await newUser(), await newUser(), await newUser(), await newUser()];

@@ -62,7 +62,9 @@ interface Checked {
   mediaIds: string[];
 }
 
-async function checkNamedRows(Parse: ServerParse, v: EventSaveValue, caller: string, admin: boolean, businessChanges: boolean): Promise<Checked> {
+async function checkNamedRows(
+  Parse: ServerParse, v: EventSaveValue, caller: string, admin: boolean, businessChanges: boolean, storedMedia: ReadonlySet<string> = new Set(),
+): Promise<Checked> {
   let businessName: string | null = null;
   if (v.businessId) {
     if (businessChanges && !admin && !(await businessManagers(v.businessId)).has(caller)) refuse('parentBusiness must be a business you own or manage');
@@ -75,7 +77,8 @@ async function checkNamedRows(Parse: ServerParse, v: EventSaveValue, caller: str
     ? await new Parse.Query('Picture').containedIn('objectId', pictureIds).limit(pictureIds.length).find(master)
     : [];
   // Another user's photo would show on this event's page in his name.
-  for (const p of pictures) if (!admin && idOf(p.get('author')) !== caller) refuse('an event shows only your own media');
+  // (A photo the event already shows stays, whoever of its organisers saves it.)
+  for (const p of pictures) if (!admin && idOf(p.get('author')) !== caller && !storedMedia.has(p.id!)) refuse('an event shows only your own media');
   if (pictures.length !== pictureIds.length) refuse('A picture of this event no longer exists');
   const coverRow = pictures.find((p) => p.id === v.coverMediaId);
   const coverFile = coverRow?.get('file') as { name?(): string } | undefined;
@@ -232,7 +235,8 @@ async function editEvent(Parse: ServerParse, { caller, admin, key, eventId, v }:
   // Only the author links or unlinks a business; anybody else's save keeps the stored link.
   const mayLink = admin || author === caller;
   const businessId = mayLink ? v.businessId : storedBusiness;
-  const checked = await checkNamedRows(Parse, { ...v, businessId }, caller, admin, mayLink && businessId !== storedBusiness);
+  const storedMedia = new Set([idOf(stored.get('coverMedia')), ...pointerIds(stored.get('eventMediaList'))].filter((id): id is string => id !== null));
+  const checked = await checkNamedRows(Parse, { ...v, businessId }, caller, admin, mayLink && businessId !== storedBusiness, storedMedia);
   const status: EventStatus = v.eventStatus ?? 'ongoing';
   const owner = author ?? caller;
   await pool();

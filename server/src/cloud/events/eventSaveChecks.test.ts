@@ -44,6 +44,7 @@ describe('the edit checks', () => {
     [{ entrance: 'free', payWithTalvenorCoins: false }, null],
     [{ visibilityType: 'private', invitedUserIds: [] }, 'add_atleast_one_user'],
     [{ invitedUserIds: Array.from({ length: 11 }, (_, i) => `user${i}`) }, 'validation_user_selection_upto_event_program'],
+    [{ isExternalEvent: true, organizerName: 'Ana', url: 'https://x.test', invitedUserIds: Array.from({ length: 11 }, (_, i) => `user${i}`) }, 'validation_user_selection_upto_event_program'],
   ])('%j is answered %s', (fields, key) => {
     expect(editRefusal(value(fields))?.key ?? null).toBe(key);
   });

@@ -265,7 +265,7 @@ export function createRefusal(v: EventSaveValue, hasCover: boolean): SaveRefusal
   if (dates) return dates;
   if (!v.place) return new SaveRefusal('please_select_address');
   if (v.moodCodes.length === 0) return new SaveRefusal('please_enter_your_mood_or_activity');
-  const kind = kindRefusal(v, internalPaid(v));
+  const kind = kindRefusal(v, internalPaid(v)) ?? inviteeRefusal(v);
   if (kind) return kind;
   if (!hasCover) return new SaveRefusal('profile.choosing_picture_failed_explain');
   return null;
@@ -273,7 +273,7 @@ export function createRefusal(v: EventSaveValue, hasCover: boolean): SaveRefusal
 
 /** The checks of an edit, in their order: an internal event always keeps at least one ticket line. */
 export function editRefusal(v: EventSaveValue): SaveRefusal | null {
-  return dateRefusal(v) ?? kindRefusal(v, !v.isExternalEvent);
+  return dateRefusal(v) ?? kindRefusal(v, !v.isExternalEvent) ?? inviteeRefusal(v);
 }
 
 function dateRefusal(v: EventSaveValue): SaveRefusal | null {
@@ -291,8 +291,12 @@ function kindRefusal(v: EventSaveValue, needsLines: boolean): SaveRefusal | null
   if (needsLines && v.ticketTypes.length === 0) return new SaveRefusal('add_atleast_one_ticket');
   if (v.entrance === 'paid' && !v.payWithTalvenorCoins && !v.payWithCreditsCards) return new SaveRefusal('add_atleast_one_payment');
   if (v.visibilityType === 'private' && v.invitedUserIds.length === 0) return new SaveRefusal('add_atleast_one_user');
-  if (v.invitedUserIds.length > MAX_INVITEES) return new SaveRefusal('validation_user_selection_upto_event_program', { value: String(MAX_INVITEES) });
   return null;
+}
+
+/** At most ten people are invited, whatever kind of event. */
+function inviteeRefusal(v: EventSaveValue): SaveRefusal | null {
+  return v.invitedUserIds.length > MAX_INVITEES ? new SaveRefusal('validation_user_selection_upto_event_program', { value: String(MAX_INVITEES) }) : null;
 }
 
 /** The refusal of a programme that names one room twice, or too many artists for one entry. */
