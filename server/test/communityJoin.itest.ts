@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { as, newUserWithoutCoins as newUser, testParse } from '../../test/parse.ts';
+import { master, refusal } from '../../test/rows.ts';
 import { eventRewardCoins } from '../src/seed/eventRewards.ts';
 
 const Parse = testParse();
-const master = { useMasterKey: true } as const;
 const FORBIDDEN = Parse.Error.OPERATION_FORBIDDEN;
 const joinCoins = eventRewardCoins.join_vormela!;
 
@@ -12,15 +12,6 @@ interface Outcome { joined: boolean; member: boolean; coins: number; roomId: str
 const join = (user: Parse.User, groupId: string) => Parse.Cloud.run('join_community', { groupId }, as(user)) as Promise<Outcome>;
 const reward = (user: Parse.User, objectId: string) =>
   Parse.Cloud.run('logEventAndAwardCoins', { userId: user.id, eventName: 'join_vormela', objectId }, as(user)) as Promise<{ coins: number }>;
-
-async function refusal(promise: Promise<unknown>): Promise<number | undefined> {
-  try {
-    await promise;
-  } catch (e) {
-    return (e as { code?: number }).code ?? -1;
-  }
-  return undefined;
-}
 
 async function creditOf(user: Parse.User): Promise<number> {
   return ((await new Parse.Query(Parse.User).get(user.id!, master)).get('credit') as number | undefined) ?? 0;
