@@ -1,3 +1,5 @@
+import pg from 'pg';
+import { testBackend } from './backend.ts';
 import { as, testParse } from './parse.ts';
 
 /** Request options that act with the master key, as the server's own code or an administrator does. */
@@ -22,4 +24,33 @@ export async function row(className: string, writer: Parse.User | null, fields: 
   const o = new P.Object(className);
   for (const [k, v] of Object.entries(fields)) o.set(k, v);
   return o.save(null, writer ? as(writer) : master);
+}
+
+/** The message a call was refused with, or undefined when it went through. */
+export async function refusalMessage(promise: Promise<unknown>): Promise<string | undefined> {
+  try {
+    await promise;
+  } catch (e) {
+    return (e as Error).message;
+  }
+  return undefined;
+}
+
+/**
+ * Runs `work` while the database itself refuses every update of one row of `table`: the way to
+ * see what a step leaves behind when its write fails half-way.
+ */
+export async function whileUpdatesFail(table: string, objectId: string, work: () => Promise<void>): Promise<void> {
+  const db = new pg.Client({ connectionString: testBackend().databaseURI });
+  await db.connect();
+  const name = `fail_${table.toLowerCase()}_${objectId.toLowerCase()}`;
+  try {
+    await db.query(`CREATE FUNCTION ${name}() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$ LANGUAGE plpgsql`);
+    await db.query(`CREATE TRIGGER ${name} BEFORE UPDATE ON "${table}" FOR EACH ROW WHEN (NEW."objectId" = '${objectId}') EXECUTE FUNCTION ${name}()`);
+    await work();
+  } finally {
+    await db.query(`DROP TRIGGER IF EXISTS ${name} ON "${table}"`);
+    await db.query(`DROP FUNCTION IF EXISTS ${name}()`);
+    await db.end();
+  }
 }

@@ -1,8 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import pg from 'pg';
 import { describe, expect, it } from 'vitest';
-import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { whileUpdatesFail } from '../../test/rows.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -11,22 +10,6 @@ const hour = 3_600_000;
 const forbidden = { code: Parse.Error.OPERATION_FORBIDDEN };
 
 const run = <T>(name: string, params: Record<string, unknown>, user: Parse.User) => Parse.Cloud.run(name, params, as(user)) as Promise<T>;
-
-/** Runs `work` while the database itself refuses every update of one row of `table`. */
-async function whileUpdatesFail(table: string, objectId: string, work: () => Promise<void>): Promise<void> {
-  const db = new pg.Client({ connectionString: testBackend().databaseURI });
-  await db.connect();
-  const name = `fail_${table.toLowerCase()}_${objectId.toLowerCase()}`;
-  try {
-    await db.query(`CREATE FUNCTION ${name}() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$ LANGUAGE plpgsql`);
-    await db.query(`CREATE TRIGGER ${name} BEFORE UPDATE ON "${table}" FOR EACH ROW WHEN (NEW."objectId" = '${objectId}') EXECUTE FUNCTION ${name}()`);
-    await work();
-  } finally {
-    await db.query(`DROP TRIGGER IF EXISTS ${name} ON "${table}"`);
-    await db.query(`DROP FUNCTION IF EXISTS ${name}()`);
-    await db.end();
-  }
-}
 
 async function userWith(credit: number): Promise<Parse.User> {
   const user = await newUser();

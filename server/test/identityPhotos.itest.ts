@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { refusalMessage as refusal } from '../../test/rows.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -24,15 +25,6 @@ function verificationRow(owner: User, fields: Record<string, unknown>): Parse.Ob
   const row = new Parse.Object('KYCVerifications');
   row.set({ author: Parse.User.createWithoutData(owner.id!), authorId: owner.id, ...fields });
   return row;
-}
-
-async function refusal(promise: Promise<unknown>): Promise<string | undefined> {
-  try {
-    await promise;
-  } catch (e) {
-    return (e as Error).message;
-  }
-  return undefined;
 }
 
 async function newAdmin(): Promise<User> {

@@ -1,9 +1,8 @@
-import pg from 'pg';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { testBackend } from '../../../../test/backend.ts';
 import { buildClassRegistry, registerRecordClasses } from '../../models/registry.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { as, newUser, testParse } from '../../../../test/parse.ts';
+import { refusalMessage as refusal, whileUpdatesFail } from '../../../../test/rows.ts';
 import { searchHashtags, searchMentions } from './autocomplete/autocompleteSearch.ts';
 import { moodPeopleCount, moodPeopleQuery } from './pickers/moodPeople.ts';
 
@@ -12,32 +11,7 @@ registerRecordClasses(buildClassRegistry());
 const master = { useMasterKey: true } as const;
 const run = `s${Date.now().toString(36)}`;
 
-async function refusal(promise: Promise<unknown>): Promise<string | undefined> {
-  try {
-    await promise;
-  } catch (e) {
-    return (e as Error).message;
-  }
-  return undefined;
-}
-
 const reference = (className: string, fields: Record<string, unknown>) => new Parse.Object(className).save(fields, master);
-
-/** Runs `work` while the database itself refuses every update of one user's row. */
-async function whileUserUpdatesFail(userId: string, work: () => Promise<void>): Promise<void> {
-  const db = new pg.Client({ connectionString: testBackend().databaseURI });
-  await db.connect();
-  const name = `fail_status_${userId.toLowerCase()}`;
-  try {
-    await db.query(`CREATE FUNCTION ${name}() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$ LANGUAGE plpgsql`);
-    await db.query(`CREATE TRIGGER ${name} BEFORE UPDATE ON "_User" FOR EACH ROW WHEN (NEW."objectId" = '${userId}') EXECUTE FUNCTION ${name}()`);
-    await work();
-  } finally {
-    await db.query(`DROP TRIGGER IF EXISTS ${name} ON "_User"`);
-    await db.query(`DROP FUNCTION IF EXISTS ${name}()`);
-    await db.end();
-  }
-}
 
 const statusesOf = (user: Parse.User) => new Parse.Query('MoodHistory').equalTo('authorId', user.id).count(master);
 const creditOf = async (user: Parse.User) => ((await new Parse.Query(Parse.User).get(user.id!, master)).get('credit') as number | undefined) ?? 0;
@@ -143,7 +117,7 @@ describe('a status is written with its author in one step', () => {
     const author = await newUser();
     const media = await picture(author);
     const submission = key();
-    await whileUserUpdatesFail(author.id!, async () => {
+    await whileUpdatesFail('_User', author.id!, async () => {
       expect(await refusal(post(author, form({ mediaId: media.id, idempotencyKey: submission })))).toMatch(/disk full/);
     });
     expect(await statusesOf(author)).toBe(0);
