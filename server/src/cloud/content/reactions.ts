@@ -1,7 +1,7 @@
 import type { WriteRules } from '../../schema/types.ts';
 import { allChecks, idCopyIsSelf, reactionCheck } from '../core/listChecks.ts';
 import { callerOf, master, requiredId, type FunctionRequest } from '../core/request.ts';
-import { idsOf, refuse, serverParse, type PObject, type ServerParse } from '../core/serverParse.ts';
+import { idsOf, refuse, serverParse, type ServerParse } from '../core/serverParse.ts';
 
 /** The seven reaction kinds, each a list of the reacting users' ids, in this order. */
 export const reactionKinds = ['likes', 'loves', 'cares', 'funny', 'amazed', 'cries', 'angry'] as const;
@@ -36,13 +36,13 @@ const userPointer = (id: string) => ({ __type: 'Pointer', className: '_User', ob
  * of the other kinds; an unlike takes him out of every list. The status row stays writable by its
  * author alone; the lists' operations are the database's own, so likes sent at once all land.
  */
-export async function reactToStatus(request: FunctionRequest & { user?: PObject }): Promise<StatusReaction> {
+export async function reactToStatus(request: FunctionRequest): Promise<StatusReaction> {
   const P = serverParse();
   const caller = callerOf(request);
   const statusId = requiredId(request.params, 'statusId');
   const like = request.params.like;
   if (typeof like !== 'boolean') refuse('like is true or false');
-  const sessionToken = (request.user as InstanceType<ServerParse['User']> | undefined)?.getSessionToken() ?? undefined;
+  const sessionToken = (request.user as unknown as InstanceType<ServerParse['User']> | undefined)?.getSessionToken() ?? undefined;
   const seen = await new P.Query('MoodHistory').get(statusId, { sessionToken }).catch(() => null);
   if (!seen) refuse('you may not react to a status you cannot see');
   const reacted = idsOf(seen.get('reactions')).has(caller);
