@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { launchBrowser, phoneViewport } from './browser.ts';
 import { admin, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -87,18 +88,14 @@ async function pushEventChange(from: { organiser: string; session: string }, eve
 }
 
 describe('an event opened from a shared link', () => {
+  useServerConfig(config);
   let browser: Browser;
-  let before: Record<string, unknown> = {};
   let eventId = '';
   beforeAll(async () => {
     browser = await launchBrowser();
-    const { params } = await admin<{ params: Record<string, unknown> }>('GET', '/config');
-    before = Object.fromEntries(Object.keys(config).map((key) => [key, params[key] ?? null]));
-    await admin('PUT', '/config', { params: config });
     eventId = await seedEvent();
   });
   afterAll(async () => {
-    await admin('PUT', '/config', { params: before }).catch(() => undefined);
     await browser?.close();
   });
 

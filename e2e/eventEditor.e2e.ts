@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneViewport } from './browser.ts';
 import { testBackend } from '../test/backend.ts';
 import { admin, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -97,16 +98,12 @@ async function seedOwnEvent(organiser: string): Promise<string> {
 }
 
 describe('the event editor', () => {
+  useServerConfig(config);
   let browser: Browser;
-  let before: Record<string, unknown> = {};
   beforeAll(async () => {
     browser = await launchBrowser();
-    const { params } = await admin<{ params: Record<string, unknown> }>('GET', '/config');
-    before = Object.fromEntries(Object.keys(config).map((key) => [key, params[key] ?? null]));
-    await admin('PUT', '/config', { params: config });
   });
   afterAll(async () => {
-    await admin('PUT', '/config', { params: before }).catch(() => undefined);
     await browser?.close();
   });
 

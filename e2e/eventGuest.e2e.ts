@@ -1,8 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser, phoneViewport } from './browser.ts';
-import { accountWhere, admin, see, signUpByPhone, text, tr, type Language, type Walk } from './phoneSignUp.ts';
+import { launchBrowser } from './browser.ts';
+import { accountWhere, admin, see, newWalk, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -61,31 +62,19 @@ async function eventRow(eventId: string): Promise<Record<string, unknown>> {
 const ids = (value: unknown) => (Array.isArray(value) ? value.map((v: { objectId?: string } | string) => (typeof v === 'string' ? v : v.objectId)) : []);
 
 describe('guests of an event', () => {
+  useServerConfig(config);
   let browser: Browser;
-  let before: Record<string, unknown> = {};
   let eventId = '';
   beforeAll(async () => {
     browser = await launchBrowser();
-    const { params } = await admin<{ params: Record<string, unknown> }>('GET', '/config');
-    before = Object.fromEntries(Object.keys(config).map((key) => [key, params[key] ?? null]));
-    await admin('PUT', '/config', { params: config });
     eventId = await seedFreeEvent();
   });
   afterAll(async () => {
-    await admin('PUT', '/config', { params: before }).catch(() => undefined);
     await browser?.close();
   });
 
-  const newWalk = async (name: string, language: Language = 'en'): Promise<{ walk: Walk; context: BrowserContext; errors: string[] }> => {
-    const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    return { walk: { page, language, name, shots: 0 }, context, errors };
-  };
-
   it.each(['en', 'ar'] as const)('in %s: a guest takes the free ticket, and the page loaded again shows his ticket', async (language) => {
-    const { walk, context, errors } = await newWalk(`event-guest-ticket-${language}`, language);
+    const { walk, context, errors } = await newWalk(browser, `event-guest-ticket-${language}`, language);
     const { page } = walk;
     const me = await signUpByPhone(walk, `Tomas Reyes ${language}`);
     await openEvent(walk, eventId);
@@ -119,7 +108,7 @@ describe('guests of an event', () => {
   });
 
   it('another marks his interest in the sheet, and the screen keeps it, also when loaded again', async () => {
-    const { walk, context, errors } = await newWalk('event-guest-interest');
+    const { walk, context, errors } = await newWalk(browser, 'event-guest-interest');
     const { page } = walk;
     await signUpByPhone(walk, 'Nora Quint');
     const me = (await accountWhere({ name: 'Nora Quint' })).objectId;
@@ -146,7 +135,7 @@ describe('guests of an event', () => {
     await context.close();
   });
   it('the organiser types a prize code from his speed dial and sees the prize and its winner', async () => {
-    const { walk, context, errors } = await newWalk('event-organiser-prize');
+    const { walk, context, errors } = await newWalk(browser, 'event-organiser-prize');
     const { page } = walk;
     const organiser = await signUpByPhone(walk, 'Olga Ferrer');
     const start = new Date(Date.now() + 86_400_000);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { launchBrowser, phoneViewport } from './browser.ts';
 import { admin, see, signUpByPhone, type Walk } from './phoneSignUp.ts';
+import { useServerConfig } from './serverConfig.ts';
 import { expectScreen, expectShown } from './seen.ts';
 
 /**
@@ -41,18 +42,14 @@ async function seedEvents(): Promise<{ lone: string }> {
 }
 
 describe('the event list and map', () => {
+  useServerConfig(config);
   let browser: Browser;
-  let before: Record<string, unknown> = {};
   let lone = '';
   beforeAll(async () => {
     browser = await launchBrowser();
-    const { params } = await admin<{ params: Record<string, unknown> }>('GET', '/config');
-    before = Object.fromEntries(Object.keys(config).map((key) => [key, params[key] ?? null]));
-    await admin('PUT', '/config', { params: config });
     ({ lone } = await seedEvents());
   });
   afterAll(async () => {
-    await admin('PUT', '/config', { params: before }).catch(() => undefined);
     await browser?.close();
   });
 

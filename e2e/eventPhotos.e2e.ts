@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { rest } from '../test/rest.ts';
-import { launchBrowser, phoneViewport } from './browser.ts';
-import { accountWhere, admin, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { launchBrowser } from './browser.ts';
+import { accountWhere, admin, see, newWalk, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -73,27 +74,15 @@ async function openGallery(walk: Walk, screen: Locator): Promise<Locator> {
   return gallery;
 }
 
-async function newWalk(browser: Browser, name: string): Promise<{ walk: Walk; context: BrowserContext; errors: string[] }> {
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  const page: Page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { walk: { page, language: 'en', name, shots: 0 }, context, errors };
-}
-
 describe('photos of an event between two people', () => {
+  useServerConfig(config);
   let browser: Browser;
-  let before: Record<string, unknown> = {};
   let eventId = '';
   beforeAll(async () => {
     browser = await launchBrowser();
-    const { params } = await admin<{ params: Record<string, unknown> }>('GET', '/config');
-    before = Object.fromEntries(Object.keys(config).map((key) => [key, params[key] ?? null]));
-    await admin('PUT', '/config', { params: config });
     eventId = await seedEvent();
   });
   afterAll(async () => {
-    await admin('PUT', '/config', { params: before }).catch(() => undefined);
     await browser?.close();
   });
 

@@ -1,9 +1,10 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { rest } from '../test/rest.ts';
-import { launchBrowser, phoneViewport } from './browser.ts';
-import { admin, see, signUpByPhone, type Walk } from './phoneSignUp.ts';
+import { launchBrowser } from './browser.ts';
+import { admin, see, newWalk, signUpByPhone, type Walk } from './phoneSignUp.ts';
+import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -33,14 +34,6 @@ async function seedFinishedEvent(guests: string[]): Promise<string> {
     status: 'approved', event_status: 'completed', participantsModels: guests.map((id) => pointer('_User', id)),
   });
   return made.body.objectId;
-}
-
-async function newWalk(browser: Browser, name: string): Promise<{ walk: Walk; context: BrowserContext; errors: string[] }> {
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  const page: Page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { walk: { page, language: 'en', name, shots: 0 }, context, errors };
 }
 
 async function openDiscussion(walk: Walk, eventId: string): Promise<Locator> {
@@ -77,16 +70,12 @@ async function review(walk: Walk, sheet: Locator, text: string, stars: number): 
 }
 
 describe('reviews of a finished event', () => {
+  useServerConfig(config);
   let browser: Browser;
-  let before: Record<string, unknown> = {};
   beforeAll(async () => {
     browser = await launchBrowser();
-    const { params } = await admin<{ params: Record<string, unknown> }>('GET', '/config');
-    before = Object.fromEntries(Object.keys(config).map((key) => [key, params[key] ?? null]));
-    await admin('PUT', '/config', { params: config });
   });
   afterAll(async () => {
-    await admin('PUT', '/config', { params: before }).catch(() => undefined);
     await browser?.close();
   });
 

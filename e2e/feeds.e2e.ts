@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneViewport } from './browser.ts';
 import { accountWhere, admin, see, signUpByPhone, type Walk } from './phoneSignUp.ts';
+import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -78,16 +79,12 @@ async function swipeUp(page: Page, pager: Locator, times: number): Promise<strin
 }
 
 describe('the explore feeds', () => {
+  useServerConfig(config);
   let browser: Browser;
-  let before: Record<string, unknown> = {};
   beforeAll(async () => {
     browser = await launchBrowser();
-    const { params } = await admin<{ params: Record<string, unknown> }>('GET', '/config');
-    before = Object.fromEntries(Object.keys(config).map((key) => [key, params[key] ?? null]));
-    await admin('PUT', '/config', { params: config });
   }, 120_000);
   afterAll(async () => {
-    await admin('PUT', '/config', { params: before }).catch(() => undefined);
     await browser?.close();
   });
 

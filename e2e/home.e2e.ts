@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneViewport } from './browser.ts';
 import { admin, accountWhere, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -21,16 +22,12 @@ async function notShown(locator: Locator): Promise<boolean> {
 }
 
 describe('the home screen of a new account', () => {
+  useServerConfig(homeConfig);
   let browser: Browser;
-  let before: Record<string, unknown> = {};
   beforeAll(async () => {
     browser = await launchBrowser();
-    const { params } = await admin<{ params: Record<string, unknown> }>('GET', '/config');
-    before = Object.fromEntries(Object.keys(homeConfig).map((key) => [key, params[key] ?? null]));
-    await admin('PUT', '/config', { params: homeConfig });
   });
   afterAll(async () => {
-    await admin('PUT', '/config', { params: before }).catch(() => undefined);
     await browser?.close();
   });
 

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { testBackend } from '../test/backend.ts';
+import { phoneViewport } from './browser.ts';
 import { expectScreen, expectShown } from './seen.ts';
 
 /**
@@ -29,17 +30,25 @@ export function tr(language: Language, key: string, args: Record<string, string>
   return at.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => args[name] ?? '');
 }
 
-export async function admin<T>(method: string, route: string, body?: unknown): Promise<T> {
+/**
+ * A call to the server's REST interface with the master key, as an administrator's tool would. A
+ * body of another content type than JSON (a file) goes as its bytes.
+ */
+export async function admin<T>(method: string, route: string, body?: unknown, contentType = 'application/json'): Promise<T> {
   const b = testBackend();
   const reply = await fetch(`${b.serverURL}${route}`, {
     method,
-    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Master-Key': b.masterKey, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Master-Key': b.masterKey, 'Content-Type': contentType },
+    body: body === undefined ? undefined : contentType === 'application/json' ? JSON.stringify(body) : new Blob([body as Uint8Array<ArrayBuffer>]),
   });
   const json = (await reply.json()) as T & { error?: string };
   if (!reply.ok) throw new Error(`${method} ${route}: ${reply.status} ${json.error ?? ''}`);
   return json;
 }
+
+/** A cloud function called with the master key; gives its result. */
+export const cloud = <T,>(name: string, params: Record<string, unknown>): Promise<T> =>
+  admin<{ result: T }>('POST', `/functions/${name}`, params).then((r) => r.result);
 
 /** The one account row that matches `where`, as the server keeps it. */
 export async function accountWhere(where: Record<string, unknown>): Promise<Record<string, unknown> & { objectId: string }> {
@@ -48,14 +57,16 @@ export async function accountWhere(where: Record<string, unknown>): Promise<Reco
   return results[0]!;
 }
 
-async function codeSentTo(e164: string): Promise<string> {
-  const { result } = await admin<{ result: Array<{ text: string }> }>('POST', '/functions/dev_sms_outbox', { phoneNumber: e164 });
-  const code = /\b\d{6}\b/.exec(result.at(-1)?.text ?? '')?.[0];
+/** What the person's phone receives: the last code the development text-message outbox holds. */
+export async function codeSentTo(e164: string): Promise<string> {
+  const sent = await cloud<Array<{ text: string }>>('dev_sms_outbox', { phoneNumber: e164 });
+  const code = /\b\d{6}\b/.exec(sent.at(-1)?.text ?? '')?.[0];
   if (!code) throw new Error(`no code was sent to ${e164}`);
   return code;
 }
 
-const portrait = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
+/** A portrait from the face detector's package, as the photo a person picks from his gallery. */
+export const portrait = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
 
 /** One person's walk: his page, his language, and the name his screenshots are kept under. */
 export interface Walk {
@@ -63,6 +74,15 @@ export interface Walk {
   language: Language;
   name: string;
   shots: number;
+}
+
+/** A new person's phone in `browser`: his walk on it, its context to close, and the page errors it collects. */
+export async function newWalk(browser: Browser, name: string, language: Language = 'en'): Promise<{ walk: Walk; context: BrowserContext; errors: string[] }> {
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { walk: { page, language, name, shots: 0 }, context, errors };
 }
 
 /** A screen of the walk as the person sees it; its screenshot is kept in order. */
@@ -76,9 +96,12 @@ export function text(walk: Walk, within: Locator, key: string, args?: Record<str
   return within.getByText(tr(walk.language, key, args), { exact: true });
 }
 
-/** A fresh US number per walk: the server limits the codes sent to one number. */
-export function freshNumber(): { national: string; e164: string } {
-  const national = `20257${String(Math.floor(Math.random() * 100_000)).padStart(5, '0')}`;
+/**
+ * A fresh US number per walk: the server limits the codes sent to one number. Each test file
+ * may draw from a range of its own (`prefix`), away from the numbers the others hand out.
+ */
+export function freshNumber(prefix = '20257'): { national: string; e164: string } {
+  const national = `${prefix}${String(Math.floor(Math.random() * 100_000)).padStart(5, '0')}`;
   return { national, e164: `+1${national}` };
 }
 

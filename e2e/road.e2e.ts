@@ -1,11 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { launchBrowser, phoneViewport } from './browser.ts';
-import { expectScreen, expectShown } from './seen.ts';
+import { accountWhere, admin, codeSentTo, freshNumber, portrait, see, text, tr, type Walk } from './phoneSignUp.ts';
+import { expectShown } from './seen.ts';
+import { useServerConfig } from './serverConfig.ts';
 
 /**
  * A new person's road into the app, walked as he walks it: a fresh browser with nothing stored,
@@ -14,71 +13,6 @@ import { expectScreen, expectShown } from './seen.ts';
  * only things done outside the browser are what the person could not do himself: reading the
  * code his phone would receive, and the administrator's approval.
  */
-
-type Language = 'en' | 'ar';
-type Catalogue = { [key: string]: string | Catalogue };
-
-const catalogues: Record<Language, Catalogue> = {
-  en: JSON.parse(readFileSync('app/public/translations/en.json', 'utf8')) as Catalogue,
-  ar: JSON.parse(readFileSync('app/public/translations/ar.json', 'utf8')) as Catalogue,
-};
-
-/** The text a person reads for a key, from the app's own catalogue. */
-function tr(language: Language, key: string, args: Record<string, string> = {}): string {
-  let at: string | Catalogue | undefined = catalogues[language];
-  for (const part of key.split('.')) at = typeof at === 'object' ? at[part] : undefined;
-  if (typeof at !== 'string') throw new Error(`no "${key}" in the ${language} catalogue`);
-  return at.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => args[name] ?? '');
-}
-
-async function admin<T>(method: string, route: string, body?: unknown): Promise<T> {
-  const b = testBackend();
-  const reply = await fetch(`${b.serverURL}${route}`, {
-    method,
-    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Master-Key': b.masterKey, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await reply.json()) as T & { error?: string };
-  if (!reply.ok) throw new Error(`${method} ${route}: ${reply.status} ${json.error ?? ''}`);
-  return json;
-}
-
-/** What the person's phone receives: the last code the development text-message outbox holds. */
-async function codeSentTo(e164: string): Promise<string> {
-  const { result } = await admin<{ result: Array<{ text: string }> }>('POST', '/functions/dev_sms_outbox', { phoneNumber: e164 });
-  const code = /\b\d{6}\b/.exec(result.at(-1)?.text ?? '')?.[0];
-  if (!code) throw new Error(`no code was sent to ${e164}`);
-  return code;
-}
-
-/** The one account row that matches `where`, as the server keeps it. */
-async function accountWhere(where: Record<string, unknown>): Promise<Record<string, unknown> & { objectId: string }> {
-  const { results } = await admin<{ results: Array<Record<string, unknown> & { objectId: string }> }>('GET', `/users?where=${encodeURIComponent(JSON.stringify(where))}`);
-  expect(results, `accounts where ${JSON.stringify(where)}`).toHaveLength(1);
-  return results[0]!;
-}
-
-// A portrait from the face detector's package, as the photo a person picks from his gallery.
-const portrait = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
-
-/** One person's walk: his page, his language, and the name his screenshots are kept under. */
-interface Walk {
-  page: Page;
-  language: Language;
-  name: string;
-  shots: number;
-}
-
-/** A screen of the walk as the person sees it; its screenshot is kept in order. */
-async function see(walk: Walk, screen: Locator, what: string): Promise<void> {
-  walk.shots += 1;
-  await expectScreen(screen, `${walk.name}-${String(walk.shots).padStart(2, '0')}-${what}`, { timeout: 15_000 });
-}
-
-/** The translated text of `key`, shown inside `within`. */
-function text(walk: Walk, within: Locator, key: string, args?: Record<string, string>): Locator {
-  return within.getByText(tr(walk.language, key, args), { exact: true });
-}
 
 async function throughIntro(walk: Walk): Promise<void> {
   const slides = walk.page.getByTestId('intro-slide');
@@ -250,27 +184,16 @@ async function throughApproval(walk: Walk, accountId: () => Promise<string>): Pr
   await expectShown(home.getByTestId('home-bar'));
 }
 
-/** A fresh US number per walk: the server limits the codes sent to one number. */
-function freshNumber(): { national: string; e164: string } {
-  const national = `20256${String(Math.floor(Math.random() * 100_000)).padStart(5, '0')}`;
-  return { national, e164: `+1${national}` };
-}
-
 /** The server settings of the road: both sign-ins offered, new accounts wait for approval. */
 const roadConfig = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: true, isInvitationCodeRequired: false };
 
 describe('a new person\'s road from the first screen to the dispatch', () => {
+  useServerConfig(roadConfig);
   let browser: Browser;
-  let before: Record<string, unknown> = {};
   beforeAll(async () => {
     browser = await launchBrowser();
-    const { params } = await admin<{ params: Record<string, unknown> }>('GET', '/config');
-    before = Object.fromEntries(Object.keys(roadConfig).map((key) => [key, params[key] ?? null]));
-    await admin('PUT', '/config', { params: roadConfig });
   });
   afterAll(async () => {
-    // The other browser tests find the settings as they were.
-    await admin('PUT', '/config', { params: before }).catch(() => undefined);
     await browser?.close();
   });
 
@@ -295,7 +218,7 @@ describe('a new person\'s road from the first screen to the dispatch', () => {
     const tag = Date.now().toString(36) + Math.random().toString(36).slice(2, 5);
     let accountId: () => Promise<string>;
     if (kind === 'phone') {
-      const { national, e164 } = freshNumber();
+      const { national, e164 } = freshNumber('20256');
       await throughPhoneLogin(walk, national, e164);
       // A number no account owns opens the sign-up with it; nothing is written before "Ready".
       await expect.poll(() => new URL(page.url()).pathname).toBe('/signup/account');

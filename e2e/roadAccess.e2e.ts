@@ -1,10 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { launchBrowser, openPhone } from './browser.ts';
+import { admin, cloud, codeSentTo, freshNumber, portrait } from './phoneSignUp.ts';
 import { expectScreen, expectShown } from './seen.ts';
 
 /**
@@ -13,33 +11,6 @@ import { expectScreen, expectShown } from './seen.ts';
  * Enter goes on from a field, each new screen puts the focus on its heading, the focus shows, and
  * every control is at least 44 pixels each way.
  */
-
-async function admin<T>(method: string, route: string, body?: unknown): Promise<T> {
-  const b = testBackend();
-  const reply = await fetch(`${b.serverURL}${route}`, {
-    method,
-    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Master-Key': b.masterKey, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await reply.json()) as T & { error?: string };
-  if (!reply.ok) throw new Error(`${method} ${route}: ${reply.status} ${json.error ?? ''}`);
-  return json;
-}
-const cloud = <T,>(name: string, params: Record<string, unknown>) => admin<{ result: T }>('POST', `/functions/${name}`, params).then((r) => r.result);
-
-async function lastCode(e164: string): Promise<string> {
-  const sent = await cloud<Array<{ text: string }>>('dev_sms_outbox', { phoneNumber: e164 });
-  const code = /\d{6}/.exec(sent.at(-1)?.text ?? '')?.[0];
-  if (!code) throw new Error(`no code was sent to ${e164}`);
-  return code;
-}
-
-function freshNumber(): { national: string; e164: string } {
-  const national = `20256${String(Math.floor(Math.random() * 100_000)).padStart(5, '0')}`;
-  return { national, e164: `+1${national}` };
-}
-
-const portrait = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
 
 /** What has the keyboard's place, through shadow roots: its tag, the test ids it sits in, text, and whether a ring shows on it. */
 interface Focus {
@@ -162,7 +133,7 @@ describe('the road by keyboard, read out', () => {
   afterAll(async () => browser?.close());
 
   it('takes a new phone user from the intro to the dispatch screen by the keyboard alone', async () => {
-    const { national, e164 } = freshNumber();
+    const { national, e164 } = freshNumber('20256');
     const { page, context, errors } = await openPhone(browser);
 
     // The intro: a named row of named slides; the arrow keys turn it, "next" goes on.
@@ -208,7 +179,7 @@ describe('the road by keyboard, read out', () => {
     await tabTo(page, 'code-input');
     expect(await page.locator('.vm-code-box[data-current="true"]').evaluate((b) => getComputedStyle(b).outlineStyle)).not.toBe('none');
     // A wrong code first: Enter sends it, and the card that says so is read out and reads well.
-    const right = await lastCode(e164);
+    const right = await codeSentTo(e164);
     await page.keyboard.type(String((Number(right) + 1) % 1_000_000).padStart(6, '0'));
     await page.keyboard.press('Enter');
     await expectScreen(page.getByTestId('snackbar-pro'), 'road-wrong-code');
@@ -335,9 +306,9 @@ describe('the road by keyboard, read out', () => {
   }, 120_000);
 
   it('shows an account the server asks an invitation of the invitation wait, read out', async () => {
-    const { national, e164 } = freshNumber();
+    const { national, e164 } = freshNumber('20256');
     const { verificationId } = await cloud<{ verificationId: string }>('sendPhoneCode', { phoneNumber: e164 });
-    const { phoneProof } = await cloud<{ phoneProof: string }>('phoneLogin', { verificationId, code: await lastCode(e164) });
+    const { phoneProof } = await cloud<{ phoneProof: string }>('phoneLogin', { verificationId, code: await codeSentTo(e164) });
     const { objectId } = await cloud<{ objectId: string }>('phoneSignUp', { phoneProof });
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
     const b = testBackend();
@@ -359,7 +330,7 @@ describe('the road by keyboard, read out', () => {
       await page.getByTestId('phone-number').fill(national);
       await page.getByTestId('phone-number').press('Enter');
       await expectShown(page.getByTestId('phone-code-page'));
-      await page.getByTestId('code-input').fill(await lastCode(e164));
+      await page.getByTestId('code-input').fill(await codeSentTo(e164));
       await page.getByTestId('code-input').press('Enter');
       const waiting = page.getByTestId('pending-invitation-screen');
       await roadScreen(page, waiting, waiting.locator('h1'), 'invitation-wait');

@@ -1,42 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testBackend } from '../test/backend.ts';
 import { launchBrowser, openPhone } from './browser.ts';
+import { admin, cloud, codeSentTo, freshNumber } from './phoneSignUp.ts';
 import { expectScreen, expectShown } from './seen.ts';
-
-/** A call to the server's REST interface with the master key, as an administrator's tool would. */
-async function admin<T>(method: string, path: string, body?: unknown, contentType = 'application/json'): Promise<T> {
-  const b = testBackend();
-  const reply = await fetch(`${b.serverURL}${path}`, {
-    method,
-    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Master-Key': b.masterKey, 'Content-Type': contentType },
-    body: body === undefined ? undefined : contentType === 'application/json' ? JSON.stringify(body) : new Blob([body as Uint8Array<ArrayBuffer>]),
-  });
-  const json = (await reply.json()) as T & { error?: string };
-  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${json.error ?? ''}`);
-  return json;
-}
-
-const cloud = <T,>(name: string, params: Record<string, unknown>) => admin<{ result: T }>('POST', `/functions/${name}`, params).then((r) => r.result);
-
-/** The last code the development text-message outbox holds for the number. */
-async function lastCode(e164: string): Promise<string> {
-  const sent = await cloud<Array<{ text: string }>>('dev_sms_outbox', { phoneNumber: e164 });
-  const code = /\d{6}/.exec(sent.at(-1)?.text ?? '')?.[0];
-  if (!code) throw new Error(`no code was sent to ${e164}`);
-  return code;
-}
-
-/** A fresh US number per test: the server limits the codes sent to one number. */
-function freshNumber(): { national: string; e164: string } {
-  const national = `20255${String(Math.floor(Math.random() * 100_000)).padStart(5, '0')}`;
-  return { national, e164: `+1${national}` };
-}
 
 /** An account of the number, made the way a finished phone sign-up makes it: the code's proof handed to the sign-up. */
 async function accountOf(e164: string): Promise<string> {
   const { verificationId } = await cloud<{ verificationId: string }>('sendPhoneCode', { phoneNumber: e164 });
-  const { phoneProof } = await cloud<{ phoneProof: string }>('phoneLogin', { verificationId, code: await lastCode(e164) });
+  const { phoneProof } = await cloud<{ phoneProof: string }>('phoneLogin', { verificationId, code: await codeSentTo(e164) });
   const { objectId } = await cloud<{ objectId: string }>('phoneSignUp', { phoneProof });
   return objectId;
 }
@@ -105,7 +76,7 @@ describe('sign-in in the browser', () => {
   });
 
   it('logs an existing account in with the code from the outbox and reaches the dispatch screen', async () => {
-    const { national, e164 } = freshNumber();
+    const { national, e164 } = freshNumber('20255');
     const objectId = await accountOf(e164);
     const { page, context } = await openPhone(browser);
     await throughIntro(page);
@@ -124,18 +95,18 @@ describe('sign-in in the browser', () => {
     await expectShown(page.getByTestId('count-down'));
     expect(await page.getByTestId('resend-code').getAttribute('aria-disabled')).toBe('true');
     await expectScreen(page.getByTestId('phone-login-screen'), 'signin-phone-code');
-    await enterCode(page, await lastCode(e164));
+    await enterCode(page, await codeSentTo(e164));
     await expectScreen(page.getByTestId('dispatch-screen'), 'signin-dispatch');
     expect(await page.getByTestId('dispatch-user').textContent()).toBe(objectId);
     await context.close();
   });
 
   it('shows "auth.invalid_code" for a wrong code and stays on the code page', async () => {
-    const { national, e164 } = freshNumber();
+    const { national, e164 } = freshNumber('20255');
     const { page, context } = await openPhone(browser);
     await throughIntro(page);
     await toCodePage(page, national);
-    const right = await lastCode(e164);
+    const right = await codeSentTo(e164);
     await enterCode(page, String((Number(right) + 1) % 1_000_000).padStart(6, '0'));
     await expectShown(page.getByText('That code is not right. Check it and try again.'), { shot: 'signin-wrong-code' });
     expect(await page.getByTestId('phone-login-screen').getAttribute('data-position')).toBe('1');
@@ -144,11 +115,11 @@ describe('sign-in in the browser', () => {
   });
 
   it('opens the sign-up for a number no account owns', async () => {
-    const { national, e164 } = freshNumber();
+    const { national, e164 } = freshNumber('20255');
     const { page, context } = await openPhone(browser);
     await throughIntro(page);
     await toCodePage(page, national);
-    await enterCode(page, await lastCode(e164));
+    await enterCode(page, await codeSentTo(e164));
     await page.waitForURL(/\/signup\/account$/);
     await expectScreen(page.getByTestId('sign-up-screen'), 'signin-sign-up');
     // The number travels with the sign-up, as the account the server made for it holds it.
@@ -157,7 +128,7 @@ describe('sign-in in the browser', () => {
   });
 
   it('shows "auth.account_blocked" when the server refuses the account with code 341', async () => {
-    const { national, e164 } = freshNumber();
+    const { national, e164 } = freshNumber('20255');
     const { page, context } = await openPhone(browser);
     // The server has no blocked state of its own yet: this one answer stands in for it, so the
     // screen's reading of the code is checked end to end in the browser.
@@ -165,13 +136,13 @@ describe('sign-in in the browser', () => {
       route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ code: 341, error: 'This account is blocked' }) }));
     await throughIntro(page);
     await toCodePage(page, national);
-    await enterCode(page, await lastCode(e164));
+    await enterCode(page, await codeSentTo(e164));
     await expectShown(page.getByText('Your account has been blocked.'), { shot: 'signin-blocked' });
     await context.close();
   });
 
   it('keeps a user waiting for approval on the activation screen until an administrator approves', async () => {
-    const { national, e164 } = freshNumber();
+    const { national, e164 } = freshNumber('20255');
     const objectId = await accountOf(e164);
     await admin('PUT', '/config', { params: { userApprovalRequired: true } });
     const png = Uint8Array.from(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'));
@@ -183,7 +154,7 @@ describe('sign-in in the browser', () => {
     const { page, context } = await openPhone(browser);
     await throughIntro(page);
     await toCodePage(page, national);
-    await enterCode(page, await lastCode(e164));
+    await enterCode(page, await codeSentTo(e164));
     await expectScreen(page.getByTestId('activation-screen'), 'signin-activation');
     await expect.poll(() => page.title()).toBe('Vormela - Activation');
     // Still waiting: the check leaves the screen as it was.

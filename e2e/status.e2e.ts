@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { chromiumPath, phoneViewport } from './browser.ts';
 import { accountWhere, admin, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -48,8 +49,8 @@ async function pickFirst(page: Page, form: Locator, row: string, sheetId: string
 }
 
 describe('posting a status', () => {
+  useServerConfig(statusConfig);
   let browser: Browser;
-  let before: Record<string, unknown> = {};
   const hashtag = `teatime${run}`;
   const friend = { name: `Mira${run} Quill`, username: `mira${run}` };
 
@@ -59,15 +60,11 @@ describe('posting a status', () => {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
     });
-    const { params } = await admin<{ params: Record<string, unknown> }>('GET', '/config');
-    before = Object.fromEntries(Object.keys(statusConfig).map((key) => [key, params[key] ?? null]));
-    await admin('PUT', '/config', { params: statusConfig });
     await admin('POST', '/classes/HashTag', { name: hashtag, description: 'Tea time' });
     // Someone to mention: an approved person who accepts mentions.
     await admin('POST', '/users', { username: friend.username, password: `pw-${friend.username}-secret`, name: friend.name, mentionStatus: true, invitationStatus: true, activationStatus: true });
   });
   afterAll(async () => {
-    await admin('PUT', '/config', { params: before }).catch(() => undefined);
     await browser?.close();
   });
 

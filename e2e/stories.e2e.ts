@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { launchBrowser, phoneViewport } from './browser.ts';
 import { admin, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -50,16 +51,12 @@ async function openStory(page: Page, userId: string): Promise<void> {
 }
 
 describe('people stories between two people', () => {
+  useServerConfig(config);
   let browser: Browser;
-  let before: Record<string, unknown> = {};
   beforeAll(async () => {
     browser = await launchBrowser();
-    const { params } = await admin<{ params: Record<string, unknown> }>('GET', '/config');
-    before = Object.fromEntries(Object.keys(config).map((key) => [key, params[key] ?? null]));
-    await admin('PUT', '/config', { params: config });
   });
   afterAll(async () => {
-    await admin('PUT', '/config', { params: before }).catch(() => undefined);
     await browser?.close();
   });
 
