@@ -4,6 +4,7 @@ import Parse from 'parse';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CachedImage } from '../../components/images/CachedImage.tsx';
+import { useReplyDraft } from '../../components/comments/useReplyDraft.ts';
 import { useTheme } from '../../components/texts/useTheme.ts';
 import { notices } from '../../helpers/feedback/notices.tsx';
 import type { CommentsModel } from '../../models/CommentsModel.ts';
@@ -79,16 +80,13 @@ export function MoodHistoryCommentBottomSheet({ user, moodHistoryModel: status, 
   const { t } = useTranslation();
   const me = Parse.User.current() as UserModel | null;
   const [searches] = useState(() => appNoteSearches(me));
-  const [text, setText] = useState('');
-  const [hint, setHint] = useState(() => t('enter_comment_here'));
+  const { text, setText, hint, replyTarget: replyTo, fieldBox, onReply, clearReply } = useReplyDraft(replyStart);
   const [count, setCount] = useState(() => status.getCommentCount());
-  const [replyTo, setReplyTo] = useState<CommentsModel | null>(null);
   const [listed, setListed] = useState<CommentsModel[]>([]);
   const [nextKey, setNextKey] = useState<number | null>(0);
   const [firstLoaded, setFirstLoaded] = useState(false);
   const [sending, setSending] = useState(false);
   const loading = useRef(false);
-  const fieldBox = useRef<HTMLDivElement>(null);
 
   const loadPage = useCallback(async () => {
     if (nextKey === null || nextKey === 0 || loading.current) return;
@@ -123,22 +121,6 @@ export function MoodHistoryCommentBottomSheet({ user, moodHistoryModel: status, 
       live = false;
     };
   }, [status, sources]);
-
-  const onReply = (comment: CommentsModel) => {
-    setReplyTo(comment);
-    const start = replyStart((comment.getSender() as UserModel | null)?.getUsername?.());
-    if (start) {
-      setHint(start.hint);
-      setText(start.text);
-    }
-    fieldBox.current?.querySelector('textarea')?.focus();
-  };
-
-  const clearReply = () => {
-    setReplyTo(null);
-    setHint(t('enter_comment_here'));
-    setText('');
-  };
 
   const sendCommentToEvent = async () => {
     const message = text.trim();

@@ -4,6 +4,7 @@ import Parse from 'parse';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CachedImage } from '../../../components/images/CachedImage.tsx';
+import { useReplyDraft } from '../../../components/comments/useReplyDraft.ts';
 import { useTheme } from '../../../components/texts/useTheme.ts';
 import { notices } from '../../../helpers/feedback/notices.tsx';
 import type { CommentsModel } from '../../../models/CommentsModel.ts';
@@ -32,15 +33,12 @@ export function PhotoCommentBottomSheet({ picture, onPictureUpdated, sources = p
   const { t } = useTranslation();
   const user = Parse.User.current() as UserModel | null;
   const [noteSearches] = useState(() => searches ?? appNoteSearches(user));
-  const [text, setText] = useState('');
-  const [hint, setHint] = useState(() => t('enter_comment_here'));
+  const { text, setText, hint, replyTarget, fieldBox, onReply, clearReply } = useReplyDraft(replyStart);
   const [count, setCount] = useState(() => picture.getCommentCount());
-  const [replyTarget, setReplyTarget] = useState<CommentsModel | null>(null);
   const [listed, setListed] = useState<CommentsModel[]>([]);
   const [nextKey, setNextKey] = useState<number | null>(0);
   const [firstLoaded, setFirstLoaded] = useState(false);
   const loading = useRef(false);
-  const fieldBox = useRef<HTMLDivElement>(null);
 
   const loadPage = useCallback(async () => {
     if (nextKey === null || nextKey === 0 || loading.current) return;
@@ -67,22 +65,6 @@ export function PhotoCommentBottomSheet({ picture, onPictureUpdated, sources = p
     }, () => undefined);
     return () => { live = false; };
   }, [picture, sources]);
-
-  const onReply = (comment: CommentsModel) => {
-    setReplyTarget(comment);
-    const start = replyStart((comment.getSender() as UserModel | null)?.getUsername?.());
-    if (start) {
-      setHint(start.hint);
-      setText(start.text);
-    }
-    fieldBox.current?.querySelector('textarea')?.focus();
-  };
-
-  const clearReply = () => {
-    setReplyTarget(null);
-    setHint(t('enter_comment_here'));
-    setText('');
-  };
 
   const sendNow = async () => {
     if (!user) return;
