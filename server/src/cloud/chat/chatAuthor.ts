@@ -1,11 +1,8 @@
-import type { ServerParse } from '../core/serverParse.ts';
+import type pg from 'pg';
 import { fullNameOf } from '../core/userNames.ts';
-
-const master = { useMasterKey: true } as const;
 
 /** The profile pictures in the order the app shows the first of them. */
 const AVATAR_KEYS = ['avatar', 'avatar2', 'avatar3', 'avatar4', 'avatar5', 'avatar6'] as const;
-const NAME_KEYS = ['name', 'first_name', 'last_name'] as const;
 
 export interface AuthorFacts {
   authorName: string;
@@ -14,12 +11,17 @@ export interface AuthorFacts {
 
 /**
  * The name and picture a message shows of its author, as his own row has them (the name the
- * app shows everywhere; the first picture's address): a client could otherwise
- * sign a message with another's name or put any address, a script's among them, in its picture.
+ * app shows everywhere; the first picture's address): a client could otherwise sign a message
+ * with another's name or put any address, a script's among them, in its picture. Read inside the
+ * write's transaction; `fileUrl` gives a stored file's address as Parse Server gives it.
  */
-export async function authorFacts(Parse: ServerParse, userId: string): Promise<AuthorFacts> {
-  const user = await new Parse.Query(Parse.User).select(...NAME_KEYS, ...AVATAR_KEYS).get(userId, master);
-  // The picture is the first of the six the profile holds, where the app's own helper reads the first slot only.
-  const picture = AVATAR_KEYS.map((k) => user.get(k) as unknown).find((v): v is InstanceType<ServerParse['File']> => v instanceof Parse.File);
-  return { authorName: fullNameOf(user), authorPhotoUrl: picture?.url() ?? '' };
+export async function authorFacts(client: pg.PoolClient, userId: string, fileUrl: (name: string) => string): Promise<AuthorFacts> {
+  const { rows } = await client.query<Record<string, string | null>>(
+    `SELECT "name", "first_name", "last_name", ${AVATAR_KEYS.map((k) => `"${k}"`).join(', ')} FROM "_User" WHERE "objectId" = $1`, [userId],
+  );
+  const row = rows[0];
+  if (!row) return { authorName: '', authorPhotoUrl: '' };
+  // The first of the six pictures the profile holds, where the shared helper reads the first slot only.
+  const picture = AVATAR_KEYS.map((k) => row[k]).find((v): v is string => typeof v === 'string' && v !== '');
+  return { authorName: fullNameOf(row), authorPhotoUrl: picture ? fileUrl(picture) : '' };
 }

@@ -187,6 +187,8 @@ interface Written {
 }
 
 interface ParseInternals {
+  applicationId: string;
+  filesController: { adapter: { getFileLocation(config: unknown, name: string): string | Promise<string> } };
   liveQueryController?: {
     onAfterSave(className: string, current: PObject, original: PObject | undefined, perms: unknown): void;
     onAfterDelete(className: string, current: PObject, original: null, perms: unknown): void;
@@ -223,18 +225,33 @@ export class ChatStore {
     }
   }
 
-  /** Parse Server's own configuration of this app: its storage adapter and stream publisher. */
-  private async internals(): Promise<ParseInternals> {
-    const configModule = 'parse-server/lib/Config.js';
-    const { default: Config } = (await import(configModule)) as { default: { get(appId: string): ParseInternals } };
-    return Config.get(this.Parse.applicationId!);
+  private internalsReady: Promise<{ config: ParseInternals; perms: (className: string) => unknown }> | null = null;
+  private readonly fileUrls = new Map<string, string>();
+
+  /**
+   * Parse Server's own configuration of this app (its storage adapter, file addresses and stream
+   * publisher) and the classes' permissions, read once: the schema is locked while we run.
+   */
+  private internals(): Promise<{ config: ParseInternals; perms: (className: string) => unknown }> {
+    this.internalsReady ??= (async () => {
+      const configModule = 'parse-server/lib/Config.js';
+      const { default: Config } = (await import(configModule)) as { default: { get(appId: string, mount?: string): ParseInternals } };
+      const config = Config.get(this.Parse.applicationId!, this.Parse.serverURL!.replace(/\/$/, ''));
+      const schema = await config.database.loadSchema();
+      const perms = new Map<string, unknown>();
+      return { config, perms: (c: string) => (perms.has(c) ? perms.get(c) : perms.set(c, schema.getClassLevelPermissions(c)).get(c)) };
+    })().catch((e: unknown) => {
+      this.internalsReady = null;
+      throw e;
+    });
+    return this.internalsReady;
   }
 
   /** Unique (parent, id) per class, so that two concurrent creations cannot both land. */
   private ensureUnique(): Promise<void> {
     this.uniqueReady ??= (async () => {
       // Parse Server's own uniqueness helper, as it uses it for user names.
-      const adapter = (await this.internals()).database.adapter;
+      const adapter = (await this.internals()).config.database.adapter;
       await adapter.ensureUniqueness('ChatUsers', null, ['docId']);
       await adapter.ensureUniqueness('ChatRooms', null, ['docId']);
       await adapter.ensureUniqueness('ChatRoomEntries', null, ['user', 'docId']);
@@ -282,7 +299,18 @@ export class ChatStore {
     try {
       await client.query('BEGIN');
       await client.query('SELECT pg_advisory_xact_lock(hashtext(k)) FROM unnest($1::text[]) AS k', [keys]);
-      const { planned, increments } = await this.plan(user, ops, this.readerOn(client));
+      const { config } = await this.internals();
+      const fileUrl = (name: string) => {
+        // The address Parse Server gives a stored file in its answers to this server's own queries.
+        const known = this.fileUrls.get(name);
+        if (known) return known;
+        const location = config.filesController.adapter.getFileLocation(config, name);
+        const url = typeof location === 'string' ? location : '';
+        if (this.fileUrls.size > 10_000) this.fileUrls.clear();
+        this.fileUrls.set(name, url);
+        return url;
+      };
+      const { planned, increments } = await this.plan(user, ops, this.readerOn(client, fileUrl));
       const written = await this.apply(client, planned, increments);
       await client.query('COMMIT');
       return { results: planned.map((p) => ({ path: p.op.path, existed: p.existed })), written };
@@ -295,7 +323,7 @@ export class ChatStore {
   }
 
   /** Rows read inside the write's transaction, each once. */
-  private readerOn(client: pg.PoolClient): ChatRowReader & { sqlRow(c: ChatCollection, p: string | null, d: string): Promise<PObject | undefined> } {
+  private readerOn(client: pg.PoolClient, fileUrl: (name: string) => string): ChatRowReader & { sqlRow(c: ChatCollection, p: string | null, d: string): Promise<PObject | undefined> } {
     const cache = new Map<string, Promise<PObject | undefined>>();
     let facts: Promise<AuthorFacts> | null = null;
     const sqlRow = (collection: ChatCollection, parentId: string | null, docId: string) => {
@@ -310,7 +338,7 @@ export class ChatStore {
     return {
       rowOf: sqlRow,
       sqlRow,
-      authorFacts: (userId: string) => (facts ??= authorFacts(this.Parse, userId)),
+      authorFacts: (userId: string) => (facts ??= authorFacts(client, userId, fileUrl)),
     };
   }
 
@@ -321,11 +349,10 @@ export class ChatStore {
   /** Stream events for the committed rows, as Parse Server sends them after its own saves. */
   private async announce(written: Written[]): Promise<void> {
     if (written.length === 0) return;
-    const internals = await this.internals();
-    const live = internals.liveQueryController;
-    const schema = await internals.database.loadSchema();
+    const { config, perms: permsOf } = await this.internals();
+    const live = config.liveQueryController;
     for (const w of written) {
-      const perms = schema.getClassLevelPermissions(w.className);
+      const perms = permsOf(w.className);
       if (w.deleted) live?.onAfterDelete(w.className, w.object, null, perms);
       else live?.onAfterSave(w.className, w.object, w.original, perms);
       if (w.className === 'ChatRooms') this.options.onRoomWritten?.(String(w.object.get('docId')));
