@@ -7,6 +7,7 @@ import { eventRewardCoins } from '../server/src/seed/eventRewards.ts';
 import { testBackend } from '../test/backend.ts';
 import { launchBrowser, phoneViewport } from './browser.ts';
 import { admin, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
+import { useServerConfig } from './serverConfig.ts';
 import { expectShown, saveShot } from './seen.ts';
 
 /**
@@ -126,18 +127,14 @@ const participantsOf = async (roomId: string) => {
 const activeCard = (pager: Locator) => pager.locator('[data-active="true"] article');
 
 describe('the explore feeds\' cards', () => {
+  useServerConfig(config);
   let browser: Browser;
-  let before: Record<string, unknown> = {};
   let seeded: Seeded;
   beforeAll(async () => {
     browser = await launchBrowser();
-    const { params } = await admin<{ params: Record<string, unknown> }>('GET', '/config');
-    before = Object.fromEntries(Object.keys(config).map((key) => [key, params[key] ?? null]));
-    await admin('PUT', '/config', { params: config });
     seeded = await seed();
   }, 120_000);
   afterAll(async () => {
-    await admin('PUT', '/config', { params: before }).catch(() => undefined);
     await browser?.close();
   });
 
