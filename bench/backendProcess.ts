@@ -14,6 +14,7 @@ function freePort(): Promise<number> {
 export interface BackendProcess {
   url: string;
   serverURL: string;
+  pid: number;
   /** Milliseconds from the process start to its first healthy answer. */
   healthyMs: number;
   stop(): Promise<void>;
@@ -50,6 +51,7 @@ export async function startBackendProcess(
   return {
     url,
     serverURL: `${url}/parse`,
+    pid: child.pid!,
     healthyMs: performance.now() - started,
     async stop() {
       const exited = new Promise((r) => child.once('exit', r));

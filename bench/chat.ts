@@ -1,148 +1,239 @@
-import Parse from 'parse/node';
-import type ParseBrowser from 'parse';
-import { DocumentStore, FieldValue } from '../app/src/platform/documentStore/DocumentStore.ts';
-import { ParseDocumentStore } from '../app/src/platform/documentStore/ParseDocumentStore.ts';
-import { startBackend } from '../server/src/backend.ts';
-import { dropDatabase, ensureDatabase, startLocalCluster } from '../server/src/postgres.ts';
-import { loadSettings } from '../server/src/settings.ts';
+import { fork, type ChildProcess } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dropDatabase, ensureDatabase, startLocalCluster, type LocalCluster } from '../server/src/postgres.ts';
+import { generateKey, loadSettings } from '../server/src/settings.ts';
+import { startBackendProcess, type BackendProcess } from './backendProcess.ts';
+import { keptAliveFetch } from './keptAliveFetch.ts';
 
 /**
- * Chat delivery over the real stack: Parse Server with LiveQuery on a throwaway database of the
- * local cluster, and signed-in clients, each with its own session and stream connection. One
- * sender writes messages at a steady rate into the open rooms in turn; every participant's client
- * streams its room. Prints the time from the send to each delivery (p50, p95, p99) and the
- * deliveries that never came, at 10 and at 100 open rooms with 100 subscribers in all; asserts
- * nothing.
+ * Chat delivery over the real stack, the backend in processes of its own: the one-process form,
+ * and the scaled-out form (API and LiveQuery processes over Redis). One sender writes messages at
+ * a steady rate into the rooms in turn, each with the room's last message as the app sends it;
+ * the subscribers, each on his own stream connection, are spread over worker processes. Prints
+ * per setting the write's own p50/p95, delivery p50/p95/p99, deliveries lost and the CPU each
+ * backend process used; asserts nothing.
  *   npx tsx bench/chat.ts
- *   RATE=50 SECONDS=10 SUBSCRIBERS=100 npx tsx bench/chat.ts
+ *   FORMS=one,scaled ROOMS=10,100 SUBSCRIBERS=100,1000 RATES=50,200 SECONDS=10 npx tsx bench/chat.ts
+ *   API_PROCESSES=4 LIVE_QUERY_PROCESSES=4 CLIENT_WORKERS=4 npx tsx bench/chat.ts
+ * With DATABASE_URI the throwaway database is made on that server instead of the local cluster.
  */
-const rate = Number(process.env.RATE ?? 50);
+const list = (v: string | undefined, d: string) => (v ?? d).split(',').map((x) => x.trim()).filter(Boolean);
+const forms = list(process.env.FORMS, 'one,scaled') as ('one' | 'scaled')[];
+const roomCounts = list(process.env.ROOMS, '10,100').map(Number);
+const subscriberCounts = list(process.env.SUBSCRIBERS, '100,1000').map(Number);
+const rates = list(process.env.RATES, '50,200').map(Number);
 const seconds = Number(process.env.SECONDS ?? 10);
-const subscribers = Number(process.env.SUBSCRIBERS ?? 100);
-const roomCounts = [10, 100];
+const apiProcesses = Number(process.env.API_PROCESSES ?? 4);
+const liveProcesses = Number(process.env.LIVE_QUERY_PROCESSES ?? 4);
+const clientWorkers = Number(process.env.CLIENT_WORKERS ?? 4);
 /** How long deliveries may still arrive after the last send. */
 const graceMs = 3000;
 
-interface Client { id: string; token: string; store: DocumentStore; backend: ParseDocumentStore }
+interface User { id: string; token: string }
+interface Reply { ok: boolean; error?: string; latencies?: number[] }
+
+const now = () => performance.timeOrigin + performance.now();
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
-async function signUp(i: number): Promise<Client> {
-  const user = new Parse.User();
-  const name = `bench${Date.now().toString(36)}${i}${Math.random().toString(36).slice(2, 6)}`;
-  user.set('username', name);
-  user.set('password', `pw-${name}-secret`);
-  await user.signUp();
-  const token = user.getSessionToken()!;
-  const backend = new ParseDocumentStore({ Parse: Parse as unknown as typeof ParseBrowser, sessionToken: () => token });
-  return { id: user.id!, token, store: new DocumentStore(backend), backend };
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
 }
 
-async function inBatches<T>(count: number, size: number, make: (i: number) => Promise<T>): Promise<T[]> {
-  const out: T[] = [];
-  for (let i = 0; i < count; i += size) out.push(...(await Promise.all(Array.from({ length: Math.min(size, count - i) }, (_v, j) => make(i + j)))));
+/** A worker of stream clients, and a way to ask it something and wait for its answer. */
+function startWorker(): { child: ChildProcess; ask(message: object): Promise<Reply> } {
+  const child = fork('bench/chatClients.ts', [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return {
+    child,
+    ask: (message) => new Promise((resolve, reject) => {
+      child.once('message', (m: Reply) => (m.ok ? resolve(m) : reject(new Error(m.error))));
+      child.send(message);
+    }),
+  };
+}
+
+/** CPU seconds a process and its children of the backend used so far, by process. */
+function cpuByProcess(rootPid: number): Map<string, number> {
+  const stat = (pid: number) => {
+    const line = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return line.slice(line.lastIndexOf(')') + 2).split(' ');
+  };
+  const role = (pid: number) => {
+    const env = readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0');
+    const r = env.find((e) => e.startsWith('VORMELA_PROCESS_ROLE='))?.split('=')[1];
+    const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+    return cmd.includes('redis-server') ? 'redis' : r ?? (pid === rootPid ? 'main' : 'other');
+  };
+  const out = new Map<string, number>();
+  const pids = readdirSync('/proc').filter((d) => /^\d+$/.test(d)).map(Number);
+  for (const pid of pids) {
+    try {
+      const fields = stat(pid);
+      const ppid = Number(fields[1]);
+      if (pid !== rootPid && ppid !== rootPid) continue;
+      const ticks = Number(fields[11]) + Number(fields[12]);
+      out.set(`${role(pid)}#${pid}`, ticks / 100);
+    } catch {
+      // the process ended meanwhile
+    }
+  }
   return out;
 }
 
-async function scenario(sender: Client, clients: Client[], rooms: number): Promise<void> {
-  // Subscribers spread evenly over the rooms; the sender takes part in every room.
-  const members: Client[][] = Array.from({ length: rooms }, () => []);
-  clients.forEach((c, i) => members[i % rooms]!.push(c));
+async function rest<T>(serverURL: string, appId: string, clientKey: string, path: string, body: unknown, token?: string): Promise<T> {
+  const reply = await keptAliveFetch(`${serverURL}${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json', 'X-Parse-Application-Id': appId, 'X-Parse-Javascript-Key': clientKey,
+      ...(token ? { 'X-Parse-Session-Token': token } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  const json = (await reply.json()) as T & { error?: string };
+  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${json.error ?? ''}`);
+  return json;
+}
+
+async function signUp(serverURL: string, appId: string, clientKey: string, i: number): Promise<User> {
+  const name = `bench${Date.now().toString(36)}${i}${Math.random().toString(36).slice(2, 6)}`;
+  const r = await rest<{ objectId: string; sessionToken: string }>(serverURL, appId, clientKey, '/users', { username: name, password: `pw-${name}-secret` });
+  return { id: r.objectId, token: r.sessionToken };
+}
+
+interface Keys { appId: string; clientKey: string; masterKey: string }
+
+/** Longest a setting waits for its writes' answers once the last has left. */
+const drainMs = 30_000;
+
+/** Runs one setting; false when the backend could not keep the rate (its later settings are heavier). */
+async function scenario(backend: BackendProcess, liveURL: string, keys: Keys, sender: User, users: User[], rooms: number, rate: number, tag: string): Promise<boolean> {
+  const { serverURL } = backend;
+  const write = (ops: unknown[]) => rest(serverURL, keys.appId, keys.clientKey, '/functions/chatWrite', { ops }, sender.token);
+  const members: User[][] = Array.from({ length: rooms }, () => []);
+  users.forEach((u, i) => members[i % rooms]!.push(u));
   const roomIds: string[] = [];
-  for (let r = 0; r < rooms; r++) {
-    const id = `Private_bench${rooms}_${r}_${Date.now().toString(36)}`;
-    await sender.store.doc(`rooms/${id}`).create({
-      objectId: id, id, name: `Bench ${r}`, owner: sender.id, type: 'group',
-      participants: [sender.id, ...members[r]!.map((m) => m.id)],
-      createdAt: FieldValue.serverTimestamp(), updatedAt: FieldValue.serverTimestamp(),
+  const call = async (method: string, path: string, body: unknown, auth: Record<string, string>) => {
+    const reply = await keptAliveFetch(`${serverURL}${path}`, {
+      method, headers: { 'Content-Type': 'application/json', 'X-Parse-Application-Id': keys.appId, ...auth }, body: body === null ? undefined : JSON.stringify(body),
     });
+    if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+    return (await reply.json()) as Record<string, unknown>;
+  };
+  const master = { 'X-Parse-Master-Key': keys.masterKey };
+  for (let r = 0; r < rooms; r++) {
+    // A group room takes its owner and members from the group's row, as the server reads them.
+    const group = await call('POST', '/classes/Groups', {
+      name: `Bench ${r}`, type: 'private', owner: { __type: 'Pointer', className: '_User', objectId: sender.id },
+    }, { 'X-Parse-Javascript-Key': keys.clientKey, 'X-Parse-Session-Token': sender.token });
+    await call('PUT', `/classes/Groups/${String(group.objectId)}`, { members: members[r]!.map((m) => m.id) }, master);
+    const id = String((await call('GET', `/classes/Groups/${String(group.objectId)}`, null, master)).chatRoomId);
+    await write([{ kind: 'create', path: `rooms/${id}`, data: { objectId: id, id, name: `Bench ${r}`, owner: sender.id, type: 'group', participants: [sender.id] } }]);
     roomIds.push(id);
   }
+  const workers = Array.from({ length: clientWorkers }, startWorker);
+  const all = members.flatMap((list, r) => list.map((u) => ({ token: u.token, room: roomIds[r]! })));
+  await Promise.all(workers.map((w) => w.ask({ cmd: 'init', appId: keys.appId, clientKey: keys.clientKey, liveURL })));
+  await Promise.all(workers.map((w, i) => w.ask({ cmd: 'subscribe', clients: all.filter((_c, j) => j % workers.length === i) })));
 
-  const sentAt = new Map<string, number>();
-  const latencies: number[] = [];
-  let expected = 0;
-  let ready = 0;
-  const stops: (() => void)[] = [];
-  await new Promise<void>((resolve, reject) => {
-    members.forEach((list, r) => {
-      for (const client of list) {
-        let first = true;
-        stops.push(client.store.collection(`rooms/${roomIds[r]!}/messages`).orderBy('createdAt', 'desc').limit(50).onSnapshot((snapshot) => {
-          if (first) {
-            first = false;
-            if (++ready === clients.length) resolve();
-            return;
-          }
-          const now = performance.now();
-          for (const change of snapshot.docChanges()) {
-            if (change.type !== 'added') continue;
-            const at = sentAt.get(String(change.doc.data()?.text));
-            if (at !== undefined) latencies.push(now - at);
-          }
-        }, reject));
-      }
-    });
-  });
-
+  const cpuBefore = cpuByProcess(backend.pid);
   const total = rate * seconds;
-  const failures: unknown[] = [];
-  const sends: Promise<unknown>[] = [];
+  const writeMs: number[] = [];
+  let failed = 0;
+  let expected = 0;
+  const sends: Promise<void>[] = [];
   const started = performance.now();
   for (let n = 0; n < total; n++) {
     // A steady rate: each send leaves at its own slot, whether the one before has answered or not.
     const wait = started + (n * 1000) / rate - performance.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     const r = n % rooms;
-    const text = `m${rooms}-${n}`;
-    sentAt.set(text, performance.now());
     expected += members[r]!.length;
-    sends.push(sender.store.collection(`rooms/${roomIds[r]!}/messages`).add({
-      text, authorId: sender.id, author: sender.id, type: 'text', status: 'sent',
-      createdAt: FieldValue.serverTimestamp(), updatedAt: FieldValue.serverTimestamp(),
-    }).catch((e: unknown) => failures.push(e)));
+    const at = now();
+    const text = `m${n}|${at}`;
+    sends.push(write([
+      { kind: 'set', path: `rooms/${roomIds[r]!}/messages/m${tag}_${n}`, data: { text, authorId: sender.id, author: sender.id, type: 'text', status: 'sent', createdAt: { __chatOp: 'serverTime' } } },
+      { kind: 'update', path: `rooms/${roomIds[r]!}`, data: { lastMessage: { text, author: sender.id }, updatedAt: { __chatOp: 'serverTime' } } },
+    ]).then(() => void writeMs.push(now() - at), () => void failed++));
   }
-  await Promise.all(sends);
+  const drained = await Promise.race([Promise.all(sends).then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), drainMs))]);
   const sendSeconds = (performance.now() - started) / 1000;
   await new Promise((r) => setTimeout(r, graceMs));
-  for (const stop of stops) stop();
-
+  const cpuAfter = cpuByProcess(backend.pid);
+  const latencies = (await Promise.all(workers.map((w) => w.ask({ cmd: 'collect' })))).flatMap((r) => r.latencies ?? []);
+  for (const w of workers) w.child.kill();
   latencies.sort((a, b) => a - b);
-  const f = (ms: number) => `${ms.toFixed(1)} ms`;
+  writeMs.sort((a, b) => a - b);
+  const f = (ms: number) => `${ms.toFixed(1)}`;
+  const cpu = [...cpuAfter].map(([k, v]) => `${k.split('#')[0]} ${Math.round((100 * (v - (cpuBefore.get(k) ?? 0))) / (sendSeconds + graceMs / 1000))}%`);
   console.log(
-    `${String(rooms).padStart(3)} rooms, ${clients.length} subscribers, ${total} messages in ${sendSeconds.toFixed(1)} s` +
-    ` (${(total / sendSeconds).toFixed(1)}/s): delivery p50 ${f(percentile(latencies, 50))}, p95 ${f(percentile(latencies, 95))},` +
-    ` p99 ${f(percentile(latencies, 99))}; ${expected - latencies.length} of ${expected} deliveries lost; ${failures.length} sends failed`,
+    `${String(rooms).padStart(3)} rooms ${String(users.length).padStart(4)} subs ${String(rate).padStart(3)}/s: ` +
+    `${total} sent at ${(total / sendSeconds).toFixed(0)}/s, write p50 ${f(percentile(writeMs, 50))} p95 ${f(percentile(writeMs, 95))} ms; ` +
+    `delivery p50 ${f(percentile(latencies, 50))} p95 ${f(percentile(latencies, 95))} p99 ${f(percentile(latencies, 99))} ms; ` +
+    `lost ${expected - latencies.length}/${expected}; failed ${failed}${drained ? '' : `; ${total - writeMs.length - failed} unanswered after ${drainMs / 1000} s`}; CPU ${cpu.join(', ')}`,
   );
+  return drained && total / sendSeconds >= 0.8 * rate;
 }
 
 async function main(): Promise<void> {
+  const base = loadSettings({ logLevel: 'silent' });
+  const keys: Keys = { appId: generateKey(), clientKey: generateKey(), masterKey: generateKey(48) };
+  let cluster: LocalCluster | undefined;
+  const serverURI = base.databaseURI ? base.databaseURI.replace(/\/[^/]*$/, '') : (cluster = await startLocalCluster(base.localDir)).baseURI;
+  const database = `vormela_bench_chat_${Date.now().toString(36)}`;
+  const databaseURI = await ensureDatabase(serverURI, database);
   // Every client of the bench shares one address, where real phones each have their own: the
   // per-address limits would measure the limiter, not the chat.
-  const settings = loadSettings({ port: 0, logLevel: 'silent' }, {
-    ...process.env, SIGNUP_RATE_LIMIT: '100000', LOGIN_RATE_LIMIT: '100000', FUNCTION_RATE_LIMIT: '10000000',
-  });
-  const cluster = await startLocalCluster(settings.localDir);
-  const database = `vormela_bench_chat_${Date.now().toString(36)}`;
-  const databaseURI = await ensureDatabase(cluster.baseURI, database);
-  const backend = await startBackend({ settings: { ...settings, port: 0 }, databaseURI });
+  const limits = { SIGNUP_RATE_LIMIT: '1000000', LOGIN_RATE_LIMIT: '1000000', FUNCTION_RATE_LIMIT: '100000000' };
+  const users: User[] = [];
+  let sender: User | undefined;
   try {
-    Parse.initialize(settings.appId, settings.clientKey);
-    Parse.serverURL = backend.serverURL;
-    Parse.liveQueryServerURL = backend.serverURL.replace(/^http/, 'ws');
-    Parse.User.enableUnsafeCurrentUser();
-    const sender = await signUp(0);
-    const clients = await inBatches(subscribers, 10, (i) => signUp(i + 1));
-    console.log(`chat delivery at ${rate} messages/s for ${seconds} s, ${clients.length} subscribers, each on its own connection`);
-    for (const rooms of roomCounts) await scenario(sender, clients, rooms);
-    for (const c of [sender, ...clients]) c.backend.close();
+    for (const form of forms) {
+      const livePort = await freePort();
+      const env: Record<string, string> = form === 'scaled'
+        ? { ...limits, API_PROCESSES: String(apiProcesses), LIVE_QUERY_PROCESSES: String(liveProcesses), LIVE_QUERY_PORT: String(livePort) }
+        : limits;
+      const backend = await startBackendProcess(keys, databaseURI, { env });
+      const liveURL = form === 'scaled' ? `ws://127.0.0.1:${livePort}/parse` : backend.serverURL.replace(/^http/, 'ws');
+      try {
+        const need = Math.max(...subscriberCounts);
+        if (!sender) sender = await signUp(backend.serverURL, keys.appId, keys.clientKey, 0);
+        for (let i = users.length; i < need; i += 20) {
+          users.push(...(await Promise.all(Array.from({ length: Math.min(20, need - i) }, (_v, j) => signUp(backend.serverURL, keys.appId, keys.clientKey, i + j + 1)))));
+        }
+        console.log(form === 'scaled'
+          ? `scaled out: ${apiProcesses} API processes, ${liveProcesses} LiveQuery processes, Redis; ${clientWorkers} client workers, ${seconds} s per setting`
+          : `one process; ${clientWorkers} client workers, ${seconds} s per setting`);
+        // Fewer subscribers per room is the lighter load: 100 rooms before 10, each at the lower rate first.
+        const saturated: { subs: number; perRoom: number; rate: number }[] = [];
+        for (const subs of subscriberCounts) {
+          for (const rooms of [...roomCounts].sort((a, b) => b - a)) {
+            for (const rate of rates) {
+              const perRoom = subs / rooms;
+              if (saturated.some((x) => subs >= x.subs && perRoom >= x.perRoom && rate >= x.rate)) {
+                console.log(`${String(rooms).padStart(3)} rooms ${String(subs).padStart(4)} subs ${String(rate).padStart(3)}/s: not run, a lighter setting already fell behind`);
+                continue;
+              }
+              const kept = await scenario(backend, liveURL, keys, sender, users.slice(0, subs), rooms, rate, `${form}${subs}_${rooms}_${rate}_${Date.now().toString(36)}`);
+              if (!kept) saturated.push({ subs, perRoom, rate });
+            }
+          }
+        }
+      } finally {
+        await backend.stop();
+      }
+    }
   } finally {
-    await backend.close();
-    await dropDatabase(cluster.baseURI, database).catch(() => undefined);
-    await cluster.stop();
+    await dropDatabase(serverURI, database).catch(() => undefined);
+    await cluster?.stop();
   }
 }
 
