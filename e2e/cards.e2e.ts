@@ -188,6 +188,14 @@ describe('the explore feeds\' cards', () => {
     await expect.poll(() => voice.getByTestId('like-button').getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('false');
     expect(await likesOf(seeded.status)).toEqual([]);
 
+    // The comments link opens the status's comment sheet over the card; closing it leaves the card.
+    await voice.getByTestId('comments-link').click();
+    const commentSheet = page.getByTestId('status-comment-sheet');
+    await expectShown(commentSheet, { timeout: 10_000 });
+    await page.keyboard.press('Escape');
+    await commentSheet.waitFor({ state: 'detached', timeout: 10_000 });
+    await expectShown(voice.getByTestId('like-button'));
+
     // The back: nobody in her community yet; he joins it after confirming.
     await card.getByTestId('flip-button').click();
     const back = card.getByTestId('card-back');

@@ -2,6 +2,7 @@ import { addSignOutReset } from '../../helpers/account/signOutResets.ts';
 import { setPersonalRoomCheck } from '../../helpers/chatEntry/personalRooms.ts';
 import { setVerifyYourselfHooks } from '../../helpers/feedback/verifyHooks.ts';
 import { setTicketsOpener } from '../../helpers/navigation/navigation.tsx';
+import { setStatusCommentsOpener } from '../../helpers/navigation/statusComments.ts';
 import { EventsProvider } from '../../providers/EventsProvider.ts';
 import { appProviders } from '../../providers/providerContext.ts';
 import { providers } from '../../providers/ProviderScope.ts';
@@ -31,6 +32,7 @@ export function connectLayers(): void {
   addSignOutReset(() => clearSignedOutProviders(providers));
   setVerifyYourselfHooks({ hideSpeedDial: () => providers.read(UpdateUserProvider).hideSpeedDial() });
   setTicketsOpener((context, event) => providers.read(EventsProvider).showPurchasedEventTickets(context, event));
+  setStatusCommentsOpener(async (author, status, count) => (await import('../../features/sheets/MoodHistoryCommentBottomSheet.tsx')).openStatusCommentSheet(author, status, count));
   setPersonalRoomCheck(async (current, other) => (await import('../../services/chat/ChatService.ts')).chatService().isPersonalRoomExists(current, other));
   setInvitationHandoff((user, inviter) => providers.read(UserProvider).updateInvitedUser(appProviders(), user, inviter));
 }

@@ -1,8 +1,8 @@
+import { openStatusComments } from '../../../helpers/navigation/statusComments.ts';
 import Parse from 'parse';
 import { useCallback, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { QuickActions } from '../../../helpers/QuickActions.ts';
-import { QuickHelp } from '../../../helpers/QuickHelp.ts';
 import type { GroupsModel } from '../../../models/GroupsModel.ts';
 import { MoodHistoryModel, TempMoodHistoryModel } from '../../../models/MoodHistoryModel.ts';
 import { UserModel } from '../../../models/UserModel.ts';
@@ -16,7 +16,6 @@ import { shareService } from '../../../services/share/ShareService.ts';
 import { RefreshGroupsEvent } from '../../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../../shell/eventBus/eventBus.ts';
 import { logFailure } from '../../../shell/globals/globals.ts';
-import { routePaths } from '../../../shell/globals/routePaths.ts';
 import { ShareType, TabType } from '../../../utils/appEnums.ts';
 import { useTheme } from '../../texts/useTheme.ts';
 import { BirthdayCard, BirthdayNotice } from '../birthday/BirthdayParts.tsx';
@@ -235,11 +234,16 @@ export function ItemPeopleTiktok({ user, tabType, showAsProfile = false, onViewe
     else void shareService.shareBottomSheet(null, ShareType.user, { user });
   }, [shown.isStatus, target, user]);
 
-  const showAllComments = useCallback(() => {
+  const showAllComments = useCallback(async () => {
     if (!target) return;
-    // The status's comments open on its own page, with the sheet of its comments.
-    QuickHelp.goToNavigatorScreen(null, { path: routePaths.statusDetails, args: { moodHistory: target, user, showComments: true } });
-  }, [target, user]);
+    await openStatusComments(user, target, Number(target.get('commentsCount') ?? 0) || 0);
+    // The sheet may have added comments: the card reads its status again.
+    const fresh = (await target.fetch().catch(() => null)) as MoodHistoryModel | null;
+    if (!alive.current || !fresh) return;
+    setShown(shownOf(fresh, shown.index < 0 ? 0 : shown.index));
+    setStatuses((list) => list.map((s) => (s.objectId === fresh.id ? shownOf(fresh, s.index) : s)));
+    if (status?.id === fresh.id) setStatus(fresh);
+  }, [target, user, shown.index, status]);
 
   const joinCommunityOfUser = useCallback(async () => {
     if (!group || !me) return;
