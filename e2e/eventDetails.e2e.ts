@@ -18,10 +18,8 @@ const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApproval
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
 
 async function upload(name: string): Promise<{ __type: 'File'; name: string; url: string }> {
-  const b = testBackend();
-  const reply = await fetch(`${b.serverURL}/files/${name}`, { method: 'POST', headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Master-Key': b.masterKey, 'Content-Type': 'image/png' }, body: png });
-  const json = (await reply.json()) as { name: string; url: string };
-  return { __type: 'File', name: json.name, url: json.url };
+  const file = await admin<{ name: string; url: string }>('POST', `/files/${name}`, png, 'image/png');
+  return { __type: 'File', name: file.name, url: file.url };
 }
 
 const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });

@@ -4,6 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { launchBrowser, openPhone, signUpOverRest, storeSignedInUser } from './browser.ts';
+import { codeSentTo } from './phoneSignUp.ts';
 
 /**
  * A screen reached by a tap on its first visit must be seen. Playwright counts an element at
@@ -12,26 +13,6 @@ import { launchBrowser, openPhone, signUpOverRest, storeSignedInUser } from './b
  */
 
 const out = 'test-results';
-
-/** A cloud function called with the master key, as an administrator's tool would. */
-async function cloud<T>(name: string, params: Record<string, unknown>): Promise<T> {
-  const b = testBackend();
-  const reply = await fetch(`${b.serverURL}/functions/${name}`, {
-    method: 'POST',
-    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Master-Key': b.masterKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify(params),
-  });
-  const body = (await reply.json()) as { result: T };
-  if (!reply.ok) throw new Error(`${name}: ${reply.status} ${JSON.stringify(body)}`);
-  return body.result;
-}
-
-async function lastCode(e164: string): Promise<string> {
-  const sent = await cloud<Array<{ text: string }>>('dev_sms_outbox', { phoneNumber: e164 });
-  const code = /\d{6}/.exec(sent.at(-1)?.text ?? '')?.[0];
-  if (!code) throw new Error(`no code was sent to ${e164}`);
-  return code;
-}
 
 /**
  * "Agree and continue", then the phone: with a social sign-in switched on (another test may have
@@ -200,7 +181,7 @@ describe('the first visit of each screen on the road in', () => {
     await page.getByTestId('phone-number').fill(national);
     await page.getByTestId('phone-continue').locator('ion-button').click();
     await expectScreenShown(page, page.getByTestId('phone-code-page'), 'phone-code');
-    await page.getByTestId('code-input').fill(await lastCode(e164));
+    await page.getByTestId('code-input').fill(await codeSentTo(e164));
     await page.getByTestId('phone-continue').locator('ion-button').click();
     // Dispatch waits for the account in the route, then shows one page: the completion here.
     await expect.poll(() => page.getByTestId('dispatch-screen').getAttribute('data-route'), { timeout: 20_000 }).toBe('completeProfile');

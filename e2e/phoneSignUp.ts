@@ -153,13 +153,14 @@ async function throughPhoneLogin(walk: Walk, national: string, e164: string): Pr
 /**
  * The birth date through the app's date picker: a tap on the year and the day in their wheels,
  * each waited for until its wheel has settled on it, then OK. The picker opens at today, so the
- * month stays this month.
+ * month stays this month. With `shot`, the open picker is kept among the walk's screenshots.
  */
-async function pickBirthday(walk: Walk, steps: Locator, year: number, day: number): Promise<void> {
+export async function pickBirthday(walk: Walk, steps: Locator, year: number, day: number, { shot = false }: { shot?: boolean } = {}): Promise<void> {
   const { page } = walk;
   await steps.getByTestId('signup-birthday').click();
   const picker = page.getByTestId('date-time-picker');
   await picker.locator('ion-datetime').waitFor();
+  if (shot) await see(walk, picker, 'date-picker');
   // The wheels write numbers in the picker's locale: Western or Arabic-Indic digits.
   const local = (n: number) => String(n).replace(/\d/g, (d) => String.fromCharCode(0x660 + Number(d)));
   for (const n of [year, day]) {

@@ -2,7 +2,7 @@ import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { launchBrowser, phoneViewport } from './browser.ts';
-import { accountWhere, admin, codeSentTo, freshNumber, portrait, see, text, tr, type Walk } from './phoneSignUp.ts';
+import { accountWhere, admin, codeSentTo, freshNumber, pickBirthday, portrait, see, text, tr, type Walk } from './phoneSignUp.ts';
 import { expectShown } from './seen.ts';
 import { useServerConfig } from './serverConfig.ts';
 
@@ -97,28 +97,6 @@ async function throughSocialLogin(walk: Walk, email: string, name: string): Prom
 }
 
 /**
- * The birth date through the app's date picker: a tap on the year and the day in their wheels,
- * each waited for until its wheel has settled on it, then OK. The picker opens at today, so the
- * month stays this month.
- */
-async function pickBirthday(walk: Walk, steps: Locator, year: number, day: number): Promise<void> {
-  const { page } = walk;
-  await steps.getByTestId('signup-birthday').click();
-  const picker = page.getByTestId('date-time-picker');
-  await picker.locator('ion-datetime').waitFor();
-  await see(walk, picker, 'date-picker');
-  // The wheels write numbers in the picker's locale: Western or Arabic-Indic digits.
-  const local = (n: number) => String(n).replace(/\d/g, (d) => String.fromCharCode(0x660 + Number(d)));
-  for (const n of [year, day]) {
-    const option = picker.locator('ion-picker-column-option', { hasText: new RegExp(`^(${n}|${local(n)})$`) }).first();
-    await option.click();
-    await expect.poll(() => option.evaluate((o) => o.classList.contains('option-active')), { timeout: 5_000 }).toBe(true);
-  }
-  await text(walk, picker, 'ok_').click();
-  await picker.waitFor({ state: 'detached' });
-}
-
-/**
  * The profile steps of the sign-up and of the completion: name (when asked), birth date, five
  * passions and one photo from the gallery, then "Ready".
  */
@@ -130,7 +108,7 @@ async function throughProfileSteps(walk: Walk, steps: Locator, name: string | nu
     await steps.getByTestId('signup-name').click();
     await page.keyboard.type(name);
   }
-  await pickBirthday(walk, steps, 1990, 15);
+  await pickBirthday(walk, steps, 1990, 15, { shot: true });
   await text(walk, steps, 'continue').click();
 
   await expectShown(text(walk, steps, 'auth.choose_passions'));
