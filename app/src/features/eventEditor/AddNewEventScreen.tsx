@@ -8,16 +8,18 @@ import { navigationService } from '../../shell/globals/navigationService.ts';
 import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { EventEditorForm } from './EventEditorForm.tsx';
 import { createEditorState, type EventFormValue } from './eventForm.ts';
-import { showPendingSave } from './pendingSave.tsx';
+import { submitEventForm } from './save/submitEventForm.ts';
+import type { EventSaveExtras } from './save/saveValue.ts';
 
 export interface AddNewEventScreenProps {
   /** The business the event belongs to (from its details screen); none from elsewhere. */
   business?: Parse.Object | null;
-  onSubmit?: (value: EventFormValue) => void;
+  /** The save; by default the server's, which closes the screen with the new event. */
+  onSubmit?: (value: EventFormValue, extras: EventSaveExtras) => unknown;
 }
 
 /** The create form: every section with its defaults. */
-export function AddNewEventScreen({ business = null, onSubmit = showPendingSave }: AddNewEventScreenProps) {
+export function AddNewEventScreen({ business = null, onSubmit = submitEventForm }: AddNewEventScreenProps) {
   const { t } = useTranslation();
   const user = useProviderValue(UpdateUserProvider).currentUser;
   const [initial] = useState(() => createEditorState(business));

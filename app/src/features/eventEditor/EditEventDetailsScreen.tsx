@@ -13,7 +13,8 @@ import { navigationService } from '../../shell/globals/navigationService.ts';
 import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { EventEditorForm } from './EventEditorForm.tsx';
 import { editEditorState, type EventFormValue } from './eventForm.ts';
-import { showPendingSave } from './pendingSave.tsx';
+import { submitEventForm } from './save/submitEventForm.ts';
+import type { EventSaveExtras } from './save/saveValue.ts';
 
 /**
  * What the event details screen hands in. The save reports back through the callbacks; the lists
@@ -67,16 +68,31 @@ function Frame({ children, event }: { children: React.ReactNode; event: EventsMo
 }
 
 export interface EditEventDetailsScreenProps extends EditEventDetailsArgs {
-  onSubmit?: (value: EventFormValue) => void;
+  onSubmit?: (value: EventFormValue, extras: EventSaveExtras) => unknown;
 }
 
 /** The edit form: every section from the stored row; a finished event locks most of it. */
-export function EditEventDetailsScreen({ event, ticketTypes, onProgramsUpdated, onSubmit = showPendingSave }: EditEventDetailsScreenProps) {
+export function EditEventDetailsScreen({ event, ticketTypes, onProgramsUpdated, onEventDeleted, onEventUpdated, onTicketTypesUpdated, onFaqsUpdated, onSubmit }: EditEventDetailsScreenProps) {
   const user = useProviderValue(UpdateUserProvider).currentUser;
   const [initial] = useState(() => editEditorState({ event, ticketTypes, activities: dataHelper.activities }));
+  // The details screen under the editor takes the saved row and its lines; it closes the editor
+  // after a deletion (opened on its own, the editor closes itself).
+  const save = onSubmit ?? (async (value: EventFormValue, extras: EventSaveExtras) => {
+    const saved = await submitEventForm(value, extras);
+    if (saved) {
+      onEventUpdated?.(saved);
+      onTicketTypesUpdated?.(saved.getAllTicketsTemp());
+      if (extras.faqs) onFaqsUpdated?.([...extras.faqs]);
+    }
+    return saved;
+  });
+  const deleted = (gone: EventsModel) => {
+    if (onEventDeleted) onEventDeleted(gone);
+    else navigationService().closeView('deleted');
+  };
   return (
     <Frame event={event}>
-      <EventEditorForm initial={initial} currentUser={user} onSubmit={onSubmit} onProgramsUpdated={onProgramsUpdated} />
+      <EventEditorForm initial={initial} currentUser={user} onSubmit={save} onProgramsUpdated={onProgramsUpdated} onDeleted={deleted} />
     </Frame>
   );
 }

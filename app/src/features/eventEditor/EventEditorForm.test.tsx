@@ -11,6 +11,9 @@ import { TicketTypesModel } from '../../models/TicketTypesModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { dialogs } from '../../helpers/feedback/dialogs.tsx';
 import { MoodModel } from '../../models/MoodModel.ts';
+import { PictureModel } from '../../models/PictureModel.ts';
+import { PlaceModel } from '../../models/PlaceModel.ts';
+import Parse from 'parse';
 import { AddNewTicketScreen } from './AddNewTicketScreen.tsx';
 import { EventEditorForm, type EditorServices } from './EventEditorForm.tsx';
 import { createEditorState, editEditorState, type EventEditorState } from './eventForm.ts';
@@ -19,7 +22,7 @@ import { loadEventProgramsFromServer } from './programmeReload.ts';
 setupIonicReact({ mode: 'md' });
 beforeAll(() => i18next.use(initReactI18next).init({ lng: 'en', resources: { en: { translation: en } } }));
 
-const organiser = { hasDevoRerizeraMoodCreateRole: () => true, hasRecurrentEventCreateRole: () => true } as unknown as UserModel;
+const organiser = { hasDevoRerizeraMoodCreateRole: () => true, hasRecurrentEventCreateRole: () => true, getGeoPoint: () => null } as unknown as UserModel;
 
 function services(lines: Array<TempTicketTypeModel | undefined>): EditorServices {
   return {
@@ -28,6 +31,7 @@ function services(lines: Array<TempTicketTypeModel | undefined>): EditorServices
     editTicket: vi.fn(async () => lines.shift()),
     supportEmail: () => 'help@example.org',
     loadPrograms: vi.fn(async () => null),
+    pickPlace: vi.fn(async () => undefined),
   };
 }
 
@@ -202,5 +206,64 @@ describe('the programme of the edit screen', () => {
     render(<EventEditorForm initial={editEditorState({ event, ticketTypes: [], activities: [] })} currentUser={organiser} onSubmit={vi.fn()} services={s} onProgramsUpdated={onProgramsUpdated} />);
     await waitFor(() => expect(onProgramsUpdated).toHaveBeenCalledWith(read));
     expect(s.loadPrograms).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the address and the submit', () => {
+  const place = new PlaceModel({ placeId: 'pl-1', city: 'Valencia', country: 'Spain', address: 'Carrer de Colon 1, Valencia', geoPoint: new Parse.GeoPoint(39.47, -0.37) });
+
+  function ready(): EventEditorState {
+    const mood = new MoodModel();
+    mood.setCode('music');
+    mood.setName('music');
+    const cover = new PictureModel();
+    cover.pickedFile = new File(['x'], 'cover.jpg', { type: 'image/jpeg' });
+    return { ...createEditorState(), title: 'Night swim', startDate: new Date(2027, 5, 1, 20), selectedMoods: [mood], coverMedia: cover };
+  }
+
+  it('the address comes only from the picker, which fills the text and hands the place with the value; a second tap while saving sends nothing', async () => {
+    const s = services([]);
+    s.pickPlace = vi.fn(async (_start, onPicked) => onPicked(place));
+    let finish: (v: unknown) => void = () => undefined;
+    const onSubmit = vi.fn(() => new Promise((resolve) => { finish = resolve; }));
+    render(<EventEditorForm initial={ready()} currentUser={organiser} onSubmit={onSubmit} services={s} />);
+    const field = screen.getByTestId('event-address-field') as HTMLInputElement;
+    expect(field.readOnly).toBe(true);
+    // Without a place the save is refused before anything is sent.
+    fireEvent.click(screen.getByTestId('event-submit'));
+    expect(onSubmit).not.toHaveBeenCalled();
+
+    fireEvent.click(field);
+    await waitFor(() => expect(field.value).toBe('Carrer de Colon 1, Valencia'));
+    // The programme can be planned once a place and a start are known.
+    expect(screen.getByTestId('programme-section')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('event-submit'));
+    fireEvent.click(screen.getByTestId('event-submit'));
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ mode: 'create', address: 'Carrer de Colon 1, Valencia' }), expect.objectContaining({ place }));
+    finish(null);
+    // A refused save (answered with nothing) leaves the form as typed, ready for another try.
+    await waitFor(() => expect(screen.getByTestId('event-submit').getAttribute('aria-busy')).toBeNull());
+    fireEvent.click(screen.getByTestId('event-submit'));
+    expect(onSubmit).toHaveBeenCalledTimes(2);
+    expect(field.value).toBe('Carrer de Colon 1, Valencia');
+  });
+
+  it('the edit form shows the status, the questions and the delete button, and sends the chosen status without a question list it never changed', async () => {
+    const event = new EventsModel();
+    event.id = 'e2';
+    event.setStartTime(new Date(2027, 0, 8, 19, 30));
+    event.set('event_status', 'ongoing');
+    event.set('payWithTalvenorCoins', true);
+    event.set('title', 'Harbour swim');
+    const line = paidLine('standard', 25);
+    const onSubmit = vi.fn();
+    render(<EventEditorForm initial={editEditorState({ event, ticketTypes: [line], activities: [] })} currentUser={organiser} onSubmit={onSubmit} services={services([])} />);
+    const order = ['event-status-section', 'faq-section', 'programme-section'].map((id) => screen.getByTestId(id));
+    for (let i = 1; i < order.length; i++) expect(order[i - 1]!.compareDocumentPosition(order[i]!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.getByTestId('event-delete')).toBeTruthy();
+    fireEvent.change(screen.getByTestId('event-status'), { target: { value: 'completed' } });
+    fireEvent.click(screen.getByTestId('event-submit'));
+    expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ eventStatus: 'completed' }), { place: null });
   });
 });

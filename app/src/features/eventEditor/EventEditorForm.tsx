@@ -1,7 +1,7 @@
 import { IonContent, IonFooter, IonIcon, IonToolbar } from '@ionic/react';
 import { chevronForward, close as closeIcon, ticketOutline } from 'ionicons/icons';
 import Parse from 'parse';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CircleAddButton } from '../../components/buttons/Buttons.tsx';
 import { UploadPhotoWidget } from '../../components/media/UploadPhotoWidget.tsx';
@@ -9,8 +9,10 @@ import { dialogs } from '../../helpers/feedback/dialogs.tsx';
 import { notices } from '../../helpers/feedback/notices.tsx';
 import { CustomDropdownDecorated } from '../../kit/dropdown/CustomDropdown.tsx';
 import type { EventProgramModel } from '../../models/EventProgramModel.ts';
-import type { EventsModel } from '../../models/EventsModel.ts';
+import { EventsModel } from '../../models/EventsModel.ts';
+import type { FAQModel } from '../../models/FAQModel.ts';
 import type { MoodModel } from '../../models/MoodModel.ts';
+import type { PlaceModel } from '../../models/PlaceModel.ts';
 import { PictureModel } from '../../models/PictureModel.ts';
 import type { SharedModel } from '../../models/SharedModel.ts';
 import type { TempTicketTypeModel } from '../../models/TempTicketTypeModel.ts';
@@ -18,6 +20,11 @@ import type { UserModel } from '../../models/UserModel.ts';
 import { sCap, wordCap } from '../../utils/appExtensions.ts';
 import { chooseActivities } from '../status/pickers/ChooseActivitySheet.tsx';
 import { openTicketEditor } from './AddNewTicketScreen.tsx';
+import { FaqSection } from './editors/faq/FaqSection.tsx';
+import { pickEventPlace } from './editors/place/pickEventPlace.ts';
+import { ProgrammeSection } from './editors/programme/ProgrammeEditor.tsx';
+import { DeleteEventButton, EventStatusSection } from './editors/status/EventStatusSection.tsx';
+import type { EventSaveExtras } from './save/saveValue.ts';
 import { pickEventMoment } from './EventDateTimePicker.tsx';
 import {
   checkEventForm, choose, fieldDateText, withPrograms, isExternal, isPaid, isRecurrent, recurrenceSummary,
@@ -36,6 +43,8 @@ export interface EditorServices {
   supportEmail(): string;
   /** The edit screen's programme read again from its rows; none leaves the stored one. */
   loadPrograms(event: EventsModel): Promise<EventProgramModel[] | null>;
+  /** Opens the place picker at `start`; a confirmed place goes to `onPicked`. */
+  pickPlace(start: Parse.GeoPoint | null, onPicked: (place: PlaceModel) => void): Promise<void>;
 }
 
 export const appEditorServices: EditorServices = {
@@ -43,6 +52,7 @@ export const appEditorServices: EditorServices = {
   chooseMoods: (current) => chooseActivities(current),
   editTicket: (line) => openTicketEditor(line),
   loadPrograms: (event) => loadEventProgramsFromServer(event),
+  pickPlace: (start, onPicked) => pickEventPlace(start, onPicked),
   supportEmail: () => {
     const config = Parse.Config.current();
     const email: unknown = config instanceof Promise ? null : config?.get('supportEmail');
@@ -53,8 +63,13 @@ export const appEditorServices: EditorServices = {
 export interface EventEditorFormProps {
   initial: EventEditorState;
   currentUser: UserModel | null;
-  /** Takes the complete value once the checks pass. */
-  onSubmit: (value: EventFormValue) => void;
+  /**
+   * Takes the complete value once the checks pass, with what the editor holds beside it (the
+   * picked place, a changed FAQ list). While its answer is pending a second tap does nothing.
+   */
+  onSubmit: (value: EventFormValue, extras: EventSaveExtras) => unknown;
+  /** The edit screen's: the event was deleted on the server. */
+  onDeleted?: (event: EventsModel) => void;
   services?: EditorServices;
   /** The edit screen's programme as read again, for the details screen. */
   onProgramsUpdated?: (programs: EventProgramModel[]) => void;
@@ -96,7 +111,7 @@ function OptionDropdown({ label, items, value, onChanged, testId }: { label?: st
  * The event form of the create and the edit screen: the same sections in the same order, filled
  * with defaults or from the row. It saves nothing; its submit hands the checked value on.
  */
-export function EventEditorForm({ initial, currentUser, onSubmit, services = appEditorServices, onProgramsUpdated }: EventEditorFormProps) {
+export function EventEditorForm({ initial, currentUser, onSubmit, services = appEditorServices, onProgramsUpdated, onDeleted }: EventEditorFormProps) {
   const { t } = useTranslation();
   const [s, setS] = useState(initial);
   const [titleTouched, setTitleTouched] = useState(false);
@@ -105,6 +120,12 @@ export function EventEditorForm({ initial, currentUser, onSubmit, services = app
   const pickChoice = (field: ChoiceField) => (o: SharedModel) => setS((cur) => choose(cur, field, o));
   const creating = s.mode === 'create';
   const editable = s.isEditable;
+  // The place picked in this editor; none keeps the stored one (the create save refuses none).
+  const [place, setPlace] = useState<PlaceModel | null>(null);
+  // The questions as the details screen holds them; sent only once the organiser changed them,
+  // so a list that was never loaded cannot wipe the stored ones.
+  const [faqs, setFaqs] = useState<{ list: FAQModel[]; changed: boolean }>(() => ({ list: [...((initial.event?.faqsList ?? []) as FAQModel[])], changed: false }));
+  const [saving, setSaving] = useState(false);
 
   // Once, as the edit screen opens: its programme is read again without holding up the form.
   const [reload] = useState(() => (initial.event ? () => services.loadPrograms(initial.event!) : null));
@@ -161,14 +182,39 @@ export function EventEditorForm({ initial, currentUser, onSubmit, services = app
     setS((cur) => ({ ...cur, ...(index === null ? addLine(cur, line) : replaceLine(cur, index, line)) }));
   };
 
+  const pickPlace = () => {
+    if (!editable) return;
+    const start = place?.geoPoint ?? (creating ? currentUser?.getGeoPoint() : s.event?.getGeoPoint()) ?? null;
+    void services.pickPlace(start, (picked) => {
+      setPlace(picked);
+      update({ address: picked.address ?? '' });
+    });
+  };
+
   const submit = () => {
+    if (saving) return;
     setTitleTouched(true);
     // The title's own check shows under the field; the save's checks come as a notice.
     if (s.title === '') return;
     const answer = checkEventForm(s);
     if ('refusal' in answer) return notices.showAppNotification(t(answer.refusal.key, answer.refusal.args));
-    onSubmit(answer.value);
+    const extras: EventSaveExtras = { place, ...(faqs.changed ? { faqs: faqs.list } : {}) };
+    setSaving(true);
+    void Promise.resolve(onSubmit(answer.value, extras)).finally(() => setSaving(false));
   };
+
+  // The programme's rooms are looked for around the event's place and its days kept to its
+  // dates: the create screen has no row yet, so it hands the chooser a draft of them.
+  const programmeEvent = useMemo(() => {
+    if (s.event) return s.event;
+    if (!place?.geoPoint || !s.startDate) return null;
+    const draft = new EventsModel();
+    draft.setStartTime(s.startDate);
+    draft.setEndTime(s.endDate);
+    draft.setGeoPoint(place.geoPoint);
+    return draft;
+  }, [s.event, place, s.startDate, s.endDate]);
+  const showProgramme = programmeEvent !== null && (creating || !!s.event?.getTime());
 
   const titleError = titleTouched && s.title === '' ? t('events_screen.new_event_form_empty') : null;
 
@@ -253,7 +299,8 @@ export function EventEditorForm({ initial, currentUser, onSubmit, services = app
           {dateField('startDate', t('from'), 'events_screen.new_event_form_date_hint')}
           {dateField('endDate', t('to'), 'events_screen.new_event_form_end_date_hint')}
           <Section label={t('where')} htmlFor="vm-ee-address" testId="event-address">
-            <input id="vm-ee-address" data-testid="event-address-field" disabled={!editable} value={s.address} onChange={(e) => update({ address: e.target.value })} />
+            <input id="vm-ee-address" data-testid="event-address-field" readOnly disabled={!editable} placeholder={t('events_screen.new_event_form_address')} value={s.address}
+              onClick={pickPlace} onKeyDown={(e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); pickPlace(); } }} />
           </Section>
           <Section label={t('description')} htmlFor="vm-ee-description" testId="event-description">
             <textarea id="vm-ee-description" data-testid="event-description-field" rows={5} disabled={!editable} placeholder={t('describe_on_details_your_post')} value={s.description} onChange={(e) => update({ description: e.target.value })} />
@@ -319,13 +366,26 @@ export function EventEditorForm({ initial, currentUser, onSubmit, services = app
               {ticketSection}
             </>
           )}
+          {!creating ? (
+            <EventStatusSection status={s.eventStatus} notes={s.eventNotes} editable={editable}
+              onStatus={(eventStatus) => update({ eventStatus })} onNotes={(eventNotes) => update({ eventNotes })} />
+          ) : null}
+          {!creating && s.event ? (
+            <FaqSection event={s.event} faqs={faqs.list} currentUser={currentUser} onChange={(list) => setFaqs({ list, changed: true })} />
+          ) : null}
+          {showProgramme && programmeEvent ? (
+            <ProgrammeSection event={programmeEvent} programs={s.eventPrograms} readOnly={!editable} onChange={(eventPrograms) => update({ eventPrograms })} />
+          ) : null}
           <div className="vm-ee-tail" aria-hidden="true" />
         </form>
       </IonContent>
-      {editable ? (
+      {editable || (!creating && s.event) ? (
         <IonFooter>
           <IonToolbar className="vm-ee-bar">
-            <button type="button" className="vm-ee-submit" data-testid="event-submit" onClick={submit}>{creating ? t('submit').toUpperCase() : t('submit')}</button>
+            {!creating && s.event ? <DeleteEventButton event={s.event} onDeleted={(event) => onDeleted?.(event)} /> : null}
+            {editable ? (
+              <button type="button" className="vm-ee-submit" data-testid="event-submit" aria-busy={saving || undefined} onClick={submit}>{creating ? t('submit').toUpperCase() : t('submit')}</button>
+            ) : null}
           </IonToolbar>
         </IonFooter>
       ) : null}
