@@ -1,4 +1,3 @@
-import { inTransaction } from '../core/database.ts';
 import { callerOf, master, requiredId, type FunctionRequest } from '../core/request.ts';
 import { idOf, idsOf, refuse, serverParse, type PObject, type ServerParse } from '../core/serverParse.ts';
 import { chatStore } from '../chat/index.ts';
@@ -46,16 +45,17 @@ function oneAtATime<T>(key: string, work: () => Promise<T>): Promise<T> {
  * Adds the caller to the room through the chat store: for a person's community the write is the
  * owner's (his room takes members from him only, and the server offers his community to everyone
  * on his card), for an activity's room the caller's own. The room is made first when its owner
- * never opened it. Calls for one room run one at a time, in this process by a queue and across
- * server processes by an advisory lock held while the participants are read and written, so a
- * caller is added once and exactly one call says it added him.
+ * never opened it. Calls for one room run one at a time in this process, so exactly one call says
+ * it added him; across server processes the store's union keeps him in the room once (two
+ * processes joining him at the same moment may both say so; the reward is paid once either way).
  */
 async function addToRoom(Parse: ServerParse, group: PObject, roomId: string, caller: string, owner: string): Promise<boolean> {
   const store = chatStore();
   const ownerRow = Parse.User.createWithoutData(owner) as unknown as PObject;
   const writer = group.get('type') === 'officialVormela' ? (Parse.User.createWithoutData(caller) as unknown as PObject) : ownerRow;
-  return oneAtATime(roomId, () => inTransaction(async (client) => {
-    await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`community-join:${roomId}`]);
+  // No connection is held across the store's writes: each write takes one of its own, and a join
+  // that held one while waiting for another could leave the pool with none to give.
+  return oneAtATime(roomId, async () => {
     let participants = await roomParticipants(Parse, roomId);
     if (participants === null) {
       await store.write(ownerRow, [{ kind: 'create', path: `rooms/${roomId}`, data: { objectId: roomId, id: roomId } }]);
@@ -64,7 +64,7 @@ async function addToRoom(Parse: ServerParse, group: PObject, roomId: string, cal
     if (participants.includes(caller)) return false;
     await store.write(writer, [{ kind: 'update', path: `rooms/${roomId}`, data: { participants: { __chatOp: 'union', values: [caller] } } }]);
     return true;
-  }));
+  });
 }
 
 /** The reward of a join, once per caller and community; a refused reward leaves the join standing. */
