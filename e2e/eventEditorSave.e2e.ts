@@ -1,0 +1,263 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneViewport } from './browser.ts';
+import { testBackend } from '../test/backend.ts';
+import { admin, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { useServerConfig } from './serverConfig.ts';
+import { expectShown } from './seen.ts';
+
+/**
+ * An organiser creates a paid event with a place from the place picker, a programme entry and a
+ * ticket type, and the server stores it; once approved, a guest nearby finds it in the event list.
+ * The organiser edits it, adds a question with its answer and completes it (only "continue" on
+ * the confirmation saves); the guest, who holds a ticket, is told the event was completed.
+ */
+
+const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false, exchangeRate: 100 };
+const photo = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
+const stamp = Date.now().toString(36);
+const title = `Harbour concert ${stamp}`;
+const venue = { latitude: 39.4699, longitude: -0.3763 };
+const address = 'Carrer de Colon 1, 46004 Valencia, Spain';
+
+/**
+ * The map service as the places relay reaches it: one suggestion for any text, its details, and
+ * the same place for a position. The relay is pointed here for this file only.
+ */
+function mapsFixture(): Promise<Server> {
+  const result = {
+    formatted_address: address, place_id: `fixture-${stamp}`,
+    geometry: { location: { lat: venue.latitude, lng: venue.longitude } },
+    address_components: [
+      { long_name: 'Valencia', short_name: 'Valencia', types: ['locality', 'political'] },
+      { long_name: 'Comunidad Valenciana', short_name: 'VC', types: ['administrative_area_level_1', 'political'] },
+      { long_name: 'Spain', short_name: 'ES', types: ['country', 'political'] },
+    ],
+  };
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://fixture');
+    res.setHeader('content-type', 'application/json');
+    if (url.searchParams.get('key') !== 'fixture-key') return res.end(JSON.stringify({ status: 'REQUEST_DENIED' }));
+    if (url.pathname.endsWith('/place/autocomplete/json')) return res.end(JSON.stringify({ status: 'OK', predictions: [{ description: address, place_id: result.place_id }] }));
+    if (url.pathname.endsWith('/place/details/json')) return res.end(JSON.stringify({ status: 'OK', result }));
+    if (url.pathname.endsWith('/geocode/json')) return res.end(JSON.stringify({ status: 'OK', results: [result] }));
+    res.statusCode = 404;
+    res.end('{}');
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+async function openInApp(page: Page, to: string): Promise<void> {
+  await page.evaluate((address) => {
+    window.history.pushState(window.history.state, '', address);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, to);
+}
+
+async function pick(page: Page, testId: string, label: string): Promise<void> {
+  await page.locator(`button[data-testid="${testId}"]`).click();
+  const option = page.getByTestId(`${testId}-menu`).getByRole('option', { name: label, exact: true });
+  await expectShown(option);
+  await option.click();
+  await expect.poll(() => page.locator(`button[data-testid="${testId}"]`).textContent()).toBe(label);
+}
+
+async function pickNow(page: Page, field: Locator): Promise<void> {
+  await field.click();
+  const picker = page.getByTestId('event-date-picker');
+  await picker.locator('ion-datetime').waitFor();
+  await picker.getByTestId('event-date-ok').click();
+  await picker.waitFor({ state: 'detached' });
+  await expect.poll(() => field.inputValue()).not.toBe('');
+}
+
+const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
+const geoPoint = (p: { latitude: number; longitude: number }) => ({ __type: 'GeoPoint', ...p });
+type Row = Record<string, unknown> & { objectId: string };
+const rows = async (className: string, where: Record<string, unknown>): Promise<Row[]> =>
+  (await admin<{ results: Row[] }>('GET', `/classes/${className}?where=${encodeURIComponent(JSON.stringify(where))}`)).results;
+
+async function newPerson(browser: Browser, name: string, person: string): Promise<{ walk: Walk; context: BrowserContext; id: string; errors: string[] }> {
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const walk: Walk = { page, language: 'en', name, shots: 0 };
+  const id = await signUpByPhone(walk, person);
+  return { walk, context, id, errors };
+}
+
+describe('saving an event', () => {
+  useServerConfig(config);
+  let browser: Browser;
+  let maps: Server;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    maps = await mapsFixture();
+    const { port } = maps.address() as AddressInfo;
+    // Keys of the outside services are read by the relay only from master-key-only settings.
+    await admin('PUT', '/config', {
+      params: { mapsApiURL: `http://127.0.0.1:${port}/maps/api`, mapsApiKey: 'fixture-key' },
+      masterKeyOnly: { mapsApiURL: true, mapsApiKey: true },
+    });
+  });
+  afterAll(async () => {
+    await admin('PUT', '/config', { params: { mapsApiURL: null, mapsApiKey: null } }).catch(() => undefined);
+    await browser?.close();
+    await new Promise((resolve) => maps?.close(resolve));
+  });
+
+  it('an organiser creates a paid event with a place and a programme, a guest finds it, the organiser completes it and the guest is told', async () => {
+    // What the programme entry offers: a room at the venue and an artist.
+    const artistName = `Trio ${stamp}`;
+    const roomName = `Stage ${stamp}`;
+    await admin('POST', '/classes/Artists', { name: artistName, description: 'Jazz trio' });
+    await admin('POST', '/classes/VenueRooms', { name: roomName, description: 'Open air', type: 'stage', venueGeoPoint: geoPoint(venue), fullAddress: address, cityName: 'Valencia', country: 'Spain' });
+
+    const organiser = await newPerson(browser, 'event-save-organiser', 'Rosa Vidal');
+    const { page } = organiser.walk;
+    const t = (key: string, args?: Record<string, string>) => tr('en', key, args);
+    await openInApp(page, '/events/new');
+    const screen = page.getByTestId('add-new-event-screen');
+    await expectShown(text(organiser.walk, screen, 'title'), { timeout: 30_000 });
+
+    await screen.getByTestId('event-title-field').fill(title);
+    await pickNow(page, screen.getByTestId('event-startDate-field'));
+    await pickNow(page, screen.getByTestId('event-endDate-field'));
+    expect(await screen.getByTestId('programme-section').count()).toBe(0);
+
+    // The address is chosen in the place picker, never typed.
+    const field = screen.getByTestId('event-address-field');
+    expect(await field.getAttribute('readonly')).not.toBeNull();
+    await field.click();
+    const search = page.getByRole('searchbox', { name: t('location_picker.search_hint') });
+    await expectShown(search, { timeout: 15_000 });
+    await search.fill('Colon 1');
+    const suggestion = page.locator('ion-item', { hasText: address });
+    await expectShown(suggestion, { timeout: 15_000 });
+    await suggestion.click();
+    await expectShown(page.getByTestId('picker-chosen').getByText(address, { exact: true }));
+    await see(organiser.walk, page.locator('ion-modal').last(), 'place-picker');
+    await page.getByRole('button', { name: t('location_picker.confirm') }).click();
+    await expect.poll(() => field.inputValue()).toBe(address);
+
+    await screen.getByTestId('event-description-field').fill('Three sets by the sea.');
+    await screen.getByTestId('event-vibes-add').click();
+    const sheet = page.getByTestId('choose-activity-sheet');
+    const firstMood = sheet.getByTestId('group-vibing').locator('[data-testid^="mood-item-"]').first();
+    await expectShown(firstMood, { timeout: 15_000 });
+    await firstMood.click();
+    await sheet.getByTestId('picker-confirm').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    const cover = screen.getByTestId('event-cover');
+    const chooser = page.waitForEvent('filechooser');
+    await cover.getByTestId('media-slot').click();
+    await (await chooser).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: photo });
+    const crop = page.locator('ion-modal', { hasText: t('confirm') });
+    await expectShown(text(organiser.walk, crop, 'confirm'), { timeout: 15_000 });
+    await text(organiser.walk, crop, 'confirm').click();
+    await expectShown(cover.getByTestId('slot-local-image'), { timeout: 30_000 });
+    await crop.waitFor({ state: 'detached' });
+
+    await pick(page, 'event-entrance', t('paid'));
+    await screen.getByTestId('event-tickets').getByTestId('circle-add-button').click();
+    const ticket = page.getByTestId('ticket-editor');
+    await expectShown(text(organiser.walk, ticket, 'new_tickets'));
+    await ticket.getByTestId('ticket-title').fill('Standard');
+    await ticket.getByTestId('ticket-description').fill('Standing room');
+    await ticket.getByTestId('ticket-points').fill('150');
+    await ticket.getByTestId('ticket-max').fill('4');
+    await ticket.getByTestId('ticket-submit').click();
+    await ticket.waitFor({ state: 'detached' });
+    await pick(page, 'event-coins', t('yes'));
+
+    // With a place and a start the programme can be planned: one room, one artist.
+    const programme = screen.getByTestId('programme-section');
+    await programme.scrollIntoViewIfNeeded();
+    await programme.getByTestId('programme-add').click();
+    const rooms = page.getByTestId('rooms');
+    await expectShown(rooms, { timeout: 15_000 });
+    await rooms.getByTestId('rooms-search').fill(roomName);
+    await expectShown(rooms.getByTestId('room-row').filter({ hasText: roomName }), { timeout: 15_000 });
+    await rooms.getByTestId('room-row').filter({ hasText: roomName }).click();
+    await expectShown(page.getByTestId('programme-artists'));
+    await page.getByTestId('programme-artists').click();
+    const artists = page.getByTestId('artists');
+    await artists.getByTestId('artists-search').fill(artistName);
+    await expectShown(artists.getByTestId('artist-row').filter({ hasText: artistName }), { timeout: 15_000 });
+    await artists.getByTestId('artist-row').filter({ hasText: artistName }).click();
+    await page.getByTestId('artists-done').click();
+    await expectShown(page.getByText(artistName, { exact: true }));
+    await page.getByTestId('programme-submit').click();
+    await expectShown(programme.getByTestId('programme-entry').filter({ hasText: roomName }));
+    await see(organiser.walk, screen, 'filled');
+
+    await screen.getByTestId('event-submit').click();
+    await screen.waitFor({ state: 'detached', timeout: 30_000 });
+    const [event] = await rows('Events', { title });
+    expect(event).toMatchObject({ status: 'pending', event_status: 'ongoing', address, placeId: `fixture-${stamp}`, cityName: 'Valencia', isEventFree: false, payWithTalvenorCoins: true });
+    expect((await rows('TicketTypes', { event: pointer('Events', event!.objectId) })).map((r) => [r.title, r.price, r.ticketType])).toEqual([['Standard', 150, 'PAID']]);
+    expect(await rows('EventProgram', { event: pointer('Events', event!.objectId) })).toHaveLength(1);
+
+    // An administrator approves it; the guest, near the venue, finds it in the list.
+    await admin('PUT', `/classes/Events/${event!.objectId}`, { status: 'approved' });
+    const guest = await newPerson(browser, 'event-save-guest', 'Leo Marin');
+    await admin('PUT', `/users/${guest.id}`, { geopoint: geoPoint({ latitude: venue.latitude + 0.01, longitude: venue.longitude }), hasGeopoint: true, eventDistanceFilter: 5 });
+    await guest.walk.page.goto(`${testBackend().url}/events/list`);
+    const list = guest.walk.page.getByTestId('all-events-screen');
+    await expectShown(list.getByText(title, { exact: true }).first(), { timeout: 30_000 });
+    await see(guest.walk, list, 'list');
+    // The guest holds a ticket, as a purchase would leave him.
+    await admin('PUT', `/classes/Events/${event!.objectId}`, { participantsModels: { __op: 'AddUnique', objects: [pointer('_User', guest.id)] } });
+
+    // The organiser edits it: a question with its answer, then completes it.
+    await page.goto(`${testBackend().url}/eventId=${event!.objectId}`);
+    const details = page.getByTestId('event-details-screen').last();
+    await expectShown(details.getByText(title, { exact: true }), { timeout: 30_000 });
+    await details.getByTestId('speed-dial').click();
+    await details.getByTestId('speed-dial-edit_event').click();
+    const editor = page.getByTestId('edit-event-screen');
+    await expectShown(editor.getByTestId('event-title-field'), { timeout: 15_000 });
+    await editor.getByTestId('faq-add').click();
+    await page.getByTestId('faq-question').fill('Is there seating?');
+    const answer = page.getByTestId('faq-answer').locator('.ql-editor');
+    await expectShown(answer, { timeout: 15_000 });
+    await answer.click();
+    await page.keyboard.type('Standing room only.');
+    await page.getByTestId('faq-submit').click();
+    await expectShown(editor.getByTestId('faq-item').filter({ hasText: 'Is there seating?' }));
+    await editor.getByTestId('event-status').selectOption('completed');
+    await editor.getByTestId('event-status-section').scrollIntoViewIfNeeded();
+    await see(organiser.walk, editor, 'edit');
+
+    // "cancel" on the confirmation saves nothing; "continue" saves.
+    const status = t('event_status_completed').toUpperCase();
+    await editor.getByTestId('event-submit').click();
+    const dialog = page.locator('ion-alert');
+    await expectShown(dialog.getByText(t('confirm_change_event_status_title', { status }), { exact: true }));
+    await dialog.getByRole('button', { name: t('cancel'), exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect((await rows('Events', { title }))[0]!.event_status).toBe('ongoing');
+    await editor.getByTestId('event-submit').click();
+    await expectShown(dialog.getByText(t('confirm_change_event_status_title', { status }), { exact: true }));
+    await dialog.getByRole('button', { name: t('continue'), exact: true }).click();
+    await editor.waitFor({ state: 'detached', timeout: 30_000 });
+
+    await expect.poll(async () => (await rows('Events', { title }))[0]!.event_status, { timeout: 15_000 }).toBe('completed');
+    const faqs = await rows('FAQs', { event: pointer('Events', event!.objectId) });
+    expect(faqs.map((f) => f.question)).toEqual(['Is there seating?']);
+    // The guest is told once: the completion reaches him through a row of its type.
+    await expect.poll(async () => (await rows('Notification', { type: 'eventCompleted' })).filter((n) => JSON.stringify(n).includes(guest.id)).length, { timeout: 20_000 }).toBe(1);
+
+    expect(organiser.errors).toEqual([]);
+    expect(guest.errors).toEqual([]);
+    await organiser.context.close();
+    await guest.context.close();
+  });
+});
