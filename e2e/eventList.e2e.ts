@@ -89,6 +89,32 @@ describe('the event list and map', () => {
     await screen.getByTestId('event-search').fill('');
     await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(10);
 
+    // A card's actions sheet marks the person's interest; the event's screen opened from the card follows.
+    const first = cards.first();
+    await first.getByTestId('event-action-icon').click();
+    const sheet = page.getByTestId('event-actions-sheet');
+    await expectShown(sheet);
+    const interested = sheet.getByTestId('event-action-interestedUsers');
+    await expect.poll(() => interested.getAttribute('aria-pressed')).toBe('false');
+    await interested.click();
+    await expect.poll(() => interested.getAttribute('aria-pressed'), { timeout: 15_000 }).toBe('true');
+    await expectScreen(sheet, 'event-card-sheet');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    const interestedIn = await admin<{ interestedUsers?: Array<{ objectId?: string } | string> }>('GET', `/classes/Events/${lone}`);
+    expect((interestedIn.interestedUsers ?? []).map((u) => (typeof u === 'string' ? u : u.objectId))).toContain(userId);
+    await first.locator('.vm-event-card-open').click();
+    const details = page.getByTestId('event-details-screen').last();
+    await expectShown(details, { timeout: 15_000 });
+    await details.getByTestId('event-actions-more').click();
+    await expect.poll(() => page.getByTestId('event-actions-sheet').getByTestId('event-action-interestedUsers').getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
+    // The sheet comes to rest before Escape reaches it.
+    await page.waitForTimeout(500);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('event-actions-sheet').waitFor({ state: 'detached' });
+    await page.goBack();
+    await expectShown(screen.getByTestId('event-search'));
+
     // The map: every event as a marker or inside a cluster's count.
     await screen.getByTestId('event-view-switch').click();
     const map = screen.getByTestId('event-map');
