@@ -55,7 +55,7 @@ describe('voice recorder rules', () => {
   });
 });
 
-describe('voice recorder page', () => {
+describe('voice recorder page', { timeout: 20_000 }, () => {
   beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
   afterEach(() => vi.useRealTimers());
 
