@@ -140,6 +140,20 @@ async function scenario(backend: BackendProcess, liveURL: string, keys: Keys, se
     roomIds.push(id);
   }
   const workers = Array.from({ length: clientWorkers }, startWorker);
+  try {
+    return await measure(backend, keys, sender, workers, members, roomIds, rate, tag, liveURL);
+  } finally {
+    for (const w of workers) w.child.kill();
+  }
+}
+
+async function measure(
+  backend: BackendProcess, keys: Keys, sender: User, workers: ReturnType<typeof startWorker>[], members: User[][], roomIds: string[],
+  rate: number, tag: string, liveURL: string,
+): Promise<boolean> {
+  const rooms = roomIds.length;
+  const write = (ops: unknown[]) => rest(backend.serverURL, keys.appId, keys.clientKey, '/functions/chatWrite', { ops }, sender.token);
+  const users = members.flat();
   const all = members.flatMap((list, r) => list.map((u) => ({ token: u.token, room: roomIds[r]! })));
   await Promise.all(workers.map((w) => w.ask({ cmd: 'init', appId: keys.appId, clientKey: keys.clientKey, liveURL })));
   await Promise.all(workers.map((w, i) => w.ask({ cmd: 'subscribe', clients: all.filter((_c, j) => j % workers.length === i) })));
@@ -169,7 +183,6 @@ async function scenario(backend: BackendProcess, liveURL: string, keys: Keys, se
   await new Promise((r) => setTimeout(r, graceMs));
   const cpuAfter = cpuByProcess(backend.pid);
   const latencies = (await Promise.all(workers.map((w) => w.ask({ cmd: 'collect' })))).flatMap((r) => r.latencies ?? []);
-  for (const w of workers) w.child.kill();
   latencies.sort((a, b) => a - b);
   writeMs.sort((a, b) => a - b);
   const f = (ms: number) => `${ms.toFixed(1)}`;
@@ -222,7 +235,11 @@ async function main(): Promise<void> {
                 console.log(`${String(rooms).padStart(3)} rooms ${String(subs).padStart(4)} subs ${String(rate).padStart(3)}/s: not run, a lighter setting already fell behind`);
                 continue;
               }
-              const kept = await scenario(backend, liveURL, keys, sender, users.slice(0, subs), rooms, rate, `${form}${subs}_${rooms}_${rate}_${Date.now().toString(36)}`);
+              const kept = await scenario(backend, liveURL, keys, sender, users.slice(0, subs), rooms, rate, `${form}${subs}_${rooms}_${rate}_${Date.now().toString(36)}`)
+                .catch((e: unknown) => {
+                  console.log(`${String(rooms).padStart(3)} rooms ${String(subs).padStart(4)} subs ${String(rate).padStart(3)}/s: not measured: ${String(e)}`);
+                  return true;
+                });
               if (!kept) saturated.push({ subs, perRoom, rate });
             }
           }

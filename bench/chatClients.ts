@@ -19,21 +19,43 @@ let latencies: number[] = [];
 
 const now = () => performance.timeOrigin + performance.now();
 
-async function subscribe(clients: Subscribe['clients']): Promise<void> {
+const describe = (e: unknown): string => {
+  if (typeof e === 'string') return e;
+  const m = (e as { message?: unknown; error?: unknown } | null)?.message ?? (e as { error?: unknown } | null)?.error;
+  return typeof m === 'string' ? m : JSON.stringify(e);
+};
+
+/** One user's stream of his room; a connection refused while hundreds open at once is tried again. */
+function subscribeOne(token: string, room: string, attempt = 0): Promise<void> {
   const c = config!;
-  latencies = [];
-  await Promise.all(clients.map(({ token, room }) => new Promise<void>((resolve, reject) => {
+  return new Promise<void>((resolve, reject) => {
     const client = new Parse.LiveQueryClient({ applicationId: c.appId, serverURL: c.liveURL, javascriptKey: c.clientKey, sessionToken: token });
     client.open();
     open.push(client);
     const sub = client.subscribe(new Parse.Query('ChatMessages').equalTo('room', room), token) as unknown as Subscription;
-    sub.on('open', () => resolve());
-    sub.on('error', (e) => reject(new Error(typeof e === 'string' ? e : e instanceof Error ? e.message : JSON.stringify(e))));
+    let opened = false;
+    sub.on('open', () => {
+      opened = true;
+      resolve();
+    });
+    sub.on('error', (e) => {
+      if (opened) return;
+      void client.close();
+      if (attempt >= 3) return reject(new Error(describe(e)));
+      setTimeout(() => subscribeOne(token, room, attempt + 1).then(resolve, reject), 200 * (attempt + 1));
+    });
     sub.on('create', (o) => {
       const sent = Number(String(o.get('text')).split('|')[1]);
       if (Number.isFinite(sent)) latencies.push(now() - sent);
     });
-  })));
+  });
+}
+
+async function subscribe(clients: Subscribe['clients']): Promise<void> {
+  latencies = [];
+  for (let i = 0; i < clients.length; i += 50) {
+    await Promise.all(clients.slice(i, i + 50).map(({ token, room }) => subscribeOne(token, room)));
+  }
 }
 
 process.on('message', (raw: unknown) => {
