@@ -9,8 +9,10 @@ import { eventListPage, eventPickerPage, noEventFilter, type EventListFilter } f
 const master = { useMasterKey: true } as const;
 const hour = 3_600_000;
 const soon = () => new Date(Date.now() + 24 * hour);
-const madrid = new Parse.GeoPoint(40.4168, -3.7038);
-const sydney = new Parse.GeoPoint(-33.8688, 151.2093);
+// Islands no other test puts events near, so that this file's rows are the only ones in reach and
+// the feeds tests elsewhere never meet them.
+const home = new Parse.GeoPoint(-46.4, 51.8);
+const farAway = new Parse.GeoPoint(-54.3, -36.5);
 
 let viewer: Parse.User;
 let me: UserModel;
@@ -19,7 +21,7 @@ let organiser: Parse.User;
 beforeAll(async () => {
   testParse();
   registerRecordClasses(buildClassRegistry());
-  viewer = await newUser({ geopoint: madrid, hasGeopoint: true });
+  viewer = await newUser({ geopoint: home, hasGeopoint: true });
   organiser = await newUser();
   me = (await new Parse.Query(Parse.User).get(viewer.id!, as(viewer))) as UserModel;
 });
@@ -27,7 +29,7 @@ beforeAll(async () => {
 /** Events of one city each test names alone, so that rows of other tests never mix in. */
 async function seed(city: string, rows: Array<Record<string, unknown>>): Promise<Parse.Object[]> {
   return Parse.Object.saveAll(rows.map((fields, i) => new Parse.Object('Events').set({
-    title: `${city} ${i}`, search: `event ${i}`, status: 'approved', time: soon(), geoPoint: madrid, cityName: city,
+    title: `${city} ${i}`, search: `event ${i}`, status: 'approved', time: soon(), geoPoint: home, cityName: city,
     author: organiser, ...fields,
   })), master);
 }
@@ -100,8 +102,8 @@ describe('the event list against the server', () => {
     const city = `business-${Math.random()}`;
     const business = await new Parse.Object('Businesses').save({ name: 'Harbour Club', author: organiser }, master);
     await seed(city, [
-      { title: 'club far away', geoPoint: sydney, parentBusiness: business },
-      { title: 'far away', geoPoint: sydney },
+      { title: 'club far away', geoPoint: farAway, parentBusiness: business },
+      { title: 'far away', geoPoint: farAway },
       { title: 'club nearby', parentBusiness: business },
     ]);
     const near = await walk({ ...noEventFilter, cityName: city });
