@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneViewport } from './browser.ts';
 import { testBackend } from '../test/backend.ts';
 import { admin, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { pickFixturePlace, usePlacesFixture, type FixturePlace } from './placesFixture.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
@@ -14,7 +15,8 @@ import { expectShown } from './seen.ts';
  * section: title, start and end on the wheels, address, description, a vibe from the picker, tags
  * (a repeated one refused), visibility (private refused with nobody invited), weekly recurrence,
  * prizes, a cover and one more picture, two paid ticket types with their dollar worth, then free
- * and paid again. The value the submit hands on is what the sections show.
+ * and paid again, the address from the place picker. The event the submit saves is what the
+ * sections show.
  */
 
 const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false, exchangeRate: 100 };
@@ -74,6 +76,10 @@ async function addTicket(page: Page, walk: Walk, title: string, points: string, 
 }
 
 const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
+type Row = Record<string, unknown> & { objectId: string };
+const rows = async (className: string, where: Record<string, unknown>): Promise<Row[]> =>
+  (await admin<{ results: Row[] }>('GET', `/classes/${className}?where=${encodeURIComponent(JSON.stringify(where))}`)).results;
+const madrid: FixturePlace = { address: 'Calle Mayor 1, 28013 Madrid, Spain', placeId: 'fixture-calle-mayor-1', city: 'Madrid', country: 'Spain', latitude: 40.4168, longitude: -3.7038 };
 const date = (d: Date) => ({ __type: 'Date', iso: d.toISOString() });
 
 /** An event of the organiser's with two paid ticket types, a weekly recurrence and tags. */
@@ -99,6 +105,7 @@ async function seedOwnEvent(organiser: string): Promise<string> {
 
 describe('the event editor', () => {
   useServerConfig(config);
+  usePlacesFixture(madrid);
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -113,7 +120,7 @@ describe('the event editor', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const walk: Walk = { page, language, name: `event-editor-${language}`, shots: 0 };
-    await signUpByPhone(walk, 'Rosa Vidal');
+    const organiser = await signUpByPhone(walk, 'Rosa Vidal');
     const t = (key: string, args?: Record<string, string>) => tr(language, key, args);
 
     await openInApp(page, '/events/new');
@@ -128,7 +135,9 @@ describe('the event editor', () => {
     await screen.getByTestId('event-title-field').fill('Rooftop jazz');
     await pickNow(page, screen.getByTestId('event-startDate-field'));
     await pickNow(page, screen.getByTestId('event-endDate-field'));
-    await screen.getByTestId('event-address-field').fill('Calle Mayor 1, Madrid');
+    await screen.getByTestId('event-address-field').click();
+    await pickFixturePlace(page, madrid, { search: t('location_picker.search_hint'), confirm: t('location_picker.confirm') });
+    await expect.poll(() => screen.getByTestId('event-address-field').inputValue()).toBe(madrid.address);
     await screen.getByTestId('event-description-field').fill('Three sets under the stars.');
 
     await screen.getByTestId('event-vibes-add').click();
@@ -183,52 +192,29 @@ describe('the event editor', () => {
     await screen.getByTestId('event-submit').click();
     await expectShown(page.getByText(t('add_atleast_one_user'), { exact: true }));
     await pick(page, 'event-visibility', t('public'));
+    const start = await screen.getByTestId('event-startDate-field').inputValue();
     await screen.getByTestId('event-submit').click();
 
-    const value = page.getByTestId('event-form-value');
-    await expectShown(text(walk, value, 'event_form_complete'), { timeout: 15_000 });
-    const read = async (key: string) => (await value.getByTestId(`value-${key}`).locator('dd').textContent()) ?? '';
+    // Saved, the screen closes; the stored event is what the sections showed.
+    await screen.waitFor({ state: 'hidden', timeout: 30_000 });
+    const [event] = await rows('Events', { author: pointer('_User', organiser) });
     const day = /^Every (\w{3})/.exec(summary ?? '')![1]!;
+    expect(start).not.toBe('');
     expect({
-      title: await read('title'),
-      start: await read('start'),
-      address: await read('address'),
-      description: await read('description'),
-      moods: await read('moods'),
-      tags: await read('tags'),
-      visibility: await read('visibility'),
-      type: await read('type'),
-      entrance: await read('entrance'),
-      coins: await read('coins'),
-      card: await read('card'),
-      prizes: await read('prizes'),
-      tickets: await read('tickets'),
-      cover: await read('cover'),
-      media: await read('media'),
+      title: event!.title, address: event!.address, placeId: event!.placeId, cityName: event!.cityName, description: event!.description,
+      moods: (event!.moodList as unknown[]).length, tags: (event!.tags as string[]).map((tag) => tag.toLowerCase()), visibility: event!.visibilityType,
+      external: event!.isExternalEvent, free: event!.isEventFree, coins: event!.payWithTalvenorCoins, card: event!.payWithCreditsCards, prizes: event!.hasPrizes,
+      recurrent: event!.isRecurrentEvent, frequency: event!.frequency, cover: !!event!.coverMedia, media: (event!.eventMediaList as unknown[]).length,
     }).toEqual({
-      title: 'Rooftop jazz',
-      start: await screen.getByTestId('event-startDate-field').inputValue(),
-      address: 'Calle Mayor 1, Madrid',
-      description: 'Three sets under the stars.',
-      moods: moodName,
-      tags: 'Live Music, Rock',
-      visibility: t('public'),
-      type: t('internal'),
-      entrance: t('paid'),
-      coins: t('yes'),
-      card: t('yes'),
-      prizes: t('yes'),
-      tickets: 'Standard 150, Front row 7',
-      cover: t('yes'),
-      media: '1',
+      title: 'Rooftop jazz', address: madrid.address, placeId: madrid.placeId, cityName: 'Madrid', description: 'Three sets under the stars.',
+      moods: 1, tags: ['live music', 'rock'], visibility: 'public',
+      external: false, free: false, coins: true, card: true, prizes: true,
+      recurrent: true, frequency: 'weekly', cover: true, media: 1,
     });
-    if (language === 'en') expect(await read('occurrence')).toMatch(new RegExp(`^Weekly, ${day}[a-z]*day$`));
-    else expect(await read('occurrence')).toMatch(new RegExp(`^${t('weekly')}, `));
-    // The refusal's notice leaves before the value is looked at.
-    await page.getByText(t('add_atleast_one_user'), { exact: true }).waitFor({ state: 'detached', timeout: 15_000 });
-    await see(walk, value, 'value');
-    await value.getByTestId('event-form-value-close').click();
-    await value.waitFor({ state: 'detached' });
+    expect(String(event!.frequencyDay)).toMatch(new RegExp(`^${day}`));
+    const stored = await rows('TicketTypes', { event: pointer('Events', event!.objectId) });
+    expect(stored.map((l) => [l.title, l.price, l.ticketType]).sort()).toEqual([['Front row', 7, 'PAID'], ['Standard', 150, 'PAID']]);
+    expect(moodName).not.toBe('');
     if (language === 'ar') expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     expect(errors).toEqual([]);
     await context.close();

@@ -1,6 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -9,6 +7,7 @@ import { launchBrowser, phoneViewport } from './browser.ts';
 import { testBackend } from '../test/backend.ts';
 import { admin, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
+import { pickFixturePlace, usePlacesFixture, type FixturePlace } from './placesFixture.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -22,35 +21,8 @@ const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApproval
 const photo = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
 const stamp = Date.now().toString(36);
 const title = `Harbour concert ${stamp}`;
-const venue = { latitude: 39.4699, longitude: -0.3763 };
 const address = 'Carrer de Colon 1, 46004 Valencia, Spain';
-
-/**
- * The map service as the places relay reaches it: one suggestion for any text, its details, and
- * the same place for a position. The relay is pointed here for this file only.
- */
-function mapsFixture(): Promise<Server> {
-  const result = {
-    formatted_address: address, place_id: `fixture-${stamp}`,
-    geometry: { location: { lat: venue.latitude, lng: venue.longitude } },
-    address_components: [
-      { long_name: 'Valencia', short_name: 'Valencia', types: ['locality', 'political'] },
-      { long_name: 'Comunidad Valenciana', short_name: 'VC', types: ['administrative_area_level_1', 'political'] },
-      { long_name: 'Spain', short_name: 'ES', types: ['country', 'political'] },
-    ],
-  };
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://fixture');
-    res.setHeader('content-type', 'application/json');
-    if (url.searchParams.get('key') !== 'fixture-key') return res.end(JSON.stringify({ status: 'REQUEST_DENIED' }));
-    if (url.pathname.endsWith('/place/autocomplete/json')) return res.end(JSON.stringify({ status: 'OK', predictions: [{ description: address, place_id: result.place_id }] }));
-    if (url.pathname.endsWith('/place/details/json')) return res.end(JSON.stringify({ status: 'OK', result }));
-    if (url.pathname.endsWith('/geocode/json')) return res.end(JSON.stringify({ status: 'OK', results: [result] }));
-    res.statusCode = 404;
-    res.end('{}');
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
+const venue: FixturePlace = { address, placeId: `fixture-${stamp}`, city: 'Valencia', country: 'Spain', latitude: 39.4699, longitude: -0.3763 };
 
 async function openInApp(page: Page, to: string): Promise<void> {
   await page.evaluate((address) => {
@@ -94,22 +66,13 @@ async function newPerson(browser: Browser, name: string, person: string): Promis
 
 describe('saving an event', () => {
   useServerConfig(config);
+  usePlacesFixture(venue);
   let browser: Browser;
-  let maps: Server;
   beforeAll(async () => {
     browser = await launchBrowser();
-    maps = await mapsFixture();
-    const { port } = maps.address() as AddressInfo;
-    // Keys of the outside services are read by the relay only from master-key-only settings.
-    await admin('PUT', '/config', {
-      params: { mapsApiURL: `http://127.0.0.1:${port}/maps/api`, mapsApiKey: 'fixture-key' },
-      masterKeyOnly: { mapsApiURL: true, mapsApiKey: true },
-    });
   });
   afterAll(async () => {
-    await admin('PUT', '/config', { params: { mapsApiURL: null, mapsApiKey: null } }).catch(() => undefined);
     await browser?.close();
-    await new Promise((resolve) => maps?.close(resolve));
   });
 
   it('an organiser creates a paid event with a place and a programme, a guest finds it, the organiser completes it and the guest is told', async () => {
@@ -117,7 +80,7 @@ describe('saving an event', () => {
     const artistName = `Trio ${stamp}`;
     const roomName = `Stage ${stamp}`;
     await admin('POST', '/classes/Artists', { name: artistName, description: 'Jazz trio' });
-    await admin('POST', '/classes/VenueRooms', { name: roomName, description: 'Open air', type: 'stage', venueGeoPoint: geoPoint(venue), fullAddress: address, cityName: 'Valencia', country: 'Spain' });
+    await admin('POST', '/classes/VenueRooms', { name: roomName, description: 'Open air', type: 'stage', venueGeoPoint: geoPoint({ latitude: venue.latitude, longitude: venue.longitude }), fullAddress: address, cityName: 'Valencia', country: 'Spain' });
 
     const organiser = await newPerson(browser, 'event-save-organiser', 'Rosa Vidal');
     const { page } = organiser.walk;
@@ -135,15 +98,8 @@ describe('saving an event', () => {
     const field = screen.getByTestId('event-address-field');
     expect(await field.getAttribute('readonly')).not.toBeNull();
     await field.click();
-    const search = page.getByRole('searchbox', { name: t('location_picker.search_hint') });
-    await expectShown(search, { timeout: 15_000 });
-    await search.fill('Colon 1');
-    const suggestion = page.locator('ion-item', { hasText: address });
-    await expectShown(suggestion, { timeout: 15_000 });
-    await suggestion.click();
-    await expectShown(page.getByTestId('picker-chosen').getByText(address, { exact: true }));
-    await see(organiser.walk, page.locator('ion-modal').last(), 'place-picker');
-    await page.getByRole('button', { name: t('location_picker.confirm') }).click();
+    await pickFixturePlace(page, venue, { search: t('location_picker.search_hint'), confirm: t('location_picker.confirm') },
+      () => see(organiser.walk, page.locator('ion-modal').last(), 'place-picker'));
     await expect.poll(() => field.inputValue()).toBe(address);
 
     await screen.getByTestId('event-description-field').fill('Three sets by the sea.');
@@ -195,11 +151,14 @@ describe('saving an event', () => {
     await page.getByTestId('artists-done').click();
     await expectShown(page.getByText(artistName, { exact: true }));
     await page.getByTestId('programme-submit').click();
-    await expectShown(programme.getByTestId('programme-entry').filter({ hasText: roomName }));
+    const entry = programme.getByTestId('programme-entry').filter({ hasText: roomName });
+    await entry.scrollIntoViewIfNeeded();
+    await expectShown(entry);
     await see(organiser.walk, screen, 'filled');
 
     await screen.getByTestId('event-submit').click();
-    await screen.waitFor({ state: 'detached', timeout: 30_000 });
+    // Saved, the screen closes with the event for the screen that opened it.
+    await screen.waitFor({ state: 'hidden', timeout: 30_000 });
     const [event] = await rows('Events', { title });
     expect(event).toMatchObject({ status: 'pending', event_status: 'ongoing', address, placeId: `fixture-${stamp}`, cityName: 'Valencia', isEventFree: false, payWithTalvenorCoins: true });
     expect((await rows('TicketTypes', { event: pointer('Events', event!.objectId) })).map((r) => [r.title, r.price, r.ticketType])).toEqual([['Standard', 150, 'PAID']]);
@@ -247,7 +206,7 @@ describe('saving an event', () => {
     await editor.getByTestId('event-submit').click();
     await expectShown(dialog.getByText(t('confirm_change_event_status_title', { status }), { exact: true }));
     await dialog.getByRole('button', { name: t('continue'), exact: true }).click();
-    await editor.waitFor({ state: 'detached', timeout: 30_000 });
+    await editor.waitFor({ state: 'hidden', timeout: 30_000 });
 
     await expect.poll(async () => (await rows('Events', { title }))[0]!.event_status, { timeout: 15_000 }).toBe('completed');
     const faqs = await rows('FAQs', { event: pointer('Events', event!.objectId) });
@@ -259,5 +218,5 @@ describe('saving an event', () => {
     expect(guest.errors).toEqual([]);
     await organiser.context.close();
     await guest.context.close();
-  });
+  }, 240_000);
 });

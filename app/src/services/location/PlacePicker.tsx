@@ -76,7 +76,7 @@ export default function PlacePicker({ options, onClose }: { options: PickerOptio
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={onClose} aria-label={t('cancel')}><IonIcon icon={closeIcon} /></IonButton>
+            <IonButton onClick={onClose} aria-label={t('cancel')}><IonIcon icon={closeIcon} aria-hidden="true" /></IonButton>
           </IonButtons>
           <IonTitle>{t('location_picker.title')}</IonTitle>
         </IonToolbar>
@@ -100,7 +100,7 @@ export default function PlacePicker({ options, onClose }: { options: PickerOptio
           <IonList>
             {suggestions.map((s) => (
               <IonItem key={s.place_id} button detail={false} onClick={() => void pickSuggestion(s)} disabled={busy}>
-                <IonIcon icon={locationOutline} slot="start" />
+                <IonIcon icon={locationOutline} slot="start" aria-hidden="true" />
                 <IonLabel>{s.description}</IonLabel>
               </IonItem>
             ))}
@@ -115,7 +115,7 @@ export default function PlacePicker({ options, onClose }: { options: PickerOptio
         <div style={{ padding: 16 }}>
           <p style={{ margin: '0 0 8px', fontSize: 14, opacity: 0.7 }}>{t('location_picker.other_options')}</p>
           <IonButton fill="outline" expand="block" onClick={() => void takeHere()} disabled={busy}>
-            <IonIcon icon={locateOutline} slot="start" />
+            <IonIcon icon={locateOutline} slot="start" aria-hidden="true" />
             {t('location_picker.use_current_position')}
           </IonButton>
           <IonButton expand="block" onClick={confirm} disabled={!chosen || busy} style={{ marginTop: 12 }}>
