@@ -196,6 +196,32 @@ async function measure(
   return drained && total / sendSeconds >= 0.8 * rate;
 }
 
+/** Whether an address answers as this bench's backend: another one may have taken a port freed for us. */
+async function answersAsOurs(url: string, appId: string): Promise<boolean> {
+  try {
+    const reply = await fetch(`${url}/client-settings.json`);
+    return reply.ok && ((await reply.json()) as { applicationId?: string }).applicationId === appId;
+  } catch {
+    return false;
+  }
+}
+
+/** The backend in its own processes, its LiveQuery processes answering too in the scaled-out form. */
+async function startOwnBackend(keys: Keys, databaseURI: string, env: Record<string, string>, livePort: number | null): Promise<BackendProcess> {
+  for (let attempt = 0; ; attempt++) {
+    const backend = await startBackendProcess(keys, databaseURI, { env });
+    const deadline = performance.now() + 120_000;
+    const ours = await answersAsOurs(backend.url, keys.appId);
+    while (ours && livePort !== null && !(await answersAsOurs(`http://127.0.0.1:${livePort}`, keys.appId))) {
+      if (performance.now() > deadline) throw new Error('the LiveQuery processes did not start');
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    if (ours) return backend;
+    await backend.stop().catch(() => undefined);
+    if (attempt >= 2) throw new Error('another server keeps answering on the ports freed for the backend');
+  }
+}
+
 async function main(): Promise<void> {
   const base = loadSettings({ logLevel: 'silent' });
   const keys: Keys = { appId: generateKey(), clientKey: generateKey(), masterKey: generateKey(48) };
@@ -214,7 +240,7 @@ async function main(): Promise<void> {
       const env: Record<string, string> = form === 'scaled'
         ? { ...limits, API_PROCESSES: String(apiProcesses), LIVE_QUERY_PROCESSES: String(liveProcesses), LIVE_QUERY_PORT: String(livePort) }
         : limits;
-      const backend = await startBackendProcess(keys, databaseURI, { env });
+      const backend = await startOwnBackend(keys, databaseURI, env, form === 'scaled' ? livePort : null);
       const liveURL = form === 'scaled' ? `ws://127.0.0.1:${livePort}/parse` : backend.serverURL.replace(/^http/, 'ws');
       try {
         const need = Math.max(...subscriberCounts);
