@@ -170,7 +170,7 @@ describe('saving an event', () => {
     await admin('PUT', `/users/${guest.id}`, { geopoint: geoPoint({ latitude: venue.latitude + 0.01, longitude: venue.longitude }), hasGeopoint: true, eventDistanceFilter: 5 });
     await guest.walk.page.goto(`${testBackend().url}/events/list`);
     const list = guest.walk.page.getByTestId('all-events-screen');
-    await expectShown(list.getByText(title, { exact: true }).first(), { timeout: 30_000 });
+    await expectShown(list.getByTestId('event-list').getByTestId('event-card').filter({ hasText: title }), { timeout: 30_000 });
     await see(guest.walk, list, 'list');
     // The guest holds a ticket, as a purchase would leave him.
     await admin('PUT', `/classes/Events/${event!.objectId}`, { participantsModels: { __op: 'AddUnique', objects: [pointer('_User', guest.id)] } });

@@ -43,10 +43,13 @@ export function FaqSection({ event, faqs, currentUser, onChange, open = editFaq 
       </div>
       <div className="vm-chooser-rows">
         {faqs.map((faq, i) => (
-          <EasyFaq key={faq.id ?? `new-${i}`} testId="faq-item" question={faq.question ?? ''} answer={<Answer stored={faq.answer} />}
-            trailing={<IonButton fill="clear" data-testid="faq-edit" aria-label={t('edit_faq', { question: faq.question ?? '' })} onClick={(e) => { e.stopPropagation(); void edit(i); }}>
+          // The edit button sits beside the question, not inside it: the question is itself a button.
+          <div key={faq.id ?? `new-${i}`} className="vm-faq-row">
+            <EasyFaq testId="faq-item" question={faq.question ?? ''} answer={<Answer stored={faq.answer} />} />
+            <IonButton fill="clear" data-testid="faq-edit" aria-label={t('edit_faq', { question: faq.question ?? '' })} onClick={() => void edit(i)}>
               <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
-            </IonButton>} />
+            </IonButton>
+          </div>
         ))}
       </div>
     </section>
