@@ -239,7 +239,7 @@ async function main(): Promise<void> {
       const livePort = await freePort();
       const env: Record<string, string> = form === 'scaled'
         ? { ...limits, API_PROCESSES: String(apiProcesses), LIVE_QUERY_PROCESSES: String(liveProcesses), LIVE_QUERY_PORT: String(livePort) }
-        : limits;
+        : { ...limits, API_PROCESSES: '1', LIVE_QUERY_PROCESSES: '0' };
       const backend = await startOwnBackend(keys, databaseURI, env, form === 'scaled' ? livePort : null);
       const liveURL = form === 'scaled' ? `ws://127.0.0.1:${livePort}/parse` : backend.serverURL.replace(/^http/, 'ws');
       try {
