@@ -249,6 +249,20 @@ describe('the address and the submit', () => {
     expect(field.value).toBe('Carrer de Colon 1, Valencia');
   });
 
+  it('a create form opened for a business starts at its place, handed with the value; one without a position starts empty', async () => {
+    const business = new Parse.Object('Business');
+    business.set({ name: 'Blue Dock', address: 'Moll 4, Valencia', placeId: 'b-pl', city: 'Valencia', country: 'Spain', geoPoint: new Parse.GeoPoint(39.45, -0.32) });
+    const onSubmit = vi.fn();
+    const { unmount } = render(<EventEditorForm initial={{ ...ready(), business }} currentUser={organiser} onSubmit={onSubmit} services={services([])} />);
+    expect((screen.getByTestId('event-address-field') as HTMLInputElement).value).toBe('Moll 4, Valencia');
+    fireEvent.click(screen.getByTestId('event-submit'));
+    expect(onSubmit).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ place: expect.objectContaining({ placeId: 'b-pl', city: 'Valencia', address: 'Moll 4, Valencia' }) }));
+    unmount();
+    business.unset('geoPoint');
+    render(<EventEditorForm initial={{ ...ready(), business }} currentUser={organiser} onSubmit={vi.fn()} services={services([])} />);
+    expect((screen.getByTestId('event-address-field') as HTMLInputElement).value).toBe('');
+  });
+
   it('the edit form shows the status, the questions and the delete button, and sends the chosen status without a question list it never changed', async () => {
     const event = new EventsModel();
     event.id = 'e2';

@@ -21,6 +21,7 @@ import { sCap, wordCap } from '../../utils/appExtensions.ts';
 import { chooseActivities } from '../status/pickers/ChooseActivitySheet.tsx';
 import { openTicketEditor } from './AddNewTicketScreen.tsx';
 import { FaqSection } from './editors/faq/FaqSection.tsx';
+import { placeOfBusiness } from './editors/place/businessPlace.ts';
 import { pickEventPlace } from './editors/place/pickEventPlace.ts';
 import { ProgrammeSection } from './editors/programme/ProgrammeEditor.tsx';
 import { DeleteEventButton, EventStatusSection } from './editors/status/EventStatusSection.tsx';
@@ -113,7 +114,9 @@ function OptionDropdown({ label, items, value, onChanged, testId }: { label?: st
  */
 export function EventEditorForm({ initial, currentUser, onSubmit, services = appEditorServices, onProgramsUpdated, onDeleted }: EventEditorFormProps) {
   const { t } = useTranslation();
-  const [s, setS] = useState(initial);
+  // A create screen opened for a business starts at the business's place, with its address.
+  const [startPlace] = useState(() => (initial.mode === 'create' ? placeOfBusiness(initial.business) : null));
+  const [s, setS] = useState(() => (startPlace && initial.address === '' ? { ...initial, address: startPlace.address } : initial));
   const [titleTouched, setTitleTouched] = useState(false);
   const [tagText, setTagText] = useState('');
   const update = (change: Partial<EventEditorState>) => setS((cur) => ({ ...cur, ...change }));
@@ -121,7 +124,7 @@ export function EventEditorForm({ initial, currentUser, onSubmit, services = app
   const creating = s.mode === 'create';
   const editable = s.isEditable;
   // The place picked in this editor; none keeps the stored one (the create save refuses none).
-  const [place, setPlace] = useState<PlaceModel | null>(null);
+  const [place, setPlace] = useState<PlaceModel | null>(startPlace);
   // The questions as the details screen holds them; sent only once the organiser changed them,
   // so a list that was never loaded cannot wipe the stored ones.
   const [faqs, setFaqs] = useState<{ list: FAQModel[]; changed: boolean }>(() => ({ list: [...((initial.event?.faqsList ?? []) as FAQModel[])], changed: false }));
