@@ -68,7 +68,11 @@ export function editCurrentEventClick(state: EventDetailsState): void {
     comments: state.comments,
     ticketTypes: state.ticketTypes,
     ...state.editCallbacks(),
-  }).then((saved) => state.afterEdit(saved !== undefined && saved !== null));
+  }).then((saved) => {
+    // A deleted event has no details to show: its screen closes too.
+    if (saved === 'deleted') navigationService().goBack();
+    else state.afterEdit(saved !== undefined && saved !== null);
+  });
 }
 
 /**
