@@ -22,9 +22,21 @@ async function main(): Promise<void> {
     localCluster = await startLocalCluster(settings.localDir);
     databaseURI = await ensureDatabase(localCluster.baseURI, 'vormela');
   }
-  let close: () => Promise<void>;
+  let close: (() => Promise<void>) | undefined;
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    log.info(`${signal} received, stopping`);
+    await close?.().catch((e: unknown) => log.error(`backend stop failed: ${String(e)}`));
+    await localCluster?.stop();
+    process.exit(0);
+  };
+  // Listened for before anything starts, so that a stop during start-up ends what was started.
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
   if (!scale && isScaledOut(settings) && cluster.isPrimary) {
-    const scaled = await superviseScaledOut(settings, databaseURI, log);
+    const scaled = await superviseScaledOut(settings, databaseURI, log, (stopAll) => (close = stopAll));
     console.log(`Vormela is running at ${scaled.url} (streams at ${scaled.liveQueryURL})`);
     close = () => scaled.stop();
   } else {
@@ -33,18 +45,6 @@ async function main(): Promise<void> {
     else console.log(`Vormela is running at ${backend.url}`);
     close = () => backend.close();
   }
-
-  let stopping = false;
-  const stop = async (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    log.info(`${signal} received, stopping`);
-    await close().catch((e: unknown) => log.error(`backend stop failed: ${String(e)}`));
-    await localCluster?.stop();
-    process.exit(0);
-  };
-  process.on('SIGINT', () => void stop('SIGINT'));
-  process.on('SIGTERM', () => void stop('SIGTERM'));
 }
 
 main().catch((error: unknown) => {

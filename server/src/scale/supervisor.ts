@@ -29,8 +29,22 @@ export interface ScaledOut {
  * project's own). The processes start one after another, so that the first alone sets up the
  * database's classes and seeds; one that dies is started again.
  */
-export async function superviseScaledOut(settings: Settings, databaseURI: string, log: Logger): Promise<ScaledOut> {
+export async function superviseScaledOut(
+  settings: Settings, databaseURI: string, log: Logger, onStoppable: (stop: () => Promise<void>) => void = () => undefined,
+): Promise<ScaledOut> {
   let redis: LocalRedis | undefined;
+  let stopping = false;
+  const stop = async () => {
+    stopping = true;
+    const running = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w && !w.isDead());
+    await Promise.all(running.map((w) => new Promise<void>((resolve) => {
+      w.once('exit', () => resolve());
+      w.process.kill('SIGTERM');
+    })));
+    await redis?.stop();
+  };
+  // A stop asked for while the processes still start ends those already there, and Redis.
+  onStoppable(stop);
   const redisURL = settings.redisURL || (redis = await startLocalRedis(settings.localDir)).url;
   const apiPort = settings.port || (await freePort(settings.host));
   const livePort = settings.liveQueryPort || apiPort + 1;
@@ -45,7 +59,6 @@ export async function superviseScaledOut(settings: Settings, databaseURI: string
     // The app opens its streams on the LiveQuery processes' port.
     PUBLIC_LIVE_QUERY_URL: settings.publicLiveQueryURL || (settings.liveQueryProcesses > 0 ? liveQueryURL : ''),
   });
-  let stopping = false;
   const fork = (role: 'api' | 'live'): Promise<Worker> => new Promise((resolve, reject) => {
     const worker = cluster.fork(env(role));
     const onExit = (code: number | null) => reject(new Error(`a ${role} process exited during start-up (${code})`));
@@ -66,23 +79,13 @@ export async function superviseScaledOut(settings: Settings, databaseURI: string
     for (let i = 0; i < settings.apiProcesses; i++) workers.push(await fork('api'));
     for (let i = 0; i < settings.liveQueryProcesses; i++) workers.push(await fork('live'));
   } catch (e) {
-    stopping = true;
-    for (const w of Object.values(cluster.workers ?? {})) w?.kill('SIGTERM');
-    await redis?.stop();
+    await stop();
     throw e;
   }
   log.info(`scaled out: ${settings.apiProcesses} API processes on ${url}, ${settings.liveQueryProcesses} LiveQuery processes on ${liveQueryURL}, Redis ${redisURL}`);
   return {
     url,
     liveQueryURL,
-    async stop() {
-      stopping = true;
-      const running = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w);
-      await Promise.all(running.map((w) => new Promise<void>((resolve) => {
-        w.once('exit', () => resolve());
-        w.process.kill('SIGTERM');
-      })));
-      await redis?.stop();
-    },
+    stop,
   };
 }
