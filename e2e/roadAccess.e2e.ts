@@ -308,7 +308,8 @@ describe('the road by keyboard, read out', () => {
   it('shows an account the server asks an invitation of the invitation wait, read out', async () => {
     const { national, e164 } = freshNumber('20256');
     const { verificationId } = await cloud<{ verificationId: string }>('sendPhoneCode', { phoneNumber: e164 });
-    const { phoneProof } = await cloud<{ phoneProof: string }>('phoneLogin', { verificationId, code: await codeSentTo(e164) });
+    const used = await codeSentTo(e164);
+    const { phoneProof } = await cloud<{ phoneProof: string }>('phoneLogin', { verificationId, code: used });
     const { objectId } = await cloud<{ objectId: string }>('phoneSignUp', { phoneProof });
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
     const b = testBackend();
@@ -330,6 +331,8 @@ describe('the road by keyboard, read out', () => {
       await page.getByTestId('phone-number').fill(national);
       await page.getByTestId('phone-number').press('Enter');
       await expectShown(page.getByTestId('phone-code-page'));
+      // The code of this sign-in, not the one the account was made with.
+      await expect.poll(() => codeSentTo(e164), { timeout: 15_000 }).not.toBe(used);
       await page.getByTestId('code-input').fill(await codeSentTo(e164));
       await page.getByTestId('code-input').press('Enter');
       const waiting = page.getByTestId('pending-invitation-screen');
