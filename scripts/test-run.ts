@@ -1,17 +1,33 @@
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startBackend } from '../server/src/backend.ts';
 import { dropDatabase, ensureDatabase, startLocalCluster } from '../server/src/postgres.ts';
 import { generateKey, loadSettings } from '../server/src/settings.ts';
 import type { TestBackend } from '../test/backend.ts';
 
 /**
- * Runs the test suites against one real backend: a throwaway database on the local cluster (or on
+ * Runs test suites against a real backend: a throwaway database on the local cluster (or on
  * DATABASE_URI's server), Parse Server with LiveQuery on a free port, serving the built app. The
- * database is dropped afterwards, whatever the outcome.
+ * database is dropped afterwards, whatever the outcome. Without arguments every suite runs, in two
+ * sets with a backend each.
  */
+/** Runs this script again for one set of suites, in a process (and so a backend) of its own. */
+function runAlone(args: string[]): Promise<number> {
+  const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), ...args], { stdio: 'inherit', env: process.env });
+  return new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
+}
+
 async function run(): Promise<number> {
+  if (process.argv.length <= 2) {
+    // The browser tests change server-wide settings (approval, sign-in switches) as a user's day
+    // would, and the integration tests leave a server full of rows, sessions and streams: each set
+    // runs on a backend and database of its own, the browser tests after the others.
+    const first = await runAlone(['--project', 'unit', '--project', 'integration']);
+    const second = await runAlone(['--project', 'e2e']);
+    return first !== 0 ? first : second;
+  }
   const base = loadSettings();
   const settings = loadSettings({
     port: 0,
@@ -43,13 +59,7 @@ async function run(): Promise<number> {
     return new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
   };
   try {
-    const args = process.argv.slice(2);
-    if (args.length > 0) return await vitest(args);
-    // The browser tests change server-wide settings (approval, sign-in switches) as a user's day
-    // would; run them after the integration tests so neither sees the other's settings half-way.
-    const first = await vitest(['--project', 'unit', '--project', 'integration']);
-    const second = await vitest(['--project', 'e2e']);
-    return first !== 0 ? first : second;
+    return await vitest(process.argv.slice(2));
   } finally {
     await backend.close();
     await dropDatabase(serverURI, database).catch(() => undefined);
