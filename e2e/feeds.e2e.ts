@@ -134,6 +134,11 @@ describe('the explore feeds', () => {
     // A swipe to the right opens the new status form over the feed.
     await drag(page, everything, 150, 0);
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/status/new');
+    // The form's tour shows on a first visit (the status form's own test walks it); it is skipped.
+    const tour = page.getByTestId('coach-mark');
+    await expectShown(tour, { timeout: 15_000 });
+    await tour.getByTestId('coach-mark-skip').click();
+    await tour.waitFor({ state: 'detached' });
     await page.goBack();
     await expectShown(everything, { timeout: 15_000 });
 
