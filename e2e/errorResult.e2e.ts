@@ -66,4 +66,42 @@ describe('error results in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('never shows a loading overlay closed before the overlays had loaded, nor takes the focus from the screen', async () => {
+    const { page, context, errors } = await onSecondScreen(browser);
+    // The first overlay loads Ionic's overlays; a server that answers at once closes it before that.
+    let release!: () => void;
+    const held = new Promise<void>((r) => { release = r; });
+    let loadsHeld = 0;
+    await page.route(/\/assets\/ionicOverlays-[^/]*\.js$/, async (route) => {
+      loadsHeld++;
+      await held;
+      await route.continue();
+    });
+    // A field the person is typing in, and a watch on what the screen goes through.
+    await page.evaluate(() => {
+      const field = document.createElement('input');
+      field.id = 'typing-here';
+      field.setAttribute('aria-label', 'Typing here');
+      document.querySelector('[data-testid="web-page-terms"]')!.append(field);
+      const seen = { blurred: false, overlay: false };
+      Object.assign(window, { __seen: seen });
+      field.addEventListener('blur', () => { seen.blurred = true; });
+      new MutationObserver(() => { if (document.querySelector('[data-testid="loading-overlay"], ion-modal')) seen.overlay = true; })
+        .observe(document.body, { childList: true, subtree: true });
+      field.focus();
+    });
+    const loaded = page.waitForResponse(/\/assets\/ionicOverlays-[^/]*\.js$/);
+    await call(page, 'showLoadingOverlay');
+    await call(page, 'hideLoadingOverlay');
+    await expect.poll(() => loadsHeld).toBe(1);
+    release();
+    await loaded;
+    // Time for an overlay to come up and go again, had it been shown.
+    await page.waitForTimeout(1_000);
+    expect(await page.evaluate(() => (window as unknown as { __seen: unknown }).__seen)).toEqual({ blurred: false, overlay: false });
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('typing-here');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

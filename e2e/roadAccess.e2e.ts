@@ -201,7 +201,13 @@ describe('the road by keyboard, read out', () => {
     await expectScreen(picker, 'road-date-picker');
     // Into the year's wheel, down the years (the phone's wheel turns that way) to 1990, then OK.
     await tabInto(page, 'ion-picker-column.year-column');
-    for (let i = new Date().getFullYear(); i > 1990; i--) await page.keyboard.press('ArrowDown');
+    // One year a press, each once the wheel has come to rest: a press while it still turns is lost.
+    const yearColumn = page.locator('ion-picker-column.year-column');
+    const year = () => yearColumn.evaluate((el) => Number((el as HTMLElement & { value?: unknown }).value));
+    for (let shown = await year(); shown > 1990; shown--) {
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(year, { timeout: 5_000 }).toBe(shown - 1);
+    }
     await tabInto(page, '[data-testid="date-picker-ok"]');
     // From OK the keyboard goes round to the first wheel, not behind the sheet, and back.
     await page.keyboard.press('Tab');

@@ -23,6 +23,11 @@ class PendingClose {
   private result: unknown = undefined;
   private closer: ((r: unknown) => void) | null = null;
 
+  /** Whether a close was asked for, drawn or not. */
+  get closed(): boolean {
+    return this.requested;
+  }
+
   request(result: unknown): void {
     this.requested = true;
     this.result = result;
@@ -54,7 +59,11 @@ export function openOverlayRoute<T>(render: (close: CloseOverlay<T>) => ReactNod
     pending.request(result);
   };
   routes.push(route);
-  const done = presentModal<T>((close) => <Closer pending={pending} close={close as (r: unknown) => void}>{render(closeOwn)}</Closer>, options);
+  // A quick server answer can close a loading overlay before Ionic's overlays have even loaded.
+  const done = presentModal<T>((close) => <Closer pending={pending} close={close as (r: unknown) => void}>{render(closeOwn)}</Closer>, {
+    ...options,
+    abandoned: () => pending.closed,
+  });
   // A tap outside or the back button closes it too; it then leaves the stack.
   void done.then(() => removeRoute(id));
   return done;

@@ -18,6 +18,12 @@ export interface ModalOptions {
   handle?: boolean;
   /** The view's name for assistive technology, which announces a dialog by it. */
   label?: string;
+  /**
+   * Asked once the overlays have loaded, just before the view comes up: true when it is no longer
+   * wanted (closed before it could show). It is then never shown, since showing it takes the focus
+   * from wherever the person has put it meanwhile.
+   */
+  abandoned?: () => boolean;
 }
 
 export interface AlertOptions {
@@ -56,7 +62,9 @@ function loadOverlays(): Promise<IonicOverlays> {
  * drag down, a tap outside or the back button closes it without one.
  */
 export async function presentModal<T>(render: (close: (result?: T) => void) => ReactNode, options: ModalOptions = {}): Promise<T | undefined> {
-  return (await loadOverlays()).presentModal(render, options);
+  const loaded = await loadOverlays();
+  if (options.abandoned?.()) return undefined;
+  return loaded.presentModal(render, options);
 }
 
 /** Shows an Ionic alert; gives the role of the button that closed it, or none for the back button. */

@@ -27,6 +27,9 @@ export const feedbackTestHooks = {
   showLoadingOverlay() {
     loadingOverlay.showLoadingDialog();
   },
+  hideLoadingOverlay() {
+    loadingOverlay.hideLoadingDialog();
+  },
   showErrorResult(code: number) {
     notices.showErrorResult(code);
   },
