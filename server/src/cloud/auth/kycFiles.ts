@@ -2,6 +2,7 @@ import type pg from 'pg';
 import { photoStatus } from '../../schema/KYCVerifications.ts';
 import type { PObject, ServerParse } from '../core/serverParse.ts';
 import { isAdminUser } from '../core/accessRules.ts';
+import { ownTable } from '../core/ownTable.ts';
 
 const master = { useMasterKey: true } as const;
 
@@ -15,23 +16,12 @@ export const photoColumns = Object.keys(photoStatus) as Array<keyof typeof photo
  */
 const table = 'file_uploads';
 
-let ready: Promise<void> | undefined;
-
-function ensureTable(pool: pg.Pool): Promise<void> {
-  ready ??= pool
-    .query(`CREATE TABLE IF NOT EXISTS ${table} (
-      "name" text PRIMARY KEY,
-      "uploader" text,
-      "private" boolean NOT NULL DEFAULT false,
-      "createdAt" timestamptz NOT NULL DEFAULT now()
-    )`)
-    .then(() => undefined)
-    .catch((error: unknown) => {
-      ready = undefined;
-      throw error;
-    });
-  return ready;
-}
+const ensureTable = ownTable(`CREATE TABLE IF NOT EXISTS ${table} (
+  "name" text PRIMARY KEY,
+  "uploader" text,
+  "private" boolean NOT NULL DEFAULT false,
+  "createdAt" timestamptz NOT NULL DEFAULT now()
+)`);
 
 /** The names of the files among `values` (what a record's photo keys hold). */
 export function fileNamesOf(Parse: ServerParse, values: readonly unknown[]): string[] {

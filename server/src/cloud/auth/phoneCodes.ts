@@ -1,5 +1,6 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type pg from 'pg';
+import { ownTable } from '../core/ownTable.ts';
 import { phoneAuthError, tooManyRequests } from './authErrors.ts';
 
 /**
@@ -19,31 +20,20 @@ export interface IssuedCode {
   code: string;
 }
 
-let ready: Promise<void> | undefined;
-
-function ensureTable(pool: pg.Pool): Promise<void> {
-  ready ??= pool
-    .query(`CREATE TABLE IF NOT EXISTS ${table} (
-      "id" text PRIMARY KEY,
-      "phone" text NOT NULL,
-      "purpose" text NOT NULL,
-      "caller" text NOT NULL,
-      "userId" text,
-      "codeHash" text NOT NULL,
-      "attempts" integer NOT NULL DEFAULT 0,
-      "createdAt" timestamptz NOT NULL DEFAULT now(),
-      "expiresAt" timestamptz NOT NULL,
-      "usedAt" timestamptz
-    );
-    CREATE INDEX IF NOT EXISTS ${table}_phone ON ${table} ("phone", "createdAt");
-    CREATE INDEX IF NOT EXISTS ${table}_caller ON ${table} ("caller", "createdAt")`)
-    .then(() => undefined)
-    .catch((error: unknown) => {
-      ready = undefined;
-      throw error;
-    });
-  return ready;
-}
+const ensureTable = ownTable(`CREATE TABLE IF NOT EXISTS ${table} (
+  "id" text PRIMARY KEY,
+  "phone" text NOT NULL,
+  "purpose" text NOT NULL,
+  "caller" text NOT NULL,
+  "userId" text,
+  "codeHash" text NOT NULL,
+  "attempts" integer NOT NULL DEFAULT 0,
+  "createdAt" timestamptz NOT NULL DEFAULT now(),
+  "expiresAt" timestamptz NOT NULL,
+  "usedAt" timestamptz
+);
+CREATE INDEX IF NOT EXISTS ${table}_phone ON ${table} ("phone", "createdAt");
+CREATE INDEX IF NOT EXISTS ${table}_caller ON ${table} ("caller", "createdAt")`);
 
 export class PhoneCodes {
   private readonly key: Buffer;

@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import type pg from 'pg';
 import { cloudContext } from '../core/cloudContext.ts';
 import { inTransaction } from '../core/database.ts';
+import { ownTable } from '../core/ownTable.ts';
 import { refuse, serverParse, type PObject } from '../core/serverParse.ts';
 import { newObjectId } from '../money/ledger.ts';
 
@@ -77,22 +78,11 @@ export interface StatusWritten {
 
 /** A table of our own, not a Parse class: no client reaches it through any route. */
 const keysTable = 'status_submissions';
-let tableReady: Promise<void> | undefined;
-
-function ensureKeysTable(pool: pg.Pool): Promise<void> {
-  tableReady ??= pool
-    .query(`CREATE TABLE IF NOT EXISTS ${keysTable} (
-      "key" text PRIMARY KEY,
-      "statusId" text NOT NULL,
-      "createdAt" timestamptz NOT NULL DEFAULT now()
-    )`)
-    .then(() => undefined)
-    .catch((error: unknown) => {
-      tableReady = undefined; // a concurrent creator may have won; the next call looks again
-      throw error;
-    });
-  return tableReady;
-}
+const ensureKeysTable = ownTable(`CREATE TABLE IF NOT EXISTS ${keysTable} (
+  "key" text PRIMARY KEY,
+  "statusId" text NOT NULL,
+  "createdAt" timestamptz NOT NULL DEFAULT now()
+)`);
 
 const pointSql = (values: unknown[], p: Position): string => {
   values.push(p.longitude, p.latitude);

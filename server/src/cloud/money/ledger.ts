@@ -3,6 +3,7 @@ import { generateKey } from '../../settings.ts';
 import { refuse } from '../core/serverParse.ts';
 import { cloudContext } from '../core/cloudContext.ts';
 import { inTransaction } from '../core/database.ts';
+import { ownTable } from '../core/ownTable.ts';
 
 /**
  * The one way coins move. A movement is written in a single PostgreSQL transaction: its
@@ -55,23 +56,12 @@ export type MoveResult =
 
 /** A table of our own, not a Parse class: no client reaches it through any route. */
 const keysTable = 'money_movements';
-let tableReady: Promise<void> | undefined;
-
-function ensureKeysTable(pool: pg.Pool): Promise<void> {
-  tableReady ??= pool
-    .query(`CREATE TABLE IF NOT EXISTS ${keysTable} (
-      "key" text PRIMARY KEY,
-      "userId" text NOT NULL,
-      "kind" text NOT NULL,
-      "createdAt" timestamptz NOT NULL DEFAULT now()
-    )`)
-    .then(() => undefined)
-    .catch((error: unknown) => {
-      tableReady = undefined; // a concurrent creator may have won; the next call looks again
-      throw error;
-    });
-  return tableReady;
-}
+const ensureKeysTable = ownTable(`CREATE TABLE IF NOT EXISTS ${keysTable} (
+  "key" text PRIMARY KEY,
+  "userId" text NOT NULL,
+  "kind" text NOT NULL,
+  "createdAt" timestamptz NOT NULL DEFAULT now()
+)`);
 
 /** A new object id of Parse's form. */
 export const newObjectId = (): string => generateKey(10);
