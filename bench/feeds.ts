@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import Parse from 'parse/node';
-import pg from 'pg';
+import type pg from 'pg';
 import { buildClassRegistry, registerRecordClasses } from '../app/src/models/registry.ts';
 import { UserModel } from '../app/src/models/UserModel.ts';
 import type { EventsModel } from '../app/src/models/EventsModel.ts';
@@ -13,10 +13,9 @@ import { postsNearSql, postsParams, postsWalkSql } from '../server/src/cloud/fee
 import { statusNearSql, statusParams, statusWalkSql } from '../server/src/cloud/feeds/statuses.ts';
 import { newestPageIds, type Sql } from '../server/src/cloud/feeds/walk.ts';
 import { runFeedFunction } from '../app/src/providers/feeds/feedFunctions.ts';
-import { dropDatabase, ensureDatabase, startLocalCluster } from '../server/src/postgres.ts';
-import { loadSettings } from '../server/src/settings.ts';
-import { startBackendProcess } from './backendProcess.ts';
+import { withBenchBackend } from './benchBackend.ts';
 import { keptAliveFetch, withNodeFetch } from './keptAliveFetch.ts';
+import { measureWays, type Figures, type Pace, type Run } from './measureWays.ts';
 
 /**
  * The people, event, status and posts feeds at 100k and at 1M users, over the real stack: the backend in a
@@ -44,6 +43,7 @@ const rounds = Number(process.env.ROUNDS ?? 300);
 const throughputSeconds = Number(process.env.SECONDS ?? 5);
 const inFlight = 8;
 const viewersCount = 8;
+const pace: Pace = { rounds, warmUp: 100, throughputSeconds, inFlight, viewers: viewersCount };
 
 /** Cities users live around: latitude, longitude, share of the users, spread in degrees. */
 const cities = [
@@ -128,50 +128,6 @@ async function seedPosts(db: pg.Client, from: number, to: number): Promise<void>
 /** The id the seeding gives user number `n`. */
 function idOf(n: string): string {
   return createHash('md5').update(`u${n}`).digest('hex').slice(0, 10);
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
-
-interface Figures { p50: number; p95: number; perSecond: number }
-
-type Run = (viewer: number) => Promise<unknown>;
-
-/**
- * Latency one request at a time, the ways taken in turns (each round runs every way once, over the
- * viewers in turn), so that the machine's drift from minute to minute falls on all of them alike;
- * each way is warmed first (caches, plans, the compiler).
- */
-async function latencies(runs: Run[]): Promise<Array<Pick<Figures, 'p50' | 'p95'>>> {
-  for (const run of runs) for (let i = 0; i < 100; i++) await run(i % viewersCount);
-  const times = runs.map(() => [] as number[]);
-  for (let i = 0; i < rounds; i++) {
-    for (const [w, run] of runs.entries()) {
-      const t = performance.now();
-      await run(i % viewersCount);
-      times[w]!.push(performance.now() - t);
-    }
-  }
-  return times.map((list) => {
-    list.sort((a, b) => a - b);
-    return { p50: percentile(list, 50), p95: percentile(list, 95) };
-  });
-}
-
-/** Requests a second with 8 in flight. */
-async function throughput(run: Run): Promise<number> {
-  let done = 0;
-  const end = performance.now() + throughputSeconds * 1000;
-  const started = performance.now();
-  await Promise.all(Array.from({ length: inFlight }, async (_v, lane) => {
-    for (let i = lane; performance.now() < end; i += inFlight) {
-      await run(i % viewersCount);
-      done++;
-    }
-  }));
-  return done / ((performance.now() - started) / 1000);
 }
 
 interface Viewer { model: UserModel; token: string; id: string }
@@ -267,10 +223,7 @@ async function rawCall(name: string, params: Record<string, unknown>, token: str
 const ms = (n: number) => `${n.toFixed(1).padStart(6)} ms`;
 
 async function report(label: string, runs: Record<string, Run>): Promise<Record<string, Figures>> {
-  const ways = Object.entries(runs);
-  const times = await latencies(ways.map(([, run]) => run));
-  const figures: Record<string, Figures> = {};
-  for (const [w, [way, run]] of ways.entries()) figures[way] = { ...times[w]!, perSecond: await throughput(run) };
+  const figures = await measureWays(runs, pace);
   const sql = figures.SQL!;
   for (const [way, f] of Object.entries(figures)) {
     const ratio = way === 'SQL' ? '' : ` | ratio p50 ${(f.p50 / sql.p50).toFixed(2)}x, throughput ${(sql.perSecond / f.perSecond).toFixed(2)}x`;
@@ -280,22 +233,8 @@ async function report(label: string, runs: Record<string, Run>): Promise<Record<
 }
 
 async function main(): Promise<void> {
-  const settings = loadSettings({ port: 0, logLevel: 'silent' });
-  // On the server DATABASE_URI names, or on the local cluster.
-  const given = process.env.DATABASE_URI;
-  const cluster = given ? null : await startLocalCluster(settings.localDir);
-  const serverURI = given ? given.replace(/\/[^/]*$/, '') : cluster!.baseURI;
-  const database = `vormela_bench_feeds_${Date.now().toString(36)}`;
-  const databaseURI = await ensureDatabase(serverURI, database);
-  // The bench's own users sign up and call functions far faster than anyone may.
-  const backend = await startBackendProcess(settings, databaseURI, {
-    env: { SIGNUP_RATE_LIMIT: '100000', LOGIN_RATE_LIMIT: '100000', FUNCTION_RATE_LIMIT: '10000000' },
-    profileDir: process.env.PROFILE,
-  });
-  const db = new pg.Client({ connectionString: databaseURI });
-  const pool = new pg.Pool({ connectionString: databaseURI, max: inFlight });
-  await db.connect();
-  try {
+  // KEEP_DATABASE=1 leaves the seeded database for a look at the plans afterwards.
+  await withBenchBackend('feeds', inFlight, async ({ settings, backend, db, pool }) => {
     // The SDK's requests go over kept-alive connections (Node's own fetch is far slower than a browser's).
     globalThis.fetch = keptAliveFetch as typeof fetch;
     Parse.initialize(settings.appId, settings.clientKey, settings.masterKey);
@@ -392,15 +331,7 @@ async function main(): Promise<void> {
         console.log(`${feed} feed (as the app reads it) p50 at ${sizes.at(-1)} against ${sizes[0]}: ${(list.at(-1)! / list[0]!).toFixed(2)}x`);
       }
     }
-  } finally {
-    await pool.end();
-    await db.end();
-    await backend.stop();
-    // KEEP_DATABASE=1 leaves the seeded database for a look at the plans afterwards.
-    if (process.env.KEEP_DATABASE) console.log(`kept database ${database}`);
-    else await dropDatabase(serverURI, database).catch(() => undefined);
-    await cluster?.stop();
-  }
+  });
 }
 
 main().then(() => process.exit(0), (e: unknown) => {

@@ -4,9 +4,9 @@ import { launch as launchChrome, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { chromiumPath, phoneViewport } from '../e2e/browser.ts';
-import { dropDatabase, ensureDatabase, startLocalCluster, type LocalCluster } from '../server/src/postgres.ts';
 import { loadSettings } from '../server/src/settings.ts';
 import { startBackendProcess } from './backendProcess.ts';
+import { benchDatabase } from './benchBackend.ts';
 
 /**
  * Lighthouse (its mobile defaults: a mid-range phone's screen, simulated 4x slower CPU and a slow
@@ -148,11 +148,7 @@ function row(name: string, all: Figures[]): string {
 
 async function main(): Promise<void> {
   if (!existsSync(path.join(appDir, 'index.html'))) throw new Error(`no built app in ${appDir}: run \`npm run bench:lighthouse\`, which builds it first`);
-  const given = process.env.DATABASE_URI;
-  const cluster: LocalCluster | undefined = given ? undefined : await startLocalCluster(settings.localDir);
-  const serverURI = given ? given.replace(/\/[^/]*$/, '') : cluster!.baseURI;
-  const database = `vormela_bench_lighthouse_${process.pid}`;
-  const databaseURI = await ensureDatabase(serverURI, database);
+  const { databaseURI, release } = await benchDatabase(`vormela_bench_lighthouse_${process.pid}`, settings.localDir);
   const results = new Map<string, Figures[]>(screens.map((s) => [s.name, []]));
   try {
     const backend = await startBackendProcess(settings, databaseURI);
@@ -170,8 +166,7 @@ async function main(): Promise<void> {
       await backend.stop();
     }
   } finally {
-    await dropDatabase(serverURI, database).catch(() => undefined);
-    await cluster?.stop();
+    await release();
   }
   console.log(`\nLighthouse ${results.get(screens[0]!.name)![0]?.version ?? '?'}, mobile defaults, median of ${runs} runs, each in a fresh profile with the intro seen:`);
   console.log(`${'screen'.padEnd(22)}  ${categories.join('  ')}  ${metrics.map(([l]) => l.padStart(7)).join('  ')}  scripts  script KiB`);

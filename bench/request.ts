@@ -1,8 +1,7 @@
 import http from 'node:http';
-import pg from 'pg';
-import { dropDatabase, ensureDatabase, startLocalCluster } from '../server/src/postgres.ts';
-import { loadSettings } from '../server/src/settings.ts';
-import { startBackendProcess } from './backendProcess.ts';
+import type pg from 'pg';
+import { withBenchBackend } from './benchBackend.ts';
+import { measureWays, type Pace, type Run } from './measureWays.ts';
 
 /**
  * The request floor: what a request costs the backend before it reads a row. The backend runs in a
@@ -26,6 +25,7 @@ const throughputSeconds = Number(process.env.SECONDS ?? 5);
 const inFlight = 8;
 const viewersCount = 8;
 const rowsCount = 1000;
+const pace: Pace = { rounds, warmUp: 300, throughputSeconds, inFlight, viewers: viewersCount };
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64, timeout: 2000 });
 
@@ -48,42 +48,6 @@ async function ok(answer: Promise<Answer>, what: string): Promise<unknown> {
   const { status, body } = await answer;
   if (status < 200 || status > 299) throw new Error(`${what} answered ${status}: ${body.slice(0, 200)}`);
   return JSON.parse(body) as unknown;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
-
-interface Figures { p50: number; p95: number; perSecond: number }
-type Run = (lane: number) => Promise<unknown>;
-
-async function latencies(runs: Run[]): Promise<Array<Pick<Figures, 'p50' | 'p95'>>> {
-  for (const run of runs) for (let i = 0; i < 300; i++) await run(i % viewersCount);
-  const times = runs.map(() => [] as number[]);
-  for (let i = 0; i < rounds; i++) {
-    for (const [w, run] of runs.entries()) {
-      const t = performance.now();
-      await run(i % viewersCount);
-      times[w]!.push(performance.now() - t);
-    }
-  }
-  return times.map((list) => {
-    list.sort((a, b) => a - b);
-    return { p50: percentile(list, 50), p95: percentile(list, 95) };
-  });
-}
-
-async function throughput(run: Run): Promise<number> {
-  let done = 0;
-  const started = performance.now();
-  const end = started + throughputSeconds * 1000;
-  await Promise.all(Array.from({ length: inFlight }, async (_v, lane) => {
-    for (let i = lane; performance.now() < end; i += inFlight) {
-      await run(i % viewersCount);
-      done++;
-    }
-  }));
-  return done / ((performance.now() - started) / 1000);
 }
 
 /** A value of each plain type for a column, so that a person's row carries every field it can. */
@@ -116,20 +80,7 @@ async function fillUsers(db: pg.Client, ids: string[]): Promise<number> {
 const ms = (n: number) => `${n.toFixed(2).padStart(6)} ms`;
 
 async function main(): Promise<void> {
-  const settings = loadSettings({ port: 0, logLevel: 'silent' });
-  const given = process.env.DATABASE_URI;
-  const cluster = given ? null : await startLocalCluster(settings.localDir);
-  const serverURI = given ? given.replace(/\/[^/]*$/, '') : cluster!.baseURI;
-  const database = `vormela_bench_request_${Date.now().toString(36)}`;
-  const databaseURI = await ensureDatabase(serverURI, database);
-  const backend = await startBackendProcess(settings, databaseURI, {
-    env: { SIGNUP_RATE_LIMIT: '100000', LOGIN_RATE_LIMIT: '100000', FUNCTION_RATE_LIMIT: '10000000' },
-    profileDir: process.env.PROFILE,
-  });
-  const db = new pg.Client({ connectionString: databaseURI });
-  const pool = new pg.Pool({ connectionString: databaseURI, max: inFlight });
-  await db.connect();
-  try {
+  await withBenchBackend('request', inFlight, async ({ settings, backend, db, pool }) => {
     const base = new URL(backend.serverURL + '/');
     const at = (p: string) => new URL(p, base);
     const keys = { 'X-Parse-Application-Id': settings.appId, 'X-Parse-JavaScript-Key': settings.clientKey };
@@ -160,22 +111,13 @@ async function main(): Promise<void> {
     };
     const only = process.env.ONLY?.split(',');
     const ways = Object.entries(runs).filter(([way]) => way === 'health' || !only || only.includes(way));
-    const times = await latencies(ways.map(([, run]) => run));
-    const figures: Record<string, Figures> = {};
-    for (const [w, [way, run]] of ways.entries()) figures[way] = { ...times[w]!, perSecond: await throughput(run) };
+    const figures = await measureWays(Object.fromEntries(ways), pace);
     const health = figures.health!;
     for (const [way, f] of Object.entries(figures)) {
       const ratio = way === 'health' ? '' : ` | to health: p50 ${(f.p50 / health.p50).toFixed(2)}x, throughput ${(f.perSecond / health.perSecond).toFixed(2)}x`;
       console.log(`  ${way.padEnd(13)} p50 ${ms(f.p50)} p95 ${ms(f.p95)} ${f.perSecond.toFixed(0).padStart(6)}/s${ratio}`);
     }
-  } finally {
-    await pool.end();
-    await db.end();
-    await backend.stop();
-    if (process.env.KEEP_DATABASE) console.log(`kept database ${database}`);
-    else await dropDatabase(serverURI, database).catch(() => undefined);
-    await cluster?.stop();
-  }
+  });
 }
 
 main().then(() => process.exit(0), (e: unknown) => {
