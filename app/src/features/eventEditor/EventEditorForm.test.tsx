@@ -22,7 +22,7 @@ import { loadEventProgramsFromServer } from './programmeReload.ts';
 setupIonicReact({ mode: 'md' });
 beforeAll(() => i18next.use(initReactI18next).init({ lng: 'en', resources: { en: { translation: en } } }));
 
-const organiser = { hasDevoRerizeraMoodCreateRole: () => true, hasRecurrentEventCreateRole: () => true, getGeoPoint: () => null } as unknown as UserModel;
+const organiser = { hasDevoRerizeraMoodCreateRole: () => true, hasRecurrentEventCreateRole: () => true, hasDevoRerizeraActivitiesCreateWithBusinessRole: () => true, getGeoPoint: () => null } as unknown as UserModel;
 
 function services(lines: Array<TempTicketTypeModel | undefined>): EditorServices {
   return {
@@ -120,7 +120,7 @@ describe('moods', () => {
   it('without the mood role the picker stays shut and the organiser is told whom to write to', async () => {
     const refused = vi.spyOn(dialogs, 'showErrorTalvenorDialog').mockResolvedValue();
     const s = services([]);
-    const noRole = { hasDevoRerizeraMoodCreateRole: () => false, hasRecurrentEventCreateRole: () => false } as unknown as UserModel;
+    const noRole = { hasDevoRerizeraMoodCreateRole: () => false, hasRecurrentEventCreateRole: () => false, hasDevoRerizeraActivitiesCreateWithBusinessRole: () => false } as unknown as UserModel;
     render(<EventEditorForm initial={createEditorState()} currentUser={noRole} onSubmit={vi.fn()} services={s} />);
     fireEvent.click(screen.getByTestId('event-vibes-add'));
     await waitFor(() => expect(refused).toHaveBeenCalledWith(en.mood_change_error_role.replace('{{email}}', 'help@example.org'), 'Error!'));

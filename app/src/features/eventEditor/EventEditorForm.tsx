@@ -20,7 +20,17 @@ import type { UserModel } from '../../models/UserModel.ts';
 import { sCap, wordCap } from '../../utils/appExtensions.ts';
 import { chooseActivities } from '../status/pickers/ChooseActivitySheet.tsx';
 import { openTicketEditor } from './AddNewTicketScreen.tsx';
+import { BusinessSection } from './editors/business/BusinessSection.tsx';
+import { businessForSave, linkBusiness, unlinkBusiness } from './editors/business/businessLink.ts';
+import { chooseBusiness } from './editors/business/ChooseBusinessScreen.tsx';
 import { FaqSection } from './editors/faq/FaqSection.tsx';
+import { chooseInvitees } from './editors/invitations/ChooseUsersScreen.tsx';
+import { afterInviteeChoice, withReadInvitees } from './editors/invitations/invitations.ts';
+import { InvitationsSection } from './editors/invitations/InvitationsSection.tsx';
+import { loadInvitees } from './editors/invitations/loadInvitees.ts';
+import { chooseWishlists } from './editors/wishlists/ChooseWishlistScreen.tsx';
+import { afterWishlistChoice, type WishlistChoice } from './editors/wishlists/wishlistChoice.ts';
+import { WishlistSection } from './editors/wishlists/WishlistSection.tsx';
 import { placeOfBusiness } from './editors/place/businessPlace.ts';
 import { pickEventPlace } from './editors/place/pickEventPlace.ts';
 import { ProgrammeSection } from './editors/programme/ProgrammeEditor.tsx';
@@ -46,6 +56,14 @@ export interface EditorServices {
   loadPrograms(event: EventsModel): Promise<EventProgramModel[] | null>;
   /** Opens the place picker at `start`; a confirmed place goes to `onPicked`. */
   pickPlace(start: Parse.GeoPoint | null, onPicked: (place: PlaceModel) => void): Promise<void>;
+  /** The business chooser over the user's own and managed businesses; none when he went back. */
+  chooseBusiness?(me: UserModel, current: Parse.Object | null): Promise<Parse.Object | undefined>;
+  /** The people chooser, at most ten; none when he went back. */
+  chooseInvitees?(me: UserModel | null, selected: readonly Parse.User[]): Promise<Parse.User[] | undefined>;
+  /** The chooser of the user's wishlists; none when he went back. */
+  chooseWishlists?(me: UserModel, attached: readonly Parse.Object[]): Promise<WishlistChoice | undefined>;
+  /** The stored invitees read with what their rows show (the event holds them as pointers). */
+  loadInvitees?(users: readonly Parse.User[]): Promise<Parse.User[]>;
 }
 
 export const appEditorServices: EditorServices = {
@@ -54,6 +72,10 @@ export const appEditorServices: EditorServices = {
   editTicket: (line) => openTicketEditor(line),
   loadPrograms: (event) => loadEventProgramsFromServer(event),
   pickPlace: (start, onPicked) => pickEventPlace(start, onPicked),
+  chooseBusiness: (me, current) => chooseBusiness(me, current),
+  chooseInvitees: (me, selected) => chooseInvitees(me, selected),
+  chooseWishlists: (me, attached) => chooseWishlists(me, attached),
+  loadInvitees: (users) => loadInvitees(users),
   supportEmail: () => {
     const config = Parse.Config.current();
     const email: unknown = config instanceof Promise ? null : config?.get('supportEmail');
@@ -112,11 +134,15 @@ function OptionDropdown({ label, items, value, onChanged, testId }: { label?: st
  * The event form of the create and the edit screen: the same sections in the same order, filled
  * with defaults or from the row. It saves nothing; its submit hands the checked value on.
  */
-export function EventEditorForm({ initial, currentUser, onSubmit, services = appEditorServices, onProgramsUpdated, onDeleted }: EventEditorFormProps) {
+export function EventEditorForm({ initial, currentUser, onSubmit, services: given = appEditorServices, onProgramsUpdated, onDeleted }: EventEditorFormProps) {
   const { t } = useTranslation();
+  const [services] = useState(() => ({ ...appEditorServices, ...given }));
+  // Linking a business is a feature of its own role; without it the section is not offered.
+  const mayLinkBusiness = currentUser?.hasDevoRerizeraActivitiesCreateWithBusinessRole() ?? false;
   // A create screen opened for a business starts at the business's place, with its address.
   const [startPlace] = useState(() => (initial.mode === 'create' ? placeOfBusiness(initial.business) : null));
   const [s, setS] = useState(() => (startPlace && initial.address === '' ? { ...initial, address: startPlace.address } : initial));
+  const [storedContribution] = useState(initial.contributionType);
   const [titleTouched, setTitleTouched] = useState(false);
   const [tagText, setTagText] = useState('');
   const update = (change: Partial<EventEditorState>) => setS((cur) => ({ ...cur, ...change }));
@@ -149,6 +175,47 @@ export function EventEditorForm({ initial, currentUser, onSubmit, services = app
     };
   }, [reload]);
   const external = isExternal(s);
+
+  // The stored invitees come as pointers: their names and photos are read once as the form opens.
+  const [readInvitees] = useState(() => (initial.invitedUsers.length > 0 ? () => services.loadInvitees!(initial.invitedUsers) : null));
+  useEffect(() => {
+    if (!readInvitees) return;
+    let live = true;
+    void readInvitees().then((read) => {
+      if (live) setS((cur) => ({ ...cur, invitedUsers: withReadInvitees(cur.invitedUsers, read) }));
+    }, () => undefined);
+    return () => {
+      live = false;
+    };
+  }, [readInvitees]);
+
+  const pickBusiness = async () => {
+    if (!currentUser || !mayLinkBusiness) return;
+    const business = await services.chooseBusiness!(currentUser, s.business);
+    if (!business) return;
+    // The form waits under the chooser, so what it held before is what the business changes.
+    const linked = linkBusiness(s, place, business);
+    setS(linked.state);
+    setPlace(linked.place);
+  };
+
+  // With a business and a place held the address is only written again; else a business is chosen.
+  const addressFromBusiness = () => {
+    if (s.business && place) update({ address: place.address ?? '' });
+    else void pickBusiness();
+  };
+
+  const pickInvitees = async () => {
+    if (!editable) return;
+    const chosen = await services.chooseInvitees!(currentUser, s.invitedUsers);
+    setS((cur) => ({ ...cur, invitedUsers: afterInviteeChoice(cur.invitedUsers, chosen) }));
+  };
+
+  const pickWishlists = async () => {
+    if (!currentUser) return;
+    const choice = await services.chooseWishlists!(currentUser, s.attachedWishlists);
+    setS((cur) => afterWishlistChoice(cur, choice));
+  };
 
   const pickDate = async (which: 'startDate' | 'endDate') => {
     if (!editable) return;
@@ -201,9 +268,12 @@ export function EventEditorForm({ initial, currentUser, onSubmit, services = app
     if (s.title === '') return;
     const answer = checkEventForm(s);
     if ('refusal' in answer) return notices.showAppNotification(t(answer.refusal.key, answer.refusal.args));
-    const extras: EventSaveExtras = { place, ...(faqs.changed ? { faqs: faqs.list } : {}) };
+    const extras: EventSaveExtras = {
+      place, ...(faqs.changed ? { faqs: faqs.list } : {}), ...(s.contributionType !== storedContribution ? { contributionType: s.contributionType } : {}),
+    };
+    const value = { ...answer.value, business: businessForSave(s, mayLinkBusiness) };
     setSaving(true);
-    void Promise.resolve(onSubmit(answer.value, extras)).finally(() => setSaving(false));
+    void Promise.resolve(onSubmit(value, extras)).finally(() => setSaving(false));
   };
 
   // The programme's rooms are looked for around the event's place and its days kept to its
@@ -282,9 +352,10 @@ export function EventEditorForm({ initial, currentUser, onSubmit, services = app
     </section>
   );
 
-  const textField = (key: 'organizerName' | 'url' | 'menuUrl', label: string, type = 'text') => (
+  const textField = (key: 'organizerName' | 'url' | 'menuUrl', label: string, hint: string, type = 'text') => (
     <Section label={t(label)} htmlFor={`vm-ee-${key}`} testId={`event-${key}`}>
-      <input id={`vm-ee-${key}`} data-testid={`event-${key}-field`} type={type} disabled={!editable} value={s[key]} onChange={(e) => update({ [key]: e.target.value })} />
+      <input id={`vm-ee-${key}`} data-testid={`event-${key}-field`} type={type} enterKeyHint="done" disabled={!editable} placeholder={t(hint)} value={s[key]}
+        onChange={(e) => update({ [key]: e.target.value })} />
     </Section>
   );
 
@@ -302,6 +373,9 @@ export function EventEditorForm({ initial, currentUser, onSubmit, services = app
           {dateField('startDate', t('from'), 'events_screen.new_event_form_date_hint')}
           {dateField('endDate', t('to'), 'events_screen.new_event_form_end_date_hint')}
           <Section label={t('where')} htmlFor="vm-ee-address" testId="event-address">
+            {mayLinkBusiness ? (
+              <button type="button" className="vm-ee-business-chip" data-testid="event-address-from-business" onClick={addressFromBusiness}>{t('get_location_from_business')}</button>
+            ) : null}
             <input id="vm-ee-address" data-testid="event-address-field" readOnly disabled={!editable} placeholder={t('events_screen.new_event_form_address')} value={s.address}
               onClick={pickPlace} onKeyDown={(e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); pickPlace(); } }} />
           </Section>
@@ -358,17 +432,24 @@ export function EventEditorForm({ initial, currentUser, onSubmit, services = app
 
           {external ? (
             <>
-              {textField('organizerName', 'organizer_name')}
-              {textField('url', 'url', 'url')}
-              {textField('menuUrl', 'menu_url', 'url')}
+              {textField('organizerName', 'organizer_name', 'organizer_name')}
+              {textField('url', 'events_screen.new_event_form_url', 'events_screen.new_event_form_url_hint', 'url')}
+              {textField('menuUrl', 'events_menu', 'events_screen.new_event_form_url_hint', 'url')}
               {mediaSection}
             </>
           ) : (
             <>
               {mediaSection}
               {ticketSection}
+              <WishlistSection wishlists={s.attachedWishlists} editable onAdd={() => void pickWishlists()}
+                onRemove={(i) => update({ attachedWishlists: s.attachedWishlists.filter((_, j) => j !== i) })} />
             </>
           )}
+          {mayLinkBusiness ? (
+            <BusinessSection business={s.business} editable onPick={() => void pickBusiness()} onRemove={() => setS((cur) => unlinkBusiness(cur))} />
+          ) : null}
+          <InvitationsSection event={s.event} invited={s.invitedUsers} editable={editable} onAdd={() => void pickInvitees()}
+            onRemove={(i) => update({ invitedUsers: s.invitedUsers.filter((_, j) => j !== i) })} />
           {!creating ? (
             <EventStatusSection status={s.eventStatus} notes={s.eventNotes} editable={editable}
               onStatus={(eventStatus) => update({ eventStatus })} onNotes={(eventNotes) => update({ eventNotes })} />

@@ -65,6 +65,8 @@ export interface EventEditorState {
   business: Parse.Object | null;
   invitedUsers: Parse.User[];
   attachedWishlists: Parse.Object[];
+  /** The kind of contribution asked with the wishlists: as stored, or as the chooser answered. */
+  contributionType: string | null;
   /** The programme as stored (the edit screen reads it again from its rows), and its first day. */
   eventPrograms: EventProgramModel[];
   selectedProgramDate: Date | null;
@@ -171,7 +173,7 @@ export function createEditorState(business: Parse.Object | null = null): EventEd
     ticketTypes: [], addedTicketTypes: [], removedTicketTypes: [],
     coverMedia: new PictureModel(), mediaList: emptySlots(),
     disableReadyOptions: [], eventStatus: EventsModel.eventStatusOngoing, isEditable: true,
-    business, invitedUsers: [], attachedWishlists: [], eventPrograms: [], selectedProgramDate: null,
+    business, invitedUsers: [], attachedWishlists: [], contributionType: null, eventPrograms: [], selectedProgramDate: null,
   };
 }
 
@@ -225,6 +227,8 @@ export function editEditorState({ event, ticketTypes, activities }: EditInputs):
     business: event.getParentBusiness(),
     invitedUsers: event.getInvitedUsers(),
     attachedWishlists: event.getAttachedWishlist(),
+    // Loaded, so that a save which never opened the wishlist chooser does not wipe it.
+    contributionType: typeof event.get('contributionType') === 'string' ? (event.get('contributionType') as string) : null,
     eventPrograms: [...(event.eventPrograms ?? [])],
     selectedProgramDate: event.eventPrograms?.[0]?.getStartDateTime() ?? null,
   };
