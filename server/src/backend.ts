@@ -26,6 +26,8 @@ import { keepSchemaController } from './requestPath/keptSchema.ts';
 import { loadClassSpecs, toDefinitions } from './schema/index.ts';
 import { runSeed } from './seed/index.ts';
 import { sharedRateLimits, type ProcessRole } from './scale/processRole.ts';
+import { limitStoreFor, perUserCalls } from './scale/limitStore.ts';
+import { limitLiveQueriesPerUser } from './scale/userLiveQueries.ts';
 import { clientSettings, projectRoot, type Settings } from './settings.ts';
 import { hasBuiltApp, staticApp } from './staticApp.ts';
 
@@ -163,8 +165,13 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   app.use('/parse', compression());
   // Malformed bodies are answered 400 before Parse Server decodes them (some would end the process).
   app.use('/parse', requestGuard({ specs, masterKey: settings.masterKey, bodyLimit: String(options.maxUploadSize), mailAvailable: Boolean(options.emailAdapter) }));
+  // Per-user limits of this backend's own: in memory in one process, in Redis when scaled out.
+  const limits = await limitStoreFor(scale, settings.appId);
   // The feed functions' calls of signed-in users, answered before Parse Server's own route.
-  app.use('/parse', feedRoute({ appId: settings.appId, clientKey: settings.clientKey, callsPerMinute: settings.requestLimits.functionsPerMinute }));
+  app.use('/parse', feedRoute({
+    appId: settings.appId, clientKey: settings.clientKey, callsPerMinute: settings.requestLimits.functionsPerMinute,
+    counter: perUserCalls(limits, 'feed', settings.requestLimits.functionsPerMinute),
+  }));
   if (serves.rest) app.use('/parse', parseServer.app);
   installFaultBarrier(log, listenersBefore);
 
@@ -176,7 +183,10 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     logLevel: settings.logLevel === 'silent' ? 'NONE' : 'INFO',
     ...(scale ? { redisURL: scale.redisURL } : {}),
   }, options) : null;
-  if (liveQueryServer) guardLiveQuery(liveQueryServer);
+  if (liveQueryServer) {
+    limitLiveQueriesPerUser(liveQueryServer, limits, settings.requestLimits.liveQueriesPerUser);
+    guardLiveQuery(liveQueryServer);
+  }
 
   if (serves.rest) await runSeed(serverParse!);
 
@@ -207,6 +217,7 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
       if (closed) return;
       closed = true;
       await liveQueryServer?.shutdown();
+      await limits.close().catch(() => undefined);
       // Parse Server closes the HTTP server it was mounted on, then its database pool.
       Object.assign(parseServer, { server: httpServer });
       httpServer.closeAllConnections();

@@ -188,6 +188,8 @@ export interface RequestLimits {
   loginPerMinute: number;
   signUpPerMinute: number;
   functionsPerMinute: number;
+  /** Live queries one user may hold at once over all his connections. */
+  liveQueriesPerUser?: number;
   lockoutThreshold: number;
   lockoutMinutes: number;
 }
@@ -208,6 +210,7 @@ function requestLimits(get: (key: string) => string | undefined, mode: Settings[
     loginPerMinute: whole('LOGIN_RATE_LIMIT', 10, 100_000),
     signUpPerMinute: whole('SIGNUP_RATE_LIMIT', 5, 100_000),
     functionsPerMinute: whole('FUNCTION_RATE_LIMIT', 300, 100_000),
+    liveQueriesPerUser: whole('LIVE_QUERIES_PER_USER', 100),
     lockoutThreshold: whole('ACCOUNT_LOCKOUT_THRESHOLD', 5),
     lockoutMinutes: whole('ACCOUNT_LOCKOUT_MINUTES', 15),
   };

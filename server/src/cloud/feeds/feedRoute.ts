@@ -20,6 +20,8 @@ export interface FeedRouteOptions {
   clientKey: string;
   /** Calls a user may make in a minute, as for every function. */
   callsPerMinute: number;
+  /** Where the calls are counted; by default in this process. */
+  counter?: { take(user: string): boolean | Promise<boolean> };
 }
 
 interface ConfigWithState extends ParseConfig {
@@ -128,7 +130,7 @@ function crossOriginHeaders(req: express.Request, res: express.Response, config:
 
 /** Mounted on Parse Server's own path, in front of it. */
 export function feedRoute(options: FeedRouteOptions): express.RequestHandler {
-  const counter = new CallCounter(options.callsPerMinute);
+  const counter = options.counter ?? new CallCounter(options.callsPerMinute);
   const paths = new Map(FEED_NAMES.map((name) => [`/functions/${name}`, name] as [string, FeedName]));
   return async (req, res, next) => {
     const name = req.method === 'POST' ? paths.get(req.path) : undefined;
@@ -145,7 +147,7 @@ export function feedRoute(options: FeedRouteOptions): express.RequestHandler {
       });
       const caller = auth.isMaster ? null : feedCaller({ user: auth.user, config, installationId: call.installationId }, auth);
       if (!caller) return next();
-      if (!counter.take(caller.id)) {
+      if (!(await counter.take(caller.id))) {
         crossOriginHeaders(req, res, config);
         res.status(429).json({ code: REQUEST_LIMIT_EXCEEDED, error: RATE_LIMIT_MESSAGES.functions });
         return;
