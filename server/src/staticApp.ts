@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { NextFunction, Request, RequestHandler, Response } from 'express';
+import { pagePath } from './middleware/pagePath.ts';
 
 /** Hashed build output: cached for a year, never revalidated, since a new build has new names. */
 export const immutableCache = 'public, max-age=31536000, immutable';
@@ -83,13 +84,8 @@ export function staticApp(appDir: string): RequestHandler {
   };
 
   return (req, res, next) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return next();
-    let urlPath: string;
-    try {
-      urlPath = decodeURIComponent(req.path);
-    } catch {
-      return next();
-    }
+    const urlPath = pagePath(req);
+    if (urlPath === null) return next();
     const file = files.get(urlPath);
     if (file) return send(req, res, next, file);
     // A missing chunk or map is an error, not a route: answering with the page would hide it.

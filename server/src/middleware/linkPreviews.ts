@@ -5,6 +5,7 @@ import type ParseNode from 'parse/node';
 import { avatarOf, fullNameOf } from '../cloud/core/userNames.ts';
 import { serverParse } from '../cloud/core/serverParse.ts';
 import { isAwaitingApproval } from '../cloud/users/approval.ts';
+import { pagePath } from './pagePath.ts';
 
 type PObject = InstanceType<(typeof ParseNode)['Object']>;
 
@@ -279,14 +280,8 @@ export function linkPreviews(appDir: string, siteURL: string): RequestHandler {
   const origin = new URL(siteURL).origin;
   let site: Site | null = null;
   return (req, res, next) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return next();
-    let urlPath: string;
-    try {
-      urlPath = decodeURIComponent(req.path);
-    } catch {
-      return next();
-    }
-    const link = linkOfPath(urlPath);
+    const urlPath = pagePath(req);
+    const link = urlPath === null ? null : linkOfPath(urlPath);
     if (!link) return next();
     site ??= readSite(appDir, origin);
     const known = site;
