@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UserModel } from '../../app/src/models/UserModel.ts';
-import { ChatService } from '../../app/src/services/chat/ChatService.ts';
 import { personalRoomId } from '../../app/src/services/chat/chatUsers.ts';
 import { MessageModel } from '../../app/src/services/chat/MessageModel.ts';
 import { FieldValue, type DocumentSnapshot } from '../../app/src/platform/documentStore/DocumentStore.ts';
 import { Status } from '../../app/src/utils/appEnums.ts';
 import { as, testParse } from '../../test/parse.ts';
-import { chatUser, closeStores, record, until, type ChatUser } from './chatHelpers.ts';
+import { closeStores, record, until, type ChatUser } from './chatHelpers.ts';
+import { chatMember } from './chatMembers.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -16,20 +16,7 @@ beforeAll(() => {
 });
 afterAll(closeStores);
 
-interface Member extends ChatUser {
-  model: UserModel;
-  chat: ChatService;
-}
-
-/** A signed-in user with his record as the app holds it and his own chat service. */
-async function member(name: string): Promise<Member> {
-  const u = await chatUser({ name });
-  const model = (await new Parse.Query(UserModel).get(u.id, { sessionToken: u.token })) as UserModel;
-  const chat = new ChatService(() => u.store);
-  chat.currentUser = model;
-  await chat.updateUserDetails(model);
-  return { ...u, model, chat };
-}
+const member = (name: string) => chatMember({ name });
 
 const now = () => FieldValue.serverTimestamp();
 

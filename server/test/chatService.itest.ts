@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GroupsModel } from '../../app/src/models/GroupsModel.ts';
 import { UserModel } from '../../app/src/models/UserModel.ts';
-import { ChatService } from '../../app/src/services/chat/ChatService.ts';
 import { MessageModel } from '../../app/src/services/chat/MessageModel.ts';
 import { RoomsModel } from '../../app/src/services/chat/RoomsModel.ts';
 import { Status } from '../../app/src/utils/appEnums.ts';
 import { testParse } from '../../test/parse.ts';
-import { chatUser, closeStores, until, type ChatUser } from './chatHelpers.ts';
+import { chatUser, closeStores, until } from './chatHelpers.ts';
+import { chatMember, type Member } from './chatMembers.ts';
 
 const Parse = testParse();
 
@@ -15,20 +15,7 @@ beforeAll(() => {
 });
 afterAll(closeStores);
 
-interface Member extends ChatUser {
-  model: UserModel;
-  chat: ChatService;
-}
-
-/** A signed-in user with his record as the app holds it and his own chat service. */
-async function member(fields: Record<string, unknown> = {}): Promise<Member> {
-  const u = await chatUser(fields);
-  const model = (await new Parse.Query(UserModel).get(u.id, { sessionToken: u.token })) as UserModel;
-  const chat = new ChatService(() => u.store);
-  chat.currentUser = model;
-  await chat.updateUserDetails(model);
-  return { ...u, model, chat };
-}
+const member = chatMember;
 
 /** A saved group of the owner: the server reads its room's owner and members from this row. */
 async function group(owner: Member, name = 'Hikers'): Promise<GroupsModel> {
