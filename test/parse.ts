@@ -56,3 +56,13 @@ export async function newUserWithoutCoins(...args: Parameters<typeof newUser>): 
   await P.Object.destroyAll(welcome, master);
   return user;
 }
+
+/** The error a call that should be refused fails with; a call that succeeds fails the test. */
+export async function failure(promise: Promise<unknown>): Promise<Parse.Error> {
+  try {
+    await promise;
+  } catch (e) {
+    return e as Parse.Error;
+  }
+  throw new Error('the call succeeded');
+}

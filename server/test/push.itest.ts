@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { as, newUser, testParse } from '../../test/parse.ts';
+import { as, failure, newUser, testParse } from '../../test/parse.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -49,15 +49,6 @@ function message(topic: string, data: Record<string, unknown> = {}): Record<stri
 }
 
 const send = (user: Parse.User, msg: unknown) => Parse.Cloud.run('push_send', { message: msg }, as(user)) as Promise<{ status: number; body: unknown }>;
-
-async function failure(promise: Promise<unknown>): Promise<Parse.Error> {
-  try {
-    await promise;
-  } catch (e) {
-    return e as Parse.Error;
-  }
-  throw new Error('the call succeeded');
-}
 
 async function deliveriesOf(userId: string): Promise<Record<string, unknown>[]> {
   const rows = await new Parse.Query('PushDeliveries').equalTo('receiverId', userId).find(master);

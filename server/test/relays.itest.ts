@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { as, newUser, testParse } from '../../test/parse.ts';
+import { as, failure, newUser, testParse } from '../../test/parse.ts';
 import { fixtureKeys } from './relayFixtures.ts';
 
 const Parse = testParse();
@@ -94,15 +94,6 @@ beforeEach(() => {
 
 async function run<T>(name: string, params: Record<string, unknown>, user?: Parse.User): Promise<T> {
   return (await Parse.Cloud.run(name, params, user ? as(user) : {})) as T;
-}
-
-async function failure(promise: Promise<unknown>): Promise<Parse.Error> {
-  try {
-    await promise;
-  } catch (e) {
-    return e as Parse.Error;
-  }
-  throw new Error('the call succeeded');
 }
 
 /** The calls of every relay, each with parameters it accepts. */
