@@ -7,6 +7,8 @@ import { ParseRecord } from './base/ParseRecord.ts';
  */
 export const REACTION_KINDS = ['likes', 'loves', 'cares', 'funny', 'amazed', 'cries', 'angry'] as const;
 export type ReactionKind = (typeof REACTION_KINDS)[number];
+/** The index of the like, the one kind a quick tap gives. */
+export const LIKE_KIND_INDEX = REACTION_KINDS.indexOf('likes');
 
 /** What the reaction button shows for the current user's kind, by kind index. */
 export const REACTION_LABELS = ['Liked', 'Love', 'Care', 'Haha', 'Wow', 'Sad', 'Angry'] as const;

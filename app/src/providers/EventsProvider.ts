@@ -15,6 +15,7 @@ import { JoinTableModel } from '../models/JoinTableModel.ts';
 import { NotificationModel } from '../models/NotificationModel.ts';
 import { PictureModel } from '../models/PictureModel.ts';
 import { PrizeModel } from '../models/PrizeModel.ts';
+import { LIKE_KIND_INDEX } from '../models/reactions.ts';
 import { TicketsPurchaseModel } from '../models/TicketsPurchaseModel.ts';
 import type { TicketTypesModel } from '../models/TicketTypesModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
@@ -23,9 +24,7 @@ import { EventDetailsRefreshEvent, RefreshEventPhotos } from '../shell/eventBus/
 import { eventBus } from '../shell/eventBus/eventBus.ts';
 import { logFailure, showLog } from '../shell/globals/globals.ts';
 import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
-import {
-  addToAppropriateReaction, eventStats, overLimitTicketType, purchaseTotals, removeAllReactions, type EventStats,
-} from './events/eventRules.ts';
+import { eventStats, overLimitTicketType, purchaseTotals, type EventStats } from './events/eventRules.ts';
 import { eventsUi, type PurchasedCallback, type TableChoice } from './events/eventsUi.ts';
 import { appProviders } from './providerContext.ts';
 import { UpdateUserProvider } from './UpdateUserProvider.ts';
@@ -739,12 +738,14 @@ export class EventsProvider extends ChangeNotifier {
     if (saved) onSaved(saved);
   }
 
+  /** Takes every reaction of the user off the photo (saved by the next save of the photo). */
   removeAllReactions(user: UserModel, photo: PictureModel): void {
-    removeAllReactions(user.id ?? '', user, photo);
+    photo.clearReaction(user);
   }
 
+  /** A live reaction is always a like: any other kind of the user's is dropped. */
   addToAppropriateReaction(user: UserModel, photo: PictureModel): void {
-    addToAppropriateReaction(user.id ?? '', user, photo);
+    photo.setReaction(LIKE_KIND_INDEX, user);
   }
 
   // ---- statistics, sales, prizes and venues --------------------------------------------------

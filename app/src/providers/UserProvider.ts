@@ -7,6 +7,7 @@ import { MoodHistoryModel } from '../models/MoodHistoryModel.ts';
 import type { MoodModel } from '../models/MoodModel.ts';
 import type { PictureModel } from '../models/PictureModel.ts';
 import type { PostsModel } from '../models/PostsModel.ts';
+import { LIKE_KIND_INDEX } from '../models/reactions.ts';
 import { RequestsModel } from '../models/RequestsModel.ts';
 import { UserModel } from '../models/UserModel.ts';
 import type { VerificationModel } from '../models/VerificationModel.ts';
@@ -41,7 +42,6 @@ interface LiveSubscription {
 }
 
 const CUSTOM = 'custom';
-const REACTION_KINDS_BUT_LIKE = ['loves', 'cares', 'funny', 'amazed', 'cries', 'angry'] as const;
 
 /** The server function that applies a friend request's answer to both parties' rows. */
 async function answerOnServer(request: RequestsModel, answer: 'accept' | 'remove'): Promise<boolean> {
@@ -499,28 +499,15 @@ export class UserProvider extends ChangeNotifier {
   }
 
   removeAllReactions(me: UserModel, status: MoodHistoryModel): Promise<void> {
-    const id = me.id ?? '';
-    status.removeReaction(me);
-    status.removeLike(id);
-    for (const kind of REACTION_KINDS_BUT_LIKE) removeKind(status, kind, id);
+    status.clearReaction(me);
     return Promise.resolve();
   }
 
+  /** A status's reaction is always a like: any other kind of the user's is dropped. */
   addToAppropriateReaction(me: UserModel, status: MoodHistoryModel): Promise<void> {
-    const id = me.id ?? '';
-    status.addReaction(me);
-    status.addLike(id);
-    for (const kind of REACTION_KINDS_BUT_LIKE) removeKind(status, kind, id);
+    status.setReaction(LIKE_KIND_INDEX, me);
     return Promise.resolve();
   }
-}
-
-function removeKind(status: MoodHistoryModel, kind: (typeof REACTION_KINDS_BUT_LIKE)[number], id: string): void {
-  const remove = {
-    loves: () => status.removeLove(id), cares: () => status.removeCare(id), funny: () => status.removeFunny(id),
-    amazed: () => status.removeAmazed(id), cries: () => status.removeCry(id), angry: () => status.removeAngry(id),
-  }[kind];
-  remove();
 }
 
 export interface StatusInput {

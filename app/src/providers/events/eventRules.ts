@@ -1,5 +1,4 @@
 import { CustomGiftModel } from '../../models/CustomGiftModel.ts';
-import type { PictureModel } from '../../models/PictureModel.ts';
 import type { TicketsPurchaseModel } from '../../models/TicketsPurchaseModel.ts';
 import type { TicketTypesModel } from '../../models/TicketTypesModel.ts';
 
@@ -57,29 +56,3 @@ export function eventStats(purchases: readonly TicketsPurchaseModel[], offers: r
   return { purchases: [...purchases], moneyOffers, giftOffers, tickets, coins: points, sponsorMoney, total: points + sponsorMoney };
 }
 
-/** The kinds of reaction a photo keeps besides the list of users who reacted. */
-export const pictureReactionKinds = ['likes', 'loves', 'cares', 'funny', 'amazed', 'cries', 'angry'] as const;
-
-/** Takes every reaction of the user off the photo (saved by the next save of the photo). */
-export function removeAllReactions(userId: string, userPointer: Parse.User, photo: PictureModel): void {
-  photo.removeReaction(userPointer);
-  photo.removeLike(userId);
-  photo.removeLove(userId);
-  photo.removeCare(userId);
-  photo.removeFunny(userId);
-  photo.removeAmazed(userId);
-  photo.removeCry(userId);
-  photo.removeAngry(userId);
-}
-
-/** A live reaction is always a like: any other kind of the user's is dropped. */
-export function addToAppropriateReaction(userId: string, userPointer: Parse.User, photo: PictureModel): void {
-  photo.addReaction(userPointer);
-  photo.addLike(userId);
-  photo.removeLove(userId);
-  photo.removeCare(userId);
-  photo.removeFunny(userId);
-  photo.removeAmazed(userId);
-  photo.removeCry(userId);
-  photo.removeAngry(userId);
-}
