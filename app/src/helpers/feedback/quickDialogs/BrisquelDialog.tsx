@@ -1,13 +1,9 @@
 import type { ReactNode } from 'react';
+import type { ButtonCustomDialogProps } from './ButtonCustomDialog.tsx';
 import { RoundedDialogButton, StyledDialogFrame, TextAction, useTextStyle, useTextWidth } from './quickDialogLook.tsx';
 
-export interface BrisquelDialogProps {
-  title: string;
-  message: string;
-  confirmText: string;
-  onConfirm: () => void;
-  cancelText: string;
-  onCancel: () => void;
+/** The choice of the plain two-action dialog, with a picture over the title. */
+export interface BrisquelDialogProps extends ButtonCustomDialogProps {
   svgAsset?: string | null;
   /** A CSS colour the SVG picture is tinted with. */
   svgColor?: string | null;
