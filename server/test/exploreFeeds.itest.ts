@@ -132,6 +132,29 @@ describe('explore feed functions', () => {
     expect(forMember).not.toContain(posts.community);
   });
 
+  it('answer status and posts pages with their authors as the find of the same rows does, the posts\' trigger applied', async () => {
+    /** The rows of `ids` by Parse Server's own find as `reader`, in the order of `ids`. */
+    const byFind = async (className: string, ids: string[], reader: Parse.User) => {
+      const query = `where=${encodeURIComponent(JSON.stringify({ objectId: { $in: ids } }))}&include=author&limit=${ids.length}`;
+      const reply = await rest<{ results: Array<{ objectId: string }> }>('GET', `/classes/${className}?${query}`, undefined, reader.getSessionToken()!);
+      const found = new Map(reply.body.results.map((r) => [r.objectId, r]));
+      return ids.map((id) => found.get(id));
+    };
+    for (const [reader, readerName] of [[viewer, 'viewer'], [member, 'member']] as const) {
+      const page = await call<{ objectId: string; author?: Record<string, unknown> }>('statusFeed', { near, mood: vibe, limit: 50, include: ['author'] }, reader);
+      expect(page.length, readerName).toBeGreaterThan(5);
+      expect(page, readerName).toEqual(await byFind('MoodHistory', page.map((r) => r.objectId), reader));
+      expect(page.every((r) => r.author?.__type === 'Object' && r.author.className === '_User'), readerName).toBe(true);
+      const postsPage = await call<{ objectId: string; author?: Record<string, unknown> }>('postsFeed',
+        { near, mood: vibe, tag: 'Vibe Name', limit: 50, include: ['author'] }, reader);
+      expect(postsPage.length, readerName).toBeGreaterThan(5);
+      expect(postsPage, readerName).toEqual(await byFind('Posts', postsPage.map((r) => r.objectId), reader));
+      expect(postsPage.every((r) => r.author?.__type === 'Object'), readerName).toBe(true);
+      // The members-only posts, which the posts' after-find trigger keeps for members only.
+      expect(postsPage.some((r) => r.objectId === posts.locked1), readerName).toBe(reader === member);
+    }
+  });
+
   it('give the events feed the vibe\'s events in start order, members-only and private ones to their readers only', async () => {
     const from = new Date(Date.now() - 3_600_000).toISOString();
     const weekday = new Intl.DateTimeFormat('en-US', { weekday: 'long' }).format(new Date());

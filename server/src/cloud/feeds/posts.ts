@@ -1,5 +1,5 @@
 import { circleOf, idList, includeOf, onlyKeys, optionalText, pageOf, type Circle } from './params.ts';
-import { inOrder, readPermissions, readRowsAsCaller, selectRows, type FeedCaller } from './rows.ts';
+import { inOrder, readPermissions, readPointedRows, readRowsAsCaller, selectRows, type FeedCaller } from './rows.ts';
 import { readableBy, Statement, withinCircle } from './sqlText.ts';
 import { excluding, NEWEST_WALK, newestPageIds, type Sql } from './walk.ts';
 
@@ -76,8 +76,12 @@ export async function postsFeed(caller: FeedCaller, p: PostsFeedParams): Promise
     const ids = await newestPageIds(postsWalkSql(permissions, p, excluded), postsNearSql(permissions, p, excluded), p.limit,
       (sql) => selectRows<{ objectId: string }>(sql));
     if (ids.length === 0) break;
-    const stored = inOrder(ids, await selectRows<Record<string, unknown>>({ text: 'select * from "Posts" where "objectId" = any($1::text[])', values: [ids] }));
-    const kept = await readRowsAsCaller(caller, permissions, 'Posts', stored, p.include, postsQueried);
+    // The rows the page includes (the authors) are read beside its own.
+    const [stored, pointed] = await Promise.all([
+      selectRows<Record<string, unknown>>({ text: 'select * from "Posts" where "objectId" = any($1::text[])', values: [ids] }),
+      readPointedRows(caller, permissions, 'Posts', ids, p.include),
+    ]);
+    const kept = await readRowsAsCaller(caller, permissions, 'Posts', inOrder(ids, stored), p.include, postsQueried, pointed);
     page.push(...kept.slice(0, p.limit - page.length));
     if (ids.length < p.limit) break;
     excluded.push(...ids);

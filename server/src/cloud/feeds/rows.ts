@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import pg from 'pg';
 import { cloudContext } from '../core/cloudContext.ts';
 import type { PObject } from '../core/serverParse.ts';
+import { includedAside } from './includedAside.ts';
 import { readableBy, Statement } from './sqlText.ts';
 
 /**
@@ -235,7 +236,11 @@ function withoutUnset(row: Row): Row {
   return set;
 }
 
-/** After the includes, the class's after-find trigger and its sign-in adapters' find hooks, as Parse's find ends. */
+/**
+ * After the includes, the class's after-find trigger and its sign-in adapters' find hooks, as
+ * Parse's find ends. On a page's rows the trigger finds the included rows as pointers to them
+ * (`includedAside`): the feed classes' triggers read a row's own fields and the ids it points at.
+ */
 async function finish(query: UnsafeRestQuery, rows: Row[]): Promise<Row[]> {
   query.response = { results: rows };
   await query.runAfterFindTrigger();
@@ -412,5 +417,7 @@ export async function readRowsAsCaller(caller: FeedCaller, permissions: string[]
   const ids = stored.map((row) => row.objectId as string);
   const own = answeredHere(className) ? await ownRows(reading, className, stored, 'find', queried) : null;
   if (!own) return readAsCaller(caller, className, ids, include);
-  return inOrder(ids, await finish(own.query, await withIncludes(reading, own.rows, include)));
+  // The after-find trigger reads the page's own rows: the rows they include wait beside it.
+  const aside = includedAside(await withIncludes(reading, own.rows, include), className, [...new Set(include.map((p) => p.split('.')[0]!))]);
+  return inOrder(ids, aside.restore(await finish(own.query, aside.rows)));
 }

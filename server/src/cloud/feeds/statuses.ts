@@ -1,7 +1,7 @@
 import { PUBLIC_STATUS_SQL } from '../../schema/MoodHistory.ts';
 import { idsOf } from '../core/serverParse.ts';
 import { circleOf, idList, includeOf, onlyKeys, optionalText, pageOf, type Circle } from './params.ts';
-import { readPermissions, readRowsAsCaller, selectRows, type FeedCaller } from './rows.ts';
+import { inOrder, readPermissions, readPointedRows, readRowsAsCaller, selectRows, type FeedCaller } from './rows.ts';
 import { readableBy, Statement, withinCircle } from './sqlText.ts';
 import { excluding, NEWEST_WALK, newestPageIds, type Sql } from './walk.ts';
 
@@ -69,8 +69,10 @@ export async function statusFeed(caller: FeedCaller, p: StatusFeedParams): Promi
   const blocked = [...idsOf(caller.user.get('blockedUsers'))];
   const ids = await newestPageIds(statusWalkSql(caller.id, blocked, permissions, p), statusNearSql(caller.id, blocked, permissions, p), p.limit,
     (sql) => selectRows<{ objectId: string }>(sql));
-  const stored = ids.length > 0 ? await selectRows<Record<string, unknown>>({ text: 'select * from "MoodHistory" where "objectId" = any($1::text[])', values: [ids] }) : [];
-  const byId = new Map(stored.map((row) => [row.objectId as string, row]));
-  const inPage = ids.map((id) => byId.get(id)).filter((row): row is Record<string, unknown> => row !== undefined);
-  return readRowsAsCaller(caller, permissions, 'MoodHistory', inPage, p.include, statusQueried);
+  // The rows the page includes (the authors) are read beside its own.
+  const [stored, pointed] = await Promise.all([
+    ids.length > 0 ? selectRows<Record<string, unknown>>({ text: 'select * from "MoodHistory" where "objectId" = any($1::text[])', values: [ids] }) : [],
+    readPointedRows(caller, permissions, 'MoodHistory', ids, p.include),
+  ]);
+  return readRowsAsCaller(caller, permissions, 'MoodHistory', inOrder(ids, stored), p.include, statusQueried, pointed);
 }
