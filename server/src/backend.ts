@@ -28,6 +28,7 @@ import { runSeed } from './seed/index.ts';
 import { sharedRateLimits, type ProcessRole } from './scale/processRole.ts';
 import { limitStoreFor, perUserCalls } from './scale/limitStore.ts';
 import { limitLiveQueriesPerUser } from './scale/userLiveQueries.ts';
+import { shareRoomParticipantsOverRedis } from './scale/roomParticipants.ts';
 import { clientSettings, projectRoot, type Settings } from './settings.ts';
 import { hasBuiltApp, staticApp } from './staticApp.ts';
 
@@ -167,6 +168,8 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   app.use('/parse', requestGuard({ specs, masterKey: settings.masterKey, bodyLimit: String(options.maxUploadSize), mailAvailable: Boolean(options.emailAdapter) }));
   // Per-user limits of this backend's own: in memory in one process, in Redis when scaled out.
   const limits = await limitStoreFor(scale, settings.appId);
+  // A room's participants changed in one process are dropped from the others' lists at once.
+  const participants = scale ? await shareRoomParticipantsOverRedis(scale.redisURL, settings.appId) : null;
   // The feed functions' calls of signed-in users, answered before Parse Server's own route.
   app.use('/parse', feedRoute({
     appId: settings.appId, clientKey: settings.clientKey, callsPerMinute: settings.requestLimits.functionsPerMinute,
@@ -218,6 +221,7 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
       closed = true;
       await liveQueryServer?.shutdown();
       await limits.close().catch(() => undefined);
+      await participants?.close().catch(() => undefined);
       // Parse Server closes the HTTP server it was mounted on, then its database pool.
       Object.assign(parseServer, { server: httpServer });
       httpServer.closeAllConnections();

@@ -15,9 +15,10 @@ import { testParse } from '../../test/parse.ts';
 import { chatUser, closeStores, groupRoom, type ChatUser } from './chatHelpers.ts';
 
 /**
- * The backend's own per-user limits in the scaled-out form: two API and two LiveQuery processes
- * over a real redis-server, with small limits, so that a user who spreads his calls or his
- * subscriptions over the processes still meets one limit.
+ * What the processes of the scaled-out form share beside the stream events: the backend's own
+ * per-user limits and the rooms' participant lists. Two API and two LiveQuery processes over a
+ * real redis-server, with small limits, so that a user who spreads his calls or his subscriptions
+ * over the processes still meets one limit.
  */
 const shared = testBackend();
 const LIVE_QUERIES = 3;
@@ -212,5 +213,47 @@ describe('the Redis limit store', () => {
     }
     // Closing gives back what the process held.
     expect(await redisClient.zCard(`${prefix}places:carl`)).toBe(0);
+  });
+});
+
+async function writeThrough(apiURL: string, from: ChatUser, ops: unknown[]): Promise<void> {
+  const reply = await fetch(`${apiURL}/parse/functions/chatWrite`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Parse-Application-Id': shared.appId, 'X-Parse-Javascript-Key': shared.clientKey, 'X-Parse-Session-Token': from.token },
+    body: JSON.stringify({ ops }),
+  });
+  if (!reply.ok) throw new Error(`chatWrite through ${apiURL}: ${reply.status} ${await reply.text()}`);
+}
+
+const message = (from: ChatUser, room: string, id: string, text: string) => ({
+  kind: 'set', path: `rooms/${room}/messages/${id}`,
+  data: { text, authorId: from.id, author: from.id, status: 'sent', type: 'text', createdAt: { __chatOp: 'serverTime' } },
+});
+
+describe('room participants across processes', () => {
+  it('stops sending a room\'s messages on another LiveQuery process as soon as a participant leaves through an API process', async () => {
+    const owner = await chatUser();
+    const leaver = await chatUser();
+    const stayer = await chatUser();
+    const room = await groupRoom(owner, [leaver, stayer]);
+    const texts = new Map<ChatUser, string[]>([[leaver, []], [stayer, []]]);
+    const connections = await Promise.all([leaver, stayer].map(async (user) => {
+      const connection = connect(live[1]!, user);
+      const subscription = await connection.subscribe(messagesOf(room));
+      if (!opened(subscription)) throw new Error(subscription);
+      subscription.on('create', (o) => texts.get(user)!.push(String((o as Parse.Object).get('text'))));
+      return connection;
+    }));
+    // The first message has the LiveQuery process keep the room's participants, the leaver among them.
+    await writeThrough(api[0]!, owner, [message(owner, room, 'm1', 'before')]);
+    await waitFor(async () => texts.get(leaver)!.length === 1 && texts.get(stayer)!.length === 1, 'the first message on both streams');
+    await writeThrough(api[0]!, leaver, [{ kind: 'update', path: `rooms/${room}`, data: { participants: { __chatOp: 'remove', values: [leaver.id] } } }]);
+    await new Promise((r) => setTimeout(r, 200));
+    await writeThrough(api[1]!, owner, [message(owner, room, 'm2', 'after')]);
+    await waitFor(async () => texts.get(stayer)!.length === 2, 'the second message to the one who stayed');
+    await new Promise((r) => setTimeout(r, 300));
+    await Promise.all(connections.map((c) => c.close()));
+    expect(texts.get(stayer)).toEqual(['before', 'after']);
+    expect(texts.get(leaver)).toEqual(['before']);
   });
 });

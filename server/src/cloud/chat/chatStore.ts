@@ -186,6 +186,12 @@ interface Written {
   deleted: boolean;
 }
 
+/** Whether a room kept its participants through a write (a new room did not). */
+export function sameParticipants(before: PObject | undefined, after: PObject | undefined): boolean {
+  if (!before || !after) return false;
+  return JSON.stringify(before.get('participants') ?? null) === JSON.stringify(after.get('participants') ?? null);
+}
+
 interface ParseInternals {
   applicationId: string;
   filesController: { adapter: { getFileLocation(config: unknown, name: string): string | Promise<string> } };
@@ -201,8 +207,8 @@ interface ParseInternals {
 
 export interface ChatStoreOptions {
   specs: readonly ClassSpec[];
-  /** Told of every room row a write changed, once it is committed. */
-  onRoomWritten?: (docId: string) => void;
+  /** Told of every room row a write changed, once it is committed, and whether its participants changed. */
+  onRoomWritten?: (docId: string, participantsChanged: boolean) => void;
 }
 
 /**
@@ -355,7 +361,7 @@ export class ChatStore {
       const perms = permsOf(w.className);
       if (w.deleted) live?.onAfterDelete(w.className, w.object, null, perms);
       else live?.onAfterSave(w.className, w.object, w.original, perms);
-      if (w.className === 'ChatRooms') this.options.onRoomWritten?.(String(w.object.get('docId')));
+      if (w.className === 'ChatRooms') this.options.onRoomWritten?.(String(w.object.get('docId')), w.deleted || !sameParticipants(w.original, w.object));
     }
   }
 

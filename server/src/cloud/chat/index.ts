@@ -1,5 +1,5 @@
 import type { ClassSpec } from '../../schema/types.ts';
-import { ChatStore } from './chatStore.ts';
+import { ChatStore, sameParticipants } from './chatStore.ts';
 import { roomParticipants } from './chatRules.ts';
 import type { PObject, ServerParse } from '../core/serverParse.ts';
 
@@ -29,6 +29,19 @@ interface EventRequest {
 const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 let sharedStore: ChatStore | null = null;
+let announceParticipants: (docId: string) => void = () => undefined;
+let forgetParticipants: (docId: string) => void = () => undefined;
+
+/**
+ * Joins this process's participant lists to the other processes' (the scaled-out form):
+ * `announce` is told of each room whose participants changed here, and the function returned
+ * drops a room another process announced, so that a removed user is not sent its messages for the
+ * rest of the lists' 3 s.
+ */
+export function shareRoomParticipants(announce: (docId: string) => void): (docId: string) => void {
+  announceParticipants = announce;
+  return (docId) => forgetParticipants(docId);
+}
 
 /**
  * The store the chat functions write through. Server functions that change a room (a community
@@ -47,8 +60,13 @@ export function chatStore(): ChatStore {
  */
 export function registerChat(Parse: ServerParse, specs: readonly ClassSpec[]): void {
   const members = new Map<string, { ids: string[] | null; at: number }>();
-  // Membership changes reach the read checks at once in this process.
-  const store = new ChatStore(Parse, { specs, onRoomWritten: (docId) => members.delete(docId) });
+  forgetParticipants = (docId) => members.delete(docId);
+  // Membership changes reach the read checks at once in this process, and in the others when shared.
+  const roomWritten = (docId: string, participantsChanged: boolean) => {
+    members.delete(docId);
+    if (participantsChanged) announceParticipants(docId);
+  };
+  const store = new ChatStore(Parse, { specs, onRoomWritten: roomWritten });
   sharedStore = store;
 
   const participantsOf = async (roomId: string): Promise<string[] | null> => {
@@ -142,10 +160,10 @@ export function registerChat(Parse: ServerParse, specs: readonly ClassSpec[]): v
   // Rooms other server code saves through Parse.
   Parse.Cloud.afterSave('ChatRooms', (req) => {
     const docId = textOf(req.object.get('docId'));
-    if (docId) members.delete(docId);
+    if (docId) roomWritten(docId, !sameParticipants(req.original as PObject | undefined, req.object as PObject));
   });
   Parse.Cloud.afterDelete('ChatRooms', (req) => {
     const docId = textOf(req.object.get('docId'));
-    if (docId) members.delete(docId);
+    if (docId) roomWritten(docId, true);
   });
 }
