@@ -372,9 +372,12 @@ export function EventEditorForm({ initial, currentUser, onSubmit, services: give
           </Section>
           {dateField('startDate', t('from'), 'events_screen.new_event_form_date_hint')}
           {dateField('endDate', t('to'), 'events_screen.new_event_form_end_date_hint')}
-          <Section label={t('where')} htmlFor="vm-ee-address" testId="event-address">
+          <Section label={mayLinkBusiness ? undefined : t('where')} htmlFor="vm-ee-address" testId="event-address">
             {mayLinkBusiness ? (
-              <button type="button" className="vm-ee-business-chip" data-testid="event-address-from-business" onClick={addressFromBusiness}>{t('get_location_from_business')}</button>
+              <div className="vm-ee-row">
+                <label htmlFor="vm-ee-address" className="vm-ee-label">{t('where')}</label>
+                <button type="button" className="vm-ee-business-chip" data-testid="event-address-from-business" onClick={addressFromBusiness}>{t('get_location_from_business')}</button>
+              </div>
             ) : null}
             <input id="vm-ee-address" data-testid="event-address-field" readOnly disabled={!editable} placeholder={t('events_screen.new_event_form_address')} value={s.address}
               onClick={pickPlace} onKeyDown={(e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); pickPlace(); } }} />

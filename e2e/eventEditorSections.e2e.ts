@@ -1,0 +1,194 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneViewport } from './browser.ts';
+import { testBackend } from '../test/backend.ts';
+import { admin, portrait, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { useServerConfig } from './serverConfig.ts';
+import { expectShown } from './seen.ts';
+
+/**
+ * An organiser links his own business to a private event and invites one person; the event takes
+ * the business's place. Saved and approved, the invitee reads the event and a stranger does not.
+ */
+
+const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false, exchangeRate: 100 };
+const stamp = Date.now().toString(36);
+const title = `Dock party ${stamp}`;
+const businessName = `Blue Dock ${stamp}`;
+const address = 'Moll de la Duana 4, 46024 Valencia, Spain';
+
+const t = (key: string, args?: Record<string, string>) => tr('en', key, args);
+const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
+type Row = Record<string, unknown> & { objectId: string };
+const rows = async (className: string, where: Record<string, unknown>): Promise<Row[]> =>
+  (await admin<{ results: Row[] }>('GET', `/classes/${className}?where=${encodeURIComponent(JSON.stringify(where))}`)).results;
+
+async function openInApp(page: Page, to: string): Promise<void> {
+  await page.evaluate((address) => {
+    window.history.pushState(window.history.state, '', address);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, to);
+}
+
+async function pick(page: Page, testId: string, label: string): Promise<void> {
+  await page.locator(`button[data-testid="${testId}"]`).click();
+  const option = page.getByTestId(`${testId}-menu`).getByRole('option', { name: label, exact: true });
+  await expectShown(option);
+  await option.click();
+  await expect.poll(() => page.locator(`button[data-testid="${testId}"]`).textContent()).toBe(label);
+}
+
+async function pickNow(page: Page, field: Locator): Promise<void> {
+  await field.click();
+  const picker = page.getByTestId('event-date-picker');
+  await picker.locator('ion-datetime').waitFor();
+  await picker.getByTestId('event-date-ok').click();
+  await picker.waitFor({ state: 'detached' });
+  await expect.poll(() => field.inputValue()).not.toBe('');
+}
+
+async function newPerson(browser: Browser, name: string, person: string): Promise<{ walk: Walk; context: BrowserContext; id: string; errors: string[] }> {
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const walk: Walk = { page, language: 'en', name, shots: 0 };
+  const id = await signUpByPhone(walk, person);
+  return { walk, context, id, errors };
+}
+
+/** The event's row as the person's own session reads it through the server's interface. */
+async function readAs(page: Page, eventId: string): Promise<number> {
+  // The app keeps its signed-in user in the device store (IndexedDB), under the SDK's key.
+  const session = await page.evaluate(async () => {
+    const request = <T,>(r: IDBRequest<T>) => new Promise<T>((resolve, reject) => { r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
+    for (const info of await indexedDB.databases()) {
+      const db = await request(indexedDB.open(info.name!));
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+        const keys = await request(store.getAllKeys());
+        const key = keys.find((k) => typeof k === 'string' && /^Parse\/[^/]+\/currentUser$/.test(k));
+        if (key === undefined) continue;
+        const value: unknown = await request(store.get(key));
+        const user = (typeof value === 'string' ? JSON.parse(value) : value) as { sessionToken?: string };
+        db.close();
+        return user.sessionToken ?? '';
+      }
+      db.close();
+    }
+    return '';
+  });
+  expect(session).not.toBe('');
+  const b = testBackend();
+  const reply = await fetch(`${b.serverURL}/classes/Events/${eventId}`, {
+    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Javascript-Key': b.clientKey, 'X-Parse-Session-Token': session },
+  });
+  return reply.status;
+}
+
+describe('the business and the invitations of an event', () => {
+  useServerConfig(config);
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('an organiser links his business and invites one person to a private event; the invitee reads it, a stranger does not', async () => {
+    const invitee = await newPerson(browser, 'sections-invitee', 'Nora Quintana');
+    const stranger = await newPerson(browser, 'sections-stranger', 'Pau Ferrer');
+    const organiser = await newPerson(browser, 'sections-organiser', 'Rosa Vidal');
+    // His business, as the business editor stores it; a stranger's business is never offered.
+    const business = await admin<{ objectId: string }>('POST', '/classes/Businesses', {
+      author: pointer('_User', organiser.id), name: businessName, address, placeId: `dock-${stamp}`, city: 'Valencia', state: 'Valencia', country: 'Spain',
+      geoPoint: { __type: 'GeoPoint', latitude: 39.4598, longitude: -0.3239 }, contacts: [{ code: 'website', value: 'https://bluedock.test' }],
+    });
+    await admin('POST', '/classes/Businesses', { author: pointer('_User', stranger.id), name: `Other Dock ${stamp}`, address, geoPoint: { __type: 'GeoPoint', latitude: 39.46, longitude: -0.32 } });
+
+    const { page } = organiser.walk;
+    await openInApp(page, '/events/new');
+    const screen = page.getByTestId('add-new-event-screen');
+    await expectShown(text(organiser.walk, screen, 'title'), { timeout: 30_000 });
+    await screen.getByTestId('event-title-field').fill(title);
+    await pickNow(page, screen.getByTestId('event-startDate-field'));
+    await pickNow(page, screen.getByTestId('event-endDate-field'));
+
+    // The business: only his own is offered; chosen, it brings its place.
+    const section = screen.getByTestId('event-business');
+    await section.scrollIntoViewIfNeeded();
+    await section.getByRole('button', { name: t('choose_business') }).click();
+    const chooser = page.getByTestId('businesses');
+    await expectShown(chooser.getByTestId('business-row').filter({ hasText: businessName }), { timeout: 15_000 });
+    expect(await chooser.getByTestId('business-row').filter({ hasText: `Other Dock ${stamp}` }).count()).toBe(0);
+    await chooser.getByTestId('business-row').filter({ hasText: businessName }).click();
+    await see(organiser.walk, page.locator('ion-modal').last(), 'business-chooser');
+    await page.getByTestId('businesses-done').click();
+    await chooser.waitFor({ state: 'detached' });
+    await expectShown(section.getByTestId('event-business-row').filter({ hasText: businessName }));
+    await expect.poll(() => screen.getByTestId('event-address-field').inputValue()).toBe(address);
+    await screen.getByTestId('event-address').scrollIntoViewIfNeeded();
+    await see(organiser.walk, screen, 'address-from-business');
+
+    await screen.getByTestId('event-description-field').fill('Music on the quay.');
+    await screen.getByTestId('event-vibes-add').click();
+    const sheet = page.getByTestId('choose-activity-sheet');
+    const firstMood = sheet.getByTestId('group-vibing').locator('[data-testid^="mood-item-"]').first();
+    await expectShown(firstMood, { timeout: 15_000 });
+    await firstMood.click();
+    await sheet.getByTestId('picker-confirm').click();
+    await sheet.waitFor({ state: 'detached' });
+    await pick(page, 'event-visibility', t('private'));
+
+    const cover = screen.getByTestId('event-cover');
+    const files = page.waitForEvent('filechooser');
+    await cover.getByTestId('media-slot').click();
+    await (await files).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: portrait });
+    const crop = page.locator('ion-modal', { hasText: t('confirm') });
+    await expectShown(text(organiser.walk, crop, 'confirm'), { timeout: 15_000 });
+    await text(organiser.walk, crop, 'confirm').click();
+    await expectShown(cover.getByTestId('slot-local-image'), { timeout: 30_000 });
+    await crop.waitFor({ state: 'detached' });
+
+    // The invitee, found by a part of his name.
+    const invitations = screen.getByTestId('event-invitations');
+    await invitations.scrollIntoViewIfNeeded();
+    await invitations.getByRole('button', { name: t('events_screen.select_upto_10') }).click();
+    const people = page.getByTestId('people');
+    await people.getByTestId('people-search').fill('Nora Quint');
+    const row = people.getByTestId('person-row').filter({ hasText: 'Nora Quintana' });
+    // The search has run once the others are gone from the list.
+    await expect.poll(() => people.getByTestId('person-row').filter({ hasText: 'Pau Ferrer' }).count(), { timeout: 15_000 }).toBe(0);
+    await expectShown(row, { timeout: 15_000 });
+    await row.click();
+    await expect.poll(() => row.getAttribute('aria-pressed')).toBe('true');
+    await see(organiser.walk, page.locator('ion-modal').last(), 'people-chooser');
+    await page.getByTestId('people-done').click();
+    await people.waitFor({ state: 'detached' });
+    await expectShown(invitations.getByTestId('event-invitee').filter({ hasText: 'Nora Quintana' }));
+    await see(organiser.walk, screen, 'filled');
+
+    await screen.getByTestId('event-submit').click();
+    await screen.waitFor({ state: 'hidden', timeout: 30_000 });
+    const [event] = await rows('Events', { title });
+    expect(event).toMatchObject({ status: 'pending', visibilityType: 'private', address, placeId: `dock-${stamp}`, organizerName: businessName, url: 'https://bluedock.test' });
+    expect((event!.parentBusiness as { objectId: string }).objectId).toBe(business.objectId);
+    expect((event!.invitedUsers as Array<{ objectId: string }>).map((u) => u.objectId)).toEqual([invitee.id]);
+
+    // Approved, it is the invitee's to read and nobody else's.
+    await admin('PUT', `/classes/Events/${event!.objectId}`, { status: 'approved' });
+    expect(await readAs(invitee.walk.page, event!.objectId)).toBe(200);
+    expect(await readAs(stranger.walk.page, event!.objectId)).toBe(404);
+    await invitee.walk.page.goto(`${testBackend().url}/eventId=${event!.objectId}`);
+    const details = invitee.walk.page.getByTestId('event-details-screen').last();
+    await expectShown(details.getByText(title, { exact: true }), { timeout: 30_000 });
+    await see(invitee.walk, details, 'details');
+
+    expect(organiser.errors).toEqual([]);
+    expect(invitee.errors).toEqual([]);
+    await organiser.context.close();
+    await invitee.context.close();
+    await stranger.context.close();
+  }, 300_000);
+});
