@@ -17,7 +17,7 @@ import { hideLoader, showErrorSnackbar, showLoader } from '../../../shell/feedba
 import { routePaths } from '../../../shell/globals/routePaths.ts';
 import { showLog } from '../../../shell/globals/globals.ts';
 import { ProfileStepsOf } from '../signup/ProfileStepsView.tsx';
-import { startIndex, StepBasicInfo, StepPassions, StepPhotos } from '../signup/signUpSteps.ts';
+import { startIndex } from '../signup/signUpSteps.ts';
 import { useProfileSteps } from '../signup/useProfileSteps.ts';
 import { usePageTitle } from '../authFrame.tsx';
 import { completeProfile, prefillFrom, type CompletionDeps, type CompletionState } from './completeProfile.ts';
@@ -86,16 +86,7 @@ export default function CompleteProfileScreen({ userModel, startStep = null }: {
     }, run.current, deps);
   };
 
-  const onButton = () => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    if (s.isStep(StepBasicInfo)) {
-      if (s.checkBasic()) s.next();
-    } else if (s.isStep(StepPassions)) {
-      if (s.passionsValid) s.next();
-    } else if (s.isStep(StepPhotos)) {
-      if (s.photosValid || slotFiles().some(Boolean)) void updateUserNow();
-    }
-  };
+  const onButton = () => s.advance(() => s.photosValid || slotFiles().some(Boolean), () => void updateUserNow());
 
   const logout = async () => {
     showLoader();

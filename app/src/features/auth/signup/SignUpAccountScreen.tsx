@@ -18,7 +18,7 @@ import { SharedManager } from '../../../shell/globals/SharedManager.ts';
 import { showLog } from '../../../shell/globals/globals.ts';
 import { createAccount, interestCodesFor, type AccountDeps, type AccountRunState } from './createAccount.ts';
 import { ProfileStepsOf } from './ProfileStepsView.tsx';
-import { StepBasicInfo, StepPassions, StepPhotos, type PhoneEntry } from './signUpSteps.ts';
+import type { PhoneEntry } from './signUpSteps.ts';
 import { useProfileSteps } from './useProfileSteps.ts';
 import { usePageTitle } from '../authFrame.tsx';
 import { postFirstStatus } from '../../status/firstStatus.ts';
@@ -118,16 +118,7 @@ export default function SignUpAccountScreen() {
     }, run.current, deps);
   };
 
-  const onButton = () => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    if (s.isStep(StepBasicInfo)) {
-      if (s.checkBasic()) s.next();
-    } else if (s.isStep(StepPassions)) {
-      if (s.passionsValid) s.next();
-    } else if (s.isStep(StepPhotos)) {
-      if (s.photosValid) void signUpNow();
-    }
-  };
+  const onButton = () => s.advance(() => s.photosValid, () => void signUpNow());
 
   return (
     <div data-testid="sign-up-screen" style={{ height: '100%' }}>

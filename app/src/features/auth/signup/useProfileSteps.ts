@@ -196,10 +196,26 @@ export function useProfileSteps({ scrollOnStep, onClose }: { scrollOnStep: boole
     return load();
   };
 
+  /**
+   * The step button: the first steps go on once their fields check, the photos step finishes when
+   * `canFinish` says so. The focused field is left first, so that its keyboard closes.
+   */
+  const advance = (canFinish: () => boolean, finish: () => void) => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    const step = steps[stepIndex];
+    if (step === StepBasicInfo) {
+      if (checkBasic()) next();
+    } else if (step === StepPassions) {
+      if (passionsValid) next();
+    } else if (step === StepPhotos) {
+      if (canFinish()) finish();
+    }
+  };
+
   return {
     steps, stepIndex, setStepIndex, name, setName, nameValid, setNameValid, nameError, birthday, setBirthdayState, birthdayValid, setBirthdayValid,
     birthdayError, whatsApp, setWhatsApp, passions, setPassions, passionsValid, setPassionsValid, slots, setSlots, slotUrls, setSlotUrls,
-    photosValid, setPhotosValid, reference, loadFailed, loading, load, retry, next, back, onName, onBirthday, pickBirthday, onPassion, checkBasic, onSlot, upload,
+    photosValid, setPhotosValid, reference, loadFailed, loading, load, retry, next, back, advance, onName, onBirthday, pickBirthday, onPassion, checkBasic, onSlot, upload,
     lastPicture, currentStep: steps[stepIndex] ?? '',
     isStep: (s: string) => steps[stepIndex] === s,
     StepBasicInfo, StepPassions, StepPhotos,
