@@ -3,7 +3,7 @@ import { cloudContext } from '../core/cloudContext.ts';
 import { inTransaction } from '../core/database.ts';
 import { isAdminUser } from '../core/accessRules.ts';
 import { callerOf, clientKey, master, optionalId, type FunctionRequest } from '../core/request.ts';
-import { idOf, refuse, serverParse, type PObject, type ServerParse } from '../core/serverParse.ts';
+import { idOf, idsOf, refuse, serverParse, type PObject, type ServerParse } from '../core/serverParse.ts';
 import { businessManagers } from '../content/businesses.ts';
 import { newObjectId } from '../money/ledger.ts';
 import { announceCreated } from '../content/statusRows.ts';
@@ -64,6 +64,7 @@ interface Checked {
 
 async function checkNamedRows(
   Parse: ServerParse, v: EventSaveValue, caller: string, admin: boolean, businessChanges: boolean, storedMedia: ReadonlySet<string> = new Set(),
+  storedWishlists: ReadonlySet<string> = new Set(),
 ): Promise<Checked> {
   let businessName: string | null = null;
   if (v.businessId) {
@@ -84,7 +85,13 @@ async function checkNamedRows(
   const coverFile = coverRow?.get('file') as { name?(): string } | undefined;
   const invitees = await countRows(Parse, '_User', v.invitedUserIds);
   if (invitees !== v.invitedUserIds.length) refuse('An invited user no longer exists');
-  if ((await countRows(Parse, 'WishlistModel', v.wishlistIds)) !== v.wishlistIds.length) refuse('An attached wishlist no longer exists');
+  const wishlists = v.wishlistIds.length
+    ? await new Parse.Query('WishlistModel').containedIn('objectId', [...v.wishlistIds]).limit(v.wishlistIds.length).find(master)
+    : [];
+  if (wishlists.length !== v.wishlistIds.length) refuse('An attached wishlist no longer exists');
+  // Guests are asked to give from these lists: another user's list would ask in his name. (A list
+  // the event already shows stays, whoever of its organisers saves it.)
+  for (const w of wishlists) if (!admin && idOf(w.get('author')) !== caller && !storedWishlists.has(w.id!)) refuse('an event attaches only your own wishlists');
   if (v.eventVenueId) {
     const venue = await new Parse.Query('VenueRooms').get(v.eventVenueId, master).catch(() => null);
     if (!venue || venue.get('type') !== 'mainVenue') refuse('eventVenue must be a main venue');
@@ -236,7 +243,8 @@ async function editEvent(Parse: ServerParse, { caller, admin, key, eventId, v }:
   const mayLink = admin || author === caller;
   const businessId = mayLink ? v.businessId : storedBusiness;
   const storedMedia = new Set([idOf(stored.get('coverMedia')), ...pointerIds(stored.get('eventMediaList'))].filter((id): id is string => id !== null));
-  const checked = await checkNamedRows(Parse, { ...v, businessId }, caller, admin, mayLink && businessId !== storedBusiness, storedMedia);
+  const storedWishlists = idsOf(stored.get('attachedWishlist'));
+  const checked = await checkNamedRows(Parse, { ...v, businessId }, caller, admin, mayLink && businessId !== storedBusiness, storedMedia, storedWishlists);
   const status: EventStatus = v.eventStatus ?? 'ongoing';
   const owner = author ?? caller;
   await pool();
