@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rest } from '../../test/rest.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { MoodHistoryModel } from '../../app/src/models/MoodHistoryModel.ts';
+import { PostsModel } from '../../app/src/models/PostsModel.ts';
 
 /**
  * The explore feeds' status, posts and events functions on seeded rows: only what the caller may
@@ -133,20 +135,28 @@ describe('explore feed functions', () => {
   });
 
   it('answer status and posts pages with their authors as the find of the same rows does, the posts\' trigger applied', async () => {
+    // The statuses' author in a group of his own, which he owns and is a member of: his row comes
+    // back inside itself, where the find writes it as a pointer.
+    const authorId = (await new Parse.Query('MoodHistory').get(statuses.p1!, master)).get('author').id as string;
+    const group = await new Parse.Object('Groups').save({ owner: pointer('_User', authorId), members: [pointer('_User', authorId), pointer('_User', member.id!)] }, master);
+    await Parse.Object.fromJSON({ className: '_User', objectId: authorId }).save({ publicMoodGroup: group }, master);
+    const includes = { MoodHistory: [...MoodHistoryModel.includeObjects], Posts: [...PostsModel.includeObjects] };
     /** The rows of `ids` by Parse Server's own find as `reader`, in the order of `ids`. */
-    const byFind = async (className: string, ids: string[], reader: Parse.User) => {
-      const query = `where=${encodeURIComponent(JSON.stringify({ objectId: { $in: ids } }))}&include=author&limit=${ids.length}`;
+    const byFind = async (className: 'MoodHistory' | 'Posts', ids: string[], reader: Parse.User) => {
+      const query = `where=${encodeURIComponent(JSON.stringify({ objectId: { $in: ids } }))}&include=${includes[className].join(',')}&limit=${ids.length}`;
       const reply = await rest<{ results: Array<{ objectId: string }> }>('GET', `/classes/${className}?${query}`, undefined, reader.getSessionToken()!);
       const found = new Map(reply.body.results.map((r) => [r.objectId, r]));
       return ids.map((id) => found.get(id));
     };
     for (const [reader, readerName] of [[viewer, 'viewer'], [member, 'member']] as const) {
-      const page = await call<{ objectId: string; author?: Record<string, unknown> }>('statusFeed', { near, mood: vibe, limit: 50, include: ['author'] }, reader);
+      const page = await call<{ objectId: string; author?: Record<string, unknown> }>('statusFeed', { near, mood: vibe, limit: 50, include: includes.MoodHistory }, reader);
       expect(page.length, readerName).toBeGreaterThan(5);
       expect(page, readerName).toEqual(await byFind('MoodHistory', page.map((r) => r.objectId), reader));
       expect(page.every((r) => r.author?.__type === 'Object' && r.author.className === '_User'), readerName).toBe(true);
+      const ownGroup = page.find((r) => r.objectId === statuses.p1)?.author?.publicMoodGroup;
+      expect(ownGroup, readerName).toMatchObject({ __type: 'Object', objectId: group.id, owner: pointer('_User', authorId) });
       const postsPage = await call<{ objectId: string; author?: Record<string, unknown> }>('postsFeed',
-        { near, mood: vibe, tag: 'Vibe Name', limit: 50, include: ['author'] }, reader);
+        { near, mood: vibe, tag: 'Vibe Name', limit: 50, include: includes.Posts }, reader);
       expect(postsPage.length, readerName).toBeGreaterThan(5);
       expect(postsPage, readerName).toEqual(await byFind('Posts', postsPage.map((r) => r.objectId), reader));
       expect(postsPage.every((r) => r.author?.__type === 'Object'), readerName).toBe(true);

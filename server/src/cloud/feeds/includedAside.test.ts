@@ -1,5 +1,9 @@
+import Parse from 'parse/node';
 import { describe, expect, it } from 'vitest';
 import { includedAside } from './includedAside.ts';
+
+// As Parse Server runs the SDK: every decoded row an object of its own.
+Parse.Object.disableSingleInstance();
 
 const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
 const included = (className: string, objectId: string, fields: Record<string, unknown> = {}) =>
@@ -25,15 +29,24 @@ describe('included rows set aside while a trigger reads the page', () => {
     expect(back).toEqual([{ objectId: 's3', author: included('_User', 'u1'), mood: 'x' }, { objectId: 's2' }]);
   });
 
+  // As the SDK writes a decoded row back: a row met again on its own path, or one without fields, as a pointer.
   it.each([
-    ['holds included rows of its own', included('_User', 'u1', { status: included('MoodHistory', 's9') })],
-    ['holds them in a list', included('_User', 'u1', { friends: [included('_User', 'u2')] })],
-    ['is the row it sits in', included('Posts', 'p1')],
-  ])('leaves an included row to the trigger where it %s', (_what, row) => {
-    const rows = [{ objectId: 'p1', author: row }];
-    const aside = includedAside(rows, 'Posts', ['author']);
-    expect(aside.rows[0]!.author).toEqual(row);
-    expect(aside.restore(aside.rows)).toEqual(rows);
+    ['its own included rows, as they were', included('_User', 'u1', { group: included('Groups', 'g1', { owner: included('_User', 'u2') }) }),
+      included('_User', 'u1', { group: included('Groups', 'g1', { owner: included('_User', 'u2') }) })],
+    ['its group owned by itself, the owner as a pointer', included('_User', 'u1', { group: included('Groups', 'g1', { owner: included('_User', 'u1'), members: [included('_User', 'u1'), included('_User', 'u3')] }) }),
+      included('_User', 'u1', { group: included('Groups', 'g1', { owner: pointer('_User', 'u1'), members: [pointer('_User', 'u1'), included('_User', 'u3')] }) })],
+    ['the row it sits in, as a pointer', included('Posts', 'p1'), pointer('Posts', 'p1')],
+    ['the row it sits in, deeper down, as a pointer', included('_User', 'u1', { lastPost: included('Posts', 'p1') }), included('_User', 'u1', { lastPost: pointer('Posts', 'p1') })],
+    ['a row without fields, as a pointer', { __type: 'Object', className: '_User', objectId: 'u1' }, pointer('_User', 'u1')],
+    ['its dates, points and files as they were', included('_User', 'u1', { at: { __type: 'Date', iso: '2026-01-01T00:00:00.000Z' }, where: { __type: 'GeoPoint', latitude: 1, longitude: 2 } }),
+      included('_User', 'u1', { at: { __type: 'Date', iso: '2026-01-01T00:00:00.000Z' }, where: { __type: 'GeoPoint', latitude: 1, longitude: 2 } })],
+  ])('puts back an included row holding %s', (_what, row, expected) => {
+    const aside = includedAside([{ objectId: 'p1', author: row }], 'Posts', ['author']);
+    expect(aside.rows[0]!.author).toEqual(pointer(row.className, row.objectId));
+    expect(aside.restore(aside.rows)).toEqual([{ objectId: 'p1', author: expected }]);
+    // The very row the trigger's decoding and encoding give.
+    const roundTrip = Parse.Object.fromJSON({ className: 'Posts', objectId: 'p1', author: row }).toJSON() as Record<string, unknown>;
+    expect(roundTrip.author).toEqual(expected);
   });
 
   it('fills in only the fields it set aside, and only with the row of the same class and id', () => {
