@@ -289,10 +289,12 @@ describe('feed functions include rows as the find includes them', () => {
     await client.query('update "_User" set "referredBy" = $2, friends = $3 where "objectId" = $1',
       [naming, withStatus, JSON.stringify([pointer('_User', withStatus), pointer('_User', hidden)])]);
     const at = model.getGeoPoint()!;
+    // Two start times apart: events of one start time have no order of their own, and the find and
+    // the function could each list them the other way round.
     await client.query(`
       insert into "Events" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", title, "cityName", time, "endTime", status, "visibilityType", "geoPoint", author, "lastParticipant")
       values ($1 || 'au', now(), now(), '{*}', '{}', 'by someone', $2, now() + interval '2 hours', now() + interval '3 hours', 'approved', 'public', point($3, $4), $5, $7),
-             ($1 || 'ah', now(), now(), '{*}', '{}', 'by a hidden author', $2, now() + interval '2 hours', now() + interval '3 hours', 'approved', 'public', point($3, $4), $6, $5)`,
+             ($1 || 'ah', now(), now(), '{*}', '{}', 'by a hidden author', $2, now() + interval '2 hours 1 minute', now() + interval '3 hours', 'approved', 'public', point($3, $4), $6, $5)`,
     [`i${key}`, tag, at.longitude, at.latitude, withStatus, hidden, naming]);
   });
 
