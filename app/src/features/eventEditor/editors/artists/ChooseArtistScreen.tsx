@@ -1,10 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, checkmark } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ArtistModel } from '../../../../models/ArtistModel.ts';
 import { presentModal } from '../../../../shell/feedback/modalHost.tsx';
 import { showToast } from '../../../../shell/feedback/dialogUtils.tsx';
+import { EditorHeader } from '../EditorHeader.tsx';
 import { ChooserList } from '../search/ChooserList.tsx';
 import { namePattern, PAGE_SIZE } from '../search/searchRule.ts';
 import { useSearchPages } from '../search/useSearchPages.ts';
@@ -39,17 +40,9 @@ export function ChooseArtistScreen({ selectedArtists, maxSelection = MAX_ARTISTS
   };
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={t('back')} onClick={() => onClose()}><IonIcon slot="icon-only" icon={arrowBack} className="vm-flip-rtl" aria-hidden="true" /></IonButton>
-          </IonButtons>
-          <IonTitle>{t('choose_artist')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={t('done')} data-testid="artists-done" onClick={() => onClose(selected)}><IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" /></IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <EditorHeader title={t('choose_artist')} onBack={onClose} end={
+        <IonButton aria-label={t('done')} data-testid="artists-done" onClick={() => onClose(selected)}><IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" /></IonButton>
+      } />
       <IonContent className="ion-padding">
         <ChooserList pages={pages} testId="artists" emptyText={t('no_users_found')} keyOf={(a, i) => a.id ?? String(i)} row={(artist) => {
           const marked = selected.some((s) => s.id === artist.id);

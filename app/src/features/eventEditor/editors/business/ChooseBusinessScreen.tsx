@@ -1,10 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, checkmark } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
 import Parse from 'parse';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BusinessModel } from '../../../../models/BusinessModel.ts';
 import { presentModal } from '../../../../shell/feedback/modalHost.tsx';
+import { EditorHeader } from '../EditorHeader.tsx';
 import { ChooserList } from '../search/ChooserList.tsx';
 import { namePattern, PAGE_SIZE } from '../search/searchRule.ts';
 import { useSearchPages } from '../search/useSearchPages.ts';
@@ -38,19 +39,9 @@ export function ChooseBusinessScreen({ current, onClose, fetchPage }: ChooseBusi
   const pages = useSearchPages(fetchPage);
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={t('back')} onClick={() => onClose()}><IonIcon slot="icon-only" icon={arrowBack} className="vm-flip-rtl" aria-hidden="true" /></IonButton>
-          </IonButtons>
-          <IonTitle>{t('my_businesses')}</IonTitle>
-          {marked ? (
-            <IonButtons slot="end">
-              <IonButton aria-label={t('done')} data-testid="businesses-done" onClick={() => onClose(marked)}><IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" /></IonButton>
-            </IonButtons>
-          ) : null}
-        </IonToolbar>
-      </IonHeader>
+      <EditorHeader title={t('my_businesses')} onBack={onClose} end={marked ? (
+        <IonButton aria-label={t('done')} data-testid="businesses-done" onClick={() => onClose(marked)}><IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" /></IonButton>
+      ) : null} />
       <IonContent className="ion-padding">
         <ChooserList pages={pages} testId="businesses" emptyText={t('no_business_found')} keyOf={(b, i) => b.id ?? String(i)} row={(business) => {
           const on = marked?.id === business.id;

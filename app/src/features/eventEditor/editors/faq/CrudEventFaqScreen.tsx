@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonFooter, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { EventsModel } from '../../../../models/EventsModel.ts';
@@ -9,6 +8,7 @@ import { presentModal } from '../../../../shell/feedback/modalHost.tsx';
 import { showErrorSnackbar } from '../../../../shell/feedback/dialogUtils.tsx';
 import { sCap } from '../../../../utils/appExtensions.ts';
 import { answerForEditor, faqRefusal } from './faqSubmit.ts';
+import { EditorHeader } from '../EditorHeader.tsx';
 import '../editors.css';
 
 type QuillInstance = InstanceType<typeof import('quill').default>;
@@ -81,14 +81,7 @@ export function CrudEventFaqScreen({ event, faq, currentUser, onClose }: CrudEve
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={t('back')} onClick={() => onClose()}><IonIcon slot="icon-only" icon={arrowBack} className="vm-flip-rtl" aria-hidden="true" /></IonButton>
-          </IonButtons>
-          <IonTitle>{t('new_faq')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <EditorHeader title={t('new_faq')} onBack={onClose} />
       <IonContent className="ion-padding">
         <div className="vm-editor-form">
           <label>

@@ -1,11 +1,12 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, checkmark } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
 import i18next from 'i18next';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { UserModel } from '../../../../models/UserModel.ts';
 import { presentModal } from '../../../../shell/feedback/modalHost.tsx';
 import { showToast } from '../../../../shell/feedback/dialogUtils.tsx';
+import { EditorHeader } from '../EditorHeader.tsx';
 import { toggleArtist } from '../artists/artistSelection.ts';
 import { ChooserList } from '../search/ChooserList.tsx';
 import { namePattern, PAGE_SIZE } from '../search/searchRule.ts';
@@ -49,17 +50,9 @@ export function ChooseUsersScreen({ title, selected: start, maxSelection = MAX_I
   };
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={t('back')} onClick={() => onClose()}><IonIcon slot="icon-only" icon={arrowBack} className="vm-flip-rtl" aria-hidden="true" /></IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={t('done')} data-testid="people-done" onClick={() => onClose(selected)}><IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" /></IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <EditorHeader title={title} onBack={onClose} end={
+        <IonButton aria-label={t('done')} data-testid="people-done" onClick={() => onClose(selected)}><IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" /></IonButton>
+      } />
       <IonContent className="ion-padding">
         <ChooserList pages={pages} testId="people" emptyText={t('no_users_found')} keyOf={(u, i) => u.id ?? String(i)} row={(user) => {
           const marked = selected.some((s) => s.id === user.id);

@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { add, arrowBack, close as closeIcon } from 'ionicons/icons';
+import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
+import { add, close as closeIcon } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -9,6 +9,7 @@ import type { EventsModel } from '../../../../models/EventsModel.ts';
 import type { VenueRoomsModel } from '../../../../models/VenueRoomsModel.ts';
 import { presentModal } from '../../../../shell/feedback/modalHost.tsx';
 import { showErrorSnackbar } from '../../../../shell/feedback/dialogUtils.tsx';
+import { EditorHeader } from '../EditorHeader.tsx';
 import { chooseArtists } from '../artists/ChooseArtistScreen.tsx';
 import { chooseVenueRoom } from '../venueRooms/ChooseVenueRoomScreen.tsx';
 import { dayKey, entriesOfDay, programmeDayRange, programmeDayRefusal, programmeDays, removeEntry, upsertEntry } from './programmeList.ts';
@@ -41,14 +42,7 @@ export function CrudEventProgramScreen({ event, room, entry, onClose }: {
   };
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={t('back')} onClick={() => onClose()}><IonIcon slot="icon-only" icon={arrowBack} className="vm-flip-rtl" aria-hidden="true" /></IonButton>
-          </IonButtons>
-          <IonTitle>{room.getName() ?? ''}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <EditorHeader title={room.getName() ?? ''} onBack={onClose} />
       <IonContent className="ion-padding">
         <div className="vm-editor-form">
           <label>

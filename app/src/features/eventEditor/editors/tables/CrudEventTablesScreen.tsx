@@ -1,11 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonFooter } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BusinessTableModel } from '../../../../models/BusinessTableModel.ts';
 import { presentModal } from '../../../../shell/feedback/modalHost.tsx';
 import { showErrorSnackbar } from '../../../../shell/feedback/dialogUtils.tsx';
 import { checkTable } from './tableSubmit.ts';
+import { EditorHeader } from '../EditorHeader.tsx';
 import '../editors.css';
 
 /** Makes or changes a business's table and hands it back unsaved; the business editor saves it. */
@@ -26,14 +26,7 @@ export function CrudEventTablesScreen({ business, table, onClose }: { business: 
   };
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={t('back')} onClick={() => onClose()}><IonIcon slot="icon-only" icon={arrowBack} className="vm-flip-rtl" aria-hidden="true" /></IonButton>
-          </IonButtons>
-          <IonTitle>{title.trim()}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <EditorHeader title={title.trim()} onBack={onClose} />
       <IonContent className="ion-padding">
         <div className="vm-editor-form">
           <label>{t('name')}<input data-testid="table-name" value={title} onChange={(e) => setTitle(e.target.value)} /></label>

@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { add, arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { EventsModel } from '../../../../models/EventsModel.ts';
@@ -8,6 +8,7 @@ import { UserLocation } from '../../../../services/location/UserLocation.ts';
 import { locationService } from '../../../../services/location/LocationService.ts';
 import { presentModal } from '../../../../shell/feedback/modalHost.tsx';
 import { hideLoader, showErrorSnackbar, showLoader, showToast } from '../../../../shell/feedback/dialogUtils.tsx';
+import { EditorHeader } from '../EditorHeader.tsx';
 import { ChooserList } from '../search/ChooserList.tsx';
 import { useSearchPages } from '../search/useSearchPages.ts';
 import { fetchRooms, roomTypes, saveRoom, type NewRoom } from './venueRoomQueries.ts';
@@ -45,14 +46,7 @@ export function CrudVenueRoomsScreen({ event, onClose, save = saveRoom }: { even
   };
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={t('back')} onClick={() => onClose()}><IonIcon slot="icon-only" icon={arrowBack} className="vm-flip-rtl" aria-hidden="true" /></IonButton>
-          </IonButtons>
-          <IonTitle>{name.trim()}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <EditorHeader title={name.trim()} onBack={onClose} />
       <IonContent className="ion-padding">
         <div className="vm-editor-form">
           <label>
@@ -93,17 +87,9 @@ export function ChooseVenueRoomScreen({ event, onClose }: { event: EventsModel; 
   };
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={t('back')} onClick={() => onClose()}><IonIcon slot="icon-only" icon={arrowBack} className="vm-flip-rtl" aria-hidden="true" /></IonButton>
-          </IonButtons>
-          <IonTitle>{t('choose_venue_room')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={t('add_venue_room')} data-testid="room-add" onClick={() => void addRoom()}><IonIcon slot="icon-only" icon={add} aria-hidden="true" /></IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <EditorHeader title={t('choose_venue_room')} onBack={onClose} end={
+        <IonButton aria-label={t('add_venue_room')} data-testid="room-add" onClick={() => void addRoom()}><IonIcon slot="icon-only" icon={add} aria-hidden="true" /></IonButton>
+      } />
       <IonContent className="ion-padding">
         <ChooserList pages={pages} testId="rooms" emptyText={t('no_data_found')} keyOf={(r, i) => r.id ?? String(i)} row={(room) => (
           <button type="button" className="vm-chooser-row" data-testid="room-row" onClick={() => onClose(room)}>

@@ -1,9 +1,10 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, checkmark } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
 import Parse from 'parse';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { presentModal } from '../../../../shell/feedback/modalHost.tsx';
+import { EditorHeader } from '../EditorHeader.tsx';
 import { ChooserList } from '../search/ChooserList.tsx';
 import { namePattern, PAGE_SIZE } from '../search/searchRule.ts';
 import { useSearchPages } from '../search/useSearchPages.ts';
@@ -41,19 +42,9 @@ export function ChooseWishlistScreen({ attached, onClose, fetchPage }: ChooseWis
   };
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={t('back')} onClick={() => onClose()}><IonIcon slot="icon-only" icon={arrowBack} className="vm-flip-rtl" aria-hidden="true" /></IonButton>
-          </IonButtons>
-          <IonTitle>{t('my_wishlists')}</IonTitle>
-          {pages.items.length > 0 ? (
-            <IonButtons slot="end">
-              <IonButton aria-label={t('done')} data-testid="wishlists-done" onClick={done}><IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" /></IonButton>
-            </IonButtons>
-          ) : null}
-        </IonToolbar>
-      </IonHeader>
+      <EditorHeader title={t('my_wishlists')} onBack={onClose} end={pages.items.length > 0 ? (
+        <IonButton aria-label={t('done')} data-testid="wishlists-done" onClick={done}><IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" /></IonButton>
+      ) : null} />
       <IonContent className="ion-padding">
         <ChooserList pages={pages} testId="wishlists" emptyText={t('no_wishlist_found')} keyOf={(w, i) => w.id ?? String(i)} row={(wishlist) => {
           const on = marked.some((m) => m.id === wishlist.id);
