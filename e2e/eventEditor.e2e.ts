@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneViewport } from './browser.ts';
+import { launchBrowser } from './browser.ts';
+import { editorConfig, newPerson, openNewEvent, pick, pickNow, pointer, rows } from './eventEditorSetup.ts';
 import { testBackend } from '../test/backend.ts';
-import { admin, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { admin, see, text, tr, type Walk } from './phoneSignUp.ts';
 import { pickFixturePlace, usePlacesFixture, type FixturePlace } from './placesFixture.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
@@ -19,25 +20,7 @@ import { expectShown } from './seen.ts';
  * sections show.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false, exchangeRate: 100 };
 const photo = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
-
-/** Opens a path in the running app, as a link tapped elsewhere reaches it. */
-async function openInApp(page: Page, address: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(window.history.state, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, address);
-}
-
-/** A dropdown of the form set to the option of `label`. */
-async function pick(page: Page, testId: string, label: string): Promise<void> {
-  await page.locator(`button[data-testid="${testId}"]`).click();
-  const option = page.getByTestId(`${testId}-menu`).getByRole('option', { name: label, exact: true });
-  await expectShown(option);
-  await option.click();
-  await expect.poll(() => page.locator(`button[data-testid="${testId}"]`).textContent()).toBe(label);
-}
 
 /** A picture through the file chooser and the cropper, into the slot tapped. */
 async function pickPicture(page: Page, walk: Walk, slot: Locator, shown: Locator): Promise<void> {
@@ -50,15 +33,6 @@ async function pickPicture(page: Page, walk: Walk, slot: Locator, shown: Locator
   await confirm.click();
   await expectShown(shown, { timeout: 30_000 });
   await crop.waitFor({ state: 'detached' });
-}
-
-async function pickNow(page: Page, field: Locator): Promise<void> {
-  await field.click();
-  const picker = page.getByTestId('event-date-picker');
-  await picker.locator('ion-datetime').waitFor();
-  await picker.getByTestId('event-date-ok').click();
-  await picker.waitFor({ state: 'detached' });
-  await expect.poll(() => field.inputValue()).not.toBe('');
 }
 
 async function addTicket(page: Page, walk: Walk, title: string, points: string, dollars: string): Promise<void> {
@@ -75,10 +49,6 @@ async function addTicket(page: Page, walk: Walk, title: string, points: string, 
   await editor.waitFor({ state: 'detached' });
 }
 
-const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
-type Row = Record<string, unknown> & { objectId: string };
-const rows = async (className: string, where: Record<string, unknown>): Promise<Row[]> =>
-  (await admin<{ results: Row[] }>('GET', `/classes/${className}?where=${encodeURIComponent(JSON.stringify(where))}`)).results;
 const madrid: FixturePlace = { address: 'Calle Mayor 1, 28013 Madrid, Spain', placeId: 'fixture-calle-mayor-1', city: 'Madrid', country: 'Spain', latitude: 40.4168, longitude: -3.7038 };
 const date = (d: Date) => ({ __type: 'Date', iso: d.toISOString() });
 
@@ -104,7 +74,7 @@ async function seedOwnEvent(organiser: string): Promise<string> {
 }
 
 describe('the event editor', () => {
-  useServerConfig(config);
+  useServerConfig(editorConfig);
   usePlacesFixture(madrid);
   let browser: Browser;
   beforeAll(async () => {
@@ -115,17 +85,11 @@ describe('the event editor', () => {
   });
 
   it.each(['en', 'ar'] as const)('in %s: an organiser fills every section, two paid lines and a cover, free and back', async (language) => {
-    const context: BrowserContext = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const walk: Walk = { page, language, name: `event-editor-${language}`, shots: 0 };
-    const organiser = await signUpByPhone(walk, 'Rosa Vidal');
+    const { walk, context, id: organiser, errors } = await newPerson(browser, `event-editor-${language}`, 'Rosa Vidal', language);
+    const { page } = walk;
     const t = (key: string, args?: Record<string, string>) => tr(language, key, args);
 
-    await openInApp(page, '/events/new');
-    const screen = page.getByTestId('add-new-event-screen');
-    await expectShown(text(walk, screen, 'title'), { timeout: 30_000 });
+    const screen = await openNewEvent(walk);
     // The defaults, as the dropdowns show them.
     for (const [id, key] of [['event-visibility', 'public'], ['event-type', 'internal'], ['event-occurrence-choice', 'onetime'], ['event-prizes', 'no'], ['event-entrance', 'free']] as const) {
       await expect.poll(() => screen.locator(`button[data-testid="${id}"]`).textContent()).toBe(t(key));
@@ -221,12 +185,8 @@ describe('the event editor', () => {
   });
 
   it('the organiser opens the edit form from his event\'s speed dial: the stored values, and a line removed without saving stays on the details', async () => {
-    const context: BrowserContext = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const walk: Walk = { page, language: 'en', name: 'event-editor-edit', shots: 0 };
-    const me = await signUpByPhone(walk, 'Marta Sol');
+    const { walk, context, id: me, errors } = await newPerson(browser, 'event-editor-edit', 'Marta Sol');
+    const { page } = walk;
     const eventId = await seedOwnEvent(me);
     await page.goto(`${testBackend().url}/eventId=${eventId}`);
     const details = page.getByTestId('event-details-screen').last();

@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneViewport } from './browser.ts';
+import { launchBrowser } from './browser.ts';
+import { editorConfig, newPerson, openNewEvent, pick, pickNow, pointer, rows } from './eventEditorSetup.ts';
 import { testBackend } from '../test/backend.ts';
-import { admin, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { admin, see, text, tr } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { pickFixturePlace, usePlacesFixture, type FixturePlace } from './placesFixture.ts';
 import { expectShown } from './seen.ts';
@@ -17,55 +18,16 @@ import { expectShown } from './seen.ts';
  * the confirmation saves); the guest, who holds a ticket, is told the event was completed.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false, exchangeRate: 100 };
 const photo = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
 const stamp = Date.now().toString(36);
 const title = `Harbour concert ${stamp}`;
 const address = 'Carrer de Colon 1, 46004 Valencia, Spain';
 const venue: FixturePlace = { address, placeId: `fixture-${stamp}`, city: 'Valencia', country: 'Spain', latitude: 39.4699, longitude: -0.3763 };
 
-async function openInApp(page: Page, to: string): Promise<void> {
-  await page.evaluate((address) => {
-    window.history.pushState(window.history.state, '', address);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, to);
-}
-
-async function pick(page: Page, testId: string, label: string): Promise<void> {
-  await page.locator(`button[data-testid="${testId}"]`).click();
-  const option = page.getByTestId(`${testId}-menu`).getByRole('option', { name: label, exact: true });
-  await expectShown(option);
-  await option.click();
-  await expect.poll(() => page.locator(`button[data-testid="${testId}"]`).textContent()).toBe(label);
-}
-
-async function pickNow(page: Page, field: Locator): Promise<void> {
-  await field.click();
-  const picker = page.getByTestId('event-date-picker');
-  await picker.locator('ion-datetime').waitFor();
-  await picker.getByTestId('event-date-ok').click();
-  await picker.waitFor({ state: 'detached' });
-  await expect.poll(() => field.inputValue()).not.toBe('');
-}
-
-const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
 const geoPoint = (p: { latitude: number; longitude: number }) => ({ __type: 'GeoPoint', ...p });
-type Row = Record<string, unknown> & { objectId: string };
-const rows = async (className: string, where: Record<string, unknown>): Promise<Row[]> =>
-  (await admin<{ results: Row[] }>('GET', `/classes/${className}?where=${encodeURIComponent(JSON.stringify(where))}`)).results;
-
-async function newPerson(browser: Browser, name: string, person: string): Promise<{ walk: Walk; context: BrowserContext; id: string; errors: string[] }> {
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const walk: Walk = { page, language: 'en', name, shots: 0 };
-  const id = await signUpByPhone(walk, person);
-  return { walk, context, id, errors };
-}
 
 describe('saving an event', () => {
-  useServerConfig(config);
+  useServerConfig(editorConfig);
   usePlacesFixture(venue);
   let browser: Browser;
   beforeAll(async () => {
@@ -85,9 +47,7 @@ describe('saving an event', () => {
     const organiser = await newPerson(browser, 'event-save-organiser', 'Rosa Vidal');
     const { page } = organiser.walk;
     const t = (key: string, args?: Record<string, string>) => tr('en', key, args);
-    await openInApp(page, '/events/new');
-    const screen = page.getByTestId('add-new-event-screen');
-    await expectShown(text(organiser.walk, screen, 'title'), { timeout: 30_000 });
+    const screen = await openNewEvent(organiser.walk);
 
     await screen.getByTestId('event-title-field').fill(title);
     await pickNow(page, screen.getByTestId('event-startDate-field'));

@@ -1,8 +1,9 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneViewport } from './browser.ts';
+import { launchBrowser } from './browser.ts';
+import { editorConfig, newPerson, openNewEvent, pick, pickNow, pointer, rows } from './eventEditorSetup.ts';
 import { testBackend } from '../test/backend.ts';
-import { admin, portrait, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { admin, portrait, see, text, tr } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
@@ -11,51 +12,12 @@ import { expectShown } from './seen.ts';
  * the business's place. Saved and approved, the invitee reads the event and a stranger does not.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false, exchangeRate: 100 };
 const stamp = Date.now().toString(36);
 const title = `Dock party ${stamp}`;
 const businessName = `Blue Dock ${stamp}`;
 const address = 'Moll de la Duana 4, 46024 Valencia, Spain';
 
 const t = (key: string, args?: Record<string, string>) => tr('en', key, args);
-const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
-type Row = Record<string, unknown> & { objectId: string };
-const rows = async (className: string, where: Record<string, unknown>): Promise<Row[]> =>
-  (await admin<{ results: Row[] }>('GET', `/classes/${className}?where=${encodeURIComponent(JSON.stringify(where))}`)).results;
-
-async function openInApp(page: Page, to: string): Promise<void> {
-  await page.evaluate((address) => {
-    window.history.pushState(window.history.state, '', address);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, to);
-}
-
-async function pick(page: Page, testId: string, label: string): Promise<void> {
-  await page.locator(`button[data-testid="${testId}"]`).click();
-  const option = page.getByTestId(`${testId}-menu`).getByRole('option', { name: label, exact: true });
-  await expectShown(option);
-  await option.click();
-  await expect.poll(() => page.locator(`button[data-testid="${testId}"]`).textContent()).toBe(label);
-}
-
-async function pickNow(page: Page, field: Locator): Promise<void> {
-  await field.click();
-  const picker = page.getByTestId('event-date-picker');
-  await picker.locator('ion-datetime').waitFor();
-  await picker.getByTestId('event-date-ok').click();
-  await picker.waitFor({ state: 'detached' });
-  await expect.poll(() => field.inputValue()).not.toBe('');
-}
-
-async function newPerson(browser: Browser, name: string, person: string): Promise<{ walk: Walk; context: BrowserContext; id: string; errors: string[] }> {
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const walk: Walk = { page, language: 'en', name, shots: 0 };
-  const id = await signUpByPhone(walk, person);
-  return { walk, context, id, errors };
-}
 
 /** The event's row as the person's own session reads it through the server's interface. */
 async function readAs(page: Page, eventId: string): Promise<number> {
@@ -87,7 +49,7 @@ async function readAs(page: Page, eventId: string): Promise<number> {
 }
 
 describe('the business and the invitations of an event', () => {
-  useServerConfig(config);
+  useServerConfig(editorConfig);
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -108,9 +70,7 @@ describe('the business and the invitations of an event', () => {
     await admin('POST', '/classes/Businesses', { author: pointer('_User', stranger.id), name: `Other Dock ${stamp}`, address, geoPoint: { __type: 'GeoPoint', latitude: 39.46, longitude: -0.32 } });
 
     const { page } = organiser.walk;
-    await openInApp(page, '/events/new');
-    const screen = page.getByTestId('add-new-event-screen');
-    await expectShown(text(organiser.walk, screen, 'title'), { timeout: 30_000 });
+    const screen = await openNewEvent(organiser.walk);
     await screen.getByTestId('event-title-field').fill(title);
     await pickNow(page, screen.getByTestId('event-startDate-field'));
     await pickNow(page, screen.getByTestId('event-endDate-field'));

@@ -1,0 +1,56 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { admin, newWalk, signUpByPhone, text, type Language, type Walk } from './phoneSignUp.ts';
+import { expectShown } from './seen.ts';
+
+/** What the event editor's browser tests share: the server's settings, the form's pickers and a new organiser. */
+
+/** Phone sign-up on, nobody waits for approval or an invitation code, a hundred coins to the dollar. */
+export const editorConfig = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false, exchangeRate: 100 };
+
+/** Opens a path in the running app, as a link tapped elsewhere reaches it. */
+export async function openInApp(page: Page, address: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(window.history.state, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, address);
+}
+
+/** A dropdown of the form set to the option of `label`. */
+export async function pick(page: Page, testId: string, label: string): Promise<void> {
+  await page.locator(`button[data-testid="${testId}"]`).click();
+  const option = page.getByTestId(`${testId}-menu`).getByRole('option', { name: label, exact: true });
+  await expectShown(option);
+  await option.click();
+  await expect.poll(() => page.locator(`button[data-testid="${testId}"]`).textContent()).toBe(label);
+}
+
+/** A date field set to the moment its wheels open on. */
+export async function pickNow(page: Page, field: Locator): Promise<void> {
+  await field.click();
+  const picker = page.getByTestId('event-date-picker');
+  await picker.locator('ion-datetime').waitFor();
+  await picker.getByTestId('event-date-ok').click();
+  await picker.waitFor({ state: 'detached' });
+  await expect.poll(() => field.inputValue()).not.toBe('');
+}
+
+export const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
+export type Row = Record<string, unknown> & { objectId: string };
+export const rows = async (className: string, where: Record<string, unknown>): Promise<Row[]> =>
+  (await admin<{ results: Row[] }>('GET', `/classes/${className}?where=${encodeURIComponent(JSON.stringify(where))}`)).results;
+
+/** A new person signed up by phone on a phone of his own, with the page errors his walk meets. */
+export async function newPerson(browser: Browser, name: string, person: string, language: Language = 'en'): Promise<{ walk: Walk; context: BrowserContext; id: string; errors: string[] }> {
+  const { walk, context, errors } = await newWalk(browser, name, language);
+  const id = await signUpByPhone(walk, person);
+  return { walk, context, id, errors };
+}
+
+/** The create form of a new event, once its title field is labelled. */
+export async function openNewEvent(walk: Walk): Promise<Locator> {
+  await openInApp(walk.page, '/events/new');
+  const screen = walk.page.getByTestId('add-new-event-screen');
+  await expectShown(text(walk, screen, 'title'), { timeout: 30_000 });
+  return screen;
+}
