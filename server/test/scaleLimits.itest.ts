@@ -1,18 +1,15 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { spawn } from 'node:child_process';
 import Parse from 'parse/node';
 import { createClient } from 'redis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalRedis, type LocalRedis } from '../src/redis.ts';
+import type { LocalRedis } from '../src/redis.ts';
 import { projectRoot } from '../src/settings.ts';
-import { API_SERVER_URL_ENV, ROLE_ENV } from '../src/scale/processRole.ts';
 import { RedisLimitStore } from '../src/scale/redisLimitStore.ts';
 import { limitMessage } from '../src/scale/userLiveQueries.ts';
 import { testBackend } from '../../test/backend.ts';
 import { testParse } from '../../test/parse.ts';
 import { chatUser, closeStores, groupRoom, type ChatUser } from './chatHelpers.ts';
+import { startScaledOut, writeThrough, type ScaledOut } from './scaledOut.ts';
 
 /**
  * What the processes of the scaled-out form share beside the stream events: the backend's own
@@ -23,66 +20,23 @@ import { chatUser, closeStores, groupRoom, type ChatUser } from './chatHelpers.t
 const shared = testBackend();
 const LIVE_QUERIES = 3;
 const FEED_CALLS = 4;
-const children: ChildProcess[] = [];
+let scaled: ScaledOut;
 let redis: LocalRedis;
 let redisClient: ReturnType<typeof createClient>;
 let api: string[] = [];
 let live: string[] = [];
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function startProcess(role: 'api' | 'live', apiServerURL: string, port: number): Promise<string> {
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: projectRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env, [ROLE_ENV]: role, [API_SERVER_URL_ENV]: apiServerURL, REDIS_URL: redis.url, PORT: String(port),
-      DATABASE_URI: shared.databaseURI, APP_ID: shared.appId, CLIENT_KEY: shared.clientKey, MASTER_KEY: shared.masterKey,
-      LOG_LEVEL: 'silent', VORMELA_MODE: 'test', LOCAL_DIR: path.join(projectRoot, '.local'),
-      LIVE_QUERIES_PER_USER: String(LIVE_QUERIES), FUNCTION_RATE_LIMIT: String(FEED_CALLS),
-    },
-  });
-  children.push(child);
-  for (let i = 0; i < 1200; i++) {
-    if (child.exitCode !== null) throw new Error(`the ${role} process exited during start-up`);
-    try {
-      if ((await fetch(`${url}/health`)).ok) return url;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`the ${role} process did not start`);
-}
-
 beforeAll(async () => {
-  redis = await startLocalRedis(path.join(tmpdir(), `vormela-redis-limits-${process.pid}`));
+  scaled = await startScaledOut('limits', { LIVE_QUERIES_PER_USER: String(LIVE_QUERIES), FUNCTION_RATE_LIMIT: String(FEED_CALLS) });
+  ({ api, live, redis } = scaled);
   redisClient = createClient({ url: redis.url });
   await redisClient.connect();
-  const ports = await Promise.all([0, 1, 2, 3].map(() => freePort()));
-  const first = await startProcess('api', '', ports[0]!);
-  const second = await startProcess('api', '', ports[1]!);
-  api = [first, second];
-  live = [await startProcess('live', `${first}/parse`, ports[2]!), await startProcess('live', `${second}/parse`, ports[3]!)];
 }, 180_000);
 
 afterAll(async () => {
   closeStores();
-  await Promise.all(children.map((c) => new Promise<void>((resolve) => {
-    if (c.exitCode !== null || c.signalCode !== null) return resolve();
-    c.once('exit', () => resolve());
-    c.kill('SIGINT');
-  })));
   await redisClient?.close();
-  await redis?.stop();
+  await scaled?.stop();
 }, 60_000);
 
 interface Subscription {
@@ -193,7 +147,7 @@ describe('the Redis limit store', () => {
       console.log('held');
       setInterval(() => undefined, 1000);
     `], { cwd: projectRoot, stdio: ['ignore', 'pipe', 'inherit'] });
-    children.push(holder);
+    scaled.adopt(holder);
     await new Promise<void>((resolve) => holder.stdout!.on('data', (d: Buffer) => d.toString().includes('held') && resolve()));
     const store = await RedisLimitStore.connect(redis.url, { prefix, leaseMs });
     try {
@@ -215,15 +169,6 @@ describe('the Redis limit store', () => {
     expect(await redisClient.zCard(`${prefix}places:carl`)).toBe(0);
   });
 });
-
-async function writeThrough(apiURL: string, from: ChatUser, ops: unknown[]): Promise<void> {
-  const reply = await fetch(`${apiURL}/parse/functions/chatWrite`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Parse-Application-Id': shared.appId, 'X-Parse-Javascript-Key': shared.clientKey, 'X-Parse-Session-Token': from.token },
-    body: JSON.stringify({ ops }),
-  });
-  if (!reply.ok) throw new Error(`chatWrite through ${apiURL}: ${reply.status} ${await reply.text()}`);
-}
 
 const message = (from: ChatUser, room: string, id: string, text: string) => ({
   kind: 'set', path: `rooms/${room}/messages/${id}`,
