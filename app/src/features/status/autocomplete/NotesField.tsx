@@ -1,5 +1,5 @@
 import i18next from 'i18next';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CachedImage } from '../../../components/images/CachedImage.tsx';
 import { useTheme } from '../../../components/texts/useTheme.ts';
 import type { HashTagModel } from '../../../models/HashTagModel.ts';
@@ -39,6 +39,16 @@ export function NotesField({ value, onChange, hint, maxLength, readOnly = false,
   const field = useRef<HTMLTextAreaElement>(null);
   const [match, setMatch] = useState<TriggerMatch | null>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Where the caret goes once an accepted suggestion's text is on screen. It is placed in the same
+  // commit that shows the text, so a key typed right after the tap lands after the suggestion.
+  const caret = useRef<{ text: string; at: number } | null>(null);
+
+  useLayoutEffect(() => {
+    const pending = caret.current;
+    if (!pending) return;
+    caret.current = null;
+    if (pending.text === value) field.current?.setSelectionRange(pending.at, pending.at);
+  }, [value]);
 
   useEffect(() => () => {
     if (settle.current) clearTimeout(settle.current);
@@ -54,9 +64,10 @@ export function NotesField({ value, onChange, hint, maxLength, readOnly = false,
     if (!match) return;
     const done = acceptSuggestion(value, match, accepted, keepTrigger);
     if (!done) return;
-    onChange(done.text.slice(0, maxLength));
+    const text = done.text.slice(0, maxLength);
+    caret.current = { text, at: Math.min(done.cursor, text.length) };
+    onChange(text);
     setMatch(null);
-    requestAnimationFrame(() => field.current?.setSelectionRange(done.cursor, done.cursor));
   };
 
   return (

@@ -1,5 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../../models/UserModel.ts';
 import { emojiMatches } from './autocompleteSearch.ts';
@@ -79,6 +80,35 @@ describe('notes field lists', () => {
     expect(screen.getByTestId('mention-options').textContent).not.toContain('Joan');
     fireEvent.click(screen.getByRole('option'));
     expect(text).toBe('@john_1 ');
+  });
+
+  it('keys typed right after a tap land after the suggestion, wherever it was taken', async () => {
+    vi.useFakeTimers();
+    const mentions = vi.fn().mockResolvedValue([user('u2', 'John', 'john_1')]);
+    function Field({ start }: { start: string }) {
+      const [text, setText] = useState(start);
+      return <NotesField value={text} onChange={setText} hint="hint" maxLength={50} searches={{ hashtags: vi.fn(), mentions }} />;
+    }
+    for (const { start, caret, accepted } of [
+      { start: 'Tea @jo', caret: 7, accepted: 'Tea @john_1 ' },
+      { start: 'Tea @jo and more', caret: 7, accepted: 'Tea @john_1 and more' },
+    ]) {
+      const view = render(<Field start="" />);
+      const box = screen.getByTestId<HTMLTextAreaElement>('notes-field');
+      fireEvent.change(box, { target: { value: start, selectionStart: caret } });
+      act(() => void vi.advanceTimersByTime(500));
+      await act(async () => undefined);
+      fireEvent.click(screen.getByRole('option'));
+      const at = accepted.indexOf('john_1 ') + 'john_1 '.length;
+      expect([box.value, box.selectionStart]).toEqual([accepted, at]);
+      // A fast typist's next keys, before the next frame is drawn.
+      const typed = `${accepted.slice(0, at)}wi${accepted.slice(at)}`;
+      box.setSelectionRange(at + 2, at + 2);
+      fireEvent.change(box, { target: { value: typed, selectionStart: at + 2 } });
+      act(() => void vi.advanceTimersByTime(100));
+      expect([box.value, box.selectionStart]).toEqual([typed, at + 2]);
+      view.unmount();
+    }
   });
 
   it('"#" alone makes no search; a hashtag search waits for a pause', () => {
