@@ -27,6 +27,25 @@ describe('start-up', () => {
     expect(log).toEqual(['a:start', 'a:end', 'b:start', 'b:end']);
   });
 
+  it('leaves the focus a person gave a screen drawn before the app view, and drops any other', async () => {
+    const step = startupSteps.find((s) => s.name === 'hideKeyboard')!;
+    const container = document.createElement('div');
+    document.body.append(container);
+    try {
+      for (const [where, kept] of [[container, true], [document.body, false]] as const) {
+        const field = document.createElement('input');
+        where.append(field);
+        field.focus();
+        expect(document.activeElement).toBe(field);
+        await runSetupAndApp({ mount: () => {}, container }, [step]);
+        expect(document.activeElement === field, `focus in ${where === container ? 'the app root' : 'the page'}`).toBe(kept);
+        field.remove();
+      }
+    } finally {
+      container.remove();
+    }
+  });
+
   it('creates no provider before something reads it, and one instance after', () => {
     const registry = new ProviderRegistry();
     expect(providerClasses).toHaveLength(33);

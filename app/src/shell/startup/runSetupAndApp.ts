@@ -219,9 +219,15 @@ async function initParseClient(ctx: StartupContext) {
   void resubmitQueuedSaves().catch(() => {});
 }
 
-function hideKeyboard() {
+/**
+ * Closes an on-screen keyboard left open at start. A field inside the app's root keeps its focus:
+ * there the person already uses a screen drawn before the app view (the intro's controls, the
+ * number typed into a sign-in preview), and on a slow phone this step comes well after it showed.
+ */
+function hideKeyboard(ctx: StartupContext) {
   const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  if (!(active instanceof HTMLElement) || ctx.container?.contains(active)) return;
+  active.blur();
 }
 
 function initErrorReportingService(ctx: StartupContext) {
