@@ -1,9 +1,12 @@
 import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
 import Parse from 'parse/node';
 import type pg from 'pg';
 import { buildClassRegistry, registerRecordClasses } from '../app/src/models/registry.ts';
 import { UserModel } from '../app/src/models/UserModel.ts';
 import type { EventsModel } from '../app/src/models/EventsModel.ts';
+import { MoodHistoryModel } from '../app/src/models/MoodHistoryModel.ts';
+import { PostsModel } from '../app/src/models/PostsModel.ts';
 import { buildEventsFeedQuery, eventsFeedParams, fetchEventsFeedPage } from '../app/src/providers/feeds/eventFeed.ts';
 import { buildPeopleQuery, fetchPeoplePage } from '../app/src/providers/feeds/peopleFeed.ts';
 import { peopleFeedParams } from '../app/src/providers/feeds/feedFunctions.ts';
@@ -31,10 +34,15 @@ import { measureWays, type Figures, type Pace, type Run } from './measureWays.ts
  * one user read by id; asserts nothing. The row "fn, raw" is the function's call without the SDK
  * (its answer read as plain JSON), "fn, fetch" the SDK's call over Node's own fetch. EXPLAIN=1
  * prints the plans of the SQL, KEEP_DATABASE=1 keeps the seeded database, PROFILE=<folder> writes
- * the backend's CPU profile there. The status and posts feeds (one status per two users, a post per
- * ten) run through their functions, as the same page by Parse's find, and as their SQL: the walk
- * of the newest rows, or where it comes short the position index, then the page's rows. With
- * DATABASE_URI set the database is made on that server instead of the local cluster.
+ * the backend's CPU profile there, FEEDS=status,posts runs only the feeds named (people, events,
+ * status, posts, user) and WAYS=function,raw only the ways named beside the SQL ("raw" is "fn,
+ * raw"), DUMP=<folder> writes there one answer of each function as it came. The status and posts feeds (one status per two users, a post per ten) run
+ * through their functions, as the same page by Parse's find, and as their SQL: the walk of the
+ * newest rows, or where it comes short the position index, then the page's rows with their
+ * authors joined. Each SQL reads what its function answers: the people page's user rows; the
+ * events, status and posts pages' rows and the row of each one's author (the pages include their
+ * authors), whole rows of both. With DATABASE_URI set the database is made on that server instead
+ * of the local cluster.
  *   npm run bench:feeds
  *   SIZES=100000 ROUNDS=200 npm run bench:feeds
  */
@@ -44,6 +52,8 @@ const throughputSeconds = Number(process.env.SECONDS ?? 5);
 const inFlight = 8;
 const viewersCount = 8;
 const pace: Pace = { rounds, warmUp: 100, throughputSeconds, inFlight, viewers: viewersCount };
+const feedsRun = new Set((process.env.FEEDS ?? 'people,events,status,posts,user').split(','));
+const waysRun = process.env.WAYS ? new Set([...process.env.WAYS.split(','), 'SQL']) : null;
 
 /** Cities users live around: latitude, longitude, share of the users, spread in degrees. */
 const cities = [
@@ -153,11 +163,16 @@ async function makeViewers(): Promise<Viewer[]> {
   return viewers;
 }
 
-/** The page's rows by the feed's own statements: the ids (the walk, or the position index), then the rows. */
+/**
+ * The page's rows by the feed's own statements: the ids (the walk, or the position index), then the
+ * rows with each one's author joined, as the function reads and answers them (the page includes its
+ * authors).
+ */
 function newestSql(pool: pg.Pool, className: string, walk: Sql, near: Sql): () => Promise<unknown[]> {
   return async () => {
     const ids = await newestPageIds(walk, near, 10, async (q) => (await pool.query<{ objectId: string }>(q)).rows);
-    return (await pool.query(`select * from "${className}" where "objectId" = any($1)`, [ids])).rows;
+    return (await pool.query(`select r.*, row_to_json(a) as author_row from "${className}" r left join "_User" a on a."objectId" = r.author
+      where r."objectId" = any($1)`, [ids])).rows;
   };
 }
 
@@ -165,8 +180,9 @@ const circleOf = (v: Viewer, km: number) => {
   const p = v.model.getGeoPoint()!;
   return { latitude: p.latitude, longitude: p.longitude, radians: km / 6371.0 };
 };
-const statusCall = (v: Viewer) => ({ limit: 10, near: circleOf(v, 600), mood: 'party', excludeIds: [], include: ['author'] });
-const postsCall = (v: Viewer) => ({ limit: 10, near: circleOf(v, 600), mood: 'party', tag: 'Party', excludeIds: [], include: ['author'] });
+// The include lists the app's status and posts feeds send (the authors, and the rows the records point at).
+const statusCall = (v: Viewer) => ({ limit: 10, near: circleOf(v, 600), mood: 'party', excludeIds: [], include: [...MoodHistoryModel.includeObjects] });
+const postsCall = (v: Viewer) => ({ limit: 10, near: circleOf(v, 600), mood: 'party', tag: 'Party', excludeIds: [], include: [...PostsModel.includeObjects] });
 
 /**
  * The same status page by Parse's find, short of its author conditions: with the inner query on
@@ -176,13 +192,13 @@ const postsCall = (v: Viewer) => ({ limit: 10, near: circleOf(v, 600), mood: 'pa
 function statusFind(v: Viewer): Parse.Query {
   return Parse.Query.or(new Parse.Query('MoodHistory').doesNotExist('postedIn'), new Parse.Query('MoodHistory').equalTo('postedIn', 'public'))
     .equalTo('mood', 'party').notEqualTo('author', v.model).withinKilometers('geoPoint', v.model.getGeoPoint()!, 600, false)
-    .descending('updatedAt').limit(10).include('author');
+    .descending('updatedAt').limit(10).include([...MoodHistoryModel.includeObjects]);
 }
 
 function postsFind(v: Viewer): Parse.Query {
   return Parse.Query.or(new Parse.Query('Posts').containedIn('tags', ['Party']), new Parse.Query('Posts').containedIn('moodList', ['party']))
     .withinKilometers('geoPoint', v.model.getGeoPoint()!, 600, false).notEqualTo('isCommunityOnly', true)
-    .descending('createdAt').limit(10).include('author');
+    .descending('createdAt').limit(10).include([...PostsModel.includeObjects]);
 }
 
 const people = (v: Viewer) => buildPeopleQuery({ user: v.model, limit: 20, sameMood: false, statusIsVibing: null, goodCodes: [], badCodes: [] });
@@ -209,6 +225,8 @@ function eventsSql(pool: pg.Pool, v: Viewer): () => Promise<unknown[]> {
  * read as JSON, not decoded into records: the rows come back plain, as the SQL's rows do, so the
  * figures tell the SDK's own share of a call from the server's and the hop's.
  */
+const dumped = new Set<string>();
+
 async function rawCall(name: string, params: Record<string, unknown>, token: string): Promise<unknown[]> {
   const body = JSON.stringify({
     ...params, _ApplicationId: Parse.applicationId, _JavaScriptKey: Parse.javaScriptKey, _ClientVersion: `js${Parse.CoreManager.get('VERSION')}`,
@@ -217,13 +235,18 @@ async function rawCall(name: string, params: Record<string, unknown>, token: str
   const reply = await keptAliveFetch(`${Parse.serverURL}/functions/${name}`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body });
   const rows = ((await reply.json()) as { result?: { results?: unknown[] } }).result?.results;
   if (!reply.ok || !Array.isArray(rows)) throw new Error(`${name} answered ${reply.status}`);
+  if (process.env.DUMP && !dumped.has(name)) {
+    dumped.add(name);
+    writeFileSync(`${process.env.DUMP}/${name}.json`, JSON.stringify(rows));
+  }
   return rows;
 }
 
 const ms = (n: number) => `${n.toFixed(1).padStart(6)} ms`;
 
 async function report(label: string, runs: Record<string, Run>): Promise<Record<string, Figures>> {
-  const figures = await measureWays(runs, pace);
+  if (!feedsRun.has(label.split(' ')[0]!) && !(label.startsWith('one user') && feedsRun.has('user'))) return {};
+  const figures = await measureWays(waysRun ? Object.fromEntries(Object.entries(runs).filter(([way]) => waysRun.has(way.replace('fn, ', '')))) : runs, pace);
   const sql = figures.SQL!;
   for (const [way, f] of Object.entries(figures)) {
     const ratio = way === 'SQL' ? '' : ` | ratio p50 ${(f.p50 / sql.p50).toFixed(2)}x, throughput ${(sql.perSecond / f.perSecond).toFixed(2)}x`;
@@ -314,8 +337,8 @@ async function main(): Promise<void> {
           console.log(plan.rows.map((r: Record<string, string>) => r['QUERY PLAN']).join('\n'));
         }
       }
-      p50s.status!.push(status1.function!.p50);
-      p50s.posts!.push(posts1.function!.p50);
+      if (status1.function) p50s.status!.push(status1.function.p50);
+      if (posts1.function) p50s.posts!.push(posts1.function.p50);
       // The floor: one user by id, the least a request through Parse costs on this table.
       const someone = (i: number) => `${(i * 7919) % size}`;
       await report('one user by id', {
@@ -323,11 +346,12 @@ async function main(): Promise<void> {
         SQL: (i) => pool.query('select * from "_User" where "objectId" = $1', [idOf(someone(i))]),
       });
       // The app's own paths: both feeds through their functions.
-      p50s.people!.push(people1.function!.p50);
-      p50s.events!.push(events1.function!.p50);
+      if (people1.function) p50s.people!.push(people1.function.p50);
+      if (events1.function) p50s.events!.push(events1.function.p50);
     }
     if (sizes.length > 1) {
       for (const [feed, list] of Object.entries(p50s)) {
+        if (list.length < 2) continue;
         console.log(`${feed} feed (as the app reads it) p50 at ${sizes.at(-1)} against ${sizes[0]}: ${(list.at(-1)! / list[0]!).toFixed(2)}x`);
       }
     }
