@@ -23,6 +23,8 @@ import { guardLiveQuery, LIVE_QUERY_REGEX_TIMEOUT_MS } from './middleware/liveQu
 import { fileHostsOf, hardenedParseOptions } from './middleware/parseOptions.ts';
 import { requestGuard } from './middleware/requestGuard.ts';
 import { keepSchemaController } from './requestPath/keptSchema.ts';
+import { keepSessionUsers } from './requestPath/keptSessionUser.ts';
+import { dropSessionsOnWrites } from './requestPath/sessionWrites.ts';
 import { loadClassSpecs, toDefinitions } from './schema/index.ts';
 import { runSeed } from './seed/index.ts';
 import { sharedRateLimits, type ProcessRole } from './scale/processRole.ts';
@@ -156,6 +158,10 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   configureCloud({ settings, databaseURI });
   // One schema controller for the whole server while the cached schema is unchanged (PLAIN_REQUEST_PATH=1 measures without).
   if (process.env.PLAIN_REQUEST_PATH !== '1') keepSchemaController();
+  // Each cached session user decoded once, not on every request (PLAIN_SESSION_USER=1 measures without).
+  if (process.env.PLAIN_REQUEST_PATH !== '1' && process.env.PLAIN_SESSION_USER !== '1') keepSessionUsers();
+  // A session changed and a user deleted are looked up afresh by the next request, not served from the cache.
+  dropSessionsOnWrites();
   const listenersBefore = processListeners();
   const parseServer = new ParseServer(options);
   await parseServer.start();

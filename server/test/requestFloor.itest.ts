@@ -38,6 +38,12 @@ async function signUp(): Promise<{ id: string; token: string; username: string; 
 }
 
 const me = (token: string): Promise<Reply> => rest('GET', '/users/me', undefined, { sessionToken: token });
+/**
+ * A read answered on the session's kept user: unlike "me", which looks its session up again, a get
+ * of a row is answered with the rights of the user the session resolved to.
+ */
+const getUser = (id: string, token: string): Promise<Reply> => rest('GET', `/classes/_User/${id}`, undefined, { sessionToken: token });
+const refusedSession = { status: 400, body: { code: 209 } };
 const getBlock = (id: string, token: string): Promise<Reply> => rest('GET', `/classes/Block/${id}`, undefined, { sessionToken: token });
 
 describe('the kept session and schema answer as a fresh read does', () => {
@@ -51,7 +57,9 @@ describe('the kept session and schema answer as a fresh read does', () => {
     const changed = await rest('PUT', `/users/${user.id}`, { password: 'a-new-long-secret' }, { sessionToken: user.token });
     expect(changed.status).toBe(200);
     for (const token of [user.token, second.body.sessionToken!]) expect(await me(token)).toMatchObject({ status: 400, body: { code: 209 } });
+    for (const token of [user.token, second.body.sessionToken!]) expect(await getUser(user.id, token)).toMatchObject(refusedSession);
     expect(await me(changed.body.sessionToken!)).toMatchObject({ status: 200, body: { objectId: user.id } });
+    expect(await getUser(user.id, changed.body.sessionToken!)).toMatchObject({ status: 200, body: { objectId: user.id } });
     expect((await rest('POST', '/login', { username: user.username, password: user.password })).status).toBe(404);
     expect((await rest('POST', '/login', { username: user.username, password: 'a-new-long-secret' })).status).toBe(200);
   });
@@ -60,14 +68,51 @@ describe('the kept session and schema answer as a fresh read does', () => {
     const user = await signUp();
     const other = await rest('POST', '/login', { username: user.username, password: user.password });
     for (const token of [user.token, other.body.sessionToken!]) expect((await me(token)).status).toBe(200);
+    for (const token of [user.token, other.body.sessionToken!]) expect((await getUser(user.id, token)).status).toBe(200);
 
     expect((await rest('POST', '/logout', {}, { sessionToken: user.token })).status).toBe(200);
     expect(await me(user.token)).toMatchObject({ status: 400, body: { code: 209 } });
+    expect(await getUser(user.id, user.token)).toMatchObject(refusedSession);
 
     const sessions = await rest<Reply['body']>('GET', `/classes/_Session?where=${encodeURIComponent(JSON.stringify({ sessionToken: other.body.sessionToken }))}`, undefined, { master: true });
     const session = sessions.body.results![0] as { objectId: string };
     expect((await rest('DELETE', `/classes/_Session/${session.objectId}`, undefined, { master: true })).status).toBe(200);
     expect(await me(other.body.sessionToken!)).toMatchObject({ status: 400, body: { code: 209 } });
+    expect(await getUser(user.id, other.body.sessionToken!)).toMatchObject(refusedSession);
+  });
+
+  it('after a session\'s expiry is moved into the past, or its user row is deleted, its token is refused at once', async () => {
+    const user = await signUp();
+    expect((await getUser(user.id, user.token)).status).toBe(200);
+    const sessions = await rest<Reply['body']>('GET', `/classes/_Session?where=${encodeURIComponent(JSON.stringify({ sessionToken: user.token }))}`, undefined, { master: true });
+    const session = sessions.body.results![0] as { objectId: string };
+    const past = { __type: 'Date', iso: new Date(Date.now() - 60_000).toISOString() };
+    expect((await rest('PUT', `/classes/_Session/${session.objectId}`, { expiresAt: past }, { master: true })).status).toBe(200);
+    expect(await getUser(user.id, user.token)).toMatchObject(refusedSession);
+
+    const gone = await signUp();
+    const witness = await signUp();
+    expect((await getUser(witness.id, gone.token)).status).toBe(200);
+    expect((await rest('DELETE', `/classes/_User/${gone.id}`, undefined, { master: true })).status).toBe(200);
+    expect(await getUser(witness.id, gone.token)).toMatchObject(refusedSession);
+    expect(await me(gone.token)).toMatchObject(refusedSession);
+  });
+
+  it('a trigger that reads the caller\'s user sees his row as it now is: made an administrator, he reads members-only posts, and no longer once unmade', async () => {
+    const owner = await signUp();
+    const reader = await signUp();
+    const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
+    const club = await rest('POST', '/classes/Businesses', { author: pointer('_User', owner.id), name: 'Club', membershipType: 'Closed' }, { sessionToken: owner.token });
+    expect(club.status).toBe(201);
+    const post = await rest('POST', '/classes/Posts', { author: pointer('_User', owner.id), title: 'Members night', parentBusiness: pointer('Businesses', club.body.objectId!), isMemberOnly: true }, { sessionToken: owner.token });
+    expect(post.status).toBe(201);
+    const read = () => rest('GET', `/classes/Posts/${post.body.objectId}`, undefined, { sessionToken: reader.token });
+    const roleOf = (role: string | null) => rest('PUT', `/classes/_User/${reader.id}`, { role: role ?? { __op: 'Delete' } }, { master: true });
+    // Read twice each time, so that the second answer comes from what the first one kept.
+    for (const [role, status] of [['user', 404], ['admin', 200], ['user', 404], ['vormelaOfficial', 200], [null, 404]] as const) {
+      expect((await roleOf(role)).status).toBe(200);
+      for (let i = 0; i < 2; i++) expect((await read()).status).toBe(status);
+    }
   });
 
   it('after a change of the user row: the cached user is the new one', async () => {

@@ -14,3 +14,15 @@ declare module 'parse-server/lib/Config.js' {
   const Config: { get(applicationId: string): unknown };
   export default Config;
 }
+declare module 'parse-server/lib/Auth.js' {
+  const Auth: Record<string, unknown>;
+  export default Auth;
+}
+declare module 'parse-server/lib/rest.js' {
+  const rest: Record<string, unknown>;
+  export default rest;
+}
+declare module 'parse-server/lib/RestQuery.js' {
+  const RestQuery: unknown;
+  export default RestQuery;
+}
