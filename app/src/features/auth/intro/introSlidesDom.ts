@@ -43,6 +43,9 @@ export interface IntroSlidesOptions {
   onFinish: () => void;
 }
 
+/** How long a turn of the page slides. */
+const turnMs = 350;
+
 type Style = Partial<Record<keyof CSSStyleDeclaration, string>>;
 
 /** The spinner in the primary colour shown while the slides load. */
@@ -69,8 +72,8 @@ export function drawIntroSlides(host: HTMLElement, options: IntroSlidesOptions):
 
   const stops: Array<() => void> = [];
   let currentPage = 0;
-  /** The page a tap turns to; the scroll positions on the way there do not move the current page. */
-  let turningTo: number | null = null;
+  /** The frame of a turn under way; the scroll positions on its way do not move the current page. */
+  let sliding = 0;
 
   const root = el('div', { style: { height: '100%', display: 'flex', flexDirection: 'column' } });
   const pages = el('div', { testId: 'intro-pages', className: 'intro-pages' });
@@ -125,11 +128,39 @@ export function drawIntroSlides(host: HTMLElement, options: IntroSlidesOptions):
     return el('div', { testId, style }, b);
   };
 
+  /** Where the row of pages stands with `page` in view (leftwards in a right-to-left layout). */
+  const offsetOf = (page: number) => page * pages.clientWidth * (document.documentElement.dir === 'rtl' ? -1 : 1);
+
+  const stopSliding = () => {
+    cancelAnimationFrame(sliding);
+    sliding = 0;
+    pages.style.scrollSnapType = '';
+  };
+
+  /**
+   * Slides the row to `page`, frame by frame, the snapping held off meanwhile. The browser's own
+   * smooth scroll is cut short, and left between two pages, by a second turn asked for during it
+   * or by the focus moving on and scrolling its control into view; each frame here sets the
+   * position again, so a turn always ends on its page.
+   */
   const turnTo = (page: number) => {
-    turningTo = page;
     show(page);
-    const left = page * pages.clientWidth * (document.documentElement.dir === 'rtl' ? -1 : 1);
-    pages.scrollTo({ left, behavior: 'smooth' });
+    stopSliding();
+    const from = pages.scrollLeft;
+    const to = offsetOf(page);
+    if (Math.abs(to - from) < 1 || matchMedia('(prefers-reduced-motion: reduce)').matches) {
+      pages.scrollLeft = to;
+      return;
+    }
+    pages.style.scrollSnapType = 'none';
+    const start = performance.now();
+    const frame = (now: number) => {
+      const t = Math.min(1, (now - start) / turnMs);
+      pages.scrollLeft = from + (to - from) * (1 - (1 - t) ** 3);
+      if (t < 1) sliding = requestAnimationFrame(frame);
+      else stopSliding();
+    };
+    sliding = requestAnimationFrame(frame);
   };
 
   const onNext = () => {
@@ -172,19 +203,19 @@ export function drawIntroSlides(host: HTMLElement, options: IntroSlidesOptions):
   };
 
   pages.onscroll = () => {
-    if (pages.clientWidth === 0) return;
+    if (pages.clientWidth === 0 || sliding) return;
     const page = Math.round(Math.abs(pages.scrollLeft) / pages.clientWidth);
-    if (turningTo !== null) {
-      if (page === turningTo) turningTo = null;
-      return;
-    }
     if (page !== currentPage) show(page);
   };
+  // A finger on the row takes over from a turn under way.
+  pages.addEventListener('pointerdown', stopSliding);
+  pages.addEventListener('wheel', stopSliding, { passive: true });
 
   show(0);
   root.append(pages, ...(showIndicator(slides.length) ? [dots] : []), el('div', { style: { height: '30px' } }), buttons);
   host.append(root);
   return () => {
+    stopSliding();
     stops.forEach((stop) => stop());
     root.remove();
   };
