@@ -1,6 +1,6 @@
 import { circleOf, dateOf, idList, includeOf, onlyKeys, optionalText, pageOf, badParam, type Circle } from './params.ts';
 import { EVENT_SPAN_SQL } from '../../schema/Events.ts';
-import { inOrder, readPermissions, readPointedRows, readRowsAsCaller, selectRows, type FeedCaller } from './rows.ts';
+import { inOrder, readPermissions, readPointedRows, readRowsAsCaller, selectRows, selectStoredRows, type FeedCaller } from './rows.ts';
 import { readableBy, Statement, withinCircle } from './sqlText.ts';
 import { excluding } from './walk.ts';
 
@@ -160,7 +160,7 @@ export async function eventsFeed(caller: FeedCaller, p: EventsFeedParams): Promi
   const ids = await eventsPageIds(p, permissions, (sql) => selectRows<Timed>(sql));
   // The rows the page includes are read beside its own.
   const [stored, pointed] = await Promise.all([
-    ids.length > 0 ? selectRows<Record<string, unknown>>(eventRowsSql(ids)) : [],
+    ids.length > 0 ? selectStoredRows(eventRowsSql(ids)) : [],
     readPointedRows(caller, permissions, 'Events', ids, p.include),
   ]);
   return readRowsAsCaller(caller, permissions, 'Events', inOrder(ids, stored), p.include, eventsQueried(p), pointed);

@@ -5,7 +5,7 @@ import { idsOf } from '../core/serverParse.ts';
 import {
   badParam, circleOf, flag, idList, includeOf, onlyKeys, optionalNumber, optionalText, pageOf, textList, type Circle,
 } from './params.ts';
-import { readPermissions, readRowsAsCaller, selectRows, type FeedCaller } from './rows.ts';
+import { readPermissions, readRowsAsCaller, selectStoredRows, type FeedCaller } from './rows.ts';
 import { readableBy, Statement, withinCircle } from './sqlText.ts';
 
 /** What narrows the people feed besides the rules every people search applies. */
@@ -153,7 +153,7 @@ export async function peopleFeed(caller: FeedCaller, p: PeopleFeedParams): Promi
   // Waiting for approval, he finds nobody but himself, and the feed never lists himself.
   const rows = isAwaitingApproval(caller.user)
     ? []
-    : await selectRows<Record<string, unknown>>(peopleSql(caller.id, [...idsOf(caller.user.get('blockedUsers'))], permissions, p));
+    : await selectStoredRows(peopleSql(caller.id, [...idsOf(caller.user.get('blockedUsers'))], permissions, p));
   return readRowsAsCaller(caller, permissions, '_User', rows, p.include, peopleQueried(p));
 }
 

@@ -1,5 +1,5 @@
 import { circleOf, idList, includeOf, onlyKeys, optionalText, pageOf, type Circle } from './params.ts';
-import { inOrder, readPermissions, readPointedRows, readRowsAsCaller, selectRows, type FeedCaller } from './rows.ts';
+import { inOrder, readPermissions, readPointedRows, readRowsAsCaller, selectRows, selectStoredRows, type FeedCaller } from './rows.ts';
 import { readableBy, Statement, withinCircle } from './sqlText.ts';
 import { excluding, NEWEST_WALK, newestPageIds, type Sql } from './walk.ts';
 
@@ -78,7 +78,7 @@ export async function postsFeed(caller: FeedCaller, p: PostsFeedParams): Promise
     if (ids.length === 0) break;
     // The rows the page includes (the authors) are read beside its own.
     const [stored, pointed] = await Promise.all([
-      selectRows<Record<string, unknown>>({ text: 'select * from "Posts" where "objectId" = any($1::text[])', values: [ids] }),
+      selectStoredRows({ text: 'select * from "Posts" where "objectId" = any($1::text[])', values: [ids] }),
       readPointedRows(caller, permissions, 'Posts', ids, p.include),
     ]);
     const kept = await readRowsAsCaller(caller, permissions, 'Posts', inOrder(ids, stored), p.include, postsQueried, pointed);

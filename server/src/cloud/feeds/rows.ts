@@ -128,6 +128,75 @@ export async function selectRows<T extends pg.QueryResultRow>(sql: { text: strin
 }
 
 /**
+ * Runs a statement that reads stored rows and gives each without its unset columns. The user
+ * class has some two hundred columns and a typical row sets a few dozen: the driver's own rows
+ * cost a two-hundred-key template built for every statement and copied for every row, every
+ * column set on it, and the decoding then took the unset ones off again one by one. Here each
+ * row is built once from its set columns, every value parsed by the driver's own parser for its
+ * type, as before.
+ */
+export async function selectStoredRows(sql: { text: string; values: unknown[] }): Promise<Row[]> {
+  try {
+    return await readStoredRows(cloudContext().pool, sql);
+  } catch (error) {
+    if (NOTHING_YET.has((error as pg.DatabaseError).code ?? '')) return [];
+    throw error;
+  }
+}
+
+/** The rows of one statement on `db` as objects of their set columns, in the columns' order. */
+export async function readStoredRows(db: pg.Pool | pg.ClientBase, sql: { text: string; values: unknown[] }): Promise<Row[]> {
+  const query = new StoredRowsQuery(sql);
+  // A pool answers such a query by a promise of its own; a connection only calls back.
+  if (db instanceof pg.Pool) await db.query(query);
+  else {
+    await new Promise<void>((resolve, reject) => {
+      (query as unknown as { callback: (error?: Error) => void }).callback = (error) => (error ? reject(error) : resolve());
+      db.query(query);
+    });
+  }
+  return query.stored;
+}
+
+interface FieldDescription { name: string; dataTypeID: number; format?: string }
+type TypeParsers = { getTypeParser(oid: number, format: string): (text: string) => unknown };
+
+/**
+ * The driver's query with its row handling replaced (the two steps a statement's reply goes
+ * through: the row description once, then each row); its sending, errors and completion are the
+ * driver's own.
+ */
+class StoredRowsQuery extends pg.Query {
+  readonly stored: Row[] = [];
+  private names: string[] = [];
+  private parsers: Array<(text: string) => unknown> = [];
+
+  handleRowDescription(msg: { fields: FieldDescription[] }): void {
+    const types = ((this as { types?: TypeParsers }).types ?? pg.types) as TypeParsers;
+    this.names = msg.fields.map((f) => f.name);
+    this.parsers = msg.fields.map((f) => types.getTypeParser(f.dataTypeID, f.format || 'text'));
+  }
+
+  handleDataRow(msg: { fields: Array<string | null> }): void {
+    const self = this as unknown as { _canceledDueToError: unknown };
+    if (self._canceledDueToError) return;
+    const row: Row = {};
+    const values = msg.fields;
+    try {
+      for (let i = 0; i < values.length; i++) {
+        const value = values[i];
+        if (value !== null && value !== undefined) row[this.names[i]!] = this.parsers[i]!(value);
+      }
+    } catch (error) {
+      // As the driver does: the statement fails with it once the server is done answering.
+      self._canceledDueToError = error;
+      return;
+    }
+    this.stored.push(row);
+  }
+}
+
+/**
  * The rows of `ids` as the caller's own find with `include` returns them, in the order of `ids`,
  * read through Parse Server's find itself. The find runs even for an empty page, so a class the
  * caller may not search refuses him here as it would refuse his query.
@@ -172,7 +241,8 @@ export type PointedRows = Map<string, { className: string; rows: Promise<Row[] |
 /**
  * One class's rows as the caller's find (`op` "find") or an include's look-up of them (`op`
  * "get") answers them, before includes: `stored` are the stored rows his row ACL lets through, in
- * the answer's order; `queried` names the fields the statement that chose them tests or sorts by,
+ * the answer's order, without their unset columns (`selectStoredRows`), left as they are (the
+ * decoding works on a copy: rows read beside the page may be taken by more than one include); `queried` names the fields the statement that chose them tests or sorts by,
  * which he may not use where they are protected from him, as in a query of his own. Returns null
  * where Parse's own find must answer instead: a find trigger changed the query, or pointer
  * permissions apply to the class.
@@ -197,7 +267,7 @@ async function ownRows(reading: Reading, className: string, stored: Row[], op: '
   const schema = decodingSchema(await schemaController.getOneSchema(className, false).catch(() => ({ fields: {} })));
   const filter = filterSensitiveData();
   const rows = stored.map((row) => filter(false, false, aclGroup, auth, op, schemaController, className, protectedFields,
-    withAcl(database.adapter.postgresObjectToParseObject(className, withoutUnset(row), schema)), database.options.protectedFieldsOwnerExempt));
+    withAcl(database.adapter.postgresObjectToParseObject(className, { ...row }, schema)), database.options.protectedFieldsOwnerExempt));
   const query = new (restQuery()._UnsafeRestQuery)(config, auth, className, restWhere, restOptions, true, context, isGet);
   if (className === '_User') for (const row of rows) query.cleanResultAuthData(row);
   await config.filesController.expandFilesInObject(config, rows);
@@ -223,17 +293,6 @@ function decodingSchema(schema: ClassSchema): ClassSchema {
     decodingSchemas.set(schema, reduced);
   }
   return reduced;
-}
-
-/**
- * A stored row without its unset columns. The decoding deletes those one by one from the row it
- * is given, most of the user class's two hundred on a typical row, which costs more than the rest
- * of the decoding; it gives the same row for the columns that are set.
- */
-function withoutUnset(row: Row): Row {
-  const set: Row = {};
-  for (const key in row) if (row[key] !== null) set[key] = row[key];
-  return set;
 }
 
 /**
@@ -273,7 +332,7 @@ async function includedRows(reading: Reading, className: string, ids: string[], 
     const wanted = new Set(ids);
     const stored = read
       ? read.filter((row) => wanted.has(row.objectId as string))
-      : await selectRows<Row>(readableRowsSql(className, `"objectId" = any($1::text[])`, ids, reading.permissions));
+      : await selectStoredRows(readableRowsSql(className, `"objectId" = any($1::text[])`, ids, reading.permissions));
     const own = await ownRows(reading, className, stored, 'get', []);
     if (own) return finish(own.query, own.rows);
   }
@@ -377,7 +436,7 @@ export async function readPointedRows(caller: FeedCaller, permissions: string[],
     const columns = named.map((f) => pg.escapeIdentifier(f)).join(', ');
     // Should it fail, the include reads its rows itself, as it would without this.
     const pointedAt = `"objectId" in (select unnest(array[${columns}]) from ${pg.escapeIdentifier(className)} where "objectId" = any($1::text[]))`;
-    const rows = cloudContext().pool.query<Row>(readableRowsSql(target, pointedAt, ids, permissions)).then((r) => r.rows, () => null);
+    const rows = readStoredRows(cloudContext().pool, readableRowsSql(target, pointedAt, ids, permissions)).then((r) => r, () => null);
     for (const field of named) pointed.set(field, { className: target, rows });
   }
   return pointed;
@@ -406,7 +465,7 @@ async function currentSchema(database: DatabaseController): Promise<SchemaContro
 
 /**
  * The page's stored rows (chosen by a feed statement that applied the caller's row ACL, in the
- * feed's order) as the caller's own find with `include` answers them; `permissions` are his
+ * feed's order, read by `selectStoredRows`) as the caller's own find with `include` answers them; `permissions` are his
  * `readPermissions`, `queried` names the fields the statement tests or sorts by.
  */
 export async function readRowsAsCaller(caller: FeedCaller, permissions: string[], className: string, stored: Row[], include: string[],

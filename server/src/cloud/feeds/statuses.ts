@@ -1,7 +1,7 @@
 import { PUBLIC_STATUS_SQL } from '../../schema/MoodHistory.ts';
 import { idsOf } from '../core/serverParse.ts';
 import { circleOf, idList, includeOf, onlyKeys, optionalText, pageOf, type Circle } from './params.ts';
-import { inOrder, readPermissions, readPointedRows, readRowsAsCaller, selectRows, type FeedCaller } from './rows.ts';
+import { inOrder, readPermissions, readPointedRows, readRowsAsCaller, selectRows, selectStoredRows, type FeedCaller } from './rows.ts';
 import { readableBy, Statement, withinCircle } from './sqlText.ts';
 import { excluding, NEWEST_WALK, newestPageIds, type Sql } from './walk.ts';
 
@@ -71,7 +71,7 @@ export async function statusFeed(caller: FeedCaller, p: StatusFeedParams): Promi
     (sql) => selectRows<{ objectId: string }>(sql));
   // The rows the page includes (the authors) are read beside its own.
   const [stored, pointed] = await Promise.all([
-    ids.length > 0 ? selectRows<Record<string, unknown>>({ text: 'select * from "MoodHistory" where "objectId" = any($1::text[])', values: [ids] }) : [],
+    ids.length > 0 ? selectStoredRows({ text: 'select * from "MoodHistory" where "objectId" = any($1::text[])', values: [ids] }) : [],
     readPointedRows(caller, permissions, 'MoodHistory', ids, p.include),
   ]);
   return readRowsAsCaller(caller, permissions, 'MoodHistory', inOrder(ids, stored), p.include, statusQueried, pointed);
