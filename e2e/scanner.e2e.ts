@@ -1,12 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { chromiumPath, phoneViewport } from './browser.ts';
+import { decodePng, shareOffDominantColour } from './pixels.ts';
 import { writeQrClip } from './qrVideo.ts';
-import { expectShown } from './seen.ts';
+import { expectShown, shotsDir } from './seen.ts';
 
 type ScanHooks = { scanBarcode(): void; result(): Promise<{ name: string; type: string } | null> | null };
 
@@ -37,6 +38,15 @@ describe('the code scanner without the browser\'s detector', () => {
     await context.addInitScript(() => {
       delete (window as { BarcodeDetector?: unknown }).BarcodeDetector;
       Object.assign(window, { __vormelaTestHooks: true });
+      // The phone is held away from the code until the screen with the camera's picture has been
+      // looked at: the decoder would otherwise read the first frame and close the screen before
+      // its screenshot. Meanwhile the frames it draws come out blank.
+      const draw = CanvasRenderingContext2D.prototype.drawImage as (this: CanvasRenderingContext2D, ...args: unknown[]) => void;
+      Object.assign(window, { __awayFromCode: true });
+      CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+        if ((window as { __awayFromCode?: boolean }).__awayFromCode && args[0] instanceof HTMLVideoElement) return;
+        draw.apply(this, args);
+      } as CanvasRenderingContext2D['drawImage'];
     });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -44,7 +54,16 @@ describe('the code scanner without the browser\'s detector', () => {
     await page.goto(`${testBackend().url}/`);
     await page.waitForFunction(() => '__vormelaCamera' in window);
     await page.evaluate(() => (window as unknown as { __vormelaCamera: ScanHooks }).__vormelaCamera.scanBarcode());
+    // The camera's first picture comes a while after the screen: the screenshot waits until the
+    // video has put a frame on screen, as a person waits for the picture.
+    await page.getByTestId('barcode-scanner').locator('video').evaluate((v: HTMLVideoElement) => new Promise<void>((shown) => v.requestVideoFrameCallback(() => shown())));
     await expectShown(page.getByTestId('barcode-scanner'), { shot: 'barcode-scanner-own-decoder' });
+    // The filmed code shows in the scan window: black modules on white, not a black screen.
+    const shot = decodePng(readFileSync(path.join(shotsDir, 'barcode-scanner-own-decoder.png')));
+    const side = shot.width * 0.3;
+    const cutOut = { x: shot.width / 2 - side / 2, y: shot.height / 2 - side / 2, width: side, height: side };
+    expect(shareOffDominantColour(shot, cutOut)).toBeGreaterThan(0.2);
+    await page.evaluate(() => Object.assign(window, { __awayFromCode: false }));
     const result = () => page.evaluate(() => (window as unknown as { __vormelaCamera: ScanHooks }).__vormelaCamera.result());
     await expect.poll(result, { timeout: 15_000 }).toMatchObject({ name: 'TICKET-7F3K', type: 'qr_code' });
     expect(await page.getByTestId('barcode-scanner-error').count()).toBe(0);
