@@ -165,6 +165,63 @@ describe('explore feed functions', () => {
     }
   });
 
+  it('answer pages whose rows point at rows of several classes, readable or not, as the find of the same rows does', async () => {
+    // A vibe of its own, so the rows of this case stay out of the other cases' pages.
+    const linked = `${vibe}-linked`;
+    const by = await person();
+    const onlyFor = (user: Parse.User) => {
+      const acl = new Parse.ACL();
+      acl.setReadAccess(user.id!, true);
+      return acl;
+    };
+    const picture = (acl?: Parse.ACL) => {
+      const row = new Parse.Object('Picture');
+      if (acl) row.setACL(acl);
+      return row.save({ author: pointer('_User', by.id!), fileType: 'image', fileStatus: 'approved' }, master);
+    };
+    const [shared, membersPhoto] = await Promise.all([picture(), picture(onlyFor(member))]);
+    const group = await new Parse.Object('Groups').save({ owner: pointer('_User', by.id!), members: [pointer('_User', member.id!)] }, master);
+    const event = new Parse.Object('Events');
+    event.setACL(onlyFor(member));
+    await event.save({ author: by, title: 'e', status: 'approved', visibilityType: 'membersOnly', time: new Date() }, master);
+    // Rows pointing at nothing else, at a photo anyone may read, at one only the member may read,
+    // at rows of two classes at once, and at the same photo from two fields.
+    const cases: Array<[className: 'MoodHistory' | 'Posts', fields: Record<string, unknown>]> = [
+      ['MoodHistory', {}],
+      ['MoodHistory', { moodMedia: shared }],
+      ['MoodHistory', { moodMedia: membersPhoto, audioModel: shared }],
+      ['MoodHistory', { moodMedia: shared, audioModel: shared }],
+      ['Posts', {}],
+      ['Posts', { coverMedia: shared, moodGroup: group }],
+      ['Posts', { coverMedia: membersPhoto, associatedEvent: event }],
+      ['Posts', { associatedEvent: event, moodGroup: group, coverMedia: shared }],
+    ];
+    for (const [className, fields] of cases) {
+      const base = className === 'MoodHistory'
+        ? { author: by, authorId: by.id, mood: linked, postedIn: 'public', moodNotes: 'n' }
+        : { author: by, title: 't', moodList: [linked] };
+      await new Parse.Object(className).save({ ...base, geoPoint: new Parse.GeoPoint(here), ...fields }, master);
+    }
+    const includes = { MoodHistory: [...MoodHistoryModel.includeObjects], Posts: [...PostsModel.includeObjects] };
+    const byFind = async (className: 'MoodHistory' | 'Posts', ids: string[], reader: Parse.User) => {
+      const query = `where=${encodeURIComponent(JSON.stringify({ objectId: { $in: ids } }))}&include=${includes[className].join(',')}&limit=${ids.length}`;
+      const reply = await rest<{ results: Array<{ objectId: string }> }>('GET', `/classes/${className}?${query}`, undefined, reader.getSessionToken()!);
+      const found = new Map(reply.body.results.map((r) => [r.objectId, r]));
+      return ids.map((id) => found.get(id));
+    };
+    for (const [reader, readerName] of [[viewer, 'viewer'], [member, 'member']] as const) {
+      const statusPage = await call<{ objectId: string }>('statusFeed', { near, mood: linked, limit: 50, include: includes.MoodHistory }, reader);
+      expect(statusPage.length, readerName).toBe(4);
+      expect(statusPage, readerName).toEqual(await byFind('MoodHistory', statusPage.map((r) => r.objectId), reader));
+      const postsPage = await call<{ objectId: string; coverMedia?: { __type?: string } }>('postsFeed', { near, mood: linked, limit: 50, include: includes.Posts }, reader);
+      expect(postsPage.length, readerName).toBe(4);
+      expect(postsPage, readerName).toEqual(await byFind('Posts', postsPage.map((r) => r.objectId), reader));
+      // The member reads the photo and the event meant for him; the viewer gets neither.
+      const included = postsPage.filter((r) => r.coverMedia?.__type === 'Object').length;
+      expect(included, readerName).toBe(reader === member ? 3 : 2);
+    }
+  });
+
   it('give the events feed the vibe\'s events in start order, members-only and private ones to their readers only', async () => {
     const from = new Date(Date.now() - 3_600_000).toISOString();
     const weekday = new Intl.DateTimeFormat('en-US', { weekday: 'long' }).format(new Date());

@@ -1,7 +1,7 @@
 import { circleOf, idList, includeOf, onlyKeys, optionalText, pageOf, type Circle } from './params.ts';
-import { inOrder, readPermissions, readPointedRows, readRowsAsCaller, selectRows, selectStoredRows, type FeedCaller } from './rows.ts';
+import { includedPointerColumns, inOrder, readPermissions, readPointedRows, readRowsAsCaller, selectRows, selectStoredRows, type FeedCaller } from './rows.ts';
 import { readableBy, Statement, withinCircle } from './sqlText.ts';
-import { excluding, NEWEST_WALK, newestPageIds, type Sql } from './walk.ts';
+import { excluding, NEWEST_WALK, newestPageRows, pageColumns, type Sql } from './walk.ts';
 
 /** The explore blogs feeds: the newest posts about the caller's vibe near him, never a community-only one. */
 export interface PostsFeedParams {
@@ -42,20 +42,21 @@ function listed(s: Statement, permissions: string[], p: PostsFeedParams, exclude
 }
 
 /** The page walked from the newest posts by the creation index. */
-export function postsWalkSql(permissions: string[], p: PostsFeedParams, excluded: readonly string[] = p.excludeIds, walk = NEWEST_WALK): Sql {
+export function postsWalkSql(permissions: string[], p: PostsFeedParams, excluded: readonly string[] = p.excludeIds, walk = NEWEST_WALK,
+  columns: readonly string[] = []): Sql {
   const s = new Statement();
   const walkLimit = s.value(walk);
   listed(s, permissions, p, excluded);
-  const text = `select "objectId" from (select * from "Posts" order by "createdAt" desc limit ${walkLimit}) p
+  const text = `select ${pageColumns(columns)} from (select * from "Posts" order by "createdAt" desc limit ${walkLimit}) p
     where ${s.whereText()} order by "createdAt" desc limit ${s.value(p.limit)}`;
   return { text, values: s.values };
 }
 
 /** The same page from every post in the circle (the position index), sorted. */
-export function postsNearSql(permissions: string[], p: PostsFeedParams, excluded: readonly string[] = p.excludeIds): Sql {
+export function postsNearSql(permissions: string[], p: PostsFeedParams, excluded: readonly string[] = p.excludeIds, columns: readonly string[] = []): Sql {
   const s = new Statement();
   listed(s, permissions, p, excluded);
-  return { text: `select "objectId" from "Posts" where ${s.whereText()} order by "createdAt" desc limit ${s.value(p.limit)}`, values: s.values };
+  return { text: `select ${pageColumns(columns)} from "Posts" where ${s.whereText()} order by "createdAt" desc limit ${s.value(p.limit)}`, values: s.values };
 }
 
 const postsQueried = ['objectId', 'tags', 'moodList', 'isCommunityOnly', 'geoPoint', 'createdAt'];
@@ -72,14 +73,17 @@ export async function postsFeed(caller: FeedCaller, p: PostsFeedParams): Promise
   const permissions = await readPermissions(caller);
   const excluded = [...p.excludeIds];
   const page: Record<string, unknown>[] = [];
+  // The page's statements answer its pointer columns beside the ids: the rows the page includes
+  // (the authors) are read by those, beside its own rows.
+  const columns = await includedPointerColumns(caller, 'Posts', p.include);
   for (let round = 0; round < TOP_UP_ROUNDS && page.length < p.limit; round++) {
-    const ids = await newestPageIds(postsWalkSql(permissions, p, excluded), postsNearSql(permissions, p, excluded), p.limit,
-      (sql) => selectRows<{ objectId: string }>(sql));
+    const chosen = await newestPageRows(postsWalkSql(permissions, p, excluded, NEWEST_WALK, columns), postsNearSql(permissions, p, excluded, columns),
+      p.limit, (sql) => selectRows<{ objectId: string }>(sql));
+    const ids = chosen.map((row) => row.objectId);
     if (ids.length === 0) break;
-    // The rows the page includes (the authors) are read beside its own.
     const [stored, pointed] = await Promise.all([
       selectStoredRows({ text: 'select * from "Posts" where "objectId" = any($1::text[])', values: [ids] }),
-      readPointedRows(caller, permissions, 'Posts', ids, p.include),
+      readPointedRows(caller, permissions, 'Posts', ids, p.include, chosen),
     ]);
     const kept = await readRowsAsCaller(caller, permissions, 'Posts', inOrder(ids, stored), p.include, postsQueried, pointed);
     page.push(...kept.slice(0, p.limit - page.length));

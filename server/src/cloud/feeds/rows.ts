@@ -242,8 +242,9 @@ export type PointedRows = Map<string, { className: string; rows: Promise<Row[] |
  * One class's rows as the caller's find (`op` "find") or an include's look-up of them (`op`
  * "get") answers them, before includes: `stored` are the stored rows his row ACL lets through, in
  * the answer's order, without their unset columns (`selectStoredRows`), left as they are (the
- * decoding works on a copy: rows read beside the page may be taken by more than one include); `queried` names the fields the statement that chose them tests or sorts by,
- * which he may not use where they are protected from him, as in a query of his own. Returns null
+ * decoding works on a copy: rows read beside the page may be taken by more than one include);
+ * `queried` names the fields the statement that chose them tests or sorts by, which he may not
+ * use where they are protected from him, as in a query of his own. Returns null
  * where Parse's own find must answer instead: a find trigger changed the query, or pointer
  * permissions apply to the class.
  */
@@ -416,14 +417,10 @@ function readableRowsSql(className: string, idTest: string, ids: string[], permi
 }
 
 /**
- * The stored rows the first-level pointer fields of `include` may name on the page of `ids`, read
- * now, beside the page's own rows, instead of after them: those the caller's row ACL lets through
- * among the ones the page's stored rows point at, one statement for each class pointed at. The
- * include then takes the ones its pointers name, so it answers the same rows one round trip sooner.
+ * The first-level pointer fields of `include` on `className` whose rows are read here, by the
+ * class they point at.
  */
-export async function readPointedRows(caller: FeedCaller, permissions: string[], className: string, ids: string[], include: string[]): Promise<PointedRows> {
-  const pointed: PointedRows = new Map();
-  if (ids.length === 0) return pointed;
+export async function includedPointerFields(caller: FeedCaller, className: string, include: string[]): Promise<Map<string, string[]>> {
   const controller = await currentSchema(caller.config.database);
   const { fields } = await controller.getOneSchema(className, false).catch(() => ({ fields: {} as ClassSchema['fields'] }));
   const byTarget = new Map<string, string[]>();
@@ -432,11 +429,41 @@ export async function readPointedRows(caller: FeedCaller, permissions: string[],
     if (target?.type !== 'Pointer' || !target.targetClass || !answeredHere(target.targetClass)) continue;
     byTarget.set(target.targetClass, [...(byTarget.get(target.targetClass) ?? []), field]);
   }
-  for (const [target, named] of byTarget) {
-    const columns = named.map((f) => pg.escapeIdentifier(f)).join(', ');
+  return byTarget;
+}
+
+/** The columns of `includedPointerFields`, for a page statement that answers them beside the ids. */
+export async function includedPointerColumns(caller: FeedCaller, className: string, include: string[]): Promise<string[]> {
+  return [...(await includedPointerFields(caller, className, include)).values()].flat();
+}
+
+/**
+ * The stored rows the first-level pointer fields of `include` may name on the page of `ids`, read
+ * now, beside the page's own rows, instead of after them: those the caller's row ACL lets through
+ * among the ones the page's stored rows point at, one statement for each class pointed at. The
+ * include then takes the ones its pointers name, so it answers the same rows one round trip sooner.
+ * Where the statement that chose the page answered its pointer columns too (`idRows`, with the
+ * columns of `includedPointerColumns`), the rows are read by the ids they hold, and a class that
+ * no row of the page points at is not read at all (most pages point at no business, event, group
+ * or photo: a statement each for nothing cost more than the rows that are read).
+ */
+export async function readPointedRows(caller: FeedCaller, permissions: string[], className: string, ids: string[], include: string[],
+  idRows?: Row[]): Promise<PointedRows> {
+  const pointed: PointedRows = new Map();
+  if (ids.length === 0) return pointed;
+  for (const [target, named] of await includedPointerFields(caller, className, include)) {
+    let sql: { text: string; values: unknown[] };
+    if (idRows) {
+      const pointedIds = [...new Set(idRows.flatMap((row) => named.map((f) => row[f]).filter((v): v is string => typeof v === 'string')))];
+      if (pointedIds.length === 0) continue;
+      sql = readableRowsSql(target, `"objectId" = any($1::text[])`, pointedIds, permissions);
+    } else {
+      const columns = named.map((f) => pg.escapeIdentifier(f)).join(', ');
+      const pointedAt = `"objectId" in (select unnest(array[${columns}]) from ${pg.escapeIdentifier(className)} where "objectId" = any($1::text[]))`;
+      sql = readableRowsSql(target, pointedAt, ids, permissions);
+    }
     // Should it fail, the include reads its rows itself, as it would without this.
-    const pointedAt = `"objectId" in (select unnest(array[${columns}]) from ${pg.escapeIdentifier(className)} where "objectId" = any($1::text[]))`;
-    const rows = readStoredRows(cloudContext().pool, readableRowsSql(target, pointedAt, ids, permissions)).then((r) => r, () => null);
+    const rows = readStoredRows(cloudContext().pool, sql).then((r) => r, () => null);
     for (const field of named) pointed.set(field, { className: target, rows });
   }
   return pointed;

@@ -1,9 +1,9 @@
 import { PUBLIC_STATUS_SQL } from '../../schema/MoodHistory.ts';
 import { idsOf } from '../core/serverParse.ts';
 import { circleOf, idList, includeOf, onlyKeys, optionalText, pageOf, type Circle } from './params.ts';
-import { inOrder, readPermissions, readPointedRows, readRowsAsCaller, selectRows, selectStoredRows, type FeedCaller } from './rows.ts';
+import { includedPointerColumns, inOrder, readPermissions, readPointedRows, readRowsAsCaller, selectRows, selectStoredRows, type FeedCaller } from './rows.ts';
 import { readableBy, Statement, withinCircle } from './sqlText.ts';
-import { excluding, NEWEST_WALK, newestPageIds, type Sql } from './walk.ts';
+import { excluding, NEWEST_WALK, newestPageRows, pageColumns, type Sql } from './walk.ts';
 
 
 /** The explore status feeds: the latest public statuses of other people near the caller, of one vibe or all. */
@@ -44,22 +44,23 @@ function shown(s: Statement, callerId: string, blocked: string[], permissions: s
 }
 
 /** The page walked from the newest public statuses (of the vibe, when given) by their order index. */
-export function statusWalkSql(callerId: string, blocked: string[], permissions: string[], p: StatusFeedParams, walk = NEWEST_WALK): Sql {
+export function statusWalkSql(callerId: string, blocked: string[], permissions: string[], p: StatusFeedParams, walk = NEWEST_WALK,
+  columns: readonly string[] = []): Sql {
   const s = new Statement();
   const mood = p.mood !== null ? ` and mood = ${s.value(p.mood)}` : '';
   const walkLimit = s.value(walk);
   shown(s, callerId, blocked, permissions, p);
-  const text = `select "objectId" from (
+  const text = `select ${pageColumns(columns)} from (
       select * from "MoodHistory" where ${PUBLIC_STATUS_SQL}${mood} order by "updatedAt" desc limit ${walkLimit}
     ) m where ${s.whereText()} order by "updatedAt" desc limit ${s.value(p.limit)}`;
   return { text, values: s.values };
 }
 
 /** The same page from every public status in the circle (the position index), sorted. */
-export function statusNearSql(callerId: string, blocked: string[], permissions: string[], p: StatusFeedParams): Sql {
+export function statusNearSql(callerId: string, blocked: string[], permissions: string[], p: StatusFeedParams, columns: readonly string[] = []): Sql {
   const s = new Statement();
   shown(s, callerId, blocked, permissions, p);
-  return { text: `select "objectId" from "MoodHistory" m where ${PUBLIC_STATUS_SQL} and ${s.whereText()} order by "updatedAt" desc limit ${s.value(p.limit)}`, values: s.values };
+  return { text: `select ${pageColumns(columns)} from "MoodHistory" m where ${PUBLIC_STATUS_SQL} and ${s.whereText()} order by "updatedAt" desc limit ${s.value(p.limit)}`, values: s.values };
 }
 
 const statusQueried = ['objectId', 'postedIn', 'updatedAt', 'author', 'isAnonymous', 'mood', 'geoPoint'];
@@ -67,12 +68,15 @@ const statusQueried = ['objectId', 'postedIn', 'updatedAt', 'author', 'isAnonymo
 export async function statusFeed(caller: FeedCaller, p: StatusFeedParams): Promise<Record<string, unknown>[]> {
   const permissions = await readPermissions(caller);
   const blocked = [...idsOf(caller.user.get('blockedUsers'))];
-  const ids = await newestPageIds(statusWalkSql(caller.id, blocked, permissions, p), statusNearSql(caller.id, blocked, permissions, p), p.limit,
-    (sql) => selectRows<{ objectId: string }>(sql));
-  // The rows the page includes (the authors) are read beside its own.
+  // The page's statements answer its pointer columns beside the ids: the rows the page includes
+  // (the authors) are read by those, beside its own rows.
+  const columns = await includedPointerColumns(caller, 'MoodHistory', p.include);
+  const page = await newestPageRows(statusWalkSql(caller.id, blocked, permissions, p, NEWEST_WALK, columns),
+    statusNearSql(caller.id, blocked, permissions, p, columns), p.limit, (sql) => selectRows<{ objectId: string }>(sql));
+  const ids = page.map((row) => row.objectId);
   const [stored, pointed] = await Promise.all([
     ids.length > 0 ? selectStoredRows({ text: 'select * from "MoodHistory" where "objectId" = any($1::text[])', values: [ids] }) : [],
-    readPointedRows(caller, permissions, 'MoodHistory', ids, p.include),
+    readPointedRows(caller, permissions, 'MoodHistory', ids, p.include, page),
   ]);
   return readRowsAsCaller(caller, permissions, 'MoodHistory', inOrder(ids, stored), p.include, statusQueried, pointed);
 }

@@ -1,3 +1,4 @@
+import pg from 'pg';
 import type { Statement } from './sqlText.ts';
 
 /**
@@ -10,6 +11,17 @@ export const NEWEST_WALK = 2000;
 
 export interface Sql { text: string; values: unknown[] }
 
+/**
+ * A page's rows as its statements answer them (the id, and the columns they name), in the feed's
+ * order, from a walk of the newest rows or, when short, the position index.
+ */
+export async function newestPageRows<R extends { objectId: string }>(walkSql: Sql, nearSql: Sql | null, need: number,
+  run: (sql: Sql) => Promise<R[]>): Promise<R[]> {
+  const walked = await run(walkSql);
+  const rows = walked.length >= need || !nearSql ? walked : await run(nearSql);
+  return rows.slice(0, need);
+}
+
 /** A page of ids, in the feed's order, from a walk of the newest rows or, when short, the position index. */
 export async function newestPageIds(
   walkSql: Sql,
@@ -17,10 +29,11 @@ export async function newestPageIds(
   need: number,
   run: (sql: Sql) => Promise<Array<{ objectId: string }>>,
 ): Promise<string[]> {
-  const walked = await run(walkSql);
-  const rows = walked.length >= need || !nearSql ? walked : await run(nearSql);
-  return rows.slice(0, need).map((r) => r.objectId);
+  return (await newestPageRows(walkSql, nearSql, need, run)).map((r) => r.objectId);
 }
+
+/** The id and the columns named, as a page statement selects them. */
+export const pageColumns = (columns: readonly string[]): string => ['"objectId"', ...columns.map((c) => pg.escapeIdentifier(c))].join(', ');
 
 /** Rows left out by id: the ones the caller has seen or already holds. */
 export function excluding(s: Statement, column: string, ids: readonly string[]): void {
