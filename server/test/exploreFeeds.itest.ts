@@ -3,6 +3,7 @@ import { rest } from '../../test/rest.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { MoodHistoryModel } from '../../app/src/models/MoodHistoryModel.ts';
 import { PostsModel } from '../../app/src/models/PostsModel.ts';
+import { EventsModel } from '../../app/src/models/EventsModel.ts';
 
 /**
  * The explore feeds' status, posts and events functions on seeded rows: only what the caller may
@@ -165,7 +166,7 @@ describe('explore feed functions', () => {
     }
   });
 
-  it('answer pages whose rows point at rows of several classes, readable or not, as the find of the same rows does', async () => {
+  it('answer status, posts and events pages whose rows point at rows of several classes, readable or not, as the find of the same rows does', async () => {
     // A vibe of its own, so the rows of this case stay out of the other cases' pages.
     const linked = `${vibe}-linked`;
     const by = await person();
@@ -196,14 +197,25 @@ describe('explore feed functions', () => {
       ['Posts', { coverMedia: membersPhoto, associatedEvent: event }],
       ['Posts', { associatedEvent: event, moodGroup: group, coverMedia: shared }],
     ];
+    const soon = new Date(Date.now() + 3_600_000);
+    const eventCases: Array<Record<string, unknown>> = [
+      {}, { coverMedia: shared, lastParticipant: member }, { coverMedia: membersPhoto, lastParticipant: by, author: member },
+    ];
     for (const [className, fields] of cases) {
       const base = className === 'MoodHistory'
         ? { author: by, authorId: by.id, mood: linked, postedIn: 'public', moodNotes: 'n' }
         : { author: by, title: 't', moodList: [linked] };
       await new Parse.Object(className).save({ ...base, geoPoint: new Parse.GeoPoint(here), ...fields }, master);
     }
-    const includes = { MoodHistory: [...MoodHistoryModel.includeObjects], Posts: [...PostsModel.includeObjects] };
-    const byFind = async (className: 'MoodHistory' | 'Posts', ids: string[], reader: Parse.User) => {
+    for (const [i, fields] of eventCases.entries()) {
+      const row = new Parse.Object('Events');
+      row.setACL(new Parse.ACL());
+      row.getACL()!.setPublicReadAccess(true);
+      await row.save({ author: by, title: 'e', status: 'approved', visibilityType: 'public', moodList: [linked], geoPoint: new Parse.GeoPoint(here),
+        time: new Date(soon.getTime() + i * 60_000), ...fields }, master);
+    }
+    const includes = { MoodHistory: [...MoodHistoryModel.includeObjects], Posts: [...PostsModel.includeObjects], Events: [...EventsModel.includeObjects] };
+    const byFind = async (className: 'MoodHistory' | 'Posts' | 'Events', ids: string[], reader: Parse.User) => {
       const query = `where=${encodeURIComponent(JSON.stringify({ objectId: { $in: ids } }))}&include=${includes[className].join(',')}&limit=${ids.length}`;
       const reply = await rest<{ results: Array<{ objectId: string }> }>('GET', `/classes/${className}?${query}`, undefined, reader.getSessionToken()!);
       const found = new Map(reply.body.results.map((r) => [r.objectId, r]));
@@ -219,6 +231,11 @@ describe('explore feed functions', () => {
       // The member reads the photo and the event meant for him; the viewer gets neither.
       const included = postsPage.filter((r) => r.coverMedia?.__type === 'Object').length;
       expect(included, readerName).toBe(reader === member ? 3 : 2);
+      const from = new Date(Date.now() - 3_600_000).toISOString();
+      const weekday = new Intl.DateTimeFormat('en-US', { weekday: 'long' }).format(new Date());
+      const eventsPage = await call<{ objectId: string }>('eventsFeed', { from, weekday, near, mood: linked, limit: 50, include: includes.Events }, reader);
+      expect(eventsPage.length, readerName).toBe(eventCases.length);
+      expect(eventsPage, readerName).toEqual(await byFind('Events', eventsPage.map((r) => r.objectId), reader));
     }
   });
 

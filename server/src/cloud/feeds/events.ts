@@ -1,8 +1,8 @@
 import { circleOf, dateOf, idList, includeOf, onlyKeys, optionalText, pageOf, badParam, type Circle } from './params.ts';
 import { EVENT_SPAN_SQL } from '../../schema/Events.ts';
-import { inOrder, readPermissions, readPointedRows, readRowsAsCaller, selectRows, selectStoredRows, type FeedCaller } from './rows.ts';
+import { includedPointerColumns, inOrder, readPermissions, readPointedRows, readRowsAsCaller, selectRows, selectStoredRows, type FeedCaller } from './rows.ts';
 import { readableBy, Statement, withinCircle } from './sqlText.ts';
-import { excluding } from './walk.ts';
+import { excluding, pageColumns } from './walk.ts';
 
 /** The home and explore events feed: what starts from the reference time on, runs then, or recurs that weekday. */
 export interface EventsFeedParams {
@@ -65,25 +65,26 @@ export const START_WALK = 2000;
  * held fewer (the position index must then answer). Walking a prefix of the order, the rows it
  * keeps are the first ones of the whole order.
  */
-export function upcomingWalkSql(p: EventsFeedParams, permissions: string[], need: number, walk: number): { text: string; values: unknown[] } {
+export function upcomingWalkSql(p: EventsFeedParams, permissions: string[], need: number, walk: number,
+  columns: readonly string[] = []): { text: string; values: unknown[] } {
   const s = new Statement();
   const from = s.value(p.from);
   const walkLimit = s.value(walk);
   listed(s, permissions, p);
   beforeUntil(s, p);
-  const text = `select "objectId", time from (
+  const text = `select ${timed(columns)} from (
       select * from "Events" where status = 'approved' and time >= ${from}::timestamptz order by time limit ${walkLimit}
     ) e where ${s.whereText()} order by time limit ${s.value(need)}`;
   return { text, values: s.values };
 }
 
 /** The same events by the position index: every such event in the circle, sorted. */
-export function upcomingNearSql(p: EventsFeedParams, permissions: string[], need: number): { text: string; values: unknown[] } {
+export function upcomingNearSql(p: EventsFeedParams, permissions: string[], need: number, columns: readonly string[] = []): { text: string; values: unknown[] } {
   const s = new Statement();
   s.where(`time >= ${s.value(p.from)}::timestamptz`);
   listed(s, permissions, p);
   beforeUntil(s, p);
-  return { text: `select "objectId", time from "Events" where ${s.whereText()} order by time limit ${s.value(need)}`, values: s.values };
+  return { text: `select ${timed(columns)} from "Events" where ${s.whereText()} order by time limit ${s.value(need)}`, values: s.values };
 }
 
 /** The far start of the time line: ordered by the distance from it, start times come earliest first. */
@@ -96,19 +97,19 @@ const START_OF_TIME = '0001-01-01T00:00:00Z';
  * holds the reference time), the weekly ones by weekday, earliest start first; an event of both
  * kinds is listed once.
  */
-export function earlierSql(p: EventsFeedParams, permissions: string[], need: number): { text: string; values: unknown[] } {
+export function earlierSql(p: EventsFeedParams, permissions: string[], need: number, columns: readonly string[] = []): { text: string; values: unknown[] } {
   const s = new Statement();
   const from = s.value(p.from);
   const weekday = s.value(p.weekday);
   const limit = s.value(need);
   listed(s, permissions, p);
   const where = s.whereText();
-  const text = `select "objectId", time from (
-      (select "objectId", time from "Events" where ${where}
+  const text = `select ${timed(columns)} from (
+      (select ${timed(columns)} from "Events" where ${where}
         and ${EVENT_SPAN_SQL} @> ${from}::timestamptz and time < ${from}::timestamptz and "endTime" >= ${from}::timestamptz
         order by time limit ${limit})
       union
-      (select "objectId", time from "Events" where ${where}
+      (select ${timed(columns)} from "Events" where ${where}
         and "isRecurrentEvent" = true and "frequencyDay" = ${weekday} and time < ${from}::timestamptz
         order by time <-> ${s.value(START_OF_TIME)}::timestamptz limit ${limit})
     ) earlier order by time limit ${limit}`;
@@ -116,30 +117,40 @@ export function earlierSql(p: EventsFeedParams, permissions: string[], need: num
 }
 
 /** Events without a start that run then or recur on its weekday: the feed's order puts them last. */
-export function unstartedSql(p: EventsFeedParams, permissions: string[], need: number): { text: string; values: unknown[] } {
+export function unstartedSql(p: EventsFeedParams, permissions: string[], need: number, columns: readonly string[] = []): { text: string; values: unknown[] } {
   const s = new Statement();
   const from = s.value(p.from);
   s.where('time is null');
   s.where(`("endTime" >= ${from}::timestamptz or ("isRecurrentEvent" = true and "frequencyDay" = ${s.value(p.weekday)}))`);
   listed(s, permissions, p);
-  return { text: `select "objectId", time from "Events" where ${s.whereText()} limit ${s.value(need)}`, values: s.values };
+  return { text: `select ${timed(columns)} from "Events" where ${s.whereText()} limit ${s.value(need)}`, values: s.values };
 }
 
 interface Timed { objectId: string; time: Date | null }
 
+/** A page statement's columns: the id, the start (its order) and the columns named. */
+const timed = (columns: readonly string[]) => pageColumns(['time', ...columns]);
+
 /**
- * The ids of one page in start order, as Parse Server orders the feed's union of branches
- * (ascending, events without a start last).
+ * The rows of one page in start order as its statements answer them (the id, the start, and the
+ * columns named), as Parse Server orders the feed's union of branches (ascending, events without a
+ * start last).
  */
-export async function eventsPageIds(p: EventsFeedParams, permissions: string[], run: (sql: { text: string; values: unknown[] }) => Promise<Timed[]>): Promise<string[]> {
+export async function eventsPageRows<R extends Timed>(p: EventsFeedParams, permissions: string[], run: (sql: { text: string; values: unknown[] }) => Promise<R[]>,
+  columns: readonly string[] = []): Promise<R[]> {
   const need = p.skip + p.limit;
   const [earlier, walked, unstarted] = await Promise.all([
-    run(earlierSql(p, permissions, need)),
-    run(upcomingWalkSql(p, permissions, need, Math.max(START_WALK, need))),
-    run(unstartedSql(p, permissions, need)),
+    run(earlierSql(p, permissions, need, columns)),
+    run(upcomingWalkSql(p, permissions, need, Math.max(START_WALK, need), columns)),
+    run(unstartedSql(p, permissions, need, columns)),
   ]);
-  const upcoming = walked.length >= need ? walked : await run(upcomingNearSql(p, permissions, need));
-  return [...earlier, ...upcoming, ...unstarted].slice(p.skip, need).map((e) => e.objectId);
+  const upcoming = walked.length >= need ? walked : await run(upcomingNearSql(p, permissions, need, columns));
+  return [...earlier, ...upcoming, ...unstarted].slice(p.skip, need);
+}
+
+/** The ids of one page in start order (see `eventsPageRows`). */
+export async function eventsPageIds(p: EventsFeedParams, permissions: string[], run: (sql: { text: string; values: unknown[] }) => Promise<Timed[]>): Promise<string[]> {
+  return (await eventsPageRows(p, permissions, run)).map((e) => e.objectId);
 }
 
 /** The fields the home feed's events query tests or sorts by, as the app's find names them. */
@@ -157,11 +168,14 @@ export function eventRowsSql(ids: string[]): { text: string; values: unknown[] }
 
 export async function eventsFeed(caller: FeedCaller, p: EventsFeedParams): Promise<Record<string, unknown>[]> {
   const permissions = await readPermissions(caller);
-  const ids = await eventsPageIds(p, permissions, (sql) => selectRows<Timed>(sql));
-  // The rows the page includes are read beside its own.
+  // The page's statements answer its pointer columns beside the ids: the rows the page includes
+  // are read by those, beside its own rows.
+  const columns = await includedPointerColumns(caller, 'Events', p.include);
+  const page = await eventsPageRows(p, permissions, (sql) => selectRows<Timed>(sql), columns);
+  const ids = page.map((e) => e.objectId);
   const [stored, pointed] = await Promise.all([
     ids.length > 0 ? selectStoredRows(eventRowsSql(ids)) : [],
-    readPointedRows(caller, permissions, 'Events', ids, p.include),
+    readPointedRows(caller, permissions, 'Events', ids, p.include, page),
   ]);
   return readRowsAsCaller(caller, permissions, 'Events', inOrder(ids, stored), p.include, eventsQueried(p), pointed);
 }

@@ -448,13 +448,13 @@ export async function includedPointerColumns(caller: FeedCaller, className: stri
  * or photo: a statement each for nothing cost more than the rows that are read).
  */
 export async function readPointedRows(caller: FeedCaller, permissions: string[], className: string, ids: string[], include: string[],
-  idRows?: Row[]): Promise<PointedRows> {
+  idRows?: ReadonlyArray<{ objectId: string }>): Promise<PointedRows> {
   const pointed: PointedRows = new Map();
   if (ids.length === 0) return pointed;
   for (const [target, named] of await includedPointerFields(caller, className, include)) {
     let sql: { text: string; values: unknown[] };
     if (idRows) {
-      const pointedIds = [...new Set(idRows.flatMap((row) => named.map((f) => row[f]).filter((v): v is string => typeof v === 'string')))];
+      const pointedIds = [...new Set(idRows.flatMap((row) => named.map((f) => (row as Row)[f]).filter((v): v is string => typeof v === 'string')))];
       if (pointedIds.length === 0) continue;
       sql = readableRowsSql(target, `"objectId" = any($1::text[])`, pointedIds, permissions);
     } else {
