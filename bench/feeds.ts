@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import Parse from 'parse/node';
 import type pg from 'pg';
 import { buildClassRegistry, registerRecordClasses } from '../app/src/models/registry.ts';
@@ -31,7 +31,8 @@ import { measureWays, type Figures, type Pace, type Run } from './measureWays.ts
  * statement, which answers the page's rows, and the events function's statements for the ids,
  * then the rows with their authors. Prints p50/p95 latency one at a time (the ways in turns) and
  * the throughput with 8 requests in flight, and the ratio of the two, and as a floor the same for
- * one user read by id; asserts nothing. The row "fn, raw" is the function's call without the SDK
+ * one user read by id, and the backend process's CPU time per call of the function (from /proc,
+ * its calls one at a time); asserts nothing. The row "fn, raw" is the function's call without the SDK
  * (its answer read as plain JSON), "fn, fetch" the SDK's call over Node's own fetch. EXPLAIN=1
  * prints the plans of the SQL, KEEP_DATABASE=1 keeps the seeded database, PROFILE=<folder> writes
  * the backend's CPU profile there, FEEDS=status,posts runs only the feeds named (people, events,
@@ -244,6 +245,24 @@ async function rawCall(name: string, params: Record<string, unknown>, token: str
 
 const ms = (n: number) => `${n.toFixed(1).padStart(6)} ms`;
 
+/** The CPU time the backend process has used so far, in ms (user and system, from /proc). */
+function backendCpuMs(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').replace(/^.*\) /, '').split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+}
+
+/**
+ * The backend's CPU time per call of a way, its calls made one at a time: steadier than a latency
+ * on a shared machine, and the part of a call that one backend process pays for every viewer.
+ */
+async function cpuPerCall(pid: number, run: Run, calls = 300): Promise<number> {
+  const before = backendCpuMs(pid);
+  for (let i = 0; i < calls; i++) await run(i % viewersCount);
+  return (backendCpuMs(pid) - before) / calls;
+}
+
+let backendPid = 0;
+
 async function report(label: string, runs: Record<string, Run>): Promise<Record<string, Figures>> {
   if (!feedsRun.has(label.split(' ')[0]!) && !(label.startsWith('one user') && feedsRun.has('user'))) return {};
   const figures = await measureWays(waysRun ? Object.fromEntries(Object.entries(runs).filter(([way]) => waysRun.has(way.replace('fn, ', '')))) : runs, pace);
@@ -252,6 +271,8 @@ async function report(label: string, runs: Record<string, Run>): Promise<Record<
     const ratio = way === 'SQL' ? '' : ` | ratio p50 ${(f.p50 / sql.p50).toFixed(2)}x, throughput ${(sql.perSecond / f.perSecond).toFixed(2)}x`;
     console.log(`  ${label.padEnd(14)} ${way.padEnd(9)} p50 ${ms(f.p50)} p95 ${ms(f.p95)} ${f.perSecond.toFixed(0).padStart(5)}/s${ratio}`);
   }
+  const backendWay = figures['fn, raw'] ? runs['fn, raw'] : figures.function ? runs.function : undefined;
+  if (backendWay && backendPid) console.log(`  ${label.padEnd(14)} backend CPU ${(await cpuPerCall(backendPid, backendWay)).toFixed(2)} ms a call`);
   return figures;
 }
 
@@ -260,6 +281,7 @@ async function main(): Promise<void> {
   await withBenchBackend('feeds', inFlight, async ({ settings, backend, db, pool }) => {
     // The SDK's requests go over kept-alive connections (Node's own fetch is far slower than a browser's).
     globalThis.fetch = keptAliveFetch as typeof fetch;
+    backendPid = backend.pid;
     Parse.initialize(settings.appId, settings.clientKey, settings.masterKey);
     Parse.serverURL = backend.serverURL;
     registerRecordClasses(buildClassRegistry());
