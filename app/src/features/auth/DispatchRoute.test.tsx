@@ -29,13 +29,13 @@ describe('the dispatch route', () => {
   /** Each step is one navigation, as a tap or the back button makes it. */
   const moves: Array<{ name: string; steps: Array<(go: NavigateFunction) => void>; fresh: boolean }> = [
     { name: 'a screen opened over it', steps: [(go) => void go('/status/new')], fresh: false },
-    { name: 'a screen opened over it and the way back', steps: [(go) => void go('/status/new'), (go) => void go(-1)], fresh: false },
+    { name: 'the way back from a screen opened over it', steps: [(go) => void go('/status/new'), (go) => void go(-1)], fresh: true },
     { name: 'a new opening of its address', steps: [(go) => void go('/dispatch')], fresh: true },
     { name: 'its address put in place of itself', steps: [(go) => void go('/dispatch', { replace: true })], fresh: true },
     { name: 'a new opening after a screen over it', steps: [(go) => void go('/status/new'), (go) => void go('/dispatch')], fresh: true },
   ];
 
-  it.each(moves)('draws a fresh dispatch screen only for a new opening: $name', ({ steps, fresh }) => {
+  it.each(moves)('draws a fresh dispatch screen for a new opening or a return, never under another screen: $name', ({ steps, fresh }) => {
     mounts.count = 0;
     const view = render(
       <MemoryRouter initialEntries={['/dispatch']}>
