@@ -131,16 +131,34 @@ describe('the explore feeds', () => {
     expect(new Set(seenEverything).size, 'no card twice').toBe(seenEverything.length);
     expect(Number(await everything.getAttribute('data-count'))).toBeGreaterThan(20);
 
-    // A swipe to the right opens the new status form over the feed.
-    await drag(page, everything, 150, 0);
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/status/new');
-    // The form's tour shows on a first visit (the status form's own test walks it); it is skipped.
+    // A swipe to the right opens the new status form over the feed. A back at once, before the
+    // form has come up, leaves the feed on screen and within reach of a tap.
     const tour = page.getByTestId('coach-mark');
-    await expectShown(tour, { timeout: 15_000 });
-    await tour.getByTestId('coach-mark-skip').click();
-    await tour.waitFor({ state: 'detached' });
+    const path = () => new URL(page.url()).pathname;
+    const feedInReach = () => page.evaluate(() => {
+      const chip = document.querySelector('[data-testid="explore-screen"] [data-testid="chip-events"]');
+      const box = chip?.getBoundingClientRect();
+      return !!box && !!chip?.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+    await drag(page, everything, 150, 0);
+    await expect.poll(path, { timeout: 10_000 }).toBe('/status/new');
     await page.goBack();
+    await expect.poll(path, { timeout: 10_000 }).toBe('/dispatch');
     await expectShown(everything, { timeout: 15_000 });
+    await expect.poll(feedInReach, { timeout: 10_000 }).toBe(true);
+    // The form's tour waits a moment before it shows: it does not come up over the feed.
+    await page.waitForTimeout(1_500);
+    expect(await tour.count(), 'the form\'s tour over the feed').toBe(0);
+    expect(await feedInReach()).toBe(true);
+    // Opened again, the form shows its tour on this first visit (the status form's own test
+    // walks it); the way back takes the tour away with the form.
+    await drag(page, everything, 150, 0);
+    await expect.poll(path, { timeout: 10_000 }).toBe('/status/new');
+    await expectShown(tour, { timeout: 15_000 });
+    await page.goBack();
+    await tour.waitFor({ state: 'detached' });
+    await expectShown(everything, { timeout: 15_000 });
+    await expect.poll(feedInReach, { timeout: 10_000 }).toBe(true);
 
     // The events of his place.
     await explore.getByTestId('chip-events').click();

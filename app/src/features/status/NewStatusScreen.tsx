@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { arrowBack, caretDown, camera, helpCircleOutline, mic, pause, play, refresh, trash } from 'ionicons/icons';
 import { forwardRef, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -82,6 +82,10 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
   const [, rebuild] = useState(0);
   const transcripts = useRef(new LatestOnly());
   const shown = useRef(true);
+  /** Whether the form is the page on screen: a page left by the way back or under another stays mounted. */
+  const onScreen = useRef(true);
+  /** The wait before the tour shows by itself, while it is not seen yet. */
+  const tourDue = useRef<ReturnType<typeof setTimeout> | null>(null);
   const page = useRef<HTMLDivElement | null>(null);
   const tour = useRef<CoachMarkHandle | null>(null);
   const thumbnailAddress = useFileAddress(videoThumbnail);
@@ -133,18 +137,45 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
     void (args.isReset ? resetData() : initValues());
     void providers.read(UserProvider).loadUserFavourites(false).catch(() => undefined);
     const off = eventBus.on(ResetStatusData, () => void initValues());
-    const me = providers.read(UpdateUserProvider).currentUser;
-    const firstVisit = me && !me.getIsTutorialShown() ? setTimeout(() => showHelpTutorial(), 500) : null;
+    showTourWhenDue();
     return () => {
       shown.current = false;
       off.cancel();
-      if (firstVisit) clearTimeout(firstVisit);
+      cancelDueTour();
       tour.current?.skip();
       tour.current = null;
     };
     // Loaded once per opening; later loads come through the reset event.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  /** Until it is seen, the tour shows by itself a moment after the form comes on screen. */
+  function showTourWhenDue() {
+    const me = providers.read(UpdateUserProvider).currentUser;
+    if (!me || me.getIsTutorialShown() || tourDue.current) return;
+    tourDue.current = setTimeout(() => {
+      tourDue.current = null;
+      showHelpTutorial();
+    }, 500);
+  }
+  function cancelDueTour() {
+    if (tourDue.current) clearTimeout(tourDue.current);
+    tourDue.current = null;
+  }
+
+  // The router keeps a page it left mounted beneath (the way back, a screen over it) and may show
+  // it again for the next opening. The tour is drawn over the whole app: it goes with the form,
+  // one not yet shown stays away, and the form's next showing brings it again until it is seen.
+  useIonViewWillEnter(() => {
+    onScreen.current = true;
+    showTourWhenDue();
+  });
+  useIonViewWillLeave(() => {
+    onScreen.current = false;
+    cancelDueTour();
+    tour.current?.skip();
+    tour.current = null;
+  });
 
   const back = () => {
     if (args.openedAsRoute) navigationService().goBack();
@@ -185,7 +216,7 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
 
   /** The tour of the form's six parts; seen once it was passed or skipped, so it shows by itself only until then. */
   function showHelpTutorial() {
-    if (!shown.current || tour.current) return;
+    if (!shown.current || !onScreen.current || tour.current) return;
     page.current?.querySelector('.vm-status-form')?.scrollIntoView({ block: 'start' });
     tour.current = showStatusTour(() => page.current, t, c.primaryColor, () => {
       tour.current = null;
