@@ -16,8 +16,8 @@ import { measureWays, type Pace, type Run } from './measureWays.ts';
  * The signed-in users are full rows (every plain field of the user class set), as an active
  * person's row is, since the session's user is decoded on every request. Asserts nothing.
  * PROFILE=<folder> writes the backend's CPU profile there; ONLY=<way>,<way> runs those beside health;
- * KEEP_DATABASE=1 keeps the database. PLAIN_SESSION_USER=1 (or PLAIN_REQUEST_PATH=1 for the whole layer)
- * starts the backend without the session user decoded once, for the figures before.
+ * KEEP_DATABASE=1 keeps the database. PLAIN_SESSION_USER=1, PLAIN_CONFIG=1 (or PLAIN_REQUEST_PATH=1 for the whole layer)
+ * starts the backend without the session user decoded once, or without the fast configuration, for the figures before.
  *   npm run bench:request
  *   ROUNDS=2000 SECONDS=10 npm run bench:request
  */

@@ -22,6 +22,7 @@ import { linkPreviews } from './middleware/linkPreviews.ts';
 import { guardLiveQuery, LIVE_QUERY_REGEX_TIMEOUT_MS } from './middleware/liveQueryGuard.ts';
 import { fileHostsOf, hardenedParseOptions } from './middleware/parseOptions.ts';
 import { requestGuard } from './middleware/requestGuard.ts';
+import { keepConfig } from './requestPath/keptConfig.ts';
 import { keepSchemaController } from './requestPath/keptSchema.ts';
 import { keepSessionUsers } from './requestPath/keptSessionUser.ts';
 import { dropSessionsOnWrites } from './requestPath/sessionWrites.ts';
@@ -160,6 +161,8 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   if (process.env.PLAIN_REQUEST_PATH !== '1') keepSchemaController();
   // Each cached session user decoded once, not on every request (PLAIN_SESSION_USER=1 measures without).
   if (process.env.PLAIN_REQUEST_PATH !== '1' && process.env.PLAIN_SESSION_USER !== '1') keepSessionUsers();
+  // Each request's configuration built as a fast object, not copied key by key (PLAIN_CONFIG=1 measures without).
+  if (process.env.PLAIN_REQUEST_PATH !== '1' && process.env.PLAIN_CONFIG !== '1') keepConfig();
   // A session changed and a user deleted are looked up afresh by the next request, not served from the cache.
   dropSessionsOnWrites();
   const listenersBefore = processListeners();

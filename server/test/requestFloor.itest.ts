@@ -1,6 +1,8 @@
 import Config from 'parse-server/lib/Config.js';
+import AppCache from 'parse-server/lib/cache.js';
 import { describe, expect, it } from 'vitest';
 import { ownBackend } from '../../test/ownBackend.ts';
+import { onParseServerConfig, parseServerConfig } from '../src/requestPath/keptConfig.ts';
 
 /**
  * The request path keeps one schema controller while the cached schema is unchanged, and Parse
@@ -174,5 +176,88 @@ describe('the kept session and schema answer as a fresh read does', () => {
     expect((await getBlock(id, outsider.token)).status).toBe(404);
     await last.controller.setPermissions('Block', closed, schema.fields);
     expect(await getBlock(id, outsider.token)).toMatchObject({ status: 400, body: { code: 119 } });
+  });
+});
+
+type Settings = Record<string, unknown>;
+const cachedSettings = () => (AppCache as { get(key: string): Settings }).get(own.keys.appId);
+const putSettings = (settings: Settings) => (Config as unknown as { put(s: Settings): void }).put(settings);
+const requestConfig = (mount?: string) => (Config as { get(appId: string, mount?: string): Settings }).get(own.keys.appId, mount);
+
+/** The headers the server allows a browser to send: read from the settings on every request. */
+async function allowedHeaders(): Promise<string> {
+  const reply = await fetch(`${own.backend().serverURL}/health`, { headers: { 'X-Parse-Application-Id': own.keys.appId, Origin: 'https://app.example' } });
+  await reply.arrayBuffer();
+  return reply.headers.get('access-control-allow-headers') ?? '';
+}
+
+describe('each request\'s configuration, built as a fast object', () => {
+  it('has the keys, order and values of Parse Server\'s own, a database controller of its own, and leaves the cached settings as they were', async () => {
+    expect((await rest('GET', '/users/me', undefined, {})).status).toBe(400);
+    const cached = cachedSettings();
+    for (const mount of ['http://127.0.0.1/parse/', 'http://127.0.0.1/parse', undefined]) {
+      const ours = requestConfig(mount);
+      const theirs = parseServerConfig(own.keys.appId, mount) as Settings;
+      expect(Object.getPrototypeOf(ours)).toBe(Object.getPrototypeOf(theirs));
+      expect(Object.keys(ours)).toEqual(Object.keys(theirs));
+      for (const key of Object.keys(theirs)) {
+        if (typeof theirs[key] === 'function') expect(typeof ours[key]).toBe('function');
+        else if (key !== 'database') expect([key, ours[key]]).toEqual([key, theirs[key]]);
+      }
+      expect(ours._mount).toBe(mount?.replace(/\/$/, ''));
+      const database = ours.database as { adapter: unknown; options: unknown };
+      expect(database.adapter).toBe((theirs.database as { adapter: unknown }).adapter);
+      expect(database.options).toBe(ours);
+      expect(requestConfig(mount).database).not.toBe(database);
+      expect((ours.generateSessionExpiresAt as () => Date)().getTime()).toBeCloseTo((theirs.generateSessionExpiresAt as () => Date)().getTime(), -3);
+    }
+    // Requests in between put nothing back: the very settings object is still the cached one.
+    expect((await rest('GET', '/users/me', undefined, {})).status).toBe(400);
+    expect(cachedSettings()).toBe(cached);
+  });
+
+  it.each([
+    ['put anew, as Parse Server changes a setting', (headers: string[] | undefined) => putSettings({ ...cachedSettings(), allowHeaders: headers })],
+    ['set on the cached settings themselves', (headers: string[] | undefined) => { cachedSettings().allowHeaders = headers; }],
+  ])('sees a setting changed at run time from the next request on: %s', async (_how, change) => {
+    const before = cachedSettings().allowHeaders as string[] | undefined;
+    const plain = await allowedHeaders();
+    try {
+      change(['X-Floor-Probe']);
+      expect(await allowedHeaders()).toBe(`${plain}, X-Floor-Probe`);
+      expect(requestConfig().allowHeaders).toEqual(['X-Floor-Probe']);
+      change(['X-Floor-Other']);
+      expect(await allowedHeaders()).toBe(`${plain}, X-Floor-Other`);
+    } finally {
+      change(before);
+    }
+    expect(await allowedHeaders()).toBe(plain);
+  });
+
+  it('answers the master key, an anonymous caller and a signed-in one as Parse Server\'s own configuration does', async () => {
+    const user = await signUp();
+    const other = await signUp();
+    const calls: Array<[string, string, string, unknown, { sessionToken?: string; master?: boolean }]> = [];
+    for (const [who, auth] of [['master', { master: true }], ['anonymous', {}], ['signed in', { sessionToken: user.token }]] as const) {
+      calls.push([who, 'GET', `/classes/_User/${other.id}`, undefined, auth]);
+      calls.push([who, 'GET', `/classes/_User?limit=2&order=-createdAt&where=${encodeURIComponent(JSON.stringify({ objectId: { $in: [user.id, other.id] } }))}`, undefined, auth]);
+      calls.push([who, 'GET', '/users/me', undefined, auth]);
+      calls.push([who, 'PUT', `/classes/_User/${other.id}`, { mood: 'calm' }, auth]);
+      calls.push([who, 'GET', '/schemas/Block', undefined, auth]);
+    }
+    // The one write of the table, made once before, so that both rounds read the same rows.
+    expect((await rest('PUT', `/classes/_User/${other.id}`, { mood: 'calm' }, { master: true })).status).toBe(200);
+    const answers = async () => {
+      const replies: Array<{ status: number; body: unknown }> = [];
+      for (const [, method, route, body, auth] of calls) replies.push(await rest(method, route, body, auth));
+      return replies;
+    };
+    const ours = await answers();
+    const theirs = await onParseServerConfig(answers);
+    const strip = (reply: { status: number; body: unknown }) => JSON.parse(JSON.stringify(reply).replace(/"updatedAt":"[^"]*"/g, '"updatedAt":"-"')) as unknown;
+    for (const [i, [who, method, route]] of calls.entries()) expect([who, method, route, strip(ours[i]!)]).toEqual([who, method, route, strip(theirs[i]!)]);
+    // The answers differ by caller, so the comparison means something.
+    expect(ours.filter((r) => r.status === 200).length).toBeGreaterThan(3);
+    expect(ours.filter((r) => r.status >= 400).length).toBeGreaterThan(3);
   });
 });

@@ -26,3 +26,7 @@ declare module 'parse-server/lib/RestQuery.js' {
   const RestQuery: unknown;
   export default RestQuery;
 }
+declare module 'parse-server/lib/cache.js' {
+  const AppCache: { get(key: string): unknown };
+  export default AppCache;
+}
