@@ -49,10 +49,14 @@ describe('explore feed functions', () => {
   let statuses: Record<string, string>;
   let posts: Record<string, string>;
   let events: Record<string, string>;
+  let postsAuthor: Parse.User;
+  let clubOwner: Parse.User;
 
   beforeAll(async () => {
     const [author, blocked, business, other] = await Promise.all([person(), person(), person({ isBusiness: true }), person()]);
     viewer = await person();
+    postsAuthor = author;
+    clubOwner = other;
     await Parse.Object.fromJSON({ className: '_User', objectId: viewer.id }).save({ blockedUsers: [Parse.Object.fromJSON({ className: '_User', objectId: blocked.id })] }, master);
     member = await person();
 
@@ -236,6 +240,43 @@ describe('explore feed functions', () => {
       const eventsPage = await call<{ objectId: string }>('eventsFeed', { from, weekday, near, mood: linked, limit: 50, include: includes.Events }, reader);
       expect(eventsPage.length, readerName).toBe(eventCases.length);
       expect(eventsPage, readerName).toEqual(await byFind('Events', eventsPage.map((r) => r.objectId), reader));
+    }
+  });
+
+  it('answer posts and status pages with their own keys in the order of the find of the same rows, the members-only posts to their readers only', async () => {
+    // One members-only post with an ACL of its own beside the locked ones.
+    const acl = new Parse.ACL();
+    acl.setPublicReadAccess(true);
+    acl.setReadAccess(member.id!, true);
+    const club = (await new Parse.Query('Posts').get(posts.locked1!, master)).get('parentBusiness') as Parse.Object;
+    const withAcl = new Parse.Object('Posts');
+    withAcl.setACL(acl);
+    const aclPost = (await withAcl.save({ author: postsAuthor, title: 't', moodList: [vibe], geoPoint: new Parse.GeoPoint(here), isMemberOnly: true, parentBusiness: club }, master)).id!;
+    const includes = { MoodHistory: [...MoodHistoryModel.includeObjects], Posts: [...PostsModel.includeObjects] };
+    const byFind = async (className: 'MoodHistory' | 'Posts', ids: string[], reader: Parse.User) => {
+      const query = `where=${encodeURIComponent(JSON.stringify({ objectId: { $in: ids } }))}&include=${includes[className].join(',')}&limit=${Math.max(ids.length, 1)}`;
+      const reply = await rest<{ results: Array<{ objectId: string }> }>('GET', `/classes/${className}?${query}`, undefined, reader.getSessionToken()!);
+      const found = new Map(reply.body.results.map((r) => [r.objectId, r]));
+      return ids.map((id) => found.get(id));
+    };
+    const locked = [aclPost, ...[1, 2, 3, 4, 5].map((i) => posts[`locked${i}`]!)];
+    // The club's approved member, its owner and the posts' author read the members-only posts; an outsider does not.
+    for (const [reader, readerName, readsLocked] of [[viewer, 'outsider', false], [member, 'member', true], [clubOwner, 'owner', true],
+      [postsAuthor, 'author', true]] as const) {
+      const postsPage = await call<{ objectId: string }>('postsFeed', { near, mood: vibe, tag: 'Vibe Name', limit: 50, include: includes.Posts }, reader);
+      const ids = postsPage.map((r) => r.objectId);
+      expect(locked.filter((id) => ids.includes(id)), readerName).toEqual(readsLocked ? locked : []);
+      // The page's rows as the find writes them, their own keys in the same order (the rows they
+      // include hold the same values, their keys in an order of their own).
+      const sameAsFind = async (className: 'MoodHistory' | 'Posts', page: Array<{ objectId: string }>) => {
+        const found = await byFind(className, page.map((r) => r.objectId), reader);
+        expect(page, `${readerName}, ${className}`).toEqual(found);
+        expect(page.map((r) => Object.keys(r)), `${readerName}, ${className}`).toEqual(found.map((r) => Object.keys(r ?? {})));
+      };
+      await sameAsFind('Posts', postsPage);
+      const statusPage = await call<{ objectId: string }>('statusFeed', { near, mood: vibe, limit: 50, include: includes.MoodHistory }, reader);
+      expect(statusPage.length, readerName).toBeGreaterThan(2);
+      await sameAsFind('MoodHistory', statusPage);
     }
   });
 

@@ -4,7 +4,7 @@ import type { PObject, ServerParse } from '../core/serverParse.ts';
 import { addEventReviewer, commentRules, commentSave, countComment, ensureRatingIndex, ratePost, recountPostRatings, RATING, type RateParams, type SaveRequest } from './comments.ts';
 import { groupRoomId } from './groups.ts';
 import { pictureSave, type PictureSaveRequest } from './pictures.ts';
-import { hideAnonymousFromAuthorQueries, stripAnonymousAuthor, withoutLockedPosts, type FindRequest } from './reading.ts';
+import { hideAnonymousFromAuthorQueries, postsAfterFind, statusesAfterFind, stripAnonymousAuthor } from './reading.ts';
 import { registerServiceRules } from './serviceRules.ts';
 import { postFirstStatus, postStatus } from './statusPost.ts';
 
@@ -27,16 +27,13 @@ export async function registerContent(P: ServerParse, _specs: readonly ClassSpec
     await Promise.all([countComment(request.object, 1), addEventReviewer(request.object)]);
   });
 
-  P.Cloud.afterFind('Posts', (r) => withoutLockedPosts(r as unknown as FindRequest));
+  // The triggers themselves are registered (the feeds know them by identity, see `rowFormsOfTriggers`).
+  P.Cloud.afterFind('Posts', postsAfterFind);
 
   P.Cloud.beforeFind('MoodHistory', (r) => {
     if (!r.master) hideAnonymousFromAuthorQueries(r.query, r.user);
   });
-  P.Cloud.afterFind('MoodHistory', (r) => {
-    const { master: isMaster, user, objects } = r as unknown as FindRequest;
-    if (!isMaster) for (const status of objects) stripAnonymousAuthor(status, user);
-    return objects;
-  });
+  P.Cloud.afterFind('MoodHistory', statusesAfterFind);
   P.Cloud.beforeSubscribe('MoodHistory', (r) => {
     const request = r as unknown as { master?: boolean; user?: PObject; query: InstanceType<ServerParse['Query']> };
     if (!request.master) hideAnonymousFromAuthorQueries(request.query, request.user);

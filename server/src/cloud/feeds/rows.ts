@@ -2,6 +2,8 @@ import { createRequire } from 'node:module';
 import pg from 'pg';
 import { cloudContext } from '../core/cloudContext.ts';
 import type { PObject } from '../core/serverParse.ts';
+import { rowFormsOfTriggers } from '../content/reading.ts';
+import { asWritten, roundTripsAsIs } from './asWritten.ts';
 import { includedAside } from './includedAside.ts';
 import { readableBy, Statement } from './sqlText.ts';
 
@@ -36,6 +38,7 @@ export interface ParseConfig {
 }
 export interface ParseAuth {
   user?: PObject;
+  isMaster?: boolean;
   getUserRoles(): Promise<string[]>;
 }
 type AuthClass = new (options: { config: ParseConfig; isMaster: boolean; user: PObject; installationId?: string }) => ParseAuth;
@@ -63,7 +66,8 @@ interface RestQueryModule {
     runAfterFind: boolean, context: Row, isGet: boolean) => UnsafeRestQuery;
 }
 interface Triggers {
-  Types: { beforeFind: string };
+  Types: { beforeFind: string; afterFind: string };
+  getTrigger(className: string, type: string, applicationId: string): unknown;
   maybeRunQueryTrigger(type: string, className: string, restWhere: Row, restOptions: Row, config: ParseConfig, auth: ParseAuth,
     context: Row, isGet: boolean): Promise<{ restWhere: Row; restOptions: Row }>;
 }
@@ -300,10 +304,20 @@ function decodingSchema(schema: ClassSchema): ClassSchema {
  * After the includes, the class's after-find trigger and its sign-in adapters' find hooks, as
  * Parse's find ends. On a page's rows the trigger finds the included rows as pointers to them
  * (`includedAside`): the feed classes' triggers read a row's own fields and the ids it points at.
+ * Where the class's trigger is one of ours with a form for rows as JSON (`rowFormsOfTriggers`),
+ * and the round trip through SDK objects would give every row back as it is (`roundTripsAsIs`),
+ * that form decides instead on the rows as the round trip writes them: the same rows kept, the
+ * same fields taken off, for the same caller, without decoding and encoding every row.
  */
-async function finish(query: UnsafeRestQuery, rows: Row[]): Promise<Row[]> {
-  query.response = { results: rows };
-  await query.runAfterFindTrigger();
+async function finish(reading: Reading, className: string, query: UnsafeRestQuery, rows: Row[]): Promise<Row[]> {
+  const { config, auth } = reading.caller;
+  const rowForm = rowFormsOfTriggers.get(triggers().getTrigger(className, triggers().Types.afterFind, config.applicationId));
+  if (rowForm && rows.every(roundTripsAsIs)) {
+    query.response = { results: await rowForm({ master: auth.isMaster === true, user: auth.user }, rows.map((row) => asWritten(row, className))) };
+  } else {
+    query.response = { results: rows };
+    await query.runAfterFindTrigger();
+  }
   await query.handleAuthAdapters();
   return query.response.results;
 }
@@ -335,7 +349,7 @@ async function includedRows(reading: Reading, className: string, ids: string[], 
       ? read.filter((row) => wanted.has(row.objectId as string))
       : await selectStoredRows(readableRowsSql(className, `"objectId" = any($1::text[])`, ids, reading.permissions));
     const own = await ownRows(reading, className, stored, 'get', []);
-    if (own) return finish(own.query, own.rows);
+    if (own) return finish(reading, className, own.query, own.rows);
   }
   const isGet = ids.length === 1;
   const query = await restQuery()({
@@ -505,5 +519,5 @@ export async function readRowsAsCaller(caller: FeedCaller, permissions: string[]
   if (!own) return readAsCaller(caller, className, ids, include);
   // The after-find trigger reads the page's own rows: the rows they include wait beside it.
   const aside = includedAside(await withIncludes(reading, own.rows, include), className, [...new Set(include.map((p) => p.split('.')[0]!))]);
-  return inOrder(ids, aside.restore(await finish(own.query, aside.rows)));
+  return inOrder(ids, aside.restore(await finish(reading, className, own.query, aside.rows)));
 }
