@@ -23,7 +23,6 @@ import { guardLiveQuery, LIVE_QUERY_REGEX_TIMEOUT_MS } from './middleware/liveQu
 import { fileHostsOf, hardenedParseOptions } from './middleware/parseOptions.ts';
 import { requestGuard } from './middleware/requestGuard.ts';
 import { keepConfig } from './requestPath/keptConfig.ts';
-import { keepFastRows } from './requestPath/fastRows.ts';
 import { keepSchemaController } from './requestPath/keptSchema.ts';
 import { keepSessionUsers } from './requestPath/keptSessionUser.ts';
 import { dropSessionsOnWrites } from './requestPath/sessionWrites.ts';
@@ -164,8 +163,6 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   if (process.env.PLAIN_REQUEST_PATH !== '1' && process.env.PLAIN_SESSION_USER !== '1') keepSessionUsers();
   // Each request's configuration built as a fast object, not copied key by key (PLAIN_CONFIG=1 measures without).
   if (process.env.PLAIN_REQUEST_PATH !== '1' && process.env.PLAIN_CONFIG !== '1') keepConfig();
-  // Rows of wide tables built on a kept empty row, not set column by column (PLAIN_ROWS=1 measures without).
-  if (process.env.PLAIN_REQUEST_PATH !== '1' && process.env.PLAIN_ROWS !== '1') keepFastRows();
   // A session changed and a user deleted are looked up afresh by the next request, not served from the cache.
   dropSessionsOnWrites();
   const listenersBefore = processListeners();
