@@ -45,7 +45,8 @@ const originalLoadKeys = Config.prototype.loadKeys;
 let installed = false;
 
 interface Shape { keys: string[]; build: Build }
-let shape: Shape | null = null;
+/** One constructor per app id (a process may serve several, as the tests do). */
+const shapes = new Map<string, Shape>();
 
 const identifier = /^[A-Za-z_$][\w$]*$/;
 
@@ -87,7 +88,8 @@ export function configFor(applicationId: string, mount?: string): unknown {
   const settings = AppCache.get(applicationId);
   if (!settings) return undefined;
   const keys = Object.keys(settings);
-  if (!shape || !sameKeys(shape.keys, keys)) shape = shapeFor(keys);
+  let shape = shapes.get(applicationId);
+  if (!shape || !sameKeys(shape.keys, keys)) shapes.set(applicationId, shape = shapeFor(keys));
   return new shape.build(applicationId, settings, DatabaseController, removeTrailingSlash(mount), version);
 }
 
