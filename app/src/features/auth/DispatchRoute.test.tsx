@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
-import { useEffect } from 'react';
-import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router-dom';
+import { MemoryRouter, type NavigateFunction } from 'react-router-dom';
+import { routerHold } from '../../../../test/routerNavigator.tsx';
 import { describe, expect, it, vi } from 'vitest';
 import DispatchRoute from './DispatchRoute.tsx';
 
@@ -16,14 +16,7 @@ vi.mock('./DispatchScreen.tsx', async () => {
   };
 });
 
-const router: { navigate?: NavigateFunction } = {};
-function Navigator() {
-  const navigate = useNavigate();
-  useEffect(() => {
-    router.navigate = navigate;
-  }, [navigate]);
-  return null;
-}
+const { router, Navigator } = routerHold();
 
 describe('the dispatch route', () => {
   /** Each step is one navigation, as a tap or the back button makes it. */

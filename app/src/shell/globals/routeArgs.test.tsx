@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
-import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router-dom';
+import { MemoryRouter } from 'react-router-dom';
+import { routerHold } from '../../../../test/routerNavigator.tsx';
 import { describe, expect, it } from 'vitest';
 import { stateForArgs, useRouteArgs } from './routeArgs.ts';
 
@@ -9,14 +9,7 @@ function Args({ id }: { id: string }) {
   return <span data-testid={id}>{args?.clip ?? 'none'}</span>;
 }
 
-const router: { navigate?: NavigateFunction } = {};
-function Navigator() {
-  const navigate = useNavigate();
-  useEffect(() => {
-    router.navigate = navigate;
-  }, [navigate]);
-  return null;
-}
+const { router, Navigator } = routerHold();
 
 describe('route arguments', () => {
   it('a page drawn again with the next page\'s address keeps its own arguments; one at that address reads the new ones', () => {
