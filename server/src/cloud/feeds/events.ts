@@ -1,6 +1,6 @@
 import { circleOf, dateOf, idList, includeOf, onlyKeys, optionalText, pageOf, badParam, type Circle } from './params.ts';
 import { EVENT_SPAN_SQL } from '../../schema/Events.ts';
-import { includedPointerColumns, inOrder, readPermissions, readPointedRows, readRowsAsCaller, selectRows, selectStoredRows, type FeedCaller } from './rows.ts';
+import { includedPointerColumns, pageAsCaller, readPermissions, selectRows, type FeedCaller } from './rows.ts';
 import { readableBy, Statement, withinCircle } from './sqlText.ts';
 import { excluding, pageColumns } from './walk.ts';
 
@@ -172,10 +172,5 @@ export async function eventsFeed(caller: FeedCaller, p: EventsFeedParams): Promi
   // are read by those, beside its own rows.
   const columns = await includedPointerColumns(caller, 'Events', p.include);
   const page = await eventsPageRows(p, permissions, (sql) => selectRows<Timed>(sql), columns);
-  const ids = page.map((e) => e.objectId);
-  const [stored, pointed] = await Promise.all([
-    ids.length > 0 ? selectStoredRows(eventRowsSql(ids)) : [],
-    readPointedRows(caller, permissions, 'Events', ids, p.include, page),
-  ]);
-  return readRowsAsCaller(caller, permissions, 'Events', inOrder(ids, stored), p.include, eventsQueried(p), pointed);
+  return pageAsCaller(caller, permissions, 'Events', page, eventRowsSql, p.include, eventsQueried(p));
 }

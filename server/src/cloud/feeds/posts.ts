@@ -1,5 +1,5 @@
 import { circleOf, idList, includeOf, onlyKeys, optionalText, pageOf, type Circle } from './params.ts';
-import { includedPointerColumns, inOrder, readPermissions, readPointedRows, readRowsAsCaller, selectRows, selectStoredRows, type FeedCaller } from './rows.ts';
+import { includedPointerColumns, pageAsCaller, readPermissions, selectRows, type FeedCaller } from './rows.ts';
 import { readableBy, Statement, withinCircle } from './sqlText.ts';
 import { excluding, NEWEST_WALK, newestPageRows, pageColumns, type Sql } from './walk.ts';
 
@@ -81,11 +81,8 @@ export async function postsFeed(caller: FeedCaller, p: PostsFeedParams): Promise
       p.limit, (sql) => selectRows<{ objectId: string }>(sql));
     const ids = chosen.map((row) => row.objectId);
     if (ids.length === 0) break;
-    const [stored, pointed] = await Promise.all([
-      selectStoredRows({ text: 'select * from "Posts" where "objectId" = any($1::text[])', values: [ids] }),
-      readPointedRows(caller, permissions, 'Posts', ids, p.include, chosen),
-    ]);
-    const kept = await readRowsAsCaller(caller, permissions, 'Posts', inOrder(ids, stored), p.include, postsQueried, pointed);
+    const kept = await pageAsCaller(caller, permissions, 'Posts', chosen, (page) => ({ text: 'select * from "Posts" where "objectId" = any($1::text[])', values: [page] }),
+      p.include, postsQueried);
     page.push(...kept.slice(0, p.limit - page.length));
     if (ids.length < p.limit) break;
     excluded.push(...ids);

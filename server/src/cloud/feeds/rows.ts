@@ -477,7 +477,7 @@ export async function readPointedRows(caller: FeedCaller, permissions: string[],
       sql = readableRowsSql(target, pointedAt, ids, permissions);
     }
     // Should it fail, the include reads its rows itself, as it would without this.
-    const rows = readStoredRows(cloudContext().pool, sql).then((r) => r, () => null);
+    const rows = readStoredRows(cloudContext().pool, sql).catch(() => null);
     for (const field of named) pointed.set(field, { className: target, rows });
   }
   return pointed;
@@ -520,4 +520,19 @@ export async function readRowsAsCaller(caller: FeedCaller, permissions: string[]
   // The after-find trigger reads the page's own rows: the rows they include wait beside it.
   const aside = includedAside(await withIncludes(reading, own.rows, include), className, [...new Set(include.map((p) => p.split('.')[0]!))]);
   return inOrder(ids, aside.restore(await finish(reading, className, own.query, aside.rows)));
+}
+
+/**
+ * One page of `className` as the caller's own find with `include` answers it: `page` is what the
+ * page's statements chose (ids in the feed's order, with the columns of `includedPointerColumns`),
+ * its stored rows are read by `rowsOf`, and beside them the rows their pointers include.
+ */
+export async function pageAsCaller(caller: FeedCaller, permissions: string[], className: string, page: ReadonlyArray<{ objectId: string }>,
+  rowsOf: (ids: string[]) => { text: string; values: unknown[] }, include: string[], queried: readonly string[]): Promise<Row[]> {
+  const ids = page.map((row) => row.objectId);
+  const [stored, pointed] = await Promise.all([
+    ids.length > 0 ? selectStoredRows(rowsOf(ids)) : [],
+    readPointedRows(caller, permissions, className, ids, include, page),
+  ]);
+  return readRowsAsCaller(caller, permissions, className, inOrder(ids, stored), include, queried, pointed);
 }

@@ -1,7 +1,7 @@
 import { PUBLIC_STATUS_SQL } from '../../schema/MoodHistory.ts';
 import { idsOf } from '../core/serverParse.ts';
 import { circleOf, idList, includeOf, onlyKeys, optionalText, pageOf, type Circle } from './params.ts';
-import { includedPointerColumns, inOrder, readPermissions, readPointedRows, readRowsAsCaller, selectRows, selectStoredRows, type FeedCaller } from './rows.ts';
+import { includedPointerColumns, pageAsCaller, readPermissions, selectRows, type FeedCaller } from './rows.ts';
 import { readableBy, Statement, withinCircle } from './sqlText.ts';
 import { excluding, NEWEST_WALK, newestPageRows, pageColumns, type Sql } from './walk.ts';
 
@@ -73,10 +73,6 @@ export async function statusFeed(caller: FeedCaller, p: StatusFeedParams): Promi
   const columns = await includedPointerColumns(caller, 'MoodHistory', p.include);
   const page = await newestPageRows(statusWalkSql(caller.id, blocked, permissions, p, NEWEST_WALK, columns),
     statusNearSql(caller.id, blocked, permissions, p, columns), p.limit, (sql) => selectRows<{ objectId: string }>(sql));
-  const ids = page.map((row) => row.objectId);
-  const [stored, pointed] = await Promise.all([
-    ids.length > 0 ? selectStoredRows({ text: 'select * from "MoodHistory" where "objectId" = any($1::text[])', values: [ids] }) : [],
-    readPointedRows(caller, permissions, 'MoodHistory', ids, p.include, page),
-  ]);
-  return readRowsAsCaller(caller, permissions, 'MoodHistory', inOrder(ids, stored), p.include, statusQueried, pointed);
+  return pageAsCaller(caller, permissions, 'MoodHistory', page, (ids) => ({ text: 'select * from "MoodHistory" where "objectId" = any($1::text[])', values: [ids] }),
+    p.include, statusQueried);
 }
