@@ -1,7 +1,7 @@
-import { createRequire } from 'node:module';
 import ConfigModule from 'parse-server/lib/Config.js';
 import AppCacheModule from 'parse-server/lib/cache.js';
 import DatabaseControllerModule from 'parse-server/lib/Controllers/DatabaseController.js';
+import { serverRequire, unwrap } from './parseServerLib.ts';
 
 /**
  * Parse Server builds a configuration object of its own for every request, twice (the cross-origin
@@ -29,12 +29,9 @@ interface ConfigClass {
 interface Cache { get(key: string): Settings | null | undefined }
 type Build = new (applicationId: string, settings: Settings, Database: DatabaseControllerClass, mount: string | undefined, version: string) => object;
 
-// Compiled from ES modules: loaded as CommonJS, a module's default export may sit one level down.
-const unwrap = <T>(m: T | { default: T }): T => ((m as { default?: T }).default ?? m) as T;
 const Config = unwrap(ConfigModule as unknown as ConfigClass);
 const AppCache = unwrap(AppCacheModule as unknown as Cache);
 const DatabaseController = unwrap(DatabaseControllerModule as unknown as DatabaseControllerClass);
-const serverRequire = createRequire(createRequire(import.meta.url).resolve('parse-server/lib/Config.js'));
 const version = (serverRequire('../package.json') as { version: string }).version;
 
 /** The settings Parse Server loads late; the same list its configuration keeps. */

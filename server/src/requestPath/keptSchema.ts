@@ -1,8 +1,8 @@
 import DatabaseController from 'parse-server/lib/Controllers/DatabaseController.js';
 import SchemaCacheModule from 'parse-server/lib/Adapters/Cache/SchemaCache.js';
+import { unwrap } from './parseServerLib.ts';
 
-// The module is compiled from ES modules: loaded as CommonJS, its default export sits one level down.
-const SchemaCache = (SchemaCacheModule as { default?: typeof SchemaCacheModule }).default ?? SchemaCacheModule;
+const SchemaCache = unwrap(SchemaCacheModule);
 const original = DatabaseController.prototype.loadSchema;
 
 interface CachedClass { fields?: unknown; classLevelPermissions?: { protectedFields?: Record<string, unknown> }; indexes?: unknown }

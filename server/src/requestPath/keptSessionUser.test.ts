@@ -1,7 +1,7 @@
-import { createRequire } from 'node:module';
 import AuthModule from 'parse-server/lib/Auth.js';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { keepSessionUsers } from './keptSessionUser.ts';
+import { serverRequire } from './parseServerLib.ts';
 
 interface TestUser {
   id: string;
@@ -15,7 +15,6 @@ interface ServerParse {
   User: new () => unknown;
 }
 
-const serverRequire = createRequire(createRequire(import.meta.url).resolve('parse-server/lib/Auth.js'));
 const Parse = serverRequire('parse/node') as ServerParse;
 const getAuth = (sessionToken: string, cacheController: unknown) =>
   (AuthModule as unknown as { getAuthForSessionToken(a: object): Promise<{ user: TestUser; isMaster: boolean }> }).getAuthForSessionToken({ cacheController, sessionToken });

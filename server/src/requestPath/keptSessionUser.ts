@@ -1,5 +1,5 @@
-import { createRequire } from 'node:module';
 import AuthModule from 'parse-server/lib/Auth.js';
+import { serverRequire } from './parseServerLib.ts';
 
 /**
  * Parse Server keeps each session's user as JSON in its cache for a few seconds and decodes that
@@ -32,7 +32,6 @@ const Auth = AuthModule as unknown as {
   getAuthForSessionToken(args: SessionArgs): Promise<unknown>;
 };
 // Parse Server's own copy of the SDK: the users it decodes are of its classes.
-const serverRequire = createRequire(createRequire(import.meta.url).resolve('parse-server/lib/Auth.js'));
 const Parse = serverRequire('parse/node') as ParseSDK;
 
 const original = Auth.getAuthForSessionToken;

@@ -1,6 +1,7 @@
 import AuthModule from 'parse-server/lib/Auth.js';
 import RestQueryModule from 'parse-server/lib/RestQuery.js';
 import restModule from 'parse-server/lib/rest.js';
+import { unwrap } from './parseServerLib.ts';
 
 /**
  * Parse Server keeps each session's user in its cache for a few seconds and drops the entry when
@@ -19,7 +20,7 @@ interface RestQueryFactory {
 }
 
 const rest = restModule as unknown as { update: Write; del: Write };
-const RestQuery = ((RestQueryModule as { default?: unknown }).default ?? RestQueryModule) as RestQueryFactory;
+const RestQuery = unwrap(RestQueryModule as unknown as RestQueryFactory);
 const master = (AuthModule as unknown as { master(config: Config): unknown }).master;
 let installed = false;
 
