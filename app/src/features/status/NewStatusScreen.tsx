@@ -141,9 +141,7 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
     return () => {
       shown.current = false;
       off.cancel();
-      cancelDueTour();
-      tour.current?.skip();
-      tour.current = null;
+      endTour();
     };
     // Loaded once per opening; later loads come through the reset event.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -158,9 +156,12 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
       showHelpTutorial();
     }, 500);
   }
-  function cancelDueTour() {
+  /** The form is gone or left: a tour on screen goes, one due does not come. */
+  function endTour() {
     if (tourDue.current) clearTimeout(tourDue.current);
     tourDue.current = null;
+    tour.current?.skip();
+    tour.current = null;
   }
 
   // The router keeps a page it left mounted beneath (the way back, a screen over it) and may show
@@ -172,9 +173,7 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
   });
   useIonViewWillLeave(() => {
     onScreen.current = false;
-    cancelDueTour();
-    tour.current?.skip();
-    tour.current = null;
+    endTour();
   });
 
   const back = () => {
