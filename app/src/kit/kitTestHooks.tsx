@@ -52,7 +52,8 @@ export const kitTestHooks = {
         ctx.fillStyle = `hsl(${(t * 120) % 360} 80% 50%)`;
         ctx.fillRect(0, 0, width, height);
         ctx.fillStyle = '#fff';
-        ctx.fillRect((t * 100) % width, height / 3, 40, 40);
+        // The moving square starts in the middle, inside the portrait cut, above the play button, so the first frame shows it.
+        ctx.fillRect((width / 2 - 20 + t * 100) % width, height / 5, 40, 40);
         if (t < seconds) requestAnimationFrame(draw);
         else resolve();
       };
