@@ -1,6 +1,7 @@
 import Parse from 'parse';
 import type { ClientSettings } from '../../shell/config/clientSettings.ts';
 import { brandStorageController } from './BrandStorageController.ts';
+import { keepStoredUserWhole } from './currentUserStore.ts';
 
 export interface ParseStartValues {
   settings: ClientSettings;
@@ -22,6 +23,7 @@ export async function initParse({ settings, storeWord, appName, appVersion, pack
   Parse.initialize(settings.applicationId, settings.clientKey);
   // Two records decoded from one row are independent objects, each owned by whoever holds it.
   Parse.Object.disableSingleInstance();
+  keepStoredUserWhole();
   Parse.serverURL = settings.serverURL.replace(/\/$/, '');
   Parse.liveQueryServerURL = settings.liveQueryServerURL;
   if (storeWord && typeof indexedDB !== 'undefined') Parse.enableLocalDatastore();
