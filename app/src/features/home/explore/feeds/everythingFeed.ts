@@ -50,5 +50,7 @@ export async function everythingBatch(held: readonly FeedItem[], progress: Every
   const placed = end && !fullLoad ? { items: [...held, ...batch], lastAdPosition: progress.lastAdPosition }
     : addAdsInBetween<FeedItem>([...held, ...batch], held.length, batch.length, progress.lastAdPosition, sources.ads());
   progress.lastAdPosition = placed.lastAdPosition;
-  return { received: batch.length, kept: placed.items.slice(held.length), end };
+  // Each ad carries its place, which tells it from the same ad placed earlier in the feed.
+  const kept = placed.items.slice(held.length).map((item, i) => (item.kind === 'ad' ? { ...item, at: held.length + i } : item));
+  return { received: batch.length, kept, end };
 }

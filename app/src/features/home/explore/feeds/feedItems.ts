@@ -11,7 +11,8 @@ export type FeedItem =
   | { kind: 'status'; id: string; user: UserModel; status: MoodHistoryModel }
   | { kind: 'event'; id: string; event: EventsModel }
   | { kind: 'post'; id: string; post: PostsModel }
-  | { kind: 'ad'; id: string; ad: AdsModel };
+  /** `at`: its place in the feed, given where it is placed; the same ad recurs at other places. */
+  | { kind: 'ad'; id: string; ad: AdsModel; at?: number };
 
 export const personItem = (user: UserModel, birthday = false): FeedItem => ({ kind: 'person', id: user.id ?? '', user, birthday });
 export const eventItem = (event: EventsModel): FeedItem => ({ kind: 'event', id: event.id ?? '', event });
@@ -28,5 +29,8 @@ export function statusItem(status: MoodHistoryModel): FeedItem | null {
 
 /** The key a card is mounted by; an ad's takes its place, since the same ad recurs. */
 export const itemKey = (item: FeedItem, index: number): string => feedKey(item, index);
-/** The key that tells items apart when a page is added: an ad is never a repeat. */
-export const itemIdentity = (item: FeedItem): string => `${item.kind}:${item.id}`;
+/**
+ * The key that tells items apart when a page is added. An ad is told apart by its place too: the
+ * same ad shown ten items back is not a repeat, and dropping it would leave the batch without ads.
+ */
+export const itemIdentity = (item: FeedItem): string => (item.kind === 'ad' ? `ad:${item.id}:${String(item.at ?? '')}` : `${item.kind}:${item.id}`);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, renderHook } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { SharedModel } from '../../../../models/SharedModel.ts';
@@ -6,6 +6,7 @@ import { everythingBatch, freshProgress, type EverythingSources } from './everyt
 import type { FeedItem } from './feedItems.ts';
 import { FeedPager } from './FeedPager.tsx';
 import { markedCodes, tapPeopleTag } from './PeopleTab.tsx';
+import { useFeed } from './useFeed.ts';
 
 /** Items of one kind, their ids numbered from `from`. */
 const kindItems = (kind: 'status' | 'event' | 'post', n: number, from = 0) =>
@@ -55,6 +56,25 @@ describe('the everything feed', () => {
     const second = await everythingBatch(first.kept, progress, s, false);
     // Every kind ran out: no ad in a batch that ended the feed.
     expect(second.kept.map((i) => i.id)).toEqual(['s10', 's11', 's12', 's13']);
+  });
+});
+
+describe('the everything feed\'s ads in the feed it grows', () => {
+  it('keeps the one ad at every place it is put, in the first load and in later batches', async () => {
+    const s = sources({
+      status: [{ received: 10, kept: kindItems('status', 10) }, { received: 10, kept: kindItems('status', 10, 10) }],
+      event: [{ received: 10, kept: kindItems('event', 10) }, { received: 10, kept: kindItems('event', 10, 10) }],
+      post: [{ received: 0, kept: [] }, { received: 0, kept: [] }],
+    }, [ad]);
+    const progress = freshProgress();
+    const { result } = renderHook(() => useFeed({ fetchPage: (held) => everythingBatch(held, progress, s, held.length === 0) }, { title: 'everything' }));
+    await act(async () => { await Promise.resolve(); });
+    const adsAt = () => result.current.state.items.flatMap((item, i) => (item.kind === 'ad' ? [i] : []));
+    expect(adsAt()).toEqual([10, 20]);
+    // Near the end the next batch comes, and brings its own ads though the feed showed that ad already.
+    await act(async () => result.current.onIndexChange(result.current.state.items.length - 2, false));
+    expect(result.current.state.items.filter((i) => i.kind !== 'ad')).toHaveLength(40);
+    expect(adsAt().length).toBeGreaterThanOrEqual(4);
   });
 });
 
