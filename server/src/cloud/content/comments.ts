@@ -2,6 +2,7 @@ import { fullNameOf } from '../core/userNames.ts';
 import { createRequire } from 'node:module';
 import type { RuleContext, WriteRules } from '../../schema/types.ts';
 import { checkSave } from '../core/accessRules.ts';
+import { inheritReaders, type InheritedReaders } from '../core/childReaders.ts';
 import { idCopyIsSelf, selfOnlyLists } from '../core/listChecks.ts';
 import { master } from '../core/request.ts';
 import { idOf, refuse, serverParse, type PObject, type ServerParse } from '../core/serverParse.ts';
@@ -215,6 +216,21 @@ async function checkStatusComment(object: PObject, user: PObject): Promise<void>
   if (idOf(row?.get('moodHistory')) !== status.id) refuse('a reply answers a comment on the same status');
 }
 
+/**
+ * A comment is read by those who read what it is on: a photo, a status, an event, or, for a reply
+ * naming none of them, the comment it answers. Comments on posts keep their own ACL.
+ */
+export const commentReaders: InheritedReaders = {
+  className: 'Comments',
+  owner: 'sender',
+  parents: [
+    { className: 'Picture', keys: ['picture'] },
+    { className: 'MoodHistory', keys: ['moodHistory'] },
+    { className: 'Events', keys: ['event', 'eventId'] },
+    { className: 'Comments', keys: ['parentComment'] },
+  ],
+};
+
 export async function commentSave(request: SaveRequest): Promise<void> {
   const { object, user } = request;
   if (!request.master && user && !request.original) object.set('senderName', fullNameOf(user));
@@ -223,6 +239,7 @@ export async function commentSave(request: SaveRequest): Promise<void> {
   const change = checkSave(serverParse(), commentRules, request);
   if (change) await commentCheck(change);
   if (!request.master && user && !request.original) await checkStatusComment(object, user);
+  await inheritReaders(commentReaders, request);
   if (!request.original) {
     const key = ratingKeyOf(object);
     if (key !== null) object.set('ratingKey', key);

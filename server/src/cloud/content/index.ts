@@ -1,9 +1,10 @@
 import type { ClassSpec } from '../../schema/types.ts';
 import { checkDelete } from '../core/accessRules.ts';
+import { installReaderSync } from '../core/childReaders.ts';
 import type { PObject, ServerParse } from '../core/serverParse.ts';
-import { addEventReviewer, commentRules, commentSave, countComment, ensureRatingIndex, ratePost, recountPostRatings, RATING, type RateParams, type SaveRequest } from './comments.ts';
+import { addEventReviewer, commentReaders, commentRules, commentSave, countComment, ensureRatingIndex, ratePost, recountPostRatings, RATING, type RateParams, type SaveRequest } from './comments.ts';
 import { groupRoomId } from './groups.ts';
-import { pictureSave, type PictureSaveRequest } from './pictures.ts';
+import { pictureReaders, pictureSave, type PictureSaveRequest } from './pictures.ts';
 import { hideAnonymousFromAuthorQueries, postsAfterFind, statusesAfterFind, stripAnonymousAuthor } from './reading.ts';
 import { registerServiceRules } from './serviceRules.ts';
 import { postFirstStatus, postStatus } from './statusPost.ts';
@@ -16,6 +17,8 @@ export async function registerContent(P: ServerParse, _specs: readonly ClassSpec
   P.Cloud.define('postFirstStatus', (request) => postFirstStatus(request as unknown as { user?: PObject; params: Record<string, unknown> }));
   P.Cloud.define('ratePost', (request) => ratePost(request as unknown as { user?: PObject; params: RateParams }));
   await ensureRatingIndex(P);
+  // A photo's or comment's readers follow its event's, status's or photo's, on every road that changes them.
+  await installReaderSync([pictureReaders, commentReaders]);
 
   const asSave = (r: unknown) => r as SaveRequest;
   P.Cloud.beforeSave('Comments', (r) => commentSave(asSave(r)));

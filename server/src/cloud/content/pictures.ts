@@ -1,5 +1,6 @@
 import type { WriteRules } from '../../schema/types.ts';
 import { applyDefaultAcl, checkSave } from '../core/accessRules.ts';
+import { inheritReaders, type InheritedReaders } from '../core/childReaders.ts';
 import { serverParse, type PObject } from '../core/serverParse.ts';
 import { reactableMediaRules } from './reactions.ts';
 
@@ -22,6 +23,13 @@ export function pictureRules(): WriteRules {
 
 const rules = pictureRules();
 
+/** An event's photos are read by those who read the event. */
+export const pictureReaders: InheritedReaders = {
+  className: 'Picture',
+  owner: 'author',
+  parents: [{ className: 'Events', keys: ['eventId'] }],
+};
+
 export interface PictureSaveRequest {
   master?: boolean;
   user?: PObject;
@@ -34,5 +42,6 @@ export async function pictureSave(request: PictureSaveRequest): Promise<void> {
   const change = checkSave(serverParse(), rules, request);
   if (change && rules.check) await rules.check(change);
   applyDefaultAcl(rules, request);
+  await inheritReaders(pictureReaders, request);
   if (!request.master && !request.original) request.object.set('fileStatus', PICTURE_STATUS);
 }

@@ -1,0 +1,180 @@
+import type pg from 'pg';
+import { cloudContext } from './cloudContext.ts';
+import { idOf, refuse, serverParse, type PObject, type ServerParse } from './serverParse.ts';
+
+/**
+ * Rows that hang off another row (a comment on an event, a photo of it, a ticket type) are read by
+ * whoever reads that parent, not by every signed-in user: Parse answers every read (get, find,
+ * include, count, live query) by a row's own ACL, so the child carries a copy of its parent's
+ * readers. The copy is made when the child is saved (`inheritReaders`, from the class's
+ * beforeSave) and kept in step by the database itself whenever a parent's readers change
+ * (`installReaderSync`), whichever road changed them: a Parse save, a function's SQL, cloud code.
+ */
+
+/** A parent of a child class, and the child's columns that name it by object id (a pointer and its id copies). */
+export interface ParentLink {
+  className: string;
+  keys: readonly string[];
+}
+
+/** A class whose rows take their readers from a parent row. */
+export interface InheritedReaders {
+  className: string;
+  /** The child's owner pointer: he keeps reading his own row when the parent's readers shrink. */
+  owner: string | null;
+  /** In order: a row takes its readers from the first parent it names; a row naming none keeps its own ACL. */
+  parents: readonly ParentLink[];
+}
+
+type PACL = InstanceType<ServerParse['ACL']>;
+
+const named = (value: unknown): string | null => {
+  const id = idOf(value);
+  return id === null || id === '' ? null : id;
+};
+
+/** The parent ids a row names through one link; refused when its keys name different rows. */
+function idsThrough(row: PObject, link: ParentLink): string | null {
+  const ids = new Set(link.keys.map((key) => named(row.get(key))).filter((id): id is string => id !== null));
+  if (ids.size > 1) refuse(`${link.keys.join(' and ')} name different ${link.className} rows`);
+  return ids.values().next().value ?? null;
+}
+
+/** Every parent a row names, in the spec's order. */
+export function parentsOf(row: PObject, spec: InheritedReaders): { link: ParentLink; id: string }[] {
+  const found: { link: ParentLink; id: string }[] = [];
+  for (const link of spec.parents) {
+    const id = idsThrough(row, link);
+    if (id !== null) found.push({ link, id });
+  }
+  return found;
+}
+
+/** A row's readers as Parse keeps them ("*", user ids, "role:<name>"); null for no such row. */
+export async function storedReaders(className: string, objectId: string, db: Pick<pg.Pool, 'query'> = cloudContext().pool): Promise<string[] | null> {
+  const { rows } = await db.query<{ _rperm: string[] | null }>(`SELECT "_rperm" FROM "${className}" WHERE "objectId" = $1`, [objectId]);
+  const row = rows[0];
+  if (!row) return null;
+  // A row without an ACL is everybody's.
+  return row._rperm ?? ['*'];
+}
+
+/** The ACL a child gets from its parent's readers: those readers and its owner read; writes are left to the class's rules. */
+export function inheritedAcl(readers: readonly string[], ownerId: string | null): PACL {
+  const acl = new (serverParse().ACL)();
+  acl.setPublicWriteAccess(true);
+  if (readers.includes('*')) {
+    acl.setPublicReadAccess(true);
+    return acl;
+  }
+  for (const entry of readers) {
+    if (entry.startsWith('role:')) acl.setRoleReadAccess(entry.slice('role:'.length), true);
+    else acl.setReadAccess(entry, true);
+  }
+  if (ownerId) acl.setReadAccess(ownerId, true);
+  return acl;
+}
+
+export interface ChildSave {
+  master?: boolean;
+  user?: PObject;
+  object: PObject;
+  original?: PObject;
+}
+
+/**
+ * For a beforeSave: a client may write a child only of parents he can read himself (read with his
+ * session, so a hidden parent is refused as if it did not exist); then the row's ACL is set from
+ * its first parent. A row's ACL is worked out again whenever it is new, names another parent or a
+ * client sent an ACL; other saves (a like, a count) leave it as the database keeps it.
+ */
+export async function inheritReaders(spec: InheritedReaders, request: ChildSave): Promise<void> {
+  const { object, original } = request;
+  const parents = parentsOf(object, spec);
+  const relinked = spec.parents.some((link) => link.keys.some((key) => object.dirtyKeys().includes(key)));
+  if (original && !relinked && !object.dirtyKeys().includes('ACL')) return;
+  if (!request.master) await refuseUnreadable(parents, request.user);
+  const first = parents[0];
+  if (!first) return;
+  const readers = await storedReaders(first.link.className, first.id);
+  if (readers === null) {
+    if (!request.master) refuse(`that ${first.link.className} row does not exist`);
+    return;
+  }
+  object.setACL(inheritedAcl(readers, spec.owner ? named(object.get(spec.owner)) : null));
+}
+
+async function refuseUnreadable(parents: readonly { link: ParentLink; id: string }[], user: PObject | undefined): Promise<void> {
+  const P = serverParse();
+  const sessionToken = (user as InstanceType<ServerParse['User']> | undefined)?.getSessionToken() ?? undefined;
+  if (!sessionToken) refuse('Sign in first');
+  for (const { link, id } of parents) {
+    const seen = await new P.Query(link.className).select('objectId').get(id, { sessionToken }).catch(() => null);
+    if (!seen) refuse(`you may not write on a ${link.className} row you cannot see`);
+  }
+}
+
+const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;
+const unnamed = (key: string): string => `coalesce(${quoted(key)}, '') = ''`;
+
+/** The statement that gives a parent's children (those whose first parent it is) the parent's new readers. */
+function childUpdate(spec: InheritedReaders, index: number): string {
+  const link = spec.parents[index]!;
+  const names = link.keys.map((key) => `${quoted(key)} = NEW."objectId"`).join(' OR ');
+  const earlier = spec.parents.slice(0, index).flatMap((l) => l.keys.map(unnamed));
+  const owner = spec.owner ? quoted(spec.owner) : 'NULL';
+  const readers = `vormela_inherited_readers(NEW."_rperm", ${owner})`;
+  return `UPDATE ${quoted(spec.className)} SET "_rperm" = ${readers}
+    WHERE (${names})${earlier.map((c) => ` AND ${c}`).join('')} AND "_rperm" IS DISTINCT FROM ${readers};`;
+}
+
+const READERS_FUNCTION = `CREATE OR REPLACE FUNCTION vormela_inherited_readers(parent text[], owner text) RETURNS text[]
+  LANGUAGE sql IMMUTABLE AS $$
+    SELECT CASE WHEN parent IS NULL OR '*' = ANY(parent) THEN ARRAY['*']
+      ELSE ARRAY(SELECT DISTINCT r FROM unnest(parent || owner) AS r WHERE r IS NOT NULL ORDER BY r) END
+  $$`;
+
+async function columnsPresent(client: pg.PoolClient, className: string, columns: readonly string[]): Promise<boolean> {
+  const { rows } = await client.query<{ count: number }>(
+    `SELECT count(*)::int AS count FROM information_schema.columns WHERE table_schema = 'public' AND table_name = $1 AND column_name = ANY($2)`,
+    [className, [...new Set(columns)]],
+  );
+  return rows[0]?.count === new Set(columns).size;
+}
+
+/**
+ * Database triggers that copy a parent's readers onto its children whenever the parent's "_rperm"
+ * changes; a child that is itself a parent (a photo under an event, a comment under the photo)
+ * passes the change on through its own trigger. Made at start, idempotent, under a lock, so
+ * processes starting together do not race; a link whose columns the database does not hold yet
+ * (a field never written) is left out until the next start.
+ */
+export async function installReaderSync(specs: readonly InheritedReaders[], pool: pg.Pool = cloudContext().pool): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query(`SELECT pg_advisory_xact_lock(hashtext('vormela:inherited-readers'))`);
+    await client.query(READERS_FUNCTION);
+    for (const spec of specs) {
+      for (const [index, link] of spec.parents.entries()) {
+        const columns = [...spec.parents.slice(0, index + 1).flatMap((l) => l.keys), ...(spec.owner ? [spec.owner] : []), '_rperm'];
+        if (!(await columnsPresent(client, spec.className, columns)) || !(await columnsPresent(client, link.className, ['_rperm']))) continue;
+        // One function and trigger per parent and child class, so that each domain installs its own children.
+        const fn = quoted(`vormela_readers_${link.className}_${spec.className}`);
+        await client.query(`CREATE OR REPLACE FUNCTION ${fn}() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN
+            ${childUpdate(spec, index)}
+            RETURN NULL;
+          END $$`);
+        await client.query(`CREATE OR REPLACE TRIGGER ${quoted(`vormela_readers_to_${spec.className}`)} AFTER UPDATE OF "_rperm" ON ${quoted(link.className)}
+          FOR EACH ROW WHEN (OLD."_rperm" IS DISTINCT FROM NEW."_rperm") EXECUTE FUNCTION ${fn}()`);
+      }
+    }
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+}
