@@ -44,7 +44,7 @@ export function ExploreMenuButton({ items, onFilterApplied, alignLeft = true }: 
     await showMyBottomSheet<boolean>((close) => {
       const save = async () => {
         showLoader();
-        const keys = which === 'people' ? peopleFilterKeys(user, filter) : eventFilterKeys(filter);
+        const keys = which === 'people' ? peopleFilterKeys(filter) : eventFilterKeys(filter);
         const ok = await saveFilterKeys(user, keys);
         hideLoader();
         if (!ok) return false;

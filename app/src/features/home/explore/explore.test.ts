@@ -23,15 +23,28 @@ const people = (over: Partial<Parameters<typeof peopleFilterKeys>[1]> = {}) => (
 });
 
 describe('what a people filter save writes', () => {
-  const returning = { isUserFirstTime: () => false };
-  const firstTime = { isUserFirstTime: () => true };
   it.each([
-    ['a returning user: every key, ages and distance rounded', returning, people(), { showMePeople: 'dateOnly', prefGender: 'female', distanceFilter: 121, prefMinAge: 18, prefMaxAge: 81, moodFilterList: ['party', 'chill'] }],
-    ['a first-time user: his vibes only', firstTime, people(), { moodFilterList: ['party', 'chill'] }],
-    ['no gender toggle on: the stored preference stays', returning, people({ genderSelection: [false, false, false] }), { showMePeople: 'dateOnly', distanceFilter: 121, prefMinAge: 18, prefMaxAge: 81, moodFilterList: ['party', 'chill'] }],
-    ['the first toggle wins', returning, people({ genderSelection: [true, true, true], peopleVibes: [] }), { showMePeople: 'dateOnly', prefGender: 'male', distanceFilter: 121, prefMinAge: 18, prefMaxAge: 81, moodFilterList: [] }],
-  ])('%s', (_n, user, choices, keys) => {
-    expect(peopleFilterKeys(user, choices)).toEqual(keys);
+    ['every key, ages and distance rounded', people(), { showMePeople: 'dateOnly', prefGender: 'female', distanceFilter: 121, prefMinAge: 18, prefMaxAge: 81, moodFilterList: ['party', 'chill'] }],
+    ['no gender toggle on: the stored preference stays', people({ genderSelection: [false, false, false] }), { showMePeople: 'dateOnly', distanceFilter: 121, prefMinAge: 18, prefMaxAge: 81, moodFilterList: ['party', 'chill'] }],
+    ['the first toggle wins', people({ genderSelection: [true, true, true], peopleVibes: [] }), { showMePeople: 'dateOnly', prefGender: 'male', distanceFilter: 121, prefMinAge: 18, prefMaxAge: 81, moodFilterList: [] }],
+  ])('%s', (_n, choices, keys) => {
+    expect(peopleFilterKeys(choices)).toEqual(keys);
+  });
+
+  it('saves the gender and distance of a user made by the phone sign-up, who never answered the gender questions', async () => {
+    // The row as the phone sign-up leaves it: a gender, no orientations, no "show my gender".
+    const user = new UserModel();
+    user.id = 'phone';
+    user.set({ gender: 'female', distanceFilter: 50 });
+    expect(user.isUserFirstTime()).toBe(true);
+    const sent: Array<Record<string, unknown>> = [];
+    const saved = await saveFilterKeys(user, peopleFilterKeys(people({ genderSelection: [true, false, false], peopleDistance: 30 })), (row) => {
+      sent.push(row.toJSON() as Record<string, unknown>);
+      return Promise.resolve();
+    });
+    expect(saved).toBe(true);
+    expect(sent[0]).toMatchObject({ prefGender: 'male', distanceFilter: 30 });
+    expect([user.get('prefGender'), user.get('distanceFilter')]).toEqual(['male', 30]);
   });
 
   it('writes the event filter keys', () => {

@@ -8,20 +8,20 @@ type EventChoices = Pick<FilterProvider, 'currentEventType' | 'eventTags' | 'eve
 const codesOf = (moods: ReadonlyArray<{ getCode(): string | null | undefined }>) => moods.map((m) => m.getCode()).filter((c): c is string => !!c);
 
 /**
- * The people filter keys a save writes. A first-time user (whose gender answers are still open)
- * gets only his vibes; with no gender toggle on, the stored preference stays.
+ * The people filter keys a save writes: every choice of the sheet, for every user. Whether the
+ * user answered the profile's gender questions does not matter here: the phone sign-up asks none,
+ * and a sheet that closes as saved must have stored what it showed. With no gender toggle on, the
+ * stored preference stays.
  */
-export function peopleFilterKeys(user: Pick<UserModel, 'isUserFirstTime'>, f: PeopleChoices): Keys {
+export function peopleFilterKeys(f: PeopleChoices): Keys {
   const keys: Keys = {};
-  if (!user.isUserFirstTime()) {
-    keys.showMePeople = f.currentPeopleShowMe?.code ?? 'everyone';
-    const gender = f.genderSelection[0] ? 'male' : f.genderSelection[1] ? 'female' : f.genderSelection[2] ? 'both' : null;
-    if (gender) keys.prefGender = gender;
-    keys.distanceFilter = Math.round(f.peopleDistance);
-    if (f.ageRange) {
-      keys.prefMinAge = Math.round(f.ageRange.start);
-      keys.prefMaxAge = Math.round(f.ageRange.end);
-    }
+  keys.showMePeople = f.currentPeopleShowMe?.code ?? 'everyone';
+  const gender = f.genderSelection[0] ? 'male' : f.genderSelection[1] ? 'female' : f.genderSelection[2] ? 'both' : null;
+  if (gender) keys.prefGender = gender;
+  keys.distanceFilter = Math.round(f.peopleDistance);
+  if (f.ageRange) {
+    keys.prefMinAge = Math.round(f.ageRange.start);
+    keys.prefMaxAge = Math.round(f.ageRange.end);
   }
   keys.moodFilterList = codesOf(f.peopleVibes);
   return keys;
