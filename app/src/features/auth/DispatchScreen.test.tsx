@@ -100,6 +100,20 @@ describe('dispatch of a signed-in user', () => {
   });
 
   it.each([
+    ['the server ended the session', Parse.Error.INVALID_SESSION_TOKEN, 'shown-welcome', 1],
+    ['no connection', Parse.Error.CONNECTION_FAILED, 'dispatch-retry', 0],
+    ['another server failure', Parse.Error.INTERNAL_SERVER_ERROR, 'dispatch-retry', 0],
+  ])('when the refresh fails because %s, shows %s and signs out only for an ended session', async (_name, code, shown, signedOut) => {
+    const logOut = vi.spyOn(Parse.User, 'logOut').mockResolvedValue();
+    vi.spyOn(providers.read(UpdateUserProvider), 'getFullUserObject').mockRejectedValue(new Parse.Error(code, 'refused'));
+    const handedIn = new UserModel();
+    handedIn.id = 'me1';
+    render(<DispatchScreen userModel={handedIn} />);
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    expect(logOut).toHaveBeenCalledTimes(signedOut);
+  });
+
+  it.each([
     ['an account let in', {}, 'home', 1],
     ['a new account completing its profile', { uid: undefined }, 'completeProfile', 0],
     ['an account without photos', { avatar: undefined }, 'completeProfile', 0],

@@ -1,4 +1,4 @@
-import type { User } from 'parse';
+import Parse, { type User } from 'parse';
 import { Suspense, useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RoundedButton } from '../../components/buttons/Buttons.tsx';
@@ -39,6 +39,9 @@ export function userStateOf(user: UserModel): DispatchUserState {
     invitationPending: QuickHelp.isInvitationPending(user),
   };
 }
+
+/** The server's answer to a request made with a session it no longer holds. */
+const sessionEnded = (e: unknown): boolean => e instanceof Parse.Error && e.code === Parse.Error.INVALID_SESSION_TOKEN;
 
 /** The signed-in user's services, started together; none is waited for. Gives the cancel of the delayed ones. */
 function startServices(u: UserModel, isMounted: () => boolean): () => void {
@@ -91,8 +94,15 @@ export default function DispatchScreen({ userModel }: { userModel: User | null }
       try {
         user = handedIn ? await provider.getFullUserObject() : null;
       } catch (e) {
-        // Without an answer the account's state is unknown: no guess, a retry instead.
         failureLogger('getFullUserObject')(e);
+        // The server ended the session (the account deleted, its sessions revoked or expired):
+        // no retry can bring it back, so the device signs out and the welcome screen shows.
+        if (sessionEnded(e)) {
+          await Parse.User.logOut().catch(() => undefined);
+          if (mounted) setRefresh({ state: 'done', user: null });
+          return;
+        }
+        // Without an answer the account's state is unknown: no guess, a retry instead.
         if (mounted) setRefresh({ state: 'failed' });
         return;
       }
