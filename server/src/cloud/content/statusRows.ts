@@ -89,9 +89,13 @@ const pointSql = (values: unknown[], p: Position): string => {
   return `point($${values.length - 1}, $${values.length})`;
 };
 
-async function insertStatus(client: pg.PoolClient, id: string, caller: string, row: StatusRow): Promise<void> {
+/** The status row's readers: its author and those its audience names. */
+const statusReaders = (change: StatusWrite): string[] => [...new Set([change.caller, ...change.row.readers])];
+
+async function insertStatus(client: pg.PoolClient, id: string, change: StatusWrite): Promise<void> {
+  const { caller, row } = change;
   const columns = ['"objectId"', '"createdAt"', '"updatedAt"', '"_rperm"', '"_wperm"', '"author"', '"authorId"', '"type"', '"isAnonymous"', '"privateName"'];
-  const values: unknown[] = [id, [...new Set([caller, ...row.readers])], [caller], caller, row.isVibing ? 'Good' : 'Bad'];
+  const values: unknown[] = [id, statusReaders(change), [caller], caller, row.isVibing ? 'Good' : 'Bad'];
   const placeholders = ['$1', 'now()', 'now()', '$2', '$3', '$4', '$4', '$5', 'false', "''"];
   const plain = {
     mood: row.mood, isVibing: row.isVibing, isCustom: row.isCustom, customActivity: row.customActivity, emotion: row.emotion,
@@ -150,9 +154,10 @@ export async function writeStatus(change: StatusWrite): Promise<StatusWritten> {
       await client.query('SELECT "objectId" FROM "Picture" WHERE "objectId" = ANY($1::text[]) ORDER BY "objectId" FOR UPDATE', [files]);
       const used = await client.query('SELECT 1 FROM "MoodHistory" WHERE "moodMedia" = ANY($1::text[]) OR "audioModel" = ANY($1::text[]) LIMIT 1', [files]);
       if ((used.rowCount ?? 0) > 0) refuse('a new status needs a new file');
-      await client.query(`UPDATE "Picture" SET "fileStatus" = 'approved', "updatedAt" = now() WHERE "objectId" = ANY($1::text[])`, [files]);
+      // The files are read by the status's readers: a photo of a status for the author's group is not everybody's.
+      await client.query(`UPDATE "Picture" SET "fileStatus" = 'approved', "_rperm" = $2, "updatedAt" = now() WHERE "objectId" = ANY($1::text[])`, [files, statusReaders(change)]);
     }
-    await insertStatus(client, statusId, change.caller, change.row);
+    await insertStatus(client, statusId, change);
     await pointUserAt(client, change, statusId);
     return { statusId, previousId, replayed: false };
   });
