@@ -13,7 +13,7 @@ const mood = (code: string) => {
   m.set('code', code);
   return m;
 };
-const people = (over: Partial<Parameters<typeof peopleFilterKeys>[1]> = {}) => ({
+const people = (over: Partial<Parameters<typeof peopleFilterKeys>[0]> = {}) => ({
   currentPeopleShowMe: new SharedModel({ code: 'dateOnly' }),
   genderSelection: [false, true, false] as [boolean, boolean, boolean],
   peopleDistance: 120.6,
