@@ -5,7 +5,8 @@ import { loadSettings } from '../server/src/settings.ts';
  * administrator would:
  *   npx tsx scripts/approve-account.ts +12025550123      (the number it signed up with)
  *   npx tsx scripts/approve-account.ts ana@example.com   (the e-mail of a provider's account)
- * The account's wait screen lets it in at its next check.
+ * It also admits the account where the server asks for invitations (as an accepted invitation
+ * would), so this one command lets it in at its wait screen's next check.
  */
 async function approve(who: string): Promise<void> {
   const settings = loadSettings();
@@ -17,7 +18,7 @@ async function approve(who: string): Promise<void> {
   const { results } = (await found.json()) as { results: Array<{ objectId: string; name?: string }> };
   if (results.length !== 1) throw new Error(`${results.length} accounts match ${who}`);
   const account = results[0]!;
-  const saved = await fetch(`${base}/users/${account.objectId}`, { method: 'PUT', headers, body: JSON.stringify({ activationStatus: true }) });
+  const saved = await fetch(`${base}/users/${account.objectId}`, { method: 'PUT', headers, body: JSON.stringify({ activationStatus: true, invitationStatus: true }) });
   if (!saved.ok) throw new Error(`the approval was refused: ${saved.status} ${await saved.text()}`);
   console.log(`approved ${account.name ?? account.objectId}`);
 }

@@ -59,6 +59,11 @@ export interface Settings {
   mapsApiURL: string;
   mapsApiKey: string;
   placesApiKey: string;
+  /**
+   * Place search and addresses: "development" answers from the server's own fixtures, "http" asks
+   * the map service; "auto" (the default outside production) asks it once a key is set.
+   */
+  placesAdapter: 'development' | 'http' | 'auto';
   aiApiURL: string;
   aiApiKey: string;
   aiModel: string;
@@ -216,6 +221,13 @@ function requestLimits(get: (key: string) => string | undefined, mode: Settings[
   };
 }
 
+function placesAdapterSetting(raw: string | undefined, mode: Settings['mode']): Settings['placesAdapter'] {
+  if (raw === 'http' || raw === 'development') return raw;
+  if (raw !== undefined && raw !== '' && raw !== 'auto') throw new Error('PLACES_ADAPTER must be "development", "http" or "auto"');
+  // Production never answers made-up places: without a key its relay says it is not configured.
+  return mode === 'production' ? 'http' : 'auto';
+}
+
 /** A whole number of 1 or more; empty takes the default, anything else is a setup error. */
 function wholeSetting(raw: string | undefined, key: string, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
@@ -320,6 +332,7 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.Proc
     mapsApiURL: get('MAPS_API_URL') || 'https://maps.googleapis.com/maps/api',
     mapsApiKey: get('MAPS_API_KEY') ?? '',
     placesApiKey: get('PLACES_API_KEY') ?? '',
+    placesAdapter: placesAdapterSetting(get('PLACES_ADAPTER'), mode),
     aiApiURL: get('AI_API_URL') || 'https://api.openai.com/v1',
     aiApiKey: get('AI_API_KEY') ?? '',
     aiModel: get('AI_MODEL') || 'gpt-4',

@@ -21,4 +21,25 @@ describe('the development approval script', () => {
     const row = await new Parse.Query(Parse.User).get(waiting.id!, master);
     expect(row.get('activationStatus')).toBe(true);
   }, 60_000);
+
+  it('also admits the account where the server asks for invitations, so one command lets it in', async () => {
+    const b = testBackend();
+    const phone = `+1202558${String(Math.floor(Math.random() * 10_000)).padStart(4, '0')}`;
+    const waiting = await newUser({}, { approved: false });
+    // As sign-up leaves an account on a server that asks for invitations.
+    await Parse.Object.fromJSON({ className: '_User', objectId: waiting.id }).save({ phone_number_full: phone, name: 'Ana Invite', invitationStatus: false }, master);
+    const { host, port } = new URL(b.serverURL);
+    await promisify(execFile)('npx', ['tsx', 'scripts/approve-account.ts', phone], {
+      env: { ...process.env, APP_ID: b.appId, CLIENT_KEY: b.clientKey, MASTER_KEY: b.masterKey, HOST: host.replace(/:\d+$/, ''), PORT: port },
+    });
+    const row = await new Parse.Query(Parse.User).get(waiting.id!, master);
+    expect([row.get('activationStatus'), row.get('invitationStatus')]).toEqual([true, true]);
+  }, 60_000);
+});
+
+describe('a fresh install\'s configuration', () => {
+  it('asks for approval but for no invitation, since no member is there to invite the first ones', async () => {
+    const config = await Parse.Config.get();
+    expect([config.get('userApprovalRequired'), config.get('isInvitationCodeRequired')]).toEqual([true, false]);
+  });
 });

@@ -45,6 +45,7 @@ const configured = () => ({
   mapsApiURL: `${base}/maps/api`,
   mapsApiKey: fixtureKeys.mapsApiKey,
   placesApiKey: fixtureKeys.placesApiKey,
+  placesAdapter: 'auto',
   aiApiURL: `${base}/ai/v1`,
   aiApiKey: fixtureKeys.aiApiKey,
   aiModel: 'gpt-4',
@@ -115,7 +116,8 @@ describe('every relay', () => {
 
   it('answers "not configured" while its key is unset', async () => {
     const user = await newAdmin();
-    await setConfig({ mapsApiKey: '', placesApiKey: '', aiApiKey: '', speechServiceAccountFile: '', externalStoreConsumerKey: '' });
+    // Told to ask the map service; left to itself it would answer from its fixtures without a key.
+    await setConfig({ mapsApiKey: '', placesApiKey: '', placesAdapter: 'http', aiApiKey: '', speechServiceAccountFile: '', externalStoreConsumerKey: '' });
     try {
       for (const [name, params] of relays) {
         const e = await failure(run(name, params, user));

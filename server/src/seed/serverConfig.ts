@@ -21,7 +21,9 @@ export const publicConfigDefaults: Readonly<Record<string, unknown>> = {
   verifyByID: true,
   verifyByPicture: true,
   verifyBySelfie: true,
-  isInvitationCodeRequired: true,
+  // A fresh install has no member who could invite anyone, so invitations start off; an install
+  // that wants them turns the key on, and the approval script admits the accounts that wait.
+  isInvitationCodeRequired: false,
   officialVormelaOwnerId: '',
   officialVormelaGroupId: '',
   sessionTimeoutSeconds: 300,

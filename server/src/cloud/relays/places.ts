@@ -1,6 +1,7 @@
 import { refuse } from '../core/serverParse.ts';
 import type { FunctionRequest } from '../core/request.ts';
-import { notConfigured, outsideFailure, outsideRequest, relayCaller, relaySettings, trimBase } from './relayContext.ts';
+import { fixtureDetails, fixtureReverseGeocode, fixtureSuggestions } from './placesFixtures.ts';
+import { notConfigured, outsideFailure, outsideRequest, relayCaller, relaySettings, trimBase, type RelaySettings } from './relayContext.ts';
 
 const service = 'The map service';
 
@@ -32,12 +33,21 @@ async function mapsGet(path: string, query: Record<string, string>, key: string,
   return typeof errorMessage === 'string' && !errorMessage.includes(key) ? { ...rest, error_message: errorMessage } : rest;
 }
 
+/**
+ * Whether the fixtures answer: set so, or left to "auto" with no key to reach the service with
+ * (a development machine then still gives events their places).
+ */
+function answersFromFixtures(settings: RelaySettings, key: string): boolean {
+  return settings.placesAdapter === 'development' || (settings.placesAdapter === 'auto' && !key);
+}
+
 /** `places_reverse_geocode` {latitude, longitude}: the geocoding reply of that position (map key). */
 export async function reverseGeocode(request: FunctionRequest): Promise<MapsReply> {
   const settings = await relaySettings();
-  relayCaller(request, 'places', settings.relayRequestsPerMinute);
+  await relayCaller(request, 'places', settings.relayRequestsPerMinute);
   const latitude = coordinate(request.params, 'latitude', 90);
   const longitude = coordinate(request.params, 'longitude', 180);
+  if (answersFromFixtures(settings, settings.mapsApiKey)) return fixtureReverseGeocode(latitude, longitude);
   if (!settings.mapsApiKey) notConfigured(service);
   return mapsGet('/geocode/json', { latlng: `${latitude},${longitude}` }, settings.mapsApiKey, settings.mapsApiURL);
 }
@@ -45,9 +55,10 @@ export async function reverseGeocode(request: FunctionRequest): Promise<MapsRepl
 /** `places_autocomplete` {input}: place suggestions for the typed text (places key). */
 export async function placeSuggestions(request: FunctionRequest): Promise<MapsReply> {
   const settings = await relaySettings();
-  relayCaller(request, 'places', settings.relayRequestsPerMinute);
+  await relayCaller(request, 'places', settings.relayRequestsPerMinute);
   const input = text(request.params, 'input', 300);
   const key = settings.placesApiKey || settings.mapsApiKey;
+  if (answersFromFixtures(settings, key)) return fixtureSuggestions(input);
   if (!key) notConfigured(service);
   return mapsGet('/place/autocomplete/json', { input }, key, settings.mapsApiURL);
 }
@@ -55,9 +66,10 @@ export async function placeSuggestions(request: FunctionRequest): Promise<MapsRe
 /** `places_details` {placeId}: one place's details (places key). */
 export async function placeDetails(request: FunctionRequest): Promise<MapsReply> {
   const settings = await relaySettings();
-  relayCaller(request, 'places', settings.relayRequestsPerMinute);
+  await relayCaller(request, 'places', settings.relayRequestsPerMinute);
   const placeId = text(request.params, 'placeId', 1000, /^[A-Za-z0-9_-]+$/);
   const key = settings.placesApiKey || settings.mapsApiKey;
+  if (answersFromFixtures(settings, key)) return fixtureDetails(placeId);
   if (!key) notConfigured(service);
   return mapsGet('/place/details/json', { placeid: placeId }, key, settings.mapsApiURL);
 }

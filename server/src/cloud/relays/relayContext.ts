@@ -6,14 +6,14 @@ import { readJsonBody } from '../../adapters/http/readJsonBody.ts';
 
 /** The outside services' addresses and keys, as the relays use them. Never sent to the app. */
 export type RelaySettings = Pick<Settings,
-  | 'mapsApiURL' | 'mapsApiKey' | 'placesApiKey' | 'aiApiURL' | 'aiApiKey' | 'aiModel' | 'speechApiURL'
+  | 'mapsApiURL' | 'mapsApiKey' | 'placesApiKey' | 'placesAdapter' | 'aiApiURL' | 'aiApiKey' | 'aiModel' | 'speechApiURL'
   | 'speechServiceAccountFile' | 'externalStoreURL' | 'externalStoreConsumerKey' | 'externalStoreConsumerSecret'
   | 'relayRequestsPerMinute'>;
 
 type RelayKey = keyof RelaySettings;
 
 const relayKeys: readonly RelayKey[] = [
-  'mapsApiURL', 'mapsApiKey', 'placesApiKey', 'aiApiURL', 'aiApiKey', 'aiModel', 'speechApiURL',
+  'mapsApiURL', 'mapsApiKey', 'placesApiKey', 'placesAdapter', 'aiApiURL', 'aiApiKey', 'aiModel', 'speechApiURL',
   'speechServiceAccountFile', 'externalStoreURL', 'externalStoreConsumerKey', 'externalStoreConsumerSecret',
   'relayRequestsPerMinute',
 ];
@@ -37,6 +37,8 @@ export async function relaySettings(): Promise<RelaySettings> {
     const value = params[key];
     if (key === 'relayRequestsPerMinute') {
       if (typeof value === 'number' && Number.isInteger(value) && value > 0) merged.relayRequestsPerMinute = value;
+    } else if (key === 'placesAdapter') {
+      if (value === 'http' || value === 'development' || value === 'auto') merged.placesAdapter = value;
     } else if (typeof value === 'string' && value !== '') {
       merged[key] = value;
     }
@@ -63,24 +65,14 @@ export function outsideFailure(service: string, status?: number): never {
   throw new Parse.Error(Parse.Error.SCRIPT_FAILED, `${service} ${detail}; try again later`);
 }
 
-const windowMs = 60_000;
-const counters = new Map<string, { start: number; count: number }>();
-
 /**
  * The signed-in caller, counted against the relay's per-user limit of one minute. Every relay
- * costs the operator money per call, so each user has his own allowance per relay.
+ * costs the operator money per call, so each user has his own allowance per relay, counted in the
+ * shared limit store: spreading calls over the processes of the scaled-out form gains nothing.
  */
-export function relayCaller(request: FunctionRequest, relay: string, perMinute: number, now = Date.now()): string {
+export async function relayCaller(request: FunctionRequest, relay: string, perMinute: number): Promise<string> {
   const caller = callerOf(request);
-  const key = `${relay}:${caller}`;
-  const entry = counters.get(key);
-  if (!entry || now - entry.start >= windowMs) {
-    if (counters.size > 10_000) for (const [k, v] of counters) if (now - v.start >= windowMs) counters.delete(k);
-    counters.set(key, { start: now, count: 1 });
-    return caller;
-  }
-  entry.count += 1;
-  if (entry.count > perMinute) {
+  if (!(await cloudContext().limits.countCall(`relay:${relay}:${caller}`, perMinute))) {
     const Parse = serverParse();
     throw new Parse.Error(Parse.Error.REQUEST_LIMIT_EXCEEDED, 'Too many requests: try again in a minute');
   }
