@@ -83,7 +83,7 @@ describe('selection, header and top tabs', () => {
     expect(scrolled.length).toBe(1);
     expect(scrolled[0].flag).toBe(true);
     expect(notified).toBe(1);
-    expect(home.tikTokMenuItems.map((i) => i.index)).toEqual([8, 1, 12]);
+    expect(home.tikTokMenuItems.map((i) => i.index)).toEqual([0, 8, 1, 12]);
   });
 
   it('answers nothing and sends nothing without the roles', async () => {

@@ -389,7 +389,8 @@ export class HomeState extends ChangeNotifier {
     const items: SharedModel[] = [];
     if (tab === 0) items.push(entry('open_the_chat_room', 3, { vibe: this.currentUser?.getMood()?.getName() ?? '' }));
     if (tab === 1) items.push(entry('filter_nearby_people', 8), entry('people_birthday', 9));
-    if (tab === 2) items.push(entry('filter_nearby_events', 8), entry('this_week_local_events', 1));
+    // The events tab leads with the list of all events, the one way into it from the explore screen.
+    if (tab === 2) items.push(entry('local_events', 0), entry('filter_nearby_events', 8), entry('this_week_local_events', 1));
     items.push(entry('help', 12));
     this.tikTokMenuItems = items;
     if (tab !== this.currentTikTokTab) {

@@ -1,6 +1,7 @@
 import i18next from 'i18next';
 import Parse from 'parse';
 import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { RoundedButton } from '../../../components/buttons/Buttons.tsx';
 import { useTheme } from '../../../components/texts/useTheme.ts';
@@ -108,7 +109,8 @@ export default function CompleteProfileScreen({ userModel, startStep = null }: {
   return (
     <div data-testid="complete-profile-screen" style={{ height: '100%' }}>
       <ProfileStepsOf state={s} onButton={onButton} nameLabelSuffix="*" framedBorder="#879099" />
-      {askLogout && (
+      {/* On the document's own layer: inside the page, the pages the router stacks later draw over it. */}
+      {askLogout && createPortal(
         <div role="dialog" aria-modal="true" aria-labelledby="logout-dialog-question" data-testid="logout-dialog" onClick={() => setAskLogout(false)}
           // Escape leaves the question as a tap beside it does; it opens with the keyboard's place on
           // it, and Tab stays on its one button rather than wander to the screen behind.
@@ -120,12 +122,13 @@ export default function CompleteProfileScreen({ userModel, startStep = null }: {
               e.currentTarget.querySelector<HTMLElement>('ion-button')?.shadowRoot?.querySelector<HTMLElement>('button')?.focus();
             }
           }}
-          style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 30, outline: 'none' }}>
-          <div onClick={(e) => e.stopPropagation()} style={{ background: c.backgroundColor, borderRadius: 10, padding: 20, width: 280, textAlign: 'center' }}>
+          style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 20000, outline: 'none' }}>
+          <div onClick={(e) => e.stopPropagation()} style={{ background: c.backgroundColor, color: c.textColor, borderRadius: 10, padding: 20, width: 280, textAlign: 'center' }}>
             <p id="logout-dialog-question" style={{ fontSize: 19, fontWeight: 600 }}>{t('logout_acc_ask')}</p>
             <RoundedButton text={t('logout')} onTap={() => void logout()} color={c.primaryColor} textColor="#FFFFFF" height={50} borderRadius={10} />
           </div>
-        </div>
+        </div>,
+        document.body,
       )}
     </div>
   );

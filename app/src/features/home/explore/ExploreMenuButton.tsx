@@ -63,7 +63,9 @@ export function ExploreMenuButton({ items, onFilterApplied, alignLeft = true }: 
     const action = menuActionOf(entry.index);
     switch (action) {
       case 'weekEvents':
-        navigationService().navigateTo(routePaths.currentWeekEvents);
+      case 'birthdays':
+        // Their screens (the week's events, the follow lists' birthdays) come later; until then the menu says so.
+        showToast(t('home_tabs.coming_soon'));
         return;
       case 'mapFilter':
       case 'exploreFilter':
@@ -83,10 +85,6 @@ export function ExploreMenuButton({ items, onFilterApplied, alignLeft = true }: 
         return;
       case 'allEvents':
         navigationService().navigateTo(routePaths.allEvents);
-        return;
-      case 'birthdays':
-        // Its screen comes with the follow lists; until then the menu says so.
-        showToast(t('home_tabs.coming_soon'));
         return;
       default:
     }
