@@ -71,3 +71,41 @@ describe('the code scanner without the browser\'s detector', () => {
     await context.close();
   });
 });
+
+describe('the code scanner on a device without a camera', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    // No fake device: the browser finds no camera at all.
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--use-fake-ui-for-media-stream'] });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('says so and its back button returns to the caller without a code', async () => {
+    const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    await context.addInitScript(() => Object.assign(window, { __vormelaTestHooks: true }));
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${testBackend().url}/`);
+    await page.waitForFunction(() => '__vormelaCamera' in window);
+    await page.evaluate(() => (window as unknown as { __vormelaCamera: ScanHooks }).__vormelaCamera.scanBarcode());
+    await expectShown(page.getByTestId('barcode-scanner-error'), { timeout: 15_000, shot: 'barcode-scanner-no-camera' });
+    const back = page.getByTestId('barcode-scanner-back');
+    await expectShown(back);
+    await back.click();
+    const result = await page.evaluate(() => (window as unknown as { __vormelaCamera: ScanHooks }).__vormelaCamera.result());
+    expect(result).toBeNull();
+    await page.waitForURL((url) => url.pathname === '/');
+    await expect.poll(() => page.getByTestId('barcode-scanner').isVisible()).toBe(false);
+    // Opened again, it is a fresh scanner whose back button works again.
+    await page.evaluate(() => (window as unknown as { __vormelaCamera: ScanHooks }).__vormelaCamera.scanBarcode());
+    await expectShown(page.getByTestId('barcode-scanner-error'), { timeout: 15_000 });
+    await back.click();
+    expect(await page.evaluate(() => (window as unknown as { __vormelaCamera: ScanHooks }).__vormelaCamera.result())).toBeNull();
+    await page.waitForURL((url) => url.pathname === '/');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

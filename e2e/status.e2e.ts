@@ -180,4 +180,67 @@ describe('posting a status', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('a photo taken with the camera is the form\'s and the posted status\'s, and the camera opens again without it', async () => {
+    const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    await context.grantPermissions(['camera', 'microphone']);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const walk: Walk = { page, language: 'en', name: 'status-camera', shots: 0 };
+    const userId = await signUpByPhone(walk, 'Ilse Moor');
+    const form = await openStatusTab(walk);
+    const tour = page.getByTestId('coach-mark');
+    await expectShown(tour, { timeout: 15_000 });
+    await tour.getByTestId('coach-mark-skip').click();
+    await tour.waitFor({ state: 'detached' });
+
+    const openCamera = async () => {
+      await form.getByTestId('status-media').click();
+      const sheet = page.locator('ion-action-sheet');
+      await expectShown(sheet.getByRole('button', { name: tr('en', 'auth.source_camera') }));
+      await sheet.getByRole('button', { name: tr('en', 'auth.source_camera') }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await expect.poll(() => page.evaluate(() => {
+        const v = document.querySelector<HTMLVideoElement>('[data-testid="camera-preview-video"]');
+        return v ? v.readyState >= 2 && v.videoWidth > 0 : false;
+      }), { timeout: 15_000 }).toBe(true);
+      return page.getByTestId('camera-screen');
+    };
+
+    let camera = await openCamera();
+    await expectShown(camera.getByTestId('camera-view'));
+    await camera.getByTestId('camera-shutter').click();
+    await page.locator('ion-alert button', { hasText: tr('en', 'no') }).click();
+    await expectShown(camera.getByTestId('camera-review-photo'), { timeout: 15_000 });
+    await camera.getByTestId('camera-send').click();
+    const crop = page.locator('ion-modal', { hasText: tr('en', 'confirm') });
+    await expectShown(text(walk, crop, 'confirm'), { timeout: 15_000 });
+    await text(walk, crop, 'confirm').click();
+    await crop.waitFor({ state: 'detached' });
+    // Back on the form, the photo is its media.
+    await expectShown(form.getByTestId('status-media-preview'), { timeout: 15_000, shot: 'status-camera-photo' });
+    expect(await form.getByTestId('status-media').getAttribute('data-kind')).toBe('image');
+    // The closed camera's page stays in the router, but the camera is let go: its light goes out.
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('[data-testid="camera-preview-video"]')]
+      .flatMap((v) => (v.srcObject as MediaStream | null)?.getTracks() ?? []).filter((track) => track.readyState === 'live').length)).toBe(0);
+
+    // A second opening starts on the live picture, not on the photo taken before.
+    camera = await openCamera();
+    await expectShown(camera.getByTestId('camera-view'));
+    expect(await camera.getByTestId('camera-review').isHidden()).toBe(true);
+    expect(await camera.getByTestId('camera-review-photo').count()).toBe(0);
+    expect(await camera.getByTestId('camera-done').count()).toBe(0);
+    await camera.getByTestId('camera-close').click();
+    await expectShown(form.getByTestId('status-media-preview'), { timeout: 15_000 });
+
+    await form.getByTestId('status-submit').click();
+    await expect.poll(() => page.getByTestId('home-screen').getAttribute('data-tab'), { timeout: 30_000 }).toBe('explore');
+    const statuses = await statusesOf(userId);
+    expect(statuses, 'one new status beside the first').toHaveLength(2);
+    const posted = statuses[1]!.moodMedia as Row | undefined;
+    expect(posted?.fileType, 'the camera\'s photo in the posted status').toBe('image');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { MemoryRouter, type NavigateFunction } from 'react-router-dom';
 import { routerHold } from '../../../../test/routerNavigator.tsx';
 import { describe, expect, it, vi } from 'vitest';
+import { navigationService } from '../../shell/globals/navigationService.ts';
 import DispatchRoute from './DispatchRoute.tsx';
 
 const mounts = vi.hoisted(() => ({ count: 0 }));
@@ -40,5 +41,51 @@ describe('the dispatch route', () => {
     for (const step of steps) act(() => step(router.navigate!));
     expect(mounts.count).toBe(fresh ? 2 : 1);
     view.unmount();
+  });
+
+  /** The navigation service over the test's router, keeping the browser history's place as the app's router does. */
+  function attachService(): () => void {
+    let at = 0;
+    window.history.replaceState({ idx: at }, '');
+    return navigationService().attach({
+      push: (path) => {
+        window.history.replaceState({ idx: ++at }, '');
+        void router.navigate!(path);
+      },
+      replace: (path) => void router.navigate!(path, { replace: true }),
+      back: () => {
+        window.history.replaceState({ idx: --at }, '');
+        window.dispatchEvent(new PopStateEvent('popstate'));
+        void router.navigate!(-1);
+      },
+    });
+  }
+
+  // A part of the screen (the status form in its tab) opened the camera and waits for its photo:
+  // a fresh screen would drop that part, and the photo with it.
+  it.each([
+    { name: 'closed with its result', close: () => navigationService().closeView({ photo: 1 }) },
+    { name: 'left by the way back without a result', close: () => navigationService().goBack() },
+  ])('keeps the dispatch screen as it was under a screen opened for a result, $name', async ({ close }) => {
+    mounts.count = 0;
+    const detach = attachService();
+    const view = render(
+      <MemoryRouter initialEntries={['/dispatch']}>
+        <Navigator />
+        <DispatchRoute />
+      </MemoryRouter>,
+    );
+    let result: Promise<unknown> | undefined;
+    act(() => void (result = navigationService().navigateToView('/camera')));
+    act(() => close());
+    expect(mounts.count).toBe(1);
+    // Afterwards an ordinary screen over it and the way back draw it anew again.
+    act(() => navigationService().navigateTo('/status/new'));
+    act(() => navigationService().goBack());
+    expect(mounts.count).toBe(2);
+    navigationService().forgetViews();
+    await result;
+    view.unmount();
+    detach();
   });
 });

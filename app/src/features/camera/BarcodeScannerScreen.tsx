@@ -1,11 +1,13 @@
-import { IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NoDataFound } from '../../components/frames/Frames.tsx';
 import type { DetectedCode } from '../../platform/barcode/BarcodeScanner.ts';
 import { ScannerController, type ScannerError } from '../../platform/barcode/ScannerController.ts';
 import { layoutWidthFor } from './layoutWidth.ts';
 import { QrScannerOverlayShape } from './QrScannerOverlayShape.ts';
+import { useScreenOpening } from './useScreenOpening.ts';
 import './camera.css';
 
 export interface BarcodeScannerScreenProps {
@@ -21,8 +23,21 @@ const errorKeys: Record<ScannerError['code'], string> = {
   generic: 'barcode_scanner.error',
 };
 
-/** The back camera behind a dimmed frame; the first code read goes back to the caller. */
-export function BarcodeScannerScreen({ onResult }: BarcodeScannerScreenProps) {
+/**
+ * The back camera behind a dimmed frame; the first code read goes back to the caller. Left, the
+ * page lets the camera go; each opening scans afresh.
+ */
+export function BarcodeScannerScreen(props: BarcodeScannerScreenProps) {
+  const left = useRef<(() => void) | null>(null);
+  const opening = useScreenOpening({ onLeave: () => left.current?.(), onReturn: () => undefined });
+  return (
+    <IonPage className="vm-scanner" data-testid="barcode-scanner" style={{ background: '#000' }}>
+      <ScannerBody key={opening} {...props} leftRef={left} />
+    </IonPage>
+  );
+}
+
+function ScannerBody({ onResult, leftRef }: BarcodeScannerScreenProps & { leftRef: MutableRefObject<(() => void) | null> }) {
   const { t } = useTranslation();
   const [controller] = useState(() => new ScannerController());
   const [error, setError] = useState<ScannerError | null>(null);
@@ -65,16 +80,21 @@ export function BarcodeScannerScreen({ onResult }: BarcodeScannerScreenProps) {
       else void controller.start();
     };
     document.addEventListener('visibilitychange', onVisibility);
+    leftRef.current = () => {
+      done.current = true;
+      controller.stop();
+    };
     return () => {
+      leftRef.current = null;
       window.removeEventListener('resize', size);
       document.removeEventListener('visibilitychange', onVisibility);
       controller.release();
       detach();
     };
-  }, [controller, onResult]);
+  }, [controller, onResult, leftRef]);
 
   return (
-    <IonPage className="vm-scanner" data-testid="barcode-scanner" style={{ background: '#000' }}>
+    <>
       <div ref={host} className="vm-scanner-host" aria-label={t('barcode_scanner.title')} role="region">
         {error && (
           <div className="vm-scanner-error" data-testid="barcode-scanner-error">
@@ -83,7 +103,17 @@ export function BarcodeScannerScreen({ onResult }: BarcodeScannerScreenProps) {
         )}
       </div>
       <canvas ref={canvas} className="vm-scanner-overlay" aria-hidden="true" hidden={error !== null} />
-    </IonPage>
+      {/* An installed web app has no system back: without this, a scanner that finds no camera is a dead end. */}
+      <button type="button" className="vm-camera-icon vm-scanner-back" data-testid="barcode-scanner-back" aria-label={t('back')}
+        onClick={() => {
+          if (done.current) return;
+          done.current = true;
+          controller.stop();
+          onResult(null);
+        }}>
+        <IonIcon aria-hidden="true" icon={arrowBack} className="vm-flip-rtl" />
+      </button>
+    </>
   );
 }
 

@@ -2,7 +2,7 @@ import { IonIcon, IonPage } from '@ionic/react';
 import i18next from 'i18next';
 import Parse from 'parse';
 import { arrowForward, cameraReverse, checkmark, close, flash, flashOff } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MutableRefObject, type PointerEvent as ReactPointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NativeLoader } from '../../components/frames/Frames.tsx';
 import { media, type EditedVideo, type ImageArgs } from '../../helpers/media/media.tsx';
@@ -17,6 +17,7 @@ import { CameraVideoState, type CameraScreenEnv } from './CameraVideoState.ts';
 import { renderComposite } from './composite.ts';
 import { RealWidget } from './RealWidget.tsx';
 import { useObjectUrl } from './useObjectUrl.ts';
+import { useScreenOpening } from './useScreenOpening.ts';
 import './camera.css';
 
 export interface CameraVideoScreenProps {
@@ -52,8 +53,32 @@ function browserEnv(onResult: (r: ImageArgs | null) => void, view: () => { width
   };
 }
 
-/** The app's own camera: a tap takes a photo, a hold records a video; the result goes back to the caller. */
-export function CameraVideoScreen({ maxVideoSeconds, onResult }: CameraVideoScreenProps) {
+/**
+ * The app's own camera: a tap takes a photo, a hold records a video; the result goes back to the caller.
+ * The camera is let go whenever the page is left (its light goes out), taken again on the way back
+ * from the video editor, and each new opening starts afresh, never on the last photo.
+ */
+export function CameraVideoScreen(props: CameraVideoScreenProps) {
+  const current = useRef<CameraVideoState | null>(null);
+  const away = useRef(false);
+  const opening = useScreenOpening({
+    onLeave: () => {
+      away.current = true;
+      current.current?.onInactive();
+    },
+    onReturn: () => {
+      away.current = false;
+      void current.current?.onResumed();
+    },
+  });
+  return (
+    <IonPage className="vm-camera" data-testid="camera-screen">
+      <CameraBody key={opening} {...props} current={current} away={away} />
+    </IonPage>
+  );
+}
+
+function CameraBody({ maxVideoSeconds, onResult, current, away }: CameraVideoScreenProps & { current: MutableRefObject<CameraVideoState | null>; away: MutableRefObject<boolean> }) {
   const { t } = useTranslation();
   const reviewRef = useRef<HTMLDivElement>(null);
   const [state] = useState(() => new CameraVideoState(maxVideoSeconds, browserEnv(onResult, () => {
@@ -68,14 +93,18 @@ export function CameraVideoScreen({ maxVideoSeconds, onResult }: CameraVideoScre
   const W = layoutWidthFor(typeof window === 'undefined' ? 390 : window.innerWidth);
 
   useEffect(() => {
+    current.current = state;
+    away.current = false;
     void state.open();
-    const onVisibility = () => (document.visibilityState === 'hidden' ? state.onInactive() : void state.onResumed());
+    // Back in front with the page left, the camera stays off.
+    const onVisibility = () => (document.visibilityState === 'hidden' ? state.onInactive() : away.current ? undefined : void state.onResumed());
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
+      if (current.current === state) current.current = null;
       state.dispose();
     };
-  }, [state]);
+  }, [state, current, away]);
 
   const stream = state.activeCamera?.stream ?? null;
   useEffect(() => {
@@ -214,10 +243,10 @@ export function CameraVideoScreen({ maxVideoSeconds, onResult }: CameraVideoScre
   );
 
   return (
-    <IonPage className="vm-camera" data-testid="camera-screen">
+    <>
       {cameraView}
       {reviewView}
-    </IonPage>
+    </>
   );
 }
 

@@ -26,7 +26,7 @@ interface OpenView {
 }
 
 /** The router's place in the browser's history (react-router keeps it as the state's `idx`). */
-function historyPosition(): number {
+export function historyPosition(): number {
   const idx = (typeof window === 'undefined' ? null : (window.history.state as { idx?: unknown } | null))?.idx;
   return typeof idx === 'number' ? idx : 0;
 }
@@ -118,6 +118,11 @@ export class NavigationService {
   closeView(result?: unknown): void {
     this.views.pop()?.done(result);
     this.goBack();
+  }
+
+  /** Whether a screen opened from the history position `from` is up, its opener waiting for what it hands back. */
+  awaitsResultFrom(from: number): boolean {
+    return this.views.some((view) => view.from === from);
   }
 
   /** Every screen waiting for a result completes without one: the history they were in is gone. */
