@@ -18,12 +18,12 @@ const guard = async <T,>(what: string, work: () => Promise<T>, fallback: T): Pro
 };
 
 /**
- * The start sequence: the roles, the device information, the server configuration and the
- * cameras together, then the stored session with the user's roles and chat user. No
- * failure on the way stops it: each step goes on with what it could load.
+ * The loads of every start, whatever its address: the roles, the device information, the server
+ * configuration and the cameras together, then the stored session with the user's roles and chat
+ * user. No failure on the way stops it: each step goes on with what it could load. Gives the
+ * signed-in user of the stored session, or null.
  */
-export async function initValues(services: StartServices, prefs: StartPrefs | null): Promise<StartOutcome> {
-  const introDone = prefs?.getBool('isIntroDone') ?? false;
+export async function loadStartValues(services: StartServices): Promise<User | null> {
   // None of these needs another's answer, so they travel together: on a phone network each
   // request waited for costs a round trip. The session is read only after them, so that the
   // roles are fetched without a stored session, as a first visit would.
@@ -35,12 +35,17 @@ export async function initValues(services: StartServices, prefs: StartPrefs | nu
   ]);
   globals.cameras = cameras;
   const session = await guard('restoreSession', () => services.restoreSession(), { hasStoredEntry: false, user: null });
-  if (session.hasStoredEntry && session.user) {
-    const user = session.user;
-    await guard('getUserRoles', () => services.loadUserRoles(user), undefined);
-    void guard('updateUserDetails', () => services.loadChatUser(user), undefined);
-    return { screen: 'dispatch', user };
-  }
-  return introDone ? { screen: 'welcome' } : { screen: 'intro' };
+  if (!session.hasStoredEntry || !session.user) return null;
+  const user = session.user;
+  await guard('getUserRoles', () => services.loadUserRoles(user), undefined);
+  void guard('updateUserDetails', () => services.loadChatUser(user), undefined);
+  return user;
 }
 
+/** The start screen's sequence: the loads of every start, then the screen they lead to. */
+export async function initValues(services: StartServices, prefs: StartPrefs | null): Promise<StartOutcome> {
+  const introDone = prefs?.getBool('isIntroDone') ?? false;
+  const user = await loadStartValues(services);
+  if (user) return { screen: 'dispatch', user };
+  return introDone ? { screen: 'welcome' } : { screen: 'intro' };
+}

@@ -1,13 +1,15 @@
 import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useMemo, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Route, useNavigate } from 'react-router-dom';
 import { installBrowserBackGuard } from '../../features/auth/refuseBrowserBack.ts';
+import { StartGate } from '../../features/start/StartGate.tsx';
 import { LanguageProvider } from '../../providers/LanguageProvider.ts';
 import { useProvider } from '../../providers/ProviderScope.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { themeToCssVariables } from '../flavors/theme.ts';
 import { navigationService } from '../globals/navigationService.ts';
+import { routePaths } from '../globals/routePaths.ts';
 import { stateForArgs } from '../globals/routeArgs.ts';
 import { Setup } from '../globals/Setup.ts';
 import { ThemeContext, useScreenSize } from '../theme/TalvenorContextExtensions.ts';
@@ -85,6 +87,8 @@ export function CorvessaApp({ router: Router = AppRouter }: { router?: (p: { chi
   const style = useMemo(() => themeToCssVariables(theme), [theme]);
   const { width, height } = useScreenSize();
   storeScreenSize(width, height);
+  // The address the run began at. A link path hands its link to the start screen, which loads all.
+  const [startAddress] = useState(() => (typeof location === 'undefined' ? routePaths.start : location.pathname));
 
   useEffect(() => {
     document.title = Setup.appName;
@@ -102,11 +106,14 @@ export function CorvessaApp({ router: Router = AppRouter }: { router?: (p: { chi
         <Router>
           <>
             <NavigatorKey />
-            <IonRouterOutlet>
-              {[...appRoutes, linkRoute].map((r) => (
-                <Route key={r.path} path={r.path} element={r.element} />
-              ))}
-            </IonRouterOutlet>
+            {/* A run begun at a screen's address loads first what the start screen loads. */}
+            <StartGate hold={startAddress !== routePaths.start && hasScreen(startAddress)}>
+              <IonRouterOutlet>
+                {[...appRoutes, linkRoute].map((r) => (
+                  <Route key={r.path} path={r.path} element={r.element} />
+                ))}
+              </IonRouterOutlet>
+            </StartGate>
           </>
         </Router>
         <ToastLayerMount />

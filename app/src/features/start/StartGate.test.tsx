@@ -1,0 +1,76 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import i18next from 'i18next';
+import Parse from 'parse';
+import { initReactI18next } from 'react-i18next';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ProviderRegistry, ProviderScope } from '../../providers/ProviderScope.ts';
+import { Flavor } from '../../shell/flavors/Flavor.ts';
+import { FlavorEnum } from '../../shell/flavors/FlavorEnum.ts';
+import { TalvenorConfig } from '../../shell/flavors/TalvenorConfig.ts';
+import { resetStartAway, StartGate } from './StartGate.tsx';
+import type { StartServices } from './startServices.ts';
+
+beforeAll(async () => {
+  new Flavor(FlavorEnum.talvenor, new TalvenorConfig());
+  await i18next.use(initReactI18next).init({ lng: 'en', resources: { en: { translation: {} } } });
+});
+
+afterEach(() => resetStartAway());
+
+/** Start services that log their calls; the roles wait until `release` is called. */
+function services() {
+  const log: string[] = [];
+  let release = () => {};
+  const rolesHeld = new Promise<void>((r) => (release = r));
+  const user = new Parse.User();
+  user.id = 'u1';
+  const fake: StartServices = {
+    loadAllRoles: async () => {
+      log.push('roles');
+      await rolesHeld;
+    },
+    readDeviceInfo: async () => void log.push('device'),
+    loadServerConfig: async () => void log.push('config'),
+    listCameras: async () => [],
+    restoreSession: async () => ({ hasStoredEntry: true, user }),
+    loadUserRoles: async () => void log.push('userRoles'),
+    loadChatUser: async () => void log.push('chatUser'),
+    startReferenceLoads: () => void log.push('referenceLists'),
+    adoptRoleRows: async () => void log.push('adopt'),
+  };
+  return { fake, log, release: () => release() };
+}
+
+const prefs = { getBool: () => null, getString: () => null };
+
+function renderGate(hold: boolean, fake: StartServices) {
+  render(
+    <ProviderScope registry={new ProviderRegistry()}>
+      <StartGate hold={hold} services={fake} prefs={prefs}>
+        <div data-testid="routes" />
+      </StartGate>
+    </ProviderScope>,
+  );
+}
+
+describe('a run begun away from the start screen', () => {
+  it('shows the routes only once the roles, configuration, reference lists and the user\'s roles are loaded, once', async () => {
+    const { fake, log, release } = services();
+    renderGate(true, fake);
+    await waitFor(() => expect(log).toEqual(expect.arrayContaining(['roles', 'device', 'config', 'referenceLists'])));
+    expect(screen.getByTestId('brand-loading')).toBeTruthy();
+    expect(screen.queryByTestId('routes')).toBeNull();
+    release();
+    expect(await screen.findByTestId('routes')).toBeTruthy();
+    expect(log).toContain('userRoles');
+    // The strict render's second effect shares the one load.
+    expect(log.filter((l) => l === 'roles')).toHaveLength(1);
+  });
+
+  it('at the start screen leaves the loads to it and shows the routes at once', () => {
+    const { fake, log } = services();
+    renderGate(false, fake);
+    expect(screen.getByTestId('routes')).toBeTruthy();
+    expect(log).toEqual([]);
+  });
+});
