@@ -149,6 +149,17 @@ describe('the edit form', () => {
     expect(code(open({ allTickets: [storedLine('t2', 25)] }).selectedEntranceType)).toBe('paid');
   });
 
+  // A vibe the form cannot show was not removed by the organiser: the activities failed to load
+  // at start (an empty list), or one is gone from them. The save keeps it.
+  it.each([
+    ['no activities loaded', ['chill', 'party'], [], (s: EventEditorState) => s, ['chill', 'party']],
+    ['one code unknown, one vibe removed', ['chill', 'gone', 'party'], ['party', 'chill'], (s: EventEditorState) => ({ ...s, selectedMoods: s.selectedMoods.filter((m) => m.getCode() !== 'chill') }), ['gone', 'party']],
+    ['a vibe added', ['chill', 'party'], ['party', 'chill', 'jazz'], (s: EventEditorState) => ({ ...s, selectedMoods: [...s.selectedMoods, mood('jazz')] }), ['chill', 'jazz', 'party']],
+  ] as const)('saves the stored vibes it could not show, with %s', (_name, stored, known, change, saved) => {
+    const s = editEditorState({ event: eventRow({ moodList: [...stored] }), ticketTypes: [], activities: known.map((c) => mood(c)) });
+    expect([...formValue(change(s)).moodCodes].sort()).toEqual(saved);
+  });
+
   it('puts the stored media in the first slots of six, and keeps a longer list whole', () => {
     const three = [pictureWithFile('a'), pictureWithFile('b'), pictureWithFile('c')];
     const s = open({ eventMediaList: three });

@@ -37,6 +37,11 @@ export interface EventEditorState {
   startDate: Date | null;
   endDate: Date | null;
   selectedMoods: MoodModel[];
+  /**
+   * Edit only: the stored vibe codes that no loaded activity names (the activities failed to
+   * load, or one went since). The form cannot show them, so nobody removed them: a save keeps them.
+   */
+  unshownMoodCodes?: string[];
   tags: string[];
   visibilityTypes: SharedModel[];
   eventTypes: SharedModel[];
@@ -207,6 +212,7 @@ export function editEditorState({ event, ticketTypes, activities }: EditInputs):
     startDate: event.getTime(),
     endDate: event.getEndTime(),
     selectedMoods: activities.filter((m) => moodCodes.includes(m.getCode() ?? '')),
+    unshownMoodCodes: moodCodes.filter((code) => !activities.some((m) => m.getCode() === code)),
     tags: [...event.getTags()],
     ...lists,
     selectedVisibilityType: byCode(lists.visibilityTypes, event.eventVisibility),
@@ -311,7 +317,7 @@ export function formValue(state: EventEditorState): Omit<EventFormValue, 'startD
     startDate: state.startDate,
     endDate: state.endDate,
     moods: [...state.selectedMoods],
-    moodCodes: state.selectedMoods.map((m) => m.getCode() ?? ''),
+    moodCodes: [...(state.unshownMoodCodes ?? []), ...state.selectedMoods.map((m) => m.getCode() ?? '')],
     tags: [...state.tags],
     visibilityType: codeOf(state.selectedVisibilityType) as Visibility,
     isExternalEvent: external,
