@@ -224,7 +224,8 @@ describe('approval', () => {
     Object.assign(choices, { moodCode: code, lifeDidurCode: code, emotionId: emotion.id! });
     expect(await refusal(post(waiting))).toBe(FORBIDDEN);
     expect(await refusal(comment(waiting))).toBe(FORBIDDEN);
-    expect(await refusal(status(waiting))).toBeUndefined();
+    // The first status is the sign-up's own; the status form is for approved accounts.
+    expect(await refusal(Parse.Cloud.run('postFirstStatus', { moodCode: choices.moodCode, notes: 'Party time' }, as(waiting)))).toBeUndefined();
     expect(await refusal(status(waiting))).toBe(FORBIDDEN);
 
     expect(await refusal(post(approved))).toBeUndefined();

@@ -1,5 +1,6 @@
 import type { ClassSpec } from '../schema/types.ts';
 import { registerAccessRules } from './core/accessRules.ts';
+import { guardFunctions } from './core/callerGates.ts';
 import { setServerParse, type CloudModule, type ServerParse } from './core/serverParse.ts';
 import { registerUsers } from './users/index.ts';
 import { registerEvents } from './events/index.ts';
@@ -25,5 +26,7 @@ const domains: CloudModule[] = [registerAccessRules, registerUsers, registerEven
 
 export async function registerCloud(Parse: ServerParse, specs: readonly ClassSpec[]): Promise<void> {
   setServerParse(Parse);
+  // Every function defined from here on meets its approval and role gate first (core/callerGates.ts).
+  guardFunctions(Parse);
   for (const register of domains) await register(Parse, specs);
 }

@@ -253,6 +253,9 @@ export const userRules: WriteRules = {
     'exactGeopoint',
     // The welcome e-mail's once-only mark: a user who cleared it could have it sent again and again.
     'signUpEmailSent',
+    // The status a user shows is the one the status functions wrote; a waiting account that
+    // cleared it could have the sign-up post its "first" status again and again.
+    'moodHistoryModel',
   ],
 };
 

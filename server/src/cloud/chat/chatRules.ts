@@ -5,6 +5,7 @@ import type { AuthorFacts } from './chatAuthor.ts';
 import { chatCollections, type ChatCollection } from './chatPaths.ts';
 import { roomIdentity, UnknownRoom, type RoomIdentity } from './roomIdentity.ts';
 import { directMessageRefusal, peerFacts } from './directPeers.ts';
+import { gateRefusal } from '../core/callerGates.ts';
 
 /** One document's change as the rules see it. */
 export interface ChatChange {
@@ -269,6 +270,9 @@ const messagesRule: ChatRule = async (ctx) => {
     if (message.authorId !== me) ctx.refuse('a message is sent by the session\'s user');
     if (message.author !== undefined && message.author !== me) ctx.refuse('a message is sent by the session\'s user');
     if (message.roomId !== undefined && message.roomId !== roomId) ctx.refuse('roomId is the message\'s room');
+    // Messages are the "Inbox-Messages" role's, and no waiting account sends one.
+    const held = await gateRefusal(me, { approved: true, role: 'Inbox-Messages' });
+    if (held) ctx.refuse(held);
     // A direct room answers its users' blocks and private-chat choices, whatever the app showed.
     if (roomId.startsWith('Personal_')) {
       for (const reader of participants.filter((p) => p !== me)) {

@@ -69,15 +69,16 @@ export function isAwaitingApproval(user: PObject | undefined): boolean {
 }
 
 /**
- * New rows that a waiting account may not create: what others would read as his posts. Each entry
- * may let one row through: the first status, which sign-up itself posts before the account is
- * approved (the user row points at it from then on). A module that registers its own beforeSave
- * for one of these classes still goes through `checkSave`, which applies this table.
+ * New rows that a waiting account may not create: what others would read as his posts. The one
+ * status a waiting account has is the sign-up's own, posted by `postFirstStatus` (which pays no
+ * reward and posts only while the account has none, by its server-written "moodHistoryModel"),
+ * so no status of the status form gets through. A module that registers its own beforeSave for
+ * one of these classes still goes through `checkSave`, which applies this table.
  */
 const gatedCreates: Record<string, ((user: PObject) => boolean) | null> = {
   Posts: null,
   Comments: null,
-  MoodHistory: (user) => user.get('moodHistoryModel') === undefined,
+  MoodHistory: null,
 };
 
 /** The refusal a waiting account gets for a new row of a gated class, or null. */

@@ -1,0 +1,130 @@
+import { approvalRequired } from '../users/approval.ts';
+import { ADMIN_ROLE_VALUES } from './accessRules.ts';
+import { cloudContext } from './cloudContext.ts';
+import { refuse, type ServerParse } from './serverParse.ts';
+
+/**
+ * What an account must have for an action: to be approved (no longer waiting for an
+ * administrator), and to hold a feature role by name. The app hides what a user may not do; these
+ * are the same conditions read from the server's own rows, so that a call made around the app
+ * meets them too.
+ */
+export interface Gate {
+  approved?: boolean;
+  role?: string;
+}
+
+/** The roles whose access lists say what administrators hold, beside the roles assigned to them. */
+const ADMIN_SOURCE_ROLES = ['AdminRole', 'AdminRoleGroup2'];
+const ROLE_KEY = 'role:';
+
+interface Standing {
+  waiting: boolean;
+  roles: Set<string>;
+}
+
+/**
+ * The account's approval and its resolved roles, from one read of server-written rows: the
+ * "activationStatus" only the server sets, the roles of the "assignedRoles" relation (and, for an
+ * administrator, the administrators' roles), and every role those roles' access lists name in
+ * the "role:<name>" form. Read on every gated call: an approval or a role taken away counts at once.
+ */
+async function standingOf(userId: string): Promise<Standing> {
+  const { rows } = await cloudContext().pool.query<{ activationStatus: boolean | null; name: string | null; grants: string[] | null }>(
+    `SELECT u."activationStatus", r."name", r."_rperm" AS grants
+       FROM "_User" u
+       LEFT JOIN "_Role" r
+         ON r."objectId" IN (SELECT j."relatedId" FROM "_Join:assignedRoles:_User" j WHERE j."owningId" = u."objectId")
+         OR (u."role" = ANY($2::text[]) AND r."name" = ANY($3::text[]))
+      WHERE u."objectId" = $1`,
+    [userId, [...ADMIN_ROLE_VALUES], ADMIN_SOURCE_ROLES],
+  );
+  if (rows.length === 0) refuse('Sign in first');
+  const roles = new Set<string>();
+  for (const row of rows) {
+    if (row.name) roles.add(row.name);
+    for (const entry of row.grants ?? []) if (entry.startsWith(ROLE_KEY)) roles.add(entry.slice(entry.lastIndexOf(':') + 1));
+  }
+  return { waiting: rows[0]!.activationStatus === false && approvalRequired(), roles };
+}
+
+/** Why `userId` may not pass `gate`, or null when he may. */
+export async function gateRefusal(userId: string, gate: Gate): Promise<string | null> {
+  if (!gate.approved && !gate.role) return null;
+  const standing = await standingOf(userId);
+  if (gate.approved && standing.waiting) return 'Your account is waiting for approval';
+  if (gate.role && !standing.roles.has(gate.role)) return `This needs the role "${gate.role}"`;
+  return null;
+}
+
+/** Refuses the call unless `userId` passes `gate`. */
+export async function checkGate(userId: string, gate: Gate): Promise<void> {
+  const refusal = await gateRefusal(userId, gate);
+  if (refusal) refuse(refusal);
+}
+
+const APPROVED: Gate = { approved: true };
+
+/**
+ * The functions that write what others read or that move coins, with what their caller needs.
+ * A waiting account may sign in, finish his profile and post the one status the sign-up makes
+ * (`postFirstStatus`), but nothing here; the roles are the ones the app checks before it offers
+ * the action. Functions not named here (sign-in, feeds, relays, roles, the sign-up's own calls)
+ * are open to every signed-in account: a new function that writes content or moves coins joins
+ * this table.
+ */
+export const functionGates: Readonly<Record<string, Gate>> = {
+  // statuses and posts
+  postStatus: { approved: true, role: 'DevoRerizera-Mood-Change' },
+  ratePost: APPROVED,
+  react_to_status: APPROVED,
+  // events: a new event needs moods, and only holders of the role choose them
+  event_save: { approved: true, role: 'DevoRerizera-Mood-Create' },
+  event_delete: APPROVED,
+  venue_room_save: APPROVED,
+  join_free_event: APPROVED,
+  join_table: APPROVED,
+  leave_table: APPROVED,
+  add_event_engagement: APPROVED,
+  set_event_choice: APPROVED,
+  // coins
+  order_paid_tickets: { approved: true, role: 'Talvenor-Coins-Use' },
+  send_store_gift: { approved: true, role: 'Talvenor-Coins-Use' },
+  send_gift: { approved: true, role: 'Talvenor-Coins-Use' },
+  answer_gift_offer: APPROVED,
+  send_money_from_server: APPROVED,
+  logEventAndAwardCoins: APPROVED,
+  record_event_prize: APPROVED,
+  event_prize_transaction: APPROVED,
+  verify_payment: APPROVED,
+  dev_store_purchase: APPROVED,
+  // what reaches other people
+  push_send: APPROVED,
+  answer_friend_request: APPROVED,
+};
+
+type Define = ServerParse['Cloud']['define'];
+const guarded = new WeakSet<object>();
+
+/**
+ * Puts each function's gate in front of its handler as it is defined, so that no domain has to
+ * remember the check and none can skip it. A call without a session passes to the handler, which
+ * refuses it in its own words.
+ */
+export function guardFunctions(Parse: ServerParse): void {
+  if (guarded.has(Parse.Cloud)) return;
+  guarded.add(Parse.Cloud);
+  const define = Parse.Cloud.define.bind(Parse.Cloud) as (name: string, handler: (request: unknown) => unknown, ...rest: unknown[]) => void;
+  const gatedDefine = (name: string, handler: (request: unknown) => unknown, ...rest: unknown[]) => {
+    const gate = Object.hasOwn(functionGates, name) ? functionGates[name] : undefined;
+    if (!gate) return define(name, handler, ...rest);
+    return define(name, async (request: unknown) => {
+      const userId = (request as { user?: { id?: string } }).user?.id;
+      const master = (request as { master?: boolean }).master === true;
+      if (userId && !master) await checkGate(userId, gate);
+      return handler(request);
+    }, ...rest);
+  };
+  (Parse.Cloud as { define: Define }).define = gatedDefine as unknown as Define;
+}
+
