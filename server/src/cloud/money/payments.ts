@@ -37,7 +37,7 @@ export async function verifyPayment(store: StorePort, settings: Settings, reques
   const purchaseToken = text(params, 'purchaseToken');
   const platform = typeof params.platform === 'string' ? params.platform.slice(0, 20) : '';
   if (packageName !== settings.storePackageName) refuse('This purchase is for another app');
-  const coins = settings.storeCoinPacks[productId] ?? refuse('Unknown product');
+  const coins = Object.hasOwn(settings.storeCoinPacks, productId) ? settings.storeCoinPacks[productId]! : refuse('Unknown product');
   const check = await store.verify({ packageName, productId, purchaseToken });
   if (!check.valid) refuse(`The purchase could not be verified: ${check.reason}`);
   const hash = tokenHash(purchaseToken);

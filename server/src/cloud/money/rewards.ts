@@ -207,7 +207,8 @@ export async function logEventAndAwardCoins(Parse: ServerParse, request: Functio
   const { params } = request;
   const eventName = params.eventName;
   if (typeof eventName !== 'string' || !eventName) refuse('eventName is required');
-  const rule = rewardRules[eventName] ?? refuse(`Unknown reward ${eventName}`);
+  // Only the table's own names: an inherited one ("toString") is no reward either.
+  const rule = Object.hasOwn(rewardRules, eventName) ? rewardRules[eventName]! : refuse(`Unknown reward ${eventName}`);
   if (eventName !== 'new_user_enrolled') checkNamesCaller(params, 'userId', caller);
   const target = await rule.proof({ Parse, caller, params, eventName });
   const reward = await new Parse.Query('EventRewards').equalTo('eventName', eventName).first(master);
