@@ -2,42 +2,15 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { master, refusal } from '../../test/rows.ts';
+import { eventValue, newAdmin, saveEvent } from './eventFixtures.ts';
 
 const Parse = testParse();
 const FORBIDDEN = Parse.Error.OPERATION_FORBIDDEN;
 type User = Parse.User;
 
-const day = 86_400_000;
-const newKey = () => `key-${randomUUID()}`;
 const pointer = (user: User) => Parse.User.createWithoutData(user.id!) as User;
 const eventPointer = (id: string) => Parse.Object.fromJSON({ className: 'Events', objectId: id });
-
-async function newAdmin(): Promise<User> {
-  const admin = await newUser();
-  // A role no user gives himself.
-  await Parse.User.createWithoutData(admin.id!).save({ role: 'admin' }, master);
-  return admin;
-}
-
-/** An event as the editor sends it; an administrator's is approved at once. */
-async function eventValue(organiser: User, fields: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-  const cover = await new Parse.Object('Picture').save({ author: pointer(organiser), authorId: organiser.id, fileType: 'image' }, as(organiser));
-  return {
-    title: `Garden party ${randomUUID().slice(0, 6)}`, description: 'Drinks', address: '1 Main St',
-    startDate: new Date(Date.now() + day).toISOString(), endDate: new Date(Date.now() + 2 * day).toISOString(),
-    moodCodes: ['music'], tags: [], visibilityType: 'public', isExternalEvent: false, organizerName: '', url: '', menuUrl: '',
-    isRecurrentEvent: false, entrance: 'paid', payWithTalvenorCoins: true, payWithCreditsCards: false, hasPrizes: false,
-    ticketTypes: [{ title: 'Standard', description: 'A seat', price: 500, minAvailability: 1, maxAvailability: 4, ticketType: 'PAID' }],
-    coverMediaId: cover.id, mediaIds: [], disableReadyOptions: [], eventNotes: '', invitedUserIds: [], wishlistIds: [],
-    place: { placeId: 'p1', city: `Town ${randomUUID().slice(0, 6)}`, country: 'US', address: '1 Main St', latitude: 40.1, longitude: -75.2 },
-    ...fields,
-  };
-}
-
-const saveEvent = async (organiser: User, value: Record<string, unknown>, eventId?: string): Promise<string> => {
-  const answer = (await Parse.Cloud.run('event_save', { value, idempotencyKey: newKey(), ...(eventId ? { eventId } : {}) }, as(organiser))) as { eventId: string };
-  return answer.eventId;
-};
+const newKey = () => `key-${randomUUID()}`;
 
 /** A guest's photo of an event, as the event page uploads it. */
 const photoOf = (guest: User, eventId: string) =>

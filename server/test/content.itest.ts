@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PostsModel } from '../../app/src/models/PostsModel.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { refusal, row } from '../../test/rows.ts';
+import { openEvent } from './eventFixtures.ts';
 
 const Parse = testParse();
 const FORBIDDEN = Parse.Error.OPERATION_FORBIDDEN;
@@ -85,7 +86,7 @@ describe('reactions and counters', () => {
   });
 
   it('keeps a photo\'s comment count to the server: its comments move it, no client writes it', async () => {
-    const photo = await row('Picture', author, { author, authorId: author.id, fileType: 'image', eventId: 'e1' });
+    const photo = await row('Picture', author, { author, authorId: author.id, fileType: 'image', eventId: await openEvent() });
     await row('Comments', reader, { message: 'Nice', sender: reader, senderId: reader.id, picture: photo, likes: [] });
     expect((await reload('Picture', photo.id!, author)).get('commentsCount')).toBe(1);
     for (const [name, writer, change] of [

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { master, refusal, row } from '../../test/rows.ts';
+import { openEvent } from './eventFixtures.ts';
 
 const Parse = testParse();
 const FORBIDDEN = Parse.Error.OPERATION_FORBIDDEN;
@@ -62,9 +63,10 @@ describe('likes and counts of photo comments', () => {
   let writer: User;
   let third: User;
   let photo: Parse.Object;
+  let eventId: string;
   beforeAll(async () => {
-    [author, writer, third] = await Promise.all([newUser(), newUser(), newUser()]);
-    photo = await row('Picture', author, { author, authorId: author.id, eventId: 'evt-photos', fileType: 'image' });
+    [author, writer, third, eventId] = await Promise.all([newUser(), newUser(), newUser(), openEvent()]);
+    photo = await row('Picture', author, { author, authorId: author.id, eventId, fileType: 'image' });
   });
 
   it('lets a third user change only his own entry of a comment\'s likes', async () => {
@@ -93,7 +95,7 @@ describe('likes and counts of photo comments', () => {
   });
 
   it('raises the count by 20 for 20 comments sent at once, replies included, and lowers it on a deletion', async () => {
-    const counted = await row('Picture', author, { author, authorId: author.id, eventId: 'evt-photos', fileType: 'image' });
+    const counted = await row('Picture', author, { author, authorId: author.id, eventId, fileType: 'image' });
     const top = await row('Comments', writer, comment(writer, { picture: counted }));
     const senders = [writer, third, author];
     const sent = await Promise.all(
@@ -116,12 +118,13 @@ describe('likes and counts of photo comments', () => {
 describe('event photos', () => {
   let author: User;
   let stranger: User;
+  let eventId: string;
   beforeAll(async () => {
-    [author, stranger] = await Promise.all([newUser(), newUser()]);
+    [author, stranger, eventId] = await Promise.all([newUser(), newUser(), openEvent()]);
   });
 
   it('gets its status from the server and keeps it against its author', async () => {
-    const sent = await row('Picture', author, { author, authorId: author.id, eventId: 'evt-status', fileType: 'image', fileStatus: 'pending' });
+    const sent = await row('Picture', author, { author, authorId: author.id, eventId, fileType: 'image', fileStatus: 'pending' });
     expect((await reload(sent, author)).get('fileStatus')).toBe('approved');
     const changed = await reload(sent, author);
     changed.set('fileStatus', 'rejected');
@@ -129,7 +132,7 @@ describe('event photos', () => {
   });
 
   it('is deleted by its author only', async () => {
-    const photo = await row('Picture', author, { author, authorId: author.id, eventId: 'evt-status', fileType: 'image' });
+    const photo = await row('Picture', author, { author, authorId: author.id, eventId, fileType: 'image' });
     expect(await refusal((await reload(photo, stranger)).destroy(as(stranger)))).toBe(FORBIDDEN);
     await (await reload(photo, author)).destroy(as(author));
     expect(await new Parse.Query('Picture').equalTo('objectId', photo.id).count(master)).toBe(0);
