@@ -1,4 +1,4 @@
-import { IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
+import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
 import { close as closeIcon, send } from 'ionicons/icons';
 import Parse from 'parse';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -154,15 +154,18 @@ export function MoodHistoryCommentBottomSheet({ user, moodHistoryModel: status, 
     <div className="vm-status-comment-sheet" data-testid="status-comment-sheet">
       <div className="vm-status-comment-handle" aria-hidden="true" />
       <h2 className="vm-status-comment-title" data-testid="status-comment-title">{statusCommentTitle(count)}</h2>
-      <div className="vm-status-comment-list" data-testid="status-comment-list">
-        {!firstLoaded ? Array.from({ length: 5 }, (_, i) => <div key={i} className="vm-status-comment-shimmer" aria-hidden="true" />) : null}
-        {topLevelComments(listed).map((comment, i) => (
-          <StatusCommentRow key={comment.id ?? i} comment={comment} onReply={onReply} sources={sources} />
-        ))}
-        <IonInfiniteScroll disabled={nextKey === null || !firstLoaded} onIonInfinite={(e) => void loadPage().finally(() => void e.target.complete())}>
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
-      </div>
+      {/* The infinite scroll follows the scrolling of the content it sits in: the list scrolls there. */}
+      <IonContent className="vm-status-comment-scroll">
+        <div className="vm-status-comment-list" data-testid="status-comment-list">
+          {!firstLoaded ? Array.from({ length: 5 }, (_, i) => <div key={i} className="vm-status-comment-shimmer" aria-hidden="true" />) : null}
+          {topLevelComments(listed).map((comment, i) => (
+            <StatusCommentRow key={comment.id ?? i} comment={comment} onReply={onReply} sources={sources} />
+          ))}
+          <IonInfiniteScroll disabled={nextKey === null || !firstLoaded} onIonInfinite={(e) => void loadPage().finally(() => void e.target.complete())}>
+            <IonInfiniteScrollContent />
+          </IonInfiniteScroll>
+        </div>
+      </IonContent>
       <div className="vm-status-comment-field-row">
         <CachedImage imageUrl={me?.getProfilePicUrl?.() ?? ''} isCircle size={48} />
         <div className="vm-status-comment-field" ref={fieldBox}>
