@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FeedbackTestHooks } from '../app/src/shell/startup/feedbackTestHooks.ts';
 import { launchBrowser, openWithHooks } from './browser.ts';
-import { expectScreen, expectShown } from './seen.ts';
+import { expectScreen, expectShown, seriousAxeViolations } from './seen.ts';
 
 type HookName = keyof FeedbackTestHooks;
 
@@ -60,6 +60,27 @@ describe('feedback in the browser', () => {
     await call(page, 'hideLoader');
     await page.getByTestId('loader').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('takes no part in the page while it shows nothing, so a check of contrast reads the screens below it', async () => {
+    const { page, context } = await openWithHooks(browser, '__vormelaFeedback');
+    const layer = page.getByTestId('toast-layer');
+    await layer.waitFor({ state: 'attached' });
+    expect(await layer.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width * r.height;
+    })).toBe(0);
+    // Faint text on a screen of the app: the check finds it, where a covering layer hid its background.
+    await page.evaluate(() => {
+      const faint = document.createElement('p');
+      faint.id = 'faint-text';
+      faint.textContent = 'Hardly legible';
+      Object.assign(faint.style, { position: 'absolute', top: '120px', left: '20px', margin: '0', color: '#c8c8c8', background: '#ffffff', fontSize: '14px', zIndex: '5' });
+      document.querySelector('ion-app')!.appendChild(faint);
+    });
+    const found = await seriousAxeViolations(page);
+    expect(found.filter((f) => f.rule === 'color-contrast').flatMap((f) => f.targets)).toContain('#faint-text');
     await context.close();
   });
 
