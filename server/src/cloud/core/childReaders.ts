@@ -128,6 +128,19 @@ function childUpdate(spec: InheritedReaders, index: number): string {
     WHERE (${names})${earlier.map((c) => ` AND ${c}`).join('')} AND "_rperm" IS DISTINCT FROM ${readers};`;
 }
 
+/** The statement that gives every row of a child class the readers of its first parent, for rows stored before the triggers. */
+function childBackfill(spec: InheritedReaders, index: number): string {
+  const link = spec.parents[index]!;
+  const names = link.keys.map((key) => `c.${quoted(key)} = p."objectId"`).join(' OR ');
+  const earlier = spec.parents.slice(0, index).flatMap((l) => l.keys.map((key) => `coalesce(c.${quoted(key)}, '') = ''`));
+  const readers = `vormela_inherited_readers(p."_rperm", ${spec.owner ? `c.${quoted(spec.owner)}` : 'NULL'})`;
+  return `UPDATE ${quoted(spec.className)} AS c SET "_rperm" = ${readers} FROM ${quoted(link.className)} AS p
+    WHERE (${names})${earlier.map((e) => ` AND ${e}`).join('')} AND c."_rperm" IS DISTINCT FROM ${readers}`;
+}
+
+/** A table of our own (no Parse class): the links whose stored rows were brought in step. */
+const BACKFILLS = 'inherited_readers_backfills';
+
 const READERS_FUNCTION = `CREATE OR REPLACE FUNCTION vormela_inherited_readers(parent text[], owner text) RETURNS text[]
   LANGUAGE sql IMMUTABLE AS $$
     SELECT CASE WHEN parent IS NULL OR '*' = ANY(parent) THEN ARRAY['*']
@@ -145,9 +158,9 @@ async function columnsPresent(client: pg.PoolClient, className: string, columns:
 /**
  * Database triggers that copy a parent's readers onto its children whenever the parent's "_rperm"
  * changes; a child that is itself a parent (a photo under an event, a comment under the photo)
- * passes the change on through its own trigger. Made at start, idempotent, under a lock, so
- * processes starting together do not race; a link whose columns the database does not hold yet
- * (a field never written) is left out until the next start.
+ * passes the change on through its own trigger; rows stored before are brought in step once. Made
+ * at start, idempotent, under a lock, so processes starting together do not race; a link whose
+ * columns the database does not hold yet (a field never written) is left out until the next start.
  */
 export async function installReaderSync(specs: readonly InheritedReaders[], pool: pg.Pool = cloudContext().pool): Promise<void> {
   const client = await pool.connect();
@@ -155,6 +168,7 @@ export async function installReaderSync(specs: readonly InheritedReaders[], pool
     await client.query('BEGIN');
     await client.query(`SELECT pg_advisory_xact_lock(hashtext('vormela:inherited-readers'))`);
     await client.query(READERS_FUNCTION);
+    await client.query(`CREATE TABLE IF NOT EXISTS ${BACKFILLS} ("link" text PRIMARY KEY, "at" timestamptz NOT NULL DEFAULT now())`);
     for (const spec of specs) {
       for (const [index, link] of spec.parents.entries()) {
         const columns = [...spec.parents.slice(0, index + 1).flatMap((l) => l.keys), ...(spec.owner ? [spec.owner] : []), '_rperm'];
@@ -168,6 +182,9 @@ export async function installReaderSync(specs: readonly InheritedReaders[], pool
           END $$`);
         await client.query(`CREATE OR REPLACE TRIGGER ${quoted(`vormela_readers_to_${spec.className}`)} AFTER UPDATE OF "_rperm" ON ${quoted(link.className)}
           FOR EACH ROW WHEN (OLD."_rperm" IS DISTINCT FROM NEW."_rperm") EXECUTE FUNCTION ${fn}()`);
+        // Rows stored before the trigger existed take their readers once; later starts skip the full pass.
+        const done = await client.query(`INSERT INTO ${BACKFILLS} ("link") VALUES ($1) ON CONFLICT DO NOTHING`, [`${link.className}>${spec.className}:${index}`]);
+        if (done.rowCount === 1) await client.query(childBackfill(spec, index));
       }
     }
     await client.query('COMMIT');
