@@ -2,6 +2,11 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { master, refusal } from '../../test/rows.ts';
+import pg from 'pg';
+import { testBackend } from '../../test/backend.ts';
+import { installReaderSync } from '../src/cloud/core/childReaders.ts';
+import { commentReaders } from '../src/cloud/content/comments.ts';
+import { pictureReaders } from '../src/cloud/content/pictures.ts';
 import { eventValue, newAdmin, saveEvent } from './eventFixtures.ts';
 
 const Parse = testParse();
@@ -122,6 +127,26 @@ describe('photos and comments of an event are read by whoever reads the event', 
     expect(await rows(stranger)).toEqual(none);
     await saveEvent(organiser, { ...value, visibilityType: 'public', invitedUserIds: [] }, eventId);
     expect(await rows(stranger)).toEqual(all);
+  });
+
+  it('brings photos and comments stored before their readers followed the event in step once, at start', async () => {
+    const eventId = await saveEvent(organiser, await eventValue(organiser, { visibilityType: 'private', invitedUserIds: [invitee.id] }));
+    const photo = await photoOf(invitee, eventId);
+    const onPhoto = await commentOn(invitee, eventId, { picture: photo });
+    const pool = new pg.Pool({ connectionString: testBackend().databaseURI, max: 2 });
+    try {
+      // Rows as an earlier version stored them, open to every signed-in user: no user writes these.
+      await pool.query('UPDATE "Picture" SET "_rperm" = NULL WHERE "objectId" = $1', [photo.id]);
+      await pool.query('UPDATE "Comments" SET "_rperm" = NULL WHERE "objectId" = $1', [onPhoto.id]);
+      expect(await reads('Picture', photo.id!, ['eventId', eventId], stranger)).toEqual(seen);
+      await pool.query(`DELETE FROM inherited_readers_backfills`);
+      await installReaderSync([pictureReaders, commentReaders], pool);
+    } finally {
+      await pool.end();
+    }
+    expect(await reads('Picture', photo.id!, ['eventId', eventId], stranger)).toEqual(hidden);
+    expect(await reads('Comments', onPhoto.id!, ['picture', photo], stranger)).toEqual(hidden);
+    expect(await reads('Comments', onPhoto.id!, ['picture', photo], invitee)).toEqual(seen);
   });
 
   it('a live query brings a stranger none of a private event\'s new photos, and its invitee each', async () => {
