@@ -242,7 +242,10 @@ describe('EventsProvider', () => {
     const event = new EventsModel().fromJson({ objectId: 'E', time: future });
     expect(await provider.acceptOrRejectInvitation(null, me, event, false)).toBe(true);
     expect(event.isNotInterested(me)).toBe(true);
-    expect(sources.run).toHaveBeenCalledWith('add_event_engagement', expect.objectContaining({ event: 'E', type: 'eventNotInterested' }));
+    // Through the choice function, which records the engagement too: the event's row is never saved from the app.
+    expect(sources.save).not.toHaveBeenCalled();
+    expect(sources.run).toHaveBeenCalledWith('set_event_choice', expect.objectContaining({ event: 'E', choice: 'notInterestedUsers', on: true }));
+    expect(sources.run).not.toHaveBeenCalledWith('add_event_engagement', expect.anything());
   });
 
   it('the organiser opening the event records no view; sponsorships are left to the server', async () => {

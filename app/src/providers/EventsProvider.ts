@@ -323,16 +323,19 @@ export class EventsProvider extends ChangeNotifier {
     try {
       if (!accept) {
         ui.showLoader();
-        event.addNotInterestedUsers(user);
+        // The event's row is the server's: the choice function moves only the caller and records
+        // the engagement with it.
         let saved = true;
         try {
-          await this.sources.save(event);
+          await this.sources.run('set_event_choice', {
+            event: event.id, choice: 'notInterestedUsers', on: true, description: engagementDescription(user, event, 'eventNotInterested'),
+          });
+          event.addNotInterestedUsers(user);
         } catch (e) {
           logFailure('acceptOrRejectInvitation', e);
           saved = false;
         }
         ui.hideLoader();
-        void this.addEventEngagement(user, event, 'eventNotInterested');
         eventBus.fire(new EventDetailsRefreshEvent(true, event));
         return saved;
       }

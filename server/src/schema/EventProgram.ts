@@ -1,9 +1,9 @@
-import { F, userContentClass, type ClassSpec } from './types.ts';
+import { F, serverWrittenClass, type ClassSpec } from './types.ts';
 
 /**
- * Programme entries. The editors do not write "author", so the write rules live in
- * cloud/events/eventRules.ts: the server records the creating editor as the author, then holds the
- * entry to him (and to the event's author).
+ * Programme entries, written with the event by its save (event_save), which checks their rooms
+ * and artists; clients only read them, each row by the event's readers
+ * (cloud/events/eventChildren.ts).
  */
 const EventProgram: ClassSpec = {
   className: 'EventProgram',
@@ -18,7 +18,8 @@ const EventProgram: ClassSpec = {
   indexes: {
     event_startDateTime: { event: 1, startDateTime: 1 },
   },
-  classLevelPermissions: userContentClass(),
+  classLevelPermissions: serverWrittenClass(),
+  rules: { owner: 'author', create: 'server', delete: 'server' },
 };
 
 export default EventProgram;

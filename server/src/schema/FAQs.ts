@@ -1,6 +1,9 @@
-import { eventOfOwnAuthor } from '../cloud/events/eventRules.ts';
-import { F, userContentClass, type ClassSpec } from './types.ts';
+import { F, serverWrittenClass, type ClassSpec } from './types.ts';
 
+/**
+ * An event's questions, written with the event by its save (event_save); clients only read them,
+ * each row by the event's readers (cloud/events/eventChildren.ts).
+ */
 const FAQs: ClassSpec = {
   className: 'FAQs',
   fields: {
@@ -14,8 +17,8 @@ const FAQs: ClassSpec = {
   indexes: {
     event: { event: 1 },
   },
-  classLevelPermissions: userContentClass(),
-  rules: { owner: 'author', create: 'owner', delete: 'owner', check: eventOfOwnAuthor },
+  classLevelPermissions: serverWrittenClass(),
+  rules: { owner: 'author', create: 'server', delete: 'server' },
 };
 
 export default FAQs;

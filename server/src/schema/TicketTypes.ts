@@ -1,6 +1,10 @@
-import { eventOfOwnAuthor } from '../cloud/events/eventRules.ts';
-import { F, userContentClass, type ClassSpec } from './types.ts';
+import { F, serverWrittenClass, type ClassSpec } from './types.ts';
 
+/**
+ * An event's ticket lines. The event's save writes them with the event (event_save), which keeps a
+ * line somebody bought; a plain REST write or deletion would leave a purchase pointing at nothing,
+ * so clients only read them. Each row is read by the event's readers (cloud/events/eventChildren.ts).
+ */
 const TicketTypes: ClassSpec = {
   className: 'TicketTypes',
   fields: {
@@ -20,8 +24,8 @@ const TicketTypes: ClassSpec = {
   indexes: {
     event: { event: 1 },
   },
-  classLevelPermissions: userContentClass(),
-  rules: { owner: 'author', create: 'owner', delete: 'owner', check: eventOfOwnAuthor },
+  classLevelPermissions: serverWrittenClass(),
+  rules: { owner: 'author', create: 'server', delete: 'server' },
 };
 
 export default TicketTypes;

@@ -2,6 +2,8 @@ import { fullNameOf } from '../core/userNames.ts';
 import { createRequire } from 'node:module';
 import type { RuleContext, WriteRules } from '../../schema/types.ts';
 import { checkSave } from '../core/accessRules.ts';
+import { cloudContext } from '../core/cloudContext.ts';
+import { holdsTicket } from '../events/eventOnSale.ts';
 import { inheritReaders, type InheritedReaders } from '../core/childReaders.ts';
 import { idCopyIsSelf, selfOnlyLists } from '../core/listChecks.ts';
 import { master } from '../core/request.ts';
@@ -48,14 +50,18 @@ export function ratingKeyOf(comment: PObject): string | null {
 
 const FINISHED = ['completed', 'cancelled'];
 
-/** An event is reviewed once it is over, and only by the people who took part in it. */
+/**
+ * An event is reviewed once it is over, and only by the people who took part in it: a ticket
+ * taken before the event ended (one taken afterwards came too late to attend).
+ */
 async function reviewerMayRate(eventId: string, userId: string): Promise<void> {
   const event = await new (serverParse().Query)('Events').get(eventId, master).catch(() => null);
   if (!event) refuse('that event does not exist');
   const status: unknown = event.get('event_status');
   if (typeof status !== 'string' || !FINISHED.includes(status.toLowerCase())) refuse('an event is reviewed once it is over');
-  const participants: unknown = event.get('participantsModels');
-  if (!Array.isArray(participants) || !participants.some((p) => idOf(p) === userId)) refuse('only those who took part review an event');
+  const end: unknown = event.get('endTime') ?? event.get('time');
+  const ended = end instanceof Date && end.getTime() < Date.now() ? end : undefined;
+  if (!(await holdsTicket(cloudContext().pool, eventId, userId, ended))) refuse('only those who took part review an event');
 }
 
 /**

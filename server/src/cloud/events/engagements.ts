@@ -59,8 +59,9 @@ export async function insertEngagement(client: pg.PoolClient, row: EngagementRow
 }
 
 /**
- * `add_event_engagement`: the signed-in user records what he did on an event. A comment or a
- * purchase it names must be his own and of that event; a purchase's amount is the coins it cost.
+ * `add_event_engagement`: the signed-in user records what he did on an event he can read. A comment
+ * or a purchase it names must be his own and of that event, and a ticket engagement names his
+ * purchase; a purchase's amount is the coins it cost.
  */
 export async function addEventEngagement(Parse: ServerParse, request: FunctionRequest): Promise<{ objectId: string }> {
   const caller = callerOf(request);
@@ -68,7 +69,10 @@ export async function addEventEngagement(Parse: ServerParse, request: FunctionRe
   const eventId = requiredId(params, 'event');
   const type = params.type;
   if (typeof type !== 'string' || !selfRecorded.has(type)) refuse('This kind of engagement is not recorded by the app');
-  const event = await new Parse.Query('Events').get(eventId, master).catch(() => null);
+  // Read as the caller: an event he may not see is not found, whether it exists or not.
+  const sessionToken = (request as FunctionRequest & { user?: { getSessionToken?: () => string | undefined } }).user?.getSessionToken?.();
+  if (!sessionToken) refuse('Sign in first');
+  const event = await new Parse.Query('Events').select('objectId').get(eventId, { sessionToken }).catch(() => null);
   if (!event) refuse('Event not found');
   const row: EngagementRow = { author: caller, event: eventId, type, description: descriptionParam(params) };
   const commentId = optionalId(params, 'comment');
@@ -78,6 +82,9 @@ export async function addEventEngagement(Parse: ServerParse, request: FunctionRe
     row.comment = commentId;
   }
   const ticketsId = optionalId(params, 'tickets');
+  // A purchase shown to the organiser is one the caller made: without it the statistics would
+  // count tickets nobody took.
+  if (type === 'eventPurchasedTicket' && !ticketsId) refuse('A ticket engagement names your purchase');
   if (ticketsId) {
     if (type !== 'eventPurchasedTicket') refuse('Only a ticket engagement names a purchase');
     const purchase = await new Parse.Query('TicketsPurchase').get(ticketsId, master).catch(() => null);

@@ -1,7 +1,7 @@
 import type ParseNode from 'parse/node';
 import { idOf, idsOf, refuse, serverParse } from '../core/serverParse.ts';
 import type { ClassSpec, RuleContext, WriteRules } from '../../schema/types.ts';
-import { checkDelete, checkSave, isAdminUser } from '../core/accessRules.ts';
+import { checkDelete, isAdminUser } from '../core/accessRules.ts';
 
 type ServerParse = typeof ParseNode;
 type PObject = InstanceType<ServerParse['Object']>;
@@ -23,28 +23,14 @@ async function eventAuthorId(eventId: string): Promise<string | null> {
 }
 
 /**
- * Rows that hang off an event (ticket types, questions, programme entries, rooms) are attached
- * only by the event's author: otherwise anyone could put a question or a ticket type on
- * another organiser's event page.
+ * Rows that hang off an event and that clients write (rooms) are attached
+ * only by the event's author: otherwise anyone could put a room on another organiser's event page.
  */
 export async function eventOfOwnAuthor(change: RuleContext): Promise<void> {
   if (change.isAdmin || (!change.isNew && !change.changedKeys.includes('event'))) return;
   const eventId = idOf(change.after('event'));
   if (eventId === null) return;
   if ((await eventAuthorId(eventId)) !== change.userId) refuse('only the event\'s author can attach rows to it');
-}
-
-// ---- programme entries ---------------------------------------------------------------------
-
-/** The editors do not name an author: the server records the signed-in editor as the entry's owner. */
-const programmeRules: WriteRules = { owner: 'author', create: 'owner', delete: 'owner' };
-
-async function programmeSave(request: SaveRequest): Promise<void> {
-  if (!request.master && request.user && !request.original && !request.object.get('author')) {
-    request.object.set('author', request.user);
-  }
-  const change = checkSave(serverParse(), programmeRules, request);
-  if (change) await eventOfOwnAuthor(change);
 }
 
 // ---- gift offers -----------------------------------------------------------------------------
@@ -135,8 +121,6 @@ const ownerDelete: WriteRules = { owner: 'author', delete: 'owner' };
 /** Triggers of the event classes whose rules need more than the shared write table. */
 export function registerEventRules(P: ServerParse, _specs: readonly ClassSpec[]): void {
   const asSave = (r: unknown) => r as SaveRequest;
-  P.Cloud.beforeSave('EventProgram', (r) => programmeSave(asSave(r)));
-  P.Cloud.beforeDelete('EventProgram', (r) => checkDelete(P, programmeRules, asSave(r)));
   P.Cloud.beforeSave('CustomGifts', (r) => giftOfferSave(asSave(r)));
   P.Cloud.beforeDelete('CustomGifts', (r) => checkDelete(P, ownerDelete, asSave(r)));
   P.Cloud.beforeSave('BusinessTables', (r) => tableSave(asSave(r)));

@@ -12,7 +12,7 @@ import { pointerIds } from './eventDb.ts';
 import { pointerList } from './ticketRows.ts';
 import {
   createRefusal, editRefusal, linesToWrite, noticesOf, programmeRefusal, readSaveValue, SaveRefusal, searchText, ticketChanges,
-  type EventSaveValue, type EventStatus, type Notice,
+  type EventSaveValue, type EventStatus, type Notice, type PlaceValue,
 } from './eventSaveChecks.ts';
 import {
   cityOf, claimSaveKey, ensureSaveKeys, insertRow, insertTicketLines, Json, Point, ticketTypeSold, updateRow, writeFaqs, writeProgrammes,
@@ -104,8 +104,24 @@ async function countRows(Parse: ServerParse, className: string, ids: readonly st
   return new Parse.Query(className).containedIn('objectId', [...ids]).count(master);
 }
 
+/**
+ * The city of the event's place: its shared row for an approved event; for one still waiting, only
+ * its name, as the public list of cities holds only the cities of events that are shown (the row
+ * is made on approval).
+ */
+async function cityFor(client: pg.PoolClient, place: PlaceValue, storedCity: string | null, listed: boolean): Promise<EventCity | null> {
+  if (listed) return cityOf(client, place, storedCity);
+  const name = place.city || storedCity || '';
+  return name === '' ? null : { id: null, city: name };
+}
+
+interface EventCity {
+  id: string | null;
+  city: string;
+}
+
 /** The keys an editor's value sets on the event row, both when creating and when editing. */
-function valueColumns(v: EventSaveValue, checked: Checked, city: { id: string; city: string } | null): Record<string, Cell> {
+function valueColumns(v: EventSaveValue, checked: Checked, city: EventCity | null): Record<string, Cell> {
   const row: Record<string, Cell> = {
     search: searchText(v, checked.businessName),
     title: v.title,
@@ -196,7 +212,7 @@ async function createEvent(Parse: ServerParse, { caller, admin, key, v }: Create
   const written = await inTransaction(async (client) => {
     const earlier = await claimSaveKey(client, key, newId);
     if (earlier) return { eventId: earlier, replayed: true };
-    const city = v.place ? await cityOf(client, v.place, null) : null;
+    const city = v.place ? await cityFor(client, v.place, null, status === 'approved') : null;
     if (!city) throw new SaveRefusal('please_select_address');
     await insertRow(client, 'Events', {
       objectId: newId, ...permissions,
@@ -209,7 +225,7 @@ async function createEvent(Parse: ServerParse, { caller, admin, key, v }: Create
       status,
       event_status: 'ongoing',
     });
-    const event = { id: newId, author: caller, title: v.title };
+    const event = { id: newId, author: caller, title: v.title, readers: permissions._rperm };
     const tickets = await insertTicketLines(client, event, linesToWrite(v, true));
     const programmes = v.programmes ? await writeProgrammes(client, event, v.programmes) : [];
     if (v.faqs) await writeFaqs(client, event, v.faqs, caller);
@@ -251,11 +267,15 @@ async function editEvent(Parse: ServerParse, { caller, admin, key, eventId, v }:
   const result = await inTransaction(async (client) => {
     const earlier = await claimSaveKey(client, key, eventId);
     if (earlier) return { replayed: true, before: [] as string[], participants: [] as string[] };
-    const locked = await client.query<{ participantsModels: unknown; invitedUsers: unknown; status: string | null; city: string | null }>(
-      'SELECT "participantsModels", "invitedUsers", "status", "city" FROM "Events" WHERE "objectId" = $1 FOR UPDATE',
+    const locked = await client.query<{ participantsModels: unknown; invitedUsers: unknown; status: string | null; city: string | null; cityName: string | null }>(
+      'SELECT "participantsModels", "invitedUsers", "status", "city", "cityName" FROM "Events" WHERE "objectId" = $1 FOR UPDATE',
       [eventId],
     );
     const row = locked.rows[0] ?? refuse('Event not found');
+    const participants = pointerIds(row.participantsModels);
+    const permissions = await readPermissions({
+      author: owner, status: row.status ?? 'pending', visibilityType: v.visibilityType, invited: v.invitedUserIds, participants, businessId,
+    });
     const storedLines = await client.query<{ objectId: string; title: string | null }>('SELECT "objectId", "title" FROM "TicketTypes" WHERE "event" = $1', [eventId]);
     const lines = ticketChanges(storedLines.rows.map((r) => ({ objectId: r.objectId, title: r.title ?? '' })), v.ticketTypes);
     // Every removal is checked before anything changes: one sold type refuses the whole save.
@@ -263,17 +283,13 @@ async function editEvent(Parse: ServerParse, { caller, admin, key, eventId, v }:
       if (await ticketTypeSold(client, eventId, gone.objectId)) throw new SaveRefusal('you_can_not_delete_ticket_type_error', { name: gone.title });
     }
     if (lines.removed.length) await client.query('DELETE FROM "TicketTypes" WHERE "objectId" = ANY($1::text[])', [lines.removed.map((r) => r.objectId)]);
-    const event = { id: eventId, author: owner, title: v.title };
+    const event = { id: eventId, author: owner, title: v.title, readers: permissions._rperm };
     const created = await insertTicketLines(client, event, lines.added);
-    let city: { id: string; city: string } | null = null;
+    let city: EventCity | null = null;
     if (v.place) {
       const storedCity = row.city ? (await client.query<{ city: string | null }>('SELECT "city" FROM "EventsCities" WHERE "objectId" = $1', [row.city])).rows[0]?.city ?? null : null;
-      city = await cityOf(client, v.place, storedCity);
+      city = await cityFor(client, v.place, storedCity ?? row.cityName, row.status === 'approved');
     }
-    const participants = pointerIds(row.participantsModels);
-    const permissions = await readPermissions({
-      author: owner, status: row.status ?? 'pending', visibilityType: v.visibilityType, invited: v.invitedUserIds, participants, businessId,
-    });
     const columns: Record<string, Cell> = {
       ...permissions, ...valueColumns(v, checked, city), event_status: status, eventNotes: v.eventNotes,
       parentBusiness: businessId, allTickets: pointers('TicketTypes', [...lines.kept, ...created]),

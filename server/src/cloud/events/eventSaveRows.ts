@@ -47,8 +47,24 @@ export async function updateRow(client: pg.PoolClient, table: string, objectId: 
   await client.query(`UPDATE "${table}" SET ${pairs.map(([c, p]) => `${c} = ${p}`).join(', ')}, "updatedAt" = now() WHERE "objectId" = $1`, values);
 }
 
-/** A row of the event's own that its readers read too: the event's author alone writes it. */
-const eventChildAcl = (author: string) => ({ _rperm: ['*'], _wperm: [author] });
+/** The event a child row is written for: its readers are the child's (clients never write these rows). */
+export interface ChildEvent {
+  id: string;
+  author: string;
+  /** The event's "_rperm" as it stands after this save. */
+  readers: readonly string[];
+}
+
+/**
+ * The readers of an event's new child rows, as the database trigger would give them: the event's
+ * own readers and the child's author.
+ */
+export function childReadersOf(eventReaders: readonly string[], author: string): string[] {
+  if (eventReaders.includes('*')) return ['*'];
+  return [...new Set([...eventReaders, author])].sort();
+}
+
+const eventChildAcl = (event: ChildEvent, author: string) => ({ _rperm: childReadersOf(event.readers, author), _wperm: [] as string[] });
 
 /**
  * The city row of a place, found by its lower-cased name or made once: two events saved at the same
@@ -74,13 +90,13 @@ export async function cityOf(client: pg.PoolClient, place: PlaceValue, storedCit
 
 /** Writes the new ticket lines of an event and answers their ids in line order. */
 export async function insertTicketLines(
-  client: pg.PoolClient, event: { id: string; author: string; title: string }, lines: readonly TicketLineValue[],
+  client: pg.PoolClient, event: ChildEvent & { title: string }, lines: readonly TicketLineValue[],
 ): Promise<string[]> {
   const created: string[] = [];
   for (const line of lines) {
     const id = newObjectId();
     await insertRow(client, 'TicketTypes', {
-      objectId: id, ...eventChildAcl(event.author), author: event.author, title: line.title, description: line.description,
+      objectId: id, ...eventChildAcl(event, event.author), author: event.author, title: line.title, description: line.description,
       price: line.price, quantity: 0, minAvailability: line.minAvailability, maxAvailability: line.maxAvailability,
       ticketType: line.ticketType, event: event.id, eventId: event.id, eventTitle: event.title,
     });
@@ -105,7 +121,7 @@ export async function ticketTypeSold(client: pg.PoolClient, eventId: string, tic
  * entry named by id must be one of this event's.
  */
 export async function writeProgrammes(
-  client: pg.PoolClient, event: { id: string; author: string }, programmes: readonly ProgrammeValue[],
+  client: pg.PoolClient, event: ChildEvent, programmes: readonly ProgrammeValue[],
 ): Promise<string[]> {
   const roomIds = [...new Set(programmes.map((p) => p.venueRoomId))];
   const rooms = await client.query<{ objectId: string }>('SELECT "objectId" FROM "VenueRooms" WHERE "objectId" = ANY($1::text[]) AND COALESCE("type", \'\') <> \'mainVenue\'', [roomIds]);
@@ -129,7 +145,7 @@ export async function writeProgrammes(
     } else {
       if (p.objectId !== null) throw new TypeError('a programme entry names an entry of another event');
       const id = newObjectId();
-      await insertRow(client, 'EventProgram', { objectId: id, ...eventChildAcl(event.author), author: event.author, ...row });
+      await insertRow(client, 'EventProgram', { objectId: id, ...eventChildAcl(event, event.author), author: event.author, ...row });
       ids.push(id);
     }
   }
@@ -139,7 +155,7 @@ export async function writeProgrammes(
 }
 
 /** The event's questions replaced by the given list, as the programme is. */
-export async function writeFaqs(client: pg.PoolClient, event: { id: string; author: string }, faqs: readonly FaqValue[], editor: string): Promise<void> {
+export async function writeFaqs(client: pg.PoolClient, event: ChildEvent, faqs: readonly FaqValue[], editor: string): Promise<void> {
   const stored = await client.query<{ objectId: string }>('SELECT "objectId" FROM "FAQs" WHERE "event" = $1', [event.id]);
   const storedIds = new Set(stored.rows.map((r) => r.objectId));
   const kept: string[] = [];
@@ -151,7 +167,7 @@ export async function writeFaqs(client: pg.PoolClient, event: { id: string; auth
       kept.push(faq.objectId);
     } else {
       if (faq.objectId !== null) throw new TypeError('a question names a question of another event');
-      await insertRow(client, 'FAQs', { objectId: newObjectId(), ...eventChildAcl(event.author), type: 'REGULAR', isEnabled: true, ...row });
+      await insertRow(client, 'FAQs', { objectId: newObjectId(), ...eventChildAcl(event, editor), type: 'REGULAR', isEnabled: true, ...row });
     }
   }
   const gone = [...storedIds].filter((sid) => !kept.includes(sid));

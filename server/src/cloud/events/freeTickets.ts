@@ -5,6 +5,7 @@ import { addEventParticipant, insertTicketsPurchase } from './ticketRows.ts';
 import { callerOf, checkNamesCaller, requiredId, type FunctionRequest } from '../core/request.ts';
 import { descriptionParam, insertEngagement } from './engagements.ts';
 import { insertJoinedHistory } from './eventHistory.ts';
+import { refuseUnlessOnSale, saleRefusal, type EventState } from './eventOnSale.ts';
 
 /** What a free join answers: the purchase made, or the type's limit when no place is left. */
 export type JoinFreeEventResult =
@@ -18,6 +19,16 @@ interface JoinRequest extends FunctionRequest {
 /** The one line a free purchase holds, as purchases store their lines (price 1, so readers keep it). */
 export function freeTicketLine(ticketTypeId: string, eventId: string): string {
   return JSON.stringify([{ objectId: ticketTypeId, title: null, quantity: 1, price: 1, eventId, ticketType: 'FREE' }]);
+}
+
+/** The fields of a read event that decide whether it is on sale. */
+export function stateOf(event: { get(key: string): unknown }): EventState {
+  const date = (key: string) => { const v = event.get(key); return v instanceof Date ? v : null; };
+  const text = (key: string) => { const v = event.get(key); return typeof v === 'string' ? v : null; };
+  return {
+    status: text('status'), event_status: text('event_status'), time: date('time'), endTime: date('endTime'),
+    isRecurrentEvent: event.get('isRecurrentEvent') === true,
+  };
 }
 
 /** Tickets of one type that the stored lines of purchases hold, whoever bought them. */
@@ -42,8 +53,9 @@ export function soldOfType(metaDataTickets: readonly (string | null)[], ticketTy
 
 /**
  * `join_free_event`: the signed-in user takes his one free ticket of an event. Inside one PostgreSQL
- * transaction the ticket type's row is locked (so joins of one type queue up), the tickets of the
- * type sold to everybody are counted against its `maxAvailability`, and the purchase row and the
+ * transaction the event's and the ticket type's rows are locked (so joins of one type queue up, and
+ * a cancelled or finished event gives none), the caller's own tickets of the type are counted
+ * against its `maxAvailability` (a limit per guest), and the purchase row and the
  * user's place in `participantsModels` and `goingUsers` are written together, or nothing is. The
  * organiser's "eventPurchasedTicket" engagement and the user's "eventJoined" history entry go in
  * the same transaction, so a ticket is never taken without them, nor they written twice.
@@ -60,14 +72,16 @@ export async function joinFreeEvent(Parse: ServerParse, request: JoinRequest): P
   const sessionToken = request.user?.getSessionToken?.();
   const event = await new Parse.Query('Events').get(eventId, sessionToken ? { sessionToken } : { useMasterKey: true }).catch(() => null);
   if (!event) refuse('Event not found');
-  const end = (event.get('endTime') as Date | undefined) ?? (event.get('time') as Date | undefined);
-  if (end instanceof Date && end.getTime() < Date.now()) refuse('This event is over');
+  const notOnSale = saleRefusal(stateOf(event));
+  if (notOnSale) refuse(notOnSale);
   if (!idsOf(event.get('allTickets')).has(ticketTypeId)) refuse('This ticket type is not of this event');
 
   return inTransaction<JoinFreeEventResult>(async (client) => {
     // One free ticket per user and event: a user's joins of one event queue here, and a join
     // after his first answers the ticket he holds.
     await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`free_ticket:${eventId}:${caller}`]);
+    // Checked again under the event's lock: a cancellation saved since the read above wins.
+    await refuseUnlessOnSale(client, eventId);
     const held = await client.query<{ objectId: string }>(
       `SELECT "objectId" FROM "TicketsPurchase" WHERE "event" = $1 AND "author" = $2 AND "ticketType" = 'FREE' ORDER BY "createdAt" LIMIT 1`,
       [eventId, caller],
@@ -80,9 +94,11 @@ export async function joinFreeEvent(Parse: ServerParse, request: JoinRequest): P
     const type = types.rows[0];
     if (!type) refuse('This ticket type no longer exists');
     if (type.ticketType !== 'FREE' || Number(type.price ?? 0) !== 0) refuse('This ticket is not free');
+    // The limit of a free line is per guest (the editor's "most tickets per user"): only the
+    // caller's own tickets count against it, so one guest's ticket takes nobody else's place.
     const purchases = await client.query<{ metaDataTickets: string | null }>(
-      'SELECT "metaDataTickets" FROM "TicketsPurchase" WHERE "event" = $1',
-      [eventId],
+      'SELECT "metaDataTickets" FROM "TicketsPurchase" WHERE "event" = $1 AND "author" = $2',
+      [eventId, caller],
     );
     const sold = soldOfType(purchases.rows.map((r) => r.metaDataTickets), ticketTypeId);
     // A type saved without a limit has no limit.

@@ -3,7 +3,8 @@ import type pg from 'pg';
 import { moveCoins, newObjectId } from '../money/ledger.ts';
 import { callerOf, checkNamesCaller, clientKey, requiredId, type FunctionRequest } from '../core/request.ts';
 import { idOf, idsOf, refuse, type ServerParse } from '../core/serverParse.ts';
-import { soldOfType } from './freeTickets.ts';
+import { soldOfType, stateOf } from './freeTickets.ts';
+import { refuseUnlessOnSale, saleRefusal } from './eventOnSale.ts';
 import { addEventParticipant, insertTicketsPurchase } from './ticketRows.ts';
 import { Outcome } from './eventDb.ts';
 
@@ -63,7 +64,8 @@ async function lockTypes(client: pg.PoolClient, ids: readonly string[]): Promise
 /**
  * `order_paid_tickets`: the signed-in user buys tickets of an event's paid types with coins. The
  * prices are the ticket types' rows and the coins go to the event's organiser through the one
- * movement of the money functions. In the same PostgreSQL transaction the ordered types are
+ * movement of the money functions. Only an event on sale sells (approved, neither cancelled nor
+ * over). In the same PostgreSQL transaction the event and the ordered types are
  * locked (so orders of one type queue up), every buyer's tickets of each type are counted against
  * its `maxAvailability`, and the purchase and the buyer's place among the participants are
  * written. A type without room, a changed price or any failed read undoes the whole order.
@@ -80,8 +82,8 @@ export async function orderPaidTickets(Parse: ServerParse, request: FunctionRequ
   const sessionToken = request.user?.getSessionToken?.();
   const event = await new Parse.Query('Events').get(eventId, sessionToken ? { sessionToken } : { useMasterKey: true }).catch(() => null);
   if (!event) refuse('Event not found');
-  const end = (event.get('endTime') as Date | undefined) ?? (event.get('time') as Date | undefined);
-  if (end instanceof Date && end.getTime() < Date.now()) refuse('This event is over');
+  const notOnSale = saleRefusal(stateOf(event));
+  if (notOnSale) refuse(notOnSale);
   const organiser = idOf(event.get('author')) ?? refuse('This event has no organiser');
   // Paying oneself would move no coins and only fill seats.
   if (organiser === caller) refuse('You organise this event; its tickets are for your guests');
@@ -113,6 +115,8 @@ export async function orderPaidTickets(Parse: ServerParse, request: FunctionRequ
         paymentMethod: 'COINS', title: 'bought_event_ticket', event: eventId,
       }],
       alsoWrite: async (client) => {
+        // Under the event's lock: coins paid for an event cancelled meanwhile are moved back with the order.
+        await refuseUnlessOnSale(client, eventId);
         const types = await lockTypes(client, lines.map((l) => l.ticketType));
         const purchases = await client.query<{ metaDataTickets: string | null }>(
           'SELECT "metaDataTickets" FROM "TicketsPurchase" WHERE "event" = $1',

@@ -4,6 +4,7 @@ import { callerOf, optionalId, requiredId, type FunctionRequest } from '../core/
 import { idOf, refuse, type ServerParse } from '../core/serverParse.ts';
 import { inTransaction } from '../core/database.ts';
 import { Outcome, pointerIds, pointerList } from './eventDb.ts';
+import { checkInRefusal, holdsTicket, lockEventState } from './eventOnSale.ts';
 
 /** What a join answers. "elsewhere": the guest sits at another table and must leave it first. */
 export type JoinTableResult =
@@ -60,7 +61,8 @@ async function insertRecord(
 
 /**
  * `join_table`: seats the signed-in guest at the table of the event's business with the typed
- * title. In one transaction the table and the guest's row are locked, the seats of this event at
+ * title, if he holds a ticket of the event and the event is on (approved, not cancelled or over,
+ * starting within the check-in lead). In one transaction the table and the guest's row are locked, the seats of this event at
  * the table are counted against its capacity, and the join record, the table's seat lists
  * and the guest's current table are written together. Two guests taking the last seat queue on the
  * table's lock: one is seated, the other finds it full.
@@ -79,6 +81,12 @@ export async function joinTable(Parse: ServerParse, request: FunctionRequest & {
 
   try {
     return await inTransaction(async (client) => {
+      // A seat is for a guest with a ticket, while the event is on: read under the event's lock,
+      // so a cancellation or a refund saved meanwhile is seen.
+      const state = await lockEventState(client, eventId, 'share');
+      const closed = checkInRefusal(state);
+      if (closed) refuse(closed);
+      if (!(await holdsTicket(client, eventId, caller))) refuse('Take a ticket of this event before you check in');
       const tables = await client.query<TableRow>(
         `SELECT "objectId", "capacity"::float8 AS "capacity", "users", "joinedUsers" FROM "BusinessTables"
          WHERE "title" = $1 AND "business" = $2 ORDER BY "createdAt", "objectId" LIMIT 1 FOR UPDATE`,
