@@ -47,15 +47,16 @@ function idOf(args: EventDetailsArgs | null): string | null {
  * The event as the route gives it. A copy that crossed the browser's history is no longer a
  * record, so the row is read by its id; a row the viewer may not read is not found.
  */
-function useRouteEvent(args: EventDetailsArgs | null): EventsModel | null | 'loading' {
+function useRouteEvent(args: EventDetailsArgs | null): EventsModel | null | 'loading' | 'pending' {
   const given = args?.event instanceof EventsModel ? args.event : null;
   const id = given ? null : idOf(args);
-  const [read, setRead] = useState<{ id: string; event: EventsModel | null } | null>(null);
+  const [read, setRead] = useState<{ id: string; event: EventsModel | null | 'pending' } | null>(null);
   useEffect(() => {
     if (!id) return;
     let live = true;
     EventsModel.getQuery<EventsModel>().equalTo('objectId', id).first()
-      .then((event) => live && setRead({ id, event: event ?? null }), () => live && setRead({ id, event: null }));
+      .then(async (event) => event ?? ((await waitsForApproval(id)) ? 'pending' as const : null), () => null)
+      .then((event) => live && setRead({ id, event }));
     return () => { live = false; };
   }, [id]);
   if (given) return given;
@@ -63,12 +64,36 @@ function useRouteEvent(args: EventDetailsArgs | null): EventsModel | null | 'loa
   return read?.id === id ? read.event : 'loading';
 }
 
+/**
+ * Only its author and the administrators read a pending event: anyone else opening it by its
+ * link or address finds no row, and the server tells him whether it waits for approval.
+ */
+async function waitsForApproval(eventId: string): Promise<boolean> {
+  try {
+    const answer = (await Parse.Cloud.run('event_is_pending', { eventId })) as { pending?: unknown } | null;
+    return answer?.pending === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The pending dialog: not dismissible, and its one button closes the dialog, then the screen. */
+function showPendingDialog(): void {
+  void QuickHelp.showDialogPermission(`${i18next.t('pending_approval')}!`, i18next.t('please_wait_for_admin_approval'), i18next.t('permissions.okay_').toUpperCase(), () => {
+    QuickHelp.hideLoadingDialog();
+    navigationService().goBack();
+  }, { dismissible: false });
+}
+
 export default function EventDetailsScreen({ args }: { args: EventDetailsArgs | null }) {
   const { t } = useTranslation();
   const users = useProvider(UpdateUserProvider);
   const user = (users.currentUser ?? Parse.User.current()) as UserModel | null;
   const event = useRouteEvent(args);
-  if (event === 'loading') {
+  useEffect(() => {
+    if (event === 'pending') showPendingDialog();
+  }, [event]);
+  if (event === 'loading' || event === 'pending') {
     return (
       <Frame title={t('event')}>
         <div className="event-details-empty"><IonSpinner aria-label={t('loading')} /></div>
@@ -118,12 +143,7 @@ function EventDetails({ event, user, onEventUpdated }: { event: EventsModel; use
     new EventDetailsState(event, user, undefined, {
       onEventUpdated,
       addEventViewCount: (viewer, e) => void provider.addEventViewCount(viewer, e),
-      // Not dismissible: its one button closes the dialog, then the screen.
-      showPending: () =>
-        void QuickHelp.showDialogPermission(`${i18next.t('pending_approval')}!`, i18next.t('please_wait_for_admin_approval'), i18next.t('permissions.okay_').toUpperCase(), () => {
-          QuickHelp.hideLoadingDialog();
-          navigationService().goBack();
-        }, { dismissible: false }),
+      showPending: showPendingDialog,
     }),
   );
   useSyncExternalStore(state.subscribe, state.getVersion);

@@ -64,7 +64,7 @@ function NavigatorKey() {
   useEffect(
     () =>
       navigationService().attach({
-        push: (path, args) => void navigate(stackedPath(path), { state: stateForArgs(args) }),
+        push: (path, args) => void navigate(stackedPath(path, args), { state: stateForArgs(args) }),
         replace: (path, args) => void navigate(path, { state: stateForArgs(args), replace: true }),
         back: () => void navigate(-1),
         // Ionic's own root navigation closes the other pages; a plain replace of the path shown

@@ -5,11 +5,12 @@ import { UserModel } from '../../models/UserModel.ts';
 import { NavigationService } from '../globals/navigationService.ts';
 import { argsOfState, stateForArgs } from '../globals/routeArgs.ts';
 import { routePaths, screensToCome } from '../globals/routePaths.ts';
-import { appRoutes, hasScreen, stackedPath } from './routes.tsx';
+import { appRoutes, hasScreen, idInAddress, stackedPath } from './routes.tsx';
 
 const tablePaths = Object.values(routePaths);
-// A screen opened over one of its own kind answers at its path with a key after it.
-const routerPaths = [...new Set(appRoutes.map((r) => r.path.replace(/\/:key$/, '')))];
+// A screen opened over one of its own kind answers at its path with a key after it, and the id of
+// what it shows before the key.
+const routerPaths = [...new Set(appRoutes.map((r) => r.path.replace(/(\/:eventId)?\/:key$/, '')))];
 
 const srcDir = path.resolve(import.meta.dirname, '../..');
 function sourceFiles(dir: string): string[] {
@@ -29,6 +30,28 @@ describe('screens opened over their own kind', () => {
     expect(second.replace(/\?.*$/, '')).not.toBe(first);
     expect(stackedPath(routePaths.newStatus)).toBe(routePaths.newStatus);
     expect(appRoutes.some((r) => r.path === `${routePaths.eventDetails}/:key`)).toBe(true);
+  });
+
+  // A reloaded or shared details address is all that is left of its screen: it names the event.
+  it.each([
+    ['the event itself', { event: { id: 'Ev3nt01' } }, 'Ev3nt01'],
+    ['the event and its id', { event: {}, objectId: 'Ev3nt02' }, 'Ev3nt02'],
+    ['only its id', { event: 'Ev3nt03' }, 'Ev3nt03'],
+    ['no event', { onChanged: () => undefined }, null],
+    ['an id no address may hold', { objectId: '../x?y' }, null],
+  ])('names the event in the details address when opened with %s', (_name, args, id) => {
+    const address = stackedPath(routePaths.eventDetails, args);
+    expect(idInAddress(address)).toBe(id);
+    expect(stackedPath(routePaths.eventDetails, args)).not.toBe(address);
+  });
+
+  it.each([
+    ['/events/details/Ev3nt01', 'Ev3nt01'],
+    ['/events/details/Ev3nt01/7', 'Ev3nt01'],
+    ['/events/details/7', null],
+    ['/events/detailsX/Ev3nt01', null],
+  ])('reads the event id of %s', (address, id) => {
+    expect(idInAddress(address)).toBe(id);
   });
 });
 

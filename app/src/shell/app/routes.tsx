@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import type { ComponentProps, ReactElement } from 'react';
-import { lazy, Suspense } from 'react';
-import { Navigate } from 'react-router-dom';
+import { lazy, Suspense, useState } from 'react';
+import { Navigate, useLocation } from 'react-router-dom';
 import { isDetailsScreenArgs } from '../../features/live/DetailsScreenArgs.ts';
 import { staticPageRoutes } from '../../features/static/staticPages.ts';
 import { PreLoader } from '../../features/start/PreLoader.tsx';
@@ -39,7 +39,10 @@ function AllEventsRoute() {
 /** An event's details, opened with the event or its id; the screen reads the row when it has only the id. */
 function EventDetailsRoute() {
   const args = useRouteArgs<Record<string, unknown>>() ?? null;
-  return lazily(<EventDetailsScreen args={args} />);
+  const { pathname } = useLocation();
+  // Reloaded or shared, the address alone is left: it names the event.
+  const [own] = useState(() => idInAddress(pathname));
+  return lazily(<EventDetailsScreen args={args ?? (own ? { objectId: own } : null)} />);
 }
 
 function isEditorArgs(args: unknown): args is { file: File; maxVideoSeconds?: number | null } {
@@ -105,8 +108,9 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.newStatus, element: lazily(<NewStatusScreen />) },
   { path: routePaths.peopleStories, element: lazily(<PeopleStoriesScreen />) },
   { path: routePaths.eventDetails, element: <EventDetailsRoute /> },
-  // Each details screen opened over another gets an address of its own (see `stackedPath`).
+  // The address names the event; each details screen opened over another gets one of its own (see `stackedPath`).
   { path: `${routePaths.eventDetails}/:key`, element: <EventDetailsRoute /> },
+  { path: `${routePaths.eventDetails}/:eventId/:key`, element: <EventDetailsRoute /> },
   { path: routePaths.eventPhotos, element: lazily(<EventPhotosGalleryScreen />) },
   { path: routePaths.eventPhotoUploads, element: lazily(<UploadEventPhotosScreen />) },
   { path: routePaths.addNewEvent, element: lazily(<AddNewEventScreen />) },
@@ -130,14 +134,38 @@ export function hasScreen(path: string): boolean {
 const stackable: ReadonlySet<string> = new Set([routePaths.eventDetails]);
 let stacked = 0;
 
+/** The id of the record a screen's arguments name: the record itself, its id, or an id field. */
+function recordIdOf(args: unknown): string | null {
+  if (typeof args !== 'object' || args === null) return null;
+  const { event, objectId } = args as { event?: unknown; objectId?: unknown };
+  if (typeof objectId === 'string' && objectId) return objectId;
+  if (typeof event === 'string' && event) return event;
+  const held = event as { id?: unknown; objectId?: unknown } | null | undefined;
+  const id = held?.id ?? held?.objectId;
+  return typeof id === 'string' && id ? id : null;
+}
+
+/** Only ids name a record in an address; a number alone is the place of a screen in a stack. */
+const addressId = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The event id an event details address names ("/events/details/<id>" or "/events/details/<id>/<n>"). */
+export function idInAddress(pathname: string): string | null {
+  if (!pathname.startsWith(`${routePaths.eventDetails}/`)) return null;
+  const [first] = pathname.slice(routePaths.eventDetails.length + 1).split('/');
+  return first && addressId.test(first) && !/^\d+$/.test(first) ? first : null;
+}
+
 /**
- * The address a screen is opened at. The router keeps one page per address, so a details screen
+ * The address a screen is opened at. It names the record the screen shows, so that a reload or a
+ * shared address finds it again. The router keeps one page per address, so a details screen
  * opened over another at the same address would take the lower one's page and never show; each
  * gets an address of its own, under the same screen.
  */
-export function stackedPath(path: string): string {
+export function stackedPath(path: string, args?: unknown): string {
   const [bare, rest = ''] = path.split(/(?=[?#])/, 2);
   if (!stackable.has(bare!)) return path;
   stacked += 1;
-  return `${bare!}/${String(stacked)}${rest}`;
+  const id = recordIdOf(args);
+  const named = id && addressId.test(id) ? `/${id}` : '';
+  return `${bare!}${named}/${String(stacked)}${rest}`;
 }
