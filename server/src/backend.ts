@@ -31,6 +31,9 @@ import { runSeed } from './seed/index.ts';
 import { sharedRateLimits, type ProcessRole } from './scale/processRole.ts';
 import { limitStoreFor, perUserCalls } from './scale/limitStore.ts';
 import { limitLiveQueriesPerUser } from './scale/userLiveQueries.ts';
+import { keepLiveQuerySessions } from './scale/liveQuerySessions.ts';
+import { reconnectStreamsWith } from './cloud/chat/index.ts';
+import { shareCacheDropsOverRedis } from './scale/sharedCacheDrops.ts';
 import { shareRoomParticipantsOverRedis } from './scale/roomParticipants.ts';
 import { clientSettings, projectRoot, type Settings } from './settings.ts';
 import { hasBuiltApp, staticApp } from './staticApp.ts';
@@ -79,6 +82,12 @@ export const defaultAppDir = path.join(path.resolve(projectRoot, process.env.VOR
 function filesAdapter(filesDir: string): unknown {
   const Adapter = FileSystemAdapter as unknown as new (options: { filesSubDirectory: string }) => unknown;
   return new Adapter({ filesSubDirectory: path.relative(path.join(process.cwd(), 'files'), filesDir) });
+}
+
+/** Parse Server's own cache bounds (its defaults unless the options name others). */
+function cacheSize(options: { cacheTTL?: unknown; cacheMaxSize?: unknown }): { ttl?: number; maxSize?: number } {
+  const num = (v: unknown) => (typeof v === 'number' ? v : undefined);
+  return { ttl: num(options.cacheTTL), maxSize: num(options.cacheMaxSize) };
 }
 
 export async function startBackend({ settings, databaseURI, appDir = defaultAppDir, filesDir, scale }: BackendOptions): Promise<Backend> {
@@ -155,8 +164,13 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     startLiveQueryServer: false,
   };
   if (scale) options.rateLimit = sharedRateLimits(options.rateLimit, scale.redisURL);
-  // Coin movements run their own transactions on the same database.
-  configureCloud({ settings, databaseURI });
+  // A session dropped from the cache in one process (a sign-out) is dropped in the others at once.
+  const cacheDrops = scale ? await shareCacheDropsOverRedis(scale.redisURL, settings.appId, cacheSize(options)) : null;
+  if (cacheDrops) options.cacheAdapter = cacheDrops.cache;
+  // Per-user limits of this backend's own: in memory in one process, in Redis when scaled out.
+  const limits = await limitStoreFor(scale, settings.appId);
+  // Coin movements run their own transactions on the same database; the relays count in `limits`.
+  configureCloud({ settings, databaseURI, limits });
   // One schema controller for the whole server while the cached schema is unchanged (PLAIN_REQUEST_PATH=1 measures without).
   if (process.env.PLAIN_REQUEST_PATH !== '1') keepSchemaController();
   // Each cached session user decoded once, not on every request (PLAIN_SESSION_USER=1 measures without).
@@ -175,8 +189,6 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   app.use('/parse', compression());
   // Malformed bodies are answered 400 before Parse Server decodes them (some would end the process).
   app.use('/parse', requestGuard({ specs, masterKey: settings.masterKey, bodyLimit: String(options.maxUploadSize), mailAvailable: Boolean(options.emailAdapter) }));
-  // Per-user limits of this backend's own: in memory in one process, in Redis when scaled out.
-  const limits = await limitStoreFor(scale, settings.appId);
   // A room's participants changed in one process are dropped from the others' lists at once.
   const participants = scale ? await shareRoomParticipantsOverRedis(scale.redisURL, settings.appId) : null;
   // The feed functions' calls of signed-in users, answered before Parse Server's own route.
@@ -196,6 +208,8 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     ...(scale ? { redisURL: scale.redisURL } : {}),
   }, options) : null;
   if (liveQueryServer) {
+    // Sessions confirmed ahead of the events that need them; one that cannot be checked reconnects its streams.
+    reconnectStreamsWith(keepLiveQuerySessions(liveQueryServer).reconnectHolders);
     limitLiveQueriesPerUser(liveQueryServer, limits, settings.requestLimits.liveQueriesPerUser);
     guardLiveQuery(liveQueryServer);
   }
@@ -231,6 +245,7 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
       await liveQueryServer?.shutdown();
       await limits.close().catch(() => undefined);
       await participants?.close().catch(() => undefined);
+      await cacheDrops?.close().catch(() => undefined);
       // Parse Server closes the HTTP server it was mounted on, then its database pool.
       Object.assign(parseServer, { server: httpServer });
       httpServer.closeAllConnections();

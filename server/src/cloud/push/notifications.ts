@@ -2,6 +2,8 @@ import { avatarOf, fullNameOf } from '../core/userNames.ts';
 import type ParseNode from 'parse/node';
 import { notificationRules, receiverFields } from '../../schema/Notification.ts';
 import { forbid, partiesAcl, registerTwoParty, userIdOf, type PObject } from '../core/twoPartyRules.ts';
+import { cloudContext } from '../core/cloudContext.ts';
+import { pushSettings } from './pushSettings.ts';
 
 type ServerParse = typeof ParseNode;
 
@@ -58,6 +60,17 @@ function stampSender(object: PObject, user: PObject): void {
 }
 
 /**
+ * A notification row reaches its receivers as a push does (the app shows it in their inbox), so a
+ * sender writes no more of them in a minute than the push relay sends for him.
+ */
+async function countNotification(Parse: ServerParse, userId: string): Promise<void> {
+  const { pushRequestsPerMinute } = await pushSettings();
+  if (!(await cloudContext().limits.countCall(`notification:${userId}`, pushRequestsPerMinute))) {
+    throw new Parse.Error(Parse.Error.REQUEST_LIMIT_EXCEEDED, 'Too many notifications: try again in a minute');
+  }
+}
+
+/**
  * Notifications: the sender is always the session's user, whatever the client sent; each row is
  * readable by its listed receivers and its sender only; a receiver may mark it read or done and
  * delete it, nothing else.
@@ -77,10 +90,11 @@ export function registerNotifications(Parse: ServerParse): void {
       object.set('sender', user);
       object.set('senderId', userId);
     },
-    verify: ({ isNew, isAdmin, changedKeys }, { object, user }) => {
+    verify: async ({ isNew, isAdmin, changedKeys, userId }, { object, user }) => {
       if (!isAdmin && (isNew || changedKeys.includes('type') || changedKeys.includes('data'))) checkOrdinaryType(Parse, object);
       if (changedKeys.includes('users')) checkReceivers(Parse, object.get('users'));
       if (user && (isNew || changedKeys.includes('data'))) stampSender(object, user);
+      if (isNew && !isAdmin) await countNotification(Parse, userId);
     },
     counterpart: (row, userId) => (receiversOf(row).includes(userId) ? { fields: receiverFields } : null),
     afterChecks: ({ object, master }, isNew) => {

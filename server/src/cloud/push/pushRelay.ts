@@ -5,7 +5,8 @@ import { ProductionPush } from '../../adapters/push/ProductionPush.ts';
 import type { PushAudience, PushMessage, PushPort, PushReply } from '../../adapters/push/PushPort.ts';
 import { callerOf, master, type FunctionRequest } from '../core/request.ts';
 import { notConfigured, outsideFailure, relayCaller } from '../relays/relayContext.ts';
-import { refuse, serverParse } from '../core/serverParse.ts';
+import { idOf, refuse, serverParse } from '../core/serverParse.ts';
+import { isEventNotificationType } from './eventNotificationTypes.ts';
 import { preferenceKeys, takesPush, type PushPreferences } from './pushPreferences.ts';
 import { pushSettings } from './pushSettings.ts';
 
@@ -122,6 +123,26 @@ async function targetOf(caller: string, topic: string): Promise<Target> {
   return { kind: 'room', audience: { topic, receiverIds: [...new Set(members.filter((m) => m !== caller))], wholeTopic: true } };
 }
 
+/**
+ * A push about an event speaks for its owners: its `objectId` must name an event the caller made,
+ * or a gift offer on an event of which he is the sponsor or the organiser. Anyone else could
+ * otherwise tell an event's guests that it was cancelled or moved.
+ */
+async function checkEventSender(caller: string, type: string, objectId: unknown): Promise<void> {
+  if (!isEventNotificationType(type)) return;
+  const Parse = serverParse();
+  const id = typeof objectId === 'string' && objectId !== '' ? objectId : refuse('an event push names its event in objectId');
+  const event = await new Parse.Query('Events').select('author').get(id, master).catch(() => null);
+  if (event) {
+    if (idOf(event.get('author')) !== caller) refuse('only the event\'s owner sends pushes about it');
+    return;
+  }
+  const offer = await new Parse.Query('CustomGifts').select('author', 'eventOwner').get(id, master).catch(() => null);
+  if (!offer || ![idOf(offer.get('author')), idOf(offer.get('eventOwner'))].includes(caller)) {
+    refuse('only the event\'s owner sends pushes about it');
+  }
+}
+
 /** A room may be large: its members' preferences are read in pages of this many. */
 const preferencePage = 500;
 
@@ -190,9 +211,10 @@ async function port(): Promise<PushPort> {
 export async function pushSend(request: FunctionRequest): Promise<PushReply> {
   const settings = await pushSettings();
   const caller = callerOf(request);
-  relayCaller(request, 'push', settings.pushRequestsPerMinute);
+  await relayCaller(request, 'push', settings.pushRequestsPerMinute);
   const { message, topic, data } = checkMessage(request.params.message);
   const target = await targetOf(caller, topic);
+  await checkEventSender(caller, String(data.type ?? ''), data.objectId);
   const Parse = serverParse();
   const sender = await new Parse.Query(Parse.User).get(caller, master);
   const stamped = stampSender(data, { id: caller, name: fullNameOf(sender), avatar: avatarOf(sender) }, target);

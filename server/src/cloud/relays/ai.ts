@@ -46,7 +46,7 @@ async function requireAdministrator(userId: string): Promise<void> {
 export async function aiCompletions(request: FunctionRequest): Promise<unknown> {
   await requireAdministrator(callerOf(request));
   const settings = await relaySettings();
-  relayCaller(request, 'ai', settings.relayRequestsPerMinute);
+  await relayCaller(request, 'ai', settings.relayRequestsPerMinute);
   const messages = messagesOf(request.params);
   if (!settings.aiApiKey || !settings.aiApiURL) notConfigured(service);
   const reply = await outsideRequest(service, `${trimBase(settings.aiApiURL)}/chat/completions`, {

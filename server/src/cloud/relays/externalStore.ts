@@ -11,7 +11,7 @@ const service = 'The online store';
  */
 export async function storeProduct(request: FunctionRequest): Promise<Record<string, unknown> | null> {
   const settings = await relaySettings();
-  relayCaller(request, 'store', settings.relayRequestsPerMinute);
+  await relayCaller(request, 'store', settings.relayRequestsPerMinute);
   const id = request.params.productId;
   if (typeof id !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(id)) refuse('productId is not a product id');
   if (!settings.externalStoreURL || !settings.externalStoreConsumerKey || !settings.externalStoreConsumerSecret) notConfigured(service);

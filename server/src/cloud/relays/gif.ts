@@ -125,7 +125,7 @@ export async function serviceGifs(settings: GifSettings, q: GifQuery): Promise<G
 /** `gif_search` {query, language, offset}: a page of GIFs for the typed text, trending ones without. */
 export async function gifSearch(request: FunctionRequest): Promise<GifPage> {
   const limits = await relaySettings();
-  relayCaller(request, 'gif', limits.relayRequestsPerMinute);
+  await relayCaller(request, 'gif', limits.relayRequestsPerMinute);
   const q = queryOf(request.params);
   const settings = await gifSettings();
   return settings.adapter === 'http' ? serviceGifs(settings, q) : fixtureGifs(q);

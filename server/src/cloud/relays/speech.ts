@@ -88,7 +88,7 @@ function audioOf(params: Record<string, unknown>): string {
  */
 export async function speechToText(request: FunctionRequest): Promise<{ transcripts: string[] }> {
   const settings = await relaySettings();
-  relayCaller(request, 'speech', settings.relayRequestsPerMinute);
+  await relayCaller(request, 'speech', settings.relayRequestsPerMinute);
   const languageCode = request.params.languageCode;
   if (typeof languageCode !== 'string' || !languages.has(languageCode)) refuse('languageCode is not a recognised language');
   const audio = audioOf(request.params);

@@ -1,0 +1,103 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { createRequire } from 'node:module';
+import { createClient } from 'redis';
+import { unwrap } from '../requestPath/parseServerLib.ts';
+
+/** Parse Server's cache adapter interface, as its cache controller calls it. */
+interface CacheAdapter {
+  get(key: string): Promise<unknown>;
+  put(key: string, value: unknown, ttl?: number): Promise<void>;
+  del(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+type InMemoryCacheAdapterClass = new (options: { ttl?: number; maxSize?: number }) => CacheAdapter;
+const InMemoryCacheAdapter = unwrap(
+  createRequire(import.meta.url)('parse-server/lib/Adapters/Cache/InMemoryCacheAdapter.js') as InMemoryCacheAdapterClass | { default: InMemoryCacheAdapterClass },
+);
+
+/** Keys are named on the channel by a digest only: a cache key holds a session token. */
+const digest = (key: string): string => createHash('sha256').update(key).digest('base64url');
+
+/** Keys remembered by digest, at most this many (the cache itself holds ten thousand entries). */
+const MAX_KNOWN = 50_000;
+
+/**
+ * Parse Server's in-memory cache, each process its own, whose drops reach the other processes of
+ * the scaled-out form over Redis pub/sub. Parse Server drops a session's cached user when the
+ * session is deleted (a sign-out) or its user changes, and the whole cache when a role changes;
+ * without this, the processes that did not serve that request went on answering the signed-out
+ * session, with its old rights, until their entry expired. Each process keeps its own entries,
+ * so a request costs no more than in one process.
+ */
+export class SharedDropsCache implements CacheAdapter {
+  private readonly inner: CacheAdapter;
+  private readonly known = new Map<string, string>();
+
+  constructor(options: { ttl?: number; maxSize?: number }, private readonly announce: (message: string) => Promise<void>) {
+    this.inner = new InMemoryCacheAdapter(options);
+  }
+
+  get(key: string): Promise<unknown> {
+    return this.inner.get(key);
+  }
+
+  put(key: string, value: unknown, ttl?: number): Promise<void> {
+    this.known.set(digest(key), key);
+    if (this.known.size > MAX_KNOWN) this.known.delete(this.known.keys().next().value!);
+    return this.inner.put(key, value, ttl);
+  }
+
+  async del(key: string): Promise<void> {
+    const named = digest(key);
+    this.known.delete(named);
+    await this.inner.del(key);
+    // Awaited, so that the answer to a sign-out leaves only once the others were told.
+    await this.announce(`del ${named}`);
+  }
+
+  async clear(): Promise<void> {
+    this.known.clear();
+    await this.inner.clear();
+    await this.announce('clear');
+  }
+
+  /** A drop announced by another process: done here without announcing it again. */
+  async dropped(message: string): Promise<void> {
+    if (message === 'clear') {
+      this.known.clear();
+      await this.inner.clear();
+      return;
+    }
+    if (!message.startsWith('del ')) return;
+    const key = this.known.get(message.slice(4));
+    if (key === undefined) return;
+    this.known.delete(message.slice(4));
+    await this.inner.del(key);
+  }
+}
+
+/** The cache of one process of the scaled-out form, joined to the others' drops over Redis. */
+export async function shareCacheDropsOverRedis(
+  redisURL: string, appId: string, options: { ttl?: number; maxSize?: number },
+): Promise<{ cache: SharedDropsCache; close(): Promise<void> }> {
+  const channel = `vormela:${appId}:cache-drops`;
+  const me = randomUUID();
+  const publisher = createClient({ url: redisURL });
+  const subscriber = publisher.duplicate();
+  // Both reconnect by themselves; an error event without a listener would end the process.
+  publisher.on('error', () => undefined);
+  subscriber.on('error', () => undefined);
+  await Promise.all([publisher.connect(), subscriber.connect()]);
+  const cache = new SharedDropsCache(options, (message) => publisher.publish(channel, `${me} ${message}`).then(() => undefined, () => undefined));
+  await subscriber.subscribe(channel, (message) => {
+    const space = message.indexOf(' ');
+    if (space > 0 && message.slice(0, space) !== me) cache.dropped(message.slice(space + 1)).catch(() => undefined);
+  });
+  return {
+    cache,
+    async close() {
+      await Promise.all([publisher.close(), subscriber.close()]);
+    },
+  };
+}
