@@ -2,6 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { isEventNotificationType } from '../src/cloud/push/eventNotificationTypes.ts';
+import { eventValue, saveEvent } from './eventFixtures.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -144,7 +146,9 @@ describe('the relay honours the receiver\'s push preferences', () => {
     ['a type without a switch', { pushMessages: false, pushEventUpdate: false }, 'friendRequest', true],
   ])('to a user: %s', async (_label, preferences, type, delivered) => {
     const [ana, bruno] = await Promise.all([newUser({ name: 'Ana' }), newUser(preferences)]);
-    const reply = await send(ana, message(bruno.id!, { type, objectId: ana.id }));
+    // A push about an event names an event of the sender's own.
+    const objectId = isEventNotificationType(type) ? await saveEvent(ana, await eventValue(ana)) : ana.id;
+    const reply = await send(ana, message(bruno.id!, { type, objectId }));
     expect(reply.status).toBe(200);
     expect((await deliveriesOf(bruno.id!)).length).toBe(delivered ? 1 : 0);
     expect(posted.length).toBe(delivered ? 1 : 0);
