@@ -169,6 +169,7 @@ describe('comments on a status are read by the status\'s readers', () => {
   let author: User;
   let member: User;
   let stranger: User;
+  let groupId: string;
   const choices: Record<string, string> = {};
   beforeAll(async () => {
     [author, member, stranger] = await Promise.all([newUser(), newUser(), newUser()]);
@@ -177,13 +178,11 @@ describe('comments on a status are read by the status\'s readers', () => {
     await new Parse.Object('LifePulses').save({ code, name: 'Friends' }, master);
     const emotion = await new Parse.Object('Emotions').save({ code, name: 'Happy' }, master);
     Object.assign(choices, { moodCode: code, lifeDidurCode: code, emotionId: emotion.id! });
-    // The author's community: he invites, the member accepts.
-    const group = await new Parse.Object('Groups').save({ owner: pointer(author), name: 'Mine', pendingGroupMembers: [pointer(member)] }, as(author));
-    const accepted = await new Parse.Query('Groups').get(group.id!, as(member));
-    accepted.set('members', [pointer(member)]);
-    accepted.set('pendingGroupMembers', []);
-    await accepted.save(null, as(member));
+    // The author's community, which the member joins from his card.
+    const group = await new Parse.Object('Groups').save({ owner: pointer(author), name: 'Mine', type: 'privateVormela' }, as(author));
     await new Parse.Query(Parse.User).get(author.id!, as(author)).then((me) => me.save({ publicMoodGroup: group }, as(author)));
+    groupId = group.id!;
+    await Parse.Cloud.run('join_community', { groupId }, as(member));
   });
 
   const post = (postedIn: string, extra: Record<string, unknown> = {}) =>
@@ -205,6 +204,23 @@ describe('comments on a status are read by the status\'s readers', () => {
     const open = await post('public');
     const onOpen = await statusComment(member, open.statusId);
     expect(await reads('Comments', onOpen.id!, ['moodHistory', Parse.Object.fromJSON({ className: 'MoodHistory', objectId: open.statusId })], stranger)).toEqual(seen);
+  });
+
+  it('a community status, its comments and photo reach whoever joins the community later', async () => {
+    const media = await new Parse.Object('Picture').save({ author: pointer(author), authorId: author.id, fileType: 'image' }, as(author));
+    const { statusId } = await post('myVormela', { mediaId: media.id });
+    const comment = await statusComment(member, statusId);
+    const newcomer = await newUser();
+    const status = Parse.Object.fromJSON({ className: 'MoodHistory', objectId: statusId });
+    const rows = async (user: User) => [
+      await new Parse.Query('MoodHistory').get(statusId, as(user)).then(() => true, () => false),
+      await new Parse.Query('Picture').get(media.id!, as(user)).then(() => true, () => false),
+      ...(await reads('Comments', comment.id!, ['moodHistory', status], user)),
+    ];
+    expect(await rows(newcomer)).toEqual([false, false, ...hidden]);
+    await Parse.Cloud.run('join_community', { groupId }, as(newcomer));
+    expect(await rows(newcomer)).toEqual([true, true, ...seen]);
+    expect(await rows(stranger)).toEqual([false, false, ...hidden]);
   });
 
   it('a posted status keeps what its function checked: its author changes none of it over REST', async () => {

@@ -7,6 +7,7 @@ import { groupRoomId } from './groups.ts';
 import { pictureReaders, pictureSave, type PictureSaveRequest } from './pictures.ts';
 import { hideAnonymousFromAuthorQueries, postsAfterFind, statusesAfterFind, stripAnonymousAuthor } from './reading.ts';
 import { registerServiceRules } from './serviceRules.ts';
+import { installCommunityStatusSync } from './statusAudience.ts';
 import { postFirstStatus, postStatus } from './statusPost.ts';
 
 const master = { useMasterKey: true } as const;
@@ -19,6 +20,7 @@ export async function registerContent(P: ServerParse, _specs: readonly ClassSpec
   await ensureRatingIndex(P);
   // A photo's or comment's readers follow its event's, status's or photo's, on every road that changes them.
   await installReaderSync([pictureReaders, commentReaders]);
+  await installCommunityStatusSync();
 
   const asSave = (r: unknown) => r as SaveRequest;
   P.Cloud.beforeSave('Comments', (r) => commentSave(asSave(r)));

@@ -3,6 +3,7 @@ import { roundedPosition } from '../users/userTriggers.ts';
 import { callerOf, clientKey, master, optionalId, type FunctionRequest } from '../core/request.ts';
 import { idOf, refuse, serverParse, type PObject } from '../core/serverParse.ts';
 import { logEventAndAwardCoins, statusRewardsEarned } from '../money/rewards.ts';
+import { communityMembers } from './statusAudience.ts';
 import { announceCreated, writeStatus, type Position, type StatusRow } from './statusRows.ts';
 
 /** Notes of a status are short: the form holds them to this many characters, and so does the server. */
@@ -53,16 +54,10 @@ async function reference(className: string, key: 'code' | 'objectId', value: str
 
 /**
  * The row's readers besides its author: everybody for a public status; for a "myVormela" one the
- * members of his own group, so that its notes reach nobody else.
+ * people in his community room, so that its notes reach nobody else.
  */
-async function readersFor(caller: string, postedIn: string, user: PObject): Promise<string[]> {
-  if (postedIn === 'public') return ['*'];
-  const Parse = serverParse();
-  const groupId = idOf(user.get('publicMoodGroup'));
-  const group = groupId ? await new Parse.Query('Groups').get(groupId, master).catch(() => null) : null;
-  if (!group || idOf(group.get('owner')) !== caller) return [];
-  const members = (group.get('members') as unknown[] | undefined) ?? [];
-  return members.map(idOf).filter((id): id is string => id !== null);
+async function readersFor(caller: string, postedIn: string): Promise<string[]> {
+  return postedIn === 'public' ? ['*'] : communityMembers(caller);
 }
 
 const asPosition = (value: unknown): Position | null => {
@@ -169,7 +164,7 @@ export async function postStatus(request: FunctionRequest): Promise<PostStatusRe
   const refusal = approvalRefusal('MoodHistory', user);
   if (refusal) refuse(refusal);
 
-  const readers = await readersFor(caller, postedIn, user);
+  const readers = await readersFor(caller, postedIn);
   const written = await writeStatus({
     caller,
     row: statusRow(user, { mood, emotion, pulse, notes }, postedIn, place, { media, audio }, readers),
