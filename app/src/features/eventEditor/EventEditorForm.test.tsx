@@ -18,6 +18,7 @@ import { AddNewTicketScreen } from './AddNewTicketScreen.tsx';
 import { EventEditorForm, type EditorServices } from './EventEditorForm.tsx';
 import { createEditorState, editEditorState, type EventEditorState } from './eventForm.ts';
 import { loadEventProgramsFromServer } from './programmeReload.ts';
+import { saveEventForm, type SaveServices } from './save/saveEventForm.ts';
 
 setupIonicReact({ mode: 'md' });
 beforeAll(() => i18next.use(initReactI18next).init({ lng: 'en', resources: { en: { translation: en } } }));
@@ -106,6 +107,50 @@ describe('the ticket section of the form', () => {
     fireEvent.click(removes[removes.length - 1]!);
     expect(held).toHaveLength(1);
     expect(onSubmit).not.toHaveBeenCalled();
+  });
+});
+
+describe('a ticket type the server would not delete', () => {
+  it('comes back into the form, by price, after a dialog that says why; the next save sends it again', async () => {
+    const row = (id: string, title: string, price: number) => {
+      const r = new TicketTypesModel();
+      r.id = id;
+      r.set('title', title);
+      r.setTicketType('PAID');
+      r.setPrice(price);
+      return r;
+    };
+    const event = new EventsModel();
+    event.id = 'e1';
+    event.set('title', 'Jazz night');
+    event.setStartTime(new Date(2031, 0, 8, 19, 30));
+    event.set('event_status', 'ongoing');
+    event.set('allTickets', [row('t1', 'Standard', 25), row('t2', 'VIP', 90)]);
+    event.setBuyWithCoins(true);
+    const sent: Array<Record<string, unknown>> = [];
+    const inform = vi.fn(async () => undefined);
+    const run = vi.fn(async (_name: string, params: Record<string, unknown>) => {
+      sent.push(params.value as Record<string, unknown>);
+      if (sent.length === 1) throw new Parse.Error(141, JSON.stringify({ key: 'you_can_not_delete_ticket_type_error', args: { name: 'Standard' } }));
+      return { eventId: 'e1', replayed: false, notices: [] };
+    });
+    const save: SaveServices = { run, confirm: async () => true, readBack: async () => event, savePicture: async () => undefined, notify: () => undefined, currentUser: async () => null, inform };
+    render(<EventEditorForm initial={editEditorState({ event, ticketTypes: event.getAllTicketsTemp(), activities: [] })} currentUser={organiser} onSubmit={(v, x) => saveEventForm(v, x, save)} services={services([])} />);
+    const titles = () => screen.getAllByTestId('ticket-line').map((l) => (/standard/i.test(l.textContent ?? '') ? 'Standard' : /vip/i.test(l.textContent ?? '') ? 'VIP' : l.textContent));
+    expect(titles()).toEqual(['Standard', 'VIP']);
+
+    fireEvent.click(screen.getAllByTestId('ticket-line-remove')[0]!);
+    expect(titles()).toEqual(['VIP']);
+    fireEvent.click(screen.getByTestId('event-submit'));
+    await waitFor(() => expect(inform).toHaveBeenCalledTimes(1));
+    expect(inform).toHaveBeenCalledWith(en.error, expect.stringContaining('Standard'));
+    await waitFor(() => expect(titles()).toEqual(['Standard', 'VIP']));
+    expect((sent[0]!.ticketTypes as unknown[]).length).toBe(1);
+
+    // The line is no longer queued for deletion: the next save holds both lines.
+    fireEvent.click(screen.getByTestId('event-submit'));
+    await waitFor(() => expect(run).toHaveBeenCalledTimes(2));
+    expect((sent[1]!.ticketTypes as unknown[]).length).toBe(2);
   });
 });
 
@@ -278,6 +323,6 @@ describe('the address and the submit', () => {
     expect(screen.getByTestId('event-delete')).toBeTruthy();
     fireEvent.change(screen.getByTestId('event-status'), { target: { value: 'completed' } });
     fireEvent.click(screen.getByTestId('event-submit'));
-    expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ eventStatus: 'completed' }), { place: null });
+    expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ eventStatus: 'completed' }), { place: null, onTicketTypeKept: expect.any(Function) });
   });
 });

@@ -43,7 +43,7 @@ import {
 } from './eventForm.ts';
 import { loadEventProgramsFromServer } from './programmeReload.ts';
 import { enterTag } from './tags.ts';
-import { addLine, removeLine, replaceLine } from './ticketLines.ts';
+import { addLine, removeLine, replaceLine, restoreLine } from './ticketLines.ts';
 import './eventEditor.css';
 
 /** What the form opens: the pickers and the ticket editor; tests hand in their own. */
@@ -270,6 +270,7 @@ export function EventEditorForm({ initial, currentUser, onSubmit, services: give
     if ('refusal' in answer) return notices.showAppNotification(t(answer.refusal.key, answer.refusal.args));
     const extras: EventSaveExtras = {
       place, ...(faqs.changed ? { faqs: faqs.list } : {}), ...(s.contributionType !== storedContribution ? { contributionType: s.contributionType } : {}),
+      onTicketTypeKept: (title) => setS((cur) => ({ ...cur, ...restoreLine(cur, title) })),
     };
     const value = { ...answer.value, business: businessForSave(s, mayLinkBusiness) };
     setSaving(true);

@@ -113,3 +113,18 @@ export function removeLine(s: Lines, index: number): LineLists {
     removedTicketTypes: stored ? [...s.removedTicketTypes, old] : s.removedTicketTypes,
   };
 }
+
+/**
+ * A removed line the save could not delete, put back: out of the deletion queue and into the
+ * list, which is then ordered by price, the cheapest first. Nothing changes when no removed line
+ * has that title.
+ */
+export function restoreLine(s: Lines, title: string): LineLists {
+  const back = s.removedTicketTypes.find((l) => (l.title ?? '') === title);
+  if (!back) return { ticketTypes: s.ticketTypes, addedTicketTypes: s.addedTicketTypes, removedTicketTypes: s.removedTicketTypes };
+  return {
+    ticketTypes: [...s.ticketTypes, back].sort((a, b) => (a.price ?? 0) - (b.price ?? 0)),
+    addedTicketTypes: s.addedTicketTypes,
+    removedTicketTypes: s.removedTicketTypes.filter((l) => l !== back),
+  };
+}

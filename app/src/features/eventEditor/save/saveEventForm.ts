@@ -32,6 +32,8 @@ export interface SaveServices {
   savePicture(picture: PictureModel): Promise<void>;
   notify(sender: UserModel, event: EventsModel, notices: readonly Notice[]): void;
   currentUser(): Promise<UserModel | null>;
+  /** An information dialog, answered when it closes. */
+  inform?(title: string, message: string): Promise<void>;
 }
 
 const appServices: SaveServices = {
@@ -129,6 +131,15 @@ export async function saveEventForm(value: EventFormValue, extras: EventSaveExtr
     return saved;
   } catch (error) {
     hideLoader();
+    const refusal = refusalOf(error);
+    if (refusal?.key === 'you_can_not_delete_ticket_type_error') {
+      // Nothing of the save was written: the sold line goes back into the form, and a dialog the
+      // organiser must close tells him why, as a notice that slides away would not.
+      const inform = services.inform ?? ((title: string, message: string) => showInfoDialog(title, { message }));
+      await inform(i18next.t('error'), failureText(error));
+      extras.onTicketTypeKept?.(refusal.args.name ?? '');
+      return null;
+    }
     showNotification(failureText(error));
     return null;
   }

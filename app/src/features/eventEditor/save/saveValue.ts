@@ -14,6 +14,11 @@ export interface EventSaveExtras {
   faqs?: readonly FAQModel[] | null;
   contributionType?: string | null;
   eventVenueId?: string | null;
+  /**
+   * The server kept a ticket type the organiser took out (somebody bought it): its line goes
+   * back into the form, by its title. Never sent to the server.
+   */
+  onTicketTypeKept?: (title: string) => void;
 }
 
 /** The statuses an organiser moves his event between. */
