@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { CoachMarkHandle, CoachMarkPort, CoachMarkTour } from './CoachMarkPort.ts';
 
@@ -16,6 +16,13 @@ function hexWithOpacity(color: string, opacity: number): string {
   if (!m) return color;
   const n = parseInt(m[1]!, 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+/** The content's band: from the control's bottom to the screen's, or from the top down to the control, its end at the control. */
+function contentPlace(box: Box | null, position: 'below' | 'above'): CSSProperties {
+  if (!box) return { top: 80, bottom: 0, justifyContent: 'flex-start' };
+  if (position === 'above') return { top: 0, height: Math.max(0, box.top), justifyContent: 'flex-end' };
+  return { top: box.top + box.height, bottom: 0, justifyContent: 'flex-start' };
 }
 
 /**
@@ -52,7 +59,7 @@ export function CoachMarkOverlay({ tour, step, onNext, onSkip }: { tour: CoachMa
           style={{ position: 'absolute', top: box.top, left: box.left, width: box.width, height: box.height, borderRadius: radius, border: 0, padding: 0, background: 'transparent', boxShadow: `0 0 0 200vmax ${dim}`, cursor: 'pointer' }}
         />
       ) : null}
-      <div style={{ position: 'absolute', top: box ? box.top + box.height : 80, insetInline: 0, bottom: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', padding: 20, boxSizing: 'border-box' }}>
+      <div data-testid="coach-mark-content" style={{ position: 'absolute', insetInline: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', padding: 20, boxSizing: 'border-box', ...contentPlace(box, target.contentPosition ?? 'below') }}>
         {target.content(onNext)}
       </div>
       <button type="button" data-testid="coach-mark-skip" onClick={onSkip} style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 12px)', insetInlineEnd: 16, background: 'rgba(0, 0, 0, 0.6)', borderRadius: 22, border: 0, color: '#fff', fontSize: 16, fontWeight: 700, minHeight: 44, padding: '0 8px', cursor: 'pointer' }}>

@@ -10,6 +10,8 @@ export interface CoachMarkTarget {
   shape: 'roundedRect' | 'circle';
   /** What is shown below the control; `next` moves the tour on. */
   content: (next: () => void) => ReactNode;
+  /** Where the content stands: below the control (the default) or above it, for a control low on the screen. */
+  contentPosition?: 'below' | 'above';
 }
 
 export interface CoachMarkTour {

@@ -4,6 +4,7 @@ import { setCoachMarks } from '../../../kit/coachMark/CoachMarkPort.ts';
 import { StartTutorialEvent } from '../../../shell/eventBus/appEvents.ts';
 import { TutorialScreenEvent } from '../../../utils/appEnums.ts';
 import { showExploreTour } from './exploreTour.tsx';
+import { showYourVibeTour } from './feeds/yourVibeTour.tsx';
 
 const texts: Record<string, string> = {
   'home_screen_help_texts.your_vibe': 'Your vibe explained',
@@ -69,5 +70,24 @@ describe('the explore tour', () => {
       handle.skip();
     });
     expect(fired).toEqual([]);
+  });
+});
+
+describe('the your-vibe tab\'s step of the tour', () => {
+  it('sets its text and forward button above the feed\'s lower part it points at, on the screen', async () => {
+    render(<div data-testid="lower-part" />);
+    const lower = screen.getByTestId('lower-part');
+    // The lower part of a phone's feed: from 560 to the bottom of an 844 high screen.
+    lower.getBoundingClientRect = () => ({ top: 560, left: 0, width: 390, height: 284, right: 390, bottom: 844, x: 0, y: 560, toJSON: () => ({}) });
+    await act(async () => {
+      showYourVibeTour(() => lower, t, '#FB3788');
+    });
+    const band = screen.getByTestId('coach-mark-content');
+    expect(band.contains(screen.getByTestId('coach-mark-next'))).toBe(true);
+    const top = parseFloat(band.style.top);
+    const height = parseFloat(band.style.height);
+    expect(top).toBe(0);
+    expect(top + height).toBeLessThanOrEqual(560);
+    expect(band.style.justifyContent).toBe('flex-end');
   });
 });

@@ -12,6 +12,8 @@ export function showYourVibeTour(target: () => Element | null, t: (key: string) 
       identify: 'yourVibeEverything',
       element: target,
       shape: 'roundedRect',
+      // The target fills the feed's lower part: below it there is no room left on the screen.
+      contentPosition: 'above',
       content: (next) => (
         <>
           <p style={{ margin: 0, color: '#fff', fontSize: 18, fontWeight: 700, lineHeight: 1.4 }}>{t('home_screen_help_texts.user_information')}</p>
