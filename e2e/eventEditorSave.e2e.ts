@@ -10,6 +10,7 @@ import { admin, see, text, tr } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { pickFixturePlace, usePlacesFixture, type FixturePlace } from './placesFixture.ts';
 import { expectShown } from './seen.ts';
+import { developmentArtists } from '../server/src/seed/artists.ts';
 
 /**
  * An organiser creates a paid event with a place from the place picker, a programme entry and a
@@ -39,9 +40,9 @@ describe('saving an event', () => {
 
   it('an organiser creates a paid event with a place and a programme, a guest finds it, the organiser completes it and the guest is told', async () => {
     // What the programme entry offers: a room at the venue and an artist.
-    const artistName = `Trio ${stamp}`;
+    // The artist is one the server offers itself; artists are administrators' reference rows.
+    const artistName = developmentArtists[0]!.name;
     const roomName = `Stage ${stamp}`;
-    await admin('POST', '/classes/Artists', { name: artistName, description: 'Jazz trio' });
     await admin('POST', '/classes/VenueRooms', { name: roomName, description: 'Open air', type: 'stage', venueGeoPoint: geoPoint({ latitude: venue.latitude, longitude: venue.longitude }), fullAddress: address, cityName: 'Valencia', country: 'Spain' });
 
     const organiser = await newPerson(browser, 'event-save-organiser', 'Rosa Vidal');

@@ -3,6 +3,7 @@ import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { useConfig } from '../../test/useConfig.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -195,6 +196,9 @@ describe('phone one-time codes and the phone login', () => {
 });
 
 describe('what the accounts show and what clients may write', () => {
+  // An uninvited account, as sign-up leaves it where invitations are asked for.
+  useConfig({ isInvitationCodeRequired: true });
+
   it('shows a stranger no phone, e-mail or password key of anyone', async () => {
     const { user } = await phoneAccount();
     await user.save({ email: `p${Date.now()}@example.org` }, as(user));

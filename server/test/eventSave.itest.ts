@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { developmentArtists } from '../src/seed/artists.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -41,6 +42,7 @@ async function eventValue(user: Parse.User, fields: Record<string, unknown> = {}
 const save = (user: Parse.User, value: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
   Parse.Cloud.run('event_save', { value, idempotencyKey: newKey(), ...extra }, as(user)) as Promise<SaveAnswer>;
 
+const approve = (id: string) => Parse.Object.fromJSON({ className: 'Events', objectId: id }).save({ status: 'approved' }, master);
 const eventRow = (id: string) => new Parse.Query('Events').get(id, master);
 const rowsOf = (className: string, eventId: string) =>
   new Parse.Query(className).equalTo('event', Parse.Object.fromJSON({ className: 'Events', objectId: eventId })).find(master);
@@ -60,7 +62,10 @@ describe('creating an event', () => {
     const tickets = await rowsOf('TicketTypes', answer.eventId);
     expect(tickets.map((t) => [t.get('title'), t.get('price'), t.get('quantity')]).sort()).toEqual([['Standard', 500, 0], ['VIP', 1500, 0]]);
     expect((event.get('allTickets') as Parse.Object[]).map((t) => t.id).sort()).toEqual(tickets.map((t) => t.id).sort());
-    const city = event.get('city') as Parse.Object;
+    // The city is listed once the event is approved.
+    expect(event.get('city')).toBeUndefined();
+    await approve(answer.eventId);
+    const city = (await eventRow(answer.eventId)).get('city') as Parse.Object;
     const cityRow = await new Parse.Query('EventsCities').get(city.id!, master);
     expect(cityRow.get('citySearch')).toBe(String((value.place as { city: string }).city).toLowerCase());
     // A pending event is its author's alone.
@@ -82,17 +87,20 @@ describe('creating an event', () => {
       place: { ...(first.place as object), city: String((first.place as { city: string }).city).toUpperCase() },
       entrance: 'free', payWithTalvenorCoins: false,
     }));
+    await approve(a.eventId);
+    await approve(b.eventId);
     expect((await eventRow(b.eventId)).get('city').id).toBe((await eventRow(a.eventId)).get('city').id);
     const lines = await rowsOf('TicketTypes', b.eventId);
     expect(lines.map((l) => [l.get('ticketType'), l.get('price'), l.get('minAvailability'), l.get('maxAvailability')])).toEqual([['FREE', 0, 1, 1]]);
     expect((await eventRow(b.eventId)).get('isEventFree')).toBe(true);
   });
 
-  it('two events saved at once in a new city make one city row', async () => {
+  it('two events approved at once in a new city make one city row', async () => {
     const [a, b] = [await newUser(), await newUser()];
     const first = await eventValue(a);
     const place = first.place as { city: string };
     const answers = await Promise.all([save(a, first), save(b, await eventValue(b, { place }))]);
+    await Promise.all(answers.map((x) => approve(x.eventId)));
     const cities = await Promise.all(answers.map(async (x) => ((await eventRow(x.eventId)).get('city') as Parse.Object).id));
     expect(cities[0]).toBe(cities[1]);
     expect(await new Parse.Query('EventsCities').equalTo('citySearch', place.city.toLowerCase()).count(master)).toBe(1);
@@ -228,7 +236,8 @@ describe('editing an event', () => {
     const organiser = await newUser();
     const { eventId, value, stored } = await approvedEvent(organiser);
     const room = (await Parse.Cloud.run('venue_room_save', { room: { name: 'Hall A', type: 'stage', latitude: 40.1, longitude: -75.2, address: '1 Main St' } }, as(organiser))) as { roomId: string };
-    const artist = await new Parse.Object('Artists').save({ name: 'Nina' }, master);
+    // Artists are the administrators' reference rows: the server offers its seeded ones.
+    const artist = (await new Parse.Query('Artists').equalTo('name', developmentArtists[0]!.name).first(as(organiser)))!;
     const entry = { venueRoomId: room.roomId, startDateTime: new Date(Date.now() + day).toISOString(), artistIds: [artist.id] };
     const twice = await save(organiser, { ...value, ticketTypes: stored, place: null, programmes: [entry, entry] }, { eventId }).catch((e: unknown) => e);
     expect(refusalKey(twice)).toBe('one_programme_entry_per_room');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { useConfig } from '../../test/useConfig.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -112,6 +113,8 @@ async function inviter(fields: Record<string, unknown> = {}): Promise<User> {
 }
 
 describe('invitations through the server', () => {
+  useConfig({ isInvitationCodeRequired: true });
+
   it('links the new member and the inviter, once, and refuses in the order the screen checks', async () => {
     const host = await inviter();
     const member = await newUser();

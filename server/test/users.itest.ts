@@ -5,6 +5,7 @@ import { Constants } from '../../app/src/shell/config/Constants.ts';
 import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { NAME_MAX_LENGTH } from '../src/schema/_User.ts';
+import { useConfig } from '../../test/useConfig.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -183,6 +184,9 @@ describe('the roles', () => {
 });
 
 describe('the people search', () => {
+  // Sign-up leaves an account uninvited only where invitations are asked for.
+  useConfig({ isInvitationCodeRequired: true });
+
   it('finds approved, invited, visible people and never oneself, hidden, offline or business accounts', async () => {
     const approved = { activationStatus: true, invitationStatus: true };
     const people = {

@@ -1,4 +1,5 @@
 import type ParseNode from 'parse/node';
+import { seedArtists } from './artists.ts';
 import { seedEventRewards } from './eventRewards.ts';
 import { seedEventsCities } from './eventsCities.ts';
 import { seedMoods } from './moods.ts';
@@ -6,6 +7,7 @@ import { seedOnBoardings } from './onBoardings.ts';
 import { seedRoles } from './roles.ts';
 import { seedServerConfig } from './serverConfig.ts';
 import { seedTemplates } from './templates.ts';
+import { seedVibeGroups } from './vibeGroups.ts';
 
 type ServerParse = typeof ParseNode;
 
@@ -15,7 +17,7 @@ type ServerParse = typeof ParseNode;
  */
 export type Seeder = (Parse: ServerParse) => Promise<void>;
 
-const seeders: Seeder[] = [seedServerConfig, seedRoles, seedEventRewards, seedMoods, seedEventsCities, seedTemplates, seedOnBoardings];
+const seeders: Seeder[] = [seedServerConfig, seedRoles, seedEventRewards, seedMoods, seedEventsCities, seedTemplates, seedOnBoardings, seedVibeGroups, seedArtists];
 
 export async function runSeed(Parse: ServerParse): Promise<void> {
   for (const seed of seeders) await seed(Parse);

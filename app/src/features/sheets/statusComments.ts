@@ -40,7 +40,7 @@ export interface StatusCommentSources {
   page(status: MoodHistoryModel, pageKey: number): Promise<(CommentsModel | null)[]>;
   replies(comment: CommentsModel): Promise<CommentsModel[]>;
   add(me: UserModel, text: string, status: MoodHistoryModel, replyTo: CommentsModel | null, notify: UserModel): Promise<CommentsModel | null>;
-  /** Raises the status's comment count by one on the server; gives the saved count, or null. */
+  /** The status's comment count as the server keeps it once a comment is saved, or null. */
   countUp(status: MoodHistoryModel): Promise<number | null>;
 }
 
@@ -68,13 +68,15 @@ export const parseStatusCommentSources: StatusCommentSources = {
     ]);
     return appProviders().read(CommentsProvider).addCommentToMoodPostHistory(me, text, status, replyTo, notify);
   },
+  // The server counts each comment as it is saved; the status is its author's alone to write, so a
+  // commenter's save of it was refused (as "object not found") and only its count is read back.
   countUp: async (status) => {
+    if (!status.id) return null;
     try {
-      status.addCommentCount();
-      const saved = await status.save();
-      return saved.getCommentCount() || null;
+      const fresh = await new Parse.Query('MoodHistory').select('commentsCount').get(status.id);
+      const count: unknown = fresh.get('commentsCount');
+      return typeof count === 'number' && count > 0 ? count : null;
     } catch {
-      status.revert();
       return null;
     }
   },

@@ -50,4 +50,15 @@ describe('the artist chooser', () => {
     await new Promise((r) => setTimeout(r, 700));
     expect(fetchPage.mock.calls.map((c) => c[0])).toEqual(['', '']);
   });
+
+  it.each([
+    ['no artist on the server', '', 'No artists yet. An administrator adds the artists an event can name.'],
+    ['a search that finds none', 'Zed', 'No users found'],
+  ])('says why the list is empty: %s', async (_case, typed, said) => {
+    const fetchPage = vi.fn(async (_text: string, _skip: number) => [] as ArtistModel[]);
+    render(<ChooseArtistScreen selectedArtists={[]} onClose={vi.fn()} fetchPage={fetchPage} />);
+    if (typed) fireEvent.change(screen.getByTestId('artists-search'), { target: { value: typed } });
+    await waitFor(() => expect(fetchPage).toHaveBeenLastCalledWith(typed, 0), { timeout: 2000 });
+    await waitFor(() => expect(screen.getByTestId('artists-empty').textContent).toBe(said));
+  });
 });

@@ -33,6 +33,7 @@ export function ChooseArtistScreen({ selectedArtists, maxSelection = MAX_ARTISTS
   const { t } = useTranslation();
   const [selected, setSelected] = useState<ArtistModel[]>(() => [...selectedArtists]);
   const pages = useSearchPages(fetchPage);
+  // A server without any artist says so, rather than that a search found nobody.
   const tap = (artist: ArtistModel) => {
     const next = toggleArtist(selected, artist, maxSelection);
     if (next.refused) showToast(t('validation_user_selection_upto_event_program', { value: String(maxSelection) }));
@@ -44,7 +45,7 @@ export function ChooseArtistScreen({ selectedArtists, maxSelection = MAX_ARTISTS
         <IonButton aria-label={t('done')} data-testid="artists-done" onClick={() => onClose(selected)}><IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" /></IonButton>
       } />
       <IonContent className="ion-padding">
-        <ChooserList pages={pages} testId="artists" emptyText={t('no_users_found')} keyOf={(a, i) => a.id ?? String(i)} row={(artist) => {
+        <ChooserList pages={pages} testId="artists" emptyText={pages.text.trim() === '' ? t('no_artists_yet') : t('no_users_found')} keyOf={(a, i) => a.id ?? String(i)} row={(artist) => {
           const marked = selected.some((s) => s.id === artist.id);
           return (
             <button type="button" className="vm-chooser-row" aria-pressed={marked} data-testid="artist-row" onClick={() => tap(artist)}>
