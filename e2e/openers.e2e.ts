@@ -1,9 +1,9 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPhone, phoneViewport } from './browser.ts';
-import { see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
-import { expectScreen, expectShown } from './seen.ts';
+import { expectScreen, expectShown, saveShot } from './seen.ts';
 
 /**
  * Screens reached by taps from the first screen, and dialogs that a person can see and answer: the
@@ -78,7 +78,12 @@ describe('screens reached by taps', () => {
     const toast = page.getByTestId('toast');
     await expectShown(toast);
     expect(await toast.innerText()).toContain(tr('en', 'home_tabs.coming_soon'));
-    await see(walk, page.locator('body'), 'week-events-to-come');
+    await saveShot(page, 'openers-week-events-to-come');
+    await toast.waitFor({ state: 'detached', timeout: 15_000 });
+    // The top bar's search, whose follow lists come later, says so too.
+    await explore.getByTestId('explore-search').click();
+    await expectShown(toast);
+    expect(await toast.innerText()).toContain(tr('en', 'home_tabs.coming_soon'));
     expect(errors).toEqual([]);
     await context.close();
   }, 240_000);

@@ -1,4 +1,6 @@
+import { IonIcon } from '@ionic/react';
 import i18next from 'i18next';
+import { searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useTheme } from '../../../components/texts/useTheme.ts';
@@ -12,7 +14,7 @@ import { UpdateUserProvider } from '../../../providers/UpdateUserProvider.ts';
 import { locationService } from '../../../services/location/LocationService.ts';
 import { MoodChangeEvent, StartTutorialEvent } from '../../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../../shell/eventBus/eventBus.ts';
-import { hideLoader, showLoader, showYourVibeTabNotification } from '../../../shell/feedback/dialogUtils.tsx';
+import { hideLoader, showLoader, showToast, showYourVibeTabNotification } from '../../../shell/feedback/dialogUtils.tsx';
 import { QuickHelp } from '../../../helpers/QuickHelp.ts';
 import { Setup } from '../../../shell/globals/Setup.ts';
 import { showLog } from '../../../shell/globals/globals.ts';
@@ -175,7 +177,10 @@ export default function TiktokExploreScreen() {
           {chip(1, 'chip-people', <span style={chipText}>People</span>, () => home.setCurrentTikTokTab(1))}
           {chip(2, 'chip-events', <span style={chipText}>Events</span>, () => home.setCurrentTikTokTab(2))}
         </nav>
-        <div style={{ width: 30 }} />
+        {/* Its screen, the follow lists of the tab's kind, comes later; until then it says so. */}
+        <button type="button" data-testid="explore-search" aria-label={t('search')} onClick={() => showToast(t('home_tabs.coming_soon'))} style={{ width: 30, height: 30, marginTop: -8, border: 0, padding: 0, background: 'transparent', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+          <IonIcon icon={searchOutline} aria-hidden="true" style={{ fontSize: 22, filter: 'drop-shadow(0 0 5px grey)' }} />
+        </button>
       </header>
     </div>
   );
