@@ -161,17 +161,26 @@ export interface AxeFinding {
   help: string;
   /** The elements it was found on (their selectors, the first few). */
   targets: string[];
+  /** For a contrast finding, each element's colours, ratio and text size (empty for other rules). */
+  colours: string[];
+}
+
+/** A contrast finding's colours as axe measured them ("#919da9 on #ffffff, 2.77:1, 10.0pt"), so the fault is read without a rerun. */
+function colours(node: { any?: Array<{ data?: { fgColor?: string; bgColor?: string; contrastRatio?: number; fontSize?: string } | null }> }): string {
+  const data = node.any?.find((check) => check.data?.fgColor)?.data;
+  return data ? `${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1, ${data.fontSize}` : '';
 }
 
 /** The critical and serious accessibility violations that axe-core finds on the page as it is now. */
 export async function seriousAxeViolations(page: Page): Promise<AxeFinding[]> {
   // Evaluated rather than added as a script tag, so that a content security policy cannot keep it out.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  type AxeResult = { violations: Array<{ id: string; impact: string | null; help: string; nodes: Array<{ target: unknown[] }> }> };
+  type AxeNode = { target: unknown[]; any?: Array<{ data?: { fgColor?: string; bgColor?: string; contrastRatio?: number; fontSize?: string } | null }> };
+  type AxeResult = { violations: Array<{ id: string; impact: string | null; help: string; nodes: AxeNode[] }> };
   const result = await page.evaluate(() => (window as unknown as { axe: { run(context: Document, options: object): Promise<unknown> } }).axe.run(document, { resultTypes: ['violations'] })) as AxeResult;
   return result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => ({ rule: v.id, impact: v.impact!, help: v.help, targets: v.nodes.slice(0, 5).map((n) => n.target.map((t) => (Array.isArray(t) ? t.join(' >>> ') : String(t))).join(' ')) }));
+    .map((v) => ({ rule: v.id, impact: v.impact!, help: v.help, targets: v.nodes.slice(0, 5).map((n) => n.target.map((t) => (Array.isArray(t) ? t.join(' >>> ') : String(t))).join(' ')), colours: v.nodes.slice(0, 5).map(colours) }));
 }
 
 /**
@@ -179,7 +188,7 @@ export async function seriousAxeViolations(page: Page): Promise<AxeFinding[]> {
  * test, named after `screen`. The test goes on, so one run reports all the screens it passes.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const found = (await seriousAxeViolations(page)).map((f) => `${f.impact} ${f.rule} (${f.help}) on ${f.targets.join(', ')}`);
+  const found = (await seriousAxeViolations(page)).map((f) => `${f.impact} ${f.rule} (${f.help}) on ${f.targets.map((t, i) => (f.colours[i] ? `${t} [${f.colours[i]}]` : t)).join(', ')}`);
   expect.soft(found, `axe on ${screen}: ${found.join('; ')}`).toEqual([]);
 }
 

@@ -9,7 +9,7 @@ describe('buttons', () => {
   it('a rounded button without an action is light grey at half opacity and disabled, whatever its colour', () => {
     render(<RoundedButton text="go" color="#FF0000" />);
     const button = screen.getByTestId('rounded-button').querySelector('ion-button')!;
-    expect(button.getAttribute('data-fill')).toBe('#A5B2BE80');
+    expect(button.getAttribute('data-fill')).toBe('#68707880');
     expect((button as HTMLIonButtonElement).disabled).toBe(true);
   });
 

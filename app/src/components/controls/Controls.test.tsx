@@ -10,7 +10,7 @@ describe('controls', () => {
     render(<PageIndicators items={[1, 2, 3, 4, 5]} currentIndex={2} dotSize={13} shrinkInactive />);
     const dots = screen.getAllByTestId('page-dot');
     expect(dots.map((d) => d.style.width)).toEqual(['7px', '7px', '13px', '7px', '7px']);
-    expect(dots[2].style.background).toBe('#FB3788');
+    expect(dots[2].style.background).toBe('#CE2D70');
     expect(dots[0].style.border.toLowerCase()).toBe('1.5px solid #b5b9c5');
   });
 

@@ -43,9 +43,9 @@ describe('notes', () => {
     render(<UserNotesWidget notes="going #out with @ana, tonight" onTap={onTap} lookup={lookup} />);
     const notes = screen.getByTestId('user-notes');
     expect(notes.textContent).toBe('going #out with @ana, tonight');
-    expect(notes.style.color).toBe('#919DA9');
+    expect(notes.style.color).toBe('#68717A');
     const mention = notes.querySelector('[data-kind="mention"]') as HTMLElement;
-    expect([mention.textContent, mention.style.color, (notes.querySelector('[data-kind="tag"]') as HTMLElement).style.color]).toEqual(['@ana, ', '#FB3788', '#FB3788']);
+    expect([mention.textContent, mention.style.color, (notes.querySelector('[data-kind="tag"]') as HTMLElement).style.color]).toEqual(['@ana, ', '#CE2D70', '#CE2D70']);
     fireEvent.click(mention);
     await waitFor(() => expect(lookup.openUser).toHaveBeenCalledTimes(1));
     expect(lookup.findUser).toHaveBeenCalledWith('ana');

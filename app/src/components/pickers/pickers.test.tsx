@@ -21,7 +21,7 @@ describe('country picker', () => {
     fireEvent.click(continueButton());
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(row('NL'));
-    expect(continueButton().getAttribute('data-fill')).toBe('#FB3788');
+    expect(continueButton().getAttribute('data-fill')).toBe('#CE2D70');
     fireEvent.click(row('NL'));
     expect(continueButton().getAttribute('data-fill')).toBe('#E6E9F0');
   });

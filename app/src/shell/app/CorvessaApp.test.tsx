@@ -72,10 +72,10 @@ describe('app view', () => {
   });
 
   it.each([
-    ['tessarin_experience', 'light', '#FD9902'],
+    ['tessarin_experience', 'light', '#9F6001'],
     ['tessarin_experience', 'dark', '#FD9902'],
     ['chill', 'dark', '#FB3788'],
-    [undefined, 'light', '#FB3788'],
+    [undefined, 'light', '#CE2D70'],
   ] as const)('with mood %s in %s mode uses the primary colour %s', async (mood, mode, primary) => {
     vi.spyOn(QuickHelp, 'getUser').mockResolvedValue(null);
     const registry = new ProviderRegistry();

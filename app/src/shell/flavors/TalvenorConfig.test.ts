@@ -42,7 +42,9 @@ describe('the brand configuration', () => {
     const light = config.lightTheme;
     expect([dark.background, light.background]).toEqual(['#1D1D35', '#F1F5FB']);
     expect([dark.textRoles.displayLarge.color, light.textRoles.displayLarge.color]).toEqual(['#A5B2BE', '#212121']);
-    expect(dark.textRoles.bodyMedium).toEqual(light.textRoles.bodyMedium);
-    expect(dark.primary).toBe(light.primary);
+    // The dark theme keeps the brand's pink and greys; the light one their shades that read on it.
+    expect([dark.primary, light.primary]).toEqual(['#FB3788', '#CE2D70']);
+    expect([dark.textRoles.bodyMedium.color, light.textRoles.bodyMedium.color]).toEqual(['#A5B2BE', '#687078']);
+    expect(dark.textRoles.bodyMedium.style).toBe(light.textRoles.bodyMedium.style);
   });
 });

@@ -11,8 +11,10 @@ function textRoles(brightness: Brightness): Record<TextRoleName, TextRole> {
   const dark = brightness === 'dark';
   const heading = dark ? '#A5B2BE' : '#212121';
   const title = dark ? '#F1F5FB' : '#212121';
-  const body = '#A5B2BE';
-  const label = '#919DA9';
+  // On the light backgrounds (#F1F5FB, white) the brand's greys read at about 2:1: the light
+  // theme takes the nearest shades of them that reach 4.5:1 on both.
+  const body = dark ? '#A5B2BE' : '#687078';
+  const label = dark ? '#919DA9' : '#68717A';
   return {
     displayLarge: { style: 'heading1', color: heading },
     displayMedium: { style: 'heading2', color: heading },
@@ -34,7 +36,9 @@ function buildTheme(brightness: Brightness): Theme {
   return {
     brightness,
     fontFamily: 'Poppins',
-    primary: '#FB3788',
+    // The brand's pink (#FB3788) carries white labels at 3.5:1 and reads at 3.2:1 on the light
+    // background; the light theme's primary is the nearest shade that reaches 4.5:1 for both.
+    primary: dark ? '#FB3788' : '#CE2D70',
     swatch: { ...swatch },
     background: dark ? '#1D1D35' : '#F1F5FB',
     baseText: dark ? '#F1F5FB' : '#212121',

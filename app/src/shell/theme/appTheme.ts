@@ -1,3 +1,4 @@
+import { readableText } from '../../utils/contrast.ts';
 import { Flavor } from '../flavors/Flavor.ts';
 import type { Theme } from '../flavors/theme.ts';
 
@@ -15,7 +16,8 @@ export function themesForMood(moodCode: string | null | undefined): { light: The
   const light = Flavor.instance.config.lightTheme;
   const dark = Flavor.instance.config.darkTheme;
   if (moodCode !== orangeMoodCode) return { light, dark };
-  return { light: { ...light, primary: orangePrimary }, dark: { ...dark, primary: orangePrimary } };
+  // On the light background the orange reads at 2:1: there it takes the nearest shade that reads.
+  return { light: { ...light, primary: readableText(orangePrimary, light.background) }, dark: { ...dark, primary: orangePrimary } };
 }
 
 /** The theme in force: the chosen mode, or the system's when the mode is "system". */

@@ -8,6 +8,7 @@ import { themeToCssVariables } from '../flavors/theme.ts';
 import { Strings } from './Strings.ts';
 import { talvenorContextExtensions } from './TalvenorContextExtensions.ts';
 import { withOpacity } from './textStyles.ts';
+import { contrastRatio } from '../../utils/contrast.ts';
 
 beforeAll(() => {
   new Flavor(FlavorEnum.talvenor, new TalvenorConfig());
@@ -17,11 +18,11 @@ const phone = { width: 390, height: 844 };
 
 describe('theme', () => {
   it.each([
-    ['light', 'tessarin_experience', '#FD9902'],
+    ['light', 'tessarin_experience', '#9F6001'],
     ['dark', 'tessarin_experience', '#FD9902'],
-    ['light', 'chill_vibes', '#FB3788'],
+    ['light', 'chill_vibes', '#CE2D70'],
     ['dark', 'chill_vibes', '#FB3788'],
-    ['light', null, '#FB3788'],
+    ['light', null, '#CE2D70'],
     ['dark', '', '#FB3788'],
   ] as const)('in %s mode, mood %s gives the primary colour %s, and nothing else changes', (mode, mood, primary) => {
     const theme = themeFor(mode, false, mood);
@@ -39,12 +40,20 @@ describe('theme', () => {
     expect(themeFor('light', true, null).brightness).toBe('light');
   });
 
-  it('changes the text colour in dark mode but keeps the greys', () => {
+  it('changes the text colours with the mode; every text colour reads at 4.5:1 on its backgrounds', () => {
     const light = talvenorContextExtensions(themeFor('light', false, null), phone);
     const dark = talvenorContextExtensions(themeFor('dark', false, null), phone);
     expect([light.textColor, dark.textColor]).toEqual(['#212121', '#F1F5FB']);
-    expect([dark.greyColor, dark.lightGreyColor]).toEqual([light.greyColor, light.lightGreyColor]);
+    expect([dark.greyColor, dark.lightGreyColor]).toEqual(['#919DA9', '#A5B2BE']);
     expect([light.backgroundColor, dark.backgroundColor]).toEqual(['#F1F5FB', '#1D1D35']);
+    for (const mood of [null, 'tessarin_experience']) {
+      const c = talvenorContextExtensions(themeFor('light', false, mood), phone);
+      for (const [name, colour] of Object.entries({ grey: c.greyColor, lightGrey: c.lightGreyColor, primary: c.primaryColor })) {
+        for (const background of ['#F1F5FB', '#FFFFFF']) expect(contrastRatio(colour, background), `${name} on ${background}`).toBeGreaterThanOrEqual(4.5);
+      }
+      // White labels on the primary fill.
+      expect(contrastRatio('#FFFFFF', c.primaryColor)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('shares one container colour with the content in light mode only', () => {

@@ -49,7 +49,8 @@ export function ItemHomeTag({ position, tagCount, tag, tapAction, doubleTapActio
         background: selected ? 'rgba(255, 255, 255, 0.38)' : 'transparent',
         color: selected ? '#000' : lightGreyColor,
         fontWeight: selected ? 700 : 400,
-        fontSize: 10,
+        // The smallest size a label is read at.
+        fontSize: 12,
         textAlign: 'center',
         cursor: 'pointer',
       }}

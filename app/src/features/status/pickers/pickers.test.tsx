@@ -86,7 +86,7 @@ describe('activity picker', () => {
     await act(() => Promise.resolve());
     expect(tile('coffee').querySelector('[data-testid="mood-people-count"]')!.textContent).toBe('+42');
     const words = Array.from(tile('coffee').querySelectorAll('span > span > span > span')).filter((s) => /^(Good|coffee) $/.test(s.textContent ?? ''));
-    expect(words.map((w) => (w as HTMLElement).style.color)).toEqual(['#000000', '#FB3788']);
+    expect(words.map((w) => (w as HTMLElement).style.color)).toEqual(['#000000', '#CE2D70']);
   });
 
   it('counts people on the people search, for the activity code', () => {
