@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import Parse from 'parse';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -52,6 +52,23 @@ describe('the ad card', () => {
     rerender(<ItemTiktokAd ad={ad({})} inView />);
     act(() => void vi.advanceTimersByTime(500));
     expect(screen.queryByTestId('ad-dialog')).toBeNull();
+  });
+
+  it('does not open its dialog again when the feed mounts its card anew, as it does on the way back to it', () => {
+    vi.useFakeTimers();
+    const item = { kind: 'ad', id: 'ad1' };
+    const first = render(<ItemTiktokAd ad={ad({})} inView shownFor={item} />);
+    act(() => void vi.advanceTimersByTime(100));
+    fireEvent.click(screen.getByRole('button', { name: 'cards.close_ad' }));
+    first.unmount();
+    render(<ItemTiktokAd ad={ad({})} inView shownFor={item} />);
+    act(() => void vi.advanceTimersByTime(500));
+    expect(screen.queryByTestId('ad-dialog')).toBeNull();
+    cleanup();
+    // The same ad at another place of the feed is another item: its dialog opens there.
+    render(<ItemTiktokAd ad={ad({})} inView shownFor={{ kind: 'ad', id: 'ad1' }} />);
+    act(() => void vi.advanceTimersByTime(100));
+    expect(screen.getByTestId('ad-dialog')).toBeTruthy();
   });
 
   it.each([

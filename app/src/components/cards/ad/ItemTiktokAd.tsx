@@ -14,7 +14,15 @@ export interface ItemTiktokAdProps {
   inView?: boolean;
   /** The feed item's id, carried on the card for the feed's own checks. */
   itemId?: string;
+  /**
+   * What the dialog is shown once for: the feed's own item. A feed mounts only the cards near the
+   * one in view, so the card is made anew when the person comes back to it; its dialog is not.
+   */
+  shownFor?: object;
 }
+
+/** The feed items whose ad dialog has been shown. */
+const dialogShown = new WeakSet<object>();
 
 /** The ad's target opened: its event, else its post, else its web address in a context of its own. */
 function openLink(ad: AdsModel): void {
@@ -72,7 +80,7 @@ function AdContent({ ad, playing }: { ad: AdsModel; playing: boolean }) {
  * comes into view it also opens as a full-screen dialog that only its close button (or Escape)
  * closes.
  */
-export function ItemTiktokAd({ ad, inView = true, itemId }: ItemTiktokAdProps) {
+export function ItemTiktokAd({ ad, inView = true, itemId, shownFor }: ItemTiktokAdProps) {
   const { t } = useTranslation();
   // The dialog's place while it is open: the page the feed is on, so that a screen its tap opens
   // comes on top of it and finds it still open on the way back.
@@ -83,13 +91,14 @@ export function ItemTiktokAd({ ad, inView = true, itemId }: ItemTiktokAdProps) {
   const card = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
-    if (!inView || shownOnce.current) return undefined;
+    if (!inView || shownOnce.current || (shownFor && dialogShown.has(shownFor))) return undefined;
     const timer = window.setTimeout(() => {
       shownOnce.current = true;
+      if (shownFor) dialogShown.add(shownFor);
       setHost((card.current?.closest('.ion-page') as HTMLElement | null) ?? document.body);
     }, 100);
     return () => window.clearTimeout(timer);
-  }, [inView]);
+  }, [inView, shownFor]);
 
   useEffect(() => {
     if (!dialog) return undefined;

@@ -18,7 +18,7 @@ export function FeedCard({ item, slot }: { item: FeedItem; slot: CardSlot }) {
     case 'event':
       return <ItemEventTiktok key={item.id} itemId={item.id} event={item.event} inView={slot.active} />;
     case 'ad':
-      return <ItemTiktokAd itemId={item.id} ad={item.ad} inView={slot.active} />;
+      return <ItemTiktokAd itemId={item.id} ad={item.ad} inView={slot.active} shownFor={item} />;
     case 'post':
       return <PlaceholderCard item={item} slot={slot} />;
   }
