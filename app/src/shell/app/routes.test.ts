@@ -10,7 +10,7 @@ import { appRoutes, hasScreen, idInAddress, stackedPath } from './routes.tsx';
 const tablePaths = Object.values(routePaths);
 // A screen opened over one of its own kind answers at its path with a key after it, and the id of
 // what it shows before the key.
-const routerPaths = [...new Set(appRoutes.map((r) => r.path.replace(/(\/:eventId)?\/:key$/, '')))];
+const routerPaths = [...new Set(appRoutes.map((r) => r.path.replace(/(\/:eventId)?(\/:key)?$/, '')))];
 
 const srcDir = path.resolve(import.meta.dirname, '../..');
 function sourceFiles(dir: string): string[] {
@@ -43,6 +43,15 @@ describe('screens opened over their own kind', () => {
     const address = stackedPath(routePaths.eventDetails, args);
     expect(idInAddress(address)).toBe(id);
     expect(stackedPath(routePaths.eventDetails, args)).not.toBe(address);
+  });
+
+  it.each([
+    [routePaths.editEvent, { event: { id: 'Ev3nt04' }, ticketTypes: [] }, '/events/edit/Ev3nt04'],
+    [routePaths.eventPhotos, { event: { id: 'Ev3nt05' }, photos: [] }, '/events/photos/Ev3nt05'],
+    [routePaths.eventPhotoUploads, { event: { id: 'Ev3nt06' }, photos: [] }, '/events/photos/upload/Ev3nt06'],
+    [routePaths.editEvent, { ticketTypes: [] }, '/events/edit'],
+  ])('names the event in the address of %s', (path, args, address) => {
+    expect(stackedPath(path, args)).toBe(address);
   });
 
   it.each([

@@ -45,6 +45,19 @@ function EventDetailsRoute() {
   return lazily(<EventDetailsScreen args={args ?? (own ? { objectId: own } : null)} />);
 }
 
+/**
+ * A screen over an event's details (its editor, its photos) at an address naming the event. It
+ * works on what the details screen handed it (the lines as held, the photos loaded); reloaded or
+ * shared, only the address is left, and the event's details open in its place.
+ */
+function OfEvent({ screen }: { screen: ReactElement }) {
+  const args = useRouteArgs();
+  const { pathname } = useLocation();
+  const [own] = useState(() => pathname.split('/').filter(Boolean).at(-1) ?? '');
+  if (args === undefined && addressId.test(own)) return <Navigate to={`${routePaths.eventDetails}/${own}`} replace />;
+  return screen;
+}
+
 function isEditorArgs(args: unknown): args is { file: File; maxVideoSeconds?: number | null } {
   return typeof args === 'object' && args !== null && (args as { file?: unknown }).file instanceof File;
 }
@@ -112,9 +125,12 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: `${routePaths.eventDetails}/:key`, element: <EventDetailsRoute /> },
   { path: `${routePaths.eventDetails}/:eventId/:key`, element: <EventDetailsRoute /> },
   { path: routePaths.eventPhotos, element: lazily(<EventPhotosGalleryScreen />) },
+  { path: `${routePaths.eventPhotos}/:eventId`, element: <OfEvent screen={lazily(<EventPhotosGalleryScreen />)} /> },
   { path: routePaths.eventPhotoUploads, element: lazily(<UploadEventPhotosScreen />) },
+  { path: `${routePaths.eventPhotoUploads}/:eventId`, element: <OfEvent screen={lazily(<UploadEventPhotosScreen />)} /> },
   { path: routePaths.addNewEvent, element: lazily(<AddNewEventScreen />) },
   { path: routePaths.editEvent, element: lazily(<EditEventDetailsScreen />) },
+  { path: `${routePaths.editEvent}/:eventId`, element: <OfEvent screen={lazily(<EditEventDetailsScreen />)} /> },
   { path: routePaths.allEvents, element: <AllEventsRoute /> },
   { path: routePaths.myEvents, element: lazily(<MyEventsScreen />) },
   { path: routePaths.chooseEvent, element: lazily(<ChooseEventsScreen />) },
@@ -132,6 +148,8 @@ export function hasScreen(path: string): boolean {
 
 /** Screens one may open over another of their own kind: an event's details over another event's. */
 const stackable: ReadonlySet<string> = new Set([routePaths.eventDetails]);
+/** Screens over an event's details whose address names the event (see `OfEvent`). */
+const namesItsEvent: ReadonlySet<string> = new Set([routePaths.editEvent, routePaths.eventPhotos, routePaths.eventPhotoUploads]);
 let stacked = 0;
 
 /** The id of the record a screen's arguments name: the record itself, its id, or an id field. */
@@ -163,9 +181,10 @@ export function idInAddress(pathname: string): string | null {
  */
 export function stackedPath(path: string, args?: unknown): string {
   const [bare, rest = ''] = path.split(/(?=[?#])/, 2);
-  if (!stackable.has(bare!)) return path;
-  stacked += 1;
   const id = recordIdOf(args);
   const named = id && addressId.test(id) ? `/${id}` : '';
+  if (namesItsEvent.has(bare!)) return `${bare!}${named}${rest}`;
+  if (!stackable.has(bare!)) return path;
+  stacked += 1;
   return `${bare!}${named}/${String(stacked)}${rest}`;
 }
