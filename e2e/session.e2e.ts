@@ -2,9 +2,9 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { launchBrowser, phoneViewport } from './browser.ts';
-import { accountWhere, admin, see, signUpByPhone, type Walk } from './phoneSignUp.ts';
+import { accountWhere, admin, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
-import { expectShown } from './seen.ts';
+import { expectShown, saveShot } from './seen.ts';
 
 /**
  * The signed-in session across starts: a save of the feed filters keeps it, every start at any
@@ -53,11 +53,29 @@ describe('the session of a signed-in person', () => {
     await expect.poll(async () => (await accountWhere({ objectId: userId })).updatedAt, { timeout: 15_000 }).not.toBe(savedAt);
 
     // The app opened again, at its first address and where it rests, is still signed in.
-    for (const address of ['/', new URL(page.url()).pathname]) {
+    for (const address of ['/', new URL(page.url()).pathname, '/dispatch']) {
       await page.goto(new URL(address, testBackend().url).href);
       await expectShown(home.getByTestId('home-bar'), { timeout: 30_000 });
     }
-    await see(walk, home, 'reopened');
+    // Its screenshot only: the feed tags' colours are the theme's, which its own tests check.
+    await saveShot(page, 'session-reopened');
+
+    // Opened at the dispatch address, the start loaded the reference lists all the same: each
+    // picker of the status form offers its choices.
+    await home.getByTestId('home-bar').getByRole('button', { name: tr('en', 'home_tabs.newStatus') }).click();
+    const form = page.getByTestId('new-status-screen');
+    const tour = page.getByTestId('coach-mark');
+    await expectShown(tour, { timeout: 15_000 });
+    await tour.getByTestId('coach-mark-skip').click();
+    await tour.waitFor({ state: 'detached' });
+    for (const [row, sheetId, tiles] of [['status-emotion', 'choose-emotion-sheet', 'emotion-item-'], ['status-life-pulse', 'choose-life-pulse-sheet', 'life-pulse-item-'], ['status-activity', 'choose-activity-sheet', 'mood-item-']]) {
+      await form.getByTestId(row!).click();
+      const sheet = page.getByTestId(sheetId!);
+      const tile = sheet.locator(`[data-testid^="${tiles!}"]`).first();
+      await expectShown(tile, { timeout: 15_000 });
+      await tile.click();
+      await sheet.waitFor({ state: 'detached' });
+    }
 
     // Every session of the account revoked on the server, as an administrator's tool does it.
     const owner = { __type: 'Pointer', className: '_User', objectId: userId };
