@@ -11,11 +11,14 @@ import { keptAliveFetch } from './keptAliveFetch.ts';
  * and the scaled-out form (API and LiveQuery processes over Redis). One sender writes messages at
  * a steady rate into the rooms in turn, each with the room's last message as the app sends it;
  * the subscribers, each on his own stream connection, are spread over worker processes. Prints
- * per setting the write's own p50/p95, delivery p50/p95/p99, deliveries lost and the CPU each
- * backend process used; asserts nothing.
+ * per setting the write's own p50/p95, delivery p50/p95/p99, deliveries lost (each subscriber's
+ * messages counted by id against what its room was written) and the CPU each backend process
+ * used. Ends in error when any delivery was lost or a setting could not be measured; a client
+ * worker that ends or stops answering fails its setting instead of holding the bench.
  *   npx tsx bench/chat.ts
  *   FORMS=one,scaled ROOMS=10,100 SUBSCRIBERS=100,1000 RATES=50,200 SECONDS=10 npx tsx bench/chat.ts
  *   API_PROCESSES=4 LIVE_QUERY_PROCESSES=4 CLIENT_WORKERS=4 npx tsx bench/chat.ts
+ *   PROFILE_DIR=/tmp/chat-profiles npx tsx bench/chat.ts   (a CPU profile of each backend process)
  * With DATABASE_URI the throwaway database is made on that server instead of the local cluster.
  */
 const list = (v: string | undefined, d: string) => (v ?? d).split(',').map((x) => x.trim()).filter(Boolean);
@@ -31,7 +34,13 @@ const clientWorkers = Number(process.env.CLIENT_WORKERS ?? 4);
 const graceMs = 3000;
 
 interface User { id: string; token: string }
-interface Reply { ok: boolean; error?: string; latencies?: number[] }
+interface Reply {
+  ok: boolean; error?: string; latencies?: number[];
+  seen?: { room: string; count: number }[]; caughtUp?: number; reopened?: number; streamErrors?: number;
+}
+
+/** Longest a worker may take to answer: past it the setting fails instead of waiting for ever. */
+const workerAnswerMs = 180_000;
 
 const now = () => performance.timeOrigin + performance.now();
 
@@ -55,7 +64,26 @@ function startWorker(): { child: ChildProcess; ask(message: object): Promise<Rep
   return {
     child,
     ask: (message) => new Promise((resolve, reject) => {
-      child.once('message', (m: Reply) => (m.ok ? resolve(m) : reject(new Error(m.error))));
+      const done = () => {
+        clearTimeout(timer);
+        child.off('message', onMessage);
+        child.off('exit', onExit);
+      };
+      const onMessage = (m: Reply) => {
+        done();
+        if (m.ok) resolve(m);
+        else reject(new Error(m.error));
+      };
+      const onExit = (code: number | null) => {
+        done();
+        reject(new Error(`a client worker ended (${code})`));
+      };
+      const timer = setTimeout(() => {
+        done();
+        reject(new Error(`a client worker did not answer within ${workerAnswerMs / 1000} s`));
+      }, workerAnswerMs);
+      child.once('message', onMessage);
+      child.once('exit', onExit);
       child.send(message);
     }),
   };
@@ -155,14 +183,16 @@ async function measure(
   const write = (ops: unknown[]) => rest(backend.serverURL, keys.appId, keys.clientKey, '/functions/chatWrite', { ops }, sender.token);
   const users = members.flat();
   const all = members.flatMap((list, r) => list.map((u) => ({ token: u.token, room: roomIds[r]! })));
-  await Promise.all(workers.map((w) => w.ask({ cmd: 'init', appId: keys.appId, clientKey: keys.clientKey, liveURL })));
+  await Promise.all(workers.map((w) => w.ask({ cmd: 'init', appId: keys.appId, clientKey: keys.clientKey, liveURL, serverURL: backend.serverURL })));
   await Promise.all(workers.map((w, i) => w.ask({ cmd: 'subscribe', clients: all.filter((_c, j) => j % workers.length === i) })));
 
   const cpuBefore = cpuByProcess(backend.pid);
   const total = rate * seconds;
   const writeMs: number[] = [];
   let failed = 0;
-  let expected = 0;
+  let firstFailure: string | undefined;
+  // Messages each room was written (answered as stored): each of its members is owed every one.
+  const written = new Map<string, number>();
   const sends: Promise<void>[] = [];
   const started = performance.now();
   for (let n = 0; n < total; n++) {
@@ -170,19 +200,33 @@ async function measure(
     const wait = started + (n * 1000) / rate - performance.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     const r = n % rooms;
-    expected += members[r]!.length;
     const at = now();
     const text = `m${n}|${at}`;
     sends.push(write([
       { kind: 'set', path: `rooms/${roomIds[r]!}/messages/m${tag}_${n}`, data: { text, authorId: sender.id, author: sender.id, type: 'text', status: 'sent', createdAt: { __chatOp: 'serverTime' } } },
       { kind: 'update', path: `rooms/${roomIds[r]!}`, data: { lastMessage: { text, author: sender.id }, updatedAt: { __chatOp: 'serverTime' } } },
-    ]).then(() => void writeMs.push(now() - at), () => void failed++));
+    ]).then(() => {
+      writeMs.push(now() - at);
+      written.set(roomIds[r]!, (written.get(roomIds[r]!) ?? 0) + 1);
+    }, (e: unknown) => {
+      failed++;
+      firstFailure ??= String(e);
+    }));
   }
   const drained = await Promise.race([Promise.all(sends).then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), drainMs))]);
   const sendSeconds = (performance.now() - started) / 1000;
   await new Promise((r) => setTimeout(r, graceMs));
   const cpuAfter = cpuByProcess(backend.pid);
-  const latencies = (await Promise.all(workers.map((w) => w.ask({ cmd: 'collect' })))).flatMap((r) => r.latencies ?? []);
+  const replies = await Promise.all(workers.map((w) => w.ask({ cmd: 'collect', tag })));
+  const latencies = replies.flatMap((r) => r.latencies ?? []);
+  let expected = 0;
+  let lost = 0;
+  for (const { room, count } of replies.flatMap((r) => r.seen ?? [])) {
+    const owed = written.get(room) ?? 0;
+    expected += owed;
+    lost += Math.max(0, owed - count);
+  }
+  const sum = (k: 'caughtUp' | 'reopened' | 'streamErrors') => replies.reduce((n, r) => n + (r[k] ?? 0), 0);
   latencies.sort((a, b) => a - b);
   writeMs.sort((a, b) => a - b);
   const f = (ms: number) => `${ms.toFixed(1)}`;
@@ -191,10 +235,17 @@ async function measure(
     `${String(rooms).padStart(3)} rooms ${String(users.length).padStart(4)} subs ${String(rate).padStart(3)}/s: ` +
     `${total} sent at ${(total / sendSeconds).toFixed(0)}/s, write p50 ${f(percentile(writeMs, 50))} p95 ${f(percentile(writeMs, 95))} ms; ` +
     `delivery p50 ${f(percentile(latencies, 50))} p95 ${f(percentile(latencies, 95))} p99 ${f(percentile(latencies, 99))} ms; ` +
-    `lost ${expected - latencies.length}/${expected}; failed ${failed}${drained ? '' : `; ${total - writeMs.length - failed} unanswered after ${drainMs / 1000} s`}; CPU ${cpu.join(', ')}`,
+    `lost ${lost}/${expected}; read after reopening ${sum('caughtUp')} (streams reopened ${sum('reopened')}, errors ${sum('streamErrors')}); failed ${failed}${firstFailure ? ` (${firstFailure})` : ''}${drained ? '' : `; ${total - writeMs.length - failed} unanswered after ${drainMs / 1000} s`}; CPU ${cpu.join(', ')}`,
   );
+  lostInAll += lost;
+  failedInAll += failed;
   return drained && total / sendSeconds >= 0.8 * rate;
 }
+
+/** Deliveries lost over every setting run: any at all and the bench ends in error. */
+let lostInAll = 0;
+let unmeasured = 0;
+let failedInAll = 0;
 
 /** Whether an address answers as this bench's backend: another one may have taken a port freed for us. */
 async function answersAsOurs(url: string, appId: string): Promise<boolean> {
@@ -209,7 +260,8 @@ async function answersAsOurs(url: string, appId: string): Promise<boolean> {
 /** The backend in its own processes, its LiveQuery processes answering too in the scaled-out form. */
 async function startOwnBackend(keys: Keys, databaseURI: string, env: Record<string, string>, livePort: number | null): Promise<BackendProcess> {
   for (let attempt = 0; ; attempt++) {
-    const backend = await startBackendProcess(keys, databaseURI, { env });
+    // PROFILE_DIR: every backend process writes its CPU profile there when it stops.
+    const backend = await startBackendProcess(keys, databaseURI, { env, profileDir: process.env.PROFILE_DIR });
     const deadline = performance.now() + 120_000;
     const ours = await answersAsOurs(backend.url, keys.appId);
     while (ours && livePort !== null && !(await answersAsOurs(`http://127.0.0.1:${livePort}`, keys.appId))) {
@@ -244,7 +296,15 @@ async function main(): Promise<void> {
       const liveURL = form === 'scaled' ? `ws://127.0.0.1:${livePort}/parse` : backend.serverURL.replace(/^http/, 'ws');
       try {
         const need = Math.max(...subscriberCounts);
-        if (!sender) sender = await signUp(backend.serverURL, keys.appId, keys.clientKey, 0);
+        if (!sender) {
+          sender = await signUp(backend.serverURL, keys.appId, keys.clientKey, 0);
+          // A new account waits for an administrator's approval before it may send messages.
+          const approved = await keptAliveFetch(`${backend.serverURL}/users/${sender.id}`, {
+            method: 'PUT', headers: { 'Content-Type': 'application/json', 'X-Parse-Application-Id': keys.appId, 'X-Parse-Master-Key': keys.masterKey },
+            body: JSON.stringify({ activationStatus: true }),
+          });
+          if (!approved.ok) throw new Error(`approving the sender: ${approved.status} ${await approved.text()}`);
+        }
         for (let i = users.length; i < need; i += 20) {
           users.push(...(await Promise.all(Array.from({ length: Math.min(20, need - i) }, (_v, j) => signUp(backend.serverURL, keys.appId, keys.clientKey, i + j + 1)))));
         }
@@ -264,6 +324,7 @@ async function main(): Promise<void> {
               const kept = await scenario(backend, liveURL, keys, sender, users.slice(0, subs), rooms, rate, `${form}${subs}_${rooms}_${rate}_${Date.now().toString(36)}`)
                 .catch((e: unknown) => {
                   console.log(`${String(rooms).padStart(3)} rooms ${String(subs).padStart(4)} subs ${String(rate).padStart(3)}/s: not measured: ${String(e)}`);
+                  unmeasured++;
                   return true;
                 });
               if (!kept) saturated.push({ subs, perRoom, rate });
@@ -277,6 +338,9 @@ async function main(): Promise<void> {
   } finally {
     await dropDatabase(serverURI, database).catch(() => undefined);
     await cluster?.stop();
+  }
+  if (lostInAll > 0 || unmeasured > 0 || failedInAll > 0) {
+    throw new Error(`${lostInAll} deliveries lost, ${failedInAll} writes failed, ${unmeasured} settings not measured`);
   }
 }
 

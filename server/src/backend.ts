@@ -32,6 +32,7 @@ import { sharedRateLimits, type ProcessRole } from './scale/processRole.ts';
 import { limitStoreFor, perUserCalls } from './scale/limitStore.ts';
 import { limitLiveQueriesPerUser } from './scale/userLiveQueries.ts';
 import { keepLiveQuerySessions } from './scale/liveQuerySessions.ts';
+import { sendSavesToMatchingSubscriptions } from './scale/liveQueryMatching.ts';
 import { reconnectStreamsWith } from './cloud/chat/index.ts';
 import { shareCacheDropsOverRedis } from './scale/sharedCacheDrops.ts';
 import { shareRoomParticipantsOverRedis } from './scale/roomParticipants.ts';
@@ -210,6 +211,7 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   if (liveQueryServer) {
     // Sessions confirmed ahead of the events that need them; one that cannot be checked reconnects its streams.
     reconnectStreamsWith(keepLiveQuerySessions(liveQueryServer).reconnectHolders);
+    sendSavesToMatchingSubscriptions(liveQueryServer);
     limitLiveQueriesPerUser(liveQueryServer, limits, settings.requestLimits.liveQueriesPerUser);
     guardLiveQuery(liveQueryServer);
   }

@@ -5,6 +5,8 @@ import type { PObject, ServerParse } from '../core/serverParse.ts';
 
 /** How long a room's participant list is trusted for reads and stream events. */
 const MEMBERS_TTL_MS = 3_000;
+/** How long a stream event waits for a participant list that cannot be read before giving up. */
+const MEMBERS_RETRY_FOR_MS = 15_000;
 
 interface QueryLike {
   toJSON(): { where?: Record<string, unknown> };
@@ -24,6 +26,7 @@ interface EventRequest {
   event?: string;
   sendEvent: boolean;
   useMasterKey?: boolean;
+  sessionToken?: string;
 }
 
 const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);
@@ -31,6 +34,16 @@ const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null)
 let sharedStore: ChatStore | null = null;
 let announceParticipants: (docId: string) => void = () => undefined;
 let forgetParticipants: (docId: string) => void = () => undefined;
+let reconnectStream: (sessionToken: string) => void = () => undefined;
+
+/**
+ * What a stream event does when its room's participants cannot be read even after waiting: the
+ * LiveQuery process closes the subscriber's connection, so that he subscribes again and reads
+ * the messages he missed, rather than losing this one without a word.
+ */
+export function reconnectStreamsWith(reconnect: (sessionToken: string) => void): void {
+  reconnectStream = reconnect;
+}
 
 /**
  * Joins this process's participant lists to the other processes' (the scaled-out form):
@@ -59,7 +72,8 @@ export function chatStore(): ChatStore {
  * accepted per room or per user only, never over a whole class.
  */
 export function registerChat(Parse: ServerParse, specs: readonly ClassSpec[]): void {
-  const members = new Map<string, { ids: string[] | null; at: number }>();
+  interface Members { ids: Promise<string[] | null>; at: number | null; refreshing: boolean }
+  const members = new Map<string, Members>();
   forgetParticipants = (docId) => members.delete(docId);
   // Membership changes reach the read checks at once in this process, and in the others when shared.
   const roomWritten = (docId: string, participantsChanged: boolean) => {
@@ -69,13 +83,49 @@ export function registerChat(Parse: ServerParse, specs: readonly ClassSpec[]): v
   const store = new ChatStore(Parse, { specs, onRoomWritten: roomWritten });
   sharedStore = store;
 
-  const participantsOf = async (roomId: string): Promise<string[] | null> => {
-    const cached = members.get(roomId);
-    if (cached && Date.now() - cached.at < MEMBERS_TTL_MS) return cached.ids;
-    const ids = await roomParticipants(store, roomId);
-    members.set(roomId, { ids, at: Date.now() });
+  /** The room's participants, read again while the read fails for up to `retryForMs` (0: once). */
+  const readParticipants = async (roomId: string, retryForMs: number): Promise<string[] | null> => {
+    const started = Date.now();
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await roomParticipants(store, roomId);
+      } catch (e) {
+        if (Date.now() - started >= retryForMs) throw e;
+        await new Promise((r) => setTimeout(r, Math.min(1_000, 50 * 2 ** attempt)));
+      }
+    }
+  };
+  const remember = (roomId: string, entry: Members) => {
+    members.set(roomId, entry);
     if (members.size > 10_000) members.delete(members.keys().next().value!);
-    return ids;
+  };
+  /**
+   * One read per room at a time, shared by every check that needs it: a busy room's events would
+   * otherwise each read the list again the moment it runs out. Past half its time the list is read
+   * again in the background, so that a steady stream's events do not wait for it.
+   */
+  const participantsOf = (roomId: string, retryForMs = 0): Promise<string[] | null> => {
+    const entry = members.get(roomId);
+    if (entry?.at === null) return entry.ids;
+    if (entry && entry.at !== null && Date.now() - entry.at < MEMBERS_TTL_MS) {
+      if (Date.now() - entry.at >= MEMBERS_TTL_MS / 2 && !entry.refreshing) {
+        entry.refreshing = true;
+        readParticipants(roomId, 0).then((ids) => {
+          if (members.get(roomId) === entry) remember(roomId, { ids: Promise.resolve(ids), at: Date.now(), refreshing: false });
+        }, () => {
+          entry.refreshing = false;
+        });
+      }
+      return entry.ids;
+    }
+    const fresh: Members = { ids: readParticipants(roomId, retryForMs), at: null, refreshing: false };
+    remember(roomId, fresh);
+    fresh.ids.then(() => {
+      if (members.get(roomId) === fresh) fresh.at = Date.now();
+    }, () => {
+      if (members.get(roomId) === fresh) members.delete(roomId);
+    });
+    return fresh.ids;
   };
 
   const forbid = (message: string): never => {
@@ -142,7 +192,23 @@ export function registerChat(Parse: ServerParse, specs: readonly ClassSpec[]): v
     const r = req as unknown as EventRequest;
     if (r.useMasterKey) return;
     const room = textOf(r.object?.get('room'));
-    const ids = room ? await participantsOf(room) : null;
+    let ids: string[] | null = null;
+    // An event may wait for the list: what the subscriber is sent late is not lost.
+    for (const started = Date.now(); room;) {
+      try {
+        ids = await participantsOf(room, MEMBERS_RETRY_FOR_MS);
+        break;
+      } catch {
+        // A read shared with a check that does not wait may fail early: this one tries again.
+        if (Date.now() - started < MEMBERS_RETRY_FOR_MS) {
+          await new Promise((w) => setTimeout(w, 200));
+          continue;
+        }
+        r.sendEvent = false;
+        if (r.sessionToken) reconnectStream(r.sessionToken);
+        return;
+      }
+    }
     if (!r.user?.id || !ids?.includes(r.user.id)) r.sendEvent = false;
   });
 
