@@ -12,14 +12,13 @@ import { RequestsModel } from '../models/RequestsModel.ts';
 import { UserModel } from '../models/UserModel.ts';
 import type { VerificationModel } from '../models/VerificationModel.ts';
 import { chatService } from '../services/chat/ChatService.ts';
-import { MessageModel } from '../services/chat/MessageModel.ts';
+import { mediaEntry, rowCard } from '../services/chat/rowCard.ts';
 import type { RoomsModel } from '../services/chat/RoomsModel.ts';
 import { MoodChangeEvent, UpdateFriendData } from '../shell/eventBus/appEvents.ts';
 import { eventBus, type Subscription } from '../shell/eventBus/eventBus.ts';
 import { Constants } from '../shell/config/Constants.ts';
 import { routePaths } from '../shell/globals/routePaths.ts';
 import { logFailure, showLog, somethingWentWrongM } from '../shell/globals/globals.ts';
-import { MessageType, Status } from '../utils/appEnums.ts';
 import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 import { CurrentStatusProvider } from './CurrentStatusProvider.ts';
 import { appProviders, type ProviderContext } from './providerContext.ts';
@@ -68,24 +67,6 @@ async function favouriteBirthdays(): Promise<Map<string, Date>> {
     return new Map();
   }
 }
-/** A card of the group chat that shows a row (a status or a post). */
-function messageCard(authorId: string, id: string, roomId: string, metadata: Record<string, unknown>, created: Date): MessageModel {
-  const message = new MessageModel();
-  message.author = authorId;
-  message.id = id;
-  message.type = MessageType.custom;
-  message.createdAt = created;
-  message.updatedAt = created;
-  message.roomId = roomId;
-  message.status = Status.seen;
-  message.metadata = metadata;
-  return message;
-}
-
-function mediaEntry(media: PictureModel, fileType: string | null): Record<string, unknown> {
-  return { ...media.toPointer(), url: media.url, fileType };
-}
-
 /**
  * The signed-in user's social state: his own mood group, the official group of a mood, his
  * verification record, his favourite people with their birthdays (kept fresh by a live query on
@@ -192,26 +173,30 @@ export class UserProvider extends ChangeNotifier {
     return { success: true, result: status, error: null };
   }
 
-  addPostToMyVormelaPublicGroup(status: MoodHistoryModel, roomId: string, media: PictureModel | null): Promise<boolean> {
-    const metadata = status.toJSON() as Record<string, unknown>;
+  /**
+   * Posts a card of the user's new community status into his community's room; answers whether the
+   * room took it.
+   */
+  async addPostToMyVormelaPublicGroup(status: MoodHistoryModel, roomId: string, media: PictureModel | null): Promise<boolean> {
     const shown = media ?? status.getMoodMedia();
-    if (shown) metadata.moodMedia = mediaEntry(shown, shown.getFileType());
     const me = this.currentUser;
-    if (me) {
-      const card = messageCard(me.id ?? '', status.id ?? '', roomId, metadata, new Date());
-      void chatService().sendMessage(me, card, roomId).catch((e: unknown) => logFailure('addPostToMyVormelaPublicGroup', e));
+    if (!me) return false;
+    const card = rowCard(me.id ?? '', status, roomId, shown ? { moodMedia: mediaEntry(shown, shown.getFileType()) } : {});
+    try {
+      return (await chatService().sendMessage(me, card, roomId)) !== null;
+    } catch (e) {
+      logFailure('addPostToMyVormelaPublicGroup', e);
+      return false;
     }
-    return Promise.resolve(true);
   }
 
   addNewMessageToPublicGroup(post: PostsModel, roomId: string): Promise<void> {
-    const metadata = post.toJSON() as Record<string, unknown>;
     const first = post.getMediaList()?.[0];
-    if (first) metadata.postMedia = [mediaEntry(first, (first.get('fileType') as string | undefined) ?? null)];
     const me = this.currentUser;
     if (me) {
       const chat = chatService();
-      void chat.sendMessage(me, messageCard(me.id ?? '', post.id ?? '', roomId, metadata, new Date()), roomId).catch((e: unknown) => logFailure('addNewMessageToPublicGroup', e));
+      const card = rowCard(me.id ?? '', post, roomId, first ? { postMedia: [mediaEntry(first, (first.get('fileType') as string | undefined) ?? null)] } : {});
+      void chat.sendMessage(me, card, roomId).catch((e: unknown) => logFailure('addNewMessageToPublicGroup', e));
       void chat.updateRoomDetails(post.getPostLink() ?? '', post.id ?? '', roomId).catch((e: unknown) => logFailure('updateRoomDetails', e));
     }
     return Promise.resolve();
