@@ -4,7 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBackend } from '../server/src/backend.ts';
 import { dropDatabase, ensureDatabase, startLocalCluster } from '../server/src/postgres.ts';
-import { generateKey, loadSettings } from '../server/src/settings.ts';
+import { loadSettings } from '../server/src/settings.ts';
+import { testBackendSettings } from '../test/testSettings.ts';
 import type { TestBackend } from '../test/backend.ts';
 
 /**
@@ -29,14 +30,7 @@ async function run(): Promise<number> {
     return first !== 0 ? first : second;
   }
   const base = loadSettings();
-  const settings = loadSettings({
-    port: 0,
-    appId: generateKey(),
-    clientKey: generateKey(),
-    masterKey: generateKey(48),
-    logLevel: process.env.TEST_LOG_LEVEL ?? 'silent',
-    mode: 'test',
-  });
+  const settings = loadSettings(testBackendSettings());
   const cluster = base.databaseURI ? undefined : await startLocalCluster(base.localDir);
   const serverURI = base.databaseURI ? base.databaseURI.replace(/\/[^/]*$/, '') : cluster!.baseURI;
   const database = `vormela_test_${process.pid}_${Date.now()}`;
