@@ -16,6 +16,8 @@ import { ScrollToTop } from '../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../shell/eventBus/eventBus.ts';
 import { shownScreen } from '../../shell/globals/shownScreens.ts';
 import { brandAsset } from '../../utils/assetUrls.ts';
+import { AppLifecycleReactor } from './appSession.ts';
+import { appSessionDeps } from './appSessionDeps.ts';
 import { homeTabs, onItemTapped, recordMapTab, unreadBadgeText, type HomeTab } from './homeTabs.ts';
 import { TabToCome } from './TabToCome.tsx';
 
@@ -101,6 +103,17 @@ export default function HomeScreen({ currentUser }: { currentUser: UserModel }) 
   }, [counters]);
 
   useEffect(() => recordMapTab(counters), [counters]);
+
+  // After the first frame, the app session of this home screen starts.
+  useEffect(() => {
+    let shown = true;
+    const reactor = new AppLifecycleReactor(appSessionDeps(() => shown));
+    reactor.listenToAppStateChanges();
+    return () => {
+      shown = false;
+      reactor.dispose();
+    };
+  }, []);
 
   const onTap = (index: number) => onItemTapped(index, counters, home, () => eventBus.fire(new ScrollToTop(t('your_vibe'), true)));
 
