@@ -4,6 +4,7 @@ import { gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { saveEvent } from './eventRoad.ts';
 
 const Parse = testParse();
 
@@ -24,11 +25,9 @@ describe('the backend', () => {
 
   it('saves and queries a row, and finds it by distance through PostGIS', async () => {
     const user = await newUser();
-    const event = new Parse.Object('Events');
-    event.set('title', 'Sunset walk');
-    event.set('author', user);
-    event.set('geoPoint', new Parse.GeoPoint(18.4861, -69.9312)); // Santo Domingo
-    await event.save(null, as(user));
+    const event = Parse.Object.fromJSON({ className: 'Events', objectId: await saveEvent(user, {
+      title: 'Sunset walk', place: { placeId: 'p1', city: 'Santo Domingo', country: 'DO', address: 'Malecon', latitude: 18.4861, longitude: -69.9312 },
+    }) });
 
     const found = await new Parse.Query('Events').equalTo('objectId', event.id).first(as(user));
     expect(found?.get('title')).toBe('Sunset walk');
@@ -50,10 +49,8 @@ describe('the backend', () => {
     subscriptions.push(subscription);
     await new Promise<void>((resolve) => subscription.on('open', () => resolve()));
     const created = new Promise<Parse.Object>((resolve) => subscription.on('create', (o: Parse.Object) => resolve(o)));
-    const event = new Parse.Object('Events');
-    event.set('title', title);
-    await event.save(null, as(user));
-    expect((await created).id).toBe(event.id);
+    const eventId = await saveEvent(user, { title });
+    expect((await created).id).toBe(eventId);
   });
 
   it('refuses classes the schema does not define', async () => {

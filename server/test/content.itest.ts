@@ -3,6 +3,7 @@ import { PostsModel } from '../../app/src/models/PostsModel.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { refusal, row } from '../../test/rows.ts';
 import { openEvent } from './eventFixtures.ts';
+import { approvedEvent, finishEvent, takeFreeTicket } from './eventRoad.ts';
 
 const Parse = testParse();
 const FORBIDDEN = Parse.Error.OPERATION_FORBIDDEN;
@@ -142,12 +143,10 @@ describe('ratings', () => {
   });
 
   it('takes one rating per user on an event', async () => {
-    const event = new Parse.Object('Events');
-    event.set('title', 'Salsa night');
-    event.set('author', author);
-    event.set('event_status', 'completed');
-    event.set('participantsModels', [rater]);
-    await event.save(null, { useMasterKey: true });
+    // The rater took his ticket before the event was over, as a guest does.
+    const { event } = await approvedEvent(author, { title: 'Salsa night' });
+    await takeFreeTicket(rater, event);
+    await finishEvent(author, event.id!);
     const rating = { message: 'fun', sender: rater, senderId: rater.id, event, eventId: event.id, ratings: 4, commentType: 'ratings' };
     const first = await row('Comments', rater, rating);
     expect(await refusal(row('Comments', rater, rating))).toBe(FORBIDDEN);

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { whileUpdatesFail } from '../../test/rows.ts';
+import { approvedEvent } from './eventRoad.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -242,24 +243,30 @@ describe('engagements', () => {
 });
 
 describe('tables', () => {
+  /** Two free events of a business starting within the hour, made in the editor, and a table of the business. */
   async function venue(capacity: number | undefined): Promise<{ event: Parse.Object; other: Parse.Object; table: Parse.Object }> {
     const host = await newUser();
-    const business = await new Parse.Object('Businesses').save({ author: pointer(host), name: 'Bar' }, master);
-    const [event, other] = await Promise.all([0, 1].map(() => new Parse.Object('Events').save({
-      author: pointer(host), title: 'Night', status: 'approved', isEventFree: true, parentBusiness: business,
-      time: new Date(Date.now() + hour),
-    }, master)));
-    const table = await new Parse.Object('BusinessTables').save({ title: '12', capacity, business, author: pointer(host), users: [], joinedUsers: [] }, master);
-    return { event: event!, other: other!, table };
+    const business = await new Parse.Object('Businesses').save({ author: pointer(host), name: 'Bar' }, as(host));
+    const soon = { businessId: business.id, startDate: new Date(Date.now() + hour).toISOString(), endDate: new Date(Date.now() + 4 * hour).toISOString() };
+    const [event, other] = [(await approvedEvent(host, soon)).event, (await approvedEvent(host, soon)).event];
+    const table = await new Parse.Object('BusinessTables').save({ title: '12', capacity, business, author: pointer(host), users: [], joinedUsers: [] }, as(host));
+    return { event, other, table };
+  }
+  /** A guest of the event, with the free ticket he takes before he checks in. */
+  async function holder(event: Parse.Object): Promise<Parse.User> {
+    const guest = await newUser();
+    const line = (event.get('allTickets') as Parse.Object[])[0]!;
+    await run('join_free_event', { event: event.id, ticketType: line.id }, guest);
+    return guest;
   }
   type Join = { status: string; tableId?: string; recordId?: string };
   const join = (user: Parse.User, event: Parse.Object, title = '12') => run<Join>('join_table', { event: event.id, title, mood: 'free' }, user);
 
   it('capacity 4 with 4 records of the event refuses the fifth; records of other events do not count', async () => {
     const { event, other, table } = await venue(4);
-    const elsewhere = await newUser();
+    const elsewhere = await holder(other);
     expect(await join(elsewhere, other)).toMatchObject({ status: 'joined' });
-    const guests = await Promise.all(Array.from({ length: 6 }, () => newUser()));
+    const guests = await Promise.all(Array.from({ length: 6 }, () => holder(event)));
     const answers = await Promise.all(guests.map((g) => join(g, event)));
     expect(answers.filter((a) => a.status === 'joined')).toHaveLength(4);
     expect(answers.filter((a) => a.status === 'full')).toHaveLength(2);
@@ -271,7 +278,7 @@ describe('tables', () => {
 
   it('a join writes the record, the seat and the guest\'s current table together; a leave undoes the seat and logs "LEFT"', async () => {
     const { event, table } = await venue(4);
-    const guest = await newUser();
+    const guest = await holder(event);
     expect(await join(guest, event, 'nope')).toEqual({ status: 'notFound' });
     const joined = await join(guest, event);
     expect(joined).toMatchObject({ status: 'joined', tableId: table.id });
@@ -296,17 +303,17 @@ describe('tables', () => {
   it('a guest seated at another table must leave it first, and a failed join leaves no record', async () => {
     const { event, table } = await venue(4);
     const second = await new Parse.Object('BusinessTables').save({ title: '7', capacity: 4, business: table.get('business'), users: [], joinedUsers: [] }, master);
-    const guest = await newUser();
+    const guest = await holder(event);
     const first = await join(guest, event);
     expect(await join(guest, event, '7')).toEqual({ status: 'elsewhere', tableId: table.id, recordId: first.recordId });
     // A current table that no longer lists the guest holds no seat: he joins elsewhere.
-    const stale = await newUser();
+    const stale = await holder(event);
     await Parse.Object.fromJSON({ className: '_User', objectId: stale.id }).save({ lastBusinessTable: second }, master);
     expect(await join(stale, event)).toMatchObject({ status: 'joined', tableId: table.id });
     const noCapacity = await venue(undefined);
-    expect(await join(await newUser(), noCapacity.event)).toMatchObject({ status: 'full' });
+    expect(await join(await holder(noCapacity.event), noCapacity.event)).toMatchObject({ status: 'full' });
     expect(await new Parse.Query('JoinedTables').equalTo('table', second).count(master)).toBe(0);
-    const other = await newUser();
+    const other = await holder(event);
     await whileUpdatesFail('BusinessTables', table.id!, async () => {
       await expect(join(other, event)).rejects.toThrow('disk full');
     });

@@ -1,6 +1,7 @@
 import Parse from 'parse';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newUser, testParse } from '../../test/parse.ts';
+import { approvedEvent } from './eventRoad.ts';
 import type { BusinessTableModel } from '../../app/src/models/BusinessTableModel.ts';
 import { EventsModel } from '../../app/src/models/EventsModel.ts';
 import { PictureModel } from '../../app/src/models/PictureModel.ts';
@@ -88,12 +89,16 @@ describe('the app against the event operations', () => {
 
   it('joins a table, switches to another through the choice dialog, and the server keeps one seat', async () => {
     const host = await newUser();
-    const business = await new Parse.Object('Businesses').save({ author: pointer(host), name: 'Bar' }, master);
-    const event = await new Parse.Object('Events').save({ author: pointer(host), title: 'Night', status: 'approved', isEventFree: true, parentBusiness: business, time: new Date(Date.now() + hour) }, master);
+    const business = await new Parse.Object('Businesses').save({ author: pointer(host), name: 'Bar' }, { sessionToken: host.getSessionToken()! });
+    const { event, lines } = await approvedEvent(host, {
+      title: 'Night', businessId: business.id, startDate: new Date(Date.now() + hour).toISOString(), endDate: new Date(Date.now() + 4 * hour).toISOString(),
+    });
     const [first, second] = await Promise.all(['12', '7'].map((title) =>
       new Parse.Object('BusinessTables').save({ title, capacity: 2, business, author: pointer(host), users: [], joinedUsers: [] }, master)));
     const provider = new EventsProvider();
     const guest = await signIn();
+    // A check-in is for a ticket holder: the guest takes the free ticket first.
+    await Parse.Cloud.run('join_free_event', { event: event.id, ticketType: lines[0]!.id });
     const theEvent = (await new Parse.Query(EventsModel).include('parentBusiness').get(event.id!)) as EventsModel;
 
     await provider.joinTable(null, false, theEvent, 'free', '12', []);

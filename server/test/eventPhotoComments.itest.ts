@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { master, refusal, row } from '../../test/rows.ts';
 import { openEvent } from './eventFixtures.ts';
+import { approvedEvent, finishEvent, takeFreeTicket } from './eventRoad.ts';
 
 const Parse = testParse();
 const FORBIDDEN = Parse.Error.OPERATION_FORBIDDEN;
@@ -22,8 +23,10 @@ describe('event reviews', () => {
   let event: Parse.Object;
   beforeAll(async () => {
     [host, first, second] = await Promise.all([newUser(), newUser(), newUser()]);
-    event = await row('Events', host, { author: host, title: 'Finished gig' });
-    await event.save({ status: 'approved', event_status: 'completed', participantsModels: [first, second] }, master);
+    // Both took their tickets before the organiser finished the event.
+    ({ event } = await approvedEvent(host, { title: 'Finished gig' }));
+    for (const guest of [first, second]) await takeFreeTicket(guest, event);
+    await finishEvent(host, event.id!);
   });
 
   it('stores the review of each of two users of the same finished event, half stars included', async () => {
@@ -42,9 +45,8 @@ describe('event reviews', () => {
 
   it('refuses a review without stars, of an event not over, or by someone who did not take part', async () => {
     const [late, guest] = await Promise.all([newUser(), newUser()]);
-    const running = await row('Events', host, { author: host, title: 'Still on' });
-    await running.save({ status: 'approved', event_status: 'ongoing', participantsModels: [guest] }, master);
-    await event.save({ participantsModels: [first, second, guest] }, master);
+    const { event: running } = await approvedEvent(host, { title: 'Still on' });
+    await takeFreeTicket(guest, running);
     const review = (user: User, on: Parse.Object, stars: number) => comment(user, { event: on, eventId: on.id, ratings: stars, commentType: 'ratings' });
     for (const [name, user, on, stars] of [
       ['no stars', guest, event, 0],

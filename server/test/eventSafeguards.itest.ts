@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { approvedEvent } from './eventRoad.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -77,20 +78,27 @@ describe('gift offers', () => {
 describe('tables', () => {
   async function venue(capacity: number): Promise<{ event: Parse.Object; table: Parse.Object }> {
     const host = await newUser();
-    const business = await new Parse.Object('Businesses').save({ author: pointer(host), name: 'Bar' }, master);
-    const event = await eventOf(host, { isEventFree: true, parentBusiness: business });
-    const table = await new Parse.Object('BusinessTables').save({ title: '12', capacity, business, author: pointer(host), users: [], joinedUsers: [] }, master);
+    const business = await new Parse.Object('Businesses').save({ author: pointer(host), name: 'Bar' }, as(host));
+    const { event } = await approvedEvent(host, {
+      businessId: business.id, startDate: new Date(Date.now() + hour).toISOString(), endDate: new Date(Date.now() + 2 * hour).toISOString(),
+    });
+    const table = await new Parse.Object('BusinessTables').save({ title: '12', capacity, business, author: pointer(host), users: [], joinedUsers: [] }, as(host));
     return { event, table };
   }
   type Join = { status: string; recordId?: string };
   const join = (user: Parse.User, event: Parse.Object) => run<Join>('join_table', { event: event.id, title: '12', mood: 'free' }, user);
-  const guestsOf = (count: number) => Promise.all(Array.from({ length: count }, () => newUser()));
+  // Guests who took the event's free ticket, as a check-in asks.
+  const guestsOf = (event: Parse.Object, count: number) => Promise.all(Array.from({ length: count }, async () => {
+    const guest = await newUser();
+    await run('join_free_event', { event: event.id, ticketType: (event.get('allTickets') as Parse.Object[])[0]!.id }, guest);
+    return guest;
+  }));
   const joinAll = async (event: Parse.Object, guests: Parse.User[]) => (await Promise.all(guests.map((g) => join(g, event)))).map((a) => a.status);
-  const tenMore = async (event: Parse.Object) => joinAll(event, await guestsOf(10));
+  const tenMore = async (event: Parse.Object) => joinAll(event, await guestsOf(event, 10));
 
   it('keep a seat\'s join record: its guest cannot delete it, and a full table stays full', async () => {
     const { event } = await venue(2);
-    const seated = await guestsOf(2);
+    const seated = await guestsOf(event, 2);
     expect(await joinAll(event, seated)).toEqual(['joined', 'joined']);
     const own = await new Parse.Query('JoinedTables').equalTo('author', pointer(seated[0]!)).first(as(seated[0]!));
     await expect(own!.destroy(as(seated[0]!))).rejects.toMatchObject(forbidden);
@@ -99,7 +107,7 @@ describe('tables', () => {
 
   it('count a seat whose record is gone until its guest leaves', async () => {
     const { event, table } = await venue(2);
-    expect(await joinAll(event, await guestsOf(2))).toEqual(['joined', 'joined']);
+    expect(await joinAll(event, await guestsOf(event, 2))).toEqual(['joined', 'joined']);
     const records = await new Parse.Query('JoinedTables').equalTo('table', table).find(master);
     await records[0]!.destroy(master);
     expect(await tenMore(event)).toEqual(Array.from({ length: 10 }, () => 'full'));
@@ -109,13 +117,11 @@ describe('tables', () => {
 });
 
 describe('free events', () => {
-  async function freeEvent(places: number): Promise<{ organiser: Parse.User; event: Parse.Object; ticket: Parse.Object }> {
+  /** A free event made in the editor: its one free line takes one ticket per guest. */
+  async function freeEvent(): Promise<{ organiser: Parse.User; event: Parse.Object; ticket: Parse.Object }> {
     const organiser = await newUser();
-    const event = await eventOf(organiser, { isEventFree: true });
-    const ticket = await new Parse.Object('TicketTypes').save({ ticketType: 'FREE', price: 0, maxAvailability: places, event, eventId: event.id, author: pointer(organiser), title: 'Entry' }, master);
-    event.set('allTickets', [ticket]);
-    await event.save(null, master);
-    return { organiser, event, ticket };
+    const { event, lines } = await approvedEvent(organiser);
+    return { organiser, event, ticket: lines[0]! };
   }
   const joinFree = (user: Parse.User, { event, ticket }: { event: Parse.Object; ticket: Parse.Object }) =>
     run<{ status: string; purchaseId?: string }>('join_free_event', { event: event.id, ticketType: ticket.id }, user);
@@ -125,7 +131,7 @@ describe('free events', () => {
   };
 
   it('take nobody into their lists by a save of his own, organiser included', async () => {
-    const free = await freeEvent(5);
+    const free = await freeEvent();
     const guest = await newUser();
     for (const [user, key] of [[guest, 'participantsModels'], [guest, 'goingUsers'], [free.organiser, 'participantsModels']] as const) {
       const copy = await new Parse.Query('Events').get(free.event.id!, as(user));
@@ -135,8 +141,8 @@ describe('free events', () => {
     expect(await listed(free.event)).toEqual([[], []]);
   });
 
-  it('give one user one place however many joins he sends at once: 20 parallel joins leave the other 4 places', async () => {
-    const free = await freeEvent(5);
+  it('give one user one place however many joins he sends at once, and every other guest his own', async () => {
+    const free = await freeEvent();
     const greedy = await newUser();
     const answers = await Promise.all(Array.from({ length: 20 }, () => joinFree(greedy, free)));
     expect(new Set(answers.map((a) => `${a.status}:${a.purchaseId ?? ''}`)).size).toBe(1);
@@ -144,7 +150,8 @@ describe('free events', () => {
     expect(await new Parse.Query('TicketsPurchase').equalTo('event', free.event).count(master)).toBe(1);
     const others = await Promise.all(Array.from({ length: 5 }, () => newUser()));
     const rest = await Promise.all(others.map((u) => joinFree(u, free)));
-    expect(rest.map((a) => a.status).sort()).toEqual(['full', 'joined', 'joined', 'joined', 'joined']);
+    // The line's limit is per guest: his one ticket takes nobody else's.
+    expect(rest.map((a) => a.status)).toEqual(['joined', 'joined', 'joined', 'joined', 'joined']);
     const joined = [greedy, ...others.filter((_, i) => rest[i]!.status === 'joined')].map((u) => u.id).sort();
     expect(await listed(free.event)).toEqual([joined, joined]);
   });

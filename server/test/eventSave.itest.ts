@@ -62,16 +62,16 @@ describe('creating an event', () => {
     const tickets = await rowsOf('TicketTypes', answer.eventId);
     expect(tickets.map((t) => [t.get('title'), t.get('price'), t.get('quantity')]).sort()).toEqual([['Standard', 500, 0], ['VIP', 1500, 0]]);
     expect((event.get('allTickets') as Parse.Object[]).map((t) => t.id).sort()).toEqual(tickets.map((t) => t.id).sort());
+    // A pending event is its author's alone.
+    const stranger = await newUser();
+    await expect(new Parse.Query('Events').get(answer.eventId, as(stranger))).rejects.toThrow();
+    await expect(new Parse.Query('Events').get(answer.eventId, as(organiser))).resolves.toBeTruthy();
     // The city is listed once the event is approved.
     expect(event.get('city')).toBeUndefined();
     await approve(answer.eventId);
     const city = (await eventRow(answer.eventId)).get('city') as Parse.Object;
     const cityRow = await new Parse.Query('EventsCities').get(city.id!, master);
     expect(cityRow.get('citySearch')).toBe(String((value.place as { city: string }).city).toLowerCase());
-    // A pending event is its author's alone.
-    const stranger = await newUser();
-    await expect(new Parse.Query('Events').get(answer.eventId, as(stranger))).rejects.toThrow();
-    await expect(new Parse.Query('Events').get(answer.eventId, as(organiser))).resolves.toBeTruthy();
 
     const admin = await newUser();
     await Parse.User.createWithoutData(admin.id!).save({ role: 'admin' }, master);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { saveEvent } from './eventRoad.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -11,12 +12,10 @@ async function newAdmin(): Promise<Parse.User> {
   return Parse.User.logIn(admin.getUsername()!, `pw-${admin.getUsername()!}-secret`);
 }
 
-async function newEvent(author: Parse.User, fields: Record<string, unknown>): Promise<Parse.Object> {
-  const event = new Parse.Object('Events');
-  event.set({ author, title: `Event ${Math.random().toString(36).slice(2)}`, time: new Date(Date.now() + 86_400_000), participantsModels: [] });
-  await event.save(null, as(author));
-  // Approval and participants are the server's to set.
-  if (Object.keys(fields).length) await event.save(fields, master);
+/** An event made in the editor with its audience; approval (an administrator's) and participants with the master key. */
+async function newEvent(author: Parse.User, editor: Record<string, unknown>, server: Record<string, unknown> = {}): Promise<Parse.Object> {
+  const event = Parse.Object.fromJSON({ className: 'Events', objectId: await saveEvent(author, editor) });
+  if (Object.keys(server).length) await event.save(server, master);
   return event;
 }
 
@@ -53,7 +52,7 @@ describe('who reads an event', () => {
   });
 
   it('a pending event: its author and the administrators, by any read', async () => {
-    const event = await newEvent(author, { status: 'pending', invitedUsers: [invitee] });
+    const event = await newEvent(author, { invitedUserIds: [invitee.id] });
     expect(await readsOf(event, stranger)).toEqual(hidden);
     expect(await readsOf(event, invitee)).toEqual(hidden);
     expect(await readsOf(event, author)).toEqual(seen);
@@ -61,7 +60,7 @@ describe('who reads an event', () => {
   });
 
   it('a private event: its author, invitees and participants; others once it is approved still not', async () => {
-    const event = await newEvent(author, { status: 'approved', visibilityType: 'private', invitedUsers: [invitee], participantsModels: [participant] });
+    const event = await newEvent(author, { visibilityType: 'private', invitedUserIds: [invitee.id] }, { status: 'approved', participantsModels: [participant] });
     expect(await readsOf(event, stranger)).toEqual(hidden);
     for (const user of [author, invitee, participant, admin]) expect(await readsOf(event, user)).toEqual(seen);
     // An uninvited guest loses it at the next save.
@@ -70,10 +69,10 @@ describe('who reads an event', () => {
   });
 
   it('an approved public event: anyone signed in, whatever ACL a client sent', async () => {
-    const event = await newEvent(author, { status: 'approved' });
+    const event = await newEvent(author, {}, { status: 'approved' });
     const closed = await new Parse.Query('Events').get(event.id!, as(author));
     closed.setACL(new Parse.ACL(author));
-    await closed.save(null, as(author));
+    await expect(closed.save(null, as(author))).rejects.toMatchObject({ code: Parse.Error.OPERATION_FORBIDDEN });
     expect(await readsOf(event, stranger)).toEqual(seen);
   });
 
@@ -82,7 +81,7 @@ describe('who reads an event', () => {
     const business = new Parse.Object('Businesses');
     business.set({ author, name: 'Club', membershipUsers: [member.id, waiting.id], pendingMembershipUsers: [waiting.id], businessUsers: [manager] });
     await business.save(null, master);
-    const event = await newEvent(author, { status: 'approved', visibilityType: 'membersOnly', parentBusiness: business });
+    const event = await newEvent(author, { visibilityType: 'membersOnly', businessId: business.id }, { status: 'approved' });
     expect(await readsOf(event, member)).toEqual(seen);
     expect(await readsOf(event, manager)).toEqual(seen);
     expect(await readsOf(event, waiting)).toEqual(hidden);

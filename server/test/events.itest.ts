@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { approveEvent, saveEvent } from './eventRoad.ts';
 import { ticketPurchaseAcl } from '../src/schema/TicketsPurchase.ts';
 import { eventRewardCoins } from '../src/seed/eventRewards.ts';
 
@@ -7,16 +8,10 @@ const Parse = testParse();
 const master = { useMasterKey: true } as const;
 const forbidden = { code: Parse.Error.OPERATION_FORBIDDEN };
 
-async function newEvent(author: Parse.User, fields: Record<string, unknown> = {}): Promise<Parse.Object> {
-  const event = new Parse.Object('Events');
-  event.set('author', author);
-  event.set('title', 'Sunset walk');
-  event.set('status', 'pending');
-  event.set('event_status', 'ongoing');
-  event.set('time', new Date(Date.now() + 86_400_000));
-  event.set('participantsModels', []);
-  for (const [k, v] of Object.entries(fields)) event.set(k, v);
-  return event.save(null, as(author));
+/** A waiting event of the author's, made in the editor. */
+async function newEvent(author: Parse.User): Promise<Parse.Object> {
+  const eventId = await saveEvent(author, { title: 'Sunset walk' });
+  return new Parse.Query('Events').get(eventId, as(author));
 }
 
 /** A fresh copy of a row as the given user sees it. */
@@ -37,32 +32,25 @@ describe('events', () => {
     [author, guest, other] = await Promise.all([newUser(), newUser(), newUser()]);
   });
 
-  it('lets another user add and remove only himself in the audience lists', async () => {
-    const event = await newEvent(author, { isEventFree: true });
-    // Participants come with their tickets, from the server; a guest reads the event once it is approved.
-    await Parse.Object.fromJSON({ className: 'Events', objectId: event.id }).save({ participantsModels: [other], goingUsers: [guest], status: 'approved' }, master);
-    const mine = await copyOf(event, guest);
-    mine.addUnique('interestedUsers', guest);
-    mine.addUnique('favoritesUsers', guest);
-    mine.addUnique('favorites', guest.id);
-    mine.set('lastParticipant', guest);
-    await mine.save(null, as(guest));
+  it('lets another user add and remove only himself in the audience lists, through the choice function only', async () => {
+    const event = await newEvent(author);
+    await approveEvent(event.id!);
+    const choose = (choice: string, on: boolean) => Parse.Cloud.run('set_event_choice', { event: event.id, choice, on }, as(guest));
+    await choose('interestedUsers', true);
+    await choose('favorites', true);
     const stored = await copyOf(event, author);
-    // The database keeps the members of a list, not their order, under "AddUnique".
     expect((stored.get('interestedUsers') as Parse.Object[]).map((u) => u.id)).toEqual([guest.id]);
     expect(stored.get('favorites')).toEqual([guest.id]);
+    await choose('favorites', false);
+    expect((await copyOf(event, author)).get('favorites')).toEqual([]);
 
-    const leave = await copyOf(event, guest);
-    leave.remove('goingUsers', guest);
-    await leave.save(null, as(guest));
-
+    // The row itself is the server's: none of these is taken from a guest, his own name included.
     const attempts: Array<(e: Parse.Object) => void> = [
       (e) => e.set('title', 'Mine now'),
       (e) => e.set('status', 'pending'),
-      (e) => e.remove('participantsModels', other),
       (e) => e.addUnique('interestedUsers', other),
-      (e) => e.set('lastParticipant', other),
-      // even of a free event, a place among the participants is a ticket
+      (e) => e.addUnique('notInterestedUsers', guest),
+      (e) => e.set('lastParticipant', guest),
       (e) => e.addUnique('participantsModels', guest),
       (e) => e.addUnique('goingUsers', guest),
     ];
@@ -75,25 +63,23 @@ describe('events', () => {
   });
 
   it('starts an event as pending and leaves approval to administrators', async () => {
-    await expect(newEvent(author, { status: 'approved' })).rejects.toMatchObject(forbidden);
-    const forOther = new Parse.Object('Events');
-    forOther.set('author', other);
-    await expect(forOther.save(null, as(author))).rejects.toMatchObject(forbidden);
+    const admin = await newAdmin();
+    // No event is made or changed by a plain write, an administrator's included.
+    for (const who of [author, admin]) {
+      await expect(new Parse.Object('Events').save({ author: who, title: 'Direct' }, as(who))).rejects.toMatchObject(forbidden);
+    }
     const event = await newEvent(author);
+    expect(event.get('status')).toBe('pending');
     event.set('status', 'approved');
     await expect(event.save(null, as(author))).rejects.toMatchObject(forbidden);
+    const byAdmin = await copyOf(event, admin);
+    byAdmin.set('status', 'approved');
+    await expect(byAdmin.save(null, as(admin))).rejects.toMatchObject(forbidden);
 
-    const own = await copyOf(event, author);
-    own.set('title', 'Sunrise walk');
-    own.set('event_status', 'rescheduled');
-    await own.save(null, as(author));
-
-    const admin = await newAdmin();
-    const approved = await copyOf(event, admin);
-    approved.set('status', 'approved');
-    await approved.save(null, as(admin));
+    await approveEvent(event.id!);
     expect((await copyOf(event, author)).get('status')).toBe('approved');
-    expect((await newEvent(admin, { status: 'approved' })).get('status')).toBe('approved');
+    const adminsOwn = await saveEvent(admin);
+    expect((await new Parse.Query('Events').get(adminsOwn, master)).get('status')).toBe('approved');
   });
 
   it('keeps ticket purchases to the server, readable by the buyer and the organiser', async () => {
@@ -115,23 +101,21 @@ describe('events', () => {
     await expect(changed.save(null, as(guest))).rejects.toThrow();
   });
 
-  it('attaches questions, ticket types and programme entries only to the author\'s own event', async () => {
+  it('attaches questions, ticket types and programme entries through the editor\'s save only', async () => {
     const event = await newEvent(author);
     const row = (className: string, user: Parse.User) => {
       const r = new Parse.Object(className);
-      if (className !== 'EventProgram') r.set('author', user);
+      r.set('author', user);
       r.set('event', event);
       return r;
     };
     for (const className of ['FAQs', 'TicketTypes', 'EventProgram']) {
       await expect(row(className, guest).save(null, as(guest))).rejects.toMatchObject(forbidden);
-      await row(className, author).save(null, as(author));
+      await expect(row(className, author).save(null, as(author))).rejects.toMatchObject(forbidden);
     }
-    const entry = await row('EventProgram', author).save(null, as(author));
-    expect((entry.get('author') as Parse.Object).id).toBe(author.id);
-    const foreign = await copyOf(entry, guest);
-    foreign.set('startDateTime', new Date());
-    await expect(foreign.save(null, as(guest))).rejects.toMatchObject(forbidden);
+    const line = await new Parse.Query('TicketTypes').equalTo('event', event).first(as(author));
+    line!.set('maxAvailability', 500);
+    await expect(line!.save(null, as(author))).rejects.toMatchObject(forbidden);
   });
 
   it('lets only the event\'s owner decide a pending gift offer', async () => {

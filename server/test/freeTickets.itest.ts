@@ -2,6 +2,7 @@ import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { approvedEvent } from './eventRoad.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -13,19 +14,13 @@ interface FreeEvent {
   ticket: Parse.Object;
 }
 
-/** A free event of an organiser with one free ticket type, as the event editor leaves it. */
-async function freeEvent(maxAvailability: number, fields: Record<string, unknown> = {}): Promise<FreeEvent> {
+/** A free event made in the editor and approved: its one free line, at most one ticket per guest. */
+async function freeEvent(): Promise<FreeEvent> {
   const organiser = await newUser();
-  const event = await new Parse.Object('Events').save({
-    author: pointer(organiser), title: 'Picnic', status: 'approved', isEventFree: true,
-    time: new Date(Date.now() + hour), endTime: new Date(Date.now() + 3 * hour), ...fields,
-  }, master);
-  const ticket = await new Parse.Object('TicketTypes').save({
-    ticketType: 'FREE', price: 0, maxAvailability, event, eventId: event.id, author: pointer(organiser), title: 'Entry',
-  }, master);
-  event.set('allTickets', [ticket]);
-  await event.save(null, master);
-  return { event, ticket };
+  const { event, lines } = await approvedEvent(organiser, {
+    startDate: new Date(Date.now() + hour).toISOString(), endDate: new Date(Date.now() + 3 * hour).toISOString(),
+  });
+  return { event, ticket: lines[0]! };
 }
 
 const join = (user: Parse.User, { event, ticket }: FreeEvent, extra: Record<string, unknown> = {}) =>
@@ -41,33 +36,23 @@ async function participantsOf(event: Parse.Object): Promise<{ participants: stri
   return { participants: ids('participantsModels'), going: ids('goingUsers') };
 }
 
-/** A purchase made earlier by somebody else, as the server stores them. */
-async function earlierPurchase({ event, ticket }: FreeEvent, quantity: number): Promise<void> {
-  const buyer = await newUser();
-  await new Parse.Object('TicketsPurchase').save({
-    author: pointer(buyer), event, tickets: quantity, allTickets: [ticket], ticketType: 'FREE',
-    metaDataTickets: JSON.stringify([{ objectId: ticket.id, title: null, quantity, price: 1, eventId: event.id, ticketType: 'FREE' }]),
-  }, master);
-}
-
 describe('free tickets', () => {
-  it('20 concurrent joins on a type with 5 places left give exactly 5 purchases and 5 participants', async () => {
-    const free = await freeEvent(8);
-    await earlierPurchase(free, 3);
+  it('20 concurrent joins of 20 guests on a line of one ticket per guest give each his ticket, and every guest is listed', async () => {
+    const free = await freeEvent();
+    expect(free.ticket.get('maxAvailability')).toBe(1);
     const users = await Promise.all(Array.from({ length: 20 }, () => newUser()));
     const answers = await Promise.all(users.map((u) => join(u, free)));
     const joined = users.filter((_, i) => answers[i]!.status === 'joined').map((u) => u.id!);
-    expect(joined).toHaveLength(5);
-    expect(answers.filter((a) => a.status === 'full')).toEqual(Array.from({ length: 15 }, () => ({ status: 'full', limit: 8 })));
+    expect(joined).toHaveLength(20);
     const purchases = await purchasesOf(free.event);
-    expect(purchases).toHaveLength(6);
+    expect(purchases).toHaveLength(20);
     const { participants, going } = await participantsOf(free.event);
     expect(participants.sort()).toEqual([...joined].sort());
     expect(going.sort()).toEqual([...joined].sort());
   });
 
   it('writes the purchase the ticket screens read, visible to the buyer and the organiser only', async () => {
-    const free = await freeEvent(10);
+    const free = await freeEvent();
     const [user, stranger] = [await newUser(), await newUser()];
     const answer = await join(user, free);
     expect(answer.status).toBe('joined');
@@ -75,7 +60,7 @@ describe('free tickets', () => {
     const mine = await new Parse.Query('TicketsPurchase').include(['event', 'author', 'allTickets']).get(id, as(user));
     expect(mine.toJSON()).toMatchObject({ points: 0, tickets: 1, currency: 'USD', ticketType: 'FREE' });
     expect((mine.get('author') as Parse.User).id).toBe(user.id);
-    expect((mine.get('allTickets') as Parse.Object[]).map((t) => t.get('title'))).toEqual(['Entry']);
+    expect((mine.get('allTickets') as Parse.Object[]).map((t) => t.get('title'))).toEqual([free.ticket.get('title')]);
     expect(JSON.parse(mine.get('metaDataTickets') as string)).toEqual([
       { objectId: free.ticket.id, title: null, quantity: 1, price: 1, eventId: free.event.id, ticketType: 'FREE' },
     ]);
@@ -86,7 +71,7 @@ describe('free tickets', () => {
   });
 
   it('a second join answers the ticket the user holds and keeps him once in each list', async () => {
-    const free = await freeEvent(10);
+    const free = await freeEvent();
     const user = await newUser();
     const first = await join(user, free);
     expect(await join(user, free)).toEqual(first);
@@ -95,14 +80,16 @@ describe('free tickets', () => {
   });
 
   it('a join refused for a past event leaves neither purchase nor participant', async () => {
-    const free = await freeEvent(10, { time: new Date(Date.now() - 3 * hour), endTime: new Date(Date.now() - hour) });
+    const free = await freeEvent();
+    // Time passing is the one thing no function does: the row's times are moved back instead.
+    await free.event.save({ time: new Date(Date.now() - 3 * hour), endTime: new Date(Date.now() - hour) }, master);
     await expect(join(await newUser(), free)).rejects.toThrow('This event is over');
     expect(await purchasesOf(free.event)).toHaveLength(0);
     expect(await participantsOf(free.event)).toEqual({ participants: [], going: [] });
   });
 
   it('a join whose participant write fails after the purchase was inserted leaves no purchase', async () => {
-    const free = await freeEvent(10);
+    const free = await freeEvent();
     // The database itself refuses this one event's update, after the purchase row went in.
     const db = new pg.Client({ connectionString: testBackend().databaseURI });
     await db.connect();
@@ -120,9 +107,9 @@ describe('free tickets', () => {
     expect(await participantsOf(free.event)).toEqual({ participants: [], going: [] });
   });
 
-  it('refuses a paid type, a type of another event and a full type, writing nothing', async () => {
-    const free = await freeEvent(1);
-    const other = await freeEvent(10);
+  it('refuses a paid type and a type of another event, writing nothing; another guest\'s ticket fills no place of his', async () => {
+    const free = await freeEvent();
+    const other = await freeEvent();
     const user = await newUser();
     await expect(join(user, { event: free.event, ticket: other.ticket })).rejects.toThrow('not of this event');
     free.ticket.set({ ticketType: 'PAID', price: 50 });
@@ -130,14 +117,16 @@ describe('free tickets', () => {
     await expect(join(user, free)).rejects.toThrow('not free');
     free.ticket.set({ ticketType: 'FREE', price: 0 });
     await free.ticket.save(null, master);
-    await earlierPurchase(free, 1);
-    expect(await join(user, free)).toEqual({ status: 'full', limit: 1 });
-    expect(await purchasesOf(free.event)).toHaveLength(1);
+    expect(await purchasesOf(free.event)).toHaveLength(0);
     expect(await participantsOf(free.event)).toEqual({ participants: [], going: [] });
+    const first = await newUser();
+    await join(first, free);
+    expect((await join(user, free)).status).toBe('joined');
+    expect(await purchasesOf(free.event)).toHaveLength(2);
   });
 
   it('a stranger cannot add someone else, neither through the function nor by writing the lists', async () => {
-    const free = await freeEvent(10);
+    const free = await freeEvent();
     const [stranger, victim] = [await newUser(), await newUser()];
     await expect(join(stranger, free, { userId: victim.id })).rejects.toThrow('must be the signed-in user');
     const event = await new Parse.Query('Events').get(free.event.id!, as(stranger));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { as, newUserWithoutCoins, testParse } from '../../test/parse.ts';
 import { eventRewardCoins } from '../src/seed/eventRewards.ts';
+import { approvedEvent } from './eventRoad.ts';
 
 const newUser = newUserWithoutCoins;
 const Parse = testParse();
@@ -25,24 +26,18 @@ async function creditOf(user: Parse.User): Promise<number> {
   return ((await new Parse.Query(Parse.User).get(user.id!, master)).get('credit') as number | undefined) ?? 0;
 }
 
-/** A free event with one free ticket type, as the event editor leaves it. */
+/** A free event with one free ticket type, made in the editor and approved. */
 async function freeEvent(author: Parse.User): Promise<{ event: Parse.Object; ticket: Parse.Object }> {
-  const event = await new Parse.Object('Events').save({
-    author: pointer(author), title: 'Empty', status: 'approved', isEventFree: true, time: new Date(Date.now() + hour), endTime: new Date(Date.now() + 2 * hour),
-  }, master);
-  const ticket = await new Parse.Object('TicketTypes').save({ ticketType: 'FREE', price: 0, maxAvailability: 100, event, eventId: event.id, author: pointer(author), title: 'Entry' }, master);
-  event.set('allTickets', [ticket]);
-  await event.save(null, master);
-  return { event, ticket };
+  const { event, lines } = await approvedEvent(author, {
+    title: 'Empty', startDate: new Date(Date.now() + hour).toISOString(), endDate: new Date(Date.now() + 2 * hour).toISOString(),
+  });
+  return { event, ticket: lines[0]! };
 }
 
 /** Takes every action the event rewards pay for, as the app does it: a ticket, a favourite, a share. */
 async function actOn(user: Parse.User, { event, ticket }: { event: Parse.Object; ticket: Parse.Object }): Promise<void> {
   await run('join_free_event', { event: event.id, ticketType: ticket.id }, user);
-  const mine = await new Parse.Query('Events').get(event.id!, as(user));
-  mine.addUnique('favorites', user.id);
-  mine.addUnique('favoritesUsers', pointer(user));
-  await mine.save(null, as(user));
+  await run('set_event_choice', { event: event.id, choice: 'favorites', on: true }, user);
   await run('add_event_engagement', { event: event.id, type: 'eventShared', description: 'shared the event' }, user);
 }
 

@@ -1,6 +1,7 @@
 import Parse from 'parse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../../test/parse.ts';
+import { saveEvent } from '../../../server/test/eventRoad.ts';
 import { ParseRecord } from './base/ParseRecord.ts';
 import { EngagementsModel } from './EngagementsModel.ts';
 import { EventsModel } from './EventsModel.ts';
@@ -42,10 +43,7 @@ describe('queries of record classes outside the registry', () => {
   });
 
   it('read engagements with their included pointers decoded through the registry', async () => {
-    const event = new EventsModel();
-    event.setTitle('Rooftop jazz');
-    event.set('author', viewer);
-    await event.save(null, as(viewer));
+    const event = await EventsModel.getQuery<EventsModel>().get(await saveEvent(viewer, { title: 'Rooftop jazz' }), as(viewer));
     const row = new EngagementsModel();
     row.setAuthor(viewer);
     row.setEvent(event);
@@ -77,9 +75,7 @@ describe('queries of record classes outside the registry', () => {
     const subscription = await UnregisteredEvent.getQuery<UnregisteredEvent>().equalTo('title', title).subscribe(viewer.getSessionToken());
     subscriptions.push(subscription);
     const created = new Promise<unknown>((resolve) => subscription.on('create', (o: unknown) => resolve(o)));
-    const event = new Parse.Object('Events');
-    event.set('title', title);
-    await event.save(null, as(viewer));
+    await saveEvent(viewer, { title });
     const delivered = await created;
     expect(delivered).toBeInstanceOf(UnregisteredEvent);
     expect((delivered as UnregisteredEvent).title).toBe(title);

@@ -1,6 +1,7 @@
 import Parse from 'parse';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../../../../test/parse.ts';
+import { approvedEvent, finishEvent, takeFreeTicket } from '../../../../../server/test/eventRoad.ts';
 import { CommentsModel } from '../../../models/CommentsModel.ts';
 import { EventsModel } from '../../../models/EventsModel.ts';
 import { PictureModel } from '../../../models/PictureModel.ts';
@@ -62,7 +63,10 @@ describe('event discussion against the server', () => {
   });
 
   it('stores the reviews of two participants of one finished event, and reports a second review of the same person', async () => {
-    const row = await new Parse.Object('Events').save({ author: host, title: 'Closing night', status: 'approved', event_status: 'completed', participantsModels: [first, second] }, master);
+    // Both took their tickets before the organiser finished the event.
+    const { event: row } = await approvedEvent(host, { title: 'Closing night' });
+    for (const guest of [first, second]) await takeFreeTicket(guest, row);
+    await finishEvent(host, row.id!);
     const comments: CommentsModel[] = [];
     const reviewed: string[] = [];
     for (const [user, stars] of [[first, 3.5], [second, 5]] as const) {
@@ -85,7 +89,7 @@ describe('event discussion against the server', () => {
   });
 
   it('likes another\'s comment for the caller alone, and a second tap takes only his like back', async () => {
-    const row = await new Parse.Object('Events').save({ author: host, title: 'Open mic', status: 'approved', event_status: 'ongoing' }, master);
+    const { event: row } = await approvedEvent(host, { title: 'Open mic' });
     const event = (await EventsModel.getQuery<EventsModel>().equalTo('objectId', row.id).first(as(first)))!;
     const me = await record(first);
     const saved = (await sendCommentToEvent({ text: 'Who is coming?', stars: 0, sender: me, currentUser: me, event, comments: [] }, eventSources(first, [])))!;
