@@ -8,6 +8,7 @@ import { moveCoins } from '../money/ledger.ts';
 import { inviteeGrant } from '../money/rewards.ts';
 import { grantWelcomeCoins, setAccountDefaults } from '../auth/accountDefaults.ts';
 import { keepOnlyVouchedEmail } from '../auth/accountEmail.ts';
+import { nameRandomUsername } from '../auth/socialUsernames.ts';
 
 type ServerParse = typeof ParseNode;
 type PObject = InstanceType<ServerParse['Object']>;
@@ -161,6 +162,7 @@ export const registerUserTriggers: CloudModule = (Parse) => {
     if (request.original && request.original.get('uid') == null && request.object.get('uid') == null) request.object.set('uid', newUid());
     keepPositions(Parse, request.object, request.original);
     await keepOnlyVouchedEmail(Parse, request);
+    await nameRandomUsername(Parse, request);
   });
   Parse.Cloud.beforeDelete('_User', (raw) => {
     checkDelete(Parse, userRules, raw as unknown as Parameters<typeof checkDelete>[2]);
