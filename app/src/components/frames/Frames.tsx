@@ -3,6 +3,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpin
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { navigationService } from '../../shell/globals/navigationService.ts';
+import { TalvenorConfig } from '../../shell/flavors/TalvenorConfig.ts';
 import type { TextStyle } from '../../shell/theme/textStyles.ts';
 import { hideKeyboard } from '../../shell/globals/globals.ts';
 import { CachedImage } from '../images/CachedImage.tsx';
@@ -101,12 +102,15 @@ export function ToolBarCenterWidget(p: { onLeadingTap?: () => void; leadingIcon?
 }
 
 /** The empty state: a red bold title and a message, each only when it has text. */
-export function NoDataFound({ title, message }: { title?: string; message?: string }) {
+/** The dark theme's grey: the message's colour on a page drawn dark whatever the theme (the explore feeds). */
+const greyOnDark = new TalvenorConfig().darkTheme.textRoles.bodySmall.color;
+
+export function NoDataFound({ title, message, onDark = false }: { title?: string; message?: string; onDark?: boolean }) {
   const c = useTheme();
   return (
     <div data-testid="no-data-found" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', height: '100%', textAlign: 'center' }}>
       {title ? <TextWithTap text={title} textAlign="center" style={{ ...c.titleMediumBold, color: 'red' }} /> : null}
-      {message ? <TextWithTap text={message} textAlign="center" marginTop={5} marginLeft={10} marginRight={10} marginBottom={17} style={c.bodySmall} /> : null}
+      {message ? <TextWithTap text={message} textAlign="center" marginTop={5} marginLeft={10} marginRight={10} marginBottom={17} style={onDark ? { ...c.bodySmall, color: greyOnDark } : c.bodySmall} /> : null}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { brandAsset } from '../../utils/assetUrls.ts';
+import { readablePair } from '../../utils/contrast.ts';
 
 export type BoxFit = 'cover' | 'fill' | 'contain';
 
@@ -96,13 +97,14 @@ export function avatarInitials(name: string): string {
     .join('');
 }
 
-/** A small round avatar with a name's initials. */
+/** A small round avatar with a name's initials; a fill too light for its letters is darkened until they read. */
 export function AvatarInitials({ name, textColor, backgroundColor, fontSize = 18, radius = 10 }: { name: string; textColor?: string; backgroundColor?: string; fontSize?: number; radius?: number }) {
+  const look = backgroundColor ? readablePair(backgroundColor, textColor ?? '#FFFFFF') : { fill: backgroundColor, label: textColor ?? '#FFFFFF' };
   return (
     <div
       data-testid="avatar-initials"
       aria-hidden="true"
-      style={{ width: radius * 2, height: radius * 2, borderRadius: '50%', background: backgroundColor, color: textColor ?? '#FFFFFF', fontWeight: 700, fontSize, display: 'flex', alignItems: 'center', justifyContent: 'center', lineHeight: 1 }}
+      style={{ width: radius * 2, height: radius * 2, borderRadius: '50%', background: look.fill, color: look.label, fontWeight: 700, fontSize, display: 'flex', alignItems: 'center', justifyContent: 'center', lineHeight: 1 }}
     >
       {avatarInitials(name)}
     </div>

@@ -69,7 +69,8 @@ describe('theme', () => {
     expect(c.titleExtraSmallBold).toMatchObject({ fontSize: 13, fontWeight: 900 });
     expect(c.title12SmallBold).toMatchObject({ fontSize: 12, fontWeight: 700, letterSpacing: 0.8 });
     expect(c.filledButtonPrimary).toEqual({ fontFamily: 'Poppins', fontSize: 16, fontWeight: 700, color: '#FFFFFF' });
-    expect(c.hintStyle).toMatchObject({ fontSize: 14, color: '#B5B9C5' });
+    expect(c.hintStyle.fontSize).toBe(14);
+    expect(contrastRatio(c.hintStyle.color!, '#F1F5FB')).toBeGreaterThanOrEqual(4.5);
     expect(c.headlineSmall.color).toBe('#212121');
     expect(c.isLandscape).toBe(true);
   });

@@ -1,5 +1,6 @@
 import type { TextRoleName, Theme } from '../flavors/theme.ts';
 import { baseTextStyles, colorGreyBackground, withOpacity, type TextStyle } from './textStyles.ts';
+import { readableText } from '../../utils/contrast.ts';
 
 export interface ScreenSize {
   width: number;
@@ -101,7 +102,8 @@ export function talvenorContextExtensions(theme: Theme, screen: ScreenSize) {
     headlineMedium: s('headlineMedium'),
     headlineMediumBold: change(s('headlineMedium'), { fontWeight: 700 }),
     headlineLargeBold: change(s('headlineLarge'), { fontWeight: 700 }),
-    hintStyle: change(s('bodySmall'), { color: '#B5B9C5' }),
+    // The hint grey reads at 1.9:1 on the light pages: there it is the nearest shade that reads.
+    hintStyle: change(s('bodySmall'), { color: isLight ? readableText('#B5B9C5', theme.background) : '#B5B9C5' }),
     hintStyle2: change(s('bodySmall'), { color: lightGreyColor }),
     filledButtonPrimary: change(label15, { fontSize: 16, fontWeight: 700, color: '#FFFFFF' }),
   };

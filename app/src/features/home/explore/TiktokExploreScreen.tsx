@@ -129,8 +129,10 @@ export default function TiktokExploreScreen() {
   }
 
   const tab = Math.max(0, home.currentTikTokTab);
+  // The chips' white labels lie over the feed's photos, light ones too: a dark backing keeps them readable.
+  const chipBacking = 'rgba(0, 0, 0, 0.55)';
   const chip = (index: number, testId: string, content: React.ReactNode, onTap: () => void) => (
-    <button ref={index === 0 ? yourVibeChip : undefined} type="button" data-testid={testId} aria-pressed={tab === index} onClick={onTap} style={{ borderRadius: 50, border: 0, padding: '6px 12px', background: tab === index ? c.primaryColor : 'transparent', display: 'inline-flex', alignItems: 'center', gap: 4, cursor: 'pointer', minHeight: 36 }}>
+    <button ref={index === 0 ? yourVibeChip : undefined} type="button" data-testid={testId} aria-pressed={tab === index} onClick={onTap} style={{ borderRadius: 50, border: 0, padding: '6px 12px', background: tab === index ? c.primaryColor : chipBacking, display: 'inline-flex', alignItems: 'center', gap: 4, cursor: 'pointer', minHeight: 36 }}>
       {content}
     </button>
   );
@@ -165,7 +167,7 @@ export default function TiktokExploreScreen() {
           {chip(0, 'chip-your-vibe', tab === 0 ? (
             <>
               {photo ? <img src={photo} alt="" width={24} height={24} style={{ borderRadius: '50%', objectFit: 'cover' }} /> : null}
-              <span style={{ display: 'flex', flexDirection: 'column', color: '#fff', fontSize: 9, textAlign: 'start' }}>
+              <span style={{ display: 'flex', flexDirection: 'column', color: '#fff', fontSize: 12, lineHeight: 1.1, textAlign: 'start' }}>
                 <span>{vibeOwnerName(user)}</span>
                 <b>{mood}</b>
               </span>

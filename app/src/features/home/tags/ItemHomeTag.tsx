@@ -1,5 +1,4 @@
 import { useRef } from 'react';
-import { useTheme } from '../../../components/texts/useTheme.ts';
 import type { SharedModel } from '../../../models/SharedModel.ts';
 
 export interface ItemHomeTagProps {
@@ -21,7 +20,6 @@ const doubleTapMs = 300;
 
 /** One chip of a feed's tag bar; the selected tag is filled and bold. */
 export function ItemHomeTag({ position, tagCount, tag, tapAction, doubleTapAction }: ItemHomeTagProps) {
-  const { lightGreyColor } = useTheme();
   const lastTap = useRef(0);
   const selected = tag.isSelected;
   const isLast = position === tagCount - 1;
@@ -45,9 +43,11 @@ export function ItemHomeTag({ position, tagCount, tag, tapAction, doubleTapActio
         marginInlineEnd: isLast ? 0 : 8,
         padding: '6px 10px',
         borderRadius: 10,
-        border: `1px solid ${selected ? '#000' : lightGreyColor}`,
-        background: selected ? 'rgba(255, 255, 255, 0.38)' : 'transparent',
-        color: selected ? '#000' : lightGreyColor,
+        // The bar lies over the feed's dark page and its photos alike: each chip carries its own
+        // backing, so its label reads on whatever is below.
+        border: `1px solid ${selected ? '#000' : 'rgba(255, 255, 255, 0.6)'}`,
+        background: selected ? 'rgba(255, 255, 255, 0.85)' : 'rgba(0, 0, 0, 0.55)',
+        color: selected ? '#000' : '#FFFFFF',
         fontWeight: selected ? 700 : 400,
         // The smallest size a label is read at.
         fontSize: 12,

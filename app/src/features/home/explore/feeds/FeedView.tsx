@@ -86,7 +86,7 @@ export function FeedView({ feed, title, onViewed, renderCard, tagBar, onPulled, 
   } else if (state.items.length === 0) {
     body = (
       <div data-testid={`${testId}-empty`} style={{ height: '100%' }} onPointerUp={undefined}>
-        <NoDataFound message={t('no_data_found')} />
+        <NoDataFound message={t('no_data_found')} onDark />
         <button type="button" className="feed-retry" onClick={feed.refresh} style={{ position: 'absolute', bottom: 96, insetInline: 0, margin: '0 auto', width: 'fit-content', borderRadius: 20, border: 0, padding: '8px 16px' }}>
           {t('explore_feeds.refresh')}
         </button>
