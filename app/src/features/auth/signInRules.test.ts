@@ -70,6 +70,18 @@ describe('phone login messages', () => {
     expect(toPhoneAuthException(error)).toMatchObject(read);
   });
 
+  // No connection: the client turns the browser's failed fetch into an error without a code.
+  it.each([
+    ['the client\'s error of a failed fetch', () => (Parse.CoreManager.getRESTController().handleError(new TypeError('Failed to fetch')) as unknown as Promise<never>).catch((e: unknown) => e)],
+    ['the browser\'s own failure', () => Promise.resolve(new TypeError('Failed to fetch'))],
+    ['a connection the client gave up on', () => Promise.resolve(new Parse.Error(Parse.Error.CONNECTION_FAILED, 'XMLHttpRequest failed'))],
+  ])('with no connection (%s), asking for a code and checking one both say so', async (_name, failure) => {
+    const read = toPhoneAuthException(await failure());
+    expect(read.code).toBe('network-request-failed');
+    expect(sendFailureMessage(read)).toEqual({ key: 'no_internet_connection' });
+    expect(checkFailureMessage(read)).toEqual({ key: 'no_internet_connection' });
+  });
+
   it('checking: a limited request tells the wait in minutes', () => {
     expect(checkFailureMessage({ code: 'too-many-requests', serverCode: 155, retryAfterSeconds: 60 })).toEqual({ key: 'auth.too_many_tries', args: { minutes: '1' } });
   });

@@ -40,8 +40,11 @@ const REQUEST_LIMIT_WAIT_SECONDS = 60;
  */
 export function toPhoneAuthException(error: unknown): PhoneAuthException {
   if (error instanceof PhoneAuthException) return error;
+  // The client words a request that never reached the server ("Failed to fetch") as an error
+  // without a code; the browser's own failure may come through as it is.
+  if (error instanceof TypeError) return new PhoneAuthException('network-request-failed', error.message, Parse.Error.CONNECTION_FAILED);
   if (error instanceof Parse.Error) {
-    if (error.code === Parse.Error.CONNECTION_FAILED) return new PhoneAuthException('network-request-failed', error.message, error.code);
+    if (error.code === Parse.Error.CONNECTION_FAILED || typeof error.code !== 'number') return new PhoneAuthException('network-request-failed', error.message, Parse.Error.CONNECTION_FAILED);
     if (error.code === Parse.Error.REQUEST_LIMIT_EXCEEDED) return new PhoneAuthException('too-many-requests', error.message, error.code, REQUEST_LIMIT_WAIT_SECONDS);
     const limited = /^too-many-requests:(\d+)$/.exec(error.message);
     if (limited) return new PhoneAuthException('too-many-requests', error.message, error.code, Number(limited[1]));
