@@ -40,6 +40,27 @@ describe('pushes about an event', () => {
     expect(await deliveriesTo(guest)).toBe(0);
   });
 
+  it('about a gift offer, pass between the offer\'s sponsor and the event\'s owner only', async () => {
+    const [owner, sponsor, stranger] = await Promise.all([newUser(), newUser(), newUser()]);
+    const eventId = await saveEvent(owner, await eventValue(owner));
+    const offer = await new Parse.Object('CustomGifts').save({
+      author: sponsor, event: Parse.Object.fromJSON({ className: 'Events', objectId: eventId }), eventOwner: owner, status: 'pending', title: 'Flowers',
+    }, as(sponsor));
+    const refusals: [Parse.User, Parse.User, string][] = [
+      [stranger, owner, 'eventGiftOffer'],
+      [stranger, sponsor, 'eventGiftOfferAccepted'],
+      [sponsor, stranger, 'eventGiftOffer'],
+      [owner, stranger, 'eventGiftOfferDeclined'],
+    ];
+    for (const [from, to, type] of refusals) {
+      expect((await failure(send(from, message(to.id!, { type, objectId: offer.id })))).code).toBe(FORBIDDEN);
+    }
+    expect(await deliveriesTo(stranger)).toBe(0);
+    await send(sponsor, message(owner.id!, { type: 'eventGiftOffer', objectId: offer.id }));
+    await send(owner, message(sponsor.id!, { type: 'eventGiftOfferAccepted', objectId: offer.id }));
+    expect([await deliveriesTo(owner), await deliveriesTo(sponsor)]).toEqual([1, 1]);
+  });
+
   it('leaves pushes of other types to the rules they had', async () => {
     const [sender, receiver] = await Promise.all([newUser(), newUser()]);
     await send(sender, message(receiver.id!, { type: 'friendRequest', objectId: sender.id }));

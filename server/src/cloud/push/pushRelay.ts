@@ -125,10 +125,10 @@ async function targetOf(caller: string, topic: string): Promise<Target> {
 
 /**
  * A push about an event speaks for its owners: its `objectId` must name an event the caller made,
- * or a gift offer on an event of which he is the sponsor or the organiser. Anyone else could
- * otherwise tell an event's guests that it was cancelled or moved.
+ * or a gift offer on an event of which he is the sponsor or the organiser, sent to the offer's
+ * other party. Anyone else could otherwise tell an event's guests that it was cancelled or moved.
  */
-async function checkEventSender(caller: string, type: string, objectId: unknown): Promise<void> {
+async function checkEventSender(caller: string, type: string, objectId: unknown, topic: string): Promise<void> {
   if (!isEventNotificationType(type)) return;
   const Parse = serverParse();
   const id = typeof objectId === 'string' && objectId !== '' ? objectId : refuse('an event push names its event in objectId');
@@ -138,9 +138,9 @@ async function checkEventSender(caller: string, type: string, objectId: unknown)
     return;
   }
   const offer = await new Parse.Query('CustomGifts').select('author', 'eventOwner').get(id, master).catch(() => null);
-  if (!offer || ![idOf(offer.get('author')), idOf(offer.get('eventOwner'))].includes(caller)) {
-    refuse('only the event\'s owner sends pushes about it');
-  }
+  const parties = offer ? [idOf(offer.get('author')), idOf(offer.get('eventOwner'))] : [];
+  if (!parties.includes(caller)) refuse('only the event\'s owner sends pushes about it');
+  if (topic === caller || !parties.includes(topic)) refuse('a push about a gift offer goes to its other party');
 }
 
 /** A room may be large: its members' preferences are read in pages of this many. */
@@ -214,7 +214,7 @@ export async function pushSend(request: FunctionRequest): Promise<PushReply> {
   await relayCaller(request, 'push', settings.pushRequestsPerMinute);
   const { message, topic, data } = checkMessage(request.params.message);
   const target = await targetOf(caller, topic);
-  await checkEventSender(caller, String(data.type ?? ''), data.objectId);
+  await checkEventSender(caller, String(data.type ?? ''), data.objectId, topic);
   const Parse = serverParse();
   const sender = await new Parse.Query(Parse.User).get(caller, master);
   const stamped = stampSender(data, { id: caller, name: fullNameOf(sender), avatar: avatarOf(sender) }, target);
