@@ -15,7 +15,11 @@ let observer: MutationObserver | null = null;
 
 function applyNewest(): void {
   const newest = titles.at(-1);
-  if (!newest) return;
+  if (!newest) {
+    // The last labelled screen went (the way back to one without a label): its label goes too.
+    if (document.title.startsWith(`${Setup.appName} - `)) document.title = Setup.appName;
+    return;
+  }
   const wanted = `${Setup.appName} - ${newest.text}`;
   if (document.title !== wanted) QuickHelp.setWebPageTitle(null, newest.text);
 }
