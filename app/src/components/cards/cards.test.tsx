@@ -11,6 +11,7 @@ import { EventDetailsRefreshEvent } from '../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../shell/eventBus/eventBus.ts';
 import { ItemTiktokAd } from './ad/ItemTiktokAd.tsx';
 import { BirthdayCard } from './birthday/BirthdayParts.tsx';
+import { birthdayAge } from './birthday/birthdayRules.ts';
 import { forgetSharedBirthdays, knownBirthdayOf } from './birthday/sharedBirthdays.ts';
 import { ItemEventTiktok } from './event/ItemEventTiktok.tsx';
 import { CardBackFace } from './people/CardBackFace.tsx';
@@ -82,6 +83,29 @@ describe('the ad card', () => {
     expect(open).toHaveBeenCalledTimes(opened);
     if (opened) expect(open).toHaveBeenCalledWith(link, '_blank', 'noopener,noreferrer');
     open.mockRestore();
+  });
+});
+
+describe('a mouse drag on a card', () => {
+  const pictured = (fields: Record<string, unknown>) => {
+    const row = new AdsModel();
+    row.id = 'ad9';
+    row.set(fields);
+    return row;
+  };
+  it.each([
+    ['an ad', () => <ItemTiktokAd ad={pictured({ title: 'Sale' })} inView={false} />, 'ad-card'],
+    ['an event', () => {
+      const row = new EventsModel();
+      row.id = 'e9';
+      row.set({ title: 'Jazz', time: new Date(2026, 11, 31, 20) });
+      return <ItemEventTiktok event={row} />;
+    }, 'event-card'],
+  ])('on %s card picks up none of its pictures, so the feed gets the moves', (_what, card, testId) => {
+    render(card());
+    const inside = screen.getByTestId(testId).querySelector('img, span')!;
+    // fireEvent answers false when the card refused the drag.
+    expect(fireEvent.dragStart(inside)).toBe(false);
   });
 });
 
@@ -181,6 +205,18 @@ describe('the birthday a card knows', () => {
     expect(await knownBirthdayOf(person({ age: 30 }, 'friend'), today)).toEqual({ date: new Date(2000, 0, 5), ageNow: 30 });
     expect(await knownBirthdayOf(person({ age: 40 }, 'stranger'), today)).toBeNull();
     expect(run).toHaveBeenCalledTimes(1);
+    run.mockRestore();
+  });
+
+  it('takes a friend\'s age as the server counts it on the user\'s day, over the one he stored at sign-up', async () => {
+    const run = vi.spyOn(Parse.Cloud, 'run').mockResolvedValue([{ id: 'friend', month: 12, day: 21, age: 30 }]);
+    forgetSharedBirthdays();
+    const today = new Date(2026, 11, 20);
+    const known = await knownBirthdayOf(person({ age: 28 }, 'friend'), today);
+    expect(known).toEqual({ date: new Date(2000, 11, 21), ageNow: 30 });
+    expect(run).toHaveBeenCalledWith('favourite_birthdays', { today: '2026-12-20' });
+    // The day before, the card says he turns 31.
+    expect(birthdayAge(known!.date, today, known!.ageNow)).toEqual({ days: 1, age: 31 });
     run.mockRestore();
   });
 });

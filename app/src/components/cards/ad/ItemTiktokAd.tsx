@@ -7,6 +7,7 @@ import { UserModel } from '../../../models/UserModel.ts';
 import { routePaths } from '../../../shell/globals/routePaths.ts';
 import { adTargetOf, openOutside } from './adTarget.ts';
 import '../cards.css';
+import { noPictureDrag } from '../cardDrag.ts';
 
 export interface ItemTiktokAdProps {
   ad: AdsModel;
@@ -112,7 +113,7 @@ export function ItemTiktokAd({ ad, inView = true, itemId, shownFor }: ItemTiktok
 
   const label = ad.title || t('cards.ad');
   return (
-    <article ref={card} className="vm-card" data-testid="ad-card" data-item-id={itemId} aria-label={t('cards.ad_named', { title: label })}>
+    <article onDragStart={noPictureDrag} ref={card} className="vm-card" data-testid="ad-card" data-item-id={itemId} aria-label={t('cards.ad_named', { title: label })}>
       <button type="button" className="vm-ad-tap" aria-label={t('cards.open_ad', { title: label })} onClick={() => openLink(ad)}>
         <AdContent ad={ad} playing={inView && !dialog} />
       </button>

@@ -18,6 +18,7 @@ import { bottomGap } from '../people/peopleCardRules.ts';
 import { useCardScreen } from '../useCardScreen.ts';
 import { distanceText, moodsLine, organiserName } from './eventCardRules.ts';
 import '../cards.css';
+import { noPictureDrag } from '../cardDrag.ts';
 
 export interface ItemEventTiktokProps {
   event: EventsModel;
@@ -104,7 +105,7 @@ export function ItemEventTiktok({ event, onEventUpdated, onViewed, inView = true
   };
 
   return (
-    <article className="vm-card vm-event-card" data-testid="event-card" data-item-id={itemId} aria-label={current.getTitle() ?? t('cards.event')}>
+    <article onDragStart={noPictureDrag} className="vm-card vm-event-card" data-testid="event-card" data-item-id={itemId} aria-label={current.getTitle() ?? t('cards.event')}>
       <div className="vm-media-layer">
         {coverIsVideo && coverUrl ? (
           <video src={coverUrl} controls playsInline preload="metadata" className="vm-cover" ref={(v) => { if (v && !inView) v.pause(); }} />

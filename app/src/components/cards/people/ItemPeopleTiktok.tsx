@@ -28,6 +28,7 @@ import { StatusCard, type StatusActions, type StatusLayout } from './StatusCard.
 import { StatusStrip } from './StatusStrip.tsx';
 import { useVoiceNote, type VoiceNote } from './useVoiceNote.ts';
 import '../cards.css';
+import { noPictureDrag } from '../cardDrag.ts';
 
 export interface ItemPeopleTiktokProps {
   user: UserModel;
@@ -304,7 +305,7 @@ export function ItemPeopleTiktok({ user, tabType, showAsProfile = false, onViewe
 
   if (tabType === TabType.birthday) {
     return (
-      <article className="vm-card" data-testid="people-card" data-item-id={itemId} aria-label={t('cards.person_card', { name })} style={{ background: c.backgroundColor }}>
+      <article onDragStart={noPictureDrag} className="vm-card" data-testid="people-card" data-item-id={itemId} aria-label={t('cards.person_card', { name })} style={{ background: c.backgroundColor }}>
         <BirthdayCard person={user} birthday={birthday} today={today} onPicture={() => void viewUserProfile(user, true)} onMessage={() => me && void QuickActions.sendMessage(null, me, user)} />
       </article>
     );
@@ -463,7 +464,7 @@ export function ItemPeopleTiktok({ user, tabType, showAsProfile = false, onViewe
   );
 
   return (
-    <article className="vm-card" data-testid="people-card" data-item-id={itemId} aria-label={t('cards.person_card', { name })} style={{ background: c.backgroundColor }}>
+    <article onDragStart={noPictureDrag} className="vm-card" data-testid="people-card" data-item-id={itemId} aria-label={t('cards.person_card', { name })} style={{ background: c.backgroundColor }}>
       <FlipCard controller={flip} front={front} back={back} />
     </article>
   );
