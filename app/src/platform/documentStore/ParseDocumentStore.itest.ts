@@ -178,6 +178,32 @@ describe('the document store over Parse Server', () => {
     expect(all[2]!.docs.map((d) => d.id)).toEqual([ref.id, old.id]);
   });
 
+  it('reads what a stream missed once it opens again, a document stream and a query stream alike', async () => {
+    const me = await signedIn();
+    const backend = opened[opened.length - 1]!;
+    const id = await groupRoom(me);
+    const messages = me.store.collection(`rooms/${id}/messages`);
+    const kept = await messages.add({ text: 'kept', authorId: me.id, createdAt: FieldValue.serverTimestamp() });
+    const list = collect((next, error) => messages.orderBy('createdAt', 'desc').limit(50).onSnapshot(next, error), 2);
+    const texts: string[] = [];
+    const errors: Error[] = [];
+    const stopDoc = messages.doc(kept.id).onSnapshot((s) => void texts.push(String(s.data()?.text)), (e) => void errors.push(e));
+    await until(() => list.snapshots.length === 1 && texts.length === 1, 'the first snapshots');
+    // The connection goes deaf, as one the server has dropped: what it is sent from now on never arrives.
+    const socket = (backend as unknown as { live: { client: { socket: { onmessage: unknown; close(): void } } } }).live.client.socket;
+    socket.onmessage = () => undefined;
+    await messages.add({ text: 'missed', authorId: me.id, createdAt: FieldValue.serverTimestamp() });
+    await kept.update({ text: 'kept, edited' });
+    socket.close();
+    const [, second] = await list.done;
+    await until(() => texts.length === 2, 'the document read again');
+    list.stop();
+    stopDoc();
+    expect(second!.docChanges().map((c) => [c.type, c.doc.data()?.text]).sort()).toEqual([['added', 'missed'], ['modified', 'kept, edited']]);
+    expect(texts).toEqual(['kept', 'kept, edited']);
+    expect(errors).toEqual([]);
+  });
+
   it('keeps a stream\'s window at its limit: the oldest falls out as removed', async () => {
     const me = await signedIn();
     const id = await groupRoom(me);

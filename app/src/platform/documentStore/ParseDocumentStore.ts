@@ -222,8 +222,15 @@ export class ParseDocumentStore implements DocumentStoreBackend {
     return client;
   }
 
-  /** Subscribes, buffering events until `ready` is called, so that none falls between read and stream. */
-  private subscribe(query: PQuery, onEvent: (kind: 'upsert' | 'remove', row: PObject) => void, error: (e: Error) => void): {
+  /**
+   * Subscribes, buffering events until `ready` is called, so that none falls between read and
+   * stream. When the stream opens again (its connection dropped, or the server closed it because it
+   * could not check it) the events sent meanwhile are gone: `reread` reads the state afresh, events
+   * buffered again until it is done.
+   */
+  private subscribe(
+    query: PQuery, onEvent: (kind: 'upsert' | 'remove', row: PObject) => void, error: (e: Error) => void, reread: () => Promise<void>,
+  ): {
     ready: () => void; stop: Unsubscribe; subscribed: Promise<void>;
   } {
     let stopped = false;
@@ -233,6 +240,21 @@ export class ParseDocumentStore implements DocumentStoreBackend {
       if (stopped) return;
       if (buffer) buffer.push([kind, row]);
       else onEvent(kind, row);
+    };
+    const ready = () => {
+      const pending = buffer ?? [];
+      buffer = null;
+      for (const [kind, row] of pending) if (!stopped) onEvent(kind, row);
+    };
+    let opened = false;
+    const reopened = () => {
+      if (stopped) return;
+      buffer ??= [];
+      reread()
+        .catch((e: unknown) => {
+          if (!stopped) error(e instanceof Error ? e : new Error(String(e)));
+        })
+        .finally(ready);
     };
     const subscribed = (async () => {
       const client = await this.liveClient();
@@ -248,6 +270,11 @@ export class ParseDocumentStore implements DocumentStoreBackend {
       sub.on('update', (row: PObject) => push('upsert', row));
       sub.on('leave', (row: PObject) => push('remove', row));
       sub.on('delete', (row: PObject) => push('remove', row));
+      sub.on('open', () => {
+        // The first opening is the subscription's own; its reader reads then.
+        if (opened) reopened();
+        opened = true;
+      });
       sub.on('error', (e: unknown) => {
         if (!stopped) error(e instanceof Error ? e : new Error(typeof e === 'string' ? e : JSON.stringify(e)));
       });
@@ -263,11 +290,7 @@ export class ParseDocumentStore implements DocumentStoreBackend {
     })();
     return {
       subscribed,
-      ready: () => {
-        const pending = buffer ?? [];
-        buffer = null;
-        for (const [kind, row] of pending) if (!stopped) onEvent(kind, row);
-      },
+      ready,
       stop: () => {
         stopped = true;
         if (subscription && this.live) void this.live.client.unsubscribe(subscription);
@@ -282,7 +305,7 @@ export class ParseDocumentStore implements DocumentStoreBackend {
     if (target.collection.parentKey) query.equalTo(target.collection.parentKey, target.parentId);
     const stream = this.subscribe(query, (kind, row) => {
       next(new Snapshot(path, kind === 'remove' ? undefined : fieldsOf(row, target.collection)));
-    }, error);
+    }, error, async () => next(await this.getDocument(path)));
     stream.subscribed
       .then(() => this.getDocument(path))
       .then((snapshot) => {
@@ -333,7 +356,21 @@ export class ParseDocumentStore implements DocumentStoreBackend {
       }
       emit(changes);
     };
-    const stream = this.subscribe(query, onEvent, error);
+    /** The query read again after a reopening, reported as what changed against the documents held. */
+    const reread = async () => {
+      const fresh = (await this.runQuery({ ...spec, startAfter: null })).docs as Snapshot[];
+      const held = new Map(docs.map((d) => [d.id, d]));
+      const now = new Set(fresh.map((d) => d.id));
+      const changes: DocumentChange[] = docs.filter((d) => !now.has(d.id)).map((doc) => ({ type: 'removed', doc }));
+      for (const doc of fresh) {
+        const before = held.get(doc.id);
+        if (!before) changes.push({ type: 'added', doc });
+        else if (JSON.stringify(before.data()) !== JSON.stringify(doc.data())) changes.push({ type: 'modified', doc });
+      }
+      docs = [...fresh];
+      emit(changes);
+    };
+    const stream = this.subscribe(query, onEvent, error, reread);
     stream.subscribed
       .then(() => this.runQuery({ ...spec, startAfter: null }))
       .then((first) => {
