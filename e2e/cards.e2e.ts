@@ -166,7 +166,7 @@ describe('the explore feeds\' cards', () => {
     const voice = card.getByTestId('voice-layout');
     await expectShown(voice, { timeout: 20_000 });
     await expectShown(voice.getByText('Humming by the river'));
-    await expectShown(card.getByTestId('birthday-notice').getByText(tr('en', 'birthday_is_in_days', { name: 'Nora', day: '10' })), { timeout: 10_000 });
+    await expectShown(card.getByTestId('birthday-notice').getByText(tr('en', 'birthday_is_in_days_other', { name: 'Nora', count: '10' })), { timeout: 10_000 });
     await see(walk, card, 'voice-card');
 
     const play = voice.getByTestId('voice-play');

@@ -90,11 +90,11 @@ describe('people stories between two people', () => {
     await story.getByTestId('story-comments').click();
     const sheet = a.page.getByTestId('status-comment-sheet');
     await expectShown(sheet.getByTestId('status-comment-title'));
-    expect(await sheet.getByTestId('status-comment-title').textContent()).toBe(tr('en', 'stories.comment_title_single', { count: '0' }));
+    expect(await sheet.getByTestId('status-comment-title').textContent()).toBe(tr('en', 'stories.comment_title_other', { shown: '0' }));
     await sheet.getByTestId('__chat_text_field__').click();
     await a.page.keyboard.type('Looks lovely');
     await sheet.getByTestId('status-comment-send').click();
-    await expect.poll(() => sheet.getByTestId('status-comment-title').textContent(), { timeout: 10_000 }).toBe(tr('en', 'stories.comment_title_single', { count: '1' }));
+    await expect.poll(() => sheet.getByTestId('status-comment-title').textContent(), { timeout: 10_000 }).toBe(tr('en', 'stories.comment_title_one', { shown: '1' }));
     await expectShown(sheet.getByText('Looks lovely', { exact: true }));
     await see(walkA, sheet, 'comment');
     await a.page.keyboard.press('Escape');

@@ -3,6 +3,7 @@ import i18next from 'i18next';
 import Parse from 'parse';
 import { initReactI18next } from 'react-i18next';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import ar from '../../../public/translations/ar.json';
 import en from '../../../public/translations/en.json';
 import { CommentsModel } from '../../models/CommentsModel.ts';
 import { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
@@ -17,7 +18,7 @@ import { SendMessageViaBottomSheet } from './SendMessageViaBottomSheet.tsx';
 import { commentPage, replyStart, statusCommentTitle, topLevelComments, type StatusCommentSources } from './statusComments.ts';
 
 beforeAll(async () => {
-  await i18next.use(initReactI18next).init({ lng: 'en', resources: { en: { translation: en } } });
+  await i18next.use(initReactI18next).init({ lng: 'en', resources: { en: { translation: en }, ar: { translation: ar } } });
 });
 
 function user(id: string, fields: Record<string, unknown> = {}, roles = ['Inbox-Messages']): UserModel {
@@ -146,8 +147,18 @@ function comment(id: string, fields: Record<string, unknown> = {}): CommentsMode
 }
 
 describe('the status comment sheet', () => {
-  it.each([[0, '0 Comment'], [1, '1 Comment'], [2, '2 Comments'], [1000, '1.0k Comments'], [1500, '1.5k Comments']])('titles %i as "%s"', (n, title) => {
+  it.each([[0, '0 Comments'], [1, '1 Comment'], [2, '2 Comments'], [1000, '1.0k Comments'], [1500, '1.5k Comments']])('titles %i as "%s"', (n, title) => {
     expect(statusCommentTitle(n)).toBe(title);
+  });
+
+  // Arabic has six plural forms: none, one, two, a few (3 to 10), many (11 to 99) and the rest.
+  it.each([[0, 'لا توجد تعليقات'], [1, 'تعليق واحد'], [2, 'تعليقان'], [5, '5 تعليقات'], [11, '11 تعليقًا'], [100, '100 تعليق'], [1500, '1.5k تعليق']])('titles %i in Arabic as "%s"', async (n, title) => {
+    await i18next.changeLanguage('ar');
+    try {
+      expect(statusCommentTitle(n)).toBe(title);
+    } finally {
+      await i18next.changeLanguage('en');
+    }
   });
 
   it('pages 45 comments as 20, 20 and 5, dropping rows without a writer', () => {

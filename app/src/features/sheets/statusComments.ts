@@ -6,10 +6,10 @@ import type { UserModel } from '../../models/UserModel.ts';
 
 export const STATUS_COMMENTS_PAGE = 20;
 
-/** The sheet's title: the count (thousands as "1.5k") and "Comment", plural from two on. */
+/** The sheet's title: the count (thousands as "1.5k") and "Comment" in the plural form the language gives the count. */
 export function statusCommentTitle(count: number): string {
   const shown = count >= 1000 ? `${(Math.floor(count / 100) / 10).toFixed(1)}k` : String(count);
-  return i18next.t(count <= 1 ? 'stories.comment_title_single' : 'stories.comment_title_plural', { count: shown });
+  return i18next.t('stories.comment_title', { count, shown });
 }
 
 export interface CommentPage {

@@ -17,7 +17,7 @@ const ticket = () => new TicketTypesModel().fromJson({ objectId: 't1', ticketTyp
 
 beforeAll(async () => {
   await i18next.init({ lng: 'en', resources: { en: { translation: {
-    error: 'Error', try_again_later: 'Try later', maximum_tickets_limit_reached_for_free_event: 'All {{limit}} of {{name}} taken',
+    error: 'Error', try_again_later: 'Try later', maximum_tickets_limit_reached_for_free_event_one: 'The one of {{name}} taken', maximum_tickets_limit_reached_for_free_event_other: 'All {{count}} of {{name}} taken',
   } } } });
 });
 

@@ -60,7 +60,7 @@ export const freeTickets = {
       if (answer.status === 'full') {
         hideLoader();
         void showInfoDialog(i18next.t('error'), {
-          message: i18next.t('maximum_tickets_limit_reached_for_free_event', { limit: String(answer.limit), name: event.getTitle() ?? '' }),
+          message: i18next.t('maximum_tickets_limit_reached_for_free_event', { count: answer.limit, name: event.getTitle() ?? '' }),
         });
         return null;
       }

@@ -53,8 +53,18 @@ describe('translation keys', () => {
     expect(missing).toEqual([]);
   });
 
+  // A count text has as many plural forms as its language has (Arabic six, English two): it counts
+  // as one key, whose forms the plural forms' test checks.
   it('has the same keys in all four catalogues', () => {
-    const english = [...catalogueKeys('en')].sort();
-    for (const language of languages.slice(1)) expect([...catalogueKeys(language)].sort(), language).toEqual(english);
+    const texts = (language: string) => {
+      const keys = catalogueKeys(language);
+      const base = (key: string) => {
+        const m = /^(.*)_(zero|one|two|few|many|other)$/.exec(key);
+        return m && keys.has(`${m[1]}_other`) ? m[1]! : key;
+      };
+      return [...new Set([...keys].map(base))].sort();
+    };
+    const english = texts('en');
+    for (const language of languages.slice(1)) expect(texts(language), language).toEqual(english);
   });
 });

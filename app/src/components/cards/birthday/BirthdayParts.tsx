@@ -23,7 +23,7 @@ export function BirthdayNotice({ person, birthday, today, onClose }: { person: U
   return (
     <div className="vm-birthday-notice" data-testid="birthday-notice">
       <button type="button" className="vm-birthday-notice-body" onClick={() => openUsersWishlist(person)}>
-        <b>{days === 0 ? t('today_is_birthday', { name }) : t('birthday_is_in_days', { name, day: days })}</b>
+        <b>{days === 0 ? t('today_is_birthday', { name }) : t('birthday_is_in_days', { name, count: days })}</b>
         <br />
         <u>{t('check_for_their_wishlist')}</u>
       </button>

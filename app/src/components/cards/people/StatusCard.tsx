@@ -78,7 +78,7 @@ export function StatusCard(p: StatusCardProps) {
         <span className="vm-status-comments">
           {actions.showComments ? (
             <button type="button" className="vm-link-button" data-testid="comments-link" onClick={actions.onComments}>
-              {t('cards.comments_count', { n: commentsCountOf(actions.commentsCount) })}
+              {t('cards.comments_count', { count: commentsCountOf(actions.commentsCount) })}
             </button>
           ) : null}
         </span>

@@ -80,7 +80,7 @@ export function AttendanceSummary({ state, stars }: { state: EventDetailsState; 
         })}
         <span className="face more" dir="ltr">{`+${String(count)}`}</span>
       </span>
-      <span className="text">{t('people_will_attend_this_event', { number: String(count) })}</span>
+      <span className="text">{t('people_will_attend_this_event', { count })}</span>
       {stars}
     </button>
   );
