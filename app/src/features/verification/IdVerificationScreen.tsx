@@ -165,7 +165,7 @@ export default function IdVerificationScreen({ verificationModel, onClose }: { v
         </div>
         <div>
           <div style={{ fontSize: 16, color: '#000000' }}>{t(kind.title)}</div>
-          <div style={{ fontSize: 13, color: '#767676' }}>{t(kind.description)}</div>
+          <div style={{ fontSize: 13, color: '#616161' }}>{t(kind.description)}</div>
         </div>
       </div>
     );

@@ -129,7 +129,7 @@ export function PhoneVerificationScreen({ onClose }: { onClose: (changed: boolea
             {page === 1 && (
               <CustomCounterTime key={timerKey} secondsRemaining={30} label={t('code_expires')} whenTimeExpires={() => undefined} />
             )}
-            <p style={{ color: '#767676', fontSize: 14 }}>
+            <p style={{ color: '#616161', fontSize: 14 }}>
               {t('did_not_receive_code')}{' '}
               <button type="button" data-testid="resend-code" onClick={() => void sendCode(true)} style={{ color: c.primaryColor, background: 'none', border: 'none', fontSize: 14 }}>
                 {t('auth.resend_code')}

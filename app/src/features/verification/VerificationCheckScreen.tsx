@@ -78,7 +78,7 @@ export default function VerificationCheckScreen() {
       <span style={{ width: 24, height: 24, borderRadius: '50%', background: done ? c.primaryColor : '#E6E9F0', color: '#FFFFFF', fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>✓</span>
       <span style={{ flex: 1 }}>
         <span style={{ ...c.title16, color: '#000000', display: 'block' }}>{title}</span>
-        <span style={{ ...c.label15, color: '#919DA9', display: 'block', marginTop: 6 }}>{subtitle}</span>
+        <span style={{ ...c.label15, color: c.greyColor, display: 'block', marginTop: 6 }}>{subtitle}</span>
       </span>
       <span aria-hidden="true" className="vm-flip-rtl">›</span>
     </button>
@@ -105,7 +105,7 @@ export default function VerificationCheckScreen() {
               {sentence.kind === 'decided' && (
                 <>
                   {t('verification_description1')}{' '}
-                  <span data-testid="verification-decision" style={{ color: sentence.approved ? '#4CAF50' : '#F44336' }}>
+                  <span data-testid="verification-decision" style={{ color: sentence.approved ? '#2E7D32' : '#C62828' }}>
                     {t(sentence.approved ? 'verification_approve' : 'verification_rejected')}
                   </span>
                   <br />

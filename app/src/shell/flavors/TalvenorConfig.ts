@@ -49,7 +49,8 @@ function buildTheme(brightness: Brightness): Theme {
     onBackground: dark ? '#FFFFFF' : '#000000',
     secondary: '#919DA9',
     onSecondary: '#000000',
-    error: '#F03738',
+    // White on the brand's red reads at 3.9:1; the light theme takes the shade that reaches 4.5:1.
+    error: dark ? '#F03738' : '#D33031',
     unselected: '#919DA9',
     textRoles: textRoles(brightness),
   };

@@ -1,3 +1,5 @@
+import { readableText } from '../../utils/contrast.ts';
+
 export type Brightness = 'light' | 'dark';
 
 export interface TextRole {
@@ -46,7 +48,8 @@ export function themeToCssVariables(theme: Theme): Record<string, string> {
     '--ion-color-primary-rgb': rgb(theme.primary),
     '--ion-color-primary-contrast': theme.onPrimary,
     '--ion-color-primary-contrast-rgb': rgb(theme.onPrimary),
-    '--ion-color-primary-shade': theme.swatch[700],
+    // The shade is also a text colour (outlined and clear buttons): on a light page, one that reads.
+    '--ion-color-primary-shade': theme.brightness === 'light' ? readableText(theme.swatch[700], theme.background) : theme.swatch[700],
     '--ion-color-primary-tint': theme.swatch[300],
     '--ion-color-secondary': theme.secondary,
     '--ion-color-secondary-rgb': rgb(theme.secondary),
