@@ -33,7 +33,8 @@ describe('a community status\'s card in its community room', () => {
     const emotion = await new Parse.Object('Emotions').save({ code, name: 'Happy' }, master);
     const group = await new Parse.Object('Groups').save({ owner: Parse.User.createWithoutData(author.id!), name: 'Mine', type: 'privateVormela' }, as(author));
     const { roomId } = (await Parse.Cloud.run('join_community', { groupId: group.id }, as(member))) as { roomId: string };
-    const file = await new Parse.File('photo.png', { base64: 'iVBORw0KGgo=' }).save(as(author));
+    const file = new Parse.File('photo.png', { base64: 'iVBORw0KGgo=' });
+    await file.save(as(author));
     const photo = await new Parse.Object('Picture').save({ author: Parse.User.createWithoutData(author.id!), authorId: author.id, fileType: 'image', file }, as(author));
     const { statusId } = (await Parse.Cloud.run('postStatus', {
       idempotencyKey: randomUUID(), moodCode: code, lifeDidurCode: code, emotionId: emotion.id, notes: 'Out tonight', postedIn: 'myVormela', mediaId: photo.id,
