@@ -111,7 +111,7 @@ describe('favourites\' birthdays from the server', () => {
     const answer = await run(me);
     const seen = new Map(answer.map((a) => [a.id, a]));
     expect(Object.fromEntries(people.map((p) => [p.label, seen.has(p.user.id!)]))).toEqual(Object.fromEntries(people.map((p) => [p.label, p.shown])));
-    for (const p of people.filter((q) => q.shown)) expect(seen.get(p.user.id!)).toEqual({ id: p.user.id, month: 5, day: p.day });
+    for (const p of people.filter((q) => q.shown)) expect(seen.get(p.user.id!)).toEqual({ id: p.user.id, month: 5, day: p.day, age: expect.any(Number) as number });
     expect(JSON.stringify(answer)).not.toMatch(/19\d\d|20\d\d/);
   });
 
@@ -129,7 +129,7 @@ describe('favourites\' birthdays from the server', () => {
     await pointer('_User', hidden.id!).save({ favorites: [friend.id] }, as(hidden));
     expect(await run(hidden)).toEqual([]);
     await pointer('_User', hidden.id!).save({ account_hidden: false }, as(hidden));
-    expect(await run(hidden)).toEqual([{ id: friend.id, month: 6, day: 6 }]);
+    expect(await run(hidden)).toEqual([{ id: friend.id, month: 6, day: 6, age: expect.any(Number) as number }]);
   });
 
   it('the favourites provider shows today\'s birthdays from it', async () => {

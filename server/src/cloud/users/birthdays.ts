@@ -3,9 +3,21 @@ import { idsOf, type PObject, type ServerParse } from '../core/serverParse.ts';
 
 const master = { useMasterKey: true } as const;
 
-/** One favourite's birthday without its year: the month (1-12) and the day of the month. */
+/**
+ * One favourite's birthday without its year: the month (1-12), the day of the month, and the
+ * whole years he has on the caller's day. The stored "age" is his word at sign-up and goes stale
+ * at his next birthday; this one comes from the date.
+ */
 export interface FavouriteBirthday {
   id: string;
+  month: number;
+  day: number;
+  age: number;
+}
+
+/** A calendar day. */
+export interface CalendarDay {
+  year: number;
   month: number;
   day: number;
 }
@@ -26,8 +38,34 @@ function chunks<T>(list: readonly T[], size: number): T[][] {
  * UTC-11 to UTC+12: the nearest UTC midnight is the day.
  */
 export function monthAndDay(birthday: Date): { month: number; day: number } {
+  const { month, day } = calendarDayOf(birthday);
+  return { month, day };
+}
+
+function calendarDayOf(birthday: Date): CalendarDay {
   const midnight = new Date(Math.round(birthday.getTime() / DAY_MS) * DAY_MS);
-  return { month: midnight.getUTCMonth() + 1, day: midnight.getUTCDate() };
+  return { year: midnight.getUTCFullYear(), month: midnight.getUTCMonth() + 1, day: midnight.getUTCDate() };
+}
+
+/** Whole years from a birthday to a day: one less before that year's birthday. */
+export function ageOn(birthday: Date, today: CalendarDay): number {
+  const born = calendarDayOf(birthday);
+  const before = today.month < born.month || (today.month === born.month && today.day < born.day);
+  return today.year - born.year - (before ? 1 : 0);
+}
+
+/**
+ * The caller's own calendar day ("YYYY-MM-DD"), so that a birthday turns on his midnight; a
+ * day further than a day from the server's (no zone is) or none at all is the server's UTC day.
+ */
+export function callerDay(value: unknown, now = new Date()): CalendarDay {
+  const server = { year: now.getUTCFullYear(), month: now.getUTCMonth() + 1, day: now.getUTCDate() };
+  const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
+  if (!match) return server;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const at = Date.UTC(year, month - 1, day);
+  const valid = new Date(at).getUTCDate() === day && Math.abs(at - Date.UTC(server.year, server.month - 1, server.day)) <= DAY_MS;
+  return valid ? { year, month, day } : server;
 }
 
 /**
@@ -76,7 +114,7 @@ function mayShareBirthday(me: PObject, them: PObject, isFriend: boolean): boolea
   return isFriend || mutualFavourites;
 }
 
-async function favouriteBirthdays(Parse: ServerParse, userId: string, sessionToken: string | undefined): Promise<FavouriteBirthday[]> {
+async function favouriteBirthdays(Parse: ServerParse, userId: string, sessionToken: string | undefined, today: CalendarDay): Promise<FavouriteBirthday[]> {
   const me = await new Parse.Query(Parse.User)
     .select('favorites', 'friendsObjectIds', 'friends', 'blockedUsers', 'account_hidden', 'accountDeleted').get(userId, master);
   // As with a block, the rule holds both ways: a hidden account neither shows nor sees birthdays.
@@ -96,21 +134,22 @@ async function favouriteBirthdays(Parse: ServerParse, userId: string, sessionTok
     for (const row of rows) {
       const birthday: unknown = row.get('birthday');
       if (!(birthday instanceof Date) || Number.isNaN(birthday.getTime())) continue;
-      if (mayShareBirthday(me, row, friends.has(row.id!))) out.push({ id: row.id!, ...monthAndDay(birthday) });
+      if (mayShareBirthday(me, row, friends.has(row.id!))) out.push({ id: row.id!, ...monthAndDay(birthday), age: ageOn(birthday, today) });
     }
   }
   return out;
 }
 
 /**
- * `favourite_birthdays {}`: month and day of the birthday of each of the caller's favourite people
- * who gave one and shares it with him. The year never leaves the server, and nobody else's
- * birthday does either.
+ * `favourite_birthdays {today?}`: month and day of the birthday of each of the caller's favourite
+ * people who gave one and shares it with him, and the age each has on the caller's day `today`.
+ * The year never leaves the server, and nobody else's birthday does either.
  */
 export const registerBirthdays: CloudModule = (Parse) => {
   Parse.Cloud.define('favourite_birthdays', async (request) => {
     const { user } = request as unknown as { user?: InstanceType<ServerParse['User']> };
     if (!user?.id) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'sign in first');
-    return favouriteBirthdays(Parse, user.id, user.getSessionToken() ?? undefined);
+    const { today } = (request.params ?? {}) as { today?: unknown };
+    return favouriteBirthdays(Parse, user.id, user.getSessionToken() ?? undefined, callerDay(today));
   });
 };

@@ -5,26 +5,36 @@ import { logFailure } from '../../../shell/globals/globals.ts';
 /** A birthday as a card knows it: the day (its year only when the row gave the whole date) and the age before it. */
 export interface KnownBirthday {
   date: Date;
-  /** Whole years the person has now: from the whole date, else his stored age. */
+  /** Whole years the person has now: from the whole date, else as the server counts them from it. */
   ageNow: number;
 }
 
 /** How long the list of shared birthdays is kept before it is asked again. */
 const keepMs = 5 * 60_000;
-let shared: { at: number; rows: Promise<Map<string, { month: number; day: number }>> } | null = null;
+interface SharedDay {
+  month: number;
+  day: number;
+  /** Whole years on the user's day, from the date the server keeps (a stored age goes stale). */
+  age?: number;
+}
+let shared: { at: number; rows: Promise<Map<string, SharedDay>> } | null = null;
+
+/** The device's calendar day, so that the server counts ages up to the user's own midnight. */
+const localDay = (d: Date): string =>
+  `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /**
  * The month and day of each favourite's or friend's birthday the server shares with the signed-in
  * user (others' dates are never sent), asked once for every card of a few minutes.
  */
-function sharedBirthdays(): Promise<Map<string, { month: number; day: number }>> {
+function sharedBirthdays(today: Date): Promise<Map<string, SharedDay>> {
   if (!shared || Date.now() - shared.at > keepMs) {
-    const rows = (Parse.Cloud.run('favourite_birthdays', {}) as Promise<Array<{ id: string; month: number; day: number }>>)
-      .then((list) => new Map(list.map((r) => [r.id, { month: r.month, day: r.day }])))
+    const rows = (Parse.Cloud.run('favourite_birthdays', { today: localDay(today) }) as Promise<Array<{ id: string } & SharedDay>>)
+      .then((list) => new Map(list.map((r) => [r.id, { month: r.month, day: r.day, age: r.age }])))
       .catch((e: unknown) => {
         logFailure('favourite_birthdays', e);
         shared = null;
-        return new Map<string, { month: number; day: number }>();
+        return new Map<string, SharedDay>();
       });
     shared = { at: Date.now(), rows };
   }
@@ -46,7 +56,7 @@ function ageOn(birthday: Date, day: Date): number {
 export async function knownBirthdayOf(person: UserModel, today: Date): Promise<KnownBirthday | null> {
   const whole = person.getBirthday();
   if (whole) return { date: whole, ageNow: ageOn(whole, today) };
-  const day = (await sharedBirthdays()).get(person.id ?? '');
+  const day = (await sharedBirthdays(today)).get(person.id ?? '');
   if (!day) return null;
-  return { date: new Date(2000, day.month - 1, day.day), ageNow: person.getAge() };
+  return { date: new Date(2000, day.month - 1, day.day), ageNow: typeof day.age === 'number' ? day.age : person.getAge() };
 }
