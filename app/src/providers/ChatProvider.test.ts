@@ -1,6 +1,7 @@
 import i18next from 'i18next';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ChatProvider, OPEN_AFTER_MS, type DownloadUi } from './ChatProvider.ts';
+import { signOutProviders } from './signOut.ts';
 
 /** A reply that streams its body in two parts and says how long it is. */
 function reply(bytes: number, ok = true): Response {
@@ -64,6 +65,18 @@ describe('chat downloads', () => {
     await provider.download(null, name, 'https://files.test/f');
     expect(steps).toContain(saved);
     expect(steps.some((s) => s.startsWith('open'))).toBe(name.endsWith('.txt'));
+  });
+
+  it('forgets the files downloaded before a sign-out: the next user downloads them anew', async () => {
+    const { provider, steps, fetched } = setUp(async () => reply(10));
+    await provider.download(null, 'report.pdf', 'https://files.test/report.pdf');
+    expect(signOutProviders).toContain(ChatProvider);
+    provider.clearAll();
+    expect(provider.openFile('report.pdf')).toBe(false);
+    steps.length = 0;
+    await provider.download(null, 'report.pdf', 'https://files.test/report.pdf');
+    expect(fetched).toHaveLength(2);
+    expect(steps).toContain('dialog');
   });
 
   it('a failed download closes the dialog, resets the progress and says so', async () => {

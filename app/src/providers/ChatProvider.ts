@@ -77,6 +77,16 @@ export class ChatProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Sign-out: the files saved in this run belonged to the user signed out. The next user on the
+   * device must not open them from his own chat, so their copies are let go and forgotten.
+   */
+  clearAll(): void {
+    for (const url of this.downloaded.values()) URL.revokeObjectURL(url);
+    this.downloaded.clear();
+    this.calculateDownloaded(0, 0);
+  }
+
   calculateDownloaded(percent: number, total: number): void {
     this.downloadPercent = percent;
     this.totalBytes = total;

@@ -1,5 +1,6 @@
 import { showLog } from '../shell/globals/globals.ts';
 import { BusinessProvider } from './BusinessProvider.ts';
+import { ChatProvider } from './ChatProvider.ts';
 import type { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 import { CounterProvider } from './CounterProvider.ts';
 import { CurrentStatusProvider } from './CurrentStatusProvider.ts';
@@ -21,6 +22,8 @@ export const signOutProviders = [
   NotificationsProvider, UserProvider, UpdateUserProvider, ProfileProvider, CurrentStatusProvider,
   // The user's view log and the prompts picked for him and his answers.
   TrackUserHistoryProvider, PromptsProvider,
+  // The chat files he downloaded in this run.
+  ChatProvider,
 ] as const;
 
 /**

@@ -107,8 +107,8 @@ describe('device and colours', () => {
 });
 
 describe('sign-out reset', () => {
-  it('clears the thirteen providers the run made, without making the others', async () => {
-    expect(signOutProviders).toHaveLength(13);
+  it('clears the fourteen providers the run made, without making the others', async () => {
+    expect(signOutProviders).toHaveLength(14);
     const registry = new ProviderRegistry();
     const counter = registry.read(CounterProvider);
     const home = registry.read(HomeProvider);
