@@ -40,6 +40,9 @@ const PULL_TO_REFRESH_PX = 70;
 const PUSH_PAST_END_PX = 8;
 const WHEEL_PAUSE_MS = 350;
 
+/** Where the track stands with card `index` in view, moved `dragPx` by a finger. */
+const trackAt = (index: number, dragPx: number) => `translate3d(0, calc(${-index * 100}% + ${dragPx}px), 0)`;
+
 const frame: CSSProperties = {
   position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none', userSelect: 'none', outline: 'none',
   overscrollBehavior: 'contain',
@@ -47,12 +50,15 @@ const frame: CSSProperties = {
 
 /**
  * A vertical pager of full-screen cards of our own: the cards near the one in view are mounted,
- * each placed by a transform; a drag moves them through a CSS variable (no render per move), and
- * the release turns the page with a transition the compositor runs. A drag, a flick, the wheel and
+ * each placed once down a track by its own fixed transform. A drag and a page turn move the track
+ * alone, by its transform: no render per move, and no style of any card to compute again (a
+ * variable set on the pager would be inherited by every element of every card, and each move
+ * would restyle them all). The release turns the page with a transition the compositor runs. A drag, a flick, the wheel and
  * the arrow and page keys turn pages; sideways swipes and pushes past either end are reported.
  */
 export function FeedPager<T>({ items, keyOf, renderCard, index, onIndexChange, onSwipeRight, onSwipeLeft, onPullToRefresh, onPushPastEnd, label, testId = 'feed-pager' }: FeedPagerProps<T>) {
   const box = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
   const latest = useRef({ index, count: items.length, onIndexChange, onSwipeRight, onSwipeLeft, onPullToRefresh, onPushPastEnd });
   useLayoutEffect(() => {
     latest.current = { index, count: items.length, onIndexChange, onSwipeRight, onSwipeLeft, onPullToRefresh, onPushPastEnd };
@@ -60,20 +66,23 @@ export function FeedPager<T>({ items, keyOf, renderCard, index, onIndexChange, o
 
   useEffect(() => {
     const el = box.current;
-    if (!el) return;
+    const moving = track.current;
+    if (!el || !moving) return;
     let start: { x: number; y: number; t: number; id: number } | null = null;
     let axis: 'x' | 'y' | null = null;
     let dy = 0;
     let wheelUntil = 0;
-    const setDrag = (px: number) => el.style.setProperty('--drag', `${px}px`);
+    const setDrag = (px: number) => {
+      moving.style.transform = trackAt(latest.current.index, px);
+    };
     const turn = (to: number) => {
       const { index: at, count, onIndexChange: report } = latest.current;
       const next = Math.max(0, Math.min(count - 1, to));
       if (next === at) return;
       // The cards move at once; mounting the next one and the feed's own work follow as a
       // transition that yields to the frames of the move.
-      el.style.setProperty('--index', String(next));
       latest.current = { ...latest.current, index: next };
+      moving.style.transform = trackAt(next, 0);
       startTransition(() => report(next, next < at));
     };
     const down = (e: PointerEvent) => {
@@ -175,8 +184,8 @@ export function FeedPager<T>({ items, keyOf, renderCard, index, onIndexChange, o
     cards.push(<PagerCard key={keyOf(item, i)} item={item} index={i} count={items.length} active={i === index} renderCard={renderCard} />);
   }
   return (
-    <div ref={box} className="feed-pager" tabIndex={0} aria-label={label} data-testid={testId} data-index={index} data-count={items.length} style={{ ...frame, ['--index' as string]: index }}>
-      {cards}
+    <div ref={box} className="feed-pager" tabIndex={0} aria-label={label} data-testid={testId} data-index={index} data-count={items.length} style={frame}>
+      <div ref={track} className="feed-pager-track" style={{ transform: trackAt(index, 0) }}>{cards}</div>
     </div>
   );
 }
@@ -190,8 +199,8 @@ interface PagerCardProps<T> {
 }
 
 /**
- * One mounted card. Its place comes from the pager's index through a CSS variable, so turning a
- * page draws again only the cards whose item or whose being in view changed, not all five.
+ * One mounted card, at its own place down the track for good: turning a page draws again only the
+ * cards whose item or whose being in view changed, not all five.
  */
 const PagerCard = memo(function PagerCard<T>({ item, index, count, active, renderCard }: PagerCardProps<T>) {
   return (
@@ -204,7 +213,7 @@ const PagerCard = memo(function PagerCard<T>({ item, index, count, active, rende
       inert={active ? undefined : true}
       data-active={active ? 'true' : undefined}
       data-index={index}
-      style={{ transform: `translate3d(0, calc((${index} - var(--index)) * 100% + var(--drag, 0px)), 0)` }}
+      style={{ transform: `translate3d(0, ${index * 100}%, 0)` }}
     >
       {renderCard(item, { index, active })}
     </div>
