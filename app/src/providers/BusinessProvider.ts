@@ -51,6 +51,16 @@ export interface OfferInput {
 export class BusinessProvider extends ChangeNotifier {
   myBusinesses: BusinessModel[] = [];
   isBusy = false;
+  /** The business and the live stream on air now, which the home screen's inbox item shows as live. */
+  businessOnAir: BusinessModel | null = null;
+  streamOnAir: Parse.Object | null = null;
+
+  /** Puts a business or a stream on air, or takes them off with none. */
+  setOnAir({ business = null, stream = null }: { business?: BusinessModel | null; stream?: Parse.Object | null }): void {
+    this.businessOnAir = business;
+    this.streamOnAir = stream;
+    this.notifyListeners();
+  }
 
   async getAllBusinesses(user: UserModel | null, origin: BusinessOrigin, limit: number,
     { pageKey, searchQuery }: { pageKey?: number | null; searchQuery?: string | null } = {}): Promise<BusinessModel[]> {
@@ -257,6 +267,8 @@ export class BusinessProvider extends ChangeNotifier {
   clearAll(): void {
     this.myBusinesses = [];
     this.isBusy = false;
+    this.businessOnAir = null;
+    this.streamOnAir = null;
     this.notifyListeners();
   }
 }

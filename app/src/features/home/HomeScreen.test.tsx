@@ -4,6 +4,8 @@ import { initReactI18next } from 'react-i18next';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RolesModel } from '../../models/RolesModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
+import Parse from 'parse';
+import { BusinessProvider } from '../../providers/BusinessProvider.ts';
 import { CounterProvider } from '../../providers/CounterProvider.ts';
 import { HomeProvider } from '../../providers/HomeProvider.ts';
 import { ProviderRegistry, ProviderScope } from '../../providers/ProviderScope.ts';
@@ -134,6 +136,18 @@ describe('the home screen', () => {
     expect(screen.getByTestId('inbox-badge').textContent).toBe('99+');
     act(() => counters.setBusy(true));
     expect(screen.getByTestId('inbox-badge-busy')).toBeTruthy();
+  });
+
+  it('shows the inbox item live while a business or a stream is on air, and the chat icon again after', () => {
+    const registry = mount(userWith(['Inbox-Messages']));
+    const business = registry.read(BusinessProvider);
+    expect(screen.getByTestId('inbox-icon')).toBeTruthy();
+    act(() => business.setOnAir({ stream: new Parse.Object('Streaming') }));
+    expect(screen.getByTestId('inbox-live')).toBeTruthy();
+    expect(screen.queryByTestId('inbox-icon')).toBeNull();
+    act(() => business.setOnAir({}));
+    expect(screen.queryByTestId('inbox-live')).toBeNull();
+    expect(screen.getByTestId('inbox-icon')).toBeTruthy();
   });
 
   it('shows a down-arrow ring for a user without a photo', () => {

@@ -7,6 +7,7 @@ import { useTheme } from '../../components/texts/useTheme.ts';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import { DotNavigationBar, LazyLoadIndexedStack } from '../../kit/pageViews/PageViews.tsx';
 import type { UserModel } from '../../models/UserModel.ts';
+import { BusinessProvider } from '../../providers/BusinessProvider.ts';
 import { CounterProvider } from '../../providers/CounterProvider.ts';
 import { HomeProvider } from '../../providers/HomeProvider.ts';
 import { useProvider, useProviderValue } from '../../providers/ProviderScope.ts';
@@ -37,16 +38,24 @@ function BarItem({ label, children }: { label: string; children: ReactNode }) {
 }
 
 function InboxItem({ selected, label }: { selected: boolean; label: string }) {
+  const { t } = useTranslation();
   const counters = useProvider(CounterProvider);
+  const business = useProvider(BusinessProvider);
   const c = useTheme();
   const badge = unreadBadgeText(counters.totalUnreadCount);
+  const live = business.businessOnAir !== null || business.streamOnAir !== null;
   return (
-    <BarItem label={label}>
-      <span
-        aria-hidden="true"
-        data-testid="inbox-icon"
-        style={{ width: 24, height: 24, background: selected ? c.primaryColor : UNSELECTED, mask: `url(${brandAsset('/svg/chat_active.svg')}) center / contain no-repeat`, WebkitMask: `url(${brandAsset('/svg/chat_active.svg')}) center / contain no-repeat` }}
-      />
+    <BarItem label={live ? `${label}, ${t('home_tabs.live_now')}` : label}>
+      {live ? (
+        // Something is on air: the item pulses in the live colour in place of the chat icon.
+        <span aria-hidden="true" data-testid="inbox-live" style={{ width: 24, height: 24, borderRadius: '50%', background: '#F03738', color: '#fff', fontSize: 7, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>{t('home_tabs.live_badge')}</span>
+      ) : (
+        <span
+          aria-hidden="true"
+          data-testid="inbox-icon"
+          style={{ width: 24, height: 24, background: selected ? c.primaryColor : UNSELECTED, mask: `url(${brandAsset('/svg/chat_active.svg')}) center / contain no-repeat`, WebkitMask: `url(${brandAsset('/svg/chat_active.svg')}) center / contain no-repeat` }}
+        />
+      )}
       {badge !== null ? (
         <span data-testid="inbox-badge" style={{ position: 'absolute', top: -4, insetInlineEnd: -4, width: 14, height: 14, borderRadius: '50%', background: '#F03738', border: '1px solid #fff', color: '#fff', fontSize: 8, fontWeight: 400, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
           {counters.isBusy ? <span data-testid="inbox-badge-busy" className="home-badge-spinner" style={{ width: 8, height: 8, borderRadius: '50%', border: '1px solid #fff', borderTopColor: 'transparent' }} /> : badge}
