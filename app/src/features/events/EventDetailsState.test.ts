@@ -80,6 +80,17 @@ describe('the details state', () => {
     state.dispose();
   });
 
+  // The organiser may mark an event as one with prizes and set none up: the wheel would then give nothing.
+  it.each([
+    ['with a prize still to win', [Parse.Object.fromJSON({ className: 'Prizes', objectId: 'z1', redeemableQuantity: 2 })], 1],
+    ['with no prize set up', [], 0],
+  ] as const)('counts the prizes an event with prizes has to win: %s', async (_, prizes, toWin) => {
+    const state = new EventDetailsState(eventOf({ hasPrizes: true }), viewer(), sources({ Prizes: [...prizes] }));
+    await state.fetchCurrentUserPrize();
+    expect(state.prizesToWin).toBe(toWin);
+    state.dispose();
+  });
+
   it('averages the rated comments only', async () => {
     const comment = (ratings?: number) => Parse.Object.fromJSON({ className: 'Comments', objectId: `c${String(Math.random())}`, ...(ratings === undefined ? {} : { ratings }) });
     const state = new EventDetailsState(eventOf(), viewer(), sources({ Comments: [comment(4), comment(), comment(5)] }));

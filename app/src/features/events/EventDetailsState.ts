@@ -5,6 +5,7 @@ import { EventProgramModel } from '../../models/EventProgramModel.ts';
 import { EventsModel } from '../../models/EventsModel.ts';
 import { FAQModel } from '../../models/FAQModel.ts';
 import { PictureModel } from '../../models/PictureModel.ts';
+import { PrizeModel } from '../../models/PrizeModel.ts';
 import type { SharedModel } from '../../models/SharedModel.ts';
 import type { TempTicketTypeModel } from '../../models/TempTicketTypeModel.ts';
 import { TicketsPurchaseModel } from '../../models/TicketsPurchaseModel.ts';
@@ -76,6 +77,8 @@ export class EventDetailsState {
   giftOffers: CustomGiftModel[] = [];
   galleryMedia: Parse.Object[] = [];
   myPrizes: TransactionsModel[] = [];
+  /** Prizes of the event's wheel still to be won (one is enough to know): none, and no wheel is offered. */
+  prizesToWin = 0;
   isOwner = false;
   isParticipant = false;
   isParticipantOrInvitee = false;
@@ -285,6 +288,11 @@ export class EventDetailsState {
         .equalTo(TransactionsModel.keyType, 'wonEventPrize')
         .descending('createdAt');
       this.myPrizes = await this.sources.find(query);
+      const left = PrizeModel.getQuery<PrizeModel>()
+        .equalTo(PrizeModel.keyEvent, pointer(this.eventsModel))
+        .greaterThan(PrizeModel.keyRedeemableQuantity, 0)
+        .limit(1);
+      this.prizesToWin = (await this.sources.find(left)).length;
     } catch {
       // No prize is shown.
     }

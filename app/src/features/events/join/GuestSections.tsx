@@ -111,6 +111,7 @@ export function PrizeBar({ state }: { state: EventDetailsState }) {
     moodMatches: mood !== null && moods.some((m) => m === mood || (m as { code?: unknown } | null)?.code === mood),
     loading: state.isLoadingPrize,
     prizesWon: state.myPrizes.length,
+    prizesToWin: state.prizesToWin,
     participant: event.isParticipant(user),
     external: event.getIsExternalEvent(),
   });

@@ -26,7 +26,7 @@ describe('the join area', () => {
   });
 });
 
-const prizes: PrizeFacts = { hasRole: true, hasPrizes: true, moodMatches: true, loading: false, prizesWon: 0, participant: false, external: false };
+const prizes: PrizeFacts = { hasRole: true, hasPrizes: true, moodMatches: true, loading: false, prizesWon: 0, prizesToWin: 2, participant: false, external: false };
 
 describe('the prize bar', () => {
   it.each<[string, Partial<PrizeFacts>, string]>([
@@ -35,6 +35,9 @@ describe('the prize bar', () => {
     ['another mood', { moodMatches: false }, 'none'],
     ['loading', { loading: true }, 'loading'],
     ['a prize won', { prizesWon: 1, participant: true }, 'myPrize'],
+    ['a prize won, and none left to win', { prizesWon: 1, prizesToWin: 0 }, 'myPrize'],
+    ['no wheel for a participant when no prize is left to win', { participant: true, prizesToWin: 0 }, 'none'],
+    ['no wheel to join for when no prize is left to win', { prizesToWin: 0 }, 'none'],
     ['a participant tries the wheel', { participant: true }, 'wheel'],
     ['an event sold elsewhere goes to the wheel', { external: true }, 'wheel'],
     ['a guest joins first', {}, 'joinFirst'],

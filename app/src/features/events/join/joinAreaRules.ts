@@ -67,6 +67,8 @@ export interface PrizeFacts {
   moodMatches: boolean;
   loading: boolean;
   prizesWon: number;
+  /** Prizes of the wheel still to be won: without one, the wheel has nothing to give. */
+  prizesToWin: number;
   participant: boolean;
   external: boolean | null;
 }
@@ -78,6 +80,7 @@ export function prizeBar(f: PrizeFacts): PrizeBar {
   if (!f.hasRole || !f.hasPrizes || !f.moodMatches) return 'none';
   if (f.loading) return 'loading';
   if (f.prizesWon > 0) return 'myPrize';
+  if (f.prizesToWin <= 0) return 'none';
   return f.participant || f.external === true ? 'wheel' : 'joinFirst';
 }
 
