@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type pg from 'pg';
 import { withBenchBackend } from './benchBackend.ts';
@@ -11,8 +12,12 @@ import { measureWays, type Pace, type Run } from './measureWays.ts';
  * with its ratio to Parse Server's health route:
  *   - health: Parse Server's own health route (the middleware chain, no session, no schema);
  *   - fn anonymous / fn signed in: a function that reads nothing, without and with a session;
- *   - get by id: a signed-in get of one user row by id (another person's, public);
- *   - SQL: the same row by SQL over a pool of 8 connections of the bench's own.
+ *   - get by id: a signed-in get of one user row by id (another person's, public, a few fields);
+ *   - get full row: the same of a person whose every plain field is set, as an active person's is;
+ *   - get, new session / get full, new session: the same two reads, each request under a session
+ *     the backend has not seen for longer than its session cache keeps one (5 s), as the requests
+ *     of many people each opening the app now and then are;
+ *   - SQL: the sparse row by SQL over a pool of 8 connections of the bench's own.
  * The signed-in users are full rows (every plain field of the user class set), as an active
  * person's row is, since the session's user is decoded on every request. Asserts nothing.
  * PROFILE=<folder> writes the backend's CPU profile there; ONLY=<way>,<way> runs those beside health;
@@ -26,6 +31,8 @@ const throughputSeconds = Number(process.env.SECONDS ?? 5);
 const inFlight = 8;
 const viewersCount = 8;
 const rowsCount = 1000;
+/** Sessions taken in turn by the "new session" ways: more than the backend's session cache holds (10 000). */
+const coldSessions = 40_000;
 const pace: Pace = { rounds, warmUp: 300, throughputSeconds, inFlight, viewers: viewersCount };
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64, timeout: 2000 });
@@ -97,10 +104,27 @@ async function main(): Promise<void> {
       viewers.push({ id: signed.objectId, token: signed.sessionToken });
     }
     const filled = await fillUsers(db, viewers.map((v) => v.id));
-    console.log(`backend healthy after ${backend.healthyMs.toFixed(0)} ms; ${viewersCount} signed-in users with ${filled} fields filled, ${rowsCount} rows to read`);
+    // The rows of people others read in full: every plain field set, public as the sparse ones.
+    await db.query(`insert into "_User" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", username, name, mood, age)
+      select substr(md5('f' || i), 1, 10), now(), now(), '{*}', array[substr(md5('f' || i), 1, 10)], 'full' || i, 'Person ' || i, 'happy', 30
+      from generate_series(0, ${rowsCount - 1}) as i`);
+    const fullIds = (await db.query<{ objectId: string }>(`select "objectId" from "_User" where username like 'full%' order by "objectId"`)).rows.map((r) => r.objectId);
+    await fillUsers(db, fullIds);
+    // Sessions of the same signed-in users, as many logins on many phones make them; each is used
+    // once every ${coldSessions} requests, so the backend always looks it up in the database.
+    const coldTokens = Array.from({ length: coldSessions }, () => `r:${randomBytes(16).toString('hex')}`);
+    await db.query(`insert into "_Session" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "sessionToken", "user", "expiresAt", "createdWith")
+      select substr(md5(t), 1, 10), now(), now(), array[u], array[u], t, u, now() + interval '1 year', '{"action":"login","authProvider":"password"}'::jsonb
+      from unnest($1::text[]) with ordinality as s(t, i), lateral (select ($2::text[])[1 + (i % ${viewersCount})::int] as u) as v`,
+    [coldTokens, viewers.map((v) => v.id)]);
+    let coldTurn = 0;
+    const coldSession = () => ({ ...keys, 'X-Parse-Session-Token': coldTokens[coldTurn++ % coldTokens.length]! });
+    console.log(`backend healthy after ${backend.healthyMs.toFixed(0)} ms; ${viewersCount} signed-in users with ${filled} fields filled, `
+      + `${rowsCount} sparse and ${rowsCount} full rows to read, ${coldTokens.length} sessions not in the cache`);
 
     const signedIn = (lane: number) => ({ ...keys, 'X-Parse-Session-Token': viewers[lane]!.token });
     const rowOf = (lane: number, i: number) => rowIds[(lane * 7919 + i) % rowIds.length]!;
+    const fullOf = (lane: number, i: number) => fullIds[(lane * 7919 + i) % fullIds.length]!;
     let turn = 0;
     const fnBody = JSON.stringify({ provider: 'google' });
     const runs: Record<string, Run> = {
@@ -108,6 +132,9 @@ async function main(): Promise<void> {
       'fn anonymous': () => ok(send(at('functions/social_sign_in_start'), 'POST', { ...keys, 'Content-Type': 'application/json' }, fnBody), 'function'),
       'fn signed in': (lane) => ok(send(at('functions/social_sign_in_start'), 'POST', { ...signedIn(lane), 'Content-Type': 'application/json' }, fnBody), 'function'),
       'get by id': (lane) => ok(send(at(`classes/_User/${rowOf(lane, turn++)}`), 'GET', signedIn(lane)), 'get'),
+      'get full row': (lane) => ok(send(at(`classes/_User/${fullOf(lane, turn++)}`), 'GET', signedIn(lane)), 'get'),
+      'get, new session': (lane) => ok(send(at(`classes/_User/${rowOf(lane, turn++)}`), 'GET', coldSession()), 'get'),
+      'get full, new session': (lane) => ok(send(at(`classes/_User/${fullOf(lane, turn++)}`), 'GET', coldSession()), 'get'),
       SQL: (lane) => pool.query('select * from "_User" where "objectId" = $1', [rowOf(lane, turn++)]),
     };
     const only = process.env.ONLY?.split(',');
@@ -116,7 +143,7 @@ async function main(): Promise<void> {
     const health = figures.health!;
     for (const [way, f] of Object.entries(figures)) {
       const ratio = way === 'health' ? '' : ` | to health: p50 ${(f.p50 / health.p50).toFixed(2)}x, throughput ${(f.perSecond / health.perSecond).toFixed(2)}x`;
-      console.log(`  ${way.padEnd(13)} p50 ${ms(f.p50)} p95 ${ms(f.p95)} ${f.perSecond.toFixed(0).padStart(6)}/s${ratio}`);
+      console.log(`  ${way.padEnd(21)} p50 ${ms(f.p50)} p95 ${ms(f.p95)} ${f.perSecond.toFixed(0).padStart(6)}/s${ratio}`);
     }
   });
 }
