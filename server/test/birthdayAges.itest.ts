@@ -1,5 +1,8 @@
+import pg from 'pg';
 import { describe, expect, it } from 'vitest';
+import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { refreshAges } from '../src/cloud/users/birthdays.ts';
 
 const Parse = testParse();
 const DAY = 86_400_000;
@@ -28,5 +31,30 @@ describe('the age on a favourite\'s birthday card', () => {
       ['not a day', '2026-02-30', 30],
     ];
     for (const [name, today, age] of cases) expect(await ageOn(today), name).toBe(age);
+  });
+
+  it('is the stored age too: set from the date whatever a client writes, and moved on as the birthday passes', async () => {
+    const tomorrow = new Date(utcToday() + DAY);
+    const birthday = new Date(Date.UTC(tomorrow.getUTCFullYear() - 31, tomorrow.getUTCMonth(), tomorrow.getUTCDate()));
+    const [reader, friend] = await Promise.all([newUser(), newUser({ birthday, age: 29 })]);
+    const storedAge = async () => (await new Parse.Query(Parse.User).get(friend.id!, as(reader))).get('age') as number;
+    expect(await storedAge()).toBe(30);
+    await Parse.User.createWithoutData(friend.id!).save({ age: 25 }, as(friend));
+    expect(await storedAge()).toBe(30);
+    const db = new pg.Client({ connectionString: testBackend().databaseURI });
+    await db.connect();
+    try {
+      // The row as yesterday's pass left it, before a birthday came: no road of the app writes this.
+      await db.query('BEGIN');
+      await db.query('SET LOCAL session_replication_role = replica');
+      await db.query('UPDATE "_User" SET "age" = 29 WHERE "objectId" = $1', [friend.id]);
+      await db.query('COMMIT');
+      expect(await storedAge()).toBe(29);
+      expect(await refreshAges(db)).toBeGreaterThanOrEqual(1);
+      expect(await refreshAges(db)).toBe(0);
+    } finally {
+      await db.end();
+    }
+    expect(await storedAge()).toBe(30);
   });
 });

@@ -14,6 +14,13 @@ const master = { useMasterKey: true } as const;
 const here = { latitude: -70 + Math.random() * 5, longitude: 100 + Math.random() * 20 };
 const tag = `feeds-${Math.random().toString(36).slice(2)}`;
 
+/** The age the server keeps for the people below: the one their birthday gives today (3 April 1995). */
+const storedAge = (() => {
+  const now = new Date();
+  const before = now.getUTCMonth() < 3 || (now.getUTCMonth() === 3 && now.getUTCDate() < 3);
+  return now.getUTCFullYear() - 1995 - (before ? 1 : 0);
+})();
+
 async function person(fields: Record<string, unknown>, approved = true): Promise<Parse.User> {
   const user = await newUser({}, { approved });
   await Parse.Object.fromJSON({ className: '_User', objectId: user.id }).save({
@@ -82,7 +89,7 @@ describe('people feed and map', () => {
       expect(rows.length).toBeGreaterThan(0);
       for (const row of rows) {
         for (const key of ['email', 'phone_number', 'credit', 'exactGeopoint']) expect(row.get(key)).toBeUndefined();
-        expect(row.get('age')).toBe(30);
+        expect(row.get('age')).toBe(storedAge);
       }
     }
   });

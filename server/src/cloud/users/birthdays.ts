@@ -1,3 +1,5 @@
+import type pg from 'pg';
+import { cloudContext } from '../core/cloudContext.ts';
 import type { CloudModule } from '../core/serverParse.ts';
 import { idsOf, type PObject, type ServerParse } from '../core/serverParse.ts';
 
@@ -140,12 +142,63 @@ async function favouriteBirthdays(Parse: ServerParse, userId: string, sessionTok
   return out;
 }
 
+/** Whole years on a day (SQL date) from a stored birthday, its day taken as `calendarDayOf` takes it. */
+const ageSql = (birthday: string, day: string): string =>
+  `date_part('year', age(${day}, ((${birthday} AT TIME ZONE 'UTC') + interval '12 hours')::date))::int`;
+const UTC_TODAY = `(now() AT TIME ZONE 'UTC')::date`;
+
+/**
+ * The stored "age" follows the birthday: set from it whenever a row's birthday or age is written
+ * (a client's own figure gives way to his date), and moved on as birthdays pass, so that the
+ * people cards and the age filters of the feeds, which read the column, count as the date does.
+ */
+const AGE_FUNCTION = `CREATE OR REPLACE FUNCTION vormela_age_from_birthday() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF NEW."birthday" IS NOT NULL THEN NEW."age" := ${ageSql('NEW."birthday"', UTC_TODAY)}; END IF;
+    RETURN NEW;
+  END $$`;
+
+/** Moves on the ages of the people whose birthday has come since the last pass; answers how many. */
+export async function refreshAges(db: Pick<pg.Pool, 'query'> = cloudContext().pool): Promise<number> {
+  const age = ageSql('"birthday"', UTC_TODAY);
+  const moved = await db.query(`UPDATE "_User" SET "age" = ${age} WHERE "birthday" IS NOT NULL AND "age" IS DISTINCT FROM ${age}`);
+  return moved.rowCount ?? 0;
+}
+
+const HOUR_MS = 3_600_000;
+let ticking: ReturnType<typeof setInterval> | undefined;
+
+async function keepAgesCurrent(pool: pg.Pool): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    // Processes starting together make the trigger one after the other.
+    await client.query(`SELECT pg_advisory_xact_lock(hashtext('vormela:ages'))`);
+    await client.query(AGE_FUNCTION);
+    await client.query(`CREATE OR REPLACE TRIGGER vormela_age_from_birthday BEFORE INSERT OR UPDATE OF "birthday", "age" ON "_User"
+      FOR EACH ROW EXECUTE FUNCTION vormela_age_from_birthday()`);
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+  await refreshAges(pool);
+  // Birthdays pass at every UTC midnight; an hourly pass keeps each age at most an hour behind.
+  ticking ??= setInterval(() => {
+    void Promise.resolve().then(() => refreshAges()).catch(() => undefined);
+  }, HOUR_MS);
+  ticking.unref();
+}
+
 /**
  * `favourite_birthdays {today?}`: month and day of the birthday of each of the caller's favourite
  * people who gave one and shares it with him, and the age each has on the caller's day `today`.
  * The year never leaves the server, and nobody else's birthday does either.
  */
-export const registerBirthdays: CloudModule = (Parse) => {
+export const registerBirthdays: CloudModule = async (Parse) => {
+  await keepAgesCurrent(cloudContext().pool);
   Parse.Cloud.define('favourite_birthdays', async (request) => {
     const { user } = request as unknown as { user?: InstanceType<ServerParse['User']> };
     if (!user?.id) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'sign in first');
