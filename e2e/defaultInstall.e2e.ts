@@ -3,11 +3,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dropDatabase, ensureDatabase } from '../server/src/postgres.ts';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser } from './browser.ts';
+import { chromiumPath } from './browser.ts';
 import { freshNumber, newWalk, pickBirthday, portrait, see, text, tr, type Walk } from './phoneSignUp.ts';
 import { expectShown } from './seen.ts';
 
@@ -171,58 +171,191 @@ async function openTab(page: Page, home: Locator, tab: string): Promise<void> {
   }
 }
 
+/** The status form's first activity, picked as a person taps it; gives its name. */
+async function pickFirstActivity(page: Page, form: Locator): Promise<string> {
+  await form.getByTestId('status-activity').click();
+  const sheet = page.getByTestId('choose-activity-sheet');
+  const tile = sheet.locator('[data-testid^="mood-item-"]').first();
+  await expectShown(tile, { timeout: 15_000 });
+  const activity = (await tile.innerText()).split('\n')[0]!.trim();
+  await tile.click();
+  await sheet.waitFor({ state: 'detached' });
+  await expect.poll(() => form.getByTestId('status-activity').innerText()).toContain(activity);
+  return activity;
+}
+
+/** The status form of a first visit, its tour skipped as a person skips it. */
+async function openStatusForm(page: Page, home: Locator): Promise<Locator> {
+  await openTab(page, home, 'newStatus');
+  const form = page.getByTestId('new-status-screen');
+  await expectShown(form, { timeout: 15_000 });
+  const tour = page.getByTestId('coach-mark');
+  await expectShown(tour, { timeout: 15_000 });
+  await tour.getByTestId('coach-mark-skip').click();
+  await tour.waitFor({ state: 'detached' });
+  return form;
+}
+
+/** Posted: back on the first tab, and the reward dialog that follows a status closed as a person closes it. */
+async function submitStatus(walk: Walk, form: Locator, home: Locator): Promise<void> {
+  const { page } = walk;
+  await form.getByTestId('status-submit').click();
+  await expect.poll(() => home.getAttribute('data-tab'), { timeout: 30_000 }).toBe('explore');
+  const dialog = page.locator('ion-modal.vm-centred-dialog');
+  await dialog.waitFor({ timeout: 5_000 }).catch(() => undefined);
+  if (await dialog.count()) {
+    await see(walk, dialog, 'after-status');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+  }
+}
+
+/** Santo Domingo, the seeded default city: where both people's phones say they are. */
+const position = { latitude: 18.4733, longitude: -69.8843 };
+
+/** A person's phone: location and camera granted when asked, as a person taps "allow". */
+async function phone(browser: Browser, name: string) {
+  const opened = await newWalk(browser, name);
+  await opened.context.grantPermissions(['geolocation', 'camera', 'microphone']);
+  await opened.context.setGeolocation(position);
+  return opened;
+}
+
+/** The explore tab past its location gate, which the granted position lets through. */
+async function exploreWithPosition(page: Page): Promise<Locator> {
+  const explore = page.getByTestId('explore-screen');
+  const gate = page.getByTestId('location-gate');
+  await explore.getByTestId('chip-people').or(gate).first().waitFor({ timeout: 30_000 });
+  if (await gate.count()) await gate.getByTestId('gate-settings').click();
+  await expectShown(explore.getByTestId('chip-people'), { timeout: 30_000 });
+  return explore;
+}
+
+type Row = Record<string, unknown> & { objectId: string };
+const where = (w: Record<string, unknown>) => encodeURIComponent(JSON.stringify(w));
+
 describe('a fresh install, as the README runs it', () => {
   let install: Install;
   let browser: Browser;
+  let ana: Awaited<ReturnType<typeof phone>>;
+  let anaHome: Locator;
+  const anaNumber = freshNumber('20259');
+  const anaRow = async () => (await asAdministrator<{ results: Row[] }>(install, 'GET', `/users?where=${where({ phone_number_full: anaNumber.e164 })}`)).results[0]!;
   beforeAll(async () => {
-    [install, browser] = await Promise.all([startDefaultInstall(), launchBrowser()]);
+    const launching = chromium.launch({
+      executablePath: chromiumPath(),
+      // A fake camera, granted without asking, for the photo of the status.
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    });
+    [install, browser] = await Promise.all([startDefaultInstall(), launching]);
   }, 120_000);
   afterAll(async () => {
     await browser?.close();
     await install?.stop();
   });
 
-  it('a new person signs up, is approved by the README\'s command, reaches home, opens every tab and posts a status with a picked activity', async () => {
-    const { walk, context, errors } = await newWalk(browser, 'default-install');
-    const { page } = walk;
-    const { national, e164 } = freshNumber('20259');
-    await signUp(install, walk, 'Ana Lopez', e164, national);
-    const home = await throughApproval(install, walk, e164);
-
+  it('a new person signs up, is approved by the README\'s command, reaches home and opens every tab', async () => {
+    ana = await phone(browser, 'default-install');
+    const { walk } = ana;
+    await signUp(install, walk, 'Ana Lopez', anaNumber.e164, anaNumber.national);
+    anaHome = await throughApproval(install, walk, anaNumber.e164);
     for (const tab of ['map', 'inbox', 'profile', 'explore']) {
-      await openTab(page, home, tab);
-      await see(walk, home, `tab-${tab}`);
+      await openTab(walk.page, anaHome, tab);
+      await see(walk, anaHome, `tab-${tab}`);
     }
+    await exploreWithPosition(walk.page);
+    expect(ana.errors).toEqual([]);
+  }, 240_000);
 
-    await openTab(page, home, 'newStatus');
-    const form = page.getByTestId('new-status-screen');
-    await expectShown(form, { timeout: 15_000 });
-    // The form's first visit starts its tour; the person skips it.
-    const tour = page.getByTestId('coach-mark');
-    await expectShown(tour, { timeout: 15_000 });
-    await tour.getByTestId('coach-mark-skip').click();
-    await tour.waitFor({ state: 'detached' });
-    await form.getByTestId('status-activity').click();
-    const sheet = page.getByTestId('choose-activity-sheet');
-    const tile = sheet.locator('[data-testid^="mood-item-"]').first();
-    await expectShown(tile, { timeout: 15_000 });
-    const activity = (await tile.innerText()).split('\n')[0]!.trim();
-    await tile.click();
-    await sheet.waitFor({ state: 'detached' });
-    await expect.poll(() => form.getByTestId('status-activity').innerText()).toContain(activity);
+  it('she posts a status with a picked activity and a photo from the camera, and joins its activity\'s room', async () => {
+    const { walk } = ana;
+    const { page } = walk;
+    const form = await openStatusForm(page, anaHome);
+    await pickFirstActivity(page, form);
+
+    await form.getByTestId('status-media').click();
+    const sources = page.locator('ion-action-sheet');
+    await expectShown(sources.getByRole('button', { name: tr('en', 'auth.source_camera') }));
+    await sources.getByRole('button', { name: tr('en', 'auth.source_camera') }).click();
+    await sources.waitFor({ state: 'detached' });
+    const camera = page.getByTestId('camera-screen');
+    await expect.poll(() => page.evaluate(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="camera-preview-video"]');
+      return v ? v.readyState >= 2 && v.videoWidth > 0 : false;
+    }), { timeout: 15_000 }).toBe(true);
+    await camera.getByTestId('camera-shutter').click();
+    await page.locator('ion-alert button', { hasText: tr('en', 'no') }).click();
+    await expectShown(camera.getByTestId('camera-review-photo'), { timeout: 15_000 });
+    await camera.getByTestId('camera-send').click();
+    const crop = page.locator('ion-modal', { hasText: tr('en', 'confirm') });
+    await expectShown(text(walk, crop, 'confirm'), { timeout: 15_000 });
+    await text(walk, crop, 'confirm').click();
+    await crop.waitFor({ state: 'detached' });
+    await expectShown(form.getByTestId('status-media-preview'), { timeout: 15_000 });
     await see(walk, form, 'status-ready');
-    await form.getByTestId('status-submit').click();
-    await expect.poll(() => home.getAttribute('data-tab'), { timeout: 30_000 }).toBe('explore');
+    await submitStatus(walk, form, anaHome);
 
-    expect(errors).toEqual([]);
-    // The status is his, of the activity he picked, and it took him into that activity's chat
-    // room: the room exists on every install, so the join the app makes after a status succeeds.
-    const me = (await asAdministrator<{ results: Array<{ objectId: string; mood: string }> }>(install, 'GET', `/users?where=${encodeURIComponent(JSON.stringify({ phone_number_full: e164 }))}`)).results[0]!;
-    const room = `Vibe_${me.mood.toLowerCase()}`;
+    // The status is hers, of the activity she picked, with the photo; and it took her into that
+    // activity's chat room: the room exists on every install, so the app's join succeeds.
+    const me = await anaRow();
+    const status = (me.moodHistoryModel as Row | undefined)?.objectId;
+    const row = await asAdministrator<Row>(install, 'GET', `/classes/MoodHistory/${status}`);
+    expect(row.moodMedia, 'the camera\'s photo on the posted status').toBeTruthy();
+    const room = `Vibe_${String(me.mood).toLowerCase()}`;
     await expect.poll(async () => {
-      const rooms = await asAdministrator<{ results: Array<{ participants?: string[] }> }>(install, 'GET', `/classes/ChatRooms?where=${encodeURIComponent(JSON.stringify({ docId: room }))}`);
+      const rooms = await asAdministrator<{ results: Array<{ participants?: string[] }> }>(install, 'GET', `/classes/ChatRooms?where=${where({ docId: room })}`);
       return rooms.results[0]?.participants ?? [];
     }, { timeout: 15_000 }).toContain(me.objectId);
-    await context.close();
+    expect(ana.errors).toEqual([]);
+  }, 120_000);
+
+  it('she saves the people filter and the app opened again is still signed in', async () => {
+    const { walk } = ana;
+    const { page } = walk;
+    const explore = await exploreWithPosition(page);
+    await explore.getByTestId('chip-people').click();
+    await expect.poll(() => explore.getByTestId('chip-people').getAttribute('aria-pressed')).toBe('true');
+    await explore.getByTestId('explore-menu-button').click();
+    await explore.getByTestId('menu-entry-8').click();
+    const savedAt = (await anaRow()).updatedAt;
+    const sheet = page.getByTestId('people-filter-sheet');
+    await see(walk, sheet, 'people-filter');
+    await sheet.getByTestId('filter-save').click();
+    await sheet.waitFor({ state: 'detached', timeout: 15_000 });
+    await expect.poll(async () => (await anaRow()).updatedAt, { timeout: 15_000 }).not.toBe(savedAt);
+    for (const address of ['/', new URL(page.url()).pathname]) {
+      await page.goto(new URL(address, install.url).href);
+      await expectShown(anaHome.getByTestId('home-bar'), { timeout: 30_000 });
+    }
+    expect(ana.errors).toEqual([]);
+  }, 120_000);
+
+  it('another new person comments on her status from his explore feed', async () => {
+    const ben = await phone(browser, 'default-install-ben');
+    const number = freshNumber('20259');
+    await signUp(install, ben.walk, 'Ben Ortiz', number.e164, number.national);
+    const home = await throughApproval(install, ben.walk, number.e164);
+    const { page } = ben.walk;
+    await exploreWithPosition(page);
+    // He shares her vibe: his status of the same activity, so his vibe's feed holds hers.
+    const form = await openStatusForm(page, home);
+    await pickFirstActivity(page, form);
+    await submitStatus(ben.walk, form, home);
+    const explore = await exploreWithPosition(page);
+    const status = ((await anaRow()).moodHistoryModel as Row).objectId;
+    const card = explore.getByTestId('everything-feed-pager').locator('[data-active="true"] article');
+    await expect.poll(() => card.getAttribute('data-item-id'), { timeout: 30_000 }).toBe(status);
+    await card.getByTestId('comments-link').first().click();
+    const sheet = page.getByTestId('status-comment-sheet');
+    await expectShown(sheet, { timeout: 10_000 });
+    await sheet.locator('textarea').first().fill('Count me in');
+    await sheet.getByTestId('status-comment-send').click();
+    await expectShown(sheet.getByText('Count me in'), { timeout: 15_000 });
+    await see(ben.walk, sheet, 'commented');
+    const comments = await asAdministrator<{ results: Row[] }>(install, 'GET', `/classes/Comments?where=${where({ moodHistory: { __type: 'Pointer', className: 'MoodHistory', objectId: status } })}`);
+    expect(comments.results.map((c) => c.message)).toEqual(['Count me in']);
+    expect((await asAdministrator<Row>(install, 'GET', `/classes/MoodHistory/${status}`)).commentsCount).toBe(1);
+    expect(ben.errors).toEqual([]);
+    await ben.context.close();
   }, 240_000);
 });
