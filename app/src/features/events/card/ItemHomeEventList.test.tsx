@@ -7,6 +7,8 @@ import { UserModel } from '../../../models/UserModel.ts';
 import { EventActionsRefreshEvent, EventDetailsRefreshEvent } from '../../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../../shell/eventBus/eventBus.ts';
 import { eventActions } from '../../../helpers/tickets/eventActions.ts';
+import { providers } from '../../../providers/ProviderScope.ts';
+import { UpdateUserProvider } from '../../../providers/UpdateUserProvider.ts';
 import { ItemHomeEventList } from './ItemHomeEventList.tsx';
 
 const pointer = (objectId: string) => ({ __type: 'Pointer', className: '_User', objectId });
@@ -19,13 +21,29 @@ const event = (json: Json = {}) => {
 
 beforeAll(async () => {
   await i18next.init({ lng: 'en', resources: { en: { translation: {} } } });
+  // The card reads its viewer, the signed-in user, itself.
+  await providers.read(UpdateUserProvider).updateUser(me);
 });
 afterEach(() => cleanup());
 
 describe('the event card', () => {
+  it('is drawn for the signed-in user it reads itself, and draws nothing with nobody signed in', async () => {
+    const view = render(<ItemHomeEventList event={event()} onEventUpdated={() => undefined} />);
+    expect(screen.getByRole('heading').textContent).toBe('Picnic');
+    view.unmount();
+    const users = providers.read(UpdateUserProvider);
+    users.currentUser = null;
+    try {
+      const { container } = render(<ItemHomeEventList event={event()} onEventUpdated={() => undefined} />);
+      expect(container.innerHTML).toBe('');
+    } finally {
+      await users.updateUser(me);
+    }
+  });
+
   it('takes a newer copy of its own event from the bus and hands it to its list; another event\'s changes nothing', async () => {
     const onEventUpdated = vi.fn();
-    render(<ItemHomeEventList event={event()} user={me} onEventUpdated={onEventUpdated} />);
+    render(<ItemHomeEventList event={event()} onEventUpdated={onEventUpdated} />);
     await act(async () => eventBus.fire(new EventDetailsRefreshEvent(false, new EventsModel().fromJson({ objectId: 'other', title: 'Elsewhere' }))));
     expect(screen.getByRole('heading').textContent).toBe('Picnic');
     expect(onEventUpdated).not.toHaveBeenCalled();
@@ -36,13 +54,13 @@ describe('the event card', () => {
   });
 
   it('shows the choice another view made, and no actions icon to a participant', async () => {
-    render(<ItemHomeEventList event={event()} user={me} onEventUpdated={() => undefined} />);
+    render(<ItemHomeEventList event={event()} onEventUpdated={() => undefined} />);
     const options = eventActions.getEventActionsList();
     options[1]!.isSelected = true;
     await act(async () => eventBus.fire(new EventActionsRefreshEvent('e1', options)));
     expect(screen.getByTestId('event-action-icon').className).toContain('selected');
     cleanup();
-    render(<ItemHomeEventList event={event({ participantsModels: [pointer('me')] })} user={me} onEventUpdated={() => undefined} />);
+    render(<ItemHomeEventList event={event({ participantsModels: [pointer('me')] })} onEventUpdated={() => undefined} />);
     expect(screen.queryByTestId('event-action-icon')).toBeNull();
   });
 });

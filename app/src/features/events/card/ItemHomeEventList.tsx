@@ -14,10 +14,10 @@ import { brandAsset } from '../../../utils/assetUrls.ts';
 import { EventActionIcon } from '../actions/EventActionsSheet.tsx';
 import { cardAsksRating, cardDate, cardShowsActions, cardShown } from './eventCardRules.ts';
 import './eventCard.css';
+import { useSignedInUser } from '../../../components/user/useSignedInUser.ts';
 
 export interface ItemHomeEventListProps {
   event: EventsModel;
-  user: UserModel;
   onEventUpdated: (event: EventsModel) => void;
   /** The business page: faces on the picture, the date always, no actions once answered. */
   showParticipants?: boolean;
@@ -34,12 +34,14 @@ type Face = { id?: string; get(key: string): unknown };
 /**
  * One event in a list: its picture with the date, badges and counters, the title, place and
  * organiser, and the actions icon. It follows every newer copy of its event on the bus, takes the
- * options another view chose, and tells its list of each copy it gets.
+ * options another view chose, and tells its list of each copy it gets. The viewer is the
+ * signed-in user, read here, so no list has to hand him down; signed out, there is no card.
  */
 export function ItemHomeEventList({
-  event, user, onEventUpdated, showParticipants = false, showStats = false, width, height, marginLeft = 10, marginRight = 10,
+  event, onEventUpdated, showParticipants = false, showStats = false, width, height, marginLeft = 10, marginRight = 10,
 }: ItemHomeEventListProps) {
   const { t } = useTranslation();
+  const user = useSignedInUser();
   const [current, setCurrent] = useState(event);
   const [options, setOptions] = useState<SharedModel[]>([]);
   const [faces, setFaces] = useState<Face[]>([]);
@@ -64,7 +66,7 @@ export function ItemHomeEventList({
         if (e.eventId === event.id && e.actions.length > 0) setOptions(e.actions as SharedModel[]);
       }),
     ];
-    eventActions.getEventActionsListFunction(user, event, (list) => live && setOptions(list));
+    if (user) eventActions.getEventActionsListFunction(user, event, (list) => live && setOptions(list));
     event.fetchParticipants({ forceFetch: false, limit: 10 }).then((users) => live && setFaces(users as Face[]), () => undefined);
     return () => {
       live = false;
@@ -74,7 +76,7 @@ export function ItemHomeEventList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [event.id, user]);
 
-  if (!cardShown(current, user)) return null;
+  if (!user || !cardShown(current, user)) return null;
   const participant = current.isParticipant(user);
   const start = current.getTime();
   const cover = (current.coverMedia?.get('file') as Parse.File | undefined)?.url();

@@ -179,7 +179,7 @@ function EventsList({ args, user }: { args: AllEventsListArgs | null; user: User
               retryLabel={t('event_list.retry')}
               testId="event-list"
               row={(e, i) => (
-                <ItemHomeEventList event={e} user={user} onEventUpdated={(copy) => setReplaced((m) => new Map(m).set(i, copy))} />
+                <ItemHomeEventList event={e} onEventUpdated={(copy) => setReplaced((m) => new Map(m).set(i, copy))} />
               )}
             />
             <div style={{ height: 150 }} />

@@ -75,7 +75,7 @@ function PickerList({ kind, user }: { kind: 'mine' | 'offered'; user: UserModel 
                   onKeyDown={(k) => { if (k.key === 'Enter' || k.key === ' ') { k.preventDefault(); navigationService().closeView(e); } }}>
                   {/* The card itself takes no taps: the whole row picks the event. */}
                   <div style={{ pointerEvents: 'none' }} inert>
-                    <ItemHomeEventList event={e} user={user} showStats={mine} onEventUpdated={(copy) => setReplaced((m) => new Map(m).set(i, copy))} />
+                    <ItemHomeEventList event={e} showStats={mine} onEventUpdated={(copy) => setReplaced((m) => new Map(m).set(i, copy))} />
                   </div>
                 </div>
               )}
