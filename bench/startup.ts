@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { connect, createServer as createNetServer, type Socket } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath, phoneViewport } from '../e2e/browser.ts';
 import { dropDatabase, ensureDatabase, startLocalCluster } from '../server/src/postgres.ts';
@@ -10,7 +11,8 @@ import { startBackendProcess } from './backendProcess.ts';
 /**
  * Start-up figures over several runs, from navigation to the first screen (the intro slides) in
  * Chromium at phone size: on loopback, and on a mid-range phone over a mobile network (CPU 4x
- * slower, 150 ms round trip, 1.6 Mbps down, 750 kbps up, through the DevTools protocol). Each
+ * slower through the DevTools protocol; 150 ms round trip, 1.6 Mbps down, 750 kbps up through a
+ * relay of the bench's own, for the page and its service worker alike). Each
  * profile has a cold visit (new browser profile: no cache, no service worker) and a warm one (the
  * same profile again, once its service worker is active). Prints medians and worst runs, the time
  * from process start to a healthy backend, and the bytes of the first script; asserts nothing.
@@ -21,21 +23,67 @@ import { startBackendProcess } from './backendProcess.ts';
  *   RUNS=9 npm run bench
  */
 const runs = Number(process.env.RUNS ?? 5);
-const appDir = path.resolve(import.meta.dirname, '..', 'dist', 'app');
+// The build the backend serves (VORMELA_DIST moves it, as for the backend itself).
+const appDir = path.resolve(import.meta.dirname, '..', process.env.VORMELA_DIST ?? 'dist', 'app');
 
 const phone = { cpuSlowdown: 4, latencyMs: 150, downBytesPerSecond: (1.6 * 1e6) / 8, upBytesPerSecond: (750 * 1e3) / 8 };
 
 const settings = loadSettings({ port: 0, logLevel: 'silent' });
 
 async function emulatePhone(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: phone.latencyMs,
-    downloadThroughput: phone.downBytesPerSecond,
-    uploadThroughput: phone.upBytesPerSecond,
-  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown });
+}
+
+/**
+ * The phone's network, between the browser and the backend: half the round trip added each way to
+ * every chunk, and each direction's bytes paced to its rate over all connections together. Done
+ * here rather than by DevTools, which throttles the page alone: the service worker's own fetches
+ * (the settings, the files it keeps) crossed loopback at full speed, and a warm visit looked faster
+ * than a phone makes it. Every request of the page and of its worker goes through this.
+ */
+async function phoneNetwork(target: URL): Promise<{ url: string; close(): Promise<void> }> {
+  const paced = (bytesPerSecond: number) => {
+    let freeAt = 0;
+    // When a chunk of `n` bytes has gone through: after those before it, at the rate, plus the one-way delay.
+    return (n: number) => {
+      const now = performance.now();
+      freeAt = Math.max(freeAt, now) + (n * 1000) / bytesPerSecond;
+      return freeAt - now + phone.latencyMs / 2;
+    };
+  };
+  const down = paced(phone.downBytesPerSecond);
+  const up = paced(phone.upBytesPerSecond);
+  const pipe = (from: Socket, to: Socket, delay: (n: number) => number) => {
+    // Chunks leave in order: each waits for its own time after the one before it.
+    let last = Promise.resolve();
+    from.on('data', (chunk: Buffer) => {
+      const wait = delay(chunk.length);
+      const due = performance.now() + wait;
+      last = last.then(() => new Promise<void>((r) => setTimeout(r, Math.max(0, due - performance.now())))).then(() => {
+        if (!to.destroyed) to.write(chunk);
+      });
+    });
+    from.on('end', () => void last.then(() => to.end()));
+    from.on('error', () => to.destroy());
+  };
+  const open = new Set<Socket>();
+  const server = createNetServer((client) => {
+    const backend = connect(Number(target.port), target.hostname);
+    open.add(client).add(backend);
+    client.on('close', () => open.delete(client));
+    backend.on('close', () => open.delete(backend));
+    pipe(client, backend, up);
+    pipe(backend, client, down);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((r) => {
+      for (const s of open) s.destroy();
+      server.close(() => r());
+    }),
+  };
 }
 
 interface TraceEvent {
@@ -249,7 +297,8 @@ async function main(): Promise<void> {
         if (i === 0) await ensureSlides(backend.url);
         healthy.push(backend.healthyMs);
         const l = await coldAndWarm(browser, backend.url, false);
-        const p = await coldAndWarm(browser, backend.url, true);
+        const network = await phoneNetwork(new URL(backend.url));
+        const p = await coldAndWarm(browser, network.url, true).finally(() => network.close());
         loop.cold.push(l.cold);
         loop.warm.push(l.warm);
         onPhone.cold.push(p.cold);
