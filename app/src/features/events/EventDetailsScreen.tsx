@@ -1,5 +1,5 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { addCircleOutline, calendarOutline, ellipsisVertical, cameraOutline, chatbubbleOutline, linkOutline, locationOutline, restaurantOutline, shareSocialOutline, star, starHalf, starOutline } from 'ionicons/icons';
+import { addCircleOutline, calendarOutline, close as closeIcon, ellipsisVertical, cameraOutline, chatbubbleOutline, linkOutline, locationOutline, restaurantOutline, shareSocialOutline, star, starHalf, starOutline } from 'ionicons/icons';
 import i18next from 'i18next';
 import Parse from 'parse';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
@@ -14,7 +14,9 @@ import { launcher } from '../../platform/launcher/Launcher.ts';
 import { EventsProvider } from '../../providers/EventsProvider.ts';
 import { useProvider } from '../../providers/ProviderScope.ts';
 import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
+import { presentModal } from '../../shell/feedback/modalHost.tsx';
 import { navigationService } from '../../shell/globals/navigationService.ts';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 import { wordCap } from '../../utils/appExtensions.ts';
 import { EventDetailsState } from './EventDetailsState.ts';
 import { dateBox, mapsAddress, programmeDays, statusText, tagDisplayName, uniqueById, webAddress, wholePrice, type EventTab } from './eventDetailsRules.ts';
@@ -203,13 +205,31 @@ function EventDetails({ event, user, onEventUpdated }: { event: EventsModel; use
   );
 }
 
+/** The cover over the whole screen on black: the picture, or the video playing with its controls; the close button or a drag down leaves it. */
+export function openFullScreenCover(url: string, video: boolean, title: string): void {
+  void presentModal<void>((close) => (
+    <div className="event-details-cover-full" data-testid="event-cover-full">
+      {video ? <video src={url} controls autoPlay playsInline /> : <img src={url} alt={title} />}
+      <button type="button" className="close" aria-label={i18next.t('access.close')} onClick={() => close()}>
+        <IonIcon icon={closeIcon} aria-hidden="true" />
+      </button>
+    </div>
+  ), { label: title, cssClass: 'event-details-cover-modal' });
+}
+
 function Cover({ event }: { event: EventsModel }) {
+  const { t } = useTranslation();
   const cover = event.coverMedia;
   const file = cover?.get('file') as Parse.File | undefined;
   const url = file?.url();
   if (!url) return <div className="event-details-cover placeholder" aria-hidden="true" />;
-  if (cover?.get('fileType') === 'video') return <video className="event-details-cover" src={url} muted playsInline preload="metadata" />;
-  return <img className="event-details-cover" src={url} alt={event.getTitle() ?? ''} />;
+  const video = cover?.get('fileType') === 'video';
+  const title = event.getTitle() ?? '';
+  return (
+    <button type="button" className="event-details-cover-open" data-testid="event-cover" aria-label={t('event_cover_full_screen', { name: title })} onClick={() => openFullScreenCover(url, video, title)}>
+      {video ? <video className="event-details-cover" src={url} muted playsInline preload="metadata" /> : <img className="event-details-cover" src={url} alt="" />}
+    </button>
+  );
 }
 
 function Stars({ value }: { value: number }) {
@@ -243,7 +263,9 @@ function UpperArea({ state, language }: { state: EventDetailsState; language: st
       {state.participants.length > 0 ? <AttendanceSummary state={state} stars={<Stars value={state.averageRating} />} /> : <Stars value={state.averageRating} />}
       <h1 className="event-details-title">{event.getTitle()?.trim()}</h1>
       <p className="event-details-host">
-        {business && state.businessName ? <span className="link">{state.businessName}</span> : null}
+        {business && state.businessName ? (
+          <button type="button" className="link" data-testid="event-host-business" onClick={() => navigationService().navigateTo(routePaths.allEvents, { business })}>{state.businessName}</button>
+        ) : null}
         {business ? <span aria-hidden="true"> › </span> : null}
         <span>{typeof author?.getFullName === 'function' ? author.getFullName() : ''}</span>
       </p>

@@ -2,6 +2,9 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { EventsModel } from '../../models/EventsModel.ts';
 import { PostsModel } from '../../models/PostsModel.ts';
+import type { UserModel } from '../../models/UserModel.ts';
+import { navigationService } from '../../shell/globals/navigationService.ts';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 
 /**
  * The ten most recently updated posts linked to the event whose author resolved, community-only
@@ -17,8 +20,31 @@ export function relatedPostsQuery(event: EventsModel, limit = 10): Parse.Query<P
   return query.descending('updatedAt').limit(limit);
 }
 
-/** The strip of posts linked to the event under "you might also like"; loaded once. */
-export function RelatedPosts({ event }: { event: EventsModel }) {
+/** A linked post as its card: its cover, title, summary and author; a tap opens the post. */
+function RelatedPostCard({ post }: { post: PostsModel }) {
+  const { t } = useTranslation();
+  const file = post.coverMedia?.get('file') as Parse.File | undefined;
+  const cover = file?.url() ?? '';
+  const author = post.getAuthor() as UserModel | null;
+  const authorName = typeof author?.getFullName === 'function' ? author.getFullName() : '';
+  const title = post.getTitle()?.trim() ?? '';
+  const summary = (post.getSummary() ?? post.getDescription() ?? '').trim();
+  return (
+    <article className="card" data-testid="related-post">
+      <button type="button" className="open" aria-label={t('open_post_named', { name: title })} onClick={() => navigationService().navigateTo(routePaths.postDetails, { post })}>
+        {cover ? <img src={cover} alt="" className="cover" /> : <span className="cover empty" aria-hidden="true" />}
+        <span className="text">
+          <b className="title">{title}</b>
+          {summary ? <span className="summary">{summary}</span> : null}
+          {authorName ? <span className="author">{authorName}</span> : null}
+        </span>
+      </button>
+    </article>
+  );
+}
+
+/** The strip of posts linked to the event under "you might also like", each as its card; loaded once. */
+export function EventsRelatedPostsWidget({ event }: { event: EventsModel }) {
   const { t } = useTranslation();
   const [posts, setPosts] = useState<PostsModel[] | null>(null);
   useEffect(() => {
@@ -36,8 +62,11 @@ export function RelatedPosts({ event }: { event: EventsModel }) {
     <section className="event-details-related" data-testid="event-related-posts">
       <h3>{t('you_might')} <b>{t('also_like').toLowerCase()}</b></h3>
       <div className="strip">
-        {posts.map((p) => <article key={p.id} className="card">{(p.get(PostsModel.keyTitle) as string | undefined) ?? ''}</article>)}
+        {posts.map((p) => <RelatedPostCard key={p.id} post={p} />)}
       </div>
     </section>
   );
 }
+
+/** The strip under the name the details screen has long used. */
+export const RelatedPosts = EventsRelatedPostsWidget;

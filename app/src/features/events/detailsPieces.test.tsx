@@ -1,0 +1,77 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import i18next from 'i18next';
+import Parse from 'parse';
+import { initReactI18next } from 'react-i18next';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import en from '../../../public/translations/en.json';
+import { EventsModel } from '../../models/EventsModel.ts';
+import { PostsModel } from '../../models/PostsModel.ts';
+import { UserModel } from '../../models/UserModel.ts';
+import { FeedbackLayer } from '../../shell/feedback/FeedbackLayer.tsx';
+import { resetFeedbackState } from '../../shell/feedback/overlayStore.ts';
+import { navigationService } from '../../shell/globals/navigationService.ts';
+import { routePaths } from '../../shell/globals/routePaths.ts';
+import { openFullScreenCover } from './EventDetailsScreen.tsx';
+import { EventsRelatedPostsWidget } from './RelatedPosts.tsx';
+
+setupIonicReact({ mode: 'md' });
+beforeAll(() => i18next.use(initReactI18next).init({ lng: 'en', resources: { en: { translation: en } } }));
+afterEach(() => {
+  act(() => resetFeedbackState());
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function post(id: string, title: string, authorName: string | null): PostsModel {
+  const row = new PostsModel();
+  row.id = id;
+  row.set({ title, summary: `${title} in short` });
+  if (authorName) {
+    const author = new UserModel();
+    author.id = `a-${id}`;
+    author.set('name', authorName);
+    row.set('author', author);
+  }
+  return row;
+}
+
+describe('the posts linked to an event', () => {
+  it('draws each post with an author as its card, and a tap opens that post', async () => {
+    const rows = [post('p1', 'Backstage', 'Ana Ruiz'), post('p2', 'Orphan', null), post('p3', 'Setlist', 'Ben Ode')];
+    vi.spyOn(Parse.Query.prototype, 'find').mockResolvedValue(rows as never);
+    const open = vi.spyOn(navigationService(), 'navigateTo').mockImplementation(() => undefined as never);
+    const event = new EventsModel();
+    event.id = 'e1';
+    render(<EventsRelatedPostsWidget event={event} />);
+    const cards = await screen.findAllByTestId('related-post');
+    expect(cards.map((c) => c.textContent)).toEqual(['BackstageBackstage in shortAna Ruiz', 'SetlistSetlist in shortBen Ode']);
+    fireEvent.click(screen.getByRole('button', { name: 'Open the post Setlist' }));
+    expect(open).toHaveBeenCalledWith(routePaths.postDetails, { post: rows[2] });
+  });
+
+  it('shows no heading and no strip without a linked post', async () => {
+    const find = vi.spyOn(Parse.Query.prototype, 'find').mockResolvedValue([] as never);
+    const event = new EventsModel();
+    event.id = 'e2';
+    render(<EventsRelatedPostsWidget event={event} />);
+    await waitFor(() => expect(find).toHaveBeenCalled());
+    expect(screen.queryByTestId('event-related-posts')).toBeNull();
+  });
+});
+
+describe('the event\'s cover over the whole screen', () => {
+  it.each([
+    ['a picture', false, 'img'],
+    ['a video, playing with its controls', true, 'video'],
+  ])('shows %s on black, and its close button leaves it', async (_what, video, tag) => {
+    render(<FeedbackLayer />);
+    act(() => openFullScreenCover('https://files.example/cover', video, 'Jazz night'));
+    const full = await screen.findByTestId('event-cover-full');
+    const media = full.querySelector(tag) as HTMLImageElement | HTMLVideoElement;
+    expect(media.getAttribute('src')).toBe('https://files.example/cover');
+    if (video) expect((media as HTMLVideoElement).controls).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: en.access.close }));
+    await waitFor(() => expect(screen.queryByTestId('event-cover-full')).toBeNull());
+  });
+});
