@@ -90,9 +90,9 @@ export function NotesField({ value, onChange, hint, maxLength, readOnly = false,
       />
       {match && !readOnly ? (
         <div style={{ position: 'absolute', insetInline: 0, ...(placement === 'above' ? { bottom: '100%' } : { top: '100%' }), zIndex: 10 }}>
-          {match.trigger === '@' ? <MentionOptions query={match.query} search={searches.mentions} onTap={(u) => accept(u.getUsername() ?? '', true)} /> : null}
-          {match.trigger === '#' ? <HashtagOptions query={match.query} search={searches.hashtags} onTap={(h) => accept(h.name ?? '', true)} /> : null}
-          {match.trigger === ':' ? <EmojiOptions query={match.query} onTap={(e) => accept(e.char, false)} /> : null}
+          {match.trigger === '@' ? <MentionAutocompleteOptions query={match.query} search={searches.mentions} onTap={(u) => accept(u.getUsername() ?? '', true)} /> : null}
+          {match.trigger === '#' ? <HashtagAutocompleteOptions query={match.query} search={searches.hashtags} onTap={(h) => accept(h.name ?? '', true)} /> : null}
+          {match.trigger === ':' ? <EmojiAutocompleteOptions query={match.query} onTap={(e) => accept(e.char, false)} /> : null}
         </div>
       ) : null}
     </div>
@@ -155,7 +155,7 @@ function useLatestSearch<T>(query: string, search: (q: string) => Promise<T[]>, 
   return rows;
 }
 
-function MentionOptions({ query, search, onTap }: { query: string; search: NoteSearches['mentions']; onTap: (u: UserModel) => void }) {
+export function MentionAutocompleteOptions({ query, search, onTap }: { query: string; search: NoteSearches['mentions']; onTap: (u: UserModel) => void }) {
   const users = useLatestSearch(query, search, 0);
   if (users.length === 0 || query === '') return null;
   return (
@@ -167,7 +167,7 @@ function MentionOptions({ query, search, onTap }: { query: string; search: NoteS
   );
 }
 
-function HashtagOptions({ query, search, onTap }: { query: string; search: NoteSearches['hashtags']; onTap: (h: HashTagModel) => void }) {
+export function HashtagAutocompleteOptions({ query, search, onTap }: { query: string; search: NoteSearches['hashtags']; onTap: (h: HashTagModel) => void }) {
   const hashtags = useLatestSearch(query, search, SETTLE_MS);
   if (hashtags.length === 0 || query === '') return null;
   return (
@@ -183,7 +183,7 @@ function HashtagOptions({ query, search, onTap }: { query: string; search: NoteS
 const EMOJI_PAGE = 40;
 
 /** Matches from the built-in table; rows are drawn a page at a time as the list scrolls, since ":" alone matches all. */
-function EmojiOptions({ query, onTap }: { query: string; onTap: (e: Emoji) => void }) {
+export function EmojiAutocompleteOptions({ query, onTap }: { query: string; onTap: (e: Emoji) => void }) {
   const [shown, setShown] = useState(EMOJI_PAGE);
   const matches = emojiMatches(query);
   if (matches.length === 0) return null;
