@@ -5,6 +5,8 @@ import type { CommentsModel } from '../../../models/CommentsModel.ts';
 import { EventsModel } from '../../../models/EventsModel.ts';
 import { buildClassRegistry, registerRecordClasses } from '../../../models/registry.ts';
 import { UserModel } from '../../../models/UserModel.ts';
+import { navigationService } from '../../../shell/globals/navigationService.ts';
+import { routePaths } from '../../../shell/globals/routePaths.ts';
 import { EventCommentBottomSheet } from './EventCommentBottomSheet.tsx';
 import type { EventCommentSources } from './eventComments.ts';
 
@@ -71,6 +73,26 @@ describe('the event comment sheet', () => {
     expect(field().value).toBe('See you there');
     expect(comments).toEqual([]);
     expect(src.addEngagement).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a coin user who is not the organiser', ['Talvenor-Coins-Use'], 'me', true],
+    ['the organiser', ['Talvenor-Coins-Use'], 'host', false],
+    ['a user without coins', [], 'me', false],
+  ])('offers the gift button to %s, which opens the giving to the event', (_who, roles, id, shown) => {
+    const user = Object.assign(new UserModel(), { id });
+    vi.spyOn(user, 'hasTalvenorCoinsUseRole').mockReturnValue(roles.length > 0);
+    const event = eventOf('ongoing');
+    const open = vi.spyOn(navigationService(), 'navigateTo').mockImplementation(() => undefined as never);
+    const { unmount } = render(<EventCommentBottomSheet currentUser={user} event={event} isParticipant={false} comments={[]} onReviewed={() => undefined} sources={sources()} />);
+    const gift = screen.queryByTestId('comment-gift');
+    expect(gift !== null).toBe(shown);
+    if (gift) {
+      fireEvent.click(gift);
+      expect(open).toHaveBeenCalledWith(routePaths.sendGiftType, { event });
+    }
+    open.mockRestore();
+    unmount();
   });
 
   it('gives a stranger of a finished event no way to post', () => {

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { send } from 'ionicons/icons';
+import { giftOutline, send } from 'ionicons/icons';
 import Parse from 'parse';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -14,6 +14,8 @@ import { hasOwnReview, parseEventCommentSources, refreshEventComments, sendComme
 import { ItemComment } from './ItemComment.tsx';
 import { StarBar } from './StarBar.tsx';
 import './comments.css';
+import { navigationService } from '../../../shell/globals/navigationService.ts';
+import { routePaths } from '../../../shell/globals/routePaths.ts';
 
 export interface EventCommentBottomSheetProps {
   currentUser: UserModel;
@@ -86,6 +88,11 @@ export function EventCommentBottomSheet({ currentUser, event, isParticipant, com
           />
           {offer.sendInField ? sendButton('comment-send') : null}
         </div>
+        {offer.giftButton ? (
+          <button type="button" className="vm-comment-gift" data-testid="comment-gift" aria-label={t('give_to_the_event')} onClick={() => navigationService().navigateTo(routePaths.sendGiftType, { event })}>
+            <IonIcon icon={giftOutline} aria-hidden="true" />
+          </button>
+        ) : null}
       </div>
       {offer.reviewRow ? (
         <div className="vm-comment-review-row" data-testid="review-row">
