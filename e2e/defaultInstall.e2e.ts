@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dropDatabase, ensureDatabase } from '../server/src/postgres.ts';
 import { testBackend } from '../test/backend.ts';
 import { chromiumPath } from './browser.ts';
+import { openInApp, pickNow } from './eventEditorSetup.ts';
 import { freshNumber, newWalk, pickBirthday, portrait, see, text, tr, type Walk } from './phoneSignUp.ts';
 import { expectShown } from './seen.ts';
 
@@ -329,6 +330,61 @@ describe('a fresh install, as the README runs it', () => {
     }
     expect(ana.errors).toEqual([]);
   }, 120_000);
+
+  it('she creates an event at a place the development place search offers, and the README\'s command approves it', async () => {
+    const { walk } = ana;
+    const { page } = walk;
+    const t = (key: string) => tr('en', key);
+    await openInApp(page, '/events/new');
+    const screen = page.getByTestId('add-new-event-screen');
+    await expectShown(text(walk, screen, 'title'), { timeout: 30_000 });
+    const title = `Salsa night ${Date.now().toString(36)}`;
+    await screen.getByTestId('event-title-field').fill(title);
+    await pickNow(page, screen.getByTestId('event-startDate-field'));
+    await pickNow(page, screen.getByTestId('event-endDate-field'));
+
+    // No map key on a fresh install: the place picker finds the development places.
+    const field = screen.getByTestId('event-address-field');
+    await field.click();
+    const search = page.getByRole('searchbox', { name: t('location_picker.search_hint') });
+    await expectShown(search, { timeout: 15_000 });
+    await search.fill('Parque Colon');
+    const suggestion = page.locator('ion-item', { hasText: 'Parque Colón' });
+    await expectShown(suggestion, { timeout: 15_000 });
+    await suggestion.click();
+    await expectShown(page.getByTestId('picker-chosen').getByText('Parque Colón', { exact: false }));
+    await see(walk, page.locator('ion-modal').last(), 'place-picker');
+    await page.getByRole('button', { name: t('location_picker.confirm') }).click();
+    await expect.poll(() => field.inputValue()).toContain('Parque Colón');
+
+    await screen.getByTestId('event-description-field').fill('Dancing under the trees.');
+    await screen.getByTestId('event-vibes-add').click();
+    const sheet = page.getByTestId('choose-activity-sheet');
+    const firstMood = sheet.getByTestId('group-vibing').locator('[data-testid^="mood-item-"]').first();
+    await expectShown(firstMood, { timeout: 15_000 });
+    await firstMood.click();
+    await sheet.getByTestId('picker-confirm').click();
+    await sheet.waitFor({ state: 'detached' });
+    const cover = screen.getByTestId('event-cover');
+    const chooser = page.waitForEvent('filechooser');
+    await cover.getByTestId('media-slot').click();
+    await (await chooser).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: portrait });
+    const crop = page.locator('ion-modal', { hasText: t('confirm') });
+    await expectShown(text(walk, crop, 'confirm'), { timeout: 15_000 });
+    await text(walk, crop, 'confirm').click();
+    await expectShown(cover.getByTestId('slot-local-image'), { timeout: 30_000 });
+    await crop.waitFor({ state: 'detached' });
+    await see(walk, screen, 'event-filled');
+    await screen.getByTestId('event-submit').click();
+    await screen.waitFor({ state: 'hidden', timeout: 30_000 });
+
+    const saved = async () => (await asAdministrator<{ results: Row[] }>(install, 'GET', `/classes/Events?where=${where({ title })}`)).results;
+    await expect.poll(async () => (await saved()).map((e) => [e.status, e.cityName]), { timeout: 15_000 }).toEqual([['pending', 'Santo Domingo']]);
+    expect(await readmeCommand(install, 'scripts/approve-event.ts')).toContain(title);
+    expect(await readmeCommand(install, 'scripts/approve-event.ts', title)).toContain(`approved ${title}`);
+    expect((await saved())[0]!.status).toBe('approved');
+    expect(ana.errors).toEqual([]);
+  }, 180_000);
 
   it('another new person comments on her status from his explore feed', async () => {
     const ben = await phone(browser, 'default-install-ben');
