@@ -12,8 +12,8 @@ import { keptAliveFetch } from './keptAliveFetch.ts';
  * a steady rate into the rooms in turn, each with the room's last message as the app sends it;
  * the subscribers, each on his own stream connection, are spread over worker processes. Prints
  * per setting the write's own p50/p95, delivery p50/p95/p99, deliveries lost (each subscriber's
- * messages counted by id against what its room was written) and the CPU each backend process
- * used. Ends in error when any delivery was lost or a setting could not be measured; a client
+ * messages counted by id against what its room was written, once deliveries have stopped coming
+ * for 3 s, at most 60 s after the last send) and the CPU each backend process used. Ends in error when any delivery was lost or a setting could not be measured; a client
  * worker that ends or stops answering fails its setting instead of holding the bench.
  *   npx tsx bench/chat.ts
  *   FORMS=one,scaled ROOMS=10,100 SUBSCRIBERS=100,1000 RATES=50,200 SECONDS=10 npx tsx bench/chat.ts
@@ -30,13 +30,15 @@ const seconds = Number(process.env.SECONDS ?? 10);
 const apiProcesses = Number(process.env.API_PROCESSES ?? 4);
 const liveProcesses = Number(process.env.LIVE_QUERY_PROCESSES ?? 4);
 const clientWorkers = Number(process.env.CLIENT_WORKERS ?? 4);
-/** How long deliveries may still arrive after the last send. */
+/** Deliveries are waited for until none has come for this long after the last send... */
 const graceMs = 3000;
+/** ...but no longer than this: what has not come by then is lost. */
+const lateLimitMs = 60_000;
 
 interface User { id: string; token: string }
 interface Reply {
   ok: boolean; error?: string; latencies?: number[];
-  seen?: { room: string; count: number }[]; caughtUp?: number; reopened?: number; streamErrors?: number;
+  seen?: { room: string; count: number }[]; caughtUp?: number; reopened?: number; streamErrors?: number; received?: number;
 }
 
 /** Longest a worker may take to answer: past it the setting fails instead of waiting for ever. */
@@ -215,7 +217,16 @@ async function measure(
   }
   const drained = await Promise.race([Promise.all(sends).then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), drainMs))]);
   const sendSeconds = (performance.now() - started) / 1000;
-  await new Promise((r) => setTimeout(r, graceMs));
+  // A backlog still drains: lost is what never comes, not what comes late.
+  const sendsEnded = performance.now();
+  let quietSince = performance.now();
+  for (let received = -1; performance.now() - quietSince < graceMs && performance.now() - sendsEnded < lateLimitMs;) {
+    await new Promise((r) => setTimeout(r, 500));
+    const got = (await Promise.all(workers.map((w) => w.ask({ cmd: 'count' })))).reduce((n, r) => n + (r.received ?? 0), 0);
+    if (got !== received) quietSince = performance.now();
+    received = got;
+  }
+  const waitedSeconds = (performance.now() - sendsEnded) / 1000;
   const cpuAfter = cpuByProcess(backend.pid);
   const replies = await Promise.all(workers.map((w) => w.ask({ cmd: 'collect', tag })));
   const latencies = replies.flatMap((r) => r.latencies ?? []);
@@ -230,12 +241,12 @@ async function measure(
   latencies.sort((a, b) => a - b);
   writeMs.sort((a, b) => a - b);
   const f = (ms: number) => `${ms.toFixed(1)}`;
-  const cpu = [...cpuAfter].map(([k, v]) => `${k.split('#')[0]} ${Math.round((100 * (v - (cpuBefore.get(k) ?? 0))) / (sendSeconds + graceMs / 1000))}%`);
+  const cpu = [...cpuAfter].map(([k, v]) => `${k.split('#')[0]} ${Math.round((100 * (v - (cpuBefore.get(k) ?? 0))) / (sendSeconds + waitedSeconds))}%`);
   console.log(
     `${String(rooms).padStart(3)} rooms ${String(users.length).padStart(4)} subs ${String(rate).padStart(3)}/s: ` +
     `${total} sent at ${(total / sendSeconds).toFixed(0)}/s, write p50 ${f(percentile(writeMs, 50))} p95 ${f(percentile(writeMs, 95))} ms; ` +
     `delivery p50 ${f(percentile(latencies, 50))} p95 ${f(percentile(latencies, 95))} p99 ${f(percentile(latencies, 99))} ms; ` +
-    `lost ${lost}/${expected}; read after reopening ${sum('caughtUp')} (streams reopened ${sum('reopened')}, errors ${sum('streamErrors')}); failed ${failed}${firstFailure ? ` (${firstFailure})` : ''}${drained ? '' : `; ${total - writeMs.length - failed} unanswered after ${drainMs / 1000} s`}; CPU ${cpu.join(', ')}`,
+    `lost ${lost}/${expected} (last in ${waitedSeconds.toFixed(1)} s after the last send); read after reopening ${sum('caughtUp')} (streams reopened ${sum('reopened')}, errors ${sum('streamErrors')}); failed ${failed}${firstFailure ? ` (${firstFailure})` : ''}${drained ? '' : `; ${total - writeMs.length - failed} unanswered after ${drainMs / 1000} s`}; CPU ${cpu.join(', ')}`,
   );
   lostInAll += lost;
   failedInAll += failed;

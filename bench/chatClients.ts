@@ -12,7 +12,8 @@ import Parse from 'parse/node';
 interface Init { cmd: 'init'; appId: string; clientKey: string; liveURL: string; serverURL: string }
 interface Subscribe { cmd: 'subscribe'; clients: { token: string; room: string }[] }
 interface Collect { cmd: 'collect'; tag: string }
-type Command = Init | Subscribe | Collect;
+interface Count { cmd: 'count' }
+type Command = Init | Subscribe | Collect | Count;
 
 interface Subscription { on(event: string, listener: (o: Parse.Object) => void): void }
 
@@ -111,6 +112,8 @@ process.on('message', (raw: unknown) => {
       } else if (command.cmd === 'subscribe') {
         await subscribe(command.clients);
         process.send!({ ok: true });
+      } else if (command.cmd === 'count') {
+        process.send!({ ok: true, received: latencies.length });
       } else {
         const got = latencies;
         // Per subscriber, how many of this setting's messages it holds; the sender knows what each room was sent.
