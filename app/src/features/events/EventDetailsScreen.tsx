@@ -1,5 +1,5 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { addCircleOutline, calendarOutline, close as closeIcon, ellipsisVertical, cameraOutline, chatbubbleOutline, linkOutline, locationOutline, restaurantOutline, shareSocialOutline, star, starHalf, starOutline } from 'ionicons/icons';
+import { addCircleOutline, calendarOutline, ellipsisVertical, cameraOutline, chatbubbleOutline, linkOutline, locationOutline, restaurantOutline, shareSocialOutline, star, starHalf, starOutline } from 'ionicons/icons';
 import i18next from 'i18next';
 import Parse from 'parse';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
@@ -14,7 +14,6 @@ import { launcher } from '../../platform/launcher/Launcher.ts';
 import { EventsProvider } from '../../providers/EventsProvider.ts';
 import { useProvider } from '../../providers/ProviderScope.ts';
 import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
-import { presentModal } from '../../shell/feedback/modalHost.tsx';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { wordCap } from '../../utils/appExtensions.ts';
@@ -22,6 +21,8 @@ import { EventDetailsState } from './EventDetailsState.ts';
 import { dateBox, mapsAddress, programmeDays, statusText, tagDisplayName, uniqueById, webAddress, wholePrice, type EventTab } from './eventDetailsRules.ts';
 import { faqAnswerHtml } from './faqAnswer.ts';
 import { openPhotoUploads, openPhotoViewer } from './photos/galleryActions.ts';
+import { openFullScreenCover } from './fullScreenMedia.tsx';
+import { ProgrammeArtists } from './ProgrammeArtists.tsx';
 import { RelatedPosts } from './RelatedPosts.tsx';
 import { EventActionIcon } from './actions/EventActionsSheet.tsx';
 import { takeTicket, viewMyTickets } from './join/guestActions.ts';
@@ -205,18 +206,6 @@ function EventDetails({ event, user, onEventUpdated }: { event: EventsModel; use
   );
 }
 
-/** The cover over the whole screen on black: the picture, or the video playing with its controls; the close button or a drag down leaves it. */
-export function openFullScreenCover(url: string, video: boolean, title: string): void {
-  void presentModal<void>((close) => (
-    <div className="event-details-cover-full" data-testid="event-cover-full">
-      {video ? <video src={url} controls autoPlay playsInline /> : <img src={url} alt={title} />}
-      <button type="button" className="close" aria-label={i18next.t('access.close')} onClick={() => close()}>
-        <IonIcon icon={closeIcon} aria-hidden="true" />
-      </button>
-    </div>
-  ), { label: title, cssClass: 'event-details-cover-modal' });
-}
-
 function Cover({ event }: { event: EventsModel }) {
   const { t } = useTranslation();
   const cover = event.coverMedia;
@@ -390,7 +379,7 @@ function Programme({ state }: { state: EventDetailsState }) {
         <div key={p.id ?? i} className="entry">
           <b>{p.getStartDateTime()?.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' })}</b>
           <span>{(p.venueRoom?.get('name') as string | undefined) ?? ''}</span>
-          <span>{p.artists.map((a) => (a.get('name') as string | undefined) ?? '').join(', ')}</span>
+          <ProgrammeArtists artists={p.artists} />
         </div>
       ))}
     </div>

@@ -5,6 +5,7 @@ import Parse from 'parse';
 import { initReactI18next } from 'react-i18next';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import en from '../../../public/translations/en.json';
+import { ArtistModel } from '../../models/ArtistModel.ts';
 import { EventsModel } from '../../models/EventsModel.ts';
 import { PostsModel } from '../../models/PostsModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
@@ -12,7 +13,8 @@ import { FeedbackLayer } from '../../shell/feedback/FeedbackLayer.tsx';
 import { resetFeedbackState } from '../../shell/feedback/overlayStore.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
-import { openFullScreenCover } from './EventDetailsScreen.tsx';
+import { openFullScreenCover } from './fullScreenMedia.tsx';
+import { ProgrammeArtists } from './ProgrammeArtists.tsx';
 import { EventsRelatedPostsWidget } from './RelatedPosts.tsx';
 
 setupIonicReact({ mode: 'md' });
@@ -73,5 +75,32 @@ describe('the event\'s cover over the whole screen', () => {
     if (video) expect((media as HTMLVideoElement).controls).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: en.access.close }));
     await waitFor(() => expect(screen.queryByTestId('event-cover-full')).toBeNull());
+  });
+});
+
+describe('the artists of a programme entry', () => {
+  it('shows each artist\'s picture and name, and a tap opens the artist\'s sheet, whose picture opens over the whole screen', async () => {
+    const artist = (id: string, name: string, photo: string | null) => {
+      const a = new ArtistModel();
+      a.id = id;
+      a.set({ name: ` ${name} `, description: `${name} plays late` });
+      if (photo) a.set('coverPhoto', new Parse.File('photo.jpg', [1], 'image/jpeg'));
+      if (photo) (a.get('coverPhoto') as unknown as { _url: string })._url = photo;
+      return a;
+    };
+    render(<FeedbackLayer />);
+    render(<ProgrammeArtists artists={[artist('a1', 'DJ Lune', 'https://files.example/lune.jpg'), artist('a2', 'Quiet Trio', null)]} />);
+    const items = screen.getAllByTestId('programme-artist');
+    expect(items.map((b) => b.textContent)).toEqual(['DJ Lune', 'Quiet Trio']);
+    expect(items[0]!.querySelector('img')?.getAttribute('src')).toBe('https://files.example/lune.jpg');
+    expect(items[1]!.querySelector('img')).toBeNull();
+
+    fireEvent.click(items[0]!);
+    const sheet = await screen.findByTestId('artist-sheet');
+    expect(sheet.querySelector('h2')?.textContent).toBe('DJ Lune');
+    expect(sheet.textContent).toContain('DJ Lune plays late');
+    fireEvent.click(screen.getByRole('button', { name: 'Cover of DJ Lune, full screen' }));
+    const full = await screen.findByTestId('event-cover-full');
+    expect(full.querySelector('img')?.getAttribute('src')).toBe('https://files.example/lune.jpg');
   });
 });
