@@ -133,6 +133,17 @@ describe('link handling', () => {
     expect(opened[0].path).toBe(routePaths.eventDetails);
   });
 
+  // Only its author reads a pending event: anyone else's look-up finds no row.
+  it.each([
+    ['pending', true, 'opened', [{ path: routePaths.eventDetails, args: { objectId: 'ev7' } }]],
+    ['gone', false, 'notFound', []],
+  ])('an event link whose event the viewer cannot read, %s, opens its details by id only while it waits for approval', async (_name, pending, outcome, opened) => {
+    const { service, sources, opened: seen } = setUp(user('me'), { found: false });
+    sources.eventPending = (id) => Promise.resolve(pending && id === 'ev7');
+    expect(await service.handleDynamicLink(`${app}/eventId=ev7`)).toBe(outcome);
+    expect(seen).toEqual(opened);
+  });
+
   it('removes spaces from the kind and the id', async () => {
     const { service, queried } = setUp(user('me'));
     await service.handleDynamicLink(`${app}/ event Id = ev 7`);

@@ -42,6 +42,8 @@ export interface LinkSources {
   initialLink(): Promise<string | null>;
   /** Listens to the links opened while the app runs; gives what stops listening. */
   incomingLinks(listener: (address: string) => void): () => void;
+  /** Whether the event of an id waits for approval: its author alone reads it until then. */
+  eventPending?(eventId: string): Promise<boolean>;
 }
 
 const defaultSources: LinkSources = {
@@ -65,6 +67,10 @@ const defaultSources: LinkSources = {
     }
   },
   open: (path, args) => navigation.goToNavigatorScreen(null, { path, args }),
+  async eventPending(eventId) {
+    const answer = (await Parse.Cloud.run('event_is_pending', { eventId })) as { pending?: unknown } | null;
+    return answer?.pending === true;
+  },
   acceptInvitation: (user, inviter) => handInvitation(user, inviter),
   showProfile: (user) => void QuickActions.showUserProfile(null, user),
   openGroupChat: (current, group) => void QuickActions.sendMessageToGroup(null, current, group),
@@ -280,7 +286,7 @@ export class DynamicLinkService {
         open(routePaths.streamDetails, { objectId });
         return 'opened';
       case LinkKind.eventId:
-        return this.found(EventsModel.getQuery<EventsModel>().equalTo('objectId', objectId), (event) => open(routePaths.eventDetails, { event }));
+        return this.openEvent(objectId);
       case LinkKind.eventTicket:
         return this.openTicketEvent(objectId);
       case LinkKind.postId:
@@ -327,7 +333,32 @@ export class DynamicLinkService {
       somethingWentWrong();
       return 'notFound';
     }
-    return this.found(EventsModel.getQuery<EventsModel>().equalTo('objectId', eventId), (event) => this.sources.open(routePaths.eventDetails, { event }));
+    return this.openEvent(eventId);
+  }
+
+  /**
+   * An event's details. Someone other than its author finds no row of a pending event: the details
+   * open by its id all the same, and say it waits for approval.
+   */
+  private async openEvent(eventId: string): Promise<LinkOutcome> {
+    const query = EventsModel.getQuery<EventsModel>().equalTo('objectId', eventId);
+    let row: EventsModel | null = null;
+    try {
+      row = await this.sources.first(query);
+    } catch (e) {
+      showLog(`handleDynamicLink lookup exception =====>>> ${String(e)}`);
+    }
+    if (row) {
+      this.sources.open(routePaths.eventDetails, { event: row });
+      return 'opened';
+    }
+    const pending = await (this.sources.eventPending ?? defaultSources.eventPending!)(eventId).catch(() => false);
+    if (pending) {
+      this.sources.open(routePaths.eventDetails, { objectId: eventId });
+      return 'opened';
+    }
+    somethingWentWrong();
+    return 'notFound';
   }
 }
 
