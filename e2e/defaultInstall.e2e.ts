@@ -265,6 +265,10 @@ describe('a fresh install, as the README runs it', () => {
       await see(walk, anaHome, `tab-${tab}`);
     }
     await exploreWithPosition(walk.page);
+    // The sign-up took her into the chat room of her first status's activity, which every install has.
+    const me = await anaRow();
+    const rooms = await asAdministrator<{ results: Array<{ participants?: string[] }> }>(install, 'GET', `/classes/ChatRooms?where=${where({ docId: `Vibe_${String(me.mood).toLowerCase()}` })}`);
+    expect(rooms.results[0]?.participants ?? []).toContain(me.objectId);
     expect(ana.errors).toEqual([]);
   }, 240_000);
 
