@@ -19,7 +19,7 @@ import { QuickHelp } from '../../../helpers/QuickHelp.ts';
 import { Setup } from '../../../shell/globals/Setup.ts';
 import { showLog } from '../../../shell/globals/globals.ts';
 import { storePosition, type PositionDeps } from './determinePosition.ts';
-import { ExploreMenuButton } from './ExploreMenuButton.tsx';
+import { TopAppBarIcons } from './TopAppBarIcons.tsx';
 import { TutorialScreenEvent } from '../../../utils/appEnums.ts';
 import { EventsTab } from './feeds/EventsTab.tsx';
 import { PeopleTab } from './feeds/PeopleTab.tsx';
@@ -157,7 +157,7 @@ export default function TiktokExploreScreen() {
       <header style={{ position: 'absolute', top: 'env(safe-area-inset-top)', insetInline: 0, display: 'flex', alignItems: 'center', padding: '8px 8px', gap: 8 }}>
         <div ref={menuButton} style={{ width: 30, height: 30 }}>
           {home.tikTokMenuItems.length ? (
-            <ExploreMenuButton
+            <TopAppBarIcons
               items={home.tikTokMenuItems}
               onFilterApplied={() => setKeys((k) => (home.currentTikTokTab === 1 ? { ...k, people: k.people + 1 } : home.currentTikTokTab === 2 ? { ...k, events: k.events + 1 } : k))}
             />

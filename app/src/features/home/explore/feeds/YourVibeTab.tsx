@@ -32,6 +32,11 @@ function useEnv(user: UserModel): FeedEnv {
   return useMemo(() => ({ providers: appProviders(), user, now: () => new Date() }), [user]);
 }
 
+/** The feeds' surroundings for the signed-in user, whom the tab shows only while he is signed in. */
+function useYourVibeEnv(): FeedEnv {
+  return useEnv(useProvider(UpdateUserProvider).currentUser!);
+}
+
 /** What a card of a your-vibe feed marks as seen when it comes into view. */
 function markViewed(env: FeedEnv, item: FeedItem, { withAuthor }: { withAuthor: boolean }): void {
   const history = env.providers.read(TrackUserHistoryProvider);
@@ -50,7 +55,8 @@ const viewedOf: Record<EverythingKind, 'statusesViewed' | 'yourVibeEventsViewed'
 };
 
 /** Statuses, events and posts of the user's vibe in one feed, with ads between them. */
-function EverythingFeed({ env }: { env: FeedEnv }) {
+export function YourVibeEverythingTab() {
+  const env = useYourVibeEnv();
   const progress = useRef(freshProgress());
   const source: FeedSource = {
     fetchPage: (held) => everythingBatch(held, progress.current, {
@@ -81,13 +87,30 @@ function EverythingFeed({ env }: { env: FeedEnv }) {
   );
 }
 
+/** The latest public statuses of others nearby, newest first. */
+export function YourVibeStatusTab() {
+  const env = useYourVibeEnv();
+  return <SubFeed env={env} testId="status-feed" source={{ fetchPage: (held) => fetchStatuses(env, held), clearViewed: ({ always }) => clearViewed(env, 'statusesViewed', { always }) }} />;
+}
+
+/** The events whose moods include the user's vibe. */
+export function YourVibeEventsTab() {
+  const env = useYourVibeEnv();
+  return <SubFeed env={env} testId="your-vibe-events-feed" source={{ fetchPage: (held) => fetchYourVibeEvents(env, held), clearViewed: ({ always }) => clearViewed(env, 'yourVibeEventsViewed', { always }) }} />;
+}
+
+/** The posts of the user's vibe nearby, newest first. */
+export function YourVibeBlogsTab() {
+  const env = useYourVibeEnv();
+  return <SubFeed env={env} testId="blogs-feed" source={{ fetchPage: (held) => fetchPosts(env, held), clearViewed: ({ always }) => clearViewed(env, 'postsViewed', { always }) }} />;
+}
+
 /**
  * The your-vibe tab: the view-count log loaded first, then four feeds of the user's vibe behind
  * their tags (everything, statuses, events, blogs), each made when first chosen and kept.
  */
 export function YourVibeTab() {
   const user = useProvider(UpdateUserProvider).currentUser!;
-  const env = useEnv(user);
   const [tags, setTags] = useState<SharedModel[]>(() => yourVibeTabTags(user));
   const [selected, setSelected] = useState(0);
   const [showTags, setShowTags] = useState(true);
@@ -133,10 +156,10 @@ export function YourVibeTab() {
     <div style={{ position: 'relative', height: '100%' }} data-testid="your-vibe-tab">
       <LazyLoadIndexedStack index={selected}>
         {[
-          <EverythingFeed key="everything" env={env} />,
-          <SubFeed key="status" env={env} testId="status-feed" source={{ fetchPage: (held) => fetchStatuses(env, held), clearViewed: ({ always }) => clearViewed(env, 'statusesViewed', { always }) }} />,
-          <SubFeed key="events" env={env} testId="your-vibe-events-feed" source={{ fetchPage: (held) => fetchYourVibeEvents(env, held), clearViewed: ({ always }) => clearViewed(env, 'yourVibeEventsViewed', { always }) }} />,
-          <SubFeed key="blogs" env={env} testId="blogs-feed" source={{ fetchPage: (held) => fetchPosts(env, held), clearViewed: ({ always }) => clearViewed(env, 'postsViewed', { always }) }} />,
+          <YourVibeEverythingTab key="everything" />,
+          <YourVibeStatusTab key="status" />,
+          <YourVibeEventsTab key="events" />,
+          <YourVibeBlogsTab key="blogs" />,
         ]}
       </LazyLoadIndexedStack>
       <div style={{ position: 'absolute', top: 0, insetInline: 0, height: 0, transition: 'opacity 300ms', opacity: showTags ? 1 : 0, pointerEvents: showTags ? 'auto' : 'none' }} aria-hidden={showTags ? undefined : true} inert={showTags ? undefined : true}>

@@ -29,7 +29,7 @@ const icons: Partial<Record<MenuAction, string>> = {
  * The explore top bar's menu: a dark panel of entries whose code decides the label, the trailing
  * icon and the tap. The filter entries open a filter sheet whose save writes the user's filters.
  */
-export function ExploreMenuButton({ items, onFilterApplied, alignLeft = true }: { items: readonly SharedModel[]; onFilterApplied?: () => void; alignLeft?: boolean }) {
+export function TopAppBarIcons({ items, onFilterApplied, alignLeft = true }: { items: readonly SharedModel[]; onFilterApplied?: () => void; alignLeft?: boolean }) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const home = useProvider(HomeProvider);
