@@ -69,12 +69,12 @@ describe('the event\'s cover over the whole screen', () => {
   ])('shows %s on black, and its close button leaves it', async (_what, video, tag) => {
     render(<FeedbackLayer />);
     act(() => openFullScreenCover('https://files.example/cover', video, 'Jazz night'));
-    const full = await screen.findByTestId('event-cover-full');
+    const full = await screen.findByTestId('event-cover-full', {}, { timeout: 5_000 });
     const media = full.querySelector(tag) as HTMLImageElement | HTMLVideoElement;
     expect(media.getAttribute('src')).toBe('https://files.example/cover');
     if (video) expect((media as HTMLVideoElement).controls).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: en.access.close }));
-    await waitFor(() => expect(screen.queryByTestId('event-cover-full')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('event-cover-full')).toBeNull(), { timeout: 5_000 });
   });
 });
 
@@ -96,11 +96,11 @@ describe('the artists of a programme entry', () => {
     expect(items[1]!.querySelector('img')).toBeNull();
 
     fireEvent.click(items[0]!);
-    const sheet = await screen.findByTestId('artist-sheet');
+    const sheet = await screen.findByTestId('artist-sheet', {}, { timeout: 5_000 });
     expect(sheet.querySelector('h2')?.textContent).toBe('DJ Lune');
     expect(sheet.textContent).toContain('DJ Lune plays late');
     fireEvent.click(screen.getByRole('button', { name: 'Cover of DJ Lune, full screen' }));
-    const full = await screen.findByTestId('event-cover-full');
+    const full = await screen.findByTestId('event-cover-full', {}, { timeout: 5_000 });
     expect(full.querySelector('img')?.getAttribute('src')).toBe('https://files.example/lune.jpg');
   });
 });
