@@ -9,26 +9,50 @@ import { expectShown } from './seen.ts';
 /**
  * Guests of an event shared by a link: one takes its free ticket from the actions sheet's join
  * area and finds his ticket there when the page is loaded again; another marks his interest in the same sheet
- * and the screen keeps it, on the server too. The organiser's rows are seeded with the master key.
+ * and the screen keeps it, on the server too. The organiser's event is saved through the editor's
+ * function with his session, and approved as an administrator does.
  */
 
 const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
 const date = (d: Date) => ({ __type: 'Date', iso: d.toISOString() });
 
+/** A call to the server's REST interface with a user's session, as his app makes it. */
+async function asUser<T>(sessionToken: string, route: string, body: unknown): Promise<T> {
+  const b = testBackend();
+  const reply = await fetch(`${b.serverURL}${route}`, {
+    method: 'POST',
+    headers: {
+      'X-Parse-Application-Id': b.appId, 'X-Parse-Javascript-Key': b.clientKey, 'Content-Type': 'application/json',
+      ...(sessionToken ? { 'X-Parse-Session-Token': sessionToken } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  const json = (await reply.json()) as T & { error?: string };
+  if (!reply.ok) throw new Error(`POST ${route}: ${reply.status} ${json.error ?? ''}`);
+  return json;
+}
+
+/** The organiser's free event, saved through the editor's function as his app saves it, then approved by an administrator. */
 async function seedFreeEvent(): Promise<string> {
-  const { objectId: organiser } = await admin<{ objectId: string }>('POST', '/users', { username: `org-${Date.now().toString(36)}`, password: `pw-${String(Math.random())}`, name: 'Rosa Vidal' });
+  const [username, password] = [`org-${Date.now().toString(36)}`, `pw-${String(Math.random())}`];
+  const { objectId: organiser } = await admin<{ objectId: string }>('POST', '/users', { username, password, name: 'Rosa Vidal' });
+  await admin('PUT', `/users/${organiser}`, { activationStatus: true });
+  const { sessionToken } = await asUser<{ sessionToken: string }>('', '/login', { username, password });
+  const cover = await asUser<{ objectId: string }>(sessionToken, '/classes/Picture', { author: pointer('_User', organiser), authorId: organiser, fileType: 'image' });
   const start = new Date(Date.now() + 2 * 86_400_000);
-  const event = await admin<{ objectId: string }>('POST', '/classes/Events', {
-    author: pointer('_User', organiser), title: 'Open-air cinema', description: 'A film in the park.', address: 'Parque del Retiro, Madrid',
-    time: date(start), endTime: date(new Date(start.getTime() + 3 * 3_600_000)), status: 'approved', event_status: 'ongoing', visibilityType: 'public',
-    isExternalEvent: false, isEventFree: true,
-  });
-  const ticket = await admin<{ objectId: string }>('POST', '/classes/TicketTypes', {
-    ticketType: 'FREE', price: 0, maxAvailability: 50, title: 'Entry', description: 'One seat on the grass', event: pointer('Events', event.objectId), eventId: event.objectId, author: pointer('_User', organiser),
-  });
-  await admin('PUT', `/classes/Events/${event.objectId}`, { allTickets: [pointer('TicketTypes', ticket.objectId)] });
-  return event.objectId;
+  const value = {
+    title: 'Open-air cinema', description: 'A film in the park.', address: 'Parque del Retiro, Madrid',
+    startDate: start.toISOString(), endDate: new Date(start.getTime() + 3 * 3_600_000).toISOString(),
+    moodCodes: ['msc'], tags: [], visibilityType: 'public', isExternalEvent: false, organizerName: '', url: '', menuUrl: '',
+    isRecurrentEvent: false, entrance: 'free', payWithTalvenorCoins: false, payWithCreditsCards: false, hasPrizes: false,
+    ticketTypes: [{ title: 'Entry', description: 'One seat on the grass', price: 0, minAvailability: 1, maxAvailability: 1, ticketType: 'FREE' }],
+    coverMediaId: cover.objectId, mediaIds: [], disableReadyOptions: [], eventNotes: '', invitedUserIds: [], wishlistIds: [],
+    place: { placeId: 'retiro', city: 'Madrid', country: 'Spain', address: 'Parque del Retiro, Madrid', latitude: 40.4153, longitude: -3.6845 },
+  };
+  const { result } = await asUser<{ result: { eventId: string } }>(sessionToken, '/functions/event_save', { value, idempotencyKey: `guest-${Date.now().toString(36)}` });
+  await admin('PUT', `/classes/Events/${result.eventId}`, { status: 'approved' });
+  return result.eventId;
 }
 
 async function openEvent(walk: Walk, eventId: string) {

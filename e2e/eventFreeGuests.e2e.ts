@@ -1,0 +1,122 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser.ts';
+import { editorConfig, newPerson, openNewEvent, pick, pickNow, pointer, rows } from './eventEditorSetup.ts';
+import { testBackend } from '../test/backend.ts';
+import { admin, portrait, see, text, tr, type Walk } from './phoneSignUp.ts';
+import { pickFixturePlace, usePlacesFixture, type FixturePlace } from './placesFixture.ts';
+import { useServerConfig } from './serverConfig.ts';
+import { expectShown } from './seen.ts';
+
+/**
+ * An organiser makes a free event in the editor, all by taps; once an administrator approves it,
+ * two guests each take its free ticket from the event's actions sheet, and the server keeps a
+ * ticket and a place for each: the editor's free line is a limit per guest, not one place in all.
+ */
+
+const stamp = Date.now().toString(36);
+const title = `Garden picnic ${stamp}`;
+const park: FixturePlace = { address: 'Jardins del Turia, 46010 Valencia, Spain', placeId: `park-${stamp}`, city: 'Valencia', country: 'Spain', latitude: 39.4765, longitude: -0.3677 };
+const t = (key: string, args?: Record<string, string>) => tr('en', key, args);
+
+/** A date field set to the day after the one its wheels open on, at the same time. */
+async function pickNextDay(page: Page, field: ReturnType<Page['getByTestId']>): Promise<void> {
+  await field.click();
+  const picker = page.getByTestId('event-date-picker');
+  await picker.locator('ion-datetime').waitFor();
+  const datetime = picker.locator('ion-datetime');
+  const chosen = () => datetime.evaluate((el) => String((el as HTMLElement & { value?: unknown }).value ?? ''));
+  const before = await chosen();
+  // The day's wheel opens on today (its first day); its second option is the day after.
+  const next = picker.locator('ion-picker-column.date-column ion-picker-column-option').nth(1);
+  await next.click();
+  await expect.poll(() => next.evaluate((o) => o.classList.contains('option-active')), { timeout: 5_000 }).toBe(true);
+  await expect.poll(async () => (await chosen()).slice(0, 10) > before.slice(0, 10), { timeout: 5_000 }).toBe(true);
+  await picker.getByTestId('event-date-ok').click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/** Takes the event's free ticket from its actions sheet, as a guest who opened its link. */
+async function takeFreeTicket(walk: Walk, eventId: string): Promise<void> {
+  const { page } = walk;
+  await page.goto(`${testBackend().url}/eventId=${eventId}`);
+  const screen = page.getByTestId('event-details-screen').last();
+  await expectShown(screen.getByText(title, { exact: true }), { timeout: 30_000 });
+  await screen.getByTestId('event-actions-more').click();
+  const sheet = page.getByTestId('event-actions-sheet');
+  await expectShown(sheet);
+  // The sheet comes to rest before it is tapped.
+  await page.waitForTimeout(500);
+  const get = text(walk, sheet.getByTestId('ticket-button'), 'get_my_ticket');
+  await expectShown(get);
+  await get.click();
+  const yes = page.locator('ion-alert').getByRole('button', { name: t('confirm'), exact: true });
+  await expectShown(yes);
+  await yes.click();
+  await expectShown(page.getByText(t('my_participation_success', { name: title }), { exact: true }), { timeout: 15_000 });
+}
+
+describe('the free ticket of an event made in the editor', () => {
+  useServerConfig(editorConfig);
+  usePlacesFixture(park);
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('two guests each take it, and each holds his own ticket', async () => {
+    const organiser = await newPerson(browser, 'free-guests-organiser', 'Rosa Vidal');
+    const { page } = organiser.walk;
+    const screen = await openNewEvent(organiser.walk);
+    await screen.getByTestId('event-title-field').fill(title);
+    await pickNow(page, screen.getByTestId('event-startDate-field'));
+    await pickNextDay(page, screen.getByTestId('event-endDate-field'));
+    await screen.getByTestId('event-address-field').click();
+    await pickFixturePlace(page, park, { search: t('location_picker.search_hint'), confirm: t('location_picker.confirm') });
+    await expect.poll(() => screen.getByTestId('event-address-field').inputValue()).toBe(park.address);
+    await screen.getByTestId('event-description-field').fill('Bring a blanket.');
+    await screen.getByTestId('event-vibes-add').click();
+    const sheet = page.getByTestId('choose-activity-sheet');
+    const firstMood = sheet.getByTestId('group-vibing').locator('[data-testid^="mood-item-"]').first();
+    await expectShown(firstMood, { timeout: 15_000 });
+    await firstMood.click();
+    await sheet.getByTestId('picker-confirm').click();
+    await sheet.waitFor({ state: 'detached' });
+    await pick(page, 'event-entrance', t('free'));
+    const cover = screen.getByTestId('event-cover');
+    const files = page.waitForEvent('filechooser');
+    await cover.getByTestId('media-slot').click();
+    await (await files).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: portrait });
+    const crop = page.locator('ion-modal', { hasText: t('confirm') });
+    await expectShown(text(organiser.walk, crop, 'confirm'), { timeout: 15_000 });
+    await text(organiser.walk, crop, 'confirm').click();
+    await expectShown(cover.getByTestId('slot-local-image'), { timeout: 30_000 });
+    await crop.waitFor({ state: 'detached' });
+    await see(organiser.walk, screen, 'filled');
+    await screen.getByTestId('event-submit').click();
+    await screen.waitFor({ state: 'hidden', timeout: 30_000 });
+
+    const [event] = await rows('Events', { title });
+    expect(event).toMatchObject({ status: 'pending', isEventFree: true });
+    const lines = await rows('TicketTypes', { event: pointer('Events', event!.objectId) });
+    expect(lines.map((l) => [l.ticketType, l.maxAvailability])).toEqual([['FREE', 1]]);
+    // An administrator approves it.
+    await admin('PUT', `/classes/Events/${event!.objectId}`, { status: 'approved' });
+
+    const guests = [await newPerson(browser, 'free-guests-first', 'Tomas Reyes'), await newPerson(browser, 'free-guests-second', 'Nora Quint')];
+    for (const guest of guests) {
+      await takeFreeTicket(guest.walk, event!.objectId);
+      // The sheet now offers his ticket.
+      await expectShown(text(guest.walk, guest.walk.page.getByTestId('event-actions-sheet').getByTestId('ticket-button'), 'view_my_ticket'), { timeout: 15_000 });
+    }
+    const purchases = await rows('TicketsPurchase', { event: pointer('Events', event!.objectId) });
+    expect(purchases.map((p) => (p.author as { objectId: string }).objectId).sort()).toEqual(guests.map((g) => g.id).sort());
+    const stored = await admin<Record<string, unknown>>('GET', `/classes/Events/${event!.objectId}`);
+    expect((stored.participantsModels as Array<{ objectId: string }>).map((u) => u.objectId).sort()).toEqual(guests.map((g) => g.id).sort());
+    for (const person of [organiser, ...guests]) expect(person.errors).toEqual([]);
+    for (const person of [organiser, ...guests]) await person.context.close();
+  }, 240_000);
+});
