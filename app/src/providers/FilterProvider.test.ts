@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dataHelper } from '../helpers/CachedDataHelper.ts';
 import { MoodModel } from '../models/MoodModel.ts';
 import { UserModel } from '../models/UserModel.ts';
+import { eventFilterKeys, peopleFilterKeys } from '../features/home/explore/filterSave.ts';
 import { FilterProvider } from './FilterProvider.ts';
 
 const user = (fields: Record<string, unknown>) => new UserModel().fromJson({ objectId: 'me', ...fields });
@@ -59,5 +60,24 @@ describe('filter working copy', () => {
     await filters.initValues(chosen);
     filters.clearAll(1);
     expect(state(filters)).toMatchObject({ gender: [false, true, false], people: 30, events: 'all', eventDistance: 600, tags: [] });
+  });
+});
+
+// The sheets show only vibes the loaded activities name: with none loaded (a failed load at start)
+// they show none, and a save must not take that for the user clearing them.
+describe('the saved vibes of the filters', () => {
+  const stored = { moodFilterList: ['dance', 'gone'], eventVibesFilterList: ['party', 'gone'], prefGender: 'female' };
+  const saved = (f: FilterProvider) => [peopleFilterKeys(f).moodFilterList, eventFilterKeys(f).eventVibesFilterList];
+
+  it.each<[string, string[], (f: FilterProvider) => void, unknown[]]>([
+    ['with the activities loaded, as shown, and the unknown code kept', ['party', 'dance'], () => undefined, [['gone', 'dance'], ['gone', 'party']]],
+    ['with no activity loaded, every stored code kept', [], () => undefined, [['dance', 'gone'], ['party', 'gone']]],
+    ['after a reset of both groups, none', ['party', 'dance'], (f) => { f.clearAll(0); f.clearAll(1); }, [[], []]],
+  ])('%s', async (_name, loaded, change, expected) => {
+    dataHelper.setActivities(loaded.map((code) => new MoodModel().fromJson({ objectId: code, code })));
+    const filters = new FilterProvider();
+    await filters.initValues(user(stored));
+    change(filters);
+    expect(saved(filters)).toEqual(expected);
   });
 });

@@ -27,6 +27,11 @@ function activitiesOf(codes: readonly string[]): MoodModel[] {
   return dataHelper.activities.filter((a) => codes.includes(a.getCode() ?? ''));
 }
 
+/** The codes of the list that no cached activity names: the sheet cannot show them. */
+function unshownOf(codes: readonly string[]): string[] {
+  return codes.filter((code) => !dataHelper.activities.some((a) => a.getCode() === code));
+}
+
 /**
  * The working copy of the user's people and event filters that the filter sheets edit; the
  * explore header saves it into the user's row. Loaded from the user, reset one group at a time.
@@ -42,6 +47,11 @@ export class FilterProvider extends ChangeNotifier {
   ageRange: AgeRange | null = null;
   peopleDistance = DEFAULT_DISTANCE;
   peopleVibes: MoodModel[] = [];
+  /**
+   * The stored vibe codes the sheets cannot show (the activities failed to load, or one went
+   * since): nobody took them off, so a save keeps them; a reset drops them with the rest.
+   */
+  unshownPeopleVibeCodes: string[] = [];
 
   eventTypeOptions: SharedModel[] = [];
   showAllEvents: SharedModel | null = null;
@@ -50,6 +60,7 @@ export class FilterProvider extends ChangeNotifier {
   eventDistance = DEFAULT_DISTANCE;
   eventTags: string[] = [];
   eventVibes: MoodModel[] = [];
+  unshownEventVibeCodes: string[] = [];
   filterOption1 = '';
 
   initValues(user: UserModel): Promise<void> {
@@ -65,6 +76,7 @@ export class FilterProvider extends ChangeNotifier {
     this.currentPeopleShowMe = this.peopleShowMeOptions.find((o) => o.code === showMe) ?? this.showEveryoneType;
     this.peopleDistance = user.getPrefDistance();
     this.peopleVibes = activitiesOf(user.filterByPeopleVibesList());
+    this.unshownPeopleVibeCodes = unshownOf(user.filterByPeopleVibesList());
     const gender = genderOf[user.getGenderPref()];
     if (gender) this.genderSelection = [...gender];
     this.ageRange = { start: user.getPrefMinAge(), end: user.getPrefMaxAge() };
@@ -72,6 +84,7 @@ export class FilterProvider extends ChangeNotifier {
     this.eventDistance = user.getEventPrefDistance();
     this.eventTags = [...user.filterEventTagsList()];
     this.eventVibes = activitiesOf(user.filterByEventVibesList());
+    this.unshownEventVibeCodes = unshownOf(user.filterByEventVibesList());
     this.eventTypeOptions = [
       option(0, 'show_all_events', 'all'),
       option(1, 'i_have_tickets', 'iHaveTickets'),
@@ -92,12 +105,14 @@ export class FilterProvider extends ChangeNotifier {
       this.filterOption1 = '';
       this.eventTags = [];
       this.eventVibes = [];
+      this.unshownEventVibeCodes = [];
       this.eventDistance = DEFAULT_DISTANCE;
     } else {
       this.currentPeopleShowMe = this.showEveryoneType;
       this.peopleDistance = DEFAULT_DISTANCE;
       this.ageRange = { ...DEFAULT_AGES };
       this.peopleVibes = [];
+      this.unshownPeopleVibeCodes = [];
       this.genderSelection = [false, false, true];
     }
     this.notifyListeners();

@@ -2,8 +2,8 @@ import type { FilterProvider } from '../../../providers/FilterProvider.ts';
 import { UserModel } from '../../../models/UserModel.ts';
 
 type Keys = Record<string, unknown>;
-type PeopleChoices = Pick<FilterProvider, 'currentPeopleShowMe' | 'genderSelection' | 'peopleDistance' | 'ageRange' | 'peopleVibes'>;
-type EventChoices = Pick<FilterProvider, 'currentEventType' | 'eventTags' | 'eventDistance' | 'filterOption1' | 'eventVibes'>;
+type PeopleChoices = Pick<FilterProvider, 'currentPeopleShowMe' | 'genderSelection' | 'peopleDistance' | 'ageRange' | 'peopleVibes'> & Partial<Pick<FilterProvider, 'unshownPeopleVibeCodes'>>;
+type EventChoices = Pick<FilterProvider, 'currentEventType' | 'eventTags' | 'eventDistance' | 'filterOption1' | 'eventVibes'> & Partial<Pick<FilterProvider, 'unshownEventVibeCodes'>>;
 
 const codesOf = (moods: ReadonlyArray<{ getCode(): string | null | undefined }>) => moods.map((m) => m.getCode()).filter((c): c is string => !!c);
 
@@ -23,7 +23,7 @@ export function peopleFilterKeys(f: PeopleChoices): Keys {
     keys.prefMinAge = Math.round(f.ageRange.start);
     keys.prefMaxAge = Math.round(f.ageRange.end);
   }
-  keys.moodFilterList = codesOf(f.peopleVibes);
+  keys.moodFilterList = [...(f.unshownPeopleVibeCodes ?? []), ...codesOf(f.peopleVibes)];
   return keys;
 }
 
@@ -33,7 +33,7 @@ export function eventFilterKeys(f: EventChoices): Keys {
     currentEventTags: [...f.eventTags],
     eventDistanceFilter: Math.round(f.eventDistance),
     filterOption1: f.filterOption1,
-    eventVibesFilterList: codesOf(f.eventVibes),
+    eventVibesFilterList: [...(f.unshownEventVibeCodes ?? []), ...codesOf(f.eventVibes)],
   };
 }
 
