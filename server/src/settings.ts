@@ -332,7 +332,7 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.Proc
     mapsApiURL: get('MAPS_API_URL') || 'https://maps.googleapis.com/maps/api',
     mapsApiKey: get('MAPS_API_KEY') ?? '',
     placesApiKey: get('PLACES_API_KEY') ?? '',
-    placesAdapter: placesAdapterSetting(get('PLACES_ADAPTER'), mode),
+    placesAdapter: placesAdapterSetting(get('PLACES_ADAPTER'), overrides.mode ?? mode),
     aiApiURL: get('AI_API_URL') || 'https://api.openai.com/v1',
     aiApiKey: get('AI_API_KEY') ?? '',
     aiModel: get('AI_MODEL') || 'gpt-4',
