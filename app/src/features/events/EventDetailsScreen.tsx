@@ -21,6 +21,7 @@ import { EventDetailsState } from './EventDetailsState.ts';
 import { dateBox, mapsAddress, programmeDays, statusText, tagDisplayName, uniqueById, webAddress, wholePrice, type EventTab } from './eventDetailsRules.ts';
 import { faqAnswerHtml } from './faqAnswer.ts';
 import { openPhotoUploads, openPhotoViewer } from './photos/galleryActions.ts';
+import { showVipAdDialog, vipOffers } from './EventFullScreenVIPADWidget.tsx';
 import { openFullScreenCover } from './fullScreenMedia.tsx';
 import { ProgrammeArtists } from './ProgrammeArtists.tsx';
 import { RelatedPosts } from './RelatedPosts.tsx';
@@ -155,6 +156,21 @@ function EventDetails({ event, user, onEventUpdated }: { event: EventsModel; use
     state.initState();
     state.afterFirstFrame();
     return () => state.dispose();
+  }, [state]);
+
+  // The sponsors' approved offers, once per opening, for every viewer but the organiser; a VIP
+  // sponsor's among them comes up as the full-screen ad.
+  useEffect(() => {
+    if (event.getAuthor()?.id === user.id) return undefined;
+    let live = true;
+    void provider.getEventGiftOffers(event, { status: 'approved' }).then((offers) => {
+      if (!live) return;
+      state.setGiftOffers(offers);
+      if (vipOffers(offers).length > 0) void showVipAdDialog(offers);
+    });
+    return () => { live = false; };
+    // Once per opening: a re-read copy of the event does not bring the ad again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 
   const model = state.eventsModel;

@@ -6,6 +6,7 @@ import { initReactI18next } from 'react-i18next';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import en from '../../../public/translations/en.json';
 import { ArtistModel } from '../../models/ArtistModel.ts';
+import { CustomGiftModel } from '../../models/CustomGiftModel.ts';
 import { EventsModel } from '../../models/EventsModel.ts';
 import { PostsModel } from '../../models/PostsModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
@@ -14,6 +15,7 @@ import { resetFeedbackState } from '../../shell/feedback/overlayStore.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { openFullScreenCover } from './fullScreenMedia.tsx';
+import { EventFullScreenVIPADWidget } from './EventFullScreenVIPADWidget.tsx';
 import { ProgrammeArtists } from './ProgrammeArtists.tsx';
 import { EventsRelatedPostsWidget } from './RelatedPosts.tsx';
 
@@ -102,5 +104,30 @@ describe('the artists of a programme entry', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Cover of DJ Lune, full screen' }));
     const full = await screen.findByTestId('event-cover-full', {}, { timeout: 5_000 });
     expect(full.querySelector('img')?.getAttribute('src')).toBe('https://files.example/lune.jpg');
+  });
+});
+
+describe('the VIP sponsors\' ad', () => {
+  const offer = (id: string, title: string, sponsorType: string | null) => {
+    const o = new CustomGiftModel();
+    o.id = id;
+    o.set('title', title);
+    if (sponsorType) o.setSponsorType(sponsorType);
+    return o;
+  };
+
+  it.each([
+    ['one VIP offer among normal ones and one without a type', [offer('o1', 'Plain', 'NORMAL'), offer('o2', 'Gold sponsor', 'VIP'), offer('o3', 'Untyped', null)], ['Gold sponsor']],
+    ['two VIP offers, in their order', [offer('o4', 'First', 'VIP'), offer('o5', 'Second', 'VIP')], ['First', 'Second']],
+  ])('shows %s, a dot each, and only its close button closes it', (_what, offers, titles) => {
+    const onClose = vi.fn();
+    render(<EventFullScreenVIPADWidget offers={offers} onClose={onClose} />);
+    expect(screen.getAllByTestId('vip-slide').map((s) => s.textContent)).toEqual(titles);
+    expect(screen.getAllByTestId('vip-dot')).toHaveLength(titles.length);
+    expect(screen.getAllByTestId('vip-dot')[0]!.className).toBe('on');
+    fireEvent.click(screen.getByTestId('vip-ad-dialog'));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: en.cards.close_ad }));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
