@@ -161,7 +161,7 @@ export default function DispatchScreen({ userModel }: { userModel: User | null }
   } else if (route?.screen === 'pendingInvitation') {
     content = shownScreen('pendingInvitation', {});
   } else {
-    content = shownScreen('home', { currentUser: user });
+    content = shownScreen('home', { user });
   }
 
   return (

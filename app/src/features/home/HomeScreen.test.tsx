@@ -63,7 +63,7 @@ function mount(user: UserModel, setUp: (registry: ProviderRegistry) => void = ()
   setUp(registry);
   render(
     <ProviderScope registry={registry}>
-      <HomeScreen currentUser={user} />
+      <HomeScreen user={user} />
     </ProviderScope>,
   );
   return registry;

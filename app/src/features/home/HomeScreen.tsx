@@ -93,7 +93,7 @@ function tabScreen(tab: HomeTab): ReactNode {
  * Where a signed-in user lives: the tabs his roles allow under a bottom bar. The shown tab is the
  * counters' tab index, so any part of the app switches tabs through `CounterProvider.setTabIndex`.
  */
-export default function HomeScreen({ currentUser }: { currentUser: UserModel }) {
+export default function HomeScreen({ user: currentUser }: { user: UserModel }) {
   const { t } = useTranslation();
   const c = useTheme();
   const counters = useProvider(CounterProvider);

@@ -16,7 +16,7 @@ export interface ShownScreens {
   completeProfile: { userModel: UserModel; startStep?: string | null };
   activation: { currentUser: UserModel };
   pendingInvitation: Record<string, never>;
-  home: { currentUser: UserModel };
+  home: { user: UserModel };
   /** The status form as the home screen's status tab. */
   newStatus: { args: { openedAsRoute: false } };
 }
