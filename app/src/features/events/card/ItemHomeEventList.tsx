@@ -1,8 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, locationOutline, person } from 'ionicons/icons';
+import Parse from 'parse';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { eventActions } from '../../../helpers/tickets/eventActions.ts';
+import { useProvider } from '../../../providers/ProviderScope.ts';
+import { UpdateUserProvider } from '../../../providers/UpdateUserProvider.ts';
 import type { EventsModel } from '../../../models/EventsModel.ts';
 import type { SharedModel } from '../../../models/SharedModel.ts';
 import type { UserModel } from '../../../models/UserModel.ts';
@@ -14,7 +17,6 @@ import { brandAsset } from '../../../utils/assetUrls.ts';
 import { EventActionIcon } from '../actions/EventActionsSheet.tsx';
 import { cardAsksRating, cardDate, cardShowsActions, cardShown } from './eventCardRules.ts';
 import './eventCard.css';
-import { useSignedInUser } from '../../../components/user/useSignedInUser.ts';
 
 export interface ItemHomeEventListProps {
   event: EventsModel;
@@ -41,7 +43,9 @@ export function ItemHomeEventList({
   event, onEventUpdated, showParticipants = false, showStats = false, width, height, marginLeft = 10, marginRight = 10,
 }: ItemHomeEventListProps) {
   const { t } = useTranslation();
-  const user = useSignedInUser();
+  // The provider's user, or on a list opened by its address before the start filled it, the one
+  // the client keeps: read at once, so no card of a long list waits, or reads the account, on its own.
+  const user = useProvider(UpdateUserProvider).currentUser ?? (Parse.User.current() as UserModel | undefined) ?? null;
   const [current, setCurrent] = useState(event);
   const [options, setOptions] = useState<SharedModel[]>([]);
   const [faces, setFaces] = useState<Face[]>([]);
