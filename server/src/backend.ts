@@ -33,6 +33,7 @@ import { limitStoreFor, perUserCalls } from './scale/limitStore.ts';
 import { limitLiveQueriesPerUser } from './scale/userLiveQueries.ts';
 import { keepLiveQuerySessions } from './scale/liveQuerySessions.ts';
 import { sendSavesToMatchingSubscriptions } from './scale/liveQueryMatching.ts';
+import { reconnectStreamsAfterFeedGap } from './scale/liveQueryFeed.ts';
 import { reconnectStreamsWith } from './cloud/chat/index.ts';
 import { shareCacheDropsOverRedis } from './scale/sharedCacheDrops.ts';
 import { shareRoomParticipantsOverRedis } from './scale/roomParticipants.ts';
@@ -212,6 +213,7 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     // Sessions confirmed ahead of the events that need them; one that cannot be checked reconnects its streams.
     reconnectStreamsWith(keepLiveQuerySessions(liveQueryServer).reconnectHolders);
     sendSavesToMatchingSubscriptions(liveQueryServer);
+    reconnectStreamsAfterFeedGap(liveQueryServer);
     limitLiveQueriesPerUser(liveQueryServer, limits, settings.requestLimits.liveQueriesPerUser);
     guardLiveQuery(liveQueryServer);
   }

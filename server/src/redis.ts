@@ -61,6 +61,10 @@ export async function startLocalRedis(localDir: string, options: { port?: number
   const child = spawn(bin, [
     '--port', String(port), '--bind', '127.0.0.1', '--dir', dir, '--save', '', '--appendonly', 'no',
     '--protected-mode', 'yes', '--daemonize', 'no', '--loglevel', 'warning',
+    // A LiveQuery process that falls behind a burst must get its saves late, not be cut off from
+    // them: past Redis' default (32 MB) it closes the subscriber's connection and what was published
+    // meanwhile is gone for that process.
+    '--client-output-buffer-limit', 'pubsub 1gb 512mb 60',
   ], { stdio: ['ignore', 'ignore', 'inherit'] });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const stopChild = () => child.kill('SIGTERM');
