@@ -39,7 +39,7 @@ export function BrisquelDialog({ title, message, confirmText, onConfirm, cancelT
           testId="brisquel-cancel"
           text={cancelText.toUpperCase()}
           onTap={onCancel}
-          style={{ textAlign: 'center', fontWeight: 700, fontSize: 15, color: '#919DA9' }}
+          style={{ textAlign: 'center', fontWeight: 700, fontSize: 15, color: '#68717A' }}
         />
       </div>
     </StyledDialogFrame>

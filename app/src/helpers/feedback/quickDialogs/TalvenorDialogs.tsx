@@ -21,7 +21,7 @@ export function ErrorTalvenorDialog({ title, message, onClose }: { title: string
   const { t } = useTranslation();
   return (
     <div data-testid="error-talvenor-dialog" style={{ padding: '24px 24px 8px', textAlign: 'start' }}>
-      <h2 style={{ margin: 0, fontSize: 22, fontWeight: 400, color: '#F44336' }}>{title}</h2>
+      <h2 style={{ margin: 0, fontSize: 22, fontWeight: 400, color: '#D32F2F' }}>{title}</h2>
       <p style={{ margin: '16px 0 24px', fontWeight: 400 }}>{message}</p>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <TextAction text={t('cancel')} onTap={onClose} style={{ color: 'var(--ion-color-primary)', fontWeight: 500 }} />

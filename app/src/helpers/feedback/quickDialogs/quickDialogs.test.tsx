@@ -156,7 +156,7 @@ describe('showErrorTalvenorDialog', () => {
   it('draws a red title, ignores the barrier, and closes only with its button', async () => {
     const outcome = open(() => QuickHelp.showErrorTalvenorDialog('The file is too large.', 'Upload failed'));
     await screen.findByTestId('error-talvenor-dialog');
-    expect(screen.getByText('Upload failed').style.color).toBe('#F44336');
+    expect(screen.getByText('Upload failed').style.color).toBe('#D32F2F');
     expect(modal().backdropDismiss).toBe(false);
     fireEvent.click(screen.getByText(en.cancel));
     await waitFor(() => expect(outcome).toEqual({ settled: true, value: undefined }));
