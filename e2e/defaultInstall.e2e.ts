@@ -9,7 +9,7 @@ import { dropDatabase, ensureDatabase } from '../server/src/postgres.ts';
 import { testBackend } from '../test/backend.ts';
 import { chromiumPath } from './browser.ts';
 import { openInApp, pickNow } from './eventEditorSetup.ts';
-import { freshNumber, newWalk, pickBirthday, portrait, see, text, tr, type Walk } from './phoneSignUp.ts';
+import { freshNumber, newWalk, pickBirthday, pickCountry, portrait, see, text, tr, type Walk } from './phoneSignUp.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -112,7 +112,7 @@ async function signUp(install: Install, walk: Walk, name: string, e164: string, 
   await text(walk, check, 'auth.verify_now').click();
   const login = page.getByTestId('phone-login-screen');
   await expectShown(text(walk, login, 'auth.my_number_is'));
-  await login.getByTestId('phone-country').selectOption('US:1');
+  await pickCountry(walk, login, 'United States', 'US', '1');
   await login.getByTestId('phone-number').click();
   await page.keyboard.type(national);
   await text(walk, login, 'continue').click();

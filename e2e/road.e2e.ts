@@ -2,7 +2,7 @@ import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { launchBrowser, phoneViewport } from './browser.ts';
-import { accountWhere, admin, codeSentTo, freshNumber, pickBirthday, portrait, see, text, tr, type Walk } from './phoneSignUp.ts';
+import { accountWhere, admin, codeSentTo, freshNumber, pickBirthday, pickCountry, portrait, see, text, tr, type Walk } from './phoneSignUp.ts';
 import { expectShown } from './seen.ts';
 import { useServerConfig } from './serverConfig.ts';
 
@@ -64,7 +64,7 @@ async function throughPhoneLogin(walk: Walk, national: string, e164: string): Pr
   const login = page.getByTestId('phone-login-screen');
   await see(walk, login, 'phone-number');
   await expectShown(text(walk, login, 'auth.my_number_is'));
-  await login.getByTestId('phone-country').selectOption('US:1');
+  await pickCountry(walk, login, 'United States', 'US', '1');
   await login.getByTestId('phone-number').click();
   await page.keyboard.type(national);
   await text(walk, login, 'continue').click();

@@ -22,6 +22,7 @@ import { readableText } from '../../utils/contrast.ts';
 import { usePageTitle, useScreenHeading } from './authFrame.tsx';
 import { logLogin } from './goHome.ts';
 import { checkFailureMessage, numberFits, sendFailureMessage, type PhoneMessage } from './phoneLoginMessages.ts';
+import { CountryDialog } from '../../kit/phoneField/MyIntlPhoneField.tsx';
 
 const CODE_LENGTH = 6;
 const RESEND_SECONDS = 30;
@@ -64,6 +65,7 @@ export default function PhoneLoginScreen() {
   const primaryText = readableText(c.primaryColor, c.backgroundColor);
   const countries = useMemo(() => QuickHelp.getCountries(), []);
   const [country, setCountry] = useState<Country>(() => defaultCountry(countries));
+  const [pickingCountry, setPickingCountry] = useState(false);
   const [number, setNumber] = useState('');
   const [touched, setTouched] = useState(false);
   const [position, setPosition] = useState<0 | 1>(0);
@@ -184,17 +186,19 @@ export default function PhoneLoginScreen() {
               <div hidden={position !== 0} data-testid="phone-number-page">
                 <h2 ref={numberHeading} tabIndex={-1} style={{ color: primaryText, fontWeight: 700, margin: '30px 0 100px' }}>{t('auth.my_number_is')}</h2>
                 <div style={{ display: 'flex', gap: 10, direction: 'ltr' }}>
-                  <select
+                  {/* The dial code opens the country search: a list of some 240 countries is not scrolled through. */}
+                  <button
+                    type="button"
                     data-testid="phone-country"
-                    aria-label={t('access.country')}
-                    value={`${country.code}:${country.dialCode}`}
-                    onChange={(e) => setCountry(countries.find((x) => `${x.code}:${x.dialCode}` === e.target.value) ?? country)}
-                    style={{ marginInlineStart: 10, height: 48, borderRadius: 10, border: '1px solid #CCD2E3', background: 'transparent', color: 'inherit', fontSize: 16, maxWidth: 130 }}
+                    data-country={`${country.code}:${country.dialCode}`}
+                    aria-label={`${t('access.country')}: ${country.name} +${country.dialCode}`}
+                    aria-haspopup="dialog"
+                    onClick={() => setPickingCountry(true)}
+                    style={{ marginInlineStart: 10, height: 48, borderRadius: 10, border: '1px solid #CCD2E3', background: 'transparent', color: 'inherit', fontSize: 16, minWidth: 85, maxWidth: 130, padding: '0 10px', cursor: 'pointer' }}
                   >
-                    {countries.map((x) => (
-                      <option key={`${x.code}:${x.dialCode}`} value={`${x.code}:${x.dialCode}`}>{`${x.flag} +${x.dialCode}`}</option>
-                    ))}
-                  </select>
+                    {`${country.flag} +${country.dialCode}`}
+                  </button>
+
                   <input
                     data-testid="phone-number"
                     aria-label={t('auth.phone_number_hint')}
@@ -243,6 +247,10 @@ export default function PhoneLoginScreen() {
           </form>
         }
       />
+      {/* Outside the form: Enter in the search field picks nothing and sends no number. */}
+      {pickingCountry ? (
+        <CountryDialog countries={countries} label={t('kit.search_country')} onPick={(picked) => { setCountry(picked); setPickingCountry(false); }} onClose={() => setPickingCountry(false)} />
+      ) : null}
     </div>
   );
 }

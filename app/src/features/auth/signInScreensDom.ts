@@ -136,9 +136,10 @@ function phoneCheck(host: HTMLElement, texts: SignInTexts, look: Look, appName: 
 
 function phoneLogin(host: HTMLElement, texts: SignInTexts, look: Look, appName: string): SignInDrawing {
   const primaryText = readableText(look.primaryColor, look.backgroundColor);
-  // The country list comes with the app view; until then the list holds the one shown first.
-  const country = el('select', { className: 'sign-in-draw__field', style: { marginInlineStart: '10px', minWidth: '85px', maxWidth: '130px' } }, el('option', { text: '\u{1F1FA}\u{1F1F8} +1' }));
-  country.setAttribute('aria-label', texts('access.country'));
+  // The country search comes with the app view, which a tap here is passed to.
+  const country = el('button', { className: 'sign-in-draw__field', style: { marginInlineStart: '10px', minWidth: '85px', maxWidth: '130px', padding: '0 10px' }, text: '\u{1F1FA}\u{1F1F8} +1' });
+  country.type = 'button';
+  country.setAttribute('aria-label', `${texts('access.country')} +1`);
   const number = el('input', { className: 'sign-in-draw__field', style: { flex: '1', minWidth: '0', padding: '0 12px' } });
   number.type = 'tel';
   number.inputMode = 'numeric';
@@ -148,7 +149,7 @@ function phoneLogin(host: HTMLElement, texts: SignInTexts, look: Look, appName: 
     'div',
     { style: { flex: '1', padding: '0 20px' } },
     el('h2', { style: { color: primaryText, fontWeight: '700', margin: '30px 0 100px' }, text: texts('auth.my_number_is') }),
-    el('div', { style: { display: 'flex', gap: '10px', direction: 'ltr' } }, country, standsFor(number, 'phone-number')),
+    el('div', { style: { display: 'flex', gap: '10px', direction: 'ltr' } }, standsFor(country, 'phone-country'), standsFor(number, 'phone-number')),
     el('p', { style: { marginTop: '20px' }, text: fill(texts('auth.login_phone_details'), { app_name: appName }) }),
   );
   const go = el('div', { style: { margin: '0 30px 30px' } }, roundedButton(look, texts('continue'), 'phone-continue', '#E6E9F0', '#879099'));

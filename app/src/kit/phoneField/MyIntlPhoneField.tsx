@@ -80,7 +80,8 @@ export function MyIntlPhoneField(props: MyIntlPhoneFieldProps) {
   );
 }
 
-function CountryDialog({ countries, label, onPick, onClose }: { countries: readonly Country[]; label: string; onPick: (c: Country) => void; onClose: () => void }) {
+/** The country search: a search field over the countries, each row its flag, name and dial code. */
+export function CountryDialog({ countries, label, onPick, onClose }: { countries: readonly Country[]; label: string; onPick: (c: Country) => void; onClose: () => void }) {
   const [query, setQuery] = useState('');
   const rows = searchCountries(countries, query);
   return createPortal(

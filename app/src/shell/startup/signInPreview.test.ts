@@ -47,7 +47,7 @@ describe('the signed-out screens drawn before the app view', () => {
   it.each<[SignInScreen, string[]]>([
     ['welcome', ['welcome-language', 'welcome-learn-more', 'agree-and-continue']],
     ['phoneCheck', ['back-button', 'verify-now']],
-    ['phoneLogin', ['back-button', 'phone-number', 'phone-continue']],
+    ['phoneLogin', ['back-button', 'phone-country', 'phone-number', 'phone-continue']],
   ])('%s: every text is in the catalogue and each control names the app view control it stands for', (screen, controls) => {
     const asked: string[] = [];
     open(screen, (key) => {
