@@ -10,30 +10,73 @@ import { expectShown } from './seen.ts';
 /**
  * Two people who took part in an event review it once it is over: each from the event's
  * discussion, each with his own stars, and the first one's review leaves the second one's form
- * in place. The organiser and his event are made through the public REST interface; marking the
- * event over and its guests is an administrator's.
+ * in place. The organiser's event is saved through the editor's function with his session and
+ * approved as an administrator does; the guests take its free ticket and the organiser marks it completed.
  */
 
 const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
-const date = (d: Date) => ({ __type: 'Date', iso: d.toISOString() });
 const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
 
-async function seedFinishedEvent(guests: string[]): Promise<string> {
+/** The signed-in person's session, from the device store (IndexedDB) where the app keeps its user. */
+async function sessionOf(walk: Walk): Promise<string> {
+  const session = await walk.page.evaluate(async () => {
+    const request = <T,>(r: IDBRequest<T>) => new Promise<T>((resolve, reject) => { r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
+    for (const info of await indexedDB.databases()) {
+      const db = await request(indexedDB.open(info.name!));
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+        const keys = await request(store.getAllKeys());
+        const key = keys.find((k) => typeof k === 'string' && /^Parse\/[^/]+\/currentUser$/.test(k));
+        if (key === undefined) continue;
+        const value: unknown = await request(store.get(key));
+        const user = (typeof value === 'string' ? JSON.parse(value) : value) as { sessionToken?: string };
+        db.close();
+        return user.sessionToken ?? '';
+      }
+      db.close();
+    }
+    return '';
+  });
+  expect(session).not.toBe('');
+  return session;
+}
+
+/** A cloud function called with a person's session, as his app calls it. */
+async function call<T>(name: string, params: Record<string, unknown>, sessionToken: string): Promise<T> {
+  const reply = await rest<{ result: T }>('POST', `/functions/${name}`, params, sessionToken);
+  expect(reply.status, reply.text).toBe(200);
+  return reply.body.result;
+}
+
+/**
+ * The organiser's free event, saved in the editor's function with his session; approved by an
+ * administrator; each guest takes its free ticket; then the organiser marks it completed.
+ */
+async function seedFinishedEvent(guests: Walk[]): Promise<string> {
   const name = `host${Date.now().toString(36)}`;
   const signUp = await rest<{ objectId: string; sessionToken: string }>('POST', '/users', { username: name, password: `pw-${name}-secret`, name: 'Rosa Vidal' });
   expect(signUp.status, signUp.text).toBe(201);
   const { objectId: host, sessionToken } = signUp.body;
   await admin('PUT', `/users/${host}`, { activationStatus: true });
-  const start = new Date(Date.now() - 2 * 86_400_000);
-  const made = await rest<{ objectId: string }>('POST', '/classes/Events', {
-    author: pointer('_User', host), title: 'Harbour concert', description: 'Thanks for coming!', address: 'Muelle 3, Valencia',
-    time: date(start), endTime: date(new Date(start.getTime() + 3 * 3_600_000)), visibilityType: 'public', isExternalEvent: false,
-  }, sessionToken);
-  expect(made.status, made.text).toBe(201);
-  await admin('PUT', `/classes/Events/${made.body.objectId}`, {
-    status: 'approved', event_status: 'completed', participantsModels: guests.map((id) => pointer('_User', id)),
-  });
-  return made.body.objectId;
+  const cover = await rest<{ objectId: string }>('POST', '/classes/Picture', { author: pointer('_User', host), authorId: host, fileType: 'image' }, sessionToken);
+  expect(cover.status, cover.text).toBe(201);
+  const start = new Date(Date.now() + 3_600_000);
+  const value = {
+    title: 'Harbour concert', description: 'Thanks for coming!', address: 'Muelle 3, Valencia',
+    startDate: start.toISOString(), endDate: new Date(start.getTime() + 3 * 3_600_000).toISOString(),
+    moodCodes: ['msc'], tags: [], visibilityType: 'public', isExternalEvent: false, organizerName: '', url: '', menuUrl: '',
+    isRecurrentEvent: false, entrance: 'free', payWithTalvenorCoins: false, payWithCreditsCards: false, hasPrizes: false,
+    ticketTypes: [], coverMediaId: cover.body.objectId, mediaIds: [], disableReadyOptions: [], eventNotes: '', invitedUserIds: [], wishlistIds: [],
+    place: { placeId: 'muelle-3', city: 'Valencia', country: 'Spain', address: 'Muelle 3, Valencia', latitude: 39.4598, longitude: -0.3239 },
+  };
+  const key = () => `reviews-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+  const { eventId } = await call<{ eventId: string }>('event_save', { value, idempotencyKey: key() }, sessionToken);
+  await admin('PUT', `/classes/Events/${eventId}`, { status: 'approved' });
+  const { results: lines } = await admin<{ results: Array<Record<string, unknown> & { objectId: string }> }>('GET', `/classes/TicketTypes?where=${encodeURIComponent(JSON.stringify({ eventId }))}`);
+  for (const guest of guests) await call('join_free_event', { event: eventId, ticketType: lines[0]!.objectId }, await sessionOf(guest));
+  const stored = lines.map((l) => ({ objectId: l.objectId, title: l.title, description: l.description, price: l.price, ticketType: l.ticketType, minAvailability: l.minAvailability, maxAvailability: l.maxAvailability }));
+  await call('event_save', { value: { ...value, ticketTypes: stored, place: null, eventStatus: 'completed' }, eventId, idempotencyKey: key() }, sessionToken);
+  return eventId;
 }
 
 async function openDiscussion(walk: Walk, eventId: string): Promise<Locator> {
@@ -84,7 +127,7 @@ describe('reviews of a finished event', () => {
     const second = await newWalk(browser, 'event-reviews-second');
     const firstId = await signUpByPhone(first.walk, 'Lena Marsh');
     const secondId = await signUpByPhone(second.walk, 'Omar Haddad');
-    const eventId = await seedFinishedEvent([firstId, secondId]);
+    const eventId = await seedFinishedEvent([first.walk, second.walk]);
 
     const sheet = await openDiscussion(first.walk, eventId);
     expect(await sheet.getByTestId('comment-sheet-title').textContent()).toBe('0 Comment/Reviews');

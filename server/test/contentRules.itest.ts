@@ -1,14 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { master, refusal, row } from '../../test/rows.ts';
+import { approvedEvent, finishEvent, paidFields, paidLine, saveEvent, takeFreeTicket } from './eventRoad.ts';
 
 const Parse = testParse();
 const FORBIDDEN = Parse.Error.OPERATION_FORBIDDEN;
 
 type User = Parse.User;
 
-/** An event that is over, with the user among those who took part: the one kind a review is written for. */
-const finishedWith = (event: Parse.Object, participant: User) => event.save({ event_status: 'completed', participantsModels: [participant] }, master);
+/**
+ * An event that is over, with the user among those who took part (his ticket taken before the
+ * organiser finished it): the one kind a review is written for.
+ */
+async function finishedWith(author: User, participant: User): Promise<Parse.Object> {
+  const { event } = await approvedEvent(author);
+  await takeFreeTicket(participant, event);
+  await finishEvent(author, event.id!);
+  return event;
+}
 
 const copyOf = (o: Parse.Object, user: User) => new Parse.Query(o.className).get(o.id!, as(user));
 const pointer = (className: string, objectId: string) => Parse.Object.fromJSON({ className, objectId });
@@ -22,9 +31,7 @@ describe('self lists name each user once and compare whole entries', () => {
   });
 
   it('refuses a second entry of the same user, from a stranger or from the owner', async () => {
-    const event = await row('Events', owner, { author: owner, title: 'Picnic', isEventFree: true, status: 'pending' });
-    // A pending event is its author's alone: the guest reads it once it is approved.
-    await event.save({ status: 'approved' }, master);
+    const { event } = await approvedEvent(owner, { title: 'Picnic' });
     const comment = await row('Comments', owner, { message: 'hi', sender: owner, senderId: owner.id, event, likes: [] });
     const cases: Array<[string, Parse.Object, User, (o: Parse.Object, u: User) => void]> = [
       ['goingUsers by a guest', event, guest, (o, u) => o.set('goingUsers', [u, u])],
@@ -60,11 +67,8 @@ describe('self lists name each user once and compare whole entries', () => {
   });
 
   it('refuses replacing another participant\'s entry with one that only carries his id', async () => {
-    const event = await row('Events', owner, { author: owner, title: 'Hike', isEventFree: true, status: 'pending' });
-    const seeded = await new Parse.Query('Events').get(event.id!, master);
-    seeded.set('participantsModels', [other]);
-    seeded.set('status', 'approved');
-    await seeded.save(null, master);
+    const { event } = await approvedEvent(owner, { title: 'Hike' });
+    await takeFreeTicket(other, event);
     const lookalikes: Array<[string, unknown]> = [
       ['a pointer of another class', pointer('Gifts', other.id!)],
       ['a map with his id', { objectId: other.id, name: 'not him' }],
@@ -88,7 +92,7 @@ describe('ratings', () => {
 
   it('take whole stars from 1 to 5 through ratePost, and half stars from 1 to 5 on events', async () => {
     const post = await row('Posts', author, { author, title: 'Tapas' });
-    const event = await finishedWith(await row('Events', author, { author, title: 'Gig', status: 'pending' }), rater);
+    const event = await finishedWith(author, rater);
     for (const stars of [1e9, 0.0001, 0, 0.5, 6, 2.25, -1]) {
       await expect(Parse.Cloud.run('ratePost', { postId: post.id, ratings: stars }, as(rater)), String(stars)).rejects.toThrow();
       const rating = { message: 'x', sender: rater, senderId: rater.id, event, ratings: stars, commentType: 'ratings' };
@@ -104,18 +108,18 @@ describe('ratings', () => {
   });
 
   it('take one rating per user on an event, whichever key names the event', async () => {
-    const event = await finishedWith(await row('Events', author, { author, title: 'Jam', status: 'pending' }), rater);
+    const event = await finishedWith(author, rater);
     const base = { message: 'x', sender: rater, senderId: rater.id, ratings: 4, commentType: 'ratings' };
     await row('Comments', rater, { ...base, event });
     expect(await refusal(row('Comments', rater, { ...base, eventId: event.id }))).toBeDefined();
-    const other = await row('Events', author, { author, title: 'Other', status: 'pending' });
+    const other = pointer('Events', await saveEvent(author, { title: 'Other' }));
     expect(await refusal(row('Comments', rater, { ...base, event: other, eventId: event.id }))).toBe(FORBIDDEN);
     const stored = await new Parse.Query('Comments').equalTo('sender', rater).equalTo('commentType', 'ratings').find(master);
     expect(stored.filter((c) => c.get('event')?.id === event.id || c.get('eventId') === event.id)).toHaveLength(1);
   });
 
   it('store one rating of concurrent ratings of the same user', async () => {
-    const event = await finishedWith(await row('Events', author, { author, title: 'Rush', status: 'pending' }), rater);
+    const event = await finishedWith(author, rater);
     const post = await row('Posts', author, { author, title: 'Rush post' });
     const rating = { message: 'x', sender: rater, senderId: rater.id, eventId: event.id, ratings: 3, commentType: 'ratings' };
     const results = await Promise.allSettled(Array.from({ length: 8 }, () => row('Comments', rater, rating)));
@@ -147,7 +151,6 @@ describe('rows attached to a business', () => {
 
   const attachments = (user: User, b: Parse.Object): Array<[string, Record<string, unknown>]> => [
     ['BusinessOffers', { author: user, authorId: user.id, title: 'Deal', business: b }],
-    ['Events', { author: user, title: 'Night', status: 'pending', parentBusiness: b }],
     ['Businesses', { author: user, name: 'Branch', parentBusiness: b }],
     ['UserMetaData', { author: user, type: 'MILESTONES', name: 'Opened', business: b }],
     ['Streaming', { Author: user, AuthorId: user.id, live_title: 'Live', parentBusiness: b }],
@@ -160,6 +163,9 @@ describe('rows attached to a business', () => {
     for (const [className, fields] of attachments(manager, business)) {
       expect((await row(className, manager, fields)).id, className).toBeTruthy();
     }
+    // An event is attached in the editor's save, which holds it to the same rule.
+    await expect(saveEvent(stranger, { businessId: business.id }), 'Events').rejects.toThrow(/business you own or manage/);
+    expect(await saveEvent(manager, { businessId: business.id }), 'Events').toBeTruthy();
   });
 
   it('are not moved onto another user\'s business', async () => {
@@ -170,6 +176,8 @@ describe('rows attached to a business', () => {
       own.set(key, business);
       expect(await refusal(own.save(null, as(stranger))), className).toBe(FORBIDDEN);
     }
+    const ownEvent = await saveEvent(stranger, { businessId: mine.id });
+    await expect(saveEvent(stranger, { businessId: business.id, ...paidFields(paidLine(10)) }, ownEvent), 'Events').rejects.toThrow(/business you own or manage/);
     const table = await row('BusinessTables', stranger, { author: stranger, title: 'T1', capacity: 4, business: mine });
     table.set('business', business);
     expect(await refusal(table.save(null, as(stranger))), 'BusinessTables').toBe(FORBIDDEN);
@@ -198,16 +206,12 @@ describe('chat room ids', () => {
 describe('events', () => {
   it('take participants from the ticket functions only, paid or free', async () => {
     const [owner, guest] = await Promise.all([newUser(), newUser()]);
-    const paid = await row('Events', owner, { author: owner, title: 'Gala', status: 'pending', isEventFree: false });
-    const unset = await row('Events', owner, { author: owner, title: 'Party', status: 'pending' });
-    const free = await row('Events', owner, { author: owner, title: 'Open day', status: 'pending', isEventFree: true });
-    // Pending events are their authors' alone: the guests read these once they are approved.
-    for (const e of [paid, unset, free]) await e.save({ status: 'approved' }, master);
+    const { event: paid } = await approvedEvent(owner, { title: 'Gala', ...paidFields(paidLine(10)) });
+    const { event: free } = await approvedEvent(owner, { title: 'Open day' });
     const cases: Array<[string, Parse.Object, User, string]> = [
       ['guest joins', paid, guest, 'participantsModels'],
       ['guest goes', paid, guest, 'goingUsers'],
       ['owner adds himself', paid, owner, 'participantsModels'],
-      ['entrance not free', unset, guest, 'goingUsers'],
       ['guest joins a free event', free, guest, 'participantsModels'],
       ['guest goes to a free event', free, guest, 'goingUsers'],
       ['owner adds himself to a free event', free, owner, 'goingUsers'],
@@ -217,29 +221,26 @@ describe('events', () => {
       e.addUnique(key, user);
       expect(await refusal(e.save(null, as(user))), name).toBe(FORBIDDEN);
     }
-    const bought = await new Parse.Query('Events').get(paid.id!, master);
-    bought.addUnique('participantsModels', guest);
-    await bought.save(null, master);
-    const leave = await copyOf(paid, guest);
+    // The ticket function lists him; a plain write takes him off no more than it put him on.
+    await takeFreeTicket(guest, free);
+    const leave = await copyOf(free, guest);
     leave.remove('participantsModels', guest);
-    await leave.save(null, as(guest));
+    expect(await refusal(leave.save(null, as(guest))), 'guest leaves by a save').toBe(FORBIDDEN);
+    expect(((await new Parse.Query('Events').get(free.id!, master)).get('participantsModels') as Parse.Object[]).map((u) => u.id)).toEqual([guest.id]);
 
-    // An event sold elsewhere has no tickets here: its "going" is the guest's word about himself.
-    const external = await row('Events', owner, { author: owner, title: 'Concert', status: 'pending', isExternalEvent: true });
-    await external.save({ status: 'approved' }, master);
-    const going = await copyOf(external, guest);
-    going.addUnique('goingUsers', guest);
-    await going.save(null, as(guest));
-    const joins = await copyOf(external, guest);
-    joins.addUnique('participantsModels', guest);
-    expect(await refusal(joins.save(null, as(guest)))).toBe(FORBIDDEN);
+    // An event sold elsewhere has no tickets here: its "going" is the guest's word about himself, given through the choice function.
+    const { event: external } = await approvedEvent(owner, { title: 'Concert', isExternalEvent: true, organizerName: 'Hall', url: 'https://tickets.example' });
+    await Parse.Cloud.run('set_event_choice', { event: external.id, choice: 'goingUsers', on: true }, as(guest));
+    const stored = await new Parse.Query('Events').get(external.id!, master);
+    expect((stored.get('goingUsers') as Parse.Object[]).map((u) => u.id)).toEqual([guest.id]);
+    expect(stored.get('participantsModels') ?? []).toEqual([]);
   });
 });
 
 describe('gift notes, engagements and names on comments', () => {
   it('leaves gift fields and engagements to the server, and names the sender from his row', async () => {
     const [giver, organiser] = await Promise.all([newUser({ name: 'Ana Ruiz' }), newUser()]);
-    const event = await row('Events', organiser, { author: organiser, title: 'Fair', status: 'pending' });
+    const { event } = await approvedEvent(organiser, { title: 'Fair' });
     const gift = pointer('Gifts', 'anyGift');
     const base = { message: '', sender: giver, senderId: giver.id, event, eventId: event.id };
     for (const fields of [{ giftAmount: 10000 }, { gift }, { isAnonymousGift: true }]) {
