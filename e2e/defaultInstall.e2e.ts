@@ -112,7 +112,7 @@ async function signUp(install: Install, walk: Walk, name: string, e164: string, 
   await text(walk, check, 'auth.verify_now').click();
   const login = page.getByTestId('phone-login-screen');
   await expectShown(text(walk, login, 'auth.my_number_is'));
-  await pickCountry(walk, login, 'United States', 'US', '1');
+  await pickCountry(page, login.getByTestId('phone-country'), 'United States', 'US', '1');
   await login.getByTestId('phone-number').click();
   await page.keyboard.type(national);
   await text(walk, login, 'continue').click();

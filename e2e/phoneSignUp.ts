@@ -132,14 +132,14 @@ async function throughWelcome(walk: Walk): Promise<void> {
  * Picks a country for the phone number as a person does: the dial code opens the country search,
  * he types the country's name and taps its row.
  */
-export async function pickCountry(walk: Walk, login: Locator, name: string, code: string, dialCode: string): Promise<void> {
-  await login.getByTestId('phone-country').click();
-  const dialog = walk.page.getByTestId('country-dialog');
+export async function pickCountry(page: Page, button: Locator, name: string, code: string, dialCode: string): Promise<void> {
+  await button.click();
+  const dialog = page.getByTestId('country-dialog');
   await expectShown(dialog.getByTestId('country-search'));
   await dialog.getByTestId('country-search').fill(name);
   await dialog.getByTestId(`country-${code}-${dialCode}`).click();
   await dialog.waitFor({ state: 'detached' });
-  await expect.poll(() => login.getByTestId('phone-country').getAttribute('data-country')).toBe(`${code}:${dialCode}`);
+  await expect.poll(() => button.getAttribute('data-country')).toBe(`${code}:${dialCode}`);
 }
 
 async function throughPhoneLogin(walk: Walk, national: string, e164: string): Promise<void> {
@@ -150,7 +150,7 @@ async function throughPhoneLogin(walk: Walk, national: string, e164: string): Pr
   await text(walk, check, 'auth.verify_now').click();
   const login = page.getByTestId('phone-login-screen');
   await expectShown(text(walk, login, 'auth.my_number_is'));
-  await pickCountry(walk, login, 'United States', 'US', '1');
+  await pickCountry(page, login.getByTestId('phone-country'), 'United States', 'US', '1');
   await login.getByTestId('phone-number').click();
   await page.keyboard.type(national);
   await text(walk, login, 'continue').click();

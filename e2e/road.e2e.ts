@@ -64,7 +64,7 @@ async function throughPhoneLogin(walk: Walk, national: string, e164: string): Pr
   const login = page.getByTestId('phone-login-screen');
   await see(walk, login, 'phone-number');
   await expectShown(text(walk, login, 'auth.my_number_is'));
-  await pickCountry(walk, login, 'United States', 'US', '1');
+  await pickCountry(page, login.getByTestId('phone-country'), 'United States', 'US', '1');
   await login.getByTestId('phone-number').click();
   await page.keyboard.type(national);
   await text(walk, login, 'continue').click();

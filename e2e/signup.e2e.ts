@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { chromiumPath, phoneViewport } from './browser.ts';
+import { pickCountry } from './phoneSignUp.ts';
 import { expectScreen, expectShown, saveShot } from './seen.ts';
 
 const b = () => testBackend();
@@ -183,7 +184,7 @@ describe('a new user signs up and verifies', () => {
     await page.getByTestId('phone-card').click();
     await screen(page, 'phone-verification-screen', '7-phone-number');
     const second = `+1809556${String(Math.floor(Math.random() * 9000) + 1000)}`;
-    await page.getByLabel('country').first().selectOption('US');
+    await pickCountry(page, page.getByTestId('verify-phone-country'), 'United States', 'US', '1');
     await page.getByTestId('verify-phone-number').fill(second.slice(2));
     await page.getByTestId('phone-verification-screen').getByText(/continue/i).first().click();
     await expectShown(page.getByTestId('verify-phone-code'));

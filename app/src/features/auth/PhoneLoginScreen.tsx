@@ -22,7 +22,7 @@ import { readableText } from '../../utils/contrast.ts';
 import { usePageTitle, useScreenHeading } from './authFrame.tsx';
 import { logLogin } from './goHome.ts';
 import { checkFailureMessage, numberFits, sendFailureMessage, type PhoneMessage } from './phoneLoginMessages.ts';
-import { CountryDialog } from '../../kit/phoneField/MyIntlPhoneField.tsx';
+import { CountryCodeButton } from '../../kit/phoneField/CountryCodeButton.tsx';
 
 const CODE_LENGTH = 6;
 const RESEND_SECONDS = 30;
@@ -65,7 +65,6 @@ export default function PhoneLoginScreen() {
   const primaryText = readableText(c.primaryColor, c.backgroundColor);
   const countries = useMemo(() => QuickHelp.getCountries(), []);
   const [country, setCountry] = useState<Country>(() => defaultCountry(countries));
-  const [pickingCountry, setPickingCountry] = useState(false);
   const [number, setNumber] = useState('');
   const [touched, setTouched] = useState(false);
   const [position, setPosition] = useState<0 | 1>(0);
@@ -187,17 +186,8 @@ export default function PhoneLoginScreen() {
                 <h2 ref={numberHeading} tabIndex={-1} style={{ color: primaryText, fontWeight: 700, margin: '30px 0 100px' }}>{t('auth.my_number_is')}</h2>
                 <div style={{ display: 'flex', gap: 10, direction: 'ltr' }}>
                   {/* The dial code opens the country search: a list of some 240 countries is not scrolled through. */}
-                  <button
-                    type="button"
-                    data-testid="phone-country"
-                    data-country={`${country.code}:${country.dialCode}`}
-                    aria-label={`${t('access.country')}: ${country.name} +${country.dialCode}`}
-                    aria-haspopup="dialog"
-                    onClick={() => setPickingCountry(true)}
-                    style={{ marginInlineStart: 10, height: 48, borderRadius: 10, border: '1px solid #CCD2E3', background: 'transparent', color: 'inherit', fontSize: 16, minWidth: 85, maxWidth: 130, padding: '0 10px', cursor: 'pointer' }}
-                  >
-                    {`${country.flag} +${country.dialCode}`}
-                  </button>
+                  <CountryCodeButton countries={countries} country={country} onPick={setCountry} testId="phone-country"
+                    style={{ marginInlineStart: 10, height: 48, borderRadius: 10, border: '1px solid #CCD2E3', fontSize: 16, minWidth: 85, maxWidth: 130, padding: '0 10px' }} />
 
                   <input
                     data-testid="phone-number"
@@ -247,10 +237,6 @@ export default function PhoneLoginScreen() {
           </form>
         }
       />
-      {/* Outside the form: Enter in the search field picks nothing and sends no number. */}
-      {pickingCountry ? (
-        <CountryDialog countries={countries} label={t('kit.search_country')} onPick={(picked) => { setCountry(picked); setPickingCountry(false); }} onClose={() => setPickingCountry(false)} />
-      ) : null}
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import { PhoneAuthService, type PhoneAuthException } from '../../services/auth/PhoneAuthService.ts';
 import { showLog } from '../../shell/globals/globals.ts';
 import { usePageTitle } from '../auth/authFrame.tsx';
+import { CountryCodeButton } from '../../kit/phoneField/CountryCodeButton.tsx';
 
 /** The message of a refusal of the phone road; "invalid-phone-number" has its own only when sending. */
 export function phoneErrorKey(code: string, sending: boolean): string {
@@ -109,11 +110,7 @@ export function PhoneVerificationScreen({ onClose }: { onClose: (changed: boolea
           <div hidden={page !== 0}>
             <p style={c.title15}>{t('confirm_phone_number')}</p>
             <div style={{ background: '#FFFFFF', borderRadius: 10, padding: 10, display: 'flex', gap: 8, alignItems: 'center' }}>
-              <select aria-label="country" value={iso} onChange={(e) => setIso(e.target.value)} style={{ maxWidth: 110, flexShrink: 0 }}>
-                {countries.filter((x, i, all) => all.findIndex((y) => y.code === x.code) === i).map((x) => (
-                  <option key={x.code} value={x.code}>{`${x.flag} +${x.dialCode}`}</option>
-                ))}
-              </select>
+              <CountryCodeButton countries={countries} country={countries.find((x) => x.code === iso) ?? countries[0]!} onPick={(picked) => setIso(picked.code)} testId="verify-phone-country" style={{ minWidth: 85, maxWidth: 110, color: '#000000', minHeight: 44 }} />
               <input data-testid="verify-phone-number" aria-label={t('confirm_phone_number')} inputMode="numeric" value={number} onChange={(e) => setNumber(e.target.value.replace(/[^\d]/g, ''))}
                 style={{ flex: 1, minWidth: 0, width: '100%', border: 'none', outline: 'none', fontSize: 16, color: '#000000' }} />
             </div>

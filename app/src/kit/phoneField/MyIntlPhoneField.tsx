@@ -86,7 +86,18 @@ export function CountryDialog({ countries, label, onPick, onClose }: { countries
   const rows = searchCountries(countries, query);
   return createPortal(
     <div role="presentation" onClick={onClose} style={{ position: 'fixed', inset: 0, background: '#0008', zIndex: 1300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div role="dialog" aria-label={label} data-testid="country-dialog" onClick={(e) => e.stopPropagation()} style={{ background: 'var(--ion-background-color, #fff)', width: '90%', maxHeight: '80%', display: 'flex', flexDirection: 'column', borderRadius: 8, padding: 12 }}>
+      <div
+        role="dialog"
+        aria-label={label}
+        data-testid="country-dialog"
+        onClick={(e) => e.stopPropagation()}
+        // Keys stay in the dialog: Enter in its search must not submit a form the field stands in.
+        onKeyDown={(e) => {
+          e.stopPropagation();
+          if (e.key === 'Escape') onClose();
+          if (e.key === 'Enter' && e.target instanceof HTMLInputElement) e.preventDefault();
+        }}
+        style={{ background: 'var(--ion-background-color, #fff)', width: '90%', maxHeight: '80%', display: 'flex', flexDirection: 'column', borderRadius: 8, padding: 12 }}>
         <input aria-label={label} placeholder={label} value={query} onChange={(e) => setQuery(e.target.value)} data-testid="country-search" style={{ marginBottom: 8 }} />
         <div style={{ overflowY: 'auto' }}>
           {rows.map((c, i) => (

@@ -7,6 +7,7 @@ import { ToolBarCenterWidget } from '../../../components/frames/Frames.tsx';
 import { useTheme } from '../../../components/texts/useTheme.ts';
 import { QuickHelp } from '../../../helpers/QuickHelp.ts';
 import { Responsive } from '../../../helpers/account/account.ts';
+import { CountryCodeButton } from '../../../kit/phoneField/CountryCodeButton.tsx';
 import { brandAsset } from '../../../utils/assetUrls.ts';
 import { readableFill, readablePair, readableText } from '../../../utils/contrast.ts';
 import { useScreenHeading } from '../authFrame.tsx';
@@ -50,7 +51,7 @@ function tr(t: (k: string, o?: Record<string, string>) => string, k: Key | null)
 }
 
 /** The messaging number: a dial code and the national number; each change reports an entry. */
-function PhoneNumberField({ value, onChange, hint, countryLabel }: { value: PhoneEntry | null; onChange: (e: PhoneEntry) => void; hint: string; countryLabel: string }) {
+function PhoneNumberField({ value, onChange, hint }: { value: PhoneEntry | null; onChange: (e: PhoneEntry) => void; hint: string }) {
   const countries = QuickHelp.getCountries();
   const iso = value?.isoCode ?? 'DO';
   const country = countries.find((c) => c.code === iso) ?? countries[0]!;
@@ -61,11 +62,7 @@ function PhoneNumberField({ value, onChange, hint, countryLabel }: { value: Phon
   };
   return (
     <div style={{ display: 'flex', gap: 8, borderBottom: '1px solid #E6E9F0', padding: '8px 0' }}>
-      <select aria-label={countryLabel} value={iso} onChange={(e) => emit(e.target.value, value?.number ?? '')} style={{ marginInlineStart: 10, maxWidth: 110, minHeight: 44 }}>
-        {countries.filter((c, i, all) => all.findIndex((x) => x.code === c.code) === i).map((c) => (
-          <option key={c.code} value={c.code}>{`${c.flag} +${c.dialCode}`}</option>
-        ))}
-      </select>
+      <CountryCodeButton countries={countries} country={country} onPick={(picked) => emit(picked.code, value?.number ?? '')} testId="whatsapp-country" style={{ marginInlineStart: 10, minWidth: 85, maxWidth: 110, minHeight: 44 }} />
       <input id="whatsapp-number" data-testid="whatsapp-number" inputMode="numeric" placeholder={hint} value={value?.number ?? ''} onChange={(e) => emit(iso, e.target.value.replace(/[^\d]/g, ''))}
         style={{ flex: 1, minWidth: 0, minHeight: 44, border: 'none', fontSize: 16, background: 'transparent' }} />
     </div>
@@ -106,7 +103,7 @@ export function ProfileStepsView(p: ProfileStepsProps) {
         onKeyDown={(e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); p.onPickBirthday(); } }} />
       {p.birthdayError && <div style={errorText} data-testid="birthday-error">{tr(t, p.birthdayError)}</div>}
       <label style={label} htmlFor="whatsapp-number">{`${t('auth.whatsapp_number')} (${t('optional')})`}</label>
-      <PhoneNumberField value={p.whatsApp} onChange={p.onWhatsApp} hint={`${t('auth.whatsapp_number')} (${t('optional').toLowerCase()})`} countryLabel={t('access.country')} />
+      <PhoneNumberField value={p.whatsApp} onChange={p.onWhatsApp} hint={`${t('auth.whatsapp_number')} (${t('optional').toLowerCase()})`} />
     </div>
   );
 
