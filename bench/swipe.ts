@@ -3,20 +3,23 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath, phoneViewport } from '../e2e/browser.ts';
 
 /**
- * Frame times while swiping through the explore feeds' pager: 30 swipes through a seeded feed of
- * 200 full-screen cards (bench/swipeHarness), in Chromium at phone size with the CPU 4x slower
- * (the phone profile of bench/startup.ts). Each swipe is a finger's drag up in eight steps, then
- * the page's transition. Prints the p50 and p95 of the frame time during the swipes, the long
- * tasks (over 50 ms) and the most cards mounted at once; asserts nothing.
+ * Frame times while swiping through the explore feeds' pager, in Chromium at phone size with the
+ * CPU 4x slower (the phone profile of bench/startup.ts): 30 swipes through each feed of 200
+ * full-screen cards (bench/swipeHarness): the people, statuses and events feeds with the app's own
+ * cards and pictures, and a plain card of the bench's own. Each swipe is a finger's drag up in
+ * eight steps, then the page's transition. Prints per feed the p50 and p95 of the frame time
+ * during the swipes, the share of frames over 20 ms, the long tasks (over 50 ms) and the most cards
+ * mounted at once; asserts nothing.
  *   npx tsx bench/swipe.ts
- *   SWIPES=60 npx tsx bench/swipe.ts
+ *   SWIPES=60 FEEDS=people,events npx tsx bench/swipe.ts
  */
 const swipes = Number(process.env.SWIPES ?? 30);
+const feeds = (process.env.FEEDS ?? 'people,statuses,events,plain').split(',').map((f) => f.trim()).filter(Boolean);
 const cpuSlowdown = 4;
 
 async function buildHarness(): Promise<string> {
@@ -26,13 +29,16 @@ async function buildHarness(): Promise<string> {
     root: path.resolve(import.meta.dirname, 'swipeHarness'),
     plugins: [react()],
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    build: {
+      outDir, emptyOutDir: true,
+      rollupOptions: { input: { plain: path.resolve(import.meta.dirname, 'swipeHarness', 'index.html'), feeds: path.resolve(import.meta.dirname, 'swipeHarness', 'feeds.html') } },
+    },
   });
   return outDir;
 }
 
 function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.png': 'image/png', '.webp': 'image/webp' };
   const server = createServer((req, res) => {
     const file = path.join(dir, decodeURIComponent((req.url ?? '/').split('?')[0]!) === '/' ? 'index.html' : decodeURIComponent(req.url!.split('?')[0]!));
     if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
@@ -57,11 +63,26 @@ async function main(): Promise<void> {
   const { server, url } = await serve(dir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking'] });
   try {
-    const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    for (const feed of feeds) await swipeThrough(browser, feed === 'plain' ? url : `${url}feeds.html?kind=${feed}`, feed);
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function swipeThrough(browser: Browser, url: string, feed: string): Promise<void> {
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  try {
     const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
     const cdp = await context.newCDPSession(page);
     await page.goto(url);
-    await page.waitForSelector('[data-item-id="c0"]');
+    await page.waitForSelector('.feed-pager-card[data-active="true"] [data-item-id]', { timeout: 30_000 }).catch(() => {
+      throw new Error(`no card of the ${feed} feed shown${errors.length ? `: ${errors.join('; ')}` : ''}`);
+    });
+    await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     // Frames and long tasks from here on, and the most cards mounted at any frame.
     // A script as text: the bench's compiler would wrap named functions in a helper the page lacks.
@@ -88,14 +109,14 @@ async function main(): Promise<void> {
     const { frames, longTasks, mounted } = await page.evaluate<{ frames: number[]; longTasks: number[]; mounted: number }>(
       '({ frames: window.frames_, longTasks: window.longTasks, mounted: window.mounted })');
     const deltas = frames.slice(1).map((t, i) => t - frames[i]!).sort((a, b) => a - b);
-    console.log(`${swipes} swipes through 200 cards (reached card ${reached}), CPU ${cpuSlowdown}x slower, ${phoneViewport.width}x${phoneViewport.height}:`);
-    console.log(`  frame time p50 ${percentile(deltas, 50).toFixed(1)} ms, p95 ${percentile(deltas, 95).toFixed(1)} ms, worst ${deltas.at(-1)?.toFixed(1) ?? '-'} ms over ${deltas.length} frames`);
+    const slow = deltas.filter((d) => d > 20).length;
+    console.log(`${feed}: ${swipes} swipes through 200 cards (reached card ${reached}), CPU ${cpuSlowdown}x slower, ${phoneViewport.width}x${phoneViewport.height}:`);
+    console.log(`  frame time p50 ${percentile(deltas, 50).toFixed(1)} ms, p95 ${percentile(deltas, 95).toFixed(1)} ms, worst ${deltas.at(-1)?.toFixed(1) ?? '-'} ms over ${deltas.length} frames, `
+      + `${((100 * slow) / Math.max(1, deltas.length)).toFixed(0)}% over 20 ms`);
     console.log(`  long tasks: ${longTasks.length}${longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : ''}`);
-    console.log(`  most cards mounted at once: ${mounted}`);
+    console.log(`  most cards mounted at once: ${mounted}${errors.length ? `; page errors: ${[...new Set(errors)].join('; ')}` : ''}`);
   } finally {
-    await browser.close();
-    server.close();
-    rmSync(dir, { recursive: true, force: true });
+    await context.close();
   }
 }
 
