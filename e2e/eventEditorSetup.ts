@@ -35,6 +35,23 @@ export async function pickNow(page: Page, field: Locator): Promise<void> {
   await expect.poll(() => field.inputValue()).not.toBe('');
 }
 
+/** A date field set to the day after the one its wheels open on, at the same time. */
+export async function pickNextDay(page: Page, field: Locator): Promise<void> {
+  await field.click();
+  const picker = page.getByTestId('event-date-picker');
+  await picker.locator('ion-datetime').waitFor();
+  const datetime = picker.locator('ion-datetime');
+  const chosen = () => datetime.evaluate((el) => String((el as HTMLElement & { value?: unknown }).value ?? ''));
+  const before = await chosen();
+  // The day's wheel opens on today (its first day); its second option is the day after.
+  const next = picker.locator('ion-picker-column.date-column ion-picker-column-option').nth(1);
+  await next.click();
+  await expect.poll(() => next.evaluate((o) => o.classList.contains('option-active')), { timeout: 5_000 }).toBe(true);
+  await expect.poll(async () => (await chosen()).slice(0, 10) > before.slice(0, 10), { timeout: 5_000 }).toBe(true);
+  await picker.getByTestId('event-date-ok').click();
+  await picker.waitFor({ state: 'detached' });
+}
+
 export const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
 export type Row = Record<string, unknown> & { objectId: string };
 export const rows = async (className: string, where: Record<string, unknown>): Promise<Row[]> =>
@@ -53,4 +70,28 @@ export async function openNewEvent(walk: Walk): Promise<Locator> {
   const screen = walk.page.getByTestId('add-new-event-screen');
   await expectShown(text(walk, screen, 'title'), { timeout: 30_000 });
   return screen;
+}
+
+/** The signed-in person's session, from the device store (IndexedDB) where the app keeps its user. */
+export async function sessionOf(walk: Walk): Promise<string> {
+  const session = await walk.page.evaluate(async () => {
+    const request = <T,>(r: IDBRequest<T>) => new Promise<T>((resolve, reject) => { r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
+    for (const info of await indexedDB.databases()) {
+      const db = await request(indexedDB.open(info.name!));
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+        const keys = await request(store.getAllKeys());
+        const key = keys.find((k) => typeof k === 'string' && /^Parse\/[^/]+\/currentUser$/.test(k));
+        if (key === undefined) continue;
+        const value: unknown = await request(store.get(key));
+        const user = (typeof value === 'string' ? JSON.parse(value) : value) as { sessionToken?: string };
+        db.close();
+        return user.sessionToken ?? '';
+      }
+      db.close();
+    }
+    return '';
+  });
+  expect(session).not.toBe('');
+  return session;
 }

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-import { editorConfig, newPerson, openNewEvent, pick, pickNow, pointer, rows } from './eventEditorSetup.ts';
+import { editorConfig, newPerson, openNewEvent, pick, pickNextDay, pickNow, pointer, rows } from './eventEditorSetup.ts';
 import { testBackend } from '../test/backend.ts';
 import { admin, portrait, see, text, tr, type Walk } from './phoneSignUp.ts';
 import { pickFixturePlace, usePlacesFixture, type FixturePlace } from './placesFixture.ts';
@@ -18,23 +18,6 @@ const stamp = Date.now().toString(36);
 const title = `Garden picnic ${stamp}`;
 const park: FixturePlace = { address: 'Jardins del Turia, 46010 Valencia, Spain', placeId: `park-${stamp}`, city: 'Valencia', country: 'Spain', latitude: 39.4765, longitude: -0.3677 };
 const t = (key: string, args?: Record<string, string>) => tr('en', key, args);
-
-/** A date field set to the day after the one its wheels open on, at the same time. */
-async function pickNextDay(page: Page, field: ReturnType<Page['getByTestId']>): Promise<void> {
-  await field.click();
-  const picker = page.getByTestId('event-date-picker');
-  await picker.locator('ion-datetime').waitFor();
-  const datetime = picker.locator('ion-datetime');
-  const chosen = () => datetime.evaluate((el) => String((el as HTMLElement & { value?: unknown }).value ?? ''));
-  const before = await chosen();
-  // The day's wheel opens on today (its first day); its second option is the day after.
-  const next = picker.locator('ion-picker-column.date-column ion-picker-column-option').nth(1);
-  await next.click();
-  await expect.poll(() => next.evaluate((o) => o.classList.contains('option-active')), { timeout: 5_000 }).toBe(true);
-  await expect.poll(async () => (await chosen()).slice(0, 10) > before.slice(0, 10), { timeout: 5_000 }).toBe(true);
-  await picker.getByTestId('event-date-ok').click();
-  await picker.waitFor({ state: 'detached' });
-}
 
 /** Takes the event's free ticket from its actions sheet, as a guest who opened its link. */
 async function takeFreeTicket(walk: Walk, eventId: string): Promise<void> {

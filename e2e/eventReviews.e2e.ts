@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { rest } from '../test/rest.ts';
 import { launchBrowser } from './browser.ts';
+import { sessionOf } from './eventEditorSetup.ts';
 import { admin, see, newWalk, signUpByPhone, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
@@ -16,30 +17,6 @@ import { expectShown } from './seen.ts';
 
 const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
-
-/** The signed-in person's session, from the device store (IndexedDB) where the app keeps its user. */
-async function sessionOf(walk: Walk): Promise<string> {
-  const session = await walk.page.evaluate(async () => {
-    const request = <T,>(r: IDBRequest<T>) => new Promise<T>((resolve, reject) => { r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
-    for (const info of await indexedDB.databases()) {
-      const db = await request(indexedDB.open(info.name!));
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
-        const keys = await request(store.getAllKeys());
-        const key = keys.find((k) => typeof k === 'string' && /^Parse\/[^/]+\/currentUser$/.test(k));
-        if (key === undefined) continue;
-        const value: unknown = await request(store.get(key));
-        const user = (typeof value === 'string' ? JSON.parse(value) : value) as { sessionToken?: string };
-        db.close();
-        return user.sessionToken ?? '';
-      }
-      db.close();
-    }
-    return '';
-  });
-  expect(session).not.toBe('');
-  return session;
-}
 
 /** A cloud function called with a person's session, as his app calls it. */
 async function call<T>(name: string, params: Record<string, unknown>, sessionToken: string): Promise<T> {
