@@ -17,6 +17,7 @@ import { chromiumPath, phoneViewport } from '../e2e/browser.ts';
  * mounted at once; asserts nothing.
  *   npx tsx bench/swipe.ts
  *   SWIPES=60 FEEDS=people,events npx tsx bench/swipe.ts
+ * TRACE=1 adds where the main thread spent the swipes (style, layout, script, paint...).
  */
 const swipes = Number(process.env.SWIPES ?? 30);
 const feeds = (process.env.FEEDS ?? 'people,statuses,events,plain').split(',').map((f) => f.trim()).filter(Boolean);
@@ -52,6 +53,25 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
     const address = server.address();
     resolve({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` });
   }));
+}
+
+interface TraceEvent { name: string; ph: string; dur?: number; pid: number; tid: number; args?: { name?: string } }
+
+/** The renderer main thread's time by kind of work, longest first. */
+function mainThreadTime(events: TraceEvent[]): string {
+  const kinds: Record<string, string> = {
+    UpdateLayoutTree: 'style', Layout: 'layout', FunctionCall: 'script', EvaluateScript: 'script', TimerFire: 'script',
+    EventDispatch: 'script', FireAnimationFrame: 'script', RunMicrotasks: 'script', Paint: 'paint', PrePaint: 'paint',
+    Layerize: 'paint', 'Decode Image': 'image decode', MajorGC: 'garbage collection', MinorGC: 'garbage collection',
+  };
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const total = new Map<string, number>();
+  for (const e of events) {
+    const kind = kinds[e.name];
+    if (!kind || e.ph !== 'X' || !e.dur || !mains.has(`${e.pid}:${e.tid}`)) continue;
+    total.set(kind, (total.get(kind) ?? 0) + e.dur / 1000);
+  }
+  return [...total].sort((a, b) => b[1] - a[1]).map(([k, ms]) => `${k} ${ms.toFixed(0)} ms`).join(', ');
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -98,6 +118,8 @@ async function swipeThrough(browser: Browser, url: string, feed: string): Promis
     })()`);
     const x = phoneViewport.width / 2;
     const y = phoneViewport.height / 2;
+    const tracing = process.env.TRACE === '1';
+    if (tracing) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'] });
     for (let i = 0; i < swipes; i++) {
       await page.mouse.move(x, y + 200);
       await page.mouse.down();
@@ -106,6 +128,7 @@ async function swipeThrough(browser: Browser, url: string, feed: string): Promis
       await page.waitForTimeout(400);
     }
     const reached = Number(await page.getAttribute('.feed-pager', 'data-index'));
+    const trace = tracing ? mainThreadTime((JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents) : '';
     const { frames, longTasks, mounted } = await page.evaluate<{ frames: number[]; longTasks: number[]; mounted: number }>(
       '({ frames: window.frames_, longTasks: window.longTasks, mounted: window.mounted })');
     const deltas = frames.slice(1).map((t, i) => t - frames[i]!).sort((a, b) => a - b);
@@ -114,6 +137,7 @@ async function swipeThrough(browser: Browser, url: string, feed: string): Promis
     console.log(`  frame time p50 ${percentile(deltas, 50).toFixed(1)} ms, p95 ${percentile(deltas, 95).toFixed(1)} ms, worst ${deltas.at(-1)?.toFixed(1) ?? '-'} ms over ${deltas.length} frames, `
       + `${((100 * slow) / Math.max(1, deltas.length)).toFixed(0)}% over 20 ms`);
     console.log(`  long tasks: ${longTasks.length}${longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : ''}`);
+    if (trace) console.log(`  main thread: ${trace}`);
     console.log(`  most cards mounted at once: ${mounted}${errors.length ? `; page errors: ${[...new Set(errors)].join('; ')}` : ''}`);
   } finally {
     await context.close();
