@@ -4,8 +4,9 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-import { editorConfig, newPerson, openNewEvent, pick, pickNow, pointer, rows } from './eventEditorSetup.ts';
+import { editorConfig, newPerson, openNewEvent, pick, pickNextDay, pickNow, pointer, rows, sessionOf } from './eventEditorSetup.ts';
 import { testBackend } from '../test/backend.ts';
+import { rest } from '../test/rest.ts';
 import { admin, see, text, tr } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { pickFixturePlace, usePlacesFixture, type FixturePlace } from './placesFixture.ts';
@@ -52,7 +53,8 @@ describe('saving an event', () => {
 
     await screen.getByTestId('event-title-field').fill(title);
     await pickNow(page, screen.getByTestId('event-startDate-field'));
-    await pickNow(page, screen.getByTestId('event-endDate-field'));
+    // It ends tomorrow: tickets are sold until the event is over.
+    await pickNextDay(page, screen.getByTestId('event-endDate-field'));
     expect(await screen.getByTestId('programme-section').count()).toBe(0);
 
     // The address is chosen in the place picker, never typed.
@@ -133,8 +135,13 @@ describe('saving an event', () => {
     const list = guest.walk.page.getByTestId('all-events-screen');
     await expectShown(list.getByTestId('event-list').getByTestId('event-card').filter({ hasText: title }), { timeout: 30_000 });
     await see(guest.walk, list, 'list');
-    // The guest holds a ticket, as a purchase would leave him.
-    await admin('PUT', `/classes/Events/${event!.objectId}`, { participantsModels: { __op: 'AddUnique', objects: [pointer('_User', guest.id)] } });
+    // The guest buys a ticket with coins, as the checkout does (the coins are an administrator's gift).
+    await admin('PUT', `/users/${guest.id}`, { credit: 1000 });
+    const [line] = await rows('TicketTypes', { event: pointer('Events', event!.objectId) });
+    const order = await rest<{ result: { status: string } }>('POST', '/functions/order_paid_tickets', {
+      event: event!.objectId, lines: [{ ticketType: line!.objectId, quantity: 1 }], idempotencyKey: `save-${stamp}`,
+    }, await sessionOf(guest.walk));
+    expect(order.body.result?.status, order.text).toBe('purchased');
 
     // The organiser edits it: a question with its answer, then completes it.
     await page.goto(`${testBackend().url}/eventId=${event!.objectId}`);

@@ -89,7 +89,7 @@ describe('the free ticket of an event made in the editor', () => {
     // An administrator approves it.
     await admin('PUT', `/classes/Events/${event!.objectId}`, { status: 'approved' });
 
-    const guests = [await newPerson(browser, 'free-guests-first', 'Tomas Reyes'), await newPerson(browser, 'free-guests-second', 'Nora Quint')];
+    const guests = [await newPerson(browser, 'free-guests-first', 'Marco Sol'), await newPerson(browser, 'free-guests-second', 'Ines Calvo')];
     for (const guest of guests) {
       await takeFreeTicket(guest.walk, event!.objectId);
       // The sheet now offers his ticket.
