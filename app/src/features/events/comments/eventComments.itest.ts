@@ -113,7 +113,9 @@ describe('photo comments against the server', () => {
   });
 
   it('takes the photo\'s count from the server after a comment, and pages 25 comments as 20 and 5 without repeats', async () => {
-    const photo = PictureModel.asRecord(await new Parse.Object('Picture').save({ author, authorId: author.id, eventId: 'evt-paging', fileType: 'image' }, as(author)));
+    // A photo hangs off a real event, one its writer and commenters read.
+    const { event } = await approvedEvent(author, { title: 'Photo walk' });
+    const photo = PictureModel.asRecord(await new Parse.Object('Picture').save({ author, authorId: author.id, eventId: event.id, fileType: 'image' }, as(author)));
     const sources = photoSources(writer);
     const sent = await sendPhotoComment(await record(writer), ' first! ', null, photo, sources);
     expect(sent?.picture?.getCommentCount()).toBe(1);
