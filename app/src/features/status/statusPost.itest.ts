@@ -72,9 +72,11 @@ describe('posting a status', () => {
     expect(await refusal(post(author, form({ mediaId: voice.id })))).toMatch(/image or video/);
   });
 
-  it('a "myVormela" status is read by its author and his group only, and its notes stay off his public row', async () => {
-    const group = await new Parse.Object('Groups').save({ owner: author, members: [member.id], type: 'myVormela', name: 'Mine' }, master);
-    await Parse.Object.fromJSON({ className: '_User', objectId: author.id }).save({ publicMoodGroup: group }, master);
+  it('a "myVormela" status is read by its author and his community only, and its notes stay off his public row', async () => {
+    // The author's community, which the member joins from his card as the app does.
+    const group = await new Parse.Object('Groups').save({ owner: author, type: 'privateVormela', name: 'Mine' }, as(author));
+    await new Parse.Query(Parse.User).get(author.id!, as(author)).then((me) => me.save({ publicMoodGroup: group }, as(author)));
+    await Parse.Cloud.run('join_community', { groupId: group.id }, as(member));
     const { statusId } = await post(author, form({ postedIn: 'myVormela', notes: 'Only friends' }));
     expect(await refusal(new Parse.Query('MoodHistory').get(statusId, as(stranger)))).toBeDefined();
     expect((await new Parse.Query('MoodHistory').get(statusId, as(member))).get('moodNotes')).toBe('Only friends');
