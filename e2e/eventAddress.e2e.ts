@@ -4,7 +4,7 @@ import { testBackend } from '../test/backend.ts';
 import { launchBrowser, phoneViewport } from './browser.ts';
 import { admin, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
-import { expectShown, saveShot } from './seen.ts';
+import { expectShown } from './seen.ts';
 
 /**
  * An event's details by its address: opened from a shared address and reloaded, the screen finds
@@ -98,8 +98,7 @@ describe('an event by its address', () => {
     await page.goto(new URL(`/events/details/${pending}`, testBackend().url).href);
     const dialog = page.getByText(tr('en', 'please_wait_for_admin_approval'), { exact: true });
     await expectShown(dialog, { timeout: 30_000 });
-    // Its screenshot only: the dialog's primary button colour is the theme's, checked by the theme's own tests.
-    await saveShot(page, 'event-address-02-pending');
+    await see(walk, dialog, 'pending');
     expect(await page.getByTestId('event-not-found').count()).toBe(0);
     expect(await page.getByText('Dawn rowing').count()).toBe(0);
     expect(errors).toEqual([]);

@@ -4,7 +4,7 @@ import { testBackend } from '../test/backend.ts';
 import { launchBrowser, phoneViewport } from './browser.ts';
 import { accountWhere, admin, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
-import { expectShown, saveShot } from './seen.ts';
+import { expectShown } from './seen.ts';
 
 /**
  * The signed-in session across starts: a save of the feed filters keeps it, every start at any
@@ -57,8 +57,7 @@ describe('the session of a signed-in person', () => {
       await page.goto(new URL(address, testBackend().url).href);
       await expectShown(home.getByTestId('home-bar'), { timeout: 30_000 });
     }
-    // Its screenshot only: the feed tags' colours are the theme's, which its own tests check.
-    await saveShot(page, 'session-reopened');
+    await see(walk, home.getByTestId('home-bar'), 'reopened');
 
     // Opened at the dispatch address, the start loaded the reference lists all the same: each
     // picker of the status form offers its choices.
