@@ -1,5 +1,6 @@
 import type pg from 'pg';
 import { cloudContext } from '../core/cloudContext.ts';
+import { inTransaction } from '../core/database.ts';
 
 /**
  * A "myVormela" status is for its author's community: the people in his community room
@@ -44,18 +45,10 @@ const SYNC_FUNCTION = `CREATE OR REPLACE FUNCTION vormela_community_status_reade
  * under a lock so that processes starting together do not race.
  */
 export async function installCommunityStatusSync(pool: pg.Pool = cloudContext().pool): Promise<void> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
+  await inTransaction(async (client) => {
     await client.query(`SELECT pg_advisory_xact_lock(hashtext('vormela:community-status-readers'))`);
     await client.query(SYNC_FUNCTION);
     await client.query(`CREATE OR REPLACE TRIGGER vormela_community_status_readers AFTER INSERT OR UPDATE OF "participants" ON "ChatRooms"
       FOR EACH ROW WHEN (starts_with(NEW."docId", '${ROOM_PREFIX}')) EXECUTE FUNCTION vormela_community_status_readers()`);
-    await client.query('COMMIT');
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
+  }, pool);
 }

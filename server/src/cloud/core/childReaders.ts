@@ -1,5 +1,6 @@
 import type pg from 'pg';
 import { cloudContext } from './cloudContext.ts';
+import { inTransaction } from './database.ts';
 import { idOf, refuse, serverParse, type PObject, type ServerParse } from './serverParse.ts';
 
 /**
@@ -163,9 +164,7 @@ async function columnsPresent(client: pg.PoolClient, className: string, columns:
  * columns the database does not hold yet (a field never written) is left out until the next start.
  */
 export async function installReaderSync(specs: readonly InheritedReaders[], pool: pg.Pool = cloudContext().pool): Promise<void> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
+  await inTransaction(async (client) => {
     await client.query(`SELECT pg_advisory_xact_lock(hashtext('vormela:inherited-readers'))`);
     await client.query(READERS_FUNCTION);
     await client.query(`CREATE TABLE IF NOT EXISTS ${BACKFILLS} ("link" text PRIMARY KEY, "at" timestamptz NOT NULL DEFAULT now())`);
@@ -187,11 +186,5 @@ export async function installReaderSync(specs: readonly InheritedReaders[], pool
         if (done.rowCount === 1) await client.query(childBackfill(spec, index));
       }
     }
-    await client.query('COMMIT');
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
+  }, pool);
 }

@@ -6,8 +6,8 @@ import { cloudContext } from './cloudContext.ts';
  * writes is committed together, or, when it throws, nothing is. An answer returned before any write
  * commits an empty transaction, which changes nothing.
  */
-export async function inTransaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-  const client = await cloudContext().pool.connect();
+export async function inTransaction<T>(work: (client: pg.PoolClient) => Promise<T>, pool: pg.Pool = cloudContext().pool): Promise<T> {
+  const client = await pool.connect();
   try {
     await client.query('BEGIN');
     const result = await work(client);

@@ -1,5 +1,6 @@
 import type pg from 'pg';
 import { cloudContext } from '../core/cloudContext.ts';
+import { inTransaction } from '../core/database.ts';
 import type { CloudModule } from '../core/serverParse.ts';
 import { idsOf, type PObject, type ServerParse } from '../core/serverParse.ts';
 
@@ -169,21 +170,13 @@ const HOUR_MS = 3_600_000;
 let ticking: ReturnType<typeof setInterval> | undefined;
 
 async function keepAgesCurrent(pool: pg.Pool): Promise<void> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
+  await inTransaction(async (client) => {
     // Processes starting together make the trigger one after the other.
     await client.query(`SELECT pg_advisory_xact_lock(hashtext('vormela:ages'))`);
     await client.query(AGE_FUNCTION);
     await client.query(`CREATE OR REPLACE TRIGGER vormela_age_from_birthday BEFORE INSERT OR UPDATE OF "birthday", "age" ON "_User"
       FOR EACH ROW EXECUTE FUNCTION vormela_age_from_birthday()`);
-    await client.query('COMMIT');
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
+  }, pool);
   await refreshAges(pool);
   // Birthdays pass at every UTC midnight; an hourly pass keeps each age at most an hour behind.
   ticking ??= setInterval(() => {
