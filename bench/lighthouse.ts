@@ -2,18 +2,22 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { launch as launchChrome, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { chromiumPath, phoneViewport } from '../e2e/browser.ts';
 import { loadSettings } from '../server/src/settings.ts';
 import { startBackendProcess } from './backendProcess.ts';
 import { benchDatabase } from './benchBackend.ts';
+import { signInVisitor, storeSignedInUser } from './signedInVisitor.ts';
 
 /**
  * Lighthouse (its mobile defaults: a mid-range phone's screen, simulated 4x slower CPU and a slow
  * 4G network) on the screens of a new person's road after the intro: the welcome screen of a
- * returning visitor, the phone check and the phone login. Each screen is opened by its address in
- * a fresh Chromium profile, with nothing kept but the preference that the intro was seen, so every
- * run starts with an empty cache and no service worker. Prints the median of RUNS runs (3) of the
+ * returning visitor, the phone check and the phone login; on the signed-in home with its explore
+ * feed and an event's details opened by its address, for a person signed in by phone; and on the
+ * phone login opened by its address on a first visit (intro not seen). Each screen is opened by its
+ * address in a fresh Chromium profile, with nothing kept but the intro preference and, for the
+ * signed-in screens, the device store's signed-in user, so every run starts with an empty cache
+ * and no service worker. Prints the median of RUNS runs (3) of the
  * four category scores, FCP, LCP, TBT and CLS, and the scripts the screen loaded; asserts nothing.
  *   npm run bench:lighthouse
  *   RUNS=5 npm run bench:lighthouse
@@ -28,12 +32,26 @@ const reportsDir = process.env.REPORTS ? path.resolve(process.env.REPORTS) : nul
 const appDir = path.resolve(import.meta.dirname, '..', process.env.VORMELA_DIST ?? 'dist', 'app');
 const settings = loadSettings({ port: 0, logLevel: 'silent' });
 
-/** The screens measured: where each is opened, and the element that shows it is the screen asked for. */
-const allScreens = [
-  { name: 'welcome (intro seen)', path: '/', testId: 'welcome-screen' },
-  { name: 'phone check', path: '/phone/verify', testId: 'verify-phone-screen' },
-  { name: 'phone login', path: '/login/phone', testId: 'phone-login-screen' },
-] as const;
+/** What the fresh profile holds before the screen opens. */
+type Visitor = 'introSeen' | 'firstVisit' | 'signedIn';
+interface Screen {
+  name: string;
+  path: (eventId: string) => string;
+  /** The element that shows the screen asked for is there. */
+  testId: string;
+  visitor: Visitor;
+}
+
+/** The screens measured: where each is opened, by whom, and the element that shows it is the screen asked for. */
+const allScreens: readonly Screen[] = [
+  { name: 'welcome (intro seen)', path: () => '/', testId: 'welcome-screen', visitor: 'introSeen' },
+  { name: 'phone check', path: () => '/phone/verify', testId: 'verify-phone-screen', visitor: 'introSeen' },
+  { name: 'phone login', path: () => '/login/phone', testId: 'phone-login-screen', visitor: 'introSeen' },
+  { name: 'phone login (first)', path: () => '/login/phone', testId: 'phone-login-screen', visitor: 'firstVisit' },
+  // `/home` goes through a fresh dispatch to the home's first tab, the explore feed.
+  { name: 'home, signed in', path: () => '/home', testId: 'explore-screen', visitor: 'signedIn' },
+  { name: 'event details', path: (id) => `/events/details/${id}`, testId: 'event-details-screen', visitor: 'signedIn' },
+];
 const chosen = process.env.SCREENS?.split(',').map((w) => w.trim()).filter(Boolean);
 const screens = chosen?.length ? allScreens.filter((s) => chosen.some((w) => s.name.includes(w))) : allScreens;
 
@@ -61,32 +79,47 @@ interface Figures {
   version: string;
 }
 
+/** The signed-in person of the signed-in screens, made once per bench run. */
+interface Prepared {
+  appId: string;
+  storedUser: string;
+  eventId: string;
+}
+
 /**
- * Marks the intro as seen in the fresh profile, as a returning visitor's phone keeps it. It is set
- * on a page of the site that loads none of the app, so the cache stays empty for the measured run.
+ * Gives the page what the visitor's phone keeps: the intro seen (all but a first visit) and, for
+ * the signed-in screens, the device store's signed-in user. It is set on a page of the site that
+ * loads none of the app, so the cache stays empty for the measured run.
  */
-async function markIntroSeen(chrome: LaunchedChrome, site: string): Promise<void> {
+async function prepareVisitor(page: Page, site: string, visitor: Visitor, prepared: Prepared): Promise<void> {
+  if (visitor === 'firstVisit') return;
+  await page.goto(`${site}/health`);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.isIntroDone', 'true'));
+  if (visitor === 'signedIn') await storeSignedInUser(page, prepared.appId, prepared.storedUser);
+}
+
+async function markVisitor(chrome: LaunchedChrome, site: string, visitor: Visitor, prepared: Prepared): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
   try {
     const page = await browser.contexts()[0]!.newPage();
-    await page.goto(`${site}/health`);
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.isIntroDone', 'true'));
+    await prepareVisitor(page, site, visitor, prepared);
     await page.close();
   } finally {
     await browser.close();
   }
 }
 
-async function measure(site: string, screenPath: string, reportName: string): Promise<Figures> {
+async function measure(site: string, screen: Screen, prepared: Prepared, reportName: string): Promise<Figures> {
+  const screenPath = screen.path(prepared.eventId);
   const chrome = await launchChrome({ chromePath: chromiumPath(), chromeFlags });
   try {
-    await markIntroSeen(chrome, site);
+    await markVisitor(chrome, site, screen.visitor, prepared);
     const result = await lighthouse(`${site}${screenPath}`, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: [...categories],
-      // The storage reset would clear the intro preference too; the profile is new, so the cache is empty anyway.
+      // The storage reset would clear the intro preference and the signed-in user too; the profile is new, so the cache is empty anyway.
       disableStorageReset: true,
     });
     if (!result) throw new Error(`Lighthouse gave no result for ${screenPath}`);
@@ -114,16 +147,17 @@ async function measure(site: string, screenPath: string, reportName: string): Pr
 }
 
 /** Before measuring, each address must show its screen to a returning visitor: else the figures are of another page. */
-async function checkScreens(site: string): Promise<void> {
+async function checkScreens(site: string, prepared: Prepared): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags.filter((f) => f !== '--headless=new') });
   try {
     for (const screen of screens) {
       const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true });
       const page = await context.newPage();
-      await page.goto(`${site}/health`);
-      await page.evaluate(() => localStorage.setItem('CapacitorStorage.isIntroDone', 'true'));
-      await page.goto(`${site}${screen.path}`);
-      await page.getByTestId(screen.testId).waitFor({ state: 'attached', timeout: 30_000 });
+      await prepareVisitor(page, site, screen.visitor, prepared);
+      await page.goto(`${site}${screen.path(prepared.eventId)}`);
+      await page.getByTestId(screen.testId).waitFor({ state: 'attached', timeout: 30_000 }).catch((e: unknown) => {
+        throw new Error(`${screen.name}: ${screen.path(prepared.eventId)} showed no ${screen.testId} (at ${page.url()})`, { cause: e });
+      });
       await context.close();
     }
   } finally {
@@ -153,10 +187,13 @@ async function main(): Promise<void> {
   try {
     const backend = await startBackendProcess(settings, databaseURI);
     try {
-      await checkScreens(backend.url);
+      const needsUser = screens.some((s) => s.visitor === 'signedIn');
+      const prepared: Prepared = { appId: settings.appId, storedUser: '', eventId: '' };
+      if (needsUser) Object.assign(prepared, await signInVisitor({ serverURL: backend.serverURL, appId: settings.appId, clientKey: settings.clientKey, masterKey: settings.masterKey }));
+      await checkScreens(backend.url, prepared);
       for (let i = 0; i < runs; i++) {
         for (const screen of screens) {
-          const figures = await measure(backend.url, screen.path, `${screen.name.replace(/\W+/g, '-')}-${i + 1}`);
+          const figures = await measure(backend.url, screen, prepared, `${screen.name.replace(/\W+/g, '-')}-${i + 1}`);
           results.get(screen.name)!.push(figures);
           const t = (label: (typeof metrics)[number][0]) => `${label} ${(figures.metrics[label] / 1000).toFixed(2)} s`;
           console.log(`run ${i + 1} ${screen.name}: performance ${figures.scores.performance}, ${t('FCP')}, ${t('LCP')}, TBT ${figures.metrics.TBT.toFixed(0)} ms, CLS ${figures.metrics.CLS.toFixed(3)}, ${figures.scriptRequests} scripts (${new URL(figures.finalUrl).pathname})`);
@@ -168,7 +205,7 @@ async function main(): Promise<void> {
   } finally {
     await release();
   }
-  console.log(`\nLighthouse ${results.get(screens[0]!.name)![0]?.version ?? '?'}, mobile defaults, median of ${runs} runs, each in a fresh profile with the intro seen:`);
+  console.log(`\nLighthouse ${results.get(screens[0]!.name)![0]?.version ?? '?'}, mobile defaults, median of ${runs} runs, each in a fresh profile (the intro seen but on a first visit):`);
   console.log(`${'screen'.padEnd(22)}  ${categories.join('  ')}  ${metrics.map(([l]) => l.padStart(7)).join('  ')}  scripts  script KiB`);
   for (const screen of screens) console.log(row(screen.name, results.get(screen.name)!));
 }
