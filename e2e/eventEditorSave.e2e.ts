@@ -44,7 +44,7 @@ describe('saving an event', () => {
     // The artist is one the server offers itself; artists are administrators' reference rows.
     const artistName = developmentArtists[0]!.name;
     const roomName = `Stage ${stamp}`;
-    await admin('POST', '/classes/VenueRooms', { name: roomName, description: 'Open air', type: 'stage', venueGeoPoint: geoPoint({ latitude: venue.latitude, longitude: venue.longitude }), fullAddress: address, cityName: 'Valencia', country: 'Spain' });
+    await admin('POST', '/classes/VenueRooms', { name: roomName, description: 'Open air', type: 'theatre', venueGeoPoint: geoPoint({ latitude: venue.latitude, longitude: venue.longitude }), fullAddress: address, cityName: 'Valencia', country: 'Spain' });
 
     const organiser = await newPerson(browser, 'event-save-organiser', 'Rosa Vidal');
     const { page } = organiser.walk;

@@ -235,7 +235,7 @@ describe('editing an event', () => {
   it('writes the programme and the questions whole, one entry per room', async () => {
     const organiser = await newUser();
     const { eventId, value, stored } = await approvedEvent(organiser);
-    const room = (await Parse.Cloud.run('venue_room_save', { room: { name: 'Hall A', type: 'stage', latitude: 40.1, longitude: -75.2, address: '1 Main St' } }, as(organiser))) as { roomId: string };
+    const room = (await Parse.Cloud.run('venue_room_save', { room: { name: 'Hall A', type: 'theatre', latitude: 40.1, longitude: -75.2, address: '1 Main St' } }, as(organiser))) as { roomId: string };
     // Artists are the administrators' reference rows: the server offers its seeded ones.
     const artist = (await new Parse.Query('Artists').equalTo('name', developmentArtists[0]!.name).first(as(organiser)))!;
     const entry = { venueRoomId: room.roomId, startDateTime: new Date(Date.now() + day).toISOString(), artistIds: [artist.id] };
@@ -259,11 +259,11 @@ describe('venue rooms and deleting', () => {
     const [a, b] = [await newUser(), await newUser()];
     const position = { latitude: 10 + Math.random(), longitude: 20 + Math.random() };
     const saved = (await Promise.all([a, b, a, b].map((u, i) =>
-      Parse.Cloud.run('venue_room_save', { room: { name: `Room ${i}`, type: 'stage', address: 'Pier 4', ...position } }, as(u))))) as Array<{ roomId: string; parentVenueId: string }>;
+      Parse.Cloud.run('venue_room_save', { room: { name: `Room ${i}`, type: 'theatre', address: 'Pier 4', ...position } }, as(u))))) as Array<{ roomId: string; parentVenueId: string }>;
     const mains = await new Parse.Query('VenueRooms').equalTo('type', 'mainVenue').withinKilometers('venueGeoPoint', new Parse.GeoPoint(position), 0.001).find(master);
     expect(mains).toHaveLength(1);
     expect(new Set(saved.map((s) => s.parentVenueId))).toEqual(new Set([mains[0]!.id]));
-    await expect(Parse.Cloud.run('venue_room_save', { room: { name: 'X', type: 'stage', ...position } }, as(a))).rejects.toThrow(/valid_name/);
+    await expect(Parse.Cloud.run('venue_room_save', { room: { name: 'X', type: 'theatre', ...position } }, as(a))).rejects.toThrow(/valid_name/);
     await expect(Parse.Cloud.run('venue_room_save', { room: { name: 'Main', type: 'mainVenue', ...position } }, as(a))).rejects.toThrow();
   });
 

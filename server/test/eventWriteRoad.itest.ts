@@ -85,7 +85,7 @@ describe('rows of an event are read by its readers', () => {
   it('ticket types, questions and programme of a private or pending event stay hidden, and follow the event\'s readers when they change', async () => {
     const organiser = await newUser();
     const [invitee, stranger] = [await newUser(), await newUser()];
-    const room = (await Parse.Cloud.run('venue_room_save', { room: { name: `Hall ${unique()}`, type: 'stage', latitude: 40.1, longitude: -75.2, address: '1 Main St' } }, as(organiser))) as { roomId: string };
+    const room = (await Parse.Cloud.run('venue_room_save', { room: { name: `Hall ${unique()}`, type: 'theatre', latitude: 40.1, longitude: -75.2, address: '1 Main St' } }, as(organiser))) as { roomId: string };
     const value = await freeValue(organiser, {
       title: `Secret party ${unique()}`, visibilityType: 'private', invitedUserIds: [invitee.id],
       faqs: [{ question: 'Dress code?', answer: '[{"insert":"Smart\\n"}]' }],

@@ -10,6 +10,8 @@ import { announceCreated } from '../content/statusRows.ts';
 import { eventReadAcl } from './eventVisibility.ts';
 import { pointerIds } from './eventDb.ts';
 import { pointerList } from './ticketRows.ts';
+import { appAddress, eventLinkOf, ticketLinkOf } from './eventLinks.ts';
+import { mainVenueType } from './venueRooms.ts';
 import {
   createRefusal, editRefusal, linesToWrite, noticesOf, programmeRefusal, readSaveValue, SaveRefusal, searchText, ticketChanges,
   type EventSaveValue, type EventStatus, type Notice, type PlaceValue,
@@ -94,7 +96,7 @@ async function checkNamedRows(
   for (const w of wishlists) if (!admin && idOf(w.get('author')) !== caller && !storedWishlists.has(w.id!)) refuse('an event attaches only your own wishlists');
   if (v.eventVenueId) {
     const venue = await new Parse.Query('VenueRooms').get(v.eventVenueId, master).catch(() => null);
-    if (!venue || venue.get('type') !== 'mainVenue') refuse('eventVenue must be a main venue');
+    if (!venue || venue.get('type') !== mainVenueType) refuse('eventVenue must be a main venue');
   }
   return { businessName, cover: coverRow ? { id: coverRow.id!, file: coverFile?.name?.() ?? null } : null, mediaIds: v.mediaIds };
 }
@@ -118,6 +120,31 @@ async function cityFor(client: pg.PoolClient, place: PlaceValue, storedCity: str
 interface EventCity {
   id: string | null;
   city: string;
+}
+
+/**
+ * The event's main venue: the one its programme's rooms stand under, else the one at the event's
+ * exact position, else the one the editor holds (checked to be a main venue). Rooms are made
+ * under the main venue of their place before the event is saved, so the event is found under it.
+ */
+async function mainVenueFor(client: pg.PoolClient, v: EventSaveValue): Promise<string | null> {
+  const roomIds = [...new Set((v.programmes ?? []).map((p) => p.venueRoomId))];
+  if (roomIds.length) {
+    const parents = await client.query<{ parentVenue: string }>(
+      `SELECT r."parentVenue" FROM "VenueRooms" r JOIN "VenueRooms" m ON m."objectId" = r."parentVenue" AND m."type" = $2
+        WHERE r."objectId" = ANY($1::text[]) ORDER BY array_position($1::text[], r."objectId") LIMIT 1`,
+      [roomIds, mainVenueType],
+    );
+    if (parents.rows[0]) return parents.rows[0].parentVenue;
+  }
+  if (v.place) {
+    const found = await client.query<{ objectId: string }>(
+      'SELECT "objectId" FROM "VenueRooms" WHERE "type" = $1 AND "venueGeoPoint" ~= point($2, $3) ORDER BY "createdAt" LIMIT 1',
+      [mainVenueType, v.place.longitude, v.place.latitude],
+    );
+    if (found.rows[0]) return found.rows[0].objectId;
+  }
+  return v.eventVenueId;
 }
 
 /** The keys an editor's value sets on the event row, both when creating and when editing. */
@@ -214,11 +241,14 @@ async function createEvent(Parse: ServerParse, { caller, admin, key, v }: Create
     if (earlier) return { eventId: earlier, replayed: true };
     const city = v.place ? await cityFor(client, v.place, null, status === 'approved') : null;
     if (!city) throw new SaveRefusal('please_select_address');
+    const address = appAddress();
     await insertRow(client, 'Events', {
       objectId: newId, ...permissions,
       isEventFree: !v.isExternalEvent && v.entrance === 'free',
       author: caller,
       ...valueColumns(v, checked, city),
+      eventVenue: await mainVenueFor(client, v),
+      eventLink: eventLinkOf(address, newId),
       hasPrizes: v.hasPrizes,
       goingUsers: new Json([]), interestedUsers: new Json([]), notInterestedUsers: new Json([]), participantsModels: new Json([]), favorites: new Json([]),
       parentBusiness: v.businessId,
@@ -226,7 +256,7 @@ async function createEvent(Parse: ServerParse, { caller, admin, key, v }: Create
       event_status: 'ongoing',
     });
     const event = { id: newId, author: caller, title: v.title, readers: permissions._rperm };
-    const tickets = await insertTicketLines(client, event, linesToWrite(v, true));
+    const tickets = await insertTicketLines(client, event, linesToWrite(v, true), address);
     const programmes = v.programmes ? await writeProgrammes(client, event, v.programmes) : [];
     if (v.faqs) await writeFaqs(client, event, v.faqs, caller);
     await updateRow(client, 'Events', newId, { allTickets: pointers('TicketTypes', tickets), eventPrograms: pointers('EventProgram', programmes) });
@@ -284,7 +314,12 @@ async function editEvent(Parse: ServerParse, { caller, admin, key, eventId, v }:
     }
     if (lines.removed.length) await client.query('DELETE FROM "TicketTypes" WHERE "objectId" = ANY($1::text[])', [lines.removed.map((r) => r.objectId)]);
     const event = { id: eventId, author: owner, title: v.title, readers: permissions._rperm };
-    const created = await insertTicketLines(client, event, lines.added);
+    const address = appAddress();
+    // A line kept from before this change has no link yet: it gets one as the new lines do.
+    for (const kept of lines.kept) {
+      await client.query('UPDATE "TicketTypes" SET "link" = $2 WHERE "objectId" = $1 AND "link" IS DISTINCT FROM $2', [kept, ticketLinkOf(address, kept)]);
+    }
+    const created = await insertTicketLines(client, event, lines.added, address);
     let city: EventCity | null = null;
     if (v.place) {
       const storedCity = row.city ? (await client.query<{ city: string | null }>('SELECT "city" FROM "EventsCities" WHERE "objectId" = $1', [row.city])).rows[0]?.city ?? null : null;
@@ -293,6 +328,7 @@ async function editEvent(Parse: ServerParse, { caller, admin, key, eventId, v }:
     const columns: Record<string, Cell> = {
       ...permissions, ...valueColumns(v, checked, city), event_status: status, eventNotes: v.eventNotes,
       parentBusiness: businessId, allTickets: pointers('TicketTypes', [...lines.kept, ...created]),
+      eventVenue: await mainVenueFor(client, v), eventLink: eventLinkOf(address, eventId),
     };
     if (v.programmes) columns.eventPrograms = pointers('EventProgram', await writeProgrammes(client, event, v.programmes));
     if (v.faqs) await writeFaqs(client, event, v.faqs, caller);

@@ -3,6 +3,7 @@ import { newObjectId } from '../money/ledger.ts';
 import { pointerList } from './ticketRows.ts';
 import type { FaqValue, PlaceValue, ProgrammeValue, TicketLineValue } from './eventSaveChecks.ts';
 import { SaveRefusal } from './eventSaveChecks.ts';
+import { ticketLinkOf } from './eventLinks.ts';
 
 /** A position as PostgreSQL keeps Parse's geo points. */
 export class Point {
@@ -88,9 +89,9 @@ export async function cityOf(client: pg.PoolClient, place: PlaceValue, storedCit
   return { id, city: name };
 }
 
-/** Writes the new ticket lines of an event and answers their ids in line order. */
+/** Writes the new ticket lines of an event, each with its share link, and answers their ids in line order. */
 export async function insertTicketLines(
-  client: pg.PoolClient, event: ChildEvent & { title: string }, lines: readonly TicketLineValue[],
+  client: pg.PoolClient, event: ChildEvent & { title: string }, lines: readonly TicketLineValue[], linkAddress: string,
 ): Promise<string[]> {
   const created: string[] = [];
   for (const line of lines) {
@@ -98,7 +99,7 @@ export async function insertTicketLines(
     await insertRow(client, 'TicketTypes', {
       objectId: id, ...eventChildAcl(event, event.author), author: event.author, title: line.title, description: line.description,
       price: line.price, quantity: 0, minAvailability: line.minAvailability, maxAvailability: line.maxAvailability,
-      ticketType: line.ticketType, event: event.id, eventId: event.id, eventTitle: event.title,
+      ticketType: line.ticketType, event: event.id, eventId: event.id, eventTitle: event.title, link: ticketLinkOf(linkAddress, id),
     });
     created.push(id);
   }

@@ -7,6 +7,11 @@ import { insertRow, Json, Point } from './eventSaveRows.ts';
 
 export const mainVenueType = 'mainVenue';
 
+/** The kinds of room an organiser makes; the main venue of a place is made here, never chosen. */
+export const roomTypes = [
+  'regular', 'theatre', 'classRoom', 'boardRoom', 'banquet', 'cocktail', 'conference', 'washroom', 'cafe', 'canteen', 'playGround',
+] as const;
+
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function text(v: Record<string, unknown>, key: string, max: number): string {
@@ -38,7 +43,7 @@ export async function venueRoomSave(Parse: ServerParse, request: FunctionRequest
   const name = text(room, 'name', 200).trim();
   if (name.length < 2) refuse('please_enter_valid_name');
   const type = text(room, 'type', 50);
-  if (type === '' || type === mainVenueType) refuse('a room has a type other than the main venue');
+  if (!(roomTypes as readonly string[]).includes(type)) refuse(`a room's type is one of ${roomTypes.join(', ')}`);
   const address = text(room, 'address', 1000);
   const city = text(room, 'city', 200);
   const country = text(room, 'country', 200);

@@ -1,13 +1,13 @@
 import Parse from 'parse';
 import type { EventsModel } from '../../../../models/EventsModel.ts';
-import { VenueRoomsModel } from '../../../../models/VenueRoomsModel.ts';
+import { EventRoomTypes, VenueRoomsModel } from '../../../../models/VenueRoomsModel.ts';
 import { Constants } from '../../../../shell/config/Constants.ts';
 import { namePattern, PAGE_SIZE } from '../search/searchRule.ts';
 
 export const mainVenueType = 'mainVenue';
 
-/** The kinds of room an organiser picks from; the main venue is made by the server, never chosen. */
-export const roomTypes = ['stage', 'room', 'hall', 'terrace', 'bar', 'other'] as const;
+/** The kinds of room an organiser picks from, in their fixed order; the main venue is made by the server, never chosen. */
+export const roomTypes = EventRoomTypes.filter((code) => code !== mainVenueType);
 
 /**
  * A page of the rooms near the event (within the venue radius of its position), main venues left
