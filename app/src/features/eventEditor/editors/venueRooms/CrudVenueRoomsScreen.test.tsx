@@ -24,7 +24,7 @@ describe('the room form\'s types', () => {
   });
 
   it.each([['es', es], ['ar', ar], ['tr', tr]] as const)('has its names in %s', (_, catalogue) => {
-    const names = offered.map((code) => (catalogue as Record<string, string>)[`room_type_${code}`]);
+    const names = offered.map((code) => (catalogue as unknown as Record<string, unknown>)[`room_type_${code}`]);
     expect(names.every((n) => typeof n === 'string' && n !== '')).toBe(true);
     expect(new Set(names).size).toBe(offered.length);
   });
