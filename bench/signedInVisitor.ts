@@ -62,15 +62,17 @@ export async function signInVisitor(b: Backend): Promise<SignedInVisitor> {
   // The profile steps' writes: name, birthday, passions, activity, a photo and a position in Madrid.
   const file = await call<{ name: string; url: string }>(b, 'POST', '/files/me.png', png, { session }, 'image/png');
   const photo = { __type: 'File', name: file.name, url: file.url };
-  const { results: moods } = await call<{ results: Array<{ code?: string }> }>(b, 'GET', '/classes/Mood?limit=1', undefined, { session });
   const birthday = new Date(1990, 4, 15);
   await call(b, 'PUT', `/users/${me.objectId}`, {
     name: 'Lena Marsh', first_name: 'Lena', last_name: 'Marsh', username: `lena${me.objectId.toLowerCase()}`,
     birthday: { __type: 'Date', iso: birthday.toISOString() }, age: new Date().getFullYear() - 1990 - 1,
-    profile_passions: ['music', 'travel', 'art', 'food', 'sport'], interestPreference: ['activities'], mood: moods[0]?.code ?? 'music',
+    profile_passions: ['music', 'travel', 'art', 'food', 'sport'], interestPreference: ['activities'], mood: 'cfe',
     avatar: photo, avatar1: photo, prefMinAge: 18, prefMaxAge: 80, prefLocationType: true, showMeInMap: true, privateChat: 0,
     geopoint: { __type: 'GeoPoint', latitude: 40.4168, longitude: -3.7038 }, hasGeopoint: true, city: 'Madrid', country: 'ES', location: 'Madrid, ES',
   }, { session });
+
+  // The first status the sign-up posts, so the explore feed has his card in it.
+  await fn(b, 'postFirstStatus', { moodCode: 'cfe', notes: 'New in town' }, { session });
 
   const cover = await call<{ objectId: string }>(b, 'POST', '/classes/Picture', { fileType: 'image', file: photo, author: pointer('_User', me.objectId) }, { session });
   const value = {
