@@ -110,3 +110,16 @@ describe('room types', () => {
     else await expect(saving).rejects.toThrow(/type/);
   });
 });
+
+describe('the event\'s media slots', () => {
+  it('take pictures only beside a cover that may be a video', async () => {
+    const organiser = await newUser();
+    const media = (fileType: string) => new Parse.Object('Picture').save({ author: pointer(organiser), fileType, fileStatus: 'approved' }, master);
+    const [video, image, gif] = await Promise.all([media('video'), media('image'), media('gif')]);
+    await expect(save(organiser, await eventValue(organiser, newPosition(), { mediaIds: [image.id, video.id] }))).rejects.toThrow(/pictures/);
+    const { eventId } = await save(organiser, await eventValue(organiser, newPosition(), { coverMediaId: video.id, mediaIds: [image.id, gif.id] }));
+    const row = await eventRow(eventId);
+    expect((row.get('coverMedia') as Parse.Object).id).toBe(video.id);
+    expect((row.get('eventMediaList') as Parse.Object[]).map((p) => p.id)).toEqual([image.id, gif.id]);
+  });
+});

@@ -83,6 +83,11 @@ async function checkNamedRows(
   // (A photo the event already shows stays, whoever of its organisers saves it.)
   for (const p of pictures) if (!admin && idOf(p.get('author')) !== caller && !storedMedia.has(p.id!)) refuse('an event shows only your own media');
   if (pictures.length !== pictureIds.length) refuse('A picture of this event no longer exists');
+  // The cover may be a video; the other media slots show pictures only.
+  const stillImages = new Set(['image', 'gif']);
+  for (const p of pictures) {
+    if (v.mediaIds.includes(p.id!) && !storedMedia.has(p.id!) && !stillImages.has(String(p.get('fileType') ?? ''))) refuse('an event\'s other media are pictures');
+  }
   const coverRow = pictures.find((p) => p.id === v.coverMediaId);
   const coverFile = coverRow?.get('file') as { name?(): string } | undefined;
   const invitees = await countRows(Parse, '_User', v.invitedUserIds);
