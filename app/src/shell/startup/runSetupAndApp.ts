@@ -175,15 +175,17 @@ const signInScreens: Record<string, SignInScreen> = { [routePaths.start]: 'welco
 export const chosenLanguagePref = 'language';
 
 /**
- * A returning visitor (intro seen, no stored session) who opens the welcome screen, the phone
- * check or the phone login sees it drawn before the app view, which takes the page over once it
- * shows the screen itself. The app view's scripts wait until it is painted: on a slow network
- * they would take its bandwidth. Any failure here leaves the page to the app view.
+ * A visitor with no stored session who opens the welcome screen (intro seen), the phone check or
+ * the phone login sees it drawn before the app view, which takes the page over once it shows the
+ * screen itself. The phone screens' addresses open those screens whether or not the intro was
+ * seen (a shared link, a first visit), so only the welcome screen waits for the intro. The app
+ * view's scripts wait until it is painted: on a slow network they would take its bandwidth. Any
+ * failure here leaves the page to the app view.
  */
 async function showSignInPreviewWhenDue(ctx: StartupContext): Promise<void> {
   if (!ctx.container || ctx.allowFirstScreen === false || typeof location === 'undefined' || !ctx.prefs) return;
   const screen = signInScreens[location.pathname.replace(/(.)\/$/, '$1')];
-  if (!screen || !ctx.prefs.getBool(introDonePref) || (await ctx.early?.storedUser.catch(() => true)) !== false) return;
+  if (!screen || (screen === 'welcome' && !ctx.prefs.getBool(introDonePref)) || (await ctx.early?.storedUser.catch(() => true)) !== false) return;
   try {
     const language = languageAtStart(ctx.prefs.getString(LOCALE_PREF) ?? null, Flavor.instance.config.languages);
     applyToDocument(language);
