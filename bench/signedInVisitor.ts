@@ -46,9 +46,8 @@ const fn = async <T,>(b: Backend, name: string, params: unknown, as: { session?:
 
 const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
 
-export async function signInVisitor(b: Backend): Promise<SignedInVisitor> {
-  // The administrator's settings of an install where anyone signs up by phone and is let in at once.
-  await call(b, 'PUT', '/config', { params: { phoneLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false } }, { master: true });
+/** A new person signed up by phone, his profile filled in and his first status posted; gives his session. */
+async function newPerson(b: Backend, name: string): Promise<{ id: string; session: string; photo: { __type: 'File'; name: string; url: string } }> {
   const phoneNumber = `+1202${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}`;
   const { verificationId } = await fn<{ verificationId: string }>(b, 'sendPhoneCode', { phoneNumber, purpose: 'login' });
   const sent = await fn<Array<{ text: string }>>(b, 'dev_sms_outbox', { phoneNumber }, { master: true });
@@ -61,20 +60,28 @@ export async function signInVisitor(b: Backend): Promise<SignedInVisitor> {
 
   // The profile steps' writes: name, birthday, passions, activity, a photo and a position in Madrid.
   const file = await call<{ name: string; url: string }>(b, 'POST', '/files/me.png', png, { session }, 'image/png');
-  const photo = { __type: 'File', name: file.name, url: file.url };
+  const photo = { __type: 'File' as const, name: file.name, url: file.url };
   const birthday = new Date(1990, 4, 15);
   await call(b, 'PUT', `/users/${me.objectId}`, {
-    name: 'Lena Marsh', first_name: 'Lena', last_name: 'Marsh', username: `lena${me.objectId.toLowerCase()}`,
+    name, first_name: name.split(' ')[0], last_name: name.split(' ')[1] ?? '', username: `${name.split(' ')[0]!.toLowerCase()}${me.objectId.toLowerCase()}`,
     birthday: { __type: 'Date', iso: birthday.toISOString() }, age: new Date().getFullYear() - 1990 - 1,
     profile_passions: ['music', 'travel', 'art', 'food', 'sport'], interestPreference: ['activities'], mood: 'cfe',
     avatar: photo, avatar1: photo, prefMinAge: 18, prefMaxAge: 80, prefLocationType: true, showMeInMap: true, privateChat: 0,
     geopoint: { __type: 'GeoPoint', latitude: 40.4168, longitude: -3.7038 }, hasGeopoint: true, city: 'Madrid', country: 'ES', location: 'Madrid, ES',
   }, { session });
 
-  // The first status the sign-up posts, so the explore feed has his card in it.
+  // The first status the sign-up posts.
   await fn(b, 'postFirstStatus', { moodCode: 'cfe', notes: 'New in town' }, { session });
+  return { id: me.objectId, session, photo };
+}
 
-  const cover = await call<{ objectId: string }>(b, 'POST', '/classes/Picture', { fileType: 'image', file: photo, author: pointer('_User', me.objectId) }, { session });
+export async function signInVisitor(b: Backend): Promise<SignedInVisitor> {
+  // The administrator's settings of an install where anyone signs up by phone and is let in at once.
+  await call(b, 'PUT', '/config', { params: { phoneLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false } }, { master: true });
+  // Neighbours in the same city, so that the explore feed has people and statuses to show.
+  for (const name of ['Noa Berg', 'Tomas Lind', 'Ana Lopez']) await newPerson(b, name);
+  const { id, session, photo } = await newPerson(b, 'Lena Marsh');
+  const cover = await call<{ objectId: string }>(b, 'POST', '/classes/Picture', { fileType: 'image', file: photo, author: pointer('_User', id) }, { session });
   const value = {
     title: 'Harbour swim', description: 'By the water.', address: '1 Gran Via', startDate: new Date(Date.now() + day).toISOString(), endDate: new Date(Date.now() + 2 * day).toISOString(),
     moodCodes: ['music'], tags: [], visibilityType: 'public', isExternalEvent: false, organizerName: '', url: '', menuUrl: '', isRecurrentEvent: false, entrance: 'free',
