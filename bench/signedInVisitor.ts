@@ -48,7 +48,8 @@ const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', c
 
 /** A new person signed up by phone, his profile filled in and his first status posted; gives his session. */
 async function newPerson(b: Backend, name: string): Promise<{ id: string; session: string; photo: { __type: 'File'; name: string; url: string } }> {
-  const phoneNumber = `+1202${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}`;
+  // A Washington number whose exchange (57x) is a real one: an exchange starting with 0 or 1 is refused.
+  const phoneNumber = `+120257${String(Math.floor(Math.random() * 100_000)).padStart(5, '0')}`;
   const { verificationId } = await fn<{ verificationId: string }>(b, 'sendPhoneCode', { phoneNumber, purpose: 'login' });
   const sent = await fn<Array<{ text: string }>>(b, 'dev_sms_outbox', { phoneNumber }, { master: true });
   const code = /\b\d{6}\b/.exec(sent.at(-1)?.text ?? '')?.[0];
