@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPhone, signUpOverRest, storeSignedInUser, type RestUser } from './browser.ts';
+import { admin } from './phoneSignUp.ts';
 
 
 /** Signs the page in as it would be after an earlier visit: the user in the brand's IndexedDB. */
@@ -28,6 +29,8 @@ describe('chat between two phones', () => {
 
   it('shows each side the other\'s message as it arrives, without a reload', async () => {
     const [ana, bruno] = await Promise.all([signUpOverRest('chat', { name: 'Ana' }), signUpOverRest('chat', { name: 'Bruno' })]);
+    // Only approved accounts write messages: both are approved as an administrator does.
+    await Promise.all([ana, bruno].map((user) => admin('PUT', `/users/${user.objectId}`, { activationStatus: true })));
     const a = await openPhone(browser, '/', { testHooks: true });
     const b = await openPhone(browser, '/', { testHooks: true });
     await signIn(a.page, ana, 'Ana');
