@@ -35,7 +35,7 @@ import { keepLiveQuerySessions } from './scale/liveQuerySessions.ts';
 import { sendSavesToMatchingSubscriptions } from './scale/liveQueryMatching.ts';
 import { reconnectStreamsAfterFeedGap } from './scale/liveQueryFeed.ts';
 import { reconnectStreamsWith } from './cloud/chat/index.ts';
-import { shareCacheDropsOverRedis } from './scale/sharedCacheDrops.ts';
+import { followCacheDrops, sessionDropDigest, shareCacheDropsOverRedis } from './scale/sharedCacheDrops.ts';
 import { shareRoomParticipantsOverRedis } from './scale/roomParticipants.ts';
 import { clientSettings, projectRoot, type Settings } from './settings.ts';
 import { hasBuiltApp, staticApp } from './staticApp.ts';
@@ -209,9 +209,13 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     logLevel: settings.logLevel === 'silent' ? 'NONE' : 'INFO',
     ...(scale ? { redisURL: scale.redisURL } : {}),
   }, options) : null;
+  let sessionDrops: { close(): Promise<void> } | null = null;
   if (liveQueryServer) {
     // Sessions confirmed ahead of the events that need them; one that cannot be checked reconnects its streams.
-    reconnectStreamsWith(keepLiveQuerySessions(liveQueryServer).reconnectHolders);
+    const kept = keepLiveQuerySessions(liveQueryServer, {}, sessionDropDigest(settings.appId));
+    reconnectStreamsWith(kept.reconnectHolders);
+    // A sign-out in any API process ends this process's streams under that session at once.
+    if (scale) sessionDrops = await followCacheDrops(scale.redisURL, settings.appId, kept.forget);
     sendSavesToMatchingSubscriptions(liveQueryServer);
     reconnectStreamsAfterFeedGap(liveQueryServer);
     limitLiveQueriesPerUser(liveQueryServer, limits, settings.requestLimits.liveQueriesPerUser);
@@ -250,6 +254,7 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
       await limits.close().catch(() => undefined);
       await participants?.close().catch(() => undefined);
       await cacheDrops?.close().catch(() => undefined);
+      await sessionDrops?.close().catch(() => undefined);
       // Parse Server closes the HTTP server it was mounted on, then its database pool.
       Object.assign(parseServer, { server: httpServer });
       httpServer.closeAllConnections();

@@ -163,4 +163,28 @@ describe('chat delivery in the scaled-out form', () => {
       cutOff.cut(false);
     }
   }, 60_000);
+
+  it('stops a subscriber\'s stream on every LiveQuery process once he signs out in an API process, not seconds later', async () => {
+    const owner = await chatUser();
+    const [leaver, stayer] = await Promise.all([chatUser(), chatUser()]);
+    const room = await groupRoom(owner, [leaver, stayer]);
+    const streams = await Promise.all([streamOn(scaled.live[0]!, leaver, room), streamOn(scaled.live[1]!, leaver, room), streamOn(scaled.live[0]!, stayer, room)]);
+    // Each process has the leaver's session confirmed, well inside the time it trusts one.
+    await send(scaled.api[0]!, owner, room, 'before', 'before');
+    await untilAll(streams, 1, 15_000);
+    expect(streams.map((s) => s.ids.size)).toEqual([1, 1, 1]);
+    const out = await fetch(`${scaled.api[1]}/parse/logout`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Parse-Application-Id': shared.appId, 'X-Parse-Javascript-Key': shared.clientKey, 'X-Parse-Session-Token': leaver.token },
+      body: '{}',
+    });
+    expect(out.status).toBe(200);
+    await send(scaled.api[0]!, owner, room, 'after', 'after');
+    await untilAll([streams[2]!], 2, 15_000);
+    // The stayer's copy went out through the same process: the leaver's would have gone with it.
+    await new Promise((r) => setTimeout(r, 300));
+    await Promise.all(streams.map((s) => s.close()));
+    expect(streams.map((s) => [...s.ids].sort())).toEqual([['before'], ['before'], ['after', 'before']]);
+  }, 60_000);
 });
+

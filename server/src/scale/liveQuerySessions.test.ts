@@ -64,4 +64,21 @@ describe('the sessions a LiveQuery process keeps', () => {
     expect(calls).toEqual(['t1', 't1']);
     expect((await server.getAuthForSessionToken('t1')).userId).toBeUndefined();
   });
+
+  it('looks a session up afresh once its drop is announced by digest, and every session after a whole drop', async () => {
+    // Answered in turn: t1, other, t1 again (ended by then), other again.
+    const { server, calls } = fakeServer([{ userId: 'u1' }, { userId: 'u2' }, { error: { code: 209 } }, { userId: 'u2' }]);
+    const kept = keepLiveQuerySessions(server, { ...quick, freshMs: 60_000 }, (token) => `digest-of-${token}`);
+    await server.getAuthForSessionToken('t1');
+    await server.getAuthForSessionToken('other');
+    kept.forget('digest-of-unknown');
+    kept.forget('digest-of-t1');
+    // Signed out elsewhere: refused now, not once its kept confirmation runs out; the other stays kept.
+    expect((await server.getAuthForSessionToken('t1')).userId).toBeUndefined();
+    expect((await server.getAuthForSessionToken('other')).userId).toBe('u2');
+    expect(calls).toEqual(['t1', 'other', 't1']);
+    kept.forget(null);
+    expect((await server.getAuthForSessionToken('other')).userId).toBe('u2');
+    expect(calls).toEqual(['t1', 'other', 't1', 'other']);
+  });
 });

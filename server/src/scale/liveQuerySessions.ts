@@ -60,9 +60,16 @@ const settled = (r: AuthResult) => !!r.userId || r.error !== undefined;
 export interface KeptSessions {
   /** Closes every connection that streams under `token`: its client connects and subscribes again. */
   reconnectHolders(token: string): number;
+  /**
+   * Drops the kept session whose `digestOf` is `digest` (a sign-out in an API process, announced by
+   * digest only), or every kept session for null; the next event needing it looks it up afresh.
+   */
+  forget(digest: string | null): void;
 }
 
-export function keepLiveQuerySessions(server: unknown, options: Partial<SessionKeeping> = {}): KeptSessions {
+export function keepLiveQuerySessions(
+  server: unknown, options: Partial<SessionKeeping> = {}, digestOf: (token: string) => string = (token) => token,
+): KeptSessions {
   const o = { ...DEFAULT_SESSION_KEEPING, ...options };
   const lq = server as LiveQueryInternals;
   if (typeof lq.getAuthForSessionToken !== 'function' || !(lq.clients instanceof Map) || typeof lq.authCache?.delete !== 'function') {
@@ -70,6 +77,12 @@ export function keepLiveQuerySessions(server: unknown, options: Partial<SessionK
   }
   const original = lq.getAuthForSessionToken.bind(server);
   const entries = new Map<string, Entry>();
+  /** The kept sessions by digest, so that an announced drop finds its session without hashing them all. */
+  const byDigest = new Map<string, string>();
+  const drop = (token: string) => {
+    entries.delete(token);
+    byDigest.delete(digestOf(token));
+  };
 
   const reconnectHolders = (token: string): number => {
     let closed = 0;
@@ -98,7 +111,8 @@ export function keepLiveQuerySessions(server: unknown, options: Partial<SessionK
   const remember = (token: string, entry: Entry) => {
     entries.delete(token);
     entries.set(token, entry);
-    if (entries.size > o.maxSessions) entries.delete(entries.keys().next().value!);
+    byDigest.set(digestOf(token), token);
+    if (entries.size > o.maxSessions) drop(entries.keys().next().value!);
   };
 
   const refresh = (token: string, entry: Entry) => {
@@ -126,7 +140,7 @@ export function keepLiveQuerySessions(server: unknown, options: Partial<SessionK
     fresh.result = lookUp(token).then((r) => {
       if (entries.get(token) === fresh) {
         if (settled(r)) fresh.confirmedAt = Date.now();
-        else entries.delete(token);
+        else drop(token);
       }
       if (!settled(r)) reconnectHolders(token);
       return r;
@@ -135,5 +149,13 @@ export function keepLiveQuerySessions(server: unknown, options: Partial<SessionK
     return fresh.result;
   };
 
-  return { reconnectHolders };
+  const forget = (digest: string | null) => {
+    const tokens = digest === null ? [...entries.keys()] : [byDigest.get(digest)].filter((t): t is string => t !== undefined);
+    for (const token of tokens) {
+      drop(token);
+      lq.authCache.delete(token);
+    }
+  };
+
+  return { reconnectHolders, forget };
 }

@@ -77,11 +77,36 @@ export class SharedDropsCache implements CacheAdapter {
   }
 }
 
+const dropsChannel = (appId: string) => `vormela:${appId}:cache-drops`;
+
+/**
+ * The digest under which a drop of `token`'s cached user is announced: Parse Server keys a session's
+ * user as "<app id>:user:<token>".
+ */
+export const sessionDropDigest = (appId: string) => (token: string): string => digest(`${appId}:user:${token}`);
+
+/**
+ * Follows the API processes' drops from a LiveQuery process, which keeps sessions of its own: a
+ * sign-out there stops this process's streams under that session at once too. `onDrop` gets the
+ * dropped key's digest, or null when the whole cache was dropped.
+ */
+export async function followCacheDrops(redisURL: string, appId: string, onDrop: (digest: string | null) => void): Promise<{ close(): Promise<void> }> {
+  const subscriber = createClient({ url: redisURL });
+  subscriber.on('error', () => undefined);
+  await subscriber.connect();
+  await subscriber.subscribe(dropsChannel(appId), (message) => {
+    const drop = message.slice(message.indexOf(' ') + 1);
+    if (drop === 'clear') onDrop(null);
+    else if (drop.startsWith('del ')) onDrop(drop.slice(4));
+  });
+  return { close: () => subscriber.close() };
+}
+
 /** The cache of one process of the scaled-out form, joined to the others' drops over Redis. */
 export async function shareCacheDropsOverRedis(
   redisURL: string, appId: string, options: { ttl?: number; maxSize?: number },
 ): Promise<{ cache: SharedDropsCache; close(): Promise<void> }> {
-  const channel = `vormela:${appId}:cache-drops`;
+  const channel = dropsChannel(appId);
   const me = randomUUID();
   const publisher = createClient({ url: redisURL });
   const subscriber = publisher.duplicate();
