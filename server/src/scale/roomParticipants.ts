@@ -1,6 +1,5 @@
-import { randomUUID } from 'node:crypto';
-import { createClient } from 'redis';
 import { shareRoomParticipants } from '../cloud/chat/index.ts';
+import { announcementsOver } from './announcements.ts';
 
 /**
  * The rooms whose participants changed, announced to every process of the scaled-out form over
@@ -9,25 +8,13 @@ import { shareRoomParticipants } from '../cloud/chat/index.ts';
  * room's messages until its list ran out.
  */
 export async function shareRoomParticipantsOverRedis(redisURL: string, appId: string): Promise<{ close(): Promise<void> }> {
-  const channel = `vormela:${appId}:room-participants`;
-  const me = randomUUID();
-  const publisher = createClient({ url: redisURL });
-  const subscriber = publisher.duplicate();
-  // Both reconnect by themselves; an error event without a listener would end the process.
-  publisher.on('error', () => undefined);
-  subscriber.on('error', () => undefined);
-  await Promise.all([publisher.connect(), subscriber.connect()]);
-  const forget = shareRoomParticipants((docId) => {
-    publisher.publish(channel, `${me} ${docId}`).catch(() => undefined);
-  });
-  await subscriber.subscribe(channel, (message) => {
-    const space = message.indexOf(' ');
-    if (space > 0 && message.slice(0, space) !== me) forget(message.slice(space + 1));
-  });
+  let forget: (docId: string) => void = () => undefined;
+  const channel = await announcementsOver(redisURL, `vormela:${appId}:room-participants`, (docId) => forget(docId));
+  forget = shareRoomParticipants((docId) => void channel.announce(docId));
   return {
     async close() {
       shareRoomParticipants(() => undefined);
-      await Promise.all([publisher.close(), subscriber.close()]);
+      await channel.close();
     },
   };
 }

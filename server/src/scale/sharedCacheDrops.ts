@@ -1,7 +1,7 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
-import { createClient } from 'redis';
 import { unwrap } from '../requestPath/parseServerLib.ts';
+import { announcementsOver, type Announcements } from './announcements.ts';
 
 /** Parse Server's cache adapter interface, as its cache controller calls it. */
 interface CacheAdapter {
@@ -91,38 +91,20 @@ export const sessionDropDigest = (appId: string) => (token: string): string => d
  * dropped key's digest, or null when the whole cache was dropped.
  */
 export async function followCacheDrops(redisURL: string, appId: string, onDrop: (digest: string | null) => void): Promise<{ close(): Promise<void> }> {
-  const subscriber = createClient({ url: redisURL });
-  subscriber.on('error', () => undefined);
-  await subscriber.connect();
-  await subscriber.subscribe(dropsChannel(appId), (message) => {
-    const drop = message.slice(message.indexOf(' ') + 1);
+  return announcementsOver(redisURL, dropsChannel(appId), (drop) => {
     if (drop === 'clear') onDrop(null);
     else if (drop.startsWith('del ')) onDrop(drop.slice(4));
-  });
-  return { close: () => subscriber.close() };
+  }, { ownToo: true });
 }
 
 /** The cache of one process of the scaled-out form, joined to the others' drops over Redis. */
 export async function shareCacheDropsOverRedis(
   redisURL: string, appId: string, options: { ttl?: number; maxSize?: number },
 ): Promise<{ cache: SharedDropsCache; close(): Promise<void> }> {
-  const channel = dropsChannel(appId);
-  const me = randomUUID();
-  const publisher = createClient({ url: redisURL });
-  const subscriber = publisher.duplicate();
-  // Both reconnect by themselves; an error event without a listener would end the process.
-  publisher.on('error', () => undefined);
-  subscriber.on('error', () => undefined);
-  await Promise.all([publisher.connect(), subscriber.connect()]);
-  const cache = new SharedDropsCache(options, (message) => publisher.publish(channel, `${me} ${message}`).then(() => undefined, () => undefined));
-  await subscriber.subscribe(channel, (message) => {
-    const space = message.indexOf(' ');
-    if (space > 0 && message.slice(0, space) !== me) cache.dropped(message.slice(space + 1)).catch(() => undefined);
-  });
-  return {
-    cache,
-    async close() {
-      await Promise.all([publisher.close(), subscriber.close()]);
-    },
-  };
+  // The cache and its channel each need the other: the channel is named once it is open.
+  const joined: { channel?: Announcements } = {};
+  const cache = new SharedDropsCache(options, (message) => joined.channel?.announce(message) ?? Promise.resolve());
+  const channel = await announcementsOver(redisURL, dropsChannel(appId), (message) => void cache.dropped(message).catch(() => undefined));
+  joined.channel = channel;
+  return { cache, close: channel.close };
 }
