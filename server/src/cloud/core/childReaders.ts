@@ -41,7 +41,7 @@ function idsThrough(row: PObject, link: ParentLink): string | null {
   return ids.values().next().value ?? null;
 }
 
-/** Every parent a row names, in the spec's order. */
+/** Every parent a row names, in the order its readers' table lists them. */
 export function parentsOf(row: PObject, spec: InheritedReaders): { link: ParentLink; id: string }[] {
   const found: { link: ParentLink; id: string }[] = [];
   for (const link of spec.parents) {
