@@ -111,7 +111,8 @@ export function TopAppBarIcons({ items, onFilterApplied, alignLeft = true }: { i
       </button>
       {open ? (
         <div data-testid="explore-menu" onClick={() => setOpen(false)} style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
-          <ul style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 46px)', insetInlineStart: alignLeft ? 8 : '35%', insetInlineEnd: alignLeft ? '35%' : 8, background: 'rgba(0,0,0,0.45)', borderRadius: 20, listStyle: 'none', margin: 0, padding: 0, overflow: 'hidden' }}>
+          {/* Dark enough that its white entries read at 4.5:1 over the lightest feed beneath. */}
+          <ul style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 46px)', insetInlineStart: alignLeft ? 8 : '35%', insetInlineEnd: alignLeft ? '35%' : 8, background: 'rgba(0,0,0,0.6)', borderRadius: 20, listStyle: 'none', margin: 0, padding: 0, overflow: 'hidden' }}>
             {items.map((entry, i) => (
               <li key={`${entry.index ?? 'x'}-${i}`} style={{ borderTop: i ? '1px solid rgba(255,255,255,0.38)' : undefined }}>
                 <button type="button" data-testid={`menu-entry-${entry.index ?? 'x'}`} onClick={(e) => { e.stopPropagation(); run(entry); }} style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 8, padding: '10px 14px', background: 'transparent', border: 0, color: '#fff', textAlign: 'start', cursor: 'pointer', minHeight: 44 }}>
