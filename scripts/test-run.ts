@@ -14,9 +14,30 @@ import type { TestBackend } from '../test/backend.ts';
  * database is dropped afterwards, whatever the outcome. Without arguments every suite runs, in two
  * sets with a backend each.
  */
-/** Runs this script again for one set of suites, in a process (and so a backend) of its own. */
-function runAlone(args: string[]): Promise<number> {
-  const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), ...args], { stdio: 'inherit', env: process.env });
+/** How many backends the browser tests are spread over (each runs its share of files one at a time). */
+const e2eShards = Math.max(1, Number(process.env.VORMELA_E2E_SHARDS ?? 3));
+
+/**
+ * Runs this script again for one set of suites, in a process (and so a backend) of its own. Its
+ * lines are prefixed with the set's name, since the sets run side by side.
+ */
+function runAlone(name: string, args: string[]): Promise<number> {
+  const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), ...args], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, FORCE_COLOR: '0' },
+  });
+  const prefix = (stream: NodeJS.ReadableStream, out: NodeJS.WriteStream) => {
+    let rest = '';
+    stream.setEncoding('utf8');
+    stream.on('data', (chunk: string) => {
+      const lines = (rest + chunk).split('\n');
+      rest = lines.pop() ?? '';
+      for (const line of lines) out.write(`[${name}] ${line}\n`);
+    });
+    stream.on('end', () => rest && out.write(`[${name}] ${rest}\n`));
+  };
+  prefix(child.stdout, process.stdout);
+  prefix(child.stderr, process.stderr);
   return new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
 }
 
@@ -24,10 +45,21 @@ async function run(): Promise<number> {
   if (process.argv.length <= 2) {
     // The browser tests change server-wide settings (approval, sign-in switches) as a user's day
     // would, and the integration tests leave a server full of rows, sessions and streams: each set
-    // runs on a backend and database of its own, the browser tests after the others.
-    const first = await runAlone(['--project', 'unit', '--project', 'integration']);
-    const second = await runAlone(['--project', 'e2e']);
-    return first !== 0 ? first : second;
+    // runs on a backend and database of its own, side by side. The browser files are split over a
+    // few backends; within one, its files run one at a time.
+    const base = loadSettings();
+    // One start of the shared cluster before the sets race to start it; held until all are done.
+    const cluster = base.databaseURI ? undefined : await startLocalCluster(base.localDir);
+    try {
+      const sets = [runAlone('unit+integration', ['--project', 'unit', '--project', 'integration'])];
+      for (let i = 1; i <= e2eShards; i++) {
+        sets.push(runAlone(`e2e ${i}/${e2eShards}`, ['--project', 'e2e', ...(e2eShards > 1 ? [`--shard=${i}/${e2eShards}`] : [])]));
+      }
+      const codes = await Promise.all(sets);
+      return codes.find((code) => code !== 0) ?? 0;
+    } finally {
+      await cluster?.stop();
+    }
   }
   const base = loadSettings();
   const settings = loadSettings(testBackendSettings());
