@@ -49,14 +49,28 @@ describe('people feed query', () => {
     expect(whereOf(people(fields, extra)).mood).toEqual(mood);
   });
 
-  it('applies gender, show-me and age only to a complete profile', () => {
-    const incomplete = whereOf(people({ prefGender: 'female', showMePeople: 'dateOnly', prefMinAge: 25 }));
-    expect([incomplete.gender, incomplete.availableToDate, incomplete.age]).toEqual([undefined, undefined, undefined]);
+  it('applies gender, show-me and age to a complete profile, their defaults included', () => {
     const full = whereOf(people({ ...complete, prefGender: 'female', showMePeople: 'dateOnly', prefMinAge: 25 }));
     expect(full.gender).toBe('female');
     expect(full.availableToDate).toBe(true);
     expect(full.age).toEqual({ $gte: 25, $lte: 80 });
     expect(whereOf(people({ ...complete, prefGender: 'both' })).gender).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['nothing saved: no gender, show-me or age condition', {}, { gender: undefined, availableToDate: undefined, age: undefined }],
+    ['gender, show-me and both ages saved by the filter sheet', { prefGender: 'female', showMePeople: 'dateOnly', prefMinAge: 25, prefMaxAge: 40 },
+      { gender: 'female', availableToDate: true, age: { $gte: 25, $lte: 40 } }],
+    ['only the lower age saved', { prefMinAge: 30 }, { gender: undefined, age: { $gte: 30 } }],
+    ['"both" saved: no gender condition', { prefGender: 'both', prefMaxAge: 50 }, { gender: undefined, age: { $lte: 50 } }],
+  ])('a first-time profile (no gender answers) gets what it saved: %s', (_case, saved, expected) => {
+    const where = whereOf(people({ gender: '', ...saved }));
+    for (const [key, value] of Object.entries(expected)) expect(where[key], key).toEqual(value);
+  });
+
+  it('drops a bad-mood list for a first-time profile only once it saved "everyone"', () => {
+    expect(whereOf(people({ gender: '', mood: 'sad' }, { sameMood: true })).mood).toEqual({ $in: bad });
+    expect(whereOf(people({ gender: '', mood: 'sad', showMePeople: 'everyone' }, { sameMood: true })).mood).toBeUndefined();
   });
 
   it('asks for no ids but the favourites with "only my favourites", none when there are none', () => {

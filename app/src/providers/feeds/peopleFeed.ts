@@ -45,15 +45,27 @@ export function moodRuleOf(input: PeopleFeedInput): MoodRule {
 }
 
 /**
- * The mood rule after the user's own filters: with a complete profile that shows everyone, a
- * contained-in rule is dropped (an equality stays); a vibes filter replaces any rule.
+ * Whether the people filter key counts for this user: always once his profile is complete (unset
+ * keys take their defaults); before that only when he saved it. The filter sheet stores every
+ * choice of every user, a phone sign-up who answered no gender questions included, so a stored
+ * choice that the feed then ignored would be a sheet that closed as saved and changed nothing.
+ */
+function filterKeyApplies(user: UserModel, key: string): boolean {
+  if (!user.isUserFirstTime()) return true;
+  const stored: unknown = user.get(key);
+  return stored !== undefined && stored !== null;
+}
+
+/**
+ * The mood rule after the user's own filters: with a show-me choice of everyone, a contained-in
+ * rule is dropped (an equality stays); a vibes filter replaces any rule.
  */
 export function finalMoodRule(input: PeopleFeedInput): MoodRule {
   let rule = moodRuleOf(input);
   if (input.isForHome) return rule;
   const { user } = input;
   const showMe = user.showMePeopleType();
-  if (!user.isUserFirstTime() && showMe !== 'dateOnly' && showMe !== 'onlyFavourites' && rule?.kind === 'in') rule = null;
+  if (filterKeyApplies(user, UserModel.keyShowMePeople) && showMe !== 'dateOnly' && showMe !== 'onlyFavourites' && rule?.kind === 'in') rule = null;
   const vibes = user.filterByPeopleVibesList();
   if (vibes.length > 0) rule = { kind: 'in', codes: [...vibes] };
   return rule;
@@ -88,14 +100,14 @@ export function buildPeopleQuery(input: PeopleFeedInput): Parse.Query<UserModel>
   const position = user.getGeoPoint();
   if (position) query.withinKilometers(UserModel.keyGeoPoint, position, user.getPrefDistance(), false);
 
-  if (!input.isForHome && !user.isUserFirstTime()) {
+  if (!input.isForHome) {
     const gender = user.getGenderPref();
-    if (gender !== 'both') query.equalTo(UserModel.keyGender, gender);
-    const showMe = user.showMePeopleType();
+    if (filterKeyApplies(user, UserModel.keyPrefGender) && gender !== 'both') query.equalTo(UserModel.keyGender, gender);
+    const showMe = filterKeyApplies(user, UserModel.keyShowMePeople) ? user.showMePeopleType() : null;
     if (showMe === 'dateOnly') query.equalTo(UserModel.keyAvailableToDate, true);
     if (showMe === 'onlyFavourites') query.containedIn(UserModel.keyObjectId, user.getFavoritesUsers());
-    query.greaterThanOrEqualTo(UserModel.keyAge, user.getPrefMinAge());
-    query.lessThanOrEqualTo(UserModel.keyAge, user.getPrefMaxAge());
+    if (filterKeyApplies(user, UserModel.keyPrefMinAge)) query.greaterThanOrEqualTo(UserModel.keyAge, user.getPrefMinAge());
+    if (filterKeyApplies(user, UserModel.keyPrefMaxAge)) query.lessThanOrEqualTo(UserModel.keyAge, user.getPrefMaxAge());
   }
 
   const rule = finalMoodRule(input);
