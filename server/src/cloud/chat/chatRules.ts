@@ -187,6 +187,8 @@ const roomsRule: ChatRule = async (ctx) => {
   const { before, after, deleted, created } = ctx.change;
   const me = ctx.userId;
   if (deleted) {
+    // Its creator owns a direct room in name only: each of its two users hides it for himself.
+    if (ctx.docId.startsWith('Personal_') && !ctx.isAdmin) ctx.refuse('a direct room is hidden by each of its users, never deleted for both');
     if (before?.owner !== me && !ctx.isAdmin) ctx.refuse('only the room\'s owner deletes it');
     return;
   }

@@ -2,6 +2,7 @@ import type { ClassSpec } from '../../schema/types.ts';
 import { ChatStore, sameParticipants } from './chatStore.ts';
 import { roomParticipants } from './chatRules.ts';
 import type { PObject, ServerParse } from '../core/serverParse.ts';
+import { registerRoomDelete } from './roomDelete.ts';
 
 /** How long a room's participant list is trusted for reads and stream events. */
 const MEMBERS_TTL_MS = 3_000;
@@ -137,6 +138,7 @@ export function registerChat(Parse: ServerParse, specs: readonly ClassSpec[]): v
     const results = await store.write(request.user as PObject, (request.params as { ops?: unknown }).ops);
     return { results };
   });
+  registerRoomDelete(Parse, store);
 
   /** The room a messages query or subscription is bound to, checked against the caller. */
   const checkRoomScope = async (req: FindRequest): Promise<void> => {
