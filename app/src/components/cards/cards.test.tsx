@@ -141,6 +141,16 @@ describe('the event card', () => {
     expect(screen.queryByTestId('event-distance')).toBeNull();
     expect(screen.getByText('31')).toBeTruthy();
   });
+
+  it('draws the ticket before "Event by" rather than a character a font may lack, and keeps the device\'s bottom inset below the card', () => {
+    const { container } = render(<ItemEventTiktok event={event('e4', 'Harbour lights', false)} bottomInset={80} />);
+    const line = container.querySelector('.vm-event-by')!;
+    expect([...(line.textContent ?? '')].filter((ch) => (ch.codePointAt(0) ?? 0) > 0xffff || ch === '\uFE0F')).toEqual([]);
+    expect(line.firstElementChild?.getAttribute('data-testid')).toBe('ticket-glyph');
+    const spacer = screen.getByTestId('event-card-spacer');
+    // The stylesheet takes the larger of this and the device's inset less 56.
+    expect([spacer.className, spacer.style.getPropertyValue('--vm-inset-gap')]).toEqual(['vm-event-spacer', '24px']);
+  });
 });
 
 describe('the birthday card', () => {

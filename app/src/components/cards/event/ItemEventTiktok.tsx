@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { QuickActions } from '../../../helpers/QuickActions.ts';
 import { QuickHelp } from '../../../helpers/QuickHelp.ts';
@@ -44,6 +44,22 @@ function dateBadge(event: EventsModel): { day: string; month: string } | null {
   const time = event.getTime();
   if (!time) return null;
   return { day: String(time.getDate()).padStart(2, '0'), month: event.getOnlyMonth() };
+}
+
+/**
+ * The admission ticket before "Event by", drawn: as a character it needs a colour emoji font,
+ * and a phone or browser without one shows an empty box in its place.
+ */
+function TicketGlyph() {
+  return (
+    <svg className="vm-ticket-glyph" data-testid="ticket-glyph" width={16} height={16} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <g transform="rotate(-20 12 12)">
+        <path d="M3 7h18v3a2 2 0 0 0 0 4v3H3v-3a2 2 0 0 0 0-4z" fill="#F5A623" stroke="#B86E00" strokeWidth={1} strokeLinejoin="round" />
+        <path d="M15 7.5v9" stroke="#B86E00" strokeWidth={1} strokeDasharray="1.5 1.5" />
+        <path d="M6.5 10.5h6M6.5 13.5h4" stroke="#7A4A00" strokeWidth={1.2} strokeLinecap="round" />
+      </g>
+    </svg>
+  );
 }
 
 /** One event over a whole page of the swipe feeds: its cover, and the organiser's bubble card. */
@@ -119,7 +135,7 @@ export function ItemEventTiktok({ event, onEventUpdated, onViewed, inView = true
         <div className="vm-bubble-card" style={{ marginInlineStart: '20%' }}>
           <div className="vm-status-card">
             <p className="vm-event-by">
-              <span aria-hidden="true">🎟️ </span>
+              <TicketGlyph />
               <span style={{ color: '#000' }}>{t('cards.event_by')}</span>
               {organiser ? (
                 <button type="button" className="vm-link-button" style={{ color: ink, fontWeight: 700 }} onClick={gotoAuthorOrBusinessScreen}>{organiser}</button>
@@ -162,7 +178,8 @@ export function ItemEventTiktok({ event, onEventUpdated, onViewed, inView = true
             ) : null}
           </button>
         </div>
-        <div style={{ height: bottomGap(bottomInset) }} />
+        {/* The device's own bottom inset (a phone's home indicator) less the home bar's 56; a view that measured its inset may give a larger one. */}
+        <div className="vm-event-spacer" data-testid="event-card-spacer" style={{ '--vm-inset-gap': `${String(bottomGap(bottomInset))}px` } as CSSProperties} />
       </div>
     </article>
   );
