@@ -45,7 +45,7 @@ async function paidEvent(specs: Array<{ price: number; maxAvailability?: number;
   return { organiser, event, types };
 }
 
-type Order = { status: 'purchased'; purchaseId: string; tickets: number; points: number } | { status: 'full'; ticketType: string; limit: number } | { status: 'replayed' };
+type Order = { status: 'purchased'; purchaseId: string; tickets: number; points: number; replayed: boolean } | { status: 'full'; ticketType: string; limit: number };
 
 const order = (user: Parse.User, event: Parse.Object, lines: Array<[Parse.Object, number]>, extra: Record<string, unknown> = {}) =>
   run<Order>('order_paid_tickets', { event: event.id, lines: lines.map(([t, quantity]) => ({ ticketType: t.id, quantity })), ...extra }, user);
@@ -109,8 +109,9 @@ describe('paid ticket orders', () => {
     const poor = await userWith(5);
     await expect(order(poor, event, [[a!, 1]])).rejects.toMatchObject({ message: 'Not enough coins' });
     const key = randomUUID();
-    expect(await order(buyer, event, [[a!, 3]], { idempotencyKey: key })).toMatchObject({ status: 'purchased' });
-    expect(await order(buyer, event, [[a!, 3]], { idempotencyKey: key })).toEqual({ status: 'replayed' });
+    const first = await order(buyer, event, [[a!, 3]], { idempotencyKey: key });
+    expect(first).toMatchObject({ status: 'purchased', replayed: false });
+    expect(await order(buyer, event, [[a!, 3]], { idempotencyKey: key })).toEqual({ ...first, replayed: true });
     expect(await creditOf(buyer)).toBe(70);
     expect(await creditOf(poor)).toBe(5);
     expect(await purchasesOf(event)).toHaveLength(8);

@@ -1,6 +1,6 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type pg from 'pg';
-import { moveCoins, newObjectId } from '../money/ledger.ts';
+import { moveCoins } from '../money/ledger.ts';
 import { callerOf, checkNamesCaller, clientKey, requiredId, type FunctionRequest } from '../core/request.ts';
 import { idOf, idsOf, refuse, type ServerParse } from '../core/serverParse.ts';
 import { soldOfType, stateOf } from './freeTickets.ts';
@@ -8,11 +8,36 @@ import { refuseUnlessOnSale, saleRefusal } from './eventOnSale.ts';
 import { addEventParticipant, insertTicketsPurchase } from './ticketRows.ts';
 import { Outcome } from './eventDb.ts';
 
-/** What a paid order answers: the purchase, the first type that has no room for it, or a replay. */
+/**
+ * What a paid order answers: the purchase (a retry of the same order answers the first purchase,
+ * `replayed` set), or the first type that has no room for it.
+ */
 export type PaidOrderResult =
-  | { status: 'purchased'; purchaseId: string; eventId: string; tickets: number; points: number }
-  | { status: 'full'; ticketType: string; title: string | null; limit: number }
-  | { status: 'replayed' };
+  | { status: 'purchased'; purchaseId: string; eventId: string; tickets: number; points: number; replayed: boolean }
+  | { status: 'full'; ticketType: string; title: string | null; limit: number };
+
+const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/**
+ * The purchase id of an order, from its movement key: a retry of the order names the same row, so
+ * the answer to a retry is the first purchase without a table of its own to find it by.
+ */
+export function purchaseIdOf(movementKey: string): string {
+  const digest = createHash('sha256').update(movementKey).digest();
+  let id = '';
+  for (let i = 0; i < 10; i += 1) id += idAlphabet[digest[i]! % idAlphabet.length];
+  return id;
+}
+
+/** The purchase an earlier call with the same key wrote, as that call answered it. */
+async function earlierPurchase(Parse: ServerParse, purchaseId: string, caller: string): Promise<PaidOrderResult> {
+  const row = await new Parse.Query('TicketsPurchase').get(purchaseId, { useMasterKey: true }).catch(() => null);
+  if (!row || idOf(row.get('author')) !== caller) refuse('This order key was used for another order');
+  return {
+    status: 'purchased', purchaseId, eventId: idOf(row.get('event')) ?? '', replayed: true,
+    tickets: Number(row.get('tickets') ?? 0), points: Number(row.get('points') ?? 0),
+  };
+}
 
 interface OrderLine {
   ticketType: string;
@@ -68,7 +93,8 @@ async function lockTypes(client: pg.PoolClient, ids: readonly string[]): Promise
  * over). In the same PostgreSQL transaction the event and the ordered types are
  * locked (so orders of one type queue up), every buyer's tickets of each type are counted against
  * its `maxAvailability`, and the purchase and the buyer's place among the participants are
- * written. A type without room, a changed price or any failed read undoes the whole order.
+ * written. A type without room, a changed price or any failed read undoes the whole order. A
+ * retry with the same key moves nothing and answers the purchase the first call made.
  */
 export async function orderPaidTickets(Parse: ServerParse, request: FunctionRequest & { user?: { getSessionToken?: () => string | undefined } }): Promise<PaidOrderResult> {
   const caller = callerOf(request);
@@ -102,11 +128,12 @@ export async function orderPaidTickets(Parse: ServerParse, request: FunctionRequ
   for (const line of lines) if (!quoted.has(line.ticketType)) refuse('This ticket type no longer exists');
   const points = lines.reduce((sum, l) => sum + quoted.get(l.ticketType)! * l.quantity, 0);
   const tickets = lines.reduce((sum, l) => sum + l.quantity, 0);
-  const purchaseId = newObjectId();
+  const movementKey = `tickets:${caller}:${key}`;
+  const purchaseId = purchaseIdOf(movementKey);
 
   try {
     const result = await moveCoins({
-      key: `tickets:${caller}:${key}`,
+      key: movementKey,
       userId: caller,
       kind: 'EVENT_TICKETS_PURCHASE',
       coins: { [caller]: -points, [organiser]: points },
@@ -142,8 +169,8 @@ export async function orderPaidTickets(Parse: ServerParse, request: FunctionRequ
         await addEventParticipant(client, eventId, caller, true);
       },
     });
-    if (!result.moved) return { status: 'replayed' };
-    return { status: 'purchased', purchaseId, eventId, tickets, points };
+    if (!result.moved) return await earlierPurchase(Parse, purchaseId, caller);
+    return { status: 'purchased', purchaseId, eventId, tickets, points, replayed: false };
   } catch (error) {
     if (error instanceof Outcome) return error.value as PaidOrderResult;
     throw error;
