@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { as, newUserWithoutCoins, testParse } from '../../test/parse.ts';
 import { eventRewardCoins } from '../src/seed/eventRewards.ts';
+import { chatUser, closeStores, groupRoom } from './chatHelpers.ts';
 import { approvedEvent } from './eventRoad.ts';
 
 const newUser = newUserWithoutCoins;
@@ -8,6 +9,7 @@ const Parse = testParse();
 const master = { useMasterKey: true } as const;
 const pointer = (user: Parse.User) => Parse.User.createWithoutData(user.id!) as Parse.User;
 const hour = 3_600_000;
+afterAll(closeStores);
 
 const run = <T = unknown>(name: string, params: Record<string, unknown>, user: Parse.User) => Parse.Cloud.run(name, params, as(user)) as Promise<T>;
 const reward = (user: Parse.User, eventName: string, objectId?: string) =>
@@ -65,6 +67,24 @@ describe('event rewards', () => {
       expect(paid, name).toEqual([eventRewardCoins[name]]);
     }
     expect(await creditOf(fan)).toBe(eventRewards.reduce((sum, name) => sum + eventRewardCoins[name]!, 0));
+  });
+
+  it('pay an event sent into a chat, which records no engagement, once under 20 parallel calls; another event\'s link pays nothing', async () => {
+    const organiser = await newUser();
+    const [free, other] = [await freeEvent(organiser), await freeEvent(organiser)];
+    const fan = await chatUser();
+    const room = await groupRoom(fan);
+    const send = (text: string) => fan.store.collection(`rooms/${room}/messages`).add({ text, authorId: fan.id, author: fan.id, status: 'sent', type: 'text' });
+    await send(`https://vormela.test/eventId=${other.event.id!}`);
+    await send(`not a link: eventId=${free.event.id!}x`);
+    await expect(reward(fan.user, 'share_event', free.event.id)).rejects.toThrow(/Share this event first/);
+    const before = await creditOf(fan.user);
+    await send(`https://vormela.test/eventId=${free.event.id!}`);
+    const { paid } = await outcomes(Array.from({ length: 20 }, () => reward(fan.user, 'share_event', free.event.id)));
+    expect(paid).toEqual([eventRewardCoins.share_event]);
+    expect(await creditOf(fan.user)).toBe(before + eventRewardCoins.share_event!);
+    const engagements = await new Parse.Query('Engagements').equalTo('author', pointer(fan.user)).find(master);
+    expect(engagements).toEqual([]);
   });
 
   it('pay a favourite user only while he is in the list, once however often he is added again', async () => {

@@ -37,7 +37,7 @@ function fakeServices(over: Partial<ShareSheetServices> = {}) {
     currentUser: () => me,
     selection: () => selection,
     buildLink: vi.fn(async () => 'https://vormela.test/l/1'),
-    sendMessagesList: vi.fn(),
+    sendMessagesList: vi.fn(async () => undefined),
     rewardShareEvent: vi.fn(async () => null),
     recordEventShared: vi.fn(async () => null),
     shareDialog: vi.fn(async () => {}),
@@ -90,7 +90,7 @@ describe('share sheet', () => {
     expect(feedbackState().toast?.text).toBe('message_copied');
   });
 
-  it('an event sent into chats or shared to apps records the share, then asks its reward', async () => {
+  it('an event sent into chats asks its reward once the messages are stored, recording no engagement; shared to apps it records the share, then asks', async () => {
     const event = new EventsModel();
     event.id = 'ev1';
     const { services, me } = fakeServices();
@@ -98,19 +98,24 @@ describe('share sheet', () => {
     const { unmount } = render(<ShareBottomSheet shareType={ShareType.event} event={event} services={services} onClose={onClose} />);
     await waitFor(() => expect(entries().length).toBeGreaterThan(0));
     await waitFor(() => expect(services.buildLink).toHaveBeenCalled());
+    let stored: () => void = () => {};
+    vi.mocked(services.sendMessagesList).mockReturnValueOnce(new Promise<void>((resolve) => { stored = resolve; }));
     fireEvent.click(entries()[0]);
     fireEvent.click(screen.getByTestId('share-action-send'));
     expect(services.sendMessagesList).toHaveBeenCalledWith(me, [expect.objectContaining({ objectId: 'u0' })], 'https://vormela.test/l/1', 'ev1');
     expect(onClose).toHaveBeenCalled();
-    expect(services.recordEventShared).toHaveBeenCalledWith(me, event);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(services.rewardShareEvent).not.toHaveBeenCalled();
+    stored();
     await waitFor(() => expect(services.rewardShareEvent).toHaveBeenCalledWith(me, event));
-    expect(vi.mocked(services.recordEventShared).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(services.rewardShareEvent).mock.invocationCallOrder[0]!);
+    expect(services.recordEventShared).not.toHaveBeenCalled();
     unmount();
     render(<ShareBottomSheet shareType={ShareType.event} event={event} services={services} onClose={() => {}} />);
     await waitFor(() => expect(services.buildLink).toHaveBeenCalledTimes(2));
     await act(async () => fireEvent.click(screen.getByTestId('share-action-share')));
     expect(services.shareDialog).toHaveBeenCalledWith('https://vormela.test/l/1');
-    await waitFor(() => expect([vi.mocked(services.rewardShareEvent).mock.calls.length, vi.mocked(services.recordEventShared).mock.calls.length]).toEqual([2, 2]));
+    await waitFor(() => expect([vi.mocked(services.rewardShareEvent).mock.calls.length, vi.mocked(services.recordEventShared).mock.calls.length]).toEqual([2, 1]));
+    expect(vi.mocked(services.recordEventShared).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(services.rewardShareEvent).mock.invocationCallOrder[1]!);
   });
 
   it('the weekly list shares its given link with no loader and sends with no object id', async () => {

@@ -33,8 +33,9 @@ export interface ShareSheetServices {
   currentUser(): UserModel | null;
   selection(): ShareProvider;
   buildLink(shareType: ShareType, items: ShareItems): Promise<string | null>;
-  sendMessagesList(me: UserModel, selected: ShareProvider['selectedItems'], content: string | MessageModel, objectId: string): void;
-  /** The "share_event" reward, paid by the server at most once per user and event, for a recorded share. */
+  /** Settles once every message is stored (or its failure logged). */
+  sendMessagesList(me: UserModel, selected: ShareProvider['selectedItems'], content: string | MessageModel, objectId: string): Promise<unknown>;
+  /** The "share_event" reward, paid by the server at most once per user and event, for a share it can see: a recorded one, or the event's link sent in a chat. */
   rewardShareEvent(me: UserModel, event: EventsModel): Promise<unknown>;
   /** Records the share; settles once the server has it. */
   recordEventShared(me: UserModel, event: EventsModel): Promise<unknown>;
@@ -47,7 +48,7 @@ export const appShareSheetServices: ShareSheetServices = {
   currentUser: () => appProviders().read(UpdateUserProvider).currentUser,
   selection: () => appProviders().read(ShareProvider),
   buildLink: (shareType, items) => linkOf(dynamicLinkService(), shareType, items),
-  sendMessagesList: (me, selected, content, objectId) => void appProviders().read(MessagesProvider).sendMessagesList(me, selected, content, objectId),
+  sendMessagesList: (me, selected, content, objectId) => appProviders().read(MessagesProvider).sendMessagesList(me, selected, content, objectId),
   rewardShareEvent: (me, event) => appProviders().read(RewardsProvider).addRewardToUserAccount(me, 'share_event', { objectId: event.id }),
   recordEventShared: (me, event) => appProviders().read(EventsProvider).addEventEngagement(me, event, 'eventShared'),
   async shareDialog(url) {
@@ -145,11 +146,16 @@ export function ShareBottomSheet(props: ShareBottomSheetProps) {
       .catch((e: unknown) => showLog(`share reward exception =====>>> ${String(e)}`));
   };
 
+  // Sent into chats, an event earns its reward and records no engagement: the server finds the
+  // link in the messages, so the reward waits until they are stored.
   const send = () => {
     if (!me) return;
-    services.sendMessagesList(me, [...selection.selectedItems], message ?? link, objectId);
+    const sent = services.sendMessagesList(me, [...selection.selectedItems], message ?? link, objectId);
     onClose();
-    if (shareType === ShareType.event && props.event) rewardShare(me, props.event as EventsModel);
+    if (shareType === ShareType.event && props.event) {
+      const event = props.event as EventsModel;
+      void sent.then(() => services.rewardShareEvent(me, event)).catch((e: unknown) => showLog(`share reward exception =====>>> ${String(e)}`));
+    }
   };
 
   const share = async () => {

@@ -64,6 +64,21 @@ function eventWithOwnRow(className: string, extra: Record<string, unknown>, miss
 const heldTicket = eventWithOwnRow('TicketsPurchase', {}, 'Take a ticket of this event first');
 const recordedShare = eventWithOwnRow('Engagements', { type: 'eventShared' }, 'Share this event first');
 
+/**
+ * A share the server can see: one recorded by the share to other apps, or, sent into chats
+ * (which records no engagement), a message of the caller's whose text ends with the event's
+ * link. The chat store writes a message only under its author's session and only into a room he
+ * is in, so the message is his.
+ */
+async function sharedEvent(ctx: ProofContext): Promise<RewardTarget> {
+  const recorded = await recordedShare(ctx).catch(() => null);
+  if (recorded) return recorded;
+  const event = await othersEvent(ctx);
+  const sent = await new ctx.Parse.Query('ChatMessages').equalTo('authorId', ctx.caller).endsWith('text', `/eventId=${event.id!}`).first(master);
+  if (!sent) refuse('Share this event first');
+  return { user: ctx.caller, object: event.id! };
+}
+
 async function favouriteEvent(ctx: ProofContext): Promise<RewardTarget> {
   const event = await othersEvent(ctx);
   const listed = idsOf(event.get('favorites')).has(ctx.caller) || idsOf(event.get('favoritesUsers')).has(ctx.caller);
@@ -173,7 +188,7 @@ const rewardRules: Record<string, RewardRule> = {
   add_user_fav: { proof: favouriteUser, perDay: 10 },
   new_post: { proof: ownPost, perDay: 5 },
   added_fav_local_event: { proof: favouriteEvent, perDay: 10 },
-  share_event: { proof: recordedShare, perDay: 5 },
+  share_event: { proof: sharedEvent, perDay: 5 },
   new_user_enrolled: { proof: inviterOfCaller, perDay: 10 },
   mood_change: { proof: latestStatus, perDay: 5 },
   status_text_update: { proof: latestStatus, perDay: 5 },
