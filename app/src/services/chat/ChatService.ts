@@ -519,9 +519,19 @@ export class ChatService {
     this.messages(roomId).doc(messageId).update(fields).catch(() => undefined);
   }
 
-  updateMessageForAuthor(roomId: string, messageId: string, message: DocumentData): void {
+  /**
+   * The author's edit of a message. The room's last message follows only an edit of that same
+   * message: an edited older one must not stand for the room's newest words.
+   */
+  async updateMessageForAuthor(roomId: string, messageId: string, message: DocumentData): Promise<void> {
     this.updateMessage(roomId, messageId, message);
-    this.roomDoc(roomId).update({ updatedAt: FieldValue.serverTimestamp(), lastMessage: message }).catch(() => undefined);
+    try {
+      const last = (await this.roomDoc(roomId).get()).data()?.lastMessage as Json | null | undefined;
+      if (!last || typeof message.id !== 'string' || last.id !== message.id) return;
+      await this.roomDoc(roomId).update({ updatedAt: FieldValue.serverTimestamp(), lastMessage: message });
+    } catch (e) {
+      logFailure('updateMessageForAuthor', e);
+    }
   }
 
   async deleteMessage(messageId: string, roomId: string): Promise<void> {

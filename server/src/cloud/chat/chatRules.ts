@@ -299,6 +299,8 @@ const messagesRule: ChatRule = async (ctx) => {
     // The chat screen marks a message seen with its id as "autoId" beside the status.
     if (f === 'autoId' && message.autoId === ctx.docId) continue;
     if (!statusFields.has(f)) ctx.refuse('only its author edits a message; others change its status only');
+    // A reader's one word on another's message is that he has seen it; "sent" or "error" would undo it.
+    if (f === 'status' && message.status !== 'seen') ctx.refuse('another participant marks a message seen, nothing else');
   }
 };
 
