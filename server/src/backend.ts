@@ -10,6 +10,7 @@ import { registerCloud } from './cloud/main.ts';
 import { feedRoute } from './cloud/feeds/feedRoute.ts';
 import { serverParse as cloudParse } from './cloud/core/serverParse.ts';
 import { socialCallbackRoute } from './adapters/auth/callbackPage.ts';
+import { ocrAssets } from './middleware/ocrAssets.ts';
 import { parseAuthOptions } from './adapters/auth/parseAuthOptions.ts';
 import { socialFromSettings } from './adapters/auth/socialFromSettings.ts';
 import { closeCloud, configureCloud } from './cloud/core/cloudContext.ts';
@@ -238,6 +239,8 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   });
   // The page a social provider's web sign-in returns to.
   app.use(socialCallbackRoute(settings));
+  // The text recogniser's worker, engine and language data, from the installed packages.
+  app.use(ocrAssets());
   // The built app, compressed and cached as its file kind allows; every other path is a route.
   if (hasBuiltApp(appDir)) app.use(linkPreviews(appDir, settings.publicServerURL || serverURL), staticApp(appDir));
 

@@ -8,6 +8,7 @@ const Prizes: ClassSpec = {
     author: F.pointer('_User'),
     quantity: F.number,
     redeemableQuantity: F.number,
+    description: F.string,
     event: F.pointer('Events'),
   },
   indexes: {

@@ -96,6 +96,8 @@ export const functionGates: Readonly<Record<string, Gate>> = {
   logEventAndAwardCoins: APPROVED,
   record_event_prize: APPROVED,
   event_prize_transaction: APPROVED,
+  spin_event_wheel: APPROVED,
+  claim_event_prize: APPROVED,
   verify_payment: APPROVED,
   dev_store_purchase: APPROVED,
   // what reaches other people

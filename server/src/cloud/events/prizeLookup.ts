@@ -45,7 +45,7 @@ function claimDetails(raw: unknown): Record<string, string> | null {
 }
 
 /** The event's owner or a manager of its business: the people who hand out its prizes. */
-async function managesEvent(Parse: ServerParse, event: PObject, caller: string): Promise<boolean> {
+export async function managesEvent(Parse: ServerParse, event: PObject, caller: string): Promise<boolean> {
   if (idOf(event.get('author')) === caller) return true;
   const businessId = idOf(event.get('parentBusiness'));
   if (!businessId) return false;

@@ -7,6 +7,7 @@ import { cloudContext } from '../core/cloudContext.ts';
 import type { FunctionRequest } from '../core/request.ts';
 import { devStorePurchase, verifyPayment } from './payments.ts';
 import { recordEventPrize } from './prizes.ts';
+import { claimEventPrize, spinEventWheel } from './prizeDraws.ts';
 import { logEventAndAwardCoins, sendInviteeTickets } from './rewards.ts';
 
 type Handler = (request: FunctionRequest) => unknown;
@@ -23,6 +24,8 @@ export function registerMoney(Parse: ServerParse): void {
     verify_payment: (r) => verifyPayment(store, settings, r),
     generateAgoraToken: (r) => generateAgoraToken(Parse, settings, r),
     record_event_prize: (r) => recordEventPrize(Parse, r),
+    spin_event_wheel: (r) => spinEventWheel(Parse, r),
+    claim_event_prize: (r) => claimEventPrize(Parse, r),
   };
   if (store instanceof DevelopmentStore) functions.dev_store_purchase = (r) => devStorePurchase(store, settings, r);
   for (const [name, handler] of Object.entries(functions)) {

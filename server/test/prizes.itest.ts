@@ -1,0 +1,183 @@
+import { randomUUID } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { as, failure, newUser, testParse } from '../../test/parse.ts';
+import { approvedEvent } from './eventRoad.ts';
+
+/**
+ * The prize wheel as the app drives it: a guest's spin, a partner admin's spin for a walk-in, and
+ * the organiser's claim. Events are made in the editor's function; the master key only makes the
+ * prizes (which no user makes) and the event's "no invoice" switch.
+ */
+
+const Parse = testParse();
+const master = { useMasterKey: true } as const;
+const pointer = (u: Parse.User) => Parse.User.createWithoutData(u.id!);
+
+interface Spin { slots: { objectId: string; name: string }[]; slot: number; prize: { objectId: string; name: string }; transaction: string }
+type Claim = { status: 'claimed'; redeemableQuantity: number } | { status: 'alreadyClaimed' };
+
+const run = <T>(name: string, params: Record<string, unknown>, user: Parse.User) => Parse.Cloud.run(name, params, as(user)) as Promise<T>;
+const spin = (user: Parse.User, event: Parse.Object, extra: Record<string, unknown> = {}) =>
+  run<Spin>('spin_event_wheel', { event: event.id, idempotencyKey: randomUUID(), ...extra }, user);
+const claim = (user: Parse.User, event: Parse.Object, transaction: string) => run<Claim>('claim_event_prize', { event: event.id, transaction }, user);
+
+async function eventWithPrizes(organiser: Parse.User, prizes: Array<[string, number]>, { invoice = true, fields = {} }: { invoice?: boolean; fields?: Record<string, unknown> } = {}) {
+  const { event } = await approvedEvent(organiser, { hasPrizes: true, ...fields });
+  if (!invoice) await event.save({ invoiceRequired: false }, master);
+  const rows: Parse.Object[] = [];
+  // One after the other, so that their order on the wheel is the order given.
+  for (const [name, left] of prizes) rows.push(await new Parse.Object('Prizes').save({ event, name, description: `${name}, on the house`, quantity: left, redeemableQuantity: left }, master));
+  return { event, prizes: rows };
+}
+
+/** The guest's own photo of his invoice, saved as the app saves it. */
+async function invoicePhoto(user: Parse.User, event: Parse.Object): Promise<Parse.Object> {
+  return new Parse.Object('Picture').save({ author: pointer(user), authorId: user.id, eventId: event.id, fileType: 'image' }, as(user));
+}
+
+const stockOf = async (prize: Parse.Object) => Number((await new Parse.Query('Prizes').get(prize.id!, master)).get('redeemableQuantity'));
+const rowOf = (id: string, options: Parse.FullOptions = master) => new Parse.Query('TransactionsHistory').get(id, options);
+
+async function giveRole(user: Parse.User, name: string): Promise<void> {
+  const role = await new Parse.Query(Parse.Role).equalTo('name', name).first(master);
+  const row = Parse.User.createWithoutData(user.id!);
+  row.relation('assignedRoles').add(role!);
+  await row.save(null, master);
+}
+
+describe('spin_event_wheel', () => {
+  it('50 spins at once on a prize with 3 left award exactly 3, and the stock waits for the hand-over', async () => {
+    const organiser = await newUser();
+    const { event, prizes: [prize] } = await eventWithPrizes(organiser, [['Free drink', 3]], { invoice: false });
+    const guests = await Promise.all(Array.from({ length: 50 }, () => newUser()));
+    const answers = await Promise.allSettled(guests.map((g) => spin(g, event)));
+    const won = answers.filter((a): a is PromiseFulfilledResult<Spin> => a.status === 'fulfilled');
+    expect(won).toHaveLength(3);
+    for (const a of answers) if (a.status === 'rejected') expect(String(a.reason)).toMatch(/No prize of this event is left/);
+    const rows = await new Parse.Query('TransactionsHistory').equalTo('event', event).equalTo('type', 'wonEventPrize').find(master);
+    expect(rows).toHaveLength(3);
+    expect(rows.map((r) => [r.get('claimedStatus'), (r.get('sender') as Parse.Object).id, r.get('amount'), r.get('metaData')]))
+      .toEqual(Array.from({ length: 3 }, () => ['pending', organiser.id, 0, '{}']));
+    expect(await stockOf(prize!)).toBe(3);
+  });
+
+  it('draws on the wheel of the prizes left and stops on the first slice of the prize drawn', async () => {
+    const organiser = await newUser();
+    const guest = await newUser();
+    const { event, prizes } = await eventWithPrizes(organiser, [['Cap', 20], ['Mug', 20], ['Empty', 0], ['Shirt', 20]], { invoice: false });
+    const seen = new Set<string>();
+    for (let i = 0; i < 12; i++) {
+      const { slots, slot, prize, transaction } = await spin(guest, event);
+      // A prize with none left is not on the wheel; three prizes repeat a b c a b c a b.
+      expect(slots.map((s) => s.name)).toEqual(['Cap', 'Mug', 'Shirt', 'Cap', 'Mug', 'Shirt', 'Cap', 'Mug']);
+      expect(slot).toBe(slots.findIndex((s) => s.objectId === prize.objectId));
+      const row = await rowOf(transaction, as(guest));
+      expect([(row.get('prize') as Parse.Object).id, row.get('title'), row.get('description')]).toEqual([prize.objectId, prize.name, `${prize.name}, on the house`]);
+      seen.add(prize.name);
+    }
+    expect(seen.size).toBeGreaterThan(1);
+    expect(prizes).toHaveLength(4);
+  });
+
+  it('takes an invoice only when it is the guest\'s own photo for this event with a 16-digit tax number', async () => {
+    const organiser = await newUser();
+    const [guest, other] = [await newUser(), await newUser()];
+    const { event } = await eventWithPrizes(organiser, [['Cap', 9]]);
+    const own = await invoicePhoto(guest, event);
+    const elsewhere = await invoicePhoto(guest, (await approvedEvent(organiser)).event);
+    const notHis = await invoicePhoto(other, event);
+    const refused: Array<[Record<string, unknown>, RegExp]> = [
+      [{}, /16 digits/],
+      [{ nif: '1234567890123456' }, /photo of the invoice/],
+      [{ nif: '123456789012345', image: own.id }, /16 digits/],
+      [{ nif: '12345678901234a6', image: own.id }, /16 digits/],
+      [{ nif: '1234567890123456', image: notHis.id }, /your own, taken for this event/],
+      [{ nif: '1234567890123456', image: elsewhere.id }, /your own, taken for this event/],
+    ];
+    for (const [params, message] of refused) expect((await failure(spin(guest, event, params))).message).toMatch(message);
+    const { transaction } = await spin(guest, event, { nif: '1234567890123456', image: own.id });
+    const row = await rowOf(transaction);
+    expect([row.get('metaData'), (row.get('image') as Parse.Object).id]).toEqual(['{"nif":"1234567890123456"}', own.id]);
+  });
+
+  it('enters a walk-in only for a partner admin, with the name rule, and shows his details to nobody else', async () => {
+    const organiser = await newUser();
+    const [admin, guest, stranger] = [await newUser(), await newUser(), await newUser()];
+    await giveRole(admin, 'Tessarin-Admin');
+    const { event } = await eventWithPrizes(organiser, [['Cap', 9]], { invoice: false });
+    const walkIn = { name: 'Maria Lopez', email: 'maria@example.org', dateOfBirth: '17 May 1990', phoneNumber: '+34-612345678' };
+    const invoice = async (user: Parse.User) => ({ nif: '1234567890123456', image: (await invoicePhoto(user, event)).id });
+    expect((await failure(spin(guest, event, { participant: walkIn, ...(await invoice(guest)) }))).message).toMatch(/partner admin/);
+    const wrong: Array<[Partial<typeof walkIn>, string]> = [
+      [{ name: 'José' }, 'name'], [{ name: 'a  b' }, 'name'], [{ name: ' Maria' }, 'name'], [{ name: 'Ana-Maria' }, 'name'],
+      [{ email: 'maria@' }, 'email'], [{ phoneNumber: '612345678' }, 'phoneNumber'],
+    ];
+    for (const [change, field] of wrong) {
+      expect((await failure(spin(admin, event, { participant: { ...walkIn, ...change }, ...(await invoice(admin)) }))).message).toContain(`participant's ${field}`);
+    }
+    // A walk-in brings an invoice even where the event asks none of its guests.
+    expect((await failure(spin(admin, event, { participant: walkIn }))).message).toMatch(/16 digits/);
+    const { transaction } = await spin(admin, event, { participant: walkIn, ...(await invoice(admin)) });
+    const row = await rowOf(transaction, as(admin));
+    expect((row.get('receiver') as Parse.Object).id).toBe(admin.id);
+    expect(JSON.parse(row.get('metaData') as string)).toEqual({ nif: '1234567890123456', ...walkIn });
+    expect((await rowOf(transaction, as(organiser))).id).toBe(transaction);
+    expect(await new Parse.Query('TransactionsHistory').equalTo('event', event).find(as(stranger))).toEqual([]);
+    expect((await failure(rowOf(transaction, as(stranger)))).code).toBe(Parse.Error.OBJECT_NOT_FOUND);
+  });
+
+  it('refuses a win or a stock change written by a client', async () => {
+    const organiser = await newUser();
+    const guest = await newUser();
+    const { event, prizes: [prize] } = await eventWithPrizes(organiser, [['Cap', 2]], { invoice: false });
+    const forged = new Parse.Object('TransactionsHistory', {
+      type: 'wonEventPrize', reasonType: 'WON_EVENT_PRIZE', event, prize, receiver: pointer(guest), sender: pointer(organiser), amount: 0, claimedStatus: 'pending',
+    });
+    await failure(forged.save(null, as(guest)));
+    await failure(forged.save(null, as(organiser)));
+    const { transaction } = await spin(guest, event);
+    await failure(Parse.Object.fromJSON({ className: 'TransactionsHistory', objectId: transaction }).save({ claimedStatus: 'claimed' }, as(guest)));
+    await failure(Parse.Object.fromJSON({ className: 'TransactionsHistory', objectId: transaction }).save({ claimedStatus: 'claimed' }, as(organiser)));
+    await failure(Parse.Object.fromJSON({ className: 'Prizes', objectId: prize!.id }).save({ redeemableQuantity: 99 }, as(organiser)));
+    expect([(await rowOf(transaction)).get('claimedStatus'), await stockOf(prize!)]).toEqual(['pending', 2]);
+  });
+});
+
+describe('claim_event_prize', () => {
+  it('is the owner\'s and his business managers\' only; a claim lowers the stock once', async () => {
+    const [organiser, manager, guest, stranger] = [await newUser(), await newUser(), await newUser(), await newUser()];
+    const business = await new Parse.Object('Businesses').save({ author: pointer(organiser), name: 'Club', businessUsers: [pointer(manager)] }, master);
+    const { event, prizes: [prize] } = await eventWithPrizes(organiser, [['Cap', 2]], { invoice: false });
+    await event.save({ parentBusiness: business }, master);
+    const first = await spin(guest, event);
+    const second = await spin(guest, event);
+    for (const who of [guest, stranger]) expect((await failure(claim(who, event, first.transaction))).message).toMatch(/organisers/);
+    const otherEvent = (await eventWithPrizes(organiser, [['Hat', 1]], { invoice: false })).event;
+    expect((await failure(claim(organiser, otherEvent, first.transaction))).message).toMatch(/not won at this event/);
+    expect(await claim(organiser, event, first.transaction)).toEqual({ status: 'claimed', redeemableQuantity: 1 });
+    expect(await claim(manager, event, first.transaction)).toEqual({ status: 'alreadyClaimed' });
+    expect(await claim(manager, event, second.transaction)).toEqual({ status: 'claimed', redeemableQuantity: 0 });
+    expect([(await rowOf(first.transaction)).get('claimedStatus'), await stockOf(prize!)]).toEqual(['claimed', 0]);
+  });
+
+  it('20 claims at once of each of two wins lower the stock by two, never below zero', async () => {
+    const organiser = await newUser();
+    const [a, b] = [await newUser(), await newUser()];
+    const { event, prizes: [prize] } = await eventWithPrizes(organiser, [['Cap', 2]], { invoice: false });
+    const wins = [await spin(a, event), await spin(b, event)];
+    const answers = await Promise.all(wins.flatMap((w) => Array.from({ length: 20 }, () => claim(organiser, event, w.transaction))));
+    expect(answers.filter((x) => x.status === 'claimed')).toHaveLength(2);
+    expect(await stockOf(prize!)).toBe(0);
+  });
+
+  it('with no stock left refuses the claim and leaves the win pending', async () => {
+    const organiser = await newUser();
+    const guest = await newUser();
+    const { event, prizes: [prize] } = await eventWithPrizes(organiser, [['Cap', 1]], { invoice: false });
+    const { transaction } = await spin(guest, event);
+    // The prize row is the organiser's stock sheet, changed by hand outside the app.
+    await prize!.save({ redeemableQuantity: 0 }, master);
+    expect((await failure(claim(organiser, event, transaction))).message).toMatch(/None of this prize is left/);
+    expect([(await rowOf(transaction)).get('claimedStatus'), await stockOf(prize!)]).toEqual(['pending', 0]);
+  });
+});
