@@ -3,6 +3,7 @@ import type { ServerParse } from '../core/serverParse.ts';
 import { addEventEngagement } from './engagements.ts';
 import { setEventChoice } from './eventChoices.ts';
 import { eventPrizeTransaction } from './prizeLookup.ts';
+import { eventStats } from './eventStats.ts';
 import { answerGiftOffer, sendStoreGift } from './giftOffers.ts';
 import { orderPaidTickets } from './paidTickets.ts';
 import { joinTable, leaveTable } from './tables.ts';
@@ -20,6 +21,7 @@ export function registerEventOps(Parse: ServerParse): void {
     add_event_engagement: (r) => addEventEngagement(Parse, r),
     set_event_choice: (r) => setEventChoice(Parse, r),
     event_prize_transaction: (r) => eventPrizeTransaction(Parse, r),
+    event_stats: (r) => eventStats(Parse, r),
   };
   for (const [name, handler] of Object.entries(functions)) {
     Parse.Cloud.define(name, (request) => handler(request as unknown as FunctionRequest));

@@ -44,50 +44,103 @@ export async function answerGiftOffer(Parse: ServerParse, request: FunctionReque
   return answerWithoutCoins(offerId, accept, notes, { organiser: caller, eventId, description });
 }
 
-export type StoreGiftResult = { status: 'sent'; credits: number; commentId: string } | { status: 'replayed' };
+export type StoreGiftResult = { status: 'sent'; credits: number; commentId: string; commentIds: string[] } | { status: 'replayed' };
+
+/** The most of one gift a single send takes: the shop's counter has no upper bound, a call has. */
+export const maxGiftQuantity = 999;
+const maxGiftKinds = 50;
+
+interface GiftLine {
+  giftId: string;
+  quantity: number;
+}
 
 /**
- * `send_store_gift`: the signed-in user sends a store gift to an event's organiser. The price is
- * the gift's row; the coins, their history row, the gift comment on the event and the sender's
- * engagement are written in one transaction, keyed like every gift, so a retried call sends once.
+ * The chosen gifts: either `gifts` [{storeGift, quantity}] or one `storeGift` (quantity 1). A kind
+ * named twice, a quantity that is not a whole number from 1, or an empty choice is refused.
+ */
+export function giftLinesOf(params: Record<string, unknown>): GiftLine[] {
+  const raw = params.gifts;
+  if (raw === undefined || raw === null) return [{ giftId: requiredId(params, 'storeGift'), quantity: 1 }];
+  if (!Array.isArray(raw) || raw.length === 0) refuse('Choose at least one gift');
+  if (raw.length > maxGiftKinds) refuse('Too many kinds of gift in one send');
+  const seen = new Set<string>();
+  return raw.map((entry: unknown) => {
+    if (typeof entry !== 'object' || entry === null) refuse('Each gift is {storeGift, quantity}');
+    const line = entry as Record<string, unknown>;
+    const giftId = requiredId(line, 'storeGift');
+    const quantity = line.quantity;
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > maxGiftQuantity) {
+      refuse(`A gift's quantity is a whole number from 1 to ${maxGiftQuantity}`);
+    }
+    if (seen.has(giftId)) refuse('Name each gift once, with its quantity');
+    seen.add(giftId);
+    return { giftId, quantity };
+  });
+}
+
+interface PricedLine extends GiftLine {
+  coins: number;
+}
+
+async function pricedLines(Parse: ServerParse, lines: GiftLine[]): Promise<PricedLine[]> {
+  const rows = await new Parse.Query('Gifts').containedIn('objectId', lines.map((l) => l.giftId)).limit(lines.length).find(master);
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return lines.map((line) => {
+    const gift = byId.get(line.giftId) ?? refuse('Gift not found');
+    const coins: unknown = gift.get('coins');
+    if (typeof coins !== 'number' || !Number.isInteger(coins) || coins <= 0) refuse('This gift has no price');
+    return { ...line, coins: coins * line.quantity };
+  });
+}
+
+/**
+ * `send_store_gift`: the signed-in user sends store gifts to an event's organiser. The prices are
+ * the gifts' rows times the quantities; the coins, a history row, a gift comment on the event and
+ * an engagement per kind of gift are written in one transaction, keyed like every gift, so a
+ * retried call sends once and a send beyond the balance writes nothing.
  */
 export async function sendStoreGift(Parse: ServerParse, request: FunctionRequest): Promise<StoreGiftResult> {
   const caller = callerOf(request);
   const { params } = request;
   const eventId = requiredId(params, 'event');
-  const giftId = requiredId(params, 'storeGift');
+  const lines = giftLinesOf(params);
   const anonymous = params.isAnonymous === true;
   const description = descriptionParam(params);
-  const [gift, event] = [await getRow(Parse, 'Gifts', giftId, 'Gift'), await getRow(Parse, 'Events', eventId, 'Event')];
+  const event = await getRow(Parse, 'Events', eventId, 'Event');
   const receiver = idOf(event.get('author')) ?? refuse('This event has no organiser');
-  if (receiver === caller) refuse('You cannot send a gift to your own event');
-  const coins: unknown = gift.get('coins');
-  if (typeof coins !== 'number' || !Number.isInteger(coins) || coins <= 0) refuse('This gift has no price');
+  // The app shows this key's text: the organiser may open his own shop, not pay himself.
+  if (receiver === caller) refuse('can_not_gift_to_yourself_error');
+  const priced = await pricedLines(Parse, lines);
+  const total = priced.reduce((sum, line) => sum + line.coins, 0);
   const key = clientKey(params) ?? randomUUID();
-  const commentId = newObjectId();
+  const commentIds = priced.map(() => newObjectId());
   try {
     const result = await moveCoins({
       key: `gift:${caller}:${key}`,
       userId: caller,
       kind: 'SENT_STORE_GIFT',
-      coins: { [caller]: -coins, [receiver]: coins },
-      rows: [{
-        sender: caller, receiver, amount: coins, reasonType: 'SENT_STORE_GIFT', type: 'debit', status: 'completed', paymentMethod: 'COINS',
-        title: 'sponsored_event_with_money', event: eventId, storeGift: giftId,
-      }],
+      coins: { [caller]: -total, [receiver]: total },
+      rows: priced.map((line) => ({
+        sender: caller, receiver, amount: line.coins, reasonType: 'SENT_STORE_GIFT', type: 'debit' as const, status: 'completed' as const,
+        paymentMethod: 'COINS' as const, title: 'sponsored_event_with_money', event: eventId, storeGift: line.giftId,
+      })),
       alsoWrite: async (client) => {
-        await client.query(
-          `INSERT INTO "Comments" ("objectId", "createdAt", "updatedAt", "eventId", "event", "message", "description", "sender", "senderId",
-             "senderName", "receiver", "likes", "commentGeoPoint", "commentLocationName", "gift", "giftAmount", "isAnonymousGift")
-           VALUES ($1, now(), now(), $2, $2, '', '', $3, $3, $4, $5, '[]'::jsonb,
-             (SELECT "geopoint" FROM "_User" WHERE "objectId" = $3), '', $6, $7, $8)`,
-          [commentId, eventId, caller, await userNameOf(client, caller), receiver, giftId, coins, anonymous],
-        );
-        await insertEngagement(client, { author: caller, event: eventId, type: 'eventSponsoredGift', description, storeGift: giftId, amount: coins });
+        const senderName = await userNameOf(client, caller);
+        for (const [i, line] of priced.entries()) {
+          await client.query(
+            `INSERT INTO "Comments" ("objectId", "createdAt", "updatedAt", "eventId", "event", "message", "description", "sender", "senderId",
+               "senderName", "receiver", "likes", "commentGeoPoint", "commentLocationName", "gift", "giftAmount", "isAnonymousGift")
+             VALUES ($1, now(), now(), $2, $2, '', '', $3, $3, $4, $5, '[]'::jsonb,
+               (SELECT "geopoint" FROM "_User" WHERE "objectId" = $3), '', $6, $7, $8)`,
+            [commentIds[i], eventId, caller, senderName, receiver, line.giftId, line.coins, anonymous],
+          );
+          await insertEngagement(client, { author: caller, event: eventId, type: 'eventSponsoredGift', description, storeGift: line.giftId, amount: line.coins });
+        }
       },
     });
     if (!result.moved) return { status: 'replayed' };
-    return { status: 'sent', credits: coins, commentId };
+    return { status: 'sent', credits: total, commentId: commentIds[commentIds.length - 1]!, commentIds };
   } catch (error) {
     if (error instanceof Outcome) return error.value as StoreGiftResult;
     throw error;
