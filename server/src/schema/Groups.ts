@@ -4,7 +4,8 @@ import { F, userContentClass, type ClassSpec } from './types.ts';
 /**
  * Chat groups. The owner invites, the invitee accepts (his own change), and members leave on
  * their own; official groups are the administrators'. Every row gets its own "chatRoomId" from
- * the server on first save; no client chooses one.
+ * the server on first save; no client chooses one. A group is deleted through `group_delete`
+ * only, which decides whether its room goes with it (the official groups of a mood share one).
  */
 const Groups: ClassSpec = {
   className: 'Groups',
@@ -30,7 +31,8 @@ const Groups: ClassSpec = {
   rules: {
     owner: 'owner',
     create: 'owner',
-    delete: 'owner',
+    delete: 'server',
+    textLimits: { description: 256 },
     selfLists: ['members', 'pendingGroupMembers'],
     serverOnly: ['chatRoomId'],
     check: groupCheck,

@@ -1,16 +1,42 @@
 import type { RuleContext } from '../../schema/types.ts';
+import { gateRefusal } from '../core/callerGates.ts';
 import { master } from '../core/request.ts';
 import { idOf, idsOf, refuse, serverParse, type PObject } from '../core/serverParse.ts';
+
+/** The role each kind of group asks of its creator; a user's own group is made for every account. */
+export const groupCreateRoles: Readonly<Record<string, string>> = {
+  officialVormela: 'DevoRerizera-Groups-CreatePublic',
+  private: 'DevoRerizera-Groups-CreatePrivate',
+};
+
+const GROUP_TYPES = new Set(['private', 'officialVormela', 'privateVormela']);
 
 /**
  * A user joins a private group only by accepting an invitation (he is among the pending members),
  * and cannot invite himself; anyone may join an activity's official group, and leave any group.
- * Official groups are the administrators' to create.
+ * Official groups are the administrators' holding the public role, private ones need the private
+ * role; a group keeps its kind for good and always has a name that is more than blanks.
  */
-export function groupCheck(change: RuleContext): void {
-  if (change.isAdmin) return;
+export async function groupCheck(change: RuleContext): Promise<void> {
   const type = change.after('type');
-  if (change.changedKeys.includes('type') && type === 'officialVormela') refuse('official groups are set up by administrators');
+  if (change.isNew || change.changedKeys.includes('type')) {
+    if (!change.isNew) refuse('a group keeps its kind');
+    if (typeof type !== 'string' || !GROUP_TYPES.has(type)) refuse('type is "private", "officialVormela" or "privateVormela"');
+    if (type === 'officialVormela' && !change.isAdmin) refuse('official groups are set up by administrators');
+    const role = groupCreateRoles[type as string];
+    const held = role ? await gateRefusal(change.userId, { role }) : null;
+    if (held) refuse(held);
+  }
+  if (change.isNew || change.changedKeys.includes('name')) {
+    const name = change.after('name');
+    // The own group is named by the server's sign-up steps; the groups people make are named by them.
+    if (type !== 'privateVormela' && (typeof name !== 'string' || name.trim() === '')) refuse('a group needs a name');
+  }
+  if (type === 'officialVormela' && (change.isNew || change.changedKeys.includes('mood'))) {
+    const mood = change.after('mood');
+    if (typeof mood !== 'string' || mood.trim() === '') refuse('an official group belongs to a mood');
+  }
+  if (change.isAdmin) return;
   const me = change.userId;
   // Nobody is made a member by someone else, the owner included: he invites, the invitee accepts.
   const membersBefore = idsOf(change.before('members'));

@@ -3,6 +3,7 @@ import { checkDelete } from '../core/accessRules.ts';
 import { installReaderSync } from '../core/childReaders.ts';
 import type { PObject, ServerParse } from '../core/serverParse.ts';
 import { addEventReviewer, commentReaders, commentRules, commentSave, countComment, ensureRatingIndex, ratePost, recountPostRatings, RATING, type RateParams, type SaveRequest } from './comments.ts';
+import { groupDelete } from './groupDelete.ts';
 import { groupRoomId } from './groups.ts';
 import { pictureReaders, pictureSave, type PictureSaveRequest } from './pictures.ts';
 import { hideAnonymousFromAuthorQueries, postsAfterFind, statusesAfterFind, stripAnonymousAuthor } from './reading.ts';
@@ -16,6 +17,7 @@ const master = { useMasterKey: true } as const;
 export async function registerContent(P: ServerParse, _specs: readonly ClassSpec[]): Promise<void> {
   P.Cloud.define('postStatus', (request) => postStatus(request as unknown as { user?: PObject; params: Record<string, unknown> }));
   P.Cloud.define('postFirstStatus', (request) => postFirstStatus(request as unknown as { user?: PObject; params: Record<string, unknown> }));
+  P.Cloud.define('group_delete', (request) => groupDelete(request as unknown as { user?: PObject; params: Record<string, unknown> }));
   P.Cloud.define('ratePost', (request) => ratePost(request as unknown as { user?: PObject; params: RateParams }));
   await ensureRatingIndex(P);
   // A photo's or comment's readers follow its event's, status's or photo's, on every road that changes them.

@@ -103,6 +103,8 @@ export const functionGates: Readonly<Record<string, Gate>> = {
   // what reaches other people
   push_send: APPROVED,
   answer_friend_request: APPROVED,
+  // groups
+  group_delete: APPROVED,
 };
 
 type Define = ServerParse['Cloud']['define'];
