@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../models/base/ParseRecord.ts';
@@ -9,6 +9,8 @@ import { eventBus } from '../../../shell/eventBus/eventBus.ts';
 import { eventActions } from '../../../helpers/tickets/eventActions.ts';
 import { providers } from '../../../providers/ProviderScope.ts';
 import { UpdateUserProvider } from '../../../providers/UpdateUserProvider.ts';
+import { navigationService } from '../../../shell/globals/navigationService.ts';
+import { routePaths } from '../../../shell/globals/routePaths.ts';
 import { ItemHomeEventList } from './ItemHomeEventList.tsx';
 
 const pointer = (objectId: string) => ({ __type: 'Pointer', className: '_User', objectId });
@@ -62,5 +64,23 @@ describe('the event card', () => {
     cleanup();
     render(<ItemHomeEventList event={event({ participantsModels: [pointer('me')] })} onEventUpdated={() => undefined} />);
     expect(screen.queryByTestId('event-action-icon')).toBeNull();
+  });
+
+  it('opens the business\'s own event list from its name, and draws no link for a business without a name', () => {
+    const open = vi.spyOn(navigationService(), 'navigateTo').mockImplementation(() => undefined as never);
+    try {
+      const business = { __type: 'Pointer', className: 'Businesses', objectId: 'b1', name: 'Casa Luz' };
+      render(<ItemHomeEventList event={event({ parentBusiness: business })} onEventUpdated={() => undefined} />);
+      fireEvent.click(screen.getByTestId('event-card-business'));
+      expect(open).toHaveBeenCalledTimes(1);
+      const [path, args] = open.mock.calls[0]!;
+      expect(path).toBe(routePaths.allEvents);
+      expect((args as { business: { id: string } }).business.id).toBe('b1');
+      cleanup();
+      render(<ItemHomeEventList event={event({ parentBusiness: { ...business, name: '' } })} onEventUpdated={() => undefined} />);
+      expect(screen.queryByTestId('event-card-business')).toBeNull();
+    } finally {
+      open.mockRestore();
+    }
   });
 });

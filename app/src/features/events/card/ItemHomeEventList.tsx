@@ -86,7 +86,9 @@ export function ItemHomeEventList({
   const cover = (current.coverMedia?.get('file') as Parse.File | undefined)?.url();
   const author = current.getAuthor() as UserModel | null;
   const authorAvatar = (author?.get('avatar') as Parse.File | undefined)?.url();
-  const businessName = (current.getParentBusiness()?.get('name') as string | undefined) ?? '';
+  const business = current.getParentBusiness();
+  // The business's own events, in the event list: the way to the business from its event.
+  const businessName = (business?.get('name') as string | undefined) ?? '';
   const total = current.getParticipants().length;
   const open = () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -142,12 +144,10 @@ export function ItemHomeEventList({
           <p className="address"><IonIcon icon={locationOutline} aria-hidden="true" /> {current.getAddress() ?? ''}</p>
           <p className="organiser">
             <span className="avatar" aria-hidden="true">{authorAvatar ? <img src={authorAvatar} alt="" /> : null}</span>
-            {businessName ? (
-              <>
-                <span className="business">{businessName}</span>
-                <IonIcon icon={chevronForward} aria-hidden="true" />
-              </>
+            {business && businessName ? (
+              <button type="button" className="business" data-testid="event-card-business" onClick={() => navigationService().navigateTo(routePaths.allEvents, { business })}>{businessName}</button>
             ) : null}
+            {business ? <IonIcon icon={chevronForward} aria-hidden="true" /> : null}
             <span>{typeof author?.getFullName === 'function' ? author.getFullName() : ''}</span>
           </p>
         </div>
