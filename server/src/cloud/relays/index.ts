@@ -3,6 +3,7 @@ import type { ServerParse } from '../core/serverParse.ts';
 import { aiCompletions } from './ai.ts';
 import { storeProduct } from './externalStore.ts';
 import { gifSearch } from './gif.ts';
+import { linkPreview } from './linkPreview.ts';
 import { placeDetails, placeSuggestions, reverseGeocode } from './places.ts';
 import { speechToText } from './speech.ts';
 
@@ -19,6 +20,7 @@ export function registerRelays(Parse: ServerParse): void {
     speech_to_text: speechToText,
     store_product: storeProduct,
     gif_search: gifSearch,
+    link_preview: linkPreview,
   };
   for (const [name, handler] of Object.entries(functions)) {
     Parse.Cloud.define(name, (request) => handler(request as unknown as FunctionRequest));
