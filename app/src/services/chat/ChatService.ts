@@ -479,10 +479,10 @@ export class ChatService {
     return m;
   }
 
-  /** The room's newest messages, then every change, as lists of the changed messages only. */
+  /** The room's newest messages, then every change, as lists of the changed messages only, with the window's size after each. */
   messagesStream(
     room: RoomsModel, currentUser: UserModel, users: UserModel[],
-    next: (messages: MessageModel[]) => void, error: (e: Error) => void = () => undefined,
+    next: (messages: MessageModel[], windowSize: number) => void, error: (e: Error) => void = () => undefined,
   ): Unsubscribe {
     const userOf = (id: string) => users.find((u) => u.id === id) ?? null;
     return this.messages(room.id).orderBy('createdAt', 'desc').limit(MESSAGES_PAGE).onSnapshot((snapshot) => {
@@ -495,7 +495,7 @@ export class ChatService {
         if (m.repliedMessage) m.repliedMessage.authorUser = userOf(m.repliedMessage.author);
         list.push(m);
       }
-      next(list);
+      next(list, snapshot.size);
     }, error);
   }
 
