@@ -141,6 +141,10 @@ describe('a new user signs up and verifies', () => {
     // Step 3 and 4: a photo into the first slot from the gallery, cropped.
     await page.getByTestId('photo-slot-0').click();
     await screen(page, 'step-source', '3-source');
+    // Each source card carries its drawn background and its own picture, each loaded.
+    for (const id of ['source-camera-background', 'source-camera-picture', 'source-gallery-background', 'source-gallery-picture']) {
+      await expect.poll(() => page.getByTestId(id).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10_000 }).toBe(true);
+    }
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('source-gallery').click();
     await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(portrait, 'base64') });
@@ -179,6 +183,8 @@ describe('a new user signs up and verifies', () => {
     await expect.poll(() => page.title()).toBe('Vormela - Verification');
     expect(await page.getByTestId('phone-card').getAttribute('data-done')).toBe('true');
     await screen(page, 'verification-check-screen', '6-check');
+    // The head's disc holds the drawing of a checked account, loaded.
+    await expect.poll(() => page.getByTestId('verification-illustration').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10_000 }).toBe(true);
 
     // A second number proved with the outbox code.
     await page.getByTestId('phone-card').click();
@@ -204,6 +210,7 @@ describe('a new user signs up and verifies', () => {
       await expectShown(page.getByTestId(`drop-${kind}`), { timeout: 60_000 });
     }
     await screen(page, 'id-verification-screen', '9-identity');
+    await expect.poll(() => page.getByTestId('id-verification-screen').getByTestId('verification-illustration').locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
     await page.getByText(/request verification/i).click();
     await expect.poll(() => page.getByTestId('kind-TYPE_FACE').getAttribute('data-status'), { timeout: 30_000 }).toBe('pending');
 

@@ -11,6 +11,7 @@ import { IdDetectionPage } from './IdDetectionPage.tsx';
 import { loadVerification } from './verificationLoad.ts';
 import { anyPending, currentFlags, kindState, photoKinds, photoStatusOf, type Flags, type PhotoKind } from './verificationState.ts';
 import { brandAsset } from '../../utils/assetUrls.ts';
+import { VerificationIllustration } from './VerificationIllustration.tsx';
 
 type Row = { get(key: string): unknown } | null;
 
@@ -179,7 +180,7 @@ export default function IdVerificationScreen({ verificationModel, onClose }: { v
         <div data-testid="id-verification-screen" style={{ paddingBottom: 50 }}>
           <h2 style={{ fontSize: 26, textAlign: 'center', margin: 0 }}>{t('iD_Pic')}</h2>
           <h2 style={{ fontSize: 26, textAlign: 'center', marginTop: 4 }}>{t('verification')}</h2>
-          <div style={{ width: '40vw', height: '40vw', margin: '10px auto', borderRadius: '50%', background: `linear-gradient(${c.primaryColor}33, #FFFFFF)` }} />
+          <VerificationIllustration primaryColor={c.primaryColor} />
           {shownKinds.map(section)}
           {!everyApproved && shownKinds.length > 0 && (
             <div style={{ padding: 20 }}>

@@ -12,6 +12,7 @@ import { routePaths } from '../../shell/globals/routePaths.ts';
 import { loadVerification } from './verificationLoad.ts';
 import { allApproved, currentFlags, dateText, identityShown, phoneStatusOf, statusSentence, type Flags } from './verificationState.ts';
 import { usePageTitle } from '../auth/authFrame.tsx';
+import { VerificationIllustration } from './VerificationIllustration.tsx';
 
 /** Where the user's verification stands, with the ways to the phone and identity checks. */
 export default function VerificationCheckScreen() {
@@ -92,7 +93,7 @@ export default function VerificationCheckScreen() {
           <h2 style={{ textAlign: 'center', margin: '10px 0 0' }}>{t('phone')}</h2>
           <h2 style={{ textAlign: 'center', marginTop: 10 }}>{t('verification')}</h2>
           <p style={{ ...c.labelSmall, textAlign: 'center', padding: '0 20px' }}>{t('verification_description')}</p>
-          <div style={{ width: '40vw', height: '40vw', margin: '10px auto', borderRadius: '50%', background: `linear-gradient(${c.primaryColor}33, #FFFFFF)` }} />
+          <VerificationIllustration primaryColor={c.primaryColor} />
           {failed ? (
             <div style={{ padding: 20, textAlign: 'center' }} data-testid="verification-load-failed">
               <p>{t('verification_load_failed')}</p>

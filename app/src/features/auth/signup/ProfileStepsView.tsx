@@ -147,8 +147,14 @@ export function ProfileStepsView(p: ProfileStepsProps) {
     <button type="button" data-testid={`source-${source}`} disabled={!active} onClick={() => p.onSource(source)}
       style={{ display: 'block', width: 'calc(100% - 60px)', height: 100, margin: '10px 30px', borderRadius: 10, border: 'none',
         background: active ? chosenFill : '#E6E9F0', boxShadow: active ? `0 2px 8px ${c.primaryColor}` : 'none',
-        color: '#FFFFFF', fontSize: 30, fontWeight: 600, textAlign: 'start', paddingInlineStart: 30 }}>
-      {t(source === 'camera' ? 'auth.source_camera' : 'auth.source_gallery')}
+        color: '#FFFFFF', fontSize: 30, fontWeight: 600, textAlign: 'start', paddingInlineStart: 30, position: 'relative', overflow: 'hidden' }}>
+      <img src={brandAsset('/images/ic_source_bg.svg')} alt="" data-testid={`source-${source}-background`}
+        style={{ position: 'absolute', top: 25, insetInline: 0, width: '100%', pointerEvents: 'none' }} />
+      <span style={{ position: 'relative' }}>{t(source === 'camera' ? 'auth.source_camera' : 'auth.source_gallery')}</span>
+      {/* The source's picture in the bottom corner, turned back by 15 degrees; greyed with its card where the source is off. */}
+      <img src={brandAsset(source === 'camera' ? '/svg/ic_source_camera.svg' : '/svg/ic_source_gallery.svg')} alt="" data-testid={`source-${source}-picture`}
+        style={{ position: 'absolute', insetInlineEnd: 0, bottom: 0, width: 89, height: 80, transform: 'rotate(-0.2617993877991494rad)', pointerEvents: 'none',
+          filter: active ? 'none' : 'brightness(0) invert(86%) sepia(8%) saturate(400%) hue-rotate(190deg)' }} />
     </button>
   );
   // A browser has no camera picker of its own here: the camera card is offered on phones only.
