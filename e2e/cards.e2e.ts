@@ -5,7 +5,9 @@ import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eventRewardCoins } from '../server/src/seed/eventRewards.ts';
 import { testBackend } from '../test/backend.ts';
+import { rest } from '../test/rest.ts';
 import { launchBrowser, phoneViewport } from './browser.ts';
+import { approvedEvent, type Organiser } from './eventSeed.ts';
 import { admin, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown, saveShot } from './seen.ts';
@@ -13,7 +15,8 @@ import { expectShown, saveShot } from './seen.ts';
 /**
  * A new person meets the explore feeds' cards: a neighbour's card with a voice note, which he
  * plays, likes and unlikes; its back with the neighbour's community, which he joins; and an
- * event's card, which opens the event.
+ * event's card, which opens the event. The neighbour's event is saved through the editor's
+ * function with her session and approved as an administrator does.
  */
 
 const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
@@ -86,7 +89,9 @@ interface Seeded { neighbour: string; status: string; roomId: string; event: str
 /** The neighbour as sign-up and the status form leave him: his community, his voice status, his event. */
 async function seed(): Promise<Seeded> {
   const name = `cardsn${Date.now().toString(36)}`;
-  const { objectId: neighbour } = await admin<{ objectId: string }>('POST', '/users', { username: name, password: `pw-${name}-secret` });
+  const signUp = await rest<{ objectId: string; sessionToken: string }>('POST', '/users', { username: name, password: `pw-${name}-secret` });
+  expect(signUp.status, signUp.text).toBe(201);
+  const { objectId: neighbour, sessionToken } = signUp.body;
   // Stored as the day's midnight, as the app stores a picked date.
   const now = new Date();
   const inTenDays = new Date(Date.UTC(1990, now.getMonth(), now.getDate() + 10));
@@ -110,9 +115,9 @@ async function seed(): Promise<Seeded> {
   });
   await admin('PUT', `/users/${neighbour}`, { moodHistoryModel: pointer('MoodHistory', status), publicMoodGroup: pointer('Groups', group) });
   const soon = Date.now() + 3 * 3_600_000;
-  const { objectId: event } = await admin<{ objectId: string }>('POST', '/classes/Events', {
-    title: 'River jam session', author: pointer('_User', neighbour), status: 'approved', visibilityType: 'public', moodList: [vibe],
-    geoPoint: point(), time: date(new Date(soon)), endTime: date(new Date(soon + 3_600_000)), ACL: { '*': { read: true } },
+  const host: Organiser = { id: neighbour, sessionToken };
+  const { eventId: event } = await approvedEvent(host, { ...here, address: 'Riverside 2' }, {
+    title: 'River jam session', moodCodes: [vibe], startDate: new Date(soon).toISOString(), endDate: new Date(soon + 3_600_000).toISOString(),
   });
   return { neighbour, status, roomId, event, photoNeighbour: await seedPhotoNeighbour() };
 }
