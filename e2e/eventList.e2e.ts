@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { launchBrowser, phoneViewport } from './browser.ts';
+import { approvedEvent, newOrganiser } from './eventSeed.ts';
 import { admin, see, signUpByPhone, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectScreen, expectShown } from './seen.ts';
@@ -9,7 +10,8 @@ import { expectScreen, expectShown } from './seen.ts';
 /**
  * The event list of a person in a town of his own: 25 events page in as he scrolls, the map
  * shows them all (clustered where they crowd) on a plain background without any outside host,
- * and a marker's card in the carousel opens its event.
+ * and a marker's card in the carousel opens its event. The events are the organiser's, saved
+ * through the editor's function with his session.
  */
 
 const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
@@ -17,26 +19,25 @@ const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApproval
 // A town no other test puts events in, and a radius that keeps the list to it.
 const town = { latitude: 64.1466, longitude: -21.9426 };
 const metres = (m: number) => m / 111_320;
-const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
-const date = (d: Date) => ({ __type: 'Date', iso: d.toISOString() });
 const geo = (latitude: number, longitude: number) => ({ __type: 'GeoPoint', latitude, longitude });
 
+/** The organiser's 25 events, each saved in the editor's function with his session and approved as an administrator does. */
 async function seedEvents(): Promise<{ lone: string }> {
-  const { objectId: organiser } = await admin<{ objectId: string }>('POST', '/users', { username: `org-${Date.now().toString(36)}`, password: `pw-${String(Math.random())}`, name: 'Ari Jonsson' });
+  const organiser = await newOrganiser('Ari Jonsson');
   const start = Date.now() + 2 * 86_400_000;
   const rows = Array.from({ length: 24 }, (_, i) => ({
     title: `Harbour night ${String(i + 1).padStart(2, '0')}`,
     // A tight grid 600 m south of the centre: the map gathers it into clusters.
-    geoPoint: geo(town.latitude - metres(600) + metres(40 * Math.floor(i / 5)), town.longitude + metres(40 * (i % 5)) * 2),
-    time: date(new Date(start + i * 3_600_000)),
+    latitude: town.latitude - metres(600) + metres(40 * Math.floor(i / 5)), longitude: town.longitude + metres(40 * (i % 5)) * 2,
+    time: new Date(start + i * 3_600_000),
   }));
-  rows.push({ title: 'Lighthouse concert', geoPoint: geo(town.latitude + metres(700), town.longitude), time: date(new Date(start - 3_600_000)) });
+  rows.push({ title: 'Lighthouse concert', latitude: town.latitude + metres(700), longitude: town.longitude, time: new Date(start - 3_600_000) });
   let lone = '';
   for (const row of rows) {
-    const saved = await admin<{ objectId: string }>('POST', '/classes/Events', {
-      ...row, author: pointer('_User', organiser), status: 'approved', visibilityType: 'public', search: row.title.toLowerCase(), cityName: 'Reykjavik',
+    const { eventId } = await approvedEvent(organiser, { latitude: row.latitude, longitude: row.longitude, address: 'Harbour, Reykjavik', city: 'Reykjavik', country: 'Iceland' }, {
+      title: row.title, startDate: row.time.toISOString(), endDate: new Date(row.time.getTime() + 3_600_000).toISOString(),
     });
-    if (row.title === 'Lighthouse concert') lone = saved.objectId;
+    if (row.title === 'Lighthouse concert') lone = eventId;
   }
   return { lone };
 }
