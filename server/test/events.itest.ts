@@ -173,13 +173,14 @@ describe('table check-ins', () => {
     return table.save(null, master);
   }
 
+  /** A log entry a guest's app writes itself (joins and leaves are the table functions'). */
   async function joinEntry(user: Parse.User, table: Parse.Object): Promise<Parse.Object> {
     const entry = new Parse.Object('JoinedTables');
     entry.set('author', user);
     entry.set('table', table);
     entry.set('event', event);
-    entry.set('type', 'JOIN_LEFT');
-    entry.set('status', 'JOINED');
+    entry.set('type', 'PICTURE_UPLOAD');
+    entry.set('status', 'PICTURE_UPLOAD');
     entry.set('mood', 'free');
     return entry.save(null, as(user));
   }
@@ -205,7 +206,7 @@ describe('table check-ins', () => {
     forged.set('author', other);
     forged.set('event', event);
     await expect(forged.save(null, as(guest))).rejects.toMatchObject(forbidden);
-    entry.set('status', 'LEFT');
+    entry.set('mood', 'watcher');
     await expect(entry.save(null, as(guest))).rejects.toMatchObject(forbidden);
   });
 

@@ -1,13 +1,43 @@
-import { refuse } from '../cloud/core/serverParse.ts';
+import type ParseNode from 'parse/node';
+import { idOf, refuse, serverParse } from '../cloud/core/serverParse.ts';
 import { F, userContentClass, type ClassSpec, type RuleContext } from './types.ts';
+
+/** The log kinds a guest's app writes itself; joins and leaves are the table functions' alone. */
+const clientKinds = new Set(['MESSAGE', 'PICTURE_UPLOAD']);
 
 /**
  * A log entry is written once by the guest it names and never changed. A seat's record is
  * removed by the table functions only: a guest deleting his own would free his seat while he
- * still sits at the table.
+ * still sits at the table. A guest writes only what his app logs (a message, a photo): a "JOINED"
+ * row of his making would show him at a table that never seated him.
  */
 function writtenOnce(change: RuleContext): void {
-  if (!change.isNew && !change.isAdmin) refuse('log entries are not changed');
+  if (change.isAdmin) return;
+  if (!change.isNew) refuse('log entries are not changed');
+  const type = change.after('type');
+  if (typeof type !== 'string' || !clientKinds.has(type)) refuse('joins and leaves are logged by the table functions');
+  if (change.after('status') !== type) refuse('a message or photo entry has its kind as its status');
+  if (type === 'MESSAGE' && !idOf(change.after('receiver'))) refuse('a message entry names its receiver');
+}
+
+/**
+ * Who wrote to whom is for the two of them: a message entry is read by its author and its
+ * receiver alone, so that no other guest's live log or subscription ever carries it. Every other
+ * entry is the event's public log, read by every signed-in guest in live mode.
+ */
+async function logReaders(row: InstanceType<typeof ParseNode.Object>): Promise<InstanceType<typeof ParseNode.ACL>> {
+  const acl = new (serverParse().ACL)();
+  // Writes stay open in the ACL: the write rules above decide them.
+  acl.setPublicWriteAccess(true);
+  if (row.get('type') === 'MESSAGE') {
+    for (const key of ['author', 'receiver']) {
+      const id = idOf(row.get(key));
+      if (id) acl.setReadAccess(id, true);
+    }
+  } else {
+    acl.setPublicReadAccess(true);
+  }
+  return Promise.resolve(acl);
 }
 
 const JoinedTables: ClassSpec = {
@@ -28,7 +58,7 @@ const JoinedTables: ClassSpec = {
   },
   classLevelPermissions: userContentClass(),
   liveQuery: true,
-  rules: { owner: 'author', create: 'owner', delete: 'server', check: writtenOnce },
+  rules: { owner: 'author', create: 'owner', delete: 'server', check: writtenOnce, rowAcl: logReaders },
 };
 
 export default JoinedTables;

@@ -1,0 +1,160 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { testBackend } from '../../test/backend.ts';
+import { as, newUser, testParse } from '../../test/parse.ts';
+import { approvedEvent } from './eventRoad.ts';
+
+const Parse = testParse();
+const master = { useMasterKey: true } as const;
+const hour = 3_600_000;
+const pointer = (user: Parse.User) => Parse.User.createWithoutData(user.id!) as Parse.User;
+const run = <T>(name: string, params: Record<string, unknown>, user: Parse.User) => Parse.Cloud.run(name, params, as(user)) as Promise<T>;
+
+type Join = { status: string; tableId?: string; recordId?: string };
+
+/** A free event of a business starting within the hour, made in the editor, and a table of the business. */
+async function venue(capacity: number): Promise<{ host: Parse.User; event: Parse.Object; table: Parse.Object }> {
+  const host = await newUser();
+  const business = await new Parse.Object('Businesses').save({ author: pointer(host), name: 'Bar' }, as(host));
+  const { event } = await approvedEvent(host, {
+    businessId: business.id, startDate: new Date(Date.now() + hour).toISOString(), endDate: new Date(Date.now() + 4 * hour).toISOString(),
+  });
+  const table = await new Parse.Object('BusinessTables').save({ title: '7', capacity, business, author: pointer(host), users: [], joinedUsers: [] }, as(host));
+  return { host, event, table };
+}
+
+/** A guest of the event, with the free ticket he takes before he checks in. */
+async function holder(event: Parse.Object): Promise<Parse.User> {
+  const guest = await newUser();
+  const line = (event.get('allTickets') as Parse.Object[])[0]!;
+  await run('join_free_event', { event: event.id, ticketType: line.id }, guest);
+  return guest;
+}
+
+const join = (user: Parse.User, event: Parse.Object, extra: Record<string, unknown> = {}) =>
+  run<Join>('join_table', { event: event.id, title: '7', mood: 'free', ...extra }, user);
+
+describe('seats at a table', () => {
+  it('twenty guests joining a table of ten at once seat ten, each once', async () => {
+    const { event, table } = await venue(10);
+    const guests = await Promise.all(Array.from({ length: 20 }, () => holder(event)));
+    const answers = await Promise.all(guests.map((g) => join(g, event)));
+    expect(answers.filter((a) => a.status === 'joined')).toHaveLength(10);
+    expect(answers.filter((a) => a.status === 'full')).toHaveLength(10);
+    const row = await new Parse.Query('BusinessTables').get(table.id!, master);
+    const seated = (row.get('users') as Parse.Object[]).map((u) => u.id).sort();
+    const joinedIds = guests.filter((_, i) => answers[i]!.status === 'joined').map((g) => g.id).sort();
+    expect(seated).toEqual(joinedIds);
+    expect(await new Parse.Query('JoinedTables').equalTo('event', event).equalTo('status', 'JOINED').count(master)).toBe(10);
+  });
+
+  it('a guest cannot seat someone else, nor log a join or leave of his own making', async () => {
+    const { event, table } = await venue(10);
+    const [guest, other] = await Promise.all([holder(event), holder(event)]);
+    // An author sent with the join is not read: the record is the caller's.
+    const joined = await join(guest, event, { author: other.id, user: other.id });
+    const record = await new Parse.Query('JoinedTables').get(joined.recordId!, master);
+    expect((record.get('author') as Parse.Object).id).toBe(guest.id);
+    const otherRow = await new Parse.Query(Parse.User).get(other.id!, master);
+    expect(otherRow.get('lastBusinessTable')).toBeUndefined();
+
+    const forged = (author: Parse.User, status: string, type: string) =>
+      new Parse.Object('JoinedTables').save({ author: pointer(author), event, table, mood: 'free', status, type }, as(guest));
+    await expect(forged(other, 'JOINED', 'JOIN_LEFT')).rejects.toThrow();
+    await expect(forged(guest, 'JOINED', 'JOIN_LEFT')).rejects.toThrow();
+    await expect(forged(guest, 'LEFT', 'JOIN_LEFT')).rejects.toThrow();
+    await expect(forged(other, 'PICTURE_UPLOAD', 'PICTURE_UPLOAD')).rejects.toThrow();
+    // Nor does he take another's seat off the table, nor edit his own record.
+    await expect(run('leave_table', { table: table.id, event: event.id }, other)).resolves.toEqual({ status: 'notSeated' });
+    await expect(record.save({ mood: 'watcher' }, as(guest))).rejects.toThrow();
+    await expect(table.save({ users: [] }, as(guest))).rejects.toThrow();
+    const row = await new Parse.Query('BusinessTables').get(table.id!, master);
+    expect((row.get('users') as Parse.Object[]).map((u) => u.id)).toEqual([guest.id]);
+  });
+});
+
+describe('the live log', () => {
+  const clients: Parse.LiveQueryClient[] = [];
+  afterAll(async () => {
+    for (const c of clients) await c.close();
+  });
+
+  it('a message entry reaches its author and receiver, and no third guest\'s query or subscription', async () => {
+    const { event } = await venue(10);
+    const [writer, reader, third] = await Promise.all([holder(event), holder(event), holder(event)]);
+    await Promise.all([writer, reader, third].map((g) => join(g, event)));
+    const watch = async (user: Parse.User) => {
+      // Each guest's app has a connection of its own, signed in as him.
+      const b = testBackend();
+      const client = new Parse.LiveQueryClient({
+        applicationId: b.appId, serverURL: b.serverURL.replace(/^http/, 'ws'), javascriptKey: b.clientKey, sessionToken: user.getSessionToken() ?? undefined,
+      });
+      clients.push(client);
+      client.open();
+      const s = client.subscribe(new Parse.Query('JoinedTables').equalTo('event', event), user.getSessionToken() ?? undefined)!;
+      await new Promise<void>((resolve) => s.on('open', () => resolve()));
+      const seen: Array<{ id: string; type: string }> = [];
+      for (const kind of ['create', 'enter', 'update'] as const) s.on(kind, (o: Parse.Object) => seen.push({ id: o.id!, type: o.get('type') as string }));
+      return seen;
+    };
+    const [toWriter, toReader, toThird] = await Promise.all([watch(writer), watch(reader), watch(third)]);
+    const message = await new Parse.Object('JoinedTables').save(
+      { author: pointer(writer), receiver: pointer(reader), event, status: 'MESSAGE', type: 'MESSAGE', mood: 'free' }, as(writer),
+    );
+    // A photo entry after the message: once the third guest has it, the message would have come before.
+    const photo = await new Parse.Object('Picture').save({ author: pointer(third), authorId: third.id, eventId: event.id, fileType: 'image' }, as(third));
+    const upload = await new Parse.Object('JoinedTables').save(
+      { author: pointer(third), event, picture: photo, status: 'PICTURE_UPLOAD', type: 'PICTURE_UPLOAD' }, as(third),
+    );
+    await expect.poll(() => toThird.map((s) => s.id), { timeout: 5000 }).toContain(upload.id);
+    await expect.poll(() => toReader.map((s) => s.id), { timeout: 5000 }).toEqual(expect.arrayContaining([message.id, upload.id]));
+    await expect.poll(() => toWriter.map((s) => s.id), { timeout: 5000 }).toEqual(expect.arrayContaining([message.id, upload.id]));
+    expect(toThird.map((s) => s.id)).not.toContain(message.id);
+
+    const logOf = (user: Parse.User) => new Parse.Query('JoinedTables').equalTo('event', event).find(as(user)).then((rows) => rows.map((r) => r.id));
+    expect(await logOf(third)).not.toContain(message.id);
+    expect(await logOf(reader)).toContain(message.id);
+    expect(await logOf(third)).toContain(upload.id);
+    // A message entry names the one it is for.
+    await expect(new Parse.Object('JoinedTables').save({ author: pointer(writer), event, status: 'MESSAGE', type: 'MESSAGE' }, as(writer))).rejects.toThrow();
+  });
+});
+
+describe('liking an event photo', () => {
+  const like = (user: Parse.User, picture: Parse.Object) => run<{ liked: boolean; reactions: number }>('toggle_picture_like', { pictureId: picture.id }, user);
+
+  it('turns over the caller\'s own like only, clears every kind he gave, and keeps the photo at its event', async () => {
+    const { event } = await venue(10);
+    const [author, fan, other] = await Promise.all([holder(event), holder(event), holder(event)]);
+    const photo = await new Parse.Object('Picture').save({ author: pointer(author), authorId: author.id, eventId: event.id, fileType: 'image' }, as(author));
+    expect(await like(other, photo)).toEqual({ liked: true, reactions: 1 });
+    expect(await like(fan, photo)).toEqual({ liked: true, reactions: 2 });
+    let row = await new Parse.Query('Picture').get(photo.id!, master);
+    expect([(row.get('likes') as string[]).sort(), row.get('eventId')]).toEqual([[fan.id, other.id].sort(), event.id]);
+    expect(await like(fan, photo)).toEqual({ liked: false, reactions: 1 });
+    row = await new Parse.Query('Picture').get(photo.id!, master);
+    expect(row.get('likes')).toEqual([other.id]);
+
+    // A love given elsewhere counts as a reaction: the tap takes all of it away, the others' entries stay.
+    await Parse.Object.fromJSON({ className: 'Picture', objectId: photo.id! }).save(
+      { loves: [fan.id], angry: [fan.id, other.id], reactions: [pointer(other), pointer(fan)] }, master,
+    );
+    expect(await like(fan, photo)).toEqual({ liked: false, reactions: 1 });
+    row = await new Parse.Query('Picture').get(photo.id!, master);
+    expect([row.get('loves'), row.get('angry'), row.get('likes'), row.get('eventId')]).toEqual([[], [other.id], [other.id], event.id]);
+    // Nobody writes another's entries on the row himself.
+    await expect(row.save({ likes: [], reactions: [] }, as(fan))).rejects.toThrow();
+    await expect(row.save({ eventId: 'elsewhere' }, as(fan))).rejects.toThrow();
+    await expect(run('toggle_picture_like', { pictureId: 'nosuchphoto' }, fan)).rejects.toThrow();
+  });
+
+  it('likes sent at once by many all land', async () => {
+    const { event } = await venue(10);
+    const author = await holder(event);
+    const photo = await new Parse.Object('Picture').save({ author: pointer(author), authorId: author.id, eventId: event.id, fileType: 'image' }, as(author));
+    const fans = await Promise.all(Array.from({ length: 12 }, () => newUser()));
+    await Promise.all(fans.map((f) => like(f, photo)));
+    const row = await new Parse.Query('Picture').get(photo.id!, master);
+    expect((row.get('likes') as string[]).sort()).toEqual(fans.map((f) => f.id).sort());
+    expect(row.get('reactions') as unknown[]).toHaveLength(12);
+  });
+});
