@@ -10,7 +10,7 @@ import { appRoutes, hasScreen, idInAddress, stackedPath } from './routes.tsx';
 const tablePaths = Object.values(routePaths);
 // A screen opened over one of its own kind answers at its path with a key after it, and the id of
 // what it shows before the key.
-const routerPaths = [...new Set(appRoutes.map((r) => r.path.replace(/(\/:eventId)?(\/:key)?$/, '')))];
+const routerPaths = [...new Set(appRoutes.map((r) => r.path.replace(/(\/:eventId|\/:purchaseId)?(\/:key)?$/, '')))];
 
 const srcDir = path.resolve(import.meta.dirname, '../..');
 function sourceFiles(dir: string): string[] {
@@ -50,6 +50,8 @@ describe('screens opened over their own kind', () => {
     [routePaths.eventPhotos, { event: { id: 'Ev3nt05' }, photos: [] }, '/events/photos/Ev3nt05'],
     [routePaths.eventPhotoUploads, { event: { id: 'Ev3nt06' }, photos: [] }, '/events/photos/upload/Ev3nt06'],
     [routePaths.editEvent, { ticketTypes: [] }, '/events/edit'],
+    [routePaths.eventCheckout, { event: { id: 'Ev3nt07' }, ticketType: null }, '/events/checkout/Ev3nt07'],
+    [routePaths.eventTicketPaid, { objectId: 'Purch4se1', event: { id: 'Ev3nt08' } }, '/events/ticket/Purch4se1'],
   ])('names the event in the address of %s', (path, args, address) => {
     expect(stackedPath(path, args)).toBe(address);
   });
@@ -100,7 +102,7 @@ describe('opening a path', () => {
     const replace = vi.fn();
     navigation.attach({ push, replace, back: vi.fn(), hasScreen });
     navigation.navigateTo(routePaths.verificationCheck);
-    navigation.navigateTo(routePaths.eventCheckout, { event: 'e1' });
+    navigation.navigateTo(routePaths.eventLiveMode, { event: 'e1' });
     navigation.replaceWith(routePaths.dispatch);
     navigation.replaceWith(routePaths.currentUserProfile);
     expect(push.mock.calls).toEqual([[routePaths.verificationCheck, undefined]]);

@@ -10,7 +10,7 @@ import { LinkRoute } from '../../services/links/LinkRoute.tsx';
 import { BrandLoadingLayer } from '../feedback/RouteLayer.tsx';
 import { useRouteArgs } from '../globals/routeArgs.ts';
 import { routePaths } from '../globals/routePaths.ts';
-import { AddNewEventScreen, AllEventsListScreen, BarcodeScannerScreen, ChooseEventsScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventDetailsScreen, EventPhotosGalleryScreen, IdVerificationScreen, MyEventsScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
+import { AddNewEventScreen, AllEventsListScreen, BarcodeScannerScreen, ChatSearchUsersScreen, ChooseEventsScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventCheckoutScreen, EventDetailsScreen, EventPhotosGalleryScreen, EventTicketPaidScreen, IdVerificationScreen, MyEventsScreen, MyTicketsScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
 
 const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingLayer />}>{screen}</Suspense>;
 
@@ -119,6 +119,7 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   ...staticPageRoutes.map((route) => ({ path: route, element: lazily(<WebViewScreen route={route} />) })),
   { path: routePaths.liveDetails, element: <LiveDetailsRoute /> },
   { path: routePaths.newStatus, element: lazily(<NewStatusScreen />) },
+  { path: routePaths.chatSearch, element: lazily(<ChatSearchUsersScreen />) },
   { path: routePaths.peopleStories, element: lazily(<PeopleStoriesScreen />) },
   { path: routePaths.eventDetails, element: <EventDetailsRoute /> },
   // The address names the event; each details screen opened over another gets one of its own (see `stackedPath`).
@@ -134,6 +135,13 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.allEvents, element: <AllEventsRoute /> },
   { path: routePaths.myEvents, element: lazily(<MyEventsScreen />) },
   { path: routePaths.chooseEvent, element: lazily(<ChooseEventsScreen />) },
+  // The ticket screens' addresses name their event (the purchase, for a paid ticket); reloaded, they read it back.
+  { path: routePaths.eventCheckout, element: lazily(<EventCheckoutScreen />) },
+  { path: `${routePaths.eventCheckout}/:eventId`, element: lazily(<EventCheckoutScreen />) },
+  { path: routePaths.eventMyTickets, element: lazily(<MyTicketsScreen />) },
+  { path: `${routePaths.eventMyTickets}/:eventId`, element: lazily(<MyTicketsScreen />) },
+  { path: routePaths.eventTicketPaid, element: lazily(<EventTicketPaidScreen />) },
+  { path: `${routePaths.eventTicketPaid}/:purchaseId`, element: lazily(<EventTicketPaidScreen />) },
 ];
 
 /** Links on the app's address ("/eventId=...") are kept for the signed-in user's start. */
@@ -149,7 +157,9 @@ export function hasScreen(path: string): boolean {
 /** Screens one may open over another of their own kind: an event's details over another event's. */
 const stackable: ReadonlySet<string> = new Set([routePaths.eventDetails]);
 /** Screens over an event's details whose address names the event (see `OfEvent`). */
-const namesItsEvent: ReadonlySet<string> = new Set([routePaths.editEvent, routePaths.eventPhotos, routePaths.eventPhotoUploads]);
+const namesItsEvent: ReadonlySet<string> = new Set([
+  routePaths.editEvent, routePaths.eventPhotos, routePaths.eventPhotoUploads, routePaths.eventCheckout, routePaths.eventMyTickets, routePaths.eventTicketPaid,
+]);
 let stacked = 0;
 
 /** The id of the record a screen's arguments name: the record itself, its id, or an id field. */

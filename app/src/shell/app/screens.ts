@@ -36,6 +36,12 @@ export const PeopleStoriesScreen = lazy(() => import('../../features/stories/Peo
 export const VideoEditorScreen = lazy(() => import('../../kit/videoEditor/VideoEditorScreen.tsx').then((m) => ({ default: m.VideoEditorScreen })));
 export const CameraVideoScreen = lazy(() => import('../../features/camera/CameraVideoScreen.tsx'));
 export const BarcodeScannerScreen = lazy(() => import('../../features/camera/BarcodeScannerScreen.tsx'));
+export const ChatScreen = lazy(() => import('../../features/chat/ChatScreen.tsx'));
+export const EventCheckoutScreen = lazy(() => import('../../features/tickets/EventCheckoutScreen.tsx'));
+export const EventTicketPaidScreen = lazy(() => import('../../features/tickets/EventTicketPaidScreen.tsx'));
+export const MyTicketsScreen = lazy(() => import('../../features/tickets/MyTicketsScreen.tsx'));
+export const InboxTab = lazy(() => import('../../features/inbox/InboxTab.tsx'));
+export const ChatSearchUsersScreen = lazy(() => import('../../features/inbox/ChatSearchUsersScreen.tsx'));
 
 /** Hands the screens shown in another's place to the screens that show them. */
 export function provideAppScreens(): void {
@@ -48,5 +54,6 @@ export function provideAppScreens(): void {
     pendingInvitation: PendingInvitationScreen,
     home: HomeScreen,
     newStatus: NewStatusScreen,
+    inbox: InboxTab,
   });
 }

@@ -44,7 +44,10 @@ export const routePaths = {
   peopleStories: '/people/stories',
   newStatus: '/status/new',
   statusDetails: '/status/details',
+  /** A conversation, at an address naming its room. */
   chat: '/chat',
+  /** Starting a chat: people and groups searched in four tabs. */
+  chatSearch: '/chats/search',
   notifications: '/notifications',
   eventDetails: '/events/details',
   /** An event's photos played as a story, from the tapped one. */
@@ -52,6 +55,8 @@ export const routePaths = {
   /** The user's own photos of an event; closes with the photos that hold a file. */
   eventPhotoUploads: '/events/photos/upload',
   eventCheckout: '/events/checkout',
+  /** A paid ticket, at an address naming its purchase. */
+  eventTicketPaid: '/events/ticket',
   eventLiveMode: '/events/live-mode',
   eventMyTickets: '/events/my-tickets',
   eventVipAd: '/events/vip-ad',
@@ -92,11 +97,8 @@ export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
   routePaths.userProfile,
   routePaths.peopleCard,
   routePaths.statusDetails,
-  routePaths.chat,
   routePaths.notifications,
-  routePaths.eventCheckout,
   routePaths.eventLiveMode,
-  routePaths.eventMyTickets,
   routePaths.eventVipAd,
   routePaths.eventGiftOffers,
   routePaths.eventStats,
