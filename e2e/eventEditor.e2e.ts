@@ -4,9 +4,10 @@ import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-import { editorConfig, newPerson, openNewEvent, pick, pickNow, pointer, rows } from './eventEditorSetup.ts';
+import { editorConfig, newPerson, openNewEvent, pick, pickNow, pointer, rows, sessionOf } from './eventEditorSetup.ts';
+import { approvedEvent } from './eventSeed.ts';
 import { testBackend } from '../test/backend.ts';
-import { admin, see, text, tr, type Walk } from './phoneSignUp.ts';
+import { see, text, tr, type Walk } from './phoneSignUp.ts';
 import { pickFixturePlace, usePlacesFixture, type FixturePlace } from './placesFixture.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
@@ -50,27 +51,21 @@ async function addTicket(page: Page, walk: Walk, title: string, points: string, 
 }
 
 const madrid: FixturePlace = { address: 'Calle Mayor 1, 28013 Madrid, Spain', placeId: 'fixture-calle-mayor-1', city: 'Madrid', country: 'Spain', latitude: 40.4168, longitude: -3.7038 };
-const date = (d: Date) => ({ __type: 'Date', iso: d.toISOString() });
-
-/** An event of the organiser's with two paid ticket types, a weekly recurrence and tags. */
-async function seedOwnEvent(organiser: string): Promise<string> {
+/**
+ * An event of the organiser's with two paid ticket types, a weekly recurrence and tags, saved in
+ * the editor's function with his session and approved as an administrator does.
+ */
+async function seedOwnEvent(walk: Walk, organiser: string): Promise<string> {
   const start = new Date(Date.now() + 5 * 86_400_000);
   start.setHours(20, 0, 0, 0);
-  const event = await admin<{ objectId: string }>('POST', '/classes/Events', {
-    author: pointer('_User', organiser), title: 'Harbour swim', description: 'A morning swim.', address: 'Port 3, Valencia',
-    time: date(start), endTime: date(new Date(start.getTime() + 7_200_000)), status: 'approved', event_status: 'ongoing',
-    visibilityType: 'public', tags: ['open water', 'sport'], isExternalEvent: false, isRecurrentEvent: true, frequency: 'weekly',
-    payWithTalvenorCoins: true, payWithCreditsCards: false,
+  const weekday = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'][start.getDay()];
+  const line = (title: string, price: number) => ({ title, description: `${title} swim`, price, minAvailability: 1, maxAvailability: 2, ticketType: 'PAID' });
+  const { eventId } = await approvedEvent({ id: organiser, sessionToken: await sessionOf(walk) }, { latitude: 39.4598, longitude: -0.3239, address: 'Port 3, Valencia', city: 'Valencia', country: 'Spain' }, {
+    title: 'Harbour swim', description: 'A morning swim.', startDate: start.toISOString(), endDate: new Date(start.getTime() + 7_200_000).toISOString(),
+    tags: ['open water', 'sport'], isRecurrentEvent: true, frequency: 'weekly', frequencyDay: weekday,
+    entrance: 'paid', payWithTalvenorCoins: true, payWithCreditsCards: false, ticketTypes: [line('Early bird', 12), line('Standard', 20)],
   });
-  const lines = [];
-  for (const [title, price] of [['Early bird', 12], ['Standard', 20]] as const) {
-    lines.push(await admin<{ objectId: string }>('POST', '/classes/TicketTypes', {
-      author: pointer('_User', organiser), event: pointer('Events', event.objectId), eventId: event.objectId,
-      title, description: `${title} swim`, price, quantity: 0, minAvailability: 1, maxAvailability: 2, ticketType: 'PAID',
-    }));
-  }
-  await admin('PUT', `/classes/Events/${event.objectId}`, { allTickets: lines.map((l) => pointer('TicketTypes', l.objectId)) });
-  return event.objectId;
+  return eventId;
 }
 
 describe('the event editor', () => {
@@ -187,7 +182,7 @@ describe('the event editor', () => {
   it('the organiser opens the edit form from his event\'s speed dial: the stored values, and a line removed without saving stays on the details', async () => {
     const { walk, context, id: me, errors } = await newPerson(browser, 'event-editor-edit', 'Marta Sol');
     const { page } = walk;
-    const eventId = await seedOwnEvent(me);
+    const eventId = await seedOwnEvent(walk, me);
     await page.goto(`${testBackend().url}/eventId=${eventId}`);
     const details = page.getByTestId('event-details-screen').last();
     await expectShown(details.getByText('Harbour swim', { exact: true }), { timeout: 30_000 });

@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneViewport } from './browser.ts';
+import { approvedEvent, newOrganiser } from './eventSeed.ts';
 import { accountWhere, admin, see, signUpByPhone, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
@@ -37,11 +38,12 @@ async function seed(): Promise<void> {
   for (const [i, author] of people.entries()) {
     await admin('POST', '/classes/MoodHistory', { author: pointer('_User', author), authorId: author, mood: vibe, postedIn: 'public', moodNotes: `note ${i}`, geoPoint: point() });
   }
+  // The events as their organiser saves them in the editor, approved as an administrator does.
+  const organiser = await newOrganiser('Eve Host');
   for (let i = 0; i < 8; i++) {
-    await admin('POST', '/classes/Events', {
-      title: `Event ${i}`, author: pointer('_User', people[i]!), status: 'approved', visibilityType: 'public', moodList: [vibe],
-      geoPoint: point(), time: date(Date.now() + (i + 2) * 3_600_000), endTime: date(Date.now() + (i + 3) * 3_600_000),
-      ACL: { '*': { read: true } },
+    await approvedEvent(organiser, { ...here, address: 'Main square' }, {
+      title: `Event ${i}`, moodCodes: [vibe],
+      startDate: new Date(Date.now() + (i + 2) * 3_600_000).toISOString(), endDate: new Date(Date.now() + (i + 3) * 3_600_000).toISOString(),
     });
   }
   for (let i = 0; i < 4; i++) {
