@@ -2,6 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { launchBrowser } from './browser.ts';
+import { sessionOf } from './eventEditorSetup.ts';
+import { approvedEvent, callAs, newOrganiser, pointer, type Organiser } from './eventSeed.ts';
 import { accountWhere, admin, see, newWalk, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
@@ -14,45 +16,18 @@ import { expectShown } from './seen.ts';
  */
 
 const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
-const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
-const date = (d: Date) => ({ __type: 'Date', iso: d.toISOString() });
 
-/** A call to the server's REST interface with a user's session, as his app makes it. */
-async function asUser<T>(sessionToken: string, route: string, body: unknown): Promise<T> {
-  const b = testBackend();
-  const reply = await fetch(`${b.serverURL}${route}`, {
-    method: 'POST',
-    headers: {
-      'X-Parse-Application-Id': b.appId, 'X-Parse-Javascript-Key': b.clientKey, 'Content-Type': 'application/json',
-      ...(sessionToken ? { 'X-Parse-Session-Token': sessionToken } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  const json = (await reply.json()) as T & { error?: string };
-  if (!reply.ok) throw new Error(`POST ${route}: ${reply.status} ${json.error ?? ''}`);
-  return json;
-}
+const retiro = { latitude: 40.4153, longitude: -3.6845, address: 'Parque del Retiro, Madrid', city: 'Madrid', country: 'Spain' };
 
 /** The organiser's free event, saved through the editor's function as his app saves it, then approved by an administrator. */
 async function seedFreeEvent(): Promise<string> {
-  const [username, password] = [`org-${Date.now().toString(36)}`, `pw-${String(Math.random())}`];
-  const { objectId: organiser } = await admin<{ objectId: string }>('POST', '/users', { username, password, name: 'Rosa Vidal' });
-  await admin('PUT', `/users/${organiser}`, { activationStatus: true });
-  const { sessionToken } = await asUser<{ sessionToken: string }>('', '/login', { username, password });
-  const cover = await asUser<{ objectId: string }>(sessionToken, '/classes/Picture', { author: pointer('_User', organiser), authorId: organiser, fileType: 'image' });
+  const organiser = await newOrganiser('Rosa Vidal');
   const start = new Date(Date.now() + 2 * 86_400_000);
-  const value = {
-    title: 'Open-air cinema', description: 'A film in the park.', address: 'Parque del Retiro, Madrid',
-    startDate: start.toISOString(), endDate: new Date(start.getTime() + 3 * 3_600_000).toISOString(),
-    moodCodes: ['msc'], tags: [], visibilityType: 'public', isExternalEvent: false, organizerName: '', url: '', menuUrl: '',
-    isRecurrentEvent: false, entrance: 'free', payWithTalvenorCoins: false, payWithCreditsCards: false, hasPrizes: false,
+  const { eventId } = await approvedEvent(organiser, retiro, {
+    title: 'Open-air cinema', description: 'A film in the park.', startDate: start.toISOString(), endDate: new Date(start.getTime() + 3 * 3_600_000).toISOString(),
     ticketTypes: [{ title: 'Entry', description: 'One seat on the grass', price: 0, minAvailability: 1, maxAvailability: 1, ticketType: 'FREE' }],
-    coverMediaId: cover.objectId, mediaIds: [], disableReadyOptions: [], eventNotes: '', invitedUserIds: [], wishlistIds: [],
-    place: { placeId: 'retiro', city: 'Madrid', country: 'Spain', address: 'Parque del Retiro, Madrid', latitude: 40.4153, longitude: -3.6845 },
-  };
-  const { result } = await asUser<{ result: { eventId: string } }>(sessionToken, '/functions/event_save', { value, idempotencyKey: `guest-${Date.now().toString(36)}` });
-  await admin('PUT', `/classes/Events/${result.eventId}`, { status: 'approved' });
-  return result.eventId;
+  });
+  return eventId;
 }
 
 async function openEvent(walk: Walk, eventId: string) {
@@ -161,20 +136,22 @@ describe('guests of an event', () => {
   it('the organiser types a prize code from his speed dial and sees the prize and its winner', async () => {
     const { walk, context, errors } = await newWalk(browser, 'event-organiser-prize');
     const { page } = walk;
-    const organiser = await signUpByPhone(walk, 'Olga Ferrer');
+    const organiser: Organiser = { id: await signUpByPhone(walk, 'Olga Ferrer'), sessionToken: '' };
+    organiser.sessionToken = await sessionOf(walk);
+    // His event with prizes, saved in the editor; approved as an administrator does.
     const start = new Date(Date.now() + 86_400_000);
-    const event = await admin<{ objectId: string }>('POST', '/classes/Events', {
-      author: pointer('_User', organiser), title: 'Prize night', address: 'Plaza Mayor, Madrid', time: date(start), status: 'approved',
-      event_status: 'ongoing', visibilityType: 'public', isExternalEvent: false, hasPrizes: true,
+    const { eventId } = await approvedEvent(organiser, { latitude: 40.4155, longitude: -3.7074, address: 'Plaza Mayor, Madrid' }, {
+      title: 'Prize night', hasPrizes: true, startDate: start.toISOString(), endDate: new Date(start.getTime() + 3 * 3_600_000).toISOString(),
     });
-    const winner = await admin<{ objectId: string }>('POST', '/users', { username: `win-${Date.now().toString(36)}`, password: `pw-${String(Math.random())}`, name: 'Ada Winner' });
-    const prize = await admin<{ objectId: string }>('POST', '/classes/Prizes', { event: pointer('Events', event.objectId), name: 'Two drinks', quantity: 3 });
-    const won = await admin<{ objectId: string }>('POST', '/classes/TransactionsHistory', {
-      type: 'wonEventPrize', reasonType: 'WON_EVENT_PRIZE', event: pointer('Events', event.objectId), prize: pointer('Prizes', prize.objectId),
-      receiver: pointer('_User', winner.objectId), sender: pointer('_User', organiser), amount: 0, metaData: JSON.stringify({ name: 'Ada W.', email: 'ada@example.org' }),
-    });
+    const winner = await newOrganiser('Ada Winner');
+    // No function of the app writes a prize row yet: that row alone is seeded with the master key.
+    const prize = await admin<{ objectId: string }>('POST', '/classes/Prizes', { event: pointer('Events', eventId), name: 'Two drinks', quantity: 3 });
+    // The win is recorded as the organiser's wheel records it, with his session.
+    const won = await callAs<{ objectId: string }>('record_event_prize', {
+      event: eventId, prize: prize.objectId, receiver: winner.id, metaData: JSON.stringify({ name: 'Ada W.', email: 'ada@example.org' }),
+    }, organiser.sessionToken);
 
-    await page.goto(`${testBackend().url}/eventId=${event.objectId}`);
+    await page.goto(`${testBackend().url}/eventId=${eventId}`);
     const screen = page.getByTestId('event-details-screen').last();
     await expectShown(screen.getByText('Prize night', { exact: true }), { timeout: 30_000 });
     await screen.getByTestId('speed-dial').click();
