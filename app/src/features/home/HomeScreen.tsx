@@ -77,7 +77,7 @@ function ProfileItem({ user, selected, label }: { user: UserModel; selected: boo
   );
 }
 
-function tabScreen(tab: HomeTab): ReactNode {
+function tabScreen(tab: HomeTab, user: UserModel): ReactNode {
   if (tab === 'explore') {
     return (
       <Suspense fallback={QuickHelp.appLoadingLogo()}>
@@ -86,6 +86,7 @@ function tabScreen(tab: HomeTab): ReactNode {
     );
   }
   if (tab === 'newStatus') return <Suspense fallback={QuickHelp.appLoadingLogo()}>{shownScreen('newStatus', { args: { openedAsRoute: false } })}</Suspense>;
+  if (tab === 'inbox') return <Suspense fallback={QuickHelp.appLoadingLogo()}>{shownScreen('inbox', { user })}</Suspense>;
   return <TabToCome tab={tab} />;
 }
 
@@ -177,7 +178,7 @@ export default function HomeScreen({ user: currentUser }: { user: UserModel }) {
       <span hidden data-testid="home-user">{currentUser.id}</span>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: c.backgroundColor, transition: 'background-color 200ms' }}>
         <main style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
-          <LazyLoadIndexedStack index={selectedIndex}>{tabs.map((tab) => <div key={tab} style={{ height: '100%' }}>{tabScreen(tab)}</div>)}</LazyLoadIndexedStack>
+          <LazyLoadIndexedStack index={selectedIndex}>{tabs.map((tab) => <div key={tab} style={{ height: '100%' }}>{tabScreen(tab, currentUser)}</div>)}</LazyLoadIndexedStack>
         </main>
         <div data-testid="home-bar" style={{ display: 'flex', justifyContent: 'center', paddingBottom: 'env(safe-area-inset-bottom)' }}>
           <DotNavigationBar items={items} currentIndex={selectedIndex} onTap={onTap} primary={c.primaryColor} unselected={UNSELECTED} />

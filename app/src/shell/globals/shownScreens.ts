@@ -19,6 +19,8 @@ export interface ShownScreens {
   home: { user: UserModel };
   /** The status form as the home screen's status tab. */
   newStatus: { args: { openedAsRoute: false } };
+  /** The recent chats and the way to a new chat, as the home screen's inbox tab. */
+  inbox: { user: UserModel };
 }
 
 export type ShownScreenTable = { [K in keyof ShownScreens]: ComponentType<ShownScreens[K]> };

@@ -1,0 +1,87 @@
+import { IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import i18next from 'i18next';
+import { useRef, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useTheme } from '../../components/texts/useTheme.ts';
+import type { UserModel } from '../../models/UserModel.ts';
+import type { RoomsModel } from '../../services/chat/RoomsModel.ts';
+import { hideLoader, showConfirmationDialog, showLoader } from '../../shell/feedback/dialogUtils.tsx';
+import { logFailure } from '../../shell/globals/globals.ts';
+import { navigationService } from '../../shell/globals/navigationService.ts';
+import { routePaths } from '../../shell/globals/routePaths.ts';
+import { isCommunityRoom } from './recentChats.ts';
+import { RecentChatsList } from './RecentChatsList.tsx';
+import { appRecentChatsSources, useRecentChats, type RecentChatsSources } from './recentChatsSource.ts';
+import { openRecentRoom, type OpenRoomSources } from './openRecentRoom.ts';
+
+/** The inbox's sections that come with the groups: drawn above the chats when given. */
+export interface InboxSlots {
+  currentVibe?: ReactNode;
+  favourites?: ReactNode;
+  ownGroup?: ReactNode;
+}
+
+export interface InboxTabProps {
+  user: UserModel;
+  slots?: InboxSlots;
+  sources?: RecentChatsSources;
+  openSources?: OpenRoomSources;
+}
+
+/** Asks, then deletes: the server hides the room for the caller or, for its owner, removes it. */
+async function confirmDeleteRoom(room: RoomsModel, sources: RecentChatsSources): Promise<void> {
+  const forAll = isCommunityRoom(room);
+  const yes = await showConfirmationDialog(i18next.t('room_delete_confirm_title'), {
+    message: i18next.t(forAll ? 'room_delete_confirm_desc_all' : 'room_delete_confirm_desc'),
+    confirmText: i18next.t('delete'),
+  });
+  if (!yes) return;
+  showLoader();
+  try {
+    // The row goes with the next list the streams bring, as for every other change.
+    await sources.deleteRoom(room.id);
+  } catch (e) {
+    logFailure('deleteRoom', e);
+  } finally {
+    hideLoader();
+  }
+}
+
+/** The home screen's inbox tab: starting a chat and the user's recent chats. */
+export default function InboxTab({ user, slots = {}, sources = appRecentChatsSources, openSources }: InboxTabProps) {
+  const c = useTheme();
+  const { t } = useTranslation();
+  const scroller = useRef<HTMLDivElement>(null);
+  const { busy, rooms } = useRecentChats(user, sources);
+
+  return (
+    <div ref={scroller} data-testid="home-tab-inbox" style={{ height: '100%', overflowY: 'auto', background: c.backgroundColor, color: c.textColor }}>
+      {slots.currentVibe}
+      {slots.favourites}
+      {slots.ownGroup}
+      <section aria-labelledby="inbox-chats-title">
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '16px 16px 8px' }}>
+          <h1 id="inbox-chats-title" style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>{t('my_chats')}</h1>
+          <button
+            type="button"
+            data-testid="inbox-new-chat"
+            aria-label={t('select_user_or_group')}
+            onClick={() => navigationService().navigateTo(routePaths.chatSearch)}
+            style={{ width: 36, height: 36, borderRadius: '50%', border: 'none', background: c.primaryColor, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          >
+            <IonIcon icon={add} aria-hidden="true" style={{ fontSize: 22 }} />
+          </button>
+        </div>
+        <RecentChatsList
+          me={user}
+          rooms={rooms}
+          busy={busy}
+          scroller={scroller}
+          onOpen={(room) => void openRecentRoom(room, user, openSources)}
+          onDelete={(room) => void confirmDeleteRoom(room, sources)}
+        />
+      </section>
+    </div>
+  );
+}
