@@ -2,71 +2,64 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { launchBrowser, phoneViewport } from './browser.ts';
-import { admin, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { approvedEvent, newOrganiser, ownPicture, uploadAs, venueRoom, type Organiser } from './eventSeed.ts';
+import { see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
  * An event shared by a link, opened by a new person: its details with the cover, the date box,
  * the status and tags of the general tab, and each further tab the event has (gallery,
- * programme, questions). The event and its rows are the organiser's, seeded with the master key.
+ * programme, questions). The event and its rows are saved by its organiser through the editor's
+ * function with his session; only the approval is an administrator's.
  */
 
 const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 
-/** A small picture of our own (a 2x2 PNG), uploaded as a file the event's rows point to. */
+/** A small picture of our own (a 2x2 PNG), uploaded by the organiser as the app uploads a picked photo. */
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
+const madrid = { latitude: 40.4169, longitude: -3.7057, address: 'Calle Mayor 1, Madrid', city: 'Madrid', country: 'Spain' };
 
-async function upload(name: string): Promise<{ __type: 'File'; name: string; url: string }> {
-  const file = await admin<{ name: string; url: string }>('POST', `/files/${name}`, png, 'image/png');
-  return { __type: 'File', name: file.name, url: file.url };
+/** A photo of the organiser's in his event's gallery, as a photo added from the details is stored. */
+async function galleryPhoto(who: Organiser, eventId: string, name: string): Promise<void> {
+  await ownPicture(who, { file: await uploadAs(who.sessionToken, name, png, 'image/png'), eventId });
 }
 
-const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
-const date = (d: Date) => ({ __type: 'Date', iso: d.toISOString() });
-
+/**
+ * The organiser's event with its cover, tags, a programme entry in his room and a question, all
+ * saved in the editor's function; approved by an administrator; two gallery photos of his.
+ */
 async function seedEvent(): Promise<string> {
-  const { objectId: organiser } = await admin<{ objectId: string }>('POST', '/users', { username: `org-${Date.now().toString(36)}`, password: `pw-${String(Math.random())}`, name: 'Rosa Vidal' });
+  const organiser = await newOrganiser('Rosa Vidal');
   const start = new Date(Date.now() + 3 * 86_400_000);
   start.setHours(20, 0, 0, 0);
   const end = new Date(start.getTime() + 3 * 3_600_000);
-  const file = await upload('cover.png');
-  const cover = await admin<{ objectId: string }>('POST', '/classes/Picture', { file, fileType: 'image', authorId: organiser });
-  const event = await admin<{ objectId: string }>('POST', '/classes/Events', {
-    author: pointer('_User', organiser), title: 'Rooftop jazz', description: 'Three sets under the stars.', address: 'Calle Mayor 1, Madrid',
-    time: date(start), endTime: date(end), status: 'approved', event_status: 'ongoing', visibilityType: 'public',
-    tags: ['live music', 'lgbtq'], coverMedia: pointer('Picture', cover.objectId), isExternalEvent: false,
+  const cover = await ownPicture(organiser, { file: await uploadAs(organiser.sessionToken, 'cover.png', png, 'image/png') });
+  const room = await venueRoom(organiser, madrid, 'Rooftop');
+  const { eventId } = await approvedEvent(organiser, madrid, {
+    title: 'Rooftop jazz', description: 'Three sets under the stars.', startDate: start.toISOString(), endDate: end.toISOString(),
+    tags: ['live music', 'lgbtq'], coverMediaId: cover,
+    programmes: [{ venueRoomId: room, startDateTime: new Date(start.getTime() + 1_800_000).toISOString(), artistIds: [] }],
+    faqs: [{ question: 'Is there a dress code?', answer: JSON.stringify([
+      { insert: 'Smart ' }, { insert: 'casual', attributes: { bold: true } }, { insert: ', see ' },
+      { insert: 'the guide', attributes: { link: 'https://example.org/dress' } }, { insert: ' or ' },
+      { insert: 'this', attributes: { link: 'javascript:alert(1)' } }, { insert: '\n' },
+      { insert: '<img src=x onerror=alert(2)>\n' },
+    ]) }],
   });
-  const id = event.objectId;
-  for (let i = 0; i < 2; i++) await admin('POST', '/classes/Picture', { file: await upload(`p${String(i)}.png`), fileType: 'image', eventId: id, authorId: organiser });
-  const programme = await admin<{ objectId: string }>('POST', '/classes/EventProgram', { event: pointer('Events', id), author: pointer('_User', organiser), startDateTime: date(new Date(start.getTime() + 1_800_000)) });
-  await admin('PUT', `/classes/Events/${id}`, { eventPrograms: [pointer('EventProgram', programme.objectId)] });
-  await admin('POST', '/classes/FAQs', { event: pointer('Events', id), author: pointer('_User', organiser), question: 'Is there a dress code?', answer: JSON.stringify([
-    { insert: 'Smart ' }, { insert: 'casual', attributes: { bold: true } }, { insert: ', see ' },
-    { insert: 'the guide', attributes: { link: 'https://example.org/dress' } }, { insert: ' or ' },
-    { insert: 'this', attributes: { link: 'javascript:alert(1)' } }, { insert: '\n' },
-    { insert: '<img src=x onerror=alert(2)>\n' },
-  ]) });
-  return id;
+  for (let i = 0; i < 2; i++) await galleryPhoto(organiser, eventId, `p${String(i)}.png`);
+  return eventId;
 }
 
-/** A second event of the same organiser's kind, with one photo of its own. */
+/** A second event of another organiser, with one photo of its own. */
 async function seedOtherEvent(): Promise<{ id: string; organiser: string; session: string }> {
-  const [username, password] = [`org2-${Date.now().toString(36)}`, `pw-${String(Math.random())}`];
-  const { objectId: organiser } = await admin<{ objectId: string }>('POST', '/users', { username, password, name: 'Ivo Marin' });
-  await admin('PUT', `/users/${organiser}`, { activationStatus: true });
-  const b = testBackend();
-  const login = await fetch(`${b.serverURL}/login`, {
-    method: 'POST', headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Javascript-Key': b.clientKey, 'Content-Type': 'application/json' }, body: JSON.stringify({ username, password }),
-  });
-  const { sessionToken: session } = (await login.json()) as { sessionToken: string };
+  const organiser = await newOrganiser('Ivo Marin');
   const start = new Date(Date.now() + 5 * 86_400_000);
-  const event = await admin<{ objectId: string }>('POST', '/classes/Events', {
-    author: pointer('_User', organiser), title: 'Harbour swim', description: 'A morning swim.', address: 'Puerto, Valencia',
-    time: date(start), status: 'approved', event_status: 'ongoing', visibilityType: 'public', isExternalEvent: false,
+  const { eventId } = await approvedEvent(organiser, { latitude: 39.4598, longitude: -0.3239, address: 'Puerto, Valencia', city: 'Valencia', country: 'Spain' }, {
+    title: 'Harbour swim', description: 'A morning swim.', startDate: start.toISOString(), endDate: new Date(start.getTime() + 3_600_000).toISOString(),
   });
-  await admin('POST', '/classes/Picture', { file: await upload('swim.png'), fileType: 'image', eventId: event.objectId, authorId: organiser });
-  return { id: event.objectId, organiser, session };
+  await galleryPhoto(organiser, eventId, 'swim.png');
+  return { id: eventId, organiser: organiser.id, session: organiser.sessionToken };
 }
 
 /** The organiser's push about his event to one guest, through the relay the app uses. */
@@ -111,6 +104,8 @@ describe('an event opened from a shared link', () => {
     await expectShown(screen.getByText('Rooftop jazz', { exact: true }), { timeout: 30_000 });
     await expectShown(screen.getByTestId('event-date-box'));
     await expectShown(screen.getByTestId('event-status').getByText('Ongoing', { exact: true }));
+    // The tags sit below the vibe line the editor asks for: a person scrolls down to them.
+    await screen.getByText('Live Music', { exact: true }).scrollIntoViewIfNeeded();
     await expectShown(screen.getByText('Live Music', { exact: true }));
     await expectShown(screen.getByText('LGBTQ+', { exact: true }));
     if (language === 'ar') expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
@@ -126,6 +121,7 @@ describe('an event opened from a shared link', () => {
         // A web link opens apart from the app; a script address and typed markup stay text.
         expect(await answer.getByRole('link', { name: 'the guide' }).evaluate((a) => [a.getAttribute('href'), a.getAttribute('rel')])).toEqual(['https://example.org/dress', 'noopener noreferrer']);
         expect(await answer.locator('img, [href^="javascript"], [href^="about"]').count()).toBe(0);
+        await answer.getByText('<img src=x onerror=alert(2)>', { exact: true }).scrollIntoViewIfNeeded();
         await expectShown(answer.getByText('<img src=x onerror=alert(2)>', { exact: true }));
       }],
     ] as const) {

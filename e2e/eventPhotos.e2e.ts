@@ -4,8 +4,8 @@ import path from 'node:path';
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { rest } from '../test/rest.ts';
 import { launchBrowser } from './browser.ts';
+import { approvedEvent, newOrganiser } from './eventSeed.ts';
 import { accountWhere, admin, see, newWalk, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
@@ -20,36 +20,13 @@ import { expectShown } from './seen.ts';
 const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 const photo = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
 
-const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
-
-/** A cloud function called with a person's session, as his app calls it. */
-async function call<T>(name: string, params: Record<string, unknown>, sessionToken: string): Promise<T> {
-  const reply = await rest<{ result: T }>('POST', `/functions/${name}`, params, sessionToken);
-  expect(reply.status, reply.text).toBe(200);
-  return reply.body.result;
-}
-
 /** The organiser's event, saved in the editor's function with his session and approved by an administrator. */
 async function seedEvent(): Promise<string> {
-  const name = `host${Date.now().toString(36)}`;
-  const signUp = await rest<{ objectId: string; sessionToken: string }>('POST', '/users', { username: name, password: `pw-${name}-secret`, name: 'Rosa Vidal' });
-  expect(signUp.status, signUp.text).toBe(201);
-  const { objectId: host, sessionToken } = signUp.body;
-  await admin('PUT', `/users/${host}`, { activationStatus: true });
-  const cover = await rest<{ objectId: string }>('POST', '/classes/Picture', { author: pointer('_User', host), authorId: host, fileType: 'image' }, sessionToken);
-  expect(cover.status, cover.text).toBe(201);
+  const organiser = await newOrganiser('Rosa Vidal');
   const start = new Date(Date.now() + 3_600_000);
-  const value = {
-    title: 'Garden party', description: 'Bring a camera.', address: 'Calle Mayor 1, Madrid',
-    startDate: start.toISOString(), endDate: new Date(start.getTime() + 5 * 3_600_000).toISOString(),
-    moodCodes: ['msc'], tags: [], visibilityType: 'public', isExternalEvent: false, organizerName: '', url: '', menuUrl: '',
-    isRecurrentEvent: false, entrance: 'free', payWithTalvenorCoins: false, payWithCreditsCards: false, hasPrizes: false,
-    ticketTypes: [], coverMediaId: cover.body.objectId, mediaIds: [], disableReadyOptions: [], eventNotes: '', invitedUserIds: [], wishlistIds: [],
-    place: { placeId: 'calle-mayor-1', city: 'Madrid', country: 'Spain', address: 'Calle Mayor 1, Madrid', latitude: 40.4169, longitude: -3.7057 },
-  };
-  const { eventId } = await call<{ eventId: string }>('event_save', { value, idempotencyKey: `photos-${Date.now().toString(36)}` }, sessionToken);
-  // New events wait for an administrator's approval.
-  await admin('PUT', `/classes/Events/${eventId}`, { status: 'approved' });
+  const { eventId } = await approvedEvent(organiser, { latitude: 40.4169, longitude: -3.7057, address: 'Calle Mayor 1, Madrid', city: 'Madrid', country: 'Spain' }, {
+    title: 'Garden party', description: 'Bring a camera.', startDate: start.toISOString(), endDate: new Date(start.getTime() + 5 * 3_600_000).toISOString(),
+  });
   return eventId;
 }
 

@@ -1,9 +1,9 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { rest } from '../test/rest.ts';
 import { launchBrowser } from './browser.ts';
 import { sessionOf } from './eventEditorSetup.ts';
+import { approvedEvent, joinFree, keptLines, newOrganiser, saveEvent } from './eventSeed.ts';
 import { admin, see, newWalk, signUpByPhone, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
@@ -16,43 +16,17 @@ import { expectShown } from './seen.ts';
  */
 
 const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
-const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
-
-/** A cloud function called with a person's session, as his app calls it. */
-async function call<T>(name: string, params: Record<string, unknown>, sessionToken: string): Promise<T> {
-  const reply = await rest<{ result: T }>('POST', `/functions/${name}`, params, sessionToken);
-  expect(reply.status, reply.text).toBe(200);
-  return reply.body.result;
-}
-
 /**
  * The organiser's free event, saved in the editor's function with his session; approved by an
  * administrator; each guest takes its free ticket; then the organiser marks it completed.
  */
 async function seedFinishedEvent(guests: Walk[]): Promise<string> {
-  const name = `host${Date.now().toString(36)}`;
-  const signUp = await rest<{ objectId: string; sessionToken: string }>('POST', '/users', { username: name, password: `pw-${name}-secret`, name: 'Rosa Vidal' });
-  expect(signUp.status, signUp.text).toBe(201);
-  const { objectId: host, sessionToken } = signUp.body;
-  await admin('PUT', `/users/${host}`, { activationStatus: true });
-  const cover = await rest<{ objectId: string }>('POST', '/classes/Picture', { author: pointer('_User', host), authorId: host, fileType: 'image' }, sessionToken);
-  expect(cover.status, cover.text).toBe(201);
-  const start = new Date(Date.now() + 3_600_000);
-  const value = {
-    title: 'Harbour concert', description: 'Thanks for coming!', address: 'Muelle 3, Valencia',
-    startDate: start.toISOString(), endDate: new Date(start.getTime() + 3 * 3_600_000).toISOString(),
-    moodCodes: ['msc'], tags: [], visibilityType: 'public', isExternalEvent: false, organizerName: '', url: '', menuUrl: '',
-    isRecurrentEvent: false, entrance: 'free', payWithTalvenorCoins: false, payWithCreditsCards: false, hasPrizes: false,
-    ticketTypes: [], coverMediaId: cover.body.objectId, mediaIds: [], disableReadyOptions: [], eventNotes: '', invitedUserIds: [], wishlistIds: [],
-    place: { placeId: 'muelle-3', city: 'Valencia', country: 'Spain', address: 'Muelle 3, Valencia', latitude: 39.4598, longitude: -0.3239 },
-  };
-  const key = () => `reviews-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
-  const { eventId } = await call<{ eventId: string }>('event_save', { value, idempotencyKey: key() }, sessionToken);
-  await admin('PUT', `/classes/Events/${eventId}`, { status: 'approved' });
-  const { results: lines } = await admin<{ results: Array<Record<string, unknown> & { objectId: string }> }>('GET', `/classes/TicketTypes?where=${encodeURIComponent(JSON.stringify({ eventId }))}`);
-  for (const guest of guests) await call('join_free_event', { event: eventId, ticketType: lines[0]!.objectId }, await sessionOf(guest));
-  const stored = lines.map((l) => ({ objectId: l.objectId, title: l.title, description: l.description, price: l.price, ticketType: l.ticketType, minAvailability: l.minAvailability, maxAvailability: l.maxAvailability }));
-  await call('event_save', { value: { ...value, ticketTypes: stored, place: null, eventStatus: 'completed' }, eventId, idempotencyKey: key() }, sessionToken);
+  const organiser = await newOrganiser('Rosa Vidal');
+  const { eventId, lines, value } = await approvedEvent(organiser, { latitude: 39.4598, longitude: -0.3239, address: 'Muelle 3, Valencia', city: 'Valencia', country: 'Spain' }, {
+    title: 'Harbour concert', description: 'Thanks for coming!',
+  });
+  for (const guest of guests) await joinFree(await sessionOf(guest), eventId, lines[0]!.objectId);
+  await saveEvent(organiser, { ...value, ticketTypes: keptLines(lines), place: null, eventStatus: 'completed' }, eventId);
   return eventId;
 }
 
