@@ -508,6 +508,8 @@ export class EventsProvider extends ChangeNotifier {
   async sendInAppStoreGiftToOwner(
     coins: number, comments: CommentsModel[], _context: unknown, sender: UserModel, event: EventsModel, gift: GiftsModel, isAnonymous: boolean,
     idempotencyKey: string = newKey(),
+    /** Every gift chosen with its quantity; without it, one of `gift`. */
+    lines?: ReadonlyArray<{ storeGift: string; quantity: number }>,
   ): Promise<boolean> {
     const ui = eventsUi();
     const organiser = event.getAuthor() as UserModel | null;
@@ -515,12 +517,14 @@ export class EventsProvider extends ChangeNotifier {
     let answer: StoreGiftAnswer;
     try {
       answer = await this.sources.run<StoreGiftAnswer>('send_store_gift', {
-        event: event.id, storeGift: gift.id, isAnonymous, idempotencyKey, objectId: organiser?.id, credits: coins,
+        event: event.id, ...(lines ? { gifts: lines } : { storeGift: gift.id }), isAnonymous, idempotencyKey, objectId: organiser?.id, credits: coins,
         description: engagementDescription(sender, event, 'eventSponsoredGift'),
       });
     } catch (e) {
       ui.hideLoader();
-      logFailure('sendInAppStoreGiftToOwner', e);
+      const message = errorMessage(e);
+      if (message !== null) ui.notice(i18next.exists(message) ? i18next.t(message) : message);
+      else logFailure('sendInAppStoreGiftToOwner', e);
       return false;
     }
     void appProviders().read(UpdateUserProvider).refreshUser();

@@ -10,6 +10,7 @@ import { LinkRoute } from '../../services/links/LinkRoute.tsx';
 import { BrandLoadingLayer } from '../feedback/RouteLayer.tsx';
 import { useRouteArgs } from '../globals/routeArgs.ts';
 import { routePaths } from '../globals/routePaths.ts';
+import { EventGiftOffersScreen, EventStatsScreen, GiftOfferDetailsScreen, OfferCustomGiftScreen, SendGiftsScreen, SendGiftTypeScreen } from './screens.ts';
 import { AddNewEventScreen, AllEventsListScreen, BarcodeScannerScreen, ChatSearchUsersScreen, ChooseEventsScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventCheckoutScreen, EventDetailsScreen, EventPhotosGalleryScreen, EventTicketPaidScreen, IdVerificationScreen, MyEventsScreen, MyTicketsScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
 
 const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingLayer />}>{screen}</Suspense>;
@@ -98,6 +99,12 @@ function IdVerificationRoute() {
   return lazily(<IdVerificationScreen verificationModel={args?.verificationModel ?? null} onClose={(row) => navigation.goBackToPreviousPage(null, { result: row })} />);
 }
 
+/** A screen at its path and at the path followed by the id of the record it shows. */
+const byAddress = (path: string, screen: ReactElement, id: 'eventId' | 'offerId') => [
+  { path, element: lazily(screen) },
+  { path: `${path}/:${id}`, element: lazily(screen) },
+];
+
 /** The router's table: one screen for each path of `routePaths` that has one, matched exactly. */
 export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> = [
   { path: routePaths.start, element: <PreLoader /> },
@@ -135,6 +142,14 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.allEvents, element: <AllEventsRoute /> },
   { path: routePaths.myEvents, element: lazily(<MyEventsScreen />) },
   { path: routePaths.chooseEvent, element: lazily(<ChooseEventsScreen />) },
+  // Gifts, offers and figures of an event: each address names its event (or its offer) and the screen reads it back.
+  ...byAddress(routePaths.sendGiftType, <SendGiftTypeScreen />, 'eventId'),
+  ...byAddress(routePaths.sendGifts, <SendGiftsScreen />, 'eventId'),
+  ...byAddress(routePaths.offerCustomMoney, <OfferCustomGiftScreen />, 'eventId'),
+  ...byAddress(routePaths.offerCustomGift, <OfferCustomGiftScreen />, 'eventId'),
+  ...byAddress(routePaths.eventGiftOffers, <EventGiftOffersScreen />, 'eventId'),
+  ...byAddress(routePaths.eventStats, <EventStatsScreen />, 'eventId'),
+  ...byAddress(routePaths.giftOfferDetails, <GiftOfferDetailsScreen />, 'offerId'),
   // The ticket screens' addresses name their event (the purchase, for a paid ticket); reloaded, they read it back.
   { path: routePaths.eventCheckout, element: lazily(<EventCheckoutScreen />) },
   { path: `${routePaths.eventCheckout}/:eventId`, element: lazily(<EventCheckoutScreen />) },
@@ -159,6 +174,11 @@ const stackable: ReadonlySet<string> = new Set([routePaths.eventDetails]);
 /** Screens over an event's details whose address names the event (see `OfEvent`). */
 const namesItsEvent: ReadonlySet<string> = new Set([
   routePaths.editEvent, routePaths.eventPhotos, routePaths.eventPhotoUploads, routePaths.eventCheckout, routePaths.eventMyTickets, routePaths.eventTicketPaid,
+]);
+/** Screens whose address names the record they show, which they read back when reloaded. */
+const namesItsRecord: ReadonlySet<string> = new Set([
+  routePaths.sendGiftType, routePaths.sendGifts, routePaths.offerCustomMoney, routePaths.offerCustomGift, routePaths.eventGiftOffers, routePaths.eventStats,
+  routePaths.giftOfferDetails,
 ]);
 let stacked = 0;
 
@@ -193,7 +213,7 @@ export function stackedPath(path: string, args?: unknown): string {
   const [bare, rest = ''] = path.split(/(?=[?#])/, 2);
   const id = recordIdOf(args);
   const named = id && addressId.test(id) ? `/${id}` : '';
-  if (namesItsEvent.has(bare!)) return `${bare!}${named}${rest}`;
+  if (namesItsEvent.has(bare!) || namesItsRecord.has(bare!)) return `${bare!}${named}${rest}`;
   if (!stackable.has(bare!)) return path;
   stacked += 1;
   return `${bare!}${named}/${String(stacked)}${rest}`;

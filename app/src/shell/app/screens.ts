@@ -43,6 +43,13 @@ export const MyTicketsScreen = lazy(() => import('../../features/tickets/MyTicke
 export const InboxTab = lazy(() => import('../../features/inbox/InboxTab.tsx'));
 export const ChatSearchUsersScreen = lazy(() => import('../../features/inbox/ChatSearchUsersScreen.tsx'));
 
+export const SendGiftTypeScreen = lazy(() => import('../../features/gifts/SendGiftTypeScreen.tsx'));
+export const SendGiftsScreen = lazy(() => import('../../features/gifts/SendGiftsScreen.tsx'));
+export const OfferCustomGiftScreen = lazy(() => import('../../features/gifts/OfferCustomGiftScreen.tsx'));
+export const EventGiftOffersScreen = lazy(() => import('../../features/gifts/EventGiftOffersScreen.tsx'));
+export const GiftOfferDetailsScreen = lazy(() => import('../../features/gifts/GiftOfferDetailsScreen.tsx'));
+export const EventStatsScreen = lazy(() => import('../../features/eventStats/EventStatsScreen.tsx'));
+
 /** Hands the screens shown in another's place to the screens that show them. */
 export function provideAppScreens(): void {
   provideShownScreens({

@@ -68,6 +68,11 @@ export const routePaths = {
   eventFortuneWheel: '/events/wheel',
   eventJoinTable: '/events/join-table',
   sendGiftType: '/events/support',
+  /** The gift shop of an event: store gifts for its organiser. */
+  sendGifts: '/events/gift-shop',
+  /** A sponsor's offer of coins, or of a gift of his own, to an event's organiser. */
+  offerCustomMoney: '/events/offer-money',
+  offerCustomGift: '/events/offer-gift',
   currentWeekEvents: '/events/week',
   /** Current events as a list or a map, searched and filtered; an opener may preset the filter. */
   allEvents: '/events/list',
@@ -100,13 +105,9 @@ export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
   routePaths.notifications,
   routePaths.eventLiveMode,
   routePaths.eventVipAd,
-  routePaths.eventGiftOffers,
-  routePaths.eventStats,
   routePaths.eventFortuneWheel,
   routePaths.eventJoinTable,
-  routePaths.sendGiftType,
   routePaths.currentWeekEvents,
-  routePaths.giftOfferDetails,
   routePaths.trackEmergencyContact,
   routePaths.postDetails,
   routePaths.wishlistProducts,

@@ -68,7 +68,7 @@ function senderAvatar(comment: CommentsModel): string {
 const Lottie = lazy(() => import('lottie-react').then((m) => ({ default: m.LottieLight })));
 
 /** A gift's animation, read from its file's address. */
-function GiftAnimation({ url }: { url: string }) {
+export function GiftAnimation({ url }: { url: string }) {
   const [data, setData] = useState<object | null>(null);
   useEffect(() => {
     if (!url) return;
