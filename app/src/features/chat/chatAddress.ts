@@ -41,3 +41,12 @@ export function roomIdInAddress(pathname: string): string | null {
   }
   return isRoomId(id) ? id : null;
 }
+
+/** The room id a chat screen's arguments name: the id itself, its room's, its group's or its business's. */
+export function roomIdOfArgs(args: unknown): string | null {
+  if (typeof args !== 'object' || args === null) return null;
+  const a = args as { roomId?: unknown; chatRoom?: { id?: unknown } | null; group?: { getChatId?: () => string } | null; business?: { getChatId?: () => string } | null };
+  const candidates = [a.roomId, a.chatRoom?.id, a.group?.getChatId?.(), a.business?.getChatId?.()];
+  const id = candidates.find((c): c is string => typeof c === 'string' && c !== '');
+  return id && isRoomId(id) ? id : null;
+}

@@ -20,6 +20,8 @@ const messageRequestType = 'newMessageRequest';
 /** The arguments the chat screen reads; its own header is always shown. */
 export interface ChatScreenArgs extends Record<string, unknown> {
   roomType: RoomType;
+  /** The room the chat shows; its address names it, so a reload opens it again. */
+  roomId?: string;
   showHeader: true;
   user?: UserModel;
   group?: GroupsModel;
@@ -72,17 +74,19 @@ export const chatEntry = {
     { eventsModel = null, fromLiveMode = null }: { eventsModel?: EventsModel | null; fromLiveMode?: boolean | null } = {},
   ): Promise<unknown> {
     if (!(await chatEntry.canUserGoToChatScreen(context, current, other))) return null;
-    return openChat({ roomType: RoomType.direct, showHeader: true, user: other, eventsModel, fromLiveMode });
+    // The direct room of two users is named after both, the smaller id first.
+    const roomId = current.id && other.id ? `Personal_${[current.id, other.id].sort().join('_')}` : undefined;
+    return openChat({ roomType: RoomType.direct, roomId, showHeader: true, user: other, eventsModel, fromLiveMode });
   },
 
   async sendMessageToGroup(context: unknown, current: UserModel, group: GroupsModel, { chatRoom = null }: { chatRoom?: RoomsModel | null } = {}): Promise<unknown> {
     if (!(await chatEntry.canUserGoToChatScreen(context, current))) return null;
-    return openChat({ roomType: RoomType.group, showHeader: true, group, chatRoom });
+    return openChat({ roomType: RoomType.group, roomId: chatRoom?.id ?? group.getChatId(), showHeader: true, group, chatRoom });
   },
 
   async sendMessageToBusinessGroup(business: BusinessModel, chatRoom: RoomsModel | null | undefined, context: unknown, current: UserModel): Promise<unknown> {
     if (!(await chatEntry.canUserGoToChatScreen(context, current))) return null;
-    return openChat({ roomType: RoomType.business, showHeader: true, business, chatRoom: chatRoom ?? null });
+    return openChat({ roomType: RoomType.business, roomId: chatRoom?.id ?? business.getChatId(), showHeader: true, business, chatRoom: chatRoom ?? null });
   },
 
   /** Whether the two have a direct room; an unreachable chat store counts as no room. */

@@ -10,7 +10,7 @@ import { appRoutes, hasScreen, idInAddress, stackedPath } from './routes.tsx';
 const tablePaths = Object.values(routePaths);
 // A screen opened over one of its own kind answers at its path with a key after it, and the id of
 // what it shows before the key.
-const routerPaths = [...new Set(appRoutes.map((r) => r.path.replace(/(\/:eventId|\/:purchaseId|\/:offerId)?(\/:key)?$/, '')))];
+const routerPaths = [...new Set(appRoutes.map((r) => r.path.replace(/(\/:eventId|\/:purchaseId|\/:offerId|\/:roomId)?(\/:key)?$/, '')))];
 
 const srcDir = path.resolve(import.meta.dirname, '../..');
 function sourceFiles(dir: string): string[] {
@@ -54,6 +54,17 @@ describe('screens opened over their own kind', () => {
     [routePaths.eventTicketPaid, { objectId: 'Purch4se1', event: { id: 'Ev3nt08' } }, '/events/ticket/Purch4se1'],
   ])('names the event in the address of %s', (path, args, address) => {
     expect(stackedPath(path, args)).toBe(address);
+  });
+
+  it.each([
+    ['a room id', { roomId: 'Personal_a9_b7' }, '/chat/Personal_a9_b7'],
+    ['a room', { chatRoom: { id: 'Business_x1' } }, '/chat/Business_x1'],
+    ['a group', { group: { getChatId: () => 'Vormela_u1' } }, '/chat/Vormela_u1'],
+    ['nothing naming a room', { showHeader: true }, '/chat'],
+    ['an id no address may hold', { roomId: '../x' }, '/chat'],
+  ])('names the room in the chat\'s address when opened with %s', (_name, args, address) => {
+    expect(stackedPath(routePaths.chat, args)).toBe(address);
+    expect(hasScreen(routePaths.chat)).toBe(true);
   });
 
   it.each([

@@ -5,13 +5,16 @@ import { Navigate, useLocation } from 'react-router-dom';
 import { isDetailsScreenArgs } from '../../features/live/DetailsScreenArgs.ts';
 import { staticPageRoutes } from '../../features/static/staticPages.ts';
 import { PreLoader } from '../../features/start/PreLoader.tsx';
+import { StartGate } from '../../features/start/StartGate.tsx';
+import { chatAddress, roomIdOfArgs } from '../../features/chat/chatAddress.ts';
+import { documentStore } from '../../platform/documentStore/DocumentStore.ts';
 import { navigation } from '../../helpers/navigation/navigation.tsx';
 import { LinkRoute } from '../../services/links/LinkRoute.tsx';
 import { BrandLoadingLayer } from '../feedback/RouteLayer.tsx';
 import { useRouteArgs } from '../globals/routeArgs.ts';
 import { routePaths } from '../globals/routePaths.ts';
 import { EventGiftOffersScreen, EventStatsScreen, GiftOfferDetailsScreen, OfferCustomGiftScreen, SendGiftsScreen, SendGiftTypeScreen } from './screens.ts';
-import { AddNewEventScreen, AllEventsListScreen, BarcodeScannerScreen, ChatSearchUsersScreen, ChooseEventsScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventCheckoutScreen, EventDetailsScreen, EventPhotosGalleryScreen, EventTicketPaidScreen, IdVerificationScreen, MyEventsScreen, MyTicketsScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
+import { AddNewEventScreen, AllEventsListScreen, BarcodeScannerScreen, ChatScreen, ChatSearchUsersScreen, ChooseEventsScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventCheckoutScreen, EventDetailsScreen, EventPhotosGalleryScreen, EventTicketPaidScreen, IdVerificationScreen, MyEventsScreen, MyTicketsScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
 
 const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingLayer />}>{screen}</Suspense>;
 
@@ -105,6 +108,22 @@ const byAddress = (path: string, screen: ReactElement, id: 'eventId' | 'offerId'
   { path: `${path}/:${id}`, element: lazily(screen) },
 ];
 
+/** Whether the chat store is connected: a chat opened by its address waits for the start's sign-in to it. */
+function chatStoreReady(): boolean {
+  try {
+    documentStore();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A conversation; opened by its address (a reload, a chat link), it waits for the start's loads. */
+function ChatRoute() {
+  const [hold] = useState(() => !chatStoreReady());
+  return <StartGate hold={hold}>{lazily(<ChatScreen />)}</StartGate>;
+}
+
 /** The router's table: one screen for each path of `routePaths` that has one, matched exactly. */
 export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> = [
   { path: routePaths.start, element: <PreLoader /> },
@@ -142,6 +161,9 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.allEvents, element: <AllEventsRoute /> },
   { path: routePaths.myEvents, element: lazily(<MyEventsScreen />) },
   { path: routePaths.chooseEvent, element: lazily(<ChooseEventsScreen />) },
+  { path: routePaths.chat, element: <ChatRoute /> },
+  // The address names the room, so that a reload or a chat link opens it again.
+  { path: `${routePaths.chat}/:roomId`, element: <ChatRoute /> },
   // Gifts, offers and figures of an event: each address names its event (or its offer) and the screen reads it back.
   ...byAddress(routePaths.sendGiftType, <SendGiftTypeScreen />, 'eventId'),
   ...byAddress(routePaths.sendGifts, <SendGiftsScreen />, 'eventId'),
@@ -213,6 +235,10 @@ export function stackedPath(path: string, args?: unknown): string {
   const [bare, rest = ''] = path.split(/(?=[?#])/, 2);
   const id = recordIdOf(args);
   const named = id && addressId.test(id) ? `/${id}` : '';
+  if (bare === routePaths.chat) {
+    const room = roomIdOfArgs(args);
+    return room ? `${chatAddress(room)}${rest}` : path;
+  }
   if (namesItsEvent.has(bare!) || namesItsRecord.has(bare!)) return `${bare!}${named}${rest}`;
   if (!stackable.has(bare!)) return path;
   stacked += 1;

@@ -1,0 +1,213 @@
+import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { arrowBack, chevronDownOutline, send } from 'ionicons/icons';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useLocation } from 'react-router-dom';
+import { useSignedInUser } from '../../components/user/useSignedInUser.ts';
+import type { UserModel } from '../../models/UserModel.ts';
+import { hideKeyboard } from '../../shell/globals/globals.ts';
+import { navigationService } from '../../shell/globals/navigationService.ts';
+import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
+import { RoomType } from '../../utils/appEnums.ts';
+import type { ChatItem } from './chatItems.ts';
+import { roomIdInAddress } from './chatAddress.ts';
+import { ChatRoomSession, type ChatHeld, type ChatView } from './chatRoomSession.ts';
+import { MessageBubble } from './MessageBubble.tsx';
+import { openChatRoom } from './openChat.ts';
+import './chat.css';
+
+/** What an opener hands the screen besides the address. */
+interface ChatArgs extends ChatHeld {
+  roomId?: string;
+}
+
+/** Bubbles drawn beyond the visible part, each way: scrolling shows no blank while few are mounted. */
+const OVERSCAN = 8;
+/** How close to the oldest end (in pixels) the next older page is asked for. */
+const PAGE_AHEAD_PX = 600;
+
+function estimate(item: ChatItem | undefined): number {
+  if (!item) return 60;
+  if (item.kind === 'spacer') return 10;
+  if (item.kind === 'date') return 48;
+  if (item.kind === 'unread') return 44;
+  return 64;
+}
+
+function MessageList({ view, onOlder, showAuthor, onAuthorTap }: { view: ChatView; onOlder: () => Promise<void>; showAuthor: boolean; onAuthorTap: (u: UserModel) => void }) {
+  const { t } = useTranslation();
+  const scroller = useRef<HTMLDivElement>(null);
+  // Oldest first on screen: the newest message is at the bottom.
+  const items = useMemo(() => [...view.items].reverse(), [view.items]);
+  const [jump, setJump] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const atBottom = useRef(true);
+  const firstKey = useRef<string | null>(null);
+  // The virtualiser's functions change as it measures; this list reads them on every render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => estimate(items[i]),
+    getItemKey: (i) => items[i]?.key ?? i,
+    overscan: OVERSCAN,
+  });
+
+  const toBottom = useCallback(() => {
+    if (items.length) virtualizer.scrollToIndex(items.length - 1, { align: 'end' });
+  }, [items.length, virtualizer]);
+
+  // The list keeps the bottom in view as messages come while the reader is there, and keeps
+  // the message he reads in place when older ones are put above it.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const key = items[0]?.key ?? null;
+    const grewAbove = firstKey.current !== null && key !== firstKey.current;
+    firstKey.current = key;
+    if (!el || !items.length) return;
+    if (atBottom.current && !grewAbove) toBottom();
+  }, [items, toBottom]);
+
+  useEffect(() => {
+    if (view.ownArrival > 0) {
+      atBottom.current = true;
+      const timer = setTimeout(toBottom, 100);
+      return () => clearTimeout(timer);
+    }
+    return undefined;
+  }, [view.ownArrival, toBottom]);
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    const fromBottom = el.scrollHeight - el.clientHeight - el.scrollTop;
+    atBottom.current = fromBottom <= 10;
+    setJump(fromBottom > 10);
+    if (el.scrollTop < PAGE_AHEAD_PX && !loading && items.length) {
+      setLoading(true);
+      void onOlder().finally(() => setLoading(false));
+    }
+  };
+
+  const quoteTap = (id: string) => {
+    const at = items.findIndex((i) => i.kind === 'message' && i.message.id === id);
+    if (at >= 0) virtualizer.scrollToIndex(at, { align: 'center', behavior: 'smooth' });
+  };
+
+  return (
+    <div className="vm-chat-list-frame">
+      <div className="vm-chat-list" ref={scroller} onScroll={onScroll} data-testid="chat-list" role="log" aria-label={t('chat.messages')} tabIndex={0}>
+        {loading && <div className="vm-chat-older" role="status" aria-label={t('chat.loading_older')}><IonSpinner name="crescent" /></div>}
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((v) => {
+            const item = items[v.index]!;
+            return (
+              <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className="vm-chat-item" style={{ transform: `translateY(${v.start}px)` }}>
+                {item.kind === 'date' && <p className="vm-chat-date">{item.text}</p>}
+                {item.kind === 'spacer' && <div style={{ height: item.height }} />}
+                {item.kind === 'unread' && <p className="vm-chat-unread" style={{ marginBlockStart: item.topMargin }}>{t('chat.unread')}</p>}
+                {item.kind === 'message' && (
+                  <MessageBubble message={item.message} showAuthor={showAuthor} sameAuthor={item.sameAuthor} onQuoteTap={quoteTap} onAuthorTap={onAuthorTap} />
+                )}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      {jump && (
+        <button type="button" className="vm-chat-jump" aria-label={t('chat.newest')} data-testid="chat-jump" onClick={() => { atBottom.current = true; toBottom(); }}>
+          <IonIcon icon={chevronDownOutline} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function InputBar({ session }: { session: ChatRoomSession }) {
+  const { t } = useTranslation();
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const submit = async () => {
+    if (!text.trim() || busy) return;
+    setBusy(true);
+    try {
+      // The field is cleared only once the store has the message; otherwise the text stays for another try.
+      if (await session.sendText(text)) setText('');
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <form className="vm-chat-input" onSubmit={(e) => { e.preventDefault(); void submit(); }}>
+      <textarea
+        data-testid="chat-input" rows={1} value={text} maxLength={50_000} aria-label={t('chat.type_message')} placeholder={t('chat.type_message')}
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={(e) => { if (e.key === 'Enter' && !e.shiftKey) { e.preventDefault(); void submit(); } }}
+      />
+      <button type="submit" data-testid="chat-send" aria-label={t('chat.send')} disabled={busy || !text.trim()}>
+        <IonIcon icon={send} aria-hidden="true" className="vm-flip-rtl" />
+      </button>
+    </form>
+  );
+}
+
+function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: ChatHeld }) {
+  const { t } = useTranslation();
+  const [reported, setView] = useState<ChatView | null>(null);
+  const [session] = useState(() => new ChatRoomSession(roomId, me, held, setView));
+  useEffect(() => {
+    void session.open();
+    return () => session.close();
+  }, [session]);
+  const view = reported ?? session.view;
+
+  const back = () => {
+    hideKeyboard();
+    navigationService().goBack();
+  };
+  const onAuthorTap = (u: UserModel) => void openChatRoom({ otherUserId: u.id, user: u });
+  const showAuthor = view.type !== RoomType.direct;
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <div className="vm-chat-header">
+            <button type="button" className="vm-chat-back" data-testid="back-button" aria-label={t('access.back')} onClick={back}>
+              <IonIcon icon={arrowBack} aria-hidden="true" className="vm-flip-rtl" />
+            </button>
+            {view.picture ? <img className="vm-chat-header-face" src={view.picture} alt="" /> : <span className="vm-chat-header-face" aria-hidden="true" />}
+            <h1 className="vm-chat-title" data-testid="chat-title">{view.title}</h1>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        {view.busy ? (
+          <div className="vm-chat-busy"><IonSpinner name="crescent" aria-label={t('chat.messages')} /></div>
+        ) : view.items.length === 0 ? (
+          <p className="vm-chat-empty" data-testid="chat-empty">{t('chat.no_messages')}</p>
+        ) : (
+          <MessageList view={view} onOlder={() => session.loadOlder()} showAuthor={showAuthor} onAuthorTap={onAuthorTap} />
+        )}
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <InputBar session={session} />
+      </IonFooter>
+    </>
+  );
+}
+
+/** A conversation of the chat store: a direct, group or business room, named by the address. */
+export default function ChatScreen() {
+  const args = useRouteArgs<ChatArgs>();
+  const { pathname } = useLocation();
+  const me = useSignedInUser();
+  // Reloaded or shared, the address alone is left: it names the room.
+  const [roomId] = useState(() => args?.roomId ?? roomIdInAddress(pathname));
+  const [held] = useState<ChatHeld>(() => ({ user: args?.user ?? null, chatRoom: args?.chatRoom ?? null }));
+  return (
+    <IonPage data-testid="chat-screen" className="vm-chat-page">
+      {roomId && me ? <ChatRoom key={`${roomId}:${me.id ?? ''}`} roomId={roomId} me={me} held={held} /> : <IonContent><div className="vm-chat-busy"><IonSpinner name="crescent" /></div></IonContent>}
+    </IonPage>
+  );
+}

@@ -1,0 +1,240 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkDone, documentOutline, locationOutline, micOutline, play } from 'ionicons/icons';
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FullScreenWidget } from '../../kit/fullScreen/FullScreenWidget.tsx';
+import { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
+import { PostsModel } from '../../models/PostsModel.ts';
+import type { UserModel } from '../../models/UserModel.ts';
+import { appProviders } from '../../providers/providerContext.ts';
+import { ChatProvider } from '../../providers/ChatProvider.ts';
+import { chatService } from '../../services/chat/ChatService.ts';
+import type { MessageModel } from '../../services/chat/MessageModel.ts';
+import { showToast } from '../../shell/feedback/dialogUtils.tsx';
+import { AppUtils } from '../../utils/appUtils.ts';
+import { MessageType } from '../../utils/appEnums.ts';
+import { bubbleKind, bubbleText, documentName, linkParts, statusMark } from './bubbleKind.ts';
+import { LinkPreviewCard } from './LinkPreviewCard.tsx';
+
+const timeFormat = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit', hour12: true });
+
+/** The viewers of a video or a PDF, loaded with the first one opened. */
+const viewers = () => import('./mediaViewers.tsx');
+
+function initials(name: string): string {
+  return name.split(/\s+/).filter(Boolean).slice(0, 2).map((w) => w[0]!.toUpperCase()).join('');
+}
+
+/** Links in a text, opened outside the app. */
+function LinkedText({ text, className }: { text: string; className?: string }) {
+  return (
+    <span className={className}>
+      {linkParts(text).map((p, i) => (p.href
+        ? <a key={i} href={p.href} target="_blank" rel="noopener noreferrer">{p.text}</a>
+        : <span key={i}>{p.text}</span>))}
+    </span>
+  );
+}
+
+/** The quoted message above an answer: who wrote it and what it holds at a glance. */
+export function RepliedMessage({ message, onTap }: { message: MessageModel; onTap?: () => void }) {
+  const { t } = useTranslation();
+  const author = message.isMine ? t('chat.you') : (message.authorUser?.getFullName() || message.authorName || t('chat.user'));
+  const gif = (message.uri ?? '').includes('giphy');
+  const line = (() => {
+    switch (message.type) {
+      case MessageType.audio: return t('chat.recording');
+      case MessageType.image: return t(gif ? 'chat.gif' : 'chat.photo');
+      case MessageType.video: return t('chat.video');
+      case MessageType.location: return t('chat.location');
+      case MessageType.file: return message.name ?? '';
+      case MessageType.custom: return String(message.metadata?.summary ?? message.metadata?.moodNotes ?? '');
+      default: return message.text ?? '';
+    }
+  })();
+  const thumb = message.type === MessageType.image ? message.uri : message.type === MessageType.video ? message.thumbnail : null;
+  return (
+    <button type="button" className={`vm-chat-quote ${message.isMine ? 'mine' : ''}`} data-testid="chat-quote" onClick={(e) => { e.stopPropagation(); onTap?.(); }}>
+      <span className="vm-chat-quote-bar" aria-hidden="true" />
+      <span className="vm-chat-quote-body">
+        <span className="vm-chat-quote-author">{author}</span>
+        <span className="vm-chat-quote-line">{line}</span>
+      </span>
+      {thumb && <img className="vm-chat-quote-thumb" src={thumb} alt="" />}
+      {message.type === MessageType.audio && <span className="vm-chat-quote-icon"><IonIcon icon={micOutline} aria-hidden="true" /></span>}
+      {message.type === MessageType.file && <span className="vm-chat-quote-icon file"><IonIcon icon={documentOutline} aria-hidden="true" /></span>}
+    </button>
+  );
+}
+
+/** A post or a status shared into the chat, read again so it shows as it is now (or that it is gone). */
+function SharedRecord({ className, objectId }: { className: 'Posts' | 'MoodHistory'; objectId: string }) {
+  const { t } = useTranslation();
+  const [state, setState] = useState<{ busy: boolean; row: Parse.Object | null }>({ busy: true, row: null });
+  useEffect(() => {
+    let live = true;
+    const query = className === 'Posts' ? PostsModel.getQuery() : MoodHistoryModel.getQuery();
+    query.equalTo('objectId', objectId).first()
+      .then((row) => live && setState({ busy: false, row: row ?? null }))
+      .catch(() => undefined);
+    return () => { live = false; };
+  }, [className, objectId]);
+  if (state.busy) return <div className="vm-chat-shared-loading" aria-busy="true" />;
+  const row = state.row;
+  if (!row) return <p className="vm-chat-shared-gone">{t('chat.post_deleted')}</p>;
+  const author = row.get('author') as UserModel | undefined;
+  const at = row.updatedAt ?? row.createdAt ?? null;
+  const text = row instanceof PostsModel ? row.getSummary() : row instanceof MoodHistoryModel ? row.getMoodNotes() : null;
+  const media = row instanceof PostsModel ? (row.getMediaList() ?? []) : row instanceof MoodHistoryModel ? [row.getMoodMedia()].filter((m) => m !== null) : [];
+  const picture = media.find((m) => m.getFileType() !== 'video')?.url ?? '';
+  return (
+    <div className="vm-chat-shared" data-testid={`chat-shared-${className}`}>
+      <div className="vm-chat-shared-title">
+        {author?.getProfilePicUrl?.() && <img src={author.getProfilePicUrl()} alt="" className="vm-chat-shared-face" />}
+        <span className="vm-chat-shared-who">
+          <strong>{author?.getFullName?.() ?? ''}</strong>
+          {at && <small>{relativeTime(at)}</small>}
+        </span>
+        <span className="vm-chat-shared-new">{t('chat.new')}<em>{t('chat.post')}</em></span>
+      </div>
+      {picture && <FullScreenWidget url={picture}><img className="vm-chat-shared-media" src={picture} alt="" /></FullScreenWidget>}
+      {text && <p className="vm-chat-shared-text">{text}</p>}
+    </div>
+  );
+}
+
+function relativeTime(at: Date): string {
+  const seconds = Math.round((at.getTime() - Date.now()) / 1000);
+  const format = new Intl.RelativeTimeFormat(undefined, { numeric: 'auto' });
+  const steps: [Intl.RelativeTimeFormatUnit, number][] = [['year', 31_536_000], ['month', 2_592_000], ['day', 86_400], ['hour', 3_600], ['minute', 60]];
+  for (const [unit, size] of steps) if (Math.abs(seconds) >= size) return format.format(Math.round(seconds / size), unit);
+  return format.format(seconds, 'second');
+}
+
+function Content({ message }: { message: MessageModel }) {
+  const { t } = useTranslation();
+  const kind = bubbleKind(message);
+  const download = (name: string) => message.uri && void appProviders().read(ChatProvider).download(null, name, message.uri);
+  switch (kind) {
+    case 'text': return <LinkedText className="vm-chat-text" text={bubbleText(message)} />;
+    case 'link': return <LinkPreviewCard url={(message.text ?? '').trim()} />;
+    case 'image': {
+      const gif = (message.uri ?? '').includes('giphy');
+      return (
+        <FullScreenWidget url={message.uri ?? ''} testId="chat-image">
+          <img className={`vm-chat-image ${gif ? 'gif' : ''}`} src={message.uri ?? ''} alt={t('chat.open_picture')} loading="lazy" />
+        </FullScreenWidget>
+      );
+    }
+    case 'video':
+    case 'customVideo': {
+      const uri = kind === 'video' ? message.uri : String(message.metadata?.url ?? '');
+      const open = () => (uri ? void viewers().then((v) => v.showVideo(uri)) : showToast(t('chat.video_not_found')));
+      return (
+        <button type="button" className="vm-chat-video" aria-label={t('chat.play_video')} data-testid="chat-video" onClick={(e) => { e.stopPropagation(); open(); }}>
+          {message.thumbnail && <img src={message.thumbnail} alt="" loading="lazy" />}
+          <IonIcon icon={play} aria-hidden="true" />
+        </button>
+      );
+    }
+    case 'audio':
+      return (
+        <div className="vm-chat-audio">
+          {message.uri && <audio controls preload="none" src={message.uri} data-testid="chat-audio" />}
+          {message.uri && <button type="button" className="vm-chat-doc-action" onClick={() => download(`Recording_${message.uri ?? ''}.mp3`)}>{t('chat.download')}</button>}
+        </div>
+      );
+    case 'file': {
+      const name = documentName(message);
+      return (
+        <div className="vm-chat-doc" data-testid="chat-document">
+          <button type="button" className="vm-chat-doc-row" onClick={() => appProviders().read(ChatProvider).openFile(name)}>
+            <span className="vm-chat-doc-icon"><IonIcon icon={documentOutline} aria-hidden="true" /></span>
+            <span className="vm-chat-doc-name">{name}</span>
+          </button>
+          {name !== '' && (
+            <div className="vm-chat-doc-actions">
+              {name.endsWith('.pdf') && message.uri && (
+                <button type="button" className="vm-chat-doc-action" onClick={() => void viewers().then((v) => v.showPdf(message.uri!, name))}>{t('chat.preview')}</button>
+              )}
+              <button type="button" className="vm-chat-doc-action" onClick={() => download(name)}>{t('chat.download')}</button>
+            </div>
+          )}
+        </div>
+      );
+    }
+    case 'location': {
+      const open = () => (message.latitude !== null && message.longitude !== null
+        ? void AppUtils.launchCoordinates(message.latitude, message.longitude)
+        : showToast(t('chat.location_not_found')));
+      return (
+        <button type="button" className="vm-chat-location" aria-label={t('chat.open_map')} data-testid="chat-location" onClick={open}>
+          <IonIcon icon={locationOutline} aria-hidden="true" />
+          <span>{message.address ?? ''}</span>
+        </button>
+      );
+    }
+    case 'post':
+    case 'status': {
+      const id = message.metadata?.objectId;
+      return typeof id === 'string' ? <SharedRecord className={kind === 'post' ? 'Posts' : 'MoodHistory'} objectId={id} /> : null;
+    }
+    default: return null;
+  }
+}
+
+export interface MessageBubbleProps {
+  message: MessageModel;
+  showAuthor: boolean;
+  /** The message drawn right below is by the same author: the two join. */
+  sameAuthor: boolean;
+  /** A tap on the quoted message. */
+  onQuoteTap?: (repliedId: string) => void;
+  /** A tap on the author, in rooms that show authors. */
+  onAuthorTap?: (author: UserModel) => void;
+}
+
+/** One message: aligned by author, with the author in group rooms, its content, time and status mark. */
+export const MessageBubble = memo(function MessageBubble({ message, showAuthor, sameAuthor, onQuoteTap, onAuthorTap }: MessageBubbleProps) {
+  const { t } = useTranslation();
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    if (message.authorUser || !message.author || message.isMine) return;
+    let live = true;
+    void chatService().fetchUser(message.author).then((u) => {
+      if (u.id) message.authorUser = u;
+      if (live) redraw((n) => n + 1);
+    }).catch(() => undefined);
+    return () => { live = false; };
+  }, [message]);
+
+  const name = message.authorUser?.getFullName() || message.authorName || '';
+  const picture = message.authorUser?.getProfilePicUrl() || message.authorPhotoUrl || '';
+  const gif = message.type === MessageType.image && (message.uri ?? '').includes('giphy');
+  const mark = message.isMine ? statusMark(message.status) : 'none';
+  const contact = showAuthor && message.authorUser ? () => onAuthorTap?.(message.authorUser!) : undefined;
+  const side = message.isMine ? 'mine' : 'theirs';
+  const face: ReactNode = message.isMine ? null : picture
+    ? <img className="vm-chat-face" src={picture} alt="" onClick={contact} />
+    : <span className="vm-chat-face initials" aria-hidden="true" onClick={contact}>{initials(name)}</span>;
+  return (
+    <div className={`vm-chat-row ${side}`} data-testid="chat-message" data-message-id={message.id} data-kind={bubbleKind(message)}>
+      {face}
+      <div className="vm-chat-column">
+        {showAuthor && !message.isMine && name && <button type="button" className="vm-chat-author" onClick={contact}>{name}</button>}
+        <div className={`vm-chat-bubble ${side} ${sameAuthor ? 'joined' : ''} ${gif ? 'gif' : ''}`}>
+          {message.repliedMessage && <RepliedMessage message={message.repliedMessage} onTap={() => onQuoteTap?.(message.repliedMessage!.id)} />}
+          <Content message={message} />
+          <span className="vm-chat-meta">
+            <time dateTime={message.createdAt?.toISOString()}>{timeFormat.format(message.createdAt ?? new Date())}</time>
+            {mark !== 'none' && (
+              <span className={`vm-chat-tick ${mark}`} data-testid="chat-tick" data-mark={mark} role="img" aria-label={t(mark === 'blue' ? 'chat.status_seen' : 'chat.status_sent')}>
+                <IonIcon icon={checkmarkDone} aria-hidden="true" />
+              </span>
+            )}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+});

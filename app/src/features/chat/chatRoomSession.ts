@@ -1,0 +1,185 @@
+import i18next from 'i18next';
+import type { UserModel } from '../../models/UserModel.ts';
+import { documentStore } from '../../platform/documentStore/DocumentStore.ts';
+import { chatService, MESSAGES_PAGE } from '../../services/chat/ChatService.ts';
+import { MessageModel } from '../../services/chat/MessageModel.ts';
+import type { RoomsModel } from '../../services/chat/RoomsModel.ts';
+import { logFailure } from '../../shell/globals/globals.ts';
+import { RoomType, Status } from '../../utils/appEnums.ts';
+import { SendMessageService } from '../sheets/SendMessageService.ts';
+import { appMessageSources } from '../sheets/messageSources.ts';
+import { calculateChatMessages, itemPositions, localTimeTexts, type ChatItem } from './chatItems.ts';
+import { directPairOfId, roomTypeOfId } from './chatAddress.ts';
+import { ChatTimeline, toMarkSeen } from './chatTimeline.ts';
+
+export interface ChatView {
+  title: string;
+  picture: string;
+  type: RoomType;
+  /** Busy until the room is known and its first messages are in. */
+  busy: boolean;
+  items: ChatItem[];
+  positions: Map<string, number>;
+  /** Bumped when one's own new message arrives: the list follows it. */
+  ownArrival: number;
+  /** The other user of a direct room. */
+  other: UserModel | null;
+  room: RoomsModel | null;
+}
+
+/** The records an opener may hand the screen so it need not read them again. */
+export interface ChatHeld {
+  user?: UserModel | null;
+  chatRoom?: RoomsModel | null;
+}
+
+/**
+ * One open chat: finds the room its id names, follows its newest messages live, pages older ones
+ * in, marks others' messages seen and sends. The screen draws what it reports.
+ */
+export class ChatRoomSession {
+  private readonly timeline = new ChatTimeline(MESSAGES_PAGE);
+  private stop: (() => void) | null = null;
+  private paging: Promise<void> | null = null;
+  private closed = false;
+  private ended = false;
+  private readonly texts = localTimeTexts(i18next.language);
+  private readonly sender = new SendMessageService({ ...appMessageSources, toast: () => undefined });
+  view: ChatView;
+
+  constructor(readonly roomId: string, readonly me: UserModel, held: ChatHeld, private readonly report: (view: ChatView) => void) {
+    this.view = {
+      title: held.user?.getFullName() ?? held.chatRoom?.name ?? '', picture: held.user?.getProfilePicUrl() ?? held.chatRoom?.imageUrl ?? '',
+      type: roomTypeOfId(roomId), busy: true, items: [], positions: new Map(), ownArrival: 0, other: held.user ?? null, room: held.chatRoom ?? null,
+    };
+  }
+
+  private update(change: Partial<ChatView>): void {
+    this.view = { ...this.view, ...change };
+    if (!this.closed) this.report(this.view);
+  }
+
+  /** Reads the room and, when it exists, follows its messages. */
+  async open(): Promise<void> {
+    this.closed = false;
+    const type = roomTypeOfId(this.roomId);
+    let other = this.view.other;
+    if (type === RoomType.direct && !other) {
+      const otherId = directPairOfId(this.roomId)?.find((id) => id !== this.me.id) ?? null;
+      if (otherId) {
+        other = await chatService().fetchUser(otherId).catch(() => null);
+        // A user without a chat user yet is still the one the room is with.
+        if (other && !other.id) other.id = otherId;
+      }
+    }
+    const room = await this.readRoom();
+    const title = type === RoomType.direct ? (other?.getFullName() ?? room?.name ?? '') : (room?.name ?? this.view.title);
+    const picture = type === RoomType.direct ? (other?.getProfilePicUrl() ?? '') : (room?.imageUrl ?? '');
+    this.update({ other, room, title, picture });
+    if (room) {
+      this.follow(room);
+      this.resetGroupCount(room);
+    }
+    // A room that does not exist yet waits for its first message; the screen is no longer busy.
+    else this.update({ busy: false });
+  }
+
+  /** A group's members see its count go to 0 as they open it. */
+  private resetGroupCount(room: RoomsModel): void {
+    const members = room.metadata?.members;
+    if (!Array.isArray(members) || !this.me.id) return;
+    if (!members.some((m) => (m as { objectId?: unknown } | null)?.objectId === this.me.id)) return;
+    documentStore().doc(`users/${this.me.id}/rooms/${this.roomId}`).set({ unreadCount: 0, totalCounts: this.timeline.messages.length }, { merge: true })
+      .catch((e: unknown) => logFailure('markUsersUnreadMessagesAsRead', e));
+  }
+
+  private async readRoom(): Promise<RoomsModel | null> {
+    try {
+      const snapshot = await documentStore().doc(`rooms/${this.roomId}`).get();
+      return snapshot.exists ? await chatService().processRoomDocument(snapshot) : null;
+    } catch (e) {
+      logFailure('fetchExistingRoomsOrNull', e);
+      return null;
+    }
+  }
+
+  private follow(room: RoomsModel): void {
+    this.stop?.();
+    const users = [this.me, ...(this.view.other ? [this.view.other] : []), ...room.users];
+    this.stop = chatService().messagesStream(room, this.me, users, (changes, windowSize) => {
+      const added = this.timeline.apply({ changes, windowSize });
+      this.markSeen(added);
+      const own = added.some((m) => m.isMine);
+      this.redraw({ busy: false, ownArrival: own ? this.view.ownArrival + 1 : this.view.ownArrival });
+    }, (e) => {
+      logFailure('messages', e);
+      this.update({ busy: false });
+    });
+  }
+
+  private redraw(change: Partial<ChatView> = {}): void {
+    const { items } = calculateChatMessages(this.timeline.messages, this.texts);
+    this.update({ ...change, items, positions: itemPositions(items) });
+  }
+
+  /** Others' new messages are marked seen; one's own never, and paged ones are left as they are. */
+  private markSeen(messages: MessageModel[]): void {
+    if (!this.me.id || this.closed) return;
+    for (const m of toMarkSeen(messages, this.me.id)) {
+      m.status = Status.seen;
+      chatService().markSeen(this.roomId, m.autoId);
+    }
+  }
+
+  /** The next older page; one at a time, and none once the room's start is reached. */
+  loadOlder(): Promise<void> {
+    const room = this.view.room;
+    const oldest = this.timeline.oldest;
+    if (!room || !oldest?.snapshot || this.ended) return Promise.resolve();
+    this.paging ??= chatService().messagesFuture(room, this.me, oldest.snapshot, this.view.other)
+      .then((page) => {
+        if (page.length < MESSAGES_PAGE) this.ended = true;
+        if (this.timeline.appendOlder(page).length) this.redraw();
+      })
+      .catch((e: unknown) => logFailure('messagesFuture', e))
+      .finally(() => { this.paging = null; });
+    return this.paging;
+  }
+
+  /** Sends a text; true once the store has it. A direct room is made by its first message. */
+  async sendText(text: string): Promise<boolean> {
+    const body = text.trim();
+    if (!body) return false;
+    if (this.view.type === RoomType.direct) {
+      const other = this.view.other;
+      if (!other) return false;
+      const sent = await this.sender.sendNewTextMessage(this.me, other, body);
+      if (sent && !this.view.room) {
+        const room = this.sender.room ?? (await this.readRoom());
+        if (room) {
+          this.update({ room });
+          this.follow(room);
+        }
+      }
+      return sent;
+    }
+    if (!this.view.room || !this.me.id) return false;
+    // Messages into a group are read by many: they are stored as seen.
+    const ref = await chatService().sendMessage(this.me, MessageModel.text(this.me.id, body, Status.seen), this.roomId).catch((e: unknown) => {
+      logFailure('sendMessage', e);
+      return null;
+    });
+    return ref !== null;
+  }
+
+  /** Leaving: the stream stops and the reader's unread count of the room goes to 0, created when missing. */
+  close(): void {
+    this.closed = true;
+    this.stop?.();
+    this.stop = null;
+    if (!this.me.id) return;
+    documentStore().doc(`users/${this.me.id}/rooms/${this.roomId}`).set({ unreadCount: 0 }, { merge: true })
+      .catch((e: unknown) => logFailure('markMessagesAsRead', e));
+  }
+}
+
