@@ -4,6 +4,7 @@ import { BusinessModel } from '../../app/src/models/BusinessModel.ts';
 import { buildClassRegistry, registerRecordClasses } from '../../app/src/models/registry.ts';
 import { UserModel } from '../../app/src/models/UserModel.ts';
 import { buildBusinessesQuery } from '../../app/src/providers/feeds/businessFeed.ts';
+import { saveFilterKeys } from '../../app/src/features/home/explore/filterSave.ts';
 import { buildPeopleQuery, type PeopleFeedInput } from '../../app/src/providers/feeds/peopleFeed.ts';
 import { buildPostsFeedQuery } from '../../app/src/providers/feeds/postFeed.ts';
 
@@ -108,6 +109,31 @@ describe('people feed and map', () => {
     expect(await names(buildPeopleQuery(input(me)), viewer)).toEqual([]);
     me.set('favorites', [people.visible.id, people.blocked.id]);
     expect(await names(buildPeopleQuery(input(me)), viewer)).toEqual(['visible']);
+  });
+});
+
+describe('people feed of a first-time user', () => {
+  it('takes the gender and ages he saved in the filter sheet, though he answered no gender questions', async () => {
+    registerRecordClasses(buildClassRegistry());
+    const town = `first-${Math.random().toString(36).slice(2)}`;
+    await Promise.all([
+      person({ name: 'man', gender: 'male', city: town }),
+      person({ name: 'woman', gender: 'female', city: town }),
+      person({ name: 'older woman', gender: 'female', city: town, birthday: new Date('1970-04-03T00:00:00Z') }),
+    ]);
+    // A phone sign-up: no gender, orientations or gender visibility of his own yet.
+    const viewer = await person({ name: 'newcomer', gender: '', city: `${town}-viewer` });
+    const shown = async () => {
+      const me = await viewerModel(viewer);
+      expect(me.isUserFirstTime()).toBe(true);
+      const rows = await buildPeopleQuery(input(me)).equalTo('city', town).find(as(viewer));
+      return rows.map((r) => r.get('name') as string).sort();
+    };
+    expect(await shown()).toEqual(['man', 'older woman', 'woman']);
+    // The sheet's save, with his own session.
+    const me = await viewerModel(viewer);
+    expect(await saveFilterKeys(me, { prefGender: 'female', prefMinAge: 18, prefMaxAge: 40 }, (row) => row.save(null, as(viewer)))).toBe(true);
+    expect(await shown()).toEqual(['woman']);
   });
 });
 
