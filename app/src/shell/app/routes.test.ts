@@ -50,6 +50,7 @@ describe('screens opened over their own kind', () => {
     [routePaths.eventPhotos, { event: { id: 'Ev3nt05' }, photos: [] }, '/events/photos/Ev3nt05'],
     [routePaths.eventPhotoUploads, { event: { id: 'Ev3nt06' }, photos: [] }, '/events/photos/upload/Ev3nt06'],
     [routePaths.editEvent, { ticketTypes: [] }, '/events/edit'],
+    [routePaths.eventFortuneWheel, { event: { id: 'Ev3nt09' } }, '/events/wheel/Ev3nt09'],
     [routePaths.eventCheckout, { event: { id: 'Ev3nt07' }, ticketType: null }, '/events/checkout/Ev3nt07'],
     [routePaths.eventTicketPaid, { objectId: 'Purch4se1', event: { id: 'Ev3nt08' } }, '/events/ticket/Purch4se1'],
   ])('names the event in the address of %s', (path, args, address) => {

@@ -13,6 +13,7 @@ import { LinkRoute } from '../../services/links/LinkRoute.tsx';
 import { BrandLoadingLayer } from '../feedback/RouteLayer.tsx';
 import { useRouteArgs } from '../globals/routeArgs.ts';
 import { routePaths } from '../globals/routePaths.ts';
+import { EventFortuneWheelScreen } from './screens.ts';
 import { EventGiftOffersScreen, EventStatsScreen, GiftOfferDetailsScreen, OfferCustomGiftScreen, SendGiftsScreen, SendGiftTypeScreen } from './screens.ts';
 import { AddNewEventScreen, AllEventsListScreen, BarcodeScannerScreen, ChatScreen, ChatSearchUsersScreen, ChooseEventsScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventCheckoutScreen, EventDetailsScreen, EventPhotosGalleryScreen, EventTicketPaidScreen, IdVerificationScreen, MyEventsScreen, MyTicketsScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
 
@@ -161,6 +162,9 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.allEvents, element: <AllEventsRoute /> },
   { path: routePaths.myEvents, element: lazily(<MyEventsScreen />) },
   { path: routePaths.chooseEvent, element: lazily(<ChooseEventsScreen />) },
+  // The wheel's address names its event; reloaded, the wheel reads the event back.
+  { path: routePaths.eventFortuneWheel, element: lazily(<EventFortuneWheelScreen />) },
+  { path: `${routePaths.eventFortuneWheel}/:eventId`, element: lazily(<EventFortuneWheelScreen />) },
   { path: routePaths.chat, element: <ChatRoute /> },
   // The address names the room, so that a reload or a chat link opens it again.
   { path: `${routePaths.chat}/:roomId`, element: <ChatRoute /> },
@@ -196,6 +200,7 @@ const stackable: ReadonlySet<string> = new Set([routePaths.eventDetails]);
 /** Screens over an event's details whose address names the event (see `OfEvent`). */
 const namesItsEvent: ReadonlySet<string> = new Set([
   routePaths.editEvent, routePaths.eventPhotos, routePaths.eventPhotoUploads, routePaths.eventCheckout, routePaths.eventMyTickets, routePaths.eventTicketPaid,
+  routePaths.eventFortuneWheel,
 ]);
 /** Screens whose address names the record they show, which they read back when reloaded. */
 const namesItsRecord: ReadonlySet<string> = new Set([

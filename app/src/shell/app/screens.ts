@@ -25,6 +25,7 @@ export const WebViewScreen = lazy(() => import('../../features/static/WebViewScr
 export const EventDetailsScreen = lazy(() => import('../../features/events/EventDetailsScreen.tsx'));
 export const EventPhotosGalleryScreen = lazy(() => import('../../features/events/photos/EventPhotosGalleryScreen.tsx'));
 export const UploadEventPhotosScreen = lazy(() => import('../../features/events/photos/UploadEventPhotos.tsx'));
+export const EventFortuneWheelScreen = lazy(() => import('../../features/prizes/EventFortuneWheelScreen.tsx'));
 export const AddNewEventScreen = lazy(() => import('../../features/eventEditor/AddNewEventScreen.tsx'));
 export const EditEventDetailsScreen = lazy(() => import('../../features/eventEditor/EditEventDetailsScreen.tsx'));
 export const AllEventsListScreen = lazy(() => import('../../features/events/list/AllEventsListScreen.tsx'));

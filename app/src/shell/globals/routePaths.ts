@@ -105,7 +105,6 @@ export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
   routePaths.notifications,
   routePaths.eventLiveMode,
   routePaths.eventVipAd,
-  routePaths.eventFortuneWheel,
   routePaths.eventJoinTable,
   routePaths.currentWeekEvents,
   routePaths.trackEmergencyContact,

@@ -60,11 +60,11 @@ describe('a prize code looked up by the organiser', () => {
   it.each<[string, unknown, string | null]>([
     ['a code of another event, or none at all', { status: 'notFound' }, 'transaction_not_found'],
     ['a transaction without its prize', { status: 'found', prize: null, receiver: null, metaData: null }, 'prize_not_found'],
-    ['a prize won', { status: 'found', prize: { objectId: 'p1', name: 'Two drinks' }, receiver: { name: 'Ada', email: null, birthday: null, phoneNumber: null }, metaData: { nif: 'X1' } }, null],
+    ['a prize won', { status: 'found', objectId: 'T1', createdAt: '2026-05-17T20:00:00.000Z', claimedStatus: null, prize: { objectId: 'p1', name: 'Two drinks' }, receiver: { name: 'Ada', email: null, birthday: null, phoneNumber: null }, metaData: { nif: 'X1' } }, null],
   ])('%s', async (_, answer, toast) => {
     const feedback = await import('../../../shell/feedback/dialogUtils.tsx');
-    const sheets = await import('./GuestSheets.tsx');
-    const open = vi.spyOn(sheets, 'openPrizeWonSheet').mockResolvedValue(undefined);
+    const sheets = await import('../../prizes/PrizeWonSheet.tsx');
+    const open = vi.spyOn(sheets, 'openEventPrizeWonDetailsSheet').mockResolvedValue(undefined);
     const run = vi.spyOn(Parse.Cloud, 'run').mockResolvedValue(answer);
     vi.mocked(feedback.showToast).mockClear();
     const event = new EventsModel().fromJson({ objectId: 'e1', title: 'Gala' });
@@ -74,7 +74,7 @@ describe('a prize code looked up by the organiser', () => {
       expect(feedback.showToast).toHaveBeenCalledWith(toast);
       expect(open).not.toHaveBeenCalled();
     } else {
-      expect(open).toHaveBeenCalledWith(expect.objectContaining({ prizeName: 'Two drinks', values: expect.objectContaining({ name: 'Ada', email: 'NA', nif: 'X1' }) as unknown }));
+      expect(open).toHaveBeenCalledWith(expect.objectContaining({ transactionId: 'T1', canClaim: true, prizeName: 'Two drinks', values: expect.objectContaining({ name: 'Ada', email: 'NA', nif: 'X1' }) as unknown }));
     }
   });
 });

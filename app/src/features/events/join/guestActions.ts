@@ -4,7 +4,6 @@ import { formatting } from '../../../helpers/formatting/formatting.ts';
 import type { EventsModel } from '../../../models/EventsModel.ts';
 import type { TicketTypesModel } from '../../../models/TicketTypesModel.ts';
 import type { TransactionsModel } from '../../../models/TransactionsModel.ts';
-import type { UserModel } from '../../../models/UserModel.ts';
 import { webAddress } from '../eventDetailsRules.ts';
 import { launcher } from '../../../platform/launcher/Launcher.ts';
 import { engagementDescription, EventsProvider } from '../../../providers/EventsProvider.ts';
@@ -19,8 +18,10 @@ import { logFailure, showLog } from '../../../shell/globals/globals.ts';
 import { navigationService } from '../../../shell/globals/navigationService.ts';
 import { routePaths } from '../../../shell/globals/routePaths.ts';
 import type { EventDetailsState } from '../EventDetailsState.ts';
-import { calculateDistanceInMeters, prizeSheetValues, withinCheckInRadius, type WinnerProfile } from './joinAreaRules.ts';
-import { openMyTicketsSheet, openPrizeWonSheet } from './GuestSheets.tsx';
+import { calculateDistanceInMeters, prizeSheetValues, withinCheckInRadius } from './joinAreaRules.ts';
+import { openMyTicketsSheet } from './GuestSheets.tsx';
+import { openEventPrizeWonDetailsSheet } from '../../prizes/PrizeWonSheet.tsx';
+import { prizeWonOf } from '../../prizes/prizeWonOf.ts';
 
 const events = () => appProviders().read(EventsProvider);
 
@@ -101,18 +102,6 @@ export async function acceptOrRejectInvitation(state: EventDetailsState, accept:
   void appProviders().read(RewardsProvider).addRewardToUserAccount(state.currentUser, 'get_ticket_event', { objectId: event.id });
 }
 
-function profileOf(user: Parse.User | null | undefined): WinnerProfile | null {
-  if (!user) return null;
-  const model = user as UserModel;
-  const birthday = user.get('birthday') as Date | undefined;
-  return {
-    name: typeof model.getFullName === 'function' ? model.getFullName() : ((user.get('name') as string | undefined) ?? ''),
-    email: (user.get('email') as string | undefined) ?? null,
-    birthday: birthday instanceof Date ? birthday : null,
-    phoneNumber: (user.get('phone_number_full') as string | undefined) ?? null,
-  };
-}
-
 /** A prize of the user's own: its sheet with his details as he gave them. */
 export function onTransactionClick(state: EventDetailsState, transaction: TransactionsModel): void {
   const prize = transaction.get('prize') as Parse.Object | undefined;
@@ -120,9 +109,8 @@ export function onTransactionClick(state: EventDetailsState, transaction: Transa
     showToast(i18next.t('prize_not_found'));
     return;
   }
-  const receiver = (transaction.get('receiver') as Parse.User | undefined) ?? state.currentUser;
-  const values = prizeSheetValues(profileOf(receiver), transaction.get('metaData'), (d) => formatting.getBirthdayFromDate(d));
-  void openPrizeWonSheet({ prizeName: (prize.get('name') as string | undefined) ?? '', event: state.eventsModel, values });
+  // The prize sheet, with the code the winner shows at the event.
+  void openEventPrizeWonDetailsSheet(prizeWonOf(transaction, state.eventsModel, state.currentUser));
 }
 
 /** The server's answer for a prize code. */
@@ -130,6 +118,9 @@ type PrizeLookup =
   | { status: 'notFound' }
   | {
     status: 'found';
+    objectId: string;
+    createdAt: string;
+    claimedStatus: string | null;
     prize: { objectId: string; name: string | null } | null;
     receiver: { name: string; email: string | null; birthday: string | null; phoneNumber: string | null } | null;
     metaData: Record<string, string> | null;
@@ -163,7 +154,11 @@ export async function showPrizeOfCode(event: EventsModel, code: string): Promise
     ? { ...answer.receiver, birthday: answer.receiver.birthday ? new Date(answer.receiver.birthday) : null }
     : null;
   const values = prizeSheetValues(receiver, answer.metaData, (d) => formatting.getBirthdayFromDate(d));
-  void openPrizeWonSheet({ prizeName: answer.prize.name ?? '', event, values });
+  // Only the event's organisers are answered, so the sheet offers the hand-over.
+  void openEventPrizeWonDetailsSheet({
+    transactionId: answer.objectId, createdAt: new Date(answer.createdAt), claimed: answer.claimedStatus === 'claimed', prizeName: answer.prize.name ?? '',
+    spunBy: answer.receiver?.name ?? '', event, values, invoiceUrl: null, canClaim: true,
+  });
 }
 
 /** Checks the guest in at the venue: within the radius he goes to the tables, else he is told. */
