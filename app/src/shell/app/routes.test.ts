@@ -10,7 +10,7 @@ import { appRoutes, hasScreen, idInAddress, stackedPath } from './routes.tsx';
 const tablePaths = Object.values(routePaths);
 // A screen opened over one of its own kind answers at its path with a key after it, and the id of
 // what it shows before the key.
-const routerPaths = [...new Set(appRoutes.map((r) => r.path.replace(/(\/:eventId|\/:purchaseId|\/:offerId|\/:roomId)?(\/:key)?$/, '')))];
+const routerPaths = [...new Set(appRoutes.map((r) => r.path.replace(/(\/:eventId|\/:purchaseId|\/:offerId|\/:roomId|\/:groupId)?(\/:key)?$/, '')))];
 
 const srcDir = path.resolve(import.meta.dirname, '../..');
 function sourceFiles(dir: string): string[] {

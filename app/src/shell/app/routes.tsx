@@ -14,6 +14,7 @@ import { BrandLoadingLayer } from '../feedback/RouteLayer.tsx';
 import { useRouteArgs } from '../globals/routeArgs.ts';
 import { routePaths } from '../globals/routePaths.ts';
 import { EventFortuneWheelScreen } from './screens.ts';
+import { AddEditGroupScreen, AllGroupMembersScreen, GroupDetailsScreen } from './screens.ts';
 import { EventGiftOffersScreen, EventStatsScreen, GiftOfferDetailsScreen, OfferCustomGiftScreen, SendGiftsScreen, SendGiftTypeScreen } from './screens.ts';
 import { AddNewEventScreen, AllEventsListScreen, BarcodeScannerScreen, ChatScreen, ChatSearchUsersScreen, ChooseEventsScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventCheckoutScreen, EventDetailsScreen, EventPhotosGalleryScreen, EventTicketPaidScreen, IdVerificationScreen, MyEventsScreen, MyTicketsScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
 
@@ -162,6 +163,13 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.allEvents, element: <AllEventsRoute /> },
   { path: routePaths.myEvents, element: lazily(<MyEventsScreen />) },
   { path: routePaths.chooseEvent, element: lazily(<ChooseEventsScreen />) },
+  // A group's screens name the group in their address, so a reload finds it again.
+  { path: routePaths.groupEditor, element: lazily(<AddEditGroupScreen />) },
+  { path: `${routePaths.groupEditor}/:groupId`, element: lazily(<AddEditGroupScreen />) },
+  { path: routePaths.groupDetails, element: lazily(<GroupDetailsScreen />) },
+  { path: `${routePaths.groupDetails}/:groupId`, element: lazily(<GroupDetailsScreen />) },
+  { path: routePaths.groupMembers, element: lazily(<AllGroupMembersScreen />) },
+  { path: `${routePaths.groupMembers}/:groupId`, element: lazily(<AllGroupMembersScreen />) },
   // The wheel's address names its event; reloaded, the wheel reads the event back.
   { path: routePaths.eventFortuneWheel, element: lazily(<EventFortuneWheelScreen />) },
   { path: `${routePaths.eventFortuneWheel}/:eventId`, element: lazily(<EventFortuneWheelScreen />) },

@@ -51,6 +51,10 @@ export const EventGiftOffersScreen = lazy(() => import('../../features/gifts/Eve
 export const GiftOfferDetailsScreen = lazy(() => import('../../features/gifts/GiftOfferDetailsScreen.tsx'));
 export const EventStatsScreen = lazy(() => import('../../features/eventStats/EventStatsScreen.tsx'));
 
+export const AddEditGroupScreen = lazy(() => import('../../features/groups/AddEditGroupScreen.tsx'));
+export const GroupDetailsScreen = lazy(() => import('../../features/groups/GroupDetailsScreen.tsx'));
+export const AllGroupMembersScreen = lazy(() => import('../../features/groups/AllGroupMembersScreen.tsx'));
+
 /** Hands the screens shown in another's place to the screens that show them. */
 export function provideAppScreens(): void {
   provideShownScreens({

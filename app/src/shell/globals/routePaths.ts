@@ -46,6 +46,12 @@ export const routePaths = {
   statusDetails: '/status/details',
   /** A conversation, at an address naming its room. */
   chat: '/chat',
+  /** The group editor: a new group, or the group its address names. */
+  groupEditor: '/groups/edit',
+  /** A group's details, at an address naming the group. */
+  groupDetails: '/groups/details',
+  /** Every member of the group its address names. */
+  groupMembers: '/groups/members',
   /** Starting a chat: people and groups searched in four tabs. */
   chatSearch: '/chats/search',
   notifications: '/notifications',
