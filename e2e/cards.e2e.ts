@@ -262,6 +262,10 @@ describe('the explore feeds\' cards', () => {
     await expect.poll(() => eventCard.getAttribute('data-item-id'), { timeout: 20_000 }).toBe(seeded.event);
     await expectShown(eventCard.getByText('River jam session'));
     await expectShown(eventCard.getByTestId('event-distance'));
+    // The ticket before "Event by" is drawn, so no font lacks it.
+    const glyph = (await eventCard.getByTestId('ticket-glyph').boundingBox())!;
+    expect([glyph.width, glyph.height]).toEqual([16, 16]);
+    expect((await eventCard.locator('.vm-event-by').textContent())?.replace(/\s+/g, ' ').trim()).toBe('Event by Nora Hum');
     await see(walk, eventCard, 'event-card');
     await eventCard.getByTestId('event-open').click();
     await expect.poll(() => new URL(page.url()).pathname.startsWith('/events/details'), { timeout: 10_000 }).toBe(true);
