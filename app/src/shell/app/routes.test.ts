@@ -114,7 +114,7 @@ describe('opening a path', () => {
     const replace = vi.fn();
     navigation.attach({ push, replace, back: vi.fn(), hasScreen });
     navigation.navigateTo(routePaths.verificationCheck);
-    navigation.navigateTo(routePaths.eventLiveMode, { event: 'e1' });
+    navigation.navigateTo(routePaths.eventVipAd, { event: 'e1' });
     navigation.replaceWith(routePaths.dispatch);
     navigation.replaceWith(routePaths.currentUserProfile);
     expect(push.mock.calls).toEqual([[routePaths.verificationCheck, undefined]]);

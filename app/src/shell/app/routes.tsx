@@ -16,6 +16,7 @@ import { routePaths } from '../globals/routePaths.ts';
 import { EventFortuneWheelScreen } from './screens.ts';
 import { AddEditGroupScreen, AllGroupMembersScreen, GroupDetailsScreen } from './screens.ts';
 import { EventGiftOffersScreen, EventStatsScreen, GiftOfferDetailsScreen, OfferCustomGiftScreen, SendGiftsScreen, SendGiftTypeScreen } from './screens.ts';
+import { JoinTableScreen, LiveModeScreen } from './screens.ts';
 import { AddNewEventScreen, AllEventsListScreen, BarcodeScannerScreen, ChatScreen, ChatSearchUsersScreen, ChooseEventsScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventCheckoutScreen, EventDetailsScreen, EventPhotosGalleryScreen, EventTicketPaidScreen, IdVerificationScreen, MyEventsScreen, MyTicketsScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
 
 const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingLayer />}>{screen}</Suspense>;
@@ -183,6 +184,9 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   ...byAddress(routePaths.offerCustomGift, <OfferCustomGiftScreen />, 'eventId'),
   ...byAddress(routePaths.eventGiftOffers, <EventGiftOffersScreen />, 'eventId'),
   ...byAddress(routePaths.eventStats, <EventStatsScreen />, 'eventId'),
+  // Check-in and live mode: the address names the event; live mode reads the guest's seat back when reloaded.
+  ...byAddress(routePaths.eventJoinTable, <JoinTableScreen />, 'eventId'),
+  ...byAddress(routePaths.eventLiveMode, <LiveModeScreen />, 'eventId'),
   ...byAddress(routePaths.giftOfferDetails, <GiftOfferDetailsScreen />, 'offerId'),
   // The ticket screens' addresses name their event (the purchase, for a paid ticket); reloaded, they read it back.
   { path: routePaths.eventCheckout, element: lazily(<EventCheckoutScreen />) },
@@ -213,7 +217,7 @@ const namesItsEvent: ReadonlySet<string> = new Set([
 /** Screens whose address names the record they show, which they read back when reloaded. */
 const namesItsRecord: ReadonlySet<string> = new Set([
   routePaths.sendGiftType, routePaths.sendGifts, routePaths.offerCustomMoney, routePaths.offerCustomGift, routePaths.eventGiftOffers, routePaths.eventStats,
-  routePaths.giftOfferDetails,
+  routePaths.giftOfferDetails, routePaths.eventJoinTable, routePaths.eventLiveMode,
 ]);
 let stacked = 0;
 

@@ -50,6 +50,8 @@ export const OfferCustomGiftScreen = lazy(() => import('../../features/gifts/Off
 export const EventGiftOffersScreen = lazy(() => import('../../features/gifts/EventGiftOffersScreen.tsx'));
 export const GiftOfferDetailsScreen = lazy(() => import('../../features/gifts/GiftOfferDetailsScreen.tsx'));
 export const EventStatsScreen = lazy(() => import('../../features/eventStats/EventStatsScreen.tsx'));
+export const JoinTableScreen = lazy(() => import('../../features/liveMode/JoinTableScreen.tsx'));
+export const LiveModeScreen = lazy(() => import('../../features/liveMode/LiveModeScreen.tsx'));
 
 export const AddEditGroupScreen = lazy(() => import('../../features/groups/AddEditGroupScreen.tsx'));
 export const GroupDetailsScreen = lazy(() => import('../../features/groups/GroupDetailsScreen.tsx'));
