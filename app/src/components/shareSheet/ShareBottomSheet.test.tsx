@@ -8,9 +8,10 @@ import { UserModel } from '../../models/UserModel.ts';
 import { ShareProvider } from '../../providers/ShareProvider.ts';
 import { getFeedbackState as feedbackState, resetFeedbackState } from '../../shell/feedback/overlayStore.ts';
 import { ShareType } from '../../utils/appEnums.ts';
-import { ShareBottomSheet, type ShareSheetServices } from './ShareBottomSheet.tsx';
+import { ShareBottomSheet, ShareTabPage, type ShareSheetServices } from './ShareBottomSheet.tsx';
 import { sharedItemMessage } from './sharedItem.ts';
-import type { ShareEntry } from './shareSources.ts';
+import type { RecipientListType } from './recipientPages.ts';
+import type { ShareEntry, ShareTab } from './shareSources.ts';
 
 setupIonicReact({ mode: 'md' });
 beforeAll(() => i18next.init({ lng: 'en', resources: {} }));
@@ -28,6 +29,7 @@ const person = (id: string, name: string) => {
 
 function fakeServices(over: Partial<ShareSheetServices> = {}) {
   const me = person('me', 'Me');
+  me.set('fullVerified', true);
   const selection = new ShareProvider();
   const people: ShareEntry[] = Array.from({ length: ShareProvider.limit + 2 }, (_, i) => {
     const u = person(`u${i}`, `Person ${i}`);
@@ -47,9 +49,8 @@ function fakeServices(over: Partial<ShareSheetServices> = {}) {
         next(people);
         return () => {};
       },
-      favourites: async () => [],
-      everyone: async () => people,
-      groups: async () => [],
+      users: vi.fn(async (_me: UserModel, listType: RecipientListType) => ({ items: listType === 'FROM_EVERYONE' ? people : [], nextKey: null })),
+      groups: vi.fn(async () => ({ items: [], nextKey: null })),
       groupOfRoom: async () => null,
     },
     ...over,
@@ -146,6 +147,37 @@ describe('share sheet', () => {
     expect(entries()).toHaveLength(1);
     fireEvent.change(field, { target: { value: '   ' } });
     expect(entries()).toHaveLength(ShareProvider.limit + 2);
+  });
+});
+
+describe('share sheet recipients', () => {
+  it('asks an unverified user to verify before he picks a person from his chats', async () => {
+    const { services, selection, me } = fakeServices();
+    me.set('fullVerified', false);
+    render(<ShareBottomSheet shareType={ShareType.user} user={person('x', 'X')} services={services} onClose={() => {}} />);
+    await waitFor(() => expect(entries()).toHaveLength(ShareProvider.limit + 2));
+    await act(async () => fireEvent.click(entries()[0]));
+    expect(selection.selectedIds).toEqual([]);
+    await waitFor(() => expect(document.querySelector('ion-modal, ion-alert, [role="dialog"]')).toBeTruthy());
+  });
+
+  it('asks the people tabs again with the new search and leaves the group tabs as they are', async () => {
+    const { services, selection, me } = fakeServices();
+    const page = (tab: ShareTab, search: string) => (
+      <ShareTabPage tab={tab} me={me} search={search} selectedIds={[]} selection={selection} sources={services.sources} />
+    );
+    const { rerender } = render(page('everyone', ''));
+    await waitFor(() => expect(entries()).toHaveLength(ShareProvider.limit + 2));
+    rerender(page('everyone', '  a.*b '));
+    await waitFor(() => expect(services.sources.users).toHaveBeenLastCalledWith(me, 'FROM_EVERYONE', '  a.*b ', 0));
+    // The same text with other spaces around it is the same search.
+    rerender(page('everyone', 'a.*b'));
+    expect(services.sources.users).toHaveBeenCalledTimes(2);
+
+    rerender(page('official_groups', 'a.*b'));
+    expect(await screen.findByText('no_users_found')).toBeTruthy();
+    rerender(page('official_groups', 'other'));
+    expect(services.sources.groups).toHaveBeenCalledTimes(1);
   });
 });
 

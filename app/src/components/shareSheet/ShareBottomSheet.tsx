@@ -14,7 +14,7 @@ import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
 import { dynamicLinkService } from '../../services/links/DynamicLinkService.ts';
 import { linkOf, type ShareItems } from '../../services/share/ShareService.ts';
 import type { MessageModel } from '../../services/chat/MessageModel.ts';
-import { hideLoader, showLoader, showToast } from '../../shell/feedback/dialogUtils.tsx';
+import { hideLoader, showLoader, showNotification, showToast } from '../../shell/feedback/dialogUtils.tsx';
 import { logFailure, showLog } from '../../shell/globals/globals.ts';
 import { ShareType } from '../../utils/appEnums.ts';
 import { TextFormFieldWidget } from '../fields/Fields.tsx';
@@ -22,7 +22,10 @@ import { AvatarInitials, CachedImage } from '../images/CachedImage.tsx';
 import { NativeLoader, NoDataFound } from '../frames/Frames.tsx';
 import { useTheme } from '../texts/useTheme.ts';
 import { sharedItemMessage, type ShareableRecord } from './sharedItem.ts';
-import { filterEntries, serverShareSources, shareTabs, type ShareEntry, type ShareSources, type ShareTab } from './shareSources.ts';
+import { filterEntries, listTypeOfTab, serverShareSources, shareTabs, type ShareEntry, type ShareSources, type ShareTab } from './shareSources.ts';
+import { PageEnd } from './PageEnd.tsx';
+import { justifyContent, showsGroups, type RecipientListType } from './recipientPages.ts';
+import { useRecipientPages } from './useRecipientPages.ts';
 import { brandAsset } from '../../utils/assetUrls.ts';
 
 const SEARCH_DEBOUNCE_MS = 500;
@@ -244,50 +247,89 @@ function ShareAction({ label, icon, onTap, testId, background = ACTION_GREY, lab
   );
 }
 
-function ShareTabPage({ tab, me, search, selectedIds, selection, sources }: { tab: ShareTab; me: UserModel; search: string; selectedIds: readonly string[]; selection: ShareProvider; sources: ShareSources }) {
+/** One tab of the sheet; exported for its tests. */
+export function ShareTabPage({ tab, me, search, selectedIds, selection, sources }: { tab: ShareTab; me: UserModel; search: string; selectedIds: readonly string[]; selection: ShareProvider; sources: ShareSources }) {
+  if (tab === 'recent') return <RecentChatsGrid me={me} search={search} selectedIds={selectedIds} selection={selection} sources={sources} />;
+  return <RecipientGrid tab={tab} listType={listTypeOfTab[tab]} me={me} search={search} selectedIds={selectedIds} selection={selection} sources={sources} />;
+}
+
+interface GridProps { me: UserModel; search: string; selectedIds: readonly string[]; selection: ShareProvider; sources: ShareSources }
+
+/** The share sheet's recent tab: the user's chat partners and groups, newest first, filtered on the device. */
+function RecentChatsGrid({ me, search, selectedIds, selection, sources }: GridProps) {
   const { t } = useTranslation();
   const [entries, setEntries] = useState<ShareEntry[] | null>(null);
-  const [failed, setFailed] = useState(false);
   const [roomGroups, setRoomGroups] = useState<Record<string, string>>({});
   useEffect(() => {
     let alive = true;
-    if (tab === 'recent') return sources.recentRooms(me, (list) => alive && setEntries(list));
-    const load = tab === 'my_favourites' ? sources.favourites(me) : tab === 'everyone' ? sources.everyone(me) : sources.groups(me, tab === 'official_groups');
-    load.then(
-      (list) => alive && setEntries(list),
-      (e: unknown) => {
-        showLog(`share ${tab} exception =====>>> ${String(e)}`);
-        if (alive) setFailed(true);
-      },
-    );
+    const stop = sources.recentRooms(me, (list) => alive && setEntries(list));
     return () => {
       alive = false;
+      stop();
     };
-  }, [tab, me, sources]);
-  if (failed) return <NoDataFound message={t('try_again_later')} />;
+  }, [me, sources]);
   if (!entries) return <div style={{ padding: 30 }}><NativeLoader /></div>;
   const shown = filterEntries(entries, search);
-  if (shown.length === 0) return <NoDataFound message={t('no_results')} />;
+  if (shown.length === 0) return <NoDataFound title={t('message_screen.no_message_title')} message={t('message_screen.no_message_explain')} />;
   const tap = async (entry: ShareEntry) => {
-    if (entry.user) selection.onUserTap(entry.user);
-    else if (entry.group) selection.onGroupTap(entry.group);
-    else if (entry.roomId) {
+    if (entry.user) {
+      // A person is reached in a direct chat, which only a fully verified user may start.
+      if (!me.getFullVerified()) {
+        await QuickHelp.showVerifyYourselfDialog();
+        return;
+      }
+      selection.onUserTap(entry.user);
+    } else if (entry.roomId) {
       const roomId = entry.roomId;
-      const group = await sources.groupOfRoom(roomId).catch(() => null);
-      if (!group) return;
+      showLoader();
+      const group = await sources.groupOfRoom(roomId).catch(() => null).finally(hideLoader);
+      if (!group) {
+        showNotification(t('chat_group_not_found'));
+        return;
+      }
       setRoomGroups((m) => ({ ...m, [roomId]: group.id ?? '' }));
       selection.onGroupTap(group);
     }
   };
   return (
-    <div data-testid={`share-list-${tab}`} style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(80px, 1fr))', gap: 12, padding: 16 }}>
-      {shown.map((entry) => {
-        const picked = selectedIds.includes(entry.user?.id ?? entry.group?.id ?? (entry.roomId ? (roomGroups[entry.roomId] ?? '') : entry.objectId));
+    <EntryGrid testId="share-list-recent" entries={shown} isPicked={(e) => selectedIds.includes(e.user?.id ?? (e.roomId ? (roomGroups[e.roomId] ?? '') : e.objectId))} onTap={(e) => void tap(e)} />
+  );
+}
+
+/** A tab of people or groups, ten at a time, asked for again when the search changes. */
+function RecipientGrid({ tab, listType, me, search, selectedIds, selection, sources }: GridProps & { tab: ShareTab; listType: RecipientListType }) {
+  const { t } = useTranslation();
+  const groups = showsGroups('grid', listType);
+  // The group tabs do not search: their lists stay as they are while the text changes.
+  const pages = useRecipientPages<ShareEntry>(
+    (key) => (groups ? sources.groups(me, listType, key) : sources.users(me, listType, search, key)),
+    groups ? listType : `${listType}:${justifyContent(search)}`,
+  );
+  if (pages.loading) return <div style={{ padding: 30 }}><NativeLoader /></div>;
+  if (pages.failed && pages.items.length === 0) return <NoDataFound message={t('try_again_later')} />;
+  if (pages.items.length === 0 && pages.done) return <NoDataFound title={t('no_users_found')} />;
+  const tap = (entry: ShareEntry) => {
+    if (entry.user) selection.onUserTap(entry.user);
+    else if (entry.group) selection.onGroupTap(entry.group);
+  };
+  return (
+    <>
+      <EntryGrid testId={`share-list-${tab}`} entries={pages.items} isPicked={(e) => selectedIds.includes(e.objectId)} onTap={tap} />
+      <PageEnd done={pages.done || pages.failed} count={pages.answered} onVisible={pages.more} />
+    </>
+  );
+}
+
+function EntryGrid({ testId, entries, isPicked, onTap }: { testId: string; entries: readonly ShareEntry[]; isPicked: (e: ShareEntry) => boolean; onTap: (e: ShareEntry) => void }) {
+  return (
+    <div data-testid={testId} style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', rowGap: 10, padding: '16px 8px 100px' }}>
+      {entries.map((entry) => {
+        const picked = isPicked(entry);
         return (
-          <button type="button" key={entry.objectId} data-testid="share-entry" data-id={entry.objectId} data-selected={picked || undefined} onClick={() => void tap(entry)} style={{ border: 'none', background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, cursor: 'pointer', position: 'relative' }}>
-            {entry.imageUrl ? <CachedImage imageUrl={entry.imageUrl} isCircle size={55} borderRadius={30} /> : <AvatarInitials name={entry.name} radius={27.5} backgroundColor="#B5B9C5" />}
-            {picked && <IonIcon icon={checkmarkCircle} aria-hidden="true" data-testid="share-check" style={{ position: 'absolute', top: 0, insetInlineEnd: 8, fontSize: 22, color: '#4CAF50', background: '#FFFFFF', borderRadius: '50%' }} />}
-            <span style={{ fontSize: 12, maxWidth: 80, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entry.name}</span>
+          <button type="button" key={entry.objectId} data-testid="share-entry" data-id={entry.objectId} data-selected={picked || undefined} aria-pressed={picked} onClick={() => onTap(entry)} style={{ border: 'none', background: 'transparent', color: 'inherit', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, cursor: 'pointer', position: 'relative', padding: 4 }}>
+            {entry.imageUrl ? <CachedImage imageUrl={entry.imageUrl} isCircle size={70} borderRadius={35} /> : <AvatarInitials name={entry.name} radius={35} backgroundColor="#B5B9C5" />}
+            {picked && <IonIcon icon={checkmarkCircle} aria-hidden="true" data-testid="share-check" style={{ position: 'absolute', top: 0, insetInlineEnd: 12, fontSize: 22, color: '#4CAF50', background: '#FFFFFF', borderRadius: '50%' }} />}
+            <span style={{ fontSize: 12, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entry.name}</span>
           </button>
         );
       })}

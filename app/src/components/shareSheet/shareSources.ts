@@ -1,9 +1,10 @@
 import Parse from 'parse';
 import { GroupsModel } from '../../models/GroupsModel.ts';
-import { UserModel } from '../../models/UserModel.ts';
+import type { UserModel } from '../../models/UserModel.ts';
 import { chatService } from '../../services/chat/ChatService.ts';
 import type { RoomsModel } from '../../services/chat/RoomsModel.ts';
 import { RoomType } from '../../utils/appEnums.ts';
+import { fetchGroupsPage, fetchUsersPage, type RecipientListType, type RecipientPage } from './recipientPages.ts';
 
 export type ShareTab = 'recent' | 'my_favourites' | 'everyone' | 'community' | 'official_groups';
 export const shareTabs: readonly ShareTab[] = ['recent', 'my_favourites', 'everyone', 'community', 'official_groups'];
@@ -23,13 +24,20 @@ export interface ShareEntry {
 export interface ShareSources {
   /** The current user's rooms, newest activity first; called again after every change. */
   recentRooms(me: UserModel, next: (entries: ShareEntry[]) => void): () => void;
-  favourites(me: UserModel): Promise<ShareEntry[]>;
-  everyone(me: UserModel): Promise<ShareEntry[]>;
-  groups(me: UserModel, official: boolean): Promise<ShareEntry[]>;
+  /** One page of the people of a tab, found by the search text. */
+  users(me: UserModel, listType: RecipientListType, search: string, key: number): Promise<RecipientPage<ShareEntry>>;
+  /** One page of the groups of a tab. */
+  groups(me: UserModel, listType: RecipientListType, key: number): Promise<RecipientPage<ShareEntry>>;
   groupOfRoom(roomId: string): Promise<GroupsModel | null>;
 }
 
-const PAGE = 100;
+/** The list each tab but the recent one shows. */
+export const listTypeOfTab: Readonly<Record<Exclude<ShareTab, 'recent'>, RecipientListType>> = {
+  my_favourites: 'ONLY_FAVOURITES',
+  everyone: 'FROM_EVERYONE',
+  community: 'COMMUNITY_GROUPS',
+  official_groups: 'OFFICIAL_GROUPS',
+};
 
 function userEntry(u: UserModel): ShareEntry {
   return { objectId: u.id!, name: u.getFullName(), imageUrl: u.getAvatar()?.url() ?? '', user: u };
@@ -45,7 +53,9 @@ function roomEntry(room: RoomsModel, me: UserModel): ShareEntry | null {
     return other ? { ...userEntry(other), name: room.name || other.getFullName() } : null;
   }
   if (room.type === RoomType.group) return { objectId: `room:${room.id}`, name: room.name, imageUrl: room.imageUrl ?? '', roomId: room.id };
-  return null;
+  // A business room reaches the first of its people other than the user.
+  const other = room.users.find((u) => u.id && u.id !== me.id);
+  return other ? { ...userEntry(other), objectId: other.id!, name: room.name || other.getFullName(), imageUrl: room.imageUrl ?? userEntry(other).imageUrl } : null;
 }
 
 /** Entries whose name holds the search text, ignoring case. */
@@ -63,24 +73,13 @@ export const serverShareSources: ShareSources = {
       return () => {};
     }
   },
-  async favourites(me) {
-    const ids = me.getFavoritesUsers();
-    if (ids.length === 0) return [];
-    const users = await new Parse.Query(UserModel).containedIn('objectId', ids).limit(PAGE).find();
-    return users.map(userEntry);
+  async users(me, listType, search, key) {
+    const page = await fetchUsersPage('grid', listType, me, search, key);
+    return { items: page.items.map(userEntry), nextKey: page.nextKey };
   },
-  async everyone(me) {
-    // People who take chats from everyone: the setting 0, or never set.
-    const zero = new Parse.Query(UserModel).equalTo(UserModel.keyPrivateChat, 0);
-    const unset = new Parse.Query(UserModel).doesNotExist(UserModel.keyPrivateChat);
-    const users = await Parse.Query.or(zero, unset).notEqualTo('objectId', me.id).descending('updatedAt').limit(PAGE).find();
-    return users.map(userEntry);
-  },
-  async groups(me, official) {
-    const q = new Parse.Query(GroupsModel).equalTo(GroupsModel.keyMembers, me.id);
-    if (official) q.equalTo(GroupsModel.keyType, GroupsModel.typeOfficial);
-    else q.notEqualTo(GroupsModel.keyType, GroupsModel.typeOfficial);
-    return (await q.limit(PAGE).find()).map(groupEntry);
+  async groups(me, listType, key) {
+    const page = await fetchGroupsPage('grid', listType, me, key);
+    return { items: page.items.map(groupEntry), nextKey: page.nextKey };
   },
   async groupOfRoom(roomId) {
     return (await new Parse.Query(GroupsModel).equalTo(GroupsModel.keyChatRoomId, roomId).first()) ?? null;
