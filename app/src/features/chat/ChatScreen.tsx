@@ -5,10 +5,12 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
 import { useSignedInUser } from '../../components/user/useSignedInUser.ts';
+import { GroupsModel } from '../../models/GroupsModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { hideKeyboard } from '../../shell/globals/globals.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 import { RoomType } from '../../utils/appEnums.ts';
 import type { ChatItem } from './chatItems.ts';
 import { roomIdInAddress } from './chatAddress.ts';
@@ -166,6 +168,13 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
     hideKeyboard();
     navigationService().goBack();
   };
+  // A group's header opens its details; leaving or deleting the group there closes this screen too.
+  const openGroupDetails = async () => {
+    const group = await GroupsModel.getQuery<GroupsModel>().equalTo(GroupsModel.keyChatRoomId, roomId).first().catch(() => undefined);
+    if (!group?.id) return;
+    const result = await navigationService().navigateToView(`${routePaths.groupDetails}/${group.id}`, { group });
+    if (result === 'exit') navigationService().goBack();
+  };
   const onAuthorTap = (u: UserModel) => void openChatRoom({ otherUserId: u.id, user: u });
   const showAuthor = view.type !== RoomType.direct;
   return (
@@ -177,7 +186,11 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
               <IonIcon icon={arrowBack} aria-hidden="true" className="vm-flip-rtl" />
             </button>
             {view.picture ? <img className="vm-chat-header-face" src={view.picture} alt="" /> : <span className="vm-chat-header-face" aria-hidden="true" />}
-            <h1 className="vm-chat-title" data-testid="chat-title">{view.title}</h1>
+            {view.type === RoomType.group ? (
+              <button type="button" className="vm-chat-title-button" data-testid="chat-group-details" onClick={() => void openGroupDetails()}>
+                <h1 className="vm-chat-title" data-testid="chat-title">{view.title}</h1>
+              </button>
+            ) : <h1 className="vm-chat-title" data-testid="chat-title">{view.title}</h1>}
           </div>
         </IonToolbar>
       </IonHeader>
