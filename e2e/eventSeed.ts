@@ -19,6 +19,9 @@ export interface Organiser {
 
 export type StoredRow = Record<string, unknown> & { objectId: string };
 
+/** A stored ticket line, with the keys the editor sends back. */
+export type TicketLineRow = StoredRow & { title: unknown; description: unknown; price: unknown; ticketType: unknown; minAvailability: unknown; maxAvailability: unknown };
+
 let keys = 0;
 const unique = () => `${Date.now().toString(36)}${(keys++).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 
@@ -107,18 +110,18 @@ export async function approveEvent(eventId: string): Promise<void> {
 }
 
 /** The event's ticket lines as the save stored them, oldest first. */
-export async function ticketLines(eventId: string): Promise<StoredRow[]> {
+export async function ticketLines(eventId: string): Promise<TicketLineRow[]> {
   const where = encodeURIComponent(JSON.stringify({ eventId }));
-  return (await admin<{ results: StoredRow[] }>('GET', `/classes/TicketTypes?where=${where}&order=createdAt`)).results;
+  return (await admin<{ results: TicketLineRow[] }>('GET', `/classes/TicketTypes?where=${where}&order=createdAt`)).results;
 }
 
 /** The lines as the editor sends them back when it saves the event again, so they are kept. */
-export const keptLines = (lines: readonly StoredRow[]) => lines.map((l) => ({
+export const keptLines = (lines: readonly TicketLineRow[]) => lines.map((l) => ({
   objectId: l.objectId, title: l.title, description: l.description, price: l.price, ticketType: l.ticketType, minAvailability: l.minAvailability, maxAvailability: l.maxAvailability,
 }));
 
 /** An event made in the editor by its organiser and approved by an administrator: its id and its ticket lines. */
-export async function approvedEvent(who: Organiser, place: Place, fields: Record<string, unknown> = {}): Promise<{ eventId: string; lines: StoredRow[]; value: Record<string, unknown> }> {
+export async function approvedEvent(who: Organiser, place: Place, fields: Record<string, unknown> = {}): Promise<{ eventId: string; lines: TicketLineRow[]; value: Record<string, unknown> }> {
   const value = await editorValue(who, place, fields);
   const eventId = await saveEvent(who, value);
   await approveEvent(eventId);
