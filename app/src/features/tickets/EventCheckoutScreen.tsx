@@ -33,6 +33,17 @@ function supportEmail(): string {
   return typeof email === 'string' ? email : '';
 }
 
+/**
+ * The signed-in user read again from the server, held by the user provider so that every screen
+ * showing his balance redraws; a run that has not handed him to the provider yet does so here.
+ */
+async function heldUserRefreshed(): Promise<UserModel | null> {
+  const users = appProviders().read(UpdateUserProvider);
+  const signedIn = Parse.User.current() as UserModel | undefined;
+  if (!users.currentUser && signedIn) await users.updateUser(signedIn);
+  return users.refreshUser();
+}
+
 /** Whether the user holds a purchase of the event, for a checkout opened by its address alone. */
 function useHoldsTicket(given: boolean | undefined, event: EventsModel | null | 'loading', user: UserModel | null): boolean {
   const [holds, setHolds] = useState(given ?? false);
@@ -49,7 +60,7 @@ function useHoldsTicket(given: boolean | undefined, event: EventsModel | null | 
 
 /** The checkout at its address: opened with its event, or, reloaded, with the event's id alone. */
 export default function EventCheckoutRoute() {
-  const args = useRouteArgs<Partial<CheckoutArgs>>();
+  const args = useRouteArgs<Partial<CheckoutArgs> & { onResult?: (value: unknown) => void }>();
   const id = useAddressId();
   const event = useEventOf(args?.event, args?.event?.id ?? id);
   const user = useCurrentUser();
@@ -64,14 +75,18 @@ export default function EventCheckoutRoute() {
     );
   }
   return <EventCheckoutScreen key={event.id} event={event} user={user} hasTickets={holds} preselected={args?.ticketType ?? null}
-    onPurchased={args?.onPurchased ?? (() => undefined)} />;
+    onPurchased={args?.onPurchased ?? (() => undefined)} onResult={args?.onResult} />;
 }
 
-export function EventCheckoutScreen({ event, user, hasTickets, preselected, onPurchased }: {
+export function EventCheckoutScreen({ event, user, hasTickets, preselected, onPurchased, onResult }: {
   event: EventsModel; user: UserModel | null; hasTickets: boolean; preselected: TicketTypesModel | null;
   onPurchased: NonNullable<CheckoutArgs['onPurchased']>;
+  /** For an opener waiting on the checkout (an accepted invitation): the purchase, or nothing when it closes without one. */
+  onResult?: (value: unknown) => void;
 }) {
   const { t } = useTranslation();
+  const result = useRef(onResult);
+  useEffect(() => () => result.current?.(undefined), []);
   const [types] = useState(() => event.getAllTickets());
   // The counts chosen here, by type; they are never saved. The type picked before opening starts at 1.
   const [counts, setCounts] = useState<ReadonlyMap<string, number>>(() => new Map(preselected?.id ? [[preselected.id, 1]] : []));
@@ -89,7 +104,7 @@ export function EventCheckoutScreen({ event, user, hasTickets, preselected, onPu
     online: () => (typeof navigator === 'undefined' ? true : navigator.onLine),
     showLoader: () => eventsUi().showLoader(),
     hideLoader: () => eventsUi().hideLoader(),
-    refreshUser: () => appProviders().read(UpdateUserProvider).refreshUser(),
+    refreshUser: () => heldUserRefreshed(),
     order: (e, lines, k) => appProviders().read(EventsProvider).orderPaidTickets(e, lines, k),
     notify: (message) => eventsUi().notify(null, message, true),
     info: (title, message) => void eventsUi().info(title, message),
@@ -98,15 +113,17 @@ export function EventCheckoutScreen({ event, user, hasTickets, preselected, onPu
       const providers = appProviders();
       const me = providers.read(UpdateUserProvider).currentUser;
       if (purchase) onPurchased(bought, purchase);
+      // A promise settles once: the close that follows answers nothing more.
+      result.current?.(purchase ?? bought);
       if (me && purchase) {
         void providers.read(EventsProvider).addEventEngagement(me, bought, 'eventPurchasedTicket', { ticketTransaction: purchase });
         providers.read(TrackUserHistoryProvider).addUserHistory(me, UserActivityType.eventJoined, { eventsModel: bought });
       }
       // The server took the coins: the balance every screen shows is the one read back now.
-      void providers.read(UpdateUserProvider).refreshUser();
+      void heldUserRefreshed();
       navigationService().navigateTo(routePaths.eventTicketPaid, { objectId: answer.purchaseId, event: bought, tickets: answer.tickets, points: answer.points });
     },
-  }), [onPurchased]);
+  }), [onPurchased, result]);
 
   const payWithCoins = () => {
     const refusal = checkoutRefusal({ tickets: sum.tickets, hasCoinsRole: hasRole, eventOver: event.isPastEvent });
