@@ -78,9 +78,9 @@ describe('the live log', () => {
     for (const c of clients) await c.close();
   });
 
-  it('a message entry reaches its author and receiver, and no third guest\'s query or subscription', async () => {
+  it('joins and leaves come live to every guest; a message entry reaches its author and receiver, and no third guest\'s query or subscription', async () => {
     const { event } = await venue(10);
-    const [writer, reader, third] = await Promise.all([holder(event), holder(event), holder(event)]);
+    const [writer, reader, third, late] = await Promise.all([holder(event), holder(event), holder(event), holder(event)]);
     await Promise.all([writer, reader, third].map((g) => join(g, event)));
     const watch = async (user: Parse.User) => {
       // Each guest's app has a connection of its own, signed in as him.
@@ -97,6 +97,11 @@ describe('the live log', () => {
       return seen;
     };
     const [toWriter, toReader, toThird] = await Promise.all([watch(writer), watch(reader), watch(third)]);
+    // A join written by the table function comes live to everyone watching the event.
+    const lateJoin = await join(late, event);
+    await expect.poll(() => toThird.filter((s) => s.type === 'JOIN_LEFT').map((s) => s.id), { timeout: 5000 }).toEqual([lateJoin.recordId]);
+    const lateLeave = await run<{ recordId: string }>('leave_table', { table: lateJoin.tableId, event: event.id }, late);
+    await expect.poll(() => toReader.map((s) => s.id), { timeout: 5000 }).toContain(lateLeave.recordId);
     const message = await new Parse.Object('JoinedTables').save(
       { author: pointer(writer), receiver: pointer(reader), event, status: 'MESSAGE', type: 'MESSAGE', mood: 'free' }, as(writer),
     );

@@ -3,6 +3,7 @@ import { newObjectId } from '../money/ledger.ts';
 import { callerOf, optionalId, requiredId, type FunctionRequest } from '../core/request.ts';
 import { idOf, refuse, type ServerParse } from '../core/serverParse.ts';
 import { inTransaction } from '../core/database.ts';
+import { announceCreated } from '../content/statusRows.ts';
 import { Outcome, pointerIds, pointerList } from './eventDb.ts';
 import { checkInRefusal, holdsTicket, lockEventState } from './eventOnSale.ts';
 
@@ -79,8 +80,9 @@ export async function joinTable(Parse: ServerParse, request: FunctionRequest & {
   const business = idOf(event.get('parentBusiness'));
   if (!business) return { status: 'notFound' };
 
+  let result: JoinTableResult;
   try {
-    return await inTransaction(async (client) => {
+    result = await inTransaction(async (client) => {
       // A seat is for a guest with a ticket, while the event is on: read under the event's lock,
       // so a cancellation or a refund saved meanwhile is seen.
       const state = await lockEventState(client, eventId, 'share');
@@ -139,6 +141,17 @@ export async function joinTable(Parse: ServerParse, request: FunctionRequest & {
     if (error instanceof Outcome) return error.value as JoinTableResult;
     throw error;
   }
+  if (result.status === 'joined') await announceLogEntry(result.recordId);
+  return result;
+}
+
+/**
+ * The join and leave records are written in SQL, past Parse Server's save, where live queries
+ * hear of rows: each committed one is handed to its publisher, so that every live mode open on
+ * the event shows it as it happens. A failed announcement loses no seat, only the live line.
+ */
+async function announceLogEntry(recordId: string): Promise<void> {
+  await announceCreated('JoinedTables', recordId).catch(() => undefined);
 }
 
 /**
@@ -151,8 +164,9 @@ export async function leaveTable(_Parse: ServerParse, request: FunctionRequest):
   const tableId = requiredId(params, 'table');
   const namedRecord = optionalId(params, 'joinRecord');
   const namedEvent = optionalId(params, 'event');
+  let result: LeaveTableResult;
   try {
-    return await inTransaction(async (client) => {
+    result = await inTransaction(async (client) => {
       const tables = await client.query<TableRow>(
         'SELECT "objectId", "capacity"::float8 AS "capacity", "users", "joinedUsers" FROM "BusinessTables" WHERE "objectId" = $1 FOR UPDATE',
         [tableId],
@@ -192,4 +206,6 @@ export async function leaveTable(_Parse: ServerParse, request: FunctionRequest):
     if (error instanceof Outcome) return error.value as LeaveTableResult;
     throw error;
   }
+  if (result.status === 'left') await announceLogEntry(result.recordId);
+  return result;
 }
