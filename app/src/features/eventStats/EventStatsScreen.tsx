@@ -22,15 +22,18 @@ function authorName(row: Parse.Object): string {
   return name || 'NA';
 }
 
-function EngagementRow({ row, event }: { row: EngagementsModel; event: EventsModel }) {
+/** One engagement row; an "or" query answers plain objects, so the row is read by its keys. */
+function EngagementRow({ row, event }: { row: Parse.Object; event: EventsModel }) {
   const { t } = useTranslation();
-  const type = row.getType() ?? '';
+  const type = String(row.get('type') ?? '');
+  const description = String(row.get('description') ?? '');
+  const amount = row.get('amount') as number | undefined;
   const comment = row.get('comment') as Parse.Object | undefined;
   const gift = row.get('storeGift') as Parse.Object | undefined;
-  let text = type === 'eventComment' ? String(comment?.get('message') ?? '') || (row.getDescription() ?? '') : row.getDescription() ?? '';
-  if (type === 'eventSponsoredGift' && gift) text = `${text} ${t('event_stats.of_value', { value: asMoney(row.getAmount() ?? Number(gift.get('coins') ?? 0)) })}`;
-  if (type === 'eventSponsoredMoney') text = `${text} ${t('event_stats.of_value', { value: asMoney(row.getAmount() ?? 0) })}`;
-  const badge = badgeOf(type, row.getEvent() !== null, event.get(EventsModel.keyIsEventFree) === true);
+  let text = type === 'eventComment' ? String(comment?.get('message') ?? '') || description : description;
+  if (type === 'eventSponsoredGift' && gift) text = `${text} ${t('event_stats.of_value', { value: asMoney(amount ?? Number(gift.get('coins') ?? 0)) })}`;
+  if (type === 'eventSponsoredMoney') text = `${text} ${t('event_stats.of_value', { value: asMoney(amount ?? 0) })}`;
+  const badge = badgeOf(type, row.get('event') !== undefined, event.get(EventsModel.keyIsEventFree) === true);
   return (
     <div className="vm-gifts-row" data-testid="stats-row">
       <span className="vm-gifts-row-text">
@@ -45,16 +48,16 @@ function EngagementRow({ row, event }: { row: EngagementsModel; event: EventsMod
   );
 }
 
-function rowsQuery(event: EventsModel, tab: 'collected' | 'engagement'): Parse.Query<EngagementsModel> {
+function rowsQuery(event: EventsModel, tab: 'collected' | 'engagement'): Parse.Query {
   const base = () => EngagementsModel.getQuery<EngagementsModel>().equalTo(EngagementsModel.keyEvent, event).exists(EngagementsModel.keyAuthor);
   if (tab === 'collected') {
     const money = base().containedIn(EngagementsModel.keyType, ['eventPurchasedTicket', 'eventSponsoredMoney']);
     const gifts = base().equalTo(EngagementsModel.keyType, 'eventSponsoredGift').exists(EngagementsModel.keyStoreGift);
-    return Parse.Query.or(money, gifts) as Parse.Query<EngagementsModel>;
+    return Parse.Query.or(money, gifts) as Parse.Query;
   }
   const reactions = base().notContainedIn(EngagementsModel.keyType, [...collectedKinds]);
   const offerGifts = base().equalTo(EngagementsModel.keyType, 'eventSponsoredGift').doesNotExist(EngagementsModel.keyStoreGift);
-  return Parse.Query.or(reactions, offerGifts) as Parse.Query<EngagementsModel>;
+  return Parse.Query.or(reactions, offerGifts) as Parse.Query;
 }
 
 function RowsList({ event, tab, order }: { event: EventsModel; tab: 'collected' | 'engagement'; order: Order }) {

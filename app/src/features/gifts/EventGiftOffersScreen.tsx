@@ -8,9 +8,11 @@ import { CustomGiftModel } from '../../models/CustomGiftModel.ts';
 import type { EventsModel } from '../../models/EventsModel.ts';
 import { EventsProvider } from '../../providers/EventsProvider.ts';
 import { appProviders } from '../../providers/providerContext.ts';
+import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
+import { useSignedInUser } from '../../components/user/useSignedInUser.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
-import { RecordFrame } from './GiftFrames.tsx';
+import { BalanceChip, RecordFrame } from './GiftFrames.tsx';
 import { useRouteEvent } from './useRouteRecord.ts';
 import './gifts.css';
 
@@ -41,7 +43,10 @@ function OfferRow({ event, offer, onAnswered }: { event: EventsModel; offer: Cus
   const { t } = useTranslation();
   const decide = async (accept: boolean) => {
     const answered = await appProviders().read(EventsProvider).acceptOrDeclineGiftOffer(null, event, offer, accept);
-    if (answered) onAnswered(answered);
+    if (!answered) return;
+    onAnswered(answered);
+    // An accepted money offer paid the organiser: his balance above shows it.
+    void appProviders().read(UpdateUserProvider).refreshUser();
   };
   const created = offer.createdAt;
   return (
@@ -65,6 +70,7 @@ function OfferRow({ event, offer, onAnswered }: { event: EventsModel; offer: Cus
 
 function OffersList({ event }: { event: EventsModel }) {
   const { t } = useTranslation();
+  const user = useSignedInUser();
   const [replaced, setReplaced] = useState<ReadonlyMap<string, CustomGiftModel>>(new Map());
   const fetchPage = useCallback(async (skip: number) => {
     const rows = await CustomGiftModel.getQuery<CustomGiftModel>().equalTo(CustomGiftModel.keyEvent, event)
@@ -76,6 +82,7 @@ function OffersList({ event }: { event: EventsModel }) {
   return (
     <BaseScaffold
       title={t('gift_offers')}
+      actions={user ? [<BalanceChip key="balance" coins={user.getCredits()} />] : undefined}
       body={
         <div className="vm-gifts-page" data-testid="gift-offers-screen">
           <PagedRows

@@ -14,6 +14,7 @@ import { navigationService } from '../../shell/globals/navigationService.ts';
 import { BalanceChip, RecordFrame } from './GiftFrames.tsx';
 import { giftLines, giftSections, giftTotal, sendCheck, type ShopGift } from './giftRules.ts';
 import { useRouteEvent } from './useRouteRecord.ts';
+import '../tickets/tickets.css';
 import './gifts.css';
 
 interface Row extends ShopGift {

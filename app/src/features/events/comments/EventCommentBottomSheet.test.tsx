@@ -84,12 +84,15 @@ describe('the event comment sheet', () => {
     vi.spyOn(user, 'hasTalvenorCoinsUseRole').mockReturnValue(roles.length > 0);
     const event = eventOf('ongoing');
     const open = vi.spyOn(navigationService(), 'navigateTo').mockImplementation(() => undefined as never);
-    const { unmount } = render(<EventCommentBottomSheet currentUser={user} event={event} isParticipant={false} comments={[]} onReviewed={() => undefined} sources={sources()} />);
+    const close = vi.fn();
+    const { unmount } = render(<EventCommentBottomSheet currentUser={user} event={event} isParticipant={false} comments={[]} onReviewed={() => undefined} sources={sources()} onClose={close} />);
     const gift = screen.queryByTestId('comment-gift');
     expect(gift !== null).toBe(shown);
     if (gift) {
       fireEvent.click(gift);
       expect(open).toHaveBeenCalledWith(routePaths.sendGiftType, { event });
+      // The sheet goes first, or it stays over the screen it opened.
+      expect(close).toHaveBeenCalledOnce();
     }
     open.mockRestore();
     unmount();

@@ -25,10 +25,12 @@ export interface EventCommentBottomSheetProps {
   comments: CommentsModel[];
   onReviewed: () => void;
   sources?: EventCommentSources;
+  /** Closes the sheet: the giving to the event opens as a screen, not under the sheet. */
+  onClose?: () => void;
 }
 
 /** The event's discussion: comments while it runs, one star review per participant once it is finished. */
-export function EventCommentBottomSheet({ currentUser, event, isParticipant, comments, onReviewed, sources = parseEventCommentSources }: EventCommentBottomSheetProps) {
+export function EventCommentBottomSheet({ currentUser, event, isParticipant, comments, onReviewed, sources = parseEventCommentSources, onClose }: EventCommentBottomSheetProps) {
   const c = useTheme();
   const { t } = useTranslation();
   const [text, setText] = useState('');
@@ -89,7 +91,7 @@ export function EventCommentBottomSheet({ currentUser, event, isParticipant, com
           {offer.sendInField ? sendButton('comment-send') : null}
         </div>
         {offer.giftButton ? (
-          <button type="button" className="vm-comment-gift" data-testid="comment-gift" aria-label={t('give_to_the_event')} onClick={() => navigationService().navigateTo(routePaths.sendGiftType, { event })}>
+          <button type="button" className="vm-comment-gift" data-testid="comment-gift" aria-label={t('give_to_the_event')} onClick={() => { onClose?.(); navigationService().navigateTo(routePaths.sendGiftType, { event }); }}>
             <IonIcon icon={giftOutline} aria-hidden="true" />
           </button>
         ) : null}
@@ -106,7 +108,7 @@ export function EventCommentBottomSheet({ currentUser, event, isParticipant, com
 
 /** Opens the event's discussion as a bottom sheet; completes when it closes. */
 export function openEventCommentSheet(props: Omit<EventCommentBottomSheetProps, 'sources'>): Promise<void> {
-  return presentModal<void>(() => <EventCommentBottomSheet {...props} />, {
+  return presentModal<void>((close) => <EventCommentBottomSheet {...props} onClose={() => close()} />, {
     breakpoints: [0, 0.9],
     initialBreakpoint: 0.9,
     cssClass: 'vm-comment-modal',
