@@ -104,6 +104,7 @@ export const functionGates: Readonly<Record<string, Gate>> = {
   // what reaches other people
   push_send: APPROVED,
   answer_friend_request: APPROVED,
+  profile_visit: APPROVED,
   // groups
   group_delete: APPROVED,
 };

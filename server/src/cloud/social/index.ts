@@ -5,6 +5,7 @@ import { reactToStatus } from '../content/reactions.ts';
 import { joinCommunity } from './communityJoin.ts';
 import { answerFriendRequest } from './friendRequests.ts';
 import { acceptInvitation } from './invitations.ts';
+import { recordProfileVisit } from './profileVisit.ts';
 
 type Handler = (request: FunctionRequest) => unknown;
 
@@ -15,6 +16,7 @@ export function registerSocial(Parse: ServerParse): void {
     accept_invitation: (r) => acceptInvitation(Parse, r),
     assign_default_role: (r) => assignDefaultRole(r),
     join_community: (r) => joinCommunity(r),
+    profile_visit: (r) => recordProfileVisit(r),
     react_to_status: (r) => reactToStatus(r),
   };
   for (const [name, handler] of Object.entries(functions)) {
