@@ -27,7 +27,7 @@ import {
 import { LivePhotosStrip, PhotoViewer } from './LivePhotos.tsx';
 import './liveMode.css';
 
-/** One cell's person: his current table and entry, and the messages he sent the viewer unread. */
+/** A person of the grid: his current table and entry, and the messages he sent the viewer unread. */
 interface PersonEntry {
   user: UserModel;
   table: BusinessTableModel | null;
@@ -97,9 +97,11 @@ export function LiveModeScreen({ event, table, joinRecord, photos: given, autoPi
     let open = true;
     void loadParticipants(event).then((people) => {
       if (!open) return;
-      setEntries(fillGrid(people).map((user) => (user.id === myId
+      const loaded = people.map((user): PersonEntry => (user.id === myId
         ? { user, table, row: joinRecord, unread: 0 }
-        : { user, table: user.getLastBusinessTable(), row: user.getLastJoinedTable(), unread: 0 })));
+        : { user, table: user.getLastBusinessTable(), row: user.getLastJoinedTable(), unread: 0 }));
+      // Whoever came in live while the participants were read stays.
+      setEntries((held) => [...loaded, ...held.filter((h) => !loaded.some((l) => l.user.id === h.user.id))]);
     });
     void loadPhotos(event).then((list) => open && setPhotos(list)).catch((e: unknown) => logFailure('loadEventPhotos', e));
     void loadLog(event).then((rows) => open && setLog(rows)).catch((e: unknown) => logFailure('subscribeToRealtimeChanges', e));
@@ -109,11 +111,18 @@ export function LiveModeScreen({ event, table, joinRecord, photos: given, autoPi
       const shown = logRowOf(row);
       if (created && logShows(shown, myId)) setLog((rows) => [row, ...rows.filter((r) => r.id !== row.id)]);
       const author = shown.authorId;
-      setEntries((list) => list.map((entry) => {
-        if (entry.user.id !== author) return entry;
-        if (shown.type === 'MESSAGE') return shown.receiverId === myId ? { ...entry, unread: entry.unread + 1 } : entry;
-        return { ...entry, row, table: row.getTable() ?? entry.table };
-      }));
+      setEntries((list) => {
+        // A guest who checks in after the grid was built takes his place in it.
+        const newcomer = row.getAuthor() as UserModel | null;
+        if (shown.status === JoinTableModel.statusJoined && newcomer && !list.some((e) => e.user.id === author)) {
+          return [...list, { user: newcomer, row, table: row.getTable(), unread: 0 }];
+        }
+        return list.map((entry) => {
+          if (entry.user.id !== author) return entry;
+          if (shown.type === 'MESSAGE') return shown.receiverId === myId ? { ...entry, unread: entry.unread + 1 } : entry;
+          return { ...entry, row, table: row.getTable() ?? entry.table };
+        });
+      });
     })
       .then((s) => {
         if (open) subscription = s;
@@ -133,7 +142,7 @@ export function LiveModeScreen({ event, table, joinRecord, photos: given, autoPi
     let person = -1;
     let photo = -1;
     const people = setInterval(() => {
-      person = nextCycled(person, entriesRef.current.length);
+      person = nextCycled(person, fillGrid(entriesRef.current).length);
       setSelected((s) => selectedAfterTick(s, person));
     }, PERSON_TICK_MS);
     let hide: ReturnType<typeof setTimeout> | undefined;
@@ -219,7 +228,8 @@ export function LiveModeScreen({ event, table, joinRecord, photos: given, autoPi
     if (author) chatWith(author);
   };
 
-  const cells = entries.slice(0, GRID_SIZE);
+  // Each person once in `entries`; the grid repeats them to fill its cells.
+  const cells = fillGrid(entries).slice(0, GRID_SIZE);
   const column = selected % 5;
   const line = Math.floor(selected / 5);
 

@@ -1,0 +1,169 @@
+import type { Browser, BrowserContext, Locator } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testBackend } from '../test/backend.ts';
+import { rest } from '../test/rest.ts';
+import { launchBrowser } from './browser.ts';
+import { approvedEvent, newOrganiser, pointer, type Organiser } from './eventSeed.ts';
+import { admin, portrait, see, newWalk, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { useServerConfig } from './serverConfig.ts';
+import { expectAccessible, expectShown } from './seen.ts';
+
+/**
+ * Two guests at a bar's event, each with its free ticket: both check in at the venue from the
+ * event's details, pick a mood and type the same table, and find each other in live mode's grid
+ * and log as it happens. One uploads a photo from live mode; it comes into the other's strip,
+ * who opens it and likes it. The organiser's bar, table and event are his, made with his session.
+ */
+
+const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
+const bar = { latitude: 40.4169, longitude: -3.7057, address: 'Calle Mayor 1, Madrid', city: 'Madrid', country: 'Spain' };
+const title = `Quiz night ${Date.now().toString(36)}`;
+const t = (key: string, args?: Record<string, string>) => tr('en', key, args);
+
+async function own(who: Organiser, className: string, fields: Record<string, unknown>): Promise<string> {
+  const saved = await rest<{ objectId: string }>('POST', `/classes/${className}`, { author: pointer('_User', who.id), ...fields }, who.sessionToken);
+  expect(saved.status, saved.text).toBe(201);
+  return saved.body.objectId;
+}
+
+/** The organiser's bar with table "7", and his free event there starting within the hour. */
+async function seedEvent(): Promise<string> {
+  const organiser = await newOrganiser('Rosa Vidal');
+  const business = await own(organiser, 'Businesses', { name: 'Bar Central' });
+  await own(organiser, 'BusinessTables', { title: '7', capacity: 10, business: pointer('Businesses', business), users: [], joinedUsers: [] });
+  const start = new Date(Date.now() + 30 * 60_000);
+  const { eventId } = await approvedEvent(organiser, bar, {
+    title, businessId: business, startDate: start.toISOString(), endDate: new Date(start.getTime() + 4 * 3_600_000).toISOString(),
+    ticketTypes: [{ title: 'Entry', description: 'A place', price: 0, minAvailability: 1, maxAvailability: 1, ticketType: 'FREE' }],
+  });
+  return eventId;
+}
+
+interface Guest { walk: Walk; context: BrowserContext; name: string; id: string; errors: string[] }
+
+async function guestAtTheBar(browser: Browser, key: string, name: string): Promise<Guest> {
+  const { walk, context, errors } = await newWalk(browser, key);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: bar.latitude, longitude: bar.longitude });
+  const id = await signUpByPhone(walk, name);
+  return { walk, context, name, id, errors };
+}
+
+/** The event's link, its free ticket from the actions sheet, then the check-in at the venue. */
+async function checkIn(guest: Guest, eventId: string): Promise<Locator> {
+  const { page } = guest.walk;
+  await page.goto(`${testBackend().url}/eventId=${eventId}`);
+  const details = page.getByTestId('event-details-screen').last();
+  await expectShown(details.getByText(title, { exact: true }), { timeout: 30_000 });
+  await details.getByTestId('event-actions-more').click();
+  const sheet = page.getByTestId('event-actions-sheet');
+  await expectShown(sheet);
+  await page.waitForTimeout(500);
+  await text(guest.walk, sheet.getByTestId('ticket-button'), 'get_my_ticket').click();
+  const yes = page.locator('ion-alert').getByRole('button', { name: t('confirm'), exact: true });
+  await expectShown(yes);
+  await yes.click();
+  await expectShown(page.getByText(t('my_participation_success', { name: title }), { exact: true }), { timeout: 15_000 });
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+
+  const checkInButton = details.getByTestId('check-in');
+  await expectShown(checkInButton, { timeout: 15_000 });
+  await checkInButton.click();
+  const confirm = page.locator('ion-alert').getByRole('button', { name: t('confirm'), exact: true });
+  await expectShown(confirm);
+  await confirm.click();
+
+  const join = page.getByTestId('join-table');
+  await expectShown(text(guest.walk, join, 'live_mode_choose_mood'), { timeout: 15_000 });
+  await join.getByTestId('mood-cautious').click();
+  await expectShown(text(guest.walk, join, 'cautious_grover_desc'));
+  await see(guest.walk, join, 'mood');
+  await join.getByTestId('join-next').click();
+  await expectShown(text(guest.walk, join, 'live_mode_who_is_here'));
+  await join.getByTestId('join-next').click();
+  await expectShown(join.getByText('Bar Central', { exact: true }));
+  await join.getByTestId('table-title').fill('  7 ');
+  await see(guest.walk, join, 'table');
+  await join.getByTestId('join-table-go').click();
+  const live = page.getByTestId('live-mode').last();
+  await expectShown(live.getByTestId('live-grid'), { timeout: 30_000 });
+  expect(page.url()).toContain(`/events/live-mode/${eventId}`);
+  return live;
+}
+
+describe('live mode between two guests', () => {
+  useServerConfig(config);
+  let browser: Browser;
+  let eventId = '';
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    eventId = await seedEvent();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('both check in at one table, see each other live, and one likes the photo the other uploads', async () => {
+    const ann = await guestAtTheBar(browser, 'live-ann', 'Ann Lopez');
+    const ben = await guestAtTheBar(browser, 'live-ben', 'Ben Ortiz');
+    const annLive = await checkIn(ann, eventId);
+    const benLive = await checkIn(ben, eventId);
+
+    // Ben's join reaches Ann's log as it happens; each grid holds the other.
+    await expectShown(annLive.getByTestId('live-log').getByText('Ben Ortiz - joined', { exact: true }), { timeout: 15_000 });
+    // Ben's own join is the newest line of his log; he pulls the sheet up to read the one before.
+    const benLog = benLive.getByTestId('live-log');
+    await expectShown(benLog.getByText('Ben Ortiz - joined', { exact: true }));
+    const handle = benLog.getByRole('button', { name: t('live_mode_log') });
+    await handle.click();
+    await expectShown(benLog.getByText('Ann Lopez - joined', { exact: true }));
+    await see(ben.walk, benLive, 'log');
+    await handle.click();
+    for (const [live, other] of [[annLive, ben], [benLive, ann]] as const) {
+      await expect.poll(() => live.locator(`[data-testid="live-cell"][data-person="${other.id}"]`).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    }
+    const selected = benLive.locator('.vm-live-selected');
+    await expectShown(selected);
+    await expect.poll(async () => (await selected.innerText()).includes('7')).toBe(true);
+    await see(ben.walk, benLive, 'grid');
+    await expectAccessible(ben.walk.page, 'live mode');
+
+    // Ann uploads a photo from live mode; it lands in Ben's strip.
+    await annLive.getByTestId('live-upload').click();
+    const { page } = ann.walk;
+    const uploads = page.getByTestId('upload-event-photos').last();
+    const tiles = uploads.getByTestId('photo-tiles');
+    await expectShown(tiles, { timeout: 15_000 });
+    await tiles.getByTestId('free-tile').first().getByRole('button').click();
+    const source = page.getByTestId('photo-source');
+    await expectShown(source);
+    const chooser = page.waitForEvent('filechooser');
+    await source.getByRole('button', { name: t('auth.source_gallery') }).click();
+    await (await chooser).setFiles({ name: 'table7.jpg', mimeType: 'image/jpeg', buffer: portrait });
+    const crop = page.locator('ion-modal', { hasText: t('confirm') });
+    await expectShown(text(ann.walk, crop, 'confirm'), { timeout: 15_000 });
+    await text(ann.walk, crop, 'confirm').click();
+    await expect.poll(() => tiles.getByTestId('photo-tile').count(), { timeout: 30_000 }).toBe(1);
+
+    const strip = benLive.getByTestId('live-photos');
+    await expect.poll(() => strip.getByTestId('live-photo').count(), { timeout: 15_000 }).toBe(1);
+    await expectShown(benLive.getByTestId('live-log').getByText('Ann Lopez uploaded new photo', { exact: true }), { timeout: 15_000 });
+    await strip.getByTestId('live-photo').first().click();
+    const viewer = ben.walk.page.getByTestId('photo-viewer');
+    await expectShown(viewer);
+    const like = viewer.getByTestId('photo-like');
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe('false');
+    await like.click();
+    await expect.poll(() => like.getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
+    await expectShown(viewer.getByTestId('photo-like-count').getByText('1', { exact: true }));
+    await see(ben.walk, viewer, 'liked');
+    await expectAccessible(ben.walk.page, 'live photo');
+
+    // On the server the like is Ben's alone, and the photo stays at its event.
+    const stored = await admin<{ results: Array<{ likes?: string[]; eventId?: string }> }>('GET', `/classes/Picture?where=${encodeURIComponent(JSON.stringify({ eventId }))}`);
+    expect(stored.results.map((p) => [p.likes, p.eventId])).toEqual([[[ben.id], eventId]]);
+    for (const person of [ann, ben]) expect(person.errors).toEqual([]);
+    for (const person of [ann, ben]) await person.context.close();
+  }, 300_000);
+});
