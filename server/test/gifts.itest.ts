@@ -77,6 +77,32 @@ describe('the gift shop', () => {
 });
 
 describe('offers to the organiser', () => {
+  it('a pending or declined offer is read by its two parties alone; an accepted one by everyone', async () => {
+    const organiser = await newUser();
+    const { event } = await approvedEvent(organiser);
+    const sponsor = await userWithPacks(1);
+    const stranger = await newUser();
+    // The ACL the app sends is not the one kept.
+    const open = new Parse.ACL();
+    open.setPublicReadAccess(true);
+    open.setPublicWriteAccess(true);
+    const [kept, declined] = [
+      await sponsorOffer(sponsor, event, { title: 'Band', giftType: 'money', amount: 20, ACL: open }),
+      await sponsorOffer(sponsor, event, { title: 'Cake', giftType: 'gift' }),
+    ];
+    const titlesSeenBy = async (user: Parse.User) =>
+      (await new Parse.Query('CustomGifts').equalTo('event', event).ascending('title').find(as(user))).map((o) => o.get('title') as string);
+    expect([await titlesSeenBy(sponsor), await titlesSeenBy(organiser), await titlesSeenBy(stranger)]).toEqual([['Band', 'Cake'], ['Band', 'Cake'], []]);
+    expect(await failure(Parse.Object.fromJSON({ className: 'CustomGifts', objectId: kept.id }).save({ title: 'Mine' }, as(stranger)))).toBeDefined();
+    const publish = new Parse.ACL();
+    publish.setPublicReadAccess(true);
+    expect(await failure(Parse.Object.fromJSON({ className: 'CustomGifts', objectId: kept.id }).save({ ACL: publish }, as(sponsor)))).toMatchObject(forbidden);
+    await run('answer_gift_offer', { customGift: kept.id, accept: true }, organiser);
+    await run('answer_gift_offer', { customGift: declined.id, accept: false }, organiser);
+    expect([await titlesSeenBy(stranger), await titlesSeenBy(sponsor)]).toEqual([['Band'], ['Band', 'Cake']]);
+  });
+
+
   it('20 parallel accepts of one money offer pay it once, to the event\'s author, recorded with him as receiver', async () => {
     const organiser = await newUser();
     const { event } = await approvedEvent(organiser);

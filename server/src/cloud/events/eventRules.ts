@@ -36,6 +36,21 @@ export async function eventOfOwnAuthor(change: RuleContext): Promise<void> {
 // ---- gift offers -----------------------------------------------------------------------------
 
 const ownerDecision = ['status', 'statusTime', 'eventOwnerNotes'];
+
+/**
+ * Who reads an offer before it is accepted: its sponsor, the organiser and administrators. Both
+ * parties may send a save, so that this trigger tells each what he may change (the organiser: nothing).
+ */
+function offerReaders(sponsor: string, organiser: string | null): InstanceType<ServerParse['ACL']> {
+  const acl = new (serverParse().ACL)();
+  for (const party of [sponsor, organiser]) {
+    if (!party) continue;
+    acl.setReadAccess(party, true);
+    acl.setWriteAccess(party, true);
+  }
+  acl.setRoleReadAccess('AdminRole', true);
+  return acl;
+}
 const offerParties = ['author', 'event', 'eventOwner', 'eventBusiness'];
 
 /**
@@ -56,11 +71,14 @@ async function giftOfferSave(request: SaveRequest): Promise<void> {
     const eventId = idOf(offer.get('event'));
     if (eventId === null) return refuse('an offer is made for an event');
     if (idOf(offer.get('eventOwner')) !== (await eventAuthorId(eventId))) refuse('eventOwner must be the event\'s author');
+    // Until the organiser accepts it, an offer is the sponsor's and the organiser's business alone;
+    // the acceptance makes it public (the event's sponsors), whatever ACL the app sent.
+    offer.setACL(offerReaders(user.id, idOf(offer.get('eventOwner'))));
     return;
   }
   const original = request.original;
   if (idOf(original.get('author')) === user.id) {
-    if (keys.some((k) => ownerDecision.includes(k) || offerParties.includes(k))) refuse('the sponsor cannot decide or redirect an offer');
+    if (keys.some((k) => ownerDecision.includes(k) || offerParties.includes(k) || k === 'ACL')) refuse('the sponsor cannot decide, redirect or publish an offer');
     // The organiser decided on these terms: after the decision the offer no longer changes.
     if (keys.length > 0 && original.get('status') !== 'pending') refuse('an answered offer is not changed');
     return;

@@ -68,8 +68,11 @@ async function lockOffer(client: pg.PoolClient, offerId: string): Promise<Locked
 /** Sets the decision of an offer still pending under the lock; any other ends the answer unchanged. */
 async function decide(client: pg.PoolClient, offerId: string, locked: LockedOffer, status: 'approved' | 'rejected', notes: string): Promise<void> {
   if (locked.status !== 'pending') throw new Outcome<OfferAnswer>({ status: 'unchanged', offerStatus: locked.status ?? '' });
+  // An accepted offer is shown to everyone among the event's sponsors; a declined one stays with its two parties.
   await client.query(
-    'UPDATE "CustomGifts" SET "status" = $2, "eventOwnerNotes" = $3, "statusTime" = now(), "updatedAt" = now() WHERE "objectId" = $1',
+    `UPDATE "CustomGifts" SET "status" = $2, "eventOwnerNotes" = $3, "statusTime" = now(), "updatedAt" = now(),
+       "_rperm" = CASE WHEN $2 = 'approved' AND "_rperm" IS NOT NULL AND NOT ('*' = ANY("_rperm")) THEN array_append("_rperm", '*') ELSE "_rperm" END
+     WHERE "objectId" = $1`,
     [offerId, status, notes],
   );
 }
