@@ -161,9 +161,33 @@ describe('a paid ticket', () => {
     // On the server: the total taken, and the ticket's reward given.
     expect(Number((await admin<{ credit?: number }>('GET', `/users/${userId}`)).credit ?? 0)).toBe(before - total + rewardCoins);
 
-    // Reloaded, the ticket's address alone brings it back.
-    await page.reload();
+    // Back on the event, the join area holds his tickets: a card for each type, with its count and
+    // the bar code of a purchase of that type.
+    const ticketAddress = page.url();
+    await page.goBack();
+    await page.goBack();
+    await expectShown(details.getByTestId('event-actions-more'), { timeout: 15_000 });
+    await details.getByTestId('event-actions-more').click();
+    const actions = page.getByTestId('event-actions-sheet');
+    const mine = text(walk, actions.getByTestId('ticket-button'), 'view_my_ticket');
+    await expectShown(mine, { timeout: 15_000 });
+    await mine.click();
+    const sheet = page.getByTestId('my-tickets-sheet');
+    const held = sheet.getByTestId('my-ticket');
+    await expect.poll(() => held.count(), { timeout: 15_000 }).toBe(2);
+    for (const [id, count, coins] of [[front!, 1, 30], [balcony!, 2, 50]] as const) {
+      const card = sheet.locator(`[data-type="${id}"]`);
+      await expect.poll(() => card.getByTestId('ticket-card-count').innerText()).toContain(`${count} adults`);
+      expect(await card.innerText()).toContain(`${coins} coins`);
+      expect(await card.getByTestId('ticket-card-barcode').getAttribute('data-value')).toBe(purchaseId);
+    }
+    await expectShown(text(walk, sheet, 'get_another_ticket'));
+    await see(walk, sheet, 'my-tickets');
+
+    // The ticket's address alone, as a reload or a shared address leaves it, brings it back.
+    await page.goto(ticketAddress);
     await expectShown(page.getByTestId('ticket-paid-screen').last().getByTestId('paid-ticket'), { timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('paid-ticket-points').last().innerText()).toContain(`${total} coins`);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -25,7 +25,7 @@ function ports(answer: PaidOrderResult | Error, { online = true, credit = 100 }:
     showLoader: vi.fn(),
     hideLoader: vi.fn(),
     refreshUser: vi.fn(async () => userWith(credit)),
-    order: vi.fn(async (_e: EventsModel, types: readonly TicketTypesModel[]) => {
+    order: vi.fn(async (_e: EventsModel, types: readonly TicketTypesModel[], _key: string) => {
       ordered.push(types.map((t) => [t.id!, t.selectedCount]));
       if (answer instanceof Error) throw answer;
       return answer;

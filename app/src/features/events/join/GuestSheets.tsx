@@ -1,44 +1,11 @@
 import { IonIcon } from '@ionic/react';
-import { giftOutline, ticketOutline } from 'ionicons/icons';
+import { giftOutline } from 'ionicons/icons';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
 import type { EventsModel } from '../../../models/EventsModel.ts';
-import type { TicketsPurchaseModel } from '../../../models/TicketsPurchaseModel.ts';
-import type { UserModel } from '../../../models/UserModel.ts';
 import { showMyBottomSheet } from '../../../shell/feedback/dialogUtils.tsx';
-import { wordCap } from '../../../utils/appExtensions.ts';
 import type { PrizeSheetValues } from './joinAreaRules.ts';
 import './guest.css';
-
-function MyTickets({ event, purchases }: { event: EventsModel; purchases: readonly TicketsPurchaseModel[] }) {
-  const { t } = useTranslation();
-  return (
-    <div className="vm-guest-sheet" data-testid="my-tickets-sheet">
-      <h2>{t('my_tickets')}</h2>
-      <p className="vm-guest-sheet-title">{event.getTitle()?.trim()}</p>
-      <ul>
-        {purchases.map((purchase, i) => {
-          const lines = purchase.getTemporaryTickets();
-          return (
-            <li key={purchase.id ?? i} data-testid="my-ticket">
-              <IonIcon icon={ticketOutline} aria-hidden="true" />
-              <div>
-                <b>{lines.map((l) => wordCap(l.title ?? '')).filter(Boolean).join(', ') || t('ticket')}</b>
-                <div>{t('tickets_count', { count: purchase.getNoOfTickets() })}</div>
-                <small>{purchase.createdAt?.toLocaleString() ?? ''}</small>
-              </div>
-            </li>
-          );
-        })}
-      </ul>
-    </div>
-  );
-}
-
-/** The user's purchases of one event, each with its ticket lines. */
-export function openMyTicketsSheet(_user: UserModel, event: EventsModel, purchases: readonly TicketsPurchaseModel[]): Promise<unknown> {
-  return showMyBottomSheet(() => <MyTickets event={event} purchases={purchases} />, { label: i18next.t('my_tickets') });
-}
 
 export interface PrizeWon {
   prizeName: string;

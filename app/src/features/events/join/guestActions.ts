@@ -14,12 +14,11 @@ import { locationService } from '../../../services/location/LocationService.ts';
 import { EventDetailsRefreshEvent } from '../../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../../shell/eventBus/eventBus.ts';
 import { hideLoader, showConfirmationDialog, showInfoDialog, showLoader, showToast, somethingWentWrong } from '../../../shell/feedback/dialogUtils.tsx';
-import { logFailure, showLog } from '../../../shell/globals/globals.ts';
+import { failureLogger, logFailure, showLog } from '../../../shell/globals/globals.ts';
 import { navigationService } from '../../../shell/globals/navigationService.ts';
 import { routePaths } from '../../../shell/globals/routePaths.ts';
 import type { EventDetailsState } from '../EventDetailsState.ts';
 import { calculateDistanceInMeters, prizeSheetValues, withinCheckInRadius } from './joinAreaRules.ts';
-import { openMyTicketsSheet } from './GuestSheets.tsx';
 import { openEventPrizeWonDetailsSheet } from '../../prizes/PrizeWonSheet.tsx';
 import { prizeWonOf } from '../../prizes/prizeWonOf.ts';
 
@@ -36,7 +35,8 @@ export function checkInSkipsDistance(): boolean {
 
 /** The user's tickets of the event. */
 export function viewMyTickets(state: EventDetailsState): void {
-  void openMyTicketsSheet(state.currentUser, state.eventsModel, state.myTickets);
+  // The ticket cards and their bar codes come with the first look at them.
+  void import('../../tickets/MyTicketsSheet.tsx').then((m) => m.openMyTicketsSheet(state.currentUser, state.eventsModel, state.myTickets)).catch(failureLogger('viewMyTickets'));
 }
 
 /**
