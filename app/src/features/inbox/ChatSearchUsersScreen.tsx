@@ -46,6 +46,7 @@ export default function ChatSearchUsersScreen() {
 
   return (
     <BaseScaffold
+      frameKey="chat-search"
       title={t('select_user_or_group')}
       body={
         <div data-testid="chat-search-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -9,7 +9,7 @@ import type { UserModel } from '../../models/UserModel.ts';
 import { DELETED_USER, USER_NOT_FOUND } from '../../services/chat/ChatService.ts';
 import type { RoomsModel } from '../../services/chat/RoomsModel.ts';
 import { RoomType } from '../../utils/appEnums.ts';
-import { canDeleteRoom, lastMessageSummary, messageTimeLabel } from './recentChats.ts';
+import { canDeleteRoom, lastActivity, lastMessageSummary, messageTimeLabel } from './recentChats.ts';
 import type { RecentRoom } from './recentChatsSource.ts';
 
 const ROW_HEIGHT = 92;
@@ -135,7 +135,7 @@ function RoomRow({ me, entry, onOpen, onDelete }: { me: UserModel; entry: Recent
   const shift = drag ?? (open ? `${ACTION_SHARE * 100}%` : 0);
   const shiftText = typeof shift === 'number' ? `${shift * towardsStart}px` : `calc(${shift} * ${towardsStart})`;
   const last = room.lastMessage;
-  const time = messageTimeLabel(last?.updatedAt ?? room.updatedAt);
+  const time = messageTimeLabel(lastActivity(room));
   const name = shownName(room, t);
 
   return (
@@ -150,7 +150,7 @@ function RoomRow({ me, entry, onOpen, onDelete }: { me: UserModel; entry: Recent
             setOpen(false);
             onDelete(room);
           }}
-          style={{ position: 'absolute', insetBlock: 0, insetInlineEnd: 0, width: `${ACTION_SHARE * 100}%`, border: 'none', background: DELETE_RED, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{ position: 'absolute', insetBlock: 0, insetInlineEnd: 0, width: `${ACTION_SHARE * 100}%`, border: 'none', background: DELETE_RED, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', opacity: open || drag !== null ? 1 : 0 }}
         >
           <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: 26 }} />
         </button>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MessageType, RoomType } from '../../utils/appEnums.ts';
 import {
-  canDeleteRoom, hiddenByUser, isOwnGroupRoom, lastMessageSummary, messageTimeLabel, roomsToSubscribe,
+  byLastActivity, canDeleteRoom, hiddenByUser, isOwnGroupRoom, lastMessageSummary, messageTimeLabel, roomsToSubscribe,
 } from './recentChats.ts';
 
 const t = (key: string) => `<${key}>`;
@@ -64,6 +64,23 @@ describe('which rooms the list leaves out or lets delete', () => {
     expect(hiddenByUser(at, at)).toBe(true);
     expect(hiddenByUser(new Date('2026-12-28T10:00:01Z'), at)).toBe(false);
     expect(hiddenByUser(new Date('2026-12-28T09:00:00Z'), null)).toBe(false);
+  });
+});
+
+describe('the order of the rooms', () => {
+  const at = (iso: string) => new Date(iso);
+  const room = (id: string, times: { message?: string; created?: string; updated?: string }) => ({
+    id, lastMessage: times.message ? { updatedAt: at(times.message), createdAt: null } : null,
+    createdAt: times.created ? at(times.created) : null, updatedAt: times.updated ? at(times.updated) : null,
+  });
+  it('puts the newest message first, and a room without one at the time it was made, whenever its members changed', () => {
+    const rooms = [
+      room('joinedLately', { created: '2026-12-01T10:00:00Z', updated: '2026-12-28T12:00:00Z' }),
+      room('answered', { message: '2026-12-28T11:00:00Z', created: '2026-12-20T10:00:00Z', updated: '2026-12-28T11:00:00Z' }),
+      room('older', { message: '2026-12-27T09:00:00Z', created: '2026-11-01T10:00:00Z' }),
+      room('bare', {}),
+    ];
+    expect(byLastActivity(rooms).map((r) => r.id)).toEqual(['answered', 'older', 'joinedLately', 'bare']);
   });
 });
 

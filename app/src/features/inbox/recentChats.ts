@@ -75,7 +75,28 @@ export function isOwnGroupRoom(room: Pick<RoomsModel, 'id' | 'type' | 'metadata'
   return ownerIdOf(room.metadata) === me.id || (me.ownGroupId !== null && room.id === me.ownGroupId);
 }
 
-/** Whether the user removed the room from his list since its last change. */
+/** The times of a room the list orders by. */
+export interface TimedRoom {
+  lastMessage: { updatedAt: Date | null; createdAt: Date | null } | null;
+  createdAt: Date | null;
+  updatedAt: Date | null;
+}
+
+/**
+ * When something last happened in a room: its last message, or, before any, its making. A room's
+ * own time also moves when members come and go, which says nothing new to a reader.
+ */
+export function lastActivity(room: TimedRoom): Date | null {
+  return room.lastMessage?.updatedAt ?? room.lastMessage?.createdAt ?? room.createdAt ?? room.updatedAt;
+}
+
+/** The rooms newest activity first; rooms of the same moment keep their order. */
+export function byLastActivity<R extends TimedRoom>(rooms: readonly R[]): R[] {
+  const time = (r: R) => lastActivity(r)?.getTime() ?? 0;
+  return [...rooms].sort((a, b) => time(b) - time(a));
+}
+
+/** Whether the user removed the room from his list since its last message. */
 export function hiddenByUser(roomUpdatedAt: Date | null, hiddenAt: Date | null): boolean {
   return hiddenAt !== null && (roomUpdatedAt === null || roomUpdatedAt.getTime() <= hiddenAt.getTime());
 }

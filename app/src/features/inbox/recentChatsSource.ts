@@ -8,7 +8,7 @@ import { chatService } from '../../services/chat/ChatService.ts';
 import { pushTopics } from '../../services/chat/pushTopics.ts';
 import type { RoomsModel } from '../../services/chat/RoomsModel.ts';
 import { logFailure } from '../../shell/globals/globals.ts';
-import { hiddenByUser, isCommunityRoom, isOwnGroupRoom, roomsToSubscribe } from './recentChats.ts';
+import { byLastActivity, hiddenByUser, isCommunityRoom, isOwnGroupRoom, lastActivity, roomsToSubscribe } from './recentChats.ts';
 
 /** The user's own entry of a room: his unread count and when he last deleted it from his list. */
 export interface RoomEntry {
@@ -63,8 +63,8 @@ export interface RecentRoom {
 }
 
 /**
- * The rooms the recent chats show, newest first: the user's own group room and the rooms he
- * deleted since their last change are left out. The device's push topics follow the rooms seen.
+ * The rooms the recent chats show, newest message first: the user's own group room and the rooms
+ * he deleted since their last message are left out. The device's push topics follow the rooms seen.
  */
 export function useRecentChats(me: UserModel, sources: RecentChatsSources = appRecentChatsSources): { busy: boolean; rooms: RecentRoom[] } {
   const [rooms, setRooms] = useState<RoomsModel[] | null>(null);
@@ -87,11 +87,11 @@ export function useRecentChats(me: UserModel, sources: RecentChatsSources = appR
   }, [sources, me, meId]);
 
   const ownGroupId = me.vormelaGroup()?.id ?? null;
-  const shown = (rooms ?? [])
+  const shown = byLastActivity(rooms ?? [])
     .filter((room) => !isOwnGroupRoom(room, { id: meId, ownGroupId }))
     .flatMap((room) => {
       const entry = entries.get(room.id);
-      if (hiddenByUser(room.updatedAt, entry?.hiddenAt ?? null)) return [];
+      if (hiddenByUser(lastActivity(room), entry?.hiddenAt ?? null)) return [];
       return [{ room, unreadCount: entry?.unreadCount ?? 0 }];
     });
   return { busy: rooms === null, rooms: shown };
