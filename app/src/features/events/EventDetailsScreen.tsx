@@ -22,6 +22,7 @@ import { dateBox, mapsAddress, programmeDays, statusText, tagDisplayName, unique
 import { faqAnswerHtml } from './faqAnswer.ts';
 import { openPhotoUploads, openPhotoViewer } from './photos/galleryActions.ts';
 import { showVipAdDialog, vipOffers } from './EventFullScreenVIPADWidget.tsx';
+import { GiftOffersSlider } from '../gifts/GiftOffersSlider.tsx';
 import { openFullScreenCover } from './fullScreenMedia.tsx';
 import { ProgrammeArtists } from './ProgrammeArtists.tsx';
 import { RelatedPosts } from './RelatedPosts.tsx';
@@ -342,6 +343,7 @@ function InfoTab({ state, single }: { state: EventDetailsState; single: boolean 
         </>
       ) : null}
       {notes ? <><h3>{t('important')}</h3><p>{notes}</p></> : null}
+      <GiftOffersSlider offers={state.giftOffers} />
       <button type="button" className="event-details-discussion" data-testid="event-discussion" onClick={() => void import('./comments/eventDiscussion.ts').then((m) => m.openEventDiscussion(state))}><IonIcon icon={chatbubbleOutline} aria-hidden="true" /> {t('join_discussion')}</button>
       {/* Without any photo there is no gallery page, and its add button would be out of reach. */}
       {state.galleryMedia.length === 0 ? <button type="button" className="event-details-discussion" data-testid="event-add-photos" onClick={() => void openPhotoUploads(state)}><IonIcon icon={cameraOutline} aria-hidden="true" /> {t('upload_pictures')}</button> : null}
