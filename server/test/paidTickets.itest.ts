@@ -109,5 +109,12 @@ describe('order_paid_tickets', () => {
     expect((await failure(held.save({ tickets: 9 }, as(buyer)))).code).toBe(Parse.Error.OPERATION_FORBIDDEN);
     expect((await failure(held.save({ tickets: 9 }, as(stranger)))).code).toBe(Parse.Error.OPERATION_FORBIDDEN);
     expect((await purchasesOf(event)).map((p) => p.get('tickets'))).toEqual([1]);
+    // Nor does a client write the coins or the event's participants that the order moved.
+    const self = Parse.User.createWithoutData(buyer.id!) as Parse.User;
+    expect((await failure(self.save({ credit: 1000 }, as(buyer)))).code).toBe(Parse.Error.OPERATION_FORBIDDEN);
+    const row = Parse.Object.fromJSON({ className: 'Events', objectId: event.id });
+    expect((await failure(row.save({ participantsModels: [Parse.User.createWithoutData(stranger.id!)] }, as(buyer)))).code).toBe(Parse.Error.OPERATION_FORBIDDEN);
+    expect(await creditOf(buyer)).toBe(90);
+    expect(await participantsOf(event)).toEqual([buyer.id]);
   });
 });
