@@ -139,13 +139,19 @@ describe('liking an event photo', () => {
     row = await new Parse.Query('Picture').get(photo.id!, master);
     expect(row.get('likes')).toEqual([other.id]);
 
-    // A love given elsewhere counts as a reaction: the tap takes all of it away, the others' entries stay.
+    // A love given elsewhere counts as a reaction: the tap takes every kind of his away, the others' entries stay.
+    const kinds = ['likes', 'loves', 'cares', 'funny', 'amazed', 'cries', 'angry'];
     await Parse.Object.fromJSON({ className: 'Picture', objectId: photo.id! }).save(
-      { loves: [fan.id], angry: [fan.id, other.id], reactions: [pointer(other), pointer(fan)] }, master,
+      { ...Object.fromEntries(kinds.map((k) => [k, [fan.id, other.id]])), reactions: [pointer(other), pointer(fan)] }, master,
     );
     expect(await like(fan, photo)).toEqual({ liked: false, reactions: 1 });
     row = await new Parse.Query('Picture').get(photo.id!, master);
-    expect([row.get('loves'), row.get('angry'), row.get('likes'), row.get('eventId')]).toEqual([[], [other.id], [other.id], event.id]);
+    expect(kinds.map((k) => row.get(k) as string[])).toEqual(kinds.map(() => [other.id]));
+    expect(row.get('eventId')).toBe(event.id);
+    // His next tap is a like again, and only a like.
+    expect(await like(fan, photo)).toEqual({ liked: true, reactions: 2 });
+    row = await new Parse.Query('Picture').get(photo.id!, master);
+    expect(kinds.map((k) => (row.get(k) as string[]).includes(fan.id!))).toEqual(kinds.map((k) => k === 'likes'));
     // Nobody writes another's entries on the row himself.
     await expect(row.save({ likes: [], reactions: [] }, as(fan))).rejects.toThrow();
     await expect(row.save({ eventId: 'elsewhere' }, as(fan))).rejects.toThrow();

@@ -21,19 +21,14 @@ import { routePaths } from '../../shell/globals/routePaths.ts';
 import { Avatar } from './JoinTableScreen.tsx';
 import { followLog, loadLog, loadParticipants, loadPhotos, logRowOf, type Subscription } from './liveModeData.ts';
 import {
-  capitalised, fillGrid, GRID_SIZE, logShows, logTitle, nextCycled, PERSON_TICK_MS, PHOTO_SHOWN_MS, PHOTO_TICK_MS, seatOf, selectedAfterTick,
-  START_INDEX, swipeTarget,
+  applyLiveRow, capitalised, fillGrid, GRID_SIZE, logShows, logTitle, nextCycled, PERSON_TICK_MS, PHOTO_SHOWN_MS, PHOTO_TICK_MS, seatOf, selectedAfterTick,
+  START_INDEX, swipeTarget, type LivePerson,
 } from './liveModeRules.ts';
 import { LivePhotosStrip, PhotoViewer } from './LivePhotos.tsx';
 import './liveMode.css';
 
 /** A person of the grid: his current table and entry, and the messages he sent the viewer unread. */
-interface PersonEntry {
-  user: UserModel;
-  table: BusinessTableModel | null;
-  row: JoinTableModel | null;
-  unread: number;
-}
+type PersonEntry = LivePerson<UserModel, JoinTableModel, BusinessTableModel>;
 
 function isLiveModeArgs(args: unknown): args is LiveModeArgs {
   const a = args as Partial<LiveModeArgs> | null | undefined;
@@ -110,19 +105,7 @@ export function LiveModeScreen({ event, table, joinRecord, photos: given, autoPi
       if (!open) return;
       const shown = logRowOf(row);
       if (created && logShows(shown, myId)) setLog((rows) => [row, ...rows.filter((r) => r.id !== row.id)]);
-      const author = shown.authorId;
-      setEntries((list) => {
-        // A guest who checks in after the grid was built takes his place in it.
-        const newcomer = row.getAuthor() as UserModel | null;
-        if (shown.status === JoinTableModel.statusJoined && newcomer && !list.some((e) => e.user.id === author)) {
-          return [...list, { user: newcomer, row, table: row.getTable(), unread: 0 }];
-        }
-        return list.map((entry) => {
-          if (entry.user.id !== author) return entry;
-          if (shown.type === 'MESSAGE') return shown.receiverId === myId ? { ...entry, unread: entry.unread + 1 } : entry;
-          return { ...entry, row, table: row.getTable() ?? entry.table };
-        });
-      });
+      setEntries((list) => applyLiveRow(list, { shown, row, table: row.getTable(), author: row.getAuthor() as UserModel | null }, myId));
     })
       .then((s) => {
         if (open) subscription = s;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillGrid, logShows, logTitle, nextCycled, onlineCount, reactionKinds, seatOf, selectedAfterTick, swipeTarget, toggledLike, type LogRow, type Reactions } from './liveModeRules.ts';
+import { applyLiveRow, fillGrid, logShows, logTitle, nextCycled, onlineCount, seatOf, selectedAfterTick, swipeTarget, type LivePerson, type LogRow } from './liveModeRules.ts';
 
 describe('the people grid', () => {
   it.each([
@@ -75,16 +75,29 @@ describe('the live log', () => {
   });
 });
 
-describe('the like button', () => {
-  const none = () => Object.fromEntries(reactionKinds.map((k) => [k, [] as string[]])) as Reactions['kinds'];
-  it('a first tap likes; a tap of one who reacted clears all seven kinds, leaving the others', () => {
-    const liked = toggledLike({ reactions: ['bo'], kinds: { ...none(), loves: ['bo'] } }, 'me');
-    expect(liked).toEqual({ reactions: ['bo', 'me'], kinds: { ...none(), loves: ['bo'], likes: ['me'] } });
-    const all = Object.fromEntries(reactionKinds.map((k) => [k, ['me', 'bo']])) as Reactions['kinds'];
-    expect(toggledLike({ reactions: ['me', 'bo'], kinds: all }, 'me')).toEqual({
-      reactions: ['bo'], kinds: Object.fromEntries(reactionKinds.map((k) => [k, ['bo']])),
-    });
-    // One in "loves" only still counts as reacted.
-    expect(toggledLike({ reactions: ['me'], kinds: { ...none(), loves: ['me'] } }, 'me')).toEqual({ reactions: [], kinds: none() });
+describe('a live log entry in the grid', () => {
+  type P = LivePerson<{ id: string }, string, string>;
+  const ann: P = { user: { id: 'ann' }, row: 'ann-joined', table: 't7', unread: 0 };
+  const bob: P = { user: { id: 'bob' }, row: 'bob-joined', table: 't7', unread: 0 };
+  const shown = (over: Partial<LogRow>): LogRow => ({ type: 'JOIN_LEFT', status: 'JOINED', authorId: 'ann', authorName: 'Ann', receiverId: null, receiverName: '', ...over });
+  const message = shown({ type: 'MESSAGE', status: 'MESSAGE', receiverId: 'bob' });
+
+  it.each([
+    ['a message to me counts for its author, each time it comes', message, 'bob', [{ ...ann, unread: 1 }, bob]],
+    ['a message between two others changes nothing', message, 'cy', [ann, bob]],
+    ['a photo becomes its author\'s entry, his table kept', shown({ type: 'PICTURE_UPLOAD', status: 'PICTURE_UPLOAD' }), 'cy', [{ ...ann, row: 'new' }, bob]],
+  ])('%s', (_name, row, me, expected) => {
+    expect(applyLiveRow([ann, bob], { shown: row, row: 'new', table: null, author: { id: 'ann' } }, me)).toEqual(expected);
+  });
+
+  it('a guest joining after the grid was built takes a place; a second join of his moves his entry', () => {
+    const cy = { id: 'cy' };
+    const joined = applyLiveRow([ann], { shown: shown({ authorId: 'cy' }), row: 'cy-joined', table: 't9', author: cy }, 'ann');
+    expect(joined).toEqual([ann, { user: cy, row: 'cy-joined', table: 't9', unread: 0 }]);
+    const left = applyLiveRow(joined, { shown: shown({ authorId: 'cy', status: 'LEFT' }), row: 'cy-left', table: 't9', author: cy }, 'ann');
+    expect(left).toHaveLength(2);
+    expect(left[1]!.row).toBe('cy-left');
+    // A leave of someone the grid does not hold adds nobody.
+    expect(applyLiveRow([ann], { shown: shown({ authorId: 'dee', status: 'LEFT' }), row: 'x', table: null, author: { id: 'dee' } }, 'ann')).toEqual([ann]);
   });
 });

@@ -111,26 +111,32 @@ export function seatOf(
 /** The online bubble's count: at most 100, then "+". */
 export const onlineCount = (count: number): string => `${String(Math.min(count, 100))}+`;
 
-/** The reaction kinds a like clears, in their order. */
-export const reactionKinds = ['likes', 'loves', 'cares', 'funny', 'amazed', 'cries', 'angry'] as const;
-
-export interface Reactions {
-  reactions: string[];
-  kinds: Record<(typeof reactionKinds)[number], string[]>;
+/** A grid person as the live log changes him. */
+export interface LivePerson<U, R, T> {
+  user: U;
+  row: R | null;
+  table: T | null;
+  unread: number;
 }
 
 /**
- * A photo's reactions after the viewer's tap, as the server turns them over: one who reacted in
- * any way loses every reaction, anyone else gains a like and nothing else.
+ * The grid's people after a log entry arrives. A message to the viewer adds one to its author's
+ * unread count; a message between two others changes nothing. Any other entry becomes its
+ * author's current one (and his table, when it names one); a guest who joins after the grid was
+ * built takes a place in it.
  */
-export function toggledLike(before: Reactions, me: string): Reactions {
-  const reacted = before.reactions.includes(me);
-  const kinds = Object.fromEntries(
-    reactionKinds.map((kind) => {
-      const rest = before.kinds[kind].filter((id) => id !== me);
-      return [kind, !reacted && kind === 'likes' ? [...rest, me] : rest];
-    }),
-  ) as Reactions['kinds'];
-  const reactions = before.reactions.filter((id) => id !== me);
-  return { reactions: reacted ? reactions : [...reactions, me], kinds };
+export function applyLiveRow<U extends { id?: string }, R, T>(
+  people: readonly LivePerson<U, R, T>[],
+  entry: { shown: LogRow; row: R; table: T | null; author: U | null },
+  me: string,
+): LivePerson<U, R, T>[] {
+  const { shown, row, table, author } = entry;
+  if (shown.type === 'MESSAGE') {
+    if (shown.receiverId !== me) return [...people];
+    return people.map((p) => (p.user.id === shown.authorId ? { ...p, unread: p.unread + 1 } : p));
+  }
+  if (author && shown.status === 'JOINED' && !people.some((p) => p.user.id === shown.authorId)) {
+    return [...people, { user: author, row, table, unread: 0 }];
+  }
+  return people.map((p) => (p.user.id === shown.authorId ? { ...p, row, table: table ?? p.table } : p));
 }
