@@ -90,7 +90,8 @@ export function EventPrizeWonDetailsSheet({ prize, close }: { prize: PrizeWon; c
   };
   return (
     <div className="vm-prize-sheet" data-testid="prize-won-sheet">
-      <div className="vm-prize-sheet-body">
+      {/* Scrolled by the keyboard too: the code is at its end. */}
+      <div className="vm-prize-sheet-body" tabIndex={0} role="region" aria-label={prize.prizeName || t('my_prize')}>
         <section className="vm-prize-summary">
           <p>{t('spinned_by')} : {prize.spunBy}.</p>
           <p data-testid="prize-summary">
@@ -138,5 +139,5 @@ export function EventPrizeWonDetailsSheet({ prize, close }: { prize: PrizeWon; c
 
 /** Opens the sheet of one won prize. */
 export function openEventPrizeWonDetailsSheet(prize: PrizeWon): Promise<unknown> {
-  return showMyBottomSheet<void>((close) => <EventPrizeWonDetailsSheet prize={prize} close={() => close()} />, { label: prize.prizeName || i18next.t('my_prize') });
+  return showMyBottomSheet<void>((close) => <EventPrizeWonDetailsSheet prize={prize} close={() => close()} />, { breakpoints: [0, 0.92], initialBreakpoint: 0.92, label: prize.prizeName || i18next.t('my_prize') });
 }

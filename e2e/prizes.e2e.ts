@@ -1,0 +1,139 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testBackend } from '../test/backend.ts';
+import { launchBrowser } from './browser.ts';
+import { sessionOf } from './eventEditorSetup.ts';
+import { approvedEvent, joinFree } from './eventSeed.ts';
+import { admin, newWalk, see, signUpByPhone, text, tr } from './phoneSignUp.ts';
+import { useServerConfig } from './serverConfig.ts';
+import { expectShown } from './seen.ts';
+
+/**
+ * The prize wheel by taps: a guest of an event with prizes photographs his invoice (its tax number
+ * read in the browser from the backend's own language data), spins, and wins the one prize left;
+ * the organiser types the prize's code, sees the winner's sheet and confirms the hand-over, and
+ * the prize's stock drops by one. The event is saved through the editor's function with the
+ * organiser's session; the master key only makes the prize, which no user makes.
+ */
+
+const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
+const invoice = readFileSync(path.join(import.meta.dirname, '..', 'test', 'fixtures', 'invoice.png'));
+const place = { latitude: 41.3874, longitude: 2.1686, address: 'Placa Reial 3, Barcelona', city: 'Barcelona', country: 'Spain' };
+
+describe('the prize wheel', () => {
+  useServerConfig(config);
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    for (const c of contexts) await c.close();
+    await browser?.close();
+  });
+
+  it('gives the guest the prize the server drew, and the organiser hands it over once', async () => {
+    const host = await newWalk(browser, 'prizes-organiser');
+    const guest = await newWalk(browser, 'prizes-guest');
+    contexts.push(host.context, guest.context);
+    const hostId = await signUpByPhone(host.walk, 'Nuria Soler');
+    const guestId = await signUpByPhone(guest.walk, 'Pau Ferrer');
+    const mood = (await admin<{ mood?: string }>('GET', `/users/${guestId}`)).mood ?? 'msc';
+    const { eventId, lines } = await approvedEvent({ id: hostId, sessionToken: await sessionOf(host.walk) }, place, {
+      title: 'Rambla night market', hasPrizes: true, moodCodes: [mood],
+    });
+    const prize = await admin<{ objectId: string }>('POST', '/classes/Prizes', {
+      event: { __type: 'Pointer', className: 'Events', objectId: eventId }, name: 'Tote bag', description: 'A market tote', quantity: 1, redeemableQuantity: 1,
+    });
+    await joinFree(await sessionOf(guest.walk), eventId, lines[0]!.objectId);
+
+    // The guest: the wheel at its address, as the prize bar of the event's details opens it. (The bar
+    // itself waits on the guest's feature roles, which the details screen does not see resolved.)
+    const { page } = guest.walk;
+    await page.goto(`${testBackend().url}/events/wheel/${eventId}`);
+    const wheel = page.getByTestId('fortune-wheel-screen').last();
+    await expectShown(wheel.getByTestId('participate'), { timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe(`/events/wheel/${eventId}`);
+    await expectShown(text(guest.walk, wheel, 'you_have_not_won_anything'));
+    await see(guest.walk, wheel, 'wheel');
+
+    // The invoice: a photo from the gallery, cropped; the tax number read off it.
+    await wheel.getByTestId('participate').click();
+    const sheet = page.getByTestId('invoice-sheet');
+    await expectShown(sheet.getByTestId('invoice-add'));
+    await see(guest.walk, sheet, 'invoice-prompt');
+    await sheet.getByTestId('invoice-add').click();
+    const source = page.getByTestId('photo-source');
+    await expectShown(source);
+    const chooser = page.waitForEvent('filechooser');
+    await source.getByRole('button', { name: tr(guest.walk.language, 'auth.source_gallery') }).click();
+    await (await chooser).setFiles({ name: 'invoice.png', mimeType: 'image/png', buffer: invoice });
+    const crop = page.locator('ion-modal', { hasText: tr(guest.walk.language, 'confirm') });
+    const confirm = text(guest.walk, crop, 'confirm');
+    await expectShown(confirm, { timeout: 15_000 });
+    await confirm.click();
+    await expect.poll(() => sheet.getByTestId('invoice-nif').innerText(), { timeout: 60_000 }).toBe('NIF: 1234567890123456');
+    expect(await sheet.getByTestId('invoice-nif-input').inputValue()).toBe('1234567890123456');
+    await see(guest.walk, sheet, 'invoice-read');
+    await sheet.getByTestId('invoice-validate').click();
+
+    // The spin: the server draws, the wheel stops on its slice, the win is shown and kept.
+    const spin = wheel.getByTestId('spin-it');
+    await expectShown(spin, { timeout: 15_000 });
+    await see(guest.walk, wheel, 'wheel-page');
+    await spin.click();
+    const won = page.getByTestId('prize-line');
+    await expectShown(won, { timeout: 20_000 });
+    await expect.poll(() => won.innerText()).toContain('Tote bag');
+    await see(guest.walk, page.locator('ion-modal').last(), 'prize-won');
+    await page.keyboard.press('Escape');
+    const card = wheel.getByTestId('redeemed-prize');
+    await expectShown(card, { timeout: 15_000 });
+    await expect.poll(() => card.innerText()).toContain('NIF: 1234567890123456');
+    await card.click();
+    const prizeSheet = page.getByTestId('prize-won-sheet');
+    await expect.poll(() => prizeSheet.getByTestId('prize-qr').count(), { timeout: 15_000 }).toBe(1);
+    await prizeSheet.getByTestId('prize-qr').scrollIntoViewIfNeeded();
+    await expectShown(prizeSheet.getByTestId('prize-qr'));
+    const code = (await prizeSheet.getByTestId('prize-qr').getAttribute('data-code'))!;
+    // The winner is no organiser: his sheet offers no hand-over.
+    expect(await prizeSheet.getByTestId('claim-prize').count()).toBe(0);
+    await see(guest.walk, prizeSheet, 'prize-sheet');
+    const rows = await admin<{ results: Array<{ objectId: string; claimedStatus: string; metaData: string; sender: { objectId: string } }> }>(
+      'GET', `/classes/TransactionsHistory?where=${encodeURIComponent(JSON.stringify({ event: { __type: 'Pointer', className: 'Events', objectId: eventId } }))}`,
+    );
+    expect(rows.results.map((r) => [r.objectId, r.claimedStatus, r.metaData, r.sender.objectId])).toEqual([[code, 'pending', '{"nif":"1234567890123456"}', hostId]]);
+
+    // The organiser: his event, the speed dial's prize code typed in, the winner's sheet, the hand-over.
+    const organiser = host.walk.page;
+    await organiser.goto(`${testBackend().url}/events/details/${eventId}`);
+    const own = organiser.getByTestId('event-details-screen').last();
+    await expectShown(own.getByText('Rambla night market', { exact: true }), { timeout: 20_000 });
+    await own.getByTestId('speed-dial').click();
+    await own.getByTestId('speed-dial-scan_prize_code').click();
+    // Where a camera is found the organiser is asked how; he types the code.
+    const typed = organiser.getByTestId('typed-prize-code');
+    const typeIt = organiser.getByRole('button', { name: tr(host.walk.language, 'type_the_code') });
+    await expect.poll(async () => (await typed.isVisible()) || (await typeIt.isVisible()), { timeout: 10_000 }).toBe(true);
+    if (!(await typed.isVisible())) await typeIt.click();
+    await expectShown(typed, { timeout: 10_000 });
+    await typed.fill(code);
+    await typed.press('Enter');
+    const handOver = organiser.getByTestId('prize-won-sheet');
+    await expectShown(handOver.getByTestId('claim-prize'), { timeout: 15_000 });
+    await expect.poll(() => handOver.getByTestId('prize-summary').innerText()).toContain('Tote bag');
+    await see(host.walk, handOver, 'hand-over');
+    await handOver.getByTestId('claim-prize').click();
+    await organiser.getByRole('button', { name: tr(host.walk.language, 'confirm') }).click();
+    await expect.poll(() => handOver.getByTestId('claim-prize').isDisabled(), { timeout: 15_000 }).toBe(true);
+    expect(await handOver.getByTestId('claim-prize').innerText()).toBe('Claimed');
+    await see(host.walk, handOver, 'handed-over');
+    const after = await admin<{ redeemableQuantity: number }>('GET', `/classes/Prizes/${prize.objectId}`);
+    expect(after.redeemableQuantity).toBe(0);
+    const claimed = await admin<{ claimedStatus: string }>('GET', `/classes/TransactionsHistory/${code}`);
+    expect(claimed.claimedStatus).toBe('claimed');
+    expect([...guest.errors, ...host.errors]).toEqual([]);
+  }, 240_000);
+});
