@@ -172,7 +172,7 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
   const openGroupDetails = async () => {
     const group = await GroupsModel.getQuery<GroupsModel>().equalTo(GroupsModel.keyChatRoomId, roomId).first().catch(() => undefined);
     if (!group?.id) return;
-    const result = await navigationService().navigateToView(`${routePaths.groupDetails}/${group.id}`, { group });
+    const result = await navigationService().navigateToView(routePaths.groupDetails, { objectId: group.id, group });
     if (result === 'exit') navigationService().goBack();
   };
   const onAuthorTap = (u: UserModel) => void openChatRoom({ otherUserId: u.id, user: u });

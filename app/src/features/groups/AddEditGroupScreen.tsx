@@ -64,7 +64,7 @@ function closeWith(group: GroupsModel | null): void {
     nav.closeView(group);
     return;
   }
-  if (group?.id) nav.replaceWith(`${routePaths.groupDetails}/${group.id}`, { group });
+  if (group?.id) nav.replaceWith(routePaths.groupDetails, { objectId: group.id, group });
   else nav.goBack();
 }
 
@@ -139,7 +139,7 @@ function EditorForm({ me, start }: { me: UserModel; start: Loaded }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={() => closeWith(group)} aria-label={t('back')}><IonIcon slot="icon-only" icon={arrowBack} className="vm-group-back" /></IonButton>
+            <IonButton onClick={() => closeWith(group)} aria-label={t('back')}><IonIcon slot="icon-only" icon={arrowBack} className="vm-group-back" aria-hidden="true" /></IonButton>
           </IonButtons>
           <IonTitle>{editing ? group?.getGroupName() : t('add_new_group')}</IonTitle>
         </IonToolbar>
@@ -174,7 +174,7 @@ function EditorForm({ me, start }: { me: UserModel; start: Loaded }) {
           {more !== null && group ? (
             <button
               type="button" className="vm-group-view-all" disabled={!roomLoaded}
-              onClick={() => navigationService().navigateTo(`${routePaths.groupMembers}/${group.id!}`, { group })}
+              onClick={() => navigationService().navigateTo(routePaths.groupMembers, { objectId: group.id, group })}
             >
               {`${t('view_all')} (${String(more)} more)`}
             </button>

@@ -141,7 +141,7 @@ function Details({ me, shown, setShown, args }: { me: UserModel; shown: Shown; s
     await report.save().catch((e: unknown) => logFailure('reportGroup', e));
   };
   const editGroup = async () => {
-    const edited = await navigationService().navigateToView<GroupsModel>(`${routePaths.groupEditor}/${group.id!}`, { group });
+    const edited = await navigationService().navigateToView<GroupsModel>(routePaths.groupEditor, { objectId: group.id, group });
     if (edited) setShown({ ...shown, group: edited });
   };
   const deleteGroup = async () => {
@@ -177,15 +177,15 @@ function Details({ me, shown, setShown, args }: { me: UserModel; shown: Shown; s
       <IonContent fullscreen>
         <div style={{ position: 'relative' }}>
           {picture ? <img className="vm-group-details-photo" src={picture} alt={name} /> : <div className="vm-group-details-photo" />}
-          <div className="vm-group-details-bar">
+          <div className={picture ? 'vm-group-details-bar vm-group-details-bar-shaded' : 'vm-group-details-bar'}>
             <IonButtons><IonBackButton defaultHref={routePaths.home} text="" color={iconColour} aria-label={t('back')} /></IonButtons>
             <IonButtons>
               <IonButton color={iconColour} aria-label={t('share')} onClick={() => void shareService.shareBottomSheet(null, ShareType.group, { group })}>
-                <IonIcon slot="icon-only" icon={shareSocialOutline} />
+                <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
               </IonButton>
               {actions.includes('edit') ? (
                 <IonButton color={iconColour} aria-label={t('more')} onClick={() => void openMenu()} data-testid="group-menu">
-                  <IonIcon slot="icon-only" icon={ellipsisVertical} />
+                  <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
                 </IonButton>
               ) : null}
             </IonButtons>
@@ -200,7 +200,7 @@ function Details({ me, shown, setShown, args }: { me: UserModel; shown: Shown; s
           <h2 className="vm-group-section-title">{t('group_members')}</h2>
           {ids === null ? <IonSpinner aria-label={t('loading')} /> : <GroupListWidget group={group} viewer={me} users={rows} onRemoved={removed} />}
           {more !== null ? (
-            <button type="button" className="vm-group-view-all" onClick={() => navigationService().navigateTo(`${routePaths.groupMembers}/${group.id!}`, { group })}>
+            <button type="button" className="vm-group-view-all" onClick={() => navigationService().navigateTo(routePaths.groupMembers, { objectId: group.id, group })}>
               {`${t('view_all')} (${String(more)} more)`}
             </button>
           ) : null}

@@ -15,7 +15,7 @@ import { memberRowView, type MemberOption } from './groupRules.ts';
 import { dropCachedMember } from './groupSave.ts';
 import './groups.css';
 
-function MemberFace({ user, children, onTap, label }: { user: UserModel; children?: React.ReactNode; onTap?: () => void; label?: string }) {
+function MemberFace({ user, children, onTap }: { user: UserModel; children?: React.ReactNode; onTap?: () => void }) {
   const url = user.getProfilePicUrl();
   const body = (
     <>
@@ -24,7 +24,7 @@ function MemberFace({ user, children, onTap, label }: { user: UserModel; childre
     </>
   );
   return onTap
-    ? <button type="button" className="vm-group-member" onClick={onTap} aria-label={label}>{body}</button>
+    ? <button type="button" className="vm-group-member" onClick={onTap}>{body}</button>
     : <div className="vm-group-member">{body}</div>;
 }
 
@@ -64,12 +64,12 @@ export function ItemUserGroup({ user, group, viewer, onRemoved }: { user: UserMo
   };
   const name = (
     <span className="vm-group-member-name">
-      {view.own ? t('you_') : user.getFullName()}
+      <span>{view.own ? t('you_') : user.getFullName()}</span>
       {view.owner ? <span className="vm-group-admin-badge">{t('group_admin')}</span> : null}
     </span>
   );
   return (
-    <MemberFace user={user} onTap={view.own ? undefined : () => void showUserOptions()} label={view.own ? undefined : user.getFullName()}>
+    <MemberFace user={user} onTap={view.own ? undefined : () => void showUserOptions()}>
       {name}
     </MemberFace>
   );
@@ -97,7 +97,7 @@ export function GroupListWidgetAdd({ users, onRemove }: { users: readonly UserMo
         <div key={user.id} className="vm-group-member-line">
           <MemberFace user={user}><span className="vm-group-member-name">{user.getFullName()}</span></MemberFace>
           <IonButton fill="clear" onClick={() => onRemove(index)} aria-label={`${t('remove')} ${user.getFullName()}`}>
-            <IonIcon slot="icon-only" icon={closeCircle} />
+            <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
           </IonButton>
         </div>
       ))}

@@ -218,6 +218,7 @@ const namesItsEvent: ReadonlySet<string> = new Set([
 const namesItsRecord: ReadonlySet<string> = new Set([
   routePaths.sendGiftType, routePaths.sendGifts, routePaths.offerCustomMoney, routePaths.offerCustomGift, routePaths.eventGiftOffers, routePaths.eventStats,
   routePaths.giftOfferDetails, routePaths.eventJoinTable, routePaths.eventLiveMode,
+  routePaths.groupEditor, routePaths.groupDetails, routePaths.groupMembers,
 ]);
 let stacked = 0;
 
