@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { testBackend } from '../../test/backend.ts';
@@ -17,10 +18,17 @@ describe('the recogniser files', () => {
     expect(gunzipSync(Buffer.from(await data.arrayBuffer())).length).toBeGreaterThan(1_000_000);
   });
 
-  it('answers no other path under its folder', async () => {
-    for (const path of ['/ocr/', '/ocr/core/../../package.json', '/ocr/%2e%2e/package.json', '/ocr/lang/fra.traineddata.gz', '/ocr/core/LICENSE']) {
-      const reply = await at(path);
-      expect([path, reply.status]).not.toEqual([path, 200]);
+  it('answers no other path under its folder, nor one that climbs out of it', async () => {
+    for (const path of ['/ocr/', '/ocr/core/package.json', '/ocr/lang/fra.traineddata.gz', '/ocr/core/LICENSE']) {
+      expect([path, (await at(path)).status]).toEqual([path, 404]);
+    }
+    // Sent as written: a client library would resolve the dots before sending.
+    for (const path of ['/ocr/core/../../package.json', '/ocr/%2e%2e/%2e%2e/package.json', '/ocr/core/..%2f..%2fpackage.json']) {
+      const status = await new Promise<number>((resolve, reject) => {
+        const { hostname, port } = new URL(testBackend().url);
+        request({ hostname, port, path, method: 'GET' }, (res) => { res.resume(); resolve(res.statusCode ?? 0); }).on('error', reject).end();
+      });
+      expect([path, status]).toEqual([path, 404]);
     }
   });
 });
