@@ -68,6 +68,15 @@ describe('screens opened over their own kind', () => {
     expect(hasScreen(routePaths.chat)).toBe(true);
   });
 
+  it('names the group in the addresses of its editor, details and members, so a reload finds it', () => {
+    const group = { id: 'Gr0up01' };
+    expect(stackedPath(routePaths.groupDetails, { objectId: 'Gr0up01', group })).toBe('/groups/details/Gr0up01');
+    expect(stackedPath(routePaths.groupMembers, { objectId: 'Gr0up01', group })).toBe('/groups/members/Gr0up01');
+    expect(stackedPath(routePaths.groupEditor, { objectId: 'Gr0up01', group })).toBe('/groups/edit/Gr0up01');
+    expect(stackedPath(routePaths.groupEditor)).toBe('/groups/edit');
+    expect(stackedPath(routePaths.groupDetails, { objectId: '../x' })).toBe('/groups/details');
+  });
+
   it.each([
     ['/events/details/Ev3nt01', 'Ev3nt01'],
     ['/events/details/Ev3nt01/7', 'Ev3nt01'],
