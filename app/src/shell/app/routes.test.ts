@@ -10,7 +10,7 @@ import { appRoutes, hasScreen, idInAddress, stackedPath } from './routes.tsx';
 const tablePaths = Object.values(routePaths);
 // A screen opened over one of its own kind answers at its path with a key after it, and the id of
 // what it shows before the key.
-const routerPaths = [...new Set(appRoutes.map((r) => r.path.replace(/(\/:eventId|\/:purchaseId|\/:offerId|\/:roomId|\/:groupId)?(\/:key)?$/, '')))];
+const routerPaths = [...new Set(appRoutes.map((r) => r.path.replace(/(\/:eventId|\/:purchaseId|\/:offerId|\/:roomId|\/:groupId|\/:userId)?(\/:key)?$/, '')))];
 
 const srcDir = path.resolve(import.meta.dirname, '../..');
 function sourceFiles(dir: string): string[] {
@@ -66,6 +66,12 @@ describe('screens opened over their own kind', () => {
   ])('names the room in the chat\'s address when opened with %s', (_name, args, address) => {
     expect(stackedPath(routePaths.chat, args)).toBe(address);
     expect(hasScreen(routePaths.chat)).toBe(true);
+  });
+
+  it('names the person in the address of another user\'s profile, so a reload shows him', () => {
+    expect(stackedPath(routePaths.userProfile, { user: {}, objectId: 'Us3r01' })).toBe('/profile/user/Us3r01');
+    expect(stackedPath(routePaths.userProfile, { objectId: '../x' })).toBe('/profile/user');
+    expect(hasScreen(routePaths.userProfile)).toBe(true);
   });
 
   it('names the group in the addresses of its editor, details and members, so a reload finds it', () => {

@@ -15,6 +15,7 @@ import { useRouteArgs } from '../globals/routeArgs.ts';
 import { routePaths } from '../globals/routePaths.ts';
 import { EventFortuneWheelScreen } from './screens.ts';
 import { AddEditGroupScreen, AllGroupMembersScreen, GroupDetailsScreen } from './screens.ts';
+import { UserProfileDetailsScreen } from './screens.ts';
 import { EventGiftOffersScreen, EventStatsScreen, GiftOfferDetailsScreen, OfferCustomGiftScreen, SendGiftsScreen, SendGiftTypeScreen } from './screens.ts';
 import { JoinTableScreen, LiveModeScreen } from './screens.ts';
 import { AddNewEventScreen, AllEventsListScreen, BarcodeScannerScreen, ChatScreen, ChatSearchUsersScreen, ChooseEventsScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventCheckoutScreen, EventDetailsScreen, EventPhotosGalleryScreen, EventTicketPaidScreen, IdVerificationScreen, MyEventsScreen, MyTicketsScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
@@ -171,6 +172,9 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: `${routePaths.groupDetails}/:groupId`, element: lazily(<GroupDetailsScreen />) },
   { path: routePaths.groupMembers, element: lazily(<AllGroupMembersScreen />) },
   { path: `${routePaths.groupMembers}/:groupId`, element: lazily(<AllGroupMembersScreen />) },
+  // Another person's profile names him in its address, so a reload shows him again.
+  { path: routePaths.userProfile, element: lazily(<UserProfileDetailsScreen />) },
+  { path: `${routePaths.userProfile}/:userId`, element: lazily(<UserProfileDetailsScreen />) },
   // The wheel's address names its event; reloaded, the wheel reads the event back.
   { path: routePaths.eventFortuneWheel, element: lazily(<EventFortuneWheelScreen />) },
   { path: `${routePaths.eventFortuneWheel}/:eventId`, element: lazily(<EventFortuneWheelScreen />) },
@@ -218,6 +222,7 @@ const namesItsEvent: ReadonlySet<string> = new Set([
 const namesItsRecord: ReadonlySet<string> = new Set([
   routePaths.sendGiftType, routePaths.sendGifts, routePaths.offerCustomMoney, routePaths.offerCustomGift, routePaths.eventGiftOffers, routePaths.eventStats,
   routePaths.giftOfferDetails, routePaths.eventJoinTable, routePaths.eventLiveMode,
+  routePaths.userProfile,
   routePaths.groupEditor, routePaths.groupDetails, routePaths.groupMembers,
 ]);
 let stacked = 0;

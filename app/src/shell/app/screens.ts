@@ -56,6 +56,7 @@ export const LiveModeScreen = lazy(() => import('../../features/liveMode/LiveMod
 export const AddEditGroupScreen = lazy(() => import('../../features/groups/AddEditGroupScreen.tsx'));
 export const GroupDetailsScreen = lazy(() => import('../../features/groups/GroupDetailsScreen.tsx'));
 export const AllGroupMembersScreen = lazy(() => import('../../features/groups/AllGroupMembersScreen.tsx'));
+export const UserProfileDetailsScreen = lazy(() => import('../../features/profile/other/UserProfileDetailsScreen.tsx'));
 
 /** Hands the screens shown in another's place to the screens that show them. */
 export function provideAppScreens(): void {

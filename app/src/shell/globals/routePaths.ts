@@ -38,6 +38,7 @@ export const routePaths = {
   /** The signed-in user's home, through a fresh dispatch that re-reads his account. */
   home: '/home',
   currentUserProfile: '/profile/me',
+  /** Another person's profile, at an address naming him. */
   userProfile: '/profile/user',
   peopleCard: '/people/card',
   /** The current statuses of a row of people, played as stories from the tapped one on. */
@@ -105,7 +106,6 @@ export type RoutePath = (typeof routePaths)[RouteName];
 /** Paths named above whose screens are not built yet. */
 export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
   routePaths.currentUserProfile,
-  routePaths.userProfile,
   routePaths.peopleCard,
   routePaths.statusDetails,
   routePaths.notifications,

@@ -1,0 +1,51 @@
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { UserModel } from '../../../models/UserModel.ts';
+import { EventsProvider } from '../../../providers/EventsProvider.ts';
+import { appProviders } from '../../../providers/providerContext.ts';
+import { WishlistProvider } from '../../../providers/WishlistProvider.ts';
+import { favouritesCount, friendsCount, sentenceCase, type FriendEntry } from './otherProfileRules.ts';
+
+function friendEntries(user: UserModel): FriendEntry[] {
+  return user.getFriends().map((request) => {
+    const receiver = request.get('receiver') as { id?: string } | undefined;
+    return { requestId: request.id ?? null, receiverId: receiver?.id ?? null };
+  });
+}
+
+/**
+ * The person's friends, favourites, events and wish lists. The first two are counted from his row
+ * as the profile holds it, the other two asked of the server once; a failed count shows 0. The
+ * lists they open come with the follow lists, so for now the cells only count.
+ */
+export function ProfileCounters({ user }: { user: UserModel }) {
+  const { t } = useTranslation();
+  const [events, setEvents] = useState<number | null>(null);
+  const [lists, setLists] = useState<number | null>(null);
+  useEffect(() => {
+    let live = true;
+    const providers = appProviders();
+    void providers.read(EventsProvider).getUserEventsCount(user).then((n) => live && setEvents(n), () => live && setEvents(0));
+    void providers.read(WishlistProvider).getMyWishlistCount(user).then((n) => live && setLists(n), () => live && setLists(0));
+    return () => { live = false; };
+    // Counted once for the person the profile shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [user.id]);
+  const cells: [string, string, number | null][] = [
+    ['friends', sentenceCase(t('friends')), friendsCount(friendEntries(user))],
+    ['favourites', sentenceCase('fav'), favouritesCount(user.getFavoritesUsers())],
+    ['events', sentenceCase(t('events')), events],
+    ['lists', sentenceCase(t('lists')), lists],
+  ];
+  return (
+    <dl className="vm-profile-counters" data-testid="profile-counters">
+      {cells.map(([key, label, value]) => (
+        <div key={key} className="vm-profile-counter" data-testid={`counter-${key}`}>
+          <dt>{label}</dt>
+          <dd>{value === null ? <IonSpinner name="crescent" aria-label={t('loading')} /> : String(value)}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
