@@ -168,8 +168,9 @@ describe('guests of an event', () => {
     await page.keyboard.press('Enter');
     const sheet = page.getByTestId('prize-won-sheet');
     await expectShown(sheet.getByText('Two drinks', { exact: true }), { timeout: 15_000 });
-    await expectShown(sheet.getByText('Ada W.', { exact: true }));
-    await expectShown(sheet.getByText('ada@example.org', { exact: true }));
+    // The winner's name heads the sheet and leads its details; the details are what is checked.
+    await expectShown(sheet.getByTestId('prize-details').getByText('Ada W.', { exact: true }));
+    await expectShown(sheet.getByTestId('prize-details').getByText('ada@example.org', { exact: true }));
     await see(walk, sheet, 'prize-sheet');
     expect(errors).toEqual([]);
     await context.close();
