@@ -86,7 +86,17 @@ export function EventCheckoutScreen({ event, user, hasTickets, preselected, onPu
 }) {
   const { t } = useTranslation();
   const result = useRef(onResult);
-  useEffect(() => () => result.current?.(undefined), []);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // A trial unmount (React's strict mode) is followed at once by a mount: only a real close answers.
+      setTimeout(() => {
+        if (!mounted.current) result.current?.(undefined);
+      }, 0);
+    };
+  }, []);
   const [types] = useState(() => event.getAllTickets());
   // The counts chosen here, by type; they are never saved. The type picked before opening starts at 1.
   const [counts, setCounts] = useState<ReadonlyMap<string, number>>(() => new Map(preselected?.id ? [[preselected.id, 1]] : []));
