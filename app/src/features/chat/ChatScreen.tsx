@@ -157,7 +157,11 @@ function InputBar({ session }: { session: ChatRoomSession }) {
 function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: ChatHeld }) {
   const { t } = useTranslation();
   const [reported, setView] = useState<ChatView | null>(null);
-  const [session] = useState(() => new ChatRoomSession(roomId, me, held, setView));
+  const [session] = useState(() => {
+    // Where the screen began, for the figures of how soon a room is drawn.
+    performance.mark('chat-screen-start');
+    return new ChatRoomSession(roomId, me, held, setView);
+  });
   useEffect(() => {
     void session.open();
     return () => session.close();
