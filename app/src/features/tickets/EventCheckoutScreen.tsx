@@ -89,11 +89,12 @@ export function EventCheckoutScreen({ event, user, hasTickets, preselected, onPu
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
+    const answer = result.current;
     return () => {
       mounted.current = false;
       // A trial unmount (React's strict mode) is followed at once by a mount: only a real close answers.
       setTimeout(() => {
-        if (!mounted.current) result.current?.(undefined);
+        if (!mounted.current) answer?.(undefined);
       }, 0);
     };
   }, []);
