@@ -160,6 +160,23 @@ describe('live mode between two guests', () => {
     await see(ben.walk, viewer, 'liked');
     await expectAccessible(ben.walk.page, 'live photo');
 
+    // Reloaded, live mode finds Ben's seat again from its address.
+    await viewer.getByTestId('photo-viewer-close').click();
+    await ben.walk.page.reload();
+    const benAgain = ben.walk.page.getByTestId('live-mode').last();
+    await expectShown(benAgain.getByTestId('live-grid'), { timeout: 30_000 });
+    await expect.poll(() => benAgain.getByTestId('live-photos').getByTestId('live-photo').count(), { timeout: 15_000 }).toBe(1);
+
+    // Ann goes back to live mode and leaves the table; Ben's log says so as it happens.
+    await uploads.getByTestId('upload-photos-back').click();
+    await expectShown(annLive.getByTestId('live-leave'));
+    await annLive.getByTestId('live-leave').click();
+    const sure = page.locator('ion-alert');
+    await expectShown(text(ann.walk, sure, 'are_you_sure_for_leave_table'));
+    await sure.getByRole('button', { name: t('confirm'), exact: true }).click();
+    await expectShown(page.getByTestId('event-details-screen').last().getByText(title, { exact: true }), { timeout: 15_000 });
+    await expectShown(benAgain.getByTestId('live-log').getByText('Ann Lopez - left', { exact: true }), { timeout: 15_000 });
+
     // On the server the like is Ben's alone, and the photo stays at its event.
     const stored = await admin<{ results: Array<{ likes?: string[]; eventId?: string }> }>('GET', `/classes/Picture?where=${encodeURIComponent(JSON.stringify({ eventId }))}`);
     expect(stored.results.map((p) => [p.likes, p.eventId])).toEqual([[[ben.id], eventId]]);

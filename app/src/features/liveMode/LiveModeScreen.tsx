@@ -1,4 +1,5 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import Parse from 'parse';
 import { arrowBack, chatbubble, cloudUpload, logOut } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -50,7 +51,11 @@ export default function LiveModeRoute() {
   useEffect(() => {
     if (found !== undefined || !id) return;
     void (async () => {
-      const me = await appProviders().read(UpdateUserProvider).getFullUserObject().catch(() => null);
+      // Reloaded, the run has not handed the signed-in user to the provider yet.
+      const users = appProviders().read(UpdateUserProvider);
+      const signedIn = (await Parse.User.currentAsync()) as UserModel | null;
+      if (!users.currentUser && signedIn) await users.updateUser(signedIn);
+      const me = await users.getFullUserObject().catch(() => null);
       const table = me?.getLastBusinessTable() ?? null;
       const row = me?.getLastJoinedTable() ?? null;
       const event = await EventsModel.getQuery<EventsModel>().get(id).catch(() => null);
