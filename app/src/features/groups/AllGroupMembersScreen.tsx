@@ -1,36 +1,23 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonSearchbar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import Parse from 'parse';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
-import { literalPattern } from '../../components/shareSheet/recipientPages.ts';
 import { useSignedInUser } from '../../components/user/useSignedInUser.ts';
 import type { GroupsModel } from '../../models/GroupsModel.ts';
-import { UserModel } from '../../models/UserModel.ts';
+import type { UserModel } from '../../models/UserModel.ts';
 import { logFailure } from '../../shell/globals/globals.ts';
 import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { fetchGroup, groupIdOf, heldGroup, type GroupArgs } from './groupArgs.ts';
-import { idPages, MEMBERS_PAGE } from './groupRules.ts';
+import { idPages } from './groupRules.ts';
+import { membersPage } from './memberPages.ts';
 import { dropCachedMember, roomMemberIds } from './groupSave.ts';
 import { ItemUserGroup } from './MemberRows.tsx';
 import './groups.css';
 
-/**
- * One page of members: the users of the page's ids, narrowed to the names holding the search
- * text when there is one, in the room's order.
- */
-export async function membersPage(ids: readonly string[], search: string): Promise<UserModel[]> {
-  const query = new Parse.Query(UserModel).containedIn('objectId', [...ids]).limit(MEMBERS_PAGE);
-  const text = search.replace(/\s+/g, ' ').trim();
-  if (text !== '') query.matches(UserModel.keyFullName, literalPattern(text), 'i');
-  const found = new Map((await query.find()).map((u) => [u.id, u]));
-  return ids.map((id) => found.get(id)).filter((u): u is UserModel => !!u);
-}
-
 type Pager = { items: UserModel[]; nextKey: number | null; failed: boolean };
 
-function MembersList({ group, ids, me }: { group: GroupsModel; ids: string[]; me: UserModel }) {
+export function MembersList({ group, ids, me }: { group: GroupsModel; ids: string[]; me: UserModel }) {
   const { t } = useTranslation();
   const [pages] = useState(() => idPages(ids));
   const [search, setSearch] = useState('');
