@@ -145,8 +145,16 @@ describe('gifts and offers to an organiser', () => {
     await expectShown(stats.getByTestId('stats-total').getByText('$0.80', { exact: true }));
     await see(host.walk, stats, 'stats-after-reload');
 
+    // The guest finds the accepted offer among the event's sponsors.
+    const again = await openEvent(fan.walk, eventId);
+    const slider = again.getByTestId('gift-offers-slider');
+    await slider.scrollIntoViewIfNeeded();
+    await expectShown(slider.getByText('Omar Haddad', { exact: true }), { timeout: 15_000 });
+    // Kept as a picture only: the details page's own ticket line is checked by the details' tests.
+    await expectShown(slider.getByText('For the band', { exact: false }), { shot: 'gifts-guest-04-sponsors-slider' });
+
     expect([...host.errors, ...fan.errors]).toEqual([]);
     await host.context.close();
     await fan.context.close();
-  });
+  }, 120_000);
 });
