@@ -50,7 +50,7 @@ async function guestAtTheBar(browser: Browser, key: string, name: string): Promi
 }
 
 /** The event's link, its free ticket from the actions sheet, then the check-in at the venue. */
-async function checkIn(guest: Guest, eventId: string): Promise<Locator> {
+async function checkIn(guest: Guest, eventId: string, seatedBefore: number): Promise<Locator> {
   const { page } = guest.walk;
   await page.goto(`${testBackend().url}/eventId=${eventId}`);
   const details = page.getByTestId('event-details-screen').last();
@@ -81,6 +81,11 @@ async function checkIn(guest: Guest, eventId: string): Promise<Locator> {
   await see(guest.walk, join, 'mood');
   await join.getByTestId('join-next').click();
   await expectShown(text(guest.walk, join, 'live_mode_who_is_here'));
+  // Those already seated for the event are shown, with their count.
+  if (seatedBefore > 0) {
+    await expectShown(join.getByTestId('online-count').getByText(`${String(seatedBefore)}+`, { exact: true }), { timeout: 15_000 });
+    await see(guest.walk, join, 'online');
+  }
   await join.getByTestId('join-next').click();
   await expectShown(join.getByText('Bar Central', { exact: true }));
   await join.getByTestId('table-title').fill('  7 ');
@@ -107,8 +112,8 @@ describe('live mode between two guests', () => {
   it('both check in at one table, see each other live, and one likes the photo the other uploads', async () => {
     const ann = await guestAtTheBar(browser, 'live-ann', 'Ann Lopez');
     const ben = await guestAtTheBar(browser, 'live-ben', 'Ben Ortiz');
-    const annLive = await checkIn(ann, eventId);
-    const benLive = await checkIn(ben, eventId);
+    const annLive = await checkIn(ann, eventId, 0);
+    const benLive = await checkIn(ben, eventId, 1);
 
     // Ben's join reaches Ann's log as it happens; each grid holds the other.
     await expectShown(annLive.getByTestId('live-log').getByText('Ben Ortiz - joined', { exact: true }), { timeout: 15_000 });
