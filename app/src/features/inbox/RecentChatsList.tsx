@@ -117,6 +117,8 @@ function RoomRow({ me, entry, onOpen, onDelete }: { me: UserModel; entry: Recent
     if (!s) return;
     const dx = e.clientX - s.x;
     if (!s.moved && Math.abs(dx) < 8) return;
+    // The pane follows the finger even past its edges until it lifts.
+    if (!s.moved) e.currentTarget.setPointerCapture?.(e.pointerId);
     if (!s.moved && Math.abs(e.clientY - s.y) > Math.abs(dx)) {
       start.current = null;
       return;
