@@ -124,6 +124,13 @@ export function LiveModeScreen({ event, table, joinRecord, photos: given, autoPi
     };
   }, [event, table, joinRecord, myId, me]);
 
+  // The device's back gesture does not close live mode: a guest leaves by its back or leave button.
+  useEffect(() => {
+    const hold = (e: Event) => (e as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(150, () => undefined);
+    document.addEventListener('ionBackButton', hold);
+    return () => document.removeEventListener('ionBackButton', hold);
+  }, []);
+
   // The auto-pilot walks the people and shows the next photo for a moment, by itself.
   useEffect(() => {
     if (!autoPilot) return;
