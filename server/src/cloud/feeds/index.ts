@@ -1,6 +1,7 @@
 import type { CloudModule } from '../core/serverParse.ts';
 import type { PObject } from '../core/serverParse.ts';
 import { eventsFeed, eventsParams } from './events.ts';
+import { mapPeople } from './mapPeople.ts';
 import { badParam } from './params.ts';
 import { peopleFeed, peopleParams } from './people.ts';
 import { postsFeed, postsParams } from './posts.ts';
@@ -54,4 +55,13 @@ export const registerFeeds: CloudModule = (Parse) => {
       return runFeed(name, caller, request.params);
     });
   }
+  // The map's people: a few columns and a rounded position each, never whole rows.
+  Parse.Cloud.define('mapPeople', async (raw) => {
+    const request = raw as unknown as FeedRequest;
+    const caller = request.master ? null : feedCaller(request);
+    if (!caller) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first');
+    const params = request.params;
+    if (typeof params !== 'object' || params === null || Array.isArray(params)) badParam('parameters must be a map');
+    return { people: await mapPeople(caller, params as Record<string, unknown>) };
+  });
 };
