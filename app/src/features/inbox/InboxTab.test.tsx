@@ -23,6 +23,9 @@ beforeEach(() => {
   vi.stubGlobal('ResizeObserver', undefined);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.index !== undefined ? 92 : 844;
+  });
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -94,5 +97,15 @@ describe('the inbox\'s recent chats', () => {
     rooms([room('c', 0), room('a', 1), community]);
     expect(vi.mocked(sources.subscribeTopics).mock.calls.map(([list]) => list.map((r) => r.id))).toEqual([['a', 'Vormela_x'], ['c']]);
     expect(vi.mocked(sources.unsubscribeTopic).mock.calls).toEqual([['Vormela_x'], ['Vormela_x'], ['Vormela_x']]);
+  });
+
+  it('draws only the rows in sight of 500 rooms', () => {
+    const { sources, rooms } = fakeSources();
+    render(<InboxTab user={me} sources={sources} />);
+    rooms(Array.from({ length: 500 }, (_, i) => room(`r${i}`, i)));
+    const drawn = screen.getAllByTestId('recent-chat-name').map((n) => n.textContent);
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(30);
+    expect(drawn[0]).toBe('Room r0');
   });
 });
