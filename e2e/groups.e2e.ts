@@ -120,6 +120,10 @@ describe('a private group', () => {
     expect(await owned.getByTestId('group-exit').count()).toBe(0);
     await see(olga.walk, owned, 'details');
     await expectAccessible(olga.walk.page, 'group details');
+    // The address names the group: a reload shows it again.
+    await expect.poll(() => new URL(olga.walk.page.url()).pathname).toMatch(/^\/groups\/details\/[A-Za-z0-9]+$/);
+    await olga.walk.page.reload();
+    await expectShown(details(olga.walk.page).getByText(names.ana, { exact: true }), { timeout: 30_000 });
 
     // Both find it in their inboxes and talk in it.
     await openGroupChat(ana.walk);

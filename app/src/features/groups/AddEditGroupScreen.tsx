@@ -57,14 +57,18 @@ function useEditedGroup(args: GroupArgs | undefined): Loaded | 'loading' | 'miss
   return loaded;
 }
 
-/** Closes the editor with the group; opened by its address, with no screen to hand it to, it shows the group instead. */
+/**
+ * Closes the editor with the group. Opened by its address, with no screen to hand it to, it opens
+ * the group's details over itself (a replaced page may stay unshown in the router's outlet), at an
+ * address naming the group.
+ */
 function closeWith(group: GroupsModel | null): void {
   const nav = navigationService();
   if (nav.awaitsResultFrom(historyPosition() - 1)) {
     nav.closeView(group);
     return;
   }
-  if (group?.id) nav.replaceWith(routePaths.groupDetails, { objectId: group.id, group });
+  if (group?.id) nav.navigateTo(routePaths.groupDetails, { objectId: group.id, group });
   else nav.goBack();
 }
 

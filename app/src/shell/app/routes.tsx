@@ -128,6 +128,12 @@ function ChatRoute() {
   return <StartGate hold={hold}>{lazily(<ChatScreen />)}</StartGate>;
 }
 
+/** A group's screen reads the group's room: opened by its address, it waits for the start's loads too. */
+function OfGroup({ screen }: { screen: ReactElement }) {
+  const [hold] = useState(() => !chatStoreReady());
+  return <StartGate hold={hold}>{lazily(screen)}</StartGate>;
+}
+
 /** The router's table: one screen for each path of `routePaths` that has one, matched exactly. */
 export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> = [
   { path: routePaths.start, element: <PreLoader /> },
@@ -166,12 +172,12 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.myEvents, element: lazily(<MyEventsScreen />) },
   { path: routePaths.chooseEvent, element: lazily(<ChooseEventsScreen />) },
   // A group's screens name the group in their address, so a reload finds it again.
-  { path: routePaths.groupEditor, element: lazily(<AddEditGroupScreen />) },
-  { path: `${routePaths.groupEditor}/:groupId`, element: lazily(<AddEditGroupScreen />) },
-  { path: routePaths.groupDetails, element: lazily(<GroupDetailsScreen />) },
-  { path: `${routePaths.groupDetails}/:groupId`, element: lazily(<GroupDetailsScreen />) },
-  { path: routePaths.groupMembers, element: lazily(<AllGroupMembersScreen />) },
-  { path: `${routePaths.groupMembers}/:groupId`, element: lazily(<AllGroupMembersScreen />) },
+  { path: routePaths.groupEditor, element: <OfGroup screen={<AddEditGroupScreen />} /> },
+  { path: `${routePaths.groupEditor}/:groupId`, element: <OfGroup screen={<AddEditGroupScreen />} /> },
+  { path: routePaths.groupDetails, element: <OfGroup screen={<GroupDetailsScreen />} /> },
+  { path: `${routePaths.groupDetails}/:groupId`, element: <OfGroup screen={<GroupDetailsScreen />} /> },
+  { path: routePaths.groupMembers, element: <OfGroup screen={<AllGroupMembersScreen />} /> },
+  { path: `${routePaths.groupMembers}/:groupId`, element: <OfGroup screen={<AllGroupMembersScreen />} /> },
   // Another person's profile names him in its address, so a reload shows him again.
   { path: routePaths.userProfile, element: lazily(<UserProfileDetailsScreen />) },
   { path: `${routePaths.userProfile}/:userId`, element: lazily(<UserProfileDetailsScreen />) },
