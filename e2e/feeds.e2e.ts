@@ -109,7 +109,7 @@ describe('the explore feeds', () => {
     await expectShown(explore.getByTestId('chip-people'), { timeout: 30_000 });
 
     // The people near him first (the everything feed counts the people whose statuses he saw as
-    // seen); a swipe to the left asks for the person's profile card.
+    // seen); a swipe to the left opens the person's profile at his address, and back leaves the feed.
     await explore.getByTestId('chip-people').click();
     const people = explore.getByTestId('people-feed-pager');
     await expectShown(people, { timeout: 20_000 });
@@ -118,9 +118,12 @@ describe('the explore feeds', () => {
     expect(new Set(seenPeople).size, 'no person twice').toBe(seenPeople.length);
     await expect.poll(async () => Number(await people.getAttribute('data-count')), { timeout: 10_000 }).toBeGreaterThan(10);
     await see(walk, explore, 'people');
-    const asked = page.waitForEvent('console', { predicate: (m) => m.text().includes('no screen at /people/card yet'), timeout: 10_000 });
+    const shownPerson = await people.locator('[data-active="true"] article').getAttribute('data-item-id');
     await drag(page, people, -150, 0);
-    await asked;
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(`/profile/user/${shownPerson ?? ''}`);
+    await expectShown(page.getByTestId('other-profile').getByRole('heading', { name: /^Person \d+/ }), { timeout: 15_000 });
+    await page.goBack();
+    await expectShown(people, { timeout: 15_000 });
 
     // The everything feed of his vibe: 14 statuses (a first page of 10), 8 events and 4 posts.
     await explore.getByTestId('chip-your-vibe').click();

@@ -69,12 +69,11 @@ describe('pushes between two users', () => {
     await expectScreen(card, 'push-card');
     await expect.poll(() => card.textContent()).toContain('Ana visited your profile.');
 
-    // The people card has no screen yet: the tap asks the navigation for it, which keeps the
-    // current screen and says so, rather than opening an empty page.
-    const asked = b.page.waitForEvent('console', { predicate: (m) => m.text().includes('no screen at /people/card yet'), timeout: 10_000 });
+    // The tap opens the visitor's profile at its address.
     await card.click();
     // The sender named in the message was forged as Bruno himself; the relay put Ana there.
-    await asked;
+    await expect.poll(() => new URL(b.page.url()).pathname, { timeout: 10_000 }).toBe(`/profile/user/${ana.objectId}`);
+    await expectShown(b.page.getByTestId('other-profile').getByRole('heading', { name: 'Ana' }), { timeout: 15_000 });
     expect(b.errors).toEqual([]);
     await b.context.close();
   });
@@ -85,9 +84,9 @@ describe('pushes between two users', () => {
     await c.page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
     // Kept in the preferences (localStorage in the browser) for the signed-in start.
     expect(await c.page.evaluate(() => localStorage.getItem('CapacitorStorage.deepLink'))).toContain(`invitee=${ana.objectId}`);
-    const asked = c.page.waitForEvent('console', { predicate: (m) => m.text().includes('no screen at /people/card yet'), timeout: 20_000 });
     await signIn(c.page, carla);
-    await asked;
+    await expect.poll(() => new URL(c.page.url()).pathname, { timeout: 20_000 }).toBe(`/profile/user/${ana.objectId}`);
+    await expectShown(c.page.getByTestId('other-profile').getByRole('heading', { name: 'Ana' }), { timeout: 15_000 });
     expect(c.errors).toEqual([]);
     await c.context.close();
   });

@@ -3,6 +3,8 @@ import { setPersonalRoomCheck } from '../../helpers/chatEntry/personalRooms.ts';
 import { setVerifyYourselfHooks } from '../../helpers/feedback/verifyHooks.ts';
 import { setTicketsOpener } from '../../helpers/navigation/navigation.tsx';
 import { setStatusCommentsOpener } from '../../helpers/navigation/statusComments.ts';
+import { showUserProfile } from '../../helpers/people/showUserProfile.ts';
+import type { UserModel } from '../../models/UserModel.ts';
 import { EventsProvider } from '../../providers/EventsProvider.ts';
 import { appProviders } from '../../providers/providerContext.ts';
 import { providers } from '../../providers/ProviderScope.ts';
@@ -11,6 +13,7 @@ import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { setInvitationHandoff } from '../../services/links/invitationHandoff.ts';
 import { setDialogHooks } from '../feedback/namedDialogs.tsx';
+import { setProfileOpener } from '../feedback/sheets/people.tsx';
 import { navigationService } from '../globals/navigationService.ts';
 import { routePaths } from '../globals/routePaths.ts';
 import { provideAppScreens } from './screens.ts';
@@ -35,4 +38,6 @@ export function connectLayers(): void {
   setStatusCommentsOpener(async (author, status, count) => (await import('../../features/sheets/MoodHistoryCommentBottomSheet.tsx')).openStatusCommentSheet(author, status, count));
   setPersonalRoomCheck(async (current, other) => (await import('../../services/chat/ChatService.ts')).chatService().isPersonalRoomExists(current, other));
   setInvitationHandoff((user, inviter) => providers.read(UserProvider).updateInvitedUser(appProviders(), user, inviter));
+  // A person tapped in a sheet of people (an event's guests, a status's reactions) opens his profile.
+  setProfileOpener((user) => void showUserProfile(null, user as UserModel));
 }

@@ -6,7 +6,7 @@ import { RewardCompletedDialog } from './dialogs/RewardCompletedDialog.tsx';
 import { UpdateDialog, UPDATE_IGNORED_VERSION } from './dialogs/UpdateDialog.tsx';
 import { EventParticipantsBottomSheet } from './sheets/EventParticipantsBottomSheet.tsx';
 import { eventParticipantsLoader, type EventWithParticipants, type ParticipantsLoader } from './sheets/participantsSources.ts';
-import type { PersonLike } from './sheets/people.tsx';
+import { openProfile, type PersonLike } from './sheets/people.tsx';
 import { ReactionsBottomSheet } from './sheets/ReactionsBottomSheet.tsx';
 import type { ReactionLists } from './sheets/reactions.ts';
 import { ReportBottomSheet, type ReportResult } from './sheets/ReportBottomSheet.tsx';
@@ -50,11 +50,12 @@ export async function showPrizeWonDialog(extraSpans: ReactNode[], moodText: stri
 
 export async function openParticipantsBottomSheet<U extends PersonLike>(source: EventWithParticipants<U> | ParticipantsLoader<U>): Promise<void> {
   const loader = 'fetchPage' in source ? source : eventParticipantsLoader(source);
-  await showMyBottomSheet(() => <EventParticipantsBottomSheet loader={loader} />, { breakpoints: [0, 0.9], initialBreakpoint: 0.9 });
+  // A tapped person's profile opens once the sheet is gone, so that it is not left under the sheet.
+  await showMyBottomSheet((close) => <EventParticipantsBottomSheet loader={loader} onOpen={(user) => { close(); openProfile(user); }} />, { breakpoints: [0, 0.9], initialBreakpoint: 0.9 });
 }
 
 export async function openReactionsBottomSheet(reactions: ReactionLists, initialUsers: readonly PersonLike[] = []): Promise<void> {
-  await showMyBottomSheet(() => <ReactionsBottomSheet reactions={reactions} initialUsers={initialUsers} />, { breakpoints: [0, 0.65], initialBreakpoint: 0.65 });
+  await showMyBottomSheet((close) => <ReactionsBottomSheet reactions={reactions} initialUsers={initialUsers} onOpen={(user) => { close(); openProfile(user); }} />, { breakpoints: [0, 0.65], initialBreakpoint: 0.65 });
 }
 
 /** Opens at 75 %, drags down to 10 % and up to the full height; gives {"code"} or nothing. */

@@ -1,5 +1,5 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
-import { ellipsisVertical } from 'ionicons/icons';
+import { alertCircleOutline, checkmarkCircle, ellipsisVertical, shareSocialOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
@@ -7,6 +7,7 @@ import { CardBackFace, type Members } from '../../../components/cards/people/Car
 import { useVoiceNote } from '../../../components/cards/people/useVoiceNote.ts';
 import { FlipCard, useFlipController } from '../../../components/cards/FlipCard.tsx';
 import { useSignedInUser } from '../../../components/user/useSignedInUser.ts';
+import { dataHelper } from '../../../helpers/CachedDataHelper.ts';
 import { chatEntry } from '../../../helpers/chatEntry/chatEntry.ts';
 import { countryHelpers } from '../../../helpers/countries/countries.ts';
 import { profileOptions } from '../../../helpers/options/profileOptions.ts';
@@ -15,7 +16,7 @@ import { FullScreenPage, FullScreenPage2, FullScreenWidget } from '../../../kit/
 import type { EmotionsModel } from '../../../models/EmotionsModel.ts';
 import type { GroupsModel } from '../../../models/GroupsModel.ts';
 import type { MetaDataModel } from '../../../models/MetaDataModel.ts';
-import { referenceData, emotionByIdOrCode } from '../../../models/referenceData.ts';
+import { emotionByIdOrCode, loadReferenceData, referenceData } from '../../../models/referenceData.ts';
 import { UserModel } from '../../../models/UserModel.ts';
 import { ProfileProvider } from '../../../providers/ProfileProvider.ts';
 import { appProviders } from '../../../providers/providerContext.ts';
@@ -29,7 +30,7 @@ import { routePaths } from '../../../shell/globals/routePaths.ts';
 import { ShareType } from '../../../utils/appEnums.ts';
 import { UtilsConstant } from '../../../utils/utilsConstants.tsx';
 import { statusPrefix } from '../../../components/cards/people/peopleCardRules.ts';
-import { blockOrReport, confirmed, joinCommunity, unblock } from './profileActions.ts';
+import { actionIcons, blockOrReport, confirmed, joinCommunity, unblock } from './profileActions.ts';
 import { fetchDetails, fetchMembers, fetchViewedUser, scheduleVisit, userIdOf } from './profileLoads.ts';
 import { ProfileCounters } from './ProfileCounters.tsx';
 import { bubbleName, cityLine, frontActions, groupChipLetter, requestTap, splitDetails, statusTags } from './otherProfileRules.ts';
@@ -101,7 +102,13 @@ function Profile({ me, user }: { me: UserModel; user: UserModel }) {
     // The block is read from the signed-in user's row as it stands when the second is over.
     scheduleVisit(me, user, () => me.isUserBlocked(user.id ?? ''));
     void UtilsConstant.getUserVerification(user).then((v) => live && setVerified(v), () => undefined);
-    profiles.fetchVibesHistoryQueryOther(user);
+    // Opened by its address, the profile may come before the start has read the activities and
+    // life pulses that name his status: they are read first, then the vibes are counted.
+    void Promise.all([loadReferenceData(), dataHelper.activities.length ? null : dataHelper.getActivitiesList()]).catch(() => undefined).then(() => {
+      if (!live) return;
+      profiles.fetchVibesHistoryQueryOther(user);
+      redraw((n) => n + 1);
+    });
     void chatEntry.checkMessageListPresenceForUser(user, me).then((v) => live && setRoomExists(v));
     return () => { live = false; };
     // The loads run once, as the profile opens.
@@ -123,7 +130,7 @@ function Profile({ me, user }: { me: UserModel; user: UserModel }) {
 
   const toggleFavourite = async () => {
     if (isFavourite) {
-      const yes = await confirmed(t('message_screen.remove_favorite'), t('message_screen.remove_favorite', { name }), '/svg/ic_badge_feature_favourites.svg');
+      const yes = await confirmed(t('message_screen.remove_favorite'), t('message_screen.remove_favorite', { name }), actionIcons.unfavourite);
       if (!yes) return;
     }
     await appProviders().read(UserProvider).updateUserFavourites(appProviders(), me, user);
@@ -158,12 +165,12 @@ function Profile({ me, user }: { me: UserModel; user: UserModel }) {
       <div className="vm-profile-sheet" data-testid="profile-menu-sheet">
         <h2>{t('message_screen.report_title')}</h2>
         {blocked ? (
-          <button type="button" onClick={() => close('unblock')}><img src="/svg/ic_like_swip.svg" alt="" />{t('message_screen.unblock_user')}</button>
+          <button type="button" onClick={() => close('unblock')}><IonIcon icon={actionIcons.unblock} aria-hidden="true" /><b>{t('message_screen.unblock_user')}</b></button>
         ) : (
           <>
-            <button type="button" onClick={() => close('share')}><img src="/images/share.png" alt="" />{t('share')}</button>
-            <button type="button" className="vm-danger" onClick={() => close('block')}><img src="/svg/ic_remove_match.svg" alt="" />{t('message_screen.block')}</button>
-            <button type="button" className="vm-danger" onClick={() => close('report')}><img src="/svg/ic_unmatch_user.svg" alt="" />{t('message_screen.report_')}</button>
+            <button type="button" onClick={() => close('share')}><IonIcon icon={shareSocialOutline} aria-hidden="true" />{t('share')}</button>
+            <button type="button" className="vm-danger" onClick={() => close('block')}><IonIcon icon={actionIcons.block} aria-hidden="true" />{t('message_screen.block')}</button>
+            <button type="button" className="vm-danger" onClick={() => close('report')}><IonIcon icon={actionIcons.report} aria-hidden="true" />{t('message_screen.report_')}</button>
           </>
         )}
       </div>
@@ -209,7 +216,10 @@ function Profile({ me, user }: { me: UserModel; user: UserModel }) {
       </div>
       <h1 className="vm-profile-name">
         {name}
-        <img src={verified ? '/svg/ic_verified_account.svg' : '/svg/ic_not_verified_account.svg'} alt={verified ? t('other_profile.verified') : t('other_profile.not_verified')} data-testid="verified-badge" data-verified={verified ? 'true' : 'false'} />
+        <IonIcon
+          icon={verified ? checkmarkCircle : alertCircleOutline} className="vm-profile-badge" data-testid="verified-badge" data-verified={verified ? 'true' : 'false'}
+          role="img" aria-label={verified ? t('other_profile.verified') : t('other_profile.not_verified')}
+        />
       </h1>
       {city ? <p className="vm-profile-city">{city}</p> : null}
       {user.getAvailableToDate() ? <p className="vm-profile-dating">{`${t('yes')}, ${t('i_am')} ${t('available_for_dating').toLowerCase()}`}</p> : null}
@@ -302,7 +312,8 @@ export default function UserProfileDetailsScreen() {
   const { pathname } = useLocation();
   const me = useSignedInUser();
   const [id] = useState(() => userIdOf(args, pathname, routePaths.userProfile));
-  const held = args?.user instanceof UserModel && args.user.id === id ? args.user : null;
+  // A user handed over as a bare pointer (a push, a link) is read from the server like a reload.
+  const held = args?.user instanceof UserModel && args.user.id === id && args.user.isDataAvailable() ? args.user : null;
   const [user, setUser] = useState<UserModel | null | 'missing'>(() => held ?? (id ? null : 'missing'));
   useEffect(() => {
     if (held || !id) return;

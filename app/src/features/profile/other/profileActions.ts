@@ -1,5 +1,8 @@
+import { IonIcon } from '@ionic/react';
 import i18next from 'i18next';
+import { banOutline, flagOutline, heartDislikeOutline, lockOpenOutline } from 'ionicons/icons';
 import Parse from 'parse';
+import { createElement } from 'react';
 import { dialogs } from '../../../helpers/feedback/dialogs.tsx';
 import { loadingOverlay } from '../../../helpers/feedback/loadingOverlay.tsx';
 import { profileOptions } from '../../../helpers/options/profileOptions.ts';
@@ -16,13 +19,17 @@ import { eventBus } from '../../../shell/eventBus/eventBus.ts';
 import { hideLoader, showLoader } from '../../../shell/feedback/dialogUtils.tsx';
 import { logFailure } from '../../../shell/globals/globals.ts';
 
+/** The pictures over the confirmations, one per action. */
+export const actionIcons = { block: banOutline, report: flagOutline, unblock: lockOpenOutline, unfavourite: heartDislikeOutline } as const;
+
 /** The dialog's answer: true once confirmed (the dialog closes first), false on cancel. */
-export async function confirmed(title: string, message: string, svgAsset: string): Promise<boolean> {
+export async function confirmed(title: string, message: string, icon: string, colour = 'var(--ion-color-primary-shade, #3a2fb8)'): Promise<boolean> {
   let yes = false;
+  const svgWidget = createElement(IonIcon, { icon, 'aria-hidden': true, style: { fontSize: 32, color: colour } });
   await dialogs.showDialogBrisquel(title, message, i18next.t('yes'), () => {
     yes = true;
     loadingOverlay.hideLoadingDialog();
-  }, i18next.t('cancel'), { svgAsset });
+  }, i18next.t('cancel'), { svgWidget });
   return yes;
 }
 
@@ -75,8 +82,8 @@ async function saveBlockedList(me: UserModel, change: (me: UserModel) => void): 
 export async function blockOrReport(me: UserModel, other: UserModel, reportCode: string | null): Promise<boolean> {
   const name = other.getFullName();
   const yes = reportCode === null
-    ? await confirmed(i18next.t('profile_screen.block_user_alert'), i18next.t('profile_screen.block_user_message', { name }), '/svg/ic_remove_match.svg')
-    : await confirmed(i18next.t('message_screen.remove_match_and_report'), `${i18next.t('message_screen.remove_match_and_report_message', { name })}\n${profileOptions.getReportMessage(reportCode)}`, '/svg/ic_unmatch_user.svg');
+    ? await confirmed(i18next.t('profile_screen.block_user_alert'), i18next.t('profile_screen.block_user_message', { name }), actionIcons.block, '#b00020')
+    : await confirmed(i18next.t('message_screen.remove_match_and_report'), `${i18next.t('message_screen.remove_match_and_report_message', { name })}\n${profileOptions.getReportMessage(reportCode)}`, actionIcons.report, '#b00020');
   if (!yes) return false;
   if (!(await saveBlockedList(me, (u) => u.addBlockedUser(other)))) return false;
   saveBlockRow(me, other);
@@ -86,7 +93,7 @@ export async function blockOrReport(me: UserModel, other: UserModel, reportCode:
 
 /** Takes the person off the blocked list after a confirmation; the earlier rows stay. */
 export async function unblock(me: UserModel, other: UserModel): Promise<boolean> {
-  const yes = await confirmed(i18next.t('message_screen.unblock_user'), i18next.t('message_screen.unblock_user_message', { name: other.getFullName() }), '/svg/ic_like_swip.svg');
+  const yes = await confirmed(i18next.t('message_screen.unblock_user'), i18next.t('message_screen.unblock_user_message', { name: other.getFullName() }), actionIcons.unblock);
   if (!yes) return false;
   return saveBlockedList(me, (u) => u.removeBlockedUser(other));
 }

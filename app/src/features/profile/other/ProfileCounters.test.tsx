@@ -1,0 +1,60 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, render, screen } from '@testing-library/react';
+import i18next from 'i18next';
+import Parse from 'parse';
+import { initReactI18next } from 'react-i18next';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { UserModel } from '../../../models/UserModel.ts';
+import { EventsProvider } from '../../../providers/EventsProvider.ts';
+import { setAppProviders } from '../../../providers/providerContext.ts';
+import { WishlistProvider } from '../../../providers/WishlistProvider.ts';
+import { ProfileCounters } from './ProfileCounters.tsx';
+
+setupIonicReact({ mode: 'md' });
+beforeAll(() => i18next.use(initReactI18next).init({ lng: 'es', resources: { es: { translation: { friends: 'AMIGOS', events: 'eventos', lists: 'listas', loading: 'Cargando' } } } }));
+
+function deferred(): { promise: Promise<number>; resolve: (n: number) => void; reject: (e: Error) => void } {
+  let resolve: (n: number) => void = () => {};
+  let reject: (e: Error) => void = () => {};
+  const promise = new Promise<number>((res, rej) => { resolve = res; reject = rej; });
+  return { promise, resolve, reject };
+}
+
+function person(): UserModel {
+  const u = new UserModel();
+  u.id = 'Pers0n';
+  const request = (id: string, receiver: string | null) => {
+    const r = new Parse.Object('Requests');
+    r.id = id;
+    if (receiver) r.set('receiver', Parse.User.createWithoutData(receiver));
+    return r;
+  };
+  u.set(UserModel.keyFriends, [request('r1', 'b'), request('r2', 'b'), request('r3', 'c'), request('r4', null)]);
+  u.set(UserModel.keyFavorites, ['x', 'x', 'y']);
+  return u;
+}
+
+const cell = (key: string) => screen.getByTestId(`counter-${key}`);
+
+describe('the profile counters', () => {
+  it('show friends and favourites at once, and each server count in place of its own spinner when it answers', async () => {
+    const events = deferred();
+    const lists = deferred();
+    const fake = { getUserEventsCount: () => events.promise, getMyWishlistCount: () => lists.promise };
+    setAppProviders({ read: (Class: unknown) => ((Class === EventsProvider || Class === WishlistProvider) ? fake : null) } as never);
+    render(<ProfileCounters user={person()} />);
+    // Labels in sentence case, "Fav" whatever the language.
+    expect(['friends', 'favourites', 'events', 'lists'].map((k) => cell(k).querySelector('dt')!.textContent)).toEqual(['Amigos', 'Fav', 'Eventos', 'Listas']);
+    expect(cell('friends').querySelector('dd')!.textContent).toBe('3');
+    expect(cell('favourites').querySelector('dd')!.textContent).toBe('3');
+    expect(cell('events').querySelector('ion-spinner')).not.toBeNull();
+    expect(cell('lists').querySelector('ion-spinner')).not.toBeNull();
+
+    await act(async () => events.resolve(4));
+    expect(cell('events').querySelector('dd')!.textContent).toBe('4');
+    expect(cell('lists').querySelector('ion-spinner')).not.toBeNull();
+    // A failed count shows 0 rather than spinning for ever.
+    await act(async () => lists.reject(new Error('offline')));
+    expect(cell('lists').querySelector('dd')!.textContent).toBe('0');
+  });
+});
