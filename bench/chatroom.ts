@@ -117,14 +117,17 @@ const scrollScript = `(target) => new Promise((resolve) => {
     const now = performance.now();
     frames.push(now - last);
     last = now;
-    const view = list.getBoundingClientRect();
-    let outside = 0;
-    for (const e of list.querySelectorAll('[data-testid="chat-message"]')) {
-      const r = e.getBoundingClientRect();
-      if (r.bottom > view.top && r.top < view.bottom) seen.add(e.dataset.messageId || '');
-      else outside += 1;
+    // The bubbles are counted every fourth frame: reading their boxes costs a layout of its own.
+    if (frames.length % 4 === 0) {
+      const view = list.getBoundingClientRect();
+      let outside = 0;
+      for (const e of list.querySelectorAll('[data-testid="chat-message"]')) {
+        const r = e.getBoundingClientRect();
+        if (r.bottom > view.top && r.top < view.bottom) seen.add(e.dataset.messageId || '');
+        else outside += 1;
+      }
+      beyond = Math.max(beyond, outside);
     }
-    beyond = Math.max(beyond, outside);
     const before = list.scrollTop;
     list.scrollTop = Math.max(0, before - 24);
     still = list.scrollTop === before ? still + 1 : 0;

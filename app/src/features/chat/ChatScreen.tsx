@@ -54,6 +54,8 @@ function MessageList({ view, onOlder, showAuthor, onAuthorTap }: { view: ChatVie
     estimateSize: (i) => estimate(items[i]),
     getItemKey: (i) => items[i]?.key ?? i,
     overscan: OVERSCAN,
+    // Scrolling redraws in React's own batches instead of one synchronous render per scroll event.
+    useFlushSync: false,
   });
 
   const toBottom = useCallback(() => {
@@ -85,17 +87,20 @@ function MessageList({ view, onOlder, showAuthor, onAuthorTap }: { view: ChatVie
     if (!el) return;
     const fromBottom = el.scrollHeight - el.clientHeight - el.scrollTop;
     atBottom.current = fromBottom <= 10;
-    setJump(fromBottom > 10);
+    if (jump !== fromBottom > 10) setJump(fromBottom > 10);
     if (el.scrollTop < PAGE_AHEAD_PX && !loading && items.length) {
       setLoading(true);
       void onOlder().finally(() => setLoading(false));
     }
   };
 
-  const quoteTap = (id: string) => {
-    const at = items.findIndex((i) => i.kind === 'message' && i.message.id === id);
+  // Kept across renders: a new function would draw every bubble again on each scroll.
+  const itemsNow = useRef(items);
+  itemsNow.current = items;
+  const quoteTap = useCallback((id: string) => {
+    const at = itemsNow.current.findIndex((i) => i.kind === 'message' && i.message.id === id);
     if (at >= 0) virtualizer.scrollToIndex(at, { align: 'center', behavior: 'smooth' });
-  };
+  }, [virtualizer]);
 
   return (
     <div className="vm-chat-list-frame">
@@ -179,7 +184,8 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
     const result = await navigationService().navigateToView(routePaths.groupDetails, { objectId: group.id, group });
     if (result === 'exit') navigationService().goBack();
   };
-  const onAuthorTap = (u: UserModel) => void openChatRoom({ otherUserId: u.id, user: u });
+  const onAuthorTap = useCallback((u: UserModel) => void openChatRoom({ otherUserId: u.id, user: u }), []);
+  const loadOlder = useCallback(() => session.loadOlder(), [session]);
   const showAuthor = view.type !== RoomType.direct;
   return (
     <>
@@ -204,7 +210,7 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
         ) : view.items.length === 0 ? (
           <p className="vm-chat-empty" data-testid="chat-empty">{t('chat.no_messages')}</p>
         ) : (
-          <MessageList view={view} onOlder={() => session.loadOlder()} showAuthor={showAuthor} onAuthorTap={onAuthorTap} />
+          <MessageList view={view} onOlder={loadOlder} showAuthor={showAuthor} onAuthorTap={onAuthorTap} />
         )}
       </IonContent>
       <IonFooter className="ion-no-border">
