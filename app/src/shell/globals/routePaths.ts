@@ -98,6 +98,12 @@ export const routePaths = {
   wishlistProductDetails: '/wishlists/product',
   streamDetails: '/live/stream',
   businessDetails: '/business/details',
+  /** A person's friends, favourites, events and businesses, at an address naming him (`?tab=` the list shown). */
+  followList: '/follow',
+  /** A person's statuses played as full pages, at an address naming him (`?from=` the status first shown). */
+  statusStories: '/status/stories',
+  /** A person's statuses by year, month and day, at an address naming him. */
+  vibeHistory: '/vibe-history',
 } as const;
 
 export type RouteName = keyof typeof routePaths;
@@ -119,4 +125,7 @@ export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
   routePaths.wishlistProductDetails,
   routePaths.streamDetails,
   routePaths.businessDetails,
+  routePaths.followList,
+  routePaths.statusStories,
+  routePaths.vibeHistory,
 ]);
