@@ -15,11 +15,14 @@ import { eventBus } from '../../shell/eventBus/eventBus.ts';
 import { Flavor } from '../../shell/flavors/Flavor.ts';
 import { FlavorEnum } from '../../shell/flavors/FlavorEnum.ts';
 import { TalvenorConfig } from '../../shell/flavors/TalvenorConfig.ts';
+import { provideShownScreens, type ShownScreenTable } from '../../shell/globals/shownScreens.ts';
 import HomeScreen from './HomeScreen.tsx';
 import { homeTabs, unreadBadgeText } from './homeTabs.ts';
 
 beforeAll(async () => {
   new Flavor(FlavorEnum.talvenor, new TalvenorConfig());
+  // The tabs the home screen shows in its place stand in as plain boxes.
+  provideShownScreens({ inbox: () => <section data-testid="home-tab-inbox" />, newStatus: () => <section data-testid="home-tab-newStatus" /> } as unknown as ShownScreenTable);
   await i18next.use(initReactI18next).init({ lng: 'en', resources: { en: { translation: { your_vibe: 'Your vibe' } } } });
 });
 afterEach(cleanup);
