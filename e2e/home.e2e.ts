@@ -74,6 +74,9 @@ describe('the home screen of a new account', () => {
         await tour.getByTestId('coach-mark-skip').click();
         await tour.waitFor({ state: 'detached' });
         await expectShown(text(walk, home.getByTestId('new-status-screen'), 'new_status_title'));
+      } else if (tab === 'inbox') {
+        // The inbox tab is the recent chats under their title (their own browser test walks them).
+        await expectShown(text(walk, home.getByTestId('home-tab-inbox'), 'my_chats'));
       } else {
         await expectShown(text(walk, home.getByTestId(`home-tab-${tab}`), `home_tabs.${tab}`));
       }
