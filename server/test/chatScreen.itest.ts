@@ -69,3 +69,24 @@ describe('an edit by the author', () => {
     await expect.poll(async () => ((await bruno.store.doc(`rooms/${room.id}`).get()).data()?.lastMessage as { text?: string }).text).toBe('newest edited');
   });
 });
+
+describe('the link preview relay', () => {
+  it('answers signed-in callers only, for http and https addresses, and reads no loopback or private page', async () => {
+    const me = await chatMember({ name: 'Dana' });
+    const run = (url: unknown, options: Parse.FullOptions = { sessionToken: me.token }) => Parse.Cloud.run('link_preview', { url }, options);
+    const P = Parse as unknown as { applicationId: string; javaScriptKey?: string };
+    const signedOut = await fetch(`${Parse.serverURL}/functions/link_preview`, {
+      method: 'POST', body: JSON.stringify({ url: 'https://example.com' }),
+      headers: { 'X-Parse-Application-Id': P.applicationId, 'X-Parse-JavaScript-Key': P.javaScriptKey ?? '', 'Content-Type': 'application/json' },
+    });
+    expect(await signedOut.json()).toMatchObject({ error: 'Sign in first' });
+    await expect(run('file:///etc/passwd')).rejects.toThrow(/http or https/);
+    await expect(run('javascript:alert(1)')).rejects.toThrow(/http or https/);
+    // The test server itself, by its loopback and by a private address: nothing is fetched.
+    const own = new URL(Parse.serverURL);
+    expect(await run(`http://127.0.0.1:${own.port}/health`)).toBeNull();
+    expect(await run(`http://[::1]:${own.port}/health`)).toBeNull();
+    expect(await run('http://169.254.169.254/latest/meta-data/')).toBeNull();
+    expect(await run(`http://localhost:${own.port}/`)).toBeNull();
+  });
+});

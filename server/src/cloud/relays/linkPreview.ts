@@ -213,10 +213,10 @@ const kept = new Map<string, { at: number; preview: LinkPreview | null }>();
 
 /** "link_preview" {url}: the preview of a public web page, or null; kept for a week per address. */
 export async function linkPreview(request: FunctionRequest): Promise<LinkPreview | null> {
-  const target = previewTarget(request.params.url);
-  if (!target) refuse('a preview is made of an http or https address');
   const { relayRequestsPerMinute } = await relaySettings();
   await relayCaller(request, 'link_preview', relayRequestsPerMinute);
+  const target = previewTarget(request.params.url);
+  if (!target) refuse('a preview is made of an http or https address');
   const key = target.href;
   const hit = kept.get(key);
   if (hit && Date.now() - hit.at < PREVIEW_KEEP_MS) return hit.preview;
