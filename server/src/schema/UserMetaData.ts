@@ -1,7 +1,18 @@
 import { businessLink } from '../cloud/content/businesses.ts';
-import { F, userContentClass, type ClassSpec } from './types.ts';
+import { refuse } from '../cloud/core/serverParse.ts';
+import { isProfileEntryType } from '../cloud/users/profileDetails.ts';
+import { F, userContentClass, type ClassSpec, type RuleContext } from './types.ts';
 
 /** Profile entries (work, places lived in, education) and business milestones, each owned by its author. */
+const linkedBusiness = businessLink('business');
+
+async function metaDataCheck(change: RuleContext): Promise<void> {
+  const type = change.after('type');
+  if (!change.isAdmin && change.isNew && isProfileEntryType(type)) refuse('A profile entry is added through profile_entry_add');
+  if (!change.isAdmin && !change.isNew && change.changedKeys.includes('type') && change.before('type') !== type) refuse('An entry keeps its type');
+  await linkedBusiness(change);
+}
+
 const UserMetaData: ClassSpec = {
   className: 'UserMetaData',
   fields: {
@@ -30,8 +41,11 @@ const UserMetaData: ClassSpec = {
     author: { author: 1 },
   },
   classLevelPermissions: userContentClass(),
-  // A milestone is written for a business its writer owns or manages.
-  rules: { owner: 'author', create: 'owner', delete: 'owner', check: businessLink('business') },
+  // A milestone is written for a business its writer owns or manages. A new profile entry comes
+  // from "profile_entry_add", which lists it on its author in the same transaction: one made
+  // here would be listed by a second save that may fail and leave it shown nowhere. An entry
+  // keeps its kind, so that an edit cannot turn a milestone into a profile entry or back.
+  rules: { owner: 'author', create: 'owner', delete: 'owner', check: metaDataCheck },
 };
 
 export default UserMetaData;

@@ -105,6 +105,8 @@ export const functionGates: Readonly<Record<string, Gate>> = {
   push_send: APPROVED,
   answer_friend_request: APPROVED,
   profile_visit: APPROVED,
+  // a profile entry is shown to everyone on the profile
+  profile_entry_add: APPROVED,
   // groups
   group_delete: APPROVED,
 };

@@ -1,5 +1,6 @@
 import type { CloudModule } from '../core/serverParse.ts';
 import { registerBirthdays } from './birthdays.ts';
+import { registerProfileDetails } from './profileDetails.ts';
 import { registerUserTriggers } from './userTriggers.ts';
 import { registerVerificationStatuses } from './verificationStatuses.ts';
 
@@ -8,4 +9,5 @@ export const registerUsers: CloudModule = async (Parse, specs) => {
   await registerUserTriggers(Parse, specs);
   registerVerificationStatuses(Parse);
   await registerBirthdays(Parse, specs);
+  await registerProfileDetails(Parse, specs);
 };
