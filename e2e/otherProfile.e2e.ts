@@ -2,14 +2,15 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
 import { accountWhere, admin, newWalk, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
-import { expectShown } from './seen.ts';
+import { expectShown, saveShot } from './seen.ts';
 import { useServerConfig } from './serverConfig.ts';
 
 /**
  * Ana meets Bruno in the people feed and swipes to his profile: she turns his card over, makes him
  * a favourite and opens a chat with him, while he is told of her visit. Then she blocks him and his
- * profile no longer offers a chat, also after a reload of its address. Both sign up by phone; an
- * administrator verifies them and places them where the location gate would have.
+ * profile no longer offers a chat, also after a reload of its address; she unblocks him and reports
+ * him. Both sign up by phone; an administrator verifies them and places them where the location
+ * gate would have.
  */
 
 const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
@@ -114,7 +115,9 @@ describe('another person\'s profile', () => {
     const sheet = page.getByTestId('profile-menu-sheet');
     await see(walk, sheet, 'menu');
     await sheet.getByText(tr('en', 'message_screen.block'), { exact: true }).click();
-    await expectShown(page.getByText(tr('en', 'profile_screen.block_user_alert'), { exact: true }), { timeout: 10_000 });
+    const confirm = page.getByTestId('brisquel-dialog');
+    await expectShown(confirm.getByText(tr('en', 'profile_screen.block_user_alert'), { exact: true }), { timeout: 10_000 });
+    await see(walk, confirm, 'block-confirm');
     await page.getByRole('button', { name: tr('en', 'yes'), exact: true }).click();
     await expect.poll(async () => ((await account(anaId)).blockedUsers ?? []).map((u) => u.objectId), { timeout: 10_000 }).toEqual([brunoId]);
     await expect.poll(async () => (await rows('Block', { accuserId: anaId, accusedId: brunoId })).length, { timeout: 10_000 }).toBe(1);
@@ -132,6 +135,27 @@ describe('another person\'s profile', () => {
     await expectShown(sheet.getByText(tr('en', 'message_screen.unblock_user'), { exact: true }), { timeout: 10_000 });
     expect(await sheet.getByText(tr('en', 'message_screen.block'), { exact: true }).count()).toBe(0);
     await see(walk, sheet, 'menu-blocked');
+
+    // She unblocks him: the chat is back and the Block row stays.
+    await sheet.getByText(tr('en', 'message_screen.unblock_user'), { exact: true }).click();
+    await expectShown(page.getByText(tr('en', 'message_screen.unblock_user_message', { name: `Bruno ${family}` }), { exact: true }), { timeout: 10_000 });
+    await page.getByRole('button', { name: tr('en', 'yes'), exact: true }).click();
+    await expectShown(profile.getByTestId('chip-chat'), { timeout: 10_000 });
+    expect((await account(anaId)).blockedUsers ?? []).toEqual([]);
+
+    // Then she reports him for a message: a second block, and a report with its reason for the team.
+    await profile.getByTestId('profile-menu').click();
+    await sheet.getByText(tr('en', 'message_screen.report_'), { exact: true }).click();
+    const reason = page.getByText(tr('en', 'message_report.report_inappropriate_message'), { exact: true });
+    await expectShown(reason, { timeout: 10_000 });
+    // The reasons sheet is the app's shared one (its axe findings are its own): only its picture is kept.
+    await saveShot(page, 'other-profile-ana-report-reasons');
+    await reason.click();
+    await expectShown(page.getByText(tr('en', 'message_screen.remove_match_and_report'), { exact: true }), { timeout: 10_000 });
+    await page.getByRole('button', { name: tr('en', 'yes'), exact: true }).click();
+    await expect.poll(async () => (await rows('Report', { accuserId: anaId, accusedId: brunoId })).map((r) => [r.message, r.state]), { timeout: 10_000 }).toEqual([['IM', 'pending']]);
+    await expect.poll(async () => (await rows('Block', { accuserId: anaId, accusedId: brunoId })).length, { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => profile.getByTestId('chip-chat').count(), { timeout: 10_000 }).toBe(0);
 
     expect([...ana.errors, ...bruno.errors]).toEqual([]);
     await Promise.all([ana.context.close(), bruno.context.close()]);

@@ -25,7 +25,7 @@ export const actionIcons = { block: banOutline, report: flagOutline, unblock: lo
 /** The dialog's answer: true once confirmed (the dialog closes first), false on cancel. */
 export async function confirmed(title: string, message: string, icon: string, colour = 'var(--ion-color-primary-shade, #3a2fb8)'): Promise<boolean> {
   let yes = false;
-  const svgWidget = createElement(IonIcon, { icon, 'aria-hidden': true, style: { fontSize: 32, color: colour } });
+  const svgWidget = createElement(IonIcon, { icon, 'aria-hidden': 'true', style: { fontSize: 32, color: colour } });
   await dialogs.showDialogBrisquel(title, message, i18next.t('yes'), () => {
     yes = true;
     loadingOverlay.hideLoadingDialog();
