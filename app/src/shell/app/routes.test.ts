@@ -83,6 +83,13 @@ describe('screens opened over their own kind', () => {
     expect(stackedPath(routePaths.groupDetails, { objectId: '../x' })).toBe('/groups/details');
   });
 
+  it('names the person in the addresses of his follow lists, status pages and vibe history, the tab or status in the query', () => {
+    expect(stackedPath(`${routePaths.followList}?tab=favourites`, { objectId: 'Us3r01' })).toBe('/follow/Us3r01?tab=favourites');
+    expect(stackedPath(`${routePaths.statusStories}?from=St4tus1`, { objectId: 'Us3r01' })).toBe('/status/stories/Us3r01?from=St4tus1');
+    expect(stackedPath(routePaths.vibeHistory, { objectId: 'Us3r01' })).toBe('/vibe-history/Us3r01');
+    expect(hasScreen(`${routePaths.followList}?tab=events`)).toBe(true);
+  });
+
   it.each([
     ['/events/details/Ev3nt01', 'Ev3nt01'],
     ['/events/details/Ev3nt01/7', 'Ev3nt01'],

@@ -16,6 +16,7 @@ import { routePaths } from '../globals/routePaths.ts';
 import { EventFortuneWheelScreen } from './screens.ts';
 import { AddEditGroupScreen, AllGroupMembersScreen, GroupDetailsScreen } from './screens.ts';
 import { UserProfileDetailsScreen } from './screens.ts';
+import { FollowListScreen } from './screens.ts';
 import { EventGiftOffersScreen, EventStatsScreen, GiftOfferDetailsScreen, OfferCustomGiftScreen, SendGiftsScreen, SendGiftTypeScreen } from './screens.ts';
 import { JoinTableScreen, LiveModeScreen } from './screens.ts';
 import { AddNewEventScreen, AllEventsListScreen, BarcodeScannerScreen, ChatScreen, ChatSearchUsersScreen, ChooseEventsScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventCheckoutScreen, EventDetailsScreen, EventPhotosGalleryScreen, EventTicketPaidScreen, IdVerificationScreen, MyEventsScreen, MyTicketsScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
@@ -171,6 +172,9 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.allEvents, element: <AllEventsRoute /> },
   { path: routePaths.myEvents, element: lazily(<MyEventsScreen />) },
   { path: routePaths.chooseEvent, element: lazily(<ChooseEventsScreen />) },
+  // The wheel's address names its event; reloaded, the wheel reads the event back.
+  { path: routePaths.eventFortuneWheel, element: lazily(<EventFortuneWheelScreen />) },
+  { path: `${routePaths.eventFortuneWheel}/:eventId`, element: lazily(<EventFortuneWheelScreen />) },
   // A group's screens name the group in their address, so a reload finds it again.
   { path: routePaths.groupEditor, element: <OfGroup screen={<AddEditGroupScreen />} /> },
   { path: `${routePaths.groupEditor}/:groupId`, element: <OfGroup screen={<AddEditGroupScreen />} /> },
@@ -181,9 +185,9 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   // Another person's profile names him in its address, so a reload shows him again.
   { path: routePaths.userProfile, element: lazily(<UserProfileDetailsScreen />) },
   { path: `${routePaths.userProfile}/:userId`, element: lazily(<UserProfileDetailsScreen />) },
-  // The wheel's address names its event; reloaded, the wheel reads the event back.
-  { path: routePaths.eventFortuneWheel, element: lazily(<EventFortuneWheelScreen />) },
-  { path: `${routePaths.eventFortuneWheel}/:eventId`, element: lazily(<EventFortuneWheelScreen />) },
+  // A person's follow lists name him in the address, the tab in its query.
+  { path: routePaths.followList, element: lazily(<FollowListScreen />) },
+  { path: `${routePaths.followList}/:userId`, element: lazily(<FollowListScreen />) },
   { path: routePaths.chat, element: <ChatRoute /> },
   // The address names the room, so that a reload or a chat link opens it again.
   { path: `${routePaths.chat}/:roomId`, element: <ChatRoute /> },
@@ -230,6 +234,7 @@ const namesItsRecord: ReadonlySet<string> = new Set([
   routePaths.giftOfferDetails, routePaths.eventJoinTable, routePaths.eventLiveMode,
   routePaths.userProfile,
   routePaths.groupEditor, routePaths.groupDetails, routePaths.groupMembers,
+  routePaths.followList, routePaths.statusStories, routePaths.vibeHistory,
 ]);
 let stacked = 0;
 

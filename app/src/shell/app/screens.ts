@@ -57,6 +57,7 @@ export const AddEditGroupScreen = lazy(() => import('../../features/groups/AddEd
 export const GroupDetailsScreen = lazy(() => import('../../features/groups/GroupDetailsScreen.tsx'));
 export const AllGroupMembersScreen = lazy(() => import('../../features/groups/AllGroupMembersScreen.tsx'));
 export const UserProfileDetailsScreen = lazy(() => import('../../features/profile/other/UserProfileDetailsScreen.tsx'));
+export const FollowListScreen = lazy(() => import('../../features/follow/FollowListScreen.tsx'));
 
 /** Hands the screens shown in another's place to the screens that show them. */
 export function provideAppScreens(): void {

@@ -125,7 +125,6 @@ export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
   routePaths.wishlistProductDetails,
   routePaths.streamDetails,
   routePaths.businessDetails,
-  routePaths.followList,
   routePaths.statusStories,
   routePaths.vibeHistory,
 ]);
