@@ -83,7 +83,7 @@ describe('the link preview relay', () => {
     await expect(run('file:///etc/passwd')).rejects.toThrow(/http or https/);
     await expect(run('javascript:alert(1)')).rejects.toThrow(/http or https/);
     // The test server itself, by its loopback and by a private address: nothing is fetched.
-    const own = new URL(Parse.serverURL);
+    const own = new URL(Parse.serverURL ?? '');
     expect(await run(`http://127.0.0.1:${own.port}/health`)).toBeNull();
     expect(await run(`http://[::1]:${own.port}/health`)).toBeNull();
     expect(await run('http://169.254.169.254/latest/meta-data/')).toBeNull();
