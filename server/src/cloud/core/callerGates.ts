@@ -78,6 +78,7 @@ export const functionGates: Readonly<Record<string, Gate>> = {
   postStatus: { approved: true, role: 'DevoRerizera-Mood-Change' },
   ratePost: APPROVED,
   react_to_status: APPROVED,
+  status_delete: APPROVED,
   toggle_picture_like: APPROVED,
   // events: a new event needs moods, and only holders of the role choose them
   event_save: { approved: true, role: 'DevoRerizera-Mood-Create' },
