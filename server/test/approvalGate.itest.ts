@@ -57,7 +57,8 @@ describe('an account that waits for approval', () => {
     const row = Parse.Object.fromJSON({ className: '_User', objectId: waiting.id });
     row.unset('moodHistoryModel');
     expect((await failure(row.save(null, as(waiting)))).code).toBe(FORBIDDEN);
-    const other = await new Parse.Query('MoodHistory').notEqualTo('objectId', first.statusId).first(master);
+    // Another account's status, made here: the test must not rest on rows other files left.
+    const other = Parse.Object.fromJSON({ className: 'MoodHistory', objectId: (await firstStatus(await newUser({}, { approved: false }))).statusId });
     const elsewhere = Parse.Object.fromJSON({ className: '_User', objectId: waiting.id });
     elsewhere.set('moodHistoryModel', other);
     expect((await failure(elsewhere.save(null, as(waiting)))).code).toBe(FORBIDDEN);
