@@ -127,17 +127,15 @@ describe('posting a status', () => {
     await crop.waitFor({ state: 'detached' });
     await expectShown(form.getByTestId('status-media-preview'), { timeout: 15_000 });
 
-    // A voice note from the microphone, which then plays in the form.
+    // A voice note of three seconds from the microphone, which then plays in the form.
     await form.getByTestId('status-voice').click();
-    const recorder = page.locator('ion-modal', { has: page.getByTestId('audio-record') });
-    const record = recorder.getByTestId('record-button');
-    await expectShown(record);
-    await record.click();
-    await expect.poll(() => recorder.getByTestId('audio-record').getAttribute('data-status')).toBe('recording');
-    await expect.poll(() => recorder.getByTestId('record-time').textContent(), { timeout: 5000 }).toBe('00:00:02');
-    await record.click();
-    await expect.poll(() => recorder.getByTestId('audio-record').getAttribute('data-status')).toBe('recorded');
-    await recorder.getByTestId('send-recording').click();
+    const recorder = page.locator('ion-modal', { has: page.getByTestId('voice-note-dialog') });
+    const start = recorder.getByTestId('voice-note-start');
+    await expectShown(start);
+    await start.click();
+    await expect.poll(() => recorder.getByTestId('voice-note-dialog').getAttribute('data-phase')).toBe('recording');
+    await expect.poll(() => recorder.getByTestId('voice-note-time').textContent(), { timeout: 6000 }).toBe('00:03');
+    await recorder.getByTestId('voice-note-save').click();
     await recorder.waitFor({ state: 'detached' });
     const play = form.getByTestId('status-voice-play');
     await expect.poll(() => play.getAttribute('data-state'), { timeout: 10_000 }).toBe('paused');

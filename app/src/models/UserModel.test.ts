@@ -156,6 +156,7 @@ describe('derived values', () => {
     ['gender unset alone', { profile_sex_orientations: ['ST'], profile_show_gender: true }, false],
     ['orientations unset (read as ["AM"])', { gender: 'female', profile_show_gender: true }, true],
     ['orientations exactly ["AM"]', { gender: 'female', profile_sex_orientations: ['AM'], profile_show_gender: true }, true],
+    ['"AM" alone, chosen on purpose (its visibility answered)', { gender: 'female', profile_sex_orientations: ['AM'], profile_show_gender: true, profile_show_sex_orientation: false }, false],
     ['"AM" among others', { gender: 'female', profile_sex_orientations: ['AM', 'ST'], profile_show_gender: false }, false],
     ['gender visibility never chosen', { gender: 'male', profile_sex_orientations: ['ST'] }, true],
   ])('tells a first run for %s', (_case, fields, expected) => {

@@ -864,12 +864,16 @@ export class UserModel extends ParseUserRecord {
     return Constants.isInvitationCodeRequired ? this.getInvitationStatus() : true;
   }
 
-  /** The profile still lacks its gender answers. */
+  /**
+   * The profile still lacks its gender answers. "Ask me" alone is also what an unset list reads
+   * as, so it counts as unanswered only while the orientation visibility was never chosen: the
+   * steps that ask write that choice, and a user who picked "ask me" there is done.
+   */
   isUserFirstTime(): boolean {
     const orientations = this.getSexualOrientations();
     return (
       this.getGender() === '' ||
-      (orientations.length === 1 && orientations[0] === DEFAULT_ORIENTATION) ||
+      (orientations.length === 1 && orientations[0] === DEFAULT_ORIENTATION && this.getShowSexualOrientation() === null) ||
       this.getShowGenderInProfile() === null
     );
   }

@@ -2,7 +2,6 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTool
 import { arrowBack, caretDown, camera, helpCircleOutline, mic, pause, play, refresh, trash } from 'ionicons/icons';
 import { forwardRef, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { openAudioRecord } from '../../components/voice/AudioRecord.tsx';
 import { useTheme } from '../../components/texts/useTheme.ts';
 import { CachedImage } from '../../components/images/CachedImage.tsx';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
@@ -34,6 +33,7 @@ import { chooseUploadMediaType, isVideo, mediaAddress, pictureOf, uploadNewPhoto
 import { showStatusTour } from './statusTour.tsx';
 import { submitStatus } from './submitStatus.ts';
 import { useVoicePlayer } from './useVoicePlayer.ts';
+import { openWavesRecordDialog } from '../voiceNote/WavesRecordDialog.tsx';
 import './newStatus.css';
 
 export interface NewStatusArgs {
@@ -228,8 +228,9 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
 
   const recordVoice = async () => {
     voice.pause();
-    const file = await openAudioRecord(t('record_voice_note'));
-    if (!file || !shown.current) return;
+    const note = await openWavesRecordDialog();
+    if (!note || !shown.current) return;
+    const file = note.localFile;
     const p = new PictureModel();
     p.pickedFile = file;
     p.setFileType(PictureModel.fileTypeAudio);

@@ -5,6 +5,7 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } fro
 import { useTranslation } from 'react-i18next';
 import { useSignedInUser } from '../../../components/user/useSignedInUser.ts';
 import { BaseScaffold, ListShimmerLoader, NativeLoader } from '../../../components/frames/Frames.tsx';
+import { dataHelper } from '../../../helpers/CachedDataHelper.ts';
 import { NoContentFound } from '../../../helpers/people/userViews.tsx';
 import { PagedRows } from '../../../kit/paging/PagedRows.tsx';
 import { useKeyedPages } from '../../../kit/paging/useKeyedPages.ts';
@@ -20,7 +21,8 @@ import { routePaths } from '../../../shell/globals/routePaths.ts';
 import { showMyBottomSheet } from '../../../shell/feedback/dialogUtils.tsx';
 import { ItemHomeEventList } from '../card/ItemHomeEventList.tsx';
 import { EventCarouselCard } from './EventCarouselCard.tsx';
-import { EventListFilterSheet, type EventListChoice } from './EventListFilterSheet.tsx';
+import { SearchEventFilterBottomSheet, type SearchEventFilters } from '../../filters/SearchEventFilterBottomSheet.tsx';
+import { eventShowMeOptions } from '../../filters/filterRules.ts';
 import { eventListPage, type EventListFilter } from './eventListQuery.ts';
 import { backFrom, SEARCH_PAUSE_MS, searchAction, type ShowMe } from './eventListRules.ts';
 import './eventList.css';
@@ -117,11 +119,25 @@ function EventsList({ args, user }: { args: AllEventsListArgs | null; user: User
   };
 
   const openFilter = async () => {
-    const initial: EventListChoice = { showMe: filter.showMe, moodCodes: filter.moodCodes, tags: filter.tags, distance };
-    const choice = await showMyBottomSheet<EventListChoice>((close) => <EventListFilterSheet initial={initial} onApply={(c) => close(c)} />);
+    const options = eventShowMeOptions();
+    const moods = dataHelper.activities;
+    // Codes no cached activity names cannot show as chips; nobody removed them, so they stay.
+    const unshown = filter.moodCodes.filter((code) => !moods.some((m) => m.getCode() === code));
+    const initial: SearchEventFilters = {
+      showMe: options.find((o) => o.code === filter.showMe) ?? options[0],
+      vibes: moods.filter((m) => filter.moodCodes.includes(m.getCode() ?? '')),
+      tags: filter.tags,
+      distance,
+      business: filter.business,
+    };
+    const choice = await showMyBottomSheet<SearchEventFilters>((close) => <SearchEventFilterBottomSheet initial={initial} options={options} user={user} onSave={(c) => close(c)} />);
     if (!choice) return;
     setDistance(choice.distance);
-    setFilter((f) => ({ ...f, showMe: choice.showMe, moodCodes: choice.moodCodes, tags: choice.tags }));
+    const showMe = showMeCodes.find((code) => code === choice.showMe.code) ?? 'all';
+    const chosen = choice.vibes.map((m) => m.getCode() ?? '').filter((c) => c !== '');
+    const untouched = chosen.join() === initial.vibes.map((m) => m.getCode() ?? '').filter((c) => c !== '').join();
+    const moodCodes = untouched ? [...unshown, ...chosen] : chosen;
+    setFilter((f) => ({ ...f, showMe, moodCodes, tags: choice.tags, business: choice.business }));
   };
 
   const back = () => {

@@ -17,7 +17,9 @@ import { navigationService } from '../../../shell/globals/navigationService.ts';
 import { routePaths } from '../../../shell/globals/routePaths.ts';
 import { TutorialScreenEvent } from '../../../utils/appEnums.ts';
 import { eventFilterKeys, peopleFilterKeys, saveFilterKeys } from './filterSave.ts';
-import { EventFilterBottomSheet, PeopleFilterBottomSheet } from './FilterSheets.tsx';
+import { openCompleteMoreInfo } from '../../filters/CompleteMoreInfo.tsx';
+import { EventFilterBottomSheet } from '../../filters/EventFilterBottomSheet.tsx';
+import { PeopleFilterBottomSheet } from '../../filters/PeopleFilterBottomSheet.tsx';
 import { filterSheetFor, menuActionOf, storiesLabel, type MenuAction } from './menuCodes.ts';
 
 const icons: Partial<Record<MenuAction, string>> = {
@@ -53,7 +55,13 @@ export function TopAppBarIcons({ items, onFilterApplied, alignLeft = true }: { i
         close(true);
         return true;
       };
-      return which === 'people' ? <PeopleFilterBottomSheet filter={filter} onSave={save} /> : <EventFilterBottomSheet filter={filter} onSave={save} />;
+      const completeMoreInfo = () => {
+        appProviders().read(UpdateUserProvider).hideSpeedDial();
+        return openCompleteMoreInfo(user, (saved) => appProviders().read(UpdateUserProvider).updateUser(saved));
+      };
+      return which === 'people'
+        ? <PeopleFilterBottomSheet filter={filter} user={user} onSave={save} onCompleteMoreInfo={completeMoreInfo} />
+        : <EventFilterBottomSheet filter={filter} user={user} onSave={save} />;
     });
   };
 
