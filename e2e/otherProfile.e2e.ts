@@ -102,6 +102,23 @@ describe('another person\'s profile', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => reward.count(), { timeout: 10_000 }).toBe(0);
 
+    // Taking him off asks first; made a favourite again, the server does not pay the reward twice.
+    await profile.getByTestId('chip-favourite').click();
+    const removal = page.getByTestId('brisquel-dialog');
+    await expectShown(removal.getByText(tr('en', 'message_screen.remove_favorite', { name: `Bruno ${family}` }), { exact: true }), { timeout: 10_000 });
+    await see(walk, removal, 'remove-favourite');
+    await removal.getByRole('button', { name: tr('en', 'yes'), exact: true }).click();
+    await expectShown(text(walk, profile, 'add_to_fav'), { timeout: 10_000 });
+    await expect.poll(async () => (await account(anaId)).favorites ?? [], { timeout: 10_000 }).not.toContain(brunoId);
+    const rewardAsked = page.waitForResponse((r) => r.url().includes('/functions/logEventAndAwardCoins'), { timeout: 15_000 });
+    await profile.getByTestId('chip-favourite').click();
+    const second = (await (await rewardAsked).json()) as { result?: { coins?: number; replayed?: boolean } };
+    expect(second.result).toMatchObject({ coins: 0, replayed: true });
+    await expectShown(text(walk, profile, 'added_as_fav'), { timeout: 10_000 });
+    // The app's reward dialog still shows for the unpaid repeat; it is closed like the first.
+    if (await reward.waitFor({ timeout: 3_000 }).then(() => true, () => false)) await page.keyboard.press('Escape');
+    await expect.poll(() => reward.count(), { timeout: 10_000 }).toBe(0);
+
     // The private chat opens their direct room; back on his profile after it.
     await profile.getByTestId('chip-chat').click();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(`/chat/Personal_${[anaId, brunoId].sort().join('_')}`);

@@ -130,7 +130,7 @@ function Profile({ me, user }: { me: UserModel; user: UserModel }) {
 
   const toggleFavourite = async () => {
     if (isFavourite) {
-      const yes = await confirmed(t('message_screen.remove_favorite'), t('message_screen.remove_favorite', { name }), actionIcons.unfavourite);
+      const yes = await confirmed(t('other_profile.remove_favourite_title'), t('message_screen.remove_favorite', { name }), actionIcons.unfavourite);
       if (!yes) return;
     }
     await appProviders().read(UserProvider).updateUserFavourites(appProviders(), me, user);
