@@ -104,6 +104,8 @@ export const routePaths = {
   statusStories: '/status/stories',
   /** A person's statuses by year, month and day, at an address naming him. */
   vibeHistory: '/vibe-history',
+  /** The user's saved locations and the phone's position, one of them in use. */
+  userLocations: '/profile/locations',
 } as const;
 
 export type RouteName = keyof typeof routePaths;
@@ -127,4 +129,5 @@ export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
   routePaths.businessDetails,
   routePaths.statusStories,
   routePaths.vibeHistory,
+  routePaths.userLocations,
 ]);
