@@ -36,13 +36,15 @@ const defaultMarker = () => brandAsset('/logo/logo.png');
  * The marker of a group, drawn by us: a round photo, a count bubble (a disc in the brand colour
  * with a white ring), or the round logo. The sizes are the marker bitmaps' pixels at a 2x screen.
  */
-function markerElement(cluster: Cluster<MapItem>, label: string, primary: string): { element: HTMLElement; size: number } {
+export function markerElement(cluster: Cluster<MapItem>, label: string, primary: string): { element: HTMLElement; size: number } {
   const kind = markerKind(cluster);
   const button = document.createElement('button');
   button.type = 'button';
   button.setAttribute('aria-label', label);
   const first = cluster.items[0]!;
   if (kind.kind === 'bubble') {
+    // The spoken name starts with what the bubble shows.
+    if (!label.includes(kind.text)) button.setAttribute('aria-label', `${kind.text}, ${label}`);
     const size = kind.size / 2;
     button.className = 'vm-map-marker vm-map-bubble';
     button.dataset.testid = cluster.items.length > 1 ? 'map-group-marker' : `map-marker-${first.id}`;

@@ -1,0 +1,119 @@
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath, phoneViewport } from '../e2e/browser.ts';
+import { withBenchBackend } from './benchBackend.ts';
+
+/**
+ * The map tab with PEOPLE people (5,000 by default) in view, in Chromium at phone size with the CPU
+ * 4x slower (the phone profile of the other benches), against the built app (`vite build`, or the
+ * build VORMELA_DIST names) on a backend and database of its own. The viewer signs up and sets his
+ * position with his own session; the crowd around him is written straight into the bench's
+ * database (a bench's seed: no test reads it), spread over the opening view. Prints, over RUNS runs:
+ * - open: from the tap on the map tab to the first markers drawn (the server's selection included);
+ * - pan and zoom: the p50 and p95 frame time while the map is dragged about and wheeled in and out.
+ * Goal: open within 1.5 s, p95 within 16.7 ms.
+ *   npm run bench:map
+ *   PEOPLE=2000 RUNS=1 npm run bench:map
+ */
+const people = Number(process.env.PEOPLE ?? 5000);
+const runs = Number(process.env.RUNS ?? 3);
+const cpuSlowdown = 4;
+const centre = { latitude: 40.4168, longitude: -3.7038 };
+
+const pct = (values: number[], p: number): number => {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+};
+
+/** Frame times while the person drags the map about and wheels in and out. */
+async function panAndZoom(page: Page): Promise<number[]> {
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    let last = performance.now();
+    const step = () => {
+      const now = performance.now();
+      window.__frames.push(now - last);
+      last = now;
+      if (!window.__stop) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })()`);
+  const { width, height } = phoneViewport;
+  const [x, y] = [width / 2, height / 2];
+  for (let round = 0; round < 3; round++) {
+    for (const [dx, dy] of [[-120, -60], [140, 90], [-60, 120], [40, -150]] as const) {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx, y + dy, { steps: 12 });
+      await page.mouse.up();
+    }
+    for (const delta of [-300, -300, 300, 300]) {
+      await page.mouse.move(x, y);
+      await page.mouse.wheel(0, delta);
+      await page.waitForTimeout(300);
+    }
+  }
+  return page.evaluate(`(() => { window.__stop = true; return window.__frames.slice(1); })()`) as Promise<number[]>;
+}
+
+await withBenchBackend('map', 2, async ({ settings, backend, db }) => {
+  const headers = { 'X-Parse-Application-Id': settings.appId, 'X-Parse-JavaScript-Key': settings.clientKey, 'Content-Type': 'application/json' };
+  const username = `bench_map_${Date.now().toString(36)}`;
+  const made = (await (await fetch(`${backend.serverURL}/users`, { method: 'POST', headers, body: JSON.stringify({ username, password: 'bench-pass-1', name: 'Viewer' }) })).json()) as { objectId: string; sessionToken: string };
+  await fetch(`${backend.serverURL}/users/${made.objectId}`, { method: 'PUT', headers: { ...headers, 'X-Parse-Master-Key': settings.masterKey }, body: JSON.stringify({ activationStatus: true }) });
+  await fetch(`${backend.serverURL}/users/${made.objectId}`, {
+    method: 'PUT', headers: { ...headers, 'X-Parse-Session-Token': made.sessionToken }, body: JSON.stringify({ geopoint: { __type: 'GeoPoint', ...centre } }),
+  });
+  const me = (await (await fetch(`${backend.serverURL}/users/me`, { headers: { ...headers, 'X-Parse-Session-Token': made.sessionToken } })).json()) as Record<string, unknown>;
+
+  const started = performance.now();
+  // Spread over the opening view (zoom 14 at phone size), every row readable by all, as sign-up makes them.
+  await db.query(`insert into "_User" ("objectId", username, name, geopoint, mood, "activationStatus", "_rperm", "_wperm", "createdAt", "updatedAt")
+    select 'mapb' || lpad(i::text, 6, '0'), 'map_bench_' || i, 'Person ' || i,
+      point($2::float8 + (random() - 0.5) * 0.016, $1::float8 + (random() - 0.5) * 0.024), 'happy', true,
+      array['*', 'mapb' || lpad(i::text, 6, '0')], array['mapb' || lpad(i::text, 6, '0')], now(), now()
+    from generate_series(1, $3::int) i`, [centre.latitude, centre.longitude, people]);
+  console.log(`seeded ${people} people in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const opens: number[] = [];
+  const frames: number[] = [];
+  let markers = 0;
+  try {
+    for (let run = 0; run < runs; run++) {
+      const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: false, hasTouch: false });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await page.goto(`${backend.url}/privacy`);
+      await page.evaluate(({ key, value }) => new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('talvenor');
+        open.onupgradeneeded = () => open.result.createObjectStore('talvenor');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('talvenor', 'readwrite');
+          tx.objectStore('talvenor').put(value, key);
+          tx.oncomplete = () => { open.result.close(); resolve(); };
+        };
+      }), { key: `Parse/${settings.appId}/currentUser`, value: JSON.stringify({ ...me, sessionToken: made.sessionToken, className: '_User' }) });
+      await page.goto(`${backend.url}/home`);
+      await page.getByTestId('home-bar').waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1500);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      const tapped = await page.evaluate(() => performance.now());
+      await page.getByTestId('dot-nav-1').click();
+      const drawn = await page.waitForFunction(() => {
+        const map = document.querySelector('[data-testid="clustered-map"]') as HTMLElement | null;
+        return map && Number(map.dataset.markers ?? 0) > 0 ? performance.now() : false;
+      }, undefined, { polling: 'raf', timeout: 60_000 }).then((h) => h.jsonValue() as Promise<number>);
+      opens.push(drawn - tapped);
+      markers = Math.max(markers, Number(await page.getByTestId('clustered-map').getAttribute('data-markers')));
+      frames.push(...await panAndZoom(page));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  const ms = (v: number) => `${v.toFixed(1)} ms`;
+  console.log(`map tab with ${people} people in view, phone profile (CPU ${cpuSlowdown}x), ${runs} runs; at most ${markers} markers at the opening zoom`);
+  console.log(`open, from the tap on the tab to markers drawn: median ${ms(pct(opens, 50))}, worst ${ms(Math.max(...opens))} (goal 1500 ms)`);
+  console.log(`pan and zoom: frames p50 ${ms(pct(frames, 50))}, p95 ${ms(pct(frames, 95))} (goal 16.7 ms), over 20 ms ${((frames.filter((f) => f > 20).length / frames.length) * 100).toFixed(1)} % of ${frames.length}`);
+});

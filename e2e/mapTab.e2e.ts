@@ -1,0 +1,122 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testBackend } from '../test/backend.ts';
+import { rest } from '../test/rest.ts';
+import { geohash } from '../app/src/features/map/geohash.ts';
+import { launchBrowser } from './browser.ts';
+import { sessionOf } from './eventEditorSetup.ts';
+import { approvedEvent, newOrganiser, uploadAs, type Organiser } from './eventSeed.ts';
+import { newWalk, portrait, see, signUpByPhone, tr } from './phoneSignUp.ts';
+import { useServerConfig } from './serverConfig.ts';
+import { expectShown } from './seen.ts';
+
+/**
+ * A new user opens the map tab by taps: his two neighbours stand as one group, a tap on it looks
+ * closer and one neighbour's photo marker shows, whose card opens his profile; the events tag
+ * shows a neighbour's event, whose card opens its details. The neighbours sign up, put their
+ * photo and position on their own rows, and one saves and gets approved an event, as the app does.
+ */
+
+const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
+
+/**
+ * A spot on the server's one-kilometre grid of its own for this run, far from other tests' people,
+ * whose point one step north shares its geohash cell of 5 characters (one group at the opening
+ * zoom) but not of 6 (apart once looked at closer).
+ */
+function spot(): { south: { latitude: number; longitude: number }; north: { latitude: number; longitude: number } } {
+  for (;;) {
+    const latitude = Number((-38 + Math.random() * 6).toFixed(2));
+    const longitude = Number((-78 + Math.random() * 6).toFixed(2));
+    const north = Number((latitude + 0.01).toFixed(2));
+    const [a, b] = [geohash(latitude, longitude, 6), geohash(north, longitude, 6)];
+    if (a.slice(0, 5) === b.slice(0, 5) && a !== b) return { south: { latitude, longitude }, north: { latitude: north, longitude } };
+  }
+}
+
+async function neighbour(name: string, at: { latitude: number; longitude: number }, photo: boolean): Promise<Organiser> {
+  const who = await newOrganiser(name);
+  const fields: Record<string, unknown> = { geopoint: { __type: 'GeoPoint', ...at } };
+  if (photo) fields.avatar = await uploadAs(who.sessionToken, 'face.jpg', portrait, 'image/jpeg');
+  const saved = await rest('PUT', `/users/${who.id}`, fields, who.sessionToken);
+  expect(saved.status, saved.text).toBe(200);
+  return who;
+}
+
+describe('the map tab', () => {
+  useServerConfig(config);
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows the neighbours grouped, a photo marker closer up that opens the person, and the events that open their details', async () => {
+    const { south, north } = spot();
+    const [, withPhoto] = await Promise.all([neighbour('Bruno Sala', south, false), neighbour('Ana Ruiz', north, true)]);
+    const { value } = await approvedEvent(withPhoto, { ...south, address: 'Plaza 1', city: 'Talca', country: 'Chile' }, { title: 'Plaza picnic' });
+    expect(value.title).toBe('Plaza picnic');
+
+    const { walk, context, errors } = await newWalk(browser, 'map-tab');
+    try {
+      await signUpByPhone(walk, 'Carla Ortiz');
+      // He sets where he is, as the location screens save it, and his home reads his account again.
+      const moved = await rest('PUT', `/users/${(await rest<{ objectId: string }>('GET', '/users/me', undefined, await sessionOf(walk))).body.objectId}`,
+        { geopoint: { __type: 'GeoPoint', latitude: south.latitude + 0.004, longitude: south.longitude } }, await sessionOf(walk));
+      expect(moved.status, moved.text).toBe(200);
+      await walk.page.goto(`${testBackend().url}/home`);
+      const home = walk.page.getByTestId('home-screen');
+      await expectShown(home.getByTestId('home-bar'), { timeout: 30_000 });
+      await home.getByTestId('dot-nav-1').click();
+
+      const tab = home.getByTestId('home-tab-map');
+      const group = tab.getByTestId('map-group-marker');
+      await expectShown(group, { timeout: 20_000 });
+      expect(await group.innerText()).toBe('2');
+      expect(await group.getAttribute('aria-label')).toBe(tr('en', 'map.group_marker', { count: '2' }));
+      await see(walk, tab, 'people-group');
+
+      // A tap looks closer: the two stand apart, the one with a photo shows it.
+      await group.click();
+      const photo = tab.locator(`[data-testid="map-marker-${withPhoto.id}"]`);
+      await expectShown(photo, { timeout: 10_000 });
+      expect(await photo.getAttribute('data-kind')).toBe('photo');
+      await expect.poll(() => photo.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      await see(walk, tab, 'photo-marker');
+
+      await photo.click();
+      const card = tab.getByTestId(`people-card-${withPhoto.id}`);
+      await expectShown(card.getByText('Ana', { exact: true }));
+      await expectShown(card.getByText('👀'));
+      await see(walk, tab, 'person-card');
+      await card.getByRole('button', { name: 'Ana Ruiz' }).click();
+      const profile = walk.page.getByTestId('other-profile').last();
+      await expectShown(profile.getByText('Ana Ruiz').first(), { timeout: 20_000 });
+      expect(await profile.getAttribute('data-user-id')).toBe(withPhoto.id);
+      await see(walk, profile, 'person-profile');
+      await walk.page.goBack();
+
+      // The events.
+      await expectShown(tab.getByTestId('map-tag-events'), { timeout: 15_000 });
+      await tab.getByTestId('map-tag-events').click();
+      const eventMarker = tab.locator('[data-testid^="map-marker-"]').first();
+      await expectShown(eventMarker, { timeout: 15_000 });
+      expect(await tab.getByTestId('map-tag-events').getAttribute('aria-pressed')).toBe('true');
+      await expect.poll(() => tab.locator(`[data-testid="map-marker-${withPhoto.id}"]`).count()).toBe(0);
+      await see(walk, tab, 'event-marker');
+      await eventMarker.click();
+      const slide = tab.locator('[data-testid^="event-slide-"]').first();
+      await expectShown(slide.getByText('Plaza picnic'));
+      await see(walk, tab, 'event-card');
+      await slide.getByRole('button', { name: 'Plaza picnic' }).click();
+      const details = walk.page.getByTestId('event-details-screen').last();
+      await expectShown(details.getByText('Plaza picnic', { exact: true }).first(), { timeout: 20_000 });
+      await see(walk, details, 'event-details');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
