@@ -28,6 +28,8 @@ interface ChatArgs extends ChatHeld {
 const OVERSCAN = 8;
 /** How close to the oldest end (in pixels) the next older page is asked for. */
 const PAGE_AHEAD_PX = 600;
+/** The wait before the one scroll to the unread header. */
+const UNREAD_SCROLL_MS = 500;
 
 function estimate(item: ChatItem | undefined): number {
   if (!item) return 60;
@@ -42,6 +44,8 @@ function MessageList({ view, onOlder, showAuthor, onAuthorTap }: { view: ChatVie
   const scroller = useRef<HTMLDivElement>(null);
   // Oldest first on screen: the newest message is at the bottom.
   const items = useMemo(() => [...view.items].reverse(), [view.items]);
+  const itemsNow = useRef(items);
+  itemsNow.current = items;
   const [jump, setJump] = useState(false);
   const [loading, setLoading] = useState(false);
   const atBottom = useRef(true);
@@ -73,6 +77,21 @@ function MessageList({ view, onOlder, showAuthor, onAuthorTap }: { view: ChatVie
     if (atBottom.current && !grewAbove) toBottom();
   }, [items, toBottom]);
 
+  // Once per screen, half a second after the first entries: to the unread header, when there is one.
+  const unreadTried = useRef(false);
+  useEffect(() => {
+    if (unreadTried.current || items.length === 0) return undefined;
+    unreadTried.current = true;
+    const timer = setTimeout(() => {
+      const at = itemsNow.current.findIndex((i) => i.kind === 'unread');
+      if (at >= 0) {
+        atBottom.current = false;
+        virtualizer.scrollToIndex(at, { align: 'start' });
+      }
+    }, UNREAD_SCROLL_MS);
+    return () => clearTimeout(timer);
+  }, [items.length, virtualizer]);
+
   useEffect(() => {
     if (view.ownArrival > 0) {
       atBottom.current = true;
@@ -95,8 +114,6 @@ function MessageList({ view, onOlder, showAuthor, onAuthorTap }: { view: ChatVie
   };
 
   // Kept across renders: a new function would draw every bubble again on each scroll.
-  const itemsNow = useRef(items);
-  itemsNow.current = items;
   const quoteTap = useCallback((id: string) => {
     const at = itemsNow.current.findIndex((i) => i.kind === 'message' && i.message.id === id);
     if (at >= 0) virtualizer.scrollToIndex(at, { align: 'center', behavior: 'smooth' });
