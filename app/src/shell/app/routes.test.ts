@@ -83,9 +83,9 @@ describe('screens opened over their own kind', () => {
     expect(stackedPath(routePaths.groupDetails, { objectId: '../x' })).toBe('/groups/details');
   });
 
-  it('names the person in the addresses of his follow lists, status pages and vibe history, the tab or status in the query', () => {
+  it('names the person in the addresses of his follow lists, status pages and vibe history, the tab or activity in the query', () => {
     expect(stackedPath(`${routePaths.followList}?tab=favourites`, { objectId: 'Us3r01' })).toBe('/follow/Us3r01?tab=favourites');
-    expect(stackedPath(`${routePaths.statusStories}?from=St4tus1`, { objectId: 'Us3r01' })).toBe('/status/stories/Us3r01?from=St4tus1');
+    expect(stackedPath(`${routePaths.statusStories}?mood=party`, { objectId: 'Us3r01' })).toBe('/status/stories/Us3r01?mood=party');
     expect(stackedPath(routePaths.vibeHistory, { objectId: 'Us3r01' })).toBe('/vibe-history/Us3r01');
     expect(hasScreen(`${routePaths.followList}?tab=events`)).toBe(true);
   });
@@ -125,7 +125,7 @@ describe('the route table', () => {
   });
 
   it('answers a path with its query or fragment by the path alone', () => {
-    expect([hasScreen(routePaths.terms), hasScreen(`${routePaths.help}?from=settings`), hasScreen(routePaths.currentUserProfile), hasScreen('/nowhere')]).toEqual([true, true, false, false]);
+    expect([hasScreen(routePaths.terms), hasScreen(`${routePaths.help}?from=settings`), hasScreen(routePaths.settings), hasScreen('/nowhere')]).toEqual([true, true, false, false]);
   });
 });
 
@@ -138,7 +138,7 @@ describe('opening a path', () => {
     navigation.navigateTo(routePaths.verificationCheck);
     navigation.navigateTo(routePaths.eventVipAd, { event: 'e1' });
     navigation.replaceWith(routePaths.dispatch);
-    navigation.replaceWith(routePaths.currentUserProfile);
+    navigation.replaceWith(routePaths.settings);
     expect(push.mock.calls).toEqual([[routePaths.verificationCheck, undefined]]);
     expect(replace.mock.calls).toEqual([[routePaths.dispatch, undefined]]);
   });

@@ -34,6 +34,7 @@ export const ChooseEventsScreen = lazy(() => import('../../features/events/list/
 export const DetailsScreen = lazy(() => import('../../features/live/DetailsScreen.tsx'));
 export const NewStatusScreen = lazy(() => import('../../features/status/NewStatusScreen.tsx'));
 export const PeopleStoriesScreen = lazy(() => import('../../features/stories/PeopleStoriesScreen.tsx'));
+export const HomePeopleList = lazy(() => import('../../features/map/HomePeopleList.tsx'));
 export const VideoEditorScreen = lazy(() => import('../../kit/videoEditor/VideoEditorScreen.tsx').then((m) => ({ default: m.VideoEditorScreen })));
 export const CameraVideoScreen = lazy(() => import('../../features/camera/CameraVideoScreen.tsx'));
 export const BarcodeScannerScreen = lazy(() => import('../../features/camera/BarcodeScannerScreen.tsx'));
@@ -57,7 +58,12 @@ export const AddEditGroupScreen = lazy(() => import('../../features/groups/AddEd
 export const GroupDetailsScreen = lazy(() => import('../../features/groups/GroupDetailsScreen.tsx'));
 export const AllGroupMembersScreen = lazy(() => import('../../features/groups/AllGroupMembersScreen.tsx'));
 export const UserProfileDetailsScreen = lazy(() => import('../../features/profile/other/UserProfileDetailsScreen.tsx'));
+export const CurrentUserProfileScreen = lazy(() => import('../../features/profile/own/CurrentUserProfileScreen.tsx'));
+export const EditProfileScreen = lazy(() => import('../../features/profile/editor/EditProfileScreen.tsx'));
+export const ProfileDetailsEditorScreen = lazy(() => import('../../features/profile/editor/ProfileDetailsEditorScreen.tsx'));
+export const QrCodeShareScreen = lazy(() => import('../../features/profile/own/QrCodeShareScreen.tsx'));
 export const FollowListScreen = lazy(() => import('../../features/follow/FollowListScreen.tsx'));
+export const StatusStoriesScreen = lazy(() => import('../../features/statusStory/StatusStoriesScreen.tsx'));
 
 /** Hands the screens shown in another's place to the screens that show them. */
 export function provideAppScreens(): void {
@@ -71,5 +77,6 @@ export function provideAppScreens(): void {
     home: HomeScreen,
     newStatus: NewStatusScreen,
     inbox: InboxTab,
+    ownProfile: CurrentUserProfileScreen,
   });
 }

@@ -38,11 +38,24 @@ export const routePaths = {
   /** The signed-in user's home, through a fresh dispatch that re-reads his account. */
   home: '/home',
   currentUserProfile: '/profile/me',
+  /** The signed-in user's profile editor. */
+  editProfile: '/profile/edit',
+  /** A profile entry of the signed-in user, its kind and id in the query (`?kind=education&entry=<id>`). */
+  profileDetailsEditor: '/profile/details',
+  /** The signed-in user's invitation link as a QR code. */
+  profileQr: '/profile/qr',
+  settings: '/settings',
+  /** The features menu of the own profile. */
+  adminFeatures: '/features',
+  /** The user's saved locations. */
+  userLocations: '/locations',
   /** Another person's profile, at an address naming him. */
   userProfile: '/profile/user',
   peopleCard: '/people/card',
   /** The current statuses of a row of people, played as stories from the tapped one on. */
   peopleStories: '/people/stories',
+  /** The people or events the explore state holds, as large cards, with their map. */
+  peopleList: '/people/list',
   newStatus: '/status/new',
   statusDetails: '/status/details',
   /** A conversation, at an address naming its room. */
@@ -100,12 +113,14 @@ export const routePaths = {
   businessDetails: '/business/details',
   /** A person's friends, favourites, events and businesses, at an address naming him (`?tab=` the list shown). */
   followList: '/follow',
-  /** A person's statuses played as full pages, at an address naming him (`?from=` the status first shown). */
+  /** A person's statuses of one activity played as full pages, at an address naming him (`?mood=` the activity). */
   statusStories: '/status/stories',
   /** A person's statuses by year, month and day, at an address naming him. */
   vibeHistory: '/vibe-history',
   /** The user's saved locations and the phone's position, one of them in use. */
   userLocations: '/profile/locations',
+  /** Ways to earn coins: tickets and rewarded ads. */
+  earnCoins: '/coins/earn',
 } as const;
 
 export type RouteName = keyof typeof routePaths;
@@ -113,7 +128,9 @@ export type RoutePath = (typeof routePaths)[RouteName];
 
 /** Paths named above whose screens are not built yet. */
 export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
-  routePaths.currentUserProfile,
+  routePaths.settings,
+  routePaths.adminFeatures,
+  routePaths.userLocations,
   routePaths.peopleCard,
   routePaths.statusDetails,
   routePaths.notifications,
@@ -127,7 +144,7 @@ export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
   routePaths.wishlistProductDetails,
   routePaths.streamDetails,
   routePaths.businessDetails,
-  routePaths.statusStories,
   routePaths.vibeHistory,
   routePaths.userLocations,
+  routePaths.earnCoins,
 ]);

@@ -1,0 +1,189 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import i18next from 'i18next';
+import { heart, heartOutline, pause, play, shareSocialOutline, trashOutline } from 'ionicons/icons';
+import Parse from 'parse';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { CachedImage } from '../../components/images/CachedImage.tsx';
+import { UserNotesWidget } from '../../components/notes/UserNotesWidget.tsx';
+import { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
+import type { UserModel } from '../../models/UserModel.ts';
+import { appProviders } from '../../providers/providerContext.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { shareService } from '../../services/share/ShareService.ts';
+import { showConfirmationDialog, showToast } from '../../shell/feedback/dialogUtils.tsx';
+import { logFailure } from '../../shell/globals/globals.ts';
+import { ShareType } from '../../utils/appEnums.ts';
+import { headlinePrefix, notesText, offersDelete, shortFirstName, statusTags } from './statusStoryRules.ts';
+
+export interface StatusStoryItemProps {
+  /** The person whose status this is. */
+  owner: UserModel;
+  viewer: UserModel;
+  status: MoodHistoryModel;
+  /** Whether the page is the one on screen: a voice note pauses when the viewer pages away. */
+  shown: boolean;
+  onDeleted: () => void;
+}
+
+/** Asks, then hides the status through the server; true once it is gone. */
+export async function deleteStatus(status: MoodHistoryModel): Promise<boolean> {
+  const yes = await showConfirmationDialog(i18next.t('are_you_sure_of_delete_this_status'), { confirmText: i18next.t('delete') });
+  if (!yes) return false;
+  try {
+    await Parse.Cloud.run('status_delete', { statusId: status.id });
+  } catch (e) {
+    logFailure('status_delete', e);
+    const message = (e as { message?: unknown }).message;
+    showToast(typeof message === 'string' && message !== '' ? message : i18next.t('encounters_screen.something_went_wrong'));
+    return false;
+  }
+  showToast(i18next.t('status_story.deleted'));
+  return true;
+}
+
+async function openComments(owner: UserModel, status: MoodHistoryModel): Promise<void> {
+  const { openStatusCommentSheet } = await import('../sheets/MoodHistoryCommentBottomSheet.tsx');
+  await openStatusCommentSheet(owner, status, status.getCommentCount());
+}
+
+/** The voice note's player: play, pause, and from the start again once it ended. */
+function useVoice(url: string, shown: boolean) {
+  const audio = useRef<HTMLAudioElement | null>(null);
+  const [playing, setPlaying] = useState(false);
+  useEffect(() => {
+    if (!url) return;
+    const player = new Audio(url);
+    audio.current = player;
+    const onPlay = () => setPlaying(true);
+    const onStop = () => setPlaying(false);
+    player.addEventListener('play', onPlay);
+    player.addEventListener('pause', onStop);
+    player.addEventListener('ended', onStop);
+    return () => {
+      player.pause();
+      player.removeEventListener('play', onPlay);
+      player.removeEventListener('pause', onStop);
+      player.removeEventListener('ended', onStop);
+      audio.current = null;
+    };
+  }, [url]);
+  useEffect(() => {
+    if (!shown) audio.current?.pause();
+  }, [shown]);
+  const toggle = () => {
+    const player = audio.current;
+    if (!player) return;
+    if (player.paused) {
+      if (player.ended) player.currentTime = 0;
+      void player.play().catch((e: unknown) => logFailure('voice note', e));
+    } else player.pause();
+  };
+  return { playing, toggle };
+}
+
+/** One status as a full page: its picture, video or voice note, and the card of its texts and actions. */
+export function StatusStoryItem({ owner, viewer, status: given, shown, onDeleted }: StatusStoryItemProps) {
+  const { t } = useTranslation();
+  const [status, setStatus] = useState(given);
+  const [busy, setBusy] = useState(false);
+  const media = status.getMoodMedia();
+  const audio = status.getMoodAudio();
+  const hasMedia = !!media && media.url !== '';
+  const hasAudio = !!audio && audio.url !== '';
+  const voice = useVoice(hasAudio ? audio.url : '', shown);
+  const liked = status.hasReacted(viewer.id ?? '');
+  const latest = viewer.getMoodHistory()?.id;
+  const canDelete = offersDelete(viewer.id, owner.id, status.id, latest);
+
+  const like = async () => {
+    if (busy) return;
+    await appProviders().read(UserProvider).saveLiveUserReactionToPicture(viewer, status, setBusy, setStatus);
+  };
+  const comments = async () => {
+    await openComments(owner, status);
+    // The count is the server's, kept by the comment rows: read it back.
+    try {
+      setStatus(await status.fetchWithInclude([...MoodHistoryModel.includeObjects]));
+    } catch (e) {
+      logFailure('status after comments', e);
+    }
+  };
+  const remove = async () => {
+    if (await deleteStatus(status)) onDeleted();
+  };
+
+  const headline = (
+    <p className="vm-status-story-headline">
+      {headlinePrefix(hasMedia, hasAudio)}
+      <strong className="vm-status-story-name">{shortFirstName(owner.getFirstName())}</strong>
+      {t('status_story.now_up_to')}
+      <strong>{status.getMood()?.getName() ?? ''}</strong>
+    </p>
+  );
+  const actions = (withComments: boolean) => (
+    <div className="vm-status-story-actions">
+      {withComments ? (
+        <button type="button" className="vm-status-story-comments" data-testid="status-story-comments" onClick={() => void comments()}>
+          {t('status_story.comments_count', { n: status.getCommentCount() })}
+        </button>
+      ) : null}
+      <button type="button" className="vm-status-story-icon" data-testid="status-story-like" aria-pressed={liked} aria-label={t('like')} disabled={busy} onClick={() => void like()}>
+        {busy ? <IonSpinner name="crescent" /> : <IonIcon icon={liked ? heart : heartOutline} className={liked ? 'vm-status-story-liked' : undefined} />}
+      </button>
+      <button type="button" className="vm-status-story-icon" aria-label={t('share')} onClick={() => void shareService.shareBottomSheet(null, ShareType.moodHistory, { moodHistory: status })}>
+        <IonIcon icon={shareSocialOutline} />
+      </button>
+    </div>
+  );
+  const card = (withComments: boolean, withDelete: boolean) => (
+    <div className="vm-status-story-card" data-testid="status-story-card">
+      <div className="vm-status-story-top">
+        {headline}
+        {withDelete && canDelete ? (
+          <button type="button" className="vm-status-story-delete" data-testid="status-story-delete" aria-label={t('delete')} onClick={() => void remove()}>
+            <IonIcon icon={trashOutline} />
+          </button>
+        ) : null}
+      </div>
+      <hr />
+      <UserNotesWidget notes={notesText(status.getMoodNotes())} />
+      <div className="vm-status-story-tags">{statusTags(status).map((tag) => <span key={tag}>{tag}</span>)}</div>
+      {actions(withComments)}
+    </div>
+  );
+  const playButton = (
+    <button type="button" className="vm-status-story-play" data-testid="status-story-play" aria-label={voice.playing ? t('status_story.pause') : t('status_story.play')} onClick={voice.toggle}>
+      <IonIcon icon={voice.playing ? pause : play} />
+    </button>
+  );
+  const picture = owner.getProfilePicUrl();
+
+  if (!hasMedia && hasAudio) {
+    return (
+      <div className="vm-status-story-page vm-status-story-audio" data-testid="status-story-page">
+        {picture ? <div className="vm-status-story-faded"><CachedImage imageUrl={picture} isCircle size={220} borderRadius={110} /></div> : null}
+        {card(false, false)}
+        {playButton}
+      </div>
+    );
+  }
+  return (
+    <div className="vm-status-story-page" data-testid="status-story-page">
+      <div className="vm-status-story-back">
+        {hasMedia && media.isVideo
+          ? <video src={media.url} className="vm-status-story-fill" controls playsInline aria-label={t('status_story.video')} />
+          : hasMedia || picture
+            ? <img src={hasMedia ? media.url : picture} alt="" className="vm-status-story-fill" />
+            : null}
+      </div>
+      <div className="vm-status-story-front">
+        {card(true, true)}
+        <div className="vm-status-story-avatar">
+          {picture ? <CachedImage imageUrl={picture} isCircle size={48} borderRadius={24} /> : null}
+          {hasAudio ? playButton : null}
+        </div>
+      </div>
+    </div>
+  );
+}
