@@ -1,7 +1,20 @@
 import { allChecks, reactionCheck } from '../cloud/core/listChecks.ts';
 import { postGroupCheck } from '../cloud/content/groups.ts';
+import { refuse } from '../cloud/core/serverParse.ts';
 import { reactionKinds } from '../cloud/content/reactions.ts';
-import { F, userContentClass, type ClassSpec } from './types.ts';
+import { F, userContentClass, type ClassSpec, type RuleContext } from './types.ts';
+
+/**
+ * Only administrators make a community-only post public or pin one, on every road to the row:
+ * the editor's function refuses it too, and a client save that goes around it meets this.
+ */
+function postFlagsCheck(change: RuleContext): void {
+  if (change.isAdmin) return;
+  if (change.changedKeys.includes('isPinned') && change.after('isPinned') === true && change.before('isPinned') !== true) refuse('only administrators pin posts');
+  if (!change.isNew && change.changedKeys.includes('isCommunityOnly') && change.before('isCommunityOnly') !== false && change.after('isCommunityOnly') !== true) {
+    refuse('only administrators make a post public');
+  }
+}
 
 /**
  * Posts and blogs. Readers react, each for himself; the rating totals are kept by the server
@@ -57,9 +70,9 @@ const Posts: ClassSpec = {
     owner: 'author',
     create: 'owner',
     delete: 'owner',
-    serverOnly: ['totalRatings', 'reviewedByUsers'],
+    serverOnly: ['totalRatings', 'reviewedByUsers', 'postLink', 'search'],
     selfLists: [...reactionKinds, 'postReactions'],
-    check: allChecks(reactionCheck(reactionKinds, 'postReactions'), postGroupCheck),
+    check: allChecks(reactionCheck(reactionKinds, 'postReactions'), postGroupCheck, postFlagsCheck),
   },
 };
 

@@ -9,6 +9,7 @@ import { pictureReaders, pictureSave, type PictureSaveRequest } from './pictures
 import { hideAnonymousFromAuthorQueries, postsAfterFind, statusesAfterFind, stripAnonymousAuthor } from './reading.ts';
 import { registerServiceRules } from './serviceRules.ts';
 import { installCommunityStatusSync } from './statusAudience.ts';
+import { postSave } from './postSave.ts';
 import { postFirstStatus, postStatus } from './statusPost.ts';
 
 const master = { useMasterKey: true } as const;
@@ -17,6 +18,7 @@ const master = { useMasterKey: true } as const;
 export async function registerContent(P: ServerParse, _specs: readonly ClassSpec[]): Promise<void> {
   P.Cloud.define('postStatus', (request) => postStatus(request as unknown as { user?: PObject; params: Record<string, unknown> }));
   P.Cloud.define('postFirstStatus', (request) => postFirstStatus(request as unknown as { user?: PObject; params: Record<string, unknown> }));
+  P.Cloud.define('post_save', (request) => postSave(request as unknown as { user?: PObject; params: Record<string, unknown> }));
   P.Cloud.define('group_delete', (request) => groupDelete(request as unknown as { user?: PObject; params: Record<string, unknown> }));
   P.Cloud.define('ratePost', (request) => ratePost(request as unknown as { user?: PObject; params: RateParams }));
   await ensureRatingIndex(P);

@@ -77,6 +77,8 @@ export const functionGates: Readonly<Record<string, Gate>> = {
   // statuses and posts
   postStatus: { approved: true, role: 'DevoRerizera-Mood-Change' },
   ratePost: APPROVED,
+  // a new post also needs its role, which the function asks itself so that editing one's own does not
+  post_save: APPROVED,
   react_to_status: APPROVED,
   status_delete: APPROVED,
   toggle_picture_like: APPROVED,
