@@ -15,11 +15,11 @@ import { useRouteArgs } from '../globals/routeArgs.ts';
 import { routePaths } from '../globals/routePaths.ts';
 import { EventFortuneWheelScreen } from './screens.ts';
 import { AddEditGroupScreen, AllGroupMembersScreen, GroupDetailsScreen } from './screens.ts';
-import { CurrentUserProfileScreen, EditProfileScreen, ProfileDetailsEditorScreen, QrCodeShareScreen, UserProfileDetailsScreen } from './screens.ts';
+import { UserProfileDetailsScreen } from './screens.ts';
 import { FollowListScreen, StatusStoriesScreen } from './screens.ts';
 import { EventGiftOffersScreen, EventStatsScreen, GiftOfferDetailsScreen, OfferCustomGiftScreen, SendGiftsScreen, SendGiftTypeScreen } from './screens.ts';
 import { JoinTableScreen, LiveModeScreen } from './screens.ts';
-import { AddNewEventScreen, AllEventsListScreen, BarcodeScannerScreen, ChatScreen, ChatSearchUsersScreen, ChooseEventsScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventCheckoutScreen, EventDetailsScreen, EventPhotosGalleryScreen, EventTicketPaidScreen, HomePeopleList, IdVerificationScreen, MyEventsScreen, MyTicketsScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
+import { AddNewEventScreen, AllEventsListScreen, BarcodeScannerScreen, ChatScreen, ChatSearchUsersScreen, ChooseEventsScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventCheckoutScreen, EventDetailsScreen, EventPhotosGalleryScreen, EventTicketPaidScreen, IdVerificationScreen, MyEventsScreen, MyTicketsScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
 
 const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingLayer />}>{screen}</Suspense>;
 
@@ -158,7 +158,6 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.newStatus, element: lazily(<NewStatusScreen />) },
   { path: routePaths.chatSearch, element: lazily(<ChatSearchUsersScreen />) },
   { path: routePaths.peopleStories, element: lazily(<PeopleStoriesScreen />) },
-  { path: routePaths.peopleList, element: lazily(<HomePeopleList />) },
   { path: routePaths.eventDetails, element: <EventDetailsRoute /> },
   // The address names the event; each details screen opened over another gets one of its own (see `stackedPath`).
   { path: `${routePaths.eventDetails}/:key`, element: <EventDetailsRoute /> },
@@ -185,11 +184,6 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: `${routePaths.groupMembers}/:groupId`, element: <OfGroup screen={<AllGroupMembersScreen />} /> },
   // Another person's profile names him in its address, so a reload shows him again.
   { path: routePaths.userProfile, element: lazily(<UserProfileDetailsScreen />) },
-  // The own profile's screens show the signed-in user; a profile entry's editor names it in its query.
-  { path: routePaths.currentUserProfile, element: lazily(<CurrentUserProfileScreen />) },
-  { path: routePaths.editProfile, element: lazily(<EditProfileScreen />) },
-  { path: routePaths.profileDetailsEditor, element: lazily(<ProfileDetailsEditorScreen />) },
-  { path: routePaths.profileQr, element: lazily(<QrCodeShareScreen />) },
   { path: `${routePaths.userProfile}/:userId`, element: lazily(<UserProfileDetailsScreen />) },
   // A person's follow lists name him in the address, the tab in its query.
   { path: routePaths.followList, element: lazily(<FollowListScreen />) },

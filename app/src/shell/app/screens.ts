@@ -34,7 +34,6 @@ export const ChooseEventsScreen = lazy(() => import('../../features/events/list/
 export const DetailsScreen = lazy(() => import('../../features/live/DetailsScreen.tsx'));
 export const NewStatusScreen = lazy(() => import('../../features/status/NewStatusScreen.tsx'));
 export const PeopleStoriesScreen = lazy(() => import('../../features/stories/PeopleStoriesScreen.tsx'));
-export const HomePeopleList = lazy(() => import('../../features/map/HomePeopleList.tsx'));
 export const VideoEditorScreen = lazy(() => import('../../kit/videoEditor/VideoEditorScreen.tsx').then((m) => ({ default: m.VideoEditorScreen })));
 export const CameraVideoScreen = lazy(() => import('../../features/camera/CameraVideoScreen.tsx'));
 export const BarcodeScannerScreen = lazy(() => import('../../features/camera/BarcodeScannerScreen.tsx'));
@@ -58,10 +57,6 @@ export const AddEditGroupScreen = lazy(() => import('../../features/groups/AddEd
 export const GroupDetailsScreen = lazy(() => import('../../features/groups/GroupDetailsScreen.tsx'));
 export const AllGroupMembersScreen = lazy(() => import('../../features/groups/AllGroupMembersScreen.tsx'));
 export const UserProfileDetailsScreen = lazy(() => import('../../features/profile/other/UserProfileDetailsScreen.tsx'));
-export const CurrentUserProfileScreen = lazy(() => import('../../features/profile/own/CurrentUserProfileScreen.tsx'));
-export const EditProfileScreen = lazy(() => import('../../features/profile/editor/EditProfileScreen.tsx'));
-export const ProfileDetailsEditorScreen = lazy(() => import('../../features/profile/editor/ProfileDetailsEditorScreen.tsx'));
-export const QrCodeShareScreen = lazy(() => import('../../features/profile/own/QrCodeShareScreen.tsx'));
 export const FollowListScreen = lazy(() => import('../../features/follow/FollowListScreen.tsx'));
 export const StatusStoriesScreen = lazy(() => import('../../features/statusStory/StatusStoriesScreen.tsx'));
 
@@ -77,6 +72,5 @@ export function provideAppScreens(): void {
     home: HomeScreen,
     newStatus: NewStatusScreen,
     inbox: InboxTab,
-    ownProfile: CurrentUserProfileScreen,
   });
 }

@@ -38,24 +38,11 @@ export const routePaths = {
   /** The signed-in user's home, through a fresh dispatch that re-reads his account. */
   home: '/home',
   currentUserProfile: '/profile/me',
-  /** The signed-in user's profile editor. */
-  editProfile: '/profile/edit',
-  /** A profile entry of the signed-in user, its kind and id in the query (`?kind=education&entry=<id>`). */
-  profileDetailsEditor: '/profile/details',
-  /** The signed-in user's invitation link as a QR code. */
-  profileQr: '/profile/qr',
-  settings: '/settings',
-  /** The features menu of the own profile. */
-  adminFeatures: '/features',
-  /** The user's saved locations. */
-  userLocations: '/locations',
   /** Another person's profile, at an address naming him. */
   userProfile: '/profile/user',
   peopleCard: '/people/card',
   /** The current statuses of a row of people, played as stories from the tapped one on. */
   peopleStories: '/people/stories',
-  /** The people or events the explore state holds, as large cards, with their map. */
-  peopleList: '/people/list',
   newStatus: '/status/new',
   statusDetails: '/status/details',
   /** A conversation, at an address naming its room. */
@@ -119,8 +106,6 @@ export const routePaths = {
   vibeHistory: '/vibe-history',
   /** The user's saved locations and the phone's position, one of them in use. */
   userLocations: '/profile/locations',
-  /** Ways to earn coins: tickets and rewarded ads. */
-  earnCoins: '/coins/earn',
 } as const;
 
 export type RouteName = keyof typeof routePaths;
@@ -128,9 +113,7 @@ export type RoutePath = (typeof routePaths)[RouteName];
 
 /** Paths named above whose screens are not built yet. */
 export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
-  routePaths.settings,
-  routePaths.adminFeatures,
-  routePaths.userLocations,
+  routePaths.currentUserProfile,
   routePaths.peopleCard,
   routePaths.statusDetails,
   routePaths.notifications,
@@ -146,5 +129,4 @@ export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
   routePaths.businessDetails,
   routePaths.vibeHistory,
   routePaths.userLocations,
-  routePaths.earnCoins,
 ]);
