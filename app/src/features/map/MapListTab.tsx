@@ -274,7 +274,7 @@ export default function MapListTab({ user }: { user: UserModel }) {
       <div className="vm-map-layer" data-testid="map-people-list">
         {home.isBusyPeople ? <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}><NativeLoader /></div>
           : gridUsers.length > 0 ? <PeopleGrid users={gridUsers} width={size.width} height={size.height} />
-            : QuickActions.noContentFound(t('encounters_screen.none_around_me_list'), t('encounters_screen.update_location_list'), brandAsset('/images/ic_marker_home.png'))}
+            : QuickActions.noContentFound(t('encounters_screen.none_around_me_list'), t('encounters_screen.update_location_list'), brandAsset('/logo/logo.png'))}
         <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 10px)', insetInlineEnd: 12, background: '#222', borderRadius: 8 }}>
           <TopAppBarIcons items={home.actionIcons} onFilterApplied={() => setTimeout(fireRefresh, 0)} />
         </div>
