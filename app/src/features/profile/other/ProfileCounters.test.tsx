@@ -1,13 +1,14 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import i18next from 'i18next';
 import Parse from 'parse';
 import { initReactI18next } from 'react-i18next';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../../models/UserModel.ts';
 import { EventsProvider } from '../../../providers/EventsProvider.ts';
 import { setAppProviders } from '../../../providers/providerContext.ts';
 import { WishlistProvider } from '../../../providers/WishlistProvider.ts';
+import { navigationService } from '../../../shell/globals/navigationService.ts';
 import { ProfileCounters } from './ProfileCounters.tsx';
 
 setupIonicReact({ mode: 'md' });
@@ -56,5 +57,26 @@ describe('the profile counters', () => {
     // A failed count shows 0 rather than spinning for ever.
     await act(async () => lists.reject(new Error('offline')));
     expect(cell('lists').querySelector('dd')!.textContent).toBe('0');
+  });
+});
+
+describe('a tap on a profile counter', () => {
+  it.each([
+    ['friends', '/follow?tab=friends', { objectId: 'Pers0n', tab: 'friends', origin: undefined }],
+    ['favourites', '/follow?tab=favourites', { objectId: 'Pers0n', tab: 'favourites', origin: undefined }],
+    ['events', '/follow?tab=events&from=myProfile', { objectId: 'Pers0n', tab: 'events', origin: 'myProfile' }],
+  ])('on %s opens that list of the person', (key, path, args) => {
+    const push = vi.fn();
+    navigationService().attach({ push, replace: vi.fn(), back: vi.fn() });
+    const never = new Promise<number>(() => {});
+    setAppProviders({ read: ((type: unknown) => (type === EventsProvider ? { getUserEventsCount: () => never } : { getMyWishlistCount: () => never })) as never } as never);
+    render(<ProfileCounters user={person()} />);
+    fireEvent.click(within(cell(key)).getByRole('button'));
+    expect(push.mock.calls).toEqual([[path, args]]);
+  });
+
+  it('on the lists opens nothing yet: they have no screen', () => {
+    render(<ProfileCounters user={person()} />);
+    expect(within(cell('lists')).queryByRole('button')).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import type { UserModel } from '../../../models/UserModel.ts';
 import { EventsProvider } from '../../../providers/EventsProvider.ts';
 import { appProviders } from '../../../providers/providerContext.ts';
 import { WishlistProvider } from '../../../providers/WishlistProvider.ts';
+import { openFollowList, type FollowTab } from '../../follow/openFollowList.ts';
 import { favouritesCount, friendsCount, sentenceCase, type FriendEntry } from './otherProfileRules.ts';
 
 function friendEntries(user: UserModel): FriendEntry[] {
@@ -16,8 +17,8 @@ function friendEntries(user: UserModel): FriendEntry[] {
 
 /**
  * The person's friends, favourites, events and wish lists. The first two are counted from his row
- * as the profile holds it, the other two asked of the server once; a failed count shows 0. The
- * lists they open come with the follow lists, so for now the cells only count.
+ * as the profile holds it, the other two asked of the server once; a failed count shows 0. A tap
+ * on friends, favourites or events opens that list of the person.
  */
 export function ProfileCounters({ user }: { user: UserModel }) {
   const { t } = useTranslation();
@@ -32,17 +33,19 @@ export function ProfileCounters({ user }: { user: UserModel }) {
     // Counted once for the person the profile shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [user.id]);
-  const cells: [string, string, number | null][] = [
-    ['friends', sentenceCase(t('friends')), friendsCount(friendEntries(user))],
-    ['favourites', sentenceCase('fav'), favouritesCount(user.getFavoritesUsers())],
-    ['events', sentenceCase(t('events')), events],
-    ['lists', sentenceCase(t('lists')), lists],
+  // Each count opens its list of the person, the events as his own ones.
+  const opens = (tab: FollowTab) => () => openFollowList(user.id ?? '', tab, tab === 'events' ? 'myProfile' : undefined);
+  const cells: [string, string, number | null, (() => void) | null][] = [
+    ['friends', sentenceCase(t('friends')), friendsCount(friendEntries(user)), opens('friends')],
+    ['favourites', sentenceCase('fav'), favouritesCount(user.getFavoritesUsers()), opens('favourites')],
+    ['events', sentenceCase(t('events')), events, opens('events')],
+    ['lists', sentenceCase(t('lists')), lists, null],
   ];
   return (
     <dl className="vm-profile-counters" data-testid="profile-counters">
-      {cells.map(([key, label, value]) => (
+      {cells.map(([key, label, value, open]) => (
         <div key={key} className="vm-profile-counter" data-testid={`counter-${key}`}>
-          <dt>{label}</dt>
+          <dt>{open ? <button type="button" className="vm-profile-counter-open" onClick={open}>{label}</button> : label}</dt>
           <dd>{value === null ? <IonSpinner name="crescent" aria-label={t('loading')} /> : String(value)}</dd>
         </div>
       ))}
