@@ -7,8 +7,8 @@ const FORBIDDEN = Parse.Error.OPERATION_FORBIDDEN;
 type User = Parse.User;
 
 const ownRow = (user: User) => new Parse.Query(Parse.User).get(user.id!, as(user));
-const available = (user: User, username: string) => Parse.Cloud.run<{ available: boolean; username: string }>('username_available', { username }, as(user));
-const addEntry = (user: User, params: Record<string, unknown>) => Parse.Cloud.run<{ entryId: string }>('profile_entry_add', params, as(user));
+const available = (user: User, username: string) => Parse.Cloud.run('username_available', { username }, as(user)) as Promise<{ available: boolean; username: string }>;
+const addEntry = (user: User, params: Record<string, unknown>) => Parse.Cloud.run('profile_entry_add', params, as(user)) as Promise<{ entryId: string }>;
 const work = (company: string) => ({
   type: 'WORK_EXPERIENCE', jobTitle: 'Engineer', empType: 'fullTime', companyName: company, location: 'Lisbon, Portugal',
   locationType: 'onsite', countryCode: 'PT', countryName: 'Portugal', geoPoint: { latitude: 38.72, longitude: -9.14 },

@@ -22,7 +22,7 @@ import { homeTabs, unreadBadgeText } from './homeTabs.ts';
 beforeAll(async () => {
   new Flavor(FlavorEnum.talvenor, new TalvenorConfig());
   // The tabs the home screen shows in its place stand in as plain boxes.
-  provideShownScreens({ inbox: () => <section data-testid="home-tab-inbox" />, newStatus: () => <section data-testid="home-tab-newStatus" /> } as unknown as ShownScreenTable);
+  provideShownScreens({ inbox: () => <section data-testid="home-tab-inbox" />, newStatus: () => <section data-testid="home-tab-newStatus" />, ownProfile: () => <section data-testid="home-tab-profile" /> } as unknown as ShownScreenTable);
   await i18next.use(initReactI18next).init({ lng: 'en', resources: { en: { translation: { your_vibe: 'Your vibe' } } } });
 });
 afterEach(cleanup);

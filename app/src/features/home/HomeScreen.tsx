@@ -88,6 +88,7 @@ function tabScreen(tab: HomeTab, user: UserModel): ReactNode {
   }
   if (tab === 'newStatus') return <Suspense fallback={QuickHelp.appLoadingLogo()}>{shownScreen('newStatus', { args: { openedAsRoute: false } })}</Suspense>;
   if (tab === 'inbox') return <Suspense fallback={QuickHelp.appLoadingLogo()}>{shownScreen('inbox', { user })}</Suspense>;
+  if (tab === 'profile') return <Suspense fallback={QuickHelp.appLoadingLogo()}>{shownScreen('ownProfile', { showBackButton: false })}</Suspense>;
   if (tab === 'map') return <Suspense fallback={QuickHelp.appLoadingLogo()}><MapListTab user={user} /></Suspense>;
   return <TabToCome tab={tab} />;
 }

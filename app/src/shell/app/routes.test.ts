@@ -125,7 +125,7 @@ describe('the route table', () => {
   });
 
   it('answers a path with its query or fragment by the path alone', () => {
-    expect([hasScreen(routePaths.terms), hasScreen(`${routePaths.help}?from=settings`), hasScreen(routePaths.currentUserProfile), hasScreen('/nowhere')]).toEqual([true, true, false, false]);
+    expect([hasScreen(routePaths.terms), hasScreen(`${routePaths.help}?from=settings`), hasScreen(routePaths.settings), hasScreen('/nowhere')]).toEqual([true, true, false, false]);
   });
 });
 
@@ -138,7 +138,7 @@ describe('opening a path', () => {
     navigation.navigateTo(routePaths.verificationCheck);
     navigation.navigateTo(routePaths.eventVipAd, { event: 'e1' });
     navigation.replaceWith(routePaths.dispatch);
-    navigation.replaceWith(routePaths.currentUserProfile);
+    navigation.replaceWith(routePaths.settings);
     expect(push.mock.calls).toEqual([[routePaths.verificationCheck, undefined]]);
     expect(replace.mock.calls).toEqual([[routePaths.dispatch, undefined]]);
   });

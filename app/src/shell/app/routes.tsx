@@ -15,7 +15,7 @@ import { useRouteArgs } from '../globals/routeArgs.ts';
 import { routePaths } from '../globals/routePaths.ts';
 import { EventFortuneWheelScreen } from './screens.ts';
 import { AddEditGroupScreen, AllGroupMembersScreen, GroupDetailsScreen } from './screens.ts';
-import { UserProfileDetailsScreen } from './screens.ts';
+import { CurrentUserProfileScreen, EditProfileScreen, ProfileDetailsEditorScreen, QrCodeShareScreen, UserProfileDetailsScreen } from './screens.ts';
 import { FollowListScreen, StatusStoriesScreen } from './screens.ts';
 import { EventGiftOffersScreen, EventStatsScreen, GiftOfferDetailsScreen, OfferCustomGiftScreen, SendGiftsScreen, SendGiftTypeScreen } from './screens.ts';
 import { JoinTableScreen, LiveModeScreen } from './screens.ts';
@@ -184,6 +184,11 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: `${routePaths.groupMembers}/:groupId`, element: <OfGroup screen={<AllGroupMembersScreen />} /> },
   // Another person's profile names him in its address, so a reload shows him again.
   { path: routePaths.userProfile, element: lazily(<UserProfileDetailsScreen />) },
+  // The own profile's screens show the signed-in user; a profile entry's editor names it in its query.
+  { path: routePaths.currentUserProfile, element: lazily(<CurrentUserProfileScreen />) },
+  { path: routePaths.editProfile, element: lazily(<EditProfileScreen />) },
+  { path: routePaths.profileDetailsEditor, element: lazily(<ProfileDetailsEditorScreen />) },
+  { path: routePaths.profileQr, element: lazily(<QrCodeShareScreen />) },
   { path: `${routePaths.userProfile}/:userId`, element: lazily(<UserProfileDetailsScreen />) },
   // A person's follow lists name him in the address, the tab in its query.
   { path: routePaths.followList, element: lazily(<FollowListScreen />) },

@@ -57,6 +57,10 @@ export const AddEditGroupScreen = lazy(() => import('../../features/groups/AddEd
 export const GroupDetailsScreen = lazy(() => import('../../features/groups/GroupDetailsScreen.tsx'));
 export const AllGroupMembersScreen = lazy(() => import('../../features/groups/AllGroupMembersScreen.tsx'));
 export const UserProfileDetailsScreen = lazy(() => import('../../features/profile/other/UserProfileDetailsScreen.tsx'));
+export const CurrentUserProfileScreen = lazy(() => import('../../features/profile/own/CurrentUserProfileScreen.tsx'));
+export const EditProfileScreen = lazy(() => import('../../features/profile/editor/EditProfileScreen.tsx'));
+export const ProfileDetailsEditorScreen = lazy(() => import('../../features/profile/editor/ProfileDetailsEditorScreen.tsx'));
+export const QrCodeShareScreen = lazy(() => import('../../features/profile/own/QrCodeShareScreen.tsx'));
 export const FollowListScreen = lazy(() => import('../../features/follow/FollowListScreen.tsx'));
 export const StatusStoriesScreen = lazy(() => import('../../features/statusStory/StatusStoriesScreen.tsx'));
 
@@ -72,5 +76,6 @@ export function provideAppScreens(): void {
     home: HomeScreen,
     newStatus: NewStatusScreen,
     inbox: InboxTab,
+    ownProfile: CurrentUserProfileScreen,
   });
 }

@@ -38,6 +38,15 @@ export const routePaths = {
   /** The signed-in user's home, through a fresh dispatch that re-reads his account. */
   home: '/home',
   currentUserProfile: '/profile/me',
+  /** The signed-in user's profile editor. */
+  editProfile: '/profile/edit',
+  /** A profile entry of the signed-in user, its kind and id in the query (`?kind=education&entry=<id>`). */
+  profileDetailsEditor: '/profile/details',
+  /** The signed-in user's invitation link as a QR code. */
+  profileQr: '/profile/qr',
+  settings: '/settings',
+  /** The features menu of the own profile. */
+  adminFeatures: '/features',
   /** Another person's profile, at an address naming him. */
   userProfile: '/profile/user',
   peopleCard: '/people/card',
@@ -113,7 +122,8 @@ export type RoutePath = (typeof routePaths)[RouteName];
 
 /** Paths named above whose screens are not built yet. */
 export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
-  routePaths.currentUserProfile,
+  routePaths.settings,
+  routePaths.adminFeatures,
   routePaths.peopleCard,
   routePaths.statusDetails,
   routePaths.notifications,

@@ -21,6 +21,8 @@ export interface ShownScreens {
   newStatus: { args: { openedAsRoute: false } };
   /** The recent chats and the way to a new chat, as the home screen's inbox tab. */
   inbox: { user: UserModel };
+  /** The signed-in user's own profile as the home screen's profile tab, without a back button. */
+  ownProfile: { showBackButton: false };
 }
 
 export type ShownScreenTable = { [K in keyof ShownScreens]: ComponentType<ShownScreens[K]> };

@@ -1,0 +1,79 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
+import { CountryFlag } from '../../../components/pickers/CountryPickers.tsx';
+import type { MetaDataModel } from '../../../models/MetaDataModel.ts';
+import type { UserModel } from '../../../models/UserModel.ts';
+
+/** "2015-2019" when both dates are there, else null. */
+export function yearRange(start: Date | null, end: Date | null): string | null {
+  if (!start || !end) return null;
+  return `${start.getFullYear()}-${end.getFullYear()}`;
+}
+
+export type DetailKind = 'workExperience' | 'placesLivedIn' | 'education';
+
+const headings: Record<DetailKind, string> = {
+  workExperience: 'profile_details.work_experience',
+  placesLivedIn: 'profile_details.places_lived_in',
+  education: 'profile_details.education',
+};
+
+export const detailsOf = (user: UserModel, kind: DetailKind): readonly MetaDataModel[] =>
+  kind === 'workExperience' ? user.workExperiencesList : kind === 'placesLivedIn' ? user.placesLivedInList : user.educationsList;
+
+/** The lines an entry shows: its first line, then the rest; its flag's country code. */
+export function entryLines(kind: DetailKind, entry: MetaDataModel): { lines: string[]; flag: string | null } {
+  const range = yearRange(entry.getStartDate(), entry.getEndDate());
+  const flag = kind === 'education' ? null : entry.getCountryCode() || null;
+  if (kind === 'workExperience') {
+    const second = [entry.getJobTitle() ?? '', entry.getCountryName() ?? ''].filter(Boolean).join(', ');
+    return { lines: [entry.getCompanyName() ?? '', second, range ?? ''].filter(Boolean), flag };
+  }
+  if (kind === 'placesLivedIn') return { lines: [entry.getAddress() ?? '', range ?? ''].filter(Boolean), flag };
+  return { lines: [entry.getSchoolCollege() ?? '', range ?? ''].filter(Boolean), flag };
+}
+
+const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0', width: '100%', background: 'none', border: 'none', textAlign: 'start', color: 'inherit', font: 'inherit' };
+
+/**
+ * One kind of a user's profile details under its heading. With `onEdit` (the editor, on one's own
+ * profile) the heading offers a new entry and each entry opens for editing; elsewhere they only show.
+ */
+export function DetailSection({ user, kind, onEdit, headingClass }: { user: UserModel; kind: DetailKind; onEdit?: (entry: MetaDataModel | null) => void; headingClass?: string }) {
+  const { t } = useTranslation();
+  const entries = detailsOf(user, kind);
+  return (
+    <section data-testid={`details-${kind}`} style={{ marginBlock: 12 }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <h3 className={headingClass} style={{ margin: 0, fontWeight: 700 }}>{t(headings[kind])}</h3>
+        {onEdit ? (
+          <button type="button" onClick={() => onEdit(null)} aria-label={t('profile_details.add_entry', { kind: t(headings[kind]) })} style={{ width: 30, height: 30, borderRadius: '50%', border: 'none', background: 'var(--ion-color-primary)', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 14 }} />
+          </button>
+        ) : null}
+      </div>
+      {entries.length > 0 ? (
+        <ul style={{ listStyle: 'none', padding: 0, margin: onEdit ? 0 : '16px 0 0' }}>
+          {entries.map((entry, i) => {
+            const { lines, flag } = entryLines(kind, entry);
+            const body = (
+              <>
+                {flag ? <CountryFlag countryCode={flag} width={28} height={20} /> : null}
+                <span style={{ display: 'flex', flexDirection: 'column' }}>
+                  {lines.map((line, j) => <span key={j} style={{ fontWeight: j === 0 && kind === 'workExperience' ? 700 : 400 }}>{line}</span>)}
+                </span>
+              </>
+            );
+            return (
+              <li key={entry.id ?? i}>
+                {onEdit ? <button type="button" style={rowStyle} onClick={() => onEdit(entry)}>{body}</button> : <div style={rowStyle}>{body}</div>}
+              </li>
+            );
+          })}
+        </ul>
+      ) : null}
+    </section>
+  );
+}
