@@ -1,6 +1,6 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { alertCircleOutline, checkmarkCircle, ellipsisVertical, shareSocialOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
 import { CardBackFace, type Members } from '../../../components/cards/people/CardBackFace.tsx';
@@ -79,6 +79,7 @@ function Profile({ me, user }: { me: UserModel; user: UserModel }) {
   const [roomExists, setRoomExists] = useState<boolean | null>(null);
   const [viewer, setViewer] = useState<'none' | 'image' | 'video'>('none');
   const [, redraw] = useState(0);
+  const visitAsked = useRef(false);
   const blocked = me.isUserBlocked(user.id ?? '');
 
   const status = user.getMoodHistory();
@@ -99,8 +100,10 @@ function Profile({ me, user }: { me: UserModel; user: UserModel }) {
     let live = true;
     if (group) void fetchMembers(group, false).then((m) => live && applyMembers(m));
     void fetchDetails(user).then((rows) => live && setDetails(rows));
-    // The block is read from the signed-in user's row as it stands when the second is over.
-    scheduleVisit(me, user, () => me.isUserBlocked(user.id ?? ''));
+    // One visit per opening, also when the effect runs twice (React's strict mode). The block is
+    // read from the signed-in user's row as it stands when the second is over.
+    if (!visitAsked.current) scheduleVisit(me, user, () => me.isUserBlocked(user.id ?? ''));
+    visitAsked.current = true;
     void UtilsConstant.getUserVerification(user).then((v) => live && setVerified(v), () => undefined);
     // Opened by its address, the profile may come before the start has read the activities and
     // life pulses that name his status: they are read first, then the vibes are counted.
