@@ -24,6 +24,7 @@ import type { ClusteredMapProps } from './ClusteredMap.tsx';
 import type { Cluster, MapItem } from './clustering.ts';
 import { fetchMapPeople, fetchPeopleRows, type PersonItem } from './mapPeople.ts';
 import { fillGrid } from './peopleGrid.ts';
+import { refreshStep } from './refreshRule.ts';
 import { PeopleGrid } from './PeopleGrid.tsx';
 import { ShowMeOnMapDialog } from './ShowMeOnMapDialog.tsx';
 import './map.css';
@@ -84,12 +85,11 @@ export default function MapListTab({ user }: { user: UserModel }) {
     h.notifyListeners();
   }, []);
 
-  const refresh = useCallback(async (given: SharedModel | null, initial = false) => {
+  const refresh = useCallback(async (given: SharedModel | null, initial = false, noticeShown = false) => {
     const h = providers.read(HomeProvider);
-    if ((!initial && h.isBusyPeople) || h.isBusyEvents) {
-      showToast(t('please_wait_while_loading_results'));
-      return;
-    }
+    const step = refreshStep({ initial, busyPeople: h.isBusyPeople, busyEvents: h.isBusyEvents, noticeShown });
+    if (step.notice) showToast(t('please_wait_while_loading_results'));
+    if (!step.go) return;
     const me = providers.read(UpdateUserProvider).currentUser ?? user;
     // Nothing chosen yet on a first open: the people, or the events for one who may not see people.
     const model = given ?? h.updatedModel ?? (initial ? (me.hasDevoRerizeraPeopleRole() ? h.peopleTab : h.eventsTab) : null);
@@ -209,6 +209,12 @@ export default function MapListTab({ user }: { user: UserModel }) {
     if (!home.updatedModel) return;
     void refresh(home.updatedModel);
   };
+  // The refresh buttons tell the person to wait as they are tapped, once.
+  const tapRefresh = () => {
+    if (!home.updatedModel) return;
+    showToast(t('please_wait_while_loading_results'));
+    void refresh(home.updatedModel, false, true);
+  };
   const tag = (model: SharedModel, label: string) => {
     const on = home.updatedModel !== null && model.name === home.updatedModel.name;
     return (
@@ -235,7 +241,7 @@ export default function MapListTab({ user }: { user: UserModel }) {
       <div className="vm-map-bottom">
         {!home.showCarousel ? (
           <div className="vm-map-buttons">
-            <button type="button" className="vm-map-square" aria-label={t('map.refresh')} data-testid="map-refresh" onClick={fireRefresh}>
+            <button type="button" className="vm-map-square" aria-label={t('map.refresh')} data-testid="map-refresh" onClick={tapRefresh}>
               {busy ? <span className="vm-map-spinner" /> : <IonIcon icon={refreshOutline} aria-hidden="true" />}
             </button>
             <button type="button" className="vm-map-square" aria-label={t('map.my_location')} onClick={() => {
@@ -304,7 +310,7 @@ export default function MapListTab({ user }: { user: UserModel }) {
       {list}
       {!mapShown ? (
         <div style={{ position: 'absolute', insetInlineEnd: 9, bottom: 'calc(env(safe-area-inset-bottom) + 9px)', zIndex: 600 }}>
-          <button type="button" className="vm-map-square" aria-label={t('map.refresh')} data-testid="list-refresh" onClick={fireRefresh}>
+          <button type="button" className="vm-map-square" aria-label={t('map.refresh')} data-testid="list-refresh" onClick={tapRefresh}>
             {busy ? <span className="vm-map-spinner" /> : <IonIcon icon={refreshOutline} aria-hidden="true" />}
           </button>
         </div>

@@ -3,6 +3,7 @@ import { clusterItems, markerKind, prefixLength, widened, type MapItem } from '.
 import { geohash, mapPosition } from './geohash.ts';
 import type { Direction } from '../../kit/swipe/eightWay.ts';
 import { fillGrid, gridOffset, swipedIndex, GRID_SLOTS } from './peopleGrid.ts';
+import { refreshStep } from './refreshRule.ts';
 
 const world = { south: -80, west: -170, north: 80, east: 170 };
 const item = (id: string, latitude: number, longitude: number, picture: string | null = `${id}.jpg`): MapItem => ({ id, latitude, longitude, picture });
@@ -115,5 +116,20 @@ describe('the people grid', () => {
     expect(gridOffset(61, 100, 200, 40)).toEqual({ x: -124, y: -20 });
     expect(gridOffset(0, 100, 200, 0)).toEqual({ x: 620, y: 1120 });
     expect(GRID_SLOTS).toBe(121);
+  });
+});
+
+describe('a refresh of the map', () => {
+  it.each([
+    // initial, people busy, events busy, notice shown by the tap -> go, notice
+    [true, true, false, false, true, false],
+    [true, false, true, false, false, true],
+    [false, true, false, false, false, true],
+    [false, false, false, false, true, false],
+    // The refresh button showed the notice already: a refused refresh does not show it again.
+    [false, true, false, true, false, false],
+    [false, false, true, true, false, false],
+  ])('initial %s, people busy %s, events busy %s, notice shown %s: goes %s, notice %s', (initial, busyPeople, busyEvents, noticeShown, go, notice) => {
+    expect(refreshStep({ initial, busyPeople, busyEvents, noticeShown })).toEqual({ go, notice });
   });
 });
