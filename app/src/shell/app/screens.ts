@@ -63,6 +63,7 @@ export const ProfileDetailsEditorScreen = lazy(() => import('../../features/prof
 export const QrCodeShareScreen = lazy(() => import('../../features/profile/own/QrCodeShareScreen.tsx'));
 export const FollowListScreen = lazy(() => import('../../features/follow/FollowListScreen.tsx'));
 export const StatusStoriesScreen = lazy(() => import('../../features/statusStory/StatusStoriesScreen.tsx'));
+export const UserLocationsScreen = lazy(() => import('../../features/places/UserLocationsScreen.tsx'));
 
 /** Hands the screens shown in another's place to the screens that show them. */
 export function provideAppScreens(): void {

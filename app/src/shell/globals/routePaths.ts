@@ -115,6 +115,8 @@ export const routePaths = {
   vibeHistory: '/vibe-history',
   /** The user's saved locations and the phone's position, one of them in use. */
   userLocations: '/profile/locations',
+  /** Ways to earn coins: tickets and rewarded ads. */
+  earnCoins: '/coins/earn',
 } as const;
 
 export type RouteName = keyof typeof routePaths;
@@ -138,5 +140,5 @@ export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
   routePaths.streamDetails,
   routePaths.businessDetails,
   routePaths.vibeHistory,
-  routePaths.userLocations,
+  routePaths.earnCoins,
 ]);
