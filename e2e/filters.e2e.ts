@@ -1,0 +1,139 @@
+import type { Browser, Locator } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneViewport } from './browser.ts';
+import { approvedEvent, newOrganiser } from './eventSeed.ts';
+import { accountWhere, admin, see, signUpByPhone, text, type Walk } from './phoneSignUp.ts';
+import { useServerConfig } from './serverConfig.ts';
+import { expectShown } from './seen.ts';
+
+/**
+ * A new person narrows the explore feeds with the filter sheets: first the people (he answers the
+ * more-info steps the sheet asks of a new profile, then picks women of 25 to 35 within 20 km) and
+ * then the events (one tag). Each feed then shows only what matches.
+ */
+
+const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
+/** A place of this test alone, far from other tests' rows. */
+const here = { latitude: 50 + Math.random() * 5, longitude: 100 + Math.random() * 10 };
+const point = (dLat: number) => ({ __type: 'GeoPoint', latitude: here.latitude + dLat, longitude: here.longitude });
+const date = (ms: number) => ({ __type: 'Date', iso: new Date(ms).toISOString() });
+
+async function seedPerson(name: string, fields: { gender: string; age: number; dLat: number }, vibe: string): Promise<string> {
+  const username = `filt${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const { objectId } = await admin<{ objectId: string }>('POST', '/users', { username, password: `pw-${username}-secret` });
+  await admin('PUT', `/users/${objectId}`, {
+    name, geopoint: point(fields.dLat), mood: vibe, age: fields.age, gender: fields.gender, activationStatus: true, invitationStatus: true,
+    lastStatusUpdatedAt: date(Date.now() - 60_000),
+  });
+  return objectId;
+}
+
+const count = async (pager: Locator) => Number(await pager.getAttribute('data-count'));
+
+describe('the filter sheets', () => {
+  useServerConfig(config);
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('the people and event filters save what they show, and the feeds follow them', async () => {
+    const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const walk: Walk = { page, language: 'en', name: 'filters', shots: 0 };
+    const userId = await signUpByPhone(walk, 'Tom Filter');
+    const vibe = String((await accountWhere({ objectId: userId })).mood ?? '');
+    // About 5.5 km away: a woman of 30 (the match), a woman of 45 and a man of 30; a woman of 30 some 55 km away.
+    const match = await seedPerson('Wanted Woman', { gender: 'female', age: 30, dLat: 0.05 }, vibe);
+    await seedPerson('Older Woman', { gender: 'female', age: 45, dLat: 0.05 }, vibe);
+    await seedPerson('Near Man', { gender: 'male', age: 30, dLat: 0.05 }, vibe);
+    await seedPerson('Far Woman', { gender: 'female', age: 30, dLat: 0.5 }, vibe);
+    const organiser = await newOrganiser('Fay Host');
+    const start = (h: number) => new Date(Date.now() + h * 3_600_000).toISOString();
+    // The untagged event comes first, so the card seen before filtering (which the feed then
+    // leaves out as seen) is not the one the filter keeps.
+    await approvedEvent(organiser, { ...here, address: 'Main square' }, { title: 'Chess club', moodCodes: [vibe], tags: ['chess'], startDate: start(2), endDate: start(3) });
+    const { eventId: tagged } = await approvedEvent(organiser, { ...here, address: 'Main square' }, { title: 'Jazz night', moodCodes: [vibe], tags: ['jazz'], startDate: start(4), endDate: start(5) });
+
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(here);
+    await page.getByTestId('location-gate').getByTestId('gate-settings').click();
+    const explore = page.getByTestId('explore-screen');
+    await expectShown(explore.getByTestId('chip-people'), { timeout: 30_000 });
+    await explore.getByTestId('chip-people').click();
+    const people = explore.getByTestId('people-feed-pager');
+    await expectShown(people, { timeout: 20_000 });
+    await expect.poll(() => count(people), { timeout: 15_000 }).toBe(4);
+
+    // The people filter: a new profile is first asked its gender answers.
+    await explore.getByTestId('explore-menu-button').click();
+    await page.getByTestId('menu-entry-8').click();
+    const sheet = page.getByTestId('people-filter-sheet');
+    await expectShown(text(walk, sheet, 'more_info_action'));
+    expect(await sheet.getByTestId('people-distance').count(), 'no distance before the answers').toBe(0);
+    await see(walk, sheet, 'people-first-time');
+    await sheet.getByTestId('filter-more-info-continue').click();
+    const steps = page.getByTestId('complete-more-info');
+    await expectShown(text(walk, steps, 'auth.my_gender_is'));
+    await see(walk, steps, 'gender-step');
+    await steps.getByTestId('more-info-0-male').click();
+    await steps.getByTestId('more-info-continue').click();
+    await expectShown(text(walk, steps, 'auth.my_sexual_orientation_is'));
+    // "Ask me" alone is an answer that completes the profile.
+    await steps.getByTestId('more-info-orientation-AM').click();
+    await see(walk, steps, 'orientation-step');
+    await steps.getByTestId('more-info-continue').click();
+    await steps.getByTestId('more-info-2-female').click();
+    await steps.getByTestId('more-info-continue').click();
+    await steps.waitFor({ state: 'detached', timeout: 15_000 });
+
+    // The sheet now shows all its controls, women chosen as the steps told.
+    const women = sheet.getByTestId('people-gender-1');
+    await expectShown(women);
+    await expect.poll(() => women.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => sheet.getByTestId('people-distance-value').textContent()).toBe('');
+    await sheet.getByTestId('people-age-min').fill('25');
+    await sheet.getByTestId('people-age-max').fill('35');
+    await sheet.getByTestId('people-distance').fill('20');
+    await expect.poll(() => sheet.getByTestId('people-age-value').textContent()).toBe('25-35');
+    await expect.poll(() => sheet.getByTestId('people-distance-value').textContent()).toBe('20');
+    await expectShown(text(walk, sheet, 'encounters_screen.distance_', { unit: 'km' }));
+    await see(walk, sheet, 'people-set');
+    await sheet.getByTestId('filter-save').click();
+    await sheet.waitFor({ state: 'detached', timeout: 15_000 });
+    const saved = await accountWhere({ objectId: userId });
+    expect([saved.prefGender, saved.prefMinAge, saved.prefMaxAge, saved.distanceFilter, saved.profile_sex_orientations]).toEqual(['female', 25, 35, 20, ['AM']]);
+    await expect.poll(() => count(people), { timeout: 15_000 }).toBe(1);
+    expect(await people.locator('[data-active="true"] article').getAttribute('data-item-id')).toBe(match);
+    await see(walk, explore, 'people-filtered');
+
+    // The event filter: one tag.
+    await explore.getByTestId('chip-events').click();
+    const events = explore.getByTestId('events-feed-pager');
+    await expectShown(events, { timeout: 20_000 });
+    await expect.poll(() => count(events), { timeout: 15_000 }).toBe(2);
+    await explore.getByTestId('explore-menu-button').click();
+    await page.getByTestId('menu-entry-8').click();
+    const eventSheet = page.getByTestId('event-filter-sheet');
+    const tag = eventSheet.getByTestId('filter-tag-input');
+    await expectShown(tag);
+    await tag.fill(' Jazz ');
+    await tag.press('Enter');
+    await expectShown(eventSheet.getByTestId('filter-tag-chips').getByText('Jazz', { exact: true }));
+    await see(walk, eventSheet, 'event-tag');
+    await eventSheet.getByTestId('filter-save').click();
+    await eventSheet.waitFor({ state: 'detached', timeout: 15_000 });
+    expect((await accountWhere({ objectId: userId })).currentEventTags).toEqual(['jazz']);
+    await expect.poll(() => count(events), { timeout: 15_000 }).toBe(1);
+    expect(await events.locator('[data-active="true"] article').getAttribute('data-item-id')).toBe(tagged);
+    await see(walk, explore, 'events-filtered');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 300_000);
+});
