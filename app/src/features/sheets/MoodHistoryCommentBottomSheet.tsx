@@ -7,6 +7,7 @@ import { CachedImage } from '../../components/images/CachedImage.tsx';
 import { useReplyDraft } from '../../components/comments/useReplyDraft.ts';
 import { useTheme } from '../../components/texts/useTheme.ts';
 import { notices } from '../../helpers/feedback/notices.tsx';
+import { showUserProfile } from '../../helpers/people/showUserProfile.ts';
 import type { CommentsModel } from '../../models/CommentsModel.ts';
 import type { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
@@ -26,7 +27,20 @@ function avatarOf(comment: CommentsModel): string {
 }
 
 /** One comment with its replies under it, one level deep. */
-function StatusCommentRow({ comment, onReply, sources }: { comment: CommentsModel; onReply: (c: CommentsModel) => void; sources: StatusCommentSources }) {
+/** The writer's picture, as a button opening his profile when the sheet was given a way to. */
+function Author({ comment, onPerson, size }: { comment: CommentsModel; onPerson?: (user: Parse.User) => void; size: number }) {
+  const { t } = useTranslation();
+  const sender = comment.getSender();
+  const picture = <CachedImage imageUrl={avatarOf(comment)} isCircle size={size} />;
+  if (!sender || !onPerson) return picture;
+  return (
+    <button type="button" className="vm-status-comment-author" data-testid="status-comment-author" aria-label={t('cards.open_profile', { name: comment.getSenderName() ?? '' })} onClick={() => onPerson(sender)}>
+      {picture}
+    </button>
+  );
+}
+
+function StatusCommentRow({ comment, onReply, sources, onPerson }: { comment: CommentsModel; onReply: (c: CommentsModel) => void; sources: StatusCommentSources; onPerson?: (user: Parse.User) => void }) {
   const c = useTheme();
   const { t } = useTranslation();
   const replies = useSyncExternalStore((l) => comment.replies.addListener(l), () => comment.replies.value);
@@ -43,7 +57,7 @@ function StatusCommentRow({ comment, onReply, sources }: { comment: CommentsMode
   }, [comment, sources]);
   return (
     <div className="vm-status-comment" data-testid="status-comment">
-      <CachedImage imageUrl={avatarOf(comment)} isCircle size={40} />
+      <Author comment={comment} onPerson={onPerson} size={40} />
       <div className="vm-status-comment-body">
         <b style={{ ...c.titleSmall, color: '#000000' }}>{comment.getSenderName() ?? ''}</b>
         <p className="vm-status-comment-text">{comment.getMessage() ?? ''}</p>
@@ -52,7 +66,7 @@ function StatusCommentRow({ comment, onReply, sources }: { comment: CommentsMode
           <div className="vm-status-replies" data-testid="status-comment-replies">
             {replies.map((r, i) => (
               <div key={r.id ?? i} className="vm-status-comment" data-testid="status-reply">
-                <CachedImage imageUrl={avatarOf(r)} isCircle size={30} />
+                <Author comment={r} onPerson={onPerson} size={30} />
                 <div className="vm-status-comment-body">
                   <b style={{ ...c.labelSmallBold, color: '#000000' }}>{r.getSenderName() ?? ''}</b>
                   <p className="vm-status-comment-text">{r.getMessage() ?? ''}</p>
@@ -72,10 +86,12 @@ export interface MoodHistoryCommentBottomSheetProps {
   moodHistoryModel: MoodHistoryModel;
   commentsCount: number;
   sources?: StatusCommentSources;
+  /** Opens a writer's profile (the sheet closes first); without it the writers are not buttons. */
+  onPerson?: (user: Parse.User) => void;
 }
 
 /** A status's comments page by page, oldest first, with replies under their parent. */
-export function MoodHistoryCommentBottomSheet({ user, moodHistoryModel: status, commentsCount, sources = parseStatusCommentSources }: MoodHistoryCommentBottomSheetProps) {
+export function MoodHistoryCommentBottomSheet({ user, moodHistoryModel: status, commentsCount, sources = parseStatusCommentSources, onPerson }: MoodHistoryCommentBottomSheetProps) {
   const c = useTheme();
   const { t } = useTranslation();
   const me = Parse.User.current() as UserModel | null;
@@ -159,7 +175,7 @@ export function MoodHistoryCommentBottomSheet({ user, moodHistoryModel: status, 
         <div className="vm-status-comment-list" data-testid="status-comment-list">
           {!firstLoaded ? Array.from({ length: 5 }, (_, i) => <div key={i} className="vm-status-comment-shimmer" aria-hidden="true" />) : null}
           {topLevelComments(listed).map((comment, i) => (
-            <StatusCommentRow key={comment.id ?? i} comment={comment} onReply={onReply} sources={sources} />
+            <StatusCommentRow key={comment.id ?? i} comment={comment} onReply={onReply} sources={sources} onPerson={onPerson} />
           ))}
           <IonInfiniteScroll disabled={nextKey === null || !firstLoaded} onIonInfinite={(e) => void loadPage().finally(() => void e.target.complete())}>
             <IonInfiniteScrollContent />
@@ -190,7 +206,11 @@ export function MoodHistoryCommentBottomSheet({ user, moodHistoryModel: status, 
 
 /** Opens a status's comments in a sheet 75 % of the screen tall; completes when it closes. */
 export function openStatusCommentSheet(user: UserModel, moodHistoryModel: MoodHistoryModel, commentsCount = 0): Promise<void> {
-  return showMyBottomSheet<void>(() => <MoodHistoryCommentBottomSheet user={user} moodHistoryModel={moodHistoryModel} commentsCount={commentsCount} />, {
+  const onPerson = (close: () => void) => (person: Parse.User) => {
+    close();
+    void showUserProfile(null, person as UserModel);
+  };
+  return showMyBottomSheet<void>((close) => <MoodHistoryCommentBottomSheet user={user} moodHistoryModel={moodHistoryModel} commentsCount={commentsCount} onPerson={onPerson(() => close())} />, {
     breakpoints: [0, 0.75],
     initialBreakpoint: 0.75,
     cssClass: 'vm-status-comment-modal',

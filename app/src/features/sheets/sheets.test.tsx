@@ -176,6 +176,20 @@ describe('the status comment sheet', () => {
     expect(replyStart('')).toBeNull();
   });
 
+  it('opens a writer\'s profile from his picture, in comments and replies alike', async () => {
+    const parent = comment('p', { sender: ptr('w1') });
+    const reply = comment('r', { sender: ptr('w2'), parentComment: parent });
+    const src: StatusCommentSources = { page: async () => [parent], replies: async () => [reply], add: async () => null, countUp: async () => null };
+    const onPerson = vi.fn();
+    const status = new MoodHistoryModel();
+    status.id = 'st';
+    render(<MoodHistoryCommentBottomSheet user={user('author')} moodHistoryModel={status} commentsCount={1} sources={src} onPerson={onPerson} />);
+    await screen.findByText('text r');
+    const authors = screen.getAllByTestId('status-comment-author');
+    authors.forEach((a) => fireEvent.click(a));
+    expect(onPerson.mock.calls.map(([u]: [Parse.User]) => u.id)).toEqual(['w1', 'w2']);
+  });
+
   it('keeps the text of a refused comment, and puts a reply under its parent once stored', async () => {
     vi.spyOn(Parse.User, 'current').mockReturnValue(user('me') as unknown as Parse.User);
     const parent = comment('p', { sender: Parse.Object.fromJSON({ className: '_User', objectId: 's', username: 'ana' }) });
