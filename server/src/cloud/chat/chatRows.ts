@@ -121,6 +121,15 @@ export async function deleteRow(client: pg.PoolClient, className: string, object
 }
 
 /**
+ * Removes every message of a room. A room made again under the same id (a direct room's pair, a
+ * group's room) must start empty, not show the conversation its former self held.
+ */
+export async function deleteRoomMessages(client: pg.PoolClient, roomId: string): Promise<number> {
+  const { rowCount } = await client.query('DELETE FROM "ChatMessages" WHERE "room" = $1', [roomId]);
+  return rowCount ?? 0;
+}
+
+/**
  * Raises one counter of a room's entry for each of these users in one statement, creating the
  * entries that are not there yet (readable by their user alone). Gives back each row with the
  * value it had before, so that stream events can tell a change from a creation.

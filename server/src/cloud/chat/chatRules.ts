@@ -6,6 +6,7 @@ import { chatCollections, type ChatCollection } from './chatPaths.ts';
 import { roomIdentity, UnknownRoom, type RoomIdentity } from './roomIdentity.ts';
 import { directMessageRefusal, peerFacts } from './directPeers.ts';
 import { gateRefusal } from '../core/callerGates.ts';
+import { fileSizeAllowed, MAX_CHAT_FILE_BYTES, moodRefusal } from './sendChecks.ts';
 
 /** One document's change as the rules see it. */
 export interface ChatChange {
@@ -257,6 +258,29 @@ async function signMessage(ctx: ChatRuleContext): Promise<void> {
   setByServer(ctx, 'authorPhotoUrl', facts.authorPhotoUrl);
 }
 
+/** A message's file is within the chat's limit; a message without one names no size. */
+function checkFileSize(ctx: ChatRuleContext, size: unknown): void {
+  if (size === undefined || size === null) return;
+  if (typeof size !== 'number' || !fileSizeAllowed(size)) ctx.refuse(`a chat file is at most ${MAX_CHAT_FILE_BYTES} bytes`);
+}
+
+/** The activity rule of an official group's room, from the room's, the group's and the writer's rows. */
+async function moodRefusalOf(ctx: ChatRuleContext, roomId: string): Promise<string | null> {
+  if (!roomId.startsWith('Vibe_')) return null;
+  const master = { useMasterKey: true } as const;
+  const room = await ctx.store.rowOf(roomsCollection, null, roomId);
+  const [writer, group] = await Promise.all([
+    new ctx.Parse.Query(ctx.Parse.User).select('mood').get(ctx.userId, master).catch(() => undefined),
+    new ctx.Parse.Query('Groups').equalTo('chatRoomId', roomId).equalTo('type', 'officialVormela').ascending('createdAt').first(master),
+  ]);
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  const owner = text(room?.get('owner'));
+  return moodRefusal({
+    roomId, writerId: ctx.userId, writerMood: text(writer?.get('mood')),
+    roomOwner: owner === '' ? null : owner, groupMood: text(group?.get('mood')),
+  });
+}
+
 const messagesRule: ChatRule = async (ctx) => {
   const roomId = ctx.parentId!;
   const participants = await roomParticipants(ctx.store, roomId);
@@ -282,6 +306,10 @@ const messagesRule: ChatRule = async (ctx) => {
         if (refusal) ctx.refuse(refusal);
       }
     }
+    // An activity's official group takes the people of that activity.
+    const refusedByMood = await moodRefusalOf(ctx, roomId);
+    if (refusedByMood) ctx.refuse(refusedByMood);
+    checkFileSize(ctx, message.size);
     await signMessage(ctx);
     // The other participants' unread counters rise with every new message, on the server.
     const others = [...new Set(participants.filter((p) => p !== me))];
@@ -292,6 +320,7 @@ const messagesRule: ChatRule = async (ctx) => {
     for (const f of ['authorId', 'author', 'roomId', 'createdAt']) {
       if (changed.includes(f)) ctx.refuse(`${f} of a message does not change`);
     }
+    if (changed.includes('size')) checkFileSize(ctx, message.size);
     if (ctx.change.touched.some((f) => AUTHOR_FACTS.includes(f))) await signMessage(ctx);
     return;
   }

@@ -6,7 +6,7 @@ import {
 import { chatRulesFor, existingRuleFor, type ChatChange, type ChatRowReader, type ChatRuleContext } from './chatRules.ts';
 import { authorFacts, type AuthorFacts } from './chatAuthor.ts';
 import {
-  deleteRow, insertRow, raiseEntries, rowObject, selectRow, updateRow, type ChatColumnType, type ColumnTypes, type ColumnWrite, type SqlRow,
+  deleteRoomMessages, deleteRow, insertRow, raiseEntries, rowObject, selectRow, updateRow, type ChatColumnType, type ColumnTypes, type ColumnWrite, type SqlRow,
 } from './chatRows.ts';
 import { cloudContext } from '../core/cloudContext.ts';
 import { type PObject, type ServerParse } from '../core/serverParse.ts';
@@ -539,6 +539,8 @@ export class ChatStore {
       if (!w) continue;
       if (w.kind === 'delete') {
         await deleteRow(client, className, w.objectId);
+        // In the same transaction: a room is never gone while its messages stay behind.
+        if (className === 'ChatRooms') await deleteRoomMessages(client, p.docId);
         written.push({ className, object: p.row!, original: undefined, deleted: true });
         continue;
       }
