@@ -4,6 +4,7 @@ import { UserModel } from '../../models/UserModel.ts';
 import { peopleFilterKeys } from '../home/explore/filterSave.ts';
 import { SharedModel } from '../../models/SharedModel.ts';
 import { DISTANCE_UNIT, ageLabel, distanceOf, distanceShown, enterTag, eventShowMeOptions, movedAges, splitTitle, warnsNoFavourites } from './filterRules.ts';
+import { selectedBusiness } from './eventFiltersRules.ts';
 import { answerKeys, backFrom, chooseGender, continueFrom, startAnswers, stepAnswered, toggleOrientation, type MoreInfoAnswers } from './moreInfoSteps.ts';
 
 beforeAll(() => i18next.init({ lng: 'en', resources: {} }));
@@ -96,4 +97,14 @@ describe('the complete-more-info steps', () => {
     user.set({ profile_sex_orientations: stored, ...keys });
     expect(user.isUserFirstTime()).toBe(firstTime);
   });
+});
+
+describe('the event filters screen’s choice', () => {
+  const list = [{ id: '-1' }, { id: 'b1' }, { id: 'b2' }];
+  it.each<[string, Array<{ id: string }>, string | null, string | null]>([
+    ['no business given: "All"', list, null, '-1'],
+    ['the given business', list, 'b2', 'b2'],
+    ['a business no longer his: none', list, 'gone', null],
+    ['an empty list: none', [], null, null],
+  ])('%s', (_c, rows, given, chosen) => expect(selectedBusiness(rows, given)?.id ?? null).toBe(chosen));
 });
