@@ -98,6 +98,6 @@ describe('the voice note dialog', () => {
     const view = render(<WavesRecordDialog onClose={vi.fn()} engine={again} />);
     await tap('voice-note-start');
     view.unmount();
-    expect([again.closed, again.stop.mock.calls.length]).toEqual([1, 0]);
+    expect([again.closed, vi.mocked(again.stop).mock.calls.length]).toEqual([1, 0]);
   });
 });
