@@ -50,17 +50,27 @@ export function choiceOfPosition(result: GeocodingResult | null): LocationChoice
  * never took; the error goes to the caller.
  */
 export async function putInUse(user: UserModel, choice: LocationChoice, save: (user: UserModel) => Promise<unknown> = (u) => u.save()): Promise<void> {
-  const before = new Map(locationKeys.map((key) => [key, { had: user.has(key), value: user.get(key) as unknown, dirty: user.dirty(key) }]));
-  user.setCurrentLocationObjectId(choice.id);
-  if (choice.placeId) user.setPlaceId(choice.placeId);
-  else user.unset(UserModel.keyPlaceId);
-  user.setCity(choice.city);
-  user.setCountry(choice.country);
-  user.setLocation(choice.fullLocation);
-  user.setGeoPoint(choice.geoPoint);
-  user.setHasGeoPoint(true);
-  user.setLocationTypeNearBy(true);
-  user.setShowExactLocation(choice.id === UserLocationsModel.currentPositionId);
+  await saveOrGiveBack(user, locationKeys, () => {
+    user.setCurrentLocationObjectId(choice.id);
+    if (choice.placeId) user.setPlaceId(choice.placeId);
+    else user.unset(UserModel.keyPlaceId);
+    user.setCity(choice.city);
+    user.setCountry(choice.country);
+    user.setLocation(choice.fullLocation);
+    user.setGeoPoint(choice.geoPoint);
+    user.setHasGeoPoint(true);
+    user.setLocationTypeNearBy(true);
+    user.setShowExactLocation(choice.id === UserLocationsModel.currentPositionId);
+  }, save);
+}
+
+/**
+ * Makes the changes on the user and saves him; when the save fails the keys get the values they
+ * held before (a change still waiting on one stays waiting), and the error goes to the caller.
+ */
+export async function saveOrGiveBack(user: UserModel, keys: readonly string[], change: () => void, save: (user: UserModel) => Promise<unknown>): Promise<void> {
+  const before = new Map(keys.map((key) => [key, { had: user.has(key), value: user.get(key) as unknown, dirty: user.dirty(key) }]));
+  change();
   try {
     await save(user);
   } catch (e) {

@@ -31,7 +31,8 @@ import { chooseLifeDidur } from './pickers/ChooseLifeDidurSheet.tsx';
 import { MAX_NOTES, notesFromTranscript, submitShown } from './statusForm.ts';
 import { chooseUploadMediaType, isVideo, mediaAddress, pictureOf, uploadNewPhotoOrVideo, viewCurrentPhotoOrVideo } from './statusMedia.tsx';
 import { showStatusTour } from './statusTour.tsx';
-import { submitStatus } from './submitStatus.ts';
+import { submitStatus, type PlaceChoice } from './submitStatus.ts';
+import { pickCity } from '../places/openPlaces.ts';
 import { useVoicePlayer } from './useVoicePlayer.ts';
 import { openWavesRecordDialog } from '../voiceNote/WavesRecordDialog.tsx';
 import './newStatus.css';
@@ -77,6 +78,8 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
   const [postedIn, setPostedIn] = useState<string>(audiences[0]);
   const [oldVibe, setOldVibe] = useState<MoodModel | null>(null);
   const [previousNotes, setPreviousNotes] = useState('');
+  // The city row's pick, kept as this status's place; none means the user's own city.
+  const [place, setPlace] = useState<PlaceChoice | null>(null);
   const [isGeneratingNotes, setGenerating] = useState(false);
   const [videoThumbnail, setVideoThumbnail] = useState<File | null>(null);
   const [, rebuild] = useState(0);
@@ -250,7 +253,7 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
     if (!user) return;
     const me = user;
     const result = await submitStatus(
-      { emotion: status.selectedEmotion, lifeDidur: status.selectedLifeDidur, mood: status.selectedMood, notes, media, audio, postedIn, place: null, oldVibe, previousNotes, user: me, forced: !!args.forcedMoodChange },
+      { emotion: status.selectedEmotion, lifeDidur: status.selectedLifeDidur, mood: status.selectedMood, notes, media, audio, postedIn, place, oldVibe, previousNotes, user: me, forced: !!args.forcedMoodChange },
       providers,
     );
     if (!shown.current) return;
@@ -345,9 +348,18 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
               <div data-testid="status-notes">
                 <NotesField value={notes} onChange={setNotes} hint={isGeneratingNotes ? 'Auto generating notes for you...' : t('whats_in_your_mind')} maxLength={MAX_NOTES} readOnly={isGeneratingNotes} searches={appNoteSearches(user)} />
               </div>
-              <div data-testid="status-city" className="vm-status-city" style={c.labelSmall}>
-                {user?.getCity() ?? ''}
-              </div>
+              <button
+                type="button"
+                data-testid="status-city"
+                className="vm-status-city"
+                style={{ ...c.labelSmall, display: 'block', width: '100%', background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
+                onClick={() => void pickCity().then((picked) => {
+                  const point = picked?.getGeoPoint();
+                  if (picked && point && shown.current) setPlace({ city: picked.city, country: picked.country, location: picked.address, latitude: point.latitude, longitude: point.longitude });
+                })}
+              >
+                {place?.city || user?.getCity() || t('edit_profile.search_city')}
+              </button>
             </div>
           </section>
           <section className="vm-status-audience" data-testid="status-audience-row">

@@ -17,7 +17,7 @@ import { EventFortuneWheelScreen } from './screens.ts';
 import { AddEditGroupScreen, AllGroupMembersScreen, GroupDetailsScreen } from './screens.ts';
 import { CurrentUserProfileScreen, EditProfileScreen, ProfileDetailsEditorScreen, QrCodeShareScreen, UserProfileDetailsScreen } from './screens.ts';
 import { FollowListScreen, StatusStoriesScreen } from './screens.ts';
-import { UserLocationsScreen } from './screens.ts';
+import { AddCityScreen, ChooseAddressScreen, UserLocationsScreen } from './screens.ts';
 import { EventGiftOffersScreen, EventStatsScreen, GiftOfferDetailsScreen, OfferCustomGiftScreen, SendGiftsScreen, SendGiftTypeScreen } from './screens.ts';
 import { JoinTableScreen, LiveModeScreen } from './screens.ts';
 import { AddNewEventScreen, AllEventsListScreen, BarcodeScannerScreen, ChatScreen, ChatSearchUsersScreen, ChooseEventsScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventCheckoutScreen, EventDetailsScreen, EventPhotosGalleryScreen, EventTicketPaidScreen, IdVerificationScreen, MyEventsScreen, MyTicketsScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
@@ -199,6 +199,8 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: `${routePaths.statusStories}/:userId`, element: lazily(<StatusStoriesScreen />) },
   // The saved locations are the signed-in user's own: the session names him after a reload.
   { path: routePaths.userLocations, element: lazily(<UserLocationsScreen />) },
+  { path: routePaths.addCity, element: lazily(<AddCityScreen />) },
+  { path: routePaths.chooseAddress, element: lazily(<ChooseAddressScreen />) },
   { path: routePaths.chat, element: <ChatRoute /> },
   // The address names the room, so that a reload or a chat link opens it again.
   { path: `${routePaths.chat}/:roomId`, element: <ChatRoute /> },

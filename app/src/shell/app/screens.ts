@@ -64,6 +64,8 @@ export const QrCodeShareScreen = lazy(() => import('../../features/profile/own/Q
 export const FollowListScreen = lazy(() => import('../../features/follow/FollowListScreen.tsx'));
 export const StatusStoriesScreen = lazy(() => import('../../features/statusStory/StatusStoriesScreen.tsx'));
 export const UserLocationsScreen = lazy(() => import('../../features/places/UserLocationsScreen.tsx'));
+export const AddCityScreen = lazy(() => import('../../features/places/AddCityScreen.tsx'));
+export const ChooseAddressScreen = lazy(() => import('../../features/places/ChooseAddressScreen.tsx'));
 
 /** Hands the screens shown in another's place to the screens that show them. */
 export function provideAppScreens(): void {

@@ -117,6 +117,10 @@ export const routePaths = {
   userLocations: '/profile/locations',
   /** Ways to earn coins: tickets and rewarded ads. */
   earnCoins: '/coins/earn',
+  /** A city searched and picked: handed back to the opener, or with `?forced=1` written as the user's location. */
+  addCity: '/places/city',
+  /** An address from the phone's position or the place search, handed back to the opener. */
+  chooseAddress: '/places/address',
 } as const;
 
 export type RouteName = keyof typeof routePaths;

@@ -19,6 +19,7 @@ import { QuickHelp } from '../../../helpers/QuickHelp.ts';
 import { Setup } from '../../../shell/globals/Setup.ts';
 import { showLog } from '../../../shell/globals/globals.ts';
 import { storePosition, type PositionDeps } from './determinePosition.ts';
+import { openForcedCity } from '../../places/openPlaces.ts';
 import { TopAppBarIcons } from './TopAppBarIcons.tsx';
 import { TutorialScreenEvent } from '../../../utils/appEnums.ts';
 import { EventsTab } from './feeds/EventsTab.tsx';
@@ -119,11 +120,7 @@ export default function TiktokExploreScreen() {
           if (await geolocation().openAppSettings()) setOpenedSettings(true);
           else await storePosition(user, positionDeps(user));
         }}
-        onAddManually={() =>
-          void locationService().pickLocation(null, (place) => {
-            void storePosition(user, { ...positionDeps(user), getLocations: () => Promise.resolve(place) });
-          })
-        }
+        onAddManually={openForcedCity}
       />
     );
   }
