@@ -10,7 +10,7 @@ import { appRoutes, hasScreen, idInAddress, stackedPath } from './routes.tsx';
 const tablePaths = Object.values(routePaths);
 // A screen opened over one of its own kind answers at its path with a key after it, and the id of
 // what it shows before the key.
-const routerPaths = [...new Set(appRoutes.map((r) => r.path.replace(/(\/:eventId|\/:purchaseId|\/:offerId|\/:roomId|\/:groupId|\/:userId)?(\/:key)?$/, '')))];
+const routerPaths = [...new Set(appRoutes.map((r) => r.path.replace(/(\/:eventId|\/:purchaseId|\/:offerId|\/:roomId|\/:groupId|\/:userId|\/:postId)?(\/:key)?$/, '')))];
 
 const srcDir = path.resolve(import.meta.dirname, '../..');
 function sourceFiles(dir: string): string[] {
@@ -81,6 +81,8 @@ describe('screens opened over their own kind', () => {
     expect(stackedPath(routePaths.groupEditor, { objectId: 'Gr0up01', group })).toBe('/groups/edit/Gr0up01');
     expect(stackedPath(routePaths.groupEditor)).toBe('/groups/edit');
     expect(stackedPath(routePaths.groupDetails, { objectId: '../x' })).toBe('/groups/details');
+    expect(stackedPath(routePaths.postEditor, { objectId: 'P0st01', post: { id: 'P0st01' } })).toBe('/posts/edit/P0st01');
+    expect(stackedPath(routePaths.postEditor)).toBe('/posts/edit');
   });
 
   it('names the person in the addresses of his follow lists, status pages and vibe history, the tab or activity in the query', () => {

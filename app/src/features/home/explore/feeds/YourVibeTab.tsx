@@ -25,6 +25,7 @@ import { clearViewed, fetchPosts, fetchStatuses, fetchYourVibeEvents, type FeedE
 import { FeedView } from './FeedView.tsx';
 import { everythingBatch, freshProgress, type EverythingKind } from './everythingFeed.ts';
 import { useFeed, type FeedSource } from './useFeed.ts';
+import { AddPostButton } from '../../../posts/AddPostButton.tsx';
 
 const yourVibe = () => i18next.t('your_vibe');
 
@@ -102,7 +103,12 @@ export function YourVibeEventsTab() {
 /** The posts of the user's vibe nearby, newest first. */
 export function YourVibeBlogsTab() {
   const env = useYourVibeEnv();
-  return <SubFeed env={env} testId="blogs-feed" source={{ fetchPage: (held) => fetchPosts(env, held), clearViewed: ({ always }) => clearViewed(env, 'postsViewed', { always }) }} />;
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <SubFeed env={env} testId="blogs-feed" source={{ fetchPage: (held) => fetchPosts(env, held), clearViewed: ({ always }) => clearViewed(env, 'postsViewed', { always }) }} />
+      <AddPostButton user={env.user} />
+    </div>
+  );
 }
 
 /**
