@@ -77,6 +77,9 @@ describe('the home screen of a new account', () => {
       } else if (tab === 'inbox') {
         // The inbox tab is the recent chats under their title (their own browser test walks them).
         await expectShown(text(walk, home.getByTestId('home-tab-inbox'), 'my_chats'));
+      } else if (tab === 'profile') {
+        // The profile tab is the own profile (its own browser test walks it).
+        await expectShown(text(walk, home.getByTestId('own-profile'), 'own_profile.edit_profile'));
       } else {
         await expectShown(text(walk, home.getByTestId(`home-tab-${tab}`), `home_tabs.${tab}`));
       }

@@ -1,6 +1,6 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSegment, IonSegmentButton, IonLabel, IonToolbar } from '@ionic/react';
 import { add, alertCircleOutline, checkmarkCircle, chevronForward, gridOutline, refreshOutline, settingsOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NativeLoader } from '../../../components/frames/Frames.tsx';
 import { useSignedInUser } from '../../../components/user/useSignedInUser.ts';
@@ -22,6 +22,10 @@ export function bubblePrefix(user: UserModel): string {
   if (status?.get('moodMedia')) return '📌 ';
   if (status?.get('audioModel')) return '🎤 ';
   return '👋 ';
+}
+
+function TabFrame({ children, ...rest }: { children: ReactNode; 'data-testid': string; 'data-state': string }) {
+  return <div {...rest} style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>{children}</div>;
 }
 
 /** The user's own verification, read from his verification rows as on every other profile. */
@@ -103,14 +107,16 @@ export default function CurrentUserProfileScreen({ showBackButton = true }: { sh
     if (users.currentUser) void users.getFullUserObject().catch(() => undefined);
   }, [users]);
 
-  if (!user) return <IonPage data-testid="own-profile" data-state="loading"><IonContent><NativeLoader /></IonContent></IonPage>;
+  // As the home screen's tab it lives inside the home page, so it is no page of its own.
+  const Frame = showBackButton ? IonPage : TabFrame;
+  if (!user) return <Frame data-testid="own-profile" data-state="loading"><IonContent><NativeLoader /></IonContent></Frame>;
   const photo = user.getProfilePicUrl();
   const mood = user.getMood()?.getName() ?? '';
   const city = user.getCity();
   const open = (path: string) => navigationService().navigateTo(path);
 
   return (
-    <IonPage data-testid="own-profile" data-state="shown">
+    <Frame data-testid="own-profile" data-state="shown">
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
@@ -127,7 +133,7 @@ export default function CurrentUserProfileScreen({ showBackButton = true }: { sh
       <IonContent className="own-profile">
         <div className="own-profile-bubble" data-testid="own-bubble">
           <span>{bubblePrefix(user)}{t('own_profile.now_up_to')} <b>{mood}</b></span>
-          {user.isOnline() ? <span className="own-profile-online" aria-label={t('own_profile.online')} /> : null}
+          {user.isOnline() ? <span className="own-profile-online" role="img" aria-label={t('own_profile.online')} /> : null}
         </div>
         <div className="own-profile-head">
           <div className="own-profile-photo">
@@ -168,6 +174,6 @@ export default function CurrentUserProfileScreen({ showBackButton = true }: { sh
         </IonSegment>
         <div className="own-profile-tab">{tab === 'gallery' ? <Gallery user={user} /> : <AboutMe user={user} />}</div>
       </IonContent>
-    </IonPage>
+    </Frame>
   );
 }

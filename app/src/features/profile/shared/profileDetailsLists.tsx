@@ -20,8 +20,16 @@ const headings: Record<DetailKind, string> = {
   education: 'profile_details.education',
 };
 
-export const detailsOf = (user: UserModel, kind: DetailKind): readonly MetaDataModel[] =>
-  kind === 'workExperience' ? user.workExperiencesList : kind === 'placesLivedIn' ? user.placesLivedInList : user.educationsList;
+/**
+ * A user's entries of a kind: the in-memory list a profile screen filled, else the entries the
+ * user row brought along (the full user's query includes them); a bare pointer shows nothing.
+ */
+export function detailsOf(user: UserModel, kind: DetailKind): readonly MetaDataModel[] {
+  const held = kind === 'workExperience' ? user.workExperiencesList : kind === 'placesLivedIn' ? user.placesLivedInList : user.educationsList;
+  if (held.length > 0) return held;
+  const stored = kind === 'workExperience' ? user.getWorkExperiences() : kind === 'placesLivedIn' ? user.getPlacesLivedIn() : user.getEducations();
+  return stored.filter((entry) => entry.getType() !== null);
+}
 
 /** The lines an entry shows: its first line, then the rest; its flag's country code. */
 export function entryLines(kind: DetailKind, entry: MetaDataModel): { lines: string[]; flag: string | null } {
@@ -47,7 +55,7 @@ export function DetailSection({ user, kind, onEdit, headingClass }: { user: User
   return (
     <section data-testid={`details-${kind}`} style={{ marginBlock: 12 }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <h3 className={headingClass} style={{ margin: 0, fontWeight: 700 }}>{t(headings[kind])}</h3>
+        <h3 className={headingClass} style={{ margin: 0, fontWeight: 700, fontSize: 17 }}>{t(headings[kind])}</h3>
         {onEdit ? (
           <button type="button" onClick={() => onEdit(null)} aria-label={t('profile_details.add_entry', { kind: t(headings[kind]) })} style={{ width: 30, height: 30, borderRadius: '50%', border: 'none', background: 'var(--ion-color-primary)', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 14 }} />

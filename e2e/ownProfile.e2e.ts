@@ -1,0 +1,163 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import type { Browser, Locator } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser.ts';
+import { admin, newWalk, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { expectShown } from './seen.ts';
+import { useServerConfig } from './serverConfig.ts';
+
+/**
+ * Nora signs up, opens her profile tab and shapes her profile: a new first name and username, a
+ * new first photo and a third one, a work entry. Her profile shows all of it, the chat store knows
+ * her by the new name and picture, and her QR code carries her invitation link.
+ */
+
+const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
+const family = `Prof${Date.now().toString(36).slice(-5)}`;
+const photo = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample2.jpg'));
+
+async function fill(field: Locator, value: string): Promise<void> {
+  const input = field.locator('input, textarea').first();
+  await input.fill(value);
+}
+
+/** A photo into a slot: the slot, the gallery card, the file chooser and the cropper. */
+async function pickPhoto(walk: Walk, editor: Locator, slot: number): Promise<void> {
+  const { page } = walk;
+  await editor.getByTestId(`slot-${slot}`).getByRole('button', { name: tr('en', 'profile_editor.photo_slot', { n: String(slot) }) }).click();
+  await expectShown(editor.getByTestId('photo-sources'));
+  const chooser = page.waitForEvent('filechooser');
+  await editor.getByTestId('source-gallery').click();
+  await (await chooser).setFiles({ name: `photo${slot}.jpg`, mimeType: 'image/jpeg', buffer: photo });
+  const crop = page.locator('ion-modal', { hasText: tr('en', 'confirm') });
+  const confirm = text(walk, crop, 'confirm');
+  await expectShown(confirm, { timeout: 15_000 });
+  await confirm.click();
+  await crop.waitFor({ state: 'detached' });
+  await expect.poll(() => editor.getByTestId(`slot-${slot}`).getAttribute('data-filled'), { timeout: 30_000 }).toBe('true');
+}
+
+/** The date picker at `year` of today's month and day, or at today. */
+async function pickDate(walk: Walk, field: Locator, year?: number): Promise<void> {
+  await field.click();
+  const picker = walk.page.getByTestId('date-time-picker');
+  await picker.locator('ion-datetime').waitFor();
+  if (year) {
+    const option = picker.locator('ion-picker-column-option', { hasText: new RegExp(`^${year}$`) }).first();
+    await option.click();
+    await expect.poll(() => option.evaluate((o) => o.classList.contains('option-active')), { timeout: 5_000 }).toBe(true);
+  }
+  await text(walk, picker, 'ok_').click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+describe('the own profile', () => {
+  useServerConfig(config);
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it('is shaped in its editor and shown as others see it', async () => {
+    const { walk, context, errors } = await newWalk(browser, 'own-profile');
+    const { page } = walk;
+    const id = await signUpByPhone(walk, `Nora ${family}`);
+    const before = await admin<{ avatar?: { url: string } }>('GET', `/users/${id}`);
+
+    // The profile tab: the last item of the bar.
+    const home = page.getByTestId('home-screen');
+    const profileTab = home.getByTestId('home-bar').locator('[data-testid^="dot-nav-"]').last();
+    await profileTab.click();
+    const profile = home.getByTestId('own-profile');
+    await expectShown(profile.getByTestId('own-name'), { timeout: 20_000 });
+    expect(await profile.getByTestId('own-name').innerText()).toContain(`Nora ${family}`);
+    await expectShown(profile.getByTestId('own-badge'));
+    await see(walk, profile, 'profile');
+
+    // The editor: a new first name and username.
+    await text(walk, profile, 'own_profile.edit_profile').click();
+    const editor = page.getByTestId('profile-editor');
+    await expectShown(editor.getByTestId('photo-grid'), { timeout: 15_000 });
+    await fill(editor.getByTestId('editor-first-name'), 'Noor');
+    await fill(editor.getByTestId('editor-last-name'), family);
+    await fill(editor.getByTestId('editor-about'), 'I like long walks.');
+    const username = `noor${family.toLowerCase()}`;
+    await fill(editor.getByTestId('editor-username'), `noor ${family.toLowerCase()}`);
+    await expectShown(text(walk, editor, 'profile_editor.username_available'), { timeout: 10_000 });
+    await see(walk, editor, 'editor');
+
+    // Photo 1 replaced, photo 3 added; each is saved as it is picked.
+    await pickPhoto(walk, editor, 1);
+    await pickPhoto(walk, editor, 3);
+    await expect.poll(async () => {
+      const row = await admin<{ avatar?: { url: string }; avatar1?: { url: string }; avatar3?: { url: string } }>('GET', `/users/${id}`);
+      return [row.avatar?.url === row.avatar1?.url, row.avatar?.url !== before.avatar?.url, Boolean(row.avatar3)];
+    }, { timeout: 15_000 }).toEqual([true, true, true]);
+    // The first photo is the profile picture: it has no remove mark; the third has one.
+    expect(await editor.getByTestId('slot-1').getByRole('button', { name: tr('en', 'profile_editor.remove_photo', { n: '1' }) }).count()).toBe(0);
+    await expectShown(editor.getByTestId('slot-3').getByRole('button', { name: tr('en', 'profile_editor.remove_photo', { n: '3' }) }));
+
+    // A work entry through the details editor.
+    await editor.getByTestId('details-workExperience').getByRole('button', { name: tr('en', 'profile_details.add_entry', { kind: tr('en', 'profile_details.work_experience') }) }).click();
+    const details = page.getByTestId('details-editor');
+    await expectShown(text(walk, details, 'details_editor.add_work_experience'), { timeout: 15_000 });
+    // The first check that fails is named.
+    await details.getByTestId('entry-submit').click();
+    await expectShown(page.getByText(tr('en', 'details_editor.enter_valid_title')));
+    await fill(details.getByTestId('entry-title'), 'Engineer');
+    await details.getByTestId('entry-empType').click();
+    await page.locator('ion-popover ion-item', { hasText: tr('en', 'details_editor.fullTime') }).click();
+    await fill(details.getByTestId('entry-company'), 'Acme Labs');
+    await fill(details.getByTestId('entry-location'), 'Lisbon, Portugal');
+    await details.getByTestId('entry-locationType').click();
+    await page.locator('ion-popover ion-item', { hasText: tr('en', 'details_editor.remote') }).click();
+    await pickDate(walk, details.getByTestId('entry-startDate'), 2015);
+    await pickDate(walk, details.getByTestId('entry-endDate'));
+    await see(walk, details, 'work-entry');
+    await details.getByTestId('entry-submit').click();
+    const year = new Date().getFullYear();
+    await expectShown(editor.getByTestId('details-workExperience').getByText('Acme Labs'), { timeout: 20_000 });
+    await expectShown(editor.getByTestId('details-workExperience').getByText(`2015-${year}`));
+
+    // The check mark saves and closes the editor; the profile shows what was saved.
+    await editor.getByTestId('editor-save').click();
+    await expectShown(profileTab, { timeout: 20_000 });
+    // The home screen is built again for the saved user and opens on its first tab.
+    await profileTab.click();
+    await expectShown(profile.getByTestId('own-name'), { timeout: 20_000 });
+    await expect.poll(() => profile.getByTestId('own-name').innerText()).toContain(`Noor ${family}`);
+    expect(await profile.getByTestId('own-username').innerText()).toBe(`@${username}`);
+    await expect.poll(() => profile.getByTestId('own-gallery').locator('img').count()).toBe(2);
+    await see(walk, profile, 'gallery');
+    await profile.getByTestId('own-tab-about').click();
+    const about = profile.getByTestId('own-about');
+    await expectShown(about.getByText('Acme Labs'));
+    await expectShown(about.getByText('Engineer'));
+    await expectShown(about.getByText(`2015-${year}`));
+    await see(walk, profile, 'about');
+
+    // The chat store knows her by the new name and the new picture.
+    const saved = await admin<{ username: string; avatar: { url: string } }>('GET', `/users/${id}`);
+    expect(saved.username).toBe(username);
+    await expect.poll(async () => {
+      const chat = await admin<{ results: Array<{ name?: string; imageUrl?: string }> }>('GET', `/classes/ChatUsers?where=${encodeURIComponent(JSON.stringify({ docId: id }))}`);
+      return [chat.results[0]?.name, chat.results[0]?.imageUrl === saved.avatar.url];
+    }, { timeout: 15_000 }).toEqual([`Noor ${family}`, true]);
+
+    // The QR share: a link built, stored on her row and drawn.
+    await text(walk, profile, 'own_profile.share_profile').click();
+    const qr = page.getByTestId('qr-share');
+    await expectShown(qr.getByTestId('qr-code'), { timeout: 20_000 });
+    expect(await qr.getByTestId('qr-name').innerText()).toBe(username);
+    const link = await qr.getByTestId('qr-code').getAttribute('data-link');
+    expect(link).toContain(id);
+    await expect.poll(async () => (await admin<{ invite_url?: string }>('GET', `/users/${id}`)).invite_url).toBe(link);
+    await see(walk, qr, 'qr');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
