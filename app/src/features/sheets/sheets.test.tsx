@@ -187,7 +187,7 @@ describe('the status comment sheet', () => {
     await screen.findByText('text r');
     const authors = screen.getAllByTestId('status-comment-author');
     authors.forEach((a) => fireEvent.click(a));
-    expect(onPerson.mock.calls.map(([u]: [Parse.User]) => u.id)).toEqual(['w1', 'w2']);
+    expect(onPerson.mock.calls.map((call) => (call[0] as Parse.User).id)).toEqual(['w1', 'w2']);
   });
 
   it('keeps the text of a refused comment, and puts a reply under its parent once stored', async () => {
