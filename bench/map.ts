@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath, phoneViewport } from '../e2e/browser.ts';
 import { withBenchBackend } from './benchBackend.ts';
@@ -18,6 +21,7 @@ const people = Number(process.env.PEOPLE ?? 5000);
 const runs = Number(process.env.RUNS ?? 3);
 const cpuSlowdown = 4;
 const centre = { latitude: 40.4168, longitude: -3.7038 };
+const portrait = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
 
 const pct = (values: number[], p: number): number => {
   const sorted = [...values].sort((x, y) => x - y);
@@ -60,8 +64,22 @@ await withBenchBackend('map', 2, async ({ settings, backend, db }) => {
   const username = `bench_map_${Date.now().toString(36)}`;
   const made = (await (await fetch(`${backend.serverURL}/users`, { method: 'POST', headers, body: JSON.stringify({ username, password: 'bench-pass-1', name: 'Viewer' }) })).json()) as { objectId: string; sessionToken: string };
   await fetch(`${backend.serverURL}/users/${made.objectId}`, { method: 'PUT', headers: { ...headers, 'X-Parse-Master-Key': settings.masterKey }, body: JSON.stringify({ activationStatus: true }) });
-  await fetch(`${backend.serverURL}/users/${made.objectId}`, {
-    method: 'PUT', headers: { ...headers, 'X-Parse-Session-Token': made.sessionToken }, body: JSON.stringify({ geopoint: { __type: 'GeoPoint', ...centre } }),
+  // His profile steps' writes, so that his home opens: birthday, activity, a photo and where he is.
+  const upload = await fetch(`${backend.serverURL}/files/me.jpg`, {
+    method: 'POST', headers: { ...headers, 'X-Parse-Session-Token': made.sessionToken, 'Content-Type': 'image/jpeg' }, body: new Uint8Array(portrait),
+  });
+  const file = (await upload.json()) as { name: string; url: string };
+  const profile = await fetch(`${backend.serverURL}/users/${made.objectId}`, {
+    method: 'PUT', headers: { ...headers, 'X-Parse-Session-Token': made.sessionToken },
+    body: JSON.stringify({
+      first_name: 'Viewer', birthday: { __type: 'Date', iso: new Date(1990, 4, 15).toISOString() }, mood: 'cfe',
+      avatar: { __type: 'File', name: file.name, url: file.url }, geopoint: { __type: 'GeoPoint', ...centre }, hasGeopoint: true, city: 'Madrid',
+    }),
+  });
+  if (!profile.ok) throw new Error(`the viewer's profile: ${profile.status} ${await profile.text()}`);
+  // The first status the sign-up posts.
+  await fetch(`${backend.serverURL}/functions/postFirstStatus`, {
+    method: 'POST', headers: { ...headers, 'X-Parse-Session-Token': made.sessionToken }, body: JSON.stringify({ moodCode: 'cfe', notes: 'Looking around' }),
   });
   const me = (await (await fetch(`${backend.serverURL}/users/me`, { headers: { ...headers, 'X-Parse-Session-Token': made.sessionToken } })).json()) as Record<string, unknown>;
 
@@ -77,6 +95,8 @@ await withBenchBackend('map', 2, async ({ settings, backend, db }) => {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const opens: number[] = [];
   const frames: number[] = [];
+  const idle: number[] = [];
+  const steps: { start: number; asked: number; answered: number; drawn: number }[] = [];
   let markers = 0;
   try {
     for (let run = 0; run < runs; run++) {
@@ -95,16 +115,51 @@ await withBenchBackend('map', 2, async ({ settings, backend, db }) => {
         };
       }), { key: `Parse/${settings.appId}/currentUser`, value: JSON.stringify({ ...me, sessionToken: made.sessionToken, className: '_User' }) });
       await page.goto(`${backend.url}/home`);
-      await page.getByTestId('home-bar').waitFor({ timeout: 60_000 });
+      await page.getByTestId('home-bar').waitFor({ timeout: 60_000 }).catch(async (e: unknown) => {
+        // What the page showed instead, for the one running the bench.
+        if (process.env.SHOT) await page.screenshot({ path: process.env.SHOT });
+        throw e;
+      });
       await page.waitForTimeout(1500);
+      // The home's own prompts of a new account (a tour, a reminder) are closed, as the person closes them.
+      for (let quiet = 0, tries = 0; quiet < 6 && tries < 40; tries++) {
+        const prompt = page.locator('ion-modal[is-open], ion-alert');
+        if ((await prompt.count()) > 0) {
+          const button = prompt.getByRole('button').last();
+          if ((await button.count()) > 0) await button.click().catch(() => undefined);
+          else await page.keyboard.press('Escape');
+          quiet = 0;
+        } else quiet++;
+        await page.waitForTimeout(500);
+      }
+      if (process.env.SHOT) await page.screenshot({ path: process.env.SHOT });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
       const tapped = await page.evaluate(() => performance.now());
-      await page.getByTestId('dot-nav-1').click();
+      await page.getByTestId('dot-nav-1').click().catch(async (e: unknown) => {
+        if (process.env.SHOT) await page.screenshot({ path: process.env.SHOT });
+        throw e;
+      });
       const drawn = await page.waitForFunction(() => {
         const map = document.querySelector('[data-testid="clustered-map"]') as HTMLElement | null;
         return map && Number(map.dataset.markers ?? 0) > 0 ? performance.now() : false;
       }, undefined, { polling: 'raf', timeout: 60_000 }).then((h) => h.jsonValue() as Promise<number>);
       opens.push(drawn - tapped);
+      const marks = await page.evaluate(() => Object.fromEntries(['map-tab-start', 'map-people-asked', 'map-people-answered']
+        .map((n) => [n, performance.getEntriesByName(n).at(-1)?.startTime ?? NaN])));
+      steps.push({ start: marks['map-tab-start']! - tapped, asked: marks['map-people-asked']! - tapped, answered: marks['map-people-answered']! - tapped, drawn: drawn - tapped });
+      // The page at rest, for comparison: what its frames cost with nobody touching it.
+      idle.push(...await page.evaluate(() => new Promise<number[]>((resolve) => {
+        const times: number[] = [];
+        let last = performance.now();
+        const step = () => {
+          const now = performance.now();
+          times.push(now - last);
+          last = now;
+          if (times.length < 120) requestAnimationFrame(step);
+          else resolve(times.slice(1));
+        };
+        requestAnimationFrame(step);
+      })));
       markers = Math.max(markers, Number(await page.getByTestId('clustered-map').getAttribute('data-markers')));
       frames.push(...await panAndZoom(page));
       await context.close();
@@ -115,5 +170,7 @@ await withBenchBackend('map', 2, async ({ settings, backend, db }) => {
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   console.log(`map tab with ${people} people in view, phone profile (CPU ${cpuSlowdown}x), ${runs} runs; at most ${markers} markers at the opening zoom`);
   console.log(`open, from the tap on the tab to markers drawn: median ${ms(pct(opens, 50))}, worst ${ms(Math.max(...opens))} (goal 1500 ms)`);
+  for (const st of steps) console.log(`  tab started ${ms(st.start)}, people asked ${ms(st.asked)}, answered ${ms(st.answered)}, markers drawn ${ms(st.drawn)}`);
+  console.log(`at rest: frames p50 ${ms(pct(idle, 50))}, p95 ${ms(pct(idle, 95))}`);
   console.log(`pan and zoom: frames p50 ${ms(pct(frames, 50))}, p95 ${ms(pct(frames, 95))} (goal 16.7 ms), over 20 ms ${((frames.filter((f) => f > 20).length / frames.length) * 100).toFixed(1)} % of ${frames.length}`);
 });

@@ -112,7 +112,9 @@ export default function MapListTab({ user }: { user: UserModel }) {
       }
       h.setBusyPeople(true);
       try {
+        performance.mark('map-people-asked');
         const people = await fetchMapPeople();
+        performance.mark('map-people-answered');
         setItems(people);
         setStrip(null);
         h.clusterUsers = [];
@@ -142,6 +144,7 @@ export default function MapListTab({ user }: { user: UserModel }) {
   }, [clearMap, t, user]);
 
   useEffect(() => {
+    performance.mark('map-tab-start');
     const h = providers.read(HomeProvider);
     h.mapMarkers = new Map();
     h.mapItems = [];
