@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { birthdayError, emptyEntryForm, entryError, nameError, normalUsername, slotRemovable, slotWrites, tidyName, type EntryForm, type EntryKind } from './profileRules.ts';
-import { yearRange } from '../shared/profileDetailsLists.tsx';
+import { birthdayError, detailsAddress, detailsEditorPath, emptyEntryForm, entryError, nameError, normalUsername, slotRemovable, slotWrites, tidyName, type EntryForm, type EntryKind } from './profileRules.ts';
+import { MetaDataModel } from '../../../models/MetaDataModel.ts';
+import { entryLines, yearRange } from '../shared/profileDetailsLists.tsx';
 
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
 
@@ -93,5 +94,30 @@ describe('a profile entry', () => {
 
   it('shows its years as a range only when both dates are there', () => {
     expect([yearRange(d(2015, 3, 1), d(2019, 6, 1)), yearRange(d(2020, 1, 1), d(2020, 12, 31)), yearRange(d(2020, 1, 1), null), yearRange(null, null)]).toEqual(['2015-2019', '2020-2020', null, null]);
+  });
+});
+
+describe('the entry editor\'s address', () => {
+  it('names the kind and the entry, and reads back only what it names', () => {
+    expect(detailsEditorPath('education', 'abc123')).toBe('/profile/details?kind=education&entry=abc123');
+    const cases: Array<[string, ReturnType<typeof detailsAddress>]> = [
+      ['?kind=education&entry=abc123', { kind: 'education', entryId: 'abc123' }],
+      ['?kind=workExperience', { kind: 'workExperience', entryId: null }],
+      ['?kind=milestones&entry=x', { kind: null, entryId: 'x' }],
+      ['?kind=placesLivedIn&entry=a%2Fb', { kind: 'placesLivedIn', entryId: null }],
+    ];
+    for (const [search, expected] of cases) expect(detailsAddress(search), search).toEqual(expected);
+  });
+});
+
+describe('an entry on a profile', () => {
+  const entry = (fields: Record<string, unknown>) => new MetaDataModel().fromJson({ objectId: 'm1', ...fields });
+  it.each([
+    ['work', 'workExperience', { companyName: 'Acme', jobTitle: 'Engineer', countryName: 'Portugal', countryCode: 'PT', startDate: d(2015, 1, 1), endDate: d(2019, 1, 1) }, ['Acme', 'Engineer, Portugal', '2015-2019'], 'PT'],
+    ['work without a country', 'workExperience', { companyName: 'Acme', jobTitle: 'Engineer', startDate: d(2015, 1, 1) }, ['Acme', 'Engineer'], null],
+    ['a place without a country code', 'placesLivedIn', { placeAddress: 'Porto', startDate: d(2020, 1, 1), endDate: d(2020, 6, 1) }, ['Porto', '2020-2020'], null],
+    ['education, its degree left out', 'education', { schoolOrCollege: 'MIT', degreeName: 'BSc', countryCode: 'US', startDate: d(2010, 1, 1), endDate: d(2014, 1, 1) }, ['MIT', '2010-2014'], null],
+  ] as const)('%s', (_name, kind, fields, lines, flag) => {
+    expect(entryLines(kind, entry(fields))).toEqual({ lines: [...lines], flag });
   });
 });
