@@ -1,5 +1,6 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testBackend } from '../test/backend.ts';
 import { launchBrowser, phoneViewport } from './browser.ts';
 import { approvedEvent, newOrganiser } from './eventSeed.ts';
 import { accountWhere, admin, see, signUpByPhone, text, type Walk } from './phoneSignUp.ts';
@@ -132,6 +133,27 @@ describe('the filter sheets', () => {
     await expect.poll(() => count(events), { timeout: 15_000 }).toBe(1);
     expect(await events.locator('[data-active="true"] article').getAttribute('data-item-id')).toBe(tagged);
     await see(walk, explore, 'events-filtered');
+
+    // The all-events list has a filter sheet of its own: it starts from the list's choices, not
+    // his saved ones, and hands its choice back to the list alone.
+    await page.goto(`${testBackend().url}/events/list`);
+    const list = page.getByTestId('all-events-screen');
+    const cards = list.getByTestId('event-list').getByTestId('event-card');
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(2);
+    await page.getByTestId('event-list-filter-button').filter({ visible: true }).click();
+    const search = page.getByTestId('search-event-filter-sheet');
+    const searchTag = search.getByTestId('filter-tag-input');
+    await expectShown(searchTag);
+    expect(await search.getByTestId('filter-tag-chips').count(), 'no tag of his saved filter').toBe(0);
+    await searchTag.fill('Chess');
+    await searchTag.press('Enter');
+    await expectShown(search.getByTestId('filter-tag-chips').getByText('Chess', { exact: true }));
+    await see(walk, search, 'list-filter');
+    await search.getByTestId('filter-save').click();
+    await search.waitFor({ state: 'detached', timeout: 15_000 });
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => cards.first().innerText()).toContain('Chess club');
+    expect((await accountWhere({ objectId: userId })).currentEventTags, 'his saved filter untouched').toEqual(['jazz']);
 
     expect(errors).toEqual([]);
     await context.close();

@@ -135,6 +135,7 @@ describe('posting a status', () => {
     await start.click();
     await expect.poll(() => recorder.getByTestId('voice-note-dialog').getAttribute('data-phase')).toBe('recording');
     await expect.poll(() => recorder.getByTestId('voice-note-time').textContent(), { timeout: 6000 }).toBe('00:03');
+    await see(walk, recorder.getByTestId('voice-note-dialog'), 'voice-note');
     await recorder.getByTestId('voice-note-save').click();
     await recorder.waitFor({ state: 'detached' });
     const play = form.getByTestId('status-voice-play');
