@@ -4,6 +4,7 @@ import { installReaderSync } from '../core/childReaders.ts';
 import type { PObject, ServerParse } from '../core/serverParse.ts';
 import { addEventReviewer, commentReaders, commentRules, commentSave, countComment, ensureRatingIndex, ratePost, recountPostRatings, RATING, type RateParams, type SaveRequest } from './comments.ts';
 import { groupDelete } from './groupDelete.ts';
+import { groupsMine } from './groupsList.ts';
 import { groupRoomId } from './groups.ts';
 import { pictureReaders, pictureSave, type PictureSaveRequest } from './pictures.ts';
 import { hideAnonymousFromAuthorQueries, postsAfterFind, statusesAfterFind, stripAnonymousAuthor } from './reading.ts';
@@ -20,6 +21,7 @@ export async function registerContent(P: ServerParse, _specs: readonly ClassSpec
   P.Cloud.define('postFirstStatus', (request) => postFirstStatus(request as unknown as { user?: PObject; params: Record<string, unknown> }));
   P.Cloud.define('post_save', (request) => postSave(request as unknown as { user?: PObject; params: Record<string, unknown> }));
   P.Cloud.define('group_delete', (request) => groupDelete(request as unknown as { user?: PObject; params: Record<string, unknown> }));
+  P.Cloud.define('groups_mine', (request) => groupsMine(request as unknown as Parameters<typeof groupsMine>[0]));
   P.Cloud.define('ratePost', (request) => ratePost(request as unknown as { user?: PObject; params: RateParams }));
   await ensureRatingIndex(P);
   // A photo's or comment's readers follow its event's, status's or photo's, on every road that changes them.
