@@ -75,6 +75,8 @@ describe('the own profile', () => {
     await expectShown(profile.getByTestId('own-name'), { timeout: 20_000 });
     expect(await profile.getByTestId('own-name').innerText()).toContain(`Nora ${family}`);
     await expectShown(profile.getByTestId('own-badge'));
+    // Her sign-up posted a first status: its activity heads the strip after the new-status button.
+    await expect.poll(() => profile.getByTestId('own-vibes').locator('.own-profile-vibe b').first().textContent(), { timeout: 15_000 }).toBe('1');
     await see(walk, profile, 'profile');
 
     // The editor: a new first name and username.

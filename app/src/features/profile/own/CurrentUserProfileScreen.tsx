@@ -8,6 +8,7 @@ import { countryHelpers } from '../../../helpers/countries/countries.ts';
 import { profileOptions } from '../../../helpers/options/profileOptions.ts';
 import { FullScreenWidget } from '../../../kit/fullScreen/FullScreenWidget.tsx';
 import type { UserModel } from '../../../models/UserModel.ts';
+import { ProfileProvider } from '../../../providers/ProfileProvider.ts';
 import { useProvider } from '../../../providers/ProviderScope.ts';
 import { UpdateUserProvider } from '../../../providers/UpdateUserProvider.ts';
 import { navigationService } from '../../../shell/globals/navigationService.ts';
@@ -102,10 +103,20 @@ export default function CurrentUserProfileScreen({ showBackButton = true }: { sh
   const verified = useVerified(user);
   const [tab, setTab] = useState<'gallery' | 'about'>('gallery');
 
+  const profiles = useProvider(ProfileProvider);
   useEffect(() => {
     // The full row brings the details lists; the held user may be the sign-in's short one.
     if (users.currentUser) void users.getFullUserObject().catch(() => undefined);
   }, [users]);
+  const userId = user?.id ?? null;
+  useEffect(() => {
+    // His statuses counted per activity: the strip shows placeholders until the counts answer.
+    if (userId && users.currentUser) profiles.fetchVibesHistoryQuery(true, users.currentUser);
+  }, [userId, profiles, users]);
+  const refresh = () => {
+    if (users.currentUser) profiles.fetchVibesHistoryQuery(profiles.myVibesHistory.length === 0, users.currentUser);
+    void users.getFullUserObject().catch(() => undefined);
+  };
 
   // As the home screen's tab it lives inside the home page, so it is no page of its own.
   const Frame = showBackButton ? IonPage : TabFrame;
@@ -126,7 +137,7 @@ export default function CurrentUserProfileScreen({ showBackButton = true }: { sh
             <IonButton aria-label={t('own_profile.features')} onClick={() => open(routePaths.adminFeatures)}><IonIcon icon={gridOutline} aria-hidden="true" /></IonButton>
           </IonButtons>
           <IonButtons slot="end">
-            <IonButton aria-label={t('own_profile.refresh')} onClick={() => void users.getFullUserObject().catch(() => undefined)}><IonIcon icon={refreshOutline} aria-hidden="true" /></IonButton>
+            <IonButton aria-label={t('own_profile.refresh')} onClick={refresh}><IonIcon icon={refreshOutline} aria-hidden="true" /></IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -163,11 +174,24 @@ export default function CurrentUserProfileScreen({ showBackButton = true }: { sh
           <IonButton expand="block" data-testid="own-edit" onClick={() => open(routePaths.editProfile)}>{t('own_profile.edit_profile')}</IonButton>
           <IonButton expand="block" fill="outline" data-testid="own-share" onClick={() => open(routePaths.profileQr)}>{t('own_profile.share_profile')}</IonButton>
         </div>
-        <div className="own-profile-strip">
-          <button type="button" className="own-profile-add-status" aria-label={t('own_profile.new_status')} onClick={() => open(routePaths.newStatus)}>
-            <IonIcon icon={add} aria-hidden="true" />
-          </button>
-        </div>
+        <ul className="own-profile-strip" aria-label={t('own_profile.vibes')} data-testid="own-vibes">
+          <li>
+            <button type="button" className="own-profile-add-status" aria-label={t('own_profile.new_status')} onClick={() => open(routePaths.newStatus)}>
+              <IonIcon icon={add} aria-hidden="true" />
+            </button>
+          </li>
+          {profiles.isMyHistoryBusy && profiles.myVibesHistory.length === 0
+            ? Array.from({ length: 10 }, (_, i) => <li key={i} className="own-profile-vibe-placeholder" aria-hidden="true" />)
+            : profiles.myVibesHistory.map((v) => (
+              <li key={v.mood ?? ''}>
+                <button type="button" className="own-profile-vibe" onClick={() => user.id && navigationService().navigateTo(`${routePaths.statusStories}?mood=${encodeURIComponent(v.mood ?? '')}`, { objectId: user.id, mood: v.mood ?? '' })}>
+                  {v.activityIcon?.url ? <img src={v.activityIcon.url} alt="" /> : <span className="own-profile-vibe-icon" aria-hidden="true" />}
+                  <span>{v.moodName ?? ''}</span>
+                  <b>{String(v.count)}</b>
+                </button>
+              </li>
+            ))}
+        </ul>
         <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value === 'about' ? 'about' : 'gallery')}>
           <IonSegmentButton value="gallery" data-testid="own-tab-gallery"><IonLabel>{t('gallery')}</IonLabel></IonSegmentButton>
           <IonSegmentButton value="about" data-testid="own-tab-about"><IonLabel>{t('about_me')}</IonLabel></IonSegmentButton>
