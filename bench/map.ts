@@ -144,12 +144,12 @@ await withBenchBackend('map', 2, async ({ settings, backend, db }) => {
         return map && Number(map.dataset.markers ?? 0) > 0 ? performance.now() : false;
       }, undefined, { polling: 'raf', timeout: 60_000 }).then((h) => h.jsonValue() as Promise<number>);
       opens.push(drawn - tapped);
-      const marks = await page.evaluate(() => Object.fromEntries(['map-tab-start', 'map-people-asked', 'map-people-answered']
-        .map((n) => [n, performance.getEntriesByName(n).at(-1)?.startTime ?? NaN])));
+      const marks = await page.evaluate(`Object.fromEntries(['map-tab-start', 'map-people-asked', 'map-people-answered']
+        .map((n) => [n, performance.getEntriesByName(n).at(-1)?.startTime ?? NaN]))`) as Record<string, number>;
       steps.push({ start: marks['map-tab-start']! - tapped, asked: marks['map-people-asked']! - tapped, answered: marks['map-people-answered']! - tapped, drawn: drawn - tapped });
       // The page at rest, for comparison: what its frames cost with nobody touching it.
-      idle.push(...await page.evaluate(() => new Promise<number[]>((resolve) => {
-        const times: number[] = [];
+      idle.push(...await page.evaluate(`new Promise((resolve) => {
+        const times = [];
         let last = performance.now();
         const step = () => {
           const now = performance.now();
@@ -159,7 +159,7 @@ await withBenchBackend('map', 2, async ({ settings, backend, db }) => {
           else resolve(times.slice(1));
         };
         requestAnimationFrame(step);
-      })));
+      })`) as number[]);
       markers = Math.max(markers, Number(await page.getByTestId('clustered-map').getAttribute('data-markers')));
       frames.push(...await panAndZoom(page));
       await context.close();

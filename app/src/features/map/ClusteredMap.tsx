@@ -131,7 +131,8 @@ export default function ClusteredMap<T extends MapItem>({ items, center, tileUrl
     layer.current = L.layerGroup().addTo(m);
     map.current = m;
     const again = () => redraw.current();
-    m.on('moveend zoomend', again);
+    // A zoom ends with a move end too: one regrouping per rest of the camera.
+    m.on('moveend', again);
     m.on('dragstart', () => latest.current.onDrag());
     const timer = setTimeout(() => {
       // The map is laid out after its holder is shown.
