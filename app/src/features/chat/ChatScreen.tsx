@@ -1,6 +1,6 @@
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { arrowBack, chevronDownOutline, send } from 'ionicons/icons';
+import { arrowBack, chevronDownOutline, ellipsisVertical } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
@@ -16,6 +16,15 @@ import type { ChatItem } from './chatItems.ts';
 import { roomIdInAddress } from './chatAddress.ts';
 import { ChatRoomSession, type ChatHeld, type ChatView } from './chatRoomSession.ts';
 import { MessageBubble } from './MessageBubble.tsx';
+import { ChatInputBar } from './ChatInputBar.tsx';
+import { messageActions } from './messageActions.ts';
+import type { MessageModel } from '../../services/chat/MessageModel.ts';
+import { presentActionSheet } from '../../shell/feedback/modalHost.tsx';
+import { showToast } from '../../shell/feedback/dialogUtils.tsx';
+import { openReportBottomSheet } from '../../shell/feedback/namedDialogs.tsx';
+import { notices } from '../../helpers/feedback/notices.tsx';
+import { blockOrReport, unblock } from '../profile/other/profileActions.ts';
+import i18next from 'i18next';
 import { openChatRoom } from './openChat.ts';
 import './chat.css';
 
@@ -39,7 +48,7 @@ function estimate(item: ChatItem | undefined): number {
   return 64;
 }
 
-function MessageList({ view, onOlder, showAuthor, onAuthorTap }: { view: ChatView; onOlder: () => Promise<void>; showAuthor: boolean; onAuthorTap: (u: UserModel) => void }) {
+function MessageList({ view, onOlder, showAuthor, onAuthorTap, onHold }: { view: ChatView; onOlder: () => Promise<void>; showAuthor: boolean; onAuthorTap: (u: UserModel) => void; onHold: (m: MessageModel) => void }) {
   const { t } = useTranslation();
   const scroller = useRef<HTMLDivElement>(null);
   // Oldest first on screen: the newest message is at the bottom.
@@ -132,7 +141,7 @@ function MessageList({ view, onOlder, showAuthor, onAuthorTap }: { view: ChatVie
                 {item.kind === 'spacer' && <div style={{ height: item.height }} />}
                 {item.kind === 'unread' && <p className="vm-chat-unread" style={{ marginBlockStart: item.topMargin }}>{t('chat.unread')}</p>}
                 {item.kind === 'message' && (
-                  <MessageBubble message={item.message} showAuthor={showAuthor} sameAuthor={item.sameAuthor} onQuoteTap={quoteTap} onAuthorTap={onAuthorTap} />
+                  <MessageBubble message={item.message} showAuthor={showAuthor} sameAuthor={item.sameAuthor} onQuoteTap={quoteTap} onAuthorTap={onAuthorTap} onHold={onHold} />
                 )}
               </div>
             );
@@ -145,34 +154,6 @@ function MessageList({ view, onOlder, showAuthor, onAuthorTap }: { view: ChatVie
         </button>
       )}
     </div>
-  );
-}
-
-function InputBar({ session }: { session: ChatRoomSession }) {
-  const { t } = useTranslation();
-  const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
-  const submit = async () => {
-    if (!text.trim() || busy) return;
-    setBusy(true);
-    try {
-      // The field is cleared only once the store has the message; otherwise the text stays for another try.
-      if (await session.sendText(text)) setText('');
-    } finally {
-      setBusy(false);
-    }
-  };
-  return (
-    <form className="vm-chat-input" onSubmit={(e) => { e.preventDefault(); void submit(); }}>
-      <textarea
-        data-testid="chat-input" rows={1} value={text} maxLength={50_000} aria-label={t('chat.type_message')} placeholder={t('chat.type_message')}
-        onChange={(e) => setText(e.target.value)}
-        onKeyDown={(e) => { if (e.key === 'Enter' && !e.shiftKey) { e.preventDefault(); void submit(); } }}
-      />
-      <button type="submit" data-testid="chat-send" aria-label={t('chat.send')} disabled={busy || !text.trim()}>
-        <IonIcon icon={send} aria-hidden="true" className="vm-flip-rtl" />
-      </button>
-    </form>
   );
 }
 
@@ -202,6 +183,43 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
     if (result === 'exit') navigationService().goBack();
   };
   const onAuthorTap = useCallback((u: UserModel) => void openChatRoom({ otherUserId: u.id, user: u }), []);
+  const [replying, setReplying] = useState<MessageModel | null>(null);
+  const [editing, setEditing] = useState<MessageModel | null>(null);
+  // A held message's actions: answer it, copy its text, and the author's edit and delete.
+  const onHold = useCallback((m: MessageModel) => {
+    void (async () => {
+      const actions = messageActions(m, me.id, me.isAdmin());
+      const labels = { reply: 'chat.reply', copy: 'copy', edit: 'chat.edit', delete: 'delete' } as const;
+      const choice = await presentActionSheet([
+        ...actions.map((a) => ({ text: i18next.t(labels[a]), role: a, ...(a === 'delete' ? { cssClass: 'vm-danger' } : {}) })),
+        { text: i18next.t('cancel'), role: 'cancel' },
+      ], undefined, i18next.t('chat.message_actions'));
+      if (choice === 'reply') setReplying(m);
+      if (choice === 'copy' && m.text) {
+        await notices.copyText(m.text).catch(() => undefined);
+        showToast(i18next.t('message_copied'));
+      }
+      if (choice === 'edit') setEditing(m);
+      if (choice === 'delete') await session.deleteMessage(m);
+    })();
+  }, [me, session]);
+  const other = view.other;
+  const openMenu = async () => {
+    if (!other) return;
+    const blockedByMe = view.blocked === 'byMe';
+    const choice = await presentActionSheet(blockedByMe
+      ? [{ text: i18next.t('chat.unblock'), role: 'unblock' }, { text: i18next.t('cancel'), role: 'cancel' }]
+      : [{ text: i18next.t('chat.block'), role: 'block' }, { text: i18next.t('chat.report'), role: 'report' }, { text: i18next.t('cancel'), role: 'cancel' }],
+    undefined, i18next.t('chat.more_actions'));
+    let changed = false;
+    if (choice === 'block') changed = await blockOrReport(me, other, null);
+    if (choice === 'report') {
+      const reason = await openReportBottomSheet(other.getFullName());
+      if (reason) changed = await blockOrReport(me, other, reason.code);
+    }
+    if (choice === 'unblock') changed = await unblock(me, other);
+    if (changed) session.blockChanged();
+  };
   const loadOlder = useCallback(() => session.loadOlder(), [session]);
   const showAuthor = view.type !== RoomType.direct;
   return (
@@ -218,6 +236,11 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
                 <h1 className="vm-chat-title" data-testid="chat-title">{view.title}</h1>
               </button>
             ) : <h1 className="vm-chat-title" data-testid="chat-title">{view.title}</h1>}
+            {view.type === RoomType.direct && other && (
+              <button type="button" className="vm-chat-back" data-testid="chat-menu" aria-label={t('chat.more_actions')} onClick={() => void openMenu()}>
+                <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+              </button>
+            )}
           </div>
         </IonToolbar>
       </IonHeader>
@@ -227,11 +250,22 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
         ) : view.items.length === 0 ? (
           <p className="vm-chat-empty" data-testid="chat-empty">{t('chat.no_messages')}</p>
         ) : (
-          <MessageList view={view} onOlder={loadOlder} showAuthor={showAuthor} onAuthorTap={onAuthorTap} />
+          <MessageList view={view} onOlder={loadOlder} showAuthor={showAuthor} onAuthorTap={onAuthorTap} onHold={onHold} />
         )}
       </IonContent>
       <IonFooter className="ion-no-border">
-        <InputBar session={session} />
+        {view.blocked ? (
+          <div className="vm-chat-notice" data-testid="chat-blocked" role="status">
+            <p>{t(view.blocked === 'byMe' ? 'chat.blocked_by_me' : 'chat.blocked_me')}</p>
+            {view.blocked === 'byMe' && other && (
+              <button type="button" data-testid="chat-unblock" onClick={() => void unblock(me, other).then((done) => { if (done) session.blockChanged(); })}>{t('chat.unblock')}</button>
+            )}
+          </div>
+        ) : view.writable ? (
+          <ChatInputBar session={session} replying={replying} onReplyDone={() => setReplying(null)} editing={editing} onEditDone={() => setEditing(null)} />
+        ) : (
+          <p className="vm-chat-notice" data-testid="chat-mood-restricted" role="status">{t('chat.mood_restricted')}</p>
+        )}
       </IonFooter>
     </>
   );

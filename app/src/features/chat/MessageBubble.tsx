@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkDone, documentOutline, locationOutline, micOutline, play } from 'ionicons/icons';
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FullScreenWidget } from '../../kit/fullScreen/FullScreenWidget.tsx';
 import { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
@@ -192,10 +192,37 @@ export interface MessageBubbleProps {
   onQuoteTap?: (repliedId: string) => void;
   /** A tap on the author, in rooms that show authors. */
   onAuthorTap?: (author: UserModel) => void;
+  /** A long press (or the context menu) on the bubble: the message's actions. */
+  onHold?: (message: MessageModel) => void;
 }
 
+/** How long a press lasts before it is a long press. */
+const HOLD_MS = 500;
+
 /** One message: aligned by author, with the author in group rooms, its content, time and status mark. */
-export const MessageBubble = memo(function MessageBubble({ message, showAuthor, sameAuthor, onQuoteTap, onAuthorTap }: MessageBubbleProps) {
+export const MessageBubble = memo(function MessageBubble({ message, showAuthor, sameAuthor, onQuoteTap, onAuthorTap, onHold }: MessageBubbleProps) {
+  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const held = useRef(false);
+  const endHold = () => {
+    if (holdTimer.current) clearTimeout(holdTimer.current);
+    holdTimer.current = null;
+  };
+  const hold = onHold ? {
+    onPointerDown: () => {
+      held.current = false;
+      endHold();
+      holdTimer.current = setTimeout(() => { held.current = true; onHold(message); }, HOLD_MS);
+    },
+    onPointerUp: endHold,
+    onPointerLeave: endHold,
+    onPointerCancel: endHold,
+    onContextMenu: (e: { preventDefault(): void }) => {
+      e.preventDefault();
+      endHold();
+      if (!held.current) onHold(message);
+      held.current = false;
+    },
+  } : {};
   const { t } = useTranslation();
   const [, redraw] = useState(0);
   useEffect(() => {
@@ -222,7 +249,7 @@ export const MessageBubble = memo(function MessageBubble({ message, showAuthor, 
       {face}
       <div className="vm-chat-column">
         {showAuthor && !message.isMine && name && <button type="button" className="vm-chat-author" onClick={contact}>{name}</button>}
-        <div className={`vm-chat-bubble ${side} ${sameAuthor ? 'joined' : ''} ${gif ? 'gif' : ''}`}>
+        <div className={`vm-chat-bubble ${side} ${sameAuthor ? 'joined' : ''} ${gif ? 'gif' : ''}`} data-testid="chat-bubble" {...hold}>
           {message.repliedMessage && <RepliedMessage message={message.repliedMessage} onTap={() => onQuoteTap?.(message.repliedMessage!.id)} />}
           <Content message={message} />
           <span className="vm-chat-meta">

@@ -1,12 +1,13 @@
 import i18next from 'i18next';
 import type { UserModel } from '../../models/UserModel.ts';
-import { documentStore } from '../../platform/documentStore/DocumentStore.ts';
+import { documentStore, FieldValue } from '../../platform/documentStore/DocumentStore.ts';
 import { chatService, MESSAGES_PAGE } from '../../services/chat/ChatService.ts';
 import { MessageModel } from '../../services/chat/MessageModel.ts';
 import type { RoomsModel } from '../../services/chat/RoomsModel.ts';
 import { logFailure } from '../../shell/globals/globals.ts';
 import { RoomType, Status } from '../../utils/appEnums.ts';
-import { SendMessageService } from '../sheets/SendMessageService.ts';
+import { SendMessageService, type MessageTarget, type SendExtras } from '../sheets/SendMessageService.ts';
+import { moodRefusal } from '../../../../server/src/cloud/chat/sendChecks.ts';
 import { appMessageSources } from '../sheets/messageSources.ts';
 import { calculateChatMessages, itemPositions, localTimeTexts, type ChatItem } from './chatItems.ts';
 import { directPairOfId, roomTypeOfId } from './chatAddress.ts';
@@ -24,6 +25,13 @@ export interface ChatView {
   ownArrival: number;
   /** The other user of a direct room. */
   other: UserModel | null;
+  /**
+   * Whether the input bar is of use: not in an activity's group of another activity (the server
+   * refuses those messages, administrators' too), nor while the reader has blocked the other user.
+   */
+  writable: boolean;
+  /** A block between the two users of a direct room: the reader's own, or the other's as the server answered. */
+  blocked: 'byMe' | 'byOther' | null;
   room: RoomsModel | null;
 }
 
@@ -51,6 +59,7 @@ export class ChatRoomSession {
     this.view = {
       title: held.user?.getFullName() ?? held.chatRoom?.name ?? '', picture: held.user?.getProfilePicUrl() ?? held.chatRoom?.imageUrl ?? '',
       type: roomTypeOfId(roomId), busy: true, items: [], positions: new Map(), ownArrival: 0, other: held.user ?? null, room: held.chatRoom ?? null,
+      writable: true, blocked: null,
     };
   }
 
@@ -75,13 +84,29 @@ export class ChatRoomSession {
     const room = await this.readRoom();
     const title = type === RoomType.direct ? (other?.getFullName() ?? room?.name ?? '') : (room?.name ?? this.view.title);
     const picture = type === RoomType.direct ? (other?.getProfilePicUrl() ?? '') : (room?.imageUrl ?? '');
-    this.update({ other, room, title, picture });
+    this.update({ other, room, title, picture, ...this.writeState(room, other) });
     if (room) {
       this.follow(room);
       this.resetGroupCount(room);
     }
     // A room that does not exist yet waits for its first message; the screen is no longer busy.
     else this.update({ busy: false });
+  }
+
+  /** What the bottom area shows, from the room and the reader's own rows. */
+  private writeState(room: RoomsModel | null, other: UserModel | null): Pick<ChatView, 'writable' | 'blocked'> {
+    const byMe = !!other?.id && this.me.isUserBlocked(other.id);
+    const mood = moodRefusal({
+      roomId: this.roomId, writerId: this.me.id ?? '', writerMood: this.me.getMoodCode(),
+      roomOwner: room?.owner ? room.owner : null, groupMood: '',
+    });
+    const blocked = byMe ? 'byMe' : this.view.blocked === 'byOther' ? 'byOther' : null;
+    return { writable: mood === null && blocked === null, blocked };
+  }
+
+  /** After the reader blocks or unblocks the other user from this screen. */
+  blockChanged(): void {
+    this.update(this.writeState(this.view.room, this.view.other));
   }
 
   /** A group's members see its count go to 0 as they open it. */
@@ -146,14 +171,29 @@ export class ChatRoomSession {
     return this.paging;
   }
 
-  /** Sends a text; true once the store has it. A direct room is made by its first message. */
-  async sendText(text: string): Promise<boolean> {
-    const body = text.trim();
-    if (!body) return false;
+  /** Where this room's messages go: the other user's direct room, or the room itself. */
+  target(): MessageTarget | null {
+    if (this.view.type === RoomType.direct) return this.view.other;
+    const room = this.view.room;
+    if (!room) return null;
+    // A group's readers follow its id as their push topic; a business room's push reaches no one.
+    return { kind: 'room', room, topic: this.view.type === RoomType.group ? this.roomId : '', objectId: null };
+  }
+
+  /** The service every message of this screen goes through, text and files alike. */
+  get service(): SendMessageService {
+    return this.sender;
+  }
+
+  /**
+   * Runs one send through the service; true once the store has it. A direct room is made by its
+   * first message, and the screen follows it from then on.
+   */
+  async send(run: (to: MessageTarget) => Promise<boolean>): Promise<boolean> {
+    const to = this.target();
+    if (!to) return false;
+    const sent = await run(to);
     if (this.view.type === RoomType.direct) {
-      const other = this.view.other;
-      if (!other) return false;
-      const sent = await this.sender.sendNewTextMessage(this.me, other, body);
       if (sent && !this.view.room) {
         const room = this.sender.room ?? (await this.readRoom());
         if (room) {
@@ -161,15 +201,40 @@ export class ChatRoomSession {
           this.follow(room);
         }
       }
-      return sent;
+      if (!sent) this.noteRefusal();
     }
-    if (!this.view.room || !this.me.id) return false;
-    // Messages into a group are read by many: they are stored as seen.
-    const ref = await chatService().sendMessage(this.me, MessageModel.text(this.me.id, body, Status.seen), this.roomId).catch((e: unknown) => {
-      logFailure('sendMessage', e);
-      return null;
+    return sent;
+  }
+
+  /** A refused direct message may be the other user's block: the bottom area then says so. */
+  private noteRefusal(): void {
+    const refusal = this.sender.lastRefusal;
+    if (refusal === 'receiverBlocked') this.update({ blocked: 'byOther', writable: false });
+  }
+
+  /** Sends a text, answering a message when one is given; true once the store has it. */
+  sendText(text: string, extras: SendExtras = {}): Promise<boolean> {
+    const body = text.trim();
+    if (!body) return Promise.resolve(false);
+    return this.send((to) => this.sender.sendNewTextMessage(this.me, to, body, extras));
+  }
+
+  /** The author's edit of his text message; true once the store has it. */
+  async saveEdit(message: MessageModel, text: string): Promise<boolean> {
+    const body = text.trim();
+    if (!body) return false;
+    const saved = await this.sender.saveEdit(message, this.roomId, body, async (roomId, id, json) => {
+      await documentStore().doc(`rooms/${roomId}/messages/${id}`).update({ ...json, updatedAt: FieldValue.serverTimestamp() });
+      // The room's last message follows only when this was it.
+      void chatService().updateMessageForAuthor(roomId, id, json);
     });
-    return ref !== null;
+    if (saved) this.redraw();
+    return saved;
+  }
+
+  /** The author's delete; the stream takes the message off the list. */
+  deleteMessage(message: MessageModel): Promise<void> {
+    return chatService().deleteMessage(message.id, this.roomId);
   }
 
   /** Leaving: the stream stops and the reader's unread count of the room goes to 0, created when missing. */

@@ -4,7 +4,8 @@ import { MessageModel } from '../../services/chat/MessageModel.ts';
 import type { RoomsModel } from '../../services/chat/RoomsModel.ts';
 import { personalRoomId } from '../../services/chat/chatUsers.ts';
 import { logFailure } from '../../shell/globals/globals.ts';
-import { MessageType, Status } from '../../utils/appEnums.ts';
+import { MessageType, RoomType, Status } from '../../utils/appEnums.ts';
+import { fileSizeAllowed } from '../../../../server/src/cloud/chat/sendChecks.ts';
 import type { StoryController } from '../stories/storyPlayback.ts';
 
 /** Why a message is not sent before it reaches the store. */
@@ -19,12 +20,36 @@ export function messageRefusal(sender: UserModel, receiver: UserModel): MessageR
 }
 
 /** The block a refusal of the store names, by the sentence the server refuses with. */
-export function refusalOfStore(error: unknown): MessageRefusal | 'closed' | null {
+export function refusalOfStore(error: unknown): MessageRefusal | 'closed' | 'moodRestricted' | null {
   const text = error instanceof Error ? error.message : String(error);
+  if (/people of its activity/.test(text)) return 'moodRestricted';
   if (/you have blocked this user/.test(text)) return 'senderBlocked';
   if (/has blocked you/.test(text)) return 'receiverBlocked';
   if (/private messages/.test(text)) return 'closed';
   return null;
+}
+
+/**
+ * A room the chat screen holds (a group's or a business's): messages into it go through the same
+ * path as direct ones, without the direct room's blocks, and reach the room's push topic.
+ */
+export interface RoomTarget {
+  kind: 'room';
+  room: RoomsModel;
+  /** The push topic of the room's readers; the empty text reaches no one. */
+  topic: string;
+  /** The group's or business's id the push names. */
+  objectId: string | null;
+}
+
+/** Where a message goes: one person's direct room, or a room the screen holds. */
+export type MessageTarget = UserModel | RoomTarget;
+
+const isRoomTarget = (to: MessageTarget): to is RoomTarget => (to as Partial<RoomTarget>).kind === 'room';
+
+/** What the chat screen adds to a message: the one it answers. */
+export interface SendExtras {
+  repliedMessage?: MessageModel | null;
 }
 
 /** A picked or uploaded file as the upload step needs it. */
@@ -43,10 +68,14 @@ export interface MessageSources {
   store(sender: UserModel, message: MessageModel, roomId: string): Promise<void>;
   /** The in-app notification and the push of a new message; failures are the sources' own. */
   notify(sender: UserModel, receiver: UserModel): Promise<void>;
+  /** The push of a new message to a room's topic; failures are the sources' own. */
+  notifyRoom?(sender: UserModel, target: RoomTarget): Promise<void>;
   upload(request: UploadRequest): Promise<string | null>;
   showLoading(text?: string): void;
   hideLoading(): void;
   errorNotice(): void;
+  /** The notice that a file is over the chat's limit. */
+  tooLarge?(): void;
   toast(text: string): void;
   infoDialog(title: string, message: string): Promise<void>;
   hideKeyboard(): void;
@@ -70,6 +99,8 @@ export class SendMessageService {
   storyController: StoryController | null = null;
   room: RoomsModel | null = null;
   participants: UserModel[] = [];
+  /** Why the last refused message was refused, for a screen that shows it beyond the dialog. */
+  lastRefusal: MessageRefusal | 'closed' | 'moodRestricted' | null = null;
 
   constructor(private readonly given?: MessageSources) {}
 
@@ -101,9 +132,14 @@ export class SendMessageService {
     return this.room;
   }
 
-  private async showRefusal(refusal: MessageRefusal | 'closed', receiver: UserModel): Promise<void> {
+  private async showRefusal(refusal: MessageRefusal | 'closed' | 'moodRestricted', receiver: UserModel): Promise<void> {
     const s = this.sources;
+    this.lastRefusal = refusal;
     if (refusal === 'noRole') return;
+    if (refusal === 'moodRestricted') {
+      await s.infoDialog(i18next.t('error'), i18next.t('chat.mood_restricted'));
+      return;
+    }
     s.hideKeyboard();
     const name = receiver.getFullName();
     if (refusal === 'closed') {
@@ -119,50 +155,89 @@ export class SendMessageService {
    * Checks and stores one message; true once the store has it. The receiver's unread count is
    * raised by the server as the message is stored, so no client writes another user's entry.
    */
-  async addNewMessage(sender: UserModel, message: MessageModel, receiver: UserModel, room: RoomsModel): Promise<boolean> {
-    const refusal = messageRefusal(sender, receiver);
-    if (refusal) {
-      await this.showRefusal(refusal, receiver);
-      return false;
-    }
+  async addNewMessage(sender: UserModel, message: MessageModel, to: MessageTarget, room: RoomsModel, extras: SendExtras = {}): Promise<boolean> {
     const s = this.sources;
+    this.lastRefusal = null;
+    if (isRoomTarget(to)) {
+      if (!sender.hasInboxMessagesRole()) return false;
+    } else {
+      const refusal = messageRefusal(sender, to);
+      if (refusal) {
+        await this.showRefusal(refusal, to);
+        return false;
+      }
+    }
     message.author = sender.id ?? '';
-    message.status = Status.sent;
+    // A group's message is read by many: it is stored as seen from the start.
+    message.status = isRoomTarget(to) && room.type !== RoomType.direct ? Status.seen : Status.sent;
     message.showStatus = true;
+    message.isEdited = false;
+    message.repliedMessage = extras.repliedMessage ?? null;
     try {
       await s.store(sender, message, room.id);
     } catch (e) {
+      // Nothing was stored, so no push goes out and no count rises (the server raises counts with the message).
       logFailure('sendMessageToRoom', e);
       const byStore = refusalOfStore(e);
-      if (byStore) await this.showRefusal(byStore, receiver);
+      if (byStore && !isRoomTarget(to)) await this.showRefusal(byStore, to);
+      else if (byStore === 'moodRestricted' && isRoomTarget(to)) await s.infoDialog(i18next.t('error'), i18next.t('chat.mood_restricted'));
       else s.errorNotice();
       return false;
     }
+    if (isRoomTarget(to)) {
+      if (to.topic && s.notifyRoom) void s.notifyRoom(sender, to).catch((e: unknown) => logFailure('sendMessageToRoom notification', e));
+      return true;
+    }
     s.toast(i18next.t('message_sent'));
-    if (receiver.get('pushMessages') !== false) {
-      void s.notify(sender, receiver).catch((e: unknown) => logFailure('sendMessageToRoom notification', e));
+    if (to.get('pushMessages') !== false) {
+      void s.notify(sender, to).catch((e: unknown) => logFailure('sendMessageToRoom notification', e));
     }
     return true;
   }
 
-  private async roomOrError(sender: UserModel, receiver: UserModel): Promise<RoomsModel | null> {
-    const room = await this.createOrGetRoom(sender, receiver);
+  private async roomOrError(sender: UserModel, to: MessageTarget): Promise<RoomsModel | null> {
+    const room = isRoomTarget(to) ? (to.room.id ? to.room : null) : await this.createOrGetRoom(sender, to);
     if (!room) this.sources.errorNotice();
     return room;
   }
 
-  async sendNewTextMessage(sender: UserModel, receiver: UserModel, text: string): Promise<boolean> {
-    const room = await this.roomOrError(sender, receiver);
+  async sendNewTextMessage(sender: UserModel, to: MessageTarget, text: string, extras: SendExtras = {}): Promise<boolean> {
+    const room = await this.roomOrError(sender, to);
     if (!room) return false;
     const message = new MessageModel();
     message.type = MessageType.text;
     message.text = text;
-    return this.addNewMessage(sender, message, receiver, room);
+    return this.addNewMessage(sender, message, to, room, extras);
+  }
+
+  /**
+   * The author's edit of his text message: its new text, marked edited. No check, count or push
+   * follows an edit; the server holds it to its author. True once the store has it.
+   */
+  async saveEdit(message: MessageModel, roomId: string, text: string, store: (roomId: string, id: string, json: Record<string, unknown>) => Promise<void>): Promise<boolean> {
+    const edited = MessageModel.fromJson({ ...message.toJson(), text, isEdited: true });
+    edited.id = message.id;
+    try {
+      await store(roomId, message.id, { ...edited.toJson(), id: message.id });
+    } catch (e) {
+      logFailure('updateMessageOfRoom', e);
+      this.sources.errorNotice();
+      return false;
+    }
+    message.text = text;
+    message.isEdited = true;
+    return true;
   }
 
   /** Uploads a file under a loading text, or shows the error and gives none. */
   private async uploaded(request: UploadRequest, loadingText: string): Promise<string | null> {
     const s = this.sources;
+    // Checked before a byte goes up; the server refuses a larger one again.
+    if (!fileSizeAllowed(request.file.size)) {
+      if (s.tooLarge) s.tooLarge();
+      else s.errorNotice();
+      return null;
+    }
     s.showLoading(loadingText);
     let url: string | null = null;
     try {
@@ -176,8 +251,23 @@ export class SendMessageService {
     return url;
   }
 
-  async uploadAudioFileAndSendMessage(file: File, sender: UserModel, receiver: UserModel): Promise<boolean> {
-    const room = await this.roomOrError(sender, receiver);
+  /** A thumbnail's upload: a failure leaves the video without one, sent all the same. */
+  private async thumbnailOf(file: File, roomId: string): Promise<string | null> {
+    if (!fileSizeAllowed(file.size)) return null;
+    const s = this.sources;
+    s.showLoading(i18next.t('stories.generating_thumbnail'));
+    try {
+      return await s.upload({ file, roomId, isVideo: false });
+    } catch (e) {
+      logFailure('uploadFileWithProgress thumbnail', e);
+      return null;
+    } finally {
+      s.hideLoading();
+    }
+  }
+
+  async uploadAudioFileAndSendMessage(file: File, sender: UserModel, to: MessageTarget, extras: SendExtras = {}): Promise<boolean> {
+    const room = await this.roomOrError(sender, to);
     if (!room) return false;
     const name = baseName(file.name);
     const url = await this.uploaded({ file, roomId: room.id, isVideo: false, isFile: true, filename: name }, i18next.t('stories.sending_audio'));
@@ -187,11 +277,11 @@ export class SendMessageService {
     message.uri = url;
     message.name = name;
     message.size = file.size;
-    return this.addNewMessage(sender, message, receiver, room);
+    return this.addNewMessage(sender, message, to, room, extras);
   }
 
-  async uploadImageOrVideo(args: { file: File; kind: 'image' | 'video'; thumbnail?: File | null; durationInSeconds?: number | null }, sender: UserModel, receiver: UserModel): Promise<boolean> {
-    const room = await this.roomOrError(sender, receiver);
+  async uploadImageOrVideo(args: { file: File; kind: 'image' | 'video'; thumbnail?: File | null; durationInSeconds?: number | null }, sender: UserModel, to: MessageTarget, extras: SendExtras = {}): Promise<boolean> {
+    const room = await this.roomOrError(sender, to);
     if (!room) return false;
     const isVideo = args.kind === 'video';
     const url = await this.uploaded({ file: args.file, roomId: room.id, isVideo }, i18next.t(isVideo ? 'stories.uploading_video' : 'stories.uploading_image'));
@@ -201,38 +291,37 @@ export class SendMessageService {
     message.uri = url;
     message.name = baseName(args.file.name);
     message.size = args.file.size;
-    if (isVideo && args.thumbnail) {
-      message.thumbnail = await this.uploaded({ file: args.thumbnail, roomId: room.id, isVideo: false }, i18next.t('stories.generating_thumbnail'));
-    }
+    if (isVideo && args.thumbnail) message.thumbnail = await this.thumbnailOf(args.thumbnail, room.id);
     if (typeof args.durationInSeconds === 'number') message.durationInSeconds = Math.round(args.durationInSeconds);
-    return this.addNewMessage(sender, message, receiver, room);
+    return this.addNewMessage(sender, message, to, room, extras);
   }
 
-  async sendDocument(file: File, sender: UserModel, receiver: UserModel): Promise<boolean> {
-    const room = await this.roomOrError(sender, receiver);
+  async sendDocument(file: File, sender: UserModel, to: MessageTarget, extras: SendExtras = {}): Promise<boolean> {
+    const room = await this.roomOrError(sender, to);
     if (!room) return false;
-    const url = await this.uploaded({ file, roomId: room.id, isVideo: false, isFile: true, filename: file.name }, i18next.t('stories.uploading_document'));
+    const name = baseName(file.name);
+    const url = await this.uploaded({ file, roomId: room.id, isVideo: false, isFile: true, filename: name }, i18next.t('stories.uploading_document'));
     if (!url) return false;
     const message = new MessageModel();
     message.type = MessageType.file;
     message.uri = url;
-    message.name = file.name;
+    message.name = name;
     message.size = file.size;
-    return this.addNewMessage(sender, message, receiver, room);
+    return this.addNewMessage(sender, message, to, room, extras);
   }
 
-  async sendGif(gif: { url: string; size: number | null }, sender: UserModel, receiver: UserModel): Promise<boolean> {
-    const room = await this.roomOrError(sender, receiver);
+  async sendGif(gif: { url: string; size: number | null }, sender: UserModel, to: MessageTarget, extras: SendExtras = {}): Promise<boolean> {
+    const room = await this.roomOrError(sender, to);
     if (!room) return false;
     const message = new MessageModel();
     message.type = MessageType.image;
     message.uri = gif.url;
     message.size = typeof gif.size === 'number' && Number.isFinite(gif.size) ? gif.size : null;
-    return this.addNewMessage(sender, message, receiver, room);
+    return this.addNewMessage(sender, message, to, room, extras);
   }
 
-  async sendLocation(place: { latitude: number; longitude: number; address: string }, sender: UserModel, receiver: UserModel): Promise<boolean> {
-    const room = await this.roomOrError(sender, receiver);
+  async sendLocation(place: { latitude: number; longitude: number; address: string }, sender: UserModel, to: MessageTarget, extras: SendExtras = {}): Promise<boolean> {
+    const room = await this.roomOrError(sender, to);
     if (!room) return false;
     const message = new MessageModel();
     message.type = MessageType.location;
@@ -241,7 +330,7 @@ export class SendMessageService {
     message.address = place.address;
     message.mapUrl = `https://www.google.com/maps/search/?api=1&query=${place.latitude},${place.longitude}`;
     message.metadata = { ...place };
-    return this.addNewMessage(sender, message, receiver, room);
+    return this.addNewMessage(sender, message, to, room, extras);
   }
 }
 

@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import { notificationManager } from '../../helpers/notifications/NotificationManager.ts';
 import { SendNotifications } from '../../helpers/notifications/SendNotifications.ts';
 import { ChatProvider } from '../../providers/ChatProvider.ts';
@@ -18,11 +19,15 @@ export const appMessageSources: MessageSources = {
     await notificationManager().sendNotification(sender, sender.id ?? '', 'message', [receiver], { sendPush: false });
     await SendNotifications.sendFirebaseNotification(sender, receiver, 'message', sender.id ?? '', { data: { messageType: 'personal' } });
   },
+  notifyRoom: (sender, target) => SendNotifications.sendSubscriptionNotification(
+    sender, { messageType: 'group' }, sender.getFullName(), target.objectId ?? sender.id ?? '', target.topic,
+  ),
   upload: ({ file, roomId, isVideo, isFile, filename }) =>
     appProviders().read(ChatProvider).uploadFileWithProgress(isVideo, roomId, file, { isFile, filename }),
   showLoading: (text) => (text ? showLoadingDialog(text) : showLoader()),
   hideLoading: () => hideLoader(),
   errorNotice: () => somethingWentWrong(),
+  tooLarge: () => showToast(i18next.t('chat.file_too_large')),
   toast: (text) => showToast(text),
   infoDialog: (title, message) => showInfoDialog(title, { barrierDismissible: true, message }),
   hideKeyboard: () => hideKeyboard(),

@@ -6,7 +6,7 @@ import { locationService } from '../../services/location/LocationService.ts';
 import { presentActionSheet, presentModal } from '../../shell/feedback/modalHost.tsx';
 import { showToast } from '../../shell/feedback/dialogUtils.tsx';
 import { hideKeyboard } from '../../shell/globals/globals.ts';
-import type { SendMessageService } from './SendMessageService.ts';
+import type { MessageTarget, SendExtras, SendMessageService } from './SendMessageService.ts';
 
 /** The last character as a reader sees it (a whole emoji or a letter with its marks) taken away. */
 export function withoutLastCharacter(text: string): string {
@@ -28,20 +28,20 @@ function pickFile(accept: string): Promise<File | null> {
 }
 
 /** The voice-note recorder; a recording goes to the person's room. */
-export async function recordAndSendAudio(service: SendMessageService, sender: UserModel, receiver: UserModel): Promise<void> {
+export async function recordAndSendAudio(service: SendMessageService, sender: UserModel, receiver: MessageTarget, extras: SendExtras = {}): Promise<boolean> {
   const file = await openAudioRecord(i18next.t('stories.record'));
-  if (file) await service.uploadAudioFileAndSendMessage(file, sender, receiver);
+  return file ? service.uploadAudioFileAndSendMessage(file, sender, receiver, extras) : false;
 }
 
 /** The camera (the device's own, through the file chooser); a photo or video goes to the room. */
-export async function captureAndSend(service: SendMessageService, sender: UserModel, receiver: UserModel): Promise<void> {
+export async function captureAndSend(service: SendMessageService, sender: UserModel, receiver: MessageTarget, extras: SendExtras = {}): Promise<boolean> {
   hideKeyboard();
   const picked = await media.pickAndGetEffectiveImageFile(null, 'camera');
-  if (picked) await service.uploadImageOrVideo(picked, sender, receiver);
+  return picked ? service.uploadImageOrVideo(picked, sender, receiver, extras) : false;
 }
 
 /** The GIF search sheet, loaded when first opened; the chosen GIF goes to the room. */
-export async function onGiphyButtonPressed(service: SendMessageService, sender: UserModel, receiver: UserModel): Promise<void> {
+export async function onGiphyButtonPressed(service: SendMessageService, sender: UserModel, receiver: MessageTarget, extras: SendExtras = {}): Promise<boolean> {
   hideKeyboard();
   const { GifSearchSheet } = await import('./GifSearchSheet.tsx');
   const language = (i18next.resolvedLanguage ?? i18next.language ?? 'en').slice(0, 2) || 'en';
@@ -50,11 +50,11 @@ export async function onGiphyButtonPressed(service: SendMessageService, sender: 
     initialBreakpoint: 0.8,
     label: i18next.t('stories.gif_search'),
   });
-  if (gif) await service.sendGif(gif, sender, receiver);
+  return gif ? service.sendGif(gif, sender, receiver, extras) : false;
 }
 
 /** The five kinds of attachment; each closes the sheet before it starts. */
-export async function openUploadAttachmentSheet(service: SendMessageService, sender: UserModel, receiver: UserModel): Promise<void> {
+export async function openUploadAttachmentSheet(service: SendMessageService, sender: UserModel, receiver: MessageTarget, extras: SendExtras = {}): Promise<boolean> {
   hideKeyboard();
   const choice = await presentActionSheet([
     { text: i18next.t('stories.attach_document'), role: 'document' },
@@ -67,33 +67,28 @@ export async function openUploadAttachmentSheet(service: SendMessageService, sen
   switch (choice) {
     case 'document': {
       const file = await pickFile('*/*');
-      if (file) await service.sendDocument(file, sender, receiver);
-      return;
+      return file ? service.sendDocument(file, sender, receiver, extras) : false;
     }
     case 'video': {
       const picked = await media.pickMedia(null, { fileType: 'video', maxVideoSeconds: 600 });
       if (!picked) {
         showToast(i18next.t('stories.invalid_video'));
-        return;
+        return false;
       }
-      await service.uploadImageOrVideo(picked, sender, receiver);
-      return;
+      return service.uploadImageOrVideo(picked, sender, receiver, extras);
     }
     case 'image': {
       const picked = await media.pickAndGetEffectiveImageFile(null, 'gallery');
-      if (picked) await service.uploadImageOrVideo(picked, sender, receiver);
-      return;
+      return picked ? service.uploadImageOrVideo(picked, sender, receiver, extras) : false;
     }
     case 'audio':
-      await recordAndSendAudio(service, sender, receiver);
-      return;
+      return recordAndSendAudio(service, sender, receiver, extras);
     case 'location': {
       const here = await locationService().currentPosition(null, true);
-      if (here?.latitude != null && here.longitude != null) {
-        await service.sendLocation({ latitude: here.latitude, longitude: here.longitude, address: here.address ?? '' }, sender, receiver);
-      }
-      return;
+      if (here?.latitude == null || here.longitude == null) return false;
+      return service.sendLocation({ latitude: here.latitude, longitude: here.longitude, address: here.address ?? '' }, sender, receiver, extras);
     }
     default:
+      return false;
   }
 }

@@ -1,0 +1,21 @@
+import type { MessageModel } from '../../services/chat/MessageModel.ts';
+import { MessageType } from '../../utils/appEnums.ts';
+
+/** What a held message offers, in the order the sheet lists them. */
+export type MessageAction = 'reply' | 'copy' | 'edit' | 'delete';
+
+/**
+ * The actions of one message for this reader. Any message can be answered; text can be copied;
+ * its author deletes his own message of any kind, and edits his own text only as an
+ * administrator (people's words stay as they were read). The server holds edits and deletes to
+ * the author whatever this list shows.
+ */
+export function messageActions(message: Pick<MessageModel, 'type' | 'text' | 'author'>, meId: string | undefined, isAdmin: boolean): MessageAction[] {
+  const mine = !!meId && message.author === meId;
+  const text = message.type === MessageType.text && (message.text ?? '') !== '';
+  const actions: MessageAction[] = ['reply'];
+  if (text) actions.push('copy');
+  if (text && mine && isAdmin) actions.push('edit');
+  if (mine) actions.push('delete');
+  return actions;
+}
