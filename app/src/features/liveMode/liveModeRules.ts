@@ -65,9 +65,9 @@ export interface TableMood {
 
 /** The table moods a guest picks from; the code is what a log entry stores. */
 export const tableMoods: readonly TableMood[] = [
-  { code: 'free', value: 'spirit', nameKey: 'free', descriptionKey: 'free_spirit_desc', colour: '#5CB781', image: '/images/green.png' },
-  { code: 'cautious', value: 'grover', nameKey: 'cautious', descriptionKey: 'cautious_grover_desc', colour: '#F0C03C', image: '/images/yellow.png' },
-  { code: 'watcher', value: 'mode', nameKey: 'watcher', descriptionKey: 'watcher_mood_desc', colour: '#D44250', image: '/images/red.png' },
+  { code: 'free', value: 'spirit', nameKey: 'free', descriptionKey: 'free_spirit_desc', colour: '#5CB781', image: '/images/green.svg' },
+  { code: 'cautious', value: 'grover', nameKey: 'cautious', descriptionKey: 'cautious_grover_desc', colour: '#F0C03C', image: '/images/yellow.svg' },
+  { code: 'watcher', value: 'mode', nameKey: 'watcher', descriptionKey: 'watcher_mood_desc', colour: '#D44250', image: '/images/red.svg' },
 ];
 
 export const moodOf = (code: string | null | undefined): TableMood | undefined => tableMoods.find((m) => m.code === code);
