@@ -66,8 +66,9 @@ async function mountEditor(host: HTMLElement, placeholder: string): Promise<Quil
     theme: 'snow',
     placeholder,
     modules: {
-      toolbar: [[{ header: [1, 2, 3, false] }], ['bold', 'italic', 'underline', 'strike'], [{ list: 'ordered' }, { list: 'bullet' }, { list: 'check' }],
-        [{ indent: '-1' }, { indent: '+1' }], [{ color: [] }, { background: [] }], [{ align: [] }], ['link'], ['clean']],
+      // Buttons only: the toolbar's drop-down pickers have no names a screen reader could say.
+      toolbar: [['bold', 'italic', 'underline', 'strike'], [{ header: 1 }, { header: 2 }], [{ list: 'ordered' }, { list: 'bullet' }, { list: 'check' }],
+        [{ indent: '-1' }, { indent: '+1' }], ['blockquote', 'link'], ['clean']],
     },
   });
 }
@@ -158,6 +159,8 @@ function EditorForm({ me, start }: { me: UserModel; start: Start }) {
         if (!live) return;
         const ops = storedDocument(post?.getDescription());
         if (ops) quill.setContents(ops as never, 'silent');
+        quill.root.setAttribute('role', 'textbox');
+        quill.root.setAttribute('aria-multiline', 'true');
         quill.root.setAttribute('aria-label', t('description'));
         quill.root.setAttribute('data-testid', 'post-description-field');
         editor.current = quill;
@@ -278,8 +281,8 @@ function EditorForm({ me, start }: { me: UserModel; start: Start }) {
   return (
     <>
       <EditorHeader title={t(post ? 'edit_post' : 'new_post_title')} onBack={() => closeWith(undefined)}
-        end={post ? <IonButton className="vm-pe-delete" fill="solid" aria-label={t('delete')} data-testid="post-delete" onClick={() => void remove()}><IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" /></IonButton> : null} />
-      <IonContent className="ion-padding vm-post-editor">
+        end={post ? <IonButton color="danger" fill="solid" aria-label={t('delete')} data-testid="post-delete" onClick={() => void remove()}><IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" /></IonButton> : null} />
+      <IonContent className="vm-post-editor">
         <form noValidate onSubmit={(e) => { e.preventDefault(); void submit(); }}>
           <label htmlFor="post-title">
             {t('title')}

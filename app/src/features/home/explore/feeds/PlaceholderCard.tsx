@@ -1,5 +1,8 @@
+import Parse from 'parse';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { navigationService } from '../../../../shell/globals/navigationService.ts';
+import { routePaths } from '../../../../shell/globals/routePaths.ts';
 import type { FeedItem } from './feedItems.ts';
 import type { CardSlot } from './FeedPager.tsx';
 
@@ -26,6 +29,11 @@ function describe(item: FeedItem): { title: string; subtitle: string; image: str
   }
 }
 
+const ownPost = (post: Parse.Object): boolean => {
+  const me = Parse.User.current()?.id;
+  return !!me && (post.get('author') as Parse.Object | undefined)?.id === me;
+};
+
 const kindKey: Record<FeedItem['kind'], string> = { person: 'explore_feeds.person', status: 'explore_feeds.status', event: 'explore_feeds.event', post: 'explore_feeds.post', ad: 'explore_feeds.ad' };
 
 /**
@@ -50,6 +58,13 @@ export function PlaceholderCard({ item, slot }: { item: FeedItem; slot: CardSlot
         <p style={{ margin: 0, fontSize: 12, opacity: 0.9 }}>{t(kindKey[item.kind])}</p>
         <h2 style={{ margin: '4px 0', fontSize: 20 }}>{d.title}</h2>
         {d.subtitle ? <p style={{ margin: 0, fontSize: 14 }}>{d.subtitle}</p> : null}
+        {/* Until a post's own card and details come, its author edits it from here. */}
+        {item.kind === 'post' && ownPost(item.post) ? (
+          <button type="button" data-testid="post-edit" onClick={() => navigationService().navigateTo(routePaths.postEditor, { objectId: item.post.id, post: item.post })}
+            style={{ marginTop: 12, padding: '8px 16px', borderRadius: 18, border: '1px solid #fff', background: 'transparent', color: '#fff', fontSize: 14, cursor: 'pointer' }}>
+            {t('edit_post')}
+          </button>
+        ) : null}
       </div>
     </article>
   );
