@@ -18,7 +18,7 @@ import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { ItemHomeEventList } from '../events/card/ItemHomeEventList.tsx';
 import { SharedUsersList } from '../inbox/SharedUsersList.tsx';
-import { followAddressOf } from './followAddress.ts';
+import { followAddressOf, type FollowAddress } from './followAddress.ts';
 import { fetchFollowPage, offersRemove } from './followPages.ts';
 import { FollowPersonRow } from './FollowPersonRow.tsx';
 import { searchDelay, tabLabel, tabsShown } from './followRules.ts';
@@ -72,13 +72,21 @@ function FollowList({ tab, owner, viewer, search, origin, refresh }: ListProps) 
   );
 }
 
-/** A person's friends, favourites, events and businesses, and on demand everyone open to a chat. */
+/**
+ * A person's follow lists. The router may show another address in the same page (another
+ * person's lists opened over these): each person gets fresh lists.
+ */
 export default function FollowListScreen() {
-  const { t } = useTranslation();
   const args = useRouteArgs<{ objectId?: unknown; tab?: unknown; origin?: unknown }>();
-  const { pathname, search: query } = useLocation();
+  const { pathname, search } = useLocation();
+  const address = followAddressOf(args, pathname, search, routePaths.followList);
+  return <FollowLists key={`${address.userId ?? ''}:${address.origin ?? ''}`} address={address} />;
+}
+
+/** A person's friends, favourites, events and businesses, and on demand everyone open to a chat. */
+function FollowLists({ address }: { address: FollowAddress }) {
+  const { t } = useTranslation();
   const viewer = useSignedInUser();
-  const [address] = useState(() => followAddressOf(args, pathname, query, routePaths.followList));
   const [fetched, setFetched] = useState<UserModel | null | 'missing'>(null);
   const [tab, setTab] = useState<FollowTab>(address.tab);
   const [everyone, setEveryone] = useState(address.tab === 'everyone');
@@ -124,7 +132,7 @@ export default function FollowListScreen() {
           <IonTitle>{person?.getFullName() ?? ''}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={t('everyone')} data-testid="follow-everyone" onClick={() => { setEveryone(true); show('everyone'); }}>
-              <IonIcon slot="icon-only" icon={personAddOutline} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={personAddOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -30,13 +30,21 @@ export function storiesAddressOf(args: { objectId?: unknown; mood?: unknown } | 
 
 type Load = 'loading' | 'failed' | 'ready';
 
-/** A person's statuses of one activity, newest first, one page each, swiped sideways; dragged down, it closes. */
+/**
+ * A person's statuses of one activity. The router may show another address in the same page (one
+ * person's statuses opened over another's): each address gets a fresh viewer.
+ */
 export default function StatusStoriesScreen() {
-  const { t } = useTranslation();
   const args = useRouteArgs<{ objectId?: unknown; mood?: unknown }>();
   const { pathname, search } = useLocation();
+  const address = storiesAddressOf(args, pathname, search);
+  return <StatusStories key={`${address.userId ?? ''}:${address.mood}`} address={address} />;
+}
+
+/** The statuses newest first, one page each, swiped sideways; dragged down, it closes. */
+function StatusStories({ address }: { address: { userId: string | null; mood: string } }) {
+  const { t } = useTranslation();
   const viewer = useSignedInUser();
-  const [address] = useState(() => storiesAddressOf(args, pathname, search));
   const [owner, setOwner] = useState<UserModel | null>(null);
   const [statuses, setStatuses] = useState<MoodHistoryModel[]>([]);
   const [load, setLoad] = useState<Load>('loading');
@@ -66,13 +74,12 @@ export default function StatusStoriesScreen() {
     }
   }, [address.mood]);
 
+  const signedIn = !!viewer;
   useEffect(() => {
-    if (!address.userId || !viewer) return;
+    if (!address.userId || !signedIn) return;
     let live = true;
-    const person = viewer.id === address.userId
-      ? Promise.resolve(viewer)
-      : UserModel.getQueryWithoutObjects<UserModel>().get(address.userId);
-    person.then((u) => {
+    // Read afresh, also for one's own statuses: which one is the latest decides what may be deleted.
+    UserModel.getQueryWithoutObjects<UserModel>().get(address.userId).then((u) => {
       if (!live) return;
       setOwner(u);
       void fetchMore(u, 0);
@@ -81,7 +88,7 @@ export default function StatusStoriesScreen() {
       if (live) setLoad('failed');
     });
     return () => { live = false; };
-  }, [address.userId, viewer, fetchMore]);
+  }, [address.userId, signedIn, fetchMore]);
 
   const onScroll = () => {
     const el = pager.current;
@@ -137,7 +144,7 @@ export default function StatusStoriesScreen() {
           ) : null}
           {fetching && load === 'ready' ? <div className="vm-status-stories-fetching"><IonSpinner name="crescent" color="light" aria-label={t('loading')} /></div> : null}
           <button type="button" className="vm-status-stories-close" data-testid="status-stories-close" aria-label={t('close')} onClick={closeScreen}>
-            <IonIcon icon={close} />
+            <IonIcon aria-hidden="true" icon={close} />
           </button>
         </div>
       </IonContent>

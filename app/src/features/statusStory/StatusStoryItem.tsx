@@ -6,11 +6,13 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CachedImage } from '../../components/images/CachedImage.tsx';
 import { UserNotesWidget } from '../../components/notes/UserNotesWidget.tsx';
-import { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
+import type { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { appProviders } from '../../providers/providerContext.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { shareService } from '../../services/share/ShareService.ts';
+import { NewCommentAddEvent } from '../../shell/eventBus/appEvents.ts';
+import { eventBus } from '../../shell/eventBus/eventBus.ts';
 import { showConfirmationDialog, showToast } from '../../shell/feedback/dialogUtils.tsx';
 import { logFailure } from '../../shell/globals/globals.ts';
 import { ShareType } from '../../utils/appEnums.ts';
@@ -87,28 +89,29 @@ export function StatusStoryItem({ owner, viewer, status: given, shown, onDeleted
   const { t } = useTranslation();
   const [status, setStatus] = useState(given);
   const [busy, setBusy] = useState(false);
+  // The comment count as the sheet last heard it from the server, over the one read with the page.
+  const [comments, setComments] = useState<number | null>(null);
+  useEffect(() => {
+    const sub = eventBus.on(NewCommentAddEvent, (e) => {
+      if ((e.status as { id?: string }).id === status.id) setComments(e.commentCount);
+    });
+    return () => sub.cancel();
+  }, [status.id]);
   const media = status.getMoodMedia();
   const audio = status.getMoodAudio();
   const hasMedia = !!media && media.url !== '';
   const hasAudio = !!audio && audio.url !== '';
   const voice = useVoice(hasAudio ? audio.url : '', shown);
   const liked = status.hasReacted(viewer.id ?? '');
-  const latest = viewer.getMoodHistory()?.id;
+  // The owner's row as the screen read it names his latest status; the viewer's own copy may be older.
+  const latest = owner.getMoodHistory()?.id;
   const canDelete = offersDelete(viewer.id, owner.id, status.id, latest);
 
   const like = async () => {
     if (busy) return;
     await appProviders().read(UserProvider).saveLiveUserReactionToPicture(viewer, status, setBusy, setStatus);
   };
-  const comments = async () => {
-    await openComments(owner, status);
-    // The count is the server's, kept by the comment rows: read it back.
-    try {
-      setStatus(await status.fetchWithInclude([...MoodHistoryModel.includeObjects]));
-    } catch (e) {
-      logFailure('status after comments', e);
-    }
-  };
+  const showComments = () => openComments(owner, status);
   const remove = async () => {
     if (await deleteStatus(status)) onDeleted();
   };
@@ -124,15 +127,15 @@ export function StatusStoryItem({ owner, viewer, status: given, shown, onDeleted
   const actions = (withComments: boolean) => (
     <div className="vm-status-story-actions">
       {withComments ? (
-        <button type="button" className="vm-status-story-comments" data-testid="status-story-comments" onClick={() => void comments()}>
-          {t('status_story.comments_count', { n: status.getCommentCount() })}
+        <button type="button" className="vm-status-story-comments" data-testid="status-story-comments" onClick={() => void showComments()}>
+          {t('status_story.comments_count', { n: comments ?? status.getCommentCount() })}
         </button>
       ) : null}
       <button type="button" className="vm-status-story-icon" data-testid="status-story-like" aria-pressed={liked} aria-label={t('like')} disabled={busy} onClick={() => void like()}>
-        {busy ? <IonSpinner name="crescent" /> : <IonIcon icon={liked ? heart : heartOutline} className={liked ? 'vm-status-story-liked' : undefined} />}
+        {busy ? <IonSpinner name="crescent" /> : <IonIcon aria-hidden="true" icon={liked ? heart : heartOutline} className={liked ? 'vm-status-story-liked' : undefined} />}
       </button>
       <button type="button" className="vm-status-story-icon" aria-label={t('share')} onClick={() => void shareService.shareBottomSheet(null, ShareType.moodHistory, { moodHistory: status })}>
-        <IonIcon icon={shareSocialOutline} />
+        <IonIcon aria-hidden="true" icon={shareSocialOutline} />
       </button>
     </div>
   );
@@ -142,7 +145,7 @@ export function StatusStoryItem({ owner, viewer, status: given, shown, onDeleted
         {headline}
         {withDelete && canDelete ? (
           <button type="button" className="vm-status-story-delete" data-testid="status-story-delete" aria-label={t('delete')} onClick={() => void remove()}>
-            <IonIcon icon={trashOutline} />
+            <IonIcon aria-hidden="true" icon={trashOutline} />
           </button>
         ) : null}
       </div>
@@ -154,7 +157,7 @@ export function StatusStoryItem({ owner, viewer, status: given, shown, onDeleted
   );
   const playButton = (
     <button type="button" className="vm-status-story-play" data-testid="status-story-play" aria-label={voice.playing ? t('status_story.pause') : t('status_story.play')} onClick={voice.toggle}>
-      <IonIcon icon={voice.playing ? pause : play} />
+      <IonIcon aria-hidden="true" icon={voice.playing ? pause : play} />
     </button>
   );
   const picture = owner.getProfilePicUrl();

@@ -1,0 +1,159 @@
+import type { Browser, Locator } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testBackend } from '../test/backend.ts';
+import { launchBrowser } from './browser.ts';
+import { openInApp, sessionOf } from './eventEditorSetup.ts';
+import { accountWhere, admin, newWalk, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { expectAccessible, expectShown } from './seen.ts';
+import { useServerConfig } from './serverConfig.ts';
+
+/**
+ * Ana and Bruno are friends. She goes through his statuses of his vibe, likes one and comments on
+ * it; then she searches her friends list and ends the friendship there; last she deletes an older
+ * status of her own. Both sign up by phone; the friendship and the extra statuses go through the
+ * functions the app calls, with their own sessions.
+ */
+
+const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false, adminUserObjectIds: ['FollowAdmin1'] };
+const family = `Folw${Date.now().toString(36).slice(-5)}`;
+
+async function as<T>(session: string, method: string, route: string, body?: unknown): Promise<T> {
+  const b = testBackend();
+  const reply = await fetch(`${b.serverURL}${route}`, {
+    method,
+    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Javascript-Key': b.clientKey, 'X-Parse-Session-Token': session, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await reply.json()) as T & { error?: string };
+  if (!reply.ok) throw new Error(`${method} ${route}: ${reply.status} ${json.error ?? ''}`);
+  return json;
+}
+
+const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
+
+/** A further status of the same vibe, emotion and life pulse as the person's first one. */
+async function postStatus(session: string, firstId: string, notes: string): Promise<string> {
+  const first = await admin<{ mood: string; emotion?: { objectId: string }; lifeDidur?: string }>('GET', `/classes/MoodHistory/${firstId}`);
+  const reply = await as<{ result: { statusId?: string; objectId?: string } }>(session, 'POST', '/functions/postStatus', {
+    moodCode: first.mood, emotionId: first.emotion?.objectId, lifeDidurCode: first.lifeDidur, notes, postedIn: 'public', idempotencyKey: `${family}-${Math.random().toString(36).slice(2, 12)}`,
+  });
+  return reply.result.statusId ?? reply.result.objectId ?? '';
+}
+
+const statusRow = (id: string) => admin<{ likes?: string[]; commentsCount?: number; ACL?: Record<string, unknown> }>('GET', `/classes/MoodHistory/${id}`);
+
+/** A swipe to the next page of the pager, as a finger moves it. */
+async function nextPage(pager: Locator): Promise<void> {
+  await pager.evaluate((el) => el.scrollBy({ left: el.clientWidth }));
+}
+
+describe('follow lists and status pages', () => {
+  useServerConfig(config);
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it('go through a friend\'s statuses with a like and a comment, end the friendship from the searched list, and delete an older status', async () => {
+    const [ana, bruno] = await Promise.all(['ana', 'bruno'].map((n) => newWalk(browser, `follow-${n}`)));
+    const [anaId, brunoId] = await Promise.all([signUpByPhone(ana.walk, `Ana ${family}`), signUpByPhone(bruno.walk, `Bruno ${family}`)]);
+    const [anaSession, brunoSession] = await Promise.all([sessionOf(ana.walk), sessionOf(bruno.walk)]);
+    const firstStatus = async (id: string) => String(((await accountWhere({ objectId: id })).moodHistoryModel as { objectId?: string } | undefined)?.objectId ?? '');
+    const [anaOlder, brunoFirst] = await Promise.all([firstStatus(anaId), firstStatus(brunoId)]);
+    expect([anaOlder, brunoFirst].every((m) => m !== ''), 'both posted a first status').toBe(true);
+    const moodOf = async (statusId: string) => (await admin<{ mood: string }>('GET', `/classes/MoodHistory/${statusId}`)).mood;
+    const [anaMood, brunoMood] = await Promise.all([moodOf(anaOlder), moodOf(brunoFirst)]);
+
+    // She asks, he accepts: the server writes both sides.
+    const request = await as<{ objectId: string }>(anaSession, 'POST', '/classes/Requests', {
+      sender: pointer('_User', anaId), receiver: pointer('_User', brunoId), currentStatus: 'pending', requestType: 'friendRequest',
+    });
+    await as(brunoSession, 'POST', '/functions/answer_friend_request', { requestId: request.objectId, answer: 'accept' });
+    const brunoLatest = await postStatus(brunoSession, brunoFirst, 'Second round tonight');
+    await postStatus(anaSession, anaOlder, 'A newer status of mine');
+
+    const walk: Walk = ana.walk;
+    const page = walk.page;
+    await page.reload();
+    await expectShown(page.getByTestId('home-screen').getByTestId('home-bar'), { timeout: 30_000 });
+
+    // Bruno's statuses of his vibe, newest first, one bar each.
+    await openInApp(page, `/status/stories/${brunoId}/1?mood=${encodeURIComponent(brunoMood)}`);
+    // The page on top: a closed one may stay hidden in the stack a moment.
+    const shownScreen = (id: string) => page.locator(`[data-testid="${id}"]:not(.ion-page-hidden)`);
+    const stories = shownScreen('status-stories-screen');
+    const pages = stories.getByTestId('status-story-page');
+    await expect.poll(() => pages.count(), { timeout: 20_000 }).toBe(2);
+    await expect.poll(() => stories.locator('.vm-status-stories-bar').count()).toBe(2);
+    const first = pages.nth(0);
+    await expectShown(first.getByText('Second round tonight', { exact: true }));
+    await expectShown(first.getByText('Bruno', { exact: true }));
+    expect(await first.getByTestId('status-story-delete').count(), 'no delete on another person\'s status').toBe(0);
+    await see(walk, stories, 'friend-story');
+    await expectAccessible(page, 'status stories');
+
+    // The like is his alone on Bruno's status.
+    await first.getByTestId('status-story-like').click();
+    await expect.poll(() => first.getByTestId('status-story-like').getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
+    expect((await statusRow(brunoLatest)).likes).toEqual([anaId]);
+
+    // A comment: the count the page shows is the server's.
+    await first.getByTestId('status-story-comments').click();
+    const sheet = page.getByTestId('status-comment-sheet');
+    await expectShown(sheet, { timeout: 10_000 });
+    await sheet.getByTestId('__chat_text_field__').click();
+    await page.keyboard.type('Count me in');
+    await sheet.getByTestId('status-comment-send').click();
+    await expectShown(sheet.getByText('Count me in', { exact: true }), { timeout: 10_000 });
+    await see(walk, sheet, 'comment');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    await expectShown(text(walk, first, 'status_story.comments_count', { n: '1' }), { timeout: 10_000 });
+    expect((await statusRow(brunoLatest)).commentsCount).toBe(1);
+
+    // A swipe shows the older status and marks its bar.
+    await nextPage(stories.getByTestId('status-stories-pager'));
+    await expect.poll(() => stories.locator('.vm-status-stories-bar').nth(1).getAttribute('class'), { timeout: 5_000 }).toContain('vm-shown');
+
+    // Her friends list: searched as typed, the remove button on her own list only.
+    await openInApp(page, `/follow/${anaId}?tab=friends`);
+    const lists = shownScreen('follow-list-screen');
+    const friends = lists.getByTestId('follow-list-friends');
+    await expectShown(friends.getByText(`Bruno ${family}`, { exact: true }), { timeout: 20_000 });
+    const search = lists.getByTestId('follow-search').locator('input');
+    await search.fill('nobody-like-that');
+    await expectShown(lists.getByText(tr('en', 'no_data_found'), { exact: true }), { timeout: 10_000 });
+    await search.fill('Bruno');
+    await expectShown(friends.getByText(`Bruno ${family}`, { exact: true }), { timeout: 10_000 });
+    await see(walk, lists, 'friends-searched');
+    await expectAccessible(page, 'follow lists');
+    await friends.getByTestId('follow-remove').click();
+    await expectShown(lists.getByText(tr('en', 'no_data_found'), { exact: true }), { timeout: 10_000 });
+    await expect.poll(async () => (await accountWhere({ objectId: anaId })).friendsObjectIds ?? [], { timeout: 10_000 }).toEqual([]);
+    expect((await accountWhere({ objectId: brunoId })).friendsObjectIds ?? []).toEqual([]);
+    await see(walk, lists, 'friend-removed');
+
+    // Her own older status offers delete; the latest does not.
+    await openInApp(page, `/status/stories/${anaId}/2?mood=${encodeURIComponent(anaMood)}`);
+    const own = shownScreen('status-stories-screen');
+    await expect.poll(() => own.getByTestId('status-story-page').count(), { timeout: 20_000 }).toBe(2);
+    expect(await own.getByTestId('status-story-page').nth(0).getByTestId('status-story-delete').count()).toBe(0);
+    await nextPage(own.getByTestId('status-stories-pager'));
+    const older = own.getByTestId('status-story-page').nth(1);
+    await older.getByTestId('status-story-delete').click();
+    const confirm = page.locator('ion-alert');
+    await expectShown(confirm.getByText(tr('en', 'are_you_sure_of_delete_this_status'), { exact: true }), { timeout: 10_000 });
+    await see(walk, confirm, 'delete-confirm');
+    await confirm.getByRole('button', { name: tr('en', 'delete'), exact: true }).click();
+    await expect.poll(() => own.getByTestId('status-story-page').count(), { timeout: 10_000 }).toBe(1);
+    expect((await statusRow(anaOlder)).ACL).toEqual({ FollowAdmin1: { read: true, write: true } });
+    await see(walk, own, 'status-deleted');
+    // Its close button leaves the status pages.
+    await own.getByTestId('status-stories-close').click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).not.toMatch(/^\/status\/stories\//);
+
+    expect([...ana.errors, ...bruno.errors]).toEqual([]);
+    await Promise.all([ana.context.close(), bruno.context.close()]);
+  }, 240_000);
+});
