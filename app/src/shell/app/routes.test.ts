@@ -86,8 +86,9 @@ describe('screens opened over their own kind', () => {
   });
 
   it('names the person in the addresses of his follow lists, status pages and vibe history, the tab or activity in the query', () => {
-    expect(stackedPath(`${routePaths.followList}?tab=favourites`, { objectId: 'Us3r01' })).toBe('/follow/Us3r01?tab=favourites');
-    expect(stackedPath(`${routePaths.statusStories}?mood=party`, { objectId: 'Us3r01' })).toBe('/status/stories/Us3r01?mood=party');
+    // One person's lists or statuses may open over another's: each gets an address of its own.
+    expect(stackedPath(`${routePaths.followList}?tab=favourites`, { objectId: 'Us3r01' })).toMatch(/^\/follow\/Us3r01\/\d+\?tab=favourites$/);
+    expect(stackedPath(`${routePaths.statusStories}?mood=party`, { objectId: 'Us3r01' })).toMatch(/^\/status\/stories\/Us3r01\/\d+\?mood=party$/);
     expect(stackedPath(routePaths.vibeHistory, { objectId: 'Us3r01' })).toBe('/vibe-history/Us3r01');
     expect(hasScreen(`${routePaths.followList}?tab=events`)).toBe(true);
   });

@@ -194,9 +194,11 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   // A person's follow lists name him in the address, the tab in its query.
   { path: routePaths.followList, element: lazily(<FollowListScreen />) },
   { path: `${routePaths.followList}/:userId`, element: lazily(<FollowListScreen />) },
+  { path: `${routePaths.followList}/:userId/:key`, element: lazily(<FollowListScreen />) },
   // A person's statuses of one activity name him in the address, the activity in its query.
   { path: routePaths.statusStories, element: lazily(<StatusStoriesScreen />) },
   { path: `${routePaths.statusStories}/:userId`, element: lazily(<StatusStoriesScreen />) },
+  { path: `${routePaths.statusStories}/:userId/:key`, element: lazily(<StatusStoriesScreen />) },
   // The saved locations are the signed-in user's own: the session names him after a reload.
   { path: routePaths.userLocations, element: lazily(<UserLocationsScreen />) },
   { path: routePaths.addCity, element: lazily(<AddCityScreen />) },
@@ -235,7 +237,8 @@ export function hasScreen(path: string): boolean {
 }
 
 /** Screens one may open over another of their own kind: an event's details over another event's. */
-const stackable: ReadonlySet<string> = new Set([routePaths.eventDetails]);
+// A person's follow lists and status pages too: one person's opened over another's (through a friend's profile).
+const stackable: ReadonlySet<string> = new Set([routePaths.eventDetails, routePaths.followList, routePaths.statusStories]);
 /** Screens over an event's details whose address names the event (see `OfEvent`). */
 const namesItsEvent: ReadonlySet<string> = new Set([
   routePaths.editEvent, routePaths.eventPhotos, routePaths.eventPhotoUploads, routePaths.eventCheckout, routePaths.eventMyTickets, routePaths.eventTicketPaid,
@@ -247,7 +250,7 @@ const namesItsRecord: ReadonlySet<string> = new Set([
   routePaths.giftOfferDetails, routePaths.eventJoinTable, routePaths.eventLiveMode,
   routePaths.userProfile,
   routePaths.groupEditor, routePaths.groupDetails, routePaths.groupMembers,
-  routePaths.followList, routePaths.statusStories, routePaths.vibeHistory,
+  routePaths.vibeHistory,
 ]);
 let stacked = 0;
 
