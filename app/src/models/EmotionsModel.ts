@@ -22,6 +22,15 @@ export class EmotionsModel extends ParseRecord {
     super('Emotions');
   }
 
+  /** A record of its own with this one's id and fields, so a custom name never renames the cached entry. */
+  copy(): EmotionsModel {
+    const copy = this.newInstance();
+    copy.displayName = this.displayName;
+    copy.lastCode = this.lastCode;
+    copy.lastIcon = this.lastIcon;
+    return copy;
+  }
+
   getName(): string | null {
     const name = this.readString(EmotionsModel.keyName) ?? this.displayName;
     this.displayName = localizedName(name, this.readString(EmotionsModel.keySpanish), this.readString(EmotionsModel.keyEnglish));

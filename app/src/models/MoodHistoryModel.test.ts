@@ -44,12 +44,32 @@ describe('a status', () => {
     expect(s.isVibing).toBeNull();
   });
 
-  it('gives the cached custom activity its own texts', () => {
+  it('gives each status a copy of the cached custom activity with its own texts, the cached one untouched', () => {
     const custom = activity({ objectId: 'c', code: 'custom', name: 'Custom', es: 'Custom', en: 'Custom' });
     setReferenceData({ activities: () => [custom], emotions: () => [], lifePulses: () => [] });
     const mood = status({ mood: 'custom', customActivity: '  Kayaking ', type: 'Bad', moodLevel: 'DEEPLY' }).getMood();
-    expect(mood).toBe(custom);
-    expect([custom.getName(), custom.isVibing, custom.moodLevel]).toEqual(['Kayaking', false, 'DEEPLY']);
+    const other = status({ mood: 'custom', customActivity: 'Chess', type: 'Good' }).getMood();
+    expect(mood).not.toBe(custom);
+    expect([mood?.id, mood?.getName(), mood?.isVibing, mood?.moodLevel]).toEqual(['c', 'Kayaking', false, 'DEEPLY']);
+    expect([other?.getName(), other?.isVibing, mood?.getName()]).toEqual(['Chess', true, 'Kayaking']);
+    expect([custom.getName(), custom.isVibing, custom.moodLevel, custom.dirty()]).toEqual(['Custom', true, 'LIGHTLY', false]);
+  });
+
+  it('names a copy of the custom emotion after the status, cached or included, and leaves others as they are', () => {
+    const joy = new EmotionsModel().fromJson({ objectId: 'e1', code: 'joy', name: 'Joy' });
+    const custom = new EmotionsModel().fromJson({ objectId: 'e2', code: 'custom', name: 'Custom', icon: 'star' });
+    setReferenceData({ activities: () => [], emotions: () => [joy, custom], lifePulses: () => [] });
+    const pointer = { __type: 'Pointer', className: 'Emotions', objectId: 'e2' };
+    const mine = status({ emotion: pointer, customEmotion: 'Nostalgic', type: 'Good' }).getEmotion();
+    const theirs = status({ emotion: pointer, customEmotion: 'Restless', type: 'Bad' }).getEmotion();
+    expect([mine?.id, mine?.getName(), mine?.isVibing, mine?.getIcon()]).toEqual(['e2', 'Nostalgic', true, 'star']);
+    expect([theirs?.getName(), theirs?.isVibing, mine?.getName()]).toEqual(['Restless', false, 'Nostalgic']);
+    expect([custom.getName(), custom.isVibing, custom.dirty()]).toEqual(['Custom', false, false]);
+    const included = { __type: 'Object', className: 'Emotions', objectId: 'e3', code: 'custom', name: 'Own' };
+    const s = status({ emotion: included, customEmotion: 'Calm' });
+    expect([s.getEmotion()?.getName(), s.getEmotion()?.getName()]).toEqual(['Calm', 'Calm']);
+    expect((s.get('emotion') as EmotionsModel).getName()).toBe('Own');
+    expect(status({ emotion: { __type: 'Pointer', className: 'Emotions', objectId: 'e1' }, customEmotion: 'x' }).getEmotion()).toBe(joy);
   });
 
   it('falls back to the cached emotion when the pointer carries no name', () => {

@@ -231,37 +231,36 @@ export class MoodHistoryModel extends withReactions(ParseRecord, 'reactions') {
     this.incrementBy(MoodHistoryModel.keyCommentsCount, 1);
   }
 
-  /**
-   * The status's activity from the cached list. The cached custom activity is one shared record:
-   * it takes this status's own texts on every call, so callers use the result at once.
-   */
+  /** The status's activity: a copy of the cached one, carrying this status's level and, when custom, its texts. */
   getMood(): MoodModel | null {
     const code = this.getMoodCode();
     if (code === '') return null;
-    const activity = activityByCode(code);
-    if (!activity) return null;
-    if (activity.getCode() !== 'custom') {
-      activity.moodLevel = this.getMoodLevel();
-      return activity;
-    }
-    activity.setName(this.getCustomActivity()?.trim() ?? null, false);
-    activity.setIsVibing(this.getMoodType() === 'Good', false);
+    const cached = activityByCode(code);
+    if (!cached) return null;
+    const activity = cached.copy();
     activity.moodLevel = this.getMoodLevel();
+    if (activity.getCode() === 'custom') {
+      activity.setName(this.getCustomActivity()?.trim() ?? null, false);
+      activity.setIsVibing(this.getMoodType() === 'Good', false);
+    }
     return activity;
   }
 
-  /** The status's emotion: the included pointer when it carries a name, else the cached one. */
+  /**
+   * The status's emotion: the included pointer when it carries a name, else the cached one; a
+   * custom one is a copy named after this status.
+   */
   getEmotion(): EmotionsModel | null {
     const pointer = this.readPointer<Parse.Object>(MoodHistoryModel.keyEmotion);
     let emotion = pointer instanceof EmotionsModel ? pointer : null;
     const name = emotion?.getName();
     if (!emotion || name == null || name === '') emotion = emotionByIdOrCode(pointer?.id ?? null);
     if (!emotion) return null;
-    if (emotion.getCode() === 'custom') {
-      emotion.setName(this.getCustomEmotion(), false);
-      emotion.setIsVibing(this.getMoodType() === 'Good', false);
-    }
-    return emotion;
+    if (emotion.getCode() !== 'custom') return emotion;
+    const named = emotion.copy();
+    named.setName(this.getCustomEmotion(), false);
+    named.setIsVibing(this.getMoodType() === 'Good', false);
+    return named;
   }
 
   get isVibing(): boolean | null {

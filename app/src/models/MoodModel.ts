@@ -23,6 +23,16 @@ export class MoodModel extends ParseRecord {
     super('AppActivities');
   }
 
+  /**
+   * A record of its own with this one's id, fields and mood level: what a status or a user shows
+   * of a cached activity, so that giving it his texts never renames the list's entry.
+   */
+  copy(): MoodModel {
+    const copy = this.newInstance();
+    copy.moodLevel = this.moodLevel;
+    return copy;
+  }
+
   getCode(): string | null {
     return this.readString(MoodModel.keyCode);
   }

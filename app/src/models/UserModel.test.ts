@@ -222,8 +222,8 @@ describe('the current mood', () => {
     const dance = activity('dance', 'Dance');
     useActivities([activity('walk', 'Walk'), dance]);
     const mood = userRow({ mood: 'dance', moodLevel: 'VERY' }).getMood();
-    expect(mood).toBe(dance);
-    expect(dance.moodLevel).toBe('VERY');
+    expect([mood?.id, mood?.getName(), mood?.moodLevel]).toEqual(['a-dance', 'Dance', 'VERY']);
+    expect(dance.moodLevel).toBe('LIGHTLY');
     expect(userRow({ mood: 'unknown' }).getMood()).toBeNull();
     expect(userRow().getMood()).toBeNull();
   });
@@ -235,8 +235,10 @@ describe('the current mood', () => {
     expect(custom.moodLevel).toBe('LIGHTLY');
     const status = { __type: 'Object', className: 'MoodHistory', objectId: 'm1', customActivity: 'Karaoke', type: 'Bad' };
     const mood = userRow({ mood: 'custom', moodHistoryModel: status }).getMood();
-    expect(mood).toBe(custom);
-    expect([mood?.getName(), mood?.isVibing]).toEqual(['Karaoke', false]);
+    const another = userRow({ mood: 'custom', moodHistoryModel: { ...status, objectId: 'm2', customActivity: 'Chess', type: 'Good' } }).getMood();
+    expect([mood?.id, mood?.getName(), mood?.isVibing]).toEqual(['a-custom', 'Karaoke', false]);
+    expect([another?.getName(), another?.isVibing]).toEqual(['Chess', true]);
+    expect([custom.getName(), custom.isVibing, custom.dirty()]).toEqual(['Custom', true, false]);
   });
 });
 

@@ -802,15 +802,16 @@ export class UserModel extends ParseUserRecord {
   }
 
   /**
-   * The cached activity of the user's mood code, with the user's mood level set on it; for the
+   * A copy of the cached activity of the user's mood code, with the user's mood level; for the
    * custom activity also the custom name and the good-or-bad of the current status. The cached
-   * record itself is changed and returned, as the screens that read it expect.
+   * entry is never written: every status of the custom activity names its own copy.
    */
   getMood(): MoodModel | null {
     const code = this.getMoodCode();
     if (code === '') return null;
-    const activity = activityByCode(code);
-    if (!activity) return null;
+    const cached = activityByCode(code);
+    if (!cached) return null;
+    const activity = cached.copy();
     if (code === CUSTOM_ACTIVITY) {
       const status = this.getMoodHistory();
       const customName: unknown = status?.get('customActivity');
