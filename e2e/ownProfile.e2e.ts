@@ -123,6 +123,15 @@ describe('the own profile', () => {
     const year = new Date().getFullYear();
     await expectShown(editor.getByTestId('details-workExperience').getByText('Acme Labs'), { timeout: 20_000 });
     await expectShown(editor.getByTestId('details-workExperience').getByText(`2015-${year}`));
+    // A tap on the entry edits it in place: the same row, a new company name.
+    await editor.getByTestId('details-workExperience').getByRole('button', { name: /Acme Labs/ }).click();
+    await expectShown(text(walk, details, 'details_editor.update_work_experience'), { timeout: 15_000 });
+    expect(await details.getByTestId('entry-company').locator('input').inputValue()).toBe('Acme Labs');
+    await fill(details.getByTestId('entry-company'), 'Acme Studio');
+    await details.getByTestId('entry-submit').click();
+    await expectShown(editor.getByTestId('details-workExperience').getByText('Acme Studio'), { timeout: 20_000 });
+    const listed = await admin<{ workExperiences?: unknown[] }>('GET', `/users/${id}`);
+    expect(listed.workExperiences?.length, 'the entry edited, not added again').toBe(1);
 
     // The check mark saves and closes the editor; the profile shows what was saved.
     await editor.getByTestId('editor-save').click();
@@ -136,7 +145,7 @@ describe('the own profile', () => {
     await see(walk, profile, 'gallery');
     await profile.getByTestId('own-tab-about').click();
     const about = profile.getByTestId('own-about');
-    await expectShown(about.getByText('Acme Labs'));
+    await expectShown(about.getByText('Acme Studio'));
     await expectShown(about.getByText('Engineer'));
     await expectShown(about.getByText(`2015-${year}`));
     await see(walk, profile, 'about');

@@ -49,9 +49,8 @@ function entryParams(kind: EntryKind, f: EntryForm): Record<string, unknown> {
  * or an education. A new entry is written by the server together with its place in the user's
  * list, so a failed save leaves neither; the screen then stays with everything as typed.
  */
-export default function ProfileDetailsEditorScreen() {
+function DetailsEditor({ search }: { search: string }) {
   const { t } = useTranslation();
-  const { search } = useLocation();
   const args = useRouteArgs<{ entry?: MetaDataModel | null }>();
   const users = useProvider(UpdateUserProvider);
   const [{ kind, entryId }] = useState(() => detailsAddress(search));
@@ -73,12 +72,12 @@ export default function ProfileDetailsEditorScreen() {
 
   if (!kind || entry === 'missing') {
     return (
-      <IonPage data-testid="details-editor" data-state="missing">
+      <div data-testid="details-editor" data-state="missing" className="profile-details-frame">
         <IonContent className="ion-padding"><IonButtons><IonBackButton defaultHref={routePaths.editProfile} text="" aria-label={t('back')} /></IonButtons><p>{t('details_editor.missing')}</p></IonContent>
-      </IonPage>
+      </div>
     );
   }
-  if (entryId && !entry) return <IonPage data-testid="details-editor" data-state="loading"><IonContent><NativeLoader /></IonContent></IonPage>;
+  if (entryId && !entry) return <div data-testid="details-editor" data-state="loading" className="profile-details-frame"><IonContent><NativeLoader /></IonContent></div>;
 
   const set = <K extends keyof EntryForm>(key: K, value: EntryForm[K]) => setForm((f) => ({ ...f, [key]: value }));
   const pickDate = async (key: 'startDate' | 'endDate') => {
@@ -128,7 +127,7 @@ export default function ProfileDetailsEditorScreen() {
   );
 
   return (
-    <IonPage data-testid="details-editor" data-state="form" data-kind={kind}>
+    <div data-testid="details-editor" data-state="form" data-kind={kind} className="profile-details-frame">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start"><IonBackButton defaultHref={routePaths.editProfile} text="" aria-label={t('back')} /></IonButtons>
@@ -156,6 +155,19 @@ export default function ProfileDetailsEditorScreen() {
         {date('endDate', 'details_editor.end_date')}
         <IonButton expand="block" data-testid="entry-submit" onClick={() => void submit()}>{t('submit')}</IonButton>
       </IonContent>
+    </div>
+  );
+}
+
+/**
+ * The router keeps one page for this path, so a second entry opened after the first one closed
+ * comes to the same page: its form is built afresh for each address.
+ */
+export default function ProfileDetailsEditorScreen() {
+  const { search } = useLocation();
+  return (
+    <IonPage>
+      <DetailsEditor key={search} search={search} />
     </IonPage>
   );
 }
