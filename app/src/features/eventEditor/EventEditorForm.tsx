@@ -16,7 +16,8 @@ import type { PlaceModel } from '../../models/PlaceModel.ts';
 import { PictureModel } from '../../models/PictureModel.ts';
 import type { SharedModel } from '../../models/SharedModel.ts';
 import type { TempTicketTypeModel } from '../../models/TempTicketTypeModel.ts';
-import type { UserModel } from '../../models/UserModel.ts';
+import { UserModel } from '../../models/UserModel.ts';
+import { pickInvitees as pickPeopleToInvite } from '../peoplePicker/PeoplePicker.tsx';
 import { sCap, wordCap } from '../../utils/appExtensions.ts';
 import { chooseActivities } from '../status/pickers/ChooseActivitySheet.tsx';
 import { openTicketEditor } from './AddNewTicketScreen.tsx';
@@ -73,7 +74,8 @@ export const appEditorServices: EditorServices = {
   loadPrograms: (event) => loadEventProgramsFromServer(event),
   pickPlace: (start, onPicked) => pickEventPlace(start, onPicked),
   chooseBusiness: (me, current) => chooseBusiness(me, current),
-  chooseInvitees: (me, selected) => chooseInvitees(me, selected),
+  // The people picker needs the signed-in user for its search; the plain chooser stands in before he is read.
+  chooseInvitees: (me, selected) => (me ? pickPeopleToInvite(me, selected.filter((u): u is UserModel => u instanceof UserModel)) : chooseInvitees(me, selected)),
   chooseWishlists: (me, attached) => chooseWishlists(me, attached),
   loadInvitees: (users) => loadInvitees(users),
   supportEmail: () => {

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSearchbar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmark, chevronDown, chevronUp } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -99,17 +99,16 @@ export function PeoplePicker({ viewer, options, onClose }: { viewer: UserModel; 
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start"><IonButton onClick={() => onClose()} aria-label={t('back')}>{t('cancel')}</IonButton></IonButtons>
+          <IonButtons slot="start"><IonButton onClick={() => onClose()}>{t('cancel')}</IonButton></IonButtons>
           <IonTitle>{t(options.title ?? 'search_users')}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={t('done')} data-testid="people-done" onClick={() => onClose([...chosen])}><IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" /></IonButton>
           </IonButtons>
         </IonToolbar>
-        <IonToolbar>
-          <IonSearchbar value={text} placeholder={t('search')} aria-label={t('search')} debounce={0} onIonInput={(e) => setText(e.detail.value ?? '')} data-testid="people-search" />
-        </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
+        <div data-testid="people">
+        <input type="search" className="vm-picker-search" value={text} placeholder={t('search')} aria-label={t('search')} enterKeyHint="search" onChange={(e) => setText(e.target.value)} data-testid="people-search" />
         {waiting ? <div className="vm-picker-loading"><IonSpinner aria-label={t('loading')} /></div> : null}
         {!waiting && list.length === 0 ? <p className="vm-picker-empty" data-testid="people-empty">{t('no_users_found')}</p> : null}
         {!waiting ? (
@@ -119,6 +118,7 @@ export function PeoplePicker({ viewer, options, onClose }: { viewer: UserModel; 
           </div>
         ) : null}
         <div style={{ height: 100 }} />
+        </div>
       </IonContent>
     </>
   );
