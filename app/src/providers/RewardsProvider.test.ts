@@ -52,13 +52,22 @@ describe('status rewards', () => {
     ['text differing only in spaces', 'party', '  hi ', false, [], 0],
     ['nothing new', 'party', 'hi', false, [], 0],
   ] as const)('%s asks for %j', async (_case, newMood, newText, hasMedia, asked, shown) => {
-    const calls = withServer();
+    const calls = withServer((_name, params) => ({ coins: table.find((r) => r.getType() === params.eventName)?.getCoins() ?? 0, replayed: false }));
     const rewards = new TestRewards();
     rewards.rewardsList = table;
     await rewards.rewardCoinsForStatusOrMoodChanges(user, hasMedia, mood(newMood), newText, mood('party'), 'hi');
     await settle();
     expect(calls.map((c) => c.params.eventName)).toEqual(asked);
     expect(rewards.dialogs).toEqual(shown ? [shown] : []);
+  });
+
+  it('sums only what the server paid', async () => {
+    withServer((_name, params) => ({ coins: params.eventName === 'mood_change' ? 0 : 10, replayed: params.eventName === 'mood_change' }));
+    const rewards = new TestRewards();
+    rewards.rewardsList = table;
+    await rewards.rewardCoinsForStatusOrMoodChanges(user, true, mood('chill'), 'new words', mood('party'), 'hi');
+    await settle();
+    expect(rewards.dialogs).toEqual([10]);
   });
 
   it('asks only for rewards the table has', async () => {
@@ -71,23 +80,25 @@ describe('status rewards', () => {
 });
 
 describe('one reward', () => {
-  it('for a name without a row still calls the server, completes with null and shows nothing', async () => {
+  it('for a name without a row still calls the server, completes with null and shows what the server paid', async () => {
     const calls = withServer();
     const rewards = new TestRewards();
     rewards.rewardsList = [reward('new_post', 5)];
     expect(await rewards.addRewardToUserAccount(user, 'share_event', { objectId: 'ev1' })).toBeNull();
     await settle();
     expect(calls).toEqual([{ name: 'logEventAndAwardCoins', params: { userId: 'me1', eventName: 'share_event', objectId: 'ev1' } }]);
-    expect(rewards.dialogs).toEqual([]);
+    expect(rewards.dialogs).toEqual([1]);
   });
 
   it.each([
-    ['shows the row\'s coins', reward('new_post', 5), {}, [5]],
-    ['shows nothing when asked not to', reward('new_post', 5), { showDialog: false }, []],
-    ['shows nothing for a row of 0 coins', reward('new_post', 0), {}, []],
-    ['shows nothing for a row without coins', reward('new_post'), {}, []],
-  ])('%s', async (_case, row, options, shown) => {
-    withServer();
+    ['shows the coins the server paid', reward('new_post', 5), {}, { coins: 5, replayed: false }, [5]],
+    ['shows nothing when asked not to', reward('new_post', 5), { showDialog: false }, { coins: 5, replayed: false }, []],
+    ['shows nothing when the server paid before (a repeated favourite)', reward('new_post', 5), {}, { coins: 0, replayed: true }, []],
+    ['shows nothing when the server paid nothing', reward('new_post', 5), {}, { coins: 0, replayed: false }, []],
+    ['shows nothing for a reply without an amount', reward('new_post', 5), {}, null, []],
+    ['shows the server\'s amount over the row\'s', reward('new_post', 5), {}, { coins: 7, replayed: false }, [7]],
+  ])('%s', async (_case, row, options, answer, shown) => {
+    withServer(() => answer);
     const rewards = new TestRewards();
     rewards.rewardsList = [row];
     expect(await rewards.addRewardToUserAccount(user, 'new_post', { ...options, objectId: 'p1' })).toBe(row);

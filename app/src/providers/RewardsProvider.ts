@@ -62,6 +62,17 @@ export class RewardsProvider extends ChangeNotifier {
    */
   async addRewardToUserAccount(user: UserModel, rewardName: RewardKind, options: { showDialog?: boolean; objectId?: string } = {}): Promise<RewardsModel | null> {
     const { showDialog = true, objectId } = options;
+    const award = await this.award(user, rewardName, objectId);
+    if (!award) return null;
+    if (showDialog && award.paid > 0) this.scheduleDialog(award.paid);
+    return award.reward;
+  }
+
+  /**
+   * Asks the server for one reward: the reward's row and the coins the server reports paid, which
+   * are none for a reward it paid before (a repeated favourite, a second share) or that pays nothing.
+   */
+  private async award(user: UserModel, rewardName: RewardKind, objectId?: string): Promise<{ reward: RewardsModel | null; paid: number } | null> {
     const rows = await this.getRewardsList();
     const reward = rows.find((r) => r.getType() === rewardName) ?? null;
     let reply;
@@ -75,8 +86,8 @@ export class RewardsProvider extends ChangeNotifier {
       showLog(`addRewardToUserAccount error =====>>> ${reply.error?.message ?? ''}`);
       return null;
     }
-    if (showDialog && reward && reward.getCoins() > 0) this.scheduleDialog(reward.getCoins());
-    return reward;
+    const coins = reply.result?.coins;
+    return { reward, paid: typeof coins === 'number' && Number.isFinite(coins) && coins > 0 ? coins : 0 };
   }
 
   /** Rewards a new status for what changed; one dialog for the sum. Not awaited by the status screen. */
@@ -90,8 +101,7 @@ export class RewardsProvider extends ChangeNotifier {
     const picked = statusRewardsFor({ moodChanged, textChanged, hasMedia }).filter((name) => known.has(name));
     let sum = 0;
     for (const name of picked) {
-      const reward = await this.addRewardToUserAccount(user, name, { showDialog: false });
-      sum += reward?.getCoins() ?? 0;
+      sum += (await this.award(user, name))?.paid ?? 0;
     }
     if (sum > 0) this.scheduleDialog(sum);
     return false;
