@@ -20,7 +20,7 @@ async function privateGroup(owner: ChatUser, name: string, members: ChatUser[] =
 }
 
 const mine = async (user: ChatUser, skip?: number): Promise<string[]> => {
-  const rows = await Parse.Cloud.run<Parse.Object[]>('groups_mine', skip === undefined ? {} : { skip }, as(user.user));
+  const rows = (await Parse.Cloud.run('groups_mine', skip === undefined ? {} : { skip }, as(user.user))) as Parse.Object[];
   return rows.map((g) => g.get('name') as string);
 };
 
@@ -35,7 +35,7 @@ describe('my groups', () => {
     expect(await mine(bob)).toEqual(['Bob alone', 'Bob reads', 'Ann climbs']);
     expect(await mine(stranger)).toEqual([]);
     // The owner of a group's row read through the list carries no private account fields.
-    const [first] = await Parse.Cloud.run<Parse.Object[]>('groups_mine', {}, as(ann.user));
+    const [first] = (await Parse.Cloud.run('groups_mine', {}, as(ann.user))) as Parse.Object[];
     expect((first!.get('owner') as Parse.User).get('email')).toBeUndefined();
   });
 

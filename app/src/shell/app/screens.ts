@@ -56,6 +56,7 @@ export const LiveModeScreen = lazy(() => import('../../features/liveMode/LiveMod
 export const AddEditGroupScreen = lazy(() => import('../../features/groups/AddEditGroupScreen.tsx'));
 export const GroupDetailsScreen = lazy(() => import('../../features/groups/GroupDetailsScreen.tsx'));
 export const AllGroupMembersScreen = lazy(() => import('../../features/groups/AllGroupMembersScreen.tsx'));
+export const GroupsScreen = lazy(() => import('../../features/groups/GroupsScreen.tsx'));
 export const UserProfileDetailsScreen = lazy(() => import('../../features/profile/other/UserProfileDetailsScreen.tsx'));
 export const CurrentUserProfileScreen = lazy(() => import('../../features/profile/own/CurrentUserProfileScreen.tsx'));
 export const EditProfileScreen = lazy(() => import('../../features/profile/editor/EditProfileScreen.tsx'));

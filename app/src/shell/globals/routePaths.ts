@@ -56,6 +56,8 @@ export const routePaths = {
   statusDetails: '/status/details',
   /** A conversation, at an address naming its room. */
   chat: '/chat',
+  /** The groups a user can reach: his private groups and the official ones, in two tabs. */
+  groups: '/groups',
   /** The group editor: a new group, or the group its address names. */
   groupEditor: '/groups/edit',
   /** A group's details, at an address naming the group. */
