@@ -14,7 +14,7 @@ import { BrandLoadingLayer } from '../feedback/RouteLayer.tsx';
 import { useRouteArgs } from '../globals/routeArgs.ts';
 import { routePaths } from '../globals/routePaths.ts';
 import { EventFortuneWheelScreen } from './screens.ts';
-import { AddEditGroupScreen, AllGroupMembersScreen, GroupDetailsScreen } from './screens.ts';
+import { AddEditGroupScreen, AllGroupMembersScreen, GroupDetailsScreen, GroupsScreen } from './screens.ts';
 import { CurrentUserProfileScreen, EditProfileScreen, ProfileDetailsEditorScreen, QrCodeShareScreen, UserProfileDetailsScreen } from './screens.ts';
 import { FollowListScreen, StatusStoriesScreen } from './screens.ts';
 import { AddCityScreen, ChooseAddressScreen, UserLocationsScreen } from './screens.ts';
@@ -177,6 +177,7 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.eventFortuneWheel, element: lazily(<EventFortuneWheelScreen />) },
   { path: `${routePaths.eventFortuneWheel}/:eventId`, element: lazily(<EventFortuneWheelScreen />) },
   // A group's screens name the group in their address, so a reload finds it again.
+  { path: routePaths.groups, element: <OfGroup screen={<GroupsScreen />} /> },
   { path: routePaths.groupEditor, element: <OfGroup screen={<AddEditGroupScreen />} /> },
   { path: `${routePaths.groupEditor}/:groupId`, element: <OfGroup screen={<AddEditGroupScreen />} /> },
   { path: routePaths.groupDetails, element: <OfGroup screen={<GroupDetailsScreen />} /> },
