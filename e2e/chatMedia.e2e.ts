@@ -1,0 +1,122 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser.ts';
+import { newWalk, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
+import { useServerConfig } from './serverConfig.ts';
+import { expectAccessible, expectShown } from './seen.ts';
+
+/**
+ * Ana writes to Bruno, sends him a document and answers his message from its held bubble; Bruno
+ * blocks her from the chat's menu, sees the blocked conversation's notice, and Ana's next message
+ * is refused with the block's own words, her text kept in the field.
+ */
+
+const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
+
+const chatScreen = (page: Page) => page.getByTestId('chat-screen').last();
+const bubble = (page: Page, text: string) => chatScreen(page).getByTestId('chat-message').filter({ hasText: text });
+
+async function openInbox(walk: Walk): Promise<void> {
+  const home = walk.page.getByTestId('home-screen');
+  await home.getByTestId('home-bar').getByRole('button', { name: 'Inbox' }).click();
+  await expect.poll(() => home.getAttribute('data-tab')).toBe('inbox');
+}
+
+async function send(walk: Walk, text: string): Promise<void> {
+  const screen = chatScreen(walk.page);
+  await screen.getByTestId('chat-input').fill(text);
+  await screen.getByTestId('chat-send').click();
+  await expect.poll(() => screen.getByTestId('chat-input').inputValue(), { timeout: 10_000 }).toBe('');
+}
+
+/** A press held on the bubble until its actions come up, as a finger does. */
+async function hold(page: Page, text: string): Promise<void> {
+  const box = (await bubble(page, text).getByTestId('chat-bubble').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expectShown(page.locator('ion-action-sheet'), { timeout: 5_000 });
+  await page.mouse.up();
+}
+
+describe('a chat\'s files, answers and block', () => {
+  useServerConfig(config);
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('carries a document and an answer, and a block stops the next message with its reason', async () => {
+    const ana = await newWalk(browser, 'media-ana');
+    const bruno = await newWalk(browser, 'media-bruno');
+    await signUpByPhone(ana.walk, 'Ana Media');
+    await signUpByPhone(bruno.walk, 'Bruno Media');
+
+    await openInbox(ana.walk);
+    await ana.walk.page.getByTestId('inbox-new-chat').click();
+    const search = ana.walk.page.getByTestId('chat-search-screen');
+    await search.getByTestId('chat-search-tab-everyone').click();
+    await search.locator('input[data-testid="chat-search-field"], [data-testid="chat-search-field"] input').first().fill('Bruno');
+    const row = search.getByTestId('chat-search-user').filter({ hasText: 'Bruno Media' });
+    await expectShown(row, { timeout: 15_000 });
+    await row.click();
+    const anaChat = chatScreen(ana.walk.page);
+    await expectShown(anaChat.getByTestId('chat-title').getByText('Bruno Media', { exact: true }), { timeout: 15_000 });
+
+    // Text first, then a document through the attachment sheet; the field's buttons show while it is empty.
+    await send(ana.walk, 'Hola Bruno');
+    await expectShown(bubble(ana.walk.page, 'Hola Bruno'), { timeout: 10_000 });
+    await anaChat.getByTestId('chat-attach').click();
+    const chooser = ana.walk.page.waitForEvent('filechooser');
+    await ana.walk.page.locator('ion-action-sheet').getByRole('button', { name: tr('en', 'stories.attach_document'), exact: true }).click();
+    await (await chooser).setFiles({ name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+    await expectShown(anaChat.getByTestId('chat-message').filter({ hasText: 'plan.pdf' }), { timeout: 15_000 });
+    await see(ana.walk, anaChat, 'document-sent');
+
+    // Bruno reads both and writes back; Ana answers his message from its held bubble.
+    await openInbox(bruno.walk);
+    const recent = bruno.walk.page.getByTestId('recent-chat').filter({ hasText: 'Ana Media' });
+    await expectShown(recent, { timeout: 15_000 });
+    await recent.getByTestId('recent-chat-open').click();
+    const brunoChat = chatScreen(bruno.walk.page);
+    await expectShown(brunoChat.getByTestId('chat-message').filter({ hasText: 'plan.pdf' }), { timeout: 15_000 });
+    await send(bruno.walk, '¿Vienes mañana?');
+    await expectShown(bubble(ana.walk.page, '¿Vienes mañana?'), { timeout: 10_000 });
+
+    await hold(ana.walk.page, '¿Vienes mañana?');
+    const actions = ana.walk.page.locator('ion-action-sheet');
+    // Another's text: answer and copy, never edit or delete.
+    expect(await actions.locator('button').allInnerTexts()).toEqual(['Reply', 'Copy', 'Cancel']);
+    await see(ana.walk, actions, 'actions-of-theirs');
+    await actions.getByRole('button', { name: 'Reply', exact: true }).click();
+    await expectShown(anaChat.getByTestId('chat-replying').getByText('¿Vienes mañana?'));
+    await send(ana.walk, 'Sí, claro');
+    await expectShown(bubble(bruno.walk.page, 'Sí, claro').getByTestId('chat-quote').getByText('¿Vienes mañana?'), { timeout: 10_000 });
+    expect(await anaChat.getByTestId('chat-replying').count()).toBe(0);
+    await see(bruno.walk, brunoChat, 'answer-arrived');
+    await expectAccessible(ana.walk.page, 'chat-media');
+
+    // Bruno blocks her from the chat's menu: his bottom area says so and offers the unblock.
+    await brunoChat.getByTestId('chat-menu').click();
+    await bruno.walk.page.locator('ion-action-sheet').getByRole('button', { name: 'Block', exact: true }).click();
+    await expectShown(bruno.walk.page.getByTestId('brisquel-dialog').getByText(tr('en', 'profile_screen.block_user_alert'), { exact: true }), { timeout: 10_000 });
+    await bruno.walk.page.getByRole('button', { name: tr('en', 'yes'), exact: true }).click();
+    await expectShown(brunoChat.getByTestId('chat-blocked').getByText(tr('en', 'chat.blocked_by_me'), { exact: true }), { timeout: 10_000 });
+    expect(await brunoChat.getByTestId('chat-input').count()).toBe(0);
+    await see(bruno.walk, brunoChat, 'blocked-by-me');
+    await expectAccessible(bruno.walk.page, 'chat-blocked');
+
+    // Ana's next message is refused by the server with the block's words, and her text stays.
+    await anaChat.getByTestId('chat-input').fill('¿Sigues ahí?');
+    await anaChat.getByTestId('chat-send').click();
+    await expectShown(ana.walk.page.getByText(tr('en', 'you_are_blocked_this_user', { name: 'Bruno Media' }), { exact: true }), { timeout: 10_000 });
+    await see(ana.walk, ana.walk.page.locator('body'), 'refused');
+    expect(await bubble(bruno.walk.page, '¿Sigues ahí?').count()).toBe(0);
+
+    expect([...ana.errors, ...bruno.errors]).toEqual([]);
+    await ana.context.close();
+    await bruno.context.close();
+  }, 300_000);
+});
