@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTextarea, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTextarea, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, camera } from 'ionicons/icons';
 import i18next from 'i18next';
 import { useEffect, useMemo, useState } from 'react';
@@ -22,6 +22,7 @@ import { cacheMembers, refusalText, roomMemberIds, submitGroup, usersByIds } fro
 import { GroupListWidget, GroupListWidgetAdd } from './MemberRows.tsx';
 import { pickPeople } from './PeoplePickerSheet.tsx';
 import './groups.css';
+import { BrandLoadingLayer } from '../../shell/feedback/RouteLayer.tsx';
 
 const DESCRIPTION_MAX = 256;
 
@@ -197,7 +198,7 @@ export default function AddEditGroupScreen() {
   const me = useSignedInUser();
   const loaded = useEditedGroup(args);
   if (!me || loaded === 'loading') {
-    return <IonPage><IonContent><IonSpinner aria-label={t('loading')} /></IonContent></IonPage>;
+    return <BrandLoadingLayer />;
   }
   if (loaded === 'missing') {
     return <IonPage><IonContent className="ion-padding"><p>{t('no_posts_title')}</p></IonContent></IonPage>;

@@ -32,6 +32,7 @@ import { detailsActions, MEMBERS_SHOWN, moreMembers } from './groupRules.ts';
 import { cacheMembers, roomMemberIds, usersByIds } from './groupSave.ts';
 import { GroupListWidget } from './MemberRows.tsx';
 import './groups.css';
+import { BrandLoadingLayer } from '../../shell/feedback/RouteLayer.tsx';
 
 interface DetailsArgs extends GroupArgs {
   /** Told the group once its room has loaded and after the user left it (the chat screen below). */
@@ -230,7 +231,7 @@ export default function GroupDetailsScreen() {
   const args = useRouteArgs<DetailsArgs>();
   const me = useSignedInUser();
   const [shown, setShown] = useShownGroup(args);
-  if (!me || shown === 'loading') return <IonPage><IonContent><IonSpinner aria-label={t('loading')} /></IonContent></IonPage>;
+  if (!me || shown === 'loading') return <BrandLoadingLayer />;
   if (shown === 'missing') {
     return (
       <IonPage data-testid="group-details">

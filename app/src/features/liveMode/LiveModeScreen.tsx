@@ -27,6 +27,7 @@ import {
 } from './liveModeRules.ts';
 import { LivePhotosStrip, PhotoViewer } from './LivePhotos.tsx';
 import './liveMode.css';
+import { BrandLoadingLayer } from '../../shell/feedback/RouteLayer.tsx';
 
 /** A person of the grid: his current table and entry, and the messages he sent the viewer unread. */
 type PersonEntry = LivePerson<UserModel, JoinTableModel, BusinessTableModel>;
@@ -71,7 +72,7 @@ export default function LiveModeRoute() {
     return <Navigate to={`${routePaths.eventLiveMode}/${args.event.id!}`} replace state={state as unknown} />;
   }
   if (found === null) return <Navigate to={id ? `${routePaths.eventDetails}/${id}` : routePaths.home} replace />;
-  if (found === undefined) return <IonPage><IonContent><IonSpinner className="vm-live-loading" /></IonContent></IonPage>;
+  if (found === undefined) return <BrandLoadingLayer />;
   return <LiveModeScreen {...found} />;
 }
 

@@ -36,6 +36,7 @@ import { ProfileCounters } from './ProfileCounters.tsx';
 import { bubbleName, cityLine, frontActions, groupChipLetter, requestTap, splitDetails, statusTags } from './otherProfileRules.ts';
 import '../../../components/cards/cards.css';
 import './otherProfile.css';
+import { BrandLoadingLayer } from '../../../shell/feedback/RouteLayer.tsx';
 
 interface ProfileArgs {
   user?: unknown;
@@ -326,7 +327,7 @@ export default function UserProfileDetailsScreen() {
     // The route's arguments are read once, as the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
-  if (!me || user === null) return <IonPage><IonContent><IonSpinner aria-label={t('loading')} /></IonContent></IonPage>;
+  if (!me || user === null) return <BrandLoadingLayer />;
   if (user === 'missing') {
     return (
       <IonPage data-testid="other-profile-missing">
