@@ -181,20 +181,23 @@ describe('EventsProvider', () => {
     expect(ui.openVipAd.mock.calls).toEqual([[[vip]]]);
   });
 
-  it('a love becomes a like; a second tap takes every reaction off', async () => {
+  it('a live like goes through the server\'s toggle and hands on the photo as the server holds it', async () => {
     const photo = new PictureModel().fromJson({ objectId: 'Ph', eventId: 'E', loves: ['U'], reactions: [] });
-    sources.save.mockImplementation(async (p: PictureModel) => p);
+    const fresh = new PictureModel().fromJson({ objectId: 'Ph', eventId: 'E', likes: ['U'] });
+    sources.run.mockResolvedValue({ liked: true, reactions: 1 });
+    sources.first.mockResolvedValue(fresh);
     const event = new EventsModel().fromJson({ objectId: 'E' });
     const saved = vi.fn();
-    await provider.saveLiveUserReactionToPicture(me, event, () => {}, saved, photo);
-    expect([photo.likes, photo.loves, photo.hasReacted('U')]).toEqual([['U'], [], true]);
-    expect(photo.dirtyKeys()).not.toContain('eventId');
-    await provider.saveLiveUserReactionToPicture(me, event, () => {}, saved, photo);
-    expect([photo.likes, photo.loves, photo.hasReacted('U')]).toEqual([[], [], false]);
-    expect(saved).toHaveBeenCalledTimes(2);
-    sources.save.mockRejectedValueOnce(new Parse.Error(Parse.Error.CONNECTION_FAILED, 'offline'));
-    await provider.saveLiveUserReactionToPicture(me, event, () => {}, saved, photo);
-    expect(saved).toHaveBeenCalledTimes(2);
+    const busy: boolean[] = [];
+    await provider.saveLiveUserReactionToPicture(me, event, (b) => busy.push(b), saved, photo);
+    expect(sources.run.mock.calls).toEqual([['toggle_picture_like', { pictureId: 'Ph' }]]);
+    expect(sources.save).not.toHaveBeenCalled();
+    expect(photo.dirty()).toBe(false);
+    expect([saved.mock.calls, busy]).toEqual([[[fresh]], [true, false]]);
+    sources.run.mockRejectedValueOnce(new Parse.Error(Parse.Error.SCRIPT_FAILED, 'you may not like a photo you cannot see'));
+    await provider.saveLiveUserReactionToPicture(me, event, (b) => busy.push(b), saved, photo);
+    expect(saved).toHaveBeenCalledTimes(1);
+    expect(busy.slice(2)).toEqual([true, false]);
   });
 
   it('one photo subscription at a time, for one event; photos of other events are not announced', async () => {

@@ -727,17 +727,19 @@ export class EventsProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Turns the user's like on an event photo over through `toggle_picture_like`, which moves only his
+   * own entries (a guest may not save another's photo), and hands on the photo as the server now holds it.
+   */
   async saveLiveUserReactionToPicture(
-    user: UserModel, event: EventsModel, onBusy: (busy: boolean) => void, onSaved: (photo: PictureModel) => void, photo: PictureModel,
+    _user: UserModel, _event: EventsModel, onBusy: (busy: boolean) => void, onSaved: (photo: PictureModel) => void, photo: PictureModel,
   ): Promise<void> {
-    if (photo.hasReacted(user.id ?? '')) this.removeAllReactions(user, photo);
-    else this.addToAppropriateReaction(user, photo);
-    // Sent only when it differs: a guest may not write another author's photo's keys.
-    photo.setEventId(event.id ?? null, false);
+    if (!photo.id) return;
     onBusy(true);
-    let saved: PictureModel | null = null;
+    let saved: PictureModel | undefined;
     try {
-      saved = await this.sources.save(photo);
+      await this.sources.run<{ liked: boolean; reactions: number }>('toggle_picture_like', { pictureId: photo.id });
+      saved = await this.sources.first(PictureModel.getQuery<PictureModel>().equalTo('objectId', photo.id));
     } catch (e) {
       logFailure('saveLiveUserReactionToPicture', e);
     }
