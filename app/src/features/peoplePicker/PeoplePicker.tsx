@@ -107,7 +107,7 @@ export function PeoplePicker({ viewer, options, onClose }: { viewer: UserModel; 
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <div data-testid="people">
+        <div data-testid="people" className="vm-picker-body">
         <input type="search" className="vm-picker-search" value={text} placeholder={t('search')} aria-label={t('search')} enterKeyHint="search" onChange={(e) => setText(e.target.value)} data-testid="people-search" />
         {waiting ? <div className="vm-picker-loading"><IonSpinner aria-label={t('loading')} /></div> : null}
         {!waiting && list.length === 0 ? <p className="vm-picker-empty" data-testid="people-empty">{t('no_users_found')}</p> : null}

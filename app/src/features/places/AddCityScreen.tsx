@@ -54,7 +54,7 @@ function CityBody({ user, forced }: { user: UserModel; forced: boolean }) {
     }
   };
   return (
-    <IonContent className="ion-padding">
+    <IonContent className="ion-padding vm-places-content">
       <PlaceSearch hint={user.getLocationOrEmpty() || t('edit_profile.search_city')} onPlace={(p) => void picked(p)} />
     </IonContent>
   );

@@ -79,7 +79,7 @@ export default function ChooseAddressScreen() {
           <IonTitle>{t('choose_address')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent className="ion-padding vm-places-content">
         <PlaceSearch hint={t('edit_profile.search_city')} idle={current} onPlace={(p) => handBack(withCountryInfo(p))} />
       </IonContent>
     </IonPage>

@@ -1,5 +1,5 @@
-import { IonIcon, IonSearchbar, IonSpinner } from '@ionic/react';
-import { locationOutline } from 'ionicons/icons';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { locationOutline, search as searchIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { PlaceModel } from '../../models/PlaceModel.ts';
@@ -43,7 +43,10 @@ export function PlaceSearch({ hint, onPlace, idle }: { hint: string; onPlace: (p
 
   return (
     <>
-      <IonSearchbar value={text} placeholder={hint} aria-label={hint} enterkeyhint="next" debounce={0} onIonInput={(e) => search(e.detail.value ?? '')} data-testid="place-search" />
+      <div className="vm-place-search">
+        <IonIcon icon={searchIcon} aria-hidden="true" />
+        <input type="search" value={text} placeholder={hint} aria-label={hint} enterKeyHint="next" onChange={(e) => search(e.target.value)} data-testid="place-search" />
+      </div>
       {text === '' ? idle : null}
       {results === 'pending' ? <div className="vm-place-loading"><IonSpinner aria-label={t('loading')} /></div> : null}
       {results && results !== 'pending' ? (

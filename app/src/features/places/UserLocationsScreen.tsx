@@ -104,7 +104,7 @@ function LocationsList({ user }: { user: UserModel }) {
   };
 
   return (
-    <IonContent className="ion-padding">
+    <IonContent className="ion-padding vm-places-content">
       <ul className="vm-places" data-testid="saved-locations">
         <li>
           <button type="button" className="vm-place-card" data-testid="location-here" aria-pressed={inUse === UserLocationsModel.currentPositionId} onClick={() => void chooseHere()}>
