@@ -41,7 +41,7 @@ export const ChatScreen = lazy(() => import('../../features/chat/ChatScreen.tsx'
 export const EventCheckoutScreen = lazy(() => import('../../features/tickets/EventCheckoutScreen.tsx'));
 export const EventTicketPaidScreen = lazy(() => import('../../features/tickets/EventTicketPaidScreen.tsx'));
 export const MyTicketsScreen = lazy(() => import('../../features/tickets/MyTicketsScreen.tsx'));
-export const InboxTab = lazy(() => import('../../features/inbox/InboxTab.tsx'));
+export const InboxTab = lazy(() => import('../../features/inbox/InboxScreen.tsx'));
 export const ChatSearchUsersScreen = lazy(() => import('../../features/inbox/ChatSearchUsersScreen.tsx'));
 
 export const SendGiftTypeScreen = lazy(() => import('../../features/gifts/SendGiftTypeScreen.tsx'));
