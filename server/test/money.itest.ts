@@ -77,6 +77,21 @@ describe('store gifts', () => {
     expect(await transactionsOf(giver)).toHaveLength(1);
   });
 
+  it('writes the gift comment and the engagement with the coins, once per key, as the event\'s store gifts do', async () => {
+    const [giver, organiser] = [await userWith(20), await newUser()];
+    const [gift, event] = [await storeGift(4), await eventOf(organiser)];
+    const params = { objectId: organiser.id, storeGift: gift.id, event: event.id, isAnonymous: true, idempotencyKey: randomUUID() };
+    await Promise.all([run('send_gift', params, giver), run('send_gift', params, giver)]);
+    const comments = await new Parse.Query('Comments').equalTo('eventId', event.id).find(master);
+    expect(comments.map((c) => [c.get('senderId'), c.get('giftAmount'), c.get('isAnonymousGift'), (c.get('gift') as Parse.Object).id])).toEqual([[giver.id, 4, true, gift.id]]);
+    const engagements = await new Parse.Query('Engagements').equalTo('event', event).find(master);
+    expect(engagements.map((e) => [e.get('type'), e.get('amount')])).toEqual([['eventSponsoredGift', 4]]);
+    expect((await fresh(giver)).credit).toBe(16);
+    // a send beyond the balance leaves no comment behind
+    await expect(run('send_gift', { storeGift: (await storeGift(100)).id, event: event.id }, giver)).rejects.toThrow();
+    expect(await new Parse.Query('Comments').equalTo('eventId', event.id).count(master)).toBe(1);
+  });
+
   it('ignores a forged amount: the gift\'s price is paid', async () => {
     const [giver, organiser] = [await userWith(100), await newUser()];
     const [gift, event] = [await storeGift(5), await eventOf(organiser)];

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { idOf, refuse, type PObject, type ServerParse } from '../core/serverParse.ts';
+import { sendStoreGift } from '../events/giftOffers.ts';
 import { moveCoins, type TransactionRow } from './ledger.ts';
 import { acceptMoneyOffer, moneyTermsOf } from './offers.ts';
 import { callerOf, checkNamesCaller, clientKey, master, optionalId, requiredId, type FunctionRequest } from '../core/request.ts';
@@ -58,7 +59,9 @@ async function liveStreamPlan(Parse: ServerParse, caller: string, streamId: stri
 /**
  * `send_gift`: the sender's coins go to the receiver in one movement, so a gift never takes coins
  * without giving them. What is paid for names the price: a store gift (`storeGift` with `event`)
- * or a private live stream (`liveStream`); the `credits` the app sends are not trusted.
+ * or a private live stream (`liveStream`); the `credits` the app sends are not trusted. A store
+ * gift is sent as `send_store_gift` sends it, with its gift comment on the event and the sender's
+ * engagement, under the same key, so the organiser's wall and figures show every gift paid.
  */
 export async function sendGift(Parse: ServerParse, request: FunctionRequest): Promise<{ credits: number; replayed: boolean }> {
   const caller = callerOf(request);
@@ -72,6 +75,11 @@ export async function sendGift(Parse: ServerParse, request: FunctionRequest): Pr
   const named = optionalId(params, 'objectId');
   if (named !== null && named !== plan.receiver) refuse('objectId is not the receiver of this gift');
   const key = clientKey(params) ?? randomUUID();
+  if (giftId && !streamId) {
+    const storeParams = { event: requiredId(params, 'event'), storeGift: giftId, isAnonymous: params.isAnonymous === true, idempotencyKey: key };
+    const sent = await sendStoreGift(Parse, { ...request, params: storeParams });
+    return { credits: plan.coins, replayed: sent.status === 'replayed' };
+  }
   const result = await moveCoins({
     key: `gift:${caller}:${key}`,
     userId: caller,
