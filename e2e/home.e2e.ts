@@ -77,6 +77,9 @@ describe('the home screen of a new account', () => {
       } else if (tab === 'inbox') {
         // The inbox tab is the recent chats under their title (their own browser test walks them).
         await expectShown(text(walk, home.getByTestId('home-tab-inbox'), 'my_chats'));
+      } else if (tab === 'map') {
+        // The map tab is the map or list of people and events (its own browser test walks it).
+        await expectShown(home.getByTestId('home-tab-map').locator('[data-testid="map-view"]:visible, [data-testid="map-people-list"]:visible, [data-testid="map-events-list"]:visible').first(), { timeout: 15_000 });
       } else if (tab === 'profile') {
         // The profile tab is the own profile (its own browser test walks it).
         await expectShown(text(walk, home.getByTestId('own-profile'), 'own_profile.edit_profile'));
