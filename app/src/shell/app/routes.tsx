@@ -16,7 +16,7 @@ import { routePaths } from '../globals/routePaths.ts';
 import { EventFortuneWheelScreen } from './screens.ts';
 import { AddEditGroupScreen, AllGroupMembersScreen, GroupDetailsScreen, GroupsScreen } from './screens.ts';
 import { CurrentUserProfileScreen, EditProfileScreen, ProfileDetailsEditorScreen, QrCodeShareScreen, UserProfileDetailsScreen } from './screens.ts';
-import { FollowListScreen, StatusStoriesScreen } from './screens.ts';
+import { FollowListScreen, StatusStoriesScreen, VibeHistoryScreen } from './screens.ts';
 import { AddCityScreen, ChooseAddressScreen, UserLocationsScreen } from './screens.ts';
 import { EventGiftOffersScreen, EventStatsScreen, GiftOfferDetailsScreen, OfferCustomGiftScreen, SendGiftsScreen, SendGiftTypeScreen } from './screens.ts';
 import { JoinTableScreen, LiveModeScreen } from './screens.ts';
@@ -200,6 +200,9 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.statusStories, element: lazily(<StatusStoriesScreen />) },
   { path: `${routePaths.statusStories}/:userId`, element: lazily(<StatusStoriesScreen />) },
   { path: `${routePaths.statusStories}/:userId/:key`, element: lazily(<StatusStoriesScreen />) },
+  // One's vibe history names him in its address.
+  { path: routePaths.vibeHistory, element: lazily(<VibeHistoryScreen />) },
+  { path: `${routePaths.vibeHistory}/:userId`, element: lazily(<VibeHistoryScreen />) },
   // The saved locations are the signed-in user's own: the session names him after a reload.
   { path: routePaths.userLocations, element: lazily(<UserLocationsScreen />) },
   { path: routePaths.addCity, element: lazily(<AddCityScreen />) },

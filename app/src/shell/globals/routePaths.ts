@@ -145,6 +145,5 @@ export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
   routePaths.wishlistProductDetails,
   routePaths.streamDetails,
   routePaths.businessDetails,
-  routePaths.vibeHistory,
   routePaths.earnCoins,
 ]);
