@@ -8,7 +8,8 @@ import { expectAccessible, expectShown } from './seen.ts';
 /**
  * Ana writes to Bruno, sends him a document and answers his message from its held bubble; Bruno
  * blocks her from the chat's menu, sees the blocked conversation's notice, and Ana's next message
- * is refused with the block's own words, her text kept in the field.
+ * is refused with the block's own words, her text kept in the field. No push card covers the chat
+ * of the room that is open.
  */
 
 const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
@@ -90,6 +91,8 @@ describe('a chat\'s files, answers and block', () => {
     // Another's text: answer and copy, never edit or delete.
     expect(await actions.locator('button').allInnerTexts()).toEqual(['Reply', 'Copy', 'Cancel']);
     await see(ana.walk, actions, 'actions-of-theirs');
+    // His message showed in the chat she is reading: no card announces it over the chat.
+    expect(await ana.walk.page.getByTestId('push-card').count()).toBe(0);
     await actions.getByRole('button', { name: 'Reply', exact: true }).click();
     await expectShown(anaChat.getByTestId('chat-replying').getByText('¿Vienes mañana?'));
     await send(ana.walk, 'Sí, claro');

@@ -3,6 +3,7 @@ import type { UserModel } from '../../models/UserModel.ts';
 import { documentStore, FieldValue } from '../../platform/documentStore/DocumentStore.ts';
 import { chatService, MESSAGES_PAGE } from '../../services/chat/ChatService.ts';
 import { MessageModel } from '../../services/chat/MessageModel.ts';
+import { readingRoom, setReadingRoom } from '../../services/chat/readingRoom.ts';
 import type { RoomsModel } from '../../services/chat/RoomsModel.ts';
 import { logFailure } from '../../shell/globals/globals.ts';
 import { RoomType, Status } from '../../utils/appEnums.ts';
@@ -71,6 +72,7 @@ export class ChatRoomSession {
   /** Reads the room and, when it exists, follows its messages. */
   async open(): Promise<void> {
     this.closed = false;
+    setReadingRoom(this.roomId);
     const type = roomTypeOfId(this.roomId);
     let other = this.view.other;
     if (type === RoomType.direct && !other) {
@@ -240,6 +242,7 @@ export class ChatRoomSession {
   /** Leaving: the stream stops and the reader's unread count of the room goes to 0, created when missing. */
   close(): void {
     this.closed = true;
+    if (readingRoom() === this.roomId) setReadingRoom(null);
     this.stop?.();
     this.stop = null;
     if (!this.me.id) return;

@@ -20,7 +20,7 @@ export const appMessageSources: MessageSources = {
     await SendNotifications.sendFirebaseNotification(sender, receiver, 'message', sender.id ?? '', { data: { messageType: 'personal' } });
   },
   notifyRoom: (sender, target) => SendNotifications.sendSubscriptionNotification(
-    sender, { messageType: 'group' }, sender.getFullName(), target.objectId ?? sender.id ?? '', target.topic,
+    sender, { messageType: 'group', roomId: target.room.id }, sender.getFullName(), target.objectId ?? sender.id ?? '', target.topic,
   ),
   upload: ({ file, roomId, isVideo, isFile, filename }) =>
     appProviders().read(ChatProvider).uploadFileWithProgress(isVideo, roomId, file, { isFile, filename }),

@@ -14,6 +14,7 @@ import { routePaths } from '../../shell/globals/routePaths.ts';
 import { showLog } from '../../shell/globals/globals.ts';
 import { FromScreen } from '../../utils/appEnums.ts';
 import { setPushTopics } from '../chat/pushTopics.ts';
+import { isPushOfReadingRoom } from '../chat/readingRoom.ts';
 import { isAllowedHttps, routeOf, type PushRoute, type RemoteNotificationPart } from './pushRouting.ts';
 
 /** A push as it reaches the phone: its notification part (shown) and its data (routed). */
@@ -116,6 +117,8 @@ export class PushNotificationService {
     showLog(`Push Notification onMessage ${JSON.stringify(message.data)}`);
     const part = message.notification;
     if (!part) return;
+    // The chat of that very room is open: its message shows there, not in a card over it.
+    if (isPushOfReadingRoom(message.data ?? {}, this.heldUser?.id)) return;
     const title = part.title ?? '';
     const body = part.body ?? '';
     showTopSnackBar(
