@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { UserModel } from '../../models/UserModel.ts';
 import { CounterProvider } from '../../providers/CounterProvider.ts';
@@ -35,6 +35,7 @@ export function CurrentVibeCard({ user }: { user: UserModel }) {
   const mood = user.getMood();
   // The coloured cutout marks a good vibe; any other, or none, gets the plain dark band.
   const background = mood?.isGood ? `url("${sharedAsset('images/arrow_cutout_color.svg')}")` : 'none';
+  const frame = { '--vm-vibe-picture': background } as CSSProperties;
   const group = users.officialGroup;
   const room = group?.chatRoom ?? null;
   let body;
@@ -55,7 +56,7 @@ export function CurrentVibeCard({ user }: { user: UserModel }) {
       </button>
     );
   }
-  return <div className={`vm-inbox-vibe${mood?.isGood ? '' : ' vm-inbox-vibe-dark'}`} style={{ backgroundImage: background }} data-testid="current-vibe-card">{body}</div>;
+  return <div className={`vm-inbox-vibe${mood?.isGood ? '' : ' vm-inbox-vibe-dark'}`} style={frame} data-testid="current-vibe-card">{body}</div>;
 }
 
 /** The bell with the count of unread notifications. */

@@ -1,0 +1,51 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser.ts';
+import { accountWhere, admin, newWalk, see, signUpByPhone, text } from './phoneSignUp.ts';
+import { expectAccessible, expectShown } from './seen.ts';
+import { useServerConfig } from './serverConfig.ts';
+
+/**
+ * A new person opens his inbox and finds at its top the chat room of the official group of the
+ * vibe his first status gave him, and opens it. The master key only approves the account and
+ * reads the rows the server made; everything else is the person's taps.
+ */
+
+const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
+
+describe('the inbox\'s vibe row', () => {
+  useServerConfig(config);
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it('shows the official room of the person\'s vibe and opens its chat', async () => {
+    const { walk } = await newWalk(browser, 'inbox-vibe');
+    const id = await signUpByPhone(walk, `Vera Inbox${Date.now().toString(36).slice(-4)}`);
+    await admin('PUT', `/users/${id}`, { activationStatus: true, fullVerified: true });
+    await walk.page.reload();
+    await expectShown(walk.page.getByTestId('home-screen').getByTestId('home-bar'), { timeout: 30_000 });
+    const mood = String((await accountWhere({ objectId: id })).mood ?? '');
+    expect(mood, 'the first status gave a vibe').not.toBe('');
+    const activity = (await admin<{ results: Array<{ name?: string }> }>('GET', `/classes/AppActivities?where=${encodeURIComponent(JSON.stringify({ code: mood }))}`)).results[0];
+    // Every vibe has its official group from the server's reference rows.
+    const groups = await admin<{ results: unknown[] }>('GET', `/classes/Groups?where=${encodeURIComponent(JSON.stringify({ type: 'officialVormela', mood }))}`);
+    expect(groups.results.length, 'the vibe has its official group').toBeGreaterThan(0);
+
+    await walk.page.getByTestId('inbox-icon').click();
+    const inbox = walk.page.getByTestId('home-tab-inbox');
+    await expectShown(text(walk, inbox, 'my_chats'));
+    const card = inbox.getByTestId('current-vibe-open');
+    await expectShown(card, { timeout: 20_000 });
+    await expect.poll(() => card.innerText(), { timeout: 10_000 }).toMatch(new RegExp(`${activity?.name ?? ''}\\s+chat room`));
+    await expectShown(inbox.getByTestId('inbox-bell'));
+    await see(walk, inbox, 'vibe-row');
+    await expectAccessible(walk.page, 'inbox');
+
+    await card.click();
+    await expectShown(walk.page.getByTestId('chat-screen').last(), { timeout: 20_000 });
+    await see(walk, walk.page.getByTestId('chat-screen').last(), 'vibe-chat');
+  });
+});
