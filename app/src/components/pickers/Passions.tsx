@@ -68,7 +68,8 @@ export function splitMoodRows(moods: readonly MoodModel[], selectedCode: string 
 export function ItemMood({ selectedCode, mood, onTap }: { index: number; selectedCode?: string | null; mood: MoodModel; onTap: (mood: MoodModel) => void }) {
   const c = useTheme();
   const selected = (selectedCode == null && mood.isSelected) || mood.getCode() === selectedCode;
-  const tint = selected ? c.primaryColor : '#919DA9';
+  // The theme's grey: the brand's #919DA9 reads at 2.5:1 on the light page.
+  const tint = selected ? c.primaryColor : c.greyColor;
   return (
     <ContainerCorner
       testId="mood-chip"

@@ -3,6 +3,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import i18next from 'i18next';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { MoodModel } from '../../models/MoodModel.ts';
+import { contrastRatio } from '../../utils/contrast.ts';
 import { AllCountriesWidget, filterCountries } from './CountryPickers.tsx';
 import { countryHelpers } from '../../helpers/countries/countries.ts';
 import { PassionsWidget, TitleWidget, UserMoodsWidget, splitMoodRows, tapPassion } from './Passions.tsx';
@@ -75,6 +76,21 @@ describe('passions and moods', () => {
     expect(document.querySelectorAll('[data-selected]')).toHaveLength(0);
     fireEvent.click(screen.getAllByTestId('mood-chip')[3]);
     expect(onSelected).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes every mood name, chosen or not, at 4.5:1 on its chip', () => {
+    const mood = (code: string) => new MoodModel().fromJson({ code, name: code });
+    render(<UserMoodsWidget moods={[mood('calm'), mood('happy')]} selectedCode="happy" onMoodSelected={() => {}} />);
+    const hex = (css: string) => {
+      const rgb = /rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(css);
+      return rgb ? `#${rgb.slice(1, 4).map((n) => Number(n).toString(16).padStart(2, '0')).join('')}` : css;
+    };
+    const chips = screen.getAllByTestId('mood-chip');
+    expect(chips.map((chip) => chip.textContent)).toEqual(['calm', 'happy']);
+    for (const chip of chips) {
+      const name = within(chip).getByText(chip.textContent!);
+      expect(contrastRatio(hex(name.style.color), hex(chip.style.backgroundColor || '#F1F5FB')), chip.textContent!).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('a tap on the selected mood reports nothing', () => {

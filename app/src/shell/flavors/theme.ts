@@ -37,6 +37,13 @@ export interface Theme {
  * Ionic reads its colours from CSS variables; this turns a theme into them, so that the whole
  * shell (toolbars, tabs, sheets) follows the brand colours.
  */
+/** The colour of `rgba(128, 128, 128, alpha)` laid over a page colour: the tint of grouped rows. */
+export function greyTintOver(page: string, alpha = 0.1): string {
+  const n = parseInt(page.slice(1, 7), 16);
+  const mix = (shift: number) => Math.round(((n >> shift) & 255) * (1 - alpha) + 128 * alpha);
+  return `#${[16, 8, 0].map((shift) => mix(shift).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+}
+
 export function themeToCssVariables(theme: Theme): Record<string, string> {
   const rgb = (hex: string) => {
     const n = parseInt(hex.slice(1), 16);
@@ -51,6 +58,9 @@ export function themeToCssVariables(theme: Theme): Record<string, string> {
     // The shade is also a text colour (outlined and clear buttons): on a light page, one that reads.
     '--ion-color-primary-shade': theme.brightness === 'light' ? readableText(theme.swatch[700], theme.background) : theme.swatch[700],
     '--ion-color-primary-tint': theme.swatch[300],
+    // Primary text on a row tinted with 10% grey (the ticket types): the grey takes contrast away
+    // in both modes, so the shade moves away from the tint until it reads.
+    '--vormela-primary-on-tint': readableText(theme.primary, greyTintOver(theme.background)),
     '--ion-color-secondary': theme.secondary,
     '--ion-color-secondary-rgb': rgb(theme.secondary),
     '--ion-color-secondary-contrast': theme.onSecondary,

@@ -4,7 +4,7 @@ import { themeFor } from './appTheme.ts';
 import { Flavor } from '../flavors/Flavor.ts';
 import { FlavorEnum } from '../flavors/FlavorEnum.ts';
 import { TalvenorConfig } from '../flavors/TalvenorConfig.ts';
-import { themeToCssVariables } from '../flavors/theme.ts';
+import { greyTintOver, themeToCssVariables } from '../flavors/theme.ts';
 import { Strings } from './Strings.ts';
 import { talvenorContextExtensions } from './TalvenorContextExtensions.ts';
 import { withOpacity } from './textStyles.ts';
@@ -32,6 +32,15 @@ describe('theme', () => {
     const brand = mode === 'light' ? Flavor.instance.config.lightTheme : Flavor.instance.config.darkTheme;
     expect({ ...theme, primary: brand.primary }).toEqual(brand);
     expect(theme.swatch[500]).toBe('#FB3788');
+  });
+
+  it.each([null, 'tessarin_experience'])('with mood %s writes primary text at 4.5:1 on rows tinted grey, in both modes', (mood) => {
+    expect(greyTintOver('#F1F5FB')).toBe('#E6E9EF');
+    for (const mode of ['light', 'dark'] as const) {
+      const theme = themeFor(mode, false, mood);
+      const onTint = themeToCssVariables(theme)['--vormela-primary-on-tint']!;
+      expect(contrastRatio(onTint, greyTintOver(theme.background)), mode).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('follows the system in mode "system"', () => {

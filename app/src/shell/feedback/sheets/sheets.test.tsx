@@ -1,7 +1,13 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import Parse from 'parse';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { contrastRatio } from '../../../utils/contrast.ts';
+import { Flavor } from '../../flavors/Flavor.ts';
+import { FlavorEnum } from '../../flavors/FlavorEnum.ts';
+import { TalvenorConfig } from '../../flavors/TalvenorConfig.ts';
+import { themeFor } from '../../theme/appTheme.ts';
+import { ThemeContext } from '../../theme/TalvenorContextExtensions.ts';
 
 setupIonicReact({ mode: 'md' });
 import { EventParticipantsBottomSheet } from './EventParticipantsBottomSheet.tsx';
@@ -34,6 +40,27 @@ describe('report sheet', () => {
     fireEvent.click(screen.getAllByRole('button')[9]);
     expect(onClose).toHaveBeenCalledWith();
     expect(document.body.textContent).toContain('message_screen.we_keep_secret');
+  });
+});
+
+describe('report sheet, as read', () => {
+  beforeAll(() => {
+    new Flavor(FlavorEnum.talvenor, new TalvenorConfig());
+  });
+  const hex = (css: string) => {
+    const rgb = /rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(css);
+    return rgb ? `#${rgb.slice(1, 4).map((n) => Number(n).toString(16).padStart(2, '0')).join('')}` : css;
+  };
+
+  it.each([['light', '#FFFFFF'], ['dark', '#1D1D35']] as const)('in %s mode writes its texts at 4.5:1 and hides its chevrons from readers', (mode, sheet) => {
+    const theme = themeFor(mode, false, null);
+    render(<ThemeContext.Provider value={theme}><ReportBottomSheet name="Night owls" onClose={() => {}} /></ThemeContext.Provider>);
+    const texts = [screen.getByText('message_screen.we_keep_secret'), ...screen.getAllByRole('button')];
+    expect(texts).toHaveLength(11);
+    for (const text of texts) expect(contrastRatio(hex(text.style.color), sheet), text.textContent ?? '').toBeGreaterThanOrEqual(4.5);
+    const icons = [...document.querySelectorAll('ion-icon')];
+    expect(icons).toHaveLength(9);
+    expect(icons.map((icon) => icon.getAttribute('aria-hidden'))).toEqual(Array(9).fill('true'));
   });
 });
 
