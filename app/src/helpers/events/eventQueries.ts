@@ -84,7 +84,7 @@ export const eventQueries = {
    */
   async getEventsQueryForHomeScreen(
     user: UserModel,
-    { includeLocation = true, skips, now = new Date() }: { includeLocation?: boolean; skips?: number; now?: Date } = {},
+    { includeLocation = true, skips, now = new Date(), distanceKm }: { includeLocation?: boolean; skips?: number; now?: Date; distanceKm?: number } = {},
   ): Promise<EventQuery> {
     const reference = homeReferenceTime(now);
     const started = inListedStates(() => approvedPublic().greaterThanOrEqualTo(EventsModel.keyTime, reference));
@@ -94,7 +94,8 @@ export const eventQueries = {
     const position = user.getGeoPoint();
     if (includeLocation && position) {
       // Within the radius, without ordering by distance: the feed is ordered by start time.
-      union.withinKilometers(EventsModel.keyGeoPoint, position, user.getEventPrefDistance(), false);
+      // A radius chosen in a list's filter, else the user's saved one.
+      union.withinKilometers(EventsModel.keyGeoPoint, position, distanceKm ?? user.getEventPrefDistance(), false);
     }
     return Promise.resolve(finish(union, skips));
   },

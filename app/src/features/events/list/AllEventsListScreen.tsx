@@ -71,8 +71,8 @@ function EventsList({ args, user }: { args: AllEventsListArgs | null; user: User
     moodCodes: args?.moodCodes ?? [],
     cityName: args?.cityName ?? null,
     search: '',
+    distanceKm: null,
   }));
-  const [distance, setDistance] = useState(600);
   const [typed, setTyped] = useState('');
   const [view, setView] = useState<'list' | 'map'>('list');
   const [showCarousel, setShowCarousel] = useState(false);
@@ -127,17 +127,16 @@ function EventsList({ args, user }: { args: AllEventsListArgs | null; user: User
       showMe: options.find((o) => o.code === filter.showMe) ?? options[0],
       vibes: moods.filter((m) => filter.moodCodes.includes(m.getCode() ?? '')),
       tags: filter.tags,
-      distance,
+      distance: filter.distanceKm ?? user.getEventPrefDistance(),
       business: filter.business,
     };
     const choice = await showMyBottomSheet<SearchEventFilters>((close) => <SearchEventFilterBottomSheet initial={initial} options={options} user={user} onSave={(c) => close(c)} />);
     if (!choice) return;
-    setDistance(choice.distance);
     const showMe = showMeCodes.find((code) => code === choice.showMe.code) ?? 'all';
     const chosen = choice.vibes.map((m) => m.getCode() ?? '').filter((c) => c !== '');
     const untouched = chosen.join() === initial.vibes.map((m) => m.getCode() ?? '').filter((c) => c !== '').join();
     const moodCodes = untouched ? [...unshown, ...chosen] : chosen;
-    setFilter((f) => ({ ...f, showMe, moodCodes, tags: choice.tags, business: choice.business }));
+    setFilter((f) => ({ ...f, showMe, moodCodes, tags: choice.tags, business: choice.business, distanceKm: choice.distance }));
   };
 
   const back = () => {

@@ -112,6 +112,21 @@ describe('the event list against the server', () => {
     expect(club.pages.flat().sort()).toEqual(['club far away', 'club nearby']);
   });
 
+  it.each([
+    ['the saved radius (600 km) when none is chosen', null, ['200 km away', '30 km away']],
+    ['a radius of 50 km chosen in the sheet', 50, ['30 km away']],
+    ['a radius of 300 km chosen in the sheet', 300, ['200 km away', '30 km away']],
+    ['a radius of 1 km chosen in the sheet', 1, []],
+  ])('keeps the list to %s', async (_case, distanceKm, expected) => {
+    const city = `radius-${Math.random()}`;
+    await seed(city, [
+      { title: '30 km away', geoPoint: new Parse.GeoPoint(home.latitude + 0.27, home.longitude) },
+      { title: '200 km away', geoPoint: new Parse.GeoPoint(home.latitude + 1.8, home.longitude) },
+    ]);
+    const { pages } = await walk({ ...noEventFilter, cityName: city, distanceKm });
+    expect(pages.flat().sort()).toEqual(expected);
+  });
+
   it('"my events" leaves out nothing but repeats, and ends by the rows the server sent', async () => {
     const author = await newUser();
     const mine = (await new Parse.Query(Parse.User).get(author.id!, as(author))) as UserModel;

@@ -16,9 +16,11 @@ export interface EventListFilter {
   cityName: string | null;
   /** The field's text as typed. */
   search: string;
+  /** The radius chosen in the filter sheet, in kilometres; null keeps the user's saved one. */
+  distanceKm: number | null;
 }
 
-export const noEventFilter: EventListFilter = { showMe: 'all', business: null, tags: [], moodCodes: [], cityName: null, search: '' };
+export const noEventFilter: EventListFilter = { showMe: 'all', business: null, tags: [], moodCodes: [], cityName: null, search: '', distanceKm: null };
 
 /** The search text matched literally, whatever it holds, and without regard to letter case. */
 export function matchSearch(query: EventQuery, typed: string): EventQuery {
@@ -30,13 +32,14 @@ export function matchSearch(query: EventQuery, typed: string): EventQuery {
 /**
  * The list's query for one page. The show-me options "iHaveTickets" and "myEvents" replace the
  * current events of the area by the user's tickets or his own events, wherever and whenever
- * they are; a chosen business lifts the distance limit.
+ * they are; a chosen business lifts the distance limit, and a radius chosen in the sheet replaces
+ * the user's saved one.
  */
 export async function eventListQuery(user: UserModel, filter: EventListFilter, skip: number, now = new Date()): Promise<EventQuery> {
   let query: EventQuery;
   if (filter.showMe === 'iHaveTickets') query = EventsModel.getQuery<EventsModel>().equalTo('participantsModels', user);
   else if (filter.showMe === 'myEvents') query = EventsModel.getQuery<EventsModel>().equalTo(EventsModel.keyAuthor, user);
-  else query = await eventQueries.getEventsQueryForHomeScreen(user, { includeLocation: filter.business === null, now });
+  else query = await eventQueries.getEventsQueryForHomeScreen(user, { includeLocation: filter.business === null, now, distanceKm: filter.distanceKm ?? undefined });
   if (filter.business) query.equalTo(EventsModel.keyParentBusiness, filter.business);
   if (filter.tags.length > 0) query.containedIn(EventsModel.keyTags, filter.tags);
   matchSearch(query, filter.search);
