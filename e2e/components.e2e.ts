@@ -104,7 +104,9 @@ describe('shared components in the browser', () => {
   it('sends a shared profile into the chats of two people picked in the sheet', async () => {
     const tag = Math.random().toString(36).slice(2, 7);
     const names = { ana: `Ana ${tag}`, bruno: `Bruno ${tag}`, carla: `Carla ${tag}` };
-    const [ana, bruno, carla] = await Promise.all([signUpOverRest('share', { name: names.ana }), signUpOverRest('share', { name: names.bruno }), signUpOverRest('share', { name: names.carla })]);
+    // The recipient lists leave out people without a first name, as a finished sign-up always has one.
+    const person = (name: string) => signUpOverRest('share', { name, first_name: name.split(' ')[0] });
+    const [ana, bruno, carla] = await Promise.all([person(names.ana), person(names.bruno), person(names.carla)]);
     await Promise.all([ana, bruno, carla].map(approve));
     const sender = await openPhone(browser, '/', { testHooks: true });
     const b = await openPhone(browser, '/', { testHooks: true });
