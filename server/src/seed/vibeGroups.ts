@@ -58,7 +58,6 @@ export async function seedVibeGroups(Parse: ServerParse): Promise<void> {
   const activities = await new Parse.Query('AppActivities').select('code', 'en', 'name').limit(10_000).find(master);
   if (activities.length === 0) return;
   const owner = await officialOwner(Parse);
-  const ownerRow = Parse.User.createWithoutData(owner) as unknown as PObject;
   for (const activity of activities) {
     const code: unknown = activity.get('code');
     if (typeof code !== 'string' || code === '') continue;
@@ -67,7 +66,10 @@ export async function seedVibeGroups(Parse: ServerParse): Promise<void> {
     const roomId = String(group.get('chatRoomId') ?? groupRoomId(group));
     const room = await new Parse.Query('ChatRooms').equalTo('docId', roomId).first(master);
     if (room) continue;
-    await chatStore().write(ownerRow, [{
+    // An official group an administrator made earlier keeps him as its owner: its room is made
+    // in his name, as the chat rules let only a group's owner set it up.
+    const groupOwner = (group.get('owner') as PObject | undefined)?.id ?? owner;
+    await chatStore().write(Parse.User.createWithoutData(groupOwner) as unknown as PObject, [{
       kind: 'create', path: `rooms/${roomId}`,
       data: { objectId: roomId, id: roomId, imageUrl: '', metadata: { objectId: group.id, type: 'officialVormela', mood: code } },
     }]);
