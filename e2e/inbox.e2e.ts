@@ -21,7 +21,7 @@ describe('the inbox\'s vibe row', () => {
   });
   afterAll(async () => browser?.close());
 
-  it('shows the official room of the person\'s vibe and opens its chat', async () => {
+  it('shows the official room of the person\'s vibe and his own group, and opens the room\'s chat', async () => {
     const { walk } = await newWalk(browser, 'inbox-vibe');
     const id = await signUpByPhone(walk, `Vera Inbox${Date.now().toString(36).slice(-4)}`);
     await admin('PUT', `/users/${id}`, { activationStatus: true, fullVerified: true });
@@ -41,6 +41,8 @@ describe('the inbox\'s vibe row', () => {
     await expectShown(card, { timeout: 20_000 });
     await expect.poll(() => card.innerText(), { timeout: 10_000 }).toMatch(new RegExp(`${activity?.name ?? ''}\\s+chat room`));
     await expectShown(inbox.getByTestId('inbox-bell'));
+    // His own group, made at sign-up or by the inbox on first use, has its card under the row.
+    await expect.poll(() => inbox.getByTestId('own-group-card').innerText(), { timeout: 20_000 }).toContain("'s Vormela");
     await see(walk, inbox, 'vibe-row');
     await expectAccessible(walk.page, 'inbox');
 
