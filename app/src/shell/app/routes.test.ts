@@ -130,6 +130,18 @@ describe('the route table', () => {
   it('answers a path with its query or fragment by the path alone', () => {
     expect([hasScreen(routePaths.terms), hasScreen(`${routePaths.help}?from=settings`), hasScreen(routePaths.settings), hasScreen('/nowhere')]).toEqual([true, true, false, false]);
   });
+
+  it.each([
+    [`${routePaths.eventDetails}/Ev3nt01`, true],
+    [`${routePaths.eventDetails}/Ev3nt01?from=push`, true],
+    [`${routePaths.chat}/Personal_a9_b7`, true],
+    [`${routePaths.giftOfferDetails}/0ff3r01`, true],
+    [`${routePaths.eventDetails}/`, false],
+    [`${routePaths.chat}/Personal_a9_b7/more`, false],
+    ['/nowhere/Ev3nt01', false],
+  ])('knows the screen of an address carrying an id by its route\'s pattern: %s is %s', (address, shown) => {
+    expect(hasScreen(address)).toBe(shown);
+  });
 });
 
 describe('opening a path', () => {

@@ -233,11 +233,17 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
 /** Links on the app's address ("/eventId=...") are kept for the signed-in user's start. */
 export const linkRoute = { path: '*', element: <LinkRoute /> };
 
-const screenAt = new Set(appRoutes.map((r) => r.path));
+/** Each route's pattern as its segments; a ":name" segment stands for any one segment of an address. */
+const screenAt = appRoutes.map((r) => r.path.split('/'));
 
-/** Whether the router shows a screen at the path (its query and fragment aside). */
+/**
+ * Whether the router shows a screen at the path (its query and fragment aside), matched against the
+ * routes' patterns: an address carrying a record's id ("/events/details/<id>") has its screen too.
+ */
 export function hasScreen(path: string): boolean {
-  return screenAt.has(path.replace(/[?#].*$/, ''));
+  const parts = path.replace(/[?#].*$/, '').split('/');
+  return screenAt.some((pattern) => pattern.length === parts.length
+    && pattern.every((segment, i) => (segment.startsWith(':') ? parts[i] !== '' : segment === parts[i])));
 }
 
 /** Screens one may open over another of their own kind: an event's details over another event's. */
