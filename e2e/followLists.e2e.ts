@@ -10,7 +10,7 @@ import { useServerConfig } from './serverConfig.ts';
 /**
  * Ana and Bruno are friends. She goes through his statuses of his vibe, likes one and comments on
  * it; then she searches her friends list and ends the friendship there; last she deletes an older
- * status of her own. Both sign up by phone; the friendship and the extra statuses go through the
+ * status of her own, and finds the one left in today's vibe history. Both sign up by phone; the friendship and the extra statuses go through the
  * functions the app calls, with their own sessions.
  */
 
@@ -149,9 +149,15 @@ describe('follow lists and status pages', () => {
     await expect.poll(() => own.getByTestId('status-story-page').count(), { timeout: 10_000 }).toBe(1);
     expect((await statusRow(anaOlder)).ACL).toEqual({ FollowAdmin1: { read: true, write: true } });
     await see(walk, own, 'status-deleted');
-    // Its close button leaves the status pages.
-    await own.getByTestId('status-stories-close').click();
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).not.toMatch(/^\/status\/stories\//);
+
+    // Today in her vibe history: the status left, the latest, which offers no delete.
+    await openInApp(page, `/vibe-history/${anaId}`);
+    const history = shownScreen('vibe-history-screen');
+    const items = history.getByTestId('vibe-history-item');
+    await expectShown(items.getByText('A newer status of mine', { exact: true }), { timeout: 20_000 });
+    expect([await items.count(), await history.getByTestId('vibe-history-delete').count()]).toEqual([1, 0]);
+    await see(walk, history, 'vibe-history');
+    await expectAccessible(page, 'vibe history');
 
     expect([...ana.errors, ...bruno.errors]).toEqual([]);
     await Promise.all([ana.context.close(), bruno.context.close()]);
