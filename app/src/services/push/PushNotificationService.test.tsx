@@ -1,6 +1,9 @@
 import type { Object as ParseObject } from 'parse';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigation } from '../../helpers/navigation/navigation.tsx';
+import { CustomGiftModel } from '../../models/CustomGiftModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 import * as feedback from '../../shell/feedback/dialogUtils.tsx';
 import { setLauncher, browserLauncher } from '../../platform/launcher/Launcher.ts';
 import { PushNotificationService, type PushSources, type RemoteMessage } from './PushNotificationService.tsx';
@@ -22,7 +25,7 @@ function user(id: string): UserModel {
 }
 
 /** A service whose live query hands rows to `deliver`, and whose look-ups find nothing. */
-function setUp(allowed: string[] = []) {
+function setUp(allowed: string[] = [], offers: Record<string, CustomGiftModel> = {}) {
   let handler: ((row: ParseObject) => void) | null = null;
   const sources: PushSources = {
     subscribeDeliveries: () => Promise.resolve({ on: (_e, h) => void (handler = h), unsubscribe: () => undefined }),
@@ -30,7 +33,7 @@ function setUp(allowed: string[] = []) {
     findUser: () => Promise.resolve(null),
     findGroup: () => Promise.resolve(null),
     findEvent: () => Promise.resolve(null),
-    findGiftOffer: () => Promise.resolve(null),
+    findGiftOffer: (id: string) => Promise.resolve(offers[id] ?? null),
   };
   const service = new PushNotificationService(sources);
   const deliver = (topic: string, message: RemoteMessage) => handler?.({ get: (k: string) => (k === 'topic' ? topic : message) } as unknown as ParseObject);
@@ -63,6 +66,15 @@ describe('the push service', () => {
     expect(feedback.showErrorSnackbar).toHaveBeenCalledTimes(1);
     await service.decodePushMessage({ type: 'openHttps', url: 'https://news.vormela.example/a' });
     expect(opened).toEqual(['https://news.vormela.example/a']);
+  });
+
+  it('opens a gift offer\'s details at an address naming the offer, so a reload reads it again', async () => {
+    const offer = new CustomGiftModel().fromJson({ objectId: '0ff3r01', status: 'pending' });
+    const go = vi.spyOn(navigation, 'goToNavigatorScreen').mockResolvedValue(undefined);
+    const { service } = setUp([], { '0ff3r01': offer });
+    await service.decodePushMessage({ type: 'eventGiftOffer', objectId: '0ff3r01' });
+    expect(go).toHaveBeenCalledWith(null, { path: routePaths.giftOfferDetails, args: { giftOffer: offer, objectId: '0ff3r01' } });
+    go.mockRestore();
   });
 
   it('tells the user when the event or the profile is gone', async () => {

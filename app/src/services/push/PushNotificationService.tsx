@@ -234,7 +234,8 @@ export class PushNotificationService {
       }
       case 'giftOffer': {
         const offer = await withLoader(() => this.sources.findGiftOffer(route.offerId));
-        if (offer) navigation.goToNavigatorScreen(null, { path: routePaths.giftOfferDetails, args: { giftOffer: offer } });
+        // The offer's id goes into the address, so a reload of the details reads the offer again.
+        if (offer) navigation.goToNavigatorScreen(null, { path: routePaths.giftOfferDetails, args: { giftOffer: offer, objectId: offer.id } });
         return;
       }
       case 'openHttps':
