@@ -109,6 +109,22 @@ describe('messages', () => {
     expect(await a.chat.sendMessage(a.model, null, room.id)).toBeNull();
   });
 
+  it('land with the room\'s last message in one write: a reply is the room\'s last words once its send returns, also under concurrent sends', async () => {
+    const a = await member({ name: 'Ana' });
+    const b = await member({ name: 'Bruno' });
+    const room = (await a.chat.createChatRoomForPersonals(a.model, b.model))!;
+    await a.chat.sendMessage(a.model, MessageModel.text(a.id, 'Hola Bruno', Status.sent), room.id);
+    await b.chat.sendMessage(b.model, MessageModel.text(b.id, 'Hola Ana', Status.sent), room.id);
+    // No waiting: Ana's unread count and the room's summary are read straight after the reply.
+    const [roomNow, entry] = await Promise.all([a.store.doc(`rooms/${room.id}`).get(), a.store.doc(`users/${a.id}/rooms/${room.id}`).get()]);
+    expect([(roomNow.data()?.lastMessage as { text?: string } | undefined)?.text, entry.data()?.unreadCount]).toEqual(['Hola Ana', 1]);
+
+    await Promise.all([0, 1, 2, 3].map((i) => (i % 2 ? b : a).chat.sendMessage((i % 2 ? b : a).model, MessageModel.text((i % 2 ? b : a).id, `m${i}`, Status.sent), room.id)));
+    const newest = (await a.store.collection(`rooms/${room.id}/messages`).orderBy('createdAt', 'desc').limit(1).get()).docs[0].data()!;
+    const last = (await a.store.doc(`rooms/${room.id}`).get()).data()?.lastMessage as { createdAt: Date };
+    expect(last.createdAt.getTime()).toBe((newest.createdAt as Date).getTime());
+  });
+
   it('page 50 at a time, each page after the snapshot given, and stream an edit as one modified record', async () => {
     const a = await member({ name: 'Ana' });
     const b = await member({ name: 'Bruno' });

@@ -199,6 +199,11 @@ export class WriteBatch {
     this.ops.push({ kind: options.merge ? 'merge' : 'set', path: ref.path, data });
     return this;
   }
+  /** Writes a new document; one that exists already is left as it is. */
+  create(ref: DocumentReference, data: DocumentData): this {
+    this.ops.push({ kind: 'create', path: ref.path, data });
+    return this;
+  }
   update(ref: DocumentReference, data: DocumentData): this {
     this.ops.push({ kind: 'update', path: ref.path, data });
     return this;

@@ -459,8 +459,11 @@ export class ChatService {
       logFailure('sendMessage', e);
       return null;
     }
-    const ref = await this.messages(roomId).add(map);
-    this.roomDoc(roomId).update({ updatedAt: FieldValue.serverTimestamp(), lastMessage: map }).catch(() => undefined);
+    // The message and the room's last message land in one write: the server raises the readers'
+    // unread counts with the message, so a room left on its older last message would show the new
+    // count beside the old words (and a refused room write would leave them there for good).
+    const ref = this.messages(roomId).doc();
+    await this.store.batch().create(ref, map).update(this.roomDoc(roomId), { updatedAt: FieldValue.serverTimestamp(), lastMessage: map }).commit();
     return ref;
   }
 
