@@ -117,6 +117,11 @@ describe('a chat\'s files, answers and block', () => {
     await expectShown(ana.walk.page.getByText(tr('en', 'you_are_blocked_this_user', { name: 'Bruno Media' }), { exact: true }), { timeout: 10_000 });
     await see(ana.walk, ana.walk.page.locator('body'), 'refused');
     expect(await bubble(bruno.walk.page, '¿Sigues ahí?').count()).toBe(0);
+    // Opened again, her chat says from the start that she can no longer write in it.
+    await ana.walk.page.reload();
+    await expectShown(anaChat.getByTestId('chat-blocked').getByText(tr('en', 'chat.blocked_me'), { exact: true }), { timeout: 30_000 });
+    expect(await anaChat.getByTestId('chat-input').count()).toBe(0);
+    await see(ana.walk, chatScreen(ana.walk.page), 'blocked-me');
 
     expect([...ana.errors, ...bruno.errors]).toEqual([]);
     await ana.context.close();

@@ -83,7 +83,13 @@ describe('a message across a block', () => {
     await expect(send(bruno, room.id, 'bye')).rejects.toThrow(/you have blocked this user/);
     expect(await unread(bruno, room.id)).toBe(1);
 
+    // Each learns of the block from the server, without reading the other's list.
+    const state = (who: ChatUser, userId: string) => Parse.Cloud.run('chat_block_state', { userId }, { sessionToken: who.token });
+    expect(await state(ana, bruno.id)).toEqual({ blockedByMe: false, blocksMe: true });
+    expect(await state(bruno, ana.id)).toEqual({ blockedByMe: true, blocksMe: false });
+
     await saveOwnRow(bruno, { blockedUsers: [] });
+    expect(await state(ana, bruno.id)).toEqual({ blockedByMe: false, blocksMe: false });
     await send(ana, room.id, 'friends again');
     expect(await texts(bruno, room.id)).toEqual(['hola', 'friends again']);
     expect(await unread(bruno, room.id)).toBe(2);

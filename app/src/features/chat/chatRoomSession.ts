@@ -1,3 +1,4 @@
+import Parse from 'parse';
 import i18next from 'i18next';
 import type { UserModel } from '../../models/UserModel.ts';
 import { documentStore, FieldValue } from '../../platform/documentStore/DocumentStore.ts';
@@ -83,6 +84,7 @@ export class ChatRoomSession {
         if (other && !other.id) other.id = otherId;
       }
     }
+    if (type === RoomType.direct && other?.id) await this.readBlock(other.id);
     const room = await this.readRoom();
     const title = type === RoomType.direct ? (other?.getFullName() ?? room?.name ?? '') : (room?.name ?? this.view.title);
     const picture = type === RoomType.direct ? (other?.getProfilePicUrl() ?? '') : (room?.imageUrl ?? '');
@@ -104,6 +106,16 @@ export class ChatRoomSession {
     });
     const blocked = byMe ? 'byMe' : this.view.blocked === 'byOther' ? 'byOther' : null;
     return { writable: mood === null && blocked === null, blocked };
+  }
+
+  /** Whether the other user blocks the reader, as the server answers it (his list is his own). */
+  private async readBlock(otherId: string): Promise<void> {
+    try {
+      const state = (await Parse.Cloud.run('chat_block_state', { userId: otherId })) as { blocksMe?: unknown };
+      if (state.blocksMe === true) this.view = { ...this.view, blocked: 'byOther' };
+    } catch (e) {
+      logFailure('chat_block_state', e);
+    }
   }
 
   /** After the reader blocks or unblocks the other user from this screen. */

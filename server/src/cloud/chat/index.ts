@@ -3,6 +3,7 @@ import { ChatStore, sameParticipants } from './chatStore.ts';
 import { roomParticipants } from './chatRules.ts';
 import type { PObject, ServerParse } from '../core/serverParse.ts';
 import { registerRoomDelete } from './roomDelete.ts';
+import { registerBlockState } from './blockState.ts';
 
 /** How long a room's participant list is trusted for reads and stream events. */
 const MEMBERS_TTL_MS = 3_000;
@@ -139,6 +140,7 @@ export function registerChat(Parse: ServerParse, specs: readonly ClassSpec[]): v
     return { results };
   });
   registerRoomDelete(Parse, store);
+  registerBlockState(Parse);
 
   /** The room a messages query or subscription is bound to, checked against the caller. */
   const checkRoomScope = async (req: FindRequest): Promise<void> => {
