@@ -25,7 +25,7 @@ const stub = (name: string) => () => <div data-testid={`shown-${name}`} />;
 beforeAll(() => {
   provideShownScreens({
     intro: stub('intro'), welcome: stub('welcome'), dispatch: stub('dispatch'), completeProfile: stub('completeProfile'),
-    activation: stub('activation'), pendingInvitation: stub('pendingInvitation'), home: stub('home'), newStatus: stub('newStatus'), inbox: stub('inbox'),
+    activation: stub('activation'), pendingInvitation: stub('pendingInvitation'), home: stub('home'), newStatus: stub('newStatus'), inbox: stub('inbox'), ownProfile: stub('ownProfile'),
   } as ShownScreenTable);
 });
 

@@ -15,12 +15,13 @@ import { useRouteArgs } from '../globals/routeArgs.ts';
 import { routePaths } from '../globals/routePaths.ts';
 import { EventFortuneWheelScreen } from './screens.ts';
 import { AddEditGroupScreen, AllGroupMembersScreen, GroupDetailsScreen, GroupsScreen } from './screens.ts';
+import { PostEditorScreen } from './screens.ts';
 import { CurrentUserProfileScreen, EditProfileScreen, ProfileDetailsEditorScreen, QrCodeShareScreen, UserProfileDetailsScreen } from './screens.ts';
 import { FollowListScreen, StatusStoriesScreen, VibeHistoryScreen } from './screens.ts';
 import { AddCityScreen, ChooseAddressScreen, UserLocationsScreen } from './screens.ts';
 import { EventGiftOffersScreen, EventStatsScreen, GiftOfferDetailsScreen, OfferCustomGiftScreen, SendGiftsScreen, SendGiftTypeScreen } from './screens.ts';
 import { JoinTableScreen, LiveModeScreen } from './screens.ts';
-import { AddNewEventScreen, AllEventsListScreen, BarcodeScannerScreen, ChatScreen, ChatSearchUsersScreen, ChooseEventsScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventCheckoutScreen, EventDetailsScreen, EventPhotosGalleryScreen, EventTicketPaidScreen, IdVerificationScreen, MyEventsScreen, MyTicketsScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
+import { AddNewEventScreen, AllEventsListScreen, BarcodeScannerScreen, ChatScreen, ChatSearchUsersScreen, ChooseEventsScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventCheckoutScreen, EventDetailsScreen, EventPhotosGalleryScreen, EventTicketPaidScreen, HomePeopleList, IdVerificationScreen, MyEventsScreen, MyTicketsScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
 
 const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingLayer />}>{screen}</Suspense>;
 
@@ -159,6 +160,7 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.newStatus, element: lazily(<NewStatusScreen />) },
   { path: routePaths.chatSearch, element: lazily(<ChatSearchUsersScreen />) },
   { path: routePaths.peopleStories, element: lazily(<PeopleStoriesScreen />) },
+  { path: routePaths.peopleList, element: lazily(<HomePeopleList />) },
   { path: routePaths.eventDetails, element: <EventDetailsRoute /> },
   // The address names the event; each details screen opened over another gets one of its own (see `stackedPath`).
   { path: `${routePaths.eventDetails}/:key`, element: <EventDetailsRoute /> },
@@ -183,6 +185,9 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.groupDetails, element: <OfGroup screen={<GroupDetailsScreen />} /> },
   { path: `${routePaths.groupDetails}/:groupId`, element: <OfGroup screen={<GroupDetailsScreen />} /> },
   { path: routePaths.groupMembers, element: <OfGroup screen={<AllGroupMembersScreen />} /> },
+  // The post editor names the post it edits in its address, so a reload reads it again.
+  { path: routePaths.postEditor, element: lazily(<PostEditorScreen />) },
+  { path: `${routePaths.postEditor}/:postId`, element: lazily(<PostEditorScreen />) },
   { path: `${routePaths.groupMembers}/:groupId`, element: <OfGroup screen={<AllGroupMembersScreen />} /> },
   // Another person's profile names him in its address, so a reload shows him again.
   { path: routePaths.userProfile, element: lazily(<UserProfileDetailsScreen />) },
@@ -260,6 +265,7 @@ const namesItsRecord: ReadonlySet<string> = new Set([
   routePaths.giftOfferDetails, routePaths.eventJoinTable, routePaths.eventLiveMode,
   routePaths.userProfile,
   routePaths.groupEditor, routePaths.groupDetails, routePaths.groupMembers,
+  routePaths.postEditor,
   routePaths.vibeHistory,
 ]);
 let stacked = 0;

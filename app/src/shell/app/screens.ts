@@ -34,6 +34,7 @@ export const ChooseEventsScreen = lazy(() => import('../../features/events/list/
 export const DetailsScreen = lazy(() => import('../../features/live/DetailsScreen.tsx'));
 export const NewStatusScreen = lazy(() => import('../../features/status/NewStatusScreen.tsx'));
 export const PeopleStoriesScreen = lazy(() => import('../../features/stories/PeopleStoriesScreen.tsx'));
+export const HomePeopleList = lazy(() => import('../../features/map/HomePeopleList.tsx'));
 export const VideoEditorScreen = lazy(() => import('../../kit/videoEditor/VideoEditorScreen.tsx').then((m) => ({ default: m.VideoEditorScreen })));
 export const CameraVideoScreen = lazy(() => import('../../features/camera/CameraVideoScreen.tsx'));
 export const BarcodeScannerScreen = lazy(() => import('../../features/camera/BarcodeScannerScreen.tsx'));
@@ -54,6 +55,7 @@ export const JoinTableScreen = lazy(() => import('../../features/liveMode/JoinTa
 export const LiveModeScreen = lazy(() => import('../../features/liveMode/LiveModeScreen.tsx'));
 
 export const AddEditGroupScreen = lazy(() => import('../../features/groups/AddEditGroupScreen.tsx'));
+export const PostEditorScreen = lazy(() => import('../../features/posts/PostEditorScreen.tsx'));
 export const GroupDetailsScreen = lazy(() => import('../../features/groups/GroupDetailsScreen.tsx'));
 export const AllGroupMembersScreen = lazy(() => import('../../features/groups/AllGroupMembersScreen.tsx'));
 export const GroupsScreen = lazy(() => import('../../features/groups/GroupsScreen.tsx'));

@@ -52,6 +52,8 @@ export const routePaths = {
   peopleCard: '/people/card',
   /** The current statuses of a row of people, played as stories from the tapped one on. */
   peopleStories: '/people/stories',
+  /** The people or events the explore state holds, as large cards, with their map. */
+  peopleList: '/people/list',
   newStatus: '/status/new',
   statusDetails: '/status/details',
   /** A conversation, at an address naming its room. */
@@ -101,6 +103,8 @@ export const routePaths = {
   giftOfferDetails: '/gifts/offer',
   trackEmergencyContact: '/emergency/track',
   postDetails: '/posts/details',
+  /** The post editor: a new post, or the one its address names. */
+  postEditor: '/posts/edit',
   wishlistProducts: '/wishlists/products',
   /** Another user's wish lists. */
   usersWishlist: '/wishlists/user',
