@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { launchBrowser, phoneViewport, signUpOverRest, type RestUser } from './browser.ts';
-import { see, signUpByPhone, type Walk } from './phoneSignUp.ts';
+import { see, signUpByPhone, newWalk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectAccessible, expectShown } from './seen.ts';
 
@@ -48,11 +48,8 @@ describe('the status comment sheet', () => {
       });
     }
 
-    const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const walk: Walk = { page, language: 'en', name: 'comment-pages', shots: 0 };
+    const { walk, context, errors } = await newWalk(browser, 'comment-pages');
+    const { page } = walk;
     await signUpByPhone(walk, 'Cai Reader');
     // No card opens a story yet: the story's address, as a link into the app would.
     await page.goto(`${testBackend().url}/people/stories?user=${bea.objectId}`);

@@ -1,8 +1,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneViewport } from './browser.ts';
+import { launchBrowser } from './browser.ts';
 import { approvedEvent, newOrganiser } from './eventSeed.ts';
-import { accountWhere, admin, see, signUpByPhone, type Walk } from './phoneSignUp.ts';
+import { accountWhere, admin, see, signUpByPhone, newWalk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
@@ -91,11 +91,8 @@ describe('the explore feeds', () => {
   });
 
   it('swipe through the everything, people and events feeds; right opens the status form, left a profile', async () => {
-    const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const walk: Walk = { page, language: 'en', name: 'feeds', shots: 0 };
+    const { walk, context, errors } = await newWalk(browser, 'feeds');
+    const { page } = walk;
     const userId = await signUpByPhone(walk, 'Ada Swipe');
     // The rows are of his vibe (the one his sign-up posted) around the place he will be at.
     vibe = String((await accountWhere({ objectId: userId })).mood ?? '');

@@ -1,9 +1,9 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser, phoneViewport } from './browser.ts';
+import { launchBrowser } from './browser.ts';
 import { approvedEvent, newOrganiser } from './eventSeed.ts';
-import { accountWhere, admin, see, signUpByPhone, text, type Walk } from './phoneSignUp.ts';
+import { accountWhere, admin, see, signUpByPhone, text, newWalk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
@@ -42,11 +42,8 @@ describe('the filter sheets', () => {
   });
 
   it('the people and event filters save what they show, and the feeds follow them', async () => {
-    const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const walk: Walk = { page, language: 'en', name: 'filters', shots: 0 };
+    const { walk, context, errors } = await newWalk(browser, 'filters');
+    const { page } = walk;
     const userId = await signUpByPhone(walk, 'Tom Filter');
     const vibe = String((await accountWhere({ objectId: userId })).mood ?? '');
     // About 5.5 km away: a woman of 30 (the match), a woman of 45 and a man of 30; a woman of 30 some 55 km away.

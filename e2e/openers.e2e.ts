@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPhone, phoneViewport } from './browser.ts';
-import { signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { signUpByPhone, text, tr, newWalk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectScreen, expectShown, saveShot } from './seen.ts';
 
@@ -47,11 +47,8 @@ describe('screens reached by taps', () => {
   });
 
   it('the events tab\'s menu opens the list of events, and says that the week\'s events are to come', async () => {
-    const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const walk: Walk = { page, language: 'en', name: 'openers', shots: 0 };
+    const { walk, context, errors } = await newWalk(browser, 'openers');
+    const { page } = walk;
     await signUpByPhone(walk, 'Olga Menu');
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(somewhere);
