@@ -104,7 +104,8 @@ describe('recent chats from the inbox', () => {
     const row = inbox.getByTestId('recent-chat').first();
     await expect.poll(() => row.getByTestId('recent-chat-name').innerText(), { timeout: 20_000 }).toBe(`Bruno ${family}`);
     await expect.poll(() => row.getByTestId('recent-chat-unread').innerText(), { timeout: 15_000 }).toBe('1');
-    expect(await row.getByTestId('recent-chat-summary').innerText()).toBe('Hola Ana, ¿qué tal?');
+    // The count and the room's last message reach the list by two streams; both arrive.
+    await expect.poll(() => row.getByTestId('recent-chat-summary').innerText(), { timeout: 15_000 }).toBe('Hola Ana, ¿qué tal?');
     expect(await row.getByTestId('recent-chat-time').innerText()).toMatch(/^\d\d:\d\d (AM|PM)$/);
     await see(ana.walk, inbox, 'inbox-reply');
     await expectAccessible(ana.walk.page, 'recent chats');
@@ -145,6 +146,11 @@ describe('recent chats from the inbox', () => {
 
     // Both chats now lead her list, each with the event's link as its last message.
     await expect.poll(() => sheet.count()).toBe(0);
+    // Her first share of an event is rewarded once the messages are stored; she closes the dialog.
+    const reward = ana.walk.page.getByTestId('reward-line');
+    await expectShown(reward, { timeout: 20_000 });
+    await ana.walk.page.keyboard.press('Escape');
+    await expect.poll(() => reward.count(), { timeout: 10_000 }).toBe(0);
     // The phone's back button leads from the event to her home; the messages go out meanwhile.
     await ana.walk.page.goBack();
     const after = await openInbox(ana.walk);
