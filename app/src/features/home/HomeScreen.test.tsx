@@ -103,7 +103,9 @@ describe('the home screen', () => {
     expect(screen.getByTestId('profile-item').dataset.selected).toBe('false');
     // The profile tab, once shown, stays built while hidden.
     expect(screen.getByTestId('home-tab-profile')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('home-tab-map')).toBeTruthy());
+    // The map tab's chunk (the map library with it) loads on first show; on a busy machine that
+    // takes longer than the default second.
+    await waitFor(() => expect(screen.getByTestId('home-tab-map')).toBeTruthy(), { timeout: 15_000 });
   });
 
   it('turns the map view on at the first tap on the map only, and fires one scroll-to-top for a second tap on explore', async () => {
