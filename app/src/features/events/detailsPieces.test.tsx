@@ -75,7 +75,8 @@ describe('the event\'s cover over the whole screen', () => {
     const media = full.querySelector(tag) as HTMLImageElement | HTMLVideoElement;
     expect(media.getAttribute('src')).toBe('https://files.example/cover');
     if (video) expect((media as HTMLVideoElement).controls).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: en.access.close }));
+    // The modal's content is in place before its presentation ends and makes it reachable.
+    fireEvent.click(await screen.findByRole('button', { name: en.access.close }, { timeout: 5_000 }));
     await waitFor(() => expect(screen.queryByTestId('event-cover-full')).toBeNull(), { timeout: 5_000 });
   });
 });
@@ -101,7 +102,7 @@ describe('the artists of a programme entry', () => {
     const sheet = await screen.findByTestId('artist-sheet', {}, { timeout: 5_000 });
     expect(sheet.querySelector('h2')?.textContent).toBe('DJ Lune');
     expect(sheet.textContent).toContain('DJ Lune plays late');
-    fireEvent.click(screen.getByRole('button', { name: 'Cover of DJ Lune, full screen' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Cover of DJ Lune, full screen' }, { timeout: 5_000 }));
     const full = await screen.findByTestId('event-cover-full', {}, { timeout: 5_000 });
     expect(full.querySelector('img')?.getAttribute('src')).toBe('https://files.example/lune.jpg');
   });
