@@ -66,12 +66,21 @@ export async function seedVibeGroups(Parse: ServerParse): Promise<void> {
     const roomId = String(group.get('chatRoomId') ?? groupRoomId(group));
     const room = await new Parse.Query('ChatRooms').equalTo('docId', roomId).first(master);
     if (room) continue;
-    // An official group an administrator made earlier keeps him as its owner: its room is made
-    // in his name, as the chat rules let only a group's owner set it up.
-    const groupOwner = (group.get('owner') as PObject | undefined)?.id ?? owner;
-    await chatStore().write(Parse.User.createWithoutData(groupOwner) as unknown as PObject, [{
-      kind: 'create', path: `rooms/${roomId}`,
-      data: { objectId: roomId, id: roomId, imageUrl: '', metadata: { objectId: group.id, type: 'officialVormela', mood: code } },
-    }]);
+    // The room belongs to the oldest group that names it, which may be one an administrator made
+    // before this start: it is set up in that group's owner's name, as the chat rules let only
+    // him set it up.
+    const named = (await new Parse.Query('Groups').equalTo('chatRoomId', roomId).ascending('createdAt').first(master)) as unknown as PObject | undefined;
+    const roomGroup = named ?? group;
+    const groupOwner = (roomGroup.get('owner') as PObject | undefined)?.id ?? owner;
+    try {
+      await chatStore().write(Parse.User.createWithoutData(groupOwner) as unknown as PObject, [{
+        kind: 'create', path: `rooms/${roomId}`,
+        data: { objectId: roomId, id: roomId, imageUrl: '', metadata: { objectId: roomGroup.id, type: 'officialVormela', mood: code } },
+      }]);
+    } catch (error) {
+      // One room the rules refuse (a group row an administrator left half made) must not keep the
+      // server from starting; its owner sets it up when he saves the group again.
+      console.error(`the room ${roomId} was not set up: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 }
