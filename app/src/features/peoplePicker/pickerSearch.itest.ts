@@ -21,7 +21,10 @@ describe('the people picker\'s search', () => {
     const found = async (typed: string) => (await searchPeople(viewer, typed, 'new_event')).map((u) => u.getFullName()).sort();
     expect(await found(`zq.x ${tag}`)).toEqual([names[0], names[2]].sort());
     expect(await found(`zq.x   ${tag}   ann`)).toEqual([names[0]]);
-    expect(await found('.*')).toEqual([]);
+    // As a pattern ".*" would match everyone; typed, it finds only names that hold it (other
+    // files' people may), never this test's.
+    const dotStar = await found('.*');
+    expect(dotStar.filter((name) => !name.includes('.*'))).toEqual([]);
     expect(await found('   ')).toEqual([]);
   });
 });
