@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { attachOutline, cameraOutline, closeOutline, happyOutline, micOutline, send } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { MessageModel } from '../../services/chat/MessageModel.ts';
 import { captureAndSend, onGiphyButtonPressed, openUploadAttachmentSheet, recordAndSendAudio, withoutLastCharacter } from '../sheets/messageTools.tsx';
@@ -8,6 +8,7 @@ import type { MessageTarget } from '../sheets/SendMessageService.ts';
 import type { ChatRoomSession } from './chatRoomSession.ts';
 import { RepliedMessage } from './MessageBubble.tsx';
 import '../sheets/sheets.css';
+import { useMessageField } from '../sheets/messageField.ts';
 
 // The picker and its emoji list load the first time the panel opens.
 const EmojiPanel = lazy(() => import('../sheets/EmojiPanel.tsx'));
@@ -29,10 +30,8 @@ export interface ChatInputBarProps {
  */
 export function ChatInputBar({ session, replying, onReplyDone, editing, onEditDone }: ChatInputBarProps) {
   const { t } = useTranslation();
-  const [text, setText] = useState('');
+  const { text, setText, emoji, setEmoji, field, toggleEmoji, atEnd, rows } = useMessageField();
   const [busy, setBusy] = useState(false);
-  const [emoji, setEmoji] = useState(false);
-  const field = useRef<HTMLTextAreaElement>(null);
 
   // An edit starts with the message's text in the field (set while rendering, as the edit begins).
   const [editFor, setEditFor] = useState<MessageModel | null>(null);
@@ -42,7 +41,7 @@ export function ChatInputBar({ session, replying, onReplyDone, editing, onEditDo
   }
   useEffect(() => {
     if (editing || replying) field.current?.focus();
-  }, [editing, replying]);
+  }, [editing, replying, field]);
 
   const trimmed = text.trim();
   const extras = { repliedMessage: replying };
@@ -77,23 +76,6 @@ export function ChatInputBar({ session, replying, onReplyDone, editing, onEditDo
 
   const service = session.service;
   const me = session.me;
-  const toggleEmoji = () => {
-    if (emoji) {
-      setEmoji(false);
-      field.current?.focus();
-    } else {
-      field.current?.blur();
-      setEmoji(true);
-    }
-  };
-  const atEnd = (next: string) => {
-    setText(next);
-    requestAnimationFrame(() => {
-      const el = field.current;
-      if (el) el.selectionStart = el.selectionEnd = next.length;
-    });
-  };
-  const rows = Math.min(5, Math.max(1, text.split('\n').length));
 
   return (
     <div className="vm-chat-bar" data-testid="chat-input-bar">

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { attachOutline, cameraOutline, happyOutline, micOutline, send } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useTheme } from '../../components/texts/useTheme.ts';
 import type { UserModel } from '../../models/UserModel.ts';
@@ -10,6 +10,7 @@ import { appMessageSources } from './messageSources.ts';
 import { captureAndSend, onGiphyButtonPressed, openUploadAttachmentSheet, recordAndSendAudio, withoutLastCharacter } from './messageTools.tsx';
 import { sendMessageService, setMessageSources, type SendMessageService } from './SendMessageService.ts';
 import './sheets.css';
+import { useMessageField } from './messageField.ts';
 
 setMessageSources(() => appMessageSources);
 
@@ -26,11 +27,9 @@ export interface SendMessageViaBottomSheetProps {
 export function SendMessageViaBottomSheet({ currentUser, user, service = sendMessageService() }: SendMessageViaBottomSheetProps) {
   const c = useTheme();
   const { t } = useTranslation();
-  const [text, setText] = useState('');
-  const [showEmoji, setShowEmoji] = useState(false);
+  const { text, setText, emoji: showEmoji, field, toggleEmoji, atEnd: keepCursorAtEnd, rows } = useMessageField();
   const [focused, setFocused] = useState(true);
   const [busy, setBusy] = useState(false);
-  const field = useRef<HTMLTextAreaElement>(null);
 
   useEffect(() => {
     service.setParticipants(currentUser, user);
@@ -44,7 +43,7 @@ export function SendMessageViaBottomSheet({ currentUser, user, service = sendMes
     const modal = field.current?.closest('ion-modal');
     modal?.addEventListener('ionModalDidPresent', focus, { once: true });
     return () => modal?.removeEventListener('ionModalDidPresent', focus);
-  }, []);
+  }, [field]);
 
   // The story paused before the sheet opened; it plays on once the sheet is gone, however it closed.
   useEffect(() => () => service.storyController?.play(), [service]);
@@ -62,25 +61,6 @@ export function SendMessageViaBottomSheet({ currentUser, user, service = sendMes
     }
   };
 
-  const toggleEmoji = () => {
-    if (showEmoji) {
-      setShowEmoji(false);
-      field.current?.focus();
-    } else {
-      field.current?.blur();
-      setShowEmoji(true);
-    }
-  };
-
-  const keepCursorAtEnd = (next: string) => {
-    setText(next);
-    requestAnimationFrame(() => {
-      const el = field.current;
-      if (el) el.selectionStart = el.selectionEnd = next.length;
-    });
-  };
-
-  const rows = Math.min(5, Math.max(1, text.split('\n').length));
   return (
     <div className="vm-send-sheet" data-testid="send-message-sheet">
       <div className="vm-send-bar">
