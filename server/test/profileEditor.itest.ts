@@ -46,8 +46,9 @@ describe('a username', () => {
     const won = results.filter((r) => r.status === 'fulfilled');
     const lost = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
     expect([won.length, lost.length]).toEqual([1, 1]);
-    // Parse Server's own check says "taken"; the unique index says "duplicate" when both pass it at once.
-    expect([Parse.Error.USERNAME_TAKEN, Parse.Error.DUPLICATE_VALUE]).toContain((lost[0]!.reason as Parse.Error).code);
+    // Parse Server's own check says "taken"; the unique index says "duplicate" when both pass it at
+    // once, or "e-mail taken" when Parse Server cannot tell which field the index refused.
+    expect([Parse.Error.USERNAME_TAKEN, Parse.Error.DUPLICATE_VALUE, Parse.Error.EMAIL_TAKEN]).toContain((lost[0]!.reason as Parse.Error).code);
     const holders = await new Parse.Query(Parse.User).equalTo('username', wanted).find(master);
     expect(holders.length).toBe(1);
   });

@@ -68,7 +68,9 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 /** True when the save of the user row failed because another account holds the username. */
 const usernameTaken = (e: unknown): boolean => {
   const code = (e as { code?: number }).code;
-  return code === Parse.Error.USERNAME_TAKEN || code === Parse.Error.DUPLICATE_VALUE;
+  // Two saves racing for one name meet the unique index, which Parse Server may report as an
+  // e-mail taken when it cannot tell the field; this save changes no e-mail.
+  return code === Parse.Error.USERNAME_TAKEN || code === Parse.Error.DUPLICATE_VALUE || code === Parse.Error.EMAIL_TAKEN;
 };
 
 /**
