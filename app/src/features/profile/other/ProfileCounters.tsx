@@ -18,9 +18,10 @@ function friendEntries(user: UserModel): FriendEntry[] {
 /**
  * The person's friends, favourites, events and wish lists. The first two are counted from his row
  * as the profile holds it, the other two asked of the server once; a failed count shows 0. A tap
- * on friends, favourites or events opens that list of the person.
+ * on friends, favourites or events opens that list of the person; the lists open what `onLists`
+ * opens (the own profile: the birthdays and wish lists of the people he follows).
  */
-export function ProfileCounters({ user }: { user: UserModel }) {
+export function ProfileCounters({ user, onLists }: { user: UserModel; onLists?: () => void }) {
   const { t } = useTranslation();
   const [events, setEvents] = useState<number | null>(null);
   const [lists, setLists] = useState<number | null>(null);
@@ -39,7 +40,7 @@ export function ProfileCounters({ user }: { user: UserModel }) {
     ['friends', sentenceCase(t('friends')), friendsCount(friendEntries(user)), opens('friends')],
     ['favourites', sentenceCase('fav'), favouritesCount(user.getFavoritesUsers()), opens('favourites')],
     ['events', sentenceCase(t('events')), events, opens('events')],
-    ['lists', sentenceCase(t('lists')), lists, null],
+    ['lists', sentenceCase(t('lists')), lists, onLists ?? null],
   ];
   return (
     <dl className="vm-profile-counters" data-testid="profile-counters">
