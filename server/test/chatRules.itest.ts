@@ -71,8 +71,8 @@ describe('a stranger to a room', () => {
     await new Parse.Object('AppActivities').save({ code, name: 'Test' }, { useMasterKey: true });
     const id = `Vibe_${code}`;
     await admin.store.doc(`rooms/${id}`).create({ objectId: id, id, name: 'Mood', owner: admin.id, type: 'group', participants: [admin.id] });
-    const walker = await chatUser();
-    const other = await chatUser();
+    const walker = await chatUser({ mood: code });
+    const other = await chatUser({ mood: code });
     await walker.store.doc(`rooms/${id}`).update({ participants: FieldValue.arrayUnion(walker.id) });
     await expect(walker.store.doc(`rooms/${id}`).update({ participants: FieldValue.arrayUnion(other.id) })).rejects.toThrow(/adds others/);
     await expect(walker.store.doc(`rooms/${id}`).update({ participants: FieldValue.arrayRemove(admin.id) })).rejects.toThrow(/removes others/);

@@ -100,11 +100,13 @@ describe('an activity\'s official group', () => {
   it('takes messages from the people of its activity and its owner, not from others, administrators included', async () => {
     const [coffee, dancer, admin] = [await chatUser(), await chatUser(), await chatUser()];
     await saveOwnRow(coffee, { mood: 'cfe' });
-    await saveOwnRow(dancer, { mood: 'drk' });
+    await saveOwnRow(dancer, { mood: 'cfe' });
     await saveOwnRow(admin, { mood: 'drk' });
     // Only the server makes an administrator.
     await Parse.Object.fromJSON({ className: '_User', objectId: admin.id }).save({ role: 'admin' }, master);
     for (const u of [coffee, dancer, admin]) await u.store.doc('rooms/Vibe_cfe').update({ participants: FieldValue.arrayUnion(u.id) });
+    // The dancer joined while drinking coffee and has moved on since.
+    await saveOwnRow(dancer, { mood: 'drk' });
 
     await send(coffee, 'Vibe_cfe', 'coffee, anyone?');
     await expect(send(dancer, 'Vibe_cfe', 'dance instead')).rejects.toThrow(/people of its activity/);

@@ -159,6 +159,40 @@ describe('official groups', () => {
   });
 });
 
+describe('an official group\'s room', () => {
+  it('takes a user who joins by himself only when his mood is the group\'s', async () => {
+    const admin = await chatUser();
+    await makeAdmin(admin);
+    const mood = await newActivity();
+    const other = await newActivity();
+    const { roomId } = await savedGroup(admin, { name: 'Walkers', type: 'officialVormela', mood });
+    await openRoom(admin, roomId, 'Walkers', []);
+    const [walker, swimmer, moodless] = await Promise.all([chatUser({ mood }), chatUser({ mood: other }), chatUser()]);
+    const join = (u: ChatUser) => u.store.doc(`rooms/${roomId}`).update({ participants: FieldValue.arrayUnion(u.id) });
+
+    for (const refused of [swimmer, moodless]) await expect(join(refused)).rejects.toThrow(/people of its activity/);
+    await join(walker);
+    expect(await participants(roomId)).toEqual([admin.id, walker.id]);
+    // Several joins at once each find the room as the one before left it.
+    const late = await Promise.all([chatUser({ mood }), chatUser({ mood }), chatUser({ mood: other })]);
+    const outcomes = await Promise.all(late.map((u) => join(u).then(() => 'in', () => 'out')));
+    expect(outcomes).toEqual(['in', 'in', 'out']);
+    expect((await participants(roomId))?.sort()).toEqual([admin.id, walker.id, late[0]!.id, late[1]!.id].sort());
+  });
+
+  it('is not deleted through the chat store while a group talks in it, its owner\'s delete included', async () => {
+    const admin = await chatUser();
+    await makeAdmin(admin);
+    const mood = await newActivity();
+    const { group, roomId } = await savedGroup(admin, { name: 'Runners', type: 'officialVormela', mood });
+    await openRoom(admin, roomId, 'Runners', []);
+    await expect(admin.store.doc(`rooms/${roomId}`).delete()).rejects.toThrow(/goes with its last group/);
+    expect(await participants(roomId)).toEqual([admin.id]);
+    expect(await deleteGroup(admin, group.id!)).toEqual({ roomId, roomDeleted: true });
+    expect(await participants(roomId)).toBeNull();
+  });
+});
+
 describe('a user\'s own group', () => {
   it('is not deleted, even by its owner', async () => {
     const owner = await chatUser();

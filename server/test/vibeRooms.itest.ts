@@ -32,12 +32,12 @@ describe('the official vibe rooms of a fresh install', () => {
   });
 
   it('let a new user join his status\'s room by himself, and add nobody else', async () => {
-    const ana = await chatUser();
+    const ana = await chatUser({ mood: 'cfe' });
     // What the app does after a status of the coffee activity: it adds its author to that room.
     await ana.store.doc('rooms/Vibe_cfe').update({ participants: FieldValue.arrayUnion(ana.id) });
     const room = await new Parse.Query('ChatRooms').equalTo('docId', 'Vibe_cfe').first(master);
     expect(room!.get('participants')).toContain(ana.id);
-    const ben = await chatUser();
+    const ben = await chatUser({ mood: 'cfe' });
     await expect(ana.store.doc('rooms/Vibe_cfe').update({ participants: FieldValue.arrayUnion(ben.id) })).rejects.toThrow(/adds others/);
   });
 });

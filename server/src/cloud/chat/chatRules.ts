@@ -191,6 +191,9 @@ const roomsRule: ChatRule = async (ctx) => {
     // Its creator owns a direct room in name only: each of its two users hides it for himself.
     if (ctx.docId.startsWith('Personal_') && !ctx.isAdmin) ctx.refuse('a direct room is hidden by each of its users, never deleted for both');
     if (before?.owner !== me && !ctx.isAdmin) ctx.refuse('only the room\'s owner deletes it');
+    // The official groups of an activity share one room: it goes only with the last of them
+    // (group_delete takes the group's row away first), administrators' deletes included.
+    if (await officialGroupNames(ctx, ctx.docId)) ctx.refuse('an official group\'s room goes with its last group');
     return;
   }
   const room = after ?? {};
@@ -211,6 +214,8 @@ const roomsRule: ChatRule = async (ctx) => {
         if (removed.some((p) => p !== me)) ctx.refuse('only the owner or an administrator removes others');
         if (added.some((p) => p !== me)) ctx.refuse('only the owner or an administrator adds others');
         if (added.length > 0 && !(await isOpenRoom(ctx, before ?? {}))) ctx.refuse('this room takes members from its owner only');
+        // The app offers an official group's room only to the people of its activity; the server holds to it.
+        if (added.length > 0 && (await moodRefusalOf(ctx, ctx.docId))) ctx.refuse('this group takes the people of its activity only');
         break;
       }
       case 'lastMessage':
@@ -262,6 +267,12 @@ async function signMessage(ctx: ChatRuleContext): Promise<void> {
 function checkFileSize(ctx: ChatRuleContext, size: unknown): void {
   if (size === undefined || size === null) return;
   if (typeof size !== 'number' || !fileSizeAllowed(size)) ctx.refuse(`a chat file is at most ${MAX_CHAT_FILE_BYTES} bytes`);
+}
+
+/** Whether an official group still talks in this room. */
+async function officialGroupNames(ctx: ChatRuleContext, roomId: string): Promise<boolean> {
+  const named = await new ctx.Parse.Query('Groups').equalTo('chatRoomId', roomId).equalTo('type', 'officialVormela').count({ useMasterKey: true });
+  return named > 0;
 }
 
 /** The activity rule of an official group's room, from the room's, the group's and the writer's rows. */
