@@ -36,6 +36,7 @@ import { keepLiveQuerySessions } from './scale/liveQuerySessions.ts';
 import { sendSavesToMatchingSubscriptions } from './scale/liveQueryMatching.ts';
 import { reconnectStreamsAfterFeedGap } from './scale/liveQueryFeed.ts';
 import { reconnectStreamsWith } from './cloud/chat/index.ts';
+import { uploadBodyLimitBytes } from './cloud/chat/uploadLimit.ts';
 import { followCacheDrops, sessionDropDigest, shareCacheDropsOverRedis } from './scale/sharedCacheDrops.ts';
 import { shareRoomParticipantsOverRedis } from './scale/roomParticipants.ts';
 import { clientSettings, projectRoot, type Settings } from './settings.ts';
@@ -55,6 +56,9 @@ interface ParseServerClass {
   createLiveQueryServer(server: http.Server, config: Record<string, unknown>, options: Record<string, unknown>): Promise<LiveQueryServerInstance>;
 }
 const ParseServer = ParseServerModule as unknown as ParseServerClass;
+
+/** The largest JSON body of every other request: a record or a function call is never near it. */
+const JSON_BODY_LIMIT = '20mb';
 
 export interface Backend {
   /** Address of the site, e.g. http://127.0.0.1:1337 */
@@ -128,7 +132,8 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     ...hardenedParseOptions(settings.requestLimits, fileHostsOf(settings.publicServerURL, serverURL)),
     // Social sign-in: every provider's credential is verified on the server (development tokens outside production only).
     auth: { anonymous: { enabled: false }, ...parseAuthOptions(socialFromSettings(settings).providers, () => cloudParse().Error) },
-    maxUploadSize: '20mb',
+    // File uploads up to the chat's limit (sent as base64, a third larger); other bodies stay at JSON_BODY_LIMIT.
+    maxUploadSize: `${uploadBodyLimitBytes()}b`,
     enforcePrivateUsers: true,
     logLevel: parseLogLevel(settings.logLevel),
     silent: settings.logLevel === 'silent',
@@ -191,7 +196,7 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   // Stored files are left alone unless their type compresses (pictures and video do not).
   app.use('/parse', compression());
   // Malformed bodies are answered 400 before Parse Server decodes them (some would end the process).
-  app.use('/parse', requestGuard({ specs, masterKey: settings.masterKey, bodyLimit: String(options.maxUploadSize), mailAvailable: Boolean(options.emailAdapter) }));
+  app.use('/parse', requestGuard({ specs, masterKey: settings.masterKey, bodyLimit: JSON_BODY_LIMIT, mailAvailable: Boolean(options.emailAdapter) }));
   // A room's participants changed in one process are dropped from the others' lists at once.
   const participants = scale ? await shareRoomParticipantsOverRedis(scale.redisURL, settings.appId) : null;
   // The feed functions' calls of signed-in users, answered before Parse Server's own route.

@@ -9,7 +9,7 @@ import { RATE_LIMIT_MESSAGES } from './parseOptions.ts';
 export interface RequestGuardOptions {
   specs: readonly ClassSpec[];
   masterKey: string;
-  /** Largest body the REST interface takes, as Parse Server's `maxUploadSize`. */
+  /** Largest JSON body the REST interface takes (file uploads go to Parse Server's own parser and its `maxUploadSize`). */
   bodyLimit: string;
   /** Whether the server can send mail (password reset, e-mail verification). */
   mailAvailable: boolean;
