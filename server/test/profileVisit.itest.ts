@@ -94,6 +94,24 @@ describe('the profile visit record', () => {
     expect(await visitRows(viewed)).toHaveLength(0);
   });
 
+  it('is never written by a client, in his own name, by an administrator, or turned into one later', async () => {
+    const [visitor, viewed, admin] = [await newUser(), await newUser(), await newUser()];
+    await Parse.User.createWithoutData(admin.id!).save({ role: 'admin' }, master);
+    const fresh = (fields: Record<string, unknown>) => new Parse.Object('Notification').set({ receiverId: viewed.id, users: [viewed.id], ...fields });
+    const cases: [string, User, Record<string, unknown>][] = [
+      ['its own type', visitor, { type: 'profileVisit' }],
+      ['the type in its data only', visitor, { type: 'favorite', data: { type: 'profileVisit', objectId: visitor.id } }],
+      ['written another way', visitor, { type: 'PROFILEVISIT' }],
+      ['by an administrator', admin, { type: 'profileVisit' }],
+    ];
+    for (const [label, writer, fields] of cases) {
+      expect((await failure(fresh(fields).save(null, as(writer)))).message, label).toMatch(/written by the server only/);
+    }
+    const other = await fresh({ type: 'favorite' }).save(null, as(visitor));
+    expect((await failure(other.save({ type: 'profileVisit' }, as(visitor)))).message).toMatch(/written by the server only/);
+    expect(await visitRows(viewed)).toHaveLength(0);
+  });
+
   it('leaves one row and one push per visit when the same profile is opened several times at once', async () => {
     const visitor = await newUser();
     const viewed = await newUser();

@@ -16,18 +16,16 @@ afterEach(async () => {
 describe('unread notification count', () => {
   it('counts rows addressed to the user that are unread or carry no read mark, and not those of blocked senders', async () => {
     const [me, friend, blocked] = [await newUser(), await newUser(), await newUser()];
-    const send = async (sender: Parse.User, isRead?: boolean) => {
-      const row = new Parse.Object('Notification');
-      row.set('users', [me.id]);
-      row.set('type', 'profileVisit');
-      if (isRead !== undefined) row.set('isRead', isRead);
-      await row.save(null, { sessionToken: sender.getSessionToken()! });
-    };
-    await send(friend);
-    await send(friend, false);
-    await send(friend, true);
-    await send(blocked);
-    await me.save({ blockedUsers: [blocked.id] }, { sessionToken: me.getSessionToken()! });
+    const session = (user: Parse.User) => ({ sessionToken: user.getSessionToken()! });
+    // Visits are recorded by the server, unread; the receiver marks one of them read.
+    const visit = (visitor: Parse.User) => Parse.Cloud.run('profile_visit', { userId: me.id }, session(visitor)) as Promise<{ notificationId: string }>;
+    await visit(friend);
+    const { notificationId } = await visit(friend);
+    await Parse.Object.fromJSON({ className: 'Notification', objectId: notificationId }).save({ isRead: true }, session(me));
+    // A row a client writes may carry no read mark at all.
+    await new Parse.Object('Notification').save({ users: [me.id], type: 'favorite' }, session(friend));
+    await visit(blocked);
+    await me.save({ blockedUsers: [blocked.id] }, session(me));
 
     await Parse.User.become(me.getSessionToken()!);
     const user = (await UserModel.getQueryWithoutObjects<UserModel>().get(me.id!)) as UserModel;

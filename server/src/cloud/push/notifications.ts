@@ -35,13 +35,31 @@ function checkReceivers(Parse: ServerParse, users: unknown): void {
  */
 const operatorTypes = new Set(['broadcast', 'openhttps']);
 
-function checkOrdinaryType(Parse: ServerParse, object: PObject): void {
+/** The row's own type and the one in its "data" map. */
+function typesOf(object: PObject): string[] {
   const data: unknown = object.get('data');
   const dataType = data && typeof data === 'object' ? (data as { type?: unknown }).type : undefined;
-  for (const type of [object.get('type') as unknown, dataType]) {
-    if (typeof type === 'string' && operatorTypes.has(type.trim().toLowerCase())) {
+  return [object.get('type') as unknown, dataType].filter((t): t is string => typeof t === 'string');
+}
+
+function checkOrdinaryType(Parse: ServerParse, object: PObject): void {
+  for (const type of typesOf(object)) {
+    if (operatorTypes.has(type.trim().toLowerCase())) {
       forbid(Parse, `notifications of type "${type}" come only from administrators and the server`);
     }
+  }
+}
+
+/**
+ * Types a server function writes from rows it reads itself, so no client writes one, administrators
+ * included: a visit is recorded by `profile_visit`, which honours the visitor's incognito mode and
+ * the viewed user's setting.
+ */
+const serverTypes = new Set(['profilevisit']);
+
+function checkClientType(Parse: ServerParse, object: PObject): void {
+  for (const type of typesOf(object)) {
+    if (serverTypes.has(type.trim().toLowerCase())) forbid(Parse, `notifications of type "${type}" are written by the server only`);
   }
 }
 
@@ -92,6 +110,7 @@ export function registerNotifications(Parse: ServerParse): void {
     },
     verify: async ({ isNew, isAdmin, changedKeys, userId }, { object, user }) => {
       if (!isAdmin && (isNew || changedKeys.includes('type') || changedKeys.includes('data'))) checkOrdinaryType(Parse, object);
+      if (isNew || changedKeys.includes('type') || changedKeys.includes('data')) checkClientType(Parse, object);
       if (changedKeys.includes('users')) checkReceivers(Parse, object.get('users'));
       if (user && (isNew || changedKeys.includes('data'))) stampSender(object, user);
       if (isNew && !isAdmin) await countNotification(Parse, userId);
