@@ -1,4 +1,3 @@
-import i18next from 'i18next';
 import Parse from 'parse';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -6,7 +5,8 @@ import { useTheme } from '../../components/texts/useTheme.ts';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { hideLoader, showLoader, showNotification } from '../../shell/feedback/dialogUtils.tsx';
-import { presentModal } from '../../shell/feedback/modalHost.tsx';
+import { navigationService } from '../../shell/globals/navigationService.ts';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 import { answerKeys, backFrom, chooseGender, continueFrom, startAnswers, stepAnswered, toggleOrientation, type MoreInfoAnswers } from './moreInfoSteps.ts';
 import './filters.css';
 
@@ -128,7 +128,7 @@ export function CompleteMoreInfo({ user, onClose, onSaved, save = (row) => row.s
   );
 }
 
-/** Opens the steps as a full page; "Success" once the answers are stored, nothing when closed. */
-export function openCompleteMoreInfo(user: UserModel, onSaved?: (user: UserModel) => Promise<void> | void): Promise<string | undefined> {
-  return presentModal<string>((close) => <CompleteMoreInfo user={user} onClose={close} onSaved={onSaved} />, { backdropDismiss: false, label: i18next.t('filters.more_info_title') });
+/** Opens the steps' screen; "Success" once the answers are stored, nothing when left. */
+export function openCompleteMoreInfo(): Promise<string | undefined> {
+  return navigationService().navigateToView<string>(routePaths.completeMoreInfo);
 }

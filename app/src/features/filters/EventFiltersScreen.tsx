@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useLocation } from 'react-router-dom';
 import { BaseScaffold } from '../../components/frames/Frames.tsx';
 import { useTheme } from '../../components/texts/useTheme.ts';
 import { useSignedInUser } from '../../components/user/useSignedInUser.ts';
@@ -9,7 +10,8 @@ import type { BusinessModel } from '../../models/BusinessModel.ts';
 import { BusinessProvider } from '../../providers/BusinessProvider.ts';
 import { useProvider } from '../../providers/ProviderScope.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
-import { selectedBusiness } from './eventFiltersRules.ts';
+import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
+import { businessInQuery, selectedBusiness } from './eventFiltersRules.ts';
 
 export interface EventFiltersArgs {
   /** The business the caller filters by now: the record, or its id after a reload. */
@@ -27,12 +29,19 @@ const idOf = (args: EventFiltersArgs | null): string | null => {
  * The owner's choice of the business whose event sales are totalled, or all of them. Done hands
  * {business} back to the opener; back hands nothing, and the opener keeps its filter.
  */
-export default function EventFiltersScreen({ args }: { args: EventFiltersArgs | null }) {
+export default function EventFiltersScreen() {
+  const handed = useRouteArgs<EventFiltersArgs>() ?? null;
+  const { search } = useLocation();
+  // After a reload only the address is left: it names the business filtered by.
+  const [givenId] = useState(() => idOf(handed) ?? businessInQuery(search));
+  return <EventFiltersBody givenId={givenId} />;
+}
+
+function EventFiltersBody({ givenId }: { givenId: string | null }) {
   const { t } = useTranslation();
   const c = useTheme();
   const user = useSignedInUser();
   const businesses = useProvider(BusinessProvider);
-  const givenId = idOf(args);
   const [list, setList] = useState<BusinessModel[] | null>(businesses.myBusinesses.length ? businesses.myBusinesses : null);
   const [chosen, setChosen] = useState<BusinessModel | null>(() => (list ? selectedBusiness(list, givenId) : null));
 

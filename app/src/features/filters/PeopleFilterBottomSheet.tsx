@@ -19,6 +19,12 @@ export interface PeopleFilterProps {
   onCompleteMoreInfo(): Promise<string | undefined>;
 }
 
+/** The steps stored the gender preference: the gender options start from it, the other edits stay. */
+export function afterMoreInfo(filter: FilterProvider, user: UserModel): void {
+  filter.genderSelection = genderChoice(['male', 'female', 'both'].indexOf(user.getGenderPref()));
+  filter.notifyListeners();
+}
+
 const genders = ['encounters_screen.men_', 'encounters_screen.women_', 'encounters_screen.both_'] as const;
 const wordCap = (s: string) => s.replace(/(^|\s)(\S)/g, (_m, a: string, b: string) => a + b.toUpperCase());
 
@@ -44,8 +50,7 @@ export function PeopleFilterBottomSheet({ filter, user, onSave, onCompleteMoreIn
   };
   const completeMoreInfo = async () => {
     if ((await onCompleteMoreInfo()) === MORE_INFO_DONE) {
-      // The steps stored the gender preference: the gender options start from it, the other edits stay.
-      changed(() => { filter.genderSelection = genderChoice(['male', 'female', 'both'].indexOf(user.getGenderPref())); });
+      afterMoreInfo(filter, user);
       redraw((n) => n + 1);
     }
   };

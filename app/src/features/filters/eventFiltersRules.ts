@@ -10,3 +10,9 @@ export function selectedBusiness<T extends { id?: string | null }>(list: readonl
   if (givenId) return list.find((b) => b.id === givenId) ?? null;
   return list[0] ?? null;
 }
+
+/** The business id an address of the screen names (`?business=<id>`), or none. */
+export function businessInQuery(search: string): string | null {
+  const id = new URLSearchParams(search).get('business');
+  return id && /^[A-Za-z0-9_-]{1,64}$/.test(id) ? id : null;
+}

@@ -4,7 +4,7 @@ import { UserModel } from '../../models/UserModel.ts';
 import { peopleFilterKeys } from '../home/explore/filterSave.ts';
 import { SharedModel } from '../../models/SharedModel.ts';
 import { DISTANCE_UNIT, ageLabel, distanceOf, distanceShown, enterTag, eventShowMeOptions, movedAges, splitTitle, warnsNoFavourites } from './filterRules.ts';
-import { selectedBusiness } from './eventFiltersRules.ts';
+import { businessInQuery, selectedBusiness } from './eventFiltersRules.ts';
 import { answerKeys, backFrom, chooseGender, continueFrom, startAnswers, stepAnswered, toggleOrientation, type MoreInfoAnswers } from './moreInfoSteps.ts';
 
 beforeAll(() => i18next.init({ lng: 'en', resources: {} }));
@@ -107,4 +107,12 @@ describe('the event filters screen’s choice', () => {
     ['a business no longer his: none', list, 'gone', null],
     ['an empty list: none', [], null, null],
   ])('%s', (_c, rows, given, chosen) => expect(selectedBusiness(rows, given)?.id ?? null).toBe(chosen));
+
+  // A reloaded screen has only its address to say which business was filtered by.
+  it.each([
+    ['?business=Bus1n3ss', 'Bus1n3ss'],
+    ['', null],
+    ['?business=', null],
+    ['?business=..%2Fx', null],
+  ])('reads the business of the address "%s"', (query, id) => expect(businessInQuery(query)).toBe(id));
 });

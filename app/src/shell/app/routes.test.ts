@@ -93,6 +93,12 @@ describe('screens opened over their own kind', () => {
     expect(hasScreen(`${routePaths.followList}?tab=events`)).toBe(true);
   });
 
+  it('keeps the business of the event filters and the more-info steps at addresses of their own', () => {
+    expect(hasScreen(`${routePaths.eventFilters}?business=Bus1n3ss`)).toBe(true);
+    expect(hasScreen(routePaths.completeMoreInfo)).toBe(true);
+    expect(screensToCome.has(routePaths.eventFilters)).toBe(false);
+  });
+
   it.each([
     ['/events/details/Ev3nt01', 'Ev3nt01'],
     ['/events/details/Ev3nt01/7', 'Ev3nt01'],

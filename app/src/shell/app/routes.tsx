@@ -18,7 +18,7 @@ import { AddEditGroupScreen, AllGroupMembersScreen, GroupDetailsScreen, GroupsSc
 import { PostEditorScreen } from './screens.ts';
 import { CurrentUserProfileScreen, EditProfileScreen, ProfileDetailsEditorScreen, QrCodeShareScreen, UserProfileDetailsScreen } from './screens.ts';
 import { FollowListScreen, StatusStoriesScreen, VibeHistoryScreen } from './screens.ts';
-import { AddCityScreen, ChooseAddressScreen, UserLocationsScreen } from './screens.ts';
+import { AddCityScreen, ChooseAddressScreen, CompleteMoreInfoScreen, EventFiltersScreen, UserLocationsScreen } from './screens.ts';
 import { EventGiftOffersScreen, EventStatsScreen, GiftOfferDetailsScreen, OfferCustomGiftScreen, SendGiftsScreen, SendGiftTypeScreen } from './screens.ts';
 import { JoinTableScreen, LiveModeScreen } from './screens.ts';
 import { AddNewEventScreen, AllEventsListScreen, BarcodeScannerScreen, ChatScreen, ChatSearchUsersScreen, ChooseEventsScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventCheckoutScreen, EventDetailsScreen, EventPhotosGalleryScreen, EventTicketPaidScreen, HomePeopleList, IdVerificationScreen, MyEventsScreen, MyTicketsScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
@@ -212,6 +212,9 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.userLocations, element: lazily(<UserLocationsScreen />) },
   { path: routePaths.addCity, element: lazily(<AddCityScreen />) },
   { path: routePaths.chooseAddress, element: lazily(<ChooseAddressScreen />) },
+  // The business filtered by travels in the query, so a reload selects it again.
+  { path: routePaths.eventFilters, element: lazily(<EventFiltersScreen />) },
+  { path: routePaths.completeMoreInfo, element: lazily(<CompleteMoreInfoScreen />) },
   { path: routePaths.chat, element: <ChatRoute /> },
   // The address names the room, so that a reload or a chat link opens it again.
   { path: `${routePaths.chat}/:roomId`, element: <ChatRoute /> },

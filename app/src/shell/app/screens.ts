@@ -70,6 +70,8 @@ export const VibeHistoryScreen = lazy(() => import('../../features/vibeHistory/V
 export const UserLocationsScreen = lazy(() => import('../../features/places/UserLocationsScreen.tsx'));
 export const AddCityScreen = lazy(() => import('../../features/places/AddCityScreen.tsx'));
 export const ChooseAddressScreen = lazy(() => import('../../features/places/ChooseAddressScreen.tsx'));
+export const EventFiltersScreen = lazy(() => import('../../features/filters/EventFiltersScreen.tsx'));
+export const CompleteMoreInfoScreen = lazy(() => import('../../features/filters/CompleteMoreInfoScreen.tsx'));
 
 /** Hands the screens shown in another's place to the screens that show them. */
 export function provideAppScreens(): void {

@@ -127,6 +127,10 @@ export const routePaths = {
   addCity: '/places/city',
   /** An address from the phone's position or the place search, handed back to the opener. */
   chooseAddress: '/places/address',
+  /** The owner's choice of the business whose event sales are totalled (`?business=<id>`); closes with {business}. */
+  eventFilters: '/events/filters',
+  /** The gender, orientation and show-me answers the people filters need; closes with "Success". */
+  completeMoreInfo: '/filters/more-info',
 } as const;
 
 export type RouteName = keyof typeof routePaths;

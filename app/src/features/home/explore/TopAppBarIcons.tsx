@@ -17,9 +17,9 @@ import { navigationService } from '../../../shell/globals/navigationService.ts';
 import { routePaths } from '../../../shell/globals/routePaths.ts';
 import { TutorialScreenEvent } from '../../../utils/appEnums.ts';
 import { eventFilterKeys, peopleFilterKeys, saveFilterKeys } from './filterSave.ts';
-import { openCompleteMoreInfo } from '../../filters/CompleteMoreInfo.tsx';
+import { MORE_INFO_DONE, openCompleteMoreInfo } from '../../filters/CompleteMoreInfo.tsx';
 import { EventFilterBottomSheet } from '../../filters/EventFilterBottomSheet.tsx';
-import { PeopleFilterBottomSheet } from '../../filters/PeopleFilterBottomSheet.tsx';
+import { afterMoreInfo, PeopleFilterBottomSheet } from '../../filters/PeopleFilterBottomSheet.tsx';
 import { filterSheetFor, menuActionOf, storiesLabel, type MenuAction } from './menuCodes.ts';
 
 const icons: Partial<Record<MenuAction, string>> = {
@@ -39,11 +39,11 @@ export function TopAppBarIcons({ items, onFilterApplied, alignLeft = true }: { i
   const users = useProvider(UpdateUserProvider);
   const user = users.currentUser;
 
-  const openFilter = async (which: 'people' | 'events') => {
+  const openFilter = async (which: 'people' | 'events', fresh = true) => {
     if (!user) return;
     const filter = appProviders().read(FilterProvider);
-    await filter.initValues(user);
-    await showMyBottomSheet<boolean>((close) => {
+    if (fresh) await filter.initValues(user);
+    const outcome = await showMyBottomSheet<boolean | 'moreInfo'>((close) => {
       const save = async () => {
         showLoader();
         const keys = which === 'people' ? peopleFilterKeys(filter) : eventFilterKeys(filter);
@@ -55,14 +55,20 @@ export function TopAppBarIcons({ items, onFilterApplied, alignLeft = true }: { i
         close(true);
         return true;
       };
+      // The steps are a screen: the sheet steps aside for them and comes back, its edits kept, once answered.
       const completeMoreInfo = () => {
         appProviders().read(UpdateUserProvider).hideSpeedDial();
-        return openCompleteMoreInfo(user, (saved) => appProviders().read(UpdateUserProvider).updateUser(saved));
+        close('moreInfo');
+        return Promise.resolve(undefined);
       };
       return which === 'people'
         ? <PeopleFilterBottomSheet filter={filter} user={user} onSave={save} onCompleteMoreInfo={completeMoreInfo} />
         : <EventFilterBottomSheet filter={filter} user={user} onSave={save} />;
     });
+    if (outcome === 'moreInfo' && (await openCompleteMoreInfo()) === MORE_INFO_DONE) {
+      afterMoreInfo(filter, user);
+      await openFilter(which, false);
+    }
   };
 
   const run = (entry: SharedModel) => {
