@@ -183,6 +183,24 @@ describe('markers', () => {
     expect(home.mapMarkers.get('b1')?.position).toEqual({ latitude: 18.123457, longitude: -69.987654 });
   });
 
+  it('gives a person whose picture cannot be fetched the default marker, and still draws the next one', async () => {
+    const { home } = signedIn({});
+    vi.mocked(MapHelper.resizeAndCircle).mockImplementation(async (address) => {
+      if (address.includes('broken')) throw new Error('404');
+      drawn.push(address);
+      return { png: new Uint8Array([1]), width: 90, height: 90 };
+    });
+    const logo = { png: new Uint8Array([7]), width: 120, height: 120 };
+    vi.spyOn(MapHelper, 'loadDefaultMapMarker').mockResolvedValue(logo);
+    const at = { __type: 'GeoPoint', latitude: 1, longitude: 2 };
+    const person = (id: string, url: string) => new UserModel().fromJson({ objectId: id, geopoint: at, avatar: { __type: 'File', name: `${id}.jpg`, url } });
+    await home.addPeopleMarkerToMap(person('u1', 'https://x.test/broken.jpg'));
+    await home.addPeopleMarkerToMap(person('u2', 'https://x.test/fine.jpg'));
+    expect([...home.mapMarkers.keys()]).toEqual(['u1', 'u2']);
+    expect(home.mapMarkers.get('u1')?.icon).toBe(logo);
+    expect(home.mapMarkers.get('u2')?.icon.png).toEqual(new Uint8Array([1]));
+  });
+
   it('opens the carousel on a tap and moves nothing for a row it does not hold', async () => {
     const { home } = signedIn({});
     const jump = vi.fn();

@@ -431,7 +431,12 @@ export class HomeState extends ChangeNotifier {
       icon = await MapHelper.resizeAndCircle(address, 90);
     } catch (e) {
       showLog(`addMarker exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
-      return;
+      // A picture that cannot be fetched or read gives this marker the default look; the others go on.
+      try {
+        icon = await MapHelper.loadDefaultMapMarker();
+      } catch {
+        return;
+      }
     }
     this.mapMarkers.set(id, {
       id, icon, onTap,
