@@ -94,6 +94,16 @@ describe('a message across a block', () => {
     expect(await texts(bruno, room.id)).toEqual(['hola', 'friends again']);
     expect(await unread(bruno, room.id)).toBe(2);
   });
+
+  it('leaves each list of blocked people to its owner: no one else reads it or finds people by it', async () => {
+    const [ana, bruno] = [await chatMember({ name: 'Ana' }), await chatMember({ name: 'Bruno' })];
+    await saveOwnRow(bruno, { blockedUsers: [pointer(ana.id)] });
+    const seenBy = async (who: ChatUser) => (await new Parse.Query(Parse.User).get(bruno.id, as(who.user))).get('blockedUsers') as Array<{ id: string }> | undefined;
+    expect(await seenBy(ana)).toBeUndefined();
+    expect((await seenBy(bruno))?.map((u) => u.id)).toEqual([ana.id]);
+    // Asking who blocked her would tell her as much as reading the lists.
+    await expect(new Parse.Query(Parse.User).equalTo('blockedUsers', pointer(ana.id)).find(as(ana.user))).rejects.toThrow(/Permission denied|not allowed to query/);
+  });
 });
 
 describe('an activity\'s official group', () => {

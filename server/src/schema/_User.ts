@@ -214,6 +214,8 @@ const _User: ClassSpec = {
         'credit', 'balance', 'moneyInTotal', 'moneyOutTotal',
         // the date of birth: others get the age only, favourites the day (cloud/users/birthdays.ts)
         'birthday',
+        // whom he blocked: the server answers whether a block stands between two people (chat_block_state)
+        'blockedUsers',
       ],
     },
   },
