@@ -72,6 +72,58 @@ describe('seats at a table', () => {
   });
 });
 
+describe('moving to another table', () => {
+  /** Another table of the event's business. */
+  const tableOf = (host: Parse.User, table: Parse.Object, title: string, capacity: number) =>
+    new Parse.Object('BusinessTables').save({ title, capacity, business: table.get('business') as Parse.Object, author: pointer(host), users: [], joinedUsers: [] }, as(host));
+  const seatedAt = async (table: Parse.Object) => ((await new Parse.Query('BusinessTables').get(table.id!, master)).get('users') as Parse.Object[]).map((u) => u.id);
+  const currentTableOf = async (user: Parse.User) => ((await new Parse.Query(Parse.User).get(user.id!, master)).get('lastBusinessTable') as Parse.Object | undefined)?.id ?? null;
+  const leftRecords = (user: Parse.User) => new Parse.Query('JoinedTables').equalTo('author', pointer(user)).equalTo('status', 'LEFT').count(master);
+
+  it('leaves the old table in the join itself: a refused join keeps the old seat, an unconfirmed one writes nothing', async () => {
+    const { host, event, table } = await venue(10);
+    const [small, free] = await Promise.all([tableOf(host, table, '8', 1), tableOf(host, table, '9', 4)]);
+    const [guest, other] = await Promise.all([holder(event), holder(event)]);
+    expect((await join(guest, event)).status).toBe('joined');
+    expect((await join(other, event, { title: '8' })).status).toBe('joined');
+
+    // Table 8 is full: the join that would have left table 7 leaves the guest where he sat.
+    expect(await join(guest, event, { title: '8', leave: table.id })).toEqual({ status: 'full', capacity: 1 });
+    expect([await seatedAt(table), await seatedAt(small), await currentTableOf(guest), await leftRecords(guest)]).toEqual([[guest.id], [other.id], table.id, 0]);
+    // Without his word to leave, he is told where he sits, and nothing changes.
+    expect(await join(guest, event, { title: '9' })).toMatchObject({ status: 'elsewhere', tableId: table.id });
+    expect([await seatedAt(table), await seatedAt(free), await leftRecords(guest)]).toEqual([[guest.id], [], 0]);
+    // A leave naming a table he does not sit at moves nobody: he is still elsewhere.
+    expect(await join(guest, event, { title: '9', leave: small.id })).toMatchObject({ status: 'elsewhere' });
+
+    const moved = await join(guest, event, { title: '9', leave: table.id });
+    expect(moved).toMatchObject({ status: 'joined', tableId: free.id });
+    expect([await seatedAt(table), await seatedAt(free), await currentTableOf(guest), await leftRecords(guest)]).toEqual([[], [guest.id], free.id, 1]);
+    const left = await new Parse.Query('JoinedTables').equalTo('author', pointer(guest)).equalTo('status', 'LEFT').first(master);
+    expect([(left!.get('table') as Parse.Object).id, (left!.get('event') as Parse.Object).id, left!.get('mood')]).toEqual([table.id, event.id, 'free']);
+    const oldRow = await new Parse.Query('BusinessTables').get(table.id!, master);
+    expect(oldRow.get('joinedUsers')).toEqual([]);
+  });
+
+  it('ten guests moving at once to a table of five: five move, five keep their seats, none sits at both', async () => {
+    const { host, event, table } = await venue(10);
+    const next = await tableOf(host, table, '12', 5);
+    const guests = await Promise.all(Array.from({ length: 10 }, () => holder(event)));
+    for (const g of guests) expect((await join(g, event)).status).toBe('joined');
+    const answers = await Promise.all(guests.map((g) => join(g, event, { title: '12', leave: table.id })));
+    const movedIds = guests.filter((_, i) => answers[i]!.status === 'joined').map((g) => g.id).sort();
+    expect(movedIds).toHaveLength(5);
+    expect(answers.filter((a) => a.status === 'full')).toHaveLength(5);
+    expect((await seatedAt(next)).sort()).toEqual(movedIds);
+    const stayed = (await seatedAt(table)).sort();
+    expect(stayed).toEqual(guests.map((g) => g.id).filter((id) => !movedIds.includes(id)).sort());
+    const seats = await Promise.all(guests.map((g) => currentTableOf(g)));
+    expect(seats.map((s, i) => (movedIds.includes(guests[i]!.id) ? s === next.id : s === table.id))).toEqual(guests.map(() => true));
+    const oldRow = await new Parse.Query('BusinessTables').get(table.id!, master);
+    expect(oldRow.get('joinedUsers') as unknown[]).toHaveLength(5);
+  });
+});
+
 describe('the live log', () => {
   const clients: Parse.LiveQueryClient[] = [];
   afterAll(async () => {
@@ -121,6 +173,37 @@ describe('the live log', () => {
     expect(await logOf(third)).toContain(upload.id);
     // A message entry names the one it is for.
     await expect(new Parse.Object('JoinedTables').save({ author: pointer(writer), event, status: 'MESSAGE', type: 'MESSAGE' }, as(writer))).rejects.toThrow();
+  });
+
+  it('a connection opened by one guest carries another\'s subscription without handing it the first one\'s message entries', async () => {
+    // As on a device where a second guest signs in while the first one's connection stays open.
+    const { event } = await venue(10);
+    const [writer, reader, third] = await Promise.all([holder(event), holder(event), holder(event)]);
+    const b = testBackend();
+    const client = new Parse.LiveQueryClient({
+      applicationId: b.appId, serverURL: b.serverURL.replace(/^http/, 'ws'), javascriptKey: b.clientKey, sessionToken: writer.getSessionToken() ?? undefined,
+    });
+    clients.push(client);
+    client.open();
+    const watch = async (user: Parse.User) => {
+      const s = client.subscribe(new Parse.Query('JoinedTables').equalTo('event', event), user.getSessionToken() ?? undefined)!;
+      await new Promise<void>((resolve) => s.on('open', () => resolve()));
+      const seen: string[] = [];
+      s.on('create', (o: Parse.Object) => seen.push(o.id!));
+      return seen;
+    };
+    const [toWriter, toReader, toThird] = await Promise.all([watch(writer), watch(reader), watch(third)]);
+    const message = await new Parse.Object('JoinedTables').save(
+      { author: pointer(writer), receiver: pointer(reader), event, status: 'MESSAGE', type: 'MESSAGE', mood: 'free' }, as(writer),
+    );
+    const photo = await new Parse.Object('Picture').save({ author: pointer(third), authorId: third.id, eventId: event.id, fileType: 'image' }, as(third));
+    const upload = await new Parse.Object('JoinedTables').save(
+      { author: pointer(third), event, picture: photo, status: 'PICTURE_UPLOAD', type: 'PICTURE_UPLOAD' }, as(third),
+    );
+    await expect.poll(() => toThird, { timeout: 5000 }).toContain(upload.id);
+    await expect.poll(() => toReader, { timeout: 5000 }).toEqual(expect.arrayContaining([message.id, upload.id]));
+    await expect.poll(() => toWriter, { timeout: 5000 }).toEqual(expect.arrayContaining([message.id, upload.id]));
+    expect(toThird).not.toContain(message.id);
   });
 });
 

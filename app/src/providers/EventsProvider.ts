@@ -563,7 +563,8 @@ export class EventsProvider extends ChangeNotifier {
   /**
    * Seats the guest at the typed table of the event's business and opens live mode. The server
    * checks the capacity under the table's lock and writes the join record, the seat and the
-   * guest's current table together; a guest seated elsewhere leaves that table first.
+   * guest's current table together; a guest seated elsewhere who agrees to leave that table leaves
+   * it in the same server step, so a refused join keeps his old seat and a failed leave adds none.
    */
   async joinTable(
     context: unknown, autoPilot: boolean, event: EventsModel, mood: string, tableName: string, photos: readonly PictureModel[],
@@ -587,6 +588,8 @@ export class EventsProvider extends ChangeNotifier {
       if (mine && table.getUsers().some((u) => u.id === guest.id)) {
         return await this.successfullyJoinedTable(table, context, guest, autoPilot, event, mine, photos, false);
       }
+      // The table the guest agreed to leave: the server leaves it in the same step as the join.
+      let leave: string | undefined;
       const currentId = guest.getLastBusinessTable()?.id;
       if (currentId) {
         const [current, record] = await Promise.all([
@@ -594,21 +597,20 @@ export class EventsProvider extends ChangeNotifier {
           guest.getLastJoinedTable()?.id ? this.readRecord(guest.getLastJoinedTable()!.id!) : Promise.resolve(undefined),
         ]);
         if (current && record) {
-          let left: boolean | null;
           const recordEvent = record.getEvent();
+          ui.hideLoader();
           if (recordEvent && recordEvent.id !== event.id) {
             const yes = await ui.confirm(i18next.t('joined_table_for_another_event_title'), i18next.t('joined_table_for_another_event_desc'), i18next.t('yes_leave'));
-            if (!yes) return ui.hideLoader();
-            left = await this.leaveTable(current, guest, recordEvent as EventsModel, record);
+            if (!yes) return;
           } else if (current.getName() === table.getName()) {
             return await this.successfullyJoinedTable(current, context, guest, autoPilot, event, record, photos, false);
           } else {
             const choice = await this.showTableLeaveOrJoinConfirmationDialog(current, table);
-            if (choice === null) return ui.hideLoader();
+            if (choice === null) return;
             if (choice === 'previous') return await this.successfullyJoinedTable(current, context, guest, autoPilot, event, record, photos, false);
-            left = await this.leaveTable(current, guest, event, record);
           }
-          if (left !== true) return ui.hideLoader();
+          if (!(await ui.confirm(i18next.t('are_you_sure_for_leave_table'), ''))) return;
+          leave = current.id;
           ui.showLoader();
         }
       }
@@ -616,7 +618,7 @@ export class EventsProvider extends ChangeNotifier {
       if (capacity === null || records.length >= capacity) return await fail(i18next.t('capacity_overload_desc', { name: tableName }));
       let answer: JoinAnswer;
       try {
-        answer = await this.sources.run<JoinAnswer>('join_table', { event: event.id, title: tableName, mood });
+        answer = await this.sources.run<JoinAnswer>('join_table', { event: event.id, title: tableName, mood, ...(leave ? { leave } : {}) });
       } catch (e) {
         return await fail(errorMessage(e));
       }

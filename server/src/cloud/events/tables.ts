@@ -67,6 +67,11 @@ async function insertRecord(
  * the table are counted against its capacity, and the join record, the table's seat lists
  * and the guest's current table are written together. Two guests taking the last seat queue on the
  * table's lock: one is seated, the other finds it full.
+ *
+ * A guest seated at another table names it in `leave` once he agreed to leave it: the leave is
+ * part of the same step, so a join that is refused (the table full, the event closed) leaves him
+ * where he sat, and a leave that fails seats him nowhere new. Without `leave` he is told where he
+ * sits ("elsewhere") and nothing is written.
  */
 export async function joinTable(Parse: ServerParse, request: FunctionRequest & { user?: { getSessionToken?: () => string | undefined } }): Promise<JoinTableResult> {
   const caller = callerOf(request);
@@ -74,12 +79,14 @@ export async function joinTable(Parse: ServerParse, request: FunctionRequest & {
   const eventId = requiredId(params, 'event');
   const title = textParam(params, 'title', 200, true);
   const mood = textParam(params, 'mood', 100, false);
+  const leaving = optionalId(params, 'leave');
   const sessionToken = request.user?.getSessionToken?.();
   const event = await new Parse.Query('Events').get(eventId, sessionToken ? { sessionToken } : { useMasterKey: true }).catch(() => null);
   if (!event) refuse('Event not found');
   const business = idOf(event.get('parentBusiness'));
   if (!business) return { status: 'notFound' };
 
+  const announced: string[] = [];
   let result: JoinTableResult;
   try {
     result = await inTransaction(async (client) => {
@@ -89,14 +96,24 @@ export async function joinTable(Parse: ServerParse, request: FunctionRequest & {
       const closed = checkInRefusal(state);
       if (closed) refuse(closed);
       if (!(await holdsTicket(client, eventId, caller))) refuse('Take a ticket of this event before you check in');
-      const tables = await client.query<TableRow>(
-        `SELECT "objectId", "capacity"::float8 AS "capacity", "users", "joinedUsers" FROM "BusinessTables"
-         WHERE "title" = $1 AND "business" = $2 ORDER BY "createdAt", "objectId" LIMIT 1 FOR UPDATE`,
+      const named = await client.query<{ objectId: string }>(
+        'SELECT "objectId" FROM "BusinessTables" WHERE "title" = $1 AND "business" = $2 ORDER BY "createdAt", "objectId" LIMIT 1',
         [title, business],
       );
-      const table = tables.rows[0];
-      if (!table) throw new Outcome<JoinTableResult>({ status: 'notFound' });
-      const guest = await lockGuest(client, caller);
+      const tableId = named.rows[0]?.objectId;
+      if (!tableId) throw new Outcome<JoinTableResult>({ status: 'notFound' });
+      // Tables before the guest's row, tables in id order: the same order as every other seat
+      // change, so that two of them never wait on each other.
+      await client.query('SELECT 1 FROM "BusinessTables" WHERE "objectId" = ANY($1::text[]) ORDER BY "objectId" FOR UPDATE', [[tableId, leaving].filter(Boolean)]);
+      let guest = await lockGuest(client, caller);
+      if (leaving && guest.lastBusinessTable === leaving) {
+        const old = await readTable(client, leaving);
+        if (old && pointerIds(old.users).includes(caller)) {
+          announced.push(await leaveSeat(client, caller, old, guest, guest.lastJoinedTable, null, eventId));
+          guest = { lastBusinessTable: null, lastJoinedTable: null };
+        }
+      }
+      const table = (await readTable(client, tableId)) ?? refuse('Table not found');
       const entries = pointerIds(table.joinedUsers);
       const found = await client.query<{ objectId: string; author: string | null; event: string | null }>(
         'SELECT "objectId", "author", "event" FROM "JoinedTables" WHERE "objectId" = ANY($1::text[])',
@@ -135,13 +152,15 @@ export async function joinTable(Parse: ServerParse, request: FunctionRequest & {
         'UPDATE "_User" SET "lastBusinessTable" = $2, "lastJoinedTable" = $3, "updatedAt" = now() WHERE "objectId" = $1',
         [caller, table.objectId, recordId],
       );
+      announced.push(recordId);
       return { status: 'joined', tableId: table.objectId, recordId };
     });
   } catch (error) {
     if (error instanceof Outcome) return error.value as JoinTableResult;
     throw error;
   }
-  if (result.status === 'joined') await announceLogEntry(result.recordId);
+  // Only what was committed is announced: the leave's record first, as it happened.
+  for (const id of announced) await announceLogEntry(id);
   return result;
 }
 
@@ -152,6 +171,48 @@ export async function joinTable(Parse: ServerParse, request: FunctionRequest & {
  */
 async function announceLogEntry(recordId: string): Promise<void> {
   await announceCreated('JoinedTables', recordId).catch(() => undefined);
+}
+
+async function readTable(client: pg.PoolClient, id: string): Promise<TableRow | undefined> {
+  const found = await client.query<TableRow>(
+    'SELECT "objectId", "capacity"::float8 AS "capacity", "users", "joinedUsers" FROM "BusinessTables" WHERE "objectId" = $1 FOR UPDATE',
+    [id],
+  );
+  return found.rows[0];
+}
+
+/**
+ * Takes the guest's seat and join record off a locked table, clears his current table when it is
+ * this one and logs the "LEFT" record, for the event of his join record (else the one named, else
+ * the fallback). Answers the new record's id; the caller's transaction holds it all.
+ */
+async function leaveSeat(
+  client: pg.PoolClient, caller: string, table: TableRow, guest: GuestRow, recordId: string | null, namedEvent: string | null, fallbackEvent: string | null,
+): Promise<string> {
+  let record: { event: string | null; mood: string | null } | null = null;
+  if (recordId) {
+    const found = await client.query<{ author: string | null; event: string | null; mood: string | null }>(
+      'SELECT "author", "event", "mood" FROM "JoinedTables" WHERE "objectId" = $1',
+      [recordId],
+    );
+    const row = found.rows[0];
+    if (row && row.author !== caller) refuse('That join record is not yours');
+    record = row ?? null;
+  }
+  await client.query(
+    `UPDATE "BusinessTables" SET "users" = ${withoutPointer('users', '$2')}, "joinedUsers" = ${withoutPointer('joinedUsers', '$3')},
+       "updatedAt" = now() WHERE "objectId" = $1`,
+    [table.objectId, caller, recordId ?? ''],
+  );
+  if (guest.lastBusinessTable === table.objectId) {
+    await client.query('UPDATE "_User" SET "lastBusinessTable" = NULL, "lastJoinedTable" = NULL, "updatedAt" = now() WHERE "objectId" = $1', [caller]);
+  }
+  const eventId = namedEvent ?? record?.event ?? fallbackEvent;
+  if (!eventId) refuse('Say which event the table is left for');
+  const business = await client.query<{ parentBusiness: string | null }>('SELECT "parentBusiness" FROM "Events" WHERE "objectId" = $1', [eventId]);
+  return insertRecord(client, {
+    author: caller, table: table.objectId, event: eventId, business: business.rows[0]?.parentBusiness ?? null, mood: record?.mood ?? null, status: 'LEFT',
+  });
 }
 
 /**
@@ -167,40 +228,12 @@ export async function leaveTable(_Parse: ServerParse, request: FunctionRequest):
   let result: LeaveTableResult;
   try {
     result = await inTransaction(async (client) => {
-      const tables = await client.query<TableRow>(
-        'SELECT "objectId", "capacity"::float8 AS "capacity", "users", "joinedUsers" FROM "BusinessTables" WHERE "objectId" = $1 FOR UPDATE',
-        [tableId],
-      );
-      const table = tables.rows[0] ?? refuse('Table not found');
+      const table = (await readTable(client, tableId)) ?? refuse('Table not found');
       const guest = await lockGuest(client, caller);
       const recordId = namedRecord ?? (guest.lastBusinessTable === tableId ? guest.lastJoinedTable : null);
-      let record: { event: string | null; mood: string | null } | null = null;
-      if (recordId) {
-        const found = await client.query<{ author: string | null; event: string | null; mood: string | null }>(
-          'SELECT "author", "event", "mood" FROM "JoinedTables" WHERE "objectId" = $1',
-          [recordId],
-        );
-        const row = found.rows[0];
-        if (row && row.author !== caller) refuse('That join record is not yours');
-        record = row ?? null;
-      }
       const listed = pointerIds(table.users).includes(caller);
       if (!listed && guest.lastBusinessTable !== tableId) throw new Outcome<LeaveTableResult>({ status: 'notSeated' });
-      await client.query(
-        `UPDATE "BusinessTables" SET "users" = ${withoutPointer('users', '$2')}, "joinedUsers" = ${withoutPointer('joinedUsers', '$3')},
-           "updatedAt" = now() WHERE "objectId" = $1`,
-        [tableId, caller, recordId ?? ''],
-      );
-      if (guest.lastBusinessTable === tableId) {
-        await client.query('UPDATE "_User" SET "lastBusinessTable" = NULL, "lastJoinedTable" = NULL, "updatedAt" = now() WHERE "objectId" = $1', [caller]);
-      }
-      const eventId = namedEvent ?? record?.event ?? null;
-      if (!eventId) refuse('Say which event the table is left for');
-      const business = await client.query<{ parentBusiness: string | null }>('SELECT "parentBusiness" FROM "Events" WHERE "objectId" = $1', [eventId]);
-      const left = await insertRecord(client, {
-        author: caller, table: tableId, event: eventId, business: business.rows[0]?.parentBusiness ?? null, mood: record?.mood ?? null, status: 'LEFT',
-      });
-      return { status: 'left', recordId: left };
+      return { status: 'left', recordId: await leaveSeat(client, caller, table, guest, recordId, namedEvent, null) };
     });
   } catch (error) {
     if (error instanceof Outcome) return error.value as LeaveTableResult;
