@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PostsModel } from '../../app/src/models/PostsModel.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { savePost } from '../../test/postSeed.ts';
 import { refusal, row } from '../../test/rows.ts';
 import { openEvent } from './eventFixtures.ts';
 import { approvedEvent, finishEvent, takeFreeTicket } from './eventRoad.ts';
@@ -23,60 +24,58 @@ describe('reactions and counters', () => {
     [author, reader, other] = await Promise.all([newUser(), newUser(), newUser()]);
   });
 
-  it('lets another user react to a post for himself, and change his kind, but not touch its text', async () => {
-    const post = new PostsModel();
-    post.setAuthor(author);
-    post.setTitle('Rooftop night');
-    await post.save(null, as(author));
+  const react = (user: User, postId: string, kind: number | null) => Parse.Cloud.run('react_to_post', { postId, kind }, as(user));
 
-    const seen = (await PostsModel.getQuery<PostsModel>().get(post.id!, as(reader)));
-    seen.setReaction(0, reader);
-    await seen.save(null, as(reader));
-    let back = await PostsModel.getQueryWithoutObjects<PostsModel>().get(post.id!, as(author));
+  it('lets another user react to a post for himself through the server, and change his kind, but not touch its text', async () => {
+    const postId = await savePost(author, { title: 'Rooftop night' });
+    await react(reader, postId, 0);
+    let back = await PostsModel.getQueryWithoutObjects<PostsModel>().get(postId, as(author));
     expect(back.likes).toEqual([reader.id]);
     expect(back.getAllReactions().map((u) => u.id)).toEqual([reader.id]);
 
-    back.setReaction(3, reader);
-    await back.save(null, as(reader));
-    back = await PostsModel.getQueryWithoutObjects<PostsModel>().get(post.id!, as(author));
-    expect(back.likes).toEqual([]);
-    expect(back.funny).toEqual([reader.id]);
-    expect(back.getAllReactions().map((u) => u.id)).toEqual([reader.id]);
+    const reply = await react(reader, postId, 3) as { lists: Record<string, string[]>; reactions: string[] };
+    expect([reply.lists.likes, reply.lists.funny, reply.reactions]).toEqual([[], [reader.id], [reader.id]]);
+    back = await PostsModel.getQueryWithoutObjects<PostsModel>().get(postId, as(author));
+    expect([back.likes, back.funny, back.getAllReactions().map((u) => u.id)]).toEqual([[], [reader.id], [reader.id]]);
+
+    await react(reader, postId, null);
+    back = await PostsModel.getQueryWithoutObjects<PostsModel>().get(postId, as(author));
+    expect([back.funny, back.getAllReactions()]).toEqual([[], []]);
 
     back.setTitle('Mine now');
     expect(await refusal(back.save(null, as(reader)))).toBe(FORBIDDEN);
   });
 
-  it('refuses putting someone else into a reaction list', async () => {
-    const post = await row('Posts', author, { author, title: 'Jazz brunch' });
-    const seen = await reload('Posts', post.id!, reader);
-    seen.addUnique('likes', other.id);
-    expect(await refusal(seen.save(null, as(reader)))).toBe(FORBIDDEN);
-    const spoof = await reload('Posts', post.id!, reader);
-    spoof.set('likes', [reader.id, other.id, 'u1', 'u2']);
-    expect(await refusal(spoof.save(null, as(reader)))).toBe(FORBIDDEN);
+  it('refuses every client write of a post\'s reaction lists, and reactions of unknown kinds or unseen posts', async () => {
+    const postId = await savePost(author, { title: 'Jazz brunch' });
+    const writes: Array<[string, User, (o: Parse.Object) => void]> = [
+      ['a reader naming himself', reader, (o) => { o.addUnique('likes', reader.id); o.addUnique('postReactions', reader); }],
+      ['a reader naming another', reader, (o) => o.addUnique('likes', other.id)],
+      ['the author naming another', author, (o) => { o.addUnique('likes', other.id); o.addUnique('postReactions', other); }],
+    ];
+    for (const [name, writer, change] of writes) {
+      const copy = await reload('Posts', postId, writer);
+      change(copy);
+      expect(await refusal(copy.save(null, as(writer))), name).toBe(FORBIDDEN);
+    }
+    for (const kind of [7, -1, 0.5, '0', true]) expect(await refusal(Parse.Cloud.run('react_to_post', { postId, kind }, as(reader))), String(kind)).toBeDefined();
+    expect(await refusal(react(reader, 'noSuchPost', 0))).toBeDefined();
+    const back = await reload('Posts', postId, author);
+    expect([back.get('likes') ?? [], back.get('postReactions') ?? []]).toEqual([[], []]);
   });
 
-  it('keeps every reaction in the reacting user\'s own name, one kind each, the owner\'s included', async () => {
-    const post = await row('Posts', author, { author, title: 'Street food' });
-    const forged = await reload('Posts', post.id!, author);
-    forged.addUnique('likes', other.id);
-    forged.addUnique('postReactions', other);
-    expect(await refusal(forged.save(null, as(author)))).toBe(FORBIDDEN);
+  it('keeps every reaction of 12 readers reacting at once, each once and of one kind', async () => {
+    const postId = await savePost(author, { title: 'Street food' });
+    const readers = await Promise.all(Array.from({ length: 12 }, () => newUser()));
+    // Each reader reacts twice at once, a like and a love: one of the two stands.
+    await Promise.all(readers.flatMap((r) => [react(r, postId, 0), react(r, postId, 1)]));
+    const back = await reload('Posts', postId, author);
+    const likes = back.get('likes') as string[];
+    const loves = back.get('loves') as string[];
+    expect(((back.get('postReactions') as Parse.Object[]).map((u) => u.id!)).sort()).toEqual(readers.map((r) => r.id!).sort());
+    expect([...likes, ...loves].sort()).toEqual(readers.map((r) => r.id!).sort());
 
-    const twoKinds = await reload('Posts', post.id!, reader);
-    twoKinds.addUnique('likes', reader.id);
-    twoKinds.addUnique('funny', reader.id);
-    twoKinds.addUnique('postReactions', reader);
-    expect(await refusal(twoKinds.save(null, as(reader)))).toBe(FORBIDDEN);
-    const twice = await reload('Posts', post.id!, reader);
-    twice.set('likes', [reader.id, reader.id]);
-    twice.addUnique('postReactions', reader);
-    expect(await refusal(twice.save(null, as(reader)))).toBe(FORBIDDEN);
-    const uncounted = await reload('Posts', post.id!, reader);
-    uncounted.addUnique('likes', reader.id);
-    expect(await refusal(uncounted.save(null, as(reader)))).toBe(FORBIDDEN);
-
+    const post = Parse.Object.fromJSON({ className: 'Posts', objectId: postId });
     const comment = await row('Comments', author, { message: 'Try the arepas', sender: author, senderId: author.id, post, likes: [] });
     const padded = await reload('Comments', comment.id!, author);
     padded.addUnique('likes', other.id);
@@ -116,24 +115,24 @@ describe('ratings', () => {
     [author, rater, second] = await Promise.all([newUser(), newUser(), newUser()]);
   });
 
-  it('counts one rating per user: a second rating replaces the first', async () => {
-    const post = await row('Posts', author, { author, title: 'Best tapas', reviewType: 'rateAndReview' });
+  it('counts one rating per user: a second rating is refused', async () => {
+    const post = Parse.Object.fromJSON({ className: 'Posts', objectId: await savePost(author, { title: 'Best tapas', reviewType: 'rateAndReview' }) });
     await Parse.Cloud.run('ratePost', { postId: post.id, ratings: 5, message: 'great' }, as(rater));
-    await Parse.Cloud.run('ratePost', { postId: post.id, ratings: 3 }, as(rater));
+    await expect(Parse.Cloud.run('ratePost', { postId: post.id, ratings: 3 }, as(rater))).rejects.toThrow();
     let back = await reload('Posts', post.id!, author);
-    expect(back.get('totalRatings')).toBe(3);
+    expect(back.get('totalRatings')).toBe(5);
     expect(back.get('reviewedByUsers')).toHaveLength(1);
 
     await Parse.Cloud.run('ratePost', { postId: post.id, ratings: 4 }, as(second));
     back = await reload('Posts', post.id!, author);
-    expect(back.get('totalRatings')).toBe(7);
+    expect(back.get('totalRatings')).toBe(9);
     expect(back.get('reviewedByUsers')).toHaveLength(2);
     const comments = await new Parse.Query('Comments').equalTo('post', post).equalTo('commentType', 'ratings').find(as(author));
     expect(comments).toHaveLength(2);
   });
 
   it('refuses rating totals and post ratings written by clients', async () => {
-    const post = await row('Posts', author, { author, title: 'Night market' });
+    const post = await reload('Posts', await savePost(author, { title: 'Night market' }), author);
     post.set('totalRatings', 50);
     expect(await refusal(post.save(null, as(author)))).toBe(FORBIDDEN);
     const postPointer = Parse.Object.fromJSON({ className: 'Posts', objectId: post.id });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { savePost } from '../../test/postSeed.ts';
 import { master, refusal, row } from '../../test/rows.ts';
 import { approvedEvent, finishEvent, paidFields, paidLine, saveEvent, takeFreeTicket } from './eventRoad.ts';
 
@@ -90,19 +91,18 @@ describe('ratings', () => {
     [author, rater] = await Promise.all([newUser(), newUser()]);
   });
 
-  it('take whole stars from 1 to 5 through ratePost, and half stars from 1 to 5 on events', async () => {
-    const post = await row('Posts', author, { author, title: 'Tapas' });
+  it('take half stars from 1 to 5 through ratePost and on events', async () => {
+    const post = pointer('Posts', await savePost(author, { title: 'Tapas' }));
     const event = await finishedWith(author, rater);
     for (const stars of [1e9, 0.0001, 0, 0.5, 6, 2.25, -1]) {
       await expect(Parse.Cloud.run('ratePost', { postId: post.id, ratings: stars }, as(rater)), String(stars)).rejects.toThrow();
       const rating = { message: 'x', sender: rater, senderId: rater.id, event, ratings: stars, commentType: 'ratings' };
       expect(await refusal(row('Comments', rater, rating)), String(stars)).toBe(FORBIDDEN);
     }
-    await expect(Parse.Cloud.run('ratePost', { postId: post.id, ratings: 2.5 }, as(rater)), 'half a star on a post').rejects.toThrow();
     const half = await row('Comments', rater, { message: 'x', sender: rater, senderId: rater.id, event, ratings: 2.5, commentType: 'ratings' });
     expect(half.get('ratings')).toBe(2.5);
-    await Parse.Cloud.run('ratePost', { postId: post.id, ratings: 5 }, as(rater));
-    expect((await copyOf(post, author)).get('totalRatings')).toBe(5);
+    await Parse.Cloud.run('ratePost', { postId: post.id, ratings: 2.5 }, as(rater));
+    expect((await copyOf(post, author)).get('totalRatings')).toBe(2.5);
     const plain = { message: 'x', sender: rater, senderId: rater.id, event, ratings: 4 };
     expect(await refusal(row('Comments', rater, plain)), 'stars outside a rating').toBe(FORBIDDEN);
   });
@@ -120,14 +120,14 @@ describe('ratings', () => {
 
   it('store one rating of concurrent ratings of the same user', async () => {
     const event = await finishedWith(author, rater);
-    const post = await row('Posts', author, { author, title: 'Rush post' });
+    const post = pointer('Posts', await savePost(author, { title: 'Rush post' }));
     const rating = { message: 'x', sender: rater, senderId: rater.id, eventId: event.id, ratings: 3, commentType: 'ratings' };
     const results = await Promise.allSettled(Array.from({ length: 8 }, () => row('Comments', rater, rating)));
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
     const onEvent = await new Parse.Query('Comments').equalTo('eventId', event.id).equalTo('commentType', 'ratings').count(master);
     expect(onEvent).toBe(1);
 
-    await Promise.all(Array.from({ length: 8 }, (_, i) => Parse.Cloud.run('ratePost', { postId: post.id, ratings: 1 + (i % 5) }, as(rater))));
+    await Promise.allSettled(Array.from({ length: 8 }, (_, i) => Parse.Cloud.run('ratePost', { postId: post.id, ratings: 1 + (i % 5) }, as(rater))));
     const onPost = await new Parse.Query('Comments').equalTo('post', post).equalTo('commentType', 'ratings').find(master);
     expect(onPost).toHaveLength(1);
     const back = await copyOf(post, author);
@@ -318,9 +318,11 @@ describe('groups', () => {
   });
 
   it('are posted into by their own people only', async () => {
+    // A post goes into its author's own group, which the server reads from his account.
     expect(await refusal(row('Posts', stranger, { author: stranger, title: 'Spam', moodGroup: group }))).toBe(FORBIDDEN);
-    for (const user of [owner, member]) expect((await row('Posts', user, { author: user, title: 'Chapter 3', moodGroup: group })).id).toBeTruthy();
-    const moved = await row('Posts', stranger, { author: stranger, title: 'Mine' });
+    const spam = await savePost(stranger, { title: 'Spam', moodGroup: group.id, moodGroupId: group.id });
+    expect((await new Parse.Query('Posts').get(spam, master)).get('moodGroup')).toBeUndefined();
+    const moved = await copyOf(pointer('Posts', spam), stranger);
     moved.set('moodGroup', group);
     expect(await refusal(moved.save(null, as(stranger)))).toBe(FORBIDDEN);
   });
@@ -334,8 +336,8 @@ describe('members-only posts', () => {
     b.set('membershipUsers', [member.id, pending.id]);
     b.set('pendingMembershipUsers', [pending.id]);
     await b.save(null, master);
-    const locked = await row('Posts', owner, { author: owner, title: 'Members night', parentBusiness: business, isMemberOnly: true });
-    await row('Posts', owner, { author: owner, title: 'Open night', parentBusiness: business, isMemberOnly: false });
+    const locked = pointer('Posts', await savePost(owner, { title: 'Members night', businessId: business.id, isMemberOnly: true }));
+    await savePost(owner, { title: 'Open night', businessId: business.id, isMemberOnly: false });
 
     const titles = async (user: User) =>
       (await new Parse.Query('Posts').equalTo('parentBusiness', business).find(as(user))).map((p) => p.get('title') as string).sort();

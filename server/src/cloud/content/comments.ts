@@ -65,8 +65,8 @@ async function reviewerMayRate(eventId: string, userId: string): Promise<void> {
 }
 
 /**
- * Comments name their writer ("senderId" is his id). A post is rated only through "ratePost",
- * which keeps the post's totals; an event is rated once per user, whichever key names the event,
+ * Comments name their writer ("senderId" is his id). A post is rated only through "ratePost"
+ * (postRatings.ts), which keeps the post's totals; an event is rated once per user, whichever key names the event,
  * and he may change that rating on his own comment.
  */
 export async function commentCheck(change: RuleContext): Promise<void> {
@@ -96,92 +96,6 @@ export async function commentCheck(change: RuleContext): Promise<void> {
     if (earlier) refuse('you have rated this event already; change your rating instead');
   }
 }
-
-/** Sets a post's rating totals from its rating comments: the latest one of each reader counts. */
-export async function recountPostRatings(post: PObject): Promise<void> {
-  const latest = new Map<string, { stars: number; at: number; sender: unknown }>();
-  await new (serverParse().Query)('Comments')
-    .equalTo('post', post)
-    .equalTo('commentType', RATING)
-    .each((comment) => {
-      const senderId = idOf(comment.get('sender'));
-      const stars: unknown = comment.get(RATING);
-      if (senderId === null || !isRatingStars(stars)) return;
-      const at = comment.updatedAt?.getTime() ?? 0;
-      const seen = latest.get(senderId);
-      if (!seen || seen.at < at) latest.set(senderId, { stars: stars as number, at, sender: comment.get('sender') });
-    }, { useMasterKey: true });
-  let total = 0;
-  for (const { stars } of latest.values()) total += stars;
-  post.set('totalRatings', total);
-  post.set('reviewedByUsers', [...latest.values()].map((r) => r.sender));
-  await post.save(null, { useMasterKey: true });
-}
-
-export interface RateParams {
-  postId?: unknown;
-  ratings?: unknown;
-  message?: unknown;
-}
-
-/**
- * Rates a post for the signed-in user: his rating comment is created, or replaced when he rated
- * before, and the post's totals are counted again, so each reader counts once.
- */
-export async function ratePost(request: { user?: PObject; params: RateParams }): Promise<PObject> {
-  const user = request.user;
-  if (!user?.id) throw new (serverParse().Error)(serverParse().Error.INVALID_SESSION_TOKEN, 'Sign in first');
-  const { postId, ratings, message } = request.params;
-  if (typeof postId !== 'string' || postId === '') throw new (serverParse().Error)(serverParse().Error.INVALID_VALUE, 'postId is required');
-  if (!isRatingStars(ratings)) throw new (serverParse().Error)(serverParse().Error.INVALID_VALUE, STARS_MESSAGE);
-  if (message != null && typeof message !== 'string') throw new (serverParse().Error)(serverParse().Error.INVALID_VALUE, 'message is a text');
-  const sessionToken = (user as InstanceType<ServerParse['User']>).getSessionToken() ?? undefined;
-  const post = await new (serverParse().Query)('Posts').get(postId, { sessionToken });
-
-  const findEarlier = () =>
-    new (serverParse().Query)('Comments').equalTo('post', post).equalTo('sender', user).equalTo('commentType', RATING).first(master);
-  const first = await findEarlier();
-  // What the reader's rating was before, to take this one back if the totals cannot be written.
-  let undo: { stars: unknown; message: unknown } | null = first ? { stars: first.get(RATING), message: first.get('message') } : null;
-  const comment = await saveRating(first, user, post, ratings, message).catch(async (error: unknown) => {
-    // A rating of the same reader saved in the meantime holds the unique key: change that one.
-    const Parse = serverParse();
-    if ((error as { code?: number }).code !== Parse.Error.DUPLICATE_VALUE) throw error;
-    const earlier = await findEarlier();
-    if (!earlier) throw error;
-    undo = { stars: earlier.get(RATING), message: earlier.get('message') };
-    return saveRating(earlier, user, post, ratings, message);
-  });
-  try {
-    await recountPostRatings(post);
-  } catch (error) {
-    // No rating may stand without being counted in the post's totals.
-    if (undo === null) await comment.destroy(master);
-    else await comment.save({ [RATING]: undo.stars, message: undo.message }, master);
-    throw error;
-  }
-  return comment;
-}
-
-async function saveRating(earlier: PObject | undefined, user: PObject, post: PObject, ratings: number, message: unknown): Promise<PObject> {
-  const comment = earlier ?? new (serverParse().Object)('Comments');
-  if (!earlier) {
-    comment.set('sender', user);
-    comment.set('senderId', user.id);
-    comment.set('senderName', fullNameOf(user));
-    comment.set('receiver', idOf(post.get('author')));
-    comment.set('description', '');
-    comment.set('likes', []);
-    comment.set('commentGeoPoint', user.get('geopoint'));
-    comment.set('commentLocationName', '');
-    comment.set('post', post);
-    comment.set('commentType', RATING);
-  }
-  comment.set(RATING, ratings);
-  if (typeof message === 'string') comment.set('message', message);
-  return comment.save(null, master);
-}
-
 
 /**
  * Comments, replies, ratings and gift notes. Others only like (each for himself); what a comment

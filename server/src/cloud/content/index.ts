@@ -2,7 +2,8 @@ import type { ClassSpec } from '../../schema/types.ts';
 import { checkDelete } from '../core/accessRules.ts';
 import { installReaderSync } from '../core/childReaders.ts';
 import type { PObject, ServerParse } from '../core/serverParse.ts';
-import { addEventReviewer, commentReaders, commentRules, commentSave, countComment, ensureRatingIndex, ratePost, recountPostRatings, RATING, type RateParams, type SaveRequest } from './comments.ts';
+import { addEventReviewer, commentReaders, commentRules, commentSave, countComment, ensureRatingIndex, type SaveRequest } from './comments.ts';
+import { ratePost, uncountDeletedRating } from './postRatings.ts';
 import { groupDelete } from './groupDelete.ts';
 import { groupsMine } from './groupsList.ts';
 import { groupRoomId } from './groups.ts';
@@ -22,7 +23,7 @@ export async function registerContent(P: ServerParse, _specs: readonly ClassSpec
   P.Cloud.define('post_save', (request) => postSave(request as unknown as { user?: PObject; params: Record<string, unknown> }));
   P.Cloud.define('group_delete', (request) => groupDelete(request as unknown as { user?: PObject; params: Record<string, unknown> }));
   P.Cloud.define('groups_mine', (request) => groupsMine(request as unknown as Parameters<typeof groupsMine>[0]));
-  P.Cloud.define('ratePost', (request) => ratePost(request as unknown as { user?: PObject; params: RateParams }));
+  P.Cloud.define('ratePost', (request) => ratePost(request as unknown as Parameters<typeof ratePost>[0]));
   await ensureRatingIndex(P);
   // A photo's or comment's readers follow its event's, status's or photo's, on every road that changes them.
   await installReaderSync([pictureReaders, commentReaders]);
@@ -77,10 +78,7 @@ export async function registerContent(P: ServerParse, _specs: readonly ClassSpec
   P.Cloud.afterDelete('Comments', async (request) => {
     const comment = request.object;
     await countComment(comment, -1);
-    const post = comment.get('post') as PObject | undefined;
-    if (comment.get('commentType') !== RATING || !post) return;
-    const row = await new P.Query('Posts').get(post.id ?? '', { useMasterKey: true }).catch(() => null);
-    if (row) await recountPostRatings(row);
+    await uncountDeletedRating(comment);
   });
 
   registerServiceRules(P);
