@@ -24,6 +24,7 @@ import { showToast } from '../../shell/feedback/dialogUtils.tsx';
 import { openReportBottomSheet } from '../../shell/feedback/namedDialogs.tsx';
 import { notices } from '../../helpers/feedback/notices.tsx';
 import { blockOrReport, unblock } from '../profile/other/profileActions.ts';
+import { showUserProfile } from '../../helpers/people/showUserProfile.ts';
 import i18next from 'i18next';
 import { openChatRoom } from './openChat.ts';
 import './chat.css';
@@ -233,6 +234,11 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
             {view.picture ? <img className="vm-chat-header-face" src={view.picture} alt="" /> : <span className="vm-chat-header-face" aria-hidden="true" />}
             {view.type === RoomType.group ? (
               <button type="button" className="vm-chat-title-button" data-testid="chat-group-details" onClick={() => void openGroupDetails()}>
+                <h1 className="vm-chat-title" data-testid="chat-title">{view.title}</h1>
+              </button>
+            ) : view.type === RoomType.direct && other ? (
+              // The other person's name opens his profile.
+              <button type="button" className="vm-chat-title-button" data-testid="chat-person-profile" onClick={() => void showUserProfile(null, other, { profileType: 'detailed' })}>
                 <h1 className="vm-chat-title" data-testid="chat-title">{view.title}</h1>
               </button>
             ) : <h1 className="vm-chat-title" data-testid="chat-title">{view.title}</h1>}

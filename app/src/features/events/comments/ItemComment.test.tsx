@@ -4,6 +4,9 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CommentsModel } from '../../../models/CommentsModel.ts';
 import { buildClassRegistry, registerRecordClasses } from '../../../models/registry.ts';
 import { ItemComment, likeUnlikeComment, type CommentRowSources } from './ItemComment.tsx';
+import { showUserProfile } from '../../../helpers/people/showUserProfile.ts';
+
+vi.mock('../../../helpers/people/showUserProfile.ts', () => ({ showUserProfile: vi.fn(() => Promise.resolve()) }));
 
 beforeAll(() => registerRecordClasses(buildClassRegistry()));
 
@@ -49,6 +52,17 @@ describe('a comment row', () => {
     rerender(<ItemComment index={0} comment={row({ message: 'Hi' })} onReply={onReply} sources={sources('me')} />);
     fireEvent.click(screen.getByTestId('comment-reply'));
     expect(onReply).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the writer\'s profile from his name, and offers nothing for a row that names nobody', () => {
+    const sender = { __type: 'Pointer', className: '_User', objectId: 'ana1' };
+    const reply = row({ message: 'Me too', senderName: 'Ben' });
+    const { unmount } = render(<ItemComment index={0} comment={row({ message: 'Hi', senderName: 'Ana', sender })} sources={{ ...sources('me'), replies: () => Promise.resolve([reply]) }} />);
+    const names = screen.getAllByTestId('comment-author');
+    expect(names.map((n) => n.textContent)).toEqual(['Ana']);
+    fireEvent.click(names[0]!);
+    expect(vi.mocked(showUserProfile).mock.calls.map(([, user]) => user.id)).toEqual(['ana1']);
+    unmount();
   });
 
   it('counts a like of the viewer and takes it back on the second tap', async () => {

@@ -1,11 +1,13 @@
 import Parse from 'parse';
-import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CachedImage } from '../../../components/images/CachedImage.tsx';
 import { UserNotesWidget } from '../../../components/notes/UserNotesWidget.tsx';
 import { useTheme } from '../../../components/texts/useTheme.ts';
 import { loadingOverlay } from '../../../helpers/feedback/loadingOverlay.tsx';
+import { showUserProfile } from '../../../helpers/people/showUserProfile.ts';
 import { CommentsModel } from '../../../models/CommentsModel.ts';
+import type { UserModel } from '../../../models/UserModel.ts';
 import { logFailure } from '../../../shell/globals/globals.ts';
 import { likeLabel } from './commentRules.ts';
 import { StarBar } from './StarBar.tsx';
@@ -63,6 +65,18 @@ function senderAvatar(comment: CommentsModel): string {
   const sender = comment.getSender();
   const avatar = sender?.get('avatar') as Parse.File | undefined;
   return avatar?.url() ?? '';
+}
+
+/** The writer's name; a tap on it opens his profile when the row names him. */
+function SenderName({ comment, style }: { comment: CommentsModel; style: CSSProperties }) {
+  const sender = comment.getSender() as UserModel | null;
+  const name = comment.getSenderName() ?? 'NA';
+  if (!sender?.id) return <b style={style}>{name}</b>;
+  return (
+    <button type="button" data-testid="comment-author" onClick={() => void showUserProfile(null, sender)} style={{ display: 'block', background: 'none', border: 0, padding: 0, cursor: 'pointer', textAlign: 'start', ...style }}>
+      <b>{name}</b>
+    </button>
+  );
 }
 
 const Lottie = lazy(() => import('lottie-react').then((m) => ({ default: m.LottieLight })));
@@ -156,7 +170,7 @@ export function ItemComment({ index, comment: given, onLiked, onReply, fetchRepl
     <div data-testid="comment-row" data-index={index} style={{ display: 'flex', gap: 10, padding: '4px 12px' }}>
       <CachedImage imageUrl={senderAvatar(comment)} isCircle size={40} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <b style={{ ...c.titleSmall, color: '#000000' }}>{name}</b>
+        <SenderName comment={comment} style={{ ...c.titleSmall, color: '#000000' }} />
         <UserNotesWidget notes={comment.getMessage() ?? ''} style={{ ...c.titleSmall, color: '#3A3F47' }} />
         {stars !== null ? <StarBar value={stars} size={25} readOnly /> : null}
         <div style={{ display: 'flex', gap: 12 }}>
@@ -196,7 +210,7 @@ export function ItemReplyComment({ index, comment: given, onLiked, onReply, sour
     <div data-testid="reply-row" data-index={index} style={{ display: 'flex', gap: 8, paddingTop: 6 }}>
       <CachedImage imageUrl={senderAvatar(comment)} isCircle size={30} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <b style={{ ...c.labelSmallBold, color: '#000000' }}>{comment.getSenderName() ?? 'NA'}</b>
+        <SenderName comment={comment} style={{ ...c.labelSmallBold, color: '#000000' }} />
         <p style={{ margin: 0, ...c.labelSmall, color: '#3A3F47' }}>{comment.getMessage() ?? ''}</p>
         <div style={{ display: 'flex', gap: 12 }}>
           <LikeControl comment={comment} onTap={() => void like()} />
