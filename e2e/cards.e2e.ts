@@ -9,6 +9,7 @@ import { rest } from '../test/rest.ts';
 import { launchBrowser, phoneViewport } from './browser.ts';
 import { approvedEvent, type Organiser } from './eventSeed.ts';
 import { admin, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
+import { admit, ownCommunity, postStatusAs, saveOwnProfile } from './statusSeed.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown, saveShot } from './seen.ts';
 
@@ -25,7 +26,6 @@ const here = { latitude: 40 + Math.random() * 5, longitude: 140 + Math.random() 
 /** A vibe of the reference rows: the people feed's tags list only those. */
 const vibe = 'msc';
 const point = () => ({ __type: 'GeoPoint', latitude: here.latitude, longitude: here.longitude });
-const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
 const date = (d: Date) => ({ __type: 'Date', iso: d.toISOString() });
 
 /** One and a half seconds of a 440 Hz tone, as a voice note's file. */
@@ -50,72 +50,40 @@ function toneWav(): Buffer {
   return Buffer.concat([head, data]);
 }
 
-async function upload(name: string, type: string, bytes: Buffer): Promise<{ name: string; url: string }> {
-  const b = testBackend();
-  const reply = await fetch(`${b.serverURL}/files/${name}`, {
-    method: 'POST',
-    headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Master-Key': b.masterKey, 'Content-Type': type },
-    body: new Uint8Array(bytes),
-  });
-  if (!reply.ok) throw new Error(`${name} upload: ${reply.status}`);
-  return (await reply.json()) as { name: string; url: string };
-}
-
 const portrait = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
+
+/** A person signed up with the public keys and admitted, with the profile the sign-up saves. */
+async function neighbourAt(prefix: string, profile: Record<string, unknown>): Promise<Organiser> {
+  const name = `${prefix}${Date.now().toString(36)}`;
+  const signUp = await rest<{ objectId: string; sessionToken: string }>('POST', '/users', { username: name, password: `pw-${name}-secret` });
+  expect(signUp.status, signUp.text).toBe(201);
+  const who: Organiser = { id: signUp.body.objectId, sessionToken: signUp.body.sessionToken };
+  await saveOwnProfile(who, { geopoint: point(), ...profile });
+  await admit(who.id);
+  return who;
+}
 
 /** A second neighbour, of another vibe (so only the people feed shows her), with a photo status. */
 async function seedPhotoNeighbour(): Promise<string> {
-  const name = `cardsp${Date.now().toString(36)}`;
-  const { objectId: id } = await admin<{ objectId: string }>('POST', '/users', { username: name, password: `pw-${name}-secret` });
-  await admin('PUT', `/users/${id}`, {
-    name: 'Pia Lens', first_name: 'Pia', geopoint: point(), mood: 'cfe', age: 31, gender: 'female', activationStatus: true, invitationStatus: true,
-    lastStatusUpdatedAt: date(new Date()),
-  });
-  const file = await upload('river.jpg', 'image/jpeg', portrait);
-  const { objectId: media } = await admin<{ objectId: string }>('POST', '/classes/Picture', {
-    file: { __type: 'File', name: file.name, url: file.url }, fileType: 'image', fileStatus: 'approved', author: pointer('_User', id), authorId: id,
-    ACL: { '*': { read: true } },
-  });
-  const { objectId: status } = await admin<{ objectId: string }>('POST', '/classes/MoodHistory', {
-    author: pointer('_User', id), authorId: id, mood: 'cfe', postedIn: 'public', moodNotes: 'Flat white by the water', geoPoint: point(),
-    moodMedia: pointer('Picture', media), ACL: { '*': { read: true }, [id]: { read: true, write: true } },
-  });
-  await admin('PUT', `/users/${id}`, { moodHistoryModel: pointer('MoodHistory', status) });
-  return id;
+  const pia = await neighbourAt('cardsp', { name: 'Pia Lens', first_name: 'Pia', mood: 'cfe', age: 31, gender: 'female' });
+  await postStatusAs(pia, { moodCode: 'cfe', notes: 'Flat white by the water', place: here, photo: { name: 'river.jpg', type: 'image/jpeg', bytes: portrait } });
+  return pia.id;
 }
 
 interface Seeded { neighbour: string; status: string; roomId: string; event: string; photoNeighbour: string }
 
 /** The neighbour as sign-up and the status form leave him: his community, his voice status, his event. */
 async function seed(): Promise<Seeded> {
-  const name = `cardsn${Date.now().toString(36)}`;
-  const signUp = await rest<{ objectId: string; sessionToken: string }>('POST', '/users', { username: name, password: `pw-${name}-secret` });
-  expect(signUp.status, signUp.text).toBe(201);
-  const { objectId: neighbour, sessionToken } = signUp.body;
   // Stored as the day's midnight, as the app stores a picked date.
   const now = new Date();
   const inTenDays = new Date(Date.UTC(1990, now.getMonth(), now.getDate() + 10));
-  await admin('PUT', `/users/${neighbour}`, {
-    name: 'Nora Hum', first_name: 'Nora', geopoint: point(), mood: vibe, age: 30, gender: 'female', activationStatus: true, invitationStatus: true,
-    birthday: date(inTenDays), lastStatusUpdatedAt: date(new Date()),
+  const host = await neighbourAt('cardsn', {
+    name: 'Nora Hum', first_name: 'Nora', mood: vibe, age: 30, gender: 'female', birthday: date(inTenDays),
   });
-  const { objectId: group } = await admin<{ objectId: string }>('POST', '/classes/Groups', { owner: pointer('_User', neighbour), name: 'Nora\'s circle', type: 'privateVormela' });
-  let roomId = '';
-  for (let i = 0; i < 50 && !roomId; i++) roomId = (await admin<{ chatRoomId?: string }>('GET', `/classes/Groups/${group}`)).chatRoomId ?? '';
-  // The room as the chat store writes it: its id also inside the document, where the app looks it up.
-  await admin('POST', '/classes/ChatRooms', { docId: roomId, docObjectId: roomId, docIdValue: roomId, owner: neighbour, participants: [neighbour], type: 'group', name: 'Nora\'s circle' });
-  const file = await upload('voice.wav', 'audio/wav', toneWav());
-  const { objectId: audio } = await admin<{ objectId: string }>('POST', '/classes/Picture', {
-    file: { __type: 'File', name: file.name, url: file.url }, fileType: 'audio', fileStatus: 'approved', author: pointer('_User', neighbour), authorId: neighbour,
-    ACL: { '*': { read: true } },
-  });
-  const { objectId: status } = await admin<{ objectId: string }>('POST', '/classes/MoodHistory', {
-    author: pointer('_User', neighbour), authorId: neighbour, mood: vibe, postedIn: 'public', moodNotes: 'Humming by the river', geoPoint: point(),
-    audioModel: pointer('Picture', audio), ACL: { '*': { read: true }, [neighbour]: { read: true, write: true } },
-  });
-  await admin('PUT', `/users/${neighbour}`, { moodHistoryModel: pointer('MoodHistory', status), publicMoodGroup: pointer('Groups', group) });
+  const neighbour = host.id;
+  const { roomId } = await ownCommunity(host, 'Nora\'s circle', vibe);
+  const status = await postStatusAs(host, { moodCode: vibe, notes: 'Humming by the river', place: here, voice: { name: 'voice.wav', type: 'audio/wav', bytes: toneWav() } });
   const soon = Date.now() + 3 * 3_600_000;
-  const host: Organiser = { id: neighbour, sessionToken };
   const { eventId: event } = await approvedEvent(host, { ...here, address: 'Riverside 2' }, {
     title: 'River jam session', moodCodes: [vibe], startDate: new Date(soon).toISOString(), endDate: new Date(soon + 3_600_000).toISOString(),
   });

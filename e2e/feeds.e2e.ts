@@ -1,8 +1,11 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-import { approvedEvent, newOrganiser } from './eventSeed.ts';
-import { accountWhere, admin, see, signUpByPhone, newWalk } from './phoneSignUp.ts';
+import { approvedEvent, newOrganiser, type Organiser } from './eventSeed.ts';
+import { makeAdministrator, savePostAs } from '../test/postSeed.ts';
+import { rest } from '../test/rest.ts';
+import { admit, postStatusAs, saveOwnProfile } from './statusSeed.ts';
+import { accountWhere, see, signUpByPhone, newWalk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
@@ -18,25 +21,25 @@ const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApproval
 const here = { latitude: -45 - Math.random() * 5, longitude: -120 - Math.random() * 10 };
 let vibe = '';
 const point = (dLat = 0) => ({ __type: 'GeoPoint', latitude: here.latitude + dLat, longitude: here.longitude });
-const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
-const date = (ms: number) => ({ __type: 'Date', iso: new Date(ms).toISOString() });
 
-async function seedPerson(i: number): Promise<string> {
+/** A person signed up with the public keys, his profile saved with his session, admitted as an administrator does. */
+async function seedPerson(i: number): Promise<Organiser> {
   const name = `feedp${Date.now().toString(36)}${i}`;
-  const { objectId } = await admin<{ objectId: string }>('POST', '/users', { username: name, password: `pw-${name}-secret` });
-  await admin('PUT', `/users/${objectId}`, {
-    name: `Person ${i}`, geopoint: point(0.01 * i), mood: vibe, age: 30, gender: 'female', activationStatus: true, invitationStatus: true,
-    lastStatusUpdatedAt: date(Date.now() - i * 60_000),
-  });
-  return objectId;
+  const signUp = await rest<{ objectId: string; sessionToken: string }>('POST', '/users', { username: name, password: `pw-${name}-secret` });
+  expect(signUp.status, signUp.text).toBe(201);
+  const who: Organiser = { id: signUp.body.objectId, sessionToken: signUp.body.sessionToken };
+  await saveOwnProfile(who, { name: `Person ${i}`, geopoint: point(0.01 * i), mood: vibe, age: 30, gender: 'female' });
+  await admit(who.id);
+  return who;
 }
 
 /** Seeds the rows the feeds show: people with public statuses, events and posts of the vibe. */
 async function seed(): Promise<void> {
-  const people: string[] = [];
+  const people: Organiser[] = [];
   for (let i = 0; i < 14; i++) people.push(await seedPerson(i));
-  for (const [i, author] of people.entries()) {
-    await admin('POST', '/classes/MoodHistory', { author: pointer('_User', author), authorId: author, mood: vibe, postedIn: 'public', moodNotes: `note ${i}`, geoPoint: point() });
+  // Posted from the last to the first, so the first person's status is the newest, as the status form posts them.
+  for (let i = people.length - 1; i >= 0; i--) {
+    await postStatusAs(people[i]!, { moodCode: vibe, notes: `note ${i}`, place: { latitude: here.latitude + 0.01 * i, longitude: here.longitude } });
   }
   // The events as their organiser saves them in the editor, approved as an administrator does.
   const organiser = await newOrganiser('Eve Host');
@@ -46,9 +49,10 @@ async function seed(): Promise<void> {
       startDate: new Date(Date.now() + (i + 2) * 3_600_000).toISOString(), endDate: new Date(Date.now() + (i + 3) * 3_600_000).toISOString(),
     });
   }
-  for (let i = 0; i < 4; i++) {
-    await admin('POST', '/classes/Posts', { title: `Post ${i}`, author: pointer('_User', people[i]!), moodList: [vibe], geoPoint: point() });
-  }
+  // The posts as an administrator writes them in the editor: for everyone, where he is.
+  const writer = await seedPerson(people.length);
+  await makeAdministrator(writer.id);
+  for (let i = 0; i < 4; i++) await savePostAs(writer.sessionToken, { title: `Post ${i}`, moodCodes: [vibe], isCommunityOnly: false });
 }
 
 /** A drag across the pager, as a finger moves: from one point to another in small steps. */

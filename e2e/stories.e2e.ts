@@ -1,9 +1,10 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser, phoneViewport } from './browser.ts';
+import { launchBrowser, phoneViewport, sessionOf } from './browser.ts';
 import { admin, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
+import { postStatusAs } from './statusSeed.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -27,19 +28,6 @@ async function phone(browser: Browser, hooks: boolean): Promise<{ context: Brows
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   return { context, page, errors };
-}
-
-/** B's current status, as the status screen would have posted it. */
-async function postStatus(authorId: string, notes: string): Promise<string> {
-  const author = { __type: 'Pointer', className: '_User', objectId: authorId };
-  const { objectId } = await admin<{ objectId: string }>('POST', '/classes/MoodHistory', {
-    author, authorId, mood: 'drk', moodNotes: notes, postedIn: 'public', isAnonymous: false,
-    ACL: { '*': { read: true }, [authorId]: { read: true, write: true } },
-  });
-  await admin('PUT', `/users/${authorId}`, {
-    moodHistoryModel: { __type: 'Pointer', className: 'MoodHistory', objectId }, otherMoodPayTitle: notes, lastStatusUpdatedAt: { __type: 'Date', iso: new Date().toISOString() },
-  });
-  return objectId;
 }
 
 /**
@@ -66,7 +54,7 @@ describe('people stories between two people', () => {
     const walkA: Walk = { page: a.page, language: 'en', name: 'stories-a', shots: 0 };
     const walkB: Walk = { page: b.page, language: 'en', name: 'stories-b', shots: 0 };
     const [aId, bId] = await Promise.all([signUpByPhone(walkA, 'Ada Story'), signUpByPhone(walkB, 'Ben Story')]);
-    const statusId = await postStatus(bId, 'Coffee by the harbour');
+    const statusId = await postStatusAs({ id: bId, sessionToken: await sessionOf(b.page) }, { moodCode: 'drk', notes: 'Coffee by the harbour' });
 
     // A opens B's story: one segment, B's name and notes, the like pill and the reply field.
     await openStory(a.page, bId);
