@@ -20,9 +20,10 @@ import { navigationService } from '../../shell/globals/navigationService.ts';
 import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { Avatar } from './JoinTableScreen.tsx';
-import { followLog, loadLog, loadParticipants, loadPhotos, logRowOf, type Subscription } from './liveModeData.ts';
+import { personalRoomId } from '../../services/chat/chatUsers.ts';
+import { followLog, followRoomUnread, loadLog, loadParticipants, loadPhotos, logRowOf, type Subscription } from './liveModeData.ts';
 import {
-  applyLiveRow, capitalised, fillGrid, GRID_SIZE, logShows, logTitle, nextCycled, PERSON_TICK_MS, PHOTO_SHOWN_MS, PHOTO_TICK_MS, seatOf, selectedAfterTick,
+  applyLiveRow, badgeCount, capitalised, fillGrid, GRID_SIZE, logShows, logTitle, nextCycled, PERSON_TICK_MS, PHOTO_SHOWN_MS, PHOTO_TICK_MS, seatOf, selectedAfterTick,
   START_INDEX, swipeTarget, type LivePerson,
 } from './liveModeRules.ts';
 import { LivePhotosStrip, PhotoViewer } from './LivePhotos.tsx';
@@ -87,6 +88,7 @@ export function LiveModeScreen({ event, table, joinRecord, photos: given, autoPi
   const [viewing, setViewing] = useState<PictureModel | null>(null);
   const [flash, setFlash] = useState<PictureModel | null>(null);
   const [logOpen, setLogOpen] = useState(false);
+  const [roomUnread, setRoomUnread] = useState<ReadonlyMap<string, number>>(new Map());
   const entriesRef = useRef(entries);
   const photosRef = useRef(photos);
   useEffect(() => {
@@ -124,6 +126,17 @@ export function LiveModeScreen({ event, table, joinRecord, photos: given, autoPi
       void subscription?.unsubscribe();
     };
   }, [event, table, joinRecord, myId, me]);
+
+  // The badges of people the viewer already has a room with follow the chat store's counts.
+  useEffect(() => {
+    if (!myId) return;
+    try {
+      return followRoomUnread(myId, setRoomUnread);
+    } catch (e) {
+      logFailure('UnreadMessagesOfUser', e);
+      return undefined;
+    }
+  }, [myId]);
 
   // The device's back gesture does not close live mode: a guest leaves by its back or leave button.
   useEffect(() => {
@@ -262,6 +275,7 @@ export function LiveModeScreen({ event, table, joinRecord, photos: given, autoPi
                   event.id ?? '',
                 );
                 const age = Math.max(entry.user.getAge(), 0);
+                const unread = badgeCount(roomUnread, myId && entry.user.id ? personalRoomId(myId, entry.user.id) : null, entry.unread);
                 return (
                   <div
                     key={index} className={`vm-live-cell${index === selected ? ' vm-live-selected' : ''}`} data-testid="live-cell"
@@ -284,7 +298,7 @@ export function LiveModeScreen({ event, table, joinRecord, photos: given, autoPi
                           aria-label={t('live_mode_chat_with', { name: entry.user.getFullName() })} onClick={() => chatWith(entry.user)}
                         >
                           <IonIcon icon={chatbubble} aria-hidden="true" />
-                          {entry.unread > 0 && <span className="vm-live-badge">{entry.unread}</span>}
+                          {unread > 0 && <span className="vm-live-badge" data-testid="live-unread">{unread}</span>}
                         </button>
                       )}
                     </div>

@@ -4,6 +4,7 @@ import { EventsModel } from '../../models/EventsModel.ts';
 import { JoinTableModel } from '../../models/JoinTableModel.ts';
 import { PictureModel } from '../../models/PictureModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
+import { documentStore, type Unsubscribe } from '../../platform/documentStore/DocumentStore.ts';
 import { logFailure } from '../../shell/globals/globals.ts';
 import type { LogRow } from './liveModeRules.ts';
 
@@ -107,4 +108,19 @@ export function logRowOf(row: JoinTableModel): LogRow {
     type: row.getType(), status: row.getStatus(), authorId: author?.id ?? null, authorName: author?.getFullName?.() ?? '',
     receiverId: receiver?.id ?? null, receiverName: receiver?.getFullName?.() ?? '',
   };
+}
+
+/**
+ * The viewer's unread counts of his rooms, by room id, after every change: the entries the chat
+ * store keeps for him. A room he has no entry of is not in the map.
+ */
+export function followRoomUnread(userId: string, next: (counts: Map<string, number>) => void): Unsubscribe {
+  return documentStore().collection(`users/${userId}/rooms`).onSnapshot((snapshot) => {
+    const counts = new Map<string, number>();
+    for (const doc of snapshot.docs) {
+      const value = doc.data()?.unreadCount;
+      counts.set(doc.id, typeof value === 'number' ? value : 0);
+    }
+    next(counts);
+  }, (e) => logFailure('UnreadMessagesOfUser', e));
 }

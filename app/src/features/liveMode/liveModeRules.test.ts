@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyLiveRow, fillGrid, logShows, logTitle, nextCycled, onlineCount, seatOf, selectedAfterTick, swipeTarget, type LivePerson, type LogRow } from './liveModeRules.ts';
+import { applyLiveRow, badgeCount, fillGrid, logShows, logTitle, nextCycled, onlineCount, seatOf, selectedAfterTick, swipeTarget, type LivePerson, type LogRow } from './liveModeRules.ts';
 
 describe('the people grid', () => {
   it.each([
@@ -99,5 +99,18 @@ describe('a live log entry in the grid', () => {
     expect(left[1]!.row).toBe('cy-left');
     // A leave of someone the grid does not hold adds nobody.
     expect(applyLiveRow([ann], { shown: shown({ authorId: 'dee', status: 'LEFT' }), row: 'x', table: null, author: { id: 'dee' } }, 'ann')).toEqual([ann]);
+  });
+});
+
+describe('a person\'s unread badge', () => {
+  const rooms = new Map([['Personal_ann_bob', 3], ['Personal_ann_cy', 0]]);
+  it.each([
+    ['a room with unread messages shows the chat store\'s count, not the log\'s', 'Personal_ann_bob', 1, 3],
+    ['a room read on another device shows nothing, whatever the log counted', 'Personal_ann_cy', 2, 0],
+    ['no room yet: the messages counted from the log', 'Personal_ann_dee', 2, 2],
+    ['no room and nothing counted', 'Personal_ann_dee', 0, 0],
+    ['no viewer id to name a room by', null, 1, 1],
+  ])('%s', (_name, roomId, local, shown) => {
+    expect(badgeCount(rooms, roomId, local)).toBe(shown);
   });
 });

@@ -140,3 +140,14 @@ export function applyLiveRow<U extends { id?: string }, R, T>(
   }
   return people.map((p) => (p.user.id === shown.authorId ? { ...p, row, table: table ?? p.table } : p));
 }
+
+/**
+ * The count a person's chat badge shows. Once the viewer has a direct room with him, the room's
+ * unread count as the chat store keeps it for the viewer: it goes up with each message and back to
+ * 0 when he reads them, on every device. Before any room exists, the messages counted here from
+ * the live log.
+ */
+export function badgeCount(roomUnread: ReadonlyMap<string, number>, roomId: string | null, local: number): number {
+  const stored = roomId === null ? undefined : roomUnread.get(roomId);
+  return stored === undefined ? local : Math.max(stored, 0);
+}
