@@ -77,30 +77,6 @@ export async function storeSignedInUser(page: Page, user: Record<string, unknown
   );
 }
 
-/** The session the page's Parse client keeps for its signed-in user, as the app sends it with every call. */
-export async function sessionOf(page: Page): Promise<string> {
-  const stored = await page.evaluate(
-    (key) =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('talvenor');
-        open.onupgradeneeded = () => open.result.createObjectStore('talvenor');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('talvenor', 'readonly').objectStore('talvenor').get(key);
-          read.onsuccess = () => {
-            open.result.close();
-            resolve(typeof read.result === 'string' ? read.result : null);
-          };
-          read.onerror = () => reject(read.error);
-        };
-      }),
-    `Parse/${testBackend().appId}/currentUser`,
-  );
-  const token = stored ? (JSON.parse(stored) as { sessionToken?: string }).sessionToken : undefined;
-  if (!token) throw new Error('the page has no signed-in user');
-  return token;
-}
-
 /** A user signed up over the REST interface, in the form the SDK keeps of him. */
 export interface RestUser {
   objectId: string;

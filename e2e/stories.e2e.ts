@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser, phoneViewport, sessionOf } from './browser.ts';
+import { launchBrowser, phoneViewport } from './browser.ts';
+import { sessionOf } from './eventEditorSetup.ts';
 import { admin, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { postStatusAs } from './statusSeed.ts';
@@ -54,7 +55,7 @@ describe('people stories between two people', () => {
     const walkA: Walk = { page: a.page, language: 'en', name: 'stories-a', shots: 0 };
     const walkB: Walk = { page: b.page, language: 'en', name: 'stories-b', shots: 0 };
     const [aId, bId] = await Promise.all([signUpByPhone(walkA, 'Ada Story'), signUpByPhone(walkB, 'Ben Story')]);
-    const statusId = await postStatusAs({ id: bId, sessionToken: await sessionOf(b.page) }, { moodCode: 'drk', notes: 'Coffee by the harbour' });
+    const statusId = await postStatusAs({ id: bId, sessionToken: await sessionOf(walkB) }, { moodCode: 'drk', notes: 'Coffee by the harbour' });
 
     // A opens B's story: one segment, B's name and notes, the like pill and the reply field.
     await openStory(a.page, bId);
