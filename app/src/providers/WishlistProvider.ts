@@ -5,6 +5,12 @@ import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 
 export const WISHLIST_PAGE = 10;
 
+/** A page of wish lists: the rows to show and how many rows the server answered. */
+export interface WishlistPage {
+  rows: WishlistModel[];
+  fetched: number;
+}
+
 /**
  * Wishlist likes, counts and pages for the profile and wishlist screens. A like is kept in the
  * list's two like arrays and in its like count together, as the server checks.
@@ -48,16 +54,26 @@ export class WishlistProvider extends ChangeNotifier {
     }
   }
 
-  async getWishlists(user: UserModel, skip: number): Promise<WishlistModel[]> {
-    const query = WishlistModel.getQuery<WishlistModel>().equalTo(WishlistModel.keyAuthor, user).limit(WISHLIST_PAGE);
+  /**
+   * A page of the user's own wish lists, newest first (a set order, so that pages do not overlap
+   * while skipping). `fetched` is what the server answered.
+   */
+  async getWishlists(user: UserModel, skip: number): Promise<WishlistPage> {
+    const query = WishlistModel.getQuery<WishlistModel>().equalTo(WishlistModel.keyAuthor, user).descending('createdAt').limit(WISHLIST_PAGE);
     if (skip > 0) query.skip(skip);
-    return query.find();
+    const rows = await query.find();
+    return { rows, fetched: rows.length };
   }
 
-  /** The most liked first, by the like count the server keeps with the likes. */
-  async getTopWishlists(skip: number): Promise<WishlistModel[]> {
-    const query = WishlistModel.getQuery<WishlistModel>().descending(WishlistModel.keyLikesCount).limit(WISHLIST_PAGE);
+  /**
+   * A page of the most liked public lists, by the like count the server keeps with the likes. A
+   * private list is shown to its author alone, as on a person's own lists. Lists whose author is
+   * gone are left out of `rows`; `fetched` still counts them, since it decides the next page.
+   */
+  async getTopWishlists(skip: number): Promise<WishlistPage> {
+    const query = WishlistModel.getTopQuery().addDescending('createdAt').limit(WISHLIST_PAGE);
     if (skip > 0) query.skip(skip);
-    return (await query.find()).filter((w) => w.getAuthor() != null);
+    const found = await query.find();
+    return { rows: found.filter((w) => w.getAuthor() != null), fetched: found.length };
   }
 }

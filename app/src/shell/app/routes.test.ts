@@ -93,6 +93,11 @@ describe('screens opened over their own kind', () => {
     expect(hasScreen(`${routePaths.followList}?tab=events`)).toBe(true);
   });
 
+  it('opens the birthdays and wish lists, whose editor is still to come', () => {
+    expect(hasScreen(routePaths.followWishlist)).toBe(true);
+    expect(screensToCome.has(routePaths.wishlistEditor)).toBe(true);
+  });
+
   it('keeps the business of the event filters and the more-info steps at addresses of their own', () => {
     expect(hasScreen(`${routePaths.eventFilters}?business=Bus1n3ss`)).toBe(true);
     expect(hasScreen(routePaths.completeMoreInfo)).toBe(true);

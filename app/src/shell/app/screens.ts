@@ -67,6 +67,7 @@ export const QrCodeShareScreen = lazy(() => import('../../features/profile/own/Q
 export const FollowListScreen = lazy(() => import('../../features/follow/FollowListScreen.tsx'));
 export const StatusStoriesScreen = lazy(() => import('../../features/statusStory/StatusStoriesScreen.tsx'));
 export const VibeHistoryScreen = lazy(() => import('../../features/vibeHistory/VibeHistoryScreen.tsx'));
+export const FollowWishlistScreen = lazy(() => import('../../features/wishlists/FollowWishlistScreen.tsx'));
 export const UserLocationsScreen = lazy(() => import('../../features/places/UserLocationsScreen.tsx'));
 export const AddCityScreen = lazy(() => import('../../features/places/AddCityScreen.tsx'));
 export const ChooseAddressScreen = lazy(() => import('../../features/places/ChooseAddressScreen.tsx'));

@@ -110,6 +110,8 @@ export const routePaths = {
   usersWishlist: '/wishlists/user',
   /** The birthdays and wish lists of the people one follows. */
   followWishlist: '/wishlists/following',
+  /** A new wish list of the signed-in user, or his list its address names. */
+  wishlistEditor: '/wishlists/edit',
   wishlistProductDetails: '/wishlists/product',
   streamDetails: '/live/stream',
   businessDetails: '/business/details',
@@ -149,7 +151,7 @@ export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
   routePaths.postDetails,
   routePaths.wishlistProducts,
   routePaths.usersWishlist,
-  routePaths.followWishlist,
+  routePaths.wishlistEditor,
   routePaths.wishlistProductDetails,
   routePaths.streamDetails,
   routePaths.businessDetails,
