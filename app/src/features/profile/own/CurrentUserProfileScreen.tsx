@@ -1,29 +1,32 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSegment, IonSegmentButton, IonLabel, IonToolbar } from '@ionic/react';
-import { add, alertCircleOutline, checkmarkCircle, chevronForward, gridOutline, refreshOutline, settingsOutline } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSegment, IonSegmentButton, IonLabel, IonSpinner, IonToolbar } from '@ionic/react';
+import { add, alertCircleOutline, checkmarkCircle, chevronForward, gridOutline, pause, play, refreshOutline, settingsOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
-import { NativeLoader } from '../../../components/frames/Frames.tsx';
+import { UserBalanceChip } from '../../../components/balance/UserBalanceChip.tsx';
+import { useVoiceNote } from '../../../components/cards/people/useVoiceNote.ts';
 import { useSignedInUser } from '../../../components/user/useSignedInUser.ts';
 import { countryHelpers } from '../../../helpers/countries/countries.ts';
 import { profileOptions } from '../../../helpers/options/profileOptions.ts';
-import { FullScreenWidget } from '../../../kit/fullScreen/FullScreenWidget.tsx';
+import { FullScreenPage, FullScreenPage2, FullScreenWidget } from '../../../kit/fullScreen/FullScreenWidget.tsx';
+import type { MoodHistoryModel } from '../../../models/MoodHistoryModel.ts';
+import { emotionByIdOrCode, referenceData } from '../../../models/referenceData.ts';
 import type { UserModel } from '../../../models/UserModel.ts';
+import { CurrentStatusProvider } from '../../../providers/CurrentStatusProvider.ts';
 import { ProfileProvider } from '../../../providers/ProfileProvider.ts';
 import { useProvider } from '../../../providers/ProviderScope.ts';
 import { UpdateUserProvider } from '../../../providers/UpdateUserProvider.ts';
+import { BrandLoadingLayer } from '../../../shell/feedback/RouteLayer.tsx';
 import { navigationService } from '../../../shell/globals/navigationService.ts';
 import { routePaths } from '../../../shell/globals/routePaths.ts';
 import { UtilsConstant } from '../../../utils/utilsConstants.tsx';
+import { openStatusStories } from '../../statusStory/openStatusStories.ts';
+import { openBirthdaysWishlists } from '../../wishlists/openBirthdaysWishlists.ts';
+import { ProfileCounters } from '../other/ProfileCounters.tsx';
+import { statusTags } from '../other/otherProfileRules.ts';
 import { DetailSection, detailsOf } from '../shared/profileDetailsLists.tsx';
+import { bubblePrefix, statusExtras, voiceNoteInView } from './ownProfileRules.ts';
+import '../other/otherProfile.css';
 import '../shared/profile.css';
-
-/** The bubble's first line: what the status carries, then the mood the user is up to. */
-export function bubblePrefix(user: UserModel): string {
-  const status = user.getMoodHistory();
-  if (status?.get('moodMedia')) return '📌 ';
-  if (status?.get('audioModel')) return '🎤 ';
-  return '👋 ';
-}
 
 function TabFrame({ children, ...rest }: { children: ReactNode; 'data-testid': string; 'data-state': string }) {
   return <div {...rest} style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>{children}</div>;
@@ -91,17 +94,63 @@ function AboutMe({ user }: { user: UserModel }) {
   );
 }
 
+/** Tracks how much of an element is in view, as a fraction (1 until the browser has said). */
+function useVisibleFraction<T extends Element>(): [RefObject<T | null>, number] {
+  const ref = useRef<T | null>(null);
+  const [fraction, setFraction] = useState(1);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return undefined;
+    const observer = new IntersectionObserver((entries) => {
+      for (const entry of entries) setFraction(entry.intersectionRatio);
+    }, { threshold: [0, 0.25, 0.5, 1] });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, fraction];
+}
+
+/** The status's voice note: plays only from its button, pauses when scrolled nearly out of view. */
+function VoiceNoteButton({ url, statusId }: { url: string; statusId: string }) {
+  const { t } = useTranslation();
+  const [ref, fraction] = useVisibleFraction<HTMLButtonElement>();
+  const voice = useVoiceNote(url || null, voiceNoteInView(fraction));
+  const playing = voice.state === 'playing';
+  return (
+    <button
+      ref={ref} type="button" className="own-profile-voice" data-testid="own-voice" data-status={statusId} data-state={voice.state}
+      onClick={voice.toggle} aria-label={playing ? t('cards.pause_voice_note') : t('cards.play_voice_note')}
+    >
+      {voice.state === 'loading' ? <IonSpinner name="crescent" /> : <IonIcon icon={playing ? pause : play} aria-hidden="true" />}
+    </button>
+  );
+}
+
+/** The status's emotion entry as the server or the cache has it; read only, never renamed here. */
+function statusTagsOf(status: MoodHistoryModel | null): string[] {
+  if (!status) return [];
+  const pointer = status.get('emotion') as { id?: string; getName?: () => string | null } | undefined;
+  const emotion = pointer && typeof pointer.getName === 'function' && pointer.getName() ? status.getEmotion() : emotionByIdOrCode(pointer?.id ?? null);
+  const pulse = referenceData().lifePulses().find((p) => p.getCode() === status.getLifeDidurCode()) ?? null;
+  return statusTags(emotion, status.getCustomEmotion(), pulse);
+}
+
 /**
  * The signed-in user's own profile, as the home screen's profile tab or as a page: his status
- * bubble, photo, name and verification, the ways to edit and share it, and his photos and details.
- * It always draws the user the provider holds, so the editor's saves show when it returns.
+ * bubble, photo with the status's media and voice note, counters, name and verification, the
+ * ways to edit and share it, his vibes, and his photos and details. It always draws the user the
+ * provider holds, so the editor's saves show when it returns.
  */
 export default function CurrentUserProfileScreen({ showBackButton = true }: { showBackButton?: boolean }) {
   const { t } = useTranslation();
   const users = useProvider(UpdateUserProvider);
+  const statuses = useProvider(CurrentStatusProvider);
   const user = useSignedInUser();
   const verified = useVerified(user);
   const [tab, setTab] = useState<'gallery' | 'about'>('gallery');
+  const [viewer, setViewer] = useState<'none' | 'image' | 'video'>('none');
+  // A new key makes the counters count again from the server.
+  const [countersKey, setCountersKey] = useState(0);
 
   const profiles = useProvider(ProfileProvider);
   useEffect(() => {
@@ -115,16 +164,25 @@ export default function CurrentUserProfileScreen({ showBackButton = true }: { sh
   }, [userId, profiles, users]);
   const refresh = () => {
     if (users.currentUser) profiles.fetchVibesHistoryQuery(profiles.myVibesHistory.length === 0, users.currentUser);
+    setCountersKey((k) => k + 1);
     void users.getFullUserObject().catch(() => undefined);
   };
 
-  // As the home screen's tab it lives inside the home page, so it is no page of its own.
+  // As the home screen's tab it lives inside the home page, so it is no page of its own; as a
+  // route it waits in a layer, since a page put up for the wait would leave the next one unseen.
+  if (!user) return showBackButton ? <BrandLoadingLayer /> : <TabFrame data-testid="own-profile" data-state="loading"><BrandLoadingLayer /></TabFrame>;
   const Frame = showBackButton ? IonPage : TabFrame;
-  if (!user) return <Frame data-testid="own-profile" data-state="loading"><IonContent><NativeLoader /></IonContent></Frame>;
+  // The status a new post has just set, else the one his row points at.
+  const status = statuses.currentStatus ?? user.getMoodHistory() ?? null;
+  const extras = statusExtras(status);
+  const tags = statusTagsOf(status);
   const photo = user.getProfilePicUrl();
   const mood = user.getMood()?.getName() ?? '';
   const city = user.getCity();
   const open = (path: string) => navigationService().navigateTo(path);
+  const viewMedia = () => {
+    if (extras.media !== 'none') setViewer(extras.media);
+  };
 
   return (
     <Frame data-testid="own-profile" data-state="shown">
@@ -137,38 +195,54 @@ export default function CurrentUserProfileScreen({ showBackButton = true }: { sh
             <IonButton aria-label={t('own_profile.features')} onClick={() => open(routePaths.adminFeatures)}><IonIcon icon={gridOutline} aria-hidden="true" /></IonButton>
           </IonButtons>
           <IonButtons slot="end">
-            <IonButton aria-label={t('own_profile.refresh')} onClick={refresh}><IonIcon icon={refreshOutline} aria-hidden="true" /></IonButton>
+            <UserBalanceChip marginEnd={4} />
+            <IonButton aria-label={t('own_profile.refresh')} data-testid="own-refresh" onClick={refresh}><IonIcon icon={refreshOutline} aria-hidden="true" /></IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent className="own-profile">
         <div className="own-profile-bubble" data-testid="own-bubble">
-          <span>{bubblePrefix(user)}{t('own_profile.now_up_to')} <b>{mood}</b></span>
-          {user.isOnline() ? <span className="own-profile-online" role="img" aria-label={t('own_profile.online')} /> : null}
+          <p className="own-profile-bubble-line">
+            <span>{bubblePrefix(status)}{t('own_profile.now_up_to')} <b>{mood}</b></span>
+            {user.isOnline() ? <span className="own-profile-online" role="img" aria-label={t('own_profile.online')} /> : null}
+          </p>
+          <hr />
+          <p className="own-profile-notes" data-testid="own-notes">{status?.getMoodNotes() ?? ''}</p>
+          {tags.length > 0 ? <p className="own-profile-tags">{tags.map((tag) => <span key={tag}>{tag}</span>)}</p> : null}
         </div>
         <div className="own-profile-head">
-          <div className="own-profile-photo">
-            {photo ? <img src={photo} alt={t('own_profile.profile_photo')} data-testid="own-photo" /> : <span className="own-profile-photo-empty" aria-hidden="true" />}
-          </div>
-          <div>
-            <h1 className="own-profile-name" data-testid="own-name">
-              {user.getFullName()}
-              {verified === null ? null : (
-                <IonIcon
-                  icon={verified ? checkmarkCircle : alertCircleOutline}
-                  data-testid="own-badge"
-                  data-verified={verified ? 'true' : 'false'}
-                  aria-label={t(verified ? 'own_profile.verified' : 'own_profile.not_verified')}
-                  style={{ color: verified ? '#1DA1F2' : '#8a8a8a', marginInlineStart: 6, verticalAlign: 'middle' }}
-                />
-              )}
-            </h1>
-            {user.getUsername() ? <p className="own-profile-username" data-testid="own-username">@{user.getUsername()}</p> : null}
-            <button type="button" className="own-profile-city" onClick={() => open(routePaths.userLocations)}>
-              <span>{city || t('own_profile.no_city')}</span>
-              <span className="own-profile-city-arrow" aria-hidden="true"><IonIcon icon={chevronForward} /></span>
+          <div className="own-profile-photo-box">
+            <button
+              type="button" className="own-profile-photo" data-testid="own-photo-open" data-ring={extras.ring ? 'true' : 'false'}
+              onClick={viewMedia} aria-label={t('own_profile.open_status_media')}
+            >
+              {photo ? <img src={photo} alt={t('own_profile.profile_photo')} data-testid="own-photo" /> : <span className="own-profile-photo-empty" aria-hidden="true" />}
             </button>
+            {extras.hasVoiceNote ? <VoiceNoteButton key={status?.id ?? ''} url={extras.voiceUrl} statusId={status?.id ?? ''} /> : null}
           </div>
+          <div className="own-profile-counters">
+            <ProfileCounters key={countersKey} user={user} onLists={openBirthdaysWishlists} />
+          </div>
+        </div>
+        <div className="own-profile-identity">
+          <h1 className="own-profile-name" data-testid="own-name">
+            {user.getFullName()}
+            {verified === null ? null : (
+              <IonIcon
+                icon={verified ? checkmarkCircle : alertCircleOutline}
+                data-testid="own-badge"
+                data-verified={verified ? 'true' : 'false'}
+                role="img"
+                aria-label={t(verified ? 'own_profile.verified' : 'own_profile.not_verified')}
+                style={{ color: verified ? '#1DA1F2' : '#8a8a8a', marginInlineStart: 6, verticalAlign: 'middle' }}
+              />
+            )}
+          </h1>
+          {user.getUsername() ? <p className="own-profile-username" data-testid="own-username">@{user.getUsername()}</p> : null}
+          <button type="button" className="own-profile-city" onClick={() => open(routePaths.userLocations)}>
+            <span>{city || t('own_profile.no_city')}</span>
+            <span className="own-profile-city-arrow" aria-hidden="true"><IonIcon icon={chevronForward} /></span>
+          </button>
         </div>
         <div className="own-profile-buttons">
           <IonButton expand="block" data-testid="own-edit" onClick={() => open(routePaths.editProfile)}>{t('own_profile.edit_profile')}</IonButton>
@@ -184,7 +258,7 @@ export default function CurrentUserProfileScreen({ showBackButton = true }: { sh
             ? Array.from({ length: 10 }, (_, i) => <li key={i} className="own-profile-vibe-placeholder" aria-hidden="true" />)
             : profiles.myVibesHistory.map((v) => (
               <li key={v.mood ?? ''}>
-                <button type="button" className="own-profile-vibe" onClick={() => user.id && navigationService().navigateTo(`${routePaths.statusStories}?mood=${encodeURIComponent(v.mood ?? '')}`, { objectId: user.id, mood: v.mood ?? '' })}>
+                <button type="button" className="own-profile-vibe" data-testid="own-vibe" onClick={() => user.id && openStatusStories(user.id, v.mood ?? '')}>
                   {v.activityIcon?.url ? <img src={v.activityIcon.url} alt="" /> : <span className="own-profile-vibe-icon" aria-hidden="true" />}
                   <span>{v.moodName ?? ''}</span>
                   <b>{String(v.count)}</b>
@@ -197,6 +271,12 @@ export default function CurrentUserProfileScreen({ showBackButton = true }: { sh
           <IonSegmentButton value="about" data-testid="own-tab-about"><IonLabel>{t('about_me')}</IonLabel></IonSegmentButton>
         </IonSegment>
         <div className="own-profile-tab">{tab === 'gallery' ? <Gallery user={user} /> : <AboutMe user={user} />}</div>
+        {viewer === 'image' ? <FullScreenPage2 imageUrl={extras.mediaUrl} onClose={() => setViewer('none')} testId="own-media-viewer" /> : null}
+        {viewer === 'video' ? (
+          <FullScreenPage onClose={() => setViewer('none')} testId="own-media-viewer">
+            <video src={extras.mediaUrl} controls autoPlay playsInline style={{ width: '100%' }} />
+          </FullScreenPage>
+        ) : null}
       </IonContent>
     </Frame>
   );
