@@ -33,6 +33,7 @@ import { statusPrefix } from '../../../components/cards/people/peopleCardRules.t
 import { actionIcons, blockOrReport, confirmed, joinCommunity, unblock } from './profileActions.ts';
 import { fetchDetails, fetchMembers, fetchViewedUser, scheduleVisit, userIdOf } from './profileLoads.ts';
 import { ProfileCounters } from './ProfileCounters.tsx';
+import { openStatusStories } from '../../statusStory/openStatusStories.ts';
 import { bubbleName, cityLine, frontActions, groupChipLetter, requestTap, splitDetails, statusTags } from './otherProfileRules.ts';
 import '../../../components/cards/cards.css';
 import './otherProfile.css';
@@ -241,9 +242,11 @@ function Profile({ me, user }: { me: UserModel; user: UserModel }) {
           ? Array.from({ length: 10 }, (_, i) => <li key={i} className="vm-vibe-placeholder" aria-hidden="true" />)
           : vibes.map((v) => (
             <li key={v.mood ?? ''} className="vm-vibe-tile">
-              {v.activityIcon?.url ? <img src={v.activityIcon.url} alt="" /> : null}
-              <span>{v.moodName ?? ''}</span>
-              <b>{String(v.count)}</b>
+              <button type="button" className="vm-vibe-tile-open" data-testid="profile-vibe" onClick={() => user.id && openStatusStories(user.id, v.mood ?? '')}>
+                {v.activityIcon?.url ? <img src={v.activityIcon.url} alt="" /> : null}
+                <span>{v.moodName ?? ''}</span>
+                <b>{String(v.count)}</b>
+              </button>
             </li>
           ))}
       </ul>
