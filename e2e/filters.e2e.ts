@@ -90,7 +90,8 @@ describe('the filter sheets', () => {
     await steps.getByTestId('more-info-continue').click();
     await steps.getByTestId('more-info-2-female').click();
     await steps.getByTestId('more-info-continue').click();
-    await steps.waitFor({ state: 'detached', timeout: 15_000 });
+    // The steps are a screen of their own; once answered, the sheet comes back over the feed.
+    await steps.waitFor({ state: 'hidden', timeout: 15_000 });
 
     // The sheet now shows all its controls, women chosen as the steps told.
     const women = sheet.getByTestId('people-gender-1');
