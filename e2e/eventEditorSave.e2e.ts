@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
+import { venueRoom } from './eventSeed.ts';
 import { editorConfig, newPerson, openNewEvent, pick, pickNextDay, pickNow, pointer, rows, sessionOf } from './eventEditorSetup.ts';
 import { testBackend } from '../test/backend.ts';
 import { rest } from '../test/rest.ts';
@@ -44,9 +45,10 @@ describe('saving an event', () => {
     // The artist is one the server offers itself; artists are administrators' reference rows.
     const artistName = developmentArtists[0]!.name;
     const roomName = `Stage ${stamp}`;
-    await admin('POST', '/classes/VenueRooms', { name: roomName, description: 'Open air', type: 'theatre', venueGeoPoint: geoPoint({ latitude: venue.latitude, longitude: venue.longitude }), fullAddress: address, cityName: 'Valencia', country: 'Spain' });
 
     const organiser = await newPerson(browser, 'event-save-organiser', 'Rosa Vidal');
+    // Her room at the venue, saved as the editor's venue form saves it.
+    await venueRoom({ id: organiser.id, sessionToken: await sessionOf(organiser.walk) }, venue, roomName);
     const { page } = organiser.walk;
     const t = (key: string, args?: Record<string, string>) => tr('en', key, args);
     const screen = await openNewEvent(organiser.walk);
