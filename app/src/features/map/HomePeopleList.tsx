@@ -1,13 +1,12 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, mapOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useTheme } from '../../components/texts/useTheme.ts';
 import { QuickActions } from '../../helpers/QuickActions.ts';
 import { HomeProvider } from '../../providers/HomeProvider.ts';
 import { providers, useProvider } from '../../providers/ProviderScope.ts';
 import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
-import { serverAppConfigsHolder } from '../../shell/config/ServerAppConfigs.ts';
 import { showLog } from '../../shell/globals/globals.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { brandAsset } from '../../utils/assetUrls.ts';
@@ -15,12 +14,11 @@ import { ItemHomeEventList } from '../events/card/ItemHomeEventList.tsx';
 import { TopAppBarIcons } from '../home/explore/TopAppBarIcons.tsx';
 import { cityWords } from './cards/cardRules.ts';
 import { ItemPeopleListView } from './cards/ItemPeopleListView.tsx';
-import type { ClusteredMapProps } from './ClusteredMap.tsx';
-import type { MapItem } from './clustering.ts';
 import { fetchMapPeople, fetchPeopleRows } from './mapPeople.ts';
 import './map.css';
 
-const ClusteredMap = lazy(() => import('./ClusteredMap.tsx')) as unknown as ComponentType<ClusteredMapProps<MapItem>>;
+// The map library comes with the map, not with the list.
+const HomeGoogleMapView = lazy(() => import('./HomeGoogleMapView.tsx'));
 
 /**
  * The people (or events) the explore state holds, as large cards, with a map of them. Opened by
@@ -32,6 +30,13 @@ export default function HomePeopleList() {
   const home = useProvider(HomeProvider);
   const currentUser = useProvider(UpdateUserProvider).currentUser;
   const [height, setHeight] = useState(window.innerHeight);
+  const eventsShown = home.updatedModel !== null && home.updatedModel.name === home.eventsTab.name && home.updatedModel.tabIndex === home.eventsTab.tabIndex;
+  const peopleShown = home.updatedModel === null || (home.updatedModel.name === home.peopleTab.name && home.updatedModel.tabIndex === home.peopleTab.tabIndex);
+  // The list is there for people and events only; any other choice, or map mode, shows the map.
+  const mapShown = home.isMapView || (!peopleShown && !eventsShown);
+  // One map for the screen's life, made the first time it is shown.
+  const [mapOpened, setMapOpened] = useState(mapShown);
+  if (mapShown && !mapOpened) setMapOpened(true);
 
   useEffect(() => {
     const h = providers.read(HomeProvider);
@@ -42,7 +47,9 @@ export default function HomePeopleList() {
     if (h.usersList.length === 0 && h.eventsList.length === 0) {
       void fetchMapPeople().then((people) => fetchPeopleRows(people.map((p) => p.id))).then((rows) => {
         h.usersList = rows;
-        h.notifyListeners();
+        // The map's carousel and markers show the same people.
+        h.addMatchedUsers(rows);
+        for (const u of rows) void h.addPeopleMarkerToMap(u);
       }).catch((e: unknown) => showLog(`people list exception =====>>> ${String(e)}`));
     }
     return () => {
@@ -52,12 +59,6 @@ export default function HomePeopleList() {
     };
   }, []);
 
-  const eventsShown = home.updatedModel !== null && home.updatedModel.name === home.eventsTab.name && home.updatedModel.tabIndex === home.eventsTab.tabIndex;
-  const items = useMemo<MapItem[]>(() => home.usersList.flatMap((u) => {
-    const at = u.getGeoPoint();
-    return at && u.id ? [{ id: u.id, latitude: at.latitude, longitude: at.longitude, picture: u.getProfilePicUrl() }] : [];
-  }), [home.usersList]);
-  const at = currentUser?.getGeoPoint() ?? null;
   const empty = QuickActions.noContentFound(t('encounters_screen.none_around_me_list'), t('encounters_screen.update_location_list'), brandAsset('/logo/logo.png'));
 
   const header = (
@@ -76,16 +77,12 @@ export default function HomePeopleList() {
   return (
     <IonPage data-testid="people-list-screen">
       <div style={{ position: 'absolute', inset: 0, background: c.backgroundColor, display: 'flex', flexDirection: 'column' }}>
-        {home.isMapView ? (
-          <div style={{ position: 'relative', flex: 1 }}>
-            <Suspense fallback={<div className="vm-clustered-map" />}>
-              <ClusteredMap items={items} center={at ? { latitude: at.latitude, longitude: at.longitude } : null} tileUrl={serverAppConfigsHolder.appConfigs?.mapTileUrl ?? ''}
-                primary={c.primaryColor} moveTo={null} markerLabel={(cl) => t('map.group_marker', { count: cl.items.length })}
-                onGroupTap={(cl) => { const u = home.usersList.find((p) => p.id === cl.items[0]?.id); if (u && cl.items.length === 1) void QuickActions.showUserProfile(null, u); }} onDrag={() => undefined} />
-            </Suspense>
-            <div className="vm-map-top"><button type="button" className="vm-map-square" aria-label={t('map.back_to_map')} onClick={() => home.toggleMapView()}><IonIcon icon={arrowBack} aria-hidden="true" /></button></div>
+        {mapOpened ? (
+          <div style={{ position: 'absolute', inset: 0, display: mapShown ? 'block' : 'none' }}>
+            <Suspense fallback={<div className="vm-clustered-map" />}><HomeGoogleMapView /></Suspense>
           </div>
-        ) : (
+        ) : null}
+        {mapShown ? null : (
           <>
             {header}
             <div style={{ flex: 1, overflowY: 'auto', padding: '0 12px 80px', display: 'flex', flexDirection: 'column', gap: 12 }}>

@@ -4,6 +4,8 @@ import { geohash, mapPosition } from './geohash.ts';
 import type { Direction } from '../../kit/swipe/eightWay.ts';
 import { fillGrid, gridOffset, swipedIndex, GRID_SLOTS } from './peopleGrid.ts';
 import { refreshStep } from './refreshRule.ts';
+import { backArrowDrawn, pageAt, pagePosition, segmentFetches } from './plainMapRules.ts';
+import { SharedModel } from '../../models/SharedModel.ts';
 
 const world = { south: -80, west: -170, north: 80, east: 170 };
 const item = (id: string, latitude: number, longitude: number, picture: string | null = `${id}.jpg`): MapItem => ({ id, latitude, longitude, picture });
@@ -131,5 +133,31 @@ describe('a refresh of the map', () => {
     [false, false, true, true, false, false],
   ])('initial %s, people busy %s, events busy %s, notice shown %s: goes %s, notice %s', (initial, busyPeople, busyEvents, noticeShown, go, notice) => {
     expect(refreshStep({ initial, busyPeople, busyEvents, noticeShown })).toEqual({ go, notice });
+  });
+});
+
+describe('the people list\'s plain map', () => {
+  const at = (latitude: number, longitude: number) => ({ getGeoPoint: () => ({ latitude, longitude }) });
+  it.each([
+    ['an event\'s point, to six decimals', at(40.41677749, -3.70379149), { latitude: 40.416777, longitude: -3.703791 }],
+    ['an item without a point: the camera stays', { getGeoPoint: () => null }, null],
+    ['a point that is not a number', at(Number.NaN, 2), null],
+    ['no item at that page', undefined, null],
+  ])('moves the camera for %s', (_c, item, to) => expect(pagePosition(item)).toEqual(to));
+
+  it.each([
+    [0, 0, 3, 0], [300, 300, 3, 1], [449, 300, 3, 1], [451, 300, 3, 2], [5000, 300, 3, 2],
+    // Right to left the strip scrolls to negative offsets.
+    [-300, 300, 3, 1],
+    [120, 300, 0, 0],
+  ])('scrolled %d with pages %d apart and %d pages, shows page %d', (offset, width, pages, shown) => {
+    expect(pageAt(offset, width, pages)).toBe(shown);
+  });
+
+  it('fetches for another segment only, and draws the back arrow off the map-and-list tab', () => {
+    const people = new SharedModel({ name: 'People', tabIndex: 0 });
+    const events = new SharedModel({ name: 'Events', tabIndex: 1 });
+    expect([segmentFetches(people, new SharedModel({ name: 'People', tabIndex: 0 })), segmentFetches(people, events), segmentFetches(null, people)]).toEqual([false, true, true]);
+    expect([0, 1, 2, 3].map(backArrowDrawn)).toEqual([true, false, true, true]);
   });
 });

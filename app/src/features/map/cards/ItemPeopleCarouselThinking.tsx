@@ -14,8 +14,11 @@ const sentenceCap = (s: string) => (s ? s[0]!.toUpperCase() + s.slice(1) : s);
  * A person of the map's strip: what he is thinking in a bubble, then his round picture, first
  * name, distance and mood. Until his row is read it shows what the map knows of him.
  */
-export function ItemPeopleCarouselThinking({ person, user, currentUser, width, avatarSize, highlighted = false, onAvatarTap }: {
-  person: MapPerson; user: UserModel | null; currentUser: UserModel | null; width: number; avatarSize: number; highlighted?: boolean; onAvatarTap(): void;
+export function ItemPeopleCarouselThinking({ person, user, currentUser, width, avatarSize, highlighted = false, highlightColor, onAvatarTap }: {
+  person: MapPerson; user: UserModel | null; currentUser: UserModel | null; width: number; avatarSize: number; highlighted?: boolean;
+  /** The background of a highlighted card: the brand colour unless given. */
+  highlightColor?: string;
+  onAvatarTap(): void;
 }) {
   const { t } = useTranslation();
   const c = useTheme();
@@ -28,7 +31,7 @@ export function ItemPeopleCarouselThinking({ person, user, currentUser, width, a
   const mood = user?.getMood()?.getName() ?? null;
   return (
     <div className="vm-people-card" data-testid={`people-card-${person.id}`} data-highlighted={highlighted ? 'true' : 'false'}
-      style={{ width, height: '100%', background: highlighted ? c.primaryColor : undefined }}>
+      style={{ width, height: '100%', background: highlighted ? (highlightColor ?? c.primaryColor) : undefined }}>
       <div className="vm-people-bubble">{notes}</div>
       <button type="button" className="vm-people-avatar" onClick={onAvatarTap} aria-label={person.name}
         style={{ width: avatarSize, height: avatarSize, position: 'relative', boxShadow: status ? `0 0 0 3px ${c.primaryColor}` : undefined }}>
