@@ -2,6 +2,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { approvedEvent } from './eventRoad.ts';
+import { FieldValue } from '../../app/src/platform/documentStore/DocumentStore.ts';
+import { closeStores, storeFor } from './chatHelpers.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -28,6 +30,18 @@ async function holder(event: Parse.Object): Promise<Parse.User> {
   const line = (event.get('allTickets') as Parse.Object[])[0]!;
   await run('join_free_event', { event: event.id, ticketType: line.id }, guest);
   return guest;
+}
+
+/** A direct message from one guest to another by the chat's road, and the live log's entry the server writes for it. */
+async function messageEntry(writer: Parse.User, reader: Parse.User, event: Parse.Object): Promise<Parse.Object> {
+  const store = storeFor(writer.getSessionToken()!);
+  const [low, high] = [writer.id!, reader.id!].sort();
+  const roomId = `Personal_${low}_${high}`;
+  await store.doc(`rooms/${roomId}`).create({ objectId: roomId, id: roomId, owner: writer.id, type: 'direct', participants: [low, high] });
+  const now = FieldValue.serverTimestamp();
+  const sent = await store.collection(`rooms/${roomId}/messages`).add({ text: 'hi', authorId: writer.id, author: writer.id, status: 'sent', type: 'text', createdAt: now, updatedAt: now });
+  const { recordId } = await run<{ recordId: string }>('chat_live_contact', { eventId: event.id, roomId, messageId: sent.id }, writer);
+  return Parse.Object.fromJSON({ className: 'JoinedTables', objectId: recordId });
 }
 
 const join = (user: Parse.User, event: Parse.Object, extra: Record<string, unknown> = {}) =>
@@ -128,6 +142,7 @@ describe('the live log', () => {
   const clients: Parse.LiveQueryClient[] = [];
   afterAll(async () => {
     for (const c of clients) await c.close();
+    closeStores();
   });
 
   it('joins and leaves come live to every guest; a message entry reaches its author and receiver, and no third guest\'s query or subscription', async () => {
@@ -154,9 +169,7 @@ describe('the live log', () => {
     await expect.poll(() => toThird.filter((s) => s.type === 'JOIN_LEFT').map((s) => s.id), { timeout: 5000 }).toEqual([lateJoin.recordId]);
     const lateLeave = await run<{ recordId: string }>('leave_table', { table: lateJoin.tableId, event: event.id }, late);
     await expect.poll(() => toReader.map((s) => s.id), { timeout: 5000 }).toContain(lateLeave.recordId);
-    const message = await new Parse.Object('JoinedTables').save(
-      { author: pointer(writer), receiver: pointer(reader), event, status: 'MESSAGE', type: 'MESSAGE', mood: 'free' }, as(writer),
-    );
+    const message = await messageEntry(writer, reader, event);
     // A photo entry after the message: once the third guest has it, the message would have come before.
     const photo = await new Parse.Object('Picture').save({ author: pointer(third), authorId: third.id, eventId: event.id, fileType: 'image' }, as(third));
     const upload = await new Parse.Object('JoinedTables').save(
@@ -193,9 +206,7 @@ describe('the live log', () => {
       return seen;
     };
     const [toWriter, toReader, toThird] = await Promise.all([watch(writer), watch(reader), watch(third)]);
-    const message = await new Parse.Object('JoinedTables').save(
-      { author: pointer(writer), receiver: pointer(reader), event, status: 'MESSAGE', type: 'MESSAGE', mood: 'free' }, as(writer),
-    );
+    const message = await messageEntry(writer, reader, event);
     const photo = await new Parse.Object('Picture').save({ author: pointer(third), authorId: third.id, eventId: event.id, fileType: 'image' }, as(third));
     const upload = await new Parse.Object('JoinedTables').save(
       { author: pointer(third), event, picture: photo, status: 'PICTURE_UPLOAD', type: 'PICTURE_UPLOAD' }, as(third),

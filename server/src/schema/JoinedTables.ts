@@ -2,22 +2,24 @@ import type ParseNode from 'parse/node';
 import { idOf, refuse, serverParse } from '../cloud/core/serverParse.ts';
 import { F, userContentClass, type ClassSpec, type RuleContext } from './types.ts';
 
-/** The log kinds a guest's app writes itself; joins and leaves are the table functions' alone. */
-const clientKinds = new Set(['MESSAGE', 'PICTURE_UPLOAD']);
+/**
+ * The log kinds a guest's app writes itself; joins and leaves are the table functions' alone, and
+ * a message's record is the chat's (`chat_live_contact`), written once the message is stored.
+ */
+const clientKinds = new Set(['PICTURE_UPLOAD']);
 
 /**
  * A log entry is written once by the guest it names and never changed. A seat's record is
  * removed by the table functions only: a guest deleting his own would free his seat while he
- * still sits at the table. A guest writes only what his app logs (a message, a photo): a "JOINED"
- * row of his making would show him at a table that never seated him.
+ * still sits at the table. A guest writes only his photos' entries: a "JOINED" row of his making
+ * would show him at a table that never seated him, a "MESSAGE" row a message he never sent.
  */
 function writtenOnce(change: RuleContext): void {
   if (change.isAdmin) return;
   if (!change.isNew) refuse('log entries are not changed');
   const type = change.after('type');
-  if (typeof type !== 'string' || !clientKinds.has(type)) refuse('joins and leaves are logged by the table functions');
-  if (change.after('status') !== type) refuse('a message or photo entry has its kind as its status');
-  if (type === 'MESSAGE' && !idOf(change.after('receiver'))) refuse('a message entry names its receiver');
+  if (typeof type !== 'string' || !clientKinds.has(type)) refuse('joins, leaves and messages are logged by the server');
+  if (change.after('status') !== type) refuse('a photo entry has its kind as its status');
 }
 
 /**
@@ -52,6 +54,8 @@ const JoinedTables: ClassSpec = {
     picture: F.pointer('Picture'),
     type: F.string,
     status: F.string,
+    /** The chat message a "MESSAGE" entry records. */
+    messageId: F.string,
   },
   indexes: {
     event: { event: 1 },

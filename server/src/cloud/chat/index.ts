@@ -5,6 +5,7 @@ import type { PObject, ServerParse } from '../core/serverParse.ts';
 import { registerRoomDelete } from './roomDelete.ts';
 import { registerBlockState } from './blockState.ts';
 import { registerUploadLimit } from './uploadLimit.ts';
+import { registerLiveContact } from './liveContact.ts';
 
 /** How long a room's participant list is trusted for reads and stream events. */
 const MEMBERS_TTL_MS = 3_000;
@@ -143,6 +144,7 @@ export function registerChat(Parse: ServerParse, specs: readonly ClassSpec[]): v
   registerRoomDelete(Parse, store);
   registerBlockState(Parse);
   registerUploadLimit(Parse);
+  registerLiveContact(Parse);
 
   /** The room a messages query or subscription is bound to, checked against the caller. */
   const checkRoomScope = async (req: FindRequest): Promise<void> => {
