@@ -4,6 +4,7 @@ import { as, newUser, testParse } from '../../../../../test/parse.ts';
 import type { EventsModel } from '../../../models/EventsModel.ts';
 import { buildClassRegistry, registerRecordClasses } from '../../../models/registry.ts';
 import { UserModel } from '../../../models/UserModel.ts';
+import { approveEvent, saveEvent, takeFreeTicket } from '../../../../../server/test/eventRoad.ts';
 import { eventListPage, eventPickerPage, noEventFilter, type EventListFilter } from './eventListQuery.ts';
 
 const master = { useMasterKey: true } as const;
@@ -26,12 +27,44 @@ beforeAll(async () => {
   me = (await new Parse.Query(Parse.User).get(viewer.id!, as(viewer))) as UserModel;
 });
 
-/** Events of one city each test names alone, so that rows of other tests never mix in. */
-async function seed(city: string, rows: Array<Record<string, unknown>>): Promise<Parse.Object[]> {
-  return Parse.Object.saveAll(rows.map((fields, i) => new Parse.Object('Events').set({
-    title: `${city} ${i}`, search: `event ${i}`, status: 'approved', time: soon(), geoPoint: home, cityName: city,
-    author: organiser, ...fields,
-  })), master);
+interface Seeded {
+  title: string;
+  status?: 'pending';
+  time?: Date;
+  geoPoint?: Parse.GeoPoint;
+  visibilityType?: 'private';
+  author?: Parse.User;
+  business?: Parse.Object;
+  /** Guests who take the event's free ticket, as its details screen takes it. */
+  guests?: Parse.User[];
+}
+
+/**
+ * Events of one city each test names alone, so that rows of other tests never mix in: saved in the
+ * editor by their organiser, approved as an administrator does unless left pending.
+ */
+async function seed(city: string, rows: Seeded[]): Promise<void> {
+  await Promise.all(rows.map(async (r) => {
+    const wanted = r.time ?? soon();
+    // A past event is made ahead and its tickets taken while it is on; then its time passes.
+    const start = wanted.getTime() < Date.now() ? soon() : wanted;
+    const at = r.geoPoint ?? home;
+    // A private event is saved with its guests invited, or somebody else when it has none.
+    const invited = r.visibilityType === 'private' ? (r.guests?.length ? r.guests : [await newUser()]) : [];
+    const eventId = await saveEvent(r.author ?? organiser, {
+      title: r.title, startDate: start.toISOString(), endDate: new Date(start.getTime() + 3 * hour).toISOString(),
+      visibilityType: r.visibilityType ?? 'public', invitedUserIds: invited.map((u) => u.id), ...(r.business ? { businessId: r.business.id } : {}),
+      place: { placeId: `p-${Math.random()}`, city, country: 'Nowhere', address: '1 Shore Rd', latitude: at.latitude, longitude: at.longitude },
+    });
+    if (r.status !== 'pending') await approveEvent(eventId);
+    if (r.guests?.length) {
+      const event = await new Parse.Query('Events').get(eventId, master);
+      for (const guest of r.guests) await takeFreeTicket(guest, event);
+    }
+    if (start !== wanted) {
+      await Parse.Object.fromJSON({ className: 'Events', objectId: eventId }).save({ time: wanted, endTime: new Date(wanted.getTime() + 3 * hour) }, master);
+    }
+  }));
 }
 
 /** Every page of the list, as its titles, asking page after page as the screen does. */
@@ -52,7 +85,7 @@ describe('the event list against the server', () => {
   it('pages 25 events 10 at a time without repeats, whatever hidden events lie between them', async () => {
     const city = `paging-${Math.random()}`;
     const base = Date.now() + 2 * hour;
-    await seed(city, Array.from({ length: 25 }, (_, i) => ({ time: new Date(base + i * 60_000) })));
+    await seed(city, Array.from({ length: 25 }, (_, i) => ({ title: `${city} ${i}`, time: new Date(base + i * 60_000) })));
     // A pending event and a private one of somebody else sit among them in time.
     await seed(`${city}`, [
       { title: 'hidden pending', status: 'pending', time: new Date(base + 90_000) },
@@ -74,10 +107,10 @@ describe('the event list against the server', () => {
   ])('searches %s literally', async (_case, typed, expected) => {
     const city = `search-${Math.random()}`;
     await seed(city, [
-      { title: 'jazz night at the port', search: 'jazz night at the port' },
-      { title: 'a.b festival', search: 'a.b festival' },
-      { title: 'axb festival', search: 'axb festival' },
-      { title: 'soul (live) session', search: 'soul (live) session' },
+      { title: 'jazz night at the port' },
+      { title: 'a.b festival' },
+      { title: 'axb festival' },
+      { title: 'soul (live) session' },
     ]);
     const { pages } = await walk({ ...noEventFilter, cityName: city, search: typed });
     expect(pages.flat()).toEqual(expected);
@@ -87,8 +120,8 @@ describe('the event list against the server', () => {
     const city = `mine-${Math.random()}`;
     const past = new Date(Date.now() - 30 * 24 * hour);
     await seed(city, [
-      { title: 'past with ticket', time: past, participantsModels: [viewer] },
-      { title: 'private with ticket', visibilityType: 'private', participantsModels: [viewer] },
+      { title: 'past with ticket', time: past, guests: [viewer] },
+      { title: 'private with ticket', visibilityType: 'private', guests: [viewer] },
       { title: 'no ticket' },
       { title: 'own', author: viewer },
     ]);
@@ -100,11 +133,11 @@ describe('the event list against the server', () => {
 
   it('lists a chosen business\'s events wherever they are, and keeps others to the user\'s radius', async () => {
     const city = `business-${Math.random()}`;
-    const business = await new Parse.Object('Businesses').save({ name: 'Harbour Club', author: organiser }, master);
+    const business = await new Parse.Object('Businesses').save({ name: 'Harbour Club', author: organiser }, as(organiser));
     await seed(city, [
-      { title: 'club far away', geoPoint: farAway, parentBusiness: business },
+      { title: 'club far away', geoPoint: farAway, business },
       { title: 'far away', geoPoint: farAway },
-      { title: 'club nearby', parentBusiness: business },
+      { title: 'club nearby', business },
     ]);
     const near = await walk({ ...noEventFilter, cityName: city });
     expect(near.pages.flat().sort()).toEqual(['club nearby']);
@@ -130,7 +163,7 @@ describe('the event list against the server', () => {
   it('"my events" leaves out nothing but repeats, and ends by the rows the server sent', async () => {
     const author = await newUser();
     const mine = (await new Parse.Query(Parse.User).get(author.id!, as(author))) as UserModel;
-    await seed(`picker-${Math.random()}`, Array.from({ length: 10 }, () => ({ author })));
+    await seed(`picker-${Math.random()}`, Array.from({ length: 10 }, (_, i) => ({ title: `mine ${i}`, author })));
     const first = await eventPickerPage('mine', mine, '', 0, as(author));
     expect(first.items).toHaveLength(10);
     expect(first.nextKey).toBe(10);
