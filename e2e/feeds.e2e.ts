@@ -5,7 +5,7 @@ import { approvedEvent, newOrganiser, type Organiser } from './eventSeed.ts';
 import { makeAdministrator, savePostAs } from '../test/postSeed.ts';
 import { rest } from '../test/rest.ts';
 import { admit, postStatusAs, saveOwnProfile } from './statusSeed.ts';
-import { accountWhere, see, signUpByPhone, newWalk } from './phoneSignUp.ts';
+import { accountWhere, admin, see, signUpByPhone, newWalk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { as, newUser, testParse } from '../../test/parse.ts';
+import { as, failure, newUser, testParse } from '../../test/parse.ts';
+import { savePost } from '../../test/postSeed.ts';
 import { master, refusal } from '../../test/rows.ts';
 import pg from 'pg';
 import { testBackend } from '../../test/backend.ts';
@@ -61,10 +62,8 @@ describe('photos and comments of an event are read by whoever reads the event', 
     expect(await reads('Picture', photo.id!, ['eventId', eventId], stranger)).toEqual(hidden);
     expect(await reads('Comments', comment.id!, ['eventId', eventId], stranger)).toEqual(hidden);
     expect(await reads('Comments', onPhoto.id!, ['picture', photo], stranger)).toEqual(hidden);
-    // A row of his own that points at the photo brings the stranger none of its fields.
-    const post = await new Parse.Object('Posts').save({ author: pointer(stranger), title: 'Look', coverMedia: photo }, as(stranger));
-    const withPhoto = await new Parse.Query('Posts').include('coverMedia').get(post.id!, as(stranger));
-    expect((withPhoto.get('coverMedia') as Parse.Object | undefined)?.get('eventId')).toBeUndefined();
+    // Nor can he make a post of his own point at the photo, to read it through the post.
+    expect((await failure(savePost(stranger, { title: 'Look', coverId: photo.id }))).message).toMatch(/attach files of your own/);
     const asInvitee = await new Parse.Query('Comments').include('picture').get(onPhoto.id!, as(invitee));
     expect((asInvitee.get('picture') as Parse.Object).get('eventId')).toBe(eventId);
   });

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { makeAdministrator, savePost } from '../../test/postSeed.ts';
 import { BusinessModel } from '../../app/src/models/BusinessModel.ts';
 import { buildClassRegistry, registerRecordClasses } from '../../app/src/models/registry.ts';
 import { UserModel } from '../../app/src/models/UserModel.ts';
@@ -167,16 +168,23 @@ describe('business search', () => {
 
 describe('posts feed', () => {
   it('matches the activity in tags or in the mood list, never a community-only post', async () => {
-    const author = await newUser();
-    const place = new Parse.GeoPoint({ latitude: here.latitude + 1, longitude: here.longitude });
-    const post = (title: string, fields: Record<string, unknown>) =>
-      new Parse.Object('Posts').save({ title, author, city: tag, geoPoint: place, ...fields }, as(author));
+    // A post is where its author is; only administrators write posts for everyone.
+    const writer = async (latitude: number) => {
+      const user = await newUser({ city: tag, geopoint: new Parse.GeoPoint({ latitude, longitude: here.longitude }) });
+      await makeAdministrator(user.id!);
+      return user;
+    };
+    const [author, farAuthor] = await Promise.all([writer(here.latitude + 1), writer(here.latitude + 20)]);
     const code = `m${Math.random().toString(36).slice(2, 8)}`;
+    const other = `o${Math.random().toString(36).slice(2, 8)}`;
+    await new Parse.Object('AppActivities').save({ code, name: 'Listed' }, { useMasterKey: true });
+    await new Parse.Object('AppActivities').save({ code: other, name: 'Other' }, { useMasterKey: true });
+    const post = (by: Parse.User, title: string, fields: Record<string, unknown>) => savePost(by, { title, isCommunityOnly: false, ...fields });
     await Promise.all([
-      post('listed', { moodList: [code] }),
-      post('community', { moodList: [code], isCommunityOnly: true }),
-      post('other mood', { moodList: ['other'] }),
-      post('far away', { moodList: [code], geoPoint: new Parse.GeoPoint({ latitude: here.latitude + 20, longitude: here.longitude }) }),
+      post(author, 'listed', { moodCodes: [code] }),
+      post(author, 'community', { moodCodes: [code], isCommunityOnly: true }),
+      post(author, 'other mood', { moodCodes: [other] }),
+      post(farAuthor, 'far away', { moodCodes: [code] }),
     ]);
     const reader = await person({ name: 'reader', mood: code });
     const me = await viewerModel(reader);

@@ -133,16 +133,16 @@ describe('malformed queries', () => {
 describe('batch requests', () => {
   it('saves and deletes several rows in one call (saveAll, destroyAll)', async () => {
     const user = await newUser();
-    // Posts: a class its owners write over REST (events are written by the server's functions only).
+    // Wish lists: a class its owners write over REST (events and posts are written by the server's functions only).
     const events = ['one', 'two', 'three'].map((title) => {
-      const e = new Parse.Object('Posts');
-      e.set({ title: `batch-${title}`, author: user });
+      const e = new Parse.Object('WishlistModel');
+      e.set({ name: `batch-${title}`, author: user });
       return e;
     });
     await Parse.Object.saveAll(events, as(user));
     expect(events.every((e) => e.id)).toBe(true);
     await Parse.Object.destroyAll(events, as(user));
-    const left = await new Parse.Query('Posts').containedIn('objectId', events.map((e) => e.id!)).count(as(user));
+    const left = await new Parse.Query('WishlistModel').containedIn('objectId', events.map((e) => e.id!)).count(as(user));
     expect(left).toBe(0);
   });
 });

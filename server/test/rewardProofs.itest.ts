@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { as, newUserWithoutCoins, testParse } from '../../test/parse.ts';
+import { savePost } from '../../test/postSeed.ts';
 import { eventRewardCoins } from '../src/seed/eventRewards.ts';
 import { chatUser, closeStores, groupRoom } from './chatHelpers.ts';
 import { approvedEvent } from './eventRoad.ts';
@@ -116,12 +117,13 @@ describe('event rewards', () => {
     expect([await creditOf(owner), await creditOf(outsider)]).toEqual([0, 0]);
   });
 
-  it('cap what a user reports about himself: 8 posts of his own rewarded in parallel pay 5', async () => {
+  it('cap what a user reports about himself: 8 posts of his own written in parallel pay 5, and asking again pays nothing', async () => {
     const author = await newUser();
-    const posts = await Promise.all(Array.from({ length: 8 }, (_, i) => new Parse.Object('Posts').save({ author: pointer(author), title: `Post ${i}` }, as(author))));
-    const { paid, refused } = await outcomes(posts.map((p) => reward(author, 'new_post', p.id)));
-    expect(paid).toEqual(Array.from({ length: 5 }, () => eventRewardCoins.new_post));
-    expect(refused).toBe(3);
+    // The editor's save asks for the reward of each new post itself.
+    const posts = await Promise.all(Array.from({ length: 8 }, (_, i) => savePost(author, { title: `Post ${i}` })));
+    expect(await creditOf(author)).toBe(5 * eventRewardCoins.new_post!);
+    const { paid } = await outcomes(posts.map((id) => reward(author, 'new_post', id)));
+    expect(paid).toEqual([]);
     expect(await creditOf(author)).toBe(5 * eventRewardCoins.new_post!);
   });
 });

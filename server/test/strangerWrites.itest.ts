@@ -77,16 +77,16 @@ describe('a stranger', () => {
 
 describe('the same write by the owner', () => {
   it('goes through, so the refusals above come from the rules and not from the way of writing', async () => {
-    // A class its owners write over REST (events are written by the server's functions only).
+    // A class its owners write over REST (events and posts are written by the server's functions only).
     const owner = await newUser();
-    const post = new Parse.Object('Posts');
-    post.set('author', owner);
-    post.set('title', 'mine');
-    await post.save(null, as(owner));
-    const attempt = Parse.Object.createWithoutData(post.id!) as Parse.Object;
-    (attempt as unknown as { className: string }).className = 'Posts';
-    attempt.set('title', 'still mine');
+    const list = new Parse.Object('WishlistModel');
+    list.set('author', owner);
+    list.set('name', 'mine');
+    await list.save(null, as(owner));
+    const attempt = Parse.Object.createWithoutData(list.id!) as Parse.Object;
+    (attempt as unknown as { className: string }).className = 'WishlistModel';
+    attempt.set('name', 'still mine');
     await attempt.save(null, as(owner));
-    expect((await new Parse.Query('Posts').get(post.id!, { useMasterKey: true })).get('title')).toBe('still mine');
+    expect((await new Parse.Query('WishlistModel').get(list.id!, { useMasterKey: true })).get('name')).toBe('still mine');
   });
 });

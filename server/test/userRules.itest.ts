@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VerificationModel } from '../../app/src/models/VerificationModel.ts';
 import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { postValue } from '../../test/postSeed.ts';
 import { master, refusal } from '../../test/rows.ts';
 
 const Parse = testParse();
@@ -210,7 +211,7 @@ describe('approval', () => {
     await setApprovalRequired(true);
   });
 
-  const post = (user: User) => new Parse.Object('Posts').save({ author: user, title: 'Hello' }, as(user));
+  const post = async (user: User) => Parse.Cloud.run('post_save', { value: await postValue({ title: 'Hello' }), idempotencyKey: `hello-${randomUUID()}` }, as(user));
   const comment = (user: User) => new Parse.Object('Comments').save({ sender: user, senderId: user.id, message: 'Hi' }, as(user));
   // Statuses are posted through the server's function, which points the user at his new status itself.
   const choices: Record<string, string> = {};

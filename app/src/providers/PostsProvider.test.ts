@@ -38,22 +38,33 @@ describe('post reactions', () => {
     expect(reactionOf(post)).toEqual(after);
   });
 
-  it('tells the screens after a saved reaction, and puts a refused one back', async () => {
+  it('sends the reaction to the server, shows the lists it answers, and puts a refused one back', async () => {
     const fired: RefreshPostEvent[] = [];
     const sub = eventBus.on(RefreshPostEvent, (e) => fired.push(e));
     const busy: boolean[] = [];
     const provider = new PostsProvider();
+    const lists = (likes: string[]) => ({ lists: Object.fromEntries(REACTION_KINDS.map((k) => [k, k === 'likes' ? likes : []])), reactions: likes });
+    const run = vi.spyOn(Parse.Cloud, 'run')
+      .mockResolvedValueOnce(lists(['other', 'me']))
+      .mockResolvedValueOnce(lists(['other']))
+      .mockRejectedValueOnce(new Parse.Error(141, 'no'));
     const saved = postWith();
-    vi.spyOn(saved, 'save').mockResolvedValue(saved);
     await provider.saveUserReaction(me, true, 0, (b) => busy.push(b), saved);
+    // Another reader's like, which the server holds, shows beside the user's own.
+    expect([saved.likes, saved.getAllReactions().map((u) => u.id), saved.dirty()]).toEqual([['other', 'me'], ['other', 'me'], false]);
+    await provider.saveUserReaction(me, true, 0, (b) => busy.push(b), saved);
+    expect(reactionOf(saved)).toEqual({ kinds: [], listed: 0 });
     const refused = postWith('likes');
-    vi.spyOn(refused, 'save').mockRejectedValue(new Parse.Error(119, 'no'));
     await provider.saveUserReaction(me, false, 6, (b) => busy.push(b), refused);
     await Promise.resolve();
     sub.cancel();
-    expect(fired.map((e) => e.post?.id)).toEqual(['p1']);
-    expect(busy).toEqual([true, false, true, false]);
+    expect(run.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      ['react_to_post', { postId: 'p1', kind: 0 }], ['react_to_post', { postId: 'p1', kind: null }], ['react_to_post', { postId: 'p1', kind: 6 }],
+    ]);
+    expect(fired.map((e) => e.post?.id)).toEqual(['p1', 'p1']);
+    expect(busy).toEqual([true, false, true, false, true, false]);
     expect(reactionOf(refused)).toEqual({ kinds: ['likes'], listed: 1 });
+    expect(refused.dirty()).toBe(false);
   });
 
   it('fetches the categories once and puts one "All" chip first each time', async () => {

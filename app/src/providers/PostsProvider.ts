@@ -1,4 +1,5 @@
 import i18next from 'i18next';
+import Parse from 'parse';
 import { CustomFieldsModel } from '../models/CustomFieldsModel.ts';
 import { PostCategoryModel } from '../models/PostCategoryModel.ts';
 import { PostsModel } from '../models/PostsModel.ts';
@@ -12,6 +13,12 @@ import { providerServices } from './providerServices.ts';
 
 export const ALL_CATEGORIES = 'All';
 export const MY_POSTS_PAGE = 10;
+
+/** The post's reaction lists as the server holds them after a reaction. */
+interface PostReactionReply {
+  lists: Record<string, string[]>;
+  reactions: string[];
+}
 
 /**
  * Posts and blogs: the user's reaction on a post, the categories of the blogs list and the
@@ -57,19 +64,27 @@ export class PostsProvider extends ChangeNotifier {
   }
 
   /**
-   * A tap with `toggle` takes any reaction of the user away, else sets the picked one; the post
-   * is then saved. A refused save puts the post back as the server holds it.
+   * A tap with `toggle` takes any reaction of the user away, else sets the picked one. The post
+   * shows the change at once; the server moves the user's own entries (`react_to_post`, posts are
+   * the server's to write) and its answer replaces the lists, or a refusal puts them back.
    */
   async saveUserReaction(user: UserModel, toggle: boolean, reactionNumber: number, onBusy: (busy: boolean) => void, post: PostsModel): Promise<void> {
-    if (toggle && post.hasReacted(user.id ?? '')) this.removeAllReactions(user, post);
+    const removing = toggle && post.hasReacted(user.id ?? '');
+    if (removing) this.removeAllReactions(user, post);
     else this.addToAppropriateReaction(user, reactionNumber, post);
+    const keys = [PostsModel.keyReactions, ...REACTION_KINDS];
     onBusy(true);
     try {
-      await post.save();
+      const reply = (await Parse.Cloud.run('react_to_post', { postId: post.id, kind: removing ? null : reactionNumber })) as PostReactionReply;
+      for (const key of keys) post.revert(key);
+      post.fromJson({
+        ...reply.lists,
+        [PostsModel.keyReactions]: reply.reactions.map((objectId) => ({ __type: 'Pointer', className: '_User', objectId })),
+      });
       showLog('reaction saves success');
       eventBus.fire(new RefreshPostEvent(true, post));
     } catch (e) {
-      for (const key of [PostsModel.keyReactions, ...REACTION_KINDS]) post.revert(key);
+      for (const key of keys) post.revert(key);
       showLog(`saveUserReaction failed =====>>> ${e instanceof Error ? e.message : String(e)}`);
     } finally {
       onBusy(false);

@@ -1,6 +1,7 @@
 import Parse from 'parse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../../test/parse.ts';
+import { savePost } from '../../../test/postSeed.ts';
 import { BusinessModel } from '../models/BusinessModel.ts';
 import { PostsModel } from '../models/PostsModel.ts';
 import { REACTION_KINDS } from '../models/reactions.ts';
@@ -38,7 +39,7 @@ const until = async (check: () => Promise<boolean>) => {
 describe('activity history', () => {
   it('creates the view log with the first post seen, once for two quick views, and writes a viewed row each', async () => {
     const author = await newUser();
-    const [p1, p2] = await Promise.all(['a', 'b'].map((t) => new Parse.Object('Posts').save({ title: t, author }, as(author))));
+    const [p1, p2] = await Promise.all(['a', 'b'].map(async (title) => Parse.Object.fromJSON({ className: 'Posts', objectId: await savePost(author, { title }) })));
     const reader = await newUser();
     const me = await actAs(reader);
     const history = new TrackUserHistoryProvider();
@@ -59,16 +60,16 @@ describe('activity history', () => {
 });
 
 describe('post reactions and ratings', () => {
-  it('saves a like, moves it to angry, and puts back a reaction the server refuses', async () => {
+  it('saves a like through the server, moves it to angry, and puts back a reaction the server refuses', async () => {
     const author = await newUser();
-    const stored = await new Parse.Object('Posts').save({ title: 'r', author }, as(author));
+    const stored = { id: await savePost(author, { title: 'r' }) };
     const me = await actAs(await newUser());
-    const post = (await PostsModel.getQueryWithoutObjects<PostsModel>().get(stored.id!)) as PostsModel;
+    const post = (await PostsModel.getQueryWithoutObjects<PostsModel>().get(stored.id)) as PostsModel;
     const posts = new PostsProvider();
     const busy = () => {};
     await posts.saveUserReaction(me, true, 0, busy, post);
     await posts.saveUserReaction(me, false, 6, busy, post);
-    const server = await new Parse.Query('Posts').get(stored.id!, master);
+    const server = await new Parse.Query('Posts').get(stored.id, master);
     expect(REACTION_KINDS.filter((k) => (server.get(k) as string[] | undefined)?.includes(me.id!))).toEqual(['angry']);
     expect((server.get('postReactions') as unknown[]).length).toBe(1);
     // Listed among the reactions without a kind: the server refuses it, the post stays as stored.
@@ -79,12 +80,12 @@ describe('post reactions and ratings', () => {
 
   it('rates a post through the server, which keeps the totals', async () => {
     const author = await newUser();
-    const stored = await new Parse.Object('Posts').save({ title: 'rated', author }, as(author));
+    const stored = { id: await savePost(author, { title: 'rated' }) };
     const me = await actAs(await newUser());
-    const post = (await PostsModel.getQueryWithoutObjects<PostsModel>().get(stored.id!)) as PostsModel;
+    const post = (await PostsModel.getQueryWithoutObjects<PostsModel>().get(stored.id)) as PostsModel;
     const comment = await new CommentsProvider().addCommentToPost(me, 'good', post, 4);
     expect(comment?.get('ratings')).toBe(4);
-    const server = await new Parse.Query('Posts').get(stored.id!, master);
+    const server = await new Parse.Query('Posts').get(stored.id, master);
     expect(server.get('totalRatings')).toBe(4);
     expect(await new CommentsProvider().addCommentToPost(me, 'too many', post, 9)).toBeNull();
     expect((await new CommentsProvider().getSingleCommentModel(me, post))?.get('ratings')).toBe(4);
@@ -134,15 +135,18 @@ describe('wishlists and businesses', () => {
 });
 
 describe('what the server refuses a stranger', () => {
-  it.each<[string, string, Record<string, unknown>, (stranger: Parse.User) => Record<string, unknown>]>([
-    ['membership of a closed business without a request', 'Businesses', { name: 'Shut', membershipType: 'closed' }, (s) => ({ membershipUsers: [s.id] })],
-    ['another user in the pending list', 'Businesses', { name: 'Shut' }, () => ({ pendingMembershipUsers: ['someoneElse'] })],
-    ['a post\'s rating totals', 'Posts', { title: 't' }, () => ({ totalRatings: 50 })],
-    ['another user\'s like of a wishlist', 'WishlistModel', { name: 'w' }, () => ({ likes: ['someoneElse'], likesCount: 1 })],
-  ])('%s', async (_case, className, fields, change) => {
+  // Each row made as its owner makes it: posts through the editor's function, the others saved by him.
+  const saved = (className: string, fields: Record<string, unknown>) => async (owner: Parse.User) =>
+    (await new Parse.Object(className).save({ ...fields, author: owner }, as(owner))).id!;
+  it.each<[string, string, (owner: Parse.User) => Promise<string>, (stranger: Parse.User) => Record<string, unknown>]>([
+    ['membership of a closed business without a request', 'Businesses', saved('Businesses', { name: 'Shut', membershipType: 'closed' }), (s) => ({ membershipUsers: [s.id] })],
+    ['another user in the pending list', 'Businesses', saved('Businesses', { name: 'Shut' }), () => ({ pendingMembershipUsers: ['someoneElse'] })],
+    ['a post\'s rating totals', 'Posts', (owner) => savePost(owner, { title: 't' }), () => ({ totalRatings: 50 })],
+    ['another user\'s like of a wishlist', 'WishlistModel', saved('WishlistModel', { name: 'w' }), () => ({ likes: ['someoneElse'], likesCount: 1 })],
+  ])('%s', async (_case, className, make, change) => {
     const owner = await newUser();
-    const row = await new Parse.Object(className).save({ ...fields, author: owner }, as(owner));
+    const id = await make(owner);
     const stranger = await newUser();
-    await expect(Parse.Object.fromJSON({ className, objectId: row.id }).save(change(stranger), as(stranger))).rejects.toThrow();
+    await expect(Parse.Object.fromJSON({ className, objectId: id }).save(change(stranger), as(stranger))).rejects.toThrow();
   });
 });

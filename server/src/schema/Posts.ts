@@ -1,26 +1,13 @@
-import { allChecks, reactionCheck } from '../cloud/core/listChecks.ts';
-import { postGroupCheck } from '../cloud/content/groups.ts';
-import { refuse } from '../cloud/core/serverParse.ts';
 import { reactionKinds } from '../cloud/content/reactions.ts';
-import { F, userContentClass, type ClassSpec, type RuleContext } from './types.ts';
+import { CLP, F, serverWrittenClass, type ClassSpec } from './types.ts';
 
 /**
- * Only administrators make a community-only post public or pin one, on every road to the row:
- * the editor's function refuses it too, and a client save that goes around it meets this.
- */
-function postFlagsCheck(change: RuleContext): void {
-  if (change.isAdmin) return;
-  if (change.changedKeys.includes('isPinned') && change.after('isPinned') === true && change.before('isPinned') !== true) refuse('only administrators pin posts');
-  if (!change.isNew && change.changedKeys.includes('isCommunityOnly') && change.before('isCommunityOnly') !== false && change.after('isCommunityOnly') !== true) {
-    refuse('only administrators make a post public');
-  }
-}
-
-/**
- * Posts and blogs. Readers react, each for himself; the rating totals are kept by the server
- * from one rating per reader ("ratePost"), so nobody writes them directly. A private group is
- * posted into by its own people only; members-only posts are served to members only
- * (cloud/content/comments.ts).
+ * Posts and blogs. Every write is a server function's: the editor's save (post_save, which checks
+ * the posting role, who may make a post public or pin it, the business, event and pictures it
+ * names), a reader's reaction (react_to_post, his own entries only) and rating (ratePost, which
+ * keeps the totals). A plain REST write would skip those checks, so clients only read the class,
+ * and delete their own posts. Members-only posts are served to members only
+ * (cloud/content/reading.ts).
  */
 const Posts: ClassSpec = {
   className: 'Posts',
@@ -65,14 +52,11 @@ const Posts: ClassSpec = {
   spatialIndexes: {
     geoPoint: ['geoPoint'],
   },
-  classLevelPermissions: userContentClass(),
+  classLevelPermissions: { ...serverWrittenClass(), delete: CLP.signedIn },
   rules: {
     owner: 'author',
-    create: 'owner',
+    create: 'server',
     delete: 'owner',
-    serverOnly: ['totalRatings', 'reviewedByUsers', 'postLink', 'search'],
-    selfLists: [...reactionKinds, 'postReactions'],
-    check: allChecks(reactionCheck(reactionKinds, 'postReactions'), postGroupCheck, postFlagsCheck),
   },
 };
 

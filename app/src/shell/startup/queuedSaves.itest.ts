@@ -40,17 +40,17 @@ describe('saves queued while offline', () => {
 
     // A run without a connection queues its save, then ends before it could send it.
     Parse.serverURL = `http://127.0.0.1:${await closedPort()}/parse`;
-    // A post: a class the app saves itself (events are saved by the server's functions).
-    const post = new Parse.Object('Posts');
-    post.set({ title, author: user });
-    await post.saveEventually(as(user));
+    // A wish list: a class the app saves itself (events and posts are saved by the server's functions).
+    const list = new Parse.Object('WishlistModel');
+    list.set({ name: title, author: user });
+    await list.saveEventually(as(user));
     Parse.EventuallyQueue.stopPoll();
     expect(await Parse.EventuallyQueue.length()).toBe(1);
 
     // The next start, with the server back.
     Parse.serverURL = serverURL;
     expect(await resubmitQueuedSaves(Parse.EventuallyQueue, 100)).toBe(true);
-    const find = () => new Parse.Query('Posts').equalTo('title', title).find(as(user));
+    const find = () => new Parse.Query('WishlistModel').equalTo('name', title).find(as(user));
     await expect.poll(async () => (await find()).length, { timeout: 10_000, interval: 200 }).toBe(1);
     await expect.poll(() => Parse.EventuallyQueue.length(), { timeout: 5000 }).toBe(0);
     expect((await find())[0].get('author').id).toBe(user.id);

@@ -59,3 +59,38 @@ export async function reactToStatus(request: FunctionRequest): Promise<StatusRea
   await row.save(null, master);
   return { liked: like, changed: true };
 }
+
+export interface PostReaction {
+  /** The post's reaction lists after the call: each kind's user ids, and the reacting users. */
+  lists: Record<string, string[]>;
+  reactions: string[];
+}
+
+/**
+ * `react_to_post` {postId, kind}: the caller's reaction on a post he can read. A kind (0 to 6, the
+ * picker's order) puts him into that kind's list and the post's reactions and takes him out of the
+ * others; none takes him out of every list. Only the server writes posts, and only his own
+ * entries move here, so reactions of many readers at once all land.
+ */
+export async function reactToPost(request: FunctionRequest): Promise<PostReaction> {
+  const P = serverParse();
+  const caller = callerOf(request);
+  const postId = requiredId(request.params, 'postId');
+  const raw = request.params.kind;
+  const kind = raw === null || raw === undefined ? null : reactionKinds[raw as number];
+  if (raw !== null && raw !== undefined && (!Number.isInteger(raw) || kind === undefined)) refuse(`kind is one of 0 to ${reactionKinds.length - 1}, or none`);
+  const sessionToken = (request.user as unknown as InstanceType<ServerParse['User']> | undefined)?.getSessionToken() ?? undefined;
+  const seen = await new P.Query('Posts').get(postId, { sessionToken }).catch(() => null);
+  if (!seen) refuse('you may not react to a post you cannot see');
+  const row = P.Object.fromJSON({ className: 'Posts', objectId: postId });
+  for (const k of reactionKinds) {
+    if (k === kind) row.addUnique(k, caller);
+    else row.remove(k, caller);
+  }
+  if (kind) row.addUnique('postReactions', userPointer(caller));
+  else row.remove('postReactions', userPointer(caller));
+  await row.save(null, master);
+  const after = await new P.Query('Posts').select([...reactionKinds, 'postReactions']).get(postId, master);
+  const ids = (v: unknown) => [...idsOf(v)];
+  return { lists: Object.fromEntries(reactionKinds.map((k) => [k, ids(after.get(k))])), reactions: ids(after.get('postReactions')) };
+}

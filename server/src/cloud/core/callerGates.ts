@@ -80,6 +80,7 @@ export const functionGates: Readonly<Record<string, Gate>> = {
   // a new post also needs its role, which the function asks itself so that editing one's own does not
   post_save: APPROVED,
   react_to_status: APPROVED,
+  react_to_post: APPROVED,
   status_delete: APPROVED,
   toggle_picture_like: APPROVED,
   // events: a new event needs moods, and only holders of the role choose them

@@ -1,7 +1,7 @@
 import type { FunctionRequest } from '../core/request.ts';
 import type { ServerParse } from '../core/serverParse.ts';
 import { assignDefaultRole } from './defaultRole.ts';
-import { reactToStatus } from '../content/reactions.ts';
+import { reactToPost, reactToStatus } from '../content/reactions.ts';
 import { deleteStatus } from '../content/statusDelete.ts';
 import { joinCommunity } from './communityJoin.ts';
 import { answerFriendRequest } from './friendRequests.ts';
@@ -19,6 +19,7 @@ export function registerSocial(Parse: ServerParse): void {
     join_community: (r) => joinCommunity(r),
     profile_visit: (r) => recordProfileVisit(r),
     react_to_status: (r) => reactToStatus(r),
+    react_to_post: (r) => reactToPost(r),
     status_delete: (r) => deleteStatus(r),
   };
   for (const [name, handler] of Object.entries(functions)) {
