@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
-import { approveEvent, saveEvent } from './eventRoad.ts';
-import { ticketPurchaseAcl } from '../src/schema/TicketsPurchase.ts';
+import { approveEvent, saveEvent, takeFreeTicket } from './eventRoad.ts';
 import { eventRewardCoins } from '../src/seed/eventRewards.ts';
 
 const Parse = testParse();
@@ -91,12 +90,15 @@ describe('events', () => {
     purchase.set('points', 0);
     await expect(purchase.save(null, as(guest))).rejects.toThrow();
 
-    purchase.setACL(ticketPurchaseAcl(guest.id!, author.id!, Parse));
-    await purchase.save(null, master);
+    // The purchase as the server writes it when the guest takes the free ticket.
+    await approveEvent(event.id!);
+    await takeFreeTicket(guest, await new Parse.Query('Events').get(event.id!, master));
     const seenBy = async (user: Parse.User) => (await new Parse.Query('TicketsPurchase').equalTo('event', event).find(as(user))).length;
     expect([await seenBy(guest), await seenBy(author), await seenBy(other)]).toEqual([1, 1, 0]);
 
-    const changed = await copyOf(purchase, guest);
+    const [bought] = await new Parse.Query('TicketsPurchase').equalTo('event', event).find(as(guest));
+    expect(bought!.get('tickets')).toBe(1);
+    const changed = await copyOf(bought!, guest);
     changed.set('tickets', 5);
     await expect(changed.save(null, as(guest))).rejects.toThrow();
   });
