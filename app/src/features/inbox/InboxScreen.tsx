@@ -1,9 +1,33 @@
+import { useState } from 'react';
 import type { UserModel } from '../../models/UserModel.ts';
+import { CounterProvider } from '../../providers/CounterProvider.ts';
+import { appProviders } from '../../providers/providerContext.ts';
+import { logFailure } from '../../shell/globals/globals.ts';
 import { CurrentVibeRow } from './CurrentVibeCard.tsx';
+import { FavouritesStatusStrip } from './FavouritesStatusStrip.tsx';
 import InboxTab from './InboxTab.tsx';
 import { OwnGroupCard } from './OwnGroupCard.tsx';
 
-/** The home screen's inbox tab with its sections: the row of the user's vibe group and his own group's card above the chats. */
+/**
+ * The home screen's inbox tab with its sections: the row of the user's vibe group, the favourites'
+ * statuses and his own group's card above the chats. A pull recounts the unread notifications and
+ * starts the favourites' strip again; the other sections follow live data.
+ */
 export default function InboxScreen({ user }: { user: UserModel }) {
-  return <InboxTab user={user} slots={{ currentVibe: <CurrentVibeRow user={user} />, ownGroup: <OwnGroupCard user={user} /> }} />;
+  const [stripKey, setStripKey] = useState(0);
+  const refresh = () => {
+    void appProviders().read(CounterProvider).getParseUnreadNotificationCount(user).catch((e: unknown) => logFailure('getParseUnreadNotificationCount', e));
+    setStripKey((k) => k + 1);
+  };
+  return (
+    <InboxTab
+      user={user}
+      onRefresh={refresh}
+      slots={{
+        currentVibe: <CurrentVibeRow user={user} />,
+        favourites: <FavouritesStatusStrip key={stripKey} me={user} />,
+        ownGroup: <OwnGroupCard user={user} />,
+      }}
+    />
+  );
 }

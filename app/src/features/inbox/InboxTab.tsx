@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import i18next from 'i18next';
 import { useRef, type ReactNode } from 'react';
@@ -27,6 +27,9 @@ export interface InboxTabProps {
   slots?: InboxSlots;
   sources?: RecentChatsSources;
   openSources?: OpenRoomSources;
+  /** What a pull of the column starts again; the indicator stays for `refreshMs` whatever it does. */
+  onRefresh?: () => void;
+  refreshMs?: number;
 }
 
 /** Asks, then deletes: the server hides the room for the caller or, for its owner, removes it. */
@@ -49,14 +52,24 @@ async function confirmDeleteRoom(room: RoomsModel, sources: RecentChatsSources):
 }
 
 /** The home screen's inbox tab: starting a chat and the user's recent chats. */
-export default function InboxTab({ user, slots = {}, sources = appRecentChatsSources, openSources }: InboxTabProps) {
+export default function InboxTab({ user, slots = {}, sources = appRecentChatsSources, openSources, onRefresh, refreshMs = 2000 }: InboxTabProps) {
   const c = useTheme();
   const { t } = useTranslation();
   const scroller = useRef<HTMLDivElement>(null);
   const { busy, rooms } = useRecentChats(user, sources);
+  const refresh = (e: RefresherCustomEvent) => {
+    onRefresh?.();
+    setTimeout(() => void e.detail.complete(), refreshMs);
+  };
 
   return (
-    <div ref={scroller} data-testid="home-tab-inbox" style={{ height: '100%', overflowY: 'auto', background: c.backgroundColor, color: c.textColor }}>
+    <IonContent scrollY={false}>
+      {/* The column below is the refresher's scroller: a pull works however short the column is. */}
+      <IonRefresher slot="fixed" data-testid="inbox-refresher" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div ref={scroller} data-testid="home-tab-inbox" className="ion-content-scroll-host" style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', background: c.backgroundColor, color: c.textColor }}>
+      <div style={{ minHeight: 'calc(100% + 1px)' }}>
       {slots.currentVibe}
       {slots.favourites}
       {slots.ownGroup}
@@ -82,6 +95,8 @@ export default function InboxTab({ user, slots = {}, sources = appRecentChatsSou
           onDelete={(room) => void confirmDeleteRoom(room, sources)}
         />
       </section>
-    </div>
+      </div>
+      </div>
+    </IonContent>
   );
 }
