@@ -27,6 +27,7 @@ import { blockOrReport, unblock } from '../profile/other/profileActions.ts';
 import { showUserProfile } from '../../helpers/people/showUserProfile.ts';
 import i18next from 'i18next';
 import { openChatRoom } from './openChat.ts';
+import { LIVE_EVENT_QUERY } from '../../helpers/chatEntry/chatEntry.ts';
 import './chat.css';
 
 /** What an opener hands the screen besides the address. */
@@ -277,14 +278,21 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
   );
 }
 
+/** The event a chat opened from live mode names in its address, or null. */
+function liveEventOf(search: string): string | null {
+  const id = new URLSearchParams(search).get(LIVE_EVENT_QUERY);
+  return id && /^[A-Za-z0-9]{1,40}$/.test(id) ? id : null;
+}
+
 /** A conversation of the chat store: a direct, group or business room, named by the address. */
 export default function ChatScreen() {
   const args = useRouteArgs<ChatArgs>();
-  const { pathname } = useLocation();
+  const { pathname, search } = useLocation();
   const me = useSignedInUser();
-  // Reloaded or shared, the address alone is left: it names the room.
+  // Reloaded or shared, the address alone is left: it names the room (and the event of live mode).
   const [roomId] = useState(() => args?.roomId ?? roomIdInAddress(pathname));
-  const [held] = useState<ChatHeld>(() => ({ user: args?.user ?? null, chatRoom: args?.chatRoom ?? null }));
+  const [liveEventId] = useState(() => liveEventOf(search));
+  const [held] = useState<ChatHeld>(() => ({ user: args?.user ?? null, chatRoom: args?.chatRoom ?? null, liveEventId }));
   return (
     <IonPage data-testid="chat-screen" className="vm-chat-page">
       {roomId && me ? <ChatRoom key={`${roomId}:${me.id ?? ''}`} roomId={roomId} me={me} held={held} /> : <IonContent><div className="vm-chat-busy"><IonSpinner name="crescent" /></div></IonContent>}

@@ -41,6 +41,8 @@ export interface ChatView {
 export interface ChatHeld {
   user?: UserModel | null;
   chatRoom?: RoomsModel | null;
+  /** The event whose live mode opened a direct chat. */
+  liveEventId?: string | null;
 }
 
 /**
@@ -63,6 +65,8 @@ export class ChatRoomSession {
       type: roomTypeOfId(roomId), busy: true, items: [], positions: new Map(), ownArrival: 0, other: held.user ?? null, room: held.chatRoom ?? null,
       writable: true, blocked: null,
     };
+    // Only a direct message records who wrote to whom in the event's live log.
+    if (this.view.type === RoomType.direct) this.sender.liveEventId = held.liveEventId ?? null;
   }
 
   private update(change: Partial<ChatView>): void {

@@ -64,8 +64,10 @@ export interface UploadRequest {
 /** What the service reaches: the chat store, uploads, notifications and the screen's feedback. */
 export interface MessageSources {
   directRoom(sender: UserModel, receiver: UserModel): Promise<RoomsModel | null>;
-  /** Stores the message; fails when the store refuses it. */
-  store(sender: UserModel, message: MessageModel, roomId: string): Promise<void>;
+  /** Stores the message and gives its id; fails when the store refuses it. */
+  store(sender: UserModel, message: MessageModel, roomId: string): Promise<string | void>;
+  /** Asks the server for the live log's record of a stored direct message; failures are the sources' own. */
+  liveContact?(eventId: string, roomId: string, messageId: string): Promise<void>;
   /** The in-app notification and the push of a new message; failures are the sources' own. */
   notify(sender: UserModel, receiver: UserModel): Promise<void>;
   /** The push of a new message to a room's topic; failures are the sources' own. */
@@ -101,6 +103,11 @@ export class SendMessageService {
   participants: UserModel[] = [];
   /** Why the last refused message was refused, for a screen that shows it beyond the dialog. */
   lastRefusal: MessageRefusal | 'closed' | 'moodRestricted' | null = null;
+  /**
+   * The event whose live mode opened the chat: each direct message stored there gets the live
+   * log's record of who wrote to whom. The app's one shared service never has one.
+   */
+  liveEventId: string | null = null;
 
   constructor(private readonly given?: MessageSources) {}
 
@@ -173,8 +180,9 @@ export class SendMessageService {
     message.showStatus = true;
     message.isEdited = false;
     message.repliedMessage = extras.repliedMessage ?? null;
+    let storedId: string | void;
     try {
-      await s.store(sender, message, room.id);
+      storedId = await s.store(sender, message, room.id);
     } catch (e) {
       // Nothing was stored, so no push goes out and no count rises (the server raises counts with the message).
       logFailure('sendMessageToRoom', e);
@@ -189,6 +197,9 @@ export class SendMessageService {
       return true;
     }
     s.toast(i18next.t('message_sent'));
+    if (this.liveEventId && storedId && s.liveContact) {
+      void s.liveContact(this.liveEventId, room.id, storedId).catch((e: unknown) => logFailure('sendMessage live contact', e));
+    }
     if (to.get('pushMessages') !== false) {
       void s.notify(sender, to).catch((e: unknown) => logFailure('sendMessageToRoom notification', e));
     }

@@ -1,3 +1,4 @@
+import Parse from 'parse';
 import i18next from 'i18next';
 import { notificationManager } from '../../helpers/notifications/NotificationManager.ts';
 import { SendNotifications } from '../../helpers/notifications/SendNotifications.ts';
@@ -14,6 +15,10 @@ export const appMessageSources: MessageSources = {
   store: async (sender, message, roomId) => {
     const ref = await chatService().sendMessage(sender, message, roomId);
     if (!ref) throw new Error('the message could not be written');
+    return ref.id;
+  },
+  liveContact: async (eventId, roomId, messageId) => {
+    await Parse.Cloud.run('chat_live_contact', { eventId, roomId, messageId });
   },
   notify: async (sender, receiver) => {
     await notificationManager().sendNotification(sender, sender.id ?? '', 'message', [receiver], { sendPush: false });

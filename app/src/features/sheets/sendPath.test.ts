@@ -117,3 +117,30 @@ describe('a message into a group through the same path', () => {
     expect(w.calls).toEqual([]);
   });
 });
+
+describe('a direct message from an event\'s live mode', () => {
+  const sendFromLiveMode = async (over: Partial<MessageSources>, liveEventId: string | null) => {
+    const w = world({
+      store: async (_s, m, roomId) => { w.calls.push(`store ${roomId} ${m.type}`); return 'm1'; },
+      liveContact: async (eventId, roomId, messageId) => { w.calls.push(`record ${eventId} ${roomId} ${messageId}`); },
+      ...over,
+    });
+    const service = new SendMessageService(w.s);
+    service.liveEventId = liveEventId;
+    const sent = await service.sendNewTextMessage(user('a'), user('b'), 'hi');
+    return { sent, calls: w.calls };
+  };
+
+  it.each([
+    ['asks for the record of the stored message', {}, 'e1', true, ['store Personal_a_b text', 'record e1 Personal_a_b m1', 'notify b']],
+    ['asks for none outside live mode', {}, null, true, ['store Personal_a_b text', 'notify b']],
+    ['asks for none when the store refused it', { store: async () => { throw new Error('the write failed'); } }, 'e1', false, ['error']],
+  ] as const)('%s', async (_, over, eventId, sent, calls) => {
+    expect(await sendFromLiveMode(over, eventId)).toEqual({ sent, calls });
+  });
+
+  it('still counts as sent when the record cannot be written', async () => {
+    const { sent } = await sendFromLiveMode({ liveContact: async () => { throw new Error('offline'); } }, 'e1');
+    expect(sent).toBe(true);
+  });
+});

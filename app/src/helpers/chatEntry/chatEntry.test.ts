@@ -36,4 +36,12 @@ describe('chat entry', () => {
     expect(await chatEntry.sendMessage(null, user('me'), user('other'))).toBe('closed');
     expect(open.mock.calls[0]![0]).toMatchObject({ path: '/chat', args: { roomType: 'direct', showHeader: true } });
   });
+
+  it('names the event in the address of a chat opened from its live mode, so a reload still records the messages', async () => {
+    const open = vi.spyOn(navigation, 'goToNavigatorScreenForResult').mockResolvedValue(undefined);
+    const event = { id: 'ev1' } as never;
+    await chatEntry.sendMessage(null, user('me'), user('other'), { fromLiveMode: true, eventsModel: event });
+    await chatEntry.sendMessage(null, user('me'), user('other'), { fromLiveMode: false, eventsModel: event });
+    expect(open.mock.calls.map((c) => c[0].path)).toEqual(['/chat?liveEvent=ev1', '/chat']);
+  });
 });

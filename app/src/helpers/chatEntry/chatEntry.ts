@@ -31,8 +31,12 @@ export interface ChatScreenArgs extends Record<string, unknown> {
   fromLiveMode?: boolean | null;
 }
 
+/** The query an address of a chat opened from an event's live mode carries, so that a reload keeps it. */
+export const LIVE_EVENT_QUERY = 'liveEvent';
+
 function openChat(args: ChatScreenArgs): Promise<unknown> {
-  return navigation.goToNavigatorScreenForResult({ path: routePaths.chat, args });
+  const live = args.fromLiveMode && args.eventsModel?.id ? `?${LIVE_EVENT_QUERY}=${encodeURIComponent(args.eventsModel.id)}` : '';
+  return navigation.goToNavigatorScreenForResult({ path: `${routePaths.chat}${live}`, args });
 }
 
 /** The `Notification` row of a message request, written as the notification list reads it. */
