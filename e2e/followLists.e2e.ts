@@ -8,10 +8,12 @@ import { expectAccessible, expectShown } from './seen.ts';
 import { useServerConfig } from './serverConfig.ts';
 
 /**
- * Ana and Bruno are friends. She goes through his statuses of his vibe, likes one and comments on
- * it; then she searches her friends list and ends the friendship there; last she deletes an older
- * status of her own, and finds the one left in today's vibe history. Both sign up by phone; the friendship and the extra statuses go through the
- * functions the app calls, with their own sessions.
+ * Ana and Bruno are friends. From her profile's counters she sees his coming birthday and her own
+ * wish list, then goes from her friends list to his profile and through his statuses of his vibe,
+ * likes one and comments on it; back on her friends list she searches it and ends the friendship
+ * there; last she deletes an older status of her own from her vibe's tile, and finds the one left
+ * in today's vibe history. Both sign up by phone; the friendship, the extra statuses, his birthday
+ * and her list go through the functions and saves the app makes, with their own sessions.
  */
 
 const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false, adminUserObjectIds: ['FollowAdmin1'] };
@@ -62,8 +64,6 @@ describe('follow lists and status pages', () => {
     const firstStatus = async (id: string) => String(((await accountWhere({ objectId: id })).moodHistoryModel as { objectId?: string } | undefined)?.objectId ?? '');
     const [anaOlder, brunoFirst] = await Promise.all([firstStatus(anaId), firstStatus(brunoId)]);
     expect([anaOlder, brunoFirst].every((m) => m !== ''), 'both posted a first status').toBe(true);
-    const moodOf = async (statusId: string) => (await admin<{ mood: string }>('GET', `/classes/MoodHistory/${statusId}`)).mood;
-    const [anaMood, brunoMood] = await Promise.all([moodOf(anaOlder), moodOf(brunoFirst)]);
 
     // She asks, he accepts: the server writes both sides.
     const request = await as<{ objectId: string }>(anaSession, 'POST', '/classes/Requests', {
@@ -73,15 +73,63 @@ describe('follow lists and status pages', () => {
     const brunoLatest = await postStatus(brunoSession, brunoFirst, 'Second round tonight');
     await postStatus(anaSession, anaOlder, 'A newer status of mine');
 
+    // Bruno gives his birthday in his editor: in three days he turns 25.
+    const soon = new Date();
+    soon.setHours(0, 0, 0, 0);
+    soon.setDate(soon.getDate() + 3);
+    const birthday = new Date(Date.UTC(soon.getFullYear() - 25, soon.getMonth(), soon.getDate()));
+    await as(brunoSession, 'PUT', `/users/${brunoId}`, { birthday: { __type: 'Date', iso: birthday.toISOString() } });
+    // Ana keeps a wish list of her own; its cover is her photo, as it has no picture or product.
+    await as(anaSession, 'POST', '/classes/WishlistModel', { author: pointer('_User', anaId), name: `Trip ${family}`, isPublic: true, likes: [], reactions: [], likesCount: 0 });
+
     const walk: Walk = ana.walk;
     const page = walk.page;
     await page.reload();
-    await expectShown(page.getByTestId('home-screen').getByTestId('home-bar'), { timeout: 30_000 });
-
-    // Bruno's statuses of his vibe, newest first, one bar each.
-    await openInApp(page, `/status/stories/${brunoId}/1?mood=${encodeURIComponent(brunoMood)}`);
+    const home = page.getByTestId('home-screen');
+    await expectShown(home.getByTestId('home-bar'), { timeout: 30_000 });
     // The page on top: a closed one may stay hidden in the stack a moment.
     const shownScreen = (id: string) => page.locator(`[data-testid="${id}"]:not(.ion-page-hidden)`);
+
+    // Her profile tab: her friends and lists counted beside her photo. Home opens on its first tab again when she comes back.
+    const openProfileTab = () => home.getByTestId('home-bar').locator('[data-testid^="dot-nav-"]').last().click();
+    await openProfileTab();
+    const profile = home.getByTestId('own-profile');
+    await expect.poll(() => profile.getByTestId('counter-friends').locator('dd').textContent(), { timeout: 20_000 }).toBe('1');
+    await expect.poll(() => profile.getByTestId('counter-lists').locator('dd').textContent(), { timeout: 15_000 }).toBe('1');
+    await see(walk, profile, 'own-profile-counters');
+
+    // The lists counter: her friend's birthday, and her own wish list.
+    await profile.getByTestId('counter-lists').getByRole('button').click();
+    const wishes = shownScreen('follow-wishlist-screen');
+    const brunoRow = wishes.getByTestId('birthday-row').filter({ hasText: `Bruno ${family}` });
+    await expectShown(brunoRow, { timeout: 20_000 });
+    const day = new Intl.DateTimeFormat('en', { month: 'short', day: '2-digit' }).format(soon);
+    await expectShown(brunoRow.getByText(tr('en', 'follow_wishlist.turns_on', { age: '25', date: day }), { exact: true }));
+    await expectShown(brunoRow.getByText(tr('en', 'follow_wishlist.days_left_other', { count: '3' }), { exact: true }));
+    expect(await brunoRow.getByTestId('birthday-days').getAttribute('data-tone')).toBe('orange');
+    await see(walk, wishes, 'birthdays');
+    await expectAccessible(page, 'birthdays');
+    await wishes.getByTestId('wishlist-tab-mine').click();
+    const mine = wishes.getByTestId('wishlist-rows-mine');
+    await expectShown(mine.getByText(`Trip ${family}`, { exact: true }), { timeout: 15_000 });
+    expect(await mine.getByTestId('wishlist-cover').getAttribute('src')).toBe(await profile.getByTestId('own-photo').getAttribute('src'));
+    await see(walk, wishes, 'my-wishlists');
+    await expectAccessible(page, 'my wishlists');
+    await page.goBack();
+    await openProfileTab();
+
+    // The friends counter, then Bruno's row, then his vibe's tile: his statuses, newest first, one bar each.
+    await expectShown(profile.getByTestId('counter-friends'), { timeout: 10_000 });
+    await profile.getByTestId('counter-friends').getByRole('button').click();
+    const lists = shownScreen('follow-list-screen');
+    const friends = lists.getByTestId('follow-list-friends');
+    await expectShown(friends.getByText(`Bruno ${family}`, { exact: true }), { timeout: 20_000 });
+    await friends.getByText(`Bruno ${family}`, { exact: true }).click();
+    const brunoProfile = shownScreen('other-profile');
+    const tile = brunoProfile.getByTestId('profile-vibe');
+    await expectShown(tile, { timeout: 20_000 });
+    expect(await tile.locator('b').textContent()).toBe('2');
+    await tile.click();
     const stories = shownScreen('status-stories-screen');
     const pages = stories.getByTestId('status-story-page');
     await expect.poll(() => pages.count(), { timeout: 20_000 }).toBe(2);
@@ -116,10 +164,9 @@ describe('follow lists and status pages', () => {
     await nextPage(stories.getByTestId('status-stories-pager'));
     await expect.poll(() => stories.locator('.vm-status-stories-bar').nth(1).getAttribute('class'), { timeout: 5_000 }).toContain('vm-shown');
 
-    // Her friends list: searched as typed, the remove button on her own list only.
-    await openInApp(page, `/follow/${anaId}?tab=friends`);
-    const lists = shownScreen('follow-list-screen');
-    const friends = lists.getByTestId('follow-list-friends');
+    // Back on her friends list: searched as typed, the remove button on her own list only.
+    await page.goBack();
+    await page.goBack();
     await expectShown(friends.getByText(`Bruno ${family}`, { exact: true }), { timeout: 20_000 });
     const search = lists.getByTestId('follow-search').locator('input');
     await search.fill('nobody-like-that');
@@ -134,8 +181,12 @@ describe('follow lists and status pages', () => {
     expect((await accountWhere({ objectId: brunoId })).friendsObjectIds ?? []).toEqual([]);
     await see(walk, lists, 'friend-removed');
 
-    // Her own older status offers delete; the latest does not.
-    await openInApp(page, `/status/stories/${anaId}/2?mood=${encodeURIComponent(anaMood)}`);
+    // Her own vibe's tile on her profile: the older status offers delete; the latest does not.
+    await page.goBack();
+    await openProfileTab();
+    const ownTile = profile.getByTestId('own-vibe');
+    await expect.poll(() => ownTile.locator('b').textContent(), { timeout: 20_000 }).toBe('2');
+    await ownTile.click();
     const own = shownScreen('status-stories-screen');
     await expect.poll(() => own.getByTestId('status-story-page').count(), { timeout: 20_000 }).toBe(2);
     expect(await own.getByTestId('status-story-page').nth(0).getByTestId('status-story-delete').count()).toBe(0);
@@ -150,7 +201,11 @@ describe('follow lists and status pages', () => {
     expect((await statusRow(anaOlder)).ACL).toEqual({ FollowAdmin1: { read: true, write: true } });
     await see(walk, own, 'status-deleted');
 
-    // Today in her vibe history: the status left, the latest, which offers no delete.
+    // Today in her vibe history: the status left, the latest, which offers no delete. Its opener,
+    // the features menu, is still to come: it is opened by its address from her profile.
+    await page.goBack();
+    await openProfileTab();
+    await expectShown(profile.getByTestId('own-name'), { timeout: 10_000 });
     await openInApp(page, `/vibe-history/${anaId}`);
     const history = shownScreen('vibe-history-screen');
     const items = history.getByTestId('vibe-history-item');
