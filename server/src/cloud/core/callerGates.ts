@@ -113,6 +113,8 @@ export const functionGates: Readonly<Record<string, Gate>> = {
   profile_entry_add: APPROVED,
   // groups
   group_delete: APPROVED,
+  // chat: the live log's record of a message is read by its receiver
+  chat_live_contact: APPROVED,
 };
 
 type Define = ServerParse['Cloud']['define'];
