@@ -10,6 +10,7 @@ import { QuickActions } from '../../helpers/QuickActions.ts';
 import { GroupsModel } from '../../models/GroupsModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { providerServices } from '../../providers/providerServices.ts';
+import { ItemSearchUser } from '../peoplePicker/ItemSearchUser.tsx';
 import { logFailure } from '../../shell/globals/globals.ts';
 
 export interface SharedUsersListProps {
@@ -90,11 +91,14 @@ export function SharedUsersList({ me, listType, search }: SharedUsersListProps) 
         }
         const person = item;
         const joins = listType === 'COMMUNITY_GROUPS' && !!person.vormelaGroup();
-        return (
-          <Row key={person.id} testId="chat-search-user" name={person.getFullName()} imageUrl={person.getAvatar()?.url() ?? ''}
-            detail={person.getMood()?.getName() ?? undefined}
-            onTap={() => void (joins ? joinCommunityOf(me, person, t) : QuickActions.sendMessage(null, me, person))} />
-        );
+        if (joins) {
+          return (
+            <Row key={person.id} testId="chat-search-user" name={person.getFullName()} imageUrl={person.getAvatar()?.url() ?? ''}
+              detail={person.getMood()?.getName() ?? undefined} onTap={() => void joinCommunityOf(me, person, t)} />
+          );
+        }
+        // A person to write to carries the friend button too.
+        return <ItemSearchUser key={person.id} testId="chat-search-user" user={person} viewer={me} onTap={() => void QuickActions.sendMessage(null, me, person)} />;
       })}
       <PageEnd done={pages.done || pages.failed} count={pages.answered} onVisible={pages.more} />
     </div>

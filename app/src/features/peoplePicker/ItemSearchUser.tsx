@@ -14,7 +14,7 @@ import './peoplePicker.css';
  * A person's row in a search list, with a button that sends him a friend request or withdraws the
  * one waiting. The server takes the sender from the session; the row only follows what it answered.
  */
-export function ItemSearchUser({ user, viewer, onTap }: { user: UserModel; viewer: UserModel; onTap: () => void }) {
+export function ItemSearchUser({ user, viewer, onTap, testId = 'search-user' }: { user: UserModel; viewer: UserModel; onTap: () => void; testId?: string }) {
   const { t } = useTranslation();
   const [lists, setLists] = useState(() => ({ friends: viewer.getFriends(), pending: viewer.getPendingFriends() }));
   const [busy, setBusy] = useState(false);
@@ -51,7 +51,7 @@ export function ItemSearchUser({ user, viewer, onTap }: { user: UserModel; viewe
   const label = state.kind === 'friend' ? t('friends') : state.kind === 'requested' ? t('requested') : t('add_friend');
   const icon = state.kind === 'friend' ? people : state.kind === 'requested' ? personOutline : personAddOutline;
   return (
-    <div className="vm-search-user" data-testid="search-user">
+    <div className="vm-search-user" data-testid={testId}>
       <button type="button" className="vm-search-user-main" onClick={onTap}>
         {photo ? <img className="vm-picker-photo" src={photo} alt="" /> : <span className="vm-picker-photo" aria-hidden="true" />}
         <span className="vm-picker-text">
