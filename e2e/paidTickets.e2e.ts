@@ -11,7 +11,7 @@ import { approvedEvent, callAs, newOrganiser, type StoredRow } from './eventSeed
 import { admin, newWalk, see, signUpByPhone, text } from './phoneSignUp.ts';
 import { decodePng } from './pixels.ts';
 import { useServerConfig } from './serverConfig.ts';
-import { expectShown } from './seen.ts';
+import { expectAccessible, expectShown } from './seen.ts';
 
 /**
  * A person with coins from the store buys two kinds of ticket of a paid event that he finds in the
@@ -90,6 +90,8 @@ describe('a paid ticket', () => {
         { title: 'Balcony', description: 'A view over the fjord', price: 25, minAvailability: 1, maxAvailability: 20, ticketType: 'PAID' },
       ],
     }));
+    // An event's own mood comes from the back office: the app never writes it.
+    await admin('PUT', `/classes/Events/${eventId}`, { mood: 'msc' });
   });
   afterAll(async () => {
     await browser?.close();
@@ -125,6 +127,20 @@ describe('a paid ticket', () => {
     const [front, balcony] = lines.map((l) => l.objectId);
     await expect.poll(() => checkout.getByTestId(`counter-${front!}-value`).innerText()).toBe('1');
     await expect.poll(() => page.getByTestId('user-balance').last().innerText()).toBe(`${before} coins`);
+    // The header: the event's mood beside its rating, and the host, whose picture opens a chat with her.
+    const moodBar = checkout.getByTestId('checkout-mood');
+    await expectShown(moodBar.getByText('Music', { exact: true }));
+    await expect.poll(() => moodBar.getByTestId('star-input').getAttribute('aria-valuenow')).toBe('0');
+    await moodBar.getByTestId('star-input').press('ArrowRight');
+    await expect.poll(() => moodBar.getByTestId('star-input').getAttribute('aria-valuenow')).toBe('1');
+    await expectShown(checkout.getByText('Ingrid Lund', { exact: true }));
+    await checkout.getByTestId('checkout-host-chat').click();
+    const chat = page.getByTestId('chat-screen').last();
+    await expect.poll(() => chat.getByTestId('chat-title').innerText(), { timeout: 20_000 }).toBe('Ingrid Lund');
+    await expectShown(chat.getByTestId('chat-input'));
+    await chat.getByTestId('back-button').click();
+    await expectShown(checkout.getByTestId('checkout-host-chat'), { timeout: 15_000 });
+    await expect.poll(() => checkout.getByTestId(`counter-${front!}-value`).innerText()).toBe('1');
     const plus = checkout.getByTestId(`counter-${balcony!}-plus`);
     await plus.tap();
     await plus.tap();
@@ -133,6 +149,7 @@ describe('a paid ticket', () => {
     await expect.poll(() => checkout.getByTestId('checkout-total').innerText()).toBe(`${total} coins`);
     await expectShown(text(walk, checkout, 'use_coins'));
     await see(walk, checkout, 'checkout');
+    await expectAccessible(page, 'checkout');
     await checkout.getByTestId('checkout-use-coins').click();
 
     // The ticket: what was bought, its bar code, and the balance less the total.

@@ -19,8 +19,10 @@ import { navigationService } from '../../shell/globals/navigationService.ts';
 import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { UserActivityType } from '../../utils/appEnums.ts';
+import { StarBar } from '../events/comments/StarBar.tsx';
 import { checkoutRefusal, payButtonsActive, totals } from './checkoutRules.ts';
 import { completePurchase, type CheckoutPorts, type ChosenLine } from './checkoutFlow.ts';
+import { HostPicture } from './HostPicture.tsx';
 import { ItemTicketCheckout } from './ItemTicketCheckout.tsx';
 import { UserBalance, useAddressId, useCurrentUser, useEventOf } from './ticketShared.tsx';
 import './tickets.css';
@@ -152,12 +154,17 @@ export function EventCheckoutScreen({ event, user, hasTickets, preselected, onPu
   const time = event.getTime();
   const author = event.getAuthor() as UserModel | null;
   const host = (event.getParentBusiness()?.get('name') as string | undefined) ?? author?.getFullName?.() ?? '';
+  const mood = event.getMood();
   return (
     <BaseScaffold title={t('events_screen.event_tickets')} actions={[<UserBalance key="balance" user={user} />]} body={
       <div className="vm-checkout" data-testid="checkout-screen">
         {hasTickets ? <div className="vm-checkout-banner" data-testid="checkout-holds-ticket">{t('you_got_a_event_ticket')}</div> : null}
         <h1 className="vm-checkout-title">{event.getTitle()}</h1>
-        {host ? <p className="vm-checkout-host">{t('live_streaming.hosted_by')} <strong>{host}</strong></p> : null}
+        {mood ? <EventMoodBar event={event} moodName={mood.getName() ?? ''} /> : null}
+        <div className="vm-checkout-host">
+          {author ? <HostPicture author={author} user={user} /> : null}
+          {host ? <p>{t('live_streaming.hosted_by')} <strong>{host}</strong></p> : null}
+        </div>
         <div className="vm-checkout-date">
           <IonIcon icon={calendarOutline} aria-hidden="true" />
           <div>
@@ -188,5 +195,16 @@ export function EventCheckoutScreen({ event, user, hasTickets, preselected, onPu
         ) : null}
       </div>
     } />
+  );
+}
+
+/** The event's average rating beside its mood's name. The stars move under a finger, but nothing is saved. */
+function EventMoodBar({ event, moodName }: { event: EventsModel; moodName: string }) {
+  const [stars, setStars] = useState(() => event.findEventAverageRatings);
+  return (
+    <div className="vm-checkout-mood" data-testid="checkout-mood">
+      <StarBar value={stars} size={20} onChange={setStars} />
+      <span className="name">{moodName}</span>
+    </div>
   );
 }
