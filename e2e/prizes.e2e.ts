@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
+import { rest } from '../test/rest.ts';
 import { launchBrowser } from './browser.ts';
 import { sessionOf } from './eventEditorSetup.ts';
 import { approvedEvent, joinFree } from './eventSeed.ts';
@@ -11,7 +12,8 @@ import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
- * The prize wheel by taps: a guest of an event with prizes photographs his invoice (its tax number
+ * The prize wheel by taps: a guest opens an event with prizes from its link, taps the prize bar's
+ * try at the wheel, photographs his invoice (its tax number
  * read in the browser from the backend's own language data), spins, and wins the one prize left;
  * the organiser types the prize's code, sees the winner's sheet and confirms the hand-over, and
  * the prize's stock drops by one. The event is saved through the editor's function with the
@@ -40,19 +42,30 @@ describe('the prize wheel', () => {
     contexts.push(host.context, guest.context);
     const hostId = await signUpByPhone(host.walk, 'Nuria Soler');
     const guestId = await signUpByPhone(guest.walk, 'Pau Ferrer');
-    const mood = (await admin<{ mood?: string }>('GET', `/users/${guestId}`)).mood ?? 'msc';
+    // The wheel is for guests whose vibe is among the event's: the organiser names the one the
+    // guest's sign-up gave him, as the guest's own app reads it.
+    const guestSession = await sessionOf(guest.walk);
+    const me = await rest<{ objectId: string; mood?: string }>('GET', '/users/me', undefined, guestSession);
+    expect(me.body.objectId).toBe(guestId);
+    const mood = me.body.mood;
+    expect(mood, 'the sign-up gives the guest a vibe').toBeTruthy();
     const { eventId, lines } = await approvedEvent({ id: hostId, sessionToken: await sessionOf(host.walk) }, place, {
-      title: 'Rambla night market', hasPrizes: true, moodCodes: [mood],
+      title: 'Rambla night market', hasPrizes: true, moodCodes: [mood!],
     });
     const prize = await admin<{ objectId: string }>('POST', '/classes/Prizes', {
       event: { __type: 'Pointer', className: 'Events', objectId: eventId }, name: 'Tote bag', description: 'A market tote', quantity: 1, redeemableQuantity: 1,
     });
-    await joinFree(await sessionOf(guest.walk), eventId, lines[0]!.objectId);
+    await joinFree(guestSession, eventId, lines[0]!.objectId);
 
-    // The guest: the wheel at its address, as the prize bar of the event's details opens it. (The bar
-    // itself waits on the guest's feature roles, which the details screen does not see resolved.)
+    // The guest: the event's link, then the prize bar's try at the wheel.
     const { page } = guest.walk;
-    await page.goto(`${testBackend().url}/events/wheel/${eventId}`);
+    await page.goto(`${testBackend().url}/eventId=${eventId}`);
+    const details = page.getByTestId('event-details-screen').last();
+    await expectShown(details.getByText('Rambla night market', { exact: true }), { timeout: 30_000 });
+    const tryLuck = page.getByTestId('prize-bar').getByRole('button', { name: tr(guest.walk.language, 'try_your_luck'), exact: false });
+    await expectShown(tryLuck, { timeout: 20_000 });
+    await see(guest.walk, details, 'prize-bar');
+    await tryLuck.click();
     const wheel = page.getByTestId('fortune-wheel-screen').last();
     await expectShown(wheel.getByTestId('participate'), { timeout: 20_000 });
     expect(new URL(page.url()).pathname).toBe(`/events/wheel/${eventId}`);
