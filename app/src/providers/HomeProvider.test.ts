@@ -121,6 +121,23 @@ describe('map loads', () => {
     expect(home.isBusyEvents).toBe(false);
   });
 
+  it('lists the map\'s events around a city chosen for them, else around the user, and forgets the city at sign-out', async () => {
+    const { context, home, user } = signedIn({ geopoint: { __type: 'GeoPoint', latitude: 1, longitude: 2 } }, [ACTIVITIES]);
+    const centres: unknown[] = [];
+    vi.spyOn(Parse.Query.prototype, 'find').mockImplementation(async function (this: Parse.Query) {
+      const within = (this.toJSON() as { where: Record<string, { $geoWithin?: { $centerSphere: [[number, number], number] } }> }).where.geoPoint?.$geoWithin;
+      centres.push(within?.$centerSphere[0][1]);
+      return [];
+    });
+    await home.fetchEvents(context);
+    home.eventsPlace = { city: 'Lisbon', point: new Parse.GeoPoint(38.72, -9.14) };
+    await home.fetchEvents(context);
+    home.clearAll();
+    expect(home.eventsPlace).toBeNull();
+    expect(centres).toEqual([1, 38.72]);
+    expect(user.getGeoPoint()?.latitude, 'the user\'s own place is left as it was').toBe(1);
+  });
+
   it('reads a page of the events feed through the function, and a range of dates by its query', async () => {
     const { context, home } = signedIn({ geopoint: { __type: 'GeoPoint', latitude: 1, longitude: 2 } }, [ACTIVITIES]);
     const request = vi.spyOn(Parse.CoreManager.getRESTController(), 'request').mockResolvedValue({ result: { results: [{ objectId: 'e1' }] } });

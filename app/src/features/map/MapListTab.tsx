@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack, locateOutline, locationOutline, refreshOutline } from 'ionicons/icons';
+import { arrowBack, chevronDown, locateOutline, locationOutline, refreshOutline } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NativeLoader } from '../../components/frames/Frames.tsx';
@@ -17,6 +17,7 @@ import { showLog } from '../../shell/globals/globals.ts';
 import { serverAppConfigsHolder } from '../../shell/config/ServerAppConfigs.ts';
 import { brandAsset } from '../../utils/assetUrls.ts';
 import { ItemHomeEventList } from '../events/card/ItemHomeEventList.tsx';
+import { chooseAddress } from '../places/openPlaces.ts';
 import { TopAppBarIcons } from '../home/explore/TopAppBarIcons.tsx';
 import { ItemEventCarousel } from './cards/ItemEventCarousel.tsx';
 import { ItemPeopleCarouselThinking } from './cards/ItemPeopleCarouselThinking.tsx';
@@ -218,6 +219,19 @@ export default function MapListTab({ user }: { user: UserModel }) {
     showToast(t('please_wait_while_loading_results'));
     void refresh(home.updatedModel, false, true);
   };
+  // The events are listed around the place the user picks; his own location is left as it is.
+  const chooseEventsCity = async () => {
+    const place = await chooseAddress();
+    if (!place) return;
+    const point = place.getGeoPoint();
+    if (!point) {
+      showToast(t('places.no_position'));
+      return;
+    }
+    const h = providers.read(HomeProvider);
+    h.eventsPlace = { city: place.city || place.address, point };
+    await refresh(h.eventsTab);
+  };
   const tag = (model: SharedModel, label: string) => {
     const on = home.updatedModel !== null && model.name === home.updatedModel.name;
     return (
@@ -294,8 +308,12 @@ export default function MapListTab({ user }: { user: UserModel }) {
       <div className="vm-map-layer" data-testid="map-events-list" style={{ display: 'flex', flexDirection: 'column', background: c.backgroundColor }}>
         <div style={{ height: 56, display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px', flex: 'none' }}>
           <button type="button" className="vm-round-button" aria-label={t('map.back_to_map')} onClick={() => home.toggleMapView()}><IonIcon icon={arrowBack} aria-hidden="true" /></button>
-          <IonIcon icon={locationOutline} aria-hidden="true" />
-          <b style={{ flex: 1, fontSize: 16 }}>{currentUser.getCity() ?? ''}</b>
+          <button type="button" data-testid="events-list-city" aria-label={t('map.events_city', { city: home.eventsPlace?.city ?? currentUser.getCity() ?? '' })} onClick={() => void chooseEventsCity()}
+            style={{ flex: 1, minWidth: 0, minHeight: 44, display: 'flex', alignItems: 'center', gap: 6, border: 0, background: 'transparent', color: 'inherit', font: 'inherit', padding: 0, textAlign: 'start', cursor: 'pointer' }}>
+            <IonIcon icon={locationOutline} aria-hidden="true" />
+            <b style={{ fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{home.eventsPlace?.city ?? currentUser.getCity() ?? ''}</b>
+            <IonIcon icon={chevronDown} aria-hidden="true" style={{ fontSize: 14, color: c.primaryColor }} />
+          </button>
           <TopAppBarIcons items={home.actionIcons} onFilterApplied={() => setTimeout(fireRefresh, 0)} />
         </div>
         <div style={{ flex: 1, overflowY: 'auto', paddingTop: 8, paddingBottom: 150 }}>

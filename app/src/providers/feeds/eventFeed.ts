@@ -100,9 +100,10 @@ export async function fetchEventsFeedPage(input: EventFeedInput, options: { sess
 }
 
 /** The events of the map: within the user's own event radius (600 km when unset), up to 600. */
-export async function buildMapEventsQuery(user: UserModel): Promise<EventQuery> {
+export async function buildMapEventsQuery(user: UserModel, near: Parse.GeoPoint | null = null): Promise<EventQuery> {
   const query = await eventQueries.getEventsQueryForHomeScreen(user, { includeLocation: false });
-  const position = user.getGeoPoint();
+  // Around a place the user chose for the list, else around himself.
+  const position = near ?? user.getGeoPoint();
   if (position) query.withinKilometers(EventsModel.keyGeoPoint, position, user.getEventPrefDistance(), false);
   query.limit(MAP_EVENTS_LIMIT);
   return withEventSettings(query, user, { limit: MAP_EVENTS_LIMIT });

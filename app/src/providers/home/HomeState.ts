@@ -131,6 +131,8 @@ export class HomeState extends ChangeNotifier {
   isBusyPeople = false;
   isBusyEvents = false;
   isBusyBusiness = false;
+  /** A city chosen for the map tab's events, in place of the user's own position; nothing is saved on him. */
+  eventsPlace: { city: string; point: Parse.GeoPoint } | null = null;
 
   /** Waits before the business markers are drawn; tests replace it. */
   protected wait: (ms: number) => Promise<void> = afterMs;
@@ -232,7 +234,7 @@ export class HomeState extends ChangeNotifier {
     this.showCarousel = false;
     this.setEventsBusy(true);
     try {
-      const rows = await (await buildMapEventsQuery(user)).find();
+      const rows = await (await buildMapEventsQuery(user, this.eventsPlace?.point ?? null)).find();
       const seen = new Set<string>();
       const events = rows.filter((e) => {
         if (!e.get('author') || !e.id || seen.has(e.id)) return false;
@@ -501,6 +503,7 @@ export class HomeState extends ChangeNotifier {
     this.isBusyEvents = false;
     this.isBusyBusiness = false;
     this.updatedModel = null;
+    this.eventsPlace = null;
     this.currentTikTokTab = 0;
     this.emptyLists();
     this.notifyListeners();
