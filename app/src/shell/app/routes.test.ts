@@ -93,6 +93,11 @@ describe('screens opened over their own kind', () => {
     expect(hasScreen(`${routePaths.followList}?tab=events`)).toBe(true);
   });
 
+  it('opens the features menu of the own profile', () => {
+    expect(hasScreen(routePaths.adminFeatures)).toBe(true);
+    expect(screensToCome.has(routePaths.adminFeatures)).toBe(false);
+  });
+
   it('opens the birthdays and wish lists, whose editor is still to come', () => {
     expect(hasScreen(routePaths.followWishlist)).toBe(true);
     expect(screensToCome.has(routePaths.wishlistEditor)).toBe(true);

@@ -18,6 +18,7 @@ import { AddEditGroupScreen, AllGroupMembersScreen, GroupDetailsScreen, GroupsSc
 import { PostEditorScreen } from './screens.ts';
 import { CurrentUserProfileScreen, EditProfileScreen, ProfileDetailsEditorScreen, QrCodeShareScreen, UserProfileDetailsScreen } from './screens.ts';
 import { FollowListScreen, FollowWishlistScreen, StatusStoriesScreen, VibeHistoryScreen } from './screens.ts';
+import { AdminFeaturesScreen } from './screens.ts';
 import { AddCityScreen, ChooseAddressScreen, CompleteMoreInfoScreen, EventFiltersScreen, UserLocationsScreen } from './screens.ts';
 import { EventGiftOffersScreen, EventStatsScreen, GiftOfferDetailsScreen, OfferCustomGiftScreen, SendGiftsScreen, SendGiftTypeScreen } from './screens.ts';
 import { JoinTableScreen, LiveModeScreen } from './screens.ts';
@@ -208,6 +209,8 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   // One's vibe history names him in its address.
   { path: routePaths.vibeHistory, element: lazily(<VibeHistoryScreen />) },
   { path: `${routePaths.vibeHistory}/:userId`, element: lazily(<VibeHistoryScreen />) },
+  // The features menu is the signed-in user's own: the session names him after a reload.
+  { path: routePaths.adminFeatures, element: lazily(<AdminFeaturesScreen />) },
   // The birthdays and wish lists are the signed-in user's own: the session names him after a reload.
   { path: routePaths.followWishlist, element: lazily(<FollowWishlistScreen />) },
   // The saved locations are the signed-in user's own: the session names him after a reload.

@@ -59,6 +59,7 @@ export const PostEditorScreen = lazy(() => import('../../features/posts/PostEdit
 export const GroupDetailsScreen = lazy(() => import('../../features/groups/GroupDetailsScreen.tsx'));
 export const AllGroupMembersScreen = lazy(() => import('../../features/groups/AllGroupMembersScreen.tsx'));
 export const GroupsScreen = lazy(() => import('../../features/groups/GroupsScreen.tsx'));
+export const AdminFeaturesScreen = lazy(() => import('../../features/admin/AdminFeaturesScreen.tsx'));
 export const UserProfileDetailsScreen = lazy(() => import('../../features/profile/other/UserProfileDetailsScreen.tsx'));
 export const CurrentUserProfileScreen = lazy(() => import('../../features/profile/own/CurrentUserProfileScreen.tsx'));
 export const EditProfileScreen = lazy(() => import('../../features/profile/editor/EditProfileScreen.tsx'));

@@ -141,7 +141,6 @@ export type RoutePath = (typeof routePaths)[RouteName];
 /** Paths named above whose screens are not built yet. */
 export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
   routePaths.settings,
-  routePaths.adminFeatures,
   routePaths.peopleCard,
   routePaths.statusDetails,
   routePaths.notifications,
