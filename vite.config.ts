@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { introDonePref } from './app/src/features/auth/intro/introDonePref.ts';
 import { earlyReadsScript } from './app/src/shell/config/earlyReads.ts';
+import { partModules, partPrefix, pointImportsAtParts } from './app/src/shell/startup/ionicParts.ts';
 
 const backend = process.env.VORMELA_BACKEND_URL ?? 'http://127.0.0.1:1337';
 /** VORMELA_DIST moves the build elsewhere, so that two checkouts' test runs do not share one. */
@@ -144,6 +145,24 @@ export function nativeBuiltIns(): Plugin {
   };
 }
 
+/** Each Ionic React wrapper travels with the screens that use it (see `ionicParts.ts`). */
+function ionicParts(): Plugin {
+  let parts: Map<string, string> | null = null;
+  const known = () => (parts ??= partModules(readFileSync(path.resolve(import.meta.dirname, 'node_modules', '@ionic', 'react', 'dist', 'index.js'), 'utf8')));
+  return {
+    name: 'vormela-ionic-parts',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id.startsWith(partPrefix) ? `\0${id}` : null),
+    load: (id) => (id.startsWith(`\0${partPrefix}`) ? (known().get(id.slice(partPrefix.length + 1)) ?? null) : null),
+    transform(code, id) {
+      if (!/\/app\/src\/.*\.tsx?$/.test(id) || !code.includes("'@ionic/react'")) return null;
+      const out = pointImportsAtParts(code, known());
+      return out === null ? null : { code: out, map: null };
+    },
+  };
+}
+
 /**
  * The video editor's FFmpeg core is served from the app's own folder "/ffmpeg/" (copied into the
  * build, answered from node_modules by the dev server), so nothing is fetched from elsewhere. It is
@@ -210,6 +229,7 @@ export default defineConfig({
   root: 'app',
   publicDir: 'public',
   plugins: [
+    ionicParts(),
     nativeBuiltIns(),
     react(),
     ffmpegCore(),
