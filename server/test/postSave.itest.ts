@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { as, failure, newUser, testParse } from '../../test/parse.ts';
+import { saveEvent } from './eventRoad.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -168,5 +169,44 @@ describe('post_save editing a post', () => {
     expect((await postRow(postId)).id).toBe(postId);
     await row().destroy(as(author));
     expect(await new Parse.Query('Posts').equalTo('objectId', postId).count(master)).toBe(0);
+  });
+});
+
+describe('posts written around the editor', () => {
+  it('refuse a client\'s create and his edit of his own or another\'s post; the author still deletes his', async () => {
+    const [author, stranger] = await Promise.all([newUser(), newUser()]);
+    const created = await failure(new Parse.Object('Posts').save({ author: pointer(stranger), title: 'Around the editor' }, as(stranger)));
+    expect(created.code).toBe(FORBIDDEN);
+    const { postId } = await save(author, { title: 'Mine' });
+    const row = () => Parse.Object.fromJSON({ className: 'Posts', objectId: postId });
+    for (const [who, change] of [[stranger, { title: 'Hijacked' }], [author, { title: 'Edited around' }], [author, { likes: [author.id] }]] as const) {
+      expect((await failure(row().save(change, as(who)))).code, JSON.stringify(change)).toBe(FORBIDDEN);
+    }
+    expect((await postRow(postId)).get('title')).toBe('Mine');
+  });
+});
+
+describe('post_save linking a business or an event', () => {
+  it('takes a business its caller owns or manages, and an event of his own; keeps a link an editor did not make', async () => {
+    const [owner, manager, stranger] = await Promise.all([newUser(), newUser(), newUser()]);
+    const business = await new Parse.Object('Businesses').save({ author: pointer(owner), name: 'Blue Note', businessUsers: [pointer(manager)] }, master);
+    const theirs = await new Parse.Object('Businesses').save({ author: pointer(stranger), name: 'Elsewhere' }, master);
+    expect((await failure(save(owner, { businessId: theirs.id }))).message).toBe('post for a business you own or manage');
+    for (const user of [owner, manager]) {
+      const { postId } = await save(user, { businessId: business.id, isMemberOnly: true });
+      const post = await postRow(postId);
+      expect([(post.get('parentBusiness') as Parse.Object).id, post.get('isMemberOnly')]).toEqual([business.id, true]);
+    }
+    // A post that already names the business keeps it through its author's edits; moving it is checked again.
+    const { postId } = await save(manager, { businessId: business.id });
+    await Parse.Object.fromJSON({ className: 'Businesses', objectId: business.id }).save({ businessUsers: [] }, master);
+    await save(manager, { businessId: business.id, title: 'Still here' }, { postId });
+    expect((await postRow(postId)).get('title')).toBe('Still here');
+    expect((await failure(save(manager, { businessId: theirs.id }, { postId }))).message).toBe('post for a business you own or manage');
+
+    const [ownEvent, theirEvent] = await Promise.all([saveEvent(owner, { title: 'Jam session' }), saveEvent(stranger, { title: 'Not mine' })]);
+    expect((await failure(save(owner, { eventId: theirEvent }))).message).toBe('link an event of your own');
+    const linked = await save(owner, { eventId: ownEvent });
+    expect(((await postRow(linked.postId)).get('associatedEvent') as Parse.Object).id).toBe(ownEvent);
   });
 });

@@ -106,9 +106,17 @@ describe('the kept session and schema answer as a fresh read does', () => {
     const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
     const club = await rest('POST', '/classes/Businesses', { author: pointer('_User', owner.id), name: 'Club', membershipType: 'Closed' }, { sessionToken: owner.token });
     expect(club.status).toBe(201);
-    const post = await rest('POST', '/classes/Posts', { author: pointer('_User', owner.id), title: 'Members night', parentBusiness: pointer('Businesses', club.body.objectId!), isMemberOnly: true }, { sessionToken: owner.token });
-    expect(post.status).toBe(201);
-    const read = () => rest('GET', `/classes/Posts/${post.body.objectId}`, undefined, { sessionToken: reader.token });
+    // The post as the editor saves it, on a category and an activity an administrator keeps.
+    const category = await rest('POST', '/classes/PostCategories', { name: 'Nights' }, { master: true });
+    const moodCode = `floor${Date.now().toString(36)}${(seq++).toString(36)}`;
+    expect((await rest('POST', '/classes/AppActivities', { code: moodCode, name: 'Nights out' }, { master: true })).status).toBe(201);
+    const value = {
+      title: 'Members night', summary: 'For members', description: JSON.stringify([{ insert: 'Members only tonight\n' }]), categoryId: category.body.objectId,
+      moodCodes: [moodCode], tags: ['club'], isCommunityOnly: true, businessId: club.body.objectId, isMemberOnly: true,
+    };
+    const post = await rest<{ result?: { postId: string } }>('POST', '/functions/post_save', { value, idempotencyKey: `floor-${moodCode}` }, { sessionToken: owner.token });
+    expect(post.status).toBe(200);
+    const read = () => rest('GET', `/classes/Posts/${post.body.result?.postId ?? ''}`, undefined, { sessionToken: reader.token });
     const roleOf = (role: string | null) => rest('PUT', `/classes/_User/${reader.id}`, { role: role ?? { __op: 'Delete' } }, { master: true });
     // Read twice each time, so that the second answer comes from what the first one kept.
     for (const [role, status] of [['user', 404], ['admin', 200], ['user', 404], ['vormelaOfficial', 200], [null, 404]] as const) {

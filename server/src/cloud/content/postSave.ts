@@ -10,6 +10,7 @@ import { appAddress } from '../events/eventLinks.ts';
 import { insertRow, Json, Point, updateRow, type Cell } from '../events/eventSaveRows.ts';
 import { newObjectId } from '../money/ledger.ts';
 import { logEventAndAwardCoins } from '../money/rewards.ts';
+import { businessManagers } from './businesses.ts';
 import { announceCreated } from './statusRows.ts';
 
 /** The role a user needs to write new posts; editing his own needs none. */
@@ -191,7 +192,7 @@ const pointers = (className: string, ids: readonly string[]): Json => new Json(i
  * the pictures be the caller's own (or already the post's), the event the caller's, and a
  * business one he may post for.
  */
-async function checkNamed(v: PostValue, caller: string, admin: boolean, kept: ReadonlySet<string>): Promise<Checked> {
+async function checkNamed(v: PostValue, caller: string, admin: boolean, kept: ReadonlySet<string>, stored: PObject | null): Promise<Checked> {
   const Parse = serverParse();
   const category = await new Parse.Query('PostCategories').get(v.categoryId, master).catch(() => null) ?? refuse('please_select_category_error');
   const moods = await new Parse.Query('AppActivities').containedIn('code', v.moodCodes).limit(MAX_MOODS).find(master);
@@ -209,8 +210,12 @@ async function checkNamed(v: PostValue, caller: string, admin: boolean, kept: Re
     business = await new Parse.Query('Businesses').get(v.businessId, master).catch(() => null) ?? refuse('unknown business');
     const refusal = admin ? null : await gateRefusal(caller, { role: 'DevoRerizera-Activities-Create-With-Business' });
     if (refusal) refuse(refusal);
+    // A post is published in a business's name only by its owner or managers; a link the post
+    // already had stays when someone else edits it.
+    const linked = stored !== null && idOf(stored.get('parentBusiness')) === v.businessId;
+    if (!admin && !linked && !(await businessManagers(v.businessId)).has(caller)) refuse('post for a business you own or manage');
   }
-  if (v.eventId) {
+  if (v.eventId && !(stored !== null && idOf(stored.get('associatedEvent')) === v.eventId)) {
     const event = await new Parse.Query('Events').get(v.eventId, master).catch(() => null) ?? refuse('unknown event');
     if (!admin && idOf(event.get('author')) !== caller) refuse('link an event of your own');
   }
@@ -309,7 +314,7 @@ export async function postSave(request: FunctionRequest): Promise<PostSaveReply>
   if (!admin && v.isPinned && !wasPinned) refuse('only administrators pin posts');
 
   const kept = new Set<string>(stored ? [idOf(stored.get('coverMedia')), ...((stored.get('postMedia') as unknown[] | undefined) ?? []).map(idOf)].filter((id): id is string => id !== null) : []);
-  const checked = await checkNamed(v, caller, admin, kept);
+  const checked = await checkNamed(v, caller, admin, kept, stored);
   const moodGroup = v.isCommunityOnly ? idOf(user.get('publicMoodGroup')) : null;
   await ensureKeys(cloudContext().pool);
 
