@@ -122,6 +122,27 @@ describe('offers to the organiser', () => {
     expect(await new Parse.Query('Engagements').equalTo('customGift', saved).count(master)).toBe(1);
   });
 
+  it('promotes only a picture its sponsor uploaded, which everyone sees once the offer is accepted', async () => {
+    const organiser = await newUser();
+    const { event } = await approvedEvent(organiser);
+    const [sponsor, other, guest] = await Promise.all([userWithPacks(1), newUser(), newUser()]);
+    const upload = (author: Parse.User) =>
+      new Parse.Object('Picture').save({ author: Parse.User.createWithoutData(author.id!), authorId: author.id, fileType: 'image' }, as(author));
+    const [mine, theirs] = await Promise.all([upload(sponsor), upload(other)]);
+    // Another user's photo is not put forward in the sponsor's name, neither at once nor later.
+    expect(await failure(sponsorOffer(sponsor, event, { title: 'Stolen', hasPromotional: true, adsMediaFile: theirs }))).toMatchObject(forbidden);
+    expect(await failure(sponsorOffer(sponsor, event, { title: 'Gone', hasPromotional: true, adsMediaFile: Parse.Object.fromJSON({ className: 'Picture', objectId: 'nosuchpicture' }) })))
+      .toMatchObject(forbidden);
+    const offer = await sponsorOffer(sponsor, event, { title: 'Banner', giftType: 'gift', hasPromotional: true, adsMediaFile: mine });
+    const copy = Parse.Object.fromJSON({ className: 'CustomGifts', objectId: offer.id });
+    expect(await failure(copy.save({ adsMediaFile: theirs }, as(sponsor)))).toMatchObject(forbidden);
+    expect(await new Parse.Query('CustomGifts').equalTo('event', event).count(master)).toBe(1);
+
+    await run('answer_gift_offer', { customGift: offer.id, accept: true }, organiser);
+    const seen = await new Parse.Query('CustomGifts').equalTo('event', event).equalTo('status', 'approved').include('adsMediaFile').find(as(guest));
+    expect(seen.map((o) => [o.get('hasPromotional'), (o.get('adsMediaFile') as Parse.Object).get('fileType')])).toEqual([[true, 'image']]);
+  });
+
   it('no one but the organiser accepts, declines or rewrites an offer, and the sponsor cannot redirect it', async () => {
     const organiser = await newUser();
     const { event } = await approvedEvent(organiser);

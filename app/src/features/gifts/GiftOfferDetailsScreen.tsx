@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BaseScaffold } from '../../components/frames/Frames.tsx';
+import { UploadPhotoWidget } from '../../components/media/UploadPhotoWidget.tsx';
 import { useSignedInUser } from '../../components/user/useSignedInUser.ts';
 import { formatting } from '../../helpers/formatting/formatting.ts';
 import type { CustomGiftModel } from '../../models/CustomGiftModel.ts';
 import { EventsModel } from '../../models/EventsModel.ts';
+import { PictureModel } from '../../models/PictureModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { EventsProvider } from '../../providers/EventsProvider.ts';
 import { appProviders } from '../../providers/providerContext.ts';
@@ -35,6 +37,8 @@ function OfferDetails({ held }: { held: CustomGiftModel }) {
   const [, redraw] = useState(0);
   const expected = offer.getExpectedDeliveryTime();
   const notes = offer.getOwnerNotes() ?? '';
+  const media = offer.isAd ? offer.getPromotionalMedia() : null;
+  const promotion = media instanceof PictureModel ? media : null;
   const decide = async (accept: boolean) => {
     const raw = offer.get('event') as Parse.Object | undefined;
     if (!raw) return;
@@ -57,6 +61,11 @@ function OfferDetails({ held }: { held: CustomGiftModel }) {
           {expected && <Field label={t('expected_date_time')} value={formatting.getEventTime(expected, { format: 'EEE, dd MMM yyyy hh:mm a' })} testId="detail-expected" />}
           {offer.getAdditionalNotes() !== null && <Field label={t('additional_notes')} value={offer.getAdditionalNotes() ?? ''} testId="detail-notes" lines={5} />}
           {notes !== '' && <Field label={t('event_organiser_notes')} value={notes} testId="detail-owner-notes" />}
+          {promotion && (
+            <div className="vm-gifts-promotion" data-testid="detail-promotion">
+              <UploadPhotoWidget picture={promotion} editable={false} showControls height={180} />
+            </div>
+          )}
           <p className="vm-gifts-line" data-testid="detail-status">{t(`gifts.status_${offer.getStatus() ?? 'pending'}`)}</p>
           {decidesOffer(offer, viewer) && (
             <div className="vm-gifts-actions">

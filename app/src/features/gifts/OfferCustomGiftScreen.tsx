@@ -2,11 +2,13 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
 import { BaseScaffold } from '../../components/frames/Frames.tsx';
+import { UploadPhotoWidget } from '../../components/media/UploadPhotoWidget.tsx';
 import { useSignedInUser } from '../../components/user/useSignedInUser.ts';
 import { formatting } from '../../helpers/formatting/formatting.ts';
 import { notificationManager, type SendNotificationOptions } from '../../helpers/notifications/NotificationManager.ts';
 import { CustomGiftModel } from '../../models/CustomGiftModel.ts';
 import type { EventsModel } from '../../models/EventsModel.ts';
+import { PictureModel } from '../../models/PictureModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { eventsUi } from '../../providers/events/eventsUi.ts';
 import { failureLogger } from '../../shell/globals/globals.ts';
@@ -37,6 +39,10 @@ function OfferForm({ event, user, money }: { event: EventsModel; user: UserModel
   const [notes, setNotes] = useState('');
   const [amount, setAmount] = useState('');
   const [sponsorType, setSponsorType] = useState(CustomGiftModel.sponsorNormal);
+  // The promotional picture or video, held here until the offer is sent; only sponsors allowed to
+  // promote get the slot.
+  const promotes = user.hasDevoRerizeraActivitiesPromotions();
+  const [promotion] = useState(() => new PictureModel());
 
   const send = async () => {
     const ui = eventsUi();
@@ -45,6 +51,19 @@ function OfferForm({ event, user, money }: { event: EventsModel; user: UserModel
     ui.hideKeyboard();
     if (!(await ui.confirm(t('confirm_send_gift_title'), t('confirm_send_gift_desc')))) return;
     if (event.getAuthor()?.id === user.id) return ui.info(t('error'), t('can_not_gift_to_yourself_error'));
+    const hasPromotional = promotes && promotion.getFile() !== null;
+    if (hasPromotional) {
+      ui.showLoader();
+      try {
+        await promotion.save();
+      } catch (e) {
+        // The offer is not sent without the media its sponsor picked; he may try again.
+        failureLogger('promotionalMedia')(e);
+        ui.hideLoader();
+        return;
+      }
+      ui.hideLoader();
+    }
     const offer = new CustomGiftModel();
     offer.setAuthor(user);
     offer.setTitle(values.title);
@@ -55,6 +74,11 @@ function OfferForm({ event, user, money }: { event: EventsModel; user: UserModel
     if (organiser) offer.setEventOwner(organiser);
     offer.setEventBusiness(event.getParentBusiness());
     offer.setStatus(CustomGiftModel.statusPending);
+    if (promotes) {
+      offer.setIsAd(hasPromotional);
+      // Only a stored picture is named: an empty slot leaves no empty picture row behind.
+      if (hasPromotional) offer.setPromotionalMedia(promotion);
+    }
     if (money) offer.setAmount(values.amount);
     offer.setGiftType(money ? CustomGiftModel.giftTypeMoney : CustomGiftModel.giftTypeGift);
     offer.setSponsorType(money ? CustomGiftModel.sponsorNormal : sponsorType);
@@ -104,6 +128,11 @@ function OfferForm({ event, user, money }: { event: EventsModel; user: UserModel
             <span>{t('additional_notes')}</span>
             <textarea rows={5} data-testid="offer-notes" placeholder={t('additional_notes')} value={notes} onChange={(e) => setNotes(e.target.value)} />
           </label>
+          {promotes && (
+            <div className="vm-gifts-promotion" data-testid="offer-promotion">
+              <UploadPhotoWidget picture={promotion} isPromotional editable showControls fileType="media" height={180} />
+            </div>
+          )}
           <button type="button" className="vm-gifts-primary" data-testid="offer-send" onClick={() => void send()}>{t('send_offer')}</button>
         </div>
       }

@@ -54,6 +54,17 @@ function offerReaders(sponsor: string, organiser: string | null): InstanceType<S
 const offerParties = ['author', 'event', 'eventOwner', 'eventBusiness'];
 
 /**
+ * An offer's promotional media is shown to the event's guests once the offer is accepted: it must
+ * be a picture its sponsor uploaded himself, never another user's photo put forward in his name.
+ */
+async function checkPromotionalMedia(offer: PObject, sponsor: string): Promise<void> {
+  const mediaId = idOf(offer.get('adsMediaFile'));
+  if (mediaId === null) return;
+  const media = await new (serverParse().Query)('Picture').get(mediaId, { useMasterKey: true }).catch(() => null);
+  if (!media || idOf(media.get('author')) !== sponsor) refuse('the promotional media must be a picture of your own');
+}
+
+/**
  * The sponsor makes a pending offer to the event's real owner and may edit its content while it
  * is pending; only that owner decides it, once.
  */
@@ -71,6 +82,7 @@ async function giftOfferSave(request: SaveRequest): Promise<void> {
     const eventId = idOf(offer.get('event'));
     if (eventId === null) return refuse('an offer is made for an event');
     if (idOf(offer.get('eventOwner')) !== (await eventAuthorId(eventId))) refuse('eventOwner must be the event\'s author');
+    await checkPromotionalMedia(offer, user.id);
     // Until the organiser accepts it, an offer is the sponsor's and the organiser's business alone;
     // the acceptance makes it public (the event's sponsors), whatever ACL the app sent.
     offer.setACL(offerReaders(user.id, idOf(offer.get('eventOwner'))));
@@ -81,6 +93,7 @@ async function giftOfferSave(request: SaveRequest): Promise<void> {
     if (keys.some((k) => ownerDecision.includes(k) || offerParties.includes(k) || k === 'ACL')) refuse('the sponsor cannot decide, redirect or publish an offer');
     // The organiser decided on these terms: after the decision the offer no longer changes.
     if (keys.length > 0 && original.get('status') !== 'pending') refuse('an answered offer is not changed');
+    if (keys.includes('adsMediaFile')) await checkPromotionalMedia(offer, user.id);
     return;
   }
   // The decision moves coins and records an engagement with it: only answer_gift_offer sets it.
