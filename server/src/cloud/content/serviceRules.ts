@@ -6,6 +6,7 @@ import { answerFields, requestsRules } from '../../schema/Requests.ts';
 import { earningsField, hostFields, streamingRules } from '../../schema/Streaming.ts';
 import { isAdminUser } from '../core/accessRules.ts';
 import { cloudContext } from '../core/cloudContext.ts';
+import { idOf } from '../core/serverParse.ts';
 import { fileNamesOf, filesNotUploadedBy, keepPhotosPrivate, photoColumns } from '../auth/kycFiles.ts';
 import { businessLink } from './businesses.ts';
 import { changedKeysOf, forbid, partiesAcl, registerTwoParty, userIdOf, type PObject } from '../core/twoPartyRules.ts';
@@ -120,6 +121,15 @@ export function registerServiceRules(Parse: ServerParse): void {
   registerTwoParty(Parse, {
     className: 'ProductWishlist',
     rules: productRules,
+    // A product goes only into a list of its own author's: a list's products are its author's
+    // word, and its cover falls back on their pictures.
+    verify: async ({ isNew, isAdmin, changedKeys }, { object }) => {
+      if (isAdmin || !(isNew || changedKeys.includes('wishlistModel'))) return;
+      const listId = idOf(object.get('wishlistModel'));
+      if (listId === null) return;
+      const list = await new Parse.Query('WishlistModel').get(listId, master).catch(() => null);
+      if (!list || userIdOf(list.get('author')) !== userIdOf(object.get('author'))) forbid(Parse, 'a product goes only into its author\'s own wish list');
+    },
     // Marking as bought: a buyer names himself while nobody has, and clears only his own mark.
     counterpart: () => ({
       fields: ['purchasedByUser'],
