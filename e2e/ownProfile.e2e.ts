@@ -4,8 +4,10 @@ import path from 'node:path';
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-import { admin, newWalk, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
-import { expectShown } from './seen.ts';
+import { sessionOf } from './eventEditorSetup.ts';
+import { accountWhere, admin, newWalk, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { expectAccessible, expectShown } from './seen.ts';
+import { postStatusAs, toneWav } from './statusSeed.ts';
 import { useServerConfig } from './serverConfig.ts';
 
 /**
@@ -145,6 +147,8 @@ describe('the own profile', () => {
     await see(walk, profile, 'gallery');
     await profile.getByTestId('own-tab-about').click();
     const about = profile.getByTestId('own-about');
+    // Below the header with its bubble and counters: she scrolls down to it.
+    await about.getByText('Acme Studio').scrollIntoViewIfNeeded();
     await expectShown(about.getByText('Acme Studio'));
     await expectShown(about.getByText('Engineer'));
     await expectShown(about.getByText(`2015-${year}`));
@@ -167,6 +171,49 @@ describe('the own profile', () => {
     expect(link).toContain(id);
     await expect.poll(async () => (await admin<{ invite_url?: string }>('GET', `/users/${id}`)).invite_url).toBe(link);
     await see(walk, qr, 'qr');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the status\'s photo full screen from the profile photo and plays its voice note from its button', async () => {
+    const { walk, context, errors } = await newWalk(browser, 'own-status');
+    const { page } = walk;
+    const id = await signUpByPhone(walk, `Nina ${family}`);
+    const first = (await accountWhere({ objectId: id })).moodHistoryModel as { objectId?: string } | undefined;
+    const { mood } = await admin<{ mood: string }>('GET', `/classes/MoodHistory/${first?.objectId ?? ''}`);
+    // Her new status through the status form's function, its photo and voice note uploaded as hers.
+    await postStatusAs({ id, sessionToken: await sessionOf(walk) }, {
+      moodCode: mood, notes: 'Sunset at the pier', photo: { name: 'pier.jpg', type: 'image/jpeg', bytes: photo }, voice: { name: 'hum.wav', type: 'audio/wav', bytes: toneWav() },
+    });
+    await page.reload();
+    const home = page.getByTestId('home-screen');
+    await home.getByTestId('home-bar').locator('[data-testid^="dot-nav-"]').last().click();
+    const profile = home.getByTestId('own-profile');
+    await expectShown(profile.getByTestId('own-notes').getByText('Sunset at the pier', { exact: true }), { timeout: 20_000 });
+    // Media first in the bubble, a ring round the photo, the voice note's button at its corner.
+    expect(await profile.getByTestId('own-bubble').innerText()).toMatch(/^📌 /);
+    expect(await profile.getByTestId('own-photo-open').getAttribute('data-ring')).toBe('true');
+    const voice = profile.getByTestId('own-voice');
+    await expectShown(voice);
+    expect(await voice.getAttribute('data-state'), 'nothing plays by itself').toBe('idle');
+    await see(walk, profile, 'status-profile');
+    await expectAccessible(page, 'own profile with a status');
+
+    await voice.click();
+    await expect.poll(async () => ['playing', 'completed'].includes((await voice.getAttribute('data-state')) ?? ''), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => voice.getAttribute('data-state'), { timeout: 10_000 }).toBe('completed');
+
+    const latest = (await accountWhere({ objectId: id })).moodHistoryModel as { objectId?: string } | undefined;
+    const status = await admin<{ moodMedia?: { objectId: string } }>('GET', `/classes/MoodHistory/${latest?.objectId ?? ''}`);
+    const media = await admin<{ file?: { url: string } }>('GET', `/classes/Picture/${status.moodMedia?.objectId ?? ''}`);
+    await profile.getByTestId('own-photo-open').click();
+    const viewer = page.getByTestId('own-media-viewer');
+    await expectShown(viewer.locator('img'), { timeout: 10_000 });
+    expect(await viewer.locator('img').getAttribute('src')).toBe(media.file?.url);
+    await see(walk, viewer, 'status-media');
+    await viewer.getByRole('button', { name: tr('en', 'kit.close') }).click();
+    await expect.poll(() => viewer.count(), { timeout: 10_000 }).toBe(0);
 
     expect(errors).toEqual([]);
     await context.close();

@@ -59,6 +59,28 @@ async function attached(who: Organiser, file: Attachment, fileType: 'image' | 'a
   return ownPicture(who, { file: stored, fileType });
 }
 
+/** A short tone as a voice note's file: a second and a half of 440 Hz, 8-bit mono WAV. */
+export function toneWav(): Buffer {
+  const rate = 8000;
+  const samples = Math.round(rate * 1.5);
+  const data = Buffer.alloc(samples);
+  for (let i = 0; i < samples; i++) data[i] = 128 + Math.round(60 * Math.sin((2 * Math.PI * 440 * i) / rate));
+  const head = Buffer.alloc(44);
+  head.write('RIFF', 0);
+  head.writeUInt32LE(36 + samples, 4);
+  head.write('WAVEfmt ', 8);
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20);
+  head.writeUInt16LE(1, 22);
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate, 28);
+  head.writeUInt16LE(1, 32);
+  head.writeUInt16LE(8, 34);
+  head.write('data', 36);
+  head.writeUInt32LE(samples, 40);
+  return Buffer.concat([head, data]);
+}
+
 let keys = 0;
 
 /** A status posted as the status form posts it; answers its id. */
