@@ -85,6 +85,16 @@ describe('screens opened over their own kind', () => {
     expect(stackedPath(routePaths.postEditor)).toBe('/posts/edit');
   });
 
+  it('names the post in the addresses of its details, media and rating, so a reload reads it again', () => {
+    // A post's details open over another's (its related posts): each gets an address of its own.
+    const first = stackedPath(routePaths.postDetails, { post: { id: 'P0st01' } });
+    expect(first).toMatch(/^\/posts\/details\/P0st01\/\d+$/);
+    expect(stackedPath(routePaths.postDetails, { post: { id: 'P0st01' } })).not.toBe(first);
+    expect(stackedPath(`${routePaths.postPhotos}?item=Pic7`, { objectId: 'P0st01', pictures: [] })).toBe('/posts/photos/P0st01?item=Pic7');
+    expect(stackedPath(routePaths.postRate, { objectId: 'P0st01', post: { id: 'P0st01' } })).toBe('/posts/rate/P0st01');
+    expect([first, '/posts/photos/P0st01?item=Pic7', '/posts/rate/P0st01'].map(hasScreen)).toEqual([true, true, true]);
+  });
+
   it('names the person in the addresses of his follow lists, status pages and vibe history, the tab or activity in the query', () => {
     // One person's lists or statuses may open over another's: each gets an address of its own.
     expect(stackedPath(`${routePaths.followList}?tab=favourites`, { objectId: 'Us3r01' })).toMatch(/^\/follow\/Us3r01\/\d+\?tab=favourites$/);

@@ -15,7 +15,7 @@ import { useRouteArgs } from '../globals/routeArgs.ts';
 import { routePaths } from '../globals/routePaths.ts';
 import { EventFortuneWheelScreen } from './screens.ts';
 import { AddEditGroupScreen, AllGroupMembersScreen, GroupDetailsScreen, GroupsScreen } from './screens.ts';
-import { PostEditorScreen } from './screens.ts';
+import { PhotosGalleryScreen, PostDetailsScreen, PostEditorScreen, RateBlogPostScreen } from './screens.ts';
 import { CurrentUserProfileScreen, EditProfileScreen, ProfileDetailsEditorScreen, QrCodeShareScreen, UserProfileDetailsScreen } from './screens.ts';
 import { FollowListScreen, FollowWishlistScreen, StatusStoriesScreen, VibeHistoryScreen } from './screens.ts';
 import { AdminFeaturesScreen } from './screens.ts';
@@ -111,7 +111,7 @@ function IdVerificationRoute() {
 }
 
 /** A screen at its path and at the path followed by the id of the record it shows. */
-const byAddress = (path: string, screen: ReactElement, id: 'eventId' | 'offerId') => [
+const byAddress = (path: string, screen: ReactElement, id: 'eventId' | 'offerId' | 'postId') => [
   { path, element: lazily(screen) },
   { path: `${path}/:${id}`, element: lazily(screen) },
 ];
@@ -189,6 +189,12 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   // The post editor names the post it edits in its address, so a reload reads it again.
   { path: routePaths.postEditor, element: lazily(<PostEditorScreen />) },
   { path: `${routePaths.postEditor}/:postId`, element: lazily(<PostEditorScreen />) },
+  // A post's details name it in their address (one of each opened over another gets its own, see `stackedPath`).
+  { path: routePaths.postDetails, element: lazily(<PostDetailsScreen />) },
+  { path: `${routePaths.postDetails}/:postId`, element: lazily(<PostDetailsScreen />) },
+  { path: `${routePaths.postDetails}/:postId/:key`, element: lazily(<PostDetailsScreen />) },
+  ...byAddress(routePaths.postPhotos, <PhotosGalleryScreen />, 'postId'),
+  ...byAddress(routePaths.postRate, <RateBlogPostScreen />, 'postId'),
   { path: `${routePaths.groupMembers}/:groupId`, element: <OfGroup screen={<AllGroupMembersScreen />} /> },
   // Another person's profile names him in its address, so a reload shows him again.
   { path: routePaths.userProfile, element: lazily(<UserProfileDetailsScreen />) },
@@ -261,7 +267,7 @@ export function hasScreen(path: string): boolean {
 
 /** Screens one may open over another of their own kind: an event's details over another event's. */
 // A person's follow lists and status pages too: one person's opened over another's (through a friend's profile).
-const stackable: ReadonlySet<string> = new Set([routePaths.eventDetails, routePaths.followList, routePaths.statusStories]);
+const stackable: ReadonlySet<string> = new Set([routePaths.eventDetails, routePaths.followList, routePaths.statusStories, routePaths.postDetails]);
 /** Screens over an event's details whose address names the event (see `OfEvent`). */
 const namesItsEvent: ReadonlySet<string> = new Set([
   routePaths.editEvent, routePaths.eventPhotos, routePaths.eventPhotoUploads, routePaths.eventCheckout, routePaths.eventMyTickets, routePaths.eventTicketPaid,
@@ -273,7 +279,7 @@ const namesItsRecord: ReadonlySet<string> = new Set([
   routePaths.giftOfferDetails, routePaths.eventJoinTable, routePaths.eventLiveMode,
   routePaths.userProfile,
   routePaths.groupEditor, routePaths.groupDetails, routePaths.groupMembers,
-  routePaths.postEditor,
+  routePaths.postEditor, routePaths.postPhotos, routePaths.postRate,
   routePaths.vibeHistory,
 ]);
 let stacked = 0;
@@ -281,10 +287,10 @@ let stacked = 0;
 /** The id of the record a screen's arguments name: the record itself, its id, or an id field. */
 function recordIdOf(args: unknown): string | null {
   if (typeof args !== 'object' || args === null) return null;
-  const { event, objectId } = args as { event?: unknown; objectId?: unknown };
+  const { event, post, objectId } = args as { event?: unknown; post?: unknown; objectId?: unknown };
   if (typeof objectId === 'string' && objectId) return objectId;
   if (typeof event === 'string' && event) return event;
-  const held = event as { id?: unknown; objectId?: unknown } | null | undefined;
+  const held = (event ?? post) as { id?: unknown; objectId?: unknown } | null | undefined;
   const id = held?.id ?? held?.objectId;
   return typeof id === 'string' && id ? id : null;
 }

@@ -102,7 +102,12 @@ export const routePaths = {
   chooseEvent: '/events/choose',
   giftOfferDetails: '/gifts/offer',
   trackEmergencyContact: '/emergency/track',
+  /** A post in full, at an address naming it. */
   postDetails: '/posts/details',
+  /** A post's pictures and videos as a story, at an address naming the post (`?item=` the one tapped). */
+  postPhotos: '/posts/photos',
+  /** A reader's rating of the post its address names; closes with the saved rating. */
+  postRate: '/posts/rate',
   /** The post editor: a new post, or the one its address names. */
   postEditor: '/posts/edit',
   wishlistProducts: '/wishlists/products',
@@ -147,7 +152,6 @@ export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
   routePaths.eventVipAd,
   routePaths.currentWeekEvents,
   routePaths.trackEmergencyContact,
-  routePaths.postDetails,
   routePaths.wishlistProducts,
   routePaths.usersWishlist,
   routePaths.wishlistEditor,

@@ -1,0 +1,132 @@
+import { IonIcon } from '@ionic/react';
+import { pause, play, refresh } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
+
+/** At or below this share of the item on screen, a playing video is paused. */
+export const HIDDEN_SHARE = 0.25;
+
+/**
+ * What the item does when its share on screen changes: a video that was playing and is now
+ * mostly hidden pauses; nothing ever starts it again but the user.
+ */
+export function pausesAt(visibleShare: number, playing: boolean): boolean {
+  return playing && visibleShare <= HIDDEN_SHARE;
+}
+
+/** Calls `onShare` with the item's visible share whenever it crosses one of the steps. */
+function useVisibleShare(target: React.RefObject<HTMLElement | null>, onShare: (share: number) => void): void {
+  const latest = useRef(onShare);
+  useEffect(() => {
+    latest.current = onShare;
+  });
+  useEffect(() => {
+    const el = target.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      for (const entry of entries) latest.current(entry.intersectionRatio);
+    }, { threshold: [0, HIDDEN_SHARE, 0.5, 0.75, 1] });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [target]);
+}
+
+export interface PostVideoItemNetworkProps {
+  url: string;
+  /** Corner radius; 10 on every corner when absent. */
+  borderRadius?: CSSProperties['borderRadius'];
+  autoPlay?: boolean;
+  looping?: boolean;
+  /** The player's own controls; without them the item lays its own play button over the video. */
+  showControls?: boolean;
+  showThumbnailOnly?: boolean;
+  onTap?: () => void;
+}
+
+/** The round play, pause or replay button laid over a video without its own controls. */
+export function CenterPlayButton({ show, isPlaying, isFinished, onPressed }: { show: boolean; isPlaying: boolean; isFinished: boolean; onPressed: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <button
+      type="button"
+      data-testid="video-center-button"
+      aria-label={t(isPlaying ? 'post_details.pause_video' : 'post_details.play_video')}
+      onClick={(e) => { e.stopPropagation(); onPressed(); }}
+      style={{ opacity: show ? 1 : 0, transition: 'opacity 300ms', background: '#000000', color: '#FFFFFF', border: 'none', borderRadius: '50%', width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+    >
+      <IonIcon aria-hidden="true" icon={isFinished ? refresh : isPlaying ? pause : play} style={{ fontSize: 28 }} />
+    </button>
+  );
+}
+
+/**
+ * A video by its address. It plays only while it is in view: once no more than a quarter of it
+ * shows, a playing video pauses (and stays paused until the user plays it again).
+ */
+export function PostVideoItemNetwork({ url, borderRadius = 10, autoPlay = false, looping = false, showControls = true, showThumbnailOnly = false, onTap }: PostVideoItemNetworkProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const video = useRef<HTMLVideoElement>(null);
+  const [state, setState] = useState({ playing: false, finished: false });
+  useVisibleShare(box, (share) => {
+    const v = video.current;
+    if (v && pausesAt(share, !v.paused)) v.pause();
+  });
+  const toggle = () => {
+    const v = video.current;
+    if (!v) return;
+    if (v.paused) void v.play().catch(() => undefined);
+    else v.pause();
+  };
+  const sync = () => {
+    const v = video.current;
+    if (v) setState({ playing: !v.paused, finished: v.ended });
+  };
+  return (
+    <div ref={box} data-testid="post-video" data-url={url} style={{ position: 'relative', width: '100%', height: '100%', background: '#000000', borderRadius, overflow: 'hidden' }}>
+      <video
+        ref={video}
+        src={url}
+        autoPlay={autoPlay && !showThumbnailOnly}
+        muted={autoPlay}
+        loop={looping}
+        controls={showControls && !showThumbnailOnly}
+        playsInline
+        preload="metadata"
+        onPlay={sync}
+        onPause={sync}
+        onEnded={sync}
+        style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+      />
+      {!showControls && !showThumbnailOnly ? (
+        <div
+          data-testid="video-hit-area"
+          onClick={() => { onTap?.(); toggle(); }}
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        >
+          <CenterPlayButton show={!state.playing} isPlaying={state.playing} isFinished={state.finished} onPressed={toggle} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/**
+ * A card's large video: its own controls, looping, paused whenever the card moves in or out of
+ * view, so that a list of cards never plays more than the one the user started.
+ */
+export function BigPostItemVideo({ url, autoPlay = false, looping = true }: { url: string; autoPlay?: boolean; looping?: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+  useVisibleShare(box, () => box.current?.querySelector('video')?.pause());
+  return (
+    <div ref={box} style={{ width: '100%', height: '100%' }}>
+      <PostVideoItemNetwork url={url} autoPlay={autoPlay} looping={looping} showControls />
+    </div>
+  );
+}
+
+/** A picked video not uploaded yet, as its first frame. */
+export function SmallLocalVideoItem({ file }: { file: File }) {
+  const url = useMemo(() => URL.createObjectURL(file), [file]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  return <video data-testid="local-video" src={url} muted playsInline preload="metadata" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
+}
