@@ -13,17 +13,31 @@ function subscribeResize(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
-let lastSize: ScreenSize = { width: 0, height: 0 };
+/**
+ * The window's size as of its last resize. Reading the window's size makes the browser lay the
+ * page out first when it has changed, and a render changes it: read on every render of every view
+ * that asks, it laid the page out again and again while the app view was drawn.
+ */
+let lastSize: ScreenSize | null = null;
+const noSize: ScreenSize = { width: 0, height: 0 };
+function measure(): ScreenSize {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
 function readSize(): ScreenSize {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  if (width !== lastSize.width || height !== lastSize.height) lastSize = { width, height };
+  if (!lastSize) {
+    lastSize = measure();
+    // Ahead of the views' own listeners, which read the size it keeps.
+    window.addEventListener('resize', () => {
+      const next = measure();
+      if (next.width !== lastSize?.width || next.height !== lastSize?.height) lastSize = next;
+    });
+  }
   return lastSize;
 }
 
 /** The window size, re-read on every resize. */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribeResize, readSize, () => lastSize);
+  return useSyncExternalStore(subscribeResize, readSize, () => noSize);
 }
 
 /** The theme accessors of the calling view; it re-renders when the theme or the window changes. */
