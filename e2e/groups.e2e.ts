@@ -56,11 +56,12 @@ async function send(walk: Walk, text: string): Promise<void> {
 const bubble = (page: Page, text: string) => chatScreen(page).getByTestId('chat-message').filter({ hasText: text });
 
 async function pick(page: Page, name: string): Promise<void> {
-  const picker = page.locator('ion-modal').last();
-  await picker.locator('ion-searchbar input').fill(name);
-  const row = picker.locator('ion-checkbox').filter({ hasText: name });
+  const picker = page.getByTestId('people');
+  await picker.getByTestId('people-search').fill(name);
+  const row = picker.getByTestId('person-row').filter({ hasText: name });
   await expectShown(row, { timeout: 15_000 });
   await row.click();
+  await expect.poll(() => row.getAttribute('aria-pressed')).toBe('true');
 }
 
 /** The confirmation dialog's own button, which closes it. */
@@ -100,7 +101,7 @@ describe('a private group', () => {
     await editor.getByRole('button', { name: 'Select participants' }).click();
     await pick(olga.walk.page, names.ana);
     await pick(olga.walk.page, names.ben);
-    await olga.walk.page.getByTestId('picker-done').click();
+    await olga.walk.page.getByTestId('people-done').click();
     await expectShown(editor.getByText(names.ben, { exact: true }));
     expect(await editor.locator('.vm-group-count').innerText()).toBe('You have 2 participants in this group');
     await saveShot(olga.walk.page, 'groups-olga-members-picked');

@@ -20,7 +20,7 @@ import { fetchGroup, groupIdOf, heldGroup, type GroupArgs } from './groupArgs.ts
 import { MEMBERS_SHOWN, moreMembers } from './groupRules.ts';
 import { cacheMembers, refusalText, roomMemberIds, submitGroup, usersByIds } from './groupSave.ts';
 import { GroupListWidget, GroupListWidgetAdd } from './MemberRows.tsx';
-import { pickPeople } from './PeoplePickerSheet.tsx';
+import { pickUsers } from '../peoplePicker/PeoplePicker.tsx';
 import './groups.css';
 import { BrandLoadingLayer } from '../../shell/feedback/RouteLayer.tsx';
 
@@ -99,7 +99,7 @@ function EditorForm({ me, start }: { me: UserModel; start: Loaded }) {
     if (image) setPicked({ file: image.file, parseFile: image.parseFile });
   };
   const pickMembers = async () => {
-    const users = await pickPeople(me, listed);
+    const users = await pickUsers(me, { mode: 'add_new_member', max: 0, title: 'select_participants', selected: listed, hostUser: me });
     if (users) setListed(users);
   };
   const submit = async () => {
