@@ -2,7 +2,7 @@ import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { launchBrowser } from './browser.ts';
-import { openInApp, sessionOf } from './eventEditorSetup.ts';
+import { sessionOf } from './eventEditorSetup.ts';
 import { accountWhere, admin, newWalk, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
 import { expectAccessible, expectShown } from './seen.ts';
 import { useServerConfig } from './serverConfig.ts';
@@ -201,12 +201,14 @@ describe('follow lists and status pages', () => {
     expect((await statusRow(anaOlder)).ACL).toEqual({ FollowAdmin1: { read: true, write: true } });
     await see(walk, own, 'status-deleted');
 
-    // Today in her vibe history: the status left, the latest, which offers no delete. Its opener,
-    // the features menu, is still to come: it is opened by its address from her profile.
+    // Today in her vibe history, from the features menu of her profile: the status left, the
+    // latest, which offers no delete.
     await page.goBack();
     await openProfileTab();
-    await expectShown(profile.getByTestId('own-name'), { timeout: 10_000 });
-    await openInApp(page, `/vibe-history/${anaId}`);
+    await profile.getByRole('button', { name: tr('en', 'own_profile.features') }).click();
+    const features = shownScreen('features-screen');
+    await expectShown(features.getByTestId('features-vibe-history'), { timeout: 15_000 });
+    await features.getByTestId('features-vibe-history').click();
     const history = shownScreen('vibe-history-screen');
     const items = history.getByTestId('vibe-history-item');
     await expectShown(items.getByText('A newer status of mine', { exact: true }), { timeout: 20_000 });
