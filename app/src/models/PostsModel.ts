@@ -8,7 +8,7 @@ import type { PostCategoryModel } from './PostCategoryModel.ts';
 import { withReactions } from './reactions.ts';
 import { activityByCode } from './referenceData.ts';
 
-/** The server function through which a reader rates a post: one rating per user, the last one counts. */
+/** The server function through which a reader rates a post, once, in half stars from one to five. */
 export const RATE_POST_FUNCTION = 'ratePost';
 
 function squeezed(text: string): string {

@@ -11,6 +11,8 @@ import { ChatProvider } from '../../providers/ChatProvider.ts';
 import { chatService } from '../../services/chat/ChatService.ts';
 import type { MessageModel } from '../../services/chat/MessageModel.ts';
 import { showToast } from '../../shell/feedback/dialogUtils.tsx';
+import { navigationService } from '../../shell/globals/navigationService.ts';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 import { AppUtils } from '../../utils/appUtils.ts';
 import { MessageType } from '../../utils/appEnums.ts';
 import { bubbleKind, bubbleText, documentName, linkParts, statusMark } from './bubbleKind.ts';
@@ -99,6 +101,11 @@ function SharedRecord({ className, objectId }: { className: 'Posts' | 'MoodHisto
       </div>
       {picture && <FullScreenWidget url={picture}><img className="vm-chat-shared-media" src={picture} alt="" /></FullScreenWidget>}
       {text && <p className="vm-chat-shared-text">{text}</p>}
+      {row instanceof PostsModel && (
+        <button type="button" className="vm-chat-shared-open" data-testid="chat-shared-post-open" style={{ minHeight: 44, border: 0, padding: '0 8px', background: 'transparent', color: 'inherit', font: 'inherit', textDecoration: 'underline', cursor: 'pointer' }} onClick={() => navigationService().navigateTo(routePaths.postDetails, { post: row })}>
+          {t('open_post_named', { name: row.getTitle() ?? '' })}
+        </button>
+      )}
     </div>
   );
 }

@@ -56,7 +56,15 @@ export function PlaceholderCard({ item, slot }: { item: FeedItem; slot: CardSlot
       {!d.video && d.image ? <img src={d.image} alt="" loading="lazy" decoding="async" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
       <div style={{ position: 'relative', padding: '16px 16px 96px', background: 'linear-gradient(transparent, rgba(0,0,0,0.75))' }}>
         <p style={{ margin: 0, fontSize: 12, opacity: 0.9 }}>{t(kindKey[item.kind])}</p>
-        <h2 style={{ margin: '4px 0', fontSize: 20 }}>{d.title}</h2>
+        {item.kind === 'post' ? (
+          // A post's card opens the post in full.
+          <button type="button" data-testid="post-open" aria-label={t('open_post_named', { name: d.title })} onClick={() => navigationService().navigateTo(routePaths.postDetails, { post: item.post })}
+            style={{ display: 'block', margin: '4px 0', padding: 0, border: 0, background: 'transparent', color: 'inherit', font: 'inherit', fontSize: 20, fontWeight: 700, textAlign: 'start', cursor: 'pointer', minHeight: 44 }}>
+            {d.title}
+          </button>
+        ) : (
+          <h2 style={{ margin: '4px 0', fontSize: 20 }}>{d.title}</h2>
+        )}
         {d.subtitle ? <p style={{ margin: 0, fontSize: 14 }}>{d.subtitle}</p> : null}
         {/* Until a post's own card and details come, its author edits it from here. */}
         {item.kind === 'post' && ownPost(item.post) ? (
