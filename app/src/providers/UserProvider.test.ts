@@ -1,3 +1,4 @@
+import Parse from 'parse';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EmotionsModel } from '../models/EmotionsModel.ts';
 import { MoodHistoryModel } from '../models/MoodHistoryModel.ts';
@@ -91,6 +92,20 @@ describe('favourite people', () => {
     await provider.updateFavouriteList(statusBy('c'));
     expect(provider.favouriteUsers.map((u) => [u.id, u.get('name') ?? null])).toEqual([['c', 'new c'], ['a', null], ['b', 'new b']]);
     expect(provider.favouriteUsers[2]?.getMoodHistory()?.id).toBe('s-b');
+  });
+
+  it('a live status whose author\'s row already points at it carries the whole status, its words and time', async () => {
+    // As the app runs: two copies of one row do not share their fields.
+    Parse.Object.disableSingleInstance();
+    const provider = new UserProvider();
+    provider.favouriteUsers = [user('a')];
+    const status = new MoodHistoryModel().fromJson({
+      objectId: 's-a', moodNotes: 'Second coffee', updatedAt: '2026-06-01T10:00:00.000Z',
+      author: { __type: 'Object', className: '_User', objectId: 'a', moodHistoryModel: { __type: 'Pointer', className: 'MoodHistory', objectId: 's-a' } },
+    });
+    await provider.updateFavouriteList(status);
+    const shown = provider.favouriteUsers[0]?.getMoodHistory();
+    expect([shown?.getMoodNotes(), shown?.updatedAt?.toISOString()]).toEqual(['Second coffee', '2026-06-01T10:00:00.000Z']);
   });
 });
 

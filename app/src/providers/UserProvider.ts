@@ -251,7 +251,8 @@ export class UserProvider extends ChangeNotifier {
   updateFavouriteList(status: MoodHistoryModel): Promise<void> {
     const author = status.getAuthor() as UserModel | null;
     if (!author) return Promise.resolve();
-    author.setMoodHistory(status, false);
+    // The author's row already names this status, as a bare pointer: the fetched status replaces it.
+    author.setMoodHistory(status);
     const at = this.favouriteUsers.findIndex((u) => u.id === author.id);
     if (at >= 0) this.favouriteUsers[at] = author;
     else this.favouriteUsers.unshift(author);

@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import { UserNotesWidget } from '../../components/notes/UserNotesWidget.tsx';
 import { formatting } from '../../helpers/formatting/formatting.ts';
 import { FullScreenPage } from '../../kit/fullScreen/FullScreenWidget.tsx';
-import type { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { appProviders } from '../../providers/providerContext.ts';
 import { useProvider } from '../../providers/ProviderScope.ts';
@@ -57,8 +56,7 @@ function openUserStatusScreen(user: UserModel, people: readonly UserModel[]): vo
 /** One person of the strip: his note card over his picture, name, distance and activity. */
 export function ItemFavStatus({ user, me, people }: { user: UserModel; me: UserModel; people: readonly UserModel[] }) {
   const { t } = useTranslation();
-  // The notes are those of the status the entry opened with; the picture follows the latest one.
-  const [opened] = useState<MoodHistoryModel | null>(() => user.getMoodHistory());
+  // The whole entry follows the person's latest status, its words included, as the live feed brings it.
   const status = user.getMoodHistory();
   const media = status?.getMoodMedia() ?? null;
   const kind = mediaKind(media);
@@ -68,7 +66,7 @@ export function ItemFavStatus({ user, me, people }: { user: UserModel; me: UserM
   const picture = kind === 'image' ? mediaUrl : profilePic;
   const firstName = wordCap(user.getFirstName() ?? '');
   const line = nameLine(firstName, user.getGeoPoint() !== null, formatting.getDistance(me, user));
-  const notes = <UserNotesWidget notes={noteText(user, opened)} maxLines={2} textAlign="center" />;
+  const notes = <UserNotesWidget notes={noteText(user, status)} maxLines={2} textAlign="center" />;
   const openMedia = () => (kind === 'video' ? showVideo(mediaUrl) : showImage(kind === 'image' ? mediaUrl : profilePic));
   return (
     <li className="vm-fav-item" data-testid="fav-status-item" data-user={user.id}>
