@@ -4,9 +4,9 @@ import { testBackend } from '../test/backend.ts';
 import { launchBrowser } from './browser.ts';
 import { editorConfig, sessionOf } from './eventEditorSetup.ts';
 import { approvedEvent, callAs } from './eventSeed.ts';
-import { admin, newWalk, see, signUpByPhone, type Walk } from './phoneSignUp.ts';
+import { admin, newWalk, portrait, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
-import { expectShown } from './seen.ts';
+import { expectAccessible, expectShown } from './seen.ts';
 
 /**
  * A guest gives to an event's organiser by taps alone: two store gifts from the shop and a money
@@ -99,7 +99,19 @@ describe('gifts and offers to an organiser', () => {
     await expectShown(form.getByTestId('offer-title'), { timeout: 15_000 });
     await form.getByTestId('offer-title').fill('  For   the band ');
     await form.getByTestId('offer-amount').fill('00050');
+    // A picture of the guest's own to promote the offer with, from the gallery through the cropper.
+    const promotion = form.getByTestId('offer-promotion');
+    await expectShown(text(fan.walk, promotion, 'promotional_material'));
+    const chooser = page.waitForEvent('filechooser');
+    await promotion.getByTestId('media-slot').click();
+    await (await chooser).setFiles({ name: 'banner.jpg', mimeType: 'image/jpeg', buffer: portrait });
+    const crop = page.locator('ion-modal', { hasText: tr('en', 'confirm') });
+    await expectShown(text(fan.walk, crop, 'confirm'), { timeout: 15_000 });
+    await text(fan.walk, crop, 'confirm').click();
+    await crop.waitFor({ state: 'detached' });
+    await expectShown(promotion.getByTestId('slot-local-image'), { timeout: 15_000 });
     await see(fan.walk, form, 'offer-money');
+    await expectAccessible(page, 'offer form');
     await form.getByTestId('offer-send').click();
     await confirmAlert(page);
     await confirmAlert(page);
@@ -150,6 +162,15 @@ describe('gifts and offers to an organiser', () => {
     const slider = again.getByTestId('gift-offers-slider');
     await slider.scrollIntoViewIfNeeded();
     await expectShown(slider.getByText('Omar Haddad', { exact: true }), { timeout: 15_000 });
+    // The offer's slide shows the picture the guest promoted it with, as stored.
+    const promoted = slider.getByTestId('offer-ad').locator('.vm-gifts-ad-open img');
+    await expectShown(promoted, { timeout: 15_000 });
+    const stored = await admin<{ results: Array<{ hasPromotional?: boolean; adsMediaFile?: { file?: { url?: string }; author?: { objectId: string } } }> }>(
+      'GET', `/classes/CustomGifts?where=${encodeURIComponent(JSON.stringify({ title: 'For the band', author: { __type: 'Pointer', className: '_User', objectId: fanId } }))}&include=adsMediaFile`,
+    );
+    const offerRow = stored.results[0]!;
+    expect([offerRow.hasPromotional, offerRow.adsMediaFile?.author?.objectId]).toEqual([true, fanId]);
+    expect(await promoted.getAttribute('src')).toBe(offerRow.adsMediaFile?.file?.url);
     // Kept as a picture only: the details page's own ticket line is checked by the details' tests.
     await expectShown(slider.getByText('For the band', { exact: false }), { shot: 'gifts-guest-04-sponsors-slider' });
 
