@@ -4,6 +4,9 @@ import { launchBrowser } from './browser.ts';
 import { accountWhere, admin, newWalk, see, signUpByPhone, text } from './phoneSignUp.ts';
 import { expectAccessible, expectShown } from './seen.ts';
 import { useServerConfig } from './serverConfig.ts';
+import { sessionOf } from './eventEditorSetup.ts';
+import { newOrganiser } from './eventSeed.ts';
+import { admit, postStatusAs, saveOwnProfile } from './statusSeed.ts';
 
 /**
  * A new person opens his inbox and finds at its top the chat room of the official group of the
@@ -49,5 +52,40 @@ describe('the inbox\'s vibe row', () => {
     await card.click();
     await expectShown(walk.page.getByTestId('chat-screen').last(), { timeout: 20_000 });
     await see(walk, walk.page.getByTestId('chat-screen').last(), 'vibe-chat');
+  });
+
+  it('shows the favourites\' latest statuses, a new one at the front without a reload', async () => {
+    // Two friends of the person, each with a status, made as their apps make them.
+    const stamp = Date.now().toString(36).slice(-4);
+    const [ana, ben] = [await newOrganiser(`Ana Strip${stamp}`), await newOrganiser(`Ben Strip${stamp}`)];
+    for (const [who, first] of [[ana, 'Ana'], [ben, 'Ben']] as const) {
+      await admit(who.id);
+      await saveOwnProfile(who, { first_name: first });
+    }
+    await postStatusAs(ana, { moodCode: 'cfe', notes: 'First coffee of the day' });
+    await postStatusAs(ben, { moodCode: 'cfe', notes: 'Reading by the river' });
+
+    const { walk } = await newWalk(browser, 'inbox-strip');
+    const id = await signUpByPhone(walk, `Vera Strip${stamp}`);
+    await admin('PUT', `/users/${id}`, { activationStatus: true, fullVerified: true });
+    // Her favourites, as the favourite button on each friend's profile saves them.
+    await saveOwnProfile({ id, sessionToken: await sessionOf(walk) }, { favorites: [ana.id, ben.id] });
+    await walk.page.reload();
+    await expectShown(walk.page.getByTestId('home-screen').getByTestId('home-bar'), { timeout: 30_000 });
+
+    await walk.page.getByTestId('inbox-icon').click();
+    const strip = walk.page.getByTestId('home-tab-inbox').getByTestId('fav-strip');
+    await expectShown(strip, { timeout: 20_000 });
+    const entries = strip.getByTestId('fav-status-item');
+    const shown = () => entries.evaluateAll((items) => items.map((i) => (i as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+    await expect.poll(shown, { timeout: 10_000 }).toEqual([
+      expect.stringMatching(/^Reading by the river Ben(, .*)? Up to \S/), expect.stringMatching(/^First coffee of the day Ana(, .*)? Up to \S/),
+    ]);
+    await see(walk, strip, 'favourites-strip');
+    await expectAccessible(walk.page, 'inbox with favourites');
+
+    await postStatusAs(ana, { moodCode: 'cfe', notes: 'Second coffee already' });
+    await expect.poll(shown, { timeout: 15_000 }).toEqual([expect.stringMatching(/^Second coffee already Ana/), expect.stringMatching(/^Reading by the river Ben/)]);
+    await see(walk, strip, 'favourites-strip-live');
   });
 });
