@@ -15,7 +15,7 @@ import { useRouteArgs } from '../globals/routeArgs.ts';
 import { routePaths } from '../globals/routePaths.ts';
 import { EventFortuneWheelScreen } from './screens.ts';
 import { AddEditGroupScreen, AllGroupMembersScreen, GroupDetailsScreen, GroupsScreen } from './screens.ts';
-import { PhotosGalleryScreen, PostDetailsScreen, PostEditorScreen, RateBlogPostScreen } from './screens.ts';
+import { ChoosePostsScreen, PhotosGalleryScreen, PostDetailsScreen, PostEditorScreen, RateBlogPostScreen } from './screens.ts';
 import { CurrentUserProfileScreen, EditProfileScreen, ProfileDetailsEditorScreen, QrCodeShareScreen, UserProfileDetailsScreen } from './screens.ts';
 import { FollowListScreen, FollowWishlistScreen, StatusStoriesScreen, VibeHistoryScreen } from './screens.ts';
 import { AdminFeaturesScreen } from './screens.ts';
@@ -189,6 +189,7 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   // The post editor names the post it edits in its address, so a reload reads it again.
   { path: routePaths.postEditor, element: lazily(<PostEditorScreen />) },
   { path: `${routePaths.postEditor}/:postId`, element: lazily(<PostEditorScreen />) },
+  { path: routePaths.choosePost, element: lazily(<ChoosePostsScreen />) },
   // A post's details name it in their address (one of each opened over another gets its own, see `stackedPath`).
   { path: routePaths.postDetails, element: lazily(<PostDetailsScreen />) },
   { path: `${routePaths.postDetails}/:postId`, element: lazily(<PostDetailsScreen />) },

@@ -56,6 +56,7 @@ export const LiveModeScreen = lazy(() => import('../../features/liveMode/LiveMod
 
 export const AddEditGroupScreen = lazy(() => import('../../features/groups/AddEditGroupScreen.tsx'));
 export const PostEditorScreen = lazy(() => import('../../features/posts/PostEditorScreen.tsx'));
+export const ChoosePostsScreen = lazy(() => import('../../features/posts/picker/ChoosePostsScreen.tsx'));
 export const PostDetailsScreen = lazy(() => import('../../features/posts/details/PostDetailsScreen.tsx'));
 export const PhotosGalleryScreen = lazy(() => import('../../features/posts/details/PhotosGalleryScreen.tsx'));
 export const RateBlogPostScreen = lazy(() => import('../../features/posts/details/RateBlogPostScreen.tsx'));
