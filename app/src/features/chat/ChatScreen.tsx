@@ -27,6 +27,10 @@ import { blockOrReport, unblock } from '../profile/other/profileActions.ts';
 import { showUserProfile } from '../../helpers/people/showUserProfile.ts';
 import i18next from 'i18next';
 import { openChatRoom } from './openChat.ts';
+import type { MemberName, OwnerNotes } from './roomHeader.ts';
+import { CustomPauseWidget } from '../../components/video/YoutubeVideo.tsx';
+import { UserNotesWidget } from '../../components/notes/UserNotesWidget.tsx';
+import { navigation } from '../../helpers/navigation/navigation.tsx';
 import { LIVE_EVENT_QUERY } from '../../helpers/chatEntry/chatEntry.ts';
 import './chat.css';
 
@@ -159,6 +163,30 @@ function MessageList({ view, onOlder, showAuthor, onAuthorTap, onHold }: { view:
   );
 }
 
+/** The first names of a group's or business's members under its title, the owner's in the primary colour. */
+function MembersLine({ members }: { members: MemberName[] }) {
+  if (members.length === 0) return null;
+  return (
+    <p className="vm-chat-members" data-testid="chat-members">
+      {members.map((m, i) => (
+        <span key={`${m.name}-${String(i)}`} className={m.owner ? 'owner' : undefined}>{m.name}{i < members.length - 1 ? ', ' : ''}</span>
+      ))}
+    </p>
+  );
+}
+
+/** A person's community shows its owner's current note above the messages; a tap opens one's own status. */
+function OwnerNotesCard({ notes }: { notes: OwnerNotes }) {
+  const { t } = useTranslation();
+  return (
+    <button type="button" className={`vm-chat-owner-notes${notes.good ? '' : ' dark'}`} data-testid="chat-owner-notes" aria-label={t('chat.open_my_status')}
+      onClick={() => void navigation.gotoCurrentUserStatusScreen()}>
+      <CustomPauseWidget />
+      <UserNotesWidget notes={notes.text} maxLines={3} />
+    </button>
+  );
+}
+
 function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: ChatHeld }) {
   const { t } = useTranslation();
   const [reported, setView] = useState<ChatView | null>(null);
@@ -207,12 +235,20 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
   }, [me, session]);
   const other = view.other;
   const openMenu = async () => {
-    if (!other) return;
     const blockedByMe = view.blocked === 'byMe';
-    const choice = await presentActionSheet(blockedByMe
-      ? [{ text: i18next.t('chat.unblock'), role: 'unblock' }, { text: i18next.t('cancel'), role: 'cancel' }]
-      : [{ text: i18next.t('chat.block'), role: 'block' }, { text: i18next.t('chat.report'), role: 'report' }, { text: i18next.t('cancel'), role: 'cancel' }],
-    undefined, i18next.t('chat.more_actions'));
+    const pinned = view.pinned;
+    const entries = blockedByMe && other
+      ? [{ text: i18next.t('chat.unblock'), role: 'unblock' }]
+      : [
+        ...(pinned ? [{ text: pinned.get('title') ? String(pinned.get('title')) : i18next.t('chat.pinned_post'), role: 'pinned' }] : []),
+        ...(other ? [{ text: i18next.t('chat.block'), role: 'block' }, { text: i18next.t('chat.report'), role: 'report' }] : []),
+      ];
+    const choice = await presentActionSheet([...entries, { text: i18next.t('cancel'), role: 'cancel' }], undefined, i18next.t('chat.more_actions'));
+    if (choice === 'pinned' && pinned) {
+      navigationService().navigateTo(routePaths.postDetails, { objectId: pinned.id, post: pinned });
+      return;
+    }
+    if (!other) return;
     let changed = false;
     if (choice === 'block') changed = await blockOrReport(me, other, null);
     if (choice === 'report') {
@@ -236,14 +272,20 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
             {view.type === RoomType.group ? (
               <button type="button" className="vm-chat-title-button" data-testid="chat-group-details" onClick={() => void openGroupDetails()}>
                 <h1 className="vm-chat-title" data-testid="chat-title">{view.title}</h1>
+                <MembersLine members={view.members} />
               </button>
+            ) : view.type === RoomType.business ? (
+              <div className="vm-chat-title-button">
+                <h1 className="vm-chat-title" data-testid="chat-title">{view.title}</h1>
+                <MembersLine members={view.members} />
+              </div>
             ) : view.type === RoomType.direct && other ? (
               // The other person's name opens his profile.
               <button type="button" className="vm-chat-title-button" data-testid="chat-person-profile" onClick={() => void showUserProfile(null, other, { profileType: 'detailed' })}>
                 <h1 className="vm-chat-title" data-testid="chat-title">{view.title}</h1>
               </button>
             ) : <h1 className="vm-chat-title" data-testid="chat-title">{view.title}</h1>}
-            {view.type === RoomType.direct && other && (
+            {((view.type === RoomType.direct && other) || view.pinned) && (
               <button type="button" className="vm-chat-back" data-testid="chat-menu" aria-label={t('chat.more_actions')} onClick={() => void openMenu()}>
                 <IonIcon icon={ellipsisVertical} aria-hidden="true" />
               </button>
@@ -254,10 +296,13 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
       <IonContent scrollY={false}>
         {view.busy ? (
           <div className="vm-chat-busy"><IonSpinner name="crescent" aria-label={t('chat.messages')} /></div>
-        ) : view.items.length === 0 ? (
-          <p className="vm-chat-empty" data-testid="chat-empty">{t('chat.no_messages')}</p>
         ) : (
-          <MessageList view={view} onOlder={loadOlder} showAuthor={showAuthor} onAuthorTap={onAuthorTap} onHold={onHold} />
+          <div className="vm-chat-area">
+            {view.ownerNotes && <OwnerNotesCard notes={view.ownerNotes} />}
+            {view.items.length === 0
+              ? <p className="vm-chat-empty" data-testid="chat-empty">{t('chat.no_messages')}</p>
+              : <MessageList view={view} onOlder={loadOlder} showAuthor={showAuthor} onAuthorTap={onAuthorTap} onHold={onHold} />}
+          </div>
         )}
       </IonContent>
       <IonFooter className="ion-no-border">
@@ -292,7 +337,7 @@ export default function ChatScreen() {
   // Reloaded or shared, the address alone is left: it names the room (and the event of live mode).
   const [roomId] = useState(() => args?.roomId ?? roomIdInAddress(pathname));
   const [liveEventId] = useState(() => liveEventOf(search));
-  const [held] = useState<ChatHeld>(() => ({ user: args?.user ?? null, chatRoom: args?.chatRoom ?? null, liveEventId }));
+  const [held] = useState<ChatHeld>(() => ({ user: args?.user ?? null, chatRoom: args?.chatRoom ?? null, group: args?.group ?? null, liveEventId }));
   return (
     <IonPage data-testid="chat-screen" className="vm-chat-page">
       {roomId && me ? <ChatRoom key={`${roomId}:${me.id ?? ''}`} roomId={roomId} me={me} held={held} /> : <IonContent><div className="vm-chat-busy"><IonSpinner name="crescent" /></div></IonContent>}

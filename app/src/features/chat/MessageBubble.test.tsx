@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import i18next from 'i18next';
 import Parse from 'parse';
 import { readFileSync } from 'node:fs';
@@ -8,6 +8,10 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { MessageModel } from '../../services/chat/MessageModel.ts';
 import { MessageType, Status } from '../../utils/appEnums.ts';
 import { MessageBubble } from './MessageBubble.tsx';
+import { PostsModel } from '../../models/PostsModel.ts';
+import { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
+import { navigationService } from '../../shell/globals/navigationService.ts';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 
 const english = JSON.parse(readFileSync(path.resolve(import.meta.dirname, '../../../public/translations/en.json'), 'utf8')) as Record<string, unknown>;
 beforeAll(() => i18next.use(initReactI18next).init({ lng: 'en', resources: { en: { translation: english } } }));
@@ -80,4 +84,20 @@ describe('a message bubble', () => {
     expect(run).toHaveBeenCalledWith('link_preview', { url: 'https://news.example/a' });
     run.mockRestore();
   });
+
+  it('opens a shared post\'s details, and a shared status nowhere', async () => {
+    const post = Object.assign(new PostsModel(), { id: 'p1' });
+    const status = Object.assign(new MoodHistoryModel(), { id: 's1' });
+    const found = (row: Parse.Object) => ({ equalTo: () => ({ first: async () => row }) }) as unknown as Parse.Query<never>;
+    const queries = [vi.spyOn(PostsModel, 'getQuery').mockReturnValue(found(post)), vi.spyOn(MoodHistoryModel, 'getQuery').mockReturnValue(found(status))];
+    const open = vi.spyOn(navigationService(), 'navigateTo').mockImplementation(() => undefined);
+    const shown = draw(message({ id: 'sp', type: MessageType.custom, metadata: { className: 'Posts', objectId: 'p1' } }));
+    fireEvent.click(await within(shown.container).findByTestId('chat-shared-post-open'));
+    expect(open).toHaveBeenCalledWith(routePaths.postDetails, { post });
+    const shared = draw(message({ id: 'ss', type: MessageType.custom, metadata: { className: 'MoodHistory', objectId: 's1' } }));
+    await waitFor(() => expect(shared.container.querySelector('[data-testid="chat-shared-MoodHistory"]')).not.toBeNull());
+    expect(shared.container.querySelector('[data-testid="chat-shared-post-open"]')).toBeNull();
+    for (const q of [...queries, open]) q.mockRestore();
+  });
 });
+

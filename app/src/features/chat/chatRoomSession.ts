@@ -1,6 +1,8 @@
 import Parse from 'parse';
 import i18next from 'i18next';
-import type { UserModel } from '../../models/UserModel.ts';
+import { UserModel } from '../../models/UserModel.ts';
+import { PostsModel } from '../../models/PostsModel.ts';
+import { membersLine, ownerNotesOf, type MemberName, type OwnerNotes } from './roomHeader.ts';
 import { documentStore, FieldValue } from '../../platform/documentStore/DocumentStore.ts';
 import { chatService, MESSAGES_PAGE } from '../../services/chat/ChatService.ts';
 import { MessageModel } from '../../services/chat/MessageModel.ts';
@@ -14,6 +16,14 @@ import { appMessageSources } from '../sheets/messageSources.ts';
 import { calculateChatMessages, itemPositions, localTimeTexts, type ChatItem } from './chatItems.ts';
 import { directPairOfId, roomTypeOfId } from './chatAddress.ts';
 import { ChatTimeline, toMarkSeen } from './chatTimeline.ts';
+import { joinedBeforeSending, mustJoinFirst, type JoinFacts } from './groupJoin.ts';
+import { GroupsModel } from '../../models/GroupsModel.ts';
+import { GroupsProvider } from '../../providers/GroupsProvider.ts';
+import { appProviders } from '../../providers/providerContext.ts';
+import { providerServices } from '../../providers/providerServices.ts';
+import { notices } from '../../helpers/feedback/notices.tsx';
+import { RefreshGroupsEvent } from '../../shell/eventBus/appEvents.ts';
+import { eventBus } from '../../shell/eventBus/eventBus.ts';
 
 export interface ChatView {
   title: string;
@@ -35,12 +45,20 @@ export interface ChatView {
   /** A block between the two users of a direct room: the reader's own, or the other's as the server answered. */
   blocked: 'byMe' | 'byOther' | null;
   room: RoomsModel | null;
+  /** The first names under a group's or business's title. */
+  members: MemberName[];
+  /** The owner's note above a person's community's messages. */
+  ownerNotes: OwnerNotes | null;
+  /** The post the room has pinned. */
+  pinned: PostsModel | null;
 }
 
 /** The records an opener may hand the screen so it need not read them again. */
 export interface ChatHeld {
   user?: UserModel | null;
   chatRoom?: RoomsModel | null;
+  /** The group of a group chat. */
+  group?: GroupsModel | null;
   /** The event whose live mode opened a direct chat. */
   liveEventId?: string | null;
 }
@@ -57,14 +75,17 @@ export class ChatRoomSession {
   private ended = false;
   private readonly texts = localTimeTexts(i18next.language);
   private readonly sender = new SendMessageService({ ...appMessageSources, toast: () => undefined });
+  /** The group of a group room, read by its room id when the opener did not hand it over. */
+  group: GroupsModel | null;
   view: ChatView;
 
   constructor(readonly roomId: string, readonly me: UserModel, held: ChatHeld, private readonly report: (view: ChatView) => void) {
     this.view = {
       title: held.user?.getFullName() ?? held.chatRoom?.name ?? '', picture: held.user?.getProfilePicUrl() ?? held.chatRoom?.imageUrl ?? '',
       type: roomTypeOfId(roomId), busy: true, items: [], positions: new Map(), ownArrival: 0, other: held.user ?? null, room: held.chatRoom ?? null,
-      writable: true, blocked: null,
+      writable: true, blocked: null, members: [], ownerNotes: null, pinned: null,
     };
+    this.group = held.group ?? null;
     // Only a direct message records who wrote to whom in the event's live log.
     if (this.view.type === RoomType.direct) this.sender.liveEventId = held.liveEventId ?? null;
   }
@@ -89,6 +110,7 @@ export class ChatRoomSession {
       }
     }
     if (type === RoomType.direct && other?.id) await this.readBlock(other.id);
+    if (type === RoomType.group) await this.readGroup();
     const room = await this.readRoom();
     const title = type === RoomType.direct ? (other?.getFullName() ?? room?.name ?? '') : (room?.name ?? this.view.title);
     const picture = type === RoomType.direct ? (other?.getProfilePicUrl() ?? '') : (room?.imageUrl ?? '');
@@ -96,7 +118,9 @@ export class ChatRoomSession {
     if (room) {
       this.follow(room);
       this.resetGroupCount(room);
+      void this.readRoomExtras(room);
     }
+    if (type === RoomType.group && this.group?.isVormela) void this.readOwnerNotes();
     // A room that does not exist yet waits for its first message; the screen is no longer busy.
     else this.update({ busy: false });
   }
@@ -134,6 +158,96 @@ export class ChatRoomSession {
     if (!members.some((m) => (m as { objectId?: unknown } | null)?.objectId === this.me.id)) return;
     documentStore().doc(`users/${this.me.id}/rooms/${this.roomId}`).set({ unreadCount: 0, totalCounts: this.timeline.messages.length }, { merge: true })
       .catch((e: unknown) => logFailure('markUsersUnreadMessagesAsRead', e));
+  }
+
+  /** The members line and the pinned post; each shows when it comes, and a failure leaves it out. */
+  private async readRoomExtras(room: RoomsModel): Promise<void> {
+    const pinnedId = room.metadata?.['Posts.objectId'];
+    if (typeof pinnedId === 'string' && pinnedId !== '') {
+      PostsModel.getQuery<PostsModel>().equalTo('objectId', pinnedId).first()
+        .then((post) => { if (post) this.update({ pinned: post }); })
+        .catch((e: unknown) => logFailure('fetchPinnedPost', e));
+    }
+    if (this.view.type === RoomType.direct) return;
+    try {
+      const users = room.participants.length > 0 ? await chatService().getUserFromFirebase(room.participants.slice(0, 30)) : room.users;
+      const ownerId = this.group?.getOwner()?.id ?? (room.owner || null);
+      this.update({ members: membersLine(users, ownerId) });
+    } catch (e) {
+      logFailure('members of the room', e);
+    }
+  }
+
+  /** The owner's current note, read from his row with his last status. */
+  private async readOwnerNotes(): Promise<void> {
+    const ownerId = this.group?.getOwner()?.id;
+    if (!ownerId) return;
+    try {
+      const owner = await new Parse.Query(UserModel).include(['moodHistoryModel', 'moodHistoryModel.moodMedia', 'moodHistoryModel.audioModel']).get(ownerId);
+      const status = owner.getMoodHistory();
+      const mood = owner.getMood();
+      this.update({
+        ownerNotes: ownerNotesOf({
+          hasMood: mood !== null, moodIsGood: mood?.isGood ?? false, profileNotes: owner.getUserNotes(),
+          status: status ? { isStatus: status.toModel().isStatus, notes: status.getMoodNotes() } : null,
+        }),
+      });
+    } catch (e) {
+      logFailure('owner of the community', e);
+    }
+  }
+
+  private async readGroup(): Promise<void> {
+    if (this.group?.getGroupType()) return;
+    try {
+      this.group = (await GroupsModel.getQuery<GroupsModel>().equalTo(GroupsModel.keyChatRoomId, this.roomId).ascending('createdAt').first()) ?? this.group;
+    } catch (e) {
+      logFailure('group of the room', e);
+    }
+  }
+
+  /**
+   * A visitor of a person's community is asked to join it before his first message; once the
+   * server joined him, the room (which only its members read) is read and followed.
+   */
+  private async joinIfAsked(): Promise<boolean> {
+    const group = this.group;
+    if (!group || !this.me.id) return true;
+    const facts: JoinFacts = {
+      groupType: group.getGroupType(), ownerId: group.getOwner()?.id ?? null, writerId: this.me.id,
+      participants: this.view.room?.participants ?? null, groupName: group.getGroupName() || this.view.title,
+    };
+    if (!mustJoinFirst(facts)) return true;
+    const services = providerServices();
+    const joined = await joinedBeforeSending(facts, {
+      confirm: (name) => services.confirm(i18next.t('confirm_join_community_desc', { name }), i18next.t('confirm_join_community_title', { name })),
+      join: async () => {
+        services.showLoading();
+        try {
+          const reply = (await Parse.Cloud.run('join_community', { groupId: group.id })) as { joined?: boolean; member?: boolean };
+          if (reply.joined) {
+            eventBus.fire(new RefreshGroupsEvent(group.getGroupType() ?? '', 'add', group));
+            void appProviders().read(GroupsProvider).saveJoinedCommunityNotification(this.me, group).catch((e: unknown) => logFailure('saveJoinedCommunityNotification', e));
+          }
+          return reply.member === true;
+        } catch (e) {
+          logFailure('join_community', e);
+          return false;
+        } finally {
+          services.hideLoading();
+        }
+      },
+      joined: (name) => notices.showAppNotification(i18next.t('chat.group_joined', { name }), { isError: false }),
+      refused: (name) => appMessageSources.infoDialog(i18next.t('error'), i18next.t('chat.join_to_send', { name })),
+    });
+    if (!joined) return false;
+    const room = await this.readRoom();
+    if (room) {
+      this.update({ room, ...this.writeState(room, this.view.other) });
+      this.follow(room);
+      void this.readRoomExtras(room);
+    }
+    return true;
   }
 
   private async readRoom(): Promise<RoomsModel | null> {
@@ -208,6 +322,7 @@ export class ChatRoomSession {
    * first message, and the screen follows it from then on.
    */
   async send(run: (to: MessageTarget) => Promise<boolean>): Promise<boolean> {
+    if (this.view.type === RoomType.group && !(await this.joinIfAsked())) return false;
     const to = this.target();
     if (!to) return false;
     const sent = await run(to);
