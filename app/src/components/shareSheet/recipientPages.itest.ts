@@ -34,6 +34,20 @@ async function allPages<T>(next: (key: number) => Promise<RecipientPage<T>>): Pr
   return rows;
 }
 
+/** A write through the chat store's server function, as the app's chat store sends it. */
+const chatWrite = (who: Parse.User, ops: unknown[]) => Parse.Cloud.run('chatWrite', { ops }, as(who));
+
+/** The group's room, created by its owner as the app creates it after the row; its id is the one the server wrote on the row. */
+async function openRoom(owner: Parse.User, groupId: string, name: string): Promise<string> {
+  const roomId = (await new Parse.Query('Groups').get(groupId, master)).get('chatRoomId') as string;
+  const stamp = { __chatOp: 'serverTime' };
+  await chatWrite(owner, [{
+    kind: 'create', path: `rooms/${roomId}`,
+    data: { objectId: roomId, id: roomId, name, owner: owner.id, participants: [owner.id], type: 'group', createdAt: stamp, updatedAt: stamp },
+  }]);
+  return roomId;
+}
+
 const lastNames = (users: readonly UserModel[]) => users.map((u) => u.getFullName().slice(tag.length + 1)).sort();
 
 describe('the recipient lists against the server', () => {
@@ -84,22 +98,33 @@ describe('the recipient lists against the server', () => {
     );
   });
 
-  it('shows community groups a member belongs to in the grid, and people with a group in the chat search', async () => {
+  it('shows in the grid the groups whose rooms the user talks in, and people with a group in the chat search', async () => {
     const owner = await person('GroupOwner');
-    const member = await newUser({ first_name: 'Mo', name: `${tag} Member` });
-    const group = new Parse.Object('Groups');
-    await group.save({ name: `${tag} circle`, type: 'privateVormela', owner }, as(owner));
-    await group.save({ members: [owner.id, member.id] }, master);
-    await owner.save({ publicMoodGroup: group }, as(owner));
-    const official = new Parse.Object('Groups');
-    await official.save({ name: `${tag} official`, type: 'officialVormela', owner, members: [member.id] }, master);
+    const stranger = await person('Stranger');
+    // Reference data and the administrator's role are the only rows no user makes.
+    const mood = `rcp${Math.random().toString(36).slice(2, 8)}`;
+    await new Parse.Object('AppActivities').save({ code: mood, name: 'Recipients' }, master);
+    const officer = await newUser({ first_name: 'Ada', name: `${tag} Admin` });
+    await Parse.User.createWithoutData(officer.id!).save({ role: 'admin' }, master);
+    const member = await newUser({ first_name: 'Mo', name: `${tag} Member`, mood });
 
-    const me = await meAs(member);
-    const groups = (type: RecipientListType, host: 'grid' | 'list') =>
-      allPages((key) => fetchGroupsPage(host, type, me, key, as(member))).then((gs) => gs.map((g) => g.getGroupName()).filter((n) => n?.startsWith(tag)));
-    expect(await groups('COMMUNITY_GROUPS', 'grid')).toEqual([`${tag} circle`]);
-    expect(await groups('OFFICIAL_GROUPS', 'grid')).toEqual([`${tag} official`]);
-    const withGroup = await recipientUserQuery('list', 'COMMUNITY_GROUPS', me, tag).find(as(member));
+    // The owner's community, as his inbox makes it on first use: the row, then its room.
+    const circle = await new Parse.Object('Groups').save({ name: `${tag} circle`, type: 'privateVormela', owner }, as(owner));
+    await openRoom(owner, circle.id!, `${tag} circle`);
+    await owner.save({ publicMoodGroup: circle }, as(owner));
+    // An official group as the editor saves it for an administrator.
+    const official = await new Parse.Object('Groups').save({ name: `${tag} official`, type: 'officialVormela', mood, owner: officer }, as(officer));
+    const officialRoom = await openRoom(officer, official.id!, `${tag} official`);
+    // The member joins the community from its card and the official group of his vibe by himself.
+    await Parse.Cloud.run('join_community', { groupId: circle.id }, as(member));
+    await chatWrite(member, [{ kind: 'update', path: `rooms/${officialRoom}`, data: { participants: { __chatOp: 'union', values: [member.id] } } }]);
+
+    const groups = (who: Parse.User, type: RecipientListType) => meAs(who).then((me) => allPages((key) => fetchGroupsPage('grid', type, me, key, as(who))))
+      .then((gs) => gs.map((g) => g.getGroupName()).filter((n) => n?.startsWith(tag)));
+    expect(await groups(member, 'COMMUNITY_GROUPS')).toEqual([`${tag} circle`]);
+    expect(await groups(member, 'OFFICIAL_GROUPS')).toEqual([`${tag} official`]);
+    expect([await groups(stranger, 'COMMUNITY_GROUPS'), await groups(stranger, 'OFFICIAL_GROUPS')]).toEqual([[], []]);
+    const withGroup = await recipientUserQuery('list', 'COMMUNITY_GROUPS', await meAs(member), tag).find(as(member));
     expect(lastNames(withGroup)).toEqual(['GroupOwner']);
   });
 });

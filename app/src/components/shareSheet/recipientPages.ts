@@ -90,13 +90,26 @@ export function recipientUserQuery(host: RecipientHost, listType: RecipientListT
   return query;
 }
 
-/** The groups query of a list, without paging. */
-export function recipientGroupQuery(host: RecipientHost, listType: RecipientListType, me: UserModel): Parse.Query<GroupsModel> {
+/** The rooms one user's grid looks through for his groups. */
+const MAX_ROOMS = 1000;
+
+/**
+ * The ids of the rooms the user talks in. A group's members are its room's participants (the
+ * editor, a join and a leave change the room only), so the grid finds his groups by their rooms.
+ */
+async function roomIdsOf(me: UserModel, options?: Parse.FullOptions): Promise<string[]> {
+  // The room's participants come along: the server hands a reader only the rooms it finds him in.
+  const rooms = await new Parse.Query('ChatRooms').containsAll('participants', [me.id]).select('docId', 'participants').limit(MAX_ROOMS).find(options);
+  return rooms.map((r) => r.get('docId') as unknown).filter((id): id is string => typeof id === 'string' && id !== '');
+}
+
+/** The groups query of a list, without paging; the grid's is narrowed to the groups of `roomIds`. */
+export function recipientGroupQuery(host: RecipientHost, listType: RecipientListType, roomIds: readonly string[] = []): Parse.Query<GroupsModel> {
   const query = GroupsModel.includes(GroupsModel.getQueryWithoutObjects<GroupsModel>());
   const community = host === 'grid' && listType === 'COMMUNITY_GROUPS';
   query.equalTo(GroupsModel.keyType, community ? GroupsModel.typeMyVormela : GroupsModel.typeOfficial);
   if (host === 'grid') {
-    query.containsAll(GroupsModel.keyMembers, [me.id]);
+    query.containedIn(GroupsModel.keyChatRoomId, [...roomIds]);
     query.ascending(GroupsModel.keyName);
   }
   return query;
@@ -119,7 +132,9 @@ export async function fetchUsersPage(
 export async function fetchGroupsPage(
   host: RecipientHost, listType: RecipientListType, me: UserModel, key: number, options?: FindOptions,
 ): Promise<RecipientPage<GroupsModel>> {
-  const query = recipientGroupQuery(host, listType, me);
+  const roomIds = host === 'grid' ? await roomIdsOf(me, options) : [];
+  if (host === 'grid' && roomIds.length === 0) return { items: [], nextKey: null };
+  const query = recipientGroupQuery(host, listType, roomIds);
   if (host === 'list') query.ascending(GroupsModel.keyName);
   query.addAscending('objectId');
   if (key > 0) query.skip(key);
