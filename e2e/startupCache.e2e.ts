@@ -111,6 +111,33 @@ describe('the built app as the backend serves it', () => {
       expect(pngSize(image.body)).toBe(icon.sizes);
     }
   });
+
+  it('sends a second visit\'s server reads straight to the network, past the worker that serves the page', async () => {
+    const browser = await launchBrowser();
+    try {
+      const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true });
+      const first = await context.newPage();
+      await first.goto(testBackend().url);
+      await expectShown(first.getByTestId('intro-screen'));
+      await first.evaluate(async () => void (await navigator.serviceWorker.ready));
+      await first.close();
+
+      const second = await context.newPage();
+      await second.goto(testBackend().url);
+      await expectShown(second.getByTestId('intro-screen'));
+      const seen = await second.evaluate(() => ({
+        controlled: navigator.serviceWorker.controller !== null,
+        // The source the browser's router picked for each request ("" when the worker's fetch handler saw it).
+        parse: performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.startsWith('/parse/')).map((e) => (e as PerformanceResourceTiming & { workerMatchedSourceType?: string }).workerMatchedSourceType ?? 'unknown'),
+      }));
+      expect(seen.controlled).toBe(true);
+      // The roles, the configuration and the slides at least.
+      expect(seen.parse.length).toBeGreaterThanOrEqual(3);
+      expect(new Set(seen.parse)).toEqual(new Set(['network']));
+    } finally {
+      await browser.close();
+    }
+  });
 });
 
 describe('a second visit without the backend', () => {

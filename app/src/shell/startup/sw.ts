@@ -13,9 +13,17 @@ import { ExpirationPlugin } from 'workbox-expiration';
 interface ExtendableEventLike extends Event {
   waitUntil(work: Promise<unknown>): void;
 }
+/** A rule of the browser's router in front of the worker: requests it matches never wake the worker. */
+interface RouterRule {
+  condition: { urlPattern: unknown; requestMethod?: string };
+  source: 'network';
+}
+interface InstallEventLike extends ExtendableEventLike {
+  addRoutes?: (rules: RouterRule[]) => Promise<void>;
+}
 interface WorkerScope {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
-  addEventListener(type: 'install', listener: (event: ExtendableEventLike) => void): void;
+  addEventListener(type: 'install', listener: (event: InstallEventLike) => void): void;
 }
 // The worker's global scope; the page's typings know only a window.
 declare const self: WorkerScope;
@@ -47,6 +55,24 @@ registerRoute(
   ({ url, sameOrigin, request }) => sameOrigin && request.method === 'GET' && url.pathname.startsWith('/assets/'),
   new CacheFirst({ cacheName: 'vormela-assets', plugins: [new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 60 * 60 * 24 * 60 })] }),
 );
+
+/**
+ * The server's own requests go straight to the network, where the browser has a router for them.
+ * Through the worker's fetch handler, a start's first reads queued behind the handler's answers
+ * of the page's cached files, one at a time on the worker's thread, and on a slow phone waited
+ * some 100 ms before they left. Without that router they pass through the worker, which leaves
+ * them to the network.
+ */
+const serverRules = (): RouterRule[] => {
+  const Pattern = (globalThis as { URLPattern?: new (init: { pathname: string }) => unknown }).URLPattern;
+  if (!Pattern) return [];
+  return ['/parse/*', '/health'].map((pathname) => ({ condition: { urlPattern: new Pattern({ pathname }) }, source: 'network' }));
+};
+
+self.addEventListener('install', (event) => {
+  const rules = serverRules();
+  if (event.addRoutes && rules.length) event.waitUntil(event.addRoutes(rules).catch(() => {}));
+});
 
 // The page that installed the worker fetched its settings before the worker ran: keep a copy now.
 self.addEventListener('install', (event) => {
