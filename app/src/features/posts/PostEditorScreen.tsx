@@ -29,14 +29,17 @@ import { historyPosition, navigationService } from '../../shell/globals/navigati
 import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { chooseActivities } from '../status/pickers/ChooseActivitySheet.tsx';
+import { chooseBusiness } from '../eventEditor/editors/business/ChooseBusinessScreen.tsx';
 import { EditorHeader } from '../eventEditor/editors/EditorHeader.tsx';
 import { chooseCustomField } from './CustomFieldDialog.tsx';
 import { CustomFieldSections } from './CustomFieldSections.tsx';
 import { Heading } from './Heading.tsx';
+import { BusinessBlock, EventBlock } from './LinkSections.tsx';
 import {
-  MEDIA_SLOTS, SUMMARY_MAX, addField, addTag, knownCode, loadSections, loadedTags, postRefusal, postTypeCodes, reviewTypeCodes,
+  MEDIA_SLOTS, SUMMARY_MAX, addField, addTag, knownCode, loadSections, loadedTags, postTypeCodes, reviewTypeCodes,
   storedDocument, viewTypeCodes, type FieldSection,
 } from './postForm.ts';
+import { postRefusal } from '../../../../server/src/cloud/content/postValue.ts';
 import { PostSubmission, readPost, type PostDraft } from './savePost.ts';
 import './posts.css';
 
@@ -126,7 +129,8 @@ function EditorForm({ me, start }: { me: UserModel; start: Start }) {
   const [communityOnly, setCommunityOnly] = useState(post ? post.get(PostsModel.keyIsCommunityOnly) === true : !admin);
   const [pinned, setPinned] = useState(post?.get(PostsModel.keyIsPinned) === true);
   const [memberOnly, setMemberOnly] = useState(post?.isMembersOnly ?? false);
-  const business = post?.getParentBusiness() ?? start.business;
+  const [business, setBusiness] = useState<Parse.Object | null>(() => post?.getParentBusiness() ?? start.business);
+  const [linkedEvent, setLinkedEvent] = useState<Parse.Object | null>(() => post?.getEventModel() ?? null);
   const [postType, setPostType] = useState(knownCode(postTypeCodes, post?.get(PostsModel.keyPostType) as string | undefined));
   const [viewType, setViewType] = useState(knownCode(viewTypeCodes, post?.get(PostsModel.keyPostViewType) as string | undefined));
   const [reviewType, setReviewType] = useState(knownCode(reviewTypeCodes, post?.get(PostsModel.keyReviewType) as string | undefined));
@@ -215,13 +219,23 @@ function EditorForm({ me, start }: { me: UserModel; start: Start }) {
     if (chosen) setSections(addField(sections, chosen.parent, chosen.child));
   };
 
+  const pickBusiness = async () => {
+    const picked = await chooseBusiness(me, business);
+    if (picked) setBusiness(picked);
+  };
+
+  const pickEvent = async () => {
+    const picked = await navigationService().navigateToView<Parse.Object>(routePaths.myEvents);
+    if (picked instanceof Parse.Object) setLinkedEvent(picked);
+  };
+
   const descriptionText = () => editor.current?.getText() ?? '';
-  const titleError = submitted && title === '' ? t('events_screen.new_event_form_empty') : null;
-  const summaryError = (submitted || summary !== (post?.getSummary() ?? '')) && summary === '' ? t('new_post_summary_required') : null;
+  const titleError = submitted && title.trim() === '' ? t('events_screen.new_event_form_empty') : null;
+  const summaryError = (submitted || summary !== (post?.getSummary() ?? '')) && summary.trim() === '' ? t('new_post_summary_required') : null;
 
   const submit = async () => {
     setSubmitted(true);
-    const refusal = postRefusal({ categoryId, title, summary, descriptionText: descriptionText(), moodCount: moods.length, tags });
+    const refusal = postRefusal({ categoryId, title, summary, descriptionText: descriptionText(), moodCount: moods.length, tagCount: tags.length });
     if (refusal) {
       if (refusal !== 'events_screen.new_event_form_empty' && refusal !== 'new_post_summary_required') notices.showAppNotificationAdvanced(t(refusal));
       return;
@@ -235,7 +249,7 @@ function EditorForm({ me, start }: { me: UserModel; start: Start }) {
     const draft: PostDraft = {
       title, summary, description: JSON.stringify(editor.current?.getContents().ops ?? [{ insert: '\n' }]), categoryId,
       moodCodes: moods.map((m) => m.getCode() ?? '').filter((c) => c !== ''), tags, isCommunityOnly: communityOnly,
-      isPinned: communityOnly && pinned, isMemberOnly: business ? memberOnly : false, businessId: business?.id ?? null, eventId: post?.getEventModel()?.id ?? null,
+      isPinned: communityOnly && pinned, isMemberOnly: business ? memberOnly : false, businessId: business?.id ?? null, eventId: linkedEvent?.id ?? null,
       postType, viewType, reviewType, cover, youtubeId: video, mediaSlots: slots, sections,
     };
     const editing = submission.current.postId !== null;
@@ -366,6 +380,11 @@ function EditorForm({ me, start }: { me: UserModel; start: Start }) {
               ))}
             </div>
           </section>
+
+          {me.hasDevoRerizeraActivitiesCreateWithBusinessRole() ? (
+            <BusinessBlock business={business} onPick={() => void pickBusiness()} onRemove={() => { setBusiness(null); setMemberOnly(false); }} />
+          ) : null}
+          {me.hasDevoRerizeraActivitiesRole() ? <EventBlock event={linkedEvent} onPick={() => void pickEvent()} onRemove={() => setLinkedEvent(null)} /> : null}
 
           <CustomFieldSections sections={sections} pictures={fieldPictures.current} onChange={setSections} onAdd={() => void addCustomField()} />
         </form>

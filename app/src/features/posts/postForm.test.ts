@@ -1,24 +1,29 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PictureModel } from '../../models/PictureModel.ts';
+import { postRefusal, searchTextOf as searchText, type PostChecks } from '../../../../server/src/cloud/content/postValue.ts';
 import {
-  addField, addTag, fieldDate, fieldDateText, fieldEntries, knownCode, loadSections, postRefusal, postTypeCodes, searchText, storedDocument,
-  type FieldSection, type PostChecks,
+  addField, addTag, fieldDate, fieldDateText, fieldEntries, knownCode, loadSections, postTypeCodes, storedDocument, type FieldSection,
 } from './postForm.ts';
 import { PostSubmission, type PostDraft, type PostSaveServices } from './savePost.ts';
 
-const ok: PostChecks = { categoryId: 'c1', title: 'Tapas', summary: 'Where', descriptionText: 'Best tapas\n', moodCount: 1, tags: ['food'] };
+const ok: PostChecks = { categoryId: 'c1', title: 'Tapas', summary: 'Where', descriptionText: 'Best tapas\n', moodCount: 1, tagCount: 1 };
 
 describe('the submit checks', () => {
   it.each<[string, Partial<PostChecks>, string | null]>([
     ['all filled', {}, null],
-    ['no category comes first, whatever else is missing', { categoryId: null, title: '', tags: [] }, 'please_select_category_error'],
+    ['no category comes first, whatever else is missing', { categoryId: null, title: '', tagCount: 0 }, 'please_select_category_error'],
     ['an empty title', { title: '', summary: '' }, 'events_screen.new_event_form_empty'],
+    ['a title of blanks', { title: '   ' }, 'events_screen.new_event_form_empty'],
     ['an empty summary', { summary: '', descriptionText: '\n' }, 'new_post_summary_required'],
+    ['a summary of blanks', { summary: ' \n ' }, 'new_post_summary_required'],
+    ['a summary past 250', { summary: 'x'.repeat(251), descriptionText: null }, 'new_post_summary_too_long'],
+    ['a summary of exactly 250 passes', { summary: 'x'.repeat(250) }, null],
+    ['a description that is no document', { descriptionText: null }, 'please_enter_desc_to_continue'],
     ['an empty document (one line break)', { descriptionText: '\n', moodCount: 0 }, 'please_enter_desc_to_continue'],
     ['a description of one letter', { descriptionText: 'a\n' }, 'please_enter_desc_to_continue'],
     ['a description of two letters passes', { descriptionText: 'ab\n' }, null],
-    ['no vibe', { moodCount: 0, tags: [] }, 'please_enter_your_mood_or_activity'],
-    ['no tag', { tags: [] }, 'add_atleast_one_tag'],
+    ['no vibe', { moodCount: 0, tagCount: 0 }, 'please_enter_your_mood_or_activity'],
+    ['no tag', { tagCount: 0 }, 'add_atleast_one_tag'],
   ])('%s', (_name, change, expected) => {
     expect(postRefusal({ ...ok, ...change })).toBe(expected);
   });

@@ -1,45 +1,21 @@
 import { format, isValid, parse } from 'date-fns';
+import { MAX_SUMMARY, POST_TYPES, REVIEW_TYPES, VIEW_TYPES, withoutSpaces } from '../../../../server/src/cloud/content/postValue.ts';
 import { PostsModel } from '../../models/PostsModel.ts';
 
 /** The summary's length, as the server holds it too. */
-export const SUMMARY_MAX = 250;
+export const SUMMARY_MAX = MAX_SUMMARY;
 /** A new post offers this many media slots; a post with more keeps all of its own. */
 export const MEDIA_SLOTS = 6;
 /** How a date of a custom field is written into its value. */
 export const FIELD_DATE_PATTERN = 'dd MMMM yyyy';
 
-export const postTypeCodes = [{ name: 'default', code: 'normal' }, { name: 'photoCover', code: 'pictureCover' }] as const;
-export const viewTypeCodes = [{ name: 'feature', code: 'featured' }, { name: 'editor_picks', code: 'editorPicks' }] as const;
-export const reviewTypeCodes = [{ name: 'reactions', code: 'reactions' }, { name: 'rate_and_review', code: 'rateAndReview' }] as const;
+export const postTypeCodes = POST_TYPES;
+export const viewTypeCodes = VIEW_TYPES;
+export const reviewTypeCodes = REVIEW_TYPES;
 
 /** The code of a stored type when the list knows it, else the list's first. */
 export function knownCode(list: ReadonlyArray<{ code: string }>, stored: string | null | undefined): string {
   return list.find((item) => item.code === stored)?.code ?? list[0]!.code;
-}
-
-/** Whitespace next to a word's edge left out, as the form compares texts. */
-export const withoutSpaces = (text: string): string => text.replace(/\s+\b|\b\s/g, '');
-
-/** What the submit checks read, before anything is sent. */
-export interface PostChecks {
-  categoryId: string | null;
-  title: string;
-  summary: string;
-  /** The description's plain text. */
-  descriptionText: string;
-  moodCount: number;
-  tags: readonly string[];
-}
-
-/** The first check that fails, as the key of its message; null when the post may be sent. */
-export function postRefusal(c: PostChecks): string | null {
-  if (!c.categoryId) return 'please_select_category_error';
-  if (c.title === '') return 'events_screen.new_event_form_empty';
-  if (c.summary === '') return 'new_post_summary_required';
-  if (withoutSpaces(c.descriptionText).length <= 1) return 'please_enter_desc_to_continue';
-  if (c.moodCount === 0) return 'please_enter_your_mood_or_activity';
-  if (c.tags.length === 0) return 'add_atleast_one_tag';
-  return null;
 }
 
 /**
@@ -157,11 +133,6 @@ export function fieldDate(text: string, now: Date): Date {
 }
 
 export const fieldDateText = (date: Date): string => format(date, FIELD_DATE_PATTERN);
-
-/** The search text a post is found by; the server writes the same from its own rows. */
-export function searchText(title: string, summary: string, category: string, business: string, tags: readonly string[]): string {
-  return `${title} ${summary} ${category} ${business} ${tags.join(', ')}`;
-}
 
 /** The tags a loaded post starts with: its own, then its ready options. */
 export function loadedTags(post: PostsModel): string[] {

@@ -1,4 +1,5 @@
 import Parse from 'parse';
+import type { PostSaveReply, PostValue } from '../../../../server/src/cloud/content/postValue.ts';
 import { PictureModel } from '../../models/PictureModel.ts';
 import { PostsModel } from '../../models/PostsModel.ts';
 import type { FieldSection } from './postForm.ts';
@@ -28,13 +29,6 @@ export interface PostDraft {
   youtubeId: string | null;
   mediaSlots: PictureModel[];
   sections: FieldSection[];
-}
-
-export interface PostSaveReply {
-  postId: string;
-  replayed: boolean;
-  created: boolean;
-  coins: number;
 }
 
 export interface PostSaveServices {
@@ -96,17 +90,14 @@ export class PostSubmission {
     }
     const coverId = draft.youtubeId ? null : await pictureId(draft.cover, services);
     await uploadFieldPictures(draft.sections, fieldPictures, services);
-    const reply = (await services.run(POST_SAVE_FUNCTION, {
-      ...(this.postId ? { postId: this.postId } : {}),
-      idempotencyKey: this.key,
-      value: {
-        title: draft.title, summary: draft.summary, description: draft.description, categoryId: draft.categoryId ?? '',
-        moodCodes: draft.moodCodes, tags: draft.tags, isCommunityOnly: draft.isCommunityOnly, isPinned: draft.isPinned,
-        isMemberOnly: draft.isMemberOnly, businessId: draft.businessId, eventId: draft.eventId, postType: draft.postType,
-        viewType: draft.viewType, reviewType: draft.reviewType, coverId, youtubeId: draft.youtubeId, mediaIds,
-        customFields: fieldEntries(draft.sections),
-      },
-    })) as PostSaveReply;
+    const value: PostValue = {
+      title: draft.title, summary: draft.summary, description: draft.description, categoryId: draft.categoryId ?? '',
+      moodCodes: draft.moodCodes, tags: draft.tags, isCommunityOnly: draft.isCommunityOnly, isPinned: draft.isPinned,
+      isMemberOnly: draft.isMemberOnly, businessId: draft.businessId, eventId: draft.eventId, postType: draft.postType,
+      viewType: draft.viewType, reviewType: draft.reviewType, coverId, youtubeId: draft.youtubeId, mediaIds,
+      customFields: fieldEntries(draft.sections),
+    };
+    const reply = (await services.run(POST_SAVE_FUNCTION, { ...(this.postId ? { postId: this.postId } : {}), idempotencyKey: this.key, value })) as PostSaveReply;
     this.postId = reply.postId;
     this.key = null;
     return reply;

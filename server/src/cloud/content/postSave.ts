@@ -11,11 +11,11 @@ import { insertRow, Json, Point, updateRow, type Cell } from '../events/eventSav
 import { newObjectId } from '../money/ledger.ts';
 import { logEventAndAwardCoins } from '../money/rewards.ts';
 import { businessManagers } from './businesses.ts';
+import { POST_TYPES, postRefusal, REVIEW_TYPES, searchTextOf, VIEW_TYPES, type PostSaveReply, type PostValue } from './postValue.ts';
 import { announceCreated } from './statusRows.ts';
 
 /** The role a user needs to write new posts; editing his own needs none. */
 export const POST_CREATE_ROLE = 'Ruzov-Blogs-Add';
-export const MAX_SUMMARY = 250;
 const MAX_TITLE = 300;
 const MAX_TAGS = 30;
 const MAX_TAG = 60;
@@ -23,34 +23,10 @@ const MAX_MEDIA = 20;
 const MAX_MOODS = 20;
 const MAX_CUSTOM_FIELDS_JSON = 100_000;
 
-export const POST_TYPES = ['normal', 'pictureCover'] as const;
-export const VIEW_TYPES = ['featured', 'editorPicks'] as const;
-export const REVIEW_TYPES = ['reactions', 'rateAndReview'] as const;
+const codes = (list: ReadonlyArray<{ code: string }>): string[] => list.map((item) => item.code);
 
 /** A video id as the player takes it: eleven letters, digits, "-" or "_". */
 const videoIdPattern = /^[A-Za-z0-9_-]{11}$/;
-
-/** What the editor sends; every id is looked up and every text checked here. */
-export interface PostValue {
-  title: string;
-  summary: string;
-  description: string;
-  categoryId: string;
-  moodCodes: string[];
-  tags: string[];
-  isCommunityOnly: boolean;
-  isPinned: boolean;
-  isMemberOnly: boolean;
-  businessId: string | null;
-  eventId: string | null;
-  postType: string;
-  viewType: string;
-  reviewType: string;
-  coverId: string | null;
-  youtubeId: string | null;
-  mediaIds: string[];
-  customFields: unknown[];
-}
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const bool = (v: unknown): boolean => v === true;
@@ -79,9 +55,6 @@ export function documentText(description: string): string | null {
   return text;
 }
 
-/** Whitespace next to a word's edge left out, as the editor compares texts. */
-export const withoutSpaces = (text: string): string => text.replace(/\s+\b|\b\s/g, '');
-
 /** The tags as stored: lower-cased, trimmed, blanks and repeats left out, in the editor's order. */
 export function cleanTags(tags: readonly string[]): string[] {
   const out: string[] = [];
@@ -90,11 +63,6 @@ export function cleanTags(tags: readonly string[]): string[] {
     if (t !== '' && !out.includes(t)) out.push(t.slice(0, MAX_TAG));
   }
   return out;
-}
-
-/** The text the posts search reads: title, summary, category, business and the tags. */
-export function searchTextOf(title: string, summary: string, category: string, business: string, tags: readonly string[]): string {
-  return `${title} ${summary} ${category} ${business} ${tags.join(', ')}`;
 }
 
 /**
@@ -143,9 +111,9 @@ export function readPostValue(raw: unknown): PostValue {
     isMemberOnly: bool(v.isMemberOnly),
     businessId: optionalId(v, 'businessId'),
     eventId: optionalId(v, 'eventId'),
-    postType: oneOf(v.postType, POST_TYPES, 'postType'),
-    viewType: oneOf(v.viewType, VIEW_TYPES, 'viewType'),
-    reviewType: oneOf(v.reviewType, REVIEW_TYPES, 'reviewType'),
+    postType: oneOf(v.postType, codes(POST_TYPES), 'postType'),
+    viewType: oneOf(v.viewType, codes(VIEW_TYPES), 'viewType'),
+    reviewType: oneOf(v.reviewType, codes(REVIEW_TYPES), 'reviewType'),
     coverId: optionalId(v, 'coverId'),
     youtubeId: youtube,
     mediaIds: idList(v.mediaIds, 'mediaIds', MAX_MEDIA),
@@ -153,20 +121,11 @@ export function readPostValue(raw: unknown): PostValue {
   };
 }
 
-/**
- * The editor's checks in the order the form shows them; the first that fails is the answer, as
- * a translation key the app shows.
- */
+/** The editor's checks of a value, as the app makes them before it sends one. */
 export function postValueRefusal(v: Pick<PostValue, 'categoryId' | 'title' | 'summary' | 'description' | 'moodCodes' | 'tags'>): string | null {
-  if (!v.categoryId) return 'please_select_category_error';
-  if (v.title.trim() === '') return 'events_screen.new_event_form_empty';
-  if (v.summary.trim() === '') return 'new_post_summary_required';
-  if (v.summary.length > MAX_SUMMARY) return 'new_post_summary_too_long';
-  const text = documentText(v.description);
-  if (text === null || withoutSpaces(text).length <= 1) return 'please_enter_desc_to_continue';
-  if (v.moodCodes.length === 0) return 'please_enter_your_mood_or_activity';
-  if (v.tags.length === 0) return 'add_atleast_one_tag';
-  return null;
+  return postRefusal({
+    categoryId: v.categoryId, title: v.title, summary: v.summary, descriptionText: documentText(v.description), moodCount: v.moodCodes.length, tagCount: v.tags.length,
+  });
 }
 
 const keysTable = 'post_submissions';
@@ -272,14 +231,6 @@ function contentColumns(v: PostValue, c: Checked, cover: string | null, moodGrou
     postViewType: v.viewType,
     customFields: new Json(v.customFields),
   };
-}
-
-export interface PostSaveReply {
-  postId: string;
-  /** True when the key was seen before: nothing was written, and nothing paid. */
-  replayed: boolean;
-  created: boolean;
-  coins: number;
 }
 
 /**
