@@ -1,6 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testBackend } from '../test/backend.ts';
 import { launchBrowser } from './browser.ts';
 import { newWalk, see, signUpByPhone, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
@@ -9,8 +8,8 @@ import { expectAccessible, expectShown as shownInView, saveShot, seriousAxeViola
 /**
  * A private group from its editor to its end: Olga makes it with two people she picks, both find
  * it in their inboxes and talk in it; she takes one out, who loses the room; the other leaves it
- * from its details. The editor is opened once by its address (the groups screen with its create
- * button comes later); everything after is taps.
+ * from its details. Olga reaches the editor from her profile's features menu and the groups
+ * screen; everything is taps.
  */
 
 const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
@@ -87,8 +86,21 @@ describe('a private group', () => {
     await signUpByPhone(ana.walk, names.ana);
     await signUpByPhone(ben.walk, names.ben);
 
-    // Olga: the editor, a name, two people picked, saved.
-    await olga.walk.page.goto(`${testBackend().url}/groups/edit`);
+    // Olga: from her profile's features menu to her (still empty) groups and their editor.
+    const olgaHome = olga.walk.page.getByTestId('home-screen');
+    await olgaHome.getByTestId('home-bar').getByRole('button', { name: 'My profile' }).click();
+    await olga.walk.page.getByRole('button', { name: 'Features', exact: true }).click();
+    const menu = olga.walk.page.getByTestId('features-screen').last();
+    await expectShown(menu.getByText('More options', { exact: true }), { timeout: 20_000 });
+    await see(olga.walk, menu, 'features-menu');
+    await expectAccessible(olga.walk.page, 'features menu');
+    await menu.getByTestId('features-groups').click();
+    const groups = olga.walk.page.getByTestId('groups-screen').last();
+    await expectShown(groups.getByRole('tab', { name: 'My groups' }), { timeout: 20_000 });
+    await expectShown(groups.getByTestId('groups-get-started'), { timeout: 20_000 });
+    await see(olga.walk, groups, 'groups-empty');
+    await groups.getByTestId('groups-get-started').getByRole('button', { name: 'Get started' }).click();
+    // The editor: a name, two people picked, saved.
     const editor = olga.walk.page.getByTestId('group-editor').last();
     await expectShown(editor.getByText('New group', { exact: true }), { timeout: 30_000 });
     await saveShot(olga.walk.page, 'groups-olga-editor');
