@@ -74,7 +74,7 @@ export function PostCommentBottomSheet({ post, comments, currentUser, onRate, so
         )}
       </IonContent>
       {offersRating ? (
-        <button type="button" className="vm-pd-rating-row" data-testid="post-rate-row" aria-label={t('post_details.rate_this_post')} onClick={onRate}>
+        <button type="button" className="vm-pd-rating-row" data-testid="post-rate-row" title={t('post_details.rate_this_post')} onClick={onRate}>
           <span>{t('your_ratings')}</span>
           <StarBar value={0} size={20} readOnly />
         </button>

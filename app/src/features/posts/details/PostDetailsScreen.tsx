@@ -46,11 +46,11 @@ function ago(at: Date | undefined): string {
 }
 
 /** One page of a media strip: a picture (full screen on a tap), a video file or a video of the video site. */
-function MediaPageView({ page, onOpen }: { page: MediaPage; onOpen?: () => void }) {
+function MediaPageView({ page, onOpen, label }: { page: MediaPage; onOpen?: () => void; label?: string }) {
   if (page.kind === 'youtube') return <CorvessaYoutubeVideoWidget key={page.url} url={page.url} showControls autoPlay={false} />;
   if (page.kind === 'video') return <PostVideoItemNetwork key={page.key} url={page.url} showControls />;
   const image = <img src={page.url} alt="" className="vm-pd-page-image" />;
-  if (onOpen) return <button type="button" className="vm-pd-page-open" onClick={onOpen}>{image}</button>;
+  if (onOpen) return <button type="button" className="vm-pd-page-open" aria-label={label} onClick={onOpen}>{image}</button>;
   return <FullScreenWidget url={page.url}>{image}</FullScreenWidget>;
 }
 
@@ -67,8 +67,8 @@ function MediaStrip({ pages, height, dots, badge, onOpen, testId }: { pages: Med
     <div className="vm-pd-strip-box" data-testid={testId}>
       <div className="vm-pd-strip" ref={strip} onScroll={onScroll} style={{ height }}>
         {pages.map((page, i) => (
-          <div className="vm-pd-page" key={page.key} role="group" aria-label={t(onOpen ? 'post_details.open_gallery' : 'post_details.media_page', { index: i + 1, count: pages.length })}>
-            <MediaPageView page={page} onOpen={onOpen ? () => onOpen(i) : undefined} />
+          <div className="vm-pd-page" key={page.key} role="group" aria-label={t('post_details.media_page', { index: i + 1, count: pages.length })}>
+            <MediaPageView page={page} onOpen={onOpen ? () => onOpen(i) : undefined} label={t('post_details.open_gallery', { index: i + 1, count: pages.length })} />
           </div>
         ))}
         {badge ? <span className="vm-pd-badge">{badge}</span> : null}
@@ -192,7 +192,7 @@ function PostBody({ post, me }: { post: PostsModel; me: UserModel | null }) {
 function BottomBar({ post, comments, onOpen }: { post: PostsModel; comments: CommentsModel[]; onOpen: () => void }) {
   const { t } = useTranslation();
   return (
-    <button type="button" className="vm-pd-panel" data-testid="post-rating-panel" aria-label={t('post_details.open_comments')} onClick={onOpen}>
+    <button type="button" className="vm-pd-panel" data-testid="post-rating-panel" title={t('post_details.open_comments')} onClick={onOpen}>
       {post.isRatingsType ? (
         <>
           <StarBar value={post.ratings} size={24} readOnly />

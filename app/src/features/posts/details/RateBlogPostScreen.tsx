@@ -52,7 +52,7 @@ export function RateBlogPostForm({ post, user, rate = serverRate }: { post: Post
     closeWith(saved);
   };
   return (
-    <IonContent className="ion-padding">
+    <IonContent className="ion-padding vm-pd-content">
       <div className="vm-pd-rate">
         <p className="vm-pd-rate-label" data-testid="rate-label">{t('your_ratings')} {t('post_details.rating_value', { value: rating.toFixed(1) })}</p>
         <StarBar value={rating} size={40} onChange={setRating} />
