@@ -1,12 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
-import { newWalk, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
+import { chromiumPath } from './browser.ts';
+import { newWalk, portrait, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectAccessible, expectShown } from './seen.ts';
 
 /**
- * Ana writes to Bruno, sends him a document and answers his message from its held bubble; Bruno
+ * Ana writes to Bruno, sends him a document, a photo and a voice note, and answers his message from its held bubble; Bruno
  * blocks her from the chat's menu, sees the blocked conversation's notice, and Ana's next message
  * is refused with the block's own words, her text kept in the field. No push card covers the chat
  * of the room that is open.
@@ -43,13 +43,18 @@ describe('a chat\'s files, answers and block', () => {
   useServerConfig(config);
   let browser: Browser;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    // A fake microphone playing a tone, so that a voice note is recorded as on a phone.
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+        '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    });
   });
   afterAll(async () => {
     await browser?.close();
   });
 
-  it('carries a document and an answer, and a block stops the next message with its reason', async () => {
+  it('carries a document, a photo, a voice note and an answer, and a block stops the next message with its reason', async () => {
     const ana = await newWalk(browser, 'media-ana');
     const bruno = await newWalk(browser, 'media-bruno');
     await signUpByPhone(ana.walk, 'Ana Media');
@@ -76,6 +81,32 @@ describe('a chat\'s files, answers and block', () => {
     await expectShown(anaChat.getByTestId('chat-message').filter({ hasText: 'plan.pdf' }), { timeout: 15_000 });
     await see(ana.walk, anaChat, 'document-sent');
 
+    // A photo from the gallery, through the crop, and a voice note from the send button of the empty field.
+    await anaChat.getByTestId('chat-attach').click();
+    const photoChooser = ana.walk.page.waitForEvent('filechooser');
+    await ana.walk.page.locator('ion-action-sheet').getByRole('button', { name: tr('en', 'stories.attach_image'), exact: true }).click();
+    await (await photoChooser).setFiles({ name: 'beach.jpg', mimeType: 'image/jpeg', buffer: portrait });
+    const crop = ana.walk.page.locator('ion-modal', { hasText: tr('en', 'confirm') });
+    await expectShown(crop.getByText(tr('en', 'confirm'), { exact: true }), { timeout: 15_000 });
+    await crop.getByText(tr('en', 'confirm'), { exact: true }).click();
+    const photo = anaChat.locator('[data-testid="chat-message"][data-kind="image"] img.vm-chat-image');
+    await expectShown(photo, { timeout: 30_000 });
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
+
+    await ana.context.grantPermissions(['microphone']);
+    await anaChat.getByRole('button', { name: tr('en', 'stories.record'), exact: true }).click();
+    const recorder = ana.walk.page.locator('ion-modal', { has: ana.walk.page.getByTestId('audio-record') });
+    await expectShown(recorder.getByTestId('record-button'), { timeout: 15_000 });
+    await recorder.getByTestId('record-button').click();
+    await expect.poll(() => recorder.getByTestId('audio-record').getAttribute('data-status')).toBe('recording');
+    await expect.poll(() => recorder.getByTestId('record-time').textContent(), { timeout: 10_000 }).toBe('00:00:01');
+    await recorder.getByTestId('record-button').click();
+    await expect.poll(() => recorder.getByTestId('audio-record').getAttribute('data-status'), { timeout: 10_000 }).toBe('recorded');
+    await recorder.getByTestId('send-recording').click();
+    const voice = anaChat.locator('[data-testid="chat-message"][data-kind="audio"] audio');
+    await expect.poll(() => voice.count(), { timeout: 30_000 }).toBe(1);
+    await see(ana.walk, anaChat, 'photo-and-voice-sent');
+
     // Bruno reads both and writes back; Ana answers his message from its held bubble.
     await openInbox(bruno.walk);
     const recent = bruno.walk.page.getByTestId('recent-chat').filter({ hasText: 'Ana Media' });
@@ -83,6 +114,13 @@ describe('a chat\'s files, answers and block', () => {
     await recent.getByTestId('recent-chat-open').click();
     const brunoChat = chatScreen(bruno.walk.page);
     await expectShown(brunoChat.getByTestId('chat-message').filter({ hasText: 'plan.pdf' }), { timeout: 15_000 });
+    // The photo and the voice note reach him as they left: a picture that loads, and a recording he can play.
+    const hisPhoto = brunoChat.locator('[data-testid="chat-message"][data-kind="image"] img.vm-chat-image');
+    await expectShown(hisPhoto, { timeout: 15_000 });
+    await expect.poll(() => hisPhoto.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
+    const hisVoice = brunoChat.locator('[data-testid="chat-message"][data-kind="audio"] audio');
+    await expect.poll(() => hisVoice.getAttribute('src'), { timeout: 15_000 }).toMatch(/\/files\/.*Recording\d+\.(aac|webm)$/);
+    await see(bruno.walk, brunoChat, 'media-arrived');
     await send(bruno.walk, '¿Vienes mañana?');
     await expectShown(bubble(ana.walk.page, '¿Vienes mañana?'), { timeout: 10_000 });
 
