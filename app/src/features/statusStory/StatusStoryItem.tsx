@@ -28,8 +28,11 @@ export interface StatusStoryItemProps {
   onDeleted: () => void;
 }
 
-/** Asks, then hides the status through the server; true once it is gone. */
-export async function deleteStatus(status: MoodHistoryModel): Promise<boolean> {
+/**
+ * Asks, then hides the status through the server; true once it is gone. `announce` off leaves
+ * the success unsaid (the history's list shows it by the row leaving); a failure is always told.
+ */
+export async function deleteStatus(status: MoodHistoryModel, { announce = true }: { announce?: boolean } = {}): Promise<boolean> {
   const yes = await showConfirmationDialog(i18next.t('are_you_sure_of_delete_this_status'), { confirmText: i18next.t('delete') });
   if (!yes) return false;
   try {
@@ -40,7 +43,7 @@ export async function deleteStatus(status: MoodHistoryModel): Promise<boolean> {
     showToast(typeof message === 'string' && message !== '' ? message : i18next.t('encounters_screen.something_went_wrong'));
     return false;
   }
-  showToast(i18next.t('status_story.deleted'));
+  if (announce) showToast(i18next.t('status_story.deleted'));
   return true;
 }
 

@@ -1,70 +1,219 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack, chevronForward, trashOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { chatbubbleOutline, chevronBack, chevronForward, heart, pause, play, refreshOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
+import { useVoiceNote } from '../../components/cards/people/useVoiceNote.ts';
 import { NoDataFound, UserTileShimmer } from '../../components/frames/Frames.tsx';
 import { PageEnd } from '../../components/shareSheet/PageEnd.tsx';
 import { useRecipientPages } from '../../components/shareSheet/useRecipientPages.ts';
 import { useSignedInUser } from '../../components/user/useSignedInUser.ts';
+import { FullScreenPage, FullScreenPage2 } from '../../kit/fullScreen/FullScreenWidget.tsx';
 import type { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
+import { referenceData } from '../../models/referenceData.ts';
 import type { UserModel } from '../../models/UserModel.ts';
+import { eventBus } from '../../shell/eventBus/eventBus.ts';
+import { NewCommentAddEvent } from '../../shell/eventBus/appEvents.ts';
+import { openReactionsBottomSheet } from '../../shell/feedback/namedDialogs.tsx';
+import { reactedUserIds, reactionListsOf } from '../../shell/feedback/sheets/reactions.ts';
 import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { deleteStatus } from '../statusStory/StatusStoryItem.tsx';
 import { notesText, offersDelete } from '../statusStory/statusStoryRules.ts';
-import { fetchDayPage, historyYears, monthLength, nextHistoryKey, startYear } from './vibeHistoryRules.ts';
+import { fetchDayPage, historyYears, monthLength, nextHistoryKey, openingDay, startYear, timeLine } from './vibeHistoryRules.ts';
 import './vibeHistory.css';
 
 const monthKeys = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'] as const;
 
-/** One status of the day: its activity, notes and counts, and the delete of an older own status. */
+async function openComments(owner: UserModel, status: MoodHistoryModel): Promise<void> {
+  const { openStatusCommentSheet } = await import('../sheets/MoodHistoryCommentBottomSheet.tsx');
+  await openStatusCommentSheet(owner, status, status.getCommentCount());
+}
+
+/**
+ * One status of the day: its time and place, voice note, notes and tags, its comments and the
+ * people who reacted, its picture, and the delete of an older own status (no toast: the row goes).
+ */
 function VibeHistoryItem({ index, status, viewer, onRemoved }: { index: number; status: MoodHistoryModel; viewer: UserModel; onRemoved: () => void }) {
-  const { t } = useTranslation();
-  const likes = ((status.get('likes') as unknown[] | undefined) ?? []).length;
+  const { t, i18n } = useTranslation();
+  const [comments, setComments] = useState<number | null>(null);
+  const [viewing, setViewing] = useState(false);
+  useEffect(() => {
+    const sub = eventBus.on(NewCommentAddEvent, (e) => {
+      if ((e.status as { id?: string }).id === status.id) setComments(e.commentCount);
+    });
+    return () => sub.cancel();
+  }, [status.id]);
+  const media = status.getMoodMedia();
+  const mediaKind: unknown = media?.get('fileType');
+  const audio = status.getMoodAudio();
+  const voice = useVoiceNote(audio?.url || null, true);
+  const reactions = reactionListsOf(status);
+  const reacted = reactedUserIds(reactions).length;
   const canDelete = offersDelete(viewer.id, status.getAuthor()?.id, status.id, viewer.getMoodHistory()?.id);
-  const at = status.createdAt ? status.createdAt.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' }) : '';
+  const pulse = referenceData().lifePulses().find((p) => p.getCode() === status.getLifeDidurCode())?.getName();
+  const tags = [status.getMood()?.getName(), pulse].filter((tag): tag is string => !!tag);
+  const emotion = status.getEmotion()?.getName() ?? '';
+  const author = status.getAuthor() as UserModel | null;
+  const picture = mediaKind === 'image' && media?.url ? media.url : (author && typeof author.getProfilePicUrl === 'function' ? author.getProfilePicUrl() : '');
+  const playing = voice.state === 'playing';
   return (
     <li className={index % 2 === 0 ? 'vm-vibe-item' : 'vm-vibe-item vm-vibe-item-end'} data-testid="vibe-history-item">
       <div className="vm-vibe-item-bubble">
-        <p className="vm-vibe-item-head"><strong>{status.getMood()?.getName() ?? ''}</strong> <time>{at}</time></p>
-        <p>{notesText(status.getMoodNotes())}</p>
-        <p className="vm-vibe-item-counts">
-          <span>{t('vibe_history.likes_count', { n: likes })}</span>
-          <span>{t('status_story.comments_count', { n: status.getCommentCount() })}</span>
-        </p>
+        <p className="vm-vibe-item-head"><time>{timeLine(status.createdAt, status.get('postedCity') as string | undefined, i18n.language)}</time></p>
+        <div className="vm-vibe-item-notes">
+          {audio ? (
+            <button type="button" className="vm-vibe-item-voice" data-testid="vibe-history-voice" data-state={voice.state} onClick={voice.toggle}
+              aria-label={playing ? t('cards.pause_voice_note') : t('cards.play_voice_note')}>
+              {voice.state === 'loading' ? <IonSpinner name="crescent" /> : <IonIcon aria-hidden="true" icon={playing ? pause : play} />}
+            </button>
+          ) : null}
+          <p>{notesText(status.getMoodNotes())}</p>
+        </div>
+        <div className="vm-vibe-item-foot">
+          {tags.map((tag) => <span key={tag} className="vm-vibe-item-tag">{tag}</span>)}
+          <button type="button" className="vm-vibe-item-count" data-testid="vibe-history-comments" onClick={() => void openComments(viewer, status)}
+            aria-label={t('status_story.comments_count', { n: comments ?? status.getCommentCount() })}>
+            <IonIcon aria-hidden="true" icon={chatbubbleOutline} />{String(comments ?? status.getCommentCount())}
+          </button>
+          <button type="button" className="vm-vibe-item-count" data-testid="vibe-history-reactions" aria-label={t('vibe_history.likes_count', { n: reacted })}
+            onClick={() => { if (reacted > 0) void openReactionsBottomSheet(reactions); }}>
+            <IonIcon aria-hidden="true" icon={heart} className="vm-vibe-item-heart" />{String(reacted)}
+          </button>
+        </div>
         {canDelete ? (
           <button type="button" className="vm-vibe-item-delete" data-testid="vibe-history-delete" aria-label={t('delete')}
-            onClick={() => void deleteStatus(status).then((gone) => gone && onRemoved())}>
+            onClick={() => void deleteStatus(status, { announce: false }).then((gone) => gone && onRemoved())}>
             <IonIcon aria-hidden="true" icon={trashOutline} />
           </button>
         ) : null}
       </div>
+      <div className="vm-vibe-item-picture">
+        {media && (mediaKind === 'image' || mediaKind === 'video') ? (
+          <button type="button" data-testid="vibe-history-media" aria-label={t('vibe_history.open_media')} onClick={() => setViewing(true)}>
+            {picture ? <img src={picture} alt="" /> : <span aria-hidden="true" />}
+            {mediaKind === 'video' ? <span className="vm-vibe-item-play" aria-hidden="true"><IonIcon icon={play} /></span> : null}
+          </button>
+        ) : (picture ? <img src={picture} alt="" /> : <span aria-hidden="true" />)}
+        {emotion ? <span className={status.isVibing === false ? 'vm-vibe-item-emotion' : 'vm-vibe-item-emotion vm-vibing'}>{emotion}</span> : null}
+      </div>
+      {viewing && mediaKind === 'image' ? <FullScreenPage2 imageUrl={media?.url ?? ''} onClose={() => setViewing(false)} /> : null}
+      {viewing && mediaKind === 'video' ? (
+        <FullScreenPage onClose={() => setViewing(false)}>
+          <video src={media?.url ?? ''} controls autoPlay playsInline style={{ width: '100%' }} />
+        </FullScreenPage>
+      ) : null}
     </li>
   );
 }
 
-/** One day's statuses, twenty a page while full pages come back. */
+/** One day's statuses, twenty a page while full pages come back; the refresh button starts it over. */
 function DayList({ owner, viewer, year, month, day }: { owner: UserModel; viewer: UserModel; year: number; month: number; day: number }) {
   const { t } = useTranslation();
+  const [round, setRound] = useState(0);
   const pages = useRecipientPages<MoodHistoryModel>(
     async (key) => {
       const rows = await fetchDayPage(owner, year, month, day, key);
       return { items: rows, nextKey: nextHistoryKey(key, rows.length) };
     },
-    `${year}-${month}-${day}`,
+    `${year}-${month}-${day}:${round}`,
   );
   const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
-  if (pages.loading) return <UserTileShimmer itemCount={3} />;
   const rows = pages.items.filter((s) => !removed.has(s.id ?? ''));
-  if (rows.length === 0 && (pages.done || pages.failed)) return <NoDataFound title={t('no_data_found')} />;
   return (
-    <ul className="vm-vibe-day" data-testid="vibe-history-day">
-      {rows.map((status, i) => (
-        <VibeHistoryItem key={status.id} index={i} status={status} viewer={viewer} onRemoved={() => setRemoved((s) => new Set([...s, status.id ?? '']))} />
-      ))}
-      <PageEnd done={pages.done || pages.failed} count={pages.answered} onVisible={pages.more} />
-    </ul>
+    <>
+      {pages.loading ? <UserTileShimmer itemCount={3} /> : rows.length === 0 && (pages.done || pages.failed) ? <p className="vm-vibe-empty">{t('no_data_found')}</p> : (
+        <ul className="vm-vibe-day" data-testid="vibe-history-day">
+          {rows.map((status, i) => (
+            <VibeHistoryItem key={status.id} index={i} status={status} viewer={viewer} onRemoved={() => setRemoved((s) => new Set([...s, status.id ?? '']))} />
+          ))}
+          <PageEnd done={pages.done || pages.failed} count={pages.answered} onVisible={pages.more} />
+        </ul>
+      )}
+      <button type="button" className="vm-vibe-refresh" aria-label={t('own_profile.refresh')} onClick={() => { setRemoved(new Set()); setRound((n) => n + 1); }}>
+        <IonIcon aria-hidden="true" icon={refreshOutline} />
+      </button>
+    </>
+  );
+}
+
+/**
+ * A month's days as pages swiped sideways, under a strip of its days. A page's list is made the
+ * first time the page is shown and kept while the month is; a tap on a day turns to its page.
+ */
+function MonthDays({ owner, viewer, year, month, now }: { owner: UserModel; viewer: UserModel; year: number; month: number; now: Date }) {
+  const { t } = useTranslation();
+  const days = monthLength(year, month);
+  const [day, setDay] = useState(() => openingDay(year, month, now));
+  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([openingDay(year, month, now)]));
+  const pager = useRef<HTMLDivElement>(null);
+  const chips = useRef<HTMLDivElement>(null);
+  const pageOf = (d: number) => pager.current?.querySelector<HTMLElement>(`[data-day="${String(d)}"]`) ?? null;
+
+  // Opened on its day without a glide, once the pager has its width (a page entering the screen
+  // may lay it out only after its first frame); until then what the pager shows is not a choice.
+  const placed = useRef(false);
+  useLayoutEffect(() => {
+    const root = pager.current;
+    if (!root) return undefined;
+    const place = () => {
+      if (placed.current || root.clientWidth === 0) return;
+      const opening = openingDay(year, month, now);
+      pageOf(opening)?.scrollIntoView({ behavior: 'instant', block: 'nearest', inline: 'start' });
+      chips.current?.querySelector<HTMLElement>(`[data-chip="${String(opening)}"]`)?.scrollIntoView({ behavior: 'instant', block: 'nearest', inline: 'center' });
+      placed.current = true;
+    };
+    place();
+    if (placed.current || typeof ResizeObserver === 'undefined') return undefined;
+    const sized = new ResizeObserver(place);
+    sized.observe(root);
+    return () => sized.disconnect();
+    // Once, as the month opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const root = pager.current;
+    if (!root || typeof IntersectionObserver === 'undefined') return undefined;
+    // The page that fills most of the pager is the day shown, whichever way the language runs.
+    const watch = new IntersectionObserver((entries) => {
+      for (const entry of entries) {
+        if (!placed.current || entry.intersectionRatio < 0.6) continue;
+        const d = Number((entry.target as HTMLElement).dataset.day);
+        setDay(d);
+        setSeen((s) => (s.has(d) ? s : new Set([...s, d])));
+      }
+    }, { root, threshold: [0.6] });
+    for (const page of root.querySelectorAll('[data-day]')) watch.observe(page);
+    return () => watch.disconnect();
+  }, [days]);
+
+  useEffect(() => {
+    if (placed.current) chips.current?.querySelector<HTMLElement>(`[data-chip="${String(day)}"]`)?.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'center' });
+  }, [day]);
+
+  const turnTo = (d: number) => {
+    setDay(d);
+    setSeen((s) => (s.has(d) ? s : new Set([...s, d])));
+    pageOf(d)?.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'start' });
+  };
+
+  const list = Array.from({ length: days }, (_, i) => i + 1);
+  return (
+    <div className="vm-vibe-month-days">
+      <div className="vm-vibe-days" role="group" aria-label={t('vibe_history.days')} ref={chips}>
+        {list.map((d) => (
+          <button key={d} type="button" data-chip={d} className={d === day ? 'vm-vibe-dayname vm-selected' : 'vm-vibe-dayname'} aria-pressed={d === day} onClick={() => turnTo(d)}>{d}</button>
+        ))}
+      </div>
+      <div className="vm-vibe-pager" ref={pager} data-testid="vibe-history-pager">
+        {list.map((d) => (
+          <section key={d} className="vm-vibe-page" data-day={d} data-testid="vibe-history-page" aria-label={t('vibe_history.day', { day: d })}>
+            {seen.has(d) ? <DayList owner={owner} viewer={viewer} year={year} month={month} day={d} /> : null}
+          </section>
+        ))}
+      </div>
+    </div>
   );
 }
 
@@ -81,13 +230,6 @@ export default function VibeHistoryScreen() {
   const [now] = useState(() => new Date());
   const [year, setYear] = useState(() => startYear(now));
   const [month, setMonth] = useState(() => now.getMonth() + 1);
-  const [day, setDay] = useState(() => now.getDate());
-  const days = monthLength(year, month);
-  const shownDay = Math.min(day, days);
-  const moveMonth = (by: number) => {
-    setMonth((m) => m + by);
-    setDay(1);
-  };
   // The history is one's own: another person's address shows nothing.
   const own = viewer && addressId.test(id) && viewer.id === id ? viewer : null;
   return (
@@ -99,22 +241,18 @@ export default function VibeHistoryScreen() {
         </IonToolbar>
         <IonToolbar>
           <div className="vm-vibe-month">
-            {month > 1 ? <IonButton fill="clear" aria-label={t('previous')} data-testid="vibe-history-previous" onClick={() => moveMonth(-1)}><IonIcon aria-hidden="true" icon={chevronBack} /></IonButton> : <span className="vm-vibe-month-gap" />}
+            {month > 1 ? <IonButton fill="clear" aria-label={t('previous')} data-testid="vibe-history-previous" onClick={() => setMonth((m) => m - 1)}><IonIcon aria-hidden="true" icon={chevronBack} /></IonButton> : <span className="vm-vibe-month-gap" />}
             <span className="vm-vibe-month-name" data-testid="vibe-history-month">{t(`months.${monthKeys[month - 1]!}`)}</span>
             <select aria-label={t('vibe_history.year')} value={year} onChange={(e) => setYear(Number(e.target.value))} data-testid="vibe-history-year">
               {historyYears.map((y) => <option key={y} value={y}>{y}</option>)}
             </select>
-            {month < 12 ? <IonButton fill="clear" aria-label={t('next')} data-testid="vibe-history-next" onClick={() => moveMonth(1)}><IonIcon aria-hidden="true" icon={chevronForward} /></IonButton> : <span className="vm-vibe-month-gap" />}
-          </div>
-          <div className="vm-vibe-days" role="group" aria-label={t('vibe_history.days')}>
-            {Array.from({ length: days }, (_, i) => i + 1).map((d) => (
-              <button key={d} type="button" className={d === shownDay ? 'vm-vibe-dayname vm-selected' : 'vm-vibe-dayname'} aria-pressed={d === shownDay} onClick={() => setDay(d)}>{d}</button>
-            ))}
+            {month < 12 ? <IonButton fill="clear" aria-label={t('next')} data-testid="vibe-history-next" onClick={() => setMonth((m) => m + 1)}><IonIcon aria-hidden="true" icon={chevronForward} /></IonButton> : <span className="vm-vibe-month-gap" />}
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        {own && viewer ? <DayList key={`${year}-${month}-${shownDay}`} owner={own} viewer={viewer} year={year} month={month} day={shownDay} /> : <NoDataFound title={t('no_data_found')} />}
+      <IonContent scrollY={false}>
+        {/* A month, or a year, of its own pages: chosen anew, its days are read again. */}
+        {own && viewer ? <MonthDays key={`${year}-${month}`} owner={own} viewer={viewer} year={year} month={month} now={now} /> : <NoDataFound title={t('no_data_found')} />}
       </IonContent>
     </IonPage>
   );

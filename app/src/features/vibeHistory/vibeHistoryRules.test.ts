@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../../models/UserModel.ts';
-import { dayQuery, dayWindow, monthLength, nextHistoryKey, startYear } from './vibeHistoryRules.ts';
+import { dayQuery, dayWindow, monthLength, nextHistoryKey, openingDay, startYear, timeLine } from './vibeHistoryRules.ts';
 
 describe('the vibe history\'s windows', () => {
   it.each([
@@ -42,5 +42,31 @@ describe('the vibe history\'s windows', () => {
       createdAt: { $gte: { __type: 'Date', iso: new Date(2025, 2, 9).toISOString() }, $lt: { __type: 'Date', iso: new Date(2025, 2, 10).toISOString() } },
     });
     expect([json.order, json.skip, json.limit]).toEqual(['-createdAt,-objectId', 20, 20]);
+  });
+});
+
+describe('the day a month page opens on', () => {
+  const now = new Date(2026, 2, 18, 9, 0);
+  it.each([
+    ['the current month: today', 2026, 3, 18],
+    ['the next month: its first day', 2026, 4, 1],
+    ['the same month of another year: its first day', 2025, 3, 1],
+  ])('%s', (_label, year, month, day) => {
+    expect(openingDay(year, month, now)).toBe(day);
+  });
+});
+
+describe('an item\'s time line', () => {
+  const at = new Date(2026, 2, 18, 21, 5);
+  it.each<[string, string | null | undefined, string]>([
+    ['with the city it was posted in', 'Lisbon', '09:05 PM - Lisbon'],
+    ['without a city', undefined, '09:05 PM'],
+    ['with a city of blanks only', '  ', '09:05 PM'],
+  ])('%s', (_label, city, line) => {
+    expect(timeLine(at, city, 'en')).toBe(line);
+  });
+
+  it('is empty for a status not saved yet', () => {
+    expect(timeLine(undefined, 'Lisbon', 'en')).toBe('');
   });
 });

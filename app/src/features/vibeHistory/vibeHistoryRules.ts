@@ -49,3 +49,19 @@ export function dayQuery(user: UserModel, year: number, month: number, day: numb
   if (key > 0) query.skip(key);
   return query.limit(HISTORY_PAGE);
 }
+
+/**
+ * The day a month opens on: today in the current month, else its first day. Every month page
+ * opens there, also when the user comes back to it.
+ */
+export function openingDay(year: number, month: number, now: Date): number {
+  return year === now.getFullYear() && month === now.getMonth() + 1 ? now.getDate() : 1;
+}
+
+/** The time line of an item: "hh:mm AM", and " - " with the city it was posted in when there is one. */
+export function timeLine(createdAt: Date | undefined, city: string | null | undefined, language: string): string {
+  if (!createdAt) return '';
+  const time = new Intl.DateTimeFormat(language, { hour: '2-digit', minute: '2-digit', hour12: true }).format(createdAt);
+  const place = (city ?? '').trim();
+  return place === '' ? time : `${time} - ${place}`;
+}
