@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CircleAddButton } from '../../components/buttons/Buttons.tsx';
 import { knownBirthdayOf, type KnownBirthday } from '../../components/cards/birthday/sharedBirthdays.ts';
-import { NoDataFound, UserTileShimmer } from '../../components/frames/Frames.tsx';
+import { UserTileShimmer } from '../../components/frames/Frames.tsx';
 import { PageEnd } from '../../components/shareSheet/PageEnd.tsx';
 import { useRecipientPages } from '../../components/shareSheet/useRecipientPages.ts';
 import { useSignedInUser } from '../../components/user/useSignedInUser.ts';
@@ -69,7 +69,7 @@ function BirthdaysTab({ loaded }: { loaded: boolean }) {
     return () => { live = false; };
   }, [people]);
   if (!loaded || known === null) return <UserTileShimmer itemCount={6} />;
-  if (people.length === 0) return <NoDataFound title={t('follow_wishlist.no_people')} />;
+  if (people.length === 0) return <p className="vm-wl-none" data-testid="birthdays-empty">{t('follow_wishlist.no_people')}</p>;
   const today = new Date();
   const lineOf = (p: UserModel) => birthdayLine(known.get(p.id ?? '') ?? null, today);
   return (
@@ -139,7 +139,8 @@ function WishlistTab({ kind, me, refresh }: { kind: 'top' | 'mine'; me: UserMode
   if (pages.items.length === 0 && (pages.done || pages.failed)) {
     return (
       <div className="vm-wl-empty" data-testid={`wishlist-empty-${kind}`}>
-        <NoDataFound title={t('follow_wishlist.none_title')} message={t('follow_wishlist.none_message')} />
+        <p className="vm-wl-none">{t('follow_wishlist.none_title')}</p>
+        <p className="vm-wl-none-message">{t('follow_wishlist.none_message')}</p>
         {kind === 'mine' ? <CircleAddButton label={t('follow_wishlist.add')} onTap={() => openWishlistEditor(null)} /> : null}
       </div>
     );
