@@ -71,7 +71,9 @@ describe('follow lists and status pages', () => {
     });
     await as(brunoSession, 'POST', '/functions/answer_friend_request', { requestId: request.objectId, answer: 'accept' });
     const brunoLatest = await postStatus(brunoSession, brunoFirst, 'Second round tonight');
-    await postStatus(anaSession, anaOlder, 'A newer status of mine');
+    const anaNewer = await postStatus(anaSession, anaOlder, 'A newer status of mine');
+    // Bruno likes it, through the function his story page calls.
+    await as(brunoSession, 'POST', '/functions/react_to_status', { statusId: anaNewer, like: true });
 
     // Bruno gives his birthday in his editor: in three days he turns 25.
     const soon = new Date();
@@ -215,6 +217,26 @@ describe('follow lists and status pages', () => {
     expect([await items.count(), await history.getByTestId('vibe-history-delete').count()]).toEqual([1, 0]);
     await see(walk, history, 'vibe-history');
     await expectAccessible(page, 'vibe history');
+
+    // Who reacted: Bruno's like, in the reactions sheet.
+    const reactions = items.getByTestId('vibe-history-reactions');
+    expect(await reactions.innerText()).toBe('1');
+    await reactions.click();
+    const likedBy = page.locator('ion-modal', { hasText: tr('en', 'liked_by') });
+    await expectShown(likedBy.getByText(`Bruno ${family}`, { exact: true }), { timeout: 10_000 });
+    await see(walk, likedBy, 'reactions');
+    await page.keyboard.press('Escape');
+    await likedBy.waitFor({ state: 'detached', timeout: 10_000 });
+
+    // A swipe to the next day (the day before, on a month's last day): nothing posted there, and the strip follows.
+    const today = new Date();
+    const lastDay = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate() === today.getDate();
+    const otherDay = today.getDate() + (lastDay ? -1 : 1);
+    await history.getByTestId('vibe-history-pager').evaluate((el, by) => el.scrollBy({ left: by * el.clientWidth }), lastDay ? -1 : 1);
+    await expect.poll(() => history.getByRole('button', { name: String(otherDay), exact: true }).getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
+    const otherPage = history.locator(`[data-testid="vibe-history-page"][data-day="${String(otherDay)}"]`);
+    await expectShown(otherPage.getByText(tr('en', 'no_data_found'), { exact: true }), { timeout: 15_000 });
+    await see(walk, history, 'vibe-history-next-day');
 
     expect([...ana.errors, ...bruno.errors]).toEqual([]);
     await Promise.all([ana.context.close(), bruno.context.close()]);
