@@ -123,6 +123,13 @@ describe('another person\'s profile', () => {
     await profile.getByTestId('chip-chat').click();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(`/chat/Personal_${[anaId, brunoId].sort().join('_')}`);
     await expectShown(page.getByTestId('chat-screen'), { timeout: 15_000 });
+    // His name over the chat opens his profile again; back in the chat after it.
+    await page.getByTestId('chat-screen').getByTestId('chat-person-profile').click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(`/profile/user/${brunoId}`);
+    await expectShown(profile.last().getByRole('heading', { name: `Bruno ${family}` }), { timeout: 15_000 });
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(`/chat/Personal_${[anaId, brunoId].sort().join('_')}`);
+    await expectShown(page.getByTestId('chat-screen'), { timeout: 15_000 });
     await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(`/profile/user/${brunoId}`);
     await expectShown(profile.getByTestId('chip-chat'), { timeout: 10_000 });
