@@ -37,7 +37,7 @@ describe('the post picker\'s search', () => {
     for (const typed of ['', 'tapas']) {
       const q = where(typed, 20);
       expect([q.order, q.skip, q.limit]).toEqual(['-updatedAt', 20, 10]);
-      expect(q.where).toMatchObject({ author: { $exists: true }, isCommunityOnly: { $in: [null, false] } });
+      expect(q.where).toMatchObject({ author: { $exists: true }, isCommunityOnly: { $ne: true } });
     }
     expect(where('', 0).skip).toBeUndefined();
   });

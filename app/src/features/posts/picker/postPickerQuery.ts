@@ -42,7 +42,8 @@ export function postPickerQuery(typed: string, skip: number): Parse.Query<PostsM
     const pattern = literalPattern(text);
     query = Parse.Query.or(...[PostsModel.keyTitle, PostsModel.keyDescription, PostsModel.keySummary].map((key) => base().matches(key, pattern, 'i')));
   }
-  query.descending(PostsModel.keyUpdatedAt).exists(PostsModel.keyAuthor).containedIn(PostsModel.keyIsCommunityOnly, [null, false]);
+  // "Not true" holds the posts without the flag too; the database refuses a list of null and false.
+  query.descending(PostsModel.keyUpdatedAt).exists(PostsModel.keyAuthor).notEqualTo(PostsModel.keyIsCommunityOnly, true);
   if (skip > 0) query.skip(skip);
   return query.limit(POST_PAGE_SIZE).include([...PostsModel.includeObjects]);
 }
