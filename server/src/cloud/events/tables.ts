@@ -181,6 +181,18 @@ async function readTable(client: pg.PoolClient, id: string): Promise<TableRow | 
   return found.rows[0];
 }
 
+/** The join record a leave names, refused when it is someone else's. */
+async function ownRecord(client: pg.PoolClient, caller: string, recordId: string | null): Promise<{ event: string | null; mood: string | null } | null> {
+  if (!recordId) return null;
+  const found = await client.query<{ author: string | null; event: string | null; mood: string | null }>(
+    'SELECT "author", "event", "mood" FROM "JoinedTables" WHERE "objectId" = $1',
+    [recordId],
+  );
+  const row = found.rows[0];
+  if (row && row.author !== caller) refuse('That join record is not yours');
+  return row ?? null;
+}
+
 /**
  * Takes the guest's seat and join record off a locked table, clears his current table when it is
  * this one and logs the "LEFT" record, for the event of his join record (else the one named, else
@@ -189,16 +201,7 @@ async function readTable(client: pg.PoolClient, id: string): Promise<TableRow | 
 async function leaveSeat(
   client: pg.PoolClient, caller: string, table: TableRow, guest: GuestRow, recordId: string | null, namedEvent: string | null, fallbackEvent: string | null,
 ): Promise<string> {
-  let record: { event: string | null; mood: string | null } | null = null;
-  if (recordId) {
-    const found = await client.query<{ author: string | null; event: string | null; mood: string | null }>(
-      'SELECT "author", "event", "mood" FROM "JoinedTables" WHERE "objectId" = $1',
-      [recordId],
-    );
-    const row = found.rows[0];
-    if (row && row.author !== caller) refuse('That join record is not yours');
-    record = row ?? null;
-  }
+  const record = await ownRecord(client, caller, recordId);
   await client.query(
     `UPDATE "BusinessTables" SET "users" = ${withoutPointer('users', '$2')}, "joinedUsers" = ${withoutPointer('joinedUsers', '$3')},
        "updatedAt" = now() WHERE "objectId" = $1`,
@@ -231,6 +234,8 @@ export async function leaveTable(_Parse: ServerParse, request: FunctionRequest):
       const table = (await readTable(client, tableId)) ?? refuse('Table not found');
       const guest = await lockGuest(client, caller);
       const recordId = namedRecord ?? (guest.lastBusinessTable === tableId ? guest.lastJoinedTable : null);
+      // Another's record is refused before anything else is told about the table.
+      await ownRecord(client, caller, recordId);
       const listed = pointerIds(table.users).includes(caller);
       if (!listed && guest.lastBusinessTable !== tableId) throw new Outcome<LeaveTableResult>({ status: 'notSeated' });
       return { status: 'left', recordId: await leaveSeat(client, caller, table, guest, recordId, namedEvent, null) };
