@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
 import { accountWhere, admin, newWalk, see, signUpByPhone, text } from './phoneSignUp.ts';
@@ -13,6 +13,18 @@ import { admit, postStatusAs, saveOwnProfile } from './statusSeed.ts';
  * vibe his first status gave him, and opens it. The master key only approves the account and
  * reads the rows the server made; everything else is the person's taps.
  */
+
+/** A finger's pull from the top of a scrolling column, as on a phone. */
+async function pullDown(page: Page, column: Locator): Promise<void> {
+  const box = (await column.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 20; step++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 15 }] });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
 
 const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 
@@ -87,5 +99,12 @@ describe('the inbox\'s vibe row', () => {
     await postStatusAs(ana, { moodCode: 'cfe', notes: 'Second coffee already' });
     await expect.poll(shown, { timeout: 15_000 }).toEqual([expect.stringMatching(/^Second coffee already Ana/), expect.stringMatching(/^Reading by the river Ben/)]);
     await see(walk, strip, 'favourites-strip-live');
+
+    // A pull on the column recounts the unread notifications and loads the strip again.
+    const recount = walk.page.waitForRequest((r) => r.url().includes('/classes/Notification'), { timeout: 15_000 });
+    const reload = walk.page.waitForRequest((r) => r.url().includes('/classes/_User'), { timeout: 15_000 });
+    await pullDown(walk.page, walk.page.getByTestId('home-tab-inbox'));
+    await Promise.all([recount, reload]);
+    await expect.poll(shown, { timeout: 15_000 }).toEqual([expect.stringMatching(/^Second coffee already Ana/), expect.stringMatching(/^Reading by the river Ben/)]);
   });
 });
