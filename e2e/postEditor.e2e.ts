@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
+import { approveEvent, editorValue, pointer, saveEvent, type Organiser } from './eventSeed.ts';
 import { accountWhere, admin, newWalk, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectAccessible, expectShown } from './seen.ts';
@@ -20,6 +21,13 @@ const suffix = Math.random().toString(36).slice(2, 7);
 const title = `Tapas night ${suffix}`;
 
 interface Row { objectId: string; [key: string]: unknown }
+/** The session the person's phone sign-in made, to save his event as the event editor does. */
+async function sessionOf(userId: string): Promise<Organiser> {
+  const where = encodeURIComponent(JSON.stringify({ user: pointer('_User', userId) }));
+  const [session] = (await admin<{ results: Array<{ sessionToken: string }> }>('GET', `/classes/_Session?where=${where}&order=-createdAt&limit=1`)).results;
+  return { id: userId, sessionToken: session!.sessionToken };
+}
+
 const postsOf = async (userId: string) => {
   const where = encodeURIComponent(JSON.stringify({ author: { __type: 'Pointer', className: '_User', objectId: userId } }));
   return (await admin<{ results: Row[] }>('GET', `/classes/Posts?where=${where}`)).results;
@@ -56,6 +64,13 @@ describe('the post editor', () => {
     const section = await admin<Row>('POST', '/classes/CustomFields', { name: `Menu ${suffix}`, type: 'section', sectionDefaultText: 'Our menu' });
     await admin('POST', '/classes/CustomFields', { name: 'Price', type: 'custom_field', presentationUX: 'pills', dataType: 'number', parentField: section.objectId, sectionDefaultText: '0' });
     await admin('PUT', `/users/${userId}`, { role: 'admin' });
+    // His business, as the business editor stores it, and an event he saved in the event editor.
+    const business = await admin<Row>('POST', '/classes/Businesses', {
+      author: pointer('_User', userId), name: `Bodega ${suffix}`, address: 'Calle Mayor 1', city: 'Madrid', country: 'Spain', geoPoint: { __type: 'GeoPoint', ...here },
+    });
+    const me = await sessionOf(userId);
+    const eventId = await saveEvent(me, await editorValue(me, { ...here, address: 'Plaza Mayor 2' }, { title: `Wine tasting ${suffix}` }));
+    await approveEvent(eventId);
     await page.reload();
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(here);
@@ -114,10 +129,33 @@ describe('the post editor', () => {
     await expectShown(editor.getByTestId('post-media').getByTestId('slot-local-image').first(), { timeout: 30_000 });
     await crop.waitFor({ state: 'detached' });
 
+    // The post is written for his business and linked to his event, each picked from his own.
+    await editor.getByTestId('post-business-add').click();
+    const businesses = page.getByTestId('businesses');
+    await expectShown(businesses.getByTestId('business-row').filter({ hasText: `Bodega ${suffix}` }), { timeout: 15_000 });
+    await businesses.getByTestId('business-row').filter({ hasText: `Bodega ${suffix}` }).click();
+    await page.getByTestId('businesses-done').click();
+    await expectShown(editor.getByTestId('post-business-card').getByText(`Bodega ${suffix}`, { exact: true }), { timeout: 10_000 });
+    await editor.getByTestId('post-event-add').click();
+    const mine = page.getByTestId('my-events-screen');
+    await expectShown(mine.getByTestId(`pick-event-${eventId}`), { timeout: 20_000 });
+    await mine.getByTestId(`pick-event-${eventId}`).click();
+    const linked = editor.getByTestId('post-event-card');
+    await expectShown(linked.getByText(`Wine tasting ${suffix}`, { exact: true }), { timeout: 15_000 });
+    await expect.poll(() => linked.textContent()).toContain('Plaza Mayor 2');
+    await see(walk, editor, 'linked');
+
     await editor.getByTestId('custom-field-open').click();
     const dialog = page.getByTestId('custom-field-dialog');
     await expectShown(dialog);
+    // "Add" before a choice names what is missing: the section first, then the field.
+    const missing = (key: string) => tr(walk.language, 'please_select_to_continue', { value: tr(walk.language, key).toLowerCase() });
+    await dialog.getByTestId('custom-field-add').click();
+    await expectShown(page.getByTestId('toast').getByText(missing('parent_custom_field'), { exact: true }));
+    await see(walk, dialog, 'field-missing');
     await dialog.getByTestId('custom-field-parent').selectOption({ label: `Menu ${suffix}` });
+    await dialog.getByTestId('custom-field-add').click();
+    await expectShown(page.getByTestId('toast').getByText(missing('child_custom_field'), { exact: true }));
     await dialog.getByTestId('custom-field-child').selectOption({ label: 'Price' });
     await dialog.getByTestId('custom-field-add').click();
     await dialog.waitFor({ state: 'detached' });
@@ -133,6 +171,7 @@ describe('the post editor', () => {
     expect(JSON.parse(String(stored!.description))).toEqual([{ insert: 'Best ' }, { insert: 'tapas', attributes: { bold: true } }, { insert: ' in town\n' }]);
     expect((stored!.customFields as Array<{ custom_field: Array<{ value: string }> }>)[0]!.custom_field[0]!.value).toBe('12');
     expect(stored!.coverMedia).toBeTruthy();
+    expect([(stored!.parentBusiness as Row).objectId, (stored!.associatedEvent as Row).objectId]).toEqual([business.objectId, eventId]);
 
     // The blogs feed shows it when read again.
     await page.reload();
@@ -147,7 +186,12 @@ describe('the post editor', () => {
     await expectShown(edit.getByTestId('post-title'), { timeout: 20_000 });
     await expect.poll(() => edit.getByTestId('post-title').inputValue()).toBe(title);
     await expect.poll(() => edit.getByTestId('post-tag-chip').allTextContents()).toEqual(['Food', 'Wine']);
-    await edit.getByRole('button', { name: `${tr(walk.language, 'remove')} Wine` }).click();
+    // The links it was saved with come back with it.
+    for (const shown of [edit.getByTestId('post-business-card').getByText(`Bodega ${suffix}`, { exact: true }), edit.getByTestId('post-event-card').getByText(`Wine tasting ${suffix}`, { exact: true })]) {
+      await shown.scrollIntoViewIfNeeded();
+      await expectShown(shown);
+    }
+    await edit.getByRole('button', { name: `${tr(walk.language, 'remove')} Wine`, exact: true }).click();
     await expect.poll(() => edit.getByTestId('custom-field-value').inputValue()).toBe('12');
     await edit.getByTestId('post-submit').click();
     await expectShown(page.getByText(tr(walk.language, 'post_updated_success'), { exact: true }), { timeout: 30_000 });
