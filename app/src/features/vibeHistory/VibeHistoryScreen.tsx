@@ -241,12 +241,12 @@ export default function VibeHistoryScreen() {
         </IonToolbar>
         <IonToolbar>
           <div className="vm-vibe-month">
-            {month > 1 ? <IonButton fill="clear" aria-label={t('previous')} data-testid="vibe-history-previous" onClick={() => setMonth((m) => m - 1)}><IonIcon aria-hidden="true" icon={chevronBack} /></IonButton> : <span className="vm-vibe-month-gap" />}
+            {month > 1 ? <IonButton fill="clear" aria-label={t('previous')} data-testid="vibe-history-previous" onClick={() => setMonth((m) => m - 1)}><IonIcon aria-hidden="true" icon={chevronBack} flipRtl /></IonButton> : <span className="vm-vibe-month-gap" />}
             <span className="vm-vibe-month-name" data-testid="vibe-history-month">{t(`months.${monthKeys[month - 1]!}`)}</span>
             <select aria-label={t('vibe_history.year')} value={year} onChange={(e) => setYear(Number(e.target.value))} data-testid="vibe-history-year">
               {historyYears.map((y) => <option key={y} value={y}>{y}</option>)}
             </select>
-            {month < 12 ? <IonButton fill="clear" aria-label={t('next')} data-testid="vibe-history-next" onClick={() => setMonth((m) => m + 1)}><IonIcon aria-hidden="true" icon={chevronForward} /></IonButton> : <span className="vm-vibe-month-gap" />}
+            {month < 12 ? <IonButton fill="clear" aria-label={t('next')} data-testid="vibe-history-next" onClick={() => setMonth((m) => m + 1)}><IonIcon aria-hidden="true" icon={chevronForward} flipRtl /></IonButton> : <span className="vm-vibe-month-gap" />}
           </div>
         </IonToolbar>
       </IonHeader>

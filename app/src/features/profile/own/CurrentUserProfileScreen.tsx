@@ -241,7 +241,7 @@ export default function CurrentUserProfileScreen({ showBackButton = true }: { sh
           {user.getUsername() ? <p className="own-profile-username" data-testid="own-username">@{user.getUsername()}</p> : null}
           <button type="button" className="own-profile-city" onClick={() => open(routePaths.userLocations)}>
             <span>{city || t('own_profile.no_city')}</span>
-            <span className="own-profile-city-arrow" aria-hidden="true"><IonIcon icon={chevronForward} /></span>
+            <span className="own-profile-city-arrow" aria-hidden="true"><IonIcon icon={chevronForward} flipRtl /></span>
           </button>
         </div>
         <div className="own-profile-buttons">
