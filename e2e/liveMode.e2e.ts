@@ -97,6 +97,20 @@ async function checkIn(guest: Guest, eventId: string, seatedBefore: number): Pro
   return live;
 }
 
+/** The viewer moves the grid onto the other's cell with the arrow keys and taps its chat button. */
+async function chatFromCell(viewer: Guest, live: Locator, other: Guest): Promise<void> {
+  const grid = live.getByTestId('live-grid');
+  const selected = live.locator('.vm-live-selected');
+  for (let step = 0; step < 3 && (await selected.getAttribute('data-person')) !== other.id; step++) {
+    await grid.focus();
+    await viewer.walk.page.keyboard.press('ArrowLeft');
+  }
+  expect(await selected.getAttribute('data-person')).toBe(other.id);
+  await selected.getByTestId('live-chat').click();
+  const chat = viewer.walk.page.getByTestId('chat-screen').last();
+  await expect.poll(() => chat.getByTestId('chat-title').innerText(), { timeout: 20_000 }).toBe(other.name);
+}
+
 describe('live mode between two guests', () => {
   useServerConfig(config);
   let browser: Browser;
@@ -133,6 +147,28 @@ describe('live mode between two guests', () => {
     await expect.poll(async () => (await selected.innerText()).includes('7')).toBe(true);
     await see(ben.walk, benLive, 'grid');
     await expectAccessible(ben.walk.page, 'live mode');
+
+    // Ann writes to Ben from his cell; his badge on Ann counts the message the chat store holds for
+    // him, also in live mode opened again, and reading it in the chat takes it off.
+    await chatFromCell(ann, annLive, ben);
+    const annChat = ann.walk.page.getByTestId('chat-screen').last();
+    await annChat.getByTestId('chat-input').fill('See you at the bar');
+    await annChat.getByTestId('chat-send').click();
+    await expect.poll(() => annChat.getByTestId('chat-input').inputValue(), { timeout: 10_000 }).toBe('');
+    await annChat.getByTestId('back-button').click();
+    await expectShown(annLive.getByTestId('live-grid'), { timeout: 15_000 });
+    const badgeOnAnn = benLive.locator(`[data-testid="live-cell"][data-person="${ann.id}"]`).first().getByTestId('live-unread');
+    await expect.poll(() => badgeOnAnn.innerText().catch(() => ''), { timeout: 15_000 }).toBe('1');
+    await see(ben.walk, benLive, 'unread');
+    await ben.walk.page.reload();
+    await expectShown(benLive.getByTestId('live-grid'), { timeout: 30_000 });
+    await expect.poll(() => badgeOnAnn.innerText().catch(() => ''), { timeout: 15_000 }).toBe('1');
+    await chatFromCell(ben, benLive, ann);
+    const benChat = ben.walk.page.getByTestId('chat-screen').last();
+    await expectShown(benChat.getByTestId('chat-message').filter({ hasText: 'See you at the bar' }), { timeout: 15_000 });
+    await benChat.getByTestId('back-button').click();
+    await expectShown(benLive.getByTestId('live-grid'), { timeout: 15_000 });
+    await expect.poll(() => badgeOnAnn.count(), { timeout: 15_000 }).toBe(0);
 
     // Ann uploads a photo from live mode; it lands in Ben's strip.
     await annLive.getByTestId('live-upload').click();

@@ -57,7 +57,13 @@ export default function LiveModeRoute() {
       const users = appProviders().read(UpdateUserProvider);
       const signedIn = (await Parse.User.currentAsync()) as UserModel | null;
       if (!users.currentUser && signedIn) await users.updateUser(signedIn);
-      const me = await users.getFullUserObject().catch(() => null);
+      // His current table is read apart from the held user: replacing that user now, before the
+      // start has handed the roles over, would leave the app's user without them (and his chat
+      // buttons refused).
+      const meId = users.currentUser?.id ?? signedIn?.id;
+      const me = meId
+        ? await new Parse.Query(UserModel).include(['lastBusinessTable', 'lastJoinedTable']).get(meId).catch(() => null)
+        : null;
       const table = me?.getLastBusinessTable() ?? null;
       const row = me?.getLastJoinedTable() ?? null;
       const event = await EventsModel.getQuery<EventsModel>().get(id).catch(() => null);
@@ -295,7 +301,8 @@ export function LiveModeScreen({ event, table, joinRecord, photos: given, autoPi
                       {entry.user.id !== myId && (
                         <button
                           type="button" className="vm-live-chat" data-testid="live-chat" tabIndex={index === selected ? 0 : -1}
-                          aria-label={t('live_mode_chat_with', { name: entry.user.getFullName() })} onClick={() => chatWith(entry.user)}
+                          aria-label={unread > 0 ? t('live_mode_chat_unread', { name: entry.user.getFullName(), count: unread }) : t('live_mode_chat_with', { name: entry.user.getFullName() })}
+                          onClick={() => chatWith(entry.user)}
                         >
                           <IonIcon icon={chatbubble} aria-hidden="true" />
                           {unread > 0 && <span className="vm-live-badge" data-testid="live-unread">{unread}</span>}
