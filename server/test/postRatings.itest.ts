@@ -74,9 +74,8 @@ describe('rating a post', () => {
     expect(await ratingsOn(postId)).toHaveLength(0);
   });
 
-  it('refuses the author\'s rating of his own post and a post nobody has', async () => {
+  it('refuses a rating of a post nobody has', async () => {
     const postId = await ratedPost(author);
-    expect((await failure(rate(author, postId, 5))).message).toBe('you do not rate your own post');
     expect((await failure(rate(reader, 'NoSuchPost1', 5))).message).toBe('that post does not exist');
     expect(await totals(postId)).toEqual({ total: undefined, reviewers: [] });
   });

@@ -45,7 +45,7 @@ export async function recountPostTotals(client: pg.PoolClient, postId: string): 
  * Rates a post for the signed-in user, once: his rating row and the post's totals are written in
  * one transaction, the totals moved by his stars in the database itself, so ratings sent at the
  * same moment by many readers all count. A second rating of the same reader is refused (the
- * database holds one rating key per reader and post); the author does not rate his own post.
+ * database holds one rating key per reader and post).
  */
 export async function ratePost(request: FunctionRequest & { user?: PObject }): Promise<PObject> {
   const caller = callerOf(request);
@@ -62,7 +62,6 @@ export async function ratePost(request: FunctionRequest & { user?: PObject }): P
   const post = await new P.Query('Posts').select('author').get(postId, { sessionToken }).catch(() => null);
   if (!post) refuse('that post does not exist');
   const authorId = (post.get('author') as PObject | undefined)?.id ?? null;
-  if (authorId === caller) refuse('you do not rate your own post');
   const me = await new P.Query('_User').select('name', 'first_name', 'last_name').get(caller, master);
 
   const commentId = newObjectId();
