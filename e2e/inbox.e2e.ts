@@ -106,5 +106,12 @@ describe('the inbox\'s vibe row', () => {
     await pullDown(walk.page, walk.page.getByTestId('home-tab-inbox'));
     await Promise.all([recount, reload]);
     await expect.poll(shown, { timeout: 15_000 }).toEqual([expect.stringMatching(/^Second coffee already Ana/), expect.stringMatching(/^Reading by the river Ben/)]);
+
+    // A tap on a friend's picture plays the strip's people's stories from that friend on.
+    await entries.first().getByTestId('fav-status-face').click();
+    await expect.poll(() => { const u = new URL(walk.page.url()); return `${u.pathname}${u.search}`; }, { timeout: 10_000 }).toBe(`/people/stories?user=${ana.id}`);
+    const stories = walk.page.getByTestId('people-stories-screen').last();
+    await expectShown(stories.getByText('Second coffee already').first(), { timeout: 20_000 });
+    await see(walk, stories, 'favourite-stories');
   });
 });
