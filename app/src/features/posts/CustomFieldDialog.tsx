@@ -64,7 +64,7 @@ function CustomFieldDialog({ sections, onClose }: { sections: readonly FieldSect
 
   return (
     <div className="vm-pe-dialog vm-post-editor" data-testid="custom-field-dialog" role="dialog" aria-labelledby="custom-field-dialog-title">
-      <h2 id="custom-field-dialog-title" style={{ margin: 0 }}>{t('custom')} {t('fields')}</h2>
+      <h2 id="custom-field-dialog-title" style={{ margin: 0 }}>{wordCap(`${t('custom')} ${t('fields')}`)}</h2>
       <label htmlFor="custom-field-parent">
         {wordCap(t('parent_custom_field'))}
         <select id="custom-field-parent" data-testid="custom-field-parent" value={parent?.objectId ?? ''}
