@@ -2,8 +2,10 @@ import i18next from 'i18next';
 import Parse from 'parse';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../models/base/ParseRecord.ts';
+import { BusinessTableModel } from '../models/BusinessTableModel.ts';
 import { CustomGiftModel } from '../models/CustomGiftModel.ts';
 import { EventsModel } from '../models/EventsModel.ts';
+import { JoinTableModel } from '../models/JoinTableModel.ts';
 import { PictureModel } from '../models/PictureModel.ts';
 import { TicketsPurchaseModel } from '../models/TicketsPurchaseModel.ts';
 import { TicketTypesModel } from '../models/TicketTypesModel.ts';
@@ -249,6 +251,55 @@ describe('EventsProvider', () => {
     expect(sources.save).not.toHaveBeenCalled();
     expect(sources.run).toHaveBeenCalledWith('set_event_choice', expect.objectContaining({ event: 'E', choice: 'notInterestedUsers', on: true }));
     expect(sources.run).not.toHaveBeenCalledWith('add_event_engagement', expect.anything());
+  });
+
+  describe('a guest seated at another table joining a new one', () => {
+    const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
+    const event = new EventsModel().fromJson({ objectId: 'E', time: future, parentBusiness: pointer('Businesses', 'B') });
+    const table = (id: string, title: string) => new BusinessTableModel().fromJson({ objectId: id, title, capacity: 4, business: pointer('Businesses', 'B') });
+    const record = (id: string, eventId: string) => new JoinTableModel().fromJson({ objectId: id, event: pointer('Events', eventId), author: pointer('_User', 'U'), status: 'JOINED' });
+    const seated = new UserModel().fromJson({
+      objectId: 'U', name: 'Ana', lastBusinessTable: pointer('BusinessTables', 'T7'), lastJoinedTable: pointer('JoinedTables', 'R7'),
+    });
+
+    /** The found table, then his current table and its record, as the join reads them. */
+    const reads = (recordEvent: string) => {
+      const users = new UpdateUserProvider();
+      users.currentUser = seated;
+      vi.spyOn(users, 'getFullUserObject').mockResolvedValue(seated);
+      vi.spyOn(users, 'updateUser').mockResolvedValue(undefined);
+      setAppProviders({ read: <T,>() => users as unknown as T });
+      sources.first.mockResolvedValueOnce(table('T9', '9')).mockResolvedValueOnce(table('T7', '7')).mockResolvedValueOnce(record('R7', recordEvent));
+    };
+
+    it.each([
+      ['of this event, choosing the new table', 'E', 'new', [true], true],
+      ['of another event, confirming both questions', 'X', null, [true, true], true],
+      ['of this event, declining the leave', 'E', 'new', [false], false],
+      ['of another event, declining the first question', 'X', null, [false], false],
+    ])('%s', async (_name, recordEvent, choice, answers, joins) => {
+      reads(recordEvent);
+      ui.chooseTable.mockResolvedValue(choice);
+      for (const a of answers) ui.confirm.mockResolvedValueOnce(a);
+      sources.run.mockResolvedValue({ status: 'joined', tableId: 'T9', recordId: 'R9' });
+      sources.first.mockResolvedValueOnce(table('T9', '9')).mockResolvedValueOnce(record('R9', 'E'));
+      await provider.joinTable(null, false, event, 'free', '9', []);
+      // The leave is the join's own: one server step, never a leave of its own before it.
+      expect(sources.run.mock.calls).toEqual(joins ? [['join_table', { event: 'E', title: '9', mood: 'free', leave: 'T7' }]] : []);
+      expect(ui.replaceWithLiveMode).toHaveBeenCalledTimes(joins ? 1 : 0);
+      expect(ui.hideLoader).toHaveBeenCalled();
+    });
+
+    it('a join the server refuses leaves him at his table, told so', async () => {
+      reads('E');
+      ui.chooseTable.mockResolvedValue('new');
+      ui.confirm.mockResolvedValue(true);
+      sources.run.mockResolvedValue({ status: 'full', capacity: 4 });
+      await provider.joinTable(null, false, event, 'free', '9', []);
+      expect(sources.run).toHaveBeenCalledTimes(1);
+      expect(ui.info).toHaveBeenCalledWith('error', 'capacity_overload_desc');
+      expect(ui.replaceWithLiveMode).not.toHaveBeenCalled();
+    });
   });
 
   it('the organiser opening the event records no view; sponsorships are left to the server', async () => {
