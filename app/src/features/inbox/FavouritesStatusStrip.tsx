@@ -14,6 +14,7 @@ import { logFailure } from '../../shell/globals/globals.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { sCap, wordCap } from '../../utils/appExtensions.ts';
+import { AppUtils } from '../../utils/appUtils.ts';
 import { mediaKind, nameLine, noteText, sortByLatestStatus, uniquePeople } from './favouritesStrip.ts';
 import './favouritesStrip.css';
 
@@ -53,6 +54,26 @@ function openUserStatusScreen(user: UserModel, people: readonly UserModel[]): vo
   navigationService().navigateTo(`${routePaths.peopleStories}?user=${user.id ?? ''}`, { user, users: uniquePeople(people) });
 }
 
+/** A still of the video's first frame, made once per address; none while it is made or when it cannot be. */
+function useVideoThumbnail(url: string): string | null {
+  const [made, setMade] = useState<{ url: string; still: string } | null>(null);
+  useEffect(() => {
+    if (!url) return;
+    let live = true;
+    let still: string | null = null;
+    AppUtils.generateThumbnail(url).then((file) => {
+      if (!file || !live) return;
+      still = URL.createObjectURL(file);
+      setMade({ url, still });
+    }, (e: unknown) => logFailure('generateThumbnail', e));
+    return () => {
+      live = false;
+      if (still) URL.revokeObjectURL(still);
+    };
+  }, [url]);
+  return made && made.url === url ? made.still : null;
+}
+
 /** One person of the strip: his note card over his picture, name, distance and activity. */
 export function ItemFavStatus({ user, me, people }: { user: UserModel; me: UserModel; people: readonly UserModel[] }) {
   const { t } = useTranslation();
@@ -62,7 +83,8 @@ export function ItemFavStatus({ user, me, people }: { user: UserModel; me: UserM
   const kind = mediaKind(media);
   const profilePic = user.getProfilePicUrl();
   const mediaUrl = media?.url ?? '';
-  const background = kind === 'image' ? mediaUrl : profilePic;
+  const thumbnail = useVideoThumbnail(kind === 'video' ? mediaUrl : '');
+  const background = kind === 'image' ? mediaUrl : (kind === 'video' && thumbnail) || profilePic;
   const picture = kind === 'image' ? mediaUrl : profilePic;
   const firstName = wordCap(user.getFirstName() ?? '');
   const line = nameLine(firstName, user.getGeoPoint() !== null, formatting.getDistance(me, user));

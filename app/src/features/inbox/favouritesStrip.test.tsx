@@ -11,6 +11,7 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { Flavor } from '../../shell/flavors/Flavor.ts';
 import { FlavorEnum } from '../../shell/flavors/FlavorEnum.ts';
 import { TalvenorConfig } from '../../shell/flavors/TalvenorConfig.ts';
+import { AppUtils } from '../../utils/appUtils.ts';
 import { FavouritesStatusStrip, type FavouritesSources } from './FavouritesStatusStrip.tsx';
 import { nameLine, noteText, sortByLatestStatus } from './favouritesStrip.ts';
 
@@ -114,5 +115,24 @@ describe('the strip', () => {
     await act(async () => undefined);
     expect(screen.getAllByTestId('fav-status-item').map((i) => i.dataset.user)).toEqual(['ana']);
     expect(follow).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a video status over its first frame once made, and over the person\'s photo while there is none', async () => {
+    const photo = { avatar: { __type: 'File', name: 'face.jpg', url: 'http://127.0.0.1:9/face.jpg' } };
+    let made: (file: File | null) => void = () => undefined;
+    const thumbnail = vi.spyOn(AppUtils, 'generateThumbnail').mockImplementation(() => new Promise((r) => { made = r; }));
+    vi.stubGlobal('URL', Object.assign(Object.create(URL) as typeof URL, { createObjectURL: () => 'blob:still', revokeObjectURL: () => undefined }));
+    try {
+      mount({ load: () => Promise.resolve(), follow: () => Promise.resolve() }, [person('vid', { at: '2026-01-01T10:00:00Z', media: 'video' }, photo)]);
+      await act(async () => undefined);
+      const back = () => screen.getByTestId('fav-status-media').querySelector('img')?.getAttribute('src');
+      expect(back()).toBe('http://127.0.0.1:9/face.jpg');
+      expect(thumbnail).toHaveBeenCalledWith('http://127.0.0.1:9/vid');
+      await act(async () => made(new File([new Uint8Array([1])], 'still.png', { type: 'image/png' })));
+      expect(back()).toBe('blob:still');
+    } finally {
+      thumbnail.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 });
