@@ -128,7 +128,7 @@ function openWishlistEditor(wishlist: WishlistModel | null): void {
 }
 
 /** The most liked public lists of everyone, or the user's own; ten a page, started over by a pull. */
-function WishlistTab({ kind, me, refresh }: { kind: 'top' | 'mine'; me: UserModel; refresh: number }) {
+export function WishlistTab({ kind, me, refresh }: { kind: 'top' | 'mine'; me: UserModel; refresh: number }) {
   const { t } = useTranslation();
   const lists = useProviderValue(WishlistProvider);
   const pages = useRecipientPages<WishlistModel>(async (key) => {
