@@ -75,7 +75,16 @@ describe('a tap on a profile counter', () => {
     expect(push.mock.calls).toEqual([[path, args]]);
   });
 
-  it('on the lists opens nothing yet: they have no screen', () => {
+  it('on the lists opens what the profile hands it (the own profile: the birthdays and wish lists)', () => {
+    const never = new Promise<number>(() => {});
+    setAppProviders({ read: ((type: unknown) => (type === EventsProvider ? { getUserEventsCount: () => never } : { getMyWishlistCount: () => never })) as never } as never);
+    const onLists = vi.fn();
+    render(<ProfileCounters user={person()} onLists={onLists} />);
+    fireEvent.click(within(cell('lists')).getByRole('button'));
+    expect(onLists).toHaveBeenCalledTimes(1);
+  });
+
+  it('on the lists opens nothing when the profile hands nothing', () => {
     render(<ProfileCounters user={person()} />);
     expect(within(cell('lists')).queryByRole('button')).toBeNull();
   });
