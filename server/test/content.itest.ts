@@ -60,6 +60,11 @@ describe('reactions and counters', () => {
     }
     for (const kind of [7, -1, 0.5, '0', true]) expect(await refusal(Parse.Cloud.run('react_to_post', { postId, kind }, as(reader))), String(kind)).toBeDefined();
     expect(await refusal(react(reader, 'noSuchPost', 0))).toBeDefined();
+    // A members-only post is reacted to by those who may read it only.
+    const club = await new Parse.Object('Businesses').save({ author, name: 'Club', membershipType: 'Closed', membershipUsers: [other.id] }, { useMasterKey: true });
+    const locked = await savePost(author, { title: 'Members night', businessId: club.id, isMemberOnly: true });
+    expect(await refusal(react(reader, locked, 0))).toBeDefined();
+    expect((await react(other, locked, 0) as { reactions: string[] }).reactions).toEqual([other.id]);
     const back = await reload('Posts', postId, author);
     expect([back.get('likes') ?? [], back.get('postReactions') ?? []]).toEqual([[], []]);
   });
