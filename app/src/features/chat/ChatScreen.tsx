@@ -179,10 +179,12 @@ function MembersLine({ members }: { members: MemberName[] }) {
 function OwnerNotesCard({ notes }: { notes: OwnerNotes }) {
   const { t } = useTranslation();
   return (
-    <button type="button" className={`vm-chat-owner-notes${notes.good ? '' : ' dark'}`} data-testid="chat-owner-notes" aria-label={t('chat.open_my_status')}
+    <button type="button" className={`vm-chat-owner-notes${notes.good ? '' : ' dark'}`} data-testid="chat-owner-notes"
       onClick={() => void navigation.gotoCurrentUserStatusScreen()}>
       <CustomPauseWidget />
       <UserNotesWidget notes={notes.text} maxLines={3} />
+      {/* Read after the note, so that the name of the button holds the words it shows. */}
+      <span className="vm-chat-hidden">{t('chat.open_my_status')}</span>
     </button>
   );
 }

@@ -112,16 +112,17 @@ export class ChatRoomSession {
     if (type === RoomType.direct && other?.id) await this.readBlock(other.id);
     if (type === RoomType.group) await this.readGroup();
     const room = await this.readRoom();
-    const title = type === RoomType.direct ? (other?.getFullName() ?? room?.name ?? '') : (room?.name ?? this.view.title);
+    // A visitor of a community cannot read its room yet: the group names it.
+    const title = type === RoomType.direct ? (other?.getFullName() ?? room?.name ?? '') : (room?.name || this.group?.getGroupName() || this.view.title);
     const picture = type === RoomType.direct ? (other?.getProfilePicUrl() ?? '') : (room?.imageUrl ?? '');
     this.update({ other, room, title, picture, ...this.writeState(room, other) });
+    if (type === RoomType.group && this.group?.isVormela) void this.readOwnerNotes();
     if (room) {
       this.follow(room);
       this.resetGroupCount(room);
       void this.readRoomExtras(room);
     }
-    if (type === RoomType.group && this.group?.isVormela) void this.readOwnerNotes();
-    // A room that does not exist yet waits for its first message; the screen is no longer busy.
+    // A room that does not exist yet (or is not readable before joining) waits for the first message.
     else this.update({ busy: false });
   }
 
@@ -185,10 +186,11 @@ export class ChatRoomSession {
     try {
       const owner = await new Parse.Query(UserModel).include(['moodHistoryModel', 'moodHistoryModel.moodMedia', 'moodHistoryModel.audioModel']).get(ownerId);
       const status = owner.getMoodHistory();
+      // The activity's row tells good from bad; an activity not among the cached ones counts as good.
       const mood = owner.getMood();
       this.update({
         ownerNotes: ownerNotesOf({
-          hasMood: mood !== null, moodIsGood: mood?.isGood ?? false, profileNotes: owner.getUserNotes(),
+          hasMood: owner.getMoodCode() !== '', moodIsGood: mood?.isGood ?? true, profileNotes: owner.getUserNotes(),
           status: status ? { isStatus: status.toModel().isStatus, notes: status.getMoodNotes() } : null,
         }),
       });
