@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { whileUpdatesFail } from '../../test/rows.ts';
-import { approvedEvent } from './eventRoad.ts';
+import { approvedEvent, moveEventTime, paidFields, paidLine, sellTickets, userWithCoins } from './eventRoad.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -12,11 +12,7 @@ const forbidden = { code: Parse.Error.OPERATION_FORBIDDEN };
 
 const run = <T>(name: string, params: Record<string, unknown>, user: Parse.User) => Parse.Cloud.run(name, params, as(user)) as Promise<T>;
 
-async function userWith(credit: number): Promise<Parse.User> {
-  const user = await newUser();
-  await Parse.Object.fromJSON({ className: '_User', objectId: user.id }).save({ credit }, master);
-  return user;
-}
+const userWith = userWithCoins;
 
 async function creditOf(user: Parse.User): Promise<number> {
   const row = await new Parse.Query(Parse.User).get(user.id!, master);
@@ -29,20 +25,29 @@ interface PaidEvent {
   types: Parse.Object[];
 }
 
-/** A paid event with the given ticket types (price and limit), as the event editor leaves it. */
-async function paidEvent(specs: Array<{ price: number; maxAvailability?: number; ticketType?: string }>, fields: Record<string, unknown> = {}): Promise<PaidEvent> {
+type LineSpec = { price: number; maxAvailability?: number; ticketType?: 'PAID' | 'FREE' };
+
+/**
+ * A paid event with the given ticket lines (price and limit), saved in the editor by an organiser
+ * without coins and approved; `over` lets its time pass once it is made.
+ */
+async function paidEvent(specs: LineSpec[], { over = false }: { over?: boolean } = {}): Promise<PaidEvent> {
   const organiser = await userWith(0);
-  const event = await new Parse.Object('Events').save({
-    author: pointer(organiser), title: 'Gala', status: 'approved', isEventFree: false,
-    time: new Date(Date.now() + hour), endTime: new Date(Date.now() + 3 * hour), ...fields,
-  }, master);
-  const types = await Promise.all(specs.map((s, i) => new Parse.Object('TicketTypes').save({
-    ticketType: s.ticketType ?? 'PAID', price: s.price, maxAvailability: s.maxAvailability, event, eventId: event.id,
-    author: pointer(organiser), title: `Type ${i}`,
-  }, master)));
-  event.set('allTickets', types);
-  await event.save(null, master);
+  const lines = specs.map((s, i) => (s.ticketType === 'FREE'
+    ? { title: `Type ${i}`, description: 'A seat', price: 0, minAvailability: 1, maxAvailability: s.maxAvailability ?? 10, ticketType: 'FREE' }
+    : paidLine(s.price, s.maxAvailability ?? 10, `Type ${i}`)));
+  const { event, lines: stored } = await approvedEvent(organiser, {
+    ...paidFields(...lines), startDate: new Date(Date.now() + hour).toISOString(), endDate: new Date(Date.now() + 3 * hour).toISOString(),
+  });
+  const types = specs.map((_, i) => stored.find((l) => l.get('title') === `Type ${i}`)!);
+  if (over) await moveEventTime(event.id!, new Date(Date.now() - 3 * hour), new Date(Date.now() - hour));
   return { organiser, event, types };
+}
+
+/** A free event of an organiser without coins, made in the editor and approved. */
+async function freeEvent(): Promise<{ organiser: Parse.User; event: Parse.Object }> {
+  const organiser = await userWith(0);
+  return { organiser, event: (await approvedEvent(organiser)).event };
 }
 
 type Order = { status: 'purchased'; purchaseId: string; tickets: number; points: number; replayed: boolean } | { status: 'full'; ticketType: string; limit: number };
@@ -52,19 +57,14 @@ const order = (user: Parse.User, event: Parse.Object, lines: Array<[Parse.Object
 
 const purchasesOf = (event: Parse.Object) => new Parse.Query('TicketsPurchase').equalTo('event', event).findAll(master);
 
-/** Earlier sales written as the order function writes them, one ticket each. */
-async function sell(event: Parse.Object, type: Parse.Object, count: number): Promise<void> {
-  const buyer = await newUser();
-  const line = JSON.stringify([{ objectId: type.id, title: null, quantity: 1, price: 10, eventId: event.id, ticketType: 'PAID' }]);
-  await Promise.all(Array.from({ length: count }, () => new Parse.Object('TicketsPurchase').save({
-    author: pointer(buyer), event, tickets: 1, points: 10, allTickets: [type], metaDataTickets: line, ticketType: 'PAID',
-  }, master)));
-}
+/** Earlier sales by a real buyer at the checkout, one ticket each. */
+const sell = (event: Parse.Object, type: Parse.Object, count: number) => sellTickets(event.id!, type.id!, count);
 
 describe('paid ticket orders', () => {
   it('30 concurrent orders for the last 5 seats, after 110 earlier sales, sell exactly 5', async () => {
     const { organiser, event, types: [type] } = await paidEvent([{ price: 10, maxAvailability: 115 }]);
-    await sell(event, type!, 110);
+    const earlier = await sell(event, type!, 110);
+    expect(await creditOf(organiser)).toBe(1100);
     const buyers = await Promise.all(Array.from({ length: 30 }, () => userWith(100)));
     const answers = await Promise.all(buyers.map((b) => order(b, event, [[type!, 1]])));
     expect(answers.filter((a) => a.status === 'purchased')).toHaveLength(5);
@@ -73,10 +73,10 @@ describe('paid ticket orders', () => {
     const credits = await Promise.all(buyers.map(creditOf));
     expect(credits.filter((c) => c === 90)).toHaveLength(5);
     expect(credits.filter((c) => c === 100)).toHaveLength(25);
-    expect(await creditOf(organiser)).toBe(50);
+    expect(await creditOf(organiser)).toBe(1150);
     const row = await new Parse.Query('Events').get(event.id!, master);
     expect((row.get('participantsModels') as Parse.Object[]).map((u) => u.id).sort())
-      .toEqual(answers.flatMap((a, i) => (a.status === 'purchased' ? [buyers[i]!.id] : [])).sort());
+      .toEqual([earlier.id, ...answers.flatMap((a, i) => (a.status === 'purchased' ? [buyers[i]!.id] : []))].sort());
   });
 
   it('prices the order from the ticket types and writes the purchase, the coins and the participant together', async () => {
@@ -131,7 +131,7 @@ describe('paid ticket orders', () => {
   it('refuses orders that are not a paid order of this event', async () => {
     const { organiser, event, types: [paid, free] } = await paidEvent([{ price: 10, maxAvailability: 10 }, { price: 0, ticketType: 'FREE' }]);
     const other = await paidEvent([{ price: 10, maxAvailability: 10 }]);
-    const past = await paidEvent([{ price: 10, maxAvailability: 10 }], { time: new Date(Date.now() - 3 * hour), endTime: new Date(Date.now() - hour) });
+    const past = await paidEvent([{ price: 10, maxAvailability: 10 }], { over: true });
     const buyer = await userWith(100);
     const cases: Array<[string, () => Promise<unknown>]> = [
       ['free type', () => order(buyer, event, [[free!, 1]])],
@@ -150,8 +150,11 @@ describe('paid ticket orders', () => {
   });
 });
 
+/** An offer as the sponsor sends it from the offer form: his own save of a pending offer to the organiser. */
 async function offerOf(sponsor: Parse.User, event: Parse.Object, organiser: Parse.User, fields: Record<string, unknown>): Promise<Parse.Object> {
-  return new Parse.Object('CustomGifts').save({ author: pointer(sponsor), event, eventOwner: pointer(organiser), status: 'pending', ...fields }, master);
+  return new Parse.Object('CustomGifts').save({
+    author: pointer(sponsor), event, eventOwner: pointer(organiser), status: 'pending', title: 'Sponsorship', quantity: 0, ...fields,
+  }, as(sponsor));
 }
 
 const answer = (user: Parse.User, offer: Parse.Object, accept: boolean, notes = '') =>
@@ -159,7 +162,7 @@ const answer = (user: Parse.User, offer: Parse.Object, accept: boolean, notes = 
 
 describe('gift offers and store gifts', () => {
   it('an offer accepted twice, or by two calls at once, pays once, and the decision and engagement go with it', async () => {
-    const { organiser, event } = await paidEvent([]);
+    const { organiser, event } = await freeEvent();
     const sponsor = await userWith(100);
     const offer = await offerOf(sponsor, event, organiser, { giftType: 'money', amount: 40 });
     const answers = await Promise.all([answer(organiser, offer, true, 'thanks'), answer(organiser, offer, true, 'thanks')]);
@@ -178,7 +181,7 @@ describe('gift offers and store gifts', () => {
   });
 
   it('a money offer the sponsor cannot pay stays pending; declines and gift offers move nothing', async () => {
-    const { organiser, event } = await paidEvent([]);
+    const { organiser, event } = await freeEvent();
     const sponsor = await userWith(10);
     const rich = await offerOf(sponsor, event, organiser, { giftType: 'money', amount: 40 });
     await expect(answer(organiser, rich, true)).rejects.toMatchObject({ message: 'The sponsor does not have enough coins for this offer' });
@@ -192,7 +195,7 @@ describe('gift offers and store gifts', () => {
   });
 
   it('only the organiser answers, and not by saving the offer', async () => {
-    const { organiser, event } = await paidEvent([]);
+    const { organiser, event } = await freeEvent();
     const sponsor = await userWith(100);
     const offer = await offerOf(sponsor, event, organiser, { giftType: 'money', amount: 40 });
     await expect(answer(sponsor, offer, true)).rejects.toMatchObject(forbidden);
@@ -204,8 +207,9 @@ describe('gift offers and store gifts', () => {
   });
 
   it('a store gift moves its price once per key and leaves the gift comment and engagement with it', async () => {
-    const { organiser, event } = await paidEvent([]);
+    const { organiser, event } = await freeEvent();
     const giver = await userWith(100);
+    // The store's gift catalogue is kept by administrators.
     const gift = await new Parse.Object('Gifts').save({ coins: 30, description: 'rose' }, master);
     const key = randomUUID();
     const params = { event: event.id, storeGift: gift.id, isAnonymous: true, idempotencyKey: key, credits: 1 };
@@ -226,14 +230,16 @@ describe('gift offers and store gifts', () => {
 
 describe('engagements', () => {
   it('a user records his own actions; sponsorships, foreign purchases and strangers\' reads are refused', async () => {
-    const { organiser, event } = await paidEvent([]);
-    const [fan, stranger] = [await newUser(), await newUser()];
+    const { organiser, event, types: [line] } = await paidEvent([{ price: 5 }]);
+    const [fan, stranger] = [await userWith(100), await userWith(100)];
     await run('add_event_engagement', { event: event.id, type: 'eventShared', description: 'shared the event' }, fan);
     await expect(run('add_event_engagement', { event: event.id, type: 'eventSponsoredMoney' }, fan)).rejects.toMatchObject(forbidden);
-    const foreign = await new Parse.Object('TicketsPurchase').save({ author: pointer(stranger), event, points: 5 }, master);
-    await expect(run('add_event_engagement', { event: event.id, type: 'eventPurchasedTicket', tickets: foreign.id }, fan)).rejects.toMatchObject(forbidden);
-    const own = await new Parse.Object('TicketsPurchase').save({ author: pointer(fan), event, points: 5 }, master);
-    await run('add_event_engagement', { event: event.id, type: 'eventPurchasedTicket', tickets: own.id, amount: 999 }, fan);
+    // Each buys one ticket at the checkout, which records no engagement of its own.
+    const buy = async (buyer: Parse.User) => ((await order(buyer, event, [[line!, 1]])) as { purchaseId: string }).purchaseId;
+    const foreign = await buy(stranger);
+    await expect(run('add_event_engagement', { event: event.id, type: 'eventPurchasedTicket', tickets: foreign }, fan)).rejects.toMatchObject(forbidden);
+    const own = await buy(fan);
+    await run('add_event_engagement', { event: event.id, type: 'eventPurchasedTicket', tickets: own, amount: 999 }, fan);
     const rows = await new Parse.Query('Engagements').equalTo('event', event).ascending('createdAt').find(as(organiser));
     expect(rows.map((r) => [r.get('type'), r.get('amount') ?? null, (r.get('eventOwner') as Parse.Object).id])).toEqual([
       ['eventShared', null, organiser.id], ['eventPurchasedTicket', 5, organiser.id],
@@ -245,13 +251,13 @@ describe('engagements', () => {
 
 describe('tables', () => {
   /** Two free events of a business starting within the hour, made in the editor, and a table of the business. */
-  async function venue(capacity: number | undefined): Promise<{ event: Parse.Object; other: Parse.Object; table: Parse.Object }> {
+  async function venue(capacity: number | undefined): Promise<{ host: Parse.User; event: Parse.Object; other: Parse.Object; table: Parse.Object }> {
     const host = await newUser();
     const business = await new Parse.Object('Businesses').save({ author: pointer(host), name: 'Bar' }, as(host));
     const soon = { businessId: business.id, startDate: new Date(Date.now() + hour).toISOString(), endDate: new Date(Date.now() + 4 * hour).toISOString() };
     const [event, other] = [(await approvedEvent(host, soon)).event, (await approvedEvent(host, soon)).event];
     const table = await new Parse.Object('BusinessTables').save({ title: '12', capacity, business, author: pointer(host), users: [], joinedUsers: [] }, as(host));
-    return { event, other, table };
+    return { host, event, other, table };
   }
   /** A guest of the event, with the free ticket he takes before he checks in. */
   async function holder(event: Parse.Object): Promise<Parse.User> {
@@ -302,15 +308,26 @@ describe('tables', () => {
   });
 
   it('a guest seated at another table must leave it first, and a failed join leaves no record', async () => {
-    const { event, table } = await venue(4);
-    const second = await new Parse.Object('BusinessTables').save({ title: '7', capacity: 4, business: table.get('business'), users: [], joinedUsers: [] }, master);
+    const { host, event, table } = await venue(4);
+    const business = table.get('business') as Parse.Object;
+    const tableOfHost = (title: string) => new Parse.Object('BusinessTables').save({ title, capacity: 4, business, author: pointer(host), users: [], joinedUsers: [] }, as(host));
+    const second = await tableOfHost('7');
     const guest = await holder(event);
     const first = await join(guest, event);
     expect(await join(guest, event, '7')).toEqual({ status: 'elsewhere', tableId: table.id, recordId: first.recordId });
-    // A current table that no longer lists the guest holds no seat: he joins elsewhere.
-    const stale = await holder(event);
-    await Parse.Object.fromJSON({ className: '_User', objectId: stale.id }).save({ lastBusinessTable: second }, master);
-    expect(await join(stale, event)).toMatchObject({ status: 'joined', tableId: table.id });
+    // A current table that is gone, or no longer lists the guest, holds no seat: he joins elsewhere.
+    // The host removes a table in the business editor, or empties its seats in his own save of it.
+    const ends: Array<[string, (t: Parse.Object) => Promise<unknown>]> = [
+      ['removed', (t) => t.destroy(as(host))],
+      ['emptied', (t) => t.save({ users: [], joinedUsers: [] }, as(host))],
+    ];
+    for (const [title, end] of ends) {
+      const left = await tableOfHost(title);
+      const stale = await holder(event);
+      expect(await join(stale, event, title)).toMatchObject({ status: 'joined', tableId: left.id });
+      await end(left);
+      expect(await join(stale, event), title).toMatchObject({ status: 'joined', tableId: table.id });
+    }
     const noCapacity = await venue(undefined);
     expect(await join(await holder(noCapacity.event), noCapacity.event)).toMatchObject({ status: 'full' });
     expect(await new Parse.Query('JoinedTables').equalTo('table', second).count(master)).toBe(0);

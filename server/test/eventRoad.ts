@@ -1,4 +1,4 @@
-import { as, testParse } from '../../test/parse.ts';
+import { as, newUser, testParse } from '../../test/parse.ts';
 
 /**
  * Events as tests make them: through the editor's function, as the organiser, the only road an
@@ -73,4 +73,33 @@ export async function finishEvent(organiser: Parse.User, eventId: string, eventS
 export async function takeFreeTicket(guest: Parse.User, event: Parse.Object): Promise<void> {
   const line = (event.get('allTickets') as Parse.Object[])[0]!;
   await testParse().Cloud.run('join_free_event', { event: event.id, ticketType: line.id }, as(guest));
+}
+
+/** A user holding `credit` coins, as if he had bought them in the store (the store's purchase is not the subject here). */
+export async function userWithCoins(credit: number): Promise<Parse.User> {
+  const user = await newUser();
+  await testParse().Object.fromJSON({ className: '_User', objectId: user.id }).save({ credit }, master);
+  return user;
+}
+
+/**
+ * Earlier sales of one ticket line: one buyer, given the coins as the store would, orders one ticket
+ * at a time at the checkout, ten orders at once. Answers the buyer.
+ */
+export async function sellTickets(eventId: string, lineId: string, count: number): Promise<Parse.User> {
+  const P = testParse();
+  const line = await new P.Query('TicketTypes').get(lineId, master);
+  const buyer = await userWithCoins((line.get('price') as number) * count);
+  for (let done = 0; done < count; done += 10) {
+    const answers = await Promise.all(Array.from({ length: Math.min(10, count - done) }, () =>
+      P.Cloud.run('order_paid_tickets', { event: eventId, lines: [{ ticketType: lineId, quantity: 1 }] }, as(buyer)) as Promise<{ status: string }>));
+    const refused = answers.find((a) => a.status !== 'purchased');
+    if (refused) throw new Error(`an earlier sale was not made: ${JSON.stringify(refused)}`);
+  }
+  return buyer;
+}
+
+/** The passing of time: the event's start and end moved to the given times, as only the clock moves them. */
+export async function moveEventTime(eventId: string, time: Date, endTime: Date): Promise<void> {
+  await testParse().Object.fromJSON({ className: 'Events', objectId: eventId }).save({ time, endTime }, master);
 }
