@@ -100,6 +100,8 @@ describe('follow lists and status pages', () => {
     await expect.poll(() => profile.getByTestId('counter-lists').locator('dd').textContent(), { timeout: 15_000 }).toBe('1');
     await see(walk, profile, 'own-profile-counters');
 
+    const ownPhoto = await profile.getByTestId('own-photo').getAttribute('src');
+
     // The lists counter: her friend's birthday, and her own wish list.
     await profile.getByTestId('counter-lists').getByRole('button').click();
     const wishes = shownScreen('follow-wishlist-screen');
@@ -111,10 +113,13 @@ describe('follow lists and status pages', () => {
     expect(await brunoRow.getByTestId('birthday-days').getAttribute('data-tone')).toBe('orange');
     await see(walk, wishes, 'birthdays');
     await expectAccessible(page, 'birthdays');
+    // A reload at the screen's address shows the same birthdays.
+    await page.reload();
+    await expectShown(brunoRow.getByText(tr('en', 'follow_wishlist.turns_on', { age: '25', date: day }), { exact: true }), { timeout: 30_000 });
     await wishes.getByTestId('wishlist-tab-mine').click();
     const mine = wishes.getByTestId('wishlist-rows-mine');
     await expectShown(mine.getByText(`Trip ${family}`, { exact: true }), { timeout: 15_000 });
-    expect(await mine.getByTestId('wishlist-cover').getAttribute('src')).toBe(await profile.getByTestId('own-photo').getAttribute('src'));
+    expect(await mine.getByTestId('wishlist-cover').getAttribute('src')).toBe(ownPhoto);
     await see(walk, wishes, 'my-wishlists');
     await expectAccessible(page, 'my wishlists');
     await page.goBack();
