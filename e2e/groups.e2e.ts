@@ -94,7 +94,10 @@ describe('a private group', () => {
     await expectShown(menu.getByText('More options', { exact: true }), { timeout: 20_000 });
     await see(olga.walk, menu, 'features-menu');
     await expectAccessible(olga.walk.page, 'features menu');
-    await menu.getByTestId('features-groups').click();
+    // The menu is the signed-in user's own: a reload shows it again with the tiles her roles open.
+    await olga.walk.page.reload();
+    await expectShown(olga.walk.page.getByTestId('features-screen').last().getByTestId('features-groups'), { timeout: 30_000 });
+    await olga.walk.page.getByTestId('features-screen').last().getByTestId('features-groups').click();
     const groups = olga.walk.page.getByTestId('groups-screen').last();
     await expectShown(groups.getByRole('tab', { name: 'My groups' }), { timeout: 20_000 });
     await expectShown(groups.getByTestId('groups-get-started'), { timeout: 20_000 });
