@@ -283,7 +283,7 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
               </div>
             ) : view.type === RoomType.direct && other ? (
               // The other person's name opens his profile.
-              <button type="button" className="vm-chat-title-button" data-testid="chat-person-profile" onClick={() => void showUserProfile(null, other, { profileType: 'detailed' })}>
+              <button type="button" className="vm-chat-title-button" data-testid="chat-person-profile" onClick={() => void showUserProfile(null, other)}>
                 <h1 className="vm-chat-title" data-testid="chat-title">{view.title}</h1>
               </button>
             ) : <h1 className="vm-chat-title" data-testid="chat-title">{view.title}</h1>}
