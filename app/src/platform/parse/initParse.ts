@@ -2,6 +2,7 @@ import Parse from 'parse';
 import type { ClientSettings } from '../../shell/config/clientSettings.ts';
 import { brandStorageController } from './BrandStorageController.ts';
 import { keepStoredUserWhole } from './currentUserStore.ts';
+import { keepLiveSessionInStep } from './liveSession.ts';
 
 export interface ParseStartValues {
   settings: ClientSettings;
@@ -24,6 +25,7 @@ export async function initParse({ settings, storeWord, appName, appVersion, pack
   // Two records decoded from one row are independent objects, each owned by whoever holds it.
   Parse.Object.disableSingleInstance();
   keepStoredUserWhole();
+  keepLiveSessionInStep();
   Parse.serverURL = settings.serverURL.replace(/\/$/, '');
   Parse.liveQueryServerURL = settings.liveQueryServerURL;
   if (storeWord && typeof indexedDB !== 'undefined') Parse.enableLocalDatastore();
