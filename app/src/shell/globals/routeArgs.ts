@@ -12,6 +12,11 @@ const kept = new Map<string, unknown>();
 /** The newest navigations keep their arguments; going back further finds only what the entry holds. */
 const keptAtMost = 100;
 let lastToken = 0;
+/**
+ * Names this run's tokens apart from those of runs before a reload, whose entries stay in the
+ * browser's history: an old entry's token never finds the arguments of this run's navigation.
+ */
+const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 const tokenKey = '__routeArgs';
 
 /** Values the history copies without loss: no record, class instance or function anywhere inside. */
@@ -28,7 +33,7 @@ function isPlainData(value: unknown, depth = 0): boolean {
 /** The history state that stands for `args`; none without arguments. */
 export function stateForArgs(args: unknown): Record<string, unknown> | undefined {
   if (args === undefined) return undefined;
-  const token = `args-${++lastToken}`;
+  const token = `args-${run}-${++lastToken}`;
   kept.set(token, args);
   if (kept.size > keptAtMost) kept.delete(kept.keys().next().value!);
   const plain = typeof args === 'object' && args !== null && !Array.isArray(args) && isPlainData(args) ? (args as Record<string, unknown>) : {};
