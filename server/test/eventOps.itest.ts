@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { whileUpdatesFail } from '../../test/rows.ts';
+import { sponsorOffer } from './giftsRoad.ts';
 import { approvedEvent, moveEventTime, paidFields, paidLine, sellTickets, userWithCoins } from './eventRoad.ts';
 
 const Parse = testParse();
@@ -150,13 +151,6 @@ describe('paid ticket orders', () => {
   });
 });
 
-/** An offer as the sponsor sends it from the offer form: his own save of a pending offer to the organiser. */
-async function offerOf(sponsor: Parse.User, event: Parse.Object, organiser: Parse.User, fields: Record<string, unknown>): Promise<Parse.Object> {
-  return new Parse.Object('CustomGifts').save({
-    author: pointer(sponsor), event, eventOwner: pointer(organiser), status: 'pending', title: 'Sponsorship', quantity: 0, ...fields,
-  }, as(sponsor));
-}
-
 const answer = (user: Parse.User, offer: Parse.Object, accept: boolean, notes = '') =>
   run<{ status: string; offerStatus: string }>('answer_gift_offer', { customGift: offer.id, accept, notes, description: 'sponsored' }, user);
 
@@ -164,7 +158,7 @@ describe('gift offers and store gifts', () => {
   it('an offer accepted twice, or by two calls at once, pays once, and the decision and engagement go with it', async () => {
     const { organiser, event } = await freeEvent();
     const sponsor = await userWith(100);
-    const offer = await offerOf(sponsor, event, organiser, { giftType: 'money', amount: 40 });
+    const offer = await sponsorOffer(sponsor, event, { giftType: 'money', amount: 40 });
     const answers = await Promise.all([answer(organiser, offer, true, 'thanks'), answer(organiser, offer, true, 'thanks')]);
     expect(answers.map((a) => a.status).sort()).toEqual(['answered', 'unchanged']);
     expect(await answer(organiser, offer, true)).toEqual({ status: 'unchanged', offerStatus: 'approved' });
@@ -183,11 +177,11 @@ describe('gift offers and store gifts', () => {
   it('a money offer the sponsor cannot pay stays pending; declines and gift offers move nothing', async () => {
     const { organiser, event } = await freeEvent();
     const sponsor = await userWith(10);
-    const rich = await offerOf(sponsor, event, organiser, { giftType: 'money', amount: 40 });
+    const rich = await sponsorOffer(sponsor, event, { giftType: 'money', amount: 40 });
     await expect(answer(organiser, rich, true)).rejects.toMatchObject({ message: 'The sponsor does not have enough coins for this offer' });
     expect((await new Parse.Query('CustomGifts').get(rich.id!, master)).get('status')).toBe('pending');
     expect(await answer(organiser, rich, false, '')).toMatchObject({ status: 'answered', offerStatus: 'rejected' });
-    const gift = await offerOf(sponsor, event, organiser, {});
+    const gift = await sponsorOffer(sponsor, event, {});
     expect(await answer(organiser, gift, true)).toMatchObject({ status: 'answered', offerStatus: 'approved' });
     expect(await creditOf(sponsor)).toBe(10);
     const types = (await new Parse.Query('Engagements').equalTo('event', event).find(master)).map((e) => e.get('type') as string);
@@ -197,7 +191,7 @@ describe('gift offers and store gifts', () => {
   it('only the organiser answers, and not by saving the offer', async () => {
     const { organiser, event } = await freeEvent();
     const sponsor = await userWith(100);
-    const offer = await offerOf(sponsor, event, organiser, { giftType: 'money', amount: 40 });
+    const offer = await sponsorOffer(sponsor, event, { giftType: 'money', amount: 40 });
     await expect(answer(sponsor, offer, true)).rejects.toMatchObject(forbidden);
     await expect(answer(await newUser(), offer, true)).rejects.toMatchObject(forbidden);
     const copy = Parse.Object.fromJSON({ className: 'CustomGifts', objectId: offer.id });

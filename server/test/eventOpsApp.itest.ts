@@ -1,7 +1,7 @@
 import Parse from 'parse';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newUser, testParse } from '../../test/parse.ts';
-import { approvedEvent } from './eventRoad.ts';
+import { approvedEvent, paidFields, paidLine, sellTickets } from './eventRoad.ts';
 import type { BusinessTableModel } from '../../app/src/models/BusinessTableModel.ts';
 import { EventsModel } from '../../app/src/models/EventsModel.ts';
 import { PictureModel } from '../../app/src/models/PictureModel.ts';
@@ -49,16 +49,12 @@ beforeEach(() => {
 describe('the app against the event operations', () => {
   it('buys paid tickets, then reads every purchase of a busy event in full for the limit and the figures', async () => {
     const organiser = await newUser();
-    const event = await new Parse.Object('Events').save({
-      author: pointer(organiser), title: 'Gala', status: 'approved', time: new Date(Date.now() + hour), endTime: new Date(Date.now() + 2 * hour),
-    }, master);
-    const type = await new Parse.Object('TicketTypes').save({ ticketType: 'PAID', price: 10, maxAvailability: 125, event, title: 'Entry' }, master);
-    event.set('allTickets', [type]);
-    await event.save(null, master);
-    const line = JSON.stringify([{ objectId: type.id, title: null, quantity: 1, price: 10, eventId: event.id, ticketType: 'PAID' }]);
-    await Promise.all(Array.from({ length: 120 }, () => new Parse.Object('TicketsPurchase').save({
-      author: pointer(organiser), event, tickets: 1, points: 10, allTickets: [type], metaDataTickets: line,
-    }, master)));
+    const { event, lines: [type] } = await approvedEvent(organiser, {
+      title: 'Gala', ...paidFields(paidLine(10, 125, 'Entry')),
+      startDate: new Date(Date.now() + hour).toISOString(), endDate: new Date(Date.now() + 2 * hour).toISOString(),
+    });
+    // 120 earlier purchases, each of one ticket, by another guest at the checkout.
+    await sellTickets(event.id!, type!.id!, 120);
 
     const provider = new EventsProvider();
     await signIn(100);
@@ -81,7 +77,7 @@ describe('the app against the event operations', () => {
 
     // The organiser reads them all, past any page size, for the limit and the figures.
     await Parse.User.become(organiser.getSessionToken()!);
-    expect((await provider.validateMaximumTicketsForEvent(checkout, events[0]!))?.id).toBe(type.id);
+    expect((await provider.validateMaximumTicketsForEvent(checkout, events[0]!))?.id).toBe(type!.id);
     const figures = await new Promise<number[]>((resolve) =>
       void provider.getEventStats(events[0]!, (_p, _m, _g, tickets, coins) => resolve([tickets, coins])));
     expect(figures).toEqual([125, 1250]);
@@ -94,7 +90,7 @@ describe('the app against the event operations', () => {
       title: 'Night', businessId: business.id, startDate: new Date(Date.now() + hour).toISOString(), endDate: new Date(Date.now() + 4 * hour).toISOString(),
     });
     const [first, second] = await Promise.all(['12', '7'].map((title) =>
-      new Parse.Object('BusinessTables').save({ title, capacity: 2, business, author: pointer(host), users: [], joinedUsers: [] }, master)));
+      new Parse.Object('BusinessTables').save({ title, capacity: 2, business, author: pointer(host), users: [], joinedUsers: [] }, { sessionToken: host.getSessionToken()! })));
     const provider = new EventsProvider();
     const guest = await signIn();
     // A check-in is for a ticket holder: the guest takes the free ticket first.
@@ -122,13 +118,16 @@ describe('the app against the event operations', () => {
 
   it('toggles a like on another user\'s photo within the reaction rules', async () => {
     const author = await newUser();
-    const photo = await new Parse.Object('Picture').save({ author: pointer(author), authorId: author.id, eventId: 'E1', fileType: 'image' }, master);
+    // A photo of the organiser's own event, uploaded by him (a photo names an event its author can see).
+    const { event: shown } = await approvedEvent(author);
+    const photo = await new Parse.Object('Picture').save({ author: pointer(author), authorId: author.id, eventId: shown.id, fileType: 'image' }, { sessionToken: author.getSessionToken()! });
     const provider = new EventsProvider();
     const guest = await signIn();
     // A love left without its entry in "reactions" (the server keeps them together): the live like replaces it.
+    // No road leaves the two apart, so this one state is written by hand.
     await photo.save({ loves: [guest.id] }, master);
     const loved = (await new Parse.Query(PictureModel).get(photo.id!)) as PictureModel;
-    const event = new EventsModel().fromJson({ objectId: 'E1' });
+    const event = new EventsModel().fromJson({ objectId: shown.id });
     const saved = vi.fn();
     await provider.saveLiveUserReactionToPicture(guest, event, () => {}, saved, loved);
     expect(saved).toHaveBeenCalledOnce();

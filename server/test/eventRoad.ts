@@ -13,7 +13,8 @@ const unique = () => Math.random().toString(36).slice(2, 8);
 /** The editor's value of a free public event starting in a day, in a city of its own; `fields` override. */
 export async function editorValue(organiser: Parse.User, fields: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
   const P = testParse();
-  const cover = await new P.Object('Picture').save({ author: P.User.createWithoutData(organiser.id!), fileType: 'image', fileStatus: 'approved' }, master);
+  // The cover as the editor uploads it, by the organiser himself (the server approves it).
+  const cover = await new P.Object('Picture').save({ author: P.User.createWithoutData(organiser.id!), authorId: organiser.id, fileType: 'image' }, as(organiser));
   return {
     title: `Event ${unique()}`, description: 'An evening out', address: '1 Main St',
     startDate: new Date(Date.now() + day).toISOString(), endDate: new Date(Date.now() + day + 3 * 3_600_000).toISOString(),
