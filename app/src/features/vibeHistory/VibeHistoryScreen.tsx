@@ -20,7 +20,8 @@ import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { deleteStatus } from '../statusStory/StatusStoryItem.tsx';
 import { notesText, offersDelete } from '../statusStory/statusStoryRules.ts';
-import { fetchDayPage, historyYears, monthLength, nextHistoryKey, openingDay, startYear, timeLine } from './vibeHistoryRules.ts';
+import { brandAsset } from '../../utils/assetUrls.ts';
+import { emotionPicture, fetchDayPage, historyYears, monthLength, nextHistoryKey, openingDay, startYear, timeLine } from './vibeHistoryRules.ts';
 import './vibeHistory.css';
 
 const monthKeys = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'] as const;
@@ -53,7 +54,9 @@ function VibeHistoryItem({ index, status, viewer, onRemoved }: { index: number; 
   const canDelete = offersDelete(viewer.id, status.getAuthor()?.id, status.id, viewer.getMoodHistory()?.id);
   const pulse = referenceData().lifePulses().find((p) => p.getCode() === status.getLifeDidurCode())?.getName();
   const tags = [status.getMood()?.getName(), pulse].filter((tag): tag is string => !!tag);
-  const emotion = status.getEmotion()?.getName() ?? '';
+  const emotionRow = status.getEmotion();
+  const emotion = emotionRow?.getName() ?? '';
+  const emotionShown = emotionRow ? emotionPicture(emotionRow.getIcon(), emotionRow.isVibing) : null;
   const author = status.getAuthor() as UserModel | null;
   const picture = mediaKind === 'image' && media?.url ? media.url : (author && typeof author.getProfilePicUrl === 'function' ? author.getProfilePicUrl() : '');
   const playing = voice.state === 'playing';
@@ -95,6 +98,10 @@ function VibeHistoryItem({ index, status, viewer, onRemoved }: { index: number; 
             {mediaKind === 'video' ? <span className="vm-vibe-item-play" aria-hidden="true"><IonIcon icon={play} /></span> : null}
           </button>
         ) : (picture ? <img src={picture} alt="" /> : <span aria-hidden="true" />)}
+        {emotionShown ? (
+          <img className="vm-vibe-item-emotion-icon" data-testid="vibe-history-emotion" alt=""
+            src={emotionShown.kind === 'icon' ? emotionShown.url : brandAsset('/logo/logo.png')} />
+        ) : null}
         {emotion ? <span className={status.isVibing === false ? 'vm-vibe-item-emotion' : 'vm-vibe-item-emotion vm-vibing'}>{emotion}</span> : null}
       </div>
       {viewing && mediaKind === 'image' ? <FullScreenPage2 imageUrl={media?.url ?? ''} onClose={() => setViewing(false)} /> : null}

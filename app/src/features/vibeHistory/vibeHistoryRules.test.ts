@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../../models/UserModel.ts';
-import { dayQuery, dayWindow, monthLength, nextHistoryKey, openingDay, startYear, timeLine } from './vibeHistoryRules.ts';
+import { dayQuery, dayWindow, emotionPicture, monthLength, nextHistoryKey, openingDay, startYear, timeLine } from './vibeHistoryRules.ts';
 
 describe('the vibe history\'s windows', () => {
   it.each([
@@ -68,5 +68,17 @@ describe('an item\'s time line', () => {
 
   it('is empty for a status not saved yet', () => {
     expect(timeLine(undefined, 'Lisbon', 'en')).toBe('');
+  });
+});
+
+describe('an item\'s emotion picture', () => {
+  it.each<[string, string | null, boolean | null, string]>([
+    ['a vibing emotion\'s drawing', 'https://files.test/happy.svg', true, 'icon'],
+    ['a vibing emotion\'s photo', 'https://files.test/happy.png', true, 'icon'],
+    ['an emotion of a mood not vibing: the logo', 'https://files.test/sad.svg', false, 'logo'],
+    ['vibing unknown: the logo', 'https://files.test/sad.png', null, 'logo'],
+    ['no icon at all: the logo', null, true, 'logo'],
+  ])('%s', (_label, icon, vibing, kind) => {
+    expect(emotionPicture(icon, vibing).kind).toBe(kind);
   });
 });

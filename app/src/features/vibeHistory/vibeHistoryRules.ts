@@ -65,3 +65,12 @@ export function timeLine(createdAt: Date | undefined, city: string | null | unde
   const place = (city ?? '').trim();
   return place === '' ? time : `${time} - ${place}`;
 }
+
+/**
+ * The emotion's picture on an item: its own icon only for an emotion of a vibing mood that has
+ * one; any other shows the brand's logo in its place.
+ */
+export function emotionPicture(icon: string | null | undefined, isVibing: boolean | null | undefined): { kind: 'icon'; url: string } | { kind: 'logo' } {
+  const url = (icon ?? '').trim();
+  return isVibing === true && url !== '' ? { kind: 'icon', url } : { kind: 'logo' };
+}
