@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { as, newUser, newUserWithoutCoins, testParse } from '../../test/parse.ts';
+import { approvedEvent } from './eventRoad.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -10,18 +11,19 @@ const run = <T = unknown>(name: string, params: Record<string, unknown>, user: P
 const choose = (user: Parse.User, event: Parse.Object, choice: string, on: boolean) =>
   run<{ changed: boolean; engagement: string | null }>('set_event_choice', { event: event.id, choice, on }, user);
 
+/** An event the author saves in the editor (a free one of ours unless `fields` say otherwise), approved. */
 async function newEvent(author: Parse.User, fields: Record<string, unknown> = {}): Promise<Parse.Object> {
-  return new Parse.Object('Events').save({
-    author: pointer(author), title: 'Open air', status: 'approved', time: new Date(Date.now() + hour), endTime: new Date(Date.now() + 3 * hour), ...fields,
-  }, master);
+  return (await approvedEvent(author, {
+    title: 'Open air', startDate: new Date(Date.now() + hour).toISOString(), endDate: new Date(Date.now() + 3 * hour).toISOString(), ...fields,
+  })).event;
 }
 
+/** An event sold elsewhere: the editor's external event, with its organiser's name and address. */
+const external = { isExternalEvent: true, organizerName: 'The Hall', url: 'https://tickets.example.org/open-air' };
+
 async function freeEvent(author: Parse.User): Promise<{ event: Parse.Object; ticket: Parse.Object }> {
-  const event = await newEvent(author, { isEventFree: true, isExternalEvent: false });
-  const ticket = await new Parse.Object('TicketTypes').save({ ticketType: 'FREE', price: 0, maxAvailability: 100, event, eventId: event.id, author: pointer(author), title: 'Entry' }, master);
-  event.set('allTickets', [ticket]);
-  await event.save(null, master);
-  return { event, ticket };
+  const event = await newEvent(author);
+  return { event, ticket: (event.get('allTickets') as Parse.Object[])[0]! };
 }
 
 /** The caller's place in each list of the event, as the server holds it. */
@@ -49,7 +51,7 @@ describe('a guest\'s choices on an event', () => {
 
   it('records a choice only when it is switched on, and clears the choices it contradicts', async () => {
     const [organiser, guest] = [await newUser(), await newUser()];
-    const event = await newEvent(organiser, { isExternalEvent: true });
+    const event = await newEvent(organiser, external);
     await choose(guest, event, 'favorites', true);
     await choose(guest, event, 'interestedUsers', true);
     expect(await choose(guest, event, 'interestedUsers', false)).toMatchObject({ changed: true, engagement: null });
@@ -92,7 +94,7 @@ describe('a guest\'s choices on an event', () => {
 
   it('a hidden event cannot be reacted to', async () => {
     const [organiser, stranger] = [await newUser(), await newUser()];
-    const event = await newEvent(organiser, { visibilityType: 'private' });
+    const event = await newEvent(organiser, { visibilityType: 'private', invitedUserIds: [(await newUser()).id] });
     await expect(choose(stranger, event, 'favorites', true)).rejects.toThrow('Event not found');
   });
 });
@@ -117,14 +119,16 @@ describe('a free ticket', () => {
 describe('looking up a prize by its code', () => {
   async function prizeWon(): Promise<{ organiser: Parse.User; manager: Parse.User; winner: Parse.User; event: Parse.Object; code: string }> {
     const [organiser, manager, winner] = [await newUser(), await newUser(), await newUser({ name: 'Ada Winner', birthday: new Date('1990-05-17T12:00:00Z') })];
-    const business = await new Parse.Object('Businesses').save({ author: pointer(organiser), name: 'Club', businessUsers: [pointer(manager)] }, master);
-    const event = await newEvent(organiser, { parentBusiness: business, hasPrizes: true });
+    const business = await new Parse.Object('Businesses').save({ author: pointer(organiser), name: 'Club', businessUsers: [pointer(manager)] }, as(organiser));
+    const event = await newEvent(organiser, { businessId: business.id, hasPrizes: true });
+    // No function of the app makes an event's prizes: they are the server's rows.
     const prize = await new Parse.Object('Prizes').save({ event, name: 'Two drinks', quantity: 3 }, master);
-    const row = await new Parse.Object('TransactionsHistory').save({
-      type: 'wonEventPrize', reasonType: 'WON_EVENT_PRIZE', event, prize, receiver: pointer(winner), sender: pointer(organiser), amount: 0,
+    // The organiser records the win from his event's wheel, the winner's answers with it.
+    const won = await run<{ objectId: string }>('record_event_prize', {
+      event: event.id, prize: prize.id, receiver: winner.id,
       metaData: JSON.stringify({ name: 'Ada W.', email: 'ada@example.org', nif: '123', password: 'never passed on' }),
-    }, master);
-    return { organiser, manager, winner, event, code: row.id! };
+    }, organiser);
+    return { organiser, manager, winner, event, code: won.objectId };
   }
 
   it('answers the event\'s owner and managers with what the prize sheet shows, and nobody else', async () => {
