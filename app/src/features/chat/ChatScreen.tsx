@@ -11,7 +11,7 @@ import { hideKeyboard } from '../../shell/globals/globals.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
-import { RoomType } from '../../utils/appEnums.ts';
+import { MessageType, RoomType } from '../../utils/appEnums.ts';
 import type { ChatItem } from './chatItems.ts';
 import { roomIdInAddress } from './chatAddress.ts';
 import { ChatRoomSession, type ChatHeld, type ChatView } from './chatRoomSession.ts';
@@ -46,11 +46,23 @@ const PAGE_AHEAD_PX = 600;
 /** The wait before the one scroll to the unread header. */
 const UNREAD_SCROLL_MS = 500;
 
+/** Characters of a bubble's line at the phone's width, and the height of a line and of a text bubble's frame. */
+const CHARS_PER_LINE = 34;
+const LINE_PX = 20;
+const TEXT_FRAME_PX = 34;
+
+/**
+ * A row's height before it is measured. The nearer the guess, the less the list moves its rows
+ * once they are measured, which is what a scroll into older messages pays for on a slow phone.
+ */
 function estimate(item: ChatItem | undefined): number {
   if (!item) return 60;
   if (item.kind === 'spacer') return 10;
   if (item.kind === 'date') return 48;
   if (item.kind === 'unread') return 44;
+  const m = item.message;
+  if (m.type === MessageType.text && !m.repliedMessage) return TEXT_FRAME_PX + LINE_PX * Math.max(1, Math.ceil((m.text ?? '').length / CHARS_PER_LINE));
+  if (m.type === MessageType.image || m.type === MessageType.video) return 230;
   return 64;
 }
 

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { checkmarkDone, documentOutline, locationOutline, micOutline, play } from 'ionicons/icons';
+import { documentOutline, locationOutline, micOutline, play } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FullScreenWidget } from '../../kit/fullScreen/FullScreenWidget.tsx';
@@ -203,6 +203,18 @@ export interface MessageBubbleProps {
   onHold?: (message: MessageModel) => void;
 }
 
+/**
+ * The double tick, drawn as plain markup: an icon element per bubble costs a component of its own
+ * on every row that scrolls into view, which a slow phone feels while the list moves.
+ */
+function TickIcon() {
+  return (
+    <svg viewBox="0 0 512 512" width="1em" height="1em" aria-hidden="true" focusable="false">
+      <path d="M464 128 240 384l-96-96M144 384l-96-96M368 128 232 284" fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round" strokeWidth="32" />
+    </svg>
+  );
+}
+
 /** How long a press lasts before it is a long press. */
 const HOLD_MS = 500;
 
@@ -263,7 +275,7 @@ export const MessageBubble = memo(function MessageBubble({ message, showAuthor, 
             <time dateTime={message.createdAt?.toISOString()}>{timeFormat.format(message.createdAt ?? new Date())}</time>
             {mark !== 'none' && (
               <span className={`vm-chat-tick ${mark}`} data-testid="chat-tick" data-mark={mark} role="img" aria-label={t(mark === 'blue' ? 'chat.status_seen' : 'chat.status_sent')}>
-                <IonIcon icon={checkmarkDone} aria-hidden="true" />
+                <TickIcon />
               </span>
             )}
           </span>
