@@ -28,13 +28,19 @@ import './map.css';
 const OPEN_ZOOM = 14;
 
 /**
- * The people's markers after a people fetch: the fetch empties the state's markers, and a map of
- * people with none of them on it would show nothing to tap.
+ * The markers after a fetch of people or events: the fetch empties the state's markers, and a map
+ * with none of them on it would leave nothing to tap that shows the people or the carousel.
  */
-function addPeopleMarkers(people: boolean): void {
-  if (!people) return;
+function addFetchedMarkers(people: boolean): void {
   const h = providers.read(HomeProvider);
-  for (const u of h.usersList) void h.addPeopleMarkerToMap(u);
+  if (people) {
+    for (const u of h.usersList) void h.addPeopleMarkerToMap(u);
+    return;
+  }
+  // The events' fetch leaves the people's markers, whose taps would find no page of its carousel.
+  h.mapMarkers = new Map();
+  h.notifyListeners();
+  for (const e of h.eventsList) void h.addEventMarkerToMap(e);
 }
 const PAGE_ZOOM = 15;
 
@@ -75,30 +81,59 @@ export default function HomeGoogleMapView() {
   const [highlight, setHighlight] = useState(-1);
   const [width, setWidth] = useState(window.innerWidth);
 
+  // Where the map opens: on the user, or (his point not held here) on the markers, or the world.
+  // His row or the markers may arrive after the map is made and before it has a size; the camera
+  // is set again then, until it rests on the user or the person has moved the map himself.
+  const settled = useRef(false);
+  const openCamera = useRef(() => {
+    const m = map.current;
+    const frame = holder.current;
+    if (!m || !frame || settled.current || frame.clientWidth === 0 || frame.clientHeight === 0) return;
+    const at = providers.read(UpdateUserProvider).currentUser?.getGeoPoint() ?? null;
+    const markers = [...providers.read(HomeProvider).mapMarkers.values()];
+    if (at) {
+      settled.current = true;
+      m.setView([at.latitude, at.longitude], OPEN_ZOOM, { animate: false });
+    } else if (markers.length > 0) {
+      m.fitBounds(L.latLngBounds(markers.map((k) => L.latLng(k.position.latitude, k.position.longitude))), { maxZoom: OPEN_ZOOM, padding: [60, 60], animate: false });
+    } else m.setView([0, 0], 2, { animate: false });
+  });
+  const userAt = currentUser?.getGeoPoint() ?? null;
+  useEffect(() => openCamera.current(), [userAt?.latitude, userAt?.longitude]);
+
   const isPeople = home.updatedModel !== null && !segmentFetches(home.updatedModel, home.peopleTab);
   const busy = home.isBusyPeople || home.isBusyEvents || home.isBusyBusiness;
 
   useEffect(() => {
     if (!holder.current) return;
-    const me = providers.read(UpdateUserProvider).currentUser;
-    const at = me?.getGeoPoint() ?? null;
     const tiles = usableTileUrl(serverAppConfigsHolder.appConfigs?.mapTileUrl ?? '');
-    const m = L.map(holder.current, { zoomControl: false, attributionControl: tiles !== '', maxZoom: 19, minZoom: 2 })
-      .setView(at ? [at.latitude, at.longitude] : [0, 0], at ? OPEN_ZOOM : 2);
+    const frame = holder.current;
+    const m = L.map(frame, { zoomControl: false, attributionControl: tiles !== '', maxZoom: 19, minZoom: 2 }).setView([0, 0], 2);
     if (tiles !== '') L.tileLayer(tiles, { maxZoom: 19 }).addTo(m);
     layer.current = L.layerGroup().addTo(m);
     map.current = m;
+    // Where the camera rests, for the tests that look at it.
+    m.on('moveend', () => {
+      frame.dataset.zoom = String(m.getZoom());
+      frame.dataset.centre = `${m.getCenter().lat.toFixed(4)},${m.getCenter().lng.toFixed(4)}`;
+    });
     // Moving the map by hand puts the bottom area away.
     m.on('dragstart', () => {
+      settled.current = true;
       const h = providers.read(HomeProvider);
       if (!h.showCarousel) return;
       h.showCarousel = false;
       h.notifyListeners();
     });
-    const timer = setTimeout(() => m.invalidateSize(), 0);
-    // Kept while the list is shown over it, the map measures itself again once it is shown.
-    const watch = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => m.invalidateSize());
-    watch?.observe(holder.current);
+    // Kept while the list is shown over it, the map measures itself again whenever it is shown.
+    const measure = () => {
+      if (frame.clientWidth === 0 || frame.clientHeight === 0) return;
+      m.invalidateSize();
+      openCamera.current();
+    };
+    const timer = setTimeout(measure, 0);
+    const watch = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    watch?.observe(frame);
     const onResize = () => setWidth(window.innerWidth);
     window.addEventListener('resize', onResize);
     return () => {
@@ -129,6 +164,7 @@ export default function HomeGoogleMapView() {
       group.addLayer(drawn);
     }
     if (holder.current) holder.current.dataset.markers = String(home.mapMarkers.size);
+    openCamera.current();
   }, [home.mapMarkers, home.mapMarkers.size, t]);
 
   useEffect(() => {
@@ -174,8 +210,12 @@ export default function HomeGoogleMapView() {
   const choose = (model: typeof home.peopleTab) => {
     if (!segmentFetches(home.updatedModel, model)) return;
     page.current = -1;
+    // The other tab's markers go at once; a failed fetch leaves none of them behind.
+    const h = providers.read(HomeProvider);
+    h.mapMarkers = new Map();
+    h.showCarousel = false;
     void home.setCurrentModel(providers, model, { sameMoodOnly: true, isUnlimited: true })
-      .then(() => addPeopleMarkers(model === home.peopleTab))
+      .then(() => addFetchedMarkers(model === home.peopleTab))
       .catch((e: unknown) => showLog(`setCurrentModel exception =====>>> ${String(e)}`));
   };
   const refresh = () => {
@@ -183,7 +223,7 @@ export default function HomeGoogleMapView() {
     if (!model) return;
     page.current = -1;
     void home.setCurrentModel(providers, model, { isUnlimited: true, sameMoodOnly: isPeople })
-      .then(() => addPeopleMarkers(isPeople))
+      .then(() => addFetchedMarkers(isPeople))
       .catch((e: unknown) => showLog(`setCurrentModel exception =====>>> ${String(e)}`));
   };
   const segment = (model: typeof home.peopleTab, label: string) => {

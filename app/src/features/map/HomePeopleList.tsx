@@ -4,7 +4,10 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useTheme } from '../../components/texts/useTheme.ts';
 import { QuickActions } from '../../helpers/QuickActions.ts';
+import Parse from 'parse';
+import type { UserModel } from '../../models/UserModel.ts';
 import { HomeProvider } from '../../providers/HomeProvider.ts';
+import { RolesProvider } from '../../providers/RolesProvider.ts';
 import { providers, useProvider } from '../../providers/ProviderScope.ts';
 import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
 import { showLog } from '../../shell/globals/globals.ts';
@@ -19,6 +22,25 @@ import './map.css';
 
 // The map library comes with the map, not with the list.
 const HomeGoogleMapView = lazy(() => import('./HomeGoogleMapView.tsx'));
+
+/**
+ * A reload at this address starts without the dispatch that hands the signed-in user, with his
+ * roles, to the user state; the explore state's fetches need both. The session's user is read
+ * again (his row may be newer than the device's copy) and handed over.
+ */
+async function adoptSignedInUser(): Promise<void> {
+  const users = providers.read(UpdateUserProvider);
+  if (users.currentUser) return;
+  try {
+    const stored = await Parse.User.currentAsync();
+    if (!stored) return;
+    const me = (await stored.fetch()) as UserModel;
+    await providers.read(RolesProvider).getUserRoles(providers, me);
+    await users.updateUser(me);
+  } catch (e) {
+    showLog(`people list user exception =====>>> ${String(e)}`);
+  }
+}
 
 /**
  * The people (or events) the explore state holds, as large cards, with a map of them. Opened by
@@ -45,6 +67,14 @@ export default function HomePeopleList() {
     const onResize = () => setHeight(window.innerHeight);
     window.addEventListener('resize', onResize);
     if (h.usersList.length === 0 && h.eventsList.length === 0) {
+      void adoptSignedInUser().then(() => {
+        if (h.updatedModel) return;
+        // Opened by its address: nothing chose the people yet, and the header's flags are unset.
+        h.initValues(providers);
+        h.updatedModel = h.peopleTab;
+        h.updateIcons();
+        h.notifyListeners();
+      });
       void fetchMapPeople().then((people) => fetchPeopleRows(people.map((p) => p.id))).then((rows) => {
         h.usersList = rows;
         // The map's carousel and markers show the same people.

@@ -426,6 +426,11 @@ export class HomeState extends ChangeNotifier {
     await this.addMarker(business.id, business.getGeoPoint(), picture?.url ?? '', () => this.openBusiness(business.id));
   }
 
+  /** An event's marker, whose tap brings its page of the carousel up. */
+  async addEventMarkerToMap(event: EventsModel): Promise<void> {
+    await this.addMarker(event.id, event.getGeoPoint(), event.getPicture()?.url() ?? '', () => this.openBusiness(event.id));
+  }
+
   private async addMarker(id: string | undefined, point: Parse.GeoPoint | null, address: string, onTap: () => void): Promise<void> {
     if (!id || !point) return;
     let icon: MarkerBitmap;
