@@ -1,14 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-import { editorConfig, newPerson, openNewEvent, pick, pickNow, pointer, rows, sessionOf } from './eventEditorSetup.ts';
+import { editorConfig, newPerson, openNewEvent, pick, pickAddress, pickFirstVibe, pickNow, pickPicture, pointer, rows, sessionOf } from './eventEditorSetup.ts';
 import { approvedEvent } from './eventSeed.ts';
 import { testBackend } from '../test/backend.ts';
 import { see, text, tr, type Walk } from './phoneSignUp.ts';
-import { pickFixturePlace, usePlacesFixture, type FixturePlace } from './placesFixture.ts';
+import { usePlacesFixture, type FixturePlace } from './placesFixture.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
@@ -20,21 +17,6 @@ import { expectShown } from './seen.ts';
  * and paid again, the address from the place picker. The event the submit saves is what the
  * sections show.
  */
-
-const photo = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
-
-/** A picture through the file chooser and the cropper, into the slot tapped. */
-async function pickPicture(page: Page, walk: Walk, slot: Locator, shown: Locator): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await slot.click();
-  await (await chooser).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: photo });
-  const crop = page.locator('ion-modal', { hasText: tr(walk.language, 'confirm') });
-  const confirm = text(walk, crop, 'confirm');
-  await expectShown(confirm, { timeout: 15_000 });
-  await confirm.click();
-  await expectShown(shown, { timeout: 30_000 });
-  await crop.waitFor({ state: 'detached' });
-}
 
 async function addTicket(page: Page, walk: Walk, title: string, points: string, dollars: string): Promise<void> {
   await page.getByTestId('event-tickets').getByTestId('circle-add-button').click();
@@ -94,18 +76,10 @@ describe('the event editor', () => {
     await screen.getByTestId('event-title-field').fill('Rooftop jazz');
     await pickNow(page, screen.getByTestId('event-startDate-field'));
     await pickNow(page, screen.getByTestId('event-endDate-field'));
-    await screen.getByTestId('event-address-field').click();
-    await pickFixturePlace(page, madrid, { search: t('location_picker.search_hint'), confirm: t('location_picker.confirm') });
-    await expect.poll(() => screen.getByTestId('event-address-field').inputValue()).toBe(madrid.address);
+    await pickAddress(walk, screen, madrid);
     await screen.getByTestId('event-description-field').fill('Three sets under the stars.');
 
-    await screen.getByTestId('event-vibes-add').click();
-    const sheet = page.getByTestId('choose-activity-sheet');
-    const firstMood = sheet.getByTestId('group-vibing').locator('[data-testid^="mood-item-"]').first();
-    await expectShown(firstMood, { timeout: 15_000 });
-    await firstMood.click();
-    await sheet.getByTestId('picker-confirm').click();
-    await sheet.waitFor({ state: 'detached' });
+    await pickFirstVibe(page, screen);
     await expect.poll(() => screen.getByTestId('mood-chip').count()).toBe(1);
     const moodName = (await screen.getByTestId('mood-chip').first().textContent()) ?? '';
 
@@ -127,10 +101,8 @@ describe('the event editor', () => {
     await see(walk, screen, 'recurrence');
     await pick(page, 'event-prizes', t('yes'));
 
-    const cover = screen.getByTestId('event-cover');
-    await pickPicture(page, walk, cover.getByTestId('media-slot'), cover.getByTestId('slot-local-image'));
-    const slot = screen.getByTestId('event-media-0');
-    await pickPicture(page, walk, slot.getByTestId('media-slot'), slot.getByTestId('slot-local-image'));
+    await pickPicture(walk, screen.getByTestId('event-cover'));
+    await pickPicture(walk, screen.getByTestId('event-media-0'));
 
     await pick(page, 'event-entrance', t('paid'));
     await addTicket(page, walk, 'Standard', '150', '$ 1.50');

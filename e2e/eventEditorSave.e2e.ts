@@ -1,16 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
 import { venueRoom } from './eventSeed.ts';
-import { editorConfig, newPerson, openNewEvent, pick, pickNextDay, pickNow, pointer, rows, sessionOf } from './eventEditorSetup.ts';
+import { editorConfig, newPerson, openNewEvent, pick, pickAddress, pickFirstVibe, pickNextDay, pickNow, pickPicture, pointer, rows, sessionOf } from './eventEditorSetup.ts';
 import { testBackend } from '../test/backend.ts';
 import { rest } from '../test/rest.ts';
 import { admin, see, text, tr } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
-import { pickFixturePlace, usePlacesFixture, type FixturePlace } from './placesFixture.ts';
+import { usePlacesFixture, type FixturePlace } from './placesFixture.ts';
 import { expectShown } from './seen.ts';
 import { developmentArtists } from '../server/src/seed/artists.ts';
 
@@ -21,7 +18,6 @@ import { developmentArtists } from '../server/src/seed/artists.ts';
  * the confirmation saves); the guest, who holds a ticket, is told the event was completed.
  */
 
-const photo = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
 const stamp = Date.now().toString(36);
 const title = `Harbour concert ${stamp}`;
 const address = 'Carrer de Colon 1, 46004 Valencia, Spain';
@@ -60,31 +56,13 @@ describe('saving an event', () => {
     expect(await screen.getByTestId('programme-section').count()).toBe(0);
 
     // The address is chosen in the place picker, never typed.
-    const field = screen.getByTestId('event-address-field');
-    expect(await field.getAttribute('readonly')).not.toBeNull();
-    await field.click();
-    await pickFixturePlace(page, venue, { search: t('location_picker.search_hint'), confirm: t('location_picker.confirm') },
-      () => see(organiser.walk, page.locator('ion-modal').last(), 'place-picker'));
-    await expect.poll(() => field.inputValue()).toBe(address);
+    expect(await screen.getByTestId('event-address-field').getAttribute('readonly')).not.toBeNull();
+    await pickAddress(organiser.walk, screen, venue, () => see(organiser.walk, page.locator('ion-modal').last(), 'place-picker'));
 
     await screen.getByTestId('event-description-field').fill('Three sets by the sea.');
-    await screen.getByTestId('event-vibes-add').click();
-    const sheet = page.getByTestId('choose-activity-sheet');
-    const firstMood = sheet.getByTestId('group-vibing').locator('[data-testid^="mood-item-"]').first();
-    await expectShown(firstMood, { timeout: 15_000 });
-    await firstMood.click();
-    await sheet.getByTestId('picker-confirm').click();
-    await sheet.waitFor({ state: 'detached' });
+    await pickFirstVibe(page, screen);
 
-    const cover = screen.getByTestId('event-cover');
-    const chooser = page.waitForEvent('filechooser');
-    await cover.getByTestId('media-slot').click();
-    await (await chooser).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: photo });
-    const crop = page.locator('ion-modal', { hasText: t('confirm') });
-    await expectShown(text(organiser.walk, crop, 'confirm'), { timeout: 15_000 });
-    await text(organiser.walk, crop, 'confirm').click();
-    await expectShown(cover.getByTestId('slot-local-image'), { timeout: 30_000 });
-    await crop.waitFor({ state: 'detached' });
+    await pickPicture(organiser.walk, screen.getByTestId('event-cover'));
 
     await pick(page, 'event-entrance', t('paid'));
     await screen.getByTestId('event-tickets').getByTestId('circle-add-button').click();

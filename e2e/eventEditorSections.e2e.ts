@@ -1,9 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-import { editorConfig, newPerson, openNewEvent, pick, pickNow, pointer, rows } from './eventEditorSetup.ts';
+import { editorConfig, newPerson, openNewEvent, pick, pickFirstVibe, pickNow, pickPicture, pointer, rows, sessionOf } from './eventEditorSetup.ts';
 import { testBackend } from '../test/backend.ts';
-import { admin, portrait, see, text, tr } from './phoneSignUp.ts';
+import { admin, see, tr, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
@@ -20,27 +20,8 @@ const address = 'Moll de la Duana 4, 46024 Valencia, Spain';
 const t = (key: string, args?: Record<string, string>) => tr('en', key, args);
 
 /** The event's row as the person's own session reads it through the server's interface. */
-async function readAs(page: Page, eventId: string): Promise<number> {
-  // The app keeps its signed-in user in the device store (IndexedDB), under the SDK's key.
-  const session = await page.evaluate(async () => {
-    const request = <T,>(r: IDBRequest<T>) => new Promise<T>((resolve, reject) => { r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
-    for (const info of await indexedDB.databases()) {
-      const db = await request(indexedDB.open(info.name!));
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
-        const keys = await request(store.getAllKeys());
-        const key = keys.find((k) => typeof k === 'string' && /^Parse\/[^/]+\/currentUser$/.test(k));
-        if (key === undefined) continue;
-        const value: unknown = await request(store.get(key));
-        const user = (typeof value === 'string' ? JSON.parse(value) : value) as { sessionToken?: string };
-        db.close();
-        return user.sessionToken ?? '';
-      }
-      db.close();
-    }
-    return '';
-  });
-  expect(session).not.toBe('');
+async function readAs(walk: Walk, eventId: string): Promise<number> {
+  const session = await sessionOf(walk);
   const b = testBackend();
   const reply = await fetch(`${b.serverURL}/classes/Events/${eventId}`, {
     headers: { 'X-Parse-Application-Id': b.appId, 'X-Parse-Javascript-Key': b.clientKey, 'X-Parse-Session-Token': session },
@@ -92,24 +73,10 @@ describe('the business and the invitations of an event', () => {
     await see(organiser.walk, screen, 'address-from-business');
 
     await screen.getByTestId('event-description-field').fill('Music on the quay.');
-    await screen.getByTestId('event-vibes-add').click();
-    const sheet = page.getByTestId('choose-activity-sheet');
-    const firstMood = sheet.getByTestId('group-vibing').locator('[data-testid^="mood-item-"]').first();
-    await expectShown(firstMood, { timeout: 15_000 });
-    await firstMood.click();
-    await sheet.getByTestId('picker-confirm').click();
-    await sheet.waitFor({ state: 'detached' });
+    await pickFirstVibe(page, screen);
     await pick(page, 'event-visibility', t('private'));
 
-    const cover = screen.getByTestId('event-cover');
-    const files = page.waitForEvent('filechooser');
-    await cover.getByTestId('media-slot').click();
-    await (await files).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: portrait });
-    const crop = page.locator('ion-modal', { hasText: t('confirm') });
-    await expectShown(text(organiser.walk, crop, 'confirm'), { timeout: 15_000 });
-    await text(organiser.walk, crop, 'confirm').click();
-    await expectShown(cover.getByTestId('slot-local-image'), { timeout: 30_000 });
-    await crop.waitFor({ state: 'detached' });
+    await pickPicture(organiser.walk, screen.getByTestId('event-cover'));
 
     // The invitee, found by a part of his name.
     const invitations = screen.getByTestId('event-invitations');
@@ -138,8 +105,8 @@ describe('the business and the invitations of an event', () => {
 
     // Approved, it is the invitee's to read and nobody else's.
     await admin('PUT', `/classes/Events/${event!.objectId}`, { status: 'approved' });
-    expect(await readAs(invitee.walk.page, event!.objectId)).toBe(200);
-    expect(await readAs(stranger.walk.page, event!.objectId)).toBe(404);
+    expect(await readAs(invitee.walk, event!.objectId)).toBe(200);
+    expect(await readAs(stranger.walk, event!.objectId)).toBe(404);
     await invitee.walk.page.goto(`${testBackend().url}/eventId=${event!.objectId}`);
     const details = invitee.walk.page.getByTestId('event-details-screen').last();
     await expectShown(details.getByText(title, { exact: true }), { timeout: 30_000 });

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { admin, newWalk, signUpByPhone, text, type Language, type Walk } from './phoneSignUp.ts';
+import { admin, newWalk, portrait, signUpByPhone, text, tr, type Language, type Walk } from './phoneSignUp.ts';
+import { pickFixturePlace, type FixturePlace } from './placesFixture.ts';
 import { expectShown } from './seen.ts';
 
 /** What the event editor's browser tests share: the server's settings, the form's pickers and a new organiser. */
@@ -50,6 +51,43 @@ export async function pickNextDay(page: Page, field: Locator): Promise<void> {
   await expect.poll(async () => (await chosen()).slice(0, 10) > before.slice(0, 10), { timeout: 5_000 }).toBe(true);
   await picker.getByTestId('event-date-ok').click();
   await picker.waitFor({ state: 'detached' });
+}
+
+/** The first vibe of the picker's first group, added to the event in the form `screen`. */
+export async function pickFirstVibe(page: Page, screen: Locator): Promise<void> {
+  await screen.getByTestId('event-vibes-add').click();
+  const sheet = page.getByTestId('choose-activity-sheet');
+  const firstMood = sheet.getByTestId('group-vibing').locator('[data-testid^="mood-item-"]').first();
+  await expectShown(firstMood, { timeout: 15_000 });
+  await firstMood.click();
+  await sheet.getByTestId('picker-confirm').click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** A portrait through the file chooser and the cropper, into the picture slot of `area`. */
+export async function pickPicture(walk: Walk, area: Locator): Promise<void> {
+  const { page } = walk;
+  const chooser = page.waitForEvent('filechooser');
+  await area.getByTestId('media-slot').click();
+  await (await chooser).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: portrait });
+  const crop = page.locator('ion-modal', { hasText: tr(walk.language, 'confirm') });
+  const confirm = text(walk, crop, 'confirm');
+  await expectShown(confirm, { timeout: 15_000 });
+  await confirm.click();
+  await expectShown(area.getByTestId('slot-local-image'), { timeout: 30_000 });
+  // A tap while the crop sheet slides away lands on the sheet, not on the form.
+  await crop.waitFor({ state: 'detached' });
+}
+
+/**
+ * The event's address from the place picker (the field is never typed in), once the field shows
+ * it. `onShown` runs while the picker is up, for a screenshot of it.
+ */
+export async function pickAddress(walk: Walk, screen: Locator, place: FixturePlace, onShown?: () => Promise<void>): Promise<void> {
+  const field = screen.getByTestId('event-address-field');
+  await field.click();
+  await pickFixturePlace(walk.page, place, { search: tr(walk.language, 'location_picker.search_hint'), confirm: tr(walk.language, 'location_picker.confirm') }, onShown);
+  await expect.poll(() => field.inputValue()).toBe(place.address);
 }
 
 export const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
