@@ -13,12 +13,24 @@ export const orangePrimary = '#FD9902';
  * swatch and the colours derived from it stay the brand's pink.
  */
 export function themesForMood(moodCode: string | null | undefined): { light: Theme; dark: Theme } {
-  const light = Flavor.instance.config.lightTheme;
-  const dark = Flavor.instance.config.darkTheme;
-  if (moodCode !== orangeMoodCode) return { light, dark };
+  const config = Flavor.instance.config;
+  let made = madeThemes.get(config);
+  if (!made) {
+    made = { brand: { light: config.lightTheme, dark: config.darkTheme } };
+    madeThemes.set(config, made);
+  }
+  if (moodCode !== orangeMoodCode) return made.brand;
   // On the light background the orange reads at 2:1: there it takes the nearest shade that reads.
-  return { light: { ...light, primary: readableText(orangePrimary, light.background) }, dark: { ...dark, primary: orangePrimary } };
+  made.orange ??= { light: { ...made.brand.light, primary: readableText(orangePrimary, made.brand.light.background) }, dark: { ...made.brand.dark, primary: orangePrimary } };
+  return made.orange;
 }
+
+/**
+ * The themes of the app view, made once per brand configuration: the views compare the theme by
+ * identity to keep what they made of it (the page's style variables), and making one measures the
+ * contrast of every text colour. The configuration itself hands out fresh copies.
+ */
+const madeThemes = new WeakMap<object, { brand: { light: Theme; dark: Theme }; orange?: { light: Theme; dark: Theme } }>();
 
 /** The theme in force: the chosen mode, or the system's when the mode is "system". */
 export function themeFor(mode: ThemeMode, systemIsDark: boolean, moodCode: string | null | undefined): Theme {

@@ -43,6 +43,13 @@ describe('theme', () => {
     }
   });
 
+  it.each([['no mood', null], ['the orange mood', 'tessarin_experience']] as const)(
+    'gives the same theme on every render with %s, so the app view keeps the styles it made of it',
+    (_case, mood) => {
+      for (const mode of ['light', 'dark'] as const) expect(themeFor(mode, false, mood)).toBe(themeFor(mode, false, mood));
+    },
+  );
+
   it('follows the system in mode "system"', () => {
     expect(themeFor('system', true, null).brightness).toBe('dark');
     expect(themeFor('system', false, null).brightness).toBe('light');
