@@ -114,8 +114,11 @@ function VibeHistoryItem({ index, status, viewer, onRemoved }: { index: number; 
   );
 }
 
-/** One day's statuses, twenty a page while full pages come back; the refresh button starts it over. */
-function DayList({ owner, viewer, year, month, day }: { owner: UserModel; viewer: UserModel; year: number; month: number; day: number }) {
+/**
+ * One day's statuses, twenty a page while full pages come back; the refresh button starts it
+ * over, and so does coming back to a day that had none (one may have been posted meanwhile).
+ */
+function DayList({ owner, viewer, year, month, day, shown }: { owner: UserModel; viewer: UserModel; year: number; month: number; day: number; shown: boolean }) {
   const { t } = useTranslation();
   const [round, setRound] = useState(0);
   const pages = useRecipientPages<MoodHistoryModel>(
@@ -127,6 +130,13 @@ function DayList({ owner, viewer, year, month, day }: { owner: UserModel; viewer
   );
   const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
   const rows = pages.items.filter((s) => !removed.has(s.id ?? ''));
+  const empty = !pages.loading && rows.length === 0 && (pages.done || pages.failed);
+  // Only a return to the day asks again, not the empty answer itself.
+  const [wasShown, setWasShown] = useState(shown);
+  if (shown !== wasShown) {
+    setWasShown(shown);
+    if (shown && empty) setRound((n) => n + 1);
+  }
   return (
     <>
       {pages.loading ? <UserTileShimmer itemCount={3} /> : rows.length === 0 && (pages.done || pages.failed) ? <p className="vm-vibe-empty">{t('no_data_found')}</p> : (
@@ -216,7 +226,7 @@ function MonthDays({ owner, viewer, year, month, now }: { owner: UserModel; view
       <div className="vm-vibe-pager" ref={pager} data-testid="vibe-history-pager">
         {list.map((d) => (
           <section key={d} className="vm-vibe-page" data-day={d} data-testid="vibe-history-page" aria-label={t('vibe_history.day', { day: d })}>
-            {seen.has(d) ? <DayList owner={owner} viewer={viewer} year={year} month={month} day={d} /> : null}
+            {seen.has(d) ? <DayList owner={owner} viewer={viewer} year={year} month={month} day={d} shown={d === day} /> : null}
           </section>
         ))}
       </div>
