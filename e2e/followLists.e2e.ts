@@ -242,6 +242,10 @@ describe('follow lists and status pages', () => {
     const otherPage = history.locator(`[data-testid="vibe-history-page"][data-day="${String(otherDay)}"]`);
     await expectShown(otherPage.getByText(tr('en', 'no_data_found'), { exact: true }), { timeout: 15_000 });
     await see(walk, history, 'vibe-history-next-day');
+    // And back: today's page keeps its status.
+    await history.getByTestId('vibe-history-pager').evaluate((el, by) => el.scrollBy({ left: by * el.clientWidth }), lastDay ? 1 : -1);
+    await expect.poll(() => history.getByRole('button', { name: String(today.getDate()), exact: true }).getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
+    await expectShown(items.getByText('A newer status of mine', { exact: true }), { timeout: 10_000 });
 
     expect([...ana.errors, ...bruno.errors]).toEqual([]);
     await Promise.all([ana.context.close(), bruno.context.close()]);
