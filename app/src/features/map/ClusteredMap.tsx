@@ -24,8 +24,6 @@ export interface ClusteredMapProps<T extends MapItem> {
 /** A tapped group is looked at from this zoom, around its first item. */
 export const GROUP_TAP_ZOOM = 15;
 const OPEN_ZOOM = 14;
-/** The time a frame gives to making new markers. */
-const MARKER_BUDGET_MS = 6;
 
 /** Only http and https tile addresses are used. */
 export function usableTileUrl(url: string): string {
@@ -88,28 +86,22 @@ export default function ClusteredMap<T extends MapItem>({ items, center, tileUrl
     latest.current = { items, markerLabel, onGroupTap, onDrag, primary };
   });
 
-  const pending = useRef(0);
   const redraw = useRef(() => {
     const m = map.current;
     const group = layer.current;
     const frame = holder.current;
     if (!m || !group || !frame) return;
-    cancelAnimationFrame(pending.current);
     const b = m.getBounds();
     const { items: all, markerLabel: label, onGroupTap: tap, primary: colour } = latest.current;
     const clusters = clusterItems(all, m.getZoom(), { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() });
     const next = new Map<string, L.Marker>();
-    const toAdd: Array<[string, Cluster<T>]> = [];
     for (const cluster of clusters) {
       const key = `${cluster.id}:${cluster.items[0]!.id}`;
       const kept = shown.current.get(key);
-      if (kept) next.set(key, kept);
-      else toAdd.push([key, cluster]);
-    }
-    for (const [key, marker] of shown.current) if (!next.has(key)) group.removeLayer(marker);
-    shown.current = next;
-    frame.dataset.zoom = String(m.getZoom());
-    const add = ([key, cluster]: [string, Cluster<T>]) => {
+      if (kept) {
+        next.set(key, kept);
+        continue;
+      }
       const { element, size } = markerElement(cluster, label(cluster), colour);
       // Anchored at its bottom centre, as a pin is.
       const icon = L.divIcon({ html: element, className: 'vm-map-icon', iconSize: [size, size], iconAnchor: [size / 2, size] });
@@ -122,20 +114,11 @@ export default function ClusteredMap<T extends MapItem>({ items, center, tileUrl
       });
       next.set(key, marker);
       group.addLayer(marker);
-    };
-    // Hundreds of new markers at once would hold one frame for tens of milliseconds: the map
-    // takes them a few milliseconds' worth per frame, the ones in view first.
-    const centre = m.getCenter();
-    toAdd.sort(([, a], [, c]) => Math.abs(a.latitude - centre.lat) + Math.abs(a.longitude - centre.lng) - Math.abs(c.latitude - centre.lat) - Math.abs(c.longitude - centre.lng));
-    let at = 0;
-    const step = () => {
-      const until = performance.now() + MARKER_BUDGET_MS;
-      do add(toAdd[at++]!); while (at < toAdd.length && performance.now() < until);
-      frame.dataset.markers = String(next.size);
-      if (at < toAdd.length) pending.current = requestAnimationFrame(step);
-    };
-    if (toAdd.length > 0) step();
-    else frame.dataset.markers = String(next.size);
+    }
+    for (const [key, marker] of shown.current) if (!next.has(key)) group.removeLayer(marker);
+    shown.current = next;
+    frame.dataset.markers = String(next.size);
+    frame.dataset.zoom = String(m.getZoom());
   });
 
   useEffect(() => {
@@ -158,7 +141,6 @@ export default function ClusteredMap<T extends MapItem>({ items, center, tileUrl
     }, 0);
     return () => {
       clearTimeout(timer);
-      cancelAnimationFrame(pending.current);
       m.remove();
       map.current = null;
       layer.current = null;
