@@ -58,8 +58,14 @@ export async function approvedEvent(organiser: Parse.User, fields: Record<string
   return { event, lines };
 }
 
-/** The organiser's save of his event as finished (the editor's status), its stored lines kept. */
-export async function finishEvent(organiser: Parse.User, eventId: string, eventStatus: 'completed' | 'cancelled' = 'completed'): Promise<void> {
+/**
+ * The organiser's edit of his event to `eventStatus`, its stored lines and place kept. An edit sends
+ * the editor's whole value: `fields` are what the editor still holds (dates, weekly day), or the
+ * defaults of a new value.
+ */
+export async function setEventStatus(
+  organiser: Parse.User, eventId: string, eventStatus: 'ongoing' | 'completed' | 'rescheduled' | 'cancelled', fields: Record<string, unknown> = {},
+): Promise<void> {
   const P = testParse();
   const lines = await new P.Query('TicketTypes').equalTo('eventId', eventId).ascending('createdAt').find(master);
   const ticketTypes = lines.map((l) => ({
@@ -67,7 +73,12 @@ export async function finishEvent(organiser: Parse.User, eventId: string, eventS
     minAvailability: l.get('minAvailability'), maxAvailability: l.get('maxAvailability'),
   }));
   const event = await new P.Query('Events').get(eventId, master);
-  await saveEvent(organiser, { title: event.get('title'), ticketTypes, place: null, eventStatus }, eventId);
+  await saveEvent(organiser, { title: event.get('title'), ticketTypes, ...fields, place: null, eventStatus }, eventId);
+}
+
+/** The organiser's save of his event as finished (the editor's status), its stored lines kept. */
+export function finishEvent(organiser: Parse.User, eventId: string, eventStatus: 'completed' | 'cancelled' = 'completed'): Promise<void> {
+  return setEventStatus(organiser, eventId, eventStatus);
 }
 
 /** A guest's free ticket of an event made in the editor. */
