@@ -17,6 +17,11 @@ import { EventsModel } from '../../app/src/models/EventsModel.ts';
 import { MoodHistoryModel } from '../../app/src/models/MoodHistoryModel.ts';
 import { PictureModel } from '../../app/src/models/PictureModel.ts';
 import { UserModel } from '../../app/src/models/UserModel.ts';
+import { Flavor } from '../../app/src/shell/flavors/Flavor.ts';
+import { FlavorEnum } from '../../app/src/shell/flavors/FlavorEnum.ts';
+import { TalvenorConfig } from '../../app/src/shell/flavors/TalvenorConfig.ts';
+import { themeFor } from '../../app/src/shell/theme/appTheme.ts';
+import { ThemeContext } from '../../app/src/shell/theme/TalvenorContextExtensions.ts';
 
 /**
  * The explore feeds' pager with the app's own cards (`FeedCard`: the people, status and event
@@ -92,17 +97,24 @@ function rows(photos: string[]): FeedItem[] {
 
 function Bench({ items }: { items: FeedItem[] }) {
   const [index, setIndex] = useState(0);
+  // The cards under the app view's theme, as in the app: without it each card drew with a stand-in
+  // theme built again on every render, which the app never pays.
   return (
-    <FeedPager
-      items={items}
-      keyOf={itemKey}
-      index={index}
-      onIndexChange={(i) => setIndex(i)}
-      label="bench"
-      renderCard={(item, slot) => <FeedCard item={item} slot={slot} />}
-    />
+    <ThemeContext.Provider value={theme}>
+      <FeedPager
+        items={items}
+        keyOf={itemKey}
+        index={index}
+        onIndexChange={(i) => setIndex(i)}
+        label="bench"
+        renderCard={(item, slot) => <FeedCard item={item} slot={slot} />}
+      />
+    </ThemeContext.Provider>
   );
 }
+
+new Flavor(FlavorEnum.talvenor, new TalvenorConfig());
+const theme = themeFor('light', false, null);
 
 // The cards ask the SDK for the signed-in user and the installation; no server answers here.
 Parse.initialize('bench', 'bench');
