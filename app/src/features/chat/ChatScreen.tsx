@@ -17,7 +17,7 @@ import { roomIdInAddress } from './chatAddress.ts';
 import { ChatRoomSession, type ChatHeld, type ChatView } from './chatRoomSession.ts';
 import { MessageBubble } from './MessageBubble.tsx';
 import { ChatInputBar } from './ChatInputBar.tsx';
-import { messageActions } from './messageActions.ts';
+import { messageActions, roomActions, type RoomAction } from './messageActions.ts';
 import type { MessageModel } from '../../services/chat/MessageModel.ts';
 import { presentActionSheet } from '../../shell/feedback/modalHost.tsx';
 import { showToast } from '../../shell/feedback/dialogUtils.tsx';
@@ -249,14 +249,12 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
   }, [me, session]);
   const other = view.other;
   const openMenu = async () => {
-    const blockedByMe = view.blocked === 'byMe';
     const pinned = view.pinned;
-    const entries = blockedByMe && other
-      ? [{ text: i18next.t('chat.unblock'), role: 'unblock' }]
-      : [
-        ...(pinned ? [{ text: pinned.get('title') ? String(pinned.get('title')) : i18next.t('chat.pinned_post'), role: 'pinned' }] : []),
-        ...(other ? [{ text: i18next.t('chat.block'), role: 'block' }, { text: i18next.t('chat.report'), role: 'report' }] : []),
-      ];
+    const labels: Record<RoomAction, string> = {
+      pinned: pinned?.get('title') ? String(pinned.get('title')) : i18next.t('chat.pinned_post'),
+      block: i18next.t('chat.block'), report: i18next.t('chat.report'), unblock: i18next.t('chat.unblock'),
+    };
+    const entries = roomActions({ hasPinned: !!pinned, hasOther: !!other, blockedByMe: view.blocked === 'byMe' }).map((role) => ({ text: labels[role], role }));
     const choice = await presentActionSheet([...entries, { text: i18next.t('cancel'), role: 'cancel' }], undefined, i18next.t('chat.more_actions'));
     if (choice === 'pinned' && pinned) {
       navigationService().navigateTo(routePaths.postDetails, { objectId: pinned.id, post: pinned });

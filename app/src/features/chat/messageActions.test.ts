@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MessageType } from '../../utils/appEnums.ts';
-import { messageActions } from './messageActions.ts';
+import { messageActions, roomActions } from './messageActions.ts';
 
 describe('the actions a held message offers', () => {
   const text = { type: MessageType.text, text: 'hola', author: 'me' };
@@ -17,5 +17,17 @@ describe('the actions a held message offers', () => {
 
   it('gives a reader without an id nothing of his own', () => {
     expect(messageActions({ ...text, author: '' }, undefined, true)).toEqual(['reply', 'copy']);
+  });
+});
+
+describe('the options of a room\'s header', () => {
+  it.each([
+    ['a direct chat', { hasPinned: false, hasOther: true, blockedByMe: false }, ['block', 'report']],
+    ['a direct chat with a pinned post', { hasPinned: true, hasOther: true, blockedByMe: false }, ['pinned', 'block', 'report']],
+    ['a direct chat whose reader blocked the other', { hasPinned: true, hasOther: true, blockedByMe: true }, ['unblock']],
+    ['a group with a pinned post', { hasPinned: true, hasOther: false, blockedByMe: false }, ['pinned']],
+    ['a group without one', { hasPinned: false, hasOther: false, blockedByMe: false }, []],
+  ] as const)('%s', (_, facts, actions) => {
+    expect(roomActions(facts)).toEqual(actions);
   });
 });

@@ -19,3 +19,15 @@ export function messageActions(message: Pick<MessageModel, 'type' | 'text' | 'au
   if (mine) actions.push('delete');
   return actions;
 }
+
+/** What the header's options sheet offers, in its order. */
+export type RoomAction = 'pinned' | 'block' | 'report' | 'unblock';
+
+/**
+ * The room's options: the pinned post first, then for a direct chat blocking and reporting the
+ * other person; once the reader blocked him, only the unblock, even beside a pinned post.
+ */
+export function roomActions({ hasPinned, hasOther, blockedByMe }: { hasPinned: boolean; hasOther: boolean; blockedByMe: boolean }): RoomAction[] {
+  if (blockedByMe && hasOther) return ['unblock'];
+  return [...(hasPinned ? ['pinned' as const] : []), ...(hasOther ? ['block' as const, 'report' as const] : [])];
+}
