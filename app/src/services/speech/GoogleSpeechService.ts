@@ -1,42 +1,13 @@
 import { showErrorSnackbar } from '../../shell/feedback/dialogUtils.tsx';
 import { logFailure } from '../../shell/globals/globals.ts';
 import { RelayError, relayCall, relayErrorText } from '../relayCall.ts';
+import { recognitionConfig, recognitionLanguageOf, type RecognitionConfig } from '../../../../server/src/cloud/relays/recognition.ts';
 
 type Relay = <T>(name: string, params: Record<string, unknown>) => Promise<T>;
 
-/** The recognition settings of a voice note; the server sends the same ones with its own account. */
-export interface RecognitionConfig {
-  encoding: 'MP3';
-  sampleRateHertz: 16000;
-  languageCode: string;
-  audioChannelCount: 1;
-  enableSeparateRecognitionPerChannel: false;
-  maxAlternatives: 1;
-  profanityFilter: false;
-  enableWordTimeOffsets: false;
-  enableWordConfidence: false;
-  enableAutomaticPunctuation: true;
-  model: 'default';
-  useEnhanced: false;
-}
-
-/** Spanish is heard as Dominican Spanish and Hindi as Indian Hindi; every other language as US English. */
+/** The settings the server sends with its own account for a voice note in the app's `language`. */
 export function getDefaultRecognitionConfig(language: string): RecognitionConfig {
-  const languageCode = language === 'es' ? 'es-DO' : language === 'hi' ? 'hi-IN' : 'en-US';
-  return {
-    encoding: 'MP3',
-    sampleRateHertz: 16000,
-    languageCode,
-    audioChannelCount: 1,
-    enableSeparateRecognitionPerChannel: false,
-    maxAlternatives: 1,
-    profanityFilter: false,
-    enableWordTimeOffsets: false,
-    enableWordConfidence: false,
-    enableAutomaticPunctuation: true,
-    model: 'default',
-    useEnhanced: false,
-  };
+  return recognitionConfig(recognitionLanguageOf(language));
 }
 
 async function base64Of(file: Blob): Promise<string> {

@@ -2,36 +2,18 @@ import { createSign } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { refuse } from '../core/serverParse.ts';
 import type { FunctionRequest } from '../core/request.ts';
+import { isRecognitionLanguage, recognitionConfig } from './recognition.ts';
 import { notConfigured, outsideFailure, outsideRequest, relayCaller, relaySettings, trimBase } from './relayContext.ts';
 
 const service = 'The speech service';
 const scope = 'https://www.googleapis.com/auth/cloud-platform';
 /** The recognition service takes at most this much audio in one request. */
 const maxAudioBytes = 10 * 1024 * 1024;
-const languages = new Set(['es-DO', 'hi-IN', 'en-US']);
 
 interface ServiceAccount {
   client_email: string;
   private_key: string;
   token_uri: string;
-}
-
-/** The recognition settings of a voice note; the app only chooses among the known languages. */
-export function recognitionConfig(languageCode: string): Record<string, unknown> {
-  return {
-    encoding: 'MP3',
-    sampleRateHertz: 16000,
-    languageCode,
-    audioChannelCount: 1,
-    enableSeparateRecognitionPerChannel: false,
-    maxAlternatives: 1,
-    profanityFilter: false,
-    enableWordTimeOffsets: false,
-    enableWordConfidence: false,
-    enableAutomaticPunctuation: true,
-    model: 'default',
-    useEnhanced: false,
-  };
 }
 
 async function readAccount(file: string): Promise<ServiceAccount> {
@@ -90,7 +72,7 @@ export async function speechToText(request: FunctionRequest): Promise<{ transcri
   const settings = await relaySettings();
   await relayCaller(request, 'speech', settings.relayRequestsPerMinute);
   const languageCode = request.params.languageCode;
-  if (typeof languageCode !== 'string' || !languages.has(languageCode)) refuse('languageCode is not a recognised language');
+  if (!isRecognitionLanguage(languageCode)) refuse('languageCode is not a recognised language');
   const audio = audioOf(request.params);
   if (!settings.speechServiceAccountFile || !settings.speechApiURL) notConfigured(service);
   const account = await readAccount(settings.speechServiceAccountFile);
