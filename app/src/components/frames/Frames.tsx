@@ -101,15 +101,21 @@ export function ToolBarCenterWidget(p: { onLeadingTap?: () => void; leadingIcon?
   );
 }
 
-/** The empty state: a red bold title and a message, each only when it has text. */
 /** The dark theme's grey: the message's colour on a page drawn dark whatever the theme (the explore feeds). */
 const greyOnDark = new TalvenorConfig().darkTheme.textRoles.bodySmall.color;
 
+/**
+ * The title's red: a pure red reads at 4:1 on white, short of what small text needs; these two
+ * reds read at 4.5:1 or more on the light and the dark page.
+ */
+const titleRed = { light: '#c62828', dark: '#ff6b6b' } as const;
+
+/** The empty state: a red bold title and a message, each only when it has text. */
 export function NoDataFound({ title, message, onDark = false }: { title?: string; message?: string; onDark?: boolean }) {
   const c = useTheme();
   return (
     <div data-testid="no-data-found" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', height: '100%', textAlign: 'center' }}>
-      {title ? <TextWithTap text={title} textAlign="center" style={{ ...c.titleMediumBold, color: 'red' }} /> : null}
+      {title ? <TextWithTap text={title} textAlign="center" style={{ ...c.titleMediumBold, color: onDark || c.isDark ? titleRed.dark : titleRed.light }} /> : null}
       {message ? <TextWithTap text={message} textAlign="center" marginTop={5} marginLeft={10} marginRight={10} marginBottom={17} style={onDark ? { ...c.bodySmall, color: greyOnDark } : c.bodySmall} /> : null}
     </div>
   );
