@@ -8,8 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dropDatabase, ensureDatabase } from '../server/src/postgres.ts';
 import { testBackend } from '../test/backend.ts';
 import { chromiumPath } from './browser.ts';
-import { openInApp, pickNow } from './eventEditorSetup.ts';
-import { freshNumber, newWalk, pickBirthday, pickCountry, portrait, see, text, tr, type Walk } from './phoneSignUp.ts';
+import { openNewEvent, pickFirstVibe, pickNow, pickPicture } from './eventEditorSetup.ts';
+import { freshNumber, newWalk, see, text, throughPhoneCheck, throughProfileSteps, tr, type Walk } from './phoneSignUp.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -109,43 +109,8 @@ async function signUp(install: Install, walk: Walk, name: string, e164: string, 
   const check = page.getByTestId('verify-phone-screen');
   await expectShown(text(walk, check, 'auth.verify_your_phone'), { timeout: 15_000 });
   expect(await page.getByTestId('login-sheet').count()).toBe(0);
-  await text(walk, check, 'auth.verify_now').click();
-  const login = page.getByTestId('phone-login-screen');
-  await expectShown(text(walk, login, 'auth.my_number_is'));
-  await pickCountry(page, login.getByTestId('phone-country'), 'United States', 'US', '1');
-  await login.getByTestId('phone-number').click();
-  await page.keyboard.type(national);
-  await text(walk, login, 'continue').click();
-  const codePage = login.getByTestId('phone-code-page');
-  await expectShown(text(walk, codePage, 'auth.my_code_is'));
-  const code = await printedCode(install, e164);
-  const boxes = codePage.locator('label', { has: page.getByTestId('code-input') });
-  await boxes.click();
-  await page.keyboard.type(code);
-  await expect.poll(() => boxes.textContent()).toBe(code);
-  await text(walk, login, 'continue').click();
-
-  const steps = page.getByTestId('sign-up-screen');
-  await expectShown(text(walk, steps, 'auth.your_basic_info'), { timeout: 15_000 });
-  await steps.getByTestId('signup-name').click();
-  await page.keyboard.type(name);
-  await pickBirthday(walk, steps, 1990, 15);
-  await text(walk, steps, 'continue').click();
-  await expectShown(text(walk, steps, 'auth.choose_passions'));
-  const chips = steps.locator('[data-testid^="passion-"]');
-  for (let i = 0; i < 5; i++) await chips.nth(i).click();
-  await text(walk, steps, 'auth.continue_count', { count: '5/5' }).click();
-  await expectShown(text(walk, steps, 'auth.add_photos'));
-  await steps.getByTestId('photo-slot-0').click();
-  const chooser = page.waitForEvent('filechooser');
-  await text(walk, steps, 'auth.source_gallery').click();
-  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: portrait });
-  const crop = page.locator('ion-modal', { hasText: tr(walk.language, 'confirm') });
-  await expectShown(text(walk, crop, 'confirm'), { timeout: 15_000 });
-  await text(walk, crop, 'confirm').click();
-  await expectShown(steps.getByTestId('photo-slot-image-0'), { timeout: 30_000 });
-  await crop.waitFor({ state: 'detached' });
-  await text(walk, steps, 'ready').click();
+  await throughPhoneCheck(walk, national, () => printedCode(install, e164));
+  await throughProfileSteps(walk, page.getByTestId('sign-up-screen'), name);
 }
 
 /** The approval wait, the README's command, the wait screen's check: home. */
@@ -339,9 +304,7 @@ describe('a fresh install, as the README runs it', () => {
     const { walk } = ana;
     const { page } = walk;
     const t = (key: string) => tr('en', key);
-    await openInApp(page, '/events/new');
-    const screen = page.getByTestId('add-new-event-screen');
-    await expectShown(text(walk, screen, 'title'), { timeout: 30_000 });
+    const screen = await openNewEvent(walk);
     const title = `Salsa night ${Date.now().toString(36)}`;
     await screen.getByTestId('event-title-field').fill(title);
     await pickNow(page, screen.getByTestId('event-startDate-field'));
@@ -362,22 +325,8 @@ describe('a fresh install, as the README runs it', () => {
     await expect.poll(() => field.inputValue()).toContain('Parque Colón');
 
     await screen.getByTestId('event-description-field').fill('Dancing under the trees.');
-    await screen.getByTestId('event-vibes-add').click();
-    const sheet = page.getByTestId('choose-activity-sheet');
-    const firstMood = sheet.getByTestId('group-vibing').locator('[data-testid^="mood-item-"]').first();
-    await expectShown(firstMood, { timeout: 15_000 });
-    await firstMood.click();
-    await sheet.getByTestId('picker-confirm').click();
-    await sheet.waitFor({ state: 'detached' });
-    const cover = screen.getByTestId('event-cover');
-    const chooser = page.waitForEvent('filechooser');
-    await cover.getByTestId('media-slot').click();
-    await (await chooser).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: portrait });
-    const crop = page.locator('ion-modal', { hasText: t('confirm') });
-    await expectShown(text(walk, crop, 'confirm'), { timeout: 15_000 });
-    await text(walk, crop, 'confirm').click();
-    await expectShown(cover.getByTestId('slot-local-image'), { timeout: 30_000 });
-    await crop.waitFor({ state: 'detached' });
+    await pickFirstVibe(page, screen);
+    await pickPicture(walk, screen.getByTestId('event-cover'));
     await see(walk, screen, 'event-filled');
     await screen.getByTestId('event-submit').click();
     await screen.waitFor({ state: 'hidden', timeout: 30_000 });

@@ -143,8 +143,16 @@ export async function pickCountry(page: Page, button: Locator, name: string, cod
 }
 
 async function throughPhoneLogin(walk: Walk, national: string, e164: string): Promise<void> {
+  await text(walk, walk.page.getByTestId('login-sheet'), 'auth.phone_login').click();
+  await throughPhoneCheck(walk, national, () => codeSentTo(e164));
+}
+
+/**
+ * From the phone check to the code accepted: a US number typed in, and the code `codeOf` reads
+ * from what his phone received.
+ */
+export async function throughPhoneCheck(walk: Walk, national: string, codeOf: () => Promise<string>): Promise<void> {
   const { page } = walk;
-  await text(walk, page.getByTestId('login-sheet'), 'auth.phone_login').click();
   const check = page.getByTestId('verify-phone-screen');
   await expectShown(text(walk, check, 'auth.verify_your_phone'));
   await text(walk, check, 'auth.verify_now').click();
@@ -156,7 +164,7 @@ async function throughPhoneLogin(walk: Walk, national: string, e164: string): Pr
   await text(walk, login, 'continue').click();
   const codePage = login.getByTestId('phone-code-page');
   await expectShown(text(walk, codePage, 'auth.my_code_is'));
-  const code = await codeSentTo(e164);
+  const code = await codeOf();
   const boxes = codePage.locator('label', { has: page.getByTestId('code-input') });
   await boxes.click();
   await page.keyboard.type(code);
@@ -186,7 +194,8 @@ export async function pickBirthday(walk: Walk, steps: Locator, year: number, day
   await picker.waitFor({ state: 'detached' });
 }
 
-async function throughProfileSteps(walk: Walk, steps: Locator, name: string): Promise<void> {
+/** The profile steps of a new account: name, birthday, five passions and a photo, then "ready". */
+export async function throughProfileSteps(walk: Walk, steps: Locator, name: string): Promise<void> {
   const { page } = walk;
   await expectShown(text(walk, steps, 'auth.your_basic_info'), { timeout: 15_000 });
   await steps.getByTestId('signup-name').click();
