@@ -1,12 +1,11 @@
 import Parse from 'parse';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../../../test/parse.ts';
+import { approvedEvent, finishEvent, takeFreeTicket } from '../../../../server/test/eventRoad.ts';
 import { EventsModel } from '../../models/EventsModel.ts';
 import { buildClassRegistry, registerRecordClasses } from '../../models/registry.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { EventDetailsState, type EventDetailsSources } from './EventDetailsState.ts';
-
-const master = { useMasterKey: true } as const;
 
 /** The app's own reads, made with the viewer's session as the signed-in app makes them. */
 function sessionSources(user: Parse.User): EventDetailsSources {
@@ -40,9 +39,26 @@ describe('the details of an event against the server', () => {
   });
 
   it('averages 150 rated comments, not the first page of them', async () => {
-    const event = await new Parse.Object('Events').save({ author, title: 'Big night', time: new Date(), status: 'approved' }, master);
+    const { event } = await approvedEvent(author, { title: 'Big night' });
     const ratings = [...Array.from({ length: 100 }, () => 5), ...Array.from({ length: 50 }, () => 2)];
-    await Parse.Object.saveAll(ratings.map((r, i) => new Parse.Object('Comments').set({ eventId: event.id, event, ratings: r, message: `c${String(i)}`, sender: author })), master);
+    // Each rating is a guest's own: he took the free ticket, and rates once the organiser has closed the event.
+    const guests: Parse.User[] = [];
+    for (let i = 0; i < ratings.length; i += 25) {
+      guests.push(...(await Promise.all(ratings.slice(i, i + 25).map(async () => {
+        const guest = await newUser();
+        await takeFreeTicket(guest, event);
+        return guest;
+      }))));
+    }
+    await finishEvent(author, event.id!);
+    for (let i = 0; i < ratings.length; i += 25) {
+      await Promise.all(ratings.slice(i, i + 25).map((r, j) => {
+        const guest = guests[i + j]!;
+        return new Parse.Object('Comments').save({
+          eventId: event.id, event, commentType: 'ratings', ratings: r, message: `c${String(i + j)}`, sender: guest, senderId: guest.id,
+        }, as(guest));
+      }));
+    }
     const state = new EventDetailsState((await opened(event.id!, stranger))!, stranger as UserModel, sessionSources(stranger));
     await loaded(state);
     expect(state.comments).toHaveLength(150);
@@ -51,20 +67,21 @@ describe('the details of an event against the server', () => {
   });
 
   it('shows a private event\'s details to its invitee and nothing of it to a stranger', async () => {
-    const event = await new Parse.Object('Events').save(
-      { author, title: 'Garden party', time: new Date(Date.now() + 86_400_000), status: 'approved', visibilityType: 'private', invitedUsers: [invitee] },
-      master,
-    );
-    const programme = await new Parse.Object('EventProgram').save({ event, author, startDateTime: new Date(Date.now() + 90_000_000) }, master);
-    await event.save({ eventPrograms: [programme] }, master);
-    await new Parse.Object('FAQs').save({ event, author, question: 'Dress code?', answer: JSON.stringify([{ insert: 'Smart\n' }]) }, master);
+    // The programme's room is made in the editor first, at the event's place, as the editor makes it.
+    const room = (await Parse.Cloud.run('venue_room_save', { room: { name: 'Hall A', type: 'theatre', latitude: 40.1, longitude: -75.2, address: '1 Main St' } }, as(author))) as { roomId: string };
+    const { event } = await approvedEvent(author, {
+      title: 'Garden party', visibilityType: 'private', invitedUserIds: [invitee.id],
+      programmes: [{ venueRoomId: room.roomId, startDateTime: new Date(Date.now() + 90_000_000).toISOString(), artistIds: [] }],
+      faqs: [{ question: 'Dress code?', answer: JSON.stringify([{ insert: 'Smart\n' }]) }],
+    });
+    const [programme] = event.get('eventPrograms') as Parse.Object[];
 
     expect(await opened(event.id!, stranger)).toBeUndefined();
 
     const state = new EventDetailsState((await opened(event.id!, invitee))!, invitee as UserModel, sessionSources(invitee));
     await loaded(state);
     expect(state.eventFaqs.map((f) => f.get('question'))).toEqual(['Dress code?']);
-    expect(state.eventPrograms.map((p) => p.id)).toEqual([programme.id]);
+    expect(state.eventPrograms.map((p) => p.id)).toEqual([programme!.id]);
     expect(state.tabs).toEqual(['general', 'agenda', 'faq']);
     state.dispose();
 
