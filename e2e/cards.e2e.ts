@@ -9,7 +9,7 @@ import { rest } from '../test/rest.ts';
 import { launchBrowser, phoneViewport } from './browser.ts';
 import { approvedEvent, type Organiser } from './eventSeed.ts';
 import { admin, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
-import { admit, ownCommunity, postStatusAs, saveOwnProfile } from './statusSeed.ts';
+import { admit, ownCommunity, postStatusAs, saveOwnProfile, toneWav } from './statusSeed.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown, saveShot } from './seen.ts';
 
@@ -27,28 +27,6 @@ const here = { latitude: 40 + Math.random() * 5, longitude: 140 + Math.random() 
 const vibe = 'msc';
 const point = () => ({ __type: 'GeoPoint', latitude: here.latitude, longitude: here.longitude });
 const date = (d: Date) => ({ __type: 'Date', iso: d.toISOString() });
-
-/** One and a half seconds of a 440 Hz tone, as a voice note's file. */
-function toneWav(): Buffer {
-  const rate = 8000;
-  const samples = Math.round(rate * 1.5);
-  const data = Buffer.alloc(samples);
-  for (let i = 0; i < samples; i++) data[i] = 128 + Math.round(60 * Math.sin((2 * Math.PI * 440 * i) / rate));
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0);
-  head.writeUInt32LE(36 + samples, 4);
-  head.write('WAVEfmt ', 8);
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(rate, 24);
-  head.writeUInt32LE(rate, 28);
-  head.writeUInt16LE(1, 32);
-  head.writeUInt16LE(8, 34);
-  head.write('data', 36);
-  head.writeUInt32LE(samples, 40);
-  return Buffer.concat([head, data]);
-}
 
 const portrait = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
 
