@@ -3,8 +3,9 @@ import type ParseBrowser from 'parse';
 import { chromium, type Page } from 'playwright-core';
 import { DocumentStore, FieldValue } from '../app/src/platform/documentStore/DocumentStore.ts';
 import { ParseDocumentStore } from '../app/src/platform/documentStore/ParseDocumentStore.ts';
-import { chromiumPath, phoneViewport } from '../e2e/browser.ts';
+import { chromiumPath } from '../e2e/browser.ts';
 import { withBenchBackend } from './benchBackend.ts';
+import { frameFigures, ms, pct, signedInPhone } from './phonePage.ts';
 
 /**
  * Opening and scrolling a chat room of 5,000 messages, in Chromium at phone size with the CPU 4x
@@ -77,11 +78,6 @@ async function seedRoom(a: Person, b: Person): Promise<string> {
   console.log(`seeded ${messages} messages in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   return roomId;
 }
-
-const pct = (values: number[], p: number): number => {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-};
 
 /** Waits in the page for the newest message to be drawn; answers the page's clock then. */
 async function newestDrawn(page: Page, text: string): Promise<number> {
@@ -157,20 +153,7 @@ await withBenchBackend('chatroom', 2, async ({ settings, backend }) => {
   let seenCount = 0;
   try {
     for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await page.goto(`${backend.url}/privacy`);
-      await page.evaluate(({ key, value }) => new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('talvenor');
-        open.onupgradeneeded = () => open.result.createObjectStore('talvenor');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('talvenor', 'readwrite');
-          tx.objectStore('talvenor').put(value, key);
-          tx.oncomplete = () => { open.result.close(); resolve(); };
-        };
-      }), { key: `Parse/${settings.appId}/currentUser`, value: JSON.stringify({ ...bruno.user, className: '_User' }) });
+      const { context, page, cdp } = await signedInPhone(browser, backend.url, settings.appId, bruno.user);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
       // Cold: the room's address opens the app and the room.
@@ -191,10 +174,9 @@ await withBenchBackend('chatroom', 2, async ({ settings, backend }) => {
   } finally {
     await browser.close();
   }
-  const ms = (v: number) => `${v.toFixed(1)} ms`;
   console.log(`room of ${messages} messages, phone profile (CPU ${cpuSlowdown}x), ${runs} runs`);
   console.log(`open, from the chat screen's start: median ${ms(pct(opens, 50))}, worst ${ms(Math.max(...opens))} (goal 1000 ms)`);
   console.log(`open by its address (cold start of the app): median ${ms(pct(cold, 50))}, worst ${ms(Math.max(...cold))}`);
-  console.log(`scroll up through ${seenCount} messages: frames p50 ${ms(pct(frames, 50))}, p95 ${ms(pct(frames, 95))} (goal 16.7 ms), over 20 ms ${((frames.filter((f) => f > 20).length / frames.length) * 100).toFixed(1)} %`);
+  console.log(`scroll up through ${seenCount} messages: ${frameFigures(frames)}`);
   console.log(`most bubbles mounted beyond the view: ${beyond} (goal at most 50)`);
 });

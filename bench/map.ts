@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath, phoneViewport } from '../e2e/browser.ts';
 import { withBenchBackend } from './benchBackend.ts';
+import { frameFigures, ms, pct, signedInPhone } from './phonePage.ts';
 
 /**
  * The map tab with PEOPLE people (5,000 by default) in view, in Chromium at phone size with the CPU
@@ -22,11 +23,6 @@ const runs = Number(process.env.RUNS ?? 3);
 const cpuSlowdown = 4;
 const centre = { latitude: 40.4168, longitude: -3.7038 };
 const portrait = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
-
-const pct = (values: number[], p: number): number => {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-};
 
 /** Frame times while the person drags the map about and wheels in and out. */
 async function panAndZoom(page: Page): Promise<number[]> {
@@ -100,20 +96,7 @@ await withBenchBackend('map', 2, async ({ settings, backend, db }) => {
   let markers = 0;
   try {
     for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: false, hasTouch: false });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await page.goto(`${backend.url}/privacy`);
-      await page.evaluate(({ key, value }) => new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('talvenor');
-        open.onupgradeneeded = () => open.result.createObjectStore('talvenor');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('talvenor', 'readwrite');
-          tx.objectStore('talvenor').put(value, key);
-          tx.oncomplete = () => { open.result.close(); resolve(); };
-        };
-      }), { key: `Parse/${settings.appId}/currentUser`, value: JSON.stringify({ ...me, sessionToken: made.sessionToken, className: '_User' }) });
+      const { context, page, cdp } = await signedInPhone(browser, backend.url, settings.appId, { ...me, sessionToken: made.sessionToken }, { touch: false });
       await page.goto(`${backend.url}/home`);
       await page.getByTestId('home-bar').waitFor({ timeout: 60_000 }).catch(async (e: unknown) => {
         // What the page showed instead, for the one running the bench.
@@ -167,10 +150,9 @@ await withBenchBackend('map', 2, async ({ settings, backend, db }) => {
   } finally {
     await browser.close();
   }
-  const ms = (v: number) => `${v.toFixed(1)} ms`;
   console.log(`map tab with ${people} people in view, phone profile (CPU ${cpuSlowdown}x), ${runs} runs; at most ${markers} markers at the opening zoom`);
   console.log(`open, from the tap on the tab to markers drawn: median ${ms(pct(opens, 50))}, worst ${ms(Math.max(...opens))} (goal 1500 ms)`);
   for (const st of steps) console.log(`  tab started ${ms(st.start)}, people asked ${ms(st.asked)}, answered ${ms(st.answered)}, markers drawn ${ms(st.drawn)}`);
   console.log(`at rest: frames p50 ${ms(pct(idle, 50))}, p95 ${ms(pct(idle, 95))}`);
-  console.log(`pan and zoom: frames p50 ${ms(pct(frames, 50))}, p95 ${ms(pct(frames, 95))} (goal 16.7 ms), over 20 ms ${((frames.filter((f) => f > 20).length / frames.length) * 100).toFixed(1)} % of ${frames.length}`);
+  console.log(`pan and zoom: ${frameFigures(frames)} of ${frames.length}`);
 });

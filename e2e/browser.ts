@@ -54,9 +54,10 @@ export async function openPhone(browser: Browser, path = '/', { testHooks = fals
 
 /**
  * Keeps the user where the page's Parse client looks for its signed-in user after an earlier visit:
- * the brand's IndexedDB store. The caller reloads or navigates for the app to pick him up.
+ * the brand's IndexedDB store, under the key of the backend's application id (`appId`, the test
+ * backend's unless given). The caller reloads or navigates for the app to pick him up.
  */
-export async function storeSignedInUser(page: Page, user: Record<string, unknown>): Promise<void> {
+export async function storeSignedInUser(page: Page, user: Record<string, unknown>, appId = testBackend().appId): Promise<void> {
   await page.evaluate(
     ({ key, value }) =>
       new Promise<void>((resolve, reject) => {
@@ -73,7 +74,7 @@ export async function storeSignedInUser(page: Page, user: Record<string, unknown
           tx.onerror = () => reject(tx.error);
         };
       }),
-    { key: `Parse/${testBackend().appId}/currentUser`, value: JSON.stringify({ ...user, className: '_User' }) },
+    { key: `Parse/${appId}/currentUser`, value: JSON.stringify({ ...user, className: '_User' }) },
   );
 }
 
