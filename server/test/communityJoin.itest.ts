@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { as, newUserWithoutCoins as newUser, testParse } from '../../test/parse.ts';
 import { master, refusal } from '../../test/rows.ts';
 import { eventRewardCoins } from '../src/seed/eventRewards.ts';
+import { FieldValue } from '../../app/src/platform/documentStore/DocumentStore.ts';
+import { closeStores, storeFor } from './chatHelpers.ts';
 
 const Parse = testParse();
 const FORBIDDEN = Parse.Error.OPERATION_FORBIDDEN;
@@ -22,16 +24,24 @@ async function participantsOf(roomId: string): Promise<string[]> {
   return (room?.get('participants') as string[] | undefined) ?? [];
 }
 
-/** A person's community as sign-up leaves it: his group, its room id on the row, his room when `withRoom`. */
+/**
+ * A person's community as sign-up leaves it: his group, saved by himself, its room id on the row,
+ * and his room, opened in the chat store by himself, when `withRoom`.
+ */
 async function community(owner: Parse.User, { type = 'privateVormela', withRoom = true } = {}): Promise<{ group: Parse.Object; roomId: string }> {
-  const group = await new Parse.Object('Groups').save({ owner: Parse.User.createWithoutData(owner.id!), name: 'Night runners', type }, master);
+  const group = await new Parse.Object('Groups').save({ owner: Parse.User.createWithoutData(owner.id!), name: 'Night runners', type }, as(owner));
   let roomId: unknown;
   for (let i = 0; i < 50 && !roomId; i++) roomId = (await new Parse.Query('Groups').get(group.id!, master)).get('chatRoomId');
-  if (withRoom) await new Parse.Object('ChatRooms').save({ docId: roomId, owner: owner.id, participants: [owner.id], type: 'group' }, master);
+  if (withRoom) {
+    await storeFor(owner.getSessionToken()!).doc(`rooms/${String(roomId)}`)
+      .create({ objectId: roomId, id: roomId, name: 'Night runners', owner: owner.id, type: 'group', participants: [owner.id] });
+  }
   return { group, roomId: roomId as string };
 }
 
 describe('joining a person\'s community from his card', () => {
+  afterAll(closeStores);
+
   it('adds the caller once and pays the reward once under 10 parallel calls', async () => {
     const [owner, caller] = await Promise.all([newUser(), newUser()]);
     const { group, roomId } = await community(owner);
@@ -47,9 +57,9 @@ describe('joining a person\'s community from his card', () => {
     const [owner, caller] = await Promise.all([newUser(), newUser()]);
     const { group, roomId } = await community(owner);
     expect((await join(caller, group.id!)).coins).toBe(joinCoins);
-    const room = (await new Parse.Query('ChatRooms').equalTo('docId', roomId).first(master))!;
-    room.remove('participants', caller.id);
-    await room.save(null, master);
+    // He leaves the room himself, as the chat's leave does.
+    await storeFor(caller.getSessionToken()!).doc(`rooms/${roomId}`).update({ participants: FieldValue.arrayRemove(caller.id) });
+    expect(await participantsOf(roomId)).toEqual([owner.id]);
     expect(await join(caller, group.id!)).toMatchObject({ joined: true, coins: 0 });
     // The same community by its room id and by its owner's id.
     expect((await reward(caller, roomId)).coins).toBe(0);
@@ -71,8 +81,8 @@ describe('joining a person\'s community from his card', () => {
     expect(await participantsOf(privateGroup.roomId)).toEqual([owner.id]);
 
     const open = await community(owner);
-    owner.set('blockedUsers', [Parse.User.createWithoutData(blocked.id!)]);
-    await owner.save(null, master);
+    // The owner blocks him in his own profile's save.
+    await Parse.Object.fromJSON({ className: '_User', objectId: owner.id }).save({ blockedUsers: [Parse.User.createWithoutData(blocked.id!)] }, as(owner));
     expect(await refusal(join(blocked, open.group.id!))).toBe(FORBIDDEN);
     expect(await join(owner, open.group.id!)).toMatchObject({ joined: false, member: true, coins: 0 });
 
