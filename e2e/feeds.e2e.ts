@@ -6,6 +6,7 @@ import { makeAdministrator, savePostAs } from '../test/postSeed.ts';
 import { rest } from '../test/rest.ts';
 import { admit, postStatusAs, saveOwnProfile } from './statusSeed.ts';
 import { accountWhere, admin, see, signUpByPhone, newWalk } from './phoneSignUp.ts';
+import { activeCardId, exploreAt, openFeed } from './exploreFeeds.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
@@ -75,8 +76,7 @@ async function swipeUp(page: Page, pager: Locator, times: number): Promise<strin
   const shown: string[] = [];
   for (let i = 0; i < times; i++) {
     const before = await indexOf(pager);
-    const active = pager.locator('[data-active="true"] article');
-    shown.push((await active.getAttribute('data-item-id')) ?? '');
+    shown.push((await activeCardId(pager)) ?? '');
     await drag(page, pager, 0, -300);
     await expect.poll(() => indexOf(pager), { timeout: 10_000 }).toBe(before + 1);
     expect(await pager.locator('.feed-pager-card').count(), 'cards mounted').toBeLessThanOrEqual(5);
@@ -103,23 +103,17 @@ describe('the explore feeds', () => {
     expect(vibe, 'a vibe from the sign-up').not.toBe('');
     await seed();
     // He lets the browser tell his position at the explore tab's gate.
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(here);
-    await page.getByTestId('location-gate').getByTestId('gate-settings').click();
-    const explore = page.getByTestId('explore-screen');
-    await expectShown(explore.getByTestId('chip-people'), { timeout: 30_000 });
+    const explore = await exploreAt(context, page, here);
 
     // The people near him first (the everything feed counts the people whose statuses he saw as
     // seen); a swipe to the left opens the person's profile at his address, and back leaves the feed.
-    await explore.getByTestId('chip-people').click();
-    const people = explore.getByTestId('people-feed-pager');
-    await expectShown(people, { timeout: 20_000 });
+    const people = await openFeed(explore, 'people');
     await expectShown(explore.getByTestId('people-tags'));
     const seenPeople = await swipeUp(page, people, 10);
     expect(new Set(seenPeople).size, 'no person twice').toBe(seenPeople.length);
     await expect.poll(async () => Number(await people.getAttribute('data-count')), { timeout: 10_000 }).toBeGreaterThan(10);
     await see(walk, explore, 'people');
-    const shownPerson = await people.locator('[data-active="true"] article').getAttribute('data-item-id');
+    const shownPerson = await activeCardId(people);
     await drag(page, people, -150, 0);
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(`/profile/user/${shownPerson ?? ''}`);
     await expectShown(page.getByTestId('other-profile').getByRole('heading', { name: /^Person \d+/ }), { timeout: 15_000 });
@@ -127,9 +121,7 @@ describe('the explore feeds', () => {
     await expectShown(people, { timeout: 15_000 });
 
     // The everything feed of his vibe: 14 statuses (a first page of 10), 8 events and 4 posts.
-    await explore.getByTestId('chip-your-vibe').click();
-    const everything = explore.getByTestId('everything-feed-pager');
-    await expectShown(everything, { timeout: 30_000 });
+    const everything = await openFeed(explore, 'everything', { timeout: 30_000 });
     // The vibe's notice of the chip tap goes first (its own screen has its own checks).
     await expect.poll(() => page.getByTestId('tap-bounce').count(), { timeout: 15_000 }).toBe(0);
     await see(walk, explore, 'everything');
@@ -167,9 +159,7 @@ describe('the explore feeds', () => {
     await expect.poll(feedInReach, { timeout: 10_000 }).toBe(true);
 
     // The events of his place.
-    await explore.getByTestId('chip-events').click();
-    const events = explore.getByTestId('events-feed-pager');
-    await expectShown(events, { timeout: 20_000 });
+    const events = await openFeed(explore, 'events');
     await swipeUp(page, events, 3);
     await see(walk, explore, 'events');
 

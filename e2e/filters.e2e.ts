@@ -4,6 +4,7 @@ import { testBackend } from '../test/backend.ts';
 import { launchBrowser } from './browser.ts';
 import { approvedEvent, newOrganiser } from './eventSeed.ts';
 import { accountWhere, admin, see, signUpByPhone, text, newWalk } from './phoneSignUp.ts';
+import { activeCardId, exploreAt, openFeed } from './exploreFeeds.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
@@ -58,14 +59,8 @@ describe('the filter sheets', () => {
     await approvedEvent(organiser, { ...here, address: 'Main square' }, { title: 'Chess club', moodCodes: [vibe], tags: ['chess'], startDate: start(2), endDate: start(3) });
     const { eventId: tagged } = await approvedEvent(organiser, { ...here, address: 'Main square' }, { title: 'Jazz night', moodCodes: [vibe], tags: ['jazz'], startDate: start(4), endDate: start(5) });
 
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(here);
-    await page.getByTestId('location-gate').getByTestId('gate-settings').click();
-    const explore = page.getByTestId('explore-screen');
-    await expectShown(explore.getByTestId('chip-people'), { timeout: 30_000 });
-    await explore.getByTestId('chip-people').click();
-    const people = explore.getByTestId('people-feed-pager');
-    await expectShown(people, { timeout: 20_000 });
+    const explore = await exploreAt(context, page, here);
+    const people = await openFeed(explore, 'people');
     // Unfiltered, the feed holds his four neighbours, and may hold people of his vibe that other
     // files left anywhere (no distance is saved yet); the filter below narrows it to one.
     await expect.poll(() => count(people), { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
@@ -110,13 +105,11 @@ describe('the filter sheets', () => {
     const saved = await accountWhere({ objectId: userId });
     expect([saved.prefGender, saved.prefMinAge, saved.prefMaxAge, saved.distanceFilter, saved.profile_sex_orientations]).toEqual(['female', 25, 35, 20, ['AM']]);
     await expect.poll(() => count(people), { timeout: 15_000 }).toBe(1);
-    expect(await people.locator('[data-active="true"] article').getAttribute('data-item-id')).toBe(match);
+    expect(await activeCardId(people)).toBe(match);
     await see(walk, explore, 'people-filtered');
 
     // The event filter: one tag.
-    await explore.getByTestId('chip-events').click();
-    const events = explore.getByTestId('events-feed-pager');
-    await expectShown(events, { timeout: 20_000 });
+    const events = await openFeed(explore, 'events');
     await expect.poll(() => count(events), { timeout: 15_000 }).toBe(2);
     await explore.getByTestId('explore-menu-button').click();
     await page.getByTestId('menu-entry-8').click();
@@ -131,7 +124,7 @@ describe('the filter sheets', () => {
     await eventSheet.waitFor({ state: 'detached', timeout: 15_000 });
     expect((await accountWhere({ objectId: userId })).currentEventTags).toEqual(['jazz']);
     await expect.poll(() => count(events), { timeout: 15_000 }).toBe(1);
-    expect(await events.locator('[data-active="true"] article').getAttribute('data-item-id')).toBe(tagged);
+    expect(await activeCardId(events)).toBe(tagged);
     await see(walk, explore, 'events-filtered');
 
     // The all-events list has a filter sheet of its own: it starts from the list's choices, not
