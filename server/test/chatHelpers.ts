@@ -58,3 +58,23 @@ export function record(listen: (next: (s: QuerySnapshot) => void, error: (e: Err
   const stop = listen((s) => snapshots.push(s), (e) => errors.push(e));
   return { snapshots, errors, stop };
 }
+
+/**
+ * A group of `owner` that `members` joined as the app has them join (the owner invites, each accepts
+ * his invitation himself), and its room, opened by the owner with them in it. Answers the room id.
+ */
+export async function joinedGroupRoom(owner: Parse.User, members: Parse.User[]): Promise<string> {
+  const token = (u: Parse.User) => ({ sessionToken: u.getSessionToken()! });
+  const group = await new Parse.Object('Groups').save({ name: 'Friends', type: 'private', owner }, token(owner));
+  if (members.length > 0) await group.save({ pendingGroupMembers: members.map((m) => m.id) }, token(owner));
+  for (const member of members) {
+    const accepted = Parse.Object.fromJSON({ className: 'Groups', objectId: group.id });
+    accepted.addUnique('members', member.id);
+    accepted.remove('pendingGroupMembers', member.id);
+    await accepted.save(null, token(member));
+  }
+  const id = (await group.fetch({ useMasterKey: true })).get('chatRoomId') as string;
+  await storeFor(owner.getSessionToken()!).doc(`rooms/${id}`)
+    .create({ objectId: id, id, name: 'Friends', owner: owner.id, type: 'group', participants: [owner.id, ...members.map((m) => m.id)] });
+  return id;
+}

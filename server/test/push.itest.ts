@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { as, failure, newUser, testParse } from '../../test/parse.ts';
+import { closeStores, joinedGroupRoom } from './chatHelpers.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -30,6 +31,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  closeStores();
   await new Promise<void>((r) => fixture.close(() => r()));
 });
 
@@ -55,9 +57,6 @@ async function deliveriesOf(userId: string): Promise<Record<string, unknown>[]> 
   return rows.map((r) => (r.get('message') as { data: Record<string, unknown> }).data);
 }
 
-async function room(docId: string, participants: string[]): Promise<void> {
-  await new Parse.Object('ChatRooms').save({ docId, participants, type: 'group' }, master);
-}
 
 describe('the push relay', () => {
   it('sends as the session\'s user, whatever sender the message names', async () => {
@@ -73,8 +72,7 @@ describe('the push relay', () => {
 
   it('refuses the global topics, outside types, unknown topics and rooms the caller is not in', async () => {
     const [ana, bruno, carla] = await Promise.all([newUser(), newUser(), newUser()]);
-    const roomId = `Group_${bruno.id}`;
-    await room(roomId, [bruno.id!, carla.id!]);
+    const roomId = await joinedGroupRoom(bruno, [carla]);
     const cases: [string, unknown][] = [
       ['broadcast', message('broadcast')],
       ['openHttps', message('openHttps')],
@@ -97,17 +95,17 @@ describe('the push relay', () => {
   it('refuses a signed-out call and a user who has blocked the caller', async () => {
     const ana = await newUser();
     const bruno = await newUser();
+    // Bruno blocks Ana in his own profile's save, before the signed-out call ends his session.
+    await Parse.Object.fromJSON({ className: '_User', objectId: bruno.id }).save({ blockedUsers: [ana.toPointer()] }, as(bruno));
     await Parse.User.logOut();
     const e = await failure(Parse.Cloud.run('push_send', { message: message(bruno.id!) }));
     expect(e.code).toBe(Parse.Error.INVALID_SESSION_TOKEN);
-    await Parse.Object.fromJSON({ className: '_User', objectId: bruno.id }).save({ blockedUsers: [ana.toPointer()] }, master);
     expect((await failure(send(ana, message(bruno.id!)))).code).toBe(Parse.Error.OPERATION_FORBIDDEN);
   });
 
   it('reaches every other member of a room the caller belongs to, once each, under concurrent sends', async () => {
     const [ana, bruno, carla] = await Promise.all([newUser(), newUser(), newUser()]);
-    const roomId = `Group_${ana.id}`;
-    await room(roomId, [ana.id!, bruno.id!, carla.id!]);
+    const roomId = await joinedGroupRoom(ana, [bruno, carla]);
     await Promise.all(Array.from({ length: 5 }, () => send(ana, message(roomId, { messageType: 'group', avatar: null, type: 'message', objectId: 'g1' }))));
     for (const id of [bruno.id!, carla.id!]) {
       const got = await deliveriesOf(id);

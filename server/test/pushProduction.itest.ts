@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { closeStores, joinedGroupRoom } from './chatHelpers.ts';
 import { isEventNotificationType } from '../src/cloud/push/eventNotificationTypes.ts';
 import { eventValue, saveEvent } from './eventFixtures.ts';
 
@@ -33,6 +34,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  closeStores();
   await Parse.Config.save({ pushAdapter: '', pushApiURL: '', pushServerKey: '' }, { pushAdapter: true, pushApiURL: true, pushServerKey: true });
   await new Promise<void>((r) => service.close(() => r()));
 });
@@ -60,9 +62,6 @@ async function deliveriesOf(userId: string): Promise<Record<string, unknown>[]> 
   return rows.map((r) => r.get('message') as Record<string, unknown>);
 }
 
-async function room(docId: string, participants: string[]): Promise<void> {
-  await new Parse.Object('ChatRooms').save({ docId, participants, type: 'group' }, master);
-}
 
 describe('push_send towards the outside push service', () => {
   it('passes on only the members it checked: no other addressing, no test runs, no click addresses', async () => {
@@ -163,8 +162,7 @@ describe('the relay honours the receiver\'s push preferences', () => {
 
   it('in a room, reaches the members who take the push, each on his own topic, when one does not', async () => {
     const [ana, bruno, carla, dora] = await Promise.all([newUser(), newUser(), newUser({ pushMessages: false }), newUser()]);
-    const roomId = `Group_${ana.id}`;
-    await room(roomId, [ana.id!, bruno.id!, carla.id!, dora.id!]);
+    const roomId = await joinedGroupRoom(ana, [bruno, carla, dora]);
     const reply = await send(ana, message(roomId, { messageType: 'group', avatar: null, objectId: 'g1' }));
     expect(reply).toEqual({ status: 200, body: { success: 2, failure: 0 } });
     expect([(await deliveriesOf(bruno.id!)).length, (await deliveriesOf(carla.id!)).length, (await deliveriesOf(dora.id!)).length]).toEqual([1, 0, 1]);
@@ -174,8 +172,7 @@ describe('the relay honours the receiver\'s push preferences', () => {
 
   it('in a room where every member takes the push, posts once to the room\'s topic', async () => {
     const [ana, bruno, carla] = await Promise.all([newUser(), newUser(), newUser()]);
-    const roomId = `Group_${ana.id}`;
-    await room(roomId, [ana.id!, bruno.id!, carla.id!]);
+    const roomId = await joinedGroupRoom(ana, [bruno, carla]);
     await send(ana, message(roomId, { messageType: 'group', avatar: null, objectId: 'g1' }));
     expect(posted.map((p) => p.message.to)).toEqual([`/topics/${roomId}`]);
   });
