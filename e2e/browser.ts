@@ -20,11 +20,12 @@ export function chromiumPath(): string {
 
 export const phoneViewport = { width: 390, height: 844 };
 
-export async function launchBrowser(): Promise<Browser> {
+/** The machine's Chromium as the browser tests run it; `more` adds switches (a fake camera or microphone). */
+export async function launchBrowser(...more: string[]): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
+      '--disable-component-update', '--disable-sync', ...more],
   });
 }
 

@@ -1,7 +1,8 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath } from './browser.ts';
-import { newWalk, portrait, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
+import { launchBrowser } from './browser.ts';
+import { bubble, chatScreen, openRecentChat, send, startChat } from './chatWalk.ts';
+import { newWalk, portrait, see, signUpByPhone, tr } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectAccessible, expectShown } from './seen.ts';
 
@@ -13,22 +14,6 @@ import { expectAccessible, expectShown } from './seen.ts';
  */
 
 const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
-
-const chatScreen = (page: Page) => page.getByTestId('chat-screen').last();
-const bubble = (page: Page, text: string) => chatScreen(page).getByTestId('chat-message').filter({ hasText: text });
-
-async function openInbox(walk: Walk): Promise<void> {
-  const home = walk.page.getByTestId('home-screen');
-  await home.getByTestId('home-bar').getByRole('button', { name: 'Inbox' }).click();
-  await expect.poll(() => home.getAttribute('data-tab')).toBe('inbox');
-}
-
-async function send(walk: Walk, text: string): Promise<void> {
-  const screen = chatScreen(walk.page);
-  await screen.getByTestId('chat-input').fill(text);
-  await screen.getByTestId('chat-send').click();
-  await expect.poll(() => screen.getByTestId('chat-input').inputValue(), { timeout: 10_000 }).toBe('');
-}
 
 /** A press held on the bubble until its actions come up, as a finger does. */
 async function hold(page: Page, text: string): Promise<void> {
@@ -44,11 +29,7 @@ describe('a chat\'s files, answers and block', () => {
   let browser: Browser;
   beforeAll(async () => {
     // A fake microphone playing a tone, so that a voice note is recorded as on a phone.
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-        '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-    });
+    browser = await launchBrowser('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream');
   });
   afterAll(async () => {
     await browser?.close();
@@ -60,16 +41,7 @@ describe('a chat\'s files, answers and block', () => {
     await signUpByPhone(ana.walk, 'Ana Media');
     await signUpByPhone(bruno.walk, 'Bruno Media');
 
-    await openInbox(ana.walk);
-    await ana.walk.page.getByTestId('inbox-new-chat').click();
-    const search = ana.walk.page.getByTestId('chat-search-screen');
-    await search.getByTestId('chat-search-tab-everyone').click();
-    await search.locator('input[data-testid="chat-search-field"], [data-testid="chat-search-field"] input').first().fill('Bruno');
-    const row = search.getByTestId('chat-search-user').filter({ hasText: 'Bruno Media' });
-    await expectShown(row, { timeout: 15_000 });
-    await row.click();
-    const anaChat = chatScreen(ana.walk.page);
-    await expectShown(anaChat.getByTestId('chat-title').getByText('Bruno Media', { exact: true }), { timeout: 15_000 });
+    const anaChat = await startChat(ana.walk, 'Bruno', 'Bruno Media');
 
     // Text first, then a document through the attachment sheet; the field's buttons show while it is empty.
     await send(ana.walk, 'Hola Bruno');
@@ -108,11 +80,7 @@ describe('a chat\'s files, answers and block', () => {
     await see(ana.walk, anaChat, 'photo-and-voice-sent');
 
     // Bruno reads both and writes back; Ana answers his message from its held bubble.
-    await openInbox(bruno.walk);
-    const recent = bruno.walk.page.getByTestId('recent-chat').filter({ hasText: 'Ana Media' });
-    await expectShown(recent, { timeout: 15_000 });
-    await recent.getByTestId('recent-chat-open').click();
-    const brunoChat = chatScreen(bruno.walk.page);
+    const brunoChat = await openRecentChat(bruno.walk, 'Ana Media');
     await expectShown(brunoChat.getByTestId('chat-message').filter({ hasText: 'plan.pdf' }), { timeout: 15_000 });
     // The photo and the voice note reach him as they left: a picture that loads, and a recording he can play.
     const hisPhoto = brunoChat.locator('[data-testid="chat-message"][data-kind="image"] img.vm-chat-image');

@@ -1,7 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-import { newWalk, see, signUpByPhone, type Walk } from './phoneSignUp.ts';
+import { bubble, chatScreen, openRecentChat, send, startChat } from './chatWalk.ts';
+import { newWalk, see, signUpByPhone } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectAccessible, expectShown } from './seen.ts';
 
@@ -13,24 +14,6 @@ import { expectAccessible, expectShown } from './seen.ts';
  */
 
 const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
-
-const chatScreen = (page: Page) => page.getByTestId('chat-screen').last();
-
-async function openInbox(walk: Walk): Promise<void> {
-  const home = walk.page.getByTestId('home-screen');
-  await home.getByTestId('home-bar').getByRole('button', { name: 'Inbox' }).click();
-  await expect.poll(() => home.getAttribute('data-tab')).toBe('inbox');
-}
-
-async function send(walk: Walk, text: string): Promise<void> {
-  const screen = chatScreen(walk.page);
-  await screen.getByTestId('chat-input').fill(text);
-  await screen.getByTestId('chat-send').click();
-  // The field empties once the store has the message.
-  await expect.poll(() => screen.getByTestId('chat-input').inputValue(), { timeout: 10_000 }).toBe('');
-}
-
-const bubble = (page: Page, text: string) => chatScreen(page).getByTestId('chat-message').filter({ hasText: text });
 
 describe('a chat between two people', () => {
   useServerConfig(config);
@@ -49,18 +32,7 @@ describe('a chat between two people', () => {
     await signUpByPhone(bruno.walk, 'Bruno Costa');
 
     // Ana: inbox, new chat, everyone, Bruno.
-    await openInbox(ana.walk);
-    await ana.walk.page.getByTestId('inbox-new-chat').click();
-    const search = ana.walk.page.getByTestId('chat-search-screen');
-    await expectShown(search);
-    await search.getByTestId('chat-search-tab-everyone').click();
-    await search.locator('input[data-testid="chat-search-field"], [data-testid="chat-search-field"] input').first().fill('Bruno');
-    const row = search.getByTestId('chat-search-user').filter({ hasText: 'Bruno Costa' });
-    await expectShown(row, { timeout: 15_000 });
-    await row.click();
-
-    const anaChat = chatScreen(ana.walk.page);
-    await expectShown(anaChat.getByTestId('chat-title').getByText('Bruno Costa', { exact: true }), { timeout: 15_000 });
+    const anaChat = await startChat(ana.walk, 'Bruno', 'Bruno Costa');
     await expect.poll(() => ana.walk.page.url()).toMatch(/\/chat\/Personal_[A-Za-z0-9]+_[A-Za-z0-9]+$/);
     await see(ana.walk, anaChat, 'empty-chat');
     await expectShown(anaChat.getByText('No messages yet. Say hello!', { exact: true }));
@@ -70,11 +42,7 @@ describe('a chat between two people', () => {
     expect(await tick.getAttribute('data-mark')).toBe('grey');
 
     // Bruno: his inbox lists the room; he opens it and sees her message.
-    await openInbox(bruno.walk);
-    const recent = bruno.walk.page.getByTestId('recent-chat').filter({ hasText: 'Ana Ferrer' });
-    await expectShown(recent, { timeout: 15_000 });
-    await recent.getByTestId('recent-chat-open').click();
-    const brunoChat = chatScreen(bruno.walk.page);
+    const brunoChat = await openRecentChat(bruno.walk, 'Ana Ferrer');
     await expectShown(brunoChat.getByTestId('chat-title').getByText('Ana Ferrer', { exact: true }), { timeout: 15_000 });
     await expectShown(bubble(bruno.walk.page, 'Hola Bruno'), { timeout: 10_000 });
 
