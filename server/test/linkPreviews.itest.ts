@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { approveEvent, saveEvent } from './eventRoad.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -29,6 +30,20 @@ let photo: Parse.File;
 let picture: Parse.Object;
 let generic: ReturnType<typeof card>;
 
+/**
+ * An event its organiser saves in the editor with the author's photo as its cover (the preview's
+ * picture), approved as an administrator does unless `waiting`; answers it and its first ticket line.
+ */
+async function editedEvent(organiser: Parse.User, fields: Record<string, unknown>, { waiting = false, cover = picture } = {}): Promise<{ id: string; line: string }> {
+  const id = await saveEvent(organiser, { coverMediaId: cover.id, ...fields });
+  if (!waiting) await approveEvent(id);
+  const row = await new Parse.Query('Events').get(id, master);
+  return { id, line: (row.get('allTickets') as Parse.Object[])[0]!.id! };
+}
+
+/** The editor's free line, named as the organiser names it. */
+const freeLine = (title: string, description = '') => ({ title, description, price: 0, minAvailability: 1, maxAvailability: 1, ticketType: 'FREE' });
+
 async function row(className: string, fields: Record<string, unknown>): Promise<string> {
   const saved = await new Parse.Object(className).save(fields, master);
   return saved.id!;
@@ -38,8 +53,8 @@ beforeAll(async () => {
   author = await newUser();
   photo = new Parse.File('photo.png', { base64: randomBytes(256).toString('base64') }, 'image/png');
   await photo.save(as(author));
-  await Parse.Object.fromJSON({ className: '_User', objectId: author.id }).save({ name: 'Ana Demir', bio: '  Jazz and long walks ', avatar: photo }, master);
-  picture = await new Parse.Object('Picture').save({ file: photo, fileType: 'image', author }, master);
+  await Parse.Object.fromJSON({ className: '_User', objectId: author.id }).save({ name: 'Ana Demir', bio: '  Jazz and long walks ', avatar: photo }, as(author));
+  picture = await new Parse.Object('Picture').save({ file: photo, fileType: 'image', author, authorId: author.id }, as(author));
   generic = card(await linkPage('/eventId=noSuchEvent1'));
 });
 
@@ -58,11 +73,11 @@ describe('link pages', () => {
 
   it('show the title, description and picture of the object, for every kind of link', async () => {
     const user = author.toPointer();
-    const event = await row('Events', { author: user, title: 'Jazz night', description: 'Live at the harbour', picture: photo });
+    const { id: event, line } = await editedEvent(author, { title: 'Jazz night', description: 'Live at the harbour', ticketTypes: [freeLine('Early bird', 'Until Friday')] });
     const cases: [string, () => Promise<string>, { title: string; description: string; image: string | null }][] = [
       ['invitee', async () => author.id!, { title: 'Ana Demir', description: 'Jazz and long walks', image: photo.url()! }],
       ['eventId', async () => event, { title: 'Jazz night', description: 'Live at the harbour', image: photo.url()! }],
-      ['eventTicket', () => row('TicketTypes', { author: user, event: Parse.Object.fromJSON({ className: 'Events', objectId: event }), title: 'Early bird', description: 'Until Friday' }), { title: 'Early bird', description: 'Until Friday', image: photo.url()! }],
+      ['eventTicket', async () => line, { title: 'Early bird', description: 'Until Friday', image: photo.url()! }],
       ['postId', () => row('Posts', { author: user, title: 'Our trip', description: 'Three days by the sea', postMedia: [picture] }), { title: 'Our trip', description: 'Three days by the sea', image: photo.url()! }],
       ['groupId', () => row('Groups', { owner: user, name: 'Harbour walkers', description: 'Sundays at ten', profilePic: picture, type: 'public' }), { title: 'Harbour walkers', description: 'Sundays at ten', image: photo.url()! }],
       ['wishlistId', () => row('WishlistModel', { author: user, name: 'Birthday', description: 'Things I like', image: photo, isPublic: true }), { title: 'Birthday', description: 'Things I like', image: photo.url()! }],
@@ -83,20 +98,24 @@ describe('link pages', () => {
   it('give the site\'s preview for objects a signed-out visitor may not see', async () => {
     const user = author.toPointer();
     const hidden = await newUser();
-    await Parse.Object.fromJSON({ className: '_User', objectId: hidden.id }).save({ name: 'Hidden Person', account_hidden: true }, master);
+    // An event he made before he hid his account in his own settings.
+    const hiddenCover = await new Parse.Object('Picture').save({ file: photo, fileType: 'image', author: hidden, authorId: hidden.id }, as(hidden));
+    const hiddenHost = await editedEvent(hidden, { title: 'Hidden host' }, { cover: hiddenCover });
+    await Parse.Object.fromJSON({ className: '_User', objectId: hidden.id }).save({ name: 'Hidden Person', account_hidden: true }, as(hidden));
     const waiting = await newUser({ name: 'Waiting Person' }, { approved: false });
     const privateAcl = new Parse.ACL(author);
-    const privateEvent = await row('Events', { author: user, title: 'Secret party', visibilityType: 'private' });
+    const privateEvent = await editedEvent(author, { title: 'Secret party', visibilityType: 'private', invitedUserIds: [hidden.id], ticketTypes: [freeLine('VIP')] });
     const privateList = await row('WishlistModel', { author: user, name: 'Secret list', isPublic: false });
     const cases: [string, string][] = [
       ['a hidden account', `/invitee=${hidden.id}`],
       ['an account waiting for approval', `/invitee=${waiting.id}`],
-      ['a private event', `/eventId=${privateEvent}`],
+      ['a private event', `/eventId=${privateEvent.id}`],
       ['a row only its author reads', `/postId=${await row('Posts', { author: user, title: 'Mine alone', ACL: privateAcl })}`],
-      ['an event waiting for approval', `/eventId=${await row('Events', { author: user, title: 'Waiting', status: 'pending' })}`],
-      ['an event of a hidden account', `/eventId=${await row('Events', { author: hidden.toPointer(), title: 'Hidden host' })}`],
+      ['an event waiting for approval', `/eventId=${(await editedEvent(author, { title: 'Waiting' }, { waiting: true })).id}`],
+      ['an event of a hidden account', `/eventId=${hiddenHost.id}`],
+      // No save leaves an event without its organiser: this row is written by hand.
       ['an event without an author', `/eventId=${await row('Events', { title: 'Nobody\'s' })}`],
-      ['a ticket of a private event', `/eventTicket=${await row('TicketTypes', { author: user, event: Parse.Object.fromJSON({ className: 'Events', objectId: privateEvent }), title: 'VIP' })}`],
+      ['a ticket of a private event', `/eventTicket=${privateEvent.line}`],
       ['a members-only post', `/postId=${await row('Posts', { author: user, title: 'Members', isMemberOnly: true })}`],
       ['a private group', `/groupId=${await row('Groups', { owner: user, name: 'Inner circle', type: 'private' })}`],
       ['a private wishlist', `/wishlistId=${privateList}`],
@@ -115,7 +134,7 @@ describe('link pages', () => {
 
   it('escape every value they carry', async () => {
     const nasty = '"><script>alert(1)</script><meta x=\'&amp;';
-    const id = await row('Events', { author: author.toPointer(), title: nasty, description: `</title>${nasty}` });
+    const { id } = await editedEvent(author, { title: nasty, description: `</title>${nasty}` });
     const page = await linkPage(`/eventId=${id}`);
     expect(page.html).not.toContain('<script>alert(1)');
     expect(page.html).not.toContain('</title><');
