@@ -154,10 +154,22 @@ async function checkScreens(site: string, prepared: Prepared): Promise<void> {
       const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true });
       const page = await context.newPage();
       await prepareVisitor(page, site, screen.visitor, prepared);
+      // The largest paints as the browser reports them: Lighthouse's own element audit does not always run.
+      await page.addInitScript(`window.largestPaints = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) {
+            const el = e.element;
+            const owner = el && el.closest('[data-testid]');
+            window.largestPaints.push(Math.round(e.startTime) + ' ms ' + e.size + ' px² ' + (el ? el.tagName.toLowerCase() + (owner ? ' in ' + owner.getAttribute('data-testid') : '') + ' "' + (el.textContent || e.url || '').trim().slice(0, 40) + '"' : e.url));
+          }
+        }).observe({ type: 'largest-contentful-paint', buffered: true });`);
       await page.goto(`${site}${screen.path(prepared.eventId)}`);
       await page.getByTestId(screen.testId).waitFor({ state: 'attached', timeout: 30_000 }).catch((e: unknown) => {
         throw new Error(`${screen.name}: ${screen.path(prepared.eventId)} showed no ${screen.testId} (at ${page.url()})`, { cause: e });
       });
+      // Once the screen's reads are done (unthrottled), the last paint reported is the largest.
+      await page.waitForLoadState('networkidle');
+      console.log(`${screen.name}, largest paints: ${(await page.evaluate('window.largestPaints') as string[]).join('; ')}`);
       await context.close();
     }
   } finally {
