@@ -24,6 +24,7 @@ import { providerServices } from '../../providers/providerServices.ts';
 import { notices } from '../../helpers/feedback/notices.tsx';
 import { RefreshGroupsEvent } from '../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../shell/eventBus/eventBus.ts';
+import { blocksMe } from '../../services/chat/blockState.ts';
 
 export interface ChatView {
   title: string;
@@ -140,8 +141,7 @@ export class ChatRoomSession {
   /** Whether the other user blocks the reader, as the server answers it (his list is his own). */
   private async readBlock(otherId: string): Promise<void> {
     try {
-      const state = (await Parse.Cloud.run('chat_block_state', { userId: otherId })) as { blocksMe?: unknown };
-      if (state.blocksMe === true) this.view = { ...this.view, blocked: 'byOther' };
+      if (await blocksMe(otherId)) this.view = { ...this.view, blocked: 'byOther' };
     } catch (e) {
       logFailure('chat_block_state', e);
     }

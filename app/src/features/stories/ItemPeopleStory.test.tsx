@@ -37,13 +37,13 @@ function videoStatus(): MoodHistoryModel {
   return s;
 }
 
-function setUp(given: MoodHistoryModel | null, saveLike?: SaveLike) {
+function setUp(given: MoodHistoryModel | null, saveLike?: SaveLike, blocksMe = false) {
   const controller = new StoryController();
   const heard: string[] = [];
   controller.listen((c) => heard.push(c));
   let closed = 0;
   const viewer = person('me', null);
-  render(<ItemPeopleStory currentUser={viewer} user={person('them', given)} controller={controller} onClose={() => { closed += 1; }} saveLike={saveLike} />);
+  render(<ItemPeopleStory currentUser={viewer} user={person('them', given)} controller={controller} onClose={() => { closed += 1; }} saveLike={saveLike} readBlocksMe={async () => blocksMe} />);
   return { heard, closed: () => closed };
 }
 
@@ -113,7 +113,7 @@ describe('the like of a story page', () => {
     expect(screen.getByTestId('story-like').getAttribute('aria-pressed')).toBe('true');
   });
 
-  it('shows no like button and ignores a double tap without a status, and still offers the reply field', () => {
+  it('shows no like button and ignores a double tap without a status, and still offers the reply field', async () => {
     let calls = 0;
     setUp(null, async () => { calls += 1; return true; });
     expect(screen.queryByTestId('story-like')).toBeNull();
@@ -123,6 +123,13 @@ describe('the like of a story page', () => {
       fireEvent.pointerUp(centre, { clientY: 300 });
     }
     expect(calls).toBe(0);
-    expect(screen.getByTestId('story-reply')).toBeTruthy();
+    expect(await screen.findByTestId('story-reply')).toBeTruthy();
+  });
+
+  it('offers no reply field to a viewer the person blocks, as the server answers it', async () => {
+    setUp(null, undefined, true);
+    await screen.findByTestId('story-centre');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.queryByTestId('story-reply')).toBeNull();
   });
 });

@@ -14,6 +14,7 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { appProviders } from '../../providers/providerContext.ts';
 import { useScreenSize } from '../../shell/theme/TalvenorContextExtensions.ts';
 import { logFailure } from '../../shell/globals/globals.ts';
+import { blocksMe } from '../../services/chat/blockState.ts';
 import type { StoryController } from './storyPlayback.ts';
 import { CENTRE_MARGIN_PX, likeCountText, replyFieldShown, SIDE_ZONE_PX, statusCardHeightFactor } from './storyRules.ts';
 import './stories.css';
@@ -24,6 +25,10 @@ const DRAG_START_PX = 18;
 /** The like toggle of the provider, as the page uses it; a test may stand in. */
 export type SaveLike = (me: UserModel, status: MoodHistoryModel, onBusy: (busy: boolean) => void, onUpdated: (status: MoodHistoryModel) => void) => Promise<boolean>;
 
+const appReadBlocksMe = (personId: string) => blocksMe(personId).catch((e: unknown) => {
+  logFailure('story block state', e);
+  return false;
+});
 const appSaveLike: SaveLike = (...args) => appProviders().read(UserProvider).saveLiveUserReactionToPicture(...args);
 
 /** Opens the message sheet; loaded on the first tap of a reply field. */
@@ -53,6 +58,8 @@ export interface ItemPeopleStoryProps {
   saveLike?: SaveLike;
   openMessageSheet?: OpenMessageSheet;
   openComments?: OpenComments;
+  /** Whether the person blocks the viewer: the server's answer, as nobody reads another's block list. */
+  readBlocksMe?: (personId: string) => Promise<boolean>;
 }
 
 /** A pointer whose fields were never read: only its id is held. */
@@ -75,13 +82,23 @@ function useStatus(user: UserModel): [MoodHistoryModel | null, (s: MoodHistoryMo
 }
 
 /** One person's current status as a full-screen story page. */
-export function ItemPeopleStory({ currentUser, user, controller, onClose, onReplyStart, saveLike = appSaveLike, openMessageSheet = appOpenMessageSheet, openComments = appOpenComments }: ItemPeopleStoryProps) {
+export function ItemPeopleStory({ currentUser, user, controller, onClose, onReplyStart, saveLike = appSaveLike, openMessageSheet = appOpenMessageSheet, openComments = appOpenComments, readBlocksMe = appReadBlocksMe }: ItemPeopleStoryProps) {
   const c = useTheme();
   const { t } = useTranslation();
   const screen = useScreenSize();
   const [status, setStatus] = useStatus(user);
   const [likeSaving, setLikeSaving] = useState(false);
   const [showHeart, setShowHeart] = useState(false);
+  // Until the server answers, no reply field: none shows that a block would then take away.
+  const [blockState, setBlockState] = useState<{ personId: string; blocksMe: boolean } | null>(null);
+  const personId = user.id ?? '';
+  useEffect(() => {
+    let live = true;
+    if (personId) void readBlocksMe(personId).then((b) => live && setBlockState({ personId, blocksMe: b }));
+    return () => {
+      live = false;
+    };
+  }, [personId, readBlocksMe]);
   const lastTap = useRef(0);
   const press = useRef<{ y: number; dragging: boolean } | null>(null);
 
@@ -232,7 +249,7 @@ export function ItemPeopleStory({ currentUser, user, controller, onClose, onRepl
           {status?.getMood()?.getName() ? <span className="vm-story-card-mood">{status.getMood()?.getName()}</span> : null}
           {notes.trim() !== '' ? <UserNotesWidget notes={notes} maxLines={6} style={{ ...c.titleMedium, color: '#FFFFFF' }} /> : null}
         </button>
-        {replyFieldShown(currentUser, user) ? (
+        {blockState?.personId === personId && replyFieldShown(currentUser, user, blockState.blocksMe) ? (
           <button type="button" className="vm-story-reply" data-testid="story-reply" onClick={() => void reply()}>
             <IonIcon icon={happyOutline} aria-hidden="true" className="vm-story-reply-icon" />
             <span className="vm-story-reply-hint">{t('send_a_private_message')}</span>

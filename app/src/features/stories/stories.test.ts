@@ -74,14 +74,14 @@ describe('the reply field of a story', () => {
     ['"No"', { privateChat: 3 }, false],
     ['favourites only, without the viewer', { privateChat: 1, favorites: ['x'] }, false],
     ['favourites only, with the viewer', { privateChat: 1, favorites: ['me'] }, true],
-    ['a person who blocked the viewer', { blockedUsers: [ptr('me')] }, false],
   ])('for %s: %s', (_name, fields, shown) => {
-    expect(replyFieldShown(viewer, person('them', fields))).toBe(shown);
+    expect(replyFieldShown(viewer, person('them', fields), false)).toBe(shown);
   });
 
-  it('is never on one\'s own story nor towards someone the viewer blocked', () => {
-    expect(replyFieldShown(viewer, person('me'))).toBe(false);
-    expect(replyFieldShown(person('me', { blockedUsers: [ptr('them')] }), person('them'))).toBe(false);
+  it('is never on one\'s own story, towards someone the viewer blocked, nor towards one the server says blocks him', () => {
+    expect(replyFieldShown(viewer, person('me'), false)).toBe(false);
+    expect(replyFieldShown(person('me', { blockedUsers: [ptr('them')] }), person('them'), false)).toBe(false);
+    expect(replyFieldShown(viewer, person('them'), true)).toBe(false);
   });
 });
 

@@ -7,11 +7,12 @@ const PRIVATE_CHAT_NOBODY = 3;
 /**
  * Whether the viewer gets a reply field under a person's story: never on his own, never across a
  * block either way, and as the person's private-chat choice says (the server holds the same rules).
+ * The viewer's own block list is his to read; whether the person blocks him is the server's answer.
  */
-export function replyFieldShown(viewer: UserModel, person: UserModel): boolean {
+export function replyFieldShown(viewer: UserModel, person: UserModel, personBlocksViewer: boolean): boolean {
   const viewerId = viewer.id ?? '';
   if (!person.id || person.id === viewerId) return false;
-  if (viewer.isUserBlocked(person.id) || person.isUserBlocked(viewerId)) return false;
+  if (personBlocksViewer || viewer.isUserBlocked(person.id)) return false;
   const choice = person.getPrivateChat();
   if (choice === PRIVATE_CHAT_NOBODY) return false;
   if (choice === PRIVATE_CHAT_FAVOURITES) return person.getFavoritesUsers().includes(viewerId);
