@@ -48,7 +48,7 @@ describe('self lists name each user once and compare whole entries', () => {
   });
 
   it('keeps a wishlist\'s likes one per user, its owner\'s included', async () => {
-    const list = await row('WishlistModel', owner, { author: owner, name: 'Birthday', likes: [], likesCount: 0 });
+    const list = await row('WishlistModel', owner, { author: owner, name: 'Birthday', isPublic: true, likes: [], likesCount: 0 });
     const first = await copyOf(list, guest);
     first.addUnique('likes', guest.id);
     first.increment('likesCount', 1);

@@ -142,7 +142,7 @@ describe('what the server refuses a stranger', () => {
     ['membership of a closed business without a request', 'Businesses', saved('Businesses', { name: 'Shut', membershipType: 'closed' }), (s) => ({ membershipUsers: [s.id] })],
     ['another user in the pending list', 'Businesses', saved('Businesses', { name: 'Shut' }), () => ({ pendingMembershipUsers: ['someoneElse'] })],
     ['a post\'s rating totals', 'Posts', (owner) => savePost(owner, { title: 't' }), () => ({ totalRatings: 50 })],
-    ['another user\'s like of a wishlist', 'WishlistModel', saved('WishlistModel', { name: 'w' }), () => ({ likes: ['someoneElse'], likesCount: 1 })],
+    ['another user\'s like of a wishlist', 'WishlistModel', saved('WishlistModel', { name: 'w', isPublic: true }), () => ({ likes: ['someoneElse'], likesCount: 1 })],
   ])('%s', async (_case, className, make, change) => {
     const owner = await newUser();
     const id = await make(owner);

@@ -13,6 +13,7 @@ import { registerServiceRules } from './serviceRules.ts';
 import { installCommunityStatusSync } from './statusAudience.ts';
 import { postSave } from './postSave.ts';
 import { postFirstStatus, postStatus } from './statusPost.ts';
+import { installWishlistReaders } from './wishlists.ts';
 
 const master = { useMasterKey: true } as const;
 
@@ -28,6 +29,8 @@ export async function registerContent(P: ServerParse, _specs: readonly ClassSpec
   // A photo's or comment's readers follow its event's, status's or photo's, on every road that changes them.
   await installReaderSync([pictureReaders, commentReaders]);
   await installCommunityStatusSync();
+  // A list's products follow its readers; lists stored before their readers followed "isPublic" close once.
+  await installWishlistReaders();
 
   const asSave = (r: unknown) => r as SaveRequest;
   P.Cloud.beforeSave('Comments', (r) => commentSave(asSave(r)));

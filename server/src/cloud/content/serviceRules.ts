@@ -9,6 +9,7 @@ import { cloudContext } from '../core/cloudContext.ts';
 import { idOf } from '../core/serverParse.ts';
 import { fileNamesOf, filesNotUploadedBy, keepPhotosPrivate, photoColumns } from '../auth/kycFiles.ts';
 import { businessLink } from './businesses.ts';
+import { productReadersSave, readableBy } from './wishlists.ts';
 import { changedKeysOf, forbid, partiesAcl, registerTwoParty, userIdOf, type PObject } from '../core/twoPartyRules.ts';
 
 type ServerParse = typeof ParseNode;
@@ -123,7 +124,9 @@ export function registerServiceRules(Parse: ServerParse): void {
     rules: productRules,
     // A product goes only into a list of its own author's: a list's products are its author's
     // word, and its cover falls back on their pictures.
-    verify: async ({ isNew, isAdmin, changedKeys }, { object }) => {
+    verify: async ({ isNew, isOwner, isAdmin, userId, changedKeys }, { object, original }) => {
+      // The ACL hides a private list's product from reads, not from an update by its id.
+      if (!isNew && !isOwner && !isAdmin && !readableBy(original, userId)) forbid(Parse, 'this product is in a private wish list');
       if (isAdmin || !(isNew || changedKeys.includes('wishlistModel'))) return;
       const listId = idOf(object.get('wishlistModel'));
       if (listId === null) return;
@@ -134,6 +137,7 @@ export function registerServiceRules(Parse: ServerParse): void {
     counterpart: () => ({
       fields: ['purchasedByUser'],
       check: ({ object, original }, userId) => {
+        if (!readableBy(original, userId)) forbid(Parse, 'this product is in a private wish list');
         const after = userIdOf(object.get('purchasedByUser'));
         const before = userIdOf(original?.get('purchasedByUser'));
         if (after === null ? before !== userId : after !== userId) {
@@ -142,6 +146,8 @@ export function registerServiceRules(Parse: ServerParse): void {
         if (after !== null && before !== null && before !== after) forbid(Parse, 'this product is marked bought already');
       },
     }),
+    // Read by whoever reads its list: a private list's products are its author's alone too.
+    afterChecks: (request) => productReadersSave(request),
   });
 
   registerTwoParty(Parse, {

@@ -142,13 +142,24 @@ function childBackfill(spec: InheritedReaders, index: number): string {
 /** A table of our own (no Parse class): the links whose stored rows were brought in step. */
 const BACKFILLS = 'inherited_readers_backfills';
 
+/**
+ * True the first time a pass over stored rows named `key` is asked for in this database, false
+ * ever after: a start-up pass that brings old rows' readers in step runs once, not at every start.
+ * Call it inside the transaction that makes the pass, so a failed pass is asked for again.
+ */
+export async function firstPass(client: pg.PoolClient, key: string): Promise<boolean> {
+  await client.query(`CREATE TABLE IF NOT EXISTS ${BACKFILLS} ("link" text PRIMARY KEY, "at" timestamptz NOT NULL DEFAULT now())`);
+  const done = await client.query(`INSERT INTO ${BACKFILLS} ("link") VALUES ($1) ON CONFLICT DO NOTHING`, [key]);
+  return done.rowCount === 1;
+}
+
 const READERS_FUNCTION = `CREATE OR REPLACE FUNCTION vormela_inherited_readers(parent text[], owner text) RETURNS text[]
   LANGUAGE sql IMMUTABLE AS $$
     SELECT CASE WHEN parent IS NULL OR '*' = ANY(parent) THEN ARRAY['*']
       ELSE ARRAY(SELECT DISTINCT r FROM unnest(parent || owner) AS r WHERE r IS NOT NULL ORDER BY r) END
   $$`;
 
-async function columnsPresent(client: pg.PoolClient, className: string, columns: readonly string[]): Promise<boolean> {
+export async function columnsPresent(client: pg.PoolClient, className: string, columns: readonly string[]): Promise<boolean> {
   const { rows } = await client.query<{ count: number }>(
     `SELECT count(*)::int AS count FROM information_schema.columns WHERE table_schema = 'public' AND table_name = $1 AND column_name = ANY($2)`,
     [className, [...new Set(columns)]],
@@ -167,7 +178,6 @@ export async function installReaderSync(specs: readonly InheritedReaders[], pool
   await inTransaction(async (client) => {
     await client.query(`SELECT pg_advisory_xact_lock(hashtext('vormela:inherited-readers'))`);
     await client.query(READERS_FUNCTION);
-    await client.query(`CREATE TABLE IF NOT EXISTS ${BACKFILLS} ("link" text PRIMARY KEY, "at" timestamptz NOT NULL DEFAULT now())`);
     for (const spec of specs) {
       for (const [index, link] of spec.parents.entries()) {
         const columns = [...spec.parents.slice(0, index + 1).flatMap((l) => l.keys), ...(spec.owner ? [spec.owner] : []), '_rperm'];
@@ -182,8 +192,7 @@ export async function installReaderSync(specs: readonly InheritedReaders[], pool
         await client.query(`CREATE OR REPLACE TRIGGER ${quoted(`vormela_readers_to_${spec.className}`)} AFTER UPDATE OF "_rperm" ON ${quoted(link.className)}
           FOR EACH ROW WHEN (OLD."_rperm" IS DISTINCT FROM NEW."_rperm") EXECUTE FUNCTION ${fn}()`);
         // Rows stored before the trigger existed take their readers once; later starts skip the full pass.
-        const done = await client.query(`INSERT INTO ${BACKFILLS} ("link") VALUES ($1) ON CONFLICT DO NOTHING`, [`${link.className}>${spec.className}:${index}`]);
-        if (done.rowCount === 1) await client.query(childBackfill(spec, index));
+        if (await firstPass(client, `${link.className}>${spec.className}:${index}`)) await client.query(childBackfill(spec, index));
       }
     }
   }, pool);

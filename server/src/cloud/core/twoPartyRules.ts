@@ -35,7 +35,7 @@ export interface TwoPartyClass {
   /** Checks after the table passed, with its context. */
   verify?: (context: RuleContext, request: SaveRequest) => void | Promise<void>;
   /** Runs last on every accepted save, cloud code's included (row ACLs, server-set statuses). */
-  afterChecks?: (request: SaveRequest, isNew: boolean) => void;
+  afterChecks?: (request: SaveRequest, isNew: boolean) => void | Promise<void>;
   /** Who besides the owner and administrators may delete a row. */
   mayDelete?: (row: PObject, userId: string) => boolean | Promise<boolean>;
 }
@@ -75,7 +75,7 @@ export function registerTwoParty(Parse: ServerParse, cls: TwoPartyClass): void {
         const grant = await cls.counterpart(request.original!, userId);
         if (grant && changedKeysOf(request.object).every((k) => grant.fields.includes(k))) {
           await grant.check?.(request, userId);
-          cls.afterChecks?.(request, false);
+          await cls.afterChecks?.(request, false);
           return;
         }
       }
@@ -85,7 +85,7 @@ export function registerTwoParty(Parse: ServerParse, cls: TwoPartyClass): void {
       await cls.rules.check?.(context);
       await cls.verify?.(context, request);
     }
-    cls.afterChecks?.(request, isNew);
+    await cls.afterChecks?.(request, isNew);
   });
   Parse.Cloud.beforeDelete(cls.className, async (raw) => {
     const request = raw as unknown as SaveRequest;
