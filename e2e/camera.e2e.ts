@@ -1,7 +1,7 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { chromiumPath, phoneViewport } from './browser.ts';
+import { launchBrowser, phoneViewport } from './browser.ts';
 import { expectScreen, expectShown } from './seen.ts';
 
 interface Summary {
@@ -20,11 +20,7 @@ type CameraHooks = { openCamera(max: number): void; scanBarcode(): void; result(
  * beep, so the camera's preview, shots and recordings are real browser media.
  */
 async function launchWithFakeCamera(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-      '--use-fake-device-for-media-stream=device-count=2', '--use-fake-ui-for-media-stream'],
-  });
+  return launchBrowser('--use-fake-device-for-media-stream=device-count=2', '--use-fake-ui-for-media-stream');
 }
 
 async function openPhone(browser: Browser, { language, initScript }: { language?: 'ar'; initScript?: string } = {}): Promise<{ page: Page; errors: string[] }> {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { chromiumPath, phoneViewport } from './browser.ts';
+import { chromiumPath, launchBrowser, phoneViewport } from './browser.ts';
 import { decodePng, shareOffDominantColour } from './pixels.ts';
 import { writeQrClip } from './qrVideo.ts';
 import { expectShown, shotsDir } from './seen.ts';
@@ -22,11 +22,7 @@ describe('the code scanner without the browser\'s detector', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'vormela-qr-'));
     const clip = path.join(dir, 'qr.y4m');
     writeQrClip(clip, 'TICKET-7F3K');
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-        '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`],
-    });
+    browser = await launchBrowser('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`);
   });
   afterAll(async () => {
     await browser?.close();
