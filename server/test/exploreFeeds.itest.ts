@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rest } from '../../test/rest.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { approveEvent, saveEvent } from './eventRoad.ts';
 import { MoodHistoryModel } from '../../app/src/models/MoodHistoryModel.ts';
 import { PostsModel } from '../../app/src/models/PostsModel.ts';
 import { EventsModel } from '../../app/src/models/EventsModel.ts';
@@ -37,9 +38,10 @@ async function allPages(name: string, params: Record<string, unknown>, viewer: P
   return pages;
 }
 
+/** A person here, of the vibe, as his own profile's save leaves him. */
 async function person(fields: Record<string, unknown> = {}): Promise<Parse.User> {
   const user = await newUser();
-  await Parse.Object.fromJSON({ className: '_User', objectId: user.id }).save({ geopoint: new Parse.GeoPoint(here), mood: vibe, ...fields }, master);
+  await Parse.Object.fromJSON({ className: '_User', objectId: user.id }).save({ geopoint: new Parse.GeoPoint(here), mood: vibe, ...fields }, as(user));
   return user;
 }
 
@@ -57,7 +59,7 @@ describe('explore feed functions', () => {
     viewer = await person();
     postsAuthor = author;
     clubOwner = other;
-    await Parse.Object.fromJSON({ className: '_User', objectId: viewer.id }).save({ blockedUsers: [Parse.Object.fromJSON({ className: '_User', objectId: blocked.id })] }, master);
+    await Parse.Object.fromJSON({ className: '_User', objectId: viewer.id }).save({ blockedUsers: [Parse.Object.fromJSON({ className: '_User', objectId: blocked.id })] }, as(viewer));
     member = await person();
 
     const onlyAuthor = (user: Parse.User) => {
@@ -80,7 +82,9 @@ describe('explore feed functions', () => {
       ['p3', author, { postedIn: 'public' }], ['p4', other, { postedIn: 'public' }], ['newest', author, { postedIn: 'public' }],
     ] as Array<[string, Parse.User, Record<string, unknown>, Parse.ACL?]>) statuses[name] = await status(by, fields, acl);
 
-    const club = await new Parse.Object('Businesses').save({ author: other, name: 'Club', membershipUsers: [pointer('_User', member.id!)] }, master);
+    // The club is its owner's; the member joins the open club himself.
+    const club = await new Parse.Object('Businesses').save({ author: other, name: 'Club' }, as(other));
+    await Parse.Object.fromJSON({ className: 'Businesses', objectId: club.id }).save({ membershipUsers: [pointer('_User', member.id!)] }, as(member));
     const post = async (fields: Record<string, unknown>) =>
       (await new Parse.Object('Posts').save({ author, title: 't', moodList: [vibe], geoPoint: new Parse.GeoPoint(here), ...fields }, master)).id!;
     posts = {};
@@ -91,20 +95,22 @@ describe('explore feed functions', () => {
     ] as Array<[string, Record<string, unknown>]>) posts[name] = await post(fields);
 
     const inAnHour = new Date(Date.now() + 3_600_000);
-    const event = async (fields: Record<string, unknown>, acl?: Parse.ACL) => {
-      const row = new Parse.Object('Events');
-      row.setACL(acl ?? new Parse.ACL());
-      if (!acl) row.getACL()!.setPublicReadAccess(true);
-      return (await row.save({ author, title: 'e', status: 'approved', visibilityType: 'public', moodList: [vibe], geoPoint: new Parse.GeoPoint(here), time: inAnHour, ...fields }, master)).id!;
+    // Saved in the editor by their organiser (the author, or the club's owner for the club's own
+    // event), here, of the vibe, and approved as an administrator does.
+    const event = async (start: Date, fields: Record<string, unknown> = {}, by = author) => {
+      const eventId = await saveEvent(by, {
+        title: 'e', moodCodes: [vibe], startDate: start.toISOString(), endDate: new Date(start.getTime() + 3_600_000).toISOString(),
+        place: { placeId: `p-${Math.random()}`, city: `Explore ${vibe}`, country: 'Nowhere', address: '1 Ice Rd', ...here }, ...fields,
+      });
+      await approveEvent(eventId);
+      return eventId;
     };
-    const membersAcl = new Parse.ACL();
-    membersAcl.setReadAccess(member.id!, true);
     events = {};
-    for (let i = 0; i < 5; i++) events[`e${i}`] = await event({ time: new Date(inAnHour.getTime() + i * 60_000) });
-    events.otherVibe = await event({ moodList: ['elsewhere'] });
-    events.membersOnly = await event({ visibilityType: 'membersOnly', parentBusiness: club, time: new Date(inAnHour.getTime() + 30_000) }, membersAcl);
-    events.privateOne = await event({ visibilityType: 'private' });
-    events.later = await event({ time: new Date(Date.now() + 3 * 86_400_000) });
+    for (let i = 0; i < 5; i++) events[`e${i}`] = await event(new Date(inAnHour.getTime() + i * 60_000));
+    events.otherVibe = await event(inAnHour, { moodCodes: ['elsewhere'] });
+    events.membersOnly = await event(new Date(inAnHour.getTime() + 30_000), { visibilityType: 'membersOnly', businessId: club.id }, other);
+    events.privateOne = await event(inAnHour, { visibilityType: 'private', invitedUserIds: [blocked.id] });
+    events.later = await event(new Date(Date.now() + 3 * 86_400_000));
   });
 
   it('give the status feed public statuses of others, newest first, without repeats across pages', async () => {
