@@ -156,6 +156,25 @@ describe('the details state', () => {
     expect(redraws).not.toHaveBeenCalled();
   });
 
+  it('shows a guest the attached wish lists he may read, and no tab when the organiser keeps every one private', () => {
+    // As the server answers an include: a list the reader may read comes whole, a private one as a bare pointer.
+    const readable = Parse.Object.fromJSON({ className: 'WishlistModel', objectId: 'w1', name: 'Gifts', updatedAt: new Date().toISOString() });
+    const unread = () => Parse.Object.fromJSON({ className: 'WishlistModel', objectId: 'w2' });
+    const cases: Array<[string, Parse.Object[], string[]]> = [
+      ['one readable, one private', [readable, unread()], ['w1']],
+      ['only a private one', [unread()], []],
+    ];
+    for (const [name, lists, shown] of cases) {
+      const state = new EventDetailsState(eventOf({ attachedWishlist: lists }), viewer(), sources());
+      state.initState();
+      expect(state.attachedWishlists.map((w) => w.id), name).toEqual(shown);
+      expect(state.tabs.includes('wishlist'), name).toBe(shown.length > 0);
+      state.editCallbacks().onWishlistUpdated([unread()]);
+      expect(state.tabs.includes('wishlist'), name).toBe(false);
+      state.dispose();
+    }
+  });
+
   it('takes each save of the editor into its lists and keeps the tabs in step', () => {
     const state = new EventDetailsState(eventOf(), viewer(), sources());
     state.setupTabs();

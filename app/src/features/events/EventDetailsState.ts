@@ -15,7 +15,7 @@ import { eventActions } from '../../helpers/tickets/eventActions.ts';
 import { eventBus, type Subscription } from '../../shell/eventBus/eventBus.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { EventActionsRefreshEvent, EventDetailsRefreshEvent, RefreshEventPhotos } from '../../shell/eventBus/appEvents.ts';
-import { averageRating, eventTabs, uniqueById, type EventTab } from './eventDetailsRules.ts';
+import { averageRating, eventTabs, readableWishlists, uniqueById, type EventTab } from './eventDetailsRules.ts';
 
 /** How the details reach the server; the app's is Parse, a test may watch it. */
 export interface EventDetailsSources {
@@ -135,7 +135,7 @@ export class EventDetailsState {
     const city = event.getCity();
     this.cityAndCountry = city ? `${city.getCity() ?? ''}, ${city.getCountry() ?? ''}` : '';
     this.isOwner = event.isOwner(this.currentUser);
-    this.attachedWishlists = event.getAttachedWishlist();
+    this.attachedWishlists = readableWishlists(event.getAttachedWishlist());
     this.parentBusiness = business;
     this.initEventValues();
     this.setupTabs();
@@ -171,7 +171,7 @@ export class EventDetailsState {
   initEventValues(): void {
     const event = this.eventsModel;
     const user = this.currentUser;
-    this.attachedWishlists = event.getAttachedWishlist();
+    this.attachedWishlists = readableWishlists(event.getAttachedWishlist());
     this.isParticipant = event.isParticipant(user);
     this.isParticipantOrInvitee = event.isParticipantOrInvitee(user);
     this.isExternalEvent = event.getIsExternalEvent();
@@ -433,7 +433,7 @@ export class EventDetailsState {
       onEventDeleted: () => navigationService().closeView('deleted'),
       onTicketTypesUpdated: (types: TempTicketTypeModel[]) => replace(() => { this.ticketTypes = types; }),
       onPhotosUpdated: (photos: PictureModel[]) => replace(() => { this.eventPhotos = photos; this.getUserPhotos(); }),
-      onWishlistUpdated: (wishlists: Parse.Object[]) => replace(() => { this.attachedWishlists = wishlists; }),
+      onWishlistUpdated: (wishlists: Parse.Object[]) => replace(() => { this.attachedWishlists = readableWishlists(wishlists); }),
       onProgramsUpdated: (programs: EventProgramModel[]) => replace(() => { this.eventPrograms = programs; }),
       onFaqsUpdated: (faqs: FAQModel[]) => replace(() => { this.eventFaqs = faqs; }),
     };

@@ -23,6 +23,15 @@ export function eventTabs({ galleryCount, programmeCount, wishlistCount, faqCoun
   return tabs;
 }
 
+/**
+ * The attached wish lists a reader is shown: one he may not read (its author keeps it private)
+ * comes back from the server as a bare pointer, with no name to show, and is left out, so that
+ * neither an empty card nor a tab of none stands for it.
+ */
+export function readableWishlists<T extends { isDataAvailable(): boolean }>(lists: readonly T[]): T[] {
+  return lists.filter((list) => list.isDataAvailable());
+}
+
 /** The mean of the ratings given; comments without a rating do not count, and none gives 0. */
 export function averageRating(ratings: readonly unknown[]): number {
   const rated = ratings.filter((r): r is number => typeof r === 'number' && Number.isFinite(r));
