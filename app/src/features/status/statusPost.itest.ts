@@ -101,7 +101,8 @@ describe('a status is written with its author in one step', () => {
   type Reply = { statusId: string; coins: number; replayed: boolean };
   const post = (user: Parse.User, params: Record<string, unknown>) => Parse.Cloud.run('postStatus', params, as(user)) as Promise<Reply>;
   const form = (extra: Record<string, unknown> = {}) => ({ moodCode, emotionId, lifeDidurCode: pulseCode, notes: 'Tea time', postedIn: 'public', ...extra });
-  // A file waiting for review, so that the status's approval of it shows.
+  // A file waiting for review, so that the status's approval of it shows: every upload a client
+  // stores is approved at once, so only the server's own row can wait.
   const picture = async (owner: Parse.User) => (await new Parse.Object('Picture').save({ author: owner, fileType: 'image' }, as(owner))).save({ fileStatus: 'pending' }, master);
   const key = () => `k-${Math.random().toString(36).slice(2, 12)}`;
 
@@ -207,7 +208,9 @@ describe('picker counts and note searches on the server', () => {
     const marks: Record<string, unknown>[] = [{}, {}, { account_hidden: true }, { accountDeleted: true }, { activityStatusVisibility: 'offline' }];
     for (const mark of marks) {
       const u = await newUser();
-      await Parse.Object.fromJSON({ className: '_User', objectId: u.id }).save({ mood: code, invitationStatus: true, ...mark }, master);
+      // His activity and his privacy choices are his own profile's save; the accepted invitation is the server's.
+      await Parse.Object.fromJSON({ className: '_User', objectId: u.id }).save({ mood: code, ...mark }, as(u));
+      await Parse.Object.fromJSON({ className: '_User', objectId: u.id }).save({ invitationStatus: true }, master);
     }
     // The app's queries run with the signed-in user's session: the last one signed up.
     const viewer = await newUser();
@@ -226,7 +229,8 @@ describe('picker counts and note searches on the server', () => {
     const viewer = Parse.User.current()!;
     for (const [name, mentionStatus] of [[`${run} Jo.(x`, true], [`${run} Joxxx`, true], [`${run} Jo.(y`, false]] as const) {
       const u = await newUser();
-      await Parse.Object.fromJSON({ className: '_User', objectId: u.id }).save({ name, mentionStatus, invitationStatus: true }, master);
+      await Parse.Object.fromJSON({ className: '_User', objectId: u.id }).save({ name, mentionStatus }, as(u));
+      await Parse.Object.fromJSON({ className: '_User', objectId: u.id }).save({ invitationStatus: true }, master);
     }
     await Parse.User.become(viewer.getSessionToken()!);
     const me = new UserModel().fromJson({ objectId: viewer.id! });
