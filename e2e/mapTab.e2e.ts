@@ -7,6 +7,7 @@ import { launchBrowser } from './browser.ts';
 import { sessionOf } from './eventEditorSetup.ts';
 import { approvedEvent, newOrganiser, uploadAs, type Organiser } from './eventSeed.ts';
 import { newWalk, portrait, see, signUpByPhone, tr } from './phoneSignUp.ts';
+import { usePlacesFixture, type FixturePlace } from './placesFixture.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
@@ -43,8 +44,16 @@ async function neighbour(name: string, at: { latitude: number; longitude: number
   return who;
 }
 
+/** A place of the address chooser's map service, far from the neighbours. */
+const farAway: FixturePlace = {
+  address: `2 Harbour Road, Corvo ${Math.random().toString(36).slice(2, 6)}, Portugal`, placeId: `map-far-${Date.now().toString(36)}`,
+  city: '', country: 'Portugal', latitude: 39.67, longitude: -31.11,
+};
+farAway.city = farAway.address.split(', ')[1]!;
+
 describe('the map tab', () => {
   useServerConfig(config);
+  usePlacesFixture(farAway);
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -114,6 +123,37 @@ describe('the map tab', () => {
       const details = walk.page.getByTestId('event-details-screen').last();
       await expectShown(details.getByText('Plaza picnic', { exact: true }).first(), { timeout: 20_000 });
       await see(walk, details, 'event-details');
+
+      // The events list: its city is a control; a place far away picked in the address chooser
+      // lists that place's events, and the picnic by the user is no longer among them.
+      await walk.page.goBack();
+      await home.getByTestId('dot-nav-1').click();
+      // The tab opens again in its first mode; to the map, its events, then their list.
+      const list = tab.getByTestId('map-events-list');
+      const mapMenu = tab.getByTestId('map-view').getByTestId('explore-menu-button');
+      await expect.poll(async () => (await mapMenu.isVisible()) || (await tab.getByTestId('map-people-list').isVisible()), { timeout: 15_000 }).toBe(true);
+      if (!(await mapMenu.isVisible())) {
+        await tab.getByTestId('map-people-list').getByTestId('explore-menu-button').click();
+        await tab.getByTestId('menu-entry-5').click();
+      }
+      await tab.getByTestId('map-tag-events').click();
+      await expect.poll(() => tab.getByTestId('map-tag-events').getAttribute('aria-pressed'), { timeout: 15_000 }).toBe('true');
+      if (!(await list.isVisible())) {
+        await mapMenu.click();
+        await tab.getByTestId('menu-entry-5').click();
+      }
+      await expect.poll(() => list.getByText('Plaza picnic', { exact: true }).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+      await see(walk, list, 'events-list');
+      const city = list.getByTestId('events-list-city');
+      await city.click();
+      const chooser = walk.page.getByTestId('choose-address-screen').last();
+      await chooser.getByTestId('place-search').fill('Corvo');
+      const suggestion = chooser.getByTestId('place-suggestion').filter({ hasText: farAway.address });
+      await expectShown(suggestion, { timeout: 15_000 });
+      await suggestion.click();
+      await expect.poll(() => city.innerText(), { timeout: 15_000 }).toBe(farAway.city);
+      await expect.poll(() => list.getByText('Plaza picnic', { exact: true }).count(), { timeout: 15_000 }).toBe(0);
+      await see(walk, list, 'events-far-city');
       expect(errors).toEqual([]);
     } finally {
       await context.close();
