@@ -53,9 +53,11 @@ describe('the wish list tabs\' pages', () => {
 
   it('list the most liked public lists first and leave private ones out, however liked', async () => {
     const [author, fan1, fan2] = await Promise.all([newUser(), newUser(), newUser()]);
-    const [liked, plain, hidden] = await Promise.all([listOf(author, 'Liked', true), listOf(author, 'Plain', true), listOf(author, 'Hidden', false)]);
+    const [liked, plain, hidden] = await Promise.all([listOf(author, 'Liked', true), listOf(author, 'Plain', true), listOf(author, 'Hidden', true)]);
     await like(liked, fan1);
+    // Liked while it was public; nobody but its author likes a private list.
     await Promise.all([like(hidden, fan1), like(hidden, fan2)]);
+    await Parse.Object.fromJSON({ className: 'WishlistModel', objectId: hidden.id }).save({ isPublic: false }, as(author));
     await Parse.User.become(fan1.getSessionToken()!);
     const shown = (await allPages((key) => new WishlistProvider().getTopWishlists(key))).flat();
     expect(shown).not.toContain(hidden.id);
