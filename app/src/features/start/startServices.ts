@@ -1,6 +1,5 @@
 import Parse from 'parse';
 import { dataHelper } from '../../helpers/CachedDataHelper.ts';
-import { countryHelpers } from '../../helpers/countries/countries.ts';
 import { readAllRoles, readAssignedRoles } from '../../models/roleReads.ts';
 import { RolesModel } from '../../models/RolesModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
@@ -9,7 +8,7 @@ import { providers } from '../../providers/ProviderScope.ts';
 import { listCameras } from '../../platform/device/deviceInfo.ts';
 import { updateService } from '../../services/update/UpdateService.ts';
 import { Constants } from '../../shell/config/Constants.ts';
-import { failureLogger, logFailure, type CameraDescription } from '../../shell/globals/globals.ts';
+import { logFailure, type CameraDescription } from '../../shell/globals/globals.ts';
 
 /** A session found in the client's device store. */
 export interface RestoredSession {
@@ -103,8 +102,7 @@ export const defaultStartServices: StartServices = {
     const data = providers.read(DataProvider);
     dataHelper.setSource(data);
     data.initData();
-    // The status screens' split lists come through the provider; the two catalogues are read once.
+    // The status screens' split lists come through the provider.
     void dataHelper.initValues();
-    void countryHelpers.loadLanguages().catch(failureLogger('loadLanguages'));
   },
 };
