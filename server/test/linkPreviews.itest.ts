@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { approveEvent, saveEvent } from './eventRoad.ts';
+import { makeAdministrator } from '../../test/postSeed.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -49,6 +50,12 @@ async function row(className: string, fields: Record<string, unknown>): Promise<
   return saved.id!;
 }
 
+/** A row its author saves himself, as the app's editors save it. */
+async function ownRow(className: string, fields: Record<string, unknown>): Promise<string> {
+  const saved = await new Parse.Object(className).save({ author, ...fields }, as(author));
+  return saved.id!;
+}
+
 beforeAll(async () => {
   author = await newUser();
   photo = new Parse.File('photo.png', { base64: randomBytes(256).toString('base64') }, 'image/png');
@@ -72,6 +79,16 @@ describe('link pages', () => {
   });
 
   it('show the title, description and picture of the object, for every kind of link', async () => {
+    // The groups anyone may see are an activity's official ones, which administrators set up.
+    const officialGroup = async () => {
+      const admin = await newUser();
+      await makeAdministrator(admin.id!);
+      const mood = `walk${Math.random().toString(36).slice(2, 8)}`;
+      await new Parse.Object('AppActivities').save({ code: mood, name: 'Walking' }, master);
+      const group = await new Parse.Object('Groups').save(
+        { owner: admin, name: 'Harbour walkers', description: 'Sundays at ten', profilePic: picture, type: 'officialVormela', mood }, as(admin));
+      return group.id!;
+    };
     const user = author.toPointer();
     const { id: event, line } = await editedEvent(author, { title: 'Jazz night', description: 'Live at the harbour', ticketTypes: [freeLine('Early bird', 'Until Friday')] });
     const cases: [string, () => Promise<string>, { title: string; description: string; image: string | null }][] = [
@@ -79,12 +96,12 @@ describe('link pages', () => {
       ['eventId', async () => event, { title: 'Jazz night', description: 'Live at the harbour', image: photo.url()! }],
       ['eventTicket', async () => line, { title: 'Early bird', description: 'Until Friday', image: photo.url()! }],
       ['postId', () => row('Posts', { author: user, title: 'Our trip', description: 'Three days by the sea', postMedia: [picture] }), { title: 'Our trip', description: 'Three days by the sea', image: photo.url()! }],
-      ['groupId', () => row('Groups', { owner: user, name: 'Harbour walkers', description: 'Sundays at ten', profilePic: picture, type: 'public' }), { title: 'Harbour walkers', description: 'Sundays at ten', image: photo.url()! }],
-      ['wishlistId', () => row('WishlistModel', { author: user, name: 'Birthday', description: 'Things I like', image: photo, isPublic: true }), { title: 'Birthday', description: 'Things I like', image: photo.url()! }],
-      ['wishProductId', () => row('ProductWishlist', { author: user, name: 'Record player', description: 'Any colour', picture: [picture] }), { title: 'Record player', description: 'Any colour', image: photo.url()! }],
+      ['groupId', officialGroup, { title: 'Harbour walkers', description: 'Sundays at ten', image: photo.url()! }],
+      ['wishlistId', () => ownRow('WishlistModel', { name: 'Birthday', description: 'Things I like', image: photo, isPublic: true }), { title: 'Birthday', description: 'Things I like', image: photo.url()! }],
+      ['wishProductId', () => ownRow('ProductWishlist', { name: 'Record player', description: 'Any colour', picture: [picture] }), { title: 'Record player', description: 'Any colour', image: photo.url()! }],
       ['streamId', () => row('Streaming', { Author: user, live_title: 'Late set', eventDescription: 'From the club', image: photo }), { title: 'Late set', description: 'From the club', image: photo.url()! }],
       ['moodHistoryId', () => row('MoodHistory', { author: user, moodNotes: ' Feeling great ', extraPayType: 'I pay', postedIn: 'public' }), { title: 'Feeling great', description: 'I pay', image: photo.url()! }],
-      ['businessId', () => row('Businesses', { author: user, name: 'Blue Note', description: 'not shown', media: [picture] }), { title: 'Blue Note', description: generic.description, image: photo.url()! }],
+      ['businessId', () => ownRow('Businesses', { name: 'Blue Note', description: 'not shown', media: [picture] }), { title: 'Blue Note', description: generic.description, image: photo.url()! }],
     ];
     for (const [kind, make, expected] of cases) {
       const page = await linkPage(`/${kind}=${await make()}`);
@@ -105,7 +122,7 @@ describe('link pages', () => {
     const waiting = await newUser({ name: 'Waiting Person' }, { approved: false });
     const privateAcl = new Parse.ACL(author);
     const privateEvent = await editedEvent(author, { title: 'Secret party', visibilityType: 'private', invitedUserIds: [hidden.id], ticketTypes: [freeLine('VIP')] });
-    const privateList = await row('WishlistModel', { author: user, name: 'Secret list', isPublic: false });
+    const privateList = await ownRow('WishlistModel', { name: 'Secret list', isPublic: false });
     const cases: [string, string][] = [
       ['a hidden account', `/invitee=${hidden.id}`],
       ['an account waiting for approval', `/invitee=${waiting.id}`],
@@ -117,9 +134,9 @@ describe('link pages', () => {
       ['an event without an author', `/eventId=${await row('Events', { title: 'Nobody\'s' })}`],
       ['a ticket of a private event', `/eventTicket=${privateEvent.line}`],
       ['a members-only post', `/postId=${await row('Posts', { author: user, title: 'Members', isMemberOnly: true })}`],
-      ['a private group', `/groupId=${await row('Groups', { owner: user, name: 'Inner circle', type: 'private' })}`],
+      ['a private group', `/groupId=${(await new Parse.Object('Groups').save({ owner: author, name: 'Inner circle', type: 'private' }, as(author))).id!}`],
       ['a private wishlist', `/wishlistId=${privateList}`],
-      ['a product of a private wishlist', `/wishProductId=${await row('ProductWishlist', { author: user, name: 'Secret gift', wishlistModel: Parse.Object.fromJSON({ className: 'WishlistModel', objectId: privateList }) })}`],
+      ['a product of a private wishlist', `/wishProductId=${await ownRow('ProductWishlist', { name: 'Secret gift', wishlistModel: Parse.Object.fromJSON({ className: 'WishlistModel', objectId: privateList }) })}`],
       ['a private stream', `/streamId=${await row('Streaming', { Author: user, live_title: 'Paid show', private: true })}`],
       ['a status for a circle', `/moodHistoryId=${await row('MoodHistory', { author: user, moodNotes: 'Only friends', postedIn: 'myVormela' })}`],
       ['an object id that is not one', '/postId=..%2F..%2Fetc'],
