@@ -9,7 +9,7 @@ import { dropDatabase, ensureDatabase } from '../server/src/postgres.ts';
 import { testBackend } from '../test/backend.ts';
 import { chromiumPath } from './browser.ts';
 import { openNewEvent, pickFirstVibe, pickNow, pickPicture } from './eventEditorSetup.ts';
-import { freshNumber, newWalk, see, text, throughPhoneCheck, throughProfileSteps, tr, type Walk } from './phoneSignUp.ts';
+import { confirmCrop, freshNumber, newWalk, see, text, throughPhoneCheck, throughProfileSteps, tr, type Walk } from './phoneSignUp.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -257,9 +257,7 @@ describe('a fresh install, as the README runs it', () => {
     await page.locator('ion-alert button', { hasText: tr('en', 'no') }).click();
     await expectShown(camera.getByTestId('camera-review-photo'), { timeout: 15_000 });
     await camera.getByTestId('camera-send').click();
-    const crop = page.locator('ion-modal', { hasText: tr('en', 'confirm') });
-    await expectShown(text(walk, crop, 'confirm'), { timeout: 15_000 });
-    await text(walk, crop, 'confirm').click();
+    const crop = await confirmCrop(walk);
     await crop.waitFor({ state: 'detached' });
     await expectShown(form.getByTestId('status-media-preview'), { timeout: 15_000 });
     await see(walk, form, 'status-ready');

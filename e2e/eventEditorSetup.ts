@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { admin, newWalk, portrait, signUpByPhone, text, tr, type Language, type Walk } from './phoneSignUp.ts';
+import { admin, confirmCrop, newWalk, portrait, signUpByPhone, text, tr, type Language, type Walk } from './phoneSignUp.ts';
 import { pickFixturePlace, type FixturePlace } from './placesFixture.ts';
 import { expectShown } from './seen.ts';
 
@@ -70,10 +70,7 @@ export async function pickPicture(walk: Walk, area: Locator): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await area.getByTestId('media-slot').click();
   await (await chooser).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: portrait });
-  const crop = page.locator('ion-modal', { hasText: tr(walk.language, 'confirm') });
-  const confirm = text(walk, crop, 'confirm');
-  await expectShown(confirm, { timeout: 15_000 });
-  await confirm.click();
+  const crop = await confirmCrop(walk);
   await expectShown(area.getByTestId('slot-local-image'), { timeout: 30_000 });
   // A tap while the crop sheet slides away lands on the sheet, not on the form.
   await crop.waitFor({ state: 'detached' });

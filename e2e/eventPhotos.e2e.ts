@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { launchBrowser } from './browser.ts';
 import { approvedEvent, newOrganiser } from './eventSeed.ts';
-import { accountWhere, admin, see, newWalk, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { accountWhere, admin, confirmCrop, see, newWalk, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
@@ -46,10 +46,7 @@ async function uploadInto(walk: Walk, tiles: Locator, held: number): Promise<voi
   const chooser = page.waitForEvent('filechooser');
   await source.getByRole('button', { name: tr(walk.language, 'auth.source_gallery') }).click();
   await (await chooser).setFiles({ name: `party${String(held)}.jpg`, mimeType: 'image/jpeg', buffer: photo });
-  const crop = page.locator('ion-modal', { hasText: tr(walk.language, 'confirm') });
-  const confirm = text(walk, crop, 'confirm');
-  await expectShown(confirm, { timeout: 15_000 });
-  await confirm.click();
+  const crop = await confirmCrop(walk);
   await expect.poll(() => tiles.getByTestId('photo-tile').count(), { timeout: 30_000 }).toBe(held);
   await crop.waitFor({ state: 'detached' });
   // No loading layer stays behind once the upload is done, and the screen is readable again.

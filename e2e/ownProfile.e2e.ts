@@ -5,7 +5,7 @@ import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
 import { sessionOf } from './eventEditorSetup.ts';
-import { accountWhere, admin, newWalk, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { accountWhere, admin, confirmCrop, newWalk, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
 import { expectAccessible, expectShown } from './seen.ts';
 import { postStatusAs, toneWav } from './statusSeed.ts';
 import { useServerConfig } from './serverConfig.ts';
@@ -33,10 +33,7 @@ async function pickPhoto(walk: Walk, editor: Locator, slot: number): Promise<voi
   const chooser = page.waitForEvent('filechooser');
   await editor.getByTestId('source-gallery').click();
   await (await chooser).setFiles({ name: `photo${slot}.jpg`, mimeType: 'image/jpeg', buffer: photo });
-  const crop = page.locator('ion-modal', { hasText: tr('en', 'confirm') });
-  const confirm = text(walk, crop, 'confirm');
-  await expectShown(confirm, { timeout: 15_000 });
-  await confirm.click();
+  const crop = await confirmCrop(walk);
   await crop.waitFor({ state: 'detached' });
   await expect.poll(() => editor.getByTestId(`slot-${slot}`).getAttribute('data-filled'), { timeout: 30_000 }).toBe('true');
 }

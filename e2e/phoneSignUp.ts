@@ -97,6 +97,18 @@ export function text(walk: Walk, within: Locator, key: string, args?: Record<str
 }
 
 /**
+ * The crop sheet that follows a picked picture: its confirm tapped once it shows. Gives the sheet,
+ * for the caller to wait until it has gone where a tap could land on it.
+ */
+export async function confirmCrop(walk: Walk): Promise<Locator> {
+  const crop = walk.page.locator('ion-modal', { hasText: tr(walk.language, 'confirm') });
+  const confirm = text(walk, crop, 'confirm');
+  await expectShown(confirm, { timeout: 15_000 });
+  await confirm.click();
+  return crop;
+}
+
+/**
  * A fresh US number per walk: the server limits the codes sent to one number. Each test file
  * may draw from a range of its own (`prefix`), away from the numbers the others hand out.
  */
@@ -212,10 +224,7 @@ export async function throughProfileSteps(walk: Walk, steps: Locator, name: stri
   const chooser = page.waitForEvent('filechooser');
   await text(walk, steps, 'auth.source_gallery').click();
   await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: portrait });
-  const crop = page.locator('ion-modal', { hasText: tr(walk.language, 'confirm') });
-  const confirm = text(walk, crop, 'confirm');
-  await expectShown(confirm, { timeout: 15_000 });
-  await confirm.click();
+  const crop = await confirmCrop(walk);
   await expectShown(steps.getByTestId('photo-slot-image-0'), { timeout: 30_000 });
   // A tap while the crop sheet slides away lands on the sheet, not on the button.
   await crop.waitFor({ state: 'detached' });

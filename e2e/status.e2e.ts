@@ -5,7 +5,7 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { chromiumPath, phoneViewport } from './browser.ts';
-import { accountWhere, admin, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { accountWhere, admin, confirmCrop, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
@@ -121,9 +121,7 @@ describe('posting a status', () => {
     const chooser = page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: tr('en', 'auth.source_gallery') }).click();
     await (await chooser).setFiles({ name: 'tea.jpg', mimeType: 'image/jpeg', buffer: photo });
-    const crop = page.locator('ion-modal', { hasText: tr('en', 'confirm') });
-    await expectShown(text(walk, crop, 'confirm'), { timeout: 15_000 });
-    await text(walk, crop, 'confirm').click();
+    const crop = await confirmCrop(walk);
     await crop.waitFor({ state: 'detached' });
     await expectShown(form.getByTestId('status-media-preview'), { timeout: 15_000 });
 
@@ -213,9 +211,7 @@ describe('posting a status', () => {
     await page.locator('ion-alert button', { hasText: tr('en', 'no') }).click();
     await expectShown(camera.getByTestId('camera-review-photo'), { timeout: 15_000 });
     await camera.getByTestId('camera-send').click();
-    const crop = page.locator('ion-modal', { hasText: tr('en', 'confirm') });
-    await expectShown(text(walk, crop, 'confirm'), { timeout: 15_000 });
-    await text(walk, crop, 'confirm').click();
+    const crop = await confirmCrop(walk);
     await crop.waitFor({ state: 'detached' });
     // Back on the form, the photo is its media.
     await expectShown(form.getByTestId('status-media-preview'), { timeout: 15_000, shot: 'status-camera-photo' });
