@@ -149,8 +149,16 @@ describe('explore feed functions', () => {
     // The statuses' author in a group of his own, which he owns and is a member of: his row comes
     // back inside itself, where the find writes it as a pointer.
     const authorId = (await new Parse.Query('MoodHistory').get(statuses.p1!, master)).get('author').id as string;
-    const group = await new Parse.Object('Groups').save({ owner: pointer('_User', authorId), members: [pointer('_User', authorId), pointer('_User', member.id!)] }, master);
-    await Parse.Object.fromJSON({ className: '_User', objectId: authorId }).save({ publicMoodGroup: group }, master);
+    expect(authorId).toBe(postsAuthor.id);
+    // He makes the group and invites the member, who accepts; then he names it on his own row.
+    const group = await new Parse.Object('Groups').save({
+      owner: pointer('_User', authorId), name: 'Own', type: 'private', members: [pointer('_User', authorId)], pendingGroupMembers: [pointer('_User', member.id!)],
+    }, as(postsAuthor));
+    const accepted = Parse.Object.fromJSON({ className: 'Groups', objectId: group.id });
+    accepted.addUnique('members', pointer('_User', member.id!));
+    accepted.remove('pendingGroupMembers', pointer('_User', member.id!));
+    await accepted.save(null, as(member));
+    await Parse.Object.fromJSON({ className: '_User', objectId: authorId }).save({ publicMoodGroup: group }, as(postsAuthor));
     const includes = { MoodHistory: [...MoodHistoryModel.includeObjects], Posts: [...PostsModel.includeObjects] };
     /** The rows of `ids` by Parse Server's own find as `reader`, in the order of `ids`. */
     const byFind = async (className: 'MoodHistory' | 'Posts', ids: string[], reader: Parse.User) => {
