@@ -199,7 +199,12 @@ describe('explore feed functions', () => {
       return row.save({ author: pointer('_User', by.id!), fileType: 'image', fileStatus: 'approved' }, master);
     };
     const [shared, membersPhoto] = await Promise.all([picture(), picture(onlyFor(member))]);
-    const group = await new Parse.Object('Groups').save({ owner: pointer('_User', by.id!), members: [pointer('_User', member.id!)] }, master);
+    // A group of his that the member joined by accepting his invitation.
+    const group = await new Parse.Object('Groups').save({ owner: pointer('_User', by.id!), name: 'Linked', type: 'private', pendingGroupMembers: [pointer('_User', member.id!)] }, as(by));
+    const accepted = Parse.Object.fromJSON({ className: 'Groups', objectId: group.id });
+    accepted.addUnique('members', pointer('_User', member.id!));
+    accepted.remove('pendingGroupMembers', pointer('_User', member.id!));
+    await accepted.save(null, as(member));
     const event = new Parse.Object('Events');
     event.setACL(onlyFor(member));
     await event.save({ author: by, title: 'e', status: 'approved', visibilityType: 'membersOnly', time: new Date() }, master);
