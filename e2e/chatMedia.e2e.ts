@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
 import { bubble, chatScreen, openRecentChat, send, startChat } from './chatWalk.ts';
 import { newWalk, portrait, see, signUpByPhone, tr } from './phoneSignUp.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { openSignUp, useServerConfig } from './serverConfig.ts';
 import { expectAccessible, expectShown } from './seen.ts';
 
 /**
@@ -13,7 +13,6 @@ import { expectAccessible, expectShown } from './seen.ts';
  * of the room that is open.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 
 /** A press held on the bubble until its actions come up, as a finger does. */
 async function hold(page: Page, text: string): Promise<void> {
@@ -25,7 +24,7 @@ async function hold(page: Page, text: string): Promise<void> {
 }
 
 describe('a chat\'s files, answers and block', () => {
-  useServerConfig(config);
+  useServerConfig(openSignUp);
   let browser: Browser;
   beforeAll(async () => {
     // A fake microphone playing a tone, so that a voice note is recorded as on a phone.

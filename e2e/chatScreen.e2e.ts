@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
 import { bubble, chatScreen, openRecentChat, send, startChat } from './chatWalk.ts';
 import { newWalk, see, signUpByPhone } from './phoneSignUp.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { openSignUp, useServerConfig } from './serverConfig.ts';
 import { expectAccessible, expectShown } from './seen.ts';
 
 /**
@@ -13,10 +13,9 @@ import { expectAccessible, expectShown } from './seen.ts';
  * same room again.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 
 describe('a chat between two people', () => {
-  useServerConfig(config);
+  useServerConfig(openSignUp);
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();

@@ -2,12 +2,13 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { admin, confirmCrop, newWalk, portrait, signUpByPhone, text, tr, type Language, type Walk } from './phoneSignUp.ts';
 import { pickFixturePlace, type FixturePlace } from './placesFixture.ts';
+import { openSignUp } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /** What the event editor's browser tests share: the server's settings, the form's pickers and a new organiser. */
 
-/** Phone sign-up on, nobody waits for approval or an invitation code, a hundred coins to the dollar. */
-export const editorConfig = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false, exchangeRate: 100 };
+/** New people come straight in, a hundred coins to the dollar. */
+export const editorConfig = { ...openSignUp, exchangeRate: 100 };
 
 /** Opens a path in the running app, as a link tapped elsewhere reaches it. */
 export async function openInApp(page: Page, address: string): Promise<void> {

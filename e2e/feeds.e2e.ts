@@ -7,7 +7,7 @@ import { rest } from '../test/rest.ts';
 import { admit, postStatusAs, saveOwnProfile } from './statusSeed.ts';
 import { accountWhere, admin, see, signUpByPhone, newWalk } from './phoneSignUp.ts';
 import { activeCardId, exploreAt, openFeed } from './exploreFeeds.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { openSignUp, useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -17,7 +17,6 @@ import { expectShown } from './seen.ts';
  * saw is written to his view log.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 /** A place of this test alone, far from other tests' rows. */
 const here = { latitude: -45 - Math.random() * 5, longitude: -120 - Math.random() * 10 };
 let vibe = '';
@@ -85,7 +84,7 @@ async function swipeUp(page: Page, pager: Locator, times: number): Promise<strin
 }
 
 describe('the explore feeds', () => {
-  useServerConfig(config);
+  useServerConfig(openSignUp);
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();

@@ -5,7 +5,7 @@ import { launchBrowser } from './browser.ts';
 import { approvedEvent, newOrganiser } from './eventSeed.ts';
 import { accountWhere, admin, see, signUpByPhone, text, newWalk } from './phoneSignUp.ts';
 import { activeCardId, exploreAt, openFeed } from './exploreFeeds.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { openSignUp, useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -14,7 +14,6 @@ import { expectShown } from './seen.ts';
  * then the events (one tag). Each feed then shows only what matches.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 /** A place of this test alone, far from other tests' rows. */
 const here = { latitude: 50 + Math.random() * 5, longitude: 100 + Math.random() * 10 };
 const point = (dLat: number) => ({ __type: 'GeoPoint', latitude: here.latitude + dLat, longitude: here.longitude });
@@ -33,7 +32,7 @@ async function seedPerson(name: string, fields: { gender: string; age: number; d
 const count = async (pager: Locator) => Number(await pager.getAttribute('data-count'));
 
 describe('the filter sheets', () => {
-  useServerConfig(config);
+  useServerConfig(openSignUp);
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();

@@ -3,6 +3,9 @@ import { admin } from './phoneSignUp.ts';
 
 type Params = Record<string, unknown>;
 
+/** The phone sign-up offered, and a new account in at once: no approval and no invitation code to wait for. */
+export const openSignUp = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false } as const;
+
 /**
  * Sets `config` on the server and gives back a step that sets those keys again as they were (a
  * key that was not set goes back to null), so the other browser tests find the settings they
