@@ -76,6 +76,10 @@ describe('the own profile', () => {
     await expectShown(profile.getByTestId('own-badge'));
     // Her sign-up posted a first status: its activity heads the strip after the new-status button.
     await expect.poll(() => profile.getByTestId('own-vibes').locator('.own-profile-vibe b').first().textContent(), { timeout: 15_000 }).toBe('1');
+    // At the foot of the page, the refresh button over the app's version and build.
+    expect(await profile.getByTestId('own-version').textContent()).toMatch(/^v \d+(\.\d+)+\+\d+$/);
+    await profile.getByTestId('own-refresh').click();
+    await expectShown(profile.getByTestId('own-name'));
     await see(walk, profile, 'profile');
 
     // The editor: a new first name and username.

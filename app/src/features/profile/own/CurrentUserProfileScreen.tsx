@@ -15,6 +15,7 @@ import { CurrentStatusProvider } from '../../../providers/CurrentStatusProvider.
 import { ProfileProvider } from '../../../providers/ProfileProvider.ts';
 import { useProvider } from '../../../providers/ProviderScope.ts';
 import { UpdateUserProvider } from '../../../providers/UpdateUserProvider.ts';
+import { updateService } from '../../../services/update/UpdateService.ts';
 import { BrandLoadingLayer } from '../../../shell/feedback/RouteLayer.tsx';
 import { navigationService } from '../../../shell/globals/navigationService.ts';
 import { routePaths } from '../../../shell/globals/routePaths.ts';
@@ -184,6 +185,9 @@ export default function CurrentUserProfileScreen({ showBackButton = true }: { sh
     if (extras.media !== 'none') setViewer(extras.media);
   };
 
+  // Read at start-up; before that (or when it could not be read) there is no refresh button.
+  const packageInfo = updateService.packageInfo;
+
   return (
     <Frame data-testid="own-profile" data-state="shown">
       <IonHeader className="ion-no-border">
@@ -196,7 +200,6 @@ export default function CurrentUserProfileScreen({ showBackButton = true }: { sh
           </IonButtons>
           <IonButtons slot="end">
             <UserBalanceChip marginEnd={4} />
-            <IonButton aria-label={t('own_profile.refresh')} data-testid="own-refresh" onClick={refresh}><IonIcon icon={refreshOutline} aria-hidden="true" /></IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -271,6 +274,12 @@ export default function CurrentUserProfileScreen({ showBackButton = true }: { sh
           <IonSegmentButton value="about" data-testid="own-tab-about"><IonLabel>{t('about_me')}</IonLabel></IonSegmentButton>
         </IonSegment>
         <div className="own-profile-tab">{tab === 'gallery' ? <Gallery user={user} /> : <AboutMe user={user} />}</div>
+        {packageInfo ? (
+          <div className="own-profile-version">
+            <IonButton fill="clear" size="small" aria-label={t('own_profile.refresh')} data-testid="own-refresh" onClick={refresh}><IonIcon icon={refreshOutline} aria-hidden="true" /></IonButton>
+            <span data-testid="own-version">{`v ${packageInfo.version}+${packageInfo.buildNumber}`}</span>
+          </div>
+        ) : null}
         {viewer === 'image' ? <FullScreenPage2 imageUrl={extras.mediaUrl} onClose={() => setViewer('none')} testId="own-media-viewer" /> : null}
         {viewer === 'video' ? (
           <FullScreenPage onClose={() => setViewer('none')} testId="own-media-viewer">
