@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { approveEvent, saveEvent } from './eventRoad.ts';
-import { makeAdministrator } from '../../test/postSeed.ts';
+import { makeAdministrator, savePost } from '../../test/postSeed.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -89,13 +89,20 @@ describe('link pages', () => {
         { owner: admin, name: 'Harbour walkers', description: 'Sundays at ten', profilePic: picture, type: 'officialVormela', mood }, as(admin));
       return group.id!;
     };
+    // A post anyone may read is one an administrator leaves open, saved in the editor with its rich-text description.
+    const publicPost = async () => {
+      const admin = await newUser();
+      await makeAdministrator(admin.id!);
+      const own = await new Parse.Object('Picture').save({ file: photo, fileType: 'image', author: admin, authorId: admin.id }, as(admin));
+      return savePost(admin, { title: 'Our trip', description: JSON.stringify([{ insert: 'Three days by the sea\n' }]), isCommunityOnly: false, mediaIds: [own.id] });
+    };
     const user = author.toPointer();
     const { id: event, line } = await editedEvent(author, { title: 'Jazz night', description: 'Live at the harbour', ticketTypes: [freeLine('Early bird', 'Until Friday')] });
     const cases: [string, () => Promise<string>, { title: string; description: string; image: string | null }][] = [
       ['invitee', async () => author.id!, { title: 'Ana Demir', description: 'Jazz and long walks', image: photo.url()! }],
       ['eventId', async () => event, { title: 'Jazz night', description: 'Live at the harbour', image: photo.url()! }],
       ['eventTicket', async () => line, { title: 'Early bird', description: 'Until Friday', image: photo.url()! }],
-      ['postId', () => row('Posts', { author: user, title: 'Our trip', description: 'Three days by the sea', postMedia: [picture] }), { title: 'Our trip', description: 'Three days by the sea', image: photo.url()! }],
+      ['postId', publicPost, { title: 'Our trip', description: 'Three days by the sea', image: photo.url()! }],
       ['groupId', officialGroup, { title: 'Harbour walkers', description: 'Sundays at ten', image: photo.url()! }],
       ['wishlistId', () => ownRow('WishlistModel', { name: 'Birthday', description: 'Things I like', image: photo, isPublic: true }), { title: 'Birthday', description: 'Things I like', image: photo.url()! }],
       ['wishProductId', () => ownRow('ProductWishlist', { name: 'Record player', description: 'Any colour', picture: [picture] }), { title: 'Record player', description: 'Any colour', image: photo.url()! }],

@@ -5,6 +5,7 @@ import type ParseNode from 'parse/node';
 import { avatarOf, fullNameOf } from '../cloud/core/userNames.ts';
 import { serverParse } from '../cloud/core/serverParse.ts';
 import { isAwaitingApproval } from '../cloud/users/approval.ts';
+import { documentText } from '../cloud/content/postSave.ts';
 import { pagePath } from './pagePath.ts';
 
 type PObject = InstanceType<(typeof ParseNode)['Object']>;
@@ -164,7 +165,8 @@ const sources: Record<string, PreviewSource> = {
     className: 'Posts',
     include: ['author', 'postMedia'],
     shown: (post) => isVisibleUser(post.get('author')) && post.get('isMemberOnly') !== true && post.get('isCommunityOnly') !== true,
-    preview: (post) => ({ title: textOf(post, 'title'), description: textOf(post, 'description'), image: pictureUrl(firstOf(post.get('postMedia'))) }),
+    // A post's description is its rich-text document: the card shows the words, not the document's form.
+    preview: (post) => ({ title: textOf(post, 'title'), description: documentText(textOf(post, 'description')) ?? textOf(post, 'description'), image: pictureUrl(firstOf(post.get('postMedia'))) }),
   },
   groupId: {
     className: 'Groups',
