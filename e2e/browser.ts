@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 
 /** Chromium of the machine: CHROMIUM_PATH, or the first chromium on PATH. */
@@ -27,6 +27,24 @@ export async function launchBrowser(...more: string[]): Promise<Browser> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
       '--disable-component-update', '--disable-sync', ...more],
   });
+}
+
+/**
+ * The browser of the tests of the describe this is called in: launched before them (with `more`
+ * switches), closed after them. Gives it to the tests that run in between.
+ */
+export function useBrowser(...more: string[]): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser(...more);
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not launched yet');
+    return browser;
+  };
 }
 
 export interface PhonePage {

@@ -1,9 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser, phoneViewport, signUpOverRest, type RestUser } from './browser.ts';
+import { phoneViewport, type RestUser, signUpOverRest, useBrowser } from './browser.ts';
 import { see, signUpByPhone, newWalk } from './phoneSignUp.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { openSignUp, useServerConfig } from './serverConfig.ts';
 import { expectAccessible, expectShown } from './seen.ts';
 
 /**
@@ -11,7 +10,6 @@ import { expectAccessible, expectShown } from './seen.ts';
  * is scrolled to the end.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
 
 /** A request of the user's own session, as his app would send it. */
@@ -28,14 +26,8 @@ async function asUser<T>(user: RestUser, method: string, route: string, body: un
 }
 
 describe('the status comment sheet', () => {
-  useServerConfig(config);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-  });
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
 
   it('shows every comment of a status, the later pages loaded as the list is scrolled', async () => {
     // Bea posts a status and comments 25 times on it, each as her own app would.
@@ -48,7 +40,7 @@ describe('the status comment sheet', () => {
       });
     }
 
-    const { walk, context, errors } = await newWalk(browser, 'comment-pages');
+    const { walk, context, errors } = await newWalk(browser(), 'comment-pages');
     const { page } = walk;
     await signUpByPhone(walk, 'Cai Reader');
     // No card opens a story yet: the story's address, as a link into the app would.

@@ -1,6 +1,6 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './browser.ts';
 import { approvedEvent, newOrganiser, type Organiser } from './eventSeed.ts';
 import { makeAdministrator, savePostAs } from '../test/postSeed.ts';
 import { rest } from '../test/rest.ts';
@@ -85,16 +85,10 @@ async function swipeUp(page: Page, pager: Locator, times: number): Promise<strin
 
 describe('the explore feeds', () => {
   useServerConfig(openSignUp);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('swipe through the everything, people and events feeds; right opens the status form, left a profile', async () => {
-    const { walk, context, errors } = await newWalk(browser, 'feeds');
+    const { walk, context, errors } = await newWalk(browser(), 'feeds');
     const { page } = walk;
     const userId = await signUpByPhone(walk, 'Ada Swipe');
     // The rows are of his vibe (the one his sign-up posted) around the place he will be at.

@@ -1,7 +1,7 @@
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser } from './browser.ts';
+import { useBrowser } from './browser.ts';
 import { approvedEvent, newOrganiser } from './eventSeed.ts';
 import { accountWhere, admin, see, signUpByPhone, text, newWalk } from './phoneSignUp.ts';
 import { activeCardId, exploreAt, openFeed } from './exploreFeeds.ts';
@@ -33,16 +33,10 @@ const count = async (pager: Locator) => Number(await pager.getAttribute('data-co
 
 describe('the filter sheets', () => {
   useServerConfig(openSignUp);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('the people and event filters save what they show, and the feeds follow them', async () => {
-    const { walk, context, errors } = await newWalk(browser, 'filters');
+    const { walk, context, errors } = await newWalk(browser(), 'filters');
     const { page } = walk;
     const userId = await signUpByPhone(walk, 'Tom Filter');
     const vibe = String((await accountWhere({ objectId: userId })).mood ?? '');

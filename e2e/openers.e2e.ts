@@ -1,8 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, phoneViewport } from './browser.ts';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhone, phoneViewport, useBrowser } from './browser.ts';
 import { signUpByPhone, text, tr, newWalk } from './phoneSignUp.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { openSignUp, useServerConfig } from './serverConfig.ts';
 import { expectScreen, expectShown, saveShot } from './seen.ts';
 
 /**
@@ -10,7 +10,6 @@ import { expectScreen, expectShown, saveShot } from './seen.ts';
  * explore menu's entries on the events tab, and the completion's question before signing out.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 const somewhere = { latitude: 40.4168 + Math.random(), longitude: -3.7038 + Math.random() };
 
 /** Whether a tap at the middle of the element lands on it, not on something drawn over it. */
@@ -37,17 +36,11 @@ async function openMenu(page: Page, explore: Locator): Promise<Locator> {
 }
 
 describe('screens reached by taps', () => {
-  useServerConfig(config);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-  });
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
 
   it('the events tab\'s menu opens the list of events, and says that the week\'s events are to come', async () => {
-    const { walk, context, errors } = await newWalk(browser, 'openers');
+    const { walk, context, errors } = await newWalk(browser(), 'openers');
     const { page } = walk;
     await signUpByPhone(walk, 'Olga Menu');
     await context.grantPermissions(['geolocation']);
@@ -86,7 +79,7 @@ describe('screens reached by taps', () => {
   }, 240_000);
 
   it('the completion\'s close asks before signing out, in a dialog drawn over the page, whose answer signs out', async () => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone(browser());
     await page.getByTestId('intro-slide').first().waitFor();
     const slides = await page.getByTestId('intro-slide').count();
     for (let i = 0; i < slides; i++) await page.getByTestId('intro-next').locator('button').click();

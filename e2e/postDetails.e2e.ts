@@ -2,12 +2,12 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { rest } from '../test/rest.ts';
-import { launchBrowser } from './browser.ts';
+import { useBrowser } from './browser.ts';
 import { callAs, newOrganiser, ownPicture, uploadAs, type Organiser } from './eventSeed.ts';
 import { accountWhere, admin, newWalk, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { openSignUp, useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -16,7 +16,6 @@ import { expectShown } from './seen.ts';
  * average and count. The author writes the post through the editor's function with his session.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 const here = { latitude: -30 - Math.random() * 5, longitude: 20 + Math.random() * 10 };
 const photo = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
 const suffix = Math.random().toString(36).slice(2, 7);
@@ -104,18 +103,12 @@ async function rate(walk: Walk, details: Locator, stars: number, notes: string):
 }
 
 describe('a post read, commented and rated', () => {
-  useServerConfig(config);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-  });
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
 
   it('opens from the blogs feed, takes a comment and two readers\' ratings, and shows the server\'s average', async () => {
-    const first = await reader(browser, 'Ana Reader', 'first');
-    const second = await reader(browser, 'Ben Reader', 'second');
+    const first = await reader(browser(), 'Ana Reader', 'first');
+    const second = await reader(browser(), 'Ben Reader', 'second');
     const postId = await seedPost([...new Set([first.mood, second.mood])]);
 
     const details = await openFromBlogs(first.walk, first.context);

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './browser.ts';
 import { approveEvent, editorValue, pointer, saveEvent, type Organiser } from './eventSeed.ts';
 import { accountWhere, admin, newWalk, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { openSignUp, useServerConfig } from './serverConfig.ts';
 import { expectAccessible, expectShown } from './seen.ts';
 
 /**
@@ -14,7 +14,6 @@ import { expectAccessible, expectShown } from './seen.ts';
  * finds it in the feed, edits it taking a tag out, and deletes it.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 const here = { latitude: 50 + Math.random() * 5, longitude: 100 + Math.random() * 10 };
 const photo = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
 const suffix = Math.random().toString(36).slice(2, 7);
@@ -45,17 +44,11 @@ async function openBlogs(page: Page, walk: Walk): Promise<void> {
 }
 
 describe('the post editor', () => {
-  useServerConfig(config);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-  });
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
 
   it('writes, finds, edits and deletes a post by taps', async () => {
-    const { walk, context, errors } = await newWalk(browser, 'post-editor');
+    const { walk, context, errors } = await newWalk(browser(), 'post-editor');
     const page = walk.page;
     const userId = await signUpByPhone(walk, 'Bea Blogger');
     const vibe = String((await accountWhere({ objectId: userId })).mood ?? '');
