@@ -247,6 +247,16 @@ describe('follow lists and status pages', () => {
     await expect.poll(() => history.getByRole('button', { name: String(today.getDate()), exact: true }).getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
     await expectShown(items.getByText('A newer status of mine', { exact: true }), { timeout: 10_000 });
 
+    // The months are pages too: a swipe turns to the next month (the one before, in December), the arrow brings this one back.
+    const december = today.getMonth() === 11;
+    const monthName = (m: number) => tr('en', `months.${new Date(2000, m, 1).toLocaleString('en', { month: 'long' })}`);
+    await history.getByTestId('vibe-history-months').evaluate((el, by) => el.scrollBy({ left: by * el.clientWidth }), december ? -1 : 1);
+    await expect.poll(() => history.getByTestId('vibe-history-month').textContent(), { timeout: 10_000 }).toBe(monthName(today.getMonth() + (december ? -1 : 1)));
+    await see(walk, history, 'vibe-history-other-month');
+    await history.getByTestId(december ? 'vibe-history-next' : 'vibe-history-previous').click();
+    await expect.poll(() => history.getByTestId('vibe-history-month').textContent(), { timeout: 10_000 }).toBe(monthName(today.getMonth()));
+    await expectShown(items.getByText('A newer status of mine', { exact: true }), { timeout: 10_000 });
+
     expect([...ana.errors, ...bruno.errors]).toEqual([]);
     await Promise.all([ana.context.close(), bruno.context.close()]);
   }, 240_000);

@@ -234,6 +234,72 @@ function MonthDays({ owner, viewer, year, month, now }: { owner: UserModel; view
   );
 }
 
+/**
+ * The twelve months of a year as pages swiped sideways, each with its days. A month's page is made
+ * the first time it is shown and kept while the year is, so a month seen keeps its state when the
+ * user swipes back to it; the arrows turn one page back or forward.
+ */
+function YearMonths({ owner, viewer, year, now, month, onMonth, turn }: {
+  owner: UserModel; viewer: UserModel; year: number; now: Date; month: number; onMonth: (m: number) => void;
+  turn: { month: number; at: number } | null;
+}) {
+  const { t } = useTranslation();
+  const pager = useRef<HTMLDivElement>(null);
+  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([month]));
+  const placed = useRef(false);
+  const pageOf = (m: number) => pager.current?.querySelector<HTMLElement>(`[data-month="${String(m)}"]`) ?? null;
+
+  // Opened on its month without a glide, once the pager has its width.
+  useLayoutEffect(() => {
+    const root = pager.current;
+    if (!root) return undefined;
+    const place = () => {
+      if (placed.current || root.clientWidth === 0) return;
+      pageOf(month)?.scrollIntoView({ behavior: 'instant', block: 'nearest', inline: 'start' });
+      placed.current = true;
+    };
+    place();
+    if (placed.current || typeof ResizeObserver === 'undefined') return undefined;
+    const sized = new ResizeObserver(place);
+    sized.observe(root);
+    return () => sized.disconnect();
+    // Once, as the year opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const root = pager.current;
+    if (!root || typeof IntersectionObserver === 'undefined') return undefined;
+    const watch = new IntersectionObserver((entries) => {
+      for (const entry of entries) {
+        if (!placed.current || entry.intersectionRatio < 0.6) continue;
+        const m = Number((entry.target as HTMLElement).dataset.month);
+        setSeen((s) => (s.has(m) ? s : new Set([...s, m])));
+        onMonth(m);
+      }
+    }, { root, threshold: [0.6] });
+    for (const page of root.querySelectorAll('[data-month]')) watch.observe(page);
+    return () => watch.disconnect();
+  }, [onMonth]);
+
+  // An arrow's turn: the page glides to its month.
+  useEffect(() => {
+    if (!turn || !placed.current) return;
+    setSeen((s) => (s.has(turn.month) ? s : new Set([...s, turn.month])));
+    pageOf(turn.month)?.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'start' });
+  }, [turn]);
+
+  return (
+    <div className="vm-vibe-months" ref={pager} data-testid="vibe-history-months">
+      {monthKeys.map((name, i) => (
+        <section key={name} className="vm-vibe-month-page" data-month={i + 1} aria-label={t(`months.${name}`)}>
+          {seen.has(i + 1) ? <MonthDays owner={owner} viewer={viewer} year={year} month={i + 1} now={now} /> : null}
+        </section>
+      ))}
+    </div>
+  );
+}
+
 const addressId = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** The signed-in user's statuses by year, month and day; the address names him. */
@@ -247,6 +313,11 @@ export default function VibeHistoryScreen() {
   const [now] = useState(() => new Date());
   const [year, setYear] = useState(() => startYear(now));
   const [month, setMonth] = useState(() => now.getMonth() + 1);
+  const [turn, setTurn] = useState<{ month: number; at: number } | null>(null);
+  const turnTo = (m: number) => {
+    setMonth(m);
+    setTurn({ month: m, at: Date.now() });
+  };
   // The history is one's own: another person's address shows nothing.
   const own = viewer && addressId.test(id) && viewer.id === id ? viewer : null;
   return (
@@ -258,18 +329,18 @@ export default function VibeHistoryScreen() {
         </IonToolbar>
         <IonToolbar>
           <div className="vm-vibe-month">
-            {month > 1 ? <IonButton fill="clear" aria-label={t('previous')} data-testid="vibe-history-previous" onClick={() => setMonth((m) => m - 1)}><IonIcon aria-hidden="true" icon={chevronBack} flipRtl /></IonButton> : <span className="vm-vibe-month-gap" />}
+            {month > 1 ? <IonButton fill="clear" aria-label={t('previous')} data-testid="vibe-history-previous" onClick={() => turnTo(month - 1)}><IonIcon aria-hidden="true" icon={chevronBack} flipRtl /></IonButton> : <span className="vm-vibe-month-gap" />}
             <span className="vm-vibe-month-name" data-testid="vibe-history-month">{t(`months.${monthKeys[month - 1]!}`)}</span>
             <select aria-label={t('vibe_history.year')} value={year} onChange={(e) => setYear(Number(e.target.value))} data-testid="vibe-history-year">
               {historyYears.map((y) => <option key={y} value={y}>{y}</option>)}
             </select>
-            {month < 12 ? <IonButton fill="clear" aria-label={t('next')} data-testid="vibe-history-next" onClick={() => setMonth((m) => m + 1)}><IonIcon aria-hidden="true" icon={chevronForward} flipRtl /></IonButton> : <span className="vm-vibe-month-gap" />}
+            {month < 12 ? <IonButton fill="clear" aria-label={t('next')} data-testid="vibe-history-next" onClick={() => turnTo(month + 1)}><IonIcon aria-hidden="true" icon={chevronForward} flipRtl /></IonButton> : <span className="vm-vibe-month-gap" />}
           </div>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        {/* A month, or a year, of its own pages: chosen anew, its days are read again. */}
-        {own && viewer ? <MonthDays key={`${year}-${month}`} owner={own} viewer={viewer} year={year} month={month} now={now} /> : <NoDataFound title={t('no_data_found')} />}
+        {/* A year of its own pages: chosen anew, all its months and days are read again. */}
+        {own && viewer ? <YearMonths key={year} owner={own} viewer={viewer} year={year} now={now} month={month} onMonth={setMonth} turn={turn} /> : <NoDataFound title={t('no_data_found')} />}
       </IonContent>
     </IonPage>
   );
