@@ -16,10 +16,14 @@ const loadAppView = (): Promise<AppViewModule> => {
   return appView;
 };
 
+// The screens a signed-in start draws next are fetched from the app view's chunk, which knows them.
+const prefetchSignedIn = () => void loadAppView().then((m) => m.prefetchSignedInScreens(location.pathname)).catch(() => {});
+
 const root = document.getElementById('root')!;
 void main({
   container: root,
   prefetchApp: () => void loadAppView().catch(() => {}),
+  prefetchSignedIn,
   mount: async () => (await loadAppView()).mountAppView(root),
 });
 

@@ -21,3 +21,18 @@ export function mountAppView(container: HTMLElement): Promise<void> {
     </StrictMode>,
   );
 }
+
+/**
+ * A signed-in start at the start or home address goes through the dispatch to the home and its
+ * explore tab, one at an event's address to its details. Their scripts travel while the start
+ * screen reads the account, rather than one after another once each screen before has drawn.
+ */
+export function prefetchSignedInScreens(path: string): void {
+  const screens =
+    path === '/' || path === '/home'
+      ? [import('../../features/auth/DispatchRoute.tsx'), import('../../features/home/HomeScreen.tsx'), import('../../features/home/explore/TiktokExploreScreen.tsx')]
+      : path.startsWith('/events/details/')
+        ? [import('../../features/events/EventDetailsScreen.tsx')]
+        : [];
+  void Promise.all(screens).catch(() => {});
+}

@@ -10,7 +10,7 @@ import { runSetupAndApp, type StartupContext } from './runSetupAndApp.ts';
 const testHooksFlag = '__vormelaTestHooks';
 
 /** Entry point: the flavor first, then the start-up sequence, which runs on by itself. */
-export function main(entry: Pick<StartupContext, 'mount' | 'prefetchApp' | 'container'>): Promise<void> {
+export function main(entry: Pick<StartupContext, 'mount' | 'prefetchApp' | 'prefetchSignedIn' | 'container'>): Promise<void> {
   new Flavor(FlavorEnum.talvenor, new TalvenorConfig());
   const testHooks = (globalThis as Record<string, unknown>)[testHooksFlag] === true;
   if (testHooks) {

@@ -42,6 +42,8 @@ export interface StartupContext {
   mount: () => void | Promise<void>;
   /** Starts fetching the app view's script; given by the entry point. */
   prefetchApp?: () => void;
+  /** Starts fetching the scripts of the screens a signed-in start draws next; given by the entry point. */
+  prefetchSignedIn?: () => void;
   /** The element the app draws into; without it no first screen is drawn before the app view. */
   container?: HTMLElement | null;
   /**
@@ -74,7 +76,10 @@ function startEarlyLoads(ctx: StartupContext) {
   early.settings.catch(() => {});
   ctx.early = early;
   void early.storedUser.then((stored) => {
-    if (stored) startAppLoads(ctx);
+    if (!stored) return;
+    startAppLoads(ctx);
+    // Each of those screens is otherwise fetched only once the one before it is drawn.
+    ctx.prefetchSignedIn?.();
   });
   ctx.early.firstReads = readFirstScreenAhead(ctx, early.settings, early.storedUser);
 }
