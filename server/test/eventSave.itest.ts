@@ -184,6 +184,18 @@ describe('editing an event', () => {
     expect(answer.notices).toEqual([{ type: 'changeToEvent', receiverIds: [stays.id] }]);
   });
 
+  it('tells the guests of an attached wish list only when one of its lists is public, which they may read', async () => {
+    const organiser = await newUser();
+    const guest = await newUser();
+    const list = (isPublic: boolean) => new Parse.Object('WishlistModel').save({ author: organiser, name: isPublic ? 'Open' : 'Mine', isPublic }, as(organiser));
+    const [open, closed] = [await list(true), await list(false)];
+    const { eventId, value, stored } = await approvedEvent(organiser, { visibilityType: 'private', invitedUserIds: [guest.id] });
+    const again = (wishlistIds: string[]) => save(organiser, { ...value, ticketTypes: stored, invitedUserIds: [guest.id], place: null, wishlistIds }, { eventId });
+    const types = (answer: { notices: { type: string }[] }) => answer.notices.map((n) => n.type);
+    expect(types(await again([closed.id!]))).toEqual(['changeToEvent']);
+    expect(types(await again([closed.id!, open.id!]))).toEqual(['changeToEvent', 'wishlistRequested']);
+  });
+
   it('refuses the whole save when a removed ticket type was bought, and replaces lines otherwise', async () => {
     const organiser = await newUser();
     const buyer = await newUser();

@@ -62,6 +62,8 @@ interface Checked {
   businessName: string | null;
   cover: { id: string; file: string | null } | null;
   mediaIds: string[];
+  /** Whether a guest may read any attached list: only a public list is worth telling guests of. */
+  hasPublicWishlists: boolean;
 }
 
 async function checkNamedRows(
@@ -103,7 +105,10 @@ async function checkNamedRows(
     const venue = await new Parse.Query('VenueRooms').get(v.eventVenueId, master).catch(() => null);
     if (!venue || venue.get('type') !== mainVenueType) refuse('eventVenue must be a main venue');
   }
-  return { businessName, cover: coverRow ? { id: coverRow.id!, file: coverFile?.name?.() ?? null } : null, mediaIds: v.mediaIds };
+  return {
+    businessName, cover: coverRow ? { id: coverRow.id!, file: coverFile?.name?.() ?? null } : null, mediaIds: v.mediaIds,
+    hasPublicWishlists: wishlists.some((w) => w.get('isPublic') === true),
+  };
 }
 
 async function countRows(Parse: ServerParse, className: string, ids: readonly string[]): Promise<number> {
@@ -269,7 +274,7 @@ async function createEvent(Parse: ServerParse, { caller, admin, key, v }: Create
   });
   if (!written.replayed) await announceCreated('Events', written.eventId).catch(() => undefined);
   const notices = written.replayed ? [] : noticesOf({
-    creating: true, sender: caller, status: 'ongoing', participants: [], invitedBefore: [], invitedAfter: v.invitedUserIds, hasWishlists: v.wishlistIds.length > 0,
+    creating: true, sender: caller, status: 'ongoing', participants: [], invitedBefore: [], invitedAfter: v.invitedUserIds, hasWishlists: checked.hasPublicWishlists,
   });
   return { ...written, notices };
 }
@@ -342,7 +347,7 @@ async function editEvent(Parse: ServerParse, { caller, admin, key, eventId, v }:
   });
   const notices = result.replayed ? [] : noticesOf({
     creating: false, sender: caller, status, participants: result.participants, invitedBefore: result.before,
-    invitedAfter: v.invitedUserIds, hasWishlists: v.wishlistIds.length > 0,
+    invitedAfter: v.invitedUserIds, hasWishlists: checked.hasPublicWishlists,
   });
   return { eventId, replayed: result.replayed, notices };
 }
