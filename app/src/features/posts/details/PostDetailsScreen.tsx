@@ -26,6 +26,7 @@ import { EditorHeader } from '../../eventEditor/editors/EditorHeader.tsx';
 import { StarBar } from '../../events/comments/StarBar.tsx';
 import { loadedTags, storedDocument } from '../postForm.ts';
 import { openPostCommentSheet } from './PostCommentBottomSheet.tsx';
+import { PostActions } from './PostActions.tsx';
 import { idAfter, postIdOfArgs } from './postAddress.ts';
 import { mediaPageOf, sectionFieldsOf, titleFieldOf, type MediaPage, type ShownField } from './postFields.ts';
 import { RelatedPostsWidget } from './RelatedPostsWidget.tsx';
@@ -295,7 +296,18 @@ export default function PostDetailsScreen() {
       </IonContent>
       {post ? (
         <IonFooter>
-          <BottomBar post={post} comments={comments} onOpen={() => void openComments()} />
+          {post.isReactionsType ? (
+            <PostActions
+              post={post}
+              comments={comments}
+              currentUser={me}
+              // The provider has already told every listener; this screen only shows the settled post.
+              onPostChanged={(changed) => { setPost(changed); redraw((n) => n + 1); }}
+              onCommentsClosed={() => redraw((n) => n + 1)}
+            />
+          ) : (
+            <BottomBar post={post} comments={comments} onOpen={() => void openComments()} />
+          )}
         </IonFooter>
       ) : null}
     </IonPage>
