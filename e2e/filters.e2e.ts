@@ -30,6 +30,11 @@ async function seedPerson(name: string, fields: { gender: string; age: number; d
 }
 
 const count = async (pager: Locator) => Number(await pager.getAttribute('data-count'));
+/** Tags of this run alone: other files' events of the same vibe may carry the plain words. */
+const mark = Math.random().toString(36).replace(/[^a-z]/g, '').slice(0, 5).padEnd(5, 'q');
+const jazz = `jazz${mark}`;
+const chess = `chess${mark}`;
+const cap = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
 
 describe('the filter sheets', () => {
   useServerConfig(openSignUp);
@@ -49,8 +54,8 @@ describe('the filter sheets', () => {
     const start = (h: number) => new Date(Date.now() + h * 3_600_000).toISOString();
     // The untagged event comes first, so the card seen before filtering (which the feed then
     // leaves out as seen) is not the one the filter keeps.
-    await approvedEvent(organiser, { ...here, address: 'Main square' }, { title: 'Chess club', moodCodes: [vibe], tags: ['chess'], startDate: start(2), endDate: start(3) });
-    const { eventId: tagged } = await approvedEvent(organiser, { ...here, address: 'Main square' }, { title: 'Jazz night', moodCodes: [vibe], tags: ['jazz'], startDate: start(4), endDate: start(5) });
+    await approvedEvent(organiser, { ...here, address: 'Main square' }, { title: 'Chess club', moodCodes: [vibe], tags: [chess], startDate: start(2), endDate: start(3) });
+    const { eventId: tagged } = await approvedEvent(organiser, { ...here, address: 'Main square' }, { title: 'Jazz night', moodCodes: [vibe], tags: [jazz], startDate: start(4), endDate: start(5) });
 
     const explore = await exploreAt(context, page, here);
     const people = await openFeed(explore, 'people');
@@ -103,19 +108,20 @@ describe('the filter sheets', () => {
 
     // The event filter: one tag.
     const events = await openFeed(explore, 'events');
-    await expect.poll(() => count(events), { timeout: 15_000 }).toBe(2);
+    // His two, and any of his vibe that other files left (no distance is saved yet).
+    await expect.poll(() => count(events), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
     await explore.getByTestId('explore-menu-button').click();
     await page.getByTestId('menu-entry-8').click();
     const eventSheet = page.getByTestId('event-filter-sheet');
     const tag = eventSheet.getByTestId('filter-tag-input');
     await expectShown(tag);
-    await tag.fill(' Jazz ');
+    await tag.fill(` ${cap(jazz)} `);
     await tag.press('Enter');
-    await expectShown(eventSheet.getByTestId('filter-tag-chips').getByText('Jazz', { exact: true }));
+    await expectShown(eventSheet.getByTestId('filter-tag-chips').getByText(cap(jazz), { exact: true }));
     await see(walk, eventSheet, 'event-tag');
     await eventSheet.getByTestId('filter-save').click();
     await eventSheet.waitFor({ state: 'detached', timeout: 15_000 });
-    expect((await accountWhere({ objectId: userId })).currentEventTags).toEqual(['jazz']);
+    expect((await accountWhere({ objectId: userId })).currentEventTags).toEqual([jazz]);
     await expect.poll(() => count(events), { timeout: 15_000 }).toBe(1);
     expect(await activeCardId(events)).toBe(tagged);
     await see(walk, explore, 'events-filtered');
@@ -131,15 +137,15 @@ describe('the filter sheets', () => {
     const searchTag = search.getByTestId('filter-tag-input');
     await expectShown(searchTag);
     expect(await search.getByTestId('filter-tag-chips').count(), 'no tag of his saved filter').toBe(0);
-    await searchTag.fill('Chess');
+    await searchTag.fill(cap(chess));
     await searchTag.press('Enter');
-    await expectShown(search.getByTestId('filter-tag-chips').getByText('Chess', { exact: true }));
+    await expectShown(search.getByTestId('filter-tag-chips').getByText(cap(chess), { exact: true }));
     await see(walk, search, 'list-filter');
     await search.getByTestId('filter-save').click();
     await search.waitFor({ state: 'detached', timeout: 15_000 });
     await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => cards.first().innerText()).toContain('Chess club');
-    expect((await accountWhere({ objectId: userId })).currentEventTags, 'his saved filter untouched').toEqual(['jazz']);
+    expect((await accountWhere({ objectId: userId })).currentEventTags, 'his saved filter untouched').toEqual([jazz]);
 
     expect(errors).toEqual([]);
     await context.close();
