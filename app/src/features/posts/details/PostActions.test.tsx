@@ -54,6 +54,8 @@ describe('the post action row', () => {
     expect(changed).toHaveBeenCalledWith(post);
     expect(count()).toBe('3 reactions');
     expect(reactButton().textContent).toBe('Wow');
+    // The kind's picture is the app's own file, not an address on another host.
+    expect(reactButton().querySelector('img')?.getAttribute('src')).toBe('/assets/shared/reactions/wow.svg');
     expect(reactButton().getAttribute('aria-pressed')).toBe('true');
   });
 

@@ -80,7 +80,7 @@ export function PostActions({ post, comments, currentUser, onPostChanged, onComm
           disabled={!currentUser || busy}
           onClick={() => void react(true, LIKE_KIND_INDEX)}
         >
-          {mine < 0 ? <IonIcon icon={thumbsUpOutline} aria-hidden="true" /> : <img src={`/${reactionIcons[mine]}`} width={22} height={22} alt="" />}
+          {mine < 0 ? <IonIcon icon={thumbsUpOutline} aria-hidden="true" /> : <img src={reactionIcons[mine]} width={22} height={22} alt="" />}
           <span>{mine < 0 ? t('post_actions.like') : kindNames[mine]}</span>
         </button>
         <button
