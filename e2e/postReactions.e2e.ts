@@ -86,6 +86,8 @@ describe('a post\'s reactions', () => {
     await expect.poll(() => react.getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => react.isEnabled(), { timeout: 15_000 }).toBe(true);
     expect(await react.textContent()).toBe(love);
+    // The kind's picture is drawn, not a broken image.
+    await expect.poll(() => react.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10_000 }).toBe(true);
     await see(walk, details, 'reacted');
 
     // The post's address names it: a reload reads the server's lists again.
