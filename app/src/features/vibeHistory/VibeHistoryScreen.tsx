@@ -1,6 +1,6 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { chatbubbleOutline, chevronBack, chevronForward, heart, pause, play, refreshOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
 import { useVoiceNote } from '../../components/cards/people/useVoiceNote.ts';
@@ -155,6 +155,48 @@ function DayList({ owner, viewer, year, month, day, shown }: { owner: UserModel;
 }
 
 /**
+ * A row of pages swiped sideways, each named by a number in `data-<key>`: opened on `opening`
+ * without a glide once the pager has its width (a page entering the screen may lay it out only
+ * after its first frame; until then what the pager shows is not a choice), then reporting the
+ * page that fills most of it, whichever way the language runs. `pages` changes when the pages do.
+ */
+function useSnapPages(key: 'day' | 'month', opening: number, pages: number, onShown: (n: number) => void, onPlaced?: () => void) {
+  const pager = useRef<HTMLDivElement>(null);
+  const placed = useRef(false);
+  const pageOf = useCallback((n: number) => pager.current?.querySelector<HTMLElement>(`[data-${key}="${String(n)}"]`) ?? null, [key]);
+  useLayoutEffect(() => {
+    const root = pager.current;
+    if (!root) return undefined;
+    const place = () => {
+      if (placed.current || root.clientWidth === 0) return;
+      pageOf(opening)?.scrollIntoView({ behavior: 'instant', block: 'nearest', inline: 'start' });
+      onPlaced?.();
+      placed.current = true;
+    };
+    place();
+    if (placed.current || typeof ResizeObserver === 'undefined') return undefined;
+    const sized = new ResizeObserver(place);
+    sized.observe(root);
+    return () => sized.disconnect();
+    // Once, as the pages open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    const root = pager.current;
+    if (!root || typeof IntersectionObserver === 'undefined') return undefined;
+    const watch = new IntersectionObserver((entries) => {
+      for (const entry of entries) {
+        if (!placed.current || entry.intersectionRatio < 0.6) continue;
+        onShown(Number((entry.target as HTMLElement).dataset[key]));
+      }
+    }, { root, threshold: [0.6] });
+    for (const page of root.querySelectorAll(`[data-${key}]`)) watch.observe(page);
+    return () => watch.disconnect();
+  }, [key, pages, onShown]);
+  return { pager, placed, pageOf };
+}
+
+/**
  * A month's days as pages swiped sideways, under a strip of its days. A page's list is made the
  * first time the page is shown and kept while the month is; a tap on a day turns to its page.
  */
@@ -163,55 +205,21 @@ function MonthDays({ owner, viewer, year, month, now }: { owner: UserModel; view
   const days = monthLength(year, month);
   const [day, setDay] = useState(() => openingDay(year, month, now));
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([openingDay(year, month, now)]));
-  const pager = useRef<HTMLDivElement>(null);
   const chips = useRef<HTMLDivElement>(null);
-  const pageOf = (d: number) => pager.current?.querySelector<HTMLElement>(`[data-day="${String(d)}"]`) ?? null;
-
-  // Opened on its day without a glide, once the pager has its width (a page entering the screen
-  // may lay it out only after its first frame); until then what the pager shows is not a choice.
-  const placed = useRef(false);
-  useLayoutEffect(() => {
-    const root = pager.current;
-    if (!root) return undefined;
-    const place = () => {
-      if (placed.current || root.clientWidth === 0) return;
-      const opening = openingDay(year, month, now);
-      pageOf(opening)?.scrollIntoView({ behavior: 'instant', block: 'nearest', inline: 'start' });
-      chips.current?.querySelector<HTMLElement>(`[data-chip="${String(opening)}"]`)?.scrollIntoView({ behavior: 'instant', block: 'nearest', inline: 'center' });
-      placed.current = true;
-    };
-    place();
-    if (placed.current || typeof ResizeObserver === 'undefined') return undefined;
-    const sized = new ResizeObserver(place);
-    sized.observe(root);
-    return () => sized.disconnect();
-    // Once, as the month opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  const chipOf = (d: number) => chips.current?.querySelector<HTMLElement>(`[data-chip="${String(d)}"]`) ?? null;
+  const shown = useCallback((d: number) => {
+    setDay(d);
+    setSeen((s) => (s.has(d) ? s : new Set([...s, d])));
   }, []);
-
-  useEffect(() => {
-    const root = pager.current;
-    if (!root || typeof IntersectionObserver === 'undefined') return undefined;
-    // The page that fills most of the pager is the day shown, whichever way the language runs.
-    const watch = new IntersectionObserver((entries) => {
-      for (const entry of entries) {
-        if (!placed.current || entry.intersectionRatio < 0.6) continue;
-        const d = Number((entry.target as HTMLElement).dataset.day);
-        setDay(d);
-        setSeen((s) => (s.has(d) ? s : new Set([...s, d])));
-      }
-    }, { root, threshold: [0.6] });
-    for (const page of root.querySelectorAll('[data-day]')) watch.observe(page);
-    return () => watch.disconnect();
-  }, [days]);
+  const opening = openingDay(year, month, now);
+  const { pager, placed, pageOf } = useSnapPages('day', opening, days, shown, () => chipOf(opening)?.scrollIntoView({ behavior: 'instant', block: 'nearest', inline: 'center' }));
 
   useEffect(() => {
     if (placed.current) chips.current?.querySelector<HTMLElement>(`[data-chip="${String(day)}"]`)?.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'center' });
-  }, [day]);
+  }, [day, placed]);
 
   const turnTo = (d: number) => {
-    setDay(d);
-    setSeen((s) => (s.has(d) ? s : new Set([...s, d])));
+    shown(d);
     pageOf(d)?.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'start' });
   };
 
@@ -244,50 +252,17 @@ function YearMonths({ owner, viewer, year, now, month, onMonth, turn }: {
   turn: { month: number; at: number } | null;
 }) {
   const { t } = useTranslation();
-  const pager = useRef<HTMLDivElement>(null);
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([month]));
-  const placed = useRef(false);
-  const pageOf = (m: number) => pager.current?.querySelector<HTMLElement>(`[data-month="${String(m)}"]`) ?? null;
-
-  // Opened on its month without a glide, once the pager has its width.
-  useLayoutEffect(() => {
-    const root = pager.current;
-    if (!root) return undefined;
-    const place = () => {
-      if (placed.current || root.clientWidth === 0) return;
-      pageOf(month)?.scrollIntoView({ behavior: 'instant', block: 'nearest', inline: 'start' });
-      placed.current = true;
-    };
-    place();
-    if (placed.current || typeof ResizeObserver === 'undefined') return undefined;
-    const sized = new ResizeObserver(place);
-    sized.observe(root);
-    return () => sized.disconnect();
-    // Once, as the year opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    const root = pager.current;
-    if (!root || typeof IntersectionObserver === 'undefined') return undefined;
-    const watch = new IntersectionObserver((entries) => {
-      for (const entry of entries) {
-        if (!placed.current || entry.intersectionRatio < 0.6) continue;
-        const m = Number((entry.target as HTMLElement).dataset.month);
-        setSeen((s) => (s.has(m) ? s : new Set([...s, m])));
-        onMonth(m);
-      }
-    }, { root, threshold: [0.6] });
-    for (const page of root.querySelectorAll('[data-month]')) watch.observe(page);
-    return () => watch.disconnect();
+  const shown = useCallback((m: number) => {
+    setSeen((s) => (s.has(m) ? s : new Set([...s, m])));
+    onMonth(m);
   }, [onMonth]);
+  const { pager, placed, pageOf } = useSnapPages('month', month, monthKeys.length, shown);
 
-  // An arrow's turn: the page glides to its month.
+  // An arrow's turn: the page glides to its month, which is made as it comes into view.
   useEffect(() => {
-    if (!turn || !placed.current) return;
-    setSeen((s) => (s.has(turn.month) ? s : new Set([...s, turn.month])));
-    pageOf(turn.month)?.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'start' });
-  }, [turn]);
+    if (turn && placed.current) pageOf(turn.month)?.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'start' });
+  }, [turn, placed, pageOf]);
 
   return (
     <div className="vm-vibe-months" ref={pager} data-testid="vibe-history-months">
