@@ -90,6 +90,18 @@ describe('a post\'s reactions', () => {
     await expect.poll(() => react.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10_000 }).toBe(true);
     await see(walk, details, 'reacted');
 
+    // The row's comment button opens the comments sheet with the list the screen keeps.
+    await bar.getByTestId('post-actions-comment').click();
+    const sheet = page.getByTestId('post-comment-sheet');
+    await expectShown(sheet.getByTestId('post-comment-field'), { timeout: 15_000 });
+    await sheet.getByTestId('post-comment-field').fill('See you there');
+    await sheet.getByTestId('post-comment-send').click();
+    await expect.poll(() => sheet.getByTestId('post-comment-field').inputValue(), { timeout: 15_000 }).toBe('');
+    await expectShown(sheet.getByText('See you there', { exact: true }));
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => bar.getByTestId('post-actions-comment').textContent()).toBe('1');
+
     // The post's address names it: a reload reads the server's lists again.
     await page.reload();
     const again = shownDetails(walk).getByTestId('post-actions');

@@ -97,7 +97,7 @@ export function PostActions({ post, comments, currentUser, onPostChanged, onComm
         </button>
       </div>
       <span className="vm-pa-count" data-testid="post-reactions-count">{t('post_actions.reactions_count', { count: post.reactionsCount })}</span>
-      <button type="button" className="vm-pa-button" data-testid="post-actions-comment" aria-label={t('post_actions.comment')} disabled={!currentUser} onClick={() => void openComments()}>
+      <button type="button" className="vm-pa-button" data-testid="post-actions-comment" aria-label={comments.length > 0 ? `${t('post_actions.comment')}: ${t('post_details.comments_count', { count: comments.length })}` : t('post_actions.comment')} disabled={!currentUser} onClick={() => void openComments()}>
         <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
         <span>{comments.length > 0 ? comments.length : ''}</span>
       </button>
