@@ -48,7 +48,7 @@ export function ReactionOverlay({ anchor, barWidth, onReaction, onDismiss, label
             onClick={() => pick(i)}
             style={{ background: 'none', border: 0, padding: `0 ${lifted === i ? 10 : 0}px`, transition: 'padding 200ms, transform 200ms', transform: `scale(${growing === i || lifted === i ? 1.5 : 1}) translateY(${lifted === i ? -30 : 0}%)` }}
           >
-            <img src={`/${src}`} width={40} height={40} alt="" />
+            <img src={src} width={40} height={40} alt="" />
           </button>
         ))}
       </div>
