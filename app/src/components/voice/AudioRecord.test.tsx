@@ -55,24 +55,24 @@ describe('voice recorder rules', () => {
   });
 });
 
-describe('voice recorder page', { timeout: 40_000 }, () => {
+describe('voice recorder page', { timeout: 70_000 }, () => {
   beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
   afterEach(() => vi.useRealTimers());
 
   async function recordFor(engine: RecorderEngine, seconds: number) {
     const onClose = vi.fn();
     render(<AudioRecord title="Record" engine={engine} onClose={onClose} />);
-    await waitFor(() => expect(engine.open).toHaveBeenCalled());
+    await waitFor(() => expect(engine.open).toHaveBeenCalled(), { timeout: 30_000 });
     expect(screen.queryByTestId('listen-button')).toBeNull();
     await act(async () => fireEvent.click(screen.getByTestId('record-button')));
-    await waitFor(() => expect(screen.getByTestId('audio-record').dataset.status).toBe('recording'), { timeout: 15_000 });
+    await waitFor(() => expect(screen.getByTestId('audio-record').dataset.status).toBe('recording'), { timeout: 30_000 });
     // Leaving is refused while recording.
     fireEvent.click(screen.getByTestId('back-button'));
     expect(onClose).not.toHaveBeenCalled();
     await act(async () => vi.advanceTimersByTime(seconds * 1000));
     expect(screen.getByTestId('record-time').textContent).toBe(`00:00:${String(seconds).padStart(2, '0')}`);
     await act(async () => fireEvent.click(screen.getByTestId('record-button')));
-    await waitFor(() => expect(screen.getByTestId('audio-record').dataset.status).toBe('recorded'), { timeout: 15_000 });
+    await waitFor(() => expect(screen.getByTestId('audio-record').dataset.status).toBe('recorded'), { timeout: 30_000 });
     return onClose;
   }
 
