@@ -47,7 +47,7 @@ describe('a chat between two people', () => {
 
     // His opening marks her message seen: her tick turns blue without a reload.
     await expect.poll(() => tick.getAttribute('data-mark'), { timeout: 10_000 }).toBe('blue');
-    expect(await tick.locator('ion-icon').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(21, 101, 192)');
+    expect(await tick.locator('svg').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(21, 101, 192)');
     await see(ana.walk, anaChat, 'seen-tick');
 
     await send(bruno.walk, 'Hola Ana, ¿qué tal?');

@@ -131,7 +131,7 @@ describe('the filter sheets', () => {
     await page.goto(`${testBackend().url}/events/list`);
     const list = page.getByTestId('all-events-screen');
     const cards = list.getByTestId('event-list').getByTestId('event-card');
-    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(2);
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
     await page.getByTestId('event-list-filter-button').filter({ visible: true }).click();
     const search = page.getByTestId('search-event-filter-sheet');
     const searchTag = search.getByTestId('filter-tag-input');

@@ -63,6 +63,10 @@ describe('voice recorder page', { timeout: 70_000 }, () => {
     const onClose = vi.fn();
     render(<AudioRecord title="Record" engine={engine} onClose={onClose} />);
     await waitFor(() => expect(engine.open).toHaveBeenCalled(), { timeout: 30_000 });
+    // The record button answers once the microphone is open: a tap before then is not a start.
+    await act(async () => {
+      await vi.mocked(engine.open).mock.results[0]!.value;
+    });
     expect(screen.queryByTestId('listen-button')).toBeNull();
     await act(async () => fireEvent.click(screen.getByTestId('record-button')));
     await waitFor(() => expect(screen.getByTestId('audio-record').dataset.status).toBe('recording'), { timeout: 30_000 });
