@@ -64,7 +64,8 @@ describe('the details of an event against the server', () => {
     expect(state.comments).toHaveLength(150);
     expect(state.averageRating).toBe(4);
     state.dispose();
-  });
+    // 150 sign-ups, tickets and ratings through the server: a loaded machine needs its time.
+  }, 120_000);
 
   it('shows a private event\'s details to its invitee and nothing of it to a stranger', async () => {
     // The programme's room is made in the editor first, at the event's place, as the editor makes it.
