@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import pg from 'pg';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
@@ -154,6 +155,24 @@ describe('link pages', () => {
       expect(page.status, label).toBe(200);
       expect(card(page), label).toEqual(generic);
     }
+  });
+
+  it('count a wish list as public only when its author said so, even where its row is open to all', async () => {
+    // A list saved without saying, and a product on it; then its readers opened in the database, as
+    // a list stored by an older version or an import would hold them. No save leaves such a row.
+    const unsaid = await ownRow('WishlistModel', { name: 'Never said', description: 'Undecided' });
+    const product = await ownRow('ProductWishlist', { name: 'Maybe gift', wishlistModel: Parse.Object.fromJSON({ className: 'WishlistModel', objectId: unsaid }), picture: [picture] });
+    const db = new pg.Client({ connectionString: testBackend().databaseURI });
+    await db.connect();
+    try {
+      await db.query(`UPDATE "WishlistModel" SET "_rperm" = ARRAY['*'], "isPublic" = NULL WHERE "objectId" = $1`, [unsaid]);
+      await db.query(`UPDATE "ProductWishlist" SET "_rperm" = ARRAY['*'] WHERE "objectId" = $1`, [product]);
+    } finally {
+      await db.end();
+    }
+    const open = await new Parse.Query('WishlistModel').get(unsaid, as(await newUser()));
+    expect(open.get('isPublic')).toBeUndefined();
+    for (const path of [`/wishlistId=${unsaid}`, `/wishProductId=${product}`]) expect(card(await linkPage(path)), path).toEqual(generic);
   });
 
   it('escape every value they carry', async () => {

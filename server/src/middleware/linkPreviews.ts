@@ -6,6 +6,7 @@ import { avatarOf, fullNameOf } from '../cloud/core/userNames.ts';
 import { serverParse } from '../cloud/core/serverParse.ts';
 import { isAwaitingApproval } from '../cloud/users/approval.ts';
 import { documentText } from '../cloud/content/postSave.ts';
+import { isPublicList } from '../cloud/content/wishlists.ts';
 import { pagePath } from './pagePath.ts';
 
 type PObject = InstanceType<(typeof ParseNode)['Object']>;
@@ -178,7 +179,8 @@ const sources: Record<string, PreviewSource> = {
   wishlistId: {
     className: 'WishlistModel',
     include: ['author'],
-    shown: (list) => isVisibleUser(list.get('author')) && list.get('isPublic') !== false,
+    // A list is shown only when its author made it public: one that never said is his alone.
+    shown: (list) => isVisibleUser(list.get('author')) && isPublicList(list),
     preview: (list) => ({ title: textOf(list, 'name'), description: textOf(list, 'description'), image: fileUrl(list.get('image')) }),
   },
   wishProductId: {
@@ -186,7 +188,7 @@ const sources: Record<string, PreviewSource> = {
     include: ['author', 'wishlistModel', 'picture'],
     shown: (product) => {
       const list: unknown = product.get('wishlistModel');
-      return isVisibleUser(product.get('author')) && (list === undefined || (isPublicRow(list) && list.get('isPublic') !== false));
+      return isVisibleUser(product.get('author')) && (list === undefined || (isPublicRow(list) && isPublicList(list)));
     },
     preview: (product) => ({ title: textOf(product, 'name'), description: textOf(product, 'description'), image: pictureUrl(firstOf(product.get('picture'))) }),
   },
