@@ -32,19 +32,22 @@ export async function everythingBatch(held: readonly FeedItem[], progress: Every
     progress.exhausted = { status: false, event: false, post: false };
     progress.lastAdPosition = 0;
   }
+  // Each kind leaves out only the held items of its own kind, so none needs another's answer: the
+  // three requests travel together, where one after the other they cost a round trip each.
+  const pages = await Promise.all(EVERYTHING_KINDS.map((kind) => (progress.exhausted[kind] ? null : sources.fetch[kind](held))));
   const batch: FeedItem[] = [];
-  for (const kind of EVERYTHING_KINDS) {
-    if (progress.exhausted[kind]) {
+  EVERYTHING_KINDS.forEach((kind, i) => {
+    const page = pages[i];
+    if (!page) {
       sources.clearViewed(kind);
-      continue;
+      return;
     }
-    const page = await sources.fetch[kind]([...held, ...batch]);
     batch.push(...page.kept);
     if (page.received < FEED_PAGE_SIZE) {
       progress.exhausted[kind] = true;
       sources.clearViewed(kind);
     }
-  }
+  });
   const end = EVERYTHING_KINDS.every((k) => progress.exhausted[k]);
   // A batch in which every kind came back short takes no ads.
   const placed = end && !fullLoad ? { items: [...held, ...batch], lastAdPosition: progress.lastAdPosition }

@@ -49,6 +49,36 @@ describe('the everything feed', () => {
     expect(s.asked.slice(4)).toEqual(['status', 'event', 'post']);
   });
 
+  it('asks every kind still running at once, each leaving out the held items of its kind, and fails the batch when one fails', async () => {
+    const asked: Array<{ kind: string; held: string[] }> = [];
+    const answers: Record<string, (page: { received: number; kept: FeedItem[] }) => void> = {};
+    const failing: Record<string, (e: Error) => void> = {};
+    const held = [...kindItems('status', 2, 50), ...kindItems('post', 1, 50)];
+    const fetch = (kind: 'status' | 'event' | 'post') => (h: readonly FeedItem[]) => {
+      asked.push({ kind, held: h.map((i) => i.id) });
+      return new Promise<{ received: number; kept: FeedItem[] }>((resolve, reject) => {
+        answers[kind] = resolve;
+        failing[kind] = reject;
+      });
+    };
+    const s: EverythingSources = { fetch: { status: fetch('status'), event: fetch('event'), post: fetch('post') }, clearViewed: () => {}, ads: () => [] };
+    const progress = freshProgress();
+    progress.exhausted.event = true;
+    const batch = everythingBatch(held, progress, s, false);
+    await Promise.resolve();
+    // Nothing has answered yet, and both kinds still running were asked.
+    expect(asked.map((a) => a.kind)).toEqual(['status', 'post']);
+    expect(asked.every((a) => a.held.join() === 's50,s51,p50')).toBe(true);
+    answers.post!({ received: 10, kept: kindItems('post', 2) });
+    answers.status!({ received: 10, kept: kindItems('status', 2) });
+    // The answers keep the kinds' order, whichever came first.
+    expect((await batch).kept.map((i) => i.id)).toEqual(['s0', 's1', 'p0', 'p1']);
+
+    const failed = everythingBatch([], freshProgress(), s, true);
+    failing.event!(new Error('offline'));
+    await expect(failed).rejects.toThrow('offline');
+  });
+
   it('puts a later short batch\'s ad inside that batch', async () => {
     const s = sources({ status: [{ received: 10, kept: kindItems('status', 10) }, { received: 4, kept: kindItems('status', 4, 10) }], event: [{ received: 0, kept: [] }], post: [{ received: 0, kept: [] }] }, [ad]);
     const progress = freshProgress();
