@@ -150,6 +150,39 @@ describe('the edit form', () => {
     expect(serverValue(value, extras)).toMatchObject({ wishlistIds: [], contributionType: 'giftsType', invitedUserIds: ['a', 'b'] });
   });
 
+  it('shows a co-editor the organiser\'s private list as private, asks nothing of it, and keeps it attached on save', async () => {
+    const counted: string[] = [];
+    vi.spyOn(Parse.Query.prototype, 'count').mockImplementation(async function (this: Parse.Query) {
+      counted.push(String((this.toJSON().where as { wishlistModel?: { objectId?: string } }).wishlistModel?.objectId));
+      return 3;
+    });
+    try {
+      const event = storedEvent();
+      // What the co-editor's read of the event brings: his own list whole, the organiser's private one as a bare pointer.
+      const own = Parse.Object.fromJSON({ className: 'WishlistModel', objectId: 'w1', name: 'Boat gear', description: 'For the crew' });
+      const hidden = Parse.Object.fromJSON({ className: 'WishlistModel', objectId: 'w2' });
+      event.set('attachedWishlist', [own, hidden]);
+      const onSubmit = vi.fn<(value: EventFormValue, extras: EventSaveExtras) => void>();
+      const line = new TempTicketTypeModel({ objectId: 't1', title: 'standard', price: 25, ticketType: 'PAID' });
+      render(<EventEditorForm initial={editEditorState({ event, ticketTypes: [line], activities: [] })} currentUser={organiser(true)} onSubmit={onSubmit} services={services()} />);
+      const [ownCard, hiddenCard] = screen.getAllByTestId('event-wishlist');
+      await waitFor(() => expect(ownCard!.textContent).toBe('Boat gearFor the crew3 products added to this list'));
+      expect(hiddenCard!.textContent).toBe('A private wishlistOnly its owner sees what is on it.');
+      expect(screen.getByTestId('event-wishlists').textContent).not.toContain('NA');
+      expect(counted).toEqual(['w1']);
+      expect(within(hiddenCard!).getByRole('button').getAttribute('aria-label')).toBe('Remove A private wishlist');
+
+      fireEvent.click(screen.getByTestId('event-submit'));
+      const [value, extras] = onSubmit.mock.calls[0]!;
+      expect(serverValue(value, extras)).toMatchObject({ wishlistIds: ['w1', 'w2'] });
+      // He may still take it off: the event is his to edit, the list stays the organiser's.
+      fireEvent.click(within(hiddenCard!).getByRole('button'));
+      expect(screen.getAllByTestId('event-wishlist')).toHaveLength(1);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it('a wishlist picked on the create screen sends the gifts kind with the lists', async () => {
     const w = new Parse.Object('WishlistModel');
     w.id = 'w9';

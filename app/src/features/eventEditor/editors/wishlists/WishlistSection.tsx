@@ -3,7 +3,7 @@ import { close as closeIcon } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { CircleAddButton } from '../../../../components/buttons/Buttons.tsx';
 import { sCap } from '../../../../utils/appExtensions.ts';
-import { WishlistCard } from './WishlistCard.tsx';
+import { WishlistCard, wishlistTitle } from './WishlistCard.tsx';
 import '../editors.css';
 
 /** The wishlists guests are asked to bring gifts from, each with a way to take it off. */
@@ -20,7 +20,7 @@ export function WishlistSection({ wishlists, editable, onAdd, onRemove }: { wish
           {wishlists.map((w, i) => (
             <li key={`${w.id ?? ''}-${i}`} data-testid="event-wishlist">
               <WishlistCard wishlist={w} trailing={(
-                <button type="button" className="vm-link-remove" aria-label={`${t('remove')} ${String(w.get('name') ?? '').trim() || t('na')}`} data-testid="event-wishlist-remove" onClick={() => onRemove(i)}>
+                <button type="button" className="vm-link-remove" aria-label={`${t('remove')} ${wishlistTitle(t, w)}`} data-testid="event-wishlist-remove" onClick={() => onRemove(i)}>
                   <IonIcon icon={closeIcon} aria-hidden="true" />
                 </button>
               )} />
