@@ -46,15 +46,40 @@ async function editedEvent(organiser: Parse.User, fields: Record<string, unknown
 /** The editor's free line, named as the organiser names it. */
 const freeLine = (title: string, description = '') => ({ title, description, price: 0, minAvailability: 1, maxAvailability: 1, ticketType: 'FREE' });
 
-async function row(className: string, fields: Record<string, unknown>): Promise<string> {
-  const saved = await new Parse.Object(className).save(fields, master);
-  return saved.id!;
-}
-
 /** A row its author saves himself, as the app's editors save it. */
 async function ownRow(className: string, fields: Record<string, unknown>): Promise<string> {
   const saved = await new Parse.Object(className).save({ author, ...fields }, as(author));
   return saved.id!;
+}
+
+/** A stream its host schedules himself, as the scheduling screen saves it; `acl` when he narrows its readers. */
+async function ownStream(fields: Record<string, unknown>, acl?: Parse.ACL): Promise<string> {
+  const stream = new Parse.Object('Streaming');
+  if (acl) stream.setACL(acl);
+  await stream.save({ Author: author, AuthorId: author.id, ...fields }, as(author));
+  return stream.id!;
+}
+
+let choices: Promise<Record<string, string>> | null = null;
+
+/** A status the author posts in the status form, with the activity, emotion and life pulse an administrator keeps. */
+async function ownStatus(notes: string, postedIn: 'public' | 'myVormela'): Promise<string> {
+  choices ??= (async () => {
+    const code = `lp${randomBytes(4).toString('hex')}`;
+    await new Parse.Object('AppActivities').save({ code, name: 'Jazz' }, master);
+    await new Parse.Object('LifePulses').save({ code, name: 'Friends' }, master);
+    const emotion = await new Parse.Object('Emotions').save({ code, name: 'Happy' }, master);
+    return { moodCode: code, lifeDidurCode: code, emotionId: emotion.id! };
+  })();
+  const reply = await Parse.Cloud.run('postStatus', { ...(await choices), notes, postedIn, idempotencyKey: `lp-${randomBytes(8).toString('hex')}` }, as(author)) as { statusId: string };
+  return reply.statusId;
+}
+
+/** An administrator, who alone leaves a post open beyond the community. */
+async function administrator(): Promise<Parse.User> {
+  const admin = await newUser();
+  await makeAdministrator(admin.id!);
+  return admin;
 }
 
 beforeAll(async () => {
@@ -82,8 +107,7 @@ describe('link pages', () => {
   it('show the title, description and picture of the object, for every kind of link', async () => {
     // The groups anyone may see are an activity's official ones, which administrators set up.
     const officialGroup = async () => {
-      const admin = await newUser();
-      await makeAdministrator(admin.id!);
+      const admin = await administrator();
       const mood = `walk${Math.random().toString(36).slice(2, 8)}`;
       await new Parse.Object('AppActivities').save({ code: mood, name: 'Walking' }, master);
       const group = await new Parse.Object('Groups').save(
@@ -92,12 +116,10 @@ describe('link pages', () => {
     };
     // A post anyone may read is one an administrator leaves open, saved in the editor with its rich-text description.
     const publicPost = async () => {
-      const admin = await newUser();
-      await makeAdministrator(admin.id!);
+      const admin = await administrator();
       const own = await new Parse.Object('Picture').save({ file: photo, fileType: 'image', author: admin, authorId: admin.id }, as(admin));
       return savePost(admin, { title: 'Our trip', description: JSON.stringify([{ insert: 'Three days by the sea\n' }]), isCommunityOnly: false, mediaIds: [own.id] });
     };
-    const user = author.toPointer();
     const { id: event, line } = await editedEvent(author, { title: 'Jazz night', description: 'Live at the harbour', ticketTypes: [freeLine('Early bird', 'Until Friday')] });
     const cases: [string, () => Promise<string>, { title: string; description: string; image: string | null }][] = [
       ['invitee', async () => author.id!, { title: 'Ana Demir', description: 'Jazz and long walks', image: photo.url()! }],
@@ -107,8 +129,9 @@ describe('link pages', () => {
       ['groupId', officialGroup, { title: 'Harbour walkers', description: 'Sundays at ten', image: photo.url()! }],
       ['wishlistId', () => ownRow('WishlistModel', { name: 'Birthday', description: 'Things I like', image: photo, isPublic: true }), { title: 'Birthday', description: 'Things I like', image: photo.url()! }],
       ['wishProductId', () => ownRow('ProductWishlist', { name: 'Record player', description: 'Any colour', picture: [picture] }), { title: 'Record player', description: 'Any colour', image: photo.url()! }],
-      ['streamId', () => row('Streaming', { Author: user, live_title: 'Late set', eventDescription: 'From the club', image: photo }), { title: 'Late set', description: 'From the club', image: photo.url()! }],
-      ['moodHistoryId', () => row('MoodHistory', { author: user, moodNotes: ' Feeling great ', extraPayType: 'I pay', postedIn: 'public' }), { title: 'Feeling great', description: 'I pay', image: photo.url()! }],
+      ['streamId', () => ownStream({ live_title: 'Late set', eventDescription: 'From the club', image: photo }), { title: 'Late set', description: 'From the club', image: photo.url()! }],
+      // The form's status says who pays in no words of its own: the card takes the site's description, and the author's photo.
+      ['moodHistoryId', () => ownStatus(' Feeling great ', 'public'), { title: 'Feeling great', description: generic.description, image: photo.url()! }],
       ['businessId', () => ownRow('Businesses', { name: 'Blue Note', description: 'not shown', media: [picture] }), { title: 'Blue Note', description: generic.description, image: photo.url()! }],
     ];
     for (const [kind, make, expected] of cases) {
@@ -121,7 +144,6 @@ describe('link pages', () => {
   });
 
   it('give the site\'s preview for objects a signed-out visitor may not see', async () => {
-    const user = author.toPointer();
     const hidden = await newUser();
     // An event he made before he hid his account in his own settings.
     const hiddenCover = await new Parse.Object('Picture').save({ file: photo, fileType: 'image', author: hidden, authorId: hidden.id }, as(hidden));
@@ -131,22 +153,29 @@ describe('link pages', () => {
     const privateAcl = new Parse.ACL(author);
     const privateEvent = await editedEvent(author, { title: 'Secret party', visibilityType: 'private', invitedUserIds: [hidden.id], ticketTypes: [freeLine('VIP')] });
     const privateList = await ownRow('WishlistModel', { name: 'Secret list', isPublic: false });
+    // Open beyond the community, as only an administrator leaves a post, yet for a club's members alone.
+    const membersPost = async () => {
+      const admin = await administrator();
+      const club = await new Parse.Object('Businesses').save({ author: admin, name: 'Night club' }, as(admin));
+      return savePost(admin, { title: 'Members', isCommunityOnly: false, isMemberOnly: true, businessId: club.id });
+    };
     const cases: [string, string][] = [
       ['a hidden account', `/invitee=${hidden.id}`],
       ['an account waiting for approval', `/invitee=${waiting.id}`],
       ['a private event', `/eventId=${privateEvent.id}`],
-      ['a row only its author reads', `/postId=${await row('Posts', { author: user, title: 'Mine alone', ACL: privateAcl })}`],
+      ['a row only its author reads', `/streamId=${await ownStream({ live_title: 'Mine alone' }, privateAcl)}`],
       ['an event waiting for approval', `/eventId=${(await editedEvent(author, { title: 'Waiting' }, { waiting: true })).id}`],
       ['an event of a hidden account', `/eventId=${hiddenHost.id}`],
-      // No save leaves an event without its organiser: this row is written by hand.
-      ['an event without an author', `/eventId=${await row('Events', { title: 'Nobody\'s' })}`],
+      // No save leaves an event without its organiser (the editor's function takes him from the
+      // session): no user can make this row, so the master key writes it.
+      ['an event without an author', `/eventId=${(await new Parse.Object('Events').save({ title: 'Nobody\'s' }, master)).id!}`],
       ['a ticket of a private event', `/eventTicket=${privateEvent.line}`],
-      ['a members-only post', `/postId=${await row('Posts', { author: user, title: 'Members', isMemberOnly: true })}`],
+      ['a members-only post', `/postId=${await membersPost()}`],
       ['a private group', `/groupId=${(await new Parse.Object('Groups').save({ owner: author, name: 'Inner circle', type: 'private' }, as(author))).id!}`],
       ['a private wishlist', `/wishlistId=${privateList}`],
       ['a product of a private wishlist', `/wishProductId=${await ownRow('ProductWishlist', { name: 'Secret gift', wishlistModel: Parse.Object.fromJSON({ className: 'WishlistModel', objectId: privateList }) })}`],
-      ['a private stream', `/streamId=${await row('Streaming', { Author: user, live_title: 'Paid show', private: true })}`],
-      ['a status for a circle', `/moodHistoryId=${await row('MoodHistory', { author: user, moodNotes: 'Only friends', postedIn: 'myVormela' })}`],
+      ['a private stream', `/streamId=${await ownStream({ live_title: 'Paid show', private: true })}`],
+      ['a status for a circle', `/moodHistoryId=${await ownStatus('Only friends', 'myVormela')}`],
       ['an object id that is not one', '/postId=..%2F..%2Fetc'],
       ['a kind the app does not build', `/userId=${author.id}`],
     ];
