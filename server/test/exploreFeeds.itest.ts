@@ -2,14 +2,16 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { rest } from '../../test/rest.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { approveEvent, saveEvent } from './eventRoad.ts';
+import { makeAdministrator, savePost } from '../../test/postSeed.ts';
 import { MoodHistoryModel } from '../../app/src/models/MoodHistoryModel.ts';
 import { PostsModel } from '../../app/src/models/PostsModel.ts';
 import { EventsModel } from '../../app/src/models/EventsModel.ts';
 
 /**
- * The explore feeds' status, posts and events functions on seeded rows: only what the caller may
- * see, in the feed's order, paged by leaving out what the feed holds and what was seen, with no
- * row repeated or skipped.
+ * The explore feeds' status, posts and events functions on rows their users make (statuses in the
+ * status form's function, posts in the editor's, events in the event editor's): only what the
+ * caller may see, in the feed's order, paged by leaving out what the feed holds and what was seen,
+ * with no row repeated or skipped.
  */
 
 const Parse = testParse();
@@ -17,6 +19,9 @@ const master = { useMasterKey: true } as const;
 const here = { latitude: -60 + Math.random() * 5, longitude: -150 + Math.random() * 20 };
 const near = { latitude: here.latitude, longitude: here.longitude, radians: 600 / 6371 };
 const vibe = `vibe${Math.random().toString(36).slice(2, 8)}`;
+/** Another activity, for rows that are not of the vibe. */
+const elsewhere = `${vibe}else`;
+const vibeName = 'vibe name';
 const pointer = (className: string, id: string) => ({ __type: 'Pointer', className, objectId: id });
 
 async function call<T = Record<string, unknown>>(name: string, params: Record<string, unknown>, viewer: Parse.User): Promise<T[]> {
@@ -62,36 +67,49 @@ describe('explore feed functions', () => {
     await Parse.Object.fromJSON({ className: '_User', objectId: viewer.id }).save({ blockedUsers: [Parse.Object.fromJSON({ className: '_User', objectId: blocked.id })] }, as(viewer));
     member = await person();
 
-    const onlyAuthor = (user: Parse.User) => {
-      const acl = new Parse.ACL();
-      acl.setReadAccess(user.id!, true);
-      return acl;
+    // The activities, emotion and life pulse the forms offer: reference rows an administrator keeps.
+    for (const code of [vibe, elsewhere]) await new Parse.Object('AppActivities').save({ code, name: code }, master);
+    await new Parse.Object('LifePulses').save({ code: vibe, name: 'Friends' }, master);
+    const emotion = await new Parse.Object('Emotions').save({ code: vibe, name: 'Happy' }, master);
+    let keys = 0;
+    // Posted one after another in the status form, so each is newer than the one before; where the
+    // form names no place the status stands where its author's profile does.
+    const status = async (by: Parse.User, fields: { postedIn?: 'public' | 'myVormela'; mood?: string; place?: Record<string, unknown> }) => {
+      const reply = await Parse.Cloud.run('postStatus', {
+        moodCode: fields.mood ?? vibe, emotionId: emotion.id, lifeDidurCode: vibe, notes: 'n', postedIn: fields.postedIn ?? 'public',
+        place: fields.place ?? null, idempotencyKey: `explore-${vibe}-${keys++}`,
+      }, as(by)) as { statusId: string };
+      return reply.statusId;
     };
-    // Saved one after another, so each is newer than the one before.
-    const status = async (by: Parse.User, fields: Record<string, unknown>, acl?: Parse.ACL) => {
-      const row = new Parse.Object('MoodHistory');
-      if (acl) row.setACL(acl);
-      return (await row.save({ author: by, authorId: by.id, mood: vibe, geoPoint: new Parse.GeoPoint(here), moodNotes: 'n', ...fields }, master)).id!;
-    };
+    // No form leaves a status without its audience, nor posts one anonymously: no user makes these
+    // rows, so the master key writes them, for the feed's rules on them.
+    const storedStatus = async (by: Parse.User, fields: Record<string, unknown>) =>
+      (await new Parse.Object('MoodHistory').save({ author: by, authorId: by.id, mood: vibe, geoPoint: new Parse.GeoPoint(here), moodNotes: 'n', ...fields }, master)).id!;
+    // Far away: a traveller whose status names a place of its own (which moves him there too).
+    const traveller = await person();
     statuses = {};
-    for (const [name, by, fields, acl] of [
-      ['old', author, {}], ['mine', viewer, {}], ['ofBlocked', blocked, {}], ['ofBusiness', business, {}],
-      ['unsetAudience', other, {}], ['privateOne', author, { postedIn: 'myVormela' }, onlyAuthor(author)],
-      ['anonymous', author, { isAnonymous: true, postedIn: 'public' }], ['far', author, { postedIn: 'public', geoPoint: new Parse.GeoPoint(here.latitude + 20, here.longitude) }],
-      ['otherVibe', author, { postedIn: 'public', mood: 'elsewhere' }], ['p1', author, { postedIn: 'public' }], ['p2', other, { postedIn: 'public' }],
-      ['p3', author, { postedIn: 'public' }], ['p4', other, { postedIn: 'public' }], ['newest', author, { postedIn: 'public' }],
-    ] as Array<[string, Parse.User, Record<string, unknown>, Parse.ACL?]>) statuses[name] = await status(by, fields, acl);
+    for (const [name, make] of [
+      ['old', () => status(author, {})], ['mine', () => status(viewer, {})], ['ofBlocked', () => status(blocked, {})], ['ofBusiness', () => status(business, {})],
+      ['unsetAudience', () => storedStatus(other, {})], ['privateOne', () => status(author, { postedIn: 'myVormela' })],
+      ['anonymous', () => storedStatus(author, { isAnonymous: true, postedIn: 'public' })],
+      ['far', () => status(traveller, { place: { city: 'Far', country: 'Away', location: 'Far', latitude: here.latitude + 20, longitude: here.longitude } })],
+      ['otherVibe', () => status(author, { mood: elsewhere })], ['p1', () => status(author, {})], ['p2', () => status(other, {})],
+      ['p3', () => status(author, {})], ['p4', () => status(other, {})], ['newest', () => status(author, {})],
+    ] as Array<[string, () => Promise<string>]>) statuses[name] = await make();
 
-    // The club is its owner's; the member joins the open club himself.
-    const club = await new Parse.Object('Businesses').save({ author: other, name: 'Club' }, as(other));
+    // The club is its owner's, where he set it; the member joins the open club himself.
+    const club = await new Parse.Object('Businesses').save({ author: other, name: 'Club', geoPoint: new Parse.GeoPoint(here) }, as(other));
     await Parse.Object.fromJSON({ className: 'Businesses', objectId: club.id }).save({ membershipUsers: [pointer('_User', member.id!)] }, as(member));
-    const post = async (fields: Record<string, unknown>) =>
-      (await new Parse.Object('Posts').save({ author, title: 't', moodList: [vibe], geoPoint: new Parse.GeoPoint(here), ...fields }, master)).id!;
+    // The posts' author is an administrator, who alone leaves posts open beyond the community; he
+    // saves them in the editor, where they stand where he does (the club's posts where the club is).
+    await makeAdministrator(author.id!);
+    // The editor keeps tags lower-cased, so the vibe's name is written as the stored tag reads.
+    const post = (fields: Record<string, unknown>) => savePost(author, { title: 't', moodCodes: [vibe], isCommunityOnly: false, ...fields });
     posts = {};
     // Newest last: five members-only posts on top, so a page of three must read on past them.
     for (const [name, fields] of [
-      ['b1', {}], ['tagged', { moodList: [], tags: ['Vibe Name'] }], ['community', { isCommunityOnly: true }], ['b2', {}], ['elsewhere', { moodList: ['x'] }],
-      ['b3', {}], ['b4', {}], ...[1, 2, 3, 4, 5].map((i) => [`locked${i}`, { isMemberOnly: true, parentBusiness: club }]), ['b5', {}],
+      ['b1', {}], ['tagged', { moodCodes: [elsewhere], tags: [vibeName] }], ['community', { isCommunityOnly: true }], ['b2', {}], ['elsewhere', { moodCodes: [elsewhere] }],
+      ['b3', {}], ['b4', {}], ...[1, 2, 3, 4, 5].map((i) => [`locked${i}`, { isMemberOnly: true, businessId: club.id }]), ['b5', {}],
     ] as Array<[string, Record<string, unknown>]>) posts[name] = await post(fields);
 
     const inAnHour = new Date(Date.now() + 3_600_000);
@@ -136,7 +154,7 @@ describe('explore feed functions', () => {
   });
 
   it('give the posts feed posts of the vibe, members-only ones only to members, a short page only at the end', async () => {
-    const params = { near, mood: vibe, tag: 'Vibe Name' };
+    const params = { near, mood: vibe, tag: vibeName };
     const pages = await allPages('postsFeed', params, viewer);
     expect(pages.map((p) => p.length).slice(0, -1).every((n) => n === 3)).toBe(true);
     expect(pages.flat()).toEqual(['b5', 'b4', 'b3', 'b2', 'tagged', 'b1'].map((n) => posts[n]));
@@ -175,7 +193,7 @@ describe('explore feed functions', () => {
       const ownGroup = page.find((r) => r.objectId === statuses.p1)?.author?.publicMoodGroup;
       expect(ownGroup, readerName).toMatchObject({ __type: 'Object', objectId: group.id, owner: pointer('_User', authorId) });
       const postsPage = await call<{ objectId: string; author?: Record<string, unknown> }>('postsFeed',
-        { near, mood: vibe, tag: 'Vibe Name', limit: 50, include: includes.Posts }, reader);
+        { near, mood: vibe, tag: vibeName, limit: 50, include: includes.Posts }, reader);
       expect(postsPage.length, readerName).toBeGreaterThan(5);
       expect(postsPage, readerName).toEqual(await byFind('Posts', postsPage.map((r) => r.objectId), reader));
       expect(postsPage.every((r) => r.author?.__type === 'Object'), readerName).toBe(true);
@@ -193,10 +211,11 @@ describe('explore feed functions', () => {
       acl.setReadAccess(user.id!, true);
       return acl;
     };
+    // His photos as he uploads them (the server approves an upload), one he lets only the member read.
     const picture = (acl?: Parse.ACL) => {
       const row = new Parse.Object('Picture');
       if (acl) row.setACL(acl);
-      return row.save({ author: pointer('_User', by.id!), fileType: 'image', fileStatus: 'approved' }, master);
+      return row.save({ author: pointer('_User', by.id!), authorId: by.id, fileType: 'image' }, as(by));
     };
     const [shared, membersPhoto] = await Promise.all([picture(), picture(onlyFor(member))]);
     // A group of his that the member joined by accepting his invitation.
@@ -209,7 +228,10 @@ describe('explore feed functions', () => {
     event.setACL(onlyFor(member));
     await event.save({ author: by, title: 'e', status: 'approved', visibilityType: 'membersOnly', time: new Date() }, master);
     // Rows pointing at nothing else, at a photo anyone may read, at one only the member may read,
-    // at rows of two classes at once, and at the same photo from two fields.
+    // at rows of two classes at once, and at the same photo from two fields. No form makes these
+    // pairings (a status's files take its readers, a post names only its author's event, an event's
+    // readers follow its visibility), so the master key writes the rows that point; the photos and
+    // the group they point at are their users' own.
     const cases: Array<[className: 'MoodHistory' | 'Posts', fields: Record<string, unknown>]> = [
       ['MoodHistory', {}],
       ['MoodHistory', { moodMedia: shared }],
@@ -263,7 +285,8 @@ describe('explore feed functions', () => {
   });
 
   it('answer posts and status pages with their own keys in the order of the find of the same rows, the members-only posts to their readers only', async () => {
-    // One members-only post with an ACL of its own beside the locked ones.
+    // One members-only post with an ACL of its own beside the locked ones. The editor gives every
+    // post the same readers, so only the master key writes one with readers named.
     const acl = new Parse.ACL();
     acl.setPublicReadAccess(true);
     acl.setReadAccess(member.id!, true);
@@ -282,7 +305,7 @@ describe('explore feed functions', () => {
     // The club's approved member, its owner and the posts' author read the members-only posts; an outsider does not.
     for (const [reader, readerName, readsLocked] of [[viewer, 'outsider', false], [member, 'member', true], [clubOwner, 'owner', true],
       [postsAuthor, 'author', true]] as const) {
-      const postsPage = await call<{ objectId: string }>('postsFeed', { near, mood: vibe, tag: 'Vibe Name', limit: 50, include: includes.Posts }, reader);
+      const postsPage = await call<{ objectId: string }>('postsFeed', { near, mood: vibe, tag: vibeName, limit: 50, include: includes.Posts }, reader);
       const ids = postsPage.map((r) => r.objectId);
       expect(locked.filter((id) => ids.includes(id)), readerName).toEqual(readsLocked ? locked : []);
       // The page's rows as the find writes them, their own keys in the same order (the rows they
