@@ -2,6 +2,7 @@ import { AdsModel } from '../models/AdsModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { logFailure } from '../shell/globals/globals.ts';
 import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
+import { readOrTake, sendAhead } from '../utils/readsAhead.ts';
 import { showEditorFailure } from './PromptsProvider.ts';
 
 export const ADS_LIMIT = 20;
@@ -22,12 +23,19 @@ export function adSearchText(...texts: Array<string | null | undefined>): string
   return texts.join(' ').split(/\s+/).filter((w) => w !== '').join(' ').trim();
 }
 
+const readActiveAds = () => AdsModel.getQuery<AdsModel>().equalTo(AdsModel.keyIsActive, true).limit(ADS_LIMIT).find();
+
+/** The active ads, sent by a signed-in start before the explore feed that shows them has mounted. */
+export function readAdsAhead(): Promise<AdsModel[]> {
+  return sendAhead('activeAds', readActiveAds);
+}
+
 /** The active custom ads of the explore feed; the administrators' ad editor saves through it. */
 export class AdsProvider extends ChangeNotifier {
   ads: AdsModel[] = [];
 
   async getAdsFromServer(): Promise<void> {
-    this.ads = await AdsModel.getQuery<AdsModel>().equalTo(AdsModel.keyIsActive, true).limit(ADS_LIMIT).find();
+    this.ads = await readOrTake('activeAds', readActiveAds);
     this.notifyListeners();
   }
 

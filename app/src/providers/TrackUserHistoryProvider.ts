@@ -4,6 +4,7 @@ import type { UserModel } from '../models/UserModel.ts';
 import { logFailure, showLog } from '../shell/globals/globals.ts';
 import { UserActivityType } from '../utils/appEnums.ts';
 import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
+import { readOrTake, sendAhead } from '../utils/readsAhead.ts';
 
 export interface HistoryExtras {
   startTime?: Date | null;
@@ -69,6 +70,18 @@ function stampUser(row: TrackUserHistoryModel, user: UserModel): void {
   row.setPostedCountry(user.getCountry());
 }
 
+const readViewCountLog = (userId: string | undefined) =>
+  TrackUserHistoryModel.getQueryWithoutObjects<TrackUserHistoryModel>()
+    .equalTo(K.keyAuthorId, userId)
+    .equalTo(K.keyActivityType, K.userViewCounts)
+    .first();
+const viewCountLogKey = (userId: string | undefined) => `viewCountLog:${userId ?? ''}`;
+
+/** The user's view-count log, sent by a signed-in start before the explore feed that leaves its ids out has mounted. */
+export function readViewCountLogAhead(userId: string): Promise<TrackUserHistoryModel | undefined> {
+  return sendAhead(viewCountLogKey(userId), () => readViewCountLog(userId));
+}
+
 /**
  * The user's activity history (one `UserHistory` row per thing he did) and his view-count log,
  * the one row that lists what the explore feeds have already shown him. Saves of the log run one
@@ -88,10 +101,7 @@ export class TrackUserHistoryProvider extends ChangeNotifier {
 
   async getUserHistory(user: UserModel): Promise<void> {
     const run = this.signedInRun;
-    const found = await TrackUserHistoryModel.getQueryWithoutObjects<TrackUserHistoryModel>()
-      .equalTo(K.keyAuthorId, user.id)
-      .equalTo(K.keyActivityType, K.userViewCounts)
-      .first();
+    const found = await readOrTake(viewCountLogKey(user.id), () => readViewCountLog(user.id));
     if (run !== this.signedInRun) return;
     this.viewCountLog = found ?? new TrackUserHistoryModel();
     this.notifyListeners();

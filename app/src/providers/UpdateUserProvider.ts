@@ -7,6 +7,7 @@ import { eventBus } from '../shell/eventBus/eventBus.ts';
 import { logFailure, showLog, somethingWentWrongM } from '../shell/globals/globals.ts';
 import { FromScreen, UserActivityType } from '../utils/appEnums.ts';
 import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
+import { readOrTake, sendAhead } from '../utils/readsAhead.ts';
 import { providerServices } from './providerServices.ts';
 
 export type MetaDataType = 'workExperience' | 'placesLivedIn' | 'education' | 'milestones';
@@ -36,9 +37,17 @@ export interface UpdateUserSources {
   fullUser(objectId: string): Promise<UserModel | null>;
 }
 
+const readFullUser = async (objectId: string) => (await UserModel.getQuery<UserModel>().equalTo('objectId', objectId).first()) ?? null;
+const fullUserKey = (objectId: string) => `fullUser:${objectId}`;
+
+/** The full row of the signed-in user, sent as soon as the start knows him, for the dispatch's refresh to take. */
+export function readFullUserAhead(objectId: string): Promise<UserModel | null> {
+  return sendAhead(fullUserKey(objectId), () => readFullUser(objectId));
+}
+
 export const serverUpdateUserSources: UpdateUserSources = {
   me: async () => (await Parse.User.currentAsync().then((u) => (u ? u.fetch() : Promise.reject(new Error('no session'))))) as UserModel,
-  fullUser: async (objectId) => (await UserModel.getQuery<UserModel>().equalTo('objectId', objectId).first()) ?? null,
+  fullUser: (objectId) => readOrTake(fullUserKey(objectId), () => readFullUser(objectId)),
 };
 
 const metaDataKeys: Record<MetaDataType, string | null> = {

@@ -7,6 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import { eventActions } from '../../helpers/tickets/eventActions.ts';
 import { EventsModel } from '../../models/EventsModel.ts';
+import { readEventById } from '../../models/eventByIdRead.ts';
 import type { FAQModel } from '../../models/FAQModel.ts';
 import type { PictureModel } from '../../models/PictureModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
@@ -59,7 +60,7 @@ function useRouteEvent(args: EventDetailsArgs | null): EventsModel | null | 'loa
   useEffect(() => {
     if (!id) return;
     let live = true;
-    EventsModel.getQuery<EventsModel>().equalTo('objectId', id).first()
+    readEventById(id)
       .then(async (event) => event ?? ((await waitsForApproval(id)) ? 'pending' as const : null), () => null)
       .then((event) => live && setRead({ id, event }));
     return () => { live = false; };

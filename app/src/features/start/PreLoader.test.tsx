@@ -107,17 +107,51 @@ describe('start screen', () => {
     expect(log.filter((l) => /^(roles|device|config|cameras|session):/.test(l))).toEqual([]);
   });
 
-  it('loads roles, device, configuration and cameras together, then session, user roles and chat user', async () => {
+  it('loads roles, device, configuration, cameras and the session together, the user roles beside them, then the chat user', async () => {
     const { services, log } = fakeServices({ hasStoredEntry: true, user: signedInUser('r:abc') });
+    const handed: Array<Promise<unknown> | undefined> = [];
+    const readAhead: string[] = [];
+    const ownRoles = services.loadUserRoles;
+    services.loadUserRoles = (user, allRoles) => {
+      handed.push(allRoles);
+      return ownRoles(user, allRoles);
+    };
+    services.readAheadFor = (user) => void readAhead.push(user.id ?? '');
+    // Every role takes longer to come than the device's own session store.
+    services.loadAllRoles = async () => {
+      log.push('roles:start');
+      await new Promise((r) => setTimeout(r, 30));
+      log.push('roles:end');
+    };
     renderPreLoader(services);
     await screen.findByTestId('dispatch-screen');
     await waitFor(() => expect(log).toContain('chatUser:end'));
     const network = log.filter((l) => l !== 'referenceLoads');
-    // All four start before any of them ends; the session waits for all four.
-    expect(network.slice(0, 4).sort()).toEqual(['cameras:start', 'config:start', 'device:start', 'roles:start']);
-    expect(network.slice(8)).toEqual(['session:start', 'session:end', 'userRoles:start', 'userRoles:end', 'chatUser:start', 'chatUser:end']);
+    // All five start before any of them ends.
+    expect(network.slice(0, 5).sort()).toEqual(['cameras:start', 'config:start', 'device:start', 'roles:start', 'session:start']);
+    // The user's roles are asked for before every role is there, and handed that load to apply them after it.
+    expect(network.indexOf('userRoles:start')).toBeLessThan(network.indexOf('roles:end'));
+    expect(handed).toHaveLength(1);
+    expect(handed[0]).toBeInstanceOf(Promise);
+    // The chat user only once the roles are applied and the start is done.
+    expect(network.slice(-2)).toEqual(['chatUser:start', 'chatUser:end']);
+    expect(network.indexOf('chatUser:start')).toBeGreaterThan(network.indexOf('userRoles:end'));
+    expect(readAhead).toEqual(['u1']);
     expect(log).toContain('referenceLoads');
     expect(globals.cameras).toEqual([{ deviceId: 'cam1', label: 'Back camera' }]);
+  });
+
+  it.each([
+    ['no stored entry', noSession],
+    ['a stored entry without a token', entryWithoutToken],
+  ])('with %s reads nothing ahead and loads no user roles', async (_case, session) => {
+    const { services, log } = fakeServices(session);
+    const readAhead: string[] = [];
+    services.readAheadFor = (user) => void readAhead.push(user.id ?? '');
+    renderPreLoader(services);
+    await screen.findByTestId('intro-screen');
+    expect(readAhead).toEqual([]);
+    expect(log.filter((l) => l.startsWith('userRoles') || l.startsWith('chatUser'))).toEqual([]);
   });
 
   it.each([

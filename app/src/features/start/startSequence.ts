@@ -19,25 +19,29 @@ const guard = async <T,>(what: string, work: () => Promise<T>, fallback: T): Pro
 
 /**
  * The loads of every start, whatever its address: the roles, the device information, the server
- * configuration and the cameras together, then the stored session with the user's roles and chat
- * user. No failure on the way stops it: each step goes on with what it could load. Gives the
- * signed-in user of the stored session, or null.
+ * configuration, the cameras and the stored session together, then the user's roles (read as soon
+ * as the session is known, applied once every role is there) and chat user. No failure on the way
+ * stops it: each step goes on with what it could load. Gives the signed-in user of the stored
+ * session, or null.
  */
 export async function loadStartValues(services: StartServices): Promise<User | null> {
   // None of these needs another's answer, so they travel together: on a phone network each
-  // request waited for costs a round trip. The session is read only after them, so that the
-  // roles are fetched without a stored session, as a first visit would.
-  const [, , , cameras] = await Promise.all([
+  // request waited for costs a round trip. The session is the device's own store, read at once.
+  const first = Promise.all([
     guard('getAllRoles', () => services.loadAllRoles(), undefined),
     guard('deviceInfoInit', () => services.readDeviceInfo(), undefined),
     guard('QueryParseConfig', () => services.loadServerConfig(), undefined),
     guard('availableCameras', () => services.listCameras(), []),
   ]);
-  globals.cameras = cameras;
   const session = await guard('restoreSession', () => services.restoreSession(), { hasStoredEntry: false, user: null });
-  if (!session.hasStoredEntry || !session.user) return null;
-  const user = session.user;
-  await guard('getUserRoles', () => services.loadUserRoles(user), undefined);
+  const user = session.hasStoredEntry ? session.user : null;
+  // The first screen's reads leave with the user's roles rather than after the screen has drawn.
+  if (user) guard('readAhead', async () => services.readAheadFor?.(user), undefined).catch(() => {});
+  const userRoles = user ? guard('getUserRoles', () => services.loadUserRoles(user, first), undefined) : null;
+  const [, , , cameras] = await first;
+  globals.cameras = cameras;
+  if (!user) return null;
+  await userRoles;
   void guard('updateUserDetails', () => services.loadChatUser(user), undefined);
   return user;
 }

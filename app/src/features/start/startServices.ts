@@ -9,6 +9,7 @@ import { listCameras } from '../../platform/device/deviceInfo.ts';
 import { updateService } from '../../services/update/UpdateService.ts';
 import { Constants } from '../../shell/config/Constants.ts';
 import { logFailure, type CameraDescription } from '../../shell/globals/globals.ts';
+import { sendSignedInReadsAhead } from './signedInReadsAhead.ts';
 
 /** A session found in the client's device store. */
 export interface RestoredSession {
@@ -32,8 +33,13 @@ export interface StartServices {
   listCameras(): Promise<CameraDescription[]>;
   /** Reads the stored session; the client then sends its token with every request. */
   restoreSession(): Promise<RestoredSession>;
-  /** Loads and applies the roles of the restored user. */
-  loadUserRoles(user: Parse.User): Promise<void>;
+  /**
+   * Loads the roles of the restored user and applies them once `allRoles` (the load of every
+   * role) is done: the user's read need not wait for it.
+   */
+  loadUserRoles(user: Parse.User, allRoles?: Promise<unknown>): Promise<void>;
+  /** Sends the reads the first screen of the restored user's start will make; nothing waits for them. */
+  readAheadFor?(user: Parse.User): void;
   /** Makes the user the chat user and refreshes the user's chat entry; not waited for. */
   loadChatUser(user: Parse.User): Promise<void>;
   /** Starts the reference-data loads that nothing waits for (banners, slides, activities). */
@@ -74,9 +80,9 @@ export const defaultStartServices: StartServices = {
     if (!user) return { hasStoredEntry: false, user: null };
     return { hasStoredEntry: true, user: user.getSessionToken() ? user : null };
   },
-  async loadUserRoles(user) {
+  async loadUserRoles(user, allRoles) {
     try {
-      const assigned = await readAssignedRoles(user);
+      const [assigned] = await Promise.all([readAssignedRoles(user), allRoles]);
       // The user's features: his assigned roles plus those the default (or admin) roles grant.
       loadedRoles.user = user instanceof UserModel ? (await user.setUserRoles(loadedRoles.all, assigned)).userRoles : assigned;
     } catch (e) {
@@ -91,6 +97,9 @@ export const defaultStartServices: StartServices = {
     } catch (e) {
       logFailure('updateUserDetails', e);
     }
+  },
+  readAheadFor(user) {
+    sendSignedInReadsAhead(user, location.pathname);
   },
   async adoptRoleRows(rows) {
     loadedRoles.all = rows.map((row) => Parse.Object.fromJSON({ ...row, className: '_Role' }) as RolesModel);

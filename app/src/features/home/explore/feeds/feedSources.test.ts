@@ -1,8 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { forgetReadsAhead } from '../../../../utils/readsAhead.ts';
+
+const calls: Array<{ name: string; params: Record<string, unknown> }> = [];
+vi.mock('../../../../providers/feeds/feedFunctions.ts', () => ({
+  runFeedFunction: vi.fn(async (name: string, params: Record<string, unknown>) => {
+    calls.push({ name, params });
+    return [];
+  }),
+}));
 import type { UserModel } from '../../../../models/UserModel.ts';
 import type { ProviderContext } from '../../../../providers/providerContext.ts';
 import { eventItem } from './feedItems.ts';
-import { eventsTabInput, postsFeedParams, statusFeedParams, windowParams, type FeedEnv } from './feedSources.ts';
+import { eventsTabInput, fetchPosts, fetchStatuses, fetchYourVibeEvents, postsFeedParams, sendFirstFeedPagesAhead, statusFeedParams, windowParams, type FeedEnv } from './feedSources.ts';
 
 const madrid = { latitude: 40.4, longitude: -3.7 };
 
@@ -12,7 +21,7 @@ function envOf({ log = {} as Record<string, unknown> | null, at = madrid as type
     showMeEventType: () => 'all', filterByEventVibesList: () => [], filterEventTagsList: () => [], getEventPrefDistance: () => 600,
   } as unknown as UserModel;
   const history = { viewCountLog: log ? { id: 'log1', get: (key: string) => log[key] } : null };
-  return { user, now: () => new Date('2026-12-28T10:15:30'), providers: { read: () => history } as unknown as ProviderContext };
+  return { user: Object.assign(user, { id: 'u1', isNotAccessible: () => false }), now: () => new Date('2026-12-28T10:15:30'), providers: { read: () => history } as unknown as ProviderContext };
 }
 
 const held = ['s1', 's2'].map((id) => ({ kind: 'status', id }) as const);
@@ -46,5 +55,35 @@ describe('the explore feeds\' page parameters', () => {
     const env = envOf();
     expect(windowParams(env, eventsTabInput(env, 'allEvents'))).toBeNull();
     expect(eventItem({ id: 'e1' } as never)).toMatchObject({ kind: 'event', id: 'e1' });
+  });
+});
+
+describe('the your-vibe tab\'s first pages sent by the start', () => {
+  afterEach(() => {
+    calls.length = 0;
+    forgetReadsAhead();
+  });
+
+  it('are taken by the tab when it asks the same, even seconds later, and asked again when it asks otherwise', async () => {
+    const log = { id: 'log1', get: (key: string) => ({ statusesViewed: ['v1'], postsViewed: ['p9'] } as Record<string, unknown>)[key] } as unknown as Parse.Object;
+    const stored = envOf({ log: null });
+    sendFirstFeedPagesAhead(stored.providers, stored.user, log);
+    await Promise.resolve();
+    expect(calls.map((c) => c.name).sort()).toEqual(['eventsFeed', 'postsFeed', 'statusFeed']);
+    // The log the start read is the one the tab's provider then holds.
+    expect(calls.find((c) => c.name === 'statusFeed')!.params.excludeIds).toEqual(['v1']);
+    const tab: FeedEnv = { ...envOf({ log: { statusesViewed: ['v1'], postsViewed: ['p9'] } }), now: () => new Date('2026-12-28T10:15:45') };
+    await Promise.all([fetchStatuses(tab, [], 'party'), fetchYourVibeEvents(tab, []), fetchPosts(tab, [])]);
+    expect(calls).toHaveLength(3);
+    // Each reply is taken once, and a page of other parameters is the tab's own.
+    await fetchStatuses(tab, [], 'party');
+    await fetchStatuses(envOf({ log: { statusesViewed: ['v1', 'v2'] } }), [], 'party');
+    expect(calls).toHaveLength(5);
+  });
+
+  it('are not sent for a user without a position, whom the explore screen asks for one first', () => {
+    const env = envOf({ at: null });
+    sendFirstFeedPagesAhead(env.providers, env.user, null);
+    expect(calls).toEqual([]);
   });
 });

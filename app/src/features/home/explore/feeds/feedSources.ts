@@ -15,6 +15,7 @@ import { HomeProvider } from '../../../../providers/HomeProvider.ts';
 import type { ProviderContext } from '../../../../providers/providerContext.ts';
 import { TrackUserHistoryProvider, type ViewLogResets } from '../../../../providers/TrackUserHistoryProvider.ts';
 import { UserProvider } from '../../../../providers/UserProvider.ts';
+import { readOrTake, sendAhead } from '../../../../utils/readsAhead.ts';
 import { eventItem, personItem, postItem, statusItem, type FeedItem } from './feedItems.ts';
 
 /** A page as it came: how many rows the server sent, and the items the feed shows of them. */
@@ -30,13 +31,29 @@ export interface FeedEnv {
   providers: ProviderContext;
   user: UserModel;
   now: () => Date;
+  /** The view-count log to read instead of the provider's: a start sending the first pages before the provider holds it. */
+  viewCountLog?: Parse.Object | null;
+  /** Send the feed functions' calls for the explore screen to take once it mounts, rather than for this caller. */
+  ahead?: boolean;
+}
+
+/**
+ * A feed function's call, or the reply of the same call a signed-in start sent ahead. The reference
+ * time of the events feed is left out of the match: the start sent it seconds before, with the
+ * same viewer, position, vibe and left-out ids.
+ */
+function feedCall<T extends Parse.Object>(env: FeedEnv, name: string, params: Record<string, unknown>, className: string): Promise<T[]> {
+  const key = `feed:${name}:${env.user.id ?? ''}:${JSON.stringify({ ...params, from: undefined, weekday: undefined })}`;
+  const call = () => runFeedFunction<T>(name, params, className);
+  return env.ahead ? sendAhead(key, call) : readOrTake(key, call);
 }
 
 export type ViewedKey = 'peopleViewed' | 'statusesViewed' | 'eventsViewed' | 'postsViewed' | 'yourVibeEventsViewed' | 'todaysEventsViewed' | 'thisWeekEventsViewed';
 
 /** A list of the view-count log as the provider holds it now; null while no log is held or the list is unset. */
 export function viewedList(env: FeedEnv, key: ViewedKey): string[] | null {
-  const value: unknown = env.providers.read(TrackUserHistoryProvider).viewCountLog?.get(key);
+  const log = env.viewCountLog !== undefined ? env.viewCountLog : env.providers.read(TrackUserHistoryProvider).viewCountLog;
+  const value: unknown = log?.get(key);
   return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : null;
 }
 
@@ -97,7 +114,7 @@ export async function fetchPeople(env: FeedEnv, codes: readonly string[], held: 
 /** An events page through the events function where it serves the page, else by the query; seen and held events left out. */
 async function fetchEventRows(env: FeedEnv, input: EventFeedInput, excluded: string[], mood: string | null): Promise<EventsModel[]> {
   const params = windowParams(env, input) ?? eventsFeedParams(input, env.now());
-  if (params) return runFeedFunction<EventsModel>('eventsFeed', { ...params, skip: 0, excludeIds: excluded, ...(mood ? { mood } : {}) }, 'Events');
+  if (params) return feedCall<EventsModel>(env, 'eventsFeed', { ...params, skip: 0, excludeIds: excluded, ...(mood ? { mood } : {}) }, 'Events');
   const query = await buildEventsFeedQuery({ ...input, skip: null });
   if (excluded.length > 0) query.notContainedIn('objectId', excluded);
   if (mood) query.containedIn(EventsModel.keyMoodList, [mood]);
@@ -165,7 +182,7 @@ export function statusFeedParams(env: FeedEnv, held: readonly FeedItem[], mood: 
 }
 
 export async function fetchStatuses(env: FeedEnv, held: readonly FeedItem[], mood: string | null = null): Promise<FeedPage> {
-  const rows = await runFeedFunction<MoodHistoryModel>('statusFeed', statusFeedParams(env, held, mood), 'MoodHistory');
+  const rows = await feedCall<MoodHistoryModel>(env, 'statusFeed', statusFeedParams(env, held, mood), 'MoodHistory');
   return { received: rows.length, kept: rows.map(statusItem).filter((i): i is FeedItem => i !== null) };
 }
 
@@ -184,7 +201,19 @@ export function postsFeedParams(env: FeedEnv, held: readonly FeedItem[]): Record
 }
 
 export async function fetchPosts(env: FeedEnv, held: readonly FeedItem[]): Promise<FeedPage> {
-  const rows = await runFeedFunction<PostsModel>('postsFeed', postsFeedParams(env, held), 'Posts');
+  const rows = await feedCall<PostsModel>(env, 'postsFeed', postsFeedParams(env, held), 'Posts');
   return { received: rows.length, kept: rows.filter((p) => !p.isNotAccessible(env.user)).map(postItem) };
 }
 
+
+/**
+ * The your-vibe tab's first batch (its statuses, events and posts with nothing held), sent by a
+ * signed-in start as soon as it knows the user and his view-count log: the tab takes the replies
+ * when it mounts, several chunks and renders later. Nothing is sent for a user without a position,
+ * whom the explore screen asks for one first.
+ */
+export function sendFirstFeedPagesAhead(providers: ProviderContext, user: UserModel, viewCountLog: Parse.Object | null): void {
+  if (!user.getGeoPoint()) return;
+  const env: FeedEnv = { providers, user, now: () => new Date(), viewCountLog, ahead: true };
+  for (const page of [fetchStatuses(env, [], user.getMoodCode() || null), fetchYourVibeEvents(env, []), fetchPosts(env, [])]) page.catch(() => {});
+}
