@@ -20,7 +20,7 @@ import { NotificationsProvider } from './NotificationsProvider.ts';
 import { OrvaneProvider } from './OrvaneProvider.ts';
 import { PostsProvider } from './PostsProvider.ts';
 import { ProfileProvider } from './ProfileProvider.ts';
-import { setAppProviders } from './providerContext.ts';
+import { setAppProviders, type ProviderContext } from './providerContext.ts';
 import { PromptsProvider } from './PromptsProvider.ts';
 import { RewardsProvider } from './RewardsProvider.ts';
 import { RolesProvider } from './RolesProvider.ts';
@@ -100,6 +100,11 @@ export function useProvider<T extends ChangeNotifier>(Class: ProviderClass<T>): 
     () => provider.version,
   );
   return provider;
+}
+
+/** The scope's providers, for start-up code that hands them a value before the screens read it. */
+export function useProviderContext(): ProviderContext {
+  return useContext(ScopeContext);
 }
 
 /** Reads a provider without subscribing to its changes. */

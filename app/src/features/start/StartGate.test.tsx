@@ -3,7 +3,10 @@ import i18next from 'i18next';
 import Parse from 'parse';
 import { initReactI18next } from 'react-i18next';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ProviderRegistry, ProviderScope } from '../../providers/ProviderScope.ts';
+import { UserModel } from '../../models/UserModel.ts';
+import { ProviderRegistry, ProviderScope, useProvider } from '../../providers/ProviderScope.ts';
+import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
 import { Flavor } from '../../shell/flavors/Flavor.ts';
 import { FlavorEnum } from '../../shell/flavors/FlavorEnum.ts';
 import { TalvenorConfig } from '../../shell/flavors/TalvenorConfig.ts';
@@ -18,12 +21,10 @@ beforeAll(async () => {
 afterEach(() => resetStartAway());
 
 /** Start services that log their calls; the roles wait until `release` is called. */
-function services() {
+function services(user: Parse.User = Object.assign(new Parse.User(), { id: 'u1' })) {
   const log: string[] = [];
   let release = () => {};
   const rolesHeld = new Promise<void>((r) => (release = r));
-  const user = new Parse.User();
-  user.id = 'u1';
   const fake: StartServices = {
     loadAllRoles: async () => {
       log.push('roles');
@@ -43,14 +44,30 @@ function services() {
 
 const prefs = { getBool: () => null, getString: () => null };
 
-function renderGate(hold: boolean, fake: StartServices) {
+function renderGate(hold: boolean, fake: StartServices, path = '/events/details/e1', screen = <div data-testid="routes" />) {
+  const registry = new ProviderRegistry();
   render(
-    <ProviderScope registry={new ProviderRegistry()}>
-      <StartGate hold={hold} services={fake} prefs={prefs}>
-        <div data-testid="routes" />
+    <ProviderScope registry={registry}>
+      <StartGate hold={hold} services={fake} prefs={prefs} path={path}>
+        {screen}
       </StartGate>
     </ProviderScope>,
   );
+  return registry;
+}
+
+/** A screen that shows the signed-in user as the providers hold him, from its first render. */
+function UserNames() {
+  const first = useProvider(UpdateUserProvider).currentUser?.getFirstName() ?? '';
+  const second = useProvider(UserProvider).currentUser?.getFirstName() ?? '';
+  return <p data-testid="routes">{`${first}|${second}`}</p>;
+}
+
+function storedUser(): UserModel {
+  const user = new UserModel();
+  user.id = 'u1';
+  user.set('first_name', 'Ana');
+  return user;
 }
 
 describe('a run begun away from the start screen', () => {
@@ -72,5 +89,20 @@ describe('a run begun away from the start screen', () => {
     renderGate(false, fake);
     expect(screen.getByTestId('routes')).toBeTruthy();
     expect(log).toEqual([]);
+  });
+
+  it('hands the stored user to the providers before a screen opened by its address first renders', async () => {
+    const { fake, release } = services(storedUser());
+    renderGate(true, fake, '/profile/edit', <UserNames />);
+    release();
+    expect((await screen.findByTestId('routes')).textContent).toBe('Ana|Ana');
+  });
+
+  it.each(['/home', '/dispatch', '/dispatch/'])('at %s leaves the providers to the dispatch, which refreshes the user first', async (path) => {
+    const { fake, release } = services(storedUser());
+    const registry = renderGate(true, fake, path, <UserNames />);
+    release();
+    expect((await screen.findByTestId('routes')).textContent).toBe('|');
+    expect(registry.read(UpdateUserProvider).currentUser).toBeNull();
   });
 });
