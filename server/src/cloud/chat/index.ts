@@ -1,6 +1,6 @@
 import type { ClassSpec } from '../../schema/types.ts';
 import { ChatStore, sameParticipants } from './chatStore.ts';
-import { roomParticipants } from './chatRules.ts';
+import { cloudContext } from '../core/cloudContext.ts';
 import type { PObject, ServerParse } from '../core/serverParse.ts';
 import { registerRoomDelete } from './roomDelete.ts';
 import { registerBlockState } from './blockState.ts';
@@ -87,12 +87,21 @@ export function registerChat(Parse: ServerParse, specs: readonly ClassSpec[]): v
   const store = new ChatStore(Parse, { specs, onRoomWritten: roomWritten });
   sharedStore = store;
 
-  /** The room's participants, read again while the read fails for up to `retryForMs` (0: once). */
+  /**
+   * The room's participants as stored, read again while the read fails for up to `retryForMs` (0:
+   * once). Straight from the database, in every process: a LiveQuery process asking the API
+   * processes instead put one request on them for every room and every process, every 1.5 s.
+   */
   const readParticipants = async (roomId: string, retryForMs: number): Promise<string[] | null> => {
     const started = Date.now();
     for (let attempt = 0; ; attempt++) {
       try {
-        return await roomParticipants(store, roomId);
+        const { rows } = await cloudContext().pool.query<{ participants: unknown }>(
+          'SELECT "participants" FROM "ChatRooms" WHERE "docId" = $1 LIMIT 1', [roomId],
+        );
+        if (!rows[0]) return null;
+        const ids = rows[0].participants;
+        return Array.isArray(ids) ? ids.filter((x): x is string => typeof x === 'string') : [];
       } catch (e) {
         if (Date.now() - started >= retryForMs) throw e;
         await new Promise((r) => setTimeout(r, Math.min(1_000, 50 * 2 ** attempt)));
