@@ -1,4 +1,5 @@
 import type { User } from 'parse';
+import { addSignOutReset } from '../../helpers/account/signOutResets.ts';
 import { readEventAhead } from '../../models/eventByIdRead.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { readAdsAhead } from '../../providers/AdsProvider.ts';
@@ -6,9 +7,12 @@ import { appProviders } from '../../providers/providerContext.ts';
 import { readViewCountLogAhead } from '../../providers/TrackUserHistoryProvider.ts';
 import { readFullUserAhead } from '../../providers/UpdateUserProvider.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
+import { forgetReadsAhead } from '../../utils/readsAhead.ts';
 
 /** The addresses at which a signed-in start ends on the explore feed, through the dispatch. */
 const homeAddresses: readonly string[] = [routePaths.start, routePaths.home, routePaths.dispatch];
+
+let forgetAtSignOut = false;
 
 /**
  * Sends what the first screen of a signed-in start will read, as soon as the stored session is
@@ -18,6 +22,11 @@ const homeAddresses: readonly string[] = [routePaths.start, routePaths.home, rou
  * asks differs. Nothing here is waited for, and a failure only means the screen reads itself.
  */
 export function sendSignedInReadsAhead(user: User, path: string): void {
+  if (!forgetAtSignOut) {
+    forgetAtSignOut = true;
+    // Read with the session that ends: the next user's screens read their own.
+    addSignOutReset(forgetReadsAhead);
+  }
   const address = path.length > 1 ? path.replace(/\/$/, '') : path;
   const eventId = address.startsWith(`${routePaths.eventDetails}/`) ? address.slice(routePaths.eventDetails.length + 1).split('/')[0] : '';
   if (eventId) {
