@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { useBrowser } from './browser.ts';
 import { approvedEvent, newOrganiser } from './eventSeed.ts';
-import { accountWhere, admin, see, signUpByPhone, text, newWalk } from './phoneSignUp.ts';
+import { accountWhere, see, signUpByPhone, text, newWalk } from './phoneSignUp.ts';
+import { admit, saveOwnProfile } from './statusSeed.ts';
 import { activeCardId, exploreAt, openFeed } from './exploreFeeds.ts';
 import { openSignUp, useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
@@ -17,16 +18,22 @@ import { expectShown } from './seen.ts';
 /** A place of this test alone, far from other tests' rows. */
 const here = { latitude: 50 + Math.random() * 5, longitude: 100 + Math.random() * 10 };
 const point = (dLat: number) => ({ __type: 'GeoPoint', latitude: here.latitude + dLat, longitude: here.longitude });
+
 const date = (ms: number) => ({ __type: 'Date', iso: new Date(ms).toISOString() });
 
+/**
+ * A neighbour as people make themselves: signed up, admitted as an administrator admits, and his
+ * profile saved with his own session as the sign-up's account save leaves it (his vibe, the time
+ * of his status). No status row of his is posted: the explore feeds would show it first, and a
+ * status seen counts its author as a person seen, whom the people feed then leaves out.
+ */
 async function seedPerson(name: string, fields: { gender: string; age: number; dLat: number }, vibe: string): Promise<string> {
-  const username = `filt${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-  const { objectId } = await admin<{ objectId: string }>('POST', '/users', { username, password: `pw-${username}-secret` });
-  await admin('PUT', `/users/${objectId}`, {
-    name, geopoint: point(fields.dLat), mood: vibe, age: fields.age, gender: fields.gender, activationStatus: true, invitationStatus: true,
-    lastStatusUpdatedAt: date(Date.now() - 60_000),
+  const person = await newOrganiser(name);
+  await admit(person.id);
+  await saveOwnProfile(person, {
+    name, geopoint: point(fields.dLat), mood: vibe, age: fields.age, gender: fields.gender, lastStatusUpdatedAt: date(Date.now() - 60_000),
   });
-  return objectId;
+  return person.id;
 }
 
 const count = async (pager: Locator) => Number(await pager.getAttribute('data-count'));
