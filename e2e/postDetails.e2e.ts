@@ -3,12 +3,12 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { rest } from '../test/rest.ts';
 import { useBrowser } from './browser.ts';
-import { callAs, newOrganiser, ownPicture, uploadAs, type Organiser } from './eventSeed.ts';
+import { callAs, ownPicture, uploadAs, type Organiser } from './eventSeed.ts';
 import { accountWhere, admin, newWalk, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
 import { openSignUp, useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
+import { openPostFromBlogs, postAuthorAt, shownPostDetails } from './blogsFeed.ts';
 
 /**
  * Two readers find a post in the blogs feed and open it; the first comments and rates it three
@@ -26,12 +26,8 @@ const title = `Churros corner ${suffix}`;
  * picture. What no user makes: its category, and the administrator's right to make it public.
  */
 async function seedPost(moods: string[]): Promise<string> {
-  const author: Organiser = await newOrganiser('Rosa Baker');
-  await admin('PUT', `/users/${author.id}`, { role: 'admin' });
-  // He stands where the readers are, as his own profile's location does.
-  const place = { geopoint: { __type: 'GeoPoint', ...here }, city: 'Town', country: 'Land', location: 'Town, Land' };
-  const moved = await rest('PUT', `/users/${author.id}`, place, author.sessionToken);
-  expect(moved.status, moved.text).toBe(200);
+  // He stands where the readers are.
+  const author: Organiser = await postAuthorAt('Rosa Baker', here);
   const category = await admin<{ objectId: string }>('POST', '/classes/PostCategories', { name: `Sweets ${suffix}` });
   const file = await uploadAs(author.sessionToken, 'churros.jpg', photo, 'image/jpeg');
   const pictureId = await ownPicture(author, { file });
@@ -53,32 +49,7 @@ async function reader(browser: Browser, name: string, shortName: string): Promis
 }
 
 /** From home: the explore tab's blogs feed of his vibe, the post's card, and the post opened from it. */
-async function openFromBlogs(walk: Walk, context: BrowserContext): Promise<Locator> {
-  const page = walk.page;
-  await page.reload();
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(here);
-  await expectShown(page.getByTestId('location-gate').getByTestId('gate-settings'), { timeout: 30_000 });
-  await page.getByTestId('location-gate').getByTestId('gate-settings').click();
-  const explore = page.getByTestId('explore-screen');
-  await expectShown(explore.getByTestId('chip-your-vibe'), { timeout: 30_000 });
-  await explore.getByTestId('chip-your-vibe').click();
-  const tags = explore.getByTestId('your-vibe-tags');
-  await expectShown(tags, { timeout: 30_000 });
-  await tags.getByText(tr(walk.language, 'home_tags.blogs'), { exact: true }).click();
-  const blogs = explore.getByTestId('blogs-feed');
-  const card = blogs.getByTestId('feed-card-post').filter({ hasText: title });
-  // The everything feed showed him the post first and counted it seen; the blogs feed, empty
-  // for that, offers to look again, and then holds it.
-  const retry = blogs.getByText(tr(walk.language, 'explore_feeds.refresh'), { exact: true });
-  await expect.poll(async () => (await card.count()) > 0 || (await retry.isVisible()), { timeout: 30_000 }).toBe(true);
-  if ((await card.count()) === 0) await retry.click();
-  await expectShown(card, { timeout: 30_000 });
-  await card.getByTestId('post-open').click();
-  const details = page.locator('[data-testid="post-details"]:not(.ion-page-hidden)');
-  await expectShown(details.getByTestId('post-title').getByText(title, { exact: true }), { timeout: 30_000 });
-  return details;
-}
+const openFromBlogs = (walk: Walk, context: BrowserContext): Promise<Locator> => openPostFromBlogs(walk, context, here, title);
 
 const summaryOf = (details: Locator) => details.getByTestId('post-rating-summary');
 
@@ -153,7 +124,7 @@ describe('a post read, commented and rated', () => {
 
     // The first reader's screen, read again at its own address, shows the same; his sheet offers no second rating.
     await page.reload();
-    const again = page.locator('[data-testid="post-details"]:not(.ion-page-hidden)');
+    const again = shownPostDetails(first.walk);
     await expect.poll(() => summaryOf(again).textContent(), { timeout: 30_000 }).toBe('4.0/5 from 2 reviews');
     await again.getByTestId('post-rating-panel').click();
     await expect.poll(() => sheet.getByTestId('post-comment-counter').textContent(), { timeout: 15_000 }).toBe('3 Comments/2 Reviews');

@@ -1,12 +1,10 @@
-import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { rest } from '../test/rest.ts';
-import { makeAdministrator, savePostAs } from '../test/postSeed.ts';
+import { savePostAs } from '../test/postSeed.ts';
 import { useBrowser } from './browser.ts';
-import { newOrganiser } from './eventSeed.ts';
-import { accountWhere, newWalk, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
+import { accountWhere, newWalk, see, signUpByPhone, tr } from './phoneSignUp.ts';
 import { openSignUp, useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
+import { openPostFromBlogs, postAuthorAt, shownPostDetails } from './blogsFeed.ts';
 
 /**
  * A reader opens a post that takes reactions from the blogs feed, picks a kind in its action row,
@@ -19,17 +17,8 @@ const title = `Lantern walk ${suffix}`;
 
 /** The author's post for the reader's vibe, written where the reader stands, through the editor's function. */
 async function seedPost(mood: string): Promise<string> {
-  const author = await newOrganiser('Lena Writer');
-  // Only an administrator's post is shown to everybody; no user can make himself one.
-  await makeAdministrator(author.id);
-  const place = { geopoint: { __type: 'GeoPoint', ...here }, city: 'Town', country: 'Land', location: 'Town, Land' };
-  const moved = await rest('PUT', `/users/${author.id}`, place, author.sessionToken);
-  expect(moved.status, moved.text).toBe(200);
+  const author = await postAuthorAt('Lena Writer', here);
   return savePostAs(author.sessionToken, { title, moodCodes: [mood], isCommunityOnly: false, reviewType: 'reactions' });
-}
-
-function shownDetails(walk: Walk): Locator {
-  return walk.page.locator('[data-testid="post-details"]:not(.ion-page-hidden)');
 }
 
 describe('a post\'s reactions', () => {
@@ -43,30 +32,8 @@ describe('a post\'s reactions', () => {
     const postId = await seedPost(mood);
     const page = walk.page;
 
-    // From home: the explore tab's blogs of his vibe, and the post's card.
-    await page.reload();
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(here);
-    const gate = page.getByTestId('location-gate').getByTestId('gate-settings');
-    await expectShown(gate, { timeout: 30_000 });
-    await gate.click();
-    const explore = page.getByTestId('explore-screen');
-    await expectShown(explore.getByTestId('chip-your-vibe'), { timeout: 30_000 });
-    await explore.getByTestId('chip-your-vibe').click();
-    const tags = explore.getByTestId('your-vibe-tags');
-    await expectShown(tags, { timeout: 30_000 });
-    await tags.getByText(tr(walk.language, 'home_tags.blogs'), { exact: true }).click();
-    const blogs = explore.getByTestId('blogs-feed');
-    const card = blogs.getByTestId('feed-card-post').filter({ hasText: title });
-    // A post first seen in the everything feed counts as seen; the blogs feed then offers to look again.
-    const retry = blogs.getByText(tr(walk.language, 'explore_feeds.refresh'), { exact: true });
-    await expect.poll(async () => (await card.count()) > 0 || (await retry.isVisible()), { timeout: 30_000 }).toBe(true);
-    if ((await card.count()) === 0) await retry.click();
-    await expectShown(card, { timeout: 30_000 });
-    await card.getByTestId('post-open').click();
-
-    const details = shownDetails(walk);
-    await expectShown(details.getByTestId('post-title').getByText(title, { exact: true }), { timeout: 30_000 });
+    // From home: the explore tab's blogs of his vibe, and the post opened from its card.
+    const details = await openPostFromBlogs(walk, context, here, title);
     await expect.poll(() => page.url()).toMatch(new RegExp(`/posts/details/${postId}/\\d+$`));
     const bar = details.getByTestId('post-actions');
     const count = bar.getByTestId('post-reactions-count');
@@ -104,10 +71,10 @@ describe('a post\'s reactions', () => {
 
     // The post's address names it: a reload reads the server's lists again.
     await page.reload();
-    const again = shownDetails(walk).getByTestId('post-actions');
+    const again = shownPostDetails(walk).getByTestId('post-actions');
     await expect.poll(() => again.getByTestId('post-reactions-count').textContent(), { timeout: 30_000 }).toBe(tr(walk.language, 'post_actions.reactions_count_one', { count: '1' }));
     expect(await again.getByTestId('post-react').textContent()).toBe(love);
-    await see(walk, shownDetails(walk), 'reloaded');
+    await see(walk, shownPostDetails(walk), 'reloaded');
 
     expect(errors).toEqual([]);
     await context.close();
