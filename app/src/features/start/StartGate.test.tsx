@@ -3,8 +3,10 @@ import i18next from 'i18next';
 import Parse from 'parse';
 import { initReactI18next } from 'react-i18next';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { RolesModel } from '../../models/RolesModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { ProviderRegistry, ProviderScope, useProvider } from '../../providers/ProviderScope.ts';
+import { RolesProvider } from '../../providers/RolesProvider.ts';
 import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { Flavor } from '../../shell/flavors/Flavor.ts';
@@ -96,6 +98,18 @@ describe('a run begun away from the start screen', () => {
     renderGate(true, fake, '/profile/edit', <UserNames />);
     release();
     expect((await screen.findByTestId('routes')).textContent).toBe('Ana|Ana');
+  });
+
+  it('hands the providers the roles the start read, so that they are not read again', async () => {
+    const { fake, release } = services(storedUser());
+    const all = [Object.assign(new RolesModel(), { id: 'r1' }), Object.assign(new RolesModel(), { id: 'r2' })];
+    fake.startRoles = () => ({ all, assigned: [all[1]!] });
+    const registry = renderGate(true, fake, '/profile/edit', <UserNames />);
+    release();
+    await screen.findByTestId('routes');
+    const roles = registry.read(RolesProvider);
+    expect(roles.allRoles.map((r) => r.id)).toEqual(['r1', 'r2']);
+    expect(roles.userRoles.map((r) => r.id)).toEqual(['r2']);
   });
 
   it.each(['/home', '/dispatch', '/dispatch/'])('at %s leaves the providers to the dispatch, which refreshes the user first', async (path) => {

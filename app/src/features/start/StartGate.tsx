@@ -22,7 +22,7 @@ export function startAway(services: StartServices, prefs: StartPrefs | null, lan
   started ??= (async () => {
     void afterFirstFrame(languages, prefs, services);
     const user = await loadStartValues(services);
-    if (context) handSignedInUserToProviders(context, user, path);
+    if (context) handSignedInUserToProviders(context, user, path, await services.startRoles?.());
   })();
   return started;
 }

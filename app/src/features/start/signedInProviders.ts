@@ -3,11 +3,18 @@ import { UserModel } from '../../models/UserModel.ts';
 import { CurrentStatusProvider } from '../../providers/CurrentStatusProvider.ts';
 import { FilterProvider } from '../../providers/FilterProvider.ts';
 import type { ProviderContext } from '../../providers/providerContext.ts';
+import type { RolesModel } from '../../models/RolesModel.ts';
 import { RolesProvider } from '../../providers/RolesProvider.ts';
 import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { failureLogger } from '../../shell/globals/globals.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
+
+/** Every role and the user's own, as the start read them. */
+export interface StartRoles {
+  all: readonly RolesModel[];
+  assigned: readonly RolesModel[];
+}
 
 /** The addresses whose screen is the dispatch, which hands its refreshed user to the providers itself. */
 const dispatchAddresses: readonly string[] = [routePaths.home, routePaths.dispatch];
@@ -18,7 +25,7 @@ const dispatchAddresses: readonly string[] = [routePaths.home, routePaths.dispat
  * each of them, as the dispatch does, before the routes show. Nothing here is waited for but the
  * user himself, whom the screens read at their first render.
  */
-export function handSignedInUserToProviders(context: ProviderContext, user: User | null, path: string): void {
+export function handSignedInUserToProviders(context: ProviderContext, user: User | null, path: string, startRoles: StartRoles = { all: [], assigned: [] }): void {
   if (!(user instanceof UserModel) || dispatchAddresses.includes(path.replace(/(.)\/$/, '$1'))) return;
   const users = context.read(UpdateUserProvider);
   // A screen that saved the user meanwhile handed the newer copy in already.
@@ -27,5 +34,9 @@ export function handSignedInUserToProviders(context: ProviderContext, user: User
   void context.read(FilterProvider).initValues(user).catch(failureLogger('initValues'));
   const status = context.read(CurrentStatusProvider);
   if (!status.currentStatus) status.setStatus(user.getMoodHistory() ?? null);
-  void context.read(RolesProvider).getUserRoles(context, user).catch(failureLogger('getUserRoles'));
+  // The roles the start read are the provider's: it then hands them on without reading them again.
+  const roles = context.read(RolesProvider);
+  roles.adoptAllRoles(startRoles.all);
+  if (!roles.userRoles.length && roles.allRoles.length) roles.userRoles.splice(0, 0, ...startRoles.assigned);
+  void roles.getUserRoles(context, user).catch(failureLogger('getUserRoles'));
 }

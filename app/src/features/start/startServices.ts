@@ -40,6 +40,8 @@ export interface StartServices {
   loadUserRoles(user: Parse.User, allRoles?: Promise<unknown>): Promise<void>;
   /** Sends the reads the first screen of the restored user's start will make; nothing waits for them. */
   readAheadFor?(user: Parse.User): void;
+  /** Every role and the restored user's own, as the start loaded them (empty where it could not). */
+  startRoles?(): { all: RolesModel[]; assigned: RolesModel[] };
   /** Makes the user the chat user and refreshes the user's chat entry; not waited for. */
   loadChatUser(user: Parse.User): Promise<void>;
   /** Starts the reference-data loads that nothing waits for (banners, slides, activities). */
@@ -49,7 +51,7 @@ export interface StartServices {
 }
 
 /** Roles loaded by the start screen, until the roles provider keeps them. */
-export const loadedRoles: { all: RolesModel[]; user: RolesModel[] } = { all: [], user: [] };
+export const loadedRoles: { all: RolesModel[]; user: RolesModel[]; assigned: RolesModel[] } = { all: [], user: [], assigned: [] };
 
 /** The start screen's services over the Parse client directly. */
 export const defaultStartServices: StartServices = {
@@ -84,6 +86,7 @@ export const defaultStartServices: StartServices = {
     try {
       const [assigned] = await Promise.all([readAssignedRoles(user), allRoles]);
       // The user's features: his assigned roles plus those the default (or admin) roles grant.
+      loadedRoles.assigned = assigned;
       loadedRoles.user = user instanceof UserModel ? (await user.setUserRoles(loadedRoles.all, assigned)).userRoles : assigned;
     } catch (e) {
       logFailure('getUserRoles', e);
@@ -98,6 +101,7 @@ export const defaultStartServices: StartServices = {
       logFailure('updateUserDetails', e);
     }
   },
+  startRoles: () => ({ all: loadedRoles.all, assigned: loadedRoles.assigned }),
   readAheadFor(user) {
     sendSignedInReadsAhead(user, location.pathname);
   },
