@@ -107,6 +107,37 @@ describe('a mouse drag on a card', () => {
     // fireEvent answers false when the card refused the drag.
     expect(fireEvent.dragStart(inside)).toBe(false);
   });
+
+  // A picture the browser may pick up is decoded whole on the main thread for the drag's image
+  // before the card can refuse the drag: a long task on every swipe that starts on a photo.
+  it.each([
+    ['an ad', () => <ItemTiktokAd ad={pictured({ title: 'Sale', media: Object.assign(new PictureModel(), { id: 'm1' }).set({ fileType: 'image', file: Parse.File.fromJSON({ __type: 'File', name: 'a.jpg', url: 'https://x/a.jpg' }) }) })} inView={false} />],
+    ['an event', () => {
+      const cover = new PictureModel();
+      cover.id = 'c9';
+      cover.set({ fileType: 'image', file: Parse.File.fromJSON({ __type: 'File', name: 'c.jpg', url: 'https://x/c.jpg' }) });
+      const row = new EventsModel();
+      row.id = 'e9';
+      row.set({ title: 'Jazz', time: new Date(2026, 11, 31, 20), coverMedia: cover, author: person({ name: 'Ann Lee', avatar: Parse.File.fromJSON({ __type: 'File', name: 'p.jpg', url: 'https://x/p.jpg' }) }) });
+      return <ItemEventTiktok event={row} />;
+    }],
+    ['a status strip', () => (
+      <StatusStrip statuses={[new TempMoodHistoryModel({ objectId: 's1', mediaType: 'image', mediaUrl: 'https://x/s1.jpg', moodMedia: new PictureModel() })]}
+        selectedId="s1" openId="s1" size={50} placeholderUrl="https://x/p.jpg" onPick={() => undefined} />
+    )],
+    ['a card\'s back', () => {
+      const member = person({ name: 'Bo Chen', avatar: Parse.File.fromJSON({ __type: 'File', name: 'm.jpg', url: 'https://x/m.jpg' }) }, 'm1');
+      return <CardBackFace person={person({ name: 'Ann Lee' })} members={{ loading: false, list: [member] }} hasGroup isMember onFlipBack={vi.fn()} onMember={vi.fn()} onShare={vi.fn()} onJoin={vi.fn()} />;
+    }],
+  ])('on %s offers no picture to pick up, and has its photos decoded off the main thread', (_what, card) => {
+    const { container } = render(card());
+    const pictures = [...container.querySelectorAll('img')];
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const img of pictures) expect(img.getAttribute('draggable'), img.src).toBe('false');
+    const photos = pictures.filter((img) => !img.src.includes('/logo/'));
+    expect(photos.length).toBeGreaterThan(0);
+    for (const img of photos) expect(img.getAttribute('decoding'), img.src).toBe('async');
+  });
 });
 
 describe('the event card', () => {

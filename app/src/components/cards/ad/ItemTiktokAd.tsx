@@ -63,9 +63,9 @@ function AdContent({ ad, playing }: { ad: AdsModel; playing: boolean }) {
   return (
     <span className="vm-ad-content" aria-hidden="true">
       {type && url ? (
-        type === 'video' ? <video ref={video} src={url} muted playsInline autoPlay={playing} className="vm-cover" /> : <img src={url} alt="" className="vm-cover" />
+        type === 'video' ? <video ref={video} src={url} muted playsInline autoPlay={playing} className="vm-cover" /> : <img src={url} alt="" decoding="async" draggable={false} className="vm-cover" />
       ) : fallback ? (
-        <img src={fallback} alt="" className="vm-cover" />
+        <img src={fallback} alt="" decoding="async" draggable={false} className="vm-cover" />
       ) : (
         <span className="vm-media-empty" />
       )}

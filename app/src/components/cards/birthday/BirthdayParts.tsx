@@ -55,7 +55,7 @@ export function BirthdayCard({ person, birthday: known, today, onPicture, onMess
     <section className="vm-birthday-card" data-testid="birthday-card" aria-label={t('cards.birthday_of', { name })}>
       <div className="vm-birthday-picture">
         <button type="button" className="vm-round-button" aria-label={t('cards.open_profile', { name })} onClick={onPicture}>
-          {photo ? <img src={photo} alt="" /> : <span className="vm-bubble-empty" />}
+          {photo ? <img src={photo} alt="" decoding="async" draggable={false} /> : <span className="vm-bubble-empty" />}
         </button>
         {facts && facts.days === 0 ? <span className="vm-age-badge" data-testid="age-badge">{facts.age}🎉</span> : null}
       </div>

@@ -126,7 +126,7 @@ export function ItemEventTiktok({ event, onEventUpdated, onViewed, inView = true
         {coverIsVideo && coverUrl ? (
           <video src={coverUrl} controls playsInline preload="metadata" className="vm-cover" ref={(v) => { if (v && !inView) v.pause(); }} />
         ) : coverUrl ? (
-          <img src={coverUrl} alt="" className="vm-cover" />
+          <img src={coverUrl} alt="" decoding="async" draggable={false} className="vm-cover" />
         ) : (
           <span className="vm-media-empty" />
         )}
@@ -174,7 +174,7 @@ export function ItemEventTiktok({ event, onEventUpdated, onViewed, inView = true
             style={{ width: 0.15 * screen.width, height: 0.15 * screen.width }}
           >
             {avatar || authorPicture ? (
-              <img src={avatar || authorPicture} alt="" onError={(e) => { if (authorPicture && e.currentTarget.src !== authorPicture) e.currentTarget.src = authorPicture; }} />
+              <img src={avatar || authorPicture} alt="" decoding="async" draggable={false} onError={(e) => { if (authorPicture && e.currentTarget.src !== authorPicture) e.currentTarget.src = authorPicture; }} />
             ) : null}
           </button>
         </div>

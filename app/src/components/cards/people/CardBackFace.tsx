@@ -45,7 +45,7 @@ export function CardBackFace(p: CardBackFaceProps) {
     // A tap anywhere on the background turns the card back; the logo's button does it by keyboard.
     <div className="vm-back-face" data-testid="card-back" onClick={(e) => { if (!(e.target as Element).closest('button:not(.vm-back-logo), a')) p.onFlipBack(); }}>
       <button type="button" className="vm-back-logo" aria-label={t('cards.flip_to_front')}>
-        <img src="/logo/logo_empty.png" alt="" onError={(e) => { e.currentTarget.style.display = 'none'; }} />
+        <img src="/logo/logo_empty.png" alt="" draggable={false} onError={(e) => { e.currentTarget.style.display = 'none'; }} />
       </button>
       <div className="vm-back-content">
         <div className="vm-back-members">
@@ -71,7 +71,7 @@ export function CardBackFace(p: CardBackFaceProps) {
                   <li key={member.id}>
                     <button type="button" className="vm-member-tile" data-testid="member-tile" onClick={() => p.onMember(member)} style={{ backgroundImage: tileImage(member) ? `url("${tileImage(member)}")` : undefined }}>
                       <span className="vm-member-foot">
-                        {photoOf(member) ? <img src={photoOf(member)} alt="" className="vm-member-avatar" style={{ borderColor: c.primaryColor }} /> : null}
+                        {photoOf(member) ? <img src={photoOf(member)} alt="" decoding="async" draggable={false} className="vm-member-avatar" style={{ borderColor: c.primaryColor }} /> : null}
                         <span className="vm-member-name">{nameOf(member)}</span>
                       </span>
                     </button>

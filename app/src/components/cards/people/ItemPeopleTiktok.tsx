@@ -351,7 +351,7 @@ export function ItemPeopleTiktok({ user, tabType, showAsProfile = false, onViewe
             style={{ width: 0.45 * screen.height, height: 0.45 * screen.height, top: 0.25 * screen.height, left: 0.26 * screen.width }}
             onClick={() => void viewUserProfile(user, showAsProfile)}
           >
-            {profilePic ? <img src={profilePic} alt="" /> : null}
+            {profilePic ? <img src={profilePic} alt="" decoding="async" draggable={false} /> : null}
           </button>
           <div className="vm-voice-card" style={{ top: 0.25 * screen.height, left: 16, right: 0.18 * screen.width }}>
             <div className="vm-bubble-card">{statusCard('voice', () => void viewUserProfile(user, showAsProfile))}</div>
@@ -374,7 +374,7 @@ export function ItemPeopleTiktok({ user, tabType, showAsProfile = false, onViewe
     const url = mediaKind === 'image' ? (shown.mediaUrl ?? profilePic) : profilePic;
     return (
       <button type="button" className="vm-main-media" data-testid="main-media" data-kind={mediaKind} aria-label={t('cards.close_status')} onClick={closeCard}>
-        {url ? <img src={url} alt="" /> : <span className="vm-media-empty" />}
+        {url ? <img src={url} alt="" decoding="async" draggable={false} /> : <span className="vm-media-empty" />}
       </button>
     );
   };
@@ -413,7 +413,7 @@ export function ItemPeopleTiktok({ user, tabType, showAsProfile = false, onViewe
           type="button" className="vm-round-button" aria-label={t('cards.open_profile', { name })} onClick={() => void viewUserProfile(user, !shown.isStatus)}
           style={{ width: 0.15 * screen.width, height: 0.15 * screen.width, boxShadow: target ? `0 0 0 3px ${c.primaryColor}` : undefined }}
         >
-          {profilePic ? <img src={profilePic} alt="" /> : null}
+          {profilePic ? <img src={profilePic} alt="" decoding="async" draggable={false} /> : null}
         </button>
         {hasAudio ? <span className="vm-avatar-play"><PlayButton voice={voice} size={25} keyId={target?.id ?? ''} /></span> : null}
       </div>

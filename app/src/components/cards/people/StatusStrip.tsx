@@ -8,7 +8,7 @@ function BubblePicture({ url, fallback, size }: { url: string | null; fallback: 
   if (!src) return <span className="vm-bubble-empty" style={{ width: size, height: size }} />;
   return (
     <img
-      src={src} alt="" width={size} height={size} className="vm-bubble-img"
+      src={src} alt="" width={size} height={size} decoding="async" draggable={false} className="vm-bubble-img"
       onError={(e) => {
         if (fallback && e.currentTarget.src !== fallback) e.currentTarget.src = fallback;
       }}

@@ -53,7 +53,7 @@ export function PlaceholderCard({ item, slot }: { item: FeedItem; slot: CardSlot
   return (
     <article data-testid={`feed-card-${item.kind}`} data-item-id={item.id} style={{ position: 'absolute', inset: 0, background: '#1D1D35', color: '#fff', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
       {d.video ? <video ref={video} src={d.video} muted loop playsInline preload="metadata" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
-      {!d.video && d.image ? <img src={d.image} alt="" loading="lazy" decoding="async" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
+      {!d.video && d.image ? <img src={d.image} alt="" loading="lazy" decoding="async" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
       <div style={{ position: 'relative', padding: '16px 16px 96px', background: 'linear-gradient(transparent, rgba(0,0,0,0.75))' }}>
         <p style={{ margin: 0, fontSize: 12, opacity: 0.9 }}>{t(kindKey[item.kind])}</p>
         {item.kind === 'post' ? (
