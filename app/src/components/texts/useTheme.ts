@@ -1,8 +1,23 @@
 import { useContext } from 'react';
 import { TalvenorConfig } from '../../shell/flavors/TalvenorConfig.ts';
-import { ThemeContext, talvenorContextExtensions, useScreenSize, type TalvenorContext } from '../../shell/theme/TalvenorContextExtensions.ts';
+import type { Theme } from '../../shell/flavors/theme.ts';
+import { ThemeContext, talvenorContextExtensions, useScreenSize, type ScreenSize, type TalvenorContext } from '../../shell/theme/TalvenorContextExtensions.ts';
 
 let fallback: TalvenorConfig | null = null;
+
+/**
+ * The accessors made once per theme and window size, which both keep their identity until they
+ * change: a feed card asks for them from a dozen components as it mounts, and building them (the
+ * contrast of every text colour) each time cost the swipe its frames.
+ */
+const made = new WeakMap<Theme, WeakMap<ScreenSize, TalvenorContext>>();
+function accessorsOf(theme: Theme, screen: ScreenSize): TalvenorContext {
+  let bySize = made.get(theme);
+  if (!bySize) made.set(theme, (bySize = new WeakMap()));
+  let look = bySize.get(screen);
+  if (!look) bySize.set(screen, (look = talvenorContextExtensions(theme, screen)));
+  return look;
+}
 
 /**
  * The theme accessors of the placing view. Outside the app view (a bare test tree, a story page)
@@ -12,7 +27,7 @@ export function useTheme(): TalvenorContext {
   const theme = useContext(ThemeContext);
   const screen = useScreenSize();
   fallback ??= new TalvenorConfig();
-  return talvenorContextExtensions(theme ?? fallback.lightTheme, screen);
+  return accessorsOf(theme ?? fallback.lightTheme, screen);
 }
 
 // A plain function of the phone, kept apart so that screens drawn before React can ask it too.
