@@ -165,10 +165,12 @@ async function timeSwipes(browser: Browser, page: Page, cdp: CDPSession, pagerSe
   // A script as text: the bench's compiler would wrap named functions in a helper the page lacks.
   await page.evaluate(`(() => {
     window.frames_ = []; window.longTasks = []; window.mounted = 0;
+    // The cards are the track's children: counted without a query per frame.
+    const track = document.querySelector(${JSON.stringify(`${pagerSelector} .feed-pager-track`)});
     new PerformanceObserver((list) => { for (const e of list.getEntries()) window.longTasks.push(e.duration); }).observe({ type: 'longtask' });
     const tick = (t) => {
       window.frames_.push(t);
-      window.mounted = Math.max(window.mounted, document.querySelectorAll(${JSON.stringify(`${pagerSelector} .feed-pager-card`)}).length);
+      window.mounted = Math.max(window.mounted, track.childElementCount);
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -201,7 +203,12 @@ async function timeSwipes(browser: Browser, page: Page, cdp: CDPSession, pagerSe
     writeFileSync(path.join(profiling, `swipe-${feed}.cpuprofile`), JSON.stringify(profile));
     top = topFunctions(profile);
   }
-  const trace = tracing ? mainThreadTime((JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents) : '';
+  let trace = '';
+  if (tracing) {
+    const written = (await browser.stopTracing()).toString('utf8');
+    if (profiling) writeFileSync(path.join(profiling, `swipe-${feed}.trace.json`), written);
+    trace = mainThreadTime((JSON.parse(written) as { traceEvents: TraceEvent[] }).traceEvents);
+  }
   const pager = page.locator(pagerSelector);
   const reached = Number(await pager.getAttribute('data-index'));
   const count = Number(await pager.getAttribute('data-count'));
