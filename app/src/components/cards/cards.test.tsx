@@ -15,6 +15,7 @@ import { birthdayAge } from './birthday/birthdayRules.ts';
 import { forgetSharedBirthdays, knownBirthdayOf } from './birthday/sharedBirthdays.ts';
 import { ItemEventTiktok } from './event/ItemEventTiktok.tsx';
 import { CardBackFace } from './people/CardBackFace.tsx';
+import { FlipCard, useFlipController } from './FlipCard.tsx';
 import { StatusStrip } from './people/StatusStrip.tsx';
 
 beforeAll(() => i18next.init({ lng: 'en', resources: {} }));
@@ -137,6 +138,31 @@ describe('a mouse drag on a card', () => {
     const photos = pictures.filter((img) => !img.src.includes('/logo/'));
     expect(photos.length).toBeGreaterThan(0);
     for (const img of photos) expect(img.getAttribute('decoding'), img.src).toBe('async');
+  });
+});
+
+describe('a flip card', () => {
+  function Turned() {
+    const flip = useFlipController();
+    return (
+      <>
+        <button type="button" onClick={flip.toggleCard}>turn</button>
+        <FlipCard controller={flip} front={<p>front</p>} back={<p data-testid="back-face">back</p>} />
+      </>
+    );
+  }
+
+  it('draws its back from the first turn on, and keeps it for the turn back', () => {
+    const { container } = render(<Turned />);
+    const flipped = () => container.querySelector('.vm-flip')!.getAttribute('data-flipped');
+    expect(screen.queryByTestId('back-face')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'turn' }));
+    expect(flipped()).toBe('true');
+    expect(screen.getByTestId('back-face')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'turn' }));
+    expect(flipped()).toBe('false');
+    // Still there while the card turns back, and hidden from the reader.
+    expect(screen.getByTestId('back-face').closest('.vm-flip-face')!.getAttribute('aria-hidden')).toBe('true');
   });
 });
 

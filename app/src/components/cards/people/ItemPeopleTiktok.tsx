@@ -1,6 +1,6 @@
 import { openStatusComments } from '../../../helpers/navigation/statusComments.ts';
 import Parse from 'parse';
-import { useCallback, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { QuickActions } from '../../../helpers/QuickActions.ts';
 import type { GroupsModel } from '../../../models/GroupsModel.ts';
@@ -154,8 +154,10 @@ export function ItemPeopleTiktok({ user, tabType, showAsProfile = false, onViewe
 
   const applyMembers = useCallback((loaded: { members: Members; isMember: boolean } | null) => {
     if (!alive.current) return;
-    setMembers(loaded?.members ?? { loading: false, list: [] });
-    setIsMember(loaded?.isMember ?? false);
+    startTransition(() => {
+      setMembers(loaded?.members ?? { loading: false, list: [] });
+      setIsMember(loaded?.isMember ?? false);
+    });
   }, []);
 
   const fetchUpdatedMembers = useCallback((g: GroupsModel) => {
@@ -165,14 +167,18 @@ export function ItemPeopleTiktok({ user, tabType, showAsProfile = false, onViewe
 
   // The card's start: the status row (fetched whole when it came as a bare pointer), the members
   // of the person's community, and the strip of his last statuses outside the your-vibe feeds.
+  // What they answer is drawn in transitions: a feed mounts its cards ahead of the one in view,
+  // and their answers come while the user swipes, whose frames go first.
   useEffect(() => {
     const frame = requestAnimationFrame(() => onViewed?.());
-    void knownBirthdayOf(user, new Date()).then((b) => alive.current && setBirthday(b));
+    void knownBirthdayOf(user, new Date()).then((b) => alive.current && startTransition(() => setBirthday(b)));
     if (initialStatus && !initialStatus.get('author')) {
       initialStatus.fetchWithInclude([...MoodHistoryModel.includeObjects]).then((row) => {
         if (!alive.current) return;
-        setStatus(row);
-        setShown(shownOf(row, 0));
+        startTransition(() => {
+          setStatus(row);
+          setShown(shownOf(row, 0));
+        });
       }).catch((e: unknown) => logFailure('initValues', e));
     }
     // The members start as loading for a person with a group (the state's first value).
@@ -181,16 +187,19 @@ export function ItemPeopleTiktok({ user, tabType, showAsProfile = false, onViewe
       lastPublicStatuses(user).then((rows) => {
         if (!alive.current) return;
         const copies = rows.map((row, i) => shownOf(row, i)).sort((a, b) => (b.createdAt?.getTime() ?? 0) - (a.createdAt?.getTime() ?? 0));
-        setStatuses(copies);
-        if (copies.length > 0) setCardOpen(false);
-        else {
-          setShown(placeholderOf(user, initialStatus?.getMoodNotes() ?? user.getUserNotes(), initialStatus));
-          setCardOpen(true);
-        }
-      }).catch((e: unknown) => logFailure('getLast5PublicStatusOfUser', e))
-        .finally(() => {
-          if (alive.current) setLoadingStatuses(false);
+        startTransition(() => {
+          setStatuses(copies);
+          if (copies.length > 0) setCardOpen(false);
+          else {
+            setShown(placeholderOf(user, initialStatus?.getMoodNotes() ?? user.getUserNotes(), initialStatus));
+            setCardOpen(true);
+          }
+          setLoadingStatuses(false);
         });
+      }).catch((e: unknown) => {
+        logFailure('getLast5PublicStatusOfUser', e);
+        if (alive.current) startTransition(() => setLoadingStatuses(false));
+      });
     }
     return () => cancelAnimationFrame(frame);
     // The card loads once for its life; a new configuration changes nothing already loaded.
