@@ -1,16 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { eventRewardCoins } from '../server/src/seed/eventRewards.ts';
 import { testBackend } from '../test/backend.ts';
 import { rest } from '../test/rest.ts';
-import { launchBrowser, phoneViewport } from './browser.ts';
+import { phoneViewport, useBrowser } from './browser.ts';
 import { approvedEvent, type Organiser } from './eventSeed.ts';
 import { admin, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
 import { admit, ownCommunity, postStatusAs, saveOwnProfile, toneWav } from './statusSeed.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { expectShown, saveShot } from './seen.ts';
 
 /**
@@ -20,7 +20,6 @@ import { expectShown, saveShot } from './seen.ts';
  * function with her session and approved as an administrator does.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 /** A place of this test alone, far from other tests' rows. */
 const here = { latitude: 40 + Math.random() * 5, longitude: 140 + Math.random() * 10 };
 /** A vibe of the reference rows: the people feed's tags list only those. */
@@ -78,19 +77,15 @@ const participantsOf = async (roomId: string) => {
 const activeCard = (pager: Locator) => pager.locator('[data-active="true"] article');
 
 describe('the explore feeds\' cards', () => {
-  useServerConfig(config);
-  let browser: Browser;
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
   let seeded: Seeded;
   beforeAll(async () => {
-    browser = await launchBrowser();
     seeded = await seed();
   }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-  });
 
   it('a person card plays its voice note, is liked and unliked, flips to the community he joins; an event card opens its event', async () => {
-    const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await browser().newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));

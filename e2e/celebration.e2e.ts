@@ -1,17 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { openPhone, useBrowser } from './browser.ts';
 import { expectScreen } from './seen.ts';
 
 describe('the reward dialog in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
+  const browser = useBrowser();
 
   it('plays its celebration over the dialog and closes on a tap outside', async () => {
-    const { page, errors, context } = await openPhone(browser, '/', { testHooks: true });
+    const { page, errors, context } = await openPhone(browser(), '/', { testHooks: true });
     await page.getByTestId('intro-screen').waitFor();
     await page.waitForFunction(() => '__vormelaFeedback' in window);
     await page.evaluate(() => (window as unknown as { __vormelaFeedback: { showRewardDialog(c: string): void } }).__vormelaFeedback.showRewardDialog('50'));

@@ -1,8 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, signUpOverRest, storeSignedInUser, type RestUser } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhone, signUpOverRest, storeSignedInUser, type RestUser, useBrowser } from './browser.ts';
 import { admin } from './phoneSignUp.ts';
-
 
 /** Signs the page in as it would be after an earlier visit: the user in the brand's IndexedDB. */
 async function signIn(page: Page, user: RestUser, name: string): Promise<void> {
@@ -21,18 +20,14 @@ interface ChatHooks {
 type HookedWindow = Window & { __vormelaChat: ChatHooks };
 
 describe('chat between two phones', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
+  const browser = useBrowser();
 
   it('shows each side the other\'s message as it arrives, without a reload', async () => {
     const [ana, bruno] = await Promise.all([signUpOverRest('chat', { name: 'Ana' }), signUpOverRest('chat', { name: 'Bruno' })]);
     // Only approved accounts write messages: both are approved as an administrator does.
     await Promise.all([ana, bruno].map((user) => admin('PUT', `/users/${user.objectId}`, { activationStatus: true })));
-    const a = await openPhone(browser, '/', { testHooks: true });
-    const b = await openPhone(browser, '/', { testHooks: true });
+    const a = await openPhone(browser(), '/', { testHooks: true });
+    const b = await openPhone(browser(), '/', { testHooks: true });
     await signIn(a.page, ana, 'Ana');
     await signIn(b.page, bruno, 'Bruno');
 

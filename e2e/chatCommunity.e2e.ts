@@ -1,10 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './browser.ts';
 import { sessionOf } from './eventEditorSetup.ts';
 import { accountWhere, admin, newWalk, see, signUpByPhone, tr } from './phoneSignUp.ts';
 import { expectAccessible, expectShown } from './seen.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { testBackend } from '../test/backend.ts';
 import { postStatusAs } from './statusSeed.ts';
 
@@ -15,7 +15,6 @@ import { postStatusAs } from './statusSeed.ts';
  * The master key only approves the two accounts and reads their ids' rows.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 const chatScreen = (page: Page) => page.getByTestId('chat-screen').last();
 
 async function send(page: Page, text: string): Promise<void> {
@@ -25,17 +24,13 @@ async function send(page: Page, text: string): Promise<void> {
 }
 
 describe('a person\'s community seen from its link', () => {
-  useServerConfig(config);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
 
   it('asks a visitor to join before his first message, and shows the owner\'s note and the members', async () => {
     const stamp = Date.now().toString(36).slice(-4);
-    const ana = await newWalk(browser, 'community-ana');
-    const bruno = await newWalk(browser, 'community-bruno');
+    const ana = await newWalk(browser(), 'community-ana');
+    const bruno = await newWalk(browser(), 'community-bruno');
     const anaId = await signUpByPhone(ana.walk, `Ana Comm${stamp}`);
     const brunoId = await signUpByPhone(bruno.walk, `Bruno Comm${stamp}`);
     for (const id of [anaId, brunoId]) await admin('PUT', `/users/${id}`, { activationStatus: true, fullVerified: true });

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './browser.ts';
 import { bubble, chatScreen, openRecentChat, send, startChat } from './chatWalk.ts';
 import { newWalk, portrait, see, signUpByPhone, tr } from './phoneSignUp.ts';
 import { openSignUp, useServerConfig } from './serverConfig.ts';
@@ -13,7 +13,6 @@ import { expectAccessible, expectShown } from './seen.ts';
  * of the room that is open.
  */
 
-
 /** A press held on the bubble until its actions come up, as a finger does. */
 async function hold(page: Page, text: string): Promise<void> {
   const box = (await bubble(page, text).getByTestId('chat-bubble').boundingBox())!;
@@ -25,18 +24,12 @@ async function hold(page: Page, text: string): Promise<void> {
 
 describe('a chat\'s files, answers and block', () => {
   useServerConfig(openSignUp);
-  let browser: Browser;
-  beforeAll(async () => {
-    // A fake microphone playing a tone, so that a voice note is recorded as on a phone.
-    browser = await launchBrowser('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream');
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  // A fake microphone playing a tone, so that a voice note is recorded as on a phone.
+  const browser = useBrowser('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream');
 
   it('carries a document, a photo, a voice note and an answer, and a block stops the next message with its reason', async () => {
-    const ana = await newWalk(browser, 'media-ana');
-    const bruno = await newWalk(browser, 'media-bruno');
+    const ana = await newWalk(browser(), 'media-ana');
+    const bruno = await newWalk(browser(), 'media-bruno');
     await signUpByPhone(ana.walk, 'Ana Media');
     await signUpByPhone(bruno.walk, 'Bruno Media');
 

@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './browser.ts';
 import { bubble, chatScreen, openRecentChat, send, startChat } from './chatWalk.ts';
 import { newWalk, see, signUpByPhone } from './phoneSignUp.ts';
 import { openSignUp, useServerConfig } from './serverConfig.ts';
@@ -13,20 +12,13 @@ import { expectAccessible, expectShown } from './seen.ts';
  * same room again.
  */
 
-
 describe('a chat between two people', () => {
   useServerConfig(openSignUp);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('carries each one\'s words live to the other, with the seen mark, and survives a reload', async () => {
-    const ana = await newWalk(browser, 'chat-ana');
-    const bruno = await newWalk(browser, 'chat-bruno');
+    const ana = await newWalk(browser(), 'chat-ana');
+    const bruno = await newWalk(browser(), 'chat-bruno');
     await signUpByPhone(ana.walk, 'Ana Ferrer');
     await signUpByPhone(bruno.walk, 'Bruno Costa');
 

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FeedbackTestHooks } from '../app/src/shell/startup/feedbackTestHooks.ts';
-import { launchBrowser, openPhone } from './browser.ts';
+import { openPhone, useBrowser } from './browser.ts';
 import { expectScreen, expectShown } from './seen.ts';
 
 function call(page: Page, name: keyof FeedbackTestHooks, ...args: unknown[]): Promise<void> {
@@ -29,14 +29,10 @@ async function onSecondScreen(browser: Browser) {
 }
 
 describe('error results in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
+  const browser = useBrowser();
 
   it('with no overlay open, shows the error and leaves the current screen in place', async () => {
-    const { page, context, errors } = await onSecondScreen(browser);
+    const { page, context, errors } = await onSecondScreen(browser());
     const depth = await page.evaluate(() => history.length);
     await call(page, 'showErrorResult', 100);
     const card = page.getByTestId('snackbar-pro');
@@ -52,7 +48,7 @@ describe('error results in the browser', () => {
   });
 
   it('with the loading overlay open, closes only the overlay', async () => {
-    const { page, context, errors } = await onSecondScreen(browser);
+    const { page, context, errors } = await onSecondScreen(browser());
     await call(page, 'showLoadingOverlay');
     const overlay = page.getByTestId('loading-overlay');
     await expectShown(overlay);
@@ -68,7 +64,7 @@ describe('error results in the browser', () => {
   });
 
   it('never shows a loading overlay closed before the overlays had loaded, nor takes the focus from the screen', async () => {
-    const { page, context, errors } = await onSecondScreen(browser);
+    const { page, context, errors } = await onSecondScreen(browser());
     // The first overlay loads Ionic's overlays; a server that answers at once closes it before that.
     let release!: () => void;
     const held = new Promise<void>((r) => { release = r; });

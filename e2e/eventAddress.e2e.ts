@@ -1,9 +1,9 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser, phoneViewport } from './browser.ts';
+import { phoneViewport, useBrowser } from './browser.ts';
 import { admin, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -13,7 +13,6 @@ import { expectShown } from './seen.ts';
  * the app makes them; only the approval, an administrator's act, goes through the master key.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 const day = 86_400_000;
 
 /** A REST call as the organiser's app makes it, with his session. */
@@ -59,15 +58,11 @@ async function newEvent(organiser: { id: string; session: string }, title: strin
 }
 
 describe('an event by its address', () => {
-  useServerConfig(config);
-  let browser: Browser;
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
   let context: BrowserContext;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
   });
 
   it('shows the event again after a reload, and a pending one as pending', async () => {
@@ -76,7 +71,7 @@ describe('an event by its address', () => {
     await admin('PUT', `/classes/Events/${approved}`, { status: 'approved' });
     const pending = await newEvent(organiser, 'Dawn rowing');
 
-    context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    context = await browser().newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
