@@ -215,7 +215,15 @@ const PagerCard = memo(function PagerCard<T>({ item, index, count, active, rende
       data-index={index}
       style={{ transform: `translate3d(0, ${index * 100}%, 0)` }}
     >
-      {renderCard(item, { index, active })}
+      <CardBody item={item} index={index} active={active} renderCard={renderCard} />
     </div>
   );
 }, (a, b) => a.item === b.item && a.index === b.index && a.count === b.count && a.active === b.active) as <T>(props: PagerCardProps<T>) => ReactNode;
+
+/**
+ * The card itself, drawn again only for its own item, place or being in view: a page that comes
+ * in changes the count every slot tells, and the five cards were drawn again with it.
+ */
+const CardBody = memo(function CardBody<T>({ item, index, active, renderCard }: Omit<PagerCardProps<T>, 'count'>) {
+  return renderCard(item, { index, active });
+}, (a, b) => a.item === b.item && a.index === b.index && a.active === b.active) as <T>(props: Omit<PagerCardProps<T>, 'count'>) => ReactNode;

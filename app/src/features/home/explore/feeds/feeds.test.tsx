@@ -155,6 +155,31 @@ describe('the feed pager', () => {
     expect(container.querySelectorAll('[inert]')).toHaveLength(4);
   });
 
+  it('draws again only the cards whose item or place in view changed, not those a new page leaves as they were', async () => {
+    const drawn: string[] = [];
+    const Feed = ({ count }: { count: number }) => {
+      const [index, setIndex] = useState(0);
+      const items = Array.from({ length: count }, (_, i) => `card${i}`);
+      return (
+        <FeedPager items={items} keyOf={(x) => x} index={index} onIndexChange={(i) => setIndex(i)} label="feed"
+          renderCard={(x, slot) => {
+            drawn.push(x);
+            return <p data-active={slot.active ? 'yes' : 'no'}>{x}</p>;
+          }} />
+      );
+    };
+    const { getByTestId, rerender } = render(<Feed count={10} />);
+    const pager = getByTestId('feed-pager');
+    drawn.length = 0;
+    // A page comes in: the count each card's slot tells changes, the cards do not.
+    rerender(<Feed count={20} />);
+    expect(drawn).toEqual([]);
+    expect(pager.querySelector('.feed-pager-card')!.getAttribute('aria-label')).toBe('1 / 20');
+    // A turn: the card left, the one come into view and the one newly mounted.
+    await act(async () => { fireEvent.keyDown(pager, { key: 'ArrowDown' }); });
+    expect(drawn.sort()).toEqual(['card0', 'card1', 'card3']);
+  });
+
   it('turns pages by a drag up or down and stays within the ends', async () => {
     const { getByTestId } = render(<Pager count={3} />);
     const pager = getByTestId('feed-pager');
