@@ -17,12 +17,15 @@ import { startBackendProcess } from './backendProcess.ts';
  * same profile again, once its service worker is active). Prints medians and worst runs, the time
  * from process start to a healthy backend, and the bytes of the first script; asserts nothing.
  * TIMELINE=1 prints each visit's requests and start-up marks, PROFILE=1 where the phone visits'
- * main thread spent its time. The backend runs on a database of its own with three active intro slides, so that the first
+ * main thread spent its time and the functions that ran longest, PHONE_ONLY=1 skips loopback.
+ * The backend runs on a database of its own with three active intro slides, so that the first
  * screen is the slides themselves, drawn with their texts.
  *   npm run bench            (5 runs)
  *   RUNS=9 npm run bench
  */
 const runs = Number(process.env.RUNS ?? 5);
+/** PHONE_ONLY=1 leaves the loopback visits out, for quicker rounds while a change is tried. */
+const phoneOnly = !!process.env.PHONE_ONLY;
 // The build the backend serves (VORMELA_DIST moves it, as for the backend itself).
 const appDir = path.resolve(import.meta.dirname, '..', process.env.VORMELA_DIST ?? 'dist', 'app');
 
@@ -174,13 +177,76 @@ async function ensureSlides(url: string): Promise<void> {
   }
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  hitCount?: number;
+  children?: number[];
+}
+
+/**
+ * The page's own script by self time, from a sampling profile: which functions the phone's main
+ * thread ran longest until the slides were drawn (milliseconds of the slowed CPU).
+ */
+function profileSummary(profile: { nodes: ProfileNode[]; startTime: number; samples?: number[]; timeDeltas?: number[] }, navigationStart: number, n = 25): string {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const self = new Map<string, number>();
+  // The browser's own functions say little alone: the script function that called them is named beside them.
+  const caller = (id: number): string => {
+    const up = byNode.get(parent.get(id) ?? -1);
+    return up ? ` from ${up.callFrame.functionName || '(anonymous)'} ${up.callFrame.url.replace(/^.*\//, '')}:${up.callFrame.lineNumber + 1}:${up.callFrame.columnNumber + 1}` : '';
+  };
+  // Each sample's nearest script frame, by 50 ms from navigation: what the script was doing when.
+  const scriptOf = (id: number): string | null => {
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const f = byNode.get(at)?.callFrame;
+      if (f?.url) return `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    }
+    return null;
+  };
+  const slices: Array<Map<string, number>> = [];
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  let at = profile.startTime;
+  for (let i = 0; i < samples.length; i++) {
+    const node = byNode.get(samples[i]!);
+    at += deltas[i] ?? 0;
+    // A sample's time is the gap to the next one.
+    const dt = (deltas[i + 1] ?? 0) / 1000;
+    if (!node) continue;
+    const script = scriptOf(node.id);
+    const slice = Math.floor((at - navigationStart) / 50_000);
+    if (script && slice >= 0) {
+      const m = (slices[slice] ??= new Map());
+      m.set(script, (m.get(script) ?? 0) + dt);
+    }
+    const f = node.callFrame;
+    const where = f.url ? ` ${f.url.replace(/^https?:\/\/[^/]+/, '').replace(/^\/assets\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}` : f.functionName.startsWith('(') ? '' : caller(node.id);
+    const key = `${f.functionName || '(anonymous)'}${where}`;
+    self.set(key, (self.get(key) ?? 0) + dt);
+  }
+  const bySelf = [...self].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `  ${v.toFixed(1).padStart(6)} ms  ${k}`).join('\n');
+  const when = Array.from(slices, (m, i) => {
+    const top = [...(m ?? [])].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([k, v]) => `${k} ${v.toFixed(0)}`);
+    return top.length ? `  ${String(i * 50).padStart(5)}  ${top.join(', ')}` : null;
+  }).filter((l) => l !== null).join('\n');
+  return `${bySelf}\nscript by 50 ms from navigation (its nearest script frame):\n${when}`;
+}
+
 /** Milliseconds from the start of navigation until the intro slides are on screen. */
 async function visit(context: BrowserContext, url: string, onPhone: boolean, browser?: Browser): Promise<{ ms: number; page: Page }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (onPhone) await emulatePhone(cdp);
   const tracing = !!process.env.PROFILE && onPhone && browser;
-  if (tracing) await browser.startTracing(page, { categories: ['devtools.timeline', 'v8.execute', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
+  if (tracing) {
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'v8.execute', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await cdp.send('Profiler.start');
+  }
   // Watched from inside the page: polling from outside would run the test tool's own script on the
   // phone's slowed main thread, beside the app, and delay what it measures.
   // A string, so that it reaches the page as written here (the bench's compiler adds helpers to functions).
@@ -204,7 +270,8 @@ async function visit(context: BrowserContext, url: string, onPhone: boolean, bro
   if (tracing) {
     const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
     const navigation = traceEvents.find((e) => e.name === 'navigationStart' && e.ph === 'R') ?? traceEvents.find((e) => e.name === 'navigationStart');
-    console.log(`phone ${ms.toFixed(0)} ms, main thread:\n${traceSummary(traceEvents, navigation?.ts ?? 0)}`);
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: Parameters<typeof profileSummary>[0] };
+    console.log(`phone ${ms.toFixed(0)} ms, main thread:\n${traceSummary(traceEvents, navigation?.ts ?? 0)}\nfunctions by self time (to a little after the slides):\n${profileSummary(profile, navigation?.ts ?? 0)}`);
   }
   if (process.env.TIMELINE) {
     const entries = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => {
@@ -296,7 +363,7 @@ async function main(): Promise<void> {
       try {
         if (i === 0) await ensureSlides(backend.url);
         healthy.push(backend.healthyMs);
-        const l = await coldAndWarm(browser, backend.url, false);
+        const l = phoneOnly ? { cold: NaN, warm: NaN } : await coldAndWarm(browser, backend.url, false);
         const network = await phoneNetwork(new URL(backend.url));
         const p = await coldAndWarm(browser, network.url, true).finally(() => network.close());
         loop.cold.push(l.cold);
@@ -319,8 +386,10 @@ async function main(): Promise<void> {
   console.log(`\nover ${runs} runs, navigation to the intro slides:`);
   console.log(figure('phone profile, first visit', onPhone.cold));
   console.log(figure('phone profile, second visit', onPhone.warm));
-  console.log(figure('loopback, first visit', loop.cold));
-  console.log(figure('loopback, second visit', loop.warm));
+  if (!phoneOnly) {
+    console.log(figure('loopback, first visit', loop.cold));
+    console.log(figure('loopback, second visit', loop.warm));
+  }
   console.log(figure('process start to healthy backend', healthy));
   const s = (x: Sizes) => `${kb(x.raw)} raw, ${kb(x.gzip)} gzip, ${kb(x.brotli)} brotli`;
   console.log(`\ninitial script (${bytes.initialFiles.length} files: the page's module and its static imports): ${s(bytes.initial)}`);
