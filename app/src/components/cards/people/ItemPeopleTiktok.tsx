@@ -27,6 +27,7 @@ import { mainMediaOf, notesOrEyes, peopleHeaderKey, printDuration, statusPrefix,
 import { StatusCard, type StatusActions, type StatusLayout } from './StatusCard.tsx';
 import { StatusStrip } from './StatusStrip.tsx';
 import { useVoiceNote, type VoiceNote } from './useVoiceNote.ts';
+import { whenIdle } from '../whenIdle.ts';
 import '../cards.css';
 import { noPictureDrag } from '../cardDrag.ts';
 
@@ -167,41 +168,46 @@ export function ItemPeopleTiktok({ user, tabType, showAsProfile = false, onViewe
 
   // The card's start: the status row (fetched whole when it came as a bare pointer), the members
   // of the person's community, and the strip of his last statuses outside the your-vibe feeds.
-  // What they answer is drawn in transitions: a feed mounts its cards ahead of the one in view,
-  // and their answers come while the user swipes, whose frames go first.
+  // They are asked once the page is idle, and what they answer is drawn in transitions: a feed
+  // mounts its cards ahead of the one in view, and the user's swipes go first.
   useEffect(() => {
     const frame = requestAnimationFrame(() => onViewed?.());
-    void knownBirthdayOf(user, new Date()).then((b) => alive.current && startTransition(() => setBirthday(b)));
-    if (initialStatus && !initialStatus.get('author')) {
-      initialStatus.fetchWithInclude([...MoodHistoryModel.includeObjects]).then((row) => {
-        if (!alive.current) return;
-        startTransition(() => {
-          setStatus(row);
-          setShown(shownOf(row, 0));
+    const cancelLoads = whenIdle(() => {
+      void knownBirthdayOf(user, new Date()).then((b) => alive.current && startTransition(() => setBirthday(b)));
+      if (initialStatus && !initialStatus.get('author')) {
+        initialStatus.fetchWithInclude([...MoodHistoryModel.includeObjects]).then((row) => {
+          if (!alive.current) return;
+          startTransition(() => {
+            setStatus(row);
+            setShown(shownOf(row, 0));
+          });
+        }).catch((e: unknown) => logFailure('initValues', e));
+      }
+      // The members start as loading for a person with a group (the state's first value).
+      if (group) void membersOf(group, me).then(applyMembers);
+      if (!isYourVibe) {
+        lastPublicStatuses(user).then((rows) => {
+          if (!alive.current) return;
+          const copies = rows.map((row, i) => shownOf(row, i)).sort((a, b) => (b.createdAt?.getTime() ?? 0) - (a.createdAt?.getTime() ?? 0));
+          startTransition(() => {
+            setStatuses(copies);
+            if (copies.length > 0) setCardOpen(false);
+            else {
+              setShown(placeholderOf(user, initialStatus?.getMoodNotes() ?? user.getUserNotes(), initialStatus));
+              setCardOpen(true);
+            }
+            setLoadingStatuses(false);
+          });
+        }).catch((e: unknown) => {
+          logFailure('getLast5PublicStatusOfUser', e);
+          if (alive.current) startTransition(() => setLoadingStatuses(false));
         });
-      }).catch((e: unknown) => logFailure('initValues', e));
-    }
-    // The members start as loading for a person with a group (the state's first value).
-    if (group) void membersOf(group, me).then(applyMembers);
-    if (!isYourVibe) {
-      lastPublicStatuses(user).then((rows) => {
-        if (!alive.current) return;
-        const copies = rows.map((row, i) => shownOf(row, i)).sort((a, b) => (b.createdAt?.getTime() ?? 0) - (a.createdAt?.getTime() ?? 0));
-        startTransition(() => {
-          setStatuses(copies);
-          if (copies.length > 0) setCardOpen(false);
-          else {
-            setShown(placeholderOf(user, initialStatus?.getMoodNotes() ?? user.getUserNotes(), initialStatus));
-            setCardOpen(true);
-          }
-          setLoadingStatuses(false);
-        });
-      }).catch((e: unknown) => {
-        logFailure('getLast5PublicStatusOfUser', e);
-        if (alive.current) startTransition(() => setLoadingStatuses(false));
-      });
-    }
-    return () => cancelAnimationFrame(frame);
+      }
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelLoads();
+    };
     // The card loads once for its life; a new configuration changes nothing already loaded.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { whenIdle } from '../../../../components/cards/whenIdle.ts';
 import { NativeLoader, NoDataFound } from '../../../../components/frames/Frames.tsx';
 import { navigation } from '../../../../helpers/navigation/navigation.tsx';
 import { showUserProfile, type ProfileType } from '../../../../helpers/people/showUserProfile.ts';
@@ -73,11 +74,16 @@ export function FeedView({ feed, title, onViewed, renderCard, tagBar, onPulled, 
   }, [state.isLoading]);
 
   useEffect(() => {
-    if (!current || !currentKey || marked.current.has(currentKey)) return;
-    // Only while the feed is on screen (a hidden tab has no layout box).
-    if (!box.current || box.current.offsetParent === null) return;
-    marked.current.add(currentKey);
-    onViewedRef.current?.(current);
+    if (!current || !currentKey || marked.current.has(currentKey) || !onViewedRef.current) return;
+    // Once the swipe's frames are drawn: the check reads the layout and the mark writes to the
+    // server. Not cancelled by the next card: a card flicked past was in view all the same.
+    whenIdle(() => {
+      if (marked.current.has(currentKey)) return;
+      // Only while the feed is on screen (a hidden tab has no layout box).
+      if (!box.current || box.current.offsetParent === null) return;
+      marked.current.add(currentKey);
+      onViewedRef.current?.(current);
+    });
   }, [current, currentKey]);
 
   let body: ReactNode;
