@@ -1,6 +1,5 @@
 import { spawn } from 'node:child_process';
-import { createServer, request, type Server } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
+import { connect, createServer as createNetServer, type Server as NetServer, type Socket } from 'node:net';
 import path from 'node:path';
 import Parse from 'parse/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,12 +12,12 @@ import { startScaledOut, writeThrough, type ScaledOut } from './scaledOut.ts';
 
 /**
  * Chat messages reach every subscriber of the scaled-out form, a busy room's crowd and a
- * subscriber whose LiveQuery process cannot reach the API processes for a while alike: a message
+ * subscriber whose LiveQuery process loses its database for a while alike: a message
  * may arrive late, never not at all.
  */
 const shared = testBackend();
 let scaled: ScaledOut;
-/** A LiveQuery process that reaches the first API process through a link the tests can cut. */
+/** A LiveQuery process that reaches the database through a link the tests can cut. */
 let cutOff: { url: string; cut(on: boolean): void; close(): Promise<void> };
 
 function freePort(): Promise<number> {
@@ -30,33 +29,46 @@ function freePort(): Promise<number> {
   });
 }
 
-/** An HTTP link to `target` whose requests, while cut, end without an answer (a "fetch failed"). */
-async function cuttableLink(target: string): Promise<{ url: string; server: Server; cut(on: boolean): void }> {
+/**
+ * A TCP link to `target` (host:port) that the tests can cut: while cut, every connection through it
+ * is broken and new ones are refused, as when a process loses its database.
+ */
+async function cuttableLink(target: URL): Promise<{ port: number; server: NetServer; cut(on: boolean): void }> {
   let cut = false;
-  const to = new URL(target);
-  const server = createServer((req, res) => {
-    if (cut) return void req.socket.destroy();
-    const onward = request({ host: to.hostname, port: to.port, path: req.url, method: req.method, headers: req.headers }, (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(res);
-    });
-    onward.on('error', () => res.destroy());
-    req.pipe(onward);
+  const open = new Set<Socket>();
+  const server = createNetServer((inbound) => {
+    if (cut) return void inbound.destroy();
+    const outbound = connect(Number(target.port), target.hostname);
+    for (const s of [inbound, outbound]) {
+      open.add(s);
+      s.on('error', () => undefined);
+      s.on('close', () => {
+        open.delete(s);
+        inbound.destroy();
+        outbound.destroy();
+      });
+    }
+    inbound.pipe(outbound).pipe(inbound);
   });
   const port = await freePort();
   await new Promise<void>((r) => server.listen(port, '127.0.0.1', () => r()));
-  return { url: `http://127.0.0.1:${port}`, server, cut: (on) => void (cut = on) };
+  return {
+    port, server, cut: (on) => {
+      cut = on;
+      if (on) for (const s of open) s.destroy();
+    },
+  };
 }
 
-async function liveProcessThrough(apiServerURL: string): Promise<string> {
+async function liveProcessThrough(databaseURI: string): Promise<string> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: projectRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
-      ...process.env, [ROLE_ENV]: 'live', [API_SERVER_URL_ENV]: apiServerURL, REDIS_URL: scaled.redis.url, PORT: String(port),
-      DATABASE_URI: shared.databaseURI, APP_ID: shared.appId, CLIENT_KEY: shared.clientKey, MASTER_KEY: shared.masterKey,
+      ...process.env, [ROLE_ENV]: 'live', [API_SERVER_URL_ENV]: `${scaled.api[0]!}/parse`, REDIS_URL: scaled.redis.url, PORT: String(port),
+      DATABASE_URI: databaseURI, APP_ID: shared.appId, CLIENT_KEY: shared.clientKey, MASTER_KEY: shared.masterKey,
       LOG_LEVEL: 'silent', VORMELA_MODE: 'test', LOCAL_DIR: path.join(projectRoot, '.local'),
     },
   });
@@ -75,8 +87,11 @@ async function liveProcessThrough(apiServerURL: string): Promise<string> {
 
 beforeAll(async () => {
   scaled = await startScaledOut('delivery');
-  const link = await cuttableLink(scaled.api[0]!);
-  const url = await liveProcessThrough(`${link.url}/parse`);
+  const database = new URL(shared.databaseURI);
+  const link = await cuttableLink(database);
+  const throughLink = new URL(shared.databaseURI);
+  throughLink.host = `127.0.0.1:${link.port}`;
+  const url = await liveProcessThrough(throughLink.toString());
   cutOff = { url, cut: link.cut, close: () => new Promise<void>((r) => link.server.close(() => r())) };
 }, 180_000);
 
@@ -141,7 +156,7 @@ describe('chat delivery in the scaled-out form', () => {
     expect(bystanders.every((s) => s.ids.size === 0)).toBe(true);
   }, 60_000);
 
-  it('holds a subscriber\'s messages while his LiveQuery process cannot check his session, and sends them all once it can', async () => {
+  it('holds a subscriber\'s messages while his LiveQuery process cannot check his session nor his room, and sends them all once it can', async () => {
     const owner = await chatUser();
     const reader = await chatUser();
     const room = await groupRoom(owner, [reader]);

@@ -12,7 +12,11 @@
  * reason other than "this session is invalid" is tried again, the events that need it waiting,
  * for up to `retryForMs`; past that, the connections that hold the session are closed, so that
  * their clients connect again, subscribe again and read what they missed, instead of missing it.
+ * The look-ups run on the process's own database connection (`localSessionLookUp`), not over HTTP.
  */
+
+import { createRequire } from 'node:module';
+import { unwrap } from '../requestPath/parseServerLib.ts';
 
 type ClientId = string | number;
 
@@ -67,6 +71,41 @@ export interface KeptSessions {
   forget(digest: string | null): void;
 }
 
+const INVALID_SESSION_TOKEN = 209;
+
+interface ParseAuthModule {
+  getAuthForSessionToken(o: { config: unknown; cacheController: unknown; sessionToken: string }): Promise<{ user?: { id?: string } } | undefined>;
+}
+interface ParseConfigModule { get(appId: string): { database?: unknown } | undefined }
+
+/**
+ * Parse Server's own session look-up run on this process's database connection, where the
+ * LiveQuery server would ask an API process over HTTP (one request per subscriber every few
+ * seconds: under a burst of messages to a thousand subscribers those requests were most of what
+ * held the API processes' writes back). The same query, the same answer, the same cache of the
+ * session's user; roles are then read locally too. Null when this process has no Parse Server
+ * configuration of the app to read with.
+ */
+export function localSessionLookUp(server: unknown): ((token?: string) => Promise<AuthResult>) | null {
+  const lq = server as { config?: { appId?: unknown }; cacheController?: unknown };
+  const appId = lq.config?.appId;
+  if (typeof appId !== 'string' || !lq.cacheController) return null;
+  const require = createRequire(import.meta.url);
+  const Auth = unwrap(require('parse-server/lib/Auth.js') as ParseAuthModule | { default: ParseAuthModule });
+  const Config = unwrap(require('parse-server/lib/Config.js') as ParseConfigModule | { default: ParseConfigModule });
+  if (!Config.get(appId)?.database) return null;
+  return async (token?: string) => {
+    if (!token) return {};
+    try {
+      const auth = await Auth.getAuthForSessionToken({ config: Config.get(appId), cacheController: lq.cacheController, sessionToken: token });
+      return { auth, userId: auth?.user?.id };
+    } catch (error) {
+      // As Parse Server's own: only "invalid session" is an answer; any other failure is none.
+      return (error as { code?: unknown } | null)?.code === INVALID_SESSION_TOKEN ? { error } : {};
+    }
+  };
+}
+
 export function keepLiveQuerySessions(
   server: unknown, options: Partial<SessionKeeping> = {}, digestOf: (token: string) => string = (token) => token,
 ): KeptSessions {
@@ -75,7 +114,7 @@ export function keepLiveQuerySessions(
   if (typeof lq.getAuthForSessionToken !== 'function' || !(lq.clients instanceof Map) || typeof lq.authCache?.delete !== 'function') {
     throw new Error('The LiveQuery server no longer has the session steps kept here');
   }
-  const original = lq.getAuthForSessionToken.bind(server);
+  const original = localSessionLookUp(server) ?? lq.getAuthForSessionToken.bind(server);
   const entries = new Map<string, Entry>();
   /** The kept sessions by digest, so that an announced drop finds its session without hashing them all. */
   const byDigest = new Map<string, string>();

@@ -3,8 +3,9 @@ import type { Settings } from '../settings.ts';
 /**
  * What one process of the scaled-out backend does. An API process serves Parse Server's REST
  * interface and publishes its saves to Redis; a LiveQuery process holds the stream connections,
- * takes the saves from Redis and reaches the API processes for sessions and its cloud code's
- * reads. Without a role, one process does both and needs no Redis.
+ * takes the saves from Redis, looks sessions and rooms' participants up in the database itself and
+ * reaches the API processes for its cloud code's other reads. Without a role, one process does
+ * both and needs no Redis.
  */
 export interface ProcessRole {
   role: 'api' | 'live';
