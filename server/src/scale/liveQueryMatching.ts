@@ -21,16 +21,45 @@ interface SaveMessage {
 interface LiveQueryInternals {
   subscriptions: Map<string, Map<string, unknown>>;
   _matchesSubscription(object: Record<string, unknown> | null, subscription: unknown): boolean;
+  _inflateParseObject(message: SaveMessage): void;
   _onAfterSave(message: SaveMessage): Promise<void>;
+  _onAfterDelete(message: SaveMessage): Promise<void>;
 }
+
+type Row = Record<string, unknown>;
+
+/**
+ * Whether one of a query's plain equality constraints (a field equal to a text, number or flag,
+ * or a list field holding it) rules the row out, tested as LiveQuery itself tests them but
+ * without the deep copy of the row it makes for every subscription it matches. A chat message
+ * goes through one such test per room subscribed on the process; no row, no match.
+ */
+export function ruledOutByEquality(row: Row | null | undefined, where: unknown): boolean {
+  if (!row) return true;
+  if (!where || typeof where !== 'object') return false;
+  for (const [key, wanted] of Object.entries(where as Row)) {
+    if (key.includes('.') || key.startsWith('$') || wanted === null || typeof wanted === 'object') continue;
+    const value = row[key];
+    if (Array.isArray(value) ? value.indexOf(wanted) === -1 : value !== wanted) return true;
+  }
+  return false;
+}
+
+const whereOf = (subscription: unknown): unknown => (subscription as { query?: unknown } | null)?.query;
 
 export function sendSavesToMatchingSubscriptions(server: unknown): void {
   const lq = server as LiveQueryInternals;
   if (typeof lq._onAfterSave !== 'function' || typeof lq._matchesSubscription !== 'function' || !(lq.subscriptions instanceof Map)) {
     throw new Error('The LiveQuery server no longer has the save step wrapped here');
   }
+  if (typeof lq._inflateParseObject !== 'function' || typeof lq._onAfterDelete !== 'function') {
+    throw new Error('The LiveQuery server no longer has the save step wrapped here');
+  }
   const onAfterSave = lq._onAfterSave.bind(server);
-  const matches = (object: Record<string, unknown> | null, subscription: unknown): boolean => {
+  const onAfterDelete = lq._onAfterDelete.bind(server);
+  const inflate = lq._inflateParseObject.bind(server);
+  const matches = (object: Row | null, subscription: unknown): boolean => {
+    if (ruledOutByEquality(object, whereOf(subscription))) return false;
     try {
       return lq._matchesSubscription(object, subscription);
     } catch {
@@ -38,7 +67,33 @@ export function sendSavesToMatchingSubscriptions(server: unknown): void {
       return true;
     }
   };
+  /**
+   * Saves and deletes no subscription of the process can match, told apart on the row as it came
+   * from Redis: they are not made into Parse objects at all. Each chat message brings its room's
+   * unread counters with it, one row per reader, and every LiveQuery process receives them all.
+   */
+  const unconcerned = new WeakSet<object>();
+  lq._inflateParseObject = (message) => {
+    const current = message.currentParseObject as unknown as Row;
+    const original = (message.originalParseObject ?? null) as unknown as Row | null;
+    const all = lq.subscriptions.get(String(current?.className));
+    let concerned = false;
+    for (const subscription of all?.values() ?? []) {
+      const where = whereOf(subscription);
+      if (!ruledOutByEquality(current, where) || !ruledOutByEquality(original, where)) {
+        concerned = true;
+        break;
+      }
+    }
+    if (!concerned) {
+      unconcerned.add(message);
+      return;
+    }
+    inflate(message);
+  };
+  lq._onAfterDelete = (message) => (unconcerned.has(message) ? Promise.resolve() : onAfterDelete(message));
   lq._onAfterSave = (message) => {
+    if (unconcerned.has(message)) return Promise.resolve();
     const current = message.currentParseObject.toJSON();
     const className = String(current.className ?? message.currentParseObject.className);
     const all = lq.subscriptions.get(className);
