@@ -1,10 +1,10 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser, phoneViewport } from './browser.ts';
+import { phoneViewport, useBrowser } from './browser.ts';
 import { approvedEvent, newOrganiser, ownPicture, uploadAs, venueRoom, type Organiser } from './eventSeed.ts';
 import { see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -13,8 +13,6 @@ import { expectShown } from './seen.ts';
  * programme, questions). The event and its rows are saved by its organiser through the editor's
  * function with his session; only the approval is an administrator's.
  */
-
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 
 /** A small picture of our own (a 2x2 PNG), uploaded by the organiser as the app uploads a picked photo. */
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
@@ -79,19 +77,15 @@ async function pushEventChange(from: { organiser: string; session: string }, eve
 }
 
 describe('an event opened from a shared link', () => {
-  useServerConfig(config);
-  let browser: Browser;
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
   let eventId = '';
   beforeAll(async () => {
-    browser = await launchBrowser();
     eventId = await seedEvent();
-  });
-  afterAll(async () => {
-    await browser?.close();
   });
 
   it.each(['en', 'ar'] as const)('in %s: shows its details and every tab it has', async (language) => {
-    const context: BrowserContext = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context: BrowserContext = await browser().newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -136,7 +130,7 @@ describe('an event opened from a shared link', () => {
 
   it('a second event opened over the first from a push keeps each screen\'s own photos', async () => {
     const other = await seedOtherEvent();
-    const context: BrowserContext = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context: BrowserContext = await browser().newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     const walk: Walk = { page, language: 'en', name: 'event-details-stacked', shots: 0 };
     const me = await signUpByPhone(walk, 'Iris Pol');

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './browser.ts';
 import { editorConfig, newPerson, openNewEvent, pick, pickAddress, pickFirstVibe, pickNow, pickPicture, pointer, rows, sessionOf } from './eventEditorSetup.ts';
 import { approvedEvent } from './eventSeed.ts';
 import { testBackend } from '../test/backend.ts';
@@ -53,16 +53,10 @@ async function seedOwnEvent(walk: Walk, organiser: string): Promise<string> {
 describe('the event editor', () => {
   useServerConfig(editorConfig);
   usePlacesFixture(madrid);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it.each(['en', 'ar'] as const)('in %s: an organiser fills every section, two paid lines and a cover, free and back', async (language) => {
-    const { walk, context, id: organiser, errors } = await newPerson(browser, `event-editor-${language}`, 'Rosa Vidal', language);
+    const { walk, context, id: organiser, errors } = await newPerson(browser(), `event-editor-${language}`, 'Rosa Vidal', language);
     const { page } = walk;
     const t = (key: string, args?: Record<string, string>) => tr(language, key, args);
 
@@ -152,7 +146,7 @@ describe('the event editor', () => {
   });
 
   it('the organiser opens the edit form from his event\'s speed dial: the stored values, and a line removed without saving stays on the details', async () => {
-    const { walk, context, id: me, errors } = await newPerson(browser, 'event-editor-edit', 'Marta Sol');
+    const { walk, context, id: me, errors } = await newPerson(browser(), 'event-editor-edit', 'Marta Sol');
     const { page } = walk;
     const eventId = await seedOwnEvent(walk, me);
     await page.goto(`${testBackend().url}/eventId=${eventId}`);

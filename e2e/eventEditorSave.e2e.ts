@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './browser.ts';
 import { venueRoom } from './eventSeed.ts';
 import { editorConfig, newPerson, openNewEvent, pick, pickAddress, pickFirstVibe, pickNextDay, pickNow, pickPicture, pointer, rows, sessionOf } from './eventEditorSetup.ts';
 import { testBackend } from '../test/backend.ts';
@@ -28,13 +27,7 @@ const geoPoint = (p: { latitude: number; longitude: number }) => ({ __type: 'Geo
 describe('saving an event', () => {
   useServerConfig(editorConfig);
   usePlacesFixture(venue);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('an organiser creates a paid event with a place and a programme, a guest finds it, the organiser completes it and the guest is told', async () => {
     // What the programme entry offers: a room at the venue and an artist.
@@ -42,7 +35,7 @@ describe('saving an event', () => {
     const artistName = developmentArtists[0]!.name;
     const roomName = `Stage ${stamp}`;
 
-    const organiser = await newPerson(browser, 'event-save-organiser', 'Rosa Vidal');
+    const organiser = await newPerson(browser(), 'event-save-organiser', 'Rosa Vidal');
     // Her room at the venue, saved as the editor's venue form saves it.
     await venueRoom({ id: organiser.id, sessionToken: await sessionOf(organiser.walk) }, venue, roomName);
     const { page } = organiser.walk;
@@ -109,7 +102,7 @@ describe('saving an event', () => {
 
     // An administrator approves it; the guest, near the venue, finds it in the list.
     await admin('PUT', `/classes/Events/${event!.objectId}`, { status: 'approved' });
-    const guest = await newPerson(browser, 'event-save-guest', 'Leo Marin');
+    const guest = await newPerson(browser(), 'event-save-guest', 'Leo Marin');
     await admin('PUT', `/users/${guest.id}`, { geopoint: geoPoint({ latitude: venue.latitude + 0.01, longitude: venue.longitude }), hasGeopoint: true, eventDistanceFilter: 5 });
     await guest.walk.page.goto(`${testBackend().url}/events/list`);
     const list = guest.walk.page.getByTestId('all-events-screen');

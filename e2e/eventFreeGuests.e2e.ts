@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './browser.ts';
 import { editorConfig, newPerson, openNewEvent, pick, pickAddress, pickFirstVibe, pickNextDay, pickNow, pickPicture, pointer, rows } from './eventEditorSetup.ts';
 import { testBackend } from '../test/backend.ts';
 import { admin, see, text, tr, type Walk } from './phoneSignUp.ts';
@@ -42,16 +41,10 @@ async function takeFreeTicket(walk: Walk, eventId: string): Promise<void> {
 describe('the free ticket of an event made in the editor', () => {
   useServerConfig(editorConfig);
   usePlacesFixture(park);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('two guests each take it, and each holds his own ticket', async () => {
-    const organiser = await newPerson(browser, 'free-guests-organiser', 'Rosa Vidal');
+    const organiser = await newPerson(browser(), 'free-guests-organiser', 'Rosa Vidal');
     const { page } = organiser.walk;
     const screen = await openNewEvent(organiser.walk);
     await screen.getByTestId('event-title-field').fill(title);
@@ -73,7 +66,7 @@ describe('the free ticket of an event made in the editor', () => {
     // An administrator approves it.
     await admin('PUT', `/classes/Events/${event!.objectId}`, { status: 'approved' });
 
-    const guests = [await newPerson(browser, 'free-guests-first', 'Marco Sol'), await newPerson(browser, 'free-guests-second', 'Ines Calvo')];
+    const guests = [await newPerson(browser(), 'free-guests-first', 'Marco Sol'), await newPerson(browser(), 'free-guests-second', 'Ines Calvo')];
     for (const guest of guests) {
       await takeFreeTicket(guest.walk, event!.objectId);
       // The sheet now offers his ticket.

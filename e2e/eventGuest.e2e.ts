@@ -1,11 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser } from './browser.ts';
+import { useBrowser } from './browser.ts';
 import { sessionOf } from './eventEditorSetup.ts';
 import { approvedEvent, callAs, newOrganiser, pointer, type Organiser } from './eventSeed.ts';
 import { accountWhere, admin, see, newWalk, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -14,8 +14,6 @@ import { expectShown } from './seen.ts';
  * and the screen keeps it, on the server too. The organiser's event is saved through the editor's
  * function with his session, and approved as an administrator does.
  */
-
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 
 const retiro = { latitude: 40.4153, longitude: -3.6845, address: 'Parque del Retiro, Madrid', city: 'Madrid', country: 'Spain' };
 
@@ -61,19 +59,15 @@ async function eventRow(eventId: string): Promise<Record<string, unknown>> {
 const ids = (value: unknown) => (Array.isArray(value) ? value.map((v: { objectId?: string } | string) => (typeof v === 'string' ? v : v.objectId)) : []);
 
 describe('guests of an event', () => {
-  useServerConfig(config);
-  let browser: Browser;
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
   let eventId = '';
   beforeAll(async () => {
-    browser = await launchBrowser();
     eventId = await seedFreeEvent();
-  });
-  afterAll(async () => {
-    await browser?.close();
   });
 
   it.each(['en', 'ar'] as const)('in %s: a guest takes the free ticket, and the page loaded again shows his ticket', async (language) => {
-    const { walk, context, errors } = await newWalk(browser, `event-guest-ticket-${language}`, language);
+    const { walk, context, errors } = await newWalk(browser(), `event-guest-ticket-${language}`, language);
     const { page } = walk;
     const me = await signUpByPhone(walk, `Tomas Reyes ${language}`);
     await openEvent(walk, eventId);
@@ -107,7 +101,7 @@ describe('guests of an event', () => {
   });
 
   it('another marks his interest in the sheet, and the screen keeps it, also when loaded again', async () => {
-    const { walk, context, errors } = await newWalk(browser, 'event-guest-interest');
+    const { walk, context, errors } = await newWalk(browser(), 'event-guest-interest');
     const { page } = walk;
     await signUpByPhone(walk, 'Nora Quint');
     const me = (await accountWhere({ name: 'Nora Quint' })).objectId;
@@ -134,7 +128,7 @@ describe('guests of an event', () => {
     await context.close();
   });
   it('the organiser types a prize code from his speed dial and sees the prize and its winner', async () => {
-    const { walk, context, errors } = await newWalk(browser, 'event-organiser-prize');
+    const { walk, context, errors } = await newWalk(browser(), 'event-organiser-prize');
     const { page } = walk;
     const organiser: Organiser = { id: await signUpByPhone(walk, 'Olga Ferrer'), sessionToken: '' };
     organiser.sessionToken = await sessionOf(walk);

@@ -1,10 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser, phoneViewport } from './browser.ts';
+import { phoneViewport, useBrowser } from './browser.ts';
 import { approvedEvent, newOrganiser } from './eventSeed.ts';
 import { admin, see, signUpByPhone, type Walk } from './phoneSignUp.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { expectScreen, expectShown } from './seen.ts';
 
 /**
@@ -13,8 +12,6 @@ import { expectScreen, expectShown } from './seen.ts';
  * and a marker's card in the carousel opens its event. The events are the organiser's, saved
  * through the editor's function with his session.
  */
-
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 
 // A town no other test puts events in, and a radius that keeps the list to it.
 const town = { latitude: 64.1466, longitude: -21.9426 };
@@ -43,19 +40,15 @@ async function seedEvents(): Promise<{ lone: string }> {
 }
 
 describe('the event list and map', () => {
-  useServerConfig(config);
-  let browser: Browser;
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
   let lone = '';
   beforeAll(async () => {
-    browser = await launchBrowser();
     ({ lone } = await seedEvents());
-  });
-  afterAll(async () => {
-    await browser?.close();
   });
 
   it('pages through 25 events, shows them on the map and opens one from its marker\'s card', async () => {
-    const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await browser().newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     const errors: string[] = [];
     const outside: string[] = [];

@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser } from './browser.ts';
+import { useBrowser } from './browser.ts';
 import { approvedEvent, newOrganiser } from './eventSeed.ts';
 import { accountWhere, admin, confirmCrop, see, newWalk, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -17,7 +17,6 @@ import { expectShown } from './seen.ts';
  * function with his session; only the approval is an administrator's.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 const photo = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
 
 /** The organiser's event, saved in the editor's function with his session and approved by an administrator. */
@@ -62,25 +61,21 @@ async function openGallery(walk: Walk, screen: Locator): Promise<Locator> {
 }
 
 describe('photos of an event between two people', () => {
-  useServerConfig(config);
-  let browser: Browser;
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
   let eventId = '';
   beforeAll(async () => {
-    browser = await launchBrowser();
     eventId = await seedEvent();
-  });
-  afterAll(async () => {
-    await browser?.close();
   });
 
   it('uploads two photos, comments on the second with a mention in the viewer, and the other person reads it', async () => {
-    const friend = await newWalk(browser, 'event-photos-friend');
+    const friend = await newWalk(browser(), 'event-photos-friend');
     const friendId = await signUpByPhone(friend.walk, 'Omar Haddad');
     // The friend lets others mention him.
     await admin('PUT', `/users/${friendId}`, { mentionStatus: true });
     const friendName = String((await accountWhere({ objectId: friendId })).username);
 
-    const author = await newWalk(browser, 'event-photos-author');
+    const author = await newWalk(browser(), 'event-photos-author');
     await signUpByPhone(author.walk, 'Lena Marsh');
     const { page } = author.walk;
     let screen = await openEvent(author.walk, eventId);

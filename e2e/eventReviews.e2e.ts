@@ -1,11 +1,11 @@
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser } from './browser.ts';
+import { useBrowser } from './browser.ts';
 import { sessionOf } from './eventEditorSetup.ts';
 import { approvedEvent, joinFree, keptLines, newOrganiser, saveEvent } from './eventSeed.ts';
 import { admin, see, newWalk, signUpByPhone, type Walk } from './phoneSignUp.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -15,7 +15,6 @@ import { expectShown } from './seen.ts';
  * approved as an administrator does; the guests take its free ticket and the organiser marks it completed.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 /**
  * The organiser's free event, saved in the editor's function with his session; approved by an
  * administrator; each guest takes its free ticket; then the organiser marks it completed.
@@ -64,18 +63,12 @@ async function review(walk: Walk, sheet: Locator, text: string, stars: number): 
 }
 
 describe('reviews of a finished event', () => {
-  useServerConfig(config);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
 
   it('takes one review from each of two guests, the first one leaving the second one\'s form', async () => {
-    const first = await newWalk(browser, 'event-reviews-first');
-    const second = await newWalk(browser, 'event-reviews-second');
+    const first = await newWalk(browser(), 'event-reviews-first');
+    const second = await newWalk(browser(), 'event-reviews-second');
     const firstId = await signUpByPhone(first.walk, 'Lena Marsh');
     const secondId = await signUpByPhone(second.walk, 'Omar Haddad');
     const eventId = await seedFinishedEvent([first.walk, second.walk]);

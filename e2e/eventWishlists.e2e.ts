@@ -1,12 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { rest } from '../test/rest.ts';
-import { launchBrowser } from './browser.ts';
+import { useBrowser } from './browser.ts';
 import { sessionOf } from './eventEditorSetup.ts';
 import { approvedEvent, joinFree, newOrganiser, pointer, type Organiser } from './eventSeed.ts';
 import { newWalk, see, signUpByPhone } from './phoneSignUp.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -15,8 +14,6 @@ import { expectShown } from './seen.ts';
  * private one: no card, no empty card. The lists are saved with the organiser's session, as his
  * app saves them; the event through the editor's function; the master key only approves.
  */
-
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 
 async function listOf(who: Organiser, name: string, isPublic: boolean): Promise<string> {
   const saved = await rest<{ objectId: string }>('POST', '/classes/WishlistModel', {
@@ -27,17 +24,11 @@ async function listOf(who: Organiser, name: string, isPublic: boolean): Promise<
 }
 
 describe('wish lists attached to an event', () => {
-  useServerConfig(config);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
 
   it('show a guest the public list and nothing of the private one', async () => {
-    const guest = await newWalk(browser, 'event-wishlists-guest');
+    const guest = await newWalk(browser(), 'event-wishlists-guest');
     await signUpByPhone(guest.walk, 'Lena Marsh');
     const organiser = await newOrganiser('Rosa Vidal');
     const wishlistIds = [await listOf(organiser, 'Kitchen things', true), await listOf(organiser, 'Secret surprises', false)];

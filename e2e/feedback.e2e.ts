@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { FeedbackTestHooks } from '../app/src/shell/startup/feedbackTestHooks.ts';
-import { launchBrowser, openWithHooks } from './browser.ts';
+import { openWithHooks, useBrowser } from './browser.ts';
 import { expectScreen, expectShown, seriousAxeViolations } from './seen.ts';
 
 type HookName = keyof FeedbackTestHooks;
@@ -17,7 +17,6 @@ function call(page: Page, name: HookName, ...args: unknown[]): Promise<void> {
   );
 }
 
-
 /** The on-screen box of an element, rounded to whole pixels. */
 async function box(page: Page, testId: string) {
   const b = await page.getByTestId(testId).boundingBox();
@@ -26,14 +25,10 @@ async function box(page: Page, testId: string) {
 }
 
 describe('feedback in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
+  const browser = useBrowser();
 
   it('covers the screen with the loader, keeps taps from the screen below, and hides it again', async () => {
-    const { page, context, errors } = await openWithHooks(browser, '__vormelaFeedback');
+    const { page, context, errors } = await openWithHooks(browser(), '__vormelaFeedback');
     await call(page, 'showLoader');
     await call(page, 'showLoader');
     const loader = page.getByTestId('loader');
@@ -64,7 +59,7 @@ describe('feedback in the browser', () => {
   });
 
   it('takes no part in the page while it shows nothing, so a check of contrast reads the screens below it', async () => {
-    const { page, context } = await openWithHooks(browser, '__vormelaFeedback');
+    const { page, context } = await openWithHooks(browser(), '__vormelaFeedback');
     const layer = page.getByTestId('toast-layer');
     await layer.waitFor({ state: 'attached' });
     expect(await layer.evaluate((el) => {
@@ -85,7 +80,7 @@ describe('feedback in the browser', () => {
   });
 
   it('shows a toast low in the middle on black for two seconds', async () => {
-    const { page, context } = await openWithHooks(browser, '__vormelaFeedback');
+    const { page, context } = await openWithHooks(browser(), '__vormelaFeedback');
     await call(page, 'showToast', 'Link copied');
     const toast = page.getByTestId('toast');
     await expectShown(toast, { shot: 'feedback-toast' });
@@ -105,7 +100,7 @@ describe('feedback in the browser', () => {
     ['a success', 'en', 'Your status was posted', { isError: false }, 'rgb(0, 136, 70)'],
     ['an error in Arabic', 'ar', undefined, {}, 'rgb(209, 67, 67)'],
   ] as const)('slides a notification card for %s in at the top', async (name, language, message, options, background) => {
-    const { page, context } = await openWithHooks(browser, '__vormelaFeedback', language === 'ar' ? 'ar' : undefined);
+    const { page, context } = await openWithHooks(browser(), '__vormelaFeedback', language === 'ar' ? 'ar' : undefined);
     await call(page, 'showNotification', message, options);
     const card = page.getByTestId('snackbar-pro');
     await expectShown(card);
@@ -130,7 +125,7 @@ describe('feedback in the browser', () => {
   });
 
   it('replaces a card on screen at once with the next one', async () => {
-    const { page, context } = await openWithHooks(browser, '__vormelaFeedback');
+    const { page, context } = await openWithHooks(browser(), '__vormelaFeedback');
     await call(page, 'showTwoLineCard', 'First', 'the first card', true);
     await page.getByTestId('snackbar-pro').waitFor();
     await call(page, 'showTwoLineCard', 'Second', 'the second card', null);

@@ -1,7 +1,7 @@
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser } from './browser.ts';
+import { useBrowser } from './browser.ts';
 import { sessionOf } from './eventEditorSetup.ts';
 import { accountWhere, admin, newWalk, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
 import { expectAccessible, expectShown } from './seen.ts';
@@ -51,14 +51,10 @@ async function nextPage(pager: Locator): Promise<void> {
 
 describe('follow lists and status pages', () => {
   useServerConfig(config);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
+  const browser = useBrowser();
 
   it('go through a friend\'s statuses with a like and a comment, end the friendship from the searched list, and delete an older status', async () => {
-    const [ana, bruno] = await Promise.all(['ana', 'bruno'].map((n) => newWalk(browser, `follow-${n}`)));
+    const [ana, bruno] = await Promise.all(['ana', 'bruno'].map((n) => newWalk(browser(), `follow-${n}`)));
     const [anaId, brunoId] = await Promise.all([signUpByPhone(ana.walk, `Ana ${family}`), signUpByPhone(bruno.walk, `Bruno ${family}`)]);
     const [anaSession, brunoSession] = await Promise.all([sessionOf(ana.walk), sessionOf(bruno.walk)]);
     const firstStatus = async (id: string) => String(((await accountWhere({ objectId: id })).moodHistoryModel as { objectId?: string } | undefined)?.objectId ?? '');
