@@ -98,4 +98,36 @@ describe('the backend in several processes over Redis', () => {
       expect([...w.texts].sort()).toEqual(all);
     }
   });
+
+  it('refuses a busy writer\'s next message in every API process the moment his approval or his role is taken away', async () => {
+    testParse();
+    const owner = await chatUser();
+    const reader = await chatUser();
+    const room = await groupRoom(owner, [reader]);
+    const send = (through: string, id: string) => sendThrough(through, owner, room, id, id).then(() => 'sent', (e: unknown) => String(e));
+    // An administrator's change made through one API process, as the admin tools make it.
+    const change = async (through: string, fields: Record<string, unknown>) => {
+      const reply = await fetch(`${through}/parse/classes/_User/${owner.id}`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json', 'X-Parse-Application-Id': shared.appId, 'X-Parse-Master-Key': shared.masterKey },
+        body: JSON.stringify(fields),
+      });
+      expect(reply.status).toBe(200);
+    };
+    // Both processes have just let him through: whatever they keep of him is fresh.
+    expect(await Promise.all(['a', 'b', 'c', 'd'].map((id, i) => send(api[i % 2]!, id)))).toEqual(['sent', 'sent', 'sent', 'sent']);
+    await change(api[0]!, { activationStatus: false });
+    expect(await send(api[1]!, 'waiting1')).toContain('Your account is waiting for approval');
+    expect(await send(api[0]!, 'waiting0')).toContain('Your account is waiting for approval');
+    await change(api[1]!, { activationStatus: true });
+    expect(await Promise.all([send(api[0]!, 'e'), send(api[1]!, 'f')])).toEqual(['sent', 'sent']);
+    const roles = await Parse.Object.fromJSON({ className: '_User', objectId: owner.id }).relation('assignedRoles').query().find({ useMasterKey: true });
+    expect(roles.length).toBeGreaterThan(0);
+    await change(api[1]!, { assignedRoles: { __op: 'RemoveRelation', objects: roles.map((r) => r.toPointer()) } });
+    // The answer's text is JSON: the role's quotes come escaped.
+    expect(await send(api[0]!, 'norole0')).toMatch(/This needs the role \\?"Inbox-Messages/);
+    expect(await send(api[1]!, 'norole1')).toMatch(/This needs the role \\?"Inbox-Messages/);
+    const stored = await new Parse.Query('ChatMessages').equalTo('room', room).limit(100).find({ useMasterKey: true });
+    expect(stored.map((m) => String(m.get('docId'))).sort()).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+  });
 });

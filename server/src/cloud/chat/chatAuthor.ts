@@ -25,3 +25,25 @@ export async function authorFacts(client: pg.PoolClient, userId: string, fileUrl
   const picture = AVATAR_KEYS.map((k) => row[k]).find((v): v is string => typeof v === 'string' && v !== '');
   return { authorName: fullNameOf(row), authorPhotoUrl: picture ? fileUrl(picture) : '' };
 }
+
+/** How long a writer's name and picture are kept for his next messages (as long as the session keeps his row). */
+const FACTS_KEPT_MS = 5_000;
+const keptFacts = new Map<string, { version: string; at: number; facts: AuthorFacts }>();
+
+/**
+ * `authorFacts` kept per version of the writer's row (its `updatedAt`): a new name or picture
+ * changes the row, so the next message reads it afresh. A busy writer's messages otherwise read
+ * the same row once each. Without a version the row is read every time.
+ */
+export async function keptAuthorFacts(
+  client: pg.PoolClient, writer: { id: string; version: string }, fileUrl: (name: string) => string,
+): Promise<AuthorFacts> {
+  const entry = keptFacts.get(writer.id);
+  if (writer.version !== '' && entry && entry.version === writer.version && Date.now() - entry.at < FACTS_KEPT_MS) return entry.facts;
+  const facts = await authorFacts(client, writer.id, fileUrl);
+  if (writer.version === '') return facts;
+  keptFacts.delete(writer.id);
+  keptFacts.set(writer.id, { version: writer.version, at: Date.now(), facts });
+  if (keptFacts.size > 10_000) keptFacts.delete(keptFacts.keys().next().value!);
+  return facts;
+}

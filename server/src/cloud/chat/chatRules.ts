@@ -5,7 +5,7 @@ import type { AuthorFacts } from './chatAuthor.ts';
 import { chatCollections, type ChatCollection } from './chatPaths.ts';
 import { roomIdentity, UnknownRoom, type RoomIdentity } from './roomIdentity.ts';
 import { directMessageRefusal, peerFacts } from './directPeers.ts';
-import { gateRefusal } from '../core/callerGates.ts';
+import { keptGateRefusal } from '../core/callerGates.ts';
 import { fileSizeAllowed, MAX_CHAT_FILE_BYTES, moodRefusal } from './sendChecks.ts';
 
 /** One document's change as the rules see it. */
@@ -31,6 +31,8 @@ export interface ChatRowReader {
 export interface ChatRuleContext {
   Parse: ServerParse;
   userId: string;
+  /** The version of the writer's row the session carries (its `updatedAt`), or the empty text. */
+  userVersion: string;
   isAdmin: boolean;
   parentId: string | null;
   docId: string;
@@ -307,8 +309,9 @@ const messagesRule: ChatRule = async (ctx) => {
     if (message.authorId !== me) ctx.refuse('a message is sent by the session\'s user');
     if (message.author !== undefined && message.author !== me) ctx.refuse('a message is sent by the session\'s user');
     if (message.roomId !== undefined && message.roomId !== roomId) ctx.refuse('roomId is the message\'s room');
-    // Messages are the "Inbox-Messages" role's, and no waiting account sends one.
-    const held = await gateRefusal(me, { approved: true, role: 'Inbox-Messages' });
+    // Messages are the "Inbox-Messages" role's, and no waiting account sends one. A busy writer's
+    // standing is read once per version of his row (see keptGateRefusal for the bound).
+    const held = await keptGateRefusal({ id: me, version: ctx.userVersion }, { approved: true, role: 'Inbox-Messages' });
     if (held) ctx.refuse(held);
     // A direct room answers its users' blocks and private-chat choices, whatever the app showed.
     if (roomId.startsWith('Personal_')) {

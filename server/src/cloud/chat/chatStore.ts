@@ -4,7 +4,7 @@ import {
   columnOfField, fieldOfColumn, internalColumns, isValidDocId, mapKeys, resolveDocument, storedKey, writtenKey, type ChatCollection,
 } from './chatPaths.ts';
 import { chatRulesFor, existingRuleFor, type ChatChange, type ChatRowReader, type ChatRuleContext } from './chatRules.ts';
-import { authorFacts, type AuthorFacts } from './chatAuthor.ts';
+import { keptAuthorFacts, type AuthorFacts } from './chatAuthor.ts';
 import {
   deleteRoomMessages, deleteRow, insertRow, raiseEntries, rowObject, selectRow, updateRow, type ChatColumnType, type ColumnTypes, type ColumnWrite, type SqlRow,
 } from './chatRows.ts';
@@ -186,6 +186,12 @@ interface Written {
   deleted: boolean;
 }
 
+/** The version of a user's row as the session carries it: its last change's time. */
+function versionOf(user: PObject): string {
+  const at = user.updatedAt;
+  return at instanceof Date && !Number.isNaN(at.getTime()) ? at.toISOString() : '';
+}
+
 /** Whether a room kept its participants through a write (a new room did not). */
 export function sameParticipants(before: PObject | undefined, after: PObject | undefined): boolean {
   if (!before || !after) return false;
@@ -303,8 +309,9 @@ export class ChatStore {
   private async transaction(user: PObject, ops: ChatWriteOp[], keys: string[]): Promise<{ results: { path: string; existed: boolean }[]; written: Written[] }> {
     const client = await cloudContext().pool.connect();
     try {
-      await client.query('BEGIN');
-      await client.query('SELECT pg_advisory_xact_lock(hashtext(k)) FROM unnest($1::text[]) AS k', [keys]);
+      // The transaction and its locks in one round trip: a statement list takes no parameters, so
+      // the keys go in as quoted literals.
+      await client.query(`BEGIN; SELECT pg_advisory_xact_lock(hashtext(k)) FROM unnest(ARRAY[${keys.map((k) => client.escapeLiteral(k)).join(', ')}]::text[]) AS k`);
       const { config } = await this.internals();
       const fileUrl = (name: string) => {
         // The address Parse Server gives a stored file in its answers to this server's own queries.
@@ -316,7 +323,7 @@ export class ChatStore {
         this.fileUrls.set(name, url);
         return url;
       };
-      const { planned, increments } = await this.plan(user, ops, this.readerOn(client, fileUrl));
+      const { planned, increments } = await this.plan(user, ops, this.readerOn(client, fileUrl, user));
       const written = await this.apply(client, planned, increments);
       await client.query('COMMIT');
       return { results: planned.map((p) => ({ path: p.op.path, existed: p.existed })), written };
@@ -329,7 +336,9 @@ export class ChatStore {
   }
 
   /** Rows read inside the write's transaction, each once. */
-  private readerOn(client: pg.PoolClient, fileUrl: (name: string) => string): ChatRowReader & { sqlRow(c: ChatCollection, p: string | null, d: string): Promise<PObject | undefined> } {
+  private readerOn(
+    client: pg.PoolClient, fileUrl: (name: string) => string, user: PObject,
+  ): ChatRowReader & { sqlRow(c: ChatCollection, p: string | null, d: string): Promise<PObject | undefined> } {
     const cache = new Map<string, Promise<PObject | undefined>>();
     let facts: Promise<AuthorFacts> | null = null;
     const sqlRow = (collection: ChatCollection, parentId: string | null, docId: string) => {
@@ -344,7 +353,7 @@ export class ChatStore {
     return {
       rowOf: sqlRow,
       sqlRow,
-      authorFacts: (userId: string) => (facts ??= authorFacts(client, userId, fileUrl)),
+      authorFacts: (userId: string) => (facts ??= keptAuthorFacts(client, { id: userId, version: userId === user.id ? versionOf(user) : '' }, fileUrl)),
     };
   }
 
@@ -396,7 +405,7 @@ export class ChatStore {
       const before = row ? documentOf(row, collection) : undefined;
       const change = this.applyChange(op, collection, before, now);
       const context: ChatRuleContext = {
-        Parse, userId: user.id!, isAdmin, parentId, docId, kind: op.kind, change, store: reader,
+        Parse, userId: user.id!, userVersion: versionOf(user), isAdmin, parentId, docId, kind: op.kind, change, store: reader,
         refuse: (message: string) => refuse(Parse, message),
       };
       if (change.noChange) {

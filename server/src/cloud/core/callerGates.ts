@@ -48,13 +48,47 @@ async function standingOf(userId: string): Promise<Standing> {
   return { waiting: rows[0]!.activationStatus === false && approvalRequired(), roles };
 }
 
-/** Why `userId` may not pass `gate`, or null when he may. */
-export async function gateRefusal(userId: string, gate: Gate): Promise<string | null> {
-  if (!gate.approved && !gate.role) return null;
-  const standing = await standingOf(userId);
+function refusalOf(standing: Standing, gate: Gate): string | null {
   if (gate.approved && standing.waiting) return 'Your account is waiting for approval';
   if (gate.role && !standing.roles.has(gate.role)) return `This needs the role "${gate.role}"`;
   return null;
+}
+
+/** Why `userId` may not pass `gate`, or null when he may. */
+export async function gateRefusal(userId: string, gate: Gate): Promise<string | null> {
+  if (!gate.approved && !gate.role) return null;
+  return refusalOf(await standingOf(userId), gate);
+}
+
+/** How long a standing is kept for `keptGateRefusal`: as long as the session cache keeps a caller's row. */
+export const STANDING_KEPT_MS = 5_000;
+const keptStandings = new Map<string, { version: string; at: number; standing: Promise<Standing> }>();
+
+/**
+ * `gateRefusal` for callers who pass the same gate several times a second (each chat message):
+ * the standing is read once per version of the caller's row (its `updatedAt`, as the session's
+ * user carries it) and kept at most `STANDING_KEPT_MS`. An approval, an admin role or an assigned
+ * role taken away changes the row, and the session cache hands out the changed row at once in
+ * every process, so the next call reads the standing afresh; what changes elsewhere (a role's own
+ * access list, a role given by a direct table write) counts within the kept time, the same bound
+ * a session revoked without a word is served. Without a version the standing is read every call.
+ */
+export async function keptGateRefusal(caller: { id: string; version: string }, gate: Gate): Promise<string | null> {
+  if (!gate.approved && !gate.role) return null;
+  if (caller.version === '') return gateRefusal(caller.id, gate);
+  let entry = keptStandings.get(caller.id);
+  if (!entry || entry.version !== caller.version || Date.now() - entry.at >= STANDING_KEPT_MS) {
+    const fresh = { version: caller.version, at: Date.now(), standing: standingOf(caller.id) };
+    keptStandings.delete(caller.id);
+    keptStandings.set(caller.id, fresh);
+    if (keptStandings.size > 10_000) keptStandings.delete(keptStandings.keys().next().value!);
+    // A failed read is not kept: the next call reads again.
+    fresh.standing.catch(() => {
+      if (keptStandings.get(caller.id) === fresh) keptStandings.delete(caller.id);
+    });
+    entry = fresh;
+  }
+  return refusalOf(await entry.standing, gate);
 }
 
 /** Refuses the call unless `userId` passes `gate`. */
