@@ -1,8 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './browser.ts';
 import { editorConfig, newPerson, openNewEvent, pick, pickFirstVibe, pickNow, pickPicture, pointer, rows, sessionOf } from './eventEditorSetup.ts';
 import { testBackend } from '../test/backend.ts';
+import { rest } from '../test/rest.ts';
 import { admin, see, tr, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
@@ -29,26 +29,27 @@ async function readAs(walk: Walk, eventId: string): Promise<number> {
   return reply.status;
 }
 
+/** A business its owner stores himself, as the business editor saves it with his session. */
+async function ownBusiness(owner: { id: string; walk: Walk }, fields: Record<string, unknown>): Promise<{ objectId: string }> {
+  const saved = await rest<{ objectId: string }>('POST', '/classes/Businesses', { author: pointer('_User', owner.id), ...fields }, await sessionOf(owner.walk));
+  expect(saved.status, saved.text).toBe(201);
+  return saved.body;
+}
+
 describe('the business and the invitations of an event', () => {
   useServerConfig(editorConfig);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('an organiser links his business and invites one person to a private event; the invitee reads it, a stranger does not', async () => {
-    const invitee = await newPerson(browser, 'sections-invitee', 'Nora Quintana');
-    const stranger = await newPerson(browser, 'sections-stranger', 'Pau Ferrer');
-    const organiser = await newPerson(browser, 'sections-organiser', 'Rosa Vidal');
-    // His business, as the business editor stores it; a stranger's business is never offered.
-    const business = await admin<{ objectId: string }>('POST', '/classes/Businesses', {
-      author: pointer('_User', organiser.id), name: businessName, address, placeId: `dock-${stamp}`, city: 'Valencia', state: 'Valencia', country: 'Spain',
+    const invitee = await newPerson(browser(), 'sections-invitee', 'Nora Quintana');
+    const stranger = await newPerson(browser(), 'sections-stranger', 'Pau Ferrer');
+    const organiser = await newPerson(browser(), 'sections-organiser', 'Rosa Vidal');
+    // His business, as the business editor stores it with his session; a stranger's business is never offered.
+    const business = await ownBusiness(organiser, {
+      name: businessName, address, placeId: `dock-${stamp}`, city: 'Valencia', state: 'Valencia', country: 'Spain',
       geoPoint: { __type: 'GeoPoint', latitude: 39.4598, longitude: -0.3239 }, contacts: [{ code: 'website', value: 'https://bluedock.test' }],
     });
-    await admin('POST', '/classes/Businesses', { author: pointer('_User', stranger.id), name: `Other Dock ${stamp}`, address, geoPoint: { __type: 'GeoPoint', latitude: 39.46, longitude: -0.32 } });
+    await ownBusiness(stranger, { name: `Other Dock ${stamp}`, address, geoPoint: { __type: 'GeoPoint', latitude: 39.46, longitude: -0.32 } });
 
     const { page } = organiser.walk;
     const screen = await openNewEvent(organiser.walk);

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { rest } from '../test/rest.ts';
 import { useBrowser } from './browser.ts';
 import { approveEvent, editorValue, pointer, saveEvent, type Organiser } from './eventSeed.ts';
 import { accountWhere, admin, newWalk, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
@@ -57,11 +58,13 @@ describe('the post editor', () => {
     const section = await admin<Row>('POST', '/classes/CustomFields', { name: `Menu ${suffix}`, type: 'section', sectionDefaultText: 'Our menu' });
     await admin('POST', '/classes/CustomFields', { name: 'Price', type: 'custom_field', presentationUX: 'pills', dataType: 'number', parentField: section.objectId, sectionDefaultText: '0' });
     await admin('PUT', `/users/${userId}`, { role: 'admin' });
-    // His business, as the business editor stores it, and an event he saved in the event editor.
-    const business = await admin<Row>('POST', '/classes/Businesses', {
-      author: pointer('_User', userId), name: `Bodega ${suffix}`, address: 'Calle Mayor 1', city: 'Madrid', country: 'Spain', geoPoint: { __type: 'GeoPoint', ...here },
-    });
+    // His business, as the business editor stores it with his session, and an event he saved in the event editor.
     const me = await sessionOf(userId);
+    const ownBusiness = await rest<Row>('POST', '/classes/Businesses', {
+      author: pointer('_User', userId), name: `Bodega ${suffix}`, address: 'Calle Mayor 1', city: 'Madrid', country: 'Spain', geoPoint: { __type: 'GeoPoint', ...here },
+    }, me.sessionToken);
+    expect(ownBusiness.status, ownBusiness.text).toBe(201);
+    const business = ownBusiness.body;
     const eventId = await saveEvent(me, await editorValue(me, { ...here, address: 'Plaza Mayor 2' }, { title: `Wine tasting ${suffix}` }));
     await approveEvent(eventId);
     await page.reload();
