@@ -1,9 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './browser.ts';
 import { admin, newWalk, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
 import { expectAccessible, expectShown } from './seen.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { useServerConfig, openSignUp } from './serverConfig.ts';
 
 /**
  * A person finds another in the chat search, sends him a friend request from his row and takes it
@@ -11,7 +10,6 @@ import { useServerConfig } from './serverConfig.ts';
  * the row's button follows what it answered.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 /** A surname of this run alone, so that the search finds this test's people only. */
 const family = `Frey${Date.now().toString(36).slice(-5)}`;
 
@@ -30,15 +28,11 @@ async function admitted(walk: Walk, id: string): Promise<void> {
 }
 
 describe('a friend request from the chat search', () => {
-  useServerConfig(config);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
 
   it('is sent from the person\'s row in the sender\'s name and withdrawn from it again', async () => {
-    const [ana, bruno] = await Promise.all(['ana', 'bruno'].map((n) => newWalk(browser, `friend-request-${n}`)));
+    const [ana, bruno] = await Promise.all(['ana', 'bruno'].map((n) => newWalk(browser(), `friend-request-${n}`)));
     const [anaId, brunoId] = await Promise.all([signUpByPhone(ana.walk, `Ana ${family}`), signUpByPhone(bruno.walk, `Bruno ${family}`)]);
     await bruno.context.close();
     await admin('PUT', `/users/${brunoId}`, { activationStatus: true, fullVerified: true });

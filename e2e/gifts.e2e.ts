@@ -1,7 +1,7 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser } from './browser.ts';
+import { useBrowser } from './browser.ts';
 import { editorConfig, sessionOf } from './eventEditorSetup.ts';
 import { approvedEvent, callAs } from './eventSeed.ts';
 import { admin, newWalk, portrait, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
@@ -51,17 +51,11 @@ async function confirmAlert(page: Page): Promise<void> {
 
 describe('gifts and offers to an organiser', () => {
   useServerConfig(editorConfig);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('a guest sends two store gifts and a money offer; the organiser accepts it, and his coins and figures follow', async () => {
-    const host = await newWalk(browser, 'gifts-organiser');
-    const fan = await newWalk(browser, 'gifts-guest');
+    const host = await newWalk(browser(), 'gifts-organiser');
+    const fan = await newWalk(browser(), 'gifts-guest');
     const hostId = await signUpByPhone(host.walk, 'Rosa Vidal');
     const fanId = await signUpByPhone(fan.walk, 'Omar Haddad');
     const organiser = { id: hostId, sessionToken: await sessionOf(host.walk) };

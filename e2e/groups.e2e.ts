@@ -1,8 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './browser.ts';
 import { newWalk, see, signUpByPhone, type Walk } from './phoneSignUp.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { expectAccessible, expectShown as shownInView, saveShot, seriousAxeViolations, type ShownOptions } from './seen.ts';
 
 /**
@@ -12,7 +12,6 @@ import { expectAccessible, expectShown as shownInView, saveShot, seriousAxeViola
  * screen; everything is taps.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 const tag = Math.random().toString(36).slice(2, 6);
 const group = `Climbers ${tag}`;
 const names = { owner: 'Olga Petrova', ana: `Anneliese ${tag}`, ben: `Benedikt ${tag}` };
@@ -69,19 +68,13 @@ async function confirm(page: Page, label: string): Promise<void> {
 }
 
 describe('a private group', () => {
-  useServerConfig(config);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
 
   it('is made with two people who talk in it; one is taken out and loses it, the other leaves', async () => {
-    const olga = await newWalk(browser, 'groups-olga');
-    const ana = await newWalk(browser, 'groups-ana');
-    const ben = await newWalk(browser, 'groups-ben');
+    const olga = await newWalk(browser(), 'groups-olga');
+    const ana = await newWalk(browser(), 'groups-ana');
+    const ben = await newWalk(browser(), 'groups-ben');
     await signUpByPhone(olga.walk, names.owner);
     await signUpByPhone(ana.walk, names.ana);
     await signUpByPhone(ben.walk, names.ben);

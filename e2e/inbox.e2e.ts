@@ -1,9 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './browser.ts';
 import { accountWhere, admin, newWalk, see, signUpByPhone, text } from './phoneSignUp.ts';
 import { expectAccessible, expectShown } from './seen.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { sessionOf } from './eventEditorSetup.ts';
 import { newOrganiser } from './eventSeed.ts';
 import { admit, postStatusAs, saveOwnProfile } from './statusSeed.ts';
@@ -26,18 +26,12 @@ async function pullDown(page: Page, column: Locator): Promise<void> {
   await touch.detach();
 }
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
-
 describe('the inbox\'s vibe row', () => {
-  useServerConfig(config);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
 
   it('shows the official room of the person\'s vibe and his own group, and opens the room\'s chat', async () => {
-    const { walk } = await newWalk(browser, 'inbox-vibe');
+    const { walk } = await newWalk(browser(), 'inbox-vibe');
     const id = await signUpByPhone(walk, `Vera Inbox${Date.now().toString(36).slice(-4)}`);
     await admin('PUT', `/users/${id}`, { activationStatus: true, fullVerified: true });
     await walk.page.reload();
@@ -77,7 +71,7 @@ describe('the inbox\'s vibe row', () => {
     await postStatusAs(ana, { moodCode: 'cfe', notes: 'First coffee of the day' });
     await postStatusAs(ben, { moodCode: 'cfe', notes: 'Reading by the river' });
 
-    const { walk } = await newWalk(browser, 'inbox-strip');
+    const { walk } = await newWalk(browser(), 'inbox-strip');
     const id = await signUpByPhone(walk, `Vera Strip${stamp}`);
     await admin('PUT', `/users/${id}`, { activationStatus: true, fullVerified: true });
     // Her favourites, as the favourite button on each friend's profile saves them.

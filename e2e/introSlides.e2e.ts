@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhone, useBrowser } from './browser.ts';
 
 /**
  * The intro's row of slides turned by the keyboard faster than a turn slides, on a phone four
@@ -31,11 +31,7 @@ function restOf(page: Page): Promise<Rest> {
 }
 
 describe('the intro turned quickly by the keyboard', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
+  const browser = useBrowser();
 
   /** `pause`: the ms between two keys, a quick typist's; without it they come back to back. */
   const cases: Array<{ name: string; rtl?: boolean; keys: string[]; pause?: number; ends: number }> = [
@@ -48,7 +44,7 @@ describe('the intro turned quickly by the keyboard', () => {
   ];
 
   it.each(cases)('rests on a whole slide: $name', async ({ rtl, keys, pause, ends }) => {
-    const { page, context, errors } = await openPhone(browser);
+    const { page, context, errors } = await openPhone(browser());
     try {
       if (rtl) {
         await page.evaluate(() => {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openWithHooks, phoneViewport } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { openWithHooks, phoneViewport, useBrowser } from './browser.ts';
 import { expectScreen, expectShown } from './seen.ts';
 
 type Hooks = { openDropdown(count: number, top: number, width: number, selected: number): void };
@@ -18,14 +18,10 @@ async function rect(page: Page, testId: string) {
 }
 
 describe('dropdown menu in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
+  const browser = useBrowser();
 
   it('opens below the button, as wide as it, and centres the selected entry of a long list', async () => {
-    const { page, context } = await open(browser);
+    const { page, context } = await open(browser());
     await openDropdown(page, 40, 100, 250, 30);
     await expectShown(page.getByTestId('kit-dropdown'));
     await page.getByTestId('kit-dropdown').click();
@@ -44,7 +40,7 @@ describe('dropdown menu in the browser', () => {
   }, 60_000);
 
   it('lines up the right edges in Arabic and slides up near the bottom without flipping', async () => {
-    const { page, context } = await open(browser, 'ar');
+    const { page, context } = await open(browser(), 'ar');
     await openDropdown(page, 3, phoneViewport.height - 60, 200, 0);
     await expectShown(page.getByTestId('kit-dropdown'));
     await page.getByTestId('kit-dropdown').click();

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhone, useBrowser } from './browser.ts';
 import { expectScreen } from './seen.ts';
 
 interface ExportSummary {
@@ -76,17 +76,13 @@ async function exportClip(page: Page, name: string): Promise<ExportSummary> {
 }
 
 describe('video export in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
+  const browser = useBrowser();
 
   it.each([
     ['clip.webm'],
     ["it's -y 'evil' -i x.webm"],
   ])('cuts %s to a portrait mp4 with a jpg cover from the app\'s own FFmpeg', async (name) => {
-    const { page, context, errors } = await openPhone(browser, '/', { testHooks: true });
+    const { page, context, errors } = await openPhone(browser(), '/', { testHooks: true });
     const outside: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());

@@ -1,11 +1,11 @@
 import type { Browser, BrowserContext, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { rest } from '../test/rest.ts';
-import { launchBrowser } from './browser.ts';
+import { useBrowser } from './browser.ts';
 import { approvedEvent, newOrganiser, pointer, type Organiser } from './eventSeed.ts';
 import { admin, portrait, see, newWalk, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { expectAccessible, expectShown } from './seen.ts';
 
 /**
@@ -15,7 +15,6 @@ import { expectAccessible, expectShown } from './seen.ts';
  * who opens it and likes it. The organiser's bar, table and event are his, made with his session.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 const bar = { latitude: 40.4169, longitude: -3.7057, address: 'Calle Mayor 1, Madrid', city: 'Madrid', country: 'Spain' };
 const title = `Quiz night ${Date.now().toString(36)}`;
 const t = (key: string, args?: Record<string, string>) => tr('en', key, args);
@@ -112,20 +111,16 @@ async function chatFromCell(viewer: Guest, live: Locator, other: Guest): Promise
 }
 
 describe('live mode between two guests', () => {
-  useServerConfig(config);
-  let browser: Browser;
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
   let eventId = '';
   beforeAll(async () => {
-    browser = await launchBrowser();
     eventId = await seedEvent();
-  });
-  afterAll(async () => {
-    await browser?.close();
   });
 
   it('both check in at one table, see each other live, and one likes the photo the other uploads', async () => {
-    const ann = await guestAtTheBar(browser, 'live-ann', 'Ann Lopez');
-    const ben = await guestAtTheBar(browser, 'live-ben', 'Ben Ortiz');
+    const ann = await guestAtTheBar(browser(), 'live-ann', 'Ann Lopez');
+    const ben = await guestAtTheBar(browser(), 'live-ben', 'Ben Ortiz');
     const annLive = await checkIn(ann, eventId, 0);
     const benLive = await checkIn(ben, eventId, 1);
 

@@ -1,14 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { rest } from '../test/rest.ts';
 import { geohash } from '../app/src/features/map/geohash.ts';
-import { launchBrowser } from './browser.ts';
+import { useBrowser } from './browser.ts';
 import { sessionOf } from './eventEditorSetup.ts';
 import { approvedEvent, newOrganiser, uploadAs, type Organiser } from './eventSeed.ts';
 import { newWalk, portrait, see, signUpByPhone, tr } from './phoneSignUp.ts';
 import { usePlacesFixture, type FixturePlace } from './placesFixture.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -17,8 +16,6 @@ import { expectShown } from './seen.ts';
  * shows a neighbour's event, whose card opens its details. The neighbours sign up, put their
  * photo and position on their own rows, and one saves and gets approved an event, as the app does.
  */
-
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 
 /**
  * A spot on the server's one-kilometre grid of its own for this run, far from other tests' people,
@@ -52,15 +49,9 @@ const farAway: FixturePlace = {
 farAway.city = farAway.address.split(', ')[1]!;
 
 describe('the map tab', () => {
-  useServerConfig(config);
+  useServerConfig(openSignUp);
   usePlacesFixture(farAway);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('shows the neighbours grouped, a photo marker closer up that opens the person, and the events that open their details', async () => {
     const { south, north } = spot();
@@ -68,7 +59,7 @@ describe('the map tab', () => {
     const { value } = await approvedEvent(withPhoto, { ...south, address: 'Plaza 1', city: 'Talca', country: 'Chile' }, { title: 'Plaza picnic' });
     expect(value.title).toBe('Plaza picnic');
 
-    const { walk, context, errors } = await newWalk(browser, 'map-tab');
+    const { walk, context, errors } = await newWalk(browser(), 'map-tab');
     try {
       await signUpByPhone(walk, 'Carla Ortiz');
       // He sets where he is, as the location screens save it, and his home reads his account again.

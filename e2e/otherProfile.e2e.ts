@@ -1,9 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './browser.ts';
 import { accountWhere, admin, newWalk, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
 import { expectShown, saveShot } from './seen.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { useServerConfig, openSignUp } from './serverConfig.ts';
 
 /**
  * Ana meets Bruno in the people feed and swipes to his profile: she turns his card over, makes him
@@ -13,7 +13,6 @@ import { useServerConfig } from './serverConfig.ts';
  * gate would have.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 /** A surname and a place of this run alone. */
 const family = `Vist${Date.now().toString(36).slice(-5)}`;
 const here = { latitude: 50 + Math.random() * 5, longitude: 100 + Math.random() * 10 };
@@ -35,15 +34,11 @@ const rows = async (className: string, where: Record<string, unknown>) =>
   (await admin<{ results: Array<Record<string, unknown>> }>('GET', `/classes/${className}?where=${encodeURIComponent(JSON.stringify(where))}`)).results;
 
 describe('another person\'s profile', () => {
-  useServerConfig(config);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
 
   it('is reached by a swipe from the feed, flips, favourites and chats; the person hears of the visit; a block takes the chat away', async () => {
-    const [ana, bruno] = await Promise.all(['ana', 'bruno'].map((n) => newWalk(browser, `other-profile-${n}`)));
+    const [ana, bruno] = await Promise.all(['ana', 'bruno'].map((n) => newWalk(browser(), `other-profile-${n}`)));
     const [anaId, brunoId] = await Promise.all([signUpByPhone(ana.walk, `Ana ${family}`), signUpByPhone(bruno.walk, `Bruno ${family}`)]);
     const vibe = String((await accountWhere({ objectId: brunoId })).mood ?? '');
     const activityName = String((await rows('AppActivities', { code: vibe }))[0]?.name ?? '');
