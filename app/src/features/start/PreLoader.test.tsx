@@ -150,6 +150,9 @@ describe('start screen', () => {
     services.readAheadFor = (user) => void readAhead.push(user.id ?? '');
     renderPreLoader(services);
     await screen.findByTestId('intro-screen');
+    // The first frame's language switch is done before the next case sets its own.
+    await waitFor(() => expect(log).toContain('referenceLoads'));
+    await waitFor(() => expect(i18next.language).toBe('en'));
     expect(readAhead).toEqual([]);
     expect(log.filter((l) => l.startsWith('userRoles') || l.startsWith('chatUser'))).toEqual([]);
   });
@@ -166,7 +169,9 @@ describe('start screen', () => {
     await waitFor(() => expect(i18next.language).toBe(language));
     expect(languages.language?.code).toBe(language);
     expect(languages.themeMode).toBe(mode);
-    await screen.findByTestId('intro-screen');
+    // The logo gives way to the intro, which moves on to the welcome screen once it finds no slides.
+    await waitFor(() => expect(screen.queryByTestId('intro-screen') ?? screen.queryByTestId('welcome-screen')).toBeTruthy());
+    expect(screen.queryByTestId('brand-loading')).toBeNull();
   });
 
   it.each([
