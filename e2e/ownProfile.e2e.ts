@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './browser.ts';
 import { sessionOf } from './eventEditorSetup.ts';
 import { accountWhere, admin, confirmCrop, newWalk, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
 import { expectAccessible, expectShown } from './seen.ts';
 import { postStatusAs, toneWav } from './statusSeed.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { useServerConfig, openSignUp } from './serverConfig.ts';
 
 /**
  * Nora signs up, opens her profile tab and shapes her profile: a new first name and username, a
@@ -16,7 +16,6 @@ import { useServerConfig } from './serverConfig.ts';
  * her by the new name and picture, and her QR code carries her invitation link.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 const family = `Prof${Date.now().toString(36).slice(-5)}`;
 const photo = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample2.jpg'));
 
@@ -53,15 +52,11 @@ async function pickDate(walk: Walk, field: Locator, year?: number): Promise<void
 }
 
 describe('the own profile', () => {
-  useServerConfig(config);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
 
   it('is shaped in its editor and shown as others see it', async () => {
-    const { walk, context, errors } = await newWalk(browser, 'own-profile');
+    const { walk, context, errors } = await newWalk(browser(), 'own-profile');
     const { page } = walk;
     const id = await signUpByPhone(walk, `Nora ${family}`);
     const before = await admin<{ avatar?: { url: string } }>('GET', `/users/${id}`);
@@ -178,7 +173,7 @@ describe('the own profile', () => {
   });
 
   it('shows the status\'s photo full screen from the profile photo and plays its voice note from its button', async () => {
-    const { walk, context, errors } = await newWalk(browser, 'own-status');
+    const { walk, context, errors } = await newWalk(browser(), 'own-status');
     const { page } = walk;
     const id = await signUpByPhone(walk, `Nina ${family}`);
     const first = (await accountWhere({ objectId: id })).moodHistoryModel as { objectId?: string } | undefined;

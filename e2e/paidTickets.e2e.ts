@@ -1,16 +1,16 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { eventRewardCoins } from '../server/src/seed/eventRewards.ts';
 import { testBackend } from '../test/backend.ts';
-import { chromiumPath, launchBrowser, phoneViewport } from './browser.ts';
+import { chromiumPath, phoneViewport, useBrowser } from './browser.ts';
 import { sessionOf } from './eventEditorSetup.ts';
 import { approvedEvent, callAs, newOrganiser, type StoredRow } from './eventSeed.ts';
 import { admin, newWalk, see, signUpByPhone, text } from './phoneSignUp.ts';
 import { decodePng } from './pixels.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { expectAccessible, expectShown } from './seen.ts';
 
 /**
@@ -20,7 +20,6 @@ import { expectAccessible, expectShown } from './seen.ts';
  * total. The organiser's event is saved through the editor's function with his session.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 // A town no other test puts events in.
 const town = { latitude: 60.3913, longitude: 5.3221, address: 'Bryggen 5, Bergen', city: 'Bergen', country: 'Norway' };
 const geo = (latitude: number, longitude: number) => ({ __type: 'GeoPoint', latitude, longitude });
@@ -74,12 +73,11 @@ async function scanWithTheApp(png: Buffer): Promise<{ name: string; type: string
 }
 
 describe('a paid ticket', () => {
-  useServerConfig(config);
-  let browser: Browser;
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
   let eventId = '';
   let lines: StoredRow[] = [];
   beforeAll(async () => {
-    browser = await launchBrowser();
     const organiser = await newOrganiser('Ingrid Lund');
     const start = new Date(Date.now() + 2 * 86_400_000);
     ({ eventId, lines } = await approvedEvent(organiser, town, {
@@ -93,12 +91,9 @@ describe('a paid ticket', () => {
     // An event's own mood comes from the back office: the app never writes it.
     await admin('PUT', `/classes/Events/${eventId}`, { mood: 'msc' });
   });
-  afterAll(async () => {
-    await browser?.close();
-  });
 
   it('is bought with the counters, shown with a bar code the scanner reads, and paid from the balance', async () => {
-    const { walk, context, errors } = await newWalk(browser, 'paid-ticket');
+    const { walk, context, errors } = await newWalk(browser(), 'paid-ticket');
     const { page } = walk;
     const userId = await signUpByPhone(walk, 'Sven Berg');
     await admin('PUT', `/users/${userId}`, { geopoint: geo(town.latitude, town.longitude), hasGeopoint: true, eventDistanceFilter: 5 });

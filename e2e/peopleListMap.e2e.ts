@@ -1,12 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { rest } from '../test/rest.ts';
-import { launchBrowser } from './browser.ts';
+import { useBrowser } from './browser.ts';
 import { sessionOf } from './eventEditorSetup.ts';
 import { approvedEvent, newOrganiser, uploadAs, type Organiser } from './eventSeed.ts';
 import { newWalk, portrait, see, signUpByPhone, tr } from './phoneSignUp.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { expectAccessible, expectShown } from './seen.ts';
 
 /**
@@ -17,7 +16,6 @@ import { expectAccessible, expectShown } from './seen.ts';
  * own rows; the event is saved through the editor's function and approved, as an administrator does.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 /** A place of this run alone, far from other tests' people. */
 const here = { latitude: Number((-20 - Math.random() * 5).toFixed(2)), longitude: Number((130 + Math.random() * 5).toFixed(2)) };
 
@@ -30,17 +28,13 @@ async function neighbour(name: string): Promise<Organiser> {
 }
 
 describe('the people list\'s map', () => {
-  useServerConfig(config);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
 
   it('shows the neighbour\'s marker and card, an event\'s page from its marker, and turns back to the list', async () => {
     const ana = await neighbour('Ana Vidal');
     await approvedEvent(ana, { ...here, address: 'Main street 4', city: 'Alice Springs', country: 'Australia' }, { title: 'Desert walk' });
-    const { walk, context, errors } = await newWalk(browser, 'people-list-map');
+    const { walk, context, errors } = await newWalk(browser(), 'people-list-map');
     try {
       await signUpByPhone(walk, 'Dora Lind');
       const session = await sessionOf(walk);

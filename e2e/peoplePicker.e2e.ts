@@ -1,7 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser } from './browser.ts';
+import { useBrowser } from './browser.ts';
 import { editorConfig, newPerson, openNewEvent } from './eventEditorSetup.ts';
 import { admin, see, tr } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
@@ -29,18 +28,12 @@ async function person(name: string): Promise<void> {
 
 describe('the people picker', () => {
   useServerConfig(editorConfig);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('takes ten invitees for an event and refuses an eleventh with the limit\'s message', async () => {
     const names = Array.from({ length: 11 }, (_, i) => `${tag} Guest ${String.fromCharCode(65 + i)}`);
     for (const name of names) await person(name);
-    const organiser = await newPerson(browser, 'picker-organiser', 'Ines Mota');
+    const organiser = await newPerson(browser(), 'picker-organiser', 'Ines Mota');
     const { page } = organiser.walk;
     const screen = await openNewEvent(organiser.walk);
 

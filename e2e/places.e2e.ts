@@ -1,9 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './browser.ts';
 import { accountWhere, admin, newWalk, see, signUpByPhone, text, tr } from './phoneSignUp.ts';
 import { pickFixturePlace, usePlacesFixture, type FixturePlace } from './placesFixture.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -11,7 +10,6 @@ import { expectShown } from './seen.ts';
  * second place in his saved locations and puts it in use. Each step is checked on the server.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 const run = Math.random().toString(36).slice(2, 6);
 const place: FixturePlace = {
   address: `7 Quay Street, Corvo ${run}, Portugal`, placeId: `corvo-${run}`, city: `Corvo ${run}`, country: 'Portugal', latitude: 39.67, longitude: -31.11,
@@ -25,18 +23,12 @@ async function savedRows(userId: string): Promise<Row[]> {
 }
 
 describe('places', () => {
-  useServerConfig(config);
+  useServerConfig(openSignUp);
   usePlacesFixture(place);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('a person sets his city through the forced city screen, saves a second location and puts it in use', async () => {
-    const { walk, context, errors } = await newWalk(browser, 'places');
+    const { walk, context, errors } = await newWalk(browser(), 'places');
     const { page } = walk;
     const t = (key: string, args?: Record<string, string>) => tr(walk.language, key, args);
     const userId = await signUpByPhone(walk, 'Rita Vale');

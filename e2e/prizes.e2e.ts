@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { rest } from '../test/rest.ts';
-import { launchBrowser } from './browser.ts';
+import { useBrowser } from './browser.ts';
 import { sessionOf } from './eventEditorSetup.ts';
 import { approvedEvent, joinFree } from './eventSeed.ts';
 import { admin, newWalk, see, signUpByPhone, text, tr } from './phoneSignUp.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -20,25 +20,20 @@ import { expectShown } from './seen.ts';
  * organiser's session; the master key only makes the prize, which no user makes.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 const invoice = readFileSync(path.join(import.meta.dirname, '..', 'test', 'fixtures', 'invoice.png'));
 const place = { latitude: 41.3874, longitude: 2.1686, address: 'Placa Reial 3, Barcelona', city: 'Barcelona', country: 'Spain' };
 
 describe('the prize wheel', () => {
-  useServerConfig(config);
-  let browser: Browser;
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
   const contexts: BrowserContext[] = [];
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
   afterAll(async () => {
     for (const c of contexts) await c.close();
-    await browser?.close();
   });
 
   it('gives the guest the prize the server drew, and the organiser hands it over once', async () => {
-    const host = await newWalk(browser, 'prizes-organiser');
-    const guest = await newWalk(browser, 'prizes-guest');
+    const host = await newWalk(browser(), 'prizes-organiser');
+    const guest = await newWalk(browser(), 'prizes-guest');
     contexts.push(host.context, guest.context);
     const hostId = await signUpByPhone(host.walk, 'Nuria Soler');
     const guestId = await signUpByPhone(guest.walk, 'Pau Ferrer');

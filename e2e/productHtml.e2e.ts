@@ -1,21 +1,16 @@
 import { createRequire } from 'node:module';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { productHtmlPolicy } from '../app/src/services/store/Product.ts';
-import { launchBrowser } from './browser.ts';
+import { useBrowser } from './browser.ts';
 
 const purifyScript = createRequire(import.meta.url).resolve('dompurify/dist/purify.min.js');
 
 /** The sanitiser needs a real browser's parser; a simulated DOM lets handlers through. */
 describe('store product HTML in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
+  const browser = useBrowser();
 
   it('keeps the markup and drops scripts, handlers, script addresses, frames and forms', async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     await page.setContent('<html><body></body></html>');
     await page.addScriptTag({ path: purifyScript });
     const hostile = [

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser, openPhone, storeSignedInUser } from './browser.ts';
+import { openPhone, storeSignedInUser, useBrowser } from './browser.ts';
 import { expectScreen, expectShown } from './seen.ts';
 
 interface RestUser { objectId: string; username: string; sessionToken: string; name: string }
@@ -49,15 +49,11 @@ async function push(sender: RestUser, receiver: RestUser, type: string, title: s
 }
 
 describe('pushes between two users', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
+  const browser = useBrowser();
 
   it('shows A\'s push on B\'s open page as a card, and a tap on it opens A\'s profile', async () => {
     const [ana, bruno] = await Promise.all([approvedUser('Ana'), approvedUser('Bruno')]);
-    const b = await openPhone(browser, '/');
+    const b = await openPhone(browser(), '/');
     await signIn(b.page, bruno);
 
     // The page starts listening right after its start screen: push until the first card shows.
@@ -80,7 +76,7 @@ describe('pushes between two users', () => {
 
   it('keeps a profile link opened before sign-in and opens it once the user is signed in', async () => {
     const [ana, carla] = await Promise.all([approvedUser('Ana'), approvedUser('Carla')]);
-    const c = await openPhone(browser, `/invitee=${ana.objectId}`);
+    const c = await openPhone(browser(), `/invitee=${ana.objectId}`);
     await c.page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
     // Kept in the preferences (localStorage in the browser) for the signed-in start.
     expect(await c.page.evaluate(() => localStorage.getItem('CapacitorStorage.deepLink'))).toContain(`invitee=${ana.objectId}`);

@@ -1,11 +1,11 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser } from './browser.ts';
+import { useBrowser } from './browser.ts';
 import { approvedEvent, newOrganiser } from './eventSeed.ts';
 import { accountWhere, admin, newWalk, see, signUpByPhone, text, type Walk } from './phoneSignUp.ts';
 import { expectAccessible, expectShown } from './seen.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { useServerConfig, openSignUp } from './serverConfig.ts';
 
 /**
  * From the inbox a person searches another by name, starts a chat with him, finds it at the top
@@ -14,7 +14,6 @@ import { useServerConfig } from './serverConfig.ts';
  * phone; an administrator approves and verifies the accounts, as after checking their papers.
  */
 
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 /** A surname of this run alone, so that a search finds this test's people only. */
 const family = `Quill${Date.now().toString(36).slice(-5)}`;
 
@@ -44,15 +43,11 @@ async function swipe(page: Page, row: Locator): Promise<void> {
 }
 
 describe('recent chats from the inbox', () => {
-  useServerConfig(config);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
 
   it('starts a chat found by search, shows it first with its unread count, deletes it, and shares to two people', async () => {
-    const [ana, bruno, carlaWalk] = await Promise.all(['ana', 'bruno', 'carla'].map((n) => newWalk(browser, `recent-chats-${n}`)));
+    const [ana, bruno, carlaWalk] = await Promise.all(['ana', 'bruno', 'carla'].map((n) => newWalk(browser(), `recent-chats-${n}`)));
     const [anaId, brunoId, carlaId] = await Promise.all([
       signUpByPhone(ana.walk, `Ana ${family}`), signUpByPhone(bruno.walk, `Bruno ${family}`), signUpByPhone(carlaWalk.walk, `Carla ${family}`),
     ]);

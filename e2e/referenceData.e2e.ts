@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { openPhone, useBrowser } from './browser.ts';
 
 interface Reply {
   className: string;
@@ -8,14 +7,10 @@ interface Reply {
 }
 
 describe('reference data in the running app', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
+  const browser = useBrowser();
 
   it('loads the activities, emotions and life pulses from the server while the start screen runs', async () => {
-    const { page, errors, context } = await openPhone(browser);
+    const { page, errors, context } = await openPhone(browser());
     const replies: Reply[] = [];
     page.on('response', (response) => {
       const m = /\/parse\/classes\/(AppActivities|Emotions|LifePulses)(?:\?|$)/.exec(response.url());

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, openWithHooks, signUpOverRest, storeSignedInUser } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhone, openWithHooks, signUpOverRest, storeSignedInUser, useBrowser } from './browser.ts';
 import { expectShown } from './seen.ts';
 
 type Hooks = {
@@ -23,16 +23,12 @@ async function textInset(page: Page): Promise<{ start: number; end: number }> {
 }
 
 describe('the road\'s details in both directions', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
+  const browser = useBrowser();
 
   it('an error card keeps its padding at the end of the text in Arabic as in English', async () => {
     const insets: Array<{ start: number; end: number }> = [];
     for (const language of [undefined, 'ar'] as const) {
-      const { page, context } = await openWithHooks(browser, '__vormelaFeedback', language);
+      const { page, context } = await openWithHooks(browser(), '__vormelaFeedback', language);
       const long = language ? 'حدث خطأ ما. يرجى المحاولة مرة أخرى لاحقًا، فالخدمة مشغولة جدًا الآن وقد يتأخر الرد.' : 'Something went wrong. Please try again later, the service is very busy right now and may be slow.';
       await page.evaluate((text) => (window as unknown as Hooks).__vormelaFeedback.showTwoLineCard('Error', text, true), long);
       await expectShown(page.getByTestId('snackbar-pro'));
@@ -46,7 +42,7 @@ describe('the road\'s details in both directions', () => {
 
   it('the phone verification\'s number field stays inside its box', async () => {
     const user = await signUpOverRest('verify');
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone(browser());
     await storeSignedInUser(page, { objectId: user.objectId, sessionToken: user.sessionToken, username: user.username });
     await page.goto(new URL('/verification', page.url()).toString());
     await page.getByTestId('phone-card').click();
@@ -60,7 +56,7 @@ describe('the road\'s details in both directions', () => {
   });
 
   it('dialogs and sheets write in the theme\'s font', async () => {
-    const { page, context } = await openWithHooks(browser, '__vormelaFeedback');
+    const { page, context } = await openWithHooks(browser(), '__vormelaFeedback');
     const fontOf = (text: string) => page.getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily);
     const theme = await page.evaluate(() => getComputedStyle(document.querySelector('.corvessa-app')!).getPropertyValue('--ion-font-family').split(',')[0]!.replace(/['"]/g, '').trim());
     expect(theme).toBe('Poppins');

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, openWithHooks, type PhonePage } from './browser.ts';
+import { openPhone, openWithHooks, type PhonePage, useBrowser } from './browser.ts';
 import { expectAccessible, expectShown } from './seen.ts';
 
 /** The three ways a person closes a sheet: a choice in it, the Escape key, a tap on the screen above it. */
@@ -35,14 +35,10 @@ async function settled(overlay: Locator): Promise<void> {
 }
 
 describe('sheets and dialogs open and close by every way without emptying the app', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
+  const browser = useBrowser();
 
   it('opens the language sheet and closes it by a choice, by Escape and by a tap above it, the welcome screen staying', async () => {
-    const phone = await toWelcome(browser);
+    const phone = await toWelcome(browser());
     const { page, context } = phone;
     const welcome = page.getByTestId('welcome-screen');
     const sheet = page.locator('ion-action-sheet');
@@ -79,7 +75,7 @@ describe('sheets and dialogs open and close by every way without emptying the ap
   describe('the feedback layer\'s own', () => {
     let phone: PhonePage;
     beforeAll(async () => {
-      phone = await openWithHooks(browser, '__vormelaFeedback');
+      phone = await openWithHooks(browser(), '__vormelaFeedback');
     });
     afterAll(async () => phone?.context.close());
 

@@ -1,7 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser, phoneViewport } from './browser.ts';
+import { phoneViewport, useBrowser } from './browser.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -10,17 +9,13 @@ import { expectShown } from './seen.ts';
  * the page over with the same screen; "/" on a first visit stays the intro's.
  */
 describe('a phone screen opened by its address on a first visit', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
+  const browser = useBrowser();
 
   it.each([
     ['/login/phone', 'phone-login-screen'],
     ['/phone/verify', 'verify-phone-screen'],
   ])('%s is drawn before the app view, which then shows %s', async (address, testId) => {
-    const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await browser().newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     // The drawing goes once the app view shows its screen: only a watcher from the start sees it.
     await context.addInitScript(() => {
       new MutationObserver(() => {

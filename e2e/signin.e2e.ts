@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhone, useBrowser } from './browser.ts';
 import { admin, cloud, codeSentTo, freshNumber } from './phoneSignUp.ts';
 import { expectScreen, expectShown } from './seen.ts';
 
@@ -45,14 +45,10 @@ async function enterCode(page: Page, code: string): Promise<void> {
 }
 
 describe('sign-in in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
+  const browser = useBrowser();
 
   it('shows the intro slides on a first start, then the welcome screen, and not the intro again', async () => {
-    const { page, context, errors } = await openPhone(browser);
+    const { page, context, errors } = await openPhone(browser());
     await throughIntro(page, true);
     await expect.poll(() => page.title()).toBe('Vormela - Welcome');
     await expectScreen(page.getByTestId('welcome-screen'), 'signin-welcome');
@@ -64,7 +60,7 @@ describe('sign-in in the browser', () => {
   });
 
   it('opens the privacy policy with its text from "Learn more", in a page of its own', async () => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone(browser());
     await throughIntro(page);
     const policy = context.waitForEvent('page');
     await page.getByTestId('welcome-learn-more').click();
@@ -78,7 +74,7 @@ describe('sign-in in the browser', () => {
   it('logs an existing account in with the code from the outbox and reaches the dispatch screen', async () => {
     const { national, e164 } = freshNumber('20255');
     const objectId = await accountOf(e164);
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone(browser());
     await throughIntro(page);
     await page.getByTestId('agree-and-continue').click();
     await expectScreen(page.getByTestId('verify-phone-screen'), 'signin-verify-phone');
@@ -103,7 +99,7 @@ describe('sign-in in the browser', () => {
 
   it('shows "auth.invalid_code" for a wrong code and stays on the code page', async () => {
     const { national, e164 } = freshNumber('20255');
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone(browser());
     await throughIntro(page);
     await toCodePage(page, national);
     const right = await codeSentTo(e164);
@@ -116,7 +112,7 @@ describe('sign-in in the browser', () => {
 
   it('opens the sign-up for a number no account owns', async () => {
     const { national, e164 } = freshNumber('20255');
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone(browser());
     await throughIntro(page);
     await toCodePage(page, national);
     await enterCode(page, await codeSentTo(e164));
@@ -129,7 +125,7 @@ describe('sign-in in the browser', () => {
 
   it('shows "auth.account_blocked" when the server refuses the account with code 341', async () => {
     const { national, e164 } = freshNumber('20255');
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone(browser());
     // The server has no blocked state of its own yet: this one answer stands in for it, so the
     // screen's reading of the code is checked end to end in the browser.
     await page.route('**/functions/phoneLogin', (route) =>
@@ -151,7 +147,7 @@ describe('sign-in in the browser', () => {
       name: 'Ana Lopez', birthday: { __type: 'Date', iso: '1990-05-01T00:00:00.000Z' }, mood: 'happy',
       avatar: { __type: 'File', name: file.name, url: file.url }, activationStatus: false, invitationStatus: true,
     });
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone(browser());
     await throughIntro(page);
     await toCodePage(page, national);
     await enterCode(page, await codeSentTo(e164));
@@ -169,7 +165,7 @@ describe('sign-in in the browser', () => {
 
   it('signs a new user in through the development social provider and opens the profile completion', async () => {
     await admin('PUT', '/config', { params: { googleLoginEnabled: true } });
-    const { page, context, errors } = await openPhone(browser);
+    const { page, context, errors } = await openPhone(browser());
     await throughIntro(page);
     await page.getByTestId('agree-and-continue').click();
     await expectScreen(page.getByTestId('login-sheet'), 'signin-login-sheet');

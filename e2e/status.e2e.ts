@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { chromiumPath, phoneViewport } from './browser.ts';
 import { accountWhere, admin, confirmCrop, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -16,7 +16,6 @@ import { expectShown } from './seen.ts';
  * holds one new status and his account points at it; after a reload the form opens on it.
  */
 
-const statusConfig = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 const photo = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample2.jpg'));
 const run = Math.random().toString(36).slice(2, 6);
 
@@ -49,7 +48,7 @@ async function pickFirst(page: Page, form: Locator, row: string, sheetId: string
 }
 
 describe('posting a status', () => {
-  useServerConfig(statusConfig);
+  useServerConfig(openSignUp);
   let browser: Browser;
   const hashtag = `teatime${run}`;
   const friend = { name: `Mira${run} Quill`, username: `mira${run}` };

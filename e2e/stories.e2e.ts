@@ -1,10 +1,10 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { launchBrowser, phoneViewport } from './browser.ts';
+import { phoneViewport, useBrowser } from './browser.ts';
 import { sessionOf } from './eventEditorSetup.ts';
 import { admin, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
-import { useServerConfig } from './serverConfig.ts';
+import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { postStatusAs } from './statusSeed.ts';
 import { expectShown } from './seen.ts';
 
@@ -13,8 +13,6 @@ import { expectShown } from './seen.ts';
  * with a private message. B then finds the message in their direct room, read through the chat
  * store with his own session, and the comment under his status.
  */
-
-const config = { phoneLoginEnabled: true, googleLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false };
 
 interface ChatHooks {
   received: string[];
@@ -40,18 +38,12 @@ async function openStory(page: Page, userId: string): Promise<void> {
 }
 
 describe('people stories between two people', () => {
-  useServerConfig(config);
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  useServerConfig(openSignUp);
+  const browser = useBrowser();
 
   it('A likes B\'s story, comments and answers it; B reads the message in their room and the comment under his status', async () => {
-    const a = await phone(browser, false);
-    const b = await phone(browser, true);
+    const a = await phone(browser(), false);
+    const b = await phone(browser(), true);
     const walkA: Walk = { page: a.page, language: 'en', name: 'stories-a', shots: 0 };
     const walkB: Walk = { page: b.page, language: 'en', name: 'stories-b', shots: 0 };
     const [aId, bId] = await Promise.all([signUpByPhone(walkA, 'Ada Story'), signUpByPhone(walkB, 'Ben Story')]);
