@@ -29,11 +29,8 @@ export async function postAuthorAt(name: string, here: Spot): Promise<Organiser>
 /** The post details screen on top, not one left behind in the stack. */
 export const shownPostDetails = (walk: Walk): Locator => walk.page.locator('[data-testid="post-details"]:not(.ion-page-hidden)');
 
-/**
- * From home, standing at `here`: the explore tab's blogs feed of his vibe, the card of the post
- * titled `title`, and the post opened from it. Answers the details screen once it shows the title.
- */
-export async function openPostFromBlogs(walk: Walk, context: BrowserContext, here: Spot, title: string): Promise<Locator> {
+/** From home: the app started again with the device at `here`, and the location it asks for granted. */
+export async function standAt(walk: Walk, context: BrowserContext, here: Spot): Promise<void> {
   const page = walk.page;
   await page.reload();
   await context.grantPermissions(['geolocation']);
@@ -41,13 +38,26 @@ export async function openPostFromBlogs(walk: Walk, context: BrowserContext, her
   const gate = page.getByTestId('location-gate').getByTestId('gate-settings');
   await expectShown(gate, { timeout: 30_000 });
   await gate.click();
-  const explore = page.getByTestId('explore-screen');
+}
+
+/** The explore tab's blogs feed of his vibe, through the vibe chip and its blogs tag. */
+export async function openBlogsFeed(walk: Walk): Promise<Locator> {
+  const explore = walk.page.getByTestId('explore-screen');
   await expectShown(explore.getByTestId('chip-your-vibe'), { timeout: 30_000 });
   await explore.getByTestId('chip-your-vibe').click();
   const tags = explore.getByTestId('your-vibe-tags');
   await expectShown(tags, { timeout: 30_000 });
   await tags.getByText(tr(walk.language, 'home_tags.blogs'), { exact: true }).click();
-  const blogs = explore.getByTestId('blogs-feed');
+  return explore.getByTestId('blogs-feed');
+}
+
+/**
+ * From home, standing at `here`: the blogs feed of his vibe, the card of the post titled
+ * `title`, and the post opened from it. Answers the details screen once it shows the title.
+ */
+export async function openPostFromBlogs(walk: Walk, context: BrowserContext, here: Spot, title: string): Promise<Locator> {
+  await standAt(walk, context, here);
+  const blogs = await openBlogsFeed(walk);
   const card = blogs.getByTestId('feed-card-post').filter({ hasText: title });
   // The everything feed showed him the post first and counted it seen; the blogs feed, empty
   // for that, offers to look again, and then holds it.

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { rest } from '../test/rest.ts';
 import { useBrowser } from './browser.ts';
@@ -9,6 +8,7 @@ import { approveEvent, editorValue, pointer, saveEvent, type Organiser } from '.
 import { accountWhere, admin, newWalk, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
 import { openSignUp, useServerConfig } from './serverConfig.ts';
 import { expectAccessible, expectShown } from './seen.ts';
+import { openBlogsFeed, standAt } from './blogsFeed.ts';
 
 /**
  * A blogger writes a post from the blogs feed: rich text, two tags, a cover and a custom field;
@@ -33,15 +33,10 @@ const postsOf = async (userId: string) => {
   return (await admin<{ results: Row[] }>('GET', `/classes/Posts?where=${where}`)).results;
 };
 
-/** The explore tab's blogs feed of his vibe. */
-async function openBlogs(page: Page, walk: Walk): Promise<void> {
-  const explore = page.getByTestId('explore-screen');
-  await expectShown(explore.getByTestId('chip-your-vibe'), { timeout: 30_000 });
-  await explore.getByTestId('chip-your-vibe').click();
-  const tags = explore.getByTestId('your-vibe-tags');
-  await expectShown(tags, { timeout: 30_000 });
-  await tags.getByText(tr(walk.language, 'home_tags.blogs'), { exact: true }).click();
-  await expectShown(explore.getByTestId('post-add'), { timeout: 20_000 });
+/** The explore tab's blogs feed of his vibe, once it offers to write a post. */
+async function openBlogs(walk: Walk): Promise<void> {
+  await openBlogsFeed(walk);
+  await expectShown(walk.page.getByTestId('explore-screen').getByTestId('post-add'), { timeout: 20_000 });
 }
 
 describe('the post editor', () => {
@@ -67,12 +62,8 @@ describe('the post editor', () => {
     const business = ownBusiness.body;
     const eventId = await saveEvent(me, await editorValue(me, { ...here, address: 'Plaza Mayor 2' }, { title: `Wine tasting ${suffix}` }));
     await approveEvent(eventId);
-    await page.reload();
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(here);
-    await expectShown(page.getByTestId('location-gate').getByTestId('gate-settings'), { timeout: 30_000 });
-    await page.getByTestId('location-gate').getByTestId('gate-settings').click();
-    await openBlogs(page, walk);
+    await standAt(walk, context, here);
+    await openBlogs(walk);
     await page.getByTestId('explore-screen').getByTestId('post-add').click();
 
     const editor = page.getByTestId('post-editor');
@@ -171,7 +162,7 @@ describe('the post editor', () => {
 
     // The blogs feed shows it when read again.
     await page.reload();
-    await openBlogs(page, walk);
+    await openBlogs(walk);
     const card = page.getByTestId('explore-screen').getByTestId('feed-card-post').filter({ hasText: title });
     await expectShown(card, { timeout: 30_000 });
     await see(walk, page.getByTestId('explore-screen'), 'in-feed');
