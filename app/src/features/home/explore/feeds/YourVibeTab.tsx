@@ -1,5 +1,5 @@
 import i18next from 'i18next';
-import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { NativeLoader } from '../../../../components/frames/Frames.tsx';
 import { promptDue } from '../../../../helpers/feeds/adInsertion.ts';
 import { LazyLoadIndexedStack } from '../../../../kit/pageViews/PageViews.tsx';
@@ -123,14 +123,6 @@ export function YourVibeTab() {
   const [busy, setBusy] = useState(true);
   const tourTarget = useRef<HTMLDivElement>(null);
   const primary = useTheme().primaryColor;
-  // Made once: the tab draws again as its tags show and hide on every swipe, and the four feeds
-  // (each with its pager) need not be drawn again with it.
-  const feeds = useMemo(() => [
-    <YourVibeEverythingTab key="everything" />,
-    <YourVibeStatusTab key="status" />,
-    <YourVibeEventsTab key="events" />,
-    <YourVibeBlogsTab key="blogs" />,
-  ], []);
 
   useEffect(() => {
     let live = true;
@@ -139,9 +131,7 @@ export function YourVibeTab() {
       providers.read(TrackUserHistoryProvider).getUserHistory(user),
       providers.read(AdsProvider).getAdsFromServer(),
     ].map((p) => p.catch((e: unknown) => logFailure('your vibe tab', e)))).finally(() => live && setBusy(false));
-    // The bus tells its listeners after the swipe's own event, when an update would be drawn at once
-    // and in full: the tags' fade waits for the frames of the swipe.
-    const toggles = eventBus.on(ToggleTabsEvents, (e) => startTransition(() => setShowTags(e.visible)));
+    const toggles = eventBus.on(ToggleTabsEvents, (e) => setShowTags(e.visible));
     return () => {
       live = false;
       toggles.cancel();
@@ -170,7 +160,14 @@ export function YourVibeTab() {
   if (busy) return <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}><NativeLoader scale={1} /></div>;
   return (
     <div style={{ position: 'relative', height: '100%' }} data-testid="your-vibe-tab">
-      <LazyLoadIndexedStack index={selected}>{feeds}</LazyLoadIndexedStack>
+      <LazyLoadIndexedStack index={selected}>
+        {[
+          <YourVibeEverythingTab key="everything" />,
+          <YourVibeStatusTab key="status" />,
+          <YourVibeEventsTab key="events" />,
+          <YourVibeBlogsTab key="blogs" />,
+        ]}
+      </LazyLoadIndexedStack>
       <div style={{ position: 'absolute', top: 0, insetInline: 0, height: 0, transition: 'opacity 300ms', opacity: showTags ? 1 : 0, pointerEvents: showTags ? 'auto' : 'none' }} aria-hidden={showTags ? undefined : true} inert={showTags ? undefined : true}>
         <HomeTagBar tags={tags} onTagTap={onTagTap} onTagDoubleTap={onTagTap} testId="your-vibe-tags" />
       </div>
