@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { master } from '../../test/rows.ts';
 
@@ -12,17 +13,28 @@ const newKey = () => `fav-${randomUUID()}`;
 /** What one friend's strip hears of one author's statuses: each event with the row's id and notes. */
 interface Heard { event: string; id: string; notes: unknown }
 
-const subscriptions: Array<{ unsubscribe(): unknown }> = [];
+const clients: Parse.LiveQueryClient[] = [];
 afterAll(async () => {
-  for (const s of subscriptions.splice(0)) await Promise.resolve(s.unsubscribe());
-  Parse.LiveQuery.close();
+  for (const client of clients.splice(0)) await client.close();
 });
 
-/** The strip's live query as a friend holds it: new statuses of the people he follows. */
+/**
+ * The strip's live query as a friend's device holds it: new statuses of the people he follows, on a connection
+ * opened with his own session. The SDK's shared connection would carry whichever test user signed in last, and the
+ * server also grants a subscription what its connection's user may read.
+ */
 async function listen(friend: User, authors: User[]): Promise<Heard[]> {
   const heard: Heard[] = [];
-  const subscription = await new Parse.Query('MoodHistory').containedIn('authorId', authors.map((a) => a.id)).subscribe(friend.getSessionToken()!);
-  subscriptions.push(subscription);
+  const token = friend.getSessionToken()!;
+  const backend = testBackend();
+  const client = new Parse.LiveQueryClient({
+    applicationId: backend.appId, serverURL: backend.serverURL.replace(/^http/, 'ws'), javascriptKey: backend.clientKey, sessionToken: token,
+  });
+  clients.push(client);
+  client.open();
+  const subscription = client.subscribe(new Parse.Query('MoodHistory').containedIn('authorId', authors.map((a) => a.id)), token) as unknown as {
+    on(event: string, listener: (row: Parse.Object) => void): void;
+  };
   for (const event of ['create', 'update', 'enter', 'leave', 'delete'] as const) {
     subscription.on(event, (row: Parse.Object) => heard.push({ event, id: row.id!, notes: row.get('moodNotes') }));
   }
@@ -40,7 +52,9 @@ describe('the favourites\' live statuses', () => {
   let friend: User;
   const choices: Record<string, string> = {};
   beforeAll(async () => {
-    [author, friend] = await Promise.all([newUser(), newUser()]);
+    // The author signs in last, so he is the SDK's current user: the friend's stream must not hear with his rights.
+    friend = await newUser();
+    author = await newUser();
     const code = `fav${randomUUID().slice(0, 8)}`;
     await new Parse.Object('AppActivities').save({ code, name: 'Walk' }, master);
     await new Parse.Object('LifePulses').save({ code, name: 'Friends' }, master);
