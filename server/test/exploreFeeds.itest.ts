@@ -21,7 +21,8 @@ const near = { latitude: here.latitude, longitude: here.longitude, radians: 600 
 const vibe = `vibe${Math.random().toString(36).slice(2, 8)}`;
 /** Another activity, for rows that are not of the vibe. */
 const elsewhere = `${vibe}else`;
-const vibeName = 'vibe name';
+// A vibe's display name as the app sends it, capitals and all.
+const vibeName = 'Vibe Name';
 const pointer = (className: string, id: string) => ({ __type: 'Pointer', className, objectId: id });
 
 async function call<T = Record<string, unknown>>(name: string, params: Record<string, unknown>, viewer: Parse.User): Promise<T[]> {
@@ -103,7 +104,6 @@ describe('explore feed functions', () => {
     // The posts' author is an administrator, who alone leaves posts open beyond the community; he
     // saves them in the editor, where they stand where he does (the club's posts where the club is).
     await makeAdministrator(author.id!);
-    // The editor keeps tags lower-cased, so the vibe's name is written as the stored tag reads.
     const post = (fields: Record<string, unknown>) => savePost(author, { title: 't', moodCodes: [vibe], isCommunityOnly: false, ...fields });
     posts = {};
     // Newest last: five members-only posts on top, so a page of three must read on past them.

@@ -9,7 +9,7 @@ export interface PostsFeedParams {
   near: Circle | null;
   /** The vibe's code, matched in the post's vibe list. */
   mood: string | null;
-  /** The vibe's name, matched in the post's tags. */
+  /** The vibe's name, matched in the post's tags; lower-cased, as the editor stores every tag. */
   tag: string | null;
   /** Posts left out: seen by the caller, or already in his feed (the feed pages by them, never by a skip). */
   excludeIds: string[];
@@ -24,7 +24,7 @@ export function postsParams(params: Record<string, unknown>): PostsFeedParams {
     limit: pageOf(params, MAX_POSTS_LIMIT).limit,
     near: circleOf(params),
     mood: optionalText(params, 'mood'),
-    tag: optionalText(params, 'tag'),
+    tag: optionalText(params, 'tag')?.toLowerCase() ?? null,
     excludeIds: idList(params, 'excludeIds') ?? [],
     include: includeOf(params),
   };
