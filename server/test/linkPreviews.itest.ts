@@ -86,7 +86,7 @@ beforeAll(async () => {
   author = await newUser();
   photo = new Parse.File('photo.png', { base64: randomBytes(256).toString('base64') }, 'image/png');
   await photo.save(as(author));
-  await Parse.Object.fromJSON({ className: '_User', objectId: author.id }).save({ name: 'Ana Demir', bio: '  Jazz and long walks ', avatar: photo }, as(author));
+  await Parse.Object.fromJSON({ className: '_User', objectId: author.id }).save({ name: 'Ana Demir', bio: '  Jazz and long walks ', avatar: photo, keyMoodPayType: 1 }, as(author));
   picture = await new Parse.Object('Picture').save({ file: photo, fileType: 'image', author, authorId: author.id }, as(author));
   generic = card(await linkPage('/eventId=noSuchEvent1'));
 });
@@ -130,8 +130,8 @@ describe('link pages', () => {
       ['wishlistId', () => ownRow('WishlistModel', { name: 'Birthday', description: 'Things I like', image: photo, isPublic: true }), { title: 'Birthday', description: 'Things I like', image: photo.url()! }],
       ['wishProductId', () => ownRow('ProductWishlist', { name: 'Record player', description: 'Any colour', picture: [picture] }), { title: 'Record player', description: 'Any colour', image: photo.url()! }],
       ['streamId', () => ownStream({ live_title: 'Late set', eventDescription: 'From the club', image: photo }), { title: 'Late set', description: 'From the club', image: photo.url()! }],
-      // The form's status says who pays in no words of its own: the card takes the site's description, and the author's photo.
-      ['moodHistoryId', () => ownStatus(' Feeling great ', 'public'), { title: 'Feeling great', description: generic.description, image: photo.url()! }],
+      // A status's card says who pays, as its author chose when he posted, beside the author's photo.
+      ['moodHistoryId', () => ownStatus(' Feeling great ', 'public'), { title: 'Feeling great', description: 'Split the bill', image: photo.url()! }],
       ['businessId', () => ownRow('Businesses', { name: 'Blue Note', description: 'not shown', media: [picture] }), { title: 'Blue Note', description: generic.description, image: photo.url()! }],
     ];
     for (const [kind, make, expected] of cases) {

@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import Parse from 'parse';
 import type { EmotionsModel } from '../../models/EmotionsModel.ts';
 import { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
@@ -24,6 +25,7 @@ export async function postFirstStatus(
       emotionId: emotion?.id ?? null,
       lifeDidurCode,
       notes: note,
+      language: i18next.language,
     })) as { statusId: string };
     const status = await MoodHistoryModel.getQuery<MoodHistoryModel>().include([...MoodHistoryModel.includeObjects]).get(reply.statusId);
     context.read(CurrentStatusProvider).setStatus(status);

@@ -65,6 +65,18 @@ describe('posting a status', () => {
     expect(await new Parse.Query('MoodHistory').equalTo('authorId', author.id).count(master)).toBe(before);
   });
 
+  it.each<[string, number | null, string | undefined, string | undefined]>([
+    ['an English poster who splits the bill', 1, 'en', 'Split the bill'],
+    ['a Spanish poster who pays', 0, 'es', 'Estoy dispuesto a pagar'],
+    ['a poster of a language the app lacks', 3, 'xx', "Let's go with the flow"],
+    ['a poster who keeps no who-pays choice', null, 'en', undefined],
+  ])('names the who-pays choice of %s in his own words', async (_n, payType, language, label) => {
+    const poster = await newUser();
+    if (payType !== null) await Parse.User.createWithoutData(poster.id!).save({ keyMoodPayType: payType }, as(poster));
+    const { statusId } = await post(poster, form({ language, extraPayType: 'forged' }));
+    expect((await new Parse.Query('MoodHistory').get(statusId, master)).get('extraPayType')).toBe(label);
+  });
+
   it("refuses another user's picture, and a voice note where a photo belongs", async () => {
     const theirs = await picture(stranger, 'image');
     expect(await refusal(post(author, form({ mediaId: theirs.id })))).toMatch(/of your own/);

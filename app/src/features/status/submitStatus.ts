@@ -103,6 +103,8 @@ export async function submitStatus(s: Submission, context: ProviderContext): Pro
       mediaId: media?.id ?? null,
       audioId: audio?.id ?? null,
       place: s.place,
+      // The status names the author's who-pays choice in the language he posts in.
+      language: i18next.language,
     })) as { statusId: string; coins: number };
     coins = reply.coins;
     status = await MoodHistoryModel.getQuery<MoodHistoryModel>().get(reply.statusId);

@@ -3,6 +3,7 @@ import { EmotionsModel } from '../../models/EmotionsModel.ts';
 import { MoodModel } from '../../models/MoodModel.ts';
 import { SharedModel } from '../../models/SharedModel.ts';
 import { byCodeUnits } from './optionTable.ts';
+import { PAY_OPTION_KEYS } from '../../../../server/src/cloud/content/payOptions.ts';
 import { brandAsset } from '../../utils/assetUrls.ts';
 
 /** The built-in activities: the fallback when the server's list is empty, and their fixed codes. */
@@ -66,10 +67,10 @@ export const joinTableMoodTable: ReadonlyArray<{ code: string; nameKey: string; 
 ];
 
 export const goodMoodPayTable: ReadonlyArray<{ index: number; code: string; nameKey: string }> = [
-  { index: 0, code: 'I_AM_PAYING', nameKey: 'i_am_willing_pay' },
-  { index: 1, code: 'SPLIT_BILL', nameKey: 'split_the_bill' },
-  { index: 2, code: 'I_AM_NOT_PAYING', nameKey: 'i_am_not_paying_this_time' },
-  { index: 3, code: 'LETS_FLOW', nameKey: 'lets_go_with_the_flow' },
+  { index: 0, code: 'I_AM_PAYING', nameKey: PAY_OPTION_KEYS[0] },
+  { index: 1, code: 'SPLIT_BILL', nameKey: PAY_OPTION_KEYS[1] },
+  { index: 2, code: 'I_AM_NOT_PAYING', nameKey: PAY_OPTION_KEYS[2] },
+  { index: 3, code: 'LETS_FLOW', nameKey: PAY_OPTION_KEYS[3] },
 ];
 
 export const badMoodPayTable: ReadonlyArray<{ index: number; code: string; nameKey: string }> = [

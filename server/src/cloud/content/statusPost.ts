@@ -1,8 +1,10 @@
+import { appText } from '../core/appTexts.ts';
 import { approvalRefusal } from '../users/approval.ts';
 import { roundedPosition } from '../users/userTriggers.ts';
 import { callerOf, clientKey, master, optionalId, type FunctionRequest } from '../core/request.ts';
 import { idOf, refuse, serverParse, type PObject } from '../core/serverParse.ts';
 import { logEventAndAwardCoins, statusRewardsEarned } from '../money/rewards.ts';
+import { PAY_OPTION_KEYS } from './payOptions.ts';
 import { communityMembers } from './statusAudience.ts';
 import { announceCreated, writeStatus, type Position, type StatusRow } from './statusRows.ts';
 
@@ -85,8 +87,16 @@ function notesOf(params: Record<string, unknown>): string {
   return notes;
 }
 
+/** The label of the who-pays option the user keeps, in the poster's language; none when he keeps none. */
+export function payLabel(user: PObject, language: unknown): string | null {
+  const index = user.get('keyMoodPayType');
+  const key = typeof index === 'number' ? PAY_OPTION_KEYS[index] : undefined;
+  return key ? appText(language, key) : null;
+}
+
 /** The status row of the caller's choices, its place and position from the session's user. */
-function statusRow(user: PObject, c: Choices, postedIn: string, place: StatusPlace | null, files: { media: PObject | null; audio: PObject | null }, readers: string[]): StatusRow {
+function statusRow(user: PObject, c: Choices, postedIn: string, place: StatusPlace | null, files: { media: PObject | null; audio: PObject | null }, readers: string[],
+  language: unknown): StatusRow {
   const moodCode = c.mood.get('code') as string;
   // The map shows a status where its author is shown: the rounded position, never his precise one.
   const shown = place ? (user.get('hideLocation') === true ? null : coarse(place)) : asPosition(user.get('geopoint'));
@@ -106,6 +116,7 @@ function statusRow(user: PObject, c: Choices, postedIn: string, place: StatusPla
     geoPoint: shown,
     moodLevel: (user.get('moodLevel') as string | undefined) ?? null,
     availableToDate: typeof user.get('availableToDate') === 'boolean' ? (user.get('availableToDate') as boolean) : null,
+    extraPayType: payLabel(user, language),
     moodMedia: files.media?.id ?? null,
     audioModel: files.audio?.id ?? null,
     readers,
@@ -167,7 +178,7 @@ export async function postStatus(request: FunctionRequest): Promise<PostStatusRe
   const readers = await readersFor(caller, postedIn);
   const written = await writeStatus({
     caller,
-    row: statusRow(user, { mood, emotion, pulse, notes }, postedIn, place, { media, audio }, readers),
+    row: statusRow(user, { mood, emotion, pulse, notes }, postedIn, place, { media, audio }, readers, params.language),
     // A status for the author's group alone keeps its notes off the public user row.
     otherMoodPayTitle: postedIn === 'public' ? notes : '',
     place: place && {
@@ -203,7 +214,7 @@ export async function postFirstStatus(request: FunctionRequest): Promise<{ statu
   const notes = notesOf(params);
   const written = await writeStatus({
     caller,
-    row: statusRow(user, { mood, emotion, pulse, notes }, 'public', null, { media: null, audio: null }, ['*']),
+    row: statusRow(user, { mood, emotion, pulse, notes }, 'public', null, { media: null, audio: null }, ['*'], params.language),
     otherMoodPayTitle: notes,
     place: null,
     key: null,

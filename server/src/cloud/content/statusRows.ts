@@ -39,6 +39,8 @@ export interface StatusRow {
   geoPoint: Position | null;
   moodLevel: string | null;
   availableToDate: boolean | null;
+  /** The label of the author's who-pays option when he posted. */
+  extraPayType: string | null;
   moodMedia: string | null;
   audioModel: string | null;
   /** Who may read the row besides its author. "*" is everybody. */
@@ -101,7 +103,7 @@ async function insertStatus(client: pg.PoolClient, id: string, change: StatusWri
     mood: row.mood, isVibing: row.isVibing, isCustom: row.isCustom, customActivity: row.customActivity, emotion: row.emotion,
     customEmotion: row.customEmotion, lifeDidur: row.lifeDidur, moodNotes: row.moodNotes, postedIn: row.postedIn,
     postedCity: row.postedCity, postedCountry: row.postedCountry, fullLocation: row.fullLocation, moodLevel: row.moodLevel,
-    availableToDate: row.availableToDate, moodMedia: row.moodMedia, audioModel: row.audioModel,
+    availableToDate: row.availableToDate, extraPayType: row.extraPayType, moodMedia: row.moodMedia, audioModel: row.audioModel,
   };
   for (const [key, value] of Object.entries(plain)) {
     if (value === null) continue;

@@ -1,6 +1,4 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { projectRoot } from '../../settings.ts';
+import { appCatalogue } from '../core/appTexts.ts';
 import { avatarOf, fullNameOf } from '../core/userNames.ts';
 import { cloudContext } from '../core/cloudContext.ts';
 import { callerOf, master, requiredId, type FunctionRequest } from '../core/request.ts';
@@ -37,26 +35,12 @@ export function visitSkip(facts: VisitFacts): VisitSkip | null {
   return null;
 }
 
-const languages = new Set(['en', 'es', 'ar', 'tr']);
-const catalogues = new Map<string, Record<string, unknown>>();
-
-function catalogue(language: string): Record<string, unknown> {
-  let held = catalogues.get(language);
-  if (!held) {
-    const file = path.join(projectRoot, 'app', 'public', 'translations', `${language}.json`);
-    held = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
-    catalogues.set(language, held);
-  }
-  return held;
-}
-
 /**
  * The visit's title and text in the visitor's language (the app's own catalogue), with his name
  * put in; English when the language is not one the app has.
  */
 export function visitTexts(language: unknown, name: string): { title: string; body: string } {
-  const lang = typeof language === 'string' && languages.has(language) ? language : 'en';
-  const texts = (catalogue(lang).push_notifications ?? catalogue('en').push_notifications) as Record<string, string>;
+  const texts = (appCatalogue(language).push_notifications ?? appCatalogue('en').push_notifications) as Record<string, string>;
   const fill = (text: string | undefined) => (text ?? '').replaceAll('{{name}}', name);
   return { title: fill(texts.profile_visit_title), body: fill(texts.profile_visit) };
 }
