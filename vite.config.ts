@@ -241,8 +241,6 @@ export default defineConfig({
       /shell\/startup\/firstScreen\.ts$/,
       // A returning visitor's signed-out screen, drawn before the app view.
       /shell\/startup\/signInPreview\.ts$/,
-      // The browser's implementation of the preferences store, which the very first step opens.
-      /@capacitor\/preferences\/dist\/esm\/web\.js$/,
     ]),
     VitePWA({
       strategies: 'injectManifest',

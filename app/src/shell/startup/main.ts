@@ -2,6 +2,16 @@ import { Flavor } from '../flavors/Flavor.ts';
 import { FlavorEnum } from '../flavors/FlavorEnum.ts';
 import { TalvenorConfig } from '../flavors/TalvenorConfig.ts';
 import { runSetupAndApp, type StartupContext } from './runSetupAndApp.ts';
+// The browser's preferences store, which the very first step opens: in the page's own script it
+// opens without waiting for a chunk of its own to be fetched and run.
+import '@capacitor/preferences/dist/esm/web.js';
+// The styles of the screens drawn before the app view travel with the page's: a chunk's styles
+// are put into the page and loaded before the chunk may run, one step more between the first
+// screen's reads and the screen itself.
+import '../feedback/brandLoading.css';
+import './firstScreen.css';
+import '../../features/auth/intro/introSlides.css';
+import '../../features/auth/signInScreensDom.css';
 
 /**
  * The browser tests set this flag on the page before the app loads, to reach the feedback
