@@ -112,25 +112,33 @@ describe('the built app as the backend serves it', () => {
     }
   });
 
-  it('sends a second visit\'s server reads straight to the network, past the worker that serves the page', async () => {
+  it('serves a second visit a page that preloads only what the worker does not keep, and sends its server reads past the worker', async () => {
     const browser = await launchBrowser();
     try {
       const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true });
+      const preloadsOf = async (reply: { text(): Promise<string> } | null) => [...((await reply?.text()) ?? '').matchAll(/<link rel="(?:module)?preload"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
       const first = await context.newPage();
-      await first.goto(testBackend().url);
+      const firstPage = await first.goto(testBackend().url);
       await expectShown(first.getByTestId('intro-screen'));
+      // A first visit fetches the first screen's chunks beside the page's script.
+      expect(await preloadsOf(firstPage)).toEqual(expect.arrayContaining(['/client-settings.json', expect.stringMatching(/^\/assets\/firstScreen-.*\.js$/)]));
       await first.evaluate(async () => void (await navigator.serviceWorker.ready));
       await first.close();
 
       const second = await context.newPage();
-      await second.goto(testBackend().url);
+      const page = await second.goto(testBackend().url);
       await expectShown(second.getByTestId('intro-screen'));
+      // The page as the worker serves it preloads only what the worker does not keep.
+      expect(page?.fromServiceWorker()).toBe(true);
+      const preloads = await preloadsOf(page);
       const seen = await second.evaluate(() => ({
         controlled: navigator.serviceWorker.controller !== null,
         // The source the browser's router picked for each request ("" when the worker's fetch handler saw it).
         parse: performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.startsWith('/parse/')).map((e) => (e as PerformanceResourceTiming & { workerMatchedSourceType?: string }).workerMatchedSourceType ?? 'unknown'),
       }));
       expect(seen.controlled).toBe(true);
+      // Not the chunks, catalogue and fonts the first visit preloaded: the worker answers them when asked.
+      expect(preloads).toEqual(['/client-settings.json']);
       // The roles, the configuration and the slides at least.
       expect(seen.parse.length).toBeGreaterThanOrEqual(3);
       expect(new Set(seen.parse)).toEqual(new Set(['network']));

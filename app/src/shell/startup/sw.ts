@@ -1,7 +1,8 @@
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { addRoute, cleanupOutdatedCaches, createHandlerBoundToURL, precache } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
+import { keptPaths, withoutKeptPreloads } from './warmPage.ts';
 
 /**
  * The app's service worker. It keeps the app shell, the first screens' chunks, the catalogues and
@@ -23,6 +24,7 @@ interface InstallEventLike extends ExtendableEventLike {
 }
 interface WorkerScope {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
+  location: { href: string };
   addEventListener(type: 'install', listener: (event: InstallEventLike) => void): void;
 }
 // The worker's global scope; the page's typings know only a window.
@@ -35,11 +37,28 @@ declare const self: WorkerScope;
  */
 export const serverPaths = [/^\/parse(\/|$)/, /^\/health$/, /^\/client-settings\.json$/, /^\/auth\/callback(\?|$)/, /^\/apple\/login(\?|$)/];
 
-precacheAndRoute(self.__WB_MANIFEST);
+// Named once: the build writes the list of kept files in its place.
+const manifest = self.__WB_MANIFEST;
+const kept = keptPaths(manifest, self.location.href);
+precache(manifest);
 cleanupOutdatedCaches();
 
-// Every route of the single-page app opens the cached page.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: serverPaths }));
+/** The cached page without its preloads of files kept here (see `warmPage.ts`). */
+async function warmPage(page: Response): Promise<Response> {
+  if (!page.ok) return page;
+  const html = withoutKeptPreloads(await page.text(), (pathname) => kept.has(pathname), self.location.href);
+  const headers = new Headers(page.headers);
+  // The text is new: the stored length and encoding were those of the bytes the server sent.
+  headers.delete('content-length');
+  headers.delete('content-encoding');
+  return new Response(html, { status: page.status, statusText: page.statusText, headers });
+}
+
+// Every route of the single-page app opens the cached page. Registered before the precache's own
+// route, which would answer a navigation to "/" with the page as built.
+const cachedPage = createHandlerBoundToURL('index.html');
+registerRoute(new NavigationRoute(async (options) => warmPage(await cachedPage(options)), { denylist: serverPaths }));
+addRoute();
 
 // The public settings come from the network while it answers; without one, the last copy lets the
 // app start and tell the user that it is offline.
