@@ -30,13 +30,22 @@ export function handSignedInUserToProviders(context: ProviderContext, user: User
   const users = context.read(UpdateUserProvider);
   // A screen that saved the user meanwhile handed the newer copy in already.
   if (!users.currentUser) void users.updateUser(user);
-  void context.read(UserProvider).setCurrentUser(user).catch(failureLogger('setCurrentUser'));
-  void context.read(FilterProvider).initValues(user).catch(failureLogger('initValues'));
-  const status = context.read(CurrentStatusProvider);
-  if (!status.currentStatus) status.setStatus(user.getMoodHistory() ?? null);
+  handUser(context, user);
+  // The device's copy is the last run's: coins, friends and filters changed since are read now, as
+  // the dispatch's refresh reads them, and handed on again.
+  void users.getFullUserObject().then((fresh) => {
+    if (fresh) handUser(context, fresh, true);
+  }).catch(failureLogger('getFullUserObject'));
   // The roles the start read are the provider's: it then hands them on without reading them again.
   const roles = context.read(RolesProvider);
   roles.adoptAllRoles(startRoles.all);
   if (!roles.userRoles.length && roles.allRoles.length) roles.userRoles.splice(0, 0, ...startRoles.assigned);
   void roles.getUserRoles(context, user).catch(failureLogger('getUserRoles'));
+}
+
+function handUser(context: ProviderContext, user: UserModel, fresh = false): void {
+  void context.read(UserProvider).setCurrentUser(user).catch(failureLogger('setCurrentUser'));
+  void context.read(FilterProvider).initValues(user).catch(failureLogger('initValues'));
+  const status = context.read(CurrentStatusProvider);
+  if (fresh || !status.currentStatus) status.setStatus(user.getMoodHistory() ?? null);
 }
