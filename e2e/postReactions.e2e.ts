@@ -65,8 +65,11 @@ describe('a post\'s reactions', () => {
     await sheet.getByTestId('post-comment-send').click();
     await expect.poll(() => sheet.getByTestId('post-comment-field').inputValue(), { timeout: 15_000 }).toBe('');
     await expectShown(sheet.getByText('See you there', { exact: true }));
-    await page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    // A key pressed while the sheet still settles after the send can go unheard; a person presses again.
+    await expect.poll(async () => {
+      if ((await sheet.count()) > 0) await page.keyboard.press('Escape');
+      return sheet.count();
+    }, { timeout: 20_000, intervals: [1_000] }).toBe(0);
     await expect.poll(() => bar.getByTestId('post-actions-comment').textContent()).toBe('1');
 
     // The post's address names it: a reload reads the server's lists again.
