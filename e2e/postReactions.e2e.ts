@@ -69,7 +69,7 @@ describe('a post\'s reactions', () => {
     await expect.poll(async () => {
       if ((await sheet.count()) > 0) await page.keyboard.press('Escape');
       return sheet.count();
-    }, { timeout: 20_000, intervals: [1_000] }).toBe(0);
+    }, { timeout: 20_000, interval: 1_000 }).toBe(0);
     await expect.poll(() => bar.getByTestId('post-actions-comment').textContent()).toBe('1');
 
     // The post's address names it: a reload reads the server's lists again.
