@@ -77,7 +77,14 @@ export function showSignInPreview(screen: SignInScreen, values: SignInPreviewVal
   const drawing = drawSignInScreen(overlay, screen, { texts: values.texts, look, appName: values.appName, language: values.language });
   document.body.append(overlay);
   document.title = `${values.appName} - ${drawing.title}`;
+  return holdUntilAppShows(overlay, drawing, values.appRoot, values.giveUpMs);
+}
 
+/**
+ * Keeps a drawing placed over the page until the app view shows its screen (`drawing.appScreen`),
+ * passing on what was tapped or typed meanwhile; after `giveUpMs` it gives way all the same.
+ */
+export function holdUntilAppShows(overlay: HTMLElement, drawing: { appScreen: string; pictures: HTMLImageElement[] }, appRoot: ParentNode, giveUpMs = 20_000): SignInPreview {
   let tapped: string | null = null;
   overlay.addEventListener('click', (e) => {
     const control = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-app-control]') : null;
@@ -93,25 +100,25 @@ export function showSignInPreview(screen: SignInScreen, values: SignInPreviewVal
     cancelAnimationFrame(frame);
     const focused = document.activeElement;
     for (const field of overlay.querySelectorAll<HTMLInputElement>('input[data-app-control]')) {
-      const target = appControl(values.appRoot, field.dataset.appControl!);
+      const target = appControl(appRoot, field.dataset.appControl!);
       if (!(target instanceof HTMLInputElement)) continue;
       carryOver(field, target);
       if (focused === field) target.focus();
     }
     overlay.remove();
-    if (tapped) appControl(values.appRoot, tapped)?.click();
+    if (tapped) appControl(appRoot, tapped)?.click();
     gone();
   };
   const check = () => {
     frame = 0;
-    if (appShowsScreen(values.appRoot, drawing.appScreen)) giveWay();
+    if (appShowsScreen(appRoot, drawing.appScreen)) giveWay();
   };
   // The app view's pages change their classes as they enter: each change is looked at once a frame.
   const observer = new MutationObserver(() => {
     frame ||= requestAnimationFrame(check);
   });
-  observer.observe(values.appRoot as Node, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
-  const giveUp = setTimeout(giveWay, values.giveUpMs ?? 20_000);
+  observer.observe(appRoot as Node, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  const giveUp = setTimeout(giveWay, giveUpMs);
 
   const painted = Promise.race([
     Promise.all(drawing.pictures.map(pictureSettled)),
