@@ -22,7 +22,8 @@ import { inTurns, openInstall, postFirstStatus, postStatus, saveEvent, signUp, s
  * per feed opens the people feed, the events feed and the your-vibe tab's status feed by their
  * chips, and the feeds read their pages from the server as they do for anyone. Each swipe is a
  * finger's drag up in eight steps, then the page's transition; SWIPES of them (30). Prints per feed
- * the p50 and p95 of the frame time during the swipes, the share of frames over 20 ms, the long
+ * the p50 and p95 of the frame time during the swipes, the share of frames over 20 ms, the frames
+ * late and missed (a p95 of 16.8 ms may be the display's wobble around 16.7 ms), the long
  * tasks (over 50 ms) and the most cards mounted at once; asserts nothing. The feed `plain` is the
  * pager alone over 200 plain cards of the bench's own (bench/swipeHarness/main.tsx): the pager's
  * own floor, without any card's work.
@@ -218,11 +219,33 @@ async function timeSwipes(browser: Browser, page: Page, cdp: CDPSession, pagerSe
   return { frames: deltas, longTasks, mounted, reached, count, trace, top };
 }
 
+/**
+ * The frames the page missed. A frame's time is the gap between two animation frames' start
+ * times, which the browser gives in steps of a tenth of a millisecond and which wobble around the
+ * display's interval: a frame on time measures 16.6 to 16.8 ms at 60 Hz, so a p95 of 16.8 ms may
+ * hold no late frame at all. A gap counts as late past one and a half intervals (the median gap),
+ * and a gap of k intervals missed k - 1 frames.
+ */
+function missedFrames(sortedGaps: number[]): { late: number; missed: number; interval: number } {
+  const interval = percentile(sortedGaps, 50);
+  let late = 0;
+  let missed = 0;
+  for (const gap of sortedGaps) {
+    if (gap <= 1.5 * interval) continue;
+    late++;
+    missed += Math.max(1, Math.round(gap / interval) - 1);
+  }
+  return { late, missed, interval };
+}
+
 function report(feed: string, f: Figures, errors: string[]): void {
   const slow = f.frames.filter((d) => d > 20).length;
+  const { late, missed, interval } = missedFrames(f.frames);
   console.log(`${feed}: ${swipes} swipes (reached card ${f.reached + 1} of ${f.count} loaded), CPU ${cpuSlowdown}x slower, ${phoneViewport.width}x${phoneViewport.height}:`);
   console.log(`  frame time p50 ${percentile(f.frames, 50).toFixed(1)} ms, p95 ${percentile(f.frames, 95).toFixed(1)} ms, worst ${f.frames.at(-1)?.toFixed(1) ?? '-'} ms over ${f.frames.length} frames, `
     + `${((100 * slow) / Math.max(1, f.frames.length)).toFixed(0)}% over 20 ms`);
+  console.log(`  late frames (over 1.5 intervals of ${interval.toFixed(1)} ms): ${late} of ${f.frames.length} (${((100 * late) / Math.max(1, f.frames.length)).toFixed(1)}%), `
+    + `${missed} frame${missed === 1 ? '' : 's'} missed`);
   console.log(`  long tasks: ${f.longTasks.length}${f.longTasks.length ? ` (longest ${Math.max(...f.longTasks).toFixed(0)} ms)` : ''}`);
   if (f.trace) console.log(`  main thread: ${f.trace}`);
   if (f.top.length) console.log(`  most time of their own:\n${f.top.map((l) => `    ${l}`).join('\n')}`);
