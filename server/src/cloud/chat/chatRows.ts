@@ -68,85 +68,140 @@ function sqlValue(type: ChatColumnType | undefined, value: unknown): { param: un
 /** One column's new value: a value in REST form, or an atomic increment. */
 export type ColumnWrite = { value: unknown } | { increment: number };
 
-export async function selectRow(
-  client: pg.PoolClient, collection: ChatCollection, parentId: string | null, docId: string,
-): Promise<SqlRow | undefined> {
-  const where = collection.parentKey ? `${quote(collection.parentKey)} = $2 AND "docId" = $1` : '"docId" = $1';
-  const params = collection.parentKey ? [docId, parentId] : [docId];
-  const { rows } = await client.query<SqlRow>(`SELECT * FROM ${quote(collection.className)} WHERE ${where} LIMIT 1`, params);
-  return rows[0];
+/** A statement and its parameters, before it is sent alone or inside a batch. */
+export interface Statement {
+  text: string;
+  values: unknown[];
 }
 
-export async function insertRow(
-  client: pg.PoolClient, className: string, types: ColumnTypes, columns: Map<string, unknown>, readers: string[] | null,
-): Promise<SqlRow> {
+export function selectStatement(collection: ChatCollection, parentId: string | null, docId: string, forUpdate = false): Statement {
+  const where = collection.parentKey ? `${quote(collection.parentKey)} = $2 AND "docId" = $1` : '"docId" = $1';
+  return {
+    text: `SELECT * FROM ${quote(collection.className)} WHERE ${where} LIMIT 1${forUpdate ? ' FOR UPDATE' : ''}`,
+    values: collection.parentKey ? [docId, parentId] : [docId],
+  };
+}
+
+export function insertStatement(className: string, types: ColumnTypes, columns: Map<string, unknown>, readers: string[] | null): Statement {
   const names = ['objectId', 'createdAt', 'updatedAt', '_rperm', '_wperm'];
-  const params: unknown[] = [newObjectId(), readers, readers ? [] : null];
-  const values = ['$1', 'now()', 'now()', '$2::text[]', '$3::text[]'];
+  const values: unknown[] = [newObjectId(), readers, readers ? [] : null];
+  const slots = ['$1', 'now()', 'now()', '$2::text[]', '$3::text[]'];
   for (const [column, value] of columns) {
     const { param, cast } = sqlValue(types.get(column), value);
-    params.push(param);
+    values.push(param);
     names.push(column);
-    values.push(`$${params.length}${cast}`);
+    slots.push(`$${values.length}${cast}`);
   }
-  const { rows } = await client.query<SqlRow>(
-    `INSERT INTO ${quote(className)} (${names.map(quote).join(', ')}) VALUES (${values.join(', ')}) RETURNING *`, params,
-  );
-  return rows[0]!;
+  return { text: `INSERT INTO ${quote(className)} (${names.map(quote).join(', ')}) VALUES (${slots.join(', ')}) RETURNING *`, values };
 }
 
-export async function updateRow(
-  client: pg.PoolClient, className: string, types: ColumnTypes, objectId: string, columns: Map<string, ColumnWrite>,
-): Promise<SqlRow> {
-  const params: unknown[] = [objectId];
+export function updateStatement(className: string, types: ColumnTypes, objectId: string, columns: Map<string, ColumnWrite>): Statement {
+  const values: unknown[] = [objectId];
   const sets = ['"updatedAt" = now()'];
   for (const [column, write] of columns) {
     if ('increment' in write) {
-      params.push(write.increment);
-      sets.push(`${quote(column)} = COALESCE(${quote(column)}, 0) + $${params.length}`);
+      values.push(write.increment);
+      sets.push(`${quote(column)} = COALESCE(${quote(column)}, 0) + $${values.length}::double precision`);
       continue;
     }
     const { param, cast } = sqlValue(types.get(column), write.value);
-    params.push(param);
-    sets.push(`${quote(column)} = $${params.length}${cast}`);
+    values.push(param);
+    sets.push(`${quote(column)} = $${values.length}${cast}`);
   }
-  const { rows } = await client.query<SqlRow>(
-    `UPDATE ${quote(className)} SET ${sets.join(', ')} WHERE "objectId" = $1 RETURNING *`, params,
-  );
-  return rows[0]!;
+  return { text: `UPDATE ${quote(className)} SET ${sets.join(', ')} WHERE "objectId" = $1 RETURNING *`, values };
 }
 
-export async function deleteRow(client: pg.PoolClient, className: string, objectId: string): Promise<void> {
-  await client.query(`DELETE FROM ${quote(className)} WHERE "objectId" = $1`, [objectId]);
+export function deleteStatement(className: string, objectId: string): Statement {
+  return { text: `DELETE FROM ${quote(className)} WHERE "objectId" = $1`, values: [objectId] };
 }
 
 /**
  * Removes every message of a room. A room made again under the same id (a direct room's pair, a
  * group's room) must start empty, not show the conversation its former self held.
  */
-export async function deleteRoomMessages(client: pg.PoolClient, roomId: string): Promise<number> {
-  const { rowCount } = await client.query('DELETE FROM "ChatMessages" WHERE "room" = $1', [roomId]);
-  return rowCount ?? 0;
+export function deleteRoomMessagesStatement(roomId: string): Statement {
+  return { text: 'DELETE FROM "ChatMessages" WHERE "room" = $1', values: [roomId] };
 }
 
 /**
  * Raises one counter of a room's entry for each of these users in one statement, creating the
- * entries that are not there yet (readable by their user alone). Gives back each row with the
- * value it had before, so that stream events can tell a change from a creation.
+ * entries that are not there yet (readable by their user alone). Each row comes back with
+ * "__created" telling a creation from a change, so that stream events can say which it was.
  */
-export async function raiseEntries(
-  client: pg.PoolClient, roomId: string, users: string[], field: string, by: number,
-): Promise<{ row: SqlRow; created: boolean }[]> {
-  if (users.length === 0) return [];
+export function raiseStatement(roomId: string, users: string[], field: string, by: number): Statement {
   const col = quote(field);
-  const { rows } = await client.query<SqlRow & { __created: boolean }>(
-    `INSERT INTO "ChatRoomEntries" ("objectId", "user", "docId", ${col}, "_rperm", "_wperm", "createdAt", "updatedAt")
-     SELECT x.oid, x.u, $1, $4, ARRAY[x.u], '{}'::text[], now(), now()
+  return {
+    text: `INSERT INTO "ChatRoomEntries" ("objectId", "user", "docId", ${col}, "_rperm", "_wperm", "createdAt", "updatedAt")
+     SELECT x.oid, x.u, $1::text, $4::double precision, ARRAY[x.u], '{}'::text[], now(), now()
        FROM unnest($2::text[], $3::text[]) AS x(u, oid)
      ON CONFLICT ("user", "docId") DO UPDATE
-       SET ${col} = COALESCE("ChatRoomEntries".${col}, 0) + $4, "updatedAt" = EXCLUDED."updatedAt"
+       SET ${col} = COALESCE("ChatRoomEntries".${col}, 0) + $4::double precision, "updatedAt" = EXCLUDED."updatedAt"
      RETURNING *, (xmax = 0) AS "__created"`,
-    [roomId, users, users.map(() => newObjectId()), by],
-  );
-  return rows.map(({ __created, ...row }) => ({ row, created: __created }));
+    values: [roomId, users, users.map(() => newObjectId()), by],
+  };
+}
+
+/** The raised entries of a raise statement's answer, each with whether it was made just now. */
+export function raisedRows(rows: SqlRow[]): { row: SqlRow; created: boolean }[] {
+  return rows.map(({ __created, ...row }) => ({ row, created: __created === true }));
+}
+
+/** A value as the text the driver binds for it (a map as its JSON). */
+function boundText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new Error('a number sent inline must be finite');
+    return String(value);
+  }
+  if (typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return arrayText(value);
+  if (typeof value === 'object') return JSON.stringify(value);
+  throw new Error(`a ${typeof value} is not sent inline`);
+}
+
+/** A list in PostgreSQL's array form, each element quoted, as the driver writes it. */
+function arrayText(items: unknown[]): string {
+  return `{${items.map((item) => {
+    if (item === null || item === undefined) return 'NULL';
+    return `"${boundText(item).replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
+  }).join(',')}}`;
+}
+
+/**
+ * A parameter as the quoted literal of the text the driver would have bound, so that PostgreSQL
+ * reads it with the type its place asks for, as it reads an untyped parameter.
+ */
+export function literalOf(escape: (text: string) => string, value: unknown): string {
+  return value === null || value === undefined ? 'NULL' : escape(boundText(value));
+}
+
+/**
+ * The statement with its parameters written in as literals, for a batch of statements sent in one
+ * round trip (PostgreSQL takes parameters with one statement only). Every name in a statement is
+ * ours and quoted, so "$" followed by digits stands for a parameter and nothing else.
+ */
+export function inlined(escape: (text: string) => string, statement: Statement): string {
+  return statement.text.replace(/\$(\d+)/g, (_m, n: string) => {
+    const index = Number(n) - 1;
+    if (index < 0 || index >= statement.values.length) throw new Error(`no parameter $${n}`);
+    return literalOf(escape, statement.values[index]);
+  });
+}
+
+/**
+ * Statements sent in one round trip, their answers in order. One that fails stops the rest, and
+ * the transaction they run in is then aborted.
+ */
+export async function runBatch(client: pg.PoolClient, statements: string[]): Promise<pg.QueryResult<SqlRow>[]> {
+  if (statements.length === 0) return [];
+  const answer = (await client.query<SqlRow>(statements.join(';\n'))) as pg.QueryResult<SqlRow> | pg.QueryResult<SqlRow>[];
+  return Array.isArray(answer) ? answer : [answer];
+}
+
+export async function selectRow(
+  client: pg.PoolClient, collection: ChatCollection, parentId: string | null, docId: string,
+): Promise<SqlRow | undefined> {
+  const { text, values } = selectStatement(collection, parentId, docId);
+  const { rows } = await client.query<SqlRow>(text, values);
+  return rows[0];
 }

@@ -1,12 +1,13 @@
 import type { ClassSpec } from '../../schema/types.ts';
 import { isAdminUser, MAX_TEXT_LENGTH } from '../core/accessRules.ts';
 import {
-  columnOfField, fieldOfColumn, internalColumns, isValidDocId, mapKeys, resolveDocument, storedKey, writtenKey, type ChatCollection,
+  chatCollections, columnOfField, fieldOfColumn, internalColumns, isValidDocId, mapKeys, resolveDocument, storedKey, writtenKey, type ChatCollection,
 } from './chatPaths.ts';
 import { chatRulesFor, existingRuleFor, type ChatChange, type ChatRowReader, type ChatRuleContext } from './chatRules.ts';
 import { keptAuthorFacts, type AuthorFacts } from './chatAuthor.ts';
 import {
-  deleteRoomMessages, deleteRow, insertRow, raiseEntries, rowObject, selectRow, updateRow, type ChatColumnType, type ColumnTypes, type ColumnWrite, type SqlRow,
+  deleteRoomMessagesStatement, deleteStatement, inlined, insertStatement, raisedRows, raiseStatement, rowJson, rowObject, runBatch, selectRow,
+  selectStatement, updateStatement, type ChatColumnType, type ColumnTypes, type ColumnWrite, type SqlRow, type Statement,
 } from './chatRows.ts';
 import { cloudContext } from '../core/cloudContext.ts';
 import { type PObject, type ServerParse } from '../core/serverParse.ts';
@@ -178,12 +179,53 @@ interface Planned {
 /** A counter the server raises itself (the unread entries a new message raises). */
 interface Increment { path: string; field: string; by: number }
 
+/** A Parse object's JSON as the stream publisher sends it (its class and type named). */
+type FullJson = Record<string, unknown>;
+
 /** A row a write changed, for the stream events sent once it is committed. */
 interface Written {
   className: string;
-  object: PObject;
-  original: PObject | undefined;
+  object: FullJson;
+  original: FullJson | undefined;
   deleted: boolean;
+}
+
+const fullJsonOf = (object: PObject): FullJson => ({ ...object.toJSON(), __type: 'Object', className: object.className });
+
+/** A stored row as the JSON of the Parse object it stands for, without making the object. */
+const fullJsonOfRow = (className: string, row: SqlRow, types: ColumnTypes): FullJson => ({ ...rowJson(className, row, types), __type: 'Object' });
+
+/** A row the write reads first, in the round trip that opens its transaction. */
+interface Prefetch {
+  key: string;
+  collection: ChatCollection;
+  parentId: string | null;
+  docId: string;
+  /** Rows the write changes are locked as they are read, so that nothing outside the store takes them away meanwhile. */
+  forUpdate: boolean;
+}
+
+const rowKey = (collection: ChatCollection, parentId: string | null, docId: string): string =>
+  `${collection.className}/${parentId ?? ''}/${docId}`;
+
+const roomsCollection = chatCollections.find((c) => c.className === 'ChatRooms')!;
+
+/** The rows a write's rules read for sure: each document it writes, and the room of each message. */
+function prefetchOf(ops: ChatWriteOp[]): Prefetch[] {
+  const reads = new Map<string, Prefetch>();
+  const add = (collection: ChatCollection, parentId: string | null, docId: string, forUpdate: boolean) => {
+    const key = rowKey(collection, parentId, docId);
+    const known = reads.get(key);
+    if (known) known.forUpdate ||= forUpdate;
+    else reads.set(key, { key, collection, parentId, docId, forUpdate });
+  };
+  for (const op of ops) {
+    const target = resolveDocument(op.path);
+    if (!target) continue;
+    add(target.collection, target.parentId, target.docId, true);
+    if (target.collection.className === 'ChatMessages') add(roomsCollection, null, target.parentId!, false);
+  }
+  return [...reads.values()];
 }
 
 /** The version of a user's row as the session carries it: its last change's time. */
@@ -202,8 +244,8 @@ interface ParseInternals {
   applicationId: string;
   filesController: { adapter: { getFileLocation(config: unknown, name: string): string | Promise<string> } };
   liveQueryController?: {
-    onAfterSave(className: string, current: PObject, original: PObject | undefined, perms: unknown): void;
-    onAfterDelete(className: string, current: PObject, original: null, perms: unknown): void;
+    hasLiveQuery(className: string): boolean;
+    liveQueryPublisher?: { parsePublisher?: { publish(channel: string, message: string): unknown } };
   };
   database: {
     adapter: { ensureUniqueness(c: string, s: unknown, f: string[]): Promise<void> };
@@ -302,16 +344,21 @@ export class ChatStore {
   }
 
   /**
-   * One write in one database transaction: the locks of its rooms and users first (held until
-   * commit, so writes of one room follow each other in every process), then the rows it reads,
-   * the rules, and one statement per row it changes.
+   * One write in one database transaction of two round trips: the first opens it, takes the locks
+   * of its rooms and users (held until commit, so writes of one room follow each other in every
+   * process) and reads the rows its rules need; the rules run; the second writes every changed
+   * row and commits. A rule that reads a row not read ahead reads it on the same connection.
    */
   private async transaction(user: PObject, ops: ChatWriteOp[], keys: string[]): Promise<{ results: { path: string; existed: boolean }[]; written: Written[] }> {
     const client = await cloudContext().pool.connect();
+    const escape = (text: string) => client.escapeLiteral(text);
     try {
-      // The transaction and its locks in one round trip: a statement list takes no parameters, so
-      // the keys go in as quoted literals.
-      await client.query(`BEGIN; SELECT pg_advisory_xact_lock(hashtext(k)) FROM unnest(ARRAY[${keys.map((k) => client.escapeLiteral(k)).join(', ')}]::text[]) AS k`);
+      const reads = prefetchOf(ops);
+      const opened = await runBatch(client, [
+        'BEGIN',
+        `SELECT pg_advisory_xact_lock(hashtext(k)) FROM unnest(ARRAY[${keys.map(escape).join(', ')}]::text[]) AS k`,
+        ...reads.map((r) => inlined(escape, selectStatement(r.collection, r.parentId, r.docId, r.forUpdate))),
+      ]);
       const { config } = await this.internals();
       const fileUrl = (name: string) => {
         // The address Parse Server gives a stored file in its answers to this server's own queries.
@@ -323,10 +370,12 @@ export class ChatStore {
         this.fileUrls.set(name, url);
         return url;
       };
-      const { planned, increments } = await this.plan(user, ops, this.readerOn(client, fileUrl, user));
-      const written = await this.apply(client, planned, increments);
-      await client.query('COMMIT');
-      return { results: planned.map((p) => ({ path: p.op.path, existed: p.existed })), written };
+      const reader = this.readerOn(client, fileUrl, user);
+      reads.forEach((r, i) => reader.known(r.key, opened[i + 2]?.rows[0]));
+      const { planned, increments } = await this.plan(user, ops, reader);
+      const { statements, outcome } = this.writes(planned, increments);
+      const answers = await runBatch(client, [...statements.map((st) => inlined(escape, st)), 'COMMIT']);
+      return { results: planned.map((p) => ({ path: p.op.path, existed: p.existed })), written: outcome(answers) };
     } catch (e) {
       await client.query('ROLLBACK').catch(() => undefined);
       throw e;
@@ -338,11 +387,11 @@ export class ChatStore {
   /** Rows read inside the write's transaction, each once. */
   private readerOn(
     client: pg.PoolClient, fileUrl: (name: string) => string, user: PObject,
-  ): ChatRowReader & { sqlRow(c: ChatCollection, p: string | null, d: string): Promise<PObject | undefined> } {
+  ): ChatRowReader & { sqlRow(c: ChatCollection, p: string | null, d: string): Promise<PObject | undefined>; known(key: string, row: SqlRow | undefined): void } {
     const cache = new Map<string, Promise<PObject | undefined>>();
     let facts: Promise<AuthorFacts> | null = null;
     const sqlRow = (collection: ChatCollection, parentId: string | null, docId: string) => {
-      const key = `${collection.className}/${parentId ?? ''}/${docId}`;
+      const key = rowKey(collection, parentId, docId);
       let row = cache.get(key);
       if (!row) {
         row = selectRow(client, collection, parentId, docId).then((r) => (r ? this.objectOf(collection.className, r) : undefined));
@@ -353,6 +402,10 @@ export class ChatStore {
     return {
       rowOf: sqlRow,
       sqlRow,
+      known: (key, row) => {
+        const className = key.slice(0, key.indexOf('/'));
+        cache.set(key, Promise.resolve(row ? this.objectOf(className, row) : undefined));
+      },
       authorFacts: (userId: string) => (facts ??= keptAuthorFacts(client, { id: userId, version: userId === user.id ? versionOf(user) : '' }, fileUrl)),
     };
   }
@@ -361,16 +414,29 @@ export class ChatStore {
     return rowObject(this.Parse, className, row, this.fieldsByClass.get(className)!);
   }
 
-  /** Stream events for the committed rows, as Parse Server sends them after its own saves. */
+  /**
+   * Stream events for the committed rows, as Parse Server's publisher sends them after its own
+   * saves, from the rows' JSON: a message's unread counters are one row per reader, and making
+   * each into a Parse object only to turn it back into JSON cost the API process more than the rest.
+   */
   private async announce(written: Written[]): Promise<void> {
     if (written.length === 0) return;
     const { config, perms: permsOf } = await this.internals();
     const live = config.liveQueryController;
     for (const w of written) {
-      const perms = permsOf(w.className);
-      if (w.deleted) live?.onAfterDelete(w.className, w.object, null, perms);
-      else live?.onAfterSave(w.className, w.object, w.original, perms);
-      if (w.className === 'ChatRooms') this.options.onRoomWritten?.(String(w.object.get('docId')), w.deleted || !sameParticipants(w.original, w.object));
+      if (live?.hasLiveQuery(w.className)) {
+        const publisher = live.liveQueryPublisher?.parsePublisher;
+        if (typeof publisher?.publish !== 'function') throw new Error('Parse Server\'s stream publisher is no longer where the chat store sends its events');
+        const perms = permsOf(w.className);
+        const message: Record<string, unknown> = { currentParseObject: w.object };
+        if (!w.deleted && w.original) message.originalParseObject = w.original;
+        if (perms) message.classLevelPermissions = perms;
+        publisher.publish(`${this.Parse.applicationId!}${w.deleted ? 'afterDelete' : 'afterSave'}`, JSON.stringify(message));
+      }
+      if (w.className === 'ChatRooms') {
+        const participantsChanged = w.deleted || !w.original || JSON.stringify(w.original.participants ?? null) !== JSON.stringify(w.object.participants ?? null);
+        this.options.onRoomWritten?.(String(w.object.docId), participantsChanged);
+      }
     }
   }
 
@@ -538,25 +604,34 @@ export class ChatStore {
     return { kind: 'update', objectId: row.id!, columns };
   }
 
-  /** The planned row changes, one statement each, and the raised counters in one statement per room. */
-  private async apply(client: pg.PoolClient, planned: Planned[], increments: Increment[]): Promise<Written[]> {
-    const written: Written[] = [];
+  /**
+   * The planned row changes, one statement each, and the raised counters in one statement per
+   * room; `outcome` reads the committed rows back from the statements' answers, in their order.
+   */
+  private writes(planned: Planned[], increments: Increment[]): { statements: Statement[]; outcome: (answers: pg.QueryResult<SqlRow>[]) => Written[] } {
+    const statements: Statement[] = [];
+    const readers: ((answers: pg.QueryResult<SqlRow>[]) => Written[])[] = [];
     for (const p of planned) {
       const className = p.collection.className;
       const types = this.fieldsByClass.get(className)!;
       const w = p.write;
       if (!w) continue;
       if (w.kind === 'delete') {
-        await deleteRow(client, className, w.objectId);
+        statements.push(deleteStatement(className, w.objectId));
         // In the same transaction: a room is never gone while its messages stay behind.
-        if (className === 'ChatRooms') await deleteRoomMessages(client, p.docId);
-        written.push({ className, object: p.row!, original: undefined, deleted: true });
+        if (className === 'ChatRooms') statements.push(deleteRoomMessagesStatement(p.docId));
+        readers.push(() => [{ className, object: fullJsonOf(p.row!), original: undefined, deleted: true }]);
         continue;
       }
-      const row = w.kind === 'insert'
-        ? await insertRow(client, className, types, w.columns, w.readers)
-        : await updateRow(client, className, types, w.objectId, w.columns);
-      written.push({ className, object: this.objectOf(className, row), original: p.row, deleted: false });
+      const at = statements.length;
+      statements.push(w.kind === 'insert'
+        ? insertStatement(className, types, w.columns, w.readers)
+        : updateStatement(className, types, w.objectId, w.columns));
+      readers.push((answers) => {
+        const row = answers[at]?.rows[0];
+        // Rows the write changes were locked as it read them: every statement finds its row.
+        return row ? [{ className, object: fullJsonOfRow(className, row, types), original: p.row && fullJsonOf(p.row), deleted: false }] : [];
+      });
     }
     const groups = new Map<string, { roomId: string; field: string; by: number; users: string[] }>();
     for (const inc of increments) {
@@ -567,19 +642,18 @@ export class ChatStore {
       group.users.push(target.parentId!);
       groups.set(key, group);
     }
+    const entryTypes = this.fieldsByClass.get('ChatRoomEntries')!;
     for (const g of groups.values()) {
-      for (const { row, created } of await raiseEntries(client, g.roomId, [...new Set(g.users)].sort(), g.field, g.by)) {
-        const object = this.objectOf('ChatRoomEntries', row);
-        let original: PObject | undefined;
-        if (!created) {
-          original = object.clone() as PObject;
-          original.id = object.id;
-          original.set(g.field, (Number(row[g.field]) || 0) - g.by);
-        }
-        written.push({ className: 'ChatRoomEntries', object, original, deleted: false });
-      }
+      const at = statements.length;
+      statements.push(raiseStatement(g.roomId, [...new Set(g.users)].sort(), g.field, g.by));
+      readers.push((answers) => raisedRows(answers[at]?.rows ?? []).map(({ row, created }) => {
+        const object = fullJsonOfRow('ChatRoomEntries', row, entryTypes);
+        // The entry as it was before: the same row with the counter one step lower.
+        const original = created ? undefined : { ...object, [g.field]: (Number(row[g.field]) || 0) - g.by };
+        return { className: 'ChatRoomEntries', object, original, deleted: false };
+      }));
     }
-    return written;
+    return { statements, outcome: (answers) => readers.flatMap((read) => read(answers)) };
   }
 }
 
