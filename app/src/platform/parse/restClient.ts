@@ -1,10 +1,12 @@
 import type { ClientSettings } from '../../shell/config/clientSettings.ts';
 import { readRequest } from '../../shell/config/earlyReads.ts';
 
-/** A read of the Parse REST interface without the SDK; only public, session-less reads go through it. */
+/** A read of the Parse REST interface without the SDK, made with the fetch it is given (a session's token or none). */
 export interface RestClient {
   /** GETs `path` below the server address with the query given; the answer's JSON, or a thrown error. */
   get<T>(path: string, query?: Record<string, string>): Promise<T>;
+  /** POSTs a JSON body to `path` (a server function's call); the answer's JSON, or a thrown error. */
+  post?<T>(path: string, body: Record<string, unknown>): Promise<T>;
 }
 
 /** The error a refused read gives: Parse's code and message when the server sent them. */
@@ -23,6 +25,11 @@ export function restClient(settings: Pick<ClientSettings, 'applicationId' | 'cli
     async get<T>(path: string, query: Record<string, string> = {}): Promise<T> {
       const { url, init } = readRequest(settings, path, query);
       return readReply<T>(await fetchImpl(url, init));
+    },
+    async post<T>(path: string, body: Record<string, unknown>): Promise<T> {
+      const { url, init } = readRequest(settings, path, {});
+      const headers = { ...(init.headers as Record<string, string>), 'Content-Type': 'application/json' };
+      return readReply<T>(await fetchImpl(url, { ...init, method: 'POST', headers, body: JSON.stringify(body) }));
     },
   };
 }

@@ -16,6 +16,7 @@ import type { ProviderContext } from '../../../../providers/providerContext.ts';
 import { TrackUserHistoryProvider, type ViewLogResets } from '../../../../providers/TrackUserHistoryProvider.ts';
 import { UserProvider } from '../../../../providers/UserProvider.ts';
 import { readOrTake, sendAhead } from '../../../../utils/readsAhead.ts';
+import { drawnRowsKey, feedCallKey } from '../homeDomReads.ts';
 import { eventItem, personItem, postItem, statusItem, type FeedItem } from './feedItems.ts';
 
 /** A page as it came: how many rows the server sent, and the items the feed shows of them. */
@@ -43,9 +44,17 @@ export interface FeedEnv {
  * same viewer, position, vibe and left-out ids.
  */
 function feedCall<T extends Parse.Object>(env: FeedEnv, name: string, params: Record<string, unknown>, className: string): Promise<T[]> {
-  const key = `feed:${name}:${env.user.id ?? ''}:${JSON.stringify({ ...params, from: undefined, weekday: undefined })}`;
-  const call = () => runFeedFunction<T>(name, params, className);
+  const key = feedCallKey(name, env.user.id ?? '', params);
+  // The home drawn before the app view made this call over REST: its rows become the records.
+  const call = () => readOrTake<unknown[] | null>(drawnRowsKey(key), () => Promise.resolve(null))
+    .then((rows) => (rows ? rows.map((row) => recordOf<T>(row, className)) : runFeedFunction<T>(name, params, className)));
   return env.ahead ? sendAhead(key, call) : readOrTake(key, call);
+}
+
+/** A feed function's row as the function's own call decodes it. */
+function recordOf<T extends Parse.Object>(row: unknown, className: string): T {
+  const json = row as Record<string, unknown>;
+  return Parse.Object.fromJSON({ ...json, className: typeof json.className === 'string' ? json.className : className }, true) as T;
 }
 
 export type ViewedKey = 'peopleViewed' | 'statusesViewed' | 'eventsViewed' | 'postsViewed' | 'yourVibeEventsViewed' | 'todaysEventsViewed' | 'thisWeekEventsViewed';
