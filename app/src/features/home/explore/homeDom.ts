@@ -1,5 +1,4 @@
 import type { RestClient } from '../../../platform/parse/restClient.ts';
-import type { SignedInDrawn } from '../../../shell/startup/signedInDrawing.ts';
 import type { TalvenorContext } from '../../../shell/theme/themeAccessors.ts';
 import { brandAsset } from '../../../utils/assetUrls.ts';
 import { readablePair } from '../../../utils/contrast.ts';
@@ -16,6 +15,13 @@ export interface HomeDrawingValues {
   /** The language the texts are in (plural forms, the activities' names). */
   language: string;
   session: { userId: string };
+}
+
+/** What was drawn: the app view's screen that ends the drawing, the page title, the pictures its paint waits for. */
+export interface HomeDrawn {
+  appScreen: string;
+  title: string;
+  pictures: HTMLImageElement[];
 }
 
 // ---- drawing ---------------------------------------------------------------------------------
@@ -213,7 +219,7 @@ function tabBar(first: HomeFirst, v: HomeDrawingValues): HTMLElement {
  * of `readHomeFirst`. Null, drawing nothing, where the app view would show something else or the
  * first card is of a kind not drawn here: the app view then decides alone.
  */
-export async function drawHome(host: HTMLElement, values: HomeDrawingValues): Promise<SignedInDrawn | null> {
+export async function drawHome(host: HTMLElement, values: HomeDrawingValues): Promise<HomeDrawn | null> {
   const { client } = values;
   if (!client.post) return null;
   const first = await readHomeFirst({ get: client.get.bind(client), post: client.post.bind(client) }, values.session.userId, values.language);
