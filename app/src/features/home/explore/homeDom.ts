@@ -230,5 +230,28 @@ export async function drawHome(host: HTMLElement, values: HomeDrawingValues): Pr
   const page = el('div', { className: 'home-draw', testId: 'home-draw', style: { background: values.look.backgroundColor } },
     el('main', { className: 'home-draw__main' }, explore), tabBar(first, values));
   host.append(page);
+  hideAppWhileDrawn(host);
   return { appScreen: 'explore-screen', title: values.appName, pictures: drawn.pictures };
+}
+
+/**
+ * While the drawing stands, the app view renders underneath unseen: its loading logo and its
+ * pages on the way would otherwise be painted (though covered), and the largest of those paints
+ * would count as the screen's, seconds after the drawing. It shows again in the same frame the
+ * drawing goes, so no frame is blank.
+ */
+function hideAppWhileDrawn(layer: HTMLElement, root = document.getElementById('root')): void {
+  if (!root) return;
+  const watch = new MutationObserver(() => {
+    if (layer.isConnected) root.style.visibility = 'hidden';
+    else if (root.style.visibility === 'hidden') {
+      root.style.visibility = '';
+      watch.disconnect();
+    }
+  });
+  watch.observe(document.body, { childList: true });
+  // A drawing that is not put up (it came too late) leaves the app view as it is.
+  setTimeout(() => {
+    if (!layer.isConnected && root.style.visibility !== 'hidden') watch.disconnect();
+  }, 10_000);
 }

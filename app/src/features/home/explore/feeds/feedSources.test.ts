@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { forgetReadsAhead } from '../../../../utils/readsAhead.ts';
+import { forgetReadsAhead, sendAhead } from '../../../../utils/readsAhead.ts';
 
 const calls: Array<{ name: string; params: Record<string, unknown> }> = [];
 vi.mock('../../../../providers/feeds/feedFunctions.ts', () => ({
@@ -8,7 +8,9 @@ vi.mock('../../../../providers/feeds/feedFunctions.ts', () => ({
     return [];
   }),
 }));
-import type { UserModel } from '../../../../models/UserModel.ts';
+import { buildClassRegistry, registerRecordClasses } from '../../../../models/registry.ts';
+import { UserModel } from '../../../../models/UserModel.ts';
+import { drawnRowsKey, feedCallKey } from '../homeDomReads.ts';
 import type { ProviderContext } from '../../../../providers/providerContext.ts';
 import { eventItem } from './feedItems.ts';
 import { eventsTabInput, fetchPosts, fetchStatuses, fetchYourVibeEvents, postsFeedParams, sendFirstFeedPagesAhead, statusFeedParams, windowParams, type FeedEnv } from './feedSources.ts';
@@ -85,5 +87,36 @@ describe('the your-vibe tab\'s first pages sent by the start', () => {
     const env = envOf({ at: null });
     sendFirstFeedPagesAhead(env.providers, env.user, null);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('the status page the home\'s drawing read over REST', () => {
+  afterEach(() => {
+    calls.length = 0;
+    forgetReadsAhead();
+  });
+
+  it('is taken by the feed once, as records of their classes, and not asked again', async () => {
+    registerRecordClasses(buildClassRegistry());
+    const env = envOf({ log: { statusesViewed: ['v1'] } });
+    const key = feedCallKey('statusFeed', 'u1', statusFeedParams(env, [], 'party'));
+    const author = { __type: 'Object', className: '_User', objectId: 'u2', first_name: 'Ana' };
+    sendAhead(drawnRowsKey(key), async () => [{ objectId: 's1', moodNotes: 'New in town', author }]);
+    const page = await fetchStatuses(env, [], 'party');
+    expect(calls).toEqual([]);
+    expect(page.kept).toHaveLength(1);
+    const item = page.kept[0]!;
+    expect(item).toMatchObject({ kind: 'status', id: 's1' });
+    expect(item.kind === 'status' && item.user instanceof UserModel && item.status.getMoodNotes()).toBe('New in town');
+    // Taken once: the next page of the same parameters is the feed's own call.
+    await fetchStatuses(env, [], 'party');
+    expect(calls.map((c) => c.name)).toEqual(['statusFeed']);
+  });
+
+  it('is read again by the feed when the drawing\'s call failed', async () => {
+    const env = envOf();
+    sendAhead(drawnRowsKey(feedCallKey('statusFeed', 'u1', statusFeedParams(env, [], null))), () => Promise.reject(new Error('offline')));
+    await fetchStatuses(env, [], null);
+    expect(calls.map((c) => c.name)).toEqual(['statusFeed']);
   });
 });

@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { RestClient } from '../../../platform/parse/restClient.ts';
+import { forgetReadsAhead } from '../../../utils/readsAhead.ts';
+import { drawHome, type HomeDrawingValues } from './homeDom.ts';
+
+type Row = Record<string, unknown>;
+const file = (name: string) => ({ __type: 'File', name, url: `http://files/${name}` });
+const me: Row = {
+  objectId: 'u1', uid: 1234, name: 'Lena Marsh', first_name: 'Lenora', birthday: { __type: 'Date', iso: '1990-05-15T00:00:00.000Z' }, mood: 'cfe',
+  avatar: file('lena.png'), geopoint: { __type: 'GeoPoint', latitude: 40.42, longitude: -3.7 },
+};
+const status: Row = { objectId: 's1', moodNotes: 'New in town', commentsCount: 0, author: { objectId: 'u2', first_name: 'Ana', avatar: file('ana.png'), isOnline: true }, moodMedia: { fileType: 'image', file: file('photo.jpg') } };
+
+const catalogues: Record<string, Record<string, string>> = {
+  en: {
+    people: 'People', events: 'Events', 'explore.owner_vibe': "{{name}}'s vibe", 'home_tags.community_title': 'Community', 'home_tags.status': 'Status', 'home_tags.events': 'Events',
+    'home_tags.blogs': 'Blogs', status_update: 'Status update', 'cards.comments_count_one': '{{count}} comment', 'cards.comments_count_other': '{{count}} comments',
+    'home_tabs.explore': 'Explore', 'home_tabs.map': 'Map and list', 'home_tabs.newStatus': 'New status', 'home_tabs.inbox': 'Inbox', 'home_tabs.profile': 'My profile',
+  },
+  ar: { people: 'الأشخاص', 'explore.owner_vibe': 'مزاج {{name}}', status_update: 'تحديث الحالة', 'cards.comments_count_zero': 'لا توجد تعليقات', 'cards.comments_count_other': '{{count}} تعليق', 'home_tabs.explore': 'استكشاف' },
+};
+
+function values(language: 'en' | 'ar', user: Row = me): HomeDrawingValues {
+  const client: RestClient = {
+    get: async <T,>(path: string, query: Record<string, string> = {}) => {
+      const replies: Record<string, unknown> = {
+        '/users/me': user,
+        '/classes/_Role': { results: query.where ? [{ name: 'DefaultRole' }] : [{ name: 'DefaultRole', ACL: { 'role:Inbox-Messages': { read: true } } }, { name: 'Inbox-Messages' }] },
+        '/classes/UserHistory': { results: [] },
+        '/classes/AppActivities': { results: [{ code: 'cfe', name: 'قهوة', en: 'Coffee', es: 'Café' }] },
+      };
+      return replies[path] as T;
+    },
+    post: async <T,>() => ({ result: { results: [status] } }) as T,
+  };
+  return {
+    client, language, appName: 'Vormela', session: { userId: 'u1' },
+    texts: (key) => catalogues[language]![key] ?? catalogues.en![key] ?? key,
+    look: { primaryColor: '#FB3788', backgroundColor: '#FFFFFF' },
+  };
+}
+
+const shown = (host: HTMLElement) => host.textContent?.replace(/\s+/g, ' ') ?? '';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  forgetReadsAhead();
+});
+
+describe('the home drawn before the app view', () => {
+  it('shows the header, the tags, the first status and the bar, its controls standing for the app view\'s', async () => {
+    const host = document.createElement('div');
+    const drawn = await drawHome(host, values('en'));
+    expect(drawn).toMatchObject({ appScreen: 'explore-screen', title: 'Vormela' });
+    const text = shown(host);
+    // The chip has room for five letters of the name, as the app view's chip.
+    for (const part of ["Lenor's vibe", 'Coffee', 'People', 'Coffee community', 'Status', 'Blogs', 'Ana', 'status update', 'New in town', '0 comments']) expect(text).toContain(part);
+    // The card's photo is the picture the drawing's paint waits for, asked for first.
+    expect(drawn!.pictures.map((p) => p.src)).toEqual(['http://files/photo.jpg']);
+    expect(drawn!.pictures[0]!.fetchPriority).toBe('high');
+    const controls = [...host.querySelectorAll<HTMLElement>('[data-app-control]')].map((c) => c.dataset.appControl);
+    expect(controls).toEqual(expect.arrayContaining(['explore-menu-button', 'chip-your-vibe', 'chip-people', 'chip-events', 'explore-search', 'home-tag-0', 'home-tag-3', 'dot-nav-0', 'dot-nav-2', 'dot-nav-3']));
+    // The inbox role gives the bar its inbox, between the map and the profile.
+    expect(host.querySelectorAll('[data-app-control^="dot-nav-"]')).toHaveLength(4);
+    expect(host.querySelector('[data-app-control="dot-nav-0"]')!.getAttribute('aria-current')).toBe('page');
+  });
+
+  it('writes in Arabic from the catalogue, and lays out by the page\'s direction', async () => {
+    document.documentElement.dir = 'rtl';
+    try {
+      const host = document.createElement('div');
+      await drawHome(host, values('ar'));
+      const text = shown(host);
+      expect(text).toContain('مزاج Lenor');
+      expect(text).toContain('قهوة');
+      expect(text).toContain('تحديث الحالة');
+      expect(text).toContain('لا توجد تعليقات');
+      // Nothing fixes a side or a direction: the page's right-to-left lays the drawing out.
+      expect(host.innerHTML).not.toMatch(/direction:|margin-left|margin-right|padding-left|padding-right|[^-]left:|[^-]right:/);
+    } finally {
+      document.documentElement.dir = '';
+    }
+  });
+
+  it('draws nothing where the dispatch would not open the home', async () => {
+    const host = document.createElement('div');
+    expect(await drawHome(host, values('en', { ...me, birthday: undefined }))).toBeNull();
+    expect(host.childElementCount).toBe(0);
+  });
+
+  it('keeps the app view underneath unseen while it stands, and shows it again when it goes', async () => {
+    const root = Object.assign(document.createElement('div'), { id: 'root' });
+    document.body.append(root);
+    const layer = document.createElement('div');
+    await drawHome(layer, values('en'));
+    document.body.append(layer);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(root.style.visibility).toBe('hidden');
+    layer.remove();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(root.style.visibility).toBe('');
+  });
+});
