@@ -84,7 +84,7 @@ export function showSignInPreview(screen: SignInScreen, values: SignInPreviewVal
  * Keeps a drawing placed over the page until the app view shows its screen (`drawing.appScreen`),
  * passing on what was tapped or typed meanwhile; after `giveUpMs` it gives way all the same.
  */
-export function holdUntilAppShows(overlay: HTMLElement, drawing: { appScreen: string; pictures: HTMLImageElement[] }, appRoot: ParentNode, giveUpMs = 20_000): SignInPreview {
+export function holdUntilAppShows(overlay: HTMLElement, drawing: { appScreen: string; pictures: HTMLImageElement[] }, appRoot: ParentNode, giveUpMs = 20_000, steadyFrames = 0): SignInPreview {
   let tapped: string | null = null;
   overlay.addEventListener('click', (e) => {
     const control = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-app-control]') : null;
@@ -109,9 +109,14 @@ export function holdUntilAppShows(overlay: HTMLElement, drawing: { appScreen: st
     if (tapped) appControl(appRoot, tapped)?.click();
     gone();
   };
+  // With `steadyFrames`, the screen must still show that many frames later: a page that shows
+  // for a frame and hides again before it stays would otherwise leave a blank frame.
+  let steady = 0;
   const check = () => {
     frame = 0;
-    if (appShowsScreen(appRoot, drawing.appScreen)) giveWay();
+    if (!appShowsScreen(appRoot, drawing.appScreen)) steady = 0;
+    else if (steady++ >= steadyFrames) giveWay();
+    else frame = requestAnimationFrame(check);
   };
   // The app view's pages change their classes as they enter: each change is looked at once a frame.
   const observer = new MutationObserver(() => {
