@@ -29,7 +29,8 @@ import { inTurns, openInstall, postFirstStatus, postStatus, saveEvent, signUp, s
  * own floor, without any card's work.
  *   VORMELA_DIST=/tmp/dist-me npx vite build && VORMELA_DIST=/tmp/dist-me npx tsx bench/swipe.ts
  *   SWIPES=20 FEEDS=people,statuses npx tsx bench/swipe.ts
- * TRACE=1 adds where the main thread spent the swipes (style, layout, script, paint...);
+ * TRACE=1 adds where the main thread spent the swipes (style, layout, script, paint...), and
+ * TRACE_CATEGORIES more of the trace's categories (with PROFILE, the trace is written there);
  * PROFILE=<folder> writes a CPU profile of each feed's swipes there and prints the functions with
  * the most time of their own (a build with `--minify false` names them).
  */
@@ -185,7 +186,8 @@ async function timeSwipes(browser: Browser, page: Page, cdp: CDPSession, pagerSe
   const y = box.y + box.height / 2;
   const tracing = process.env.TRACE === '1';
   const profiling = process.env.PROFILE;
-  if (tracing) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'] });
+  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', ...(process.env.TRACE_CATEGORIES ?? '').split(',').filter(Boolean)];
+  if (tracing) await browser.startTracing(page, { categories });
   if (profiling) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
