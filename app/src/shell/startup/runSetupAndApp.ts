@@ -12,11 +12,12 @@ import { Preferences } from '@capacitor/preferences';
 import { introDonePref } from '../../features/auth/intro/introDone.ts';
 import type { RestClient } from '../../platform/parse/restClient.ts';
 import type { FirstLoads } from './firstLoads.ts';
-import { hasStoredUserEntry } from '../../platform/parse/storedSession.ts';
+import { hasStoredUserEntry, readStoredSession } from '../../platform/parse/storedSession.ts';
 import { globals } from '../globals/globals.ts';
 import { noticeWhenServerUnreachable } from './offlineNotice.ts';
 import { routePaths } from '../globals/routePaths.ts';
 import type { SignInScreen } from '../../features/auth/signInScreensDom.ts';
+import { showSignedInDrawing, signedInDrawerFor } from './signedInDrawing.ts';
 
 type ParseClientModule = typeof import('./parseClient.ts');
 
@@ -76,13 +77,18 @@ function startEarlyLoads(ctx: StartupContext) {
   early.settings.catch(() => {});
   ctx.early = early;
   void early.storedUser.then((stored) => {
-    if (!stored) return;
+    // A screen drawn before the app view starts them once it is painted.
+    if (!stored || signedInDrawingDue(ctx)) return;
     startAppLoads(ctx);
     // Each of those screens is otherwise fetched only once the one before it is drawn.
     ctx.prefetchSignedIn?.();
   });
   ctx.early.firstReads = readFirstScreenAhead(ctx, early.settings, early.storedUser);
 }
+
+/** Whether the address opened has a signed-in screen drawn before the app view (a stored session decides the rest). */
+const signedInDrawingDue = (ctx: StartupContext): boolean =>
+  !!ctx.container && ctx.allowFirstScreen !== false && typeof location !== 'undefined' && !!signedInDrawerFor(location.pathname);
 
 /** Only the start route draws the first screen: any other address (a shared link) is the app's routes' to open. */
 const firstScreenPossible = (ctx: StartupContext): boolean =>
@@ -161,6 +167,7 @@ async function showFirstScreenStep(ctx: StartupContext) {
   const loads = await (ctx.early?.firstLoads ?? Promise.resolve(null)).catch(() => null);
   if (!ctx.container || !loads) {
     if (!loads) await showSignInPreviewWhenDue(ctx);
+    await showSignedInDrawingWhenDue(ctx);
     startAppLoads(ctx);
     return;
   }
@@ -199,6 +206,42 @@ async function showSignInPreviewWhenDue(ctx: StartupContext): Promise<void> {
     await showSignInPreview(screen, { texts, appName: setAppName, language: { code: chosen.code ?? 'en', name: chosen.name }, appRoot: ctx.container }).painted;
   } catch {
     // The app view draws the screen itself.
+  }
+}
+
+/** The key under which the language provider keeps the theme mode the user chose. */
+export const themeModePrefKey = 'themeMode';
+
+/**
+ * A signed-in user who opens an address with a drawing (an event's details) sees it drawn before
+ * the app view, read over REST with the stored session. The app view's scripts and the screens
+ * after it wait until it is painted, or until it turned out it cannot draw (the session refused,
+ * nothing found): then the app view decides, as without a drawing.
+ */
+async function showSignedInDrawingWhenDue(ctx: StartupContext): Promise<void> {
+  if (!signedInDrawingDue(ctx) || !ctx.prefs || !ctx.early || (await ctx.early.storedUser.catch(() => false)) !== true) return;
+  try {
+    const session = await readStoredSession(Flavor.instance.word);
+    if (!session) return;
+    const language = languageAtStart(ctx.prefs.getString(LOCALE_PREF) ?? null, Flavor.instance.config.languages);
+    applyToDocument(language);
+    const [settings, texts] = await Promise.all([ctx.early.settings, loadFirstTexts(language)]);
+    const drawing = await showSignedInDrawing({
+      path: location.pathname,
+      settings,
+      session,
+      texts,
+      language,
+      appName: setAppName,
+      themeMode: ctx.prefs.getString(themeModePrefKey) ?? null,
+      appRoot: ctx.container!,
+    });
+    await drawing?.painted;
+  } catch {
+    // The app view draws the screen itself.
+  } finally {
+    startAppLoads(ctx);
+    ctx.prefetchSignedIn?.();
   }
 }
 
