@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { connect, createServer as createNetServer, type Socket } from 'node:net';
@@ -17,7 +17,8 @@ import { startBackendProcess } from './backendProcess.ts';
  * same profile again, once its service worker is active). Prints medians and worst runs, the time
  * from process start to a healthy backend, and the bytes of the first script; asserts nothing.
  * TIMELINE=1 prints each visit's requests and start-up marks, PROFILE=1 where the phone visits'
- * main thread spent its time and the functions that ran longest, PHONE_ONLY=1 skips loopback.
+ * main thread spent its time and the functions that ran longest (TRACE_DIR=<folder> keeps the
+ * traces and profiles themselves), PHONE_ONLY=1 skips loopback.
  * The backend runs on a database of its own with three active intro slides, so that the first
  * screen is the slides themselves, drawn with their texts.
  *   npm run bench            (5 runs)
@@ -235,6 +236,8 @@ function profileSummary(profile: { nodes: ProfileNode[]; startTime: number; samp
   return `${bySelf}\nscript by 50 ms from navigation (its nearest script frame):\n${when}`;
 }
 
+let traceCount = 0;
+
 /** Milliseconds from the start of navigation until the intro slides are on screen. */
 async function visit(context: BrowserContext, url: string, onPhone: boolean, browser?: Browser): Promise<{ ms: number; page: Page }> {
   const page = await context.newPage();
@@ -248,9 +251,24 @@ async function visit(context: BrowserContext, url: string, onPhone: boolean, bro
     await cdp.send('Profiler.start');
   }
   // Watched from inside the page: polling from outside would run the test tool's own script on the
-  // phone's slowed main thread, beside the app, and delay what it measures.
+  // phone's slowed main thread, beside the app, and delay what it measures. The page tells the
+  // bench through a binding of the DevTools protocol: an evaluation of the tool's, even one that
+  // only awaits a promise, first puts its helper script into the page (some 15 ms of that main
+  // thread on a phone, just while the page's own module runs).
+  const binding = 'vormelaBenchIntroShown';
+  const shown = new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no intro slides within 60 s')), 60_000);
+    cdp.on('Runtime.bindingCalled', (e: { name: string; payload: string }) => {
+      if (e.name !== binding) return;
+      clearTimeout(timer);
+      resolve(Number(e.payload));
+    });
+  });
+  // The binding's calls reach a session that has the runtime's events on (the tool's own session has them already).
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: binding });
   // A string, so that it reaches the page as written here (the bench's compiler adds helpers to functions).
-  await page.addInitScript(`window.introShown = new Promise((resolve) => {
+  await page.addInitScript(`{
     // The slides drawn with their texts, not a spinner in their place.
     const drawn = () => {
       const screen = document.querySelector('[data-testid="intro-screen"]');
@@ -259,18 +277,20 @@ async function visit(context: BrowserContext, url: string, onPhone: boolean, bro
     const observer = new MutationObserver(() => {
       if (!drawn()) return;
       observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now()));
+      requestAnimationFrame(() => window.${binding}(String(performance.now())));
     });
     observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
-  });`);
+  }`);
   await page.goto(url, { waitUntil: 'commit' });
-  const ms = (await page.evaluate(
-    `Promise.race([window.introShown, new Promise((_, reject) => setTimeout(() => reject(new Error('no intro slides within 60 s')), 60000))])`,
-  )) as number;
+  const ms = await shown;
   if (tracing) {
-    const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    const raw = await browser.stopTracing();
+    // TRACE_DIR keeps each phone visit's whole trace, for a closer look in a trace viewer.
+    if (process.env.TRACE_DIR) writeFileSync(path.join(process.env.TRACE_DIR, `startup-${++traceCount}.json`), raw);
+    const { traceEvents } = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] };
     const navigation = traceEvents.find((e) => e.name === 'navigationStart' && e.ph === 'R') ?? traceEvents.find((e) => e.name === 'navigationStart');
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Parameters<typeof profileSummary>[0] };
+    if (process.env.TRACE_DIR) writeFileSync(path.join(process.env.TRACE_DIR, `startup-${traceCount}.cpuprofile`), JSON.stringify(profile));
     console.log(`phone ${ms.toFixed(0)} ms, main thread:\n${traceSummary(traceEvents, navigation?.ts ?? 0)}\nfunctions by self time (to a little after the slides):\n${profileSummary(profile, navigation?.ts ?? 0)}`);
   }
   if (process.env.TIMELINE) {
