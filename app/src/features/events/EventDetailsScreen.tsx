@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import { eventActions } from '../../helpers/tickets/eventActions.ts';
 import { EventsModel } from '../../models/EventsModel.ts';
-import { readEventById } from '../../models/eventByIdRead.ts';
+import { arrivedEvent, readEventById } from '../../models/eventByIdRead.ts';
 import type { FAQModel } from '../../models/FAQModel.ts';
 import type { PictureModel } from '../../models/PictureModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
@@ -56,7 +56,11 @@ function idOf(args: EventDetailsArgs | null): string | null {
 function useRouteEvent(args: EventDetailsArgs | null): EventsModel | null | 'loading' | 'pending' {
   const given = args?.event instanceof EventsModel ? args.event : null;
   const id = given ? null : idOf(args);
-  const [read, setRead] = useState<{ id: string; event: EventsModel | null | 'pending' } | null>(null);
+  // An event a start at this address has read already is shown in the first frame.
+  const [read, setRead] = useState<{ id: string; event: EventsModel | null | 'pending' } | null>(() => {
+    const event = id ? arrivedEvent(id) : null;
+    return event && id ? { id, event } : null;
+  });
   useEffect(() => {
     if (!id) return;
     let live = true;
@@ -123,7 +127,7 @@ function Frame({ title, children, actions, onRefresh, floating, bottom }: {
     <IonPage data-testid="event-details-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start"><IonBackButton defaultHref="/" /></IonButtons>
+          <IonButtons slot="start"><IonBackButton defaultHref="/" data-testid="event-details-back" /></IonButtons>
           <IonTitle>{title}</IonTitle>
           {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
         </IonToolbar>

@@ -1,0 +1,169 @@
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { testBackend } from '../test/backend.ts';
+import { approvedEvent, newOrganiser, ownPicture, uploadAs } from './eventSeed.ts';
+import { phoneViewport, storeSignedInUser, useBrowser } from './browser.ts';
+import { newWalk, portrait, signUpByPhone, tr, type Language } from './phoneSignUp.ts';
+import { expectAccessible, expectShown, saveShot } from './seen.ts';
+import { openSignUp, useServerConfig } from './serverConfig.ts';
+
+/**
+ * A signed-in person who reloads an event's details sees them drawn before the app view, from the
+ * event's row read over REST with his stored session; the app view then takes the page over with
+ * the same screen, without a frame of nothing between and without reading the event again. A tap
+ * on the drawing meanwhile reaches the app view's control, and a stored session the server no
+ * longer knows draws nothing.
+ */
+
+const tag = Date.now().toString(36).slice(-5);
+
+/** An approved event of a new organiser's, with a cover photo and one free ticket line. */
+async function seedEvent(title: string): Promise<string> {
+  const organiser = await newOrganiser(`Noa Berg ${tag}`);
+  const file = await uploadAs(organiser.sessionToken, 'cover.jpg', portrait, 'image/jpeg');
+  const coverMediaId = await ownPicture(organiser, { file });
+  const { eventId } = await approvedEvent(organiser, { latitude: 40.4, longitude: -3.7, address: 'Calle Mayor 1, Madrid' }, {
+    title, coverMediaId, description: 'Songs by the river, all evening.', entrance: 'free',
+    ticketTypes: [{ title: 'Free entry', description: 'At the door', price: 0, minAvailability: 1, maxAvailability: 40, ticketType: 'FREE' }],
+  });
+  return eventId;
+}
+
+/**
+ * Watches the page from its first script: whether the drawing showed with the event's title, and
+ * every frame in which neither the drawing nor the app view's details (with the title) stood.
+ */
+async function watchFrames(page: Page, title: string): Promise<void> {
+  await page.addInitScript((expected: string) => {
+    const seen = { drawnTitle: false, blank: 0, framesAfterDrawing: 0 };
+    (window as unknown as { drawingSeen: typeof seen }).drawingSeen = seen;
+    let drawnOnce = false;
+    const tick = () => {
+      const drawing = document.querySelector('[data-testid="signed-in-draw"]');
+      if (drawing?.querySelector('.event-details-title')?.textContent === expected) seen.drawnTitle = true;
+      if (drawing) drawnOnce = true;
+      else if (drawnOnce) {
+        seen.framesAfterDrawing += 1;
+        const screen = [...document.querySelectorAll('#root [data-testid="event-details-screen"]')].find((s) => !s.closest('.ion-page-invisible, .ion-page-hidden'));
+        if (!screen?.querySelector('.event-details-title')?.textContent?.includes(expected)) seen.blank += 1;
+      }
+      if (seen.framesAfterDrawing < 30) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, title);
+}
+
+/** The reads of the event by its id (the details screen's query), however sent: REST's GET or the SDK's POST. */
+function countEventReads(page: Page, eventId: string): { count: () => number } {
+  let count = 0;
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.endsWith('/classes/Events')) return;
+    const where = url.searchParams.get('where') ?? (JSON.parse(request.postData() ?? '{}') as { where?: unknown }).where;
+    if (JSON.stringify(where ?? '').includes(eventId)) {
+      count += 1;
+    }
+  });
+  return { count: () => count };
+}
+
+/** The signed-in user as the page's device store keeps him. */
+function readStoredUser(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => new Promise<Record<string, unknown>>((resolve, reject) => {
+    const open = indexedDB.open('talvenor');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const store = open.result.transaction('talvenor').objectStore('talvenor');
+      const all = store.getAllKeys();
+      all.onsuccess = () => {
+        const key = all.result.find((k) => /^Parse\/[^/]+\/currentUser$/.test(String(k)));
+        const entry = store.get(key!);
+        entry.onsuccess = () => resolve(JSON.parse(entry.result as string) as Record<string, unknown>);
+      };
+    };
+  }));
+}
+
+/** Holds the app view's script until `release` is called, so the drawing stays up meanwhile. */
+async function holdAppView(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/appView-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+async function signedInAt(language: Language, name: string) {
+  const { walk, context, errors } = await newWalk(browser(), `signed-in-drawing-${language}`, language);
+  await signUpByPhone(walk, `${name} ${tag}`);
+  return { walk, context, errors, page: walk.page };
+}
+
+let browser: () => import('playwright-core').Browser;
+
+describe('a signed-in start at an event\'s details', () => {
+  useServerConfig(openSignUp);
+  browser = useBrowser();
+
+  it('is drawn before the app view, which takes over without a blank frame or a second read, and passes a tap on', async () => {
+    const title = `River songs ${tag}`;
+    const eventId = await seedEvent(title);
+    const { page, context, errors } = await signedInAt('en', 'Iris Vale');
+    const address = `${testBackend().url}/events/details/${eventId}`;
+    await page.goto(address);
+    const screen = page.getByTestId('event-details-screen');
+    await expectShown(screen.locator('.event-details-title', { hasText: title }), { timeout: 30_000 });
+
+    await watchFrames(page, title);
+    const reads = countEventReads(page, eventId);
+    await page.reload();
+    await expectShown(screen.locator('.event-details-title', { hasText: title }), { timeout: 30_000 });
+    await page.getByTestId('signed-in-draw').waitFor({ state: 'detached', timeout: 30_000 });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { drawingSeen: { framesAfterDrawing: number } }).drawingSeen.framesAfterDrawing)).toBeGreaterThanOrEqual(30);
+    const seen = await page.evaluate(() => (window as unknown as { drawingSeen: { drawnTitle: boolean; blank: number } }).drawingSeen);
+    expect(seen.drawnTitle, 'the drawing showed the event\'s title').toBe(true);
+    expect(seen.blank, 'frames with neither the drawing nor the details').toBe(0);
+    expect(reads.count(), 'the event read once, by the drawing').toBe(1);
+    await saveShot(page, 'signed-in-drawing-en-02-app-view');
+
+    const stored = await readStoredUser(page);
+    await context.close();
+
+    // On a phone whose app view is held back, the drawing stays: what it shows, its accessibility,
+    // and a tap on its back control, which the app view's back button takes once it is there.
+    const phone = await browser().newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+    const held = await phone.newPage();
+    held.on('pageerror', (e) => errors.push(e.message));
+    await held.goto(`${testBackend().url}/health`);
+    await storeSignedInUser(held, stored);
+    const release = await holdAppView(held);
+    await held.goto(address);
+    const drawing = held.getByTestId('signed-in-draw');
+    await expectShown(drawing.getByText(title, { exact: true }), { timeout: 30_000 });
+    await expectShown(drawing.getByText(tr('en', 'event'), { exact: true }));
+    await expectShown(drawing.getByText('Free Entry'));
+    await saveShot(held, 'signed-in-drawing-en-01-drawn');
+    await expectAccessible(held, 'event details drawn before the app view');
+    await drawing.getByRole('button', { name: tr('en', 'access.back') }).click();
+    release();
+    await expectShown(held.getByTestId('home-screen'), { timeout: 30_000 });
+    expect(await drawing.count()).toBe(0);
+
+    // A session the server no longer knows: nothing is drawn, and the app view decides as before
+    // (its details screen finds no event for a refused read).
+    await storeSignedInUser(held, { ...stored, sessionToken: 'r:no-such-session' });
+    await held.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="signed-in-draw"]')) (window as { sawDrawing?: boolean }).sawDrawing = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await held.goto(address);
+    await expectShown(held.getByTestId('event-not-found'), { timeout: 30_000 });
+    expect(await held.evaluate(() => (window as { sawDrawing?: boolean }).sawDrawing === true), 'drawn with a refused session').toBe(false);
+    await saveShot(held, 'signed-in-drawing-en-03-refused-session');
+    expect(errors).toEqual([]);
+    await phone.close();
+  }, 240_000);
+});
