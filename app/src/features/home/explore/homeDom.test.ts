@@ -9,7 +9,7 @@ const me: Row = {
   objectId: 'u1', uid: 1234, name: 'Lena Marsh', first_name: 'Lenora', birthday: { __type: 'Date', iso: '1990-05-15T00:00:00.000Z' }, mood: 'cfe',
   avatar: file('lena.png'), geopoint: { __type: 'GeoPoint', latitude: 40.42, longitude: -3.7 },
 };
-const status: Row = { objectId: 's1', moodNotes: 'New in town', commentsCount: 0, author: { objectId: 'u2', first_name: 'Ana', avatar: file('ana.png'), isOnline: true }, moodMedia: { fileType: 'image', file: file('photo.jpg') } };
+const status: Row = { objectId: 's1', lifeDidur: 'calm', moodNotes: 'New in town', commentsCount: 0, author: { objectId: 'u2', first_name: 'Ana', avatar: file('ana.png'), isOnline: true }, moodMedia: { fileType: 'image', file: file('photo.jpg') } };
 
 const catalogues: Record<string, Record<string, string>> = {
   en: {
@@ -28,6 +28,7 @@ function values(language: 'en' | 'ar', user: Row = me): HomeDrawingValues {
         '/classes/_Role': { results: query.where ? [{ name: 'DefaultRole' }] : [{ name: 'DefaultRole', ACL: { 'role:Inbox-Messages': { read: true } } }, { name: 'Inbox-Messages' }] },
         '/classes/UserHistory': { results: [] },
         '/classes/AppActivities': { results: [{ code: 'cfe', name: 'قهوة', en: 'Coffee', es: 'Café' }] },
+        '/classes/LifePulses': { results: [{ code: 'calm', name: 'هادئ', en: 'Calm' }] },
       };
       return replies[path] as T;
     },
@@ -54,7 +55,7 @@ describe('the home drawn before the app view', () => {
     expect(drawn).toMatchObject({ appScreen: 'explore-screen', title: 'Vormela' });
     const text = shown(host);
     // The chip has room for five letters of the name, as the app view's chip.
-    for (const part of ["Lenor's vibe", 'Coffee', 'People', 'Coffee community', 'Status', 'Blogs', 'Ana', 'status update', 'New in town', '0 comments']) expect(text).toContain(part);
+    for (const part of ["Lenor's vibe", 'Coffee', 'People', 'Coffee community', 'Status', 'Blogs', 'Ana', 'status update', 'New in town', '#Calm', '0 comments']) expect(text).toContain(part);
     // The card's photo is the picture the drawing's paint waits for, asked for first.
     expect(drawn!.pictures.map((p) => p.src)).toEqual(['http://files/photo.jpg']);
     expect(drawn!.pictures[0]!.fetchPriority).toBe('high');
@@ -74,6 +75,7 @@ describe('the home drawn before the app view', () => {
       expect(text).toContain('مزاج Lenor');
       expect(text).toContain('قهوة');
       expect(text).toContain('تحديث الحالة');
+      expect(text).toContain('#هادئ');
       expect(text).toContain('لا توجد تعليقات');
       // Nothing fixes a side or a direction: the page's right-to-left lays the drawing out.
       expect(host.innerHTML).not.toMatch(/direction:|margin-left|margin-right|padding-left|padding-right|[^-]left:|[^-]right:/);

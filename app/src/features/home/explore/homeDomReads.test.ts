@@ -55,10 +55,11 @@ describe('the first card', () => {
     ['a business author is left out, as the feed leaves him out', [status({ author: { ...ana, isBusiness: true } }), status({ objectId: 's2' })], { status: expect.objectContaining({ objectId: 's2' }) as Row }],
     ['a voice note is the app view\'s to draw', [status({ audioModel: { objectId: 'a1' } })], null],
     ['so is a video', [status({ moodMedia: { fileType: 'video', file: file('v.mp4') } })], null],
-    ['and a life pulse, named by a list not read yet', [status({ lifeDidur: 'calm' })], null],
+    ['its life pulse is a tag after the emotion', [status({ emotion: { code: 'joy', en: 'Joy' }, lifeDidur: 'calm' })], { tags: ['Joy', 'Calm'] }],
+    ['a life pulse the list does not know is the app view\'s to name', [status({ lifeDidur: 'gone' })], null],
     ['no status at all', [], null],
   ])('%s', (_, rows, card) => {
-    const got = firstCardOf(rows, 'en');
+    const got = firstCardOf(rows, 'en', [{ code: 'calm', name: 'Sakin', en: 'Calm', es: 'Tranquilo' }]);
     if (card === null) expect(got).toBeNull();
     else expect(got).toMatchObject(card);
   });
@@ -100,7 +101,8 @@ describe('the home\'s first reads', () => {
       if (path === '/users/me') return user;
       if (path === '/classes/_Role') return { results: query.where ? [{ name: 'DefaultRole' }] : [{ name: 'DefaultRole', ACL: {} }] };
       if (path === '/classes/UserHistory') return { results: [{ statusesViewed: ['v1'] }] };
-      if (path === '/classes/AppActivities') return { results: [{ code: 'cfe', name: 'Café', en: 'Coffee', es: 'Café' }] };
+      if (path === '/classes/AppActivities') return { results: [{ code: 'tea', en: 'Tea' }, { code: 'cfe', name: 'Café', en: 'Coffee', es: 'Café' }] };
+      if (path === '/classes/LifePulses') return { results: [] };
       throw new Error(`unexpected ${path}`);
     });
     const post = vi.fn(async () => ({ result: { results: statuses } }));

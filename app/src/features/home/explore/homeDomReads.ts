@@ -88,16 +88,20 @@ export interface FirstCard {
 
 /**
  * The first card of the everything feed when it is a status the drawing can draw as the app's
- * card draws it (a photo or the author's picture); null for a voice note, a video, a status
- * whose life pulse or activity needs the reference lists, or no status at all.
+ * card draws it (a photo or the author's picture); null for a voice note, a video, a life pulse
+ * the list does not know, or no status at all.
  */
-export function firstCardOf(rows: readonly unknown[], language: string): FirstCard | null {
+export function firstCardOf(rows: readonly unknown[], language: string, lifePulses: readonly Row[] = []): FirstCard | null {
   const status = rows.find((r): r is Row => isRow(r) && isRow(r.author) && r.author.isBusiness !== true);
   if (!status) return null;
   const author = status.author as Row;
   const media = isRow(status.moodMedia) ? status.moodMedia : null;
   const audio = isRow(status.audioModel) ? status.audioModel : null;
-  if (audio || text(status, 'lifeDidur')) return null;
+  if (audio) return null;
+  const pulseCode = text(status, 'lifeDidur');
+  const pulse = pulseCode ? lifePulses.find((p) => text(p, 'code') === pulseCode) : null;
+  const pulseName = pulse ? localized(pulse, language) : null;
+  if (pulseCode && !pulseName) return null;
   const postedIn = text(status, 'postedIn');
   const isPublic = postedIn === null || postedIn === POSTED_IN_PUBLIC;
   const mediaUrl = fileUrl(media, 'file');
@@ -113,7 +117,7 @@ export function firstCardOf(rows: readonly unknown[], language: string): FirstCa
   return {
     status, author, picture,
     notes: notes.replace(/\s+/g, '') !== '' ? notes : '👀',
-    tags: emotionName && emotionName.trim() !== '' ? [emotionName] : [],
+    tags: [emotionName, pulseName].filter((n): n is string => !!n && n.trim() !== ''),
     comments: typeof count === 'number' && Number.isFinite(count) ? count : 0,
     canLike: typeof status.objectId === 'string' && status.objectId !== '',
   };
@@ -176,17 +180,21 @@ const where = (value: Row) => JSON.stringify(value);
 /**
  * The reads the home's first frame needs, made over REST with the stored session: the user's row
  * (the dispatch decides on it), his roles (the bar's tabs), his view-count log (the feed leaves
- * out what he has seen) and his activity, then the feed's first status page, by the call the
+ * out what he has seen), the activities and life pulses, then the feed's first status page, by the call the
  * explore feed makes; its rows are left for the feed to take. Null where the dispatch would not
  * open the home, or the first card is not one the drawing draws.
  */
 export async function readHomeFirst(client: HomeClient, userId: string, language: string): Promise<HomeFirst | null> {
   const pointer = { __type: 'Pointer', className: '_User', objectId: userId };
-  const [user, assigned, all, log] = await Promise.all([
+  const named = { keys: 'code,name,es,en', limit: '1000' };
+  const [user, assigned, all, log, activities, pulses] = await Promise.all([
     client.get<Row>('/users/me'),
     client.get<{ results?: Row[] }>('/classes/_Role', { where: where({ $relatedTo: { object: pointer, key: 'assignedRoles' } }), keys: 'name', limit: '1000' }),
     client.get<{ results?: Row[] }>('/classes/_Role', { limit: '1000' }),
     client.get<{ results?: Row[] }>('/classes/UserHistory', { where: where({ authorId: userId, activityType: 'userViewCounts' }), limit: '1' }),
+    // The activities and life pulses name the chip, the tag and the card's tags: short lists.
+    client.get<{ results?: Row[] }>('/classes/AppActivities', named),
+    client.get<{ results?: Row[] }>('/classes/LifePulses', named),
   ]);
   if (user.objectId !== userId || !goesHome(user)) return null;
   // Without a role of his own the home shows that it found none.
@@ -203,12 +211,8 @@ export async function readHomeFirst(client: HomeClient, userId: string, language
     if (!Array.isArray(results)) throw new Error('the status feed sent no rows');
     return results as unknown[];
   });
-  const [activities, statuses] = await Promise.all([
-    client.get<{ results?: Row[] }>('/classes/AppActivities', { where: where({ code: mood }), limit: '1' }),
-    rows,
-  ]);
-  const moodName = localized(activities.results?.[0], language);
-  const card = firstCardOf(statuses, language);
+  const moodName = localized(activities.results?.find((a) => text(a, 'code') === mood), language);
+  const card = firstCardOf(await rows, language, pulses.results ?? []);
   if (!moodName || mood === 'custom' || !card) return null;
   return { user, moodName, tabs: barTabs(roleNames), card };
 }
