@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { introDonePref } from './app/src/features/auth/intro/introDonePref.ts';
 import { earlyReadsScript } from './app/src/shell/config/earlyReads.ts';
+import { preloadOnlyWhatIsMissing } from './app/src/shell/startup/dynamicPreloads.ts';
 import { partModules, partPrefix, pointImportsAtParts } from './app/src/shell/startup/ionicParts.ts';
 
 const backend = process.env.VORMELA_BACKEND_URL ?? 'http://127.0.0.1:1337';
@@ -187,6 +188,31 @@ function ffmpegCore(): Plugin {
   };
 }
 
+/**
+ * The build's chunks and their static imports, for `preloadOnlyWhatIsMissing` (which the bundler
+ * asks while it writes the chunks' dynamic imports, after this has seen the bundle).
+ */
+function chunkImports(): { plugin: Plugin; importsOf: (file: string) => readonly string[] | undefined } {
+  let bundle: Record<string, { type: string; imports?: string[] }> | null = null;
+  return {
+    plugin: {
+      name: 'vormela-chunk-imports',
+      apply: 'build',
+      generateBundle: {
+        order: 'pre',
+        handler(_options, output) {
+          bundle = output as unknown as Record<string, { type: string; imports?: string[] }>;
+        },
+      },
+    },
+    importsOf: (file) => {
+      const chunk = bundle?.[file];
+      return chunk?.type === 'chunk' ? chunk.imports : undefined;
+    },
+  };
+}
+const builtChunks = chunkImports();
+
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
 /**
@@ -280,8 +306,10 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
     precompressAndKeepMaps(),
+    builtChunks.plugin,
   ],
   build: {
+    modulePreload: { resolveDependencies: preloadOnlyWhatIsMissing(builtChunks.importsOf) },
     outDir,
     emptyOutDir: true,
     // Kept for error reports (moved out of the served folder after the build), never linked.
