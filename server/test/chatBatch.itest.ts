@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FieldValue } from '../../app/src/platform/documentStore/DocumentStore.ts';
 import { inlined, type Statement } from '../src/cloud/chat/chatRows.ts';
 import { testBackend } from '../../test/backend.ts';
-import { chatUser, closeStores, groupRoom } from './chatHelpers.ts';
+import { chatUser, closeStores, groupRoom, record, until } from './chatHelpers.ts';
 
 let db: pg.Client;
 
@@ -71,5 +71,38 @@ describe('a message and the rows written with it', () => {
     await member.store.collection(`rooms/${room}/messages`).add({ text: 'stored', authorId: member.id, author: member.id, status: 'sent', type: 'text', createdAt: FieldValue.serverTimestamp() });
     expect((await owner.store.collection(`rooms/${room}/messages`).get()).docs.map((d) => d.data()?.text)).toEqual(['stored']);
     expect((await owner.store.doc(`users/${owner.id}/rooms/${room}`).get()).data()?.unreadCount).toBe(1);
+  });
+});
+
+describe('the streams of a message\'s rows', () => {
+  it('bring a reader the message, the room\'s last message and his own unread count as it is made and then raised', async () => {
+    const [owner, reader] = [await chatUser(), await chatUser()];
+    const room = await groupRoom(owner, [reader]);
+    const entries = record((n, e) => reader.store.collection(`users/${reader.id}/rooms`).onSnapshot(n, e));
+    const messages = record((n, e) => reader.store.collection(`rooms/${room}/messages`).orderBy('createdAt', 'asc').onSnapshot(n, e));
+    const rooms = record((n, e) => reader.store.collection('rooms').where('participants', 'array-contains', reader.id).onSnapshot(n, e));
+    await until(() => entries.snapshots.length > 0 && messages.snapshots.length > 0 && rooms.snapshots.length > 0, 'the first snapshots');
+    const countNow = () => entries.snapshots.at(-1)!.docs.find((d) => d.id === room)?.data()?.unreadCount;
+    for (const [text, count] of [['one', 1], ['two', 2]] as const) {
+      const batch = owner.store.batch();
+      batch.set(owner.store.doc(`rooms/${room}/messages/${text}`), {
+        text, authorId: owner.id, author: owner.id, status: 'sent', type: 'text', createdAt: FieldValue.serverTimestamp(),
+      });
+      batch.update(owner.store.doc(`rooms/${room}`), { lastMessage: { text, author: owner.id } });
+      await batch.commit();
+      await until(() => countNow() === count, `the count after "${text}"`);
+    }
+    await until(() => messages.snapshots.at(-1)!.docs.length === 2, 'both messages');
+    await until(() => (rooms.snapshots.at(-1)!.docs.find((d) => d.id === room)?.data()?.lastMessage as { text?: string } | undefined)?.text === 'two', 'the last message');
+    for (const spy of [entries, messages, rooms]) spy.stop();
+
+    // Every count the stream showed, in order: the entry made by the first message, then raised by the second.
+    const shown = entries.snapshots.map((snap) => snap.docs.find((d) => d.id === room)?.data()?.unreadCount).filter((c) => c !== undefined);
+    expect([...new Set(shown)]).toEqual([1, 2]);
+    // His stream holds his own entry of the room and nothing of the owner's.
+    expect(entries.snapshots.at(-1)!.docs.map((d) => d.id)).toEqual([room]);
+    expect(messages.snapshots.at(-1)!.docs.map((d) => d.data()?.text)).toEqual(['one', 'two']);
+    expect(messages.snapshots.at(-1)!.docs[0]!.data()?.authorName).toBeTypeOf('string');
+    expect([entries, messages, rooms].flatMap((spy) => spy.errors)).toEqual([]);
   });
 });
