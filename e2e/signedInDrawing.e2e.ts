@@ -95,6 +95,30 @@ async function holdAppView(page: Page): Promise<() => void> {
   return release;
 }
 
+/** What the phone keeps of a signed-in person: the device store's user and the preferences. */
+interface Device {
+  user: Record<string, unknown>;
+  preferences: Record<string, string>;
+}
+
+async function deviceOf(page: Page): Promise<Device> {
+  return { user: await readStoredUser(page), preferences: await page.evaluate(() => ({ ...localStorage })) };
+}
+
+/**
+ * The same person's phone without the service worker (its cache would answer past the hold),
+ * whose app view's script is held until `release`.
+ */
+async function heldPhone(device: Device, errors: string[]) {
+  const phone = await browser().newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const held = await phone.newPage();
+  held.on('pageerror', (e) => errors.push(e.message));
+  await held.goto(`${testBackend().url}/health`);
+  await storeSignedInUser(held, device.user);
+  await held.evaluate((kept) => Object.entries(kept).forEach(([key, value]) => localStorage.setItem(key, value)), device.preferences);
+  return { phone, held, release: await holdAppView(held) };
+}
+
 async function signedInAt(language: Language, name: string) {
   const { walk, context, errors } = await newWalk(browser(), `signed-in-drawing-${language}`, language);
   await signUpByPhone(walk, `${name} ${tag}`);
@@ -128,23 +152,20 @@ describe('a signed-in start at an event\'s details', () => {
     expect(reads.count(), 'the event read once, by the drawing').toBe(1);
     await saveShot(page, 'signed-in-drawing-en-02-app-view');
 
-    const stored = await readStoredUser(page);
+    const device = await deviceOf(page);
     await context.close();
 
     // On a phone whose app view is held back, the drawing stays: what it shows, its accessibility,
     // and a tap on its back control, which the app view's back button takes once it is there.
-    const phone = await browser().newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-    const held = await phone.newPage();
-    held.on('pageerror', (e) => errors.push(e.message));
-    await held.goto(`${testBackend().url}/health`);
-    await storeSignedInUser(held, stored);
-    const release = await holdAppView(held);
+    const { phone, held, release } = await heldPhone(device, errors);
     await held.goto(address);
     const drawing = held.getByTestId('signed-in-draw');
     await expectShown(drawing.getByText(title, { exact: true }), { timeout: 30_000 });
     await expectShown(drawing.getByText(tr('en', 'event'), { exact: true }));
-    await expectShown(drawing.getByText('Free Entry'));
     await saveShot(held, 'signed-in-drawing-en-01-drawn');
+    // The drawing scrolls as the screen does, down to the ticket lines.
+    await drawing.getByText('Free Entry').scrollIntoViewIfNeeded();
+    await expectShown(drawing.getByText('Free Entry'));
     await expectAccessible(held, 'event details drawn before the app view');
     await drawing.getByRole('button', { name: tr('en', 'access.back') }).click();
     release();
@@ -153,7 +174,7 @@ describe('a signed-in start at an event\'s details', () => {
 
     // A session the server no longer knows: nothing is drawn, and the app view decides as before
     // (its details screen finds no event for a refused read).
-    await storeSignedInUser(held, { ...stored, sessionToken: 'r:no-such-session' });
+    await storeSignedInUser(held, { ...device.user, sessionToken: 'r:no-such-session' });
     await held.addInitScript(() => {
       new MutationObserver(() => {
         if (document.querySelector('[data-testid="signed-in-draw"]')) (window as { sawDrawing?: boolean }).sawDrawing = true;
@@ -163,6 +184,32 @@ describe('a signed-in start at an event\'s details', () => {
     await expectShown(held.getByTestId('event-not-found'), { timeout: 30_000 });
     expect(await held.evaluate(() => (window as { sawDrawing?: boolean }).sawDrawing === true), 'drawn with a refused session').toBe(false);
     await saveShot(held, 'signed-in-drawing-en-03-refused-session');
+    expect(errors).toEqual([]);
+    await phone.close();
+  }, 240_000);
+
+  it('is drawn right to left in Arabic, as the app view draws it', async () => {
+    const title = `أغاني النهر ${tag}`;
+    const eventId = await seedEvent(title);
+    const { page, context, errors } = await signedInAt('ar', 'Rania Haddad');
+    const address = `${testBackend().url}/events/details/${eventId}`;
+    await page.goto(address);
+    await expectShown(page.getByTestId('event-details-screen').locator('.event-details-title', { hasText: title }), { timeout: 30_000 });
+    await saveShot(page, 'signed-in-drawing-ar-02-app-view');
+    const device = await deviceOf(page);
+    await context.close();
+
+    const { phone, held, release } = await heldPhone(device, errors);
+    await held.goto(address);
+    const drawing = held.getByTestId('signed-in-draw');
+    await expectShown(drawing.getByText(title, { exact: true }), { timeout: 30_000 });
+    await expectShown(drawing.getByText(tr('ar', 'event'), { exact: true }));
+    expect(await held.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await saveShot(held, 'signed-in-drawing-ar-01-drawn');
+    await expectAccessible(held, 'event details drawn before the app view, in Arabic');
+    release();
+    await drawing.waitFor({ state: 'detached', timeout: 30_000 });
+    await expectShown(held.getByTestId('event-details-screen').locator('.event-details-title', { hasText: title }));
     expect(errors).toEqual([]);
     await phone.close();
   }, 240_000);

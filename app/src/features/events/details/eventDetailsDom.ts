@@ -15,6 +15,7 @@ import { readEventRowAhead, type EventRow } from '../../../models/eventRowRead.t
 type Row = Record<string, unknown>;
 
 const object = (value: unknown): Row | null => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : null);
+const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const date = (value: unknown): Date | null => {
   const iso = object(value)?.iso;
@@ -136,10 +137,14 @@ function upper(row: EventRow, language: string): HTMLElement {
     }
     section.append(datebox);
   }
+  // The activities' names come with the reference lists the app view loads: their line keeps its place.
+  if (list(row.moodList).length > 0) {
+    const moods = el('p', 'event-details-moods', '\u00a0');
+    moods.setAttribute('aria-hidden', 'true');
+    section.append(moods);
+  }
   return section;
 }
-
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 /** The pages the screen's first frame has, from the row alone (its photos and questions come later). */
 export function tabsOf(row: Row): EventTab[] {
@@ -180,7 +185,8 @@ function info(row: EventRow, t: SignedInDrawingValues['texts'], single: boolean)
 export const drawEventDetails: SignedInDrawer = async (host, values) => {
   const id = eventIdInPath(values.path);
   if (!id) return null;
-  const row = await readEventRowAhead(values.client, id);
+  // A refused read (a session the server no longer knows) is the app view's to answer.
+  const row = await readEventRowAhead(values.client, id).catch(() => undefined);
   // A pending event, one that is not his, or none: the screen's own dialog or notice says so.
   if (!row || (row.status === 'pending' && object(row.author)?.objectId !== values.session.userId)) return null;
   const t = values.texts;
