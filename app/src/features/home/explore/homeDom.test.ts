@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RestClient } from '../../../platform/parse/restClient.ts';
 import { forgetReadsAhead } from '../../../utils/readsAhead.ts';
-import { drawHome, type HomeDrawingValues } from './homeDom.ts';
+import { drawHome, feedSettled, type HomeDrawingValues } from './homeDom.ts';
 
 type Row = Record<string, unknown>;
 const file = (name: string) => ({ __type: 'File', name, url: `http://files/${name}` });
@@ -41,6 +41,7 @@ function values(language: 'en' | 'ar', user: Row = me): HomeDrawingValues {
   };
 }
 
+const frames = () => new Promise((r) => setTimeout(r, 0));
 const shown = (host: HTMLElement) => host.textContent?.replace(/\s+/g, ' ') ?? '';
 
 afterEach(() => {
@@ -96,10 +97,73 @@ describe('the home drawn before the app view', () => {
     const layer = document.createElement('div');
     await drawHome(layer, values('en'));
     document.body.append(layer);
-    await new Promise((r) => setTimeout(r, 0));
+    await frames();
     expect(root.style.visibility).toBe('hidden');
     layer.remove();
-    await new Promise((r) => setTimeout(r, 0));
+    await frames();
     expect(root.style.visibility).toBe('');
+  });
+
+  it('stays until the app view\'s feed shows its first card, when its home came before the card', async () => {
+    const root = Object.assign(document.createElement('div'), { id: 'root' });
+    root.innerHTML = '<div data-testid="home-screen" data-state="tabs" data-tab="explore"><div data-testid="everything-feed" data-loading="true"></div></div>';
+    document.body.append(root);
+    const layer = Object.assign(document.createElement('div'), { className: 'sign-in-draw' });
+    layer.dataset.testid = 'signed-in-draw';
+    await drawHome(layer, values('en'));
+    document.body.append(layer);
+    await frames();
+    // The app view shows its home, its explore screen and then its feed still loading: the
+    // drawing stays, in its own layer.
+    layer.remove();
+    await frames();
+    const feed = root.querySelector('[data-testid="everything-feed"]')!;
+    root.firstElementChild!.append(Object.assign(document.createElement('div'), { innerHTML: '<div data-testid="explore-screen"></div>' }));
+    root.querySelector('[data-testid="explore-screen"]')!.append(feed);
+    await frames();
+    const kept = document.querySelector<HTMLElement>('[data-testid="signed-in-draw"]');
+    expect(kept?.textContent).toContain('New in town');
+    expect(root.style.visibility).toBe('hidden');
+    feed.innerHTML = '<div data-testid="everything-feed-pager"><div data-active="true">New in town</div></div>';
+    await frames();
+    expect(document.querySelector('[data-testid="signed-in-draw"]')).toBeNull();
+    expect(root.style.visibility).toBe('');
+  });
+
+  it('passes a tap made while it stays on to the app view\'s control, and goes', async () => {
+    const root = Object.assign(document.createElement('div'), { id: 'root' });
+    root.innerHTML = '<div data-testid="home-screen" data-state="tabs" data-tab="explore"><button data-testid="dot-nav-3">profile</button></div>';
+    document.body.append(root);
+    let tapped = 0;
+    root.querySelector('button')!.addEventListener('click', () => (tapped += 1));
+    const layer = document.createElement('div');
+    await drawHome(layer, values('en'));
+    document.body.append(layer);
+    await frames();
+    layer.remove();
+    await frames();
+    document.querySelector<HTMLElement>('[data-app-control="dot-nav-3"]')!.click();
+    expect(tapped).toBe(1);
+    expect(document.querySelector('[data-app-control]')).toBeNull();
+    expect(root.style.visibility).toBe('');
+  });
+});
+
+describe('whether the app view shows what follows the drawing', () => {
+  const home = (attrs: string, inner = '') => `<div data-testid="home-screen" ${attrs}>${inner}</div>`;
+  it.each([
+    ['another screen than the home', '<div data-testid="welcome-screen"></div>', true],
+    ['the home waiting for the roles', home('data-state="loading"'), false],
+    ['the home without roles', home('data-state="no-roles"'), true],
+    ['the home on another tab', home('data-state="tabs" data-tab="profile"'), true],
+    ['the home before its explore screen', home('data-state="tabs" data-tab="explore"'), false],
+    ['the explore feed loading', home('data-state="tabs" data-tab="explore"', '<div data-testid="explore-screen"><div data-loading="true"></div></div>'), false],
+    ['its first card', home('data-state="tabs" data-tab="explore"', '<div data-testid="explore-screen"><div data-testid="everything-feed-pager"><div data-active="true"></div></div></div>'), true],
+    ['its empty feed', home('data-state="tabs" data-tab="explore"', '<div data-testid="explore-screen"><div data-testid="everything-feed-empty"></div></div>'), true],
+    ['the location gate in the explore screen\'s place', home('data-state="tabs" data-tab="explore"', '<div data-testid="location-gate"></div>'), true],
+  ])('%s: %s', (_, html, settled) => {
+    const root = document.createElement('div');
+    root.innerHTML = html;
+    expect(feedSettled(root)).toBe(settled);
   });
 });

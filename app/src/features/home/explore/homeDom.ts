@@ -230,23 +230,67 @@ export async function drawHome(host: HTMLElement, values: HomeDrawingValues): Pr
   const page = el('div', { className: 'home-draw', testId: 'home-draw', style: { background: values.look.backgroundColor } },
     el('main', { className: 'home-draw__main' }, explore), tabBar(first, values));
   host.append(page);
-  hideAppWhileDrawn(host);
+  hideAppWhileDrawn(host, page);
   return { appScreen: 'explore-screen', title: values.appName, pictures: drawn.pictures };
+}
+
+/**
+ * Whether the app view shows what follows the drawing: the home's explore feed with its first
+ * card (or its empty state, its failure, the location gate), another tab, or another screen than
+ * the home. Its home's frame, the explore screen's chunk or the feed still loading do not count.
+ */
+export function feedSettled(root: ParentNode): boolean {
+  const home = root.querySelector('[data-testid="home-screen"]');
+  if (!home) return true;
+  const state = home.getAttribute('data-state');
+  if (state !== 'tabs') return state !== 'loading';
+  if (home.getAttribute('data-tab') !== 'explore') return true;
+  if (home.querySelector('[data-testid="location-gate"]')) return true;
+  const explore = home.querySelector('[data-testid="explore-screen"]');
+  return !!explore?.querySelector('[data-testid="everything-feed-pager"] [data-active="true"], [data-testid="everything-feed-empty"], [data-failed="true"]');
 }
 
 /**
  * While the drawing stands, the app view renders underneath unseen: its loading logo and its
  * pages on the way would otherwise be painted (though covered), and the largest of those paints
- * would count as the screen's, seconds after the drawing. It shows again in the same frame the
- * drawing goes, so no frame is blank.
+ * would count as the screen's, seconds after the drawing. The app view's home shows its frame a
+ * few frames before its feed has its first card; the drawing, taken away with that frame, stays
+ * in a layer of its own until the card is there (a tap on it meanwhile goes to the app view's
+ * control and ends it), so no frame shows the feed's loader between the two. The app view shows
+ * again in the same frame the drawing goes.
  */
-function hideAppWhileDrawn(layer: HTMLElement, root = document.getElementById('root')): void {
+function hideAppWhileDrawn(layer: HTMLElement, page: HTMLElement, root = document.getElementById('root'), giveUpMs = 5000): void {
   if (!root) return;
+  let kept: HTMLElement | null = null;
+  const end = () => {
+    watch.disconnect();
+    feed.disconnect();
+    kept?.remove();
+    root.style.visibility = '';
+  };
+  const feed = new MutationObserver(() => {
+    if (feedSettled(root)) end();
+  });
+  const keep = () => {
+    kept = document.createElement('div');
+    kept.className = layer.className;
+    kept.style.cssText = layer.style.cssText;
+    Object.assign(kept.dataset, layer.dataset);
+    kept.append(page);
+    kept.addEventListener('click', (e) => {
+      const control = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-app-control]') : null;
+      end();
+      if (control) root.querySelector<HTMLElement>(`[data-testid="${control.dataset.appControl ?? ''}"]`)?.click();
+    });
+    document.body.append(kept);
+    feed.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state', 'data-tab', 'data-active', 'data-failed'] });
+    setTimeout(end, giveUpMs);
+  };
   const watch = new MutationObserver(() => {
     if (layer.isConnected) root.style.visibility = 'hidden';
-    else if (root.style.visibility === 'hidden') {
-      root.style.visibility = '';
-      watch.disconnect();
+    else if (root.style.visibility === 'hidden' && !kept) {
+      if (feedSettled(root)) end();
+      else keep();
     }
   });
   watch.observe(document.body, { childList: true });
