@@ -48,6 +48,7 @@ export type SignedInDrawer = (host: HTMLElement, values: SignedInDrawingValues) 
 /** The drawings by the address they draw (matched against `location.pathname`). */
 export const signedInDrawers: { match: RegExp; load: () => Promise<SignedInDrawer> }[] = [
   { match: /^\/events\/details\/[A-Za-z0-9_-]{1,64}(\/\d+)?\/?$/, load: () => import('../../features/events/details/eventDetailsDom.ts').then((m) => m.drawEventDetails) },
+  { match: /^\/(home\/?|dispatch\/?)?$/, load: () => import('../../features/home/explore/homeDom.ts').then((m) => m.drawHome) },
 ];
 
 /** The drawing of an address, if it has one. */
