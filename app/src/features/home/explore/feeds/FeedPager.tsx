@@ -1,5 +1,6 @@
 import './feeds.css';
-import { memo, startTransition, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { whenIdle } from '../../../../components/cards/whenIdle.ts';
 
 /** What a card is told by the pager it lies in. */
 export interface CardSlot {
@@ -176,12 +177,22 @@ export function FeedPager<T>({ items, keyOf, renderCard, index, onIndexChange, o
     };
   }, []);
 
+  // The card that may be reached by the keyboard and assistive technology: the one in view, once
+  // the page is idle after a turn. Making a card reachable or not restyles and repaints it whole
+  // (some 20 ms a card on a slow phone), so it is not done in the frames of the turn, and the old
+  // card and the new one change each in a frame of its own: first none is reachable, then the new one.
+  const [reachable, setReachable] = useState<number | null>(index);
+  useEffect(() => {
+    if (reachable === index) return;
+    return whenIdle(() => startTransition(() => setReachable(reachable === null ? index : null)));
+  }, [index, reachable]);
+
   const from = Math.max(0, index - MOUNTED_EACH_SIDE);
   const to = Math.min(items.length - 1, index + MOUNTED_EACH_SIDE);
   const cards: ReactNode[] = [];
   for (let i = from; i <= to; i++) {
     const item = items[i]!;
-    cards.push(<PagerCard key={keyOf(item, i)} item={item} index={i} count={items.length} active={i === index} renderCard={renderCard} />);
+    cards.push(<PagerCard key={keyOf(item, i)} item={item} index={i} count={items.length} active={i === index} reachable={i === reachable} renderCard={renderCard} />);
   }
   return (
     <div ref={box} className="feed-pager" tabIndex={0} aria-label={label} data-testid={testId} data-index={index} data-count={items.length} style={frame}>
@@ -195,6 +206,8 @@ interface PagerCardProps<T> {
   index: number;
   count: number;
   active: boolean;
+  /** Open to the keyboard and assistive technology; the others are inert. */
+  reachable: boolean;
   renderCard: (item: T, slot: CardSlot) => ReactNode;
 }
 
@@ -202,15 +215,15 @@ interface PagerCardProps<T> {
  * One mounted card, at its own place down the track for good: turning a page draws again only the
  * cards whose item or whose being in view changed, not all five.
  */
-const PagerCard = memo(function PagerCard<T>({ item, index, count, active, renderCard }: PagerCardProps<T>) {
+const PagerCard = memo(function PagerCard<T>({ item, index, count, active, reachable, renderCard }: PagerCardProps<T>) {
   return (
     <div
       className="feed-pager-card"
       role="group"
       aria-roledescription="slide"
       aria-label={`${index + 1} / ${count}`}
-      aria-hidden={active ? undefined : true}
-      inert={active ? undefined : true}
+      aria-hidden={reachable ? undefined : true}
+      inert={reachable ? undefined : true}
       data-active={active ? 'true' : undefined}
       data-index={index}
       style={{ transform: `translate3d(0, ${index * 100}%, 0)` }}
@@ -218,12 +231,12 @@ const PagerCard = memo(function PagerCard<T>({ item, index, count, active, rende
       <CardBody item={item} index={index} active={active} renderCard={renderCard} />
     </div>
   );
-}, (a, b) => a.item === b.item && a.index === b.index && a.count === b.count && a.active === b.active) as <T>(props: PagerCardProps<T>) => ReactNode;
+}, (a, b) => a.item === b.item && a.index === b.index && a.count === b.count && a.active === b.active && a.reachable === b.reachable) as <T>(props: PagerCardProps<T>) => ReactNode;
 
 /**
  * The card itself, drawn again only for its own item, place or being in view: a page that comes
  * in changes the count every slot tells, and the five cards were drawn again with it.
  */
-const CardBody = memo(function CardBody<T>({ item, index, active, renderCard }: Omit<PagerCardProps<T>, 'count'>) {
+const CardBody = memo(function CardBody<T>({ item, index, active, renderCard }: Omit<PagerCardProps<T>, 'count' | 'reachable'>) {
   return renderCard(item, { index, active });
-}, (a, b) => a.item === b.item && a.index === b.index && a.active === b.active) as <T>(props: Omit<PagerCardProps<T>, 'count'>) => ReactNode;
+}, (a, b) => a.item === b.item && a.index === b.index && a.active === b.active) as <T>(props: Omit<PagerCardProps<T>, 'count' | 'reachable'>) => ReactNode;

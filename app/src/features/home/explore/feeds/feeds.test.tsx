@@ -1,4 +1,4 @@
-import { act, fireEvent, render, renderHook } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { SharedModel } from '../../../../models/SharedModel.ts';
@@ -151,8 +151,27 @@ describe('the feed pager', () => {
     const mounted = [...container.querySelectorAll('.feed-pager-card')].map((c) => (c as HTMLElement).dataset.index);
     expect(mounted).toEqual(['38', '39', '40', '41', '42']);
     expect([...container.querySelectorAll('p[data-active="yes"]')].map((p) => p.textContent)).toEqual(['card40']);
-    // Cards out of view are hidden from readers and from the keyboard.
-    expect(container.querySelectorAll('[inert]')).toHaveLength(4);
+    // Cards out of view are hidden from readers and from the keyboard, once the page is idle.
+    await waitFor(() => expect(container.querySelectorAll('[inert]')).toHaveLength(4));
+    expect(container.querySelector('.feed-pager-card:not([inert])')?.getAttribute('data-index')).toBe('40');
+  });
+
+  it('opens the card in view to the keyboard only after the turn, the old card closed first', async () => {
+    const { getByTestId, container } = render(<Pager count={5} />);
+    const pager = getByTestId('feed-pager');
+    const open = () => [...container.querySelectorAll('.feed-pager-card:not([inert])')].map((c) => (c as HTMLElement).dataset.index);
+    await waitFor(() => expect(open()).toEqual(['0']));
+    await act(async () => { fireEvent.keyDown(pager, { key: 'ArrowDown' }); });
+    // The turn itself leaves every card's reach as it was: a change restyles a card whole.
+    expect(pager.dataset.index).toBe('1');
+    expect(open()).toEqual(['0']);
+    const seen: string[][] = [];
+    await waitFor(() => {
+      seen.push(open() as string[]);
+      expect(open()).toEqual(['1']);
+    });
+    // Never two cards open at once on the way.
+    expect(seen.every((o) => o.length <= 1)).toBe(true);
   });
 
   it('draws again only the cards whose item or place in view changed, not those a new page leaves as they were', async () => {
