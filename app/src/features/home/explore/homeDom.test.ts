@@ -130,6 +130,21 @@ describe('the home drawn before the app view', () => {
     expect(root.style.visibility).toBe('');
   });
 
+  it('goes with the app view\'s frame when a control of it was tapped, the app view then showing the tap\'s screen', async () => {
+    const root = Object.assign(document.createElement('div'), { id: 'root' });
+    root.innerHTML = '<div data-testid="home-screen" data-state="tabs" data-tab="explore"></div>';
+    document.body.append(root);
+    const layer = document.createElement('div');
+    await drawHome(layer, values('en'));
+    document.body.append(layer);
+    await frames();
+    layer.querySelector<HTMLElement>('[data-app-control="chip-people"]')!.click();
+    layer.remove();
+    await frames();
+    expect(document.querySelector('[data-app-control]')).toBeNull();
+    expect(root.style.visibility).toBe('');
+  });
+
   it('passes a tap made while it stays on to the app view\'s control, and goes', async () => {
     const root = Object.assign(document.createElement('div'), { id: 'root' });
     root.innerHTML = '<div data-testid="home-screen" data-state="tabs" data-tab="explore"><button data-testid="dot-nav-3">profile</button></div>';

@@ -286,10 +286,15 @@ function hideAppWhileDrawn(layer: HTMLElement, page: HTMLElement, root = documen
     feed.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state', 'data-tab', 'data-active', 'data-failed'] });
     setTimeout(end, giveUpMs);
   };
+  // A control tapped on the drawing is tapped on the app view as it goes: its screen then is the tap's.
+  let tapped = false;
+  layer.addEventListener('click', (e) => {
+    if (e.target instanceof Element && e.target.closest('[data-app-control]')) tapped = true;
+  });
   const watch = new MutationObserver(() => {
     if (layer.isConnected) root.style.visibility = 'hidden';
     else if (root.style.visibility === 'hidden' && !kept) {
-      if (feedSettled(root)) end();
+      if (tapped || feedSettled(root)) end();
       else keep();
     }
   });
