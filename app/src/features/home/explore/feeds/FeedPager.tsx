@@ -177,22 +177,31 @@ export function FeedPager<T>({ items, keyOf, renderCard, index, onIndexChange, o
     };
   }, []);
 
-  // The card that may be reached by the keyboard and assistive technology: the one in view, once
-  // the page is idle after a turn. Making a card reachable or not restyles and repaints it whole
-  // (some 20 ms a card on a slow phone), so it is not done in the frames of the turn, and the old
-  // card and the new one change each in a frame of its own: first none is reachable, then the new one.
-  const [reachable, setReachable] = useState<number | null>(index);
+  // What follows a turn once the page is idle, one step a frame, so the turn's own frames draw
+  // only the move: the old card closed to the keyboard and assistive technology, then the card in
+  // view opened to them (a card's change of reach restyles and repaints it whole, some 20 ms a
+  // card on a slow phone), then the far card ahead mounted (its first style, layout and paint).
+  // The card in view and its neighbours are mounted at once all the same.
+  const [settled, setSettled] = useState<{ reachable: number | null; around: number }>({ reachable: index, around: index });
   useEffect(() => {
-    if (reachable === index) return;
-    return whenIdle(() => startTransition(() => setReachable(reachable === null ? index : null)));
-  }, [index, reachable]);
+    let next: typeof settled | null = null;
+    if (settled.reachable !== null && settled.reachable !== index) next = { ...settled, reachable: null };
+    else if (settled.reachable === null) next = { ...settled, reachable: index };
+    else if (settled.around !== index) next = { ...settled, around: index };
+    if (!next) return;
+    const step = next;
+    return whenIdle(() => startTransition(() => setSettled(step)));
+  }, [index, settled]);
 
+  const last = items.length - 1;
+  const near = (i: number, at: number, reach: number) => i >= at - reach && i <= at + reach;
   const from = Math.max(0, index - MOUNTED_EACH_SIDE);
-  const to = Math.min(items.length - 1, index + MOUNTED_EACH_SIDE);
+  const to = Math.min(last, index + MOUNTED_EACH_SIDE);
   const cards: ReactNode[] = [];
   for (let i = from; i <= to; i++) {
+    if (!near(i, index, 1) && !near(i, settled.around, MOUNTED_EACH_SIDE)) continue;
     const item = items[i]!;
-    cards.push(<PagerCard key={keyOf(item, i)} item={item} index={i} count={items.length} active={i === index} reachable={i === reachable} renderCard={renderCard} />);
+    cards.push(<PagerCard key={keyOf(item, i)} item={item} index={i} count={items.length} active={i === index} reachable={i === settled.reachable} renderCard={renderCard} />);
   }
   return (
     <div ref={box} className="feed-pager" tabIndex={0} aria-label={label} data-testid={testId} data-index={index} data-count={items.length} style={frame}>

@@ -146,10 +146,17 @@ describe('the feed pager', () => {
   it('mounts five cards at most however far the user goes, the one in view alone active', async () => {
     const { getByTestId, container } = render(<Pager count={200} />);
     const pager = getByTestId('feed-pager');
-    for (let i = 0; i < 40; i++) await act(async () => { fireEvent.keyDown(pager, { key: 'ArrowDown' }); });
+    const mounted = () => [...container.querySelectorAll('.feed-pager-card')].map((c) => (c as HTMLElement).dataset.index);
+    let most = 0;
+    for (let i = 0; i < 40; i++) {
+      await act(async () => { fireEvent.keyDown(pager, { key: 'ArrowDown' }); });
+      most = Math.max(most, mounted().length);
+    }
     expect(pager.dataset.index).toBe('40');
-    const mounted = [...container.querySelectorAll('.feed-pager-card')].map((c) => (c as HTMLElement).dataset.index);
-    expect(mounted).toEqual(['38', '39', '40', '41', '42']);
+    expect(most).toBeLessThanOrEqual(5);
+    // The card in view and its neighbours at once, the far ones once the page is idle.
+    expect(mounted()).toEqual(expect.arrayContaining(['39', '40', '41']));
+    await waitFor(() => expect(mounted()).toEqual(['38', '39', '40', '41', '42']));
     expect([...container.querySelectorAll('p[data-active="yes"]')].map((p) => p.textContent)).toEqual(['card40']);
     // Cards out of view are hidden from readers and from the keyboard, once the page is idle.
     await waitFor(() => expect(container.querySelectorAll('[inert]')).toHaveLength(4));
@@ -194,9 +201,10 @@ describe('the feed pager', () => {
     rerender(<Feed count={20} />);
     expect(drawn).toEqual([]);
     expect(pager.querySelector('.feed-pager-card')!.getAttribute('aria-label')).toBe('1 / 20');
-    // A turn: the card left, the one come into view and the one newly mounted.
+    // A turn: the card left and the one come into view; the one newly mounted once the page is idle.
     await act(async () => { fireEvent.keyDown(pager, { key: 'ArrowDown' }); });
-    expect(drawn.sort()).toEqual(['card0', 'card1', 'card3']);
+    expect(drawn.sort()).toEqual(['card0', 'card1']);
+    await waitFor(() => expect(drawn.sort()).toEqual(['card0', 'card1', 'card3']));
   });
 
   it('turns pages by a drag up or down and stays within the ends', async () => {
