@@ -108,7 +108,7 @@ describe('a signed-in start at the home', () => {
     await neighbour.context.close();
 
     await watchFrames(page, note);
-    const statusCalls = countCalls(page, 'statusFeed');
+    const feedCalls = ['statusFeed', 'eventsFeed', 'postsFeed'].map((name) => ({ name, calls: countCalls(page, name) }));
     await page.goto(`${testBackend().url}/home`);
     const explore = page.getByTestId('explore-screen');
     await expectShown(explore.locator('[data-active="true"] .vm-status-notes', { hasText: note }), { timeout: 30_000 });
@@ -117,7 +117,8 @@ describe('a signed-in start at the home', () => {
     const seen = await page.evaluate(() => (window as unknown as { drawingSeen: { drawnNote: boolean; blank: string[] } }).drawingSeen);
     expect(seen.drawnNote, 'the drawing showed the neighbour\'s status').toBe(true);
     expect(seen.blank, 'frames without the home\'s card after the drawing').toEqual([]);
-    expect(statusCalls.count(), 'the status feed called once, by the drawing').toBe(1);
+    // The status feed's first page is the drawing's; the events and posts the app view's own.
+    expect(Object.fromEntries(feedCalls.map((f) => [f.name, f.calls.count()])), 'feed functions called').toEqual({ statusFeed: 1, eventsFeed: 1, postsFeed: 1 });
     await saveShot(page, 'home-drawing-02-app-view');
     const stored = await readStoredUser(page);
     await viewer.context.close();
