@@ -104,6 +104,25 @@ describe("an event's details drawn before the app view", () => {
     expect(await drawn).not.toBeNull();
   });
 
+  it('keeps the app view underneath unpainted while it stands, and shows it again as it goes', async () => {
+    const root = document.createElement('div');
+    root.id = 'root';
+    document.body.append(root);
+    try {
+      const { host, drawn } = draw(client(() => Promise.resolve({ results: [row()] })).reader);
+      await drawn;
+      const settled = () => new Promise((r) => setTimeout(r, 0));
+      document.body.append(host);
+      await settled();
+      expect([root.style.visibility, root.style.contentVisibility]).toEqual(['hidden', 'hidden']);
+      host.remove();
+      await settled();
+      expect([root.style.visibility, root.style.contentVisibility]).toEqual(['', '']);
+    } finally {
+      root.remove();
+    }
+  });
+
   it.each<[string, Record<string, unknown>, string[]]>([
     ['nothing but the general page', {}, ['general']],
     ['a gallery of its media', { eventMediaList: [{ __type: 'Pointer', className: 'Picture', objectId: 'm1' }] }, ['general', 'gallery']],

@@ -179,6 +179,30 @@ function info(row: EventRow, t: SignedInDrawingValues['texts'], single: boolean)
 }
 
 /**
+ * While the drawing stands, the app view underneath is neither laid out nor painted: its commits
+ * then cost no style and layout work beside the drawing, and its loading logo, though covered,
+ * never counts as a paint. It shows again in the frame the drawing goes.
+ */
+function hideAppWhileDrawn(host: HTMLElement, root = document.getElementById('root')): void {
+  if (!root) return;
+  const watch = new MutationObserver(() => {
+    if (host.isConnected) {
+      root.style.visibility = 'hidden';
+      root.style.contentVisibility = 'hidden';
+    } else if (root.style.visibility === 'hidden') {
+      root.style.visibility = '';
+      root.style.contentVisibility = '';
+      watch.disconnect();
+    }
+  });
+  watch.observe(document.body, { childList: true });
+  // A drawing that is not put up (it came too late) leaves the app view as it is.
+  setTimeout(() => {
+    if (!host.isConnected && root.style.visibility !== 'hidden') watch.disconnect();
+  }, 10_000);
+}
+
+/**
  * Draws the event's details for `/events/details/<id>`; null when the address names no event,
  * the session is refused, or the reader may not see the event (the app view then shows why).
  */
@@ -212,5 +236,6 @@ export const drawEventDetails: SignedInDrawer = async (host, values) => {
   const content = el('main', 'event-draw__content', cover(row, t, pictures), body);
   host.classList.add('event-draw');
   host.append(style, toolbar(t), content);
+  hideAppWhileDrawn(host);
   return { appScreen: 'event-details-screen', title: values.appName, pictures };
 };
