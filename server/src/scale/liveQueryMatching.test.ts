@@ -1,11 +1,14 @@
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { unwrap } from '../requestPath/parseServerLib.ts';
-import { ruledOutByEquality, sendSavesToMatchingSubscriptions } from './liveQueryMatching.ts';
+import { ruledOutByEquality, sendSavesToMatchingSubscriptions, withProtectedFieldsResolved } from './liveQueryMatching.ts';
 
 type Row = Record<string, unknown>;
 interface QueryTools { matchesQuery(row: Row, where: Row): boolean }
-const { matchesQuery } = unwrap(createRequire(import.meta.url)('parse-server/lib/LiveQuery/QueryTools.js') as QueryTools | { default: QueryTools });
+const require = createRequire(import.meta.url);
+const { matchesQuery } = unwrap(require('parse-server/lib/LiveQuery/QueryTools.js') as QueryTools | { default: QueryTools });
+interface DatabaseControllerClass { prototype: { addProtectedFields(perms: unknown, className: string, query: Row, aclGroup: string[], auth: Row): string[] | null } }
+const DatabaseController = unwrap(require('parse-server/lib/Controllers/DatabaseController.js') as DatabaseControllerClass | { default: DatabaseControllerClass });
 
 const message: Row = { className: 'ChatMessages', objectId: 'm1', room: 'r1', text: 'hi', seen: 2, sent: true, readers: ['u1', 'u2'], createdAt: { __type: 'Date', iso: '2026-01-01T00:00:00.000Z' } };
 
@@ -77,5 +80,35 @@ describe('a LiveQuery process handed a save', () => {
     await receive({ ...message, room: 'r2' }, null, true);
     expect(inflated).toHaveLength(3);
     expect(handed).toEqual([['h0'], ['h2'], ['deleted']]);
+  });
+});
+
+describe('the class permissions a delivery is checked against', () => {
+  /** What Parse Server works out for a caller from a map of protected fields. */
+  const protectedFor = (perms: Row, aclGroup: string[], auth: Row) =>
+    DatabaseController.prototype.addProtectedFields.call({ options: {} }, perms, 'ChatMessages', {}, aclGroup, auth);
+  const callers: [string[], Row][] = [[['*'], {}], [['*', 'u1'], { user: { id: 'u1' }, userRoles: ['role:Admin'] }]];
+
+  it('name no field as a list exactly where Parse Server\'s own reading protects none from anyone', () => {
+    const cases: [string, Row | null | undefined, boolean][] = [
+      ['the default of a class', { find: { '*': true }, protectedFields: { '*': [] } }, true],
+      ['empty lists for a role and the signed-in', { protectedFields: { '*': [], 'role:Admin': [], authenticated: [] } }, true],
+      ['no entry at all', { protectedFields: {} }, true],
+      ['a field kept from everyone', { protectedFields: { '*': ['email'] } }, false],
+      ['a field kept from the signed-in only', { protectedFields: { '*': [], authenticated: ['phone'] } }, false],
+      ['a pointer field\'s entry, read per row', { protectedFields: { 'userField:owner': [] } }, false],
+      ['a list already', { protectedFields: ['email'] }, false],
+      ['no protected fields', { find: { '*': true } }, false],
+      ['no permissions', undefined, false],
+    ];
+    for (const [what, perms, resolved] of cases) {
+      const out = withProtectedFieldsResolved(perms);
+      expect([what, out === perms]).toEqual([what, !resolved]);
+      if (!resolved || !perms) continue;
+      expect([what, out!.protectedFields]).toEqual([what, []]);
+      // The rest of the permissions are handed on as they were, and the save's own object is not changed.
+      expect({ ...out, protectedFields: perms.protectedFields }).toEqual(perms);
+      for (const [aclGroup, auth] of callers) expect([what, protectedFor(perms, aclGroup, auth)]).toEqual([what, []]);
+    }
   });
 });

@@ -15,6 +15,7 @@ interface ParseObjectLike {
 interface SaveMessage {
   currentParseObject: ParseObjectLike & { className?: string };
   originalParseObject?: ParseObjectLike | null;
+  classLevelPermissions?: Record<string, unknown> | null;
 }
 
 /** The parts of Parse Server's LiveQuery server wrapped here; it offers no public hook for them. */
@@ -46,6 +47,20 @@ export function ruledOutByEquality(row: Row | null | undefined, where: unknown):
 }
 
 const whereOf = (subscription: unknown): unknown => (subscription as { query?: unknown } | null)?.query;
+
+/**
+ * The class permissions of a save with its protected fields as the list they come to when no
+ * field is protected from anyone (no entry names a field, none goes by a pointer field), or as
+ * they were. LiveQuery works a map of protected fields out for each delivery, and to do so makes
+ * a new database controller and storage adapter each time (a tenth of a LiveQuery process's time
+ * under a burst into rooms of a hundred readers); a list it takes as it is. The answer is the same: no field.
+ */
+export function withProtectedFieldsResolved<T extends Record<string, unknown> | null | undefined>(permissions: T): T {
+  const fields = permissions?.protectedFields;
+  if (!fields || typeof fields !== 'object' || Array.isArray(fields)) return permissions;
+  const none = Object.entries(fields as Record<string, unknown>).every(([key, list]) => !key.startsWith('userField:') && Array.isArray(list) && list.length === 0);
+  return none ? { ...permissions, protectedFields: [] } : permissions;
+}
 
 export function sendSavesToMatchingSubscriptions(server: unknown): void {
   const lq = server as LiveQueryInternals;
@@ -91,9 +106,14 @@ export function sendSavesToMatchingSubscriptions(server: unknown): void {
     }
     inflate(message);
   };
-  lq._onAfterDelete = (message) => (unconcerned.has(message) ? Promise.resolve() : onAfterDelete(message));
+  lq._onAfterDelete = (message) => {
+    if (unconcerned.has(message)) return Promise.resolve();
+    message.classLevelPermissions = withProtectedFieldsResolved(message.classLevelPermissions);
+    return onAfterDelete(message);
+  };
   lq._onAfterSave = (message) => {
     if (unconcerned.has(message)) return Promise.resolve();
+    message.classLevelPermissions = withProtectedFieldsResolved(message.classLevelPermissions);
     const current = message.currentParseObject.toJSON();
     const className = String(current.className ?? message.currentParseObject.className);
     const all = lq.subscriptions.get(className);
