@@ -67,6 +67,15 @@ describe('the home drawn before the app view', () => {
     expect(host.querySelector('[data-app-control="dot-nav-0"]')!.getAttribute('aria-current')).toBe('page');
   });
 
+  it('asks for the card\'s picture with the drawing and for the small photos and the logo once it is painted', async () => {
+    const host = document.createElement('div');
+    await drawHome(host, values('en'));
+    const sources = () => [...host.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(sources()).toEqual(['http://files/photo.jpg', null, null, null, null]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sources()).toEqual(['http://files/photo.jpg', 'http://files/ana.png', 'http://files/lena.png', '/assets/talvenor/logo/logo_empty.png', 'http://files/lena.png']);
+  });
+
   it('writes in Arabic from the catalogue, and lays out by the page\'s direction', async () => {
     document.documentElement.dir = 'rtl';
     try {

@@ -70,6 +70,11 @@ function svg(size: number, viewBox: string, paths: { d: string; fill?: string; s
   return node;
 }
 
+/**
+ * A picture of the drawing. The small ones (the bar's logo, the people's round photos) are asked
+ * for once the drawing is painted: asked with it, they shared the phone's bandwidth with the
+ * card's picture and the reads before the drawing's first frame.
+ */
 function picture(src: string, style: Style = {}, size?: number): HTMLImageElement {
   const img = el('img', { style });
   img.alt = '';
@@ -78,7 +83,7 @@ function picture(src: string, style: Style = {}, size?: number): HTMLImageElemen
     img.width = size;
     img.height = size;
   }
-  img.src = src;
+  img.dataset.src = src;
   return img;
 }
 
@@ -132,6 +137,7 @@ function card(first: HomeFirst, v: HomeDrawingValues, width: number): { node: HT
   const name = text(c.author, 'first_name')?.trim() || text(c.author, 'name') || '';
   const main = picture(c.picture);
   main.fetchPriority = 'high';
+  main.src = c.picture;
   const media = button({ className: 'vm-main-media' }, null, main);
   media.setAttribute('aria-label', texts('cards.close_status'));
   const flip = button({ className: 'vm-flip-button' }, null,
@@ -231,6 +237,10 @@ export async function drawHome(host: HTMLElement, values: HomeDrawingValues): Pr
     el('main', { className: 'home-draw__main' }, explore), tabBar(first, values));
   host.append(page);
   hideAppWhileDrawn(host, page);
+  // Once the frame that shows the drawing is painted.
+  requestAnimationFrame(() => setTimeout(() => {
+    for (const img of page.querySelectorAll<HTMLImageElement>('img[data-src]:not([src])')) img.src = img.dataset.src!;
+  }, 0));
   return { appScreen: 'explore-screen', title: values.appName, pictures: drawn.pictures };
 }
 
