@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RestClient } from '../../../platform/parse/restClient.ts';
 import { forgetReadsAhead } from '../../../utils/readsAhead.ts';
 import { drawHome, feedSettled, type HomeDrawingValues } from './homeDom.ts';
@@ -68,10 +68,17 @@ describe('the home drawn before the app view', () => {
   });
 
   it('asks for the card\'s picture with the drawing and for the small photos and the logo once it is painted', async () => {
+    // The card's picture still on its way.
+    const loading = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false);
     const host = document.createElement('div');
-    await drawHome(host, values('en'));
+    const drawn = await drawHome(host, values('en'));
+    loading.mockRestore();
     const sources = () => [...host.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     expect(sources()).toEqual(['http://files/photo.jpg', null, null, null, null]);
+    await new Promise((r) => setTimeout(r, 50));
+    // Not before the card's picture has come.
+    expect(sources()).toEqual(['http://files/photo.jpg', null, null, null, null]);
+    drawn!.pictures[0]!.dispatchEvent(new Event('load'));
     await new Promise((r) => setTimeout(r, 50));
     expect(sources()).toEqual(['http://files/photo.jpg', 'http://files/ana.png', 'http://files/lena.png', '/assets/talvenor/logo/logo_empty.png', 'http://files/lena.png']);
   });

@@ -237,10 +237,15 @@ export async function drawHome(host: HTMLElement, values: HomeDrawingValues): Pr
     el('main', { className: 'home-draw__main' }, explore), tabBar(first, values));
   host.append(page);
   hideAppWhileDrawn(host, page);
-  // Once the frame that shows the drawing is painted.
-  requestAnimationFrame(() => setTimeout(() => {
+  // Once the frame that shows the drawing in its fonts and with its card's picture is painted.
+  const settled = new Promise<unknown>((resolve) => {
+    const main = drawn.pictures[0];
+    if (!main || main.complete) resolve(null);
+    else for (const end of ['load', 'error']) main.addEventListener(end, resolve, { once: true });
+  });
+  void Promise.race([Promise.all([document.fonts?.ready, settled]), new Promise((resolve) => setTimeout(resolve, 1500))]).then(() => requestAnimationFrame(() => setTimeout(() => {
     for (const img of page.querySelectorAll<HTMLImageElement>('img[data-src]:not([src])')) img.src = img.dataset.src!;
-  }, 0));
+  }, 0)));
   return { appScreen: 'explore-screen', title: values.appName, pictures: drawn.pictures };
 }
 
