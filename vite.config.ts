@@ -6,7 +6,6 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { introDonePref } from './app/src/features/auth/intro/introDonePref.ts';
 import { earlyReadsScript } from './app/src/shell/config/earlyReads.ts';
-import { withCompileHint } from './app/src/shell/startup/compileHint.ts';
 import { preloadOnlyWhatIsMissing } from './app/src/shell/startup/dynamicPreloads.ts';
 import { partModules, partPrefix, pointImportsAtParts } from './app/src/shell/startup/ionicParts.ts';
 
@@ -214,31 +213,6 @@ function chunkImports(): { plugin: Plugin; importsOf: (file: string) => readonly
 }
 const builtChunks = chunkImports();
 
-/**
- * The chunks a new user's first screen runs before it is drawn (the first script, the first loads,
- * the first screens) carry the engine's hint that their functions are called at load (see
- * `compileHint.ts`). Put in after minification, which drops comments.
- */
-function compileEagerly(names: string[]): Plugin {
-  return {
-    name: 'vormela-compile-eagerly',
-    apply: 'build',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || (!chunk.isEntry && !names.includes(chunk.name))) continue;
-          const map = bundle[`${chunk.fileName}.map`];
-          const source = map?.type === 'asset' && typeof map.source === 'string' ? map.source : undefined;
-          const hinted = withCompileHint(chunk.code, source);
-          chunk.code = hinted.code;
-          if (map?.type === 'asset' && hinted.map !== undefined) map.source = hinted.map;
-        }
-      },
-    },
-  };
-}
-
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
 /**
@@ -333,7 +307,6 @@ export default defineConfig({
     }),
     precompressAndKeepMaps(),
     builtChunks.plugin,
-    compileEagerly(['firstLoads', 'firstScreen', 'signInPreview']),
   ],
   build: {
     modulePreload: { resolveDependencies: preloadOnlyWhatIsMissing(builtChunks.importsOf) },
