@@ -25,9 +25,13 @@ import { signInVisitor, storeSignedInUser } from './signedInVisitor.ts';
  * that is set, else on the project's local cluster. CHROMIUM_PATH picks the browser.
  * SCREENS=welcome,phone keeps the screens whose name contains one of the words; REPORTS=<folder>
  * keeps each run's full Lighthouse report there (its network requests show what the screen waited for).
+ * PROFILE=<folder> also records, before the Lighthouse runs, a CPU profile of each screen's start at
+ * the same 4x slower CPU (a `.cpuprofile` for the browser's performance panel) and prints the
+ * functions that took the most time of their own, with their files.
  */
 const runs = Number(process.env.RUNS ?? 3);
 const reportsDir = process.env.REPORTS ? path.resolve(process.env.REPORTS) : null;
+const profileDir = process.env.PROFILE ? path.resolve(process.env.PROFILE) : null;
 // The build the backend serves (VORMELA_DIST moves it, as for the backend itself).
 const appDir = path.resolve(import.meta.dirname, '..', process.env.VORMELA_DIST ?? 'dist', 'app');
 const settings = loadSettings({ port: 0, logLevel: 'silent' });
@@ -177,6 +181,58 @@ async function checkScreens(site: string, prepared: Prepared): Promise<void> {
   }
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+interface CpuProfile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions of a profile with the most time of their own (ms, as sampled at the slowed CPU). */
+function topSelfTimes(profile: CpuProfile, count: number): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    if (!frame) return;
+    const file = frame.url.split('/').at(-1) ?? '';
+    const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...self].sort((a, b) => b[1] - a[1]).slice(0, count).map(([key, ms]) => `${ms.toFixed(0).padStart(6)} ms  ${key}`);
+}
+
+/** One start of each screen at a 4x slower CPU under the JS profiler, until its reads are done. */
+async function profileScreens(site: string, prepared: Prepared, dir: string): Promise<void> {
+  mkdirSync(dir, { recursive: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags.filter((f) => f !== '--headless=new') });
+  try {
+    for (const screen of screens) {
+      const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true });
+      const page = await context.newPage();
+      await prepareVisitor(page, site, screen.visitor, prepared);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+      await page.goto(`${site}${screen.path(prepared.eventId)}`);
+      await page.getByTestId(screen.testId).waitFor({ state: 'visible', timeout: 60_000 });
+      await page.waitForLoadState('networkidle');
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+      const file = path.join(dir, `${screen.name.replace(/\W+/g, '-')}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(profile));
+      console.log(`${screen.name}, most time of their own at 4x (${file}):\n${topSelfTimes(profile, 25).join('\n')}`);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
@@ -203,6 +259,7 @@ async function main(): Promise<void> {
       const prepared: Prepared = { appId: settings.appId, storedUser: '', eventId: '' };
       if (needsUser) Object.assign(prepared, await signInVisitor({ serverURL: backend.serverURL, appId: settings.appId, clientKey: settings.clientKey, masterKey: settings.masterKey }));
       await checkScreens(backend.url, prepared);
+      if (profileDir) await profileScreens(backend.url, prepared, profileDir);
       for (let i = 0; i < runs; i++) {
         for (const screen of screens) {
           const figures = await measure(backend.url, screen, prepared, `${screen.name.replace(/\W+/g, '-')}-${i + 1}`);
