@@ -3,6 +3,7 @@ import i18next from 'i18next';
 import { searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
 import { useTheme } from '../../../components/texts/useTheme.ts';
 import { LazyLoadIndexedStack } from '../../../kit/pageViews/PageViews.tsx';
 import type { UserModel } from '../../../models/UserModel.ts';
@@ -29,8 +30,8 @@ import { showExploreTour } from './exploreTour.tsx';
 import { LocationGate } from './LocationGate.tsx';
 
 /** The first name cut to five letters, as the your-vibe chip has room for. */
-export function vibeOwnerName(user: Pick<UserModel, 'getFirstName'>): string {
-  return `${(user.getFirstName() ?? '').slice(0, 5)}'s vibe`;
+export function vibeOwnerName(user: Pick<UserModel, 'getFirstName'>, t: TFunction): string {
+  return t('explore.owner_vibe', { name: (user.getFirstName() ?? '').slice(0, 5) });
 }
 
 function positionDeps(user: UserModel): PositionDeps {
@@ -165,16 +166,16 @@ export default function TiktokExploreScreen() {
             <>
               {photo ? <img src={photo} alt="" width={24} height={24} style={{ borderRadius: '50%', objectFit: 'cover' }} /> : null}
               <span style={{ display: 'flex', flexDirection: 'column', color: '#fff', fontSize: 12, lineHeight: 1.1, textAlign: 'start' }}>
-                <span>{vibeOwnerName(user)}</span>
+                <span>{vibeOwnerName(user, t)}</span>
                 <b>{mood}</b>
               </span>
             </>
-          ) : <span style={chipText}>Your vibe</span>, () => {
+          ) : <span style={chipText}>{t('your_vibe')}</span>, () => {
             home.setCurrentTikTokTab(0);
             showYourVibeTabNotification(mood);
           })}
-          {chip(1, 'chip-people', <span style={chipText}>People</span>, () => home.setCurrentTikTokTab(1))}
-          {chip(2, 'chip-events', <span style={chipText}>Events</span>, () => home.setCurrentTikTokTab(2))}
+          {chip(1, 'chip-people', <span style={chipText}>{t('people')}</span>, () => home.setCurrentTikTokTab(1))}
+          {chip(2, 'chip-events', <span style={chipText}>{t('events')}</span>, () => home.setCurrentTikTokTab(2))}
         </nav>
         {/* Its screen, the follow lists of the tab's kind, comes later; until then it says so. */}
         <button type="button" data-testid="explore-search" aria-label={t('search')} onClick={() => showToast(t('home_tabs.coming_soon'))} style={{ width: 30, height: 30, marginTop: -8, border: 0, padding: 0, background: 'transparent', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>

@@ -153,3 +153,20 @@ describe('the position lookup', () => {
     expect(getLocations).not.toHaveBeenCalled();
   });
 });
+
+describe('the your-vibe chip', () => {
+  it('names its owner in the language of the screen, the name cut to five letters', async () => {
+    const { createInstance } = await import('i18next');
+    const { readFileSync } = await import('node:fs');
+    const { vibeOwnerName } = await import('./TiktokExploreScreen.tsx');
+    const user = { getFirstName: () => 'Valentina' };
+    const cases: [string, string][] = [['en', "Valen's vibe"], ['es', 'Vibra de Valen'], ['ar', 'مزاج Valen'], ['tr', 'Valen havası']];
+    for (const [language, expected] of cases) {
+      const translation = JSON.parse(readFileSync(`app/public/translations/${language}.json`, 'utf8')) as Record<string, unknown>;
+      const i18n = createInstance();
+      await i18n.init({ lng: language, resources: { [language]: { translation } }, interpolation: { escapeValue: false } });
+      expect([language, vibeOwnerName(user, i18n.t)]).toEqual([language, expected]);
+    }
+    // The screen's module brings the toolkit with it.
+  }, 30_000);
+});
