@@ -15,6 +15,7 @@ import { launcher } from '../../platform/launcher/Launcher.ts';
 import { EventsProvider } from '../../providers/EventsProvider.ts';
 import { useProvider } from '../../providers/ProviderScope.ts';
 import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
+import { InLaterCommit } from './details/laterCommit.tsx';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { wordCap } from '../../utils/appExtensions.ts';
@@ -133,15 +134,19 @@ function Frame({ title, children, actions, onRefresh, floating, bottom }: {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        {/* The refresher, the floating control and the prize bar follow the page in commits of their
+            own: the page's first commit carries what its first frame shows, and no more. */}
         {onRefresh ? (
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh().finally(() => void e.detail.complete())}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <InLaterCommit>
+            <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh().finally(() => void e.detail.complete())}>
+              <IonRefresherContent />
+            </IonRefresher>
+          </InLaterCommit>
         ) : null}
         {children}
-        {floating ? <div slot="fixed" className="event-details-floating">{floating}</div> : null}
+        {floating ? <InLaterCommit><div slot="fixed" className="event-details-floating">{floating}</div></InLaterCommit> : null}
       </IonContent>
-      {bottom}
+      {bottom ? <InLaterCommit>{bottom}</InLaterCommit> : null}
     </IonPage>
   );
 }
@@ -348,11 +353,11 @@ function InfoTab({ state, single }: { state: EventDetailsState; single: boolean 
         </>
       ) : null}
       {notes ? <><h3>{t('important')}</h3><p>{notes}</p></> : null}
-      <GiftOffersSlider offers={state.giftOffers} />
+      <InLaterCommit><GiftOffersSlider offers={state.giftOffers} /></InLaterCommit>
       <button type="button" className="event-details-discussion" data-testid="event-discussion" onClick={() => void import('./comments/eventDiscussion.ts').then((m) => m.openEventDiscussion(state))}><IonIcon icon={chatbubbleOutline} aria-hidden="true" /> {t('join_discussion')}</button>
       {/* Without any photo there is no gallery page, and its add button would be out of reach. */}
       {state.galleryMedia.length === 0 ? <button type="button" className="event-details-discussion" data-testid="event-add-photos" onClick={() => void openPhotoUploads(state)}><IonIcon icon={cameraOutline} aria-hidden="true" /> {t('upload_pictures')}</button> : null}
-      <RelatedPosts event={event} />
+      <InLaterCommit><InLaterCommit><RelatedPosts event={event} /></InLaterCommit></InLaterCommit>
     </div>
   );
 }
