@@ -111,7 +111,7 @@ export function JoinTableScreen({ event, cityAndCountry, businessName, photos }:
               ))}
               {online !== null && online.length === 0 && [3, 2, 1].map((n) => <li key={n}><span className="vm-join-avatar vm-join-placeholder" aria-hidden="true" /></li>)}
               {online !== null && online.length > 0 && (
-                <li className="vm-join-bubble" data-testid="online-count"><strong>{onlineCount(online.length)}</strong><span>Online</span></li>
+                <li className="vm-join-bubble" data-testid="online-count"><strong>{onlineCount(online.length)}</strong><span>{t('cards.online')}</span></li>
               )}
             </ul>
             <div className="vm-join-actions">

@@ -175,7 +175,7 @@ export function ItemComment({ index, comment: given, onLiked, onReply, fetchRepl
         {stars !== null ? <StarBar value={stars} size={25} readOnly /> : null}
         <div style={{ display: 'flex', gap: 12 }}>
           <LikeControl comment={comment} onTap={() => void like()} />
-          {onReply ? <button type="button" data-testid="comment-reply" onClick={() => onReply(comment)} style={{ ...linkStyle, color: c.greyColor }}>Reply</button> : null}
+          {onReply ? <button type="button" data-testid="comment-reply" onClick={() => onReply(comment)} style={{ ...linkStyle, color: c.greyColor }}>{t('chat.reply')}</button> : null}
         </div>
         {(fetched || replies.length > 0) && replies.length > 0 ? (
           <div data-testid="comment-replies">
@@ -200,6 +200,7 @@ export interface ItemReplyCommentProps {
 /** A reply under a comment; answering it answers the comment above (threads are one level deep). */
 export function ItemReplyComment({ index, comment: given, onLiked, onReply, sources = parseCommentRowSources }: ItemReplyCommentProps) {
   const c = useTheme();
+  const { t } = useTranslation();
   const [comment, setComment] = useState(given);
   const like = async () => {
     const saved = await likeUnlikeComment(comment, sources);
@@ -214,7 +215,7 @@ export function ItemReplyComment({ index, comment: given, onLiked, onReply, sour
         <p style={{ margin: 0, ...c.labelSmall, color: '#3A3F47' }}>{comment.getMessage() ?? ''}</p>
         <div style={{ display: 'flex', gap: 12 }}>
           <LikeControl comment={comment} onTap={() => void like()} />
-          <button type="button" data-testid="reply-reply" onClick={() => onReply(comment)} style={{ ...linkStyle, color: c.greyColor }}>Reply</button>
+          <button type="button" data-testid="reply-reply" onClick={() => onReply(comment)} style={{ ...linkStyle, color: c.greyColor }}>{t('chat.reply')}</button>
         </div>
       </div>
     </div>
