@@ -47,30 +47,4 @@ describe('contrast', () => {
     expect(contrastRatio(pair.fill, pair.label)).toBeGreaterThanOrEqual(readableRatio);
     expect([pair.fill !== fill, pair.label !== label]).toEqual([changed === 'fill', changed === 'label']);
   });
-
-  it('finds the same shade as a walk through every step would, for light and dark pairs alike', () => {
-    // The walk the shade is defined by: 1 % closer to black (or white) each step, the first that reads.
-    const walk = (color: string, other: string, ratio: number): string => {
-      if ((contrastRatio(color, other) ?? 0) >= ratio) return color;
-      const rgb = [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16));
-      const darken = (contrastRatio(color, '#000000') ?? 0) <= (contrastRatio(other, '#000000') ?? 0);
-      for (let step = 1; step <= 100; step++) {
-        const t = step / 100;
-        const shade = `#${rgb.map((c) => Math.round(darken ? c * (1 - t) : c + (255 - c) * t).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
-        if ((contrastRatio(shade, other) ?? 0) >= ratio) return shade;
-      }
-      return darken ? '#000000' : '#FFFFFF';
-    };
-    const hex = (n: number) => `#${n.toString(16).padStart(6, '0').toUpperCase()}`;
-    // A spread of colours over the whole range, each against light, dark and mid backgrounds, at the
-    // ratios the app asks for and at one no pair but black and white reaches.
-    const colours = Array.from({ length: 60 }, (_v, i) => hex((i * 2796203 + 0x1f3a5c) % 0x1000000));
-    for (const other of ['#FFFFFF', '#F1F5FB', '#1D1D35', '#000000', '#808080', '#FB3788']) {
-      for (const colour of colours) {
-        for (const ratio of [3, readableRatio, 7, 21]) {
-          expect({ colour, other, ratio, text: readableText(colour, other, ratio) }).toEqual({ colour, other, ratio, text: walk(colour, other, ratio) });
-        }
-      }
-    }
-  });
 });

@@ -40,28 +40,13 @@ function awayFrom(color: string, other: string, ratio: number): string {
   const base = channels(color);
   const fixed = channels(other);
   if (!base || !fixed || (contrastRatio(color, other) ?? 0) >= ratio) return color;
-  const fixedLuminance = luminance(fixed);
-  const darken = luminance(base) <= fixedLuminance;
-  const shadeAt = (step: number) => {
+  const darken = luminance(base) <= luminance(fixed);
+  for (let step = 1; step <= 100; step++) {
     const t = step / 100;
-    return base.map((c) => Math.round(darken ? c * (1 - t) : c + (255 - c) * t)) as [number, number, number];
-  };
-  const reads = (step: number) => {
-    const l = luminance(shadeAt(step));
-    return (Math.max(l, fixedLuminance) + 0.05) / (Math.min(l, fixedLuminance) + 0.05) >= ratio;
-  };
-  // The first of 100 steps that reads. Each step moves the colour further from the other one, so
-  // the contrast only grows with the step and halving the range finds it (the screens drawn at
-  // start-up ask for several of these on a slow phone's main thread).
-  if (!reads(100)) return darken ? '#000000' : '#FFFFFF';
-  let low = 1;
-  let high = 100;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if (reads(mid)) high = mid;
-    else low = mid + 1;
+    const shade = base.map((c) => (darken ? c * (1 - t) : c + (255 - c) * t)) as [number, number, number];
+    if ((contrastRatio(hexOf(shade), other) ?? 0) >= ratio) return hexOf(shade);
   }
-  return hexOf(shadeAt(low));
+  return darken ? '#000000' : '#FFFFFF';
 }
 
 /** A fill its label reads on: the fill itself, or a shade of it (white on the brand's pink darkens the pink). */
