@@ -294,8 +294,8 @@ function UpperArea({ state, language }: { state: EventDetailsState; language: st
         <div className="event-details-datebox" data-testid="event-date-box">
           {box.kind === 'severalDays' ? (
             <div className="columns">
-              <div><b>From</b><div><IonIcon icon={calendarOutline} aria-hidden="true" /> {box.start.date}</div><hr /><div>{box.start.weekday}</div><div>{box.start.time}</div></div>
-              <div className="end"><b>To</b><div>{box.end.date}</div><hr /><div>{box.end.weekday}</div><div>{box.end.time}</div></div>
+              <div><b>{t('from')}</b><div><IonIcon icon={calendarOutline} aria-hidden="true" /> {box.start.date}</div><hr /><div>{box.start.weekday}</div><div>{box.start.time}</div></div>
+              <div className="end"><b>{t('to')}</b><div>{box.end.date}</div><hr /><div>{box.end.weekday}</div><div>{box.end.time}</div></div>
             </div>
           ) : (
             <>

@@ -67,4 +67,18 @@ describe('translation keys', () => {
     const english = texts('en');
     for (const language of languages.slice(1)) expect(texts(language), language).toEqual(english);
   });
+
+  // A word written straight between two tags shows in English whatever the language.
+  it('has no words written straight into a screen', () => {
+    // The brand's name, and abbreviations read the same in every language.
+    const asWritten = new Set(['Vormela', 'GIF', 'NIF']);
+    const straight = />([^<>{}=]*[A-Za-z]{2,}[^<>{}=]*)<\//g;
+    const found = sourceFiles(sourceDir).filter((file) => file.endsWith('.tsx')).flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(straight)]
+        .map((m) => m[1]!.trim())
+        .filter((words) => !(words.match(/[A-Za-z]{2,}/g) ?? []).every((word) => asWritten.has(word)))
+        .map((words) => `${path.relative(appDir, file)}: ${words}`),
+    );
+    expect(found).toEqual([]);
+  });
 });

@@ -107,7 +107,7 @@ function fullName(author: Row | null): string {
   return '';
 }
 
-function upper(row: EventRow, language: string): HTMLElement {
+function upper(row: EventRow, language: string, t: SignedInDrawingValues['texts']): HTMLElement {
   const section = el('section', 'event-details-upper', el('h1', 'event-details-title', text(row.title).trim()));
   const business = object(row.parentBusiness);
   const host = el('p', 'event-details-host');
@@ -130,7 +130,7 @@ function upper(row: EventRow, language: string): HTMLElement {
     if (box.kind === 'severalDays') {
       const column = (label: string, side: typeof box.start, withIcon: boolean, className?: string) =>
         el('div', className, el('b', undefined, label), el('div', undefined, ...(withIcon ? [icon('calendar'), ` ${side.date}`] : [side.date])), el('hr'), el('div', undefined, side.weekday), el('div', undefined, side.time));
-      datebox.append(el('div', 'columns', column('From', box.start, true), column('To', box.end, false, 'end')));
+      datebox.append(el('div', 'columns', column(t('from'), box.start, true), column(t('to'), box.end, false, 'end')));
     } else {
       datebox.append(el('div', 'line', day, el('span', undefined, box.kind === 'noEnd' ? `${box.start.weekday} - ${box.start.time}` : box.start.weekday)));
       if (box.kind === 'sameDay') datebox.append(el('hr'), el('div', 'line', `${box.start.time}  -  ${box.endTime}`));
@@ -216,7 +216,7 @@ export const drawEventDetails: SignedInDrawer = async (host, values) => {
   const t = values.texts;
   const pictures: HTMLImageElement[] = [];
   const style = el('style', undefined, screenCss, drawingCss);
-  const body = el('div', 'event-details-body', upper(row, values.language));
+  const body = el('div', 'event-details-body', upper(row, values.language, t));
   const tabs = tabsOf(row);
   const single = tabs.length === 1;
   if (!single) {
