@@ -97,6 +97,34 @@ export async function storeSignedInUser(page: Page, user: Record<string, unknown
   );
 }
 
+/** The signed-in user as the page's device store keeps him. */
+export function readStoredUser(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => new Promise<Record<string, unknown>>((resolve, reject) => {
+    const open = indexedDB.open('talvenor');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const store = open.result.transaction('talvenor').objectStore('talvenor');
+      const all = store.getAllKeys();
+      all.onsuccess = () => {
+        const key = all.result.find((k) => /^Parse\/[^/]+\/currentUser$/.test(String(k)));
+        const entry = store.get(key!);
+        entry.onsuccess = () => resolve(JSON.parse(entry.result as string) as Record<string, unknown>);
+      };
+    };
+  }));
+}
+
+/** Holds the app view's script until `release` is called, so the drawing stays up meanwhile. */
+export async function holdAppView(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/appView-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** A user signed up over the REST interface, in the form the SDK keeps of him. */
 export interface RestUser {
   objectId: string;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { phoneViewport, storeSignedInUser, useBrowser } from './browser.ts';
+import { holdAppView, phoneViewport, readStoredUser, storeSignedInUser, useBrowser } from './browser.ts';
 import { exploreAt } from './exploreFeeds.ts';
 import { accountWhere, newWalk, portrait, signUpByPhone, tr } from './phoneSignUp.ts';
 import { expectAccessible, expectShown, saveShot } from './seen.ts';
@@ -18,23 +18,6 @@ import { postStatusAs } from './statusSeed.ts';
 
 const tag = Date.now().toString(36).slice(-5);
 const inMadrid = { latitude: 40.4168, longitude: -3.7038 };
-
-/** The signed-in user as the page's device store keeps him. */
-function readStoredUser(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => new Promise<Record<string, unknown>>((resolve, reject) => {
-    const open = indexedDB.open('talvenor');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const store = open.result.transaction('talvenor').objectStore('talvenor');
-      const all = store.getAllKeys();
-      all.onsuccess = () => {
-        const key = all.result.find((k) => /^Parse\/[^/]+\/currentUser$/.test(String(k)));
-        const entry = store.get(key!);
-        entry.onsuccess = () => resolve(JSON.parse(entry.result as string) as Record<string, unknown>);
-      };
-    };
-  }));
-}
 
 /**
  * Watches the page from its first script: whether the drawing showed the note, and every frame
@@ -70,17 +53,6 @@ function countCalls(page: Page, name: string): { count: () => number } {
     if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith(`/functions/${name}`)) count += 1;
   });
   return { count: () => count };
-}
-
-/** Holds the app view's script until `release` is called, so the drawing stays up meanwhile. */
-async function holdAppView(page: Page): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/appView-[^/]+\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
 }
 
 describe('a signed-in start at the home', () => {

@@ -2,7 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { approvedEvent, newOrganiser, ownPicture, uploadAs } from './eventSeed.ts';
-import { phoneViewport, storeSignedInUser, useBrowser } from './browser.ts';
+import { holdAppView, phoneViewport, readStoredUser, storeSignedInUser, useBrowser } from './browser.ts';
 import { newWalk, portrait, signUpByPhone, tr, type Language } from './phoneSignUp.ts';
 import { expectAccessible, expectShown, saveShot } from './seen.ts';
 import { openSignUp, useServerConfig } from './serverConfig.ts';
@@ -65,34 +65,6 @@ function countEventReads(page: Page, eventId: string): { count: () => number } {
     }
   });
   return { count: () => count };
-}
-
-/** The signed-in user as the page's device store keeps him. */
-function readStoredUser(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => new Promise<Record<string, unknown>>((resolve, reject) => {
-    const open = indexedDB.open('talvenor');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const store = open.result.transaction('talvenor').objectStore('talvenor');
-      const all = store.getAllKeys();
-      all.onsuccess = () => {
-        const key = all.result.find((k) => /^Parse\/[^/]+\/currentUser$/.test(String(k)));
-        const entry = store.get(key!);
-        entry.onsuccess = () => resolve(JSON.parse(entry.result as string) as Record<string, unknown>);
-      };
-    };
-  }));
-}
-
-/** Holds the app view's script until `release` is called, so the drawing stays up meanwhile. */
-async function holdAppView(page: Page): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/appView-[^/]+\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
 }
 
 /** What the phone keeps of a signed-in person: the device store's user and the preferences. */
