@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { phoneViewport, useBrowser } from './browser.ts';
+import { holdAppView, phoneViewport, useBrowser } from './browser.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -31,6 +31,24 @@ describe('a phone screen opened by its address on a first visit', () => {
     await page.getByTestId('sign-in-draw').waitFor({ state: 'detached', timeout: 30_000 });
     expect(await page.getByTestId('intro-screen').count()).toBe(0);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('points its back arrow along the reading direction in Arabic, as the app view does', async () => {
+    const context = await browser().newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.locale', JSON.stringify('ar'));
+      localStorage.setItem('CapacitorStorage.language', JSON.stringify('ar'));
+    });
+    const page = await context.newPage();
+    // The app view, whose styles turn its own arrows round, is held back: the drawing stands alone.
+    const release = await holdAppView(page);
+    await page.goto(`${testBackend().url}/login/phone`);
+    const arrow = page.getByTestId('sign-in-draw').locator('.sign-in-draw__back .vm-flip-rtl');
+    await arrow.waitFor({ timeout: 30_000 });
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    expect(await arrow.evaluate((node) => getComputedStyle(node).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+    release();
     await context.close();
   });
 });
