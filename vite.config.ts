@@ -252,6 +252,10 @@ function startChunks(groups: Array<[name: string, file: string]>): Array<{ name:
 }
 
 export default defineConfig({
+  resolve: {
+    // The SDK's cipher for an encrypted stored user, which the app never switches on.
+    alias: [{ find: /^crypto-js\/(aes|enc-utf8)$/, replacement: path.resolve(import.meta.dirname, 'app/src/platform/parse/noStoreCipher.ts') }],
+  },
   root: 'app',
   publicDir: 'public',
   plugins: [

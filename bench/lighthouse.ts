@@ -191,6 +191,27 @@ interface CpuProfile {
   timeDeltas: number[];
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/**
+ * The page's main-thread tasks of 50 ms or more (as run at the slowed CPU), with their start on the
+ * profile's clock (µs): the tasks that block input.
+ */
+function longTasks(trace: { traceEvents: TraceEvent[] }): Array<{ start: number; ms: number }> {
+  const mains = new Set(trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  return trace.traceEvents
+    .filter((e) => mains.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.name === 'RunTask' && (e.dur ?? 0) >= 50_000)
+    .map((e) => ({ start: e.ts, ms: (e.dur ?? 0) / 1000 }));
+}
+
 /** The functions of a profile with the most time of their own (ms, as sampled at the slowed CPU). */
 function topSelfTimes(profile: CpuProfile, count: number): string[] {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -219,13 +240,18 @@ async function profileScreens(site: string, prepared: Prepared, dir: string): Pr
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
+      // The page's tasks, to tell which of the profile's samples ran in one long task.
+      await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
       await page.goto(`${site}${screen.path(prepared.eventId)}`);
       await page.getByTestId(screen.testId).waitFor({ state: 'visible', timeout: 60_000 });
       await page.waitForLoadState('networkidle');
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-      const file = path.join(dir, `${screen.name.replace(/\W+/g, '-')}.cpuprofile`);
-      writeFileSync(file, JSON.stringify(profile));
-      console.log(`${screen.name}, most time of their own at 4x (${file}):\n${topSelfTimes(profile, 25).join('\n')}`);
+      const tasks = longTasks(JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] });
+      const base = path.join(dir, screen.name.replace(/\W+/g, '-'));
+      writeFileSync(`${base}.cpuprofile`, JSON.stringify(profile));
+      writeFileSync(`${base}.tasks.json`, JSON.stringify(tasks));
+      console.log(`${screen.name}, most time of their own at 4x (${base}.cpuprofile):\n${topSelfTimes(profile, 25).join('\n')}`);
+      console.log(`${screen.name}: ${tasks.length} tasks of 50 ms or more at 4x, ${tasks.reduce((sum, t) => sum + t.ms - 50, 0).toFixed(0)} ms over 50 ms in all (${base}.tasks.json)`);
       await context.close();
     }
   } finally {

@@ -1,4 +1,5 @@
-import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, createElement, startTransition, useCallback, useContext, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { appViewDrawnOver } from '../utils/drawnOver.ts';
 import { AdsProvider } from './AdsProvider.ts';
 import { BusinessProvider } from './BusinessProvider.ts';
 import { CameraProvider } from './CameraProvider.ts';
@@ -92,13 +93,26 @@ export function ProviderScope({ registry = providers, children }: { registry?: P
   return createElement(ScopeContext.Provider, { value: registry }, children);
 }
 
-/** Reads a provider and re-renders the calling view whenever it notifies. */
+const bump = (n: number) => n + 1;
+
+/**
+ * Reads a provider and re-renders the calling view whenever it notifies: at once, as a store's
+ * change, or, while a drawing stands over the app view, as a transition (see `drawnOver.ts`). The
+ * snapshot React compares then stays what it was, or React would find it moved under the
+ * transition and render the view at once after all.
+ */
 export function useProvider<T extends ChangeNotifier>(Class: ProviderClass<T>): T {
   const provider = useContext(ScopeContext).read(Class);
-  useSyncExternalStore(
-    (onChange) => provider.addListener(onChange),
-    () => provider.version,
+  const [, rerender] = useReducer(bump, 0);
+  const seen = useRef(provider.version);
+  const subscribe = useCallback(
+    (onChange: () => void) => provider.addListener(() => (appViewDrawnOver() ? startTransition(rerender) : onChange())),
+    [provider],
   );
+  useSyncExternalStore(subscribe, () => {
+    if (!appViewDrawnOver()) seen.current = provider.version;
+    return seen.current;
+  });
   return provider;
 }
 

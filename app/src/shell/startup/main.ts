@@ -2,6 +2,7 @@ import { Flavor } from '../flavors/Flavor.ts';
 import { FlavorEnum } from '../flavors/FlavorEnum.ts';
 import { TalvenorConfig } from '../flavors/TalvenorConfig.ts';
 import { runSetupAndApp, type StartupContext } from './runSetupAndApp.ts';
+import { spreadModulePreloads } from './spreadPreloads.ts';
 // The browser's preferences store, which the very first step opens: in the page's own script it
 // opens without waiting for a chunk of its own to be fetched and run.
 import '@capacitor/preferences/dist/esm/web.js';
@@ -22,6 +23,7 @@ const testHooksFlag = '__vormelaTestHooks';
 /** Entry point: the flavor first, then the start-up sequence, which runs on by itself. */
 export function main(entry: Pick<StartupContext, 'mount' | 'prefetchApp' | 'prefetchSignedIn' | 'container'>): Promise<void> {
   new Flavor(FlavorEnum.talvenor, new TalvenorConfig());
+  spreadModulePreloads();
   const testHooks = (globalThis as Record<string, unknown>)[testHooksFlag] === true;
   if (testHooks) {
     void import('./feedbackTestHooks.ts').then((m) => m.exposeFeedbackTestHooks());

@@ -3,6 +3,7 @@ import { themeToCssVariables } from '../flavors/theme.ts';
 import { themeFor } from '../theme/appTheme.ts';
 import { isPhoneDark } from '../theme/phoneDark.ts';
 import { talvenorContextExtensions } from '../theme/themeAccessors.ts';
+import { noteDrawnOver } from '../../utils/drawnOver.ts';
 import type { FirstTexts } from './firstTexts.ts';
 
 export interface SignInPreviewValues {
@@ -91,6 +92,7 @@ export function holdUntilAppShows(overlay: HTMLElement, drawing: { appScreen: st
     if (control && !(control instanceof HTMLInputElement) && !(control instanceof HTMLSelectElement)) tapped = control.dataset.appControl ?? null;
   });
 
+  const notDrawnOver = noteDrawnOver();
   let gone = () => {};
   const goneP = new Promise<void>((resolve) => (gone = resolve));
   let frame = 0;
@@ -106,6 +108,7 @@ export function holdUntilAppShows(overlay: HTMLElement, drawing: { appScreen: st
       if (focused === field) target.focus();
     }
     overlay.remove();
+    notDrawnOver();
     if (tapped) appControl(appRoot, tapped)?.click();
     gone();
   };

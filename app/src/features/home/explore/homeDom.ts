@@ -1,6 +1,7 @@
 import type { RestClient } from '../../../platform/parse/restClient.ts';
 import type { TalvenorContext } from '../../../shell/theme/themeAccessors.ts';
 import { brandAsset } from '../../../utils/assetUrls.ts';
+import { noteDrawnOver } from '../../../utils/drawnOver.ts';
 import { readablePair } from '../../../utils/contrast.ts';
 import '../../../components/cards/cards.css';
 import './homeDom.css';
@@ -277,16 +278,19 @@ export function feedSettled(root: ParentNode): boolean {
 function hideAppWhileDrawn(layer: HTMLElement, page: HTMLElement, root = document.getElementById('root'), giveUpMs = 5000): void {
   if (!root) return;
   let kept: HTMLElement | null = null;
+  let notDrawnOver = () => {};
   const end = () => {
     watch.disconnect();
     feed.disconnect();
     kept?.remove();
+    notDrawnOver();
     root.style.visibility = '';
   };
   const feed = new MutationObserver(() => {
     if (feedSettled(root)) end();
   });
   const keep = () => {
+    notDrawnOver = noteDrawnOver();
     kept = document.createElement('div');
     kept.className = layer.className;
     kept.style.cssText = layer.style.cssText;

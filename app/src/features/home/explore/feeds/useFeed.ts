@@ -5,6 +5,7 @@ import {
 import { ScrollToTop, ToggleTabsEvents } from '../../../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../../../shell/eventBus/eventBus.ts';
 import { logFailure } from '../../../../shell/globals/globals.ts';
+import { updateUnderDrawing } from '../../../../utils/drawnOverUpdates.ts';
 import { itemIdentity, type FeedItem } from './feedItems.ts';
 import type { FeedPage } from './feedSources.ts';
 
@@ -52,7 +53,8 @@ export function useFeed(source: FeedSource, { title, toggleTabs = false, autoSta
   });
   const put = useCallback((patch: Partial<Snapshot>) => {
     live.current = { ...live.current, ...patch };
-    setSnapshot(live.current);
+    const next = live.current;
+    updateUnderDrawing(() => setSnapshot(next));
   }, []);
 
   const load = useCallback(async (more: boolean) => {

@@ -1,0 +1,23 @@
+/**
+ * Whether a screen drawn before the app view stands over it. Meanwhile nobody sees or taps the
+ * app view, so the updates that fill it (the account read, the roles, the counters, the feed) can
+ * render as transitions, in slices that leave the main thread free for the drawing's taps, rather
+ * than each in one go the moment it arrives. The screens drawn before the app view set it, before
+ * React is loaded: this module imports nothing.
+ */
+let drawings = 0;
+
+/** Marks a drawing placed over the app view; the function it gives marks it gone (once). */
+export function noteDrawnOver(): () => void {
+  drawings++;
+  let gone = false;
+  return () => {
+    if (gone) return;
+    gone = true;
+    drawings--;
+  };
+}
+
+export function appViewDrawnOver(): boolean {
+  return drawings > 0;
+}
