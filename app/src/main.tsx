@@ -12,7 +12,13 @@ type AppViewModule = typeof import('./shell/startup/appView.tsx');
 // Fetched as soon as start-up knows the first screen does not need the bandwidth, not later than its mount.
 let appView: Promise<AppViewModule> | null = null;
 const loadAppView = (): Promise<AppViewModule> => {
-  appView ??= import('./shell/startup/appView.tsx');
+  if (!appView) {
+    // React DOM and the toolkit are evaluated each on its own as soon as their files are in, not
+    // in the one task that evaluates the app view (see toolkitStage.ts).
+    void import('react-dom/client').catch(() => {});
+    void import('./shell/startup/toolkitStage.ts').catch(() => {});
+    appView = import('./shell/startup/appView.tsx');
+  }
   return appView;
 };
 

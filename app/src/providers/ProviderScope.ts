@@ -1,5 +1,5 @@
-import { createContext, createElement, startTransition, useCallback, useContext, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { appViewDrawnOver } from '../utils/drawnOver.ts';
+import { createContext, createElement, useCallback, useContext, type ReactNode } from 'react';
+import { useStoreVersion } from '../utils/drawnOverUpdates.ts';
 import { AdsProvider } from './AdsProvider.ts';
 import { BusinessProvider } from './BusinessProvider.ts';
 import { CameraProvider } from './CameraProvider.ts';
@@ -93,26 +93,13 @@ export function ProviderScope({ registry = providers, children }: { registry?: P
   return createElement(ScopeContext.Provider, { value: registry }, children);
 }
 
-const bump = (n: number) => n + 1;
-
 /**
- * Reads a provider and re-renders the calling view whenever it notifies: at once, as a store's
- * change, or, while a drawing stands over the app view, as a transition (see `drawnOver.ts`). The
- * snapshot React compares then stays what it was, or React would find it moved under the
- * transition and render the view at once after all.
+ * Reads a provider and re-renders the calling view whenever it notifies (at once, or as a
+ * transition while a drawing stands over the app view: see `useStoreVersion`).
  */
 export function useProvider<T extends ChangeNotifier>(Class: ProviderClass<T>): T {
   const provider = useContext(ScopeContext).read(Class);
-  const [, rerender] = useReducer(bump, 0);
-  const seen = useRef(provider.version);
-  const subscribe = useCallback(
-    (onChange: () => void) => provider.addListener(() => (appViewDrawnOver() ? startTransition(rerender) : onChange())),
-    [provider],
-  );
-  useSyncExternalStore(subscribe, () => {
-    if (!appViewDrawnOver()) seen.current = provider.version;
-    return seen.current;
-  });
+  useStoreVersion(useCallback((onChange: () => void) => provider.addListener(onChange), [provider]), useCallback(() => provider.version, [provider]));
   return provider;
 }
 

@@ -21,3 +21,24 @@ export function noteDrawnOver(): () => void {
 export function appViewDrawnOver(): boolean {
   return drawings > 0;
 }
+
+/**
+ * Parts of the app view's screen still to come in a later commit (see `InLaterCommit`): a drawing
+ * standing for the screen stays until they are there, or the screen would show without them.
+ */
+let laterParts = 0;
+
+/** Marks a part on its way; the function it gives marks it there (once). */
+export function noteLaterPart(): () => void {
+  laterParts++;
+  let there = false;
+  return () => {
+    if (there) return;
+    there = true;
+    laterParts--;
+  };
+}
+
+export function laterPartsPending(): boolean {
+  return laterParts > 0;
+}

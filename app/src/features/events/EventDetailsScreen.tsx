@@ -2,7 +2,7 @@ import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, I
 import { addCircleOutline, calendarOutline, ellipsisVertical, cameraOutline, chatbubbleOutline, linkOutline, locationOutline, restaurantOutline, shareSocialOutline, star, starHalf, starOutline } from 'ionicons/icons';
 import i18next from 'i18next';
 import Parse from 'parse';
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import { eventActions } from '../../helpers/tickets/eventActions.ts';
@@ -16,6 +16,7 @@ import { EventsProvider } from '../../providers/EventsProvider.ts';
 import { useProvider } from '../../providers/ProviderScope.ts';
 import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
 import { InLaterCommit } from './details/laterCommit.tsx';
+import { startUnderDrawing, useStoreVersion } from '../../utils/drawnOverUpdates.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { wordCap } from '../../utils/appExtensions.ts';
@@ -161,12 +162,17 @@ function EventDetails({ event, user, onEventUpdated }: { event: EventsModel; use
       showPending: showPendingDialog,
     }),
   );
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useStoreVersion(state.subscribe, state.getVersion);
   const [tab, setTab] = useState<EventTab>('general');
   useEffect(() => {
-    state.initState();
-    state.afterFirstFrame();
-    return () => state.dispose();
+    const cancel = startUnderDrawing(() => {
+      state.initState();
+      state.afterFirstFrame();
+    });
+    return () => {
+      cancel();
+      state.dispose();
+    };
   }, [state]);
 
   // The sponsors' approved offers, once per opening, for every viewer but the organiser; a VIP
@@ -210,25 +216,29 @@ function EventDetails({ event, user, onEventUpdated }: { event: EventsModel; use
       bottom={<PrizeBar state={state} />}
     >
       <Cover event={model} />
-      <div className="event-details-body">
-        <UpperArea state={state} language={i18n.language} />
-        {tabs.length > 1 ? (
-          <div className="event-details-tabs" role="tablist">
-            {tabs.map((name) => (
-              <button key={name} type="button" role="tab" aria-selected={shownTab === name} className={shownTab === name ? 'selected' : ''} onClick={() => setTab(name)}>
-                {t(name)}
-              </button>
-            ))}
+      {/* The body, in a commit after the page's frame: drawn before the app view, the screen
+          waits for it under the drawing, and the frame's commit stays short. */}
+      <InLaterCommit>
+        <div className="event-details-body">
+          <UpperArea state={state} language={i18n.language} />
+          {tabs.length > 1 ? (
+            <div className="event-details-tabs" role="tablist">
+              {tabs.map((name) => (
+                <button key={name} type="button" role="tab" aria-selected={shownTab === name} className={shownTab === name ? 'selected' : ''} onClick={() => setTab(name)}>
+                  {t(name)}
+                </button>
+              ))}
+            </div>
+          ) : null}
+          <div role={tabs.length > 1 ? 'tabpanel' : undefined} data-testid={`event-tab-${shownTab}`}>
+            {shownTab === 'general' ? <InfoTab state={state} single={tabs.length === 1} /> : null}
+            {shownTab === 'gallery' ? <Gallery state={state} /> : null}
+            {shownTab === 'agenda' ? <Programme state={state} /> : null}
+            {shownTab === 'wishlist' ? <Wishlists state={state} /> : null}
+            {shownTab === 'faq' ? <Faqs faqs={state.eventFaqs} /> : null}
           </div>
-        ) : null}
-        <div role={tabs.length > 1 ? 'tabpanel' : undefined} data-testid={`event-tab-${shownTab}`}>
-          {shownTab === 'general' ? <InfoTab state={state} single={tabs.length === 1} /> : null}
-          {shownTab === 'gallery' ? <Gallery state={state} /> : null}
-          {shownTab === 'agenda' ? <Programme state={state} /> : null}
-          {shownTab === 'wishlist' ? <Wishlists state={state} /> : null}
-          {shownTab === 'faq' ? <Faqs faqs={state.eventFaqs} /> : null}
         </div>
-      </div>
+      </InLaterCommit>
     </Frame>
   );
 }

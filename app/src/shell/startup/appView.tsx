@@ -5,6 +5,7 @@ import { CorvessaApp } from '../app/CorvessaApp.tsx';
 import '../feedback/FeedbackLayer.tsx';
 import { registerAppShareSheet } from '../../components/shareSheet/registerShareSheet.tsx';
 import { renderAppView } from './appRoot.ts';
+import { warmIonicElements } from './warmIonic.ts';
 
 /**
  * The app view under the providers, mounted by the last start-up step. It is a chunk of its own
@@ -12,6 +13,7 @@ import { renderAppView } from './appRoot.ts';
  */
 export function mountAppView(container: HTMLElement): Promise<void> {
   registerAppShareSheet();
+  void warmIonicElements();
   return renderAppView(
     container,
     <StrictMode>

@@ -3,7 +3,7 @@ import { themeToCssVariables } from '../flavors/theme.ts';
 import { themeFor } from '../theme/appTheme.ts';
 import { isPhoneDark } from '../theme/phoneDark.ts';
 import { talvenorContextExtensions } from '../theme/themeAccessors.ts';
-import { noteDrawnOver } from '../../utils/drawnOver.ts';
+import { laterPartsPending, noteDrawnOver } from '../../utils/drawnOver.ts';
 import type { FirstTexts } from './firstTexts.ts';
 
 export interface SignInPreviewValues {
@@ -117,7 +117,7 @@ export function holdUntilAppShows(overlay: HTMLElement, drawing: { appScreen: st
   let steady = 0;
   const check = () => {
     frame = 0;
-    if (!appShowsScreen(appRoot, drawing.appScreen)) steady = 0;
+    if (!appShowsScreen(appRoot, drawing.appScreen) || laterPartsPending()) steady = 0;
     else if (steady++ >= steadyFrames) giveWay();
     else frame = requestAnimationFrame(check);
   };
