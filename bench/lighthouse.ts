@@ -171,9 +171,12 @@ async function checkScreens(site: string, prepared: Prepared): Promise<void> {
       await page.getByTestId(screen.testId).waitFor({ state: 'attached', timeout: 30_000 }).catch((e: unknown) => {
         throw new Error(`${screen.name}: ${screen.path(prepared.eventId)} showed no ${screen.testId} (at ${page.url()})`, { cause: e });
       });
+      // The drawing placed before the app view gives way once the app view shows the screen itself.
+      await page.waitForFunction(() => !document.querySelector('.sign-in-draw'), null, { timeout: 30_000 });
+      const drawingGone = Math.round(await page.evaluate(() => performance.now()));
       // Once the screen's reads are done (unthrottled), the last paint reported is the largest.
       await page.waitForLoadState('networkidle');
-      console.log(`${screen.name}, largest paints: ${(await page.evaluate('window.largestPaints') as string[]).join('; ')}`);
+      console.log(`${screen.name}, largest paints: ${(await page.evaluate('window.largestPaints') as string[]).join('; ')}; the app view shown by ${drawingGone} ms`);
       await context.close();
     }
   } finally {
@@ -244,6 +247,8 @@ async function profileScreens(site: string, prepared: Prepared, dir: string): Pr
       await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
       await page.goto(`${site}${screen.path(prepared.eventId)}`);
       await page.getByTestId(screen.testId).waitFor({ state: 'visible', timeout: 60_000 });
+      await page.waitForFunction(() => !document.querySelector('.sign-in-draw'), null, { timeout: 60_000 });
+      const drawingGone = Math.round(await page.evaluate(() => performance.now()));
       await page.waitForLoadState('networkidle');
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
       const tasks = longTasks(JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] });
@@ -251,7 +256,7 @@ async function profileScreens(site: string, prepared: Prepared, dir: string): Pr
       writeFileSync(`${base}.cpuprofile`, JSON.stringify(profile));
       writeFileSync(`${base}.tasks.json`, JSON.stringify(tasks));
       console.log(`${screen.name}, most time of their own at 4x (${base}.cpuprofile):\n${topSelfTimes(profile, 25).join('\n')}`);
-      console.log(`${screen.name}: ${tasks.length} tasks of 50 ms or more at 4x, ${tasks.reduce((sum, t) => sum + t.ms - 50, 0).toFixed(0)} ms over 50 ms in all (${base}.tasks.json)`);
+      console.log(`${screen.name}: the app view shown by ${drawingGone} ms at 4x; ${tasks.length} tasks of 50 ms or more at 4x, ${tasks.reduce((sum, t) => sum + t.ms - 50, 0).toFixed(0)} ms over 50 ms in all (${base}.tasks.json)`);
       await context.close();
     }
   } finally {
