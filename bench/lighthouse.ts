@@ -8,6 +8,7 @@ import { loadSettings } from '../server/src/settings.ts';
 import { startBackendProcess } from './backendProcess.ts';
 import { benchDatabase } from './benchBackend.ts';
 import { signInVisitor, storeSignedInUser } from './signedInVisitor.ts';
+import { rendererMainThreads, type TraceEvent } from './traceEvents.ts';
 
 /**
  * Lighthouse (its mobile defaults: a mid-range phone's screen, simulated 4x slower CPU and a slow
@@ -194,22 +195,12 @@ interface CpuProfile {
   timeDeltas: number[];
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
 /**
  * The page's main-thread tasks of 50 ms or more (as run at the slowed CPU), with their start on the
  * profile's clock (µs): the tasks that block input.
  */
 function longTasks(trace: { traceEvents: TraceEvent[] }): Array<{ start: number; ms: number }> {
-  const mains = new Set(trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const mains = rendererMainThreads(trace.traceEvents);
   return trace.traceEvents
     .filter((e) => mains.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.name === 'RunTask' && (e.dur ?? 0) >= 50_000)
     .map((e) => ({ start: e.ts, ms: (e.dur ?? 0) / 1000 }));

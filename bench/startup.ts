@@ -7,6 +7,7 @@ import { chromiumPath, phoneViewport } from '../e2e/browser.ts';
 import { dropDatabase, ensureDatabase, startLocalCluster } from '../server/src/postgres.ts';
 import { loadSettings } from '../server/src/settings.ts';
 import { startBackendProcess } from './backendProcess.ts';
+import type { TraceEvent } from './traceEvents.ts';
 
 /**
  * Start-up figures over several runs, from navigation to the first screen (the intro slides) in
@@ -88,16 +89,6 @@ async function phoneNetwork(target: URL): Promise<{ url: string; close(): Promis
       server.close(() => r());
     }),
   };
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { url?: string } };
 }
 
 /**

@@ -11,6 +11,7 @@ import { startBackendProcess } from './backendProcess.ts';
 import { benchDatabase } from './benchBackend.ts';
 import { signedInPhone } from './phonePage.ts';
 import { inTurns, openInstall, postFirstStatus, postStatus, saveEvent, signUp, storedUser, type Backend, type Person } from './swipeHarness/seed.ts';
+import { rendererMainThreads, type TraceEvent } from './traceEvents.ts';
 
 /**
  * Frame times while a person swipes through the explore feeds of the built app (`vite build`, or
@@ -77,8 +78,6 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
   }));
 }
 
-interface TraceEvent { name: string; ph: string; dur?: number; pid: number; tid: number; args?: { name?: string } }
-
 /** The renderer main thread's time by kind of work, longest first. */
 function mainThreadTime(events: TraceEvent[]): string {
   const kinds: Record<string, string> = {
@@ -87,7 +86,7 @@ function mainThreadTime(events: TraceEvent[]): string {
     Layerize: 'paint', 'Decode Image': 'image decode', MajorGC: 'garbage collection', MinorGC: 'garbage collection',
     ParseHTML: 'parse HTML', 'XHRReadyStateChange': 'script', 'XHRLoad': 'script',
   };
-  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const mains = rendererMainThreads(events);
   const total = new Map<string, number>();
   for (const e of events) {
     const kind = kinds[e.name];

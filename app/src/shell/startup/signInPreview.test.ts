@@ -7,6 +7,7 @@ import { FlavorEnum } from '../flavors/FlavorEnum.ts';
 import { TalvenorConfig } from '../flavors/TalvenorConfig.ts';
 import { chosenLanguagePref } from './runSetupAndApp.ts';
 import { appShowsScreen, showSignInPreview } from './signInPreview.ts';
+import { noteLaterPart } from '../../utils/drawnOver.ts';
 import type { SignInScreen } from '../../features/auth/signInScreensDom.ts';
 
 new Flavor(FlavorEnum.talvenor, new TalvenorConfig());
@@ -72,6 +73,19 @@ describe('the signed-out screens drawn before the app view', () => {
     page.classList.remove('ion-page-invisible');
     await frame();
     expect(left).toHaveBeenCalled();
+    expect(drawing()).toBeNull();
+  });
+
+  it('waits for the parts of the screen still to come', async () => {
+    const { gone } = open('phoneLogin');
+    const later = noteLaterPart();
+    appPage('phone-login-screen', '<p>x</p>').classList.remove('ion-page-invisible');
+    await frame();
+    expect(drawing()).not.toBeNull();
+    later();
+    // The part's commit changes the page, which brings the check round again.
+    appRoot.append(document.createElement('p'));
+    await gone;
     expect(drawing()).toBeNull();
   });
 

@@ -1,6 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { laterPartsPending } from '../../../utils/drawnOver.ts';
 import { InLaterCommit } from './laterCommit.tsx';
 
 afterEach(cleanup);
@@ -37,6 +38,27 @@ describe('InLaterCommit', () => {
     // The nested part arrives in a commit of its own, after the one that brought the second.
     expect(seen.findIndex((s) => s.includes('third'))).toBeGreaterThan(seen.findIndex((s) => s.includes('second')));
     expect(seen.find((s) => s.includes('third'))).toEqual(['first', 'second', 'third']);
+  });
+
+  it('counts as a part still to come from its mount until its children are there, or until it goes', async () => {
+    const pending: boolean[] = [];
+    function Probe() {
+      useLayoutEffect(() => {
+        pending.push(laterPartsPending());
+      });
+      return null;
+    }
+    // Layout effects run in order: the probe after the part sees the first commit, the one inside
+    // it the commit that brings the children.
+    const { unmount } = render(<><InLaterCommit><span data-part="later" /><Probe /></InLaterCommit><Probe /></>);
+    await act(async () => {});
+    expect(document.querySelector('[data-part="later"]')).not.toBeNull();
+    expect(pending).toEqual([true, false]);
+    expect(laterPartsPending()).toBe(false);
+    unmount();
+
+    render(<InLaterCommit><span /></InLaterCommit>).unmount();
+    expect(laterPartsPending()).toBe(false);
   });
 
   it('stays shown when its parent renders again', async () => {
