@@ -54,6 +54,23 @@ function carryOver(from: HTMLInputElement, to: HTMLInputElement): void {
   to.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
+/** Resolves once the browser reports a largest paint of an element inside `layer`, or after `capMs`. */
+function largestPaintInside(layer: Element, capMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return void setTimeout(resolve, 0);
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(cap);
+      resolve();
+    };
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => layer.contains((e as PerformanceEntry & { element?: Element | null }).element ?? null))) done();
+    });
+    const cap = setTimeout(done, capMs);
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+}
+
 function pictureSettled(img: HTMLImageElement): Promise<void> {
   if (img.complete) return Promise.resolve();
   return new Promise((resolve) => {
@@ -128,9 +145,13 @@ export function holdUntilAppShows(overlay: HTMLElement, drawing: { appScreen: st
   observer.observe(appRoot as Node, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
   const giveUp = setTimeout(giveWay, giveUpMs);
 
-  const painted = Promise.race([
-    Promise.all(drawing.pictures.map(pictureSettled)),
-    new Promise((resolve) => setTimeout(resolve, 3000)),
-  ]).then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  // Painted once the browser has reported a largest paint inside the drawing (it reports one once
+  // it has shown it, which may be later than the frame that drew it; half a second at most), its
+  // pictures are in (3 s at most), and a frame more than the one that paints them: what the app
+  // view then asks for should not share the network with what the drawing still shows.
+  const painted = Promise.all([
+    Promise.race([Promise.all(drawing.pictures.map(pictureSettled)), new Promise((resolve) => setTimeout(resolve, 3000))]),
+    largestPaintInside(overlay, 500),
+  ]).then(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
   return { painted, gone: goneP };
 }
