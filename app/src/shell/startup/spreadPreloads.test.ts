@@ -11,20 +11,20 @@ function link(rel: string, href: string): HTMLLinkElement {
 }
 
 describe('spreadModulePreloads', () => {
-  it('puts module preloads into the head a batch a task, the first at once, in order, and everything else at once', async () => {
+  it('puts module preloads into the head a batch a task, in order, and everything else at once', async () => {
     const head = document.createElement('head');
     spreadModulePreloads(head, 2);
     const preloads = ['a', 'b', 'c', 'd', 'e'].map((name) => link('modulepreload', `/assets/${name}.js`));
     for (const l of preloads) expect(head.appendChild(l)).toBe(l);
     const style = head.appendChild(link('stylesheet', '/assets/s.css'));
     const script = head.appendChild(document.createElement('script'));
-    expect([...head.children]).toEqual([preloads[0], preloads[1], style, script]);
+    expect([...head.children]).toEqual([style, script]);
 
     // Mutation records are handed over once a task: one callback per batch.
     const seen: number[] = [];
     new MutationObserver(() => seen.push(head.children.length)).observe(head, { childList: true });
     for (let i = 0; i < 10 && seen.at(-1) !== 7; i++) await nextTask();
-    expect(seen).toEqual([6, 7]);
+    expect(seen).toEqual([4, 6, 7]);
     expect([...head.querySelectorAll('link[rel=modulepreload]')]).toEqual(preloads);
   });
 
