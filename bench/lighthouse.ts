@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { launch as launchChrome, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath, phoneViewport } from '../e2e/browser.ts';
 import { loadSettings } from '../server/src/settings.ts';
 import { startBackendProcess } from './backendProcess.ts';
@@ -151,38 +151,45 @@ async function measure(site: string, screen: Screen, prepared: Prepared, reportN
   }
 }
 
-/** Before measuring, each address must show its screen to a returning visitor: else the figures are of another page. */
-async function checkScreens(site: string, prepared: Prepared): Promise<void> {
+/** Opens each screen's visitor, in a context of his own at phone size in one browser, for `work`. */
+async function forEachScreen(site: string, prepared: Prepared, work: (screen: Screen, page: Page, browser: Browser) => Promise<void>): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags.filter((f) => f !== '--headless=new') });
   try {
     for (const screen of screens) {
       const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true });
       const page = await context.newPage();
       await prepareVisitor(page, site, screen.visitor, prepared);
-      // The largest paints as the browser reports them: Lighthouse's own element audit does not always run.
-      await page.addInitScript(`window.largestPaints = [];
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) {
-            const el = e.element;
-            const owner = el && el.closest('[data-testid]');
-            window.largestPaints.push(Math.round(e.startTime) + ' ms ' + e.size + ' px² ' + (el ? el.tagName.toLowerCase() + (owner ? ' in ' + owner.getAttribute('data-testid') : '') + ' "' + (el.textContent || e.url || '').trim().slice(0, 40) + '"' : e.url));
-          }
-        }).observe({ type: 'largest-contentful-paint', buffered: true });`);
-      await page.goto(`${site}${screen.path(prepared.eventId)}`);
-      await page.getByTestId(screen.testId).waitFor({ state: 'attached', timeout: 30_000 }).catch((e: unknown) => {
-        throw new Error(`${screen.name}: ${screen.path(prepared.eventId)} showed no ${screen.testId} (at ${page.url()})`, { cause: e });
-      });
-      // The drawing placed before the app view gives way once the app view shows the screen itself.
-      await page.waitForFunction(() => !document.querySelector('.sign-in-draw'), null, { timeout: 30_000 });
-      const drawingGone = Math.round(await page.evaluate(() => performance.now()));
-      // Once the screen's reads are done (unthrottled), the last paint reported is the largest.
-      await page.waitForLoadState('networkidle');
-      console.log(`${screen.name}, largest paints: ${(await page.evaluate('window.largestPaints') as string[]).join('; ')}; the app view shown by ${drawingGone} ms`);
+      await work(screen, page, browser);
       await context.close();
     }
   } finally {
     await browser.close();
   }
+}
+
+/** Before measuring, each address must show its screen to a returning visitor: else the figures are of another page. */
+async function checkScreens(site: string, prepared: Prepared): Promise<void> {
+  await forEachScreen(site, prepared, async (screen, page) => {
+    // The largest paints as the browser reports them: Lighthouse's own element audit does not always run.
+    await page.addInitScript(`window.largestPaints = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          const el = e.element;
+          const owner = el && el.closest('[data-testid]');
+          window.largestPaints.push(Math.round(e.startTime) + ' ms ' + e.size + ' px² ' + (el ? el.tagName.toLowerCase() + (owner ? ' in ' + owner.getAttribute('data-testid') : '') + ' "' + (el.textContent || e.url || '').trim().slice(0, 40) + '"' : e.url));
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });`);
+    await page.goto(`${site}${screen.path(prepared.eventId)}`);
+    await page.getByTestId(screen.testId).waitFor({ state: 'attached', timeout: 30_000 }).catch((e: unknown) => {
+      throw new Error(`${screen.name}: ${screen.path(prepared.eventId)} showed no ${screen.testId} (at ${page.url()})`, { cause: e });
+    });
+    // The drawing placed before the app view gives way once the app view shows the screen itself.
+    await page.waitForFunction(() => !document.querySelector('.sign-in-draw'), null, { timeout: 30_000 });
+    const drawingGone = Math.round(await page.evaluate(() => performance.now()));
+    // Once the screen's reads are done (unthrottled), the last paint reported is the largest.
+    await page.waitForLoadState('networkidle');
+    console.log(`${screen.name}, largest paints: ${(await page.evaluate('window.largestPaints') as string[]).join('; ')}; the app view shown by ${drawingGone} ms`);
+  });
 }
 
 interface ProfileNode {
@@ -223,36 +230,27 @@ function topSelfTimes(profile: CpuProfile, count: number): string[] {
 /** One start of each screen at a 4x slower CPU under the JS profiler, until its reads are done. */
 async function profileScreens(site: string, prepared: Prepared, dir: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags.filter((f) => f !== '--headless=new') });
-  try {
-    for (const screen of screens) {
-      const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true });
-      const page = await context.newPage();
-      await prepareVisitor(page, site, screen.visitor, prepared);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-      // The page's tasks, to tell which of the profile's samples ran in one long task.
-      await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
-      await page.goto(`${site}${screen.path(prepared.eventId)}`);
-      await page.getByTestId(screen.testId).waitFor({ state: 'visible', timeout: 60_000 });
-      await page.waitForFunction(() => !document.querySelector('.sign-in-draw'), null, { timeout: 60_000 });
-      const drawingGone = Math.round(await page.evaluate(() => performance.now()));
-      await page.waitForLoadState('networkidle');
-      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-      const tasks = longTasks(JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] });
-      const base = path.join(dir, screen.name.replace(/\W+/g, '-'));
-      writeFileSync(`${base}.cpuprofile`, JSON.stringify(profile));
-      writeFileSync(`${base}.tasks.json`, JSON.stringify(tasks));
-      console.log(`${screen.name}, most time of their own at 4x (${base}.cpuprofile):\n${topSelfTimes(profile, 25).join('\n')}`);
-      console.log(`${screen.name}: the app view shown by ${drawingGone} ms at 4x; ${tasks.length} tasks of 50 ms or more at 4x, ${tasks.reduce((sum, t) => sum + t.ms - 50, 0).toFixed(0)} ms over 50 ms in all (${base}.tasks.json)`);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-  }
+  await forEachScreen(site, prepared, async (screen, page, browser) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    // The page's tasks, to tell which of the profile's samples ran in one long task.
+    await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+    await page.goto(`${site}${screen.path(prepared.eventId)}`);
+    await page.getByTestId(screen.testId).waitFor({ state: 'visible', timeout: 60_000 });
+    await page.waitForFunction(() => !document.querySelector('.sign-in-draw'), null, { timeout: 60_000 });
+    const drawingGone = Math.round(await page.evaluate(() => performance.now()));
+    await page.waitForLoadState('networkidle');
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    const tasks = longTasks(JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] });
+    const base = path.join(dir, screen.name.replace(/\W+/g, '-'));
+    writeFileSync(`${base}.cpuprofile`, JSON.stringify(profile));
+    writeFileSync(`${base}.tasks.json`, JSON.stringify(tasks));
+    console.log(`${screen.name}, most time of their own at 4x (${base}.cpuprofile):\n${topSelfTimes(profile, 25).join('\n')}`);
+    console.log(`${screen.name}: the app view shown by ${drawingGone} ms at 4x; ${tasks.length} tasks of 50 ms or more at 4x, ${tasks.reduce((sum, t) => sum + t.ms - 50, 0).toFixed(0)} ms over 50 ms in all (${base}.tasks.json)`);
+  });
 }
 
 function median(values: number[]): number {
