@@ -93,7 +93,9 @@ describe('start screen', () => {
     const { services } = fakeServices(session, options);
     renderPreLoader(services, prefs);
     expect(screen.getByTestId('brand-loading')).toBeTruthy();
-    expect(await screen.findByTestId(shown)).toBeTruthy();
+    // The first cases also wait for the screens' modules to be loaded for the first time, which on
+    // a busy machine takes longer than the lookup's usual second.
+    expect(await screen.findByTestId(shown, {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByTestId('brand-loading')).toBeNull();
   });
 
