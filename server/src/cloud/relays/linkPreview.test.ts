@@ -10,6 +10,18 @@ describe('the addresses a link preview may reach', () => {
     ['192.168.1.1', false], ['169.254.169.254', false], ['100.64.0.1', false], ['0.0.0.0', false], ['224.0.0.1', false],
     ['::1', false], ['::', false], ['fd00::1', false], ['fe80::1', false], ['::ffff:127.0.0.1', false], ['::ffff:8.8.8.8', true],
     ['localhost', false],
+    // The same loopback and private hosts in the other spellings an address can take.
+    ['::ffff:7f00:1', false], ['0:0:0:0:0:ffff:7f00:1', false], ['0000:0000:0000:0000:0000:ffff:7f00:0001', false],
+    ['::ffff:0:127.0.0.1', false], ['::127.0.0.1', false], ['::7f00:1', false], ['0:0:0:0:0:0:0:1', false],
+    ['::ffff:a9fe:a9fe', false], ['::ffff:c0a8:101', false], ['::ffff:a00:1', false], ['[::ffff:127.0.0.1]', false],
+    ['fe80::1%eth0', false], ['FD00:EC2::254', false], ['fec0::1', false], ['ff02::1', false],
+    // Translators and tunnels that reach an IPv4 host: NAT64, Teredo, 6to4 of a private address.
+    ['64:ff9b::7f00:1', false], ['64:ff9b::808:808', false], ['64:ff9b:1::1', false], ['2001:0:4136:e378::1', false],
+    ['2002:7f00:1::1', false], ['2002:808:808::1', true], ['2001:db8::1', false], ['100::1', false],
+    ['::ffff:808:808', true], ['2a00:1450:4001:82b::200e', true],
+    ['100.127.255.255', false], ['100.128.0.1', true], ['198.19.0.1', false], ['198.20.0.1', true], ['192.0.2.1', false],
+    ['203.0.113.9', false], ['240.0.0.1', false], ['255.255.255.255', false], ['1.1.1.1', true],
+    ['::ffff:1.2.3', false], ['1:2:3:4:5:6:7:8:9', false], ['', false],
   ])('%s is public: %s', (address, expected) => {
     expect(isPublicAddress(address)).toBe(expected);
   });

@@ -4,7 +4,10 @@ import https from 'node:https';
 import { isIP } from 'node:net';
 import type { FunctionRequest } from '../core/request.ts';
 import { refuse } from '../core/serverParse.ts';
+import { isPublicAddress } from './publicAddress.ts';
 import { relayCaller, relaySettings } from './relayContext.ts';
+
+export { isPublicAddress };
 
 /** What a chat shows of a page whose address was sent as a message. */
 export interface LinkPreview {
@@ -22,41 +25,6 @@ const MAX_REDIRECTS = 3;
 /** How long a page's preview is kept. */
 export const PREVIEW_KEEP_MS = 7 * 24 * 3600 * 1000;
 const KEPT_PREVIEWS = 2_000;
-
-const v4 = (address: string): number[] => address.split('.').map(Number);
-
-/**
- * Whether an address is a public one. The relay fetches for whoever asks, so without this check
- * a chat message could make the server read its own loopback services or the private network it
- * stands in (cloud metadata addresses included).
- */
-export function isPublicAddress(address: string): boolean {
-  const kind = isIP(address);
-  if (kind === 4) {
-    const [a, b] = v4(address) as [number, number, number, number];
-    if (a === 0 || a === 10 || a === 127 || a >= 224) return false;
-    if (a === 169 && b === 254) return false;
-    if (a === 172 && b >= 16 && b <= 31) return false;
-    if (a === 192 && b === 168) return false;
-    if (a === 100 && b >= 64 && b <= 127) return false;
-    if (a === 192 && b === 0) return false;
-    if (a === 198 && (b === 18 || b === 19)) return false;
-    return true;
-  }
-  if (kind === 6) {
-    const lower = address.toLowerCase();
-    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(lower);
-    if (mapped) return isPublicAddress(mapped[1]!);
-    if (lower === '::' || lower === '::1') return false;
-    const first = parseInt(lower.split(':')[0] || '0', 16);
-    if ((first & 0xfe00) === 0xfc00) return false; // unique local
-    if ((first & 0xffc0) === 0xfe80) return false; // link local
-    if ((first & 0xff00) === 0xff00) return false; // multicast
-    if (lower.startsWith('64:ff9b:') || lower.startsWith('2001:db8:')) return false;
-    return true;
-  }
-  return false;
-}
 
 /** The address a preview may be asked for: http or https, no credentials, a host. */
 export function previewTarget(raw: unknown): URL | null {
