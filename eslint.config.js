@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import appLayers from './scripts/eslint/appLayers.js';
 import noImportCircle from './scripts/eslint/noImportCircle.js';
+import endsApart from './scripts/eslint/endsApart.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', '.local/**', 'node_modules/**', 'coverage/**'] },
@@ -31,5 +32,12 @@ export default tseslint.config(
       'layers/one-direction': 'error',
       'layers/no-import-circle': 'error',
     },
+  },
+  {
+    // The app and the server reach each other's files only through common/ (scripts/eslint/endsApart.js).
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'common/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.itest.{ts,tsx}'],
+    plugins: { ends: { rules: { apart: endsApart } } },
+    rules: { 'ends/apart': 'error' },
   },
 );

@@ -253,8 +253,12 @@ function startChunks(groups: Array<[name: string, file: string]>): Array<{ name:
 
 export default defineConfig({
   resolve: {
-    // The SDK's cipher for an encrypted stored user, which the app never switches on.
-    alias: [{ find: /^crypto-js\/(aes|enc-utf8)$/, replacement: path.resolve(import.meta.dirname, 'app/src/platform/parse/noStoreCipher.ts') }],
+    alias: [
+      // The SDK's cipher for an encrypted stored user, which the app never switches on.
+      { find: /^crypto-js\/(aes|enc-utf8)$/, replacement: path.resolve(import.meta.dirname, 'app/src/platform/parse/noStoreCipher.ts') },
+      // The rules the app and the server both apply, in the one folder neither of them owns.
+      { find: /^@common\//, replacement: `${path.resolve(import.meta.dirname, 'common')}/` },
+    ],
   },
   root: 'app',
   publicDir: 'public',

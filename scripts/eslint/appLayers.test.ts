@@ -18,10 +18,10 @@ tester.run('one-direction', rule, {
     { filename: at('components/media/A.tsx'), code: "import { x } from '../../kit/sliders/B.tsx';" },
     { filename: at('models/UserModel.ts'), code: "import { x } from '../shell/config/Constants.ts'; import { y } from '../utils/appExtensions.ts';" },
     { filename: at('shell/app/routes.tsx'), code: "const s = import('../../features/auth/DispatchScreen.tsx');" },
-    // A type loads nothing; tests wire what they test; packages and the server's shared files are no layer.
+    // A type loads nothing; tests wire what they test; packages and the files both ends share are no layer.
     { filename: at('helpers/chatEntry/chatEntry.ts'), code: "import type { RoomsModel } from '../../services/chat/RoomsModel.ts';" },
     { filename: at('helpers/account/account.test.ts'), code: "import { x } from '../../providers/signOut.ts';" },
-    { filename: at('platform/documentStore/Store.ts'), code: "import { x } from '../../../../server/src/cloud/chat/chatPaths.ts'; import Parse from 'parse';" },
+    { filename: at('platform/documentStore/Store.ts'), code: "import { x } from '@common/chat/chatPaths.ts'; import Parse from 'parse';" },
   ],
   invalid: [
     { filename: at('helpers/account/account.ts'), code: "import { UserProvider } from '../../providers/UserProvider.ts';", errors: [{ messageId: 'upward' }] },

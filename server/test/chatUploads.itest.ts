@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { rest } from '../../test/rest.ts';
-import { MAX_CHAT_FILE_BYTES } from '../src/cloud/chat/sendChecks.ts';
+import { MAX_CHAT_FILE_BYTES } from '@common/chat/sendChecks.ts';
 
 const Parse = testParse();
 const b = testBackend();

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { closeStores, joinedGroupRoom } from './chatHelpers.ts';
-import { isEventNotificationType } from '../src/cloud/push/eventNotificationTypes.ts';
+import { isEventNotificationType } from '@common/push/eventNotificationTypes.ts';
 import { eventValue, saveEvent } from './eventFixtures.ts';
 
 const Parse = testParse();

@@ -1,7 +1,7 @@
 import { ParseRecord, type Json } from './base/ParseRecord.ts';
 import { CustomGiftModel } from './CustomGiftModel.ts';
 import type { RequestsModel } from './RequestsModel.ts';
-import { eventNotificationTypes as sharedEventTypes, isEventNotificationType } from '../../../server/src/cloud/push/eventNotificationTypes.ts';
+import { eventNotificationTypes as sharedEventTypes, isEventNotificationType } from '@common/push/eventNotificationTypes.ts';
 
 /** Translation keys of one notification type, and the lists it belongs to. */
 export interface NotificationTypeInfo {

@@ -11,7 +11,7 @@ import type { RoomsModel } from '../../services/chat/RoomsModel.ts';
 import { logFailure } from '../../shell/globals/globals.ts';
 import { RoomType, Status } from '../../utils/appEnums.ts';
 import { SendMessageService, type MessageTarget, type SendExtras } from '../sheets/SendMessageService.ts';
-import { moodRefusal } from '../../../../server/src/cloud/chat/sendChecks.ts';
+import { moodRefusal } from '@common/chat/sendChecks.ts';
 import { appMessageSources } from '../sheets/messageSources.ts';
 import { calculateChatMessages, itemPositions, localTimeTexts, type ChatItem } from './chatItems.ts';
 import { directPairOfId, roomTypeOfId } from './chatAddress.ts';

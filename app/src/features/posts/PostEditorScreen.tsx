@@ -39,7 +39,7 @@ import {
   MEDIA_SLOTS, SUMMARY_MAX, addField, addTag, knownCode, loadSections, loadedTags, postTypeCodes, reviewTypeCodes,
   storedDocument, viewTypeCodes, type FieldSection,
 } from './postForm.ts';
-import { postRefusal } from '../../../../server/src/cloud/content/postValue.ts';
+import { postRefusal } from '@common/content/postValue.ts';
 import { PostSubmission, readPost, type PostDraft } from './savePost.ts';
 import './posts.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PictureModel } from '../../models/PictureModel.ts';
-import { postRefusal, searchTextOf as searchText, type PostChecks } from '../../../../server/src/cloud/content/postValue.ts';
+import { postRefusal, searchTextOf as searchText, type PostChecks } from '@common/content/postValue.ts';
 import {
   addField, addTag, fieldDate, fieldDateText, fieldEntries, knownCode, loadSections, postTypeCodes, storedDocument, type FieldSection,
 } from './postForm.ts';

@@ -1,5 +1,5 @@
 import { format, isValid, parse } from 'date-fns';
-import { MAX_SUMMARY, POST_TYPES, REVIEW_TYPES, VIEW_TYPES, withoutSpaces } from '../../../../server/src/cloud/content/postValue.ts';
+import { MAX_SUMMARY, POST_TYPES, REVIEW_TYPES, VIEW_TYPES, withoutSpaces } from '@common/content/postValue.ts';
 import { PostsModel } from '../../models/PostsModel.ts';
 
 /** The summary's length, as the server holds it too. */

@@ -1,5 +1,5 @@
 import Parse from 'parse';
-import type { PostSaveReply, PostValue } from '../../../../server/src/cloud/content/postValue.ts';
+import type { PostSaveReply, PostValue } from '@common/content/postValue.ts';
 import { PictureModel } from '../../models/PictureModel.ts';
 import { PostsModel } from '../../models/PostsModel.ts';
 import type { FieldSection } from './postForm.ts';

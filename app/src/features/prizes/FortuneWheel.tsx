@@ -1,4 +1,4 @@
-import { WHEEL_SLOTS } from '../../../../server/src/cloud/money/prizeWheel.ts';
+import { WHEEL_SLOTS } from '@common/prizes/prizeWheel.ts';
 
 export interface WheelSlot {
   objectId: string;

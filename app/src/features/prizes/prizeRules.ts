@@ -1,6 +1,6 @@
-import { emailPattern, participantNamePattern, taxNumberPattern, WHEEL_SLOTS } from '../../../../server/src/cloud/money/prizeWheel.ts';
+import { emailPattern, participantNamePattern, taxNumberPattern, WHEEL_SLOTS } from '@common/prizes/prizeWheel.ts';
 
-export { wheelSlots } from '../../../../server/src/cloud/money/prizeWheel.ts';
+export { wheelSlots } from '@common/prizes/prizeWheel.ts';
 
 const MARKER = 'NIF:';
 const NIF_LENGTH = 16;

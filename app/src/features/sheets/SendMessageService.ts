@@ -5,7 +5,7 @@ import type { RoomsModel } from '../../services/chat/RoomsModel.ts';
 import { personalRoomId } from '../../services/chat/chatUsers.ts';
 import { logFailure } from '../../shell/globals/globals.ts';
 import { MessageType, RoomType, Status } from '../../utils/appEnums.ts';
-import { fileSizeAllowed } from '../../../../server/src/cloud/chat/sendChecks.ts';
+import { fileSizeAllowed } from '@common/chat/sendChecks.ts';
 import type { StoryController } from '../stories/storyPlayback.ts';
 
 /** Why a message is not sent before it reaches the store. */

@@ -3,7 +3,7 @@ import { EmotionsModel } from '../../models/EmotionsModel.ts';
 import { MoodModel } from '../../models/MoodModel.ts';
 import { SharedModel } from '../../models/SharedModel.ts';
 import { byCodeUnits } from './optionTable.ts';
-import { PAY_OPTION_KEYS } from '../../../../server/src/cloud/content/payOptions.ts';
+import { PAY_OPTION_KEYS } from '@common/content/payOptions.ts';
 import { brandAsset } from '../../utils/assetUrls.ts';
 
 /** The built-in activities: the fallback when the server's list is empty, and their fixed codes. */

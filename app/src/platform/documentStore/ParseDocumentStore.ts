@@ -1,7 +1,7 @@
 import type Parse from 'parse';
 import {
   columnOfField, fieldOfColumn, internalColumns, mapKeys, resolveCollection, resolveDocument, writtenKey, type ChatCollection,
-} from '../../../../server/src/cloud/chat/chatPaths.ts';
+} from '@common/chat/chatPaths.ts';
 import {
   FieldTransform, IN_FILTER_LIMIT,
   type DocumentChange, type DocumentData, type DocumentSnapshot, type DocumentStoreBackend, type QuerySnapshot,

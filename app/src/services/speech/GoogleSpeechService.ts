@@ -1,7 +1,7 @@
 import { showErrorSnackbar } from '../../shell/feedback/dialogUtils.tsx';
 import { logFailure } from '../../shell/globals/globals.ts';
 import { RelayError, relayCall, relayErrorText } from '../relayCall.ts';
-import { recognitionConfig, recognitionLanguageOf, type RecognitionConfig } from '../../../../server/src/cloud/relays/recognition.ts';
+import { recognitionConfig, recognitionLanguageOf, type RecognitionConfig } from '@common/speech/recognition.ts';
 
 type Relay = <T>(name: string, params: Record<string, unknown>) => Promise<T>;
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type pg from 'pg';
 import type { PObject, ServerParse } from '../core/serverParse.ts';
-import type { ChatCollection } from './chatPaths.ts';
+import type { ChatCollection } from '@common/chat/chatPaths.ts';
 
 /** The column types the chat classes use, as their class specs name them. */
 export type ChatColumnType = 'String' | 'Number' | 'Boolean' | 'Date' | 'Object' | 'Array';

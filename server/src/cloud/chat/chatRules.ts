@@ -2,11 +2,11 @@ import type { ServerParse } from '../core/serverParse.ts';
 import type { PObject } from '../core/serverParse.ts';
 import { restForm, type ChatWriteKind } from './chatStore.ts';
 import type { AuthorFacts } from './chatAuthor.ts';
-import { chatCollections, type ChatCollection } from './chatPaths.ts';
+import { chatCollections, type ChatCollection } from '@common/chat/chatPaths.ts';
 import { roomIdentity, UnknownRoom, type RoomIdentity } from './roomIdentity.ts';
 import { directMessageRefusal, peerFacts } from './directPeers.ts';
 import { keptGateRefusal } from '../core/callerGates.ts';
-import { fileSizeAllowed, MAX_CHAT_FILE_BYTES, moodRefusal } from './sendChecks.ts';
+import { fileSizeAllowed, MAX_CHAT_FILE_BYTES, moodRefusal } from '@common/chat/sendChecks.ts';
 
 /** One document's change as the rules see it. */
 export interface ChatChange {

@@ -2,7 +2,7 @@ import type { ClassSpec } from '../../schema/types.ts';
 import { isAdminUser, MAX_TEXT_LENGTH } from '../core/accessRules.ts';
 import {
   chatCollections, columnOfField, fieldOfColumn, internalColumns, isValidDocId, mapKeys, resolveDocument, storedKey, writtenKey, type ChatCollection,
-} from './chatPaths.ts';
+} from '@common/chat/chatPaths.ts';
 import { chatRulesFor, existingRuleFor, type ChatChange, type ChatRowReader, type ChatRuleContext } from './chatRules.ts';
 import { keptAuthorFacts, type AuthorFacts } from './chatAuthor.ts';
 import {

@@ -1,4 +1,4 @@
-import { MAX_CHAT_FILE_BYTES } from './sendChecks.ts';
+import { MAX_CHAT_FILE_BYTES } from '@common/chat/sendChecks.ts';
 import type { ServerParse } from '../core/serverParse.ts';
 
 /**

@@ -11,7 +11,7 @@ import { insertRow, Json, Point, updateRow, type Cell } from '../events/eventSav
 import { newObjectId } from '../money/ledger.ts';
 import { logEventAndAwardCoins } from '../money/rewards.ts';
 import { businessManagers } from './businesses.ts';
-import { POST_TYPES, postRefusal, REVIEW_TYPES, searchTextOf, VIEW_TYPES, type PostSaveReply, type PostValue } from './postValue.ts';
+import { POST_TYPES, postRefusal, REVIEW_TYPES, searchTextOf, VIEW_TYPES, type PostSaveReply, type PostValue } from '@common/content/postValue.ts';
 import { announceCreated } from './statusRows.ts';
 
 /** The role a user needs to write new posts; editing his own needs none. */

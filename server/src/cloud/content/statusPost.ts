@@ -4,7 +4,7 @@ import { roundedPosition } from '../users/userTriggers.ts';
 import { callerOf, clientKey, master, optionalId, type FunctionRequest } from '../core/request.ts';
 import { idOf, refuse, serverParse, type PObject } from '../core/serverParse.ts';
 import { logEventAndAwardCoins, statusRewardsEarned } from '../money/rewards.ts';
-import { PAY_OPTION_KEYS } from './payOptions.ts';
+import { PAY_OPTION_KEYS } from '@common/content/payOptions.ts';
 import { communityMembers } from './statusAudience.ts';
 import { announceCreated, writeStatus, type Position, type StatusRow } from './statusRows.ts';
 

@@ -6,7 +6,7 @@ import { callerOf, clientKey, master, optionalId, requiredId, type FunctionReque
 import { idOf, refuse, type ServerParse } from '../core/serverParse.ts';
 import { managesEvent } from '../events/prizeLookup.ts';
 import { moveCoinsWithin } from './ledger.ts';
-import { firstSlotOf, taxNumberPattern, walkInRefusal, wheelSlots, type WalkInParticipant } from './prizeWheel.ts';
+import { firstSlotOf, taxNumberPattern, walkInRefusal, wheelSlots, type WalkInParticipant } from '@common/prizes/prizeWheel.ts';
 
 /** The partner admins who enter walk-in participants into a draw. */
 export const WALK_IN_ROLE = 'Tessarin-Admin';

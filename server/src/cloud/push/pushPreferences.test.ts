@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { keepsReceiver } from '../../../../app/src/helpers/notifications/NotificationManager.ts';
 import { notificationTypes } from '../../../../app/src/models/NotificationModel.ts';
 import { UserModel } from '../../../../app/src/models/UserModel.ts';
-import { eventNotificationTypes } from './eventNotificationTypes.ts';
+import { eventNotificationTypes } from '@common/push/eventNotificationTypes.ts';
 import { preferenceKeys, takesPush, type PushPreferences } from './pushPreferences.ts';
 
 // Every type the app knows, the shared event types and types nobody knows: a type added on one

@@ -1,4 +1,4 @@
-import { eventInvitationType, isEventNotificationType } from './eventNotificationTypes.ts';
+import { eventInvitationType, isEventNotificationType } from '@common/push/eventNotificationTypes.ts';
 
 /** The receiver's keys that say which pushes he takes; each counts as on when unset. */
 export interface PushPreferences {

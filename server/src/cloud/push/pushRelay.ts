@@ -6,7 +6,7 @@ import type { PushAudience, PushMessage, PushPort, PushReply } from '../../adapt
 import { callerOf, master, type FunctionRequest } from '../core/request.ts';
 import { notConfigured, outsideFailure, relayCaller } from '../relays/relayContext.ts';
 import { idOf, refuse, serverParse } from '../core/serverParse.ts';
-import { isEventNotificationType } from './eventNotificationTypes.ts';
+import { isEventNotificationType } from '@common/push/eventNotificationTypes.ts';
 import { preferenceKeys, takesPush, type PushPreferences } from './pushPreferences.ts';
 import { pushSettings } from './pushSettings.ts';
 

@@ -2,7 +2,7 @@ import { createSign } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { refuse } from '../core/serverParse.ts';
 import type { FunctionRequest } from '../core/request.ts';
-import { isRecognitionLanguage, recognitionConfig } from './recognition.ts';
+import { isRecognitionLanguage, recognitionConfig } from '@common/speech/recognition.ts';
 import { notConfigured, outsideFailure, outsideRequest, relayCaller, relaySettings, trimBase } from './relayContext.ts';
 
 const service = 'The speech service';

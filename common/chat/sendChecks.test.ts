@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileSizeAllowed, moodRefusal, moodRoomId, type MoodFacts } from './sendChecks.ts';
+import { fileSizeAllowed, moodRefusal, moodRoomId, type MoodFacts } from '@common/chat/sendChecks.ts';
 
 describe('the chat file limit', () => {
   it.each([

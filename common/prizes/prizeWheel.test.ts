@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstSlotOf, walkInRefusal, wheelSlots } from './prizeWheel.ts';
+import { firstSlotOf, walkInRefusal, wheelSlots } from '@common/prizes/prizeWheel.ts';
 
 describe('the wheel', () => {
   it.each([
