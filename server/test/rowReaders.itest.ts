@@ -96,6 +96,9 @@ describe('members-only posts are read by the members alone, whatever the query a
 
   it('follows the membership as it changes: an approved member reads, a leaving one stops', async () => {
     const rating = await new Parse.Query('Comments').equalTo('post', Parse.Object.fromJSON({ className: 'Posts', objectId: locked })).first(master);
+    const evening = await new Parse.Object('Events').save(
+      { author: owner, title: 'Members dinner', time: new Date(), status: 'approved', visibilityType: 'membersOnly', parentBusiness: business }, master,
+    );
     const b = await new Parse.Query('Businesses').get(business.id!, master);
     b.set('pendingMembershipUsers', []);
     b.set('membershipUsers', [pending.id]);
@@ -103,6 +106,9 @@ describe('members-only posts are read by the members alone, whatever the query a
     const reads = async (user: User) => (await find(user, 'Posts', { where: inBusiness(), keys: 'title' })).text.includes(SECRET);
     expect(await reads(pending)).toBe(true);
     expect(await reads(member)).toBe(false);
+    // A members-only event of the business follows the same way.
+    const sees = async (user: User) => (await rest('GET', `/classes/Events/${evening.id}`, undefined, user.getSessionToken()!)).status === 200;
+    expect([await sees(pending), await sees(member), await sees(stranger)]).toEqual([true, false, false]);
     // The rating follows its post: the new member reads it; its writer still reads his own.
     if (rating) {
       expect((await rest('GET', `/classes/Comments/${rating.id}`, undefined, pending.getSessionToken()!)).status).toBe(200);
@@ -143,6 +149,33 @@ describe('an anonymous status\'s author, whatever the query asks', () => {
       expect(reply.text, `${name}: ${reply.text}`).not.toContain(author.id!);
     }
     expect(JSON.stringify(await arrived)).not.toContain(author.id!);
+  });
+});
+
+describe('chat rooms, whatever the query asks', () => {
+  it('answer a stranger none of another\'s rooms, by find, count or subscription', async () => {
+    const [a, b, stranger] = await Promise.all([newUser(), newUser(), newUser()]);
+    const docId = `Personal_${[a.id, b.id].sort().join('_')}`;
+    const live = await opened(await new Parse.Query('ChatRooms').equalTo('docId', docId).subscribe(stranger.getSessionToken()));
+    const mine = await opened(await new Parse.Query('ChatRooms').equalTo('docId', docId).subscribe(a.getSessionToken()));
+    const [heard, heardByA]: string[][] = [[], []];
+    live.on('create', (o: Parse.Object) => heard.push(o.id!));
+    mine.on('create', (o: Parse.Object) => heardByA.push(o.id!));
+    const room = await row('ChatRooms', null, { docId, name: 'Secret room', participants: [a.id, b.id], type: 'direct' });
+    await expect.poll(() => heardByA, { timeout: 5000 }).toContain(room.id);
+    const cases: Array<[string, Record<string, unknown>]> = [
+      ['keys leaving the participants out', { where: { docId }, keys: 'name' }],
+      ['excludeKeys of the participants', { where: { docId }, excludeKeys: 'participants' }],
+      ['an $or', { where: { $or: [{ docId }, { name: 'Secret room' }] }, keys: 'name' }],
+    ];
+    for (const [name, params] of cases) {
+      const reply = await find(stranger, 'ChatRooms', params);
+      expect(reply.text, name).not.toContain('Secret room');
+    }
+    expect((await find(stranger, 'ChatRooms', { where: { docId }, count: 1, limit: 0 })).body.count).toBeUndefined();
+    const own = await find(a, 'ChatRooms', { where: { docId } });
+    expect(own.text).toContain('Secret room');
+    expect(heard).toEqual([]);
   });
 });
 
