@@ -135,7 +135,10 @@ describe('an anonymous status\'s author, whatever the query asks', () => {
     const mood = `m${Date.now().toString(36)}`;
     const live = await opened(await new Parse.Query('MoodHistory').equalTo('mood', mood).subscribe(reader.getSessionToken()));
     const arrived = new Promise<Record<string, unknown>>((resolve) => live.on('create', (o: Parse.Object) => resolve(o.toJSON())));
-    const status = await row('MoodHistory', null, { author, authorId: author.id, mood, isAnonymous: true });
+    // Its ACL names its author (his own write), as a status row's does.
+    const acl = new Parse.ACL(author);
+    acl.setPublicReadAccess(true);
+    const status = await row('MoodHistory', null, { author, authorId: author.id, mood, isAnonymous: true, ACL: acl });
     const cases: Array<[string, Record<string, unknown>]> = [
       ['keys naming the author', { where: { objectId: status.id }, keys: 'author,authorId' }],
       ['keys naming the mood', { where: { objectId: status.id }, keys: 'mood' }],

@@ -1,4 +1,4 @@
-import { idOf, type PObject, type ServerParse } from '../core/serverParse.ts';
+import { idOf, serverParse, type PObject, type ServerParse } from '../core/serverParse.ts';
 
 export interface FindRequest {
   master?: boolean;
@@ -63,9 +63,25 @@ export function hidesAnonymousAuthor<T>(status: T, user: PObject | undefined, fi
   return !(user?.id && (idOf(field(status, 'author')) === user.id || field(status, 'authorId') === user.id));
 }
 
-/** An anonymous status reaches everybody but its author without the author's name on it. */
+/** The author's ids a status names, as the rule reads its fields. */
+function authorIdsOf<T>(status: T, field: FieldOf<T>): string[] {
+  return [idOf(field(status, 'author')), field(status, 'authorId')].filter((id): id is string => typeof id === 'string' && id !== '');
+}
+
+/** An ACL's JSON without the entries of `ids`; the same object when it names none of them. */
+function aclWithout(acl: unknown, ids: readonly string[]): unknown {
+  if (!acl || typeof acl !== 'object' || !ids.some((id) => id in acl)) return acl;
+  return Object.fromEntries(Object.entries(acl).filter(([who]) => !ids.includes(who)));
+}
+
+/** An anonymous status reaches everybody but its author without the author's name on it, nor his id in its ACL. */
 export function stripAnonymousAuthor(status: PObject | undefined, user: PObject | undefined): void {
-  if (!status || !hidesAnonymousAuthor(status, user, (s, key) => s.get(key))) return;
+  const field: FieldOf<PObject> = (s, key) => s.get(key);
+  if (!status || !hidesAnonymousAuthor(status, user, field)) return;
+  const ids = authorIdsOf(status, field);
+  const acl = status.getACL()?.toJSON();
+  const kept = aclWithout(acl, ids);
+  if (kept !== acl) status.setACL(new (serverParse().ACL)(kept as Record<string, { read?: boolean; write?: boolean }>));
   for (const key of statusAuthorKeys) status.unset(key);
 }
 
@@ -90,6 +106,7 @@ export const rowFormsOfTriggers = new Map<unknown, (reader: Reader, rows: Row[])
     return rows.map((row) => {
       if (!hidesAnonymousAuthor(row, reader.user, rowField)) return row;
       const out: Row = { ...row };
+      if (out.ACL !== undefined) out.ACL = aclWithout(out.ACL, authorIdsOf(row, rowField));
       for (const key of statusAuthorKeys) out[key] = undefined;
       return out;
     });
