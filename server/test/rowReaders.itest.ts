@@ -232,7 +232,10 @@ describe('the live log of a private event', () => {
     const [toGuest, toStranger] = await Promise.all([watch(guest), watch(stranger)]);
     const entry = { author: guest, event, status: 'PICTURE_UPLOAD', type: 'PICTURE_UPLOAD' };
     expect(await refusal(new Parse.Object('JoinedTables').save({ ...entry, author: stranger }, as(stranger)))).toBeDefined();
-    const upload = await new Parse.Object('JoinedTables').save(entry, as(guest));
+    const photoOf = (user: User) => new Parse.Object('Picture').save({ author: user, authorId: user.id, eventId: event.id, fileType: 'image' }, as(user));
+    const [own, organisers] = await Promise.all([photoOf(guest), photoOf(organiser)]);
+    expect(await refusal(new Parse.Object('JoinedTables').save({ ...entry, picture: organisers }, as(guest)))).toBeDefined();
+    const upload = await new Parse.Object('JoinedTables').save({ ...entry, picture: own }, as(guest));
     // A join as the table functions write it, in SQL without an ACL.
     const joinId = `j${Date.now().toString(36)}`;
     await db.query(`INSERT INTO "JoinedTables" ("objectId", "createdAt", "updatedAt", "author", "event", "status", "type")
