@@ -68,10 +68,17 @@ export async function bringMemberPostsInStep(client: Pick<pg.PoolClient, 'query'
   return done.rowCount ?? 0;
 }
 
+/** The members-only events whose readers were taken when they were saved, before their business's members changed. */
+async function bringMemberEventsInStep(client: Pick<pg.PoolClient, 'query'>): Promise<void> {
+  await client.query(`UPDATE "Events" SET "_rperm" = vormela_member_readers("parentBusiness", "author")
+    WHERE coalesce("parentBusiness", '') <> '' AND ${membersOnlyEvent}
+      AND "_rperm" IS DISTINCT FROM vormela_member_readers("parentBusiness", "author")`);
+}
+
 /**
  * The triggers that keep members-only rows' readers in step. Made at start, idempotent, under a
- * lock so that processes starting together do not race; the posts stored before are brought in
- * step once.
+ * lock so that processes starting together do not race; the posts and events stored before are
+ * brought in step once.
  */
 export async function installMemberReaders(pool: pg.Pool = cloudContext().pool): Promise<void> {
   await inTransaction(async (client) => {
@@ -89,5 +96,6 @@ export async function installMemberReaders(pool: pg.Pool = cloudContext().pool):
     await client.query(`CREATE OR REPLACE TRIGGER vormela_business_member_rows AFTER UPDATE ON "Businesses"
       FOR EACH ROW WHEN (${changed}) EXECUTE FUNCTION vormela_business_member_rows()`);
     if (await firstPass(client, 'Posts:member-readers')) await bringMemberPostsInStep(client);
+    if (await firstPass(client, 'Events:member-readers')) await bringMemberEventsInStep(client);
   }, pool);
 }
