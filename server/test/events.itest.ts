@@ -158,7 +158,9 @@ describe('table check-ins', () => {
   const subscriptions: Array<{ unsubscribe(): Promise<void> | void }> = [];
   beforeAll(async () => {
     [host, guest, other] = await Promise.all([newUser(), newUser(), newUser()]);
+    // Guests write on the log of an event they can see: an approved one.
     event = await newEvent(host);
+    await approveEvent(event.id!);
   });
   afterAll(async () => {
     for (const s of subscriptions) await s.unsubscribe();

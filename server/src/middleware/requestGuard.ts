@@ -4,6 +4,7 @@ import type { ClassSpec } from '../schema/types.ts';
 import { findAclFault, findQueryFault, findRelationFault, findValueFault, ParseCode, type Fault, type QuerySchema } from './bodyChecks.ts';
 import { addressFault } from './addressChecks.ts';
 import { alikeAccountAnswers } from './accountAnswers.ts';
+import { withoutNullMatches, withoutNullMatchesText } from './nullMatches.ts';
 import { RATE_LIMIT_MESSAGES } from './parseOptions.ts';
 
 export interface RequestGuardOptions {
@@ -100,6 +101,41 @@ function requestFault(method: string, path: string, query: Body, body: unknown, 
   return null;
 }
 
+/** A find's body (a POST read, or a batch's read) with its `where` rewritten where it lists null in `$in` / `$nin`. */
+function rewriteBodyWhere(body: Body): void {
+  if (typeof body.where === 'string') body.where = withoutNullMatchesText(body.where);
+  else if (typeof body.where === 'object' && body.where !== null && !Array.isArray(body.where)) body.where = withoutNullMatches(body.where as Body);
+}
+
+/** Every find of the request said without a null in `$in` / `$nin` (see nullMatches.ts), before Parse Server reads it. */
+function rewriteNullMatches(req: express.Request): void {
+  const body = (typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? req.body : {}) as Body;
+  const isFind = req.method === 'GET' || body._method === 'GET';
+  if (classOfPath(req.path) && isFind) {
+    rewriteBodyWhere(body);
+    const at = req.url.indexOf('?');
+    if (req.method === 'GET' && at >= 0) {
+      const params = new URLSearchParams(req.url.slice(at + 1));
+      const where = params.get('where');
+      if (where !== null) {
+        const rewritten = withoutNullMatchesText(where);
+        if (rewritten !== where) {
+          params.set('where', rewritten);
+          req.url = `${req.url.slice(0, at)}?${params.toString()}`;
+        }
+      }
+    }
+  }
+  if (req.path === '/batch' && Array.isArray(body.requests)) {
+    for (const sub of body.requests as unknown[]) {
+      if (typeof sub !== 'object' || sub === null) continue;
+      const { method, path, body: subBody } = sub as Body;
+      const read = typeof method !== 'string' || method.toUpperCase() === 'GET';
+      if (read && typeof path === 'string' && classOfPath(path) && typeof subBody === 'object' && subBody !== null) rewriteBodyWhere(subBody as Body);
+    }
+  }
+}
+
 const LIMIT_MESSAGES: readonly string[] = Object.values(RATE_LIMIT_MESSAGES);
 const REQUEST_LIMIT_EXCEEDED = 155;
 
@@ -150,6 +186,7 @@ export function requestGuard(options: RequestGuardOptions): express.RequestHandl
     const master = sameSecret(req.get('X-Parse-Master-Key') ?? (body as Body)._MasterKey, options.masterKey);
     const f = requestFault(req.method, req.path, req.query as Body, body, schema, master);
     if (f) return refuse(res, f);
+    rewriteNullMatches(req);
     alikeAccountAnswers(res);
     rateLimitAnswers(res);
     next();

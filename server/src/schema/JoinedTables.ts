@@ -11,15 +11,23 @@ const clientKinds = new Set(['PICTURE_UPLOAD']);
 /**
  * A log entry is written once by the guest it names and never changed. A seat's record is
  * removed by the table functions only: a guest deleting his own would free his seat while he
- * still sits at the table. A guest writes only his photos' entries: a "JOINED" row of his making
+ * still sits at the table. A guest writes only his photos' entries, on the log of an event he can
+ * see (cloud/events/eventChildren.ts): a "JOINED" row of his making
  * would show him at a table that never seated him, a "MESSAGE" row a message he never sent.
  */
-function writtenOnce(change: RuleContext): void {
+async function writtenOnce(change: RuleContext): Promise<void> {
   if (change.isAdmin) return;
   if (!change.isNew) refuse('log entries are not changed');
   const type = change.after('type');
   if (typeof type !== 'string' || !clientKinds.has(type)) refuse('joins, leaves and messages are logged by the server');
   if (change.after('status') !== type) refuse('a photo entry has its kind as its status');
+  // A photo entry announces one of the guest's own photos of that event, not another's.
+  const pictureId = idOf(change.after('picture'));
+  if (pictureId === null) return;
+  const picture = await new (serverParse().Query)('Picture').get(pictureId, { useMasterKey: true }).catch(() => null);
+  if (!picture || idOf(picture.get('author')) !== change.userId || picture.get('eventId') !== idOf(change.after('event'))) {
+    refuse('a photo entry names a photo of yours of the same event');
+  }
 }
 
 /**

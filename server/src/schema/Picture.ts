@@ -15,6 +15,8 @@ const Picture: ClassSpec = {
     postId: F.string,
     externalUrl: F.string,
     commentsCount: F.number,
+    /** The readers the writer chose, fewer than the event's (the server's: see cloud/content/pictures.ts). */
+    ownReaders: F.array,
     ...Object.fromEntries(reactionKinds.map((k) => [k, F.array])),
     reactions: F.array,
   },

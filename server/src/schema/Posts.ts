@@ -6,8 +6,8 @@ import { CLP, F, serverWrittenClass, type ClassSpec } from './types.ts';
  * the posting role, who may make a post public or pin it, the business, event and pictures it
  * names), a reader's reaction (react_to_post, his own entries only) and rating (ratePost, which
  * keeps the totals). A plain REST write would skip those checks, so clients only read the class,
- * and delete their own posts. Members-only posts are served to members only
- * (cloud/content/reading.ts).
+ * and delete their own posts. Members-only posts are read by the business's members only: their
+ * rows' readers, kept in step by the database (cloud/core/memberReaders.ts).
  */
 const Posts: ClassSpec = {
   className: 'Posts',

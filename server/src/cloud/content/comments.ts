@@ -137,8 +137,9 @@ async function checkStatusComment(object: PObject, user: PObject): Promise<void>
 }
 
 /**
- * A comment is read by those who read what it is on: a photo, a status, an event, or, for a reply
- * naming none of them, the comment it answers. Comments on posts keep their own ACL.
+ * A comment is read by those who read what it is on: a photo, a status, an event, a post (a
+ * members-only post's comments and ratings are its members'), or, for a reply naming none of
+ * them, the comment it answers.
  */
 export const commentReaders: InheritedReaders = {
   className: 'Comments',
@@ -147,6 +148,7 @@ export const commentReaders: InheritedReaders = {
     { className: 'Picture', keys: ['picture'] },
     { className: 'MoodHistory', keys: ['moodHistory'] },
     { className: 'Events', keys: ['event', 'eventId'] },
+    { className: 'Posts', keys: ['post'] },
     { className: 'Comments', keys: ['parentComment'] },
   ],
 };

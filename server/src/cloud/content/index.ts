@@ -8,7 +8,8 @@ import { groupDelete } from './groupDelete.ts';
 import { groupsMine } from './groupsList.ts';
 import { groupRoomId } from './groups.ts';
 import { pictureReaders, pictureSave, type PictureSaveRequest } from './pictures.ts';
-import { hideAnonymousFromAuthorQueries, postsAfterFind, statusesAfterFind, stripAnonymousAuthor } from './reading.ts';
+import { installMemberReaders } from '../core/memberReaders.ts';
+import { hideAnonymousFromAuthorQueries, readJudgedKeys, statusesAfterFind, stripAnonymousAuthor } from './reading.ts';
 import { registerServiceRules } from './serviceRules.ts';
 import { installCommunityStatusSync } from './statusAudience.ts';
 import { postSave } from './postSave.ts';
@@ -29,6 +30,8 @@ export async function registerContent(P: ServerParse, _specs: readonly ClassSpec
   // A photo's or comment's readers follow its event's, status's or photo's, on every road that changes them.
   await installReaderSync([pictureReaders, commentReaders]);
   await installCommunityStatusSync();
+  // Members-only posts and events are read by their business's members, as their rows' readers say.
+  await installMemberReaders();
   // A list's products follow its readers; lists stored before their readers followed "isPublic" close once.
   await installWishlistReaders();
 
@@ -42,11 +45,11 @@ export async function registerContent(P: ServerParse, _specs: readonly ClassSpec
     await Promise.all([countComment(request.object, 1), addEventReviewer(request.object)]);
   });
 
-  // The triggers themselves are registered (the feeds know them by identity, see `rowFormsOfTriggers`).
-  P.Cloud.afterFind('Posts', postsAfterFind);
-
+  // The trigger itself is registered (the feeds know it by identity, see `rowFormsOfTriggers`).
   P.Cloud.beforeFind('MoodHistory', (r) => {
-    if (!r.master) hideAnonymousFromAuthorQueries(r.query, r.user);
+    if (r.master) return;
+    hideAnonymousFromAuthorQueries(r.query, r.user);
+    readJudgedKeys(r.query);
   });
   P.Cloud.afterFind('MoodHistory', statusesAfterFind);
   P.Cloud.beforeSubscribe('MoodHistory', (r) => {

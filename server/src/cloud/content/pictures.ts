@@ -1,6 +1,6 @@
 import type { WriteRules } from '../../schema/types.ts';
 import { applyDefaultAcl, checkSave } from '../core/accessRules.ts';
-import { inheritReaders, type InheritedReaders } from '../core/childReaders.ts';
+import { inheritReaders, sentReaders, type ChildSave, type InheritedReaders } from '../core/childReaders.ts';
 import { serverParse, type PObject } from '../core/serverParse.ts';
 import { reactableMediaRules } from './reactions.ts';
 
@@ -16,18 +16,34 @@ export function pictureRules(): WriteRules {
   return {
     ...media,
     counters: [],
-    serverOnly: ['commentsCount'],
+    serverOnly: ['commentsCount', 'ownReaders'],
     immutable: ['fileStatus'],
   };
 }
 
 const rules = pictureRules();
 
-/** An event's photos are read by those who read the event. */
+/**
+ * The readers a photo's writer chose in its ACL, kept on the row ("ownReaders") so that they still
+ * hold when its event's readers change; a photo saved again with an ACL for everybody drops them.
+ */
+function ownPictureReaders({ object, original }: ChildSave): string[] | null {
+  if (original && !object.dirtyKeys().includes('ACL')) return (object.get('ownReaders') as string[] | undefined) ?? null;
+  const own = sentReaders(object);
+  if (own) object.set('ownReaders', own);
+  else if (original) object.unset('ownReaders');
+  return own;
+}
+
+/** An event's photos are read by those who read the event; a photo for fewer (an invoice) by those of them it names. */
 export const pictureReaders: InheritedReaders = {
   className: 'Picture',
   owner: 'author',
   parents: [{ className: 'Events', keys: ['eventId'] }],
+  narrowing: {
+    sql: (row) => `CASE WHEN jsonb_typeof(${row}."ownReaders") = 'array' THEN ARRAY(SELECT jsonb_array_elements_text(${row}."ownReaders")) END`,
+    ofSave: ownPictureReaders,
+  },
 };
 
 export interface PictureSaveRequest {

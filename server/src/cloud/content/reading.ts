@@ -1,8 +1,4 @@
-import { isAdminUser } from '../core/accessRules.ts';
-import { idOf, idsOf, serverParse, type PObject, type ServerParse } from '../core/serverParse.ts';
-import { approvedMembers } from './businesses.ts';
-
-const master = { useMasterKey: true } as const;
+import { idOf, serverParse, type PObject, type ServerParse } from '../core/serverParse.ts';
 
 export interface FindRequest {
   master?: boolean;
@@ -18,32 +14,6 @@ export interface Reader {
 
 /** A field of a row as the rule reads it, the same for an SDK object (`get`) and a row's JSON (its key). */
 export type FieldOf<T> = (row: T, key: string) => unknown;
-
-/**
- * Members-only posts of a business are served to its approved members, its owner and
- * administrators and the post's author; everybody else does not get them at all, as the app
- * itself would drop them. The rule reads the posts through `field`, so the after-find trigger and
- * the feeds' pages (rows as JSON) drop the same posts.
- */
-export async function keptPosts<T>({ master: isMaster, user }: Reader, posts: T[], field: FieldOf<T>): Promise<T[]> {
-  if (isMaster || isAdminUser(user)) return posts;
-  const me = user?.id ?? null;
-  const businessOf = (post: T) => (field(post, 'isMemberOnly') === true ? idOf(field(post, 'parentBusiness')) : null);
-  const locked = posts.filter((post) => businessOf(post) !== null && idOf(field(post, 'author')) !== me);
-  if (!locked.length) return posts;
-  const ids = [...new Set(locked.map(businessOf))].filter((id): id is string => id !== null);
-  const businesses = await new (serverParse().Query)('Businesses').containedIn('objectId', ids).limit(ids.length).find(master);
-  const open = new Set(
-    businesses
-      .filter((b) => me !== null && (approvedMembers(b).has(me) || idOf(b.get('author')) === me || idsOf(b.get('businessUsers')).has(me)))
-      .map((b) => b.id),
-  );
-  return posts.filter((post) => !locked.includes(post) || open.has(businessOf(post) ?? ''));
-}
-
-export function withoutLockedPosts(request: FindRequest): Promise<PObject[]> {
-  return keptPosts(request, request.objects, (post, key) => post.get(key));
-}
 
 /** The keys that name a status's author. */
 export const statusAuthorKeys = ['author', 'authorId'] as const;
@@ -66,15 +36,52 @@ export function hideAnonymousFromAuthorQueries(query: InstanceType<ServerParse['
   query.notEqualTo('isAnonymous', true);
 }
 
+/** The fields a status's author is judged by: whether it is anonymous, and who wrote it. */
+const judgedKeys = ['isAnonymous', ...statusAuthorKeys] as const;
+
+/**
+ * Whatever fields a find of statuses asks for or leaves out, the ones its author is judged by are
+ * read with them: a find that named only "author", or left "isAnonymous" out, would otherwise get
+ * an anonymous status's author past the after-find trigger, which could no longer tell it apart.
+ * A key left out only to be hidden is replaced by one the class does not have, since an empty
+ * list would leave the find's own list standing.
+ */
+export function readJudgedKeys(query: InstanceType<ServerParse['Query']>): void {
+  const q = query as unknown as { _select?: string[]; _exclude?: string[]; _extraOptions?: Record<string, unknown> };
+  // A query made from a find's JSON also keeps the lists among its extra options, which win.
+  if (q._extraOptions) for (const key of ['keys', 'excludeKeys']) delete q._extraOptions[key];
+  if (q._select?.length) q._select = [...new Set([...q._select, ...judgedKeys])];
+  if (q._exclude?.length) {
+    const rest = q._exclude.filter((k) => !(judgedKeys as readonly string[]).includes(k));
+    q._exclude = rest.length ? rest : ['noSuchField'];
+  }
+}
+
 /** Whether an anonymous status's author is hidden from `user`: from everybody but the author. */
 export function hidesAnonymousAuthor<T>(status: T, user: PObject | undefined, field: FieldOf<T>): boolean {
   if (field(status, 'isAnonymous') !== true) return false;
   return !(user?.id && (idOf(field(status, 'author')) === user.id || field(status, 'authorId') === user.id));
 }
 
-/** An anonymous status reaches everybody but its author without the author's name on it. */
+/** The author's ids a status names, as the rule reads its fields. */
+function authorIdsOf<T>(status: T, field: FieldOf<T>): string[] {
+  return [idOf(field(status, 'author')), field(status, 'authorId')].filter((id): id is string => typeof id === 'string' && id !== '');
+}
+
+/** An ACL's JSON without the entries of `ids`; the same object when it names none of them. */
+function aclWithout(acl: unknown, ids: readonly string[]): unknown {
+  if (!acl || typeof acl !== 'object' || !ids.some((id) => id in acl)) return acl;
+  return Object.fromEntries(Object.entries(acl).filter(([who]) => !ids.includes(who)));
+}
+
+/** An anonymous status reaches everybody but its author without the author's name on it, nor his id in its ACL. */
 export function stripAnonymousAuthor(status: PObject | undefined, user: PObject | undefined): void {
-  if (!status || !hidesAnonymousAuthor(status, user, (s, key) => s.get(key))) return;
+  const field: FieldOf<PObject> = (s, key) => s.get(key);
+  if (!status || !hidesAnonymousAuthor(status, user, field)) return;
+  const ids = authorIdsOf(status, field);
+  const acl = status.getACL()?.toJSON();
+  const kept = aclWithout(acl, ids);
+  if (kept !== acl) status.setACL(new (serverParse().ACL)(kept as Record<string, { read?: boolean; write?: boolean }>));
   for (const key of statusAuthorKeys) status.unset(key);
 }
 
@@ -85,26 +92,21 @@ export function statusesAfterFind(r: unknown): PObject[] {
   return request.objects;
 }
 
-/** The posts' after-find trigger (Parse's request, of the form `FindRequest`). */
-export function postsAfterFind(r: unknown): Promise<PObject[]> {
-  return withoutLockedPosts(r as FindRequest);
-}
-
 type Row = Record<string, unknown>;
 const rowField: FieldOf<Row> = (row, key) => row[key];
 
 /**
- * The after-find triggers above, each with the same rule applied to rows in their JSON form (a
+ * The after-find trigger above, with the same rule applied to rows in their JSON form (a
  * feed's page, as the trigger's objects would be written back): the rows kept, and on each the
  * keys the trigger unsets left without a value.
  */
 export const rowFormsOfTriggers = new Map<unknown, (reader: Reader, rows: Row[]) => Promise<Row[]> | Row[]>([
-  [postsAfterFind, (reader, rows) => keptPosts(reader, rows, rowField)],
   [statusesAfterFind, (reader, rows) => {
     if (reader.master) return rows;
     return rows.map((row) => {
       if (!hidesAnonymousAuthor(row, reader.user, rowField)) return row;
       const out: Row = { ...row };
+      if (out.ACL !== undefined) out.ACL = aclWithout(out.ACL, authorIdsOf(row, rowField));
       for (const key of statusAuthorKeys) out[key] = undefined;
       return out;
     });

@@ -25,6 +25,20 @@ export interface InheritedReaders {
   owner: string | null;
   /** In order: a row takes its readers from the first parent it names; a row naming none keeps its own ACL. */
   parents: readonly ParentLink[];
+  /**
+   * Rows that may be read by fewer than their parent's readers (a guest's invoice photo for him and
+   * the organiser): their readers are the parent's that are also their own, never more.
+   */
+  narrowing?: Narrowing;
+  /** Rows the server writes in SQL take the parent's readers as they are inserted, too. */
+  onInsert?: boolean;
+}
+
+export interface Narrowing {
+  /** The row's own readers as the database reads them off the row named `row`, an SQL text[]; NULL for none. */
+  sql: (row: string) => string;
+  /** On a save: the row's own readers (kept on the row where the SQL reads them), or null for none. */
+  ofSave: (request: ChildSave) => string[] | null;
 }
 
 type PACL = InstanceType<ServerParse['ACL']>;
@@ -60,10 +74,16 @@ export async function storedReaders(className: string, objectId: string, db: Pic
   return row._rperm ?? ['*'];
 }
 
+/** A parent's readers cut down to a row's own: those of its own that the parent's also has (all of them under a public parent). */
+export function narrowedReaders(parent: readonly string[], own: readonly string[]): string[] {
+  return [...new Set(own)].filter((r) => parent.includes('*') || parent.includes(r));
+}
+
 /** The ACL a child gets from its parent's readers: those readers and its owner read; writes are left to the class's rules. */
-export function inheritedAcl(readers: readonly string[], ownerId: string | null): PACL {
+export function inheritedAcl(readers: readonly string[], ownerId: string | null, own: readonly string[] | null = null): PACL {
   const acl = new (serverParse().ACL)();
   acl.setPublicWriteAccess(true);
+  if (own) readers = narrowedReaders(readers, own);
   if (readers.includes('*')) {
     acl.setPublicReadAccess(true);
     return acl;
@@ -102,7 +122,15 @@ export async function inheritReaders(spec: InheritedReaders, request: ChildSave)
     if (!request.master) refuse(`that ${first.link.className} row does not exist`);
     return;
   }
-  object.setACL(inheritedAcl(readers, spec.owner ? named(object.get(spec.owner)) : null));
+  const own = spec.narrowing ? spec.narrowing.ofSave(request) : null;
+  object.setACL(inheritedAcl(readers, spec.owner ? named(object.get(spec.owner)) : null, own));
+}
+
+/** The readers a client sent in a row's ACL, when they are fewer than everybody; null for none or a public ACL. */
+export function sentReaders(object: PObject): string[] | null {
+  const acl = object.getACL();
+  if (!acl || acl.getPublicReadAccess()) return null;
+  return Object.entries(acl.toJSON() as Record<string, { read?: boolean }>).filter(([, p]) => p.read === true).map(([who]) => who);
 }
 
 async function refuseUnreadable(parents: readonly { link: ParentLink; id: string }[], user: PObject | undefined): Promise<void> {
@@ -116,17 +144,33 @@ async function refuseUnreadable(parents: readonly { link: ParentLink; id: string
 }
 
 const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;
-const unnamed = (key: string): string => `coalesce(${quoted(key)}, '') = ''`;
+
+/** The SQL of a child's readers from its parent's (`parent`, a text[]), for the child row named `row`. */
+function readersSql(spec: InheritedReaders, parent: string, row: string): string {
+  const owner = spec.owner ? `${row}.${quoted(spec.owner)}` : 'NULL';
+  return spec.narrowing
+    ? `vormela_narrowed_readers(${parent}, ${owner}, ${spec.narrowing.sql(row)})`
+    : `vormela_inherited_readers(${parent}, ${owner})`;
+}
 
 /** The statement that gives a parent's children (those whose first parent it is) the parent's new readers. */
 function childUpdate(spec: InheritedReaders, index: number): string {
   const link = spec.parents[index]!;
-  const names = link.keys.map((key) => `${quoted(key)} = NEW."objectId"`).join(' OR ');
-  const earlier = spec.parents.slice(0, index).flatMap((l) => l.keys.map(unnamed));
-  const owner = spec.owner ? quoted(spec.owner) : 'NULL';
-  const readers = `vormela_inherited_readers(NEW."_rperm", ${owner})`;
-  return `UPDATE ${quoted(spec.className)} SET "_rperm" = ${readers}
-    WHERE (${names})${earlier.map((c) => ` AND ${c}`).join('')} AND "_rperm" IS DISTINCT FROM ${readers};`;
+  const names = link.keys.map((key) => `c.${quoted(key)} = NEW."objectId"`).join(' OR ');
+  const earlier = spec.parents.slice(0, index).flatMap((l) => l.keys.map((key) => `coalesce(c.${quoted(key)}, '') = ''`));
+  const readers = readersSql(spec, 'NEW."_rperm"', 'c');
+  return `UPDATE ${quoted(spec.className)} AS c SET "_rperm" = ${readers}
+    WHERE (${names})${earlier.map((e) => ` AND ${e}`).join('')} AND c."_rperm" IS DISTINCT FROM ${readers};`;
+}
+
+/** The statements that give a child inserted in SQL the readers of the first parent it names. */
+function insertReaders(spec: InheritedReaders): string {
+  return spec.parents.map((link, index) => {
+    const names = link.keys.map((key) => `coalesce(NEW.${quoted(key)}, '') <> ''`).join(' OR ');
+    const match = link.keys.map((key) => `p."objectId" = NEW.${quoted(key)}`).join(' OR ');
+    return `${index === 0 ? 'IF' : 'ELSIF'} ${names} THEN
+      NEW."_rperm" := coalesce((SELECT ${readersSql(spec, 'p."_rperm"', 'NEW')} FROM ${quoted(link.className)} AS p WHERE ${match} LIMIT 1), NEW."_rperm");`;
+  }).join('\n') + '\nEND IF;';
 }
 
 /** The statement that gives every row of a child class the readers of its first parent, for rows stored before the triggers. */
@@ -134,7 +178,7 @@ function childBackfill(spec: InheritedReaders, index: number): string {
   const link = spec.parents[index]!;
   const names = link.keys.map((key) => `c.${quoted(key)} = p."objectId"`).join(' OR ');
   const earlier = spec.parents.slice(0, index).flatMap((l) => l.keys.map((key) => `coalesce(c.${quoted(key)}, '') = ''`));
-  const readers = `vormela_inherited_readers(p."_rperm", ${spec.owner ? `c.${quoted(spec.owner)}` : 'NULL'})`;
+  const readers = readersSql(spec, 'p."_rperm"', 'c');
   return `UPDATE ${quoted(spec.className)} AS c SET "_rperm" = ${readers} FROM ${quoted(link.className)} AS p
     WHERE (${names})${earlier.map((e) => ` AND ${e}`).join('')} AND c."_rperm" IS DISTINCT FROM ${readers}`;
 }
@@ -159,6 +203,14 @@ const READERS_FUNCTION = `CREATE OR REPLACE FUNCTION vormela_inherited_readers(p
       ELSE ARRAY(SELECT DISTINCT r FROM unnest(parent || owner) AS r WHERE r IS NOT NULL ORDER BY r) END
   $$`;
 
+/** The same with the row's own readers (NULL for none): of those, the ones the parent has, and the owner. */
+const NARROWED_FUNCTION = `CREATE OR REPLACE FUNCTION vormela_narrowed_readers(parent text[], owner text, own text[]) RETURNS text[]
+  LANGUAGE sql IMMUTABLE AS $$
+    SELECT CASE WHEN own IS NULL THEN vormela_inherited_readers(parent, owner)
+      ELSE ARRAY(SELECT DISTINCT r FROM unnest(own || owner) AS r
+        WHERE r IS NOT NULL AND (r = owner OR parent IS NULL OR '*' = ANY(parent) OR r = ANY(parent)) ORDER BY r) END
+  $$`;
+
 export async function columnsPresent(client: pg.PoolClient, className: string, columns: readonly string[]): Promise<boolean> {
   const { rows } = await client.query<{ count: number }>(
     `SELECT count(*)::int AS count FROM information_schema.columns WHERE table_schema = 'public' AND table_name = $1 AND column_name = ANY($2)`,
@@ -178,7 +230,19 @@ export async function installReaderSync(specs: readonly InheritedReaders[], pool
   await inTransaction(async (client) => {
     await client.query(`SELECT pg_advisory_xact_lock(hashtext('vormela:inherited-readers'))`);
     await client.query(READERS_FUNCTION);
+    await client.query(NARROWED_FUNCTION);
     for (const spec of specs) {
+      const allColumns = [...spec.parents.flatMap((l) => l.keys), ...(spec.owner ? [spec.owner] : []), '_rperm'];
+      if (spec.onInsert && (await columnsPresent(client, spec.className, allColumns))) {
+        const fn = quoted(`vormela_insert_readers_${spec.className}`);
+        await client.query(`CREATE OR REPLACE FUNCTION ${fn}() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN
+            ${insertReaders(spec)}
+            RETURN NEW;
+          END $$`);
+        await client.query(`CREATE OR REPLACE TRIGGER ${quoted(`vormela_insert_readers_${spec.className}`)} BEFORE INSERT ON ${quoted(spec.className)}
+          FOR EACH ROW EXECUTE FUNCTION ${fn}()`);
+      }
       for (const [index, link] of spec.parents.entries()) {
         const columns = [...spec.parents.slice(0, index + 1).flatMap((l) => l.keys), ...(spec.owner ? [spec.owner] : []), '_rperm'];
         if (!(await columnsPresent(client, spec.className, columns)) || !(await columnsPresent(client, link.className, ['_rperm']))) continue;
@@ -189,7 +253,8 @@ export async function installReaderSync(specs: readonly InheritedReaders[], pool
             ${childUpdate(spec, index)}
             RETURN NULL;
           END $$`);
-        await client.query(`CREATE OR REPLACE TRIGGER ${quoted(`vormela_readers_to_${spec.className}`)} AFTER UPDATE OF "_rperm" ON ${quoted(link.className)}
+        // Any update, not only one that names "_rperm": a parent's own trigger may set its readers (a members-only post).
+        await client.query(`CREATE OR REPLACE TRIGGER ${quoted(`vormela_readers_to_${spec.className}`)} AFTER UPDATE ON ${quoted(link.className)}
           FOR EACH ROW WHEN (OLD."_rperm" IS DISTINCT FROM NEW."_rperm") EXECUTE FUNCTION ${fn}()`);
         // Rows stored before the trigger existed take their readers once; later starts skip the full pass.
         if (await firstPass(client, `${link.className}>${spec.className}:${index}`)) await client.query(childBackfill(spec, index));

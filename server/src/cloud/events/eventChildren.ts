@@ -16,6 +16,24 @@ export const eventChildReaders: readonly InheritedReaders[] = [
 ];
 
 /**
+ * An event's live log is read by whoever reads the event, and a message's entry by those of them
+ * it is between. Joins and leaves are written in SQL by the table functions: they take the
+ * event's readers as they are inserted.
+ */
+export const liveLogReaders: InheritedReaders = {
+  className: 'JoinedTables',
+  owner: 'author',
+  parents: [{ className: 'Events', keys: ['event'] }],
+  onInsert: true,
+  narrowing: {
+    sql: (row) => `CASE WHEN ${row}."type" = 'MESSAGE' THEN ARRAY[${row}."author", ${row}."receiver"] END`,
+    ofSave: ({ object }) => (object.get('type') === 'MESSAGE'
+      ? [idOf(object.get('author')), idOf(object.get('receiver'))].filter((id): id is string => !!id)
+      : null),
+  },
+};
+
+/**
  * The public list of cities holds those of events that are shown: an event waiting for approval
  * keeps its city's name and position but is not listed under a city until it is approved, so a
  * pending event does not announce where it will be. Finds or makes the city row and points the
@@ -56,6 +74,16 @@ export async function registerEventChildren(P: ServerParse, specs: readonly Clas
       await inheritReaders(child, request);
     });
   }
+  // The log's own rules (who writes which entry), then its readers from the event: a guest writes
+  // only on the log of an event he reads.
+  const logRules = rulesOf('JoinedTables');
+  P.Cloud.beforeSave('JoinedTables', async (r) => {
+    const request = r as unknown as SaveRequest;
+    const context = checkSave(P, logRules, request);
+    if (context && logRules.check) await logRules.check(context);
+    if (logRules.rowAcl) request.object.setACL(await logRules.rowAcl(request.object));
+    await inheritReaders(liveLogReaders, request);
+  });
   const eventRules = rulesOf('Events');
   P.Cloud.beforeSave('Events', async (r) => {
     const request = r as unknown as SaveRequest;
@@ -65,5 +93,5 @@ export async function registerEventChildren(P: ServerParse, specs: readonly Clas
     if (eventRules.rowAcl) request.object.setACL(await eventRules.rowAcl(request.object));
     await placeCityOnApproval(request.object);
   });
-  await installReaderSync(eventChildReaders);
+  await installReaderSync([...eventChildReaders, liveLogReaders]);
 }
