@@ -170,9 +170,10 @@ describe('a private group', () => {
     await expect.poll(() => groupRow(ana.walk.page).count(), { timeout: 20_000 }).toBe(0);
     await see(ana.walk, home, 'left');
 
-    // Back from the details Olga's save opened leads past the saved form, to her groups: there is
-    // no filled form to send a second time, and the server holds the one group.
-    await owned.getByRole('button', { name: 'Back' }).click();
+    // The phone's back from the details Olga's save opened (reloaded since, so the browser's
+    // history is what is left) leads past the saved form, to her groups: there is no filled form
+    // to send a second time, and the server holds the one group.
+    await olga.walk.page.goBack();
     const backAt = olga.walk.page.getByTestId('groups-screen').last();
     await expectShown(backAt.getByRole('tab', { name: 'My groups' }), { timeout: 20_000 });
     await expect.poll(() => new URL(olga.walk.page.url()).pathname).toBe('/groups');

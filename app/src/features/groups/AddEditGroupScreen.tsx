@@ -69,7 +69,8 @@ function closeWith(group: GroupsModel | null): void {
     nav.closeView(group);
     return;
   }
-  if (group?.id) nav.replaceWith(routePaths.groupDetails, { objectId: group.id, group });
+  // A replaced address is taken as it is given: it names the group itself.
+  if (group?.id) nav.replaceWith(`${routePaths.groupDetails}/${group.id}`, { objectId: group.id, group });
   else nav.goBack();
 }
 

@@ -18,7 +18,6 @@ const wordCap = (s: string) => s.replace(/(^|\s)(\S)/g, (_m, space: string, c: s
 
 /** A post of the list: its cover, title and summary; a tap opens it. */
 function MyPostCard({ post, onDeleted }: { post: PostsModel; onDeleted: () => void }) {
-  const { t } = useTranslation();
   const cover = post.coverMedia;
   const image = cover && typeof cover.get === 'function' ? cover.url : '';
   const title = post.getTitle() ?? '';
@@ -27,7 +26,7 @@ function MyPostCard({ post, onDeleted }: { post: PostsModel; onDeleted: () => vo
     if (result === 'deleted') onDeleted();
   };
   return (
-    <button type="button" className="vm-post-choice" data-testid="my-post" aria-label={t('open_post_named', { name: title })} onClick={() => void open()}>
+    <button type="button" className="vm-post-choice" data-testid="my-post" onClick={() => void open()}>
       {image ? <img src={image} alt="" loading="lazy" decoding="async" /> : <span className="vm-post-choice-blank" aria-hidden="true" />}
       <span className="vm-post-choice-text">
         <strong>{title}</strong>
