@@ -160,7 +160,7 @@ describe('follow lists and status pages', () => {
     await see(walk, sheet, 'comment');
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached', timeout: 10_000 });
-    await expectShown(text(walk, first, 'status_story.comments_count', { n: '1' }), { timeout: 10_000 });
+    await expectShown(text(walk, first, 'cards.comments_count_one', { count: '1' }), { timeout: 10_000 });
     expect((await statusRow(brunoLatest)).commentsCount).toBe(1);
 
     // A swipe shows the older status and marks its bar.

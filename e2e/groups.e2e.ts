@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './browser.ts';
-import { newWalk, see, signUpByPhone, type Walk } from './phoneSignUp.ts';
+import { admin, newWalk, see, signUpByPhone, type Walk } from './phoneSignUp.ts';
 import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { expectAccessible, expectShown as shownInView, saveShot, seriousAxeViolations, type ShownOptions } from './seen.ts';
 
@@ -169,6 +169,36 @@ describe('a private group', () => {
     await expect.poll(() => home.getAttribute('data-tab'), { timeout: 15_000 }).toBe('inbox');
     await expect.poll(() => groupRow(ana.walk.page).count(), { timeout: 20_000 }).toBe(0);
     await see(ana.walk, home, 'left');
+
+    // Olga adds Ben again in the editor her details open; back on the details, he is listed.
+    await owned.getByTestId('group-menu').click();
+    await olga.walk.page.locator('ion-action-sheet').getByRole('button', { name: 'Edit group' }).click();
+    const editing = olga.walk.page.getByTestId('group-editor').last();
+    // The form starts again once the room's members are read: it is used after that.
+    await expect.poll(() => expectShown(editing.getByRole('button', { name: 'Select participants' })).then(() => true, () => false), { timeout: 20_000 }).toBe(true);
+    await olga.walk.page.waitForTimeout(1000);
+    await editing.getByRole('button', { name: 'Select participants' }).click();
+    await pick(olga.walk.page, names.ben);
+    await olga.walk.page.getByTestId('people-done').click();
+    await expectShown(editing.getByText(names.ben, { exact: true }));
+    await editing.getByTestId('group-submit').click();
+    await expectShown(olga.walk.page.getByText('Group saved', { exact: true }), { timeout: 20_000 });
+    await editing.getByRole('button', { name: 'Back' }).first().click();
+    await expectShown(owned.getByText(names.ben, { exact: true }), { timeout: 20_000 });
+    await see(olga.walk, owned, 'member-added-again');
+
+    // The phone's back from the details Olga's save opened (reloaded since, so the browser's
+    // history is what is left) leads past the saved form, to her groups: there is no filled form
+    // to send a second time, and the server holds the one group.
+    await olga.walk.page.goBack();
+    const backAt = olga.walk.page.getByTestId('groups-screen').last();
+    await expectShown(backAt.getByRole('tab', { name: 'My groups' }), { timeout: 20_000 });
+    await expect.poll(() => new URL(olga.walk.page.url()).pathname).toBe('/groups');
+    const editors = olga.walk.page.getByTestId('group-editor');
+    for (let i = 0; i < await editors.count(); i++) expect(await editors.nth(i).isVisible()).toBe(false);
+    await see(olga.walk, backAt, 'back-after-save');
+    const where = encodeURIComponent(JSON.stringify({ name: group }));
+    expect((await admin<{ results: unknown[] }>('GET', `/classes/Groups?where=${where}`)).results).toHaveLength(1);
 
     expect([...olga.errors, ...ana.errors, ...ben.errors]).toEqual([]);
     for (const w of [olga, ana, ben]) await w.context.close();

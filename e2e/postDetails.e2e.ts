@@ -86,7 +86,7 @@ describe('a post read, commented and rated', () => {
     const page: Page = first.walk.page;
     await expect.poll(() => page.url()).toMatch(new RegExp(`/posts/details/${postId}/\\d+$`));
     await expectShown(details.getByTestId('post-summary').getByText('The crispiest in town', { exact: true }));
-    await expect.poll(() => summaryOf(details).textContent(), { timeout: 15_000 }).toBe('0.0/5 from 0 reviews');
+    await expect.poll(() => summaryOf(details).textContent(), { timeout: 15_000 }).toBe('0.0/5 from 0 review');
     await see(first.walk, details, 'details');
 
     // The media open as a story, from the tapped picture.
@@ -100,7 +100,7 @@ describe('a post read, commented and rated', () => {
     // A comment: the field empties once it is saved, and the counter counts it.
     await details.getByTestId('post-rating-panel').click();
     const sheet = page.getByTestId('post-comment-sheet');
-    await expect.poll(() => sheet.getByTestId('post-comment-counter').textContent(), { timeout: 15_000 }).toBe('0 Comments');
+    await expect.poll(() => sheet.getByTestId('post-comment-counter').textContent(), { timeout: 15_000 }).toBe('0 Comment');
     expect(await sheet.getByTestId('post-comment-send').count()).toBe(0);
     await sheet.getByTestId('post-comment-field').fill('Worth the queue!');
     await sheet.getByTestId('post-comment-send').click();

@@ -48,8 +48,8 @@ describe('the post editor', () => {
     const page = walk.page;
     const userId = await signUpByPhone(walk, 'Bea Blogger');
     const vibe = String((await accountWhere({ objectId: userId })).mood ?? '');
-    // What no user makes: a category and a custom field section with its field, and the administrator's role.
-    await admin('POST', '/classes/PostCategories', { name: `Food ${suffix}` });
+    // What no user makes: a category, a custom field section with its field, and the administrator's role (a second category comes while the form is open).
+    await admin('POST', '/classes/PostCategories', { name: `Other ${suffix}` });
     const section = await admin<Row>('POST', '/classes/CustomFields', { name: `Menu ${suffix}`, type: 'section', sectionDefaultText: 'Our menu' });
     await admin('POST', '/classes/CustomFields', { name: 'Price', type: 'custom_field', presentationUX: 'pills', dataType: 'number', parentField: section.objectId, sectionDefaultText: '0' });
     await admin('PUT', `/users/${userId}`, { role: 'admin' });
@@ -72,7 +72,16 @@ describe('the post editor', () => {
     // The checks speak before anything is sent: the title first.
     await editor.getByTestId('post-submit').click();
     await expectShown(editor.getByRole('alert').getByText(tr(walk.language, 'events_screen.new_event_form_empty')));
+    // Only the first failing check speaks: the empty summary waits until the title is there.
+    expect(await editor.getByRole('alert').count()).toBe(1);
     await editor.getByTestId('post-title').fill(title);
+    await editor.getByTestId('post-submit').click();
+    await expectShown(editor.getByRole('alert').getByText(tr(walk.language, 'new_post_summary_required')));
+    expect(await editor.getByRole('alert').count()).toBe(1);
+    // A category added while the form is open is offered when the picker opens again.
+    await admin('POST', '/classes/PostCategories', { name: `Food ${suffix}` });
+    await editor.getByTestId('post-category').focus();
+    await expect.poll(() => editor.getByTestId('post-category').locator('option', { hasText: `Food ${suffix}` }).count(), { timeout: 10_000 }).toBe(1);
     await editor.getByTestId('post-category').selectOption({ label: `Food ${suffix}` });
     await editor.getByTestId('post-summary').fill('Where to eat in town');
     const body = editor.locator('.ql-editor');

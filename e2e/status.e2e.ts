@@ -173,6 +173,31 @@ describe('posting a status', () => {
     expect(await page.getByTestId('coach-mark').count(), 'the tour once seen').toBe(0);
     // Nothing changed yet: there is nothing to post.
     expect(await again.getByTestId('status-submit').count()).toBe(0);
+
+    // He posts again with a new note and the photo and voice note the form kept: the new status
+    // holds them as rows of its own, and the one before keeps its own.
+    await again.getByTestId('status-notes').locator('textarea').fill('Second cup');
+    await again.getByTestId('status-submit').click();
+    await expect.poll(() => page.getByTestId('home-screen').getAttribute('data-tab'), { timeout: 30_000 }).toBe('explore');
+    let all = await statusesOf(userId);
+    expect(all, 'the status with the kept photo and voice note').toHaveLength(3);
+    const kept = all[2]!;
+    expect([kept.moodNotes, (kept.moodMedia as Row | undefined)?.fileType, (kept.audioModel as Row | undefined)?.fileType]).toEqual(['Second cup', 'image', 'audio']);
+    expect((kept.moodMedia as Row).objectId).not.toBe((posted.moodMedia as Row).objectId);
+    expect(((await statusesOf(userId))[1]!.moodMedia as Row).objectId).toBe((posted.moodMedia as Row).objectId);
+
+    // The posted form is empty when he comes back to it, and the next status written in it posts.
+    const emptied = await openStatusTab(walk);
+    await expect.poll(() => emptied.getByTestId('status-notes').locator('textarea').inputValue()).toBe('');
+    expect(await emptied.getByTestId('status-media').getAttribute('data-kind')).toBe('none');
+    expect(await emptied.getByTestId('status-voice-play').count()).toBe(0);
+    await see(walk, emptied, 'emptied');
+    await emptied.getByTestId('status-notes').locator('textarea').fill('Third cup');
+    await emptied.getByTestId('status-submit').click();
+    await expect.poll(() => page.getByTestId('home-screen').getAttribute('data-tab'), { timeout: 30_000 }).toBe('explore');
+    all = await statusesOf(userId);
+    expect(all).toHaveLength(4);
+    expect([all[3]!.moodNotes, all[3]!.moodMedia, all[3]!.audioModel]).toEqual(['Third cup', undefined, undefined]);
     expect(errors).toEqual([]);
     await context.close();
   });

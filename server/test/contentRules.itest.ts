@@ -92,7 +92,7 @@ describe('ratings', () => {
   });
 
   it('take half stars from 1 to 5 through ratePost and on events', async () => {
-    const post = pointer('Posts', await savePost(author, { title: 'Tapas' }));
+    const post = pointer('Posts', await savePost(author, { title: 'Tapas', reviewType: 'rateAndReview' }));
     const event = await finishedWith(author, rater);
     for (const stars of [1e9, 0.0001, 0, 0.5, 6, 2.25, -1]) {
       await expect(Parse.Cloud.run('ratePost', { postId: post.id, ratings: stars }, as(rater)), String(stars)).rejects.toThrow();
@@ -120,7 +120,7 @@ describe('ratings', () => {
 
   it('store one rating of concurrent ratings of the same user', async () => {
     const event = await finishedWith(author, rater);
-    const post = pointer('Posts', await savePost(author, { title: 'Rush post' }));
+    const post = pointer('Posts', await savePost(author, { title: 'Rush post', reviewType: 'rateAndReview' }));
     const rating = { message: 'x', sender: rater, senderId: rater.id, eventId: event.id, ratings: 3, commentType: 'ratings' };
     const results = await Promise.allSettled(Array.from({ length: 8 }, () => row('Comments', rater, rating)));
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);

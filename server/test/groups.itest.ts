@@ -102,6 +102,39 @@ describe('private groups', () => {
     expect(await participants(roomId)).toBeNull();
   });
 
+  it('name as co-owners only members who accepted their invitation', async () => {
+    const [owner, invited, stranger] = await Promise.all([chatUser(), chatUser(), chatUser()]);
+    const { group } = await savedGroup(owner, { name: 'Rowers', type: 'private' });
+    const named = async (user: ChatUser) => {
+      const copy = await new Parse.Query('Groups').get(group.id!, as(owner.user));
+      copy.set('co_owners', [user.user]);
+      return copy.save(null, as(owner.user));
+    };
+    // Nobody is made a co-owner unasked: not a stranger, not someone merely invited, not at creation.
+    expect(await refusalMessage(named(stranger))).toMatch(/member who accepted/);
+    expect(await refusalMessage(row('Groups', owner.user, { owner: owner.user, name: 'Scullers', type: 'private', co_owners: [stranger.user] }))).toMatch(/member who accepted/);
+    await Parse.Object.fromJSON({ className: 'Groups', objectId: group.id }).save({ pendingGroupMembers: [invited.user] }, master);
+    expect(await refusalMessage(named(invited))).toMatch(/member who accepted/);
+    // Once he accepted (his own change), his owner may name him.
+    const accepting = await new Parse.Query('Groups').get(group.id!, as(invited.user));
+    accepting.set('members', [invited.user]);
+    accepting.set('pendingGroupMembers', []);
+    await accepting.save(null, as(invited.user));
+    await named(invited);
+    expect(((await new Parse.Query('Groups').get(group.id!, master)).get('co_owners') as Parse.Object[]).map((u) => u.id)).toEqual([invited.id]);
+  });
+
+  it('made from one form are one group, however often the form is sent', async () => {
+    const owner = await chatUser();
+    const formKey = `form-${Math.random().toString(36).slice(2, 10)}`;
+    const sends = await Promise.allSettled(Array.from({ length: 4 }, () => row('Groups', owner.user, { owner: owner.user, name: 'Twice', type: 'private', formKey })));
+    expect(sends.filter((s) => s.status === 'fulfilled')).toHaveLength(1);
+    expect(await new Parse.Query('Groups').equalTo('formKey', formKey).count(master)).toBe(1);
+    // Another form of the same owner is another group.
+    await row('Groups', owner.user, { owner: owner.user, name: 'Twice', type: 'private', formKey: `${formKey}-2` });
+    expect(await new Parse.Query('Groups').equalTo('owner', owner.user).equalTo('name', 'Twice').count(master)).toBe(2);
+  });
+
   it('need the private role of their creator', async () => {
     const user = await chatUser();
     const defaultRole = await new Parse.Query(Parse.Role).equalTo('name', 'DefaultRole').first(master);

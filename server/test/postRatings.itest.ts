@@ -16,13 +16,14 @@ beforeAll(async () => {
 });
 
 /** A public rate-and-review post, written through the editor's function with the author's session. */
+const ratedValue = () => ({
+  title: 'Best churros', summary: 'Where to go', description: JSON.stringify([{ insert: 'Hot chocolate\n' }]), categoryId,
+  moodCodes: [mood], tags: ['sweets'], isCommunityOnly: true, isPinned: false, isMemberOnly: false, postType: 'normal', viewType: 'featured',
+  reviewType: 'rateAndReview', mediaIds: [], customFields: [],
+});
+
 async function ratedPost(author: Parse.User): Promise<string> {
-  const value = {
-    title: 'Best churros', summary: 'Where to go', description: JSON.stringify([{ insert: 'Hot chocolate\n' }]), categoryId,
-    moodCodes: [mood], tags: ['sweets'], isCommunityOnly: true, isPinned: false, isMemberOnly: false, postType: 'normal', viewType: 'featured',
-    reviewType: 'rateAndReview', mediaIds: [], customFields: [],
-  };
-  const reply = await Parse.Cloud.run('post_save', { value, idempotencyKey: newKey() }, as(author)) as { postId: string };
+  const reply = await Parse.Cloud.run('post_save', { value: ratedValue(), idempotencyKey: newKey() }, as(author)) as { postId: string };
   return reply.postId;
 }
 
@@ -72,6 +73,14 @@ describe('rating a post', () => {
     expect(refused.code).toBe(FORBIDDEN);
     expect(await totals(postId)).toEqual({ total: undefined, reviewers: [] });
     expect(await ratingsOn(postId)).toHaveLength(0);
+  });
+
+  it('refuses a rating of a post that takes reactions, and counts nothing', async () => {
+    const reply = await Parse.Cloud.run('post_save', { value: { ...ratedValue(), reviewType: 'reactions' }, idempotencyKey: newKey() }, as(author)) as { postId: string };
+    const refused = await failure(rate(reader, reply.postId, 4));
+    expect([refused.code, refused.message]).toEqual([FORBIDDEN, 'post_details.ratings_not_taken']);
+    expect(await ratingsOn(reply.postId)).toHaveLength(0);
+    expect((await totals(reply.postId)).reviewers).toEqual([]);
   });
 
   it('refuses a rating of a post nobody has', async () => {

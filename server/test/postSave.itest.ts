@@ -67,6 +67,19 @@ describe('post_save creating a post', () => {
     expect(again.coins).toBe(0);
   });
 
+  it('files a post only under a group its author belongs to', async () => {
+    const [author, owner] = await Promise.all([newUser(), newUser()]);
+    const others = await new Parse.Object('Groups').save({ owner: pointer(owner), type: 'privateVormela', name: 'Not his' }, master);
+    // He points his user row at another person's group, as any client can.
+    await Parse.Object.fromJSON({ className: '_User', objectId: author.id }).save({ publicMoodGroup: others }, as(author));
+    const refused = await failure(save(author));
+    expect([refused.code, refused.message]).toEqual([FORBIDDEN, 'only the group\'s members post into it']);
+    expect(await new Parse.Query('Posts').equalTo('author', pointer(author)).count(master)).toBe(0);
+    // A member who accepted may post there.
+    await Parse.Object.fromJSON({ className: 'Groups', objectId: others.id }).save({ members: [pointer(author)] }, master);
+    expect((await save(author)).created).toBe(true);
+  });
+
   it('refuses a user without the posting role with a message, and writes nothing', async () => {
     const user = await newUser();
     await withoutRoles(user);

@@ -75,7 +75,8 @@ export class CommentsProvider extends ChangeNotifier {
    * Rates the post with a comment. The server writes the rating comment and the post's totals
    * in one step; when the totals cannot be written the rating is taken back and this gives none.
    */
-  async addCommentToPost(_user: UserModel, message: string, post: PostsModel, rating: number): Promise<CommentsModel | null> {
+  /** `onRefused` hears the server's reason when it refuses the rating. */
+  async addCommentToPost(_user: UserModel, message: string, post: PostsModel, rating: number, onRefused?: (reason: string) => void): Promise<CommentsModel | null> {
     const services = providerServices();
     try {
       services.showLoading();
@@ -85,6 +86,7 @@ export class CommentsProvider extends ChangeNotifier {
     } catch (e) {
       services.hideLoading();
       logFailure('addCommentToPost', e);
+      if (e instanceof Parse.Error && e.code === Parse.Error.OPERATION_FORBIDDEN) onRefused?.(e.message);
       return null;
     }
   }

@@ -80,7 +80,7 @@ describe('post reactions and ratings', () => {
 
   it('rates a post through the server, which keeps the totals', async () => {
     const author = await newUser();
-    const stored = { id: await savePost(author, { title: 'rated' }) };
+    const stored = { id: await savePost(author, { title: 'rated', reviewType: 'rateAndReview' }) };
     const me = await actAs(await newUser());
     const post = (await PostsModel.getQueryWithoutObjects<PostsModel>().get(stored.id)) as PostsModel;
     const comment = await new CommentsProvider().addCommentToPost(me, 'good', post, 4);

@@ -22,10 +22,15 @@ const Groups: ClassSpec = {
     pinnedPost: F.pointer('Posts'),
     groupLink: F.string,
     chatRoomId: F.string,
+    formKey: F.string,
   },
   indexes: {
     Groups_owner: { owner: 1 },
     Groups_type_mood: { type: 1, mood: 1 },
+  },
+  // The editor names each of its forms: a form sent twice (a second tap, a retried request) makes one group.
+  spatialIndexes: {
+    owner_form: { method: 'btree', keys: ['owner', 'formKey'], where: '"formKey" IS NOT NULL', columns: ['owner', 'formKey'], unique: true },
   },
   classLevelPermissions: userContentClass(),
   rules: {

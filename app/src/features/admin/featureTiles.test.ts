@@ -20,6 +20,9 @@ describe('the features menu\'s tiles', () => {
     ['both, in the menu\'s order', ['DevoRerizera-Groups', 'DevoRerizera-Mood-Change'], undefined, ['vibe-history', 'groups']],
     ['an administrator without roles', [], 'admin', []],
     ['the group creation roles alone', ['DevoRerizera-Groups-CreatePrivate', 'DevoRerizera-Groups-CreatePublic'], undefined, []],
+    ['the posting role, whose posts are listed for him', ['Ruzov-Blogs-Add'], undefined, ['my-blogs']],
+    ['the plans role', ['Plans-Role'], undefined, ['my-blogs']],
+    ['every one, in the menu\'s order', ['DevoRerizera-Groups', 'Ruzov-Blogs-Add', 'DevoRerizera-Mood-Change'], undefined, ['vibe-history', 'my-blogs', 'groups']],
   ])('for %s', (_label, roles, role, ids) => {
     expect(tilesFor(userWith(roles, role)).map((t) => t.id)).toEqual(ids);
   });

@@ -18,6 +18,8 @@ export interface FeatureTile {
  */
 export const featureTiles: readonly FeatureTile[] = [
   { id: 'vibe-history', title: 'Zevuzero', literal: true, path: routePaths.vibeHistory, args: (me) => ({ objectId: me.id }), shown: (me) => me.hasDevoRerizeraMoodChangeRole() },
+  // A person's own posts are for his community, out of the blogs feeds: he finds them here.
+  { id: 'my-blogs', title: 'my_blogs', path: routePaths.myPosts, shown: (me) => me.hasDidurBlogsAddRole() || me.hasPlansRole() },
   { id: 'groups', title: 'groups', path: routePaths.groups, shown: (me) => me.hasDevoRerizeraGroupsRole() },
 ];
 

@@ -18,7 +18,7 @@ import { historyPosition, navigationService } from '../../shell/globals/navigati
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { fetchGroup, groupIdOf, heldGroup, type GroupArgs } from './groupArgs.ts';
 import { MEMBERS_SHOWN, moreMembers } from './groupRules.ts';
-import { cacheMembers, refusalText, roomMemberIds, submitGroup, usersByIds } from './groupSave.ts';
+import { cacheMembers, newFormKey, refusalText, roomMemberIds, submitGroup, usersByIds } from './groupSave.ts';
 import { GroupListWidget, GroupListWidgetAdd } from './MemberRows.tsx';
 import { pickUsers } from '../peoplePicker/PeoplePicker.tsx';
 import './groups.css';
@@ -59,9 +59,9 @@ function useEditedGroup(args: GroupArgs | undefined): Loaded | 'loading' | 'miss
 }
 
 /**
- * Closes the editor with the group. Opened by its address, with no screen to hand it to, it opens
- * the group's details over itself (a replaced page may stay unshown in the router's outlet), at an
- * address naming the group.
+ * Closes the editor with the group. Opened by its address, with no screen to hand it to, the
+ * group's details take its place at an address naming the group: a saved form is not in the
+ * history any more, so the way back never brings it again to be submitted twice.
  */
 function closeWith(group: GroupsModel | null): void {
   const nav = navigationService();
@@ -69,7 +69,8 @@ function closeWith(group: GroupsModel | null): void {
     nav.closeView(group);
     return;
   }
-  if (group?.id) nav.navigateTo(routePaths.groupDetails, { objectId: group.id, group });
+  // A replaced address is taken as it is given: it names the group itself.
+  if (group?.id) nav.replaceWith(`${routePaths.groupDetails}/${group.id}`, { objectId: group.id, group });
   else nav.goBack();
 }
 
@@ -85,6 +86,7 @@ function EditorForm({ me, start }: { me: UserModel; start: Loaded }) {
   const [listed, setListed] = useState<UserModel[]>(start.members ?? []);
   const [nameError, setNameError] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [formKey] = useState(newFormKey);
   const pickedUrl = useMemo(() => (picked ? URL.createObjectURL(picked.file) : null), [picked]);
   useEffect(() => () => { if (pickedUrl) URL.revokeObjectURL(pickedUrl); }, [pickedUrl]);
 
@@ -108,7 +110,7 @@ function EditorForm({ me, start }: { me: UserModel; start: Loaded }) {
     setBusy(true);
     loadingOverlay.showLoadingDialog();
     try {
-      const outcome = await submitGroup(me, { group, name, description, moodCode, isPublic, pickedFile: picked?.parseFile ?? null, original, listed });
+      const outcome = await submitGroup(me, { group, name, description, moodCode, isPublic, pickedFile: picked?.parseFile ?? null, original, listed, formKey });
       loadingOverlay.hideLoadingDialog();
       if (!outcome.ok) {
         if ('refusal' in outcome) {

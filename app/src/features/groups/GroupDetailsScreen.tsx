@@ -14,7 +14,7 @@ import { moodTables } from '../../helpers/options/moodTables.ts';
 import { profileOptions } from '../../helpers/options/profileOptions.ts';
 import type { GroupsModel } from '../../models/GroupsModel.ts';
 import { ReportModel } from '../../models/ReportModel.ts';
-import type { UserModel } from '../../models/UserModel.ts';
+import { UserModel } from '../../models/UserModel.ts';
 import { GroupsProvider } from '../../providers/GroupsProvider.ts';
 import { appProviders } from '../../providers/providerContext.ts';
 import { shareService } from '../../services/share/ShareService.ts';
@@ -143,7 +143,13 @@ function Details({ me, shown, setShown, args }: { me: UserModel; shown: Shown; s
   };
   const editGroup = async () => {
     const edited = await navigationService().navigateToView<GroupsModel>(routePaths.groupEditor, { objectId: group.id, group });
-    if (edited) setShown({ ...shown, group: edited });
+    if (!edited) return;
+    // The editor hands back the members it listed; the room's count is read again after its changes.
+    const editedOwner = edited.getOwner()?.id;
+    const listed = edited.chatMembers.filter((u): u is UserModel => u instanceof UserModel && u.id !== editedOwner).slice(0, MEMBERS_SHOWN);
+    setShown({ ...shown, group: edited, others: listed });
+    const ids = await roomMemberIds(edited).catch(() => null);
+    if (ids) setShown({ group: edited, ids, others: listed });
   };
   const deleteGroup = async () => {
     if ((await dialogs.showConfirmTalvenorDialog(i18next.t('delete_group_desc'), i18next.t('delete_group_title', { name }))) !== true) return;

@@ -23,6 +23,8 @@ export interface GroupDraft {
   original: readonly UserModel[];
   /** The members listed now (its owner aside). */
   listed: readonly UserModel[];
+  /** The name of this visit's form: the server makes one group of it, however often it is sent. */
+  formKey: string;
 }
 
 export type SaveOutcome =
@@ -67,6 +69,15 @@ async function uploadPicture(me: UserModel, group: GroupsModel | null, file: Par
   return picture.save();
 }
 
+const FORM_KEY = 'formKey';
+
+/** A new form's name, kept by the form for as long as it is shown. */
+export const newFormKey = (): string => Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('');
+
+async function groupOfForm(me: UserModel, formKey: string): Promise<GroupsModel | null> {
+  return (await GroupsModel.getQuery<GroupsModel>().equalTo(GroupsModel.keyOwner, me).equalTo(FORM_KEY, formKey).first().catch(() => undefined)) ?? null;
+}
+
 /**
  * Sends the invitation of the users just added: one notification row for all of them and a push
  * each. The author is never among them; the server writes the sender from the session.
@@ -98,9 +109,12 @@ export async function submitGroup(me: UserModel, draft: GroupDraft): Promise<Sav
       return { ok: false, failure: 'upload', group: draft.group };
     }
   }
-  const group = draft.group ?? new GroupsModel();
+  let group = draft.group ?? new GroupsModel();
   const created = !group.id;
-  if (created) group.setOwner(me);
+  if (created) {
+    group.setOwner(me);
+    group.set(FORM_KEY, draft.formKey);
+  }
   group.setGroupName(draft.name.trim());
   group.setDescription(draft.description.trim());
   group.setMoodCode(draft.moodCode && draft.moodCode !== '' ? draft.moodCode : null);
@@ -109,8 +123,13 @@ export async function submitGroup(me: UserModel, draft: GroupDraft): Promise<Sav
   try {
     await group.save();
   } catch (e) {
-    logFailure('saveGroup', e);
-    return { ok: false, failure: 'save', group: group.id ? group : draft.group };
+    // This form was saved already (its answer lost, or sent twice): the group it made is the one.
+    const earlier = created && e instanceof Parse.Error && e.code === Parse.Error.DUPLICATE_VALUE ? await groupOfForm(me, draft.formKey) : null;
+    if (!earlier) {
+      logFailure('saveGroup', e);
+      return { ok: false, failure: 'save', group: group.id ? group : draft.group };
+    }
+    group = earlier;
   }
   let saved: GroupsModel = group;
   try {

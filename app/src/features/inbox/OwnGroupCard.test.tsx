@@ -11,7 +11,8 @@ import { RoomsModel } from '../../services/chat/RoomsModel.ts';
 import { Flavor } from '../../shell/flavors/Flavor.ts';
 import { FlavorEnum } from '../../shell/flavors/FlavorEnum.ts';
 import { TalvenorConfig } from '../../shell/flavors/TalvenorConfig.ts';
-import { OwnGroupCard, ownGroupName, roomUnread } from './OwnGroupCard.tsx';
+import Parse from 'parse';
+import { memberFaces, OwnGroupCard, ownGroupName, roomUnread } from './OwnGroupCard.tsx';
 
 const stream = vi.hoisted(() => ({ next: null as ((room: unknown) => void) | null, stopped: 0, users: new Map<string, unknown>() }));
 vi.mock('../../services/chat/ChatService.ts', () => ({
@@ -45,6 +46,32 @@ describe('the own group\'s values', () => {
   });
   it.each([[undefined, 0], [0, 0], [3, 3], ['4', 0]])('counts an unread entry of %s as %i', (unread, n) => {
     expect(roomUnread(room({ metadata: unread === undefined ? {} : { unreadCount: unread } }))).toBe(n);
+  });
+});
+
+describe('the own group card\'s member pictures', () => {
+  it('stacks each member\'s first photo, skipping members without one, and counts what does not fit', async () => {
+    const withPhoto = (id: string) => {
+      const u = person(id, id);
+      u.set(UserModel.keyAvatar, Parse.File.fromJSON({ __type: 'File', name: `${id}.jpg`, url: `https://files.test/${id}.jpg` }));
+      return u;
+    };
+    const group = new GroupsModel();
+    group.chatMembers = [withPhoto('a'), person('b', 'NoPhoto'), withPhoto('c'), withPhoto('d'), withPhoto('e'), withPhoto('f'), withPhoto('g')];
+    expect(memberFaces(group)).toEqual(['a', 'c', 'd', 'e', 'f', 'g'].map((id) => `https://files.test/${id}.jpg`));
+    expect(memberFaces(null)).toEqual([]);
+    const registry = new ProviderRegistry();
+    const me = person('Me', 'Vera', 'Cruz');
+    group.id = 'Own';
+    group.setGroupType(GroupsModel.typeMyVormela);
+    group.setGroupName("Vera Cruz's Vormela");
+    vi.spyOn(registry.read(UserProvider), 'fetchPublicMoodGroup').mockResolvedValue(group);
+    const view = render(<ProviderScope registry={registry}><OwnGroupCard user={me} /></ProviderScope>);
+    const faces = await screen.findByTestId('own-group-faces');
+    expect(faces.querySelectorAll('img')).toHaveLength(4);
+    expect(faces.textContent).toBe('+2');
+    view.unmount();
+    stream.stopped = 0;
   });
 });
 

@@ -24,6 +24,14 @@ export function roomUnread(room: RoomsModel | null): number {
   return typeof n === 'number' && n > 0 ? n : 0;
 }
 
+/** The most member pictures the card stacks before its "+n" bubble. */
+const FACES = 4;
+
+/** The members' first profile photos, members without one skipped. */
+export function memberFaces(group: GroupsModel | null): string[] {
+  return (group?.chatMembers ?? []).map((u) => ('getAvatars' in u ? (u as UserModel).getAvatars()[0]?.url() ?? '' : '')).filter((url) => url !== '');
+}
+
 /** The group a user has of his own: found, or made on first use, then followed live. */
 async function ownGroup(user: UserModel, users: UserProvider): Promise<GroupsModel | null> {
   const found = await users.fetchPublicMoodGroup();
@@ -71,6 +79,7 @@ export function OwnGroupCard({ user }: { user: UserModel }) {
   if (!busy && name.trim() === '') return null;
   const message = room?.lastMessage ?? null;
   const unread = roomUnread(room);
+  const faces = memberFaces(group);
   const open = () => {
     if (group) void providerServices().openGroupChat(user, group).catch((e: unknown) => logFailure('openOwnGroup', e));
   };
@@ -83,6 +92,12 @@ export function OwnGroupCard({ user }: { user: UserModel }) {
             <span className="vm-inbox-own-head">
               <b className="vm-inbox-own-name">{name}</b>
               {unread > 0 ? <span className="vm-inbox-own-unread" data-testid="own-group-unread">{unread}</span> : null}
+              {faces.length > 0 ? (
+                <span className="vm-inbox-faces vm-inbox-own-faces" data-testid="own-group-faces" aria-hidden="true">
+                  {faces.slice(0, FACES).map((url, i) => <img key={i} src={url} alt="" />)}
+                  {faces.length > FACES ? <span className="vm-inbox-faces-more">+{faces.length - FACES}</span> : null}
+                </span>
+              ) : null}
             </span>
             {message && author?.getFirstName() ? (
               <span className="vm-inbox-own-last" data-testid="own-group-last">

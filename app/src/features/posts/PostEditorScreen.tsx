@@ -15,7 +15,7 @@ import { notices } from '../../helpers/feedback/notices.tsx';
 import { BusinessModel } from '../../models/BusinessModel.ts';
 import type { MoodModel } from '../../models/MoodModel.ts';
 import { PictureModel } from '../../models/PictureModel.ts';
-import type { PostCategoryModel } from '../../models/PostCategoryModel.ts';
+import { PostCategoryModel } from '../../models/PostCategoryModel.ts';
 import { PostsModel } from '../../models/PostsModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { PostsProvider } from '../../providers/PostsProvider.ts';
@@ -140,7 +140,8 @@ function EditorForm({ me, start }: { me: UserModel; start: Start }) {
   const [slots, setSlots] = useState<PictureModel[]>(() => slotsOf(post));
   const [sections, setSections] = useState<FieldSection[]>(() => loadSections(post?.get(PostsModel.keyCustomFields)));
   const fieldPictures = useRef(new Map<object, PictureModel>());
-  const [submitted, setSubmitted] = useState(false);
+  // The check that stopped the last submit: only its field speaks, the later ones wait their turn.
+  const [failedCheck, setFailedCheck] = useState<string | null>(null);
   const [, setVersion] = useState(0);
   const rebuild = () => setVersion((v) => v + 1);
   const host = useRef<HTMLDivElement>(null);
@@ -230,12 +231,21 @@ function EditorForm({ me, start }: { me: UserModel; start: Start }) {
   };
 
   const descriptionText = () => editor.current?.getText() ?? '';
-  const titleError = submitted && title.trim() === '' ? t('events_screen.new_event_form_empty') : null;
-  const summaryError = (submitted || summary !== (post?.getSummary() ?? '')) && summary.trim() === '' ? t('new_post_summary_required') : null;
+  const titleError = failedCheck === 'events_screen.new_event_form_empty' && title.trim() === '' ? t('events_screen.new_event_form_empty') : null;
+  const summaryError = (failedCheck === 'new_post_summary_required' || summary !== (post?.getSummary() ?? '')) && summary.trim() === '' ? t('new_post_summary_required') : null;
+
+  /** Categories an administrator adds while the form is open are offered the next time its picker opens. */
+  const refreshCategories = () => {
+    void PostCategoryModel.getQueryWithoutObjects<PostCategoryModel>().limit(1000).find().then((list) => {
+      if (list.length === 0) return;
+      setCategories(list);
+      if (!post) setCategoryId((current) => current ?? list[0]!.id ?? null);
+    }).catch((e: unknown) => logFailure('getPostCategories', e));
+  };
 
   const submit = async () => {
-    setSubmitted(true);
     const refusal = postRefusal({ categoryId, title, summary, descriptionText: descriptionText(), moodCount: moods.length, tagCount: tags.length });
+    setFailedCheck(refusal);
     if (refusal) {
       if (refusal !== 'events_screen.new_event_form_empty' && refusal !== 'new_post_summary_required') notices.showAppNotificationAdvanced(t(refusal));
       return;
@@ -306,7 +316,7 @@ function EditorForm({ me, start }: { me: UserModel; start: Start }) {
           </label>
           <label htmlFor="post-category">
             {t('category')}
-            <select id="post-category" data-testid="post-category" value={categoryId ?? ''} onChange={(e) => setCategoryId(e.target.value || null)}>
+            <select id="post-category" data-testid="post-category" value={categoryId ?? ''} onFocus={refreshCategories} onChange={(e) => setCategoryId(e.target.value || null)}>
               {categoryId === null ? <option value="">{t('please_select')}</option> : null}
               {categories.map((c) => <option key={c.id} value={c.id}>{c.name ?? ''}</option>)}
             </select>

@@ -85,6 +85,8 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
   const [, rebuild] = useState(0);
   const transcripts = useRef(new LatestOnly());
   const shown = useRef(true);
+  /** A status was posted from this form since it opened. */
+  const postedHere = useRef(false);
   /** Whether the form is the page on screen: a page left by the way back or under another stays mounted. */
   const onScreen = useRef(true);
   /** The wait before the tour shows by itself, while it is not seen yet. */
@@ -105,6 +107,13 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
     if (!shown.current) return;
     const current = provider.currentStatus;
     setOldVibe(me.getMood());
+    setPreviousNotes(current?.getMoodNotes() ?? '');
+    setPostedIn(audiences.find((a) => a === current?.postedIn) ?? audiences[0]);
+    // After a post from this form it stays empty: what it held went with that status.
+    if (postedHere.current) {
+      provider.notifyListeners();
+      return;
+    }
     const currentMedia = current?.getMoodMedia() ?? null;
     setMedia(currentMedia);
     setVideoThumbnail(null);
@@ -116,9 +125,7 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
         .catch(() => undefined);
     }
     setAudio(current?.getMoodAudio() ?? null);
-    setPreviousNotes(current?.getMoodNotes() ?? '');
     setNotes(current?.getMoodNotes() ?? '');
-    setPostedIn(audiences.find((a) => a === current?.postedIn) ?? audiences[0]);
     provider.notifyListeners();
   }, []);
 
@@ -260,9 +267,17 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
     if (result.media !== undefined) setMedia(result.media);
     if (result.audio !== undefined) setAudio(result.audio);
     if (result.outcome !== 'posted') return;
+    postedHere.current = true;
     setPreviousNotes(notes.trim());
-    setNotes(notes.trim());
     setOldVibe(status.selectedMood);
+    // A posted form starts empty: its notes, photo, voice note and place went with that status,
+    // and the next one is written anew (the vibe choices stay, as they are the status now).
+    setNotes('');
+    setMedia(null);
+    setVideoThumbnail(null);
+    setAudio(null);
+    setPlace(null);
+    voice.pause();
     if (args.forcedMoodChange) QuickHelp.goToNavigatorScreen(null, { path: routePaths.dispatch }, { back: false, finish: true });
     else if (args.popAfterSave) navigationService().goBack();
     else rebuild((v) => v + 1);

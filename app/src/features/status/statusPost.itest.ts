@@ -49,8 +49,24 @@ describe('posting a status', () => {
     expect(me.get('otherMoodPayTitle')).toBe('Coffee time');
     expect(me.get('city')).toBe('Ghent');
     expect((await new Parse.Query('Picture').get(media.id!, master)).get('fileStatus')).toBe('approved');
-    // A new status never takes over the old one's picture.
-    expect(await refusal(post(author, form({ mediaId: media.id })))).toMatch(/new file/);
+  });
+
+  it('posts again with the photo and voice note the form kept, each as a row of its own that leaves the earlier status as it was', async () => {
+    const author = await newUser();
+    const [media, audio] = await Promise.all([picture(author, 'image'), picture(author, 'audio')]);
+    const file = (await new Parse.File('kept.png', { base64: 'iVBORw0KGgo=' }).save(as(author)))!;
+    await media.save({ file }, as(author));
+    const first = await post(author, form({ mediaId: media.id, audioId: audio.id, postedIn: 'myVormela' }));
+    const second = await post(author, form({ mediaId: media.id, audioId: audio.id, notes: 'Still here' }));
+    const [earlier, later] = await Promise.all([first, second].map((s) => new Parse.Query('MoodHistory').include(['moodMedia', 'audioModel']).get(s.statusId, master)));
+    expect([(earlier!.get('moodMedia') as Parse.Object).id, (earlier!.get('audioModel') as Parse.Object).id]).toEqual([media.id, audio.id]);
+    const copy = later!.get('moodMedia') as Parse.Object;
+    expect(copy.id).not.toBe(media.id);
+    expect((later!.get('audioModel') as Parse.Object).id).not.toBe(audio.id);
+    expect([(copy.get('author') as Parse.Object).id, copy.get('fileType'), (copy.get('file') as Parse.File).name()]).toEqual([author.id, 'image', file.name()]);
+    // The copy is read as its own status is (everybody); the earlier group-only photo keeps its readers.
+    expect(copy.getACL()?.getPublicReadAccess()).toBe(true);
+    expect((await new Parse.Query('Picture').get(media.id!, master)).getACL()?.getPublicReadAccess()).toBe(false);
   });
 
   it.each<[string, (p: Record<string, unknown>) => Record<string, unknown>, RegExp]>([
@@ -170,13 +186,13 @@ describe('a status is written with its author in one step', () => {
     expect(await creditOf(bystander)).toBe(others);
   });
 
-  it('lets one of two statuses sent at the same moment take a new file; the other is refused and writes nothing', async () => {
+  it('gives each of two statuses sent at the same moment with one file a row of its own', async () => {
     const author = await newUser();
     const media = await picture(author);
-    const results = await Promise.allSettled([post(author, form({ mediaId: media.id })), post(author, form({ mediaId: media.id, notes: 'Second' }))]);
-    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
-    expect(String((results.find((r) => r.status === 'rejected') as PromiseRejectedResult).reason)).toMatch(/new file/);
-    expect(await statusesOf(author)).toBe(1);
+    const results = await Promise.all([post(author, form({ mediaId: media.id })), post(author, form({ mediaId: media.id, notes: 'Second' }))]);
+    const rows = await Promise.all(results.map((r) => new Parse.Query('MoodHistory').get(r.statusId, master)));
+    expect(new Set(rows.map((r) => (r.get('moodMedia') as Parse.Object).id)).size).toBe(2);
+    expect(await statusesOf(author)).toBe(2);
   });
 
   it('announces a new status to live subscribers that may read it', async () => {

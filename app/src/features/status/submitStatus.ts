@@ -80,8 +80,10 @@ export async function submitStatus(s: Submission, context: ProviderContext): Pro
       else audio = saved;
     } catch (e) {
       hideLoader();
-      if (kind === 'media') showToast(errorText(e));
-      else showNotification(errorText(e), { isError: true });
+      // A refused upload always says so, with the server's reason when it gave one.
+      const reason = errorText(e) ?? i18next.t('we_could_not_make_it_this_time');
+      if (kind === 'media') showToast(reason);
+      else showNotification(reason, { isError: true });
       // An upload that went through stays saved: the next try sends it again as it is.
       return { outcome: 'refused', media, audio };
     }

@@ -131,7 +131,7 @@ export function StatusStoryItem({ owner, viewer, status: given, shown, onDeleted
     <div className="vm-status-story-actions">
       {withComments ? (
         <button type="button" className="vm-status-story-comments" data-testid="status-story-comments" onClick={() => void showComments()}>
-          {t('status_story.comments_count', { n: comments ?? status.getCommentCount() })}
+          {t('cards.comments_count', { count: comments ?? status.getCommentCount() })}
         </button>
       ) : null}
       <button type="button" className="vm-status-story-icon" data-testid="status-story-like" aria-pressed={liked} aria-label={t('like')} disabled={busy} onClick={() => void like()}>

@@ -76,7 +76,7 @@ function VibeHistoryItem({ index, status, viewer, onRemoved }: { index: number; 
         <div className="vm-vibe-item-foot">
           {tags.map((tag) => <span key={tag} className="vm-vibe-item-tag">{tag}</span>)}
           <button type="button" className="vm-vibe-item-count" data-testid="vibe-history-comments" onClick={() => void openComments(viewer, status)}
-            aria-label={t('status_story.comments_count', { n: comments ?? status.getCommentCount() })}>
+            aria-label={t('cards.comments_count', { count: comments ?? status.getCommentCount() })}>
             <IonIcon aria-hidden="true" icon={chatbubbleOutline} />{String(comments ?? status.getCommentCount())}
           </button>
           <button type="button" className="vm-vibe-item-count" data-testid="vibe-history-reactions" aria-label={t('vibe_history.likes_count', { n: reacted })}

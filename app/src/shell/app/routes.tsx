@@ -15,7 +15,7 @@ import { useRouteArgs } from '../globals/routeArgs.ts';
 import { routePaths } from '../globals/routePaths.ts';
 import { EventFortuneWheelScreen } from './screens.ts';
 import { AddEditGroupScreen, AllGroupMembersScreen, GroupDetailsScreen, GroupsScreen } from './screens.ts';
-import { ChoosePostsScreen, PhotosGalleryScreen, PostDetailsScreen, PostEditorScreen, RateBlogPostScreen } from './screens.ts';
+import { ChoosePostsScreen, MyPostsScreen, PhotosGalleryScreen, PostDetailsScreen, PostEditorScreen, RateBlogPostScreen } from './screens.ts';
 import { CurrentUserProfileScreen, EditProfileScreen, ProfileDetailsEditorScreen, QrCodeShareScreen, UserProfileDetailsScreen } from './screens.ts';
 import { FollowListScreen, FollowWishlistScreen, StatusStoriesScreen, VibeHistoryScreen } from './screens.ts';
 import { AdminFeaturesScreen } from './screens.ts';
@@ -190,6 +190,7 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.postEditor, element: lazily(<PostEditorScreen />) },
   { path: `${routePaths.postEditor}/:postId`, element: lazily(<PostEditorScreen />) },
   { path: routePaths.choosePost, element: lazily(<ChoosePostsScreen />) },
+  { path: routePaths.myPosts, element: lazily(<MyPostsScreen />) },
   // A post's details name it in their address (one of each opened over another gets its own, see `stackedPath`).
   { path: routePaths.postDetails, element: lazily(<PostDetailsScreen />) },
   { path: `${routePaths.postDetails}/:postId`, element: lazily(<PostDetailsScreen />) },

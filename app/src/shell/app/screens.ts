@@ -60,6 +60,7 @@ export const ChoosePostsScreen = lazy(() => import('../../features/posts/picker/
 export const PostDetailsScreen = lazy(() => import('../../features/posts/details/PostDetailsScreen.tsx'));
 export const PhotosGalleryScreen = lazy(() => import('../../features/posts/details/PhotosGalleryScreen.tsx'));
 export const RateBlogPostScreen = lazy(() => import('../../features/posts/details/RateBlogPostScreen.tsx'));
+export const MyPostsScreen = lazy(() => import('../../features/posts/mine/MyPostsScreen.tsx'));
 export const GroupDetailsScreen = lazy(() => import('../../features/groups/GroupDetailsScreen.tsx'));
 export const AllGroupMembersScreen = lazy(() => import('../../features/groups/AllGroupMembersScreen.tsx'));
 export const GroupsScreen = lazy(() => import('../../features/groups/GroupsScreen.tsx'));

@@ -110,6 +110,8 @@ export const routePaths = {
   postRate: '/posts/rate',
   /** The post editor: a new post, or the one its address names. */
   postEditor: '/posts/edit',
+  /** The signed-in user's own posts, newest first. */
+  myPosts: '/posts/mine',
   /** The posts searched, newest change first; closes with the one picked. */
   choosePost: '/posts/choose',
   wishlistProducts: '/wishlists/products',

@@ -43,6 +43,13 @@ export async function groupCheck(change: RuleContext): Promise<void> {
   if ([...idsOf(change.after('members'))].some((id) => id !== me && !membersBefore.has(id))) {
     refuse('a member joins by accepting an invitation');
   }
+  // A co-owner is named from the people who already accepted: nobody is made one unasked.
+  const coOwnersBefore = idsOf(change.before('co_owners'));
+  const namedCoOwners = [...idsOf(change.after('co_owners'))].filter((id) => !coOwnersBefore.has(id));
+  if (namedCoOwners.length > 0) {
+    const pending = idsOf(change.before('pendingGroupMembers'));
+    if (namedCoOwners.some((id) => !membersBefore.has(id) || pending.has(id))) refuse('a co-owner is a member who accepted the invitation');
+  }
   if (change.isOwner) return;
   const pendingBefore = idsOf(change.before('pendingGroupMembers')).has(me);
   if (!pendingBefore && idsOf(change.after('pendingGroupMembers')).has(me)) refuse('only the group\'s owner invites');
@@ -63,15 +70,15 @@ export function groupRoomId(group: PObject): string {
   return `Private_${group.id ?? 'null'}`;
 }
 
-/** Posting into a group: a private group's own people only (its owner, co-owners and members). */
-export async function postGroupCheck(change: RuleContext): Promise<void> {
-  if (change.isAdmin || (!change.isNew && !change.changedKeys.includes('moodGroup'))) return;
-  const groupId = idOf(change.after('moodGroup'));
-  if (groupId === null) return;
+/**
+ * Whether the caller may file a post under the group: his own group, or a group he belongs to
+ * (its owner, a co-owner or a member who accepted); an activity's official group is everybody's.
+ */
+export async function groupPostRefusal(caller: string, groupId: string): Promise<string | null> {
   const group = await new (serverParse().Query)('Groups').get(groupId, master).catch(() => null);
-  if (!group) return refuse('moodGroup names no group');
-  if (group.get('type') === 'officialVormela') return;
-  const me = change.userId;
+  if (!group) return 'the post\'s group does not exist';
+  if (group.get('type') === 'officialVormela') return null;
   const insiders = new Set([idOf(group.get('owner')), ...idsOf(group.get('co_owners')), ...idsOf(group.get('members'))]);
-  if (!insiders.has(me) || idsOf(group.get('pendingGroupMembers')).has(me)) refuse('only the group\'s members post into it');
+  if (!insiders.has(caller) || idsOf(group.get('pendingGroupMembers')).has(caller)) return 'only the group\'s members post into it';
+  return null;
 }

@@ -16,6 +16,11 @@ export function isPostStars(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value * 2) && value >= POST_STARS.min && value <= POST_STARS.max;
 }
 
+/** A rate-and-review post, its kind read as the app reads it (any case, spaces ignored; unset is reactions). */
+export function isRatingsPost(reviewType: unknown): boolean {
+  return typeof reviewType === 'string' && reviewType.replace(/\s/g, '').toLowerCase() === 'rateandreview';
+}
+
 const userPointer = (id: string) => ({ __type: 'Pointer', className: '_User', objectId: id });
 
 /** PostgreSQL's code for a row that breaks a unique index. */
@@ -59,8 +64,10 @@ export async function ratePost(request: FunctionRequest & { user?: PObject }): P
   const user = request.user!;
   const sessionToken = (user as InstanceType<ServerParse['User']>).getSessionToken() ?? undefined;
   // The reader rates only what he may read (members-only posts are served to members alone).
-  const post = await new P.Query('Posts').select('author').get(postId, { sessionToken }).catch(() => null);
+  const post = await new P.Query('Posts').select('author', 'reviewType').get(postId, { sessionToken }).catch(() => null);
   if (!post) refuse('that post does not exist');
+  // A post that takes reactions shows no stars: a rating of it would count where nobody sees it.
+  if (!isRatingsPost(post.get('reviewType'))) refuse('post_details.ratings_not_taken');
   const authorId = (post.get('author') as PObject | undefined)?.id ?? null;
   const me = await new P.Query('_User').select('name', 'first_name', 'last_name').get(caller, master);
 

@@ -11,6 +11,7 @@ import { insertRow, Json, Point, updateRow, type Cell } from '../events/eventSav
 import { newObjectId } from '../money/ledger.ts';
 import { logEventAndAwardCoins } from '../money/rewards.ts';
 import { businessManagers } from './businesses.ts';
+import { groupPostRefusal } from './groups.ts';
 import { POST_TYPES, postRefusal, REVIEW_TYPES, searchTextOf, VIEW_TYPES, type PostSaveReply, type PostValue } from '@common/content/postValue.ts';
 import { announceCreated } from './statusRows.ts';
 
@@ -267,6 +268,9 @@ export async function postSave(request: FunctionRequest): Promise<PostSaveReply>
   const kept = new Set<string>(stored ? [idOf(stored.get('coverMedia')), ...((stored.get('postMedia') as unknown[] | undefined) ?? []).map(idOf)].filter((id): id is string => id !== null) : []);
   const checked = await checkNamed(v, caller, admin, kept, stored);
   const moodGroup = v.isCommunityOnly ? idOf(user.get('publicMoodGroup')) : null;
+  // The user row names his group, and he may point it anywhere: the post goes only where he belongs.
+  const groupRefusal = moodGroup ? await groupPostRefusal(caller, moodGroup) : null;
+  if (groupRefusal) refuse(groupRefusal);
   await ensureKeys(cloudContext().pool);
 
   const newId = postId ?? newObjectId();

@@ -131,6 +131,16 @@ async function pointUserAt(client: pg.PoolClient, change: StatusWrite, statusId:
   await client.query(`UPDATE "_User" SET ${sets.join(', ')} WHERE "objectId" = $1`, values);
 }
 
+/** A new "Picture" row holding the same file as the given one; its id. */
+async function copyPicture(client: pg.PoolClient, pictureId: string): Promise<string> {
+  const id = newObjectId();
+  await client.query(
+    `INSERT INTO "Picture" SELECT (jsonb_populate_record(NULL::"Picture", to_jsonb(p) || jsonb_build_object('objectId', $2::text, 'createdAt', now(), 'updatedAt', now()))).* FROM "Picture" p WHERE p."objectId" = $1`,
+    [pictureId, id],
+  );
+  return id;
+}
+
 /** Writes the status and the caller's keys together; what throws inside leaves every row as it was. */
 export async function writeStatus(change: StatusWrite): Promise<StatusWritten> {
   await ensureKeysTable(cloudContext().pool);
@@ -150,16 +160,23 @@ export async function writeStatus(change: StatusWrite): Promise<StatusWritten> {
       }
     }
 
-    const files = [change.row.moodMedia, change.row.audioModel].filter((f): f is string => f !== null);
-    if (files.length) {
+    const named = [change.row.moodMedia, change.row.audioModel].filter((f): f is string => f !== null);
+    let row = change.row;
+    if (named.length) {
       // Locked, so that two statuses naming one new file cannot both take it.
-      await client.query('SELECT "objectId" FROM "Picture" WHERE "objectId" = ANY($1::text[]) ORDER BY "objectId" FOR UPDATE', [files]);
-      const used = await client.query('SELECT 1 FROM "MoodHistory" WHERE "moodMedia" = ANY($1::text[]) OR "audioModel" = ANY($1::text[]) LIMIT 1', [files]);
-      if ((used.rowCount ?? 0) > 0) refuse('a new status needs a new file');
+      await client.query('SELECT "objectId" FROM "Picture" WHERE "objectId" = ANY($1::text[]) ORDER BY "objectId" FOR UPDATE', [named]);
+      const used = await client.query<{ id: string }>(
+        'SELECT "moodMedia" AS "id" FROM "MoodHistory" WHERE "moodMedia" = ANY($1::text[]) UNION SELECT "audioModel" FROM "MoodHistory" WHERE "audioModel" = ANY($1::text[])', [named]);
+      // A file an earlier status holds (the form keeps the current status's photo and voice note)
+      // goes with the new status as a row of its own, so the earlier status's row never changes.
+      const copies = new Map<string, string>();
+      for (const { id } of used.rows) copies.set(id, await copyPicture(client, id));
+      row = { ...row, moodMedia: row.moodMedia && (copies.get(row.moodMedia) ?? row.moodMedia), audioModel: row.audioModel && (copies.get(row.audioModel) ?? row.audioModel) };
+      const files = [row.moodMedia, row.audioModel].filter((f): f is string => f !== null);
       // The files are read by the status's readers: a photo of a status for the author's group is not everybody's.
       await client.query(`UPDATE "Picture" SET "fileStatus" = 'approved', "_rperm" = $2, "updatedAt" = now() WHERE "objectId" = ANY($1::text[])`, [files, statusReaders(change)]);
     }
-    await insertStatus(client, statusId, change);
+    await insertStatus(client, statusId, { ...change, row });
     await pointUserAt(client, change, statusId);
     return { statusId, previousId, replayed: false };
   });

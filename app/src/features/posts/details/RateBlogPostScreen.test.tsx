@@ -18,7 +18,7 @@ describe('the rate screen', () => {
     const user = new UserModel();
     render(<RateBlogPostForm post={post} user={user} rate={rate} />);
     fireEvent.click(screen.getByText('post_review'));
-    expect(toasts).toEqual(['please_select_to_continue']);
+    expect(toasts).toEqual(['post_details.choose_rating']);
     expect(rate).not.toHaveBeenCalled();
 
     const stars = screen.getByTestId('star-input');
@@ -30,7 +30,7 @@ describe('the rate screen', () => {
     expect(stars.getAttribute('aria-valuenow')).toBe('3.5');
     fireEvent.change(screen.getByTestId('rate-notes'), { target: { value: '  Crispy  ' } });
     fireEvent.click(screen.getByText('post_review'));
-    await waitFor(() => expect(rate).toHaveBeenCalledWith(user, 'Crispy', post, 3.5));
+    await waitFor(() => expect(rate).toHaveBeenCalledWith(user, 'Crispy', post, 3.5, expect.any(Function)));
     await waitFor(() => expect(toasts.at(-1)).toBe('ratings_added_successfully'));
   });
 
@@ -41,5 +41,16 @@ describe('the rate screen', () => {
     fireEvent.click(screen.getByText('post_review'));
     await waitFor(() => expect(toasts.at(-1)).toBe('encounters_screen.something_went_wrong'));
     expect(screen.getByTestId('rate-notes')).toBeTruthy();
+  });
+
+  it('says why when the server refuses the rating', async () => {
+    const rate = vi.fn<RatePost>(async (_u, _n, _p, _s, onRefused) => {
+      onRefused('post_details.ratings_not_taken');
+      return null;
+    });
+    render(<RateBlogPostForm post={new PostsModel()} user={new UserModel()} rate={rate} />);
+    fireEvent.keyDown(screen.getByTestId('star-input'), { key: 'ArrowRight' });
+    fireEvent.click(screen.getByText('post_review'));
+    await waitFor(() => expect(toasts.at(-1)).toBe('post_details.ratings_not_taken'));
   });
 });

@@ -27,8 +27,8 @@ function closeWith(result: CommentsModel | undefined): void {
 }
 
 /** What the rate screen needs from the server: the app's rates through the server function. */
-export type RatePost = (user: UserModel, notes: string, post: PostsModel, stars: number) => Promise<CommentsModel | null>;
-const serverRate: RatePost = (user, notes, post, stars) => new CommentsProvider().addCommentToPost(user, notes, post, stars);
+export type RatePost = (user: UserModel, notes: string, post: PostsModel, stars: number, onRefused: (reason: string) => void) => Promise<CommentsModel | null>;
+const serverRate: RatePost = (user, notes, post, stars, onRefused) => new CommentsProvider().addCommentToPost(user, notes, post, stars, onRefused);
 
 export function RateBlogPostForm({ post, user, rate = serverRate }: { post: PostsModel; user: UserModel; rate?: RatePost }) {
   const { t } = useTranslation();
@@ -37,15 +37,18 @@ export function RateBlogPostForm({ post, user, rate = serverRate }: { post: Post
   const [sending, setSending] = useState(false);
   const submit = async () => {
     if (rating === 0) {
-      showToast(t('please_select_to_continue', { value: t('your_ratings').toLowerCase() }));
+      // The catalogue's sentence already says "your": the value is the ratings alone.
+      showToast(t('post_details.choose_rating'));
       return;
     }
     if (sending) return;
     setSending(true);
-    const saved = await rate(user, notes.trim(), post, rating);
+    let refused: string | null = null;
+    const saved = await rate(user, notes.trim(), post, rating, (reason) => { refused = reason; });
     setSending(false);
     if (!saved) {
-      showToast(t('encounters_screen.something_went_wrong'));
+      // A refusal the server names by a catalogue key reads in the user's language; any other as it came.
+      showToast(refused ? t(refused, { defaultValue: refused }) : t('encounters_screen.something_went_wrong'));
       return;
     }
     showToast(t('ratings_added_successfully'));
