@@ -22,33 +22,32 @@ export function pictogramOf(kind: PictogramKind, code: string | null | undefined
 export interface PictogramProps {
   kind: PictogramKind;
   code: string | null | undefined;
-  /** The entry's shown name: drawn in the pictogram's place when the code has none. */
-  name: string;
+  /**
+   * The entry's name, drawn in the pictogram's place when the code has none; left out where the
+   * name is shown beside it anyway, and then nothing is drawn (never an empty disc).
+   */
+  name?: string;
   size: number;
   color: string;
-  /** A picture of the entry's own (an administrator's), drawn in place of the built-in one. */
-  src?: string | null;
   style?: CSSProperties;
 }
 
 /**
  * An activity's, emotion's or life pulse's pictogram, tinted in `color` (the file is a shape, its
  * own colours unused), so that it follows the theme and the entry's good or bad standing. The name
- * beside it says what it is, so it is hidden from the reader; without any picture the name itself
- * fills the place, clipped to the box, never an empty disc.
+ * beside it says what it is, so it is hidden from the reader.
  */
-export function Pictogram({ kind, code, name, size, color, src, style }: PictogramProps) {
-  const picture = src || pictogramOf(kind, code);
+export function Pictogram({ kind, code, name, size, color, style }: PictogramProps) {
+  const picture = pictogramOf(kind, code);
   const box: CSSProperties = { flex: 'none', width: size, height: size, display: 'inline-block', ...style };
   if (!picture) {
+    if (!name) return null;
     return (
       <span
         data-testid="pictogram-name"
-        aria-hidden="true"
         style={{
           ...box, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', textAlign: 'center',
-          borderRadius: '50%', border: `2px solid ${color}`, color, fontWeight: 700, lineHeight: 1.05, overflowWrap: 'anywhere',
-          fontSize: Math.max(9, Math.round(size / Math.max(4, Math.min(name.length, 9)) * 1.6)), padding: 3, boxSizing: 'border-box',
+          color, fontWeight: 700, lineHeight: 1.05, overflowWrap: 'anywhere', fontSize: Math.max(9, Math.round(size / 4)),
         }}
       >
         {name}

@@ -265,7 +265,7 @@ export default function CurrentUserProfileScreen({ showBackButton = true }: { sh
                 <button type="button" className="own-profile-vibe" data-testid="own-vibe" onClick={() => user.id && openStatusStories(user.id, v.mood ?? '')}>
                   {v.activityIcon?.url ? <img src={v.activityIcon.url} alt="" /> : (
                     <span className="own-profile-vibe-icon" aria-hidden="true">
-                      <Pictogram kind="activity" code={v.mood} name={v.moodName ?? ''} size={28} color="var(--ion-color-primary)" />
+                      <Pictogram kind="activity" code={v.mood} size={28} color="var(--ion-color-primary)" />
                     </span>
                   )}
                   <span>{v.moodName ?? ''}</span>

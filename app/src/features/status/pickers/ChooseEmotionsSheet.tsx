@@ -41,7 +41,7 @@ function EmotionsItem({ emotion, onTap }: { emotion: EmotionsModel; onTap: () =>
     <TileFrame testId={`emotion-item-${emotion.getCode() ?? ''}`} vibing={emotion.isVibing} selected={emotion.isSelected} label={name} onTap={onTap} checkAt="end">
       <span style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 16, padding: '12px 16px', minHeight: 56 }}>
         <span style={{ flex: 'none', width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <EmotionIcon emotion={emotion} name={name} />
+          <EmotionIcon emotion={emotion} />
         </span>
         <span style={{ ...c.titleMedium, color: '#000000' }}>{name}</span>
       </span>
@@ -53,7 +53,7 @@ function EmotionsItem({ emotion, onTap }: { emotion: EmotionsModel; onTap: () =>
  * An emotion's own picture when an administrator gave it one; otherwise its pictogram, in the
  * primary colour when it is a good one and in grey when not, so that every emotion is told apart.
  */
-function EmotionIcon({ emotion, name }: { emotion: EmotionsModel; name: string }) {
+function EmotionIcon({ emotion }: { emotion: EmotionsModel }) {
   const c = useTheme();
   const code = emotion.getCode();
   const icon = emotion.getIcon() ?? '';
@@ -62,7 +62,7 @@ function EmotionIcon({ emotion, name }: { emotion: EmotionsModel; name: string }
     if (icon.toLowerCase().endsWith('.svg')) return <img src={icon} alt="" style={{ width: 30, height: 30, background: '#EEEEEE' }} onLoad={(e) => (e.currentTarget.style.background = 'none')} />;
     return <CachedImage imageUrl={icon} width={20} height={20} />;
   }
-  return <Pictogram kind="emotion" code={code} name={name} size={30} color={emotion.isVibing ? c.primaryColor : '#5F6B78'} />;
+  return <Pictogram kind="emotion" code={code} size={30} color={emotion.isVibing ? c.primaryColor : '#5F6B78'} />;
 }
 
 export function chooseEmotion(preselected: readonly EmotionsModel[]): Promise<EmotionsModel | undefined> {

@@ -39,7 +39,7 @@ export function ChooseLifeDidurSheet({ preselected, onClose, cache = dataHelper 
         {vibingList.map((p) => (
           <TileFrame key={p.id ?? p.getCode()} testId={`life-pulse-item-${p.getCode() ?? ''}`} vibing={p.isVibing} selected={p.isSelected} label={p.getName() ?? ''} onTap={() => onClose(p)} checkAt="end">
             <span style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 16, padding: '12px 16px', ...c.titleMedium, color: '#000000' }}>
-              <Pictogram kind="lifePulse" code={p.getCode()} name={p.getName() ?? ''} size={30} color={c.primaryColor} />
+              <Pictogram kind="lifePulse" code={p.getCode()} size={30} color={c.primaryColor} />
               {p.getName()}
             </span>
           </TileFrame>

@@ -46,7 +46,7 @@ export function MoodItem({ mood, selected, onTap, people }: { mood: MoodModel; s
   return (
     <TileFrame testId={`mood-item-${code}`} vibing={vibing} selected={selected} label={name} onTap={onTap}>
       <span style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 16, padding: 16 }}>
-        <Pictogram kind="activity" code={code} name={name} size={50} color={mood.isGood ? c.primaryColor : '#919DA9'} />
+        <Pictogram kind="activity" code={code} size={50} color={mood.isGood ? c.primaryColor : '#919DA9'} />
         <span style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
           <span style={{ ...c.titleLargeBold }}>
             {nameWords(name, vibing).map((w, i) => (

@@ -133,7 +133,9 @@ describe('pictograms of the pickers', () => {
     c.setActivities([mood('a1', 'drk', 'Drinks', true), mood('a2', 'cfe', 'Coffee', true), mood('a3', 'walk', 'Long walk', true)]);
     render(<ChooseActivitySheet isMultiSelect={false} onClose={vi.fn()} cache={c} people={nobody} />);
     expect([pictureIn('mood-item-drk'), pictureIn('mood-item-cfe')]).toEqual(['/assets/talvenor/moods/mood_drink.svg', '/assets/talvenor/moods/mood_coffee.svg']);
-    expect(tile('walk').querySelector('[data-testid="pictogram-name"]')?.textContent).toBe('Long walk');
+    // No disc in its place: the tile shows its name alone.
+    expect(tile('walk').querySelector('[data-testid^="pictogram"]')).toBeNull();
+    expect(tile('walk').textContent).toContain('Long walk');
   });
 
   it('tell emotions and life pulses apart, good and bad ones alike', () => {
