@@ -151,11 +151,12 @@ describe('the own profile', () => {
     await see(walk, profile, 'about');
 
     // The chat store knows her by the new name and the new picture.
-    const saved = await admin<{ username: string; avatar: { url: string } }>('GET', `/users/${id}`);
+    const saved = await admin<{ username: string; avatar: { name: string } }>('GET', `/users/${id}`);
     expect(saved.username).toBe(username);
     await expect.poll(async () => {
       const chat = await admin<{ results: Array<{ name?: string; imageUrl?: string }> }>('GET', `/classes/ChatUsers?where=${encodeURIComponent(JSON.stringify({ docId: id }))}`);
-      return [chat.results[0]?.name, chat.results[0]?.imageUrl === saved.avatar.url];
+      // The row keeps the picture's file name; readers make its address from the server's own.
+      return [chat.results[0]?.name, chat.results[0]?.imageUrl === saved.avatar.name];
     }, { timeout: 15_000 }).toEqual([`Noor ${family}`, true]);
 
     // The QR share: a link built, stored on her row and drawn.

@@ -36,7 +36,7 @@ import { keepLiveQuerySessions } from './scale/liveQuerySessions.ts';
 import { sendSavesToMatchingSubscriptions } from './scale/liveQueryMatching.ts';
 import { reconnectStreamsAfterFeedGap } from './scale/liveQueryFeed.ts';
 import { reconnectStreamsWith } from './cloud/chat/index.ts';
-import { uploadBodyLimitBytes } from './cloud/chat/uploadLimit.ts';
+import { uploadBodyLimitBytes, uploadByteLimit } from './cloud/chat/uploadLimit.ts';
 import { followCacheDrops, sessionDropDigest, shareCacheDropsOverRedis } from './scale/sharedCacheDrops.ts';
 import { shareRoomParticipantsOverRedis } from './scale/roomParticipants.ts';
 import { clientSettings, projectRoot, type Settings } from './settings.ts';
@@ -196,6 +196,8 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   // Stored files are left alone unless their type compresses (pictures and video do not).
   app.use('/parse', compression());
   // Malformed bodies are answered 400 before Parse Server decodes them (some would end the process).
+  // A streamed upload is counted as it arrives and refused past the file limit, whatever length it announced.
+  app.use('/parse', uploadByteLimit());
   app.use('/parse', requestGuard({ specs, masterKey: settings.masterKey, bodyLimit: JSON_BODY_LIMIT, mailAvailable: Boolean(options.emailAdapter) }));
   // A room's participants changed in one process are dropped from the others' lists at once.
   const participants = scale ? await shareRoomParticipantsOverRedis(scale.redisURL, settings.appId) : null;

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
@@ -30,6 +31,40 @@ async function uploadRaw(user: Parse.User, bytes: number): Promise<{ status: num
   return { status: reply.status, text: await reply.text() };
 }
 
+/**
+ * A streamed upload sent in chunks as they are read, with no length announced beforehand (or the
+ * one given), the way a client piping a file from disk sends it.
+ */
+function uploadChunked(user: Parse.User, bytes: number, announced?: number): Promise<{ status: number; text: string }> {
+  const target = new URL(`${b.serverURL}/files/Video-1.mp4`);
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = {
+      'X-Parse-Application-Id': b.appId, 'X-Parse-Javascript-Key': b.clientKey,
+      'X-Parse-Session-Token': user.getSessionToken()!, 'Content-Type': 'video/mp4', 'X-Parse-Upload-Mode': 'stream',
+    };
+    if (announced === undefined) headers['Transfer-Encoding'] = 'chunked';
+    else headers['Content-Length'] = String(announced);
+    const req = http.request({ hostname: target.hostname, port: target.port, path: target.pathname, method: 'POST', headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => { text += c; });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    const chunk = Buffer.alloc(1_000_000, 0x25);
+    let sent = 0;
+    const more = () => {
+      while (sent < bytes) {
+        const part = chunk.subarray(0, Math.min(chunk.length, bytes - sent));
+        sent += part.length;
+        if (!req.write(part)) return void req.once('drain', more);
+      }
+      req.end();
+    };
+    more();
+  });
+}
+
 describe('chat file uploads', () => {
   it('take a file of the chat limit in the SDK\'s base64 form, and refuse one byte more', async () => {
     const user = await newUser();
@@ -45,6 +80,18 @@ describe('chat file uploads', () => {
     expect(over.status).toBeGreaterThanOrEqual(400);
     expect(over.text).toMatch(/at most 50000000 bytes/);
   }, 60_000);
+
+  it('count a streamed upload\'s bytes as they arrive, whatever length it announces', async () => {
+    const user = await newUser();
+    const over = await uploadChunked(user, 55_000_000);
+    expect(over.status).toBe(413);
+    expect(over.text).toMatch(/at most 50000000 bytes/);
+    const announced = await uploadChunked(user, 55_000_000, 55_000_000);
+    expect(announced.status).toBe(413);
+    const within = await uploadChunked(user, 1_000_000);
+    expect(within.status).toBe(201);
+    expect(within.text).toMatch(/\/parse\/files\//);
+  }, 120_000);
 
   it('leave other request bodies at their smaller limit', async () => {
     const user = await newUser();

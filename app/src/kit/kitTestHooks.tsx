@@ -1,4 +1,6 @@
+import i18next from 'i18next';
 import { createRoot, type Root } from 'react-dom/client';
+import { CropperModal } from '../helpers/media/CropperModal.tsx';
 import { CustomDropdown } from './dropdown/CustomDropdown.tsx';
 import { FullScreenWidget } from './fullScreen/FullScreenWidget.tsx';
 import { VideoEditorScreen, type EditedVideoResult } from './videoEditor/VideoEditorScreen.tsx';
@@ -86,6 +88,24 @@ export const kitTestHooks = {
     mount(
       <div style={{ position: 'fixed', top, insetInlineStart: 20, width, zIndex: 999, background: '#fff' }}>
         <CustomDropdown testId="kit-dropdown" value={items[selected]} items={items} itemLabel={(s) => s} onChanged={(v) => v && picks.push(v)} />
+      </div>,
+    );
+  },
+
+  /** The crop sheet of a picked picture, in the given language, as the phone-wide sheet shows it. */
+  async openCropper(language: string): Promise<void> {
+    await i18next.changeLanguage(language);
+    const canvas = document.createElement('canvas');
+    canvas.width = 400;
+    canvas.height = 300;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#3a7bd5';
+    g.fillRect(0, 0, 400, 300);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    const file = new File([blob!], 'kit.png', { type: 'image/png' });
+    mount(
+      <div data-testid="kit-cropper" style={{ position: 'fixed', inset: 0, zIndex: 999, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+        <CropperModal file={file} close={() => unmount()} />
       </div>,
     );
   },

@@ -1,4 +1,5 @@
 import { ParseRecord, type Json } from './base/ParseRecord.ts';
+import { withCurrentAddresses, withStoredAddresses } from './base/fileAddresses.ts';
 import { CustomGiftModel } from './CustomGiftModel.ts';
 import type { RequestsModel } from './RequestsModel.ts';
 import { eventNotificationTypes as sharedEventTypes, isEventNotificationType } from '@common/push/eventNotificationTypes.ts';
@@ -161,8 +162,12 @@ export class NotificationModel extends ParseRecord {
   getDescription(): string | null { return this.readString(NotificationModel.keyDescription); }
   setDescription(value: string): void { this.write(NotificationModel.keyDescription, value); }
 
-  getData(): Json | null { return this.readMap(NotificationModel.keyData); }
-  setData(value: Json): void { this.write(NotificationModel.keyData, value); }
+  /** The sender's picture in the map is kept by its file's name and read at the server's present address. */
+  getData(): Json | null {
+    const data = this.readMap(NotificationModel.keyData);
+    return data && withCurrentAddresses(data);
+  }
+  setData(value: Json): void { this.write(NotificationModel.keyData, withStoredAddresses(value)); }
 
   getIsRead(): boolean | null { return this.readBool(NotificationModel.keyIsRead); }
   setIsRead(value: boolean): void { this.write(NotificationModel.keyIsRead, value); }

@@ -1,4 +1,5 @@
 import Parse from 'parse';
+import { keepFileAddressesCurrent } from './base/fileAddresses.ts';
 import type { RecordClass } from './base/ParseRecord.ts';
 import { contentRecords } from './contentRecords.ts';
 import { eventRecords } from './eventRecords.ts';
@@ -60,6 +61,7 @@ export const unregisteredRecordClasses = ['Engagements', 'StreamingMessage', 'te
 
 /** Hands every record class, and the user class, to the Parse client. */
 export function registerRecordClasses(registry: Map<string, RecordFactory>): void {
+  keepFileAddressesCurrent();
   for (const [name, factory] of registry) {
     Parse.Object.registerSubclass(name, factory().constructor);
   }

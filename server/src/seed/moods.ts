@@ -55,7 +55,8 @@ export async function seedMoods(Parse: ServerParse): Promise<void> {
     await ensureRow(Parse, 'AppActivities', 'code', code, { name: en, en, es, isVibing: true });
   }
   for (const [code, es, isVibing] of emotions) {
-    await ensureRow(Parse, 'Emotions', 'code', code, { name: code, en: code, es, isVibing });
+    // The app's own pictogram of the emotion, a picture address from the site's root.
+    await ensureRow(Parse, 'Emotions', 'code', code, { name: code, en: code, es, isVibing, icon: `/assets/shared/pictograms/emotions/${code}.svg` });
   }
   for (const [code, en, es] of lifePulses) {
     await ensureRow(Parse, 'LifePulses', 'code', code, { name: en, en, es, allowUploadMedia: false });

@@ -1,5 +1,6 @@
+import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { pausesAt } from './PostVideoItems.tsx';
+import { PostVideoItemNetwork, pausesAt } from './PostVideoItems.tsx';
 
 describe('a video leaving the screen', () => {
   it.each([
@@ -10,5 +11,20 @@ describe('a video leaving the screen', () => {
     [0, false, false],
   ])('at a visible share of %s, playing %s, pauses: %s', (share, playing, pauses) => {
     expect(pausesAt(share, playing)).toBe(pauses);
+  });
+});
+
+describe('a video starting', () => {
+  it('shows its still until the first frames play, and none without one', () => {
+    const { container, rerender } = render(<PostVideoItemNetwork url="https://x.test/clip.mp4" poster="https://x.test/still.jpg" />);
+    const still = () => container.querySelector('[data-testid="video-still"]');
+    expect(still()?.getAttribute('src')).toBe('https://x.test/still.jpg');
+    expect(container.querySelector('video')?.getAttribute('poster')).toBe('https://x.test/still.jpg');
+    fireEvent.play(container.querySelector('video')!);
+    expect(still(), 'asked to play is not playing yet').not.toBeNull();
+    fireEvent.playing(container.querySelector('video')!);
+    expect(still()).toBeNull();
+    rerender(<PostVideoItemNetwork key="other" url="https://x.test/other.mp4" />);
+    expect(still()).toBeNull();
   });
 });

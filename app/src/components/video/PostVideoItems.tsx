@@ -40,6 +40,8 @@ export interface PostVideoItemNetworkProps {
   /** The player's own controls; without them the item lays its own play button over the video. */
   showControls?: boolean;
   showThumbnailOnly?: boolean;
+  /** A still of the video, shown over it until it plays (its first frames take a while to come). */
+  poster?: string | null;
   onTap?: () => void;
 }
 
@@ -63,10 +65,11 @@ export function CenterPlayButton({ show, isPlaying, isFinished, onPressed }: { s
  * A video by its address. It plays only while it is in view: once no more than a quarter of it
  * shows, a playing video pauses (and stays paused until the user plays it again).
  */
-export function PostVideoItemNetwork({ url, borderRadius = 10, autoPlay = false, looping = false, showControls = true, showThumbnailOnly = false, onTap }: PostVideoItemNetworkProps) {
+export function PostVideoItemNetwork({ url, borderRadius = 10, autoPlay = false, looping = false, showControls = true, showThumbnailOnly = false, poster, onTap }: PostVideoItemNetworkProps) {
   const box = useRef<HTMLDivElement>(null);
   const video = useRef<HTMLVideoElement>(null);
   const [state, setState] = useState({ playing: false, finished: false });
+  const [started, setStarted] = useState(false);
   useVisibleShare(box, (share) => {
     const v = video.current;
     if (v && pausesAt(share, !v.paused)) v.pause();
@@ -92,11 +95,14 @@ export function PostVideoItemNetwork({ url, borderRadius = 10, autoPlay = false,
         controls={showControls && !showThumbnailOnly}
         playsInline
         preload="metadata"
+        poster={poster ?? undefined}
+        onPlaying={() => setStarted(true)}
         onPlay={sync}
         onPause={sync}
         onEnded={sync}
         style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
       />
+      {poster && !started ? <VideoStill src={poster} /> : null}
       {!showControls && !showThumbnailOnly ? (
         <div
           data-testid="video-hit-area"
@@ -108,6 +114,11 @@ export function PostVideoItemNetwork({ url, borderRadius = 10, autoPlay = false,
       ) : null}
     </div>
   );
+}
+
+/** The still laid over a video until its first frames play; it takes no taps, the player's controls stay usable. */
+export function VideoStill({ src, fit = 'contain' }: { src: string; fit?: CSSProperties['objectFit'] }) {
+  return <img data-testid="video-still" src={src} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, pointerEvents: 'none' }} />;
 }
 
 /**

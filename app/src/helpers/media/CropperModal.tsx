@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonSegment, IonSegmentButton, IonLabel, IonToolbar } from '@ionic/react';
 import i18next from 'i18next';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { cropPresets } from './mediaFiles.ts';
 
@@ -23,6 +23,14 @@ async function cropToFile(source: string, area: Area, name: string, type: string
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type || 'image/jpeg', 1));
   return blob ? new File([blob], name, { type: blob.type }) : null;
 }
+
+/**
+ * The ratio buttons share a phone's width by their labels' lengths: the toolkit's buttons are each
+ * at least 90 wide with capitals, and five of them cut the longest word ("Original") to a stub.
+ * Written as typed and padded lightly, every label fits whole in each language.
+ */
+const PRESET_BUTTON = { minWidth: 0, flex: '1 1 auto', textTransform: 'none', letterSpacing: 0, '--padding-start': '6px', '--padding-end': '6px' } as CSSProperties;
+const PRESET_LABEL: CSSProperties = { overflow: 'visible', textOverflow: 'clip', whiteSpace: 'nowrap' };
 
 /** The cropper: starts on the image's own ratio; each preset keeps its ratio once chosen. */
 export function CropperModal({ file, close }: { file: File; close: (cropped?: File) => void }) {
@@ -55,8 +63,8 @@ export function CropperModal({ file, close }: { file: File; close: (cropped?: Fi
         </div>
         <IonSegment value={preset} onIonChange={(e) => setPreset(String(e.detail.value))}>
           {cropPresets.map((p) => (
-            <IonSegmentButton key={p.key} value={p.key}>
-              <IonLabel>{p.ratio === null ? i18next.t('crop_image_scree.original') : p.key}</IonLabel>
+            <IonSegmentButton key={p.key} value={p.key} style={PRESET_BUTTON}>
+              <IonLabel style={PRESET_LABEL}>{p.ratio === null ? i18next.t('crop_image_scree.original') : p.key}</IonLabel>
             </IonSegmentButton>
           ))}
         </IonSegment>

@@ -50,14 +50,14 @@ export const lifeDidurTable: ReadonlyArray<{ code: string; nameKey: string }> = 
   { code: 'health', nameKey: 'life_didur.health' },
 ];
 
-/** Pictures of the built-in activities; "vormela_ignite" has none of its own. */
+/** Pictures of the built-in activities. */
 export const moodImageTable: Readonly<Record<string, string>> = {
   drk: 'mood_drink.svg', afp: 'mood_after_party.svg', bbq: 'mood_bbq.svg', cfe: 'mood_coffee.svg',
   ckg: 'mood_cooking.svg', ctr: 'mood_culture.svg', dny: 'mood_dinner_party.svg', ftv: 'mood_festival.svg',
   fns: 'mood_fitness.svg', gms: 'mood_games.svg', hpy: 'mood_house_party.svg', mve: 'mood_movies.svg',
   mum: 'mood_museum.svg', msc: 'mood_music.svg', prt: 'mood_pre_party.svg', rbk: 'mood_ride_bike.svg',
   sot: 'mood_sport.svg', tbd: 'mood_travel_buddy.svg', wtd: 'mood_walking_the_dog.svg', party: 'mood_party.svg',
-  concert: 'mood_concert.svg', family: 'mood_family.svg', tour: 'mood_tour.svg',
+  concert: 'mood_concert.svg', family: 'mood_family.svg', tour: 'mood_tour.svg', vormela_ignite: 'mood_vormela_ignite.svg',
 };
 
 export const joinTableMoodTable: ReadonlyArray<{ code: string; nameKey: string; value: string; descKey: string; color: number; picture: string }> = [

@@ -2,6 +2,7 @@ import type Parse from 'parse';
 import {
   columnOfField, fieldOfColumn, internalColumns, mapKeys, resolveCollection, resolveDocument, writtenKey, type ChatCollection,
 } from '@common/chat/chatPaths.ts';
+import { currentFileAddress, fileFieldValue, mapFileTexts } from '@common/files/fileAddress.ts';
 import {
   FieldTransform, IN_FILTER_LIMIT,
   type DocumentChange, type DocumentData, type DocumentSnapshot, type DocumentStoreBackend, type QuerySnapshot,
@@ -78,11 +79,29 @@ class ResultSnapshot implements QuerySnapshot {
   docChanges(): readonly DocumentChange[] { return this.changes; }
 }
 
-function fieldsOf(row: PObject, collection: ChatCollection): DocumentData {
+/** How file texts are kept in rows and shown from them, for the server this client reaches now. */
+interface FileTexts {
+  stored(text: string): string;
+  current(text: string): string;
+}
+
+function fileTextsOf(P: ParseClient): FileTexts {
+  const at = P as unknown as { applicationId?: string; serverURL?: string };
+  const appId = at.applicationId ?? '';
+  const serverURL = at.serverURL ?? '';
+  return {
+    stored: (text) => (appId ? fileFieldValue(text, appId) : text),
+    current: (text) => (appId && serverURL ? currentFileAddress(text, serverURL, appId) : text),
+  };
+}
+
+function fieldsOf(row: PObject, collection: ChatCollection, files: FileTexts): DocumentData {
   const data: DocumentData = {};
   for (const [column, value] of Object.entries(row.attributes)) {
     if (internalColumns.has(column) || column === collection.parentKey || value === undefined) continue;
-    data[fieldOfColumn(column)] = mapKeys(plain(value), writtenKey);
+    const field = fieldOfColumn(column);
+    const shown = mapFileTexts({ [field]: mapKeys(plain(value), writtenKey) }, files.current, true) as DocumentData;
+    data[field] = shown[field];
   }
   return data;
 }
@@ -162,7 +181,7 @@ export class ParseDocumentStore implements DocumentStoreBackend {
   }
 
   private snapshotOf(row: PObject, collection: ChatCollection, collectionPath: string): Snapshot {
-    return new Snapshot(`${collectionPath}/${String(row.get('docId'))}`, fieldsOf(row, collection));
+    return new Snapshot(`${collectionPath}/${String(row.get('docId'))}`, fieldsOf(row, collection, fileTextsOf(this.Parse)));
   }
 
   async getDocument(path: string): Promise<DocumentSnapshot> {
@@ -171,7 +190,7 @@ export class ParseDocumentStore implements DocumentStoreBackend {
     const query = new this.Parse.Query(target.collection.className).equalTo('docId', target.docId);
     if (target.collection.parentKey) query.equalTo(target.collection.parentKey, target.parentId);
     const row = await query.first(this.session());
-    return new Snapshot(path, row ? fieldsOf(row, target.collection) : undefined);
+    return new Snapshot(path, row ? fieldsOf(row, target.collection, fileTextsOf(this.Parse)) : undefined);
   }
 
   async runQuery(spec: QuerySpec): Promise<QuerySnapshot> {
@@ -199,7 +218,9 @@ export class ParseDocumentStore implements DocumentStoreBackend {
   }
 
   async write(ops: readonly WriteOp[]): Promise<WriteResult[]> {
-    const payload = ops.map((op) => ({ kind: op.kind, path: op.path, ...(op.data ? { data: wire(op.data) } : {}) }));
+    // Files of this server are written by name, so that the rows outlive a move of its address.
+    const files = fileTextsOf(this.Parse);
+    const payload = ops.map((op) => ({ kind: op.kind, path: op.path, ...(op.data ? { data: mapFileTexts(wire(op.data), files.stored) } : {}) }));
     const reply = (await this.Parse.Cloud.run('chatWrite', { ops: payload }, this.session())) as { results: WriteResult[] };
     return reply.results;
   }
@@ -304,7 +325,7 @@ export class ParseDocumentStore implements DocumentStoreBackend {
     const query = new this.Parse.Query(target.collection.className).equalTo('docId', target.docId);
     if (target.collection.parentKey) query.equalTo(target.collection.parentKey, target.parentId);
     const stream = this.subscribe(query, (kind, row) => {
-      next(new Snapshot(path, kind === 'remove' ? undefined : fieldsOf(row, target.collection)));
+      next(new Snapshot(path, kind === 'remove' ? undefined : fieldsOf(row, target.collection, fileTextsOf(this.Parse))));
     }, error, async () => next(await this.getDocument(path)));
     stream.subscribed
       .then(() => this.getDocument(path))

@@ -280,7 +280,6 @@ export class ChatStore {
   }
 
   private internalsReady: Promise<{ config: ParseInternals; perms: (className: string) => unknown }> | null = null;
-  private readonly fileUrls = new Map<string, string>();
 
   /**
    * Parse Server's own configuration of this app (its storage adapter, file addresses and stream
@@ -359,18 +358,7 @@ export class ChatStore {
         `SELECT pg_advisory_xact_lock(hashtext(k)) FROM unnest(ARRAY[${keys.map(escape).join(', ')}]::text[]) AS k`,
         ...reads.map((r) => inlined(escape, selectStatement(r.collection, r.parentId, r.docId, r.forUpdate))),
       ]);
-      const { config } = await this.internals();
-      const fileUrl = (name: string) => {
-        // The address Parse Server gives a stored file in its answers to this server's own queries.
-        const known = this.fileUrls.get(name);
-        if (known) return known;
-        const location = config.filesController.adapter.getFileLocation(config, name);
-        const url = typeof location === 'string' ? location : '';
-        if (this.fileUrls.size > 10_000) this.fileUrls.clear();
-        this.fileUrls.set(name, url);
-        return url;
-      };
-      const reader = this.readerOn(client, fileUrl, user);
+      const reader = this.readerOn(client, user);
       reads.forEach((r, i) => reader.known(r.key, opened[i + 2]?.rows[0]));
       const { planned, increments } = await this.plan(user, ops, reader);
       const { statements, outcome } = this.writes(planned, increments);
@@ -386,7 +374,7 @@ export class ChatStore {
 
   /** Rows read inside the write's transaction, each once. */
   private readerOn(
-    client: pg.PoolClient, fileUrl: (name: string) => string, user: PObject,
+    client: pg.PoolClient, user: PObject,
   ): ChatRowReader & { sqlRow(c: ChatCollection, p: string | null, d: string): Promise<PObject | undefined>; known(key: string, row: SqlRow | undefined): void } {
     const cache = new Map<string, Promise<PObject | undefined>>();
     let facts: Promise<AuthorFacts> | null = null;
@@ -406,7 +394,7 @@ export class ChatStore {
         const className = key.slice(0, key.indexOf('/'));
         cache.set(key, Promise.resolve(row ? this.objectOf(className, row) : undefined));
       },
-      authorFacts: (userId: string) => (facts ??= keptAuthorFacts(client, { id: userId, version: userId === user.id ? versionOf(user) : '' }, fileUrl)),
+      authorFacts: (userId: string) => (facts ??= keptAuthorFacts(client, { id: userId, version: userId === user.id ? versionOf(user) : '' })),
     };
   }
 

@@ -1,6 +1,7 @@
 import { openStatusComments } from '../../../helpers/navigation/statusComments.ts';
 import Parse from 'parse';
 import { startTransition, useCallback, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { VideoStill } from '../../video/PostVideoItems.tsx';
 import { useTranslation } from 'react-i18next';
 import { QuickActions } from '../../../helpers/QuickActions.ts';
 import type { GroupsModel } from '../../../models/GroupsModel.ts';
@@ -384,7 +385,9 @@ export function ItemPeopleTiktok({ user, tabType, showAsProfile = false, onViewe
       );
     }
     if (mediaKind === 'video') {
-      return <CardVideo url={shown.mediaUrl ?? ''} playing={inView} onTap={closeCard} />;
+      // No still of the video is stored: the person's picture stands in until the first frames play.
+      const still = shown.thumbnailUrl && shown.thumbnailUrl !== shown.mediaUrl ? shown.thumbnailUrl : profilePic;
+      return <CardVideo url={shown.mediaUrl ?? ''} still={still} playing={inView} onTap={closeCard} />;
     }
     const url = mediaKind === 'image' ? (shown.mediaUrl ?? profilePic) : profilePic;
     return (
@@ -486,9 +489,10 @@ export function ItemPeopleTiktok({ user, tabType, showAsProfile = false, onViewe
 }
 
 /** A status video: it plays by itself and loops while the card is in view; a tap closes the status card, then plays or pauses. */
-function CardVideo({ url, playing, onTap }: { url: string; playing: boolean; onTap: () => void }) {
+function CardVideo({ url, still, playing, onTap }: { url: string; still: string; playing: boolean; onTap: () => void }) {
   const { t } = useTranslation();
   const video = useRef<HTMLVideoElement | null>(null);
+  const [started, setStarted] = useState(false);
   useEffect(() => {
     const v = video.current;
     if (!v) return;
@@ -507,7 +511,8 @@ function CardVideo({ url, playing, onTap }: { url: string; playing: boolean; onT
         }
       }}
     >
-      <video ref={video} src={url} loop muted playsInline autoPlay={playing} />
+      <video ref={video} src={url} loop muted playsInline autoPlay={playing} onPlaying={() => setStarted(true)} />
+      {still && !started ? <VideoStill src={still} fit="cover" /> : null}
     </button>
   );
 }

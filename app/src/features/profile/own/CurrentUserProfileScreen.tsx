@@ -1,4 +1,5 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSegment, IonSegmentButton, IonLabel, IonSpinner, IonToolbar } from '@ionic/react';
+import { Pictogram } from '../../../components/pictograms/Pictogram.tsx';
 import { add, alertCircleOutline, checkmarkCircle, chevronForward, gridOutline, pause, play, refreshOutline, settingsOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -262,7 +263,11 @@ export default function CurrentUserProfileScreen({ showBackButton = true }: { sh
             : profiles.myVibesHistory.map((v) => (
               <li key={v.mood ?? ''}>
                 <button type="button" className="own-profile-vibe" data-testid="own-vibe" onClick={() => user.id && openStatusStories(user.id, v.mood ?? '')}>
-                  {v.activityIcon?.url ? <img src={v.activityIcon.url} alt="" /> : <span className="own-profile-vibe-icon" aria-hidden="true" />}
+                  {v.activityIcon?.url ? <img src={v.activityIcon.url} alt="" /> : (
+                    <span className="own-profile-vibe-icon" aria-hidden="true">
+                      <Pictogram kind="activity" code={v.mood} size={28} color="var(--ion-color-primary)" />
+                    </span>
+                  )}
                   <span>{v.moodName ?? ''}</span>
                   <b>{String(v.count)}</b>
                 </button>

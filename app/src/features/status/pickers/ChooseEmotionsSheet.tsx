@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CachedImage } from '../../../components/images/CachedImage.tsx';
+import { Pictogram, pictogramOf } from '../../../components/pictograms/Pictogram.tsx';
 import { useTheme } from '../../../components/texts/useTheme.ts';
 import { dataHelper, type CachedDataHelper } from '../../../helpers/CachedDataHelper.ts';
 import type { EmotionsModel } from '../../../models/EmotionsModel.ts';
 import { showMyBottomSheet } from '../../../shell/feedback/dialogUtils.tsx';
-import { brandAsset } from '../../../utils/assetUrls.ts';
 import { markSelected } from './pickerChoices.ts';
 import { ChooseTitle, PickerFrame, PickerGroup, TileFrame } from './PickerParts.tsx';
 
@@ -49,12 +49,20 @@ function EmotionsItem({ emotion, onTap }: { emotion: EmotionsModel; onTap: () =>
   );
 }
 
-/** A vibing emotion shows its own icon; the others show the dark logo. */
+/**
+ * An emotion's own picture when an administrator gave it one; otherwise its pictogram, in the
+ * primary colour when it is a good one and in grey when not, so that every emotion is told apart.
+ */
 function EmotionIcon({ emotion }: { emotion: EmotionsModel }) {
+  const c = useTheme();
+  const code = emotion.getCode();
   const icon = emotion.getIcon() ?? '';
-  if (!emotion.isVibing) return <img src={brandAsset('/logo/logo.png')} alt="" style={{ width: 30, height: 30, objectFit: 'contain', filter: 'grayscale(1) brightness(0.3)' }} />;
-  if (icon.toLowerCase().endsWith('.svg')) return <img src={icon} alt="" style={{ width: 30, height: 30, background: '#EEEEEE' }} onLoad={(e) => (e.currentTarget.style.background = 'none')} />;
-  return <CachedImage imageUrl={icon} width={20} height={20} />;
+  const builtIn = pictogramOf('emotion', code);
+  if (icon && !(builtIn && icon.endsWith(builtIn))) {
+    if (icon.toLowerCase().endsWith('.svg')) return <img src={icon} alt="" style={{ width: 30, height: 30, background: '#EEEEEE' }} onLoad={(e) => (e.currentTarget.style.background = 'none')} />;
+    return <CachedImage imageUrl={icon} width={20} height={20} />;
+  }
+  return <Pictogram kind="emotion" code={code} size={30} color={emotion.isVibing ? c.primaryColor : '#5F6B78'} />;
 }
 
 export function chooseEmotion(preselected: readonly EmotionsModel[]): Promise<EmotionsModel | undefined> {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Pictogram } from '../../../components/pictograms/Pictogram.tsx';
 import { useTheme } from '../../../components/texts/useTheme.ts';
 import { dataHelper, type CachedDataHelper } from '../../../helpers/CachedDataHelper.ts';
 import type { LifeDidurModel } from '../../../models/LifeDidurModel.ts';
@@ -37,7 +38,10 @@ export function ChooseLifeDidurSheet({ preselected, onClose, cache = dataHelper 
       <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
         {vibingList.map((p) => (
           <TileFrame key={p.id ?? p.getCode()} testId={`life-pulse-item-${p.getCode() ?? ''}`} vibing={p.isVibing} selected={p.isSelected} label={p.getName() ?? ''} onTap={() => onClose(p)} checkAt="end">
-            <span style={{ position: 'relative', display: 'block', padding: '16px', ...c.titleMedium, color: '#000000' }}>{p.getName()}</span>
+            <span style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 16, padding: '12px 16px', ...c.titleMedium, color: '#000000' }}>
+              <Pictogram kind="lifePulse" code={p.getCode()} size={30} color={c.primaryColor} />
+              {p.getName()}
+            </span>
           </TileFrame>
         ))}
       </div>

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { NativeLoader } from '../../../components/frames/Frames.tsx';
 import { CachedImage } from '../../../components/images/CachedImage.tsx';
+import { Pictogram } from '../../../components/pictograms/Pictogram.tsx';
 import { useTheme } from '../../../components/texts/useTheme.ts';
-import { QuickHelp } from '../../../helpers/QuickHelp.ts';
 import type { MoodModel } from '../../../models/MoodModel.ts';
 import type { UserModel } from '../../../models/UserModel.ts';
 import { nameWords } from './pickerChoices.ts';
@@ -46,10 +46,7 @@ export function MoodItem({ mood, selected, onTap, people }: { mood: MoodModel; s
   return (
     <TileFrame testId={`mood-item-${code}`} vibing={vibing} selected={selected} label={name} onTap={onTap}>
       <span style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 16, padding: 16 }}>
-        <span
-          aria-hidden
-          style={{ flex: 'none', width: 50, height: 50, background: mood.isGood ? c.primaryColor : '#919DA9', mask: `url(${QuickHelp.getMoodImageByCode(code)}) center / contain no-repeat`, WebkitMask: `url(${QuickHelp.getMoodImageByCode(code)}) center / contain no-repeat` }}
-        />
+        <Pictogram kind="activity" code={code} size={50} color={mood.isGood ? c.primaryColor : '#919DA9'} />
         <span style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
           <span style={{ ...c.titleLargeBold }}>
             {nameWords(name, vibing).map((w, i) => (

@@ -124,3 +124,28 @@ describe('emotion and life-pulse pickers', () => {
     expect(screen.getByTestId('life-pulse-item-family').dataset.selected).toBeUndefined();
   });
 });
+
+describe('pictograms of the pickers', () => {
+  const pictureIn = (testId: string) => screen.getByTestId(testId).querySelector('[data-testid="pictogram"]')?.getAttribute('data-picture');
+
+  it('draw each known activity\'s own pictogram, and the name where an activity has none', () => {
+    const c = new CachedDataHelper();
+    c.setActivities([mood('a1', 'drk', 'Drinks', true), mood('a2', 'cfe', 'Coffee', true), mood('a3', 'walk', 'Long walk', true)]);
+    render(<ChooseActivitySheet isMultiSelect={false} onClose={vi.fn()} cache={c} people={nobody} />);
+    expect([pictureIn('mood-item-drk'), pictureIn('mood-item-cfe')]).toEqual(['/assets/talvenor/moods/mood_drink.svg', '/assets/talvenor/moods/mood_coffee.svg']);
+    // No disc in its place: the tile shows its name alone.
+    expect(tile('walk').querySelector('[data-testid^="pictogram"]')).toBeNull();
+    expect(tile('walk').textContent).toContain('Long walk');
+  });
+
+  it('tell emotions and life pulses apart, good and bad ones alike', () => {
+    const c = new CachedDataHelper();
+    c.setEmotions([emotion('e1', 'joyful', 'Joyful', true), emotion('e2', 'sad', 'Sad', false), emotion('e3', 'bored', 'Bored', false)]);
+    render(<ChooseEmotionsSheet preselected={[]} onClose={vi.fn()} cache={c} />);
+    fireEvent.click(screen.getByTestId('group-nah').querySelector('button')!);
+    const emotions = ['joyful', 'sad', 'bored'].map((code) => pictureIn(`emotion-item-${code}`));
+    expect(emotions).toEqual(['/assets/shared/pictograms/emotions/joyful.svg', '/assets/shared/pictograms/emotions/sad.svg', '/assets/shared/pictograms/emotions/bored.svg']);
+    render(<ChooseLifeDidurSheet preselected={[]} onClose={vi.fn()} cache={cache()} />);
+    expect([pictureIn('life-pulse-item-family'), pictureIn('life-pulse-item-work')]).toEqual(['/assets/shared/pictograms/lifePulses/family.svg', '/assets/shared/pictograms/lifePulses/work.svg']);
+  });
+});
