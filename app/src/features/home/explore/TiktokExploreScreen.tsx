@@ -111,7 +111,26 @@ export default function TiktokExploreScreen() {
     return () => document.removeEventListener('visibilitychange', onVisible);
   }, [locationKnown, openedSettings, user]);
 
+  // A browser that already granted the location is not asked again through the gate: the
+  // position is looked up at once, and the gate shows only when that is not possible.
+  const [permission, setPermission] = useState<'checking' | 'ask'>('checking');
+  useEffect(() => {
+    if (locationKnown || !user) return;
+    let shown = true;
+    void (async () => {
+      const status = await geolocation().checkPermission().catch(() => 'denied' as const);
+      const granted = status === 'granted' || status === 'grantedLimited';
+      if (granted && shown) await storePosition(user, positionDeps(user));
+      if (shown) setPermission('ask');
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [locationKnown, user]);
+
   if (!user) return null;
+
+  if (!locationKnown && permission === 'checking') return <div data-testid="location-checking" style={{ height: '100%' }}>{QuickHelp.appLoadingLogo()}</div>;
 
   if (!locationKnown) {
     return (
