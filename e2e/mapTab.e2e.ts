@@ -145,6 +145,29 @@ describe('the map tab', () => {
       await expect.poll(() => city.innerText(), { timeout: 15_000 }).toBe(farAway.city);
       await expect.poll(() => list.getByText('Plaza picnic', { exact: true }).count(), { timeout: 15_000 }).toBe(0);
       await see(walk, list, 'events-far-city');
+
+      // Opened again, the chooser starts with an empty search and hands back its new pick; the
+      // third time the phone's position is the pick.
+      const chooserShown = () => walk.page.getByTestId('choose-address-screen').filter({ visible: true }).count();
+      await city.click();
+      await expectShown(chooser.getByTestId('place-search'));
+      expect(await chooser.getByTestId('place-search').inputValue()).toBe('');
+      expect(await chooser.getByTestId('place-suggestion').count()).toBe(0);
+      await see(walk, chooser, 'chooser-again');
+      await chooser.getByTestId('place-search').fill('Harbour');
+      await expectShown(suggestion, { timeout: 15_000 });
+      await suggestion.click();
+      await expect.poll(chooserShown, { timeout: 15_000 }).toBe(0);
+      await expectShown(city);
+      expect(await city.innerText()).toBe(farAway.city);
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: farAway.latitude, longitude: farAway.longitude });
+      await city.click();
+      await expectShown(chooser.getByTestId('address-current'));
+      await chooser.getByTestId('address-current').click();
+      await expect.poll(chooserShown, { timeout: 15_000 }).toBe(0);
+      await expectShown(city);
+      expect(await city.innerText()).toBe(farAway.city);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
