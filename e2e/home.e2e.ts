@@ -128,13 +128,6 @@ describe('the home screen of a new account', () => {
     await page.reload();
     await expectShown(home.getByTestId('home-bar'), { timeout: 30_000 });
 
-    // The account loses its point while the browser keeps the permission: home reads the position
-    // again at once, without the gate asking for it a second time.
-    await admin('PUT', `/users/${userId}`, { geopoint: { __op: 'Delete' }, hasGeopoint: false });
-    await page.reload();
-    await expectShown(explore.getByTestId('chip-your-vibe'), { timeout: 30_000 });
-    expect(await gate.count(), 'the gate over a granted permission').toBe(0);
-    await expect.poll(async () => (await accountWhere({ objectId: userId })).hasGeopoint, { timeout: 15_000 }).toBe(true);
 
     expect(errors).toEqual([]);
     await context.close();

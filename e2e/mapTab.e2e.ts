@@ -34,7 +34,8 @@ function spot(): { south: { latitude: number; longitude: number }; north: { lati
 
 async function neighbour(name: string, at: { latitude: number; longitude: number }, photo: boolean): Promise<Organiser> {
   const who = await newOrganiser(name);
-  const fields: Record<string, unknown> = { geopoint: { __type: 'GeoPoint', ...at } };
+  // An age, as every sign-up gives: the saved age range of the viewer's filters keeps people by it.
+  const fields: Record<string, unknown> = { geopoint: { __type: 'GeoPoint', ...at }, age: 30 };
   if (photo) fields.avatar = await uploadAs(who.sessionToken, 'face.jpg', portrait, 'image/jpeg');
   const saved = await rest('PUT', `/users/${who.id}`, fields, who.sessionToken);
   expect(saved.status, saved.text).toBe(200);

@@ -117,6 +117,13 @@ describe('the home screen', () => {
     expect(`${window.location.pathname}${window.location.search}`).toBe('/home');
   });
 
+  it('opens the map tab of its address on the map, as a tap on the bar does', () => {
+    window.history.replaceState(null, '', '/home?tab=map');
+    const registry = mount(userWith(['DefaultRole']));
+    expect(screen.getByTestId('home-screen').dataset.tab).toBe('map');
+    expect(registry.read(HomeProvider).isMapView).toBe(true);
+  });
+
   it('opens on explore for a tab the roles do not give', () => {
     window.history.replaceState(null, '', '/home?tab=inbox');
     mount(userWith(['DefaultRole']));

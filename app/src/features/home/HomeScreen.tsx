@@ -124,8 +124,9 @@ export default function HomeScreen({ user: currentUser }: { user: UserModel }) {
     if (!rolesReady || wanted.current === null) return;
     const index = homeTabs(currentUser).indexOf(wanted.current);
     wanted.current = null;
-    if (index > 0) counters.setTabIndex(index);
-  }, [counters, rolesReady, currentUser]);
+    // As a tap on the bar would: the map tab opens on its map.
+    if (index > 0) onItemTapped(index, counters, home, () => undefined);
+  }, [counters, rolesReady, currentUser, home]);
 
   // The shown tab goes into the address while home is the page shown. The history entry is
   // rewritten in place (its router state kept): a navigation would stack another home page.
