@@ -8,7 +8,7 @@ import { approvedEvent, newOrganiser, uploadAs, type Organiser } from './eventSe
 import { newWalk, portrait, see, signUpByPhone, tr } from './phoneSignUp.ts';
 import { usePlacesFixture, type FixturePlace } from './placesFixture.ts';
 import { useServerConfig, openSignUp } from './serverConfig.ts';
-import { expectShown } from './seen.ts';
+import { expectAccessible, expectShown } from './seen.ts';
 
 /**
  * A new user opens the map tab by taps: his two neighbours stand as one group, a tap on it looks
@@ -169,6 +169,24 @@ describe('the map tab', () => {
       await expect.poll(chooserShown, { timeout: 15_000 }).toBe(0);
       await expectShown(city);
       expect(await city.innerText()).toBe(farAway.city);
+
+      // Kept off the map by his own choice, he is told so in an alert over the map (at the
+      // address of the tab), which he closes to find the map under it.
+      const session = await sessionOf(walk);
+      const myId = (await rest<{ objectId: string }>('GET', '/users/me', undefined, session)).body.objectId;
+      const off = await rest('PUT', `/users/${myId}`, { showMeInMap: false }, session);
+      expect(off.status, off.text).toBe(200);
+      await walk.page.goto(`${testBackend().url}/home`);
+      await expectShown(home.getByTestId('home-bar'), { timeout: 30_000 });
+      await walk.page.goto(`${testBackend().url}/home?tab=map`);
+      const alert = walk.page.locator('ion-alert');
+      await expectShown(alert.getByText(tr('en', 'map_status_disabled_desc_1'), { exact: false }), { timeout: 30_000 });
+      expect(await home.getAttribute('data-tab')).toBe('map');
+      await see(walk, walk.page.locator('ion-app'), 'show-me-alert');
+      await expectAccessible(walk.page, 'show me on the map');
+      await alert.getByRole('button', { name: tr('en', 'map.close_dialog'), exact: true }).click();
+      await alert.waitFor({ state: 'detached', timeout: 10_000 });
+      await expectShown(tab.getByTestId('map-view'));
       expect(errors).toEqual([]);
     } finally {
       await context.close();
