@@ -113,6 +113,23 @@ describe('the filter sheets', () => {
     expect(await activeCardId(people)).toBe(match);
     await see(walk, explore, 'people-filtered');
 
+    // The map tab keeps the same people: its grid (the people the map got) holds only the match.
+    const home = page.getByTestId('home-screen');
+    await home.getByTestId('dot-nav-1').click();
+    const tab = home.getByTestId('home-tab-map');
+    const grid = tab.getByTestId('people-grid');
+    await expect.poll(async () => (await tab.getByTestId('map-view').isVisible()) || (await tab.getByTestId('map-people-list').isVisible()), { timeout: 15_000 }).toBe(true);
+    if (!(await grid.isVisible())) {
+      await tab.getByTestId('map-view').getByTestId('explore-menu-button').click();
+      await tab.getByTestId('menu-entry-5').click();
+    }
+    const tiles = grid.locator('[data-testid^="grid-tile-"]');
+    await expect.poll(() => tiles.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    const names = new Set((await tiles.evaluateAll((all) => all.map((el) => el.getAttribute('aria-label') ?? ''))).map((label) => label.split(',')[0]));
+    expect([...names]).toEqual(['Wanted Woman']);
+    await see(walk, tab, 'grid-filtered');
+    await home.getByTestId('dot-nav-0').click();
+
     // The event filter: one tag.
     const events = await openFeed(explore, 'events');
     // His two, and any of his vibe that other files left (no distance is saved yet).
@@ -124,7 +141,8 @@ describe('the filter sheets', () => {
     await expectShown(tag);
     await tag.fill(` ${cap(jazz)} `);
     await tag.press('Enter');
-    await expectShown(eventSheet.getByTestId('filter-tag-chips').getByText(cap(jazz), { exact: true }));
+    // The chip reads the tag as it is kept, as the event's own tags read.
+    await expectShown(eventSheet.getByTestId('filter-tag-chips').getByText(jazz, { exact: true }));
     await see(walk, eventSheet, 'event-tag');
     await eventSheet.getByTestId('filter-save').click();
     await eventSheet.waitFor({ state: 'detached', timeout: 15_000 });
@@ -146,7 +164,7 @@ describe('the filter sheets', () => {
     expect(await search.getByTestId('filter-tag-chips').count(), 'no tag of his saved filter').toBe(0);
     await searchTag.fill(cap(chess));
     await searchTag.press('Enter');
-    await expectShown(search.getByTestId('filter-tag-chips').getByText(cap(chess), { exact: true }));
+    await expectShown(search.getByTestId('filter-tag-chips').getByText(chess, { exact: true }));
     await see(walk, search, 'list-filter');
     await search.getByTestId('filter-save').click();
     await search.waitFor({ state: 'detached', timeout: 15_000 });

@@ -87,6 +87,17 @@ describe('the home screen of a new account', () => {
         await expectShown(text(walk, home.getByTestId(`home-tab-${tab}`), `home_tabs.${tab}`));
       }
       await see(walk, home, `tab-${tab}`);
+
+      // A reload comes back to the tab shown: its name is in the address.
+      await page.reload();
+      await expectShown(home.getByTestId('home-bar'), { timeout: 30_000 });
+      await expect.poll(() => home.getAttribute('data-tab'), { timeout: 15_000 }).toBe(tab);
+      expect(new URL(page.url()).searchParams.get('tab')).toBe(tab);
+      const tourAgain = page.getByTestId('coach-mark');
+      if (await tourAgain.count()) {
+        await tourAgain.getByTestId('coach-mark-skip').click();
+        await tourAgain.waitFor({ state: 'detached' });
+      }
     }
     await items.first().click();
     await expectShown(gate);
@@ -127,6 +138,7 @@ describe('the home screen of a new account', () => {
     // The page reloaded where it is comes back signed in, on the same home.
     await page.reload();
     await expectShown(home.getByTestId('home-bar'), { timeout: 30_000 });
+
 
     expect(errors).toEqual([]);
     await context.close();

@@ -143,6 +143,22 @@ describe('live mode between two guests', () => {
     await see(ben.walk, benLive, 'grid');
     await expectAccessible(ben.walk.page, 'live mode');
 
+    // A cell past the end of the two guests' list (the grid opens on cell 13) opens the person it
+    // shows: Ben moves onto a cell of Ann's and taps her photo.
+    const grid = benLive.getByTestId('live-grid');
+    for (let step = 0; step < 3 && (await selected.getAttribute('data-person')) !== ann.id; step++) {
+      await grid.focus();
+      await ben.walk.page.keyboard.press('ArrowLeft');
+    }
+    expect(await selected.getAttribute('data-person')).toBe(ann.id);
+    await selected.locator('.vm-live-photo').click();
+    const profile = ben.walk.page.getByTestId('other-profile').last();
+    await expectShown(profile, { timeout: 20_000 });
+    expect(await profile.getAttribute('data-user-id')).toBe(ann.id);
+    await see(ben.walk, profile, 'cell-profile');
+    await ben.walk.page.goBack();
+    await expectShown(benLive.getByTestId('live-grid'), { timeout: 15_000 });
+
     // Ann writes to Ben from his cell; his badge on Ann counts the message the chat store holds for
     // him, also in live mode opened again, and reading it in the chat takes it off.
     await chatFromCell(ann, annLive, ben);

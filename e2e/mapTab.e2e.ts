@@ -8,7 +8,7 @@ import { approvedEvent, newOrganiser, uploadAs, type Organiser } from './eventSe
 import { newWalk, portrait, see, signUpByPhone, tr } from './phoneSignUp.ts';
 import { usePlacesFixture, type FixturePlace } from './placesFixture.ts';
 import { useServerConfig, openSignUp } from './serverConfig.ts';
-import { expectShown } from './seen.ts';
+import { expectAccessible, expectShown } from './seen.ts';
 
 /**
  * A new user opens the map tab by taps: his two neighbours stand as one group, a tap on it looks
@@ -34,7 +34,8 @@ function spot(): { south: { latitude: number; longitude: number }; north: { lati
 
 async function neighbour(name: string, at: { latitude: number; longitude: number }, photo: boolean): Promise<Organiser> {
   const who = await newOrganiser(name);
-  const fields: Record<string, unknown> = { geopoint: { __type: 'GeoPoint', ...at } };
+  // An age, as every sign-up gives: the saved age range of the viewer's filters keeps people by it.
+  const fields: Record<string, unknown> = { geopoint: { __type: 'GeoPoint', ...at }, age: 30 };
   if (photo) fields.avatar = await uploadAs(who.sessionToken, 'face.jpg', portrait, 'image/jpeg');
   const saved = await rest('PUT', `/users/${who.id}`, fields, who.sessionToken);
   expect(saved.status, saved.text).toBe(200);
@@ -145,6 +146,47 @@ describe('the map tab', () => {
       await expect.poll(() => city.innerText(), { timeout: 15_000 }).toBe(farAway.city);
       await expect.poll(() => list.getByText('Plaza picnic', { exact: true }).count(), { timeout: 15_000 }).toBe(0);
       await see(walk, list, 'events-far-city');
+
+      // Opened again, the chooser starts with an empty search and hands back its new pick; the
+      // third time the phone's position is the pick.
+      const chooserShown = () => walk.page.getByTestId('choose-address-screen').filter({ visible: true }).count();
+      await city.click();
+      await expectShown(chooser.getByTestId('place-search'));
+      expect(await chooser.getByTestId('place-search').inputValue()).toBe('');
+      expect(await chooser.getByTestId('place-suggestion').count()).toBe(0);
+      await see(walk, chooser, 'chooser-again');
+      await chooser.getByTestId('place-search').fill('Harbour');
+      await expectShown(suggestion, { timeout: 15_000 });
+      await suggestion.click();
+      await expect.poll(chooserShown, { timeout: 15_000 }).toBe(0);
+      await expectShown(city);
+      expect(await city.innerText()).toBe(farAway.city);
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: farAway.latitude, longitude: farAway.longitude });
+      await city.click();
+      await expectShown(chooser.getByTestId('address-current'));
+      await chooser.getByTestId('address-current').click();
+      await expect.poll(chooserShown, { timeout: 15_000 }).toBe(0);
+      await expectShown(city);
+      expect(await city.innerText()).toBe(farAway.city);
+
+      // Kept off the map by his own choice, he is told so in an alert over the map (at the
+      // address of the tab), which he closes to find the map under it.
+      const session = await sessionOf(walk);
+      const myId = (await rest<{ objectId: string }>('GET', '/users/me', undefined, session)).body.objectId;
+      const off = await rest('PUT', `/users/${myId}`, { showMeInMap: false }, session);
+      expect(off.status, off.text).toBe(200);
+      await walk.page.goto(`${testBackend().url}/home`);
+      await expectShown(home.getByTestId('home-bar'), { timeout: 30_000 });
+      await walk.page.goto(`${testBackend().url}/home?tab=map`);
+      const alert = walk.page.locator('ion-alert');
+      await expectShown(alert.getByText(tr('en', 'map_status_disabled_desc_1'), { exact: false }), { timeout: 30_000 });
+      expect(await home.getAttribute('data-tab')).toBe('map');
+      await see(walk, walk.page.locator('ion-app'), 'show-me-alert');
+      await expectAccessible(walk.page, 'show me on the map');
+      await alert.getByRole('button', { name: tr('en', 'map.close_dialog'), exact: true }).click();
+      await alert.waitFor({ state: 'detached', timeout: 10_000 });
+      await expectShown(tab.getByTestId('map-view'));
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -22,7 +22,7 @@ const here = { latitude: Number((-20 - Math.random() * 5).toFixed(2)), longitude
 async function neighbour(name: string): Promise<Organiser> {
   const who = await newOrganiser(name);
   const avatar = await uploadAs(who.sessionToken, 'face.jpg', portrait, 'image/jpeg');
-  const saved = await rest('PUT', `/users/${who.id}`, { geopoint: { __type: 'GeoPoint', ...here }, avatar }, who.sessionToken);
+  const saved = await rest('PUT', `/users/${who.id}`, { geopoint: { __type: 'GeoPoint', ...here }, avatar, age: 30 }, who.sessionToken);
   expect(saved.status, saved.text).toBe(200);
   return who;
 }

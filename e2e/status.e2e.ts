@@ -97,7 +97,9 @@ describe('posting a status', () => {
 
     // The note: a hashtag and a mention, each taken from the list that opens as it is typed.
     const notes = form.getByTestId('status-notes').locator('textarea');
-    await notes.fill('');
+    // The sign-up's note for a new account is the field's hint, not its text: typing starts empty.
+    expect(await notes.inputValue()).toBe('');
+    expect(await notes.getAttribute('placeholder')).toBe('Ready to connect');
     await notes.click();
     await page.keyboard.type(`Tea #${hashtag.slice(0, 5)}`);
     const tags = form.getByTestId('hashtag-options');

@@ -105,3 +105,54 @@ describe('mapPeople', () => {
     expect(await mapOf(lone)).toEqual([]);
   });
 });
+
+describe('mapPeople with the caller\'s saved people filters', () => {
+  const here = { latitude: 12.345, longitude: -45.678 };
+  const far = { latitude: 22.345, longitude: -45.678 };
+  let viewer: Parse.User;
+  const names = new Map<string, string>();
+  let male = '';
+
+  beforeAll(async () => {
+    const seeded = async (name: string, at: typeof here, fields: Record<string, unknown>) => {
+      const user = await newUser({}, { approved: true });
+      await Parse.Object.fromJSON({ className: '_User', objectId: user.id }).save({ name, geopoint: new Parse.GeoPoint(at), mood: fields.mood }, as(user));
+      // Age is kept by the server from the birthday; seeded here as it stands.
+      await Parse.Object.fromJSON({ className: '_User', objectId: user.id }).save({ gender: fields.gender, age: fields.age, availableToDate: fields.availableToDate ?? false }, master);
+      names.set(user.id!, name);
+      return user;
+    };
+    const [, second] = await Promise.all([
+      seeded('young here', here, { gender: 'female', age: 25, availableToDate: true, mood: 'happy' }),
+      seeded('middle here', here, { gender: 'male', age: 40, mood: 'sad' }),
+      seeded('old far', far, { gender: 'female', age: 60, mood: 'happy' }),
+    ]);
+    male = second.id!;
+    viewer = await newUser({}, { approved: true });
+  });
+
+  const shown = async (params: Record<string, unknown>) =>
+    (await mapOf(viewer, params)).filter((p) => names.has(p.id)).map((p) => names.get(p.id)).sort();
+  const within100km = { ...here, radians: 100 / 6371 };
+
+  it.each([
+    ['no filter', {}, ['middle here', 'old far', 'young here']],
+    ['a gender', { gender: 'female' }, ['old far', 'young here']],
+    ['an age range', { minAge: 30, maxAge: 50 }, ['middle here']],
+    ['those free to date', { availableToDate: true }, ['young here']],
+    ['one mood', { mood: 'happy' }, ['old far', 'young here']],
+    ['a list of moods', { moods: ['sad'] }, ['middle here']],
+    ['the distance', { near: within100km }, ['middle here', 'young here']],
+    ['the distance and a gender', { near: within100km, gender: 'female' }, ['young here']],
+    ['favourites when there are none', { onlyIds: [] }, []],
+  ])('narrowed by %s', async (_name, params, expected) => {
+    expect(await shown(params)).toEqual(expected);
+  });
+
+  it('narrows to the favourites named, and refuses filters it cannot read', async () => {
+    expect(await shown({ onlyIds: [male] })).toEqual(['middle here']);
+    for (const params of [{ moods: 'sad' }, { mood: 'a', moods: ['b'] }, { near: { latitude: 1 } }, { gender: 3 }, { minAge: 'old' }, { onlyIds: ['a b'] }]) {
+      expect((await failure(Parse.Cloud.run('mapPeople', params, as(viewer)))).code).toBe(Parse.Error.INVALID_QUERY);
+    }
+  });
+});

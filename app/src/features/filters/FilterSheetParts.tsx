@@ -98,7 +98,8 @@ export function TagsBox({ tags, onChange }: { tags: readonly string[]; onChange(
       }}>
         <input name="tag" className="vm-filter-input" data-testid="filter-tag-input" enterKeyHint="go" autoCapitalize="words" aria-labelledby="filter-tags-title" placeholder={t('new_event_form_tags_title_or_hint')} />
       </form>
-      <Chips labels={tags.map(wordCap)} testId="filter-tag-chips" onRemove={(i) => onChange(tags.filter((_, j) => j !== i))} />
+      {/* Shown as stored: the event's own tags are, and one tag must not read two ways. */}
+      <Chips labels={[...tags]} testId="filter-tag-chips" onRemove={(i) => onChange(tags.filter((_, j) => j !== i))} />
     </Box>
   );
 }

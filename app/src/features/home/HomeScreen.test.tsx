@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RolesModel } from '../../models/RolesModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
@@ -17,7 +18,7 @@ import { FlavorEnum } from '../../shell/flavors/FlavorEnum.ts';
 import { TalvenorConfig } from '../../shell/flavors/TalvenorConfig.ts';
 import { provideShownScreens, type ShownScreenTable } from '../../shell/globals/shownScreens.ts';
 import HomeScreen from './HomeScreen.tsx';
-import { homeTabs, unreadBadgeText } from './homeTabs.ts';
+import { addressWithTab, homeTabs, tabInAddress, unreadBadgeText } from './homeTabs.ts';
 
 beforeAll(async () => {
   new Flavor(FlavorEnum.talvenor, new TalvenorConfig());
@@ -65,14 +66,71 @@ function mount(user: UserModel, setUp: (registry: ProviderRegistry) => void = ()
   roles.userRoles.push(...(user as unknown as { userRoles: RolesModel[] }).userRoles);
   setUp(registry);
   render(
-    <ProviderScope registry={registry}>
-      <HomeScreen user={user} />
-    </ProviderScope>,
+    <MemoryRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+      <ProviderScope registry={registry}>
+        <HomeScreen user={user} />
+      </ProviderScope>
+    </MemoryRouter>,
   );
   return registry;
 }
 
+describe('the tab in the address', () => {
+  it.each([
+    ['?tab=map', 'map'], ['?tab=profile&x=1', 'profile'], ['', null], ['?tab=nothing', null], ['?tab=', null], ['?tab=Map', null],
+  ])('%s names %s', (search, tab) => {
+    expect(tabInAddress(search)).toBe(tab);
+  });
+
+  it.each([
+    [{ pathname: '/home', search: '', hash: '' }, 'map', '/home?tab=map'],
+    [{ pathname: '/home', search: '?tab=map&x=1', hash: '#a' }, 'inbox', '/home?tab=inbox&x=1#a'],
+    [{ pathname: '/home', search: '?tab=map', hash: '' }, 'explore', '/home'],
+    [{ pathname: '/dispatch', search: '?x=1&tab=profile', hash: '' }, 'explore', '/dispatch?x=1'],
+  ] as const)('%o with %s is %s', (location, tab, address) => {
+    expect(addressWithTab(location, tab)).toBe(address);
+  });
+});
+
 describe('the home screen', () => {
+  afterEach(() => window.history.replaceState(null, '', '/'));
+
+  it('comes back to the tab its address names once the roles are known, and writes each tab shown into the address', () => {
+    window.history.replaceState({ idx: 3 }, '', '/home?tab=profile');
+    const user = userWith(['DevoRerizera-Mood-Change', 'Inbox-Messages']);
+    const registry = mount(user, (r) => {
+      r.read(RolesProvider).isBusy = true;
+    });
+    act(() => {
+      const roles = registry.read(RolesProvider);
+      roles.isBusy = false;
+      roles.notifyListeners();
+    });
+    // Profile is the fifth tab with these roles, not the third it is without them.
+    expect(screen.getByTestId('home-screen').dataset.tab).toBe('profile');
+    expect(window.location.search).toBe('?tab=profile');
+    fireEvent.click(screen.getByTestId('dot-nav-1'));
+    expect(window.location.search).toBe('?tab=map');
+    // The router's own entry state stays, so Back and forward still find their places.
+    expect(window.history.state).toEqual({ idx: 3 });
+    fireEvent.click(screen.getByTestId('dot-nav-0'));
+    expect(`${window.location.pathname}${window.location.search}`).toBe('/home');
+  });
+
+  it('opens the map tab of its address on the map, as a tap on the bar does', () => {
+    window.history.replaceState(null, '', '/home?tab=map');
+    const registry = mount(userWith(['DefaultRole']));
+    expect(screen.getByTestId('home-screen').dataset.tab).toBe('map');
+    expect(registry.read(HomeProvider).isMapView).toBe(true);
+  });
+
+  it('opens on explore for a tab the roles do not give', () => {
+    window.history.replaceState(null, '', '/home?tab=inbox');
+    mount(userWith(['DefaultRole']));
+    expect(screen.getByTestId('home-screen').dataset.tab).toBe('explore');
+    expect(window.location.search).toBe('');
+  });
+
   it('shows the loading logo while the roles load, and the plain message with no bar for an empty role list', () => {
     const user = userWith([], { name: 'Ana Ruiz' });
     const registry = mount(user, (r) => {

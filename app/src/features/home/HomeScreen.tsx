@@ -1,7 +1,8 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { add, chevronDown, mapOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useLocation } from 'react-router-dom';
 import { NoDataFound } from '../../components/frames/Frames.tsx';
 import { useTheme } from '../../components/texts/useTheme.ts';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
@@ -19,7 +20,7 @@ import { shownScreen } from '../../shell/globals/shownScreens.ts';
 import { brandAsset } from '../../utils/assetUrls.ts';
 import { AppLifecycleReactor } from './appSession.ts';
 import { appSessionDeps } from './appSessionDeps.ts';
-import { homeTabs, onItemTapped, recordMapTab, unreadBadgeText, type HomeTab } from './homeTabs.ts';
+import { addressWithTab, homeTabs, isHomeAddress, onItemTapped, recordMapTab, tabInAddress, unreadBadgeText, type HomeTab } from './homeTabs.ts';
 import { TabToCome } from './TabToCome.tsx';
 
 const TiktokExploreScreen = lazy(() => import('./explore/TiktokExploreScreen.tsx'));
@@ -110,10 +111,32 @@ export default function HomeScreen({ user: currentUser }: { user: UserModel }) {
     chatService().currentUser = currentUser;
   }, [currentUser]);
 
+  // The tab the address names (a reload, a Back to home) is shown once the roles say which tabs
+  // there are: before, a tab's position is not yet known.
+  const wanted = useRef<HomeTab | null | undefined>(undefined);
+  const rolesReady = !roles.isBusy && roles.userRoles.length > 0;
   useEffect(() => {
-    // After the first frame, as other parts may have left another tab selected.
-    counters.setTabIndex(0);
-  }, [counters]);
+    if (wanted.current === undefined) {
+      wanted.current = tabInAddress(window.location.search);
+      // After the first frame, as other parts may have left another tab selected.
+      counters.setTabIndex(0);
+    }
+    if (!rolesReady || wanted.current === null) return;
+    const index = homeTabs(currentUser).indexOf(wanted.current);
+    wanted.current = null;
+    // As a tap on the bar would: the map tab opens on its map.
+    if (index > 0) onItemTapped(index, counters, home, () => undefined);
+  }, [counters, rolesReady, currentUser, home]);
+
+  // The shown tab goes into the address while home is the page shown. The history entry is
+  // rewritten in place (its router state kept): a navigation would stack another home page.
+  const { pathname } = useLocation();
+  const shownTab = rolesReady ? tabs[selectedIndex] : undefined;
+  useEffect(() => {
+    if (!shownTab || wanted.current || !isHomeAddress(window.location.pathname)) return;
+    const next = addressWithTab(window.location, shownTab);
+    if (next !== `${window.location.pathname}${window.location.search}${window.location.hash}`) window.history.replaceState(window.history.state, '', next);
+  }, [shownTab, pathname]);
 
   useEffect(() => recordMapTab(counters), [counters]);
 

@@ -55,3 +55,28 @@ export function onItemTapped(index: number, counters: TabCounters, home: MapView
 export function recordMapTab(counters: TabCounters): void {
   counters.mapTabIndex = MAP_TAB_INDEX;
 }
+
+/** The address's query key that names the shown tab; the explore tab is the bare address. */
+export const TAB_PARAM = 'tab';
+const allTabs: readonly HomeTab[] = ['explore', 'map', 'newStatus', 'inbox', 'profile'];
+
+/** The tab an address names (its query), or null for none or an unknown name. */
+export function tabInAddress(search: string): HomeTab | null {
+  const name = new URLSearchParams(search).get(TAB_PARAM);
+  return allTabs.find((tab) => tab === name) ?? null;
+}
+
+/**
+ * The address that names a tab, the rest of the query kept. Explore leaves the key out, so the
+ * start at the bare home address (the one drawn before the app view) stays what it was.
+ */
+export function addressWithTab(location: { pathname: string; search: string; hash: string }, tab: HomeTab): string {
+  const query = new URLSearchParams(location.search);
+  if (tab === 'explore') query.delete(TAB_PARAM);
+  else query.set(TAB_PARAM, tab);
+  const search = query.toString();
+  return `${location.pathname}${search ? `?${search}` : ''}${location.hash}`;
+}
+
+/** The addresses the home screen is shown at. */
+export const isHomeAddress = (pathname: string): boolean => /^\/(home|dispatch)?\/?$/.test(pathname);

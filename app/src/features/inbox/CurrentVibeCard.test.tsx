@@ -54,7 +54,9 @@ function officialGroup(participants: number, members: UserModel[]): GroupsModel 
   const g = new GroupsModel();
   g.id = 'Vibe1';
   g.setGroupType(GroupsModel.typeOfficial);
-  g.chatRoom = { id: 'Vibe_x', type: 'group', users: Array.from({ length: participants }, (_, i) => `u${i}`) };
+  // As the chat service reads a room: its first 10 users, and every participant's id.
+  const ids = Array.from({ length: participants }, (_, i) => `u${i}`);
+  g.chatRoom = { id: 'Vibe_x', type: 'group', users: ids.slice(0, 10), participants: ids };
   g.chatMembers = members;
   return g;
 }

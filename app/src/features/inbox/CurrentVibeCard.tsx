@@ -43,7 +43,9 @@ export function CurrentVibeCard({ user }: { user: UserModel }) {
   else if (!group || !room) body = <p className="vm-inbox-vibe-none">{t('no_official_room_found', { name: mood?.getName() ?? '' })}</p>;
   else {
     const faces = group.chatMembers.map((u) => ('getAvatars' in u ? (u as UserModel).getAvatars()[0]?.url() ?? '' : '')).filter((url) => url !== '');
-    const count = room.users.length;
+    // The room's users are the first few read for its faces; its participants are all of them.
+    const participants = Array.isArray(room.participants) ? room.participants.length : 0;
+    const count = Math.max(participants, room.users.length);
     body = (
       <button type="button" className="vm-inbox-vibe-open" data-testid="current-vibe-open" onClick={() => void users.gotoOfficialChatRoom(appProviders(), mood).catch((e: unknown) => logFailure('gotoOfficialChatRoom', e))}>
         {faces.length > 0 ? (

@@ -10,6 +10,7 @@ import { QuickActions } from '../../helpers/QuickActions.ts';
 import { GroupsModel } from '../../models/GroupsModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { providerServices } from '../../providers/providerServices.ts';
+import { ItemSearchMoodGroupUser } from '../peoplePicker/ItemSearchMoodGroupUser.tsx';
 import { ItemSearchUser } from '../peoplePicker/ItemSearchUser.tsx';
 import { logFailure } from '../../shell/globals/globals.ts';
 
@@ -92,10 +93,7 @@ export function SharedUsersList({ me, listType, search }: SharedUsersListProps) 
         const person = item;
         const joins = listType === 'COMMUNITY_GROUPS' && !!person.vormelaGroup();
         if (joins) {
-          return (
-            <Row key={person.id} testId="chat-search-user" name={person.getFullName()} imageUrl={person.getAvatar()?.url() ?? ''}
-              detail={person.getMood()?.getName() ?? undefined} onTap={() => void joinCommunityOf(me, person, t)} />
-          );
+          return <ItemSearchMoodGroupUser key={person.id} testId="chat-search-user" user={person} onTap={() => void joinCommunityOf(me, person, t)} />;
         }
         // A person to write to carries the friend button too.
         return <ItemSearchUser key={person.id} testId="chat-search-user" user={person} viewer={me} onTap={() => void QuickActions.sendMessage(null, me, person)} />;

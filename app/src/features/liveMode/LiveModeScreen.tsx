@@ -23,7 +23,7 @@ import { Avatar } from './JoinTableScreen.tsx';
 import { personalRoomId } from '../../services/chat/chatUsers.ts';
 import { followLog, followRoomUnread, loadLog, loadParticipants, loadPhotos, logRowOf, type Subscription } from './liveModeData.ts';
 import {
-  applyLiveRow, badgeCount, capitalised, fillGrid, GRID_SIZE, logShows, logTitle, nextCycled, PERSON_TICK_MS, PHOTO_SHOWN_MS, PHOTO_TICK_MS, seatOf, selectedAfterTick,
+  applyLiveRow, badgeCount, capitalised, fillGrid, GRID_SIZE, logShows, logTitle, nextCycled, personAtCell, PERSON_TICK_MS, PHOTO_SHOWN_MS, PHOTO_TICK_MS, seatOf, selectedAfterTick,
   START_INDEX, swipeTarget, type LivePerson,
 } from './liveModeRules.ts';
 import { LivePhotosStrip, PhotoViewer } from './LivePhotos.tsx';
@@ -126,12 +126,20 @@ export function LiveModeScreen({ event, table, joinRecord, photos: given, autoPi
         else void s.unsubscribe();
       })
       .catch((e: unknown) => logFailure('subscribeToRealtimeChanges', e));
-    if (me) void appProviders().read(EventsProvider).sendLiveEventModeStartedNotification(me, event);
     return () => {
       open = false;
       void subscription?.unsubscribe();
     };
-  }, [event, table, joinRecord, myId, me]);
+  }, [event, table, joinRecord, myId]);
+
+  // Once per opening: the held user is replaced by a fresh copy of the same person while the
+  // screen is open (a join or a reload refreshes him), which must not tell the guests again.
+  const told = useRef<string | null>(null);
+  useEffect(() => {
+    if (!me || !event.id || told.current === event.id) return;
+    told.current = event.id;
+    void appProviders().read(EventsProvider).sendLiveEventModeStartedNotification(me, event);
+  }, [me, event]);
 
   // The badges of people the viewer already has a room with follow the chat store's counts.
   useEffect(() => {
@@ -187,7 +195,7 @@ export function LiveModeScreen({ event, table, joinRecord, photos: given, autoPi
 
   const tapCell = (index: number) => {
     if (index !== selected) return setSelected(index);
-    const entry = entries[index];
+    const entry = personAtCell(entries, index);
     if (entry) void showUserProfile(null, entry.user);
   };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyLiveRow, badgeCount, fillGrid, logShows, logTitle, nextCycled, onlineCount, seatOf, selectedAfterTick, swipeTarget, type LivePerson, type LogRow } from './liveModeRules.ts';
+import { applyLiveRow, badgeCount, fillGrid, logShows, personAtCell, logTitle, nextCycled, onlineCount, seatOf, selectedAfterTick, swipeTarget, type LivePerson, type LogRow } from './liveModeRules.ts';
 
 describe('the people grid', () => {
   it.each([
@@ -9,6 +9,15 @@ describe('the people grid', () => {
     [0, []],
   ])('%i participants fill the cells in order', (count, expected) => {
     expect(fillGrid(Array.from({ length: count }, (_, i) => i))).toEqual(expected);
+  });
+
+  // A short list repeats across the cells, so the tapped cell's person is not the list's at that index.
+  it.each([
+    ['the middle cell of 3 people', 3, 13, 1], ['the middle cell of 13 people', 13, 13, 0], ['the middle cell of 14 people', 14, 13, 13],
+    ['the last cell of 7 people', 7, 24, 3], ['the first cell of one person', 1, 0, 0], ['the last cell of 30 people', 30, 24, 24],
+    ['a cell past the grid', 30, 25, undefined], ['a cell before the grid', 3, -1, undefined], ['any cell with nobody', 0, 13, undefined],
+  ])('a tap on %s opens the person it shows', (_name, count, cell, expected) => {
+    expect(personAtCell(Array.from({ length: count }, (_, i) => i), cell)).toBe(expected);
   });
 
   it.each([

@@ -21,6 +21,15 @@ export function fillGrid<T>(people: readonly T[]): T[] {
 }
 
 /**
+ * The person a cell shows: the grid repeats a short list of participants, so cell i is not the
+ * list's i-th person once i passes the list's length.
+ */
+export function personAtCell<T>(people: readonly T[], index: number): T | undefined {
+  if (index < 0 || index >= GRID_SIZE) return undefined;
+  return fillGrid(people)[index];
+}
+
+/**
  * The cell a swipe selects, or null when it is ignored. `dx`, `dy` are the finger's move (-1, 0,
  * +1 each): a move down brings the row above, a move right the cell to the left. A swipe off the
  * grid, or one that would wrap to another row, is ignored.

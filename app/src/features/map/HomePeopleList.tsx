@@ -75,7 +75,8 @@ export default function HomePeopleList() {
         h.updateIcons();
         h.notifyListeners();
       });
-      void fetchMapPeople().then((people) => fetchPeopleRows(people.map((p) => p.id))).then((rows) => {
+      // The signed-in user's filters narrow the map's people: he is read first when opened by the address.
+      void adoptSignedInUser().then(() => fetchMapPeople(providers.read(UpdateUserProvider).currentUser)).then((people) => fetchPeopleRows(people.map((p) => p.id))).then((rows) => {
         h.usersList = rows;
         // The map's carousel and markers show the same people.
         h.addMatchedUsers(rows);

@@ -11,7 +11,6 @@ import type { UserModel } from '../../models/UserModel.ts';
 import { HomeProvider } from '../../providers/HomeProvider.ts';
 import { providers, useProvider } from '../../providers/ProviderScope.ts';
 import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
-import { presentModal } from '../../shell/feedback/modalHost.tsx';
 import { showToast } from '../../shell/feedback/dialogUtils.tsx';
 import { showLog } from '../../shell/globals/globals.ts';
 import { serverAppConfigsHolder } from '../../shell/config/ServerAppConfigs.ts';
@@ -27,7 +26,7 @@ import { fetchMapPeople, fetchPeopleRows, type PersonItem } from './mapPeople.ts
 import { fillGrid } from './peopleGrid.ts';
 import { refreshStep } from './refreshRule.ts';
 import { PeopleGrid } from './PeopleGrid.tsx';
-import { ShowMeOnMapDialog } from './ShowMeOnMapDialog.tsx';
+import { showMeOnMapAlert } from './showMeOnMapAlert.ts';
 import './map.css';
 
 interface EventItem extends MapItem {
@@ -100,7 +99,7 @@ export default function MapListTab({ user }: { user: UserModel }) {
       h.updateIcons();
       clearMap();
       await afterMs(50);
-      void presentModal<void>((close) => <ShowMeOnMapDialog close={close} />);
+      void showMeOnMapAlert();
       return;
     }
     if (isPeople(model)) {
@@ -114,7 +113,7 @@ export default function MapListTab({ user }: { user: UserModel }) {
       h.setBusyPeople(true);
       try {
         performance.mark('map-people-asked');
-        const people = await fetchMapPeople();
+        const people = await fetchMapPeople(me);
         performance.mark('map-people-answered');
         setItems(people);
         setStrip(null);

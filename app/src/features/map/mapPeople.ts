@@ -1,5 +1,7 @@
 import Parse from 'parse';
 import { UserModel } from '../../models/UserModel.ts';
+import { peopleFeedParams } from '../../providers/feeds/feedFunctions.ts';
+import { buildPeopleQuery } from '../../providers/feeds/peopleFeed.ts';
 import type { MapItem } from './clustering.ts';
 
 /** One person of the map as the server hands him out: a few columns and a position to about a kilometre. */
@@ -17,9 +19,24 @@ export interface PersonItem extends MapItem {
   person: MapPerson;
 }
 
+/** The keys of a people feed call that are the user's own filters; the rest the map function applies itself. */
+const filterKeys = ['near', 'gender', 'minAge', 'maxAge', 'availableToDate', 'onlyIds', 'mood', 'moods'] as const;
+
+/**
+ * The user's saved people filters as the map function takes them: what the explore people feed
+ * narrows by (distance, gender, show-me choice, ages, vibes), read from the same query the feed
+ * builds, so that the map and the feed never disagree about whom the filters keep.
+ */
+export function mapFilterParams(user: UserModel): Record<string, unknown> {
+  if (!user.id) return {};
+  const query = buildPeopleQuery({ user, limit: 1, sameMood: false, isForHome: false, statusIsVibing: null, goodCodes: [], badCodes: [] });
+  const feed = peopleFeedParams(query, user.id) ?? {};
+  return Object.fromEntries(filterKeys.filter((k) => feed[k] !== undefined).map((k) => [k, feed[k]]));
+}
+
 /** The map's people, chosen by the server: never whole rows, never a precise position. */
-export async function fetchMapPeople(): Promise<PersonItem[]> {
-  const answer = (await Parse.Cloud.run('mapPeople', {})) as { people?: MapPerson[] } | null;
+export async function fetchMapPeople(user: UserModel | null): Promise<PersonItem[]> {
+  const answer = (await Parse.Cloud.run('mapPeople', user ? mapFilterParams(user) : {})) as { people?: MapPerson[] } | null;
   return (answer?.people ?? []).map((person) => ({
     kind: 'person', id: person.id, latitude: person.latitude, longitude: person.longitude, picture: person.photo, person,
   }));

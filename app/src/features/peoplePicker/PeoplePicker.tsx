@@ -6,7 +6,7 @@ import type { UserModel } from '../../models/UserModel.ts';
 import { presentModal } from '../../shell/feedback/modalHost.tsx';
 import { showToast } from '../../shell/feedback/dialogUtils.tsx';
 import { logFailure } from '../../shell/globals/globals.ts';
-import { distanceLabel, searchPeople, searchText, splitBySameMood, togglePick, type PickerMode } from './pickerRules.ts';
+import { distanceLabel, liveStreamPick, searchPeople, searchText, splitBySameMood, togglePick, type PickerMode } from './pickerRules.ts';
 import './peoplePicker.css';
 
 export interface PickerOptions {
@@ -16,8 +16,12 @@ export interface PickerOptions {
   /** A translation key; "search_users" when none is given. */
   title?: string;
   selected: readonly UserModel[];
-  /** The group's owner, kept out of the chosen people shown in the member mode. */
+  /** The group's owner, kept out of the chosen people shown in the member mode; the main host in the live-stream mode. */
   hostUser?: UserModel | null;
+  /** The signed-in user is found too (the live-stream mode's own host is among the results). */
+  includeCurrentUser?: boolean;
+  /** The live-stream mode: the object ids of the opener's co-hosts. */
+  selectedIds?: readonly string[];
 }
 
 function PersonRow({ person, viewer, chosen, onTap }: { person: UserModel; viewer: UserModel; chosen: boolean; onTap: () => void }) {
@@ -54,7 +58,7 @@ function Panel({ head, people, open, onToggle, row }: { head: string; people: Us
   );
 }
 
-export function PeoplePicker({ viewer, options, onClose }: { viewer: UserModel; options: PickerOptions; onClose: (users?: UserModel[]) => void }) {
+export function PeoplePicker({ viewer, options, onClose }: { viewer: UserModel; options: PickerOptions; onClose: (users?: UserModel[] | UserModel) => void }) {
   const { t } = useTranslation();
   const [text, setText] = useState('');
   const [chosen, setChosen] = useState<UserModel[]>(() => [...options.selected]);
@@ -71,7 +75,7 @@ export function PeoplePicker({ viewer, options, onClose }: { viewer: UserModel; 
     const timer = setTimeout(() => {
       setPending(true);
       setOpen({ same: true, recent: true });
-      searchPeople(viewer, typed, options.mode).catch((e: unknown) => {
+      searchPeople(viewer, typed, options.mode, options.includeCurrentUser ?? false).catch((e: unknown) => {
         logFailure('searchUsers', e);
         return [] as UserModel[];
       }).then((users) => {
@@ -81,9 +85,15 @@ export function PeoplePicker({ viewer, options, onClose }: { viewer: UserModel; 
       }, () => undefined);
     }, 500);
     return () => clearTimeout(timer);
-  }, [typed, viewer, options.mode]);
+  }, [typed, viewer, options.mode, options.includeCurrentUser]);
 
   const tap = (person: UserModel) => {
+    if (options.mode === 'new_live_stream') {
+      const decided = liveStreamPick(person, viewer.id, options.selectedIds ?? [], options.hostUser);
+      if ('pick' in decided) onClose(decided.pick);
+      else showToast(t(decided.message));
+      return;
+    }
     const next = togglePick(chosen, person, options.mode, options.max);
     if (next.message) showToast(t(next.message));
     if (!next.refused) setChosen(next.users);
@@ -108,7 +118,15 @@ export function PeoplePicker({ viewer, options, onClose }: { viewer: UserModel; 
       </IonHeader>
       <IonContent className="ion-padding">
         <div data-testid="people" className="vm-picker-body">
-        <input type="search" className="vm-picker-search" value={text} placeholder={t('search')} aria-label={t('search')} enterKeyHint="search" onChange={(e) => setText(e.target.value)} data-testid="people-search" />
+        {options.mode === 'mood' ? (
+          <header className="vm-picker-tribe" data-testid="people-tribe">
+            <h2>{t('your_tribe')}!</h2>
+            <p>{t('lets_have_fun_together')}</p>
+            <input type="search" className="vm-picker-search" value={text} placeholder={t('filter_your_participants')} aria-label={t('filter_your_participants')} enterKeyHint="search" onChange={(e) => setText(e.target.value)} data-testid="people-search" />
+          </header>
+        ) : (
+          <input type="search" className="vm-picker-search" value={text} placeholder={t('search')} aria-label={t('search')} enterKeyHint="search" onChange={(e) => setText(e.target.value)} data-testid="people-search" />
+        )}
         {waiting ? <div className="vm-picker-loading"><IonSpinner aria-label={t('loading')} /></div> : null}
         {!waiting && list.length === 0 ? <p className="vm-picker-empty" data-testid="people-empty">{t('no_users_found')}</p> : null}
         {!waiting ? (
@@ -125,8 +143,20 @@ export function PeoplePicker({ viewer, options, onClose }: { viewer: UserModel; 
 }
 
 /** Opens the people picker over the screen; resolves with the chosen people on done, or nothing when left. */
-export function pickUsers(viewer: UserModel, options: PickerOptions): Promise<UserModel[] | undefined> {
-  return presentModal<UserModel[]>((close) => <PeoplePicker viewer={viewer} options={options} onClose={close} />);
+export async function pickUsers(viewer: UserModel, options: PickerOptions): Promise<UserModel[] | undefined> {
+  const result = await presentModal<UserModel[] | UserModel>((close) => <PeoplePicker viewer={viewer} options={options} onClose={close} />);
+  return Array.isArray(result) ? result : undefined;
+}
+
+/**
+ * The live-stream editor's host: a tap on a person closes the picker with him (the done action's
+ * list is not a pick here). The signed-in user is found too, and told he is the host already.
+ */
+export async function pickLiveStreamHost(viewer: UserModel, hostUser: UserModel | null, coHostIds: readonly string[]): Promise<UserModel | undefined> {
+  const result = await presentModal<UserModel[] | UserModel>((close) => (
+    <PeoplePicker viewer={viewer} options={{ mode: 'new_live_stream', max: 0, selected: [], hostUser, includeCurrentUser: true, selectedIds: coHostIds }} onClose={close} />
+  ));
+  return Array.isArray(result) ? undefined : result;
 }
 
 /** The event editor's invitations: up to ten people, with the limit's message. */

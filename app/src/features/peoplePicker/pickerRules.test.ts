@@ -1,10 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../../models/UserModel.ts';
-import { distanceLabel, searchText, splitBySameMood, togglePick, type PickerMode } from './pickerRules.ts';
+import { distanceLabel, liveStreamPick, searchText, splitBySameMood, togglePick, type PickerMode } from './pickerRules.ts';
 
 const person = (id: string, json: Record<string, unknown> = {}) => new UserModel().fromJson({ objectId: id, name: id, ...json });
 const people = (n: number) => Array.from({ length: n }, (_, i) => person(`u${i}`));
 const ids = (list: readonly UserModel[]) => list.map((u) => u.id);
+
+describe('a tap in the live-stream mode', () => {
+  const host = person('host');
+  it.each<[string, string, string[], UserModel | null, string | null]>([
+    ['the signed-in user himself', 'me', [], host, 'live_streaming.you_are_default_host'],
+    ['a co-host already', 'c1', ['c1'], host, 'live_streaming.co_host_already_selected'],
+    ['the main host', 'host', [], host, 'live_streaming.main_host_already_selected'],
+    ['anyone while the main host is a co-host', 'p1', ['host'], host, 'live_streaming.co_host_already_selected_2'],
+    ['someone new', 'p1', ['c1'], host, null],
+    ['someone new without a main host', 'p1', [], null, null],
+    ['himself even while he is listed as co-host', 'me', ['me'], host, 'live_streaming.you_are_default_host'],
+  ])('on %s', (_case, id, coHosts, main, message) => {
+    const tapped = id === 'host' ? host : person(id);
+    const decided = liveStreamPick(tapped, 'me', coHosts, main);
+    expect('message' in decided ? decided.message : null).toBe(message);
+    if (message === null) expect('pick' in decided && decided.pick).toBe(tapped);
+  });
+});
 
 describe('a tap in the people picker', () => {
   it.each<[string, PickerMode, number, number, boolean, string | null]>([

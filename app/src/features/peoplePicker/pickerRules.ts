@@ -5,9 +5,9 @@ import { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
 
 /** Who opened the picker, which sets its limit and its messages. */
-export type PickerMode = 'add_new_member' | 'new_event' | 'emergency' | 'mood';
+export type PickerMode = 'add_new_member' | 'new_event' | 'new_live_stream' | 'emergency' | 'mood';
 
-export const pickerModes: readonly PickerMode[] = ['add_new_member', 'new_event', 'emergency', 'mood'];
+export const pickerModes: readonly PickerMode[] = ['add_new_member', 'new_event', 'new_live_stream', 'emergency', 'mood'];
 
 export function isPickerMode(value: unknown): value is PickerMode {
   return typeof value === 'string' && (pickerModes as readonly string[]).includes(value);
@@ -34,6 +34,19 @@ export function togglePick(chosen: readonly UserModel[], person: UserModel, mode
   if (chosen.some((u) => u.id === person.id)) return { users: chosen.filter((u) => u.id !== person.id), message: null, refused: false };
   if (max > 0 && chosen.length >= max) return { users: [...chosen], message: limitMessages[mode] ?? null, refused: true };
   return { users: [...chosen, person], message: null, refused: false };
+}
+
+/**
+ * A tap in the live-stream mode, which picks one host and closes: the message that refuses the
+ * person (the first that holds), or the person. `coHostIds` are the opener's co-hosts.
+ */
+export function liveStreamPick(person: UserModel, meId: string | undefined, coHostIds: readonly string[], host: UserModel | null | undefined):
+  { message: string } | { pick: UserModel } {
+  if (person.id !== undefined && person.id === meId) return { message: 'live_streaming.you_are_default_host' };
+  if (person.id !== undefined && coHostIds.includes(person.id)) return { message: 'live_streaming.co_host_already_selected' };
+  if (host && host.id === person.id) return { message: 'live_streaming.main_host_already_selected' };
+  if (host?.id !== undefined && coHostIds.includes(host.id)) return { message: 'live_streaming.co_host_already_selected_2' };
+  return { pick: person };
 }
 
 /** The list split, in its order, into the people in the viewer's mood and the others. */

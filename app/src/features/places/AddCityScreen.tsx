@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
@@ -71,6 +71,9 @@ export default function AddCityScreen() {
   const me = useSignedInUser();
   const forced = isForcedCity(search);
   usePageTitle('page_title.add_city_title');
+  // The router keeps this page between openings: each opening starts with an empty search.
+  const [opening, setOpening] = useState(0);
+  useIonViewWillEnter(() => setOpening((n) => n + 1));
   return (
     <IonPage data-testid="add-city-screen">
       <IonHeader>
@@ -79,7 +82,7 @@ export default function AddCityScreen() {
           <IonTitle>{t('page_title.add_city_title')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      {me ? <CityBody user={me} forced={forced} /> : <IonContent><IonSpinner aria-label={t('loading')} /></IonContent>}
+      {me ? <CityBody key={opening} user={me} forced={forced} /> : <IonContent><IonSpinner aria-label={t('loading')} /></IonContent>}
     </IonPage>
   );
 }

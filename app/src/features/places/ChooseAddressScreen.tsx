@@ -1,7 +1,7 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
 import i18next from 'i18next';
 import { locationOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { notices } from '../../helpers/feedback/notices.tsx';
 import type { PlaceModel } from '../../models/PlaceModel.ts';
@@ -25,6 +25,14 @@ export default function ChooseAddressScreen() {
   usePageTitle('choose_address');
   const sentToSettings = useRef(false);
   const done = useRef(false);
+  // The router keeps this page between openings: each opening starts with an empty search and
+  // hands back its own pick.
+  const [opening, setOpening] = useState(0);
+  useIonViewWillEnter(() => {
+    done.current = false;
+    sentToSettings.current = false;
+    setOpening((n) => n + 1);
+  });
 
   const handBack = (place: PlaceModel) => {
     if (done.current) return;
@@ -80,7 +88,7 @@ export default function ChooseAddressScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding vm-places-content">
-        <PlaceSearch hint={t('edit_profile.search_city')} idle={current} onPlace={(p) => handBack(withCountryInfo(p))} />
+        <PlaceSearch key={opening} hint={t('edit_profile.search_city')} idle={current} onPlace={(p) => handBack(withCountryInfo(p))} />
       </IonContent>
     </IonPage>
   );

@@ -21,7 +21,14 @@ export function PlaceSearch({ hint, onPlace, idle }: { hint: string; onPlace: (p
   const [results, setResults] = useState<Results>(null);
   const latest = useRef(0);
   const live = useRef(true);
-  useEffect(() => () => { live.current = false; }, []);
+  useEffect(() => {
+    // Set again on every mount: a remount of the same component (the development double run of
+    // effects) would otherwise leave it false and drop every pick.
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
 
   const search = (value: string) => {
     setText(value);

@@ -28,6 +28,7 @@ import { LatestOnly } from './autocomplete/triggers.ts';
 import { chooseActivity } from './pickers/ChooseActivitySheet.tsx';
 import { chooseEmotion } from './pickers/ChooseEmotionsSheet.tsx';
 import { chooseLifeDidur } from './pickers/ChooseLifeDidurSheet.tsx';
+import { Setup } from '../../shell/globals/Setup.ts';
 import { MAX_NOTES, notesFromTranscript, submitShown } from './statusForm.ts';
 import { chooseUploadMediaType, isVideo, mediaAddress, pictureOf, uploadNewPhotoOrVideo, viewCurrentPhotoOrVideo } from './statusMedia.tsx';
 import { showStatusTour } from './statusTour.tsx';
@@ -73,6 +74,7 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
   const updateUser = useProvider(UpdateUserProvider);
   const user = updateUser.currentUser;
   const [notes, setNotes] = useState('');
+  const [notesHint, setNotesHint] = useState<string | null>(null);
   const [media, setMedia] = useState<PictureModel | null>(null);
   const [audio, setAudio] = useState<PictureModel | null>(null);
   const [postedIn, setPostedIn] = useState<string>(audiences[0]);
@@ -125,7 +127,11 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
         .catch(() => undefined);
     }
     setAudio(current?.getMoodAudio() ?? null);
-    setNotes(current?.getMoodNotes() ?? '');
+    // The note the app wrote for a new account is no one's words: it stays the field's hint, so
+    // that typing starts an empty field rather than gluing onto it.
+    const welcome = current?.getMoodNotes() === Setup.welcomeNoteStatus;
+    setNotesHint(welcome ? Setup.welcomeNoteStatus : null);
+    setNotes(welcome ? '' : (current?.getMoodNotes() ?? ''));
     provider.notifyListeners();
   }, []);
 
@@ -138,6 +144,7 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
     setVideoThumbnail(null);
     setAudio(null);
     setNotes('');
+    setNotesHint(null);
     setPostedIn(audiences[0]);
     providers.read(CurrentStatusProvider).notifyListeners();
   }, []);
@@ -361,7 +368,7 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
             </button>
             <div style={{ flex: 1, minWidth: 0 }}>
               <div data-testid="status-notes">
-                <NotesField value={notes} onChange={setNotes} hint={isGeneratingNotes ? 'Auto generating notes for you...' : t('whats_in_your_mind')} maxLength={MAX_NOTES} readOnly={isGeneratingNotes} searches={appNoteSearches(user)} />
+                <NotesField value={notes} onChange={setNotes} hint={isGeneratingNotes ? 'Auto generating notes for you...' : (notesHint ?? t('whats_in_your_mind'))} maxLength={MAX_NOTES} readOnly={isGeneratingNotes} searches={appNoteSearches(user)} />
               </div>
               <button
                 type="button"

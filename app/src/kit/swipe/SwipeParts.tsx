@@ -39,7 +39,9 @@ export function AnimatedCutoutOverlay({ children, cutoutWidth, cutoutHeight, ani
     });
   }, [animationKey, durationMs]);
   const size = cutoutSize(cutoutWidth, cutoutHeight, v, swipeDirection);
-  const hole = `calc(50% - ${size.width / 2}px) calc(50% - ${size.height / 2}px)`;
+  // A percentage position already lines the layer's own middle up with the box's: "center" puts
+  // the window over the middle tile (an offset of half its size would shift it up and left).
+  const hole = 'center';
   return (
     <div className="kit-cutout">
       {children}

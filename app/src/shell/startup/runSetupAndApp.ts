@@ -88,7 +88,7 @@ function startEarlyLoads(ctx: StartupContext) {
 
 /** Whether the address opened has a signed-in screen drawn before the app view (a stored session decides the rest). */
 const signedInDrawingDue = (ctx: StartupContext): boolean =>
-  !!ctx.container && ctx.allowFirstScreen !== false && typeof location !== 'undefined' && !!signedInDrawerFor(location.pathname);
+  !!ctx.container && ctx.allowFirstScreen !== false && typeof location !== 'undefined' && !!signedInDrawerFor(location.pathname, location.search);
 
 /** Only the start route draws the first screen: any other address (a shared link) is the app's routes' to open. */
 const firstScreenPossible = (ctx: StartupContext): boolean =>
@@ -228,6 +228,7 @@ async function showSignedInDrawingWhenDue(ctx: StartupContext): Promise<void> {
     const [settings, texts] = await Promise.all([ctx.early.settings, loadFirstTexts(language)]);
     const drawing = await showSignedInDrawing({
       path: location.pathname,
+      search: location.search,
       settings,
       session,
       texts,

@@ -66,8 +66,14 @@ describe('the signed-in screens drawn before the app view', () => {
     ['/events/details/Ab3/photos', false],
     ['/events/edit/Ab3', false],
     ['/chat', false],
-  ])('%s has a drawing: %s', (path, has) => {
-    expect(!!signedInDrawerFor(path)).toBe(has);
+    ['/home', true],
+    ['/home?tab=explore', true],
+    ['/dispatch?x=1', true],
+    ['/home?tab=map', false],
+    ['/home?tab=profile', false],
+  ])('%s has a drawing: %s', (address, has) => {
+    const [path = '', search = ''] = address.split(/(?=\?)/);
+    expect(!!signedInDrawerFor(path, search)).toBe(has);
   });
 
   it('leaves nothing on the page when the drawer cannot draw, fails, or is too slow', async () => {

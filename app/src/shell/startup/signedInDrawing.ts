@@ -46,18 +46,21 @@ export interface SignedInDrawn {
 export type SignedInDrawer = (host: HTMLElement, values: SignedInDrawingValues) => Promise<SignedInDrawn | null>;
 
 /** The drawings by the address they draw (matched against `location.pathname`). */
-export const signedInDrawers: { match: RegExp; load: () => Promise<SignedInDrawer> }[] = [
+export const signedInDrawers: { match: RegExp; query?: (query: URLSearchParams) => boolean; load: () => Promise<SignedInDrawer> }[] = [
   { match: /^\/events\/details\/[A-Za-z0-9_-]{1,64}(\/\d+)?\/?$/, load: () => import('../../features/events/details/eventDetailsDom.ts').then((m) => m.drawEventDetails) },
-  { match: /^\/(home\/?|dispatch\/?)?$/, load: () => import('../../features/home/explore/homeDom.ts').then((m) => m.drawHome) },
+  // The drawing is of the explore tab: home at an address that names another tab starts without one.
+  { match: /^\/(home\/?|dispatch\/?)?$/, query: (q) => (q.get('tab') ?? 'explore') === 'explore', load: () => import('../../features/home/explore/homeDom.ts').then((m) => m.drawHome) },
 ];
 
-/** The drawing of an address, if it has one. */
-export function signedInDrawerFor(path: string): (typeof signedInDrawers)[number] | null {
-  return signedInDrawers.find((entry) => entry.match.test(path)) ?? null;
+/** The drawing of an address (its path, and its query where the drawing depends on it), if it has one. */
+export function signedInDrawerFor(path: string, search = ''): (typeof signedInDrawers)[number] | null {
+  return signedInDrawers.find((entry) => entry.match.test(path) && (!entry.query || entry.query(new URLSearchParams(search)))) ?? null;
 }
 
 export interface SignedInDrawingOptions {
   path: string;
+  /** The address's query (`location.search`). */
+  search?: string;
   settings: Pick<ClientSettings, 'applicationId' | 'clientKey' | 'serverURL'>;
   session: StoredSession;
   texts: FirstTexts;
@@ -89,7 +92,7 @@ const within = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeo
  * (the session refused, the record not found), took longer than `drawWithinMs`, or failed.
  */
 export async function showSignedInDrawing(options: SignedInDrawingOptions): Promise<SignInPreview | null> {
-  const entry = signedInDrawerFor(options.path);
+  const entry = signedInDrawerFor(options.path, options.search);
   if (!entry) return null;
   try {
     // Modules of the first screens' chunks, which the page preloads.

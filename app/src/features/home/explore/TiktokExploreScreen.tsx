@@ -19,6 +19,8 @@ import { hideLoader, showLoader, showToast, showYourVibeTabNotification } from '
 import { QuickHelp } from '../../../helpers/QuickHelp.ts';
 import { Setup } from '../../../shell/globals/Setup.ts';
 import { showLog } from '../../../shell/globals/globals.ts';
+import { CounterProvider } from '../../../providers/CounterProvider.ts';
+import { MAP_TAB_INDEX } from '../homeTabs.ts';
 import { storePosition, type PositionDeps } from './determinePosition.ts';
 import { openForcedCity } from '../../places/openPlaces.ts';
 import { TopAppBarIcons } from './TopAppBarIcons.tsx';
@@ -78,7 +80,11 @@ export default function TiktokExploreScreen() {
     const providers = appProviders();
     const provider = providers.read(HomeProvider);
     provider.currentTikTokTab = 0;
+    // Opened by the address of the map tab, this tab is built before it shows: the map tab,
+    // already shown, keeps its map.
+    const mapShown = providers.read(CounterProvider).tabIndex === MAP_TAB_INDEX && provider.isMapView;
     provider.initValues(providers);
+    if (mapShown) provider.isMapView = true;
     if (providers.read(UpdateUserProvider).currentUser?.getGeoPoint()) provider.updatedModel = provider.peopleTab;
     // After the first frame: the tab's menu entries make the menu button appear.
     provider.setCurrentTikTokTab(0);
@@ -111,7 +117,26 @@ export default function TiktokExploreScreen() {
     return () => document.removeEventListener('visibilitychange', onVisible);
   }, [locationKnown, openedSettings, user]);
 
+  // A browser that already granted the location is not asked again through the gate: the
+  // position is looked up at once, and the gate shows only when that is not possible.
+  const [permission, setPermission] = useState<'checking' | 'ask'>('checking');
+  useEffect(() => {
+    if (locationKnown || !user) return;
+    let shown = true;
+    void (async () => {
+      const status = await geolocation().checkPermission().catch(() => 'denied' as const);
+      const granted = status === 'granted' || status === 'grantedLimited';
+      if (granted && shown) await storePosition(user, positionDeps(user));
+      if (shown) setPermission('ask');
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [locationKnown, user]);
+
   if (!user) return null;
+
+  if (!locationKnown && permission === 'checking') return <div data-testid="location-checking" style={{ height: '100%' }}>{QuickHelp.appLoadingLogo()}</div>;
 
   if (!locationKnown) {
     return (
