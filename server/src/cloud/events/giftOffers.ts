@@ -11,6 +11,16 @@ async function getRow(Parse: ServerParse, className: string, id: string, what: s
   return row ?? refuse(`${what} not found`);
 }
 
+/**
+ * The event as the caller reads it: a private, pending or members-only event he may not see is
+ * "not found" to his gifts and offers, as to any query of his.
+ */
+export async function eventReadBy(Parse: ServerParse, user: { getSessionToken?: () => string | undefined } | undefined, eventId: string): Promise<PObject> {
+  const sessionToken = user?.getSessionToken?.();
+  const row = await new Parse.Query('Events').get(eventId, sessionToken ? { sessionToken } : master).catch(() => null);
+  return row ?? refuse('Event not found');
+}
+
 const maxNotes = 2000;
 
 function notesParam(params: Record<string, unknown>): string {
@@ -107,7 +117,7 @@ export async function sendStoreGift(Parse: ServerParse, request: FunctionRequest
   const lines = giftLinesOf(params);
   const anonymous = params.isAnonymous === true;
   const description = descriptionParam(params);
-  const event = await getRow(Parse, 'Events', eventId, 'Event');
+  const event = await eventReadBy(Parse, request.user as { getSessionToken?: () => string | undefined } | undefined, eventId);
   const receiver = idOf(event.get('author')) ?? refuse('This event has no organiser');
   // The app shows this key's text: the organiser may open his own shop, not pay himself.
   if (receiver === caller) refuse('can_not_gift_to_yourself_error');
