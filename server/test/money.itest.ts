@@ -61,7 +61,7 @@ describe('store gifts', () => {
     const [tx] = await new Parse.Query('TransactionsHistory').equalTo('sender', pointer(giver)).find(as(giver));
     expect(tx!.toJSON()).toMatchObject({
       amount: 50, reasonType: 'SENT_STORE_GIFT', type: 'debit', status: 'completed', paymentMethod: 'COINS',
-      title: 'sponsored_event_with_money', receiver: { objectId: organiser.id }, event: { objectId: event.id }, storeGift: { objectId: gift.id },
+      title: 'sponsored the event with money', receiver: { objectId: organiser.id }, event: { objectId: event.id }, storeGift: { objectId: gift.id },
     });
     // the organiser reads it too; a stranger does not
     expect(await new Parse.Query('TransactionsHistory').equalTo('sender', pointer(giver)).count(as(organiser))).toBe(1);

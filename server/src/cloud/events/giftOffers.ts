@@ -5,6 +5,8 @@ import { callerOf, clientKey, master, requiredId, type FunctionRequest } from '.
 import { idOf, refuse, type PObject, type ServerParse } from '../core/serverParse.ts';
 import { Outcome, userNameOf } from './eventDb.ts';
 import { descriptionParam, insertEngagement } from './engagements.ts';
+import { languageParam, moneyText } from '../money/moneyTexts.ts';
+import { fullNameOf } from '../core/userNames.ts';
 
 async function getRow(Parse: ServerParse, className: string, id: string, what: string): Promise<PObject> {
   const row = await new Parse.Query(className).get(id, master).catch(() => null);
@@ -50,7 +52,13 @@ export async function answerGiftOffer(Parse: ServerParse, request: FunctionReque
   const event = await getRow(Parse, 'Events', eventId, 'Event');
   if (idOf(event.get('author')) !== caller) refuse('Only the event organiser answers its offers');
   if (offer.get('status') !== 'pending') return { status: 'unchanged', offerStatus: String(offer.get('status') ?? '') };
-  if (accept && offer.get('giftType') === 'money') return acceptMoneyOffer(moneyTermsOf(offer, caller, eventId), notes, description);
+  if (accept && offer.get('giftType') === 'money') {
+    const organiser = await new Parse.Query(Parse.User).get(caller, master).catch(() => null);
+    const title = moneyText(languageParam(params), 'custom_gift_money_sent_success', {
+      name: organiser ? fullNameOf(organiser) : '', eventName: String(event.get('title') ?? ''),
+    });
+    return acceptMoneyOffer({ ...moneyTermsOf(offer, caller, eventId), title }, notes, description);
+  }
   return answerWithoutCoins(offerId, accept, notes, { organiser: caller, eventId, description });
 }
 
@@ -117,6 +125,7 @@ export async function sendStoreGift(Parse: ServerParse, request: FunctionRequest
   const lines = giftLinesOf(params);
   const anonymous = params.isAnonymous === true;
   const description = descriptionParam(params);
+  const language = languageParam(params);
   const event = await eventReadBy(Parse, request.user as { getSessionToken?: () => string | undefined } | undefined, eventId);
   const receiver = idOf(event.get('author')) ?? refuse('This event has no organiser');
   // The app shows this key's text: the organiser may open his own shop, not pay himself.
@@ -133,7 +142,7 @@ export async function sendStoreGift(Parse: ServerParse, request: FunctionRequest
       coins: { [caller]: -total, [receiver]: total },
       rows: priced.map((line) => ({
         sender: caller, receiver, amount: line.coins, reasonType: 'SENT_STORE_GIFT', type: 'debit' as const, status: 'completed' as const,
-        paymentMethod: 'COINS' as const, title: 'sponsored_event_with_money', event: eventId, storeGift: line.giftId,
+        paymentMethod: 'COINS' as const, title: moneyText(language, 'sponsored_event_with_money', { money: line.coins }), event: eventId, storeGift: line.giftId,
       })),
       alsoWrite: async (client) => {
         const senderName = await userNameOf(client, caller);
