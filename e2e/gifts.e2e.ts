@@ -71,7 +71,7 @@ describe('gifts and offers to an organiser', () => {
     const { page } = fan.walk;
     let choice = await giftTypeFromDiscussion(fan.walk, await openEvent(fan.walk, eventId));
     await expectShown(choice.getByText('Become a sponsor of Rosa Vidal for Harbour concert', { exact: true }));
-    await expectShown(page.getByTestId('coin-balance').last().getByText(`${fanStart} coins`, { exact: true }));
+    await expectShown(page.getByTestId('balance-coins').last().getByText(`${fanStart} coins`, { exact: true }));
     await choice.getByTestId('gift-type-2').click();
     await see(fan.walk, choice, 'gift-type-shop');
     await choice.getByTestId('gift-type-continue').click();

@@ -121,7 +121,7 @@ describe('a paid ticket', () => {
     await expectShown(checkout.getByText('Front row', { exact: true }), { timeout: 15_000 });
     const [front, balcony] = lines.map((l) => l.objectId);
     await expect.poll(() => checkout.getByTestId(`counter-${front!}-value`).innerText()).toBe('1');
-    await expect.poll(() => page.getByTestId('user-balance').last().innerText()).toBe(`${before} coins`);
+    await expect.poll(() => checkout.getByTestId('balance-coins').innerText()).toBe(`${before} coins`);
     // The header: the event's mood beside its rating, and the host, whose picture opens a chat with her.
     const moodBar = checkout.getByTestId('checkout-mood');
     await expectShown(moodBar.getByText('Music', { exact: true }));
