@@ -46,6 +46,8 @@ describe('the prize wheel', () => {
     expect(mood, 'the sign-up gives the guest a vibe').toBeTruthy();
     const { eventId, lines } = await approvedEvent({ id: hostId, sessionToken: await sessionOf(host.walk) }, place, {
       title: 'Rambla night market', hasPrizes: true, moodCodes: [mood!],
+      // The wheel turns from check-in on: the market opens within the hour.
+      startDate: new Date(Date.now() + 30 * 60_000).toISOString(), endDate: new Date(Date.now() + 4 * 3_600_000).toISOString(),
     });
     const prize = await admin<{ objectId: string }>('POST', '/classes/Prizes', {
       event: { __type: 'Pointer', className: 'Events', objectId: eventId }, name: 'Tote bag', description: 'A market tote', quantity: 1, redeemableQuantity: 1,
