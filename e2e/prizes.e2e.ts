@@ -144,6 +144,19 @@ describe('the prize wheel', () => {
     expect(after.redeemableQuantity).toBe(0);
     const claimed = await admin<{ claimedStatus: string }>('GET', `/classes/TransactionsHistory/${code}`);
     expect(claimed.claimedStatus).toBe('claimed');
+
+    // His statistics: the prize tab lists the win as its card, which opens the same sheet.
+    await organiser.goto(`${testBackend().url}/events/stats/${eventId}`);
+    const stats = organiser.getByTestId('event-stats-screen').last();
+    await expectShown(stats.getByTestId('stats-tab-prize_redeemed'), { timeout: 20_000 });
+    await stats.getByTestId('stats-tab-prize_redeemed').click();
+    const listed = stats.getByTestId('stats-prize-list').getByTestId('redeemed-prize');
+    await expectShown(listed.getByText('Tote bag', { exact: true }), { timeout: 15_000 });
+    await see(host.walk, stats, 'stats-prizes');
+    await listed.click();
+    const fromStats = organiser.getByTestId('prize-won-sheet').last();
+    await expect.poll(() => fromStats.getByTestId('prize-summary').innerText(), { timeout: 15_000 }).toContain('Tote bag');
+    expect(await fromStats.getByTestId('claim-prize').isDisabled()).toBe(true);
     expect([...guest.errors, ...host.errors]).toEqual([]);
   }, 240_000);
 });
