@@ -134,10 +134,12 @@ describe('guests of an event', () => {
     organiser.sessionToken = await sessionOf(walk);
     // His event with prizes, saved in the editor; approved as an administrator does.
     const start = new Date(Date.now() + 86_400_000);
-    const { eventId } = await approvedEvent(organiser, { latitude: 40.4155, longitude: -3.7074, address: 'Plaza Mayor, Madrid' }, {
+    const { eventId, lines } = await approvedEvent(organiser, { latitude: 40.4155, longitude: -3.7074, address: 'Plaza Mayor, Madrid' }, {
       title: 'Prize night', hasPrizes: true, startDate: start.toISOString(), endDate: new Date(start.getTime() + 3 * 3_600_000).toISOString(),
     });
     const winner = await newOrganiser('Ada Winner');
+    // A prize goes to a guest: the winner takes the event's free ticket first.
+    await callAs('join_free_event', { event: eventId, ticketType: lines[0]!.objectId }, winner.sessionToken);
     // No function of the app writes a prize row yet: that row alone is seeded with the master key.
     const prize = await admin<{ objectId: string }>('POST', '/classes/Prizes', { event: pointer('Events', eventId), name: 'Two drinks', quantity: 3 });
     // The win is recorded as the organiser's wheel records it, with his session.

@@ -71,7 +71,7 @@ describe('gifts and offers to an organiser', () => {
     const { page } = fan.walk;
     let choice = await giftTypeFromDiscussion(fan.walk, await openEvent(fan.walk, eventId));
     await expectShown(choice.getByText('Become a sponsor of Rosa Vidal for Harbour concert', { exact: true }));
-    await expectShown(page.getByTestId('coin-balance').last().getByText(`${fanStart} coins`, { exact: true }));
+    await expectShown(page.getByTestId('balance-coins').last().getByText(`${fanStart} coins`, { exact: true }));
     await choice.getByTestId('gift-type-2').click();
     await see(fan.walk, choice, 'gift-type-shop');
     await choice.getByTestId('gift-type-continue').click();
@@ -133,6 +133,13 @@ describe('gifts and offers to an organiser', () => {
     await expectShown(row.getByText('50 coins', { exact: true }));
     await expectShown(hostPage.getByTestId('coin-balance').last().getByText(`${hostStart + 30} coins`, { exact: true }));
     await see(host.walk, offers, 'offers-pending');
+    // The offer's own page answers it with Cancel and Confirm; he answers from the list instead.
+    await row.locator('.vm-gifts-offer-open').click();
+    const detail = hostPage.getByTestId('gift-offer-details-screen').last();
+    await expect.poll(() => detail.getByTestId('detail-accept').innerText(), { timeout: 15_000 }).toBe('Confirm');
+    expect(await detail.getByTestId('detail-decline').innerText()).toBe('Cancel');
+    await hostPage.goBack();
+    await expectShown(row.getByTestId('offer-confirm'), { timeout: 15_000 });
     await row.getByTestId('offer-confirm').click();
     await confirmAlert(hostPage);
     const notes = hostPage.locator('.vm-gift-notes');

@@ -121,7 +121,7 @@ describe('a paid ticket', () => {
     await expectShown(checkout.getByText('Front row', { exact: true }), { timeout: 15_000 });
     const [front, balcony] = lines.map((l) => l.objectId);
     await expect.poll(() => checkout.getByTestId(`counter-${front!}-value`).innerText()).toBe('1');
-    await expect.poll(() => page.getByTestId('user-balance').last().innerText()).toBe(`${before} coins`);
+    await expect.poll(() => page.getByTestId('balance-coins').last().innerText()).toBe(`${before} coins`);
     // The header: the event's mood beside its rating, and the host, whose picture opens a chat with her.
     const moodBar = checkout.getByTestId('checkout-mood');
     await expectShown(moodBar.getByText('Music', { exact: true }));
@@ -187,9 +187,10 @@ describe('a paid ticket', () => {
     const sheet = page.getByTestId('my-tickets-sheet');
     const held = sheet.getByTestId('my-ticket');
     await expect.poll(() => held.count(), { timeout: 15_000 }).toBe(2);
-    for (const [id, count, coins] of [[front!, 1, 30], [balcony!, 2, 50]] as const) {
+    // One ticket reads in the singular, two in the plural.
+    for (const [id, count, coins] of [[front!, '1 adult', 30], [balcony!, '2 adults', 50]] as const) {
       const card = sheet.locator(`[data-type="${id}"]`);
-      await expect.poll(() => card.getByTestId('ticket-card-count').innerText()).toContain(`${count} adults`);
+      await expect.poll(() => card.getByTestId('ticket-card-count').innerText()).toMatch(new RegExp(`${count}$`));
       expect(await card.innerText()).toContain(`${coins} coins`);
       expect(await card.getByTestId('ticket-card-barcode').getAttribute('data-value')).toBe(purchaseId);
     }

@@ -46,6 +46,8 @@ describe('the prize wheel', () => {
     expect(mood, 'the sign-up gives the guest a vibe').toBeTruthy();
     const { eventId, lines } = await approvedEvent({ id: hostId, sessionToken: await sessionOf(host.walk) }, place, {
       title: 'Rambla night market', hasPrizes: true, moodCodes: [mood!],
+      // The wheel turns from check-in on: the market opens within the hour.
+      startDate: new Date(Date.now() + 30 * 60_000).toISOString(), endDate: new Date(Date.now() + 4 * 3_600_000).toISOString(),
     });
     const prize = await admin<{ objectId: string }>('POST', '/classes/Prizes', {
       event: { __type: 'Pointer', className: 'Events', objectId: eventId }, name: 'Tote bag', description: 'A market tote', quantity: 1, redeemableQuantity: 1,
@@ -142,6 +144,19 @@ describe('the prize wheel', () => {
     expect(after.redeemableQuantity).toBe(0);
     const claimed = await admin<{ claimedStatus: string }>('GET', `/classes/TransactionsHistory/${code}`);
     expect(claimed.claimedStatus).toBe('claimed');
+
+    // His statistics: the prize tab lists the win as its card, which opens the same sheet.
+    await organiser.goto(`${testBackend().url}/events/stats/${eventId}`);
+    const stats = organiser.getByTestId('event-stats-screen').last();
+    await expectShown(stats.getByTestId('stats-tab-prize_redeemed'), { timeout: 20_000 });
+    await stats.getByTestId('stats-tab-prize_redeemed').click();
+    const listed = stats.getByTestId('stats-prize-list').getByTestId('redeemed-prize');
+    await expectShown(listed.getByText('Tote bag', { exact: true }), { timeout: 15_000 });
+    await see(host.walk, stats, 'stats-prizes');
+    await listed.click();
+    const fromStats = organiser.getByTestId('prize-won-sheet').last();
+    await expect.poll(() => fromStats.getByTestId('prize-summary').innerText(), { timeout: 15_000 }).toContain('Tote bag');
+    expect(await fromStats.getByTestId('claim-prize').isDisabled()).toBe(true);
     expect([...guest.errors, ...host.errors]).toEqual([]);
   }, 240_000);
 });

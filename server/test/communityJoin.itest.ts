@@ -67,6 +67,16 @@ describe('joining a person\'s community from his card', () => {
     expect(await creditOf(caller)).toBe(joinCoins);
   });
 
+  it('takes and pays an account waiting for approval only once it is approved', async () => {
+    const owner = await newUser();
+    const waiting = await newUser({}, { approved: false });
+    const { group, roomId } = await community(owner);
+    expect(await refusal(join(waiting, group.id!))).toBe(FORBIDDEN);
+    expect([await participantsOf(roomId), await creditOf(waiting)]).toEqual([[owner.id], 0]);
+    await Parse.Object.fromJSON({ className: '_User', objectId: waiting.id }).save({ activationStatus: true }, master);
+    expect(await join(waiting, group.id!)).toMatchObject({ joined: true, coins: joinCoins });
+  });
+
   it('opens the owner\'s room when he never did, with him first', async () => {
     const [owner, caller] = await Promise.all([newUser(), newUser()]);
     const { group, roomId } = await community(owner, { withRoom: false });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { as, newUser, newUserWithoutCoins, testParse } from '../../test/parse.ts';
-import { approvedEvent } from './eventRoad.ts';
+import { approvedEvent, takeFreeTicket } from './eventRoad.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -123,6 +123,7 @@ describe('looking up a prize by its code', () => {
     const event = await newEvent(organiser, { businessId: business.id, hasPrizes: true });
     // No function of the app makes an event's prizes: they are the server's rows.
     const prize = await new Parse.Object('Prizes').save({ event, name: 'Two drinks', quantity: 3 }, master);
+    await takeFreeTicket(winner, event);
     // The organiser records the win from his event's wheel, the winner's answers with it.
     const won = await run<{ objectId: string }>('record_event_prize', {
       event: event.id, prize: prize.id, receiver: winner.id,
@@ -137,10 +138,13 @@ describe('looking up a prize by its code', () => {
       const found = await run<Record<string, unknown>>('event_prize_transaction', { event: event.id, transaction: code }, asker);
       expect(found).toMatchObject({
         status: 'found', objectId: code, prize: { name: 'Two drinks' },
-        receiver: { objectId: winner.id, name: 'Ada Winner', birthday: '1990-05-17T12:00:00.000Z' },
+        receiver: { objectId: winner.id, name: 'Ada Winner' },
         metaData: { name: 'Ada W.', email: 'ada@example.org', nif: '123' },
       });
       expect(JSON.stringify(found)).not.toContain('never passed on');
+      // The winner's protected profile stays his: only what he gave with his entry is passed on.
+      expect(Object.keys(found.receiver as object).sort()).toEqual(['name', 'objectId']);
+      expect(JSON.stringify(found)).not.toContain('1990-05-17');
     }
     for (const asker of [winner, await newUser()]) {
       await expect(run('event_prize_transaction', { event: event.id, transaction: code }, asker)).rejects.toThrow('organisers');

@@ -83,7 +83,7 @@ describe('paid ticket orders', () => {
   it('prices the order from the ticket types and writes the purchase, the coins and the participant together', async () => {
     const { organiser, event, types: [a, b] } = await paidEvent([{ price: 100, maxAvailability: 10 }, { price: 50, maxAvailability: 10 }]);
     const buyer = await userWith(300);
-    const answer = await order(buyer, event, [[a!, 2], [b!, 1]], { credits: 1, price: 1 });
+    const answer = await order(buyer, event, [[a!, 2], [b!, 1]], { credits: 1, price: 1, language: 'es', timeZone: 'Europe/Madrid' });
     expect(answer).toMatchObject({ status: 'purchased', tickets: 3, points: 250 });
     expect(await creditOf(buyer)).toBe(50);
     expect(await creditOf(organiser)).toBe(250);
@@ -94,7 +94,11 @@ describe('paid ticket orders', () => {
       { objectId: b!.id, title: null, quantity: 1, price: 50, eventId: event.id, ticketType: 'PAID' },
     ]);
     const [tx] = await new Parse.Query('TransactionsHistory').equalTo('sender', pointer(buyer)).equalTo('reasonType', 'EVENT_TICKETS_PURCHASE').find(master);
-    expect(tx!.toJSON()).toMatchObject({ amount: 250, reasonType: 'EVENT_TICKETS_PURCHASE', type: 'debit', title: 'bought_event_ticket' });
+    expect(tx!.toJSON()).toMatchObject({ amount: 250, reasonType: 'EVENT_TICKETS_PURCHASE', type: 'debit' });
+    // The buyer's history reads in his language, with the event's start in his time zone, not as keys.
+    const title = String(event.get('title'));
+    expect(tx!.get('title')).toBe(`Entradas para ${title}`);
+    expect(tx!.get('description')).toMatch(new RegExp(`^Compraste 3 entrada\\(s\\) para ${title} de .*, el \\w{3}, \\d{2} \\w{3} \\d{4} \\d{2}:\\d{2} (AM|PM)$`));
     const stranger = await newUser();
     expect(await new Parse.Query('TicketsPurchase').equalTo('event', event).find(as(stranger))).toHaveLength(0);
     expect(await new Parse.Query('TicketsPurchase').equalTo('event', event).find(as(organiser))).toHaveLength(1);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { as, failure, newUser, testParse } from '../../test/parse.ts';
 import { master } from '../../test/rows.ts';
 import { eventValue, saveEvent } from './eventFixtures.ts';
+import { approveEvent } from './eventRoad.ts';
 
 /**
  * A push about an event tells its guests that the event changed, was cancelled or went live: only
@@ -43,6 +44,8 @@ describe('pushes about an event', () => {
   it('about a gift offer, pass between the offer\'s sponsor and the event\'s owner only', async () => {
     const [owner, sponsor, stranger] = await Promise.all([newUser(), newUser(), newUser()]);
     const eventId = await saveEvent(owner, await eventValue(owner));
+    // A sponsor offers on an event he can read: a waiting event is its organiser's alone.
+    await approveEvent(eventId);
     const offer = await new Parse.Object('CustomGifts').save({
       author: sponsor, event: Parse.Object.fromJSON({ className: 'Events', objectId: eventId }), eventOwner: owner, status: 'pending', title: 'Flowers',
     }, as(sponsor));

@@ -162,6 +162,8 @@ describe('prizes', () => {
     const organiser = await newUser();
     const event = await eventOf(organiser);
     const winners = await Promise.all(Array.from({ length: 10 }, () => newUser()));
+    // A prize goes to a guest: each winner holds his ticket of the event.
+    await Promise.all(winners.map((w) => new Parse.Object('TicketsPurchase').save({ event, author: pointer(w), tickets: 1, ticketType: 'FREE' }, master)));
     for (const [quantity, expected] of [[2, 2], [undefined, 1]] as const) {
       const prize = await new Parse.Object('Prizes').save({ name: 'Dinner', event, author: pointer(organiser), ...(quantity ? { quantity } : {}) }, master);
       const settled = await Promise.allSettled(winners.map((w) => run('record_event_prize', { event: event.id, prize: prize.id, receiver: w.id, title: 'Dinner' }, organiser)));

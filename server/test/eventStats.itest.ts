@@ -54,6 +54,20 @@ describe('event statistics', () => {
     for (const user of [buyer, sponsor, fan]) expect(await failure(stats(user, event))).toMatchObject(forbidden);
   });
 
+  it('count one engagement per user and kind, however often or however fast he repeats it', async () => {
+    const organiser = await newUser();
+    const { event } = await approvedEvent(organiser);
+    const [fan, other] = [await newUser(), await newUser()];
+    const record = (user: Parse.User, type: string) => run<{ objectId: string }>('add_event_engagement', { event: event.id, type, description: type }, user);
+    const shares = await Promise.all(Array.from({ length: 10 }, () => record(fan, 'eventShared')));
+    expect(new Set(shares.map((s) => s.objectId)).size).toBe(1);
+    for (let i = 0; i < 3; i++) await record(fan, 'eventInterested');
+    await record(other, 'eventShared');
+    const figures = await stats(organiser, event);
+    expect(figures.reactions).toMatchObject({ total: 3, shares: 2, interested: 1 });
+    expect(figures.thisWeek.reactions).toBe(3);
+  });
+
   it('a business manager of the event sees them; a missing event answers no one', async () => {
     const owner = await newUser();
     const manager = await newUser();

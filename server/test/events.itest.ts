@@ -122,6 +122,8 @@ describe('events', () => {
 
   it('lets only the event\'s owner decide a pending gift offer', async () => {
     const event = await newEvent(author);
+    // A sponsor offers on an event he can read: a waiting event is its organiser's alone.
+    await approveEvent(event.id!);
     const offer = new Parse.Object('CustomGifts');
     offer.set('author', guest);
     offer.set('event', event);

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { as, failure, newUser, newUserWithoutCoins, testParse } from '../../test/parse.ts';
-import { approvedEvent } from './eventRoad.ts';
+import { approvedEvent, saveEvent } from './eventRoad.ts';
 import { creditOf, run, sponsorOffer, storeGift, userWithPacks } from './giftsRoad.ts';
 
 const Parse = testParse();
@@ -77,6 +77,22 @@ describe('the gift shop', () => {
 });
 
 describe('offers to the organiser', () => {
+  it('are refused, with store gifts, on an event the sponsor cannot read, and taken once he is invited', async () => {
+    const organiser = await newUserWithoutCoins();
+    const sponsor = await userWithPacks(1);
+    const { event: hidden } = await approvedEvent(organiser, { visibilityType: 'private', invitedUserIds: [(await newUser()).id] });
+    const pending = await new Parse.Query('Events').get(await saveEvent(organiser), master);
+    const rose = await storeGift(10);
+    for (const event of [hidden, pending]) {
+      expect((await failure(sponsorOffer(sponsor, event, { giftType: 'money', amount: 30 }))).message).toMatch(/Event not found/);
+      expect((await failure(send(sponsor, event, [[rose, 1]]))).message).toMatch(/Event not found/);
+    }
+    expect(await new Parse.Query('CustomGifts').containedIn('event', [hidden, pending]).count(master)).toBe(0);
+    expect([await creditOf(sponsor), await creditOf(organiser)]).toEqual([100, 0]);
+    const { event: invited } = await approvedEvent(organiser, { visibilityType: 'private', invitedUserIds: [sponsor.id] });
+    expect((await sponsorOffer(sponsor, invited, { giftType: 'money', amount: 30 })).id).toBeTruthy();
+  });
+
   it('a pending or declined offer is read by its two parties alone; an accepted one by everyone', async () => {
     const organiser = await newUser();
     const { event } = await approvedEvent(organiser);

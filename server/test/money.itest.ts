@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { as, newUserWithoutCoins, testParse } from '../../test/parse.ts';
+import { approvedEvent, takeFreeTicket } from './eventRoad.ts';
 
 const newUser = newUserWithoutCoins;
 
@@ -60,7 +61,7 @@ describe('store gifts', () => {
     const [tx] = await new Parse.Query('TransactionsHistory').equalTo('sender', pointer(giver)).find(as(giver));
     expect(tx!.toJSON()).toMatchObject({
       amount: 50, reasonType: 'SENT_STORE_GIFT', type: 'debit', status: 'completed', paymentMethod: 'COINS',
-      title: 'sponsored_event_with_money', receiver: { objectId: organiser.id }, event: { objectId: event.id }, storeGift: { objectId: gift.id },
+      title: 'sponsored the event with money', receiver: { objectId: organiser.id }, event: { objectId: event.id }, storeGift: { objectId: gift.id },
     });
     // the organiser reads it too; a stranger does not
     expect(await new Parse.Query('TransactionsHistory').equalTo('sender', pointer(giver)).count(as(organiser))).toBe(1);
@@ -275,8 +276,9 @@ describe('verify_payment', () => {
 describe('prize rows', () => {
   it('are written by the organiser with amount 0, and change no totals', async () => {
     const [organiser, winner] = [await newUser(), await newUser()];
-    const event = await eventOf(organiser);
-    const prize = await row('Prizes', { name: 'Dinner for two', event, author: pointer(organiser) });
+    const { event } = await approvedEvent(organiser);
+    await takeFreeTicket(winner, event);
+    const prize = await row('Prizes', { name: 'Dinner for two', event, author: pointer(organiser), quantity: 5 });
     const params = { event: event.id, prize: prize.id, receiver: winner.id, metaData: '{"name":"Ana"}', title: 'Dinner for two' };
     await expect(run('record_event_prize', params, winner)).rejects.toThrow();
     const reply = (await run('record_event_prize', params, organiser)) as { objectId: string };
@@ -285,6 +287,21 @@ describe('prize rows', () => {
       amount: 0, type: 'wonEventPrize', status: 'completed', claimedStatus: 'pending', reasonType: 'WON_EVENT_PRIZE', paymentMethod: 'PRIZE', title: 'Dinner for two',
     });
     for (const user of [organiser, winner]) expect(await fresh(user)).toEqual({ credit: 0, moneyInTotal: 0, moneyOutTotal: 0 });
+  });
+  it('go only to a guest who holds a ticket of the event', async () => {
+    const [organiser, guest, stranger] = [await newUser(), await newUser(), await newUser()];
+    const { event } = await approvedEvent(organiser);
+    await takeFreeTicket(guest, event);
+    const elsewhere = (await approvedEvent(organiser)).event;
+    await takeFreeTicket(stranger, elsewhere);
+    const prize = await row('Prizes', { name: 'Dinner for two', event, author: pointer(organiser), quantity: 5 });
+    const record = (receiver: Parse.User) => run('record_event_prize', { event: event.id, prize: prize.id, receiver: receiver.id, title: 'Dinner' }, organiser);
+    // A ticket of another event of his is no standing toward this one.
+    await expect(record(stranger)).rejects.toThrow(/holds a ticket of this event/);
+    await expect(record(organiser)).rejects.toThrow(/not to the organiser/);
+    await record(guest);
+    const rows = await new Parse.Query('TransactionsHistory').equalTo('prize', prize).find(master);
+    expect(rows.map((r) => (r.get('receiver') as Parse.Object).id)).toEqual([guest.id]);
   });
 });
 

@@ -72,6 +72,8 @@ describe('the app against the money functions', () => {
     const poorer = await QuickCloudCode.sendGift(organiser.id!, 4, { storeGift: gift.id, event: 'noSuchEvent' });
     expect(poorer).toMatchObject({ success: false, statusCode: Parse.Error.OPERATION_FORBIDDEN });
 
+    // A prize goes to a guest: the winner holds his ticket of the event (a row of its own here, the event having no lines).
+    await new Parse.Object('TicketsPurchase').save({ event, author: Parse.User.createWithoutData(giver.id!), tickets: 1, ticketType: 'FREE' }, master);
     await Parse.User.logIn(organiser.get('username') as string, `pw-${organiser.get('username') as string}-secret`);
     const won = await transactions.addTransactionOnly('desc', event, null, '{}', prize as unknown as PrizeModel, giver as UserModel, organiser as UserModel, 'Cake');
     expect(won?.success).toBe(true);

@@ -60,7 +60,9 @@ describe('order_paid_tickets', () => {
 
   it('an order beyond the balance takes nothing and makes no participant', async () => {
     const organiser = await newUserWithoutCoins();
-    const { event, lines: [a, b] } = await approvedEvent(organiser, paidFields(paidLine(30, 10, 'Front'), paidLine(25, 10, 'Back')));
+    const { event, lines } = await approvedEvent(organiser, paidFields(paidLine(30, 10, 'Front'), paidLine(25, 10, 'Back')));
+    // By title: lines saved in the same millisecond come back in either order.
+    const [a, b] = ['Front', 'Back'].map((title) => lines.find((l) => l.get('title') === title));
     const buyer = await buyerWith100();
     // 2 × 30 + 2 × 25 = 110: ten coins short.
     expect((await failure(order(buyer, event, [[a!, 2], [b!, 2]]))).message).toBe('Not enough coins');

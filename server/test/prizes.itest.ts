@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { as, failure, newUser, testParse } from '../../test/parse.ts';
-import { approvedEvent } from './eventRoad.ts';
+import { approvedEvent, finishEvent, saveEvent, takeFreeTicket } from './eventRoad.ts';
 
 /**
  * The prize wheel as the app drives it: a guest's spin, a partner admin's spin for a walk-in, and
@@ -12,6 +12,9 @@ import { approvedEvent } from './eventRoad.ts';
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
 const pointer = (u: Parse.User) => Parse.User.createWithoutData(u.id!);
+const hour = 3_600_000;
+/** The dates of an event that starts within the hour: its wheel turns from check-in on. */
+const soon = () => ({ startDate: new Date(Date.now() + hour / 2).toISOString(), endDate: new Date(Date.now() + 4 * hour).toISOString() });
 
 interface Spin { slots: { objectId: string; name: string }[]; slot: number; prize: { objectId: string; name: string }; transaction: string }
 type Claim = { status: 'claimed'; redeemableQuantity: number } | { status: 'alreadyClaimed' };
@@ -22,7 +25,7 @@ const spin = (user: Parse.User, event: Parse.Object, extra: Record<string, unkno
 const claim = (user: Parse.User, event: Parse.Object, transaction: string) => run<Claim>('claim_event_prize', { event: event.id, transaction }, user);
 
 async function eventWithPrizes(organiser: Parse.User, prizes: Array<[string, number]>, { invoice = true, fields = {} }: { invoice?: boolean; fields?: Record<string, unknown> } = {}) {
-  const { event } = await approvedEvent(organiser, { hasPrizes: true, ...fields });
+  const { event } = await approvedEvent(organiser, { hasPrizes: true, ...soon(), ...fields });
   if (!invoice) await event.save({ invoiceRequired: false }, master);
   const rows: Parse.Object[] = [];
   // One after the other, so that their order on the wheel is the order given.
@@ -32,8 +35,19 @@ async function eventWithPrizes(organiser: Parse.User, prizes: Array<[string, num
 
 /** The guest's own photo of his invoice, saved as the app saves it. */
 async function invoicePhoto(user: Parse.User, event: Parse.Object): Promise<Parse.Object> {
-  return new Parse.Object('Picture').save({ author: pointer(user), authorId: user.id, eventId: event.id, fileType: 'image' }, as(user));
+  const file = await new Parse.File('invoice.png', { base64: Buffer.from(randomUUID()).toString('base64') }, 'image/png').save(as(user));
+  return new Parse.Object('Picture').save({ author: pointer(user), authorId: user.id, eventId: event.id, fileType: 'image', file }, as(user));
 }
+
+/** Guests who took the event's free ticket, as the app's ticket dialog takes it. */
+async function guestsOf(event: Parse.Object, count: number): Promise<Parse.User[]> {
+  const guests = await Promise.all(Array.from({ length: count }, () => newUser()));
+  await Promise.all(guests.map((g) => takeFreeTicket(g, event)));
+  return guests;
+}
+let nifs = 1_000_000_000_000_000;
+/** A tax number no other test's invoice has. */
+const freshNif = () => String(nifs++);
 
 const stockOf = async (prize: Parse.Object) => Number((await new Parse.Query('Prizes').get(prize.id!, master)).get('redeemableQuantity'));
 const rowOf = (id: string, options: Parse.FullOptions = master) => new Parse.Query('TransactionsHistory').get(id, options);
@@ -49,7 +63,7 @@ describe('spin_event_wheel', () => {
   it('50 spins at once on a prize with 3 left award exactly 3, and the stock waits for the hand-over', async () => {
     const organiser = await newUser();
     const { event, prizes: [prize] } = await eventWithPrizes(organiser, [['Free drink', 3]], { invoice: false });
-    const guests = await Promise.all(Array.from({ length: 50 }, () => newUser()));
+    const guests = await guestsOf(event, 50);
     const answers = await Promise.allSettled(guests.map((g) => spin(g, event)));
     const won = answers.filter((a): a is PromiseFulfilledResult<Spin> => a.status === 'fulfilled');
     expect(won).toHaveLength(3);
@@ -63,8 +77,8 @@ describe('spin_event_wheel', () => {
 
   it('draws on the wheel of the prizes left and stops on the first slice of the prize drawn', async () => {
     const organiser = await newUser();
-    const guest = await newUser();
     const { event, prizes } = await eventWithPrizes(organiser, [['Cap', 20], ['Mug', 20], ['Empty', 0], ['Shirt', 20]], { invoice: false });
+    const [guest] = await guestsOf(event, 1);
     const seen = new Set<string>();
     for (let i = 0; i < 12; i++) {
       const { slots, slot, prize, transaction } = await spin(guest, event);
@@ -81,8 +95,8 @@ describe('spin_event_wheel', () => {
 
   it('takes an invoice only when it is the guest\'s own photo for this event with a 16-digit tax number', async () => {
     const organiser = await newUser();
-    const [guest, other] = [await newUser(), await newUser()];
     const { event } = await eventWithPrizes(organiser, [['Cap', 9]]);
+    const [guest, other] = await guestsOf(event, 2);
     const own = await invoicePhoto(guest, event);
     const elsewhere = await invoicePhoto(guest, (await approvedEvent(organiser)).event);
     const notHis = await invoicePhoto(other, event);
@@ -128,8 +142,8 @@ describe('spin_event_wheel', () => {
 
   it('refuses a win or a stock change written by a client', async () => {
     const organiser = await newUser();
-    const guest = await newUser();
     const { event, prizes: [prize] } = await eventWithPrizes(organiser, [['Cap', 2]], { invoice: false });
+    const [guest] = await guestsOf(event, 1);
     const forged = new Parse.Object('TransactionsHistory', {
       type: 'wonEventPrize', reasonType: 'WON_EVENT_PRIZE', event, prize, receiver: pointer(guest), sender: pointer(organiser), amount: 0, claimedStatus: 'pending',
     });
@@ -143,11 +157,82 @@ describe('spin_event_wheel', () => {
   });
 });
 
+describe('the wheel\'s rules', () => {
+  const day = 24 * hour;
+  const withPrize = async (event: Parse.Object) => {
+    await event.save({ invoiceRequired: false }, master);
+    await new Parse.Object('Prizes').save({ event, name: 'Cap', quantity: 9, redeemableQuantity: 9 }, master);
+  };
+
+  it('turns only on an event the caller reads, approved, under way, and for a holder of its ticket', async () => {
+    const [organiser, guest, stranger] = [await newUser(), await newUser(), await newUser()];
+    const open = async (fields: Record<string, unknown> = {}) => (await eventWithPrizes(organiser, [['Cap', 9]], { invoice: false, fields })).event;
+    const privateEvent = await open({ visibilityType: 'private', invitedUserIds: [guest.id] });
+    const pending = await new Parse.Query('Events').get(await saveEvent(organiser, { hasPrizes: true, ...soon() }), master);
+    await withPrize(pending);
+    const cancelled = await open();
+    await takeFreeTicket(guest, cancelled);
+    await finishEvent(organiser, cancelled.id!, 'cancelled');
+    const past = await open();
+    await takeFreeTicket(guest, past);
+    // Time passing is no user's act: the event's dates are moved to yesterday.
+    await past.save({ time: new Date(Date.now() - day), endTime: new Date(Date.now() - day + 3 * hour) }, master);
+    const tomorrow = await open({ startDate: new Date(Date.now() + day).toISOString(), endDate: new Date(Date.now() + day + 3 * hour).toISOString() });
+    await takeFreeTicket(guest, tomorrow);
+    const underWay = await open();
+    await takeFreeTicket(guest, underWay);
+    const cases: Array<[string, Parse.User, Parse.Object, RegExp]> = [
+      ['a private event, for a stranger', stranger, privateEvent, /Event not found/],
+      ['a pending event, for a stranger', stranger, pending, /Event not found/],
+      ['a pending event, for its organiser', organiser, pending, /not on sale/],
+      ['a cancelled event, for a guest', guest, cancelled, /cancelled|not on sale/],
+      ['a past event, for a guest', guest, past, /over/],
+      ['an event of tomorrow, for a guest', guest, tomorrow, /Check-in opens/],
+      ['an event under way, for a user without its ticket', stranger, underWay, /Take a ticket/],
+    ];
+    for (const [name, user, event, refusal] of cases) expect([name, (await failure(spin(user, event))).message]).toEqual([name, expect.stringMatching(refusal)]);
+    expect((await spin(guest, underWay)).prize.name).toBe('Cap');
+    expect(await new Parse.Query('TransactionsHistory').containedIn('event', [privateEvent, pending, cancelled, past, tomorrow]).count(master)).toBe(0);
+  });
+
+  it('takes each invoice for one draw of the event, also when it is sent ten times at once', async () => {
+    const organiser = await newUser();
+    const { event } = await eventWithPrizes(organiser, [['Cap', 20]]);
+    const [guest] = await guestsOf(event, 1);
+    const photo = await invoicePhoto(guest, event);
+    const nif = freshNif();
+    const answers = await Promise.allSettled(Array.from({ length: 10 }, () => spin(guest, event, { nif, image: photo.id })));
+    expect(answers.filter((a) => a.status === 'fulfilled')).toHaveLength(1);
+    for (const a of answers) if (a.status === 'rejected') expect(String(a.reason)).toMatch(/already entered a draw/);
+    const noFile = await new Parse.Object('Picture').save({ author: pointer(guest), authorId: guest!.id, eventId: event.id, fileType: 'image' }, as(guest!));
+    const refused: Array<[string, Record<string, unknown>, RegExp]> = [
+      ['the same photo with another number', { nif: freshNif(), image: photo.id }, /photo has already entered a draw/],
+      ['the same number with another photo', { nif, image: (await invoicePhoto(guest!, event)).id }, /already entered a draw of this event/],
+      ['a picture row without a photo', { nif: freshNif(), image: noFile.id }, /must be a photo/],
+    ];
+    for (const [name, params, refusal] of refused) expect([name, (await failure(spin(guest!, event, params))).message]).toEqual([name, expect.stringMatching(refusal)]);
+    // Another invoice is another entry.
+    await spin(guest!, event, { nif: freshNif(), image: (await invoicePhoto(guest!, event)).id });
+    expect(await new Parse.Query('TransactionsHistory').equalTo('event', event).equalTo('type', 'wonEventPrize').count(master)).toBe(2);
+  });
+
+  it('8 guests with their own invoices spinning at once on 3 prizes left win exactly 3', async () => {
+    const organiser = await newUser();
+    const { event } = await eventWithPrizes(organiser, [['Cap', 3]]);
+    const guests = await guestsOf(event, 8);
+    const entries = await Promise.all(guests.map(async (g) => ({ nif: freshNif(), image: (await invoicePhoto(g, event)).id })));
+    const answers = await Promise.allSettled(guests.map((g, i) => spin(g, event, entries[i])));
+    expect(answers.filter((a) => a.status === 'fulfilled')).toHaveLength(3);
+    for (const a of answers) if (a.status === 'rejected') expect(String(a.reason)).toMatch(/No prize of this event is left/);
+  });
+});
+
 describe('claim_event_prize', () => {
   it('is the owner\'s and his business managers\' only; a claim lowers the stock once', async () => {
-    const [organiser, manager, guest, stranger] = [await newUser(), await newUser(), await newUser(), await newUser()];
+    const [organiser, manager, stranger] = [await newUser(), await newUser(), await newUser()];
     const business = await new Parse.Object('Businesses').save({ author: pointer(organiser), name: 'Club', businessUsers: [pointer(manager)] }, master);
     const { event, prizes: [prize] } = await eventWithPrizes(organiser, [['Cap', 2]], { invoice: false });
+    const [guest] = await guestsOf(event, 1);
     await event.save({ parentBusiness: business }, master);
     const first = await spin(guest, event);
     const second = await spin(guest, event);
@@ -162,8 +247,8 @@ describe('claim_event_prize', () => {
 
   it('20 claims at once of each of two wins lower the stock by two, never below zero', async () => {
     const organiser = await newUser();
-    const [a, b] = [await newUser(), await newUser()];
     const { event, prizes: [prize] } = await eventWithPrizes(organiser, [['Cap', 2]], { invoice: false });
+    const [a, b] = await guestsOf(event, 2);
     const wins = [await spin(a, event), await spin(b, event)];
     const answers = await Promise.all(wins.flatMap((w) => Array.from({ length: 20 }, () => claim(organiser, event, w.transaction))));
     expect(answers.filter((x) => x.status === 'claimed')).toHaveLength(2);
@@ -172,8 +257,8 @@ describe('claim_event_prize', () => {
 
   it('with no stock left refuses the claim and leaves the win pending', async () => {
     const organiser = await newUser();
-    const guest = await newUser();
     const { event, prizes: [prize] } = await eventWithPrizes(organiser, [['Cap', 1]], { invoice: false });
+    const [guest] = await guestsOf(event, 1);
     const { transaction } = await spin(guest, event);
     // The prize row is the organiser's stock sheet, changed by hand outside the app.
     await prize!.save({ redeemableQuantity: 0 }, master);

@@ -30,8 +30,9 @@ describe('cloud calls', () => {
     await QuickCloudCode.verifyPayment('coins_100', 'tok');
     expect(run.mock.calls.map(([name, params]) => [name, params])).toEqual([
       ['send_invitee_tickets', { authorId: 'new1', receiverId: 'inviter1', credits: 20 }],
-      ['send_gift', { objectId: 'org1', credits: 5, liveStream: 's1', idempotencyKey: 'key-0001' }],
-      ['verify_payment', { packageName: 'com.corvessa.talvenor', purchaseToken: 'tok', productId: 'coins_100', platform: 'web' }],
+      // The language and time zone let the server write the history line as this user reads it.
+      ['send_gift', { objectId: 'org1', credits: 5, liveStream: 's1', idempotencyKey: 'key-0001', language: 'en', timeZone: expect.any(String) }],
+      ['verify_payment', { packageName: 'com.corvessa.talvenor', purchaseToken: 'tok', productId: 'coins_100', platform: 'web', language: 'en', timeZone: expect.any(String) }],
     ]);
   });
 

@@ -2,6 +2,7 @@ import Parse from 'parse';
 import { deviceFromUserAgent } from '../platform/device/deviceInfo.ts';
 import { Constants } from '../shell/config/Constants.ts';
 import { logFailure } from '../shell/globals/globals.ts';
+import { historyTextParams } from './money/historyTexts.ts';
 
 export interface CloudError {
   code: number;
@@ -66,7 +67,7 @@ export const QuickCloudCode = {
   /** Sends coins to a receiver for a store gift or a private stream; never fails, offline gives code -1. */
   async sendGift(objectId: string, credits: number, target: GiftTarget = {}, idempotencyKey = movementKey()): Promise<CloudReply<{ credits: number; replayed: boolean }>> {
     try {
-      return await call('send_gift', { objectId, credits, ...target, idempotencyKey });
+      return await call('send_gift', { objectId, credits, ...target, idempotencyKey, ...historyTextParams() });
     } catch (e) {
       logFailure('sendGift', e);
       return offlineReply;
@@ -75,12 +76,12 @@ export const QuickCloudCode = {
 
   /** Pays an accepted money offer from its sponsor to the organiser. */
   sendGiftFromServer(amount: number, receiverId: string, senderId: string, customGift: string): Promise<CloudReply<{ amount: number; replayed: boolean }>> {
-    return call('send_money_from_server', { senderId, receiverId, giftAmount: amount, customGift });
+    return call('send_money_from_server', { senderId, receiverId, giftAmount: amount, customGift, ...historyTextParams() });
   },
 
   /** Has the server verify a store purchase and credit its coins once. */
   verifyPayment(productId: string, purchaseToken: string): Promise<CloudReply<{ credits: number; replayed: boolean }>> {
-    return call('verify_payment', { packageName: Constants.appPackageName(), purchaseToken, productId, platform: deviceOsType() });
+    return call('verify_payment', { packageName: Constants.appPackageName(), purchaseToken, productId, platform: deviceOsType(), ...historyTextParams() });
   },
 
   /** A token to join one audio channel as the signed-in user, with the audio uid it is for. */

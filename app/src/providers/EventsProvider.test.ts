@@ -144,7 +144,7 @@ describe('EventsProvider', () => {
     sources.run.mockResolvedValue({ status: 'full', ticketType: 'B', title: null, limit: 4 });
     const result = await provider.orderPaidTickets(event, [type('A', 10, 9, 2), type('B', 20, 4, 1), type('C', 0, 9, 3), type('D', 5, 9, 0)], 'key-12345');
     expect(sources.run).toHaveBeenCalledWith('order_paid_tickets', {
-      event: 'E', idempotencyKey: 'key-12345', lines: [{ ticketType: 'A', quantity: 2 }, { ticketType: 'B', quantity: 1 }],
+      event: 'E', idempotencyKey: 'key-12345', lines: [{ ticketType: 'A', quantity: 2 }, { ticketType: 'B', quantity: 1 }], language: 'en', timeZone: expect.any(String),
     });
     expect(result).toMatchObject({ status: 'full', limit: 4, title: 'TB' });
   });

@@ -28,6 +28,7 @@ import { eventStats, overLimitTicketType, purchaseTotals, type EventStats } from
 import { eventsUi, type PurchasedCallback, type TableChoice } from './events/eventsUi.ts';
 import { appProviders } from './providerContext.ts';
 import { UpdateUserProvider } from './UpdateUserProvider.ts';
+import { historyTextParams } from '../helpers/money/historyTexts.ts';
 
 /** A live-query subscription as the provider uses it. */
 export interface PhotoSubscription {
@@ -206,7 +207,7 @@ export class EventsProvider extends ChangeNotifier {
     const lines = types.filter((t) => t.selectedCount >= 1 && (t.getPrice() ?? 0) > 0).map((t) => ({ ticketType: t.id, quantity: t.selectedCount }));
     let answer: PaidOrderAnswer;
     try {
-      answer = await this.sources.run<PaidOrderAnswer>('order_paid_tickets', { event: event.id, lines, idempotencyKey });
+      answer = await this.sources.run<PaidOrderAnswer>('order_paid_tickets', { event: event.id, lines, idempotencyKey, ...historyTextParams() });
     } catch (e) {
       const message = errorMessage(e);
       if (message === null) throw e;
@@ -447,7 +448,7 @@ export class EventsProvider extends ChangeNotifier {
     let answer: OfferAnswer;
     try {
       answer = await this.sources.run<OfferAnswer>('answer_gift_offer', {
-        customGift: offer.id, accept, notes, description: type ? engagementDescription(organiser, event, type) : '',
+        customGift: offer.id, accept, notes, description: type ? engagementDescription(organiser, event, type) : '', ...historyTextParams(),
       });
     } catch (e) {
       ui.hideLoader();
@@ -518,7 +519,7 @@ export class EventsProvider extends ChangeNotifier {
     try {
       answer = await this.sources.run<StoreGiftAnswer>('send_store_gift', {
         event: event.id, ...(lines ? { gifts: lines } : { storeGift: gift.id }), isAnonymous, idempotencyKey, objectId: organiser?.id, credits: coins,
-        description: engagementDescription(sender, event, 'eventSponsoredGift'),
+        description: engagementDescription(sender, event, 'eventSponsoredGift'), ...historyTextParams(),
       });
     } catch (e) {
       ui.hideLoader();

@@ -9,7 +9,12 @@ import { EngagementsModel } from '../../models/EngagementsModel.ts';
 import { EventsModel } from '../../models/EventsModel.ts';
 import { RecordFrame } from '../gifts/GiftFrames.tsx';
 import { useRouteEvent } from '../gifts/useRouteRecord.ts';
-import { asMoney, badgeOf, collectedBanner, collectedKinds, type EventFiguresView } from './statsView.ts';
+import { asMoney, badgeOf, collectedBanner, collectedKinds, purchaseLineTexts, storedLines, type EventFiguresView, type LineType } from './statsView.ts';
+import { ItemRedeemedEventPrizes } from '../prizes/RedeemedPrizeCard.tsx';
+import { TransactionsModel } from '../../models/TransactionsModel.ts';
+import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
+import { useProvider } from '../../providers/ProviderScope.ts';
+import type { UserModel } from '../../models/UserModel.ts';
 import '../gifts/gifts.css';
 
 type Tab = 'collected' | 'engagement' | 'prize_redeemed';
@@ -20,6 +25,18 @@ function authorName(row: Parse.Object): string {
   const author = row.get('author') as { getFullName?: () => string; get: (k: string) => unknown } | undefined;
   const name = author?.getFullName?.() ?? String(author?.get('name') ?? '');
   return name || 'NA';
+}
+
+/** The ticket types a purchase's lines name, from the purchase's own types and the event's. */
+function lineTypes(purchase: Parse.Object, event: EventsModel): Map<string, LineType> {
+  const types = new Map<string, LineType>();
+  const held = [...((event.get('allTickets') as Parse.Object[] | undefined) ?? []), ...((purchase.get('allTickets') as Parse.Object[] | undefined) ?? [])];
+  for (const type of held) {
+    const title = type.get('title') as string | undefined;
+    if (!type.id || title === undefined) continue;
+    types.set(type.id, { title, free: type.get('ticketType') === 'FREE' || Number(type.get('price') ?? 0) === 0 });
+  }
+  return types;
 }
 
 /** One engagement row; an "or" query answers plain objects, so the row is read by its keys. */
@@ -33,12 +50,18 @@ function EngagementRow({ row, event }: { row: Parse.Object; event: EventsModel }
   let text = type === 'eventComment' ? String(comment?.get('message') ?? '') || description : description;
   if (type === 'eventSponsoredGift' && gift) text = `${text} ${t('event_stats.of_value', { value: asMoney(amount ?? Number(gift.get('coins') ?? 0)) })}`;
   if (type === 'eventSponsoredMoney') text = `${text} ${t('event_stats.of_value', { value: asMoney(amount ?? 0) })}`;
+  const purchase = type === 'eventPurchasedTicket' ? (row.get('tickets') as Parse.Object | undefined) : undefined;
+  const lines = purchase
+    ? purchaseLineTexts(purchase.createdAt ? formatting.getEventTime(purchase.createdAt, { format: 'dd-MMM' }) : '', storedLines(purchase.get('metaDataTickets')), lineTypes(purchase, event))
+    : [];
   const badge = badgeOf(type, row.get('event') !== undefined, event.get(EventsModel.keyIsEventFree) === true);
   return (
     <div className="vm-gifts-row" data-testid="stats-row">
       <span className="vm-gifts-row-text">
         <strong>{authorName(row)}</strong>
-        <span>{text}</span>
+        {lines.length > 0
+          ? <span data-testid="stats-purchase-lines">{lines.map((line, i) => <span key={i}>{i > 0 ? <br /> : null}{line}</span>)}</span>
+          : <span>{text}</span>}
       </span>
       <span className="vm-gifts-row-side">
         <span>{row.createdAt ? formatting.getEventTime(row.createdAt, { format: 'dd-MMM' }) : ''}</span>
@@ -66,7 +89,7 @@ function RowsList({ event, tab, order }: { event: EventsModel; tab: 'collected' 
     const query = rowsQuery(event, tab);
     if (order === 'asc') query.ascending('createdAt');
     else query.descending('createdAt');
-    query.include([...EngagementsModel.includeObjects]);
+    query.include([...EngagementsModel.includeObjects, 'tickets.allTickets']);
     const rows = await query.skip(skip).limit(pageSize).find();
     return { items: rows, nextKey: rows.length >= pageSize ? skip + rows.length : null };
   }, [event, tab, order]);
@@ -79,24 +102,18 @@ function RowsList({ event, tab, order }: { event: EventsModel; tab: 'collected' 
 
 function PrizeList({ event }: { event: EventsModel }) {
   const { t } = useTranslation();
+  const users = useProvider(UpdateUserProvider);
+  const user = (users.currentUser ?? Parse.User.current()) as UserModel | null;
   const fetchPage = useCallback(async (skip: number) => {
-    const rows = await new Parse.Query('TransactionsHistory').equalTo('event', event).equalTo('type', 'wonEventPrize')
-      .descending('createdAt').include(['sender', 'receiver', 'prize']).skip(skip).limit(10).find();
+    const rows = await TransactionsModel.includes(new Parse.Query('TransactionsHistory')).equalTo('event', event).equalTo('type', 'wonEventPrize')
+      .descending('createdAt').skip(skip).limit(10).find();
     return { items: rows, nextKey: rows.length >= 10 ? skip + rows.length : null };
   }, [event]);
   const { state, loadNext } = useKeyedPages(fetchPage);
   return (
     <PagedRows state={state} loadNext={() => void loadNext()} loading={<ListShimmerLoader />} empty={<NoDataFound title={t('no_data_found')} />}
       keyOf={(r) => r.id ?? ''} retryLabel={t('gifts.retry')} testId="stats-prize-list"
-      row={(r) => (
-        <div className="vm-gifts-row">
-          <span className="vm-gifts-row-text">
-            <strong>{String((r.get('prize') as Parse.Object | undefined)?.get('title') ?? r.get('title') ?? '')}</strong>
-            <span>{String((r.get('receiver') as Parse.Object | undefined)?.get('name') ?? '')}</span>
-          </span>
-          <span className="vm-gifts-row-side">{r.createdAt ? formatting.getEventTime(r.createdAt, { format: 'dd-MMM' }) : ''}</span>
-        </div>
-      )} />
+      row={(r) => (user ? <ItemRedeemedEventPrizes transaction={r} event={event} user={user} /> : null)} />
   );
 }
 

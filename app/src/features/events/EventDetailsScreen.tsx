@@ -356,7 +356,7 @@ function InfoTab({ state, single }: { state: EventDetailsState; single: boolean 
           <h3>{t('ticket_types')}</h3>
           {state.ticketTypes.map((line, i) => (
             <button type="button" key={line.ticketTypeModel?.id ?? i} className="event-details-ticket" data-testid="event-ticket-type" onClick={() => ticketTypeTap(state, line.ticketTypeModel)}>
-              <div><b>{wordCap(line.title ?? '')}</b><div>{line.description ?? ''}</div></div>
+              <div><b>{line.title ?? ''}</b><div>{line.description ?? ''}</div></div>
               {line.ticketType === 'PAID' ? <span>🎟 {wholePrice(line.price)}</span> : null}
             </button>
           ))}

@@ -37,18 +37,16 @@ export function Box({ children, testId, labelledBy }: { children: ReactNode; tes
   return <section className="vm-filter-box" data-testid={testId} aria-labelledby={labelledBy}>{children}</section>;
 }
 
-/** A dropdown of the show-me options, each in sentence case. */
+/** A dropdown of the show-me options, each as its translation writes it ("Events I have tickets for"). */
 export function ShowMeSelect<T extends { code?: string | null; name?: string | null }>({ options, value, onChange, testId, label }: { options: readonly T[]; value: T | null; onChange(option: T): void; testId: string; label: string }) {
   return (
     <select className="vm-filter-select" data-testid={testId} aria-label={label} value={value?.code ?? ''} onChange={(e) => { const o = options.find((x) => x.code === e.target.value); if (o) onChange(o); }}>
       {options.map((o) => (
-        <option key={o.code ?? ''} value={o.code ?? ''}>{sentenceCase(o.name ?? '')}</option>
+        <option key={o.code ?? ''} value={o.code ?? ''}>{o.name ?? ''}</option>
       ))}
     </select>
   );
 }
-
-const sentenceCase = (s: string) => (s ? s[0].toUpperCase() + s.slice(1).toLowerCase() : s);
 
 /** The radius: the title with its unit, the number below the top of the scale, the slider. */
 export function DistanceBox({ distance, onChange, testId }: { distance: number; onChange(d: number): void; testId: string }) {

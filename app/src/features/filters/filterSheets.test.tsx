@@ -11,6 +11,7 @@ import { CompleteMoreInfo, MORE_INFO_DONE } from './CompleteMoreInfo.tsx';
 import { EventFilterBottomSheet } from './EventFilterBottomSheet.tsx';
 import { eventShowMeOptions } from './filterRules.ts';
 import { PeopleFilterBottomSheet } from './PeopleFilterBottomSheet.tsx';
+import { ShowMeSelect } from './FilterSheetParts.tsx';
 import { SearchEventFilterBottomSheet, type SearchEventFilters } from './SearchEventFilterBottomSheet.tsx';
 
 vi.mock('../../shell/feedback/dialogUtils.tsx', () => ({
@@ -225,5 +226,13 @@ describe('the complete-more-info steps', () => {
     render(<CompleteMoreInfo user={userWith()} onClose={closed} />);
     tap('more-info-back');
     expect(closed).toHaveBeenCalledWith();
+  });
+});
+
+describe('the show-me dropdown', () => {
+  it('shows each option as its translation is cased', () => {
+    const options = [{ code: 'all', name: 'Show all events' }, { code: 'iHaveTickets', name: 'Events I have tickets for' }];
+    render(<ShowMeSelect options={options} value={options[1]!} onChange={() => undefined} testId="show-me" label="Show me" />);
+    expect([...screen.getByTestId('show-me').querySelectorAll('option')].map((o) => o.textContent)).toEqual(['Show all events', 'Events I have tickets for']);
   });
 });

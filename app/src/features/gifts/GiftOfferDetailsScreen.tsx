@@ -69,8 +69,8 @@ function OfferDetails({ held }: { held: CustomGiftModel }) {
           <p className="vm-gifts-line" data-testid="detail-status">{t(`gifts.status_${offer.getStatus() ?? 'pending'}`)}</p>
           {decidesOffer(offer, viewer) && (
             <div className="vm-gifts-actions">
-              <button type="button" className="vm-gifts-secondary" data-testid="detail-decline" onClick={() => void decide(false)}>{t('gifts.decline')}</button>
-              <button type="button" className="vm-gifts-primary" data-testid="detail-accept" onClick={() => void decide(true)}>{t('gifts.accept')}</button>
+              <button type="button" className="vm-gifts-secondary" data-testid="detail-decline" onClick={() => void decide(false)}>{t('cancel')}</button>
+              <button type="button" className="vm-gifts-primary" data-testid="detail-accept" onClick={() => void decide(true)}>{t('confirm')}</button>
             </div>
           )}
         </div>

@@ -14,7 +14,8 @@ import { eventsUi } from '../../providers/events/eventsUi.ts';
 import { failureLogger } from '../../shell/globals/globals.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
-import { BalanceChip, RecordFrame } from './GiftFrames.tsx';
+import { RecordFrame } from './GiftFrames.tsx';
+import { UserBalanceChip } from '../../components/balance/UserBalanceChip.tsx';
 import { amountDigits, offerValues } from './giftRules.ts';
 import { useRouteEvent } from './useRouteRecord.ts';
 import './gifts.css';
@@ -99,7 +100,7 @@ function OfferForm({ event, user, money }: { event: EventsModel; user: UserModel
   return (
     <BaseScaffold
       title={t('custom_gift')}
-      actions={[<BalanceChip key="balance" coins={user.getCredits()} />]}
+      actions={[<UserBalanceChip key="balance" />]}
       body={
         <div className="vm-gifts-page" data-testid={money ? 'offer-money-screen' : 'offer-gift-screen'}>
           {!money && (

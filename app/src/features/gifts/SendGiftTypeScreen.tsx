@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BaseScaffold } from '../../components/frames/Frames.tsx';
-import { useSignedInUser } from '../../components/user/useSignedInUser.ts';
 import type { EventsModel } from '../../models/EventsModel.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
-import { BalanceChip, RecordFrame } from './GiftFrames.tsx';
+import { RecordFrame } from './GiftFrames.tsx';
+import { UserBalanceChip } from '../../components/balance/UserBalanceChip.tsx';
 import { useRouteEvent } from './useRouteRecord.ts';
 import './gifts.css';
 
@@ -26,7 +26,6 @@ export function sponsoredName(event: EventsModel): string {
 
 function GiftTypeChoice({ event }: { event: EventsModel }) {
   const { t } = useTranslation();
-  const user = useSignedInUser();
   // The choice stays while the next screen is open, so coming back shows it again.
   const [choice, setChoice] = useState<number | null>(null);
   const go = () => {
@@ -36,7 +35,7 @@ function GiftTypeChoice({ event }: { event: EventsModel }) {
   return (
     <BaseScaffold
       title={t('sending_gift')}
-      actions={[<BalanceChip key="balance" coins={user?.getCredits() ?? 0} />]}
+      actions={[<UserBalanceChip key="balance" />]}
       body={
         <div className="vm-gifts-page" data-testid="gift-type-screen">
           <p className="vm-gifts-lead">{t('be_sponsor_of_event', { name1: sponsoredName(event), name2: event.getTitle() ?? '' })}</p>

@@ -11,7 +11,8 @@ import { EventsProvider } from '../../providers/EventsProvider.ts';
 import { appProviders } from '../../providers/providerContext.ts';
 import { eventsUi } from '../../providers/events/eventsUi.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
-import { BalanceChip, RecordFrame } from './GiftFrames.tsx';
+import { RecordFrame } from './GiftFrames.tsx';
+import { UserBalanceChip } from '../../components/balance/UserBalanceChip.tsx';
 import { giftLines, giftSections, giftTotal, sendCheck, type ShopGift } from './giftRules.ts';
 import { useRouteEvent } from './useRouteRecord.ts';
 import '../tickets/tickets.css';
@@ -85,7 +86,7 @@ function GiftShop({ event, user }: { event: EventsModel; user: UserModel }) {
   return (
     <BaseScaffold
       title={t('gifts.shop_title')}
-      actions={[<BalanceChip key="balance" coins={user.getCredits()} />]}
+      actions={[<UserBalanceChip key="balance" />]}
       body={
         <div className="vm-gifts-page" data-testid="gift-shop-screen">
           <p className="vm-gifts-lead">{t('gifts.shop_for', { name: event.getTitle() ?? '' })}</p>

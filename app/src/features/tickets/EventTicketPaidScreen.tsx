@@ -94,7 +94,7 @@ export function EventTicketPaidScreen({ objectId, event, tickets, points }: Tick
             <TicketFact label={t('events_screen.event_date')} icon={calendarOutline}>{dayOf(time)}</TicketFact>
             <TicketFact label={t('events_screen.event_time')} icon={timeOutline}>{hourOf(time)}</TicketFact>
           </div>
-          <TicketFact label={t('events_screen.event_for')} icon={peopleOutline} testId="paid-ticket-count">{t('events_screen.event_for_adult', { tickets: String(tickets) })}</TicketFact>
+          <TicketFact label={t('events_screen.event_for')} icon={peopleOutline} testId="paid-ticket-count">{t('events_screen.event_for_adult', { tickets: String(tickets), count: tickets })}</TicketFact>
           <TicketFact label={t('price')} icon={cashOutline} testId="paid-ticket-points">{t('events_screen.event_points_cost', { points: String(points) })}</TicketFact>
           <TicketFact label={t('events_screen.event_venue')} icon={locationOutline}>{event.getAddress() ?? ''}</TicketFact>
           <TearLine />

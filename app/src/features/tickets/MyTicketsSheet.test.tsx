@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import en from '../../../public/translations/en.json';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../models/base/ParseRecord.ts';
 import { EventsModel } from '../../models/EventsModel.ts';
@@ -14,7 +15,7 @@ import { MyTickets } from './MyTicketsSheet.tsx';
 vi.mock('./Barcode.tsx', () => ({ Barcode: ({ value, testId }: { value: string; testId?: string }) => <span data-testid={testId} data-value={value} /> }));
 
 beforeAll(async () => {
-  await i18next.use(initReactI18next).init({ lng: 'en', resources: { en: { translation: { events_screen: { event_for_adult: '{{tickets}} adults' } } } } });
+  await i18next.use(initReactI18next).init({ lng: 'en', resources: { en: { translation: en } } });
 });
 afterEach(() => {
   cleanup();
@@ -36,7 +37,8 @@ describe('the my-tickets sheet', () => {
     const find = vi.fn(async () => [purchase('P1', 1), purchase('P2', 2)]);
     vi.spyOn(TicketsPurchaseModel, 'getQuery').mockReturnValue({ equalTo() { return this; }, find } as never);
     render(<MyTickets event={event} user={user} given={given} />);
-    expect(screen.getByTestId('ticket-card-count').textContent).toContain('1 adults');
+    // One ticket reads in the singular.
+    expect(screen.getByTestId('ticket-card-count').textContent).toMatch(/1 adult$/);
 
     await act(async () => eventBus.fire(new RefreshMyTicketsEvent(true, new EventsModel().fromJson({ objectId: 'OTHER' }))));
     await act(async () => eventBus.fire(new RefreshMyTicketsEvent(true, null)));

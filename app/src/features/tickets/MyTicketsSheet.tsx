@@ -131,7 +131,7 @@ function TicketCardView({ card, event, user, index, count, current, onBuy }: {
       </div>
       {card.count > 0 && card.purchaseId ? (
         <>
-          <TicketFact label={t('events_screen.event_for')} icon={peopleOutline} testId="ticket-card-count">{t('events_screen.event_for_adult', { tickets: String(card.count) })}</TicketFact>
+          <TicketFact label={t('events_screen.event_for')} icon={peopleOutline} testId="ticket-card-count">{t('events_screen.event_for_adult', { tickets: String(card.count), count: card.count })}</TicketFact>
           <TicketFact label={t('price')} icon={cashOutline}>{t('events_screen.event_points_cost', { points: String(card.coins) })}</TicketFact>
           <TicketFact label={t('events_screen.event_venue')} icon={locationOutline}>{event.getAddress() ?? ''}</TicketFact>
           <TearLine />

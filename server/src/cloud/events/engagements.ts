@@ -61,7 +61,8 @@ export async function insertEngagement(client: pg.PoolClient, row: EngagementRow
 /**
  * `add_event_engagement`: the signed-in user records what he did on an event he can read. A comment
  * or a purchase it names must be his own and of that event, and a ticket engagement names his
- * purchase; a purchase's amount is the coins it cost.
+ * purchase; a purchase's amount is the coins it cost. Each kind is recorded once per user (and per
+ * comment or purchase it names); a repeat answers the row written first.
  */
 export async function addEventEngagement(Parse: ServerParse, request: FunctionRequest): Promise<{ objectId: string }> {
   const caller = callerOf(request);
@@ -93,6 +94,17 @@ export async function addEventEngagement(Parse: ServerParse, request: FunctionRe
     const points: unknown = purchase.get('points');
     row.amount = typeof points === 'number' ? points : 0;
   }
-  const objectId = await inTransaction((client) => insertEngagement(client, row));
+  // One engagement per user, kind and thing: a repeated like, view or share, a comment or a
+  // purchase recorded twice, is the row already written, so nobody inflates the figures.
+  const thing = row.comment ?? row.tickets ?? '';
+  const objectId = await inTransaction(async (client) => {
+    await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`engagement:${eventId}:${caller}:${type}:${thing}`]);
+    const earlier = await client.query<{ objectId: string }>(
+      `SELECT "objectId" FROM "Engagements" WHERE "event" = $1 AND "author" = $2 AND "type" = $3
+          AND COALESCE("comment", '') = $4 AND COALESCE("tickets", '') = $5 LIMIT 1`,
+      [eventId, caller, type, row.comment ?? '', row.tickets ?? ''],
+    );
+    return earlier.rows[0]?.objectId ?? insertEngagement(client, row);
+  });
   return { objectId };
 }

@@ -2,6 +2,7 @@ import type ParseNode from 'parse/node';
 import { idOf, idsOf, refuse, serverParse } from '../core/serverParse.ts';
 import type { ClassSpec, RuleContext, WriteRules } from '../../schema/types.ts';
 import { checkDelete, isAdminUser } from '../core/accessRules.ts';
+import { eventReadBy } from './giftOffers.ts';
 
 type ServerParse = typeof ParseNode;
 type PObject = InstanceType<ServerParse['Object']>;
@@ -81,6 +82,8 @@ async function giftOfferSave(request: SaveRequest): Promise<void> {
     if (keys.some((k) => k === 'statusTime' || k === 'eventOwnerNotes')) refuse('only the event\'s owner decides an offer');
     const eventId = idOf(offer.get('event'));
     if (eventId === null) return refuse('an offer is made for an event');
+    // A sponsor names only an event he may read: a private or pending one is not his to sponsor.
+    await eventReadBy(serverParse(), user as { getSessionToken?: () => string | undefined }, eventId);
     if (idOf(offer.get('eventOwner')) !== (await eventAuthorId(eventId))) refuse('eventOwner must be the event\'s author');
     await checkPromotionalMedia(offer, user.id);
     // Until the organiser accepts it, an offer is the sponsor's and the organiser's business alone;

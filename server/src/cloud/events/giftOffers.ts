@@ -5,10 +5,22 @@ import { callerOf, clientKey, master, requiredId, type FunctionRequest } from '.
 import { idOf, refuse, type PObject, type ServerParse } from '../core/serverParse.ts';
 import { Outcome, userNameOf } from './eventDb.ts';
 import { descriptionParam, insertEngagement } from './engagements.ts';
+import { languageParam, moneyText } from '../money/moneyTexts.ts';
+import { fullNameOf } from '../core/userNames.ts';
 
 async function getRow(Parse: ServerParse, className: string, id: string, what: string): Promise<PObject> {
   const row = await new Parse.Query(className).get(id, master).catch(() => null);
   return row ?? refuse(`${what} not found`);
+}
+
+/**
+ * The event as the caller reads it: a private, pending or members-only event he may not see is
+ * "not found" to his gifts and offers, as to any query of his.
+ */
+export async function eventReadBy(Parse: ServerParse, user: { getSessionToken?: () => string | undefined } | undefined, eventId: string): Promise<PObject> {
+  const sessionToken = user?.getSessionToken?.();
+  const row = await new Parse.Query('Events').get(eventId, sessionToken ? { sessionToken } : master).catch(() => null);
+  return row ?? refuse('Event not found');
 }
 
 const maxNotes = 2000;
@@ -40,7 +52,13 @@ export async function answerGiftOffer(Parse: ServerParse, request: FunctionReque
   const event = await getRow(Parse, 'Events', eventId, 'Event');
   if (idOf(event.get('author')) !== caller) refuse('Only the event organiser answers its offers');
   if (offer.get('status') !== 'pending') return { status: 'unchanged', offerStatus: String(offer.get('status') ?? '') };
-  if (accept && offer.get('giftType') === 'money') return acceptMoneyOffer(moneyTermsOf(offer, caller, eventId), notes, description);
+  if (accept && offer.get('giftType') === 'money') {
+    const organiser = await new Parse.Query(Parse.User).get(caller, master).catch(() => null);
+    const title = moneyText(languageParam(params), 'custom_gift_money_sent_success', {
+      name: organiser ? fullNameOf(organiser) : '', eventName: String(event.get('title') ?? ''),
+    });
+    return acceptMoneyOffer({ ...moneyTermsOf(offer, caller, eventId), title }, notes, description);
+  }
   return answerWithoutCoins(offerId, accept, notes, { organiser: caller, eventId, description });
 }
 
@@ -107,7 +125,8 @@ export async function sendStoreGift(Parse: ServerParse, request: FunctionRequest
   const lines = giftLinesOf(params);
   const anonymous = params.isAnonymous === true;
   const description = descriptionParam(params);
-  const event = await getRow(Parse, 'Events', eventId, 'Event');
+  const language = languageParam(params);
+  const event = await eventReadBy(Parse, request.user as { getSessionToken?: () => string | undefined } | undefined, eventId);
   const receiver = idOf(event.get('author')) ?? refuse('This event has no organiser');
   // The app shows this key's text: the organiser may open his own shop, not pay himself.
   if (receiver === caller) refuse('can_not_gift_to_yourself_error');
@@ -123,7 +142,7 @@ export async function sendStoreGift(Parse: ServerParse, request: FunctionRequest
       coins: { [caller]: -total, [receiver]: total },
       rows: priced.map((line) => ({
         sender: caller, receiver, amount: line.coins, reasonType: 'SENT_STORE_GIFT', type: 'debit' as const, status: 'completed' as const,
-        paymentMethod: 'COINS' as const, title: 'sponsored_event_with_money', event: eventId, storeGift: line.giftId,
+        paymentMethod: 'COINS' as const, title: moneyText(language, 'sponsored_event_with_money', { money: line.coins }), event: eventId, storeGift: line.giftId,
       })),
       alsoWrite: async (client) => {
         const senderName = await userNameOf(client, caller);

@@ -2,11 +2,13 @@ import { createHash, randomUUID } from 'node:crypto';
 import type pg from 'pg';
 import { moveCoins } from '../money/ledger.ts';
 import { callerOf, checkNamesCaller, clientKey, requiredId, type FunctionRequest } from '../core/request.ts';
-import { idOf, idsOf, refuse, type ServerParse } from '../core/serverParse.ts';
+import { idOf, idsOf, refuse, type PObject, type ServerParse } from '../core/serverParse.ts';
 import { soldOfType, stateOf } from './freeTickets.ts';
 import { refuseUnlessOnSale, saleRefusal } from './eventOnSale.ts';
 import { addEventParticipant, insertTicketsPurchase } from './ticketRows.ts';
 import { Outcome } from './eventDb.ts';
+import { eventDateText, languageParam, moneyText, timeZoneParam } from '../money/moneyTexts.ts';
+import { fullNameOf } from '../core/userNames.ts';
 
 /**
  * What a paid order answers: the purchase (a retry of the same order answers the first purchase,
@@ -36,6 +38,27 @@ async function earlierPurchase(Parse: ServerParse, purchaseId: string, caller: s
   return {
     status: 'purchased', purchaseId, eventId: idOf(row.get('event')) ?? '', replayed: true,
     tickets: Number(row.get('tickets') ?? 0), points: Number(row.get('points') ?? 0),
+  };
+}
+
+/**
+ * The buyer's history line of an order, in his language: what he bought, of whom (the event's
+ * business, else its organiser) and when the event starts.
+ */
+async function debitTexts(Parse: ServerParse, event: PObject, tickets: number, params: Record<string, unknown>): Promise<{ title: string; description: string }> {
+  const language = languageParam(params);
+  const name = String(event.get('title') ?? '');
+  const businessId = idOf(event.get('parentBusiness'));
+  const business = businessId ? await new Parse.Query('Businesses').get(businessId, { useMasterKey: true }).catch(() => null) : null;
+  const authorId = idOf(event.get('author'));
+  const author = authorId ? await new Parse.Query(Parse.User).get(authorId, { useMasterKey: true }).catch(() => null) : null;
+  const by = String(business?.get('name') ?? '') || (author ? fullNameOf(author) : '');
+  const start = event.get('time');
+  return {
+    title: moneyText(language, 'bought_event_ticket', { name }),
+    description: moneyText(language, 'bought_event_ticket_desc', {
+      count: tickets, name, author: by, date: eventDateText(start instanceof Date ? start : null, timeZoneParam(params)),
+    }),
   };
 }
 
@@ -128,6 +151,7 @@ export async function orderPaidTickets(Parse: ServerParse, request: FunctionRequ
   for (const line of lines) if (!quoted.has(line.ticketType)) refuse('This ticket type no longer exists');
   const points = lines.reduce((sum, l) => sum + quoted.get(l.ticketType)! * l.quantity, 0);
   const tickets = lines.reduce((sum, l) => sum + l.quantity, 0);
+  const texts = await debitTexts(Parse, event, tickets, params);
   const movementKey = `tickets:${caller}:${key}`;
   const purchaseId = purchaseIdOf(movementKey);
 
@@ -139,7 +163,7 @@ export async function orderPaidTickets(Parse: ServerParse, request: FunctionRequ
       coins: { [caller]: -points, [organiser]: points },
       rows: [{
         sender: caller, receiver: organiser, amount: points, reasonType: 'EVENT_TICKETS_PURCHASE', type: 'debit', status: 'completed',
-        paymentMethod: 'COINS', title: 'bought_event_ticket', event: eventId,
+        paymentMethod: 'COINS', title: texts.title, description: texts.description, event: eventId,
       }],
       alsoWrite: async (client) => {
         // Under the event's lock: coins paid for an event cancelled meanwhile are moved back with the order.

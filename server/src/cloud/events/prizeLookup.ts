@@ -2,13 +2,14 @@ import { callerOf, master, requiredId, type FunctionRequest } from '../core/requ
 import { idOf, idsOf, refuse, type PObject, type ServerParse } from '../core/serverParse.ts';
 import { fullNameOf } from '../core/userNames.ts';
 
-/** The winner as the organiser's prize sheet shows him, and nothing more. */
+/**
+ * The winner as the organiser's prize sheet shows him: his name and nothing of his protected
+ * profile (e-mail, phone, birth date). What the winner chose to give with his entry comes in the
+ * row's details instead.
+ */
 export interface PrizeWinner {
   objectId: string;
   name: string;
-  email: string | null;
-  birthday: string | null;
-  phoneNumber: string | null;
 }
 
 export type PrizeLookup =
@@ -57,8 +58,8 @@ export async function managesEvent(Parse: ServerParse, event: PObject, caller: s
 /**
  * `event_prize_transaction`: the prize won that a scanned or typed code names ({ event,
  * transaction }). Only the event's owner and its business's managers are answered; a code of
- * another event, or a row that is no prize, is "not found". The winner's profile values are read
- * with the master key, and only those the prize sheet shows come back.
+ * another event, or a row that is no prize, is "not found". The winner's name is read with the
+ * master key; his protected fields never come back.
  */
 export async function eventPrizeTransaction(Parse: ServerParse, request: FunctionRequest): Promise<PrizeLookup> {
   const caller = callerOf(request);
@@ -72,22 +73,13 @@ export async function eventPrizeTransaction(Parse: ServerParse, request: Functio
   if (!row || idOf(row.get('event')) !== eventId || row.get('type') !== 'wonEventPrize') return { status: 'notFound' };
   const prize = row.get('prize') as PObject | undefined;
   const receiver = row.get('receiver') as PObject | undefined;
-  const birthday = receiver?.get('birthday') as Date | undefined;
   return {
     status: 'found',
     objectId: row.id!,
     createdAt: row.createdAt!.toISOString(),
     claimedStatus: (row.get('claimedStatus') as string | undefined) ?? null,
     prize: prize?.id ? { objectId: prize.id, name: (prize.get('name') as string | undefined) ?? null } : null,
-    receiver: receiver?.id
-      ? {
-        objectId: receiver.id,
-        name: fullNameOf(receiver),
-        email: (receiver.get('email') as string | undefined) ?? null,
-        birthday: birthday instanceof Date ? birthday.toISOString() : null,
-        phoneNumber: (receiver.get('phone_number_full') as string | undefined) ?? null,
-      }
-      : null,
+    receiver: receiver?.id ? { objectId: receiver.id, name: fullNameOf(receiver) } : null,
     metaData: claimDetails(row.get('metaData')),
   };
 }

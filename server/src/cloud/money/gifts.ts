@@ -3,6 +3,8 @@ import { idOf, refuse, type PObject, type ServerParse } from '../core/serverPars
 import { sendStoreGift } from '../events/giftOffers.ts';
 import { moveCoins, type TransactionRow } from './ledger.ts';
 import { acceptMoneyOffer, moneyTermsOf } from './offers.ts';
+import { languageParam, moneyText, type MoneyLanguage } from './moneyTexts.ts';
+import { fullNameOf } from '../core/userNames.ts';
 import { callerOf, checkNamesCaller, clientKey, master, optionalId, requiredId, type FunctionRequest } from '../core/request.ts';
 
 async function getRow(Parse: ServerParse, className: string, id: string, what: string): Promise<PObject> {
@@ -40,18 +42,19 @@ async function storeGiftPlan(Parse: ServerParse, caller: string, giftId: string,
 }
 
 /** Entry to a private live stream: the price is the stream's gift, the receiver its host. */
-async function liveStreamPlan(Parse: ServerParse, caller: string, streamId: string): Promise<GiftPlan> {
+async function liveStreamPlan(Parse: ServerParse, caller: string, streamId: string, language: MoneyLanguage): Promise<GiftPlan> {
   const stream = await getRow(Parse, 'Streaming', streamId, 'Live stream');
   const receiver = idOf(stream.get('Author')) ?? refuse('This live stream has no host');
   if (receiver === caller) refuse('You cannot pay for your own live stream');
   const priceId = idOf(stream.get('privateLivePrice')) ?? refuse('This live stream has no price');
   const coins = priceOf(await getRow(Parse, 'Gifts', priceId, 'Gift'));
+  const host = await new Parse.Query(Parse.User).get(receiver, master).catch(() => null);
   return {
     receiver,
     coins,
     row: {
       receiver, reasonType: 'SENT_LIVE_STREAM_CREDITS', type: 'debit', status: 'completed', paymentMethod: 'COINS',
-      title: 'sent_live_stream_money', liveStream: streamId,
+      title: moneyText(language, 'sent_live_stream_money', { name: host ? fullNameOf(host) : '' }), liveStream: streamId,
     },
   };
 }
@@ -69,14 +72,14 @@ export async function sendGift(Parse: ServerParse, request: FunctionRequest): Pr
   const streamId = optionalId(params, 'liveStream');
   const giftId = optionalId(params, 'storeGift');
   let plan: GiftPlan;
-  if (streamId) plan = await liveStreamPlan(Parse, caller, streamId);
+  if (streamId) plan = await liveStreamPlan(Parse, caller, streamId, languageParam(params));
   else if (giftId) plan = await storeGiftPlan(Parse, caller, giftId, requiredId(params, 'event'));
   else refuse('Say what the gift pays for: storeGift and event, or liveStream');
   const named = optionalId(params, 'objectId');
   if (named !== null && named !== plan.receiver) refuse('objectId is not the receiver of this gift');
   const key = clientKey(params) ?? randomUUID();
   if (giftId && !streamId) {
-    const storeParams = { event: requiredId(params, 'event'), storeGift: giftId, isAnonymous: params.isAnonymous === true, idempotencyKey: key };
+    const storeParams = { event: requiredId(params, 'event'), storeGift: giftId, isAnonymous: params.isAnonymous === true, idempotencyKey: key, language: params.language };
     const sent = await sendStoreGift(Parse, { ...request, params: storeParams });
     return { credits: plan.coins, replayed: sent.status === 'replayed' };
   }
@@ -107,7 +110,11 @@ export async function sendMoneyFromServer(Parse: ServerParse, request: FunctionR
   const event = await getRow(Parse, 'Events', eventId, 'Event');
   if (idOf(event.get('author')) !== caller) refuse('Only the event organiser accepts its offers');
   checkNamesCaller(params, 'receiverId', caller);
-  const terms = moneyTermsOf(offer, caller, eventId);
+  const organiser = await new Parse.Query(Parse.User).get(caller, master).catch(() => null);
+  const terms = {
+    ...moneyTermsOf(offer, caller, eventId),
+    title: moneyText(languageParam(params), 'custom_gift_money_sent_success', { name: organiser ? fullNameOf(organiser) : '', eventName: String(event.get('title') ?? '') }),
+  };
   const namedSender = optionalId(params, 'senderId');
   if (namedSender !== null && namedSender !== terms.sponsor) refuse('senderId is not the sponsor of this offer');
   const answer = await acceptMoneyOffer(terms, '', '');

@@ -22,6 +22,8 @@ export interface MoneyOffer {
   organiser: string;
   amount: number;
   eventId: string;
+  /** The history line's title, in the deciding organiser's language; the key when none was made. */
+  title?: string;
 }
 
 const paymentKey = (offerId: string) => `offer:${offerId}`;
@@ -35,7 +37,7 @@ export function offerPayment(o: MoneyOffer): Movement {
     coins: { [o.sponsor]: -o.amount, [o.organiser]: o.amount },
     rows: [{
       sender: o.sponsor, receiver: o.organiser, amount: o.amount, reasonType: 'SENT_CUSTOM_GIFT_MONEY', type: 'debit', status: 'completed',
-      paymentMethod: 'COINS', title: 'custom_gift_money_sent_success', event: o.eventId, customGift: o.offerId,
+      paymentMethod: 'COINS', title: o.title ?? 'custom_gift_money_sent_success', event: o.eventId, customGift: o.offerId,
     }],
   };
 }

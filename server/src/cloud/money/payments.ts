@@ -6,6 +6,7 @@ import type { Settings } from '../../settings.ts';
 import { refuse } from '../core/serverParse.ts';
 import { moveCoins, newObjectId } from './ledger.ts';
 import { callerOf, type FunctionRequest } from '../core/request.ts';
+import { languageParam, moneyText } from './moneyTexts.ts';
 
 function text(params: Record<string, unknown>, key: string, max = 4096): string {
   const value = params[key];
@@ -48,7 +49,7 @@ export async function verifyPayment(store: StorePort, settings: Settings, reques
     coins: { [caller]: coins },
     rows: [{
       sender: caller, amount: coins, reasonType: 'BUY_CREDITS_IN_APP_COINS', type: 'credit', status: 'completed',
-      paymentMethod: 'GOOGLE_PAY', title: 'buy_credits_from_in_app',
+      paymentMethod: 'GOOGLE_PAY', title: moneyText(languageParam(request.params), 'buy_credits_from_in_app'),
     }],
     alsoWrite: (client) => insertPayment(client, { user: caller, productId, platform, orderId: check.orderId, coins, tokenHash: hash }),
   });

@@ -3,8 +3,10 @@ import type pg from 'pg';
 import { gateRefusal } from '../core/callerGates.ts';
 import { inTransaction } from '../core/database.ts';
 import { callerOf, clientKey, master, optionalId, requiredId, type FunctionRequest } from '../core/request.ts';
-import { idOf, refuse, type ServerParse } from '../core/serverParse.ts';
+import { idOf, idsOf, refuse, type ServerParse } from '../core/serverParse.ts';
 import { managesEvent } from '../events/prizeLookup.ts';
+import { stateOf } from '../events/freeTickets.ts';
+import { checkInRefusal, holdsTicket, lockEventState } from '../events/eventOnSale.ts';
 import { moveCoinsWithin } from './ledger.ts';
 import { firstSlotOf, taxNumberPattern, walkInRefusal, wheelSlots, type WalkInParticipant } from '@common/prizes/prizeWheel.ts';
 
@@ -70,41 +72,95 @@ function participantOf(params: Record<string, unknown>): WalkInParticipant | nul
   return participant;
 }
 
+/** The invoice a draw is entered with: the guest's own photo of it and its tax number. */
+interface Invoice {
+  imageId: string;
+  nif: string;
+}
+
+/** The tax numbers the event's earlier draws were entered with; a row whose details no longer parse holds none. */
+function nifsOf(metaData: readonly (string | null)[]): Set<string> {
+  const nifs = new Set<string>();
+  for (const raw of metaData) {
+    if (!raw) continue;
+    try {
+      const parsed = JSON.parse(raw) as Record<string, unknown> | null;
+      const nif = parsed?.nif ?? parsed?.NIF;
+      if (typeof nif === 'string' || typeof nif === 'number') nifs.add(String(nif));
+    } catch {
+      // Details the server did not write as JSON name no invoice.
+    }
+  }
+  return nifs;
+}
+
+/**
+ * An invoice enters one draw of an event: neither its photo nor its tax number is taken twice.
+ * Run under the event's wheel lock, so two spins with the same invoice cannot both pass.
+ */
+async function refuseUsedInvoice(client: pg.PoolClient, eventId: string, invoice: Invoice): Promise<void> {
+  const earlier = await client.query<{ image: string | null; metaData: string | null }>(
+    `SELECT "image", "metaData" FROM "TransactionsHistory"
+      WHERE "type" = 'wonEventPrize' AND ("event" = $1 OR "image" = $2)`,
+    [eventId, invoice.imageId],
+  );
+  if (earlier.rows.some((r) => r.image === invoice.imageId)) refuse('This invoice photo has already entered a draw');
+  if (nifsOf(earlier.rows.map((r) => r.metaData)).has(invoice.nif)) refuse('This invoice has already entered a draw of this event');
+}
+
 /**
  * `spin_event_wheel` { event, image?, nif?, participant?, idempotencyKey? }: a draw on the event's
- * wheel. The server checks the entry (the invoice photo, the caller's own "Picture" of this event,
- * and its tax number when the event asks for one or a walk-in is entered; walk-ins only from a
- * partner admin), draws a slice with its cryptographic random source among the prizes still left,
- * and writes the pending prize row with the organiser as sender and the caller as receiver, all
- * under the prizes' locks. Entries are not limited: each is a new draw.
+ * wheel. The event must be one the caller may read, approved, neither cancelled nor over, and under
+ * way (or about to start, as check-in opens); where the event has tickets, the caller must hold
+ * one. A walk-in is entered only by a partner admin, who answers for him at the venue, so he
+ * needs no ticket. The invoice (asked unless the event switched it off, and always for a walk-in)
+ * is the caller's own photo with a file, taken for this event, and a 16-digit tax number; each
+ * enters one draw of the event. The server draws a slice with its cryptographic random source
+ * among the prizes still left and writes the pending prize row with the organiser as sender and
+ * the caller as receiver, all under the event's wheel lock and the prizes' row locks.
  */
-export async function spinEventWheel(Parse: ServerParse, request: FunctionRequest): Promise<SpinResult> {
+export async function spinEventWheel(Parse: ServerParse, request: FunctionRequest & { user?: { getSessionToken?: () => string | undefined } }): Promise<SpinResult> {
   const caller = callerOf(request);
   const { params } = request;
   const eventId = requiredId(params, 'event');
   const imageId = optionalId(params, 'image');
   const participant = participantOf(params);
-  const event = await new Parse.Query('Events').get(eventId, master).catch(() => null);
+  // Read as the caller: the wheel of an event he may not see does not turn for him.
+  const sessionToken = request.user?.getSessionToken?.();
+  const event = await new Parse.Query('Events').get(eventId, sessionToken ? { sessionToken } : master).catch(() => null);
   if (!event) refuse('Event not found');
+  const closed = checkInRefusal(stateOf(event));
+  if (closed) refuse(closed);
   const organiser = idOf(event.get('author'));
   if (!organiser) refuse('This event has no organiser to give its prizes');
   if (participant) {
     const refusal = await gateRefusal(caller, { role: WALK_IN_ROLE });
     if (refusal) refuse('Only a partner admin enters a walk-in participant');
   }
+  const ticketAsked = participant === null && idsOf(event.get('allTickets')).size > 0;
   const invoiceAsked = participant !== null || event.get('invoiceRequired') !== false;
   const metaData: Record<string, string> = {};
+  let invoice: Invoice | null = null;
   if (invoiceAsked) {
     const nif = typeof params.nif === 'string' ? params.nif.trim() : '';
     if (!taxNumberPattern.test(nif)) refuse('The invoice\'s tax number must be 16 digits');
     if (!imageId) refuse('This draw needs a photo of the invoice');
     const picture = await new Parse.Query('Picture').get(imageId, master).catch(() => null);
     if (!picture || idOf(picture.get('author')) !== caller || picture.get('eventId') !== eventId) refuse('The invoice photo must be your own, taken for this event');
+    // A row without a photo is no invoice: the draw keeps the picture the organiser is shown.
+    if (!picture.get('file') || (picture.get('fileType') ?? 'image') !== 'image') refuse('The invoice must be a photo');
     metaData.nif = nif;
+    invoice = { imageId, nif };
   }
   if (participant) Object.assign(metaData, participant);
   const key = clientKey(params) ?? `${Date.now()}:${randomInt(2 ** 40)}`;
   return inTransaction(async (client) => {
+    // One draw of an event at a time: the invoice check and the prizes left see every earlier win.
+    await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`prize_wheel:${eventId}`]);
+    const stillOpen = checkInRefusal(await lockEventState(client, eventId, 'share'));
+    if (stillOpen) refuse(stillOpen);
+    if (ticketAsked && !(await holdsTicket(client, eventId, caller))) refuse('Take a ticket of this event to enter its draw');
+    if (invoice) await refuseUsedInvoice(client, eventId, invoice);
     const left = await prizesLeft(client, eventId);
     const slots = wheelSlots(left);
     if (slots.length === 0) refuse('No prize of this event is left to win');
@@ -117,7 +173,7 @@ export async function spinEventWheel(Parse: ServerParse, request: FunctionReques
       rows: [{
         sender: organiser, receiver: caller, amount: 0, reasonType: 'WON_EVENT_PRIZE', type: 'wonEventPrize', status: 'completed',
         paymentMethod: 'PRIZE', claimedStatus: 'pending', title: drawn.name ?? '', ...(drawn.description ? { description: drawn.description } : {}),
-        metaData: JSON.stringify(metaData), event: eventId, prize: drawn.objectId, ...(invoiceAsked && imageId ? { image: imageId } : {}),
+        metaData: JSON.stringify(metaData), event: eventId, prize: drawn.objectId, ...(invoice ? { image: invoice.imageId } : {}),
       }],
     });
     if (!moved.moved) refuse('This spin was already made');

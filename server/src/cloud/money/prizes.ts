@@ -1,6 +1,7 @@
 import type pg from 'pg';
 import { idOf, refuse, type ServerParse } from '../core/serverParse.ts';
 import { moveCoins } from './ledger.ts';
+import { holdsTicket } from '../events/eventOnSale.ts';
 import { callerOf, clientKey, master, optionalId, requiredId, type FunctionRequest } from '../core/request.ts';
 
 function optionalText(params: Record<string, unknown>, key: string, max: number): string | undefined {
@@ -11,11 +12,12 @@ function optionalText(params: Record<string, unknown>, key: string, max: number)
 }
 
 /**
- * Refuses a win beyond the prize's quantity (one when unset). The prize's row is locked, so wins
- * recorded at the same moment are counted one after the other; the count includes the row this
- * movement just wrote.
+ * Refuses a win for anybody but a guest of the event, and beyond the prize's quantity (one when
+ * unset). The prize's row is locked, so wins recorded at the same moment are counted one after
+ * the other; the count includes the row this movement just wrote.
  */
-async function withinQuantity(client: pg.PoolClient, eventId: string, prizeId: string): Promise<void> {
+async function withinQuantity(client: pg.PoolClient, eventId: string, prizeId: string, winner: string): Promise<void> {
+  if (!(await holdsTicket(client, eventId, winner))) refuse('A prize goes only to a guest who holds a ticket of this event');
   const prize = await client.query<{ quantity: number | null }>('SELECT "quantity"::float8 AS "quantity" FROM "Prizes" WHERE "objectId" = $1 FOR UPDATE', [prizeId]);
   const quantity = prize.rows[0]?.quantity ?? 1;
   const won = await client.query<{ n: number }>(
@@ -28,7 +30,8 @@ async function withinQuantity(client: pg.PoolClient, eventId: string, prizeId: s
 /**
  * `record_event_prize`: the organiser records a prize won on his event's wheel. The row moves no
  * coins (amount 0) and changes no totals; only the event's organiser writes it, for a prize of
- * that event, to an existing winner, and no more often than the prize's quantity.
+ * that event, to one of his guests (a ticket holder other than himself), and no more often than
+ * the prize's quantity.
  */
 export async function recordEventPrize(Parse: ServerParse, request: FunctionRequest): Promise<{ objectId: string | null; replayed: boolean }> {
   const caller = callerOf(request);
@@ -42,6 +45,7 @@ export async function recordEventPrize(Parse: ServerParse, request: FunctionRequ
   if (idOf(event.get('author')) !== caller) refuse('Only the event organiser records its prizes');
   const prize = await new Parse.Query('Prizes').get(prizeId, master).catch(() => null);
   if (!prize || idOf(prize.get('event')) !== eventId) refuse('This prize is not of this event');
+  if (winner === caller) refuse('A prize goes to a guest, not to the organiser');
   if (!(await new Parse.Query(Parse.User).equalTo('objectId', winner).first(master))) refuse('The winner no longer exists');
   const key = clientKey(params) ?? `${prizeId}:${winner}:${Date.now()}:${Math.random()}`;
   const result = await moveCoins({
@@ -55,7 +59,7 @@ export async function recordEventPrize(Parse: ServerParse, request: FunctionRequ
       description: optionalText(params, 'description', 2000), metaData: optionalText(params, 'metaData', 20_000),
       event: eventId, prize: prizeId, ...(imageId ? { image: imageId } : {}),
     }],
-    alsoWrite: (client) => withinQuantity(client, eventId, prizeId),
+    alsoWrite: (client) => withinQuantity(client, eventId, prizeId, winner),
   });
   return { objectId: result.moved ? result.transactionIds[0]! : null, replayed: !result.moved };
 }

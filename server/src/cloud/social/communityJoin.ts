@@ -3,6 +3,7 @@ import { idOf, idsOf, refuse, serverParse, type PObject, type ServerParse } from
 import { chatStore } from '../chat/index.ts';
 import { groupRoomId } from '../content/groups.ts';
 import { logEventAndAwardCoins } from '../money/rewards.ts';
+import { gateRefusal } from '../core/callerGates.ts';
 
 /** The groups a user may join by himself: a person's own community and an activity's group. */
 const OPEN_TYPES = new Set(['privateVormela', 'officialVormela']);
@@ -82,13 +83,16 @@ async function joinReward(Parse: ServerParse, caller: string, groupId: string): 
 /**
  * `join_community` {groupId}: the caller joins a person's community (or an activity's group) from
  * its card. The caller comes from the session; a private group is joined by invitation only, and
- * an owner who blocked the caller keeps him out. The reward "join_vormela" is paid once per caller
- * and community, whoever added him.
+ * an owner who blocked the caller keeps him out. An account still waiting for approval is refused:
+ * the join writes into another person's room and pays a reward, as the approved-only functions do.
+ * The reward "join_vormela" is paid once per caller and community, whoever added him.
  */
 export async function joinCommunity(request: FunctionRequest): Promise<JoinOutcome> {
   const Parse = serverParse();
   const caller = callerOf(request);
   const groupId = requiredId(request.params, 'groupId');
+  const waiting = await gateRefusal(caller, { approved: true });
+  if (waiting) refuse(waiting);
   const group = (await new Parse.Query('Groups').equalTo('objectId', groupId).first(master)) ?? refuse('That community no longer exists');
   if (!OPEN_TYPES.has(String(group.get('type')))) refuse('a private group is joined by invitation');
   const owner = idOf(group.get('owner')) ?? refuse('That community has no owner');

@@ -83,7 +83,8 @@ describe("an event's details drawn before the app view", () => {
     expect(host.querySelector('.event-details-host')?.textContent).toBe('Pier Club › Noa Berg');
     expect(host.querySelector('.event-details-address')?.textContent).toContain('1 Pier Rd');
     expect(host.querySelector('.event-details-datebox')?.textContent).toMatch(/May 04, 2030/);
-    expect(host.querySelector('.event-details-ticket')?.textContent).toBe('Free EntryAt the door');
+    // The ticket's title as its organiser typed it, as the checkout shows it.
+    expect(host.querySelector('.event-details-ticket')?.textContent).toBe('free entryAt the door');
     expect([...host.querySelectorAll<HTMLElement>('[data-app-control]')].map((e) => e.dataset.appControl)).toEqual([
       'event-details-back', 'event-actions-more', 'event-cover', 'event-host-business', 'event-ticket-type', 'event-discussion', 'event-add-photos',
     ]);

@@ -1,5 +1,4 @@
 import type { SignedInDrawer, SignedInDrawingValues } from '../../../shell/startup/signedInDrawing.ts';
-import { wordCap } from '../../../utils/appExtensions.ts';
 import { dateBox, eventTabs, statusText, tagDisplayName, wholePrice, type EventTab } from '../eventDetailsRules.ts';
 import screenCss from '../eventDetails.css?inline';
 import drawingCss from './eventDetailsDom.css?inline';
@@ -168,7 +167,7 @@ function info(row: EventRow, t: SignedInDrawingValues['texts'], single: boolean)
     for (const line of lines) {
       const price = line.ticketType === 'PAID' ? [el('span', undefined, `🎟 ${wholePrice(typeof line.price === 'number' ? line.price : 0)}`)] : [];
       // Which line was tapped is not passed on: the app view's first line takes the tap.
-      panel.append(button('event-details-ticket', 'event-ticket-type', el('div', undefined, el('b', undefined, wordCap(text(line.title))), el('div', undefined, text(line.description))), ...price));
+      panel.append(button('event-details-ticket', 'event-ticket-type', el('div', undefined, el('b', undefined, text(line.title)), el('div', undefined, text(line.description))), ...price));
     }
   }
   const notes = text(row.eventNotes).trim();

@@ -122,7 +122,8 @@ type PrizeLookup =
     createdAt: string;
     claimedStatus: string | null;
     prize: { objectId: string; name: string | null } | null;
-    receiver: { name: string; email: string | null; birthday: string | null; phoneNumber: string | null } | null;
+    /** The winner's name only: his e-mail, phone and birth date are his own, and not sent. */
+    receiver: { name: string } | null;
     metaData: Record<string, string> | null;
   };
 
@@ -150,9 +151,7 @@ export async function showPrizeOfCode(event: EventsModel, code: string): Promise
     showToast(i18next.t('prize_not_found'));
     return;
   }
-  const receiver = answer.receiver
-    ? { ...answer.receiver, birthday: answer.receiver.birthday ? new Date(answer.receiver.birthday) : null }
-    : null;
+  const receiver = answer.receiver ? { name: answer.receiver.name, email: null, birthday: null, phoneNumber: null } : null;
   const values = prizeSheetValues(receiver, answer.metaData, (d) => formatting.getBirthdayFromDate(d));
   // Only the event's organisers are answered, so the sheet offers the hand-over.
   void openEventPrizeWonDetailsSheet({
