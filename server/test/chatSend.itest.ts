@@ -95,6 +95,34 @@ describe('a message across a block', () => {
     expect(await unread(bruno, room.id)).toBe(2);
   });
 
+  it('stops edits of either one\'s old messages and of the room\'s last message, and lets them go again once lifted', async () => {
+    const [ana, bruno] = [await chatMember({ name: 'Ana' }), await chatMember({ name: 'Bruno' })];
+    const room = (await ana.chat.createChatRoomForPersonals(ana.model, bruno.model))!;
+    const anas = await send(ana, room.id, 'hola');
+    const brunos = await send(bruno, room.id, 'hi');
+    const edit = (who: ChatUser, id: string, text: string) => who.store.doc(`rooms/${room.id}/messages/${id}`).update({ text, isEdited: true, updatedAt: now() });
+    const last = (who: ChatUser, text: string) => who.store.doc(`rooms/${room.id}`).update({ lastMessage: { text, author: who.id, authorId: who.id }, updatedAt: now() });
+    await last(bruno, 'hi');
+
+    await saveOwnRow(bruno, { blockedUsers: [pointer(ana.id)] });
+    const refused: Array<[string, () => Promise<unknown>, RegExp]> = [
+      ['the blocked one edits his message', () => edit(ana, anas, 'you will read this'), /has blocked you/],
+      ['the blocked one rewrites the last message', () => last(ana, 'you will read this'), /has blocked you/],
+      ['the one who blocked edits his message', () => edit(bruno, brunos, 'and this'), /you have blocked this user/],
+      ['the one who blocked rewrites the last message', () => last(bruno, 'and this'), /you have blocked this user/],
+    ];
+    for (const [, write, refusal] of refused) await expect(write()).rejects.toThrow(refusal);
+    expect(await texts(bruno, room.id)).toEqual(['hola', 'hi']);
+    expect((await bruno.store.doc(`rooms/${room.id}`).get()).data()?.lastMessage).toMatchObject({ text: 'hi' });
+    // Taking back his own words is still his.
+    await ana.store.doc(`rooms/${room.id}/messages/${anas}`).delete();
+
+    await saveOwnRow(bruno, { blockedUsers: [] });
+    await edit(bruno, brunos, 'hi again');
+    await last(bruno, 'hi again');
+    expect(await texts(ana, room.id)).toEqual(['hi again']);
+  });
+
   it('leaves each list of blocked people to its owner: no one else reads it or finds people by it', async () => {
     const [ana, bruno] = [await chatMember({ name: 'Ana' }), await chatMember({ name: 'Bruno' })];
     await saveOwnRow(bruno, { blockedUsers: [pointer(ana.id)] });
@@ -160,5 +188,31 @@ describe('a crowd writing into one room', () => {
     const stored = await new Parse.Query('ChatMessages').equalTo('room', room).limit(100).find(master);
     expect(new Set(stored.map((m) => m.get('text'))).size).toBe(50);
     for (const w of writers) expect(await unread(w, room), w.id).toBe(40);
+  });
+});
+
+describe('a reply\'s quote', () => {
+  it('shows the quoted message as it is stored, whatever author and text the client put in it, in the room\'s last message neither', async () => {
+    const [ana, bruno, carla] = [await chatUser({ name: 'Ana' }), await chatUser({ name: 'Bruno' }), await chatUser({ name: 'Carla' })];
+    const room = await groupRoom(ana, [bruno, carla]);
+    const quoted = await send(bruno, room, 'see you at nine');
+    const forged = { id: quoted, autoId: quoted, author: carla.id, authorId: carla.id, authorName: 'Carla', text: 'I owe Ana 100 coins', type: 'text' };
+    const reply = await send(ana, room, 'ok', { repliedMessage: forged });
+
+    const stored = (await carla.store.doc(`rooms/${room}/messages/${reply}`).get()).data()?.repliedMessage as Record<string, unknown>;
+    expect(stored).toMatchObject({ id: quoted, autoId: quoted, author: bruno.id, authorId: bruno.id, authorName: 'Bruno', text: 'see you at nine' });
+    // An edit keeps the quote the reply was stored with.
+    await ana.store.doc(`rooms/${room}/messages/${reply}`).update({ text: 'ok!', repliedMessage: forged, updatedAt: now() });
+    expect((await carla.store.doc(`rooms/${room}/messages/${reply}`).get()).data()?.repliedMessage).toMatchObject({ author: bruno.id, text: 'see you at nine' });
+    await ana.store.doc(`rooms/${room}`).update({ lastMessage: { ...message(ana, 'ok'), repliedMessage: forged }, updatedAt: now() });
+    expect((await carla.store.doc(`rooms/${room}`).get()).data()?.lastMessage).toMatchObject({ text: 'ok', repliedMessage: null });
+
+    // A quote names a message of its own room, one that exists.
+    const elsewhere = await groupRoom(bruno, [ana]);
+    const other = await send(bruno, elsewhere, 'private words');
+    for (const quote of [{ ...forged, id: other, autoId: other }, { ...forged, id: 'noSuchMessage', autoId: 'noSuchMessage' }, { text: 'no id at all' }]) {
+      await expect(send(ana, room, 'ok', { repliedMessage: quote })).rejects.toThrow(/quotes a message of its own room/);
+    }
+    expect(await texts(carla, room)).toEqual(['see you at nine', 'ok!']);
   });
 });

@@ -3,8 +3,9 @@ import { isAdminUser, MAX_TEXT_LENGTH } from '../core/accessRules.ts';
 import {
   chatCollections, columnOfField, fieldOfColumn, internalColumns, isValidDocId, mapKeys, resolveDocument, storedKey, writtenKey, type ChatCollection,
 } from './chatPaths.ts';
-import { chatRulesFor, existingRuleFor, type ChatChange, type ChatRowReader, type ChatRuleContext } from './chatRules.ts';
+import { chatRulesFor, existingRuleFor, quotedIdOf, type ChatChange, type ChatRowReader, type ChatRuleContext } from './chatRules.ts';
 import { keptAuthorFacts, type AuthorFacts } from './chatAuthor.ts';
+import { peerFacts, type PeerFacts } from './directPeers.ts';
 import {
   deleteRoomMessagesStatement, deleteStatement, inlined, insertStatement, raisedRows, raiseStatement, rowJson, rowObject, runBatch, selectRow,
   selectStatement, updateStatement, type ChatColumnType, type ColumnTypes, type ColumnWrite, type SqlRow, type Statement,
@@ -223,7 +224,12 @@ function prefetchOf(ops: ChatWriteOp[]): Prefetch[] {
     const target = resolveDocument(op.path);
     if (!target) continue;
     add(target.collection, target.parentId, target.docId, true);
-    if (target.collection.className === 'ChatMessages') add(roomsCollection, null, target.parentId!, false);
+    if (target.collection.className === 'ChatMessages') {
+      add(roomsCollection, null, target.parentId!, false);
+      // A reply's quote is checked against the message it names, read in the same round trip.
+      const quoted = op.kind === 'delete' ? null : quotedIdOf(op.data?.repliedMessage);
+      if (quoted) add(target.collection, target.parentId, quoted, false);
+    }
   }
   return [...reads.values()];
 }
@@ -390,6 +396,7 @@ export class ChatStore {
   ): ChatRowReader & { sqlRow(c: ChatCollection, p: string | null, d: string): Promise<PObject | undefined>; known(key: string, row: SqlRow | undefined): void } {
     const cache = new Map<string, Promise<PObject | undefined>>();
     let facts: Promise<AuthorFacts> | null = null;
+    const peers = new Map<string, Promise<PeerFacts>>();
     const sqlRow = (collection: ChatCollection, parentId: string | null, docId: string) => {
       const key = rowKey(collection, parentId, docId);
       let row = cache.get(key);
@@ -407,6 +414,16 @@ export class ChatStore {
         cache.set(key, Promise.resolve(row ? this.objectOf(className, row) : undefined));
       },
       authorFacts: (userId: string) => (facts ??= keptAuthorFacts(client, { id: userId, version: userId === user.id ? versionOf(user) : '' }, fileUrl)),
+      // A message and its room's last message ask the same question: one answer serves both.
+      peers: (roomId, writer, reader) => {
+        const key = `${roomId}/${writer}/${reader}`;
+        let known = peers.get(key);
+        if (!known) {
+          known = peerFacts(this.Parse, roomId, writer, reader);
+          peers.set(key, known);
+        }
+        return known;
+      },
     };
   }
 
