@@ -5,7 +5,7 @@ import { MessageModel } from '../../app/src/services/chat/MessageModel.ts';
 import { Status } from '../../app/src/utils/appEnums.ts';
 import { as, testParse } from '../../test/parse.ts';
 import { chatUser, closeStores, groupRoom, type ChatUser } from './chatHelpers.ts';
-import { chatMember } from './chatMembers.ts';
+import { chatMember, type Member } from './chatMembers.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -216,3 +216,42 @@ describe('a reply\'s quote', () => {
     expect(await texts(carla, room)).toEqual(['see you at nine', 'ok!']);
   });
 });
+
+describe('a message its author deletes', () => {
+  it('takes its place as the room\'s last message and in the counts of those who had not read it, in direct and group rooms', async () => {
+    const [ana, bruno, carla] = [await chatMember({ name: 'Ana' }), await chatMember({ name: 'Bruno' }), await chatMember({ name: 'Carla' })];
+    const direct = (await ana.chat.createChatRoomForPersonals(ana.model, bruno.model))!.id;
+    const group = await groupRoom(ana, [bruno, carla]);
+    const write = async (w: Member, room: string, text: string) => (await w.chat.sendMessage(w.model, MessageModel.text(w.id, text, Status.sent), room))!.id;
+    const last = async (room: string) => ((await bruno.store.doc(`rooms/${room}`).get()).data()?.lastMessage as { text?: string } | null)?.text ?? null;
+    const read = (w: Member, room: string) => w.store.doc(`users/${w.id}/rooms/${room}`).set({ unreadCount: 0 }, { merge: true });
+
+    for (const room of [direct, group]) {
+      const one = await write(ana, room, 'one');
+      const two = await write(ana, room, 'two');
+      const three = await write(ana, room, 'three');
+      expect(await unread(bruno, room)).toBe(3);
+      await ana.chat.deleteMessage(three, room);
+      expect([await last(room), await unread(bruno, room)]).toEqual(['two', 2]);
+
+      // Bruno reads the room; an older message deleted later was no longer unread for him.
+      await read(bruno, room);
+      const four = await write(ana, room, 'four');
+      await ana.chat.deleteMessage(two, room);
+      expect([await last(room), await unread(bruno, room)]).toEqual(['four', 1]);
+      // His own words never counted for him, and a reader's count never goes below none.
+      await write(bruno, room, 'five');
+      await bruno.chat.deleteMessage(await idOf(bruno, room, 'five'), room);
+      await ana.chat.deleteMessage(four, room);
+      await ana.chat.deleteMessage(one, room);
+      expect([await last(room), await unread(bruno, room), await unread(ana, room)]).toEqual([null, 0, 0]);
+    }
+    // Carla never read the group: only the deleted messages left her count.
+    expect(await unread(carla, group)).toBe(0);
+  });
+});
+
+async function idOf(who: ChatUser, roomId: string, text: string): Promise<string> {
+  const found = (await who.store.collection(`rooms/${roomId}/messages`).get()).docs.find((d) => d.data()?.text === text);
+  return found!.id;
+}
