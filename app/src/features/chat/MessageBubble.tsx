@@ -218,6 +218,39 @@ function TickIcon() {
 /** How long a press lasts before it is a long press. */
 const HOLD_MS = 500;
 
+/** How long after a held finger lifts its click may still come. */
+const LIFT_CLICK_MS = 400;
+
+let liftClick: { stop: (e: Event) => void; timer: ReturnType<typeof setTimeout> | null } | null = null;
+
+function dropLiftClick(): void {
+  if (!liftClick) return;
+  window.removeEventListener('click', liftClick.stop, true);
+  if (liftClick.timer) clearTimeout(liftClick.timer);
+  liftClick = null;
+}
+
+/**
+ * A phone sends a click where the finger lifts, however long it was held; by then the actions
+ * are up, and the click would land on their backdrop and close them again. The click that ends a
+ * hold is taken before anything sees it.
+ */
+function swallowLiftClick(): void {
+  dropLiftClick();
+  const stop = (e: Event) => {
+    e.stopImmediatePropagation();
+    e.preventDefault();
+    dropLiftClick();
+  };
+  liftClick = { stop, timer: null };
+  window.addEventListener('click', stop, true);
+}
+
+/** A lift that brings no click (a mouse that moved away) must not take the next real tap. */
+function liftedAfterHold(): void {
+  if (liftClick && !liftClick.timer) liftClick.timer = setTimeout(dropLiftClick, LIFT_CLICK_MS);
+}
+
 /** One message: aligned by author, with the author in group rooms, its content, time and status mark. */
 export const MessageBubble = memo(function MessageBubble({ message, showAuthor, sameAuthor, onQuoteTap, onAuthorTap, onHold }: MessageBubbleProps) {
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -230,9 +263,16 @@ export const MessageBubble = memo(function MessageBubble({ message, showAuthor, 
     onPointerDown: () => {
       held.current = false;
       endHold();
-      holdTimer.current = setTimeout(() => { held.current = true; onHold(message); }, HOLD_MS);
+      holdTimer.current = setTimeout(() => {
+        held.current = true;
+        swallowLiftClick();
+        onHold(message);
+      }, HOLD_MS);
     },
-    onPointerUp: endHold,
+    onPointerUp: () => {
+      endHold();
+      if (held.current) liftedAfterHold();
+    },
     onPointerLeave: endHold,
     onPointerCancel: endHold,
     onContextMenu: (e: { preventDefault(): void }) => {
