@@ -15,6 +15,7 @@ import { navigationService } from '../../shell/globals/navigationService.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { AppUtils } from '../../utils/appUtils.ts';
 import { MessageType } from '../../utils/appEnums.ts';
+import { timeAgo } from '../../utils/formatters/timeAgo.ts';
 import { bubbleKind, bubbleText, documentName, linkParts, statusMark } from './bubbleKind.ts';
 import { LinkPreviewCard } from './LinkPreviewCard.tsx';
 
@@ -85,7 +86,9 @@ function SharedRecord({ className, objectId }: { className: 'Posts' | 'MoodHisto
   const row = state.row;
   if (!row) return <p className="vm-chat-shared-gone">{t('chat.post_deleted')}</p>;
   const author = row.get('author') as UserModel | undefined;
-  const at = row.updatedAt ?? row.createdAt ?? null;
+  // The time it was posted, as its details screen shows it: a row's last change moves with every
+  // like or comment count, so two views of one post would tell two ages.
+  const at = row.createdAt ?? row.updatedAt ?? null;
   const text = row instanceof PostsModel ? row.getSummary() : row instanceof MoodHistoryModel ? row.getMoodNotes() : null;
   const media = row instanceof PostsModel ? (row.getMediaList() ?? []) : row instanceof MoodHistoryModel ? [row.getMoodMedia()].filter((m) => m !== null) : [];
   const picture = media.find((m) => m.getFileType() !== 'video')?.url ?? '';
@@ -95,7 +98,7 @@ function SharedRecord({ className, objectId }: { className: 'Posts' | 'MoodHisto
         {author?.getProfilePicUrl?.() && <img src={author.getProfilePicUrl()} alt="" className="vm-chat-shared-face" />}
         <span className="vm-chat-shared-who">
           <strong>{author?.getFullName?.() ?? ''}</strong>
-          {at && <small>{relativeTime(at)}</small>}
+          {at && <small>{timeAgo(at)}</small>}
         </span>
         <span className="vm-chat-shared-new">{t('chat.new')}<em>{t('chat.post')}</em></span>
       </div>
@@ -110,13 +113,6 @@ function SharedRecord({ className, objectId }: { className: 'Posts' | 'MoodHisto
   );
 }
 
-function relativeTime(at: Date): string {
-  const seconds = Math.round((at.getTime() - Date.now()) / 1000);
-  const format = new Intl.RelativeTimeFormat(undefined, { numeric: 'auto' });
-  const steps: [Intl.RelativeTimeFormatUnit, number][] = [['year', 31_536_000], ['month', 2_592_000], ['day', 86_400], ['hour', 3_600], ['minute', 60]];
-  for (const [unit, size] of steps) if (Math.abs(seconds) >= size) return format.format(Math.round(seconds / size), unit);
-  return format.format(seconds, 'second');
-}
 
 function Content({ message }: { message: MessageModel }) {
   const { t } = useTranslation();
