@@ -32,6 +32,7 @@ import { CustomPauseWidget } from '../../components/video/YoutubeVideo.tsx';
 import { UserNotesWidget } from '../../components/notes/UserNotesWidget.tsx';
 import { navigation } from '../../helpers/navigation/navigation.tsx';
 import { LIVE_EVENT_QUERY } from '../../helpers/chatEntry/chatEntry.ts';
+import { dataHelper } from '../../helpers/CachedDataHelper.ts';
 import './chat.css';
 
 /** What an opener hands the screen besides the address. */
@@ -320,7 +321,9 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
       <IonFooter className="ion-no-border">
         {view.blocked ? (
           <div className="vm-chat-notice" data-testid="chat-blocked" role="status">
-            <p>{t(view.blocked === 'byMe' ? 'chat.blocked_by_me' : 'chat.blocked_me')}</p>
+            {/* Their block wins: it is what stops the conversation, whatever the reader did. */}
+            <p className="vm-chat-notice-title">{t(view.blocked === 'byMe' ? 'you_have_blocked_this_user' : 'you_are_blocked_this_user', { name: other?.getFullName() ?? '' })}</p>
+            <p>{t(view.blocked === 'byMe' ? 'you_have_blocked_this_user_desc' : 'you_are_blocked_this_user_desc')}</p>
             {view.blocked === 'byMe' && other && (
               <button type="button" data-testid="chat-unblock" onClick={() => void unblock(me, other).then((done) => { if (done) session.blockChanged(); })}>{t('chat.unblock')}</button>
             )}
@@ -328,11 +331,16 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
         ) : view.writable ? (
           <ChatInputBar session={session} replying={replying} onReplyDone={() => setReplying(null)} editing={editing} onEditDone={() => setEditing(null)} />
         ) : (
-          <p className="vm-chat-notice" data-testid="chat-mood-restricted" role="status">{t('chat.mood_restricted')}</p>
+          <p className="vm-chat-notice vm-chat-notice-title" data-testid="chat-mood-restricted" role="status">{t('group_mood_restrictions', { name: groupMoodName(roomId) })}</p>
         )}
       </IonFooter>
     </>
   );
+}
+
+/** The name of the vibe whose official group talks in this room, or the empty text. */
+function groupMoodName(roomId: string): string {
+  return dataHelper.activities.find((a) => a.getGroupChatId() === roomId)?.getName() ?? '';
 }
 
 /** The event a chat opened from live mode names in its address, or null. */
