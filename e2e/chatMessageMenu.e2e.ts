@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './browser.ts';
 import { bubble, chatScreen, openInbox, send, startChat } from './chatWalk.ts';
-import { newWalk, see, signUpByPhone, tr } from './phoneSignUp.ts';
+import { admin, newWalk, see, signUpByPhone, tr } from './phoneSignUp.ts';
 import { openSignUp, useServerConfig } from './serverConfig.ts';
 import { expectAccessible, expectShown } from './seen.ts';
 
@@ -30,13 +30,16 @@ describe('a held message', () => {
   it('keeps its actions up after the finger lifts, and its delete reaches the other\'s inbox', async () => {
     const ana = await newWalk(browser(), 'menu-ana');
     const bruno = await newWalk(browser(), 'menu-bruno');
-    await signUpByPhone(ana.walk, 'Ana Menu');
+    const anaId = await signUpByPhone(ana.walk, 'Ana Menu');
     await signUpByPhone(bruno.walk, 'Bruno Menu');
     await startChat(ana.walk, 'Bruno', 'Bruno Menu');
     for (const text of ['uno', 'dos', 'tres']) {
-      await send(ana.walk, text);
+      // The first goes as she typed it, its indent and second line kept.
+      await send(ana.walk, text === 'uno' ? '  uno\n  y medio' : text);
       await expectShown(bubble(ana.walk.page, text), { timeout: 10_000 });
     }
+    const stored = await admin<{ results: Array<{ text: string }> }>('GET', `/classes/ChatMessages?where=${encodeURIComponent(JSON.stringify({ authorId: anaId }))}&order=createdAt`);
+    expect(stored.results.map((m) => m.text)).toEqual(['  uno\n  y medio', 'dos', 'tres']);
     const page = ana.walk.page;
     const menu = page.locator('ion-action-sheet');
 

@@ -8,10 +8,12 @@ import { useSignedInUser } from '../../components/user/useSignedInUser.ts';
 import { GroupsModel } from '../../models/GroupsModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { hideKeyboard } from '../../shell/globals/globals.ts';
+import { Setup } from '../../shell/globals/Setup.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
-import { MessageType, RoomType } from '../../utils/appEnums.ts';
+import { MessageType, RoomType, ShareType } from '../../utils/appEnums.ts';
+import { shareService } from '../../services/share/ShareService.ts';
 import type { ChatItem } from './chatItems.ts';
 import { roomIdInAddress } from './chatAddress.ts';
 import { ChatRoomSession, type ChatHeld, type ChatView } from './chatRoomSession.ts';
@@ -221,8 +223,9 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
     navigationService().goBack();
   };
   // A group's header opens its details; leaving or deleting the group there closes this screen too.
+  const roomGroup = () => GroupsModel.getQuery<GroupsModel>().equalTo(GroupsModel.keyChatRoomId, roomId).first().catch(() => undefined);
   const openGroupDetails = async () => {
-    const group = await GroupsModel.getQuery<GroupsModel>().equalTo(GroupsModel.keyChatRoomId, roomId).first().catch(() => undefined);
+    const group = await roomGroup();
     if (!group?.id) return;
     const result = await navigationService().navigateToView(routePaths.groupDetails, { objectId: group.id, group });
     if (result === 'exit') navigationService().goBack();
@@ -254,11 +257,25 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
     const labels: Record<RoomAction, string> = {
       pinned: pinned?.get('title') ? String(pinned.get('title')) : i18next.t('chat.pinned_post'),
       block: i18next.t('chat.block'), report: i18next.t('chat.report'), unblock: i18next.t('chat.unblock'),
+      newPost: i18next.t('create_new_post'), share: i18next.t('share'),
     };
-    const entries = roomActions({ hasPinned: !!pinned, hasOther: !!other, blockedByMe: view.blocked === 'byMe' }).map((role) => ({ text: labels[role], role }));
+    const group = view.type === RoomType.group ? await roomGroup() : undefined;
+    const ownCommunity = !!group && !!me.id && group.isMyVormela(me.id);
+    const entries = roomActions({ hasPinned: !!pinned, hasOther: !!other, blockedByMe: view.blocked === 'byMe', ownCommunity }).map((role) => ({ text: labels[role], role }));
     const choice = await presentActionSheet([...entries, { text: i18next.t('cancel'), role: 'cancel' }], undefined, i18next.t('chat.more_actions'));
     if (choice === 'pinned' && pinned) {
       navigationService().navigateTo(routePaths.postDetails, { objectId: pinned.id, post: pinned });
+      return;
+    }
+    if (choice === 'newPost') {
+      navigationService().navigateTo(routePaths.postEditor);
+      return;
+    }
+    if (choice === 'share') {
+      if (view.type === RoomType.direct && other) {
+        void shareService.shareBottomSheet(null, ShareType.user, { user: other, description: i18next.t('qr_share.download_invite', { app_name: Setup.appName }) });
+      } else if (group) void shareService.shareBottomSheet(null, ShareType.group, { group });
+      else showToast(i18next.t('chat_group_not_found'));
       return;
     }
     if (!other) return;
@@ -298,7 +315,8 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
                 <h1 className="vm-chat-title" data-testid="chat-title">{view.title}</h1>
               </button>
             ) : <h1 className="vm-chat-title" data-testid="chat-title">{view.title}</h1>}
-            {((view.type === RoomType.direct && other) || view.pinned) && (
+            {/* Every room can at least be shared. */}
+            {(view.type !== RoomType.direct || other || view.pinned) && (
               <button type="button" className="vm-chat-back" data-testid="chat-menu" aria-label={t('chat.more_actions')} onClick={() => void openMenu()}>
                 <IonIcon icon={ellipsisVertical} aria-hidden="true" />
               </button>
