@@ -57,6 +57,20 @@ describe('a held message', () => {
       await expect.poll(() => menu.count(), { timeout: 5_000 }).toBe(0);
     }
 
+    // A swipe of a bubble towards its trailing edge answers it.
+    const box = (await bubble(page, 'dos').getByTestId('chat-bubble').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const finger = await page.context().newCDPSession(page);
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 10, y }] });
+    for (let i = 1; i <= 8; i++) await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + 10 + i * 12, y }] });
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await finger.detach();
+    const replying = chatScreen(page).getByTestId('chat-replying');
+    await expectShown(replying.getByText('dos'), { timeout: 5_000 });
+    expect(await menu.count(), 'a swipe is no hold').toBe(0);
+    await see(ana.walk, chatScreen(page), 'swiped-reply');
+    await replying.getByTestId('chat-reply-cancel').click();
+
     // Bruno's inbox: her last words and three unread.
     await openInbox(bruno.walk);
     const row = bruno.walk.page.getByTestId('recent-chat').filter({ hasText: 'Ana Menu' });

@@ -69,7 +69,9 @@ function estimate(item: ChatItem | undefined): number {
   return 64;
 }
 
-function MessageList({ view, onOlder, showAuthor, onAuthorTap, onHold }: { view: ChatView; onOlder: () => Promise<void>; showAuthor: boolean; onAuthorTap: (u: UserModel) => void; onHold: (m: MessageModel) => void }) {
+function MessageList({ view, onOlder, showAuthor, onAuthorTap, onHold, onSwipe }: {
+  view: ChatView; onOlder: () => Promise<void>; showAuthor: boolean; onAuthorTap: (u: UserModel) => void; onHold: (m: MessageModel) => void; onSwipe: (m: MessageModel) => void;
+}) {
   const { t } = useTranslation();
   const scroller = useRef<HTMLDivElement>(null);
   // Oldest first on screen: the newest message is at the bottom.
@@ -162,7 +164,7 @@ function MessageList({ view, onOlder, showAuthor, onAuthorTap, onHold }: { view:
                 {item.kind === 'spacer' && <div style={{ height: item.height }} />}
                 {item.kind === 'unread' && <p className="vm-chat-unread" style={{ marginBlockStart: item.topMargin }}>{t('chat.unread')}</p>}
                 {item.kind === 'message' && (
-                  <MessageBubble message={item.message} showAuthor={showAuthor} sameAuthor={item.sameAuthor} onQuoteTap={quoteTap} onAuthorTap={onAuthorTap} onHold={onHold} />
+                  <MessageBubble message={item.message} showAuthor={showAuthor} sameAuthor={item.sameAuthor} onQuoteTap={quoteTap} onAuthorTap={onAuthorTap} onHold={onHold} onSwipe={onSwipe} />
                 )}
               </div>
             );
@@ -332,7 +334,7 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
             {view.ownerNotes && <OwnerNotesCard notes={view.ownerNotes} />}
             {view.items.length === 0
               ? <p className="vm-chat-empty" data-testid="chat-empty">{t('chat.no_messages')}</p>
-              : <MessageList view={view} onOlder={loadOlder} showAuthor={showAuthor} onAuthorTap={onAuthorTap} onHold={onHold} />}
+              : <MessageList view={view} onOlder={loadOlder} showAuthor={showAuthor} onAuthorTap={onAuthorTap} onHold={onHold} onSwipe={setReplying} />}
           </div>
         )}
       </IonContent>

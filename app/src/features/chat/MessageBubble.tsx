@@ -197,6 +197,8 @@ export interface MessageBubbleProps {
   onAuthorTap?: (author: UserModel) => void;
   /** A long press (or the context menu) on the bubble: the message's actions. */
   onHold?: (message: MessageModel) => void;
+  /** A swipe from the leading edge towards the trailing one: answer the message. */
+  onSwipe?: (message: MessageModel) => void;
 }
 
 /**
@@ -213,6 +215,11 @@ function TickIcon() {
 
 /** How long a press lasts before it is a long press. */
 const HOLD_MS = 500;
+
+/** How far a finger may wander and still hold; how far a swipe must go to answer, and may go at most. */
+const MOVE_SLOP_PX = 10;
+const SWIPE_REPLY_PX = 60;
+const SWIPE_MAX_PX = 90;
 
 /** How long after a held finger lifts its click may still come. */
 const LIFT_CLICK_MS = 400;
@@ -248,29 +255,56 @@ function liftedAfterHold(): void {
 }
 
 /** One message: aligned by author, with the author in group rooms, its content, time and status mark. */
-export const MessageBubble = memo(function MessageBubble({ message, showAuthor, sameAuthor, onQuoteTap, onAuthorTap, onHold }: MessageBubbleProps) {
+export const MessageBubble = memo(function MessageBubble({ message, showAuthor, sameAuthor, onQuoteTap, onAuthorTap, onHold, onSwipe }: MessageBubbleProps) {
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const held = useRef(false);
+  const bubble = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ x: number; y: number; dx: number; sign: number } | null>(null);
   const endHold = () => {
     if (holdTimer.current) clearTimeout(holdTimer.current);
     holdTimer.current = null;
   };
+  // The bubble follows the finger towards the trailing edge and springs back when let go.
+  const endDrag = () => {
+    drag.current = null;
+    if (bubble.current) bubble.current.style.transform = '';
+  };
   const hold = onHold ? {
-    onPointerDown: () => {
+    onPointerDown: (e: { clientX: number; clientY: number }) => {
       held.current = false;
       endHold();
+      const rtl = !!bubble.current && getComputedStyle(bubble.current).direction === 'rtl';
+      drag.current = onSwipe ? { x: e.clientX, y: e.clientY, dx: 0, sign: rtl ? -1 : 1 } : null;
       holdTimer.current = setTimeout(() => {
         held.current = true;
+        endDrag();
         swallowLiftClick();
         onHold(message);
       }, HOLD_MS);
     },
+    onPointerMove: (e: { clientX: number; clientY: number }) => {
+      const d = drag.current;
+      if (!d) return;
+      const along = (e.clientX - d.x) * d.sign;
+      // A finger that travels is no hold.
+      if (Math.abs(along) > MOVE_SLOP_PX || Math.abs(e.clientY - d.y) > MOVE_SLOP_PX) endHold();
+      d.dx = Math.max(0, Math.min(SWIPE_MAX_PX, along));
+      if (bubble.current) bubble.current.style.transform = d.dx > 0 ? `translateX(${d.dx * d.sign}px)` : '';
+    },
     onPointerUp: () => {
       endHold();
+      const swiped = (drag.current?.dx ?? 0) >= SWIPE_REPLY_PX;
+      endDrag();
       if (held.current) liftedAfterHold();
+      else if (swiped) {
+        // The lift ends a swipe, not a tap on what lay under the finger.
+        swallowLiftClick();
+        liftedAfterHold();
+        onSwipe?.(message);
+      }
     },
-    onPointerLeave: endHold,
-    onPointerCancel: endHold,
+    onPointerLeave: () => { endHold(); endDrag(); },
+    onPointerCancel: () => { endHold(); endDrag(); },
     onContextMenu: (e: { preventDefault(): void }) => {
       e.preventDefault();
       endHold();
@@ -304,7 +338,7 @@ export const MessageBubble = memo(function MessageBubble({ message, showAuthor, 
       {face}
       <div className="vm-chat-column">
         {showAuthor && !message.isMine && name && <button type="button" className="vm-chat-author" onClick={contact}>{name}</button>}
-        <div className={`vm-chat-bubble ${side} ${sameAuthor ? 'joined' : ''} ${gif ? 'gif' : ''}`} data-testid="chat-bubble" {...hold}>
+        <div className={`vm-chat-bubble ${side} ${sameAuthor ? 'joined' : ''} ${gif ? 'gif' : ''}`} data-testid="chat-bubble" ref={bubble} {...hold}>
           {message.repliedMessage && <RepliedMessage message={message.repliedMessage} onTap={() => onQuoteTap?.(message.repliedMessage!.id)} />}
           <Content message={message} />
           <span className="vm-chat-meta">
