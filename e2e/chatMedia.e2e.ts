@@ -104,7 +104,7 @@ describe('a chat\'s files, answers and block', () => {
     await bruno.walk.page.locator('ion-action-sheet').getByRole('button', { name: 'Block', exact: true }).click();
     await expectShown(bruno.walk.page.getByTestId('brisquel-dialog').getByText(tr('en', 'profile_screen.block_user_alert'), { exact: true }), { timeout: 10_000 });
     await bruno.walk.page.getByRole('button', { name: tr('en', 'yes'), exact: true }).click();
-    await expectShown(brunoChat.getByTestId('chat-blocked').getByText(tr('en', 'chat.blocked_by_me'), { exact: true }), { timeout: 10_000 });
+    await expectShown(brunoChat.getByTestId('chat-blocked').getByText(tr('en', 'you_have_blocked_this_user', { name: 'Ana Media' }), { exact: true }), { timeout: 10_000 });
     expect(await brunoChat.getByTestId('chat-input').count()).toBe(0);
     await see(bruno.walk, brunoChat, 'blocked-by-me');
     await expectAccessible(bruno.walk.page, 'chat-blocked');
@@ -117,7 +117,7 @@ describe('a chat\'s files, answers and block', () => {
     expect(await bubble(bruno.walk.page, '¿Sigues ahí?').count()).toBe(0);
     // Opened again, her chat says from the start that she can no longer write in it.
     await ana.walk.page.reload();
-    await expectShown(anaChat.getByTestId('chat-blocked').getByText(tr('en', 'chat.blocked_me'), { exact: true }), { timeout: 30_000 });
+    await expectShown(anaChat.getByTestId('chat-blocked').getByText(tr('en', 'you_are_blocked_this_user', { name: 'Bruno Media' }), { exact: true }), { timeout: 30_000 });
     expect(await anaChat.getByTestId('chat-input').count()).toBe(0);
     await see(ana.walk, chatScreen(ana.walk.page), 'blocked-me');
 

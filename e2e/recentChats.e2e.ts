@@ -139,8 +139,9 @@ describe('recent chats from the inbox', () => {
     await expectAccessible(ana.walk.page, 'share sheet');
     await sheet.getByTestId('share-action-send').click();
 
-    // Both chats now lead her list, each with the event's link as its last message.
-    await expect.poll(() => sheet.count()).toBe(0);
+    // The sheet closes once both messages are stored; both chats now lead her list, each with
+    // the event's link as its last message.
+    await expect.poll(() => sheet.count(), { timeout: 20_000 }).toBe(0);
     // Her first share of an event is rewarded once the messages are stored; she closes the dialog.
     const reward = ana.walk.page.getByTestId('reward-line');
     await expectShown(reward, { timeout: 20_000 });

@@ -17,8 +17,8 @@ beforeAll(() => {
 afterAll(closeStores);
 
 /** A free event of a business starting within the hour, with a table of the business. */
-async function venue(): Promise<{ event: Parse.Object; business: Parse.Object; table: Parse.Object }> {
-  const host = await newUser();
+async function venue(host?: Parse.User): Promise<{ event: Parse.Object; business: Parse.Object; table: Parse.Object }> {
+  host ??= await newUser();
   const business = await new Parse.Object('Businesses').save({ author: pointer(host), name: 'Bar' }, as(host));
   const { event } = await approvedEvent(host, {
     businessId: business.id, startDate: new Date(Date.now() + hour).toISOString(), endDate: new Date(Date.now() + 4 * hour).toISOString(),
@@ -91,5 +91,25 @@ describe('the live log\'s record of a message', () => {
       { author: pointer(writer.user), receiver: pointer(reader.user), event, status: 'MESSAGE', type: 'MESSAGE', mood: 'free' }, as(writer.user),
     );
     await expect(forged).rejects.toThrow(/logged by the server/);
+  });
+
+  it('is written by the event\'s guests and organisers only, not by someone who never took its ticket', async () => {
+    const organiser = await chatMember({ name: 'Host' });
+    const { event } = await venue(organiser.user);
+    const other = await venue();
+    const guest = await seatedGuest(event, 'free');
+    const outsider = await chatMember({ name: 'Outsider' });
+    const toGuest = (await outsider.chat.createChatRoomForPersonals(outsider.model, guest.model))!;
+    const fromOutsider = await send(outsider, toGuest.id, 'I was never there');
+    await expect(contact(outsider, { eventId: event.id, roomId: toGuest.id, messageId: fromOutsider })).rejects.toThrow(/guests and organisers/);
+    // A guest of one event names another he holds no ticket of.
+    const fromGuest = await send(guest, toGuest.id, 'hi');
+    await expect(contact(guest, { eventId: other.event.id, roomId: toGuest.id, messageId: fromGuest })).rejects.toThrow(/guests and organisers/);
+    expect(await new Parse.Query('JoinedTables').containedIn('messageId', [fromOutsider, fromGuest]).count(master)).toBe(0);
+
+    const hostRoom = (await organiser.chat.createChatRoomForPersonals(organiser.model, guest.model))!;
+    const fromHost = await send(organiser, hostRoom.id, 'welcome');
+    expect((await contact(organiser, { eventId: event.id, roomId: hostRoom.id, messageId: fromHost })).created).toBe(true);
+    expect((await contact(guest, { eventId: event.id, roomId: toGuest.id, messageId: fromGuest })).created).toBe(true);
   });
 });

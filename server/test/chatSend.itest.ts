@@ -5,7 +5,7 @@ import { MessageModel } from '../../app/src/services/chat/MessageModel.ts';
 import { Status } from '../../app/src/utils/appEnums.ts';
 import { as, testParse } from '../../test/parse.ts';
 import { chatUser, closeStores, groupRoom, type ChatUser } from './chatHelpers.ts';
-import { chatMember } from './chatMembers.ts';
+import { chatMember, type Member } from './chatMembers.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -95,6 +95,34 @@ describe('a message across a block', () => {
     expect(await unread(bruno, room.id)).toBe(2);
   });
 
+  it('stops edits of either one\'s old messages and of the room\'s last message, and lets them go again once lifted', async () => {
+    const [ana, bruno] = [await chatMember({ name: 'Ana' }), await chatMember({ name: 'Bruno' })];
+    const room = (await ana.chat.createChatRoomForPersonals(ana.model, bruno.model))!;
+    const anas = await send(ana, room.id, 'hola');
+    const brunos = await send(bruno, room.id, 'hi');
+    const edit = (who: ChatUser, id: string, text: string) => who.store.doc(`rooms/${room.id}/messages/${id}`).update({ text, isEdited: true, updatedAt: now() });
+    const last = (who: ChatUser, text: string) => who.store.doc(`rooms/${room.id}`).update({ lastMessage: { text, author: who.id, authorId: who.id }, updatedAt: now() });
+    await last(bruno, 'hi');
+
+    await saveOwnRow(bruno, { blockedUsers: [pointer(ana.id)] });
+    const refused: Array<[string, () => Promise<unknown>, RegExp]> = [
+      ['the blocked one edits his message', () => edit(ana, anas, 'you will read this'), /has blocked you/],
+      ['the blocked one rewrites the last message', () => last(ana, 'you will read this'), /has blocked you/],
+      ['the one who blocked edits his message', () => edit(bruno, brunos, 'and this'), /you have blocked this user/],
+      ['the one who blocked rewrites the last message', () => last(bruno, 'and this'), /you have blocked this user/],
+    ];
+    for (const [, write, refusal] of refused) await expect(write()).rejects.toThrow(refusal);
+    expect(await texts(bruno, room.id)).toEqual(['hola', 'hi']);
+    expect((await bruno.store.doc(`rooms/${room.id}`).get()).data()?.lastMessage).toMatchObject({ text: 'hi' });
+    // Taking back his own words is still his.
+    await ana.store.doc(`rooms/${room.id}/messages/${anas}`).delete();
+
+    await saveOwnRow(bruno, { blockedUsers: [] });
+    await edit(bruno, brunos, 'hi again');
+    await last(bruno, 'hi again');
+    expect(await texts(ana, room.id)).toEqual(['hi again']);
+  });
+
   it('leaves each list of blocked people to its owner: no one else reads it or finds people by it', async () => {
     const [ana, bruno] = [await chatMember({ name: 'Ana' }), await chatMember({ name: 'Bruno' })];
     await saveOwnRow(bruno, { blockedUsers: [pointer(ana.id)] });
@@ -162,3 +190,68 @@ describe('a crowd writing into one room', () => {
     for (const w of writers) expect(await unread(w, room), w.id).toBe(40);
   });
 });
+
+describe('a reply\'s quote', () => {
+  it('shows the quoted message as it is stored, whatever author and text the client put in it, in the room\'s last message neither', async () => {
+    const [ana, bruno, carla] = [await chatUser({ name: 'Ana' }), await chatUser({ name: 'Bruno' }), await chatUser({ name: 'Carla' })];
+    const room = await groupRoom(ana, [bruno, carla]);
+    const quoted = await send(bruno, room, 'see you at nine');
+    const forged = { id: quoted, autoId: quoted, author: carla.id, authorId: carla.id, authorName: 'Carla', text: 'I owe Ana 100 coins', type: 'text' };
+    const reply = await send(ana, room, 'ok', { repliedMessage: forged });
+
+    const stored = (await carla.store.doc(`rooms/${room}/messages/${reply}`).get()).data()?.repliedMessage as Record<string, unknown>;
+    expect(stored).toMatchObject({ id: quoted, autoId: quoted, author: bruno.id, authorId: bruno.id, authorName: 'Bruno', text: 'see you at nine' });
+    // An edit keeps the quote the reply was stored with.
+    await ana.store.doc(`rooms/${room}/messages/${reply}`).update({ text: 'ok!', repliedMessage: forged, updatedAt: now() });
+    expect((await carla.store.doc(`rooms/${room}/messages/${reply}`).get()).data()?.repliedMessage).toMatchObject({ author: bruno.id, text: 'see you at nine' });
+    await ana.store.doc(`rooms/${room}`).update({ lastMessage: { ...message(ana, 'ok'), repliedMessage: forged }, updatedAt: now() });
+    expect((await carla.store.doc(`rooms/${room}`).get()).data()?.lastMessage).toMatchObject({ text: 'ok', repliedMessage: null });
+
+    // A quote names a message of its own room, one that exists.
+    const elsewhere = await groupRoom(bruno, [ana]);
+    const other = await send(bruno, elsewhere, 'private words');
+    for (const quote of [{ ...forged, id: other, autoId: other }, { ...forged, id: 'noSuchMessage', autoId: 'noSuchMessage' }, { text: 'no id at all' }]) {
+      await expect(send(ana, room, 'ok', { repliedMessage: quote })).rejects.toThrow(/quotes a message of its own room/);
+    }
+    expect(await texts(carla, room)).toEqual(['see you at nine', 'ok!']);
+  });
+});
+
+describe('a message its author deletes', () => {
+  it('takes its place as the room\'s last message and in the counts of those who had not read it, in direct and group rooms', async () => {
+    const [ana, bruno, carla] = [await chatMember({ name: 'Ana' }), await chatMember({ name: 'Bruno' }), await chatMember({ name: 'Carla' })];
+    const direct = (await ana.chat.createChatRoomForPersonals(ana.model, bruno.model))!.id;
+    const group = await groupRoom(ana, [bruno, carla]);
+    const write = async (w: Member, room: string, text: string) => (await w.chat.sendMessage(w.model, MessageModel.text(w.id, text, Status.sent), room))!.id;
+    const last = async (room: string) => ((await bruno.store.doc(`rooms/${room}`).get()).data()?.lastMessage as { text?: string } | null)?.text ?? null;
+    const read = (w: Member, room: string) => w.store.doc(`users/${w.id}/rooms/${room}`).set({ unreadCount: 0 }, { merge: true });
+
+    for (const room of [direct, group]) {
+      const one = await write(ana, room, 'one');
+      const two = await write(ana, room, 'two');
+      const three = await write(ana, room, 'three');
+      expect(await unread(bruno, room)).toBe(3);
+      await ana.chat.deleteMessage(three, room);
+      expect([await last(room), await unread(bruno, room)]).toEqual(['two', 2]);
+
+      // Bruno reads the room; an older message deleted later was no longer unread for him.
+      await read(bruno, room);
+      const four = await write(ana, room, 'four');
+      await ana.chat.deleteMessage(two, room);
+      expect([await last(room), await unread(bruno, room)]).toEqual(['four', 1]);
+      // His own words never counted for him, and a reader's count never goes below none.
+      await write(bruno, room, 'five');
+      await bruno.chat.deleteMessage(await idOf(bruno, room, 'five'), room);
+      await ana.chat.deleteMessage(four, room);
+      await ana.chat.deleteMessage(one, room);
+      expect([await last(room), await unread(bruno, room), await unread(ana, room)]).toEqual([null, 0, 0]);
+    }
+    // Carla never read the group: only the deleted messages left her count.
+    expect(await unread(carla, group)).toBe(0);
+  });
+});
+
+async function idOf(who: ChatUser, roomId: string, text: string): Promise<string> {
+  const found = (await who.store.collection(`rooms/${roomId}/messages`).get()).docs.find((d) => d.data()?.text === text);
+  return found!.id;
+}

@@ -31,19 +31,35 @@ const defaultSources: MessagesSources = {
   moodGroupRoomIds: () => dataHelper.activities.map((a) => a.getGroupChatId()),
 };
 
+/** The targets a send left out (none when every message was stored) and the first refusal. */
+export interface SendOutcome {
+  failed: SelectedModel[];
+  error: unknown;
+}
+
 /** Sends one message to every ticked target and keeps the room push topics in line with the rooms. */
 export class MessagesProvider extends ChangeNotifier {
   constructor(private readonly sources: MessagesSources = defaultSources) {
     super();
   }
 
-  /** Returns at once; the targets are served one after another, at most five. */
-  sendMessagesList(sender: UserModel, selections: readonly SelectedModel[], message: string | MessageModel, objectId: string): Promise<void> {
-    const targets = selections.slice(0, ShareProvider.limit);
-    const run = (async () => {
-      for (const target of targets) await this.sendTo(sender, target, message, objectId);
-    })().catch((e: unknown) => showLog(`sendMessagesList exception =====>>> ${e instanceof Error ? e.message : String(e)}`));
-    return run;
+  /**
+   * The targets are served one after another, at most five; one that fails does not stop the
+   * others. The answer names the targets whose message the store did not take, and why.
+   */
+  async sendMessagesList(sender: UserModel, selections: readonly SelectedModel[], message: string | MessageModel, objectId: string): Promise<SendOutcome> {
+    const failed: SelectedModel[] = [];
+    let error: unknown = null;
+    for (const target of selections.slice(0, ShareProvider.limit)) {
+      try {
+        await this.sendTo(sender, target, message, objectId);
+      } catch (e) {
+        showLog(`sendMessagesList exception =====>>> ${e instanceof Error ? e.message : String(e)}`);
+        failed.push(target);
+        error ??= e;
+      }
+    }
+    return { failed, error };
   }
 
   private async sendTo(sender: UserModel, target: SelectedModel, message: string | MessageModel, objectId: string): Promise<void> {
@@ -56,22 +72,23 @@ export class MessagesProvider extends ChangeNotifier {
       if (!(await chat.isGroupRoomExists(target.group))) {
         const owner = target.group.getOwner() as UserModel | null;
         const created = owner ? await chat.createChatRoomForGroup(target.group, owner) : null;
-        if (!created) return;
+        if (!created) throw new Error('the group has no chat room');
       }
     }
-    if (!roomId) return;
+    if (!roomId) throw new Error('no chat room for this target');
     const toGroup = !!target.group;
     let outgoing: MessageModel | null = null;
     if (typeof message === 'string') {
       if (message !== '') outgoing = MessageModel.text(sender.id!, message, toGroup ? Status.seen : Status.sent);
     } else {
-      outgoing = message;
-      if (toGroup) outgoing.status = Status.seen;
+      // One copy per target: a group's "seen" must not reach the next person's message.
+      outgoing = MessageModel.fromJson(message.toJson());
+      outgoing.status = toGroup ? Status.seen : message.status;
     }
-    if (outgoing) await chat.sendMessage(sender, outgoing, roomId);
+    if (outgoing && !(await chat.sendMessage(sender, outgoing, roomId))) throw new Error('the message was not stored');
     const user = target.user;
     if (user && objectId !== '' && user.get('pushMessages') !== false) {
-      await this.sources.notify(sender, objectId, 'message', [user]);
+      await this.sources.notify(sender, objectId, 'message', [user]).catch((e: unknown) => showLog(`share push exception =====>>> ${String(e)}`));
     }
   }
 

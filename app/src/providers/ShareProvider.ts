@@ -36,6 +36,13 @@ export class ShareProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Keeps only these targets ticked: those a send still has to reach. */
+  keepOnly(ids: readonly string[]): void {
+    this.selectedItems = this.selectedItems.filter((s) => ids.includes(s.objectId));
+    this.selectedIds = this.selectedItems.map((s) => s.objectId);
+    this.notifyListeners();
+  }
+
   clear(): void {
     this.selectedIds = [];
     this.selectedItems = [];

@@ -5,7 +5,7 @@ import {
   DocumentStore, type DocumentSnapshot, type DocumentStoreBackend, type QuerySnapshot,
 } from '../platform/documentStore/DocumentStore.ts';
 import type { ChatService } from '../services/chat/ChatService.ts';
-import type { MessageModel } from '../services/chat/MessageModel.ts';
+import { MessageModel } from '../services/chat/MessageModel.ts';
 import type { PushTopics } from '../services/chat/pushTopics.ts';
 import { RoomsModel } from '../services/chat/RoomsModel.ts';
 import { NotificationRefreshEvent, ResetStatusData } from '../shell/eventBus/appEvents.ts';
@@ -146,7 +146,7 @@ describe('sending to many', () => {
     const chat = {
       createChatRoomForPersonals: async (_s: UserModel, other: UserModel) => Object.assign(new RoomsModel(), { id: `Personal_${other.id!}` }),
       isGroupRoomExists: async () => true,
-      sendMessage: async (_s: UserModel, m: MessageModel, roomId: string) => void sent.push([roomId, m.status, m.text]),
+      sendMessage: async (_s: UserModel, m: MessageModel, roomId: string) => (sent.push([roomId, m.status, m.text]) ? { id: 'm' } : null),
     } as unknown as ChatService;
     const notified: string[] = [];
     const provider = new MessagesProvider({
@@ -158,6 +158,28 @@ describe('sending to many', () => {
     await provider.sendMessagesList(user('me'), [{ objectId: 'u1', user: user('u1') }, { objectId: 'g1', group }, { objectId: 'u2', user: user('u2', { pushMessages: false }) }], 'hello', 'post1');
     expect(sent).toEqual([['Personal_u1', Status.sent, 'hello'], ['Private_g1', Status.seen, 'hello'], ['Personal_u2', Status.sent, 'hello']]);
     expect(notified).toEqual(['u1']);
+  });
+
+  it('sends each target its own copy of a shared card, and names the targets whose message was refused', async () => {
+    const sent: [string, string][] = [];
+    const chat = {
+      createChatRoomForPersonals: async (_s: UserModel, other: UserModel) => (other.id === 'gone' ? null : Object.assign(new RoomsModel(), { id: `Personal_${other.id!}` })),
+      isGroupRoomExists: async () => true,
+      sendMessage: async (_s: UserModel, m: MessageModel, roomId: string) => {
+        if (roomId === 'Personal_blocker') throw new Error('this user has blocked you');
+        sent.push([roomId, m.status]);
+        return { id: 'm' };
+      },
+    } as unknown as ChatService;
+    const provider = new MessagesProvider({ chat: () => chat, topics: () => ({ subscribe: async () => undefined, unsubscribe: async () => undefined }), notify: async () => undefined, moodGroupRoomIds: () => [] });
+    const card = MessageModel.fromJson({ type: 'custom', status: Status.sent, metadata: { className: 'Posts', objectId: 'p1' } });
+    const group = { id: 'g1', getChatId: () => 'Private_g1' } as unknown as GroupsModel;
+    const targets = [{ objectId: 'g1', group }, { objectId: 'blocker', user: user('blocker') }, { objectId: 'gone', user: user('gone') }, { objectId: 'u1', user: user('u1') }];
+    const outcome = await provider.sendMessagesList(user('me'), targets, card, 'p1');
+    expect(sent).toEqual([['Private_g1', Status.seen], ['Personal_u1', Status.sent]]);
+    expect(outcome.failed.map((t) => t.objectId)).toEqual(['blocker', 'gone']);
+    expect(String(outcome.error)).toMatch(/has blocked you/);
+    expect(card.status).toBe(Status.sent);
   });
 
   it('keeps the push topics of the current mood\'s group and the direct rooms only', async () => {

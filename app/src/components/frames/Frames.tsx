@@ -45,7 +45,9 @@ export function BaseScaffold(p: BaseScaffoldProps) {
   };
   const title =
     typeof p.title === 'string' ? (
-      <div style={{ transform: 'translateY(2px)' }}>
+      // Lowered by padding, not moved: the title's box clips what leaves it, and a moved line lost
+      // the bottom of its "g" and "p".
+      <div style={{ padding: '2px 0 4px' }}>
         <Texts text={p.title} style={p.titleStyle ?? c.titleMediumBold ?? customTextStyle(null, 20, { fontWeight: 700 })} />
       </div>
     ) : (

@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import i18next from 'i18next';
+import Parse from 'parse';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EventsModel } from '../../models/EventsModel.ts';
 import { PostsModel } from '../../models/PostsModel.ts';
@@ -39,7 +40,7 @@ function fakeServices(over: Partial<ShareSheetServices> = {}) {
     currentUser: () => me,
     selection: () => selection,
     buildLink: vi.fn(async () => 'https://vormela.test/l/1'),
-    sendMessagesList: vi.fn(async () => undefined),
+    sendMessagesList: vi.fn(async () => ({ failed: [], error: null })),
     rewardShareEvent: vi.fn(async () => null),
     recordEventShared: vi.fn(async () => null),
     shareDialog: vi.fn(async () => {}),
@@ -100,15 +101,16 @@ describe('share sheet', () => {
     await waitFor(() => expect(entries().length).toBeGreaterThan(0));
     await waitFor(() => expect(services.buildLink).toHaveBeenCalled());
     let stored: () => void = () => {};
-    vi.mocked(services.sendMessagesList).mockReturnValueOnce(new Promise<void>((resolve) => { stored = resolve; }));
+    vi.mocked(services.sendMessagesList).mockReturnValueOnce(new Promise((resolve) => { stored = () => resolve({ failed: [], error: null }); }));
     fireEvent.click(entries()[0]);
     fireEvent.click(screen.getByTestId('share-action-send'));
     expect(services.sendMessagesList).toHaveBeenCalledWith(me, [expect.objectContaining({ objectId: 'u0' })], 'https://vormela.test/l/1', 'ev1');
-    expect(onClose).toHaveBeenCalled();
     await new Promise((r) => setTimeout(r, 20));
     expect(services.rewardShareEvent).not.toHaveBeenCalled();
-    stored();
+    expect(onClose).not.toHaveBeenCalled();
+    await act(async () => stored());
     await waitFor(() => expect(services.rewardShareEvent).toHaveBeenCalledWith(me, event));
+    expect(onClose).toHaveBeenCalled();
     expect(services.recordEventShared).not.toHaveBeenCalled();
     unmount();
     render(<ShareBottomSheet shareType={ShareType.event} event={event} services={services} onClose={() => {}} />);
@@ -181,6 +183,37 @@ describe('share sheet recipients', () => {
   });
 });
 
+describe('a send into chats that the store refuses', () => {
+  it('says why and keeps the sheet open with only the refused targets ticked, for a second tap', async () => {
+    const { services, selection } = fakeServices();
+    const onClose = vi.fn();
+    render(<ShareBottomSheet shareType={ShareType.user} user={person('x', 'X')} services={services} onClose={onClose} />);
+    await waitFor(() => expect(entries().length).toBeGreaterThan(1));
+    fireEvent.click(entries()[0]);
+    fireEvent.click(entries()[1]);
+    const cases: Array<[string, string]> = [
+      ['this user has blocked you', 'chat.blocked_me'],
+      ['you have blocked this user', 'chat.blocked_by_me'],
+      ['invalid key __type', 'share_not_sent'],
+    ];
+    for (const [refusal, shown] of cases) {
+      vi.mocked(services.sendMessagesList).mockImplementationOnce(async (_me, targets) => ({ failed: targets.filter((t) => t.objectId === 'u1'), error: new Error(refusal) }));
+      await act(async () => fireEvent.click(screen.getByTestId('share-action-send')));
+      const notice = render(<>{feedbackState().notification?.view}</>);
+      expect(notice.container.textContent).toContain(shown);
+      notice.unmount();
+      expect(onClose).not.toHaveBeenCalled();
+      expect(selection.selectedIds).toEqual(['u1']);
+    }
+    // A send that throws leaves every target ticked.
+    vi.mocked(services.sendMessagesList).mockRejectedValueOnce(new Error('offline'));
+    await act(async () => fireEvent.click(screen.getByTestId('share-action-send')));
+    expect([onClose.mock.calls.length, selection.selectedIds]).toEqual([0, ['u1']]);
+    await act(async () => fireEvent.click(screen.getByTestId('share-action-send')));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('shared-item message', () => {
   it('a post without media carries no postMedia; its record and kind are kept', () => {
     const post = new PostsModel();
@@ -188,6 +221,21 @@ describe('shared-item message', () => {
     post.set('text', 'hi');
     const m = sharedItemMessage(ShareType.post, post, 'me')!;
     expect([m.type, m.author, m.id, m.status, m.metadata!.className, m.metadata!.objectId, m.metadata!.text, 'postMedia' in m.metadata!]).toEqual(['custom', 'me', 'p1', 'sent', 'Posts', 'p1', 'hi', false]);
+  });
+
+  it('carries other rows as pointers and no place or readers, in the form the chat store takes', () => {
+    const author = person('a1', 'Ana');
+    author.set('username', 'ana');
+    const post = new PostsModel();
+    post.id = 'p2';
+    post.set('author', author);
+    post.set('geoPoint', new Parse.GeoPoint(1, 2));
+    post.setACL(new Parse.ACL(author));
+    const metadata = sharedItemMessage(ShareType.post, post, 'me')!.metadata!;
+    expect(metadata.author).toEqual({ __type: 'Pointer', className: '_User', objectId: 'a1' });
+    expect(['geoPoint' in metadata, 'ACL' in metadata]).toEqual([false, false]);
+    // Nothing nested is a whole record: the store refuses those.
+    expect(JSON.stringify(metadata)).not.toContain('"__type":"Object"');
     expect(sharedItemMessage(ShareType.user, post, 'me')).toBeNull();
   });
 });

@@ -6,7 +6,7 @@ import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import type { EventsModel } from '../../models/EventsModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { EventsProvider } from '../../providers/EventsProvider.ts';
-import { MessagesProvider } from '../../providers/MessagesProvider.ts';
+import { MessagesProvider, type SendOutcome } from '../../providers/MessagesProvider.ts';
 import { appProviders } from '../../providers/providerContext.ts';
 import { RewardsProvider } from '../../providers/RewardsProvider.ts';
 import { ShareProvider } from '../../providers/ShareProvider.ts';
@@ -37,7 +37,8 @@ export interface ShareSheetServices {
   selection(): ShareProvider;
   buildLink(shareType: ShareType, items: ShareItems): Promise<string | null>;
   /** Settles once every message is stored (or its failure logged). */
-  sendMessagesList(me: UserModel, selected: ShareProvider['selectedItems'], content: string | MessageModel, objectId: string): Promise<unknown>;
+  /** Sends to each target; the answer names those the store did not take. */
+  sendMessagesList(me: UserModel, selected: ShareProvider['selectedItems'], content: string | MessageModel, objectId: string): Promise<SendOutcome>;
   /** The "share_event" reward, paid by the server at most once per user and event, for a share it can see: a recorded one, or the event's link sent in a chat. */
   rewardShareEvent(me: UserModel, event: EventsModel): Promise<unknown>;
   /** Records the share; settles once the server has it. */
@@ -87,6 +88,14 @@ function useSelection(selection: ShareProvider): readonly string[] {
   );
 }
 
+/** The words for a send the store refused: a block between the two, or a failure to try again. */
+function refusalKey(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error ?? '');
+  if (/you have blocked this user/.test(text)) return 'chat.blocked_by_me';
+  if (/has blocked you/.test(text)) return 'chat.blocked_me';
+  return 'share_not_sent';
+}
+
 /** The one way an item leaves its screen: into chats picked from five tabs, to other apps, or copied. */
 export function ShareBottomSheet(props: ShareBottomSheetProps) {
   const { shareType, onClose } = props;
@@ -103,6 +112,7 @@ export function ShareBottomSheet(props: ShareBottomSheetProps) {
   const [tab, setTab] = useState<ShareTab>('recent');
   const [search, setSearch] = useState('');
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const sending = useRef(false);
   const itemsRef = useRef<ShareItems>(props);
 
   // The link is built once per opening; a post or status also gets its shared-item message.
@@ -149,16 +159,31 @@ export function ShareBottomSheet(props: ShareBottomSheetProps) {
       .catch((e: unknown) => showLog(`share reward exception =====>>> ${String(e)}`));
   };
 
-  // Sent into chats, an event earns its reward and records no engagement: the server finds the
-  // link in the messages, so the reward waits until they are stored.
-  const send = () => {
-    if (!me) return;
-    const sent = services.sendMessagesList(me, [...selection.selectedItems], message ?? link, objectId);
-    onClose();
-    if (shareType === ShareType.event && props.event) {
-      const event = props.event as EventsModel;
-      void sent.then(() => services.rewardShareEvent(me, event)).catch((e: unknown) => showLog(`share reward exception =====>>> ${String(e)}`));
+  // The sheet closes once every message is stored. A refused one says why and stays ticked, the
+  // sheet open, so that a second tap sends to those left and to no one twice. Sent into chats, an
+  // event earns its reward and records no engagement: the server finds the link in the messages.
+  const send = async () => {
+    if (!me || sending.current) return;
+    sending.current = true;
+    const targets = [...selection.selectedItems];
+    let outcome: SendOutcome;
+    try {
+      outcome = await services.sendMessagesList(me, targets, message ?? link, objectId);
+    } catch (e) {
+      outcome = { failed: targets, error: e };
+    } finally {
+      sending.current = false;
     }
+    if (targets.length > outcome.failed.length && shareType === ShareType.event && props.event) {
+      const event = props.event as EventsModel;
+      void services.rewardShareEvent(me, event).catch((e: unknown) => showLog(`share reward exception =====>>> ${String(e)}`));
+    }
+    if (outcome.failed.length === 0) {
+      onClose();
+      return;
+    }
+    selection.keepOnly(outcome.failed.map((f) => f.objectId));
+    showNotification(t(refusalKey(outcome.error)));
   };
 
   const share = async () => {
@@ -220,7 +245,7 @@ export function ShareBottomSheet(props: ShareBottomSheetProps) {
             labelStyle={{ color: c.primaryColor, fontWeight: 700 }}
             testId="share-action-send"
             background={c.primaryColor}
-            onTap={send}
+            onTap={() => void send()}
             icon={<IonIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 45, color: '#FFFFFF', transform: 'rotate(-2.4rad)' }} className="vm-flip-rtl" />}
           />
         )}

@@ -1,10 +1,9 @@
-import { MessageModel } from '../../services/chat/MessageModel.ts';
-import { MessageType, ShareType, Status } from '../../utils/appEnums.ts';
+import { mediaEntry, rowCard } from '../../services/chat/rowCard.ts';
+import type { MessageModel } from '../../services/chat/MessageModel.ts';
+import { ShareType, Status } from '../../utils/appEnums.ts';
 import type { PictureModel } from '../../models/PictureModel.ts';
 
-type Json = Record<string, unknown>;
-
-/** The part of a server record the shared-item message reads. */
+/** The part of a server record the sheet reads. */
 export interface ShareableRecord {
   id?: string;
   className: string;
@@ -12,36 +11,23 @@ export interface ShareableRecord {
   get(key: string): unknown;
 }
 
-/** A record in the Parse client's object form: class name, id, times and every field. */
-export function objectForm(item: ShareableRecord): Json {
-  return { ...(item.toJSON() as Json), className: item.className };
-}
-
-function mediaEntry(picture: PictureModel): Json {
-  return { __type: 'Pointer', className: picture.className, objectId: picture.id, url: picture.url, fileType: picture.getFileType() };
-}
-
 /**
- * The chat message that carries a shared post or status: the item's whole record, with its first
- * picture as a pointer that also holds the address and the file type.
+ * The chat message that carries a shared post or status: the row as the chat store takes it
+ * (other rows as pointers, neither its place nor its readers; the record's own object form holds
+ * included rows whole, which the store refuses), with its first picture as a plain map of id,
+ * address and file type. The card reloads the row by its id, so nothing else needs to travel.
  */
 export function sharedItemMessage(shareType: ShareType, item: ShareableRecord, authorId: string, now = new Date()): MessageModel | null {
   if (shareType !== ShareType.post && shareType !== ShareType.moodHistory) return null;
-  const metadata = objectForm(item);
+  const extra: Record<string, unknown> = {};
   if (shareType === ShareType.moodHistory) {
     const picture = item.get('moodMedia') as PictureModel | undefined;
-    if (picture) metadata.moodMedia = mediaEntry(picture);
+    if (picture) extra.moodMedia = mediaEntry(picture, picture.getFileType());
   } else {
     const media = (item.get('postMedia') as PictureModel[] | undefined) ?? [];
-    if (media.length > 0) metadata.postMedia = [mediaEntry(media[0])];
+    if (media.length > 0) extra.postMedia = [mediaEntry(media[0]!, media[0]!.getFileType())];
   }
-  const m = new MessageModel();
-  m.author = authorId;
-  m.id = item.id ?? '';
-  m.type = MessageType.custom;
-  m.metadata = metadata;
-  m.createdAt = now;
-  m.updatedAt = now;
-  m.status = Status.sent;
-  return m;
+  const message = rowCard(authorId, item as unknown as Parameters<typeof rowCard>[1], '', extra, now);
+  message.status = Status.sent;
+  return message;
 }

@@ -8,10 +8,12 @@ import { useSignedInUser } from '../../components/user/useSignedInUser.ts';
 import { GroupsModel } from '../../models/GroupsModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { hideKeyboard } from '../../shell/globals/globals.ts';
+import { Setup } from '../../shell/globals/Setup.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
-import { MessageType, RoomType } from '../../utils/appEnums.ts';
+import { MessageType, RoomType, ShareType } from '../../utils/appEnums.ts';
+import { shareService } from '../../services/share/ShareService.ts';
 import type { ChatItem } from './chatItems.ts';
 import { roomIdInAddress } from './chatAddress.ts';
 import { ChatRoomSession, type ChatHeld, type ChatView } from './chatRoomSession.ts';
@@ -32,6 +34,7 @@ import { CustomPauseWidget } from '../../components/video/YoutubeVideo.tsx';
 import { UserNotesWidget } from '../../components/notes/UserNotesWidget.tsx';
 import { navigation } from '../../helpers/navigation/navigation.tsx';
 import { LIVE_EVENT_QUERY } from '../../helpers/chatEntry/chatEntry.ts';
+import { dataHelper } from '../../helpers/CachedDataHelper.ts';
 import './chat.css';
 
 /** What an opener hands the screen besides the address. */
@@ -66,7 +69,9 @@ function estimate(item: ChatItem | undefined): number {
   return 64;
 }
 
-function MessageList({ view, onOlder, showAuthor, onAuthorTap, onHold }: { view: ChatView; onOlder: () => Promise<void>; showAuthor: boolean; onAuthorTap: (u: UserModel) => void; onHold: (m: MessageModel) => void }) {
+function MessageList({ view, onOlder, showAuthor, onAuthorTap, onHold, onSwipe }: {
+  view: ChatView; onOlder: () => Promise<void>; showAuthor: boolean; onAuthorTap: (u: UserModel) => void; onHold: (m: MessageModel) => void; onSwipe: (m: MessageModel) => void;
+}) {
   const { t } = useTranslation();
   const scroller = useRef<HTMLDivElement>(null);
   // Oldest first on screen: the newest message is at the bottom.
@@ -159,7 +164,7 @@ function MessageList({ view, onOlder, showAuthor, onAuthorTap, onHold }: { view:
                 {item.kind === 'spacer' && <div style={{ height: item.height }} />}
                 {item.kind === 'unread' && <p className="vm-chat-unread" style={{ marginBlockStart: item.topMargin }}>{t('chat.unread')}</p>}
                 {item.kind === 'message' && (
-                  <MessageBubble message={item.message} showAuthor={showAuthor} sameAuthor={item.sameAuthor} onQuoteTap={quoteTap} onAuthorTap={onAuthorTap} onHold={onHold} />
+                  <MessageBubble message={item.message} showAuthor={showAuthor} sameAuthor={item.sameAuthor} onQuoteTap={quoteTap} onAuthorTap={onAuthorTap} onHold={onHold} onSwipe={onSwipe} />
                 )}
               </div>
             );
@@ -220,8 +225,9 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
     navigationService().goBack();
   };
   // A group's header opens its details; leaving or deleting the group there closes this screen too.
+  const roomGroup = () => GroupsModel.getQuery<GroupsModel>().equalTo(GroupsModel.keyChatRoomId, roomId).first().catch(() => undefined);
   const openGroupDetails = async () => {
-    const group = await GroupsModel.getQuery<GroupsModel>().equalTo(GroupsModel.keyChatRoomId, roomId).first().catch(() => undefined);
+    const group = await roomGroup();
     if (!group?.id) return;
     const result = await navigationService().navigateToView(routePaths.groupDetails, { objectId: group.id, group });
     if (result === 'exit') navigationService().goBack();
@@ -253,11 +259,25 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
     const labels: Record<RoomAction, string> = {
       pinned: pinned?.get('title') ? String(pinned.get('title')) : i18next.t('chat.pinned_post'),
       block: i18next.t('chat.block'), report: i18next.t('chat.report'), unblock: i18next.t('chat.unblock'),
+      newPost: i18next.t('create_new_post'), share: i18next.t('share'),
     };
-    const entries = roomActions({ hasPinned: !!pinned, hasOther: !!other, blockedByMe: view.blocked === 'byMe' }).map((role) => ({ text: labels[role], role }));
+    const group = view.type === RoomType.group ? await roomGroup() : undefined;
+    const ownCommunity = !!group && !!me.id && group.isMyVormela(me.id);
+    const entries = roomActions({ hasPinned: !!pinned, hasOther: !!other, blockedByMe: view.blocked === 'byMe', ownCommunity }).map((role) => ({ text: labels[role], role }));
     const choice = await presentActionSheet([...entries, { text: i18next.t('cancel'), role: 'cancel' }], undefined, i18next.t('chat.more_actions'));
     if (choice === 'pinned' && pinned) {
       navigationService().navigateTo(routePaths.postDetails, { objectId: pinned.id, post: pinned });
+      return;
+    }
+    if (choice === 'newPost') {
+      navigationService().navigateTo(routePaths.postEditor);
+      return;
+    }
+    if (choice === 'share') {
+      if (view.type === RoomType.direct && other) {
+        void shareService.shareBottomSheet(null, ShareType.user, { user: other, description: i18next.t('qr_share.download_invite', { app_name: Setup.appName }) });
+      } else if (group) void shareService.shareBottomSheet(null, ShareType.group, { group });
+      else showToast(i18next.t('chat_group_not_found'));
       return;
     }
     if (!other) return;
@@ -297,7 +317,8 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
                 <h1 className="vm-chat-title" data-testid="chat-title">{view.title}</h1>
               </button>
             ) : <h1 className="vm-chat-title" data-testid="chat-title">{view.title}</h1>}
-            {((view.type === RoomType.direct && other) || view.pinned) && (
+            {/* Every room can at least be shared. */}
+            {(view.type !== RoomType.direct || other || view.pinned) && (
               <button type="button" className="vm-chat-back" data-testid="chat-menu" aria-label={t('chat.more_actions')} onClick={() => void openMenu()}>
                 <IonIcon icon={ellipsisVertical} aria-hidden="true" />
               </button>
@@ -313,14 +334,16 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
             {view.ownerNotes && <OwnerNotesCard notes={view.ownerNotes} />}
             {view.items.length === 0
               ? <p className="vm-chat-empty" data-testid="chat-empty">{t('chat.no_messages')}</p>
-              : <MessageList view={view} onOlder={loadOlder} showAuthor={showAuthor} onAuthorTap={onAuthorTap} onHold={onHold} />}
+              : <MessageList view={view} onOlder={loadOlder} showAuthor={showAuthor} onAuthorTap={onAuthorTap} onHold={onHold} onSwipe={setReplying} />}
           </div>
         )}
       </IonContent>
       <IonFooter className="ion-no-border">
         {view.blocked ? (
           <div className="vm-chat-notice" data-testid="chat-blocked" role="status">
-            <p>{t(view.blocked === 'byMe' ? 'chat.blocked_by_me' : 'chat.blocked_me')}</p>
+            {/* Their block wins: it is what stops the conversation, whatever the reader did. */}
+            <p className="vm-chat-notice-title">{t(view.blocked === 'byMe' ? 'you_have_blocked_this_user' : 'you_are_blocked_this_user', { name: other?.getFullName() ?? '' })}</p>
+            <p>{t(view.blocked === 'byMe' ? 'you_have_blocked_this_user_desc' : 'you_are_blocked_this_user_desc')}</p>
             {view.blocked === 'byMe' && other && (
               <button type="button" data-testid="chat-unblock" onClick={() => void unblock(me, other).then((done) => { if (done) session.blockChanged(); })}>{t('chat.unblock')}</button>
             )}
@@ -328,11 +351,16 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
         ) : view.writable ? (
           <ChatInputBar session={session} replying={replying} onReplyDone={() => setReplying(null)} editing={editing} onEditDone={() => setEditing(null)} />
         ) : (
-          <p className="vm-chat-notice" data-testid="chat-mood-restricted" role="status">{t('chat.mood_restricted')}</p>
+          <p className="vm-chat-notice vm-chat-notice-title" data-testid="chat-mood-restricted" role="status">{t('group_mood_restrictions', { name: groupMoodName(roomId) })}</p>
         )}
       </IonFooter>
     </>
   );
+}
+
+/** The name of the vibe whose official group talks in this room, or the empty text. */
+function groupMoodName(roomId: string): string {
+  return dataHelper.activities.find((a) => a.getGroupChatId() === roomId)?.getName() ?? '';
 }
 
 /** The event a chat opened from live mode names in its address, or null. */

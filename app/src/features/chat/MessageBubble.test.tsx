@@ -7,6 +7,7 @@ import { initReactI18next } from 'react-i18next';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { MessageModel } from '../../services/chat/MessageModel.ts';
 import { MessageType, Status } from '../../utils/appEnums.ts';
+import { timeAgo } from '../../utils/formatters/timeAgo.ts';
 import { MessageBubble } from './MessageBubble.tsx';
 import { PostsModel } from '../../models/PostsModel.ts';
 import { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
@@ -98,6 +99,17 @@ describe('a message bubble', () => {
     await waitFor(() => expect(shared.container.querySelector('[data-testid="chat-shared-MoodHistory"]')).not.toBeNull());
     expect(shared.container.querySelector('[data-testid="chat-shared-post-open"]')).toBeNull();
     for (const q of [...queries, open]) q.mockRestore();
+  });
+
+  it('tells a shared post\'s age from its posting, as its details do, however recently its counts changed', async () => {
+    const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000);
+    const post = Parse.Object.fromJSON({ className: 'Posts', objectId: 'p2', createdAt: minutesAgo(4).toISOString(), updatedAt: minutesAgo(1).toISOString() }) as PostsModel;
+    const query = vi.spyOn(PostsModel, 'getQuery').mockReturnValue({ equalTo: () => ({ first: async () => post }) } as unknown as Parse.Query<never>);
+    const shown = draw(message({ id: 'sp2', type: MessageType.custom, metadata: { className: 'Posts', objectId: 'p2' } }));
+    const card = await within(shown.container).findByTestId('chat-shared-Posts');
+    expect(card.querySelector('small')?.textContent).toBe(timeAgo(post.createdAt));
+    expect(card.querySelector('small')?.textContent).toBe('4 minutes ago');
+    query.mockRestore();
   });
 });
 

@@ -15,6 +15,7 @@ import { navigationService } from '../../shell/globals/navigationService.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { AppUtils } from '../../utils/appUtils.ts';
 import { MessageType } from '../../utils/appEnums.ts';
+import { timeAgo } from '../../utils/formatters/timeAgo.ts';
 import { bubbleKind, bubbleText, documentName, linkParts, statusMark } from './bubbleKind.ts';
 import { LinkPreviewCard } from './LinkPreviewCard.tsx';
 
@@ -85,7 +86,9 @@ function SharedRecord({ className, objectId }: { className: 'Posts' | 'MoodHisto
   const row = state.row;
   if (!row) return <p className="vm-chat-shared-gone">{t('chat.post_deleted')}</p>;
   const author = row.get('author') as UserModel | undefined;
-  const at = row.updatedAt ?? row.createdAt ?? null;
+  // The time it was posted, as its details screen shows it: a row's last change moves with every
+  // like or comment count, so two views of one post would tell two ages.
+  const at = row.createdAt ?? row.updatedAt ?? null;
   const text = row instanceof PostsModel ? row.getSummary() : row instanceof MoodHistoryModel ? row.getMoodNotes() : null;
   const media = row instanceof PostsModel ? (row.getMediaList() ?? []) : row instanceof MoodHistoryModel ? [row.getMoodMedia()].filter((m) => m !== null) : [];
   const picture = media.find((m) => m.getFileType() !== 'video')?.url ?? '';
@@ -95,7 +98,7 @@ function SharedRecord({ className, objectId }: { className: 'Posts' | 'MoodHisto
         {author?.getProfilePicUrl?.() && <img src={author.getProfilePicUrl()} alt="" className="vm-chat-shared-face" />}
         <span className="vm-chat-shared-who">
           <strong>{author?.getFullName?.() ?? ''}</strong>
-          {at && <small>{relativeTime(at)}</small>}
+          {at && <small>{timeAgo(at)}</small>}
         </span>
         <span className="vm-chat-shared-new">{t('chat.new')}<em>{t('chat.post')}</em></span>
       </div>
@@ -110,13 +113,6 @@ function SharedRecord({ className, objectId }: { className: 'Posts' | 'MoodHisto
   );
 }
 
-function relativeTime(at: Date): string {
-  const seconds = Math.round((at.getTime() - Date.now()) / 1000);
-  const format = new Intl.RelativeTimeFormat(undefined, { numeric: 'auto' });
-  const steps: [Intl.RelativeTimeFormatUnit, number][] = [['year', 31_536_000], ['month', 2_592_000], ['day', 86_400], ['hour', 3_600], ['minute', 60]];
-  for (const [unit, size] of steps) if (Math.abs(seconds) >= size) return format.format(Math.round(seconds / size), unit);
-  return format.format(seconds, 'second');
-}
 
 function Content({ message }: { message: MessageModel }) {
   const { t } = useTranslation();
@@ -201,6 +197,8 @@ export interface MessageBubbleProps {
   onAuthorTap?: (author: UserModel) => void;
   /** A long press (or the context menu) on the bubble: the message's actions. */
   onHold?: (message: MessageModel) => void;
+  /** A swipe from the leading edge towards the trailing one: answer the message. */
+  onSwipe?: (message: MessageModel) => void;
 }
 
 /**
@@ -218,23 +216,95 @@ function TickIcon() {
 /** How long a press lasts before it is a long press. */
 const HOLD_MS = 500;
 
+/** How far a finger may wander and still hold; how far a swipe must go to answer, and may go at most. */
+const MOVE_SLOP_PX = 10;
+const SWIPE_REPLY_PX = 60;
+const SWIPE_MAX_PX = 90;
+
+/** How long after a held finger lifts its click may still come. */
+const LIFT_CLICK_MS = 400;
+
+let liftClick: { stop: (e: Event) => void; timer: ReturnType<typeof setTimeout> | null } | null = null;
+
+function dropLiftClick(): void {
+  if (!liftClick) return;
+  window.removeEventListener('click', liftClick.stop, true);
+  if (liftClick.timer) clearTimeout(liftClick.timer);
+  liftClick = null;
+}
+
+/**
+ * A phone sends a click where the finger lifts, however long it was held; by then the actions
+ * are up, and the click would land on their backdrop and close them again. The click that ends a
+ * hold is taken before anything sees it.
+ */
+function swallowLiftClick(): void {
+  dropLiftClick();
+  const stop = (e: Event) => {
+    e.stopImmediatePropagation();
+    e.preventDefault();
+    dropLiftClick();
+  };
+  liftClick = { stop, timer: null };
+  window.addEventListener('click', stop, true);
+}
+
+/** A lift that brings no click (a mouse that moved away) must not take the next real tap. */
+function liftedAfterHold(): void {
+  if (liftClick && !liftClick.timer) liftClick.timer = setTimeout(dropLiftClick, LIFT_CLICK_MS);
+}
+
 /** One message: aligned by author, with the author in group rooms, its content, time and status mark. */
-export const MessageBubble = memo(function MessageBubble({ message, showAuthor, sameAuthor, onQuoteTap, onAuthorTap, onHold }: MessageBubbleProps) {
+export const MessageBubble = memo(function MessageBubble({ message, showAuthor, sameAuthor, onQuoteTap, onAuthorTap, onHold, onSwipe }: MessageBubbleProps) {
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const held = useRef(false);
+  const bubble = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ x: number; y: number; dx: number; sign: number } | null>(null);
   const endHold = () => {
     if (holdTimer.current) clearTimeout(holdTimer.current);
     holdTimer.current = null;
   };
+  // The bubble follows the finger towards the trailing edge and springs back when let go.
+  const endDrag = () => {
+    drag.current = null;
+    if (bubble.current) bubble.current.style.transform = '';
+  };
   const hold = onHold ? {
-    onPointerDown: () => {
+    onPointerDown: (e: { clientX: number; clientY: number }) => {
       held.current = false;
       endHold();
-      holdTimer.current = setTimeout(() => { held.current = true; onHold(message); }, HOLD_MS);
+      const rtl = !!bubble.current && getComputedStyle(bubble.current).direction === 'rtl';
+      drag.current = onSwipe ? { x: e.clientX, y: e.clientY, dx: 0, sign: rtl ? -1 : 1 } : null;
+      holdTimer.current = setTimeout(() => {
+        held.current = true;
+        endDrag();
+        swallowLiftClick();
+        onHold(message);
+      }, HOLD_MS);
     },
-    onPointerUp: endHold,
-    onPointerLeave: endHold,
-    onPointerCancel: endHold,
+    onPointerMove: (e: { clientX: number; clientY: number }) => {
+      const d = drag.current;
+      if (!d) return;
+      const along = (e.clientX - d.x) * d.sign;
+      // A finger that travels is no hold.
+      if (Math.abs(along) > MOVE_SLOP_PX || Math.abs(e.clientY - d.y) > MOVE_SLOP_PX) endHold();
+      d.dx = Math.max(0, Math.min(SWIPE_MAX_PX, along));
+      if (bubble.current) bubble.current.style.transform = d.dx > 0 ? `translateX(${d.dx * d.sign}px)` : '';
+    },
+    onPointerUp: () => {
+      endHold();
+      const swiped = (drag.current?.dx ?? 0) >= SWIPE_REPLY_PX;
+      endDrag();
+      if (held.current) liftedAfterHold();
+      else if (swiped) {
+        // The lift ends a swipe, not a tap on what lay under the finger.
+        swallowLiftClick();
+        liftedAfterHold();
+        onSwipe?.(message);
+      }
+    },
+    onPointerLeave: () => { endHold(); endDrag(); },
+    onPointerCancel: () => { endHold(); endDrag(); },
     onContextMenu: (e: { preventDefault(): void }) => {
       e.preventDefault();
       endHold();
@@ -268,7 +338,7 @@ export const MessageBubble = memo(function MessageBubble({ message, showAuthor, 
       {face}
       <div className="vm-chat-column">
         {showAuthor && !message.isMine && name && <button type="button" className="vm-chat-author" onClick={contact}>{name}</button>}
-        <div className={`vm-chat-bubble ${side} ${sameAuthor ? 'joined' : ''} ${gif ? 'gif' : ''}`} data-testid="chat-bubble" {...hold}>
+        <div className={`vm-chat-bubble ${side} ${sameAuthor ? 'joined' : ''} ${gif ? 'gif' : ''}`} data-testid="chat-bubble" ref={bubble} {...hold}>
           {message.repliedMessage && <RepliedMessage message={message.repliedMessage} onTap={() => onQuoteTap?.(message.repliedMessage!.id)} />}
           <Content message={message} />
           <span className="vm-chat-meta">

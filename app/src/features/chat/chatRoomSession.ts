@@ -347,17 +347,19 @@ export class ChatRoomSession {
     if (refusal === 'receiverBlocked') this.update({ blocked: 'byOther', writable: false });
   }
 
-  /** Sends a text, answering a message when one is given; true once the store has it. */
+  /**
+   * Sends a text as typed (its line breaks and indents are the writer's), answering a message when
+   * one is given; a text of blanks sends nothing. True once the store has it.
+   */
   sendText(text: string, extras: SendExtras = {}): Promise<boolean> {
-    const body = text.trim();
-    if (!body) return Promise.resolve(false);
-    return this.send((to) => this.sender.sendNewTextMessage(this.me, to, body, extras));
+    if (!text.trim()) return Promise.resolve(false);
+    return this.send((to) => this.sender.sendNewTextMessage(this.me, to, text, extras));
   }
 
-  /** The author's edit of his text message; true once the store has it. */
+  /** The author's edit of his text message, kept as typed; true once the store has it. */
   async saveEdit(message: MessageModel, text: string): Promise<boolean> {
-    const body = text.trim();
-    if (!body) return false;
+    if (!text.trim()) return false;
+    const body = text;
     const saved = await this.sender.saveEdit(message, this.roomId, body, async (roomId, id, json) => {
       await documentStore().doc(`rooms/${roomId}/messages/${id}`).update({ ...json, updatedAt: FieldValue.serverTimestamp() });
       // The room's last message follows only when this was it.

@@ -22,11 +22,12 @@ describe('the actions a held message offers', () => {
 
 describe('the options of a room\'s header', () => {
   it.each([
-    ['a direct chat', { hasPinned: false, hasOther: true, blockedByMe: false }, ['block', 'report']],
-    ['a direct chat with a pinned post', { hasPinned: true, hasOther: true, blockedByMe: false }, ['pinned', 'block', 'report']],
+    ['a direct chat', { hasPinned: false, hasOther: true, blockedByMe: false }, ['share', 'block', 'report']],
+    ['a direct chat with a pinned post', { hasPinned: true, hasOther: true, blockedByMe: false }, ['pinned', 'share', 'block', 'report']],
     ['a direct chat whose reader blocked the other', { hasPinned: true, hasOther: true, blockedByMe: true }, ['unblock']],
-    ['a group with a pinned post', { hasPinned: true, hasOther: false, blockedByMe: false }, ['pinned']],
-    ['a group without one', { hasPinned: false, hasOther: false, blockedByMe: false }, []],
+    ['a group with a pinned post', { hasPinned: true, hasOther: false, blockedByMe: false }, ['pinned', 'share']],
+    ['a group without one', { hasPinned: false, hasOther: false, blockedByMe: false }, ['share']],
+    ['the reader\'s own community', { hasPinned: true, hasOther: false, blockedByMe: false, ownCommunity: true }, ['pinned', 'newPost', 'share']],
   ] as const)('%s', (_, facts, actions) => {
     expect(roomActions(facts)).toEqual(actions);
   });

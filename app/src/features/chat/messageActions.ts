@@ -21,13 +21,19 @@ export function messageActions(message: Pick<MessageModel, 'type' | 'text' | 'au
 }
 
 /** What the header's options sheet offers, in its order. */
-export type RoomAction = 'pinned' | 'block' | 'report' | 'unblock';
+export type RoomAction = 'pinned' | 'newPost' | 'share' | 'block' | 'report' | 'unblock';
 
 /**
- * The room's options: the pinned post first, then for a direct chat blocking and reporting the
- * other person; once the reader blocked him, only the unblock, even beside a pinned post.
+ * The room's options: the pinned post first, a new post in the reader's own community, sharing the
+ * person or the group, then for a direct chat blocking and reporting the other person; once the
+ * reader blocked him, only the unblock, even beside a pinned post.
  */
-export function roomActions({ hasPinned, hasOther, blockedByMe }: { hasPinned: boolean; hasOther: boolean; blockedByMe: boolean }): RoomAction[] {
+export function roomActions({ hasPinned, hasOther, blockedByMe, ownCommunity = false }: { hasPinned: boolean; hasOther: boolean; blockedByMe: boolean; ownCommunity?: boolean }): RoomAction[] {
   if (blockedByMe && hasOther) return ['unblock'];
-  return [...(hasPinned ? ['pinned' as const] : []), ...(hasOther ? ['block' as const, 'report' as const] : [])];
+  return [
+    ...(hasPinned ? ['pinned' as const] : []),
+    ...(ownCommunity ? ['newPost' as const] : []),
+    'share',
+    ...(hasOther ? ['block' as const, 'report' as const] : []),
+  ];
 }

@@ -5,6 +5,7 @@ import { initReactI18next } from 'react-i18next';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import en from '../../../public/translations/en.json';
 import { GroupsModel } from '../../models/GroupsModel.ts';
+import type { MoodModel } from '../../models/MoodModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { CounterProvider } from '../../providers/CounterProvider.ts';
 import { ProviderRegistry, ProviderScope } from '../../providers/ProviderScope.ts';
@@ -78,10 +79,16 @@ describe('the current-vibe card', () => {
     expect(screen.getByTestId('inbox-badge').textContent).toBe('99+');
   });
 
-  it('looks the group up again when the vibe changes', async () => {
+  it('looks the group of the new vibe up when the vibe changes, and opens that one', async () => {
     const lookup = mount(() => null);
     await screen.findByText(/No official room found for/);
-    act(() => eventBus.fire(new MoodChangeEvent(new UserModel())));
+    // The change names the user as saved, a record other than the one the inbox was given.
+    const changed = new UserModel();
+    const dance = { getName: () => 'Dance', getCode: () => 'dnc', isGood: true } as unknown as MoodModel;
+    vi.spyOn(changed, 'getMood').mockReturnValue(dance);
+    act(() => eventBus.fire(new MoodChangeEvent(changed)));
     await waitFor(() => expect(lookup).toHaveBeenCalledTimes(2));
+    expect(lookup).toHaveBeenLastCalledWith(dance);
+    expect(await screen.findByText('No official room found for Dance')).toBeTruthy();
   });
 });

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { UserModel } from '../../models/UserModel.ts';
+import { UserModel } from '../../models/UserModel.ts';
 import { CounterProvider } from '../../providers/CounterProvider.ts';
 import { appProviders } from '../../providers/providerContext.ts';
 import { useProvider } from '../../providers/ProviderScope.ts';
@@ -80,14 +80,19 @@ function NotificationsBell() {
 
 /** The top row of the inbox; a change of vibe starts its card again for the new vibe's group. */
 export function CurrentVibeRow({ user }: { user: UserModel }) {
-  const [key, setKey] = useState(0);
+  // The vibe is read from the user the change names: the inbox's own copy of him still holds the
+  // old vibe, whose group he may no longer write in.
+  const [state, setState] = useState<{ key: number; changed: UserModel | null }>({ key: 0, changed: null });
   useEffect(() => {
-    const subscription = eventBus.on(MoodChangeEvent, () => setKey((k) => k + 1));
+    const subscription = eventBus.on(MoodChangeEvent, (e) => {
+      const changed = e.user instanceof UserModel ? e.user : null;
+      setState((s) => ({ key: s.key + 1, changed: changed ?? s.changed }));
+    });
     return () => subscription.cancel();
   }, []);
   return (
     <div className="vm-inbox-vibe-row">
-      <CurrentVibeCard key={key} user={user} />
+      <CurrentVibeCard key={state.key} user={state.changed ?? user} />
       <NotificationsBell />
     </div>
   );

@@ -12,6 +12,7 @@ import type { UserModel } from '../../models/UserModel.ts';
 import { providerServices } from '../../providers/providerServices.ts';
 import { ItemSearchMoodGroupUser } from '../peoplePicker/ItemSearchMoodGroupUser.tsx';
 import { ItemSearchUser } from '../peoplePicker/ItemSearchUser.tsx';
+import { ItemPublicGroup } from '../groups/GroupListItems.tsx';
 import { logFailure } from '../../shell/globals/globals.ts';
 
 export interface SharedUsersListProps {
@@ -84,6 +85,11 @@ export function SharedUsersList({ me, listType, search }: SharedUsersListProps) 
   return (
     <div data-testid={`chat-search-list-${listType}`} style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '16px 16px 50px' }}>
       {pages.items.map((item) => {
+        // An official group is offered as the groups screen offers it: its open or subscribe
+        // button, which takes only the people of its vibe into its room.
+        if (item instanceof GroupsModel && item.getGroupType() === GroupsModel.typeOfficial) {
+          return <ItemPublicGroup key={item.id} user={me} group={item} />;
+        }
         if (item instanceof GroupsModel) {
           return (
             <Row key={item.id} testId="chat-search-group" name={item.getGroupName() ?? ''} imageUrl={item.getGroupProfile()?.url ?? ''}

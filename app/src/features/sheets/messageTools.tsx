@@ -2,7 +2,7 @@ import i18next from 'i18next';
 import { openAudioRecord } from '../../components/voice/AudioRecord.tsx';
 import { media } from '../../helpers/media/media.tsx';
 import type { UserModel } from '../../models/UserModel.ts';
-import { locationService } from '../../services/location/LocationService.ts';
+import { chooseAddress } from '../places/openPlaces.ts';
 import { presentActionSheet, presentModal } from '../../shell/feedback/modalHost.tsx';
 import { showToast } from '../../shell/feedback/dialogUtils.tsx';
 import { hideKeyboard } from '../../shell/globals/globals.ts';
@@ -84,9 +84,12 @@ export async function openUploadAttachmentSheet(service: SendMessageService, sen
     case 'audio':
       return recordAndSendAudio(service, sender, receiver, extras);
     case 'location': {
-      const here = await locationService().currentPosition(null, true);
-      if (here?.latitude == null || here.longitude == null) return false;
-      return service.sendLocation({ latitude: here.latitude, longitude: here.longitude, address: here.address ?? '' }, sender, receiver, extras);
+      // The writer picks the place: his own position is one choice of the picker, and a search
+      // still works when the phone will not tell where it is.
+      const place = await chooseAddress();
+      const point = place?.getGeoPoint();
+      if (!place || !point) return false;
+      return service.sendLocation({ latitude: point.latitude, longitude: point.longitude, address: place.address }, sender, receiver, extras);
     }
     default:
       return false;

@@ -141,6 +141,30 @@ export function raiseStatement(roomId: string, users: string[], field: string, b
   };
 }
 
+/**
+ * Lowers by one the unread count of each of these users for whom a deleted message was still
+ * unread: his count is more than the messages of others written after it. A reader who had read
+ * it (his count was set to 0 since, and rose only by newer messages) keeps his count.
+ */
+export function lowerUnreadStatement(roomId: string, users: string[], deletedDocId: string, deletedAt: Date): Statement {
+  return {
+    text: `UPDATE "ChatRoomEntries" AS e SET "unreadCount" = e."unreadCount" - 1, "updatedAt" = now()
+     WHERE e."docId" = $1 AND e."user" = ANY($2::text[]) AND e."unreadCount" > 0
+       AND e."unreadCount" > (SELECT count(*) FROM "ChatMessages" AS m
+         WHERE m."room" = $1 AND m."docId" <> $3 AND m."authorId" IS DISTINCT FROM e."user" AND m."createdAt" > $4::timestamptz)
+     RETURNING e.*`,
+    values: [roomId, users, deletedDocId, deletedAt.toISOString()],
+  };
+}
+
+/** The newest message of a room but one, or none. */
+export async function newestMessageRow(client: Pick<pg.PoolClient, 'query'>, roomId: string, exceptDocId: string): Promise<SqlRow | undefined> {
+  const { rows } = await client.query<SqlRow>(
+    'SELECT * FROM "ChatMessages" WHERE "room" = $1 AND "docId" <> $2 ORDER BY "docCreatedAt" DESC LIMIT 1', [roomId, exceptDocId],
+  );
+  return rows[0];
+}
+
 /** The raised entries of a raise statement's answer, each with whether it was made just now. */
 export function raisedRows(rows: SqlRow[]): { row: SqlRow; created: boolean }[] {
   return rows.map(({ __created, ...row }) => ({ row, created: __created === true }));

@@ -1,10 +1,10 @@
 import type { ServerParse } from '../core/serverParse.ts';
 import type { PObject } from '../core/serverParse.ts';
-import { restForm, type ChatWriteKind } from './chatStore.ts';
+import { documentOf, restForm, type ChatWriteKind } from './chatStore.ts';
 import type { AuthorFacts } from './chatAuthor.ts';
-import { chatCollections, type ChatCollection } from '@common/chat/chatPaths.ts';
+import { chatCollections, isValidDocId, type ChatCollection } from '@common/chat/chatPaths.ts';
 import { roomIdentity, UnknownRoom, type RoomIdentity } from './roomIdentity.ts';
-import { directMessageRefusal, peerFacts } from './directPeers.ts';
+import { blockRefusal, directMessageRefusal, type PeerFacts } from './directPeers.ts';
 import { keptGateRefusal } from '../core/callerGates.ts';
 import { fileSizeAllowed, MAX_CHAT_FILE_BYTES, moodRefusal } from '@common/chat/sendChecks.ts';
 
@@ -26,6 +26,8 @@ export interface ChatRowReader {
   rowOf(collection: ChatCollection, parentId: string | null, docId: string): Promise<PObject | undefined>;
   /** The writer's name and picture as his row has them. */
   authorFacts(userId: string): Promise<AuthorFacts>;
+  /** What the users' rows say about the writer and a direct room's other user, read once per write. */
+  peers(roomId: string, writer: string, reader: string): Promise<PeerFacts>;
 }
 
 export interface ChatRuleContext {
@@ -176,14 +178,30 @@ const existingRoomRule: ChatRule = async (ctx) => {
   }
 };
 
-/** The room's last message is its writer's own, shown with his name and picture from his row. */
-async function signLastMessage(ctx: ChatRuleContext, last: unknown): Promise<void> {
+/**
+ * A block between a direct room's two users stops every word of either into it: new messages,
+ * edits of old ones and the room's last message alike.
+ */
+async function refuseAcrossBlock(ctx: ChatRuleContext, roomId: string, participants: string[]): Promise<void> {
+  if (!roomId.startsWith('Personal_')) return;
+  for (const reader of participants.filter((p) => p !== ctx.userId)) {
+    const refusal = blockRefusal(ctx.userId, reader, await ctx.store.peers(roomId, ctx.userId, reader));
+    if (refusal) ctx.refuse(refusal);
+  }
+}
+
+/**
+ * The room's last message is its writer's own, shown with his name and picture from his row. It
+ * carries no quote: the room's list shows none, and only the message's own quote is checked.
+ */
+async function signLastMessage(ctx: ChatRuleContext, last: unknown, participants: string[]): Promise<void> {
   if (!last || typeof last !== 'object' || Array.isArray(last) || last instanceof Date) return;
   const message = last as Record<string, unknown>;
   for (const key of ['author', 'authorId']) {
     if (message[key] !== undefined && message[key] !== ctx.userId) ctx.refuse('the room\'s last message is its writer\'s own');
   }
-  setByServer(ctx, 'lastMessage', { ...message, ...(await ctx.store.authorFacts(ctx.userId)) });
+  await refuseAcrossBlock(ctx, ctx.docId, participants);
+  setByServer(ctx, 'lastMessage', { ...message, ...(await ctx.store.authorFacts(ctx.userId)), repliedMessage: null });
 }
 
 const roomsRule: ChatRule = async (ctx) => {
@@ -222,7 +240,7 @@ const roomsRule: ChatRule = async (ctx) => {
       }
       case 'lastMessage':
         if (!wasIn.includes(me) && !ctx.isAdmin) ctx.refuse('only participants write to a room');
-        await signLastMessage(ctx, room.lastMessage);
+        await signLastMessage(ctx, room.lastMessage, wasIn);
         break;
       case 'metadata': {
         if (privileged) break;
@@ -263,6 +281,30 @@ async function signMessage(ctx: ChatRuleContext): Promise<void> {
   const facts = await ctx.store.authorFacts(ctx.userId);
   setByServer(ctx, 'authorName', facts.authorName);
   setByServer(ctx, 'authorPhotoUrl', facts.authorPhotoUrl);
+}
+
+const messagesCollection = chatCollections.find((c) => c.className === 'ChatMessages')!;
+
+/** The message a reply quotes, named by its id in the quote. */
+export function quotedIdOf(quote: unknown): string | null {
+  if (!quote || typeof quote !== 'object' || Array.isArray(quote)) return null;
+  const { autoId, id } = quote as Record<string, unknown>;
+  const named = typeof autoId === 'string' && autoId !== '' ? autoId : id;
+  return typeof named === 'string' && isValidDocId(named) ? named : null;
+}
+
+/**
+ * A reply quotes a message of its own room as it is stored: its author, text and file come from
+ * that message, whatever the client wrote into the quote, so no one can put words into another's
+ * mouth. A quote of a quote is not kept.
+ */
+async function signQuote(ctx: ChatRuleContext, roomId: string, quote: unknown): Promise<void> {
+  if (quote === null || quote === undefined) return;
+  const quotedId = quotedIdOf(quote);
+  const stored = quotedId ? await ctx.store.rowOf(messagesCollection, roomId, quotedId) : undefined;
+  if (!stored || !quotedId) return ctx.refuse('a reply quotes a message of its own room');
+  const doc = documentOf(stored, messagesCollection);
+  setByServer(ctx, 'repliedMessage', { ...doc, id: quotedId, autoId: quotedId, author: doc.authorId, repliedMessage: null });
 }
 
 /** A message's file is within the chat's limit; a message without one names no size. */
@@ -316,7 +358,7 @@ const messagesRule: ChatRule = async (ctx) => {
     // A direct room answers its users' blocks and private-chat choices, whatever the app showed.
     if (roomId.startsWith('Personal_')) {
       for (const reader of participants.filter((p) => p !== me)) {
-        const refusal = directMessageRefusal(me, reader, await peerFacts(ctx.Parse, roomId, me, reader));
+        const refusal = directMessageRefusal(me, reader, await ctx.store.peers(roomId, me, reader));
         if (refusal) ctx.refuse(refusal);
       }
     }
@@ -325,6 +367,7 @@ const messagesRule: ChatRule = async (ctx) => {
     if (refusedByMood) ctx.refuse(refusedByMood);
     checkFileSize(ctx, message.size);
     await signMessage(ctx);
+    await signQuote(ctx, roomId, message.repliedMessage);
     // The other participants' unread counters rise with every new message, on the server.
     const others = [...new Set(participants.filter((p) => p !== me))];
     return { increments: others.map((p) => ({ path: `users/${p}/rooms/${roomId}`, field: 'unreadCount', by: 1 })) };
@@ -335,7 +378,11 @@ const messagesRule: ChatRule = async (ctx) => {
       if (changed.includes(f)) ctx.refuse(`${f} of a message does not change`);
     }
     if (changed.includes('size')) checkFileSize(ctx, message.size);
+    // Marking his own message is no word to the other; anything else is, and a block stops it.
+    if (changed.some((f) => !statusFields.has(f) && f !== 'autoId')) await refuseAcrossBlock(ctx, roomId, participants);
     if (ctx.change.touched.some((f) => AUTHOR_FACTS.includes(f))) await signMessage(ctx);
+    // An edit keeps the quote the message was stored with.
+    if (ctx.change.touched.includes('repliedMessage')) setByServer(ctx, 'repliedMessage', before?.repliedMessage ?? null);
     return;
   }
   for (const f of changed) {

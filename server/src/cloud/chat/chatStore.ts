@@ -3,10 +3,12 @@ import { isAdminUser, MAX_TEXT_LENGTH } from '../core/accessRules.ts';
 import {
   chatCollections, columnOfField, fieldOfColumn, internalColumns, isValidDocId, mapKeys, resolveDocument, storedKey, writtenKey, type ChatCollection,
 } from '@common/chat/chatPaths.ts';
-import { chatRulesFor, existingRuleFor, type ChatChange, type ChatRowReader, type ChatRuleContext } from './chatRules.ts';
+import { chatRulesFor, existingRuleFor, quotedIdOf, type ChatChange, type ChatRowReader, type ChatRuleContext } from './chatRules.ts';
 import { keptAuthorFacts, type AuthorFacts } from './chatAuthor.ts';
+import { peerFacts, type PeerFacts } from './directPeers.ts';
 import {
-  deleteRoomMessagesStatement, deleteStatement, inlined, insertStatement, raisedRows, raiseStatement, rowJson, rowObject, runBatch, selectRow,
+  deleteRoomMessagesStatement, deleteStatement, inlined, insertStatement, lowerUnreadStatement, newestMessageRow, raisedRows, raiseStatement, rowJson,
+  rowObject, runBatch, selectRow,
   selectStatement, updateStatement, type ChatColumnType, type ColumnTypes, type ColumnWrite, type SqlRow, type Statement,
 } from './chatRows.ts';
 import { cloudContext } from '../core/cloudContext.ts';
@@ -179,6 +181,9 @@ interface Planned {
 /** A counter the server raises itself (the unread entries a new message raises). */
 interface Increment { path: string; field: string; by: number }
 
+/** A message deleted by its author: its readers' unread counts and its room's last message follow. */
+interface Withdrawn { roomId: string; docId: string; storedId: unknown; createdAt: Date; readers: string[] }
+
 /** A Parse object's JSON as the stream publisher sends it (its class and type named). */
 type FullJson = Record<string, unknown>;
 
@@ -223,7 +228,12 @@ function prefetchOf(ops: ChatWriteOp[]): Prefetch[] {
     const target = resolveDocument(op.path);
     if (!target) continue;
     add(target.collection, target.parentId, target.docId, true);
-    if (target.collection.className === 'ChatMessages') add(roomsCollection, null, target.parentId!, false);
+    if (target.collection.className === 'ChatMessages') {
+      add(roomsCollection, null, target.parentId!, false);
+      // A reply's quote is checked against the message it names, read in the same round trip.
+      const quoted = op.kind === 'delete' ? null : quotedIdOf(op.data?.repliedMessage);
+      if (quoted) add(target.collection, target.parentId, quoted, false);
+    }
   }
   return [...reads.values()];
 }
@@ -360,10 +370,11 @@ export class ChatStore {
       ]);
       const reader = this.readerOn(client, user);
       reads.forEach((r, i) => reader.known(r.key, opened[i + 2]?.rows[0]));
-      const { planned, increments } = await this.plan(user, ops, reader);
-      const { statements, outcome } = this.writes(planned, increments);
+      const { planned, increments, withdrawn } = await this.plan(user, ops, reader);
+      for (const w of withdrawn) await this.followWithdrawn(client, reader, planned, w);
+      const { statements, outcome } = this.writes(planned, increments, withdrawn);
       const answers = await runBatch(client, [...statements.map((st) => inlined(escape, st)), 'COMMIT']);
-      return { results: planned.map((p) => ({ path: p.op.path, existed: p.existed })), written: outcome(answers) };
+      return { results: planned.filter((p) => ops.includes(p.op)).map((p) => ({ path: p.op.path, existed: p.existed })), written: outcome(answers) };
     } catch (e) {
       await client.query('ROLLBACK').catch(() => undefined);
       throw e;
@@ -378,6 +389,7 @@ export class ChatStore {
   ): ChatRowReader & { sqlRow(c: ChatCollection, p: string | null, d: string): Promise<PObject | undefined>; known(key: string, row: SqlRow | undefined): void } {
     const cache = new Map<string, Promise<PObject | undefined>>();
     let facts: Promise<AuthorFacts> | null = null;
+    const peers = new Map<string, Promise<PeerFacts>>();
     const sqlRow = (collection: ChatCollection, parentId: string | null, docId: string) => {
       const key = rowKey(collection, parentId, docId);
       let row = cache.get(key);
@@ -395,7 +407,38 @@ export class ChatStore {
         cache.set(key, Promise.resolve(row ? this.objectOf(className, row) : undefined));
       },
       authorFacts: (userId: string) => (facts ??= keptAuthorFacts(client, { id: userId, version: userId === user.id ? versionOf(user) : '' })),
+      // A message and its room's last message ask the same question: one answer serves both.
+      peers: (roomId, writer, reader) => {
+        const key = `${roomId}/${writer}/${reader}`;
+        let known = peers.get(key);
+        if (!known) {
+          known = peerFacts(this.Parse, roomId, writer, reader);
+          peers.set(key, known);
+        }
+        return known;
+      },
     };
+  }
+
+  /**
+   * A room whose last message was the deleted one shows its newest message left (or none), so that
+   * the list of chats never shows words that are gone. Read only then: a delete of an older
+   * message costs no more than before.
+   */
+  private async followWithdrawn(client: pg.PoolClient, reader: ReturnType<ChatStore['readerOn']>, planned: Planned[], w: Withdrawn): Promise<void> {
+    const room = await reader.sqlRow(roomsCollection, null, w.roomId);
+    if (!room || planned.some((p) => p.collection === roomsCollection && p.docId === w.roomId)) return;
+    const last = room.get('lastMessage') as Record<string, unknown> | null | undefined;
+    if (!last || typeof last !== 'object' || last.id !== w.storedId) return;
+    const newest = await newestMessageRow(client, w.roomId, w.docId);
+    const messages = chatCollections.find((c) => c.className === 'ChatMessages')!;
+    const value = newest ? { ...documentOf(this.objectOf('ChatMessages', newest), messages), repliedMessage: null } : null;
+    const stored = value === null ? null : mapKeys(restForm(this.Parse, value), storedKey);
+    const op: ChatWriteOp = { kind: 'update', path: `rooms/${w.roomId}`, data: {} };
+    planned.push({
+      op, collection: roomsCollection, parentId: null, docId: w.roomId, row: room, existed: true,
+      write: { kind: 'update', objectId: room.id!, columns: new Map<string, ColumnWrite>([['lastMessage', { value: stored }]]) },
+    });
   }
 
   private objectOf(className: string, row: SqlRow): PObject {
@@ -442,13 +485,16 @@ export class ChatStore {
     return { kind: kind as ChatWriteKind, path, data: data as Record<string, unknown> | undefined };
   }
 
-  private async plan(user: PObject, ops: ChatWriteOp[], reader: ReturnType<ChatStore['readerOn']>): Promise<{ planned: Planned[]; increments: Increment[] }> {
+  private async plan(
+    user: PObject, ops: ChatWriteOp[], reader: ReturnType<ChatStore['readerOn']>,
+  ): Promise<{ planned: Planned[]; increments: Increment[]; withdrawn: Withdrawn[] }> {
     const Parse = this.Parse;
     const now = new Date();
     const isAdmin = isAdminUser(user);
     const planned: Planned[] = [];
     const seen = new Set<string>();
     const increments = new Map<string, Increment>();
+    const withdrawn: Withdrawn[] = [];
     for (const op of ops) {
       const target = resolveDocument(op.path);
       if (!target) refuse(Parse, `unknown document ${op.path}`);
@@ -470,12 +516,17 @@ export class ChatStore {
       }
       const outcome = await chatRulesFor(collection.className)(context);
       planned.push({ op, collection, parentId, docId, row, existed: !!row, write: this.rowWrite(collection, parentId, docId, row, change) });
+      if (change.deleted && row && collection.className === 'ChatMessages' && row.createdAt instanceof Date) {
+        const participants = ((await reader.sqlRow(roomsCollection, null, parentId!))?.get('participants') ?? []) as unknown[];
+        const readers = participants.filter((p): p is string => typeof p === 'string' && p !== row.get('authorId'));
+        withdrawn.push({ roomId: parentId!, docId, storedId: row.get(columnOfField('id')), createdAt: row.createdAt, readers });
+      }
       for (const inc of outcome?.increments ?? []) {
         const key = `${inc.path}#${inc.field}`;
         increments.set(key, { ...inc, by: (increments.get(key)?.by ?? 0) + inc.by });
       }
     }
-    return { planned, increments: [...increments.values()].filter((inc) => !seen.has(inc.path)) };
+    return { planned, increments: [...increments.values()].filter((inc) => !seen.has(inc.path)), withdrawn };
   }
 
   /** The document after the change, the fields it touches, and the column updates. */
@@ -596,7 +647,9 @@ export class ChatStore {
    * The planned row changes, one statement each, and the raised counters in one statement per
    * room; `outcome` reads the committed rows back from the statements' answers, in their order.
    */
-  private writes(planned: Planned[], increments: Increment[]): { statements: Statement[]; outcome: (answers: pg.QueryResult<SqlRow>[]) => Written[] } {
+  private writes(
+    planned: Planned[], increments: Increment[], withdrawn: Withdrawn[] = [],
+  ): { statements: Statement[]; outcome: (answers: pg.QueryResult<SqlRow>[]) => Written[] } {
     const statements: Statement[] = [];
     const readers: ((answers: pg.QueryResult<SqlRow>[]) => Written[])[] = [];
     for (const p of planned) {
@@ -631,6 +684,16 @@ export class ChatStore {
       groups.set(key, group);
     }
     const entryTypes = this.fieldsByClass.get('ChatRoomEntries')!;
+    // After the delete: the count of later messages leaves the deleted one out.
+    for (const w of withdrawn) {
+      if (w.readers.length === 0) continue;
+      const at = statements.length;
+      statements.push(lowerUnreadStatement(w.roomId, [...new Set(w.readers)].sort(), w.docId, w.createdAt));
+      readers.push((answers) => (answers[at]?.rows ?? []).map((row) => {
+        const object = fullJsonOfRow('ChatRoomEntries', row, entryTypes);
+        return { className: 'ChatRoomEntries', object, original: { ...object, unreadCount: (Number(row.unreadCount) || 0) + 1 }, deleted: false };
+      }));
+    }
     for (const g of groups.values()) {
       const at = statements.length;
       statements.push(raiseStatement(g.roomId, [...new Set(g.users)].sort(), g.field, g.by));

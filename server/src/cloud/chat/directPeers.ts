@@ -21,12 +21,19 @@ export interface PeerFacts {
  * so that a person who says "nobody" can still get an answer to his own message.
  */
 export function directMessageRefusal(writer: string, reader: string, facts: PeerFacts): string | null {
-  if (facts.writerBlocked.has(reader)) return 'you have blocked this user';
-  if (facts.readerBlocked.has(writer)) return 'this user has blocked you';
+  const blocked = blockRefusal(writer, reader, facts);
+  if (blocked) return blocked;
   if (facts.readerHasWritten) return null;
   const choice = typeof facts.readerPrivateChat === 'number' ? facts.readerPrivateChat : PrivateChat.everyone;
   if (choice === PrivateChat.nobody) return 'this user takes no private messages';
   if (choice === PrivateChat.favouritesOnly && !facts.readerFavourites.has(writer)) return 'this user takes private messages from his favourites only';
+  return null;
+}
+
+/** Why a block stops `writer`'s words to `reader`, either way, or null when none stands. */
+export function blockRefusal(writer: string, reader: string, facts: Pick<PeerFacts, 'writerBlocked' | 'readerBlocked'>): string | null {
+  if (facts.writerBlocked.has(reader)) return 'you have blocked this user';
+  if (facts.readerBlocked.has(writer)) return 'this user has blocked you';
   return null;
 }
 

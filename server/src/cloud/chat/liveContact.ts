@@ -1,6 +1,8 @@
 import { inTransaction } from '../core/database.ts';
 import { callerOf, master, requiredId, type FunctionRequest } from '../core/request.ts';
 import { refuse, type ServerParse } from '../core/serverParse.ts';
+import { holdsTicket } from '../events/eventOnSale.ts';
+import { managesEvent } from '../events/prizeLookup.ts';
 
 export interface LiveContactResult {
   recordId: string;
@@ -40,12 +42,18 @@ export async function logLiveContact(Parse: ServerParse, request: FunctionReques
     await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`chat-live-contact:${roomId}/${messageId}`]);
     const message = await client.query<{ authorId: string | null }>('SELECT "authorId" FROM "ChatMessages" WHERE "room" = $1 AND "docId" = $2', [roomId, messageId]);
     if (message.rows[0]?.authorId !== caller) refuse('That message is not one you sent');
+    const event = await client.query<{ parentBusiness: string | null }>('SELECT "parentBusiness" FROM "Events" WHERE "objectId" = $1', [eventId]);
+    if (!event.rows[0]) refuse('That event no longer exists');
+    // The log is the event's: only its guests (a ticket) and its organisers write to it, or anyone
+    // could put his chats into the live log of an event he never went to.
+    if (!(await holdsTicket(client, eventId, caller))) {
+      const row = await new Parse.Query('Events').get(eventId, master).catch(() => null);
+      if (!row || !(await managesEvent(Parse, row, caller))) refuse('Only the event\'s guests and organisers write to its live log');
+    }
     const known = await client.query<{ objectId: string }>(
       'SELECT "objectId" FROM "JoinedTables" WHERE "messageId" = $1 AND "author" = $2 AND "type" = \'MESSAGE\' LIMIT 1', [messageId, caller],
     );
     if (known.rows[0]) return { recordId: known.rows[0].objectId, created: false };
-    const event = await client.query<{ parentBusiness: string | null }>('SELECT "parentBusiness" FROM "Events" WHERE "objectId" = $1', [eventId]);
-    if (!event.rows[0]) refuse('That event no longer exists');
     const guest = await client.query<{ lastBusinessTable: string | null; lastJoinedTable: string | null }>(
       'SELECT "lastBusinessTable", "lastJoinedTable" FROM "_User" WHERE "objectId" = $1', [caller],
     );

@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { createOutline, shareSocialOutline } from 'ionicons/icons';
-import i18next from 'i18next';
 import Parse from 'parse';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -32,19 +31,11 @@ import { mediaPageOf, sectionFieldsOf, titleFieldOf, type MediaPage, type ShownF
 import { RelatedPostsWidget } from './RelatedPostsWidget.tsx';
 import { commentCounterText, ratingSummaryText } from './postTexts.ts';
 import './postDetails.css';
+import { timeAgo } from '../../../utils/formatters/timeAgo.ts';
 
 const asPost = (row: unknown): PostsModel | null =>
   row instanceof PostsModel ? row : row instanceof Parse.Object && row.className === 'Posts' ? PostsModel.asRecord(row) : null;
 const asPicture = (row: Parse.Object): PictureModel => (row instanceof PictureModel ? row : PictureModel.asRecord(row));
-
-function ago(at: Date | undefined): string {
-  if (!at) return '';
-  const seconds = Math.round((at.getTime() - Date.now()) / 1000);
-  const format = new Intl.RelativeTimeFormat(i18next.language, { numeric: 'auto' });
-  const steps: [Intl.RelativeTimeFormatUnit, number][] = [['year', 31_536_000], ['month', 2_592_000], ['day', 86_400], ['hour', 3_600], ['minute', 60]];
-  for (const [unit, size] of steps) if (Math.abs(seconds) >= size) return format.format(Math.round(seconds / size), unit);
-  return format.format(seconds, 'second');
-}
 
 /** One page of a media strip: a picture (full screen on a tap), a video file or a video of the video site. */
 function MediaPageView({ page, onOpen, label }: { page: MediaPage; onOpen?: () => void; label?: string }) {
@@ -169,7 +160,7 @@ function PostBody({ post, me }: { post: PostsModel; me: UserModel | null }) {
         <CachedImage imageUrl={typeof author?.getProfilePicUrl === 'function' ? author.getProfilePicUrl() : ''} isCircle size={40} />
         <div>
           <b data-testid="post-author">{typeof author?.getFullName === 'function' ? author.getFullName() : ''}</b>
-          <small>{ago(post.createdAt)}</small>
+          <small>{timeAgo(post.createdAt)}</small>
           {business ? <span className="vm-pd-business">{t('post_details.posted_by')} → {business.getName() ?? ''}</span> : null}
         </div>
       </div>
