@@ -156,6 +156,8 @@ function Editor({ user, users, t }: { user: UserModel; users: UpdateUserProvider
 
   const remove = (which: PhotoSlot) => {
     void QuickHelp.showDialogWithButtonCustom(t('edit_profile.delete_photo'), t('edit_profile.delete_photo_ask'), t('edit_profile.yes_delete'), () => {
+      // The dialog's confirm only runs this: closing it is the caller's, as with every such dialog.
+      QuickHelp.hideLoadingDialog();
       if (slotRemovable(shown[which], user.getProfilePicUrl())) {
         user.unset(which);
         void user.save().catch((e: unknown) => showLog(`photo removal exception =====>>> ${String(e)}`));
