@@ -200,13 +200,16 @@ function DetailsEditor({ search }: { search: string }) {
 
 /**
  * The router keeps one page for this path, so a second entry opened after the first one closed
- * comes to the same page: its form is built afresh for each address.
+ * comes to the same page: its form is built afresh for each address of this screen. A screen
+ * opened over it (the address chooser) has an address of its own, which leaves the form as it is.
  */
 export default function ProfileDetailsEditorScreen() {
-  const { search } = useLocation();
+  const { pathname, search } = useLocation();
+  const [own, setOwn] = useState(search);
+  if (pathname === routePaths.profileDetailsEditor && search !== own) setOwn(search);
   return (
     <IonPage>
-      <DetailsEditor key={search} search={search} />
+      <DetailsEditor key={own} search={own} />
     </IonPage>
   );
 }
