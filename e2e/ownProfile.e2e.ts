@@ -264,6 +264,31 @@ describe('the own profile', () => {
     expect(kept, 'the kept user has no third photo').not.toContain('"avatar3"');
     await see(walk, editor, 'photo-removed-reopened');
 
+    // On a wide screen the editor is one card of two panes; the passions open as a step of their own.
+    await page.setViewportSize({ width: 1280, height: 900 });
+    const wide = editor.getByTestId('profile-editor-wide');
+    await expectShown(wide, { timeout: 10_000 });
+    await expectShown(text(walk, wide, 'edit_profile.about_name', { name: 'Rita' }));
+    await see(walk, editor, 'editor-wide');
+    await expectAccessible(page, 'wide profile editor');
+    await wide.getByTestId('editor-passions').click();
+    const passionsStep = editor.getByTestId('passions-step');
+    await expectShown(passionsStep);
+    const chosen = passionsStep.locator('[data-testid="option-chip"]:has([data-chosen])');
+    expect(await chosen.count()).toBe(5);
+    await chosen.first().click();
+    const go = passionsStep.getByTestId('passions-continue');
+    await expect.poll(() => go.innerText()).toBe(tr('en', 'auth.continue_count', { count: '4/5' }).toUpperCase());
+    expect(await go.getAttribute('disabled')).not.toBeNull();
+    await passionsStep.locator('[data-testid="option-chip"]:not(:has([data-chosen]))').first().click();
+    await expect.poll(() => go.getAttribute('disabled')).toBeNull();
+    await go.click();
+    await expectShown(wide);
+    await expect.poll(async () => ((await admin<{ profile_passions?: string[] }>('GET', `/users/${id}`)).profile_passions ?? []).length, { timeout: 10_000 }).toBe(5);
+    // The gender is saved as it is chosen here.
+    await wide.getByRole('radio', { name: tr('en', 'profile_editor.a_man') }).click();
+    await expect.poll(async () => (await admin<{ gender?: string }>('GET', `/users/${id}`)).gender, { timeout: 10_000 }).toBe('male');
+
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
@@ -306,6 +331,17 @@ describe('the own profile', () => {
     await see(walk, viewer, 'status-media');
     await viewer.getByRole('button', { name: tr('en', 'kit.close') }).click();
     await expect.poll(() => viewer.count(), { timeout: 10_000 }).toBe(0);
+
+    // Her status as a story: the voice note's arc and elapsed time follow its playing.
+    await profile.getByTestId('own-vibe').first().click();
+    const story = page.locator('[data-testid="status-stories-screen"]:not(.ion-page-hidden)').getByTestId('status-story-page').first();
+    await expectShown(story.getByTestId('status-story-play'), { timeout: 20_000 });
+    const small = story.getByTestId('status-story-arc-small');
+    expect(await small.getByTestId('status-story-elapsed').textContent(), 'no time before a position is known').toBe('');
+    await story.getByTestId('status-story-play').click();
+    await expect.poll(() => small.getByTestId('status-story-elapsed').textContent(), { timeout: 10_000 }).toMatch(/^00:0\d$/);
+    await expect.poll(async () => Number(await small.getByTestId('status-story-arc').getAttribute('data-fraction')), { timeout: 10_000 }).toBeGreaterThan(0);
+    await see(walk, story, 'story-voice-arc');
 
     expect(errors).toEqual([]);
     await context.close();
