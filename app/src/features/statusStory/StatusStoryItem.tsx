@@ -232,7 +232,7 @@ export function StatusStoryItem({ owner, viewer, status: given, shown, onDeleted
           {hasAudio ? playButton : null}
           {hasAudio ? (
             <div className="vm-status-story-arc-small" data-testid="status-story-arc-small">
-              <ProgressArc fraction={fraction} size={56} className="vm-status-story-arc" />
+              <ProgressArc fraction={fraction} size={40} className="vm-status-story-arc" />
               <span data-testid="status-story-elapsed">{elapsedText}</span>
             </div>
           ) : null}
