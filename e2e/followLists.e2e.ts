@@ -129,6 +129,10 @@ describe('follow lists and status pages', () => {
     await expectShown(friends.getByText(`Bruno ${family}`, { exact: true }), { timeout: 20_000 });
     await friends.getByText(`Bruno ${family}`, { exact: true }).click();
     const brunoProfile = shownScreen('other-profile');
+    // Opened from a list row, his profile still shows his status, and counts the friend his list shows.
+    await expectShown(brunoProfile.getByTestId('profile-bubble').getByText('Second round tonight', { exact: true }), { timeout: 20_000 });
+    await expect.poll(() => brunoProfile.getByTestId('counter-friends').locator('dd').textContent(), { timeout: 15_000 }).toBe('1');
+    await see(walk, brunoProfile, 'friend-profile-from-list');
     const tile = brunoProfile.getByTestId('profile-vibe');
     await expectShown(tile, { timeout: 20_000 });
     expect(await tile.locator('b').textContent()).toBe('2');

@@ -9,6 +9,7 @@ import { accountWhere, admin, confirmCrop, newWalk, see, signUpByPhone, text, tr
 import { expectAccessible, expectShown } from './seen.ts';
 import { postStatusAs, toneWav } from './statusSeed.ts';
 import { useServerConfig, openSignUp } from './serverConfig.ts';
+import { usePlacesFixture, type FixturePlace } from './placesFixture.ts';
 
 /**
  * Nora signs up, opens her profile tab and shapes her profile: a new first name and username, a
@@ -51,8 +52,40 @@ async function pickDate(walk: Walk, field: Locator, year?: number): Promise<void
   await picker.waitFor({ state: 'detached' });
 }
 
+const lisbon: FixturePlace = { address: `Rua Augusta 10, Lisbon ${family}`, placeId: `lisbon-${family}`, city: 'Lisbon', country: 'Portugal', latitude: 38.71, longitude: -9.14 };
+
+/** The signed-in user as the app keeps him on the device for its next start, as JSON text. */
+async function keptUser(): Promise<string> {
+  const ask = <T>(request: IDBRequest<T>) => new Promise<T>((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const found: string[] = [];
+  for (const info of await indexedDB.databases()) {
+    if (!info.name) continue;
+    const db = await ask(indexedDB.open(info.name));
+    for (const name of Array.from(db.objectStoreNames)) {
+      const keys = await ask(db.transaction(name, 'readonly').objectStore(name).getAllKeys());
+      for (const key of keys.filter((k) => String(k).endsWith('currentUser'))) found.push(String(await ask(db.transaction(name, 'readonly').objectStore(name).get(key))));
+    }
+    db.close();
+  }
+  return found.join('');
+}
+
+/** The address chooser the field opened: the fixture's place searched and its suggestion tapped. */
+async function choosePlace(walk: Walk): Promise<void> {
+  const chooser = walk.page.getByTestId('choose-address-screen').last();
+  await chooser.getByTestId('place-search').fill('Rua Augusta');
+  const suggestion = chooser.getByTestId('place-suggestion').filter({ hasText: lisbon.address });
+  await expectShown(suggestion, { timeout: 15_000 });
+  await suggestion.click();
+  await chooser.waitFor({ state: 'detached', timeout: 15_000 }).catch(() => undefined);
+}
+
 describe('the own profile', () => {
   useServerConfig(openSignUp);
+  usePlacesFixture(lisbon);
   const browser = useBrowser();
 
   it('is shaped in its editor and shown as others see it', async () => {
@@ -111,7 +144,10 @@ describe('the own profile', () => {
     await details.getByTestId('entry-empType').click();
     await page.locator('ion-popover ion-item', { hasText: tr('en', 'details_editor.fullTime') }).click();
     await fill(details.getByTestId('entry-company'), 'Acme Labs');
-    await fill(details.getByTestId('entry-location'), 'Lisbon, Portugal');
+    await details.getByTestId('entry-location').click();
+    await choosePlace(walk);
+    // The address chosen, with its country's flag before it.
+    await expect.poll(() => details.getByTestId('entry-location').innerText(), { timeout: 15_000 }).toBe(`🇵🇹\n${lisbon.address}`);
     await details.getByTestId('entry-locationType').click();
     await page.locator('ion-popover ion-item', { hasText: tr('en', 'details_editor.remote') }).click();
     await pickDate(walk, details.getByTestId('entry-startDate'), 2015);
@@ -171,7 +207,92 @@ describe('the own profile', () => {
 
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 120_000);
+
+  it('keeps a removed photo removed when the app is opened again, and keeps the place chosen for a place lived in', async () => {
+    const { walk, context, errors } = await newWalk(browser(), 'own-photos');
+    const { page } = walk;
+    const id = await signUpByPhone(walk, `Rita ${family}`);
+    const home = page.getByTestId('home-screen');
+    const openEditor = async () => {
+      await home.getByTestId('home-bar').locator('[data-testid^="dot-nav-"]').last().click();
+      const profile = home.getByTestId('own-profile');
+      await expectShown(profile.getByTestId('own-name'), { timeout: 20_000 });
+      await text(walk, profile, 'own_profile.edit_profile').click();
+      const editor = page.getByTestId('profile-editor');
+      await expectShown(editor.getByTestId('photo-grid'), { timeout: 15_000 });
+      return editor;
+    };
+    let editor = await openEditor();
+    await pickPhoto(walk, editor, 3);
+    await expect.poll(async () => Boolean((await admin<{ avatar3?: unknown }>('GET', `/users/${id}`)).avatar3), { timeout: 15_000 }).toBe(true);
+
+    // The remove mark, then "Yes, delete": the dialog closes and the slot is empty, here and on the server.
+    await editor.getByTestId('slot-3').getByRole('button', { name: tr('en', 'profile_editor.remove_photo', { n: '3' }) }).click();
+    const yes = page.getByRole('button', { name: tr('en', 'edit_profile.yes_delete') });
+    await expectShown(yes, { timeout: 10_000 });
+    await see(walk, page.locator('body'), 'delete-photo-dialog');
+    await yes.click();
+    await expect.poll(() => yes.count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => editor.getByTestId('slot-3').getAttribute('data-filled')).toBe('false');
+    await expect.poll(async () => 'avatar3' in (await admin<Record<string, unknown>>('GET', `/users/${id}`)), { timeout: 15_000 }).toBe(false);
+
+    // A place lived in, chosen with the address chooser: the entry keeps its point and country.
+    await editor.getByTestId('details-placesLivedIn').getByRole('button', { name: tr('en', 'profile_details.add_entry', { kind: tr('en', 'profile_details.places_lived_in') }) }).click();
+    const details = page.getByTestId('details-editor');
+    await expectShown(text(walk, details, 'details_editor.choose_address'), { timeout: 15_000 });
+    await details.getByTestId('entry-place').click();
+    await choosePlace(walk);
+    await expect.poll(() => details.getByTestId('entry-place').innerText(), { timeout: 15_000 }).toBe(`🇵🇹\n${lisbon.address}`);
+    await pickDate(walk, details.getByTestId('entry-startDate'), 2020);
+    await pickDate(walk, details.getByTestId('entry-endDate'));
+    await see(walk, details, 'place-entry');
+    await expectAccessible(page, 'place entry');
+    await details.getByTestId('entry-submit').click();
+    await expectShown(editor.getByTestId('details-placesLivedIn').getByText(lisbon.address), { timeout: 20_000 });
+    const user = await admin<{ placesLivedIn?: Array<{ objectId: string }> }>('GET', `/users/${id}`);
+    const entry = await admin<{ placeAddress?: string; countryCode?: string; countryName?: string; GeoPoint?: { latitude: number; longitude: number } }>('GET', `/classes/UserMetaData/${user.placesLivedIn?.[0]?.objectId ?? ''}`);
+    expect(entry).toMatchObject({ placeAddress: lisbon.address, countryCode: 'PT', countryName: 'Portugal', GeoPoint: { latitude: lisbon.latitude, longitude: lisbon.longitude } });
+
+    // The app opened again: the photo is still gone.
+    await page.goto(new URL('/', page.url()).toString());
+    await expectShown(home.getByTestId('home-bar'), { timeout: 30_000 });
+    editor = await openEditor();
+    await expectShown(editor.getByTestId('slot-1'));
+    expect(await editor.getByTestId('slot-3').getAttribute('data-filled')).toBe('false');
+    const kept = await page.evaluate(keptUser);
+    expect(kept, 'the kept user is found').toContain(id);
+    expect(kept, 'the kept user has no third photo').not.toContain('"avatar3"');
+    await see(walk, editor, 'photo-removed-reopened');
+
+    // On a wide screen the editor is one card of two panes; the passions open as a step of their own.
+    await page.setViewportSize({ width: 1280, height: 900 });
+    const wide = editor.getByTestId('profile-editor-wide');
+    await expectShown(wide, { timeout: 10_000 });
+    await expectShown(text(walk, wide, 'edit_profile.about_name', { name: 'Rita' }));
+    await see(walk, editor, 'editor-wide');
+    await expectAccessible(page, 'wide profile editor');
+    await wide.getByTestId('editor-passions').click();
+    const passionsStep = editor.getByTestId('passions-step');
+    await expectShown(passionsStep);
+    const chosen = passionsStep.locator('[data-testid="option-chip"]:has([data-chosen])');
+    expect(await chosen.count()).toBe(5);
+    await chosen.first().click();
+    const go = passionsStep.getByTestId('passions-continue');
+    await expect.poll(() => go.innerText()).toBe(tr('en', 'auth.continue_count', { count: '4/5' }).toUpperCase());
+    expect(await go.getAttribute('disabled')).not.toBeNull();
+    await passionsStep.locator('[data-testid="option-chip"]:not(:has([data-chosen]))').first().click();
+    await expect.poll(() => go.getAttribute('disabled')).toBeNull();
+    await go.click();
+    await expectShown(wide);
+    await expect.poll(async () => ((await admin<{ profile_passions?: string[] }>('GET', `/users/${id}`)).profile_passions ?? []).length, { timeout: 10_000 }).toBe(5);
+    // The gender is saved as it is chosen here.
+    await wide.getByRole('radio', { name: tr('en', 'profile_editor.a_man') }).click();
+    await expect.poll(async () => (await admin<{ gender?: string }>('GET', `/users/${id}`)).gender, { timeout: 10_000 }).toBe('male');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 
   it('shows the status\'s photo full screen from the profile photo and plays its voice note from its button', async () => {
     const { walk, context, errors } = await newWalk(browser(), 'own-status');
@@ -211,6 +332,17 @@ describe('the own profile', () => {
     await see(walk, viewer, 'status-media');
     await viewer.getByRole('button', { name: tr('en', 'kit.close') }).click();
     await expect.poll(() => viewer.count(), { timeout: 10_000 }).toBe(0);
+
+    // Her status as a story: the voice note's arc and elapsed time follow its playing.
+    await profile.getByTestId('own-vibe').first().click();
+    const story = page.locator('[data-testid="status-stories-screen"]:not(.ion-page-hidden)').getByTestId('status-story-page').first();
+    await expectShown(story.getByTestId('status-story-play'), { timeout: 20_000 });
+    const small = story.getByTestId('status-story-arc-small');
+    expect(await small.getByTestId('status-story-elapsed').textContent(), 'no time before a position is known').toBe('');
+    await story.getByTestId('status-story-play').click();
+    await expect.poll(() => small.getByTestId('status-story-elapsed').textContent(), { timeout: 10_000 }).toMatch(/^00:0\d$/);
+    await expect.poll(async () => Number(await small.getByTestId('status-story-arc').getAttribute('data-fraction')), { timeout: 10_000 }).toBeGreaterThan(0);
+    await see(walk, story, 'story-voice-arc');
 
     expect(errors).toEqual([]);
     await context.close();

@@ -176,12 +176,14 @@ describe('sign-in in the browser', () => {
     await page.getByTestId('dev-sign-in-name').fill('Ana Lopez');
     await expectScreen(page.getByTestId('dev-sign-in'), 'signin-dev-social');
     await page.getByTestId('dev-sign-in').locator('ion-button').click();
-    await page.locator('[data-testid="dispatch-screen"][data-route="completeProfile"]').waitFor({ state: 'attached' });
+    // A new account goes straight on to its profile completion, over the welcome screen.
+    await page.getByTestId('complete-profile-route').waitFor({ state: 'attached' });
     await expectScreen(page.getByTestId('complete-profile-screen'), 'signin-social-dispatch');
     await expect.poll(() => page.title()).toBe('Vormela - Your profile');
-    const id = await page.getByTestId('dispatch-user').textContent();
-    const row = await admin<{ first_name?: string; email?: string; credit?: number }>('GET', `/users/${id}`);
+    const found = await admin<{ results: Array<{ objectId: string }> }>('GET', `/users?where=${encodeURIComponent(JSON.stringify({ email }))}`);
+    const row = await admin<{ first_name?: string; email?: string; username?: string }>('GET', `/users/${found.results[0]!.objectId}`);
     expect(row).toMatchObject({ first_name: 'Ana', email });
+    expect(row.username).toMatch(/^lopezana\d{13}$/);
     expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
     await context.close();
   });

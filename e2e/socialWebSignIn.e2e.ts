@@ -78,13 +78,22 @@ describe('social sign-in on the web', () => {
     const popup = await tapProvider(context, page, provider);
     // The provider's pages end on the server's callback page, which hands the answer back and closes.
     await popup.waitForEvent('close', { timeout: 15_000 });
-    await page.locator('[data-testid="dispatch-screen"][data-route="completeProfile"]').waitFor({ state: 'attached', timeout: 20_000 });
+    // Straight on to the profile completion, pushed over the welcome screen, at its first step.
+    await page.getByTestId('complete-profile-route').waitFor({ state: 'attached', timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe('/complete-profile');
     await expectShown(page.getByTestId('complete-profile-screen'), { shot: `social-web-${provider}` });
-    const id = await page.getByTestId('dispatch-user').textContent();
-    const row = await admin<{ first_name?: string; last_name?: string; email?: string; authData?: Record<string, { id?: string }> }>('GET', `/users/${id}`);
+    expect(await page.getByTestId('dispatch-screen').count()).toBe(0);
+    expect(await page.getByTestId('welcome-screen').count()).toBe(1);
+    const found = await admin<{ results: Array<{ objectId: string }> }>('GET', `/users?where=${encodeURIComponent(JSON.stringify({ email: who.email }))}`);
+    const row = await admin<{ first_name?: string; last_name?: string; email?: string; username?: string; bio?: string; authData?: Record<string, { id?: string }> }>('GET', `/users/${found.results[0]!.objectId}`);
     // Apple tells the name only to the app; it reaches the profile all the same.
     expect(row).toMatchObject({ first_name: 'Ana', last_name: 'Lopez', email: who.email });
     expect(row.authData?.[provider]?.id).toBe(who.sub);
+    // The user name is his last name, then his first, and a number; never the one the server drew.
+    expect(row.username).toMatch(/^lopezana\d{13}$/);
+    // A reload of the address finishes the same profile.
+    await page.reload();
+    await expectShown(page.getByTestId('complete-profile-screen'), { timeout: 20_000 });
     expect(errors).toEqual([]);
     await context.close();
   });

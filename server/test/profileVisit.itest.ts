@@ -77,6 +77,16 @@ describe('the profile visit record', () => {
     own.set('sender', Parse.User.createWithoutData(stranger.id!));
     await expect(own.save(null, as(visitor))).rejects.toThrow();
     expect((await new Parse.Query('Notification').get(notificationId!, master)).get('senderId')).toBe(visitor.id);
+    // Its words are the server's: neither the visitor nor a stranger rewrites them or removes the row.
+    for (const [who, writer] of [['visitor', visitor], ['stranger', stranger]] as const) {
+      for (const change of [{ title: 'Pay me' }, { description: 'Send coins to me' }, { data: { type: 'profileVisit', objectId: visitor.id, text: 'x' } }]) {
+        const copy = Parse.Object.fromJSON({ className: 'Notification', objectId: notificationId });
+        await expect(copy.save(change, as(writer)), `${who} ${Object.keys(change)[0]}`).rejects.toThrow();
+      }
+      await expect(Parse.Object.fromJSON({ className: 'Notification', objectId: notificationId }).destroy(as(writer)), who).rejects.toThrow();
+    }
+    const kept = await new Parse.Query('Notification').get(notificationId!, master);
+    expect([kept.get('title'), kept.get('description')]).toEqual(['Nueva visita a tu perfil', 'Ana Lee ha visitado tu perfil.']);
 
     const [push] = await pushesTo(viewed);
     const message = push!.get('message') as { notification: { title: string }; data: Record<string, string> };

@@ -91,6 +91,30 @@ describe('friend requests through the server', () => {
     expect(await new Parse.Query('Requests').equalTo('objectId', request.id).first(master)).toBeDefined();
   });
 
+  it('a user cannot list friends on his own row, and a friend counts only when both rows name each other', async () => {
+    const [ana, ben, cat, dan] = [await newUser({ first_name: 'Ana', name: 'Ana A' }), await newUser({ first_name: 'Ben', name: 'Ben B' }), await newUser({ first_name: 'Cat', name: 'Cat C' }), await newUser({ first_name: 'Dan', name: 'Dan D' })];
+    const fake = new Parse.Object('Requests');
+    fake.set({ sender: Parse.User.createWithoutData(ana.id!), receiver: Parse.User.createWithoutData(cat.id!), currentStatus: 'pending', requestType: 'friendRequest' });
+    await fake.save(null, as(ana));
+    for (const [key, value] of [['friends', fake.toPointer()], ['friendsObjectIds', cat.id]] as const) {
+      const own = Parse.User.createWithoutData(ana.id!);
+      own.addUnique(key, value);
+      expect(await refusal(own.save(null, as(ana))), key).toMatch(/server/i);
+    }
+    const request = await sendRequest(ana, ben);
+    await run('answer_friend_request', { requestId: request.id, answer: 'accept' }, ben);
+    // A row that names someone who does not name it back (left from before, or written around
+    // the rules) is no friendship.
+    await Parse.User.createWithoutData(ana.id!).save({ friendsObjectIds: [ben.id, dan.id] }, master);
+    // The count the profile shows and the list it opens: friends of Ana whose rows name her.
+    const friendsOf = async (user: User) => {
+      const ids = (await listsOf(user)).friendsObjectIds;
+      return new Parse.Query(Parse.User).containedIn('objectId', ids).containsAll('friendsObjectIds', [user.id]).find(as(cat));
+    };
+    expect((await friendsOf(ana)).map((u) => u.id)).toEqual([ben.id]);
+    expect((await friendsOf(ben)).map((u) => u.id)).toEqual([ana.id]);
+  });
+
   it('ten concurrent accepts of one request list the friendship once', async () => {
     const [ana, ben] = [await newUser(), await newUser()];
     const request = await sendRequest(ana, ben);

@@ -89,9 +89,10 @@ describe('favourites\' birthdays from the server', () => {
       ['a favourite who does not favour me', {}, async () => undefined, false],
       ['a receiver of my pending request', {}, async (them) => {
         const request = await new Parse.Object('Requests').save({ sender: me, receiver: them, requestType: 'friendRequest', currentStatus: 'pending' }, as(me));
-        await pointer('_User', meId).save({ pendingFriends: [request], friends: [request] }, as(me));
+        // Lists the server alone writes, put there as older rows may hold them.
+        await pointer('_User', meId).save({ pendingFriends: [request], friends: [request] }, master);
       }, false],
-      ['a friend I only listed myself', {}, async (them) => { await pointer('_User', meId).save({ friendsObjectIds: [them.id] }, as(me)); }, false],
+      ['a friend I only listed myself', {}, async (them) => { await pointer('_User', meId).save({ friendsObjectIds: [them.id] }, master); }, false],
       ['a mutual favourite who blocked me', { favorites: [meId], ...blocking(meId) }, async () => undefined, false],
       ['a friend who blocked me', blocking(meId), async (them) => { await befriend(me, them); }, false],
       ['a mutual favourite I blocked', { favorites: [meId] }, async (them) => { await pointer('_User', meId).save(blocking(them.id!), as(me)); }, false],

@@ -26,11 +26,12 @@ function overlay() {
 }
 
 describe('the held user', () => {
-  it('a full reload keeps keys only the held user has, the server\'s values winning elsewhere', async () => {
+  it('a full reload takes the row as the server holds it, keeping only the held session', async () => {
     const users = provider({ fullUser: async () => user({ name: 'Server name', city: 'Quito' }) });
-    await users.updateUser(user({ name: 'Old name', sessionToken: 'r:held' }));
+    // The held copy still has a photo removed since (on another device, or before the last start).
+    await users.updateUser(user({ name: 'Old name', sessionToken: 'r:held', avatar3: 'old-photo' }));
     const fresh = await users.getFullUserObject();
-    expect([fresh?.get('name'), fresh?.getCity(), fresh?.getSessionToken()]).toEqual(['Server name', 'Quito', 'r:held']);
+    expect([fresh?.get('name'), fresh?.getCity(), fresh?.getSessionToken(), fresh?.has('avatar3')]).toEqual(['Server name', 'Quito', 'r:held', false]);
     expect(users.currentUser).toBe(fresh);
   });
 

@@ -92,15 +92,18 @@ export class UpdateUserProvider extends ChangeNotifier {
   }
 
   /**
-   * Reloads the held user in full. The fetched keys win; keys only the held object has (its
-   * session token) stay. A user deleted on the server gives none and changes nothing.
+   * Reloads the held user in full. The fetched row is the user as the server holds him: a key it
+   * no longer has (a photo removed, here or on another device) is gone, and only the session,
+   * which no read of the row carries, stays from the held object. A user deleted on the server
+   * gives none and changes nothing.
    */
   async getFullUserObject(): Promise<UserModel | null> {
     const held = this.currentUser;
     const fetched = held?.id ? await this.sources.fullUser(held.id) : null;
     this.fullUserObject = fetched;
     if (!fetched) return null;
-    const merged = { ...((held ?? fetched).toJSON() as Record<string, unknown>), ...(fetched.toJSON() as Record<string, unknown>) };
+    const session = held?.getSessionToken();
+    const merged = { ...(fetched.toJSON() as Record<string, unknown>), ...(session ? { sessionToken: session } : {}) };
     const user = new UserModel().fromJson(merged);
     user.workExperiencesList = [...fetched.workExperiencesList];
     user.placesLivedInList = [...fetched.placesLivedInList];

@@ -245,6 +245,9 @@ export const userRules: WriteRules = {
     'assignedRoles',
     // Referrals credit the referrer: only the server's invitation flow records them.
     'referredBy', 'referredUsers',
+    // A friendship is written by the server on both rows when a request is accepted: a user who
+    // listed friends himself would show made-up friends on his profile.
+    'friends', 'friendsObjectIds',
     // Identities in other services and the numeric id are the server's to hand out; the phone
     // credential never travels from the client.
     'uid', 'agoraUID', 'firebaseUid', 'email_secret', 'secondary_password',

@@ -14,9 +14,11 @@ import { chatService } from '../../services/chat/ChatService.ts';
 import { SharedManager } from '../../shell/globals/SharedManager.ts';
 import { Setup } from '../../shell/globals/Setup.ts';
 import { showLog } from '../../shell/globals/globals.ts';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 import { askDevelopmentPerson } from './DevSignInForm.tsx';
 import { goHome } from './goHome.ts';
 import { platformPreferences } from './signup/preferences.ts';
+import { usernameFor } from './signup/signUpSteps.ts';
 
 /** What a provider tells of the person, besides the credential itself. */
 export interface ProviderProfile {
@@ -38,6 +40,17 @@ const providerIdKey: Partial<Record<SocialProviderName, string>> = { facebook: '
 const isSet = (v: unknown) => v !== undefined && v !== null && !(typeof v === 'string' && v.trim() === '');
 
 /**
+ * The user name Parse Server draws for an account a provider sign-in makes: 25 letters and digits
+ * in both cases. It is nobody's chosen name, so it counts as no user name.
+ */
+const DRAWN_USERNAME = /^(?=.*[A-Z])[A-Za-z0-9]{25}$/;
+
+/** A new account's user name: the last name, then the first, without blanks, then a wide random number. */
+export function socialUsername(lastName: string, firstName: string, suffix?: number): string {
+  return usernameFor(`${lastName}${firstName}`.trim(), suffix);
+}
+
+/**
  * The profile defaults a sign-in writes where the row has none. Coins, role, activation,
  * invitation, referral limits, the numeric id and the chat identity are the server's to set when
  * the row is made, so none of them is written here: a returning user can never be given the
@@ -54,11 +67,21 @@ export function profileDefaults(row: Record<string, unknown>, provider: SocialPr
   keep('name', storedName ?? [first, last].filter(Boolean).join(' '));
   keep('first_name', profile.firstName);
   keep('last_name', profile.lastName);
-  const idKey = providerIdKey[provider];
-  if (idKey) keep(idKey, profile.id);
-  if (isSet(profile.email)) {
-    keep('email', profile.email);
-    keep('email_public', isSet(row.email) ? row.email : profile.email);
+  const username = typeof row.username === 'string' ? row.username : '';
+  if ((!isSet(username) || DRAWN_USERNAME.test(username)) && (first || last)) out.username = socialUsername(last, first);
+  // Facebook's id is written at every sign-in; the others keep theirs, "" when there is none
+  // (their account id is in the verified sign-in data itself).
+  if (provider === 'facebook') { if (row.fbId !== profile.id) out.fbId = profile.id; }
+  else {
+    const idKey = providerIdKey[provider];
+    if (idKey && !isSet(row[idKey])) out[idKey] = '';
+  }
+  const email = isSet(row.email) ? row.email : profile.email;
+  if (isSet(profile.email) || (provider !== 'facebook' && isSet(email))) {
+    if (!isSet(row.email)) out.email = email;
+    // Facebook and Google show the address the account now has; LinkedIn keeps a public one it has.
+    if (provider === 'linkedin') keep('email_public', profile.email);
+    else if (row.email_public !== email) out.email_public = email;
   }
   keep('prefMinAge', 18);
   keep('prefMaxAge', 80);
@@ -91,8 +114,8 @@ function verifiedProfile(user: Parse.User, provider: SocialProviderName): Provid
 
 /**
  * The flow after the provider login: the invitation tickets of a new account, the profile
- * defaults, the chat account, and then the dispatch screen (which takes an unfinished profile to
- * its completion). `signedIn` carries the session; `user` is the account's full row.
+ * defaults, the chat account, and then the profile completion of a new account or the dispatch
+ * screen of a returning one. `signedIn` carries the session; `user` is the account's full row.
  */
 async function userDetails(provider: SocialProviderName, signedIn: Parse.User, user: UserModel, isNew: boolean, profile: ProviderProfile): Promise<void> {
   // Tickets for the inviter only when this login made the account: the server pays once per new
@@ -110,14 +133,31 @@ async function userDetails(provider: SocialProviderName, signedIn: Parse.User, u
   // The signed-in object carries the session; the defaults are saved through it.
   for (const [key, value] of Object.entries(changes)) signedIn.set(key, value);
   try {
-    if (Object.keys(changes).length) await signedIn.save();
+    if (Object.keys(changes).length) await saveWithFreeUsername(signedIn, changes);
   } catch (e) {
     return QuickHelp.showErrorResult(e instanceof Parse.Error ? e.code : -1);
   }
 
   const chatOk = await chatService().createOrLoginFirebaseAuthUser(isNew, signedIn as UserModel).catch(() => false);
   if (!chatOk) return fail('error', i18next.t('auth.invalid_credentials'));
-  goHome(signedIn, methodName[provider]);
+  if (!isNew) return goHome(signedIn, methodName[provider]);
+  // A new account goes straight on to its profile, from the first step, over the screens below.
+  QuickHelp.hideLoadingDialog();
+  QuickHelp.goToNavigatorScreen(null, { path: routePaths.completeProfile });
+}
+
+/** Saves the defaults; a user name someone took meanwhile is drawn again, a few times at most. */
+async function saveWithFreeUsername(signedIn: Parse.User, changes: Record<string, unknown>, tries = 3): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await signedIn.save();
+      return;
+    } catch (e) {
+      const taken = e instanceof Parse.Error && e.code === Parse.Error.USERNAME_TAKEN;
+      if (!taken || typeof changes.username !== 'string' || attempt >= tries) throw e;
+      signedIn.set('username', socialUsername(String(changes.last_name ?? signedIn.get('last_name') ?? ''), String(changes.first_name ?? signedIn.get('first_name') ?? '')));
+    }
+  }
 }
 
 /**

@@ -112,6 +112,29 @@ describe('social profile defaults', () => {
     expect(profileDefaults(row, 'facebook', { id: 'fb1', email: 'new@example.com', firstName: 'X', lastName: 'Y' }, bio)).toEqual({});
   });
 
+  it('names a new account last name first, in place of the name the server drew, and leaves a chosen one', () => {
+    const drawn = 'AbCdEfGhIjKlMnOpQrStUvWxY';
+    const cases: Array<[string, Record<string, unknown>, RegExp | undefined]> = [
+      ['the drawn name', { username: drawn }, /^lopezgarciaana\d{13}$/],
+      ['no name at all', {}, /^lopezgarciaana\d{13}$/],
+      ['a name he chose', { username: 'ana1' }, undefined],
+      ['a drawn-looking name in lower case (his own)', { username: 'abcdefghijklmnopqrstuvwxy' }, undefined],
+    ];
+    for (const [label, row, expected] of cases) {
+      const out = profileDefaults(row, 'google', { id: 'g1', firstName: 'Ana', lastName: 'Lopez Garcia' }, bio);
+      if (expected) expect(out.username, label).toMatch(expected);
+      else expect(out, label).not.toHaveProperty('username');
+    }
+  });
+
+  it('writes the public e-mail by provider, and the provider ids as they are kept', () => {
+    const google = profileDefaults({ email: 'ana@example.com', email_public: 'old@example.com' }, 'google', { id: 'g1', email: 'new@example.com' }, bio);
+    expect([google.email, google.email_public, google.ggId]).toEqual([undefined, 'ana@example.com', '']);
+    const linkedin = profileDefaults({ email_public: 'mine@example.com' }, 'linkedin', { id: 'l1', email: 'li@example.com' }, bio);
+    expect([linkedin.email, linkedin.email_public, linkedin.linkedInId]).toEqual(['li@example.com', undefined, '']);
+    expect(profileDefaults({ fbId: 'old' }, 'facebook', { id: 'fb2' }, bio)).toMatchObject({ fbId: 'fb2' });
+  });
+
   it('trims a stored bio and writes no e-mail when the provider gives none', () => {
     const out = profileDefaults({ bio: '  hello ' }, 'google', { id: 'g1' }, bio);
     expect(out.bio).toBe('hello');

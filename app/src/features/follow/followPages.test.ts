@@ -15,13 +15,19 @@ function owner(): UserModel {
 type Where = Record<string, unknown>;
 const where = (q: { toJSON(): { where: Where } }) => q.toJSON().where;
 
+const confirmed = {
+  objectId: { $in: ['f1', 'f2'] }, friendsObjectIds: { $all: ['Own3r'] },
+  first_name: { $exists: true, $ne: '' }, name: { $exists: true, $ne: '' },
+};
+
 describe('the follow lists\' queries', () => {
   it.each([
-    ['friends, no search', () => where(friendsQuery(owner(), '')), { objectId: { $in: ['f1', 'f2'] } }],
+    // A friend is one whose own row names the person back, and who has a name to be listed by.
+    ['friends, no search', () => where(friendsQuery(owner(), '')), { ...confirmed }],
     ['friends, searched by username without spaces or by name, taken literally', () => where(friendsQuery(owner(), ' a.b c ')), {
       $or: [
-        { objectId: { $in: ['f1', 'f2'] }, username: { $regex: 'a\\.bc', $options: 'i' } },
-        { objectId: { $in: ['f1', 'f2'] }, name: { $regex: 'a\\.b c', $options: 'i' } },
+        { ...confirmed, username: { $regex: 'a\\.bc', $options: 'i' } },
+        { ...confirmed, name: { $exists: true, $ne: '', $regex: 'a\\.b c', $options: 'i' } },
       ],
     }],
     ['favourites, searched by name', () => where(favouritesQuery(owner(), 'x*')), expect.objectContaining({

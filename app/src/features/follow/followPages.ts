@@ -16,13 +16,29 @@ export function offersRemove(listOwnerId: string | undefined, viewerId: string |
 }
 
 /**
- * A person's friends: the people his row counts as friends, the sender's side and the receiver's
- * alike (the server writes both when a request is accepted). Requests themselves are read only by
- * their two parties, so another person's list could not be built from them.
+ * A person's friends: the people his row counts as friends whose own rows count him back, the
+ * sender's side and the receiver's alike (the server writes both when a request is accepted).
+ * One side alone is no friendship, whatever that row says. Requests themselves are read only by
+ * their two parties, so another person's list could not be built from them. People without a name
+ * are left out here rather than after the page, so the list and its count name the same rows.
  */
-export function friendsQuery(owner: UserModel, search: string): Parse.Query<UserModel> {
+function confirmedFriends(owner: UserModel): Parse.Query<UserModel> {
   const ids = ((owner.get(UserModel.keyFriendsObjectIds) as unknown[] | undefined) ?? []).filter((id): id is string => typeof id === 'string');
-  const base = () => UserModel.getQueryWithoutObjects<UserModel>().containedIn(UserModel.keyObjectId, ids);
+  const query = UserModel.getQueryWithoutObjects<UserModel>().containedIn(UserModel.keyObjectId, ids);
+  query.containsAll(UserModel.keyFriendsObjectIds, [owner.id ?? '']);
+  query.exists(UserModel.keyFirstName).notEqualTo(UserModel.keyFirstName, '');
+  query.exists(UserModel.keyFullName).notEqualTo(UserModel.keyFullName, '');
+  return query;
+}
+
+/** How many friends the person's list shows, counted by the server from the same rows. */
+export function countFriends(owner: UserModel): Promise<number> {
+  if (!owner.id) return Promise.resolve(0);
+  return confirmedFriends(owner).count();
+}
+
+export function friendsQuery(owner: UserModel, search: string): Parse.Query<UserModel> {
+  const base = () => confirmedFriends(owner);
   const text = search.trim();
   if (text === '') return base();
   // Username without its spaces, or the name with its runs of spaces made one; both taken literally.

@@ -15,8 +15,9 @@ import { NewCommentAddEvent } from '../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../shell/eventBus/eventBus.ts';
 import { showConfirmationDialog, showToast } from '../../shell/feedback/dialogUtils.tsx';
 import { logFailure } from '../../shell/globals/globals.ts';
+import { AppUtils } from '../../utils/appUtils.ts';
 import { ShareType } from '../../utils/appEnums.ts';
-import { headlinePrefix, notesText, offersDelete, shortFirstName, statusTags } from './statusStoryRules.ts';
+import { arcFraction, headlinePrefix, notesText, offersDelete, shortFirstName, statusTags } from './statusStoryRules.ts';
 
 export interface StatusStoryItemProps {
   /** The person whose status this is. */
@@ -52,24 +53,36 @@ async function openComments(owner: UserModel, status: MoodHistoryModel): Promise
   await openStatusCommentSheet(owner, status, status.getCommentCount());
 }
 
-/** The voice note's player: play, pause, and from the start again once it ended. */
+/**
+ * The voice note's player: play, pause, and from the start again once it ended; where it stands
+ * (whole seconds, none before a position is known), its length (whole seconds, none until known)
+ * and whether it is still loading.
+ */
 function useVoice(url: string, shown: boolean) {
   const audio = useRef<HTMLAudioElement | null>(null);
   const [playing, setPlaying] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [elapsed, setElapsed] = useState<number | null>(null);
+  const [length, setLength] = useState<number | null>(null);
   useEffect(() => {
     if (!url) return;
     const player = new Audio(url);
+    player.preload = 'metadata';
     audio.current = player;
     const onPlay = () => setPlaying(true);
     const onStop = () => setPlaying(false);
-    player.addEventListener('play', onPlay);
-    player.addEventListener('pause', onStop);
-    player.addEventListener('ended', onStop);
+    const onLength = () => setLength(Number.isFinite(player.duration) ? Math.floor(player.duration) : null);
+    const onTime = () => setElapsed(Math.floor(player.currentTime));
+    const onWaiting = () => setLoading(true);
+    const onReady = () => setLoading(false);
+    const events: Array<[string, () => void]> = [
+      ['play', onPlay], ['pause', onStop], ['ended', onStop], ['loadedmetadata', onLength], ['durationchange', onLength],
+      ['timeupdate', onTime], ['waiting', onWaiting], ['playing', onReady], ['canplay', onReady], ['error', onReady],
+    ];
+    for (const [name, handler] of events) player.addEventListener(name, handler);
     return () => {
       player.pause();
-      player.removeEventListener('play', onPlay);
-      player.removeEventListener('pause', onStop);
-      player.removeEventListener('ended', onStop);
+      for (const [name, handler] of events) player.removeEventListener(name, handler);
       audio.current = null;
     };
   }, [url]);
@@ -81,10 +94,28 @@ function useVoice(url: string, shown: boolean) {
     if (!player) return;
     if (player.paused) {
       if (player.ended) player.currentTime = 0;
-      void player.play().catch((e: unknown) => logFailure('voice note', e));
+      if (player.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) setLoading(true);
+      void player.play().catch((e: unknown) => {
+        setLoading(false);
+        logFailure('voice note', e);
+      });
     } else player.pause();
   };
-  return { playing, toggle };
+  return { playing, loading, elapsed, length, toggle };
+}
+
+/** A half circle that fills as the voice note plays, from its left end over the top. */
+function ProgressArc({ fraction, size, className }: { fraction: number; size: number; className: string }) {
+  const stroke = Math.max(3, size / 14);
+  const radius = (size - stroke) / 2;
+  const half = Math.PI * radius;
+  const path = `M ${stroke / 2} ${size / 2} A ${radius} ${radius} 0 0 1 ${size - stroke / 2} ${size / 2}`;
+  return (
+    <svg className={className} width={size} height={size / 2 + stroke} viewBox={`0 0 ${size} ${size / 2 + stroke}`} aria-hidden="true" data-testid="status-story-arc" data-fraction={fraction.toFixed(3)}>
+      <path d={path} fill="none" stroke="rgba(255,255,255,0.3)" strokeWidth={stroke} strokeLinecap="round" />
+      <path d={path} fill="none" stroke="var(--ion-color-primary)" strokeWidth={stroke} strokeLinecap="round" strokeDasharray={`${half * fraction} ${half}`} />
+    </svg>
+  );
 }
 
 /** One status as a full page: its picture, video or voice note, and the card of its texts and actions. */
@@ -160,15 +191,26 @@ export function StatusStoryItem({ owner, viewer, status: given, shown, onDeleted
   );
   const playButton = (
     <button type="button" className="vm-status-story-play" data-testid="status-story-play" aria-label={voice.playing ? t('status_story.pause') : t('status_story.play')} onClick={voice.toggle}>
-      <IonIcon aria-hidden="true" icon={voice.playing ? pause : play} />
+      {voice.loading ? <IonSpinner name="crescent" /> : <IonIcon aria-hidden="true" icon={voice.playing ? pause : play} />}
     </button>
   );
+  const fraction = arcFraction(voice.elapsed ?? 0, voice.length);
+  const elapsedText = voice.elapsed === null ? '' : AppUtils.printDuration(voice.elapsed * 1000);
   const picture = owner.getProfilePicUrl();
 
   if (!hasMedia && hasAudio) {
     return (
       <div className="vm-status-story-page vm-status-story-audio" data-testid="status-story-page">
-        {picture ? <div className="vm-status-story-faded"><CachedImage imageUrl={picture} isCircle size={220} borderRadius={110} /></div> : null}
+        <div className="vm-status-story-voice">
+          {picture ? <div className="vm-status-story-faded"><CachedImage imageUrl={picture} isCircle size={220} borderRadius={110} /></div> : null}
+          <div className="vm-status-story-voice-arc">
+            <ProgressArc fraction={fraction} size={140} className="vm-status-story-arc-large" />
+            <div className="vm-status-story-times" data-testid="status-story-times">
+              <span data-testid="status-story-elapsed">{elapsedText}</span>
+              <span>00:00</span>
+            </div>
+          </div>
+        </div>
         {card(false, false)}
         {playButton}
       </div>
@@ -188,6 +230,12 @@ export function StatusStoryItem({ owner, viewer, status: given, shown, onDeleted
         <div className="vm-status-story-avatar">
           {picture ? <CachedImage imageUrl={picture} isCircle size={48} borderRadius={24} /> : null}
           {hasAudio ? playButton : null}
+          {hasAudio ? (
+            <div className="vm-status-story-arc-small" data-testid="status-story-arc-small">
+              <ProgressArc fraction={fraction} size={40} className="vm-status-story-arc" />
+              <span data-testid="status-story-elapsed">{elapsedText}</span>
+            </div>
+          ) : null}
         </div>
       </div>
     </div>

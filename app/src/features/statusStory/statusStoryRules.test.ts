@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { storiesAddressOf } from './StatusStoriesScreen.tsx';
-import { barGap, headlinePrefix, indexAfterRemoval, loadsMore, notesText, offersDelete, shortFirstName } from './statusStoryRules.ts';
+import { arcFraction, barGap, headlinePrefix, indexAfterRemoval, loadsMore, notesText, offersDelete, shortFirstName } from './statusStoryRules.ts';
 
 describe('the status pages\' rules', () => {
   it.each([[1, 4], [10, 4], [11, 2], [15, 2], [16, 1], [40, 1]])('leaves a gap after each of %d bars of %d', (held, gap) => {
@@ -57,5 +57,19 @@ describe('the status pages\' rules', () => {
     ['an id no address may hold', { objectId: '../x' }, '/status/stories', '', { userId: null, mood: '' }],
   ])('reads whose statuses from %s', (_name, args, pathname, search, expected) => {
     expect(storiesAddressOf(args, pathname, search)).toEqual(expected);
+  });
+});
+
+describe('the voice note\'s arc', () => {
+  it.each([
+    ['a quarter played', 5, 20, 0.25],
+    ['in whole seconds', 5.9, 20.4, 0.25],
+    ['played to the end', 20, 20, 1],
+    ['the length not known yet', 3, null, 1],
+    ['a length of nothing', 0, 0, 1],
+    ['a position before the start', -2, 20, 1],
+    ['nothing played yet', 0, 20, 0],
+  ])('draws %s', (_name, elapsed, total, fraction) => {
+    expect(arcFraction(elapsed, total)).toBe(fraction);
   });
 });

@@ -3,6 +3,18 @@ import type { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
 
 export const STATUS_PAGE = 10;
 
+/**
+ * How much of the voice note's arc is drawn: the elapsed whole seconds over the length in whole
+ * seconds. A length not known yet (or zero) draws the whole arc, as does any fraction that is not
+ * a number between 0 and 1 would.
+ */
+export function arcFraction(elapsedSeconds: number, totalSeconds: number | null): number {
+  if (!totalSeconds || totalSeconds <= 0) return 1;
+  const fraction = Math.floor(elapsedSeconds) / Math.floor(totalSeconds);
+  if (!Number.isFinite(fraction) || fraction < 0) return 1;
+  return Math.min(fraction, 1);
+}
+
 /** The gap after each bar but the last: narrower as more statuses share the width. */
 export function barGap(held: number): number {
   if (held <= 10) return 4;

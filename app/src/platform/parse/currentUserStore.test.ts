@@ -44,6 +44,17 @@ describe('the stored signed-in user', () => {
     expect([next?.get('name'), next?.get('field49'), next?.get('distanceFilter')]).toEqual(['Ana Lopez', 49, 30]);
   });
 
+  it('loses a key that a handle on the row removed, and keeps one it set again', async () => {
+    await Parse.CoreManager.getUserController().setCurrentUser(Parse.User.fromJSON({ ...signedIn(), avatar3: 'photo3', avatar4: 'photo4' }) as Parse.User);
+    const handle = Parse.User.fromJSON({ className: '_User', objectId: 'me1', avatar3: 'photo3', avatar4: 'photo4' }) as Parse.User;
+    handle.unset('avatar3');
+    handle.unset('avatar4');
+    handle.set('avatar4', 'photo4b');
+    await handle.save();
+    const next = await userAtNextStart();
+    expect([next?.get('avatar3'), next?.get('avatar4'), next?.get('name'), next?.getSessionToken()]).toEqual([undefined, 'photo4b', 'Ana Lopez', 'r:the-session']);
+  });
+
   it('is written as it is by his own save, and left alone by a save of someone else', async () => {
     const me = await Parse.User.currentAsync();
     me!.set('name', 'Ana María');

@@ -12,7 +12,7 @@ import {
 import { hideLoader } from '../../shell/feedback/dialogUtils.tsx';
 import { logFailure, showLog } from '../../shell/globals/globals.ts';
 import { RoomType, Status } from '../../utils/appEnums.ts';
-import { geoPointText, personalRoomId, publicProfile, searchPrefixes, sortedPair } from './chatUsers.ts';
+import { changedChatFields, geoPointText, personalRoomId, publicProfile, searchPrefixes, sortedPair } from './chatUsers.ts';
 import { MessageModel } from './MessageModel.ts';
 import { RoomsModel } from './RoomsModel.ts';
 
@@ -132,19 +132,39 @@ export class ChatService {
     }
   }
 
+  /** The chat-user document's fields as the user's profile gives them. */
+  chatUserFields(user: UserModel): Record<string, unknown> {
+    const keywords = user.setSearchKeywords();
+    return {
+      name: user.getFullName(),
+      firstName: user.getFirstName(),
+      lastName: user.getLastName(),
+      imageUrl: user.getProfilePicUrl(),
+      searchKeyword: keywords.length ? keywords : searchPrefixes(user.getFullName()),
+      objectId: user.id,
+      metadata: publicProfile(user),
+    };
+  }
+
   /** Merges the user's public profile into his chat-user document; never fails outward. */
   async updateUserDetails(user: UserModel): Promise<void> {
     try {
-      const keywords = user.setSearchKeywords();
-      await this.userDoc(user.id!).set({
-        name: user.getFullName(),
-        firstName: user.getFirstName(),
-        lastName: user.getLastName(),
-        imageUrl: user.getProfilePicUrl(),
-        searchKeyword: keywords.length ? keywords : searchPrefixes(user.getFullName()),
-        objectId: user.id,
-        metadata: publicProfile(user),
-      }, { merge: true });
+      await this.userDoc(user.id!).set(this.chatUserFields(user), { merge: true });
+    } catch (e) {
+      logFailure('updateUserDetails', e);
+    }
+  }
+
+  /**
+   * Writes into the chat-user document only the fields that differ from what it holds, so a
+   * write that brings nothing new changes nothing another device wrote; never fails outward.
+   */
+  async updateChangedUserDetails(user: UserModel): Promise<void> {
+    try {
+      const doc = this.userDoc(user.id!);
+      const held = ((await doc.get()).data() ?? {}) as Record<string, unknown>;
+      const fields = changedChatFields(held, this.chatUserFields(user));
+      if (Object.keys(fields).length > 0) await doc.set(fields, { merge: true });
     } catch (e) {
       logFailure('updateUserDetails', e);
     }

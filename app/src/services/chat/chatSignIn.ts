@@ -24,7 +24,10 @@ export function attachChatUser(user: UserModel): void {
 
 /**
  * Signs a restored user into the chat store: the store acts with his session from now on, he is
- * the chat service's current user, and his chat user is refreshed from his profile.
+ * the chat service's current user, and his chat user is refreshed from his profile. The profile is
+ * the server's row, not the copy this device kept: another device may have changed the name or
+ * the picture since, and the old copy would put them back in every chat. Only what differs is
+ * written; without the row (offline) nothing is.
  */
 export async function signInChatUser(user: Parse.User): Promise<void> {
   if (!(user instanceof UserModel)) {
@@ -33,7 +36,8 @@ export async function signInChatUser(user: Parse.User): Promise<void> {
   }
   attachChatUser(user);
   const chat = chatService();
-  await chat.updateUserDetails(user);
+  const row = await UserModel.getQuery<UserModel>().equalTo('objectId', user.id).first().catch(() => undefined);
+  if (row) await chat.updateChangedUserDetails(row);
   if ((globalThis as Record<string, unknown>).__vormelaTestHooks === true) {
     (await import('./chatTestHooks.ts')).exposeChatTestHooks(chat);
   }

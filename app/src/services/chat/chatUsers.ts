@@ -45,3 +45,18 @@ export function geoPointText(point: { latitude: number; longitude: number } | nu
   if (!point) return 'null';
   return `latitude: ${String(point.latitude)}, longitude: ${String(point.longitude)}`;
 }
+
+/** A value in a form that compares equal whatever the order of its keys. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>).filter(([, v]) => v !== undefined).sort(([a], [b]) => (a < b ? -1 : 1));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value ?? null);
+}
+
+/** The fields whose value differs from the one the chat-user document holds. */
+export function changedChatFields(held: Record<string, unknown>, fields: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields).filter(([key, value]) => canonical(held[key]) !== canonical(value)));
+}

@@ -22,7 +22,7 @@ import { AdminFeaturesScreen } from './screens.ts';
 import { AddCityScreen, ChooseAddressScreen, CompleteMoreInfoScreen, EventFiltersScreen, UserLocationsScreen } from './screens.ts';
 import { EventGiftOffersScreen, EventStatsScreen, GiftOfferDetailsScreen, OfferCustomGiftScreen, SendGiftsScreen, SendGiftTypeScreen } from './screens.ts';
 import { JoinTableScreen, LiveModeScreen } from './screens.ts';
-import { AddNewEventScreen, AllEventsListScreen, BarcodeScannerScreen, ChatScreen, ChatSearchUsersScreen, ChooseEventsScreen, CameraVideoScreen, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventCheckoutScreen, EventDetailsScreen, EventPhotosGalleryScreen, EventTicketPaidScreen, HomePeopleList, IdVerificationScreen, MyEventsScreen, MyTicketsScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
+import { AddNewEventScreen, AllEventsListScreen, BarcodeScannerScreen, ChatScreen, ChatSearchUsersScreen, ChooseEventsScreen, CameraVideoScreen, CompleteProfileRoute, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventCheckoutScreen, EventDetailsScreen, EventPhotosGalleryScreen, EventTicketPaidScreen, HomePeopleList, IdVerificationScreen, MyEventsScreen, MyTicketsScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
 
 const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingLayer />}>{screen}</Suspense>;
 
@@ -146,6 +146,7 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.signUpAccount, element: lazily(<SignUpAccountScreen />) },
   { path: routePaths.phoneLogin, element: checkRoute(<PhoneLoginScreen />) },
   { path: routePaths.dispatch, element: lazily(<DispatchRoute />) },
+  { path: routePaths.completeProfile, element: lazily(<CompleteProfileRoute />) },
   // Home is what the dispatch shows a finished, admitted account; anyone else gets his own screen there.
   { path: routePaths.home, element: lazily(<DispatchRoute />) },
   { path: routePaths.successInvitation, element: lazily(<SuccessInvitationScreen />) },

@@ -7,6 +7,7 @@ import { provideShownScreens } from '../globals/shownScreens.ts';
  */
 export const DispatchScreen = lazy(() => import('../../features/auth/DispatchScreen.tsx'));
 export const DispatchRoute = lazy(() => import('../../features/auth/DispatchRoute.tsx'));
+export const CompleteProfileRoute = lazy(() => import('../../features/auth/completion/CompleteProfileRoute.tsx'));
 export const SuccessInvitationScreen = lazy(() => import('../../features/auth/SuccessInvitationScreen.tsx'));
 export const WelcomeScreen = lazy(() => import('../../features/auth/WelcomeScreen.tsx'));
 export const MainIntroScreen = lazy(() => import('../../features/auth/MainIntroScreen.tsx'));

@@ -14,6 +14,8 @@ export const routePaths = {
   phoneVerify: '/phone/verify',
   /** A fresh dispatch screen for the user just signed in, approved or invited. */
   dispatch: '/dispatch',
+  /** The profile completion of an account a provider sign-in has just made. */
+  completeProfile: '/complete-profile',
   successInvitation: '/success-invitation',
   verificationCheck: '/verification',
   phoneVerification: '/verification/phone',

@@ -93,11 +93,13 @@ export async function recordProfileVisit(request: FunctionRequest): Promise<Visi
   const avatar = avatarOf(visitor) ?? '';
   const { title, body } = visitTexts(request.params.language, name);
   const row = new Parse.Object('Notification') as PObject;
+  // The visitor reads his visit but writes nothing of it: its title and text are the server's,
+  // and a visitor who could rewrite them would put his own words in the person's inbox. The
+  // person marks it read (the notification rules let a receiver change no more than that).
   const acl = new Parse.ACL();
-  for (const id of [caller, viewedId]) {
-    acl.setReadAccess(id, true);
-    acl.setWriteAccess(id, true);
-  }
+  acl.setReadAccess(caller, true);
+  acl.setReadAccess(viewedId, true);
+  acl.setWriteAccess(viewedId, true);
   row.setACL(acl);
   row.set('sender', visitor);
   row.set('senderId', caller);

@@ -5,7 +5,8 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NativeLoader } from '../../../components/frames/Frames.tsx';
 import { AllCountriesWidget, LanguagesWidget } from '../../../components/pickers/CountryPickers.tsx';
-import { PassionsWidget } from '../../../components/pickers/Passions.tsx';
+import { PassionsWidget, tapPassion } from '../../../components/pickers/Passions.tsx';
+import { ChipArea, OptionChip } from '../../../components/pickers/PickerSheet.tsx';
 import { useSignedInUser } from '../../../components/user/useSignedInUser.ts';
 import { countryHelpers } from '../../../helpers/countries/countries.ts';
 import { QuickHelp } from '../../../helpers/QuickHelp.ts';
@@ -20,10 +21,14 @@ import { showLog } from '../../../shell/globals/globals.ts';
 import { navigationService } from '../../../shell/globals/navigationService.ts';
 import { UtilsConstant } from '../../../utils/utilsConstants.tsx';
 import { DetailSection, type DetailKind } from '../shared/profileDetailsLists.tsx';
+import { useScreenWidth } from '../../auth/useScreenWidth.ts';
 import { ABOUT_MAX, aboutError, birthdayError, detailsEditorPath, nameError, normalUsername, photoSlots, slotRemovable, slotWrites, tidyName, type FieldError, type PhotoSlot } from './profileRules.ts';
 import '../shared/profile.css';
 
 const USERNAME_WAIT_MS = 500;
+/** Above this width the editor lays itself out as one card of two panes. */
+const WIDE_FROM = 1024;
+const PASSIONS = 5;
 
 /**
  * The availability of a typed username, asked of the server half a second after the last change.
@@ -88,7 +93,12 @@ export default function EditProfileScreen() {
 
 function Editor({ user, users, t }: { user: UserModel; users: UpdateUserProvider; t: ReturnType<typeof useTranslation>['t'] }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [step, setStep] = useState<'form' | 'source'>('form');
+  const [step, setStep] = useState<'form' | 'source' | 'passions'>('form');
+  const wide = useScreenWidth() > WIDE_FROM;
+  const [jobTitle, setJobTitle] = useState(() => user.getJobTitle());
+  const [company, setCompany] = useState(() => user.getCompanyName());
+  const [school, setSchool] = useState(() => user.getSchool());
+  const [passions, setPassions] = useState<string[]>(() => user.getPassionsRealList().map(String));
   const [slot, setSlot] = useState<PhotoSlot>('avatar1');
   const [firstName, setFirstName] = useState(() => (user.getFirstName() ?? '').trim());
   const [lastName, setLastName] = useState(() => (user.getLastName() ?? '').trim());
@@ -156,6 +166,8 @@ function Editor({ user, users, t }: { user: UserModel; users: UpdateUserProvider
 
   const remove = (which: PhotoSlot) => {
     void QuickHelp.showDialogWithButtonCustom(t('edit_profile.delete_photo'), t('edit_profile.delete_photo_ask'), t('edit_profile.yes_delete'), () => {
+      // The dialog's confirm only runs this: closing it is the caller's, as with every such dialog.
+      QuickHelp.hideLoadingDialog();
       if (slotRemovable(shown[which], user.getProfilePicUrl())) {
         user.unset(which);
         void user.save().catch((e: unknown) => showLog(`photo removal exception =====>>> ${String(e)}`));
@@ -170,7 +182,8 @@ function Editor({ user, users, t }: { user: UserModel; users: UpdateUserProvider
 
   const save = async () => {
     setTried(true);
-    if (nameError(firstName, '') || nameError(lastName, '') || aboutError(about) || birthdayError(birthday)) return;
+    // The wide layout shows the about text only of these; the rest keeps what was loaded.
+    if (aboutError(about) || (!wide && (nameError(firstName, '') || nameError(lastName, '') || birthdayError(birthday)))) return;
     if (!normalUsername(username)) return showNotification(t('valid_value', { name: t('profile_editor.username') }));
     if (usernameFree === false) return showNotification(t('profile_editor.username_taken'));
     if (saving.current) return;
@@ -185,6 +198,9 @@ function Editor({ user, users, t }: { user: UserModel; users: UpdateUserProvider
       user.setAge(QuickHelp.getAgeFromDate(birthday));
     }
     if (gender) user.setGender(gender);
+    if (jobTitle.trim()) user.setJobTitle(jobTitle.trim());
+    if (company.trim()) user.setCompanyName(company.trim());
+    if (school.trim()) user.setSchool(school.trim());
     const typed = normalUsername(username);
     if (typed !== user.getUsername()) user.setUsername(typed);
     saving.current = true;
@@ -215,6 +231,75 @@ function Editor({ user, users, t }: { user: UserModel; users: UpdateUserProvider
 
   const profileUrl = user.getProfilePicUrl();
 
+  const photoGrid = (
+    <div className="profile-editor-photos" data-testid="photo-grid">
+      {photoSlots.map((s, i) => (
+        <div key={s} className="profile-editor-slot" data-testid={`slot-${i + 1}`} data-filled={shown[s] ? 'true' : 'false'}>
+          <button type="button" className="profile-editor-slot-pick" aria-label={t('profile_editor.photo_slot', { n: i + 1 })} onClick={() => { setSlot(s); setStep('source'); }}>
+            {shown[s] ? <img src={shown[s]} alt="" /> : <IonIcon icon={person} aria-hidden="true" className="profile-editor-slot-empty" />}
+            {shown[s] ? null : <span className="profile-editor-slot-add" aria-hidden="true"><IonIcon icon={add} /></span>}
+          </button>
+          {slotRemovable(shown[s], profileUrl) ? (
+            <button type="button" className="profile-editor-slot-remove" aria-label={t('profile_editor.remove_photo', { n: i + 1 })} onClick={() => remove(s)}><IonIcon icon={close} aria-hidden="true" /></button>
+          ) : null}
+        </div>
+      ))}
+    </div>
+  );
+
+  // The wide layout's gender is saved as it is chosen.
+  const chooseGenderAtOnce = (g: 'female' | 'male') => saveAtOnce(() => {
+    setGender(g);
+    user.setGender(g);
+  });
+  const savePassions = () => {
+    if (passions.length !== PASSIONS) return;
+    setStep('form');
+    saveAtOnce(() => user.setPassions(passions));
+  };
+
+  const wideForm = (
+    <form className="profile-editor-wide" data-testid="profile-editor-wide" onSubmit={(e) => { e.preventDefault(); void save(); }} noValidate>
+      <div className="profile-editor-wide-photos">
+        {photoGrid}
+        <IonButton expand="block" data-testid="editor-add-avatar" onClick={() => { setSlot('avatar1'); setStep('source'); }}>{t('edit_profile.add_avatar').toLocaleUpperCase()}</IonButton>
+      </div>
+      <div className="profile-editor-wide-fields">
+        <h2 className="profile-editor-wide-title">{t('edit_profile.about_name', { name: user.getFirstName() ?? '' })}</h2>
+        <IonTextarea label={t('about_me')} labelPlacement="stacked" placeholder={t('profile_editor.hint_about_you')} value={about} maxlength={ABOUT_MAX} autoGrow rows={3} onIonInput={(e) => setAbout(String(e.detail.value ?? ''))} data-testid="editor-about" />
+        <FieldMessage error={aboutErr} id="about-error" />
+        <Section title={t('edit_profile.passions_section')}>
+          <button type="button" className="profile-editor-box" data-testid="editor-passions" onClick={() => setStep('passions')}>
+            {user.getPassionsRealList().length ? profileOptions.getPassionsListWithName(user) : t('interests')}
+          </button>
+        </Section>
+        <IonInput label={t('edit_profile.job_title')} labelPlacement="stacked" placeholder={t('edit_profile.add_job_title')} value={jobTitle} onIonInput={(e) => setJobTitle(String(e.detail.value ?? ''))} data-testid="editor-job-title" />
+        <IonInput label={t('edit_profile.company_name')} labelPlacement="stacked" placeholder={t('edit_profile.add_company_name')} value={company} onIonInput={(e) => setCompany(String(e.detail.value ?? ''))} data-testid="editor-company" />
+        <IonInput label={t('edit_profile.school_name')} labelPlacement="stacked" placeholder={t('edit_profile.add_school_name')} value={school} onIonInput={(e) => setSchool(String(e.detail.value ?? ''))} data-testid="editor-school" />
+        <Section title={t('edit_profile.my_gender')}>
+          <div className="profile-editor-genders" role="radiogroup" aria-label={t('edit_profile.my_gender')}>
+            {(['male', 'female'] as const).map((g) => (
+              <button key={g} type="button" role="radio" aria-checked={gender === g} className={gender === g ? 'on' : ''} onClick={() => chooseGenderAtOnce(g)}>{t(g === 'female' ? 'profile_editor.a_woman' : 'profile_editor.a_man')}</button>
+            ))}
+          </div>
+        </Section>
+      </div>
+    </form>
+  );
+
+  const passionsStep = (
+    <div className="profile-editor-passions" data-testid="passions-step">
+      <ChipArea>
+        {QuickHelp.getPassionsList().map((code) => (
+          <OptionChip key={code} label={QuickHelp.getPassions(code)} chosen={passions.includes(code)} onTap={() => setPassions((list) => tapPassion(list, code))} />
+        ))}
+      </ChipArea>
+      <IonButton expand="block" data-testid="passions-continue" disabled={passions.length !== PASSIONS} onClick={savePassions}>
+        {t('auth.continue_count', { count: `${String(passions.length)}/${String(PASSIONS)}` }).toLocaleUpperCase()}
+      </IonButton>
+    </div>
+  );
+
   return (
     <IonPage data-testid="profile-editor" data-state={step}>
       <IonHeader>
@@ -236,23 +321,9 @@ function Editor({ user, users, t }: { user: UserModel; users: UpdateUserProvider
             <button type="button" onClick={() => void upload('camera')}><IonIcon icon={cameraOutline} aria-hidden="true" />{t('profile_editor.source_camera')}</button>
             <button type="button" data-testid="source-gallery" onClick={() => void upload('gallery')}><IonIcon icon={imagesOutline} aria-hidden="true" />{t('profile_editor.source_gallery')}</button>
           </div>
-        ) : (
+        ) : step === 'passions' ? passionsStep : wide ? wideForm : (
           <form onSubmit={(e) => { e.preventDefault(); void save(); }} noValidate>
-            <Section title={t('profile_editor.pictures')}>
-              <div className="profile-editor-photos" data-testid="photo-grid">
-                {photoSlots.map((s, i) => (
-                  <div key={s} className="profile-editor-slot" data-testid={`slot-${i + 1}`} data-filled={shown[s] ? 'true' : 'false'}>
-                    <button type="button" className="profile-editor-slot-pick" aria-label={t('profile_editor.photo_slot', { n: i + 1 })} onClick={() => { setSlot(s); setStep('source'); }}>
-                      {shown[s] ? <img src={shown[s]} alt="" /> : <IonIcon icon={person} aria-hidden="true" className="profile-editor-slot-empty" />}
-                      {shown[s] ? null : <span className="profile-editor-slot-add" aria-hidden="true"><IonIcon icon={add} /></span>}
-                    </button>
-                    {slotRemovable(shown[s], profileUrl) ? (
-                      <button type="button" className="profile-editor-slot-remove" aria-label={t('profile_editor.remove_photo', { n: i + 1 })} onClick={() => remove(s)}><IonIcon icon={close} aria-hidden="true" /></button>
-                    ) : null}
-                  </div>
-                ))}
-              </div>
-            </Section>
+            <Section title={t('profile_editor.pictures')}>{photoGrid}</Section>
             <IonInput label={t('profile_editor.first_name')} labelPlacement="stacked" placeholder={t('profile_editor.first_name')} value={firstName} onIonInput={(e) => setFirstName(String(e.detail.value ?? ''))} data-testid="editor-first-name" aria-describedby="first-error" />
             <FieldMessage error={firstError} id="first-error" />
             <IonInput label={t('profile_editor.last_name')} labelPlacement="stacked" placeholder={t('profile_editor.last_name')} value={lastName} onIonInput={(e) => setLastName(String(e.detail.value ?? ''))} data-testid="editor-last-name" />

@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
 import { NativeLoader } from '../../../components/frames/Frames.tsx';
+import { CountryFlag } from '../../../components/pickers/CountryPickers.tsx';
+import { countryHelpers } from '../../../helpers/countries/countries.ts';
 import { MetaDataModel } from '../../../models/MetaDataModel.ts';
 import { useProvider } from '../../../providers/ProviderScope.ts';
 import { UpdateUserProvider } from '../../../providers/UpdateUserProvider.ts';
@@ -13,6 +15,7 @@ import { navigationService } from '../../../shell/globals/navigationService.ts';
 import { useRouteArgs } from '../../../shell/globals/routeArgs.ts';
 import { routePaths } from '../../../shell/globals/routePaths.ts';
 import { UtilsConstant } from '../../../utils/utilsConstants.tsx';
+import { chooseAddress } from '../../places/openPlaces.ts';
 import { detailsAddress, employmentTypes, emptyEntryForm, entryError, entryTypes, locationTypes, type EntryForm, type EntryKind } from './profileRules.ts';
 import '../shared/profile.css';
 
@@ -36,11 +39,25 @@ function formOf(entry: MetaDataModel): EntryForm {
   };
 }
 
-/** The entry's fields as the server takes them, each text trimmed. */
-function entryParams(kind: EntryKind, f: EntryForm): Record<string, unknown> {
+/** The place an entry names: its point and its country, as the address chooser gave them. */
+interface ChosenPlace {
+  geoPoint: Parse.GeoPoint | null;
+  countryCode: string;
+  countryName: string;
+}
+
+/** The place an entry holds, its country looked up in the app's list by the stored code. */
+function storedPlace(entry: MetaDataModel): ChosenPlace {
+  const country = countryHelpers.getCountry(entry.getCountryCode() ?? '');
+  return { geoPoint: entry.getGeoPoint(), countryCode: country?.code ?? entry.getCountryCode() ?? '', countryName: country?.name ?? entry.getCountryName() ?? '' };
+}
+
+/** The entry's fields as the server takes them, each text trimmed; a work or a place carries its point and country. */
+function entryParams(kind: EntryKind, f: EntryForm, place: ChosenPlace | null): Record<string, unknown> {
   const dates = { startDate: f.startDate, endDate: f.endDate };
-  if (kind === 'workExperience') return { jobTitle: f.title.trim(), empType: f.empType, companyName: f.company.trim(), location: f.location.trim(), locationType: f.locationType, ...dates };
-  if (kind === 'placesLivedIn') return { placeAddress: f.place.trim(), ...dates };
+  const where = place ? { countryCode: place.countryCode, countryName: place.countryName } : {};
+  if (kind === 'workExperience') return { jobTitle: f.title.trim(), empType: f.empType, companyName: f.company.trim(), location: f.location.trim(), locationType: f.locationType, ...where, ...dates };
+  if (kind === 'placesLivedIn') return { placeAddress: f.place.trim(), ...where, ...dates };
   return { schoolOrCollege: f.school.trim(), degreeName: f.degree.trim(), ...dates };
 }
 
@@ -57,13 +74,14 @@ function DetailsEditor({ search }: { search: string }) {
   const given = args?.entry instanceof MetaDataModel && args.entry.id === entryId ? args.entry : null;
   const [entry, setEntry] = useState<MetaDataModel | null | 'missing'>(() => (entryId ? given : null));
   const [form, setForm] = useState<EntryForm>(() => (given ? formOf(given) : emptyEntryForm()));
+  const [place, setPlace] = useState<ChosenPlace | null>(() => (given ? storedPlace(given) : null));
 
   useEffect(() => {
     // Opened by its address (a reload): the entry is read again by its id.
     if (!entryId || given) return;
     let live = true;
     void new Parse.Query(MetaDataModel).get(entryId).then(
-      (e) => { if (live) { setEntry(e); setForm(formOf(e)); } },
+      (e) => { if (live) { setEntry(e); setForm(formOf(e)); setPlace(storedPlace(e)); } },
       () => live && setEntry('missing'),
     );
     return () => { live = false; };
@@ -85,17 +103,29 @@ function DetailsEditor({ search }: { search: string }) {
     if (picked) set(key, picked);
   };
 
+  // The location of a work and the place lived in are chosen, not typed: the chooser gives the
+  // address text, the point and the country together.
+  const pickPlace = async (key: 'location' | 'place') => {
+    const picked = await chooseAddress();
+    if (!picked) return;
+    const country = picked.countryInfo ? countryHelpers.getCountry(picked.countryInfo.code) : countryHelpers.getCountry(picked.country);
+    setPlace({ geoPoint: picked.getGeoPoint(), countryCode: country?.code ?? '', countryName: country?.name ?? '' });
+    set(key, picked.address || [picked.city, picked.country].filter(Boolean).join(', '));
+  };
+
   const submit = async () => {
     const error = entryError(kind, form);
     if (error) return showErrorSnackbar(t(error));
-    const params = entryParams(kind, form);
+    const params = entryParams(kind, form, kind === 'education' ? null : place);
+    const point = kind !== 'education' ? place?.geoPoint ?? null : null;
     showLoader();
     try {
       if (entry) {
         for (const [key, value] of Object.entries(params)) entry.set(key, value);
+        if (point) entry.setGeoPoint(point);
         await entry.save();
       } else {
-        await Parse.Cloud.run('profile_entry_add', { type: entryTypes[kind], ...params });
+        await Parse.Cloud.run('profile_entry_add', { type: entryTypes[kind], ...params, ...(point ? { geoPoint: { latitude: point.latitude, longitude: point.longitude } } : {}) });
       }
       await users.getFullUserObject().catch(() => null);
     } catch (e) {
@@ -109,8 +139,17 @@ function DetailsEditor({ search }: { search: string }) {
     navigationService().closeView(users.currentUser);
   };
 
-  const text = (key: 'title' | 'company' | 'location' | 'place' | 'school' | 'degree', label: string, hint: string) => (
+  const text = (key: 'title' | 'company' | 'school' | 'degree', label: string, hint: string) => (
     <IonInput label={t(label)} labelPlacement="stacked" placeholder={t(hint)} value={form[key]} data-testid={`entry-${key}`} onIonInput={(e) => set(key, String(e.detail.value ?? ''))} />
+  );
+  const placeField = (key: 'location' | 'place', label: string, hint: string) => (
+    <div className="profile-editor-section">
+      <h2>{t(label)}</h2>
+      <button type="button" className="profile-editor-box profile-editor-place" data-testid={`entry-${key}`} onClick={() => void pickPlace(key)}>
+        {form[key] && place?.countryCode ? <CountryFlag countryCode={place.countryCode} width={24} height={16} /> : null}
+        <span>{form[key] || t(hint)}</span>
+      </button>
+    </div>
   );
   const choice = (key: 'empType' | 'locationType', label: string, codes: readonly string[]) => (
     <IonSelect label={t(label)} labelPlacement="stacked" interface="popover" value={form[key] || undefined} data-testid={`entry-${key}`} onIonChange={(e) => set(key, String(e.detail.value ?? ''))}>
@@ -140,11 +179,11 @@ function DetailsEditor({ search }: { search: string }) {
             {text('title', 'details_editor.title', 'details_editor.title_hint')}
             {choice('empType', 'details_editor.employment_type', employmentTypes)}
             {text('company', 'details_editor.company', 'details_editor.company_hint')}
-            {text('location', 'details_editor.location', 'details_editor.location_hint')}
+            {placeField('location', 'details_editor.location', 'details_editor.choose_location')}
             {choice('locationType', 'details_editor.location_type', locationTypes)}
           </>
         ) : kind === 'placesLivedIn' ? (
-          text('place', 'details_editor.place', 'details_editor.place_hint')
+          placeField('place', 'details_editor.place', 'details_editor.choose_address')
         ) : (
           <>
             {text('school', 'details_editor.school', 'details_editor.school_hint')}
@@ -161,13 +200,16 @@ function DetailsEditor({ search }: { search: string }) {
 
 /**
  * The router keeps one page for this path, so a second entry opened after the first one closed
- * comes to the same page: its form is built afresh for each address.
+ * comes to the same page: its form is built afresh for each address of this screen. A screen
+ * opened over it (the address chooser) has an address of its own, which leaves the form as it is.
  */
 export default function ProfileDetailsEditorScreen() {
-  const { search } = useLocation();
+  const { pathname, search } = useLocation();
+  const [own, setOwn] = useState(search);
+  if (pathname === routePaths.profileDetailsEditor && search !== own) setOwn(search);
   return (
     <IonPage>
-      <DetailsEditor key={search} search={search} />
+      <DetailsEditor key={own} search={own} />
     </IonPage>
   );
 }

@@ -11,6 +11,10 @@ import { WishlistProvider } from '../../../providers/WishlistProvider.ts';
 import { navigationService } from '../../../shell/globals/navigationService.ts';
 import { ProfileCounters } from './ProfileCounters.tsx';
 
+// The friends are counted by the server from the rows the friends list shows.
+const friendCount = vi.hoisted(() => ({ next: Promise.resolve(2) as Promise<number> }));
+vi.mock('../../follow/followPages.ts', () => ({ countFriends: () => friendCount.next }));
+
 setupIonicReact({ mode: 'md' });
 beforeAll(() => i18next.use(initReactI18next).init({ lng: 'es', resources: { es: { translation: { friends: 'AMIGOS', events: 'eventos', lists: 'listas', loading: 'Cargando' } } } }));
 
@@ -38,16 +42,20 @@ function person(): UserModel {
 const cell = (key: string) => screen.getByTestId(`counter-${key}`);
 
 describe('the profile counters', () => {
-  it('show friends and favourites at once, and each server count in place of its own spinner when it answers', async () => {
+  it('show favourites at once, and each server count in place of its own spinner when it answers', async () => {
     const events = deferred();
     const lists = deferred();
+    const friends = deferred();
+    friendCount.next = friends.promise;
     const fake = { getUserEventsCount: () => events.promise, getMyWishlistCount: () => lists.promise };
     setAppProviders({ read: (Class: unknown) => ((Class === EventsProvider || Class === WishlistProvider) ? fake : null) } as never);
     render(<ProfileCounters user={person()} />);
     // Labels in sentence case, "Fav" whatever the language.
     expect(['friends', 'favourites', 'events', 'lists'].map((k) => cell(k).querySelector('dt')!.textContent)).toEqual(['Amigos', 'Fav', 'Eventos', 'Listas']);
-    expect(cell('friends').querySelector('dd')!.textContent).toBe('3');
+    expect(cell('friends').querySelector('ion-spinner')).not.toBeNull();
     expect(cell('favourites').querySelector('dd')!.textContent).toBe('3');
+    await act(async () => friends.resolve(2));
+    expect(cell('friends').querySelector('dd')!.textContent).toBe('2');
     expect(cell('events').querySelector('ion-spinner')).not.toBeNull();
     expect(cell('lists').querySelector('ion-spinner')).not.toBeNull();
 

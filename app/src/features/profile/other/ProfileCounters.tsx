@@ -5,19 +5,15 @@ import type { UserModel } from '../../../models/UserModel.ts';
 import { EventsProvider } from '../../../providers/EventsProvider.ts';
 import { appProviders } from '../../../providers/providerContext.ts';
 import { WishlistProvider } from '../../../providers/WishlistProvider.ts';
+import { countFriends } from '../../follow/followPages.ts';
 import { openFollowList, type FollowTab } from '../../follow/openFollowList.ts';
-import { favouritesCount, friendsCount, sentenceCase, type FriendEntry } from './otherProfileRules.ts';
-
-function friendEntries(user: UserModel): FriendEntry[] {
-  return user.getFriends().map((request) => {
-    const receiver = request.get('receiver') as { id?: string } | undefined;
-    return { requestId: request.id ?? null, receiverId: receiver?.id ?? null };
-  });
-}
+import { favouritesCount, sentenceCase } from './otherProfileRules.ts';
 
 /**
- * The person's friends, favourites, events and wish lists. The first two are counted from his row
- * as the profile holds it, the other two asked of the server once; a failed count shows 0. A tap
+ * The person's friends, favourites, events and wish lists. Favourites are counted from his row as
+ * the profile holds it; friends, events and lists are asked of the server once, friends from the
+ * rows his friends list shows (both sides of each friendship), so a row that names made-up
+ * friends counts none of them; a failed count shows 0. A tap
  * on friends, favourites or events opens that list of the person; the lists open what `onLists`
  * opens (the own profile: the birthdays and wish lists of the people he follows).
  */
@@ -25,9 +21,11 @@ export function ProfileCounters({ user, onLists }: { user: UserModel; onLists?: 
   const { t } = useTranslation();
   const [events, setEvents] = useState<number | null>(null);
   const [lists, setLists] = useState<number | null>(null);
+  const [friends, setFriends] = useState<number | null>(null);
   useEffect(() => {
     let live = true;
     const providers = appProviders();
+    void countFriends(user).then((n) => live && setFriends(n), () => live && setFriends(0));
     void providers.read(EventsProvider).getUserEventsCount(user).then((n) => live && setEvents(n), () => live && setEvents(0));
     void providers.read(WishlistProvider).getMyWishlistCount(user).then((n) => live && setLists(n), () => live && setLists(0));
     return () => { live = false; };
@@ -37,7 +35,7 @@ export function ProfileCounters({ user, onLists }: { user: UserModel; onLists?: 
   // Each count opens its list of the person, the events as his own ones.
   const opens = (tab: FollowTab) => () => openFollowList(user.id ?? '', tab, tab === 'events' ? 'myProfile' : undefined);
   const cells: [string, string, number | null, (() => void) | null][] = [
-    ['friends', sentenceCase(t('friends')), friendsCount(friendEntries(user)), opens('friends')],
+    ['friends', sentenceCase(t('friends')), friends, opens('friends')],
     ['favourites', sentenceCase('fav'), favouritesCount(user.getFavoritesUsers()), opens('favourites')],
     ['events', sentenceCase(t('events')), events, opens('events')],
     ['lists', sentenceCase(t('lists')), lists, onLists ?? null],

@@ -266,7 +266,7 @@ function Profile({ me, user }: { me: UserModel; user: UserModel }) {
           <DetailSection title={t('other_profile.work')} rows={split.work} line={(r) => `${r.getJobTitle() ?? ''}${r.getCompanyName() ? ` · ${r.getCompanyName()!}` : ''}${years(r)}`} />
           {countries.length > 0 ? <section className="vm-profile-section"><h2>{t('country_visited')}</h2><p>{countryHelpers.getCountryNames(countries)}</p></section> : null}
           {languages.length > 0 ? <section className="vm-profile-section"><h2>{t('languages_i_know')}</h2><p>{countryHelpers.getLanguagesWithName(languages)}</p></section> : null}
-          <DetailSection title={t('other_profile.places')} rows={split.places} line={(r) => `${r.getName() ?? r.getLocation() ?? ''}${years(r)}`} />
+          <DetailSection title={t('other_profile.places')} rows={split.places} line={(r) => `${r.getAddress() || r.getName() || ''}${years(r)}`} />
           <DetailSection title={t('other_profile.education')} rows={split.education} line={(r) => `${r.getSchoolCollege() ?? ''}${r.getDegree() ? ` · ${r.getDegree()!}` : ''}${years(r)}`} />
           {details === null ? <IonSpinner name="crescent" aria-label={t('loading')} /> : null}
         </div>
@@ -319,13 +319,15 @@ export default function UserProfileDetailsScreen() {
   const { pathname } = useLocation();
   const me = useSignedInUser();
   const [id] = useState(() => userIdOf(args, pathname, routePaths.userProfile));
-  // A user handed over as a bare pointer (a push, a link) is read from the server like a reload.
+  // The row the opener holds was read for its own list (a follow list, a group's members) and
+  // mostly lacks the status, its media and the community: the profile reads its person itself,
+  // whoever opened it, and falls back on the held row only when that read fails.
   const held = args?.user instanceof UserModel && args.user.id === id && args.user.isDataAvailable() ? args.user : null;
-  const [user, setUser] = useState<UserModel | null | 'missing'>(() => held ?? (id ? null : 'missing'));
+  const [user, setUser] = useState<UserModel | null | 'missing'>(() => (id ? null : 'missing'));
   useEffect(() => {
-    if (held || !id) return;
+    if (!id) return;
     let live = true;
-    void fetchViewedUser(id).then((u) => live && setUser(u ?? 'missing'), () => live && setUser('missing'));
+    void fetchViewedUser(id).then((u) => live && setUser(u ?? 'missing'), () => live && setUser(held ?? 'missing'));
     return () => { live = false; };
     // The route's arguments are read once, as the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  asksForVisit, bubbleName, chatChip, cityLine, favouritesCount, frontActions, friendsCount, groupChipLetter, requestTap, sentenceCase,
+  asksForVisit, bubbleName, chatChip, cityLine, favouritesCount, frontActions, groupChipLetter, requestTap, sentenceCase,
   splitDetails, statusTags, type VisitAsk,
 } from './otherProfileRules.ts';
 
@@ -71,14 +71,6 @@ describe('the front\'s texts', () => {
 });
 
 describe('the counters', () => {
-  it('count friends by distinct receiver, a request the viewer cannot read as one each', () => {
-    expect(friendsCount([
-      { requestId: 'r1', receiverId: 'b' }, { requestId: 'r2', receiverId: 'b' }, { requestId: 'r3', receiverId: 'c' },
-      { requestId: 'r4', receiverId: null }, { requestId: 'r5', receiverId: null },
-    ])).toBe(4);
-    expect(friendsCount([])).toBe(0);
-  });
-
   it('count favourites as stored, repeats included', () => {
     expect(favouritesCount(['a', 'a', 'b'])).toBe(3);
   });

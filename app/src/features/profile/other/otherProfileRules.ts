@@ -89,19 +89,6 @@ export function statusTags(emotion: NamedEntry | null, customEmotion: string | n
   return tags;
 }
 
-/** A friend entry: the request's id, and the receiver's id when the request could be read. */
-export interface FriendEntry { requestId: string | null; receiverId: string | null }
-
-/**
- * Friends are the distinct receivers of the accepted requests. A request the viewer may not read
- * (it belongs to the two friends) still stands for one friend, counted by its own id.
- */
-export function friendsCount(entries: readonly FriendEntry[]): number {
-  const seen = new Set<string>();
-  for (const e of entries) seen.add(e.receiverId ? `u:${e.receiverId}` : `r:${e.requestId ?? ''}`);
-  return seen.size;
-}
-
 /** Favourites count as stored, repeats included. */
 export function favouritesCount(favourites: readonly string[]): number {
   return favourites.length;
