@@ -255,6 +255,8 @@ describe('posting a status', () => {
     await camera.getByTestId('camera-close').click();
     await expectShown(form.getByTestId('status-media-preview'), { timeout: 15_000 });
 
+    // A new account's note is only the field's hint: the person writes his own.
+    await form.getByTestId('status-notes').locator('textarea').fill('At the lake');
     await form.getByTestId('status-submit').click();
     await expect.poll(() => page.getByTestId('home-screen').getAttribute('data-tab'), { timeout: 30_000 }).toBe('explore');
     const statuses = await statusesOf(userId);
