@@ -8,9 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dropDatabase, ensureDatabase } from '../server/src/postgres.ts';
 import { testBackend } from '../test/backend.ts';
 import { chromiumPath } from './browser.ts';
-import { openNewEvent, pickFirstVibe, pickNow, pickPicture } from './eventEditorSetup.ts';
+import { openNewEvent, pick, pickFirstVibe, pickNextDay, pickNow, pickPicture } from './eventEditorSetup.ts';
 import { confirmCrop, freshNumber, newWalk, portrait, see, text, throughPhoneCheck, throughProfileSteps, tr, type Walk } from './phoneSignUp.ts';
-import { bubble, chatScreen, openInbox, send } from './chatWalk.ts';
+import { bubble, chatScreen, openInbox, openRecentChat, send } from './chatWalk.ts';
 import { expectShown } from './seen.ts';
 
 /**
@@ -236,7 +236,7 @@ async function sendIdentityPhotos(walk: Walk, other: string): Promise<Locator> {
   const check = page.locator('[data-testid="verification-check-screen"]').last();
   await expect.poll(() => check.getByTestId('verification-sentence').getAttribute('data-kind'), { timeout: 30_000 }).toBe('upload');
   // The number was proved at sign-up.
-  expect(await check.getByTestId('phone-card').getAttribute('data-done')).toBe('true');
+  await expect.poll(() => check.getByTestId('phone-card').getAttribute('data-done'), { timeout: 15_000 }).toBe('true');
   await check.getByTestId('identity-card').click();
   const identity = page.getByTestId('id-verification-screen');
   for (const kind of ['TYPE_ID', 'TYPE_FACE', 'TYPE_BOTH']) {
@@ -390,7 +390,7 @@ describe('a fresh install, as the README runs it', () => {
     eventTitle = title;
     await screen.getByTestId('event-title-field').fill(title);
     await pickNow(page, screen.getByTestId('event-startDate-field'));
-    await pickNow(page, screen.getByTestId('event-endDate-field'));
+    await pickNextDay(page, screen.getByTestId('event-endDate-field'));
 
     // No map key on a fresh install: the place picker finds the development places.
     const field = screen.getByTestId('event-address-field');
@@ -408,6 +408,9 @@ describe('a fresh install, as the README runs it', () => {
 
     await screen.getByTestId('event-description-field').fill('Dancing under the trees.');
     await pickFirstVibe(page, screen);
+    // Free to enter, with a prize wheel: its guests take a free ticket and may spin.
+    await pick(page, 'event-entrance', t('free'));
+    await pick(page, 'event-prizes', t('yes'));
     await pickPicture(walk, screen.getByTestId('event-cover'));
     await see(walk, screen, 'event-filled');
     await screen.getByTestId('event-submit').click();
@@ -493,6 +496,11 @@ describe('a fresh install, as the README runs it', () => {
     const benPage = ben.walk.page;
     const anaChat = chatScreen(anaPage);
     await send(ana.walk, 'Hola Ben');
+    // He had opened their chat before it held anything; he reads it from his inbox's row, which
+    // her first message made.
+    await chatScreen(benPage).getByTestId('back-button').click();
+    await benPage.locator('div.ion-page', { has: benPage.getByTestId('chat-search-screen') }).getByTestId('back-button').click();
+    await openRecentChat(ben.walk, 'Ana Lopez');
     await expectShown(bubble(benPage, 'Hola Ben'), { timeout: 15_000 });
 
     // A photo from her gallery, through the crop.
@@ -516,7 +524,6 @@ describe('a fresh install, as the README runs it', () => {
 
     // He goes back to his inbox; she sends a message and deletes it.
     await chatScreen(benPage).getByTestId('back-button').click();
-    await benPage.locator('div.ion-page', { has: benPage.getByTestId('chat-search-screen') }).getByTestId('back-button').click();
     await openInbox(ben.walk);
     const hisRow = benPage.getByTestId('recent-chat').filter({ hasText: 'Ana Lopez' });
     await expect.poll(() => hisRow.getByTestId('recent-chat-summary').innerText(), { timeout: 20_000 }).toBe('Hola Ana');
@@ -563,7 +570,8 @@ describe('a fresh install, as the README runs it', () => {
     await tile.click();
     await sheet.getByTestId('picker-confirm').click();
     await sheet.waitFor({ state: 'detached' });
-    await editor.getByTestId('post-review-type').selectOption({ value: 'ratings' });
+    // Read with stars rather than reactions.
+    await editor.getByTestId('post-review-type').selectOption({ value: 'rateAndReview' });
     await see(ana.walk, editor, 'post-filled');
     await editor.getByTestId('post-submit').click();
     const posts = async () => (await asAdministrator<{ results: Row[] }>(install, 'GET', `/classes/Posts?where=${where({ title })}&include=category`)).results;

@@ -16,11 +16,24 @@ export interface OwnVerificationSources {
   refreshUser(): Promise<void>;
 }
 
+/** The server's value of one key taken into a held row as a read would, leaving it unchanged locally. */
+interface ServerDataTarget {
+  _finishFetch(serverData: Record<string, unknown>): void;
+}
+
 export const serverOwnVerificationSources: OwnVerificationSources = {
   subscribe: async (user) => (await new Parse.Query('KYCVerifications').equalTo('authorId', user.id).subscribe()) as unknown as RecordSubscription,
   refreshUser: async () => {
-    await Parse.Cloud.run('verificationRefresh', {});
-    await appProviders().read(UpdateUserProvider).refreshUser();
+    const { fullVerified } = (await Parse.Cloud.run('verificationRefresh', {})) as { fullVerified: boolean };
+    // The screens that opened with the signed-in user hold that very object (rows are not shared
+    // between copies here), so the mark goes into it and into the client's stored user; a key
+    // the client never writes, so nothing of it is sent back at the next save.
+    const provider = appProviders().read(UpdateUserProvider);
+    const stored = await Parse.User.currentAsync();
+    for (const held of new Set([provider.currentUser, stored])) {
+      if (held) (held as unknown as ServerDataTarget)._finishFetch({ fullVerified });
+    }
+    if (provider.currentUser) await provider.updateUser(provider.currentUser);
   },
 };
 
