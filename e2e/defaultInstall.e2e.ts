@@ -11,7 +11,7 @@ import { chromiumPath } from './browser.ts';
 import { openNewEvent, pick, pickFirstVibe, pickNextDay, pickNow, pickPicture } from './eventEditorSetup.ts';
 import { confirmCrop, freshNumber, newWalk, portrait, see, text, throughPhoneCheck, throughProfileSteps, tr, type Walk } from './phoneSignUp.ts';
 import { bubble, chatScreen, openInbox, openRecentChat, send } from './chatWalk.ts';
-import { expectShown } from './seen.ts';
+import { expectAccessible, expectShown } from './seen.ts';
 
 /**
  * A fresh install as the README has it: `npm start`'s own entry with its own settings and seeds
@@ -252,6 +252,7 @@ async function sendIdentityPhotos(walk: Walk, other: string): Promise<Locator> {
   await page.locator('div.ion-page', { has: identity }).getByTestId('back-button').click();
   await expect.poll(() => check.getByTestId('verification-sentence').getAttribute('data-kind'), { timeout: 15_000 }).toBe('pending');
   await see(walk, check, 'verification-pending');
+  await expectAccessible(page, `${walk.name}-verification-check`);
   return check;
 }
 
@@ -523,6 +524,7 @@ describe('a fresh install, as the README runs it', () => {
     await send(ben.walk, 'Hola Ana');
     await expectShown(bubble(anaPage, 'Hola Ana').getByTestId('chat-quote').getByText('Hola Ben'), { timeout: 15_000 });
     await see(ana.walk, anaChat, 'chat-reply');
+    await expectAccessible(anaPage, 'default-install-chat');
 
     // He goes back to his inbox; she sends a message and deletes it.
     await chatScreen(benPage).getByTestId('back-button').click();
