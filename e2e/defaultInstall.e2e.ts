@@ -8,9 +8,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dropDatabase, ensureDatabase } from '../server/src/postgres.ts';
 import { testBackend } from '../test/backend.ts';
 import { chromiumPath } from './browser.ts';
-import { openNewEvent, pickFirstVibe, pickNow, pickPicture } from './eventEditorSetup.ts';
-import { confirmCrop, freshNumber, newWalk, see, text, throughPhoneCheck, throughProfileSteps, tr, type Walk } from './phoneSignUp.ts';
-import { expectShown } from './seen.ts';
+import { openNewEvent, pick, pickFirstVibe, pickNextDay, pickNow, pickPicture } from './eventEditorSetup.ts';
+import { confirmCrop, freshNumber, newWalk, portrait, see, text, throughPhoneCheck, throughProfileSteps, tr, type Walk } from './phoneSignUp.ts';
+import { bubble, chatScreen, openInbox, openRecentChat, send } from './chatWalk.ts';
+import { expectAccessible, expectShown } from './seen.ts';
 
 /**
  * A fresh install as the README has it: `npm start`'s own entry with its own settings and seeds
@@ -179,12 +180,91 @@ async function submitStatus(walk: Walk, form: Locator, home: Locator): Promise<v
 /** Santo Domingo, the seeded default city: where both people's phones say they are. */
 const position = { latitude: 18.4733, longitude: -69.8843 };
 
-/** A person's phone: location and camera granted when asked, as a person taps "allow". */
+/**
+ * A person's phone: location and camera granted when asked, as a person taps "allow". Its camera
+ * films a portrait (the browser's fake device is asked too, as a real camera would be), so that a
+ * selfie holds a face.
+ */
 async function phone(browser: Browser, name: string) {
   const opened = await newWalk(browser, name);
   await opened.context.grantPermissions(['geolocation', 'camera', 'microphone']);
   await opened.context.setGeolocation(position);
+  await opened.context.addInitScript((jpeg: string) => {
+    const real = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const device = await real(constraints);
+      if (!constraints?.video) return device;
+      const img = new Image();
+      img.src = `data:image/jpeg;base64,${jpeg}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d')!;
+      const draw = () => {
+        ctx.drawImage(img, 0, 0);
+        requestAnimationFrame(draw);
+      };
+      draw();
+      const stream = canvas.captureStream(15);
+      for (const track of device.getAudioTracks()) stream.addTrack(track);
+      return stream;
+    };
+  }, portrait.toString('base64'));
   return opened;
+}
+
+/**
+ * At the chat entry (a new chat with `other` from the inbox), the verify dialog; from it the check
+ * screen, the identity photos taken with the camera and sent. Leaves the check screen on top.
+ */
+async function sendIdentityPhotos(walk: Walk, other: string): Promise<Locator> {
+  const { page } = walk;
+  await openInbox(walk);
+  await page.getByTestId('inbox-new-chat').click();
+  const search = page.getByTestId('chat-search-screen');
+  await expectShown(search);
+  await search.getByTestId('chat-search-tab-everyone').click();
+  await search.locator('input[data-testid="chat-search-field"], [data-testid="chat-search-field"] input').first().fill(other.split(' ')[0]!);
+  const row = search.getByTestId('chat-search-user').filter({ hasText: other });
+  await expectShown(row, { timeout: 15_000 });
+  await row.click();
+  const dialog = page.getByTestId('verify-yourself-dialog');
+  await expectShown(text(walk, dialog, 'required_action'), { timeout: 15_000 });
+  await see(walk, dialog, 'verify-first');
+  await text(walk, dialog, 'auth.verify_now').click();
+  const check = page.locator('[data-testid="verification-check-screen"]').last();
+  await expect.poll(() => check.getByTestId('verification-sentence').getAttribute('data-kind'), { timeout: 30_000 }).toBe('upload');
+  // The number was proved at sign-up.
+  await expect.poll(() => check.getByTestId('phone-card').getAttribute('data-done'), { timeout: 15_000 }).toBe('true');
+  await check.getByTestId('identity-card').click();
+  const identity = page.getByTestId('id-verification-screen');
+  for (const kind of ['TYPE_ID', 'TYPE_FACE', 'TYPE_BOTH']) {
+    await identity.getByTestId(`kind-${kind}`).click();
+    await expectShown(page.getByTestId('id-detection-page'));
+    await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-testid="id-detection-page"] video')?.videoWidth ?? 0) > 0, undefined, { timeout: 20_000 });
+    await page.getByTestId('take-photo').click();
+    await expectShown(identity.getByTestId(`drop-${kind}`), { timeout: 60_000 });
+  }
+  await see(walk, identity, 'identity-photos');
+  await text(walk, identity, 'request_verification').click();
+  await expect.poll(() => identity.getByTestId('kind-TYPE_FACE').getAttribute('data-status'), { timeout: 30_000 }).toBe('pending');
+  await page.locator('div.ion-page', { has: identity }).getByTestId('back-button').click();
+  await expect.poll(() => check.getByTestId('verification-sentence').getAttribute('data-kind'), { timeout: 15_000 }).toBe('pending');
+  await see(walk, check, 'verification-pending');
+  await expectAccessible(page, `${walk.name}-verification-check`);
+  return check;
+}
+
+/** A press held on the bubble until its actions come up, as a finger does. */
+async function hold(page: Page, words: string): Promise<Locator> {
+  const box = (await bubble(page, words).getByTestId('chat-bubble').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const actions = page.locator('ion-action-sheet');
+  await expectShown(actions, { timeout: 5_000 });
+  await page.mouse.up();
+  return actions;
 }
 
 /** The explore tab past its location gate, which the granted position lets through. */
@@ -206,6 +286,10 @@ describe('a fresh install, as the README runs it', () => {
   let ana: Awaited<ReturnType<typeof phone>>;
   let anaHome: Locator;
   const anaNumber = freshNumber('20259');
+  let ben: Awaited<ReturnType<typeof phone>>;
+  let benHome: Locator;
+  const benNumber = freshNumber('20259');
+  let eventTitle = '';
   const anaRow = async () => (await asAdministrator<{ results: Row[] }>(install, 'GET', `/users?where=${where({ phone_number_full: anaNumber.e164 })}`)).results[0]!;
   beforeAll(async () => {
     const launching = chromium.launch({
@@ -304,9 +388,10 @@ describe('a fresh install, as the README runs it', () => {
     const t = (key: string) => tr('en', key);
     const screen = await openNewEvent(walk);
     const title = `Salsa night ${Date.now().toString(36)}`;
+    eventTitle = title;
     await screen.getByTestId('event-title-field').fill(title);
     await pickNow(page, screen.getByTestId('event-startDate-field'));
-    await pickNow(page, screen.getByTestId('event-endDate-field'));
+    await pickNextDay(page, screen.getByTestId('event-endDate-field'));
 
     // No map key on a fresh install: the place picker finds the development places.
     const field = screen.getByTestId('event-address-field');
@@ -324,6 +409,9 @@ describe('a fresh install, as the README runs it', () => {
 
     await screen.getByTestId('event-description-field').fill('Dancing under the trees.');
     await pickFirstVibe(page, screen);
+    // Free to enter, with a prize wheel: its guests take a free ticket and may spin.
+    await pick(page, 'event-entrance', t('free'));
+    await pick(page, 'event-prizes', t('yes'));
     await pickPicture(walk, screen.getByTestId('event-cover'));
     await see(walk, screen, 'event-filled');
     await screen.getByTestId('event-submit').click();
@@ -338,10 +426,11 @@ describe('a fresh install, as the README runs it', () => {
   }, 180_000);
 
   it('another new person comments on her status from his explore feed', async () => {
-    const ben = await phone(browser, 'default-install-ben');
-    const number = freshNumber('20259');
+    ben = await phone(browser, 'default-install-ben');
+    const number = benNumber;
     await signUp(install, ben.walk, 'Ben Ortiz', number.e164, number.national);
     const home = await throughApproval(install, ben.walk, number.e164);
+    benHome = home;
     const { page } = ben.walk;
     await exploreWithPosition(page);
     // He shares her vibe: his status of the same activity, so his vibe's feed holds hers.
@@ -363,6 +452,208 @@ describe('a fresh install, as the README runs it', () => {
     expect(comments.results.map((c) => c.message)).toEqual(['Count me in']);
     expect((await asAdministrator<Row>(install, 'GET', `/classes/MoodHistory/${status}`)).commentsCount).toBe(1);
     expect(ben.errors).toEqual([]);
-    await ben.context.close();
   }, 240_000);
+
+  it('both are asked to verify at the chat entry, send their identity photos, and the README\'s command approves them while their apps are open', async () => {
+    const people = [
+      { who: ana, number: anaNumber, other: 'Ben Ortiz' },
+      { who: ben, number: benNumber, other: 'Ana Lopez' },
+    ];
+    const checks: Locator[] = [];
+    for (const p of people) {
+      // Each opens the app at its start, as from the phone's home screen.
+      await p.who.walk.page.goto(install.url);
+      await expectShown(p.who.walk.page.getByTestId('home-screen').getByTestId('home-bar'), { timeout: 30_000 });
+      checks.push(await sendIdentityPhotos(p.who.walk, p.other));
+    }
+    for (const [i, p] of people.entries()) {
+      const check = checks[i]!;
+      // The national number, as the sign-up took it.
+      expect(await readmeCommand(install, 'scripts/approve-verification.ts', p.number.national)).toContain('is verified and may chat');
+      // The open check screen shows the decision as it is taken, without a reload.
+      await expect.poll(() => check.getByTestId('verification-sentence').getAttribute('data-kind'), { timeout: 15_000 }).toBe('decided');
+      await expect.poll(() => check.getByTestId('identity-card').getAttribute('data-done')).toBe('true');
+      expect(await check.getByTestId('verification-decision').innerText()).toBe(tr('en', 'verification_approve'));
+      expect(await check.getByTestId('identity-card').innerText()).not.toContain('NA');
+      // The time as the language writes it: a 12-hour clock says AM or PM.
+      expect(await check.getByTestId('identity-card').innerText()).toMatch(/\d{1,2}:\d\d\s?(AM|PM)/);
+      await see(p.who.walk, check, 'verified');
+    }
+    // Back at the chat entry, each is let in: the open app holds the new verified mark.
+    for (const p of people) {
+      const { page } = p.who.walk;
+      await page.locator('div.ion-page', { has: page.getByTestId('verification-check-screen') }).getByTestId('back-button').click();
+      const row = page.getByTestId('chat-search-screen').getByTestId('chat-search-user').filter({ hasText: p.other });
+      await expectShown(row, { timeout: 15_000 });
+      await row.click();
+      await expectShown(chatScreen(page).getByTestId('chat-title').getByText(p.other, { exact: true }), { timeout: 15_000 });
+      expect(await page.getByTestId('verify-yourself-dialog').count()).toBe(0);
+    }
+    expect([...ana.errors, ...ben.errors]).toEqual([]);
+  }, 240_000);
+
+  it('they chat: a text, a photo, a reply, a delete, and his inbox after the delete', async () => {
+    const anaPage = ana.walk.page;
+    const benPage = ben.walk.page;
+    const anaChat = chatScreen(anaPage);
+    await send(ana.walk, 'Hola Ben');
+    // He had their chat open before it held anything: her first message shows in it as it comes.
+    const seenLive = await bubble(benPage, 'Hola Ben').waitFor({ timeout: 10_000 }).then(() => true, () => false);
+    expect.soft(seenLive, 'the first message of a new room reaches the other\'s open chat').toBe(true);
+    // And from his inbox's row, which her first message made.
+    await chatScreen(benPage).getByTestId('back-button').click();
+    await benPage.locator('div.ion-page', { has: benPage.getByTestId('chat-search-screen') }).getByTestId('back-button').click();
+    await openRecentChat(ben.walk, 'Ana Lopez');
+    await expectShown(bubble(benPage, 'Hola Ben'), { timeout: 15_000 });
+
+    // A photo from her gallery, through the crop.
+    await anaChat.getByTestId('chat-attach').click();
+    const chooser = anaPage.waitForEvent('filechooser');
+    await anaPage.locator('ion-action-sheet').getByRole('button', { name: tr('en', 'stories.attach_image'), exact: true }).click();
+    await (await chooser).setFiles({ name: 'beach.jpg', mimeType: 'image/jpeg', buffer: portrait });
+    const crop = await confirmCrop(ana.walk);
+    await crop.waitFor({ state: 'detached' });
+    const hisPhoto = chatScreen(benPage).locator('[data-testid="chat-message"][data-kind="image"] img.vm-chat-image');
+    await expectShown(hisPhoto, { timeout: 30_000 });
+    await expect.poll(() => hisPhoto.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
+
+    // He answers her first message from its held bubble.
+    const actions = await hold(benPage, 'Hola Ben');
+    await actions.getByRole('button', { name: tr('en', 'chat.reply'), exact: true }).click();
+    await expectShown(chatScreen(benPage).getByTestId('chat-replying').getByText('Hola Ben'));
+    await send(ben.walk, 'Hola Ana');
+    await expectShown(bubble(anaPage, 'Hola Ana').getByTestId('chat-quote').getByText('Hola Ben'), { timeout: 15_000 });
+    await see(ana.walk, anaChat, 'chat-reply');
+    await expectAccessible(anaPage, 'default-install-chat');
+
+    // He goes back to his inbox; she sends a message and deletes it.
+    await chatScreen(benPage).getByTestId('back-button').click();
+    await openInbox(ben.walk);
+    const hisRow = benPage.getByTestId('recent-chat').filter({ hasText: 'Ana Lopez' });
+    await expect.poll(() => hisRow.getByTestId('recent-chat-summary').innerText(), { timeout: 20_000 }).toBe('Hola Ana');
+    await send(ana.walk, 'Wrong chat, sorry');
+    await expect.poll(() => hisRow.getByTestId('recent-chat-summary').innerText(), { timeout: 20_000 }).toBe('Wrong chat, sorry');
+    await expect.poll(() => hisRow.getByTestId('recent-chat-unread').innerText(), { timeout: 10_000 }).toBe('1');
+    const mine = await hold(anaPage, 'Wrong chat, sorry');
+    await mine.getByRole('button', { name: tr('en', 'delete'), exact: true }).click();
+    await expect.poll(() => bubble(anaPage, 'Wrong chat, sorry').count(), { timeout: 15_000 }).toBe(0);
+    // His inbox: the last message is the one still standing, and the deleted one is no longer unread.
+    const standing = await expect.poll(() => hisRow.getByTestId('recent-chat-summary').innerText(), { timeout: 20_000 }).toBe('Hola Ana').then(() => true, () => false);
+    expect.soft(standing, 'the inbox row shows the last message still standing after a delete').toBe(true);
+    const unread = await expect.poll(() => hisRow.getByTestId('recent-chat-unread').count(), { timeout: 10_000 }).toBe(0).then(() => true, () => false);
+    expect.soft(unread, 'a deleted message is no longer counted unread').toBe(true);
+    await see(ben.walk, benHome, 'inbox-after-delete');
+    expect([...ana.errors, ...ben.errors]).toEqual([]);
+  }, 180_000);
+
+  it('she publishes a post filed under a seeded category, and he rates it from its link', async () => {
+    const { page } = ana.walk;
+    // Back home from the chat, to the blogs feed of her vibe.
+    await chatScreen(page).getByTestId('back-button').click();
+    await page.locator('div.ion-page', { has: page.getByTestId('chat-search-screen') }).getByTestId('back-button').click();
+    await openTab(page, anaHome, 'explore');
+    const explore = await exploreWithPosition(page);
+    await expectShown(explore.getByTestId('chip-your-vibe'), { timeout: 30_000 });
+    await explore.getByTestId('chip-your-vibe').click();
+    await text(ana.walk, explore.getByTestId('your-vibe-tags'), 'home_tags.blogs').click();
+    await expectShown(explore.getByTestId('post-add'), { timeout: 20_000 });
+    await explore.getByTestId('post-add').click();
+    const editor = page.getByTestId('post-editor');
+    await expectShown(editor.getByTestId('post-category'), { timeout: 20_000 });
+    const title = `Rooftop sessions ${Date.now().toString(36)}`;
+    await editor.getByTestId('post-title').fill(title);
+    // The install's own categories: no administrator made one.
+    await expect.poll(() => editor.getByTestId('post-category').locator('option').allInnerTexts(), { timeout: 15_000 }).toContain('Music');
+    await editor.getByTestId('post-category').selectOption({ label: 'Music' });
+    await editor.getByTestId('post-summary').fill('Where the city listens');
+    const body = editor.locator('.ql-editor');
+    await body.click();
+    await page.keyboard.type('Every Friday at sunset.');
+    await editor.getByTestId('post-vibes-add').click();
+    const sheet = page.getByTestId('choose-activity-sheet');
+    const tile = sheet.locator('[data-testid^="mood-item-"]').first();
+    await expectShown(tile, { timeout: 15_000 });
+    await tile.click();
+    await sheet.getByTestId('picker-confirm').click();
+    await sheet.waitFor({ state: 'detached' });
+    // Read with stars rather than reactions.
+    await editor.getByTestId('post-review-type').selectOption({ value: 'rateAndReview' });
+    await see(ana.walk, editor, 'post-filled');
+    await editor.getByTestId('post-submit').click();
+    const posts = async () => (await asAdministrator<{ results: Row[] }>(install, 'GET', `/classes/Posts?where=${where({ title })}&include=category`)).results;
+    await expect.poll(async () => (await posts()).map((p) => (p.category as Row | undefined)?.name), { timeout: 30_000 }).toEqual(['Music']);
+    const post = (await posts())[0]!;
+
+    // He opens the post's link, as one sent to him, and rates it.
+    const benPage = ben.walk.page;
+    await benPage.goto(String(post.postLink ?? `${install.url}/posts/details/${post.objectId}/0`));
+    const details = benPage.locator('[data-testid="post-details"]:not(.ion-page-hidden)');
+    await expectShown(details.getByText(title, { exact: true }).first(), { timeout: 30_000 });
+    await details.getByTestId('post-rating-panel').click();
+    const comments = benPage.getByTestId('post-comment-sheet');
+    await expectShown(comments.getByTestId('post-rate-row'), { timeout: 15_000 });
+    await comments.getByTestId('post-rate-row').click();
+    const rate = benPage.locator('[data-testid="rate-post"]:not(.ion-page-hidden)');
+    await expectShown(rate.getByTestId('rate-label'), { timeout: 20_000 });
+    const bar = rate.getByTestId('star-input');
+    const box = (await bar.boundingBox())!;
+    await bar.click({ position: { x: (box.width * 3.75) / 5, y: box.height / 2 } });
+    await expect.poll(() => rate.getByTestId('rate-label').textContent()).toBe(`${tr('en', 'your_ratings')} 4.0/5`);
+    await rate.getByText(tr('en', 'post_review'), { exact: true }).click();
+    await rate.waitFor({ state: 'hidden', timeout: 20_000 });
+    await expect.poll(() => details.getByTestId('post-rating-summary').textContent(), { timeout: 20_000 }).toBe('4.0/5 from 1 review');
+    await see(ben.walk, details, 'post-rated');
+    expect([...ana.errors, ...ben.errors]).toEqual([]);
+  }, 180_000);
+
+  it('he takes a free ticket of her event and spins the wheel for a prize the README\'s command added', async () => {
+    const { page } = ben.walk;
+    const t = (key: string, args?: Record<string, string>) => tr('en', key, args);
+    expect(await readmeCommand(install, 'scripts/add-prize.ts', eventTitle, 'Free mojito')).toContain(`added 1 × Free mojito`);
+    const [event] = (await asAdministrator<{ results: Row[] }>(install, 'GET', `/classes/Events?where=${where({ title: eventTitle })}`)).results;
+    await page.goto(`${install.url}/eventId=${event!.objectId}`);
+    const details = page.getByTestId('event-details-screen').last();
+    await expectShown(details.getByText(eventTitle, { exact: true }), { timeout: 30_000 });
+    await details.getByTestId('event-actions-more').click();
+    const sheet = page.getByTestId('event-actions-sheet');
+    await expectShown(sheet);
+    await page.waitForTimeout(500);
+    const get = text(ben.walk, sheet.getByTestId('ticket-button'), 'get_my_ticket');
+    await expectShown(get);
+    await get.click();
+    const yes = page.locator('ion-alert').getByRole('button', { name: t('confirm'), exact: true });
+    await expectShown(yes);
+    await yes.click();
+    await expectShown(page.getByText(t('my_participation_success', { name: eventTitle }), { exact: true }), { timeout: 15_000 });
+    await see(ben.walk, page.locator('body'), 'free-ticket');
+
+    // The wheel, from the prize bar, with the photo of his invoice.
+    if (await page.getByTestId('event-actions-sheet').count()) await page.keyboard.press('Escape');
+    const tryLuck = page.getByTestId('prize-bar').getByRole('button', { name: t('try_your_luck'), exact: false });
+    await expectShown(tryLuck, { timeout: 20_000 });
+    await tryLuck.click();
+    const wheel = page.getByTestId('fortune-wheel-screen').last();
+    await expectShown(wheel.getByTestId('participate'), { timeout: 20_000 });
+    await wheel.getByTestId('participate').click();
+    const invoiceSheet = page.getByTestId('invoice-sheet');
+    await expectShown(invoiceSheet.getByTestId('invoice-add'));
+    await invoiceSheet.getByTestId('invoice-add').click();
+    const source = page.getByTestId('photo-source');
+    await expectShown(source);
+    const chooser = page.waitForEvent('filechooser');
+    await source.getByRole('button', { name: t('auth.source_gallery') }).click();
+    await (await chooser).setFiles({ name: 'invoice.png', mimeType: 'image/png', buffer: readFileSync(path.join(import.meta.dirname, '..', 'test', 'fixtures', 'invoice.png')) });
+    const crop = await confirmCrop(ben.walk);
+    await crop.waitFor({ state: 'detached' });
+    await expect.poll(() => invoiceSheet.getByTestId('invoice-nif-input').inputValue(), { timeout: 60_000 }).not.toBe('');
+    await invoiceSheet.getByTestId('invoice-validate').click();
+    const spin = wheel.getByTestId('spin-it');
+    await expectShown(spin, { timeout: 15_000 });
+    await spin.click();
+    const won = page.getByTestId('prize-line');
+    await expectShown(won, { timeout: 20_000 });
+    await expect.poll(() => won.innerText()).toContain('Free mojito');
+    await see(ben.walk, page.locator('ion-modal').last(), 'prize-won');
+    expect(ben.errors).toEqual([]);
+  }, 180_000);
 });

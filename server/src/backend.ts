@@ -41,6 +41,7 @@ import { followCacheDrops, sessionDropDigest, shareCacheDropsOverRedis } from '.
 import { shareRoomParticipantsOverRedis } from './scale/roomParticipants.ts';
 import { clientSettings, projectRoot, type Settings } from './settings.ts';
 import { hasBuiltApp, staticApp } from './staticApp.ts';
+import { instanceProof, PROOF_ROUTE } from './runningServer.ts';
 
 interface ParseServerInstance {
   start(): Promise<unknown>;
@@ -243,6 +244,15 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     } catch {
       res.status(503).json({ status: 'error' });
     }
+  });
+  // The administrator's commands check here that they talk to the server holding their master key.
+  app.get(PROOF_ROUTE, (req, res) => {
+    const challenge = req.query.challenge;
+    if (typeof challenge !== 'string' || !/^[A-Za-z0-9]{16,128}$/.test(challenge)) {
+      res.status(400).json({ error: 'challenge must be 16 to 128 letters or digits' });
+      return;
+    }
+    res.set('Cache-Control', 'no-store').json({ proof: instanceProof(settings.masterKey, challenge) });
   });
   // The page a social provider's web sign-in returns to.
   app.use(socialCallbackRoute(settings));

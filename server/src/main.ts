@@ -4,6 +4,7 @@ import { createLogger } from './logger.ts';
 import { ensureDatabase, startLocalCluster, type LocalCluster } from './postgres.ts';
 import { isScaledOut, processRoleFromEnv } from './scale/processRole.ts';
 import { superviseScaledOut } from './scale/supervisor.ts';
+import { forgetRunningServer, recordRunningServer } from './runningServer.ts';
 import { loadSettings } from './settings.ts';
 
 /**
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     log.info(`${signal} received, stopping`);
+    if (!scale) forgetRunningServer(settings.localDir, process.pid);
     await close?.().catch((e: unknown) => log.error(`backend stop failed: ${String(e)}`));
     await localCluster?.stop();
     process.exit(0);
@@ -37,12 +39,17 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop('SIGTERM'));
   if (!scale && isScaledOut(settings) && cluster.isPrimary) {
     const scaled = await superviseScaledOut(settings, databaseURI, log, (stopAll) => (close = stopAll));
+    recordRunningServer(settings.localDir, { url: scaled.url, pid: process.pid });
     console.log(`Vormela is running at ${scaled.url} (streams at ${scaled.liveQueryURL})`);
     close = () => scaled.stop();
   } else {
     const backend = await startBackend({ settings, databaseURI, scale });
     if (scale) process.send?.({ ready: true, url: backend.url });
-    else console.log(`Vormela is running at ${backend.url}`);
+    else {
+      // The checkout's administrator commands find this server, and only this one, by this record.
+      recordRunningServer(settings.localDir, { url: backend.url, pid: process.pid });
+      console.log(`Vormela is running at ${backend.url}`);
+    }
     close = () => backend.close();
   }
 }

@@ -1,27 +1,13 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { testBackend } from '../../test/backend.ts';
+import { adminCommand } from './adminCommand.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
 const day = 86_400_000;
 
-/** Runs the script against the test backend as `npm start`'s settings would point it there. */
-async function script(...args: string[]): Promise<{ stdout: string; stderr: string; code: number }> {
-  const b = testBackend();
-  const { hostname, port } = new URL(b.serverURL);
-  try {
-    const { stdout, stderr } = await promisify(execFile)('npx', ['tsx', 'scripts/approve-event.ts', ...args], {
-      env: { ...process.env, APP_ID: b.appId, CLIENT_KEY: b.clientKey, MASTER_KEY: b.masterKey, HOST: hostname, PORT: port },
-    });
-    return { stdout, stderr, code: 0 };
-  } catch (e) {
-    const failed = e as { stdout: string; stderr: string; code: number };
-    return { stdout: failed.stdout, stderr: failed.stderr, code: failed.code };
-  }
-}
+/** Runs the script against the test backend as `npm start`'s record points it there. */
+const script = (...args: string[]) => adminCommand('approve-event.ts', args);
 
 /** A free public event as the editor saves it, by the organiser's own call. */
 async function createEvent(organiser: Parse.User, title: string): Promise<string> {

@@ -4,6 +4,7 @@ import { guardFunctions } from './core/callerGates.ts';
 import { setServerParse, type CloudModule, type ServerParse } from './core/serverParse.ts';
 import { registerUsers } from './users/index.ts';
 import { registerEvents } from './events/index.ts';
+import { eventChildReaders } from './events/eventChildren.ts';
 import { registerContent } from './content/index.ts';
 import { registerPush } from './push/index.ts';
 import { registerAudio } from './audio/index.ts';
@@ -18,10 +19,16 @@ import { registerFeeds } from './feeds/index.ts';
 export type { CloudModule } from './core/serverParse.ts';
 
 /**
- * The access rules register a trigger pair on every class first; a domain that needs more for a
- * class registers its own afterwards, which replaces the generic pair and calls it itself.
+ * Classes whose domain registers a beforeSave of its own that applies the class's write table
+ * with the rest (readers from the event, an event's city, a new photo's status).
  */
-const domains: CloudModule[] = [registerAccessRules, registerUsers, registerEvents, registerContent, registerPush,
+const ownSaveTriggers: ReadonlySet<string> = new Set([...eventChildReaders.map((c) => c.className), 'Events', 'Picture']);
+
+/**
+ * The access rules register a trigger pair on every class first, but for the classes above; a
+ * domain that needs more for a class registers its own trigger, which applies the table itself.
+ */
+const domains: CloudModule[] = [(P, specs) => registerAccessRules(P, specs, ownSaveTriggers), registerUsers, registerEvents, registerContent, registerPush,
   registerAudio, registerMoney, registerChat, registerMail, registerRelays, registerSocial, registerAuth, registerFeeds];
 
 export async function registerCloud(Parse: ServerParse, specs: readonly ClassSpec[]): Promise<void> {

@@ -49,6 +49,8 @@ const KYCVerifications: ClassSpec = {
   },
   // One record per user: two created at the same moment both pass the save rule's look-up.
   spatialIndexes: { author_once: { keys: ['authorId'], columns: ['authorId'], unique: true } },
+  // The owner's open app follows his own record (its ACL keeps it from every other user).
+  liveQuery: true,
   classLevelPermissions: {
     find: CLP.signedIn, count: CLP.signedIn, get: CLP.signedIn,
     create: CLP.signedIn, update: CLP.signedIn, delete: CLP.signedIn, addField: CLP.nobody,

@@ -4,6 +4,7 @@ import { seedEventRewards } from './eventRewards.ts';
 import { seedEventsCities } from './eventsCities.ts';
 import { seedMoods } from './moods.ts';
 import { seedOnBoardings } from './onBoardings.ts';
+import { seedPostCategories } from './postCategories.ts';
 import { seedRoles } from './roles.ts';
 import { seedServerConfig } from './serverConfig.ts';
 import { seedTemplates } from './templates.ts';
@@ -17,7 +18,7 @@ type ServerParse = typeof ParseNode;
  */
 export type Seeder = (Parse: ServerParse) => Promise<void>;
 
-const seeders: Seeder[] = [seedServerConfig, seedRoles, seedEventRewards, seedMoods, seedEventsCities, seedTemplates, seedOnBoardings, seedVibeGroups, seedArtists];
+const seeders: Seeder[] = [seedServerConfig, seedRoles, seedEventRewards, seedMoods, seedEventsCities, seedTemplates, seedOnBoardings, seedVibeGroups, seedArtists, seedPostCategories];
 
 export async function runSeed(Parse: ServerParse): Promise<void> {
   for (const seed of seeders) await seed(Parse);

@@ -6,6 +6,7 @@ import { as, newUser, testParse } from '../../../test/parse.ts';
 import { introPictures, introSlides, seedOnBoardings } from './onBoardings.ts';
 import { defaultCity, seedEventsCities } from './eventsCities.ts';
 import { seedMoods } from './moods.ts';
+import { defaultPostCategories, seedPostCategories } from './postCategories.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true };
@@ -45,6 +46,15 @@ describe('the seeded reference rows', () => {
     const after = await Promise.all(['AppActivities', 'Emotions', 'LifePulses', 'EventsCities'].map((c) => new Parse.Query(c).count(master)));
     expect(after).toEqual(before);
     expect((await new Parse.Query('AppActivities').equalTo('code', 'drk').first())!.get('en')).toBe('Cocktails');
+  });
+
+  it('give a fresh install the post categories the post editor offers, and none again at the next start', async () => {
+    const names = async () => (await new Parse.Query('PostCategories').limit(1000).find(as(await newUser()))).map((r) => r.get('name') as string);
+    const before = await names();
+    expect(before).toEqual(expect.arrayContaining([...defaultPostCategories]));
+    expect(before.filter((n) => n === 'Music')).toHaveLength(1);
+    await seedPostCategories(Parse);
+    expect((await names()).length).toBe(before.length);
   });
 
   it('give the intro slides pictures the app ships, which a visitor who is not signed in reads', async () => {

@@ -9,6 +9,7 @@ import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import { showLog } from '../../shell/globals/globals.ts';
 import { IdDetectionPage } from './IdDetectionPage.tsx';
 import { loadVerification } from './verificationLoad.ts';
+import { ownVerification } from './ownVerification.ts';
 import { anyPending, currentFlags, kindState, photoKinds, photoStatusOf, type Flags, type PhotoKind } from './verificationState.ts';
 import { brandAsset } from '../../utils/assetUrls.ts';
 import { VerificationIllustration } from './VerificationIllustration.tsx';
@@ -68,6 +69,19 @@ export default function IdVerificationScreen({ verificationModel, onClose }: { v
   const [camera, setCamera] = useState<PhotoKind | null>(null);
   const previews = useMemo(() => Object.fromEntries(Object.entries(newPhotos).map(([k, f]) => [k, f ? URL.createObjectURL(f) : ''])), [newPhotos]);
   useEffect(() => () => Object.values(previews).forEach((u) => u && URL.revokeObjectURL(u)), [previews]);
+
+  // A decision taken while the screen is open shows on its photos at once.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let live = true;
+    void Parse.User.currentAsync().then((user) => {
+      if (live && user) stop = ownVerification.watch(user, setRecord);
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, []);
 
   const shownKinds = photoKinds.filter((k) => flags[k.flag]);
   const everyApproved = photoKinds.every((k) => kindState(record, k, flags).approved);

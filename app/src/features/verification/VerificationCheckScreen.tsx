@@ -10,6 +10,7 @@ import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import { showLog } from '../../shell/globals/globals.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { loadVerification } from './verificationLoad.ts';
+import { ownVerification } from './ownVerification.ts';
 import { allApproved, currentFlags, dateText, identityShown, phoneStatusOf, statusSentence, type Flags } from './verificationState.ts';
 import { usePageTitle } from '../auth/authFrame.tsx';
 import { VerificationIllustration } from './VerificationIllustration.tsx';
@@ -33,6 +34,8 @@ export default function VerificationCheckScreen() {
       const row = await loadVerification(user);
       setRecord(row);
       setFailed(false);
+      // The verified mark the chat entry reads is read again with the record it follows from.
+      if (row) ownVerification.refresh();
     } catch (e) {
       // A failed query closes the loader and offers another try rather than leaving it up.
       showLog(`loadVerification exception =====>>> ${String(e)}`);
@@ -46,6 +49,24 @@ export default function VerificationCheckScreen() {
     const timer = setTimeout(() => void load(), 0);
     return () => clearTimeout(timer);
   }, [load]);
+
+  // An administrator's decision, or a record the identity screen made, shows here as it is saved.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let live = true;
+    void Parse.User.currentAsync().then((user) => {
+      if (!live || !user) return;
+      stop = ownVerification.watch(user, (row) => {
+        setRecord(row);
+        setFailed(false);
+        redraw((n) => n + 1);
+      });
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, []);
 
   // Read again once this page is back in place: a loading dialog opened while the page was still
   // coming back was dismissed by the router's transition half-way and left the app hidden from

@@ -66,11 +66,14 @@ describe('the phone and the camera', () => {
 });
 
 describe('the check screen\'s dates', () => {
+  // An evening time tells a 12-hour clock without its AM or PM from the language's own.
   it.each([
-    ['en', 'May, 17 2026 09:05'],
-    ['ar', 'مايو, 17 2026 09:05'],
-  ])('name the month in %s', (language, text) => {
-    expect(dateText(new Date(2026, 4, 17, 9, 5), language)).toBe(text);
+    ['en', 'May, 17 2026 9:05 PM'],
+    ['es', 'may, 17 2026 21:05'],
+    ['tr', 'May, 17 2026 21:05'],
+    ['ar', 'مايو, 17 2026 9:05 م'],
+  ])('name the month and write the time as %s does', (language, text) => {
+    expect(dateText(new Date(2026, 4, 17, 21, 5), language).replace(/[\u202f\u00a0]/g, ' ')).toBe(text);
     expect(dateText(undefined, language)).toBe('NA');
   });
 });

@@ -59,6 +59,16 @@ export async function refreshFullVerified(Parse: ServerParse, userId: string): P
 }
 
 export function registerVerificationUpkeep(Parse: ServerParse): void {
+  /**
+   * "verificationRefresh": the caller's own "fullVerified", brought in step with his record first.
+   * A live query tells the owner's app of a decision before the trigger below has kept the mark,
+   * so the app asks for it here, and then reads his row.
+   */
+  Parse.Cloud.define('verificationRefresh', async (raw) => {
+    const request = raw as unknown as { user?: PObject };
+    if (!request.user?.id) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first');
+    return { fullVerified: await refreshFullVerified(Parse, request.user.id) };
+  });
   Parse.Cloud.afterSave('KYCVerifications', async (request) => {
     const authorId: unknown = request.object.get('authorId');
     if (typeof authorId !== 'string') return;

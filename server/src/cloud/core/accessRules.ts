@@ -253,12 +253,16 @@ export function applyDefaultAcl(rules: WriteRules, request: { object: PObject; o
   request.object.setACL(rules.defaultAcl(request.object));
 }
 
-/** One beforeSave / beforeDelete pair per class with rules, all applying the same tables. */
-export function registerAccessRules(Parse: ServerParse, specs: readonly ClassSpec[]): void {
+/**
+ * One beforeSave / beforeDelete pair per class with rules, all applying the same tables. A class
+ * in `ownSaveTriggers` gets its beforeSave from its domain, which applies the table itself: a
+ * second trigger of the same kind would only be replaced by it.
+ */
+export function registerAccessRules(Parse: ServerParse, specs: readonly ClassSpec[], ownSaveTriggers: ReadonlySet<string> = new Set()): void {
   for (const spec of specs) {
     const rules = spec.rules;
     if (!rules) continue;
-    Parse.Cloud.beforeSave(spec.className, async (request) => {
+    if (!ownSaveTriggers.has(spec.className)) Parse.Cloud.beforeSave(spec.className, async (request) => {
       const context = checkSave(Parse, rules, request as unknown as Parameters<typeof checkSave>[2]);
       if (context && rules.check) await rules.check(context);
       applyDefaultAcl(rules, request as unknown as Parameters<typeof applyDefaultAcl>[1]);

@@ -16,6 +16,7 @@ import {
   type PhoneEntry, type StepFlags,
 } from './signUpSteps.ts';
 import { birthdayText, type ProfileSteps } from './useProfileSteps.ts';
+import { useCameraOffered } from './cameraSource.ts';
 
 export interface ProfileStepsProps {
   steps: readonly string[];
@@ -40,6 +41,8 @@ export interface ProfileStepsProps {
   slotUrls: readonly string[];
   onSlot: (index: number) => void;
   onSource: (source: 'camera' | 'gallery') => void;
+  /** The camera card is active: the browser has a camera. */
+  cameraOffered?: boolean;
   onButton: () => void;
   onBack: () => void;
   nameLabelSuffix: string;
@@ -157,11 +160,9 @@ export function ProfileStepsView(p: ProfileStepsProps) {
           filter: active ? 'none' : 'brightness(0) invert(86%) sepia(8%) saturate(400%) hue-rotate(190deg)' }} />
     </button>
   );
-  // A browser has no camera picker of its own here: the camera card is offered on phones only.
-  const onPhone = Responsive.isMobile(window.innerWidth) && /Android|iPhone|iPad/i.test(navigator.userAgent);
   const sources = (
     <div data-testid="step-source">
-      {sourceCard('camera', onPhone)}
+      {sourceCard('camera', p.cameraOffered === true)}
       {sourceCard('gallery', true)}
     </div>
   );
@@ -233,8 +234,9 @@ export { PASSIONS_COUNT };
 /** The steps view bound to the shared step state, as both the sign-up and the profile completion show it. */
 export function ProfileStepsOf({ state: s, ...look }: { state: ProfileSteps } & Pick<ProfileStepsProps, 'onButton' | 'nameLabelSuffix' | 'framedBorder'>) {
   const { i18n } = useTranslation();
+  const cameraOffered = useCameraOffered();
   return (
-    <ProfileStepsView
+    <ProfileStepsView cameraOffered={cameraOffered}
       steps={s.steps} stepIndex={s.stepIndex}
       flags={{ nameValid: s.nameValid, birthdayValid: s.birthdayValid, passionsValid: s.passionsValid, photosValid: s.photosValid }}
       loadFailed={s.loadFailed} loading={s.loading} onRetry={() => void s.retry()}

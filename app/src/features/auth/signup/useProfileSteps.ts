@@ -15,6 +15,7 @@ import { showLog } from '../../../shell/globals/globals.ts';
 import { formatPattern } from '../../../helpers/formatting/icuDate.ts';
 import { getAgeFromDate } from '../../../utils/ageCalculator.ts';
 import { UtilsConstant } from '../../../utils/utilsConstants.tsx';
+import { cameraPhoto } from './cameraSource.ts';
 import {
   allSteps, previousIndex, SLOT_COUNT, StepBasicInfo, StepInterest, StepPassions, StepPhotos, StepPhotosSelection, togglePassion,
   validateBirthday, validateFullName, PASSIONS_COUNT, type Key, type PhoneEntry,
@@ -148,7 +149,7 @@ export function useProfileSteps({ scrollOnStep, onClose }: { scrollOnStep: boole
   };
 
   const upload = async (source: 'camera' | 'gallery') => {
-    const picked = await QuickHelp.pickAndGetEffectiveImageFile(null, source);
+    const picked = source === 'camera' ? await cameraPhoto() : await QuickHelp.pickAndGetEffectiveImageFile(null, source);
     if (!picked) return;
     const picture = new PictureModel();
     picture.setFile(picked.parseFile);
