@@ -46,7 +46,7 @@ describe('mood, emotion and life-pulse tables', () => {
     ['tour', '/assets/talvenor/moods/mood_tour.svg'],
     ['DRK', '/assets/talvenor/svg/mask.svg'],
     ['', '/assets/talvenor/svg/mask.svg'],
-    ['vormela_ignite', '/assets/talvenor/svg/mask.svg'],
+    ['vormela_ignite', '/assets/talvenor/moods/mood_vormela_ignite.svg'],
     ['custom', '/assets/talvenor/svg/mask.svg'],
     ['toString', '/assets/talvenor/svg/mask.svg'],
   ])('gives the picture of activity %j', (code, path) => {
