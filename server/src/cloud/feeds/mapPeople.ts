@@ -3,7 +3,8 @@ import { idsOf, serverParse } from '../core/serverParse.ts';
 import { approvalRequired, isAwaitingApproval } from '../users/approval.ts';
 import { fullNameOf } from '../core/userNames.ts';
 import { roundedPosition } from '../users/userTriggers.ts';
-import { badParam, circleOf, flag, idList, onlyKeys, optionalNumber, optionalText, textList, type Circle } from './params.ts';
+import { badParam, onlyKeys } from './params.ts';
+import { peopleFiltersOf, wherePeopleFilters, type PeopleFilters } from './people.ts';
 import { readPermissions, selectRows, type FeedCaller } from './rows.ts';
 import { readableBy, Statement, withinCircle } from './sqlText.ts';
 
@@ -33,17 +34,8 @@ interface MapRow {
 }
 
 /** What narrows the map's people besides the rules every people search applies: the caller's saved people filters. */
-export interface MapPeopleParams {
+export interface MapPeopleParams extends PeopleFilters {
   limit: number;
-  near: Circle | null;
-  gender: string | null;
-  minAge: number | null;
-  maxAge: number | null;
-  availableToDate: boolean;
-  /** Only these people (the favourites choice); an empty list finds nobody. */
-  onlyIds: string[] | null;
-  /** One mood, or a list of moods (an empty list keeps the people without a mood). */
-  mood: string | string[] | null;
 }
 
 const mapKeys = ['limit', 'near', 'gender', 'minAge', 'maxAge', 'availableToDate', 'onlyIds', 'mood', 'moods'];
@@ -55,19 +47,7 @@ export function mapParams(params: Record<string, unknown>): MapPeopleParams {
   if (limit !== undefined && (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > MAP_PEOPLE_MOST)) {
     badParam(`limit must be a whole number from 1 to ${MAP_PEOPLE_MOST}`);
   }
-  const mood = optionalText(params, 'mood');
-  const moods = textList(params, 'moods');
-  if (mood !== null && moods !== null) badParam('mood and moods exclude each other');
-  return {
-    limit: limit ?? MAP_PEOPLE_MOST,
-    near: circleOf(params),
-    gender: optionalText(params, 'gender'),
-    minAge: optionalNumber(params, 'minAge', 0, 1000),
-    maxAge: optionalNumber(params, 'maxAge', 0, 1000),
-    availableToDate: flag(params, 'availableToDate'),
-    onlyIds: idList(params, 'onlyIds'),
-    mood: mood ?? moods,
-  };
+  return { limit: limit ?? MAP_PEOPLE_MOST, ...peopleFiltersOf(params) };
 }
 
 /**
@@ -91,15 +71,8 @@ export function mapPeopleSql(callerId: string, blocked: string[], permissions: s
   if (blocked.length > 0) s.where(`not ("objectId" = any(${s.value(blocked)}::text[]))`);
   // Whoever blocked the caller does not show to him either; his list holds pointers as stored.
   s.where(`not coalesce("blockedUsers" @> ${s.value(JSON.stringify([{ __type: 'Pointer', className: '_User', objectId: callerId }]))}::jsonb, false)`);
-  // Parse Server reads an empty "contained in" as "unset", which an object id never is.
-  if (p.onlyIds) s.where(p.onlyIds.length > 0 ? `"objectId" = any(${s.value(p.onlyIds)}::text[])` : 'false');
   if (p.near) withinCircle(s, 'geopoint', p.near);
-  if (p.gender !== null) s.where(`gender = ${s.value(p.gender)}`);
-  if (p.availableToDate) s.where('"availableToDate" = true');
-  if (p.minAge !== null) s.where(`age >= ${s.value(p.minAge)}::float8`);
-  if (p.maxAge !== null) s.where(`age <= ${s.value(p.maxAge)}::float8`);
-  if (typeof p.mood === 'string') s.where(`mood = ${s.value(p.mood)}`);
-  else if (p.mood) s.where(p.mood.length > 0 ? `mood = any(${s.value(p.mood)}::text[])` : 'mood is null');
+  wherePeopleFilters(s, p);
   readableBy(s, permissions);
   const text = `select "objectId", name, first_name, last_name, avatar, mood, geopoint[1] as latitude, geopoint[0] as longitude
     from "_User" where ${s.whereText()} order by "lastStatusUpdatedAt" desc nulls first, "createdAt" desc limit ${s.value(p.limit)}`;

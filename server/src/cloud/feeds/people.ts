@@ -8,10 +8,8 @@ import {
 import { readPermissions, readRowsAsCaller, selectStoredRows, type FeedCaller } from './rows.ts';
 import { readableBy, Statement, withinCircle } from './sqlText.ts';
 
-/** What narrows the people feed besides the rules every people search applies. */
-export interface PeopleFeedParams {
-  limit: number;
-  skip: number;
+/** The saved people filters, which the feed and the map both apply. */
+export interface PeopleFilters {
   near: Circle | null;
   gender: string | null;
   minAge: number | null;
@@ -19,13 +17,48 @@ export interface PeopleFeedParams {
   availableToDate: boolean;
   /** Only these people (the favourites choice); an empty list finds nobody. */
   onlyIds: string[] | null;
-  /** People left out besides those the caller blocked. */
-  excludeIds: string[];
   /** One mood, or a list of moods (an empty list keeps the people without a mood). */
   mood: string | string[] | null;
+}
+
+/** What narrows the people feed besides the rules every people search applies. */
+export interface PeopleFeedParams extends PeopleFilters {
+  limit: number;
+  skip: number;
+  /** People left out besides those the caller blocked. */
+  excludeIds: string[];
   approvedOnly: boolean;
   invitedOnly: boolean;
   include: string[];
+}
+
+/** The saved filters among a call's parameters, read as strictly as the rest. */
+export function peopleFiltersOf(params: Record<string, unknown>): PeopleFilters {
+  const mood = optionalText(params, 'mood');
+  const moods = textList(params, 'moods');
+  if (mood !== null && moods !== null) badParam('mood and moods exclude each other');
+  return {
+    near: circleOf(params),
+    gender: optionalText(params, 'gender'),
+    minAge: optionalNumber(params, 'minAge', 0, 1000),
+    maxAge: optionalNumber(params, 'maxAge', 0, 1000),
+    availableToDate: flag(params, 'availableToDate'),
+    onlyIds: idList(params, 'onlyIds'),
+    mood: mood ?? moods,
+  };
+}
+
+/** The saved filters' conditions but the distance, which each search draws its own way. */
+export function wherePeopleFilters(s: Statement, p: PeopleFilters): void {
+  // Parse Server reads an empty "contained in" as "unset", which an object id never is.
+  if (p.onlyIds) s.where(p.onlyIds.length > 0 ? `"objectId" = any(${s.value(p.onlyIds)}::text[])` : 'false');
+  if (p.gender !== null) s.where(`gender = ${s.value(p.gender)}`);
+  if (p.availableToDate) s.where('"availableToDate" = true');
+  if (p.minAge !== null) s.where(`age >= ${s.value(p.minAge)}::float8`);
+  if (p.maxAge !== null) s.where(`age <= ${s.value(p.maxAge)}::float8`);
+  if (typeof p.mood === 'string') s.where(`mood = ${s.value(p.mood)}`);
+  // An empty list of moods keeps those without one.
+  else if (p.mood) s.where(p.mood.length > 0 ? `mood = any(${s.value(p.mood)}::text[])` : 'mood is null');
 }
 
 const peopleKeys = ['limit', 'skip', 'near', 'gender', 'minAge', 'maxAge', 'availableToDate', 'onlyIds', 'excludeIds',
@@ -33,19 +66,10 @@ const peopleKeys = ['limit', 'skip', 'near', 'gender', 'minAge', 'maxAge', 'avai
 
 export function peopleParams(params: Record<string, unknown>): PeopleFeedParams {
   onlyKeys(params, peopleKeys);
-  const mood = optionalText(params, 'mood');
-  const moods = textList(params, 'moods');
-  if (mood !== null && moods !== null) badParam('mood and moods exclude each other');
   return {
     ...pageOf(params),
-    near: circleOf(params),
-    gender: optionalText(params, 'gender'),
-    minAge: optionalNumber(params, 'minAge', 0, 1000),
-    maxAge: optionalNumber(params, 'maxAge', 0, 1000),
-    availableToDate: flag(params, 'availableToDate'),
-    onlyIds: idList(params, 'onlyIds'),
+    ...peopleFiltersOf(params),
     excludeIds: idList(params, 'excludeIds') ?? [],
-    mood: mood ?? moods,
     approvedOnly: flag(params, 'approvedOnly'),
     invitedOnly: flag(params, 'invitedOnly'),
     include: includeOf(params),
@@ -71,18 +95,10 @@ export function peopleSql(callerId: string, blocked: string[], permissions: stri
   s.where('"isBusiness" is not true');
   const excluded = [...new Set([...blocked, ...p.excludeIds])];
   if (excluded.length > 0) s.where(`not ("objectId" = any(${s.value(excluded)}::text[]))`);
-  // Parse Server reads an empty "contained in" as "unset", which an object id never is.
-  if (p.onlyIds) s.where(p.onlyIds.length > 0 ? `"objectId" = any(${s.value(p.onlyIds)}::text[])` : 'false');
   // Walked cell by cell, the position is narrowed by the cells: with the box beside them the
   // planner would take the position index for every cell, reading the whole box each time.
   if (p.near) withinCircle(s, 'geopoint', p.near, { withBox: !cells });
-  if (p.gender !== null) s.where(`gender = ${s.value(p.gender)}`);
-  if (p.availableToDate) s.where('"availableToDate" = true');
-  if (p.minAge !== null) s.where(`age >= ${s.value(p.minAge)}::float8`);
-  if (p.maxAge !== null) s.where(`age <= ${s.value(p.maxAge)}::float8`);
-  if (typeof p.mood === 'string') s.where(`mood = ${s.value(p.mood)}`);
-  // As above, an empty list of moods keeps those without one.
-  else if (p.mood) s.where(p.mood.length > 0 ? `mood = any(${s.value(p.mood)}::text[])` : 'mood is null');
+  wherePeopleFilters(s, p);
   readableBy(s, permissions);
   if (!cells) {
     const text = `select * from "_User" where ${s.whereText()} ${PEOPLE_ORDER} limit ${s.value(p.limit)} offset ${s.value(p.skip)}`;
