@@ -12,28 +12,17 @@ import { PostsProvider } from '../../../providers/PostsProvider.ts';
 import { navigationService } from '../../../shell/globals/navigationService.ts';
 import { routePaths } from '../../../shell/globals/routePaths.ts';
 import { myPostsPage } from './myPostsPages.ts';
-import '../picker/postPicker.css';
+import { PostChoiceCard } from '../picker/PostChoiceCard.tsx';
 
 const wordCap = (s: string) => s.replace(/(^|\s)(\S)/g, (_m, space: string, c: string) => space + c.toUpperCase());
 
 /** A post of the list: its cover, title and summary; a tap opens it. */
 function MyPostCard({ post, onDeleted }: { post: PostsModel; onDeleted: () => void }) {
-  const cover = post.coverMedia;
-  const image = cover && typeof cover.get === 'function' ? cover.url : '';
-  const title = post.getTitle() ?? '';
   const open = async () => {
     const result = await navigationService().navigateToView(routePaths.postDetails, { post });
     if (result === 'deleted') onDeleted();
   };
-  return (
-    <button type="button" className="vm-post-choice" data-testid="my-post" onClick={() => void open()}>
-      {image ? <img src={image} alt="" loading="lazy" decoding="async" /> : <span className="vm-post-choice-blank" aria-hidden="true" />}
-      <span className="vm-post-choice-text">
-        <strong>{title}</strong>
-        <span>{post.getSummary() ?? ''}</span>
-      </span>
-    </button>
-  );
+  return <PostChoiceCard post={post} testId="my-post" onTap={() => void open()} />;
 }
 
 /**

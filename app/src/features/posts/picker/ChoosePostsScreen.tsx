@@ -8,23 +8,13 @@ import { PagedRows } from '../../../kit/paging/PagedRows.tsx';
 import { useKeyedPages } from '../../../kit/paging/useKeyedPages.ts';
 import type { PostsModel } from '../../../models/PostsModel.ts';
 import { navigationService } from '../../../shell/globals/navigationService.ts';
+import { PostChoiceCard } from './PostChoiceCard.tsx';
 import { POST_SEARCH_PAUSE_MS, postPickerPage, postSearchStep } from './postPickerQuery.ts';
 import './postPicker.css';
 
-/** A post as the picker lists it: its cover, title and summary; the whole card picks it. */
+/** A post as the picker lists it; the whole card picks it. */
 function PostChoice({ post }: { post: PostsModel }) {
-  const cover = post.coverMedia;
-  const image = cover && typeof cover.get === 'function' ? cover.url : '';
-  const title = post.getTitle() ?? '';
-  return (
-    <button type="button" className="vm-post-choice" data-testid={`pick-post-${post.id ?? ''}`} onClick={() => navigationService().closeView(post)}>
-      {image ? <img src={image} alt="" loading="lazy" decoding="async" /> : <span className="vm-post-choice-blank" aria-hidden="true" />}
-      <span className="vm-post-choice-text">
-        <strong>{title}</strong>
-        <span>{post.getSummary() ?? ''}</span>
-      </span>
-    </button>
-  );
+  return <PostChoiceCard post={post} testId={`pick-post-${post.id ?? ''}`} onTap={() => navigationService().closeView(post)} />;
 }
 
 /**
