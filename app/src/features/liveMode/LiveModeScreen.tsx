@@ -40,6 +40,12 @@ function isLiveModeArgs(args: unknown): args is LiveModeArgs {
 
 const SWIPE_THRESHOLD = 30;
 
+/** The event live mode's address names, or none at another address. */
+function eventIdInAddress(pathname: string): string {
+  const base = `${routePaths.eventLiveMode}/`;
+  return pathname.startsWith(base) ? pathname.slice(base.length).split('/')[0] ?? '' : '';
+}
+
 /**
  * Live mode opens from a join with what the join found. Opened by its address alone (a reload),
  * it reads the event and the viewer's current table again, and lets him in only while he sits at
@@ -48,7 +54,10 @@ const SWIPE_THRESHOLD = 30;
 export default function LiveModeRoute() {
   const args = useRouteArgs<unknown>();
   const { pathname, state } = useLocation();
-  const id = pathname.slice(routePaths.eventLiveMode.length + 1).split('/')[0] ?? '';
+  // Kept from the opening: a page under another one still renders at the shown page's address
+  // (one's own profile opened from a cell, whose address names no event), and read from that, it
+  // took the event's address back for itself and left an empty page.
+  const [id] = useState(() => eventIdInAddress(pathname));
   const [found, setFound] = useState<LiveModeArgs | null | undefined>(isLiveModeArgs(args) ? args : undefined);
   useEffect(() => {
     if (found !== undefined || !id) return;
@@ -74,7 +83,7 @@ export default function LiveModeRoute() {
       setFound(null);
     });
   }, [found, id]);
-  if (isLiveModeArgs(args) && !id) {
+  if (isLiveModeArgs(args) && !id && pathname === routePaths.eventLiveMode) {
     // Opened in place of the check-in at the bare path: the address takes the event's id.
     return <Navigate to={`${routePaths.eventLiveMode}/${args.event.id!}`} replace state={state as unknown} />;
   }

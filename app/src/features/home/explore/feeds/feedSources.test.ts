@@ -2,10 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { forgetReadsAhead, sendAhead } from '../../../../utils/readsAhead.ts';
 
 const calls: Array<{ name: string; params: Record<string, unknown> }> = [];
+/** The feed functions' rows for a call; none unless a test says otherwise. */
+let reply: (params: Record<string, unknown>) => unknown[] = () => [];
 vi.mock('../../../../providers/feeds/feedFunctions.ts', () => ({
   runFeedFunction: vi.fn(async (name: string, params: Record<string, unknown>) => {
     calls.push({ name, params });
-    return [];
+    return reply(params);
   }),
 }));
 import { buildClassRegistry, registerRecordClasses } from '../../../../models/registry.ts';
@@ -13,7 +15,7 @@ import { UserModel } from '../../../../models/UserModel.ts';
 import { drawnRowsKey, feedCallKey } from '../homeDomReads.ts';
 import type { ProviderContext } from '../../../../providers/providerContext.ts';
 import { eventItem } from './feedItems.ts';
-import { eventsTabInput, fetchPosts, fetchStatuses, fetchYourVibeEvents, postsFeedParams, sendFirstFeedPagesAhead, statusFeedParams, windowParams, type FeedEnv } from './feedSources.ts';
+import { eventsTabInput, fetchEventsTab, fetchPosts, fetchStatuses, fetchYourVibeEvents, postsFeedParams, sendFirstFeedPagesAhead, statusFeedParams, windowParams, type FeedEnv } from './feedSources.ts';
 
 const madrid = { latitude: 40.4, longitude: -3.7 };
 
@@ -22,7 +24,7 @@ function envOf({ log = {} as Record<string, unknown> | null, at = madrid as type
     getGeoPoint: () => at, getMoodCode: () => mood, getMood: () => (moodName ? { getName: () => moodName } : null), getBlockedUsers: () => [],
     showMeEventType: () => 'all', filterByEventVibesList: () => [], filterEventTagsList: () => [], getEventPrefDistance: () => 600,
   } as unknown as UserModel;
-  const history = { viewCountLog: log ? { id: 'log1', get: (key: string) => log[key] } : null };
+  const history = { viewCountLog: log ? { id: 'log1', get: (key: string) => log[key] } : null, resetViewCountLogs: vi.fn(async () => undefined) };
   return { user: Object.assign(user, { id: 'u1', isNotAccessible: () => false }), now: () => new Date('2026-12-28T10:15:30'), providers: { read: () => history } as unknown as ProviderContext };
 }
 
@@ -118,5 +120,36 @@ describe('the status page the home\'s drawing read over REST', () => {
     sendAhead(drawnRowsKey(feedCallKey('statusFeed', 'u1', statusFeedParams(env, [], null))), () => Promise.reject(new Error('offline')));
     await fetchStatuses(env, [], null);
     expect(calls.map((c) => c.name)).toEqual(['statusFeed']);
+  });
+});
+
+describe('the events tab once every event around was seen', () => {
+  afterEach(() => {
+    calls.length = 0;
+    reply = () => [];
+    forgetReadsAhead();
+  });
+  const event = { id: 'e1', isNotAccessible: () => false };
+  // The one event around is left out while it is listed as seen.
+  const onlyUnseen = (params: Record<string, unknown>) => ((params.excludeIds as string[]).includes('e1') ? [] : [event]);
+  const resets = (env: FeedEnv) => (env.providers.read(null as never) as unknown as { resetViewCountLogs: ReturnType<typeof vi.fn> }).resetViewCountLogs;
+
+  it('empties the seen list and offers the events again, rather than an empty feed', async () => {
+    reply = onlyUnseen;
+    const env = envOf({ log: { eventsViewed: ['e1'] } });
+    const page = await fetchEventsTab(env, 'allEvents', []);
+    expect(page.kept.map((i) => i.id)).toEqual(['e1']);
+    expect(calls.map((c) => c.params.excludeIds)).toEqual([['e1'], []]);
+    expect(resets(env)).toHaveBeenCalledWith({ events: [] });
+  });
+
+  it.each([
+    ['nothing was seen', { eventsViewed: [] }, []],
+    ['a next page comes back empty (its end empties the list)', { eventsViewed: ['e1'] }, [eventItem({ id: 'e0' } as never)]],
+  ])('asks once and keeps the list when %s', async (_case, log, held) => {
+    const env = envOf({ log: { ...log } });
+    await fetchEventsTab(env, 'allEvents', held);
+    expect(calls).toHaveLength(1);
+    expect(resets(env)).not.toHaveBeenCalled();
   });
 });

@@ -151,8 +151,16 @@ export function eventsTabInput(env: FeedEnv, tag: string): EventFeedInput {
 
 export async function fetchEventsTab(env: FeedEnv, tag: string, held: readonly FeedItem[]): Promise<FeedPage> {
   const key = eventsViewedKey(tag);
-  const excluded = excludedIds(heldIds(held, 'event'), key ? viewedList(env, key) : null);
-  const rows = await fetchEventRows(env, eventsTabInput(env, tag), excluded, null);
+  const seen = key ? viewedList(env, key) : null;
+  const input = eventsTabInput(env, tag);
+  let rows = await fetchEventRows(env, input, excludedIds(heldIds(held, 'event'), seen), null);
+  // Every event around was seen already: the list is emptied once its last card is reached, but
+  // an empty feed has no last card, so it would stay empty for good. The seen list is emptied now
+  // and the events are offered again.
+  if (rows.length === 0 && held.length === 0 && key && seen && seen.length > 0) {
+    clearViewed(env, key);
+    rows = await fetchEventRows(env, input, [], null);
+  }
   return { received: rows.length, kept: accessible(env, rows).map(eventItem) };
 }
 
