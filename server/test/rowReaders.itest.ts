@@ -55,7 +55,7 @@ describe('members-only posts are read by the members alone, whatever the query a
     business.set('membershipUsers', [member.id, pending.id]);
     business.set('pendingMembershipUsers', [pending.id]);
     await business.save(null, master);
-    locked = await savePost(owner, { title: SECRET, summary: 'Secret summary', businessId: business.id, isMemberOnly: true });
+    locked = await savePost(owner, { title: SECRET, summary: 'Secret summary', businessId: business.id, isMemberOnly: true, reviewType: 'rateAndReview' });
     await savePost(owner, { title: 'Open night', businessId: business.id, isMemberOnly: false });
   });
 
