@@ -274,14 +274,14 @@ function ShareAction({ label, icon, onTap, testId, background = ACTION_GREY, lab
 
 /** One tab of the sheet; exported for its tests. */
 export function ShareTabPage({ tab, me, search, selectedIds, selection, sources }: { tab: ShareTab; me: UserModel; search: string; selectedIds: readonly string[]; selection: ShareProvider; sources: ShareSources }) {
-  if (tab === 'recent') return <RecentChatsGrid me={me} search={search} selectedIds={selectedIds} selection={selection} sources={sources} />;
-  return <RecipientGrid tab={tab} listType={listTypeOfTab[tab]} me={me} search={search} selectedIds={selectedIds} selection={selection} sources={sources} />;
+  if (tab === 'recent') return <CurrentUsersChatsList me={me} search={search} selectedIds={selectedIds} selection={selection} sources={sources} />;
+  return <GridSharedUsersList tab={tab} listType={listTypeOfTab[tab]} me={me} search={search} selectedIds={selectedIds} selection={selection} sources={sources} />;
 }
 
 interface GridProps { me: UserModel; search: string; selectedIds: readonly string[]; selection: ShareProvider; sources: ShareSources }
 
 /** The share sheet's recent tab: the user's chat partners and groups, newest first, filtered on the device. */
-function RecentChatsGrid({ me, search, selectedIds, selection, sources }: GridProps) {
+function CurrentUsersChatsList({ me, search, selectedIds, selection, sources }: GridProps) {
   const { t } = useTranslation();
   const [entries, setEntries] = useState<ShareEntry[] | null>(null);
   const [roomGroups, setRoomGroups] = useState<Record<string, string>>({});
@@ -322,7 +322,7 @@ function RecentChatsGrid({ me, search, selectedIds, selection, sources }: GridPr
 }
 
 /** A tab of people or groups, ten at a time, asked for again when the search changes. */
-function RecipientGrid({ tab, listType, me, search, selectedIds, selection, sources }: GridProps & { tab: ShareTab; listType: RecipientListType }) {
+function GridSharedUsersList({ tab, listType, me, search, selectedIds, selection, sources }: GridProps & { tab: ShareTab; listType: RecipientListType }) {
   const { t } = useTranslation();
   const groups = showsGroups('grid', listType);
   // The group tabs do not search: their lists stay as they are while the text changes.

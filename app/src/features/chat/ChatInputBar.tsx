@@ -6,7 +6,7 @@ import type { MessageModel } from '../../services/chat/MessageModel.ts';
 import { captureAndSend, onGiphyButtonPressed, openUploadAttachmentSheet, recordAndSendAudio, withoutLastCharacter } from '../sheets/messageTools.tsx';
 import type { MessageTarget } from '../sheets/SendMessageService.ts';
 import type { ChatRoomSession } from './chatRoomSession.ts';
-import { RepliedMessage } from './MessageBubble.tsx';
+import { RepliedMessageWidget } from './MessageWidget.tsx';
 import '../sheets/sheets.css';
 import { useMessageField } from '../sheets/messageField.ts';
 
@@ -81,7 +81,7 @@ export function ChatInputBar({ session, replying, onReplyDone, editing, onEditDo
     <div className="vm-chat-bar" data-testid="chat-input-bar">
       {replying && (
         <div className="vm-chat-replying" data-testid="chat-replying">
-          <RepliedMessage message={replying} />
+          <RepliedMessageWidget message={replying} />
           <button type="button" className="vm-send-icon" data-testid="chat-reply-cancel" aria-label={t('chat.cancel_reply')} onClick={onReplyDone}>
             <IonIcon icon={closeOutline} aria-hidden="true" />
           </button>

@@ -17,7 +17,7 @@ import { shareService } from '../../services/share/ShareService.ts';
 import type { ChatItem } from './chatItems.ts';
 import { roomIdInAddress } from './chatAddress.ts';
 import { ChatRoomSession, type ChatHeld, type ChatView } from './chatRoomSession.ts';
-import { MessageBubble } from './MessageBubble.tsx';
+import { MessageWidget } from './MessageWidget.tsx';
 import { ChatInputBar } from './ChatInputBar.tsx';
 import { messageActions, roomActions, type RoomAction } from './messageActions.ts';
 import type { MessageModel } from '../../services/chat/MessageModel.ts';
@@ -69,7 +69,7 @@ function estimate(item: ChatItem | undefined): number {
   return 64;
 }
 
-function MessageList({ view, onOlder, showAuthor, onAuthorTap, onHold, onSwipe }: {
+function ChatList({ view, onOlder, showAuthor, onAuthorTap, onHold, onSwipe }: {
   view: ChatView; onOlder: () => Promise<void>; showAuthor: boolean; onAuthorTap: (u: UserModel) => void; onHold: (m: MessageModel) => void; onSwipe: (m: MessageModel) => void;
 }) {
   const { t } = useTranslation();
@@ -164,7 +164,7 @@ function MessageList({ view, onOlder, showAuthor, onAuthorTap, onHold, onSwipe }
                 {item.kind === 'spacer' && <div style={{ height: item.height }} />}
                 {item.kind === 'unread' && <p className="vm-chat-unread" style={{ marginBlockStart: item.topMargin }}>{t('chat.unread')}</p>}
                 {item.kind === 'message' && (
-                  <MessageBubble message={item.message} showAuthor={showAuthor} sameAuthor={item.sameAuthor} onQuoteTap={quoteTap} onAuthorTap={onAuthorTap} onHold={onHold} onSwipe={onSwipe} />
+                  <MessageWidget message={item.message} showAuthor={showAuthor} sameAuthor={item.sameAuthor} onQuoteTap={quoteTap} onAuthorTap={onAuthorTap} onHold={onHold} onSwipe={onSwipe} />
                 )}
               </div>
             );
@@ -334,7 +334,7 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
             {view.ownerNotes && <OwnerNotesCard notes={view.ownerNotes} />}
             {view.items.length === 0
               ? <p className="vm-chat-empty" data-testid="chat-empty">{t('chat.no_messages')}</p>
-              : <MessageList view={view} onOlder={loadOlder} showAuthor={showAuthor} onAuthorTap={onAuthorTap} onHold={onHold} onSwipe={setReplying} />}
+              : <ChatList view={view} onOlder={loadOlder} showAuthor={showAuthor} onAuthorTap={onAuthorTap} onHold={onHold} onSwipe={setReplying} />}
           </div>
         )}
       </IonContent>

@@ -17,7 +17,7 @@ import { PictureModel } from '../../models/PictureModel.ts';
 import type { SharedModel } from '../../models/SharedModel.ts';
 import type { TempTicketTypeModel } from '../../models/TempTicketTypeModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
-import { pickInvitees as pickPeopleToInvite } from '../peoplePicker/PeoplePicker.tsx';
+import { pickInvitees as pickPeopleToInvite } from '../peoplePicker/SearchUsersScreen.tsx';
 import { sCap, wordCap } from '../../utils/appExtensions.ts';
 import { chooseActivities } from '../status/pickers/ChooseActivitySheet.tsx';
 import { openTicketEditor } from './AddNewTicketScreen.tsx';

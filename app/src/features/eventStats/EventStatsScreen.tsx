@@ -40,7 +40,7 @@ function lineTypes(purchase: Parse.Object, event: EventsModel): Map<string, Line
 }
 
 /** One engagement row; an "or" query answers plain objects, so the row is read by its keys. */
-function EngagementRow({ row, event }: { row: Parse.Object; event: EventsModel }) {
+function ItemEngagement({ row, event }: { row: Parse.Object; event: EventsModel }) {
   const { t } = useTranslation();
   const type = String(row.get('type') ?? '');
   const description = String(row.get('description') ?? '');
@@ -96,7 +96,7 @@ function RowsList({ event, tab, order }: { event: EventsModel; tab: 'collected' 
   const { state, loadNext } = useKeyedPages(fetchPage);
   return (
     <PagedRows state={state} loadNext={() => void loadNext()} loading={<ListShimmerLoader />} empty={<NoDataFound title={t('no_data_found')} />}
-      keyOf={(r) => r.id ?? ''} retryLabel={t('gifts.retry')} testId={`stats-${tab}-list`} row={(r) => <EngagementRow row={r} event={event} />} />
+      keyOf={(r) => r.id ?? ''} retryLabel={t('gifts.retry')} testId={`stats-${tab}-list`} row={(r) => <ItemEngagement row={r} event={event} />} />
   );
 }
 

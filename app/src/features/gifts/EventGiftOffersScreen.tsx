@@ -39,7 +39,7 @@ export function OfferLines({ offer }: { offer: CustomGiftModel }) {
   );
 }
 
-function OfferRow({ event, offer, onAnswered }: { event: EventsModel; offer: CustomGiftModel; onAnswered: (o: CustomGiftModel) => void }) {
+function ItemEventGiftOffer({ event, offer, onAnswered }: { event: EventsModel; offer: CustomGiftModel; onAnswered: (o: CustomGiftModel) => void }) {
   const { t } = useTranslation();
   const decide = async (accept: boolean) => {
     const answered = await appProviders().read(EventsProvider).acceptOrDeclineGiftOffer(null, event, offer, accept);
@@ -95,7 +95,7 @@ function OffersList({ event }: { event: EventsModel }) {
             testId="gift-offers-list"
             row={(offer) => {
               const shown = replaced.get(offer.id ?? '') ?? offer;
-              return <OfferRow event={event} offer={shown} onAnswered={(o) => setReplaced((m) => new Map(m).set(offer.id ?? '', o))} />;
+              return <ItemEventGiftOffer event={event} offer={shown} onAnswered={(o) => setReplaced((m) => new Map(m).set(offer.id ?? '', o))} />;
             }}
           />
         </div>

@@ -6,7 +6,7 @@ import { openFullScreenCover } from '../events/fullScreenMedia.tsx';
 import './gifts.css';
 
 /** One approved offer: its promotional picture or video, else the sponsor's picture, and the sponsor. */
-function OfferAd({ offer }: { offer: CustomGiftModel }) {
+function ItemGiftOfferAd({ offer }: { offer: CustomGiftModel }) {
   const media = offer.getPromotionalMedia();
   const url = (media?.get('file') as Parse.File | undefined)?.url() ?? '';
   const kind = String(media?.get('fileType') ?? '');
@@ -35,7 +35,7 @@ export function GiftOffersSlider({ offers }: { offers: readonly CustomGiftModel[
     <section className="vm-gifts-slider" data-testid="gift-offers-slider" aria-roledescription="carousel" aria-label={t('sponsored_by')}>
       <h3>{t('sponsored_by')}</h3>
       <div className="vm-gifts-slides" onScroll={(e) => setIndex(Math.round(Math.abs(e.currentTarget.scrollLeft) / Math.max(1, e.currentTarget.clientWidth)))}>
-        {offers.map((o) => <OfferAd key={o.id} offer={o} />)}
+        {offers.map((o) => <ItemGiftOfferAd key={o.id} offer={o} />)}
       </div>
       <div className="vm-gifts-dots" aria-hidden="true">
         {offers.map((o, i) => <span key={o.id} className={i === at ? 'on' : ''} />)}

@@ -15,7 +15,7 @@ import { failureLogger } from '../../shell/globals/globals.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { RecordFrame } from './GiftFrames.tsx';
-import { UserBalanceChip } from '../../components/balance/UserBalanceChip.tsx';
+import { UserBalanceWidget } from '../../components/balance/UserBalanceWidget.tsx';
 import { amountDigits, offerValues } from './giftRules.ts';
 import { useRouteEvent } from './useRouteRecord.ts';
 import './gifts.css';
@@ -100,7 +100,7 @@ function OfferForm({ event, user, money }: { event: EventsModel; user: UserModel
   return (
     <BaseScaffold
       title={t('custom_gift')}
-      actions={[<UserBalanceChip key="balance" />]}
+      actions={[<UserBalanceWidget key="balance" />]}
       body={
         <div className="vm-gifts-page" data-testid={money ? 'offer-money-screen' : 'offer-gift-screen'}>
           {!money && (

@@ -5,7 +5,7 @@ import type { EventsModel } from '../../models/EventsModel.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { RecordFrame } from './GiftFrames.tsx';
-import { UserBalanceChip } from '../../components/balance/UserBalanceChip.tsx';
+import { UserBalanceWidget } from '../../components/balance/UserBalanceWidget.tsx';
 import { useRouteEvent } from './useRouteRecord.ts';
 import './gifts.css';
 
@@ -35,7 +35,7 @@ function GiftTypeChoice({ event }: { event: EventsModel }) {
   return (
     <BaseScaffold
       title={t('sending_gift')}
-      actions={[<UserBalanceChip key="balance" />]}
+      actions={[<UserBalanceWidget key="balance" />]}
       body={
         <div className="vm-gifts-page" data-testid="gift-type-screen">
           <p className="vm-gifts-lead">{t('be_sponsor_of_event', { name1: sponsoredName(event), name2: event.getTitle() ?? '' })}</p>

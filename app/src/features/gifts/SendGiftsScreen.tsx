@@ -12,7 +12,7 @@ import { appProviders } from '../../providers/providerContext.ts';
 import { eventsUi } from '../../providers/events/eventsUi.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { RecordFrame } from './GiftFrames.tsx';
-import { UserBalanceChip } from '../../components/balance/UserBalanceChip.tsx';
+import { UserBalanceWidget } from '../../components/balance/UserBalanceWidget.tsx';
 import { giftLines, giftSections, giftTotal, sendCheck, type ShopGift } from './giftRules.ts';
 import { useRouteEvent } from './useRouteRecord.ts';
 import '../tickets/tickets.css';
@@ -27,7 +27,7 @@ const rowOf = (g: GiftsModel): Row => ({
   id: g.id ?? '', coins: g.getTickets() ?? 0, categories: g.getGiftCategories(), quantity: 0, model: g, name: String(g.get('name') ?? ''),
 });
 
-function GiftSection({ title, rows, onCount }: { title: string; rows: Row[]; onCount: (id: string, quantity: number) => void }) {
+function GiftCategories({ title, rows, onCount }: { title: string; rows: Row[]; onCount: (id: string, quantity: number) => void }) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(true);
   if (rows.length === 0) return null;
@@ -86,14 +86,14 @@ function GiftShop({ event, user }: { event: EventsModel; user: UserModel }) {
   return (
     <BaseScaffold
       title={t('gifts.shop_title')}
-      actions={[<UserBalanceChip key="balance" />]}
+      actions={[<UserBalanceWidget key="balance" />]}
       body={
         <div className="vm-gifts-page" data-testid="gift-shop-screen">
           <p className="vm-gifts-lead">{t('gifts.shop_for', { name: event.getTitle() ?? '' })}</p>
           {rows === null ? <div className="vm-gifts-center"><NativeLoader /></div> : (
             <>
-              <GiftSection title={t('gifts.classic')} rows={sections.classic} onCount={count} />
-              <GiftSection title={t('gifts.other')} rows={sections.other} onCount={count} />
+              <GiftCategories title={t('gifts.classic')} rows={sections.classic} onCount={count} />
+              <GiftCategories title={t('gifts.other')} rows={sections.other} onCount={count} />
               {rows.length === 0 && <p className="vm-gifts-lead">{t('no_data_found')}</p>}
             </>
           )}

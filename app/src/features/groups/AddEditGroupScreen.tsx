@@ -20,7 +20,7 @@ import { fetchGroup, groupIdOf, heldGroup, type GroupArgs } from './groupArgs.ts
 import { MEMBERS_SHOWN, moreMembers } from './groupRules.ts';
 import { cacheMembers, newFormKey, refusalText, roomMemberIds, submitGroup, usersByIds } from './groupSave.ts';
 import { GroupListWidget, GroupListWidgetAdd } from './MemberRows.tsx';
-import { pickUsers } from '../peoplePicker/PeoplePicker.tsx';
+import { pickUsers } from '../peoplePicker/SearchUsersScreen.tsx';
 import './groups.css';
 import { BrandLoadingLayer } from '../../shell/feedback/RouteLayer.tsx';
 

@@ -24,7 +24,7 @@ import { addressWithTab, homeTabs, isHomeAddress, onItemTapped, recordMapTab, ta
 import { TabToCome } from './TabToCome.tsx';
 
 const TiktokExploreScreen = lazy(() => import('./explore/TiktokExploreScreen.tsx'));
-const MapListTab = lazy(() => import('../map/MapListTab.tsx'));
+const HomeListMapViewAll = lazy(() => import('../map/HomeListMapViewAll.tsx'));
 
 const UNSELECTED = '#919DA9';
 const hidden: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' };
@@ -90,7 +90,7 @@ function tabScreen(tab: HomeTab, user: UserModel): ReactNode {
   if (tab === 'newStatus') return <Suspense fallback={QuickHelp.appLoadingLogo()}>{shownScreen('newStatus', { args: { openedAsRoute: false } })}</Suspense>;
   if (tab === 'inbox') return <Suspense fallback={QuickHelp.appLoadingLogo()}>{shownScreen('inbox', { user })}</Suspense>;
   if (tab === 'profile') return <Suspense fallback={QuickHelp.appLoadingLogo()}>{shownScreen('ownProfile', { showBackButton: false })}</Suspense>;
-  if (tab === 'map') return <Suspense fallback={QuickHelp.appLoadingLogo()}><MapListTab user={user} /></Suspense>;
+  if (tab === 'map') return <Suspense fallback={QuickHelp.appLoadingLogo()}><HomeListMapViewAll user={user} /></Suspense>;
   return <TabToCome tab={tab} />;
 }
 

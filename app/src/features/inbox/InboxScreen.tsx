@@ -3,10 +3,10 @@ import type { UserModel } from '../../models/UserModel.ts';
 import { CounterProvider } from '../../providers/CounterProvider.ts';
 import { appProviders } from '../../providers/providerContext.ts';
 import { logFailure } from '../../shell/globals/globals.ts';
-import { CurrentVibeRow } from './CurrentVibeCard.tsx';
-import { FavouritesStatusStrip } from './FavouritesStatusStrip.tsx';
+import { VibeOfficialPublicChatGroup } from './InboxCurrentVibeOfficialGroup.tsx';
+import { FavouritesStatusWidget } from './FavouritesStatusWidget.tsx';
 import InboxTab from './InboxTab.tsx';
-import { OwnGroupCard } from './OwnGroupCard.tsx';
+import { UserInboxVormelaGroupChat } from './UserInboxVormelaGroupChat.tsx';
 
 /**
  * The home screen's inbox tab with its sections: the row of the user's vibe group, the favourites'
@@ -24,9 +24,9 @@ export default function InboxScreen({ user }: { user: UserModel }) {
       user={user}
       onRefresh={refresh}
       slots={{
-        currentVibe: <CurrentVibeRow user={user} />,
-        favourites: <FavouritesStatusStrip key={stripKey} me={user} />,
-        ownGroup: <OwnGroupCard user={user} />,
+        currentVibe: <VibeOfficialPublicChatGroup user={user} />,
+        favourites: <FavouritesStatusWidget key={stripKey} me={user} />,
+        ownGroup: <UserInboxVormelaGroupChat user={user} />,
       }}
     />
   );

@@ -11,7 +11,7 @@ import { logFailure } from '../../shell/globals/globals.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { isCommunityRoom } from './recentChats.ts';
-import { RecentChatsList } from './RecentChatsList.tsx';
+import { RecentChatsListScreen } from './RecentChatsListScreen.tsx';
 import { appRecentChatsSources, useRecentChats, type RecentChatsSources } from './recentChatsSource.ts';
 import { openRecentRoom, type OpenRoomSources } from './openRecentRoom.ts';
 
@@ -86,7 +86,7 @@ export default function InboxTab({ user, slots = {}, sources = appRecentChatsSou
             <IonIcon icon={add} aria-hidden="true" style={{ fontSize: 22 }} />
           </button>
         </div>
-        <RecentChatsList
+        <RecentChatsListScreen
           me={user}
           rooms={rooms}
           busy={busy}

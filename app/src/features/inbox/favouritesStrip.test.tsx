@@ -12,7 +12,7 @@ import { Flavor } from '../../shell/flavors/Flavor.ts';
 import { FlavorEnum } from '../../shell/flavors/FlavorEnum.ts';
 import { TalvenorConfig } from '../../shell/flavors/TalvenorConfig.ts';
 import { AppUtils } from '../../utils/appUtils.ts';
-import { FavouritesStatusStrip, type FavouritesSources } from './FavouritesStatusStrip.tsx';
+import { FavouritesStatusWidget, type FavouritesSources } from './FavouritesStatusWidget.tsx';
 import { nameLine, noteText, sortByLatestStatus } from './favouritesStrip.ts';
 
 // The tables below build their records as the file loads.
@@ -73,7 +73,7 @@ function mount(sources: FavouritesSources, people: UserModel[] = []) {
   me.id = 'me';
   const load = sources.load;
   const wrapped: FavouritesSources = { ...sources, load: () => load().then(() => { users.favouriteUsers = people; }) };
-  const view = render(<ProviderScope registry={registry}><FavouritesStatusStrip me={me} sources={wrapped} /></ProviderScope>);
+  const view = render(<ProviderScope registry={registry}><FavouritesStatusWidget me={me} sources={wrapped} /></ProviderScope>);
   return { users, view };
 }
 

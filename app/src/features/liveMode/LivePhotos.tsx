@@ -12,7 +12,7 @@ import { followPhotos, togglePhotoLike, type Subscription } from './liveModeData
  * The event's photos as small round thumbnails, newest first. Photos anyone stores for the event
  * while the strip is shown come in at the front; a tap opens the photo full screen.
  */
-export function LivePhotosStrip({ event, photos, onPhotoAdded, onOpen }: {
+export function LivePhotosUploadWidget({ event, photos, onPhotoAdded, onOpen }: {
   event: EventsModel;
   photos: readonly PictureModel[];
   onPhotoAdded: (photo: PictureModel) => void;
@@ -58,7 +58,7 @@ export function LivePhotosStrip({ event, photos, onPhotoAdded, onOpen }: {
  * The like on a photo shown full screen: the heart is filled while the viewer likes it, the count
  * is everyone who reacted. The server turns over the viewer's own reaction and nothing else.
  */
-export function PhotoLikeButton({ photo, me, onUpdated }: { photo: PictureModel; me: string; onUpdated: (photo: PictureModel) => void }) {
+export function LiveEventUserReaction({ photo, me, onUpdated }: { photo: PictureModel; me: string; onUpdated: (photo: PictureModel) => void }) {
   const { t } = useTranslation();
   const [busy, setBusy] = useState(false);
   const liked = photo.isLiked(me);
@@ -90,7 +90,7 @@ export function PhotoViewer({ photo, me, onUpdated, onClose }: { photo: PictureM
     <div className="vm-live-viewer" role="dialog" aria-modal="true" aria-label={t('live_mode_photos')} data-testid="photo-viewer">
       <img src={photo.url} alt="" />
       <button type="button" className="vm-live-viewer-close" data-testid="photo-viewer-close" aria-label={t('close')} onClick={onClose}>{'\u2715'}</button>
-      <PhotoLikeButton photo={photo} me={me} onUpdated={onUpdated} />
+      <LiveEventUserReaction photo={photo} me={me} onUpdated={onUpdated} />
     </div>
   );
 }

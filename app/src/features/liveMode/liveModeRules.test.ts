@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyLiveRow, badgeCount, fillGrid, logShows, personAtCell, logTitle, nextCycled, onlineCount, seatOf, selectedAfterTick, swipeTarget, type LivePerson, type LogRow } from './liveModeRules.ts';
+import { applyLiveRow, badgeCount, fillGrid, logShows, personAtCell, logTitle, nextCycled, onlineCount, seatOf, selectedAfterTick, swipeTarget, type TempJoinModel, type LogRow } from './liveModeRules.ts';
 
 describe('the people grid', () => {
   it.each([
@@ -85,7 +85,7 @@ describe('the live log', () => {
 });
 
 describe('a live log entry in the grid', () => {
-  type P = LivePerson<{ id: string }, string, string>;
+  type P = TempJoinModel<{ id: string }, string, string>;
   const ann: P = { user: { id: 'ann' }, row: 'ann-joined', table: 't7', unread: 0 };
   const bob: P = { user: { id: 'bob' }, row: 'bob-joined', table: 't7', unread: 0 };
   const shown = (over: Partial<LogRow>): LogRow => ({ type: 'JOIN_LEFT', status: 'JOINED', authorId: 'ann', authorName: 'Ann', receiverId: null, receiverName: '', ...over });

@@ -121,7 +121,7 @@ export function seatOf(
 export const onlineCount = (count: number): string => `${String(Math.min(count, 100))}+`;
 
 /** A grid person as the live log changes him. */
-export interface LivePerson<U, R, T> {
+export interface TempJoinModel<U, R, T> {
   user: U;
   row: R | null;
   table: T | null;
@@ -135,10 +135,10 @@ export interface LivePerson<U, R, T> {
  * built takes a place in it.
  */
 export function applyLiveRow<U extends { id?: string }, R, T>(
-  people: readonly LivePerson<U, R, T>[],
+  people: readonly TempJoinModel<U, R, T>[],
   entry: { shown: LogRow; row: R; table: T | null; author: U | null },
   me: string,
-): LivePerson<U, R, T>[] {
+): TempJoinModel<U, R, T>[] {
   const { shown, row, table, author } = entry;
   if (shown.type === 'MESSAGE') {
     if (shown.receiverId !== me) return [...people];

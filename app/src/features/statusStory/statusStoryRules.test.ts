@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { storiesAddressOf } from './StatusStoriesScreen.tsx';
+import { storiesAddressOf } from './VibeHistoryAsStoryScreen.tsx';
 import { arcFraction, barGap, headlinePrefix, indexAfterRemoval, loadsMore, notesText, offersDelete, shortFirstName } from './statusStoryRules.ts';
 
 describe('the status pages\' rules', () => {

@@ -25,7 +25,7 @@ import { completePurchase, type CheckoutPorts, type ChosenLine } from './checkou
 import { HostPicture } from './HostPicture.tsx';
 import { ItemTicketCheckout } from './ItemTicketCheckout.tsx';
 import { useAddressId, useCurrentUser, useEventOf } from './ticketShared.tsx';
-import { UserBalanceChip } from '../../components/balance/UserBalanceChip.tsx';
+import { UserBalanceWidget } from '../../components/balance/UserBalanceWidget.tsx';
 import './tickets.css';
 
 const newKey = () => (globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`);
@@ -157,7 +157,7 @@ export function EventCheckoutScreen({ event, user, hasTickets, preselected, onPu
   const host = (event.getParentBusiness()?.get('name') as string | undefined) ?? author?.getFullName?.() ?? '';
   const mood = event.getMood();
   return (
-    <BaseScaffold title={t('events_screen.event_tickets')} actions={[<UserBalanceChip key="balance" />]} body={
+    <BaseScaffold title={t('events_screen.event_tickets')} actions={[<UserBalanceWidget key="balance" />]} body={
       <div className="vm-checkout" data-testid="checkout-screen">
         {hasTickets ? <div className="vm-checkout-banner" data-testid="checkout-holds-ticket">{t('you_got_a_event_ticket')}</div> : null}
         <h1 className="vm-checkout-title">{event.getTitle()}</h1>

@@ -6,7 +6,7 @@ import type { EventsModel } from '../../models/EventsModel.ts';
 import type { TicketsPurchaseModel } from '../../models/TicketsPurchaseModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
-import { MyTickets } from './MyTicketsSheet.tsx';
+import { MyTicketsBottomSheet } from './MyTicketsBottomSheet.tsx';
 import { useAddressId, useCurrentUser, useEventOf } from './ticketShared.tsx';
 import './tickets.css';
 
@@ -37,6 +37,6 @@ export default function MyTicketsRoute() {
 
 export function MyTicketsScreen({ event, user, given }: { event: EventsModel; user: UserModel | null; given?: TicketsPurchaseModel[] }) {
   const { t } = useTranslation();
-  return <BaseScaffold title={t('my_tickets')} body={<MyTickets event={event} user={user} given={given} />} />;
+  return <BaseScaffold title={t('my_tickets')} body={<MyTicketsBottomSheet event={event} user={user} given={given} />} />;
 }
 

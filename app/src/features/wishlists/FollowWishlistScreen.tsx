@@ -101,7 +101,7 @@ function BirthdaysTab({ loaded }: { loaded: boolean }) {
 }
 
 /** A wish list's picture: its own, else a product's first picture, else its author's photo. */
-function WishlistCover({ wishlist }: { wishlist: WishlistModel }) {
+function WishlistCoverPhoto({ wishlist }: { wishlist: WishlistModel }) {
   const own = wishlist.getImage()?.url() ?? '';
   const [product, setProduct] = useState<string | null>(null);
   useEffect(() => {
@@ -152,7 +152,7 @@ export function WishlistTab({ kind, me, refresh }: { kind: 'top' | 'mine'; me: U
         const likes = list.getAllReactions().length;
         const row = (
           <IonItem button detail={false} data-testid="wishlist-row" onClick={() => openWishlist(list)}>
-            <span slot="start"><WishlistCover wishlist={list} /></span>
+            <span slot="start"><WishlistCoverPhoto wishlist={list} /></span>
             <IonLabel>
               <h2>{list.getName() ?? ''}</h2>
               {kind === 'top' ? <p>{author?.getFullName() ?? ''}</p> : null}

@@ -34,7 +34,7 @@ export function ThumbSlider({ min, max, value, onChange, ariaLabel, testId }: Sl
 }
 
 /** The range variant: both ends show their whole values. */
-export function RangeThumbLabels({ min, max, start, end }: { min: number; max: number; start: number; end: number }) {
+export function RangeCustomSliderThumbCircle3({ min, max, start, end }: { min: number; max: number; start: number; end: number }) {
   const at = (v: number) => `${max > min ? ((v - min) / (max - min)) * 100 : 0}%`;
   return (
     <div style={{ position: 'relative', height: 44, direction: 'ltr' }}>

@@ -14,14 +14,14 @@ import { BrandLoadingLayer } from '../feedback/RouteLayer.tsx';
 import { useRouteArgs } from '../globals/routeArgs.ts';
 import { routePaths } from '../globals/routePaths.ts';
 import { EventFortuneWheelScreen } from './screens.ts';
-import { AddEditGroupScreen, AllGroupMembersScreen, GroupDetailsScreen, GroupsScreen } from './screens.ts';
-import { ChoosePostsScreen, MyPostsScreen, PhotosGalleryScreen, PostDetailsScreen, PostEditorScreen, RateBlogPostScreen } from './screens.ts';
-import { CurrentUserProfileScreen, EditProfileScreen, ProfileDetailsEditorScreen, QrCodeShareScreen, UserProfileDetailsScreen } from './screens.ts';
-import { FollowListScreen, FollowWishlistScreen, StatusStoriesScreen, VibeHistoryScreen } from './screens.ts';
+import { AddEditGroupScreen, AllGroupMembersScreen, GroupDetailsScreen, AllGroupsScreen } from './screens.ts';
+import { ChoosePostsScreen, MyPostsScreen, PhotosGalleryScreen, PostDetailsScreen, PostCrudScreen, RateBlogPostScreen } from './screens.ts';
+import { CurrentUserProfileScreen, EditProfileScreen, AddEditUserMetaDataScreen, QrCodeShareScreen, UserProfileDetailsScreen } from './screens.ts';
+import { UserFollowingsScreen, FollowWishlistScreen, VibeHistoryAsStoryScreen, ZevuZeroTab } from './screens.ts';
 import { AdminFeaturesScreen } from './screens.ts';
-import { AddCityScreen, ChooseAddressScreen, CompleteMoreInfoScreen, EventFiltersScreen, UserLocationsScreen } from './screens.ts';
+import { AddCityScreenForce, ChooseAddressScreen, CompleteMoreInfoScreen, EventFiltersScreen, UserLocationsScreen } from './screens.ts';
 import { EventGiftOffersScreen, EventStatsScreen, GiftOfferDetailsScreen, OfferCustomGiftScreen, SendGiftsScreen, SendGiftTypeScreen } from './screens.ts';
-import { JoinTableScreen, LiveModeScreen } from './screens.ts';
+import { JoinTableScreen, EventLiveModePeopleScreen } from './screens.ts';
 import { AddNewEventScreen, AllEventsListScreen, BarcodeScannerScreen, ChatScreen, ChatSearchUsersScreen, ChooseEventsScreen, CameraVideoScreen, CompleteProfileRoute, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventCheckoutScreen, EventDetailsScreen, EventPhotosGalleryScreen, EventTicketPaidScreen, HomePeopleList, IdVerificationScreen, MyEventsScreen, MyTicketsScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
 
 const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingLayer />}>{screen}</Suspense>;
@@ -181,15 +181,15 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.eventFortuneWheel, element: lazily(<EventFortuneWheelScreen />) },
   { path: `${routePaths.eventFortuneWheel}/:eventId`, element: lazily(<EventFortuneWheelScreen />) },
   // A group's screens name the group in their address, so a reload finds it again.
-  { path: routePaths.groups, element: <OfGroup screen={<GroupsScreen />} /> },
+  { path: routePaths.groups, element: <OfGroup screen={<AllGroupsScreen />} /> },
   { path: routePaths.groupEditor, element: <OfGroup screen={<AddEditGroupScreen />} /> },
   { path: `${routePaths.groupEditor}/:groupId`, element: <OfGroup screen={<AddEditGroupScreen />} /> },
   { path: routePaths.groupDetails, element: <OfGroup screen={<GroupDetailsScreen />} /> },
   { path: `${routePaths.groupDetails}/:groupId`, element: <OfGroup screen={<GroupDetailsScreen />} /> },
   { path: routePaths.groupMembers, element: <OfGroup screen={<AllGroupMembersScreen />} /> },
   // The post editor names the post it edits in its address, so a reload reads it again.
-  { path: routePaths.postEditor, element: lazily(<PostEditorScreen />) },
-  { path: `${routePaths.postEditor}/:postId`, element: lazily(<PostEditorScreen />) },
+  { path: routePaths.postEditor, element: lazily(<PostCrudScreen />) },
+  { path: `${routePaths.postEditor}/:postId`, element: lazily(<PostCrudScreen />) },
   { path: routePaths.choosePost, element: lazily(<ChoosePostsScreen />) },
   { path: routePaths.myPosts, element: lazily(<MyPostsScreen />) },
   // A post's details name it in their address (one of each opened over another gets its own, see `stackedPath`).
@@ -204,27 +204,27 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   // The own profile's screens show the signed-in user; a profile entry's editor names it in its query.
   { path: routePaths.currentUserProfile, element: lazily(<CurrentUserProfileScreen />) },
   { path: routePaths.editProfile, element: lazily(<EditProfileScreen />) },
-  { path: routePaths.profileDetailsEditor, element: lazily(<ProfileDetailsEditorScreen />) },
+  { path: routePaths.profileDetailsEditor, element: lazily(<AddEditUserMetaDataScreen />) },
   { path: routePaths.profileQr, element: lazily(<QrCodeShareScreen />) },
   { path: `${routePaths.userProfile}/:userId`, element: lazily(<UserProfileDetailsScreen />) },
   // A person's follow lists name him in the address, the tab in its query.
-  { path: routePaths.followList, element: lazily(<FollowListScreen />) },
-  { path: `${routePaths.followList}/:userId`, element: lazily(<FollowListScreen />) },
-  { path: `${routePaths.followList}/:userId/:key`, element: lazily(<FollowListScreen />) },
+  { path: routePaths.followList, element: lazily(<UserFollowingsScreen />) },
+  { path: `${routePaths.followList}/:userId`, element: lazily(<UserFollowingsScreen />) },
+  { path: `${routePaths.followList}/:userId/:key`, element: lazily(<UserFollowingsScreen />) },
   // A person's statuses of one activity name him in the address, the activity in its query.
-  { path: routePaths.statusStories, element: lazily(<StatusStoriesScreen />) },
-  { path: `${routePaths.statusStories}/:userId`, element: lazily(<StatusStoriesScreen />) },
-  { path: `${routePaths.statusStories}/:userId/:key`, element: lazily(<StatusStoriesScreen />) },
+  { path: routePaths.statusStories, element: lazily(<VibeHistoryAsStoryScreen />) },
+  { path: `${routePaths.statusStories}/:userId`, element: lazily(<VibeHistoryAsStoryScreen />) },
+  { path: `${routePaths.statusStories}/:userId/:key`, element: lazily(<VibeHistoryAsStoryScreen />) },
   // One's vibe history names him in its address.
-  { path: routePaths.vibeHistory, element: lazily(<VibeHistoryScreen />) },
-  { path: `${routePaths.vibeHistory}/:userId`, element: lazily(<VibeHistoryScreen />) },
+  { path: routePaths.vibeHistory, element: lazily(<ZevuZeroTab />) },
+  { path: `${routePaths.vibeHistory}/:userId`, element: lazily(<ZevuZeroTab />) },
   // The features menu is the signed-in user's own: the session names him after a reload.
   { path: routePaths.adminFeatures, element: lazily(<AdminFeaturesScreen />) },
   // The birthdays and wish lists are the signed-in user's own: the session names him after a reload.
   { path: routePaths.followWishlist, element: lazily(<FollowWishlistScreen />) },
   // The saved locations are the signed-in user's own: the session names him after a reload.
   { path: routePaths.userLocations, element: lazily(<UserLocationsScreen />) },
-  { path: routePaths.addCity, element: lazily(<AddCityScreen />) },
+  { path: routePaths.addCity, element: lazily(<AddCityScreenForce />) },
   { path: routePaths.chooseAddress, element: lazily(<ChooseAddressScreen />) },
   // The business filtered by travels in the query, so a reload selects it again.
   { path: routePaths.eventFilters, element: lazily(<EventFiltersScreen />) },
@@ -241,7 +241,7 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   ...byAddress(routePaths.eventStats, <EventStatsScreen />, 'eventId'),
   // Check-in and live mode: the address names the event; live mode reads the guest's seat back when reloaded.
   ...byAddress(routePaths.eventJoinTable, <JoinTableScreen />, 'eventId'),
-  ...byAddress(routePaths.eventLiveMode, <LiveModeScreen />, 'eventId'),
+  ...byAddress(routePaths.eventLiveMode, <EventLiveModePeopleScreen />, 'eventId'),
   ...byAddress(routePaths.giftOfferDetails, <GiftOfferDetailsScreen />, 'offerId'),
   // The ticket screens' addresses name their event (the purchase, for a paid ticket); reloaded, they read it back.
   { path: routePaths.eventCheckout, element: lazily(<EventCheckoutScreen />) },

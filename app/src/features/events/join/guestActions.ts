@@ -36,7 +36,7 @@ export function checkInSkipsDistance(): boolean {
 /** The user's tickets of the event. */
 export function viewMyTickets(state: EventDetailsState): void {
   // The ticket cards and their bar codes come with the first look at them.
-  void import('../../tickets/MyTicketsSheet.tsx').then((m) => m.openMyTicketsSheet(state.currentUser, state.eventsModel, state.myTickets)).catch(failureLogger('viewMyTickets'));
+  void import('../../tickets/MyTicketsBottomSheet.tsx').then((m) => m.openMyTicketsBottomSheet(state.currentUser, state.eventsModel, state.myTickets)).catch(failureLogger('viewMyTickets'));
 }
 
 /**

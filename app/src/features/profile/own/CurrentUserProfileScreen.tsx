@@ -3,7 +3,7 @@ import { Pictogram } from '../../../components/pictograms/Pictogram.tsx';
 import { add, alertCircleOutline, checkmarkCircle, chevronForward, gridOutline, pause, play, refreshOutline, settingsOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
-import { UserBalanceChip } from '../../../components/balance/UserBalanceChip.tsx';
+import { UserBalanceWidget } from '../../../components/balance/UserBalanceWidget.tsx';
 import { useVoiceNote } from '../../../components/cards/people/useVoiceNote.ts';
 import { useSignedInUser } from '../../../components/user/useSignedInUser.ts';
 import { countryHelpers } from '../../../helpers/countries/countries.ts';
@@ -200,7 +200,7 @@ export default function CurrentUserProfileScreen({ showBackButton = true }: { sh
             <IonButton aria-label={t('own_profile.features')} onClick={() => open(routePaths.adminFeatures)}><IonIcon icon={gridOutline} aria-hidden="true" /></IonButton>
           </IonButtons>
           <IonButtons slot="end">
-            <UserBalanceChip marginEnd={4} />
+            <UserBalanceWidget marginEnd={4} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

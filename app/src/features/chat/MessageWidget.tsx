@@ -40,7 +40,7 @@ function LinkedText({ text, className }: { text: string; className?: string }) {
 }
 
 /** The quoted message above an answer: who wrote it and what it holds at a glance. */
-export function RepliedMessage({ message, onTap }: { message: MessageModel; onTap?: () => void }) {
+export function RepliedMessageWidget({ message, onTap }: { message: MessageModel; onTap?: () => void }) {
   const { t } = useTranslation();
   const author = message.isMine ? t('chat.you') : (message.authorUser?.getFullName() || message.authorName || t('chat.user'));
   const gif = (message.uri ?? '').includes('giphy');
@@ -186,7 +186,7 @@ function Content({ message }: { message: MessageModel }) {
   }
 }
 
-export interface MessageBubbleProps {
+export interface MessageWidgetProps {
   message: MessageModel;
   showAuthor: boolean;
   /** The message drawn right below is by the same author: the two join. */
@@ -255,7 +255,7 @@ function liftedAfterHold(): void {
 }
 
 /** One message: aligned by author, with the author in group rooms, its content, time and status mark. */
-export const MessageBubble = memo(function MessageBubble({ message, showAuthor, sameAuthor, onQuoteTap, onAuthorTap, onHold, onSwipe }: MessageBubbleProps) {
+export const MessageWidget = memo(function MessageWidget({ message, showAuthor, sameAuthor, onQuoteTap, onAuthorTap, onHold, onSwipe }: MessageWidgetProps) {
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const held = useRef(false);
   const bubble = useRef<HTMLDivElement>(null);
@@ -339,7 +339,7 @@ export const MessageBubble = memo(function MessageBubble({ message, showAuthor, 
       <div className="vm-chat-column">
         {showAuthor && !message.isMine && name && <button type="button" className="vm-chat-author" onClick={contact}>{name}</button>}
         <div className={`vm-chat-bubble ${side} ${sameAuthor ? 'joined' : ''} ${gif ? 'gif' : ''}`} data-testid="chat-bubble" ref={bubble} {...hold}>
-          {message.repliedMessage && <RepliedMessage message={message.repliedMessage} onTap={() => onQuoteTap?.(message.repliedMessage!.id)} />}
+          {message.repliedMessage && <RepliedMessageWidget message={message.repliedMessage} onTap={() => onQuoteTap?.(message.repliedMessage!.id)} />}
           <Content message={message} />
           <span className="vm-chat-meta">
             <time dateTime={message.createdAt?.toISOString()}>{timeFormat.format(message.createdAt ?? new Date())}</time>

@@ -8,7 +8,7 @@ import { providers } from '../../providers/ProviderScope.ts';
 import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
-import { UserBalanceChip } from './UserBalanceChip.tsx';
+import { UserBalanceWidget } from './UserBalanceWidget.tsx';
 
 function userWith(json: Json, coinsRole: boolean): UserModel {
   const user = new UserModel().fromJson({ objectId: 'me', ...json });
@@ -24,7 +24,7 @@ afterEach(() => { cleanup(); vi.restoreAllMocks(); });
 describe('the coin balance chip', () => {
   it('takes no room and offers no tap without the coins role', async () => {
     await providers.read(UpdateUserProvider).updateUser(userWith({ credit: 50 }, false));
-    const { container } = render(<UserBalanceChip />);
+    const { container } = render(<UserBalanceWidget />);
     expect(container.innerHTML).toBe('');
   });
 
@@ -34,7 +34,7 @@ describe('the coin balance chip', () => {
     ['a credit that is not a number', { credit: 'lots' }, '0 coins'],
   ])('shows %s as the count and the coins word', async (_case, json, shown) => {
     await providers.read(UpdateUserProvider).updateUser(userWith(json, true));
-    render(<UserBalanceChip />);
+    render(<UserBalanceWidget />);
     expect(screen.getByTestId('balance-coins').textContent).toBe(shown);
     expect(screen.getByText('Balance')).toBeTruthy();
   });
@@ -42,7 +42,7 @@ describe('the coin balance chip', () => {
   it('follows a change of the signed-in user without leaving the screen', async () => {
     const users = providers.read(UpdateUserProvider);
     await users.updateUser(userWith({ credit: 5 }, true));
-    render(<UserBalanceChip />);
+    render(<UserBalanceWidget />);
     await act(async () => { await users.updateUser(userWith({ credit: 25 }, true)); });
     expect(screen.getByTestId('balance-coins').textContent).toBe('25 coins');
   });
@@ -50,7 +50,7 @@ describe('the coin balance chip', () => {
   it('opens the ways to earn coins from the chip and from its add button', async () => {
     await providers.read(UpdateUserProvider).updateUser(userWith({ credit: 1 }, true));
     const open = vi.spyOn(navigationService(), 'navigateToView').mockResolvedValue(undefined);
-    render(<UserBalanceChip marginEnd={8} />);
+    render(<UserBalanceWidget marginEnd={8} />);
     fireEvent.click(screen.getByTestId('balance-open'));
     fireEvent.click(screen.getByTestId('circle-add-button'));
     expect(open.mock.calls).toEqual([[routePaths.earnCoins], [routePaths.earnCoins]]);

@@ -5,7 +5,7 @@ import { initReactI18next } from 'react-i18next';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
-import { StatusStoryItem } from './StatusStoryItem.tsx';
+import { ItemStatusCurrentUser } from './ItemStatusCurrentUser.tsx';
 
 setupIonicReact({ mode: 'md' });
 beforeAll(async () => {
@@ -58,7 +58,7 @@ describe('a status story with only a voice note', () => {
     const status = voiceOnly();
     const owner = person('a');
     const viewer = person('b');
-    const { rerender } = render(<StatusStoryItem owner={owner} viewer={viewer} status={status} shown onDeleted={() => undefined} />);
+    const { rerender } = render(<ItemStatusCurrentUser owner={owner} viewer={viewer} status={status} shown onDeleted={() => undefined} />);
     const arc = () => Number(screen.getByTestId('status-story-arc').getAttribute('data-fraction'));
     const times = () => Array.from(screen.getByTestId('status-story-times').children).map((c) => c.textContent);
     expect([arc(), times()]).toEqual([1, ['', '00:00']]);
@@ -70,7 +70,7 @@ describe('a status story with only a voice note', () => {
     expect([arc(), times()]).toEqual([0.25, ['00:05', '00:00']]);
     // Paged away, it pauses.
     expect(player.paused).toBe(false);
-    rerender(<StatusStoryItem owner={owner} viewer={viewer} status={status} shown={false} onDeleted={() => undefined} />);
+    rerender(<ItemStatusCurrentUser owner={owner} viewer={viewer} status={status} shown={false} onDeleted={() => undefined} />);
     expect(player.paused).toBe(true);
   });
 });

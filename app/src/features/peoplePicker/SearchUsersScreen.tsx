@@ -58,7 +58,7 @@ function Panel({ head, people, open, onToggle, row }: { head: string; people: Us
   );
 }
 
-export function PeoplePicker({ viewer, options, onClose }: { viewer: UserModel; options: PickerOptions; onClose: (users?: UserModel[] | UserModel) => void }) {
+export function SearchUsersScreen({ viewer, options, onClose }: { viewer: UserModel; options: PickerOptions; onClose: (users?: UserModel[] | UserModel) => void }) {
   const { t } = useTranslation();
   const [text, setText] = useState('');
   const [chosen, setChosen] = useState<UserModel[]>(() => [...options.selected]);
@@ -144,7 +144,7 @@ export function PeoplePicker({ viewer, options, onClose }: { viewer: UserModel; 
 
 /** Opens the people picker over the screen; resolves with the chosen people on done, or nothing when left. */
 export async function pickUsers(viewer: UserModel, options: PickerOptions): Promise<UserModel[] | undefined> {
-  const result = await presentModal<UserModel[] | UserModel>((close) => <PeoplePicker viewer={viewer} options={options} onClose={close} />);
+  const result = await presentModal<UserModel[] | UserModel>((close) => <SearchUsersScreen viewer={viewer} options={options} onClose={close} />);
   return Array.isArray(result) ? result : undefined;
 }
 
@@ -154,7 +154,7 @@ export async function pickUsers(viewer: UserModel, options: PickerOptions): Prom
  */
 export async function pickLiveStreamHost(viewer: UserModel, hostUser: UserModel | null, coHostIds: readonly string[]): Promise<UserModel | undefined> {
   const result = await presentModal<UserModel[] | UserModel>((close) => (
-    <PeoplePicker viewer={viewer} options={{ mode: 'new_live_stream', max: 0, selected: [], hostUser, includeCurrentUser: true, selectedIds: coHostIds }} onClose={close} />
+    <SearchUsersScreen viewer={viewer} options={{ mode: 'new_live_stream', max: 0, selected: [], hostUser, includeCurrentUser: true, selectedIds: coHostIds }} onClose={close} />
   ));
   return Array.isArray(result) ? undefined : result;
 }

@@ -25,7 +25,7 @@ function shownName(room: RoomsModel, t: (key: string) => string): string {
   return room.name.trim() || t('recent_chats.no_name');
 }
 
-export interface RecentChatsListProps {
+export interface RecentChatsListScreenProps {
   me: UserModel;
   rooms: RecentRoom[];
   busy: boolean;
@@ -39,7 +39,7 @@ export interface RecentChatsListProps {
  * The user's chats, newest first. Only the rows in and near the visible part of the page are
  * drawn, so a user with hundreds of rooms scrolls as smoothly as one with five.
  */
-export function RecentChatsList({ me, rooms, busy, scroller, onOpen, onDelete }: RecentChatsListProps) {
+export function RecentChatsListScreen({ me, rooms, busy, scroller, onOpen, onDelete }: RecentChatsListScreenProps) {
   const list = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   useLayoutEffect(() => {
@@ -77,7 +77,7 @@ export function RecentChatsList({ me, rooms, busy, scroller, onOpen, onDelete }:
             ref={virtual.measureElement}
             style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${item.start - virtual.options.scrollMargin}px)`, padding: '8px 16px', boxSizing: 'border-box' }}
           >
-            <RoomRow me={me} entry={entry} onOpen={onOpen} onDelete={onDelete} />
+            <ItemRoomMessage me={me} entry={entry} onOpen={onOpen} onDelete={onDelete} />
           </div>
         );
       })}
@@ -96,7 +96,7 @@ function RowPlaceholder() {
   );
 }
 
-function RoomRow({ me, entry, onOpen, onDelete }: { me: UserModel; entry: RecentRoom; onOpen(room: RoomsModel): void; onDelete(room: RoomsModel): void }) {
+function ItemRoomMessage({ me, entry, onOpen, onDelete }: { me: UserModel; entry: RecentRoom; onOpen(room: RoomsModel): void; onDelete(room: RoomsModel): void }) {
   const c = useTheme();
   const { t } = useTranslation();
   const { room, unreadCount } = entry;

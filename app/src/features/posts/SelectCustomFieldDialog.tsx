@@ -42,7 +42,7 @@ export function missingChoice(parent: FieldRow | undefined, child: FieldRow | un
 
 const wordCap = (s: string) => s.replace(/(^|\s)(\S)/g, (_m, space: string, c: string) => space + c.toUpperCase());
 
-function CustomFieldDialog({ sections, onClose }: { sections: readonly FieldSection[]; onClose(result?: { parent: FieldRow; child: FieldRow }): void }) {
+function SelectCustomFieldDialog({ sections, onClose }: { sections: readonly FieldSection[]; onClose(result?: { parent: FieldRow; child: FieldRow }): void }) {
   const { t } = useTranslation();
   const [all, setAll] = useState<FieldRow[]>([]);
   const [parent, setParent] = useState<FieldRow | undefined>();
@@ -91,5 +91,5 @@ function CustomFieldDialog({ sections, onClose }: { sections: readonly FieldSect
 
 /** Asks for a section and one of its fields; none when the author cancels. */
 export function chooseCustomField(sections: readonly FieldSection[]): Promise<{ parent: FieldRow; child: FieldRow } | undefined> {
-  return presentModal<{ parent: FieldRow; child: FieldRow }>((close) => <CustomFieldDialog sections={sections} onClose={close} />);
+  return presentModal<{ parent: FieldRow; child: FieldRow }>((close) => <SelectCustomFieldDialog sections={sections} onClose={close} />);
 }

@@ -118,7 +118,7 @@ export function GroupList({ kind, user, shown, read = readers[kind] }: { kind: G
 const TABS: ReadonlyArray<[GroupListKind, string]> = [['mine', 'my_groups'], ['official', 'official_groups']];
 
 /** The groups a user can reach: his private groups and the app's official vibe groups. */
-export default function GroupsScreen() {
+export default function AllGroupsScreen() {
   const { t } = useTranslation();
   const me = useSignedInUser();
   const [tab, setTab] = useState<GroupListKind>('mine');

@@ -19,7 +19,7 @@ import './inboxSections.css';
 const FACES = 5;
 
 /** The room of the official group of the user's vibe: its members' faces and count, opening its chat. */
-export function CurrentVibeCard({ user }: { user: UserModel }) {
+export function InboxCurrentVibeOfficialGroup({ user }: { user: UserModel }) {
   const { t } = useTranslation();
   const users = useProvider(UserProvider);
   const [busy, setBusy] = useState(true);
@@ -79,7 +79,7 @@ function NotificationsBell() {
 }
 
 /** The top row of the inbox; a change of vibe starts its card again for the new vibe's group. */
-export function CurrentVibeRow({ user }: { user: UserModel }) {
+export function VibeOfficialPublicChatGroup({ user }: { user: UserModel }) {
   // The vibe is read from the user the change names: the inbox's own copy of him still holds the
   // old vibe, whose group he may no longer write in.
   const [state, setState] = useState<{ key: number; changed: UserModel | null }>({ key: 0, changed: null });
@@ -92,7 +92,7 @@ export function CurrentVibeRow({ user }: { user: UserModel }) {
   }, []);
   return (
     <div className="vm-inbox-vibe-row">
-      <CurrentVibeCard key={state.key} user={state.changed ?? user} />
+      <InboxCurrentVibeOfficialGroup key={state.key} user={state.changed ?? user} />
       <NotificationsBell />
     </div>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { childrenFor, missingChoice, parentsOf } from './CustomFieldDialog.tsx';
+import { childrenFor, missingChoice, parentsOf } from './SelectCustomFieldDialog.tsx';
 import { addField, type FieldRow, type FieldSection } from './postForm.ts';
 
 const menu: FieldRow = { objectId: 'menu', name: 'Menu', type: 'section' };

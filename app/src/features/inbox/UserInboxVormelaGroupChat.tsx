@@ -48,7 +48,7 @@ async function ownGroup(user: UserModel, users: UserProvider): Promise<GroupsMod
 }
 
 /** The card of the user's own group: its name, unread count and its room's last message, kept live. */
-export function OwnGroupCard({ user }: { user: UserModel }) {
+export function UserInboxVormelaGroupChat({ user }: { user: UserModel }) {
   const { t } = useTranslation();
   const users = useProvider(UserProvider);
   const [group, setGroup] = useState<GroupsModel | null>(null);

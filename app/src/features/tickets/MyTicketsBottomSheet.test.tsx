@@ -10,7 +10,7 @@ import { TicketTypesModel } from '../../models/TicketTypesModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { RefreshMyTicketsEvent } from '../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../shell/eventBus/eventBus.ts';
-import { MyTickets } from './MyTicketsSheet.tsx';
+import { MyTicketsBottomSheet } from './MyTicketsBottomSheet.tsx';
 
 vi.mock('./Barcode.tsx', () => ({ Barcode: ({ value, testId }: { value: string; testId?: string }) => <span data-testid={testId} data-value={value} /> }));
 
@@ -36,7 +36,7 @@ describe('the my-tickets sheet', () => {
     const given = [purchase('P1', 1)];
     const find = vi.fn(async () => [purchase('P1', 1), purchase('P2', 2)]);
     vi.spyOn(TicketsPurchaseModel, 'getQuery').mockReturnValue({ equalTo() { return this; }, find } as never);
-    render(<MyTickets event={event} user={user} given={given} />);
+    render(<MyTicketsBottomSheet event={event} user={user} given={given} />);
     // One ticket reads in the singular.
     expect(screen.getByTestId('ticket-card-count').textContent).toMatch(/1 adult$/);
 

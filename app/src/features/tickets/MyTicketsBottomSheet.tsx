@@ -58,17 +58,17 @@ function usePurchases(event: EventsModel, user: UserModel | null, given: Tickets
  * The holder's tickets of one event as a sheet over the event's screens (its join area). A buy
  * from it closes the sheet first, so the checkout it opens is not drawn beneath it.
  */
-export function openMyTicketsSheet(user: UserModel | null, event: EventsModel, purchases: TicketsPurchaseModel[]): Promise<unknown> {
+export function openMyTicketsBottomSheet(user: UserModel | null, event: EventsModel, purchases: TicketsPurchaseModel[]): Promise<unknown> {
   return showMyBottomSheet((close) => (
     <div className="vm-my-tickets-sheet">
       <h2 className="vm-my-tickets-heading">{i18next.t('my_tickets')}</h2>
-      <MyTickets event={event} user={user} given={purchases} beforeBuy={() => close()} />
+      <MyTicketsBottomSheet event={event} user={user} given={purchases} beforeBuy={() => close()} />
     </div>
   ), { label: i18next.t('my_tickets') });
 }
 
 /** One card per ticket type of the event, swiped sideways, and "get another ticket" for the one in view. */
-export function MyTickets({ event, user, given, beforeBuy }: { event: EventsModel; user: UserModel | null; given?: TicketsPurchaseModel[]; beforeBuy?: () => void }) {
+export function MyTicketsBottomSheet({ event, user, given, beforeBuy }: { event: EventsModel; user: UserModel | null; given?: TicketsPurchaseModel[]; beforeBuy?: () => void }) {
   const { t } = useTranslation();
   const { purchases, busy } = usePurchases(event, user, given);
   const [types] = useState(() => event.getAllTickets());

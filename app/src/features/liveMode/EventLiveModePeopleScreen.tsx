@@ -24,14 +24,14 @@ import { personalRoomId } from '../../services/chat/chatUsers.ts';
 import { followLog, followRoomUnread, loadLog, loadParticipants, loadPhotos, logRowOf, type Subscription } from './liveModeData.ts';
 import {
   applyLiveRow, badgeCount, capitalised, fillGrid, GRID_SIZE, logShows, logTitle, nextCycled, personAtCell, PERSON_TICK_MS, PHOTO_SHOWN_MS, PHOTO_TICK_MS, seatOf, selectedAfterTick,
-  START_INDEX, swipeTarget, type LivePerson,
+  START_INDEX, swipeTarget, type TempJoinModel,
 } from './liveModeRules.ts';
-import { LivePhotosStrip, PhotoViewer } from './LivePhotos.tsx';
+import { LivePhotosUploadWidget, PhotoViewer } from './LivePhotos.tsx';
 import './liveMode.css';
 import { BrandLoadingLayer } from '../../shell/feedback/RouteLayer.tsx';
 
 /** A person of the grid: his current table and entry, and the messages he sent the viewer unread. */
-type PersonEntry = LivePerson<UserModel, JoinTableModel, BusinessTableModel>;
+type PersonEntry = TempJoinModel<UserModel, JoinTableModel, BusinessTableModel>;
 
 function isLiveModeArgs(args: unknown): args is LiveModeArgs {
   const a = args as Partial<LiveModeArgs> | null | undefined;
@@ -89,10 +89,10 @@ export default function LiveModeRoute() {
   }
   if (found === null) return <Navigate to={id ? `${routePaths.eventDetails}/${id}` : routePaths.home} replace />;
   if (found === undefined) return <BrandLoadingLayer />;
-  return <LiveModeScreen {...found} />;
+  return <EventLiveModePeopleScreen {...found} />;
 }
 
-export function LiveModeScreen({ event, table, joinRecord, photos: given, autoPilot }: LiveModeArgs) {
+export function EventLiveModePeopleScreen({ event, table, joinRecord, photos: given, autoPilot }: LiveModeArgs) {
   const { t } = useTranslation();
   const me = appProviders().read(UpdateUserProvider).currentUser;
   const myId = me?.id ?? '';
@@ -272,7 +272,7 @@ export function LiveModeScreen({ event, table, joinRecord, photos: given, autoPi
           <button type="button" className="vm-live-icon" data-testid="live-back" aria-label={t('back')} onClick={() => navigationService().goBack()}>
             <IonIcon icon={arrowBack} className="vm-flip-rtl" aria-hidden="true" />
           </button>
-          <LivePhotosStrip
+          <LivePhotosUploadWidget
             event={event} photos={photos} onOpen={setViewing}
             onPhotoAdded={(photo) => setPhotos((list) => (list.some((p) => p.id === photo.id) ? list : [photo, ...list]))}
           />

@@ -15,7 +15,7 @@ import { eventBus } from '../../shell/eventBus/eventBus.ts';
 import { Flavor } from '../../shell/flavors/Flavor.ts';
 import { FlavorEnum } from '../../shell/flavors/FlavorEnum.ts';
 import { TalvenorConfig } from '../../shell/flavors/TalvenorConfig.ts';
-import { CurrentVibeRow } from './CurrentVibeCard.tsx';
+import { VibeOfficialPublicChatGroup } from './InboxCurrentVibeOfficialGroup.tsx';
 import { unreadBadgeText } from './inboxBadge.ts';
 
 beforeAll(async () => {
@@ -47,7 +47,7 @@ function mount(found: (() => GroupsModel | null), unread = 0) {
   });
   const me = new UserModel();
   me.id = 'Me';
-  render(<ProviderScope registry={registry}><CurrentVibeRow user={me} /></ProviderScope>);
+  render(<ProviderScope registry={registry}><VibeOfficialPublicChatGroup user={me} /></ProviderScope>);
   return lookup;
 }
 

@@ -203,7 +203,7 @@ function DetailsEditor({ search }: { search: string }) {
  * comes to the same page: its form is built afresh for each address of this screen. A screen
  * opened over it (the address chooser) has an address of its own, which leaves the form as it is.
  */
-export default function ProfileDetailsEditorScreen() {
+export default function AddEditUserMetaDataScreen() {
   const { pathname, search } = useLocation();
   const [own, setOwn] = useState(search);
   if (pathname === routePaths.profileDetailsEditor && search !== own) setOwn(search);

@@ -75,7 +75,7 @@ function useVideoThumbnail(url: string): string | null {
 }
 
 /** One person of the strip: his note card over his picture, name, distance and activity. */
-export function ItemFavStatus({ user, me, people }: { user: UserModel; me: UserModel; people: readonly UserModel[] }) {
+export function ItemFavStatusWidget({ user, me, people }: { user: UserModel; me: UserModel; people: readonly UserModel[] }) {
   const { t } = useTranslation();
   // The whole entry follows the person's latest status, its words included, as the live feed brings it.
   const status = user.getMoodHistory();
@@ -117,7 +117,7 @@ export function ItemFavStatus({ user, me, people }: { user: UserModel; me: UserM
  * The latest statuses of the user's favourites and friends, the newest first, kept current by the
  * live feed of their new statuses. A first load that fails ends the placeholders and offers a retry.
  */
-export function FavouritesStatusStrip({ me, sources = appSources }: { me: UserModel; sources?: FavouritesSources }) {
+export function FavouritesStatusWidget({ me, sources = appSources }: { me: UserModel; sources?: FavouritesSources }) {
   const { t } = useTranslation();
   const users = useProvider(UserProvider);
   const [state, setState] = useState<'busy' | 'failed' | 'ready'>('busy');
@@ -161,7 +161,7 @@ export function FavouritesStatusStrip({ me, sources = appSources }: { me: UserMo
   return (
     <section aria-label={t('fav_strip.title')}>
       <ul className="vm-fav-strip" data-testid="fav-strip">
-        {people.map((u) => <ItemFavStatus key={u.id} user={u} me={me} people={people} />)}
+        {people.map((u) => <ItemFavStatusWidget key={u.id} user={u} me={me} people={people} />)}
       </ul>
     </section>
   );

@@ -18,7 +18,7 @@ import { openReactionsBottomSheet } from '../../shell/feedback/namedDialogs.tsx'
 import { reactedUserIds, reactionListsOf } from '../../shell/feedback/sheets/reactions.ts';
 import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
-import { deleteStatus } from '../statusStory/StatusStoryItem.tsx';
+import { deleteStatus } from '../statusStory/ItemStatusCurrentUser.tsx';
 import { notesText, offersDelete } from '../statusStory/statusStoryRules.ts';
 import { brandAsset } from '../../utils/assetUrls.ts';
 import { emotionPicture, fetchDayPage, historyYears, monthLength, nextHistoryKey, openingDay, startYear, timeLine } from './vibeHistoryRules.ts';
@@ -35,7 +35,7 @@ async function openComments(owner: UserModel, status: MoodHistoryModel): Promise
  * One status of the day: its time and place, voice note, notes and tags, its comments and the
  * people who reacted, its picture, and the delete of an older own status (no toast: the row goes).
  */
-function VibeHistoryItem({ index, status, viewer, onRemoved }: { index: number; status: MoodHistoryModel; viewer: UserModel; onRemoved: () => void }) {
+function ItemVibeHistory({ index, status, viewer, onRemoved }: { index: number; status: MoodHistoryModel; viewer: UserModel; onRemoved: () => void }) {
   const { t, i18n } = useTranslation();
   const [comments, setComments] = useState<number | null>(null);
   const [viewing, setViewing] = useState(false);
@@ -118,7 +118,7 @@ function VibeHistoryItem({ index, status, viewer, onRemoved }: { index: number; 
  * One day's statuses, twenty a page while full pages come back; the refresh button starts it
  * over, and so does coming back to a day that had none (one may have been posted meanwhile).
  */
-function DayList({ owner, viewer, year, month, day, shown }: { owner: UserModel; viewer: UserModel; year: number; month: number; day: number; shown: boolean }) {
+function HistoryListWidget({ owner, viewer, year, month, day, shown }: { owner: UserModel; viewer: UserModel; year: number; month: number; day: number; shown: boolean }) {
   const { t } = useTranslation();
   const [round, setRound] = useState(0);
   const pages = useRecipientPages<MoodHistoryModel>(
@@ -142,7 +142,7 @@ function DayList({ owner, viewer, year, month, day, shown }: { owner: UserModel;
       {pages.loading ? <UserTileShimmer itemCount={3} /> : rows.length === 0 && (pages.done || pages.failed) ? <p className="vm-vibe-empty">{t('no_data_found')}</p> : (
         <ul className="vm-vibe-day" data-testid="vibe-history-day">
           {rows.map((status, i) => (
-            <VibeHistoryItem key={status.id} index={i} status={status} viewer={viewer} onRemoved={() => setRemoved((s) => new Set([...s, status.id ?? '']))} />
+            <ItemVibeHistory key={status.id} index={i} status={status} viewer={viewer} onRemoved={() => setRemoved((s) => new Set([...s, status.id ?? '']))} />
           ))}
           <PageEnd done={pages.done || pages.failed} count={pages.answered} onVisible={pages.more} />
         </ul>
@@ -200,7 +200,7 @@ function useSnapPages(key: 'day' | 'month', opening: number, pages: number, onSh
  * A month's days as pages swiped sideways, under a strip of its days. A page's list is made the
  * first time the page is shown and kept while the month is; a tap on a day turns to its page.
  */
-function MonthDays({ owner, viewer, year, month, now }: { owner: UserModel; viewer: UserModel; year: number; month: number; now: Date }) {
+function VibeHistoryListWidget({ owner, viewer, year, month, now }: { owner: UserModel; viewer: UserModel; year: number; month: number; now: Date }) {
   const { t } = useTranslation();
   const days = monthLength(year, month);
   const [day, setDay] = useState(() => openingDay(year, month, now));
@@ -234,7 +234,7 @@ function MonthDays({ owner, viewer, year, month, now }: { owner: UserModel; view
       <div className="vm-vibe-pager" ref={pager} data-testid="vibe-history-pager">
         {list.map((d) => (
           <section key={d} className="vm-vibe-page" data-day={d} data-testid="vibe-history-page" aria-label={t('vibe_history.day', { day: d })}>
-            {seen.has(d) ? <DayList owner={owner} viewer={viewer} year={year} month={month} day={d} shown={d === day} /> : null}
+            {seen.has(d) ? <HistoryListWidget owner={owner} viewer={viewer} year={year} month={month} day={d} shown={d === day} /> : null}
           </section>
         ))}
       </div>
@@ -268,7 +268,7 @@ function YearMonths({ owner, viewer, year, now, month, onMonth, turn }: {
     <div className="vm-vibe-months" ref={pager} data-testid="vibe-history-months">
       {monthKeys.map((name, i) => (
         <section key={name} className="vm-vibe-month-page" data-month={i + 1} aria-label={t(`months.${name}`)}>
-          {seen.has(i + 1) ? <MonthDays owner={owner} viewer={viewer} year={year} month={i + 1} now={now} /> : null}
+          {seen.has(i + 1) ? <VibeHistoryListWidget owner={owner} viewer={viewer} year={year} month={i + 1} now={now} /> : null}
         </section>
       ))}
     </div>
@@ -278,7 +278,7 @@ function YearMonths({ owner, viewer, year, now, month, onMonth, turn }: {
 const addressId = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** The signed-in user's statuses by year, month and day; the address names him. */
-export default function VibeHistoryScreen() {
+export default function ZevuZeroTab() {
   const { t } = useTranslation();
   const args = useRouteArgs<{ objectId?: unknown }>();
   const { pathname } = useLocation();

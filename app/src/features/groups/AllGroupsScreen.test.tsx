@@ -7,7 +7,7 @@ import { RolesModel } from '../../models/RolesModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { RefreshGroupsEvent } from '../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../shell/eventBus/eventBus.ts';
-import { GroupList, useGroupPager, type GroupPageReader } from './GroupsScreen.tsx';
+import { GroupList, useGroupPager, type GroupPageReader } from './AllGroupsScreen.tsx';
 
 setupIonicReact({ mode: 'md' });
 // The texts are their keys here: the catalogues have tests of their own.

@@ -65,7 +65,7 @@ function CityBody({ user, forced }: { user: UserModel; forced: boolean }) {
  * the city becomes the user's location and the app starts again at the dispatch. Otherwise the
  * place goes back to the screen that opened this one, and nothing is saved.
  */
-export default function AddCityScreen() {
+export default function AddCityScreenForce() {
   const { t } = useTranslation();
   const { search } = useLocation();
   const me = useSignedInUser();

@@ -37,7 +37,7 @@ interface ListProps {
 type Row = UserModel | EventsModel | BusinessModel;
 
 /** One tab's list, ten rows a page, started over on a new search or a pull. */
-function FollowList({ tab, owner, viewer, search, origin, refresh }: ListProps) {
+function SharedFollowUsersList({ tab, owner, viewer, search, origin, refresh }: ListProps) {
   const { t } = useTranslation();
   const pages = useRecipientPages<Row>((key) => fetchFollowPage(tab, owner, viewer, search, key, origin), `${tab}:${search}:${refresh}`);
   // Rows taken out or changed by their own card; the page keys stay as they were.
@@ -76,7 +76,7 @@ function FollowList({ tab, owner, viewer, search, origin, refresh }: ListProps) 
  * A person's follow lists. The router may show another address in the same page (another
  * person's lists opened over these): each person gets fresh lists.
  */
-export default function FollowListScreen() {
+export default function UserFollowingsScreen() {
   const args = useRouteArgs<{ objectId?: unknown; tab?: unknown; origin?: unknown }>();
   const { pathname, search } = useLocation();
   const address = followAddressOf(args, pathname, search, routePaths.followList);
@@ -159,7 +159,7 @@ function FollowLists({ address }: { address: FollowAddress }) {
           <div key={name} hidden={name !== tab}>
             {name === 'everyone'
               ? <SharedUsersList me={viewer} listType="FROM_EVERYONE" search={search} />
-              : <FollowList tab={name} owner={person} viewer={viewer} search={search} origin={address.origin} refresh={refresh} />}
+              : <SharedFollowUsersList tab={name} owner={person} viewer={viewer} search={search} origin={address.origin} refresh={refresh} />}
           </div>
         )) : null}
       </IonContent>

@@ -14,7 +14,7 @@ async function openEarnCoins(): Promise<void> {
  * The signed-in user's coins, for an app bar. It follows the provider's user, so a purchase or a
  * reward shows without leaving the screen. Without the coins role it takes no room and offers no tap.
  */
-export function UserBalanceChip({ marginEnd = 16 }: { marginEnd?: number }) {
+export function UserBalanceWidget({ marginEnd = 16 }: { marginEnd?: number }) {
   const { t } = useTranslation();
   const c = useTheme();
   const user = useSignedInUser();

@@ -12,7 +12,7 @@ import { logFailure } from '../../shell/globals/globals.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
-import { StatusStoryItem } from './StatusStoryItem.tsx';
+import { ItemStatusCurrentUser } from './ItemStatusCurrentUser.tsx';
 import { barGap, indexAfterRemoval, loadsMore, STATUS_PAGE } from './statusStoryRules.ts';
 import './statusStory.css';
 
@@ -34,7 +34,7 @@ type Load = 'loading' | 'failed' | 'ready';
  * A person's statuses of one activity. The router may show another address in the same page (one
  * person's statuses opened over another's): each address gets a fresh viewer.
  */
-export default function StatusStoriesScreen() {
+export default function VibeHistoryAsStoryScreen() {
   const args = useRouteArgs<{ objectId?: unknown; mood?: unknown }>();
   const { pathname, search } = useLocation();
   const address = storiesAddressOf(args, pathname, search);
@@ -133,7 +133,7 @@ function StatusStories({ address }: { address: { userId: string | null; mood: st
               <div ref={pager} className="vm-status-stories-pager" data-testid="status-stories-pager" onScroll={onScroll}>
                 {statuses.map((status, i) => (
                   <div key={status.id} className="vm-status-stories-slot">
-                    <StatusStoryItem owner={owner} viewer={viewer} status={status} shown={i === index} onDeleted={() => removeAt(i)} />
+                    <ItemStatusCurrentUser owner={owner} viewer={viewer} status={status} shown={i === index} onDeleted={() => removeAt(i)} />
                   </div>
                 ))}
               </div>

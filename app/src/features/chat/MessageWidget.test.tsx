@@ -8,7 +8,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { MessageModel } from '../../services/chat/MessageModel.ts';
 import { MessageType, Status } from '../../utils/appEnums.ts';
 import { timeAgo } from '../../utils/formatters/timeAgo.ts';
-import { MessageBubble } from './MessageBubble.tsx';
+import { MessageWidget } from './MessageWidget.tsx';
 import { PostsModel } from '../../models/PostsModel.ts';
 import { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
@@ -21,7 +21,7 @@ function message(fields: Partial<MessageModel>): MessageModel {
   return Object.assign(MessageModel.text('me', 'hi', Status.sent), { id: 'm1', autoId: 'm1', isMine: true, createdAt: new Date('2026-03-10T10:05:00') }, fields);
 }
 
-const draw = (m: MessageModel, showAuthor = false) => render(<MessageBubble message={m} showAuthor={showAuthor} sameAuthor={false} />);
+const draw = (m: MessageModel, showAuthor = false) => render(<MessageWidget message={m} showAuthor={showAuthor} sameAuthor={false} />);
 
 describe('a message bubble', () => {
   it('draws each kind of message by what a person sees in it', () => {

@@ -12,7 +12,7 @@ import { Flavor } from '../../shell/flavors/Flavor.ts';
 import { FlavorEnum } from '../../shell/flavors/FlavorEnum.ts';
 import { TalvenorConfig } from '../../shell/flavors/TalvenorConfig.ts';
 import Parse from 'parse';
-import { memberFaces, OwnGroupCard, ownGroupName, roomUnread } from './OwnGroupCard.tsx';
+import { memberFaces, UserInboxVormelaGroupChat, ownGroupName, roomUnread } from './UserInboxVormelaGroupChat.tsx';
 
 const stream = vi.hoisted(() => ({ next: null as ((room: unknown) => void) | null, stopped: 0, users: new Map<string, unknown>() }));
 vi.mock('../../services/chat/ChatService.ts', () => ({
@@ -66,7 +66,7 @@ describe('the own group card\'s member pictures', () => {
     group.setGroupType(GroupsModel.typeMyVormela);
     group.setGroupName("Vera Cruz's Vormela");
     vi.spyOn(registry.read(UserProvider), 'fetchPublicMoodGroup').mockResolvedValue(group);
-    const view = render(<ProviderScope registry={registry}><OwnGroupCard user={me} /></ProviderScope>);
+    const view = render(<ProviderScope registry={registry}><UserInboxVormelaGroupChat user={me} /></ProviderScope>);
     const faces = await screen.findByTestId('own-group-faces');
     expect(faces.querySelectorAll('img')).toHaveLength(4);
     expect(faces.textContent).toBe('+2');
@@ -85,7 +85,7 @@ describe('the own group card', () => {
     group.setGroupType(GroupsModel.typeMyVormela);
     group.setGroupName("Vera Cruz's Vormela");
     vi.spyOn(registry.read(UserProvider), 'fetchPublicMoodGroup').mockResolvedValue(group);
-    const view = render(<ProviderScope registry={registry}><OwnGroupCard user={me} /></ProviderScope>);
+    const view = render(<ProviderScope registry={registry}><UserInboxVormelaGroupChat user={me} /></ProviderScope>);
     await screen.findByText("Vera Cruz's Vormela");
     await waitFor(() => expect(stream.next).not.toBeNull());
 
@@ -104,7 +104,7 @@ describe('the own group card', () => {
   it('shows nothing, title included, for a group without a name', async () => {
     const registry = new ProviderRegistry();
     vi.spyOn(registry.read(UserProvider), 'fetchPublicMoodGroup').mockResolvedValue(new GroupsModel());
-    const view = render(<ProviderScope registry={registry}><OwnGroupCard user={person('Me', 'Vera')} /></ProviderScope>);
+    const view = render(<ProviderScope registry={registry}><UserInboxVormelaGroupChat user={person('Me', 'Vera')} /></ProviderScope>);
     await waitFor(() => expect(view.container.textContent).toBe(''));
   });
 });

@@ -19,7 +19,7 @@ import { AppUtils } from '../../utils/appUtils.ts';
 import { ShareType } from '../../utils/appEnums.ts';
 import { arcFraction, headlinePrefix, notesText, offersDelete, shortFirstName, statusTags } from './statusStoryRules.ts';
 
-export interface StatusStoryItemProps {
+export interface ItemStatusCurrentUserProps {
   /** The person whose status this is. */
   owner: UserModel;
   viewer: UserModel;
@@ -119,7 +119,7 @@ function ProgressArc({ fraction, size, className }: { fraction: number; size: nu
 }
 
 /** One status as a full page: its picture, video or voice note, and the card of its texts and actions. */
-export function StatusStoryItem({ owner, viewer, status: given, shown, onDeleted }: StatusStoryItemProps) {
+export function ItemStatusCurrentUser({ owner, viewer, status: given, shown, onDeleted }: ItemStatusCurrentUserProps) {
   const { t } = useTranslation();
   const [status, setStatus] = useState(given);
   const [busy, setBusy] = useState(false);

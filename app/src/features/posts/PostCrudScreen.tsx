@@ -31,7 +31,7 @@ import { routePaths } from '../../shell/globals/routePaths.ts';
 import { chooseActivities } from '../status/pickers/ChooseActivitySheet.tsx';
 import { chooseBusiness } from '../eventEditor/editors/business/ChooseBusinessScreen.tsx';
 import { EditorHeader } from '../eventEditor/editors/EditorHeader.tsx';
-import { chooseCustomField } from './CustomFieldDialog.tsx';
+import { chooseCustomField } from './SelectCustomFieldDialog.tsx';
 import { CustomFieldSections } from './CustomFieldSections.tsx';
 import { Heading } from './Heading.tsx';
 import { BusinessBlock, EventBlock } from './LinkSections.tsx';
@@ -407,7 +407,7 @@ function EditorForm({ me, start }: { me: UserModel; start: Start }) {
 }
 
 /** Writes a new post, or edits the one its route names, read back by its id on a reload. */
-export default function PostEditorScreen() {
+export default function PostCrudScreen() {
   const args = useRouteArgs<PostEditorArgs>();
   const { pathname } = useLocation();
   const me = useSignedInUser();

@@ -57,7 +57,7 @@ type Strip = { kind: 'people'; people: PersonItem[] } | { kind: 'events'; events
  * The map and list tab: the clustered map of the people or events around the user, and over it in
  * list mode the people grid or the events list. The map alone fetches; the lists show what it got.
  */
-export default function MapListTab({ user }: { user: UserModel }) {
+export default function HomeListMapViewAll({ user }: { user: UserModel }) {
   const { t } = useTranslation();
   const c = useTheme();
   const home = useProvider(HomeProvider);
