@@ -59,7 +59,7 @@ describe('chat between two phones', () => {
     await signIn(b.page, bruno, 'Bruno');
     const room = `Personal_${[ana.objectId, bruno.objectId].sort().join('_')}`;
     // He opens their chat from its address before the room exists: she makes it as she writes to him.
-    await b.page.goto(`/chat/${room}`);
+    await b.page.goto(new URL(`/chat/${room}`, b.page.url()).href);
     await expectShown(b.page.getByTestId('chat-screen').last().getByTestId('chat-title'), { timeout: 20_000 });
     await a.page.evaluate((id) => (window as unknown as HookedWindow).__vormelaChat.openDirectRoom(id), bruno.objectId);
     await a.page.evaluate((id) => (window as unknown as HookedWindow).__vormelaChat.send(id, 'Primera'), room);

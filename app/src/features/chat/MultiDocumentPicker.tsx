@@ -48,7 +48,8 @@ export function MultiDocumentPicker({ title, onClose }: MultiDocumentPickerProps
     else if (result.kind === 'file') onClose(result.file);
   };
 
-  const grey = { color: '#8A8A8A' };
+  // The theme's grey reads at 4.5:1 on its own pages, light or dark.
+  const grey = { color: c.greyColor };
   const first = state.files[0];
   let body;
   if (state.mode === 'multi') {
