@@ -47,6 +47,7 @@ describe('a chat\'s files, answers and block', () => {
     await picker.getByTestId('document-picker-add').click();
     await (await chooser).setFiles({ name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
     await expectShown(picker.getByTestId('document-picker-file').getByText('plan.pdf'));
+    await see(ana.walk, picker, 'document-picker');
     await expectAccessible(ana.walk.page, 'document-picker');
     await picker.getByTestId('document-picker-confirm').click();
     await expectShown(anaChat.getByTestId('chat-message').filter({ hasText: 'plan.pdf' }), { timeout: 15_000 });
