@@ -39,9 +39,17 @@ describe('a chat\'s files, answers and block', () => {
     await send(ana.walk, 'Hola Bruno');
     await expectShown(bubble(ana.walk.page, 'Hola Bruno'), { timeout: 10_000 });
     await anaChat.getByTestId('chat-attach').click();
-    const chooser = ana.walk.page.waitForEvent('filechooser');
     await ana.walk.page.locator('ion-action-sheet').getByRole('button', { name: tr('en', 'stories.attach_document'), exact: true }).click();
+    // The document picker page: she adds the file from the phone's chooser and confirms it.
+    const picker = ana.walk.page.locator('ion-modal', { has: ana.walk.page.getByTestId('document-picker') });
+    await expectShown(picker.getByText(tr('en', 'document_picker.take_file'), { exact: true }), { timeout: 15_000 });
+    const chooser = ana.walk.page.waitForEvent('filechooser');
+    await picker.getByTestId('document-picker-add').click();
     await (await chooser).setFiles({ name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+    await expectShown(picker.getByTestId('document-picker-file').getByText('plan.pdf'));
+    await see(ana.walk, picker, 'document-picker');
+    await expectAccessible(ana.walk.page, 'document-picker');
+    await picker.getByTestId('document-picker-confirm').click();
     await expectShown(anaChat.getByTestId('chat-message').filter({ hasText: 'plan.pdf' }), { timeout: 15_000 });
     await see(ana.walk, anaChat, 'document-sent');
 

@@ -499,7 +499,7 @@ describe('a fresh install, as the README runs it', () => {
     await send(ana.walk, 'Hola Ben');
     // He had their chat open before it held anything: her first message shows in it as it comes.
     const seenLive = await bubble(benPage, 'Hola Ben').waitFor({ timeout: 10_000 }).then(() => true, () => false);
-    expect.soft(seenLive, 'the first message of a new room reaches the other\'s open chat').toBe(true);
+    expect(seenLive, 'the first message of a new room reaches the other\'s open chat').toBe(true);
     // And from his inbox's row, which her first message made.
     await chatScreen(benPage).getByTestId('back-button').click();
     await benPage.locator('div.ion-page', { has: benPage.getByTestId('chat-search-screen') }).getByTestId('back-button').click();
@@ -539,9 +539,9 @@ describe('a fresh install, as the README runs it', () => {
     await expect.poll(() => bubble(anaPage, 'Wrong chat, sorry').count(), { timeout: 15_000 }).toBe(0);
     // His inbox: the last message is the one still standing, and the deleted one is no longer unread.
     const standing = await expect.poll(() => hisRow.getByTestId('recent-chat-summary').innerText(), { timeout: 20_000 }).toBe('Hola Ana').then(() => true, () => false);
-    expect.soft(standing, 'the inbox row shows the last message still standing after a delete').toBe(true);
+    expect(standing, 'the inbox row shows the last message still standing after a delete').toBe(true);
     const unread = await expect.poll(() => hisRow.getByTestId('recent-chat-unread').count(), { timeout: 10_000 }).toBe(0).then(() => true, () => false);
-    expect.soft(unread, 'a deleted message is no longer counted unread').toBe(true);
+    expect(unread, 'a deleted message is no longer counted unread').toBe(true);
     await see(ben.walk, benHome, 'inbox-after-delete');
     expect([...ana.errors, ...ben.errors]).toEqual([]);
   }, 180_000);

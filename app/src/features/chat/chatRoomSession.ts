@@ -71,6 +71,8 @@ export interface ChatHeld {
 export class ChatRoomSession {
   private readonly timeline = new ChatTimeline(MESSAGES_PAGE);
   private stop: (() => void) | null = null;
+  /** The room document's stream while the room is not there yet. */
+  private waiting: (() => void) | null = null;
   private paging: Promise<void> | null = null;
   private closed = false;
   private ended = false;
@@ -122,9 +124,40 @@ export class ChatRoomSession {
       this.follow(room);
       this.resetGroupCount(room);
       void this.readRoomExtras(room);
+    } else {
+      // A room that does not exist yet (or is not readable before joining) waits for the first message.
+      this.update({ busy: false });
+      this.awaitRoom();
     }
-    // A room that does not exist yet (or is not readable before joining) waits for the first message.
-    else this.update({ busy: false });
+  }
+
+  /**
+   * Follows the room document until the room can be read: the room is made by its first message,
+   * whoever writes it, and a messages stream cannot be opened on a room that is not there yet.
+   * The document stream reads the room after it is subscribed, so a room made meanwhile is not missed.
+   */
+  private awaitRoom(): void {
+    if (this.closed) return;
+    this.stopWaiting();
+    let done = false;
+    const stop = documentStore().doc(`rooms/${this.roomId}`).onSnapshot((snapshot) => {
+      if (done || !snapshot.exists) return;
+      done = true;
+      this.stopWaiting();
+      void chatService().processRoomDocument(snapshot).then((room) => {
+        if (this.closed || this.view.room) return;
+        this.update({ room, ...this.writeState(room, this.view.other) });
+        this.follow(room);
+        this.resetGroupCount(room);
+        void this.readRoomExtras(room);
+      }, (e: unknown) => logFailure('fetchExistingRoomsOrNull', e));
+    }, (e) => logFailure('room', e));
+    this.waiting = stop;
+  }
+
+  private stopWaiting(): void {
+    this.waiting?.();
+    this.waiting = null;
   }
 
   /** What the bottom area shows, from the room and the reader's own rows. */
@@ -263,6 +296,7 @@ export class ChatRoomSession {
   }
 
   private follow(room: RoomsModel): void {
+    this.stopWaiting();
     this.stop?.();
     const users = [this.me, ...(this.view.other ? [this.view.other] : []), ...room.users];
     this.stop = chatService().messagesStream(room, this.me, users, (changes, windowSize) => {
@@ -378,6 +412,7 @@ export class ChatRoomSession {
   close(): void {
     this.closed = true;
     if (readingRoom() === this.roomId) setReadingRoom(null);
+    this.stopWaiting();
     this.stop?.();
     this.stop = null;
     if (!this.me.id) return;

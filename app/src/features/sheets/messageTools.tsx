@@ -15,18 +15,6 @@ export function withoutLastCharacter(text: string): string {
   return parts.slice(0, -1).map((p) => p.segment).join('');
 }
 
-/** A file of the device, picked by the browser's own chooser. */
-function pickFile(accept: string): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => resolve(null), { once: true });
-    input.click();
-  });
-}
-
 /** The voice-note recorder; a recording goes to the person's room. */
 export async function recordAndSendAudio(service: SendMessageService, sender: UserModel, receiver: MessageTarget, extras: SendExtras = {}): Promise<boolean> {
   const file = await openAudioRecord(i18next.t('stories.record'));
@@ -66,7 +54,9 @@ export async function openUploadAttachmentSheet(service: SendMessageService, sen
   ], undefined, i18next.t('stories.attach'));
   switch (choice) {
     case 'document': {
-      const file = await pickFile('*/*');
+      // The picker page refuses a file over the chat's limit before anything is uploaded.
+      const { openMultiDocumentPicker } = await import('../chat/MultiDocumentPicker.tsx');
+      const file = await openMultiDocumentPicker(i18next.t('document_picker.title'));
       return file ? service.sendDocument(file, sender, receiver, extras) : false;
     }
     case 'video': {
