@@ -166,6 +166,9 @@ async function openStatusForm(page: Page, home: Locator): Promise<Locator> {
 /** Posted: back on the first tab, and the reward dialog that follows a status closed as a person closes it. */
 async function submitStatus(walk: Walk, form: Locator, home: Locator): Promise<void> {
   const { page } = walk;
+  // A new account's note is only the field's hint: the person writes a few words of his own.
+  const notes = form.getByTestId('status-notes').locator('textarea');
+  if ((await notes.inputValue()) === '') await notes.fill('Out tonight');
   await form.getByTestId('status-submit').click();
   await expect.poll(() => home.getAttribute('data-tab'), { timeout: 30_000 }).toBe('explore');
   const dialog = page.locator('ion-modal.vm-centred-dialog');
