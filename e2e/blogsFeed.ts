@@ -32,12 +32,16 @@ export const shownPostDetails = (walk: Walk): Locator => walk.page.locator('[dat
 /** From home: the app started again with the device at `here`, and the location it asks for granted. */
 export async function standAt(walk: Walk, context: BrowserContext, here: Spot): Promise<void> {
   const page = walk.page;
-  await page.reload();
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(here);
-  const gate = page.getByTestId('location-gate').getByTestId('gate-settings');
-  await expectShown(gate, { timeout: 30_000 });
-  await gate.click();
+  await page.reload();
+  // Home asks nothing of a browser that has already granted the position; the gate shows only
+  // where the position is still to be asked for, and he taps it then.
+  const explore = page.getByTestId('explore-screen');
+  const gate = page.getByTestId('location-gate');
+  await explore.getByTestId('chip-people').or(gate).first().waitFor({ timeout: 30_000 });
+  if (await gate.count()) await gate.getByTestId('gate-settings').click();
+  await expectShown(explore.getByTestId('chip-people'), { timeout: 30_000 });
 }
 
 /** The explore tab's blogs feed of his vibe, through the vibe chip and its blogs tag. */
