@@ -11,8 +11,7 @@ import type { UserModel } from '../../models/UserModel.ts';
 import { appProviders } from '../../providers/providerContext.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { shareService } from '../../services/share/ShareService.ts';
-import { NewCommentAddEvent } from '../../shell/eventBus/appEvents.ts';
-import { eventBus } from '../../shell/eventBus/eventBus.ts';
+import { useHeardCommentCount } from '../../components/comments/useHeardCommentCount.ts';
 import { showConfirmationDialog, showToast } from '../../shell/feedback/dialogUtils.tsx';
 import { logFailure } from '../../shell/globals/globals.ts';
 import { AppUtils } from '../../utils/appUtils.ts';
@@ -124,13 +123,7 @@ export function ItemStatusCurrentUser({ owner, viewer, status: given, shown, onD
   const [status, setStatus] = useState(given);
   const [busy, setBusy] = useState(false);
   // The comment count as the sheet last heard it from the server, over the one read with the page.
-  const [comments, setComments] = useState<number | null>(null);
-  useEffect(() => {
-    const sub = eventBus.on(NewCommentAddEvent, (e) => {
-      if ((e.status as { id?: string }).id === status.id) setComments(e.commentCount);
-    });
-    return () => sub.cancel();
-  }, [status.id]);
+  const comments = useHeardCommentCount(status.id);
   const media = status.getMoodMedia();
   const audio = status.getMoodAudio();
   const hasMedia = !!media && media.url !== '';

@@ -12,8 +12,7 @@ import { FullScreenPage, FullScreenPage2 } from '../../kit/fullScreen/FullScreen
 import type { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
 import { referenceData } from '../../models/referenceData.ts';
 import type { UserModel } from '../../models/UserModel.ts';
-import { eventBus } from '../../shell/eventBus/eventBus.ts';
-import { NewCommentAddEvent } from '../../shell/eventBus/appEvents.ts';
+import { useHeardCommentCount } from '../../components/comments/useHeardCommentCount.ts';
 import { openReactionsBottomSheet } from '../../shell/feedback/namedDialogs.tsx';
 import { reactedUserIds, reactionListsOf } from '../../shell/feedback/sheets/reactions.ts';
 import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
@@ -37,14 +36,8 @@ async function openComments(owner: UserModel, status: MoodHistoryModel): Promise
  */
 function ItemVibeHistory({ index, status, viewer, onRemoved }: { index: number; status: MoodHistoryModel; viewer: UserModel; onRemoved: () => void }) {
   const { t, i18n } = useTranslation();
-  const [comments, setComments] = useState<number | null>(null);
+  const comments = useHeardCommentCount(status.id);
   const [viewing, setViewing] = useState(false);
-  useEffect(() => {
-    const sub = eventBus.on(NewCommentAddEvent, (e) => {
-      if ((e.status as { id?: string }).id === status.id) setComments(e.commentCount);
-    });
-    return () => sub.cancel();
-  }, [status.id]);
   const media = status.getMoodMedia();
   const mediaKind: unknown = media?.get('fileType');
   const audio = status.getMoodAudio();
