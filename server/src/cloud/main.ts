@@ -4,7 +4,7 @@ import { guardFunctions } from './core/callerGates.ts';
 import { setServerParse, type CloudModule, type ServerParse } from './core/serverParse.ts';
 import { registerUsers } from './users/index.ts';
 import { registerEvents } from './events/index.ts';
-import { eventChildReaders } from './events/eventChildren.ts';
+import { eventChildReaders, liveLogReaders } from './events/eventChildren.ts';
 import { registerContent } from './content/index.ts';
 import { registerPush } from './push/index.ts';
 import { registerAudio } from './audio/index.ts';
@@ -20,9 +20,9 @@ export type { CloudModule } from './core/serverParse.ts';
 
 /**
  * Classes whose domain registers a beforeSave of its own that applies the class's write table
- * with the rest (readers from the event, an event's city, a new photo's status).
+ * with the rest (readers from the event, an event's city, a new photo's status, the live log's writers).
  */
-const ownSaveTriggers: ReadonlySet<string> = new Set([...eventChildReaders.map((c) => c.className), 'Events', 'Picture']);
+const ownSaveTriggers: ReadonlySet<string> = new Set([...eventChildReaders.map((c) => c.className), liveLogReaders.className, 'Events', 'Picture']);
 
 /**
  * The access rules register a trigger pair on every class first, but for the classes above; a
