@@ -406,11 +406,13 @@ function Programme({ state }: { state: EventDetailsState }) {
   const days = programmeDays(state.eventPrograms, (p) => p.getStartDateTime());
   const chosen = state.firstProgramStart ?? days[0]?.first ?? null;
   const chosenDay = days.find((d) => chosen && d.key === programmeDays([chosen], (x) => x)[0]?.key);
+  // A day's name starts with the day as shown ("01"), then the whole date: the date alone
+  // ("1/1/2027") would not hold the shown text on the first nine days of a month.
   return (
     <div className="event-details-programme">
       <div className="days">
         {days.map((d) => (
-          <button key={d.key} type="button" aria-pressed={d === chosenDay} className={d === chosenDay ? 'selected' : ''} aria-label={d.first.toLocaleDateString()} onClick={() => state.selectProgrammeDay(d.first)}>{d.label}</button>
+          <button key={d.key} type="button" aria-pressed={d === chosenDay} className={d === chosenDay ? 'selected' : ''} aria-label={`${d.label} ${d.first.toLocaleDateString()}`} onClick={() => state.selectProgrammeDay(d.first)}>{d.label}</button>
         ))}
       </div>
       {chosenDay?.entries.map((p, i) => (

@@ -44,7 +44,8 @@ export function MoodItem({ mood, selected, onTap, people }: { mood: MoodModel; s
   const hidden = shownUsers.length > FITTING;
   const avatars = hidden ? shownUsers.slice(0, FITTING - 1) : shownUsers;
   return (
-    <TileFrame testId={`mood-item-${code}`} vibing={vibing} selected={selected} label={name} onTap={onTap}>
+    // The tile's name holds every text it shows, the "+N" of a crowded activity included.
+    <TileFrame testId={`mood-item-${code}`} vibing={vibing} selected={selected} label={hidden && count !== null ? `${name} +${count}` : name} onTap={onTap}>
       <span style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 16, padding: 16 }}>
         <Pictogram kind="activity" code={code} size={50} color={mood.isGood ? c.primaryColor : '#919DA9'} />
         <span style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
