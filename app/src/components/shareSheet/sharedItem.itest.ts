@@ -1,6 +1,7 @@
 import type ParseBrowser from 'parse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../../../test/parse.ts';
+import { savePost } from '../../../../test/postSeed.ts';
 import { PictureModel } from '../../models/PictureModel.ts';
 import { PostsModel } from '../../models/PostsModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
@@ -11,7 +12,6 @@ import { ShareType } from '../../utils/appEnums.ts';
 import { sharedItemMessage } from './sharedItem.ts';
 
 const Parse = testParse();
-const master = { useMasterKey: true } as const;
 const opened: ParseDocumentStore[] = [];
 
 function chatFor(user: Parse.User): ChatService {
@@ -34,9 +34,9 @@ describe('a post shared into a direct chat', () => {
     const file = new Parse.File('photo.png', { base64: 'iVBORw0KGgo=' });
     await file.save(as(author));
     const photo = await new Parse.Object('Picture').save({ author: Parse.User.createWithoutData(author.id!), authorId: author.id, fileType: 'image', file }, as(author));
-    const saved = await new Parse.Object('Posts').save({ author: Parse.User.createWithoutData(author.id!), summary: 'Sunset', postMedia: [photo] }, master);
+    const postId = await savePost(author, { summary: 'Sunset', mediaIds: [photo.id] });
     // The post as a feed holds it: its author and pictures fetched whole.
-    const post = await new Parse.Query(PostsModel).include([...PostsModel.includeObjects]).get(saved.id!, as(sharer));
+    const post = await new Parse.Query(PostsModel).include([...PostsModel.includeObjects]).get(postId, as(sharer));
     expect((post.get('author') as Parse.Object).get('name')).toBe('Ana');
 
     const card = sharedItemMessage(ShareType.post, post, sharer.id!)!;

@@ -1,6 +1,6 @@
 import type ParseBrowser from 'parse';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { newUser, testParse } from '../../../../test/parse.ts';
+import { as, newUser, testParse } from '../../../../test/parse.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { DocumentStore } from '../../platform/documentStore/DocumentStore.ts';
 import { ParseDocumentStore } from '../../platform/documentStore/ParseDocumentStore.ts';
@@ -40,7 +40,7 @@ describe('the chat user a start refreshes', () => {
     expect((await doc.get()).data()).toEqual(first);
 
     // Another device renamed her: the start brings the new name, and only what changed.
-    await Parse.User.createWithoutData(ana.id!).save({ name: 'Ana Maria Lee', first_name: 'Ana Maria' }, master);
+    await Parse.User.createWithoutData(ana.id!).save({ name: 'Ana Maria Lee', first_name: 'Ana Maria' }, as(ana));
     await chat.updateChangedUserDetails(await rowOf(ana.id!));
     const sent = writes.mock.calls.filter(([name]) => name === 'chatWrite').map(([, params]) => JSON.stringify(params));
     expect(sent).toHaveLength(1);
