@@ -306,7 +306,8 @@ export default defineConfig({
         globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'translations/*.json', 'icons/*.png', 'assets/talvenor/**/*.{svg,png}'],
         // The browser tests' hooks never run in a normal visit.
         // The face detector loads only for the identity camera; it is not kept for offline starts.
-        globIgnores: ['**/feedbackTestHooks-*.js', '**/kitTestHooks-*', 'ffmpeg/**', '**/face-api.esm-*.js'],
+        // Nor is the audio service's SDK, which only a room visit loads.
+        globIgnores: ['**/feedbackTestHooks-*.js', '**/kitTestHooks-*', 'ffmpeg/**', '**/face-api.esm-*.js', '**/AgoraRTC_N-production-*.js'],
         maximumFileSizeToCacheInBytes: 1024 * 1024,
         // A classic worker script: every browser that runs the app can start it.
         rollupFormat: 'iife',

@@ -32,6 +32,12 @@ export interface BenchBackend {
   db: pg.Client;
   /** Connections of the bench's own for the SQL ways, as many as the requests in flight. */
   pool: pg.Pool;
+  /**
+   * The builds to compare, in turns on the same database: BUILDS=dist,dist-b names them (the
+   * first is the one `backend` serves), each served by a backend of its own. One build alone
+   * without BUILDS.
+   */
+  builds: { name: string; backend: BackendProcess }[];
 }
 
 /**
@@ -43,17 +49,24 @@ export async function withBenchBackend(name: string, poolSize: number, work: (be
   const settings = loadSettings({ port: 0, logLevel: 'silent' });
   const database = await benchDatabase(`vormela_bench_${name}_${Date.now().toString(36)}`, settings.localDir);
   try {
-    // The bench's own users sign up and call functions far faster than anyone may.
+    // The bench's own users sign up (all from this one address) and call functions far faster than anyone may.
+    const limits = { SIGNUP_RATE_LIMIT: '100000', LOGIN_RATE_LIMIT: '100000', FUNCTION_RATE_LIMIT: '10000000', PHONE_CODES_PER_CALLER_PER_HOUR: '100000' };
+    const names = (process.env.BUILDS ?? process.env.VORMELA_DIST ?? 'dist').split(',');
     const backend = await startBackendProcess(settings, database.databaseURI, {
-      env: { SIGNUP_RATE_LIMIT: '100000', LOGIN_RATE_LIMIT: '100000', FUNCTION_RATE_LIMIT: '10000000' },
+      env: { ...limits, VORMELA_DIST: names[0]! },
       profileDir: process.env.PROFILE,
     });
     const db = new pg.Client({ connectionString: database.databaseURI });
     const pool = new pg.Pool({ connectionString: database.databaseURI, max: poolSize });
+    const builds = [{ name: names[0]!, backend }];
     try {
+      for (const other of names.slice(1)) {
+        builds.push({ name: other, backend: await startBackendProcess(settings, database.databaseURI, { env: { ...limits, VORMELA_DIST: other } }) });
+      }
       await db.connect();
-      await work({ settings, backend, db, pool });
+      await work({ settings, backend, db, pool, builds });
     } finally {
+      for (const b of builds.slice(1)) await b.backend.stop();
       await pool.end();
       await db.end();
       await backend.stop();

@@ -17,6 +17,7 @@ import { statusNearSql, statusParams, statusWalkSql } from '../server/src/cloud/
 import { newestPageIds, type Sql } from '../server/src/cloud/feeds/walk.ts';
 import { runFeedFunction } from '../app/src/providers/feeds/feedFunctions.ts';
 import { withBenchBackend } from './benchBackend.ts';
+import { profileColumns } from './fullProfile.ts';
 import { keptAliveFetch, withNodeFetch } from './keptAliveFetch.ts';
 import { measureWays, type Figures, type Pace, type Run } from './measureWays.ts';
 
@@ -24,7 +25,9 @@ import { measureWays, type Figures, type Pace, type Run } from './measureWays.ts
  * The people, event, status and posts feeds at 100k and at 1M users, over the real stack: the backend in a
  * process of its own (as it runs in production, so the client's work does not share its thread)
  * on a database of its own on the local cluster, filled by bulk SQL (users around a few cities,
- * with genders, ages, moods and statuses; one event per five users). Each feed runs as the app
+ * with genders, ages, moods and statuses, and every other plain field of a profile filled as an
+ * active person's is, SPARSE_PEOPLE=1 for the bare rows; one event per five users). The SDK asks
+ * for the compression a browser asks for, and each figure is printed with the machine's load. Each feed runs as the app
  * runs it, through its feed function (the builder's query turned into the function's parameters),
  * and, for the figures before, as the builder's query through Parse's find, both as a signed-in
  * user; beside them runs the SQL alone, its values bound beforehand: the people function's own
@@ -79,22 +82,31 @@ function positionSql(): string {
   return `case ${branches.join(' ')} else point(random() * 360 - 180, random() * 140 - 70) end`;
 }
 
+/** The user columns the seeding gives values of their own; every other plain field gets a sample value. */
+const seededUserColumns = ['objectId', 'createdAt', 'updatedAt', 'username', 'name', 'gender', 'age', 'birthday', 'mood', 'lastStatusUpdatedAt',
+  'activationStatus', 'invitationStatus', 'account_hidden', 'accountDeleted', 'activityStatusVisibility', 'isBusiness', 'showMeInMap',
+  'availableToDate', 'city', 'geopoint'];
+
 async function seedUsers(db: pg.Client, from: number, to: number): Promise<void> {
+  // The rest of a profile, filled as an active person's is (his row is what the feed answers).
+  const rest = process.env.SPARSE_PEOPLE ? [] : await profileColumns(db, seededUserColumns);
   // Ids in Parse's form (10 letters and digits) derived from the row number, so reruns agree.
   await db.query(`
     insert into "_User" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", username, name, gender, age,
       mood, "lastStatusUpdatedAt", "activationStatus", "invitationStatus", account_hidden, "accountDeleted",
-      "activityStatusVisibility", "isBusiness", "showMeInMap", "availableToDate", city, geopoint)
+      "activityStatusVisibility", "isBusiness", "showMeInMap", "availableToDate", city, geopoint, birthday${rest.map((c) => `, "${c.name}"`).join('')})
     select id, created, created, '{*}', array[id], 'bench' || i, 'Person ' || i,
       case when random() < 0.48 then 'male' when random() < 0.95 then 'female' else 'other' end,
-      18 + floor(random() * 50)::int,
+      years,
       (array[${moods.map((m) => `'${m}'`).join(',')}])[1 + floor(random() * ${moods.length})::int],
       case when random() < 0.9 then now() - random() * interval '90 days' end,
       random() < 0.95, true, random() < 0.02, random() < 0.01,
       case when random() < 0.05 then 'offline' else 'everyone' end,
-      random() < 0.01, random() < 0.97, random() < 0.3, 'bench', pos
+      random() < 0.01, random() < 0.97, random() < 0.3, 'bench', pos,
+      -- The birthday his age is kept from (a trigger of the user table sets the age from it).
+      now() - years * interval '1 year' - random() * interval '360 days'${rest.map((c) => `, ${c.value}`).join('')}
     from (
-      select i, substr(md5('u' || i), 1, 10) as id, now() - random() * interval '2 years' as created, r,
+      select i, substr(md5('u' || i), 1, 10) as id, now() - random() * interval '2 years' as created, r, 18 + floor(random() * 50)::int as years,
         ${positionSql()} as pos
       from (select i, random() as r from generate_series(${from}, ${to - 1}) as i) s
     ) t`);
@@ -269,7 +281,7 @@ async function report(label: string, runs: Record<string, Run>): Promise<Record<
   const sql = figures.SQL!;
   for (const [way, f] of Object.entries(figures)) {
     const ratio = way === 'SQL' ? '' : ` | ratio p50 ${(f.p50 / sql.p50).toFixed(2)}x, throughput ${(sql.perSecond / f.perSecond).toFixed(2)}x`;
-    console.log(`  ${label.padEnd(14)} ${way.padEnd(9)} p50 ${ms(f.p50)} p95 ${ms(f.p95)} ${f.perSecond.toFixed(0).padStart(5)}/s${ratio}`);
+    console.log(`  ${label.padEnd(14)} ${way.padEnd(9)} p50 ${ms(f.p50)} p95 ${ms(f.p95)} ${f.perSecond.toFixed(0).padStart(5)}/s${ratio} (load ${f.load.toFixed(1)})`);
   }
   const backendWay = figures['fn, raw'] ? runs['fn, raw'] : figures.function ? runs.function : undefined;
   if (backendWay && backendPid) console.log(`  ${label.padEnd(14)} backend CPU ${(await cpuPerCall(backendPid, backendWay)).toFixed(2)} ms a call`);

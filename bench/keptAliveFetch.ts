@@ -1,6 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import http from 'node:http';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 
 /**
  * The transport of the Parse SDK in the feed bench: requests over kept-alive connections through
@@ -24,7 +24,8 @@ export function withNodeFetch<T>(run: () => Promise<T>): Promise<T> {
 export async function keptAliveFetch(input: string | URL | Request, init: RequestInit = {}): Promise<Response> {
   if (onNodeFetch.getStore() || input instanceof Request) return nodeFetch(input, init);
   const url = new URL(input);
-  const headers: Record<string, string> = { 'accept-encoding': 'gzip' };
+  // The compression a browser asks for (the backend answers it with brotli before gzip).
+  const headers: Record<string, string> = { 'accept-encoding': 'gzip, deflate, br, zstd' };
   new Headers(init.headers).forEach((value, key) => { headers[key] = value; });
   if (init.body != null && typeof init.body !== 'string') return nodeFetch(input, init);
   return new Promise<Response>((resolve, reject) => {
@@ -34,7 +35,8 @@ export async function keptAliveFetch(input: string | URL | Request, init: Reques
       res.on('error', reject);
       res.on('end', () => {
         const raw = Buffer.concat(chunks);
-        const text = (res.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw).toString('utf8');
+        const encoding = res.headers['content-encoding'];
+        const text = (encoding === 'gzip' ? gunzipSync(raw) : encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'deflate' ? inflateSync(raw) : raw).toString('utf8');
         const answerHeaders = new Headers();
         for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string' && k !== 'content-encoding') answerHeaders.set(k, v);
         const status = res.statusCode ?? 0;

@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { launch as launchChrome, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -12,14 +13,20 @@ import { rendererMainThreads, type TraceEvent } from './traceEvents.ts';
 
 /**
  * Lighthouse (its mobile defaults: a mid-range phone's screen, simulated 4x slower CPU and a slow
- * 4G network) on the screens of a new person's road after the intro: the welcome screen of a
- * returning visitor, the phone check and the phone login; on the signed-in home with its explore
- * feed and an event's details opened by its address, for a person signed in by phone; and on the
- * phone login opened by its address on a first visit (intro not seen). Each screen is opened by its
+ * 4G network) on the intro of a first visit and the screens of a new person's road after it: the
+ * welcome screen of a returning visitor, the phone check and the phone login; on the signed-in
+ * screens of a person signed in by phone, among neighbours whose profiles, statuses, event and
+ * conversation carry real photos (1920 px JPEGs uploaded as the app uploads them, shown through the
+ * smaller copies the server makes where the screen asks for them): the home with its explore feed,
+ * an event's details, a conversation, the inbox, his own profile, a neighbour's profile and the map
+ * tab, each opened by its address; and on the phone login opened by its address on a first visit
+ * (intro not seen). Each screen is opened by its
  * address in a fresh Chromium profile, with nothing kept but the intro preference and, for the
  * signed-in screens, the device store's signed-in user, so every run starts with an empty cache
- * and no service worker. Prints the median of RUNS runs (3) of the
- * four category scores, FCP, LCP, TBT and CLS, and the scripts the screen loaded; asserts nothing.
+ * and no service worker. Prints each run's figures with the machine's load average
+ * as it ended, then the median of RUNS runs (3) of the four category scores, FCP, LCP, TBT and CLS,
+ * the scripts the screen loaded, and every run's performance score and LCP beside the median (the
+ * goal is met only when every run meets it, and a shared machine's load moves them); asserts nothing.
  *   npm run bench:lighthouse
  *   RUNS=5 npm run bench:lighthouse
  * The backend runs as a process of its own on a database of its own: on DATABASE_URI's server when
@@ -41,7 +48,7 @@ const settings = loadSettings({ port: 0, logLevel: 'silent' });
 type Visitor = 'introSeen' | 'firstVisit' | 'signedIn';
 interface Screen {
   name: string;
-  path: (eventId: string) => string;
+  path: (prepared: Prepared) => string;
   /** The element that shows the screen asked for is there. */
   testId: string;
   visitor: Visitor;
@@ -49,13 +56,19 @@ interface Screen {
 
 /** The screens measured: where each is opened, by whom, and the element that shows it is the screen asked for. */
 const allScreens: readonly Screen[] = [
+  { name: 'intro (first visit)', path: () => '/', testId: 'intro-screen', visitor: 'firstVisit' },
   { name: 'welcome (intro seen)', path: () => '/', testId: 'welcome-screen', visitor: 'introSeen' },
   { name: 'phone check', path: () => '/phone/verify', testId: 'verify-phone-screen', visitor: 'introSeen' },
   { name: 'phone login', path: () => '/login/phone', testId: 'phone-login-screen', visitor: 'introSeen' },
   { name: 'phone login (first)', path: () => '/login/phone', testId: 'phone-login-screen', visitor: 'firstVisit' },
   // `/home` goes through a fresh dispatch to the home's first tab, the explore feed.
   { name: 'home, signed in', path: () => '/home', testId: 'explore-screen', visitor: 'signedIn' },
-  { name: 'event details', path: (id) => `/events/details/${id}`, testId: 'event-details-screen', visitor: 'signedIn' },
+  { name: 'event details', path: (p) => `/events/details/${p.eventId}`, testId: 'event-details-screen', visitor: 'signedIn' },
+  { name: 'chat', path: (p) => `/chat/${p.roomId}`, testId: 'chat-screen', visitor: 'signedIn' },
+  { name: 'inbox', path: () => '/home?tab=inbox', testId: 'home-tab-inbox', visitor: 'signedIn' },
+  { name: 'own profile', path: () => '/home?tab=profile', testId: 'own-profile', visitor: 'signedIn' },
+  { name: 'other profile', path: (p) => `/profile/user/${p.otherUserId}`, testId: 'other-profile', visitor: 'signedIn' },
+  { name: 'map tab', path: () => '/home?tab=map', testId: 'map-view', visitor: 'signedIn' },
 ];
 const chosen = process.env.SCREENS?.split(',').map((w) => w.trim()).filter(Boolean);
 const screens = chosen?.length ? allScreens.filter((s) => chosen.some((w) => s.name.includes(w))) : allScreens;
@@ -76,6 +89,8 @@ const chromeFlags = [
 ];
 
 interface Figures {
+  /** The machine's one-minute load average as the run ended. */
+  load: number;
   scores: Record<(typeof categories)[number], number>;
   metrics: Record<(typeof metrics)[number][0], number>;
   scriptRequests: number;
@@ -89,6 +104,8 @@ interface Prepared {
   appId: string;
   storedUser: string;
   eventId: string;
+  otherUserId: string;
+  roomId: string;
 }
 
 /**
@@ -115,7 +132,7 @@ async function markVisitor(chrome: LaunchedChrome, site: string, visitor: Visito
 }
 
 async function measure(site: string, screen: Screen, prepared: Prepared, reportName: string): Promise<Figures> {
-  const screenPath = screen.path(prepared.eventId);
+  const screenPath = screen.path(prepared);
   const chrome = await launchChrome({ chromePath: chromiumPath(), chromeFlags });
   try {
     await markVisitor(chrome, site, screen.visitor, prepared);
@@ -139,6 +156,7 @@ async function measure(site: string, screen: Screen, prepared: Prepared, reportN
     const requests = ((lhr.audits['network-requests']?.details as { items?: Array<{ resourceType?: string; transferSize?: number }> } | undefined)?.items ?? [])
       .filter((r) => r.resourceType === 'Script');
     return {
+      load: loadavg()[0]!,
       scores: Object.fromEntries(categories.map((c) => [c, score(c)])) as Figures['scores'],
       metrics: Object.fromEntries(metrics.map(([label, id]) => [label, value(id)])) as Figures['metrics'],
       scriptRequests: requests.length,
@@ -167,7 +185,11 @@ async function forEachScreen(site: string, prepared: Prepared, work: (screen: Sc
   }
 }
 
-/** Before measuring, each address must show its screen to a returning visitor: else the figures are of another page. */
+/**
+ * Before measuring, each address must show its screen to a returning visitor: else the figures are
+ * of another page. Prints the largest paints and the layout shifts with what moved, as the browser
+ * reports them (Lighthouse's element audits do not always run).
+ */
 async function checkScreens(site: string, prepared: Prepared): Promise<void> {
   await forEachScreen(site, prepared, async (screen, page) => {
     // The largest paints as the browser reports them: Lighthouse's own element audit does not always run.
@@ -178,17 +200,30 @@ async function checkScreens(site: string, prepared: Prepared): Promise<void> {
           const owner = el && el.closest('[data-testid]');
           window.largestPaints.push(Math.round(e.startTime) + ' ms ' + e.size + ' px² ' + (el ? el.tagName.toLowerCase() + (owner ? ' in ' + owner.getAttribute('data-testid') : '') + ' "' + (el.textContent || e.url || '').trim().slice(0, 40) + '"' : e.url));
         }
-      }).observe({ type: 'largest-contentful-paint', buffered: true });`);
-    await page.goto(`${site}${screen.path(prepared.eventId)}`);
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      window.layoutShifts = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (e.hadRecentInput) continue;
+          const moved = (e.sources || []).map((s) => {
+            const el = s.node && s.node.nodeType === 1 ? s.node : s.node && s.node.parentElement;
+            const owner = el && el.closest('[data-testid]');
+            return el ? el.tagName.toLowerCase() + (el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : '') + (owner ? ' in ' + owner.getAttribute('data-testid') : '') : '?';
+          });
+          window.layoutShifts.push(Math.round(e.startTime) + ' ms ' + e.value.toFixed(3) + ' (' + moved.join(', ') + ')');
+        }
+      }).observe({ type: 'layout-shift', buffered: true });`);
+    await page.goto(`${site}${screen.path(prepared)}`);
     await page.getByTestId(screen.testId).waitFor({ state: 'attached', timeout: 30_000 }).catch((e: unknown) => {
-      throw new Error(`${screen.name}: ${screen.path(prepared.eventId)} showed no ${screen.testId} (at ${page.url()})`, { cause: e });
+      throw new Error(`${screen.name}: ${screen.path(prepared)} showed no ${screen.testId} (at ${page.url()})`, { cause: e });
     });
     // The drawing placed before the app view gives way once the app view shows the screen itself.
     await page.waitForFunction(() => !document.querySelector('.sign-in-draw'), null, { timeout: 30_000 });
     const drawingGone = Math.round(await page.evaluate(() => performance.now()));
     // Once the screen's reads are done (unthrottled), the last paint reported is the largest.
     await page.waitForLoadState('networkidle');
-    console.log(`${screen.name}, largest paints: ${(await page.evaluate('window.largestPaints') as string[]).join('; ')}; the app view shown by ${drawingGone} ms`);
+    const shifts = await page.evaluate('window.layoutShifts') as string[];
+    console.log(`${screen.name}, largest paints: ${(await page.evaluate('window.largestPaints') as string[]).join('; ')}; the app view shown by ${drawingGone} ms${shifts.length ? `; layout shifts: ${shifts.join('; ')}` : ''}`);
   });
 }
 
@@ -238,7 +273,7 @@ async function profileScreens(site: string, prepared: Prepared, dir: string): Pr
     await cdp.send('Profiler.start');
     // The page's tasks, to tell which of the profile's samples ran in one long task.
     await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
-    await page.goto(`${site}${screen.path(prepared.eventId)}`);
+    await page.goto(`${site}${screen.path(prepared)}`);
     await page.getByTestId(screen.testId).waitFor({ state: 'visible', timeout: 60_000 });
     await page.waitForFunction(() => !document.querySelector('.sign-in-draw'), null, { timeout: 60_000 });
     const drawingGone = Math.round(await page.evaluate(() => performance.now()));
@@ -265,7 +300,9 @@ function row(name: string, all: Figures[]): string {
     const v = m((f) => f.metrics[label]);
     return (unit === 's' ? `${(v / 1000).toFixed(2)} s` : unit === 'ms' ? `${v.toFixed(0)} ms` : v.toFixed(3)).padStart(7);
   }).join('  ');
-  return `${name.padEnd(22)}  ${scores}  ${times}  ${String(m((f) => f.scriptRequests)).padStart(7)}  ${m((f) => f.scriptKiB).toFixed(0).padStart(10)}`;
+  const each = `${all.map((f) => f.scores.performance).join(' ')} / ${all.map((f) => (f.metrics.LCP / 1000).toFixed(2)).join(' ')} / ${all.map((f) => f.metrics.TBT.toFixed(0)).join(' ')}`;
+  const loads = all.map((f) => f.load);
+  return `${name.padEnd(22)}  ${scores}  ${times}  ${String(m((f) => f.scriptRequests)).padStart(7)}  ${m((f) => f.scriptKiB).toFixed(0).padStart(10)}  ${each}  ${Math.min(...loads).toFixed(1)}-${Math.max(...loads).toFixed(1)}`;
 }
 
 async function main(): Promise<void> {
@@ -275,8 +312,9 @@ async function main(): Promise<void> {
   try {
     const backend = await startBackendProcess(settings, databaseURI);
     try {
-      const needsUser = screens.some((s) => s.visitor === 'signedIn');
-      const prepared: Prepared = { appId: settings.appId, storedUser: '', eventId: '' };
+      // The install's settings are written with the signed-in person; a first visit's intro depends on them too.
+      const needsUser = screens.some((s) => s.visitor === 'signedIn' || s.testId === 'intro-screen');
+      const prepared: Prepared = { appId: settings.appId, storedUser: '', eventId: '', otherUserId: '', roomId: '' };
       if (needsUser) Object.assign(prepared, await signInVisitor({ serverURL: backend.serverURL, appId: settings.appId, clientKey: settings.clientKey, masterKey: settings.masterKey }));
       await checkScreens(backend.url, prepared);
       if (profileDir) await profileScreens(backend.url, prepared, profileDir);
@@ -285,7 +323,7 @@ async function main(): Promise<void> {
           const figures = await measure(backend.url, screen, prepared, `${screen.name.replace(/\W+/g, '-')}-${i + 1}`);
           results.get(screen.name)!.push(figures);
           const t = (label: (typeof metrics)[number][0]) => `${label} ${(figures.metrics[label] / 1000).toFixed(2)} s`;
-          console.log(`run ${i + 1} ${screen.name}: performance ${figures.scores.performance}, ${t('FCP')}, ${t('LCP')}, TBT ${figures.metrics.TBT.toFixed(0)} ms, CLS ${figures.metrics.CLS.toFixed(3)}, ${figures.scriptRequests} scripts (${new URL(figures.finalUrl).pathname})`);
+          console.log(`run ${i + 1} ${screen.name}: performance ${figures.scores.performance}, ${t('FCP')}, ${t('LCP')}, TBT ${figures.metrics.TBT.toFixed(0)} ms, CLS ${figures.metrics.CLS.toFixed(3)}, ${figures.scriptRequests} scripts (${new URL(figures.finalUrl).pathname}), load ${figures.load.toFixed(2)}`);
         }
       }
     } finally {
@@ -295,7 +333,7 @@ async function main(): Promise<void> {
     await release();
   }
   console.log(`\nLighthouse ${results.get(screens[0]!.name)![0]?.version ?? '?'}, mobile defaults, median of ${runs} runs, each in a fresh profile (the intro seen but on a first visit):`);
-  console.log(`${'screen'.padEnd(22)}  ${categories.join('  ')}  ${metrics.map(([l]) => l.padStart(7)).join('  ')}  scripts  script KiB`);
+  console.log(`${'screen'.padEnd(22)}  ${categories.join('  ')}  ${metrics.map(([l]) => l.padStart(7)).join('  ')}  scripts  script KiB  every run: performance / LCP s / TBT ms  load`);
   for (const screen of screens) console.log(row(screen.name, results.get(screen.name)!));
 }
 

@@ -1,8 +1,11 @@
+import { loadavg } from 'node:os';
+
 /**
  * How the benches measure a set of ways to answer the same request: latency one request at a time,
  * then the throughput with several in flight. Asserts nothing; the figures are printed by the bench.
  */
-export interface Figures { p50: number; p95: number; perSecond: number }
+/** `load` is the machine's one-minute load average as the way's measurement ended (the machine is shared). */
+export interface Figures { p50: number; p95: number; perSecond: number; load: number }
 
 /** One request of a way, made as one of the bench's signed-in viewers (by index). */
 export type Run = (viewer: number) => Promise<unknown>;
@@ -63,6 +66,6 @@ export async function measureWays(runs: Record<string, Run>, pace: Pace): Promis
   const ways = Object.entries(runs);
   const times = await latencies(ways.map(([, run]) => run), pace);
   const figures: Record<string, Figures> = {};
-  for (const [w, [way, run]] of ways.entries()) figures[way] = { ...times[w]!, perSecond: await throughput(run, pace) };
+  for (const [w, [way, run]] of ways.entries()) figures[way] = { ...times[w]!, perSecond: await throughput(run, pace), load: loadavg()[0]! };
   return figures;
 }

@@ -1,13 +1,18 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import http from 'node:http';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import type pg from 'pg';
 import { withBenchBackend } from './benchBackend.ts';
+import { profileColumns } from './fullProfile.ts';
 import { measureWays, type Pace, type Run } from './measureWays.ts';
 
 /**
  * The request floor: what a request costs the backend before it reads a row. The backend runs in a
  * process of its own on a database of its own; the bench sends plain HTTP over kept-alive
- * connections (no SDK, so the client's decoding is not counted) and prints p50/p95 one request at
+ * connections (no SDK, so the client's decoding is not counted), each request as the app's SDK
+ * sends it from a browser (a text POST with the method, keys, installation and session in its
+ * body, the browser's headers, compression accepted and the answer decompressed in the request's
+ * time; the health route a plain GET with the same headers), and prints p50/p95 one request at
  * a time (the ways in turns, so drift falls on all alike) and the throughput with 8 in flight, each
  * with its ratio to Parse Server's health route:
  *   - health: Parse Server's own health route (the middleware chain, no session, no schema);
@@ -17,12 +22,15 @@ import { measureWays, type Pace, type Run } from './measureWays.ts';
  *   - get, new session / get full, new session: the same two reads, each request under a session
  *     the backend has not seen for longer than its session cache keeps one (5 s), as the requests
  *     of many people each opening the app now and then are;
- *   - SQL: the sparse row by SQL over a pool of 8 connections of the bench's own.
+ *   - SQL, SQL full row: the sparse and the full row by SQL over a pool of 8 connections of the bench's own.
+ * Each figure is printed with the machine's load average (the machine is shared), and the encodings
+ * the answers came in.
  * The signed-in users are full rows (every plain field of the user class set), as an active
  * person's row is, since the session's user is decoded on every request. Asserts nothing.
  * PROFILE=<folder> writes the backend's CPU profile there; ONLY=<way>,<way> runs those beside health;
  * KEEP_DATABASE=1 keeps the database. PLAIN_SESSION_USER=1, PLAIN_CONFIG=1 (or PLAIN_REQUEST_PATH=1 for the whole layer)
- * starts the backend without the session user decoded once, or without the fast configuration, for the figures before.
+ * starts the backend without the session user decoded once, or without the fast configuration, for the figures before;
+ * PLAIN_COMPRESSION=1 without the JSON answers compressed in one call.
  *   npm run bench:request
  *   ROUNDS=2000 SECONDS=10 npm run bench:request
  */
@@ -39,18 +47,50 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: 64, timeout: 2000 })
 
 interface Answer { status: number; body: string }
 
+/** What a phone's browser sends with every request of the app, compression among it. */
+const browserHeaders = {
+  Accept: '*/*',
+  'Accept-Encoding': 'gzip, deflate, br, zstd',
+  'Accept-Language': 'en-GB,en;q=0.9',
+  Origin: 'http://localhost:8100',
+  Referer: 'http://localhost:8100/',
+  'User-Agent': 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+};
+
+function decoded(raw: Buffer, encoding: string | undefined): Buffer {
+  switch (encoding) {
+    case 'gzip': return gunzipSync(raw);
+    case 'br': return brotliDecompressSync(raw);
+    case 'deflate': return inflateSync(raw);
+    case undefined: case 'identity': return raw;
+    default: throw new Error(`answer in an encoding the bench does not read: ${encoding}`);
+  }
+}
+
+/** One request; the answer's body decompressed as the browser does, its time counted in the request's. */
 function send(url: URL, method: string, headers: Record<string, string>, body?: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const request = http.request({ host: url.hostname, port: url.port, path: url.pathname + url.search, method, headers, agent }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('error', reject);
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+      res.on('end', () => {
+        try {
+          const encoding = res.headers['content-encoding'];
+          if (encoding) encodings.add(encoding);
+          resolve({ status: res.statusCode ?? 0, body: decoded(Buffer.concat(chunks), encoding).toString('utf8') });
+        } catch (e) {
+          reject(e as Error);
+        }
+      });
     });
     request.on('error', reject);
     request.end(body);
   });
 }
+
+/** The encodings the answers came in, printed with the figures. */
+const encodings = new Set<string>();
 
 async function ok(answer: Promise<Answer>, what: string): Promise<unknown> {
   const { status, body } = await answer;
@@ -58,28 +98,9 @@ async function ok(answer: Promise<Answer>, what: string): Promise<unknown> {
   return JSON.parse(body) as unknown;
 }
 
-/** A value of each plain type for a column, so that a person's row carries every field it can. */
-function sampleValue(type: string): string | null {
-  switch (type) {
-    case 'String': return `'sample'`;
-    case 'Number': return '7';
-    case 'Boolean': return 'true';
-    case 'Date': return 'now()';
-    case 'Array': return `'["a","b"]'::jsonb`;
-    case 'Object': return `'{"a":1}'::jsonb`;
-    default: return null;
-  }
-}
-
 /** Fills every plain field of the given users that sign-up left empty (not their credentials or ids). */
 async function fillUsers(db: pg.Client, ids: string[]): Promise<number> {
-  const { rows } = await db.query<{ schema: { fields: Record<string, { type: string }> } }>(`select "schema" from "_SCHEMA" where "className" = '_User'`);
-  const skip = new Set(['objectId', 'createdAt', 'updatedAt', 'ACL', 'username', 'password', 'email', 'emailVerified', 'authData']);
-  const sets: string[] = [];
-  for (const [name, { type }] of Object.entries(rows[0]!.schema.fields)) {
-    const value = sampleValue(type);
-    if (value && !skip.has(name) && name !== 'activationStatus' && !name.startsWith('_')) sets.push(`"${name}" = coalesce("${name}", ${value})`);
-  }
+  const sets = (await profileColumns(db, ['activationStatus'])).map(({ name, value }) => `"${name}" = coalesce("${name}", ${value})`);
   // Approved, as the people who make most requests are.
   await db.query(`update "_User" set "activationStatus" = true, ${sets.join(', ')} where "objectId" = any($1)`, [ids]);
   return sets.length;
@@ -117,34 +138,47 @@ async function main(): Promise<void> {
       select substr(md5(t), 1, 10), now(), now(), array[u], array[u], t, u, now() + interval '1 year', '{"action":"login","authProvider":"password"}'::jsonb
       from unnest($1::text[]) with ordinality as s(t, i), lateral (select ($2::text[])[1 + (i % ${viewersCount})::int] as u) as v`,
     [coldTokens, viewers.map((v) => v.id)]);
-    let coldTurn = 0;
-    const coldSession = () => ({ ...keys, 'X-Parse-Session-Token': coldTokens[coldTurn++ % coldTokens.length]! });
     console.log(`backend healthy after ${backend.healthyMs.toFixed(0)} ms; ${viewersCount} signed-in users with ${filled} fields filled, `
       + `${rowsCount} sparse and ${rowsCount} full rows to read, ${coldTokens.length} sessions not in the cache`);
 
-    const signedIn = (lane: number) => ({ ...keys, 'X-Parse-Session-Token': viewers[lane]!.token });
     const rowOf = (lane: number, i: number) => rowIds[(lane * 7919 + i) % rowIds.length]!;
     const fullOf = (lane: number, i: number) => fullIds[(lane * 7919 + i) % fullIds.length]!;
+    const installations = viewers.map(() => randomUUID());
+    /**
+     * A request as the app's SDK sends it from a browser: a simple POST of text (no preflight), the
+     * method, keys, installation and session in the body, the browser's own headers beside it.
+     */
+    const asApp = (route: string, method: string, lane: number, session: string | null, params: Record<string, unknown> = {}) => send(at(route), 'POST',
+      { ...browserHeaders, 'Content-Type': 'text/plain' },
+      JSON.stringify({
+        ...params, ...(method === 'POST' ? {} : { _method: method }), _ApplicationId: settings.appId, _JavaScriptKey: settings.clientKey,
+        _ClientVersion: 'js6.1.1', _InstallationId: installations[lane]!, ...(session ? { _SessionToken: session } : {}),
+      }));
+    let coldTurn = 0;
+    const coldToken = () => coldTokens[coldTurn++ % coldTokens.length]!;
     let turn = 0;
-    const fnBody = JSON.stringify({ provider: 'google' });
+    const fn = { provider: 'google' };
     const runs: Record<string, Run> = {
-      health: () => ok(send(at('health'), 'GET', keys), 'health'),
-      'fn anonymous': () => ok(send(at('functions/social_sign_in_start'), 'POST', { ...keys, 'Content-Type': 'application/json' }, fnBody), 'function'),
-      'fn signed in': (lane) => ok(send(at('functions/social_sign_in_start'), 'POST', { ...signedIn(lane), 'Content-Type': 'application/json' }, fnBody), 'function'),
-      'get by id': (lane) => ok(send(at(`classes/_User/${rowOf(lane, turn++)}`), 'GET', signedIn(lane)), 'get'),
-      'get full row': (lane) => ok(send(at(`classes/_User/${fullOf(lane, turn++)}`), 'GET', signedIn(lane)), 'get'),
-      'get, new session': (lane) => ok(send(at(`classes/_User/${rowOf(lane, turn++)}`), 'GET', coldSession()), 'get'),
-      'get full, new session': (lane) => ok(send(at(`classes/_User/${fullOf(lane, turn++)}`), 'GET', coldSession()), 'get'),
+      health: () => ok(send(at('health'), 'GET', browserHeaders), 'health'),
+      'fn anonymous': (lane) => ok(asApp('functions/social_sign_in_start', 'POST', lane, null, fn), 'function'),
+      'fn signed in': (lane) => ok(asApp('functions/social_sign_in_start', 'POST', lane, viewers[lane]!.token, fn), 'function'),
+      'get by id': (lane) => ok(asApp(`classes/_User/${rowOf(lane, turn++)}`, 'GET', lane, viewers[lane]!.token), 'get'),
+      'get full row': (lane) => ok(asApp(`classes/_User/${fullOf(lane, turn++)}`, 'GET', lane, viewers[lane]!.token), 'get'),
+      'get, new session': (lane) => ok(asApp(`classes/_User/${rowOf(lane, turn++)}`, 'GET', lane, coldToken()), 'get'),
+      'get full, new session': (lane) => ok(asApp(`classes/_User/${fullOf(lane, turn++)}`, 'GET', lane, coldToken()), 'get'),
       SQL: (lane) => pool.query('select * from "_User" where "objectId" = $1', [rowOf(lane, turn++)]),
+      'SQL full row': (lane) => pool.query('select * from "_User" where "objectId" = $1', [fullOf(lane, turn++)]),
     };
-    const only = process.env.ONLY?.split(',');
+    // Way names hold a comma and a space; the list's own commas have none.
+    const only = process.env.ONLY?.split(/,(?! )/);
     const ways = Object.entries(runs).filter(([way]) => way === 'health' || !only || only.includes(way));
     const figures = await measureWays(Object.fromEntries(ways), pace);
     const health = figures.health!;
     for (const [way, f] of Object.entries(figures)) {
       const ratio = way === 'health' ? '' : ` | to health: p50 ${(f.p50 / health.p50).toFixed(2)}x, throughput ${(f.perSecond / health.perSecond).toFixed(2)}x`;
-      console.log(`  ${way.padEnd(21)} p50 ${ms(f.p50)} p95 ${ms(f.p95)} ${f.perSecond.toFixed(0).padStart(6)}/s${ratio}`);
+      console.log(`  ${way.padEnd(21)} p50 ${ms(f.p50)} p95 ${ms(f.p95)} ${f.perSecond.toFixed(0).padStart(6)}/s${ratio} (load ${f.load.toFixed(1)})`);
     }
+    console.log(`  answers came ${encodings.size > 0 ? `in ${[...encodings].join(', ')}` : 'uncompressed'}`);
   });
 }
 

@@ -1,11 +1,14 @@
 import type { Page } from 'playwright-core';
+import { benchPhoto } from './benchPhotos.ts';
 
 /**
  * A person signed in as the app signs him in, for the signed-in screens of the Lighthouse bench: his
  * number's code asked for and checked by the server's phone functions, his account made from the
  * proof, his profile written with his own session, and an event of his made by the editor's save.
  * The master key does only what no user can: set the server's settings, read the text message his
- * phone would receive, and approve the event as an administrator does.
+ * phone would receive, and approve the event as an administrator does. Every picture is a real
+ * photo as the app uploads one (a 1920 px JPEG through the file route, with the person's session):
+ * three on each profile, one on each status, the event's cover and two in the conversation.
  */
 
 export interface Backend {
@@ -19,13 +22,17 @@ export interface SignedInVisitor {
   /** The device store's signed-in user entry, as the Parse client writes it. */
   storedUser: string;
   eventId: string;
+  /** A neighbour whose profile the visitor opens. */
+  otherUserId: string;
+  /** The visitor's direct room with that neighbour, with messages and photos in it. */
+  roomId: string;
 }
 
 /** The brand word that names the Parse client's IndexedDB store on the device. */
 const storeWord = 'talvenor';
 const day = 86_400_000;
-// A tiny PNG: the profile needs a photo to leave the profile steps, not a real portrait.
-const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+let photoSeed = 0;
+type FileValue = { __type: 'File'; name: string; url: string };
 
 async function call<T>(b: Backend, method: string, route: string, body: unknown, as: { session?: string; master?: boolean } = {}, contentType = 'application/json'): Promise<T> {
   const headers: Record<string, string> = { 'X-Parse-Application-Id': b.appId, 'Content-Type': contentType };
@@ -46,8 +53,19 @@ const fn = async <T,>(b: Backend, name: string, params: unknown, as: { session?:
 
 const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
 
-/** A new person signed up by phone, his profile filled in and his first status posted; gives his session. */
-async function newPerson(b: Backend, name: string): Promise<{ id: string; session: string; photo: { __type: 'File'; name: string; url: string } }> {
+/** A fresh photo uploaded as the app uploads a picked picture, with the person's session. */
+async function upload(b: Backend, session: string): Promise<FileValue> {
+  const file = await call<{ name: string; url: string }>(b, 'POST', '/files/photo.jpg', await benchPhoto(++photoSeed), { session }, 'image/jpeg');
+  return { __type: 'File', name: file.name, url: file.url };
+}
+
+/** A picture row of the person's own holding `file`, as the status and event forms attach one. */
+async function pictureRow(b: Backend, id: string, session: string, file: FileValue): Promise<string> {
+  return (await call<{ objectId: string }>(b, 'POST', '/classes/Picture', { fileType: 'image', file, author: pointer('_User', id) }, { session })).objectId;
+}
+
+/** A new person signed up by phone, his profile filled in, his first status and a status with a photo posted; gives his session. */
+async function newPerson(b: Backend, name: string): Promise<{ id: string; session: string; photo: FileValue }> {
   // A Washington number whose exchange (57x) is a real one: an exchange starting with 0 or 1 is refused.
   const phoneNumber = `+120257${String(Math.floor(Math.random() * 100_000)).padStart(5, '0')}`;
   const { verificationId } = await fn<{ verificationId: string }>(b, 'sendPhoneCode', { phoneNumber, purpose: 'login' });
@@ -60,19 +78,28 @@ async function newPerson(b: Backend, name: string): Promise<{ id: string; sessio
   const me = await call<{ objectId: string }>(b, 'GET', '/users/me', undefined, { session });
 
   // The profile steps' writes: name, birthday, passions, activity, a photo and a position in Madrid.
-  const file = await call<{ name: string; url: string }>(b, 'POST', '/files/me.png', png, { session }, 'image/png');
-  const photo = { __type: 'File' as const, name: file.name, url: file.url };
+  const [photo, second, third] = [await upload(b, session), await upload(b, session), await upload(b, session)];
   const birthday = new Date(1990, 4, 15);
   await call(b, 'PUT', `/users/${me.objectId}`, {
     name, first_name: name.split(' ')[0], last_name: name.split(' ')[1] ?? '', username: `${name.split(' ')[0]!.toLowerCase()}${me.objectId.toLowerCase()}`,
     birthday: { __type: 'Date', iso: birthday.toISOString() }, age: new Date().getFullYear() - 1990 - 1,
     profile_passions: ['music', 'travel', 'art', 'food', 'sport'], interestPreference: ['activities'], mood: 'cfe',
-    avatar: photo, avatar1: photo, prefMinAge: 18, prefMaxAge: 80, prefLocationType: true, showMeInMap: true, privateChat: 0,
+    avatar: photo, avatar1: photo, avatar2: second!, avatar3: third!, prefMinAge: 18, prefMaxAge: 80, prefLocationType: true, showMeInMap: true, privateChat: 0,
     geopoint: { __type: 'GeoPoint', latitude: 40.4168, longitude: -3.7038 }, hasGeopoint: true, city: 'Madrid', country: 'ES', location: 'Madrid, ES',
   }, { session });
 
   // The first status the sign-up posts.
   await fn(b, 'postFirstStatus', { moodCode: 'cfe', notes: 'New in town' }, { session });
+  // The features every account holds, as an administrator assigns them (no user can give himself a role).
+  const roles = await call<{ results: Array<{ objectId: string }> }>(b, 'GET', `/roles?where=${encodeURIComponent(JSON.stringify({ name: 'DefaultRole' }))}`, undefined, { master: true });
+  await call(b, 'PUT', `/users/${me.objectId}`, { assignedRoles: { __op: 'AddRelation', objects: [pointer('_Role', roles.results[0]!.objectId)] } }, { master: true });
+  // A status with a photo of the day, as the status form posts one.
+  const emotions = await call<{ results: Array<{ objectId: string }> }>(b, 'GET', '/classes/Emotions?limit=1', undefined, { session });
+  const pulses = await call<{ results: Array<{ code: string }> }>(b, 'GET', '/classes/LifePulses?limit=1', undefined, { session });
+  await fn(b, 'postStatus', {
+    idempotencyKey: `bench-status-${me.objectId}`, moodCode: 'cfe', emotionId: emotions.results[0]?.objectId, lifeDidurCode: pulses.results[0]?.code,
+    notes: 'Out by the river', postedIn: 'public', mediaId: await pictureRow(b, me.objectId, session, await upload(b, session)), audioId: null, place: null,
+  }, { session });
   return { id: me.objectId, session, photo };
 }
 
@@ -80,9 +107,10 @@ export async function signInVisitor(b: Backend): Promise<SignedInVisitor> {
   // The administrator's settings of an install where anyone signs up by phone and is let in at once.
   await call(b, 'PUT', '/config', { params: { phoneLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false } }, { master: true });
   // Neighbours in the same city, so that the explore feed has people and statuses to show.
-  for (const name of ['Noa Berg', 'Tomas Lind', 'Ana Lopez']) await newPerson(b, name);
-  const { id, session, photo } = await newPerson(b, 'Lena Marsh');
-  const cover = await call<{ objectId: string }>(b, 'POST', '/classes/Picture', { fileType: 'image', file: photo, author: pointer('_User', id) }, { session });
+  const neighbours = [];
+  for (const name of ['Noa Berg', 'Tomas Lind', 'Ana Lopez']) neighbours.push(await newPerson(b, name));
+  const { id, session } = await newPerson(b, 'Lena Marsh');
+  const cover = { objectId: await pictureRow(b, id, session, await upload(b, session)) };
   const value = {
     title: 'Harbour swim', description: 'By the water.', address: '1 Gran Via', startDate: new Date(Date.now() + day).toISOString(), endDate: new Date(Date.now() + 2 * day).toISOString(),
     moodCodes: ['music'], tags: [], visibilityType: 'public', isExternalEvent: false, organizerName: '', url: '', menuUrl: '', isRecurrentEvent: false, entrance: 'free',
@@ -94,8 +122,39 @@ export async function signInVisitor(b: Backend): Promise<SignedInVisitor> {
   const { eventId } = await fn<{ eventId: string }>(b, 'event_save', { value, idempotencyKey: `bench-${Date.now().toString(36)}` }, { session });
   await call(b, 'PUT', `/classes/Events/${eventId}`, { status: 'approved' }, { master: true });
 
+  const other = neighbours[0]!;
+  const roomId = await conversation(b, { id, session }, other);
+
   const user = await call<Record<string, unknown>>(b, 'GET', '/users/me', undefined, { session });
-  return { storedUser: JSON.stringify({ ...user, sessionToken: session, className: '_User' }), eventId };
+  return { storedUser: JSON.stringify({ ...user, sessionToken: session, className: '_User' }), eventId, otherUserId: other.id, roomId };
+}
+
+/**
+ * The visitor's direct room with a neighbour, written as the chat screen writes it: the room created
+ * by the one who opened it, then each message with the room's last message in one write of its
+ * sender, twelve texts and two photos between them.
+ */
+async function conversation(b: Backend, me: { id: string; session: string }, other: { id: string; session: string }): Promise<string> {
+  const [small, large] = [me.id, other.id].sort() as [string, string];
+  const roomId = `Personal_${small}_${large}`;
+  const stamp = { __chatOp: 'serverTime' };
+  await fn(b, 'chatWrite', { ops: [{ kind: 'create', path: `rooms/${roomId}`, data: {
+    objectId: roomId, id: roomId, name: 'Lena Marsh', owner: me.id, imageUrl: null, metadata: null, participants: [small, large], type: 'direct', createdAt: stamp, updatedAt: stamp,
+  } }] }, { session: me.session });
+  for (let n = 0; n < 14; n++) {
+    const from = n % 2 ? other : me;
+    const photo = n === 9 || n === 12 ? await upload(b, from.session) : null;
+    const message = {
+      id: `bench-${roomId}-${n}`, roomId, author: from.id, authorId: from.id, status: 'sent', showStatus: true, isEdited: false,
+      ...(photo ? { type: 'image', uri: photo.url, name: 'photo.jpg', mimeType: 'image/jpeg', size: 500_000 } : { type: 'text', text: `Message ${n + 1}: shall we meet by the harbour at seven?` }),
+      createdAt: stamp, updatedAt: stamp,
+    };
+    await fn(b, 'chatWrite', { ops: [
+      { kind: 'create', path: `rooms/${roomId}/messages/m${n}`, data: message },
+      { kind: 'update', path: `rooms/${roomId}`, data: { updatedAt: stamp, lastMessage: message } },
+    ] }, { session: from.session });
+  }
+  return roomId;
 }
 
 /**

@@ -1,12 +1,13 @@
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { connect, createServer as createNetServer, type Socket } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath, phoneViewport } from '../e2e/browser.ts';
 import { dropDatabase, ensureDatabase, startLocalCluster } from '../server/src/postgres.ts';
 import { loadSettings } from '../server/src/settings.ts';
+import { introPictures } from '../server/src/seed/onBoardings.ts';
 import { startBackendProcess } from './backendProcess.ts';
+import { phone, phoneNetwork } from './phonePage.ts';
 import type { TraceEvent } from './traceEvents.ts';
 
 /**
@@ -31,64 +32,11 @@ const phoneOnly = !!process.env.PHONE_ONLY;
 // The build the backend serves (VORMELA_DIST moves it, as for the backend itself).
 const appDir = path.resolve(import.meta.dirname, '..', process.env.VORMELA_DIST ?? 'dist', 'app');
 
-const phone = { cpuSlowdown: 4, latencyMs: 150, downBytesPerSecond: (1.6 * 1e6) / 8, upBytesPerSecond: (750 * 1e3) / 8 };
 
 const settings = loadSettings({ port: 0, logLevel: 'silent' });
 
 async function emulatePhone(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown });
-}
-
-/**
- * The phone's network, between the browser and the backend: half the round trip added each way to
- * every chunk, and each direction's bytes paced to its rate over all connections together. Done
- * here rather than by DevTools, which throttles the page alone: the service worker's own fetches
- * (the settings, the files it keeps) crossed loopback at full speed, and a warm visit looked faster
- * than a phone makes it. Every request of the page and of its worker goes through this.
- */
-async function phoneNetwork(target: URL): Promise<{ url: string; close(): Promise<void> }> {
-  const paced = (bytesPerSecond: number) => {
-    let freeAt = 0;
-    // When a chunk of `n` bytes has gone through: after those before it, at the rate, plus the one-way delay.
-    return (n: number) => {
-      const now = performance.now();
-      freeAt = Math.max(freeAt, now) + (n * 1000) / bytesPerSecond;
-      return freeAt - now + phone.latencyMs / 2;
-    };
-  };
-  const down = paced(phone.downBytesPerSecond);
-  const up = paced(phone.upBytesPerSecond);
-  const pipe = (from: Socket, to: Socket, delay: (n: number) => number) => {
-    // Chunks leave in order: each waits for its own time after the one before it.
-    let last = Promise.resolve();
-    from.on('data', (chunk: Buffer) => {
-      const wait = delay(chunk.length);
-      const due = performance.now() + wait;
-      last = last.then(() => new Promise<void>((r) => setTimeout(r, Math.max(0, due - performance.now())))).then(() => {
-        if (!to.destroyed) to.write(chunk);
-      });
-    });
-    from.on('end', () => void last.then(() => to.end()));
-    from.on('error', () => to.destroy());
-  };
-  const open = new Set<Socket>();
-  const server = createNetServer((client) => {
-    const backend = connect(Number(target.port), target.hostname);
-    open.add(client).add(backend);
-    client.on('close', () => open.delete(client));
-    backend.on('close', () => open.delete(backend));
-    pipe(client, backend, up);
-    pipe(backend, client, down);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  const { port } = server.address() as { port: number };
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((r) => {
-      for (const s of open) s.destroy();
-      server.close(() => r());
-    }),
-  };
 }
 
 /**
@@ -157,13 +105,22 @@ function traceSummary(events: TraceEvent[], navigationStart: number): string {
   return `main thread busy per 50 ms from navigation: ${busy}\nself time by kind of work:\n${top(selfByName, 22)}\nscripts:\n${top(byScript, 14)}\ntasks of 8 ms or more (start, length, their largest parts):\n${long.join('\n')}`;
 }
 
-/** Three active slides with texts, unless the bench's database has them from an earlier run. */
+/**
+ * Three active slides with texts and a picture each (the start's own seed gives them; an earlier
+ * bench database may hold bare ones, which get the first seeded picture).
+ */
 async function ensureSlides(url: string): Promise<void> {
   const headers = { 'X-Parse-Application-Id': settings.appId, 'X-Parse-Master-Key': settings.masterKey, 'Content-Type': 'application/json' };
+  const media = (n: number) => [{ objectId: `bench-${n}`, fileType: 'image', externalUrl: introPictures[1] }];
   const where = encodeURIComponent(JSON.stringify({ isActive: true }));
-  const found = (await (await fetch(`${url}/parse/classes/OnBoardings?where=${where}&count=1&limit=0`, { headers })).json()) as { count?: number };
-  for (let n = found.count ?? 0; n < 3; n++) {
-    const body = { slideNumber: n + 1, isActive: true, en_Title: `Slide ${n + 1}`, title: `Slide ${n + 1}`, en_Description: 'Meet people who share your mood.', description: 'Meet people who share your mood.' };
+  const found = (await (await fetch(`${url}/parse/classes/OnBoardings?where=${where}&limit=100`, { headers })).json()) as { results?: Array<{ objectId: string; mediaList?: unknown[] }> };
+  const rows = found.results ?? [];
+  for (const row of rows.filter((r) => !Array.isArray(r.mediaList) || r.mediaList.length === 0)) {
+    const reply = await fetch(`${url}/parse/classes/OnBoardings/${row.objectId}`, { method: 'PUT', headers, body: JSON.stringify({ mediaList: media(0) }) });
+    if (!reply.ok) throw new Error(`slide not given its picture: ${reply.status} ${await reply.text()}`);
+  }
+  for (let n = rows.length; n < 3; n++) {
+    const body = { slideNumber: n + 1, isActive: true, en_Title: `Slide ${n + 1}`, title: `Slide ${n + 1}`, en_Description: 'Meet people who share your mood.', description: 'Meet people who share your mood.', mediaList: media(n + 1) };
     const reply = await fetch(`${url}/parse/classes/OnBoardings`, { method: 'POST', headers, body: JSON.stringify(body) });
     if (!reply.ok) throw new Error(`slide not created: ${reply.status} ${await reply.text()}`);
   }
@@ -229,7 +186,7 @@ function profileSummary(profile: { nodes: ProfileNode[]; startTime: number; samp
 
 let traceCount = 0;
 
-/** Milliseconds from the start of navigation until the intro slides are on screen. */
+/** Milliseconds from the start of navigation until the intro slides are on screen with the first one's picture. */
 async function visit(context: BrowserContext, url: string, onPhone: boolean, browser?: Browser): Promise<{ ms: number; page: Page }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -260,17 +217,26 @@ async function visit(context: BrowserContext, url: string, onPhone: boolean, bro
   await cdp.send('Runtime.addBinding', { name: binding });
   // A string, so that it reaches the page as written here (the bench's compiler adds helpers to functions).
   await page.addInitScript(`{
-    // The slides drawn with their texts, not a spinner in their place.
+    // The slides drawn with their texts and the first slide's picture, not a spinner or an empty
+    // frame in their place: a person sees the intro when its picture is there.
+    const picture = (screen) => screen.querySelector('[data-testid="intro-slide"] [data-testid="slot-image"] img');
     const drawn = () => {
       const screen = document.querySelector('[data-testid="intro-screen"]');
-      return !!screen && !!screen.querySelector('[data-testid="intro-slide"]') && !screen.classList.contains('ion-page-invisible');
+      if (!screen || !screen.querySelector('[data-testid="intro-slide"]') || screen.classList.contains('ion-page-invisible')) return false;
+      const img = picture(screen);
+      return !!img && img.complete && img.naturalWidth > 0;
     };
-    const observer = new MutationObserver(() => {
-      if (!drawn()) return;
+    let told = false;
+    const check = () => {
+      if (told || !drawn()) return;
+      told = true;
       observer.disconnect();
       requestAnimationFrame(() => window.${binding}(String(performance.now())));
-    });
-    observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style'] });
+    // A picture's arrival changes no element; its load event, caught on the way down, says it.
+    document.addEventListener('load', check, true);
   }`);
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await shown;

@@ -110,7 +110,7 @@ describe('a chat\'s files, answers and block', () => {
     // Bruno blocks her from the chat's menu: his bottom area says so and offers the unblock.
     await brunoChat.getByTestId('chat-menu').click();
     await bruno.walk.page.locator('ion-action-sheet').getByRole('button', { name: 'Block', exact: true }).click();
-    await expectShown(bruno.walk.page.getByTestId('brisquel-dialog').getByText(tr('en', 'profile_screen.block_user_alert'), { exact: true }), { timeout: 10_000 });
+    await expectShown(bruno.walk.page.getByTestId('picture-confirm-dialog').getByText(tr('en', 'profile_screen.block_user_alert'), { exact: true }), { timeout: 10_000 });
     await bruno.walk.page.getByRole('button', { name: tr('en', 'yes'), exact: true }).click();
     await expectShown(brunoChat.getByTestId('chat-blocked').getByText(tr('en', 'you_have_blocked_this_user', { name: 'Ana Media' }), { exact: true }), { timeout: 10_000 });
     expect(await brunoChat.getByTestId('chat-input').count()).toBe(0);

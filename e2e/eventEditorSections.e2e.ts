@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './browser.ts';
-import { editorConfig, newPerson, openNewEvent, pick, pickFirstVibe, pickNow, pickPicture, pointer, rows, sessionOf } from './eventEditorSetup.ts';
+import { savedBusiness } from './businessSeed.ts';
+import { editorConfig, newPerson, openNewEvent, pick, pickFirstVibe, pickNow, pickPicture, rows, sessionOf } from './eventEditorSetup.ts';
 import { testBackend } from '../test/backend.ts';
-import { rest } from '../test/rest.ts';
 import { admin, see, tr, type Walk } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
@@ -29,11 +29,9 @@ async function readAs(walk: Walk, eventId: string): Promise<number> {
   return reply.status;
 }
 
-/** A business its owner stores himself, as the business editor saves it with his session. */
+/** A business its owner saves in the business editor, with his session. */
 async function ownBusiness(owner: { id: string; walk: Walk }, fields: Record<string, unknown>): Promise<{ objectId: string }> {
-  const saved = await rest<{ objectId: string }>('POST', '/classes/Businesses', { author: pointer('_User', owner.id), ...fields }, await sessionOf(owner.walk));
-  expect(saved.status, saved.text).toBe(201);
-  return saved.body;
+  return { objectId: await savedBusiness({ id: owner.id, sessionToken: await sessionOf(owner.walk) }, fields) };
 }
 
 describe('the business and the invitations of an event', () => {
@@ -46,10 +44,10 @@ describe('the business and the invitations of an event', () => {
     const organiser = await newPerson(browser(), 'sections-organiser', 'Rosa Vidal');
     // His business, as the business editor stores it with his session; a stranger's business is never offered.
     const business = await ownBusiness(organiser, {
-      name: businessName, address, placeId: `dock-${stamp}`, city: 'Valencia', state: 'Valencia', country: 'Spain',
-      geoPoint: { __type: 'GeoPoint', latitude: 39.4598, longitude: -0.3239 }, contacts: [{ code: 'website', value: 'https://bluedock.test' }],
+      name: businessName, address, place: { placeId: `dock-${stamp}`, city: 'Valencia', state: 'Valencia', country: 'Spain', latitude: 39.4598, longitude: -0.3239 },
+      contacts: [{ code: 'website', name: 'Website', value: 'https://bluedock.test', primary: true }],
     });
-    await ownBusiness(stranger, { name: `Other Dock ${stamp}`, address, geoPoint: { __type: 'GeoPoint', latitude: 39.46, longitude: -0.32 } });
+    await ownBusiness(stranger, { name: `Other Dock ${stamp}`, address, place: { placeId: null, city: 'Valencia', state: '', country: 'Spain', latitude: 39.46, longitude: -0.32 } });
 
     const { page } = organiser.walk;
     const screen = await openNewEvent(organiser.walk);

@@ -48,7 +48,8 @@ describe('wish lists attached to an event', () => {
     await expectShown(card);
     await see(guest.walk, screen, 'public-list-only');
     // One card, with its name: the private list left none behind, filled or empty.
-    expect(await tab.locator('.card').allInnerTexts()).toEqual(['Kitchen things']);
+    expect(await tab.getByTestId('wishlist-item').count()).toBe(1);
+    expect(await tab.getByTestId('wishlist-item').getByText('Kitchen things', { exact: true }).count()).toBe(1);
     expect(await tab.getByText('Secret surprises').count()).toBe(0);
     expect(guest.errors).toEqual([]);
     await guest.context.close();

@@ -96,7 +96,9 @@ describe('follow lists and status pages', () => {
     await expect.poll(() => profile.getByTestId('counter-lists').locator('dd').textContent(), { timeout: 15_000 }).toBe('1');
     await see(walk, profile, 'own-profile-counters');
 
-    const ownPhoto = await profile.getByTestId('own-photo').getAttribute('src');
+    // The same stored picture, whichever of its sizes each screen asks for.
+    const pictureName = (src: string | null) => decodeURIComponent(src?.split('/').at(-1) ?? '');
+    const ownPhoto = pictureName(await profile.getByTestId('own-photo').getAttribute('src'));
 
     // The lists counter: her friend's birthday, and her own wish list.
     await profile.getByTestId('counter-lists').getByRole('button').click();
@@ -115,7 +117,7 @@ describe('follow lists and status pages', () => {
     await wishes.getByTestId('wishlist-tab-mine').click();
     const mine = wishes.getByTestId('wishlist-rows-mine');
     await expectShown(mine.getByText(`Trip ${family}`, { exact: true }), { timeout: 15_000 });
-    expect(await mine.getByTestId('wishlist-cover').getAttribute('src')).toBe(ownPhoto);
+    expect(pictureName(await mine.getByTestId('wishlist-cover').getAttribute('src'))).toBe(ownPhoto);
     await see(walk, wishes, 'my-wishlists');
     await expectAccessible(page, 'my wishlists');
     await page.goBack();

@@ -61,8 +61,8 @@ describe('gifts and offers to an organiser', () => {
     const organiser = { id: hostId, sessionToken: await sessionOf(host.walk) };
     const { eventId } = await approvedEvent(organiser, { latitude: 39.4598, longitude: -0.3239, address: 'Muelle 3, Valencia', city: 'Valencia', country: 'Spain' }, { title: 'Harbour concert' });
     const fanSession = await sessionOf(fan.walk);
-    const { purchaseToken } = await callAs<{ purchaseToken: string }>('dev_store_purchase', { productId: 'coins_100' }, fanSession);
-    await callAs('verify_payment', { packageName, purchaseToken, productId: 'coins_100', platform: 'android' }, fanSession);
+    const { purchaseToken } = await callAs<{ purchaseToken: string }>('dev_store_purchase', { productId: 'talvenor.100.credits' }, fanSession);
+    await callAs('verify_payment', { packageName, purchaseToken, productId: 'talvenor.100.credits', platform: 'android' }, fanSession);
     await admin('POST', '/classes/Gifts', { name: rose, coins: 10, categories: 'classic', description: 'A red rose' });
     await admin('POST', '/classes/Gifts', { name: star, coins: 20, categories: 'shine' });
     const [fanStart, hostStart] = [await creditOf(fanId), await creditOf(hostId)];

@@ -1,13 +1,13 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { rest } from '../test/rest.ts';
 import { useBrowser } from './browser.ts';
-import { approvedEvent, newOrganiser, pointer, type Organiser } from './eventSeed.ts';
+import { approvedEvent, newOrganiser } from './eventSeed.ts';
 import { exploreAt, openFeed } from './exploreFeeds.ts';
 import { newWalk, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
 import { openSignUp, useServerConfig } from './serverConfig.ts';
 import { expectScreen, expectShown } from './seen.ts';
+import { savedBusiness } from './businessSeed.ts';
 
 /**
  * Roads a person takes from the home screen and back to it: the events he holds a ticket for stay
@@ -35,11 +35,6 @@ async function takeFreeTicket(walk: Walk, details: Locator, title: string): Prom
   await sheet.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
-async function own(who: Organiser, className: string, fields: Record<string, unknown>): Promise<string> {
-  const saved = await rest<{ objectId: string }>('POST', `/classes/${className}`, { author: pointer('_User', who.id), ...fields }, who.sessionToken);
-  expect(saved.status, saved.text).toBe(201);
-  return saved.body.objectId;
-}
 
 describe('the home screen', () => {
   useServerConfig(openSignUp);
@@ -79,8 +74,8 @@ describe('the home screen', () => {
   it('opens his own profile from his own cell in live mode, with its way back', async () => {
     // A bar's free event with table "7", starting within the hour where he is.
     const organiser = await newOrganiser('Rosa Vidal');
-    const business = await own(organiser, 'Businesses', { name: 'Bar Central' });
-    await own(organiser, 'BusinessTables', { title: '7', capacity: 10, business: pointer('Businesses', business), users: [], joinedUsers: [] });
+    // His bar with its table "7", as his business editor saves them.
+    const business = await savedBusiness(organiser, { name: 'Bar Central', tables: [{ title: '7', description: '', capacity: 10 }] });
     const title = `Quiz night ${Date.now().toString(36)}`;
     const start = new Date(Date.now() + 30 * 60_000);
     const { eventId } = await approvedEvent(organiser, { ...here, address: 'Calle Mayor 1' }, {

@@ -1,12 +1,12 @@
 import type { Browser, BrowserContext, Locator } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { rest } from '../test/rest.ts';
 import { useBrowser } from './browser.ts';
-import { approvedEvent, newOrganiser, pointer, type Organiser } from './eventSeed.ts';
+import { approvedEvent, newOrganiser } from './eventSeed.ts';
 import { admin, portrait, see, newWalk, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
 import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { expectAccessible, expectShown } from './seen.ts';
+import { savedBusiness } from './businessSeed.ts';
 
 /**
  * Two guests at a bar's event, each with its free ticket: both check in at the venue from the
@@ -19,17 +19,12 @@ const bar = { latitude: 40.4169, longitude: -3.7057, address: 'Calle Mayor 1, Ma
 const title = `Quiz night ${Date.now().toString(36)}`;
 const t = (key: string, args?: Record<string, string>) => tr('en', key, args);
 
-async function own(who: Organiser, className: string, fields: Record<string, unknown>): Promise<string> {
-  const saved = await rest<{ objectId: string }>('POST', `/classes/${className}`, { author: pointer('_User', who.id), ...fields }, who.sessionToken);
-  expect(saved.status, saved.text).toBe(201);
-  return saved.body.objectId;
-}
 
 /** The organiser's bar with table "7", and his free event there starting within the hour. */
 async function seedEvent(): Promise<string> {
   const organiser = await newOrganiser('Rosa Vidal');
-  const business = await own(organiser, 'Businesses', { name: 'Bar Central' });
-  await own(organiser, 'BusinessTables', { title: '7', capacity: 10, business: pointer('Businesses', business), users: [], joinedUsers: [] });
+  // His bar with its table "7", as his business editor saves them.
+  const business = await savedBusiness(organiser, { name: 'Bar Central', tables: [{ title: '7', description: '', capacity: 10 }] });
   const start = new Date(Date.now() + 30 * 60_000);
   const { eventId } = await approvedEvent(organiser, bar, {
     title, businessId: business, startDate: start.toISOString(), endDate: new Date(start.getTime() + 4 * 3_600_000).toISOString(),

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { openPhone, phoneViewport, useBrowser } from './browser.ts';
 import { signUpByPhone, text, tr, newWalk } from './phoneSignUp.ts';
 import { openSignUp, useServerConfig } from './serverConfig.ts';
-import { expectScreen, expectShown, saveShot } from './seen.ts';
+import { expectScreen, expectShown } from './seen.ts';
 
 /**
  * Screens reached by taps from the first screen, and dialogs that a person can see and answer: the
@@ -39,7 +39,7 @@ describe('screens reached by taps', () => {
   useServerConfig(openSignUp);
   const browser = useBrowser();
 
-  it('the events tab\'s menu opens the list of events, and says that the week\'s events are to come', async () => {
+  it('the events tab\'s menu opens the list of events and the week\'s events', async () => {
     const { walk, context, errors } = await newWalk(browser(), 'openers');
     const { page } = walk;
     await signUpByPhone(walk, 'Olga Menu');
@@ -65,11 +65,10 @@ describe('screens reached by taps', () => {
     menu = await openMenu(page, explore);
     await expectShown(text(walk, menu.getByTestId('menu-entry-1'), 'this_week_local_events'));
     await menu.getByTestId('menu-entry-1').click();
+    await expectScreen(page.getByTestId('current-week-events').last(), 'openers-week-events', { timeout: 20_000 });
+    await page.goBack();
+    await expectShown(explore.getByTestId('chip-events'), { timeout: 15_000 });
     const toast = page.getByTestId('toast');
-    await expectShown(toast);
-    expect(await toast.innerText()).toContain(tr('en', 'home_tabs.coming_soon'));
-    await saveShot(page, 'openers-week-events-to-come');
-    await toast.waitFor({ state: 'detached', timeout: 15_000 });
     // The top bar's search, whose follow lists come later, says so too.
     await explore.getByTestId('explore-search').click();
     await expectShown(toast);

@@ -99,7 +99,7 @@ describe('another person\'s profile', () => {
 
     // Taking him off asks first; made a favourite again, the server does not pay the reward twice.
     await profile.getByTestId('chip-favourite').click();
-    const removal = page.getByTestId('brisquel-dialog');
+    const removal = page.getByTestId('picture-confirm-dialog');
     await expectShown(removal.getByText(tr('en', 'message_screen.remove_favorite', { name: `Bruno ${family}` }), { exact: true }), { timeout: 10_000 });
     await see(walk, removal, 'remove-favourite');
     await removal.getByRole('button', { name: tr('en', 'yes'), exact: true }).click();
@@ -134,7 +134,7 @@ describe('another person\'s profile', () => {
     const sheet = page.getByTestId('profile-menu-sheet');
     await see(walk, sheet, 'menu');
     await sheet.getByText(tr('en', 'message_screen.block'), { exact: true }).click();
-    const confirm = page.getByTestId('brisquel-dialog');
+    const confirm = page.getByTestId('picture-confirm-dialog');
     await expectShown(confirm.getByText(tr('en', 'profile_screen.block_user_alert'), { exact: true }), { timeout: 10_000 });
     await see(walk, confirm, 'block-confirm');
     await page.getByRole('button', { name: tr('en', 'yes'), exact: true }).click();

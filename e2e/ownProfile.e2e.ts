@@ -280,7 +280,8 @@ describe('the own profile', () => {
     await chosen.first().click();
     const go = passionsStep.getByTestId('passions-continue');
     await expect.poll(() => go.innerText()).toBe(tr('en', 'auth.continue_count', { count: '4/5' }).toUpperCase());
-    expect(await go.getAttribute('disabled')).not.toBeNull();
+    // The button's own attribute follows its property a frame after its label.
+    await expect.poll(() => go.getAttribute('disabled')).not.toBeNull();
     await passionsStep.locator('[data-testid="option-chip"]:not(:has([data-chosen]))').first().click();
     await expect.poll(() => go.getAttribute('disabled')).toBeNull();
     await go.click();

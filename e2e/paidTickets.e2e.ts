@@ -99,8 +99,8 @@ describe('a paid ticket', () => {
     await admin('PUT', `/users/${userId}`, { geopoint: geo(town.latitude, town.longitude), hasGeopoint: true, eventDistanceFilter: 5 });
     // Coins as a person gets them: a pack bought in the store, which the server verifies.
     const session = await sessionOf(walk);
-    const { purchaseToken } = await callAs<{ purchaseToken: string }>('dev_store_purchase', { productId: 'coins_100' }, session);
-    await callAs('verify_payment', { packageName: 'com.corvessa.talvenor', purchaseToken, productId: 'coins_100', platform: 'android' }, session);
+    const { purchaseToken } = await callAs<{ purchaseToken: string }>('dev_store_purchase', { productId: 'talvenor.100.credits' }, session);
+    await callAs('verify_payment', { packageName: 'com.corvessa.talvenor', purchaseToken, productId: 'talvenor.100.credits', platform: 'android' }, session);
     const before = Number((await admin<{ credit?: number }>('GET', `/users/${userId}`)).credit ?? 0);
     expect(before).toBeGreaterThanOrEqual(100);
 

@@ -130,10 +130,12 @@ async function throughWelcome(walk: Walk): Promise<void> {
   await expectShown(welcome, { timeout: 15_000 });
   if (walk.language === 'ar') {
     await welcome.getByTestId('welcome-language').click();
-    const sheet = page.locator('ion-action-sheet');
-    await expectShown(sheet.locator('.action-sheet-group').first());
-    await sheet.getByRole('button', { name: 'العربية', exact: true }).click();
+    const languages = page.getByTestId('languages-screen');
+    await expectShown(languages.getByTestId('language-ar'), { timeout: 15_000 });
+    await languages.getByRole('radio', { name: 'العربية', exact: true }).click();
     await expect.poll(() => page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['rtl', 'ar']);
+    await page.getByTestId('back-button').last().click();
+    await expectShown(welcome, { timeout: 15_000 });
   }
   const agree = text(walk, welcome, 'agree_and_continue');
   await expectShown(agree);

@@ -72,7 +72,8 @@ describe('pictograms and pictures', () => {
     await expectShown(photo, { timeout: 20_000 });
     // His picture loads, from the address the server answers at now.
     await expect.poll(() => photo.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), { timeout: 15_000 }).toBe(true);
-    expect(await photo.getAttribute('src')).toContain(`${testBackend().serverURL}/files/`);
+    // The copy of his stored picture at the circle's size, from the address the server answers at now.
+    expect(await photo.getAttribute('src')).toContain(`${testBackend().serverURL}/thumbnails/`);
     const vibes = profile.getByTestId('own-vibes');
     // His sign-up posted a first status: its activity's circle heads the strip.
     await expect.poll(() => vibes.locator('[data-testid="own-vibe"]').count(), { timeout: 15_000 }).toBeGreaterThan(0);

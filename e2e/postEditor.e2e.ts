@@ -2,13 +2,13 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { rest } from '../test/rest.ts';
 import { useBrowser } from './browser.ts';
 import { approveEvent, editorValue, pointer, saveEvent, type Organiser } from './eventSeed.ts';
 import { accountWhere, admin, newWalk, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
 import { openSignUp, useServerConfig } from './serverConfig.ts';
 import { expectAccessible, expectShown } from './seen.ts';
 import { openBlogsFeed, standAt } from './blogsFeed.ts';
+import { savedBusiness } from './businessSeed.ts';
 
 /**
  * A blogger writes a post from the blogs feed: rich text, two tags, a cover and a custom field;
@@ -55,11 +55,9 @@ describe('the post editor', () => {
     await admin('PUT', `/users/${userId}`, { role: 'admin' });
     // His business, as the business editor stores it with his session, and an event he saved in the event editor.
     const me = await sessionOf(userId);
-    const ownBusiness = await rest<Row>('POST', '/classes/Businesses', {
-      author: pointer('_User', userId), name: `Bodega ${suffix}`, address: 'Calle Mayor 1', city: 'Madrid', country: 'Spain', geoPoint: { __type: 'GeoPoint', ...here },
-    }, me.sessionToken);
-    expect(ownBusiness.status, ownBusiness.text).toBe(201);
-    const business = ownBusiness.body;
+    const business = { objectId: await savedBusiness(me, {
+      name: `Bodega ${suffix}`, address: 'Calle Mayor 1', place: { placeId: null, city: 'Madrid', state: '', country: 'Spain', ...here },
+    }) };
     const eventId = await saveEvent(me, await editorValue(me, { ...here, address: 'Plaza Mayor 2' }, { title: `Wine tasting ${suffix}` }));
     await approveEvent(eventId);
     await standAt(walk, context, here);
@@ -176,8 +174,9 @@ describe('the post editor', () => {
     await expectShown(card, { timeout: 30_000 });
     await see(walk, page.getByTestId('explore-screen'), 'in-feed');
 
-    // He edits it, taking a tag out; the editor stays open on the saved post.
-    await card.getByTestId('post-edit').click();
+    // He opens it from its card and edits it, taking a tag out; the editor stays open on the saved post.
+    await card.getByTestId('post-open').click();
+    await page.locator('[data-testid="post-details"]:not(.ion-page-hidden)').getByTestId('post-edit-button').click();
     const edit = page.locator('[data-testid="post-editor"]:not(.ion-page-hidden)');
     await expectShown(edit.getByTestId('post-title'), { timeout: 20_000 });
     await expect.poll(() => edit.getByTestId('post-title').inputValue()).toBe(title);

@@ -37,7 +37,7 @@ describe('a post\'s reactions', () => {
     await expect.poll(() => page.url()).toMatch(new RegExp(`/posts/details/${postId}/\\d+$`));
     const bar = details.getByTestId('post-actions');
     const count = bar.getByTestId('post-reactions-count');
-    const react = bar.getByTestId('post-react');
+    const react = bar.getByTestId('user-reaction');
     await expect.poll(() => count.textContent(), { timeout: 15_000 }).toBe(tr(walk.language, 'post_actions.reactions_count_other', { count: '0' }));
     expect(await details.getByTestId('post-rating-panel').count()).toBe(0);
     await see(walk, details, 'before');
@@ -76,7 +76,7 @@ describe('a post\'s reactions', () => {
     await page.reload();
     const again = shownPostDetails(walk).getByTestId('post-actions');
     await expect.poll(() => again.getByTestId('post-reactions-count').textContent(), { timeout: 30_000 }).toBe(tr(walk.language, 'post_actions.reactions_count_one', { count: '1' }));
-    expect(await again.getByTestId('post-react').textContent()).toBe(love);
+    expect(await again.getByTestId('user-reaction').textContent()).toBe(love);
     await see(walk, shownPostDetails(walk), 'reloaded');
 
     expect(errors).toEqual([]);

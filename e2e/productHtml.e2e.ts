@@ -18,6 +18,7 @@ describe('store product HTML in the browser', () => {
       '<img src="x.jpg" onerror="steal()">',
       '<script>steal()</script>',
       '<a href="javascript:steal()">buy</a>',
+      '<a href="data:text/html,steal">data</a><a href="mailto:x@elsewhere.example">mail</a><a href="https://shop.example/p">shop</a>',
       '<iframe src="https://elsewhere.example"></iframe>',
       '<form action="https://elsewhere.example"><input name="card"></form>',
       '<svg><animate onbegin="steal()"/></svg>',
@@ -29,6 +30,8 @@ describe('store product HTML in the browser', () => {
     );
     expect(clean).toContain('<b>lamp</b>');
     expect(clean).toContain('<img src="x.jpg">');
+    expect(clean).toContain('<a href="https://shop.example/p">shop</a>');
+    expect(clean).not.toMatch(/data:|mailto:/);
     expect(clean).not.toMatch(/onclick|onerror|onbegin|<script|javascript:|<iframe|<form|<input|<svg|style=/);
     await page.close();
   });

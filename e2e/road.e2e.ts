@@ -25,7 +25,7 @@ async function throughIntro(walk: Walk): Promise<void> {
   }
 }
 
-/** The welcome screen; an Arabic speaker first picks his language in its language sheet. */
+/** The welcome screen; an Arabic speaker first picks his language on its languages screen. */
 async function throughWelcome(walk: Walk): Promise<void> {
   const { page } = walk;
   const welcome = page.getByTestId('welcome-screen');
@@ -33,15 +33,14 @@ async function throughWelcome(walk: Walk): Promise<void> {
   await expectShown(welcome.getByText(tr('en', 'agree_and_continue'), { exact: true }));
   if (walk.language === 'ar') {
     await welcome.getByTestId('welcome-language').click();
-    const sheet = page.locator('ion-action-sheet');
-    // The group of choices, not the sheet's full-screen host: it must have slid wholly into view.
-    await expectShown(sheet.locator('.action-sheet-group').first());
-    await see(walk, sheet, 'languages');
+    const languages = page.getByTestId('languages-screen');
+    await see(walk, languages, 'languages');
     // Each language is named in its own language, so a person who reads no English finds his.
-    const arabic = sheet.getByRole('button', { name: 'العربية', exact: true });
+    const arabic = languages.getByRole('radio', { name: 'العربية', exact: true });
     await expectShown(arabic);
     await arabic.click();
     await expect.poll(() => page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['rtl', 'ar']);
+    await page.getByTestId('back-button').last().click();
     await see(walk, welcome, 'welcome-ar');
   }
   const agree = text(walk, welcome, 'agree_and_continue');

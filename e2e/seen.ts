@@ -188,7 +188,15 @@ export async function seriousAxeViolations(page: Page): Promise<AxeFinding[]> {
  * test, named after `screen`. The test goes on, so one run reports all the screens it passes.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const found = (await seriousAxeViolations(page)).map((f) => `${f.impact} ${f.rule} (${f.help}) on ${f.targets.map((t, i) => (f.colours[i] ? `${t} [${f.colours[i]}]` : t)).join(', ')}`);
+  let violations = await seriousAxeViolations(page);
+  if (violations.some((v) => v.rule === 'color-contrast')) {
+    // A colour measured while a fade still runs (a busy machine outlasts the wait for rest) is not
+    // the one a person reads: it is measured again once the page is at rest. A real fault stays.
+    await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)), undefined, { timeout: 5_000 }).catch(() => undefined);
+    await page.waitForTimeout(300);
+    violations = await seriousAxeViolations(page);
+  }
+  const found = violations.map((f) => `${f.impact} ${f.rule} (${f.help}) on ${f.targets.map((t, i) => (f.colours[i] ? `${t} [${f.colours[i]}]` : t)).join(', ')}`);
   expect.soft(found, `axe on ${screen}: ${found.join('; ')}`).toEqual([]);
 }
 

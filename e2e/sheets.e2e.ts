@@ -37,38 +37,33 @@ async function settled(overlay: Locator): Promise<void> {
 describe('sheets and dialogs open and close by every way without emptying the app', () => {
   const browser = useBrowser();
 
-  it('opens the language sheet and closes it by a choice, by Escape and by a tap above it, the welcome screen staying', async () => {
+  it('opens the languages screen from the welcome screen and comes back by its back button and the browser\'s, the choice kept', async () => {
     const phone = await toWelcome(browser());
     const { page, context } = phone;
     const welcome = page.getByTestId('welcome-screen');
-    const sheet = page.locator('ion-action-sheet');
+    const languages = page.getByTestId('languages-screen');
     const open = async () => {
       await page.getByTestId('welcome-language').click();
-      await settled(sheet.locator('.action-sheet-container'));
+      await settled(languages.getByTestId('language-en'));
     };
 
     await open();
     // Each language under its own name, marked with its language for screen readers.
-    const buttons = sheet.locator('button.action-sheet-button');
-    expect(await buttons.allInnerTexts()).toEqual(['Español', 'English', 'Türkçe', 'العربية']);
-    expect(await buttons.evaluateAll((all) => all.map((b) => b.getAttribute('lang')))).toEqual(['es', 'en', 'tr', 'ar']);
-    await expectAccessible(page, 'language sheet');
-
-    for (const way of ways) {
-      if (way !== 'pick') await open();
-      if (way === 'pick') await buttons.filter({ hasText: 'Español' }).click();
-      else if (way === 'escape') await page.keyboard.press('Escape');
-      else await tapAbove(page);
-      await sheet.waitFor({ state: 'detached' });
-      await expectAppAlive(phone, welcome);
-    }
+    const choices = languages.getByRole('radio');
+    expect(await choices.allInnerTexts()).toEqual(['Español', 'English', 'العربية', 'Türkçe']);
+    expect(await choices.evaluateAll((all) => all.map((b) => b.querySelector('[lang]')?.getAttribute('lang')))).toEqual(['es', 'en', 'ar', 'tr']);
+    await expectAccessible(page, 'languages screen');
+    await languages.getByRole('radio', { name: 'Español' }).click();
+    await page.getByTestId('back-button').last().click();
+    await expectAppAlive(phone, welcome);
     // The choice took: the welcome screen speaks Spanish and names its language in it.
     await expect.poll(() => page.getByTestId('welcome-language').innerText()).toBe('Español');
     await expect.poll(() => page.getByTestId('agree-and-continue').innerText()).not.toBe('Agree and continue');
     await open();
-    await buttons.filter({ hasText: 'English' }).click();
-    await expect.poll(() => page.getByTestId('agree-and-continue').innerText()).toBe('Agree and continue');
+    await languages.getByRole('radio', { name: 'English' }).click();
+    await page.goBack();
     await expectAppAlive(phone, welcome);
+    await expect.poll(() => page.getByTestId('agree-and-continue').innerText()).toBe('Agree and continue');
     await context.close();
   });
 

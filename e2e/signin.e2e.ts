@@ -65,8 +65,9 @@ describe('sign-in in the browser', () => {
     const policy = context.waitForEvent('page');
     await page.getByTestId('welcome-learn-more').click();
     const opened = await policy;
-    expect(new URL(opened.url()).pathname).toBe('/privacy-policy/');
-    await expectScreen(opened.getByTestId('web-page-privacy-policy'), 'signin-privacy-policy');
+    expect(new URL(opened.url()).pathname).toBe('/pages/privacy-policy/');
+    // The privacy page our own server serves, in the reader's language.
+    await expectScreen(opened.locator('main'), 'signin-privacy-policy');
     await expectShown(opened.getByText(/We do not sell your data/));
     await context.close();
   });

@@ -34,6 +34,18 @@ async function openStatusTab(walk: Walk): Promise<Locator> {
   return walk.page.getByTestId('new-status-screen');
 }
 
+/**
+ * A posted status pays its coins, and their dialog opens a moment after the form is left; the
+ * person reads it and taps outside. Waiting for it keeps it from opening over the next tap.
+ */
+async function closeRewardDialog(page: Page): Promise<void> {
+  const line = page.getByTestId('reward-line');
+  await expectShown(line, { timeout: 15_000 });
+  await expect.poll(() => line.textContent()).toMatch(/\d/);
+  await page.mouse.click(10, 10);
+  await line.waitFor({ state: 'detached' });
+}
+
 /** Taps the row's value and then the first tile of the sheet it opens; gives the chosen name. */
 async function pickFirst(page: Page, form: Locator, row: string, sheetId: string, tilePrefix: string): Promise<string> {
   await form.getByTestId(row).click();
@@ -152,6 +164,7 @@ describe('posting a status', () => {
     await form.getByTestId('status-submit').click();
     // Posted, the person is back on the first tab.
     await expect.poll(() => page.getByTestId('home-screen').getAttribute('data-tab'), { timeout: 30_000 }).toBe('explore');
+    await closeRewardDialog(page);
 
     const statuses = await statusesOf(userId);
     expect(statuses, 'one new status beside the first').toHaveLength(2);
@@ -181,6 +194,7 @@ describe('posting a status', () => {
     await again.getByTestId('status-notes').locator('textarea').fill('Second cup');
     await again.getByTestId('status-submit').click();
     await expect.poll(() => page.getByTestId('home-screen').getAttribute('data-tab'), { timeout: 30_000 }).toBe('explore');
+    await closeRewardDialog(page);
     let all = await statusesOf(userId);
     expect(all, 'the status with the kept photo and voice note').toHaveLength(3);
     const kept = all[2]!;
@@ -197,6 +211,7 @@ describe('posting a status', () => {
     await emptied.getByTestId('status-notes').locator('textarea').fill('Third cup');
     await emptied.getByTestId('status-submit').click();
     await expect.poll(() => page.getByTestId('home-screen').getAttribute('data-tab'), { timeout: 30_000 }).toBe('explore');
+    await closeRewardDialog(page);
     all = await statusesOf(userId);
     expect(all).toHaveLength(4);
     expect([all[3]!.moodNotes, all[3]!.moodMedia, all[3]!.audioModel]).toEqual(['Third cup', undefined, undefined]);
@@ -259,6 +274,7 @@ describe('posting a status', () => {
     await form.getByTestId('status-notes').locator('textarea').fill('At the lake');
     await form.getByTestId('status-submit').click();
     await expect.poll(() => page.getByTestId('home-screen').getAttribute('data-tab'), { timeout: 30_000 }).toBe('explore');
+    await closeRewardDialog(page);
     const statuses = await statusesOf(userId);
     expect(statuses, 'one new status beside the first').toHaveLength(2);
     const posted = statuses[1]!.moodMedia as Row | undefined;

@@ -58,8 +58,18 @@ async function ownPicture(b: Backend, who: Person, n: number): Promise<{ id: str
 }
 
 /** The install's settings where anyone signs up by phone and is let in at once. */
-export async function openInstall(b: Backend): Promise<void> {
+export async function openInstall(b: Backend, activities: readonly string[] = []): Promise<void> {
   await call(b, 'PUT', '/config', { params: { phoneLoginEnabled: true, userApprovalRequired: false, isInvitationCodeRequired: false } }, { master: true });
+  // The backend answers before its own seed is done: a first status naming an activity not written yet is refused.
+  for (const code of activities) {
+    const where = encodeURIComponent(JSON.stringify({ code }));
+    for (let tries = 0; ; tries++) {
+      const found = await call<{ results: unknown[] }>(b, 'GET', `/classes/AppActivities?where=${where}&limit=1`, undefined, { master: true });
+      if (found.results.length > 0) break;
+      if (tries >= 120) throw new Error(`the activity ${code} was never seeded`);
+      await new Promise((r) => setTimeout(r, 500));
+    }
+  }
 }
 
 let numbers = 0;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { currentFileAddress, fileFieldValue, mapFileTexts } from './fileAddress.ts';
+import { currentFileAddress, fileFieldValue, mapFileTexts, thumbnailAddress, thumbnailWidthFor } from './fileAddress.ts';
 
 const appId = 'app1';
 const now = 'https://vormela.test/parse';
@@ -34,5 +34,22 @@ describe('file addresses kept in text fields', () => {
     const shown = (v: string) => currentFileAddress(v, now, appId);
     expect(mapFileTexts(doc, shown)).toEqual({ ...doc, uri: at(now), repliedMessage: { authorPhotoUrl: at(now), text: 'hi' }, list: [{ imageUrl: at(now) }] });
     expect((mapFileTexts(doc, shown, true) as typeof doc).file.url).toBe(at(now));
+  });
+});
+
+describe('addresses of the smaller copies of stored pictures', () => {
+  it.each([
+    ['a stored picture', at(now), 192, `${now}/thumbnails/${appId}/192/${encodeURIComponent(name)}`],
+    ['a stored picture behind another mount', at('http://10.0.0.2:8080/api/parse'), 96, `http://10.0.0.2:8080/api/parse/thumbnails/${appId}/96/${encodeURIComponent(name)}`],
+    ['another site\'s picture', 'https://cdn.example.com/files/app1/x/y.png', 96, 'https://cdn.example.com/files/app1/x/y.png'],
+    ['another app\'s file', at(now).replace('/app1/', '/app2/'), 96, at(now).replace('/app1/', '/app2/')],
+    ['a picture chosen on the device', 'blob:https://vormela.test/5e1f', 96, 'blob:https://vormela.test/5e1f'],
+    ['a data address', 'data:image/png;base64,AAAA', 96, 'data:image/png;base64,AAAA'],
+  ])('ask %s at its copy', (_what, address, width, shown) => {
+    expect(thumbnailAddress(address, appId, width)).toBe(shown);
+  });
+
+  it.each([[1, 96], [96, 96], [97, 192], [721, 768], [768, 768], [769, null], [2000, null]])('cover %i device pixels with the copy %s wide', (pixels, width) => {
+    expect(thumbnailWidthFor(pixels)).toBe(width);
   });
 });

@@ -80,3 +80,29 @@ export function mapFileTexts(value: unknown, change: (text: string) => string, f
     return [k, mapFileTexts(v, change, fileJson, depth + 1)];
   }));
 }
+
+/**
+ * The widths (device pixels) the server makes smaller copies of a stored picture at. A short fixed
+ * list: each is made once and kept, and no caller can fill the disk with copies at every width.
+ */
+export const THUMBNAIL_WIDTHS = [96, 192, 384, 768] as const;
+
+/** The path the smaller copies are served under, beside the files' own: "/thumbnails/<appId>/<width>/<name>". */
+export const thumbnailsPath = (appId: string, width: number) => `/thumbnails/${encodeURIComponent(appId)}/${width}/`;
+
+/** The smallest listed width that covers `pixels`, or null when the picture shown is wider than every copy. */
+export function thumbnailWidthFor(pixels: number): number | null {
+  return THUMBNAIL_WIDTHS.find((w) => w >= pixels) ?? null;
+}
+
+/**
+ * The address of a smaller copy, `width` device pixels wide, of the stored picture at `address`;
+ * another site's address (or one of no picture of this app) as it is.
+ */
+export function thumbnailAddress(address: string, appId: string, width: number): string {
+  const name = storedFileName(address, appId);
+  if (name === null) return address;
+  const url = new URL(address);
+  const mount = url.pathname.slice(0, url.pathname.lastIndexOf(filesPath(appId)));
+  return `${url.origin}${mount}${thumbnailsPath(appId, width)}${encodeURIComponent(name)}`;
+}

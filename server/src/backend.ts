@@ -10,19 +10,24 @@ import { registerCloud } from './cloud/main.ts';
 import { feedRoute } from './cloud/feeds/feedRoute.ts';
 import { serverParse as cloudParse } from './cloud/core/serverParse.ts';
 import { socialCallbackRoute } from './adapters/auth/callbackPage.ts';
+import { adRewardCallbackRoute } from './cloud/money/adRewardRoute.ts';
 import { ocrAssets } from './middleware/ocrAssets.ts';
 import { parseAuthOptions } from './adapters/auth/parseAuthOptions.ts';
 import { socialFromSettings } from './adapters/auth/socialFromSettings.ts';
-import { closeCloud, configureCloud } from './cloud/core/cloudContext.ts';
+import { closeCloud, cloudContext, configureCloud } from './cloud/core/cloudContext.ts';
+import { fileIsPrivate } from './cloud/auth/kycFiles.ts';
 import { RedactingLoggerAdapter } from './adapters/logger/RedactingLoggerAdapter.ts';
 import { IndexedGeoPostgresAdapter } from './adapters/storage/IndexedGeoPostgresAdapter.ts';
 import { createSpatialIndexes } from './adapters/storage/spatialIndexes.ts';
 import { createLogger, parseLogLevel } from './logger.ts';
+import { INTERNAL_HEADER, internalMark, requestDrain } from './middleware/drain.ts';
 import { installFaultBarrier, processListeners } from './middleware/faultBarrier.ts';
 import { linkPreviews } from './middleware/linkPreviews.ts';
 import { guardLiveQuery, LIVE_QUERY_REGEX_TIMEOUT_MS } from './middleware/liveQueryGuard.ts';
 import { fileHostsOf, hardenedParseOptions } from './middleware/parseOptions.ts';
 import { requestGuard } from './middleware/requestGuard.ts';
+import { compressWholeAnswers } from './middleware/wholeAnswers.ts';
+import { thumbnailRoute } from './middleware/thumbnails.ts';
 import { keepConfig } from './requestPath/keptConfig.ts';
 import { keepSchemaController } from './requestPath/keptSchema.ts';
 import { keepSessionUsers } from './requestPath/keptSessionUser.ts';
@@ -35,12 +40,15 @@ import { limitLiveQueriesPerUser } from './scale/userLiveQueries.ts';
 import { keepLiveQuerySessions } from './scale/liveQuerySessions.ts';
 import { sendSavesToMatchingSubscriptions } from './scale/liveQueryMatching.ts';
 import { reconnectStreamsAfterFeedGap } from './scale/liveQueryFeed.ts';
+import { dropLiveConnections } from './scale/liveQueryDrops.ts';
+import { redisClientOptions } from './scale/redisReconnect.ts';
 import { reconnectStreamsWith } from './cloud/chat/index.ts';
 import { uploadBodyLimitBytes, uploadByteLimit } from './cloud/chat/uploadLimit.ts';
 import { followCacheDrops, sessionDropDigest, shareCacheDropsOverRedis } from './scale/sharedCacheDrops.ts';
 import { shareRoomParticipantsOverRedis } from './scale/roomParticipants.ts';
 import { clientSettings, projectRoot, type Settings } from './settings.ts';
 import { hasBuiltApp, staticApp } from './staticApp.ts';
+import { sitePages } from './sitePages.ts';
 import { instanceProof, PROOF_ROUTE } from './runningServer.ts';
 
 interface ParseServerInstance {
@@ -79,7 +87,12 @@ export interface BackendOptions {
   filesDir?: string;
   /** One process of the scaled-out form; absent, this process serves REST and LiveQuery alone. */
   scale?: ProcessRole;
+  /** How long a stop waits for the requests in flight before it ends them. */
+  stopGraceMs?: number;
 }
+
+/** Long enough for any call the server answers (an upload at the file limit over a slow line is the longest). */
+const STOP_GRACE_MS = 20_000;
 
 export const defaultAppDir = path.join(path.resolve(projectRoot, process.env.VORMELA_DIST ?? 'dist'), 'app');
 
@@ -98,17 +111,24 @@ function cacheSize(options: { cacheTTL?: unknown; cacheMaxSize?: unknown }): { t
   return { ttl: num(options.cacheTTL), maxSize: num(options.cacheMaxSize) };
 }
 
-export async function startBackend({ settings, databaseURI, appDir = defaultAppDir, filesDir, scale }: BackendOptions): Promise<Backend> {
+export async function startBackend({ settings, databaseURI, appDir = defaultAppDir, filesDir, scale, stopGraceMs = STOP_GRACE_MS }: BackendOptions): Promise<Backend> {
   const log = createLogger(settings.logLevel);
   const specs = await loadClassSpecs();
   const app = express();
   app.disable('x-powered-by');
+  const drain = requestDrain();
+  app.use(drain.middleware);
   const httpServer = http.createServer(app);
-  await new Promise<void>((resolve, reject) => {
+  const listen = () => new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
     httpServer.listen(settings.port, settings.host, () => resolve());
   });
-  const port = (httpServer.address() as AddressInfo).port;
+  // A process of the scaled-out form shares its port with the others, and the connections are
+  // handed only to those listening: it listens once it serves, so that while it starts (again,
+  // after one died) its share of the requests is not answered "not found" by a half-built app.
+  const listensLate = scale !== undefined && settings.port !== 0;
+  if (!listensLate) await listen();
+  const port = listensLate ? settings.port : (httpServer.address() as AddressInfo).port;
   const url = `http://${settings.host}:${port}`;
   const ownServerURL = `${url}/parse`;
   // A LiveQuery process reaches Parse Server through the API processes.
@@ -148,10 +168,12 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     },
     liveQuery: {
       classNames: specs.filter((s) => s.liveQuery).map((s) => s.className), regexTimeout: LIVE_QUERY_REGEX_TIMEOUT_MS,
-      ...(scale ? { redisURL: scale.redisURL } : {}),
+      ...(scale ? { redisURL: scale.redisURL, redisOptions: redisClientOptions } : {}),
     },
     cloud: async (Parse: typeof ParseNode) => {
       serverParse = Parse;
+      // The cloud's own calls of this server pass a stop's drain: the requests it waits for make them.
+      Parse.CoreManager.set('REQUEST_HEADERS', { ...(Parse.CoreManager.get('REQUEST_HEADERS') as Record<string, string> | undefined), [INTERNAL_HEADER]: internalMark });
       await registerCloud(Parse, specs);
     },
     // The development adapters never reach outside services, and tests must not depend on them.
@@ -196,6 +218,16 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   // API answers are JSON, often wide rows: compressed they cross a phone network several times faster.
   // Stored files are left alone unless their type compresses (pictures and video do not).
   app.use('/parse', compression());
+  // JSON answers ended whole are compressed in one call, not through a stream (PLAIN_COMPRESSION=1 measures without).
+  if (process.env.PLAIN_COMPRESSION !== '1') app.use('/parse', compressWholeAnswers());
+  // Smaller copies of stored pictures, for lists, avatars and cards (answered before the guards of Parse's own routes).
+  if (serves.rest) {
+    const { pool } = cloudContext();
+    app.use('/parse', thumbnailRoute({
+      appId: settings.appId, serverURL: ownServerURL, cacheDir: path.join(filesDir ?? path.join(settings.localDir, 'files'), '.thumbnails'),
+      isPrivate: (name) => fileIsPrivate(pool, name),
+    }));
+  }
   // Malformed bodies are answered 400 before Parse Server decodes them (some would end the process).
   // A streamed upload is counted as it arrives and refused past the file limit, whatever length it announced.
   app.use('/parse', uploadByteLimit());
@@ -216,7 +248,7 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     serverURL,
     keyPairs: { javascriptKey: settings.clientKey, clientKey: settings.clientKey },
     logLevel: settings.logLevel === 'silent' ? 'NONE' : 'INFO',
-    ...(scale ? { redisURL: scale.redisURL } : {}),
+    ...(scale ? { redisURL: scale.redisURL, redisOptions: redisClientOptions } : {}),
   }, options) : null;
   let sessionDrops: { close(): Promise<void> } | null = null;
   if (liveQueryServer) {
@@ -229,9 +261,14 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     reconnectStreamsAfterFeedGap(liveQueryServer);
     limitLiveQueriesPerUser(liveQueryServer, limits, settings.requestLimits.liveQueriesPerUser);
     guardLiveQuery(liveQueryServer);
+    if (settings.faultInjection) {
+      // Test settings only: a stream outage on demand, as a LiveQuery process killed mid-conversation.
+      cloudParse().Cloud.define('test_drop_live_connections', (request) => {
+        if (!request.master) throw new Error('Master key required');
+        return { dropped: dropLiveConnections(liveQueryServer) };
+      });
+    }
   }
-
-  if (serves.rest) await runSeed(serverParse!);
 
   app.get('/client-settings.json', (_req, res) => {
     res.set('Cache-Control', 'no-cache').json(clientSettings(settings));
@@ -256,10 +293,18 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   });
   // The page a social provider's web sign-in returns to.
   app.use(socialCallbackRoute(settings));
+  // The ad network's calls with the rewards of watched ads (only when its ads are chosen).
+  app.use(adRewardCallbackRoute(settings));
   // The text recogniser's worker, engine and language data, from the installed packages.
   app.use(ocrAssets());
+  // The brand's privacy and support pages, from the built app's catalogues (the sources' without a build).
+  app.use(sitePages([...(appDir ? [path.join(appDir, 'translations')] : []), path.join(projectRoot, 'app', 'public', 'translations')]));
   // The built app, compressed and cached as its file kind allows; every other path is a route.
   if (hasBuiltApp(appDir)) app.use(linkPreviews(appDir, settings.publicServerURL || serverURL), staticApp(appDir));
+
+  if (listensLate) await listen();
+  // The seeds are written through this server's own address.
+  if (serves.rest) await runSeed(serverParse!);
 
   log.info(`backend listening on ${url}`);
   let closed = false;
@@ -270,13 +315,19 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     async close() {
       if (closed) return;
       closed = true;
+      // New requests are refused and new connections too; those running are answered first.
+      drain.begin();
+      const serverClosed = new Promise<void>((resolve) => httpServer.close(() => resolve()));
+      httpServer.closeIdleConnections();
+      if (!(await drain.settled(stopGraceMs))) log.error(`stopping with ${String(drain.inFlight())} requests still running after ${String(stopGraceMs)} ms`);
+      // Then the streams: their clients reconnect to a process that stays, or to this one restarted.
       await liveQueryServer?.shutdown();
       await limits.close().catch(() => undefined);
       await participants?.close().catch(() => undefined);
       await cacheDrops?.close().catch(() => undefined);
       await sessionDrops?.close().catch(() => undefined);
-      // Parse Server closes the HTTP server it was mounted on, then its database pool.
-      Object.assign(parseServer, { server: httpServer });
+      // Parse Server waits for the HTTP server it was mounted on, closed above, then closes its database pool.
+      Object.assign(parseServer, { server: { close: (done: () => void) => void serverClosed.then(done) } });
       httpServer.closeAllConnections();
       await parseServer.handleShutdown();
       await closeCloud();

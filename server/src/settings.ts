@@ -31,6 +31,13 @@ export interface Settings {
   /** Real-time audio: app id and certificate that sign channel tokens; empty turns tokens off. */
   agoraAppId: string;
   agoraAppCertificate: string;
+  /**
+   * Audio rooms: "agora" signs the audio service's tokens with the keys above; "development"
+   * signs tokens of our own and carries the sound between the browsers of a channel, signalled
+   * through this server. Never "development" in production; by default the audio service once
+   * its app id is set.
+   */
+  audioAdapter: 'development' | 'agora';
   /** Store that verifies coin purchases: "development" (tokens this server issued) or "google". */
   storeAdapter: 'development' | 'google';
   /** The app's store package name; purchases of any other package are refused. */
@@ -38,8 +45,17 @@ export interface Settings {
   /** Base address of the store's verification interface, and the access token it takes. */
   storeApiURL: string;
   storeAccessToken: string;
-  /** Coins of each store product, e.g. {"coins_100":100}. */
+  /** Coins of each store product, e.g. {"talvenor.100.credits":100}. */
   storeCoinPacks: Record<string, number>;
+  /**
+   * Rewarded ads: "development" (our own stand-in ad, rewarded by a proof this server signs),
+   * "network" (the ad network's ads, rewarded by its signed callbacks) or none.
+   */
+  adAdapter: 'development' | 'network' | 'none';
+  /** Where the ad network publishes the public keys its reward callbacks are signed with. */
+  adRewardKeysUrl: string;
+  /** Seconds a stand-in ad runs before its reward is earned. */
+  adRewardSeconds: number;
   /** Rate limits and account lockout of the REST interface. */
   requestLimits: RequestLimits;
   /**
@@ -67,11 +83,21 @@ export interface Settings {
   aiApiURL: string;
   aiApiKey: string;
   aiModel: string;
+  /**
+   * Chat completions: "development" answers a made-up question from the server itself, "http" asks
+   * the AI service; "auto" asks it once a key is set. Production always asks the service.
+   */
+  aiAdapter: 'development' | 'http' | 'auto';
   speechApiURL: string;
   speechServiceAccountFile: string;
   externalStoreURL: string;
   externalStoreConsumerKey: string;
   externalStoreConsumerSecret: string;
+  /**
+   * Store products: "development" answers from the server's own product fixtures, "http" asks the
+   * store; "auto" (the default outside production) asks it once its address and keys are set.
+   */
+  externalStoreAdapter: 'development' | 'http' | 'auto';
   /**
    * GIF search: "development" answers from the server's own fixtures, "http" asks the GIF service
    * at `gifApiURL` with `gifApiKey` (default outside development and tests).
@@ -92,6 +118,11 @@ export interface Settings {
   pushRequestsPerMinute: number;
   /** Sign-in: the text-message service of one-time codes and the social providers. */
   signIn: SignInSettings;
+  /**
+   * Lets the test suites break a money call at chosen points (a master-key function arms them).
+   * No environment variable sets it: only the tests' own settings do, and production refuses it.
+   */
+  faultInjection: boolean;
 }
 
 /**
@@ -221,11 +252,37 @@ function requestLimits(get: (key: string) => string | undefined, mode: Settings[
   };
 }
 
+function audioAdapterSetting(raw: string | undefined, mode: Settings['mode'], agoraAppId: string): Settings['audioAdapter'] {
+  if (raw !== undefined && raw !== '' && raw !== 'agora' && raw !== 'development') throw new Error('AUDIO_ADAPTER must be "agora" or "development"');
+  if (mode === 'production') return 'agora';
+  if (raw === 'agora' || raw === 'development') return raw;
+  return agoraAppId ? 'agora' : 'development';
+}
+
 function placesAdapterSetting(raw: string | undefined, mode: Settings['mode']): Settings['placesAdapter'] {
   if (raw === 'http' || raw === 'development') return raw;
   if (raw !== undefined && raw !== '' && raw !== 'auto') throw new Error('PLACES_ADAPTER must be "development", "http" or "auto"');
   // Production never answers made-up places: without a key its relay says it is not configured.
   return mode === 'production' ? 'http' : 'auto';
+}
+
+/** Like the places' adapter: production never answers made-up store products. */
+function adapterSetting(key: string, raw: string | undefined, mode: Settings['mode']): 'development' | 'http' | 'auto' {
+  if (raw === 'http' || raw === 'development') return raw;
+  if (raw !== undefined && raw !== '' && raw !== 'auto') throw new Error(`${key} must be "development", "http" or "auto"`);
+  return mode === 'production' ? 'http' : 'auto';
+}
+
+function aiAdapterSetting(raw: string | undefined, mode: Settings['mode']): Settings['aiAdapter'] {
+  if (raw !== undefined && raw !== '' && raw !== 'auto' && raw !== 'http' && raw !== 'development') {
+    throw new Error('AI_ADAPTER must be "development", "http" or "auto"');
+  }
+  // Administrators in production must never publish a made-up question as the service's.
+  if (mode === 'production') {
+    if (raw === 'development') throw new Error('AI_ADAPTER cannot be "development" in production');
+    return 'http';
+  }
+  return raw === 'http' || raw === 'development' ? raw : 'auto';
 }
 
 /** A whole number of 1 or more; empty takes the default, anything else is a setup error. */
@@ -273,7 +330,9 @@ function readDotenv(): Record<string, string> {
 }
 
 /** Development coin packs, used while STORE_COIN_PACKS is unset. */
-export const defaultCoinPacks: Record<string, number> = { coins_100: 100, coins_500: 500, coins_1000: 1000 };
+export const defaultCoinPacks: Record<string, number> = Object.fromEntries(
+  [100, 200, 500, 1000, 2000, 5000, 10000].map((coins) => [`talvenor.${coins}.credits`, coins]),
+);
 
 /** The product-to-coins table: JSON of whole positive numbers; anything else is a setup error. */
 export function parseCoinPacks(raw: string | undefined): Record<string, number> {
@@ -286,6 +345,12 @@ export function parseCoinPacks(raw: string | undefined): Record<string, number> 
     packs[product] = coins;
   }
   return packs;
+}
+
+/** The network's ads without the address of its keys would be shown and never paid: a setup error. */
+function adAdapterSetting(value: string, keysUrl: string): Settings['adAdapter'] {
+  if (value === 'network' && !keysUrl) throw new Error('AD_REWARD_KEYS_URL is required when AD_ADAPTER is "network"');
+  return value === 'development' || value === 'network' ? value : 'none';
 }
 
 export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.ProcessEnv = process.env): Settings {
@@ -317,11 +382,15 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.Proc
     localDir,
     agoraAppId: get('AGORA_APP_ID') ?? '',
     agoraAppCertificate: get('AGORA_APP_CERTIFICATE') ?? '',
+    audioAdapter: audioAdapterSetting(get('AUDIO_ADAPTER'), overrides.mode ?? mode, overrides.agoraAppId ?? get('AGORA_APP_ID') ?? ''),
     storeAdapter: (get('STORE_ADAPTER') ?? (mode === 'production' ? 'google' : 'development')) === 'google' ? 'google' : 'development',
     storePackageName: get('STORE_PACKAGE_NAME') ?? 'com.corvessa.talvenor',
     storeApiURL: get('STORE_API_URL') ?? 'https://androidpublisher.googleapis.com',
     storeAccessToken: get('STORE_ACCESS_TOKEN') ?? '',
     storeCoinPacks: parseCoinPacks(get('STORE_COIN_PACKS')),
+    adAdapter: adAdapterSetting(get('AD_ADAPTER') ?? (mode === 'production' ? 'none' : 'development'), get('AD_REWARD_KEYS_URL') ?? ''),
+    adRewardKeysUrl: get('AD_REWARD_KEYS_URL') ?? '',
+    adRewardSeconds: Math.max(1, Number(get('AD_REWARD_SECONDS') || 5)),
     requestLimits: requestLimits(get, overrides.mode ?? mode),
     smtpHost: get('SMTP_HOST') ?? '',
     smtpPort: Number(get('SMTP_PORT') || 587),
@@ -336,11 +405,13 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.Proc
     aiApiURL: get('AI_API_URL') || 'https://api.openai.com/v1',
     aiApiKey: get('AI_API_KEY') ?? '',
     aiModel: get('AI_MODEL') || 'gpt-4',
+    aiAdapter: aiAdapterSetting(get('AI_ADAPTER'), overrides.mode ?? mode),
     speechApiURL: get('SPEECH_API_URL') || 'https://speech.googleapis.com',
     speechServiceAccountFile: get('SPEECH_SERVICE_ACCOUNT_FILE') ?? '',
     externalStoreURL: get('EXTERNAL_STORE_URL') ?? '',
     externalStoreConsumerKey: get('EXTERNAL_STORE_CONSUMER_KEY') ?? '',
     externalStoreConsumerSecret: get('EXTERNAL_STORE_CONSUMER_SECRET') ?? '',
+    externalStoreAdapter: adapterSetting('EXTERNAL_STORE_ADAPTER', get('EXTERNAL_STORE_ADAPTER'), overrides.mode ?? mode),
     gifAdapter: (get('GIF_ADAPTER') || (mode === 'production' ? 'http' : 'development')) === 'http' ? 'http' : 'development',
     gifApiURL: get('GIF_API_URL') || 'https://api.giphy.com/v1',
     gifApiKey: get('GIF_API_KEY') ?? '',
@@ -350,8 +421,14 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.Proc
     pushServerKey: get('PUSH_SERVER_KEY') ?? '',
     pushRequestsPerMinute: wholeSetting(get('PUSH_RATE_LIMIT'), 'PUSH_RATE_LIMIT', 300),
     signIn: signInSettings(get, overrides.mode ?? mode),
-    ...overrides,
+    faultInjection: false,
+    ...withoutProductionFaults(overrides, mode),
   };
+}
+
+function withoutProductionFaults(overrides: Partial<Settings>, mode: Settings['mode']): Partial<Settings> {
+  if (overrides.faultInjection && (overrides.mode ?? mode) === 'production') throw new Error('fault injection is for tests, never production');
+  return overrides;
 }
 
 /** What the browser may know: the public client settings. The master key is never part of it. */
@@ -363,6 +440,11 @@ export interface ClientSettings {
   sentryDsn: string;
   /** The audio rooms' app id: public by the audio service's design (the certificate is the secret). */
   agoraAppId: string;
+  /** Which audio layer the app's rooms use: the audio service's SDK, or the development one. */
+  audioAdapter: Settings['audioAdapter'];
+  /** Which store the app buys coin packs from, and which rewarded ads it shows. */
+  storeAdapter: Settings['storeAdapter'];
+  adAdapter: Settings['adAdapter'];
 }
 
 export function clientSettings(settings: Settings): ClientSettings {
@@ -373,5 +455,8 @@ export function clientSettings(settings: Settings): ClientSettings {
     liveQueryServerURL: settings.publicLiveQueryURL,
     sentryDsn: settings.sentryDsn,
     agoraAppId: settings.agoraAppId,
+    audioAdapter: settings.audioAdapter,
+    storeAdapter: settings.storeAdapter,
+    adAdapter: settings.adAdapter,
   };
 }

@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { ownBackend } from '../../test/ownBackend.ts';
+import { saveBusinessByRest } from './businessRoad.ts';
 
 /** A backend with audio keys of its own: the shared one runs without them. */
 const own = ownBackend('audio', { agoraAppId: '0123456789abcdef0123456789abcdef', agoraAppCertificate: 'fedcba9876543210fedcba9876543210' });
@@ -46,8 +47,8 @@ describe('audio tokens', () => {
 
   it('let only a channel\'s hosts and the speakers they made speak; everybody else listens', async () => {
     const [host, guest, speaker] = [await signUp(), await signUp(), await signUp()];
-    const business = await own.rest('POST', '/classes/Businesses', { name: 'Bar', author: { __type: 'Pointer', className: '_User', objectId: host.id } }, { master: true });
-    const channel = business.body.objectId!;
+    // The host's bar as his editor saves it, its audio room open to everyone.
+    const channel = await saveBusinessByRest({ serverURL: own.backend().serverURL, appId: own.keys.appId, clientKey: own.keys.clientKey }, host, { name: 'Bar', audioRoomVisibility: 'public' });
     const order = (type: string) => own.rest('POST', '/classes/AgoraAudioChannels', {
       channelName: channel, requestType: type, author: { __type: 'Pointer', className: '_User', objectId: speaker.id }, authorId: speaker.id,
     }, { sessionToken: host.token });
@@ -69,5 +70,30 @@ describe('audio tokens', () => {
     }, { sessionToken: guest.token });
     expect(forged.status).toBe(400);
     expect(await speaks(guest)).toEqual(['audience', false]);
+  });
+
+  it('renew a listener\'s token to speak only once a host granted his raised hand, on the same uid', async () => {
+    const [host, listener] = [await signUp(), await signUp()];
+    const business = await own.rest('POST', '/classes/Businesses', { name: 'Hall', audioRoomVisibility: 'public', author: { __type: 'Pointer', className: '_User', objectId: host.id } }, { master: true });
+    const channel = business.body.objectId!;
+    const renew = async (user: { id: string; token: string }) =>
+      (await own.rest<TokenReply & { result?: { expiresIn: number } }>('POST', '/functions/generateAgoraToken', { userObjectId: user.id, channelName: channel, role: 'broadcaster' }, { sessionToken: user.token })).body;
+    const first = (await tokenFor(listener, channel)).result!;
+    expect(first.role).toBe('audience');
+    expect((await renew(listener)).error).toMatch(/Only a speaker/);
+    const hand = await own.rest('POST', '/classes/AgoraAudioChannels', {
+      channelName: channel, requestType: 'raiseHandForUnmute', status: 'pending', author: { __type: 'Pointer', className: '_User', objectId: listener.id }, authorId: listener.id,
+    }, { sessionToken: listener.token });
+    expect(hand.status).toBe(201);
+    // Still pending, and a denied hand makes nobody a speaker.
+    expect((await renew(listener)).error).toMatch(/Only a speaker/);
+    const answer = (status: string) => own.rest('PUT', `/classes/AgoraAudioChannels/${hand.body.objectId!}`, { requestType: 'makeSpeaker', status }, { sessionToken: host.token });
+    expect((await answer('denied')).status).toBe(200);
+    expect((await renew(listener)).error).toMatch(/Only a speaker/);
+    expect((await answer('granted')).status).toBe(200);
+    const renewed = await renew(listener);
+    expect(renewed.result!.role).toBe('broadcaster');
+    expect(renewed.result!.expiresIn).toBeGreaterThan(60);
+    expect(grants(renewed.result!.token)).toEqual({ speaks: true, uid: String(first.uid) });
   });
 });

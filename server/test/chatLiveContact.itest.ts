@@ -5,6 +5,7 @@ import { as, newUser, testParse } from '../../test/parse.ts';
 import { closeStores, groupRoom, type ChatUser } from './chatHelpers.ts';
 import { chatMember, type Member } from './chatMembers.ts';
 import { approvedEvent } from './eventRoad.ts';
+import { saveBusiness } from './businessRoad.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -19,7 +20,7 @@ afterAll(closeStores);
 /** A free event of a business starting within the hour, with a table of the business. */
 async function venue(host?: Parse.User): Promise<{ event: Parse.Object; business: Parse.Object; table: Parse.Object }> {
   host ??= await newUser();
-  const business = await new Parse.Object('Businesses').save({ author: pointer(host), name: 'Bar' }, as(host));
+  const business = await saveBusiness(host, { name: 'Bar' });
   const { event } = await approvedEvent(host, {
     businessId: business.id, startDate: new Date(Date.now() + hour).toISOString(), endDate: new Date(Date.now() + 4 * hour).toISOString(),
   });

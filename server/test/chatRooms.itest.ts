@@ -7,6 +7,7 @@ import { Status } from '../../app/src/utils/appEnums.ts';
 import { as, testParse } from '../../test/parse.ts';
 import { closeStores, record, until, type ChatUser } from './chatHelpers.ts';
 import { chatMember } from './chatMembers.ts';
+import { saveBusiness } from './businessRoad.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -135,9 +136,10 @@ describe('rooms of groups, businesses and activities', () => {
     const [owner, stranger, admin] = [await member('Olga'), await member('Sam'), await member('Ada')];
     await Parse.User.createWithoutData(admin.id).save({ role: 'admin' }, master);
 
-    const business = new Parse.Object('Businesses');
-    await business.save({ name: 'Bakery', author: owner.user }, as(owner.user));
+    // A business stored before its save made its room: a device that opens its chat asks for it.
+    const business = await saveBusiness(owner.user, { name: 'Bakery' });
     const businessRoom = `Business_${business.id}`;
+    await Promise.all((await new Parse.Query('ChatRooms').equalTo('docId', businessRoom).find(master)).map((r) => r.destroy(master)));
     await expect(stranger.store.doc(`rooms/${businessRoom}`).create(claimed(businessRoom, stranger.id, 'business', [stranger.id]))).rejects.toThrow(/owner or managers/);
     await owner.store.doc(`rooms/${businessRoom}`).create(claimed(businessRoom, owner.id, 'group', [owner.id, stranger.id]));
     expect(await stored(owner, businessRoom)).toMatchObject({ type: 'business', owner: owner.id, participants: [owner.id], name: 'Bakery' });

@@ -5,6 +5,7 @@ import { savePost } from '../../test/postSeed.ts';
 import { refusal, row } from '../../test/rows.ts';
 import { openEvent } from './eventFixtures.ts';
 import { approvedEvent, finishEvent, takeFreeTicket } from './eventRoad.ts';
+import { saveBusiness } from './businessRoad.ts';
 
 const Parse = testParse();
 const FORBIDDEN = Parse.Error.OPERATION_FORBIDDEN;
@@ -61,7 +62,9 @@ describe('reactions and counters', () => {
     for (const kind of [7, -1, 0.5, '0', true]) expect(await refusal(Parse.Cloud.run('react_to_post', { postId, kind }, as(reader))), String(kind)).toBeDefined();
     expect(await refusal(react(reader, 'noSuchPost', 0))).toBeDefined();
     // A members-only post is reacted to by those who may read it only.
-    const club = await new Parse.Object('Businesses').save({ author, name: 'Club', membershipType: 'Closed', membershipUsers: [other.id] }, { useMasterKey: true });
+    const club = await saveBusiness(author, { name: 'Club', typeCode: 'community', membershipType: 'closed' });
+    await Parse.Cloud.run('joinBusinessMembership', { businessId: club.id }, as(other));
+    await Parse.Cloud.run('acceptBusinessMember', { businessId: club.id, userId: other.id }, as(author));
     const locked = await savePost(author, { title: 'Members night', businessId: club.id, isMemberOnly: true });
     expect(await refusal(react(reader, locked, 0))).toBeDefined();
     expect((await react(other, locked, 0) as { reactions: string[] }).reactions).toEqual([other.id]);
@@ -168,41 +171,14 @@ describe('business membership', () => {
     [owner, joiner, other] = await Promise.all([newUser(), newUser(), newUser()]);
   });
 
-  it('refuses adding someone else to the members', async () => {
-    const business = await row('Businesses', owner, { author: owner, name: 'Cafe Luna', membershipType: 'open' });
-    const seen = await reload('Businesses', business.id!, joiner);
-    seen.addUnique('membershipUsers', other.id);
-    expect(await refusal(seen.save(null, as(joiner)))).toBe(FORBIDDEN);
-    const self = await reload('Businesses', business.id!, joiner);
-    self.addUnique('membershipUsers', joiner.id);
-    await self.save(null, as(joiner));
-    expect((await reload('Businesses', business.id!, owner)).get('membershipUsers')).toEqual([joiner.id]);
-  });
-
-  it('joins a closed business only by a request that the owner approves', async () => {
-    const business = await row('Businesses', owner, { author: owner, name: 'Club Norte', membershipType: 'Closed' });
-    const direct = await reload('Businesses', business.id!, joiner);
-    direct.addUnique('membershipUsers', joiner.id);
-    expect(await refusal(direct.save(null, as(joiner)))).toBe(FORBIDDEN);
-
-    const request = await reload('Businesses', business.id!, joiner);
-    request.addUnique('membershipUsers', joiner.id);
-    request.addUnique('pendingMembershipUsers', joiner.id);
-    await request.save(null, as(joiner));
-
-    const selfApproval = await reload('Businesses', business.id!, joiner);
-    selfApproval.remove('pendingMembershipUsers', joiner.id);
-    expect(await refusal(selfApproval.save(null, as(joiner)))).toBe(FORBIDDEN);
-
-    const approval = await reload('Businesses', business.id!, owner);
-    approval.remove('pendingMembershipUsers', joiner.id);
-    await approval.save(null, as(owner));
-    const after = await reload('Businesses', business.id!, joiner);
-    expect(after.get('membershipUsers')).toEqual([joiner.id]);
-    expect(after.get('pendingMembershipUsers')).toEqual([]);
-
-    after.remove('membershipUsers', joiner.id);
-    await after.save(null, as(joiner));
+  it('keeps the member lists closed to every client write, the owner\'s included', async () => {
+    const business = await saveBusiness(owner, { name: 'Club Norte', typeCode: 'community', membershipType: 'closed' });
+    for (const [user, key, id] of [[joiner, 'membershipUsers', joiner.id], [joiner, 'pendingMembershipUsers', joiner.id], [joiner, 'membershipUsers', other.id], [owner, 'membershipUsers', other.id]] as const) {
+      const copy = await reload('Businesses', business.id!, user);
+      copy.addUnique(key, id);
+      expect(await refusal(copy.save(null, as(user)))).toBe(FORBIDDEN);
+    }
+    expect((await reload('Businesses', business.id!, owner)).get('membershipUsers')).toBeUndefined();
   });
 });
 

@@ -3,6 +3,7 @@ import { as, newUser, testParse } from '../../test/parse.ts';
 import { savePost } from '../../test/postSeed.ts';
 import { master, refusal, row } from '../../test/rows.ts';
 import { approvedEvent, finishEvent, paidFields, paidLine, saveEvent, takeFreeTicket } from './eventRoad.ts';
+import { businessKey, businessValue, saveBusiness } from './businessRoad.ts';
 
 const Parse = testParse();
 const FORBIDDEN = Parse.Error.OPERATION_FORBIDDEN;
@@ -143,15 +144,16 @@ describe('rows attached to a business', () => {
   let business: Parse.Object;
   beforeAll(async () => {
     [owner, manager, stranger] = await Promise.all([newUser(), newUser(), newUser()]);
-    business = await row('Businesses', owner, { author: owner, name: 'Cafe Sol', membershipType: 'open' });
-    const b = await new Parse.Query('Businesses').get(business.id!, master);
-    b.set('businessUsers', [manager]);
-    await b.save(null, master);
+    business = await saveBusiness(owner, { name: 'Cafe Sol', typeCode: 'community', membershipType: 'open', adminIds: [manager.id] });
   });
+
+  /** A branch as the editor saves it under `parent`: a new one, or the caller's `branchId` moved there. */
+  const branch = async (user: User, parent: Parse.Object, branchId?: string) => (await Parse.Cloud.run('business_save', {
+    value: await businessValue(user, { name: 'Branch', isBranch: true, parentId: parent.id }), idempotencyKey: businessKey(), ...(branchId ? { businessId: branchId } : {}),
+  }, as(user))) as { businessId: string };
 
   const attachments = (user: User, b: Parse.Object): Array<[string, Record<string, unknown>]> => [
     ['BusinessOffers', { author: user, authorId: user.id, title: 'Deal', business: b }],
-    ['Businesses', { author: user, name: 'Branch', parentBusiness: b }],
     ['UserMetaData', { author: user, type: 'MILESTONES', name: 'Opened', business: b }],
     ['Streaming', { Author: user, AuthorId: user.id, live_title: 'Live', parentBusiness: b }],
   ];
@@ -163,19 +165,23 @@ describe('rows attached to a business', () => {
     for (const [className, fields] of attachments(manager, business)) {
       expect((await row(className, manager, fields)).id, className).toBeTruthy();
     }
-    // An event is attached in the editor's save, which holds it to the same rule.
+    // An event and a branch are attached in their editors' saves, which hold them to the same rule.
     await expect(saveEvent(stranger, { businessId: business.id }), 'Events').rejects.toThrow(/business you own or manage/);
     expect(await saveEvent(manager, { businessId: business.id }), 'Events').toBeTruthy();
+    await expect(branch(stranger, business), 'Businesses').rejects.toThrow(/own or manage/);
+    expect((await branch(manager, business)).businessId, 'Businesses').toBeTruthy();
   });
 
   it('are not moved onto another user\'s business', async () => {
-    const mine = await row('Businesses', stranger, { author: stranger, name: 'My shop' });
+    const mine = await saveBusiness(stranger, { name: 'My shop' });
     for (const [className, fields] of attachments(stranger, mine)) {
       const own = await row(className, stranger, fields);
       const key = className === 'BusinessOffers' || className === 'UserMetaData' ? 'business' : 'parentBusiness';
       own.set(key, business);
       expect(await refusal(own.save(null, as(stranger))), className).toBe(FORBIDDEN);
     }
+    const ownBranch = await branch(stranger, mine);
+    await expect(branch(stranger, business, ownBranch.businessId), 'Businesses').rejects.toThrow(/own or manage/);
     const ownEvent = await saveEvent(stranger, { businessId: mine.id });
     await expect(saveEvent(stranger, { businessId: business.id, ...paidFields(paidLine(10)) }, ownEvent), 'Events').rejects.toThrow(/business you own or manage/);
     const table = await row('BusinessTables', stranger, { author: stranger, title: 'T1', capacity: 4, business: mine });
@@ -192,14 +198,13 @@ describe('chat room ids', () => {
     expect(await refusal(row('Groups', stranger, { owner: stranger, name: 'Spy', type: 'private', chatRoomId: room }))).toBe(FORBIDDEN);
     expect(await refusal(row('Businesses', stranger, { author: stranger, name: 'Spy', chatRoomId: room }))).toBe(FORBIDDEN);
 
-    const business = await row('Businesses', owner, { author: owner, name: 'Bar' });
+    // A business's is "Business_" and its id, written by its save; no client writes the row at all.
+    const business = await saveBusiness(owner, { name: 'Bar' });
     const stored = await copyOf(business, owner);
     expect(stored.get('chatRoomId')).toBe(`Business_${business.id}`);
-    // The editing screen writes the same id again: nothing changes, so it passes.
-    stored.set('chatRoomId', `Business_${business.id}`);
-    await stored.save(null, as(owner));
     stored.set('chatRoomId', room);
     expect(await refusal(stored.save(null, as(owner)))).toBe(FORBIDDEN);
+    expect((await copyOf(business, owner)).get('chatRoomId')).toBe(`Business_${business.id}`);
   });
 });
 
@@ -331,11 +336,9 @@ describe('groups', () => {
 describe('members-only posts', () => {
   it('are served to the business\'s approved members only', async () => {
     const [owner, member, pending, stranger] = await Promise.all([newUser(), newUser(), newUser(), newUser()]);
-    const business = await row('Businesses', owner, { author: owner, name: 'Club', membershipType: 'Closed' });
-    const b = await new Parse.Query('Businesses').get(business.id!, master);
-    b.set('membershipUsers', [member.id, pending.id]);
-    b.set('pendingMembershipUsers', [pending.id]);
-    await b.save(null, master);
+    const business = await saveBusiness(owner, { name: 'Club', typeCode: 'community', membershipType: 'closed' });
+    for (const asker of [member, pending]) await Parse.Cloud.run('joinBusinessMembership', { businessId: business.id }, as(asker));
+    await Parse.Cloud.run('acceptBusinessMember', { businessId: business.id, userId: member.id }, as(owner));
     const locked = pointer('Posts', await savePost(owner, { title: 'Members night', businessId: business.id, isMemberOnly: true }));
     await savePost(owner, { title: 'Open night', businessId: business.id, isMemberOnly: false });
 
@@ -352,7 +355,7 @@ describe('members-only posts', () => {
 describe('audio room orders', () => {
   it('are taken away by the host or the target only', async () => {
     const [host, target, listener] = await Promise.all([newUser(), newUser(), newUser()]);
-    const business = await row('Businesses', host, { author: host, name: 'Radio' });
+    const business = await saveBusiness(host, { name: 'Radio' });
     const order = () => row('AgoraAudioChannels', host, { channelName: business.id, requestType: 'makeSpeaker', author: target, authorId: target.id });
     const first = await order();
     expect(await refusal(first.destroy(as(listener)))).toBe(FORBIDDEN);

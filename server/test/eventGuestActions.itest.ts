@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { as, newUser, newUserWithoutCoins, testParse } from '../../test/parse.ts';
 import { approvedEvent, takeFreeTicket } from './eventRoad.ts';
+import { saveBusiness } from './businessRoad.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -119,7 +120,7 @@ describe('a free ticket', () => {
 describe('looking up a prize by its code', () => {
   async function prizeWon(): Promise<{ organiser: Parse.User; manager: Parse.User; winner: Parse.User; event: Parse.Object; code: string }> {
     const [organiser, manager, winner] = [await newUser(), await newUser(), await newUser({ name: 'Ada Winner', birthday: new Date('1990-05-17T12:00:00Z') })];
-    const business = await new Parse.Object('Businesses').save({ author: pointer(organiser), name: 'Club', businessUsers: [pointer(manager)] }, as(organiser));
+    const business = await saveBusiness(organiser, { name: 'Club', adminIds: [manager.id] });
     const event = await newEvent(organiser, { businessId: business.id, hasPrizes: true });
     // No function of the app makes an event's prizes: they are the server's rows.
     const prize = await new Parse.Object('Prizes').save({ event, name: 'Two drinks', quantity: 3 }, master);

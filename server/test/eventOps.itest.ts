@@ -4,6 +4,7 @@ import { as, newUser, testParse } from '../../test/parse.ts';
 import { whileUpdatesFail } from '../../test/rows.ts';
 import { sponsorOffer } from './giftsRoad.ts';
 import { approvedEvent, moveEventTime, paidFields, paidLine, sellTickets, userWithCoins } from './eventRoad.ts';
+import { saveBusiness } from './businessRoad.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -212,7 +213,8 @@ describe('gift offers and store gifts', () => {
     const key = randomUUID();
     const params = { event: event.id, storeGift: gift.id, isAnonymous: true, idempotencyKey: key, credits: 1 };
     const [first, second] = await Promise.all([run('send_store_gift', params, giver), run('send_store_gift', params, giver)]);
-    expect([first, second]).toContainEqual({ status: 'replayed' });
+    // The retry is answered the first send, flagged as its replay.
+    expect([first, second].map((a) => (a as { replayed?: boolean }).replayed).sort()).toEqual([false, true]);
     expect(await creditOf(giver)).toBe(70);
     expect(await creditOf(organiser)).toBe(30);
     const comments = await new Parse.Query('Comments').equalTo('eventId', event.id).find(as(await newUser()));
@@ -251,7 +253,7 @@ describe('tables', () => {
   /** Two free events of a business starting within the hour, made in the editor, and a table of the business. */
   async function venue(capacity: number | undefined): Promise<{ host: Parse.User; event: Parse.Object; other: Parse.Object; table: Parse.Object }> {
     const host = await newUser();
-    const business = await new Parse.Object('Businesses').save({ author: pointer(host), name: 'Bar' }, as(host));
+    const business = await saveBusiness(host, { name: 'Bar' });
     const soon = { businessId: business.id, startDate: new Date(Date.now() + hour).toISOString(), endDate: new Date(Date.now() + 4 * hour).toISOString() };
     const [event, other] = [(await approvedEvent(host, soon)).event, (await approvedEvent(host, soon)).event];
     const table = await new Parse.Object('BusinessTables').save({ title: '12', capacity, business, author: pointer(host), users: [], joinedUsers: [] }, as(host));

@@ -11,6 +11,7 @@ import { EventsProvider } from '../../app/src/providers/EventsProvider.ts';
 import { setEventsUi, type EventsUi, type LiveModeArgs } from '../../app/src/providers/events/eventsUi.ts';
 import { setAppProviders } from '../../app/src/providers/providerContext.ts';
 import { UpdateUserProvider } from '../../app/src/providers/UpdateUserProvider.ts';
+import { saveBusiness } from './businessRoad.ts';
 
 const master = { useMasterKey: true } as const;
 const hour = 3_600_000;
@@ -85,7 +86,7 @@ describe('the app against the event operations', () => {
 
   it('joins a table, switches to another through the choice dialog, and the server keeps one seat', async () => {
     const host = await newUser();
-    const business = await new Parse.Object('Businesses').save({ author: pointer(host), name: 'Bar' }, { sessionToken: host.getSessionToken()! });
+    const business = await saveBusiness(host, { name: 'Bar' });
     const { event, lines } = await approvedEvent(host, {
       title: 'Night', businessId: business.id, startDate: new Date(Date.now() + hour).toISOString(), endDate: new Date(Date.now() + 4 * hour).toISOString(),
     });

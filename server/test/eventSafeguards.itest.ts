@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { approvedEvent } from './eventRoad.ts';
+import { saveBusiness } from './businessRoad.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -78,7 +79,7 @@ describe('gift offers', () => {
 describe('tables', () => {
   async function venue(capacity: number): Promise<{ event: Parse.Object; table: Parse.Object }> {
     const host = await newUser();
-    const business = await new Parse.Object('Businesses').save({ author: pointer(host), name: 'Bar' }, as(host));
+    const business = await saveBusiness(host, { name: 'Bar' });
     const { event } = await approvedEvent(host, {
       businessId: business.id, startDate: new Date(Date.now() + hour).toISOString(), endDate: new Date(Date.now() + 2 * hour).toISOString(),
     });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { developmentArtists } from '../src/seed/artists.ts';
+import { saveBusiness } from './businessRoad.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -149,7 +150,7 @@ describe('creating an event', () => {
 
   it('links only a business the caller owns or manages', async () => {
     const [owner, manager, stranger] = [await newUser(), await newUser(), await newUser()];
-    const business = await new Parse.Object('Businesses').save({ author: pointer(owner), name: 'Blue Note', businessUsers: [pointer(manager)] }, master);
+    const business = await saveBusiness(owner, { name: 'Blue Note', adminIds: [manager.id] });
     await expect(save(stranger, await eventValue(stranger, { businessId: business.id }))).rejects.toThrow(/business you own or manage/);
     expect(await new Parse.Query('Events').equalTo('author', pointer(stranger)).count(master)).toBe(0);
     for (const user of [owner, manager]) {
@@ -220,7 +221,7 @@ describe('editing an event', () => {
 
   it('a manager of the event\'s business edits it, keeping the photos its author put on it', async () => {
     const [owner, manager] = [await newUser(), await newUser()];
-    const business = await new Parse.Object('Businesses').save({ author: pointer(owner), name: 'Dock 5', businessUsers: [pointer(manager)] }, master);
+    const business = await saveBusiness(owner, { name: 'Dock 5', adminIds: [manager.id] });
     const { eventId, value, stored } = await approvedEvent(owner, { businessId: business.id });
     await save(manager, { ...value, title: 'Dock Night', ticketTypes: stored, place: null }, { eventId });
     const row = await eventRow(eventId);

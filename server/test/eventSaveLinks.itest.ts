@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
+import { saveBusiness } from './businessRoad.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -47,7 +48,7 @@ describe('wishlists attached to an event', () => {
     const owner = await newUser();
     const manager = await newUser();
     const stranger = await newUser();
-    const business = await new Parse.Object('Businesses').save({ author: pointer(owner), name: 'Elm Hall', businessUsers: [pointer(manager)] }, master);
+    const business = await saveBusiness(owner, { name: 'Elm Hall', adminIds: [manager.id] });
     const ownersList = await wishlistOf(owner);
     const value = await eventValue(owner, { wishlistIds: [ownersList.id], businessId: business.id });
     const { eventId } = await save(owner, value);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { failure, newUser, testParse } from '../../test/parse.ts';
 import { approvedEvent, paidFields, paidLine } from './eventRoad.ts';
 import { run, sponsorOffer, storeGift, userWithPacks } from './giftsRoad.ts';
+import { saveBusiness } from './businessRoad.ts';
 
 const Parse = testParse();
 const forbidden = { code: Parse.Error.OPERATION_FORBIDDEN };
@@ -71,8 +72,7 @@ describe('event statistics', () => {
   it('a business manager of the event sees them; a missing event answers no one', async () => {
     const owner = await newUser();
     const manager = await newUser();
-    const business = await new Parse.Object('Businesses').save({ author: Parse.User.createWithoutData(owner.id!), name: 'Bar' }, { sessionToken: owner.getSessionToken()! });
-    await business.save({ businessUsers: [Parse.User.createWithoutData(manager.id!)] }, { sessionToken: owner.getSessionToken()! });
+    const business = await saveBusiness(owner, { name: 'Bar', adminIds: [manager.id] });
     const { event } = await approvedEvent(owner, { businessId: business.id });
     expect(await stats(manager, event)).toMatchObject({ total: 0 });
     expect(await failure(run('event_stats', { event: 'nope123456' }, owner))).toMatchObject(forbidden);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { saveEvent } from './eventRoad.ts';
+import { saveBusiness } from './businessRoad.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -78,9 +79,9 @@ describe('who reads an event', () => {
 
   it('a members-only event of a business: its approved members, owner and managers', async () => {
     const [member, waiting, manager] = await Promise.all([newUser(), newUser(), newUser()]);
-    const business = new Parse.Object('Businesses');
-    business.set({ author, name: 'Club', membershipUsers: [member.id, waiting.id], pendingMembershipUsers: [waiting.id], businessUsers: [manager] });
-    await business.save(null, master);
+    const business = await saveBusiness(author, { name: 'Club', typeCode: 'community', membershipType: 'closed', adminIds: [manager.id] });
+    for (const asker of [member, waiting]) await Parse.Cloud.run('joinBusinessMembership', { businessId: business.id }, as(asker));
+    await Parse.Cloud.run('acceptBusinessMember', { businessId: business.id, userId: member.id }, as(manager));
     const event = await newEvent(author, { visibilityType: 'membersOnly', businessId: business.id }, { status: 'approved' });
     expect(await readsOf(event, member)).toEqual(seen);
     expect(await readsOf(event, manager)).toEqual(seen);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { as, failure, newUser, testParse } from '../../test/parse.ts';
+import { saveBusiness } from './businessRoad.ts';
 
 /**
  * Events and the rows that hang off them are written by the server's functions only, read by the
@@ -218,7 +219,7 @@ describe('tickets and check-in only for an event that is on', () => {
 
   it('seats only a ticket holder, and only when the event is about to start or under way', async () => {
     const host = await newUser();
-    const business = await new Parse.Object('Businesses').save({ author: user(host), name: `Bar ${unique()}` }, as(host));
+    const business = await saveBusiness(host, { name: `Bar ${unique()}` });
     await new Parse.Object('BusinessTables').save({ title: '12', capacity: 4, business, author: user(host), users: [], joinedUsers: [] }, as(host));
     const eventIn = async (startsIn: number) => {
       const value = await freeValue(host, {

@@ -6,6 +6,7 @@ import { makeAdministrator, savePost } from '../../test/postSeed.ts';
 import { MoodHistoryModel } from '../../app/src/models/MoodHistoryModel.ts';
 import { PostsModel } from '../../app/src/models/PostsModel.ts';
 import { EventsModel } from '../../app/src/models/EventsModel.ts';
+import { saveBusiness } from './businessRoad.ts';
 
 /**
  * The explore feeds' status, posts and events functions on rows their users make (statuses in the
@@ -99,8 +100,8 @@ describe('explore feed functions', () => {
     ] as Array<[string, () => Promise<string>]>) statuses[name] = await make();
 
     // The club is its owner's, where he set it; the member joins the open club himself.
-    const club = await new Parse.Object('Businesses').save({ author: other, name: 'Club', geoPoint: new Parse.GeoPoint(here) }, as(other));
-    await Parse.Object.fromJSON({ className: 'Businesses', objectId: club.id }).save({ membershipUsers: [pointer('_User', member.id!)] }, as(member));
+    const club = await saveBusiness(other, { name: 'Club', place: { placeId: null, city: '', state: '', country: '', ...here } });
+    await Parse.Cloud.run('joinBusinessMembership', { businessId: club.id }, as(member));
     // The posts' author is an administrator, who alone leaves posts open beyond the community; he
     // saves them in the editor, where they stand where he does (the club's posts where the club is).
     await makeAdministrator(author.id!);

@@ -8,6 +8,7 @@ import { buildBusinessesQuery } from '../../app/src/providers/feeds/businessFeed
 import { saveFilterKeys } from '../../app/src/features/home/explore/filterSave.ts';
 import { buildPeopleQuery, type PeopleFeedInput } from '../../app/src/providers/feeds/peopleFeed.ts';
 import { buildPostsFeedQuery } from '../../app/src/providers/feeds/postFeed.ts';
+import { saveBusiness } from './businessRoad.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -143,7 +144,7 @@ describe('business search', () => {
   beforeAll(async () => {
     owner = await newUser();
     const names = ['Café Central', 'CAFETERIA', 'Bistro', 'a.*b', "Joe's (bar)", 'back\\slash'];
-    await Promise.all(names.map((name) => new Parse.Object('Businesses').save({ name, city: tag, author: owner }, as(owner))));
+    await Promise.all(names.map((name) => saveBusiness(owner, { name, place: { placeId: null, city: tag, state: '', country: '', latitude: -85, longitude: 0 } })));
   });
 
   const search = async (text: string) => {

@@ -8,7 +8,7 @@ const Parse = testParse();
 const master = { useMasterKey: true } as const;
 const forbidden = { code: Parse.Error.OPERATION_FORBIDDEN };
 
-type Sent = { status: 'sent'; credits: number; commentIds: string[] } | { status: 'replayed' };
+type Sent = { status: 'sent'; credits: number; commentIds: string[]; replayed: boolean } | { status: 'replayed' };
 const send = (user: Parse.User, event: Parse.Object, gifts: Array<[Parse.Object, number]>, extra: Record<string, unknown> = {}) =>
   run<Sent>('send_store_gift', { event: event.id, gifts: gifts.map(([g, quantity]) => ({ storeGift: g.id, quantity })), idempotencyKey: randomUUID(), ...extra }, user);
 
@@ -70,7 +70,9 @@ describe('the gift shop', () => {
     const key = randomUUID();
     const rich = await userWithPacks(1);
     const twice = await Promise.all([send(rich, event, [[gift, 2]], { idempotencyKey: key }), send(rich, event, [[gift, 2]], { idempotencyKey: key })]);
-    expect(twice.map((a) => a.status).sort()).toEqual(['replayed', 'sent']);
+    // The retry is answered the first send, flagged as its replay.
+    expect(twice.map((a) => a.status === 'sent' && a.replayed).sort()).toEqual([false, true]);
+    expect(twice[0]!.status === 'sent' && twice[0]!.commentIds).toEqual(twice[1]!.status === 'sent' && twice[1]!.commentIds);
     expect(await creditOf(rich)).toBe(72);
     expect((await giftRowsOf(event)).comments).toHaveLength(8);
   });

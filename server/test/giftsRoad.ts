@@ -16,8 +16,8 @@ export const run = <T>(name: string, params: Record<string, unknown>, user: Pars
 export async function userWithPacks(packs: number): Promise<Parse.User> {
   const user = await newUserWithoutCoins();
   for (let i = 0; i < packs; i++) {
-    const { purchaseToken } = await run<{ purchaseToken: string }>('dev_store_purchase', { productId: 'coins_100' }, user);
-    await run('verify_payment', { packageName, purchaseToken, productId: 'coins_100', platform: 'android' }, user);
+    const { purchaseToken } = await run<{ purchaseToken: string }>('dev_store_purchase', { productId: 'talvenor.100.credits' }, user);
+    await run('verify_payment', { packageName, purchaseToken, productId: 'talvenor.100.credits', platform: 'android' }, user);
   }
   return user;
 }

@@ -5,6 +5,7 @@ import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { approveEvent, saveEvent } from './eventRoad.ts';
 import { makeAdministrator, savePost } from '../../test/postSeed.ts';
+import { saveBusiness } from './businessRoad.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -132,7 +133,7 @@ describe('link pages', () => {
       ['streamId', () => ownStream({ live_title: 'Late set', eventDescription: 'From the club', image: photo }), { title: 'Late set', description: 'From the club', image: photo.url()! }],
       // A status's card says who pays, as its author chose when he posted, beside the author's photo.
       ['moodHistoryId', () => ownStatus(' Feeling great ', 'public'), { title: 'Feeling great', description: 'Split the bill', image: photo.url()! }],
-      ['businessId', () => ownRow('Businesses', { name: 'Blue Note', description: 'not shown', media: [picture] }), { title: 'Blue Note', description: generic.description, image: photo.url()! }],
+      ['businessId', async () => (await saveBusiness(author, { name: 'Blue Note', description: 'not shown', coverId: picture.id, mediaIds: [picture.id] })).id!, { title: 'Blue Note', description: generic.description, image: photo.url()! }],
     ];
     for (const [kind, make, expected] of cases) {
       const page = await linkPage(`/${kind}=${await make()}`);
@@ -156,7 +157,7 @@ describe('link pages', () => {
     // Open beyond the community, as only an administrator leaves a post, yet for a club's members alone.
     const membersPost = async () => {
       const admin = await administrator();
-      const club = await new Parse.Object('Businesses').save({ author: admin, name: 'Night club' }, as(admin));
+      const club = await saveBusiness(admin, { name: 'Night club' });
       return savePost(admin, { title: 'Members', isCommunityOnly: false, isMemberOnly: true, businessId: club.id });
     };
     const cases: [string, string][] = [

@@ -4,6 +4,7 @@ import { as, newUser, testParse } from '../../test/parse.ts';
 import { approvedEvent } from './eventRoad.ts';
 import { FieldValue } from '../../app/src/platform/documentStore/DocumentStore.ts';
 import { closeStores, storeFor } from './chatHelpers.ts';
+import { saveBusiness } from './businessRoad.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -16,7 +17,7 @@ type Join = { status: string; tableId?: string; recordId?: string };
 /** A free event of a business starting within the hour, made in the editor, and a table of the business. */
 async function venue(capacity: number): Promise<{ host: Parse.User; event: Parse.Object; table: Parse.Object }> {
   const host = await newUser();
-  const business = await new Parse.Object('Businesses').save({ author: pointer(host), name: 'Bar' }, as(host));
+  const business = await saveBusiness(host, { name: 'Bar' });
   const { event } = await approvedEvent(host, {
     businessId: business.id, startDate: new Date(Date.now() + hour).toISOString(), endDate: new Date(Date.now() + 4 * hour).toISOString(),
   });

@@ -238,13 +238,13 @@ describe('rewards', () => {
 
 describe('verify_payment', () => {
   const packageName = 'com.corvessa.talvenor';
-  const buy = async (user: Parse.User, productId = 'coins_100') =>
+  const buy = async (user: Parse.User, productId = 'talvenor.100.credits') =>
     ((await run('dev_store_purchase', { productId }, user)) as { purchaseToken: string }).purchaseToken;
 
   it('credits a token of the development store once', async () => {
     const user = await newUser();
     const purchaseToken = await buy(user);
-    const params = { packageName, purchaseToken, productId: 'coins_100', platform: 'android' };
+    const params = { packageName, purchaseToken, productId: 'talvenor.100.credits', platform: 'android' };
     const replies = await Promise.all([run('verify_payment', params, user), run('verify_payment', params, user)]);
     expect(replies.map((r) => (r as { credits: number }).credits)).toEqual([100, 100]);
     expect(await fresh(user)).toEqual({ credit: 100, moneyInTotal: 100, moneyOutTotal: 0 });
@@ -261,13 +261,13 @@ describe('verify_payment', () => {
 
   it.each([
     ['an unknown token', (t: string) => ({ purchaseToken: `${t.slice(0, -3)}abc` })],
-    ['a token of another product', () => ({ productId: 'coins_500' })],
+    ['a token of another product', () => ({ productId: 'talvenor.500.credits' })],
     ['another app\'s package', () => ({ packageName: 'com.example.other' })],
     ['a product the server does not sell', () => ({ productId: 'coins_999999' })],
   ])('refuses %s', async (_case, change) => {
     const user = await newUser();
     const purchaseToken = await buy(user);
-    const params = { packageName, purchaseToken, productId: 'coins_100', platform: 'android', ...change(purchaseToken) };
+    const params = { packageName, purchaseToken, productId: 'talvenor.100.credits', platform: 'android', ...change(purchaseToken) };
     await expect(run('verify_payment', params, user)).rejects.toThrow();
     expect((await fresh(user)).credit).toBe(0);
   });
@@ -306,9 +306,11 @@ describe('prize rows', () => {
 });
 
 describe('generateAgoraToken', () => {
-  it('answers a clear error while the server has no audio keys', async () => {
+  it('answers a token of the development audio layer while the server has no audio keys', async () => {
     const user = await newUser();
-    await expect(run('generateAgoraToken', { userObjectId: user.id, channelName: 'room1' }, user)).rejects.toThrow(/not configured/);
+    const reply = (await run('generateAgoraToken', { userObjectId: user.id, channelName: 'room1' }, user)) as { token: string; role: string };
+    expect(reply.token.startsWith('vdev1.')).toBe(true);
+    expect(reply.role).toBe('audience');
   });
 });
 

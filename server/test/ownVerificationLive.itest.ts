@@ -18,6 +18,9 @@ describe('a user\'s own verification record, as his open app follows it', () => 
       author: Parse.User.createWithoutData(owner.id!), authorId: owner.id, phoneNumberStatus: 'approved', nationalIDFileStatus: 'pending',
     }, master);
     // The server gives a new row its owner's (and the administrators') readers.
+    // A stream connection's own session counts for every subscription on it, and the SDK opens it
+    // with the current user's: the one that signed up last. The stranger's it is, as on his phone.
+    await Parse.User.become(stranger.getSessionToken()!);
     const mine = await new Parse.Query('KYCVerifications').equalTo('authorId', owner.id).subscribe(owner.getSessionToken());
     const theirs = await new Parse.Query('KYCVerifications').equalTo('authorId', owner.id).subscribe(stranger.getSessionToken());
     subscriptions.push(mine, theirs);

@@ -21,8 +21,8 @@ const run = <T>(name: string, params: Record<string, unknown>, user: Parse.User)
 /** A user who bought one pack of 100 coins in the store, and holds nothing else. */
 async function buyerWith100(): Promise<Parse.User> {
   const user = await newUserWithoutCoins();
-  const { purchaseToken } = await run<{ purchaseToken: string }>('dev_store_purchase', { productId: 'coins_100' }, user);
-  await run('verify_payment', { packageName, purchaseToken, productId: 'coins_100', platform: 'android' }, user);
+  const { purchaseToken } = await run<{ purchaseToken: string }>('dev_store_purchase', { productId: 'talvenor.100.credits' }, user);
+  await run('verify_payment', { packageName, purchaseToken, productId: 'talvenor.100.credits', platform: 'android' }, user);
   return user;
 }
 

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { as, failure, newUser, testParse } from '../../test/parse.ts';
 import { saveEvent } from './eventRoad.ts';
+import { businessKey, businessValue, saveBusiness } from './businessRoad.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -202,8 +203,8 @@ describe('posts written around the editor', () => {
 describe('post_save linking a business or an event', () => {
   it('takes a business its caller owns or manages, and an event of his own; keeps a link an editor did not make', async () => {
     const [owner, manager, stranger] = await Promise.all([newUser(), newUser(), newUser()]);
-    const business = await new Parse.Object('Businesses').save({ author: pointer(owner), name: 'Blue Note', businessUsers: [pointer(manager)] }, master);
-    const theirs = await new Parse.Object('Businesses').save({ author: pointer(stranger), name: 'Elsewhere' }, master);
+    const business = await saveBusiness(owner, { name: 'Blue Note', adminIds: [manager.id] });
+    const theirs = await saveBusiness(stranger, { name: 'Elsewhere' });
     expect((await failure(save(owner, { businessId: theirs.id }))).message).toBe('post for a business you own or manage');
     for (const user of [owner, manager]) {
       const { postId } = await save(user, { businessId: business.id, isMemberOnly: true });
@@ -212,7 +213,11 @@ describe('post_save linking a business or an event', () => {
     }
     // A post that already names the business keeps it through its author's edits; moving it is checked again.
     const { postId } = await save(manager, { businessId: business.id });
-    await Parse.Object.fromJSON({ className: 'Businesses', objectId: business.id }).save({ businessUsers: [] }, master);
+    // The owner takes him off the admins in the business editor.
+    await Parse.Cloud.run('business_save', {
+      businessId: business.id, idempotencyKey: businessKey(),
+      value: await businessValue(owner, { name: 'Blue Note', coverId: (business.get('coverMedia') as Parse.Object).id, adminIds: [] }),
+    }, as(owner));
     await save(manager, { businessId: business.id, title: 'Still here' }, { postId });
     expect((await postRow(postId)).get('title')).toBe('Still here');
     expect((await failure(save(manager, { businessId: theirs.id }, { postId }))).message).toBe('post for a business you own or manage');

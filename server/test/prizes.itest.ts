@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { as, failure, newUser, testParse } from '../../test/parse.ts';
 import { approvedEvent, finishEvent, saveEvent, takeFreeTicket } from './eventRoad.ts';
+import { saveBusiness } from './businessRoad.ts';
 
 /**
  * The prize wheel as the app drives it: a guest's spin, a partner admin's spin for a walk-in, and
@@ -230,7 +231,7 @@ describe('the wheel\'s rules', () => {
 describe('claim_event_prize', () => {
   it('is the owner\'s and his business managers\' only; a claim lowers the stock once', async () => {
     const [organiser, manager, stranger] = [await newUser(), await newUser(), await newUser()];
-    const business = await new Parse.Object('Businesses').save({ author: pointer(organiser), name: 'Club', businessUsers: [pointer(manager)] }, master);
+    const business = await saveBusiness(organiser, { name: 'Club', adminIds: [manager.id] });
     const { event, prizes: [prize] } = await eventWithPrizes(organiser, [['Cap', 2]], { invoice: false });
     const [guest] = await guestsOf(event, 1);
     await event.save({ parentBusiness: business }, master);

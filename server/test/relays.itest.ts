@@ -7,6 +7,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { as, failure, newUser, testParse } from '../../test/parse.ts';
 import { fixtureKeys } from './relayFixtures.ts';
+import { readGeneratedPrompt } from '../../app/src/features/prompts/promptRules.ts';
+import { promptBody } from '../../app/src/services/ai/OpenAIService.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -49,11 +51,13 @@ const configured = () => ({
   aiApiURL: `${base}/ai/v1`,
   aiApiKey: fixtureKeys.aiApiKey,
   aiModel: 'gpt-4',
+  aiAdapter: 'auto',
   speechApiURL: `${base}/speech`,
   speechServiceAccountFile: accountFile,
   externalStoreURL: `${base}/store/wp-json/wc/v3`,
   externalStoreConsumerKey: fixtureKeys.externalStoreConsumerKey,
   externalStoreConsumerSecret: fixtureKeys.externalStoreConsumerSecret,
+  externalStoreAdapter: 'auto',
   relayRequestsPerMinute: 30,
 });
 
@@ -117,7 +121,7 @@ describe('every relay', () => {
   it('answers "not configured" while its key is unset', async () => {
     const user = await newAdmin();
     // Told to ask the map service; left to itself it would answer from its fixtures without a key.
-    await setConfig({ mapsApiKey: '', placesApiKey: '', placesAdapter: 'http', aiApiKey: '', speechServiceAccountFile: '', externalStoreConsumerKey: '' });
+    await setConfig({ mapsApiKey: '', placesApiKey: '', placesAdapter: 'http', aiAdapter: 'http', aiApiKey: '', speechServiceAccountFile: '', externalStoreConsumerKey: '', externalStoreAdapter: 'http' });
     try {
       for (const [name, params] of relays) {
         const e = await failure(run(name, params, user));
@@ -131,7 +135,7 @@ describe('every relay', () => {
 
   it('ignores a key placed in the public configuration', async () => {
     const user = await newAdmin();
-    await setConfig({ aiApiKey: '' });
+    await setConfig({ aiApiKey: '', aiAdapter: 'http' });
     await Parse.Config.save({ aiApiKey: 'public-key-must-not-be-used' }, { aiApiKey: false } as never);
     try {
       const e = await failure(run('ai_completions', { messages: [{ role: 'user', content: 'hi' }] }, user));
@@ -241,6 +245,48 @@ describe('AI relay', () => {
     const refused = await run('ai_completions', { messages: [{ role: 'user', content: 'x' }] }, user);
     expect(JSON.stringify(refused)).not.toContain(fixtureKeys.aiApiKey);
     expect(refused).toMatchObject({ error: { status: 401 } });
+  });
+
+  it('sends the prompt editor\'s messages with the model of the settings', async () => {
+    const user = await newAdmin();
+    routes.set('/ai/v1/chat/completions', () => ({ status: 200, body: { choices: [{ message: { role: 'assistant', content: 'Why? a) x b) y' } }] } }));
+    await setConfig({ aiModel: 'gpt-4-operator-choice' });
+    try {
+      const body = JSON.parse(promptBody('You write survey questions', 'One question about {interest} and {interest}', ['Yoga', 'Movies'])) as { messages: unknown };
+      await run('ai_completions', { messages: body.messages }, user);
+      expect(seen).toHaveLength(1);
+      expect(seen[0].url.pathname).toBe('/ai/v1/chat/completions');
+      expect(JSON.parse(seen[0].body)).toEqual({
+        model: 'gpt-4-operator-choice',
+        messages: [
+          { role: 'system', content: 'You write survey questions' },
+          { role: 'user', content: 'One question about {Yoga,Movies} and {Yoga,Movies}' },
+        ],
+      });
+    } finally {
+      await setConfig(configured());
+    }
+  });
+
+  it('answers from the development stand-in when told so, or left to itself without a key, in the service\'s shape', async () => {
+    const user = await newAdmin();
+    const messages = [{ role: 'system', content: 'S' }, { role: 'user', content: 'Ask about {Yoga}' }];
+    try {
+      for (const values of [{ aiAdapter: 'development' }, { aiAdapter: 'auto', aiApiKey: '' }]) {
+        await setConfig(values);
+        const reply = await run<{ object: string; choices: { message: { role: string; content: string } }[] }>('ai_completions', { messages }, user);
+        expect(reply.object).toBe('chat.completion');
+        expect(reply.choices[0].message.role).toBe('assistant');
+        const read = readGeneratedPrompt(reply.choices[0].message.content);
+        expect(read).toMatchObject({ question: 'What do you enjoy most about yoga?', error: null });
+        expect(read?.choices).toHaveLength(6);
+      }
+      expect(seen).toHaveLength(0);
+      // The stand-in serves administrators only, as the service does.
+      expect((await failure(run('ai_completions', { messages }, await newUser()))).code).toBe(Parse.Error.OPERATION_FORBIDDEN);
+    } finally {
+      await setConfig(configured());
+    }
   });
 
   it.each([[[]], [[{ role: 'tool', content: 'x' }]], [[{ role: 'user', content: 'x'.repeat(20_001) }]], ['text']])('refuses the messages %#', async (messages) => {

@@ -1,8 +1,11 @@
+import http from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Config from 'parse-server/lib/Config.js';
 import AppCache from 'parse-server/lib/cache.js';
 import { describe, expect, it } from 'vitest';
 import { ownBackend } from '../../test/ownBackend.ts';
 import { onParseServerConfig, parseServerConfig } from '../src/requestPath/keptConfig.ts';
+import { saveBusinessByRest } from './businessRoad.ts';
 
 /**
  * The request path keeps one schema controller while the cached schema is unchanged, and Parse
@@ -28,6 +31,12 @@ async function serverSchema(): Promise<{ controller: SchemaController; database:
 }
 
 let seq = 0;
+
+/** His club as his editor saves it with his session. */
+const ownClub = (owner: { id: string; token: string }) => saveBusinessByRest(
+  { serverURL: own.backend().serverURL, appId: own.keys.appId, clientKey: own.keys.clientKey }, owner, { name: 'Club', typeCode: 'community', membershipType: 'closed' },
+);
+
 async function signUp(): Promise<{ id: string; token: string; username: string; password: string }> {
   const username = `floor${Date.now().toString(36)}${(seq++).toString(36)}`;
   const password = `pw-${username}-secret`;
@@ -103,16 +112,14 @@ describe('the kept session and schema answer as a fresh read does', () => {
   it('a trigger that reads the caller\'s user sees his row as it now is: made an administrator, he reads members-only posts, and no longer once unmade', async () => {
     const owner = await signUp();
     const reader = await signUp();
-    const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
-    const club = await rest('POST', '/classes/Businesses', { author: pointer('_User', owner.id), name: 'Club', membershipType: 'Closed' }, { sessionToken: owner.token });
-    expect(club.status).toBe(201);
+    const club = { id: await ownClub(owner) };
     // The post as the editor saves it, on a category and an activity an administrator keeps.
     const category = await rest('POST', '/classes/PostCategories', { name: 'Nights' }, { master: true });
     const moodCode = `floor${Date.now().toString(36)}${(seq++).toString(36)}`;
     expect((await rest('POST', '/classes/AppActivities', { code: moodCode, name: 'Nights out' }, { master: true })).status).toBe(201);
     const value = {
       title: 'Members night', summary: 'For members', description: JSON.stringify([{ insert: 'Members only tonight\n' }]), categoryId: category.body.objectId,
-      moodCodes: [moodCode], tags: ['club'], isCommunityOnly: true, businessId: club.body.objectId, isMemberOnly: true,
+      moodCodes: [moodCode], tags: ['club'], isCommunityOnly: true, businessId: club.id, isMemberOnly: true,
     };
     const post = await rest<{ result?: { postId: string } }>('POST', '/functions/post_save', { value, idempotencyKey: `floor-${moodCode}` }, { sessionToken: owner.token });
     expect(post.status).toBe(200);
@@ -267,5 +274,32 @@ describe('each request\'s configuration, built as a fast object', () => {
     // The answers differ by caller, so the comparison means something.
     expect(ours.filter((r) => r.status === 200).length).toBeGreaterThan(3);
     expect(ours.filter((r) => r.status >= 400).length).toBeGreaterThan(3);
+  });
+
+  it('answers as the app asks from a browser: compressed in the encoding it takes, with its length, the same rows as uncompressed', async () => {
+    const user = await signUp();
+    for (let i = 0; i < 3; i++) await signUp();
+    const ask = (route: string, params: Record<string, unknown>, encoding: string | null) => new Promise<{ headers: http.IncomingHttpHeaders; raw: Buffer }>((resolve, reject) => {
+      const url = new URL(`${own.backend().serverURL}${route}`);
+      const body = JSON.stringify({ ...params, _ApplicationId: own.keys.appId, _JavaScriptKey: own.keys.clientKey, _SessionToken: user.token });
+      http.request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { 'Content-Type': 'text/plain', ...(encoding ? { 'Accept-Encoding': encoding } : {}) } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, raw: Buffer.concat(chunks) }));
+      }).on('error', reject).end(body);
+    });
+    const unpack = (raw: Buffer, encoding: string | undefined) => (encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw).toString('utf8');
+    // A find through Parse Server's route, and a feed through the feed route ahead of it.
+    for (const [route, params] of [['/classes/_User', { _method: 'GET', limit: 20, order: 'createdAt' }], ['/functions/peopleFeed', { limit: 20 }]] as const) {
+      const plain = await ask(route, params, null);
+      expect(plain.headers['content-encoding'], route).toBeUndefined();
+      expect(plain.raw.length, route).toBeGreaterThan(1024);
+      for (const [asked, sent] of [['gzip, deflate, br, zstd', 'br'], ['gzip', 'gzip']]) {
+        const packed = await ask(route, params, asked!);
+        expect([route, packed.headers['content-encoding'], Number(packed.headers['content-length'])]).toEqual([route, sent, packed.raw.length]);
+        expect(packed.raw.length, route).toBeLessThan(plain.raw.length);
+        expect(JSON.parse(unpack(packed.raw, sent)), route).toEqual(JSON.parse(plain.raw.toString('utf8')));
+      }
+    }
   });
 });

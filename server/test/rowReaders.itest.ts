@@ -6,7 +6,8 @@ import { savePost } from '../../test/postSeed.ts';
 import { rest } from '../../test/rest.ts';
 import { master, refusal, row } from '../../test/rows.ts';
 import { bringMemberPostsInStep } from '../src/cloud/core/memberReaders.ts';
-import { approvedEvent } from './eventRoad.ts';
+import { approvedEvent, approveEvent, saveEvent } from './eventRoad.ts';
+import { saveBusiness } from './businessRoad.ts';
 
 const Parse = testParse();
 type User = Parse.User;
@@ -51,10 +52,10 @@ describe('members-only posts are read by the members alone, whatever the query a
 
   beforeAll(async () => {
     [owner, member, pending, stranger] = await Promise.all([newUser(), newUser(), newUser(), newUser()]);
-    business = await row('Businesses', owner, { author: owner, name: 'Club', membershipType: 'Closed' });
-    business.set('membershipUsers', [member.id, pending.id]);
-    business.set('pendingMembershipUsers', [pending.id]);
-    await business.save(null, master);
+    business = await saveBusiness(owner, { name: 'Club', typeCode: 'community', membershipType: 'closed' });
+    // One member the owner accepted, one request still waiting, through the membership functions.
+    for (const asker of [member, pending]) await Parse.Cloud.run('joinBusinessMembership', { businessId: business.id }, as(asker));
+    await Parse.Cloud.run('acceptBusinessMember', { businessId: business.id, userId: member.id }, as(owner));
     locked = await savePost(owner, { title: SECRET, summary: 'Secret summary', businessId: business.id, isMemberOnly: true, reviewType: 'rateAndReview' });
     await savePost(owner, { title: 'Open night', businessId: business.id, isMemberOnly: false });
   });
@@ -96,13 +97,11 @@ describe('members-only posts are read by the members alone, whatever the query a
 
   it('follows the membership as it changes: an approved member reads, a leaving one stops', async () => {
     const rating = await new Parse.Query('Comments').equalTo('post', Parse.Object.fromJSON({ className: 'Posts', objectId: locked })).first(master);
-    const evening = await new Parse.Object('Events').save(
-      { author: owner, title: 'Members dinner', time: new Date(), status: 'approved', visibilityType: 'membersOnly', parentBusiness: business }, master,
-    );
-    const b = await new Parse.Query('Businesses').get(business.id!, master);
-    b.set('pendingMembershipUsers', []);
-    b.set('membershipUsers', [pending.id]);
-    await b.save(null, master);
+    const evening = { id: await saveEvent(owner, { title: 'Members dinner', visibilityType: 'membersOnly', businessId: business.id }) };
+    await approveEvent(evening.id);
+    // The owner takes the waiting one in and the member out.
+    await Parse.Cloud.run('acceptBusinessMember', { businessId: business.id, userId: pending.id }, as(owner));
+    await Parse.Cloud.run('removeBusinessMember', { businessId: business.id, userId: member.id }, as(owner));
     const reads = async (user: User) => (await find(user, 'Posts', { where: inBusiness(), keys: 'title' })).text.includes(SECRET);
     expect(await reads(pending)).toBe(true);
     expect(await reads(member)).toBe(false);

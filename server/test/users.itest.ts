@@ -151,7 +151,7 @@ describe('the roles', () => {
     const all = (await new Parse.Query(RolesModel).limit(100).find()) as RolesModel[];
     await user.setUserRoles(all, assigned);
     expect(user.hasInboxMessagesRole()).toBe(true);
-    expect(user.hasDidurBlogsRole()).toBe(true);
+    expect(user.hasBlogsRole()).toBe(true);
     expect(user.hasTessarinAdminRole()).toBe(false);
   });
 

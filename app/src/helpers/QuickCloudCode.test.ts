@@ -7,11 +7,19 @@ afterEach(() => vi.restoreAllMocks());
 const server = (reply: () => Promise<unknown>) => vi.spyOn(Parse.Cloud, 'run').mockImplementation(reply);
 
 describe('cloud calls', () => {
-  it('sendGift with the network down gives success false and code -1, without failing', async () => {
-    server(() => Promise.reject(new Parse.Error(Parse.Error.CONNECTION_FAILED, 'XMLHttpRequest failed')));
-    expect(await QuickCloudCode.sendGift('org1', 5, { storeGift: 'g1', event: 'e1' })).toEqual({
-      success: false, statusCode: -1, result: null, count: 0, error: null,
-    });
+  it('sendGift with the network down sends the same key again a few times, then gives success false and code -1 without failing', async () => {
+    vi.useFakeTimers();
+    try {
+      const run = server(() => Promise.reject(new Parse.Error(Parse.Error.CONNECTION_FAILED, 'XMLHttpRequest failed')));
+      const reply = QuickCloudCode.sendGift('org1', 5, { storeGift: 'g1', event: 'e1' });
+      await vi.runAllTimersAsync();
+      expect(await reply).toEqual({ success: false, statusCode: -1, result: null, count: 0, error: null });
+      const keys = run.mock.calls.map(([, params]) => (params as { idempotencyKey: string }).idempotencyKey);
+      expect(keys).toHaveLength(4);
+      expect(new Set(keys).size).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a refusal comes back as a reply with the server\'s message; no connection reaches the caller', async () => {

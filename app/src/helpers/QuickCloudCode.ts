@@ -3,6 +3,7 @@ import { deviceFromUserAgent } from '../platform/device/deviceInfo.ts';
 import { Constants } from '../shell/config/Constants.ts';
 import { logFailure } from '../shell/globals/globals.ts';
 import { historyTextParams } from './money/historyTexts.ts';
+import { actionKey, runKeyed } from './money/keyedRun.ts';
 
 export interface CloudError {
   code: number;
@@ -23,11 +24,15 @@ export const offlineReply: CloudReply<never> = { success: false, statusCode: -1,
 
 /**
  * Runs a cloud function. The server's refusal comes back as a reply with success false; a call
- * that could not be made at all (no connection) fails, for the caller to handle.
+ * that could not be made at all (no connection) fails, for the caller to handle. A call with an
+ * idempotency key is sent again with the same key while no answer comes.
  */
 async function call<T>(name: string, params: Record<string, unknown>): Promise<CloudReply<T>> {
   try {
-    const result = (await Parse.Cloud.run(name, params)) as T | null | undefined;
+    const { idempotencyKey } = params;
+    const result = (typeof idempotencyKey === 'string'
+      ? await runKeyed<T | null | undefined>(name, { ...params, idempotencyKey })
+      : await Parse.Cloud.run(name, params)) as T | null | undefined;
     return { success: true, statusCode: 200, result: result ?? null, count: result == null ? 0 : 1, error: null };
   } catch (e) {
     if (e instanceof Parse.Error && e.code !== Parse.Error.CONNECTION_FAILED) {
@@ -40,7 +45,7 @@ async function call<T>(name: string, params: Record<string, unknown>): Promise<C
 const deviceOsType = (): string => deviceFromUserAgent(typeof navigator === 'undefined' ? '' : navigator.userAgent).deviceType;
 
 /** A new key for one movement, so that a retried call is not paid twice. */
-const movementKey = (): string => globalThis.crypto.randomUUID();
+const movementKey = actionKey;
 
 /** What a gift pays for: the server prices the gift from these rows, not from the coin count sent. */
 export interface GiftTarget {
@@ -84,9 +89,13 @@ export const QuickCloudCode = {
     return call('verify_payment', { packageName: Constants.appPackageName(), purchaseToken, productId, platform: deviceOsType(), ...historyTextParams() });
   },
 
-  /** A token to join one audio channel as the signed-in user, with the audio uid it is for. */
-  generateAgoraToken(channelName: string, userObjectId: string): Promise<CloudReply<{ token: string; uid: number }>> {
-    return call('generateAgoraToken', { userObjectId, channelName });
+  /**
+   * A token to join one audio channel as the signed-in user, with the audio uid it is for and the
+   * users the room's hosts made speakers there.
+   */
+  /** A token for the user's place in the room; with role "broadcaster" the server refuses one who is no speaker there. */
+  generateAgoraToken(channelName: string, userObjectId: string, role?: 'broadcaster'): Promise<CloudReply<{ token: string; uid: number; promotedIds?: string[]; expiresIn?: number }>> {
+    return call('generateAgoraToken', { userObjectId, channelName, ...(role ? { role } : {}) });
   },
 
   /** Records a prize won on an event's wheel; the row moves no coins. */

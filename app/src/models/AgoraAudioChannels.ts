@@ -26,6 +26,9 @@ export class AgoraAudioChannels extends ParseRecord {
 
   static override includeObjects = ['author', 'business'] as const;
 
+  /** The row's author as the device already holds him (with his name); never sent. */
+  heldAuthor: Parse.User | null = null;
+
   constructor() {
     super('AgoraAudioChannels');
   }

@@ -69,6 +69,14 @@ describe('a business', () => {
     expect(b.chatMembers.map((u) => u.id)).toEqual([...ids(10), 'adm']);
   });
 
+  it.each([['the owner', 'own'], ['an admin', 'adm']])('shows %s of a closed business every request waiting, past the first ten members', async (_who, viewer) => {
+    const chat = chatWith([...ids(25), 'adm']);
+    const b = business({ membershipUsers: ids(25), pendingMembershipUsers: ['m3', 'm20', 'm24'], membershipType: 'closed', businessUsers: [userPointer('adm')] });
+    await b.getChatRoomFromFirebase(user(viewer));
+    expect(chat.userQueries.flat()).toEqual([...ids(10), 'm20', 'm24']);
+    expect(b.chatMembers.map((u) => u.id)).toEqual([...ids(10), 'm20', 'm24', 'adm']);
+  });
+
   it('shows every approved member of a closed business to others, within the store\'s bound per query', async () => {
     const chat = chatWith(ids(30));
     const b = business({ membershipUsers: ids(30), pendingMembershipUsers: ['m0'], membershipType: 'closed' });

@@ -264,6 +264,12 @@ export class BusinessModel extends ParseRecord {
 
   // ---- chat room ----
 
+  /** A person the server took out of the business: he leaves the loaded room's users and the members shown. */
+  forgetMember(userId: string): void {
+    if (this.chatRoom) this.chatRoom.users = this.chatRoom.users.filter((id) => id !== userId);
+    this.chatMembers = this.chatMembers.filter((u) => u.id !== userId);
+  }
+
   /** Appends the chat users with these server ids to `chatMembers`. */
   async fetchMembers(ids: readonly string[]): Promise<void> {
     if (ids.length === 0) return;
@@ -285,11 +291,14 @@ export class BusinessModel extends ParseRecord {
     if (this.chatRoom) this.chatRoom.business = business;
     // A list of our own: the room's user list belongs to the room.
     this.chatMembers = [];
-    if (currentUser.id !== this.getAuthor()?.id && this.isClosed) {
+    if (!this.isAdmin(currentUser) && this.isClosed) {
       await this.fetchMembers(this.approvedMemberIds());
       return this.chatRoom;
     }
-    await this.fetchMembers((this.membershipUsersObjectIds ?? []).slice(0, OPEN_MEMBER_PREVIEW));
+    // Every admin sees every request waiting, however many members came before it.
+    const preview = (this.membershipUsersObjectIds ?? []).slice(0, OPEN_MEMBER_PREVIEW);
+    const waiting = this.isAdmin(currentUser) ? (this.pendingMembershipUsersObjectIds ?? []).filter((id) => !preview.includes(id)) : [];
+    await this.fetchMembers([...preview, ...waiting]);
     this.chatMembers.push(...this.getUsers());
     unique(this.chatMembers, (u) => u.id);
     return this.chatRoom;

@@ -77,6 +77,8 @@ export class ProductWishlistModel extends ParseRecord {
   set removeFavourites(user: Parse.User) { this.removeFrom(ProductWishlistModel.keyFavourites, user); }
 
   getExternalProductId(): string | null { return this.readString(ProductWishlistModel.keyExternalProductId); }
+  /** A product taken from the store by its id; the server keeps the store's page address with it. */
+  setExternalProductId(value: string): void { this.write(ProductWishlistModel.keyExternalProductId, value); }
   getExternalProductLink(): string | null { return this.readString(ProductWishlistModel.keyExternalProductLink); }
   get isExternal(): boolean { return this.getExternalProductId() !== null; }
 }

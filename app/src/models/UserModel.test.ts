@@ -318,7 +318,7 @@ describe('role resolution', () => {
     const user = userRow({ role: 'user' });
     await user.setUserRoles([source, ...featureRows], []);
     expect(held(user)).toEqual(['Ruzov-Blogs']);
-    expect([user.hasDidurBlogsRole(), user.hasInboxMessagesRole()]).toEqual([true, false]);
+    expect([user.hasBlogsRole(), user.hasInboxMessagesRole()]).toEqual([true, false]);
   });
 
   it('tests names exactly: a role in other case, or without a name, switches nothing on', async () => {
@@ -362,8 +362,8 @@ describe('role resolution', () => {
     ['hasDevoRerizeraGroupsCreatePublicRole', 'DevoRerizera-Groups-CreatePublic'],
     ['hasDevoRerizeraGroupsCreatePrivateRole', 'DevoRerizera-Groups-CreatePrivate'],
     ['hasDevoRerizeraMoodCreateRole', 'DevoRerizera-Mood-Create'], ['hasDevoRerizeraMoodChangeRole', 'DevoRerizera-Mood-Change'],
-    ['hasDidurBlogsRole', 'Ruzov-Blogs'], ['hasDidurBlogsAddRole', 'Ruzov-Blogs-Add'], ['hasDidurBlogsSearchRole', 'Ruzov-Blogs-Search'],
-    ['hasDidurStreamingsRole', 'Ruzov-Streamings'], ['hasDidurStreamingsAddRole', 'Ruzov-Streamings-Add'],
+    ['hasBlogsRole', 'Ruzov-Blogs'], ['hasBlogsAddRole', 'Ruzov-Blogs-Add'], ['hasBlogsSearchRole', 'Ruzov-Blogs-Search'],
+    ['hasStreamingsRole', 'Ruzov-Streamings'], ['hasStreamingsAddRole', 'Ruzov-Streamings-Add'],
     ['hasInboxMessagesRole', 'Inbox-Messages'], ['hasInboxNotificationsRole', 'Inbox-Notifications'],
     ['hasProfileSettingsPrivateChatRole', 'Profile-Settings-PrivateChat'], ['hasPlansRole', 'Plans-Role'],
     ['hasEventsLiveViewPilotMode', 'Events-Live-View-Pilot-Mode'], ['hasTessarinAdminRole', 'Tessarin-Admin'],

@@ -734,11 +734,11 @@ export class UserModel extends ParseUserRecord {
   hasDevoRerizeraGroupsCreatePrivateRole(): boolean { return this.hasRole('DevoRerizera-Groups-CreatePrivate'); }
   hasDevoRerizeraMoodCreateRole(): boolean { return this.hasRole('DevoRerizera-Mood-Create'); }
   hasDevoRerizeraMoodChangeRole(): boolean { return this.hasRole('DevoRerizera-Mood-Change'); }
-  hasDidurBlogsRole(): boolean { return this.hasRole('Ruzov-Blogs'); }
-  hasDidurBlogsAddRole(): boolean { return this.hasRole('Ruzov-Blogs-Add'); }
-  hasDidurBlogsSearchRole(): boolean { return this.hasRole('Ruzov-Blogs-Search'); }
-  hasDidurStreamingsRole(): boolean { return this.hasRole('Ruzov-Streamings'); }
-  hasDidurStreamingsAddRole(): boolean { return this.hasRole('Ruzov-Streamings-Add'); }
+  hasBlogsRole(): boolean { return this.hasRole('Ruzov-Blogs'); }
+  hasBlogsAddRole(): boolean { return this.hasRole('Ruzov-Blogs-Add'); }
+  hasBlogsSearchRole(): boolean { return this.hasRole('Ruzov-Blogs-Search'); }
+  hasStreamingsRole(): boolean { return this.hasRole('Ruzov-Streamings'); }
+  hasStreamingsAddRole(): boolean { return this.hasRole('Ruzov-Streamings-Add'); }
   hasInboxMessagesRole(): boolean { return this.hasRole('Inbox-Messages'); }
   hasInboxNotificationsRole(): boolean { return this.hasRole('Inbox-Notifications'); }
   hasProfileSettingsPrivateChatRole(): boolean { return this.hasRole('Profile-Settings-PrivateChat'); }

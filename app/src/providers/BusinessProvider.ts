@@ -4,7 +4,6 @@ import { BusinessModel } from '../models/BusinessModel.ts';
 import { BusinessOffersModel } from '../models/BusinessOffersModel.ts';
 import { BusinessTableModel } from '../models/BusinessTableModel.ts';
 import { EventsModel } from '../models/EventsModel.ts';
-import type { SendNotificationOptions } from '../helpers/notifications/NotificationManager.ts';
 import type { MetaDataModel } from '../models/MetaDataModel.ts';
 import { PictureModel } from '../models/PictureModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
@@ -12,8 +11,6 @@ import { logFailure, somethingWentWrongM } from '../shell/globals/globals.ts';
 import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 import { buildBusinessesQuery, type BusinessOrigin } from './feeds/businessFeed.ts';
 import { providerServices } from './providerServices.ts';
-
-const chat = async () => (await import('../services/chat/ChatService.ts')).chatService();
 
 /** A failed save: the loader goes, the server's message (or the generic one) shows. */
 function showSaveFailure(e: unknown): void {
@@ -68,6 +65,64 @@ export class BusinessProvider extends ChangeNotifier {
     return withAuthor(rows);
   }
 
+  /**
+   * One page of businesses with the number of rows the server read: rows without an author are
+   * dropped, and only the server's count tells whether another page may follow.
+   */
+  async getAllBusinessesPage(user: UserModel | null, origin: BusinessOrigin, limit: number,
+    { pageKey, searchQuery }: { pageKey?: number | null; searchQuery?: string | null } = {}): Promise<{ rows: BusinessModel[]; read: number }> {
+    const rows = await buildBusinessesQuery({ user, origin, limit, pageKey, searchQuery }).find();
+    return { rows: withAuthor(rows), read: rows.length };
+  }
+
+  /** The plan tab's businesses: kept here so that the tab opened again starts from them. */
+  planBusinesses: BusinessModel[] = [];
+
+  setPlanBusinesses(rows: BusinessModel[]): void {
+    this.planBusinesses = rows;
+    this.notifyListeners();
+  }
+
+  /** The businesses that name the user among their administrators without being his own: ids only. */
+  async getMemberBusinesses(user: UserModel): Promise<BusinessModel[]> {
+    return BusinessModel.getQueryWithoutObjects<BusinessModel>()
+      .notEqualTo(BusinessModel.keyAuthor, user)
+      .equalTo(BusinessModel.keyBusinessUsers, user)
+      .select('objectId')
+      .ascending(BusinessModel.keyCreatedAt)
+      .limit(1000)
+      .find();
+  }
+
+  /**
+   * A page of the plan tab's events: the user's own, and those other organisers hold for the
+   * businesses he administers. Newest first, so that a row offset pages the same list each time.
+   */
+  async getPlanEventsPage(user: UserModel, memberBusinesses: readonly BusinessModel[], limit: number, pageKey: number): Promise<{ rows: EventsModel[]; read: number }> {
+    const base = () => EventsModel.getQueryWithoutObjects<EventsModel>();
+    const own = base().equalTo(EventsModel.keyAuthor, user);
+    const query = memberBusinesses.length === 0 ? own : Parse.Query.or(own, base()
+      .notEqualTo(EventsModel.keyAuthor, user)
+      .containedIn(EventsModel.keyParentBusiness, memberBusinesses.map((b) => b.toPointer())));
+    const skip = ['lastParticipant', 'attachedWishlist', 'joinedTablesUsers', 'notInterestedUsers'];
+    query.include(EventsModel.includeObjects.filter((k) => !skip.includes(k)));
+    query.descending(EventsModel.keyCreatedAt).addDescending('objectId').limit(limit).skip(pageKey);
+    const rows = await query.find();
+    return { rows: rows.filter((e) => e.getAuthor() != null), read: rows.length };
+  }
+
+  /** The approved events the user organises for the business, for the plan tab's card. */
+  async getBusinessEventsOf(user: UserModel, business: BusinessModel): Promise<EventsModel[]> {
+    return EventsModel.getQueryWithoutObjects<EventsModel>()
+      .equalTo(EventsModel.keyAuthor, user)
+      .equalTo(EventsModel.keyParentBusiness, business.toPointer())
+      .equalTo(EventsModel.keyStatus, 'approved')
+      .select('title', 'time', 'description', 'status', 'event_status', 'isRecurrentEvent')
+      .descending(EventsModel.keyCreatedAt)
+      .limit(1000)
+      .find();
+  }
+
   async getCachedBusinesses(user: UserModel): Promise<BusinessModel[]> {
     if (this.myBusinesses.length > 0) return this.myBusinesses;
     this.setBusy(true);
@@ -93,57 +148,52 @@ export class BusinessProvider extends ChangeNotifier {
   }
 
   /**
-   * Joins the business. A closed one records a request only (the owner is told and approves);
-   * an open one makes the user a member and puts him in the business's chat.
+   * Runs one of the server's membership functions, then reads the business again so that the
+   * page shows the standing the server decided. A refusal shows the server's message.
    */
-  async joinMembership(business: BusinessModel, user: UserModel): Promise<boolean> {
-    const id = user.id ?? '';
+  private async membershipCall(business: BusinessModel, name: string, params: Record<string, unknown>): Promise<boolean> {
     try {
-      if (business.isClosed) {
-        if ((business.get(BusinessModel.keyPendingMembershipUsers) as unknown[] | undefined)?.includes(id)) return false;
-        business.addUnique(BusinessModel.keyPendingMembershipUsers, id);
-        await business.save();
-        const owner = business.getAuthor();
-        const row = await (await import('../helpers/notifications/NotificationManager.ts')).notificationManager()
-          .sendNotification(user, business.id ?? '', 'membershipInvitation', owner ? [owner as UserModel] : [], {
-            businessModel: business as unknown as NonNullable<SendNotificationOptions['businessModel']>,
-            args: { name: user.getFullName(), business: `"${business.getName() ?? ''}"` },
-          });
-        return row != null;
-      }
+      await Parse.Cloud.run(name, { businessId: business.id, ...params });
     } catch (e) {
       showSaveFailure(e);
       return false;
     }
-    return this.acceptUserMembership(business, user);
+    await business.fetch().catch((e: unknown) => logFailure(name, e));
+    return true;
   }
 
-  async acceptUserMembership(business: BusinessModel, user: UserModel): Promise<boolean> {
-    const id = user.id ?? '';
-    try {
-      business.addUnique(BusinessModel.keyMembershipUsers, id);
-      business.remove(BusinessModel.keyPendingMembershipUsers, id);
-      await business.save();
-      return await (await chat()).addUserToChatGroup(business.getChatId(), id);
-    } catch (e) {
-      showSaveFailure(e);
-      return false;
-    }
+  /**
+   * Joins the business for the signed-in user: an open one makes him a member and puts him in
+   * the business's chat; a closed one records a request, of which the server tells the owner.
+   */
+  joinMembership(business: BusinessModel, _user: UserModel): Promise<boolean> {
+    return this.membershipCall(business, 'joinBusinessMembership', { language: i18next.language });
   }
 
-  async removeUserMembership(business: BusinessModel, user: UserModel, { removeFromAdmins = false }: { removeFromAdmins?: boolean } = {}): Promise<boolean> {
-    const id = user.id ?? '';
-    try {
-      if (removeFromAdmins) business.remove(BusinessModel.keyBusinessUsers, user.toPointer());
-      business.remove(BusinessModel.keyMembershipUsers, id);
-      business.remove(BusinessModel.keyPendingMembershipUsers, id);
-      await business.save();
-      return await (await chat()).exitRoom(business.getChatId(), id);
-    } catch (e) {
-      showSaveFailure(e);
-      return false;
-    }
+  /** An admin approves the user's request; the server puts him in the business's chat. */
+  acceptUserMembership(business: BusinessModel, user: UserModel): Promise<boolean> {
+    return this.membershipCall(business, 'acceptBusinessMember', { userId: user.id });
   }
+
+  /**
+   * The signed-in user leaves (or withdraws his request); for another user, an admin removes him,
+   * from the admins too with `removeFromAdmins`. The owner stays the business's author.
+   */
+  removeUserMembership(business: BusinessModel, user: UserModel, { removeFromAdmins = false }: { removeFromAdmins?: boolean } = {}): Promise<boolean> {
+    const self = Parse.User.current()?.id === user.id;
+    return self && !removeFromAdmins
+      ? this.membershipCall(business, 'leaveBusinessMembership', {})
+      : this.membershipCall(business, 'removeBusinessMember', { userId: user.id, removeFromAdmins });
+  }
+
+  /** The room minimised with its back arrow, for the inbox's re-entry card; the caller notifies. */
+  setCurrentAudioRoom(business: BusinessModel | null, stream: Parse.Object | null = null): void {
+    this.businessOnAir = business;
+    this.streamOnAir = stream;
+  }
+
+  get currentAudioRoomBusiness(): BusinessModel | null { return this.businessOnAir; }
+  get currentAudioRoomStream(): Parse.Object | null { return this.streamOnAir; }
 
   async saveBusinessTables(business: BusinessModel, tables: readonly BusinessTableModel[]): Promise<BusinessTableModel[] | null> {
     const saved: BusinessTableModel[] = [];
@@ -249,7 +299,8 @@ export class BusinessProvider extends ChangeNotifier {
       if (!confirmed) return false;
       services.showLoading();
       try {
-        await business.destroy();
+        // The server deletes it, refusing one whose events appeared meanwhile: the class takes no client write.
+        await Parse.Cloud.run('business_delete', { businessId: business.id });
         return true;
       } catch (e) {
         logFailure('deleteBusiness', e);
@@ -266,6 +317,7 @@ export class BusinessProvider extends ChangeNotifier {
 
   clearAll(): void {
     this.myBusinesses = [];
+    this.planBusinesses = [];
     this.isBusy = false;
     this.businessOnAir = null;
     this.streamOnAir = null;

@@ -91,8 +91,13 @@ export class CounterProvider extends ChangeNotifier {
       if (snapshot.exists && snapshot.data() && !this.firstCountPending) void this.getParseUnreadNotificationCount(user);
     });
     this.refreshSubscription?.cancel();
-    // Marking all read or deleting all changes many rows at once: count them again rather than guess.
-    this.refreshSubscription = eventBus.on(NotificationRefreshEvent, () => void this.getParseUnreadNotificationCount(user));
+    // Each notification read or deleted while unread is one event: the badge drops at once, and
+    // one count on the server after the burst (not one per row of a large selection) corrects
+    // what a guess may have missed.
+    this.refreshSubscription = eventBus.on(NotificationRefreshEvent, () => {
+      this.notificationRead();
+      this.recountSoon(user);
+    });
   }
 
   private onRoomEntry(roomId: string, data: Record<string, unknown> | undefined): void {
@@ -117,6 +122,30 @@ export class CounterProvider extends ChangeNotifier {
       // A failed count keeps the previous figure.
     }
     this.setBusy(false);
+  }
+
+  private recount: Promise<void> | null = null;
+  private recountAgain = false;
+
+  /** Counts again once the current burst of events has passed; a count asked for meanwhile runs after it. */
+  private recountSoon(user: UserModel): void {
+    if (this.recount) {
+      this.recountAgain = true;
+      return;
+    }
+    this.recount = (async () => {
+      await new Promise((r) => setTimeout(r, 0));
+      do {
+        this.recountAgain = false;
+        await this.getParseUnreadNotificationCount(user);
+      } while (this.recountAgain);
+    })().finally(() => { this.recount = null; });
+  }
+
+  /** One unread notification fewer, never below none. */
+  notificationRead(): void {
+    this.unreadNotificationCount = Math.max(0, this.unreadNotificationCount - 1);
+    this.updateUnread();
   }
 
   updateUnread(): void {

@@ -29,6 +29,7 @@ import { eventsUi, type PurchasedCallback, type TableChoice } from './events/eve
 import { appProviders } from './providerContext.ts';
 import { UpdateUserProvider } from './UpdateUserProvider.ts';
 import { historyTextParams } from '../helpers/money/historyTexts.ts';
+import { actionKey, runKeyed } from '../helpers/money/keyedRun.ts';
 
 /** A live-query subscription as the provider uses it. */
 export interface PhotoSubscription {
@@ -115,7 +116,7 @@ const errorMessage = (e: unknown): string | null => (e instanceof Parse.Error &&
 const asOption = (record: Parse.Object): NonNullable<SendNotificationOptions['eventsModel']> =>
   record as unknown as NonNullable<SendNotificationOptions['eventsModel']>;
 
-const newKey = (): string => globalThis.crypto.randomUUID();
+const newKey = actionKey;
 
 /** The sentence an engagement gives the organiser, in the acting user's language. */
 export function engagementDescription(user: UserModel, event: EventsModel, type: string, purchase?: TicketsPurchaseModel | null): string {
@@ -207,7 +208,7 @@ export class EventsProvider extends ChangeNotifier {
     const lines = types.filter((t) => t.selectedCount >= 1 && (t.getPrice() ?? 0) > 0).map((t) => ({ ticketType: t.id, quantity: t.selectedCount }));
     let answer: PaidOrderAnswer;
     try {
-      answer = await this.sources.run<PaidOrderAnswer>('order_paid_tickets', { event: event.id, lines, idempotencyKey, ...historyTextParams() });
+      answer = await runKeyed('order_paid_tickets', { event: event.id, lines, idempotencyKey, ...historyTextParams() }, { run: (n, p) => this.sources.run<PaidOrderAnswer>(n, p) });
     } catch (e) {
       const message = errorMessage(e);
       if (message === null) throw e;
@@ -517,10 +518,10 @@ export class EventsProvider extends ChangeNotifier {
     ui.showLoader();
     let answer: StoreGiftAnswer;
     try {
-      answer = await this.sources.run<StoreGiftAnswer>('send_store_gift', {
+      answer = await runKeyed('send_store_gift', {
         event: event.id, ...(lines ? { gifts: lines } : { storeGift: gift.id }), isAnonymous, idempotencyKey, objectId: organiser?.id, credits: coins,
         description: engagementDescription(sender, event, 'eventSponsoredGift'), ...historyTextParams(),
-      });
+      }, { run: (n, p) => this.sources.run<StoreGiftAnswer>(n, p) });
     } catch (e) {
       ui.hideLoader();
       const message = errorMessage(e);

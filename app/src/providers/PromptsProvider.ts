@@ -41,6 +41,11 @@ export interface PromptInput {
   vibe?: MoodModel | null;
 }
 
+/** What a prompt is searched by: question, notes and vibe, then its options, one space apart. */
+export function promptSearchText(input: Pick<PromptInput, 'title' | 'description' | 'vibe' | 'choices'>): string {
+  return `${[input.title, input.description, input.vibe?.getName() ?? ''].join(' ')} ${input.choices.join(' ')}`;
+}
+
 /**
  * Question prompts for the user's passions, his answers and the next prompt to show; the
  * administrators' prompt editor saves through it. Prompts name the passions they are for by
@@ -127,7 +132,7 @@ export class PromptsProvider extends ChangeNotifier {
       prompt.setTitle(input.title);
       prompt.setDescription(input.description);
       prompt.setType(input.type);
-      prompt.setSearch([input.title, input.description, input.vibe?.getName() ?? '', ...input.choices].join(' '));
+      prompt.setSearch(promptSearchText(input));
       prompt.setIsActive(input.isActive);
       prompt.setChoices([...input.choices]);
       prompt.setExpiredAt(input.expiredAt ?? null);

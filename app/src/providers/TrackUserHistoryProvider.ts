@@ -209,9 +209,14 @@ export class TrackUserHistoryProvider extends ChangeNotifier {
     }
   }
 
-  async resetViewCountLogs(resets: ViewLogResets): Promise<boolean | null> {
+  /** With `user`, a log never saved yet is created as his: the server holds no row to update. */
+  async resetViewCountLogs(resets: ViewLogResets, user?: UserModel): Promise<boolean | null> {
     const row = this.viewCountLog;
     if (!row) return null;
+    if (user && !row.id) {
+      stampUser(row, user);
+      row.set(K.keyActivityType, K.userViewCounts);
+    }
     const run = this.signedInRun;
     for (const [name, key] of listOfReset) {
       const list = resets[name];

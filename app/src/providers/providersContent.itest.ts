@@ -15,6 +15,7 @@ import { PostsProvider } from './PostsProvider.ts';
 import { setProviderServices } from './providerServices.ts';
 import { TrackUserHistoryProvider } from './TrackUserHistoryProvider.ts';
 import { WishlistProvider } from './WishlistProvider.ts';
+import { saveBusiness } from '../../../server/test/businessRoad.ts';
 
 const master = { useMasterKey: true } as const;
 const notices: string[] = [];
@@ -109,23 +110,28 @@ describe('wishlists and businesses', () => {
     expect(await provider.getProductsCountForWishlist(wishlist)).toBe(0);
   });
 
-  it('records a request to join a closed business, not a membership, until the owner approves', async () => {
+  it('asks to join a closed business through the server, which keeps a second ask pending and lets only an admin accept', async () => {
     const owner = await newUser();
-    const stored = await new Parse.Object('Businesses').save({ name: 'Club', author: owner, membershipType: 'closed' }, as(owner));
+    const stored = await saveBusiness(owner, { name: 'Club', typeCode: 'community', membershipType: 'closed' });
     const guest = await newUser();
     const me = await actAs(guest);
     const business = (await BusinessModel.getQueryWithoutObjects<BusinessModel>().get(stored.id!)) as BusinessModel;
     const provider = new BusinessProvider();
-    await provider.joinMembership(business, me);
+    expect(await provider.joinMembership(business, me)).toBe(true);
+    // The page's copy shows the request at once.
+    expect([business.isMembershipPending(me), business.isCurrentUserMemberApproved(me)]).toEqual([true, false]);
+    expect(await provider.joinMembership(business, me)).toBe(true);
     const server = await new Parse.Query('Businesses').get(stored.id!, master);
-    expect(server.get('pendingMembershipUsers')).toEqual([guest.id]);
-    expect(server.get('membershipUsers') ?? []).toEqual([]);
-    expect(await provider.joinMembership(business, me)).toBe(false);
+    expect([server.get('membershipUsers'), server.get('pendingMembershipUsers')]).toEqual([[guest.id], [guest.id]]);
+    // The requester cannot approve himself: the refusal answers false.
+    expect(await provider.acceptUserMembership(business, me)).toBe(false);
+    expect(await provider.removeUserMembership(business, me)).toBe(true);
+    expect(business.membershipUsersObjectIds ?? []).toEqual([]);
   });
 
   it('starts the owner\'s cached list with "All" and loads it once', async () => {
     const owner = await newUser();
-    await new Parse.Object('Businesses').save({ name: 'Mine', author: owner }, as(owner));
+    await saveBusiness(owner, { name: 'Mine' });
     const me = await actAs(owner);
     const provider = new BusinessProvider();
     const first = await provider.getCachedBusinesses(me);
@@ -135,12 +141,13 @@ describe('wishlists and businesses', () => {
 });
 
 describe('what the server refuses a stranger', () => {
-  // Each row made as its owner makes it: posts through the editor's function, the others saved by him.
+  // Each row made as its owner makes it: posts and businesses through their editors' functions, the others saved by him.
   const saved = (className: string, fields: Record<string, unknown>) => async (owner: Parse.User) =>
     (await new Parse.Object(className).save({ ...fields, author: owner }, as(owner))).id!;
+  const shut = (fields: Record<string, unknown>) => async (owner: Parse.User) => (await saveBusiness(owner, { name: 'Shut', ...fields })).id!;
   it.each<[string, string, (owner: Parse.User) => Promise<string>, (stranger: Parse.User) => Record<string, unknown>]>([
-    ['membership of a closed business without a request', 'Businesses', saved('Businesses', { name: 'Shut', membershipType: 'closed' }), (s) => ({ membershipUsers: [s.id] })],
-    ['another user in the pending list', 'Businesses', saved('Businesses', { name: 'Shut' }), () => ({ pendingMembershipUsers: ['someoneElse'] })],
+    ['membership of a closed business without a request', 'Businesses', shut({ typeCode: 'community', membershipType: 'closed' }), (s) => ({ membershipUsers: [s.id] })],
+    ['another user in the pending list', 'Businesses', shut({}), () => ({ pendingMembershipUsers: ['someoneElse'] })],
     ['a post\'s rating totals', 'Posts', (owner) => savePost(owner, { title: 't' }), () => ({ totalRatings: 50 })],
     ['another user\'s like of a wishlist', 'WishlistModel', saved('WishlistModel', { name: 'w', isPublic: true }), () => ({ likes: ['someoneElse'], likesCount: 1 })],
   ])('%s', async (_case, className, make, change) => {

@@ -1,3 +1,4 @@
+import type { UserModel } from '../models/UserModel.ts';
 import { showLog } from '../shell/globals/globals.ts';
 import { BusinessProvider } from './BusinessProvider.ts';
 import { ChatProvider } from './ChatProvider.ts';
@@ -39,4 +40,63 @@ export function clearSignedOutProviders(registry: ProviderRegistry = providers):
     void Promise.resolve().then(() => provider.clearAll()).catch((e: unknown) => showLog(`clearAll exception =====>>> ${String(e)}`));
   }
   if (registry.isCreated(CurrentStatusProvider)) registry.read(CurrentStatusProvider).setStatus(null);
+}
+
+/** The steps of leaving an account; the app's own by default, a test's in a test. */
+export interface SignOutSteps {
+  showLoading(): void;
+  hideLoading(): void;
+  /** Ends the session on the server and forgets it here. */
+  logOut(): Promise<void>;
+  initInstallation(): Promise<void>;
+  resetProviderValues(): Promise<void>;
+  logEvent(parameters: Record<string, string>): void;
+  showError(message: string): void;
+  openWelcome(): void;
+}
+
+/**
+ * Sign-out: the user is marked offline and loses this phone's installation (a failure there is
+ * only printed), the session ends, and on success the device, the providers and the chat account
+ * are reset, "logout" is logged with his id and name, and the welcome screen replaces every
+ * screen. A refused logout leaves him on the screen with the server's message.
+ */
+export async function doUserLogout(user: UserModel, steps: SignOutSteps): Promise<boolean> {
+  steps.showLoading();
+  try {
+    user.setIsOnline(false);
+    // The key by name: this file is on the start's path, the user model is not.
+    user.unset('installation');
+    await user.save();
+  } catch (e) {
+    showLog(`doUserLogout exception =====>>> ${String(e)}`);
+    showLog(`doUserLogout exception stacktrace =====>>> ${e instanceof Error ? (e.stack ?? '') : ''}`);
+  }
+  try {
+    await steps.logOut();
+  } catch (e) {
+    steps.hideLoading();
+    steps.showError(e instanceof Error ? e.message : String(e));
+    return false;
+  }
+  void steps.initInstallation();
+  steps.hideLoading();
+  void steps.resetProviderValues();
+  steps.logEvent({ objectId: user.id ?? '', name: user.getFullName() });
+  steps.openWelcome();
+  return true;
+}
+
+/**
+ * After the server deleted the account: the device and the providers are reset, the chat
+ * account and the kept session are forgotten, "logout" is logged, and the welcome screen
+ * replaces every screen. The server has ended the session already, so nothing is asked of it.
+ */
+export async function leaveDeletedAccount(user: UserModel, steps: SignOutSteps, forgetSession: () => Promise<void>): Promise<void> {
+  void steps.initInstallation();
+  void steps.resetProviderValues();
+  await forgetSession().catch((e: unknown) => showLog(`forgetSession exception =====>>> ${String(e)}`));
+  steps.logEvent({ objectId: user.id ?? '', name: user.getFullName() });
+  steps.hideLoading();
+  steps.openWelcome();
 }

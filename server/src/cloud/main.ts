@@ -15,6 +15,7 @@ import { registerAuth } from './auth/index.ts';
 import { registerRelays } from './relays/index.ts';
 import { registerSocial } from './social/index.ts';
 import { registerFeeds } from './feeds/index.ts';
+import { registerBusinessMembership } from './business/membership.ts';
 
 export type { CloudModule } from './core/serverParse.ts';
 
@@ -29,7 +30,8 @@ const ownSaveTriggers: ReadonlySet<string> = new Set([...eventChildReaders.map((
  * domain that needs more for a class registers its own trigger, which applies the table itself.
  */
 const domains: CloudModule[] = [(P, specs) => registerAccessRules(P, specs, ownSaveTriggers), registerUsers, registerEvents, registerContent, registerPush,
-  registerAudio, registerMoney, registerChat, registerMail, registerRelays, registerSocial, registerAuth, registerFeeds];
+  registerAudio, registerMoney, registerChat, registerMail, registerRelays, registerSocial, registerAuth, registerFeeds,
+  registerBusinessMembership];
 
 export async function registerCloud(Parse: ServerParse, specs: readonly ClassSpec[]): Promise<void> {
   setServerParse(Parse);

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { createClient } from 'redis';
+import { redisClientOptions } from './redisReconnect.ts';
 
 export interface Announcements {
   /** Tells every other process following the channel; a failed publish is dropped, as a lost drop only costs freshness. */
@@ -16,7 +17,7 @@ export async function announcementsOver(
   redisURL: string, channel: string, heard: (message: string) => void, { ownToo = false }: { ownToo?: boolean } = {},
 ): Promise<Announcements> {
   const me = randomUUID();
-  const publisher = createClient({ url: redisURL });
+  const publisher = createClient({ url: redisURL, ...redisClientOptions });
   const subscriber = publisher.duplicate();
   // Both reconnect by themselves; an error event without a listener would end the process.
   publisher.on('error', () => undefined);

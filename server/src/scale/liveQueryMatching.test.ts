@@ -1,7 +1,9 @@
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { unwrap } from '../requestPath/parseServerLib.ts';
-import { ruledOutByEquality, sendSavesToMatchingSubscriptions, withProtectedFieldsResolved } from './liveQueryMatching.ts';
+import {
+  RoutedSubscriptions, routeOf, ruledOutByEquality, ruledOutByLists, sendSavesToMatchingSubscriptions, withProtectedFieldsResolved,
+} from './liveQueryMatching.ts';
 
 type Row = Record<string, unknown>;
 interface QueryTools { matchesQuery(row: Row, where: Row): boolean }
@@ -41,6 +43,76 @@ describe('ruling a row out by a query\'s plain equalities', () => {
   });
 });
 
+describe('subscriptions routed by a plain constraint', () => {
+  const room: Row = { className: 'ChatRooms', objectId: 'o1', docId: 'r1', participants: ['u1', 'u2'], lastMessage: { text: 'hi' } };
+  const entry: Row = { className: 'ChatRoomEntries', objectId: 'o2', user: 'u1', docId: 'r1', unreadCount: 3 };
+  const wheres: Record<string, Row> = {
+    roomsOfU1: { participants: { $all: ['u1'] } },
+    roomsOfU3: { participants: { $all: ['u3'] } },
+    roomsOfBoth: { participants: { $all: ['u2', 'u1'] } },
+    oneRoom: { docId: 'r1' },
+    otherRoom: { docId: 'r2' },
+    entryOfU1: { user: 'u1', docId: 'r1' },
+    entryOfU2: { user: 'u2', docId: 'r1' },
+    entriesOfU1: { user: 'u1' },
+    anyOf: { $or: [{ docId: 'r1' }, { docId: 'r2' }] },
+    byPointer: { owner: { __type: 'Pointer', className: '_User', objectId: 'u1' } },
+  };
+  const routed = () => {
+    const m = new RoutedSubscriptions<{ query: Row }>();
+    for (const [hash, query] of Object.entries(wheres)) m.set(hash, { query });
+    return m;
+  };
+
+  it('name every subscription a row can match, and only a few others', () => {
+    const m = routed();
+    const rows: Row[] = [room, entry, { ...room, participants: ['u3'] }, { ...entry, user: 'u2' }, { ...room, participants: 'u1u3' }, { className: 'X' }];
+    for (const row of rows) {
+      const found = m.candidates(row);
+      for (const [hash, query] of Object.entries(wheres)) {
+        if (matchesQuery(structuredClone(row), query)) expect([row, hash, found.has(hash)]).toEqual([row, hash, true]);
+      }
+    }
+    expect([...m.candidates(room)].sort()).toEqual(['anyOf', 'byPointer', 'oneRoom', 'roomsOfBoth', 'roomsOfU1']);
+    expect([...m.candidates(entry)].sort()).toEqual(['anyOf', 'byPointer', 'entriesOfU1', 'entryOfU1', 'oneRoom']);
+    expect(m.candidates(null).size).toBe(0);
+  });
+
+  it('follow subscriptions added, replaced and removed', () => {
+    const m = routed();
+    m.delete('roomsOfU1');
+    expect(m.candidates(room).has('roomsOfU1')).toBe(false);
+    m.set('oneRoom', { query: { docId: 'r9' } });
+    expect(m.candidates(room).has('oneRoom')).toBe(false);
+    m.set('roomsOfU3', { query: { participants: { $all: ['u2'] } } });
+    expect(m.candidates(room).has('roomsOfU3')).toBe(true);
+    m.clear();
+    expect(m.candidates(room).size).toBe(0);
+  });
+
+  it('are routed by their first plain equality, else by a list constraint', () => {
+    expect(routeOf({ participants: { $all: ['u1'] }, type: 'group' })).toEqual({ kind: 'equal', field: 'type', value: 'group' });
+    expect(routeOf({ participants: { $all: ['u1', 'u2'] } })).toEqual({ kind: 'holds', field: 'participants', value: 'u1' });
+    for (const where of [{}, { $or: [{ a: 1 }] }, { participants: { $all: [] } }, { 'a.b': 1 }, { a: { $in: ['x'] } }, { a: null }]) expect(routeOf(where)).toBeNull();
+  });
+
+  it('rule a row out by a list constraint only where LiveQuery would', () => {
+    const cases: [Row, boolean][] = [
+      [{ participants: { $all: ['u1'] } }, false],
+      [{ participants: { $all: ['u1', 'u2'] } }, false],
+      [{ participants: { $all: ['u3'] } }, true],
+      [{ missing: { $all: ['u1'] } }, true],
+      [{ participants: { $all: [{ __type: 'Pointer' }] } }, false],
+    ];
+    for (const [where, out] of cases) {
+      expect([where, ruledOutByLists(room, where)]).toEqual([where, out]);
+      if (out) expect([where, matchesQuery(structuredClone(room), where)]).toEqual([where, false]);
+    }
+    // A text is left to LiveQuery, whose own test reads it letter by letter.
+    expect(ruledOutByLists({ participants: 'u1u2' }, { participants: { $all: ['u1'] } })).toBe(false);
+  });
+});
+
 describe('a LiveQuery process handed a save', () => {
   /** LiveQuery's save steps, recording what reaches them. */
   function fakeServer(wheres: Record<string, Row[]>) {
@@ -64,7 +136,7 @@ describe('a LiveQuery process handed a save', () => {
       server._inflateParseObject(m as never);
       return deleted ? server._onAfterDelete(m as never) : server._onAfterSave(m as never);
     };
-    return { receive, inflated, handed };
+    return { receive, inflated, handed, server };
   }
 
   it('skips rows no subscription can match before making objects of them, and hands on the others with their own subscriptions only', async () => {
@@ -80,6 +152,22 @@ describe('a LiveQuery process handed a save', () => {
     await receive({ ...message, room: 'r2' }, null, true);
     expect(inflated).toHaveLength(3);
     expect(handed).toEqual([['h0'], ['h2'], ['deleted']]);
+  });
+
+  it('finds the subscriptions a save concerns among those added after it was set up', async () => {
+    const { receive, handed, server } = fakeServer({});
+    // LiveQuery adds a class's map, then its subscriptions into it.
+    server.subscriptions.set('ChatMessages', new Map());
+    const subscriptions = server.subscriptions.get('ChatMessages')!;
+    for (let i = 0; i < 50; i++) subscriptions.set(`u${i}`, { query: { readers: { $all: [`u${i}`] } } });
+    subscriptions.set('room', { query: { room: 'r1' } });
+    await receive(message);
+    expect(handed.map((h) => h.sort())).toEqual([['room', 'u1', 'u2']]);
+    subscriptions.delete('u1');
+    await receive(message);
+    expect(handed[1]!.sort()).toEqual(['room', 'u2']);
+    // The whole list is back once the save is handed on.
+    expect(server.subscriptions.get('ChatMessages')!.size).toBe(50);
   });
 });
 

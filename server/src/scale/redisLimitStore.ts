@@ -1,5 +1,6 @@
 import { createClient } from 'redis';
 import type { LimitStore } from './limitStore.ts';
+import { redisClientOptions } from './redisReconnect.ts';
 
 /**
  * A call counter: one key per caller and minute, made on the first call with the minute's expiry,
@@ -61,7 +62,7 @@ export class RedisLimitStore implements LimitStore {
 
   static async connect(url: string, options: RedisLimitStoreOptions): Promise<RedisLimitStore> {
     // Without a queue, a call made while Redis is away fails at once instead of waiting for it.
-    const client = createClient({ url, disableOfflineQueue: true });
+    const client = createClient({ url, disableOfflineQueue: true, ...redisClientOptions });
     // The client reconnects by itself; an error event without a listener would end the process.
     client.on('error', () => undefined);
     await client.connect();

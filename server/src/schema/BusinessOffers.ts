@@ -1,6 +1,20 @@
 import { allChecks, idCopyIsSelf } from '../cloud/core/listChecks.ts';
+import { refuse } from '../cloud/core/serverParse.ts';
 import { businessLink } from '../cloud/content/businesses.ts';
-import { F, userContentClass, type ClassSpec } from './types.ts';
+import { F, userContentClass, type ClassSpec, type RuleContext } from './types.ts';
+
+/**
+ * The claim count and the tile height are set once when an offer is made (no claim yet, a height
+ * between 0.30 and 0.49 of the screen) and kept after: no writer counts claims of his own or
+ * stretches his tile over the grid. The business save writes both itself.
+ */
+function keptOfferKeys(change: RuleContext): void {
+  if (change.isAdmin) return;
+  if (change.changedKeys.includes('claimCount') && (!change.isNew || change.after('claimCount') !== 0)) refuse('claimCount is counted by the server');
+  if (!change.changedKeys.includes('offerHeight')) return;
+  const height = change.after('offerHeight');
+  if (!change.isNew || typeof height !== 'number' || !(height >= 0.3 && height <= 0.49)) refuse('offerHeight is drawn once, between 0.30 and 0.49');
+}
 
 /** Deals a business publishes; written by their author, for a business he owns or manages. */
 const BusinessOffers: ClassSpec = {
@@ -32,7 +46,7 @@ const BusinessOffers: ClassSpec = {
     owner: 'author',
     create: 'owner',
     delete: 'owner',
-    check: allChecks(idCopyIsSelf('authorId'), businessLink('business')),
+    check: allChecks(idCopyIsSelf('authorId'), keptOfferKeys, businessLink('business')),
   },
 };
 

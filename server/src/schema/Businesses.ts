@@ -1,11 +1,12 @@
-import { allChecks } from '../cloud/core/listChecks.ts';
-import { businessLink, businessMembershipCheck } from '../cloud/content/businesses.ts';
-import { F, userContentClass, type ClassSpec } from './types.ts';
+import { F, serverWrittenClass, type ClassSpec } from './types.ts';
 
 /**
- * Business pages and branches. A user joins or leaves only for himself; a closed business is
- * joined by a pending request that its owner approves. A branch hangs off a business its writer
- * owns or manages.
+ * Business pages and branches. Every write goes through the server's functions: the editor's save
+ * and deletion (business_save, business_delete), which check the form, the pictures, the parent
+ * and who manages the row, and write the room, tables, milestones and offers with it; listing a
+ * page's offer (business_offer_add); joining, leaving and the admins' decisions on members. A
+ * plain REST write would skip those checks and could set any key the server decides (the room id,
+ * the author, the membership lists, the contacts, a nested map), so clients only read the class.
  */
 const Businesses: ClassSpec = {
   className: 'Businesses',
@@ -45,15 +46,18 @@ const Businesses: ClassSpec = {
     Businesses_username: { username: 1 },
     Businesses_chatRoomId: { chatRoomId: 1 },
   },
-  classLevelPermissions: userContentClass(),
+  // The business list near the user searches by distance.
+  spatialIndexes: {
+    geoPoint: ['geoPoint'],
+  },
+  classLevelPermissions: serverWrittenClass(),
   rules: {
     owner: 'author',
-    create: 'owner',
-    delete: 'owner',
-    selfLists: ['membershipUsers', 'pendingMembershipUsers'],
-    // The room id is the server's ("Business_" and the id), so nobody points a page at another room.
-    serverOnly: ['chatRoomId'],
-    check: allChecks(businessMembershipCheck, businessLink('parentBusiness')),
+    create: 'server',
+    delete: 'server',
+    // Beside the closed class, the table names the keys that are the server's alone: the room id
+    // ("Business_" and the id), the contacts (the save lets no script link through) and the lists.
+    serverOnly: ['chatRoomId', 'contacts', 'membershipUsers', 'pendingMembershipUsers'],
   },
 };
 

@@ -22,11 +22,17 @@ const ChatRooms: ClassSpec = {
   },
   indexes: {
     docId: { docId: 1 },
-    // The rooms list: participants contain me, newest first.
-    participantsUpdated: { participants: 1, docUpdatedAt: -1 },
-    typeParticipants: { type: 1, participants: 1 },
+    // The rooms list, newest first.
+    updated: { docUpdatedAt: -1 },
     typeObjectId: { type: 1, docObjectId: 1 },
     owner: { owner: 1 },
+  },
+  // A b-tree entry holds its whole key, and a group's or a business's participants outgrow the
+  // largest entry PostgreSQL takes (about 2.7 kB, some two hundred people), which would refuse
+  // the next member's join. The pair of a direct room, looked up whole, is indexed for direct
+  // rooms alone, whose two participants always fit.
+  spatialIndexes: {
+    directPair: { method: 'btree', keys: ['type', 'participants'], where: `type = 'direct'`, columns: ['type', 'participants'] },
   },
   classLevelPermissions: serverWrittenClass(),
   liveQuery: true,

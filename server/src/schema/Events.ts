@@ -70,6 +70,8 @@ const Events: ClassSpec = {
     endTime: { endTime: 1 },
     city: { city: 1 },
     author: { author: 1 },
+    // A business page's events and the plan tab's events of the user's businesses.
+    parentBusiness: { parentBusiness: 1, createdAt: -1 },
   },
   // The event feeds and the map search events by distance. The feed function reads the events
   // that started before its reference time by three more (cloud/feeds/events.ts): those running

@@ -45,8 +45,11 @@ const Posts: ClassSpec = {
   },
   indexes: {
     Posts_author_createdAt: { author: 1, createdAt: -1 },
-    Posts_parentBusiness: { parentBusiness: 1 },
+    // A business page's news, newest first.
+    Posts_parentBusiness_createdAt: { parentBusiness: 1, createdAt: -1 },
     Posts_createdAt: { createdAt: -1 },
+    // The blog lists read the posts newest change first.
+    Posts_updatedAt: { updatedAt: -1 },
   },
   // The explore blogs feeds (cloud/feeds/posts.ts) read the posts near the user by position where few are among the newest.
   spatialIndexes: {

@@ -1,4 +1,5 @@
 import type ParseNode from 'parse/node';
+import { seedAmenities } from './amenities.ts';
 import { seedArtists } from './artists.ts';
 import { seedEventRewards } from './eventRewards.ts';
 import { seedEventsCities } from './eventsCities.ts';
@@ -18,7 +19,7 @@ type ServerParse = typeof ParseNode;
  */
 export type Seeder = (Parse: ServerParse) => Promise<void>;
 
-const seeders: Seeder[] = [seedServerConfig, seedRoles, seedEventRewards, seedMoods, seedEventsCities, seedTemplates, seedOnBoardings, seedVibeGroups, seedArtists, seedPostCategories];
+const seeders: Seeder[] = [seedServerConfig, seedRoles, seedEventRewards, seedMoods, seedEventsCities, seedTemplates, seedOnBoardings, seedVibeGroups, seedArtists, seedPostCategories, seedAmenities];
 
 export async function runSeed(Parse: ServerParse): Promise<void> {
   for (const seed of seeders) await seed(Parse);

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { pictureAddressFor } from '../../models/base/fileAddresses.ts';
 import { brandAsset } from '../../utils/assetUrls.ts';
 import { readablePair } from '../../utils/contrast.ts';
 
@@ -14,6 +15,8 @@ export interface CachedImageProps {
   fit?: BoxFit;
   placeholderOnly?: boolean;
   borderRadius?: number | string;
+  /** The screen's main picture (its largest paint): fetched at once and first, not when scrolled near. */
+  priority?: boolean;
 }
 
 const PLACEHOLDER_GREY = '#E0E0E0';
@@ -49,7 +52,8 @@ export function ImagePlaceholder({ isCircle = false, size = 40, width, height, b
 /**
  * The app's network picture: fades in over 200 ms, shows a thumbnail or the placeholder while it
  * loads and the placeholder when it fails. The browser's HTTP cache and the service worker's media
- * cache keep the download, so a picture is fetched once.
+ * cache keep the download, so a picture is fetched once. A stored picture is fetched as the server's
+ * copy at the box's width (the screen's width when the box has none of its own), not as uploaded.
  */
 export function CachedImage(p: CachedImageProps) {
   const url = p.imageUrl ?? '';
@@ -75,9 +79,10 @@ function NetworkPicture(p: CachedImageProps) {
     <div data-testid="cached-image" style={{ position: 'relative', borderRadius: radius, overflow: 'hidden', width: w ?? '100%', height: h ?? '100%' }}>
       {state === 'loading' && <div style={{ position: 'absolute', inset: 0 }}>{thumb ?? placeholder}</div>}
       <img
-        src={url}
+        src={pictureAddressFor(url, typeof w === 'number' ? w : window.innerWidth)}
         alt=""
-        loading="lazy"
+        loading={p.priority ? 'eager' : 'lazy'}
+        fetchPriority={p.priority ? 'high' : 'auto'}
         decoding="async"
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}

@@ -1,6 +1,7 @@
 import Parse from 'parse';
 import { GroupsModel } from '../../models/GroupsModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
+import { literalPattern } from '../../providers/feeds/literalPattern.ts';
 
 /** The four kinds of recipient list, by the tab that shows each. */
 export type RecipientListType = 'ONLY_FAVOURITES' | 'FROM_EVERYONE' | 'COMMUNITY_GROUPS' | 'OFFICIAL_GROUPS';
@@ -35,11 +36,6 @@ export function showsGroups(host: RecipientHost, listType: RecipientListType): b
 /** Runs of spaces made one, ends trimmed. */
 export function justifyContent(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
-}
-
-/** The search text as a pattern that matches exactly those characters, whatever they are. */
-export function literalPattern(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
 }
 
 /** One answered page: its rows, and the key of the next page or null at the end. */

@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { PostVideoItemNetwork, pausesAt } from './PostVideoItems.tsx';
+import { PostVideoItemNetwork, firstFrameAddress, pausesAt } from './PostVideoItems.tsx';
 
 describe('a video leaving the screen', () => {
   it.each([
@@ -26,5 +26,14 @@ describe('a video starting', () => {
     expect(still()).toBeNull();
     rerender(<PostVideoItemNetwork key="other" url="https://x.test/other.mp4" />);
     expect(still()).toBeNull();
+    expect(container.querySelector('video')?.getAttribute('src'), 'without a still it draws its own first frame').toBe('https://x.test/other.mp4#t=0.001');
+  });
+
+  it.each([
+    ['an address without a fragment', 'https://x.test/a.mp4?v=2', 'https://x.test/a.mp4?v=2#t=0.001'],
+    ['an address that names its own fragment', 'https://x.test/a.mp4#t=5', 'https://x.test/a.mp4#t=5'],
+    ['no address', '', ''],
+  ])('loads %s from its first frame', (_case, url, expected) => {
+    expect(firstFrameAddress(url)).toBe(expected);
   });
 });

@@ -45,6 +45,16 @@ export interface PostVideoItemNetworkProps {
   onTap?: () => void;
 }
 
+/**
+ * The address a player loads so that, without a still of its own, it draws the video's first
+ * frame while the rest comes: a media fragment starting just past zero makes browsers decode
+ * that frame instead of a black box. An address that already names a fragment is kept.
+ */
+export function firstFrameAddress(url: string): string {
+  if (url === '' || url.includes('#')) return url;
+  return `${url}#t=0.001`;
+}
+
 /** The round play, pause or replay button laid over a video without its own controls. */
 export function CenterPlayButton({ show, isPlaying, isFinished, onPressed }: { show: boolean; isPlaying: boolean; isFinished: boolean; onPressed: () => void }) {
   const { t } = useTranslation();
@@ -88,7 +98,7 @@ export function PostVideoItemNetwork({ url, borderRadius = 10, autoPlay = false,
     <div ref={box} data-testid="post-video" data-url={url} style={{ position: 'relative', width: '100%', height: '100%', background: '#000000', borderRadius, overflow: 'hidden' }}>
       <video
         ref={video}
-        src={url}
+        src={poster ? url : firstFrameAddress(url)}
         autoPlay={autoPlay && !showThumbnailOnly}
         muted={autoPlay}
         loop={looping}

@@ -23,6 +23,26 @@ export function pickRecordingFormat(isSupported: (type: string) => boolean): { m
   return candidates.find((c) => isSupported(c.mimeType)) ?? { mimeType: '', extension: 'webm' };
 }
 
+/** Starts a recorder, once it says it has: rejects when it fails instead. */
+export function startRecorder(recorder: MediaRecorder, failure: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    recorder.onstart = () => resolve();
+    recorder.onerror = () => reject(new Error(failure));
+    recorder.start();
+  });
+}
+
+/** Stops a recorder and hands back all it recorded, as one file of its type (empty when none ran). */
+export function stopRecorder(recorder: MediaRecorder | null, mimeType: string): Promise<Blob> {
+  if (!recorder || recorder.state === 'inactive') return Promise.resolve(new Blob([], { type: mimeType }));
+  return new Promise((resolve) => {
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    recorder.onstop = () => resolve(new Blob(chunks, { type: recorder.mimeType || mimeType }));
+    recorder.stop();
+  });
+}
+
 /** The browser's MediaRecorder on the default microphone. */
 export class MediaRecorderEngine implements RecorderEngine {
   private stream: MediaStream | null = null;
@@ -43,22 +63,11 @@ export class MediaRecorderEngine implements RecorderEngine {
     if (!this.stream && !(await this.open())) throw new Error('microphone refused');
     const recorder = new MediaRecorder(this.stream!, { ...(this.format.mimeType ? { mimeType: this.format.mimeType } : {}), audioBitsPerSecond: 16000 });
     this.recorder = recorder;
-    await new Promise<void>((resolve, reject) => {
-      recorder.onstart = () => resolve();
-      recorder.onerror = () => reject(new Error('recorder failed'));
-      recorder.start();
-    });
+    await startRecorder(recorder, 'recorder failed');
   }
 
   stop(): Promise<Blob> {
-    const recorder = this.recorder;
-    if (!recorder || recorder.state === 'inactive') return Promise.resolve(new Blob([], { type: this.format.mimeType }));
-    return new Promise((resolve) => {
-      const chunks: Blob[] = [];
-      recorder.ondataavailable = (e) => chunks.push(e.data);
-      recorder.onstop = () => resolve(new Blob(chunks, { type: recorder.mimeType || this.format.mimeType }));
-      recorder.stop();
-    });
+    return stopRecorder(this.recorder, this.format.mimeType);
   }
 
   isRecording(): boolean {

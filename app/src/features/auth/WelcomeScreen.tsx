@@ -13,7 +13,6 @@ import { providers } from '../../providers/ProviderScope.ts';
 import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
 import type { SocialProviderName } from '../../services/auth/socialSignIn.ts';
 import { updateService } from '../../services/update/UpdateService.ts';
-import { presentActionSheet } from '../../shell/feedback/modalHost.tsx';
 import { showMyBottomSheet } from '../../shell/feedback/dialogUtils.tsx';
 import { Flavor } from '../../shell/flavors/Flavor.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
@@ -120,14 +119,7 @@ export default function WelcomeScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const chooseLanguage = async () => {
-    if (!Flavor.isSet) return;
-    const config = Flavor.instance.config;
-    // Each language under its own name, read out in that language.
-    const choices = config.languages.map((code) => ({ text: config.getLanguage(code).name, role: code, htmlAttributes: { lang: code } }));
-    const choice = await presentActionSheet(choices, undefined, t('choose_language'));
-    if (choice && config.languages.includes(choice)) await languages.changeLocale(config.getLanguage(choice));
-  };
+  const chooseLanguage = () => QuickHelp.goToNavigatorScreen(null, { path: routePaths.allLanguages });
 
   const agreeAndContinue = async () => {
     if (areSocialLoginDisabled(storedSwitches())) return openPhoneLogin();
@@ -137,7 +129,7 @@ export default function WelcomeScreen() {
   };
 
   const mobile = Responsive.isMobile(width);
-  const privacy = `${window.location.origin}${routePaths.privacyPolicy}/`;
+  const privacy = Flavor.isSet ? Flavor.instance.config.privacyPolicyAddress(window.location.origin) : `${window.location.origin}${routePaths.privacyPolicy}/`;
   return (
     <IonPage data-testid="welcome-screen">
       <IonContent>
@@ -155,9 +147,8 @@ export default function WelcomeScreen() {
               <button
                 type="button"
                 data-testid="welcome-language"
-                aria-haspopup="dialog"
                 aria-label={`${t('choose_language')}: ${languages.language?.name ?? ''}`}
-                onClick={() => void chooseLanguage()}
+                onClick={chooseLanguage}
                 style={{ background: 'none', border: 0, minHeight: 44, minWidth: 44, display: 'flex', alignItems: 'center', gap: 6, color: 'inherit', font: 'inherit', cursor: 'pointer' }}
               >
                 <span lang={languages.language?.code}>{languages.language?.name}</span>

@@ -100,7 +100,6 @@ function welcome(host: HTMLElement, texts: SignInTexts, look: Look, appName: str
   languageIcon.style.color = look.labelGrey;
   const languageButton = el('button', { className: 'sign-in-draw__plain', style: { display: 'flex', alignItems: 'center', gap: '6px', minWidth: '44px' } }, languageName, languageIcon);
   languageButton.type = 'button';
-  languageButton.setAttribute('aria-haspopup', 'dialog');
   languageButton.setAttribute('aria-label', `${texts('choose_language')}: ${language.name}`);
   const top = el(
     'div',

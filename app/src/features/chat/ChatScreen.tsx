@@ -36,6 +36,7 @@ import { navigation } from '../../helpers/navigation/navigation.tsx';
 import { LIVE_EVENT_QUERY } from '../../helpers/chatEntry/chatEntry.ts';
 import { dataHelper } from '../../helpers/CachedDataHelper.ts';
 import './chat.css';
+import { pictureAddressFor } from '../../models/base/fileAddresses.ts';
 
 /** What an opener hands the screen besides the address. */
 interface ChatArgs extends ChatHeld {
@@ -206,7 +207,7 @@ function OwnerNotesCard({ notes }: { notes: OwnerNotes }) {
   );
 }
 
-function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: ChatHeld }) {
+function ChatRoom({ roomId, me, held, showHeader = true }: { roomId: string; me: UserModel; held: ChatHeld; showHeader?: boolean }) {
   const { t } = useTranslation();
   const [reported, setView] = useState<ChatView | null>(null);
   const [session] = useState(() => {
@@ -294,13 +295,13 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
   const showAuthor = view.type !== RoomType.direct;
   return (
     <>
-      <IonHeader className="ion-no-border">
+      {showHeader && <IonHeader className="ion-no-border">
         <IonToolbar>
           <div className="vm-chat-header">
             <button type="button" className="vm-chat-back" data-testid="back-button" aria-label={t('access.back')} onClick={back}>
               <IonIcon icon={arrowBack} aria-hidden="true" className="vm-flip-rtl" />
             </button>
-            {view.picture ? <img className="vm-chat-header-face" src={view.picture} alt="" /> : <span className="vm-chat-header-face" aria-hidden="true" />}
+            {view.picture ? <img className="vm-chat-header-face" src={pictureAddressFor(view.picture, 45)} alt="" /> : <span className="vm-chat-header-face" aria-hidden="true" />}
             {view.type === RoomType.group ? (
               <button type="button" className="vm-chat-title-button" data-testid="chat-group-details" onClick={() => void openGroupDetails()}>
                 <h1 className="vm-chat-title" data-testid="chat-title">{view.title}</h1>
@@ -325,7 +326,7 @@ function ChatRoom({ roomId, me, held }: { roomId: string; me: UserModel; held: C
             )}
           </div>
         </IonToolbar>
-      </IonHeader>
+      </IonHeader>}
       <IonContent scrollY={false}>
         {view.busy ? (
           <div className="vm-chat-busy"><IonSpinner name="crescent" aria-label={t('chat.messages')} /></div>
@@ -367,6 +368,18 @@ function groupMoodName(roomId: string): string {
 function liveEventOf(search: string): string | null {
   const id = new URLSearchParams(search).get(LIVE_EVENT_QUERY);
   return id && /^[A-Za-z0-9]{1,40}$/.test(id) ? id : null;
+}
+
+/**
+ * A room drawn inside another screen's sheet, without its header bar: the screen around it
+ * already says whose room it is (a business's audio room holds its business's chat this way).
+ */
+export function ChatRoomSheet({ roomId, me, held }: { roomId: string; me: UserModel; held: ChatHeld }) {
+  return (
+    <div className="ion-page vm-chat-page" data-testid="chat-sheet">
+      <ChatRoom key={`${roomId}:${me.id ?? ''}`} roomId={roomId} me={me} held={held} showHeader={false} />
+    </div>
+  );
 }
 
 /** A conversation of the chat store: a direct, group or business room, named by the address. */

@@ -18,6 +18,7 @@ import { MessageType } from '../../utils/appEnums.ts';
 import { timeAgo } from '../../utils/formatters/timeAgo.ts';
 import { bubbleKind, bubbleText, documentName, linkParts, statusMark } from './bubbleKind.ts';
 import { LinkPreviewCard } from './LinkPreviewCard.tsx';
+import { pictureAddressFor } from '../../models/base/fileAddresses.ts';
 
 const timeFormat = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit', hour12: true });
 
@@ -63,7 +64,7 @@ export function RepliedMessageWidget({ message, onTap }: { message: MessageModel
         <span className="vm-chat-quote-author">{author}</span>
         <span className="vm-chat-quote-line">{line}</span>
       </span>
-      {thumb && <img className="vm-chat-quote-thumb" src={thumb} alt="" />}
+      {thumb && <img className="vm-chat-quote-thumb" src={pictureAddressFor(thumb, 56)} alt="" />}
       {message.type === MessageType.audio && <span className="vm-chat-quote-icon"><IonIcon icon={micOutline} aria-hidden="true" /></span>}
       {message.type === MessageType.file && <span className="vm-chat-quote-icon file"><IonIcon icon={documentOutline} aria-hidden="true" /></span>}
     </button>
@@ -71,7 +72,7 @@ export function RepliedMessageWidget({ message, onTap }: { message: MessageModel
 }
 
 /** A post or a status shared into the chat, read again so it shows as it is now (or that it is gone). */
-function SharedRecord({ className, objectId }: { className: 'Posts' | 'MoodHistory'; objectId: string }) {
+function SharedRecordCard({ className, objectId }: { className: 'Posts' | 'MoodHistory'; objectId: string }) {
   const { t } = useTranslation();
   const [state, setState] = useState<{ busy: boolean; row: Parse.Object | null }>({ busy: true, row: null });
   useEffect(() => {
@@ -95,14 +96,14 @@ function SharedRecord({ className, objectId }: { className: 'Posts' | 'MoodHisto
   return (
     <div className="vm-chat-shared" data-testid={`chat-shared-${className}`}>
       <div className="vm-chat-shared-title">
-        {author?.getProfilePicUrl?.() && <img src={author.getProfilePicUrl()} alt="" className="vm-chat-shared-face" />}
+        {author?.getProfilePicUrl?.() && <img src={pictureAddressFor(author.getProfilePicUrl(), 45)} alt="" className="vm-chat-shared-face" />}
         <span className="vm-chat-shared-who">
           <strong>{author?.getFullName?.() ?? ''}</strong>
           {at && <small>{timeAgo(at)}</small>}
         </span>
         <span className="vm-chat-shared-new">{t('chat.new')}<em>{t('chat.post')}</em></span>
       </div>
-      {picture && <FullScreenWidget url={picture}><img className="vm-chat-shared-media" src={picture} alt="" /></FullScreenWidget>}
+      {picture && <FullScreenWidget url={picture}><img className="vm-chat-shared-media" src={pictureAddressFor(picture, window.innerWidth)} alt="" /></FullScreenWidget>}
       {text && <p className="vm-chat-shared-text">{text}</p>}
       {row instanceof PostsModel && (
         <button type="button" className="vm-chat-shared-open" data-testid="chat-shared-post-open" style={{ minHeight: 44, border: 0, padding: '0 8px', background: 'transparent', color: 'inherit', font: 'inherit', textDecoration: 'underline', cursor: 'pointer' }} onClick={() => navigationService().navigateTo(routePaths.postDetails, { post: row })}>
@@ -114,73 +115,108 @@ function SharedRecord({ className, objectId }: { className: 'Posts' | 'MoodHisto
 }
 
 
-function Content({ message }: { message: MessageModel }) {
+/** A shared post, as it is now. */
+function CustomPostMessage({ objectId }: { objectId: string }) {
+  return <SharedRecordCard className="Posts" objectId={objectId} />;
+}
+
+/** A shared status, as it is now. */
+function CustomMoodPostMessage({ objectId }: { objectId: string }) {
+  return <SharedRecordCard className="MoodHistory" objectId={objectId} />;
+}
+
+function TextMessageWidget({ message }: { message: MessageModel }) {
+  return <LinkedText className="vm-chat-text" text={bubbleText(message)} />;
+}
+
+function ImageMessageWidget({ message }: { message: MessageModel }) {
   const { t } = useTranslation();
-  const kind = bubbleKind(message);
-  const download = (name: string) => message.uri && void appProviders().read(ChatProvider).download(null, name, message.uri);
-  switch (kind) {
-    case 'text': return <LinkedText className="vm-chat-text" text={bubbleText(message)} />;
-    case 'link': return <LinkPreviewCard url={(message.text ?? '').trim()} />;
-    case 'image': {
-      const gif = (message.uri ?? '').includes('giphy');
-      return (
-        <FullScreenWidget url={message.uri ?? ''} testId="chat-image">
-          <img className={`vm-chat-image ${gif ? 'gif' : ''}`} src={message.uri ?? ''} alt={t('chat.open_picture')} loading="lazy" />
-        </FullScreenWidget>
-      );
-    }
-    case 'video':
-    case 'customVideo': {
-      const uri = kind === 'video' ? message.uri : String(message.metadata?.url ?? '');
-      const open = () => (uri ? void viewers().then((v) => v.showVideo(uri)) : showToast(t('chat.video_not_found')));
-      return (
-        <button type="button" className="vm-chat-video" aria-label={t('chat.play_video')} data-testid="chat-video" onClick={(e) => { e.stopPropagation(); open(); }}>
-          {message.thumbnail && <img src={message.thumbnail} alt="" loading="lazy" />}
-          <IonIcon icon={play} aria-hidden="true" />
-        </button>
-      );
-    }
-    case 'audio':
-      return (
-        <div className="vm-chat-audio">
-          {message.uri && <audio controls preload="none" src={message.uri} data-testid="chat-audio" />}
-          {message.uri && <button type="button" className="vm-chat-doc-action" onClick={() => download(`Recording_${message.uri ?? ''}.mp3`)}>{t('chat.download')}</button>}
-        </div>
-      );
-    case 'file': {
-      const name = documentName(message);
-      return (
-        <div className="vm-chat-doc" data-testid="chat-document">
-          <button type="button" className="vm-chat-doc-row" onClick={() => appProviders().read(ChatProvider).openFile(name)}>
-            <span className="vm-chat-doc-icon"><IonIcon icon={documentOutline} aria-hidden="true" /></span>
-            <span className="vm-chat-doc-name">{name}</span>
-          </button>
-          {name !== '' && (
-            <div className="vm-chat-doc-actions">
-              {name.endsWith('.pdf') && message.uri && (
-                <button type="button" className="vm-chat-doc-action" onClick={() => void viewers().then((v) => v.showPdf(message.uri!, name))}>{t('chat.preview')}</button>
-              )}
-              <button type="button" className="vm-chat-doc-action" onClick={() => download(name)}>{t('chat.download')}</button>
-            </div>
+  const gif = (message.uri ?? '').includes('giphy');
+  return (
+    <FullScreenWidget url={message.uri ?? ''} testId="chat-image">
+      <img className={`vm-chat-image ${gif ? 'gif' : ''}`} src={gif ? (message.uri ?? '') : pictureAddressFor(message.uri ?? '', 240)} alt={t('chat.open_picture')} loading="lazy" decoding="async" />
+    </FullScreenWidget>
+  );
+}
+
+/** A recorded video, or one sent from another screen (its address in the metadata). */
+function VideoMessageWidget({ message, custom }: { message: MessageModel; custom: boolean }) {
+  const { t } = useTranslation();
+  const uri = custom ? String(message.metadata?.url ?? '') : message.uri;
+  const open = () => (uri ? void viewers().then((v) => v.showVideo(uri, message.thumbnail)) : showToast(t('chat.video_not_found')));
+  return (
+    <button type="button" className="vm-chat-video" aria-label={t('chat.play_video')} data-testid="chat-video" onClick={(e) => { e.stopPropagation(); open(); }}>
+      {message.thumbnail && <img src={pictureAddressFor(message.thumbnail, 240)} alt="" loading="lazy" decoding="async" />}
+      <IonIcon icon={play} aria-hidden="true" />
+    </button>
+  );
+}
+
+function download(message: MessageModel, name: string) {
+  if (message.uri) void appProviders().read(ChatProvider).download(null, name, message.uri);
+}
+
+function AudioMessageWidget({ message }: { message: MessageModel }) {
+  const { t } = useTranslation();
+  return (
+    <div className="vm-chat-audio">
+      {message.uri && <audio controls preload="none" src={message.uri} data-testid="chat-audio" />}
+      {message.uri && <button type="button" className="vm-chat-doc-action" onClick={() => download(message, `Recording_${message.uri ?? ''}.mp3`)}>{t('chat.download')}</button>}
+    </div>
+  );
+}
+
+function DocumentMessageWidget({ message }: { message: MessageModel }) {
+  const { t } = useTranslation();
+  const name = documentName(message);
+  return (
+    <div className="vm-chat-doc" data-testid="chat-document">
+      <button type="button" className="vm-chat-doc-row" onClick={() => appProviders().read(ChatProvider).openFile(name)}>
+        <span className="vm-chat-doc-icon"><IonIcon icon={documentOutline} aria-hidden="true" /></span>
+        <span className="vm-chat-doc-name">{name}</span>
+      </button>
+      {name !== '' && (
+        <div className="vm-chat-doc-actions">
+          {name.endsWith('.pdf') && message.uri && (
+            <button type="button" className="vm-chat-doc-action" onClick={() => void viewers().then((v) => v.showPdf(message.uri!, name))}>{t('chat.preview')}</button>
           )}
+          <button type="button" className="vm-chat-doc-action" onClick={() => download(message, name)}>{t('chat.download')}</button>
         </div>
-      );
-    }
-    case 'location': {
-      const open = () => (message.latitude !== null && message.longitude !== null
-        ? void AppUtils.launchCoordinates(message.latitude, message.longitude)
-        : showToast(t('chat.location_not_found')));
-      return (
-        <button type="button" className="vm-chat-location" aria-label={t('chat.open_map')} data-testid="chat-location" onClick={open}>
-          <IonIcon icon={locationOutline} aria-hidden="true" />
-          <span>{message.address ?? ''}</span>
-        </button>
-      );
-    }
+      )}
+    </div>
+  );
+}
+
+function LocationWidget({ message }: { message: MessageModel }) {
+  const { t } = useTranslation();
+  const open = () => (message.latitude !== null && message.longitude !== null
+    ? void AppUtils.launchCoordinates(message.latitude, message.longitude)
+    : showToast(t('chat.location_not_found')));
+  return (
+    <button type="button" className="vm-chat-location" aria-label={t('chat.open_map')} data-testid="chat-location" onClick={open}>
+      <IonIcon icon={locationOutline} aria-hidden="true" />
+      <span>{message.address ?? ''}</span>
+    </button>
+  );
+}
+
+/** The body of a bubble, by the kind of message it carries. */
+function Content({ message }: { message: MessageModel }) {
+  const kind = bubbleKind(message);
+  switch (kind) {
+    case 'text': return <TextMessageWidget message={message} />;
+    case 'link': return <LinkPreviewCard url={(message.text ?? '').trim()} />;
+    case 'image': return <ImageMessageWidget message={message} />;
+    case 'video':
+    case 'customVideo': return <VideoMessageWidget message={message} custom={kind === 'customVideo'} />;
+    case 'audio': return <AudioMessageWidget message={message} />;
+    case 'file': return <DocumentMessageWidget message={message} />;
+    case 'location': return <LocationWidget message={message} />;
     case 'post':
     case 'status': {
       const id = message.metadata?.objectId;
-      return typeof id === 'string' ? <SharedRecord className={kind === 'post' ? 'Posts' : 'MoodHistory'} objectId={id} /> : null;
+      if (typeof id !== 'string') return null;
+      return kind === 'post' ? <CustomPostMessage objectId={id} /> : <CustomMoodPostMessage objectId={id} />;
     }
     default: return null;
   }
@@ -331,7 +367,7 @@ export const MessageWidget = memo(function MessageWidget({ message, showAuthor, 
   const contact = showAuthor && message.authorUser ? () => onAuthorTap?.(message.authorUser!) : undefined;
   const side = message.isMine ? 'mine' : 'theirs';
   const face: ReactNode = message.isMine ? null : picture
-    ? <img className="vm-chat-face" src={picture} alt="" onClick={contact} />
+    ? <img className="vm-chat-face" src={pictureAddressFor(picture, 30)} alt="" onClick={contact} />
     : <span className="vm-chat-face initials" aria-hidden="true" onClick={contact}>{initials(name)}</span>;
   return (
     <div className={`vm-chat-row ${side}`} data-testid="chat-message" data-message-id={message.id} data-kind={bubbleKind(message)}>

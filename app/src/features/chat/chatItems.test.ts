@@ -69,6 +69,18 @@ describe('the messages a chat screen holds', () => {
     expect(timeline.messages.map((m) => m.id)).toEqual(['m5', 'm4', 'm3', 'm2', 'm1', 'm0']);
   });
 
+  it('takes in everything a stream read back after an outage longer than its window, once and in order', () => {
+    const timeline = new ChatTimeline(3);
+    timeline.apply({ changes: window(0, 3).map((m) => change(m, 'added')), windowSize: 3 });
+    // Back from the outage: the window holds m7..m5, the held ones fell out, m4 and m3 came outside it.
+    const back = [...window(0, 3).map((m) => change(m, 'removed')), ...window(3, 8).map((m) => change(m, 'added'))];
+    expect(timeline.apply({ changes: back, windowSize: 3 }).map((m) => m.id)).toEqual(['m7', 'm6', 'm5', 'm4', 'm3']);
+    expect(timeline.messages.map((m) => m.id)).toEqual(['m7', 'm6', 'm5', 'm4', 'm3', 'm2', 'm1', 'm0']);
+    // The same read again (a second reopening) adds nothing twice.
+    timeline.apply({ changes: window(3, 8).map((m) => change(m, 'added')), windowSize: 3 });
+    expect(timeline.messages).toHaveLength(8);
+  });
+
   it('drops a deleted message, replaces a modified one in place and ignores a change of one it never held', () => {
     const timeline = new ChatTimeline(3);
     timeline.apply({ changes: window(0, 3).map((m) => change(m, 'added')), windowSize: 3 });

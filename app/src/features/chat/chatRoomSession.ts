@@ -98,34 +98,46 @@ export class ChatRoomSession {
     if (!this.closed) this.report(this.view);
   }
 
-  /** Reads the room and, when it exists, follows its messages. */
+  /**
+   * Reads the room and, when it exists, follows its messages. The reads that do not wait on one
+   * another go out together: on a phone each is a round trip, and in turn they were most of the
+   * wait before the first messages. A room the opener handed over (the inbox's row) exists, so
+   * its messages are followed at once, while the room and the block are read again beside them.
+   */
   async open(): Promise<void> {
     this.closed = false;
     setReadingRoom(this.roomId);
     const type = roomTypeOfId(this.roomId);
-    let other = this.view.other;
-    if (type === RoomType.direct && !other) {
-      const otherId = directPairOfId(this.roomId)?.find((id) => id !== this.me.id) ?? null;
-      if (otherId) {
-        other = await chatService().fetchUser(otherId).catch(() => null);
-        // A user without a chat user yet is still the one the room is with.
-        if (other && !other.id) other.id = otherId;
-      }
-    }
-    if (type === RoomType.direct && other?.id) await this.readBlock(other.id);
-    if (type === RoomType.group) await this.readGroup();
-    const room = await this.readRoom();
+    const heldRoom = this.view.room?.id === this.roomId ? this.view.room : null;
+    if (heldRoom) this.follow(heldRoom);
+    const otherId = type === RoomType.direct ? (this.view.other?.id ?? directPairOfId(this.roomId)?.find((id) => id !== this.me.id) ?? null) : null;
+    const readOther = async (): Promise<UserModel | null> => {
+      if (this.view.other || !otherId) return this.view.other;
+      const found = await chatService().fetchUser(otherId).catch(() => null);
+      // A user without a chat user yet is still the one the room is with.
+      if (found && !found.id) found.id = otherId;
+      return found;
+    };
+    const [other, room] = await Promise.all([
+      readOther(),
+      this.readRoom(),
+      otherId ? this.readBlock(otherId) : undefined,
+      type === RoomType.group ? this.readGroup() : undefined,
+    ]);
+    if (this.closed) return;
     // A visitor of a community cannot read its room yet: the group names it.
     const title = type === RoomType.direct ? (other?.getFullName() ?? room?.name ?? '') : (room?.name || this.group?.getGroupName() || this.view.title);
     const picture = type === RoomType.direct ? (other?.getProfilePicUrl() ?? '') : (room?.imageUrl ?? '');
     this.update({ other, room, title, picture, ...this.writeState(room, other) });
     if (type === RoomType.group && this.group?.isVormela) void this.readOwnerNotes();
     if (room) {
-      this.follow(room);
+      if (!heldRoom) this.follow(room);
       this.resetGroupCount(room);
       void this.readRoomExtras(room);
     } else {
       // A room that does not exist yet (or is not readable before joining) waits for the first message.
+      this.stop?.();
+      this.stop = null;
       this.update({ busy: false });
       this.awaitRoom();
     }

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import i18next from 'i18next';
+import { firstFrameAddress } from '../../components/video/PostVideoItems.tsx';
 import { presentModal } from '../../shell/feedback/modalHost.tsx';
 import './chat.css';
 
@@ -19,10 +20,10 @@ function Viewer({ title, onClose, children }: { title: string; onClose: () => vo
 }
 
 /** A video full screen, playing at once and looping, with the browser's own controls. */
-export function showVideo(uri: string): Promise<void> {
+export function showVideo(uri: string, still?: string | null): Promise<void> {
   return presentModal<void>((done) => (
     <Viewer title={i18next.t('chat.video')} onClose={() => done()}>
-      <video className="vm-chat-viewer-video" src={uri} controls autoPlay loop playsInline data-testid="chat-viewer-video" />
+      <video className="vm-chat-viewer-video" src={still ? uri : firstFrameAddress(uri)} poster={still ?? undefined} controls autoPlay loop playsInline data-testid="chat-viewer-video" />
     </Viewer>
   )).then(() => undefined);
 }

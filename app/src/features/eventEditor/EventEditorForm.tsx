@@ -23,13 +23,13 @@ import { chooseActivities } from '../status/pickers/ChooseActivitySheet.tsx';
 import { openTicketEditor } from './AddNewTicketScreen.tsx';
 import { BusinessSection } from './editors/business/BusinessSection.tsx';
 import { businessForSave, linkBusiness, unlinkBusiness } from './editors/business/businessLink.ts';
-import { chooseBusiness } from './editors/business/ChooseBusinessScreen.tsx';
+import { pickBusiness as pickOwnBusiness } from '../business/AllBusinessesScreen.tsx';
 import { FaqSection } from './editors/faq/FaqSection.tsx';
 import { chooseInvitees } from './editors/invitations/ChooseUsersScreen.tsx';
 import { afterInviteeChoice, withReadInvitees } from './editors/invitations/invitations.ts';
 import { InvitationsSection } from './editors/invitations/InvitationsSection.tsx';
 import { loadInvitees } from './editors/invitations/loadInvitees.ts';
-import { chooseWishlists } from './editors/wishlists/ChooseWishlistScreen.tsx';
+import { openMyWishlists } from '../wishlists/wishlistRoutes.ts';
 import { afterWishlistChoice, type WishlistChoice } from './editors/wishlists/wishlistChoice.ts';
 import { WishlistSection } from './editors/wishlists/WishlistSection.tsx';
 import { placeOfBusiness } from './editors/place/businessPlace.ts';
@@ -73,10 +73,10 @@ export const appEditorServices: EditorServices = {
   editTicket: (line) => openTicketEditor(line),
   loadPrograms: (event) => loadEventProgramsFromServer(event),
   pickPlace: (start, onPicked) => pickEventPlace(start, onPicked),
-  chooseBusiness: (me, current) => chooseBusiness(me, current),
+  chooseBusiness: (_me, current) => pickOwnBusiness(current),
   // The people picker needs the signed-in user for its search; the plain chooser stands in before he is read.
   chooseInvitees: (me, selected) => (me ? pickPeopleToInvite(me, selected.filter((u): u is UserModel => u instanceof UserModel)) : chooseInvitees(me, selected)),
-  chooseWishlists: (me, attached) => chooseWishlists(me, attached),
+  chooseWishlists: (_me, attached) => openMyWishlists(attached),
   loadInvitees: (users) => loadInvitees(users),
   supportEmail: () => {
     const config = Parse.Config.current();

@@ -15,6 +15,8 @@ import { TransactionsModel } from '../../models/TransactionsModel.ts';
 import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
 import { useProvider } from '../../providers/ProviderScope.ts';
 import type { UserModel } from '../../models/UserModel.ts';
+import { navigationService } from '../../shell/globals/navigationService.ts';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 import '../gifts/gifts.css';
 
 type Tab = 'collected' | 'engagement' | 'prize_redeemed';
@@ -157,6 +159,9 @@ function Stats({ event }: { event: EventsModel }) {
           </div>
           <button type="button" className="vm-gifts-secondary small" data-testid="stats-reload" onClick={() => { setFigures(null); setFailed(false); setRound((n) => n + 1); }}>
             {t('event_stats.reload')}
+          </button>
+          <button type="button" className="vm-gifts-secondary small" data-testid="stats-sales-balance" onClick={() => navigationService().navigateTo(routePaths.salesBalance)}>
+            {t('get_money.sales_balance')}
           </button>
           {figures === null || money === null ? (
             <div className="vm-gifts-center">{failed ? <NoDataFound title={t('no_data_found')} /> : <NativeLoader />}</div>

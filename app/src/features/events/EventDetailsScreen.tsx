@@ -33,7 +33,9 @@ import { EventActionIcon } from './actions/EventActionsSheet.tsx';
 import { takeTicket, viewMyTickets } from './join/guestActions.ts';
 import { AttendanceSummary, CheckInButton, InvitationAnswers, JoinArea, PrizeBar } from './join/GuestSections.tsx';
 import { OrganiserSpeedDial } from './organiser/OrganiserSpeedDial.tsx';
+import { AttachedWishlistItem } from '../wishlists/WishlistItem.tsx';
 import './eventDetails.css';
+import { pictureAddressFor } from '../../models/base/fileAddresses.ts';
 
 /** What the route carries: the event itself, or only its id (links, pushes, a reloaded page). */
 export interface EventDetailsArgs {
@@ -253,7 +255,7 @@ function Cover({ event }: { event: EventsModel }) {
   const title = event.getTitle() ?? '';
   return (
     <button type="button" className="event-details-cover-open" data-testid="event-cover" aria-label={t('event_cover_full_screen', { name: title })} onClick={() => openFullScreenCover(url, video, title)}>
-      {video ? <video className="event-details-cover" src={url} muted playsInline preload="metadata" /> : <img className="event-details-cover" src={url} alt="" />}
+      {video ? <video className="event-details-cover" src={url} muted playsInline preload="metadata" /> : <img className="event-details-cover" src={pictureAddressFor(url, Math.min(window.innerWidth || 412, 600))} alt="" fetchPriority="high" />}
     </button>
   );
 }
@@ -434,7 +436,7 @@ function Wishlists({ state }: { state: EventDetailsState }) {
     <div className="event-details-wishlists">
       <h3>{t('gift_list', { name: typeof author?.getFullName === 'function' ? author.getFullName() : '' })}</h3>
       <div className="note"><b>{t('hurry_up')}</b><small>{t('hurry_up_desc')}</small></div>
-      {state.attachedWishlists.map((w, i) => <div key={w.id ?? i} className="card">{(w.get('name') as string | undefined) ?? ''}</div>)}
+      {state.attachedWishlists.map((w, i) => <AttachedWishlistItem key={w.id ?? i} wishlist={w} />)}
     </div>
   );
 }

@@ -20,7 +20,7 @@ import { ItemHomeEventList } from '../events/card/ItemHomeEventList.tsx';
 import { SharedUsersList } from '../inbox/SharedUsersList.tsx';
 import { followAddressOf, type FollowAddress } from './followAddress.ts';
 import { fetchFollowPage, offersRemove } from './followPages.ts';
-import { FollowPersonRow } from './FollowPersonRow.tsx';
+import { ItemFavoritesUser, ItemFriendsUser } from './FollowRowLayout.tsx';
 import { searchDelay, tabLabel, tabsShown } from './followRules.ts';
 import type { FollowOrigin, FollowTab } from './openFollowList.ts';
 import './follow.css';
@@ -52,7 +52,8 @@ function SharedFollowUsersList({ tab, owner, viewer, search, origin, refresh }: 
       {rows.map((row) => {
         const id = row.id ?? '';
         if (row instanceof UserModel && (tab === 'friends' || tab === 'favourites')) {
-          return <FollowPersonRow key={id} kind={tab} person={row} viewer={viewer} canRemove={canRemove} onRemoved={() => setRemoved((s) => new Set([...s, id]))} />;
+          const Row = tab === 'friends' ? ItemFriendsUser : ItemFavoritesUser;
+          return <Row key={id} person={row} viewer={viewer} canRemove={canRemove} onRemoved={() => setRemoved((s) => new Set([...s, id]))} />;
         }
         if (row instanceof EventsModel) {
           return <ItemHomeEventList key={id} event={replaced.get(id) ?? row} onEventUpdated={(e) => setReplaced((m) => new Map([...m, [id, e]]))} />;

@@ -1,5 +1,6 @@
 import Parse from 'parse';
-import { justifyContent, keepUser, literalPattern, pageOf, RECIPIENT_PAGE, type RecipientPage } from '../../components/shareSheet/recipientPages.ts';
+import { justifyContent, keepUser, pageOf, RECIPIENT_PAGE, type RecipientPage } from '../../components/shareSheet/recipientPages.ts';
+import { literalPattern } from '../../providers/feeds/literalPattern.ts';
 import { BusinessModel } from '../../models/BusinessModel.ts';
 import { EventsModel } from '../../models/EventsModel.ts';
 import { RequestsModel } from '../../models/RequestsModel.ts';

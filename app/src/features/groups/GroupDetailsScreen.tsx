@@ -59,7 +59,7 @@ function exitScreen(): void {
 
 async function confirmed(title: string, message: string, confirmText: string, svgAsset?: string): Promise<boolean> {
   let yes = false;
-  await dialogs.showDialogBrisquel(title, message, confirmText, () => {
+  await dialogs.showPictureConfirmDialog(title, message, confirmText, () => {
     yes = true;
     loadingOverlay.hideLoadingDialog();
   }, i18next.t('cancel'), svgAsset ? { svgAsset } : {});

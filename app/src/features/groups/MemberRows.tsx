@@ -36,7 +36,7 @@ async function removeFromGroup(group: GroupsModel, member: UserModel): Promise<b
 /** Asks before a member is taken out; true once he is out of the room. */
 export async function confirmRemoveMember(group: GroupsModel, member: UserModel): Promise<boolean> {
   let confirmed = false;
-  await dialogs.showDialogBrisquel(
+  await dialogs.showPictureConfirmDialog(
     `${i18next.t('remove')} ${member.getFullName()}?`, i18next.t('confirm_remove_group_desc'), i18next.t('remove'),
     () => {
       confirmed = true;

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonSearchbar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { literalPattern } from '../../components/shareSheet/recipientPages.ts';
+import { literalPattern } from '../../providers/feeds/literalPattern.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { presentModal } from '../../shell/feedback/modalHost.tsx';
 import { logFailure } from '../../shell/globals/globals.ts';

@@ -1,5 +1,5 @@
 import Parse from 'parse';
-import { literalPattern } from '../../components/shareSheet/recipientPages.ts';
+import { literalPattern } from '../../providers/feeds/literalPattern.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { MEMBERS_PAGE } from './groupRules.ts';
 

@@ -22,6 +22,7 @@ import { AppLifecycleReactor } from './appSession.ts';
 import { appSessionDeps } from './appSessionDeps.ts';
 import { addressWithTab, homeTabs, isHomeAddress, onItemTapped, recordMapTab, tabInAddress, unreadBadgeText, type HomeTab } from './homeTabs.ts';
 import { TabToCome } from './TabToCome.tsx';
+import { pictureAddressFor } from '../../models/base/fileAddresses.ts';
 
 const TiktokExploreScreen = lazy(() => import('./explore/TiktokExploreScreen.tsx'));
 const HomeListMapViewAll = lazy(() => import('../map/HomeListMapViewAll.tsx'));
@@ -58,8 +59,9 @@ function InboxItem({ selected, label }: { selected: boolean; label: string }) {
           style={{ width: 24, height: 24, background: selected ? c.primaryColor : UNSELECTED, mask: `url(${brandAsset('/svg/chat_active.svg')}) center / contain no-repeat`, WebkitMask: `url(${brandAsset('/svg/chat_active.svg')}) center / contain no-repeat` }}
         />
       )}
+      {/* A deeper red than the app's error red: the count's white 8-pixel digits need 4.5:1 on it. */}
       {badge !== null ? (
-        <span data-testid="inbox-badge" style={{ position: 'absolute', top: -4, insetInlineEnd: -4, width: 14, height: 14, borderRadius: '50%', background: '#F03738', border: '1px solid #fff', color: '#fff', fontSize: 8, fontWeight: 400, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+        <span data-testid="inbox-badge" style={{ position: 'absolute', top: -4, insetInlineEnd: -4, width: 14, height: 14, borderRadius: '50%', background: '#D32F2F', border: '1px solid #fff', color: '#fff', fontSize: 8, fontWeight: 400, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
           {counters.isBusy ? <span data-testid="inbox-badge-busy" className="home-badge-spinner" style={{ width: 8, height: 8, borderRadius: '50%', border: '1px solid #fff', borderTopColor: 'transparent' }} /> : badge}
         </span>
       ) : null}
@@ -73,7 +75,7 @@ function ProfileItem({ user, selected, label }: { user: UserModel; selected: boo
   return (
     <BarItem label={label}>
       <span data-testid="profile-item" data-selected={selected ? 'true' : 'false'} style={{ width: 25, height: 25, borderRadius: 50, background: selected ? c.primaryColor : UNSELECTED, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', border: photo ? 'none' : `1px solid ${c.primaryColor}`, boxSizing: 'border-box' }}>
-        {photo ? <img src={photo} alt="" width={25} height={25} style={{ width: 25, height: 25, objectFit: 'cover', borderRadius: '50%' }} /> : <IonIcon icon={chevronDown} style={{ color: '#fff', fontSize: 24 }} aria-hidden="true" />}
+        {photo ? <img src={pictureAddressFor(photo, 25)} alt="" width={25} height={25} decoding="async" style={{ width: 25, height: 25, objectFit: 'cover', borderRadius: '50%' }} /> : <IonIcon icon={chevronDown} style={{ color: '#fff', fontSize: 24 }} aria-hidden="true" />}
       </span>
     </BarItem>
   );

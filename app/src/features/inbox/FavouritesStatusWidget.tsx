@@ -9,14 +9,17 @@ import type { UserModel } from '../../models/UserModel.ts';
 import { appProviders } from '../../providers/providerContext.ts';
 import { useProvider } from '../../providers/ProviderScope.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { favouriteIdsOf } from '../../providers/userProviderRules.ts';
 import { presentModal } from '../../shell/feedback/modalHost.tsx';
 import { logFailure } from '../../shell/globals/globals.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { sCap, wordCap } from '../../utils/appExtensions.ts';
 import { AppUtils } from '../../utils/appUtils.ts';
+import { MinimisedRoomCard, useMinimisedRoom } from '../liveStreams/MinimisedRoomCard.tsx';
 import { mediaKind, nameLine, noteText, sortByLatestStatus, uniquePeople } from './favouritesStrip.ts';
 import './favouritesStrip.css';
+import { pictureAddressFor } from '../../models/base/fileAddresses.ts';
 
 const PLACEHOLDERS = 6;
 
@@ -104,7 +107,7 @@ export function ItemFavStatusWidget({ user, me, people }: { user: UserModel; me:
         type="button" className={`vm-fav-face${status ? ' vm-fav-face-ringed' : ''}`} data-testid="fav-status-face"
         aria-label={t('fav_strip.open_stories', { name: firstName })} onClick={() => openUserStatusScreen(user, people)}
       >
-        {picture ? <img src={picture} alt="" /> : <span className="vm-fav-face-none" aria-hidden="true" />}
+        {picture ? <img src={pictureAddressFor(picture, 72)} alt="" decoding="async" /> : <span className="vm-fav-face-none" aria-hidden="true" />}
         {kind === 'video' ? <span className="vm-fav-face-play" aria-hidden="true"><IonIcon icon={play} /></span> : null}
       </button>
       <span className="vm-fav-name">{line}</span>
@@ -120,6 +123,8 @@ export function ItemFavStatusWidget({ user, me, people }: { user: UserModel; me:
 export function FavouritesStatusWidget({ me, sources = appSources }: { me: UserModel; sources?: FavouritesSources }) {
   const { t } = useTranslation();
   const users = useProvider(UserProvider);
+  // The first place goes to the audio room left minimised, so it is entered again from here.
+  const roomMinimised = useMinimisedRoom();
   const [state, setState] = useState<'busy' | 'failed' | 'ready'>('busy');
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
@@ -142,6 +147,9 @@ export function FavouritesStatusWidget({ me, sources = appSources }: { me: UserM
   };
 
   if (state === 'busy') {
+    // A user with no favourites and no friends gets no strip: its placeholders would go again once
+    // loaded and the sections under them jump up.
+    if (favouriteIdsOf(me).length === 0 && !roomMinimised) return null;
     return (
       <ul className="vm-fav-strip" data-testid="fav-strip-loading" aria-hidden="true">
         {Array.from({ length: PLACEHOLDERS }, (_, i) => <li key={i} className="vm-fav-placeholder" />)}
@@ -157,10 +165,11 @@ export function FavouritesStatusWidget({ me, sources = appSources }: { me: UserM
     );
   }
   const people = [...sortByLatestStatus(users.favouriteUsers)];
-  if (people.length === 0) return null;
+  if (people.length === 0 && !roomMinimised) return null;
   return (
     <section aria-label={t('fav_strip.title')}>
       <ul className="vm-fav-strip" data-testid="fav-strip">
+        {roomMinimised ? <li className="vm-fav-room" data-testid="fav-room-reentry"><MinimisedRoomCard /></li> : null}
         {people.map((u) => <ItemFavStatusWidget key={u.id} user={u} me={me} people={people} />)}
       </ul>
     </section>

@@ -15,6 +15,7 @@ import { routePaths } from '../../shell/globals/routePaths.ts';
 import { sharedAsset } from '../../utils/assetUrls.ts';
 import { unreadBadgeText } from './inboxBadge.ts';
 import './inboxSections.css';
+import { pictureAddressFor } from '../../models/base/fileAddresses.ts';
 
 const FACES = 5;
 
@@ -50,7 +51,7 @@ export function InboxCurrentVibeOfficialGroup({ user }: { user: UserModel }) {
       <button type="button" className="vm-inbox-vibe-open" data-testid="current-vibe-open" onClick={() => void users.gotoOfficialChatRoom(appProviders(), mood).catch((e: unknown) => logFailure('gotoOfficialChatRoom', e))}>
         {faces.length > 0 ? (
           <span className="vm-inbox-faces" aria-hidden="true">
-            {faces.slice(0, FACES).map((url, i) => <img key={i} src={url} alt="" />)}
+            {faces.slice(0, FACES).map((url, i) => <img key={i} src={pictureAddressFor(url, 40)} alt="" decoding="async" />)}
             {faces.length > FACES ? <span className="vm-inbox-faces-more">+{count}</span> : null}
           </span>
         ) : null}

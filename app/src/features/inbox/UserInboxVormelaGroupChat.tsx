@@ -12,6 +12,7 @@ import type { RoomsModel } from '../../services/chat/RoomsModel.ts';
 import { logFailure } from '../../shell/globals/globals.ts';
 import { lastMessageSummary, messageTimeLabel } from './recentChats.ts';
 import './inboxSections.css';
+import { pictureAddressFor } from '../../models/base/fileAddresses.ts';
 
 /** The name a user's own group gets when the inbox makes it: his name and "'s Vormela". */
 export function ownGroupName(user: UserModel): string {
@@ -94,14 +95,14 @@ export function UserInboxVormelaGroupChat({ user }: { user: UserModel }) {
               {unread > 0 ? <span className="vm-inbox-own-unread" data-testid="own-group-unread">{unread}</span> : null}
               {faces.length > 0 ? (
                 <span className="vm-inbox-faces vm-inbox-own-faces" data-testid="own-group-faces" aria-hidden="true">
-                  {faces.slice(0, FACES).map((url, i) => <img key={i} src={url} alt="" />)}
+                  {faces.slice(0, FACES).map((url, i) => <img key={i} src={pictureAddressFor(url, 40)} alt="" decoding="async" />)}
                   {faces.length > FACES ? <span className="vm-inbox-faces-more">+{faces.length - FACES}</span> : null}
                 </span>
               ) : null}
             </span>
             {message && author?.getFirstName() ? (
               <span className="vm-inbox-own-last" data-testid="own-group-last">
-                <img src={author.getProfilePicUrl()} alt="" />
+                <img src={pictureAddressFor(author.getProfilePicUrl(), 48)} alt="" decoding="async" />
                 <span className="vm-inbox-own-text">
                   <b>{author.id === user.id ? t('you_') : `${author.getFirstName() ?? ''} ${author.getLastName() ?? ''}`.trim()}</b>
                   <span>{lastMessageSummary(message, t)}</span>

@@ -71,6 +71,8 @@ function mount(sources: FavouritesSources, people: UserModel[] = []) {
   const users = registry.read(UserProvider);
   const me = new UserModel();
   me.id = 'me';
+  // His record names the people the strip loads.
+  me.setFavouritesList(people.map((p) => p.id!));
   const load = sources.load;
   const wrapped: FavouritesSources = { ...sources, load: () => load().then(() => { users.favouriteUsers = people; }) };
   const view = render(<ProviderScope registry={registry}><FavouritesStatusWidget me={me} sources={wrapped} /></ProviderScope>);
@@ -96,9 +98,12 @@ describe('the strip', () => {
     expect(follow).toHaveBeenCalledTimes(1);
   });
 
-  it('draws nothing for a user without favourites or friends, once loaded', async () => {
-    const { view } = mount({ load: () => Promise.resolve(), follow: () => Promise.resolve() });
-    await act(async () => undefined);
+  it('draws nothing for a user without favourites or friends, neither placeholders while it loads (they would go again) nor once loaded', async () => {
+    let finish: () => void = () => undefined;
+    const { view } = mount({ load: () => new Promise<void>((r) => { finish = r; }), follow: () => Promise.resolve() });
+    expect(view.container.textContent).toBe('');
+    expect(screen.queryByTestId('fav-strip-loading')).toBeNull();
+    await act(async () => finish());
     expect(screen.queryByTestId('fav-strip-loading')).toBeNull();
     expect(view.container.textContent).toBe('');
   });

@@ -27,6 +27,7 @@ import {
   START_INDEX, swipeTarget, type TempJoinModel,
 } from './liveModeRules.ts';
 import { LivePhotosUploadWidget, PhotoViewer } from './LivePhotos.tsx';
+import { useLiveModeStartedNotice } from './useLiveModeStartedNotice.ts';
 import './liveMode.css';
 import { BrandLoadingLayer } from '../../shell/feedback/RouteLayer.tsx';
 
@@ -141,14 +142,7 @@ export function EventLiveModePeopleScreen({ event, table, joinRecord, photos: gi
     };
   }, [event, table, joinRecord, myId]);
 
-  // Once per opening: the held user is replaced by a fresh copy of the same person while the
-  // screen is open (a join or a reload refreshes him), which must not tell the guests again.
-  const told = useRef<string | null>(null);
-  useEffect(() => {
-    if (!me || !event.id || told.current === event.id) return;
-    told.current = event.id;
-    void appProviders().read(EventsProvider).sendLiveEventModeStartedNotification(me, event);
-  }, [me, event]);
+  useLiveModeStartedNotice(me, event);
 
   // The badges of people the viewer already has a room with follow the chat store's counts.
   useEffect(() => {

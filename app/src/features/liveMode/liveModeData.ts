@@ -6,6 +6,7 @@ import { PictureModel } from '../../models/PictureModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { documentStore, type Unsubscribe } from '../../platform/documentStore/DocumentStore.ts';
 import { logFailure } from '../../shell/globals/globals.ts';
+import { catchUpOnReopen, type CatchUpSubscription } from '../../platform/parse/catchUp.ts';
 import type { LogRow } from './liveModeRules.ts';
 
 /** How many log entries live mode loads; later ones come live. */
@@ -16,7 +17,21 @@ export interface Subscription {
   unsubscribe(): Promise<void> | void;
 }
 
-const subscribe = async (query: Parse.Query): Promise<Subscription> => (await query.subscribe()) as unknown as Subscription;
+/** Rows a catch-up reads at most; live mode shows the newest few dozen. */
+const CATCH_UP_ROWS = 200;
+
+/**
+ * A query's live subscription that, after its connection came back, hands its handlers the rows
+ * saved while it was away (read with `fresh`, a new query of the same rows).
+ */
+const subscribe = async (query: Parse.Query, fresh: () => Parse.Query): Promise<Subscription> => {
+  const subscription = await query.subscribe();
+  catchUpOnReopen(subscription as unknown as CatchUpSubscription<Parse.Object>, (since) => {
+    const q = fresh().descending('updatedAt').limit(CATCH_UP_ROWS);
+    return (since ? q.greaterThanOrEqualTo('updatedAt', since) : q).find();
+  }, (e) => logFailure('liveModeCatchUp', e));
+  return subscription as unknown as Subscription;
+};
 
 /** The people seated at the business's tables for this event, each once, in the tables' order. */
 export async function loadOnlineGuests(event: EventsModel): Promise<UserModel[]> {
@@ -70,7 +85,8 @@ export async function loadLog(event: EventsModel): Promise<JoinTableModel[]> {
 
 /** The event's log as it grows: each entry read again with what it names. */
 export async function followLog(event: EventsModel, onRow: (row: JoinTableModel, created: boolean) => void): Promise<Subscription> {
-  const subscription = await subscribe(JoinTableModel.getQueryWithoutObjects<JoinTableModel>().equalTo(JoinTableModel.keyEvent, event));
+  const rows = () => JoinTableModel.getQueryWithoutObjects<JoinTableModel>().equalTo(JoinTableModel.keyEvent, event);
+  const subscription = await subscribe(rows(), rows);
   const arrive = (created: boolean) => (object: Parse.Object) => {
     void logQuery(event).get(object.id!).then((row) => row.getAuthor() && onRow(row, created)).catch((e: unknown) => logFailure('updateExistingJoinedTable', e));
   };
@@ -87,7 +103,7 @@ export async function loadPhotos(event: EventsModel): Promise<PictureModel[]> {
 
 /** New photos of the event as they are stored, by anyone. */
 export async function followPhotos(event: EventsModel, onPhoto: (photo: PictureModel) => void): Promise<Subscription> {
-  const subscription = await subscribe(photoQuery(event));
+  const subscription = await subscribe(photoQuery(event), () => photoQuery(event));
   subscription.on('create', (object) => {
     void photoQuery(event).get(object.id!).then(onPhoto).catch((e: unknown) => logFailure('subscribeToRealtimeChangesForEvent', e));
   });

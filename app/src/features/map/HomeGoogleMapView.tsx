@@ -8,6 +8,8 @@ import { NativeLoader } from '../../components/frames/Frames.tsx';
 import { useTheme } from '../../components/texts/useTheme.ts';
 import { QuickActions } from '../../helpers/QuickActions.ts';
 import { BusinessModel } from '../../models/BusinessModel.ts';
+import { openBusinessDetails } from '../business/openBusiness.ts';
+import { ItemHomeBusiness } from '../plan/ItemHomeBusiness.tsx';
 import { EventsModel } from '../../models/EventsModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { CounterProvider } from '../../providers/CounterProvider.ts';
@@ -50,13 +52,11 @@ function mapPersonOf(u: UserModel): MapPerson {
   return { id: u.id ?? '', name: u.getFullName() ?? '', photo: u.getProfilePicUrl(), mood: u.getMoodCode(), latitude: at?.latitude ?? 0, longitude: at?.longitude ?? 0 };
 }
 
-/** A business page of the mixed carousel: its picture and name. */
-function BusinessPage({ business, width }: { business: BusinessModel; width: number }) {
-  const picture = business.getMediaList()[0]?.url ?? '';
+/** A business of the mixed carousel: the plan tab's business card, which opens the business's page. */
+function BusinessPage({ business, width, currentUser }: { business: BusinessModel; width: number; currentUser: UserModel | null }) {
   return (
-    <div className="vm-event-slide" style={{ width, height: 250 }} data-testid={`business-slide-${business.id ?? ''}`}>
-      {picture ? <img className="vm-event-picture" src={picture} alt="" /> : null}
-      <div className="vm-event-info"><div style={{ fontSize: 16, fontWeight: 700, color: '#000', paddingInlineStart: 10 }}>{business.getName() ?? ''}</div></div>
+    <div style={{ width, height: 250 }} data-testid={`business-slide-${business.id ?? ''}`}>
+      {currentUser ? <ItemHomeBusiness currentUser={currentUser} business={business} onTap={() => void openBusinessDetails(business)} /> : null}
     </div>
   );
 }
@@ -281,7 +281,7 @@ export default function HomeGoogleMapView() {
             {home.mapItems.map((item, i) => (
               <div role="listitem" key={`${item.id ?? ''}-${String(i)}`}>
                 {item instanceof EventsModel ? <ItemEventCarousel event={item} currentUser={currentUser} width={pageWidth} />
-                  : item instanceof BusinessModel ? <BusinessPage business={item} width={pageWidth} />
+                  : item instanceof BusinessModel ? <BusinessPage business={item} width={pageWidth} currentUser={currentUser} />
                     : item instanceof UserModel ? (
                       <div style={{ width: pageWidth, height: 250 }}>
                         <ItemPeopleCarouselThinking person={mapPersonOf(item)} user={item} currentUser={currentUser} width={pageWidth} avatarSize={width * 0.18}

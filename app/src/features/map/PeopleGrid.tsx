@@ -7,6 +7,7 @@ import { AnimatedCutoutOverlay, EightWaySwipeDetector } from '../../kit/swipe/Sw
 import type { Direction } from '../../kit/swipe/eightWay.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { FIRST_SELECTED, GRID_GAP, GRID_SIDE, GRID_SLOTS, gridOffset, swipedIndex, tileSize } from './peopleGrid.ts';
+import { pictureAddressFor } from '../../models/base/fileAddresses.ts';
 
 const SWIPE_MS = 240;
 
@@ -22,7 +23,7 @@ function Tile({ user, selected, w, h, slot }: { user: UserModel; selected: boole
     <button type="button" className="vm-grid-tile" style={{ width: w, height: h }} data-testid={`grid-tile-${slot}`}
       aria-label={`${user.getFullName()}${age !== null ? `, ${age}` : ''}`} aria-current={selected ? 'true' : undefined}
       tabIndex={selected ? 0 : -1} onClick={() => void QuickActions.showUserProfile(null, user)}>
-      <img src={user.getProfilePicUrl() || undefined} alt="" loading="lazy" style={{ transform: `scale(${selected ? 1.15 : 1})` }} />
+      <img src={user.getProfilePicUrl() ? pictureAddressFor(user.getProfilePicUrl(), 96) : undefined} alt="" loading="lazy" decoding="async" style={{ transform: `scale(${selected ? 1.15 : 1})` }} />
       <span className="vm-grid-band">
         <b style={{ fontSize: 16 }}>{user.getFullName()}, {age ?? ''}</b>
         {pulse || mood ? (

@@ -1,5 +1,5 @@
 import Parse from 'parse';
-import { literalPattern } from '../../components/shareSheet/recipientPages.ts';
+import { literalPattern } from '../../providers/feeds/literalPattern.ts';
 import { formatting } from '../../helpers/formatting/formatting.ts';
 import { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
 import { UserModel } from '../../models/UserModel.ts';

@@ -8,7 +8,7 @@ import { routePaths } from '../../shell/globals/routePaths.ts';
 /** The blogs' add action: shown to those who may write posts, it opens the editor for a new one. */
 export function AddPostButton({ user }: { user: UserModel }) {
   const { t } = useTranslation();
-  if (!user.hasDidurBlogsAddRole()) return null;
+  if (!user.hasBlogsAddRole()) return null;
   return (
     <button type="button" data-testid="post-add" aria-label={t('new_post_title')} onClick={() => navigationService().navigateTo(routePaths.postEditor)}
       style={{ position: 'absolute', insetInlineEnd: 16, bottom: 96, zIndex: 5, width: 52, height: 52, borderRadius: '50%', border: 'none',

@@ -29,7 +29,7 @@ import { historyPosition, navigationService } from '../../shell/globals/navigati
 import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { chooseActivities } from '../status/pickers/ChooseActivitySheet.tsx';
-import { chooseBusiness } from '../eventEditor/editors/business/ChooseBusinessScreen.tsx';
+import { pickBusiness as pickOwnBusiness } from '../business/AllBusinessesScreen.tsx';
 import { EditorHeader } from '../eventEditor/editors/EditorHeader.tsx';
 import { chooseCustomField } from './SelectCustomFieldDialog.tsx';
 import { CustomFieldSections } from './CustomFieldSections.tsx';
@@ -221,7 +221,7 @@ function EditorForm({ me, start }: { me: UserModel; start: Start }) {
   };
 
   const pickBusiness = async () => {
-    const picked = await chooseBusiness(me, business);
+    const picked = await pickOwnBusiness(business);
     if (picked) setBusiness(picked);
   };
 
@@ -250,7 +250,7 @@ function EditorForm({ me, start }: { me: UserModel; start: Start }) {
       if (refusal !== 'events_screen.new_event_form_empty' && refusal !== 'new_post_summary_required') notices.showAppNotificationAdvanced(t(refusal));
       return;
     }
-    if (!post && !submission.current.postId && !me.hasDidurBlogsAddRole()) {
+    if (!post && !submission.current.postId && !me.hasBlogsAddRole()) {
       notices.showAppNotificationAdvanced(t('post_add_role_error'));
       return;
     }

@@ -22,6 +22,7 @@ import { openInvoiceSheet, type InvoiceResult } from './InvoiceUploadSheet.tsx';
 import { openManualParticipant, type WalkInResult } from './ManualParticipantForm.tsx';
 import { moodHeader, spinSeconds, stopRotation, wheelSlots } from './prizeRules.ts';
 import { ItemRedeemedEventPrizes } from './RedeemedPrizeCard.tsx';
+import { actionKey, runKeyed } from '../../helpers/money/keyedRun.ts';
 import './prizes.css';
 
 /** The server's draw: the wheel it drew on, the slice to stop on and the row it wrote. */
@@ -172,9 +173,9 @@ function FortuneWheelOf({ event, user }: { event: EventsModel; user: UserModel }
       const participant = participation?.name
         ? { name: participation.name, email: participation.email, dateOfBirth: participation.dateOfBirth, phoneNumber: participation.phoneNumber }
         : undefined;
-      answer = (await Parse.Cloud.run('spin_event_wheel', {
-        event: event.id, idempotencyKey: crypto.randomUUID(), ...(image ? { image } : {}), ...(participation?.nif ? { nif: participation.nif } : {}), ...(participant ? { participant } : {}),
-      })) as SpinAnswer;
+      answer = await runKeyed<SpinAnswer>('spin_event_wheel', {
+        event: event.id, idempotencyKey: actionKey(), ...(image ? { image } : {}), ...(participation?.nif ? { nif: participation.nif } : {}), ...(participant ? { participant } : {}),
+      });
     } catch (e) {
       loadingOverlay.hideLoadingDialog();
       if (shown.current) {

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import i18next from 'i18next';
-import { add, camera, closeCircle, image } from 'ionicons/icons';
+import { add, closeCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { media, type ImageSource } from '../../helpers/media/media.tsx';
+import { chooseImageSource } from '../../components/media/chooseImageSource.tsx';
+import { media } from '../../helpers/media/media.tsx';
 import { hideKeyboard } from '../../shell/globals/globals.ts';
-import { presentModal } from '../../shell/feedback/modalHost.tsx';
 import { showMyBottomSheet, showToast } from '../../shell/feedback/dialogUtils.tsx';
 import { closeRecogniser, recogniseBlocks } from './invoiceText.ts';
 import { isValidNif, nifFromBlocks, nifInput } from './prizeRules.ts';
@@ -15,19 +15,6 @@ import './prizes.css';
 export interface InvoiceResult {
   file: File;
   nif: string;
-}
-
-/** The camera or the gallery; none when dismissed. */
-function chooseSource(): Promise<ImageSource | undefined> {
-  return presentModal<ImageSource>(
-    (close) => (
-      <div className="vm-photo-source" data-testid="photo-source">
-        <button type="button" onClick={() => close('camera')}><IonIcon icon={camera} aria-hidden="true" /> {i18next.t('auth.source_camera')}</button>
-        <button type="button" onClick={() => close('gallery')}><IonIcon icon={image} aria-hidden="true" /> {i18next.t('auth.source_gallery')}</button>
-      </div>
-    ),
-    { cssClass: 'vm-quick-dialog-plain', label: i18next.t('upload_your_bill') },
-  );
 }
 
 export function PrizeInvoiceUploadBottomSheet({ close }: { close: (result?: InvoiceResult) => void }) {
@@ -40,7 +27,7 @@ export function PrizeInvoiceUploadBottomSheet({ close }: { close: (result?: Invo
   useEffect(() => () => { if (photo) URL.revokeObjectURL(photo.url); }, [photo]);
 
   const upload = async () => {
-    const source = await chooseSource();
+    const source = await chooseImageSource(i18next.t('upload_your_bill'));
     if (!source) return;
     const picked = await media.pickAndGetEffectiveImageFile(null, source);
     if (!picked) return;

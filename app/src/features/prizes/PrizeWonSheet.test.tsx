@@ -55,6 +55,6 @@ describe('the prize sheet', () => {
     expect(run).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('claim-prize'));
     await waitFor(() => expect((screen.getByTestId('claim-prize') as HTMLButtonElement).disabled).toBe(true));
-    expect(run).toHaveBeenCalledWith('claim_event_prize', { event: 'Ev1', transaction: 'Tx1' });
+    expect(run).toHaveBeenCalledWith('claim_event_prize', { event: 'Ev1', transaction: 'Tx1', idempotencyKey: expect.any(String) as string });
   });
 });

@@ -1,7 +1,6 @@
 import i18next from 'i18next';
 import { calendarOutline, locationOutline, timeOutline } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
-import Parse from 'parse';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatting } from '../../helpers/formatting/formatting.ts';
@@ -9,6 +8,7 @@ import { loadingOverlay } from '../../helpers/feedback/loadingOverlay.tsx';
 import type { EventsModel } from '../../models/EventsModel.ts';
 import { showConfirmationDialog, showMyBottomSheet, showToast } from '../../shell/feedback/dialogUtils.tsx';
 import type { PrizeSheetValues } from '../events/join/joinAreaRules.ts';
+import { actionKey, runKeyed } from '../../helpers/money/keyedRun.ts';
 import './prizes.css';
 
 /** One won prize as the sheet shows it; the opener works the texts out from the row and its winner. */
@@ -60,7 +60,7 @@ async function confirmPrizeClaimedDialog(prize: PrizeWon): Promise<boolean> {
   if (ok !== true) return false;
   loadingOverlay.showLoadingDialog();
   try {
-    const answer = (await Parse.Cloud.run('claim_event_prize', { event: prize.event.id, transaction: prize.transactionId })) as Answer;
+    const answer = await runKeyed<Answer>('claim_event_prize', { event: prize.event.id, transaction: prize.transactionId, idempotencyKey: actionKey() });
     loadingOverlay.hideLoadingDialog();
     return answer.status === 'claimed' || answer.status === 'alreadyClaimed';
   } catch (e) {

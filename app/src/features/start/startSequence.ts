@@ -43,6 +43,7 @@ export async function loadStartValues(services: StartServices): Promise<User | n
   if (!user) return null;
   await userRoles;
   void guard('updateUserDetails', () => services.loadChatUser(user), undefined);
+  void guard('verifyHeldPurchases', async () => services.verifyHeldPurchases?.(), undefined);
   return user;
 }
 

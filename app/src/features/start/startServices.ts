@@ -48,7 +48,15 @@ export interface StartServices {
   startReferenceLoads(): void;
   /** Takes the role rows an earlier start read over REST as the loaded roles. */
   adoptRoleRows(rows: Array<Record<string, unknown>>): Promise<void>;
+  /**
+   * Has the server verify the store purchases a signed-in user paid for whose coins were never
+   * credited (the verification did not reach it); once the start is over, not waited for.
+   */
+  verifyHeldPurchases?(): void;
 }
+
+/** How long the held purchases wait for an idle main thread before they are looked at all the same. */
+export const heldPurchasesIdleMs = 5000;
 
 /** Roles loaded by the start screen, until the roles provider keeps them. */
 export const loadedRoles: { all: RolesModel[]; user: RolesModel[]; assigned: RolesModel[] } = { all: [], user: [], assigned: [] };
@@ -107,6 +115,15 @@ export const defaultStartServices: StartServices = {
   },
   async adoptRoleRows(rows) {
     loadedRoles.all = rows.map((row) => Parse.Object.fromJSON({ ...row, className: '_Role' }) as RolesModel);
+  },
+  verifyHeldPurchases() {
+    // The wallet's code is fetched only now, when the first screen has drawn and the main thread
+    // is idle: the start's script stays without it, and its requests leave after the screen's.
+    const run = () => void import('../wallet/heldPurchases.ts')
+      .then((m) => m.verifyHeldPurchasesAtStart())
+      .catch((e: unknown) => logFailure('verifyHeldPurchases', e));
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: heldPurchasesIdleMs });
+    else setTimeout(run, heldPurchasesIdleMs);
   },
   startReferenceLoads() {
     // The reference-lists provider loads the lists once for the run: banners and intro slides,

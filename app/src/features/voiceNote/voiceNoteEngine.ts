@@ -1,4 +1,4 @@
-import { pickRecordingFormat } from '../../components/voice/recorderEngine.ts';
+import { pickRecordingFormat, startRecorder, stopRecorder } from '../../components/voice/recorderEngine.ts';
 
 /** What the voice note dialog needs of the microphone. */
 export interface VoiceNoteEngine {
@@ -38,11 +38,7 @@ export class MediaVoiceNoteEngine implements VoiceNoteEngine {
     this.stream ??= await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1, sampleRate: 44100, echoCancellation: true } });
     const recorder = new MediaRecorder(this.stream, this.format.mimeType ? { mimeType: this.format.mimeType } : {});
     this.recorder = recorder;
-    await new Promise<void>((resolve, reject) => {
-      recorder.onstart = () => resolve();
-      recorder.onerror = () => reject(new Error('the recorder failed'));
-      recorder.start();
-    });
+    await startRecorder(recorder, 'the recorder failed');
     try {
       this.audio = new AudioContext();
       this.analyser = this.audio.createAnalyser();
@@ -66,13 +62,7 @@ export class MediaVoiceNoteEngine implements VoiceNoteEngine {
   stop(): Promise<Blob> {
     const recorder = this.recorder;
     this.recorder = null;
-    if (!recorder || recorder.state === 'inactive') return Promise.resolve(new Blob([], { type: this.format.mimeType }));
-    return new Promise((resolve) => {
-      const chunks: Blob[] = [];
-      recorder.ondataavailable = (e) => chunks.push(e.data);
-      recorder.onstop = () => resolve(new Blob(chunks, { type: recorder.mimeType || this.format.mimeType }));
-      recorder.stop();
-    });
+    return stopRecorder(recorder, this.format.mimeType);
   }
 
   close(): void {

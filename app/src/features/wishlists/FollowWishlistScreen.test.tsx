@@ -9,7 +9,7 @@ import { WishlistModel } from '../../models/WishlistModel.ts';
 import { providers } from '../../providers/ProviderScope.ts';
 import { WishlistProvider } from '../../providers/WishlistProvider.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
-import { WishlistTab } from './FollowWishlistScreen.tsx';
+import { MyWishlistTab, TopWishlistTab } from './FollowWishlistScreen.tsx';
 
 setupIonicReact({ mode: 'md' });
 beforeAll(async () => {
@@ -45,7 +45,7 @@ describe('the wish list tabs', () => {
     });
     const push = vi.fn();
     navigationService().attach({ push, replace: vi.fn(), back: vi.fn() });
-    render(<WishlistTab kind="top" me={me} refresh={0} />);
+    render(<TopWishlistTab me={me} refresh={0} />);
     const rows = await screen.findAllByTestId('wishlist-row');
     expect(top).toHaveBeenCalledWith(0);
     expect(rows.map((r) => [within(r).getByRole('heading').textContent, within(r).queryByText('Ana Lee') !== null])).toEqual([['Trip', true], ['Books', true]]);
@@ -61,10 +61,10 @@ describe('the wish list tabs', () => {
     const me = person('me', 'Me');
     vi.spyOn(providers.read(WishlistProvider), 'getWishlists').mockResolvedValue({ rows: [], fetched: 0 });
     vi.spyOn(providers.read(WishlistProvider), 'getTopWishlists').mockResolvedValue({ rows: [], fetched: 0 });
-    render(<WishlistTab kind="mine" me={me} refresh={0} />);
+    render(<MyWishlistTab me={me} refresh={0} />);
     expect(within(await screen.findByTestId('wishlist-empty-mine')).getByRole('button', { name: 'New wishlist' })).toBeTruthy();
     cleanup();
-    render(<WishlistTab kind="top" me={me} refresh={0} />);
+    render(<TopWishlistTab me={me} refresh={0} />);
     expect(within(await screen.findByTestId('wishlist-empty-top')).queryByRole('button')).toBeNull();
   });
 });

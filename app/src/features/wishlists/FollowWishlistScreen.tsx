@@ -20,12 +20,14 @@ import { DataProvider } from '../../providers/DataProvider.ts';
 import { useProvider, useProviderValue } from '../../providers/ProviderScope.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { WishlistProvider } from '../../providers/WishlistProvider.ts';
-import { navigationService } from '../../shell/globals/navigationService.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
+import { FromScreen } from '../../utils/appEnums.ts';
 import { BannerItem } from '../home/banner/BannerItem.tsx';
 import { TodayBirthdayList } from '../home/birthdays/TodayBirthdayList.tsx';
 import { birthdayLine, byNextBirthday, nextPageKey, wishlistCover, type BirthdayLine } from './followWishlistRules.ts';
+import { openWishlistEditor, openWishlistProducts } from './wishlistRoutes.ts';
 import './followWishlist.css';
+import { pictureAddressFor } from '../../models/base/fileAddresses.ts';
 
 type Tab = 'birthdays' | 'top' | 'mine';
 
@@ -116,42 +118,40 @@ function WishlistCoverPhoto({ wishlist }: { wishlist: WishlistModel }) {
     return () => { live = false; };
   }, [wishlist, own]);
   const cover = wishlistCover(own, product, asUser(wishlist.getAuthor())?.getProfilePicUrl());
-  return cover ? <img src={cover} alt="" className="vm-wl-avatar" data-testid="wishlist-cover" /> : <span className="vm-wl-avatar" aria-hidden="true" data-testid="wishlist-cover" />;
-}
-
-function openWishlist(wishlist: WishlistModel): void {
-  navigationService().navigateTo(routePaths.wishlistProducts, { objectId: wishlist.id, wishlist });
-}
-
-function openWishlistEditor(wishlist: WishlistModel | null): void {
-  navigationService().navigateTo(routePaths.wishlistEditor, wishlist ? { objectId: wishlist.id, wishlist } : {});
+  return cover ? <img src={pictureAddressFor(cover, 50)} alt="" className="vm-wl-avatar" data-testid="wishlist-cover" decoding="async" /> : <span className="vm-wl-avatar" aria-hidden="true" data-testid="wishlist-cover" />;
 }
 
 /** The most liked public lists of everyone, or the user's own; ten a page, started over by a pull. */
-export function WishlistTab({ kind, me, refresh }: { kind: 'top' | 'mine'; me: UserModel; refresh: number }) {
+function WishlistTab({ kind, me, refresh }: { kind: 'top' | 'mine'; me: UserModel; refresh: number }) {
   const { t } = useTranslation();
   const lists = useProviderValue(WishlistProvider);
   const pages = useRecipientPages<WishlistModel>(async (key) => {
     const page = kind === 'top' ? await lists.getTopWishlists(key) : await lists.getWishlists(me, key);
     return { items: page.rows, nextKey: nextPageKey(key, page.fetched) };
   }, `${kind}:${refresh}`);
+  // A list liked or edited from here shows its new state in its row; the page is not asked again.
+  const [changed, setChanged] = useState<ReadonlyMap<string, WishlistModel>>(new Map());
+  const keep = (saved: WishlistModel) => setChanged((m) => new Map(m).set(saved.id ?? '', saved));
+  const open = (list: WishlistModel) => void openWishlistProducts(list, kind === 'mine' ? FromScreen.myProfile : FromScreen.eventDetails, keep);
+  const edit = (list: WishlistModel | null) => void openWishlistEditor(list).then((saved) => saved && keep(saved));
   if (pages.loading) return <UserTileShimmer itemCount={6} />;
   if (pages.items.length === 0 && (pages.done || pages.failed)) {
     return (
       <div className="vm-wl-empty" data-testid={`wishlist-empty-${kind}`}>
         <p className="vm-wl-none">{t('follow_wishlist.none_title')}</p>
         <p className="vm-wl-none-message">{t('follow_wishlist.none_message')}</p>
-        {kind === 'mine' ? <CircleAddButton label={t('follow_wishlist.add')} onTap={() => openWishlistEditor(null)} /> : null}
+        {kind === 'mine' ? <CircleAddButton label={t('follow_wishlist.add')} onTap={() => edit(null)} /> : null}
       </div>
     );
   }
   return (
     <IonList className="vm-wl-lists" data-testid={`wishlist-rows-${kind}`}>
-      {pages.items.map((list) => {
+      {pages.items.map((loaded) => {
+        const list = changed.get(loaded.id ?? '') ?? loaded;
         const author = asUser(list.getAuthor());
         const likes = list.getAllReactions().length;
         const row = (
-          <IonItem button detail={false} data-testid="wishlist-row" onClick={() => openWishlist(list)}>
+          <IonItem button detail={false} data-testid="wishlist-row" onClick={() => open(list)}>
             <span slot="start"><WishlistCoverPhoto wishlist={list} /></span>
             <IonLabel>
               <h2>{list.getName() ?? ''}</h2>
@@ -170,7 +170,7 @@ export function WishlistTab({ kind, me, refresh }: { kind: 'top' | 'mine'; me: U
           <IonItemSliding key={list.id}>
             {row}
             <IonItemOptions side="end">
-              <IonItemOption color="danger" onClick={() => openWishlistEditor(list)}>
+              <IonItemOption color="danger" onClick={() => edit(list)}>
                 <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
                 {t('follow_wishlist.edit')}
               </IonItemOption>
@@ -181,6 +181,16 @@ export function WishlistTab({ kind, me, refresh }: { kind: 'top' | 'mine'; me: U
       <PageEnd done={pages.done || pages.failed} count={pages.answered} onVisible={pages.more} />
     </IonList>
   );
+}
+
+/** The most liked public lists of everybody, opened read-only. */
+export function TopWishlistTab({ me, refresh }: { me: UserModel; refresh: number }) {
+  return <WishlistTab kind="top" me={me} refresh={refresh} />;
+}
+
+/** The signed-in user's own lists, opened for editing, with the button that makes a new one. */
+export function MyWishlistTab({ me, refresh }: { me: UserModel; refresh: number }) {
+  return <WishlistTab kind="mine" me={me} refresh={refresh} />;
 }
 
 /**
@@ -226,7 +236,8 @@ export default function FollowWishlistScreen() {
         <div className="vm-wl-tab">
           {/* A wish list tab is not kept while another shows: each showing starts from its first page. */}
           {tab === 'birthdays' ? <BirthdaysTab loaded={loaded} /> : null}
-          {tab !== 'birthdays' && me ? <WishlistTab key={tab} kind={tab} me={me} refresh={refresh} /> : null}
+          {tab === 'top' && me ? <TopWishlistTab key={tab} me={me} refresh={refresh} /> : null}
+          {tab === 'mine' && me ? <MyWishlistTab key={tab} me={me} refresh={refresh} /> : null}
         </div>
       </IonContent>
     </IonPage>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { BrisquelDialog } from './quickDialogs/BrisquelDialog.tsx';
+import { PictureConfirmDialog } from './quickDialogs/PictureConfirmDialog.tsx';
 import { ButtonCustomDialog } from './quickDialogs/ButtonCustomDialog.tsx';
 import { LivEendDialog } from './quickDialogs/LivEendDialog.tsx';
 import { PermissionDialog } from './quickDialogs/PermissionDialog.tsx';
@@ -14,7 +14,7 @@ const plain = (backdropDismiss: boolean) => ({ cssClass: 'vm-quick-dialog-plain'
 
 export { setVerifyYourselfHooks } from './verifyHooks.ts';
 
-export interface BrisquelOptions {
+export interface PictureConfirmOptions {
   svgAsset?: string | null;
   svgColor?: string | null;
   svgWidget?: ReactNode;
@@ -25,12 +25,12 @@ export const dialogs = {
    * A confirmation with an optional picture. The confirm action closes the dialog itself (with
    * `hideLoadingDialog`); the cancel text closes it without a result. Completes when it closes.
    */
-  showDialogBrisquel<T = unknown>(
-    title: string, message: string, confirmText: string, onConfirm: () => void, cancelText: string, { svgAsset, svgColor, svgWidget }: BrisquelOptions = {},
+  showPictureConfirmDialog<T = unknown>(
+    title: string, message: string, confirmText: string, onConfirm: () => void, cancelText: string, { svgAsset, svgColor, svgWidget }: PictureConfirmOptions = {},
   ): Promise<T | undefined> {
     return openOverlayRoute<T>(
       (close) => (
-        <BrisquelDialog
+        <PictureConfirmDialog
           title={title} message={message} confirmText={confirmText} onConfirm={onConfirm} cancelText={cancelText}
           onCancel={() => close()} svgAsset={svgAsset} svgColor={svgColor} svgWidget={svgWidget}
         />

@@ -31,6 +31,7 @@ export function keepsReceiver(type: string, receiver: UserModel, senderFavourite
   if (SendNotifications.getEventTypes().includes(type)) return isOn(receiver, 'pushEventUpdate');
   if (type === 'profileVisit') return isOn(receiver, 'pushProfileVisitor');
   if (type === 'message') return isOn(receiver, 'pushMessages');
+  if (type === 'favorite') return isOn(receiver, 'pushFavoritedYou');
   if (type === 'moodChange' && hasMood) {
     if (!isOn(receiver, 'pushMoodChange')) return false;
     const moodType: unknown = receiver.get('pushMoodType');

@@ -35,7 +35,7 @@ describe('taking a free ticket', () => {
     const run = vi.spyOn(Parse.Cloud, 'run').mockResolvedValue({ status: 'full', limit: 8 });
     const onSuccess = vi.fn();
     expect(await freeTickets.buyFreeTicket(null, new UserModel(), event(hour), onSuccess, [], ticket())).toBeNull();
-    expect(run).toHaveBeenCalledWith('join_free_event', { event: 'e1', ticketType: 't1', description: expect.any(String) as string });
+    expect(run).toHaveBeenCalledWith('join_free_event', { event: 'e1', ticketType: 't1', description: expect.any(String) as string, idempotencyKey: expect.any(String) as string });
     expect(feedback.showInfoDialog).toHaveBeenCalledWith('Error', { message: 'All 8 of Picnic taken' });
     expect(feedback.hideLoader).toHaveBeenCalledTimes(1);
     expect(onSuccess).not.toHaveBeenCalled();
@@ -45,8 +45,13 @@ describe('taking a free ticket', () => {
     vi.spyOn(Parse.Cloud, 'run').mockRejectedValueOnce(new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This event is over'));
     expect(await freeTickets.buyFreeTicket(null, new UserModel(), event(hour), vi.fn(), [], ticket())).toBeNull();
     expect(feedback.showNotification).toHaveBeenCalledWith('Try later');
-    vi.spyOn(Parse.Cloud, 'run').mockRejectedValueOnce(new Parse.Error(Parse.Error.CONNECTION_FAILED, 'offline'));
-    expect(await freeTickets.buyFreeTicket(null, new UserModel(), event(hour), vi.fn(), [], ticket())).toBeNull();
+    // No connection: the join is sent again with its key a few times before the error is shown.
+    vi.useFakeTimers();
+    vi.spyOn(Parse.Cloud, 'run').mockRejectedValue(new Parse.Error(Parse.Error.CONNECTION_FAILED, 'offline'));
+    const joining = freeTickets.buyFreeTicket(null, new UserModel(), event(hour), vi.fn(), [], ticket());
+    await vi.runAllTimersAsync();
+    vi.useRealTimers();
+    expect(await joining).toBeNull();
     expect(feedback.somethingWentWrong).toHaveBeenCalledTimes(1);
     expect(feedback.hideLoader).toHaveBeenCalledTimes(2);
   });

@@ -10,6 +10,7 @@ import { eventBus } from '../../shell/eventBus/eventBus.ts';
 import { hideLoader, showInfoDialog, showLoader, showNotification, somethingWentWrong } from '../../shell/feedback/dialogUtils.tsx';
 import { logFailure, showLog } from '../../shell/globals/globals.ts';
 import { formatting } from '../formatting/formatting.ts';
+import { actionKey, runKeyed } from '../money/keyedRun.ts';
 
 /** The server's answer to a free join. */
 type JoinAnswer = { status: 'joined'; purchaseId: string; eventId: string } | { status: 'full'; limit: number };
@@ -49,7 +50,7 @@ export const freeTickets = {
       showLoader();
       let answer: JoinAnswer;
       try {
-        answer = (await Parse.Cloud.run('join_free_event', { event: event.id, ticketType: ticket.id, description: freeTicketDescription(user, event) })) as JoinAnswer;
+        answer = await runKeyed<JoinAnswer>('join_free_event', { event: event.id, ticketType: ticket.id, description: freeTicketDescription(user, event), idempotencyKey: actionKey() });
       } catch (e) {
         if (!(e instanceof Parse.Error) || e.code === Parse.Error.CONNECTION_FAILED) throw e;
         hideLoader();

@@ -1,3 +1,4 @@
+import { catchUpOnReopen, type CatchUpSubscription } from '../../platform/parse/catchUp.ts';
 
 /** What the list reads of a server object (a Parse object has all of it). */
 export interface LiveRow {
@@ -12,6 +13,7 @@ export type ElementSnapshot<T> = { data: T; error?: undefined } | { data?: undef
 
 interface Subscription {
   on(event: string, handler: (...args: unknown[]) => void): unknown;
+  emit?(event: string, ...args: unknown[]): unknown;
   unsubscribe(): Promise<void> | void;
 }
 
@@ -50,6 +52,13 @@ export class LiveList<T extends LiveRow> {
     subscription.on('leave', (o) => list.remove(o as T));
     subscription.on('delete', (o) => list.remove(o as T));
     subscription.on('error', (e) => list.fail(e instanceof Error ? e : new Error(String(e))));
+    // Back from a dropped connection: the rows of the query saved meanwhile come in as events.
+    if (typeof subscription.emit === 'function') {
+      catchUpOnReopen(subscription as unknown as CatchUpSubscription<T>, async (since) => {
+        const rows = await query.find(options);
+        return since ? rows.filter((r) => !r.updatedAt || r.updatedAt >= since) : rows;
+      }, (e) => list.fail(e instanceof Error ? e : new Error(String(e))));
+    }
     try {
       const rows = await query.find(options);
       for (const row of rows) if (!list.items.some((i) => i.id === row.id)) list.items.push(row);

@@ -2,6 +2,7 @@ import Parse from 'parse';
 import {
   currentFileAddress, fileAddress, fileFieldValue, mapFileTexts, storedFileName,
 } from '@common/files/fileAddress.ts';
+import { sizedPictureAddress } from '../../utils/pictureSizes.ts';
 
 /** The app's server as this client reaches it now, and the app it serves. */
 const here = (): { serverURL: string; appId: string } => ({
@@ -50,4 +51,14 @@ export function keepFileAddressesCurrent(): void {
     const now = fileAddress(serverURL, appId, name);
     return options?.forceSecure ? now.replace(/^http:\/\//i, 'https://') : now;
   };
+}
+
+/**
+ * The address to fetch for a picture shown `cssWidth` CSS pixels wide: the server's smallest copy
+ * that covers it at this screen's pixel density, or the picture itself when it is another site's or
+ * shown wider than every copy.
+ */
+export function pictureAddressFor(url: string, cssWidth: number): string {
+  const { appId } = here();
+  return appId ? sizedPictureAddress(url, appId, cssWidth) : url;
 }

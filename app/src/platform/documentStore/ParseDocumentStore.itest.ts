@@ -204,6 +204,88 @@ describe('the document store over Parse Server', () => {
     expect(errors).toEqual([]);
   });
 
+  it('reports every message that came while away once, even more than its window holds, so that no gap opens', async () => {
+    const me = await signedIn();
+    const backend = opened[opened.length - 1]!;
+    const id = await groupRoom(me);
+    const messages = me.store.collection(`rooms/${id}/messages`);
+    await messages.add({ text: 'held', authorId: me.id, createdAt: FieldValue.serverTimestamp() });
+    const stream = collect((next, error) => messages.orderBy('createdAt', 'desc').limit(2).onSnapshot(next, error), 3);
+    await until(() => stream.snapshots.length === 1, 'the first snapshot');
+    const deafen = () => {
+      const socket = (backend as unknown as { live: { client: { socket: { onmessage: unknown; close(): void } } } }).live.client.socket;
+      socket.onmessage = () => undefined;
+      return socket;
+    };
+    const socket = deafen();
+    // Four messages while the stream is deaf: twice what its window holds.
+    for (const text of ['a', 'b', 'c', 'd']) await messages.add({ text, authorId: me.id, createdAt: FieldValue.serverTimestamp() });
+    socket.close();
+    await until(() => stream.snapshots.length === 2, 'the reading after the first outage');
+    const second = stream.snapshots[1]!;
+    expect(second.docChanges().map((c) => [c.type, c.doc.data()?.text])).toEqual([
+      ['removed', 'held'], ['added', 'd'], ['added', 'c'], ['added', 'b'], ['added', 'a'],
+    ]);
+    expect(second.docs.map((d) => d.data()?.text)).toEqual(['d', 'c']);
+    // A second outage soon after reads those past the window again among the changed rows: reported once, not twice.
+    const again = deafen();
+    await messages.add({ text: 'e', authorId: me.id, createdAt: FieldValue.serverTimestamp() });
+    again.close();
+    const [, , third] = await stream.done;
+    stream.stop();
+    expect(third!.docChanges().map((c) => [c.type, c.doc.data()?.text])).toEqual([['removed', 'c'], ['added', 'e']]);
+  });
+
+  it('reads again, until it can, what a stream missed when the first reading after it opened again fails', async () => {
+    const me = await signedIn();
+    const backend = opened[opened.length - 1]!;
+    const id = await groupRoom(me);
+    const messages = me.store.collection(`rooms/${id}/messages`);
+    const list = collect((next) => messages.orderBy('createdAt', 'desc').limit(50).onSnapshot(next), 2);
+    const errors: Error[] = [];
+    const stopErrors = messages.orderBy('createdAt', 'desc').limit(50).onSnapshot(() => undefined, (e) => void errors.push(e));
+    await until(() => list.snapshots.length === 1, 'the first snapshot');
+    const socket = (backend as unknown as { live: { client: { socket: { onmessage: unknown; close(): void } } } }).live.client.socket;
+    socket.onmessage = () => undefined;
+    await messages.add({ text: 'missed', authorId: me.id, createdAt: FieldValue.serverTimestamp() });
+    // The server is away for the first two readings (a restart), as each stream reads again.
+    // A reading after a reopening starts with the rows changed since the stream's newest change.
+    const store = backend as unknown as { changedSince(spec: unknown, since: Date): Promise<unknown> };
+    const read = store.changedSince.bind(backend);
+    let failing = 4;
+    store.changedSince = (spec, since) => (failing-- > 0 ? Promise.reject(new Error('the server is restarting')) : read(spec, since));
+    socket.close();
+    const [, second] = await list.done;
+    list.stop();
+    stopErrors();
+    expect(second!.docChanges().map((c) => [c.type, c.doc.data()?.text])).toEqual([['added', 'missed']]);
+    // Each stream tells of its first failed reading only, not of every attempt.
+    expect(errors.map((e) => e.message)).toEqual(['the server is restarting']);
+  });
+
+  it('subscribes afresh a stream the server refused when it subscribed again, and reads what it missed meanwhile', async () => {
+    const me = await signedIn();
+    const backend = opened[opened.length - 1]!;
+    const id = await groupRoom(me);
+    const messages = me.store.collection(`rooms/${id}/messages`);
+    const errors: Error[] = [];
+    const list = collect((next) => messages.orderBy('createdAt', 'desc').limit(50).onSnapshot(next, (e) => void errors.push(e)), 3);
+    await until(() => list.snapshots.length === 1, 'the first snapshot');
+    const client = (backend as unknown as { live: { client: { subscriptions: Map<number, { emit(event: string, e: unknown): void }> } } }).live.client;
+    const [refused] = [...client.subscriptions.values()];
+    // What the SDK raises when its connection came back and the server refused to subscribe again.
+    refused!.emit('error', 'the room could not be checked');
+    await messages.add({ text: 'missed', authorId: me.id, createdAt: FieldValue.serverTimestamp() });
+    await until(() => list.snapshots.length === 2, 'the stream read again');
+    await messages.add({ text: 'after', authorId: me.id, createdAt: FieldValue.serverTimestamp() });
+    const [, second, third] = await list.done;
+    list.stop();
+    expect(second!.docChanges().map((c) => [c.type, c.doc.data()?.text])).toEqual([['added', 'missed']]);
+    expect(third!.docChanges().map((c) => [c.type, c.doc.data()?.text])).toEqual([['added', 'after']]);
+    expect([...client.subscriptions.values()]).not.toContain(refused);
+    expect(errors.map((e) => e.message)).toEqual(['the room could not be checked']);
+  });
+
   it('keeps a stream\'s window at its limit: the oldest falls out as removed', async () => {
     const me = await signedIn();
     const id = await groupRoom(me);

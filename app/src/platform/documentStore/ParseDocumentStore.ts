@@ -8,12 +8,13 @@ import {
   type DocumentChange, type DocumentData, type DocumentSnapshot, type DocumentStoreBackend, type QuerySnapshot,
   type QuerySpec, type Unsubscribe, type WriteOp, type WriteResult,
 } from './DocumentStore.ts';
+import { rereadChanges } from './rereadMerge.ts';
 
 type ParseClient = typeof Parse;
 type PObject = Parse.Object;
 type PQuery = Parse.Query;
 type LiveClient = InstanceType<ParseClient['LiveQueryClient']>;
-type LiveSubscription = Awaited<ReturnType<LiveClient['subscribe']>>;
+type LiveSubscription = NonNullable<Awaited<ReturnType<LiveClient['subscribe']>>>;
 
 export interface ParseDocumentStoreOptions {
   Parse: ParseClient;
@@ -28,6 +29,128 @@ const sameList = (a: unknown, b: unknown[]): boolean =>
 
 /** Rows fetched per page when a query has no limit of its own. */
 const PAGE = 1000;
+
+/**
+ * A stream back from an outage reads the rows saved since the newest change it had seen, less
+ * this much: a save's time is taken before its commit (a chat write's once its locks are held, a
+ * round trip before), so one that committed late may carry a time a little before changes the
+ * stream already had; this covers a writer stalled that long. Rows read twice merge by id. It is
+ * not larger because a crowd of streams reopens at once after a fault (a LiveQuery process or
+ * Redis gone), and each reads every message of its room saved in the margin: at a minute that
+ * read held the servers up for seconds.
+ */
+const CHANGED_SINCE_MARGIN_MS = 15_000;
+/** The most changed rows one catch-up reads; beyond it the window's own read still holds. */
+const CHANGED_SINCE_MAX = 5_000;
+
+/**
+ * The SDK waits a random time up to 2^k - 1 s before its k-th attempt to reach the stream server
+ * again, up to 30 s, and counts an attempt as good only once a subscription is answered. A
+ * process gone for good leaves its clients' streams silent that long; the other process is there
+ * at once. Attempts are counted no higher than this, so that a client waits at most 3 s (still
+ * random, so that a crowd of clients does not come back in one instant).
+ */
+const RECONNECT_ATTEMPTS_CAP = 2;
+/**
+ * A connection lost and not back within this is cut and opened afresh: a socket can hang in its
+ * handshake (a process that accepted it and died), or the server's welcome never come.
+ */
+const RECONNECT_DEADLINE_MS = 8_000;
+/**
+ * A subscription not answered this long after its connection came back is subscribed afresh:
+ * the SDK sends it again only when the connection came back in the order it expects, and the
+ * stream would stay silent for good.
+ */
+const RESUBSCRIBE_DEADLINE_MS = 6_000;
+
+/** The parts of the SDK's stream client its reconnection is steered through; it has no public hook for them. */
+interface LiveClientInternals {
+  attempts?: number;
+  socket?: {
+    readyState?: number;
+    onopen?: unknown; onmessage?: unknown; onclose?: unknown; onerror?: unknown;
+    close(): void; terminate?(): void;
+  } | null;
+  subscriptions?: Map<number, unknown>;
+  open(): void;
+  _handleReconnect?(): void;
+}
+
+/** What a stream is told of its connection: lost, or back (its subscriptions to be answered again). */
+interface ConnectionWatcher {
+  lost(): void;
+  back(): void;
+}
+
+/**
+ * Keeps a client's reconnection short and clean: attempts capped (see RECONNECT_ATTEMPTS_CAP), a
+ * socket replaced by a new one forgotten (its late close would otherwise start a second
+ * reconnection, whose socket replaces the one the subscriptions were just sent on, and the
+ * connection that follows re-sends none), and a connection not back in time cut and opened again.
+ */
+function steerReconnection(client: LiveClient, watchers: Set<ConnectionWatcher>): void {
+  const c = client as unknown as LiveClientInternals;
+  const reconnect = c._handleReconnect;
+  if (typeof reconnect === 'function' && typeof c.attempts === 'number') {
+    c._handleReconnect = () => {
+      c.attempts = Math.min(c.attempts ?? 1, RECONNECT_ATTEMPTS_CAP);
+      reconnect.call(client);
+    };
+  }
+  let deadline: ReturnType<typeof setTimeout> | null = null;
+  let closed = false;
+  /** Each attempt has its time: a socket still not welcomed then is cut, and its close brings the next one. */
+  const awaitWelcome = () => {
+    if (deadline) clearTimeout(deadline);
+    deadline = setTimeout(() => {
+      deadline = null;
+      if (closed) return;
+      const socket = c.socket;
+      if (socket && socket.readyState !== 3) (socket.terminate ?? socket.close).call(socket);
+    }, RECONNECT_DEADLINE_MS);
+  };
+  const open = c.open;
+  c.open = () => {
+    if (deadline) awaitWelcome();
+    const old = c.socket;
+    if (old) {
+      old.onopen = old.onmessage = old.onclose = old.onerror = null;
+      try {
+        if (old.readyState !== 3) (old.terminate ?? old.close).call(old);
+      } catch {
+        // already gone
+      }
+    }
+    open.call(client);
+  };
+  const down = () => {
+    if (closed) return;
+    for (const w of watchers) w.lost();
+    if (!deadline) awaitWelcome();
+  };
+  client.on('close', down);
+  // The client's error event also carries the server's own error frames: only a socket gone counts.
+  client.on('error', () => {
+    if (c.socket?.readyState !== 1) down();
+  });
+  client.on('open', () => {
+    if (deadline) clearTimeout(deadline);
+    deadline = null;
+    for (const w of watchers) w.back();
+  });
+  const close = client.close.bind(client);
+  client.close = () => {
+    closed = true;
+    if (deadline) clearTimeout(deadline);
+    return close();
+  };
+}
+
+/** Ends a subscription and forgets it, so that no later connection sends it again. */
+function forget(client: LiveClient, sub: LiveSubscription): void {
+  client.unsubscribe(sub)?.catch(() => undefined);
+  (client as unknown as LiveClientInternals).subscriptions?.delete((sub as unknown as { id: number }).id);
+}
 
 /** A value as the chat code reads it: maps and lists plain, nested records and files in their JSON form. */
 function plain(value: unknown): unknown {
@@ -121,7 +244,7 @@ const compare = (a: unknown, b: unknown): number => {
  * "chatWrite" function, and streams are live queries bound to one room or one user.
  */
 export class ParseDocumentStore implements DocumentStoreBackend {
-  private live: { token: string; client: LiveClient } | null = null;
+  private live: { token: string; client: LiveClient; watchers: Set<ConnectionWatcher> } | null = null;
 
   constructor(private readonly options: ParseDocumentStoreOptions) {}
 
@@ -194,6 +317,29 @@ export class ParseDocumentStore implements DocumentStoreBackend {
   }
 
   async runQuery(spec: QuerySpec): Promise<QuerySnapshot> {
+    const { rows, collection } = await this.queryRows(spec);
+    const docs = rows.map((r) => this.snapshotOf(r, collection, spec.collection));
+    return new ResultSnapshot(docs, docs.map((doc) => ({ type: 'added', doc })));
+  }
+
+  /**
+   * The rows of the query's filters saved at `since` or later, oldest save first: what a stream
+   * missed while it was away, wherever its window ends.
+   */
+  private async changedSince(spec: QuerySpec, since: Date): Promise<{ rows: PObject[]; collection: ChatCollection }> {
+    const { query, collection } = this.parseQuery(spec, true);
+    query.greaterThanOrEqualTo('updatedAt', new Date(since.getTime() - CHANGED_SINCE_MARGIN_MS)).ascending('updatedAt').addAscending('docId');
+    const wholeLists = spec.filters.filter((f) => f.op === '==' && Array.isArray(f.value));
+    const rows: PObject[] = [];
+    for (let skip = 0; skip < CHANGED_SINCE_MAX; skip += PAGE) {
+      const page = await query.limit(PAGE).skip(skip).find(this.session());
+      rows.push(...page.filter((r) => wholeLists.every((f) => sameList(r.get(columnOfField(f.field)), f.value as unknown[]))));
+      if (page.length < PAGE) break;
+    }
+    return { rows, collection };
+  }
+
+  private async queryRows(spec: QuerySpec): Promise<{ rows: PObject[]; collection: ChatCollection }> {
     const { query, collection } = this.parseQuery(spec, false);
     const rows: PObject[] = [];
     const wholeLists = spec.filters.filter((f) => f.op === '==' && Array.isArray(f.value));
@@ -213,8 +359,7 @@ export class ParseDocumentStore implements DocumentStoreBackend {
         if (page.length < PAGE) break;
       }
     }
-    const docs = rows.map((r) => this.snapshotOf(r, collection, spec.collection));
-    return new ResultSnapshot(docs, docs.map((doc) => ({ type: 'added', doc })));
+    return { rows, collection };
   }
 
   async write(ops: readonly WriteOp[]): Promise<WriteResult[]> {
@@ -225,9 +370,9 @@ export class ParseDocumentStore implements DocumentStoreBackend {
     return reply.results;
   }
 
-  private async liveClient(): Promise<LiveClient> {
+  private async liveClient(): Promise<{ client: LiveClient; watchers: Set<ConnectionWatcher> }> {
     const token = this.options.sessionToken() ?? '';
-    if (this.live && this.live.token === token) return this.live.client;
+    if (this.live && this.live.token === token) return this.live;
     if (this.live) void this.live.client.close();
     const P = this.Parse as unknown as { applicationId: string; javaScriptKey?: string; liveQueryServerURL?: string; serverURL: string };
     const client = new this.Parse.LiveQueryClient({
@@ -236,11 +381,13 @@ export class ParseDocumentStore implements DocumentStoreBackend {
       javascriptKey: P.javaScriptKey,
       sessionToken: token || undefined,
     } as ConstructorParameters<ParseClient['LiveQueryClient']>[0]);
-    // Refusals reach each stream's own error handler; the client's error event has no other reader.
+    // Refusals reach each stream's own error handler; the client's error event is read only to reconnect.
     client.on('error', () => undefined);
+    const watchers = new Set<ConnectionWatcher>();
+    steerReconnection(client, watchers);
     client.open();
-    this.live = { token, client };
-    return client;
+    this.live = { token, client, watchers };
+    return this.live;
   }
 
   /**
@@ -267,54 +414,165 @@ export class ParseDocumentStore implements DocumentStoreBackend {
       buffer = null;
       for (const [kind, row] of pending) if (!stopped) onEvent(kind, row);
     };
-    let opened = false;
+    let rereading = false;
+    let again = false;
+    /**
+     * A read that fails (the server restarting, the database away for a moment) is tried again
+     * until it is done: the events buffered meanwhile wait for it, and what the stream missed
+     * would otherwise stay missing. The first failure is reported.
+     */
+    const attempt = (tries: number): void => {
+      reread().then(() => {
+        // Opened again while this read ran: what it missed since may be past what this read saw.
+        if (again && !stopped) {
+          again = false;
+          attempt(0);
+          return;
+        }
+        rereading = false;
+        ready();
+      }, (e: unknown) => {
+        if (stopped) return;
+        if (tries === 0) error(e instanceof Error ? e : new Error(String(e)));
+        setTimeout(() => {
+          if (!stopped) attempt(tries + 1);
+        }, Math.min(5_000, 250 * 2 ** tries));
+      });
+    };
     const reopened = () => {
       if (stopped) return;
       buffer ??= [];
-      reread()
-        .catch((e: unknown) => {
-          if (!stopped) error(e instanceof Error ? e : new Error(String(e)));
-        })
-        .finally(ready);
+      if (rereading) {
+        again = true;
+        return;
+      }
+      rereading = true;
+      attempt(0);
     };
-    const subscribed = (async () => {
-      const client = await this.liveClient();
+    const asError = (e: unknown) => (e instanceof Error ? e : new Error(typeof e === 'string' ? e : JSON.stringify(e)));
+    let retries = 0;
+    /** Ends the subscription in use, if any, so that a fresh one takes its place. */
+    let drop: (() => void) | null = null;
+    /** The subscription in use was answered, its connection then lost: it owes an answer again. */
+    let owed = false;
+    /** The subscription in use was answered once. */
+    let settled = false;
+    let owedTimer: ReturnType<typeof setTimeout> | null = null;
+    const clearOwed = () => {
+      if (owedTimer) clearTimeout(owedTimer);
+      owedTimer = null;
+    };
+    const awaitAnswer = () => {
+      clearOwed();
+      owedTimer = setTimeout(() => {
+        owedTimer = null;
+        if (stopped || !owed) return;
+        drop?.();
+        drop = null;
+        retry();
+        // The fresh one may go unanswered too.
+        awaitAnswer();
+      }, RESUBSCRIBE_DEADLINE_MS);
+    };
+    const watcher: ConnectionWatcher = {
+      lost: () => {
+        clearOwed();
+        if (drop && settled) owed = true;
+      },
+      back: () => {
+        if (owed && !stopped) awaitAnswer();
+      },
+    };
+    let watchers: Set<ConnectionWatcher> | null = null;
+    /**
+     * Subscribes; `replacing` a subscription the server refused when it was subscribed again after
+     * its connection came back (the process it reached could not check it then). Such a stream
+     * would stay silent for good: it is subscribed afresh, and reads what it missed once open.
+     */
+    const listen = async (replacing: boolean): Promise<void> => {
+      const live = await this.liveClient();
+      const { client } = live;
       const sub = await client.subscribe(query, this.options.sessionToken());
       if (!sub) throw new Error('the stream could not be opened');
       if (stopped) {
-        void client.unsubscribe(sub);
+        forget(client, sub);
         return;
       }
+      if (watchers !== live.watchers) {
+        watchers?.delete(watcher);
+        watchers = live.watchers;
+        watchers.add(watcher);
+      }
       subscription = sub;
-      sub.on('create', (row: PObject) => push('upsert', row));
-      sub.on('enter', (row: PObject) => push('upsert', row));
-      sub.on('update', (row: PObject) => push('upsert', row));
-      sub.on('leave', (row: PObject) => push('remove', row));
-      sub.on('delete', (row: PObject) => push('remove', row));
+      let current = true;
+      drop = () => {
+        current = false;
+        settled = false;
+        forget(client, sub);
+      };
+      let answered = false;
+      const on = (event: string, kind: 'upsert' | 'remove') => sub.on(event, (row: PObject) => {
+        if (current) push(kind, row);
+      });
+      on('create', 'upsert');
+      on('enter', 'upsert');
+      on('update', 'upsert');
+      on('leave', 'remove');
+      on('delete', 'remove');
+      let ownOpening = true;
       sub.on('open', () => {
-        // The first opening is the subscription's own; its reader reads then.
-        if (opened) reopened();
-        opened = true;
+        if (!current) return;
+        // The first subscription's first opening is its own: its reader reads then. Any later
+        // opening, and a replacement's first, follows a time the stream heard nothing.
+        const first = ownOpening && !replacing;
+        ownOpening = false;
+        owed = false;
+        clearOwed();
+        if (!first) reopened();
       });
       sub.on('error', (e: unknown) => {
-        if (!stopped) error(e instanceof Error ? e : new Error(typeof e === 'string' ? e : JSON.stringify(e)));
+        // A socket's own error reaches every subscription, not as the server's text: the connection
+        // is watched for that (see steerReconnection).
+        if (stopped || !current || typeof e !== 'string') return;
+        if (!answered) {
+          // The subscription's own refusal: the first one ends the stream, a replacement's is tried again.
+          if (!replacing) error(asError(e));
+          return;
+        }
+        error(asError(e));
+        drop?.();
+        drop = null;
+        retry();
       });
       // The server's answer: subscribed, or refused (then the error event follows).
       const answer = (sub as unknown as { subscribePromise?: Promise<void> }).subscribePromise;
       try {
         await answer;
+        answered = true;
+        if (current) settled = true;
+        retries = 0;
       } catch (e) {
-        // Refused: the stream ends here with this one error.
-        stopped = true;
-        throw e instanceof Error ? e : new Error(String(e));
+        current = false;
+        forget(client, sub);
+        // Refused at the start: the stream ends here with this one error.
+        if (!replacing) stopped = true;
+        throw asError(e);
       }
-    })();
+    };
+    const retry = () => {
+      setTimeout(() => {
+        if (!stopped) listen(true).catch(() => { if (!stopped) retry(); });
+      }, Math.min(5_000, 250 * 2 ** retries++));
+    };
+    const subscribed = listen(false);
     return {
       subscribed,
       ready,
       stop: () => {
         stopped = true;
-        if (subscription && this.live) void this.live.client.unsubscribe(subscription);
+        clearOwed();
+        watchers?.delete(watcher);
+        if (subscription && this.live) forget(this.live.client, subscription);
       },
     };
   }
@@ -353,23 +611,49 @@ export class ParseDocumentStore implements DocumentStoreBackend {
     const emit = (changes: DocumentChange[]) => {
       if (changes.length) next(new ResultSnapshot([...docs], changes));
     };
+    /**
+     * Documents reported and then pushed out of the window, newest last, so that a catch-up that
+     * reads them again among the changed rows does not report them added a second time.
+     */
+    const earlier = new Map<string, Snapshot>();
+    const letGo = (gone: readonly Snapshot[]) => {
+      for (const d of gone) {
+        earlier.delete(d.id);
+        earlier.set(d.id, d);
+      }
+      for (const id of earlier.keys()) {
+        if (earlier.size <= CHANGED_SINCE_MAX) break;
+        earlier.delete(id);
+      }
+    };
+    /** The newest save time among the rows this stream has had: a catch-up reads from there. */
+    let newestSave: Date | null = null;
+    const saw = (rows: readonly PObject[]) => {
+      for (const row of rows) if (row.updatedAt && (!newestSave || row.updatedAt > newestSave)) newestSave = row.updatedAt;
+    };
     const onEvent = (kind: 'upsert' | 'remove', row: PObject) => {
+      saw([row]);
       const snap = this.snapshotOf(row, collection, spec.collection);
       const at = docs.findIndex((d) => d.id === snap.id);
       if (kind === 'remove') {
+        // Gone from the query (deleted, or out of its filters): should it come back, it is new again.
+        earlier.delete(snap.id);
         if (at < 0) return;
         const [gone] = docs.splice(at, 1);
         emit([{ type: 'removed', doc: gone! }]);
         return;
       }
       const changes: DocumentChange[] = [];
+      // One let go and now back in the window (its event came late) was reported before: it changed.
+      const known = at >= 0 || earlier.delete(snap.id);
       if (at >= 0) docs.splice(at, 1);
       docs.push(snap);
       docs.sort(inOrder);
-      changes.push({ type: at >= 0 ? 'modified' : 'added', doc: snap });
+      changes.push({ type: known ? 'modified' : 'added', doc: snap });
       if (spec.limit !== null && docs.length > spec.limit) {
         // The window keeps its size: what falls out at the end is reported removed.
         const dropped = docs.splice(spec.limit);
+        letGo(dropped);
         for (const d of dropped) {
           if (d.id === snap.id) changes.pop();
           else changes.push({ type: 'removed', doc: d });
@@ -377,25 +661,35 @@ export class ParseDocumentStore implements DocumentStoreBackend {
       }
       emit(changes);
     };
-    /** The query read again after a reopening, reported as what changed against the documents held. */
+    const snapshots = (rows: readonly PObject[]) => rows.map((r) => this.snapshotOf(r, collection, spec.collection));
+    /**
+     * After a reopening: the window read again and the rows saved since the newest change held,
+     * reported as what changed against the documents held (see `rereadChanges`).
+     */
     const reread = async () => {
-      const fresh = (await this.runQuery({ ...spec, startAfter: null })).docs as Snapshot[];
-      const held = new Map(docs.map((d) => [d.id, d]));
-      const now = new Set(fresh.map((d) => d.id));
-      const changes: DocumentChange[] = docs.filter((d) => !now.has(d.id)).map((doc) => ({ type: 'removed', doc }));
-      for (const doc of fresh) {
-        const before = held.get(doc.id);
-        if (!before) changes.push({ type: 'added', doc });
-        else if (JSON.stringify(before.data()) !== JSON.stringify(doc.data())) changes.push({ type: 'modified', doc });
-      }
-      docs = [...fresh];
-      emit(changes);
+      // A stream that had no row yet missed whatever its query holds now. Both reads at once: a
+      // crowd of streams reopening together waits on the server, and every save after the
+      // reopening comes as an event, held back until this is merged, so neither read's copy is
+      // left stale.
+      const [changed, window] = (await Promise.all([
+        this.changedSince({ ...spec, startAfter: null }, newestSave ?? new Date(0)),
+        this.queryRows({ ...spec, startAfter: null }),
+      ])).map((r) => r.rows) as [PObject[], PObject[]];
+      saw(changed);
+      saw(window);
+      const merged = rereadChanges(docs, snapshots(window), snapshots(changed), inOrder, earlier);
+      for (const d of merged.docs) earlier.delete(d.id);
+      // The changed rows past the window were reported too: the next reopening reads them again.
+      letGo(merged.outside);
+      docs = merged.docs;
+      emit(merged.changes);
     };
     const stream = this.subscribe(query, onEvent, error, reread);
     stream.subscribed
-      .then(() => this.runQuery({ ...spec, startAfter: null }))
-      .then((first) => {
-        docs = [...(first.docs as Snapshot[])];
+      .then(() => this.queryRows({ ...spec, startAfter: null }))
+      .then(({ rows }) => {
+        saw(rows);
+        docs = snapshots(rows);
         next(new ResultSnapshot([...docs], docs.map((doc) => ({ type: 'added', doc }))));
         stream.ready();
       })

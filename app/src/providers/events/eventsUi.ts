@@ -92,7 +92,7 @@ const defaults: EventsUi = {
   openMyTickets: (user, event, purchases) =>
     void navigation().then((m) => m.navigationService().navigateTo(routePaths.eventMyTickets, { user, event, purchases })).catch(failureLogger('openMyTickets')),
   chooseTable: async (current, next) => (await import('./TableChoiceDialog.tsx')).showTableChoiceDialog(current, next),
-  giftNotes: async () => (await import('./TableChoiceDialog.tsx')).showGiftNotesDialog(),
+  giftNotes: async () => (await import('./OfferOwnerGiftNotesDialog.tsx')).showOfferOwnerGiftNotesDialog(),
   replaceWithLiveMode: (args) => void navigation().then((m) => m.navigationService().replaceWith(routePaths.eventLiveMode, args)).catch(failureLogger('liveMode')),
   openVipAd: (offers) => void navigation().then((m) => m.navigationService().navigateTo(routePaths.eventVipAd, { offers })).catch(failureLogger('vipAd')),
   shareEvent: (event) =>

@@ -16,6 +16,13 @@ describe('OpenAIService', () => {
     expect(JSON.parse(body)).toMatchObject({ model: 'gpt-4' });
   });
 
+  it.each([
+    ['every placeholder filled in', 'Ask about {interest}, only {interest}', ['Yoga', 'Movies'], 'Ask about {Yoga,Movies}, only {Yoga,Movies}'],
+    ['no interests as empty braces', 'Ask about {interest}', [], 'Ask about {}'],
+  ])('puts the interests in the user text: %s', (_case, text, interests, sent) => {
+    expect(JSON.parse(promptBody('S', text, interests))).toEqual({ model: 'gpt-4', messages: [{ role: 'system', content: 'S' }, { role: 'user', content: sent }] });
+  });
+
   it('returns an error reply (a 401 among them) as the result', async () => {
     const reply = { error: { status: 401, message: "The AI service refused the server's key" } };
     expect(await new OpenAIService(() => Promise.resolve(reply as never)).completions('{"messages":[]}')).toEqual(reply);

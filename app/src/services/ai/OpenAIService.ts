@@ -39,7 +39,7 @@ export function promptBody(systemText: string, userText: string, interests: read
     model: 'gpt-4',
     messages: [
       { role: 'system', content: systemText },
-      { role: 'user', content: userText.replace('{interest}', `{${interests.join(',')}}`) },
+      { role: 'user', content: userText.replaceAll('{interest}', `{${interests.join(',')}}`) },
     ],
   });
 }

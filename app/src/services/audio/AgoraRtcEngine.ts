@@ -17,6 +17,8 @@ export class AgoraRtcEngine implements RtcEngine {
   private localUid: number | null = null;
   private channel: string | null = null;
   private volumeOn = false;
+  /** The role asked for before the join: a listener joins as audience, so his token need not let him send. */
+  private host = true;
 
   private each(f: (h: RtcEventHandler) => void): void {
     for (const h of [...this.handlers]) f(h);
@@ -65,7 +67,15 @@ export class AgoraRtcEngine implements RtcEngine {
   }
 
   async setClientRoleBroadcaster(): Promise<void> {
+    this.host = true;
     await this.client?.setClientRole('host');
+    if (this.channel !== null && this.track) await this.client?.publish(this.track).catch(() => undefined);
+  }
+
+  /** A listener's device sends nothing; the service's own audience role unpublishes the track. */
+  async setClientRoleAudience(): Promise<void> {
+    this.host = false;
+    await this.client?.setClientRole('audience');
   }
 
   setChatRoomAudioProfile(): Promise<void> {
@@ -81,13 +91,17 @@ export class AgoraRtcEngine implements RtcEngine {
 
   async joinChannel(token: string, channelId: string, uid: number): Promise<void> {
     if (!this.client || !this.sdk) throw new Error('audio engine used before it was initialised');
-    await this.client.setClientRole('host');
+    await this.client.setClientRole(this.host ? 'host' : 'audience');
     const localUid = await this.client.join(this.appId, channelId, token, uid);
     this.localUid = Number(localUid);
     this.channel = channelId;
     this.track ??= await this.sdk.createMicrophoneAudioTrack({ encoderConfig: 'speech_standard' });
-    await this.client.publish(this.track);
+    if (this.host) await this.client.publish(this.track);
     this.each((h) => h.onJoinChannelSuccess({ channelId, localUid: this.localUid ?? uid }, 0));
+  }
+
+  async renewToken(token: string): Promise<void> {
+    await this.client?.renewToken(token);
   }
 
   async leaveChannel(): Promise<void> {

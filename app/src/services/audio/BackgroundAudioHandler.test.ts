@@ -12,7 +12,7 @@ vi.mock('../../shell/feedback/dialogUtils.tsx', () => feedback);
 
 const user = (id: string, agoraUID?: number) => Parse.Object.fromJSON({ className: '_User', objectId: id, ...(agoraUID ? { agoraUID } : {}) }) as UserModel;
 
-function make(lookup: Record<number, UserModel> = {}) {
+function make(lookup: Record<number, UserModel> = {}, fetchToken?: AudioHandlerDeps['fetchToken']) {
   const engine = new DevelopmentRtcEngine();
   const states: PlaybackState[] = [];
   const handlers: { play?: () => void; pause?: () => void; stop?: () => void } = {};
@@ -23,7 +23,7 @@ function make(lookup: Record<number, UserModel> = {}) {
     appId: () => Promise.resolve('dev-app'),
     artUri: '/icons/icon-512.png',
     findUserByAgoraUid: (uid) => Promise.resolve(lookup[uid] ?? null),
-    fetchToken: (_channel, id) => Promise.resolve({ token: `token-for-${id}`, uid: 777 }),
+    fetchToken: fetchToken ?? ((_channel, id) => Promise.resolve({ token: `token-for-${id}`, uid: 777 })),
   };
   const handler = new BackgroundAudioHandler(deps);
   return { handler, engine, states, handlers };
@@ -141,5 +141,66 @@ describe('who is there, who speaks, who is muted', () => {
     handlers.play!();
     await settle();
     expect([engine.localAudio, handler.isMicrophoneOn, handler.mutedUids.has(4242)]).toEqual([true, true, false]);
+  });
+
+  it('a device sent back to the audience stops sending, and sends again once it speaks, its switch untouched', async () => {
+    const { handler, engine } = make();
+    handler.currentUser = user('me', 4242);
+    await handler.joinChannel('t', 'A');
+    await handler.setSpeaking(false);
+    await handler.setSpeaking(true);
+    expect(engine.calls.slice(-2)).toEqual(['setClientRoleAudience', 'setClientRoleBroadcaster']);
+    expect(handler.isMicrophoneOn).toBe(true);
+  });
+});
+
+describe('renewing the token', () => {
+  function renewing(speakers: Set<string>) {
+    const asked: (string | undefined)[] = [];
+    // The server's answer: a publishing token only for the users a host made speakers.
+    const made = make({}, (_channel, id, role) => {
+      asked.push(role);
+      if (role === 'broadcaster' && !speakers.has(id)) return Promise.resolve(null);
+      return Promise.resolve({ token: `${role ?? 'listen'}-${String(asked.length)}`, uid: 9, expiresIn: 3600 });
+    });
+    return { ...made, asked };
+  }
+
+  it('renews a minute before the token runs out, with the place the user holds then, until he leaves', async () => {
+    vi.useFakeTimers();
+    try {
+      const { handler, engine, asked } = renewing(new Set(['me']));
+      handler.currentUser = user('me', 9);
+      await handler.joinChannel('first', 'room-a', 9, 3600);
+      await vi.advanceTimersByTimeAsync(3539_000);
+      expect(engine.calls.some((c) => c.startsWith('renew:'))).toBe(false);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(engine.calls.filter((c) => c.startsWith('renew:'))).toEqual(['renew:listen-1']);
+      handler.speakerUsers = [user('me', 9)];
+      await vi.advanceTimersByTimeAsync(3540_000);
+      expect(asked).toEqual([undefined, 'broadcaster']);
+      await handler.leaveChannel();
+      await vi.advanceTimersByTimeAsync(7200_000);
+      expect(asked).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a promoted user sends only once the server renewed his token to speak; one sent back stops sending first', async () => {
+    const granted = new Set<string>();
+    const { handler, engine } = renewing(granted);
+    handler.currentUser = user('me', 9);
+    await handler.joinChannel('first', 'room-a', 9, 3600);
+    engine.calls.length = 0;
+    await handler.changePlace('room-a', true);
+    // Refused (no host made him a speaker): the engine keeps his listener's token and role.
+    expect(engine.calls).toEqual([]);
+    granted.add('me');
+    await handler.changePlace('room-a', true);
+    expect(engine.calls).toEqual(['renew:broadcaster-2', 'setClientRoleBroadcaster']);
+    engine.calls.length = 0;
+    await handler.changePlace('room-a', false);
+    expect(engine.calls).toEqual(['setClientRoleAudience', 'renew:listen-3']);
   });
 });

@@ -18,19 +18,29 @@ export interface AudioHandlerDeps {
   /** The logo the media controls show (a setting: an address of the app's files). */
   artUri: string;
   findUserByAgoraUid: (uid: number) => Promise<UserModel | null>;
-  fetchToken: (channelName: string, userObjectId: string) => Promise<{ token: string; uid: number } | null>;
+  fetchToken: (channelName: string, userObjectId: string, role?: 'broadcaster') => Promise<{ token: string; uid: number; expiresIn?: number } | null>;
 }
 
-let clientSettingsAppId: Promise<string> | undefined;
-
-/** The audio app id from the settings the server serves the app (public; the certificate stays there). */
-function appIdFromClientSettings(): Promise<string> {
-  clientSettingsAppId ??= fetch('/client-settings.json')
-    .then((r) => r.json() as Promise<{ agoraAppId?: unknown }>)
-    .then((s) => (typeof s.agoraAppId === 'string' ? s.agoraAppId : ''))
-    .catch(() => '');
-  return clientSettingsAppId;
+interface AudioClientSettings {
+  agoraAppId: string;
+  audioAdapter: 'agora' | 'development' | '';
 }
+
+let audioSettings: Promise<AudioClientSettings> | undefined;
+
+/** The audio settings the server serves the app (the app id is public; the certificate stays there). */
+function audioClientSettings(): Promise<AudioClientSettings> {
+  audioSettings ??= fetch('/client-settings.json')
+    .then((r) => r.json() as Promise<{ agoraAppId?: unknown; audioAdapter?: unknown }>)
+    .then((s): AudioClientSettings => ({
+      agoraAppId: typeof s.agoraAppId === 'string' ? s.agoraAppId : '',
+      audioAdapter: s.audioAdapter === 'agora' || s.audioAdapter === 'development' ? s.audioAdapter : '',
+    }))
+    .catch((): AudioClientSettings => ({ agoraAppId: '', audioAdapter: '' }));
+  return audioSettings;
+}
+
+const appIdFromClientSettings = async (): Promise<string> => (await audioClientSettings()).agoraAppId;
 
 export const defaultAudioDeps = (makeEngine: () => RtcEngine): AudioHandlerDeps => ({
   makeEngine,
@@ -38,13 +48,17 @@ export const defaultAudioDeps = (makeEngine: () => RtcEngine): AudioHandlerDeps 
   appId: appIdFromClientSettings,
   artUri: '/icons/icon-512.png',
   findUserByAgoraUid: async (uid) => (await UserModel.getQuery().equalTo(UserModel.keyAgoraUid, uid).first()) ?? null,
-  fetchToken: async (channelName, userObjectId) => {
-    const reply = await QuickCloudCode.generateAgoraToken(channelName, userObjectId);
+  fetchToken: async (channelName, userObjectId, role) => {
+    const reply = await QuickCloudCode.generateAgoraToken(channelName, userObjectId, role);
     return reply.success ? reply.result : null;
   },
 });
 
 const sameUser = (a: UserModel, b: UserModel) => a.id === b.id;
+
+/** How long before a token runs out it is renewed, and the shortest wait between renewals. */
+const renewAheadSeconds = 60;
+const renewAtLeastSeconds = 5;
 
 /**
  * Owns the real-time audio engine for the whole run, so that a room keeps sounding while the app
@@ -71,6 +85,7 @@ export class BackgroundAudioHandler {
   /** The current user's audio uid as the server assigned it (the app may not write it itself). */
   private localUid: number | null = null;
   private queue: MediaItem[] = [];
+  private renewTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: AudioHandlerDeps) {
     this.engine = deps.makeEngine();
@@ -199,7 +214,7 @@ export class BackgroundAudioHandler {
    * Joins the channel with a token of `generateAgoraToken`. The uid is the user's `agoraUID`;
    * the server assigns one on the first token (the app may not write it), and hands it over.
    */
-  async joinChannel(token: string, channel: string, assignedUid?: number): Promise<void> {
+  async joinChannel(token: string, channel: string, assignedUid?: number, expiresIn?: number): Promise<void> {
     await this.ready;
     if (this.currentChannel !== null && this.currentChannel !== channel) await this.leaveChannel();
     const uid = this.currentUser?.agoraUid() ?? assignedUid ?? null;
@@ -219,8 +234,51 @@ export class BackgroundAudioHandler {
     } finally {
       hideLoader();
     }
+    if (expiresIn) this.renewBefore(channel, expiresIn);
     this.publish({ controls: [], playing: true, processingState: 'ready' });
     this.refresh();
+  }
+
+  private stopRenewing(): void {
+    if (this.renewTimer) clearTimeout(this.renewTimer);
+    this.renewTimer = null;
+  }
+
+  /** Renews the token a minute before it runs out, for as long as the channel is joined. */
+  private renewBefore(channel: string, expiresIn: number): void {
+    this.stopRenewing();
+    const wait = Math.max(renewAtLeastSeconds, expiresIn - renewAheadSeconds) * 1000;
+    this.renewTimer = setTimeout(() => {
+      this.renewTimer = null;
+      if (this.currentChannel === channel) void this.renewToken(channel, this.speakerUsers.some((u) => u.id === this.currentUser?.id));
+    }, wait);
+  }
+
+  /**
+   * A new token for the user's place in the channel, handed to the engine. The server decides the
+   * role: asked to speak, it refuses a user no host made a speaker. False when no token came.
+   */
+  async renewToken(channel: string, speaking: boolean): Promise<boolean> {
+    const user = this.currentUser;
+    if (!user?.id || this.currentChannel !== channel) return false;
+    const reply = await this.deps.fetchToken(channel, user.id, speaking ? 'broadcaster' : undefined).catch(() => null);
+    if (!reply || this.currentChannel !== channel) return false;
+    await this.engine.renewToken(reply.token).catch((e: unknown) => showLog(`renewToken exception =====>>> ${String(e)}`));
+    if (reply.expiresIn) this.renewBefore(channel, reply.expiresIn);
+    return true;
+  }
+
+  /**
+   * A host moved the user between the audience and the speakers: a new speaker first gets a token
+   * that lets him send, then sends; one sent back stops sending first, then takes a listener's token.
+   */
+  async changePlace(channel: string, speaking: boolean): Promise<void> {
+    if (speaking) {
+      if (await this.renewToken(channel, true)) await this.setSpeaking(true);
+      return;
+    }
+    await this.setSpeaking(false);
+    await this.renewToken(channel, false);
   }
 
   /** Asks the server for a token for the current user and joins; false when no token came. */
@@ -232,15 +290,26 @@ export class BackgroundAudioHandler {
       somethingWentWrong();
       return false;
     }
-    await this.joinChannel(reply.token, channel, reply.uid);
+    await this.joinChannel(reply.token, channel, reply.uid, reply.expiresIn);
     return true;
   }
 
   async leaveChannel(): Promise<void> {
+    this.stopRenewing();
     await this.engine.leaveChannel();
     this.isJoined = false;
     this.isMicrophoneOn = true;
     this.refresh();
+  }
+
+  /**
+   * Whether this device may send its microphone: a speaker's does, a listener's sends nothing
+   * whatever its switch says (a speaker sent back to the audience goes silent on every device).
+   */
+  async setSpeaking(speaking: boolean): Promise<void> {
+    await this.ready;
+    if (speaking) await this.engine.setClientRoleBroadcaster();
+    else await this.engine.setClientRoleAudience();
   }
 
   async switchMicrophone(): Promise<void> {
@@ -274,6 +343,7 @@ export class BackgroundAudioHandler {
   }
 
   async dispose(): Promise<void> {
+    this.stopRenewing();
     if (this.eventHandler) this.engine.unregisterEventHandler(this.eventHandler);
     await this.engine.leaveChannel().catch(() => undefined);
     await this.engine.release();
@@ -292,17 +362,21 @@ export class BackgroundAudioHandler {
 
 let shared: BackgroundAudioHandler | undefined;
 
+async function engineFor(settings: AudioClientSettings): Promise<RtcEngine> {
+  if (settings.audioAdapter === 'development') return new (await import('./WebRtcDevelopmentEngine.ts')).WebRtcDevelopmentEngine();
+  if (settings.agoraAppId) return new (await import('./AgoraRtcEngine.ts')).AgoraRtcEngine();
+  return new (await import('./DevelopmentRtcEngine.ts')).DevelopmentRtcEngine();
+}
+
 /**
- * The one handler of the run, made on first use. The outside service's SDK loads only now; the
- * development engine stands in when the server has no audio app id.
+ * The one handler of the run, made on first use, on the audio layer the server's settings name:
+ * the audio service's SDK (loaded only now), or on a development machine the development layer
+ * that carries the sound between browsers itself.
  */
 export async function backgroundHandler(): Promise<BackgroundAudioHandler> {
   if (shared) return shared;
   const deps = defaultAudioDeps(() => { throw new Error('replaced below'); });
-  const appId = await deps.appId();
-  const engine = appId
-    ? new (await import('./AgoraRtcEngine.ts')).AgoraRtcEngine()
-    : new (await import('./DevelopmentRtcEngine.ts')).DevelopmentRtcEngine();
+  const engine = await engineFor(await audioClientSettings());
   shared ??= new BackgroundAudioHandler({ ...deps, makeEngine: () => engine });
   return shared;
 }

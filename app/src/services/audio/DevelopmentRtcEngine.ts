@@ -39,6 +39,7 @@ export class DevelopmentRtcEngine implements RtcEngine {
 
   enableAudio = () => this.record('enableAudio');
   setClientRoleBroadcaster = () => this.record('setClientRoleBroadcaster');
+  setClientRoleAudience = () => this.record('setClientRoleAudience');
   setChatRoomAudioProfile = () => this.record('setChatRoomAudioProfile');
   enableAudioVolumeIndication = (interval: number, smooth: number, vad: boolean) => this.record(`enableAudioVolumeIndication:${interval}:${smooth}:${vad}`);
 
@@ -48,6 +49,10 @@ export class DevelopmentRtcEngine implements RtcEngine {
     this.channel = channelId;
     this.uid = uid;
     queueMicrotask(() => this.each((h) => h.onJoinChannelSuccess({ channelId, localUid: uid }, 1)));
+  }
+
+  renewToken(token: string): Promise<void> {
+    return this.record(`renew:${token}`);
   }
 
   async leaveChannel(): Promise<void> {

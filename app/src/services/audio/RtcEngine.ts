@@ -22,10 +22,14 @@ export interface RtcEngine {
   unregisterEventHandler(handler: RtcEventHandler): void;
   enableAudio(): Promise<void>;
   setClientRoleBroadcaster(): Promise<void>;
+  /** Listens only: nothing of this device is sent until it is a broadcaster again. */
+  setClientRoleAudience(): Promise<void>;
   /** The default audio profile in the chat-room scenario. */
   setChatRoomAudioProfile(): Promise<void>;
   enableAudioVolumeIndication(intervalMs: number, smooth: number, reportVad: boolean): Promise<void>;
   joinChannel(token: string, channelId: string, uid: number): Promise<void>;
+  /** Takes a new token for the same channel and uid: before the old one runs out, or with a new role. */
+  renewToken(token: string): Promise<void>;
   leaveChannel(): Promise<void>;
   enableLocalAudio(enabled: boolean): Promise<void>;
   release(): Promise<void>;

@@ -198,7 +198,7 @@ describe('listening to links', () => {
       return () => listeners.delete(listener);
     };
     await service.listenDynamicLink();
-    await vi.waitFor(() => expect(opened).toEqual([{ path: routePaths.streamDetails, args: { objectId: 'first' } }]));
+    await vi.waitFor(() => expect(opened).toEqual([{ path: `${routePaths.streamDetails}/first`, args: { objectId: 'first' } }]));
     sources.initialLink = () => Promise.resolve(null);
     await service.listenDynamicLink();
     expect(listeners.size).toBe(1);

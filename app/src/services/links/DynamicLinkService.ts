@@ -18,7 +18,7 @@ import { routePaths } from '../../shell/globals/routePaths.ts';
 import { sharedPref, showLog } from '../../shell/globals/globals.ts';
 import { listenToIncomingLinks } from './incomingLinks.ts';
 import { handInvitation } from './invitationHandoff.ts';
-import { LinkKind, linkPrefs, linkTargetOf, objectLink, parseDayMonthYear, parseLinkAddress, weekArgsOf, weekEventsLink, type WeekLinkValues } from './linkAddresses.ts';
+import { LinkKind, linkPrefs, linkTargetOf, objectLink, parseDayMonthYear, parseLinkAddress, weekAddress, weekArgsOf, weekEventsLink, type WeekLinkValues } from './linkAddresses.ts';
 
 export { linkPrefs };
 
@@ -202,7 +202,7 @@ export class DynamicLinkService {
       case 'consoleWeek': {
         const day = target.fromDate.trim() === '' ? null : parseDayMonthYear(target.fromDate);
         if (!day) return 'nothing';
-        this.sources.open(routePaths.currentWeekEvents, { firstDay: target.fromDate, latitude: null, longitude: null, city: '' });
+        this.sources.open(weekAddress(routePaths.currentWeekEvents, { firstDay: target.fromDate, latitude: null, longitude: null, city: '' }), { firstDay: target.fromDate, latitude: null, longitude: null, city: '' });
         return 'opened';
       }
       case 'map':
@@ -283,7 +283,7 @@ export class DynamicLinkService {
     const open = this.sources.open;
     switch (linkOf) {
       case LinkKind.streamId:
-        open(routePaths.streamDetails, { objectId });
+        open(`${routePaths.streamDetails}/${objectId}`, { objectId });
         return 'opened';
       case LinkKind.eventId:
         return this.openEvent(objectId);
@@ -296,10 +296,10 @@ export class DynamicLinkService {
         return this.found(GroupsModel.getQuery<GroupsModel>().equalTo('objectId', objectId).exists('owner'), (group) => this.sources.openGroupChat(user, group));
       case LinkKind.wishlistId:
         return this.found(new Parse.Query(WishlistModel).include(['author', 'wishlistModel', 'picture', 'purchasedByUser']).equalTo('objectId', objectId).exists('author'),
-          (wishlist) => open(routePaths.wishlistProducts, { wishlist, fromScreen: 'eventDetails' }));
+          (wishlist) => open(routePaths.wishlistProducts, { objectId: wishlist.id, wishlist, fromScreen: 'eventDetails' }));
       case LinkKind.wishProductId:
         return this.found(ProductWishlistModel.getQuery<ProductWishlistModel>().equalTo('objectId', objectId).exists('author'),
-          (product) => open(routePaths.wishlistProductDetails, { fromScreen: 'myProfile', wishlist: product.get('wishlistModel'), product, flag: true }));
+          (product) => open(routePaths.wishlistProductDetails, { objectId: product.id, fromScreen: 'myProfile', wishlist: product.get('wishlistModel'), product, flag: true }));
       case LinkKind.weeklyEvents: {
         showLog(`_gotoCurrentWeeksEventsScreen =====>>> ${objectId}`);
         const args = weekArgsOf(objectId);
@@ -307,7 +307,7 @@ export class DynamicLinkService {
           showLog('_gotoCurrentWeeksEventsScreen exception =====>>> a pair is missing');
           return 'nothing';
         }
-        open(routePaths.currentWeekEvents, { ...args, city: '' });
+        open(weekAddress(routePaths.currentWeekEvents, { ...args, city: '' }), { ...args, city: '' });
         return 'opened';
       }
       case LinkKind.businessId:

@@ -136,3 +136,37 @@ export function isLinkPath(path: string): boolean {
   const lower = path.toLowerCase();
   return /^\/[^/]+=/.test(path) || lower === '/map' || lower.endsWith('/weekevents');
 }
+
+/** What a weekly-events link carries (the first day as "dd-MM-yyyy"); the home menu gives none. */
+export interface CurrentWeekArgs {
+  firstDay: string;
+  latitude?: number | null;
+  longitude?: number | null;
+  /** A place name for the header; a link may carry "%20" for its blanks. */
+  city?: string | null;
+}
+
+/** The screen's address for a week a link named, so that a reload shows the same week. */
+export function weekAddress(base: string, args: CurrentWeekArgs | null): string {
+  if (!args) return base;
+  const q = new URLSearchParams({ from: args.firstDay });
+  if (typeof args.latitude === 'number' && typeof args.longitude === 'number') {
+    q.set('lat', String(args.latitude));
+    q.set('lng', String(args.longitude));
+  }
+  if (typeof args.city === 'string') q.set('city', args.city);
+  return `${base}?${q.toString()}`;
+}
+
+/** The week its address names, or none (the menu's own week). */
+export function weekArgsOfSearch(search: string): CurrentWeekArgs | null {
+  const q = new URLSearchParams(search);
+  const from = q.get('from');
+  if (from === null) return null;
+  const number = (key: string) => {
+    const v = q.get(key);
+    const n = v === null || v.trim() === '' ? NaN : Number(v);
+    return Number.isFinite(n) ? n : null;
+  };
+  return { firstDay: from, latitude: number('lat'), longitude: number('lng'), city: q.get('city') };
+}

@@ -229,7 +229,7 @@ export class PushNotificationService {
           showLog(`_gotoTrackScreen not found =====>>> ${route.userId}`);
           return;
         }
-        navigation.goToNavigatorScreen(null, { path: routePaths.trackEmergencyContact, args: { currentUser: held, user } });
+        navigation.goToNavigatorScreen(null, { path: routePaths.trackEmergencyContact, args: { currentUser: held, user, objectId: user.id } });
         return;
       }
       case 'giftOffer': {

@@ -11,7 +11,7 @@ describe('ApiService', () => {
     const p = await new ApiService(relay as never).getProduct('42');
     expect(relay).toHaveBeenCalledWith('store_product', { productId: '42' });
     expect(p).toBeInstanceOf(Product);
-    expect([p?.id, p?.name, p?.price, p?.regularPrice, p?.imageUrl]).toEqual(['42', 'Lamp', '10.5', '12', 'https://s/x.jpg']);
+    expect([p?.id, p?.name, p?.price, p?.regularPrice, p?.imageFeature]).toEqual(['42', 'Lamp', '10.5', '12', 'https://s/x.jpg']);
   });
 
   it('gives null for a product the store does not know (the server answers null for a 404)', async () => {

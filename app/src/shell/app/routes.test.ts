@@ -10,7 +10,7 @@ import { appRoutes, hasScreen, idInAddress, stackedPath } from './routes.tsx';
 const tablePaths = Object.values(routePaths);
 // A screen opened over one of its own kind answers at its path with a key after it, and the id of
 // what it shows before the key.
-const routerPaths = [...new Set(appRoutes.map((r) => r.path.replace(/(\/:eventId|\/:purchaseId|\/:offerId|\/:roomId|\/:groupId|\/:userId|\/:postId)?(\/:key)?$/, '')))];
+const routerPaths = [...new Set(appRoutes.map((r) => r.path.replace(/(\/:eventId|\/:purchaseId|\/:offerId|\/:roomId|\/:groupId|\/:userId|\/:postId|\/:businessId|\/:wishlistId|\/:productId|\/:streamId)?(\/:key)?$/, '')))];
 
 const srcDir = path.resolve(import.meta.dirname, '../..');
 function sourceFiles(dir: string): string[] {
@@ -95,11 +95,23 @@ describe('screens opened over their own kind', () => {
     expect([first, '/posts/photos/P0st01?item=Pic7', '/posts/rate/P0st01'].map(hasScreen)).toEqual([true, true, true]);
   });
 
+  it('names the business in its page\'s address, whether it is handed over whole or by its id', () => {
+    // A branch's page opens over its business's: each gets an address of its own.
+    const first = stackedPath(routePaths.businessDetails, { business: { id: 'Bus1n3ss' } });
+    expect(first).toMatch(/^\/business\/details\/Bus1n3ss\/\d+$/);
+    expect(stackedPath(routePaths.businessDetails, { objectId: 'Bus1n3ss' })).not.toBe(first);
+    // Other screens opened with a business (a new post for it) are not named by it.
+    expect(stackedPath(routePaths.postEditor, { business: { id: 'Bus1n3ss' } })).toBe('/posts/edit');
+    expect([first, routePaths.allBusinesses, routePaths.plan].map(hasScreen)).toEqual([true, true, true]);
+    expect(screensToCome.has(routePaths.businessDetails) || screensToCome.has(routePaths.plan)).toBe(false);
+  });
+
   it('names the person in the addresses of his follow lists, status pages and vibe history, the tab or activity in the query', () => {
     // One person's lists or statuses may open over another's: each gets an address of its own.
     expect(stackedPath(`${routePaths.followList}?tab=favourites`, { objectId: 'Us3r01' })).toMatch(/^\/follow\/Us3r01\/\d+\?tab=favourites$/);
     expect(stackedPath(`${routePaths.statusStories}?mood=party`, { objectId: 'Us3r01' })).toMatch(/^\/status\/stories\/Us3r01\/\d+\?mood=party$/);
     expect(stackedPath(routePaths.vibeHistory, { objectId: 'Us3r01' })).toBe('/vibe-history/Us3r01');
+    expect([stackedPath(routePaths.businessEditor, { objectId: 'Bus1n3ss' }), stackedPath(routePaths.businessEditor)]).toEqual(['/business/edit/Bus1n3ss', '/business/edit']);
     expect(hasScreen(`${routePaths.followList}?tab=events`)).toBe(true);
   });
 
@@ -108,9 +120,14 @@ describe('screens opened over their own kind', () => {
     expect(screensToCome.has(routePaths.adminFeatures)).toBe(false);
   });
 
-  it('opens the birthdays and wish lists, whose editor is still to come', () => {
+  it('opens the birthdays and wish lists, and each list, person\'s lists, editor and product at an address naming it', () => {
     expect(hasScreen(routePaths.followWishlist)).toBe(true);
-    expect(screensToCome.has(routePaths.wishlistEditor)).toBe(true);
+    for (const path of [routePaths.wishlistProducts, routePaths.usersWishlist, routePaths.wishlistEditor, routePaths.wishlistProductDetails]) {
+      expect(screensToCome.has(path), path).toBe(false);
+      expect(stackedPath(path, { objectId: 'R0w1d' }), path).toBe(`${path}/R0w1d`);
+      expect(hasScreen(`${path}/R0w1d`), path).toBe(true);
+    }
+    expect(stackedPath(routePaths.wishlistEditor, {})).toBe(routePaths.wishlistEditor);
   });
 
   it('keeps the business of the event filters and the more-info steps at addresses of their own', () => {
@@ -154,7 +171,7 @@ describe('the route table', () => {
   });
 
   it('answers a path with its query or fragment by the path alone', () => {
-    expect([hasScreen(routePaths.terms), hasScreen(`${routePaths.help}?from=settings`), hasScreen(routePaths.settings), hasScreen('/nowhere')]).toEqual([true, true, false, false]);
+    expect([hasScreen(routePaths.terms), hasScreen(`${routePaths.help}?from=settings`), hasScreen(routePaths.eventVipAd), hasScreen('/nowhere')]).toEqual([true, true, false, false]);
   });
 
   it.each([
@@ -179,7 +196,7 @@ describe('opening a path', () => {
     navigation.navigateTo(routePaths.verificationCheck);
     navigation.navigateTo(routePaths.eventVipAd, { event: 'e1' });
     navigation.replaceWith(routePaths.dispatch);
-    navigation.replaceWith(routePaths.settings);
+    navigation.replaceWith(routePaths.eventVipAd);
     expect(push.mock.calls).toEqual([[routePaths.verificationCheck, undefined]]);
     expect(replace.mock.calls).toEqual([[routePaths.dispatch, undefined]]);
   });

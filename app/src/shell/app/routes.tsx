@@ -18,11 +18,21 @@ import { AddEditGroupScreen, AllGroupMembersScreen, GroupDetailsScreen, AllGroup
 import { ChoosePostsScreen, MyPostsScreen, PhotosGalleryScreen, PostDetailsScreen, PostCrudScreen, RateBlogPostScreen } from './screens.ts';
 import { CurrentUserProfileScreen, EditProfileScreen, AddEditUserMetaDataScreen, QrCodeShareScreen, UserProfileDetailsScreen } from './screens.ts';
 import { UserFollowingsScreen, FollowWishlistScreen, VibeHistoryAsStoryScreen, ZevuZeroTab } from './screens.ts';
+import { AddEditListScreen, MyWishlistScreen, UsersWishlistScreen, ViewListProductScreen, WishlistProductDetailsScreen } from './screens.ts';
 import { AdminFeaturesScreen } from './screens.ts';
+import { AddContactScreen, BusinessCrudScreen, BusinessOffersCrudScreen, UploadBusinessPhotos, WaterfallOffersScreen } from './screens.ts';
+import { AllBusinessesScreen, BusinessDetailsScreen, PlanScreen } from './screens.ts';
+import { AllBlogsListScreen, BlogsAndStreamingScreen } from './screens.ts';
+import { AddNewStreamingEvent, AllUpcomingLiveStreamingScreen, LiveStreamDetailsScreen, LiveStreamingScreen } from './screens.ts';
+import { GetMyMoneyScreen, TicketsAdsScreen, TransactionHistoryScreen, WithdrawMoneyScreen } from './screens.ts';
+import { AllLanguagesScreen, DeleteAccountScreen, PrivateChatSettingsScreen, PushSettingsScreen, ReferredUsersListScreen, SettingsScreen } from './screens.ts';
+import { NotificationsScreen, TrackEmergencyContactScreen } from './screens.ts';
 import { AddCityScreenForce, ChooseAddressScreen, CompleteMoreInfoScreen, EventFiltersScreen, UserLocationsScreen } from './screens.ts';
 import { EventGiftOffersScreen, EventStatsScreen, GiftOfferDetailsScreen, OfferCustomGiftScreen, SendGiftsScreen, SendGiftTypeScreen } from './screens.ts';
 import { JoinTableScreen, EventLiveModePeopleScreen } from './screens.ts';
-import { AddNewEventScreen, AllEventsListScreen, BarcodeScannerScreen, ChatScreen, ChatSearchUsersScreen, ChooseEventsScreen, CameraVideoScreen, CompleteProfileRoute, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventCheckoutScreen, EventDetailsScreen, EventPhotosGalleryScreen, EventTicketPaidScreen, HomePeopleList, IdVerificationScreen, MyEventsScreen, MyTicketsScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
+import { AllPromptsScreen, CrudPromptsScreen, PromptsResponseScreen } from './screens.ts';
+import { AddNewEventScreen, AllAdsScreen, AllEventsListScreen, CrudCustomAdsScreen, CurrentWeekEventsScreen, BarcodeScannerScreen, ChatScreen, ChatSearchUsersScreen, ChooseEventsScreen, CameraVideoScreen, CompleteProfileRoute, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventCheckoutScreen, EventDetailsScreen, EventPhotosGalleryScreen, EventTicketPaidScreen, HomePeopleList, IdVerificationScreen, MyEventsScreen, MyTicketsScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
+import { JoinAgoraAudioRoomScreen } from './screens.ts';
 
 const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingLayer />}>{screen}</Suspense>;
 
@@ -161,6 +171,10 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.liveDetails, element: <LiveDetailsRoute /> },
   { path: routePaths.newStatus, element: lazily(<NewStatusScreen />) },
   { path: routePaths.chatSearch, element: lazily(<ChatSearchUsersScreen />) },
+  // The notifications are the signed-in user's own; the emergency map names the person it follows.
+  { path: routePaths.notifications, element: lazily(<NotificationsScreen />) },
+  { path: routePaths.trackEmergencyContact, element: lazily(<TrackEmergencyContactScreen />) },
+  { path: `${routePaths.trackEmergencyContact}/:userId`, element: lazily(<TrackEmergencyContactScreen />) },
   { path: routePaths.peopleStories, element: lazily(<PeopleStoriesScreen />) },
   { path: routePaths.peopleList, element: lazily(<HomePeopleList />) },
   { path: routePaths.eventDetails, element: <EventDetailsRoute /> },
@@ -175,6 +189,13 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.editEvent, element: lazily(<EditEventDetailsScreen />) },
   { path: `${routePaths.editEvent}/:eventId`, element: <OfEvent screen={lazily(<EditEventDetailsScreen />)} /> },
   { path: routePaths.allEvents, element: <AllEventsRoute /> },
+  // The week a link named travels in the address (`?from=`), so a reload shows the same week.
+  { path: routePaths.currentWeekEvents, element: lazily(<CurrentWeekEventsScreen />) },
+  { path: routePaths.allAds, element: lazily(<AllAdsScreen />) },
+  { path: routePaths.adEditor, element: lazily(<CrudCustomAdsScreen />) },
+  { path: routePaths.allPrompts, element: lazily(<AllPromptsScreen />) },
+  { path: routePaths.promptEditor, element: lazily(<CrudPromptsScreen />) },
+  { path: routePaths.promptResponses, element: lazily(<PromptsResponseScreen />) },
   { path: routePaths.myEvents, element: lazily(<MyEventsScreen />) },
   { path: routePaths.chooseEvent, element: lazily(<ChooseEventsScreen />) },
   // The wheel's address names its event; reloaded, the wheel reads the event back.
@@ -191,6 +212,15 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.postEditor, element: lazily(<PostCrudScreen />) },
   { path: `${routePaths.postEditor}/:postId`, element: lazily(<PostCrudScreen />) },
   { path: routePaths.choosePost, element: lazily(<ChoosePostsScreen />) },
+  // The business editor names the business it edits in its address, so a reload reads it again.
+  { path: routePaths.businessEditor, element: lazily(<BusinessCrudScreen />) },
+  { path: `${routePaths.businessEditor}/:businessId`, element: lazily(<BusinessCrudScreen />) },
+  { path: routePaths.businessContact, element: lazily(<AddContactScreen />) },
+  { path: routePaths.businessPhotos, element: lazily(<UploadBusinessPhotos />) },
+  // The offer editor names its business in its address, so a reload reads it again.
+  { path: routePaths.offerEditor, element: lazily(<BusinessOffersCrudScreen />) },
+  { path: `${routePaths.offerEditor}/:businessId`, element: lazily(<BusinessOffersCrudScreen />) },
+  { path: routePaths.waterfallOffers, element: lazily(<WaterfallOffersScreen />) },
   { path: routePaths.myPosts, element: lazily(<MyPostsScreen />) },
   // A post's details name it in their address (one of each opened over another gets its own, see `stackedPath`).
   { path: routePaths.postDetails, element: lazily(<PostDetailsScreen />) },
@@ -220,8 +250,35 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: `${routePaths.vibeHistory}/:userId`, element: lazily(<ZevuZeroTab />) },
   // The features menu is the signed-in user's own: the session names him after a reload.
   { path: routePaths.adminFeatures, element: lazily(<AdminFeaturesScreen />) },
+  // The blogs are read as the signed-in user's rights allow: the session names him after a reload.
+  { path: routePaths.blogsAndStreaming, element: lazily(<BlogsAndStreamingScreen />) },
+  { path: routePaths.allBlogs, element: lazily(<AllBlogsListScreen />) },
+  // A stream's details and its entered page name the stream in their address, so a reload or a link opens them again.
+  { path: routePaths.streamDetails, element: lazily(<LiveStreamDetailsScreen />) },
+  { path: `${routePaths.streamDetails}/:streamId`, element: lazily(<LiveStreamDetailsScreen />) },
+  { path: routePaths.liveStreaming, element: lazily(<LiveStreamingScreen />) },
+  { path: `${routePaths.liveStreaming}/:streamId`, element: lazily(<LiveStreamingScreen />) },
+  { path: routePaths.newStream, element: lazily(<AddNewStreamingEvent />) },
+  { path: routePaths.upcomingStreams, element: lazily(<AllUpcomingLiveStreamingScreen />) },
+  // The settings screens are the signed-in user's own: the session names him after a reload.
+  { path: routePaths.settings, element: lazily(<SettingsScreen />) },
+  { path: routePaths.pushSettings, element: lazily(<PushSettingsScreen />) },
+  { path: routePaths.privateChatSettings, element: lazily(<PrivateChatSettingsScreen />) },
+  { path: routePaths.allLanguages, element: lazily(<AllLanguagesScreen />) },
+  { path: routePaths.deleteAccount, element: lazily(<DeleteAccountScreen />) },
+  { path: routePaths.referredUsers, element: lazily(<ReferredUsersListScreen />) },
   // The birthdays and wish lists are the signed-in user's own: the session names him after a reload.
   { path: routePaths.followWishlist, element: lazily(<FollowWishlistScreen />) },
+  // A wish list's products, a person's lists, the list editor and a product name their record in the address.
+  { path: routePaths.wishlistProducts, element: lazily(<ViewListProductScreen />) },
+  { path: `${routePaths.wishlistProducts}/:wishlistId`, element: lazily(<ViewListProductScreen />) },
+  { path: routePaths.myWishlists, element: lazily(<MyWishlistScreen />) },
+  { path: routePaths.usersWishlist, element: lazily(<UsersWishlistScreen />) },
+  { path: `${routePaths.usersWishlist}/:userId`, element: lazily(<UsersWishlistScreen />) },
+  { path: routePaths.wishlistEditor, element: lazily(<AddEditListScreen />) },
+  { path: `${routePaths.wishlistEditor}/:wishlistId`, element: lazily(<AddEditListScreen />) },
+  { path: routePaths.wishlistProductDetails, element: lazily(<WishlistProductDetailsScreen />) },
+  { path: `${routePaths.wishlistProductDetails}/:productId`, element: lazily(<WishlistProductDetailsScreen />) },
   // The saved locations are the signed-in user's own: the session names him after a reload.
   { path: routePaths.userLocations, element: lazily(<UserLocationsScreen />) },
   { path: routePaths.addCity, element: lazily(<AddCityScreenForce />) },
@@ -229,6 +286,14 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   // The business filtered by travels in the query, so a reload selects it again.
   { path: routePaths.eventFilters, element: lazily(<EventFiltersScreen />) },
   { path: routePaths.completeMoreInfo, element: lazily(<CompleteMoreInfoScreen />) },
+  // A business's audio room: the address names the business (and the stream), so a reload enters it again.
+  { path: routePaths.audioRoom, element: lazily(<JoinAgoraAudioRoomScreen />) },
+  // The wallet is the signed-in user's own; the sales balance filtered by a business names it in its address.
+  { path: routePaths.earnCoins, element: lazily(<TicketsAdsScreen />) },
+  { path: routePaths.transactionHistory, element: lazily(<TransactionHistoryScreen />) },
+  { path: routePaths.salesBalance, element: lazily(<GetMyMoneyScreen />) },
+  { path: `${routePaths.salesBalance}/:businessId`, element: lazily(<GetMyMoneyScreen />) },
+  { path: routePaths.withdrawMoney, element: lazily(<WithdrawMoneyScreen />) },
   { path: routePaths.chat, element: <ChatRoute /> },
   // The address names the room, so that a reload or a chat link opens it again.
   { path: `${routePaths.chat}/:roomId`, element: <ChatRoute /> },
@@ -250,6 +315,13 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: `${routePaths.eventMyTickets}/:eventId`, element: lazily(<MyTicketsScreen />) },
   { path: routePaths.eventTicketPaid, element: lazily(<EventTicketPaidScreen />) },
   { path: `${routePaths.eventTicketPaid}/:purchaseId`, element: lazily(<EventTicketPaidScreen />) },
+  // A business's page names it in its address (one opened over another, a branch, gets its own, see `stackedPath`).
+  { path: routePaths.businessDetails, element: lazily(<BusinessDetailsScreen />) },
+  { path: `${routePaths.businessDetails}/:businessId`, element: lazily(<BusinessDetailsScreen />) },
+  { path: `${routePaths.businessDetails}/:businessId/:key`, element: lazily(<BusinessDetailsScreen />) },
+  { path: routePaths.allBusinesses, element: lazily(<AllBusinessesScreen />) },
+  // The plan tab is the signed-in user's own: the session names him after a reload.
+  { path: routePaths.plan, element: lazily(<PlanScreen />) },
 ];
 
 /** Links on the app's address ("/eventId=...") are kept for the signed-in user's start. */
@@ -270,7 +342,7 @@ export function hasScreen(path: string): boolean {
 
 /** Screens one may open over another of their own kind: an event's details over another event's. */
 // A person's follow lists and status pages too: one person's opened over another's (through a friend's profile).
-const stackable: ReadonlySet<string> = new Set([routePaths.eventDetails, routePaths.followList, routePaths.statusStories, routePaths.postDetails]);
+const stackable: ReadonlySet<string> = new Set([routePaths.eventDetails, routePaths.followList, routePaths.statusStories, routePaths.postDetails, routePaths.businessDetails]);
 /** Screens over an event's details whose address names the event (see `OfEvent`). */
 const namesItsEvent: ReadonlySet<string> = new Set([
   routePaths.editEvent, routePaths.eventPhotos, routePaths.eventPhotoUploads, routePaths.eventCheckout, routePaths.eventMyTickets, routePaths.eventTicketPaid,
@@ -284,6 +356,10 @@ const namesItsRecord: ReadonlySet<string> = new Set([
   routePaths.groupEditor, routePaths.groupDetails, routePaths.groupMembers,
   routePaths.postEditor, routePaths.postPhotos, routePaths.postRate,
   routePaths.vibeHistory,
+  routePaths.businessEditor,
+  routePaths.wishlistProducts, routePaths.usersWishlist, routePaths.wishlistEditor, routePaths.wishlistProductDetails,
+  routePaths.trackEmergencyContact,
+  routePaths.offerEditor,
 ]);
 let stacked = 0;
 
@@ -316,7 +392,8 @@ export function idInAddress(pathname: string): string | null {
  */
 export function stackedPath(path: string, args?: unknown): string {
   const [bare, rest = ''] = path.split(/(?=[?#])/, 2);
-  const id = recordIdOf(args);
+  // A business's page is opened with the business alone from many places: its id names the page.
+  const id = recordIdOf(args) ?? (bare === routePaths.businessDetails ? recordIdOf({ post: (args as { business?: unknown } | null)?.business }) : null);
   const named = id && addressId.test(id) ? `/${id}` : '';
   if (bare === routePaths.chat) {
     const room = roomIdOfArgs(args);

@@ -23,12 +23,24 @@ export const IdVerificationScreen = lazy(() => import('../../features/verificati
 export const PhoneLoginScreen = lazy(() => import('../../features/auth/PhoneLoginScreen.tsx'));
 export const VerifyPhoneScreen = lazy(() => import('../../features/auth/VerifyPhoneScreen.tsx'));
 export const WebViewScreen = lazy(() => import('../../features/static/WebViewScreen.tsx'));
+export const SettingsScreen = lazy(() => import('../../features/settings/SettingsScreen.tsx'));
+export const PushSettingsScreen = lazy(() => import('../../features/settings/PushSettingsScreen.tsx'));
+export const PrivateChatSettingsScreen = lazy(() => import('../../features/settings/PrivateChatSettingsScreen.tsx'));
+export const AllLanguagesScreen = lazy(() => import('../../features/settings/AllLanguagesScreen.tsx'));
+export const DeleteAccountScreen = lazy(() => import('../../features/settings/DeleteAccountScreen.tsx'));
+export const ReferredUsersListScreen = lazy(() => import('../../features/referrals/ReferralLists.tsx').then((m) => ({ default: m.ReferredUsersListScreen })));
 export const EventDetailsScreen = lazy(() => import('../../features/events/EventDetailsScreen.tsx'));
 export const EventPhotosGalleryScreen = lazy(() => import('../../features/events/photos/EventPhotosGalleryScreen.tsx'));
 export const UploadEventPhotosScreen = lazy(() => import('../../features/events/photos/UploadEventPhotos.tsx'));
 export const EventFortuneWheelScreen = lazy(() => import('../../features/prizes/EventFortuneWheelScreen.tsx'));
 export const AddNewEventScreen = lazy(() => import('../../features/eventEditor/AddNewEventScreen.tsx'));
 export const EditEventDetailsScreen = lazy(() => import('../../features/eventEditor/EditEventDetailsScreen.tsx'));
+export const AllAdsScreen = lazy(() => import('../../features/adsAdmin/AllAdsScreen.tsx'));
+export const CrudCustomAdsScreen = lazy(() => import('../../features/adsAdmin/CrudCustomAdsScreen.tsx'));
+export const AllPromptsScreen = lazy(() => import('../../features/prompts/AllPromptsScreen.tsx'));
+export const CrudPromptsScreen = lazy(() => import('../../features/prompts/CrudPromptsScreen.tsx'));
+export const PromptsResponseScreen = lazy(() => import('../../features/prompts/PromptsResponseScreen.tsx'));
+export const CurrentWeekEventsScreen = lazy(() => import('../../features/events/week/CurrentWeekEventsScreen.tsx'));
 export const AllEventsListScreen = lazy(() => import('../../features/events/list/AllEventsListScreen.tsx'));
 export const MyEventsScreen = lazy(() => import('../../features/events/list/EventPickerScreens.tsx').then((m) => ({ default: m.MyEventsScreen })));
 export const ChooseEventsScreen = lazy(() => import('../../features/events/list/EventPickerScreens.tsx').then((m) => ({ default: m.ChooseEventsScreen })));
@@ -45,6 +57,9 @@ export const EventTicketPaidScreen = lazy(() => import('../../features/tickets/E
 export const MyTicketsScreen = lazy(() => import('../../features/tickets/MyTicketsScreen.tsx'));
 export const InboxTab = lazy(() => import('../../features/inbox/InboxScreen.tsx'));
 export const ChatSearchUsersScreen = lazy(() => import('../../features/inbox/ChatSearchUsersScreen.tsx'));
+export const JoinAgoraAudioRoomScreen = lazy(() => import('../../features/audioRoom/JoinAgoraAudioRoomScreen.tsx'));
+export const NotificationsScreen = lazy(() => import('../../features/notifications/NotificationsScreen.tsx'));
+export const TrackEmergencyContactScreen = lazy(() => import('../../features/notifications/TrackEmergencyContactScreen.tsx'));
 
 export const SendGiftTypeScreen = lazy(() => import('../../features/gifts/SendGiftTypeScreen.tsx'));
 export const SendGiftsScreen = lazy(() => import('../../features/gifts/SendGiftsScreen.tsx'));
@@ -66,6 +81,8 @@ export const GroupDetailsScreen = lazy(() => import('../../features/groups/Group
 export const AllGroupMembersScreen = lazy(() => import('../../features/groups/AllGroupMembersScreen.tsx'));
 export const AllGroupsScreen = lazy(() => import('../../features/groups/AllGroupsScreen.tsx'));
 export const AdminFeaturesScreen = lazy(() => import('../../features/admin/AdminFeaturesScreen.tsx'));
+export const BlogsAndStreamingScreen = lazy(() => import('../../features/blogs/BlogsAndStreamingScreen.tsx'));
+export const AllBlogsListScreen = lazy(() => import('../../features/blogs/AllBlogsListScreen.tsx'));
 export const UserProfileDetailsScreen = lazy(() => import('../../features/profile/other/UserProfileDetailsScreen.tsx'));
 export const CurrentUserProfileScreen = lazy(() => import('../../features/profile/own/CurrentUserProfileScreen.tsx'));
 export const EditProfileScreen = lazy(() => import('../../features/profile/editor/EditProfileScreen.tsx'));
@@ -75,11 +92,21 @@ export const UserFollowingsScreen = lazy(() => import('../../features/follow/Use
 export const VibeHistoryAsStoryScreen = lazy(() => import('../../features/statusStory/VibeHistoryAsStoryScreen.tsx'));
 export const ZevuZeroTab = lazy(() => import('../../features/vibeHistory/ZevuZeroTab.tsx'));
 export const FollowWishlistScreen = lazy(() => import('../../features/wishlists/FollowWishlistScreen.tsx'));
+export const ViewListProductScreen = lazy(() => import('../../features/wishlists/ViewListProductScreen.tsx'));
+export const MyWishlistScreen = lazy(() => import('../../features/wishlists/MyWishlistScreen.tsx'));
+export const UsersWishlistScreen = lazy(() => import('../../features/wishlists/UsersWishlistScreen.tsx'));
+export const AddEditListScreen = lazy(() => import('../../features/wishlists/AddEditListScreen.tsx'));
+export const WishlistProductDetailsScreen = lazy(() => import('../../features/wishlists/WishlistProductDetailsScreen.tsx'));
 export const UserLocationsScreen = lazy(() => import('../../features/places/UserLocationsScreen.tsx'));
 export const AddCityScreenForce = lazy(() => import('../../features/places/AddCityScreenForce.tsx'));
 export const ChooseAddressScreen = lazy(() => import('../../features/places/ChooseAddressScreen.tsx'));
 export const EventFiltersScreen = lazy(() => import('../../features/filters/EventFiltersScreen.tsx'));
 export const CompleteMoreInfoScreen = lazy(() => import('../../features/filters/CompleteMoreInfoScreen.tsx'));
+export const BusinessCrudScreen = lazy(() => import('../../features/businessEditor/BusinessCrudScreen.tsx'));
+export const AddContactScreen = lazy(() => import('../../features/businessEditor/AddContactScreen.tsx'));
+export const UploadBusinessPhotos = lazy(() => import('../../features/businessEditor/UploadBusinessPhotos.tsx'));
+export const BusinessOffersCrudScreen = lazy(() => import('../../features/businessOffers/BusinessOffersCrudScreen.tsx'));
+export const WaterfallOffersScreen = lazy(() => import('../../features/businessOffers/WaterfallOffersScreen.tsx'));
 
 /** Hands the screens shown in another's place to the screens that show them. */
 export function provideAppScreens(): void {
@@ -96,3 +123,14 @@ export function provideAppScreens(): void {
     ownProfile: CurrentUserProfileScreen,
   });
 }
+export const BusinessDetailsScreen = lazy(() => import('../../features/business/BusinessDetailsScreen.tsx'));
+export const AllBusinessesScreen = lazy(() => import('../../features/business/AllBusinessesScreen.tsx'));
+export const PlanScreen = lazy(() => import('../../features/plan/PlanScreen.tsx'));
+export const TicketsAdsScreen = lazy(() => import('../../features/wallet/TicketsAdsScreen.tsx'));
+export const TransactionHistoryScreen = lazy(() => import('../../features/wallet/TransactionHistoryScreen.tsx'));
+export const GetMyMoneyScreen = lazy(() => import('../../features/wallet/GetMyMoneyScreen.tsx'));
+export const WithdrawMoneyScreen = lazy(() => import('../../features/wallet/WithdrawMoneyScreen.tsx'));
+export const LiveStreamDetailsScreen = lazy(() => import('../../features/liveStreams/LiveStreamDetailsScreen.tsx'));
+export const LiveStreamingScreen = lazy(() => import('../../features/liveStreams/LiveStreamingScreen.tsx'));
+export const AddNewStreamingEvent = lazy(() => import('../../features/liveStreams/AddNewStreamingEvent.tsx'));
+export const AllUpcomingLiveStreamingScreen = lazy(() => import('../../features/liveStreams/AllUpcomingLiveStreamingScreen.tsx'));

@@ -11,4 +11,7 @@ export abstract class BaseConfig {
   abstract getPrivateChat(id: number | null | undefined): LanguageM;
   abstract get lightTheme(): Theme;
   abstract get darkTheme(): Theme;
+  /** The brand's privacy-policy page and its support page: full web addresses, on the given site by default. */
+  abstract privacyPolicyAddress(origin: string): string;
+  abstract supportAddress(origin: string): string;
 }

@@ -102,4 +102,13 @@ export class TalvenorConfig extends BaseConfig {
   get darkTheme(): Theme {
     return buildTheme('dark');
   }
+
+  // Our own backend serves both pages, so nothing leaves the machine unless a brand names others.
+  privacyPolicyAddress(origin: string): string {
+    return new URL('/pages/privacy-policy/', origin).href;
+  }
+
+  supportAddress(origin: string): string {
+    return new URL('/pages/support/', origin).href;
+  }
 }

@@ -47,8 +47,29 @@ export const routePaths = {
   /** The signed-in user's invitation link as a QR code. */
   profileQr: '/profile/qr',
   settings: '/settings',
+  /** The settings screens of the signed-in user; the languages are offered signed out too. */
+  pushSettings: '/settings/push',
+  privateChatSettings: '/settings/private-chat',
+  allLanguages: '/settings/languages',
+  deleteAccount: '/settings/delete-account',
+  /** The users the signed-in user referred. */
+  referredUsers: '/referrals',
   /** The features menu of the own profile. */
   adminFeatures: '/features',
+  /** The latest articles, the live streams and the editor picks. */
+  blogsAndStreaming: '/blogs',
+  /** Every blog post, searched and sorted by category. */
+  allBlogs: '/blogs/all',
+  /** The plan tab with its own bar and back button. */
+  plan: '/plan',
+  /** The administrators' list of all users with their referral counts. */
+  allUsers: '/admin/users',
+  /** The administrators' ads. */
+  allAds: '/admin/ads',
+  /** The administrators' prompts. */
+  allPrompts: '/admin/prompts',
+  /** The active offers of businesses, as a grid. */
+  waterfallOffers: '/offers',
   /** Another person's profile, at an address naming him. */
   userProfile: '/profile/user',
   peopleCard: '/people/card',
@@ -96,6 +117,11 @@ export const routePaths = {
   offerCustomMoney: '/events/offer-money',
   offerCustomGift: '/events/offer-gift',
   currentWeekEvents: '/events/week',
+  /** The editor of one of the administrator's ads (`?objectId=` the ad edited). */
+  adEditor: '/admin/ads/edit',
+  /** The administrator's own prompts, the editor of one and the answers to one (`?objectId=` the prompt). */
+  promptEditor: '/admin/prompts/edit',
+  promptResponses: '/admin/prompts/responses',
   /** Current events as a list or a map, searched and filtered; an opener may preset the filter. */
   allEvents: '/events/list',
   /** The user's own events; closes with the one picked. */
@@ -116,16 +142,39 @@ export const routePaths = {
   myPosts: '/posts/mine',
   /** The posts searched, newest change first; closes with the one picked. */
   choosePost: '/posts/choose',
+  /** A wish list's products, at an address naming the list. */
   wishlistProducts: '/wishlists/products',
   /** Another user's wish lists. */
   usersWishlist: '/wishlists/user',
+  /** The signed-in user's wish lists to attach to an event, those its address names ticked; closes with the ticked ones. */
+  myWishlists: '/wishlists/mine',
   /** The birthdays and wish lists of the people one follows. */
   followWishlist: '/wishlists/following',
   /** A new wish list of the signed-in user, or his list its address names. */
   wishlistEditor: '/wishlists/edit',
+  /** A wish-list product in full, at an address naming it. */
   wishlistProductDetails: '/wishlists/product',
+  /** A scheduled stream, at an address naming it (`/<streamId>`), as its shared link opens it. */
   streamDetails: '/live/stream',
+  /** The page of a stream entered (`/<streamId>`): empty, as streams users schedule carry no video. */
+  liveStreaming: '/live/watch',
+  /** The form that schedules a new stream. */
+  newStream: '/live/new',
+  /** Every upcoming stream, searched by title. */
+  upcomingStreams: '/live/upcoming',
   businessDetails: '/business/details',
+  /** The business editor: a new business or branch, or the one its address names. */
+  businessEditor: '/business/edit',
+  /** One contact of the business editor, added or changed; closes with the finished contact. */
+  businessContact: '/business/contact',
+  /** The business editor's six picture slots; closes with all of them. */
+  businessPhotos: '/business/photos/upload',
+  /** Businesses searched: browsed here, or picked in the picker sheet, which closes with the business. */
+  allBusinesses: '/business/list',
+  /** A business's audio room (`?business=<id>`, and `&stream=<id>` for one of its streams' rooms). */
+  audioRoom: '/business/audio-room',
+  /** One offer of a business, at an address naming the business; closes with the offer. */
+  offerEditor: '/business/offer',
   /** A person's friends, favourites, events and businesses, at an address naming him (`?tab=` the list shown). */
   followList: '/follow',
   /** A person's statuses of one activity played as full pages, at an address naming him (`?mood=` the activity). */
@@ -136,6 +185,12 @@ export const routePaths = {
   userLocations: '/profile/locations',
   /** Ways to earn coins: tickets and rewarded ads. */
   earnCoins: '/coins/earn',
+  /** The signed-in user's coin movements in three tabs. */
+  transactionHistory: '/wallet/history',
+  /** The organiser's money and his events' sales (`/<businessId>` when filtered by a business). */
+  salesBalance: '/wallet/sales',
+  /** A payout request of the money the sales balance showed. */
+  withdrawMoney: '/wallet/withdraw',
   /** A city searched and picked: handed back to the opener, or with `?forced=1` written as the user's location. */
   addCity: '/places/city',
   /** An address from the phone's position or the place search, handed back to the opener. */
@@ -151,18 +206,8 @@ export type RoutePath = (typeof routePaths)[RouteName];
 
 /** Paths named above whose screens are not built yet. */
 export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
-  routePaths.settings,
   routePaths.peopleCard,
   routePaths.statusDetails,
-  routePaths.notifications,
   routePaths.eventVipAd,
-  routePaths.currentWeekEvents,
-  routePaths.trackEmergencyContact,
-  routePaths.wishlistProducts,
-  routePaths.usersWishlist,
-  routePaths.wishlistEditor,
-  routePaths.wishlistProductDetails,
-  routePaths.streamDetails,
-  routePaths.businessDetails,
-  routePaths.earnCoins,
+  routePaths.allUsers,
 ]);

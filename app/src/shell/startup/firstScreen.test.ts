@@ -40,6 +40,7 @@ function offerApp() {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   container.remove();
   holdAppView(null);
   takeEarlierStart();
@@ -83,6 +84,22 @@ describe('the first screen drawn before the app view', () => {
     expect(app.mount).toHaveBeenCalledTimes(1);
     expect(container.querySelector('.first-screen')).toBeNull();
     expect(takeEarlierStart() !== null).toBe(handsOverWelcome);
+  });
+
+  it('starts the app\'s loads once the first slide\'s picture is in and faded in, not beside it', async () => {
+    const pictured: IntroSlide[] = [{ id: 'a', title: 'A', description: null, media: [{ id: 'm', kind: 'image', url: 'http://127.0.0.1:9/slide.svg' }] }, slides[1]!];
+    // The test's document loads no pictures: this one is on its way until told otherwise.
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false);
+    const { onSettled } = show(loadsOf({ screen: 'intro' }, pictured));
+    await vi.waitFor(() => expect(container.querySelector('img')).not.toBeNull());
+    await new Promise((r) => setTimeout(r, 30));
+    expect(onSettled).not.toHaveBeenCalled();
+    const picture = container.querySelector('img')!;
+    picture.dispatchEvent(new Event('load'));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(onSettled, 'settled while the picture fades in').not.toHaveBeenCalled();
+    picture.dispatchEvent(new Event('transitionend'));
+    await vi.waitFor(() => expect(onSettled).toHaveBeenCalledTimes(1));
   });
 
   it('draws the slides at once when they arrived before the screen', async () => {

@@ -13,6 +13,10 @@ import type { FirstTexts } from './firstTexts.ts';
 import '../feedback/brandLoading.css';
 import './firstScreen.css';
 
+/** The longest the app's scripts wait for the first slide's picture, and for its fade-in once it is in. */
+const PICTURE_WAIT_MS = 1500;
+const FADE_WAIT_MS = 300;
+
 export interface FirstScreenValues {
   loads: FirstLoads;
   texts: FirstTexts;
@@ -112,6 +116,20 @@ export function showFirstScreen(container: HTMLElement, values: FirstScreenValue
     );
   };
 
+  // The slides count as drawn once the first slide's picture is in and faded in (or failed, or took
+  // too long): the app's scripts asked beside it would hold it back behind their many requests, and
+  // compiled during its fade they would hold back the frames that show it.
+  const settleWhenPictured = () => {
+    const picture = page.querySelector<HTMLImageElement>('img');
+    if (!picture || picture.complete) return settle();
+    picture.addEventListener('load', () => {
+      picture.addEventListener('transitionend', settle, { once: true });
+      setTimeout(settle, FADE_WAIT_MS);
+    }, { once: true });
+    picture.addEventListener('error', settle, { once: true });
+    setTimeout(settle, PICTURE_WAIT_MS);
+  };
+
   const finish = () => {
     markIntroDone();
     handOverWelcome(services);
@@ -124,7 +142,7 @@ export function showFirstScreen(container: HTMLElement, values: FirstScreenValue
   const arrived = loads.settled;
   if (arrived.outcome?.screen === 'intro' && !services.sawStoredEntry() && arrived.slides?.length) {
     drawSlides(arrived.slides);
-    settle();
+    settleWhenPictured();
     return shown;
   }
   draw(null, (host) => brandLoading(host, texts, look));
@@ -141,8 +159,11 @@ export function showFirstScreen(container: HTMLElement, values: FirstScreenValue
     if (list.length === 0) {
       handOverWelcome(services);
       giveWay();
-    } else drawSlides(list);
-    settle();
+      settle();
+    } else {
+      drawSlides(list);
+      settleWhenPictured();
+    }
   });
   return shown;
 }

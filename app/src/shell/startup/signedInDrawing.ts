@@ -20,6 +20,8 @@ import type { SignInPreview } from './signInPreview.ts';
 export interface SignedInDrawingValues {
   /** REST reader with the stored session's token, no SDK. */
   client: RestClient;
+  /** The application id, which names the server's stored files in their addresses (none: pictures as stored). */
+  appId?: string;
   texts: FirstTexts;
   /** The theme's values as the app view's screens read them. */
   look: TalvenorContext;
@@ -115,6 +117,7 @@ export async function showSignedInDrawing(options: SignedInDrawingOptions): Prom
     for (const [name, value] of Object.entries(themeToCssVariables(theme))) overlay.style.setProperty(name, value);
     const values: SignedInDrawingValues = {
       client: sessionClient(options.settings, options.session.sessionToken, restClient),
+      appId: options.settings.applicationId,
       texts: options.texts,
       look,
       path: options.path,

@@ -33,9 +33,9 @@ declare const self: WorkerScope;
 /**
  * Paths of the server itself; a navigation to them is never answered with the app's page. The
  * social sign-in's providers send the person back to the server's callback pages, with the answer
- * in the query (the patterns see the path and the query).
+ * in the query (the patterns see the path and the query). The brand's web pages are the server's too.
  */
-export const serverPaths = [/^\/parse(\/|$)/, /^\/health$/, /^\/client-settings\.json$/, /^\/auth\/callback(\?|$)/, /^\/apple\/login(\?|$)/];
+export const serverPaths = [/^\/parse(\/|$)/, /^\/pages\//, /^\/health$/, /^\/client-settings\.json$/, /^\/auth\/callback(\?|$)/, /^\/apple\/login(\?|$)/];
 
 // Named once: the build writes the list of kept files in its place.
 const manifest = self.__WB_MANIFEST;

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { buildAudioToken } from './agoraToken.ts';
+import { buildAudioToken, generateAgoraToken } from './agoraToken.ts';
+import type { Settings } from '../../settings.ts';
+import type { ServerParse } from '../core/serverParse.ts';
 
 interface ParsedToken {
   appId: Buffer;
@@ -22,5 +24,17 @@ describe('audio tokens', () => {
     expect(parsed.services.map((s) => [String(s.__channel_name), String(s.__uid)])).toEqual([['room1', '42']]);
     expect(parsed.verifySignature(certificate)).toBe(true);
     expect(parsed.verifySignature('00000000000000000000000000000000')).toBe(false);
+  });
+});
+
+describe('the token function on the audio service', () => {
+  it('answers a clear error while the server has no audio keys', async () => {
+    class ParseError extends Error {
+      static SCRIPT_FAILED = 141;
+      constructor(readonly code: number, message: string) { super(message); }
+    }
+    const Parse = { Error: ParseError } as unknown as ServerParse;
+    const settings = { audioAdapter: 'agora', agoraAppId: '', agoraAppCertificate: '' } as Settings;
+    await expect(generateAgoraToken(Parse, settings, { user: { id: 'u1' }, params: { channelName: 'room1' } })).rejects.toThrow(/not configured/);
   });
 });

@@ -5,11 +5,15 @@ import { cloudContext } from '../core/cloudContext.ts';
 import { refuse, type ServerParse } from '../core/serverParse.ts';
 import { callerOf, checkNamesCaller, master, type FunctionRequest } from '../core/request.ts';
 import { channelHosts } from './audioChannels.ts';
+import { buildDevAudioToken } from './devAudio.ts';
 
 const { RtcRole, RtcTokenBuilder } = agoraToken;
 
-/** A token lives long enough for one room visit; the app asks for a new one on the next join. */
-const tokenSeconds = 3600;
+/**
+ * A token lives an hour; the app renews it before then, and at once when a host moves its user
+ * between the audience and the speakers, so that what it may send follows his place in the room.
+ */
+export const tokenSeconds = 3600;
 /** The channel names the audio service accepts. */
 const channelPattern = /^[A-Za-z0-9 !#$%&()+\-:;<=.>?@[\]^_{|}~,]{1,64}$/;
 
@@ -44,8 +48,8 @@ async function audioUidOf(userId: string): Promise<number> {
  * Who may speak in a channel: its hosts, and whoever a host last made a speaker there (an order
  * or a granted raised hand, rows only hosts write). Everybody else listens.
  */
-async function roleIn(Parse: ServerParse, channelName: string, userId: string): Promise<AudioRole> {
-  if ((await channelHosts(Parse, channelName)).includes(userId)) return 'broadcaster';
+async function roleIn(Parse: ServerParse, channelName: string, userId: string, hosts: readonly string[]): Promise<AudioRole> {
+  if (hosts.includes(userId)) return 'broadcaster';
   const lastOrder = await new Parse.Query('AgoraAudioChannels')
     .equalTo('channelName', channelName)
     .equalTo('author', Parse.User.createWithoutData(userId))
@@ -56,18 +60,56 @@ async function roleIn(Parse: ServerParse, channelName: string, userId: string): 
 }
 
 /**
- * `generateAgoraToken`: a token for the caller only, on his own audio uid, with the role his
- * place in the channel gives him. A caller without a uid gets one here (the same range the app
- * draws from), so the token and the join use the same uid.
+ * The users a host made speakers in a channel and did not send back: the room's standing orders,
+ * so that a device entering late shows them among the speakers as those present saw it happen.
  */
-export async function generateAgoraToken(Parse: ServerParse, settings: Settings, request: FunctionRequest): Promise<{ token: string; uid: number; role: AudioRole }> {
+async function promotedIn(Parse: ServerParse, channelName: string): Promise<string[]> {
+  const orders = await new Parse.Query('AgoraAudioChannels')
+    .equalTo('channelName', channelName)
+    .containedIn('requestType', ['makeSpeaker', 'makeAudience'])
+    .notEqualTo('status', 'denied')
+    .ascending('updatedAt')
+    .limit(1000)
+    .find(master);
+  const last = new Map<string, string>();
+  for (const order of orders) {
+    const author = (order.get('author') as { id?: string } | undefined)?.id;
+    if (author) last.set(author, String(order.get('requestType')));
+  }
+  return [...last].filter(([, type]) => type === 'makeSpeaker').map(([id]) => id);
+}
+
+/** A business's room kept for its admins is entered by its owner and admins only. */
+async function checkVisibility(Parse: ServerParse, channelName: string, caller: string, hosts: readonly string[]): Promise<void> {
+  const business = await new Parse.Query('Businesses').get(channelName, master).catch(() => null);
+  if (!business || hosts.includes(caller)) return;
+  if (String(business.get('audioRoomVisibility') ?? 'admins').toLowerCase() !== 'public') refuse('This audio room is open to the business\'s admins only');
+}
+
+/**
+ * `generateAgoraToken`: a token for the caller only, on his own audio uid, with the role his
+ * place in the channel gives him, and the speakers the room's hosts promoted. The same call
+ * renews a token; asked with role "broadcaster" it refuses a caller who is no speaker there. A caller without
+ * a uid gets one here (the same range the app draws from), so the token and the join use the
+ * same uid. The development audio layer takes tokens signed with this server's key.
+ */
+export async function generateAgoraToken(Parse: ServerParse, settings: Settings, request: FunctionRequest): Promise<{ token: string; uid: number; role: AudioRole; promotedIds: string[]; expiresIn: number }> {
   const caller = callerOf(request);
-  if (!settings.agoraAppId || !settings.agoraAppCertificate) {
+  const development = settings.audioAdapter === 'development';
+  if (!development && (!settings.agoraAppId || !settings.agoraAppCertificate)) {
     throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'Audio rooms are not configured on this server');
   }
   checkNamesCaller(request.params, 'userObjectId', caller);
   const channelName = request.params.channelName;
   if (typeof channelName !== 'string' || !channelPattern.test(channelName)) refuse('channelName is not a valid channel');
-  const [uid, role] = await Promise.all([audioUidOf(caller), roleIn(Parse, channelName, caller)]);
-  return { token: buildAudioToken(settings.agoraAppId, settings.agoraAppCertificate, channelName, uid, role), uid, role };
+  // The hosts are looked up once per call: both the door and the role read them.
+  const hosts = await channelHosts(Parse, channelName);
+  await checkVisibility(Parse, channelName, caller, hosts);
+  const [uid, role, promotedIds] = await Promise.all([audioUidOf(caller), roleIn(Parse, channelName, caller, hosts), promotedIn(Parse, channelName)]);
+  // A device that renews to speak must be a speaker there now; it never gets more than his place.
+  if (request.params.role === 'broadcaster' && role !== 'broadcaster') refuse('Only a speaker of this room may send his microphone');
+  const token = development
+    ? buildDevAudioToken(settings.masterKey, { channelName, uid, userId: caller, role })
+    : buildAudioToken(settings.agoraAppId, settings.agoraAppCertificate, channelName, uid, role);
+  return { token, uid, role, promotedIds, expiresIn: tokenSeconds };
 }

@@ -52,13 +52,14 @@ export function registerAudioChannels(Parse: ServerParse): void {
       return;
     }
 
-    // The one change of an existing row: a host answers a raised hand.
+    // The one change of an existing row: a host answers a raised hand. Two hosts may answer the
+    // same hand, and a grant after another's denial takes effect; a grant is never taken back here
+    // (the room sends a speaker back with an order of its own).
     const answer = keys.every((k) => k === 'requestType' || k === 'status');
     const status: unknown = object.get('status');
-    if (
-      !answer || original.get('requestType') !== 'raiseHandForUnmute' || type !== 'makeSpeaker' ||
-      (status !== 'granted' && status !== 'denied')
-    ) {
+    const was: unknown = original.get('requestType');
+    const open = was === 'raiseHandForUnmute' || (was === 'makeSpeaker' && original.get('status') === 'denied');
+    if (!answer || !open || type !== 'makeSpeaker' || (status !== 'granted' && status !== 'denied')) {
       forbid(Parse, 'a raised hand is answered by granting or denying the speaker request');
     }
     if (!(await channelHosts(Parse, channelOf(original))).includes(user.id) && !isAdminUser(user)) {
@@ -71,6 +72,9 @@ export function registerAudioChannels(Parse: ServerParse): void {
     const { master: isMaster, user, object } = raw as unknown as SaveRequest;
     if (isMaster) return;
     if (!user?.id) forbid(Parse, 'Sign in first');
+    // An applied order is the room's standing order: a device that enters later starts from it.
+    const type: unknown = object.get('requestType');
+    if (type === 'makeAudience' || (type === 'makeSpeaker' && object.get('status') === 'granted')) forbid(Parse, 'an order given in the room stays on record');
     // An order is taken away by whom it concerns: its target ("author") once applied, its issuer,
     // or a host of the room; nobody else cancels a host's pending order.
     if (userIdOf(object.get('author')) === user.id || userIdOf(object.get('issuer')) === user.id || isAdminUser(user)) return;

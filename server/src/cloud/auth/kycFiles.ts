@@ -70,6 +70,11 @@ async function privateOwnerOf(pool: pg.Pool, name: string): Promise<string | nul
   return found.rows[0] ? found.rows[0].owner : undefined;
 }
 
+/** Whether the stored file `name` is, or was, someone's identity photo (so never served to just anyone). */
+export async function fileIsPrivate(pool: pg.Pool, name: string): Promise<boolean> {
+  return (await privateOwnerOf(pool, name)) !== undefined;
+}
+
 /**
  * Identity photos are not public files. Parse serves every file at an address anyone holding it
  * may fetch; for an identity photo, the address answers only a request that carries the session

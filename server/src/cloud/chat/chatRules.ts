@@ -36,6 +36,8 @@ export interface ChatRuleContext {
   /** The version of the writer's row the session carries (its `updatedAt`), or the empty text. */
   userVersion: string;
   isAdmin: boolean;
+  /** A server function writes, after checking the standing of the user it writes for. */
+  bySystem?: boolean;
   parentId: string | null;
   docId: string;
   kind: ChatWriteKind;
@@ -228,6 +230,8 @@ const roomsRule: ChatRule = async (ctx) => {
     switch (f) {
       case 'participants': {
         if (ctx.docId.startsWith('Personal_')) ctx.refuse('a direct room keeps its two users');
+        // A business room follows the business's membership, which only its functions change.
+        if (ctx.docId.startsWith('Business_') && !ctx.bySystem) ctx.refuse('a business room\'s members change by joining, leaving or an admin\'s decision');
         const added = participants.filter((p) => !wasIn.includes(p));
         const removed = wasIn.filter((p) => !participants.includes(p));
         if (privileged) break;
@@ -268,7 +272,7 @@ const roomsRule: ChatRule = async (ctx) => {
     }
   }
   // A write that changes nothing but the time still needs a participant behind it.
-  if (changed.every((f) => f === 'updatedAt') && !wasIn.includes(me) && !ctx.isAdmin) ctx.refuse('only participants write to a room');
+  if (changed.every((f) => f === 'updatedAt') && !wasIn.includes(me) && !ctx.isAdmin && !ctx.bySystem) ctx.refuse('only participants write to a room');
 };
 
 /** Fields another participant may change in a message: its delivery status. */

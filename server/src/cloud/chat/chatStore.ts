@@ -332,7 +332,11 @@ export class ChatStore {
     return (await query.first(master)) ?? undefined;
   }
 
-  async write(user: PObject, rawOps: unknown): Promise<{ path: string; existed: boolean }[]> {
+  /**
+   * `bySystem`: the write is a server function's, done for `user` after it checked his standing
+   * (the rules may keep some changes, such as a business room's participants, to such writes).
+   */
+  async write(user: PObject, rawOps: unknown, { bySystem = false }: { bySystem?: boolean } = {}): Promise<{ path: string; existed: boolean }[]> {
     const Parse = this.Parse;
     if (!Array.isArray(rawOps) || rawOps.length === 0) refuse(Parse, 'nothing to write');
     if (rawOps.length > MAX_OPS) refuse(Parse, `at most ${MAX_OPS} documents per write`);
@@ -341,7 +345,7 @@ export class ChatStore {
     const keys = [...new Set(ops.map((o) => lockKeyOf(o.path)))].sort();
     for (let attempt = 0; ; attempt++) {
       try {
-        const { results, written } = await this.gate.run(() => this.transaction(user, ops, keys));
+        const { results, written } = await this.gate.run(() => this.transaction(user, ops, keys, bySystem));
         await this.announce(written);
         return results;
       } catch (e) {
@@ -358,7 +362,7 @@ export class ChatStore {
    * process) and reads the rows its rules need; the rules run; the second writes every changed
    * row and commits. A rule that reads a row not read ahead reads it on the same connection.
    */
-  private async transaction(user: PObject, ops: ChatWriteOp[], keys: string[]): Promise<{ results: { path: string; existed: boolean }[]; written: Written[] }> {
+  private async transaction(user: PObject, ops: ChatWriteOp[], keys: string[], bySystem: boolean): Promise<{ results: { path: string; existed: boolean }[]; written: Written[] }> {
     const client = await cloudContext().pool.connect();
     const escape = (text: string) => client.escapeLiteral(text);
     try {
@@ -370,7 +374,7 @@ export class ChatStore {
       ]);
       const reader = this.readerOn(client, user);
       reads.forEach((r, i) => reader.known(r.key, opened[i + 2]?.rows[0]));
-      const { planned, increments, withdrawn } = await this.plan(user, ops, reader);
+      const { planned, increments, withdrawn } = await this.plan(user, ops, reader, bySystem);
       for (const w of withdrawn) await this.followWithdrawn(client, reader, planned, w);
       const { statements, outcome } = this.writes(planned, increments, withdrawn);
       const answers = await runBatch(client, [...statements.map((st) => inlined(escape, st)), 'COMMIT']);
@@ -486,7 +490,7 @@ export class ChatStore {
   }
 
   private async plan(
-    user: PObject, ops: ChatWriteOp[], reader: ReturnType<ChatStore['readerOn']>,
+    user: PObject, ops: ChatWriteOp[], reader: ReturnType<ChatStore['readerOn']>, bySystem = false,
   ): Promise<{ planned: Planned[]; increments: Increment[]; withdrawn: Withdrawn[] }> {
     const Parse = this.Parse;
     const now = new Date();
@@ -505,7 +509,7 @@ export class ChatStore {
       const before = row ? documentOf(row, collection) : undefined;
       const change = this.applyChange(op, collection, before, now);
       const context: ChatRuleContext = {
-        Parse, userId: user.id!, userVersion: versionOf(user), isAdmin, parentId, docId, kind: op.kind, change, store: reader,
+        Parse, userId: user.id!, userVersion: versionOf(user), isAdmin, bySystem, parentId, docId, kind: op.kind, change, store: reader,
         refuse: (message: string) => refuse(Parse, message),
       };
       if (change.noChange) {

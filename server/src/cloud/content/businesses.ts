@@ -34,22 +34,3 @@ export function approvedMembers(business: PObject): Set<string> {
   const pending = idsOf(business.get('pendingMembershipUsers'));
   return new Set([...idsOf(business.get('membershipUsers'))].filter((id) => !pending.has(id)));
 }
-
-/**
- * Joining: a user adds or removes only himself (the table's self lists). An open business he
- * joins at once; a closed one only with a pending request beside his entry, and taking the
- * pending entry away while staying a member is the approval, which is the owner's (or an
- * administrator's) alone. Leaving, or withdrawing a request, takes both entries away.
- */
-export function businessMembershipCheck(change: RuleContext): void {
-  if (change.isOwner || change.isAdmin || change.isNew) return;
-  const me = change.userId;
-  const memberBefore = idsOf(change.before('membershipUsers')).has(me);
-  const memberAfter = idsOf(change.after('membershipUsers')).has(me);
-  const pendingBefore = idsOf(change.before('pendingMembershipUsers')).has(me);
-  const pendingAfter = idsOf(change.after('pendingMembershipUsers')).has(me);
-  const closed = String(change.after('membershipType') ?? '').toLowerCase() === 'closed';
-  if (!closed) return;
-  if (memberAfter && !memberBefore && !pendingAfter) refuse('a closed business is joined by a request that awaits approval');
-  if (memberAfter && pendingBefore && !pendingAfter) refuse('only the business\'s owner approves a request');
-}

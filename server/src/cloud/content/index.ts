@@ -13,6 +13,9 @@ import { hideAnonymousFromAuthorQueries, readJudgedKeys, statusesAfterFind, stri
 import { registerServiceRules } from './serviceRules.ts';
 import { installCommunityStatusSync } from './statusAudience.ts';
 import { postSave } from './postSave.ts';
+import { businessDelete, businessSave } from '../business/businessSave.ts';
+import { businessOfferAdd } from '../business/offerList.ts';
+import { installOfferReaders } from '../business/offerReaders.ts';
 import { postFirstStatus, postStatus } from './statusPost.ts';
 import { installWishlistReaders } from './wishlists.ts';
 
@@ -23,6 +26,9 @@ export async function registerContent(P: ServerParse, _specs: readonly ClassSpec
   P.Cloud.define('postStatus', (request) => postStatus(request as unknown as { user?: PObject; params: Record<string, unknown> }));
   P.Cloud.define('postFirstStatus', (request) => postFirstStatus(request as unknown as { user?: PObject; params: Record<string, unknown> }));
   P.Cloud.define('post_save', (request) => postSave(request as unknown as { user?: PObject; params: Record<string, unknown> }));
+  P.Cloud.define('business_save', (request) => businessSave(request as unknown as { user?: PObject; params: Record<string, unknown> }));
+  P.Cloud.define('business_offer_add', (request) => businessOfferAdd(request as unknown as { user?: PObject; params: Record<string, unknown> }));
+  P.Cloud.define('business_delete', (request) => businessDelete(request as unknown as { user?: PObject; params: Record<string, unknown> }));
   P.Cloud.define('group_delete', (request) => groupDelete(request as unknown as { user?: PObject; params: Record<string, unknown> }));
   P.Cloud.define('groups_mine', (request) => groupsMine(request as unknown as Parameters<typeof groupsMine>[0]));
   P.Cloud.define('ratePost', (request) => ratePost(request as unknown as Parameters<typeof ratePost>[0]));
@@ -32,6 +38,7 @@ export async function registerContent(P: ServerParse, _specs: readonly ClassSpec
   await installCommunityStatusSync();
   // Members-only posts and events are read by their business's members, as their rows' readers say.
   await installMemberReaders();
+  await installOfferReaders();
   // A list's products follow its readers; lists stored before their readers followed "isPublic" close once.
   await installWishlistReaders();
 

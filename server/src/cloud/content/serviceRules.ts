@@ -9,7 +9,7 @@ import { cloudContext } from '../core/cloudContext.ts';
 import { idOf } from '../core/serverParse.ts';
 import { fileNamesOf, filesNotUploadedBy, keepPhotosPrivate, photoColumns } from '../auth/kycFiles.ts';
 import { businessLink } from './businesses.ts';
-import { productReadersSave, readableBy } from './wishlists.ts';
+import { productReadersSave, readableBy, takeStoreLink } from './wishlists.ts';
 import { changedKeysOf, forbid, partiesAcl, registerTwoParty, userIdOf, type PObject } from '../core/twoPartyRules.ts';
 
 type ServerParse = typeof ParseNode;
@@ -127,6 +127,8 @@ export function registerServiceRules(Parse: ServerParse): void {
     verify: async ({ isNew, isOwner, isAdmin, userId, changedKeys }, { object, original }) => {
       // The ACL hides a private list's product from reads, not from an update by its id.
       if (!isNew && !isOwner && !isAdmin && !readableBy(original, userId)) forbid(Parse, 'this product is in a private wish list');
+      // A store product's page is the store's word: Buy Now must lead where the store says.
+      if (changedKeys.includes('externalProductId') || changedKeys.includes('externalProductLink')) await takeStoreLink(Parse, object);
       if (isAdmin || !(isNew || changedKeys.includes('wishlistModel'))) return;
       const listId = idOf(object.get('wishlistModel'));
       if (listId === null) return;

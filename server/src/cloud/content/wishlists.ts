@@ -4,6 +4,7 @@ import { cloudContext } from '../core/cloudContext.ts';
 import { columnsPresent, firstPass, inheritReaders, installReaderSync, type ChildSave, type InheritedReaders } from '../core/childReaders.ts';
 import { inTransaction } from '../core/database.ts';
 import { idOf, serverParse } from '../core/serverParse.ts';
+import { storeProductLink } from '../relays/externalStore.ts';
 
 type PObject = InstanceType<typeof ParseNode.Object>;
 type PACL = InstanceType<typeof ParseNode.ACL>;
@@ -34,6 +35,21 @@ export const productReaders: InheritedReaders = {
 
 /** For the product's beforeSave: its readers from its list. */
 export const productReadersSave = (request: ChildSave): Promise<void> => inheritReaders(productReaders, request);
+
+/**
+ * A product taken from the store keeps the store's own page address for its id; an id the store
+ * does not know is refused, and a product without one has no page.
+ */
+export async function takeStoreLink(Parse: typeof ParseNode, object: PObject): Promise<void> {
+  const id: unknown = object.get('externalProductId');
+  if (id === undefined || id === null || id === '') {
+    object.unset('externalProductLink');
+    return;
+  }
+  const link = typeof id === 'string' ? await storeProductLink(id) : null;
+  if (!link) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'the store has no product of this id');
+  object.set('externalProductLink', link);
+}
 
 /** Whether a user reads a row by its stored ACL (a row without one is everybody's). */
 export function readableBy(row: PObject | undefined, userId: string): boolean {

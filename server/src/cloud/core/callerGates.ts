@@ -130,6 +130,7 @@ export const functionGates: Readonly<Record<string, Gate>> = {
   order_paid_tickets: { approved: true, role: 'Talvenor-Coins-Use' },
   send_store_gift: { approved: true, role: 'Talvenor-Coins-Use' },
   send_gift: { approved: true, role: 'Talvenor-Coins-Use' },
+  stream_channel_number: APPROVED,
   answer_gift_offer: APPROVED,
   send_money_from_server: APPROVED,
   logEventAndAwardCoins: APPROVED,

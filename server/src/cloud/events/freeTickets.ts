@@ -1,8 +1,8 @@
 import { idOf, idsOf, refuse, type ServerParse } from '../core/serverParse.ts';
 import { newObjectId } from '../money/ledger.ts';
-import { inTransaction } from '../core/database.ts';
+import { earlierAnswer, keyedCall } from '../core/keyedCalls.ts';
 import { addEventParticipant, insertTicketsPurchase } from './ticketRows.ts';
-import { callerOf, checkNamesCaller, requiredId, type FunctionRequest } from '../core/request.ts';
+import { callerOf, checkNamesCaller, clientKey, requiredId, type FunctionRequest } from '../core/request.ts';
 import { descriptionParam, insertEngagement } from './engagements.ts';
 import { insertJoinedHistory } from './eventHistory.ts';
 import { refuseUnlessOnSale, saleRefusal, type EventState } from './eventOnSale.ts';
@@ -63,6 +63,9 @@ export function soldOfType(metaDataTickets: readonly (string | null)[], ticketTy
 export async function joinFreeEvent(Parse: ServerParse, request: JoinRequest): Promise<JoinFreeEventResult> {
   const caller = callerOf(request);
   const { params } = request;
+  const call = { fn: 'join_free_event', caller, key: clientKey(params) };
+  const earlier = await earlierAnswer<JoinFreeEventResult>(call);
+  if (earlier) return earlier;
   checkNamesCaller(params, 'userId', caller);
   const eventId = requiredId(params, 'event');
   const ticketTypeId = requiredId(params, 'ticketType');
@@ -76,7 +79,7 @@ export async function joinFreeEvent(Parse: ServerParse, request: JoinRequest): P
   if (notOnSale) refuse(notOnSale);
   if (!idsOf(event.get('allTickets')).has(ticketTypeId)) refuse('This ticket type is not of this event');
 
-  return inTransaction<JoinFreeEventResult>(async (client) => {
+  return keyedCall<JoinFreeEventResult>(call, async (client) => {
     // One free ticket per user and event: a user's joins of one event queue here, and a join
     // after his first answers the ticket he holds.
     await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`free_ticket:${eventId}:${caller}`]);

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { acceptMoneyOffer, answerWithoutCoins, moneyTermsOf, type OfferAnswer } from '../money/offers.ts';
-import { moveCoins, newObjectId } from '../money/ledger.ts';
+import { moveCoinsWithin, newObjectId } from '../money/ledger.ts';
+import { earlierAnswer, keyedCall } from '../core/keyedCalls.ts';
 import { callerOf, clientKey, master, requiredId, type FunctionRequest } from '../core/request.ts';
 import { idOf, refuse, type PObject, type ServerParse } from '../core/serverParse.ts';
 import { Outcome, userNameOf } from './eventDb.ts';
@@ -62,7 +63,7 @@ export async function answerGiftOffer(Parse: ServerParse, request: FunctionReque
   return answerWithoutCoins(offerId, accept, notes, { organiser: caller, eventId, description });
 }
 
-export type StoreGiftResult = { status: 'sent'; credits: number; commentId: string; commentIds: string[] } | { status: 'replayed' };
+export type StoreGiftResult = { status: 'sent'; credits: number; commentId: string; commentIds: string[]; replayed: boolean } | { status: 'replayed' };
 
 /** The most of one gift a single send takes: the shop's counter has no upper bound, a call has. */
 export const maxGiftQuantity = 999;
@@ -121,6 +122,10 @@ async function pricedLines(Parse: ServerParse, lines: GiftLine[]): Promise<Price
 export async function sendStoreGift(Parse: ServerParse, request: FunctionRequest): Promise<StoreGiftResult> {
   const caller = callerOf(request);
   const { params } = request;
+  const given = clientKey(params);
+  const call = { fn: 'send_store_gift', caller, key: given };
+  const earlier = await earlierAnswer<StoreGiftResult>(call);
+  if (earlier) return earlier;
   const eventId = requiredId(params, 'event');
   const lines = giftLinesOf(params);
   const anonymous = params.isAnonymous === true;
@@ -132,34 +137,37 @@ export async function sendStoreGift(Parse: ServerParse, request: FunctionRequest
   if (receiver === caller) refuse('can_not_gift_to_yourself_error');
   const priced = await pricedLines(Parse, lines);
   const total = priced.reduce((sum, line) => sum + line.coins, 0);
-  const key = clientKey(params) ?? randomUUID();
+  const key = given ?? randomUUID();
   const commentIds = priced.map(() => newObjectId());
   try {
-    const result = await moveCoins({
-      key: `gift:${caller}:${key}`,
-      userId: caller,
-      kind: 'SENT_STORE_GIFT',
-      coins: { [caller]: -total, [receiver]: total },
-      rows: priced.map((line) => ({
-        sender: caller, receiver, amount: line.coins, reasonType: 'SENT_STORE_GIFT', type: 'debit' as const, status: 'completed' as const,
-        paymentMethod: 'COINS' as const, title: moneyText(language, 'sponsored_event_with_money', { money: line.coins }), event: eventId, storeGift: line.giftId,
-      })),
-      alsoWrite: async (client) => {
-        const senderName = await userNameOf(client, caller);
-        for (const [i, line] of priced.entries()) {
-          await client.query(
-            `INSERT INTO "Comments" ("objectId", "createdAt", "updatedAt", "eventId", "event", "message", "description", "sender", "senderId",
-               "senderName", "receiver", "likes", "commentGeoPoint", "commentLocationName", "gift", "giftAmount", "isAnonymousGift")
-             VALUES ($1, now(), now(), $2, $2, '', '', $3, $3, $4, $5, '[]'::jsonb,
-               (SELECT "geopoint" FROM "_User" WHERE "objectId" = $3), '', $6, $7, $8)`,
-            [commentIds[i], eventId, caller, senderName, receiver, line.giftId, line.coins, anonymous],
-          );
-          await insertEngagement(client, { author: caller, event: eventId, type: 'eventSponsoredGift', description, storeGift: line.giftId, amount: line.coins });
-        }
-      },
+    return await keyedCall<StoreGiftResult>(call, async (tx) => {
+      const result = await moveCoinsWithin(tx, {
+        key: `gift:${caller}:${key}`,
+        userId: caller,
+        kind: 'SENT_STORE_GIFT',
+        coins: { [caller]: -total, [receiver]: total },
+        rows: priced.map((line) => ({
+          sender: caller, receiver, amount: line.coins, reasonType: 'SENT_STORE_GIFT', type: 'debit' as const, status: 'completed' as const,
+          paymentMethod: 'COINS' as const, title: moneyText(language, 'sponsored_event_with_money', { money: line.coins }), event: eventId, storeGift: line.giftId,
+        })),
+        alsoWrite: async (client) => {
+          const senderName = await userNameOf(client, caller);
+          for (const [i, line] of priced.entries()) {
+            await client.query(
+              `INSERT INTO "Comments" ("objectId", "createdAt", "updatedAt", "eventId", "event", "message", "description", "sender", "senderId",
+                 "senderName", "receiver", "likes", "commentGeoPoint", "commentLocationName", "gift", "giftAmount", "isAnonymousGift")
+               VALUES ($1, now(), now(), $2, $2, '', '', $3, $3, $4, $5, '[]'::jsonb,
+                 (SELECT "geopoint" FROM "_User" WHERE "objectId" = $3), '', $6, $7, $8)`,
+              [commentIds[i], eventId, caller, senderName, receiver, line.giftId, line.coins, anonymous],
+            );
+            await insertEngagement(client, { author: caller, event: eventId, type: 'eventSponsoredGift', description, storeGift: line.giftId, amount: line.coins });
+          }
+        },
+      });
+      // A movement made before calls were recorded with their answers.
+      if (!result.moved) return { status: 'replayed' };
+      return { status: 'sent', credits: total, commentId: commentIds[commentIds.length - 1]!, commentIds, replayed: false };
     });
-    if (!result.moved) return { status: 'replayed' };
-    return { status: 'sent', credits: total, commentId: commentIds[commentIds.length - 1]!, commentIds };
   } catch (error) {
     if (error instanceof Outcome) return error.value as StoreGiftResult;
     throw error;

@@ -1,6 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type pg from 'pg';
-import { moveCoins } from '../money/ledger.ts';
+import { moveCoinsWithin } from '../money/ledger.ts';
+import { earlierAnswer, keyedCall } from '../core/keyedCalls.ts';
 import { callerOf, checkNamesCaller, clientKey, requiredId, type FunctionRequest } from '../core/request.ts';
 import { idOf, idsOf, refuse, type PObject, type ServerParse } from '../core/serverParse.ts';
 import { soldOfType, stateOf } from './freeTickets.ts';
@@ -125,7 +126,11 @@ export async function orderPaidTickets(Parse: ServerParse, request: FunctionRequ
   checkNamesCaller(params, 'userId', caller);
   const eventId = requiredId(params, 'event');
   const lines = orderLines(params.lines);
-  const key = clientKey(params) ?? randomUUID();
+  const given = clientKey(params);
+  const call = { fn: 'order_paid_tickets', caller, key: given };
+  const earlier = await earlierAnswer<PaidOrderResult>(call);
+  if (earlier) return earlier;
+  const key = given ?? randomUUID();
 
   // Read as the caller: an event he may not see is one he cannot buy for.
   const sessionToken = request.user?.getSessionToken?.();
@@ -156,45 +161,48 @@ export async function orderPaidTickets(Parse: ServerParse, request: FunctionRequ
   const purchaseId = purchaseIdOf(movementKey);
 
   try {
-    const result = await moveCoins({
-      key: movementKey,
-      userId: caller,
-      kind: 'EVENT_TICKETS_PURCHASE',
-      coins: { [caller]: -points, [organiser]: points },
-      rows: [{
-        sender: caller, receiver: organiser, amount: points, reasonType: 'EVENT_TICKETS_PURCHASE', type: 'debit', status: 'completed',
-        paymentMethod: 'COINS', title: texts.title, description: texts.description, event: eventId,
-      }],
-      alsoWrite: async (client) => {
-        // Under the event's lock: coins paid for an event cancelled meanwhile are moved back with the order.
-        await refuseUnlessOnSale(client, eventId);
-        const types = await lockTypes(client, lines.map((l) => l.ticketType));
-        const purchases = await client.query<{ metaDataTickets: string | null }>(
-          'SELECT "metaDataTickets" FROM "TicketsPurchase" WHERE "event" = $1',
-          [eventId],
-        );
-        const stored = purchases.rows.map((r) => r.metaDataTickets);
-        for (const line of lines) {
-          const type = types.get(line.ticketType) ?? refuse('This ticket type no longer exists');
-          if (unitPrice(type) !== quoted.get(line.ticketType)) refuse('The ticket price changed; look at the order again');
-          const limit = type.maxAvailability;
-          if (limit !== null && soldOfType(stored, line.ticketType) + line.quantity > Number(limit)) {
-            throw new Outcome<PaidOrderResult>({ status: 'full', ticketType: line.ticketType, title: type.title, limit: Number(limit) });
+    return await keyedCall<PaidOrderResult>(call, async (tx) => {
+      const result = await moveCoinsWithin(tx, {
+        key: movementKey,
+        userId: caller,
+        kind: 'EVENT_TICKETS_PURCHASE',
+        coins: { [caller]: -points, [organiser]: points },
+        rows: [{
+          sender: caller, receiver: organiser, amount: points, reasonType: 'EVENT_TICKETS_PURCHASE', type: 'debit', status: 'completed',
+          paymentMethod: 'COINS', title: texts.title, description: texts.description, event: eventId,
+        }],
+        alsoWrite: async (client) => {
+          // Under the event's lock: coins paid for an event cancelled meanwhile are moved back with the order.
+          await refuseUnlessOnSale(client, eventId);
+          const types = await lockTypes(client, lines.map((l) => l.ticketType));
+          const purchases = await client.query<{ metaDataTickets: string | null }>(
+            'SELECT "metaDataTickets" FROM "TicketsPurchase" WHERE "event" = $1',
+            [eventId],
+          );
+          const stored = purchases.rows.map((r) => r.metaDataTickets);
+          for (const line of lines) {
+            const type = types.get(line.ticketType) ?? refuse('This ticket type no longer exists');
+            if (unitPrice(type) !== quoted.get(line.ticketType)) refuse('The ticket price changed; look at the order again');
+            const limit = type.maxAvailability;
+            if (limit !== null && soldOfType(stored, line.ticketType) + line.quantity > Number(limit)) {
+              throw new Outcome<PaidOrderResult>({ status: 'full', ticketType: line.ticketType, title: type.title, limit: Number(limit) });
+            }
           }
-        }
-        const metaData = lines.map((l) => ({
-          objectId: l.ticketType, title: null, quantity: l.quantity, price: quoted.get(l.ticketType)! * l.quantity, eventId, ticketType: 'PAID',
-        }));
-        const readers = [caller, organiser];
-        await insertTicketsPurchase(client, {
-          purchaseId, readers, buyer: caller, eventId, points, tickets, ticketType: 'PAID',
-          ticketTypeIds: lines.map((l) => l.ticketType), metaDataTickets: JSON.stringify(metaData),
-        });
-        await addEventParticipant(client, eventId, caller, true);
-      },
+          const metaData = lines.map((l) => ({
+            objectId: l.ticketType, title: null, quantity: l.quantity, price: quoted.get(l.ticketType)! * l.quantity, eventId, ticketType: 'PAID',
+          }));
+          const readers = [caller, organiser];
+          await insertTicketsPurchase(client, {
+            purchaseId, readers, buyer: caller, eventId, points, tickets, ticketType: 'PAID',
+            ticketTypeIds: lines.map((l) => l.ticketType), metaDataTickets: JSON.stringify(metaData),
+          });
+          await addEventParticipant(client, eventId, caller, true);
+        },
+      });
+      // A movement made before calls were recorded with their answers.
+      if (!result.moved) return await earlierPurchase(Parse, purchaseId, caller);
+      return { status: 'purchased', purchaseId, eventId, tickets, points, replayed: false };
     });
-    if (!result.moved) return await earlierPurchase(Parse, purchaseId, caller);
-    return { status: 'purchased', purchaseId, eventId, tickets, points, replayed: false };
   } catch (error) {
     if (error instanceof Outcome) return error.value as PaidOrderResult;
     throw error;

@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { idOf, refuse, type PObject, type ServerParse } from '../core/serverParse.ts';
 import { sendStoreGift } from '../events/giftOffers.ts';
-import { moveCoins, type TransactionRow } from './ledger.ts';
+import type { TransactionRow } from './ledger.ts';
 import { acceptMoneyOffer, moneyTermsOf } from './offers.ts';
-import { languageParam, moneyText, type MoneyLanguage } from './moneyTexts.ts';
+import { languageParam, moneyText } from './moneyTexts.ts';
 import { fullNameOf } from '../core/userNames.ts';
+import { payPrivateStream } from './privateStreams.ts';
 import { callerOf, checkNamesCaller, clientKey, master, optionalId, requiredId, type FunctionRequest } from '../core/request.ts';
 
 async function getRow(Parse: ServerParse, className: string, id: string, what: string): Promise<PObject> {
@@ -41,29 +42,11 @@ async function storeGiftPlan(Parse: ServerParse, caller: string, giftId: string,
   };
 }
 
-/** Entry to a private live stream: the price is the stream's gift, the receiver its host. */
-async function liveStreamPlan(Parse: ServerParse, caller: string, streamId: string, language: MoneyLanguage): Promise<GiftPlan> {
-  const stream = await getRow(Parse, 'Streaming', streamId, 'Live stream');
-  const receiver = idOf(stream.get('Author')) ?? refuse('This live stream has no host');
-  if (receiver === caller) refuse('You cannot pay for your own live stream');
-  const priceId = idOf(stream.get('privateLivePrice')) ?? refuse('This live stream has no price');
-  const coins = priceOf(await getRow(Parse, 'Gifts', priceId, 'Gift'));
-  const host = await new Parse.Query(Parse.User).get(receiver, master).catch(() => null);
-  return {
-    receiver,
-    coins,
-    row: {
-      receiver, reasonType: 'SENT_LIVE_STREAM_CREDITS', type: 'debit', status: 'completed', paymentMethod: 'COINS',
-      title: moneyText(language, 'sent_live_stream_money', { name: host ? fullNameOf(host) : '' }), liveStream: streamId,
-    },
-  };
-}
-
 /**
  * `send_gift`: the sender's coins go to the receiver in one movement, so a gift never takes coins
  * without giving them. What is paid for names the price: a store gift (`storeGift` with `event`)
- * or a private live stream (`liveStream`); the `credits` the app sends are not trusted. A store
- * gift is sent as `send_store_gift` sends it, with its gift comment on the event and the sender's
+ * or a private live stream (`liveStream`, paid once per viewer: `payPrivateStream`); the `credits`
+ * the app sends are not trusted. A store gift is sent as `send_store_gift` sends it, with its gift comment on the event and the sender's
  * engagement, under the same key, so the organiser's wall and figures show every gift paid.
  */
 export async function sendGift(Parse: ServerParse, request: FunctionRequest): Promise<{ credits: number; replayed: boolean }> {
@@ -71,26 +54,20 @@ export async function sendGift(Parse: ServerParse, request: FunctionRequest): Pr
   const { params } = request;
   const streamId = optionalId(params, 'liveStream');
   const giftId = optionalId(params, 'storeGift');
-  let plan: GiftPlan;
-  if (streamId) plan = await liveStreamPlan(Parse, caller, streamId, languageParam(params));
-  else if (giftId) plan = await storeGiftPlan(Parse, caller, giftId, requiredId(params, 'event'));
-  else refuse('Say what the gift pays for: storeGift and event, or liveStream');
+  if (streamId) {
+    const stream = await getRow(Parse, 'Streaming', streamId, 'Live stream');
+    const named = optionalId(params, 'objectId');
+    if (named !== null && named !== idOf(stream.get('Author'))) refuse('objectId is not the receiver of this gift');
+    return payPrivateStream(Parse, request, streamId);
+  }
+  if (!giftId) refuse('Say what the gift pays for: storeGift and event, or liveStream');
+  const plan = await storeGiftPlan(Parse, caller, giftId, requiredId(params, 'event'));
   const named = optionalId(params, 'objectId');
   if (named !== null && named !== plan.receiver) refuse('objectId is not the receiver of this gift');
   const key = clientKey(params) ?? randomUUID();
-  if (giftId && !streamId) {
-    const storeParams = { event: requiredId(params, 'event'), storeGift: giftId, isAnonymous: params.isAnonymous === true, idempotencyKey: key, language: params.language };
-    const sent = await sendStoreGift(Parse, { ...request, params: storeParams });
-    return { credits: plan.coins, replayed: sent.status === 'replayed' };
-  }
-  const result = await moveCoins({
-    key: `gift:${caller}:${key}`,
-    userId: caller,
-    kind: plan.row.reasonType,
-    coins: { [caller]: -plan.coins, [plan.receiver]: plan.coins },
-    rows: [{ ...plan.row, sender: caller, amount: plan.coins }],
-  });
-  return { credits: plan.coins, replayed: !result.moved };
+  const storeParams = { event: requiredId(params, 'event'), storeGift: giftId, isAnonymous: params.isAnonymous === true, idempotencyKey: key, language: params.language };
+  const sent = await sendStoreGift(Parse, { ...request, params: storeParams });
+  return { credits: plan.coins, replayed: sent.status === 'replayed' || sent.replayed };
 }
 
 /**

@@ -4,6 +4,7 @@ import { refuse } from '../core/serverParse.ts';
 import { cloudContext } from '../core/cloudContext.ts';
 import { inTransaction } from '../core/database.ts';
 import { ownTable } from '../core/ownTable.ts';
+import { faultPoint } from '../core/faultPoints.ts';
 
 /**
  * The one way coins move. A movement is written in a single PostgreSQL transaction: its
@@ -157,6 +158,7 @@ export async function moveCoinsWithin(client: pg.PoolClient, movement: Movement)
       [id, c.coins, c.moneyIn, c.moneyOut],
     );
   }
+  faultPoint('moved', movement.userId, client);
   const transactionIds: string[] = [];
   for (const row of movement.rows) transactionIds.push(await insertTransaction(client, row));
   await movement.alsoWrite?.(client);

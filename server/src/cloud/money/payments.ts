@@ -67,3 +67,9 @@ export function devStorePurchase(store: DevelopmentStore, settings: Settings, re
   if (!(productId in settings.storeCoinPacks)) refuse('Unknown product');
   return { purchaseToken: store.issue(settings.storePackageName, productId), productId };
 }
+
+/** `dev_store_products` (development store only): the products the server sells, with their coins. */
+export function devStoreProducts(settings: Settings, request: FunctionRequest): Array<{ productId: string; coins: number }> {
+  callerOf(request);
+  return Object.entries(settings.storeCoinPacks).map(([productId, coins]) => ({ productId, coins }));
+}

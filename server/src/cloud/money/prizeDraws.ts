@@ -1,13 +1,13 @@
 import { randomInt } from 'node:crypto';
 import type pg from 'pg';
 import { gateRefusal } from '../core/callerGates.ts';
-import { inTransaction } from '../core/database.ts';
 import { callerOf, clientKey, master, optionalId, requiredId, type FunctionRequest } from '../core/request.ts';
 import { idOf, idsOf, refuse, type ServerParse } from '../core/serverParse.ts';
 import { managesEvent } from '../events/prizeLookup.ts';
 import { stateOf } from '../events/freeTickets.ts';
 import { checkInRefusal, holdsTicket, lockEventState } from '../events/eventOnSale.ts';
 import { moveCoinsWithin } from './ledger.ts';
+import { earlierAnswer, keyedCall } from '../core/keyedCalls.ts';
 import { firstSlotOf, taxNumberPattern, walkInRefusal, wheelSlots, type WalkInParticipant } from '@common/prizes/prizeWheel.ts';
 
 /** The partner admins who enter walk-in participants into a draw. */
@@ -122,6 +122,10 @@ async function refuseUsedInvoice(client: pg.PoolClient, eventId: string, invoice
 export async function spinEventWheel(Parse: ServerParse, request: FunctionRequest & { user?: { getSessionToken?: () => string | undefined } }): Promise<SpinResult> {
   const caller = callerOf(request);
   const { params } = request;
+  const given = clientKey(params);
+  const call = { fn: 'spin_event_wheel', caller, key: given };
+  const earlier = await earlierAnswer<SpinResult>(call);
+  if (earlier) return earlier;
   const eventId = requiredId(params, 'event');
   const imageId = optionalId(params, 'image');
   const participant = participantOf(params);
@@ -153,8 +157,8 @@ export async function spinEventWheel(Parse: ServerParse, request: FunctionReques
     invoice = { imageId, nif };
   }
   if (participant) Object.assign(metaData, participant);
-  const key = clientKey(params) ?? `${Date.now()}:${randomInt(2 ** 40)}`;
-  return inTransaction(async (client) => {
+  const key = given ?? `${Date.now()}:${randomInt(2 ** 40)}`;
+  return keyedCall(call, async (client) => {
     // One draw of an event at a time: the invoice check and the prizes left see every earlier win.
     await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`prize_wheel:${eventId}`]);
     const stillOpen = checkInRefusal(await lockEventState(client, eventId, 'share'));
@@ -197,11 +201,14 @@ export type ClaimResult = { status: 'claimed'; redeemableQuantity: number } | { 
  */
 export async function claimEventPrize(Parse: ServerParse, request: FunctionRequest): Promise<ClaimResult> {
   const caller = callerOf(request);
+  const call = { fn: 'claim_event_prize', caller, key: clientKey(request.params) };
+  const earlier = await earlierAnswer<ClaimResult>(call);
+  if (earlier) return earlier;
   const eventId = requiredId(request.params, 'event');
   const transactionId = requiredId(request.params, 'transaction');
   const event = await new Parse.Query('Events').get(eventId, master).catch(() => null);
   if (!event || !(await managesEvent(Parse, event, caller))) refuse('Only the event\'s organisers hand over its prizes');
-  return inTransaction(async (client) => {
+  return keyedCall(call, async (client) => {
     const win = await client.query<{ prize: string | null; claimedStatus: string | null }>(
       `SELECT "prize", "claimedStatus" FROM "TransactionsHistory"
         WHERE "objectId" = $1 AND "event" = $2 AND "type" = 'wonEventPrize' FOR UPDATE`,

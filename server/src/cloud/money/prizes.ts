@@ -1,6 +1,7 @@
 import type pg from 'pg';
 import { idOf, refuse, type ServerParse } from '../core/serverParse.ts';
-import { moveCoins } from './ledger.ts';
+import { moveCoinsWithin } from './ledger.ts';
+import { earlierAnswer, keyedCall } from '../core/keyedCalls.ts';
 import { holdsTicket } from '../events/eventOnSale.ts';
 import { callerOf, clientKey, master, optionalId, requiredId, type FunctionRequest } from '../core/request.ts';
 
@@ -36,6 +37,10 @@ async function withinQuantity(client: pg.PoolClient, eventId: string, prizeId: s
 export async function recordEventPrize(Parse: ServerParse, request: FunctionRequest): Promise<{ objectId: string | null; replayed: boolean }> {
   const caller = callerOf(request);
   const { params } = request;
+  const given = clientKey(params);
+  const call = { fn: 'record_event_prize', caller, key: given };
+  const earlier = await earlierAnswer<{ objectId: string | null; replayed: boolean }>(call);
+  if (earlier) return earlier;
   const eventId = requiredId(params, 'event');
   const prizeId = requiredId(params, 'prize');
   const winner = requiredId(params, 'receiver');
@@ -47,19 +52,21 @@ export async function recordEventPrize(Parse: ServerParse, request: FunctionRequ
   if (!prize || idOf(prize.get('event')) !== eventId) refuse('This prize is not of this event');
   if (winner === caller) refuse('A prize goes to a guest, not to the organiser');
   if (!(await new Parse.Query(Parse.User).equalTo('objectId', winner).first(master))) refuse('The winner no longer exists');
-  const key = clientKey(params) ?? `${prizeId}:${winner}:${Date.now()}:${Math.random()}`;
-  const result = await moveCoins({
-    key: `prize:${caller}:${key}`,
-    userId: caller,
-    kind: 'WON_EVENT_PRIZE',
-    coins: {},
-    rows: [{
-      sender: caller, receiver: winner, amount: 0, reasonType: 'WON_EVENT_PRIZE', type: 'wonEventPrize', status: 'completed',
-      paymentMethod: 'PRIZE', claimedStatus: 'pending', title: optionalText(params, 'title', 500) ?? String(prize.get('name') ?? ''),
-      description: optionalText(params, 'description', 2000), metaData: optionalText(params, 'metaData', 20_000),
-      event: eventId, prize: prizeId, ...(imageId ? { image: imageId } : {}),
-    }],
-    alsoWrite: (client) => withinQuantity(client, eventId, prizeId, winner),
+  const key = given ?? `${prizeId}:${winner}:${Date.now()}:${Math.random()}`;
+  return keyedCall(call, async (tx) => {
+    const result = await moveCoinsWithin(tx, {
+      key: `prize:${caller}:${key}`,
+      userId: caller,
+      kind: 'WON_EVENT_PRIZE',
+      coins: {},
+      rows: [{
+        sender: caller, receiver: winner, amount: 0, reasonType: 'WON_EVENT_PRIZE', type: 'wonEventPrize', status: 'completed',
+        paymentMethod: 'PRIZE', claimedStatus: 'pending', title: optionalText(params, 'title', 500) ?? String(prize.get('name') ?? ''),
+        description: optionalText(params, 'description', 2000), metaData: optionalText(params, 'metaData', 20_000),
+        event: eventId, prize: prizeId, ...(imageId ? { image: imageId } : {}),
+      }],
+      alsoWrite: (client) => withinQuantity(client, eventId, prizeId, winner),
+    });
+    return { objectId: result.moved ? result.transactionIds[0]! : null, replayed: !result.moved };
   });
-  return { objectId: result.moved ? result.transactionIds[0]! : null, replayed: !result.moved };
 }

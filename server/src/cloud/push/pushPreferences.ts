@@ -8,9 +8,10 @@ export interface PushPreferences {
   pushEventUpdate?: unknown;
   pushEventInvite?: unknown;
   pushMoodType?: unknown;
+  pushFavoritedYou?: unknown;
 }
 
-export const preferenceKeys = ['pushMessages', 'pushProfileVisitor', 'pushMoodChange', 'pushEventUpdate', 'pushEventInvite', 'pushMoodType'] as const;
+export const preferenceKeys = ['pushMessages', 'pushProfileVisitor', 'pushMoodChange', 'pushEventUpdate', 'pushEventInvite', 'pushMoodType', 'pushFavoritedYou'] as const;
 
 const isOn = (value: unknown): boolean => value !== false;
 
@@ -24,6 +25,7 @@ export function takesPush(type: string, receiverId: string, receiver: PushPrefer
   if (isEventNotificationType(type)) return isOn(receiver.pushEventUpdate);
   if (type === 'profileVisit') return isOn(receiver.pushProfileVisitor);
   if (type === 'message') return isOn(receiver.pushMessages);
+  if (type === 'favorite') return isOn(receiver.pushFavoritedYou);
   if (type === 'moodChange') {
     if (!isOn(receiver.pushMoodChange)) return false;
     const moodType = receiver.pushMoodType;

@@ -1,6 +1,8 @@
 import { isAdminUser } from '../core/accessRules.ts';
 import { callerOf, master, type FunctionRequest } from '../core/request.ts';
 import { refuse, serverParse } from '../core/serverParse.ts';
+import { cloudContext } from '../core/cloudContext.ts';
+import { developmentCompletion } from './aiDevelopment.ts';
 import { notConfigured, outsideRequest, relayCaller, relaySettings, trimBase } from './relayContext.ts';
 
 const service = 'The AI service';
@@ -39,6 +41,15 @@ async function requireAdministrator(userId: string): Promise<void> {
 }
 
 /**
+ * Whether the server's own stand-in answers: set so, or left to "auto" with no key. Never in
+ * production, whatever the settings say.
+ */
+function answersFromDevelopment(adapter: string, key: string): boolean {
+  if (cloudContext().settings.mode === 'production') return false;
+  return adapter === 'development' || (adapter === 'auto' && !key);
+}
+
+/**
  * `ai_completions` {messages}: a chat completion with the server's key and model. The provider's
  * reply comes back as it is, error statuses included, except that a refused key is not described
  * to the app: the provider's text quotes part of it.
@@ -48,6 +59,7 @@ export async function aiCompletions(request: FunctionRequest): Promise<unknown> 
   const settings = await relaySettings();
   await relayCaller(request, 'ai', settings.relayRequestsPerMinute);
   const messages = messagesOf(request.params);
+  if (answersFromDevelopment(settings.aiAdapter, settings.aiApiKey)) return developmentCompletion(messages, settings.aiModel);
   if (!settings.aiApiKey || !settings.aiApiURL) notConfigured(service);
   const reply = await outsideRequest(service, `${trimBase(settings.aiApiURL)}/chat/completions`, {
     method: 'POST',

@@ -1,8 +1,17 @@
 import { refuse } from '../core/serverParse.ts';
 import type { FunctionRequest } from '../core/request.ts';
-import { notConfigured, outsideFailure, outsideRequest, relayCaller, relaySettings, trimBase } from './relayContext.ts';
+import { fixtureProduct } from './storeFixtures.ts';
+import { notConfigured, outsideFailure, outsideRequest, relayCaller, relaySettings, trimBase, type RelaySettings } from './relayContext.ts';
 
 const service = 'The online store';
+
+const configured = (s: RelaySettings): boolean => Boolean(s.externalStoreURL && s.externalStoreConsumerKey && s.externalStoreConsumerSecret);
+
+/**
+ * Whether the fixtures answer: set so, or left to "auto" with no store to ask (a development
+ * machine then still takes store products into wish lists). Production never sets "auto".
+ */
+const answersFromFixtures = (s: RelaySettings): boolean => s.externalStoreAdapter === 'development' || (s.externalStoreAdapter === 'auto' && !configured(s));
 
 /**
  * `store_product` {productId}: one product of the external store, with the server's consumer key
@@ -14,7 +23,23 @@ export async function storeProduct(request: FunctionRequest): Promise<Record<str
   await relayCaller(request, 'store', settings.relayRequestsPerMinute);
   const id = request.params.productId;
   if (typeof id !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(id)) refuse('productId is not a product id');
-  if (!settings.externalStoreURL || !settings.externalStoreConsumerKey || !settings.externalStoreConsumerSecret) notConfigured(service);
+  return askStore(settings, id);
+}
+
+/**
+ * The address of a store product's page, as the store names it; none for a product the store does
+ * not know or a page that is no web address. A wish list keeps this, not what its owner sends.
+ */
+export async function storeProductLink(id: string): Promise<string | null> {
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(id)) return null;
+  const product = await askStore(await relaySettings(), id);
+  const link = product?.permalink;
+  return typeof link === 'string' && /^https?:\/\//i.test(link) ? link : null;
+}
+
+async function askStore(settings: RelaySettings, id: string): Promise<Record<string, unknown> | null> {
+  if (answersFromFixtures(settings)) return fixtureProduct(id);
+  if (!configured(settings)) notConfigured(service);
   const url = new URL(`${trimBase(settings.externalStoreURL)}/products/${encodeURIComponent(id)}`);
   url.searchParams.set('lang', 'en');
   url.searchParams.set('consumer_key', settings.externalStoreConsumerKey);

@@ -6,16 +6,16 @@ import { readJsonBody } from '../../adapters/http/readJsonBody.ts';
 
 /** The outside services' addresses and keys, as the relays use them. Never sent to the app. */
 export type RelaySettings = Pick<Settings,
-  | 'mapsApiURL' | 'mapsApiKey' | 'placesApiKey' | 'placesAdapter' | 'aiApiURL' | 'aiApiKey' | 'aiModel' | 'speechApiURL'
+  | 'mapsApiURL' | 'mapsApiKey' | 'placesApiKey' | 'placesAdapter' | 'aiApiURL' | 'aiApiKey' | 'aiModel' | 'aiAdapter' | 'speechApiURL'
   | 'speechServiceAccountFile' | 'externalStoreURL' | 'externalStoreConsumerKey' | 'externalStoreConsumerSecret'
-  | 'relayRequestsPerMinute'>;
+  | 'externalStoreAdapter' | 'relayRequestsPerMinute'>;
 
 type RelayKey = keyof RelaySettings;
 
 const relayKeys: readonly RelayKey[] = [
-  'mapsApiURL', 'mapsApiKey', 'placesApiKey', 'placesAdapter', 'aiApiURL', 'aiApiKey', 'aiModel', 'speechApiURL',
+  'mapsApiURL', 'mapsApiKey', 'placesApiKey', 'placesAdapter', 'aiApiURL', 'aiApiKey', 'aiModel', 'aiAdapter', 'speechApiURL',
   'speechServiceAccountFile', 'externalStoreURL', 'externalStoreConsumerKey', 'externalStoreConsumerSecret',
-  'relayRequestsPerMinute',
+  'externalStoreAdapter', 'relayRequestsPerMinute',
 ];
 
 /**
@@ -37,8 +37,11 @@ export async function relaySettings(): Promise<RelaySettings> {
     const value = params[key];
     if (key === 'relayRequestsPerMinute') {
       if (typeof value === 'number' && Number.isInteger(value) && value > 0) merged.relayRequestsPerMinute = value;
-    } else if (key === 'placesAdapter') {
-      if (value === 'http' || value === 'development' || value === 'auto') merged.placesAdapter = value;
+    } else if (key === 'placesAdapter' || key === 'externalStoreAdapter') {
+      if (value === 'http' || value === 'development' || value === 'auto') merged[key] = value;
+    } else if (key === 'aiAdapter') {
+      // Production keeps asking the service whatever the configuration says.
+      if ((value === 'http' || value === 'development' || value === 'auto') && settings.mode !== 'production') merged.aiAdapter = value;
     } else if (typeof value === 'string' && value !== '') {
       merged[key] = value;
     }

@@ -5,6 +5,7 @@ import { reactToPost, reactToStatus } from '../content/reactions.ts';
 import { deleteStatus } from '../content/statusDelete.ts';
 import { joinCommunity } from './communityJoin.ts';
 import { answerFriendRequest } from './friendRequests.ts';
+import { emergencyContactPosition } from './emergencyPosition.ts';
 import { acceptInvitation } from './invitations.ts';
 import { recordProfileVisit } from './profileVisit.ts';
 
@@ -16,6 +17,7 @@ export function registerSocial(Parse: ServerParse): void {
     answer_friend_request: (r) => answerFriendRequest(r),
     accept_invitation: (r) => acceptInvitation(Parse, r),
     assign_default_role: (r) => assignDefaultRole(r),
+    emergency_contact_position: (r) => emergencyContactPosition(r),
     join_community: (r) => joinCommunity(r),
     profile_visit: (r) => recordProfileVisit(r),
     react_to_status: (r) => reactToStatus(r),

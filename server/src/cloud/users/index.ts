@@ -1,4 +1,5 @@
 import type { CloudModule } from '../core/serverParse.ts';
+import { registerAccountDelete } from './accountDelete.ts';
 import { registerBirthdays } from './birthdays.ts';
 import { registerProfileDetails } from './profileDetails.ts';
 import { registerUserTriggers } from './userTriggers.ts';
@@ -10,4 +11,5 @@ export const registerUsers: CloudModule = async (Parse, specs) => {
   registerVerificationStatuses(Parse);
   await registerBirthdays(Parse, specs);
   await registerProfileDetails(Parse, specs);
+  registerAccountDelete(Parse);
 };

@@ -7,7 +7,7 @@ import { useTheme } from '../../texts/useTheme.ts';
 import { birthdayAge, noticeDays } from './birthdayRules.ts';
 import type { KnownBirthday } from './sharedBirthdays.ts';
 
-export const openUsersWishlist = (user: UserModel) => QuickHelp.goToNavigatorScreen(null, { path: routePaths.usersWishlist, args: { user } });
+export const openUsersWishlist = (user: UserModel) => QuickHelp.goToNavigatorScreen(null, { path: routePaths.usersWishlist, args: { objectId: user.id, user } });
 const openFollowWishlist = () => QuickHelp.goToNavigatorScreen(null, { path: routePaths.followWishlist });
 
 /**

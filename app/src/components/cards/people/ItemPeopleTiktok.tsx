@@ -31,6 +31,7 @@ import { useVoiceNote, type VoiceNote } from './useVoiceNote.ts';
 import { whenIdle } from '../whenIdle.ts';
 import '../cards.css';
 import { noPictureDrag } from '../cardDrag.ts';
+import { pictureAddressFor } from '../../../models/base/fileAddresses.ts';
 
 export interface ItemPeopleTiktokProps {
   user: UserModel;
@@ -367,7 +368,7 @@ export function ItemPeopleTiktok({ user, tabType, showAsProfile = false, onViewe
             style={{ width: 0.45 * screen.height, height: 0.45 * screen.height, top: 0.25 * screen.height, left: 0.26 * screen.width }}
             onClick={() => void viewUserProfile(user, showAsProfile)}
           >
-            {profilePic ? <img src={profilePic} alt="" decoding="async" draggable={false} /> : null}
+            {profilePic ? <img src={pictureAddressFor(profilePic, 0.45 * screen.height)} alt="" decoding="async" draggable={false} /> : null}
           </button>
           <div className="vm-voice-card" style={{ top: 0.25 * screen.height, left: 16, right: 0.18 * screen.width }}>
             <div className="vm-bubble-card">{statusCard('voice', () => void viewUserProfile(user, showAsProfile))}</div>
@@ -392,7 +393,8 @@ export function ItemPeopleTiktok({ user, tabType, showAsProfile = false, onViewe
     const url = mediaKind === 'image' ? (shown.mediaUrl ?? profilePic) : profilePic;
     return (
       <button type="button" className="vm-main-media" data-testid="main-media" data-kind={mediaKind} aria-label={t('cards.close_status')} onClick={closeCard}>
-        {url ? <img src={url} alt="" decoding="async" draggable={false} /> : <span className="vm-media-empty" />}
+        {/* The card's width as the drawing before the app asks it: the same copy, fetched once. */}
+        {url ? <img src={pictureAddressFor(url, Math.min(window.innerWidth || 412, 600))} alt="" decoding="async" fetchPriority={inView ? 'high' : 'auto'} draggable={false} /> : <span className="vm-media-empty" />}
       </button>
     );
   };
@@ -431,7 +433,7 @@ export function ItemPeopleTiktok({ user, tabType, showAsProfile = false, onViewe
           type="button" className="vm-round-button" aria-label={t('cards.open_profile', { name })} onClick={() => void viewUserProfile(user, !shown.isStatus)}
           style={{ width: 0.15 * screen.width, height: 0.15 * screen.width, boxShadow: target ? `0 0 0 3px ${c.primaryColor}` : undefined }}
         >
-          {profilePic ? <img src={profilePic} alt="" decoding="async" draggable={false} /> : null}
+          {profilePic ? <img src={pictureAddressFor(profilePic, 0.15 * Math.min(window.innerWidth || 412, 600))} alt="" decoding="async" draggable={false} /> : null}
         </button>
         {hasAudio ? <span className="vm-avatar-play"><PlayButton voice={voice} size={25} keyId={target?.id ?? ''} /></span> : null}
       </div>

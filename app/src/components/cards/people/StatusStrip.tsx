@@ -1,10 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import type { TempMoodHistoryModel } from '../../../models/MoodHistoryModel.ts';
+import { pictureAddressFor } from '../../../models/base/fileAddresses.ts';
 import { useTheme } from '../../texts/useTheme.ts';
 
 /** A circular picture that falls back to the person's picture when it cannot be shown. */
 function BubblePicture({ url, fallback, size }: { url: string | null; fallback: string; size: number }) {
-  const src = url || fallback;
+  const src = pictureAddressFor(url || fallback, size);
   if (!src) return <span className="vm-bubble-empty" style={{ width: size, height: size }} />;
   return (
     <img

@@ -5,7 +5,8 @@ import { buildClassRegistry, registerRecordClasses } from '../../../models/regis
 import { UserModel } from '../../../models/UserModel.ts';
 import { fetchMyBusinesses } from './business/ChooseBusinessScreen.tsx';
 import { fetchPeople } from './invitations/ChooseUsersScreen.tsx';
-import { fetchMyWishlists } from './wishlists/ChooseWishlistScreen.tsx';
+import { myWishlists } from '../../wishlists/MyWishlistScreen.tsx';
+import { saveBusiness } from '../../../../../server/test/businessRoad.ts';
 
 const master = { useMasterKey: true } as const;
 const stamp = Date.now().toString(36);
@@ -22,9 +23,10 @@ describe('what the editor\'s choosers offer, read from the server as the organis
   it('businesses: his own and those he manages, newest first, never a stranger\'s; the search is literal', async () => {
     const me = await newUser();
     const other = await newUser();
-    await new Parse.Object('Businesses').save({ author: pointer(me), name: `Own a.c ${stamp}` }, master);
-    await new Parse.Object('Businesses').save({ author: pointer(other), name: `Managed ${stamp}`, businessUsers: [pointer(me)] }, master);
-    await new Parse.Object('Businesses').save({ author: pointer(other), name: `Stranger abc ${stamp}` }, master);
+    // As their owners save them in the business editor, one after the other.
+    await saveBusiness(me, { name: `Own a.c ${stamp}` });
+    await saveBusiness(other, { name: `Managed ${stamp}`, adminIds: [me.id] });
+    await saveBusiness(other, { name: `Stranger abc ${stamp}` });
     await Parse.User.become(me.getSessionToken()!);
     expect(names(await fetchMyBusinesses(me, stamp, 0))).toEqual([`Managed ${stamp}`, `Own a.c ${stamp}`]);
     // A dot is a dot, not any character.
@@ -38,7 +40,7 @@ describe('what the editor\'s choosers offer, read from the server as the organis
     await new Parse.Object('WishlistModel').save({ author: pointer(me), name: `Gifts ${stamp}`, isPublic: true }, master);
     await new Parse.Object('WishlistModel').save({ author: pointer(other), name: `Gifts of another ${stamp}`, isPublic: true }, master);
     await Parse.User.become(me.getSessionToken()!);
-    expect(names(await fetchMyWishlists(me, '', 0))).toEqual([`Gifts ${stamp}`]);
+    expect(names(await myWishlists(me))).toEqual([`Gifts ${stamp}`]);
   });
 
   it('people: by a name holding the text literally, never himself, ten a page', async () => {

@@ -3,6 +3,7 @@ import { dateBox, eventTabs, statusText, tagDisplayName, wholePrice, type EventT
 import screenCss from '../eventDetails.css?inline';
 import drawingCss from './eventDetailsDom.css?inline';
 import { readEventRowAhead, type EventRow } from '../../../models/eventRowRead.ts';
+import { sizedPictureAddress } from '../../../utils/pictureSizes.ts';
 
 /**
  * An event's details as the app view's details screen draws its first viewport (its frame, the
@@ -76,7 +77,7 @@ function toolbar(t: SignedInDrawingValues['texts']): HTMLElement {
   return el('header', 'event-draw__header', el('div', 'event-draw__toolbar', back, title, el('div', 'event-draw__end', share, more)));
 }
 
-function cover(row: EventRow, t: SignedInDrawingValues['texts'], pictures: HTMLImageElement[]): HTMLElement {
+function cover(row: EventRow, t: SignedInDrawingValues['texts'], pictures: HTMLImageElement[], appId: string): HTMLElement {
   const media = object(row.coverMedia);
   const url = text(object(media?.file)?.url);
   if (!url) return el('div', 'event-details-cover placeholder');
@@ -90,7 +91,10 @@ function cover(row: EventRow, t: SignedInDrawingValues['texts'], pictures: HTMLI
   }
   const img = el('img', 'event-details-cover');
   img.alt = '';
-  img.src = url;
+  // The screen's largest paint: the copy of the screen's width, asked first.
+  img.fetchPriority = 'high';
+  img.decoding = 'async';
+  img.src = sizedPictureAddress(url, appId, Math.min(window.innerWidth || 412, 600));
   pictures.push(img);
   const open = button('event-details-cover-open', 'event-cover', img);
   open.setAttribute('aria-label', t('event_cover_full_screen').replace(/\{\{\s*name\s*\}\}/g, text(row.title)));
@@ -232,7 +236,7 @@ export const drawEventDetails: SignedInDrawer = async (host, values) => {
   const panel = el('div', undefined, info(row, t, single));
   if (!single) panel.setAttribute('role', 'tabpanel');
   body.append(panel);
-  const content = el('main', 'event-draw__content', cover(row, t, pictures), body);
+  const content = el('main', 'event-draw__content', cover(row, t, pictures, values.appId ?? ''), body);
   host.classList.add('event-draw');
   host.append(style, toolbar(t), content);
   hideAppWhileDrawn(host);

@@ -1,3 +1,5 @@
+import { Tools } from '../../../models/store/Tools.ts';
+
 /** What the join area is drawn from: the viewer, the event, and what is loaded about them. */
 export interface JoinFacts {
   /** The viewer holds the role that lets him join events and take part in prizes. */
@@ -89,14 +91,8 @@ export function prizeBar(f: PrizeFacts): PrizeBar {
 /** How near the venue a guest must stand to check in. */
 export const checkInRadiusMeters = 400;
 
-const earthDiameterMeters = 12_742_000;
-
-/** The haversine distance in whole metres between two points given in degrees. */
-export function calculateDistanceInMeters(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const p = Math.PI / 180;
-  const a = 0.5 - Math.cos((lat2 - lat1) * p) / 2 + (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lon2 - lon1) * p))) / 2;
-  return Math.round(earthDiameterMeters * Math.asin(Math.sqrt(a)));
-}
+/** The haversine distance in whole metres between two points given in degrees: the app's one distance. */
+export const calculateDistanceInMeters = Tools.calculateDistanceInMeters;
 
 export const withinCheckInRadius = (meters: number): boolean => meters <= checkInRadiusMeters;
 

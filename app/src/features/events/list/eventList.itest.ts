@@ -6,6 +6,7 @@ import { buildClassRegistry, registerRecordClasses } from '../../../models/regis
 import { UserModel } from '../../../models/UserModel.ts';
 import { approveEvent, saveEvent, takeFreeTicket } from '../../../../../server/test/eventRoad.ts';
 import { eventListPage, eventPickerPage, noEventFilter, type EventListFilter } from './eventListQuery.ts';
+import { saveBusiness } from '../../../../../server/test/businessRoad.ts';
 
 const master = { useMasterKey: true } as const;
 const hour = 3_600_000;
@@ -133,7 +134,7 @@ describe('the event list against the server', () => {
 
   it('lists a chosen business\'s events wherever they are, and keeps others to the user\'s radius', async () => {
     const city = `business-${Math.random()}`;
-    const business = await new Parse.Object('Businesses').save({ name: 'Harbour Club', author: organiser }, as(organiser));
+    const business = await saveBusiness(organiser, { name: 'Harbour Club' });
     await seed(city, [
       { title: 'club far away', geoPoint: farAway, business },
       { title: 'far away', geoPoint: farAway },

@@ -1,15 +1,15 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import i18next from 'i18next';
-import { add, arrowBack, camera, closeCircle, image, personOutline } from 'ionicons/icons';
+import { add, arrowBack, closeCircle, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { chooseImageSource } from '../../../components/media/chooseImageSource.tsx';
 import { dialogs } from '../../../helpers/feedback/dialogs.tsx';
 import { loadingOverlay } from '../../../helpers/feedback/loadingOverlay.tsx';
-import { media, type ImageSource } from '../../../helpers/media/media.tsx';
+import { media } from '../../../helpers/media/media.tsx';
 import { EventsModel } from '../../../models/EventsModel.ts';
 import type { PictureModel } from '../../../models/PictureModel.ts';
 import type { UserModel } from '../../../models/UserModel.ts';
-import { presentModal } from '../../../shell/feedback/modalHost.tsx';
 import { navigationService } from '../../../shell/globals/navigationService.ts';
 import { useRouteArgs } from '../../../shell/globals/routeArgs.ts';
 import { deletePhoto, hasFile, initPhotos, photosToReturn, uploadFile } from './uploadPhotos.ts';
@@ -26,19 +26,6 @@ export interface UploadEventPhotosArgs {
 export function isUploadEventPhotosArgs(args: unknown): args is UploadEventPhotosArgs {
   const a = args as Partial<UploadEventPhotosArgs> | null | undefined;
   return !!a && a.event instanceof EventsModel && !!a.currentUser && Array.isArray(a.photos);
-}
-
-/** The camera or the gallery, in a dialog of two large buttons; none when dismissed. */
-function chooseSource(): Promise<ImageSource | undefined> {
-  return presentModal<ImageSource>(
-    (close) => (
-      <div className="vm-photo-source" data-testid="photo-source">
-        <button type="button" onClick={() => close('camera')}><IonIcon icon={camera} aria-hidden="true" /> {i18next.t('auth.source_camera')}</button>
-        <button type="button" onClick={() => close('gallery')}><IonIcon icon={image} aria-hidden="true" /> {i18next.t('auth.source_gallery')}</button>
-      </div>
-    ),
-    { cssClass: 'vm-quick-dialog-plain', label: i18next.t('upload_pictures') },
-  );
 }
 
 const SETTLE_LIMIT_MS = 1500;
@@ -84,7 +71,7 @@ export function UploadEventPhotos({ event, currentUser, photos, fromLiveMode = f
   const [, redraw] = useState(0);
 
   const pick = async (index: number) => {
-    const source = await chooseSource();
+    const source = await chooseImageSource(i18next.t('upload_pictures'));
     if (!source) return;
     const picked = await media.pickAndGetEffectiveImageFile(null, source);
     if (!picked) return;

@@ -30,6 +30,7 @@ import { PeopleTab } from './feeds/PeopleTab.tsx';
 import { YourVibeTab } from './feeds/YourVibeTab.tsx';
 import { showExploreTour } from './exploreTour.tsx';
 import { LocationGate } from './LocationGate.tsx';
+import { pictureAddressFor } from '../../../models/base/fileAddresses.ts';
 
 /** The first name cut to five letters, as the your-vibe chip has room for. */
 export function vibeOwnerName(user: Pick<UserModel, 'getFirstName'>, t: TFunction): string {
@@ -189,7 +190,7 @@ export default function TiktokExploreScreen() {
         <nav aria-label={t('explore.tabs')} style={{ flex: 1, display: 'flex', justifyContent: 'center', gap: 4 }}>
           {chip(0, 'chip-your-vibe', tab === 0 ? (
             <>
-              {photo ? <img src={photo} alt="" width={24} height={24} style={{ borderRadius: '50%', objectFit: 'cover' }} /> : null}
+              {photo ? <img src={pictureAddressFor(photo, 24)} alt="" width={24} height={24} decoding="async" style={{ borderRadius: '50%', objectFit: 'cover' }} /> : null}
               <span style={{ display: 'flex', flexDirection: 'column', color: '#fff', fontSize: 12, lineHeight: 1.1, textAlign: 'start' }}>
                 <span>{vibeOwnerName(user, t)}</span>
                 <b>{mood}</b>

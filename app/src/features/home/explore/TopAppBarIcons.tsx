@@ -77,8 +77,10 @@ export function TopAppBarIcons({ items, onFilterApplied, alignLeft = true }: { i
     const action = menuActionOf(entry.index);
     switch (action) {
       case 'weekEvents':
+        navigationService().navigateTo(routePaths.currentWeekEvents);
+        return;
       case 'birthdays':
-        // Their screens (the week's events, the follow lists' birthdays) come later; until then the menu says so.
+        // The follow lists' birthdays come later; until then the menu says so.
         showToast(t('home_tabs.coming_soon'));
         return;
       case 'mapFilter':

@@ -3,6 +3,7 @@ import type { TalvenorContext } from '../../../shell/theme/themeAccessors.ts';
 import { brandAsset } from '../../../utils/assetUrls.ts';
 import { noteDrawnOver } from '../../../utils/drawnOver.ts';
 import { readablePair } from '../../../utils/contrast.ts';
+import { sizedPictureAddress } from '../../../utils/pictureSizes.ts';
 import '../../../components/cards/cards.css';
 import './homeDom.css';
 import { countText, profilePicOf, readHomeFirst, tagLabel, text, type HomeFirst } from './homeDomReads.ts';
@@ -16,6 +17,8 @@ export interface HomeDrawingValues {
   /** The language the texts are in (plural forms, the activities' names). */
   language: string;
   session: { userId: string };
+  /** The application id, which names the server's stored files in their addresses (none: pictures as stored). */
+  appId?: string;
 }
 
 /** What was drawn: the app view's screen that ends the drawing, the page title, the pictures its paint waits for. */
@@ -105,7 +108,7 @@ function header(first: HomeFirst, v: HomeDrawingValues): HTMLElement {
     return c;
   };
   const chipText = (label: string) => el('span', { className: 'home-draw__chip-text', text: label });
-  const photo = profilePicOf(first.user);
+  const photo = sizedPictureAddress(profilePicOf(first.user), v.appId ?? '', 24);
   const firstName = (text(first.user, 'first_name')?.trim() ?? '').slice(0, 5);
   const owner = el('span', { className: 'home-draw__owner' },
     el('span', { text: texts('explore.owner_vibe').replace(/\{\{\s*name\s*\}\}/g, firstName) }), el('b', { text: first.moodName }));
@@ -136,9 +139,12 @@ function card(first: HomeFirst, v: HomeDrawingValues, width: number): { node: HT
   const { texts, look, language } = v;
   const { card: c } = first;
   const name = text(c.author, 'first_name')?.trim() || text(c.author, 'name') || '';
-  const main = picture(c.picture);
+  // The card's picture is the screen's largest paint: the copy of the card's width, asked first.
+  const shown = sizedPictureAddress(c.picture, v.appId ?? '', width);
+  const main = picture(shown);
   main.fetchPriority = 'high';
-  main.src = c.picture;
+  main.decoding = 'async';
+  main.src = shown;
   const media = button({ className: 'vm-main-media' }, null, main);
   media.setAttribute('aria-label', texts('cards.close_status'));
   const flip = button({ className: 'vm-flip-button' }, null,
@@ -173,7 +179,7 @@ function card(first: HomeFirst, v: HomeDrawingValues, width: number): { node: HT
   if (c.tags.length) statusCard.append(el('div', { className: 'vm-status-tags' }, ...c.tags.map((t) => el('span', { text: `#${t}` }))));
   statusCard.append(actions);
 
-  const authorPic = profilePicOf(c.author);
+  const authorPic = sizedPictureAddress(profilePicOf(c.author), v.appId ?? '', 0.15 * width);
   const avatar = button({ className: 'vm-round-button', style: { width: `${0.15 * width}px`, height: `${0.15 * width}px`, boxShadow: `0 0 0 3px ${look.primaryColor}` } }, null, ...(authorPic ? [picture(authorPic)] : []));
   avatar.setAttribute('aria-label', texts('cards.open_profile').replace(/\{\{\s*name\s*\}\}/g, name));
   const bottom = el('div', { className: 'vm-yourvibe-bottom' },
@@ -188,7 +194,7 @@ function card(first: HomeFirst, v: HomeDrawingValues, width: number): { node: HT
 
 function tabBar(first: HomeFirst, v: HomeDrawingValues): HTMLElement {
   const { texts, look } = v;
-  const photo = profilePicOf(first.user);
+  const photo = sizedPictureAddress(profilePicOf(first.user), v.appId ?? '', 25);
   const item = (tab: string): Node => {
     const label = texts(`home_tabs.${tab}`);
     const box = el('span', { className: 'home-draw__item' });

@@ -10,6 +10,7 @@ import { UpdateUserProvider } from '../../../providers/UpdateUserProvider.ts';
 import { navigationService } from '../../../shell/globals/navigationService.ts';
 import { routePaths } from '../../../shell/globals/routePaths.ts';
 import { eventCardOffers } from './cardRules.ts';
+import { pictureAddressFor } from '../../../models/base/fileAddresses.ts';
 
 const wordCap = (s: string) => s.replace(/\b\p{L}/gu, (c) => c.toUpperCase());
 
@@ -33,7 +34,7 @@ export function ItemEventCarousel({ event, currentUser, width, height = 250 }: {
   return (
     <div className="vm-event-slide" style={{ width, height }} data-testid={`event-slide-${event.id}`}>
       <button type="button" className="vm-list-open" aria-label={title} onClick={() => openEventDetails(event)}>
-        {event.getPicture()?.url() ? <img className="vm-event-picture" src={event.getPicture()!.url()} alt="" /> : null}
+        {event.getPicture()?.url() ? <img className="vm-event-picture" src={pictureAddressFor(event.getPicture()!.url() ?? '', 200)} alt="" /> : null}
       </button>
       {ticket ? (
         <button type="button" className="vm-pill-button" style={{ top: 10, insetInlineEnd: 10, background: c.primaryColor }}

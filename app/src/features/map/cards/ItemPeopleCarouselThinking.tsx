@@ -6,6 +6,7 @@ import { QuickHelp } from '../../../helpers/QuickHelp.ts';
 import { UserModel } from '../../../models/UserModel.ts';
 import type { MapPerson } from '../mapPeople.ts';
 import { notesText } from './cardRules.ts';
+import { pictureAddressFor } from '../../../models/base/fileAddresses.ts';
 
 const wordCap = (s: string) => s.replace(/\b\p{L}/gu, (c) => c.toUpperCase());
 const sentenceCap = (s: string) => (s ? s[0]!.toUpperCase() + s.slice(1) : s);
@@ -35,7 +36,7 @@ export function ItemPeopleCarouselThinking({ person, user, currentUser, width, a
       <div className="vm-people-bubble">{notes}</div>
       <button type="button" className="vm-people-avatar" onClick={onAvatarTap} aria-label={person.name}
         style={{ width: avatarSize, height: avatarSize, position: 'relative', boxShadow: status ? `0 0 0 3px ${c.primaryColor}` : undefined }}>
-        {picture ? <img src={picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '50%' }} /> : null}
+        {picture ? <img src={pictureAddressFor(picture, 96)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '50%' }} /> : null}
         {media?.isVideo ? <IonIcon icon={play} aria-hidden="true" style={{ position: 'absolute', inset: 0, margin: 'auto', color: c.primaryColor, fontSize: 22 }} /> : null}
       </button>
       <div style={{ fontSize: 14, color: highlighted ? '#fff' : '#000', textAlign: 'center' }}>

@@ -10,6 +10,7 @@ import type { UserModel } from '../../../models/UserModel.ts';
 import { providers, useProvider } from '../../../providers/ProviderScope.ts';
 import { UpdateUserProvider } from '../../../providers/UpdateUserProvider.ts';
 import { chatControlOf } from './cardRules.ts';
+import { pictureAddressFor } from '../../../models/base/fileAddresses.ts';
 
 const hideSpeedDial = () => providers.read(UpdateUserProvider).hideSpeedDial();
 
@@ -58,7 +59,7 @@ export function ItemPeopleListView({ person, height }: { person: UserModel; heig
   const mood = person.getMood()?.getName() ?? null;
   return (
     <article className="vm-list-card" style={{ height }} data-testid={`people-list-card-${person.id}`}>
-      {person.getProfilePicUrl() ? <img src={person.getProfilePicUrl()} alt="" loading="lazy" /> : null}
+      {person.getProfilePicUrl() ? <img src={pictureAddressFor(person.getProfilePicUrl(), 96)} alt="" loading="lazy" decoding="async" /> : null}
       <button type="button" className="vm-list-open" aria-label={name} onClick={() => { hideSpeedDial(); void QuickActions.showUserProfile(null, person); }} />
       {control !== 'none' || noteUrl ? (
         <div className="vm-list-tools">

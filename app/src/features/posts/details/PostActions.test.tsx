@@ -29,7 +29,7 @@ function savedPost(mine?: 'likes' | 'loves'): PostsModel {
 }
 
 const count = () => screen.getByTestId('post-reactions-count').textContent;
-const reactButton = () => screen.getByTestId('post-react');
+const reactButton = () => screen.getByTestId('user-reaction');
 
 async function pick(label: string) {
   fireEvent.click(screen.getByTestId('post-react-pick'));
@@ -79,13 +79,14 @@ describe('the post action row', () => {
     expect(reactButton().getAttribute('aria-label')).toBe(label);
 
     fireEvent.click(reactButton());
-    // Shown at once while the server decides, and the row waits for its answer.
-    await waitFor(() => expect((reactButton() as HTMLButtonElement).disabled).toBe(true));
+    // Shown at once while the server decides, and the button waits for its answer.
+    await screen.findByTestId('user-reaction-busy');
+    expect(screen.queryByTestId('user-reaction')).toBeNull();
     expect(count()).not.toBe(before);
     expect(run).toHaveBeenCalledWith('react_to_post', { postId: 'p1', kind });
 
     await act(async () => refuse(new Error('refused')));
-    await waitFor(() => expect((reactButton() as HTMLButtonElement).disabled).toBe(false));
+    await screen.findByTestId('user-reaction');
     expect(count()).toBe(before);
     expect(reactButton().getAttribute('aria-label')).toBe(label);
     expect(post.reactionKindOf('me')).toBe(mine ? 1 : -1);

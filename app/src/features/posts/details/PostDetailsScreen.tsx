@@ -173,7 +173,12 @@ function PostBody({ post, me }: { post: PostsModel; me: UserModel | null }) {
       </section>
       {sections.map((s, i) => <Section key={i} field={s} />)}
       <div className="vm-pd-related">
-        {related > 0 ? <h2 className="vm-pd-related-head">{t('you_might')} <b>{t('also_like').toLowerCase()}</b></h2> : null}
+        {related > 0 ? (
+          <div className="vm-pd-related-bar">
+            <h2 className="vm-pd-related-head">{t('you_might')} <b>{t('also_like').toLowerCase()}</b></h2>
+            <button type="button" className="vm-pd-explore-all" data-testid="post-explore-all" onClick={() => navigationService().navigateTo(routePaths.blogsAndStreaming)}>{t('explore_all')}</button>
+          </div>
+        ) : null}
         <RelatedPostsWidget post={post} limit={5} onPostsLoaded={(posts) => setRelated(posts.length)} />
       </div>
     </>

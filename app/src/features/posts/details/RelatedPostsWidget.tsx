@@ -1,6 +1,5 @@
 import Parse from 'parse';
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { NativeLoader } from '../../../components/frames/Frames.tsx';
 import { PostsModel } from '../../../models/PostsModel.ts';
 import type { UserModel } from '../../../models/UserModel.ts';
@@ -29,7 +28,6 @@ export function relatedPostsQuery(post: PostsModel | null, limit: number): Parse
 
 /** A post as a card of the strip; a tap opens it, and a post deleted from there leaves the strip. */
 function RelatedPostCard({ post, onDeleted }: { post: PostsModel; onDeleted: () => void }) {
-  const { t } = useTranslation();
   const cover = post.coverMedia?.get('file') as Parse.File | undefined;
   const author = post.getAuthor() as UserModel | null;
   const title = post.getTitle()?.trim() ?? '';
@@ -39,7 +37,8 @@ function RelatedPostCard({ post, onDeleted }: { post: PostsModel; onDeleted: () 
   };
   return (
     <article className="vm-pd-related-card" data-testid="related-post-card">
-      <button type="button" aria-label={t('open_post_named', { name: title })} onClick={() => void open()}>
+      {/* Named by what it shows: its title first, then its summary and author. */}
+      <button type="button" onClick={() => void open()}>
         {cover?.url() ? <img src={cover.url()} alt="" /> : <span className="vm-pd-related-empty" aria-hidden="true" />}
         <span className="vm-pd-related-text">
           <b>{title}</b>

@@ -20,7 +20,7 @@ import { hideLoader, showLoader, showMyBottomSheet, showNotification } from '../
 import { showLog } from '../../../shell/globals/globals.ts';
 import { navigationService } from '../../../shell/globals/navigationService.ts';
 import { UtilsConstant } from '../../../utils/utilsConstants.tsx';
-import { DetailSection, type DetailKind } from '../shared/profileDetailsLists.tsx';
+import { EducationsWidget, PlacesLivedWidget, WorkExperienceWidget, type DetailKind } from '../shared/profileDetailsLists.tsx';
 import { useScreenWidth } from '../../auth/useScreenWidth.ts';
 import { ABOUT_MAX, aboutError, birthdayError, detailsEditorPath, nameError, normalUsername, photoSlots, slotRemovable, slotWrites, tidyName, type FieldError, type PhotoSlot } from './profileRules.ts';
 import '../shared/profile.css';
@@ -348,11 +348,11 @@ function Editor({ user, users, t }: { user: UserModel; users: UpdateUserProvider
               </div>
             </Section>
             <ListRow title={t('interests')} text={user.getPassionsRealList().length ? profileOptions.getPassionsListWithName(user) : ''} onOpen={() => void pickList('passions')} />
-            <DetailSection user={user} kind="workExperience" onEdit={editDetail('workExperience')} />
+            <WorkExperienceWidget user={user} onEdit={editDetail('workExperience')} />
             <ListRow title={t('country_visited')} text={countryHelpers.getCountryNames(user.getVisitedCountries().map(String))} onOpen={() => void pickList('countries')} />
             <ListRow title={t('languages_i_know')} text={countryHelpers.getLanguagesWithName(user.getLanguages().map(String))} onOpen={() => void pickList('languages')} />
-            <DetailSection user={user} kind="placesLivedIn" onEdit={editDetail('placesLivedIn')} />
-            <DetailSection user={user} kind="education" onEdit={editDetail('education')} />
+            <PlacesLivedWidget user={user} onEdit={editDetail('placesLivedIn')} />
+            <EducationsWidget user={user} onEdit={editDetail('education')} />
           </form>
         )}
       </IonContent>

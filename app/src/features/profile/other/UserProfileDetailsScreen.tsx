@@ -32,12 +32,14 @@ import { UtilsConstant } from '../../../utils/utilsConstants.tsx';
 import { statusPrefix } from '../../../components/cards/people/peopleCardRules.ts';
 import { actionIcons, blockOrReport, confirmed, joinCommunity, unblock } from './profileActions.ts';
 import { fetchDetails, fetchMembers, fetchViewedUser, scheduleVisit, userIdOf } from './profileLoads.ts';
-import { ProfileCounters } from './ProfileCounters.tsx';
+import { OtherUserProfileCountSections } from '../shared/ProfileCountSections.tsx';
+import { EducationsWidget, PlacesLivedWidget, WorkExperienceWidget } from '../shared/profileDetailsLists.tsx';
 import { openStatusStories } from '../../statusStory/openStatusStories.ts';
 import { bubbleName, cityLine, frontActions, groupChipLetter, requestTap, splitDetails, statusTags } from './otherProfileRules.ts';
 import '../../../components/cards/cards.css';
 import './otherProfile.css';
 import { BrandLoadingLayer } from '../../../shell/feedback/RouteLayer.tsx';
+import { pictureAddressFor } from '../../../models/base/fileAddresses.ts';
 
 interface ProfileArgs {
   user?: unknown;
@@ -51,22 +53,6 @@ function emotionOf(user: UserModel): EmotionsModel | null {
   if (pointer && typeof pointer.getName === 'function' && pointer.getName()) return pointer;
   return emotionByIdOrCode(pointer?.id ?? null);
 }
-
-function DetailSection({ title, rows, line }: { title: string; rows: readonly MetaDataModel[]; line: (row: MetaDataModel) => string }) {
-  if (rows.length === 0) return null;
-  return (
-    <section className="vm-profile-section">
-      <h2>{title}</h2>
-      <ul>{rows.map((r) => <li key={r.id}>{line(r)}</li>)}</ul>
-    </section>
-  );
-}
-
-const years = (row: MetaDataModel) => {
-  const from = row.getStartDate()?.getFullYear();
-  const to = row.getEndDate()?.getFullYear();
-  return from ? ` (${String(from)}-${to ? String(to) : ''})` : '';
-};
 
 function Profile({ me, user }: { me: UserModel; user: UserModel }) {
   const { t } = useTranslation();
@@ -209,7 +195,7 @@ function Profile({ me, user }: { me: UserModel; user: UserModel }) {
       <div className="vm-profile-header-row">
         <div className="vm-profile-photo-box">
           <button type="button" className="vm-profile-photo" data-ring={media ? 'true' : 'false'} onClick={viewMedia} aria-label={t('other_profile.open_status_media', { name })}>
-            {user.getProfilePicUrl() ? <img src={user.getProfilePicUrl()} alt="" /> : null}
+            {user.getProfilePicUrl() ? <img src={pictureAddressFor(user.getProfilePicUrl(), 120)} alt="" /> : null}
           </button>
           {audio ? (
             <button type="button" className="vm-profile-voice" data-testid="profile-voice" data-state={voice.state} onClick={voice.toggle} aria-label={voice.state === 'playing' ? t('cards.pause_voice_note') : t('cards.play_voice_note')}>
@@ -217,7 +203,7 @@ function Profile({ me, user }: { me: UserModel; user: UserModel }) {
             </button>
           ) : null}
         </div>
-        <ProfileCounters user={user} />
+        <OtherUserProfileCountSections user={user} />
       </div>
       <h1 className="vm-profile-name">
         {name}
@@ -257,17 +243,17 @@ function Profile({ me, user }: { me: UserModel; user: UserModel }) {
       {tab === 'gallery' ? (
         <div className="vm-profile-gallery" role="tabpanel" data-testid="profile-gallery">
           {photos.map((url) => (
-            <FullScreenWidget key={url} url={url}><img src={url} alt="" /></FullScreenWidget>
+            <FullScreenWidget key={url} url={url}><img src={pictureAddressFor(url, window.innerWidth / 3)} alt="" decoding="async" /></FullScreenWidget>
           ))}
         </div>
       ) : (
         <div className="vm-profile-about" role="tabpanel" data-testid="profile-about">
           <section className="vm-profile-section"><h2>{t('interests')}</h2><p>{profileOptions.getPassionsListWithName(user)}</p></section>
-          <DetailSection title={t('other_profile.work')} rows={split.work} line={(r) => `${r.getJobTitle() ?? ''}${r.getCompanyName() ? ` · ${r.getCompanyName()!}` : ''}${years(r)}`} />
+          {split.work.length > 0 ? <WorkExperienceWidget user={user} entries={split.work} /> : null}
           {countries.length > 0 ? <section className="vm-profile-section"><h2>{t('country_visited')}</h2><p>{countryHelpers.getCountryNames(countries)}</p></section> : null}
           {languages.length > 0 ? <section className="vm-profile-section"><h2>{t('languages_i_know')}</h2><p>{countryHelpers.getLanguagesWithName(languages)}</p></section> : null}
-          <DetailSection title={t('other_profile.places')} rows={split.places} line={(r) => `${r.getAddress() || r.getName() || ''}${years(r)}`} />
-          <DetailSection title={t('other_profile.education')} rows={split.education} line={(r) => `${r.getSchoolCollege() ?? ''}${r.getDegree() ? ` · ${r.getDegree()!}` : ''}${years(r)}`} />
+          {split.places.length > 0 ? <PlacesLivedWidget user={user} entries={split.places} /> : null}
+          {split.education.length > 0 ? <EducationsWidget user={user} entries={split.education} /> : null}
           {details === null ? <IonSpinner name="crescent" aria-label={t('loading')} /> : null}
         </div>
       )}

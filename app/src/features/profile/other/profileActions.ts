@@ -26,7 +26,7 @@ export const actionIcons = { block: banOutline, report: flagOutline, unblock: lo
 export async function confirmed(title: string, message: string, icon: string, colour = 'var(--ion-color-primary-shade, #3a2fb8)'): Promise<boolean> {
   let yes = false;
   const svgWidget = createElement(IonIcon, { icon, 'aria-hidden': 'true', style: { fontSize: 32, color: colour } });
-  await dialogs.showDialogBrisquel(title, message, i18next.t('yes'), () => {
+  await dialogs.showPictureConfirmDialog(title, message, i18next.t('yes'), () => {
     yes = true;
     loadingOverlay.hideLoadingDialog();
   }, i18next.t('cancel'), { svgWidget });

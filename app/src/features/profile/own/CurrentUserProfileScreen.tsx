@@ -22,13 +22,13 @@ import { navigationService } from '../../../shell/globals/navigationService.ts';
 import { routePaths } from '../../../shell/globals/routePaths.ts';
 import { UtilsConstant } from '../../../utils/utilsConstants.tsx';
 import { openStatusStories } from '../../statusStory/openStatusStories.ts';
-import { openBirthdaysWishlists } from '../../wishlists/openBirthdaysWishlists.ts';
-import { ProfileCounters } from '../other/ProfileCounters.tsx';
+import { UserProfileCountSections } from '../shared/ProfileCountSections.tsx';
 import { statusTags } from '../other/otherProfileRules.ts';
-import { DetailSection, detailsOf } from '../shared/profileDetailsLists.tsx';
+import { EducationsWidget, PlacesLivedWidget, WorkExperienceWidget, detailsOf } from '../shared/profileDetailsLists.tsx';
 import { bubblePrefix, statusExtras, voiceNoteInView } from './ownProfileRules.ts';
 import '../other/otherProfile.css';
 import '../shared/profile.css';
+import { pictureAddressFor } from '../../../models/base/fileAddresses.ts';
 
 function TabFrame({ children, ...rest }: { children: ReactNode; 'data-testid': string; 'data-state': string }) {
   return <div {...rest} style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>{children}</div>;
@@ -54,7 +54,7 @@ function Gallery({ user }: { user: UserModel }) {
     <div className="own-profile-gallery" data-testid="own-gallery">
       {photos.map((file, i) => (
         <FullScreenWidget key={`${file.url()}-${i}`} url={file.url() ?? ''} testId={`own-gallery-${i}`}>
-          <img src={file.url() ?? ''} alt={t('own_profile.photo_n', { n: i + 1 })} />
+          <img src={pictureAddressFor(file.url() ?? '', window.innerWidth / 3)} alt={t('own_profile.photo_n', { n: i + 1 })} decoding="async" />
         </FullScreenWidget>
       ))}
     </div>
@@ -77,7 +77,7 @@ function AboutMe({ user }: { user: UserModel }) {
           <p>{user.getAboutYou()}</p>
         </section>
       ) : null}
-      {detailsOf(user, 'workExperience').length > 0 ? <DetailSection user={user} kind="workExperience" /> : null}
+      {detailsOf(user, 'workExperience').length > 0 ? <WorkExperienceWidget user={user} /> : null}
       {countries ? (
         <section>
           <h3>{t('country_visited')}</h3>
@@ -90,8 +90,8 @@ function AboutMe({ user }: { user: UserModel }) {
           <p>{languages}</p>
         </section>
       ) : null}
-      {detailsOf(user, 'placesLivedIn').length > 0 ? <DetailSection user={user} kind="placesLivedIn" /> : null}
-      {detailsOf(user, 'education').length > 0 ? <DetailSection user={user} kind="education" /> : null}
+      {detailsOf(user, 'placesLivedIn').length > 0 ? <PlacesLivedWidget user={user} /> : null}
+      {detailsOf(user, 'education').length > 0 ? <EducationsWidget user={user} /> : null}
     </div>
   );
 }
@@ -220,12 +220,12 @@ export default function CurrentUserProfileScreen({ showBackButton = true }: { sh
               type="button" className="own-profile-photo" data-testid="own-photo-open" data-ring={extras.ring ? 'true' : 'false'}
               onClick={viewMedia} aria-label={t('own_profile.open_status_media')}
             >
-              {photo ? <img src={photo} alt={t('own_profile.profile_photo')} data-testid="own-photo" /> : <span className="own-profile-photo-empty" aria-hidden="true" />}
+              {photo ? <img src={pictureAddressFor(photo, Math.min(window.innerWidth * 0.4, 120 * 1.5))} alt={t('own_profile.profile_photo')} data-testid="own-photo" fetchPriority="high" /> : <span className="own-profile-photo-empty" aria-hidden="true" />}
             </button>
             {extras.hasVoiceNote ? <VoiceNoteButton key={status?.id ?? ''} url={extras.voiceUrl} statusId={status?.id ?? ''} /> : null}
           </div>
           <div className="own-profile-counters">
-            <ProfileCounters key={countersKey} user={user} onLists={openBirthdaysWishlists} />
+            <UserProfileCountSections key={countersKey} user={user} />
           </div>
         </div>
         <div className="own-profile-identity">

@@ -45,13 +45,22 @@ export function entryLines(kind: DetailKind, entry: MetaDataModel): { lines: str
 
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0', width: '100%', background: 'none', border: 'none', textAlign: 'start', color: 'inherit', font: 'inherit' };
 
+export interface DetailWidgetProps {
+  user: UserModel;
+  /** The entries a screen loaded itself; else those the user row holds. */
+  entries?: readonly MetaDataModel[];
+  /** Only the editor, on one's own profile: a new entry from the heading, each entry opens to edit. */
+  onEdit?: (entry: MetaDataModel | null) => void;
+  headingClass?: string;
+}
+
 /**
- * One kind of a user's profile details under its heading. With `onEdit` (the editor, on one's own
- * profile) the heading offers a new entry and each entry opens for editing; elsewhere they only show.
+ * One kind of a user's profile details under its heading. The same three sections serve one's
+ * own profile, another person's and the editor, so an entry reads alike wherever it is seen.
  */
-export function DetailSection({ user, kind, onEdit, headingClass }: { user: UserModel; kind: DetailKind; onEdit?: (entry: MetaDataModel | null) => void; headingClass?: string }) {
+function DetailsOfKind({ user, kind, entries: given, onEdit, headingClass }: DetailWidgetProps & { kind: DetailKind }) {
   const { t } = useTranslation();
-  const entries = detailsOf(user, kind);
+  const entries = given ?? detailsOf(user, kind);
   return (
     <section data-testid={`details-${kind}`} style={{ marginBlock: 12 }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -84,4 +93,16 @@ export function DetailSection({ user, kind, onEdit, headingClass }: { user: User
       ) : null}
     </section>
   );
+}
+
+export function WorkExperienceWidget(props: DetailWidgetProps) {
+  return <DetailsOfKind {...props} kind="workExperience" />;
+}
+
+export function PlacesLivedWidget(props: DetailWidgetProps) {
+  return <DetailsOfKind {...props} kind="placesLivedIn" />;
+}
+
+export function EducationsWidget(props: DetailWidgetProps) {
+  return <DetailsOfKind {...props} kind="education" />;
 }

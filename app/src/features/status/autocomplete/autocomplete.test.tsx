@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../../models/UserModel.ts';
 import { emojiMatches } from './autocompleteSearch.ts';
 import { NotesField } from './NotesField.tsx';
-import { acceptSuggestion, findTrigger, literalPattern } from './triggers.ts';
+import { literalPattern } from '../../../providers/feeds/literalPattern.ts';
+import { acceptSuggestion, findTrigger } from './triggers.ts';
 
 setupIonicReact({ mode: 'md' });
 afterEach(() => vi.useRealTimers());

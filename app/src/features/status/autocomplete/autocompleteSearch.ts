@@ -3,7 +3,7 @@ import { HashTagModel } from '../../../models/HashTagModel.ts';
 import { UserModel } from '../../../models/UserModel.ts';
 import { Emoji } from '../../../utils/emojis/emojis.ts';
 import { peopleKeys } from '../pickers/moodPeople.ts';
-import { literalPattern } from './triggers.ts';
+import { literalPattern } from '../../../providers/feeds/literalPattern.ts';
 
 /** Hashtags whose name or description holds the text, in any letter case, taken literally. */
 export function searchHashtags(query: string): Promise<HashTagModel[]> {

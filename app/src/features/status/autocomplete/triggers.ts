@@ -45,11 +45,6 @@ export function acceptSuggestion(text: string, match: TriggerMatch, accepted: st
   return { text: head + after, cursor: head.length + (spaced ? 0 : 1) };
 }
 
-/** A typed text as a pattern that matches only itself: every pattern character is escaped. */
-export function literalPattern(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
-}
-
 /**
  * Hands out a number per request and tells whether an answer is still the newest one, so that a
  * slow earlier search never overwrites a later one's rows.

@@ -37,26 +37,26 @@ const modal = () => document.querySelector('ion-modal') as HTMLElement & { backd
 const tapOutside = () => act(() => void (modal() as unknown as { dismiss(d?: unknown, role?: string): Promise<boolean> }).dismiss(undefined, 'backdrop'));
 const gone = (testId: string) => waitFor(() => expect(screen.queryByTestId(testId)).toBeNull(), { timeout: 3000 });
 
-describe('showDialogBrisquel', () => {
+describe('showPictureConfirmDialog', () => {
   it('leaves itself open on confirm until the action closes it, with the action\'s result', async () => {
-    const outcome = open(() => QuickHelp.showDialogBrisquel<string>('Block Ana?', 'She will not see you.', 'Block', () => confirmed(), 'cancel'));
+    const outcome = open(() => QuickHelp.showPictureConfirmDialog<string>('Block Ana?', 'She will not see you.', 'Block', () => confirmed(), 'cancel'));
     const confirmed = vi.fn(() => QuickHelp.hideLoadingDialog({ result: 'blocked' }));
-    await screen.findByTestId('brisquel-dialog');
-    expect(screen.getByTestId('brisquel-empty-box')).toBeTruthy();
+    await screen.findByTestId('picture-confirm-dialog');
+    expect(screen.getByTestId('picture-confirm-empty-box')).toBeTruthy();
     expect(screen.getByText('CANCEL')).toBeTruthy();
     fireEvent.click(screen.getByText('Block'));
     expect(confirmed).toHaveBeenCalledTimes(1);
-    await gone('brisquel-dialog');
+    await gone('picture-confirm-dialog');
     await waitFor(() => expect(outcome).toEqual({ settled: true, value: 'blocked' }));
   });
 
   it('shows the picture before the view under it, and closes on cancel with no result', async () => {
     const action = vi.fn();
-    const outcome = open(() => QuickHelp.showDialogBrisquel('Remove photo?', 'm', 'Remove', action, 'Keep', { svgAsset: '/x.svg', svgWidget: <i data-testid="extra" /> }));
-    const dialog = await screen.findByTestId('brisquel-dialog');
-    const svg = screen.getByTestId('brisquel-svg');
+    const outcome = open(() => QuickHelp.showPictureConfirmDialog('Remove photo?', 'm', 'Remove', action, 'Keep', { svgAsset: '/x.svg', svgWidget: <i data-testid="extra" /> }));
+    const dialog = await screen.findByTestId('picture-confirm-dialog');
+    const svg = screen.getByTestId('picture-confirm-svg');
     expect(svg.compareDocumentPosition(screen.getByTestId('extra')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    expect(dialog.querySelector('[data-testid="brisquel-empty-box"]')).toBeNull();
+    expect(dialog.querySelector('[data-testid="picture-confirm-empty-box"]')).toBeNull();
     fireEvent.click(screen.getByText('KEEP'));
     await waitFor(() => expect(outcome).toEqual({ settled: true, value: undefined }));
     expect(action).not.toHaveBeenCalled();
@@ -64,8 +64,8 @@ describe('showDialogBrisquel', () => {
 
   it('turns dark when the phone is dark, whatever the app theme', async () => {
     vi.stubGlobal('matchMedia', (q: string) => ({ matches: q.includes('dark'), addEventListener() {}, removeEventListener() {} }));
-    open(() => QuickHelp.showDialogBrisquel('t', 'm', 'ok', () => {}, 'no'));
-    const dialog = await screen.findByTestId('brisquel-dialog');
+    open(() => QuickHelp.showPictureConfirmDialog('t', 'm', 'ok', () => {}, 'no'));
+    const dialog = await screen.findByTestId('picture-confirm-dialog');
     expect([dialog.dataset.dark, dialog.style.background]).toEqual(['true', '#1D1D35']);
   });
 });

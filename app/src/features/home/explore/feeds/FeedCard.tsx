@@ -2,14 +2,15 @@ import { ItemEventTiktok, ItemPeopleTiktok, ItemTiktokAd } from '../../../../com
 import { TabType } from '../../../../utils/appEnums.ts';
 import type { FeedItem } from './feedItems.ts';
 import type { CardSlot } from './FeedPager.tsx';
-import { PlaceholderCard } from './PlaceholderCard.tsx';
+import { FullPagePostCard } from '../../../blogs/FullPagePostCard.tsx';
 
 /**
  * The card of a feed item: a person's (his statuses, or his birthday), a status's author's, an
- * event's or an ad's full-screen card; a post keeps the plain card until its own exists. The
- * pager only ever asks this one component, so a kind's card is swapped in here alone.
+ * event's, a post's or an ad's full-screen card. The pager only ever asks this one component, so
+ * a kind's card is swapped in here alone. `onRemove` takes the item out of its feed (a post
+ * deleted from its details).
  */
-export function FeedCard({ item, slot }: { item: FeedItem; slot: CardSlot }) {
+export function FeedCard({ item, slot, onRemove }: { item: FeedItem; slot: CardSlot; onRemove?: () => void }) {
   switch (item.kind) {
     case 'person':
       return <ItemPeopleTiktok key={item.id} itemId={item.id} user={item.user} tabType={item.birthday ? TabType.birthday : TabType.people} inView={slot.active} />;
@@ -20,6 +21,6 @@ export function FeedCard({ item, slot }: { item: FeedItem; slot: CardSlot }) {
     case 'ad':
       return <ItemTiktokAd itemId={item.id} ad={item.ad} inView={slot.active} shownFor={item} />;
     case 'post':
-      return <PlaceholderCard item={item} slot={slot} />;
+      return <FullPagePostCard key={item.id} post={item.post} inView={slot.active} onPostDeleted={onRemove} />;
   }
 }

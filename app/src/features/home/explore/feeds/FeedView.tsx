@@ -107,7 +107,7 @@ export function FeedView({ feed, title, onViewed, renderCard, tagBar, onPulled, 
         label={title}
         testId={`${testId}-pager`}
         onIndexChange={feed.onIndexChange}
-        renderCard={(item, slot) => (renderCard ? renderCard(item, slot, feed) : <FeedCard item={item} slot={slot} />)}
+        renderCard={(item, slot) => (renderCard ? renderCard(item, slot, feed) : <FeedCard item={item} slot={slot} onRemove={() => feed.removeItem(slot.index)} />)}
         onPullToRefresh={() => {
           feed.refresh();
           onPulled?.();

@@ -5,6 +5,7 @@ import { promptDue } from '../../../../helpers/feeds/adInsertion.ts';
 import { LazyLoadIndexedStack } from '../../../../kit/pageViews/PageViews.tsx';
 import type { SharedModel } from '../../../../models/SharedModel.ts';
 import { AdsProvider } from '../../../../providers/AdsProvider.ts';
+import { PromptsProvider } from '../../../../providers/PromptsProvider.ts';
 import { appProviders } from '../../../../providers/providerContext.ts';
 import { useProvider } from '../../../../providers/ProviderScope.ts';
 import { TrackUserHistoryProvider } from '../../../../providers/TrackUserHistoryProvider.ts';
@@ -79,9 +80,18 @@ export function YourVibeEverythingTab() {
   };
   const feed = useFeed(source, { title: yourVibe(), toggleTabs: true });
   useEffect(() => {
-    // The prompt sheet comes with the prompts' own screens; until then the due pages are only logged.
-    if (promptDue(feed.index)) logFailure('prompt due', `page ${feed.index}`);
-  }, [feed.index]);
+    if (!promptDue(feed.index)) return;
+    // A moment after the page settles, the next prompt the user has not answered, if any.
+    const timer = setTimeout(() => {
+      const prompts = env.providers.read(PromptsProvider);
+      const prompt = prompts.currentPrompt;
+      if (!prompt || prompts.pendingPrompts.length === 0) return;
+      void import('../../../prompts/PromptBottomSheet.tsx')
+        .then((m) => m.showPromptBottomSheet(prompt, env.user))
+        .catch((e: unknown) => logFailure('prompt sheet', e));
+    }, 200);
+    return () => clearTimeout(timer);
+  }, [feed.index, env]);
   return (
     <FeedView feed={feed} title={yourVibe()} testId="everything-feed" onViewed={(item) => markViewed(env, item, { withAuthor: true })}
       onPulled={() => showYourVibeTabNotification(env.user.getMood()?.getName() ?? '')} />

@@ -1,0 +1,76 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { add, searchOutline } from 'ionicons/icons';
+import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { BaseScaffold, ListShimmerLoader, NoDataFound } from '../../components/frames/Frames.tsx';
+import { useSignedInUser } from '../../components/user/useSignedInUser.ts';
+import { PagedRows } from '../../kit/paging/PagedRows.tsx';
+import { useKeyedPages } from '../../kit/paging/useKeyedPages.ts';
+import { usePausedSearch } from '../../kit/paging/usePausedSearch.ts';
+import { AdsModel } from '../../models/AdsModel.ts';
+import { literalPattern } from '../../providers/feeds/literalPattern.ts';
+import { navigationService } from '../../shell/globals/navigationService.ts';
+import { routePaths } from '../../shell/globals/routePaths.ts';
+import { ADS_PAGE, adSearchTerm, nextAdsKey } from './adsAdminRules.ts';
+import { ItemAd } from './ItemAd.tsx';
+import './adsAdmin.css';
+
+/** The ads the signed-in administrator made, searched by their texts and their event's and post's titles. */
+export default function AllAdsScreen() {
+  const { t } = useTranslation();
+  const me = useSignedInUser();
+  const search = usePausedSearch(adSearchTerm);
+  const [replaced, setReplaced] = useState<Map<string, AdsModel>>(new Map());
+  const [added, setAdded] = useState<AdsModel[]>([]);
+  const meId = me?.id ?? null;
+
+  const fetchPage = useCallback(async (key: number) => {
+    if (!meId) return { items: [], nextKey: null };
+    const query = AdsModel.getQuery<AdsModel>().equalTo(AdsModel.keyAuthorId, meId).descending('createdAt').addDescending('objectId');
+    // A literal, case-blind search: no typed character widens or breaks the query.
+    if (search.term.current) query.matches(AdsModel.keySearch, literalPattern(search.term.current), 'i');
+    const rows = await query.skip(key).limit(ADS_PAGE).find();
+    return { items: rows, nextKey: nextAdsKey(key, rows.length) };
+  // The search term is read through its ref when a page is asked for.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [meId]);
+  const { state, loadNext, refresh } = useKeyedPages<AdsModel>(fetchPage);
+  const reload = () => { setAdded([]); refresh(); };
+  const open = async (ad: AdsModel | null) => {
+    const saved = await navigationService().navigateToView<AdsModel>(ad ? `${routePaths.adEditor}?objectId=${encodeURIComponent(ad.id ?? '')}` : routePaths.adEditor, ad ? { ad } : undefined);
+    if (!(saved instanceof AdsModel) || !saved.id) return;
+    if (ad) setReplaced((m) => new Map(m).set(saved.id!, saved));
+    else setAdded((list) => [saved, ...list.filter((a) => a.id !== saved.id)]);
+  };
+  const items = [...added, ...state.items.filter((a) => !added.some((n) => n.id === a.id))].map((a) => replaced.get(a.id ?? '') ?? a);
+
+  return (
+    <BaseScaffold
+      frameKey="all-ads"
+      title={t('ads')}
+      actions={[
+        <IonButton key="add" fill="clear" data-testid="ads-add" aria-label={t('add')} onClick={() => void open(null)}>
+          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+        </IonButton>,
+      ]}
+      body={(
+        <div className="vm-ads" data-testid="all-ads-screen">
+          <label className="vm-ads-search">
+            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <input type="search" data-testid="ads-search" aria-label={t('search')} placeholder={t('search')} value={search.typed} onChange={(e) => search.onChange(e.target.value, reload)} />
+          </label>
+          <PagedRows
+            state={{ ...state, items }}
+            loadNext={() => void loadNext()}
+            loading={<ListShimmerLoader scrollDirection="vertical" />}
+            empty={<NoDataFound message={t('no_data_found')} />}
+            keyOf={(ad) => ad.id ?? ''}
+            retryLabel={t('retry')}
+            testId="ads-list"
+            row={(ad) => <ItemAd ad={ad} onTap={() => void open(ad)} />}
+          />
+        </div>
+      )}
+    />
+  );
+}

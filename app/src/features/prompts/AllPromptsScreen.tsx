@@ -1,0 +1,82 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { add, searchOutline } from 'ionicons/icons';
+import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { BaseScaffold, ListShimmerLoader, NoDataFound } from '../../components/frames/Frames.tsx';
+import { useSignedInUser } from '../../components/user/useSignedInUser.ts';
+import { PagedRows } from '../../kit/paging/PagedRows.tsx';
+import { useKeyedPages } from '../../kit/paging/useKeyedPages.ts';
+import { usePausedSearch } from '../../kit/paging/usePausedSearch.ts';
+import { PromptsModel } from '../../models/PromptsModel.ts';
+import { literalPattern } from '../../providers/feeds/literalPattern.ts';
+import { navigationService } from '../../shell/globals/navigationService.ts';
+import { routePaths } from '../../shell/globals/routePaths.ts';
+import { ItemPromptAdmin } from './ItemPromptAdmin.tsx';
+import { PROMPTS_PAGE, nextPromptsKey, promptSearchTerm } from './promptRules.ts';
+import './prompts.css';
+
+/** The prompts the signed-in administrator wrote, newest first, searched by their search text. */
+export default function AllPromptsScreen() {
+  const { t } = useTranslation();
+  const me = useSignedInUser();
+  const meId = me?.id ?? null;
+  const [replaced, setReplaced] = useState<Map<string, PromptsModel>>(new Map());
+  const [added, setAdded] = useState<PromptsModel[]>([]);
+  const search = usePausedSearch(promptSearchTerm);
+
+  const fetchPage = useCallback(async (key: number) => {
+    if (!meId) return { items: [], nextKey: null };
+    // A fixed order, so pages neither repeat nor skip prompts.
+    const query = PromptsModel.getQuery<PromptsModel>().include('author').equalTo(PromptsModel.keyAuthorId, meId)
+      .descending('createdAt').addDescending('objectId');
+    if (search.term.current) query.matches(PromptsModel.keySearch, literalPattern(search.term.current), 'i');
+    const rows = await query.skip(key).limit(PROMPTS_PAGE).find();
+    return { items: rows, nextKey: nextPromptsKey(key, rows.length) };
+  // The search term is read through its ref when a page is asked for.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [meId]);
+  const { state, loadNext, refresh } = useKeyedPages<PromptsModel>(fetchPage);
+  const reload = () => { setAdded([]); refresh(); };
+
+  const openEditor = async (prompt: PromptsModel | null) => {
+    const path = prompt ? `${routePaths.promptEditor}?objectId=${encodeURIComponent(prompt.id ?? '')}` : routePaths.promptEditor;
+    const saved = await navigationService().navigateToView<PromptsModel>(path, prompt ? { prompt } : undefined);
+    if (!(saved instanceof PromptsModel) || !saved.id) return;
+    if (prompt) setReplaced((m) => new Map(m).set(saved.id!, saved));
+    else setAdded((list) => [saved, ...list.filter((p) => p.id !== saved.id)]);
+  };
+  const openResponses = (prompt: PromptsModel) => {
+    void navigationService().navigateToView(`${routePaths.promptResponses}?objectId=${encodeURIComponent(prompt.id ?? '')}`, { prompt });
+  };
+  const items = [...added, ...state.items.filter((p) => !added.some((n) => n.id === p.id))].map((p) => replaced.get(p.id ?? '') ?? p);
+
+  return (
+    <BaseScaffold
+      frameKey="all-prompts"
+      title={t('prompts')}
+      actions={[
+        <IonButton key="add" fill="clear" data-testid="prompts-add" aria-label={t('create_new_prompt')} onClick={() => void openEditor(null)}>
+          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+        </IonButton>,
+      ]}
+      body={(
+        <div className="vm-prompts" data-testid="all-prompts-screen">
+          <label className="vm-prompts-search">
+            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <input type="search" data-testid="prompts-search" aria-label={t('search')} placeholder={t('search')} value={search.typed} onChange={(e) => search.onChange(e.target.value, reload)} />
+          </label>
+          <PagedRows
+            state={{ ...state, items }}
+            loadNext={() => void loadNext()}
+            loading={<ListShimmerLoader scrollDirection="vertical" />}
+            empty={<NoDataFound message={t('no_data_found')} />}
+            keyOf={(p) => p.id ?? ''}
+            retryLabel={t('retry')}
+            testId="prompts-list"
+            row={(p) => <ItemPromptAdmin prompt={p} onTap={() => openResponses(p)} onEdit={() => void openEditor(p)} />}
+          />
+        </div>
+      )}
+    />
+  );
+}
