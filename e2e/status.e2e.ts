@@ -42,8 +42,11 @@ async function closeRewardDialog(page: Page): Promise<void> {
   const line = page.getByTestId('reward-line');
   await expectShown(line, { timeout: 15_000 });
   await expect.poll(() => line.textContent()).toMatch(/\d/);
-  await page.mouse.click(10, 10);
-  await line.waitFor({ state: 'detached' });
+  // Taps on the backdrop while the dialog still slides in go nowhere, as on a phone: tap again.
+  await expect.poll(async () => {
+    if (await line.count()) await page.mouse.click(10, 10);
+    return line.count();
+  }, { timeout: 15_000, intervals: [500] }).toBe(0);
 }
 
 /** Taps the row's value and then the first tile of the sheet it opens; gives the chosen name. */
