@@ -46,7 +46,7 @@ async function closeRewardDialog(page: Page): Promise<void> {
   await expect.poll(async () => {
     if (await line.count()) await page.mouse.click(10, 10);
     return line.count();
-  }, { timeout: 15_000, intervals: [500] }).toBe(0);
+  }, { timeout: 15_000, interval: 500 }).toBe(0);
 }
 
 /** Taps the row's value and then the first tile of the sheet it opens; gives the chosen name. */

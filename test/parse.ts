@@ -14,6 +14,14 @@ export function testParse(): typeof Parse {
     Parse.serverURL = b.serverURL;
     Parse.liveQueryServerURL = b.serverURL.replace(/^http/, 'ws');
     Parse.User.enableUnsafeCurrentUser();
+    // The SDK opens its shared live connection under whoever is the current user at the first
+    // subscription, and the live server lets that session read for every subscription on the
+    // connection. With parallel sign-ups that is whoever finished last, so a subscription made
+    // with one person's token could see what only another may read. The shared connection opens
+    // under no one: each subscription reads with the token it names.
+    const live = new Parse.LiveQueryClient({ applicationId: b.appId, serverURL: Parse.liveQueryServerURL, javascriptKey: b.clientKey });
+    for (const event of ['open', 'close', 'error'] as const) live.on(event, (...args: unknown[]) => Parse.LiveQuery.emit(event, ...args));
+    Parse.CoreManager.getLiveQueryController().setDefaultLiveQueryClient(live);
     ready = true;
   }
   return Parse;
