@@ -1,11 +1,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, searchOutline } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BaseScaffold, ListShimmerLoader, NoDataFound } from '../../components/frames/Frames.tsx';
 import { useSignedInUser } from '../../components/user/useSignedInUser.ts';
 import { PagedRows } from '../../kit/paging/PagedRows.tsx';
 import { useKeyedPages } from '../../kit/paging/useKeyedPages.ts';
+import { useLocalEdits } from '../../kit/paging/useLocalEdits.ts';
 import { usePausedSearch } from '../../kit/paging/usePausedSearch.ts';
 import { AdsModel } from '../../models/AdsModel.ts';
 import { literalPattern } from '../../providers/feeds/literalPattern.ts';
@@ -20,8 +21,7 @@ export default function AllAdsScreen() {
   const { t } = useTranslation();
   const me = useSignedInUser();
   const search = usePausedSearch(adSearchTerm);
-  const [replaced, setReplaced] = useState<Map<string, AdsModel>>(new Map());
-  const [added, setAdded] = useState<AdsModel[]>([]);
+  const edits = useLocalEdits<AdsModel>();
   const meId = me?.id ?? null;
 
   const fetchPage = useCallback(async (key: number) => {
@@ -35,14 +35,14 @@ export default function AllAdsScreen() {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [meId]);
   const { state, loadNext, refresh } = useKeyedPages<AdsModel>(fetchPage);
-  const reload = () => { setAdded([]); refresh(); };
+  const reload = () => { edits.clear(); refresh(); };
   const open = async (ad: AdsModel | null) => {
     const saved = await navigationService().navigateToView<AdsModel>(ad ? `${routePaths.adEditor}?objectId=${encodeURIComponent(ad.id ?? '')}` : routePaths.adEditor, ad ? { ad } : undefined);
     if (!(saved instanceof AdsModel) || !saved.id) return;
-    if (ad) setReplaced((m) => new Map(m).set(saved.id!, saved));
-    else setAdded((list) => [saved, ...list.filter((a) => a.id !== saved.id)]);
+    if (ad) edits.replace(saved);
+    else edits.add(saved);
   };
-  const items = [...added, ...state.items.filter((a) => !added.some((n) => n.id === a.id))].map((a) => replaced.get(a.id ?? '') ?? a);
+  const items = edits.over(state.items);
 
   return (
     <BaseScaffold

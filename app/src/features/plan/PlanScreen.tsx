@@ -8,6 +8,7 @@ import { useSignedInUser } from '../../components/user/useSignedInUser.ts';
 import { dialogs } from '../../helpers/feedback/dialogs.tsx';
 import { PagedRows } from '../../kit/paging/PagedRows.tsx';
 import { useKeyedPages } from '../../kit/paging/useKeyedPages.ts';
+import { useLocalEdits } from '../../kit/paging/useLocalEdits.ts';
 import { BusinessModel } from '../../models/BusinessModel.ts';
 import { EventsModel } from '../../models/EventsModel.ts';
 import { PostsModel } from '../../models/PostsModel.ts';
@@ -94,12 +95,8 @@ function PlanMyBusinessWidget({ me }: { me: UserModel }) {
     return planBusinessesPage(provider, me, key === 0 ? [] : provider.planBusinesses, key);
   }, [provider, me]);
   const { state, loadNext, refresh } = useKeyedPages(fetchPage);
-  const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
-  const [replaced, setReplaced] = useState<ReadonlyMap<string, BusinessModel>>(new Map());
-  const [added, setAdded] = useState<BusinessModel[]>([]);
-  const shown = [...added, ...state.items.filter((b) => !added.some((a) => a.id === b.id))]
-    .filter((b) => !removed.has(b.id ?? ''))
-    .map((b) => replaced.get(b.id ?? '') ?? b);
+  const edits = useLocalEdits<BusinessModel>();
+  const shown = edits.over(state.items);
   const shownIds = shown.map((b) => b.id).join(',');
   useEffect(() => {
     if (state.firstLoaded) provider.setPlanBusinesses(shown);
@@ -108,21 +105,18 @@ function PlanMyBusinessWidget({ me }: { me: UserModel }) {
   useRefreshSignal(() => {
     kept.current = null;
     provider.setPlanBusinesses([]);
-    setRemoved(new Set());
-    setReplaced(new Map());
-    setAdded([]);
+    edits.clear();
     refresh();
   });
 
   const open = async (business: BusinessModel) => {
-    const replace = (b: BusinessModel) => setReplaced((m) => new Map(m).set(b.id ?? '', b));
-    const result = await openBusinessDetails(business, replace);
-    if (result === 'deleted') setRemoved((s) => new Set(s).add(business.id ?? ''));
-    else if (result instanceof BusinessModel) replace(result);
+    const result = await openBusinessDetails(business, edits.replace);
+    if (result === 'deleted') edits.remove(business.id ?? '');
+    else if (result instanceof BusinessModel) edits.replace(result);
   };
   const create = async () => {
     const made = await createThrough<unknown>(me, routePaths.businessEditor);
-    if (made instanceof BusinessModel) setAdded((list) => [made, ...list]);
+    if (made instanceof BusinessModel) edits.add(made);
   };
 
   const hideList = state.firstLoaded && (state.error !== null || shown.length === 0);
@@ -190,20 +184,17 @@ function PlanMyEventsWidget({ me }: { me: UserModel }) {
   const member = useRef<{ list: BusinessModel[] | null }>({ list: null });
   const fetchPage = useCallback((key: number) => planEventsPage(provider, me, member.current, key), [provider, me]);
   const { state, loadNext, refresh } = useKeyedPages(fetchPage);
-  const [added, setAdded] = useState<EventsModel[]>([]);
-  const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
-  const [replaced, setReplaced] = useState<ReadonlyMap<string, EventsModel>>(new Map());
-  useRefreshSignal(() => { setAdded([]); setRemoved(new Set()); setReplaced(new Map()); refresh(); });
+  const edits = useLocalEdits<EventsModel>();
+  const { add, remove } = edits;
+  useRefreshSignal(() => { edits.clear(); refresh(); });
   useEffect(() => {
     const subs = [
-      eventBus.on(AddedNewEvent, (e) => { if (e.event instanceof EventsModel) setAdded((list) => [e.event as EventsModel, ...list]); }),
-      eventBus.on(EventDeleteEvent, (e) => { const id = (e.event as { id?: string }).id; if (id) setRemoved((s) => new Set(s).add(id)); }),
+      eventBus.on(AddedNewEvent, (e) => { if (e.event instanceof EventsModel) add(e.event); }),
+      eventBus.on(EventDeleteEvent, (e) => { const id = (e.event as { id?: string }).id; if (id) remove(id); }),
     ];
     return () => subs.forEach((s) => s.cancel());
-  }, []);
-  const shown = [...added, ...state.items.filter((e) => !added.some((a) => a.id === e.id))]
-    .filter((e) => !removed.has(e.id ?? ''))
-    .map((e) => replaced.get(e.id ?? '') ?? e);
+  }, [add, remove]);
+  const shown = edits.over(state.items);
   return (
     <section className="plan-section" data-testid="plan-events">
       <PagedRows state={{ ...state, items: shown }} loadNext={() => void loadNext()} retryLabel={t('retry')} testId="plan-events-list"
@@ -211,7 +202,7 @@ function PlanMyEventsWidget({ me }: { me: UserModel }) {
           <Shimmer key={i} baseColor="#E0E0E0" highlightColor="#F5F5F5" child={<div style={{ height: Math.round(screen.height * 0.25), borderRadius: 10, background: '#E0E0E0' }} />} />
         ))}</div>} empty={null}
         keyOf={(e, i) => e.id ?? String(i)}
-        row={(e) => <ItemHomeEventList event={e} showStats onEventUpdated={(copy) => setReplaced((m) => new Map(m).set(copy.id ?? '', copy))} />} />
+        row={(e) => <ItemHomeEventList event={e} showStats onEventUpdated={edits.replace} />} />
     </section>
   );
 }

@@ -1,11 +1,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, searchOutline } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BaseScaffold, ListShimmerLoader, NoDataFound } from '../../components/frames/Frames.tsx';
 import { useSignedInUser } from '../../components/user/useSignedInUser.ts';
 import { PagedRows } from '../../kit/paging/PagedRows.tsx';
 import { useKeyedPages } from '../../kit/paging/useKeyedPages.ts';
+import { useLocalEdits } from '../../kit/paging/useLocalEdits.ts';
 import { usePausedSearch } from '../../kit/paging/usePausedSearch.ts';
 import { PromptsModel } from '../../models/PromptsModel.ts';
 import { literalPattern } from '../../providers/feeds/literalPattern.ts';
@@ -20,8 +21,7 @@ export default function AllPromptsScreen() {
   const { t } = useTranslation();
   const me = useSignedInUser();
   const meId = me?.id ?? null;
-  const [replaced, setReplaced] = useState<Map<string, PromptsModel>>(new Map());
-  const [added, setAdded] = useState<PromptsModel[]>([]);
+  const edits = useLocalEdits<PromptsModel>();
   const search = usePausedSearch(promptSearchTerm);
 
   const fetchPage = useCallback(async (key: number) => {
@@ -36,19 +36,19 @@ export default function AllPromptsScreen() {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [meId]);
   const { state, loadNext, refresh } = useKeyedPages<PromptsModel>(fetchPage);
-  const reload = () => { setAdded([]); refresh(); };
+  const reload = () => { edits.clear(); refresh(); };
 
   const openEditor = async (prompt: PromptsModel | null) => {
     const path = prompt ? `${routePaths.promptEditor}?objectId=${encodeURIComponent(prompt.id ?? '')}` : routePaths.promptEditor;
     const saved = await navigationService().navigateToView<PromptsModel>(path, prompt ? { prompt } : undefined);
     if (!(saved instanceof PromptsModel) || !saved.id) return;
-    if (prompt) setReplaced((m) => new Map(m).set(saved.id!, saved));
-    else setAdded((list) => [saved, ...list.filter((p) => p.id !== saved.id)]);
+    if (prompt) edits.replace(saved);
+    else edits.add(saved);
   };
   const openResponses = (prompt: PromptsModel) => {
     void navigationService().navigateToView(`${routePaths.promptResponses}?objectId=${encodeURIComponent(prompt.id ?? '')}`, { prompt });
   };
-  const items = [...added, ...state.items.filter((p) => !added.some((n) => n.id === p.id))].map((p) => replaced.get(p.id ?? '') ?? p);
+  const items = edits.over(state.items);
 
   return (
     <BaseScaffold
