@@ -16,6 +16,16 @@ export interface PagedRowsProps<T> {
 }
 
 /** A paged list's body: the loading view, the rows, the error, and a sentinel that asks for more near the end. */
+/** A page that failed to come, with the way to ask for it again. */
+export function PageError({ message, retryLabel, onRetry }: { message: string; retryLabel: string; onRetry: () => void }) {
+  return (
+    <p role="alert" data-testid="list-error" style={{ padding: 16, color: '#B3261E' }}>
+      {message}{' '}
+      <button type="button" data-testid="list-retry" onClick={onRetry} style={{ minHeight: 44, minWidth: 44 }}>{retryLabel}</button>
+    </p>
+  );
+}
+
 export function PagedRows<T>({ state, loadNext, loading, empty, row, keyOf, retryLabel, testId }: PagedRowsProps<T>) {
   const sentinel = useRef<HTMLDivElement>(null);
   const next = useRef(loadNext);
@@ -28,12 +38,7 @@ export function PagedRows<T>({ state, loadNext, loading, empty, row, keyOf, retr
     return () => observer.disconnect();
   }, [state.nextKey, state.firstLoaded, state.error, state.items.length]);
   if (!state.firstLoaded) return <>{loading}</>;
-  const error = state.error ? (
-    <p role="alert" data-testid="list-error" style={{ padding: 16, color: '#B3261E' }}>
-      {state.error}{' '}
-      <button type="button" data-testid="list-retry" onClick={() => next.current()} style={{ minHeight: 44, minWidth: 44 }}>{retryLabel}</button>
-    </p>
-  ) : null;
+  const error = state.error ? <PageError message={state.error} retryLabel={retryLabel} onRetry={() => next.current()} /> : null;
   if (!state.items.length) return <>{error ?? empty}</>;
   return (
     <div data-testid={testId}>

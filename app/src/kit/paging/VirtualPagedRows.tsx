@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { PagedRowsProps } from './PagedRows.tsx';
+import { PageError, type PagedRowsProps } from './PagedRows.tsx';
 
 export interface VirtualPagedRowsProps<T> extends PagedRowsProps<T> {
   /**
@@ -76,12 +76,7 @@ export function VirtualPagedRows<T>({ state, loadNext, loading, empty, row, keyO
   }, [last, rows.length, state.nextKey, state.loading, state.error, state.firstLoaded]);
 
   if (!state.firstLoaded) return <>{loading}</>;
-  const error = state.error ? (
-    <p role="alert" data-testid="list-error" style={{ padding: 16, color: '#B3261E' }}>
-      {state.error}{' '}
-      <button type="button" data-testid="list-retry" onClick={() => next.current()} style={{ minHeight: 44, minWidth: 44 }}>{retryLabel}</button>
-    </p>
-  ) : null;
+  const error = state.error ? <PageError message={state.error} retryLabel={retryLabel} onRetry={() => next.current()} /> : null;
   if (!rows.length) return <>{error ?? empty}</>;
   return (
     <>
