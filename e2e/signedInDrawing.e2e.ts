@@ -186,3 +186,71 @@ describe('a signed-in start at an event\'s details', () => {
     await phone.close();
   }, 240_000);
 });
+
+describe('a signed-in start at another person\'s profile', () => {
+  useServerConfig(openSignUp);
+  browser = useBrowser();
+
+  it('is drawn before the app view with his photos, and the app view takes over without a blank frame', async () => {
+    const other = await newWalk(browser(), 'signed-in-drawing-profile-other');
+    const name = `Lena Brook ${tag}`;
+    const otherId = await signUpByPhone(other.walk, name);
+    await other.context.close();
+    const { page, context, errors } = await signedInAt('en', 'Omar Quill');
+    const address = `${testBackend().url}/profile/user/${otherId}`;
+    await page.goto(address);
+    const heading = page.getByTestId('other-profile').getByRole('heading', { name });
+    await expectShown(heading, { timeout: 30_000 });
+
+    await page.addInitScript((expected: string) => {
+      const seen = { drawnName: false, drawnPhotos: 0, blank: 0, framesAfterDrawing: 0 };
+      (window as unknown as { drawingSeen: typeof seen }).drawingSeen = seen;
+      let drawnOnce = false;
+      const tick = () => {
+        const drawing = document.querySelector('[data-testid="signed-in-draw"]');
+        if (drawing?.querySelector('.vm-profile-name')?.textContent === expected) seen.drawnName = true;
+        if (drawing) {
+          drawnOnce = true;
+          seen.drawnPhotos = Math.max(seen.drawnPhotos, drawing.querySelectorAll('.vm-profile-gallery img').length);
+        } else if (drawnOnce) {
+          seen.framesAfterDrawing += 1;
+          const screen = [...document.querySelectorAll('#root [data-testid="other-profile"]')].find((s) => !s.closest('.ion-page-invisible, .ion-page-hidden'));
+          if (!screen?.querySelector('.vm-profile-name')?.textContent?.includes(expected)) seen.blank += 1;
+        }
+        if (seen.framesAfterDrawing < 30) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }, name);
+    await page.reload();
+    await expectShown(heading, { timeout: 30_000 });
+    await page.getByTestId('signed-in-draw').waitFor({ state: 'detached', timeout: 30_000 });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { drawingSeen: { framesAfterDrawing: number } }).drawingSeen.framesAfterDrawing)).toBeGreaterThanOrEqual(30);
+    const seen = await page.evaluate(() => (window as unknown as { drawingSeen: { drawnName: boolean; drawnPhotos: number; blank: number } }).drawingSeen);
+    expect(seen.drawnName, 'the drawing showed his name').toBe(true);
+    expect(seen.drawnPhotos, 'the drawing showed his gallery').toBeGreaterThan(0);
+    expect(seen.blank, 'frames with neither the drawing nor the profile').toBe(0);
+    const device = await deviceOf(page);
+    await context.close();
+
+    // Held back, the drawing stays: what it shows, where its gallery is, its accessibility.
+    const { phone, held, release } = await heldPhone(device, errors);
+    await held.goto(address);
+    const drawing = held.getByTestId('signed-in-draw');
+    await expectShown(drawing.getByRole('heading', { name }), { timeout: 30_000 });
+    await expectShown(drawing.getByRole('tab', { name: tr('en', 'gallery') }));
+    await saveShot(held, 'signed-in-drawing-profile-01-drawn');
+    const drawnGallery = await drawing.locator('.vm-profile-gallery img').first().boundingBox();
+    await expectAccessible(held, 'another person\'s profile drawn before the app view');
+    release();
+    await drawing.waitFor({ state: 'detached', timeout: 30_000 });
+    const shown = held.getByTestId('other-profile');
+    await expectShown(shown.getByRole('heading', { name }));
+    await saveShot(held, 'signed-in-drawing-profile-02-app-view');
+    // The largest paint, the gallery's first photo, stands where the app view puts it.
+    const appGallery = await shown.locator('.vm-profile-gallery img').first().boundingBox();
+    expect(Math.abs((appGallery?.y ?? 0) - (drawnGallery?.y ?? -100)), 'the gallery\'s place, drawn and in the app view').toBeLessThanOrEqual(4);
+    expect(Math.abs((appGallery?.width ?? 0) - (drawnGallery?.width ?? -100))).toBeLessThanOrEqual(2);
+    expect(errors).toEqual([]);
+    await phone.close();
+  }, 300_000);
+});
