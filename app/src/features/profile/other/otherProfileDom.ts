@@ -2,6 +2,7 @@ import type { SignedInDrawer, SignedInDrawingValues } from '../../../shell/start
 import { statusPrefix } from '../../../components/cards/people/peopleCardRules.ts';
 import { sizedPictureAddress } from '../../../utils/pictureSizes.ts';
 import { isRow, localized, profilePicOf, text, type Row } from '../../home/explore/homeDomReads.ts';
+import { readProfileRowAhead } from './profileRowRead.ts';
 import { bubbleName, cityLine, frontActions, groupChipLetter, sentenceCase } from './otherProfileRules.ts';
 import cardsCss from '../../../components/cards/cards.css?inline';
 import screenCss from './otherProfile.css?inline';
@@ -64,7 +65,6 @@ export interface ProfileFirst {
   tags: string[];
 }
 
-const where = (value: Row) => JSON.stringify(value);
 const fileUrl = (row: Row | null | undefined, key: string): string => {
   const file = row?.[key];
   return isRow(file) && typeof file.url === 'string' ? file.url : '';
@@ -72,20 +72,16 @@ const fileUrl = (row: Row | null | undefined, key: string): string => {
 
 /**
  * The person's row with what the profile includes of it (his status, its media and emotion, his
- * community), and the activities and life pulses that name his status, read together. Null when
- * he is not found or not readable: the app view then says so.
+ * community), and the activities and life pulses that name his status, read together; the profile
+ * takes his row over. Null when he is not found or not readable: the app view then says so.
  */
 export async function readProfileFirst(client: SignedInDrawingValues['client'], id: string, language: string): Promise<ProfileFirst | null> {
   const named = { keys: 'code,name,es,en', limit: '1000' };
-  const [people, activities, pulses] = await Promise.all([
-    client.get<{ results?: Row[] }>('/classes/_User', {
-      where: where({ objectId: id }), limit: '1',
-      include: 'moodHistoryModel,moodHistoryModel.moodMedia,moodHistoryModel.audioModel,moodHistoryModel.emotion,publicMoodGroup',
-    }),
+  const [person, activities, pulses] = await Promise.all([
+    readProfileRowAhead(client, id),
     client.get<{ results?: Row[] }>('/classes/AppActivities', named),
     client.get<{ results?: Row[] }>('/classes/LifePulses', named),
   ]);
-  const person = people.results?.[0];
   if (!isRow(person) || person.objectId !== id) return null;
   const status = isRow(person.moodHistoryModel) ? person.moodHistoryModel : null;
   const code = text(person, 'mood') ?? '';
