@@ -21,7 +21,7 @@ const lookUp = (key: string): string => {
 
 const file = (name: string) => ({ __type: 'File', name, url: `http://localhost/parse/files/app/${name}` });
 const person = (fields: Record<string, unknown> = {}) => ({
-  objectId: 'p1', name: 'Lena Brook', first_name: 'Lena', mood: 'coffee', city: 'Madrid', country: 'Spain', favorites: ['a', 'b'],
+  objectId: 'p1', name: 'Lena Brook', first_name: 'Lena', mood: 'coffee', city: 'Madrid', country: 'Spain', favorites: ['a', 'b', { __type: 'Pointer', className: '_User', objectId: 'c' }],
   avatar: file('one.jpg'), avatar3: file('three.jpg'), privateChat: 0, isOnline: true,
   moodHistoryModel: {
     __type: 'Object', className: 'MoodHistory', objectId: 's1', moodNotes: 'By the river', lifeDidur: 'moving',

@@ -147,7 +147,8 @@ function front(first: ProfileFirst, values: SignedInDrawingValues, pictures: HTM
     photo.append(img);
   }
   const counters = el('dl', 'vm-profile-counters');
-  const favouritesCount = Array.isArray(person.favorites) ? person.favorites.length : 0;
+  // Counted as the screen counts them: the ids his row lists, repeats included.
+  const favouritesCount = (Array.isArray(person.favorites) ? person.favorites : []).filter((f) => typeof f === 'string').length;
   // The counts the server is asked for come with the app view; their cells keep their place.
   for (const [key, label, value] of [['friends', t('friends'), ''], ['favourites', 'fav', String(favouritesCount)], ['events', t('events'), ''], ['lists', t('lists'), '']] as const) {
     const cell = el('div', 'vm-profile-counter', el('dt', undefined, key === 'lists' ? sentenceCase(label) : button('vm-profile-counter-open', null, sentenceCase(label))), el('dd', undefined, value));
@@ -166,7 +167,12 @@ function front(first: ProfileFirst, values: SignedInDrawingValues, pictures: HTM
   if (person.availableToDate === true) face.append(el('p', 'vm-profile-dating', `${t('yes')}, ${t('i_am')} ${t('available_for_dating').toLowerCase()}`));
   const chips = el('div', 'vm-profile-chips');
   const hasGroup = isRow(person.publicMoodGroup);
-  if (actions.group && hasGroup) chips.append(button('vm-chip', 'chip-group', t('other_profile.group_chip').replace(/\{\{\s*letter\s*\}\}/g, groupChipLetter(firstName))));
+  if (actions.group && hasGroup) {
+    // His community's members are read by the app view: until then the viewer is not one of them.
+    const chip = button('vm-chip', 'chip-group', t('other_profile.group_chip').replace(/\{\{\s*letter\s*\}\}/g, groupChipLetter(firstName)));
+    chip.dataset.on = 'false';
+    chips.append(chip);
+  }
   if (actions.favourite) {
     const on = favourites.includes(id);
     const chip = button('vm-chip', 'chip-favourite', on ? t('added_as_fav') : t('add_to_fav'));
@@ -175,7 +181,6 @@ function front(first: ProfileFirst, values: SignedInDrawingValues, pictures: HTM
     chips.append(chip);
   }
   if (actions.chat !== 'none') chips.append(button('vm-chip', 'chip-chat', t('private_chat')));
-  for (const chip of chips.children) if (!(chip as HTMLElement).dataset.on) (chip as HTMLElement).dataset.on = 'false';
   const vibes = el('ul', 'vm-profile-vibes', ...Array.from({ length: 10 }, () => {
     const li = el('li', 'vm-vibe-placeholder');
     li.setAttribute('aria-hidden', 'true');
