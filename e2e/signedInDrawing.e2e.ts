@@ -1,5 +1,5 @@
 import type { Page, Request } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { approvedEvent, newOrganiser, ownPicture, uploadAs } from './eventSeed.ts';
 import { holdAppView, phoneViewport, readStoredUser, storeSignedInUser, useBrowser } from './browser.ts';
@@ -63,6 +63,19 @@ function countEventReads(page: Page, eventId: string): { count: () => number } {
     if (JSON.stringify(where ?? '').includes(eventId)) {
       count += 1;
     }
+  });
+  return { count: () => count };
+}
+
+/** The reads of one person by his id alone (the profile's query), however sent: REST's GET or the SDK's POST. */
+function countPersonReads(page: Page, id: string): { count: () => number } {
+  let count = 0;
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.endsWith('/classes/_User')) return;
+    const sent = url.searchParams.get('where') ?? (JSON.parse(request.postData() ?? '{}') as { where?: unknown }).where;
+    const where = typeof sent === 'string' ? (JSON.parse(sent) as unknown) : sent;
+    if (JSON.stringify(where) === JSON.stringify({ objectId: id })) count += 1;
   });
   return { count: () => count };
 }
@@ -185,4 +198,80 @@ describe('a signed-in start at an event\'s details', () => {
     expect(errors).toEqual([]);
     await phone.close();
   }, 240_000);
+});
+
+describe('a signed-in start at another person\'s profile', () => {
+  useServerConfig(openSignUp);
+  // The helpers above take the browser of the tests that run: this one's, once it is launched.
+  const own = useBrowser();
+  beforeAll(() => {
+    browser = own;
+  });
+
+  it.each<Language>(['en', 'ar'])('is drawn before the app view with his photos (%s), and the app view takes over without a blank frame', async (language) => {
+    const other = await newWalk(browser(), `signed-in-drawing-profile-other-${language}`);
+    const name = `Lena Brook ${tag}${language}`;
+    const otherId = await signUpByPhone(other.walk, name);
+    await other.context.close();
+    const { page, context, errors } = await signedInAt(language, 'Omar Quill');
+    const address = `${testBackend().url}/profile/user/${otherId}`;
+    await page.goto(address);
+    const heading = page.getByTestId('other-profile').getByRole('heading', { name });
+    await expectShown(heading, { timeout: 30_000 });
+
+    await page.addInitScript((expected: string) => {
+      const seen = { drawnName: false, drawnPhotos: 0, blank: 0, framesAfterDrawing: 0 };
+      (window as unknown as { drawingSeen: typeof seen }).drawingSeen = seen;
+      let drawnOnce = false;
+      const tick = () => {
+        const drawing = document.querySelector('[data-testid="signed-in-draw"]');
+        if (drawing?.querySelector('.vm-profile-name')?.textContent === expected) seen.drawnName = true;
+        if (drawing) {
+          drawnOnce = true;
+          seen.drawnPhotos = Math.max(seen.drawnPhotos, drawing.querySelectorAll('.vm-profile-gallery img').length);
+        } else if (drawnOnce) {
+          seen.framesAfterDrawing += 1;
+          const screen = [...document.querySelectorAll('#root [data-testid="other-profile"]')].find((s) => !s.closest('.ion-page-invisible, .ion-page-hidden'));
+          if (!screen?.querySelector('.vm-profile-name')?.textContent?.includes(expected)) seen.blank += 1;
+        }
+        if (seen.framesAfterDrawing < 30) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }, name);
+    const reads = countPersonReads(page, otherId);
+    await page.reload();
+    await expectShown(heading, { timeout: 30_000 });
+    await page.getByTestId('signed-in-draw').waitFor({ state: 'detached', timeout: 30_000 });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { drawingSeen: { framesAfterDrawing: number } }).drawingSeen.framesAfterDrawing)).toBeGreaterThanOrEqual(30);
+    const seen = await page.evaluate(() => (window as unknown as { drawingSeen: { drawnName: boolean; drawnPhotos: number; blank: number } }).drawingSeen);
+    expect(seen.drawnName, 'the drawing showed his name').toBe(true);
+    expect(seen.drawnPhotos, 'the drawing showed his gallery').toBeGreaterThan(0);
+    expect(seen.blank, 'frames with neither the drawing nor the profile').toBe(0);
+    expect(reads.count(), 'the person read once, by the drawing').toBe(1);
+    const device = await deviceOf(page);
+    await context.close();
+
+    // Held back, the drawing stays: what it shows, where its gallery is, its accessibility.
+    const { phone, held, release } = await heldPhone(device, errors);
+    await held.goto(address);
+    const drawing = held.getByTestId('signed-in-draw');
+    await expectShown(drawing.getByRole('heading', { name }), { timeout: 30_000 });
+    await expectShown(drawing.getByRole('tab', { name: tr(language, 'gallery') }));
+    expect(await held.evaluate(() => document.documentElement.dir)).toBe(language === 'ar' ? 'rtl' : 'ltr');
+    await saveShot(held, `signed-in-drawing-profile-${language}-01-drawn`);
+    const drawnGallery = await drawing.locator('.vm-profile-gallery img').first().boundingBox();
+    await expectAccessible(held, 'another person\'s profile drawn before the app view');
+    release();
+    await drawing.waitFor({ state: 'detached', timeout: 30_000 });
+    const shown = held.getByTestId('other-profile');
+    await expectShown(shown.getByRole('heading', { name }));
+    await saveShot(held, `signed-in-drawing-profile-${language}-02-app-view`);
+    // The largest paint, the gallery's first photo, stands where the app view puts it.
+    const appGallery = await shown.locator('.vm-profile-gallery img').first().boundingBox();
+    expect(Math.abs((appGallery?.y ?? 0) - (drawnGallery?.y ?? -100)), 'the gallery\'s place, drawn and in the app view').toBeLessThanOrEqual(4);
+    expect(Math.abs((appGallery?.x ?? 0) - (drawnGallery?.x ?? -100)), 'the gallery\'s side').toBeLessThanOrEqual(2);
+    expect(Math.abs((appGallery?.width ?? 0) - (drawnGallery?.width ?? -100))).toBeLessThanOrEqual(2);
+    expect(errors).toEqual([]);
+    await phone.close();
+  }, 300_000);
 });

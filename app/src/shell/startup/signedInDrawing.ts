@@ -50,6 +50,7 @@ export type SignedInDrawer = (host: HTMLElement, values: SignedInDrawingValues) 
 /** The drawings by the address they draw (matched against `location.pathname`). */
 export const signedInDrawers: { match: RegExp; query?: (query: URLSearchParams) => boolean; load: () => Promise<SignedInDrawer> }[] = [
   { match: /^\/events\/details\/[A-Za-z0-9_-]{1,64}(\/\d+)?\/?$/, load: () => import('../../features/events/details/eventDetailsDom.ts').then((m) => m.drawEventDetails) },
+  { match: /^\/profile\/user\/[A-Za-z0-9_-]{1,64}\/?$/, load: () => import('../../features/profile/other/otherProfileDom.ts').then((m) => m.drawOtherProfile) },
   // The drawing is of the explore tab: home at an address that names another tab starts without one.
   { match: /^\/(home\/?|dispatch\/?)?$/, query: (q) => (q.get('tab') ?? 'explore') === 'explore', load: () => import('../../features/home/explore/homeDom.ts').then((m) => m.drawHome) },
 ];

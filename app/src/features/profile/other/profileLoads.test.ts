@@ -3,9 +3,13 @@ import Parse from 'parse';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GroupsModel } from '../../../models/GroupsModel.ts';
 import { UserModel } from '../../../models/UserModel.ts';
-import { fetchMembers, scheduleVisit, userIdOf } from './profileLoads.ts';
+import type { RestClient } from '../../../platform/parse/restClient.ts';
+import { forgetReadsAhead } from '../../../utils/readsAhead.ts';
+import { fetchMembers, fetchViewedUser, scheduleVisit, userIdOf } from './profileLoads.ts';
+import { readProfileRowAhead } from './profileRowRead.ts';
 
 afterEach(() => {
+  forgetReadsAhead();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -27,6 +31,26 @@ describe('the user a profile route names', () => {
     ['nothing', null, '/profile/user', null],
   ])('%s', (_label, args, path, id) => {
     expect(userIdOf(args, path, '/profile/user')).toBe(id);
+  });
+});
+
+describe('the person a profile shows', () => {
+  const reader = (reply: () => Promise<unknown>): RestClient => ({ get: <T,>() => reply() as Promise<T> });
+
+  it('is made from the row his drawing read, once, without a query; read by the query when none was sent or it failed', async () => {
+    const first = vi.spyOn(Parse.Query.prototype, 'first').mockResolvedValue(person('q1'));
+    const status = { __type: 'Object', className: 'MoodHistory', objectId: 's1', moodNotes: 'By the river' };
+    void readProfileRowAhead(reader(() => Promise.resolve({ results: [{ objectId: 'p1', name: 'Lena Brook', moodHistoryModel: status }] })), 'p1');
+    const taken = await fetchViewedUser('p1');
+    expect(taken).toBeInstanceOf(UserModel);
+    expect([taken?.id, taken?.getFullName(), taken?.getMoodHistory()?.id]).toEqual(['p1', 'Lena Brook', 's1']);
+    expect(first).not.toHaveBeenCalled();
+    expect((await fetchViewedUser('p1'))?.id, 'taken once: the next opening reads').toBe('q1');
+    void readProfileRowAhead(reader(() => Promise.reject(new Error('refused'))), 'p2');
+    expect((await fetchViewedUser('p2'))?.id).toBe('q1');
+    expect(first).toHaveBeenCalledTimes(2);
+    void readProfileRowAhead(reader(() => Promise.resolve({ results: [] })), 'p3');
+    expect(await fetchViewedUser('p3'), 'nobody found, as the query finds nobody').toBeNull();
   });
 });
 

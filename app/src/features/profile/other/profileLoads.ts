@@ -6,6 +6,7 @@ import { MetaDataModel } from '../../../models/MetaDataModel.ts';
 import { UserModel } from '../../../models/UserModel.ts';
 import { logFailure } from '../../../shell/globals/globals.ts';
 import { asksForVisit } from './otherProfileRules.ts';
+import { profileIncludes, takeProfileRow } from './profileRowRead.ts';
 
 const addressId = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -19,13 +20,22 @@ export function userIdOf(args: { user?: unknown; objectId?: unknown } | null | u
   return addressId.test(id) ? id : null;
 }
 
-/** The user as the profile shows him: his row with his status, its media and his community. */
-export function fetchViewedUser(id: string): Promise<UserModel | null> {
-  return UserModel.getQuery<UserModel>()
-    .include(['moodHistoryModel', 'moodHistoryModel.moodMedia', 'moodHistoryModel.audioModel', 'moodHistoryModel.emotion', 'publicMoodGroup'])
+const viewedUserQuery = (id: string): Promise<UserModel | null> =>
+  UserModel.getQuery<UserModel>()
+    .include([...profileIncludes])
     .equalTo('objectId', id)
     .first()
     .then((u) => u ?? null);
+
+/**
+ * The user as the profile shows him: his row with his status, its media and his community. A
+ * start at his profile's address drew it before the SDK from its own read of the same query: that
+ * row is made into the record, as the query makes its rows, not read again.
+ */
+export function fetchViewedUser(id: string): Promise<UserModel | null> {
+  const drawn = takeProfileRow(id);
+  if (!drawn) return viewedUserQuery(id);
+  return drawn.then((row) => (row?.objectId === id ? new UserModel().fromJson(row) : null), () => viewedUserQuery(id));
 }
 
 /** The person's work, places and education rows; none when they cannot be read. */
