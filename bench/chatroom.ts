@@ -39,6 +39,7 @@ import { closeHomePrompts, frameFigures, mainThreadWhile, ms, pct, phone, phoneN
  *   MESSAGES=2000 RUNS=1 npm run bench:chatroom
  *   TRACE=1 prints where the main thread spent the scroll's time, TRACE=script which functions.
  *   BUILDS=dist,dist-b compares two builds, in turns on the same room.
+ *   MARKS=1 prints the start's steps and the server reads, with their times, after the open by the address.
  */
 const messages = Number(process.env.MESSAGES ?? 5000);
 const runs = Number(process.env.RUNS ?? 3);
@@ -268,6 +269,11 @@ await withBenchBackend('chatroom', 2, async ({ settings, backend, builds }) => {
         m.cold.push(await newestDrawn(page, newest));
         // How much of it the start of the app took: the screen begins once the start's loads are done.
         m.coldScreen.push(await page.evaluate((d) => d - (performance.getEntriesByName('chat-screen-start').at(-1)?.startTime ?? NaN), m.cold.at(-1)!));
+        // What the start waited for before the screen began: its steps' ends and the scripts' arrival.
+        if (process.env.MARKS) console.log(`${tag}: start-up marks ${await page.evaluate(() => [
+          ...performance.getEntriesByType('mark').map((e) => `${e.name} ${e.startTime.toFixed(0)}`),
+          ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => /\/parse\//.test(e.name)).map((e) => `${e.name.replace(/^.*\/parse\//, '').slice(0, 40)} ${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)}`),
+        ].join(', '))}`);
         await page.evaluate(() => new Promise((r) => setTimeout(r, 1500)));
         const held: { scrolled?: Figures } = {};
         const scroll = async () => { held.scrolled = await scrollUp(page, scrollThrough); };
