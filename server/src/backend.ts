@@ -32,6 +32,7 @@ import { keepConfig } from './requestPath/keptConfig.ts';
 import { keepSchemaController } from './requestPath/keptSchema.ts';
 import { keepSessionUsers } from './requestPath/keptSessionUser.ts';
 import { dropSessionsOnWrites } from './requestPath/sessionWrites.ts';
+import { readSessionsWithUsers } from './requestPath/sessionWithUser.ts';
 import { loadClassSpecs, toDefinitions } from './schema/index.ts';
 import { runSeed } from './seed/index.ts';
 import { sharedRateLimits, type ProcessRole } from './scale/processRole.ts';
@@ -208,6 +209,8 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   if (process.env.PLAIN_REQUEST_PATH !== '1' && process.env.PLAIN_SESSION_USER !== '1') keepSessionUsers();
   // Each request's configuration built as a fast object, not copied key by key (PLAIN_CONFIG=1 measures without).
   if (process.env.PLAIN_REQUEST_PATH !== '1' && process.env.PLAIN_CONFIG !== '1') keepConfig();
+  // A session outside the cache read with its user in one round trip (PLAIN_SESSION_READ=1 measures without).
+  if (process.env.PLAIN_REQUEST_PATH !== '1' && process.env.PLAIN_SESSION_READ !== '1') readSessionsWithUsers();
   // A session changed and a user deleted are looked up afresh by the next request, not served from the cache.
   dropSessionsOnWrites();
   const listenersBefore = processListeners();
