@@ -18,6 +18,7 @@ import { closeCloud, cloudContext, configureCloud } from './cloud/core/cloudCont
 import { fileIsPrivate } from './cloud/auth/kycFiles.ts';
 import { RedactingLoggerAdapter } from './adapters/logger/RedactingLoggerAdapter.ts';
 import { IndexedGeoPostgresAdapter } from './adapters/storage/IndexedGeoPostgresAdapter.ts';
+import { createSessionIndexes } from './adapters/storage/sessionIndexes.ts';
 import { createSpatialIndexes } from './adapters/storage/spatialIndexes.ts';
 import { createLogger, parseLogLevel } from './logger.ts';
 import { INTERNAL_HEADER, internalMark, requestDrain } from './middleware/drain.ts';
@@ -218,6 +219,8 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   await parseServer.start();
   const serves = { rest: scale?.role !== 'live', live: scale?.role !== 'api' };
   if (serves.rest) await createSpatialIndexes(databaseURI, specs);
+  // Session tokens and users indexed: Parse Server's adapter leaves the session table without any (PLAIN_SESSION_INDEXES=1 measures without).
+  if (serves.rest && process.env.PLAIN_SESSION_INDEXES !== '1') await createSessionIndexes(databaseURI);
   // API answers are JSON, often wide rows: compressed they cross a phone network several times faster.
   // Stored files are left alone unless their type compresses (pictures and video do not).
   app.use('/parse', compression());

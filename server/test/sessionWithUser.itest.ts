@@ -14,6 +14,7 @@ const rest = own.rest;
 type Body = { code?: number; objectId?: string; sessionToken?: string; email?: string; results?: unknown[]; [key: string]: unknown };
 
 interface PgClient {
+  tx<T>(work: (t: PgClient) => Promise<T>): Promise<T>;
   none(text: string, values?: unknown[]): Promise<void>;
   any(text: string, values?: unknown[]): Promise<unknown[]>;
   multi(text: string, values?: unknown[]): Promise<unknown[][]>;
@@ -123,5 +124,18 @@ describe('a session outside the cache, read with its user in one round trip', ()
       expect(reply.status).toBe(200);
       expect(reply.body.email).toBe(isOwn ? emails.get(read) : undefined);
     }
+  });
+
+  it('finds the session by an index on its token, and a user\'s sessions by one on the user', async () => {
+    const user = await signUp();
+    await unseenSession(user.id);
+    // Planned as on a table too large to read whole: the test's table is small enough for either plan.
+    const plans = await client().tx(async (t) => {
+      await t.none('set local enable_seqscan = off');
+      const plan = async (text: string) => ((await t.any(`explain ${text}`)) as Array<{ 'QUERY PLAN': string }>).map((r) => r['QUERY PLAN']).join('\n');
+      return [await plan(`select * from "_Session" where "sessionToken" = 'r:x' limit 1`), await plan(`select * from "_Session" where "user" = 'x'`)];
+    });
+    expect(plans[0]).toMatch(/Index Scan using "?_Session_sessionToken"?/);
+    expect(plans[1]).toMatch(/Index Scan using "?_Session_user"?|Bitmap Index Scan on "?_Session_user"?/);
   });
 });
