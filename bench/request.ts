@@ -30,7 +30,8 @@ import { measureWays, type Pace, type Run } from './measureWays.ts';
  * PROFILE=<folder> writes the backend's CPU profile there; ONLY=<way>,<way> runs those beside health;
  * KEEP_DATABASE=1 keeps the database. PLAIN_SESSION_USER=1, PLAIN_CONFIG=1 (or PLAIN_REQUEST_PATH=1 for the whole layer)
  * starts the backend without the session user decoded once, or without the fast configuration, for the figures before;
- * PLAIN_COMPRESSION=1 without the JSON answers compressed in one call.
+ * PLAIN_COMPRESSION=1 without the JSON answers compressed in one call; PLAIN_SESSION_READ=1 without the session
+ * read with its user in one round trip, PLAIN_SESSION_INDEXES=1 without the session table's indexes.
  *   npm run bench:request
  *   ROUNDS=2000 SECONDS=10 npm run bench:request
  */
@@ -154,8 +155,15 @@ async function main(): Promise<void> {
         ...params, ...(method === 'POST' ? {} : { _method: method }), _ApplicationId: settings.appId, _JavaScriptKey: settings.clientKey,
         _ClientVersion: 'js6.1.1', _InstallationId: installations[lane]!, ...(session ? { _SessionToken: session } : {}),
       }));
+    // Taken in an order of their own, not the order they were stored in: people come back in no
+    // order, and a token's place in the table is what a look-up without an index pays for.
+    const coldOrder = [...coldTokens];
+    for (let i = coldOrder.length - 1; i > 0; i--) {
+      const j = Math.floor(Math.random() * (i + 1));
+      [coldOrder[i], coldOrder[j]] = [coldOrder[j]!, coldOrder[i]!];
+    }
     let coldTurn = 0;
-    const coldToken = () => coldTokens[coldTurn++ % coldTokens.length]!;
+    const coldToken = () => coldOrder[coldTurn++ % coldOrder.length]!;
     let turn = 0;
     const fn = { provider: 'google' };
     const runs: Record<string, Run> = {

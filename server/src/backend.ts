@@ -18,6 +18,7 @@ import { closeCloud, cloudContext, configureCloud } from './cloud/core/cloudCont
 import { fileIsPrivate } from './cloud/auth/kycFiles.ts';
 import { RedactingLoggerAdapter } from './adapters/logger/RedactingLoggerAdapter.ts';
 import { IndexedGeoPostgresAdapter } from './adapters/storage/IndexedGeoPostgresAdapter.ts';
+import { createSessionIndexes } from './adapters/storage/sessionIndexes.ts';
 import { createSpatialIndexes } from './adapters/storage/spatialIndexes.ts';
 import { createLogger, parseLogLevel } from './logger.ts';
 import { INTERNAL_HEADER, internalMark, requestDrain } from './middleware/drain.ts';
@@ -32,6 +33,7 @@ import { keepConfig } from './requestPath/keptConfig.ts';
 import { keepSchemaController } from './requestPath/keptSchema.ts';
 import { keepSessionUsers } from './requestPath/keptSessionUser.ts';
 import { dropSessionsOnWrites } from './requestPath/sessionWrites.ts';
+import { readSessionsWithUsers } from './requestPath/sessionWithUser.ts';
 import { loadClassSpecs, toDefinitions } from './schema/index.ts';
 import { runSeed } from './seed/index.ts';
 import { sharedRateLimits, type ProcessRole } from './scale/processRole.ts';
@@ -208,6 +210,8 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   if (process.env.PLAIN_REQUEST_PATH !== '1' && process.env.PLAIN_SESSION_USER !== '1') keepSessionUsers();
   // Each request's configuration built as a fast object, not copied key by key (PLAIN_CONFIG=1 measures without).
   if (process.env.PLAIN_REQUEST_PATH !== '1' && process.env.PLAIN_CONFIG !== '1') keepConfig();
+  // A session outside the cache read with its user in one round trip (PLAIN_SESSION_READ=1 measures without).
+  if (process.env.PLAIN_REQUEST_PATH !== '1' && process.env.PLAIN_SESSION_READ !== '1') readSessionsWithUsers();
   // A session changed and a user deleted are looked up afresh by the next request, not served from the cache.
   dropSessionsOnWrites();
   const listenersBefore = processListeners();
@@ -215,6 +219,8 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   await parseServer.start();
   const serves = { rest: scale?.role !== 'live', live: scale?.role !== 'api' };
   if (serves.rest) await createSpatialIndexes(databaseURI, specs);
+  // Session tokens and users indexed: Parse Server's adapter leaves the session table without any (PLAIN_SESSION_INDEXES=1 measures without).
+  if (serves.rest && process.env.PLAIN_SESSION_INDEXES !== '1') await createSessionIndexes(databaseURI);
   // API answers are JSON, often wide rows: compressed they cross a phone network several times faster.
   // Stored files are left alone unless their type compresses (pictures and video do not).
   app.use('/parse', compression());

@@ -1,4 +1,5 @@
 import { PostgresStorageAdapter } from 'parse-server/lib/Adapters/Storage/Postgres/PostgresStorageAdapter.js';
+import { pairedRead, type PairingAdapter } from '../../requestPath/sessionWithUser.ts';
 import { boxAround } from './geoBox.ts';
 
 type Query = Record<string, unknown>;
@@ -87,7 +88,9 @@ const Base = PostgresStorageAdapter as unknown as new (options: { uri: string; c
  */
 export class IndexedGeoPostgresAdapter extends Base {
   override find(className: string, schema: unknown, query: Query, options: unknown): Promise<unknown[]> {
-    return super.find(className, schema, withGeoBoxes(query), options);
+    // A fresh session's look-up reads its user in the same round trip (`requestPath/sessionWithUser.ts`).
+    const paired = pairedRead(this as unknown as PairingAdapter, className, schema, query, () => super.find(className, schema, query, options));
+    return paired ?? super.find(className, schema, withGeoBoxes(query), options);
   }
 
   override count(className: string, schema: unknown, query: Query, ...rest: unknown[]): Promise<number> {
