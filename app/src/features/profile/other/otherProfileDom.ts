@@ -7,6 +7,7 @@ import { bubbleName, cityLine, frontActions, groupChipLetter, sentenceCase } fro
 import cardsCss from '../../../components/cards/cards.css?inline';
 import screenCss from './otherProfile.css?inline';
 import frameCss from '../../events/details/eventDetailsDom.css?inline';
+import { hideAppWhileDrawn } from '../../../kit/drawnFirst/hideAppWhileDrawn.ts';
 
 /**
  * Another person's profile as its screen draws its first viewport (the toolbar, his status bubble,
@@ -223,27 +224,6 @@ function toolbar(t: SignedInDrawingValues['texts']): HTMLElement {
   return el('header', 'event-draw__header', el('div', 'event-draw__toolbar', back, el('div', 'event-draw__title'), el('div', 'event-draw__end', more)));
 }
 
-/**
- * While the drawing stands, the app view underneath is neither laid out nor painted (its loading
- * logo, though covered, would count as a paint); it shows again in the frame the drawing goes.
- */
-function hideAppWhileDrawn(host: HTMLElement, root = document.getElementById('root')): void {
-  if (!root) return;
-  const watch = new MutationObserver(() => {
-    if (host.isConnected) {
-      root.style.visibility = 'hidden';
-      root.style.contentVisibility = 'hidden';
-    } else if (root.style.visibility === 'hidden') {
-      root.style.visibility = '';
-      root.style.contentVisibility = '';
-      watch.disconnect();
-    }
-  });
-  watch.observe(document.body, { childList: true });
-  setTimeout(() => {
-    if (!host.isConnected && root.style.visibility !== 'hidden') watch.disconnect();
-  }, 10_000);
-}
 
 /** Draws another person's profile for `/profile/user/<id>`; null for one's own, a refused session or nobody found. */
 export const drawOtherProfile: SignedInDrawer = async (host, values) => {
