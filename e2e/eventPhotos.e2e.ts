@@ -17,6 +17,9 @@ import { expectShown } from './seen.ts';
  * function with his session; only the approval is an administrator's.
  */
 
+// Other walks on the same server sign up people called Omar too; his own name finds him alone.
+const run = Math.random().toString(36).slice(2, 6);
+const friendFullName = `Omar${run} Haddad`;
 const photo = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo', 'sample1.jpg'));
 
 /** The organiser's event, saved in the editor's function with his session and approved by an administrator. */
@@ -70,7 +73,7 @@ describe('photos of an event between two people', () => {
 
   it('uploads two photos, comments on the second with a mention in the viewer, and the other person reads it', async () => {
     const friend = await newWalk(browser(), 'event-photos-friend');
-    const friendId = await signUpByPhone(friend.walk, 'Omar Haddad');
+    const friendId = await signUpByPhone(friend.walk, friendFullName);
     // The friend lets others mention him.
     await admin('PUT', `/users/${friendId}`, { mentionStatus: true });
     const friendName = String((await accountWhere({ objectId: friendId })).username);
@@ -109,11 +112,11 @@ describe('photos of an event between two people', () => {
     await expectShown(sheet.getByText('0 Comment', { exact: true }), { timeout: 15_000 });
     const field = sheet.getByTestId('photo-comment-field');
     await field.click();
-    await page.keyboard.type('What a view @Omar');
+    await page.keyboard.type(`What a view @Omar${run}`);
     const mention = sheet.getByTestId('mention-options');
-    await expectShown(mention.getByText('Omar Haddad', { exact: true }), { timeout: 15_000 });
+    await expectShown(mention.getByText(friendFullName, { exact: true }), { timeout: 15_000 });
     await see(author.walk, sheet, 'mention-choices');
-    await mention.getByText('Omar Haddad', { exact: true }).click();
+    await mention.getByText(friendFullName, { exact: true }).click();
     await expect.poll(() => field.inputValue()).toBe(`What a view @${friendName} `);
     await sheet.getByTestId('photo-comment-send').click();
     await expectShown(sheet.getByText('1 Comment', { exact: true }), { timeout: 15_000 });
