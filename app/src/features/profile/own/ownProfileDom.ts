@@ -241,7 +241,7 @@ export const drawOwnProfile: SignedInDrawer = async (host, values) => {
   if (!first) return null;
   const pictures: HTMLImageElement[] = [];
   const frame = el('div', 'own-profile-draw__frame', toolbar(values.texts), content(first, values, pictures));
-  const page = el('div', 'home-draw event-draw own-profile-draw');
+  const page = el('div', 'own-profile-draw event-draw');
   page.dataset.testid = 'own-profile-draw';
   page.style.background = values.look.backgroundColor;
   page.append(el('style', undefined, cardsCss, otherCss, screenCss, frameCss, drawingCss), el('main', 'home-draw__main', frame),
