@@ -275,3 +275,100 @@ describe('a signed-in start at another person\'s profile', () => {
     await phone.close();
   }, 300_000);
 });
+
+describe('a signed-in start at his own profile, the home\'s profile tab', () => {
+  useServerConfig(openSignUp);
+  const own = useBrowser();
+  beforeAll(() => {
+    browser = own;
+  });
+
+  it.each<Language>(['en', 'ar'])('is drawn before the app view with his photos above the home\'s bar (%s), and the app view takes over without a blank frame', async (language) => {
+    const { page, context, errors } = await signedInAt(language, `Iris Vale${language}`);
+    const name = `Iris Vale${language} ${tag}`;
+    const address = `${testBackend().url}/home?tab=profile`;
+    await page.goto(address);
+    const heading = page.getByTestId('own-profile').getByRole('heading', { name });
+    await expectShown(heading, { timeout: 30_000 });
+
+    await page.addInitScript((expected: string) => {
+      const seen = { drawnName: false, drawnPhotos: 0, blank: 0, framesAfterDrawing: 0 };
+      (window as unknown as { drawingSeen: typeof seen }).drawingSeen = seen;
+      let drawnOnce = false;
+      const tick = () => {
+        const drawing = document.querySelector('[data-testid="signed-in-draw"]');
+        if (drawing?.querySelector('.own-profile-name')?.textContent === expected) seen.drawnName = true;
+        if (drawing) {
+          drawnOnce = true;
+          seen.drawnPhotos = Math.max(seen.drawnPhotos, drawing.querySelectorAll('.own-profile-gallery img').length);
+        } else if (drawnOnce) {
+          seen.framesAfterDrawing += 1;
+          const root = document.getElementById('root');
+          const screen = root?.style.visibility === 'hidden' ? null : root?.querySelector('[data-testid="own-profile"][data-state="shown"]');
+          if (!screen?.querySelector('.own-profile-name')?.textContent?.includes(expected) || !screen.querySelector('.own-profile-gallery img')) seen.blank += 1;
+        }
+        if (seen.framesAfterDrawing < 30) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }, name);
+    // His gallery's first photo, however asked: drawn and then shown by the app view from one copy.
+    const photoAsks: string[] = [];
+    page.on('request', (request: Request) => {
+      if (request.resourceType() === 'image' && request.url().includes('/thumbnails/')) photoAsks.push(new URL(request.url()).pathname);
+    });
+    await page.reload();
+    await expectShown(heading, { timeout: 30_000 });
+    await page.getByTestId('signed-in-draw').waitFor({ state: 'detached', timeout: 30_000 });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { drawingSeen: { framesAfterDrawing: number } }).drawingSeen.framesAfterDrawing)).toBeGreaterThanOrEqual(30);
+    const seen = await page.evaluate(() => (window as unknown as { drawingSeen: { drawnName: boolean; drawnPhotos: number; blank: number } }).drawingSeen);
+    expect(seen.drawnName, 'the drawing showed his name').toBe(true);
+    expect(seen.drawnPhotos, 'the drawing showed his gallery').toBeGreaterThan(0);
+    expect(seen.blank, 'frames with neither the drawing nor his profile').toBe(0);
+    const appPhoto = new URL((await page.getByTestId('own-gallery').locator('img').first().getAttribute('src'))!, testBackend().url).pathname;
+    expect(photoAsks.filter((p) => p === appPhoto), 'the gallery\'s first photo asked once, at the size the screen asks for').toHaveLength(1);
+    const device = await deviceOf(page);
+    await context.close();
+
+    // Held back, the drawing stays: what it shows, where its gallery is, its accessibility.
+    const { phone, held, release } = await heldPhone(device, errors);
+    await held.goto(address);
+    const drawing = held.getByTestId('signed-in-draw');
+    await expectShown(drawing.getByRole('heading', { name }), { timeout: 30_000 });
+    await expectShown(drawing.getByRole('tab', { name: tr(language, 'gallery') }));
+    await expectShown(drawing.getByRole('button', { name: tr(language, 'home_tabs.profile') }));
+    expect(await held.evaluate(() => document.documentElement.dir)).toBe(language === 'ar' ? 'rtl' : 'ltr');
+    await saveShot(held, `signed-in-drawing-own-profile-${language}-01-drawn`);
+    const drawnGallery = await drawing.locator('.own-profile-gallery img').first().boundingBox();
+    const drawnStrip = await drawing.locator('.own-profile-strip').boundingBox();
+    await expectAccessible(held, 'his own profile drawn before the app view');
+    release();
+    await drawing.waitFor({ state: 'detached', timeout: 30_000 });
+    const shown = held.getByTestId('own-profile');
+    await expectShown(shown.getByRole('heading', { name }));
+    await saveShot(held, `signed-in-drawing-own-profile-${language}-02-app-view`);
+    // The largest paint, the gallery's first photo, stands where the app view puts it.
+    // The vibes strip grows by itself once his vibes are counted (its placeholders, drawn as the app
+    // view draws them while counting, are shorter than his vibes): the gallery is placed below it.
+    const appGallery = await shown.locator('.own-profile-gallery img').first().boundingBox();
+    const appStrip = await shown.locator('.own-profile-strip').boundingBox();
+    const grown = (appStrip?.height ?? 0) - (drawnStrip?.height ?? 0);
+    expect(Math.abs((appStrip?.y ?? 0) - (drawnStrip?.y ?? -100)), 'the vibes strip\'s place, drawn and in the app view').toBeLessThanOrEqual(4);
+    expect(Math.abs((appGallery?.y ?? 0) - grown - (drawnGallery?.y ?? -100)), 'the gallery\'s place, drawn and in the app view').toBeLessThanOrEqual(4);
+    expect(Math.abs((appGallery?.x ?? 0) - (drawnGallery?.x ?? -100)), 'the gallery\'s side').toBeLessThanOrEqual(2);
+    expect(Math.abs((appGallery?.width ?? 0) - (drawnGallery?.width ?? -100))).toBeLessThanOrEqual(2);
+
+    // A session the server no longer knows: nothing is drawn.
+    await storeSignedInUser(held, { ...device.user, sessionToken: 'r:no-such-session' });
+    await held.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="signed-in-draw"]')) (window as { sawDrawing?: boolean }).sawDrawing = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await held.goto(address);
+    // The app view decides alone: whatever page it shows, the drawing never stood before it.
+    await held.locator('#root .ion-page:not(ion-app)').first().waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await held.evaluate(() => (window as { sawDrawing?: boolean }).sawDrawing === true), 'drawn with a refused session').toBe(false);
+    expect(errors).toEqual([]);
+    await phone.close();
+  }, 300_000);
+});

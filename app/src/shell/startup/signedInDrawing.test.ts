@@ -70,7 +70,7 @@ describe('the signed-in screens drawn before the app view', () => {
     ['/home?tab=explore', true],
     ['/dispatch?x=1', true],
     ['/home?tab=map', false],
-    ['/home?tab=profile', false],
+    ['/home?tab=profile', true],
   ])('%s has a drawing: %s', (address, has) => {
     const [path = '', search = ''] = address.split(/(?=\?)/);
     expect(!!signedInDrawerFor(path, search)).toBe(has);

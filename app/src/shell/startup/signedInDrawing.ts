@@ -51,8 +51,9 @@ export type SignedInDrawer = (host: HTMLElement, values: SignedInDrawingValues) 
 export const signedInDrawers: { match: RegExp; query?: (query: URLSearchParams) => boolean; load: () => Promise<SignedInDrawer> }[] = [
   { match: /^\/events\/details\/[A-Za-z0-9_-]{1,64}(\/\d+)?\/?$/, load: () => import('../../features/events/details/eventDetailsDom.ts').then((m) => m.drawEventDetails) },
   { match: /^\/profile\/user\/[A-Za-z0-9_-]{1,64}\/?$/, load: () => import('../../features/profile/other/otherProfileDom.ts').then((m) => m.drawOtherProfile) },
-  // The drawing is of the explore tab: home at an address that names another tab starts without one.
+  // The home's drawings are of the explore tab and the profile tab: an address that names another tab starts without one.
   { match: /^\/(home\/?|dispatch\/?)?$/, query: (q) => (q.get('tab') ?? 'explore') === 'explore', load: () => import('../../features/home/explore/homeDom.ts').then((m) => m.drawHome) },
+  { match: /^\/(home\/?|dispatch\/?)?$/, query: (q) => q.get('tab') === 'profile', load: () => import('../../features/profile/own/ownProfileDom.ts').then((m) => m.drawOwnProfile) },
 ];
 
 /** The drawing of an address (its path, and its query where the drawing depends on it), if it has one. */

@@ -177,6 +177,28 @@ export interface HomeFirst {
 
 const where = (value: Row) => JSON.stringify(value);
 
+/** The roles assigned to a user and all the roles there are, as the bar's tabs are counted from. */
+export interface RoleRows {
+  assigned: Row[];
+  all: Row[];
+}
+
+/** The user's roles read over REST; a refused session throws. */
+export async function readRoleRows(client: RestClient, userId: string): Promise<RoleRows> {
+  const pointer = { __type: 'Pointer', className: '_User', objectId: userId };
+  const [assigned, all] = await Promise.all([
+    client.get<{ results?: Row[] }>('/classes/_Role', { where: where({ $relatedTo: { object: pointer, key: 'assignedRoles' } }), keys: 'name', limit: '1000' }),
+    client.get<{ results?: Row[] }>('/classes/_Role', { limit: '1000' }),
+  ]);
+  return { assigned: assigned.results ?? [], all: all.results ?? [] };
+}
+
+/** The tabs of the home's bar by the user's roles; null when he holds none of his own, where the home shows that it found none. */
+export function barTabsOf(user: Row, roles: RoleRows): string[] | null {
+  const roleNames = roles.assigned.length ? heldRoleNames(user, roles.assigned, roles.all) : null;
+  return roleNames ? barTabs(roleNames) : null;
+}
+
 /**
  * The reads the home's first frame needs, made over REST with the stored session: the user's row
  * (the dispatch decides on it), his roles (the bar's tabs), his view-count log (the feed leaves
@@ -185,12 +207,10 @@ const where = (value: Row) => JSON.stringify(value);
  * open the home, or the first card is not one the drawing draws.
  */
 export async function readHomeFirst(client: HomeClient, userId: string, language: string): Promise<HomeFirst | null> {
-  const pointer = { __type: 'Pointer', className: '_User', objectId: userId };
   const named = { keys: 'code,name,es,en', limit: '1000' };
-  const [user, assigned, all, log, activities, pulses] = await Promise.all([
+  const [user, roles, log, activities, pulses] = await Promise.all([
     client.get<Row>('/users/me'),
-    client.get<{ results?: Row[] }>('/classes/_Role', { where: where({ $relatedTo: { object: pointer, key: 'assignedRoles' } }), keys: 'name', limit: '1000' }),
-    client.get<{ results?: Row[] }>('/classes/_Role', { limit: '1000' }),
+    readRoleRows(client, userId),
     client.get<{ results?: Row[] }>('/classes/UserHistory', { where: where({ authorId: userId, activityType: 'userViewCounts' }), limit: '1' }),
     // The activities and life pulses name the chip, the tag and the card's tags: short lists.
     client.get<{ results?: Row[] }>('/classes/AppActivities', named),
@@ -198,8 +218,8 @@ export async function readHomeFirst(client: HomeClient, userId: string, language
   ]);
   if (user.objectId !== userId || !goesHome(user)) return null;
   // Without a role of his own the home shows that it found none.
-  const roleNames = assigned.results?.length ? heldRoleNames(user, assigned.results, all.results ?? []) : null;
-  if (!roleNames) return null;
+  const tabs = barTabsOf(user, roles);
+  if (!tabs) return null;
   const viewed = log.results?.[0]?.statusesViewed;
   const params = firstStatusParams(user, Array.isArray(viewed) ? viewed.filter((id): id is string => typeof id === 'string') : null);
   if (!params) return null;
@@ -214,5 +234,5 @@ export async function readHomeFirst(client: HomeClient, userId: string, language
   const moodName = localized(activities.results?.find((a) => text(a, 'code') === mood), language);
   const card = firstCardOf(await rows, language, pulses.results ?? []);
   if (!moodName || mood === 'custom' || !card) return null;
-  return { user, moodName, tabs: barTabs(roleNames), card };
+  return { user, moodName, tabs, card };
 }
