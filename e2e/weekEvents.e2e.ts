@@ -22,7 +22,11 @@ describe("this week's events", () => {
 
   it('are listed by day from the home menu with the day\'s top event, and shared on the same week', async () => {
     const organiser = await newOrganiser('Week Host');
-    const start = (h: number) => new Date(Date.now() + h * 3_600_000).toISOString();
+    // Both events on one day, whatever the hour the walk runs: late in the evening they start the next morning.
+    const soon = Date.now() + 3_600_000;
+    const base = new Date(soon).getUTCDate() === new Date(soon + 2 * 3_600_000).getUTCDate()
+      ? Date.now() : Date.UTC(new Date(soon).getUTCFullYear(), new Date(soon).getUTCMonth(), new Date(soon).getUTCDate() + 1, 9);
+    const start = (h: number) => new Date(base + h * 3_600_000).toISOString();
     await approvedEvent(organiser, { ...here, address: 'Harbour 1' }, { title: 'Quiet drinks', startDate: start(1), endDate: start(2), ticketTypes: free });
     const { eventId: party, lines } = await approvedEvent(organiser, { ...here, address: 'Harbour 2' }, { title: 'Big party', startDate: start(1.5), endDate: start(3), ticketTypes: free });
     const guest = await newOrganiser('Party Guest');
