@@ -34,6 +34,14 @@ export default tseslint.config(
     },
   },
   {
+    // The server and the shared rules hold no import circle either: one crossed 17 modules of
+    // six folders once, through a rate counter kept beside the route that first used it.
+    files: ['server/src/**/*.ts', 'common/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.itest.ts'],
+    plugins: { circles: { rules: { 'no-import-circle': noImportCircle } } },
+    rules: { 'circles/no-import-circle': 'error' },
+  },
+  {
     // The app and the server reach each other's files only through common/ (scripts/eslint/endsApart.js).
     files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'common/**/*.ts'],
     ignores: ['**/*.test.{ts,tsx}', '**/*.itest.{ts,tsx}'],

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 /**
- * No import circle in the app's sources: a module whose imports lead back to itself cannot be
+ * No import circle in the app's, the server's or the shared sources: a module whose imports lead back to itself cannot be
  * loaded, changed or tested alone. Dynamic imports count (a screen that lazily loads the screen
  * that loads it is still a circle); type-only imports load nothing and do not.
  *
@@ -11,7 +11,8 @@ import path from 'node:path';
  * question but walks the graph again from every import, which cost the lint a quarter of its time.
  */
 
-const appSrc = `${path.sep}app${path.sep}src${path.sep}`;
+/** The trees whose modules are checked, each against its own graph (they meet only through common/'s alias). */
+const roots = [['app', 'src'], ['server', 'src'], ['common']].map((parts) => `${path.sep}${parts.join(path.sep)}${path.sep}`);
 const sourceFile = /\.tsx?$/;
 const testFile = /\.i?test\.tsx?$/;
 
@@ -89,15 +90,15 @@ function wayBack(graph, from, to) {
 const rule = {
   meta: {
     type: 'problem',
-    docs: { description: 'No import circle in the app\'s sources' },
+    docs: { description: 'No import circle in the app\'s, the server\'s or the shared sources' },
     schema: [],
     messages: { circle: 'Import circle: {{way}}. Break it: move what both need into a module of its own, or open the screen by its route.' },
   },
   create(context) {
     const file = context.physicalFilename;
-    const at = file.lastIndexOf(appSrc);
-    if (at < 0 || testFile.test(file)) return {};
-    const root = file.slice(0, at + appSrc.length - 1);
+    const tree = roots.map((r) => ({ r, at: file.lastIndexOf(r) })).filter((t) => t.at >= 0).sort((a, b) => b.at - a.at)[0];
+    if (!tree || testFile.test(file)) return {};
+    const root = file.slice(0, tree.at + tree.r.length - 1);
     const { graph, exists } = graphOf(root);
     const own = [];
     const add = (node, source) => {

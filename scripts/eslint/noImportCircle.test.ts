@@ -10,7 +10,19 @@ RuleTester.describe = describe;
 RuleTester.it = it;
 
 // A small app on disk: the rule reads the other modules' imports from there.
-const src = path.join(mkdtempSync(path.join(tmpdir(), 'circles-')), 'app', 'src');
+const top = mkdtempSync(path.join(tmpdir(), 'circles-'));
+const src = path.join(top, 'app', 'src');
+// The server's tree is checked against a graph of its own.
+const server = path.join(top, 'server', 'src');
+const serverFiles: Record<string, string> = {
+  'scale/limits.ts': "import { route } from '../cloud/route.ts';\nexport const limits = route;",
+  'cloud/route.ts': "import { limits } from '../scale/limits.ts';\nexport const route = () => limits;",
+  'cloud/plain.ts': "import { route } from './route.ts';\nexport const plain = route;",
+};
+for (const [name, code] of Object.entries(serverFiles)) {
+  mkdirSync(path.dirname(path.join(server, name)), { recursive: true });
+  writeFileSync(path.join(server, name), code);
+}
 const files: Record<string, string> = {
   'features/A.tsx': "export const a = () => import('./B.tsx');",
   'features/B.tsx': "import { a } from './A.tsx';\nexport const b = a;",
@@ -36,6 +48,7 @@ tester.run('no-import-circle', rule, {
     { filename: at('models/C.ts'), code: files['models/C.ts'] },
     // Tests are no module of the app.
     { filename: at('features/A.test.tsx'), code: "import { a } from './A.tsx';" },
+    { filename: path.join(server, 'cloud/plain.ts'), code: serverFiles['cloud/plain.ts'] },
   ],
   invalid: [
     // A lazy load that leads back is a circle too.
@@ -44,5 +57,10 @@ tester.run('no-import-circle', rule, {
     // The linted text counts, not what the disk held: F now imports E, which imports F.
     { filename: at('helpers/F.ts'), code: "import { e } from './E.ts';\nexport const f = e;", errors: [{ messageId: 'circle', data: { way: 'helpers/F.ts → helpers/E.ts → helpers/F.ts' } }] },
     { filename: at('helpers/F.ts'), code: "export * from './G.ts';", errors: [{ messageId: 'circle' }] },
+    {
+      filename: path.join(server, 'scale/limits.ts'),
+      code: serverFiles['scale/limits.ts'],
+      errors: [{ messageId: 'circle', data: { way: 'scale/limits.ts → cloud/route.ts → scale/limits.ts' } }],
+    },
   ],
 });

@@ -1,4 +1,4 @@
-import { CallCounter } from '../cloud/feeds/feedRoute.ts';
+import { CallCounter } from './CallCounter.ts';
 import type { ProcessRole } from './processRole.ts';
 import { RedisLimitStore } from './redisLimitStore.ts';
 

@@ -1,5 +1,5 @@
 import { cloudContext } from '../cloud/core/cloudContext.ts';
-import { ensureRow, type Seeder } from './index.ts';
+import { ensureRow, type Seeder } from './ensureRow.ts';
 
 /**
  * Performers a development or test server offers, so the programme of an event can be finished

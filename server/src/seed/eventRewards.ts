@@ -1,5 +1,5 @@
 import type ParseNode from 'parse/node';
-import { ensureRow } from './index.ts';
+import { ensureRow } from './ensureRow.ts';
 
 type ServerParse = typeof ParseNode;
 

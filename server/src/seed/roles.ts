@@ -1,4 +1,4 @@
-import { ensureRow, type Seeder } from './index.ts';
+import { ensureRow, type Seeder } from './ensureRow.ts';
 
 /** Roles that switch features on; the app tests them by exact name. */
 export const featureRoles = [

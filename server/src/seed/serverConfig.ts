@@ -1,4 +1,4 @@
-import type { Seeder } from './index.ts';
+import type { Seeder } from './ensureRow.ts';
 
 /**
  * The configuration every client reads at start, with the values a fresh deployment starts from.

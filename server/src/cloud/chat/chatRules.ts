@@ -1,6 +1,6 @@
 import type { ServerParse } from '../core/serverParse.ts';
 import type { PObject } from '../core/serverParse.ts';
-import { documentOf, restForm, type ChatWriteKind } from './chatStore.ts';
+import { documentOf, restForm, type ChatWriteKind } from './chatDocuments.ts';
 import type { AuthorFacts } from './chatAuthor.ts';
 import { chatCollections, isValidDocId, type ChatCollection } from '@common/chat/chatPaths.ts';
 import { roomIdentity, UnknownRoom, type RoomIdentity } from './roomIdentity.ts';

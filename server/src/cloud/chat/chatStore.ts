@@ -1,8 +1,9 @@
 import type { ClassSpec } from '../../schema/types.ts';
 import { isAdminUser, MAX_TEXT_LENGTH } from '../core/accessRules.ts';
 import {
-  chatCollections, columnOfField, fieldOfColumn, internalColumns, isValidDocId, mapKeys, resolveDocument, storedKey, writtenKey, type ChatCollection,
+  chatCollections, columnOfField, fieldOfColumn, internalColumns, isValidDocId, mapKeys, resolveDocument, storedKey, type ChatCollection,
 } from '@common/chat/chatPaths.ts';
+import { documentOf, restForm, type ChatWriteKind } from './chatDocuments.ts';
 import { chatRulesFor, existingRuleFor, quotedIdOf, type ChatChange, type ChatRowReader, type ChatRuleContext } from './chatRules.ts';
 import { keptAuthorFacts, type AuthorFacts } from './chatAuthor.ts';
 import { peerFacts, type PeerFacts } from './directPeers.ts';
@@ -24,8 +25,6 @@ export type ChatTransform =
   | { __chatOp: 'union'; values: unknown[] }
   | { __chatOp: 'remove'; values: unknown[] }
   | { __chatOp: 'delete' };
-
-export type ChatWriteKind = 'set' | 'merge' | 'update' | 'create' | 'delete';
 
 export interface ChatWriteOp {
   kind: ChatWriteKind;
@@ -54,17 +53,6 @@ function overlong(value: unknown, depth = 0): boolean {
 
 function refuse(Parse: ServerParse, message: string): never {
   throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
-}
-
-/** A stored row as the document it stands for (fields by their document names). */
-export function documentOf(row: PObject, collection: ChatCollection): Record<string, unknown> {
-  const doc: Record<string, unknown> = {};
-  for (const [column, value] of Object.entries(row.attributes)) {
-    if (internalColumns.has(column) || column === collection.parentKey) continue;
-    if (value === undefined) continue;
-    doc[fieldOfColumn(column)] = mapKeys(value, writtenKey);
-  }
-  return doc;
 }
 
 /**
@@ -110,19 +98,6 @@ function deepMerge(target: unknown, patch: Record<string, unknown>): Record<stri
     base[k] = isPlainMap(v) && isPlainMap(base[k]) ? deepMerge(base[k], v) : v;
   }
   return base;
-}
-
-/** A value in the REST form, records as pointers. */
-export function restForm(Parse: ServerParse, value: unknown): unknown {
-  if (value === null || value === undefined) return null;
-  if (value instanceof Date) return { __type: 'Date', iso: value.toISOString() };
-  if (value instanceof Parse.Object) return value.toPointer();
-  if (value instanceof Parse.File || value instanceof Parse.GeoPoint) return value.toJSON();
-  if (Array.isArray(value)) return value.map((v) => restForm(Parse, v));
-  if (typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, restForm(Parse, v)]));
-  }
-  return value;
 }
 
 const sameJson = (Parse: ServerParse, a: unknown, b: unknown): boolean =>

@@ -3,6 +3,7 @@ import { sameSecret } from '../../middleware/requestGuard.ts';
 import { RATE_LIMIT_MESSAGES } from '../../middleware/parseOptions.ts';
 import { FEED_NAMES, runFeed, type FeedName } from './index.ts';
 import { feedCaller, parseModule, type ParseAuth, type ParseConfig } from './rows.ts';
+import { CallCounter } from '../../scale/CallCounter.ts';
 
 /**
  * The feed functions' calls answered in front of Parse Server's own route. A function call goes
@@ -89,25 +90,6 @@ export function plainCall(req: Pick<express.Request, 'body' | 'query'> & { get(n
   }
   if (holdsEncoded(params)) return null;
   return { sessionToken, installationId, params };
-}
-
-/** Calls counted per user in windows of a minute. */
-export class CallCounter {
-  private readonly windows = new Map<string, { count: number; ends: number }>();
-  constructor(private readonly perMinute: number, private readonly now: () => number = Date.now) {}
-
-  /** Counts a call of `user`; false once he has made his minute's calls. */
-  take(user: string): boolean {
-    const now = this.now();
-    if (this.windows.size > 10_000) for (const [key, w] of this.windows) if (w.ends <= now) this.windows.delete(key);
-    let w = this.windows.get(user);
-    if (!w || w.ends <= now) {
-      w = { count: 0, ends: now + 60_000 };
-      this.windows.set(user, w);
-    }
-    w.count++;
-    return w.count <= this.perMinute;
-  }
 }
 
 const REQUEST_LIMIT_EXCEEDED = 155;
