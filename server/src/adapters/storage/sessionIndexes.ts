@@ -23,7 +23,16 @@ export async function createSessionIndexes(databaseURI: string): Promise<void> {
     const { rows } = await client.query<{ table: string | null }>(`select to_regclass('public."_Session"')::text as table`);
     // Parse Server makes the table at start (with a session it deletes again); without it there is nothing to index.
     if (!rows[0]?.table) return;
+    // A create index, even one that finds its index there, holds a share lock on the table that
+    // stops every sign-in for its moment: the catalogue is asked first, so a start that finds the
+    // indexes made takes no lock at all.
+    const made = await client.query<{ indexname: string }>(
+      `select indexname from pg_indexes where schemaname = 'public' and tablename = '_Session' and indexname = any($1)`,
+      [SESSION_INDEXES.map((index) => index.name)],
+    );
+    const present = new Set(made.rows.map((row) => row.indexname));
     for (const { name, column } of SESSION_INDEXES) {
+      if (present.has(name)) continue;
       await client.query(`create index if not exists ${pg.escapeIdentifier(name)} on "_Session" (${pg.escapeIdentifier(column)})`).catch((error: unknown) => {
         if (!MADE_BESIDE.has((error as { code?: string }).code ?? '')) throw error;
       });
