@@ -1,10 +1,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { add, searchOutline } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BaseScaffold, ListShimmerLoader, NoDataFound } from '../../components/frames/Frames.tsx';
+import { BaseScaffold } from '../../components/frames/Frames.tsx';
+import { SearchedPagedRows } from '../../components/frames/SearchedPagedRows.tsx';
 import { useSignedInUser } from '../../components/user/useSignedInUser.ts';
-import { PagedRows } from '../../kit/paging/PagedRows.tsx';
 import { useKeyedPages } from '../../kit/paging/useKeyedPages.ts';
 import { useLocalEdits } from '../../kit/paging/useLocalEdits.ts';
 import { usePausedSearch } from '../../kit/paging/usePausedSearch.ts';
@@ -54,22 +54,18 @@ export default function AllAdsScreen() {
         </IonButton>,
       ]}
       body={(
-        <div className="vm-ads" data-testid="all-ads-screen">
-          <label className="vm-ads-search">
-            <IonIcon icon={searchOutline} aria-hidden="true" />
-            <input type="search" data-testid="ads-search" aria-label={t('search')} placeholder={t('search')} value={search.typed} onChange={(e) => search.onChange(e.target.value, reload)} />
-          </label>
-          <PagedRows
-            state={{ ...state, items }}
-            loadNext={() => void loadNext()}
-            loading={<ListShimmerLoader scrollDirection="vertical" />}
-            empty={<NoDataFound message={t('no_data_found')} />}
-            keyOf={(ad) => ad.id ?? ''}
-            retryLabel={t('retry')}
-            testId="ads-list"
-            row={(ad) => <ItemAd ad={ad} onTap={() => void open(ad)} />}
-          />
-        </div>
+        <SearchedPagedRows
+          className="vm-ads"
+          testId="all-ads-screen"
+          search={search}
+          searchTestId="ads-search"
+          onSearch={reload}
+          state={{ ...state, items }}
+          loadNext={() => void loadNext()}
+          listTestId="ads-list"
+          keyOf={(ad) => ad.id ?? ''}
+          row={(ad) => <ItemAd ad={ad} onTap={() => void open(ad)} />}
+        />
       )}
     />
   );

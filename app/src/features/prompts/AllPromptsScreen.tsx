@@ -1,10 +1,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { add, searchOutline } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BaseScaffold, ListShimmerLoader, NoDataFound } from '../../components/frames/Frames.tsx';
+import { BaseScaffold } from '../../components/frames/Frames.tsx';
+import { SearchedPagedRows } from '../../components/frames/SearchedPagedRows.tsx';
 import { useSignedInUser } from '../../components/user/useSignedInUser.ts';
-import { PagedRows } from '../../kit/paging/PagedRows.tsx';
 import { useKeyedPages } from '../../kit/paging/useKeyedPages.ts';
 import { useLocalEdits } from '../../kit/paging/useLocalEdits.ts';
 import { usePausedSearch } from '../../kit/paging/usePausedSearch.ts';
@@ -60,22 +60,18 @@ export default function AllPromptsScreen() {
         </IonButton>,
       ]}
       body={(
-        <div className="vm-prompts" data-testid="all-prompts-screen">
-          <label className="vm-prompts-search">
-            <IonIcon icon={searchOutline} aria-hidden="true" />
-            <input type="search" data-testid="prompts-search" aria-label={t('search')} placeholder={t('search')} value={search.typed} onChange={(e) => search.onChange(e.target.value, reload)} />
-          </label>
-          <PagedRows
-            state={{ ...state, items }}
-            loadNext={() => void loadNext()}
-            loading={<ListShimmerLoader scrollDirection="vertical" />}
-            empty={<NoDataFound message={t('no_data_found')} />}
-            keyOf={(p) => p.id ?? ''}
-            retryLabel={t('retry')}
-            testId="prompts-list"
-            row={(p) => <ItemPromptAdmin prompt={p} onTap={() => openResponses(p)} onEdit={() => void openEditor(p)} />}
-          />
-        </div>
+        <SearchedPagedRows
+          className="vm-prompts"
+          testId="all-prompts-screen"
+          search={search}
+          searchTestId="prompts-search"
+          onSearch={reload}
+          state={{ ...state, items }}
+          loadNext={() => void loadNext()}
+          listTestId="prompts-list"
+          keyOf={(p) => p.id ?? ''}
+          row={(p) => <ItemPromptAdmin prompt={p} onTap={() => openResponses(p)} onEdit={() => void openEditor(p)} />}
+        />
       )}
     />
   );

@@ -1,11 +1,9 @@
-import { IonIcon } from '@ionic/react';
-import { searchOutline } from 'ionicons/icons';
 import Parse from 'parse';
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
-import { BaseScaffold, ListShimmerLoader, NoDataFound } from '../../components/frames/Frames.tsx';
-import { PagedRows } from '../../kit/paging/PagedRows.tsx';
+import { BaseScaffold } from '../../components/frames/Frames.tsx';
+import { SearchedPagedRows } from '../../components/frames/SearchedPagedRows.tsx';
 import { useKeyedPages } from '../../kit/paging/useKeyedPages.ts';
 import { usePausedSearch } from '../../kit/paging/usePausedSearch.ts';
 import { PromptsModel } from '../../models/PromptsModel.ts';
@@ -48,22 +46,18 @@ export default function PromptsResponseScreen() {
       frameKey="prompt-responses"
       title={t('prompt_responses')}
       body={(
-        <div className="vm-prompts" data-testid="prompt-responses-screen">
-          <label className="vm-prompts-search">
-            <IonIcon icon={searchOutline} aria-hidden="true" />
-            <input type="search" data-testid="responses-search" aria-label={t('search')} placeholder={t('search')} value={search.typed} onChange={(e) => search.onChange(e.target.value, refresh)} />
-          </label>
-          <PagedRows
-            state={state}
-            loadNext={() => void loadNext()}
-            loading={<ListShimmerLoader scrollDirection="vertical" />}
-            empty={<NoDataFound message={t('no_data_found')} />}
-            keyOf={(r) => r.id ?? ''}
-            retryLabel={t('retry')}
-            testId="responses-list"
-            row={(r) => <ItemPromptResponse response={r} prompt={prompt} onTap={() => undefined} />}
-          />
-        </div>
+        <SearchedPagedRows
+          className="vm-prompts"
+          testId="prompt-responses-screen"
+          search={search}
+          searchTestId="responses-search"
+          onSearch={refresh}
+          state={state}
+          loadNext={() => void loadNext()}
+          listTestId="responses-list"
+          keyOf={(r) => r.id ?? ''}
+          row={(r) => <ItemPromptResponse response={r} prompt={prompt} onTap={() => undefined} />}
+        />
       )}
     />
   );

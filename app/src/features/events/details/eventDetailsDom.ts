@@ -5,6 +5,7 @@ import drawingCss from './eventDetailsDom.css?inline';
 import { readEventRowAhead, type EventRow } from '../../../models/eventRowRead.ts';
 import { sizedPictureAddress } from '../../../utils/pictureSizes.ts';
 import { hideAppWhileDrawn } from '../../../kit/drawnFirst/hideAppWhileDrawn.ts';
+import { button, el, svgIcon } from '../../../kit/drawnFirst/drawnNodes.ts';
 
 /**
  * An event's details as the app view's details screen draws its first viewport (its frame, the
@@ -41,31 +42,7 @@ const icons = {
   camera: '<path d="m350.54 148.68-26.62-42.06C318.31 100.08 310.62 96 302 96h-92c-8.62 0-16.31 4.08-21.92 10.62l-26.62 42.06C155.85 155.23 148.62 160 140 160H80a32 32 0 0 0-32 32v192a32 32 0 0 0 32 32h352a32 32 0 0 0 32-32V192a32 32 0 0 0-32-32h-59c-8.65 0-16.85-4.77-22.46-11.32" fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="32px"/><circle cx="256" cy="272" r="80" fill="none" stroke="currentColor" stroke-miterlimit="10" stroke-width="32px"/><path d="M124 158v-22h-24v22" fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="32px"/>',
 } as const;
 
-function icon(name: keyof typeof icons, className = 'event-draw__icon'): SVGSVGElement {
-  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
-  svg.setAttribute('viewBox', '0 0 512 512');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('class', className);
-  svg.setAttribute('fill', 'currentColor');
-  // Constant markup of this module's own.
-  svg.innerHTML = icons[name];
-  return svg;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, ...children: (Node | string)[]): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  node.append(...children);
-  return node;
-}
-
-/** A control of the drawing names the app view's control it stands for: a tap on it is passed on. */
-function button(className: string, appControl: string | null, ...children: (Node | string)[]): HTMLButtonElement {
-  const node = el('button', className, ...children);
-  node.type = 'button';
-  if (appControl) node.dataset.appControl = appControl;
-  return node;
-}
+const icon = (name: keyof typeof icons, className = 'event-draw__icon') => svgIcon(icons[name], className);
 
 function toolbar(t: SignedInDrawingValues['texts']): HTMLElement {
   const back = button('event-draw__tool', 'event-details-back', icon('back', 'event-draw__icon vm-flip-rtl'));

@@ -3,6 +3,7 @@ import { statusPrefix } from '../../../components/cards/people/peopleCardRules.t
 import { sizedPictureAddress } from '../../../utils/pictureSizes.ts';
 import { isRow, localized, profilePicOf, text, type Row } from '../../home/explore/homeDomReads.ts';
 import { readProfileRowAhead } from './profileRowRead.ts';
+import { button, el, svgIcon } from '../../../kit/drawnFirst/drawnNodes.ts';
 import { bubbleName, cityLine, frontActions, groupChipLetter, sentenceCase } from './otherProfileRules.ts';
 import cardsCss from '../../../components/cards/cards.css?inline';
 import screenCss from './otherProfile.css?inline';
@@ -17,27 +18,10 @@ import { hideAppWhileDrawn } from '../../../kit/drawnFirst/hideAppWhileDrawn.ts'
  * photo, the screen's largest paint, is asked at the copy the screen asks for.
  */
 
-const SVG = 'http://www.w3.org/2000/svg';
-
 /** The person an address of the profile names. */
 export function profileIdInPath(path: string): string | null {
   const match = /^\/profile\/user\/([A-Za-z0-9_-]{1,64})\/?$/.exec(path);
   return match ? match[1]! : null;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, ...children: (Node | string)[]): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  node.append(...children);
-  return node;
-}
-
-function button(className: string, appControl: string | null, ...children: (Node | string)[]): HTMLButtonElement {
-  const node = el('button', className, ...children);
-  node.type = 'button';
-  // A tap on it is passed to the app view's control of this test id.
-  if (appControl) node.dataset.appControl = appControl;
-  return node;
 }
 
 /** The icon set's outlines the first viewport shows, as the set draws them. */
@@ -47,16 +31,7 @@ const paths = {
   notVerified: '<path d="M448 256c0-106-86-192-192-192S64 150 64 256s86 192 192 192 192-86 192-192Z" fill="none" stroke="currentColor" stroke-miterlimit="10" stroke-width="32"/><path d="M250.26 166.05 256 288l5.73-121.95a5.74 5.74 0 0 0-5.79-6h0a5.74 5.74 0 0 0-5.68 6Z" fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="32"/><path d="M256 367.91a20 20 0 1 1 20-20 20 20 0 0 1-20 20"/>',
 } as const;
 
-function icon(name: keyof typeof paths, className: string): SVGSVGElement {
-  const svg = document.createElementNS(SVG, 'svg');
-  svg.setAttribute('viewBox', '0 0 512 512');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('class', className);
-  svg.setAttribute('fill', 'currentColor');
-  // Constant markup of this module's own.
-  svg.innerHTML = paths[name];
-  return svg;
-}
+const icon = (name: keyof typeof paths, className: string) => svgIcon(paths[name], className);
 
 /** What the profile's first viewport shows, read before anything is drawn. */
 export interface ProfileFirst {

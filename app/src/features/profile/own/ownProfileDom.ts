@@ -8,6 +8,7 @@ import otherCss from '../other/otherProfile.css?inline';
 import screenCss from '../shared/profile.css?inline';
 import frameCss from '../../events/details/eventDetailsDom.css?inline';
 import drawingCss from './ownProfileDom.css?inline';
+import { button, el, svgIcon } from '../../../kit/drawnFirst/drawnNodes.ts';
 
 /**
  * The signed-in user's own profile as the home's profile tab draws its first viewport (the tab's
@@ -18,23 +19,6 @@ import drawingCss from './ownProfileDom.css?inline';
  * once, as it would without the drawing. What is read is what names the bar's tabs (his roles,
  * which also prove the session still holds) and his activity and life pulse.
  */
-
-const SVG = 'http://www.w3.org/2000/svg';
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, ...children: (Node | string)[]): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  node.append(...children);
-  return node;
-}
-
-function button(className: string, appControl: string | null, ...children: (Node | string)[]): HTMLButtonElement {
-  const node = el('button', className, ...children);
-  node.type = 'button';
-  // A tap on it is passed to the app view's control of this test id.
-  if (appControl) node.dataset.appControl = appControl;
-  return node;
-}
 
 /** The icon set's outlines the tab's first viewport shows, as the set draws them. */
 const paths = {
@@ -47,15 +31,8 @@ const paths = {
   forward: '<path d="m184 112 144 144-144 144" fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="48"/>',
 } as const;
 
-function icon(name: keyof typeof paths, className: string): SVGSVGElement {
-  const svg = document.createElementNS(SVG, 'svg');
-  svg.setAttribute('viewBox', '0 0 512 512');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('class', className);
-  // Constant markup of this module's own.
-  svg.innerHTML = paths[name];
-  return svg;
-}
+// The tab's outlines take their colour from their strokes alone.
+const icon = (name: keyof typeof paths, className: string) => svgIcon(paths[name], className, false);
 
 /** What the tab's first viewport shows beside the stored user, read before anything is drawn. */
 export interface OwnProfileFirst {
