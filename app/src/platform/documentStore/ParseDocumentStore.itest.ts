@@ -286,6 +286,62 @@ describe('the document store over Parse Server', () => {
     expect(errors.map((e) => e.message)).toEqual(['the room could not be checked']);
   });
 
+  it('shares one server subscription among the readers of one query: each sees every change, the last to leave ends it', async () => {
+    const me = await signedIn();
+    const backend = opened[opened.length - 1]!;
+    const id = await groupRoom(me);
+    const messages = me.store.collection(`rooms/${id}/messages`);
+    await messages.add({ text: 'before', authorId: me.id, createdAt: FieldValue.serverTimestamp() });
+    const subscriptions = () => (backend as unknown as { live: { client: { subscriptions: Map<number, unknown> } } }).live.client.subscriptions.size;
+    const window = () => messages.orderBy('createdAt', 'desc').limit(50);
+    const first = collect((next, error) => window().onSnapshot(next, error), 3);
+    await until(() => first.snapshots.length === 1, 'the first reader\'s snapshot');
+    // A second reader of the same query, and one of another window of the same messages.
+    const second = collect((next, error) => window().onSnapshot(next, error), 3);
+    const other = collect((next, error) => messages.orderBy('createdAt', 'desc').limit(2).onSnapshot(next, error), 2);
+    await until(() => second.snapshots.length === 1 && other.snapshots.length === 1, 'the later readers\' snapshots');
+    expect(subscriptions()).toBe(2);
+    expect(backend.openStreams).toBe(2);
+    const hello = await messages.add({ text: 'hello', authorId: me.id, createdAt: FieldValue.serverTimestamp() });
+    await until(() => first.snapshots.length === 2 && second.snapshots.length === 2 && other.snapshots.length === 2, 'the message');
+    other.stop();
+    first.stop();
+    await hello.update({ text: 'hello again' });
+    const seen = await second.done;
+    // The later reader is given what a stream of its own would have given: the window all added, then each change.
+    expect(seen.map((s) => s.docChanges().map((c) => [c.type, c.doc.data()?.text]))).toEqual([
+      [['added', 'before']], [['added', 'hello']], [['modified', 'hello again']],
+    ]);
+    expect(first.snapshots).toHaveLength(2);
+    second.stop();
+    await until(() => subscriptions() === 0, 'the subscriptions ended');
+    expect(backend.openStreams).toBe(0);
+  });
+
+  it('serves a user\'s room entries from the stream of all his entries: one subscription, each entry told its own changes', async () => {
+    const me = await signedIn();
+    const backend = opened[opened.length - 1]!;
+    const entry = (room: string) => me.store.doc(`users/${me.id}/rooms/${room}`);
+    await entry('Private_a').set({ unreadCount: 1 });
+    const counts: Record<string, (number | null)[]> = { Private_a: [], Private_b: [] };
+    const stops = Object.keys(counts).map((room) => entry(room).onSnapshot((s) => {
+      expect(s.id).toBe(room);
+      counts[room]!.push(s.exists ? (s.data()?.unreadCount as number) : null);
+    }));
+    const all = collect((next, error) => me.store.collection(`users/${me.id}/rooms`).onSnapshot(next, error), 3);
+    await until(() => counts.Private_a!.length === 1 && counts.Private_b!.length === 1 && all.snapshots.length === 1, 'the first snapshots');
+    const client = (backend as unknown as { live: { client: { subscriptions: Map<number, unknown> } } }).live.client;
+    expect(client.subscriptions.size).toBe(1);
+    await entry('Private_b').set({ unreadCount: 4 });
+    await until(() => all.snapshots.length === 2, 'the new entry');
+    await entry('Private_a').delete();
+    await all.done;
+    await until(() => counts.Private_a!.length === 2, 'the deleted entry');
+    for (const stop of stops) stop();
+    all.stop();
+    expect(counts).toEqual({ Private_a: [1, null], Private_b: [null, 4] });
+  });
+
   it('keeps a stream\'s window at its limit: the oldest falls out as removed', async () => {
     const me = await signedIn();
     const id = await groupRoom(me);

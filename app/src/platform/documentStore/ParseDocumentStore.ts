@@ -9,6 +9,7 @@ import {
   type QuerySpec, type Unsubscribe, type WriteOp, type WriteResult,
 } from './DocumentStore.ts';
 import { rereadChanges } from './rereadMerge.ts';
+import { SharedStreams } from './sharedStreams.ts';
 
 type ParseClient = typeof Parse;
 type PObject = Parse.Object;
@@ -26,6 +27,9 @@ export interface ParseDocumentStoreOptions {
 
 const sameList = (a: unknown, b: unknown[]): boolean =>
   Array.isArray(a) && a.length === b.length && a.every((x, i) => JSON.stringify(x) === JSON.stringify(b[i]));
+
+/** The class of the users' room entries, whose documents are streamed from their whole collection. */
+const ENTRIES_CLASS = 'ChatRoomEntries';
 
 /** Rows fetched per page when a query has no limit of its own. */
 const PAGE = 1000;
@@ -245,6 +249,7 @@ const compare = (a: unknown, b: unknown): number => {
  */
 export class ParseDocumentStore implements DocumentStoreBackend {
   private live: { token: string; client: LiveClient; watchers: Set<ConnectionWatcher> } | null = null;
+  private readonly streams = new SharedStreams();
 
   constructor(private readonly options: ParseDocumentStoreOptions) {}
 
@@ -577,7 +582,45 @@ export class ParseDocumentStore implements DocumentStoreBackend {
     };
   }
 
+  /** Streams of one session are shared: another session may read otherwise. */
+  private streamKey(what: string): string {
+    return `${this.options.sessionToken() ?? ''}\n${what}`;
+  }
+
   listenDocument(path: string, next: (s: DocumentSnapshot) => void, error: (e: Error) => void): Unsubscribe {
+    const target = resolveDocument(path);
+    if (!target) throw new Error(`unknown document ${path}`);
+    if (target.collection.className === ENTRIES_CLASS) return this.entryFromEntries(path, target.docId, next, error);
+    return this.streams.listen<DocumentSnapshot>(this.streamKey(path), (n, e) => this.openDocument(path, n, e), (last) => last, next, error);
+  }
+
+  /**
+   * A user's room entry, read from the stream of all his entries: the counters follow each of his
+   * rooms' entries and the inbox all of them, and one stream then serves both, where one a room
+   * had each of his entry's changes sent twice and matched against as many subscriptions as he
+   * has rooms. The entry's snapshot is given at first and then whenever it changed.
+   */
+  private entryFromEntries(path: string, id: string, next: (s: DocumentSnapshot) => void, error: (e: Error) => void): Unsubscribe {
+    let first = true;
+    const entries: QuerySpec = { collection: path.slice(0, path.lastIndexOf('/')), filters: [], orderBy: [], limit: null, startAfter: null };
+    return this.listenQuery(entries, (snapshot) => {
+      if (!first && !snapshot.docChanges().some((c) => c.doc.id === id)) return;
+      first = false;
+      next(new Snapshot(path, snapshot.docs.find((d) => d.id === id)?.data()));
+    }, error);
+  }
+
+  listenQuery(spec: QuerySpec, next: (s: QuerySnapshot) => void, error: (e: Error) => void): Unsubscribe {
+    if (spec.startAfter) throw new Error('a stream starts at the top of its query');
+    const key = this.streamKey(JSON.stringify([spec.collection, spec.filters, spec.orderBy, spec.limit]));
+    const replay = (last: QuerySnapshot): QuerySnapshot => new ResultSnapshot([...last.docs], last.docs.map((doc) => ({ type: 'added', doc })));
+    return this.streams.listen<QuerySnapshot>(key, (n, e) => this.openQuery(spec, n, e), replay, next, error);
+  }
+
+  /** How many streams the store holds open (each one subscription on the server). */
+  get openStreams(): number { return this.streams.size; }
+
+  private openDocument(path: string, next: (s: DocumentSnapshot) => void, error: (e: Error) => void): Unsubscribe {
     const target = resolveDocument(path);
     if (!target) throw new Error(`unknown document ${path}`);
     const query = new this.Parse.Query(target.collection.className).equalTo('docId', target.docId);
@@ -595,8 +638,7 @@ export class ParseDocumentStore implements DocumentStoreBackend {
     return stream.stop;
   }
 
-  listenQuery(spec: QuerySpec, next: (s: QuerySnapshot) => void, error: (e: Error) => void): Unsubscribe {
-    if (spec.startAfter) throw new Error('a stream starts at the top of its query');
+  private openQuery(spec: QuerySpec, next: (s: QuerySnapshot) => void, error: (e: Error) => void): Unsubscribe {
     const { query, collection } = this.parseQuery(spec, true);
     let docs: Snapshot[] = [];
     const orders = spec.orderBy;
@@ -701,5 +743,6 @@ export class ParseDocumentStore implements DocumentStoreBackend {
   close(): void {
     if (this.live) void this.live.client.close();
     this.live = null;
+    this.streams.clear();
   }
 }
