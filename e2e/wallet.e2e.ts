@@ -70,6 +70,10 @@ describe('the wallet', () => {
     const history = page.getByTestId('transaction-history-screen').last();
     const rows = history.getByTestId('history-credit').getByTestId('transaction-row');
     await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+    // Each row draws the server's copy of its picture at the row's size, not the upload.
+    const sources = await rows.locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+    expect(sources.length).toBeGreaterThan(0);
+    for (const src of sources) expect(src).toMatch(/\/thumbnails\/[^/]+\/96\//);
     expect(await history.locator('[data-reason="BUY_CREDITS_IN_APP_COINS"]').getByTestId('transaction-amount').innerText()).toBe('+500 coins');
     expect(await history.locator('[data-reason="BUY_CREDITS_ADS"]').getByTestId('transaction-amount').innerText()).toBe('+5 coins');
     await expectShown(text(walk, history, 'buy_credits_from_ads'));

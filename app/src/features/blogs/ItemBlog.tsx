@@ -53,7 +53,7 @@ export function ItemBlog({ post, height, width, marginTop = 0, marginLeft = 0, m
     const name = author?.getFullName() ?? '';
     return (
       <article className="vm-blog vm-blog-cover" style={box} data-testid="item-blog" data-layout="pictureCover" data-post-id={model.id} onClick={() => void open()}>
-        <PostCover cover={cover} rounded />
+        <PostCover cover={cover} rounded drawnWidth={width} />
         <div className="vm-blog-cover-panel">
           {openButton('vm-blog-cover-title')}
           {name ? <span className="vm-blog-cover-author">{name}</span> : null}
@@ -83,7 +83,7 @@ export function ItemBlog({ post, height, width, marginTop = 0, marginLeft = 0, m
       {tags.length > 0 ? <p className="vm-blog-tags">{tagsLine(tags)}</p> : null}
       <div className="vm-blog-media">
         <div className="vm-blog-placeholder" aria-hidden="true"><img src={brandAsset('/logo/logo_empty.png')} alt="" /></div>
-        <PostCover cover={cover} rounded />
+        <PostCover cover={cover} rounded drawnWidth={width} />
         {chip ? (
           <span className="vm-blog-chip vm-blog-chip-start" data-testid="item-blog-mood">
             <img src={moodTables.getMoodImageByCode(moods[0].getCode())} width={12} alt="" />

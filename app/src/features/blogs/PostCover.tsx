@@ -1,14 +1,18 @@
 import { BigPostItemVideo, PostVideoItemNetwork } from '../../components/video/PostVideoItems.tsx';
 import { CorvessaYoutubeVideoWidget } from '../../components/video/YoutubeVideo.tsx';
 import { FullScreenWidget } from '../../kit/fullScreen/FullScreenWidget.tsx';
+import { pictureAddressFor } from '../../models/base/fileAddresses.ts';
 import type { Cover } from './blogRules.ts';
 
 /**
  * A post's cover as its cards draw it: a video on its player, a picture that opens full screen
  * on a tap, a YouTube preview, or nothing. Its own taps stay its own, so that a tap on the player
- * or the picture does not open the post as well.
+ * or the picture does not open the post as well. The picture is the server's copy at the width it
+ * is drawn (`drawnWidth`, the screen's when not given); full screen shows the picture itself.
  */
-export function PostCover({ cover, rounded, fullPage = false, inView = true }: { cover: Cover; rounded: boolean; fullPage?: boolean; inView?: boolean }) {
+const screenWidth = () => (typeof window === 'undefined' ? 412 : window.innerWidth || 412);
+
+export function PostCover({ cover, rounded, fullPage = false, inView = true, drawnWidth }: { cover: Cover; rounded: boolean; fullPage?: boolean; inView?: boolean; drawnWidth?: number }) {
   const radius = rounded ? 10 : 0;
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
   switch (cover.kind) {
@@ -24,7 +28,7 @@ export function PostCover({ cover, rounded, fullPage = false, inView = true }: {
       return (
         <div className="vm-blog-cover-layer" onClick={stop}>
           <FullScreenWidget url={cover.url}>
-            <img src={cover.url} alt="" loading="lazy" decoding="async" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: radius, display: 'block' }} />
+            <img src={pictureAddressFor(cover.url, drawnWidth ?? screenWidth())} alt="" loading="lazy" decoding="async" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: radius, display: 'block' }} />
           </FullScreenWidget>
         </div>
       );

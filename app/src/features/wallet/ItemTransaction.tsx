@@ -1,6 +1,7 @@
 import type { i18n as I18n, TFunction } from 'i18next';
 import { memo } from 'react';
 import { formatting } from '../../helpers/formatting/formatting.ts';
+import { pictureAddressFor } from '../../models/base/fileAddresses.ts';
 import type { EventsModel } from '../../models/EventsModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
@@ -20,6 +21,9 @@ export interface RowLook {
   dark: boolean;
 }
 
+/** The row's picture is drawn this wide (wallet.css): it asks the server's copy of that size, not the upload. */
+const ROW_PICTURE_PX = 48;
+
 /** One coin movement: its picture, title, signed amount, description and time; prize and ticket rows open what they are about. */
 function ItemTransactionView({ transaction, incoming, viewer, look }: { transaction: Parse.Object; incoming: boolean; viewer: UserModel; look: RowLook }) {
   const { t, i18n, dark } = look;
@@ -37,7 +41,7 @@ function ItemTransactionView({ transaction, incoming, viewer, look }: { transact
   };
   const content = (
     <>
-      {picture ? <img src={picture} alt="" /> : <span className="avatar" />}
+      {picture ? <img src={pictureAddressFor(picture, ROW_PICTURE_PX)} alt="" /> : <span className="avatar" />}
       <span className="body">
         <span className="head">
           <strong>{title}</strong>
