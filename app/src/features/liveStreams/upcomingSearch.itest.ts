@@ -9,8 +9,6 @@ beforeAll(() => {
   registerRecordClasses(buildClassRegistry());
 });
 
-const master = { useMasterKey: true } as const;
-
 describe('the upcoming streams\' search', () => {
   it('finds the typed title literally, in any case, and pages by the rows the server returned', async () => {
     const tag = Math.random().toString(36).slice(2, 7);
@@ -20,7 +18,8 @@ describe('the upcoming streams\' search', () => {
     for (const [i, title] of titles.entries()) {
       const row = new Parse.Object('Streaming');
       row.set({ Author: host, AuthorId: host.id, live_title: title, streamDate: soon(60 + i), streaming: false });
-      await row.save(null, master);
+      // As the host schedules them in the app.
+      await row.save(null, { sessionToken: host.getSessionToken()! });
     }
     await Parse.User.become(host.getSessionToken()!);
     const found = async (typed: string) => (await upcomingPage(0, typed)).rows.map((s) => s.getLiveTitle());

@@ -37,8 +37,9 @@ describe('what the editor\'s choosers offer, read from the server as the organis
   it('wishlists: only his own', async () => {
     const me = await newUser();
     const other = await newUser();
-    await new Parse.Object('WishlistModel').save({ author: pointer(me), name: `Gifts ${stamp}`, isPublic: true }, master);
-    await new Parse.Object('WishlistModel').save({ author: pointer(other), name: `Gifts of another ${stamp}`, isPublic: true }, master);
+    // As each makes his own in the wishlists screen.
+    await new Parse.Object('WishlistModel').save({ author: pointer(me), name: `Gifts ${stamp}`, isPublic: true }, { sessionToken: me.getSessionToken()! });
+    await new Parse.Object('WishlistModel').save({ author: pointer(other), name: `Gifts of another ${stamp}`, isPublic: true }, { sessionToken: other.getSessionToken()! });
     await Parse.User.become(me.getSessionToken()!);
     expect(names(await myWishlists(me))).toEqual([`Gifts ${stamp}`]);
   });
