@@ -141,3 +141,31 @@ describe('the prize command', () => {
     expect(bad.code).toBe(1);
   }, 60_000);
 });
+
+describe('the private stream command', () => {
+  it('makes a stream private at its price, lets named users in free, and makes it free again', async () => {
+    const [host, guest] = [await newUser(), await newUser()];
+    const phone = `+1202553${randomDigits(4)}`;
+    await Parse.Object.fromJSON({ className: '_User', objectId: guest.id }).save({ phone_number_full: phone, name: 'Eda Guest' }, master);
+    const title = `Backstage ${randomDigits(6)}`;
+    const stream = await new Parse.Object('Streaming').save({ Author: Parse.User.createWithoutData(host.id!), AuthorId: host.id, live_title: title, private: false }, master);
+    const run = await adminCommand('private-stream.ts', [title, '25', phone]);
+    expect([run.code, run.stdout]).toEqual([0, expect.stringContaining(`${title} is private, 25 coins to enter; let in free: Eda Guest`)]);
+    await stream.fetch(master);
+    const price = await (stream.get('privateLivePrice') as Parse.Object).fetch(master);
+    expect([stream.get('private'), stream.get('privateViewers'), price.get('coins'), price.get('categories')]).toEqual([true, [guest.id], 25, undefined]);
+
+    // Another stream at the same price takes the same price row.
+    const other = await new Parse.Object('Streaming').save({ Author: Parse.User.createWithoutData(host.id!), AuthorId: host.id, live_title: `${title} 2` }, master);
+    expect((await adminCommand('private-stream.ts', [other.id!, '25'])).code).toBe(0);
+    expect(((await other.fetch(master)).get('privateLivePrice') as Parse.Object).id).toBe(price.id);
+
+    const free = await adminCommand('private-stream.ts', [stream.id!, 'free']);
+    expect([free.code, free.stdout]).toEqual([0, expect.stringContaining('is free to enter')]);
+    await stream.fetch(master);
+    expect([stream.get('private'), stream.get('privateLivePrice')]).toEqual([false, undefined]);
+    for (const args of [[title, '0'], [title, '2.5'], [title], [`no stream ${randomDigits(6)}`, '10']]) {
+      expect((await adminCommand('private-stream.ts', args)).code, args.join(' ')).toBe(1);
+    }
+  }, 90_000);
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { as, failure, newUserWithoutCoins, testParse } from '../../test/parse.ts';
+import { testBackend } from '../../test/backend.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -175,8 +176,8 @@ describe('a private live stream\'s audio', () => {
 
 describe('a live stream\'s price', () => {
   const restAs = async (user: Parse.User, method: 'POST' | 'PUT', route: string, body: unknown) => {
-    const { url, appId, clientKey } = { url: Parse.serverURL, appId: Parse.applicationId, clientKey: (Parse as unknown as { javaScriptKey?: string }).javaScriptKey ?? '' };
-    const reply = await fetch(`${url}${route}`, {
+    const { serverURL, appId, clientKey } = testBackend();
+    const reply = await fetch(`${serverURL}${route}`, {
       method, body: JSON.stringify(body),
       headers: { 'X-Parse-Application-Id': appId, 'X-Parse-Javascript-Key': clientKey, 'X-Parse-Session-Token': user.getSessionToken()!, 'Content-Type': 'application/json' },
     });
@@ -220,9 +221,7 @@ describe('a live stream\'s price', () => {
 
   it('is set by an administrator', async () => {
     const [host, admin] = [await userWith(0), await userWith(0)];
-    const role = await new Parse.Query(Parse.Role).equalTo('name', 'AdminRole').first(master);
-    role!.getUsers().add(admin);
-    await role!.save(null, master);
+    await Parse.Object.fromJSON({ className: '_User', objectId: admin.id }).save({ role: 'admin' }, master);
     const stream = await row('Streaming', { Author: pointer(host), AuthorId: host.id, live_title: 'Talk', private: false });
     const price = await row('Gifts', { coins: 30, description: 'entry' });
     await Parse.Object.fromJSON({ className: 'Streaming', objectId: stream.id }).save({ private: true, privateLivePrice: price }, as(admin));
