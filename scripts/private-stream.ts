@@ -6,9 +6,12 @@ import { findUser, ownServer, runCommand, type OwnServer } from './ownServer.ts'
  *   npx tsx scripts/private-stream.ts <stream id or title> <price in coins>            (private, at that price)
  *   npx tsx scripts/private-stream.ts <stream id or title> <price> <phone or e-mail>…  (and lets those users in free)
  *   npx tsx scripts/private-stream.ts <stream id or title> free                        (free to enter again)
- * The price is a gift row worth that many coins, kept out of the gift store (it has no category);
- * one made before for the same price is used again.
+ * The price is a gift row worth that many coins: a gift of the catalogue of that value when there
+ * is one, else a row made for the price, of a category the gift shop leaves out.
  */
+
+/** The category the gift shop leaves out (the app's gift rules name it too). */
+const priceCategory = 'private_live';
 
 interface StreamRow { objectId: string; live_title?: string; private?: boolean }
 
@@ -24,10 +27,10 @@ async function findStream(server: OwnServer, which: string): Promise<StreamRow> 
 }
 
 async function priceGift(server: OwnServer, coins: number): Promise<string> {
-  const query = new URLSearchParams({ where: JSON.stringify({ coins, categories: { $exists: false } }), keys: 'coins', limit: '1' });
+  const query = new URLSearchParams({ where: JSON.stringify({ coins }), keys: 'coins', order: 'createdAt', limit: '1' });
   const [earlier] = (await server.call<{ results: Array<{ objectId: string }> }>('GET', `/classes/Gifts?${query.toString()}`)).results;
   if (earlier) return earlier.objectId;
-  return (await server.call<{ objectId: string }>('POST', '/classes/Gifts', { coins, description: 'Private live stream entry' })).objectId;
+  return (await server.call<{ objectId: string }>('POST', '/classes/Gifts', { coins, categories: priceCategory, description: 'Private live stream entry' })).objectId;
 }
 
 async function privateStream(which: string, price: number | 'free', viewers: string[]): Promise<void> {
