@@ -116,8 +116,8 @@ async function lockTypes(client: pg.PoolClient, ids: readonly string[]): Promise
  * prices are the ticket types' rows; the buyer's coins are taken through the one movement of the
  * money functions, its history row naming the organiser as receiver. The sale reaches the
  * organiser once, as sales money (the purchase row, summed by his sales balance and paid out on
- * request), never as coins of his own as well. Only an event on sale sells (approved, neither cancelled nor
- * over). In the same PostgreSQL transaction the event and the ordered types are
+ * request), never as coins of his own as well. Only an event on sale sells (approved, neither
+ * cancelled nor over). In the same PostgreSQL transaction the event and the ordered types are
  * locked (so orders of one type queue up), every buyer's tickets of each type are counted against
  * its `maxAvailability`, and the purchase and the buyer's place among the participants are
  * written. A type without room, a changed price or any failed read undoes the whole order. A
