@@ -15,6 +15,7 @@ import { ocrAssets } from './middleware/ocrAssets.ts';
 import { parseAuthOptions } from './adapters/auth/parseAuthOptions.ts';
 import { socialFromSettings } from './adapters/auth/socialFromSettings.ts';
 import { closeCloud, cloudContext, configureCloud } from './cloud/core/cloudContext.ts';
+import { coinPaidSalesListed } from './cloud/money/sales.ts';
 import { fileIsPrivate } from './cloud/auth/kycFiles.ts';
 import { RedactingLoggerAdapter } from './adapters/logger/RedactingLoggerAdapter.ts';
 import { IndexedGeoPostgresAdapter } from './adapters/storage/IndexedGeoPostgresAdapter.ts';
@@ -221,6 +222,8 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   if (serves.rest) await createSpatialIndexes(databaseURI, specs);
   // Session tokens and users indexed: Parse Server's adapter leaves the session table without any (PLAIN_SESSION_INDEXES=1 measures without).
   if (serves.rest && process.env.PLAIN_SESSION_INDEXES !== '1') await createSessionIndexes(databaseURI);
+  // Ticket sales an earlier version paid in coins are listed before this one sells any.
+  if (serves.rest) await coinPaidSalesListed(cloudContext().pool);
   // API answers are JSON, often wide rows: compressed they cross a phone network several times faster.
   // Stored files are left alone unless their type compresses (pictures and video do not).
   app.use('/parse', compression());

@@ -141,3 +141,39 @@ describe('the prize command', () => {
     expect(bad.code).toBe(1);
   }, 60_000);
 });
+
+describe('the private stream command', () => {
+  it('makes a stream private at its price, lets named users in free, and makes it free again', async () => {
+    const [host, guest] = [await newUser(), await newUser()];
+    const phone = `+1202553${randomDigits(4)}`;
+    await Parse.Object.fromJSON({ className: '_User', objectId: guest.id }).save({ phone_number_full: phone, name: 'Eda Guest' }, master);
+    const title = `Backstage ${randomDigits(6)}`;
+    const newStream = (live_title: string) =>
+      new Parse.Object('Streaming').save({ Author: Parse.User.createWithoutData(host.id!), AuthorId: host.id, live_title, private: false }, master);
+    const stream = await newStream(title);
+    // A price no gift of the catalogue is worth: a row is made for it, kept out of the gift shop.
+    const coins = 900_000 + Number(randomDigits(4));
+    const run = await adminCommand('private-stream.ts', [title, String(coins), phone]);
+    expect([run.code, run.stdout]).toEqual([0, expect.stringContaining(`${title} is private, ${coins} coins to enter; let in free: Eda Guest`)]);
+    await stream.fetch(master);
+    const price = await (stream.get('privateLivePrice') as Parse.Object).fetch(master);
+    expect([stream.get('private'), stream.get('privateViewers'), price.get('coins'), price.get('categories')]).toEqual([true, [guest.id], coins, 'private_live']);
+
+    // The same price again takes the same row; a catalogue gift's value takes that gift.
+    const again = await newStream(`${title} 2`);
+    expect((await adminCommand('private-stream.ts', [again.id!, String(coins)])).code).toBe(0);
+    expect(((await again.fetch(master)).get('privateLivePrice') as Parse.Object).id).toBe(price.id);
+    const rose = await new Parse.Object('Gifts').save({ coins: coins + 1, categories: 'classic' }, master);
+    const third = await newStream(`${title} 3`);
+    expect((await adminCommand('private-stream.ts', [third.id!, String(coins + 1)])).code).toBe(0);
+    expect(((await third.fetch(master)).get('privateLivePrice') as Parse.Object).id).toBe(rose.id);
+
+    const free = await adminCommand('private-stream.ts', [stream.id!, 'free']);
+    expect([free.code, free.stdout]).toEqual([0, expect.stringContaining('is free to enter')]);
+    await stream.fetch(master);
+    expect([stream.get('private'), stream.get('privateLivePrice')]).toEqual([false, undefined]);
+    for (const args of [[title, '0'], [title, '2.5'], [title], [`no stream ${randomDigits(6)}`, '10']]) {
+      expect((await adminCommand('private-stream.ts', args)).code, args.join(' ')).toBe(1);
+    }
+  }, 120_000);
+});

@@ -96,4 +96,26 @@ describe('audio tokens', () => {
     expect(renewed.result!.expiresIn).toBeGreaterThan(60);
     expect(grants(renewed.result!.token)).toEqual({ speaks: true, uid: String(first.uid) });
   });
+
+  it('sign a private stream\'s channel for its host and the viewer who paid, not for a stranger', async () => {
+    const [host, payer, stranger] = [await signUp(), await signUp(), await signUp()];
+    const user = (u: { id: string }) => ({ __type: 'Pointer', className: '_User', objectId: u.id });
+    const price = await own.rest('POST', '/classes/Gifts', { coins: 20, description: 'entry' }, { master: true });
+    const stream = await own.rest('POST', '/classes/Streaming', {
+      Author: user(host), AuthorId: host.id, live_title: 'Backstage', private: true, streaming: true, streaming_diamonds: 0,
+      privateLivePrice: { __type: 'Pointer', className: 'Gifts', objectId: price.body.objectId },
+    }, { master: true });
+    const channel = stream.body.objectId!;
+    const answer = async (u: { id: string; token: string }) => {
+      const reply = await tokenFor(u, channel);
+      return reply.result ? [reply.result.role, grants(reply.result.token).uid] : reply.error;
+    };
+    expect(await answer(payer)).toMatch(/private/);
+    await own.rest('PUT', `/users/${payer.id}`, { credit: 20 }, { master: true });
+    const paid = await own.rest('POST', '/functions/send_gift', { objectId: host.id, credits: 1, liveStream: channel }, { sessionToken: payer.token });
+    expect(paid.status).toBe(200);
+    expect(await answer(host)).toEqual(['broadcaster', expect.any(String)]);
+    expect(await answer(payer)).toEqual(['audience', expect.any(String)]);
+    expect(await answer(stranger)).toMatch(/private: its viewers enter once they paid its price/);
+  });
 });

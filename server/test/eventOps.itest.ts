@@ -27,6 +27,9 @@ interface PaidEvent {
   types: Parse.Object[];
 }
 
+/** The coins of the organiser's ticket sales, as his sales balance sums them. */
+const salesCoinsOf = async (organiser: Parse.User): Promise<number> => (await run<{ coins: number }>('sales_balance', { types: false }, organiser)).coins;
+
 type LineSpec = { price: number; maxAvailability?: number; ticketType?: 'PAID' | 'FREE' };
 
 /**
@@ -66,7 +69,9 @@ describe('paid ticket orders', () => {
   it('30 concurrent orders for the last 5 seats, after 110 earlier sales, sell exactly 5', async () => {
     const { organiser, event, types: [type] } = await paidEvent([{ price: 10, maxAvailability: 115 }]);
     const earlier = await sell(event, type!, 110);
-    expect(await creditOf(organiser)).toBe(1100);
+    // The sales are the organiser's sales money, not coins of his.
+    expect(await salesCoinsOf(organiser)).toBe(1100);
+    expect(await creditOf(organiser)).toBe(0);
     const buyers = await Promise.all(Array.from({ length: 30 }, () => userWith(100)));
     const answers = await Promise.all(buyers.map((b) => order(b, event, [[type!, 1]])));
     expect(answers.filter((a) => a.status === 'purchased')).toHaveLength(5);
@@ -75,7 +80,7 @@ describe('paid ticket orders', () => {
     const credits = await Promise.all(buyers.map(creditOf));
     expect(credits.filter((c) => c === 90)).toHaveLength(5);
     expect(credits.filter((c) => c === 100)).toHaveLength(25);
-    expect(await creditOf(organiser)).toBe(1150);
+    expect([await salesCoinsOf(organiser), await creditOf(organiser)]).toEqual([1150, 0]);
     const row = await new Parse.Query('Events').get(event.id!, master);
     expect((row.get('participantsModels') as Parse.Object[]).map((u) => u.id).sort())
       .toEqual([earlier.id, ...answers.flatMap((a, i) => (a.status === 'purchased' ? [buyers[i]!.id] : []))].sort());
@@ -87,7 +92,7 @@ describe('paid ticket orders', () => {
     const answer = await order(buyer, event, [[a!, 2], [b!, 1]], { credits: 1, price: 1, language: 'es', timeZone: 'Europe/Madrid' });
     expect(answer).toMatchObject({ status: 'purchased', tickets: 3, points: 250 });
     expect(await creditOf(buyer)).toBe(50);
-    expect(await creditOf(organiser)).toBe(250);
+    expect([await salesCoinsOf(organiser), await creditOf(organiser)]).toEqual([250, 0]);
     const [purchase] = await new Parse.Query('TicketsPurchase').equalTo('event', event).find(as(buyer));
     expect(purchase!.toJSON()).toMatchObject({ points: 250, tickets: 3, ticketType: 'PAID', currency: 'USD' });
     expect(JSON.parse(purchase!.get('metaDataTickets') as string)).toEqual([

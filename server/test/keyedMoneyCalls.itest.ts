@@ -38,13 +38,17 @@ interface Case {
   newKey: 'moves' | 'holds';
 }
 
+const salesCoinsOf = async (organiser: Parse.User): Promise<number> =>
+  ((await Parse.Cloud.run('sales_balance', { types: false }, as(organiser))) as { coins: number }).coins;
+
 async function paidOrderScene(): Promise<Scene> {
   const [organiser, caller, other] = [await userWithPacks(0), await userWithPacks(1), await userWithPacks(1)];
   const { event, lines: [seat] } = await approvedEvent(organiser, paidFields(paidLine(15, 10)));
   const params = { event: event.id, lines: [{ ticketType: seat!.id, quantity: 2 }] };
   return {
     caller, params, other, otherParams: params,
-    state: async () => [await creditOf(caller), await creditOf(other), await creditOf(organiser), await count('TicketsPurchase', 'event', event)],
+    // The organiser's side of a sale is his sales money, not coins.
+    state: async () => [await creditOf(caller), await creditOf(other), await salesCoinsOf(organiser), await count('TicketsPurchase', 'event', event)],
   };
 }
 

@@ -61,6 +61,13 @@ async function ownStream(fields: Record<string, unknown>, acl?: Parse.ACL): Prom
   return stream.id!;
 }
 
+/** The author's stream, made private by an administrator (no user makes his stream private). */
+async function privateStream(title: string): Promise<string> {
+  const id = await ownStream({ live_title: title });
+  await Parse.Object.fromJSON({ className: 'Streaming', objectId: id }).save({ private: true }, master);
+  return id;
+}
+
 let choices: Promise<Record<string, string>> | null = null;
 
 /** A status the author posts in the status form, with the activity, emotion and life pulse an administrator keeps. */
@@ -175,7 +182,7 @@ describe('link pages', () => {
       ['a private group', `/groupId=${(await new Parse.Object('Groups').save({ owner: author, name: 'Inner circle', type: 'private' }, as(author))).id!}`],
       ['a private wishlist', `/wishlistId=${privateList}`],
       ['a product of a private wishlist', `/wishProductId=${await ownRow('ProductWishlist', { name: 'Secret gift', wishlistModel: Parse.Object.fromJSON({ className: 'WishlistModel', objectId: privateList }) })}`],
-      ['a private stream', `/streamId=${await ownStream({ live_title: 'Paid show', private: true })}`],
+      ['a private stream', `/streamId=${await privateStream('Paid show')}`],
       ['a status for a circle', `/moodHistoryId=${await ownStatus('Only friends', 'myVormela')}`],
       ['an object id that is not one', '/postId=..%2F..%2Fetc'],
       ['a kind the app does not build', `/userId=${author.id}`],

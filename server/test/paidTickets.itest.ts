@@ -54,7 +54,9 @@ describe('order_paid_tickets', () => {
     const credits = await Promise.all(buyers.map(creditOf));
     expect(credits.filter((c) => c === 80)).toHaveLength(5);
     expect(credits.filter((c) => c === 100)).toHaveLength(25);
-    expect(await creditOf(organiser)).toBe(100);
+    // Five seats of 20 coins: his sales money, not coins of his.
+    expect(await creditOf(organiser)).toBe(0);
+    expect((await run<{ coins: number }>('sales_balance', { types: false }, organiser)).coins).toBe(100);
     expect(await participantsOf(event)).toEqual(sold.map((b) => b.id!).sort());
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { as, failure, newUserWithoutCoins, testParse } from '../../test/parse.ts';
+import { testBackend } from '../../test/backend.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true } as const;
@@ -143,6 +144,89 @@ describe('a live stream\'s server-set keys', () => {
     const line = new Parse.Object('StreamingMessage');
     line.set({ author: pointer(viewer), authorId: viewer.id, messageType: 'GIFT', message: '' });
     await expect(line.save(null, as(viewer))).rejects.toThrow();
+  });
+});
+
+describe('a private live stream\'s audio', () => {
+  const tokenOf = async (user: Parse.User, stream: Parse.Object): Promise<string> => {
+    try {
+      const reply = await Parse.Cloud.run('generateAgoraToken', { userObjectId: user.id, channelName: stream.id }, as(user)) as { token: string; role: string };
+      return reply.token.startsWith('vdev1.') ? reply.role : 'no development token';
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+
+  it('is signed for its hosts and the viewers it admitted, never for a stranger', async () => {
+    const [host, coHost, payer, invited, stranger] = await Promise.all([userWith(0), userWith(0), userWith(50), userWith(0), userWith(50)]);
+    const stream = await privateStream(host, 10, { coHostAuthor: [pointer(coHost)], privateViewers: [invited.id] });
+    const refused = /private: its viewers enter once they paid its price/;
+    expect(await tokenOf(payer, stream)).toMatch(refused);
+    await pay(stream, payer, host);
+    const cases: Array<[string, Parse.User, string | RegExp]> = [
+      ['host', host, 'broadcaster'], ['co-host', coHost, 'broadcaster'], ['payer', payer, 'audience'],
+      ['viewer let in when it was prepared', invited, 'audience'], ['stranger', stranger, refused],
+    ];
+    for (const [who, user, answer] of cases) expect(await tokenOf(user, stream), who).toMatch(answer);
+    // The same stranger hears a free stream.
+    const free = await privateStream(host, 10, { private: false });
+    expect(await tokenOf(stranger, free)).toBe('audience');
+  });
+});
+
+describe('a live stream\'s price', () => {
+  const restAs = async (user: Parse.User, method: 'POST' | 'PUT', route: string, body: unknown) => {
+    const { serverURL, appId, clientKey } = testBackend();
+    const reply = await fetch(`${serverURL}${route}`, {
+      method, body: JSON.stringify(body),
+      headers: { 'X-Parse-Application-Id': appId, 'X-Parse-Javascript-Key': clientKey, 'X-Parse-Session-Token': user.getSessionToken()!, 'Content-Type': 'application/json' },
+    });
+    return { status: reply.status, body: (await reply.json()) as { error?: string; objectId?: string } };
+  };
+
+  it('is not set by the host, in a new stream or his own, in any form', async () => {
+    const host = await userWith(0);
+    const price = await row('Gifts', { coins: 500, description: 'entry' });
+    const gift = { __type: 'Pointer', className: 'Gifts', objectId: price.id };
+    const own = { Author: { __type: 'Pointer', className: '_User', objectId: host.id }, AuthorId: host.id, live_title: 'Mine', private: false, streaming_diamonds: 0 };
+    // The scheduling screen's new stream, free, is his to make.
+    const made = await restAs(host, 'POST', '/classes/Streaming', own);
+    expect(made.status).toBe(201);
+    const forms: Array<[string, 'POST' | 'PUT', Record<string, unknown>]> = [
+      ['a new private stream', 'POST', { ...own, private: true }],
+      ['a new stream with a price', 'POST', { ...own, privateLivePrice: gift }],
+      ['his stream made private', 'PUT', { private: true }],
+      ['his stream priced', 'PUT', { privateLivePrice: gift }],
+      ['both, beside a title', 'PUT', { live_title: 'Paid now', private: true, privateLivePrice: gift }],
+      ['the price as a whole row', 'PUT', { privateLivePrice: { __type: 'Object', className: 'Gifts', objectId: price.id, coins: 1 } }],
+    ];
+    for (const [what, method, body] of forms) {
+      const reply = await restAs(host, method, method === 'POST' ? '/classes/Streaming' : `/classes/Streaming/${made.body.objectId!}`, body);
+      expect([what, reply.status, reply.body.error]).toEqual([what, 400, expect.stringMatching(/private|privateLivePrice/)]);
+    }
+    // Nested in a batch, the same.
+    const batch = await restAs(host, 'POST', '/batch', { requests: [{ method: 'PUT', path: `/parse/classes/Streaming/${made.body.objectId!}`, body: { private: true, privateLivePrice: gift } }] });
+    expect(JSON.stringify(batch.body)).toMatch(/error/);
+    const stored = await new Parse.Query('Streaming').get(made.body.objectId!, master);
+    expect([stored.get('private'), stored.get('privateLivePrice'), stored.get('live_title')]).toEqual([false, undefined, 'Mine']);
+    // Nor can he take them off a stream prepared as private.
+    const prepared = await privateStream(host, 10);
+    for (const body of [{ private: false }, { private: { __op: 'Delete' } }, { privateLivePrice: { __op: 'Delete' } }]) {
+      expect((await restAs(host, 'PUT', `/classes/Streaming/${prepared.id!}`, body)).status).toBe(400);
+    }
+    expect((await new Parse.Query('Streaming').get(prepared.id!, master)).get('private')).toBe(true);
+    // His other edits of the prepared stream stand.
+    expect((await restAs(host, 'PUT', `/classes/Streaming/${prepared.id!}`, { live_title: 'Backstage 2', private: true })).status).toBe(200);
+  });
+
+  it('is set by an administrator', async () => {
+    const [host, admin] = [await userWith(0), await userWith(0)];
+    await Parse.Object.fromJSON({ className: '_User', objectId: admin.id }).save({ role: 'admin' }, master);
+    const stream = await row('Streaming', { Author: pointer(host), AuthorId: host.id, live_title: 'Talk', private: false });
+    const price = await row('Gifts', { coins: 30, description: 'entry' });
+    await Parse.Object.fromJSON({ className: 'Streaming', objectId: stream.id }).save({ private: true, privateLivePrice: price }, as(admin));
+    const fresh = await new Parse.Query('Streaming').get(stream.id!, master);
+    expect([fresh.get('private'), (fresh.get('privateLivePrice') as Parse.Object).id]).toEqual([true, price.id]);
   });
 });
 

@@ -1,7 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import pg from 'pg';
 import { as, newUserWithoutCoins, testParse } from '../../test/parse.ts';
-import { approvedEvent, paidFields, paidLine, sellTickets } from './eventRoad.ts';
+import { testBackend } from '../../test/backend.ts';
+import { dropDatabase, ensureDatabase } from '../src/postgres.ts';
+import { listCoinPaidSales } from '../src/cloud/money/sales.ts';
+import { approvedEvent, paidFields, paidLine, sellTickets, userWithCoins } from './eventRoad.ts';
 import { saveBusiness } from './businessRoad.ts';
 
 /**
@@ -146,6 +150,109 @@ describe('request_withdrawal', () => {
     const done = await withdraw(organiser, 15);
     expect(done.balance).toBe(-15);
     expect((await run<{ total: number }>('sales_balance', {}, organiser)).total).toBe(0);
+  });
+});
+
+describe('a ticket sale reaches its organiser once', () => {
+  type Sales = { total: number; available: number; coins: number; balance: number };
+  const salesOf = (user: Parse.User) => run<Sales>('sales_balance', { types: false }, user);
+  const buy = (buyer: Parse.User, event: Parse.Object, line: Parse.Object) =>
+    run<{ status: string }>('order_paid_tickets', { event: event.id, lines: [{ ticketType: line.id, quantity: 1 }], idempotencyKey: randomUUID() }, buyer);
+
+  it('as sales money: bought, paid out, the organiser\'s own coins spent and paid out by the next, never twice', async () => {
+    // Two organisers, each with a ticket of 1200 coins ($12); the first holds 1200 coins of his own.
+    const [ana, bo] = [await userWithBalance(0), await userWithBalance(0)];
+    await Parse.Object.fromJSON({ className: '_User', objectId: ana.id }).save({ credit: 1200 }, master);
+    const anaEvent = await approvedEvent(ana, paidFields(paidLine(1200, 10)));
+    const boEvent = await approvedEvent(bo, paidFields(paidLine(1200, 10)));
+    await sellTickets(anaEvent.event.id!, anaEvent.lines[0]!.id!, 1);
+
+    expect(await fresh(ana)).toEqual({ credit: 1200, balance: 0 });
+    expect(await salesOf(ana)).toMatchObject({ coins: 1200, total: 12, available: 12 });
+    expect((await withdraw(ana, 12)).balance).toBe(-12);
+    expect(await salesOf(ana)).toMatchObject({ coins: 1200, balance: -12, total: 0, available: 0 });
+
+    // His own coins buy the other organiser's ticket: they leave him, and become the other's sales.
+    expect((await buy(ana, boEvent.event, boEvent.lines[0]!)).status).toBe('purchased');
+    expect(await fresh(ana)).toEqual({ credit: 0, balance: -12 });
+    expect(await fresh(bo)).toEqual({ credit: 0, balance: 0 });
+    await expect(withdraw(ana, 12)).rejects.toThrow(/more than the money available/);
+    expect(await salesOf(bo)).toMatchObject({ total: 12, available: 12 });
+    expect((await withdraw(bo, 12)).balance).toBe(-12);
+    await expect(withdraw(bo, 10)).rejects.toThrow(/more than the money available/);
+    // Nothing left to turn round: no coins, no money, two payouts of the two sales.
+    await expect(buy(bo, anaEvent.event, anaEvent.lines[0]!)).rejects.toThrow(/Not enough coins/);
+    expect([(await salesOf(ana)).total, (await salesOf(bo)).total]).toEqual([0, 0]);
+    expect([...await withdrawalsOf(ana), ...await withdrawalsOf(bo)].map((w) => w.get('totalWithdrawalAmount'))).toEqual([12, 12]);
+  });
+
+  it('paid out by concurrent requests no further than the sales, while sales go on', async () => {
+    const organiser = await userWithBalance(0);
+    const { event, lines: [line] } = await approvedEvent(organiser, paidFields(paidLine(1500, 50)));
+    await sellTickets(event.id!, line!.id!, 2); // $30
+    const buyers = await Promise.all(Array.from({ length: 3 }, () => userWithCoins(1500)));
+    // Ten requests of $10 with keys of their own, and three more sales at the same moment.
+    const [payouts, orders] = await Promise.all([
+      Promise.allSettled(Array.from({ length: 10 }, () => withdraw(organiser, 10))),
+      Promise.all(buyers.map((b) => buy(b, event, line!))),
+    ]);
+    expect(orders.every((o) => o.status === 'purchased')).toBe(true);
+    const paid = payouts.filter((p) => p.status === 'fulfilled').length;
+    // $75 of sales in all: the first three requests always fit; at most seven.
+    expect(paid).toBeGreaterThanOrEqual(3);
+    expect(paid).toBeLessThanOrEqual(7);
+    const sales = await salesOf(organiser);
+    expect(sales).toMatchObject({ coins: 7500, balance: -10 * paid });
+    expect(sales.total).toBeCloseTo(75 - 10 * paid, 9);
+    expect(sales.total).toBeGreaterThanOrEqual(0);
+    expect((await withdrawalsOf(organiser)).map((w) => w.get('totalWithdrawalAmount'))).toEqual(Array.from({ length: paid }, () => 10));
+    expect((await fresh(organiser)).credit).toBe(0);
+  });
+});
+
+describe('ticket sales an earlier version paid in coins', () => {
+  it('are listed once, when a database first meets this version, and later sales never join them', async () => {
+    const serverURI = testBackend().databaseURI.replace(/\/[^/]*$/, '');
+    const database = `vormela_coin_sales_${process.pid}_${Date.now()}`;
+    const pool = new pg.Pool({ connectionString: await ensureDatabase(serverURI, database) });
+    try {
+      await pool.query('CREATE TABLE "TicketsPurchase" ("objectId" text PRIMARY KEY, "points" double precision)');
+      await pool.query(`INSERT INTO "TicketsPurchase" VALUES ('paidAbc001', 1200), ('paidAbc002', 300), ('freeAbc001', 0), ('freeAbc002', NULL)`);
+      // Two processes starting at once.
+      await Promise.all([listCoinPaidSales(pool), listCoinPaidSales(pool)]);
+      await pool.query(`INSERT INTO "TicketsPurchase" VALUES ('paidAbc003', 500)`);
+      await listCoinPaidSales(pool);
+      const listed = await pool.query<{ purchase: string; coins: number }>('SELECT "purchase", "coins" FROM ticket_sales_paid_in_coins ORDER BY "purchase"');
+      expect(listed.rows).toEqual([{ purchase: 'paidAbc001', coins: 1200 }, { purchase: 'paidAbc002', coins: 300 }]);
+    } finally {
+      await pool.end();
+      await dropDatabase(serverURI, database).catch(() => undefined);
+    }
+  });
+
+  it('stay the organiser\'s coins and count no more as sales money; his later sales do', async () => {
+    const organiser = await userWithBalance(0);
+    const { event, lines: [line] } = await approvedEvent(organiser, paidFields(paidLine(1000, 10)));
+    // A sale of the earlier checkout: the purchase row, and its coins already on the organiser's account.
+    const earlier = await new Parse.Object('TicketsPurchase', {
+      event, author: pointer(await newUserWithoutCoins()), points: 1000, tickets: 1, ticketType: 'PAID',
+      metaDataTickets: JSON.stringify([{ objectId: line!.id, title: null, quantity: 1, price: 1000, eventId: event.id, ticketType: 'PAID' }]),
+    }).save(null, master);
+    await Parse.Object.fromJSON({ className: '_User', objectId: organiser.id }).save({ credit: 1000 }, master);
+    const pool = new pg.Pool({ connectionString: testBackend().databaseURI });
+    try {
+      await pool.query('INSERT INTO ticket_sales_paid_in_coins ("purchase", "coins") VALUES ($1, 1000)', [earlier.id]);
+    } finally {
+      await pool.end();
+    }
+    expect(await run('sales_balance', { types: false }, organiser)).toMatchObject({ coins: 0, total: 0, available: 0 });
+    await expect(withdraw(organiser, 10)).rejects.toThrow(/more than the money available/);
+    await sellTickets(event.id!, line!.id!, 2);
+    const after = await run<{ coins: number; total: number; events: Array<{ coins: number; types: Array<{ quantity: number }> }> }>('sales_balance', {}, organiser);
+    expect(after).toMatchObject({ coins: 2000, total: 20 });
+    // The event's tickets sold still count all three.
+    expect(after.events.map((e) => [e.coins, e.types.map((t) => t.quantity)])).toEqual([[2000, [3]]]);
+    expect(await fresh(organiser)).toEqual({ credit: 1000, balance: 0 });
   });
 });
 

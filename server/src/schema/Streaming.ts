@@ -4,7 +4,8 @@ import { F, userContentClass, type ClassSpec, type WriteRules } from './types.ts
  * Live streams. Applied by cloud/content/serviceRules.ts: the creator ("Author", "AuthorId" = the
  * session's user) edits his stream; the other hosts of its room (co-hosts, the main host, the
  * owner and admins of its business) may only switch "streaming"; any viewer moves
- * "viewersCountLive" by one; the earnings and the admitted viewers are moved by cloud code.
+ * "viewersCountLive" by one; the earnings and the admitted viewers are moved by cloud code, and
+ * whether it is private, with its price, is an administrator's.
  */
 export const streamingRules: WriteRules = {
   owner: 'Author',
@@ -19,6 +20,13 @@ export const streamingRules: WriteRules = {
  * scheduling screen creates the counter that way); any other client value is refused.
  */
 export const earningsField = 'streaming_diamonds';
+
+/**
+ * Whether a stream is private, and its price: set by administrators or the server only (a host
+ * who priced his own stream would collect entry payments of his choosing). A new stream may say
+ * it is free, as the scheduling screen writes it.
+ */
+export const privacyFields = ['private', 'privateLivePrice'] as const;
 
 export const hostFields = ['streaming'] as const;
 

@@ -5,7 +5,8 @@ const gift = (id: string, coins: number, categories: string | null, quantity = 0
 
 describe('the gift shop', () => {
   it('puts "classic" rows in their section and every other row, with or without a category, in the other', () => {
-    const { classic, other } = giftSections([gift('a', 1, 'classic'), gift('b', 1, null), gift('c', 1, 'love'), gift('d', 1, 'classic')]);
+    const { classic, other } = giftSections([gift('a', 1, 'classic'), gift('b', 1, null), gift('c', 1, 'love'), gift('d', 1, 'classic'), gift('e', 1, 'private_live')]);
+    // A private stream's entry price is no gift for sale.
     expect([classic.map((g) => g.id), other.map((g) => g.id)]).toEqual([['a', 'd'], ['b', 'c']]);
   });
 

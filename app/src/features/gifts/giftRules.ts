@@ -8,9 +8,15 @@ export interface ShopGift {
   quantity: number;
 }
 
-/** The shop's two sections in catalogue order: "classic" rows, then every other row. */
+/** The category of a gift row that is only the entry price of a private live stream, not for sale. */
+export const privateLiveCategory = 'private_live';
+
+/** The shop's two sections in catalogue order: "classic" rows, then every other row (entry prices aside). */
 export function giftSections<T extends { categories: string | null }>(catalogue: readonly T[]): { classic: T[]; other: T[] } {
-  return { classic: catalogue.filter((g) => g.categories === 'classic'), other: catalogue.filter((g) => g.categories !== 'classic') };
+  return {
+    classic: catalogue.filter((g) => g.categories === 'classic'),
+    other: catalogue.filter((g) => g.categories !== 'classic' && g.categories !== privateLiveCategory),
+  };
 }
 
 export function giftTotal(gifts: readonly ShopGift[]): number {

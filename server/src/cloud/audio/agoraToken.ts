@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import agoraToken from 'agora-token';
 import type { Settings } from '../../settings.ts';
 import { cloudContext } from '../core/cloudContext.ts';
-import { refuse, type ServerParse } from '../core/serverParse.ts';
+import { idsOf, refuse, type ServerParse } from '../core/serverParse.ts';
 import { callerOf, checkNamesCaller, master, type FunctionRequest } from '../core/request.ts';
 import { channelHosts } from './audioChannels.ts';
 import { buildDevAudioToken } from './devAudio.ts';
@@ -79,11 +79,23 @@ async function promotedIn(Parse: ServerParse, channelName: string): Promise<stri
   return [...last].filter(([, type]) => type === 'makeSpeaker').map(([id]) => id);
 }
 
-/** A business's room kept for its admins is entered by its owner and admins only. */
+/**
+ * Who may enter a channel at all: a business's room kept for its admins is entered by its owner
+ * and admins only, and a private live stream's by its hosts and the viewers it admitted (those
+ * who paid its price, or were let in when it was prepared). A token is the only way in, whichever
+ * signer makes it, so the door is here.
+ */
 async function checkVisibility(Parse: ServerParse, channelName: string, caller: string, hosts: readonly string[]): Promise<void> {
+  if (hosts.includes(caller)) return;
   const business = await new Parse.Query('Businesses').get(channelName, master).catch(() => null);
-  if (!business || hosts.includes(caller)) return;
-  if (String(business.get('audioRoomVisibility') ?? 'admins').toLowerCase() !== 'public') refuse('This audio room is open to the business\'s admins only');
+  if (business) {
+    if (String(business.get('audioRoomVisibility') ?? 'admins').toLowerCase() !== 'public') refuse('This audio room is open to the business\'s admins only');
+    return;
+  }
+  const stream = await new Parse.Query('Streaming').get(channelName, master).catch(() => null);
+  if (stream?.get('private') === true && !idsOf(stream.get('privateViewers')).has(caller)) {
+    refuse('This live stream is private: its viewers enter once they paid its price');
+  }
 }
 
 /**

@@ -3,7 +3,7 @@ import { contactAnswerFields } from '../../schema/EmergencyContacts.ts';
 import { photoStatus, reviewFields, verificationRules } from '../../schema/KYCVerifications.ts';
 import { productRules } from '../../schema/ProductWishlist.ts';
 import { answerFields, requestsRules } from '../../schema/Requests.ts';
-import { earningsField, hostFields, streamingRules } from '../../schema/Streaming.ts';
+import { earningsField, hostFields, privacyFields, streamingRules } from '../../schema/Streaming.ts';
 import { isAdminUser } from '../core/accessRules.ts';
 import { cloudContext } from '../core/cloudContext.ts';
 import { idOf } from '../core/serverParse.ts';
@@ -108,12 +108,19 @@ export function registerServiceRules(Parse: ServerParse): void {
   registerTwoParty(Parse, {
     className: 'Streaming',
     rules: streamingRules,
-    verify: async (context, { object }) => {
+    verify: async (context, { object, original }) => {
       const { isNew, isAdmin, userId, changedKeys } = context;
       if (isNew && !isAdmin) requireSelf(Parse, object, 'AuthorId', userId);
       await businessLink('parentBusiness')(context);
       if (changedKeys.includes(earningsField) && !(isNew && object.get(earningsField) === 0)) {
         forbid(Parse, `${earningsField} is set by the server only`);
+      }
+      if (!isAdmin) {
+        // A stream stays as free or as private as it is; "free" restated changes nothing.
+        const stillFree = isNew ? object.get('private') === false : original?.get('private') !== true && object.get('private') !== true;
+        for (const key of privacyFields) {
+          if (changedKeys.includes(key) && !(key === 'private' && stillFree)) forbid(Parse, `${key} is set by an administrator only`);
+        }
       }
     },
     counterpart: async (row, userId) => ((await streamHosts(Parse, row)).includes(userId) ? { fields: hostFields } : null),

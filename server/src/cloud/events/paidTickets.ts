@@ -1,6 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type pg from 'pg';
 import { moveCoinsWithin } from '../money/ledger.ts';
+import { coinPaidSalesListed } from '../money/sales.ts';
 import { earlierAnswer, keyedCall } from '../core/keyedCalls.ts';
 import { callerOf, checkNamesCaller, clientKey, requiredId, type FunctionRequest } from '../core/request.ts';
 import { idOf, idsOf, refuse, type PObject, type ServerParse } from '../core/serverParse.ts';
@@ -112,9 +113,11 @@ async function lockTypes(client: pg.PoolClient, ids: readonly string[]): Promise
 
 /**
  * `order_paid_tickets`: the signed-in user buys tickets of an event's paid types with coins. The
- * prices are the ticket types' rows and the coins go to the event's organiser through the one
- * movement of the money functions. Only an event on sale sells (approved, neither cancelled nor
- * over). In the same PostgreSQL transaction the event and the ordered types are
+ * prices are the ticket types' rows; the buyer's coins are taken through the one movement of the
+ * money functions, its history row naming the organiser as receiver. The sale reaches the
+ * organiser once, as sales money (the purchase row, summed by his sales balance and paid out on
+ * request), never as coins of his own as well. Only an event on sale sells (approved, neither
+ * cancelled nor over). In the same PostgreSQL transaction the event and the ordered types are
  * locked (so orders of one type queue up), every buyer's tickets of each type are counted against
  * its `maxAvailability`, and the purchase and the buyer's place among the participants are
  * written. A type without room, a changed price or any failed read undoes the whole order. A
@@ -160,13 +163,17 @@ export async function orderPaidTickets(Parse: ServerParse, request: FunctionRequ
   const movementKey = `tickets:${caller}:${key}`;
   const purchaseId = purchaseIdOf(movementKey);
 
+  // Earlier sales are listed before the first sale of this process is written.
+  await coinPaidSalesListed();
   try {
     return await keyedCall<PaidOrderResult>(call, async (tx) => {
       const result = await moveCoinsWithin(tx, {
         key: movementKey,
         userId: caller,
         kind: 'EVENT_TICKETS_PURCHASE',
-        coins: { [caller]: -points, [organiser]: points },
+        // The row names the organiser, so his user row is locked with the buyer's: a payout
+        // request of his, which sums his sales under that lock, waits for the sale or precedes it.
+        coins: { [caller]: -points },
         rows: [{
           sender: caller, receiver: organiser, amount: points, reasonType: 'EVENT_TICKETS_PURCHASE', type: 'debit', status: 'completed',
           paymentMethod: 'COINS', title: texts.title, description: texts.description, event: eventId,

@@ -6,7 +6,7 @@ import { cloudContext } from '../core/cloudContext.ts';
 import { inTransaction } from '../core/database.ts';
 import { ownTable } from '../core/ownTable.ts';
 import { newObjectId } from './ledger.ts';
-import { exchangeRate, salesCoins, storedBalance } from './sales.ts';
+import { coinPaidSalesListed, exchangeRate, salesCoins, storedBalance } from './sales.ts';
 
 export interface WithdrawalResult {
   withdrawnId: string;
@@ -70,6 +70,7 @@ export async function requestWithdrawal(request: FunctionRequest): Promise<Withd
   const key = clientKey(request.params) ?? refuse('idempotencyKey is required');
   if (amount < MIN_WITHDRAWAL) refuse(`A payout is at least ${MIN_WITHDRAWAL}`);
   await ensureKeysTable(cloudContext().pool);
+  await coinPaidSalesListed();
   return inTransaction(async (client) => {
     const claimed = await client.query(
       `INSERT INTO ${keysTable} ("key", "userId", "withdrawnId") VALUES ($1, $2, $3) ON CONFLICT ("key") DO NOTHING RETURNING "withdrawnId"`,
@@ -84,10 +85,14 @@ export async function requestWithdrawal(request: FunctionRequest): Promise<Withd
     const user = users.rows[0] ?? refuse('That user no longer exists');
     if (method === 'payoneer' && !user.payoneerEmail) refuse('Add a payout e-mail first');
     if (method === 'IBAN' && (!user.Iban || !user.account_name || !user.bank_name)) refuse('Add a bank account first');
+    // Summed under the lock of his row, which a sale of his events takes too: two requests at once
+    // queue here, and the second sees the first's lowered balance.
     const available = Number(user.balance) + (await salesCoins(client, caller)) / (await exchangeRate(client));
     // A cent's tolerance: the total shown was rounded to cents, and the whole of it may be asked for.
     if (amount > available + 0.005) refuse('The amount is more than the money available');
     const shares = payoutShares(amount);
+    // The payout comes out of the sum it was checked against: the balance falls by the amount
+    // (below zero once sales money is paid out), so balance + sales falls by it too.
     const updated = await client.query<{ balance: number }>(
       `UPDATE "_User" SET "balance" = COALESCE("balance", 0) - $2, "updatedAt" = now() WHERE "objectId" = $1 RETURNING "balance"::float8 AS balance`,
       [caller, amount],
