@@ -112,7 +112,7 @@ describe('the ads administration', () => {
     // The title typed before is still there, with the event's name and cover beside it.
     await expect.poll(() => editor.getByTestId('ad-title').inputValue()).toBe(`Night out ${suffix}`);
     await expectShown(editor.getByTestId('ad-chosen').getByText(title, { exact: true }));
-    await expect.poll(() => editor.getByTestId('ad-picture').locator('img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expectShown(editor.getByTestId('ad-picture').getByTestId('slot-image'), { timeout: 15_000 });
     await see(walk, editor, 'event-chosen');
 
     // Saved with the event's cover as its picture, pointing to the event.

@@ -17,7 +17,7 @@ import { UserModel } from '../../models/UserModel.ts';
 import { BusinessProvider } from '../../providers/BusinessProvider.ts';
 import { useProvider } from '../../providers/ProviderScope.ts';
 import { backgroundHandler, type BackgroundAudioHandler } from '../../services/audio/BackgroundAudioHandler.ts';
-import { UpdateAudioChatRoom } from '../../shell/eventBus/appEvents.ts';
+import { SignedOutEvent, UpdateAudioChatRoom } from '../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../shell/eventBus/eventBus.ts';
 import { hideLoader, showCustomNotification, showLoader, showNotification, showToast, somethingWentWrong } from '../../shell/feedback/dialogUtils.tsx';
 import { showMyBottomSheet } from '../../shell/feedback/dialogUtils.tsx';
@@ -32,6 +32,17 @@ import { actionFor, addRaisedHand, applyMakeAudience, applyMakeSpeaker, knownAut
 
 /** The business's chat, drawn in the room's sheet; its code loads on the first opening. */
 const ChatRoomSheet = lazy(() => import('../chat/ChatScreen.tsx').then((m) => ({ default: m.ChatRoomSheet })));
+
+/**
+ * A room entered in this run is left at sign-out, shown or minimised: the next person on the
+ * device must not be in the last one's channel, nor find his card in the inbox.
+ */
+let leavesAtSignOut = false;
+function leaveRoomAtSignOut(): void {
+  if (leavesAtSignOut) return;
+  leavesAtSignOut = true;
+  eventBus.on(SignedOutEvent, () => void backgroundHandler().then((h) => (h.isJoined ? h.stop() : undefined)).catch((e: unknown) => logFailure('leaveRoomAtSignOut', e)));
+}
 
 const errorText = (e: unknown, fallback: string) => (e instanceof Parse.Error && e.message ? e.message : fallback);
 
@@ -187,6 +198,7 @@ function AudioRoom({ business, liveStream, me }: { business: BusinessModel; live
       }
       await h.setSpeaking(isSpeakerIn(h));
       joinStarted.current = true;
+      leaveRoomAtSignOut();
       void h.joinChannel(result.token, channelId, result.uid, result.expiresIn);
       // The join starts with the microphone off, whatever an earlier room left.
       h.isMicrophoneOn = false;
@@ -221,7 +233,8 @@ function AudioRoom({ business, liveStream, me }: { business: BusinessModel; live
       shown.current = false;
       bus.cancel();
       requests?.unsubscribe();
-      if (joinStarted.current && !left.current) keepMinimised();
+      // Closed by a sign-out, the room is not kept for anyone.
+      if (joinStarted.current && !left.current && Parse.User.current()) keepMinimised();
     };
     // The room is entered once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
