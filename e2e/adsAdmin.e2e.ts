@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { useBrowser } from './browser.ts';
-import { approvedEvent, newOrganiser } from './eventSeed.ts';
+import { approvedEvent, newOrganiser, ownPicture, uploadAs } from './eventSeed.ts';
 import { admin, newWalk, see, signUpByPhone, tr } from './phoneSignUp.ts';
 import { openSignUp, useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
@@ -95,7 +95,9 @@ describe('the ads administration', () => {
     await admin('PUT', `/users/${userId}`, { role: 'admin' });
     const organiser = await newOrganiser(`Hosting ${suffix}`);
     const title = `Harbour night ${suffix}`;
-    const { eventId } = await approvedEvent(organiser, { latitude: 39.4598, longitude: -0.3239, address: 'Muelle 3, Valencia', city: 'Valencia', country: 'Spain' }, { title });
+    // The event's cover, a picture with its photo, as the event editor's media slot saves it.
+    const coverMediaId = await ownPicture(organiser, { file: await uploadAs(organiser.sessionToken, 'cover.jpg', photo, 'image/jpeg') });
+    const { eventId } = await approvedEvent(organiser, { latitude: 39.4598, longitude: -0.3239, address: 'Muelle 3, Valencia', city: 'Valencia', country: 'Spain' }, { title, coverMediaId });
     await page.goto(`${testBackend().url}/admin/ads`);
     await page.getByTestId('ads-add').last().click({ timeout: 30_000 });
     const editor = page.getByTestId('ad-editor').filter({ visible: true });
@@ -122,8 +124,7 @@ describe('the ads administration', () => {
     await done.getByRole('button').first().click();
     const stored = await admin<{ results: Array<Record<string, unknown>> }>('GET', `/classes/Ads?where=${encodeURIComponent(JSON.stringify({ authorId: userId }))}`);
     expect(stored.results).toHaveLength(1);
-    expect(stored.results[0]).toMatchObject({ event: { objectId: eventId } });
-    expect(stored.results[0]!.media).toBeTruthy();
+    expect(stored.results[0]).toMatchObject({ event: { objectId: eventId }, media: { objectId: coverMediaId } });
     expect(errors).toEqual([]);
   }, 240_000);
 });
