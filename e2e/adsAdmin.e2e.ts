@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { useBrowser } from './browser.ts';
+import { approvedEvent, newOrganiser, ownPicture, uploadAs } from './eventSeed.ts';
 import { admin, newWalk, see, signUpByPhone, tr } from './phoneSignUp.ts';
 import { openSignUp, useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
@@ -85,6 +86,45 @@ describe('the ads administration', () => {
     await done.getByRole('button').first().click();
     await expectShown(list.getByTestId('ad-card').first().getByText(`Autumn sale ${suffix}`, { exact: true }), { timeout: 20_000 });
     expect(await list.getByTestId('ad-card').count()).toBe(1);
+    expect(errors).toEqual([]);
+  }, 240_000);
+  it('takes the event chosen in its picker: the picker closes and the editor shows the event and its cover', async () => {
+    const { walk, errors } = await newWalk(browser(), 'ads-event');
+    const { page } = walk;
+    const userId = await signUpByPhone(walk, 'Ede Admin');
+    await admin('PUT', `/users/${userId}`, { role: 'admin' });
+    const organiser = await newOrganiser(`Hosting ${suffix}`);
+    const title = `Harbour night ${suffix}`;
+    // The event's cover, a picture with its photo, as the event editor's media slot saves it.
+    const coverMediaId = await ownPicture(organiser, { file: await uploadAs(organiser.sessionToken, 'cover.jpg', photo, 'image/jpeg') });
+    const { eventId } = await approvedEvent(organiser, { latitude: 39.4598, longitude: -0.3239, address: 'Muelle 3, Valencia', city: 'Valencia', country: 'Spain' }, { title, coverMediaId });
+    await page.goto(`${testBackend().url}/admin/ads`);
+    await page.getByTestId('ads-add').last().click({ timeout: 30_000 });
+    const editor = page.getByTestId('ad-editor').filter({ visible: true });
+    await editor.getByTestId('ad-title').fill(`Night out ${suffix}`);
+    await editor.getByTestId('ad-choose-event').click();
+
+    const picker = page.getByTestId('choose-event-screen').filter({ visible: true });
+    await picker.getByTestId('event-search').fill(title);
+    await expectShown(picker.getByTestId(`pick-event-${eventId}`), { timeout: 20_000 });
+    await see(walk, picker, 'event-picker');
+    await picker.getByTestId(`pick-event-${eventId}`).click();
+    await expect.poll(() => page.getByTestId('choose-event-screen').filter({ visible: true }).count(), { timeout: 15_000 }).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/admin/ads/edit');
+    // The title typed before is still there, with the event's name and cover beside it.
+    await expect.poll(() => editor.getByTestId('ad-title').inputValue()).toBe(`Night out ${suffix}`);
+    await expectShown(editor.getByTestId('ad-chosen').getByText(title, { exact: true }));
+    await expectShown(editor.getByTestId('ad-picture').getByTestId('slot-image'), { timeout: 15_000 });
+    await see(walk, editor, 'event-chosen');
+
+    // Saved with the event's cover as its picture, pointing to the event.
+    await editor.getByTestId('ad-submit').click();
+    const done = page.locator('ion-alert');
+    await expectShown(done.getByText(tr('en', 'successfully_created_new_ad', { value: `Night out ${suffix}` }), { exact: true }), { timeout: 30_000 });
+    await done.getByRole('button').first().click();
+    const stored = await admin<{ results: Array<Record<string, unknown>> }>('GET', `/classes/Ads?where=${encodeURIComponent(JSON.stringify({ authorId: userId }))}`);
+    expect(stored.results).toHaveLength(1);
+    expect(stored.results[0]).toMatchObject({ event: { objectId: eventId }, media: { objectId: coverMediaId } });
     expect(errors).toEqual([]);
   }, 240_000);
 });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { readStoredUser, useBrowser } from './browser.ts';
 import { savedBusiness } from './businessSeed.ts';
+import { openInbox } from './chatWalk.ts';
 import { newWalk, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
 import { openSignUp, useServerConfig } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
@@ -179,6 +180,109 @@ describe('a business\'s audio room', () => {
       await expect.poll(() => room(w.page).getByTestId('audio-people-count').innerText(), { timeout: 20_000 }).toBe('2');
     }
     await see(owner, room(owner.page), 'after-leave');
+    for (const p of people) expect(p.errors).toEqual([]);
+    for (const p of people) await p.context.close();
+  }, 500_000);
+});
+
+/**
+ * Leaving a room by each road: the back arrow and the system back close it and keep its sound,
+ * with a card in the inbox to enter it again; a reload enters it again and "leave" closes it for
+ * good. A listener the host promoted speaks but decides nothing: the raised hands and the
+ * send-back sheet stay the host's.
+ */
+describe('leaving an audio room', () => {
+  useServerConfig(openSignUp);
+  const browser = useBrowser('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required');
+  const pageOf = (id: string) => `${testBackend().url}/business/details/${id}`;
+  const shownRooms = (page: Page) => room(page).filter({ visible: true }).count();
+
+  it('minimises by the arrow and the system back, keeps the sound and the card, leaves for good; a promoted listener gets no host sheets', async () => {
+    const people = await Promise.all(['leave-owner', 'leave-ana', 'leave-ben'].map((n) => newWalk(browser(), n)));
+    const [owner, ana, ben] = people.map((p) => p.walk) as [Walk, Walk, Walk];
+    for (const p of people) {
+      await p.context.grantPermissions(['microphone']);
+      await p.context.addInitScript(recordConnections);
+    }
+    const ownerId = await signUpByPhone(owner, 'Olga Leave');
+    const anaId = await signUpByPhone(ana, 'Ana Leave');
+    const benId = await signUpByPhone(ben, 'Ben Leave');
+    const organiser = { id: ownerId, sessionToken: String((await readStoredUser(owner.page)).sessionToken) };
+    const business = await savedBusiness(organiser, { name: 'Quay Talks', typeCode: 'community', membershipType: 'open', audioRoomVisibility: 'public' });
+
+    // The owner opens his room from his page; Ben from the page's address; Ana by the business's
+    // link, which opens its page over her home.
+    await owner.page.goto(pageOf(business));
+    await owner.page.getByTestId('business-speed-dial').click();
+    await owner.page.getByTestId('business-action-audio').click();
+    await ben.page.goto(pageOf(business));
+    await ben.page.getByTestId('business-audio-room').click();
+    await ana.page.goto(`${testBackend().url}/businessId=${business}`);
+    await ana.page.getByTestId('business-audio-room').click({ timeout: 30_000 });
+    for (const w of [owner, ana, ben]) await expectShown(room(w.page).getByTestId('audio-leave'), { timeout: 30_000 });
+    await expect.poll(() => room(owner.page).getByTestId('audio-people-count').innerText(), { timeout: 20_000 }).toBe('3');
+
+    // Ana's raised hand, allowed: the owner's sheet closes with its last hand instead of covering the room.
+    await room(ana.page).getByTestId('audio-raise-hand').click();
+    await room(owner.page).getByTestId('audio-raised-hands').click({ timeout: 20_000 });
+    const hands = owner.page.getByTestId('raised-hands-sheet');
+    await hands.getByTestId(`raised-hand-${anaId}`).getByTestId('raised-hand-allow').click();
+    await hands.waitFor({ state: 'detached', timeout: 10_000 });
+    await expectShown(room(owner.page).getByTestId('audio-leave'));
+    await expectShown(room(ana.page).getByTestId('audio-mic'), { timeout: 20_000 });
+
+    // Ben's hand reaches the owner only: Ana speaks, but the decisions are not hers.
+    await room(ben.page).getByTestId('audio-raise-hand').click();
+    await expectShown(room(owner.page).getByTestId('audio-raised-hands'), { timeout: 20_000 });
+    await ana.page.waitForTimeout(1000);
+    expect(await room(ana.page).getByTestId('audio-raised-hands').count(), 'no raised hands for a promoted listener').toBe(0);
+    await speakers(ana.page).getByTestId(`audio-tile-${ownerId}`).click();
+    await ana.page.waitForTimeout(500);
+    expect(await ana.page.getByTestId('kick-out-sheet').count(), 'no send-back sheet for a promoted listener').toBe(0);
+    await see(ana, room(ana.page), 'promoted-speaker');
+    await room(owner.page).getByTestId('audio-raised-hands').click();
+    await owner.page.getByTestId('raised-hands-sheet').getByTestId(`raised-hand-${benId}`).getByTestId('raised-hand-deny').click();
+    await owner.page.getByTestId('raised-hands-sheet').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // The owner speaks. Ana minimises by the back arrow: the room closes onto the business page,
+    // and his sound still reaches her.
+    await room(owner.page).getByTestId('audio-mic').click();
+    await expect.poll(() => room(owner.page).getByTestId('audio-mic').getAttribute('data-on')).toBe('true');
+    await room(ana.page).getByTestId('audio-minimise').click();
+    await expect.poll(() => shownRooms(ana.page), { timeout: 15_000 }).toBe(0);
+    await expectShown(ana.page.getByTestId('business-details').filter({ visible: true }).getByText('Quay Talks', { exact: true }));
+    await expect.poll(() => bytesIn2s(ana.page), { timeout: 15_000 }).toBeGreaterThan(2000);
+    expect(await room(owner.page).getByTestId('audio-people-count').innerText(), 'still in the channel').toBe('3');
+
+    // Her inbox offers the room first; its card enters it again.
+    await ana.page.getByTestId('back-button').filter({ visible: true }).first().click();
+    await expectShown(ana.page.getByTestId('home-screen').getByTestId('home-bar'), { timeout: 20_000 });
+    await openInbox(ana);
+    const card = ana.page.getByTestId('home-screen').getByTestId('item-live-business');
+    await expectShown(card, { timeout: 20_000 });
+    await see(ana, ana.page.getByTestId('home-screen'), 'inbox-card');
+    await card.click();
+    await expectShown(room(ana.page).getByTestId('audio-leave'), { timeout: 30_000 });
+
+    // The system back minimises too: back in the inbox, the card stays and the sound goes on.
+    await ana.page.goBack();
+    await expect.poll(() => shownRooms(ana.page), { timeout: 15_000 }).toBe(0);
+    await expectShown(card, { timeout: 20_000 });
+    await expect.poll(() => bytesIn2s(ana.page), { timeout: 15_000 }).toBeGreaterThan(2000);
+
+    // Entered again and reloaded, the room is joined again, and "leave" closes it for good.
+    await card.click();
+    await expectShown(room(ana.page).getByTestId('audio-leave'), { timeout: 30_000 });
+    await ana.page.reload();
+    await expectShown(room(ana.page).getByTestId('audio-leave'), { timeout: 30_000 });
+    await expect.poll(() => room(owner.page).getByTestId('audio-people-count').innerText(), { timeout: 20_000 }).toBe('3');
+    await room(ana.page).getByTestId('audio-leave').click();
+    await expect.poll(() => shownRooms(ana.page), { timeout: 15_000 }).toBe(0);
+    await expectShown(ana.page.getByTestId('home-screen').getByTestId('home-bar'), { timeout: 30_000 });
+    await openInbox(ana);
+    expect(await ana.page.getByTestId('home-screen').getByTestId('item-live-business').count(), 'no card after leaving').toBe(0);
+    await expect.poll(() => room(owner.page).getByTestId('audio-people-count').innerText(), { timeout: 20_000 }).toBe('2');
+    await expect.poll(() => bytesIn2s(ana.page), { timeout: 15_000 }).toBeLessThan(500);
     for (const p of people) expect(p.errors).toEqual([]);
     for (const p of people) await p.context.close();
   }, 500_000);

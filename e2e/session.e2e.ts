@@ -92,4 +92,37 @@ describe('the session of a signed-in person', () => {
     await expectShown(welcome, { timeout: 30_000 });
     expect(errors).toEqual([]);
   }, 240_000);
+  it('ended by the server while a signed-in screen is open, leads from that screen to the welcome screen', async () => {
+    const own = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await own.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const walk: Walk = { page, language: 'en', name: 'session-open', shots: 0 };
+    const userId = await signUpByPhone(walk, 'Ivo Calder');
+    // His settings, opened by taps from his profile.
+    const home = page.getByTestId('home-screen');
+    await home.getByTestId('home-bar').locator('[data-testid^="dot-nav-"]').last().click();
+    await expectShown(home.getByTestId('own-profile').getByTestId('own-name'), { timeout: 20_000 });
+    await page.getByRole('button', { name: tr('en', 'own_profile.settings') }).click();
+    const settings = page.getByTestId('settings-screen');
+    await expectShown(settings.getByTestId('settings-showMeInMap'), { timeout: 20_000 });
+
+    // His sessions revoked on the server while the screen is open; his next change meets it.
+    const owner = { __type: 'Pointer', className: '_User', objectId: userId };
+    const { results } = await admin<{ results: Array<{ objectId: string }> }>('GET', `/sessions?where=${encodeURIComponent(JSON.stringify({ user: owner }))}`);
+    for (const s of results) await admin('DELETE', `/sessions/${s.objectId}`);
+    await settings.getByTestId('settings-showMeInMap').getByRole('switch').click();
+    const welcome = page.getByTestId('welcome-screen');
+    await expectShown(welcome, { timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    await expectShown(welcome);
+    expect(await page.getByText('Invalid session token').count()).toBe(0);
+    expect(await page.getByTestId('settings-screen').filter({ visible: true }).count()).toBe(0);
+    await see(walk, welcome, 'ended-while-open');
+    // Signed out on the device: a reload starts signed out.
+    await page.reload();
+    await expectShown(welcome, { timeout: 30_000 });
+    expect(errors).toEqual([]);
+    await own.close();
+  }, 240_000);
 });

@@ -198,4 +198,47 @@ describe('the settings', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+  it('end on the welcome screen alone when the run began at the app\'s address: after sign-out and after deletion', async () => {
+    // Signed in and started again at the app's first address, the start's own page is the
+    // bottom of the stack: the welcome screen must take its place too.
+    const walks = await Promise.all(['signout-start', 'delete-start'].map((n) => newWalk(browser(), n)));
+    const logs = walks.map(({ walk }) => {
+      const seen: string[] = [];
+      walk.page.on('console', (m) => seen.push(m.text()));
+      walk.page.on('response', (r) => { if (new URL(r.url()).pathname === '/parse/logout' && r.status() >= 400) seen.push(`logout answered ${r.status()}`); });
+      return seen;
+    });
+    const ending = [
+      async (walk: Walk, settings: Locator) => {
+        await settings.getByTestId('settings-logout').scrollIntoViewIfNeeded();
+        await settings.getByTestId('settings-logout').click();
+        await walk.page.getByTestId('logout-dialog').getByTestId('logout-dialog-logout').click();
+      },
+      async (walk: Walk, settings: Locator) => {
+        await settings.getByTestId('settings-delete').click();
+        const screen = walk.page.getByTestId('delete-account-screen');
+        await screen.getByTestId('delete-account-delete').click({ timeout: 15_000 });
+        await walk.page.getByTestId('delete-dialog').getByTestId('delete-dialog-delete').click();
+      },
+    ];
+    for (const [i, { walk, context, errors }] of walks.entries()) {
+      const { page } = walk;
+      const name = `${i === 0 ? 'Nina' : 'Otto'} ${family}`;
+      await signUpByPhone(walk, name);
+      await page.goto(new URL('/', page.url()).href);
+      await expectShown(page.getByTestId('home-screen').getByTestId('home-bar'), { timeout: 30_000 });
+      await ending[i]!(walk, await openSettings(walk));
+      const welcome = page.getByTestId('welcome-screen');
+      await expectShown(welcome, { timeout: 30_000 });
+      // It stays, and nothing of the account is left under it.
+      await page.waitForTimeout(1500);
+      await expectShown(welcome);
+      expect(await page.getByText(`No roles found for ${name}.`).count()).toBe(0);
+      expect(await page.getByTestId('home-screen').count()).toBe(0);
+      await see(walk, welcome, 'welcome');
+      expect(logs[i]!.filter((l) => /setUserRoles exception|logout answered/.test(l))).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+  }, 240_000);
 });

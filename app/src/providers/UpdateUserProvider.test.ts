@@ -1,3 +1,4 @@
+import Parse from 'parse';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MetaDataModel } from '../models/MetaDataModel.ts';
 import { buildClassRegistry, registerRecordClasses } from '../models/registry.ts';
@@ -43,6 +44,31 @@ describe('the held user', () => {
     users.addListener(listener);
     expect(await users.getFullUserObject()).toBeNull();
     expect([users.currentUser, listener.mock.calls.length]).toEqual([held, 0]);
+  });
+
+  it('a reload applies the roles only once the roles provider has handed them over', async () => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const defaultRole = new RolesModel();
+    defaultRole.id = 'r-default';
+    defaultRole.set('name', RolesModel.defaultRole);
+    const inbox = new RolesModel();
+    inbox.id = 'r-inbox';
+    inbox.set('name', 'Inbox-Messages');
+    const acl = new Parse.ACL();
+    acl.setRoleReadAccess('Inbox-Messages', true);
+    defaultRole.setACL(acl);
+    const users = provider({ fullUser: async () => user({ name: 'Server name' }) });
+    await users.updateUser(user({}));
+
+    // The first reload of a sign-in comes before the roles are read: nothing to resolve, no failure.
+    const early = await users.getFullUserObject();
+    await Promise.resolve();
+    expect([early?.hasInboxMessagesRole(), logged.mock.calls.flat().some((m) => String(m).includes('setUserRoles exception'))]).toEqual([false, false]);
+
+    // Handed over, every later reload resolves them on the new user.
+    users.setRoles([defaultRole, inbox], [defaultRole]);
+    const later = await users.getFullUserObject();
+    await vi.waitFor(() => expect(later?.hasInboxMessagesRole()).toBe(true));
   });
 
   it('sign-out empties the role list it shares with the roles provider; a closed menu notifies nobody', () => {

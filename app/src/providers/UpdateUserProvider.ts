@@ -112,7 +112,10 @@ export class UpdateUserProvider extends ChangeNotifier {
     user.setLastBusinessTable(fetched.getLastBusinessTable(), false);
     user.setLastJoinedTable(fetched.getLastJoinedTable(), false);
     this.currentUser = user;
-    void user.setUserRoles(this.allRoles, this.userRoles).catch((e: unknown) => showLog(`setUserRoles exception =====>>> ${String(e)}`));
+    // Roles are applied once the roles provider has handed them over: before that (the first
+    // refresh of a start or a sign-in) there is nothing to resolve them against, and the roles
+    // provider applies them itself when it has read them.
+    if (this.allRoles.length) void user.setUserRoles(this.allRoles, this.userRoles).catch((e: unknown) => showLog(`setUserRoles exception =====>>> ${String(e)}`));
     this.notifyListeners();
     return user;
   }

@@ -100,3 +100,16 @@ export async function leaveDeletedAccount(user: UserModel, steps: SignOutSteps, 
   steps.hideLoading();
   steps.openWelcome();
 }
+
+/**
+ * After the server ended the session on its own (revoked, expired, the account deleted
+ * elsewhere): the same as leaving a deleted account, whatever screen was open. Nothing is asked
+ * of the server, which holds the session no longer.
+ */
+export async function leaveEndedSession(steps: SignOutSteps, forgetSession: () => Promise<void>): Promise<void> {
+  void steps.initInstallation();
+  void steps.resetProviderValues();
+  await forgetSession().catch((e: unknown) => showLog(`forgetSession exception =====>>> ${String(e)}`));
+  steps.hideLoading();
+  steps.openWelcome();
+}

@@ -1,7 +1,6 @@
 import i18next from 'i18next';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useLocation } from 'react-router-dom';
 import { BaseScaffold, NativeLoader } from '../../components/frames/Frames.tsx';
 import { UploadPhotoWidget } from '../../components/media/UploadPhotoWidget.tsx';
 import { useSignedInUser } from '../../components/user/useSignedInUser.ts';
@@ -14,7 +13,7 @@ import { appProviders } from '../../providers/providerContext.ts';
 import { hideLoader, showInfoDialog, showLoader, showToast } from '../../shell/feedback/dialogUtils.tsx';
 import { hideKeyboard } from '../../shell/globals/globals.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
-import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
+import { usePageLocation, useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { adRefusal, adTexts } from './adsAdminRules.ts';
 import './adsAdmin.css';
@@ -26,7 +25,7 @@ function pictureOf(value: Parse.Object | null): PictureModel {
 /** The editor of one full-screen ad: its texts, its picture, and the event or the post it leads to. */
 export default function CrudCustomAdsScreen() {
   const given = useRouteArgs<{ ad?: unknown }>()?.ad;
-  const location = useLocation();
+  const location = usePageLocation();
   const objectId = new URLSearchParams(location.search).get('objectId');
   const passed = given instanceof AdsModel && given.id === objectId ? given : null;
   // An ad named by the address alone (a reload) is read again; a new ad needs nothing.

@@ -15,13 +15,15 @@ const button = (background: string) => ({
 } as const);
 
 /**
- * The raised hands a speaker's device has received. `requests` is the room's own list: a decision
- * takes the row out of it, so the room's button goes once the list is empty.
+ * The raised hands a host's device has received. `requests` is the room's own list: a decision
+ * takes the row out of it, so the room's button goes once the list is empty, and the sheet
+ * closes with the last one (left open, an empty sheet would cover the room's controls).
  */
-export function RaisedHandsBottomSheet({ requests, onAllow, onDeny }: {
+export function RaisedHandsBottomSheet({ requests, onAllow, onDeny, close }: {
   requests: AgoraAudioChannels[];
   onAllow: (row: AgoraAudioChannels) => void;
   onDeny: (row: AgoraAudioChannels) => void;
+  close?: () => void;
 }) {
   const { t } = useTranslation();
   const c = useTheme();
@@ -29,7 +31,8 @@ export function RaisedHandsBottomSheet({ requests, onAllow, onDeny }: {
   const decide = (row: AgoraAudioChannels, then: (row: AgoraAudioChannels) => void) => {
     for (let i = requests.length - 1; i >= 0; i--) if (requests[i]!.id === row.id) requests.splice(i, 1);
     then(row);
-    redraw((n) => n + 1);
+    if (requests.length === 0 && close) close();
+    else redraw((n) => n + 1);
   };
   return (
     <div data-testid="raised-hands-sheet" style={{ background: c.backgroundColor, borderRadius: '10px 10px 0 0', minHeight: '80vh', padding: '0 16px 16px' }}>

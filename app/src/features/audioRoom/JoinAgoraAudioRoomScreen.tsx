@@ -1,7 +1,7 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack, chatbubbleEllipses, handLeft, mic, micOff, person } from 'ionicons/icons';
 import Parse from 'parse';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
 import { BaseScaffold } from '../../components/frames/Frames.tsx';
@@ -9,7 +9,6 @@ import { UnreadMessagesOfUser } from '../../components/chat/UnreadMessagesOfUser
 import { CachedImage } from '../../components/images/CachedImage.tsx';
 import { useTheme } from '../../components/texts/useTheme.ts';
 import { useSignedInUser } from '../../components/user/useSignedInUser.ts';
-import { refuseBrowserBack } from '../auth/refuseBrowserBack.ts';
 import { chatEntry } from '../../helpers/chatEntry/chatEntry.ts';
 import { QuickCloudCode } from '../../helpers/QuickCloudCode.ts';
 import { AgoraAudioChannels, AudioRequestType } from '../../models/AgoraAudioChannels.ts';
@@ -18,13 +17,14 @@ import { UserModel } from '../../models/UserModel.ts';
 import { BusinessProvider } from '../../providers/BusinessProvider.ts';
 import { useProvider } from '../../providers/ProviderScope.ts';
 import { backgroundHandler, type BackgroundAudioHandler } from '../../services/audio/BackgroundAudioHandler.ts';
-import { UpdateAudioChatRoom } from '../../shell/eventBus/appEvents.ts';
+import { SignedOutEvent, UpdateAudioChatRoom } from '../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../shell/eventBus/eventBus.ts';
 import { hideLoader, showCustomNotification, showLoader, showNotification, showToast, somethingWentWrong } from '../../shell/feedback/dialogUtils.tsx';
 import { showMyBottomSheet } from '../../shell/feedback/dialogUtils.tsx';
 import { logFailure } from '../../shell/globals/globals.ts';
-import { navigationService } from '../../shell/globals/navigationService.ts';
+import { historyPosition, navigationService } from '../../shell/globals/navigationService.ts';
 import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
+import { routePaths } from '../../shell/globals/routePaths.ts';
 import { idsInAddress, type AudioRoomArgs } from './audioRoomAddress.ts';
 import { KickOutUserBottomsheet, RaisedHandsBottomSheet } from './AudioRoomSheets.tsx';
 import './audioRoom.css';
@@ -32,6 +32,17 @@ import { actionFor, addRaisedHand, applyMakeAudience, applyMakeSpeaker, knownAut
 
 /** The business's chat, drawn in the room's sheet; its code loads on the first opening. */
 const ChatRoomSheet = lazy(() => import('../chat/ChatScreen.tsx').then((m) => ({ default: m.ChatRoomSheet })));
+
+/**
+ * A room entered in this run is left at sign-out, shown or minimised: the next person on the
+ * device must not be in the last one's channel, nor find his card in the inbox.
+ */
+let leavesAtSignOut = false;
+function leaveRoomAtSignOut(): void {
+  if (leavesAtSignOut) return;
+  leavesAtSignOut = true;
+  eventBus.on(SignedOutEvent, () => void backgroundHandler().then((h) => (h.isJoined ? h.stop() : undefined)).catch((e: unknown) => logFailure('leaveRoomAtSignOut', e)));
+}
 
 const errorText = (e: unknown, fallback: string) => (e instanceof Parse.Error && e.message ? e.message : fallback);
 
@@ -92,6 +103,13 @@ function AudioRoom({ business, liveStream, me }: { business: BusinessModel; live
   }, []);
 
   const isSpeakerIn = (h: BackgroundAudioHandler) => h.speakerUsers.some((u) => u.id === me.id);
+  // The business's author and admins answer raised hands and send speakers back: the server takes
+  // those decisions from them alone, so a listener they promoted is not offered them.
+  const isHost = useMemo(() => speakerUsersOf(business).some((u) => u.id === me.id), [business, me]);
+  // Whether the join was started, and whether the room was left: a screen closed otherwise (the
+  // system back, the back arrow) keeps the room, minimised.
+  const joinStarted = useRef(false);
+  const left = useRef(false);
 
   /** Only the stream's hosts put it on air or take it off; a listener's device writes nothing. */
   const markStreamAsLive = useCallback(async (live: boolean) => {
@@ -108,7 +126,7 @@ function AudioRoom({ business, liveStream, me }: { business: BusinessModel; live
     let requests: Parse.LiveQuerySubscription | null = null;
 
     const apply = (h: BackgroundAudioHandler, row: AgoraAudioChannels, known: UserModel | null) => {
-      const action = actionFor(row.type, (row.get(AgoraAudioChannels.keyStatus) as string | undefined) ?? null, isSpeakerIn(h));
+      const action = actionFor(row.type, (row.get(AgoraAudioChannels.keyStatus) as string | undefined) ?? null, isHost);
       if (action === 'notify') {
         addRaisedHand(h, row);
         h.refresh();
@@ -127,6 +145,8 @@ function AudioRoom({ business, liveStream, me }: { business: BusinessModel; live
         // would otherwise send for every order.
       } else if (action === 'kickOut' && row.authorId === me.id) {
         showNotification(t('you_have_been_kicked_out_by_speaker', { name: (business.getAuthor() as UserModel | null)?.getFullName?.() ?? '' }), { isError: false });
+        // Out of the channel, the room is not kept when the screen closes.
+        left.current = true;
         void h.leaveChannel();
       }
     };
@@ -145,7 +165,7 @@ function AudioRoom({ business, liveStream, me }: { business: BusinessModel; live
       // with a raised hand. In a full room that spares the server one read per device per row.
       const arrived = (raw: Parse.Object) => {
         const row = raw as AgoraAudioChannels;
-        if (row.type === AudioRequestType.raiseHandForUnmute && !isSpeakerIn(h)) return;
+        if (row.type === AudioRequestType.raiseHandForUnmute && !isHost) return;
         const known = knownAuthor(h, row);
         if (known) {
           row.heldAuthor = known;
@@ -177,6 +197,8 @@ function AudioRoom({ business, liveStream, me }: { business: BusinessModel; live
         h.speakerUsers.push(...users);
       }
       await h.setSpeaking(isSpeakerIn(h));
+      joinStarted.current = true;
+      leaveRoomAtSignOut();
       void h.joinChannel(result.token, channelId, result.uid, result.expiresIn);
       // The join starts with the microphone off, whatever an earlier room left.
       h.isMicrophoneOn = false;
@@ -211,6 +233,8 @@ function AudioRoom({ business, liveStream, me }: { business: BusinessModel; live
       shown.current = false;
       bus.cancel();
       requests?.unsubscribe();
+      // Closed by a sign-out, the room is not kept for anyone.
+      if (joinStarted.current && !left.current && Parse.User.current()) keepMinimised();
     };
     // The room is entered once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -230,27 +254,28 @@ function AudioRoom({ business, liveStream, me }: { business: BusinessModel; live
     void handler.changePlace(channelId, isSpeaker);
   }, [handler, joined, isSpeaker, channelId]);
 
-  // The system back is held while the room is joined: the back arrow minimises it.
-  useEffect(() => {
-    if (!joined) return;
-    const swallow = (e: Event) => (e as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(150, () => {});
-    document.addEventListener('ionBackButton', swallow);
-    const stopBrowserBack = refuseBrowserBack();
-    return () => {
-      document.removeEventListener('ionBackButton', swallow);
-      stopBrowserBack();
-    };
-  }, [joined]);
-
-  const minimise = () => {
+  /** The room held for its re-entry card; the channel stays joined and the sound goes on. */
+  function keepMinimised() {
     businessProvider.setCurrentAudioRoom(business, liveStream);
     businessProvider.notifyListeners();
-    navigationService().goBack();
+  }
+
+  /** Back to the screen the room was opened from; opened first (a link in a new tab), home instead. */
+  const closeRoom = () => {
+    if (historyPosition() > 0) navigationService().goBack();
+    else navigationService().replaceWith(routePaths.home);
+  };
+
+  // The back arrow and the system back both minimise: the screen closes and the room goes on.
+  const minimise = () => {
+    keepMinimised();
+    closeRoom();
   };
 
   const leave = async () => {
     // The stream stays on air while another speaker is still in the room.
     const lastSpeaker = isSpeaker && !(handler?.speakersInChannel ?? []).some((u) => u.id !== me.id);
+    left.current = true;
     await handler?.stop();
     businessProvider.setCurrentAudioRoom(null, null);
     businessProvider.notifyListeners();
@@ -259,7 +284,7 @@ function AudioRoom({ business, liveStream, me }: { business: BusinessModel; live
       await markStreamAsLive(false);
       hideLoader();
     }
-    navigationService().goBack();
+    closeRoom();
   };
 
   const raiseHand = async () => {
@@ -293,10 +318,11 @@ function AudioRoom({ business, liveStream, me }: { business: BusinessModel; live
   };
 
   const showRaisedHandsList = () => {
-    if (!handler) return;
-    void showMyBottomSheet(() => (
+    if (!handler || !isHost) return;
+    void showMyBottomSheet((close) => (
       <RaisedHandsBottomSheet
         requests={handler.audioChannels}
+        close={() => close()}
         onAllow={(row) => decide(row, AgoraAudioChannels.statusGranted)}
         onDeny={(row) => decide(row, AgoraAudioChannels.statusDenied)}
       />
@@ -304,7 +330,7 @@ function AudioRoom({ business, liveStream, me }: { business: BusinessModel; live
   };
 
   const onUserTap = async (user: UserModel) => {
-    if (!handler || !isSpeakerIn(handler)) return;
+    if (!handler || !isHost) return;
     const confirmed = await showMyBottomSheet<boolean>((close) => <KickOutUserBottomsheet user={user} close={close} />, { label: t('audio_room.actions', { name: user.getFullName() }) });
     if (confirmed !== true) return;
     const row = new AgoraAudioChannels();
@@ -359,7 +385,7 @@ function AudioRoom({ business, liveStream, me }: { business: BusinessModel; live
     const uid = user.id === me.id ? (handler?.agoraUid ?? user.agoraUid()) : user.agoraUid();
     const isMuted = uid !== null && (handler?.mutedUids.has(uid) ?? false);
     const speaking = user.id === me.id ? (handler?.speakingUids.has(0) ?? false) : uid !== null && (handler?.speakingUids.has(uid) ?? false);
-    const tappable = isSpeakerTile && user.id !== me.id;
+    const tappable = isHost && isSpeakerTile && user.id !== me.id;
     const name = (user.getFirstName() ?? user.getFullName()).slice(0, 12);
     const body = (
       <>
@@ -452,7 +478,7 @@ function AudioRoom({ business, liveStream, me }: { business: BusinessModel; live
           </div>
         </div>
       }
-      actions={raised.length ? [
+      actions={isHost && raised.length ? [
         <button key="hands" type="button" data-testid="audio-raised-hands" aria-label={t('audio_room.raised_hands')} onClick={showRaisedHandsList} style={{ minWidth: 44, minHeight: 44, border: 0, background: 'transparent', color: 'inherit', cursor: 'pointer' }}>
           <IonIcon aria-hidden="true" icon={handLeft} style={{ fontSize: 24 }} />
         </button>,

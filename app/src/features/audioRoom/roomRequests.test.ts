@@ -31,8 +31,8 @@ describe('an audio room\'s request rows', () => {
     ['muteRemoteUser', null, true, 'none'],
     ['unmuteRemoteUser', null, false, 'none'],
     ['somethingElse', 'granted', true, 'none'],
-  ])('%s (%s) on a speaker\'s device %s: %s', (type, status, isSpeaker, action) => {
-    expect(actionFor(type, status, isSpeaker)).toBe(action);
+  ])('%s (%s) on a host\'s device %s: %s', (type, status, isHost, action) => {
+    expect(actionFor(type, status, isHost)).toBe(action);
   });
 
   it('move people between speakers and audience after a sequence of rows', () => {

@@ -6,12 +6,12 @@ import type { UserModel } from '../../models/UserModel.ts';
 export type RowAction = 'notify' | 'makeSpeaker' | 'makeAudience' | 'kickOut' | 'none';
 
 /**
- * The dispatch of an arrived row: a speaker's device lists a raised hand; every device applies a
+ * The dispatch of an arrived row: a host's device lists a raised hand; every device applies a
  * granted make-speaker, a make-audience and a kick-out; a denied answer and the mute requests
  * change nothing.
  */
-export function actionFor(type: string | null, status: string | null, isSpeaker: boolean): RowAction {
-  if (type === AudioRequestType.raiseHandForUnmute) return isSpeaker ? 'notify' : 'none';
+export function actionFor(type: string | null, status: string | null, decidesHands: boolean): RowAction {
+  if (type === AudioRequestType.raiseHandForUnmute) return decidesHands ? 'notify' : 'none';
   if (type === AudioRequestType.makeSpeaker) return status === AgoraAudioChannels.statusGranted ? 'makeSpeaker' : 'none';
   if (type === AudioRequestType.makeAudience) return 'makeAudience';
   if (type === AudioRequestType.kickOutUser) return 'kickOut';

@@ -1,5 +1,5 @@
 import Parse, { type User } from 'parse';
-import { Suspense, useCallback, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RoundedButton } from '../../components/buttons/Buttons.tsx';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
@@ -19,6 +19,8 @@ import { RolesProvider } from '../../providers/RolesProvider.ts';
 import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { updateService } from '../../services/update/UpdateService.ts';
+import { SignedOutEvent } from '../../shell/eventBus/appEvents.ts';
+import { eventBus } from '../../shell/eventBus/eventBus.ts';
 import { BrandLoadingLayer, RouteLayer } from '../../shell/feedback/RouteLayer.tsx';
 import { shownScreen } from '../../shell/globals/shownScreens.ts';
 import { failureLogger } from '../../shell/globals/globals.ts';
@@ -125,6 +127,31 @@ export default function DispatchScreen({ userModel }: { userModel: User | null }
     };
   }, [handedIn, attempt]);
 
+  // Signed out while this screen stays (the start's own page, kept as the only one): it shows
+  // the welcome screen in place of the user's screen.
+  const [signedOutHere, setSignedOutHere] = useState(false);
+  useEffect(() => {
+    const sub = eventBus.on(SignedOutEvent, () => {
+      setSignedOutHere(true);
+      setRefresh((r) => (r.state === 'done' && r.user === null ? r : { state: 'done', user: null }));
+    });
+    return () => sub.cancel();
+  }, []);
+  // A page put up in place of another after the router's transition keeps the invisibility every
+  // page is born with (the router lifts it only in a transition): lifted here, once it is drawn.
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!signedOutHere || refresh.state !== 'done' || refresh.user) return;
+    const root = frame.current;
+    if (!root) return;
+    const lift = () => root.querySelectorAll('.ion-page-invisible').forEach((page) => page.classList.remove('ion-page-invisible'));
+    lift();
+    // The welcome screen's code may still be on its way: its page comes a little later.
+    const watch = new MutationObserver(lift);
+    watch.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    return () => watch.disconnect();
+  }, [signedOutHere, refresh]);
+
   const retry = useCallback(() => {
     setRefresh({ state: 'running' });
     setAttempt((n) => n + 1);
@@ -165,7 +192,7 @@ export default function DispatchScreen({ userModel }: { userModel: User | null }
   }
 
   return (
-    <div data-testid="dispatch-screen" data-route={route?.screen ?? refresh.state} style={{ position: 'absolute', inset: 0 }}>
+    <div ref={frame} data-testid="dispatch-screen" data-route={route?.screen ?? refresh.state} style={{ position: 'absolute', inset: 0 }}>
       <span hidden data-testid="dispatch-user">{userModel?.id ?? ''}</span>
       <Suspense fallback={<BrandLoadingLayer />}>{content}</Suspense>
     </div>

@@ -51,7 +51,7 @@ function InboxItem({ selected, label }: { selected: boolean; label: string }) {
     <BarItem label={live ? `${label}, ${t('home_tabs.live_now')}` : label}>
       {live ? (
         // Something is on air: the item pulses in the live colour in place of the chat icon.
-        <span aria-hidden="true" data-testid="inbox-live" style={{ width: 24, height: 24, borderRadius: '50%', background: '#F03738', color: '#fff', fontSize: 7, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>{t('home_tabs.live_badge')}</span>
+        <span aria-hidden="true" data-testid="inbox-live" style={{ width: 24, height: 24, borderRadius: '50%', background: '#D32F2F', color: '#fff', fontSize: 7, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>{t('home_tabs.live_badge')}</span>
       ) : (
         <span
           aria-hidden="true"

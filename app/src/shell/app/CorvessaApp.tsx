@@ -77,6 +77,25 @@ function NavigatorKey() {
   return null;
 }
 
+/**
+ * While the app view is up, a session the server ends signs the device out to the welcome screen,
+ * whatever screen is open. The sign-out steps are fetched on their own once the view is up.
+ */
+function EndedSessionWatch() {
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let live = true;
+    void import('../../features/settings/accountSteps.ts').then((m) => {
+      if (live) stop = m.leaveEndedSessions();
+    }).catch(() => undefined);
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, []);
+  return null;
+}
+
 /** The app view: themes, the layout column, the routes and the toast layer above them. */
 export function CorvessaApp({ router: Router = AppRouter }: { router?: (p: { children: ReactElement }) => ReactElement } = {}) {
   const languages = useProvider(LanguageProvider);
@@ -106,6 +125,7 @@ export function CorvessaApp({ router: Router = AppRouter }: { router?: (p: { chi
         <Router>
           <>
             <NavigatorKey />
+            <EndedSessionWatch />
             {/* A run begun at a screen's address loads first what the start screen loads. */}
             <StartGate hold={startAddress !== routePaths.start && hasScreen(startAddress)}>
               <IonRouterOutlet>

@@ -287,3 +287,14 @@ export const appEventClasses = [
   EventActionsRefreshEvent, ScrollToTop, AddedNewEvent, ThemeChangedEvent, ToggleTabsEvents, RefreshPlanScreen,
   ListRefreshEvent,
 ] as const;
+
+/** The signed-in user is gone from this device (signed out, deleted, or his session ended on the server). */
+export class SignedOutEvent extends AppEvent {
+  constructor() {
+    super();
+    Object.freeze(this);
+  }
+  protected fields() {
+    return [];
+  }
+}

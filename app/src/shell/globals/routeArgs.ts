@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useLocation, type Location } from 'react-router-dom';
 
 /**
  * A screen's arguments as they were handed to the navigation: records, files and callbacks stay
@@ -61,4 +61,17 @@ export function useRouteArgs<T = unknown>(): T | undefined {
   const [own] = useState(() => ({ path: location.pathname, args: argsOfState(location.state) }));
   if (location.pathname !== own.path) return own.args as T | undefined;
   return argsOfState(location.state) as T | undefined;
+}
+
+/**
+ * The address of the screen's own page. The router tells every page of its stack the address
+ * shown on top: a screen that opened another one on top of itself (a picker) would read the
+ * picker's address as its own and, keyed by it, start again without what it held.
+ */
+export function usePageLocation(): Location {
+  const location = useLocation();
+  const [own, setOwn] = useState(location);
+  if (location.pathname !== own.pathname) return own;
+  if (location !== own) setOwn(location);
+  return location;
 }

@@ -69,14 +69,13 @@ function PickerList({ kind, user }: { kind: 'mine' | 'offered'; user: UserModel 
               retryLabel={t('event_list.retry')}
               testId={mine ? '___my_events_listview_screen___' : 'choose-event-list'}
               row={(e, i) => (
-                <div className="vm-event-picker-row" role="button" tabIndex={0} data-testid={`pick-event-${e.id}`}
-                  aria-label={e.getTitle() ?? ''}
-                  onClick={() => navigationService().closeView(e)}
-                  onKeyDown={(k) => { if (k.key === 'Enter' || k.key === ' ') { k.preventDefault(); navigationService().closeView(e); } }}>
-                  {/* The card itself takes no taps: the whole row picks the event. */}
+                <div className="vm-event-picker-row" data-testid={`pick-event-${e.id}`}>
+                  {/* The card itself takes no taps: the whole row picks the event, through the
+                      button laid over it, named by the event (the card's own texts are not its name). */}
                   <div style={{ pointerEvents: 'none' }} inert>
                     <ItemHomeEventList event={e} showStats={mine} onEventUpdated={(copy) => setReplaced((m) => new Map(m).set(i, copy))} />
                   </div>
+                  <button type="button" className="vm-event-picker-pick" aria-label={e.getTitle() ?? ''} onClick={() => navigationService().closeView(e)} />
                 </div>
               )}
             />
