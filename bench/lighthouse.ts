@@ -18,15 +18,17 @@ import { rendererMainThreads, type TraceEvent } from './traceEvents.ts';
  * screens of a person signed in by phone, among neighbours whose profiles, statuses, event and
  * conversation carry real photos (1920 px JPEGs uploaded as the app uploads them, shown through the
  * smaller copies the server makes where the screen asks for them): the home with its explore feed,
- * an event's details, a conversation, the inbox, his own profile, a neighbour's profile and the map
- * tab, each opened by its address; and on the phone login opened by its address on a first visit
+ * an event's details, a conversation, the inbox, his own profile, a neighbour's profile, the map
+ * tab, his business's page, his wallet history, his notifications, the blogs and the settings, each
+ * opened by its address; and on the phone login opened by its address on a first visit
  * (intro not seen). Each screen is opened by its
  * address in a fresh Chromium profile, with nothing kept but the intro preference and, for the
  * signed-in screens, the device store's signed-in user, so every run starts with an empty cache
  * and no service worker. Prints each run's figures with the machine's load average
  * as it ended, then the median of RUNS runs (3) of the four category scores, FCP, LCP, TBT and CLS,
  * the scripts the screen loaded, and every run's performance score and LCP beside the median (the
- * goal is met only when every run meets it, and a shared machine's load moves them); asserts nothing.
+ * goal is met only when every run meets it, and a shared machine's load moves them), each run with
+ * its largest paint's element. Ends in error when a screen's largest paint was the start-up splash.
  *   npm run bench:lighthouse
  *   RUNS=5 npm run bench:lighthouse
  * The backend runs as a process of its own on a database of its own: on DATABASE_URI's server when
@@ -69,6 +71,11 @@ const allScreens: readonly Screen[] = [
   { name: 'own profile', path: () => '/home?tab=profile', testId: 'own-profile', visitor: 'signedIn' },
   { name: 'other profile', path: (p) => `/profile/user/${p.otherUserId}`, testId: 'other-profile', visitor: 'signedIn' },
   { name: 'map tab', path: () => '/home?tab=map', testId: 'map-view', visitor: 'signedIn' },
+  { name: 'business page', path: (p) => `/business/details/${p.businessId}`, testId: 'business-header', visitor: 'signedIn' },
+  { name: 'wallet history', path: () => '/wallet/history', testId: 'transaction-history-screen', visitor: 'signedIn' },
+  { name: 'notifications', path: () => '/notifications', testId: 'notifications-screen', visitor: 'signedIn' },
+  { name: 'blogs', path: () => '/blogs', testId: 'blogs-screen', visitor: 'signedIn' },
+  { name: 'settings', path: () => '/settings', testId: 'settings-screen', visitor: 'signedIn' },
 ];
 const chosen = process.env.SCREENS?.split(',').map((w) => w.trim()).filter(Boolean);
 const screens = chosen?.length ? allScreens.filter((s) => chosen.some((w) => s.name.includes(w))) : allScreens;
@@ -97,6 +104,10 @@ interface Figures {
   scriptKiB: number;
   finalUrl: string;
   version: string;
+  /** What Lighthouse names as the largest paint's element: its selector and its text. */
+  lcpElement: string;
+  /** The largest paint was the start-up splash, not anything of the screen. */
+  lcpIsSplash: boolean;
 }
 
 /** The signed-in person of the signed-in screens, made once per bench run. */
@@ -106,6 +117,7 @@ interface Prepared {
   eventId: string;
   otherUserId: string;
   roomId: string;
+  businessId: string;
 }
 
 /**
@@ -155,7 +167,13 @@ async function measure(site: string, screen: Screen, prepared: Prepared, reportN
     const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     const requests = ((lhr.audits['network-requests']?.details as { items?: Array<{ resourceType?: string; transferSize?: number }> } | undefined)?.items ?? [])
       .filter((r) => r.resourceType === 'Script');
+    const lcpItem = ((lhr.audits['largest-contentful-paint-element']?.details as { items?: Array<{ items?: Array<{ node?: { selector?: string; snippet?: string; nodeLabel?: string } }> }> } | undefined)
+      ?.items?.[0]?.items?.[0]?.node) ?? null;
+    // Its element audit fails on some browser builds (its trace gatherer errs): the check before the runs reads the page's own.
+    const lcpElement = lcpItem ? `${lcpItem.selector ?? '?'} "${(lcpItem.nodeLabel ?? '').slice(0, 40)}"` : 'element not reported';
     return {
+      lcpElement,
+      lcpIsSplash: isSplash(lcpItem),
       load: loadavg()[0]!,
       scores: Object.fromEntries(categories.map((c) => [c, score(c)])) as Figures['scores'],
       metrics: Object.fromEntries(metrics.map(([label, id]) => [label, value(id)])) as Figures['metrics'],
@@ -167,6 +185,15 @@ async function measure(site: string, screen: Screen, prepared: Prepared, reportN
   } finally {
     chrome.kill();
   }
+}
+
+/**
+ * Whether a largest paint's element belongs to the start-up splash (the brand's loading view, its
+ * logo, name and tagline), which would say the screen drew nothing larger of its own.
+ */
+function isSplash(node: { selector?: string; snippet?: string } | null): boolean {
+  if (!node) return false;
+  return /brand-loading/.test(`${node.selector ?? ''} ${node.snippet ?? ''}`);
 }
 
 /** Opens each screen's visitor, in a context of his own at phone size in one browser, for `work`. */
@@ -184,6 +211,9 @@ async function forEachScreen(site: string, prepared: Prepared, work: (screen: Sc
     await browser.close();
   }
 }
+
+/** The screens whose largest paint was the start-up splash, in the check before the runs or in a run. */
+const splashedScreens = new Set<string>();
 
 /**
  * Before measuring, each address must show its screen to a returning visitor: else the figures are
@@ -223,7 +253,10 @@ async function checkScreens(site: string, prepared: Prepared): Promise<void> {
     // Once the screen's reads are done (unthrottled), the last paint reported is the largest.
     await page.waitForLoadState('networkidle');
     const shifts = await page.evaluate('window.layoutShifts') as string[];
-    console.log(`${screen.name}, largest paints: ${(await page.evaluate('window.largestPaints') as string[]).join('; ')}; the app view shown by ${drawingGone} ms${shifts.length ? `; layout shifts: ${shifts.join('; ')}` : ''}`);
+    const paints = await page.evaluate('window.largestPaints') as string[];
+    // The last one reported is the largest: when it is still the splash's, the screen drew nothing larger.
+    if (/ in brand-loading /.test(paints.at(-1) ?? '')) splashedScreens.add(screen.name);
+    console.log(`${screen.name}, largest paints: ${paints.join('; ')}; the app view shown by ${drawingGone} ms${shifts.length ? `; layout shifts: ${shifts.join('; ')}` : ''}`);
   });
 }
 
@@ -314,7 +347,7 @@ async function main(): Promise<void> {
     try {
       // The install's settings are written with the signed-in person; a first visit's intro depends on them too.
       const needsUser = screens.some((s) => s.visitor === 'signedIn' || s.testId === 'intro-screen');
-      const prepared: Prepared = { appId: settings.appId, storedUser: '', eventId: '', otherUserId: '', roomId: '' };
+      const prepared: Prepared = { appId: settings.appId, storedUser: '', eventId: '', otherUserId: '', roomId: '', businessId: '' };
       if (needsUser) Object.assign(prepared, await signInVisitor({ serverURL: backend.serverURL, appId: settings.appId, clientKey: settings.clientKey, masterKey: settings.masterKey }));
       await checkScreens(backend.url, prepared);
       if (profileDir) await profileScreens(backend.url, prepared, profileDir);
@@ -323,7 +356,7 @@ async function main(): Promise<void> {
           const figures = await measure(backend.url, screen, prepared, `${screen.name.replace(/\W+/g, '-')}-${i + 1}`);
           results.get(screen.name)!.push(figures);
           const t = (label: (typeof metrics)[number][0]) => `${label} ${(figures.metrics[label] / 1000).toFixed(2)} s`;
-          console.log(`run ${i + 1} ${screen.name}: performance ${figures.scores.performance}, ${t('FCP')}, ${t('LCP')}, TBT ${figures.metrics.TBT.toFixed(0)} ms, CLS ${figures.metrics.CLS.toFixed(3)}, ${figures.scriptRequests} scripts (${new URL(figures.finalUrl).pathname}), load ${figures.load.toFixed(2)}`);
+          console.log(`run ${i + 1} ${screen.name}: performance ${figures.scores.performance}, ${t('FCP')}, ${t('LCP')} (${figures.lcpElement}), TBT ${figures.metrics.TBT.toFixed(0)} ms, CLS ${figures.metrics.CLS.toFixed(3)}, ${figures.scriptRequests} scripts (${new URL(figures.finalUrl).pathname}), load ${figures.load.toFixed(2)}`);
         }
       }
     } finally {
@@ -335,6 +368,12 @@ async function main(): Promise<void> {
   console.log(`\nLighthouse ${results.get(screens[0]!.name)![0]?.version ?? '?'}, mobile defaults, median of ${runs} runs, each in a fresh profile (the intro seen but on a first visit):`);
   console.log(`${'screen'.padEnd(22)}  ${categories.join('  ')}  ${metrics.map(([l]) => l.padStart(7)).join('  ')}  scripts  script KiB  every run: performance / LCP s / TBT ms  load`);
   for (const screen of screens) console.log(row(screen.name, results.get(screen.name)!));
+  for (const screen of screens) if (results.get(screen.name)!.some((f) => f.lcpIsSplash)) splashedScreens.add(screen.name);
+  const splashed = screens.filter((screen) => splashedScreens.has(screen.name)).map((screen) => screen.name);
+  if (splashed.length) {
+    console.log(`\nThe largest paint was the start-up splash, not the screen's own, on: ${splashed.join(', ')}`);
+    process.exitCode = 1;
+  }
 }
 
 void main().catch((e: unknown) => {

@@ -26,6 +26,8 @@ export interface SignedInVisitor {
   otherUserId: string;
   /** The visitor's direct room with that neighbour, with messages and photos in it. */
   roomId: string;
+  /** A business of the visitor's, with its cover and gallery photos. */
+  businessId: string;
 }
 
 /** The brand word that names the Parse client's IndexedDB store on the device. */
@@ -124,9 +126,55 @@ export async function signInVisitor(b: Backend): Promise<SignedInVisitor> {
 
   const other = neighbours[0]!;
   const roomId = await conversation(b, { id, session }, other);
+  const businessId = await business(b, { id, session });
+  await articles(b, neighbours[1]!);
+  // His neighbours' notifications as their apps write them (each a favourite of his).
+  for (const from of neighbours) await notify(b, from, id);
 
   const user = await call<Record<string, unknown>>(b, 'GET', '/users/me', undefined, { session });
-  return { storedUser: JSON.stringify({ ...user, sessionToken: session, className: '_User' }), eventId, otherUserId: other.id, roomId };
+  return { storedUser: JSON.stringify({ ...user, sessionToken: session, className: '_User' }), eventId, otherUserId: other.id, roomId, businessId };
+}
+
+/** A business as its owner saves it in the editor: a photo cover and three gallery photos. */
+async function business(b: Backend, owner: { id: string; session: string }): Promise<string> {
+  const picture = async () => pictureRow(b, owner.id, owner.session, await upload(b, owner.session));
+  const timings = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'].map((name) => ({ name, isOff: false, fromTime: '08:00 AM', endTime: '11:00 PM' }));
+  const value = {
+    isBranch: false, parentId: null, name: 'Harbour Bar', description: 'Drinks by the water.', typeCode: 'bar', otherType: '', membershipType: null, audioRoomVisibility: 'public',
+    place: null, address: 'Gran Via 1, Madrid', shortAddress: 'Madrid, Madrid, Spain', timings, coverId: await picture(),
+    mediaIds: [await picture(), await picture(), await picture()],
+    contacts: [{ code: 'mobileNumber', name: 'Mobile Number', value: '+34 600 000 000', primary: true }],
+  };
+  return (await fn<{ businessId: string }>(b, 'business_save', { value, idempotencyKey: `bench-business-${owner.id}` }, { session: owner.session })).businessId;
+}
+
+/**
+ * Three articles with photo covers, written through the editor's save by an administrator (made
+ * one as another administrator does: no user can), so that they are for everybody.
+ */
+async function articles(b: Backend, writer: { id: string; session: string }): Promise<void> {
+  await call(b, 'PUT', `/users/${writer.id}`, { role: 'admin' }, { master: true });
+  const category = await call<{ objectId: string }>(b, 'POST', '/classes/PostCategories', { name: 'City life' }, { master: true });
+  // The activity the articles are filed under, a reference row an administrator keeps.
+  await call(b, 'POST', '/classes/AppActivities', { code: 'citylife', name: 'City life' }, { master: true });
+  for (let i = 0; i < 3; i++) {
+    const value = {
+      title: `Evenings by the harbour, part ${i + 1}`, summary: 'Where to go when the sun sets', description: JSON.stringify([{ insert: 'The best places to meet.\n' }]),
+      categoryId: category.objectId, moodCodes: ['citylife'], tags: ['city'], isCommunityOnly: false, isPinned: false, isMemberOnly: false,
+      postType: 'pictureCover', viewType: 'featured', reviewType: 'reactions', mediaIds: [], customFields: [],
+      coverId: await pictureRow(b, writer.id, writer.session, await upload(b, writer.session)),
+    };
+    await fn(b, 'post_save', { value, idempotencyKey: `bench-article-${writer.id}-${i}` }, { session: writer.session });
+  }
+}
+
+/** A notification row as the sender's app saves it when he adds the receiver to his favourites. */
+async function notify(b: Backend, from: { id: string; session: string; photo: FileValue }, to: string): Promise<void> {
+  await call(b, 'POST', '/classes/Notification', {
+    sender: pointer('_User', from.id), senderId: from.id, receiver: pointer('_User', to), receiverId: to, users: [to], type: 'favorite', isRead: false,
+    title: 'New favourite', description: 'added you to favourites',
+    data: { type: 'favorite', objectId: from.id, senderId: from.id, avatar: from.photo.url },
+  }, { session: from.session });
 }
 
 /**
