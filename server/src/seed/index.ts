@@ -3,6 +3,7 @@ import { seedAmenities } from './amenities.ts';
 import { seedArtists } from './artists.ts';
 import { seedEventRewards } from './eventRewards.ts';
 import { seedEventsCities } from './eventsCities.ts';
+import { seedGifts } from './gifts.ts';
 import { seedMoods } from './moods.ts';
 import { seedOnBoardings } from './onBoardings.ts';
 import { seedPostCategories } from './postCategories.ts';
@@ -19,7 +20,7 @@ type ServerParse = typeof ParseNode;
  */
 export type Seeder = (Parse: ServerParse) => Promise<void>;
 
-const seeders: Seeder[] = [seedServerConfig, seedRoles, seedEventRewards, seedMoods, seedEventsCities, seedTemplates, seedOnBoardings, seedVibeGroups, seedArtists, seedPostCategories, seedAmenities];
+const seeders: Seeder[] = [seedServerConfig, seedRoles, seedEventRewards, seedMoods, seedEventsCities, seedTemplates, seedOnBoardings, seedVibeGroups, seedArtists, seedPostCategories, seedAmenities, seedGifts];
 
 export async function runSeed(Parse: ServerParse): Promise<void> {
   for (const seed of seeders) await seed(Parse);
