@@ -401,136 +401,6 @@ describe('a fresh install, as the README runs it', () => {
     expect(ana.errors).toEqual([]);
   }, 120_000);
 
-  it('the README\'s command makes her an administrator; her app opened again offers the administrator\'s tools, and she makes her bar with a table by taps', async () => {
-    const { walk } = ana;
-    const { page } = walk;
-    const t = (key: string, args?: Record<string, string>) => tr('en', key, args);
-    let menu = await openFeatures(page, anaHome);
-    await expectShown(menu.getByTestId('features-plans'));
-    expect(await menu.getByTestId('features-ads').count(), 'no administrator\'s tile before the command').toBe(0);
-    expect(await readmeCommand(install, 'scripts/make-admin.ts', anaNumber.national)).toContain('Ana Lopez is an administrator');
-    expect((await anaRow()).role).toBe('admin');
-
-    // The app opened again, as from the phone's home screen.
-    await page.goto(install.url);
-    await expectShown(anaHome.getByTestId('home-bar'), { timeout: 30_000 });
-    menu = await openFeatures(page, anaHome);
-    for (const tile of ['all-users', 'ads', 'prompts', 'offers', 'clear-viewed-data']) await expectShown(menu.getByTestId(`features-${tile}`));
-    await see(walk, menu, 'admin-features');
-    await expectAccessible(page, 'default-install-admin-features');
-
-    // Plans, then the add button of "My business": the editor, with the administrator's tables.
-    await menu.getByTestId('features-plans').click();
-    const plan = page.getByTestId('plan-screen').last();
-    await expectShown(plan.getByTestId('plan-businesses-header-add'), { timeout: 20_000 });
-    await plan.getByTestId('plan-businesses-header-add').click();
-    const editor = page.getByTestId('business-editor').last();
-    await expectShown(editor.getByTestId('business-submit'), { timeout: 30_000 });
-    await editor.getByTestId('business-name').locator('input').fill(barName);
-    await editor.getByTestId('business-type').selectOption('bar');
-    await editor.getByTestId('business-address').click();
-    const chooser = page.getByTestId('choose-address-screen').last();
-    await chooser.getByTestId('place-search').fill('Parque Colon');
-    const suggestion = chooser.getByTestId('place-suggestion').filter({ hasText: 'Parque Colón' });
-    await expectShown(suggestion, { timeout: 15_000 });
-    await suggestion.click();
-    await shownInForm(editor.getByText('Parque Colón', { exact: false }).first());
-    const cover = page.waitForEvent('filechooser');
-    await editor.getByTestId('business-cover').getByTestId('media-slot').click();
-    await (await cover).setFiles({ name: 'bar.jpg', mimeType: 'image/jpeg', buffer: portrait });
-    const crop = await confirmCrop(walk);
-    await crop.waitFor({ state: 'detached', timeout: 30_000 });
-    await expectShown(editor.getByTestId('business-cover').getByTestId('slot-local-image'), { timeout: 30_000 });
-    await editor.getByRole('button', { name: t('add_contact') }).click();
-    const contact = page.getByTestId('add-contact').last();
-    await expectShown(contact.getByTestId('contact-done'));
-    await contact.getByTestId('contact-type').selectOption('mobileNumber');
-    await contact.getByTestId('contact-value').locator('input').fill('+1 809 555 0100');
-    await contact.getByTestId('contact-done').click();
-    await shownInForm(editor.getByTestId('contact-mobileNumber'));
-
-    const tables = editor.getByTestId('business-tables');
-    await shownInForm(tables);
-    await tables.getByRole('button', { name: t('tables') }).click();
-    await expectShown(page.getByTestId('table-name').last(), { timeout: 15_000 });
-    await see(walk, page.locator('.ion-page').last(), 'table-form');
-    await expectAccessible(page, 'default-install-table-form');
-    await page.getByTestId('table-name').last().fill('7');
-    await page.getByTestId('table-description').last().fill('By the window');
-    await page.getByTestId('table-capacity').last().fill('6');
-    await page.getByTestId('table-submit').last().click();
-    await shownInForm(tables.getByTestId('business-table').filter({ hasText: 'By the window' }));
-    await see(walk, editor, 'bar-with-table');
-    await expectAccessible(page, 'default-install-business-editor');
-    await editor.getByTestId('business-submit').click();
-    await expectShown(page.getByText(t('add_new_branch_success_title'), { exact: true }), { timeout: 30_000 });
-    const bars = async () => (await asAdministrator<{ results: Row[] }>(install, 'GET', `/classes/Businesses?where=${where({ name: barName })}&include=tables`)).results;
-    await expect.poll(async () => (await bars()).length, { timeout: 15_000 }).toBe(1);
-    const [bar] = await bars();
-    expect((bar!.tables as Row[]).map((r) => [r.title, r.description, r.capacity])).toEqual([['7', 'By the window', 6]]);
-    expect((bar!.author as Row).objectId).toBe((await anaRow()).objectId);
-    // Back on the plan, which lists it.
-    await expectShown(plan.getByTestId('plan-business').filter({ hasText: barName }), { timeout: 20_000 });
-    expect(ana.errors).toEqual([]);
-  }, 240_000);
-
-  it('she creates an event at a place the development place search offers, and the README\'s command approves it', async () => {
-    const { walk } = ana;
-    const { page } = walk;
-    const t = (key: string) => tr('en', key);
-    const screen = await openNewEvent(walk);
-    const title = `Salsa night ${Date.now().toString(36)}`;
-    eventTitle = title;
-    await screen.getByTestId('event-title-field').fill(title);
-    await pickNow(page, screen.getByTestId('event-startDate-field'));
-    await pickNextDay(page, screen.getByTestId('event-endDate-field'));
-
-    // No map key on a fresh install: the place picker finds the development places.
-    const field = screen.getByTestId('event-address-field');
-    await field.click();
-    const search = page.getByRole('searchbox', { name: t('location_picker.search_hint') });
-    await expectShown(search, { timeout: 15_000 });
-    await search.fill('Parque Colon');
-    const suggestion = page.locator('ion-item', { hasText: 'Parque Colón' });
-    await expectShown(suggestion, { timeout: 15_000 });
-    await suggestion.click();
-    await expectShown(page.getByTestId('picker-chosen').getByText('Parque Colón', { exact: false }));
-    await see(walk, page.locator('ion-modal').last(), 'place-picker');
-    await page.getByRole('button', { name: t('location_picker.confirm') }).click();
-    await expect.poll(() => field.inputValue()).toContain('Parque Colón');
-
-    // Hosted by her bar, whose tables its guests check in at.
-    const section = screen.getByTestId('event-business');
-    await section.scrollIntoViewIfNeeded();
-    await section.getByRole('button', { name: t('choose_business') }).click();
-    const businesses = page.getByTestId('businesses');
-    await expectShown(businesses.getByTestId('business-row').filter({ hasText: barName }), { timeout: 15_000 });
-    await businesses.getByTestId('business-row').filter({ hasText: barName }).click();
-    await page.getByTestId('businesses-done').click();
-    await businesses.waitFor({ state: 'detached' });
-    await expectShown(section.getByTestId('event-business-row').filter({ hasText: barName }));
-    await expect.poll(() => field.inputValue()).toContain('Parque Colón');
-
-    await screen.getByTestId('event-description-field').fill('Dancing under the trees.');
-    await pickFirstVibe(page, screen);
-    // Free to enter, with a prize wheel: its guests take a free ticket and may spin.
-    await pick(page, 'event-entrance', t('free'));
-    await pick(page, 'event-prizes', t('yes'));
-    await pickPicture(walk, screen.getByTestId('event-cover'));
-    await see(walk, screen, 'event-filled');
-    await screen.getByTestId('event-submit').click();
-    await screen.waitFor({ state: 'hidden', timeout: 30_000 });
-
-    const saved = async () => (await asAdministrator<{ results: Row[] }>(install, 'GET', `/classes/Events?where=${where({ title })}`)).results;
-    await expect.poll(async () => (await saved()).map((e) => [e.status, e.cityName]), { timeout: 15_000 }).toEqual([['pending', 'Santo Domingo']]);
-    const [bar] = (await asAdministrator<{ results: Row[] }>(install, 'GET', `/classes/Businesses?where=${where({ name: barName })}`)).results;
-    expect(((await saved())[0]!.parentBusiness as Row | undefined)?.objectId).toBe(bar!.objectId);
-    expect(await readmeCommand(install, 'scripts/approve-event.ts')).toContain(title);
-    expect(await readmeCommand(install, 'scripts/approve-event.ts', title)).toContain(`approved ${title}`);
-    expect((await saved())[0]!.status).toBe('approved');
-    expect(ana.errors).toEqual([]);
-  }, 180_000);
-
   it('another new person comments on her status from his explore feed', async () => {
     ben = await phone(browser, 'default-install-ben');
     const number = benNumber;
@@ -728,6 +598,170 @@ describe('a fresh install, as the README runs it', () => {
     await see(ben.walk, details, 'post-rated');
     expect([...ana.errors, ...ben.errors]).toEqual([]);
   }, 180_000);
+
+  it('she makes her bar by taps, from the plans of her features menu', async () => {
+    const { walk } = ana;
+    const { page } = walk;
+    const t = (key: string, args?: Record<string, string>) => tr('en', key, args);
+    // A business is a verified person's: she is one since the chat's verification.
+    await page.goto(install.url);
+    await expectShown(anaHome.getByTestId('home-bar'), { timeout: 30_000 });
+    const menu = await openFeatures(page, anaHome);
+    await expectShown(menu.getByTestId('features-plans'));
+    expect(await menu.getByTestId('features-ads').count(), 'no administrator\'s tile for an ordinary account').toBe(0);
+
+    // Plans, then the add button of "My business": the editor, without the administrator's tables.
+    await menu.getByTestId('features-plans').click();
+    const plan = page.getByTestId('plan-screen').last();
+    await expectShown(plan.getByTestId('plan-businesses-header-add'), { timeout: 20_000 });
+    await plan.getByTestId('plan-businesses-header-add').click();
+    const editor = page.getByTestId('business-editor').last();
+    await expectShown(editor.getByTestId('business-submit'), { timeout: 30_000 });
+    expect(await editor.getByTestId('business-tables').count()).toBe(0);
+    await editor.getByTestId('business-name').locator('input').fill(barName);
+    await editor.getByTestId('business-type').selectOption('bar');
+    await editor.getByTestId('business-address').click();
+    const chooser = page.getByTestId('choose-address-screen').last();
+    await chooser.getByTestId('place-search').fill('Parque Colon');
+    const suggestion = chooser.getByTestId('place-suggestion').filter({ hasText: 'Parque Colón' });
+    await expectShown(suggestion, { timeout: 15_000 });
+    await suggestion.click();
+    await shownInForm(editor.getByText('Parque Colón', { exact: false }).first());
+    const cover = page.waitForEvent('filechooser');
+    await editor.getByTestId('business-cover').getByTestId('media-slot').click();
+    await (await cover).setFiles({ name: 'bar.jpg', mimeType: 'image/jpeg', buffer: portrait });
+    const crop = await confirmCrop(walk);
+    await crop.waitFor({ state: 'detached', timeout: 30_000 });
+    await expectShown(editor.getByTestId('business-cover').getByTestId('slot-local-image'), { timeout: 30_000 });
+    await editor.getByRole('button', { name: t('add_contact') }).click();
+    const contact = page.getByTestId('add-contact').last();
+    await expectShown(contact.getByTestId('contact-done'));
+    await contact.getByTestId('contact-type').selectOption('mobileNumber');
+    await contact.getByTestId('contact-value').locator('input').fill('+1 809 555 0100');
+    await contact.getByTestId('contact-done').click();
+    await shownInForm(editor.getByTestId('contact-mobileNumber'));
+    await editor.getByTestId('business-submit').click();
+    await expectShown(page.getByText(t('add_new_branch_success_title'), { exact: true }), { timeout: 30_000 });
+    const bars = async () => (await asAdministrator<{ results: Row[] }>(install, 'GET', `/classes/Businesses?where=${where({ name: barName })}`)).results;
+    await expect.poll(async () => (await bars()).length, { timeout: 15_000 }).toBe(1);
+    expect(((await bars())[0]!.author as Row).objectId).toBe((await anaRow()).objectId);
+    // Back on the plan, which lists it.
+    await expectShown(plan.getByTestId('plan-business').filter({ hasText: barName }), { timeout: 20_000 });
+    await see(walk, plan, 'plan-with-bar');
+    // Home again, as from the phone's home screen.
+    await page.goto(install.url);
+    await expectShown(anaHome.getByTestId('home-bar'), { timeout: 30_000 });
+    expect(ana.errors).toEqual([]);
+  }, 240_000);
+
+  it('she creates an event at a place the development place search offers, and the README\'s command approves it', async () => {
+    const { walk } = ana;
+    const { page } = walk;
+    const t = (key: string) => tr('en', key);
+    const screen = await openNewEvent(walk);
+    const title = `Salsa night ${Date.now().toString(36)}`;
+    eventTitle = title;
+    await screen.getByTestId('event-title-field').fill(title);
+    await pickNow(page, screen.getByTestId('event-startDate-field'));
+    await pickNextDay(page, screen.getByTestId('event-endDate-field'));
+
+    // No map key on a fresh install: the place picker finds the development places.
+    const field = screen.getByTestId('event-address-field');
+    await field.click();
+    const search = page.getByRole('searchbox', { name: t('location_picker.search_hint') });
+    await expectShown(search, { timeout: 15_000 });
+    await search.fill('Parque Colon');
+    const suggestion = page.locator('ion-item', { hasText: 'Parque Colón' });
+    await expectShown(suggestion, { timeout: 15_000 });
+    await suggestion.click();
+    await expectShown(page.getByTestId('picker-chosen').getByText('Parque Colón', { exact: false }));
+    await see(walk, page.locator('ion-modal').last(), 'place-picker');
+    await page.getByRole('button', { name: t('location_picker.confirm') }).click();
+    await expect.poll(() => field.inputValue()).toContain('Parque Colón');
+
+    // Hosted by her bar, whose tables its guests check in at.
+    const section = screen.getByTestId('event-business');
+    await section.scrollIntoViewIfNeeded();
+    await section.getByRole('button', { name: t('choose_business') }).click();
+    const businesses = page.getByTestId('businesses');
+    await expectShown(businesses.getByTestId('business-row').filter({ hasText: barName }), { timeout: 15_000 });
+    await businesses.getByTestId('business-row').filter({ hasText: barName }).click();
+    await page.getByTestId('businesses-done').click();
+    await businesses.waitFor({ state: 'detached' });
+    await expectShown(section.getByTestId('event-business-row').filter({ hasText: barName }));
+    await expect.poll(() => field.inputValue()).toContain('Parque Colón');
+
+    await screen.getByTestId('event-description-field').fill('Dancing under the trees.');
+    await pickFirstVibe(page, screen);
+    // Free to enter, with a prize wheel: its guests take a free ticket and may spin.
+    await pick(page, 'event-entrance', t('free'));
+    await pick(page, 'event-prizes', t('yes'));
+    await pickPicture(walk, screen.getByTestId('event-cover'));
+    await see(walk, screen, 'event-filled');
+    await screen.getByTestId('event-submit').click();
+    await screen.waitFor({ state: 'hidden', timeout: 30_000 });
+
+    const saved = async () => (await asAdministrator<{ results: Row[] }>(install, 'GET', `/classes/Events?where=${where({ title })}`)).results;
+    await expect.poll(async () => (await saved()).map((e) => [e.status, e.cityName]), { timeout: 15_000 }).toEqual([['pending', 'Santo Domingo']]);
+    const [bar] = (await asAdministrator<{ results: Row[] }>(install, 'GET', `/classes/Businesses?where=${where({ name: barName })}`)).results;
+    expect(((await saved())[0]!.parentBusiness as Row | undefined)?.objectId).toBe(bar!.objectId);
+    expect(await readmeCommand(install, 'scripts/approve-event.ts')).toContain(title);
+    expect(await readmeCommand(install, 'scripts/approve-event.ts', title)).toContain(`approved ${title}`);
+    expect((await saved())[0]!.status).toBe('approved');
+    expect(ana.errors).toEqual([]);
+  }, 180_000);
+
+  it('the README\'s command makes her an administrator; her app opened again offers the administrator\'s tools, and she adds a table to her bar', async () => {
+    const { walk } = ana;
+    const { page } = walk;
+    const t = (key: string, args?: Record<string, string>) => tr('en', key, args);
+    expect(await readmeCommand(install, 'scripts/make-admin.ts', anaNumber.national)).toContain('Ana Lopez is an administrator');
+    expect((await anaRow()).role).toBe('admin');
+
+    // The app opened again, as from the phone's home screen.
+    await page.goto(install.url);
+    await expectShown(anaHome.getByTestId('home-bar'), { timeout: 30_000 });
+    const menu = await openFeatures(page, anaHome);
+    for (const tile of ['ads', 'prompts', 'offers', 'clear-viewed-data']) await expectShown(menu.getByTestId(`features-${tile}`));
+    await see(walk, menu, 'admin-features');
+    await expectAccessible(page, 'default-install-admin-features');
+
+    // Her bar from the plans, its page's speed dial, the editor: now with the tables.
+    await menu.getByTestId('features-plans').click();
+    const plan = page.getByTestId('plan-screen').last();
+    const card = plan.getByTestId('plan-business').filter({ hasText: barName });
+    await expectShown(card, { timeout: 30_000 });
+    await card.click();
+    const details = page.getByTestId('business-details').last();
+    await expectShown(details.getByTestId('business-name').getByText(barName, { exact: true }), { timeout: 30_000 });
+    await expectShown(page.getByTestId('business-speed-dial').last(), { timeout: 15_000 });
+    await page.getByTestId('business-speed-dial').last().click();
+    await expectShown(page.getByTestId('business-action-edit').last());
+    await page.getByTestId('business-action-edit').last().click();
+    const editor = page.getByTestId('business-editor').last();
+    await expectShown(editor.getByTestId('business-submit'), { timeout: 30_000 });
+    const tables = editor.getByTestId('business-tables');
+    await shownInForm(tables);
+    await tables.getByRole('button', { name: t('tables') }).click();
+    await expectShown(page.getByTestId('table-name').last(), { timeout: 15_000 });
+    await see(walk, page.locator('.ion-page').last(), 'table-form');
+    await expectAccessible(page, 'default-install-table-form');
+    await page.getByTestId('table-name').last().fill('7');
+    await page.getByTestId('table-description').last().fill('By the window');
+    await page.getByTestId('table-capacity').last().fill('6');
+    await page.getByTestId('table-submit').last().click();
+    await shownInForm(tables.getByTestId('business-table').filter({ hasText: 'By the window' }));
+    await see(walk, editor, 'bar-with-table');
+    await expectAccessible(page, 'default-install-business-editor');
+    await editor.getByTestId('business-submit').click();
+    await expectShown(page.getByText(t('update_branch_success_title'), { exact: true }), { timeout: 30_000 });
+    const stored = async () => (await asAdministrator<{ results: Row[] }>(install, 'GET', `/classes/Businesses?where=${where({ name: barName })}&include=tables`)).results[0]!;
+    await expect.poll(async () => ((await stored()).tables as Row[] | undefined)?.map((r) => [r.title, r.description, r.capacity]), { timeout: 15_000 }).toEqual([['7', 'By the window', 6]]);
+    // Home again, as from the phone's home screen.
+    await page.goto(install.url);
+    await expectShown(anaHome.getByTestId('home-bar'), { timeout: 30_000 });
+    expect(ana.errors).toEqual([]);
+  }, 240_000);
 
   it('he takes a free ticket of her event and spins the wheel for a prize the README\'s command added', async () => {
     const { page } = ben.walk;

@@ -88,7 +88,7 @@ function GiftShop({ event, user }: { event: EventsModel; user: UserModel }) {
       title={t('gifts.shop_title')}
       actions={[<UserBalanceWidget key="balance" />]}
       body={
-        <div className="vm-gifts-page" data-testid="gift-shop-screen">
+        <div className="vm-gifts-page vm-gifts-shop" data-testid="gift-shop-screen">
           <p className="vm-gifts-lead">{t('gifts.shop_for', { name: event.getTitle() ?? '' })}</p>
           {rows === null ? <div className="vm-gifts-center"><NativeLoader /></div> : (
             <>
@@ -102,6 +102,8 @@ function GiftShop({ event, user }: { event: EventsModel; user: UserModel }) {
               )}
             </>
           )}
+          {/* The bottom bar stays in sight however long the catalogue grows. */}
+          <div className="vm-gifts-bottom">
           <label className="vm-gifts-check">
             <input type="checkbox" data-testid="gift-anonymous" checked={anonymous} onChange={(e) => setAnonymous(e.target.checked)} />
             {t('gifts.anonymous')}
@@ -116,6 +118,7 @@ function GiftShop({ event, user }: { event: EventsModel; user: UserModel }) {
           >
             {total > 0 ? t('gifts.send_total', { count: total }) : t('send')}
           </button>
+          </div>
         </div>
       }
     />
