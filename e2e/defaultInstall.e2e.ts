@@ -280,6 +280,21 @@ async function exploreWithPosition(page: Page): Promise<Locator> {
   return explore;
 }
 
+/** An element of a long form, scrolled to as a person scrolls to it, then seen. */
+async function shownInForm(locator: Locator): Promise<void> {
+  await locator.scrollIntoViewIfNeeded({ timeout: 15_000 });
+  await expectShown(locator, { timeout: 15_000 });
+}
+
+/** Her profile's features menu, from the home's profile tab. */
+async function openFeatures(page: Page, home: Locator): Promise<Locator> {
+  await openTab(page, home, 'profile');
+  await page.getByRole('button', { name: tr('en', 'own_profile.features'), exact: true }).click();
+  const menu = page.getByTestId('features-screen').last();
+  await expectShown(menu.getByTestId('features-tiles'), { timeout: 20_000 });
+  return menu;
+}
+
 type Row = Record<string, unknown> & { objectId: string };
 const where = (w: Record<string, unknown>) => encodeURIComponent(JSON.stringify(w));
 
@@ -293,6 +308,7 @@ describe('a fresh install, as the README runs it', () => {
   let benHome: Locator;
   const benNumber = freshNumber('20259');
   let eventTitle = '';
+  const barName = `Bar Colón ${Date.now().toString(36)}`;
   const anaRow = async () => (await asAdministrator<{ results: Row[] }>(install, 'GET', `/users?where=${where({ phone_number_full: anaNumber.e164 })}`)).results[0]!;
   beforeAll(async () => {
     const launching = chromium.launch({
@@ -384,49 +400,6 @@ describe('a fresh install, as the README runs it', () => {
     }
     expect(ana.errors).toEqual([]);
   }, 120_000);
-
-  it('she creates an event at a place the development place search offers, and the README\'s command approves it', async () => {
-    const { walk } = ana;
-    const { page } = walk;
-    const t = (key: string) => tr('en', key);
-    const screen = await openNewEvent(walk);
-    const title = `Salsa night ${Date.now().toString(36)}`;
-    eventTitle = title;
-    await screen.getByTestId('event-title-field').fill(title);
-    await pickNow(page, screen.getByTestId('event-startDate-field'));
-    await pickNextDay(page, screen.getByTestId('event-endDate-field'));
-
-    // No map key on a fresh install: the place picker finds the development places.
-    const field = screen.getByTestId('event-address-field');
-    await field.click();
-    const search = page.getByRole('searchbox', { name: t('location_picker.search_hint') });
-    await expectShown(search, { timeout: 15_000 });
-    await search.fill('Parque Colon');
-    const suggestion = page.locator('ion-item', { hasText: 'Parque Colón' });
-    await expectShown(suggestion, { timeout: 15_000 });
-    await suggestion.click();
-    await expectShown(page.getByTestId('picker-chosen').getByText('Parque Colón', { exact: false }));
-    await see(walk, page.locator('ion-modal').last(), 'place-picker');
-    await page.getByRole('button', { name: t('location_picker.confirm') }).click();
-    await expect.poll(() => field.inputValue()).toContain('Parque Colón');
-
-    await screen.getByTestId('event-description-field').fill('Dancing under the trees.');
-    await pickFirstVibe(page, screen);
-    // Free to enter, with a prize wheel: its guests take a free ticket and may spin.
-    await pick(page, 'event-entrance', t('free'));
-    await pick(page, 'event-prizes', t('yes'));
-    await pickPicture(walk, screen.getByTestId('event-cover'));
-    await see(walk, screen, 'event-filled');
-    await screen.getByTestId('event-submit').click();
-    await screen.waitFor({ state: 'hidden', timeout: 30_000 });
-
-    const saved = async () => (await asAdministrator<{ results: Row[] }>(install, 'GET', `/classes/Events?where=${where({ title })}`)).results;
-    await expect.poll(async () => (await saved()).map((e) => [e.status, e.cityName]), { timeout: 15_000 }).toEqual([['pending', 'Santo Domingo']]);
-    expect(await readmeCommand(install, 'scripts/approve-event.ts')).toContain(title);
-    expect(await readmeCommand(install, 'scripts/approve-event.ts', title)).toContain(`approved ${title}`);
-    expect((await saved())[0]!.status).toBe('approved');
-    expect(ana.errors).toEqual([]);
-  }, 180_000);
 
   it('another new person comments on her status from his explore feed', async () => {
     ben = await phone(browser, 'default-install-ben');
@@ -598,16 +571,197 @@ describe('a fresh install, as the README runs it', () => {
     await comments.getByTestId('post-rate-row').click();
     const rate = benPage.locator('[data-testid="rate-post"]:not(.ion-page-hidden)');
     await expectShown(rate.getByTestId('rate-label'), { timeout: 20_000 });
-    const bar = rate.getByTestId('star-input');
-    const box = (await bar.boundingBox())!;
-    await bar.click({ position: { x: (box.width * 3.75) / 5, y: box.height / 2 } });
-    await expect.poll(() => rate.getByTestId('rate-label').textContent()).toBe(`${tr('en', 'your_ratings')} 4.0/5`);
+    // A finger on a star gives that star, its left half the half below it; the row's width beside
+    // the stars gives nothing.
+    const tapStar = async (n: number, at: number) => {
+      const box = (await rate.getByTestId('star-input').locator(`[data-star="${String(n)}"]`).boundingBox())!;
+      await benPage.mouse.click(box.x + box.width * at, box.y + box.height / 2);
+    };
+    const label = (value: string) => `${tr('en', 'your_ratings')} ${value}/5`;
+    await tapStar(4, 0.75);
+    await expect.poll(() => rate.getByTestId('rate-label').textContent()).toBe(label('4.0'));
+    await tapStar(4, 0.25);
+    await expect.poll(() => rate.getByTestId('rate-label').textContent()).toBe(label('3.5'));
+    const row = (await rate.getByTestId('star-input').boundingBox())!;
+    const column = (await rate.locator('.vm-pd-rate').boundingBox())!;
+    if (column.x + column.width > row.x + row.width + 20) {
+      await benPage.mouse.click(row.x + row.width + 10, row.y + row.height / 2);
+      expect(await rate.getByTestId('rate-label').textContent()).toBe(label('3.5'));
+    }
+    await tapStar(5, 0.6);
+    await expect.poll(() => rate.getByTestId('rate-label').textContent()).toBe(label('5.0'));
+    await see(ben.walk, rate, 'five-stars');
+    await expectAccessible(benPage, 'default-install-rate-post');
     await rate.getByText(tr('en', 'post_review'), { exact: true }).click();
     await rate.waitFor({ state: 'hidden', timeout: 20_000 });
-    await expect.poll(() => details.getByTestId('post-rating-summary').textContent(), { timeout: 20_000 }).toBe('4.0/5 from 1 review');
+    await expect.poll(() => details.getByTestId('post-rating-summary').textContent(), { timeout: 20_000 }).toBe('5.0/5 from 1 review');
     await see(ben.walk, details, 'post-rated');
     expect([...ana.errors, ...ben.errors]).toEqual([]);
   }, 180_000);
+
+  it('she makes her bar by taps, from the plans of her features menu', async () => {
+    const { walk } = ana;
+    const { page } = walk;
+    const t = (key: string, args?: Record<string, string>) => tr('en', key, args);
+    // A business is a verified person's: she is one since the chat's verification.
+    await page.goto(install.url);
+    await expectShown(anaHome.getByTestId('home-bar'), { timeout: 30_000 });
+    const menu = await openFeatures(page, anaHome);
+    await expectShown(menu.getByTestId('features-plans'));
+    expect(await menu.getByTestId('features-ads').count(), 'no administrator\'s tile for an ordinary account').toBe(0);
+
+    // Plans, then the add button of "My business": the editor, without the administrator's tables.
+    await menu.getByTestId('features-plans').click();
+    const plan = page.getByTestId('plan-screen').last();
+    await expectShown(plan.getByTestId('plan-businesses-header-add'), { timeout: 20_000 });
+    await plan.getByTestId('plan-businesses-header-add').click();
+    const editor = page.getByTestId('business-editor').last();
+    await expectShown(editor.getByTestId('business-submit'), { timeout: 30_000 });
+    expect(await editor.getByTestId('business-tables').count()).toBe(0);
+    await editor.getByTestId('business-name').locator('input').fill(barName);
+    await editor.getByTestId('business-type').selectOption('bar');
+    await editor.getByTestId('business-address').click();
+    const chooser = page.getByTestId('choose-address-screen').last();
+    await chooser.getByTestId('place-search').fill('Parque Colon');
+    const suggestion = chooser.getByTestId('place-suggestion').filter({ hasText: 'Parque Colón' });
+    await expectShown(suggestion, { timeout: 15_000 });
+    await suggestion.click();
+    await shownInForm(editor.getByText('Parque Colón', { exact: false }).first());
+    const cover = page.waitForEvent('filechooser');
+    await editor.getByTestId('business-cover').getByTestId('media-slot').click();
+    await (await cover).setFiles({ name: 'bar.jpg', mimeType: 'image/jpeg', buffer: portrait });
+    const crop = await confirmCrop(walk);
+    await crop.waitFor({ state: 'detached', timeout: 30_000 });
+    await expectShown(editor.getByTestId('business-cover').getByTestId('slot-local-image'), { timeout: 30_000 });
+    await editor.getByRole('button', { name: t('add_contact') }).click();
+    const contact = page.getByTestId('add-contact').last();
+    await expectShown(contact.getByTestId('contact-done'));
+    await contact.getByTestId('contact-type').selectOption('mobileNumber');
+    await contact.getByTestId('contact-value').locator('input').fill('+1 809 555 0100');
+    await contact.getByTestId('contact-done').click();
+    await shownInForm(editor.getByTestId('contact-mobileNumber'));
+    await editor.getByTestId('business-submit').click();
+    await expectShown(page.getByText(t('add_new_branch_success_title'), { exact: true }), { timeout: 30_000 });
+    const bars = async () => (await asAdministrator<{ results: Row[] }>(install, 'GET', `/classes/Businesses?where=${where({ name: barName })}`)).results;
+    await expect.poll(async () => (await bars()).length, { timeout: 15_000 }).toBe(1);
+    expect(((await bars())[0]!.author as Row).objectId).toBe((await anaRow()).objectId);
+    // Back on the plan, which lists it.
+    await expectShown(plan.getByTestId('plan-business').filter({ hasText: barName }), { timeout: 20_000 });
+    await see(walk, plan, 'plan-with-bar');
+    // Home again, as from the phone's home screen.
+    await page.goto(install.url);
+    await expectShown(anaHome.getByTestId('home-bar'), { timeout: 30_000 });
+    expect(ana.errors).toEqual([]);
+  }, 240_000);
+
+  it('she creates an event at a place the development place search offers, and the README\'s command approves it', async () => {
+    const { walk } = ana;
+    const { page } = walk;
+    const t = (key: string) => tr('en', key);
+    const screen = await openNewEvent(walk);
+    const title = `Salsa night ${Date.now().toString(36)}`;
+    eventTitle = title;
+    await screen.getByTestId('event-title-field').fill(title);
+    await pickNow(page, screen.getByTestId('event-startDate-field'));
+    await pickNextDay(page, screen.getByTestId('event-endDate-field'));
+
+    // No map key on a fresh install: the place picker finds the development places.
+    const field = screen.getByTestId('event-address-field');
+    await field.click();
+    const search = page.getByRole('searchbox', { name: t('location_picker.search_hint') });
+    await expectShown(search, { timeout: 15_000 });
+    await search.fill('Parque Colon');
+    const suggestion = page.locator('ion-item', { hasText: 'Parque Colón' });
+    await expectShown(suggestion, { timeout: 15_000 });
+    await suggestion.click();
+    await expectShown(page.getByTestId('picker-chosen').getByText('Parque Colón', { exact: false }));
+    await see(walk, page.locator('ion-modal').last(), 'place-picker');
+    await page.getByRole('button', { name: t('location_picker.confirm') }).click();
+    await expect.poll(() => field.inputValue()).toContain('Parque Colón');
+
+    // Hosted by her bar, whose tables its guests check in at.
+    const section = screen.getByTestId('event-business');
+    await section.scrollIntoViewIfNeeded();
+    await section.getByRole('button', { name: t('choose_business') }).click();
+    const businesses = page.getByTestId('businesses');
+    await expectShown(businesses.getByTestId('business-row').filter({ hasText: barName }), { timeout: 15_000 });
+    await businesses.getByTestId('business-row').filter({ hasText: barName }).click();
+    await page.getByTestId('businesses-done').click();
+    await businesses.waitFor({ state: 'detached' });
+    await expectShown(section.getByTestId('event-business-row').filter({ hasText: barName }));
+    await expect.poll(() => field.inputValue()).toContain('Parque Colón');
+
+    await screen.getByTestId('event-description-field').fill('Dancing under the trees.');
+    await pickFirstVibe(page, screen);
+    // Free to enter, with a prize wheel: its guests take a free ticket and may spin.
+    await pick(page, 'event-entrance', t('free'));
+    await pick(page, 'event-prizes', t('yes'));
+    await pickPicture(walk, screen.getByTestId('event-cover'));
+    await see(walk, screen, 'event-filled');
+    await screen.getByTestId('event-submit').click();
+    await screen.waitFor({ state: 'hidden', timeout: 30_000 });
+
+    const saved = async () => (await asAdministrator<{ results: Row[] }>(install, 'GET', `/classes/Events?where=${where({ title })}`)).results;
+    await expect.poll(async () => (await saved()).map((e) => [e.status, e.cityName]), { timeout: 15_000 }).toEqual([['pending', 'Santo Domingo']]);
+    const [bar] = (await asAdministrator<{ results: Row[] }>(install, 'GET', `/classes/Businesses?where=${where({ name: barName })}`)).results;
+    expect(((await saved())[0]!.parentBusiness as Row | undefined)?.objectId).toBe(bar!.objectId);
+    expect(await readmeCommand(install, 'scripts/approve-event.ts')).toContain(title);
+    expect(await readmeCommand(install, 'scripts/approve-event.ts', title)).toContain(`approved ${title}`);
+    expect((await saved())[0]!.status).toBe('approved');
+    expect(ana.errors).toEqual([]);
+  }, 180_000);
+
+  it('the README\'s command makes her an administrator; her app opened again offers the administrator\'s tools, and she adds a table to her bar', async () => {
+    const { walk } = ana;
+    const { page } = walk;
+    const t = (key: string, args?: Record<string, string>) => tr('en', key, args);
+    expect(await readmeCommand(install, 'scripts/make-admin.ts', anaNumber.national)).toContain('Ana Lopez is an administrator');
+    expect((await anaRow()).role).toBe('admin');
+
+    // The app opened again, as from the phone's home screen.
+    await page.goto(install.url);
+    await expectShown(anaHome.getByTestId('home-bar'), { timeout: 30_000 });
+    const menu = await openFeatures(page, anaHome);
+    for (const tile of ['ads', 'prompts', 'offers', 'clear-viewed-data']) await expectShown(menu.getByTestId(`features-${tile}`));
+    await see(walk, menu, 'admin-features');
+    await expectAccessible(page, 'default-install-admin-features');
+
+    // Her bar from the plans, its page's speed dial, the editor: now with the tables.
+    await menu.getByTestId('features-plans').click();
+    const plan = page.getByTestId('plan-screen').last();
+    const card = plan.getByTestId('plan-business').filter({ hasText: barName });
+    await expectShown(card, { timeout: 30_000 });
+    await card.click();
+    const details = page.getByTestId('business-details').last();
+    await expectShown(details.getByTestId('business-name').getByText(barName, { exact: true }), { timeout: 30_000 });
+    await expectShown(page.getByTestId('business-speed-dial').last(), { timeout: 15_000 });
+    await page.getByTestId('business-speed-dial').last().click();
+    await expectShown(page.getByTestId('business-action-edit').last());
+    await page.getByTestId('business-action-edit').last().click();
+    const editor = page.getByTestId('business-editor').last();
+    await expectShown(editor.getByTestId('business-submit'), { timeout: 30_000 });
+    const tables = editor.getByTestId('business-tables');
+    await shownInForm(tables);
+    await tables.getByRole('button', { name: t('tables') }).click();
+    await expectShown(page.getByTestId('table-name').last(), { timeout: 15_000 });
+    await see(walk, page.locator('.ion-page').last(), 'table-form');
+    await expectAccessible(page, 'default-install-table-form');
+    await page.getByTestId('table-name').last().fill('7');
+    await page.getByTestId('table-description').last().fill('By the window');
+    await page.getByTestId('table-capacity').last().fill('6');
+    await page.getByTestId('table-submit').last().click();
+    await shownInForm(tables.getByTestId('business-table').filter({ hasText: 'By the window' }));
+    await see(walk, editor, 'bar-with-table');
+    await expectAccessible(page, 'default-install-business-editor');
+    await editor.getByTestId('business-submit').click();
+    await expectShown(page.getByText(t('update_branch_success_title'), { exact: true }), { timeout: 30_000 });
+    const stored = async () => (await asAdministrator<{ results: Row[] }>(install, 'GET', `/classes/Businesses?where=${where({ name: barName })}&include=tables`)).results[0]!;
+    await expect.poll(async () => ((await stored()).tables as Row[] | undefined)?.map((r) => [r.title, r.description, r.capacity]), { timeout: 15_000 }).toEqual([['7', 'By the window', 6]]);
+    // Home again, as from the phone's home screen.
+    await page.goto(install.url);
+    await expectShown(anaHome.getByTestId('home-bar'), { timeout: 30_000 });
+    expect(ana.errors).toEqual([]);
+  }, 240_000);
 
   it('he takes a free ticket of her event and spins the wheel for a prize the README\'s command added', async () => {
     const { page } = ben.walk;
@@ -630,8 +784,41 @@ describe('a fresh install, as the README runs it', () => {
     await expectShown(page.getByText(t('my_participation_success', { name: eventTitle }), { exact: true }), { timeout: 15_000 });
     await see(ben.walk, page.locator('body'), 'free-ticket');
 
-    // The wheel, from the prize bar, with the photo of his invoice.
+    // At the bar (his phone is at the venue), he checks in at its table "7" and opens live mode.
     if (await page.getByTestId('event-actions-sheet').count()) await page.keyboard.press('Escape');
+    await page.getByTestId('event-actions-sheet').waitFor({ state: 'detached' });
+    const checkIn = details.getByTestId('check-in');
+    await expectShown(checkIn, { timeout: 15_000 });
+    await checkIn.click();
+    const go = page.locator('ion-alert').getByRole('button', { name: t('confirm'), exact: true });
+    await expectShown(go);
+    await go.click();
+    const join = page.getByTestId('join-table');
+    await expectShown(text(ben.walk, join, 'live_mode_choose_mood'), { timeout: 15_000 });
+    await join.getByTestId('mood-cautious').click();
+    await see(ben.walk, join, 'join-mood');
+    await expectAccessible(page, 'default-install-join-mood');
+    await join.getByTestId('join-next').click();
+    await expectShown(text(ben.walk, join, 'live_mode_who_is_here'));
+    await join.getByTestId('join-next').click();
+    await expectShown(join.getByText(barName, { exact: true }), { timeout: 15_000 });
+    await join.getByTestId('table-title').fill('7');
+    await see(ben.walk, join, 'join-table');
+    await expectAccessible(page, 'default-install-join-table');
+    await join.getByTestId('join-table-go').click();
+    const live = page.getByTestId('live-mode').last();
+    await expectShown(live.getByTestId('live-grid'), { timeout: 30_000 });
+    expect(page.url()).toContain(`/events/live-mode/${event!.objectId}`);
+    await expectShown(live.getByTestId('live-log').getByText('Ben Ortiz - joined', { exact: true }), { timeout: 15_000 });
+    const me = (await asAdministrator<{ results: Row[] }>(install, 'GET', `/users?where=${where({ phone_number_full: benNumber.e164 })}&include=lastBusinessTable`)).results[0]!;
+    expect((me.lastBusinessTable as Row | undefined)?.title).toBe('7');
+    await see(ben.walk, live, 'live-mode');
+    await expectAccessible(page, 'default-install-live-mode');
+    // Back to the event, as the phone's back does.
+    await page.goBack();
+    await expectShown(details.getByText(eventTitle, { exact: true }), { timeout: 30_000 });
+
+    // The wheel, from the prize bar, with the photo of his invoice.
     const tryLuck = page.getByTestId('prize-bar').getByRole('button', { name: t('try_your_luck'), exact: false });
     await expectShown(tryLuck, { timeout: 20_000 });
     await tryLuck.click();
@@ -658,5 +845,43 @@ describe('a fresh install, as the README runs it', () => {
     await expect.poll(() => won.innerText()).toContain('Free mojito');
     await see(ben.walk, page.locator('ion-modal').last(), 'prize-won');
     expect(ben.errors).toEqual([]);
-  }, 180_000);
+  }, 240_000);
+
+  it('he supports the organiser with a gift of the install\'s own gift shop, paid with his welcome coins', async () => {
+    const { page } = ben.walk;
+    const t = (key: string, args?: Record<string, string>) => tr('en', key, args);
+    const [event] = (await asAdministrator<{ results: Row[] }>(install, 'GET', `/classes/Events?where=${where({ title: eventTitle })}`)).results;
+    const credit = async (phoneNumber: string) => Number((await asAdministrator<{ results: Row[] }>(install, 'GET', `/users?where=${where({ phone_number_full: phoneNumber })}`)).results[0]!.credit ?? 0);
+    const [hisStart, herStart] = [await credit(benNumber.e164), await credit(anaNumber.e164)];
+    await page.goto(`${install.url}/eventId=${event!.objectId}`);
+    const details = page.getByTestId('event-details-screen').last();
+    await expectShown(details.getByText(eventTitle, { exact: true }), { timeout: 30_000 });
+    await details.getByTestId('event-actions-more').click();
+    const sheet = page.getByTestId('event-actions-sheet');
+    await expectShown(sheet.getByTestId('event-action-donate'));
+    await expect.poll(() => sheet.getByTestId('event-action-donate').innerText()).toBe(t('support_the_organizer'));
+    await sheet.getByTestId('event-action-donate').click();
+    const choice = page.getByTestId('gift-type-screen').last();
+    await expectShown(choice.getByTestId('gift-type-2'), { timeout: 15_000 });
+    await choice.getByTestId('gift-type-2').click();
+    await choice.getByTestId('gift-type-continue').click();
+
+    // The install's catalogue, and the send button off until a gift is chosen.
+    const shop = page.getByTestId('gift-shop-screen').last();
+    await expectShown(shop.getByTestId('gift-Rose'), { timeout: 15_000 });
+    await expectShown(shop.getByTestId('gift-Balloon'));
+    expect(await shop.getByText(t('no_data_found'), { exact: true }).count()).toBe(0);
+    const send = shop.getByTestId('gift-send');
+    expect([await send.innerText(), await send.isDisabled()]).toEqual([t('send'), true]);
+    await see(ben.walk, shop, 'gift-shop');
+    await expectAccessible(page, 'default-install-gift-shop');
+    await shop.getByTestId('gift-count-Rose-plus').click();
+    await expect.poll(() => send.innerText()).toBe('Send gifts for 5 coins');
+    expect(await send.isDisabled()).toBe(false);
+    await send.click();
+    await expectShown(page.getByTestId('gift-type-screen').last().getByTestId('gift-type-continue'), { timeout: 20_000 });
+    await expect.poll(() => credit(benNumber.e164), { timeout: 15_000 }).toBe(hisStart - 5);
+    expect(await credit(anaNumber.e164)).toBe(herStart + 5);
+    expect(ben.errors).toEqual([]);
+  }, 120_000);
 });

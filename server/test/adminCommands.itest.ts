@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { newUser, testParse } from '../../test/parse.ts';
+import { failure, newUser, testParse } from '../../test/parse.ts';
 import { adminCommand, localDirNaming } from './adminCommand.ts';
 
 const Parse = testParse();
@@ -176,4 +176,47 @@ describe('the private stream command', () => {
       expect((await adminCommand('private-stream.ts', args)).code, args.join(' ')).toBe(1);
     }
   }, 120_000);
+});
+
+describe('the administrator command', () => {
+  const promptAs = (user: Parse.User) => new Parse.Object('Prompts').save({ title: `Weekend plans ${randomDigits(6)}`, isActive: true }, { sessionToken: user.getSessionToken()! });
+  const inAdminRole = async (user: Parse.User) => {
+    const role = await new Parse.Query(Parse.Role).equalTo('name', 'AdminRole').first(master);
+    const members = await role!.getUsers().query().equalTo('objectId', user.id!).find(master);
+    return members.length === 1;
+  };
+  const roleOf = async (user: Parse.User) => (await new Parse.Query(Parse.User).get(user.id!, master)).get('role') as unknown;
+
+  it('makes an account an administrator, whose session then writes what only administrators write, and takes it back', async () => {
+    const phone = `+1202553${randomDigits(4)}`;
+    const user = await newUser();
+    await Parse.Object.fromJSON({ className: '_User', objectId: user.id }).save({ phone_number_full: phone, name: 'Eva Admin' }, master);
+    expect((await failure(promptAs(user))).code).toBe(Parse.Error.OPERATION_FORBIDDEN);
+
+    const made = await adminCommand('make-admin.ts', [phone]);
+    expect([made.code, made.stdout]).toEqual([0, expect.stringContaining('Eva Admin is an administrator')]);
+    expect([await roleOf(user), await inAdminRole(user)]).toEqual(['admin', true]);
+    expect((await promptAs(user)).id).toBeTruthy();
+    // A second run changes nothing and says so.
+    const again = await adminCommand('make-admin.ts', [phone]);
+    expect([again.code, again.stdout]).toEqual([0, expect.stringContaining('is an administrator already')]);
+
+    const revoked = await adminCommand('make-admin.ts', [phone, '--revoke']);
+    expect([revoked.code, revoked.stdout]).toEqual([0, expect.stringContaining('Eva Admin is no longer an administrator')]);
+    expect([await roleOf(user), await inAdminRole(user)]).toEqual(['user', false]);
+    expect((await failure(promptAs(user))).code).toBe(Parse.Error.OPERATION_FORBIDDEN);
+    const notAdmin = await adminCommand('make-admin.ts', [phone, '--revoke']);
+    expect([notAdmin.code, notAdmin.stderr]).toEqual([1, expect.stringMatching(/Eva Admin is not an administrator/)]);
+  }, 90_000);
+
+  it('refuses an unknown account and an unknown option, changing nobody', async () => {
+    const missing = await adminCommand('make-admin.ts', [`+1202552${randomDigits(4)}`]);
+    expect([missing.code, missing.stderr]).toEqual([1, expect.stringMatching(/no account has/)]);
+    const phone = `+1202551${randomDigits(4)}`;
+    const user = await newUser();
+    await Parse.Object.fromJSON({ className: '_User', objectId: user.id }).save({ phone_number_full: phone, name: 'Fay Typo' }, master);
+    const typo = await adminCommand('make-admin.ts', [phone, '--remove']);
+    expect([typo.code, typo.stderr]).toEqual([1, expect.stringMatching(/usage: /)]);
+    expect(await roleOf(user)).toBe('user');
+  }, 60_000);
 });

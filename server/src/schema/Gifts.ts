@@ -7,6 +7,7 @@ import { F, serverWrittenClass, type ClassSpec } from './types.ts';
 const Gifts: ClassSpec = {
   className: 'Gifts',
   fields: {
+    name: F.string,
     coins: F.number,
     categories: F.string,
     file: F.file,

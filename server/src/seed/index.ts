@@ -3,6 +3,7 @@ import { seedAmenities } from './amenities.ts';
 import { seedArtists } from './artists.ts';
 import { seedEventRewards } from './eventRewards.ts';
 import { seedEventsCities } from './eventsCities.ts';
+import { seedGifts } from './gifts.ts';
 import { seedMoods } from './moods.ts';
 import { seedOnBoardings } from './onBoardings.ts';
 import { seedPostCategories } from './postCategories.ts';
@@ -11,7 +12,7 @@ import { seedServerConfig } from './serverConfig.ts';
 import { seedTemplates } from './templates.ts';
 import { seedVibeGroups } from './vibeGroups.ts';
 
-const seeders: Seeder[] = [seedServerConfig, seedRoles, seedEventRewards, seedMoods, seedEventsCities, seedTemplates, seedOnBoardings, seedVibeGroups, seedArtists, seedPostCategories, seedAmenities];
+const seeders: Seeder[] = [seedServerConfig, seedRoles, seedEventRewards, seedMoods, seedEventsCities, seedTemplates, seedOnBoardings, seedVibeGroups, seedArtists, seedPostCategories, seedAmenities, seedGifts];
 
 export type { Seeder } from './ensureRow.ts';
 

@@ -7,6 +7,7 @@ import { introPictures, introSlides, seedOnBoardings } from './onBoardings.ts';
 import { defaultCity, seedEventsCities } from './eventsCities.ts';
 import { seedMoods } from './moods.ts';
 import { defaultPostCategories, seedPostCategories } from './postCategories.ts';
+import { defaultGifts, seedGifts } from './gifts.ts';
 
 const Parse = testParse();
 const master = { useMasterKey: true };
@@ -55,6 +56,20 @@ describe('the seeded reference rows', () => {
     expect(before.filter((n) => n === 'Music')).toHaveLength(1);
     await seedPostCategories(Parse);
     expect((await names()).length).toBe(before.length);
+  });
+
+  it('give a fresh install the gift shop\'s catalogue, each gift with an animation a signed-in user loads, and none again at the next start', async () => {
+    const shop = async () => new Parse.Query('Gifts').containedIn('name', defaultGifts.map((g) => g.name)).ascending('coins').find(as(await newUser()));
+    const gifts = await shop();
+    expect(gifts.map((g) => [g.get('name'), g.get('coins'), g.get('categories')])).toEqual([['Rose', 5, 'classic'], ['Heart', 10, 'classic'], ['Balloon', 15, 'party'], ['Star', 25, 'classic']]);
+    for (const gift of gifts) {
+      const reply = await fetch((gift.get('file') as Parse.File).url()!);
+      expect(reply.status, String(gift.get('name'))).toBe(200);
+      const animation = (await reply.json()) as { w: number; h: number; op: number; layers: Array<{ shapes: unknown[] }> };
+      expect([animation.w, animation.h, animation.op > 0, animation.layers[0]!.shapes.length > 0]).toEqual([120, 120, true, true]);
+    }
+    await seedGifts(Parse);
+    expect((await shop()).length).toBe(gifts.length);
   });
 
   it('give the intro slides pictures the app ships, which a visitor who is not signed in reads', async () => {

@@ -88,22 +88,37 @@ function GiftShop({ event, user }: { event: EventsModel; user: UserModel }) {
       title={t('gifts.shop_title')}
       actions={[<UserBalanceWidget key="balance" />]}
       body={
-        <div className="vm-gifts-page" data-testid="gift-shop-screen">
+        <div className="vm-gifts-page vm-gifts-shop" data-testid="gift-shop-screen">
           <p className="vm-gifts-lead">{t('gifts.shop_for', { name: event.getTitle() ?? '' })}</p>
           {rows === null ? <div className="vm-gifts-center"><NativeLoader /></div> : (
             <>
               <GiftCategories title={t('gifts.classic')} rows={sections.classic} onCount={count} />
               <GiftCategories title={t('gifts.other')} rows={sections.other} onCount={count} />
-              {rows.length === 0 && <p className="vm-gifts-lead">{t('no_data_found')}</p>}
+              {rows.length === 0 && (
+                <div className="vm-gifts-empty" data-testid="gift-shop-empty">
+                  <strong>{t('in_app_purchases.no_gift_title')}</strong>
+                  <p className="vm-gifts-lead">{t('in_app_purchases.no_gift_explain')}</p>
+                </div>
+              )}
             </>
           )}
+          {/* The bottom bar stays in sight however long the catalogue grows. */}
+          <div className="vm-gifts-bottom">
           <label className="vm-gifts-check">
             <input type="checkbox" data-testid="gift-anonymous" checked={anonymous} onChange={(e) => setAnonymous(e.target.checked)} />
             {t('gifts.anonymous')}
           </label>
-          <button type="button" className="vm-gifts-primary" data-testid="gift-send" onClick={() => void send()}>
-            {t('gifts.send_total', { count: total })}
+          {/* Off until a gift is chosen; short of coins it looks off yet still says why on a tap. */}
+          <button
+            type="button"
+            className={`vm-gifts-primary${user.getCredits() < total ? ' short' : ''}`}
+            data-testid="gift-send"
+            disabled={total <= 0}
+            onClick={() => void send()}
+          >
+            {total > 0 ? t('gifts.send_total', { count: total }) : t('send')}
           </button>
+          </div>
         </div>
       }
     />

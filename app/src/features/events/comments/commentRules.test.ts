@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { eventSheetTitle, isSavableStars, likeLabel, photoSheetTitle, replyStart, sheetOffer, toggledLikes, type SheetOfferInput } from './commentRules.ts';
+import { eventSheetTitle, isSavableStars, starsAtTap, likeLabel, photoSheetTitle, replyStart, sheetOffer, toggledLikes, type SheetOfferInput } from './commentRules.ts';
 
 const viewer = (o: Partial<SheetOfferInput>): SheetOfferInput => ({ finished: false, isParticipant: false, reviewedByMe: false, canUseCoins: false, isAuthor: false, ...o });
 
@@ -29,6 +29,42 @@ describe('what the event comment sheet offers', () => {
 describe('stars of a review', () => {
   it.each([[0, false], [0.5, false], [1, true], [3.5, true], [5, true], [5.5, false], [2.25, false], [Number.NaN, false]])('%s stars can be saved: %s', (stars, ok) => {
     expect(isSavableStars(stars)).toBe(ok);
+  });
+});
+
+describe('the star under a tap', () => {
+  // Five stars of 40 at 20..220, as the rate screen draws them at the start of a row 360 wide:
+  // the row's empty rest (220..360) is no star.
+  const stars = [0, 1, 2, 3, 4].map((i) => ({ left: 20 + i * 40, right: 60 + i * 40 }));
+  it.each([
+    ['the left half of the first star: one star, the least', 25, 1],
+    ['the right half of the first star', 50, 1],
+    ['the left half of the fourth star', 145, 3.5],
+    ['the right half of the fourth star', 175, 4],
+    ['the middle of the fifth star', 200, 5],
+    ['the right edge of the fifth star', 220, 5],
+    ['the space beside the stars', 300, null],
+    ['the far end of the row', 359, null],
+    ['before the first star', 10, null],
+  ] as const)('left to right, %s (x %s) gives %s', (_name, x, value) => {
+    expect(starsAtTap(x, stars)).toBe(value);
+  });
+
+  // The same row in Arabic: the first star is the rightmost, its starting half is its right half.
+  const mirrored = stars.map((_, i) => ({ left: 300 - i * 40, right: 340 - i * 40 }));
+  it.each([
+    ['the right half of the first star', 335, 1],
+    ['the left half of the second star', 265, 2],
+    ['the right half of the fifth star', 175, 4.5],
+    ['the left half of the fifth star', 145, 5],
+    ['the space beside the stars, left of the fifth', 100, null],
+  ] as const)('right to left, %s (x %s) gives %s', (_name, x, value) => {
+    expect(starsAtTap(x, mirrored, true)).toBe(value);
+  });
+
+  it('a tap on the gap between two stars counts for the star before it', () => {
+    const spaced = [0, 1, 2, 3, 4].map((i) => ({ left: i * 50, right: i * 50 + 40 }));
+    expect([starsAtTap(45, spaced), starsAtTap(95, spaced), starsAtTap(245, spaced)]).toEqual([1, 2, null]);
   });
 });
 

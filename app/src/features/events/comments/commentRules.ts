@@ -49,6 +49,33 @@ export function clampStars(stars: number): number {
   return Math.min(MAX_STARS, Math.max(MIN_STARS, Math.round(stars * 2) / 2));
 }
 
+/** Where a star of the bar lies across the screen: its left and right edges. */
+export interface StarSpan {
+  left: number;
+  right: number;
+}
+
+/**
+ * The stars a tap at `x` gives, read from the stars themselves rather than from the row's width:
+ * the star under the finger, or its half when the tap is on the half the row starts from (the
+ * left in a left-to-right language, the right in Arabic). A tap on the gap between two stars
+ * counts for the star before it; a tap beside the row gives nothing. One star is the least.
+ */
+export function starsAtTap(x: number, spans: readonly StarSpan[], rtl = false): number | null {
+  for (let i = 0; i < spans.length; i++) {
+    const { left, right } = spans[i]!;
+    const next = spans[i + 1];
+    const inStar = x >= left && x <= right;
+    // The gap up to the next star (which lies to the left in a right-to-left row).
+    const inGap = next !== undefined && (rtl ? x < left && x > next.right : x > right && x < next.left);
+    if (!inStar && !inGap) continue;
+    const middle = (left + right) / 2;
+    const firstHalf = inStar && (rtl ? x > middle : x < middle);
+    return clampStars(firstHalf ? i + 0.5 : i + 1);
+  }
+  return null;
+}
+
 /** "Like" without likes, else the count and " likes" (one like too). */
 export function likeLabel(likes: readonly unknown[] | null | undefined): string {
   const n = likes?.length ?? 0;
