@@ -222,6 +222,11 @@ describe('rows a removed admin made for a business', () => {
       expect(await refusal(pointer(o.className, o.id!).save(edits[o.className]!, as(manager))), o.className).toBe(FORBIDDEN);
     }
     expect((await new Parse.Query('BusinessOffers').get(made[0]!.id!, master)).get('title')).toBe('Deal of the day');
+    // Nor does he take them off the business's page.
+    for (const o of made.filter((m) => m.className !== 'Streaming')) {
+      expect(await refusal(pointer(o.className, o.id!).destroy(as(manager))), `${o.className} deleted`).toBe(FORBIDDEN);
+      expect(await new Parse.Query(o.className).equalTo('objectId', o.id).count(master), `${o.className} kept`).toBe(1);
+    }
     await expect(saveEvent(manager, { businessId: business.id, title: 'Still under their name', ...paidFields(paidLine(10)) }, eventId), 'Events').rejects.toThrow(/business you own or manage/);
     await expect(Parse.Cloud.run('business_save', { businessId: branchId, value: await branchValue({ name: 'Annex 2' }), idempotencyKey: businessKey() }, as(manager)), 'a branch')
       .rejects.toThrow(/own or manage/);
@@ -238,6 +243,7 @@ describe('rows a removed admin made for a business', () => {
 
     // Taken off the business, each row is his own again.
     expect((await pointer('BusinessOffers', made[0]!.id!).save({ business: null, title: 'My own deal' }, as(manager))).id).toBe(made[0]!.id);
+    await pointer('BusinessOffers', made[0]!.id!).destroy(as(manager));
     expect(await saveEvent(manager, { businessId: null, title: 'My own night', ...paidFields(paidLine(10)) }, eventId)).toBe(eventId);
   });
 });

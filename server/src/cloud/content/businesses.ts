@@ -32,6 +32,18 @@ export function businessLink(key: string): (change: RuleContext) => Promise<void
   };
 }
 
+/**
+ * The same standing for taking such a row away: an admin the owner removed no longer takes the
+ * business's offers or milestones off its page. A row no longer linked is its author's alone.
+ */
+export function businessLinkOnDelete(key: string): (removal: { userId: string; isAdmin: boolean; row: PObject }) => Promise<void> {
+  return async ({ userId, isAdmin, row }) => {
+    const businessId = idOf(row.get(key));
+    if (isAdmin || businessId === null) return;
+    if (!(await businessManagers(businessId)).has(userId)) refuse(`only the owner and admins of its business remove this ${row.className} row`);
+  };
+}
+
 /** The approved members of a business: listed as members and not waiting for approval. */
 export function approvedMembers(business: PObject): Set<string> {
   const pending = idsOf(business.get('pendingMembershipUsers'));

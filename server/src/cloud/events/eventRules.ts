@@ -164,5 +164,12 @@ export function registerEventRules(P: ServerParse, _specs: readonly ClassSpec[])
   P.Cloud.beforeSave('CustomGifts', (r) => giftOfferSave(asSave(r)));
   P.Cloud.beforeDelete('CustomGifts', (r) => checkDelete(P, ownerDelete, asSave(r)));
   P.Cloud.beforeSave('BusinessTables', (r) => tableSave(asSave(r)));
-  P.Cloud.beforeDelete('BusinessTables', (r) => checkDelete(P, ownerDelete, asSave(r)));
+  P.Cloud.beforeDelete('BusinessTables', async (r) => {
+    const removal = asSave(r);
+    checkDelete(P, ownerDelete, removal);
+    // Its maker takes a table away only while he still runs its business.
+    const businessId = idOf(removal.object.get('business'));
+    if (removal.master || !removal.user || isAdminUser(removal.user) || businessId === null) return;
+    if (!(await ownsBusiness(businessId, removal.user.id!))) refuse('tables are set up by the business\'s owner');
+  });
 }
