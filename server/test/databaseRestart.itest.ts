@@ -1,4 +1,5 @@
-import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from '../src/backend.ts';
@@ -21,6 +22,10 @@ beforeAll(async () => {
   // Under the project's own folder, which the cluster's system user may enter.
   dir = mkdtempSync(path.join(settings.localDir, 'restart-'));
   chmodSync(dir, 0o755);
+  // A port away from the range every other cluster of this machine starts from: freed while the
+  // cluster is down, a port of that range may be taken by a cluster starting meanwhile.
+  mkdirSync(path.join(dir, 'pg'));
+  writeFileSync(path.join(dir, 'pg', 'cluster.json'), JSON.stringify({ password: generateKey(32), port: await freePort() }), { mode: 0o600 });
   cluster = await startLocalCluster(dir);
   const databaseURI = await ensureDatabase(cluster.baseURI, 'vormela_restart');
   backend = await startBackend({ settings, databaseURI, appDir: null, filesDir: path.join(dir, 'files') });
@@ -31,6 +36,17 @@ afterAll(async () => {
   await cluster?.stop();
   if (dir) rmSync(dir, { recursive: true, force: true });
 }, 60_000);
+
+/** A free port drawn from a high range of its own. */
+async function freePort(): Promise<number> {
+  for (;;) {
+    const port = 41_000 + Math.floor(Math.random() * 8_000);
+    const free = await new Promise<boolean>((resolve) => {
+      const probe = createServer().once('error', () => resolve(false)).listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+    });
+    if (free) return port;
+  }
+}
 
 interface Answer { status: number; retryAfter: string | null; body: { code?: number; error?: string } }
 
@@ -103,10 +119,12 @@ describe('a database restart during chat sends', () => {
       }
     })();
     await sleep(200);
+    const before = cluster.baseURI;
     await cluster.stop();
     await sleep(2_000);
     cluster = await startLocalCluster(dir);
     restarted = true;
+    expect(cluster.baseURI, 'the cluster came back where the backend looks for it').toBe(before);
     await sending;
 
     for (const [what, list] of [['sends', answers], ['reads', reads]] as const) {
