@@ -59,23 +59,37 @@ export function watchedDatabaseOptions(): { initOptions: { error: (error: unknow
 }
 
 const watched = Symbol('database errors watched');
-type Watched = { [watched]?: true };
+const cutHere = Symbol('connection cut on purpose');
+type Watched = { [watched]?: true; [cutHere]?: true };
+
+/**
+ * Cuts a client's connection under its open transaction, as a process killed there would leave
+ * it (the fault tests' crash): what the client then reports is this process's own doing, and says
+ * nothing of the database.
+ */
+export function cutConnection(client: pg.PoolClient): void {
+  (client as pg.PoolClient & Watched)[cutHere] = true;
+  (client as unknown as { connection?: { stream?: { destroy(): void } } }).connection?.stream?.destroy();
+}
 
 /** Has a client's queries and errors reported here, once. */
 function watchClient(client: pg.PoolClient): pg.PoolClient {
   const c = client as pg.PoolClient & Watched;
   if (c[watched]) return client;
   c[watched] = true;
+  const note = (error: unknown) => {
+    if (!c[cutHere]) noteDatabaseError(error);
+  };
   const query = c.query.bind(c) as (...args: unknown[]) => unknown;
-  (c as unknown as { query: (...args: unknown[]) => unknown }).query = (...args: unknown[]) => observed(query(...args));
-  c.on('error', noteDatabaseError);
+  (c as unknown as { query: (...args: unknown[]) => unknown }).query = (...args: unknown[]) => observed(query(...args), note);
+  c.on('error', note);
   return client;
 }
 
 /** A promise as it is, with its failure reported on the side (the caller still gets it). */
-function observed<T>(result: T): T {
+function observed<T>(result: T, note: (error: unknown) => void = noteDatabaseError): T {
   if (result && typeof (result as { then?: unknown }).then === 'function') {
-    (result as unknown as Promise<unknown>).then(undefined, noteDatabaseError);
+    (result as unknown as Promise<unknown>).then(undefined, note);
   }
   return result;
 }
@@ -98,7 +112,9 @@ export function watchPool(pool: pg.Pool): pg.Pool {
     }
     return result;
   };
-  p.on('error', noteDatabaseError);
+  p.on('error', (error, client) => {
+    if (!(client as pg.PoolClient & Watched | undefined)?.[cutHere]) noteDatabaseError(error);
+  });
   return pool;
 }
 
