@@ -27,6 +27,12 @@ export const participantNamePattern = /^[a-zA-Z0-9_]+( [a-zA-Z0-9_]+)*$/;
 /** The tax number of an invoice: exactly sixteen digits. */
 export const taxNumberPattern = /^[0-9]{16}$/;
 
+/**
+ * A tax number the draw takes: sixteen digits, and not one digit sixteen times over ("0000000000000000"
+ * is what a form holds before anything was read off an invoice, no number any invoice carries).
+ */
+export const isTaxNumber = (text: string): boolean => taxNumberPattern.test(text) && !/^(\d)\1{15}$/.test(text);
+
 /** A plain e-mail address: one "@", a dot in the domain, no spaces. */
 export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

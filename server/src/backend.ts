@@ -23,6 +23,7 @@ import { createSessionIndexes } from './adapters/storage/sessionIndexes.ts';
 import { createSpatialIndexes } from './adapters/storage/spatialIndexes.ts';
 import { createLogger, parseLogLevel } from './logger.ts';
 import { INTERNAL_HEADER, internalMark, requestDrain } from './middleware/drain.ts';
+import { databaseAwayAnswers, watchedDatabaseOptions } from './middleware/databaseAway.ts';
 import { installFaultBarrier, processListeners } from './middleware/faultBarrier.ts';
 import { linkPreviews } from './middleware/linkPreviews.ts';
 import { guardLiveQuery, LIVE_QUERY_REGEX_TIMEOUT_MS } from './middleware/liveQueryGuard.ts';
@@ -121,6 +122,8 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
   app.disable('x-powered-by');
   const drain = requestDrain();
   app.use(drain.middleware);
+  // While the database restarts, a request it fails is answered 503 with a retry hint, not 500.
+  app.use(databaseAwayAnswers());
   const httpServer = http.createServer(app);
   const listen = () => new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
@@ -147,7 +150,8 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     masterKey: settings.masterKey,
     masterKeyIps: ['127.0.0.1', '::1'],
     // Distance searches get a box beside the radius that the GiST indexes below serve.
-    databaseAdapter: new IndexedGeoPostgresAdapter({ uri: databaseURI }),
+    // Each failed query or connection is told to the answers below, which tell a database away from a fault.
+    databaseAdapter: new IndexedGeoPostgresAdapter({ uri: databaseURI, databaseOptions: watchedDatabaseOptions() }),
     serverURL,
     publicServerURL: settings.publicServerURL || serverURL,
     allowClientClassCreation: false,

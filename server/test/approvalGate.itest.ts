@@ -42,6 +42,8 @@ describe('an account that waits for approval', () => {
     const approved = await newUser();
     for (const name of Object.keys(functionGates)) {
       const refused = await failure(Parse.Cloud.run(name, {}, as(waiting)));
+      // A function of another mode (the ad network's start) is not defined on this server.
+      if (refused.message === `Invalid function: "${name}"`) continue;
       expect([name, refused.code, refused.message]).toEqual([name, FORBIDDEN, WAITING]);
       // The same empty call of an approved account reaches the function, which answers in its own words.
       const answered = await Parse.Cloud.run(name, {}, as(approved)).then(() => null, (e: Parse.Error) => e.message);

@@ -4,7 +4,7 @@ import { FieldValue } from '../../app/src/platform/documentStore/DocumentStore.t
 import { as, newUser, testParse } from '../../test/parse.ts';
 import { closeStores, groupRoom, type ChatUser } from './chatHelpers.ts';
 import { chatMember, type Member } from './chatMembers.ts';
-import { approvedEvent } from './eventRoad.ts';
+import { approvedEvent, atVenue } from './eventRoad.ts';
 import { saveBusiness } from './businessRoad.ts';
 
 const Parse = testParse();
@@ -33,7 +33,7 @@ async function seatedGuest(event: Parse.Object, mood: string): Promise<Member> {
   const guest = await chatMember({ name: 'Guest' });
   const line = (event.get('allTickets') as Parse.Object[])[0]!;
   await Parse.Cloud.run('join_free_event', { event: event.id, ticketType: line.id }, as(guest.user));
-  await Parse.Cloud.run('join_table', { event: event.id, title: '7', mood }, as(guest.user));
+  await Parse.Cloud.run('join_table', { event: event.id, title: '7', mood, ...(await atVenue(event)) }, as(guest.user));
   return guest;
 }
 

@@ -190,6 +190,64 @@ describe('rows attached to a business', () => {
   });
 });
 
+describe('rows a removed admin made for a business', () => {
+  it('are no longer written by him, in any class that names the business, until he unlinks them', async () => {
+    const [owner, manager] = await Promise.all([newUser(), newUser()]);
+    const business = await saveBusiness(owner, { name: 'Casa Azul', adminIds: [manager.id] });
+    const made = await Promise.all([
+      row('BusinessOffers', manager, { author: manager, authorId: manager.id, title: 'Deal', business }),
+      row('UserMetaData', manager, { author: manager, type: 'MILESTONES', name: 'Opened', business }),
+      row('Streaming', manager, { Author: manager, AuthorId: manager.id, live_title: 'Live', parentBusiness: business }),
+      row('BusinessTables', manager, { author: manager, title: 'T1', capacity: 4, business }),
+    ]);
+    const eventId = await saveEvent(manager, { businessId: business.id });
+    const branchValue = (fields: Record<string, unknown> = {}) => businessValue(manager, { name: 'Annex', isBranch: true, parentId: business.id, ...fields });
+    const { businessId: branchId } = (await Parse.Cloud.run('business_save', { value: await branchValue(), idempotencyKey: businessKey() }, as(manager))) as { businessId: string };
+    // While he is an admin, his edits go through.
+    await pointer('BusinessOffers', made[0]!.id!).save({ title: 'Deal of the day' }, as(manager));
+
+    // The owner takes him off the admins in the business editor.
+    await Parse.Cloud.run('business_save', {
+      businessId: business.id, idempotencyKey: businessKey(),
+      value: await businessValue(owner, { name: 'Casa Azul', coverId: (business.get('coverMedia') as Parse.Object).id, adminIds: [] }),
+    }, as(owner));
+
+    const edits: Record<string, Record<string, unknown>> = {
+      BusinessOffers: { title: 'Call 555 0100 for the owner', description: 'New number' },
+      UserMetaData: { name: 'Closed for good' },
+      Streaming: { live_title: 'Not theirs any more' },
+      BusinessTables: { title: 'VIP', capacity: 40 },
+    };
+    for (const o of made) {
+      expect(await refusal(pointer(o.className, o.id!).save(edits[o.className]!, as(manager))), o.className).toBe(FORBIDDEN);
+    }
+    expect((await new Parse.Query('BusinessOffers').get(made[0]!.id!, master)).get('title')).toBe('Deal of the day');
+    // Nor does he take them off the business's page.
+    for (const o of made.filter((m) => m.className !== 'Streaming')) {
+      expect(await refusal(pointer(o.className, o.id!).destroy(as(manager))), `${o.className} deleted`).toBe(FORBIDDEN);
+      expect(await new Parse.Query(o.className).equalTo('objectId', o.id).count(master), `${o.className} kept`).toBe(1);
+    }
+    await expect(saveEvent(manager, { businessId: business.id, title: 'Still under their name', ...paidFields(paidLine(10)) }, eventId), 'Events').rejects.toThrow(/business you own or manage/);
+    await expect(Parse.Cloud.run('business_save', { businessId: branchId, value: await branchValue({ name: 'Annex 2' }), idempotencyKey: businessKey() }, as(manager)), 'a branch')
+      .rejects.toThrow(/own or manage/);
+
+    // A sponsor's offer and a guest's log entry name the event's own business, never another.
+    const { event } = await approvedEvent(owner, { businessId: business.id });
+    const other = await saveBusiness(manager, { name: 'Elsewhere' });
+    const offer = (b: Parse.Object) => row('CustomGifts', manager, { author: manager, title: 'Drinks', event, eventOwner: owner, eventBusiness: b, status: 'pending', amount: 5 });
+    expect(await refusal(offer(other)), 'CustomGifts').toBe(FORBIDDEN);
+    expect((await offer(business)).id, 'CustomGifts').toBeTruthy();
+    const entry = (b: Parse.Object) => row('JoinedTables', manager, { author: manager, event, business: b, type: 'PICTURE_UPLOAD', status: 'PICTURE_UPLOAD' });
+    expect(await refusal(entry(other)), 'JoinedTables').toBe(FORBIDDEN);
+    expect((await entry(business)).id, 'JoinedTables').toBeTruthy();
+
+    // Taken off the business, each row is his own again.
+    expect((await pointer('BusinessOffers', made[0]!.id!).save({ business: null, title: 'My own deal' }, as(manager))).id).toBe(made[0]!.id);
+    await pointer('BusinessOffers', made[0]!.id!).destroy(as(manager));
+    expect(await saveEvent(manager, { businessId: null, title: 'My own night', ...paidFields(paidLine(10)) }, eventId)).toBe(eventId);
+  });
+});
+
 describe('chat room ids', () => {
   it('are the server\'s on groups and businesses', async () => {
     const [owner, stranger] = await Promise.all([newUser(), newUser()]);

@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { as, newUser, testParse } from '../../test/parse.ts';
+import { as, failure, newUser, testParse } from '../../test/parse.ts';
+import { calculateDistanceInMeters, OUT_OF_VENUE } from '@common/geo/distance.ts';
 import { whileUpdatesFail } from '../../test/rows.ts';
 import { sponsorOffer } from './giftsRoad.ts';
-import { approvedEvent, moveEventTime, paidFields, paidLine, sellTickets, userWithCoins } from './eventRoad.ts';
+import { approvedEvent, atVenue, moveEventTime, paidFields, paidLine, sellTickets, userWithCoins } from './eventRoad.ts';
 import { saveBusiness } from './businessRoad.ts';
 
 const Parse = testParse();
@@ -272,7 +273,7 @@ describe('tables', () => {
     return guest;
   }
   type Join = { status: string; tableId?: string; recordId?: string };
-  const join = (user: Parse.User, event: Parse.Object, title = '12') => run<Join>('join_table', { event: event.id, title, mood: 'free' }, user);
+  const join = async (user: Parse.User, event: Parse.Object, title = '12') => run<Join>('join_table', { event: event.id, title, mood: 'free', ...(await atVenue(event)) }, user);
 
   it('capacity 4 with 4 records of the event refuses the fifth; records of other events do not count', async () => {
     const { event, other, table } = await venue(4);
@@ -286,6 +287,47 @@ describe('tables', () => {
     expect((row.get('users') as unknown[]).length).toBe(5);
     expect((row.get('joinedUsers') as unknown[]).length).toBe(5);
     expect(await new Parse.Query('JoinedTables').equalTo('event', event).count(master)).toBe(4);
+  });
+
+  it('seats only a guest who stands at the venue, by the position he sends and the distance the app shows', async () => {
+    const { event, table } = await venue(10);
+    const guest = await holder(event);
+    const at = await atVenue(event);
+    // Metres due north of the venue, as the shared distance measures them.
+    const north = (metres: number) => ({ latitude: at.latitude + metres / 111_195, longitude: at.longitude });
+    expect([400, 401, 480].map((m) => calculateDistanceInMeters(at.latitude, at.longitude, north(m).latitude, at.longitude))).toEqual([400, 401, 480]);
+    const checkIn = (position: Record<string, unknown>) => run<Join>('join_table', { event: event.id, title: '12', mood: 'free', ...position }, guest);
+    const refused: Array<[string, Record<string, unknown>]> = [
+      ['no position at all', {}],
+      ['480 m away', north(480)],
+      ['one metre beyond the radius', north(401)],
+      ['a latitude alone', { latitude: at.latitude }],
+      ['the position as text', { latitude: String(at.latitude), longitude: String(at.longitude) }],
+      ['a point off the globe', { latitude: 95, longitude: at.longitude }],
+    ];
+    for (const [what, position] of refused) expect((await failure(checkIn(position))).message, what).toBe(OUT_OF_VENUE);
+    expect(await new Parse.Query('JoinedTables').equalTo('author', pointer(guest)).count(master)).toBe(0);
+    expect(await checkIn(north(400))).toMatchObject({ status: 'joined', tableId: table.id });
+  });
+
+  it('a leave naming another event logs "LEFT" in the event of the join record, never in the one named', async () => {
+    const { event, table } = await venue(4);
+    const guest = await holder(event);
+    const joined = await join(guest, event);
+    // Somebody else's private event, whose live log the guest has no part in.
+    const [outsider, invitee] = [await newUser(), await newUser()];
+    const { event: secret } = await approvedEvent(outsider, { visibilityType: 'private', invitedUserIds: [invitee.id] });
+    const left = await run<{ status: string; recordId: string }>('leave_table', { table: table.id, joinRecord: joined.recordId, event: secret.id }, guest);
+    expect(left.status).toBe('left');
+    const record = await new Parse.Query('JoinedTables').get(left.recordId, master);
+    expect([record.get('status'), (record.get('event') as Parse.Object).id]).toEqual(['LEFT', event.id]);
+    expect(await new Parse.Query('JoinedTables').equalTo('event', secret).count(master)).toBe(0);
+    // Without a join record, the event named must be one held at the table's business.
+    const again = await join(guest, event);
+    await new Parse.Query('JoinedTables').get(again.recordId!, master).then((r) => r.destroy(master));
+    expect((await failure(run('leave_table', { table: table.id, event: secret.id }, guest))).message).toMatch(/not held at this table's business/);
+    expect(await new Parse.Query('JoinedTables').equalTo('event', secret).count(master)).toBe(0);
+    expect(await run('leave_table', { table: table.id, event: event.id }, guest)).toMatchObject({ status: 'left' });
   });
 
   it('a join writes the record, the seat and the guest\'s current table together; a leave undoes the seat and logs "LEFT"', async () => {

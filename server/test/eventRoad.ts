@@ -115,3 +115,10 @@ export async function sellTickets(eventId: string, lineId: string, count: number
 export async function moveEventTime(eventId: string, time: Date, endTime: Date): Promise<void> {
   await testParse().Object.fromJSON({ className: 'Events', objectId: eventId }).save({ time, endTime }, master);
 }
+
+/** Where a guest stands at the event's venue, as his device reports it at the check-in: the event's own place. */
+export async function atVenue(event: Parse.Object | string): Promise<{ latitude: number; longitude: number }> {
+  const row = await new (testParse().Query)('Events').get(typeof event === 'string' ? event : event.id!, master);
+  const place = row.get('geoPoint') as Parse.GeoPoint;
+  return { latitude: place.latitude, longitude: place.longitude };
+}

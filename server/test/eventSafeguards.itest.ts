@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { as, newUser, testParse } from '../../test/parse.ts';
-import { approvedEvent } from './eventRoad.ts';
+import { approvedEvent, atVenue } from './eventRoad.ts';
 import { saveBusiness } from './businessRoad.ts';
 
 const Parse = testParse();
@@ -87,7 +87,7 @@ describe('tables', () => {
     return { event, table };
   }
   type Join = { status: string; recordId?: string };
-  const join = (user: Parse.User, event: Parse.Object) => run<Join>('join_table', { event: event.id, title: '12', mood: 'free' }, user);
+  const join = async (user: Parse.User, event: Parse.Object) => run<Join>('join_table', { event: event.id, title: '12', mood: 'free', ...(await atVenue(event)) }, user);
   // Guests who took the event's free ticket, as a check-in asks.
   const guestsOf = (event: Parse.Object, count: number) => Promise.all(Array.from({ length: count }, async () => {
     const guest = await newUser();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { as, failure, newUser, testParse } from '../../test/parse.ts';
 import { saveBusiness } from './businessRoad.ts';
+import { atVenue } from './eventRoad.ts';
 
 /**
  * Events and the rows that hang off them are written by the server's functions only, read by the
@@ -232,7 +233,7 @@ describe('tickets and check-in only for an event that is on', () => {
     const [soon, later] = [await eventIn(hour), await eventIn(20 * day)];
     const [holder, stranger] = [await newUser(), await newUser()];
     for (const e of [soon, later]) await joinFree(holder, e.eventId, e.line);
-    const checkIn = (u: Parse.User, eventId: string) => Parse.Cloud.run('join_table', { event: eventId, title: '12' }, as(u)) as Promise<{ status: string }>;
+    const checkIn = async (u: Parse.User, eventId: string) => Parse.Cloud.run('join_table', { event: eventId, title: '12', ...(await atVenue(eventId)) }, as(u)) as Promise<{ status: string }>;
 
     expect((await failure(checkIn(stranger, soon.eventId))).message).toMatch(/ticket/);
     expect((await failure(checkIn(holder, later.eventId))).message).toMatch(/opens when the event starts/);

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../../test/backend.ts';
 import { as, newUser, testParse } from '../../test/parse.ts';
-import { approvedEvent } from './eventRoad.ts';
+import { approvedEvent, atVenue } from './eventRoad.ts';
 import { FieldValue } from '../../app/src/platform/documentStore/DocumentStore.ts';
 import { closeStores, storeFor } from './chatHelpers.ts';
 import { saveBusiness } from './businessRoad.ts';
@@ -45,8 +45,8 @@ async function messageEntry(writer: Parse.User, reader: Parse.User, event: Parse
   return Parse.Object.fromJSON({ className: 'JoinedTables', objectId: recordId });
 }
 
-const join = (user: Parse.User, event: Parse.Object, extra: Record<string, unknown> = {}) =>
-  run<Join>('join_table', { event: event.id, title: '7', mood: 'free', ...extra }, user);
+const join = async (user: Parse.User, event: Parse.Object, extra: Record<string, unknown> = {}) =>
+  run<Join>('join_table', { event: event.id, title: '7', mood: 'free', ...(await atVenue(event)), ...extra }, user);
 
 describe('seats at a table', () => {
   it('twenty guests joining a table of ten at once seat ten, each once', async () => {

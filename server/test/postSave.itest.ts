@@ -201,7 +201,7 @@ describe('posts written around the editor', () => {
 });
 
 describe('post_save linking a business or an event', () => {
-  it('takes a business its caller owns or manages, and an event of his own; keeps a link an editor did not make', async () => {
+  it('takes a business its caller owns or manages, and an event of his own; holds an admin the owner removed to his standing now', async () => {
     const [owner, manager, stranger] = await Promise.all([newUser(), newUser(), newUser()]);
     const business = await saveBusiness(owner, { name: 'Blue Note', adminIds: [manager.id] });
     const theirs = await saveBusiness(stranger, { name: 'Elsewhere' });
@@ -211,16 +211,18 @@ describe('post_save linking a business or an event', () => {
       const post = await postRow(postId);
       expect([(post.get('parentBusiness') as Parse.Object).id, post.get('isMemberOnly')]).toEqual([business.id, true]);
     }
-    // A post that already names the business keeps it through its author's edits; moving it is checked again.
+    // A post that already names the business is saved with it only while its author still runs the business.
     const { postId } = await save(manager, { businessId: business.id });
     // The owner takes him off the admins in the business editor.
     await Parse.Cloud.run('business_save', {
       businessId: business.id, idempotencyKey: businessKey(),
       value: await businessValue(owner, { name: 'Blue Note', coverId: (business.get('coverMedia') as Parse.Object).id, adminIds: [] }),
     }, as(owner));
-    await save(manager, { businessId: business.id, title: 'Still here' }, { postId });
-    expect((await postRow(postId)).get('title')).toBe('Still here');
+    expect((await failure(save(manager, { businessId: business.id, title: 'Still here' }, { postId }))).message).toBe('post for a business you own or manage');
     expect((await failure(save(manager, { businessId: theirs.id }, { postId }))).message).toBe('post for a business you own or manage');
+    await save(manager, { title: 'My own again' }, { postId });
+    const unlinked = await postRow(postId);
+    expect([unlinked.get('title'), unlinked.get('parentBusiness') ?? null]).toEqual(['My own again', null]);
 
     const [ownEvent, theirEvent] = await Promise.all([saveEvent(owner, { title: 'Jam session' }), saveEvent(stranger, { title: 'Not mine' })]);
     expect((await failure(save(owner, { eventId: theirEvent }))).message).toBe('link an event of your own');

@@ -1,4 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { as, failure, newUser, testParse } from '../../test/parse.ts';
 import { approvedEvent, finishEvent, saveEvent, takeFreeTicket } from './eventRoad.ts';
@@ -34,9 +37,12 @@ async function eventWithPrizes(organiser: Parse.User, prizes: Array<[string, num
   return { event, prizes: rows };
 }
 
-/** The guest's own photo of his invoice, saved as the app saves it. */
-async function invoicePhoto(user: Parse.User, event: Parse.Object): Promise<Parse.Object> {
-  const file = await new Parse.File('invoice.png', { base64: Buffer.from(randomUUID()).toString('base64') }, 'image/png').save(as(user));
+/** A photographed invoice, as the browser walk picks it from the gallery. */
+const invoiceBytes = readFileSync(path.join(import.meta.dirname, '..', '..', 'test', 'fixtures', 'invoice.png'));
+
+/** The guest's own photo of his invoice (or the bytes given, under the name and type given), saved as the app saves it. */
+async function invoicePhoto(user: Parse.User, event: Parse.Object, bytes = invoiceBytes, name = 'invoice.png', type = 'image/png'): Promise<Parse.Object> {
+  const file = await new Parse.File(name, { base64: bytes.toString('base64') }, type).save(as(user));
   return new Parse.Object('Picture').save({ author: pointer(user), authorId: user.id, eventId: event.id, fileType: 'image', file }, as(user));
 }
 
@@ -113,6 +119,28 @@ describe('spin_event_wheel', () => {
     const { transaction } = await spin(guest, event, { nif: '1234567890123456', image: own.id });
     const row = await rowOf(transaction);
     expect([row.get('metaData'), (row.get('image') as Parse.Object).id]).toEqual(['{"nif":"1234567890123456"}', own.id]);
+  });
+
+  it('takes no invoice that is a photo by its label only, nor a tax number of one digit sixteen times', async () => {
+    const organiser = await newUser();
+    const { event } = await eventWithPrizes(organiser, [['Cap', 9]]);
+    const [guest] = await guestsOf(event, 1);
+    const tiny = await sharp({ create: { width: 40, height: 40, channels: 3, background: { r: 250, g: 250, b: 250 } } }).png().toBuffer();
+    const forged: Array<[string, Parse.Object]> = [
+      ['a 12-byte placeholder sent as a PNG', await invoicePhoto(guest!, event, Buffer.from('placeholder!'))],
+      ['a text file labelled an image', await invoicePhoto(guest!, event, Buffer.from('Invoice 0001\nTotal 12.00 EUR\n'.repeat(40)), 'invoice.txt', 'text/plain')],
+      ['a picture too small to show a page', await invoicePhoto(guest!, event, tiny)],
+    ];
+    for (const [what, photo] of forged) {
+      expect((await failure(spin(guest!, event, { nif: freshNif(), image: photo.id }))).message, what).toMatch(/The invoice must be a photo/);
+    }
+    const real = await invoicePhoto(guest!, event);
+    for (const nif of ['0000000000000000', '9999999999999999']) {
+      expect((await failure(spin(guest!, event, { nif, image: real.id }))).message, nif).toMatch(/no real number/);
+    }
+    expect(await new Parse.Query('TransactionsHistory').equalTo('event', event).count(master)).toBe(0);
+    const { transaction } = await spin(guest!, event, { nif: freshNif(), image: real.id });
+    expect(((await rowOf(transaction)).get('image') as Parse.Object).id).toBe(real.id);
   });
 
   it('enters a walk-in only for a partner admin, with the name rule, and shows his details to nobody else', async () => {

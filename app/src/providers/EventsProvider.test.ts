@@ -1,6 +1,7 @@
 import i18next from 'i18next';
 import Parse from 'parse';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OUT_OF_VENUE } from '@common/geo/distance.ts';
 import type { Json } from '../models/base/ParseRecord.ts';
 import { BusinessTableModel } from '../models/BusinessTableModel.ts';
 import { CustomGiftModel } from '../models/CustomGiftModel.ts';
@@ -298,6 +299,17 @@ describe('EventsProvider', () => {
       await provider.joinTable(null, false, event, 'free', '9', []);
       expect(sources.run).toHaveBeenCalledTimes(1);
       expect(ui.info).toHaveBeenCalledWith('error', 'capacity_overload_desc');
+      expect(ui.replaceWithLiveMode).not.toHaveBeenCalled();
+    });
+
+    it('sends the position the check-in measured, and tells a guest the server finds away from the venue where he is', async () => {
+      reads('E');
+      ui.chooseTable.mockResolvedValue('new');
+      ui.confirm.mockResolvedValue(true);
+      sources.run.mockRejectedValue(new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, OUT_OF_VENUE));
+      await provider.joinTable(null, false, event, 'free', '9', [], { latitude: 40.4, longitude: -3.7 });
+      expect(sources.run.mock.calls).toEqual([['join_table', { event: 'E', title: '9', mood: 'free', leave: 'T7', latitude: 40.4, longitude: -3.7 }]]);
+      expect(ui.info).toHaveBeenCalledWith('you_are_of_location_title', 'you_are_of_location_desc');
       expect(ui.replaceWithLiveMode).not.toHaveBeenCalled();
     });
   });

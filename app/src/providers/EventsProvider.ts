@@ -1,5 +1,6 @@
 import i18next from 'i18next';
 import Parse from 'parse';
+import { OUT_OF_VENUE, type GeoPosition } from '@common/geo/distance.ts';
 import { freeTickets } from '../helpers/tickets/freeTickets.ts';
 import { formatting } from '../helpers/formatting/formatting.ts';
 import { notificationManager, type SendNotificationOptions } from '../helpers/notifications/NotificationManager.ts';
@@ -567,9 +568,11 @@ export class EventsProvider extends ChangeNotifier {
    * checks the capacity under the table's lock and writes the join record, the seat and the
    * guest's current table together; a guest seated elsewhere who agrees to leave that table leaves
    * it in the same server step, so a refused join keeps his old seat and a failed leave adds none.
+   * The position the check-in measured goes with the join: the server seats only a guest at the venue.
    */
   async joinTable(
     context: unknown, autoPilot: boolean, event: EventsModel, mood: string, tableName: string, photos: readonly PictureModel[],
+    position: GeoPosition | null = null,
   ): Promise<void> {
     const ui = eventsUi();
     ui.showLoader();
@@ -620,8 +623,11 @@ export class EventsProvider extends ChangeNotifier {
       if (capacity === null || records.length >= capacity) return await fail(i18next.t('capacity_overload_desc', { name: tableName }));
       let answer: JoinAnswer;
       try {
-        answer = await this.sources.run<JoinAnswer>('join_table', { event: event.id, title: tableName, mood, ...(leave ? { leave } : {}) });
+        answer = await this.sources.run<JoinAnswer>('join_table', {
+          event: event.id, title: tableName, mood, ...(leave ? { leave } : {}), ...(position ? { latitude: position.latitude, longitude: position.longitude } : {}),
+        });
       } catch (e) {
+        if (errorMessage(e) === OUT_OF_VENUE) return await fail(i18next.t('you_are_of_location_desc'), i18next.t('you_are_of_location_title'));
         return await fail(errorMessage(e));
       }
       if (answer.status === 'notFound') return await fail(i18next.t('no_table_found_desc', { name: tableName }), i18next.t('no_table_found_title'));

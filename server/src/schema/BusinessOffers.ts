@@ -1,6 +1,6 @@
 import { allChecks, idCopyIsSelf } from '../cloud/core/listChecks.ts';
 import { refuse } from '../cloud/core/serverParse.ts';
-import { businessLink } from '../cloud/content/businesses.ts';
+import { businessLink, businessLinkOnDelete } from '../cloud/content/businesses.ts';
 import { F, userContentClass, type ClassSpec, type RuleContext } from './types.ts';
 
 /**
@@ -47,6 +47,7 @@ const BusinessOffers: ClassSpec = {
     create: 'owner',
     delete: 'owner',
     check: allChecks(idCopyIsSelf('authorId'), keptOfferKeys, businessLink('business')),
+    deleteCheck: businessLinkOnDelete('business'),
   },
 };
 

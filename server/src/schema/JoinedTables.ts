@@ -21,6 +21,13 @@ async function writtenOnce(change: RuleContext): Promise<void> {
   const type = change.after('type');
   if (typeof type !== 'string' || !clientKinds.has(type)) refuse('joins, leaves and messages are logged by the server');
   if (change.after('status') !== type) refuse('a photo entry has its kind as its status');
+  // The entry shows on the event's log under the event's own business, never one the guest names.
+  const businessId = idOf(change.after('business'));
+  if (businessId !== null) {
+    const eventId = idOf(change.after('event'));
+    const event = eventId ? await new (serverParse().Query)('Events').get(eventId, { useMasterKey: true }).catch(() => null) : null;
+    if (!event || idOf(event.get('parentBusiness')) !== businessId) refuse('a log entry names its event\'s business only');
+  }
   // A photo entry announces one of the guest's own photos of that event, not another's.
   const pictureId = idOf(change.after('picture'));
   if (pictureId === null) return;

@@ -1,4 +1,4 @@
-import { businessLink } from '../cloud/content/businesses.ts';
+import { businessLink, businessLinkOnDelete } from '../cloud/content/businesses.ts';
 import { refuse } from '../cloud/core/serverParse.ts';
 import { isProfileEntryType } from '../cloud/users/profileDetails.ts';
 import { F, userContentClass, type ClassSpec, type RuleContext } from './types.ts';
@@ -45,7 +45,7 @@ const UserMetaData: ClassSpec = {
   // from "profile_entry_add", which lists it on its author in the same transaction: one made
   // here would be listed by a second save that may fail and leave it shown nowhere. An entry
   // keeps its kind, so that an edit cannot turn a milestone into a profile entry or back.
-  rules: { owner: 'author', create: 'owner', delete: 'owner', check: metaDataCheck },
+  rules: { owner: 'author', create: 'owner', delete: 'owner', check: metaDataCheck, deleteCheck: businessLinkOnDelete('business') },
 };
 
 export default UserMetaData;

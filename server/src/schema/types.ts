@@ -71,6 +71,8 @@ export interface WriteRules {
   rowAcl?: (row: InstanceType<typeof ParseNode.Object>) => Promise<InstanceType<typeof ParseNode.ACL>>;
   /** A class-specific check after the table's rules; throw a Parse.Error to refuse. */
   check?: (change: RuleContext) => void | Promise<void>;
+  /** A class-specific check of a client's delete, after the table's own (administrators included); throw to refuse. */
+  deleteCheck?: (removal: { userId: string; isAdmin: boolean; row: InstanceType<typeof ParseNode.Object> }) => Promise<void>;
 }
 
 /** What a class-specific check sees. */

@@ -3,6 +3,7 @@ import { arrowBack, arrowForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Navigate, useLocation } from 'react-router-dom';
+import type { GeoPosition } from '@common/geo/distance.ts';
 import { EventsModel } from '../../models/EventsModel.ts';
 import type { PictureModel } from '../../models/PictureModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
@@ -23,6 +24,8 @@ export interface JoinTableArgs {
   cityAndCountry: string;
   businessName: string;
   photos: PictureModel[];
+  /** Where the guest stood when the check-in measured his distance to the venue: the join sends it. */
+  position?: GeoPosition | null;
 }
 
 function isJoinTableArgs(args: unknown): args is JoinTableArgs {
@@ -42,7 +45,7 @@ export default function JoinTableRoute() {
   return <Navigate to={/^[A-Za-z0-9]{6,64}$/.test(id) ? `${routePaths.eventDetails}/${id}` : routePaths.home} replace />;
 }
 
-export function JoinTableScreen({ event, cityAndCountry, businessName, photos }: JoinTableArgs) {
+export function JoinTableScreen({ event, cityAndCountry, businessName, photos, position = null }: JoinTableArgs) {
   const { t } = useTranslation();
   const [page, setPage] = useState(0);
   const [mood, setMood] = useState<TableMood>(tableMoods[0]!);
@@ -66,7 +69,7 @@ export function JoinTableScreen({ event, cityAndCountry, businessName, photos }:
       return;
     }
     hideKeyboard();
-    void appProviders().read(EventsProvider).joinTable(null, autoPilot && !!me?.hasEventsLiveViewPilotMode(), event, mood.code, typed, photos);
+    void appProviders().read(EventsProvider).joinTable(null, autoPilot && !!me?.hasEventsLiveViewPilotMode(), event, mood.code, typed, photos, position);
   };
 
   const back = (to: number) => (page === 0 ? navigationService().goBack() : setPage(to));

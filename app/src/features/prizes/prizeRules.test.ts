@@ -21,6 +21,9 @@ describe('reading the tax number off an invoice', () => {
     ['123456789012345', false],
     ['12A4567890123456', false],
     ['12345678901234567', false],
+    ['0000000000000000', false],
+    ['1111111111111111', false],
+    ['1000000000000000', true],
   ])('%s is a valid number: %s', (text, valid) => {
     expect(isValidNif(text)).toBe(valid);
   });

@@ -1,4 +1,4 @@
-import { emailPattern, participantNamePattern, taxNumberPattern, WHEEL_SLOTS } from '@common/prizes/prizeWheel.ts';
+import { emailPattern, isTaxNumber, participantNamePattern, WHEEL_SLOTS } from '@common/prizes/prizeWheel.ts';
 
 export { wheelSlots } from '@common/prizes/prizeWheel.ts';
 
@@ -22,8 +22,8 @@ export function nifFromBlocks(blocks: readonly string[]): string | null {
   return found === null ? null : found.replace(/\s+/g, '');
 }
 
-/** A typed tax number, trimmed, as the draw takes it: exactly sixteen digits. */
-export const isValidNif = (text: string): boolean => taxNumberPattern.test(text.trim());
+/** A typed tax number, trimmed, as the draw takes it: sixteen digits, not one digit repeated. */
+export const isValidNif = (text: string): boolean => isTaxNumber(text.trim());
 
 /** Only digits go into the tax number field, sixteen at most. */
 export const nifInput = (text: string): string => text.replace(/\D+/g, '').slice(0, NIF_LENGTH);

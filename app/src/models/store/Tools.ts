@@ -1,16 +1,9 @@
-const degrees = 0.017453292519943295;
-const earthDiameterMetres = 12_742_000;
+import { calculateDistanceInMeters } from '@common/geo/distance.ts';
 
 /** Small tools of the store side and of the event check-in. */
 export const Tools = {
-  /** The great-circle distance between two points given in degrees, in whole metres. */
-  calculateDistanceInMeters(lat1: number, lon1: number, lat2: number, lon2: number): number {
-    const a = 0.5 - Math.cos((lat2 - lat1) * degrees) / 2
-      + (Math.cos(lat1 * degrees) * Math.cos(lat2 * degrees) * (1 - Math.cos((lon2 - lon1) * degrees))) / 2;
-    const d = earthDiameterMetres * Math.asin(Math.sqrt(a));
-    // Halves away from zero; the distance is never negative.
-    return Math.round(d);
-  },
+  /** The great-circle distance between two points given in degrees, in whole metres (shared with the server). */
+  calculateDistanceInMeters,
 
   /** A short message at the bottom of the screen, for as long as such messages show. */
   showSnackBar(text: string): void {

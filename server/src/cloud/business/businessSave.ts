@@ -215,10 +215,14 @@ async function catalogueOrder(ids: readonly string[]): Promise<string[]> {
 async function checkNamed(v: BusinessValue, caller: string, stored: PObject | null): Promise<Named> {
   const Parse = serverParse();
   const businessId = stored?.id ?? null;
-  if (v.isBranch && v.parentId && v.parentId !== idOf(stored?.get('parentBusiness'))) {
+  if (v.isBranch && v.parentId) {
     if (v.parentId === businessId) refuse('a business is not its own branch');
     const parent = await new Parse.Query('Businesses').get(v.parentId, master).catch(() => null) ?? refuse('That business no longer exists');
-    if (!managersOf(parent).has(caller)) refuse('parentBusiness must be a business you own or manage');
+    // A branch shows under its parent's name: whoever moves it there runs the parent, and a kept
+    // branch is saved only while its owner still does (one the parent removed unlinks it first).
+    const moved = v.parentId !== idOf(stored?.get('parentBusiness'));
+    const standing = moved ? caller : idOf(stored?.get('author')) ?? caller;
+    if (!managersOf(parent).has(standing)) refuse('parentBusiness must be a business you own or manage');
   }
   const kept = new Set([idOf(stored?.get('coverMedia')), ...pointerIds(stored?.get('media'))].filter((id): id is string => id !== null));
   const pictureIds = [...new Set([...(v.coverId ? [v.coverId] : []), ...v.mediaIds])];

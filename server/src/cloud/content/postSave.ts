@@ -170,10 +170,9 @@ async function checkNamed(v: PostValue, caller: string, admin: boolean, kept: Re
     business = await new Parse.Query('Businesses').get(v.businessId, master).catch(() => null) ?? refuse('unknown business');
     const refusal = admin ? null : await gateRefusal(caller, { role: 'DevoRerizera-Activities-Create-With-Business' });
     if (refusal) refuse(refusal);
-    // A post is published in a business's name only by its owner or managers; a link the post
-    // already had stays when someone else edits it.
-    const linked = stored !== null && idOf(stored.get('parentBusiness')) === v.businessId;
-    if (!admin && !linked && !(await businessManagers(v.businessId)).has(caller)) refuse('post for a business you own or manage');
+    // A post is published in a business's name only by its owner or managers, at every save: an
+    // author the business has since removed from its admins edits the post once he unlinks it.
+    if (!admin && !(await businessManagers(v.businessId)).has(caller)) refuse('post for a business you own or manage');
   }
   if (v.eventId && !(stored !== null && idOf(stored.get('associatedEvent')) === v.eventId)) {
     const event = await new Parse.Query('Events').get(v.eventId, master).catch(() => null) ?? refuse('unknown event');

@@ -268,8 +268,12 @@ export function registerAccessRules(Parse: ServerParse, specs: readonly ClassSpe
       applyDefaultAcl(rules, request as unknown as Parameters<typeof applyDefaultAcl>[1]);
       if (rules.rowAcl) request.object.setACL(await rules.rowAcl(request.object as unknown as Parameters<NonNullable<WriteRules['rowAcl']>>[0]));
     });
-    Parse.Cloud.beforeDelete(spec.className, (request) => {
-      checkDelete(Parse, rules, request as unknown as Parameters<typeof checkDelete>[2]);
+    Parse.Cloud.beforeDelete(spec.className, async (request) => {
+      const removal = request as unknown as Parameters<typeof checkDelete>[2];
+      checkDelete(Parse, rules, removal);
+      if (rules.deleteCheck && !removal.master && removal.user?.id) {
+        await rules.deleteCheck({ userId: removal.user.id, isAdmin: isAdminUser(removal.user), row: removal.object });
+      }
     });
   }
 }

@@ -140,6 +140,21 @@ export const functionGates: Readonly<Record<string, Gate>> = {
   claim_event_prize: APPROVED,
   verify_payment: APPROVED,
   dev_store_purchase: APPROVED,
+  send_invitee_tickets: APPROVED,
+  request_withdrawal: APPROVED,
+  // rewarded ads pay coins: the development stand-in, the network's and the claim
+  dev_ad_start: APPROVED,
+  ad_start: APPROVED,
+  claim_ad_reward: APPROVED,
+  // businesses: their pages, their offers, and membership, which tells the owner in the caller's name
+  business_save: APPROVED,
+  business_delete: APPROVED,
+  business_offer_add: APPROVED,
+  joinBusinessMembership: APPROVED,
+  leaveBusinessMembership: APPROVED,
+  acceptBusinessMember: APPROVED,
+  removeBusinessMember: APPROVED,
+  join_community: APPROVED,
   // what reaches other people
   push_send: APPROVED,
   answer_friend_request: APPROVED,
@@ -152,8 +167,42 @@ export const functionGates: Readonly<Record<string, Gate>> = {
   chat_live_contact: APPROVED,
 };
 
+/**
+ * The functions a waiting account may call, each with why: they sign in or up, read, relay a
+ * look-up, or act on the caller's own account alone. Every defined function is named in exactly
+ * one of the two tables (a test holds the server to it), so a new one is gated or left open on
+ * purpose, never by oversight.
+ */
+export const openFunctions: Readonly<Record<string, string>> = {
+  // signing in and up, the sign-up's own steps
+  phoneLogin: 'sign-in', phoneSignUp: 'sign-up', sendPhoneCode: 'sign-in', verifyPhoneNumber: 'sign-in',
+  social_sign_in_start: 'sign-in', username_available: 'sign-up look-up', send_signup_email: 'the sign-up\'s mail to the caller',
+  checkActivation: 'the caller reads his own approval', assign_default_role: 'the sign-up\'s own role',
+  postFirstStatus: 'the sign-up\'s one status, unrewarded',
+  accept_invitation: 'the sign-up names its inviter; the welcome coins wait for approval',
+  verificationRefresh: 'the caller\'s own verification mark', verificationStatuses: 'reads the caller\'s own verification',
+  account_delete: 'the caller leaves: his own account',
+  // reads
+  eventsFeed: 'read', peopleFeed: 'read', postsFeed: 'read', statusFeed: 'read', mapPeople: 'read', groups_mine: 'read',
+  favourite_birthdays: 'read', event_is_pending: 'read', event_stats: 'read', sales_balance: 'read',
+  chat_block_state: 'read', emergency_contact_position: 'read, for an accepted emergency contact',
+  dev_store_products: 'read', store_product: 'read', generateAgoraToken: 'a listener\'s token; speaking is the hosts\'',
+  // relays of look-ups to outside services, answered to the caller alone
+  ai_completions: 'relay', speech_to_text: 'relay', gif_search: 'relay', link_preview: 'relay',
+  places_autocomplete: 'relay', places_details: 'relay', places_reverse_geocode: 'relay',
+  // the chat store's rules hold every message to approval and the inbox role, per write
+  chatWrite: 'gated per message by the chat rules', chat_room_delete: 'hides a room from the caller\'s own list',
+  devAudio: 'the development audio layer\'s signalling, between a channel\'s browsers',
+  // development and test doors, off in production
+  dev_sms_outbox: 'development only', dev_social_token: 'development only',
+  test_arm_fault: 'test only, master key', test_drop_live_connections: 'test only, master key',
+};
+
 type Define = ServerParse['Cloud']['define'];
 const guarded = new WeakSet<object>();
+
+/** Every function name this process has defined, gated or open: what the gate tables are held against. */
+export const definedFunctions = new Set<string>();
 
 /**
  * Puts each function's gate in front of its handler as it is defined, so that no domain has to
@@ -165,6 +214,7 @@ export function guardFunctions(Parse: ServerParse): void {
   guarded.add(Parse.Cloud);
   const define = Parse.Cloud.define.bind(Parse.Cloud) as (name: string, handler: (request: unknown) => unknown, ...rest: unknown[]) => void;
   const gatedDefine = (name: string, handler: (request: unknown) => unknown, ...rest: unknown[]) => {
+    definedFunctions.add(name);
     const gate = Object.hasOwn(functionGates, name) ? functionGates[name] : undefined;
     if (!gate) return define(name, handler, ...rest);
     return define(name, async (request: unknown) => {

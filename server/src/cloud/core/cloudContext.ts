@@ -1,6 +1,7 @@
 import pg from 'pg';
 import type { Settings } from '../../settings.ts';
 import { MemoryLimitStore, type LimitStore } from '../../scale/limitStore.ts';
+import { watchPool } from '../../middleware/databaseAway.ts';
 
 /**
  * What cloud functions need beyond Parse: the settings (store, audio keys) and a connection
@@ -20,6 +21,8 @@ export function configureCloud(options: { settings: Settings; databaseURI: strin
   // Pool size stays small: every movement holds its rows only for a few statements.
   const pool = new pg.Pool({ connectionString: options.databaseURI, max: 10 });
   pool.on('error', () => undefined); // an idle client that dies is replaced on the next checkout
+  // Its failures tell the answers whether the database is away (a restart answers 503, not 500).
+  watchPool(pool);
   current = { settings: options.settings, pool, limits: options.limits ?? new MemoryLimitStore() };
 }
 

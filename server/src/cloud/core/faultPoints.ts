@@ -1,5 +1,6 @@
 import type pg from 'pg';
 import { cloudContext } from './cloudContext.ts';
+import { cutConnection } from '../../middleware/databaseAway.ts';
 
 /**
  * Places inside a keyed call where the test suites break it, to show that its writes are kept
@@ -50,10 +51,7 @@ export function faultPoint(point: FaultPoint, caller: string, client?: pg.PoolCl
   if (!fault || fault.point !== point) return;
   armed.delete(caller);
   if (fault.mode === 'kill') process.kill(process.pid, 'SIGKILL');
-  if (fault.mode === 'crash' && client) {
-    // The socket goes without COMMIT or ROLLBACK; PostgreSQL rolls the transaction back itself.
-    const stream = (client as unknown as { connection?: { stream?: { destroy(): void } } }).connection?.stream;
-    stream?.destroy();
-  }
+  // The socket goes without COMMIT or ROLLBACK; PostgreSQL rolls the transaction back itself.
+  if (fault.mode === 'crash' && client) cutConnection(client);
   throw new InjectedFault(point);
 }

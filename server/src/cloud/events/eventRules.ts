@@ -84,7 +84,12 @@ async function giftOfferSave(request: SaveRequest): Promise<void> {
     if (eventId === null) return refuse('an offer is made for an event');
     // A sponsor names only an event he may read: a private or pending one is not his to sponsor.
     await eventReadBy(serverParse(), user as { getSessionToken?: () => string | undefined }, eventId);
-    if (idOf(offer.get('eventOwner')) !== (await eventAuthorId(eventId))) refuse('eventOwner must be the event\'s author');
+    const event = await new (serverParse().Query)('Events').get(eventId, { useMasterKey: true }).catch(() => null);
+    if (idOf(offer.get('eventOwner')) !== (event ? idOf(event.get('author')) : null)) refuse('eventOwner must be the event\'s author');
+    // The business an offer names is the event's own: a sponsor does not put a business of his
+    // choosing on the organiser's inbox and on the engagement it records.
+    const named = idOf(offer.get('eventBusiness'));
+    if (named !== null && named !== idOf(event?.get('parentBusiness'))) refuse('eventBusiness must be the event\'s business');
     await checkPromotionalMedia(offer, user.id);
     // Until the organiser accepts it, an offer is the sponsor's and the organiser's business alone;
     // the acceptance makes it public (the event's sponsors), whatever ACL the app sent.
@@ -136,9 +141,10 @@ async function tableSave(request: SaveRequest): Promise<void> {
   if (admin) return;
   if (owner === user.id) {
     if (keys.includes('author') && idOf(table.get('author')) !== owner) refuse('author cannot be changed');
-    // A table moves only to another business of its owner's.
+    // A table moves only to another business of its owner's, and its maker changes it only while
+    // he still runs its business: an admin the owner removed no longer sets its tables.
     const businessId = idOf(table.get('business'));
-    if (keys.includes('business') && (businessId === null || !(await ownsBusiness(businessId, user.id)))) {
+    if (keys.length > 0 && (businessId === null || !(await ownsBusiness(businessId, user.id)))) {
       refuse('tables are set up by the business\'s owner');
     }
     return;
@@ -158,5 +164,12 @@ export function registerEventRules(P: ServerParse, _specs: readonly ClassSpec[])
   P.Cloud.beforeSave('CustomGifts', (r) => giftOfferSave(asSave(r)));
   P.Cloud.beforeDelete('CustomGifts', (r) => checkDelete(P, ownerDelete, asSave(r)));
   P.Cloud.beforeSave('BusinessTables', (r) => tableSave(asSave(r)));
-  P.Cloud.beforeDelete('BusinessTables', (r) => checkDelete(P, ownerDelete, asSave(r)));
+  P.Cloud.beforeDelete('BusinessTables', async (r) => {
+    const removal = asSave(r);
+    checkDelete(P, ownerDelete, removal);
+    // Its maker takes a table away only while he still runs its business.
+    const businessId = idOf(removal.object.get('business'));
+    if (removal.master || !removal.user || isAdminUser(removal.user) || businessId === null) return;
+    if (!(await ownsBusiness(businessId, removal.user.id!))) refuse('tables are set up by the business\'s owner');
+  });
 }

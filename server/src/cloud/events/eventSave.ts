@@ -300,7 +300,9 @@ async function editEvent(Parse: ServerParse, { caller, admin, key, eventId, v }:
   const businessId = mayLink ? v.businessId : storedBusiness;
   const storedMedia = new Set([idOf(stored.get('coverMedia')), ...pointerIds(stored.get('eventMediaList'))].filter((id): id is string => id !== null));
   const storedWishlists = idsOf(stored.get('attachedWishlist'));
-  const checked = await checkNamedRows(Parse, { ...v, businessId }, caller, admin, mayLink && businessId !== storedBusiness, storedMedia, storedWishlists);
+  // The event shows under its business's name: whoever saves it with the link kept stands for that
+  // business now (an author the business has since removed from its admins unlinks it first).
+  const checked = await checkNamedRows(Parse, { ...v, businessId }, caller, admin, businessId !== null, storedMedia, storedWishlists);
   const status: EventStatus = v.eventStatus ?? 'ongoing';
   const owner = author ?? caller;
   await pool();

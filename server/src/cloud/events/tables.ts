@@ -1,4 +1,5 @@
 import type pg from 'pg';
+import { calculateDistanceInMeters, isGeoPosition, OUT_OF_VENUE, withinCheckInRadius } from '@common/geo/distance.ts';
 import { newObjectId } from '../money/ledger.ts';
 import { callerOf, optionalId, requiredId, type FunctionRequest } from '../core/request.ts';
 import { idOf, refuse, type ServerParse } from '../core/serverParse.ts';
@@ -61,8 +62,9 @@ async function insertRecord(
 }
 
 /**
- * `join_table`: seats the signed-in guest at the table of the event's business with the typed
- * title, if he holds a ticket of the event and the event is on (approved, not cancelled or over,
+ * `join_table` {event, title, mood?, leave?, latitude, longitude}: seats the signed-in guest at
+ * the table of the event's business with the typed title, if he stands at the venue (his position
+ * within the check-in distance of the event's place), holds a ticket of the event and the event is on (approved, not cancelled or over,
  * starting within the check-in lead). In one transaction the table and the guest's row are locked, the seats of this event at
  * the table are counted against its capacity, and the join record, the table's seat lists
  * and the guest's current table are written together. Two guests taking the last seat queue on the
@@ -85,6 +87,13 @@ export async function joinTable(Parse: ServerParse, request: FunctionRequest & {
   if (!event) refuse('Event not found');
   const business = idOf(event.get('parentBusiness'));
   if (!business) return { status: 'notFound' };
+  // The guest is seated at the venue only: his position, as the check-in measured it, within the
+  // same distance of the event's place that the app shows. No position is no check-in.
+  const position = { latitude: params.latitude, longitude: params.longitude };
+  const venue = event.get('geoPoint') as { latitude: number; longitude: number } | undefined;
+  if (!isGeoPosition(position) || !venue || !withinCheckInRadius(calculateDistanceInMeters(venue.latitude, venue.longitude, position.latitude, position.longitude))) {
+    refuse(OUT_OF_VENUE);
+  }
 
   const announced: string[] = [];
   let result: JoinTableResult;
@@ -195,8 +204,8 @@ async function ownRecord(client: pg.PoolClient, caller: string, recordId: string
 
 /**
  * Takes the guest's seat and join record off a locked table, clears his current table when it is
- * this one and logs the "LEFT" record, for the event of his join record (else the one named, else
- * the fallback). Answers the new record's id; the caller's transaction holds it all.
+ * this one and logs the "LEFT" record, for the event of his join record (else the one named, when
+ * it is held at the table's business, else the fallback). Answers the new record's id; the caller's transaction holds it all.
  */
 async function leaveSeat(
   client: pg.PoolClient, caller: string, table: TableRow, guest: GuestRow, recordId: string | null, namedEvent: string | null, fallbackEvent: string | null,
@@ -210,12 +219,19 @@ async function leaveSeat(
   if (guest.lastBusinessTable === table.objectId) {
     await client.query('UPDATE "_User" SET "lastBusinessTable" = NULL, "lastJoinedTable" = NULL, "updatedAt" = now() WHERE "objectId" = $1', [caller]);
   }
-  const eventId = namedEvent ?? record?.event ?? fallbackEvent;
+  // The join record's own event wins: a leave that names another event would write into that
+  // event's live log (a private one's included) a guest who never sat there. Without a record, the
+  // event named must be one of the table's own business.
+  const eventId = record?.event ?? namedEvent ?? fallbackEvent;
   if (!eventId) refuse('Say which event the table is left for');
-  const business = await client.query<{ parentBusiness: string | null }>('SELECT "parentBusiness" FROM "Events" WHERE "objectId" = $1', [eventId]);
-  return insertRecord(client, {
-    author: caller, table: table.objectId, event: eventId, business: business.rows[0]?.parentBusiness ?? null, mood: record?.mood ?? null, status: 'LEFT',
-  });
+  const found = await client.query<{ parentBusiness: string | null; tableBusiness: string | null }>(
+    'SELECT e."parentBusiness", (SELECT t."business" FROM "BusinessTables" t WHERE t."objectId" = $2) AS "tableBusiness" FROM "Events" e WHERE e."objectId" = $1',
+    [eventId, table.objectId],
+  );
+  const business = found.rows[0]?.parentBusiness ?? null;
+  const byName = !record?.event && namedEvent !== null;
+  if (byName && (!found.rows[0] || business === null || business !== found.rows[0].tableBusiness)) refuse('That event is not held at this table\'s business');
+  return insertRecord(client, { author: caller, table: table.objectId, event: eventId, business, mood: record?.mood ?? null, status: 'LEFT' });
 }
 
 /**

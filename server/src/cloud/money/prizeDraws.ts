@@ -8,7 +8,8 @@ import { stateOf } from '../events/freeTickets.ts';
 import { checkInRefusal, holdsTicket, lockEventState } from '../events/eventOnSale.ts';
 import { moveCoinsWithin } from './ledger.ts';
 import { earlierAnswer, keyedCall } from '../core/keyedCalls.ts';
-import { firstSlotOf, taxNumberPattern, walkInRefusal, wheelSlots, type WalkInParticipant } from '@common/prizes/prizeWheel.ts';
+import { firstSlotOf, isTaxNumber, taxNumberPattern, walkInRefusal, wheelSlots, type WalkInParticipant } from '@common/prizes/prizeWheel.ts';
+import { storedPhotoRefusal } from '../core/storedImages.ts';
 
 /** The partner admins who enter walk-in participants into a draw. */
 export const WALK_IN_ROLE = 'Tessarin-Admin';
@@ -148,11 +149,15 @@ export async function spinEventWheel(Parse: ServerParse, request: FunctionReques
   if (invoiceAsked) {
     const nif = typeof params.nif === 'string' ? params.nif.trim() : '';
     if (!taxNumberPattern.test(nif)) refuse('The invoice\'s tax number must be 16 digits');
+    if (!isTaxNumber(nif)) refuse('The invoice\'s tax number is no real number');
     if (!imageId) refuse('This draw needs a photo of the invoice');
     const picture = await new Parse.Query('Picture').get(imageId, master).catch(() => null);
     if (!picture || idOf(picture.get('author')) !== caller || picture.get('eventId') !== eventId) refuse('The invoice photo must be your own, taken for this event');
     // A row without a photo is no invoice: the draw keeps the picture the organiser is shown.
     if (!picture.get('file') || (picture.get('fileType') ?? 'image') !== 'image') refuse('The invoice must be a photo');
+    // The row's label is the client's word: the stored bytes say whether it is a photo.
+    const notPhoto = await storedPhotoRefusal((picture.get('file') as { name(): string }).name());
+    if (notPhoto) refuse(`The invoice must be a photo: ${notPhoto}`);
     metaData.nif = nif;
     invoice = { imageId, nif };
   }

@@ -18,6 +18,7 @@ import { failureLogger, logFailure, showLog } from '../../../shell/globals/globa
 import { navigationService } from '../../../shell/globals/navigationService.ts';
 import { routePaths } from '../../../shell/globals/routePaths.ts';
 import type { EventDetailsState } from '../EventDetailsState.ts';
+import type { GeoPosition } from '@common/geo/distance.ts';
 import { calculateDistanceInMeters, prizeSheetValues, withinCheckInRadius } from './joinAreaRules.ts';
 import { openEventPrizeWonDetailsSheet } from '../../prizes/PrizeWonSheet.tsx';
 import { prizeWonOf } from '../../prizes/prizeWonOf.ts';
@@ -160,17 +161,22 @@ export async function showPrizeOfCode(event: EventsModel, code: string): Promise
   });
 }
 
-/** Checks the guest in at the venue: within the radius he goes to the tables, else he is told. */
+/**
+ * Checks the guest in at the venue: within the radius he goes to the tables, else he is told. The
+ * position measured here goes with him to the tables: the server seats him only by that position.
+ */
 export async function checkInForLiveEvent(state: EventDetailsState): Promise<void> {
   const confirmed = await showConfirmationDialog(i18next.t('check_in_title'), { message: i18next.t('check_in_desc') });
   if (confirmed !== true) return;
   const event = state.eventsModel;
-  const openTables = () =>
+  const openTables = (position: GeoPosition | null) =>
     navigationService().navigateTo(routePaths.eventJoinTable, {
-      event, cityAndCountry: state.cityAndCountry, businessName: state.businessName, photos: state.eventPhotos, tables: state.businessTables,
+      event, cityAndCountry: state.cityAndCountry, businessName: state.businessName, photos: state.eventPhotos, tables: state.businessTables, position,
     });
   if (checkInSkipsDistance()) {
-    openTables();
+    // The development switch skips the app's own test only: whatever position the device has still goes to the server.
+    const position = await locationService().currentPosition(null, true).catch(() => null);
+    openTables(position?.latitude != null && position.longitude != null ? { latitude: position.latitude, longitude: position.longitude } : null);
     return;
   }
   try {
@@ -182,7 +188,7 @@ export async function checkInForLiveEvent(state: EventDetailsState): Promise<voi
       showLog(`checkInForEvent =====>>> ${String(distance)}`);
       if (withinCheckInRadius(distance)) {
         hideLoader();
-        openTables();
+        openTables({ latitude: position.latitude, longitude: position.longitude });
         return;
       }
     }

@@ -88,13 +88,11 @@ export function prizeBar(f: PrizeFacts): PrizeBar {
 
 // ---- check-in ------------------------------------------------------------------------------
 
-/** How near the venue a guest must stand to check in. */
-export const checkInRadiusMeters = 400;
+/** How near the venue a guest must stand to check in: the server holds the join to the same rule. */
+export { checkInRadiusMeters, withinCheckInRadius } from '@common/geo/distance.ts';
 
 /** The haversine distance in whole metres between two points given in degrees: the app's one distance. */
 export const calculateDistanceInMeters = Tools.calculateDistanceInMeters;
-
-export const withinCheckInRadius = (meters: number): boolean => meters <= checkInRadiusMeters;
 
 /** The check-in button: a participant, a venue with tables, an event neither over nor called off. */
 export function checkInShown(f: { participant: boolean; tables: number; status: string | null; past: boolean }): boolean {
