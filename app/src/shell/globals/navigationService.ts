@@ -100,6 +100,16 @@ export class NavigationService {
   }
 
   /**
+   * Closes the current screen; a screen that is the first of the app's history (opened from a
+   * link in a new tab, or reloaded there) has nothing under it, and `fallback` takes its place, so
+   * that its back never leaves the app.
+   */
+  goBackOr(fallback: string): void {
+    if (historyPosition() > 0) this.goBack();
+    else this.replaceWith(fallback);
+  }
+
+  /**
    * Opens the route's screen on top of the current one and completes when it closes: with the
    * value `closeView` closes it with, or with none when it is left otherwise (the back gesture, a
    * screen that takes the whole history). A path without a screen completes at once with none.
