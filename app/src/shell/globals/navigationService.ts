@@ -130,6 +130,26 @@ export class NavigationService {
     this.goBack();
   }
 
+  /**
+   * Completes once the browser is back at the history position `at` (the screen that handed a
+   * result has closed: its back is carried out after its result is handed on), or after `waitMs`.
+   * A screen that closes itself in turn on that result must wait for it, or its own back would
+   * go out with the first and leave it on screen.
+   */
+  returnedTo(at: number, waitMs = 2_000): Promise<void> {
+    if (typeof window === 'undefined' || historyPosition() <= at) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        window.removeEventListener('popstate', check);
+        clearTimeout(timer);
+        resolve();
+      };
+      const check = () => { if (historyPosition() <= at) done(); };
+      const timer = setTimeout(done, waitMs);
+      window.addEventListener('popstate', check);
+    });
+  }
+
   /** Whether a screen opened from the history position `from` is up, its opener waiting for what it hands back. */
   awaitsResultFrom(from: number): boolean {
     return this.views.some((view) => view.from === from);
