@@ -32,6 +32,10 @@ describe('the screens a record opens on', () => {
     const bea = await newOrganiser(`Bea ${family}`);
     const notes = `Out at the river ${family}`;
     const statusId = await postStatusAs(bea, { moodCode: await anActivity(), notes });
+    // Her own public wish list, saved as the list editor saves it.
+    const listName = `Trip ${family}`;
+    const list = await rest('POST', '/classes/WishlistModel', { author: pointer('_User', bea.id), name: listName, isPublic: true, likes: [], reactions: [], likesCount: 0 }, bea.sessionToken);
+    expect(list.status, list.text).toBe(201);
 
     const { walk, context, errors } = await newWalk(browser(), 'record-screens-admin');
     const page = walk.page;
@@ -85,6 +89,21 @@ describe('the screens a record opens on', () => {
     await expectShown(status().getByTestId('status-notes').filter({ hasText: notes }), { timeout: 30_000 });
     await see({ ...walk, page: tab }, status(), 'status-details');
     await tab.reload();
+    await expectShown(status().getByTestId('status-notes').filter({ hasText: notes }), { timeout: 30_000 });
+
+    // Her name opens her profile; its "Lists" counter opens her wish lists.
+    await status().getByRole('button', { name: 'Bea', exact: false }).first().click();
+    const profile = tab.getByTestId('other-profile').last();
+    await expectShown(profile.getByTestId('counter-lists').getByRole('button'), { timeout: 30_000 });
+    await expect.poll(() => profile.getByTestId('counter-lists').locator('dd').innerText(), { timeout: 15_000 }).toBe('1');
+    await profile.getByTestId('counter-lists').getByRole('button').click();
+    const lists = tab.getByTestId('users-wishlist-screen').last();
+    await expectShown(lists.getByTestId('wishlist-item').filter({ hasText: listName }), { timeout: 30_000 });
+    expect(new URL(tab.url()).pathname).toBe(`/wishlists/user/${bea.id}`);
+    await see({ ...walk, page: tab }, lists, 'her-wish-lists');
+    await tab.goBack();
+    await expectShown(profile, { timeout: 15_000 });
+    await tab.goBack();
     await expectShown(status().getByTestId('status-notes').filter({ hasText: notes }), { timeout: 30_000 });
     await tab.locator('.ion-page:not(.ion-page-hidden)').last().getByTestId('back-button').click();
     await expect.poll(() => new URL(tab.url()).pathname, { timeout: 15_000 }).not.toContain('/status/details');
