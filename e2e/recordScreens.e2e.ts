@@ -34,8 +34,8 @@ describe('the screens a record opens on', () => {
     const statusId = await postStatusAs(bea, { moodCode: await anActivity(), notes });
     // Her own public wish list, saved as the list editor saves it.
     const listName = `Trip ${family}`;
-    const list = await rest('POST', '/classes/WishlistModel', { author: pointer('_User', bea.id), name: listName, isPublic: true, likes: [], reactions: [], likesCount: 0 }, bea.sessionToken);
-    expect(list.status, list.text).toBe(201);
+    const wishlist = await rest('POST', '/classes/WishlistModel', { author: pointer('_User', bea.id), name: listName, isPublic: true, likes: [], reactions: [], likesCount: 0 }, bea.sessionToken);
+    expect(wishlist.status, wishlist.text).toBe(201);
 
     const { walk, context, errors } = await newWalk(browser(), 'record-screens-admin');
     const page = walk.page;
