@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
 import { CustomGiftModel } from '../../models/CustomGiftModel.ts';
@@ -51,7 +51,7 @@ export default function EventVipAdScreen() {
   if (offers === null) return <BrandLoadingLayer />;
   return (
     <IonPage data-testid="event-vip-ad-screen">
-      <IonContent fullscreen scrollY={false} style={{ '--background': '#000' }}>
+      <IonContent fullscreen scrollY={false} style={{ '--background': '#000' } as CSSProperties}>
         <h1 style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', margin: -1 }}>{t('event_vip_ad.title')}</h1>
         {offers.length > 0
           ? <EventFullScreenVIPADWidget offers={offers} onClose={close} />

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
 import { BaseScaffold } from '../../components/frames/Frames.tsx';
@@ -49,7 +49,7 @@ export default function PeopleCardScreen() {
   }
   return (
     <IonPage data-testid="people-card-screen">
-      <IonContent fullscreen scrollY={false} style={{ '--background': '#000' }}>
+      <IonContent fullscreen scrollY={false} style={{ '--background': '#000' } as CSSProperties}>
         <h1 style={hidden}>{user.getFullName()}</h1>
         <ItemPeopleTiktok user={user} tabType={TabType.people} showAsProfile onClose={leave} />
       </IonContent>
