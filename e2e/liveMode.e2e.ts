@@ -147,9 +147,10 @@ describe('live mode between two guests', () => {
     }
     expect(await selected.getAttribute('data-person')).toBe(ann.id);
     await selected.locator('.vm-live-photo').click();
-    const profile = ben.walk.page.getByTestId('other-profile').last();
-    await expectShown(profile, { timeout: 20_000 });
-    expect(await profile.getAttribute('data-user-id')).toBe(ann.id);
+    // Her card of the people feed, at an address naming her.
+    const profile = ben.walk.page.getByTestId('people-card-screen').last();
+    await expectShown(profile.getByTestId('card-front'), { timeout: 20_000 });
+    await expect.poll(() => new URL(ben.walk.page.url()).pathname).toBe(`/people/card/${ann.id}`);
     await see(ben.walk, profile, 'cell-profile');
     await ben.walk.page.goBack();
     await expectShown(benLive.getByTestId('live-grid'), { timeout: 15_000 });
