@@ -127,6 +127,8 @@ describe('the filter sheets', () => {
     await expect.poll(() => tiles.count(), { timeout: 20_000 }).toBeGreaterThan(0);
     const names = new Set((await tiles.evaluateAll((all) => all.map((el) => el.getAttribute('aria-label') ?? ''))).map((label) => label.split(',')[0]));
     expect([...names]).toEqual(['Wanted Woman']);
+    // Each tile reads her name and age, though her birthday is kept from others.
+    await expectShown(grid.locator('[data-testid^="grid-tile-"][aria-current="true"]').getByText('Wanted Woman, 30', { exact: true }));
     await see(walk, tab, 'grid-filtered');
     await home.getByTestId('dot-nav-0').click();
 

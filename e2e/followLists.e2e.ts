@@ -130,6 +130,15 @@ describe('follow lists and status pages', () => {
     const friends = lists.getByTestId('follow-list-friends');
     await expectShown(friends.getByText(`Bruno ${family}`, { exact: true }), { timeout: 20_000 });
     await friends.getByText(`Bruno ${family}`, { exact: true }).click();
+    // His row opens his card of the people feed; a swipe to the left on it opens his full profile.
+    const brunoCard = shownScreen('people-card-screen').getByTestId('card-front');
+    await expectShown(brunoCard, { timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe(`/people/card/${brunoId}`);
+    const box = (await brunoCard.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 6 });
+    await page.mouse.up();
     const brunoProfile = shownScreen('other-profile');
     // Opened from a list row, his profile still shows his status, and counts the friend his list shows.
     await expectShown(brunoProfile.getByTestId('profile-bubble').getByText('Second round tonight', { exact: true }), { timeout: 20_000 });
@@ -173,7 +182,8 @@ describe('follow lists and status pages', () => {
     await nextPage(stories.getByTestId('status-stories-pager'));
     await expect.poll(() => stories.locator('.vm-status-stories-bar').nth(1).getAttribute('class'), { timeout: 5_000 }).toContain('vm-shown');
 
-    // Back on her friends list: searched as typed, the remove button on her own list only.
+    // Back on her friends list (past his profile and his card): searched as typed, the remove button on her own list only.
+    await page.goBack();
     await page.goBack();
     await page.goBack();
     await expectShown(friends.getByText(`Bruno ${family}`, { exact: true }), { timeout: 20_000 });

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Locator } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
 import { useBrowser } from './browser.ts';
-import { approvedEvent, newOrganiser } from './eventSeed.ts';
+import { approvedEvent, newOrganiser, type Organiser } from './eventSeed.ts';
 import { admin, portrait, see, newWalk, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
 import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { expectAccessible, expectShown } from './seen.ts';
@@ -21,13 +21,13 @@ const t = (key: string, args?: Record<string, string>) => tr('en', key, args);
 
 
 /** The organiser's bar with table "7", and his free event there starting within the hour. */
-async function seedEvent(): Promise<string> {
-  const organiser = await newOrganiser('Rosa Vidal');
+async function seedEvent(given?: Organiser, eventTitle = title): Promise<string> {
+  const organiser = given ?? await newOrganiser('Rosa Vidal');
   // His bar with its table "7", as his business editor saves them.
   const business = await savedBusiness(organiser, { name: 'Bar Central', tables: [{ title: '7', description: '', capacity: 10 }] });
   const start = new Date(Date.now() + 30 * 60_000);
   const { eventId } = await approvedEvent(organiser, bar, {
-    title, businessId: business, startDate: start.toISOString(), endDate: new Date(start.getTime() + 4 * 3_600_000).toISOString(),
+    title: eventTitle, businessId: business, startDate: start.toISOString(), endDate: new Date(start.getTime() + 4 * 3_600_000).toISOString(),
     ticketTypes: [{ title: 'Entry', description: 'A place', price: 0, minAvailability: 1, maxAvailability: 1, ticketType: 'FREE' }],
   });
   return eventId;
@@ -147,9 +147,10 @@ describe('live mode between two guests', () => {
     }
     expect(await selected.getAttribute('data-person')).toBe(ann.id);
     await selected.locator('.vm-live-photo').click();
-    const profile = ben.walk.page.getByTestId('other-profile').last();
-    await expectShown(profile, { timeout: 20_000 });
-    expect(await profile.getAttribute('data-user-id')).toBe(ann.id);
+    // Her card of the people feed, at an address naming her.
+    const profile = ben.walk.page.getByTestId('people-card-screen').last();
+    await expectShown(profile.getByTestId('card-front'), { timeout: 20_000 });
+    await expect.poll(() => new URL(ben.walk.page.url()).pathname).toBe(`/people/card/${ann.id}`);
     await see(ben.walk, profile, 'cell-profile');
     await ben.walk.page.goBack();
     await expectShown(benLive.getByTestId('live-grid'), { timeout: 15_000 });
@@ -229,5 +230,26 @@ describe('live mode between two guests', () => {
     expect(stored.results.map((p) => [p.likes, p.eventId])).toEqual([[[ben.id], eventId]]);
     for (const person of [ann, ben]) expect(person.errors).toEqual([]);
     for (const person of [ann, ben]) await person.context.close();
+  }, 300_000);
+  it('opened from a link in a new tab, its back goes to the event; a guest\'s opening tells nobody', async () => {
+    const ownEvent = await seedEvent();
+    const cruz = await guestAtTheBar(browser(), 'live-cruz', 'Cruz Navarro');
+    await checkIn(cruz, ownEvent, 0);
+    const told = async () => (await admin<{ results: unknown[] }>('GET', `/classes/Notification?where=${encodeURIComponent(JSON.stringify({ type: 'eventLiveModeStarted', senderId: cruz.id }))}`)).results;
+
+    // Live mode's address opened in a new tab: its back button leads to the event, not off the app.
+    const tab = await cruz.context.newPage();
+    tab.on('pageerror', (e) => cruz.errors.push(e.message));
+    await tab.goto(`${testBackend().url}/events/live-mode/${ownEvent}`);
+    const again = tab.getByTestId('live-mode').last();
+    await expectShown(again.getByTestId('live-grid'), { timeout: 30_000 });
+    await again.getByTestId('live-back').click();
+    await expect.poll(() => new URL(tab.url()).pathname, { timeout: 15_000 }).toMatch(new RegExp(`^/events/details/${ownEvent}`));
+    await expectShown(tab.getByTestId('event-details-screen').last().getByText(title, { exact: true }), { timeout: 30_000 });
+    await see({ ...cruz.walk, page: tab }, tab.getByTestId('event-details-screen').last(), 'event-after-live-back');
+    // Only the event's owner tells its guests that live mode started.
+    expect(await told()).toEqual([]);
+    expect(cruz.errors).toEqual([]);
+    await cruz.context.close();
   }, 300_000);
 });

@@ -93,9 +93,11 @@ describe('the map tab', () => {
       await expectShown(card.getByText('👀'));
       await see(walk, tab, 'person-card');
       await card.getByRole('button', { name: 'Ana Ruiz' }).click();
-      const profile = walk.page.getByTestId('other-profile').last();
-      await expectShown(profile.getByText('Ana Ruiz').first(), { timeout: 20_000 });
-      expect(await profile.getAttribute('data-user-id')).toBe(withPhoto.id);
+      // Her card of the people feed, at an address naming her.
+      const profile = walk.page.getByTestId('people-card-screen').last();
+      await expectShown(profile.getByTestId('card-front'), { timeout: 20_000 });
+      await expect.poll(() => new URL(walk.page.url()).pathname).toBe(`/people/card/${withPhoto.id}`);
+      expect(await profile.getByRole('heading', { name: 'Ana Ruiz' }).count()).toBe(1);
       await see(walk, profile, 'person-profile');
       await walk.page.goBack();
 

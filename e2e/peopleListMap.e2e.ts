@@ -63,9 +63,11 @@ describe('the people list\'s map', () => {
       await see(walk, map, 'person-strip');
       await expectAccessible(walk.page, 'people list map');
       await person.getByRole('button', { name: 'Ana Vidal' }).click();
-      const profile = walk.page.getByTestId('other-profile').last();
-      await expectShown(profile.getByText('Ana Vidal').first(), { timeout: 20_000 });
-      expect(await profile.getAttribute('data-user-id')).toBe(ana.id);
+      // Her card of the people feed, at an address naming her.
+      const profile = walk.page.getByTestId('people-card-screen').last();
+      await expectShown(profile.getByTestId('card-front'), { timeout: 20_000 });
+      await expect.poll(() => new URL(walk.page.url()).pathname).toBe(`/people/card/${ana.id}`);
+      expect(await profile.getByRole('heading', { name: 'Ana Vidal' }).count()).toBe(1);
       await walk.page.goBack();
 
       // The events: the segment fetches them, each gets its marker, a marker brings its page up.

@@ -65,11 +65,12 @@ describe('pushes between two users', () => {
     await expectScreen(card, 'push-card');
     await expect.poll(() => card.textContent()).toContain('Ana visited your profile.');
 
-    // The tap opens the visitor's profile at its address.
+    // The tap opens the visitor's card of the people feed at its address.
     await card.click();
     // The sender named in the message was forged as Bruno himself; the relay put Ana there.
-    await expect.poll(() => new URL(b.page.url()).pathname, { timeout: 10_000 }).toBe(`/profile/user/${ana.objectId}`);
-    await expectShown(b.page.getByTestId('other-profile').getByRole('heading', { name: 'Ana' }), { timeout: 15_000 });
+    await expect.poll(() => new URL(b.page.url()).pathname, { timeout: 10_000 }).toBe(`/people/card/${ana.objectId}`);
+    await expectShown(b.page.getByTestId('people-card-screen').last().getByTestId('card-front'), { timeout: 15_000 });
+    expect(await b.page.getByTestId('people-card-screen').last().getByRole('heading', { name: 'Ana' }).count()).toBe(1);
     expect(b.errors).toEqual([]);
     await b.context.close();
   });
@@ -81,8 +82,9 @@ describe('pushes between two users', () => {
     // Kept in the preferences (localStorage in the browser) for the signed-in start.
     expect(await c.page.evaluate(() => localStorage.getItem('CapacitorStorage.deepLink'))).toContain(`invitee=${ana.objectId}`);
     await signIn(c.page, carla);
-    await expect.poll(() => new URL(c.page.url()).pathname, { timeout: 20_000 }).toBe(`/profile/user/${ana.objectId}`);
-    await expectShown(c.page.getByTestId('other-profile').getByRole('heading', { name: 'Ana' }), { timeout: 15_000 });
+    await expect.poll(() => new URL(c.page.url()).pathname, { timeout: 20_000 }).toBe(`/people/card/${ana.objectId}`);
+    await expectShown(c.page.getByTestId('people-card-screen').last().getByTestId('card-front'), { timeout: 15_000 });
+    expect(await c.page.getByTestId('people-card-screen').last().getByRole('heading', { name: 'Ana' }).count()).toBe(1);
     expect(c.errors).toEqual([]);
     await c.context.close();
   });

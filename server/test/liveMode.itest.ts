@@ -263,4 +263,20 @@ describe('liking an event photo', () => {
     expect((row.get('likes') as string[]).sort()).toEqual(fans.map((f) => f.id).sort());
     expect(row.get('reactions') as unknown[]).toHaveLength(12);
   });
+  it('tells the guests once that live mode started, when the opening asks twice at once, and anew for another event', async () => {
+    const { host, event } = await venue(4);
+    const guest = await holder(event);
+    const other = (await venue(4)).event;
+    const told = (about: Parse.Object) => new Parse.Object('Notification').save({
+      type: 'eventLiveModeStarted', users: [guest.id], event: about, data: { type: 'eventLiveModeStarted', objectId: about.id },
+    }, as(host));
+    const answers = await Promise.allSettled([told(event), told(event)]);
+    expect(answers.map((a) => a.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect((answers.find((a) => a.status === 'rejected') as PromiseRejectedResult).reason).toMatchObject({ code: Parse.Error.DUPLICATE_VALUE });
+    await expect(told(event)).rejects.toMatchObject({ code: Parse.Error.DUPLICATE_VALUE });
+    // Another event is another occasion.
+    await expect(told(other)).resolves.toBeDefined();
+    const rows = await new Parse.Query('Notification').equalTo('type', 'eventLiveModeStarted').equalTo('senderId', host.id).find(master);
+    expect(rows.map((r) => (r.get('event') as Parse.Object).id).sort()).toEqual([event.id, other.id].sort());
+  });
 });

@@ -402,7 +402,7 @@ export class EventsProvider extends ChangeNotifier {
     if (!event.isOwner(user)) return;
     try {
       await notificationManager().sendNotification(user, event.id ?? '', 'eventLiveModeStarted', [...event.getParticipants()] as UserModel[], {
-        eventsModel: asOption(event), args: { name: user.getFullName(), eventName: event.getTitle() ?? '' },
+        eventsModel: asOption(event), args: { name: user.getFullName(), eventName: event.getTitle() ?? '' }, pushOnceWritten: true,
       });
     } catch (e) {
       logFailure('sendLiveEventModeStartedNotification', e);

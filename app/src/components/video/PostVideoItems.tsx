@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
-import { pause, play, refresh } from 'ionicons/icons';
+import { refresh } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { videoThumbnail } from '../../platform/videoThumbnail/VideoThumbnail.ts';
 import { useTranslation } from 'react-i18next';
 
 /** At or below this share of the item on screen, a playing video is paused. */
@@ -55,6 +56,76 @@ export function firstFrameAddress(url: string): string {
   return `${url}#t=0.001`;
 }
 
+/**
+ * The still a video shows while it starts: the one its opener holds, else one made from the
+ * video's first frame once the item is up. A still that cannot be made leaves none; one that
+ * comes after the item is gone is dropped.
+ */
+export function useVideoStill(url: string, given?: string | null): string | null {
+  const [made, setMade] = useState<{ url: string; still: string } | null>(null);
+  useEffect(() => {
+    if (given || !url) return undefined;
+    let live = true;
+    let address: string | null = null;
+    videoThumbnail().thumbnailPng(url, { quality: 20, timeMs: 0 }).then((bytes) => {
+      if (!live || !bytes || bytes.length === 0) return;
+      address = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+      setMade({ url, still: address });
+    }, () => undefined);
+    return () => {
+      live = false;
+      if (address) URL.revokeObjectURL(address);
+    };
+  }, [url, given]);
+  return given || (made?.url === url ? made.still : null);
+}
+
+/** Where the play symbol's two halves stand (0) and the pause symbol's two bars (1), in a 24 box. */
+const playShape = [[[8, 5], [8, 19], [13, 16.2], [13, 7.8]], [[13, 7.8], [13, 16.2], [19, 12], [19, 12]]] as const;
+const pauseShape = [[[6.5, 5], [6.5, 19], [10.5, 19], [10.5, 5]], [[13.5, 5], [13.5, 19], [17.5, 19], [17.5, 5]]] as const;
+export const PLAY_PAUSE_MS = 300;
+
+/** The two halves' corners at a point of the animation, 0 the play symbol and 1 the pause symbol. */
+export function playPausePoints(progress: number): string[] {
+  const p = Math.min(1, Math.max(0, progress));
+  return playShape.map((half, h) => half.map(([x, y], i) => {
+    const [px, py] = pauseShape[h]![i]!;
+    return `${(x + (px - x) * p).toFixed(2)},${(y + (py - y) * p).toFixed(2)}`;
+  }).join(' '));
+}
+
+/**
+ * A play symbol that turns into a pause symbol: it starts as the pause symbol when playing, the
+ * play symbol otherwise, and each change of `playing` runs it over 300 ms forward to pause or back
+ * to play; drawn again with the same `playing`, it stays as it is.
+ */
+export function AnimatedPlayPause({ playing, color = '#FFFFFF', size = 24 }: { playing: boolean; color?: string; size?: number }) {
+  const [progress, setProgress] = useState(playing ? 1 : 0);
+  const at = useRef(progress);
+  useEffect(() => {
+    const target = playing ? 1 : 0;
+    if (at.current === target) return undefined;
+    const from = at.current;
+    const start = performance.now();
+    let frame = 0;
+    const step = (now: number) => {
+      const share = Math.min(1, (now - start) / (PLAY_PAUSE_MS * Math.abs(target - from)));
+      at.current = from + (target - from) * share;
+      setProgress(at.current);
+      if (share < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [playing]);
+  const [left, right] = playPausePoints(progress);
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-testid="animated-play-pause" data-progress={progress.toFixed(2)}>
+      <polygon points={left} fill={color} />
+      <polygon points={right} fill={color} />
+    </svg>
+  );
+}
+
 /** The round play, pause or replay button laid over a video without its own controls. */
 export function CenterPlayButton({ show, isPlaying, isFinished, onPressed }: { show: boolean; isPlaying: boolean; isFinished: boolean; onPressed: () => void }) {
   const { t } = useTranslation();
@@ -64,9 +135,9 @@ export function CenterPlayButton({ show, isPlaying, isFinished, onPressed }: { s
       data-testid="video-center-button"
       aria-label={t(isPlaying ? 'post_details.pause_video' : 'post_details.play_video')}
       onClick={(e) => { e.stopPropagation(); onPressed(); }}
-      style={{ opacity: show ? 1 : 0, transition: 'opacity 300ms', background: '#000000', color: '#FFFFFF', border: 'none', borderRadius: '50%', width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      style={{ opacity: show ? 1 : 0, transition: 'opacity 200ms', background: '#000000', color: '#FFFFFF', border: 'none', borderRadius: '50%', padding: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
-      <IonIcon aria-hidden="true" icon={isFinished ? refresh : isPlaying ? pause : play} style={{ fontSize: 28 }} />
+      {isFinished ? <IonIcon aria-hidden="true" icon={refresh} style={{ fontSize: 20 }} /> : <AnimatedPlayPause playing={isPlaying} color="#FFFFFF" size={20} />}
     </button>
   );
 }
@@ -75,8 +146,10 @@ export function CenterPlayButton({ show, isPlaying, isFinished, onPressed }: { s
  * A video by its address. It plays only while it is in view: once no more than a quarter of it
  * shows, a playing video pauses (and stays paused until the user plays it again).
  */
-export function PostVideoItemNetwork({ url, borderRadius = 10, autoPlay = false, looping = false, showControls = true, showThumbnailOnly = false, poster, onTap }: PostVideoItemNetworkProps) {
+export function PostVideoItemNetwork({ url, borderRadius = 10, autoPlay = false, looping = false, showControls = true, showThumbnailOnly = false, poster: given, onTap }: PostVideoItemNetworkProps) {
   const box = useRef<HTMLDivElement>(null);
+  // The still made from the video only joins as its poster: the address the player loads stays as it was.
+  const poster = useVideoStill(url, given);
   const video = useRef<HTMLVideoElement>(null);
   const [state, setState] = useState({ playing: false, finished: false });
   const [started, setStarted] = useState(false);
@@ -98,7 +171,7 @@ export function PostVideoItemNetwork({ url, borderRadius = 10, autoPlay = false,
     <div ref={box} data-testid="post-video" data-url={url} style={{ position: 'relative', width: '100%', height: '100%', background: '#000000', borderRadius, overflow: 'hidden' }}>
       <video
         ref={video}
-        src={poster ? url : firstFrameAddress(url)}
+        src={given ? url : firstFrameAddress(url)}
         autoPlay={autoPlay && !showThumbnailOnly}
         muted={autoPlay}
         loop={looping}

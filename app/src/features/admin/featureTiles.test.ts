@@ -53,6 +53,6 @@ describe('the features menu\'s tiles', () => {
 
   it('leave out a tool whose screen is still to come', () => {
     const card: FeatureTile = { id: 'people-card', title: 'people', path: routePaths.peopleCard, shown: () => true };
-    expect(tilesFor(userWith(['DevoRerizera-Groups']), [...featureTiles, card]).map((t) => t.id)).toEqual(['groups']);
+    expect(tilesFor(userWith(['DevoRerizera-Groups']), [...featureTiles, card], new Set([routePaths.peopleCard])).map((t) => t.id)).toEqual(['groups']);
   });
 });

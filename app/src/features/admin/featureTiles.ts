@@ -38,6 +38,6 @@ export const featureTiles: readonly FeatureTile[] = [
 ];
 
 /** The tiles a user sees. */
-export function tilesFor(me: UserModel, tiles: readonly FeatureTile[] = featureTiles): FeatureTile[] {
-  return tiles.filter((tile) => !(tile.path && screensToCome.has(tile.path)) && tile.shown(me));
+export function tilesFor(me: UserModel, tiles: readonly FeatureTile[] = featureTiles, toCome: ReadonlySet<string> = screensToCome): FeatureTile[] {
+  return tiles.filter((tile) => !(tile.path && toCome.has(tile.path)) && tile.shown(me));
 }

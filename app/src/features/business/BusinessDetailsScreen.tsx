@@ -1,7 +1,6 @@
 import { IonButton, IonFab, IonFabButton, IonFabList, IonIcon } from '@ionic/react';
 import { add, calendarOutline, chatbubblesOutline, createOutline, documentTextOutline, pricetagOutline, pulse, shareSocialOutline, statsChartOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import Parse from 'parse';
 import { useTranslation } from 'react-i18next';
 import { openOfferEditor } from '../businessOffers/BusinessOffersCrudScreen.tsx';
 import { useLocation } from 'react-router-dom';
@@ -180,11 +179,14 @@ export default function BusinessDetailsScreen() {
   };
 
   const editBusiness = async () => {
+    const own = historyPosition();
     const result = await navigationService().navigateToView(routePaths.businessEditor, { business });
     if (result === 'deleted') {
+      // The editor's own back is still on its way: this page closes once it is shown again.
       const nav = navigationService();
-      if (nav.awaitsResultFrom(historyPosition() - 1)) nav.closeView('deleted');
-      else nav.replaceAll(routePaths.home);
+      await nav.returnedTo(own);
+      if (nav.awaitsResultFrom(own - 1)) nav.closeView('deleted');
+      else nav.goBackOr(routePaths.home);
     } else if (result instanceof BusinessModel) {
       setBusiness(result);
       changed();
@@ -207,13 +209,9 @@ export default function BusinessDetailsScreen() {
 
   // A new offer is saved by its editor, then listed on the business by the server, which checks the lister runs it.
   const addOffer = async () => {
-    const offer = await openOfferEditor({ business, saveOnSubmit: true });
-    if (!offer?.id || !business.id) return;
-    try {
-      await Parse.Cloud.run('business_offer_add', { businessId: business.id, offerId: offer.id });
-    } catch (e) {
-      logFailure('business_offer_add', e);
-    }
+    // The editor lists a new offer on the business as it saves it; the page reads the row again
+    // however the editor was left.
+    await openOfferEditor({ business, saveOnSubmit: true });
     changed();
   };
 

@@ -1,3 +1,4 @@
+import Parse from 'parse';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, close as closeIcon } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
@@ -17,7 +18,7 @@ import { BusinessProvider } from '../../providers/BusinessProvider.ts';
 import { providers } from '../../providers/ProviderScope.ts';
 import { BrandLoadingLayer } from '../../shell/feedback/RouteLayer.tsx';
 import { hideLoader, showInfoDialog, showLoader, showToast } from '../../shell/feedback/dialogUtils.tsx';
-import { hideKeyboard } from '../../shell/globals/globals.ts';
+import { hideKeyboard, logFailure } from '../../shell/globals/globals.ts';
 import { historyPosition, navigationService } from '../../shell/globals/navigationService.ts';
 import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
@@ -89,6 +90,15 @@ function OfferEditor({ me, business, offer, saveOnSubmit }: { me: UserModel; bus
     if (!business) return;
     showLoader();
     const saved = await providers.read(BusinessProvider).createOrUpdateBusinessOffer(pageOfferInput(form, { me, business, offer, linkLoaded }));
+    // A new offer is listed on its business at once, under the same loader: a user who never
+    // acknowledges the confirmation (a reload, the system back) still finds it on the page.
+    if (saved?.id && !offer && business.id) {
+      try {
+        await Parse.Cloud.run('business_offer_add', { businessId: business.id, offerId: saved.id });
+      } catch (e) {
+        logFailure('business_offer_add', e);
+      }
+    }
     hideLoader();
     if (!saved) return;
     await showInfoDialog(t(offer ? 'offer_updated' : 'offer_created'), { message: t(offer ? 'successfully_updated_new_offer' : 'successfully_created_new_offer', { value: form.title.trim() }) });

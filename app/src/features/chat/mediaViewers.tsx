@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import i18next from 'i18next';
-import { firstFrameAddress } from '../../components/video/PostVideoItems.tsx';
+import { firstFrameAddress, useVideoStill, VideoStill } from '../../components/video/PostVideoItems.tsx';
+import { useState } from 'react';
 import { presentModal } from '../../shell/feedback/modalHost.tsx';
 import './chat.css';
 
@@ -19,11 +20,23 @@ function Viewer({ title, onClose, children }: { title: string; onClose: () => vo
   );
 }
 
+/** The viewer's player: the message's still, else one made from the video, until it plays. */
+function ViewerVideo({ uri, still: given }: { uri: string; still?: string | null }) {
+  const still = useVideoStill(uri, given);
+  const [started, setStarted] = useState(false);
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+      <video className="vm-chat-viewer-video" src={given ? uri : firstFrameAddress(uri)} poster={still ?? undefined} controls autoPlay loop playsInline data-testid="chat-viewer-video" onPlaying={() => setStarted(true)} />
+      {still && !started ? <VideoStill src={still} /> : null}
+    </div>
+  );
+}
+
 /** A video full screen, playing at once and looping, with the browser's own controls. */
 export function showVideo(uri: string, still?: string | null): Promise<void> {
   return presentModal<void>((done) => (
     <Viewer title={i18next.t('chat.video')} onClose={() => done()}>
-      <video className="vm-chat-viewer-video" src={still ? uri : firstFrameAddress(uri)} poster={still ?? undefined} controls autoPlay loop playsInline data-testid="chat-viewer-video" />
+      <ViewerVideo uri={uri} still={still} />
     </Viewer>
   )).then(() => undefined);
 }

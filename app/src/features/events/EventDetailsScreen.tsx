@@ -14,6 +14,7 @@ import type { UserModel } from '../../models/UserModel.ts';
 import { launcher } from '../../platform/launcher/Launcher.ts';
 import { EventsProvider } from '../../providers/EventsProvider.ts';
 import { useProvider } from '../../providers/ProviderScope.ts';
+import { vipAdClosed } from './EventFullScreenVIPADWidget.tsx';
 import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
 import { InLaterCommit } from './details/laterCommit.tsx';
 import { startUnderDrawing, useStoreVersion } from '../../utils/drawnOverUpdates.ts';
@@ -24,7 +25,6 @@ import { EventDetailsState } from './EventDetailsState.ts';
 import { dateBox, mapsAddress, programmeDays, statusText, tagDisplayName, uniqueById, webAddress, wholePrice, type EventTab } from './eventDetailsRules.ts';
 import { faqAnswerHtml } from './faqAnswer.ts';
 import { openPhotoUploads, openPhotoViewer } from './photos/galleryActions.ts';
-import { showVipAdDialog, vipOffers } from './EventFullScreenVIPADWidget.tsx';
 import { GiftOffersSlider } from '../gifts/GiftOffersSlider.tsx';
 import { openFullScreenCover } from './fullScreenMedia.tsx';
 import { ProgrammeArtists } from './ProgrammeArtists.tsx';
@@ -185,7 +185,7 @@ function EventDetails({ event, user, onEventUpdated }: { event: EventsModel; use
     void provider.getEventGiftOffers(event, { status: 'approved' }).then((offers) => {
       if (!live) return;
       state.setGiftOffers(offers);
-      if (vipOffers(offers).length > 0) void showVipAdDialog(offers);
+      if (!vipAdClosed(event.id)) provider.loadFullScreenVIPAd(null, offers);
     });
     return () => { live = false; };
     // Once per opening: a re-read copy of the event does not bring the ad again.

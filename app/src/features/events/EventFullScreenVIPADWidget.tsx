@@ -10,6 +10,28 @@ import './eventDetails.css';
 /** The offers a VIP sponsor made: "VIP" alone, an offer without a sponsor type counting as a normal one. */
 export const vipOffers = (offers: readonly CustomGiftModel[]): CustomGiftModel[] => offers.filter((o) => o.getSponsorType() === CustomGiftModel.sponsorVip);
 
+/**
+ * The events whose VIP ads the user closed in this tab: going back to the event, after a reload
+ * of the ads' page too, does not bring them up again.
+ */
+const closedKey = (eventId: string) => `vipAdClosed:${eventId}`;
+
+export function vipAdClosed(eventId: string | undefined): boolean {
+  try {
+    return !!eventId && window.sessionStorage.getItem(closedKey(eventId)) === '1';
+  } catch {
+    return false;
+  }
+}
+
+export function markVipAdClosed(eventId: string): void {
+  try {
+    window.sessionStorage.setItem(closedKey(eventId), '1');
+  } catch {
+    // A browser without session storage brings the ads again on the next opening of the event.
+  }
+}
+
 /** One sponsor's ad over the slide: its picture, its title and its sponsor. */
 function OfferSlide({ offer }: { offer: CustomGiftModel }) {
   const media = offer.getPromotionalMedia();

@@ -144,6 +144,9 @@ export function EventLiveModePeopleScreen({ event, table, joinRecord, photos: gi
 
   useLiveModeStartedNotice(me, event);
 
+  // Opened first in its tab (a link, a reload there), live mode has nothing under it: the event's details take its place.
+  const leaveLiveMode = () => navigationService().goBackOr(`${routePaths.eventDetails}/${event.id ?? ''}`);
+
   // The badges of people the viewer already has a room with follow the chat store's counts.
   useEffect(() => {
     if (!myId) return;
@@ -229,7 +232,7 @@ export function EventLiveModePeopleScreen({ event, table, joinRecord, photos: gi
     const current = me?.getLastBusinessTable() ?? table;
     const row = me?.getLastJoinedTable() ?? joinRecord;
     if (!me || !current || !row) return;
-    if ((await appProviders().read(EventsProvider).leaveTable(current, me, event, row)) === true) navigationService().goBack();
+    if ((await appProviders().read(EventsProvider).leaveTable(current, me, event, row)) === true) leaveLiveMode();
   };
 
   const upload = () => {
@@ -263,7 +266,7 @@ export function EventLiveModePeopleScreen({ event, table, joinRecord, photos: gi
     <IonPage data-testid="live-mode">
       <IonContent className="vm-live" scrollY={false}>
         <header className="vm-live-top">
-          <button type="button" className="vm-live-icon" data-testid="live-back" aria-label={t('back')} onClick={() => navigationService().goBack()}>
+          <button type="button" className="vm-live-icon" data-testid="live-back" aria-label={t('back')} onClick={leaveLiveMode}>
             <IonIcon icon={arrowBack} className="vm-flip-rtl" aria-hidden="true" />
           </button>
           <LivePhotosUploadWidget

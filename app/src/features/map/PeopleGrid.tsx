@@ -17,7 +17,9 @@ function Tile({ user, selected, w, h, slot }: { user: UserModel; selected: boole
   const pulseCode = status?.getLifeDidurCode() ?? null;
   const pulse = pulseCode ? dataHelper.getLifeDidur(pulseCode)?.getName() ?? null : null;
   const mood = status?.getMood()?.getName() ?? null;
-  const age = user.getBirthday() ? user.getAge() : null;
+  // Another person's birthday is kept from the reader; his age, which the server keeps from it, is not.
+  const years = user.getAge();
+  const age = years >= 0 ? years : null;
   const chipColour = status?.isVibing ? c.primaryColor : '#6b7280';
   return (
     <button type="button" className="vm-grid-tile" style={{ width: w, height: h }} data-testid={`grid-tile-${slot}`}

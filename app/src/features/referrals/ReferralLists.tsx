@@ -8,7 +8,7 @@ import { useTheme } from '../../components/texts/useTheme.ts';
 import { showUserProfile } from '../../helpers/people/showUserProfile.ts';
 import { NoContentFound } from '../../helpers/people/userViews.tsx';
 import type { UserModel } from '../../models/UserModel.ts';
-import { allUsersPage, countAllUsers, referralCountText, referredUsersPage, searchTextOf } from './referralQueries.ts';
+import { allUsersPage, referralCountText, referredUsersPage, searchTextOf } from './referralQueries.ts';
 import { useKeyedPages, type KeyedPagesState } from '../../kit/paging/useKeyedPages.ts';
 
 /** The trimmed notes of the user's current status, else his bio, else nothing. */
@@ -19,7 +19,8 @@ export function notesOf(user: UserModel): string {
   return (user.getBio() ?? '').trim();
 }
 
-const fullNameOf = (u: UserModel) => `${(u.getFirstName() ?? '').trim()} ${(u.getLastName() ?? '').trim()}`;
+/** First and last name; the one stored name of an account that has no parts. */
+const fullNameOf = (u: UserModel) => `${(u.getFirstName() ?? '').trim()} ${(u.getLastName() ?? '').trim()}`.trim() || (u.getFullName() ?? '');
 
 /** The paged body: shimmer first, the rows, the error view, and a sentinel that asks for more. */
 function PagedList({ state, loadNext, shimmerRows, row }: { state: KeyedPagesState<UserModel>; loadNext: () => void; shimmerRows: number; row: (u: UserModel) => ReactNode }) {
@@ -45,8 +46,8 @@ function PagedList({ state, loadNext, shimmerRows, row }: { state: KeyedPagesSta
 }
 
 const avatar = (u: UserModel, size: number, onTap?: () => void) => (
-  <span onClick={onTap} style={{ cursor: onTap ? 'pointer' : undefined }}>
-    <CachedImage imageUrl={u.getProfilePicUrl()} size={size} borderRadius={30} fit="cover" />
+  <span data-testid="user-picture" onClick={onTap} style={{ cursor: onTap ? 'pointer' : undefined, flex: 'none', width: size, height: size, display: 'block' }}>
+    <CachedImage imageUrl={u.getProfilePicUrl()} size={size} width={size} height={size} borderRadius={30} fit="cover" />
   </span>
 );
 
@@ -109,15 +110,16 @@ export function AllCorvessaUsersListScreen() {
   const [text, setText] = useState('');
   const [search, setSearch] = useState<string | null>(null);
   const [total, setTotal] = useState<number | null>(null);
-  const fetchPage = useCallback((key: number) => allUsersPage(search, key), [search]);
+  // The first page of the unsearched list brings the number of every user.
+  const fetchPage = useCallback((key: number) => allUsersPage(search, key, search === null ? setTotal : undefined).catch((e: unknown) => {
+    // The server keeps the list to administrators; anyone else reaching its address is told so.
+    throw (e as { code?: unknown } | null)?.code === Parse.Error.OPERATION_FORBIDDEN ? new Error(t('all_users_admins_only')) : e;
+  }), [search, t]);
   const { state, loadNext, refresh } = useKeyedPages(fetchPage);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const searched = useRef(search);
 
-  useEffect(() => {
-    void countAllUsers().then(setTotal).catch(() => undefined);
-    return () => { if (timer.current) clearTimeout(timer.current); };
-  }, []);
+  useEffect(() => () => { if (timer.current) clearTimeout(timer.current); }, []);
   // A new search text reloads the list from its first page.
   useEffect(() => {
     if (searched.current === search) return;

@@ -1,4 +1,4 @@
-import type { User } from 'parse';
+import Parse, { type User } from 'parse';
 import { UserModel } from '../../models/UserModel.ts';
 import { justifyContent } from '../../utils/appExtensions.ts';
 import type { KeyedPage } from '../../kit/paging/useKeyedPages.ts';
@@ -34,14 +34,20 @@ export async function referredUsersPage(me: User, key: number): Promise<KeyedPag
   return pageOf(key, REFERRED_PAGE, await query.find());
 }
 
-export async function allUsersPage(search: string | null, key: number): Promise<KeyedPage<UserModel>> {
-  // The SDK quotes the text, so a search is never read as a pattern.
-  const query = UserModel.getQuery().ascending('name').limit(ALL_USERS_PAGE).include('referredUsers');
-  if (search) query.contains('name', search);
-  if (key > 0) query.skip(key);
-  return pageOf(key, ALL_USERS_PAGE, await query.find());
+/** One page of the administrators' list and, on the first, the number of every user. */
+export interface AllUsersAnswer {
+  users: UserModel[];
+  total: number | null;
 }
 
-export function countAllUsers(): Promise<number> {
-  return UserModel.getQuery().count();
+/** The server keeps the list to administrators: it reads the caller's role from his own row. */
+export async function allUsersAnswer(search: string | null, key: number): Promise<AllUsersAnswer> {
+  const answer = await Parse.Cloud.run<(params: { search: string | null; skip: number }) => AllUsersAnswer>('all_users_list', { search, skip: key });
+  return { users: Array.isArray(answer?.users) ? answer.users : [], total: typeof answer?.total === 'number' ? answer.total : null };
+}
+
+export async function allUsersPage(search: string | null, key: number, onTotal?: (total: number) => void): Promise<KeyedPage<UserModel>> {
+  const { users, total } = await allUsersAnswer(search, key);
+  if (total !== null) onTotal?.(total);
+  return pageOf(key, ALL_USERS_PAGE, users);
 }

@@ -17,6 +17,11 @@ export interface SendNotificationOptions {
   moodHistoryModel?: MoodHistoryModel | ParseObject | null;
   requestsModel?: ParseObject | null;
   sendPush?: boolean;
+  /**
+   * The pushes go out only once the row is written: for the types the server tells once per
+   * occasion, a row it refuses as already told sends no second push either.
+   */
+  pushOnceWritten?: boolean;
 }
 
 /** A push preference of the receiver: on unless it is stored as false. */
@@ -76,11 +81,15 @@ export class NotificationManager {
   async sendNotification(sender: UserModel, objectId: string, type: string, users: readonly UserModel[], options: SendNotificationOptions = {}): Promise<NotificationModel | null> {
     const receivers = keptReceivers(sender, type, users, Boolean(options.mood));
     if (receivers.length === 0) return null;
-    if (options.sendPush ?? true) {
+    const push = () => {
       for (const receiver of receivers) void SendNotifications.sendFirebaseNotification(sender, receiver, type, objectId, { args: options.args });
-    }
+    };
+    const pushes = options.sendPush ?? true;
+    if (pushes && !options.pushOnceWritten) push();
     try {
-      return await notificationRow(sender, objectId, type, receivers, options).save();
+      const saved = await notificationRow(sender, objectId, type, receivers, options).save();
+      if (pushes && options.pushOnceWritten) push();
+      return saved;
     } catch (e) {
       showLog(`sendNotification exception =====>>> ${String(e)}`);
       return null;

@@ -94,7 +94,8 @@ const defaults: EventsUi = {
   chooseTable: async (current, next) => (await import('./TableChoiceDialog.tsx')).showTableChoiceDialog(current, next),
   giftNotes: async () => (await import('./OfferOwnerGiftNotesDialog.tsx')).showOfferOwnerGiftNotesDialog(),
   replaceWithLiveMode: (args) => void navigation().then((m) => m.navigationService().replaceWith(routePaths.eventLiveMode, args)).catch(failureLogger('liveMode')),
-  openVipAd: (offers) => void navigation().then((m) => m.navigationService().navigateTo(routePaths.eventVipAd, { offers })).catch(failureLogger('vipAd')),
+  // The ads' page names their event, so that a reload shows them again.
+  openVipAd: (offers) => void navigation().then((m) => m.navigationService().navigateTo(routePaths.eventVipAd, { offers, objectId: offers[0]?.get('event')?.id })).catch(failureLogger('vipAd')),
   shareEvent: (event) =>
     void Promise.all([import('../../services/share/ShareService.ts'), import('../../utils/appEnums.ts')])
       .then(([s, e]) => s.shareService.shareBottomSheet(null, e.ShareType.event, { event }))

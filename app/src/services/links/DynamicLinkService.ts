@@ -313,7 +313,7 @@ export class DynamicLinkService {
       case LinkKind.businessId:
         return this.found(BusinessModel.getQuery<BusinessModel>().equalTo('objectId', objectId), (business) => open(routePaths.businessDetails, { business }));
       case LinkKind.moodHistoryId:
-        return this.found(MoodHistoryModel.getQuery<MoodHistoryModel>().equalTo('objectId', objectId).exists('author'), (moodHistory) => open(routePaths.statusDetails, { moodHistory }));
+        return this.found(MoodHistoryModel.getQuery<MoodHistoryModel>().equalTo('objectId', objectId).exists('author'), (moodHistory) => open(routePaths.statusDetails, { moodHistory, objectId: moodHistory.id }));
       default:
         showLog(`no path found for this link /${linkOf}=${objectId}`);
         return 'nothing';

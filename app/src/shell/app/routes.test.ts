@@ -10,7 +10,7 @@ import { appRoutes, hasScreen, idInAddress, stackedPath } from './routes.tsx';
 const tablePaths = Object.values(routePaths);
 // A screen opened over one of its own kind answers at its path with a key after it, and the id of
 // what it shows before the key.
-const routerPaths = [...new Set(appRoutes.map((r) => r.path.replace(/(\/:eventId|\/:purchaseId|\/:offerId|\/:roomId|\/:groupId|\/:userId|\/:postId|\/:businessId|\/:wishlistId|\/:productId|\/:streamId)?(\/:key)?$/, '')))];
+const routerPaths = [...new Set(appRoutes.map((r) => r.path.replace(/(\/:eventId|\/:purchaseId|\/:offerId|\/:roomId|\/:groupId|\/:userId|\/:postId|\/:businessId|\/:wishlistId|\/:productId|\/:streamId|\/:statusId)?(\/:key)?$/, '')))];
 
 const srcDir = path.resolve(import.meta.dirname, '../..');
 function sourceFiles(dir: string): string[] {
@@ -130,6 +130,14 @@ describe('screens opened over their own kind', () => {
     expect(stackedPath(routePaths.wishlistEditor, {})).toBe(routePaths.wishlistEditor);
   });
 
+  it('opens a person\'s card, a status and an event\'s VIP ads at an address naming their record, and the all-users list with none', () => {
+    expect(screensToCome.size).toBe(0);
+    expect(stackedPath(routePaths.peopleCard, { user: { id: 'Us3r01' }, peopleTab: true, objectId: 'Us3r01' })).toBe('/people/card/Us3r01');
+    expect(stackedPath(routePaths.statusDetails, { objectId: 'St4tus' })).toBe('/status/details/St4tus');
+    expect(stackedPath(routePaths.eventVipAd, { offers: [], objectId: 'Ev3nt01' })).toBe('/events/vip-ad/Ev3nt01');
+    expect(['/people/card/Us3r01', '/status/details/St4tus', '/events/vip-ad/Ev3nt01', routePaths.allUsers].map(hasScreen)).toEqual([true, true, true, true]);
+  });
+
   it('keeps the business of the event filters and the more-info steps at addresses of their own', () => {
     expect(hasScreen(`${routePaths.eventFilters}?business=Bus1n3ss`)).toBe(true);
     expect(hasScreen(routePaths.completeMoreInfo)).toBe(true);
@@ -171,7 +179,7 @@ describe('the route table', () => {
   });
 
   it('answers a path with its query or fragment by the path alone', () => {
-    expect([hasScreen(routePaths.terms), hasScreen(`${routePaths.help}?from=settings`), hasScreen(routePaths.eventVipAd), hasScreen('/nowhere')]).toEqual([true, true, false, false]);
+    expect([hasScreen(routePaths.terms), hasScreen(`${routePaths.help}?from=settings`), hasScreen('/events/nowhere'), hasScreen('/nowhere')]).toEqual([true, true, false, false]);
   });
 
   it.each([
@@ -194,9 +202,9 @@ describe('opening a path', () => {
     const replace = vi.fn();
     navigation.attach({ push, replace, back: vi.fn(), hasScreen });
     navigation.navigateTo(routePaths.verificationCheck);
-    navigation.navigateTo(routePaths.eventVipAd, { event: 'e1' });
+    navigation.navigateTo('/events/nowhere', { event: 'e1' });
     navigation.replaceWith(routePaths.dispatch);
-    navigation.replaceWith(routePaths.eventVipAd);
+    navigation.replaceWith('/events/nowhere');
     expect(push.mock.calls).toEqual([[routePaths.verificationCheck, undefined]]);
     expect(replace.mock.calls).toEqual([[routePaths.dispatch, undefined]]);
   });

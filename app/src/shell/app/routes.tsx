@@ -33,6 +33,7 @@ import { JoinTableScreen, EventLiveModePeopleScreen } from './screens.ts';
 import { AllPromptsScreen, CrudPromptsScreen, PromptsResponseScreen } from './screens.ts';
 import { AddNewEventScreen, AllAdsScreen, AllEventsListScreen, CrudCustomAdsScreen, CurrentWeekEventsScreen, BarcodeScannerScreen, ChatScreen, ChatSearchUsersScreen, ChooseEventsScreen, CameraVideoScreen, CompleteProfileRoute, DetailsScreen, DispatchRoute, EditEventDetailsScreen, EventCheckoutScreen, EventDetailsScreen, EventPhotosGalleryScreen, EventTicketPaidScreen, HomePeopleList, IdVerificationScreen, MyEventsScreen, MyTicketsScreen, NewStatusScreen, PeopleStoriesScreen, PhoneLoginScreen, PhoneVerificationScreen, SignUpAccountScreen, SuccessInvitationScreen, UploadEventPhotosScreen, VerificationCheckScreen, VerifyPhoneScreen, VideoEditorScreen, WebViewScreen } from './screens.ts';
 import { JoinAgoraAudioRoomScreen } from './screens.ts';
+import { AllCorvessaUsersListScreen, EventVipAdScreen, PeopleCardScreen, StatusDetailsScreen } from './screens.ts';
 
 const lazily = (screen: ReactElement) => <Suspense fallback={<BrandLoadingLayer />}>{screen}</Suspense>;
 
@@ -267,6 +268,15 @@ export const appRoutes: ReadonlyArray<{ path: string; element: ReactElement }> =
   { path: routePaths.allLanguages, element: lazily(<AllLanguagesScreen />) },
   { path: routePaths.deleteAccount, element: lazily(<DeleteAccountScreen />) },
   { path: routePaths.referredUsers, element: lazily(<ReferredUsersListScreen />) },
+  // The administrators' list of all users: the server answers it to administrators only.
+  { path: routePaths.allUsers, element: lazily(<AllCorvessaUsersListScreen />) },
+  // A person's card, a status and an event's VIP ads name their record in the address, so a reload shows them again.
+  { path: routePaths.peopleCard, element: lazily(<PeopleCardScreen />) },
+  { path: `${routePaths.peopleCard}/:userId`, element: lazily(<PeopleCardScreen />) },
+  { path: routePaths.statusDetails, element: lazily(<StatusDetailsScreen />) },
+  { path: `${routePaths.statusDetails}/:statusId`, element: lazily(<StatusDetailsScreen />) },
+  { path: routePaths.eventVipAd, element: lazily(<EventVipAdScreen />) },
+  { path: `${routePaths.eventVipAd}/:eventId`, element: lazily(<EventVipAdScreen />) },
   // The birthdays and wish lists are the signed-in user's own: the session names him after a reload.
   { path: routePaths.followWishlist, element: lazily(<FollowWishlistScreen />) },
   // A wish list's products, a person's lists, the list editor and a product name their record in the address.
@@ -352,7 +362,7 @@ const namesItsEvent: ReadonlySet<string> = new Set([
 const namesItsRecord: ReadonlySet<string> = new Set([
   routePaths.sendGiftType, routePaths.sendGifts, routePaths.offerCustomMoney, routePaths.offerCustomGift, routePaths.eventGiftOffers, routePaths.eventStats,
   routePaths.giftOfferDetails, routePaths.eventJoinTable, routePaths.eventLiveMode,
-  routePaths.userProfile,
+  routePaths.userProfile, routePaths.peopleCard, routePaths.statusDetails, routePaths.eventVipAd,
   routePaths.groupEditor, routePaths.groupDetails, routePaths.groupMembers,
   routePaths.postEditor, routePaths.postPhotos, routePaths.postRate,
   routePaths.vibeHistory,

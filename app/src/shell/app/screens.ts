@@ -28,6 +28,10 @@ export const PushSettingsScreen = lazy(() => import('../../features/settings/Pus
 export const PrivateChatSettingsScreen = lazy(() => import('../../features/settings/PrivateChatSettingsScreen.tsx'));
 export const AllLanguagesScreen = lazy(() => import('../../features/settings/AllLanguagesScreen.tsx'));
 export const DeleteAccountScreen = lazy(() => import('../../features/settings/DeleteAccountScreen.tsx'));
+export const AllCorvessaUsersListScreen = lazy(() => import('../../features/referrals/ReferralLists.tsx').then((m) => ({ default: m.AllCorvessaUsersListScreen })));
+export const PeopleCardScreen = lazy(() => import('../../features/peopleCard/PeopleCardScreen.tsx'));
+export const StatusDetailsScreen = lazy(() => import('../../features/status/StatusDetailsScreen.tsx'));
+export const EventVipAdScreen = lazy(() => import('../../features/events/EventVipAdScreen.tsx'));
 export const ReferredUsersListScreen = lazy(() => import('../../features/referrals/ReferralLists.tsx').then((m) => ({ default: m.ReferredUsersListScreen })));
 export const EventDetailsScreen = lazy(() => import('../../features/events/EventDetailsScreen.tsx'));
 export const EventPhotosGalleryScreen = lazy(() => import('../../features/events/photos/EventPhotosGalleryScreen.tsx'));

@@ -100,6 +100,16 @@ export class NavigationService {
   }
 
   /**
+   * Closes the current screen; a screen that is the first of the app's history (opened from a
+   * link in a new tab, or reloaded there) has nothing under it, and `fallback` takes its place, so
+   * that its back never leaves the app.
+   */
+  goBackOr(fallback: string): void {
+    if (historyPosition() > 0) this.goBack();
+    else this.replaceWith(fallback);
+  }
+
+  /**
    * Opens the route's screen on top of the current one and completes when it closes: with the
    * value `closeView` closes it with, or with none when it is left otherwise (the back gesture, a
    * screen that takes the whole history). A path without a screen completes at once with none.
@@ -118,6 +128,26 @@ export class NavigationService {
   closeView(result?: unknown): void {
     this.views.pop()?.done(result);
     this.goBack();
+  }
+
+  /**
+   * Completes once the browser is back at the history position `at` (the screen that handed a
+   * result has closed: its back is carried out after its result is handed on), or after `waitMs`.
+   * A screen that closes itself in turn on that result must wait for it, or its own back would
+   * go out with the first and leave it on screen.
+   */
+  returnedTo(at: number, waitMs = 2_000): Promise<void> {
+    if (typeof window === 'undefined' || historyPosition() <= at) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        window.removeEventListener('popstate', check);
+        clearTimeout(timer);
+        resolve();
+      };
+      const check = () => { if (historyPosition() <= at) done(); };
+      const timer = setTimeout(done, waitMs);
+      window.addEventListener('popstate', check);
+    });
   }
 
   /** Whether a screen opened from the history position `from` is up, its opener waiting for what it hands back. */

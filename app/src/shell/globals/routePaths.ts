@@ -72,12 +72,14 @@ export const routePaths = {
   waterfallOffers: '/offers',
   /** Another person's profile, at an address naming him. */
   userProfile: '/profile/user',
+  /** One person's card of the people feed, at an address naming him. */
   peopleCard: '/people/card',
   /** The current statuses of a row of people, played as stories from the tapped one on. */
   peopleStories: '/people/stories',
   /** The people or events the explore state holds, as large cards, with their map. */
   peopleList: '/people/list',
   newStatus: '/status/new',
+  /** One status, at an address naming it (a status's link opens it). */
   statusDetails: '/status/details',
   /** A conversation, at an address naming its room. */
   chat: '/chat',
@@ -102,6 +104,7 @@ export const routePaths = {
   eventTicketPaid: '/events/ticket',
   eventLiveMode: '/events/live-mode',
   eventMyTickets: '/events/my-tickets',
+  /** An event's VIP sponsors' ads over the whole screen, at an address naming the event. */
   eventVipAd: '/events/vip-ad',
   editEvent: '/events/edit',
   /** The create form of an event, opened with the business it belongs to or none. */
@@ -205,9 +208,4 @@ export type RouteName = keyof typeof routePaths;
 export type RoutePath = (typeof routePaths)[RouteName];
 
 /** Paths named above whose screens are not built yet. */
-export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([
-  routePaths.peopleCard,
-  routePaths.statusDetails,
-  routePaths.eventVipAd,
-  routePaths.allUsers,
-]);
+export const screensToCome: ReadonlySet<RoutePath> = new Set<RoutePath>([]);

@@ -89,6 +89,26 @@ async function countNotification(Parse: ServerParse, userId: string): Promise<vo
 }
 
 /**
+ * Types told once per occasion: an owner's opening of his event's live mode tells its guests once,
+ * however many times the opening screen asks (two pages of one opening, a retry). A row of such a
+ * type from the same sender about the same event within a minute is refused, counted where the
+ * limits are (memory, or Redis for the processes of the scaled-out form), so two saves at once
+ * cannot both pass.
+ */
+const oncePerOccasion = new Set(['eventlivemodestarted']);
+
+async function checkOnce(Parse: ServerParse, object: PObject, userId: string): Promise<void> {
+  const type = object.get('type') as unknown;
+  if (typeof type !== 'string' || !oncePerOccasion.has(type.trim().toLowerCase())) return;
+  const event = object.get('event') as { id?: unknown } | undefined;
+  const data: unknown = object.get('data');
+  const about = typeof event?.id === 'string' ? event.id : typeof (data as { objectId?: unknown } | null)?.objectId === 'string' ? (data as { objectId: string }).objectId : '';
+  if (!(await cloudContext().limits.countCall(`once:${type.trim().toLowerCase()}:${userId}:${about}`, 1))) {
+    throw new Parse.Error(Parse.Error.DUPLICATE_VALUE, 'The guests were told already');
+  }
+}
+
+/**
  * Notifications: the sender is always the session's user, whatever the client sent; each row is
  * readable by its listed receivers and its sender only; a receiver may mark it read or done and
  * delete it, nothing else.
@@ -114,6 +134,7 @@ export function registerNotifications(Parse: ServerParse): void {
       if (changedKeys.includes('users')) checkReceivers(Parse, object.get('users'));
       if (user && (isNew || changedKeys.includes('data'))) stampSender(object, user);
       if (isNew && !isAdmin) await countNotification(Parse, userId);
+      if (isNew) await checkOnce(Parse, object, userId);
     },
     counterpart: (row, userId) => (receiversOf(row).includes(userId) ? { fields: receiverFields } : null),
     afterChecks: ({ object, master }, isNew) => {

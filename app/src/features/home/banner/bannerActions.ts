@@ -105,8 +105,8 @@ async function first<T>(query: Parse.Query<T & Parse.Object>, objectId: string):
 }
 
 /**
- * The app's own deps. The events list and the people list have no screen yet: their buttons say
- * so instead of opening an empty page.
+ * The app's own deps. The vibe's events list is not opened by a banner yet: its buttons say so
+ * instead of opening an empty page.
  */
 export function appBannerActionDeps(media: Pick<BannerActionDeps, 'showPicture' | 'showVideo'>): BannerActionDeps {
   return {
@@ -119,7 +119,7 @@ export function appBannerActionDeps(media: Pick<BannerActionDeps, 'showPicture' 
     openPost: (post) => navigation.goToNavigatorScreen(null, { path: routePaths.postDetails, args: { post } }),
     openEvent: (event) => navigation.goToNavigatorScreen(null, { path: routePaths.eventDetails, args: { event, onChanged: () => undefined } }),
     openEventsList: () => showToast(i18next.t('banner.list_to_come')),
-    openPeopleList: () => showToast(i18next.t('banner.list_to_come')),
+    openPeopleList: () => navigation.goToNavigatorScreen(null, { path: routePaths.peopleList }),
     openWebAddress: (url) => openWebAddress(url),
     ...media,
   };

@@ -9,6 +9,7 @@ import { EventsProvider } from '../../../providers/EventsProvider.ts';
 import { setAppProviders } from '../../../providers/providerContext.ts';
 import { WishlistProvider } from '../../../providers/WishlistProvider.ts';
 import { navigationService } from '../../../shell/globals/navigationService.ts';
+import { routePaths } from '../../../shell/globals/routePaths.ts';
 import { OtherUserProfileCountSections, UserProfileCountSections } from './ProfileCountSections.tsx';
 
 // The friends are counted by the server from the rows the friends list shows.
@@ -93,8 +94,16 @@ describe('a tap on a profile counter', () => {
     expect(birthdays.open).toHaveBeenCalledTimes(1);
   });
 
-  it("on another person's lists opens nothing", () => {
-    render(<OtherUserProfileCountSections user={person()} />);
-    expect(within(cell('lists')).queryByRole('button')).toBeNull();
+  it("on another person's lists opens his wish lists", () => {
+    birthdays.open.mockClear();
+    const push = vi.fn();
+    navigationService().attach({ push, replace: vi.fn(), back: vi.fn() });
+    const never = new Promise<number>(() => {});
+    setAppProviders({ read: ((type: unknown) => (type === EventsProvider ? { getUserEventsCount: () => never } : { getMyWishlistCount: () => never })) as never } as never);
+    const him = person();
+    render(<OtherUserProfileCountSections user={him} />);
+    fireEvent.click(within(cell('lists')).getByRole('button'));
+    expect(push.mock.calls).toEqual([[routePaths.usersWishlist, { objectId: 'Pers0n', user: him }]]);
+    expect(birthdays.open).not.toHaveBeenCalled();
   });
 });

@@ -8,6 +8,7 @@ import { WishlistProvider } from '../../../providers/WishlistProvider.ts';
 import { countFriends } from '../../follow/followPages.ts';
 import { openFollowList, type FollowTab } from '../../follow/openFollowList.ts';
 import { openBirthdaysWishlists } from '../../wishlists/openBirthdaysWishlists.ts';
+import { openUsersWishlist } from '../../wishlists/wishlistRoutes.ts';
 import { favouritesCount, sentenceCase } from '../other/otherProfileRules.ts';
 
 /**
@@ -16,9 +17,9 @@ import { favouritesCount, sentenceCase } from '../other/otherProfileRules.ts';
  * rows his friends list shows (both sides of each friendship), so a row that names made-up
  * friends counts none of them; a failed count shows 0. A tap
  * on friends, favourites or events opens that list of the person; the lists open what `onLists`
- * opens, if anything.
+ * opens.
  */
-function CountSections({ user, onLists }: { user: UserModel; onLists?: () => void }) {
+function CountSections({ user, onLists }: { user: UserModel; onLists: () => void }) {
   const { t } = useTranslation();
   const [events, setEvents] = useState<number | null>(null);
   const [lists, setLists] = useState<number | null>(null);
@@ -39,7 +40,7 @@ function CountSections({ user, onLists }: { user: UserModel; onLists?: () => voi
     ['friends', sentenceCase(t('friends')), friends, opens('friends')],
     ['favourites', sentenceCase('fav'), favouritesCount(user.getFavoritesUsers()), opens('favourites')],
     ['events', sentenceCase(t('events')), events, opens('events')],
-    ['lists', sentenceCase(t('lists')), lists, onLists ?? null],
+    ['lists', sentenceCase(t('lists')), lists, onLists],
   ];
   return (
     <dl className="vm-profile-counters" data-testid="profile-counters">
@@ -58,7 +59,7 @@ export function UserProfileCountSections({ user }: { user: UserModel }) {
   return <CountSections user={user} onLists={openBirthdaysWishlists} />;
 }
 
-/** Another person's counters. */
+/** Another person's counters: his lists open his wish lists (the public ones). */
 export function OtherUserProfileCountSections({ user }: { user: UserModel }) {
-  return <CountSections user={user} />;
+  return <CountSections user={user} onLists={() => openUsersWishlist(user)} />;
 }
