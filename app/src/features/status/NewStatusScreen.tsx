@@ -9,6 +9,7 @@ import type { ImageArgs } from '../../helpers/media/media.tsx';
 import type { CoachMarkHandle } from '../../kit/coachMark/CoachMarkPort.ts';
 import { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
 import type { MoodModel } from '../../models/MoodModel.ts';
+import type { EventsModel } from '../../models/EventsModel.ts';
 import { PictureModel } from '../../models/PictureModel.ts';
 import { CounterProvider } from '../../providers/CounterProvider.ts';
 import { CurrentStatusProvider } from '../../providers/CurrentStatusProvider.ts';
@@ -43,6 +44,10 @@ export interface NewStatusArgs {
   forcedMoodChange?: boolean;
   isReset?: boolean;
   popAfterSave?: boolean;
+  /** Opened from a prize won at `event`: the status photo joins the event's gallery. */
+  fromEventPrize?: boolean;
+  event?: EventsModel | null;
+  prize?: unknown;
 }
 
 const audiences = [MoodHistoryModel.postedInPublic, MoodHistoryModel.postedInMyVormela] as const;
@@ -267,7 +272,8 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
     if (!user) return;
     const me = user;
     const result = await submitStatus(
-      { emotion: status.selectedEmotion, lifeDidur: status.selectedLifeDidur, mood: status.selectedMood, notes, media, audio, postedIn, place, oldVibe, previousNotes, user: me, forced: !!args.forcedMoodChange },
+      { emotion: status.selectedEmotion, lifeDidur: status.selectedLifeDidur, mood: status.selectedMood, notes, media, audio, postedIn, place, oldVibe, previousNotes, user: me, forced: !!args.forcedMoodChange,
+        eventPrize: args.fromEventPrize && args.event ? { event: args.event, prize: args.prize } : null },
       providers,
     );
     if (!shown.current) return;
