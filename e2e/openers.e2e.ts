@@ -69,6 +69,8 @@ describe('screens reached by taps', () => {
     await page.goBack();
     await expectShown(explore.getByTestId('chip-events'), { timeout: 15_000 });
     // The top bar's search opens the follow lists on the tab's kind: events here.
+    if ((await explore.getByTestId('chip-events').getAttribute('aria-pressed')) !== 'true') await explore.getByTestId('chip-events').click();
+    await expect.poll(() => explore.getByTestId('chip-events').getAttribute('aria-pressed')).toBe('true');
     await explore.getByTestId('explore-search').click();
     const lists = page.getByTestId('follow-list-screen').last();
     await expectScreen(lists, 'openers-follow-lists', { timeout: 20_000 });
