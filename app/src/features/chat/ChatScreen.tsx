@@ -283,10 +283,10 @@ function ChatRoom({ roomId, me, held, showHeader = true }: { roomId: string; me:
     }
     if (!other) return;
     let changed = false;
-    if (choice === 'block') changed = await blockOrReport(me, other, null);
+    if (choice === 'block') changed = await blockOrReport(me, other, null, 'chat');
     if (choice === 'report') {
       const reason = await openReportBottomSheet(other.getFullName());
-      if (reason) changed = await blockOrReport(me, other, reason.code);
+      if (reason) changed = await blockOrReport(me, other, reason.code, 'chat');
     }
     if (choice === 'unblock') changed = await unblock(me, other);
     if (changed) session.blockChanged();
