@@ -8,6 +8,7 @@ import { moveCoins } from '../money/ledger.ts';
 import { inviteeGrant } from '../money/rewards.ts';
 import { grantWelcomeCoins, setAccountDefaults } from '../auth/accountDefaults.ts';
 import { keepOnlyVouchedEmail } from '../auth/accountEmail.ts';
+import { keepChatEmail } from '../auth/chatEmail.ts';
 import { nameRandomUsername } from '../auth/socialUsernames.ts';
 
 type ServerParse = typeof ParseNode;
@@ -20,12 +21,12 @@ async function roleNamed(Parse: ServerParse, name: string): Promise<PObject | un
   return new Parse.Query(Parse.Role).equalTo('name', name).first(master);
 }
 
-/** The numeric user id: 1000000000000000 plus a random whole number below 999999999. */
 /** A numeric id counts as one only from 1 on: a stored 0 (or anything else) is replaced. */
 export function holdsUid(value: unknown): boolean {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1;
 }
 
+/** The numeric user id: 1000000000000000 plus a random whole number below 999999999. */
 function newUid(): number {
   return 1_000_000_000_000_000 + randomInt(999_999_999);
 }
@@ -169,6 +170,7 @@ export const registerUserTriggers: CloudModule = (Parse) => {
     if (request.original && !writtenByMaster && !holdsUid(request.object.get('uid'))) request.object.set('uid', newUid());
     keepPositions(Parse, request.object, request.original);
     await keepOnlyVouchedEmail(Parse, request);
+    keepChatEmail(request.object);
     await nameRandomUsername(Parse, request);
   });
   Parse.Cloud.beforeDelete('_User', (raw) => {
