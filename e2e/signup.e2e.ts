@@ -157,8 +157,11 @@ describe('a new user signs up and verifies', () => {
       throw e;
     });
     await screen(page, 'dispatch-screen', '5-done');
-    // The sign-in screens left below are not on show: their labels went with them.
-    await expect.poll(() => page.title()).toBe('Vormela');
+    // The sign-in screens left below are not on show: their labels went with them (the page on
+    // show may have its own, as the activation wait does when the server asks for approval).
+    const left = ['Vormela - Verify your phone', 'Vormela - Phone login', 'Vormela - Sign up'];
+    await expect.poll(async () => left.includes(await page.title())).toBe(false);
+    if ((await page.getByTestId('dispatch-screen').getAttribute('data-route')) === 'home') expect(await page.title()).toBe('Vormela');
 
     const objectId = await page.getByTestId('dispatch-user').textContent();
     const me = await fetch(`${b().serverURL}/users/${objectId!}?include=publicMoodGroup,moodHistoryModel`, { headers: headers({ 'X-Parse-Master-Key': b().masterKey }) })
