@@ -233,9 +233,23 @@ describe('business offers', () => {
     await shownInForm(tables);
     await tables.getByRole('button', { name: tr(walk.language, 'tables') }).click();
     await expectShown(page.getByTestId('table-name').last(), { timeout: 15_000 });
+    // An empty submit: each field says what it lacks, under itself.
+    await page.getByTestId('table-submit').last().click();
+    for (const [field, label] of [['name', 'name'], ['description', 'description'], ['capacity', 'capacity']] as const) {
+      const message = page.getByTestId(`table-${field}-message`).last();
+      await expectShown(message);
+      expect(await message.innerText()).toBe(tr(walk.language, 'can_not_empty', { name: tr(walk.language, label) }));
+    }
+    await see(walk, page.locator('ion-modal').last(), 'table-messages');
     await page.getByTestId('table-name').last().fill('Window');
+    await expect.poll(() => page.getByTestId('table-name-message').count()).toBe(0);
     await page.getByTestId('table-description').last().fill('By the street');
-    await page.getByTestId('table-capacity').last().fill('4');
+    // The capacity takes digits only; a lone 0 is not a capacity.
+    await page.getByTestId('table-capacity').last().pressSequentially('0');
+    await expect.poll(() => page.getByTestId('table-capacity-message').last().innerText()).toBe(tr(walk.language, 'valid_value', { name: tr(walk.language, 'capacity') }));
+    await page.getByTestId('table-capacity').last().fill('');
+    await page.getByTestId('table-capacity').last().pressSequentially('4x.');
+    expect(await page.getByTestId('table-capacity').last().inputValue()).toBe('4');
     await page.getByTestId('table-submit').last().click();
     await shownInForm(tables.getByTestId('business-table').filter({ hasText: 'Window' }));
     await see(walk, editor, 'table-added');

@@ -6,7 +6,7 @@ import { testBackend } from '../test/backend.ts';
 import { rest } from '../test/rest.ts';
 import { admin, see, text, tr } from './phoneSignUp.ts';
 import { useServerConfig } from './serverConfig.ts';
-import { usePlacesFixture, type FixturePlace } from './placesFixture.ts';
+import { pickFixturePlace, usePlacesFixture, type FixturePlace } from './placesFixture.ts';
 import { expectShown } from './seen.ts';
 import { developmentArtists } from '../server/src/seed/artists.ts';
 
@@ -75,6 +75,25 @@ describe('saving an event', () => {
     await programme.getByTestId('programme-add').click();
     const rooms = page.getByTestId('rooms');
     await expectShown(rooms, { timeout: 15_000 });
+    // A second room made in the room form, at the venue, with a cover photo: the photo is written with it.
+    const patio = `Patio ${stamp}`;
+    await page.getByTestId('room-add').click();
+    const roomForm = page.locator('ion-modal', { has: page.getByTestId('room-media') }).last();
+    await expectShown(roomForm.getByTestId('room-location'), { timeout: 15_000 });
+    await roomForm.getByTestId('room-location').click();
+    await pickFixturePlace(page, venue, { search: t('location_picker.search_hint'), confirm: t('location_picker.confirm') });
+    await expect.poll(() => roomForm.getByTestId('room-location').inputValue()).toBe(venue.address);
+    await roomForm.getByTestId('room-type').selectOption('cafe');
+    await roomForm.getByTestId('room-name').fill(patio);
+    await roomForm.getByTestId('room-cover').scrollIntoViewIfNeeded();
+    await pickPicture(organiser.walk, roomForm.getByTestId('room-cover'));
+    await see(organiser.walk, roomForm.getByTestId('room-cover'), 'room-form');
+    await roomForm.getByTestId('room-submit').click();
+    await expectShown(rooms.getByTestId('room-row').filter({ hasText: patio }), { timeout: 20_000 });
+    const [made] = await rows('VenueRooms', { name: patio });
+    expect(made?.coverMedia, 'the room names its cover').toBeTruthy();
+    const [cover] = await rows('Picture', { objectId: (made!.coverMedia as { objectId: string }).objectId });
+    expect([(cover?.author as { objectId?: string } | undefined)?.objectId, Boolean(cover?.file)]).toEqual([organiser.id, true]);
     await rooms.getByTestId('rooms-search').fill(roomName);
     await expectShown(rooms.getByTestId('room-row').filter({ hasText: roomName }), { timeout: 15_000 });
     await rooms.getByTestId('room-row').filter({ hasText: roomName }).click();

@@ -143,8 +143,8 @@ describe('the filter sheets', () => {
     await expectShown(tag);
     await tag.fill(` ${cap(jazz)} `);
     await tag.press('Enter');
-    // The chip reads the tag as it is kept, as the event's own tags read.
-    await expectShown(eventSheet.getByTestId('filter-tag-chips').getByText(jazz, { exact: true }));
+    // The tag is kept lower-cased; its chip reads it word-capitalised.
+    await expectShown(eventSheet.getByTestId('filter-tag-chips').getByText(cap(jazz), { exact: true }));
     await see(walk, eventSheet, 'event-tag');
     await eventSheet.getByTestId('filter-save').click();
     await eventSheet.waitFor({ state: 'detached', timeout: 15_000 });

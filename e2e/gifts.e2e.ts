@@ -130,6 +130,8 @@ describe('gifts and offers to an organiser', () => {
     const offers = hostPage.getByTestId('gift-offers-screen').last();
     const row = offers.getByTestId('offer-For the band');
     await expectShown(row.getByTestId('offer-confirm'), { timeout: 15_000 });
+    // A pending offer's two decisions read their own words.
+    expect([await row.getByTestId('offer-confirm').innerText(), await row.getByTestId('offer-delete').innerText()]).toEqual(['Confirm', 'Delete']);
     await expectShown(row.getByText('50 coins', { exact: true }));
     await expectShown(hostPage.getByTestId('coin-balance').last().getByText(`${hostStart + 30} coins`, { exact: true }));
     await see(host.walk, offers, 'offers-pending');

@@ -1,6 +1,5 @@
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useBrowser } from './browser.ts';
+import { pullDown, useBrowser } from './browser.ts';
 import { accountWhere, admin, newWalk, see, signUpByPhone, text } from './phoneSignUp.ts';
 import { expectAccessible, expectShown } from './seen.ts';
 import { useServerConfig, openSignUp } from './serverConfig.ts';
@@ -13,18 +12,6 @@ import { admit, postStatusAs, saveOwnProfile } from './statusSeed.ts';
  * vibe his first status gave him, and opens it. The master key only approves the account and
  * reads the rows the server made; everything else is the person's taps.
  */
-
-/** A finger's pull from the top of a scrolling column, as on a phone. */
-async function pullDown(page: Page, column: Locator): Promise<void> {
-  const box = (await column.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const touch = await page.context().newCDPSession(page);
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 20; step++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 15 }] });
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
-}
 
 describe('the inbox\'s vibe row', () => {
   useServerConfig(openSignUp);

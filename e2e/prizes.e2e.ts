@@ -7,7 +7,7 @@ import { rest } from '../test/rest.ts';
 import { useBrowser } from './browser.ts';
 import { sessionOf } from './eventEditorSetup.ts';
 import { approvedEvent, joinFree } from './eventSeed.ts';
-import { admin, newWalk, see, signUpByPhone, text, tr } from './phoneSignUp.ts';
+import { admin, confirmCrop, newWalk, see, signUpByPhone, text, tr } from './phoneSignUp.ts';
 import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
 
@@ -98,7 +98,37 @@ describe('the prize wheel', () => {
     await expectShown(won, { timeout: 20_000 });
     await expect.poll(() => won.innerText()).toContain('Tote bag');
     await see(guest.walk, page.locator('ion-modal').last(), 'prize-won');
-    await page.keyboard.press('Escape');
+
+    // "Share my prize": the status form, whose photo joins the event's gallery once posted.
+    await page.getByRole('button', { name: tr(guest.walk.language, 'share_my_prize') }).click();
+    const form = page.getByTestId('new-status-screen').last();
+    await expectShown(form.getByTestId('status-media'), { timeout: 20_000 });
+    const tour = page.getByTestId('coach-mark');
+    await tour.waitFor({ state: 'attached', timeout: 5_000 }).then(() => tour.getByTestId('coach-mark-skip').click(), () => undefined);
+    await tour.waitFor({ state: 'detached' });
+    await see(guest.walk, form, 'prize-share-form');
+    await form.getByTestId('status-media').click();
+    const mediaSheet = page.locator('ion-action-sheet');
+    const gallery = page.waitForEvent('filechooser');
+    await mediaSheet.getByRole('button', { name: tr(guest.walk.language, 'auth.source_gallery') }).click();
+    await (await gallery).setFiles({ name: 'prize.png', mimeType: 'image/png', buffer: invoice });
+    (await confirmCrop(guest.walk)).waitFor({ state: 'detached' });
+    await expectShown(form.getByTestId('status-media-preview'), { timeout: 15_000 });
+    await form.getByTestId('status-submit').click();
+    const galleryRows = () => admin<{ results: Array<{ authorId: string; fileType: string }> }>(
+      'GET', `/classes/Picture?where=${encodeURIComponent(JSON.stringify({ eventId }))}`,
+    ).then((r) => r.results.map((row) => [row.authorId, row.fileType]));
+    await expect.poll(galleryRows, { timeout: 30_000 }).toEqual([[guestId, 'image']]);
+    // The event's gallery shows it to the guest.
+    await page.goto(`${testBackend().url}/eventId=${eventId}`);
+    const event = page.getByTestId('event-details-screen').last();
+    await expectShown(event.getByText('Rambla night market', { exact: true }), { timeout: 20_000 });
+    await event.getByRole('tab', { name: tr(guest.walk.language, 'gallery'), exact: true }).click();
+    const eventGallery = event.getByTestId('event-gallery');
+    await expect.poll(() => eventGallery.getByTestId('gallery-photo').count(), { timeout: 15_000 }).toBe(1);
+    await eventGallery.getByTestId('gallery-photo').scrollIntoViewIfNeeded();
+    await see(guest.walk, eventGallery.getByTestId('gallery-photo'), 'prize-photo-in-gallery');
+    await page.goto(`${testBackend().url}/events/wheel/${eventId}`);
     const card = wheel.getByTestId('redeemed-prize');
     await expectShown(card, { timeout: 15_000 });
     await expect.poll(() => card.innerText()).toContain('NIF: 1234567890123456');

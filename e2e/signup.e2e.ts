@@ -157,6 +157,11 @@ describe('a new user signs up and verifies', () => {
       throw e;
     });
     await screen(page, 'dispatch-screen', '5-done');
+    // The sign-in screens left below are not on show: their labels went with them (the page on
+    // show may have its own, as the activation wait does when the server asks for approval).
+    const left = ['Vormela - Verify your phone', 'Vormela - Phone login', 'Vormela - Sign up'];
+    await expect.poll(async () => left.includes(await page.title())).toBe(false);
+    if ((await page.getByTestId('dispatch-screen').getAttribute('data-route')) === 'home') expect(await page.title()).toBe('Vormela');
 
     const objectId = await page.getByTestId('dispatch-user').textContent();
     const me = await fetch(`${b().serverURL}/users/${objectId!}?include=publicMoodGroup,moodHistoryModel`, { headers: headers({ 'X-Parse-Master-Key': b().masterKey }) })
@@ -193,11 +198,21 @@ describe('a new user signs up and verifies', () => {
     await pickCountry(page, page.getByTestId('verify-phone-country'), 'United States', 'US', '1');
     await page.getByTestId('verify-phone-number').fill(second.slice(2));
     await page.getByTestId('phone-verification-screen').getByText(/continue/i).first().click();
-    await expectShown(page.getByTestId('verify-phone-code'));
-    await page.getByTestId('verify-phone-code').fill(await outboxCode(second));
+    // The code goes into six underlined cells; the countdown reads its label, a blank, then the time.
+    const cells = page.getByTestId('verify-phone-code-cells');
+    await expectShown(cells);
+    expect(await cells.getAttribute('data-look')).toBe('underlined');
+    expect(await cells.locator('.vm-code-box').count()).toBe(6);
+    await expect.poll(() => page.getByTestId('phone-verification-screen').getByTestId('counter').innerText()).toMatch(/^The code expires in 00:[0-3]\d$/);
+    expect(await page.title()).toBe('Vormela - Verify your phone');
+    const sent = await outboxCode(second);
+    await page.getByTestId('verify-phone-code').fill(sent);
+    expect(await cells.locator('.vm-code-box').allInnerTexts()).toEqual(sent.split(''));
     await screen(page, 'phone-verification-screen', '7-phone-code');
     await page.getByTestId('phone-verification-screen').getByText(/^verify$/i).click();
     await expectShown(page.getByTestId('verification-check-screen'), { timeout: 30_000 });
+    // The label is the check screen's again once the phone screen has closed.
+    await expect.poll(() => page.title()).toBe('Vormela - Verification');
 
     // Identity photos: the document, the selfie (the portrait holds a face) and both together.
     await page.getByTestId('identity-card').click();
@@ -213,9 +228,20 @@ describe('a new user signs up and verifies', () => {
     await expect.poll(() => page.getByTestId('id-verification-screen').getByTestId('verification-illustration').locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
     await page.getByText(/request verification/i).click();
     await expect.poll(() => page.getByTestId('kind-TYPE_FACE').getAttribute('data-status'), { timeout: 30_000 }).toBe('pending');
+    // A photo sent for review opens full screen, and closes again.
+    await page.getByTestId('kind-TYPE_FACE').getByTestId('photo-on-file-open').click({ timeout: 30_000 });
+    const viewer = page.getByTestId('id-photo-viewer');
+    await expectShown(viewer);
+    await expect.poll(() => viewer.locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10_000 }).toBe(true);
+    await screen(page, 'id-photo-viewer', '9-identity-viewer');
+    await page.getByTestId('id-photo-viewer-close').click();
+    await expect.poll(() => viewer.count()).toBe(0);
+    expect(await page.getByTestId('id-detection-page').count()).toBe(0);
 
-    // Back on the check screen: the review is pending.
+    // Back on the check screen: its label again; the review is pending.
     await page.getByTestId('back-button').filter({ visible: true }).first().click();
+    await expectShown(page.getByTestId('verification-check-screen'), { timeout: 30_000 });
+    await expect.poll(() => page.title()).toBe('Vormela - Verification');
     await page.goto(`${b().url}/verification`);
     await expect.poll(() => page.getByTestId('verification-sentence').getAttribute('data-kind'), { timeout: 30_000 }).toBe('pending');
     await screen(page, 'verification-check-screen', '10-pending');

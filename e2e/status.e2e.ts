@@ -4,7 +4,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend } from '../test/backend.ts';
-import { chromiumPath, phoneViewport } from './browser.ts';
+import { chromiumPath, phoneViewport, pullDown } from './browser.ts';
 import { accountWhere, admin, confirmCrop, see, signUpByPhone, tr, type Walk } from './phoneSignUp.ts';
 import { useServerConfig, openSignUp } from './serverConfig.ts';
 import { expectShown } from './seen.ts';
@@ -189,6 +189,11 @@ describe('posting a status', () => {
     await expect.poll(() => again.getByTestId('status-voice-play').getAttribute('data-state'), { timeout: 10_000 }).toBe('paused');
     await see(walk, again, 'current');
     expect(await page.getByTestId('coach-mark').count(), 'the tour once seen').toBe(0);
+    // A pull reads the status again from the server: an unsent change of the note goes.
+    await again.getByTestId('status-notes').locator('textarea').fill('Not sent');
+    await pullDown(page, again.locator('ion-content').first());
+    await expect.poll(() => again.getByTestId('status-notes').locator('textarea').inputValue(), { timeout: 15_000 }).toBe(note);
+    await expect.poll(() => again.getByTestId('status-media').getAttribute('data-kind')).toBe('image');
     // Nothing changed yet: there is nothing to post.
     expect(await again.getByTestId('status-submit').count()).toBe(0);
 

@@ -354,6 +354,15 @@ describe('social sign-in with the development provider', () => {
     expect(row.get('credit')).toBe(10);
     expect(row.get('authData').google).toMatchObject({ id, first_name: 'Ana', last_name: 'Lopez' });
     expect(row.get('authData').google.dev_token).toBeUndefined();
+    // The chat e-mail is the server's: the address the provider vouched for, on another domain than Google's own.
+    expect(row.get('email_secret')).toBe(`${id}@example.org`);
+  });
+
+  it('names a Facebook account\'s chat e-mail after its Facebook id', async () => {
+    const id = `f${Date.now()}${randomInt(1000)}`;
+    const user = await Parse.User.logInWith('facebook', { authData: { id, dev_token: await devToken('facebook', id) } });
+    const row = await new Parse.Query(Parse.User).get(user.id!, master);
+    expect(row.get('email_secret')).toMatch(new RegExp(`^${id}_facebook@`));
   });
 
   it.each([

@@ -282,6 +282,21 @@ describe('server-written user fields', () => {
     expect(await refusal(mine.save(null, as(owner)))).toBe(FORBIDDEN);
   });
 
+  it.each([['0', 0], ['a negative one', -3]])('replaces a stored numeric id of %s at the account\'s next own save', async (_, stored) => {
+    const owner = await newUser();
+    await Parse.Object.fromJSON({ className: '_User', objectId: owner.id }).save({ uid: stored }, master);
+    expect((await readUser(owner.id!, owner)).get('uid')).toBe(stored);
+    const mine = await readUser(owner.id!, owner);
+    mine.set('bio', 'signed in again');
+    await mine.save(null, as(owner));
+    const uid = (await readUser(owner.id!, owner)).get('uid') as number;
+    expect(uid).toBeGreaterThanOrEqual(1_000_000_000_000_000);
+    // A held id stays as it is at later saves.
+    mine.set('bio', 'and again');
+    await mine.save(null, as(owner));
+    expect((await readUser(owner.id!, owner)).get('uid')).toBe(uid);
+  });
+
   it('gives every account its numeric id at sign-up', async () => {
     const owner = await newUser();
     const uid = (await readUser(owner.id!, owner)).get('uid') as number;

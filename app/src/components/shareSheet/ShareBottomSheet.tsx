@@ -317,7 +317,7 @@ function CurrentUsersChatsList({ me, search, selectedIds, selection, sources }: 
     }
   };
   return (
-    <EntryGrid testId="share-list-recent" entries={shown} isPicked={(e) => selectedIds.includes(e.user?.id ?? (e.roomId ? (roomGroups[e.roomId] ?? '') : e.objectId))} onTap={(e) => void tap(e)} />
+    <EntryGrid testId="share-list-recent" Cell={ShareItemRoomMessage} entries={shown} isPicked={(e) => selectedIds.includes(e.user?.id ?? (e.roomId ? (roomGroups[e.roomId] ?? '') : e.objectId))} onTap={(e) => void tap(e)} />
   );
 }
 
@@ -345,19 +345,28 @@ function GridSharedUsersList({ tab, listType, me, search, selectedIds, selection
   );
 }
 
-function EntryGrid({ testId, entries, isPicked, onTap }: { testId: string; entries: readonly ShareEntry[]; isPicked: (e: ShareEntry) => boolean; onTap: (e: ShareEntry) => void }) {
+interface CellProps { entry: ShareEntry; picked: boolean; onTap: (e: ShareEntry) => void }
+
+/** One person or group of a grid: picture or initials, name, and a tick once picked. */
+function ShareEntryCell({ entry, picked, onTap }: CellProps) {
+  return (
+    <button type="button" data-testid="share-entry" data-id={entry.objectId} data-selected={picked || undefined} aria-pressed={picked} onClick={() => onTap(entry)} style={{ border: 'none', background: 'transparent', color: 'inherit', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, cursor: 'pointer', position: 'relative', padding: 4 }}>
+      {entry.imageUrl ? <CachedImage imageUrl={entry.imageUrl} isCircle size={70} borderRadius={35} /> : <AvatarInitials name={entry.name} radius={35} backgroundColor="#B5B9C5" />}
+      {picked && <IonIcon icon={checkmarkCircle} aria-hidden="true" data-testid="share-check" style={{ position: 'absolute', top: 0, insetInlineEnd: 12, fontSize: 22, color: '#4CAF50', background: '#FFFFFF', borderRadius: '50%' }} />}
+      <span style={{ fontSize: 12, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entry.name}</span>
+    </button>
+  );
+}
+
+/** A chat room of the recent tab: the room's person or group, drawn as every grid's cell. */
+export function ShareItemRoomMessage(props: CellProps) {
+  return <ShareEntryCell {...props} />;
+}
+
+function EntryGrid({ testId, entries, isPicked, onTap, Cell = ShareEntryCell }: { testId: string; entries: readonly ShareEntry[]; isPicked: (e: ShareEntry) => boolean; onTap: (e: ShareEntry) => void; Cell?: (p: CellProps) => React.ReactNode }) {
   return (
     <div data-testid={testId} style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', rowGap: 10, padding: '16px 8px 100px' }}>
-      {entries.map((entry) => {
-        const picked = isPicked(entry);
-        return (
-          <button type="button" key={entry.objectId} data-testid="share-entry" data-id={entry.objectId} data-selected={picked || undefined} aria-pressed={picked} onClick={() => onTap(entry)} style={{ border: 'none', background: 'transparent', color: 'inherit', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, cursor: 'pointer', position: 'relative', padding: 4 }}>
-            {entry.imageUrl ? <CachedImage imageUrl={entry.imageUrl} isCircle size={70} borderRadius={35} /> : <AvatarInitials name={entry.name} radius={35} backgroundColor="#B5B9C5" />}
-            {picked && <IonIcon icon={checkmarkCircle} aria-hidden="true" data-testid="share-check" style={{ position: 'absolute', top: 0, insetInlineEnd: 12, fontSize: 22, color: '#4CAF50', background: '#FFFFFF', borderRadius: '50%' }} />}
-            <span style={{ fontSize: 12, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entry.name}</span>
-          </button>
-        );
-      })}
+      {entries.map((entry) => <Cell key={entry.objectId} entry={entry} picked={isPicked(entry)} onTap={onTap} />)}
     </div>
   );
 }

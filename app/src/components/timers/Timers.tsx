@@ -67,8 +67,9 @@ export function CountDownTimer({ secondsRemaining = 30, prefix, whenTimeExpires 
 export function CustomCounterTime(p: { secondsRemaining?: number; label: string; whenTimeExpires: () => void; labelStyle?: TextStyle; timerStyle?: TextStyle }) {
   const left = useCountdown(p.secondsRemaining ?? 30, p.whenTimeExpires);
   return (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
-      <span style={p.labelStyle}>{p.label}</span>
+    // Inline, not flex: a flex row drops the blank between the label and the time.
+    <div data-testid="counter">
+      <span style={p.labelStyle}>{p.label}</span>{' '}
       <bdi data-testid="counter-time" style={p.timerStyle}>{formatCountdown(left)}</bdi>
     </div>
   );

@@ -23,8 +23,8 @@ import { usePageTitle, useScreenHeading } from './authFrame.tsx';
 import { logLogin } from './goHome.ts';
 import { checkFailureMessage, numberFits, sendFailureMessage, type PhoneMessage } from './phoneLoginMessages.ts';
 import { CountryCodeButton } from '../../kit/phoneField/CountryCodeButton.tsx';
+import { CODE_LENGTH, CodeBoxes } from '../../components/fields/CodeBoxes.tsx';
 
-const CODE_LENGTH = 6;
 const RESEND_SECONDS = 30;
 
 function show(message: PhoneMessage): void {
@@ -32,30 +32,6 @@ function show(message: PhoneMessage): void {
 }
 
 const defaultCountry = (countries: Country[]) => countries.find((c) => c.code === 'US') ?? countries[0]!;
-
-/** The six boxes of the code; one input underneath takes typing and pasting. */
-function CodeBoxes({ value, onChange, error }: { value: string; onChange: (v: string) => void; error: number }) {
-  const c = useTheme();
-  return (
-    <label key={error} className={error ? 'vm-code-boxes vm-code-shake' : 'vm-code-boxes'} style={{ position: 'relative', display: 'flex', gap: 8, justifyContent: 'center', margin: '30px 0 10px', direction: 'ltr' }}>
-      {Array.from({ length: CODE_LENGTH }, (_, i) => (
-        <span key={i} className="vm-code-box" data-current={i === Math.min(value.length, CODE_LENGTH - 1)} aria-hidden="true" style={{ width: 44, height: 52, borderRadius: 8, border: `2px solid ${i === value.length ? c.primaryColor : '#CCD2E3'}`, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22, fontWeight: 600 }}>
-          {value[i] ?? ''}
-        </span>
-      ))}
-      <input
-        data-testid="code-input"
-        aria-label={i18next.t('auth.my_code_is')}
-        inputMode="numeric"
-        autoComplete="one-time-code"
-        maxLength={CODE_LENGTH}
-        value={value}
-        onChange={(e) => onChange(e.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH))}
-        style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%', fontSize: 16 }}
-      />
-    </label>
-  );
-}
 
 /** The phone login: the number, then the code sent to it. */
 export default function PhoneLoginScreen() {
@@ -218,7 +194,7 @@ export default function PhoneLoginScreen() {
                     {t('auth.resend_code').toUpperCase()}
                   </button>
                 </div>
-                <CodeBoxes value={code} onChange={onCode} error={errorShake} />
+                <CodeBoxes value={code} onChange={onCode} error={errorShake} label={t('auth.my_code_is')} primaryColor={c.primaryColor} />
                 {position === 1 && !resendEnabled && (
                   <CountDownTimer key={sendCount} secondsRemaining={RESEND_SECONDS} prefix={`${t('auth.resend_in')} `} whenTimeExpires={() => setResendEnabled(true)} />
                 )}

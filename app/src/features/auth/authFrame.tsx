@@ -1,22 +1,25 @@
 import type { ReactNode, RefObject } from 'react';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { ContainerCorner } from '../../components/texts/Texts.tsx';
 import { QuickHelp } from '../../helpers/QuickHelp.ts';
 import { Responsive } from '../../helpers/account/account.ts';
 import { Setup } from '../../shell/globals/Setup.ts';
 import { refuseBrowserBack } from './refuseBrowserBack.ts';
 import { useScreenWidth } from './useScreenWidth.ts';
-import './authFrame.css';
 
-/** The labels of the sign-in screens on show, newest last: the newest one is the label. */
-const titles: Array<{ text: string }> = [];
+/**
+ * The labels of the labelled screens, newest last. A screen left for another on top of it (the
+ * router keeps it, hidden) is not on show: its label waits until its page is entered again.
+ */
+const titles: Array<{ text: string; shown: boolean }> = [];
 let observer: MutationObserver | null = null;
 
 function applyNewest(): void {
-  const newest = titles.at(-1);
+  const newest = titles.findLast((entry) => entry.shown);
   if (!newest) {
-    // The last labelled screen went (the way back to one without a label): its label goes too.
+    // No labelled screen is on show (the way back to one without a label): the label goes too.
     if (document.title.startsWith(`${Setup.appName} - `)) document.title = Setup.appName;
     return;
   }
@@ -25,22 +28,26 @@ function applyNewest(): void {
 }
 
 /**
- * The task-switcher label of a sign-in screen: the app name and its translated page title. The
- * shell puts the bare app name back when the theme changes, so the label is watched and put back;
- * with several screens stacked, the newest one's label wins.
+ * The task-switcher label of a screen: the app name and its translated page title. The shell puts
+ * the bare app name back when the theme changes, so the label is watched and put back. The label
+ * follows the page on show: a page covered by another gives way to it, and takes its label back
+ * when it is shown again after the other's back arrow.
  */
 export function usePageTitle(key: string): void {
   const { t, i18n } = useTranslation();
+  const entry = useRef<{ text: string; shown: boolean } | null>(null);
   useEffect(() => {
-    const entry = { text: t(key) };
-    titles.push(entry);
+    const made = { text: t(key), shown: true };
+    entry.current = made;
+    titles.push(made);
     if (!observer && typeof MutationObserver !== 'undefined') {
       observer = new MutationObserver(applyNewest);
       observer.observe(document.head, { subtree: true, childList: true, characterData: true });
     }
     applyNewest();
     return () => {
-      titles.splice(titles.indexOf(entry), 1);
+      entry.current = null;
+      titles.splice(titles.indexOf(made), 1);
       if (titles.length === 0) {
         observer?.disconnect();
         observer = null;
@@ -48,6 +55,20 @@ export function usePageTitle(key: string): void {
       applyNewest();
     };
   }, [key, t, i18n.language]);
+  useIonViewWillEnter(() => {
+    const made = entry.current;
+    if (!made) return;
+    made.shown = true;
+    // Entered again: it is the newest page now, above labels of pages opened and closed meanwhile.
+    titles.splice(titles.indexOf(made), 1);
+    titles.push(made);
+    applyNewest();
+  });
+  useIonViewWillLeave(() => {
+    if (!entry.current) return;
+    entry.current.shown = false;
+    applyNewest();
+  });
 }
 
 /**

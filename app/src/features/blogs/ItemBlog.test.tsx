@@ -8,7 +8,7 @@ import { buildClassRegistry, registerRecordClasses } from '../../models/registry
 import { RefreshPostEvent } from '../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../shell/eventBus/eventBus.ts';
 import { navigationService } from '../../shell/globals/navigationService.ts';
-import { FullPagePostCard } from './FullPagePostCard.tsx';
+import { ItemPostTiktok } from './ItemPostTiktok.tsx';
 import { ItemBlog } from './ItemBlog.tsx';
 
 beforeAll(async () => {
@@ -65,7 +65,7 @@ describe('a blog card', () => {
 describe('the full-page post card', () => {
   it('names the author by the first 20 letters of his first name and holds the reaction without a label', () => {
     const p = new PostsModel().fromJson({ objectId: 'p1', title: 'Harbour lights', author: author('Bartholomewmaximilian'), createdAt: '2024-02-01T00:00:00.000Z' });
-    render(<FullPagePostCard post={p} inView />);
+    render(<ItemPostTiktok post={p} inView />);
     expect(screen.getByRole('button', { name: 'Bartholomewmaximili' + 'a' })).toBeTruthy();
     expect(screen.getByTestId('user-reaction').querySelector('.vm-ur-label')).toBeNull();
     expect(screen.getByTestId('post-open').textContent).toBe('Harbour lights');

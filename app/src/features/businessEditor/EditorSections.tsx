@@ -93,7 +93,8 @@ export function MilestonesSection({ me, business, sections, change }: SectionPro
 export function TablesSection({ business, sections, change }: SectionProps) {
   const { t } = useTranslation();
   const add = async () => {
-    const table = await editTable(business, null);
+    // A new table names no business: the business holds it in its list of tables.
+    const table = await editTable(null, null);
     if (table) change((s) => ({ ...s, tables: [...s.tables, table] }));
   };
   const edit = async (index: number) => {

@@ -6,9 +6,9 @@ import type { MessageModel } from '../../services/chat/MessageModel.ts';
 import { captureAndSend, onGiphyButtonPressed, openUploadAttachmentSheet, recordAndSendAudio, withoutLastCharacter } from '../sheets/messageTools.tsx';
 import type { MessageTarget } from '../sheets/SendMessageService.ts';
 import type { ChatRoomSession } from './chatRoomSession.ts';
-import { RepliedMessageWidget } from './MessageWidget.tsx';
 import '../sheets/sheets.css';
 import { useMessageField } from '../sheets/messageField.ts';
+import { ReplyingMessageWidget } from './ReplyingMessageWidget.tsx';
 
 // The picker and its emoji list load the first time the panel opens.
 const EmojiPanel = lazy(() => import('../sheets/EmojiPanel.tsx'));
@@ -79,14 +79,7 @@ export function ChatInputBar({ session, replying, onReplyDone, editing, onEditDo
 
   return (
     <div className="vm-chat-bar" data-testid="chat-input-bar">
-      {replying && (
-        <div className="vm-chat-replying" data-testid="chat-replying">
-          <RepliedMessageWidget message={replying} />
-          <button type="button" className="vm-send-icon" data-testid="chat-reply-cancel" aria-label={t('chat.cancel_reply')} onClick={onReplyDone}>
-            <IonIcon icon={closeOutline} aria-hidden="true" />
-          </button>
-        </div>
-      )}
+      {replying && <ReplyingMessageWidget message={replying} onCancel={onReplyDone} />}
       {editing && (
         <div className="vm-chat-replying" data-testid="chat-editing">
           <span className="vm-chat-editing">{t('chat.editing')}</span>

@@ -37,6 +37,7 @@ import { LIVE_EVENT_QUERY } from '../../helpers/chatEntry/chatEntry.ts';
 import { dataHelper } from '../../helpers/CachedDataHelper.ts';
 import './chat.css';
 import { pictureAddressFor } from '../../models/base/fileAddresses.ts';
+import { UnreadHeader } from './UnreadHeader.tsx';
 
 /** What an opener hands the screen besides the address. */
 interface ChatArgs extends ChatHeld {
@@ -163,7 +164,7 @@ function ChatList({ view, onOlder, showAuthor, onAuthorTap, onHold, onSwipe }: {
               <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className="vm-chat-item" style={{ transform: `translateY(${v.start}px)` }}>
                 {item.kind === 'date' && <p className="vm-chat-date">{item.text}</p>}
                 {item.kind === 'spacer' && <div style={{ height: item.height }} />}
-                {item.kind === 'unread' && <p className="vm-chat-unread" style={{ marginBlockStart: item.topMargin }}>{t('chat.unread')}</p>}
+                {item.kind === 'unread' && <UnreadHeader marginTop={item.topMargin} />}
                 {item.kind === 'message' && (
                   <MessageWidget message={item.message} showAuthor={showAuthor} sameAuthor={item.sameAuthor} onQuoteTap={quoteTap} onAuthorTap={onAuthorTap} onHold={onHold} onSwipe={onSwipe} />
                 )}
@@ -283,10 +284,10 @@ function ChatRoom({ roomId, me, held, showHeader = true }: { roomId: string; me:
     }
     if (!other) return;
     let changed = false;
-    if (choice === 'block') changed = await blockOrReport(me, other, null);
+    if (choice === 'block') changed = await blockOrReport(me, other, null, 'chat');
     if (choice === 'report') {
       const reason = await openReportBottomSheet(other.getFullName());
-      if (reason) changed = await blockOrReport(me, other, reason.code);
+      if (reason) changed = await blockOrReport(me, other, reason.code, 'chat');
     }
     if (choice === 'unblock') changed = await unblock(me, other);
     if (changed) session.blockChanged();

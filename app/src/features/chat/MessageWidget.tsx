@@ -23,7 +23,8 @@ import { pictureAddressFor } from '../../models/base/fileAddresses.ts';
 const timeFormat = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit', hour12: true });
 
 /** The viewers of a video or a PDF, loaded with the first one opened. */
-const viewers = () => import('./mediaViewers.tsx');
+const videoViewer = () => import('./PreviewVideo.tsx');
+const pdfViewer = () => import('./PDFViewerCachedFromUrl.tsx');
 
 function initials(name: string): string {
   return name.split(/\s+/).filter(Boolean).slice(0, 2).map((w) => w[0]!.toUpperCase()).join('');
@@ -143,7 +144,7 @@ function ImageMessageWidget({ message }: { message: MessageModel }) {
 function VideoMessageWidget({ message, custom }: { message: MessageModel; custom: boolean }) {
   const { t } = useTranslation();
   const uri = custom ? String(message.metadata?.url ?? '') : message.uri;
-  const open = () => (uri ? void viewers().then((v) => v.showVideo(uri, message.thumbnail)) : showToast(t('chat.video_not_found')));
+  const open = () => (uri ? void videoViewer().then((v) => v.showVideo(uri, message.thumbnail)) : showToast(t('chat.video_not_found')));
   return (
     <button type="button" className="vm-chat-video" aria-label={t('chat.play_video')} data-testid="chat-video" onClick={(e) => { e.stopPropagation(); open(); }}>
       {message.thumbnail && <img src={pictureAddressFor(message.thumbnail, 240)} alt="" loading="lazy" decoding="async" />}
@@ -178,7 +179,7 @@ function DocumentMessageWidget({ message }: { message: MessageModel }) {
       {name !== '' && (
         <div className="vm-chat-doc-actions">
           {name.endsWith('.pdf') && message.uri && (
-            <button type="button" className="vm-chat-doc-action" onClick={() => void viewers().then((v) => v.showPdf(message.uri!, name))}>{t('chat.preview')}</button>
+            <button type="button" className="vm-chat-doc-action" onClick={() => void pdfViewer().then((v) => v.showPdf(message.uri!, name))}>{t('chat.preview')}</button>
           )}
           <button type="button" className="vm-chat-doc-action" onClick={() => download(message, name)}>{t('chat.download')}</button>
         </div>

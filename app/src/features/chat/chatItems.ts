@@ -2,12 +2,19 @@ import { logFailure } from '../../shell/globals/globals.ts';
 import { MessageType } from '../../utils/appEnums.ts';
 import type { MessageModel } from '../../services/chat/MessageModel.ts';
 
+/** A header between messages, with the time of the message below it. */
+export interface DateHeader { kind: 'date'; key: string; text: string }
+/** The gap after a message that ends a group. */
+export interface MessageSpacer { kind: 'spacer'; key: string; height: 10; id: string }
+/** Where the messages not yet read begin. */
+export interface UnreadHeaderData { kind: 'unread'; key: string; topMargin: 0 | 8 }
+
 /** One entry of the message list. */
 export type ChatItem =
   | { kind: 'message'; key: string; message: MessageModel; nextMessageInGroup: boolean; showName: false; showStatus: boolean; sameAuthor: boolean }
-  | { kind: 'date'; key: string; text: string }
-  | { kind: 'spacer'; key: string; height: 10; id: string }
-  | { kind: 'unread'; key: string; topMargin: 0 | 8 };
+  | DateHeader
+  | MessageSpacer
+  | UnreadHeaderData;
 
 export interface PreviewImage { id: string; uri: string }
 

@@ -5,6 +5,7 @@ import type { FilterProvider } from '../../providers/FilterProvider.ts';
 import { chooseActivities } from '../status/pickers/ChooseActivitySheet.tsx';
 import { Box, DistanceBox, FilterHeader, SectionTitle, ShowMeSelect, SpottedIn, TagsBox, VibesBox } from './FilterSheetParts.tsx';
 import { useNotifier } from './useNotifier.ts';
+import { wordCap } from '../../utils/appExtensions.ts';
 
 /** A save that reports whether the row took the keys. */
 export type FilterSave = () => Promise<boolean>;
@@ -44,7 +45,7 @@ export function EventFilterBottomSheet({ filter, user, onSave }: { filter: Filte
         {user.hasDevoRerizeraMoodCreateRole() ? (
           <VibesBox vibes={filter.eventVibes} currentMood={user.getMood()?.getName() ?? null} onPick={() => void pickVibes()} onChange={(v) => changed(() => { filter.eventVibes = v; })} />
         ) : null}
-        <TagsBox tags={filter.eventTags} onChange={(tags) => changed(() => { filter.eventTags = tags; })} />
+        <TagsBox tags={filter.eventTags} shownAs={wordCap} onChange={(tags) => changed(() => { filter.eventTags = tags; })} />
         <DistanceBox testId="event-distance" distance={filter.eventDistance} onChange={(d) => changed(() => { filter.eventDistance = d; })} />
       </div>
     </div>

@@ -80,7 +80,7 @@ export function Chips({ labels, onRemove, testId }: { labels: readonly string[];
 const wordCap = (s: string) => s.replace(/(^|\s)(\S)/g, (_m, a: string, b: string) => a + b.toUpperCase());
 
 /** The tag field and its chips; a submitted tag joins the list unless blank or already there. */
-export function TagsBox({ tags, onChange }: { tags: readonly string[]; onChange(tags: string[]): void }) {
+export function TagsBox({ tags, onChange, shownAs = (tag) => tag }: { tags: readonly string[]; onChange(tags: string[]): void; shownAs?: (tag: string) => string }) {
   const { t } = useTranslation();
   return (
     <Box testId="filter-tags-box">
@@ -96,8 +96,8 @@ export function TagsBox({ tags, onChange }: { tags: readonly string[]; onChange(
       }}>
         <input name="tag" className="vm-filter-input" data-testid="filter-tag-input" enterKeyHint="go" autoCapitalize="words" aria-labelledby="filter-tags-title" placeholder={t('new_event_form_tags_title_or_hint')} />
       </form>
-      {/* Shown as stored: the event's own tags are, and one tag must not read two ways. */}
-      <Chips labels={[...tags]} testId="filter-tag-chips" onRemove={(i) => onChange(tags.filter((_, j) => j !== i))} />
+      {/* Stored lower-cased; each sheet says how its chips read them. */}
+      <Chips labels={tags.map(shownAs)} testId="filter-tag-chips" onRemove={(i) => onChange(tags.filter((_, j) => j !== i))} />
     </Box>
   );
 }

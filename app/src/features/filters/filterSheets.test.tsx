@@ -121,6 +121,12 @@ describe('the event filter sheet', () => {
     expect(field.value).toBe('JAZZ');
     expect(showNotification).toHaveBeenCalledWith('tag_already_exist');
     submit('   ');
+    submit('Live music');
+    expect(filter.eventTags).toEqual(['jazz', 'rock', 'live music']);
+    // The chips read each stored tag word-capitalised.
+    expect(screen.getByTestId('filter-tag-chips').textContent).toContain('Live Music');
+    expect(screen.getByTestId('filter-tag-chips').textContent).not.toContain('live music');
+    fireEvent.click(screen.getAllByRole('button', { name: 'filters.remove_item' })[2]);
     expect(filter.eventTags).toEqual(['jazz', 'rock']);
     fireEvent.click(screen.getAllByRole('button', { name: 'filters.remove_item' })[0]);
     expect(filter.eventTags).toEqual(['rock']);

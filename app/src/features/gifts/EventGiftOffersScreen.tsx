@@ -16,6 +16,11 @@ import { BalanceChip, RecordFrame } from './GiftFrames.tsx';
 import { useRouteEvent } from './useRouteRecord.ts';
 import './gifts.css';
 
+
+/** The decision buttons of a pending offer read these words in every language: they are the list's own. */
+export const OFFER_CONFIRM = 'Confirm';
+export const OFFER_DELETE = 'Delete';
+
 /** Rows asked for at a time; the next page skips the rows the server answered, kept or not. */
 export const offerPageSize = 20;
 
@@ -58,8 +63,8 @@ function ItemEventGiftOffer({ event, offer, onAnswered }: { event: EventsModel; 
       <OfferLines offer={offer} />
       {offer.isPending ? (
         <div className="vm-gifts-actions">
-          <button type="button" className="vm-gifts-primary small" data-testid="offer-confirm" onClick={() => void decide(true)}>{t('gifts.accept')}</button>
-          <button type="button" className="vm-gifts-secondary small" data-testid="offer-delete" onClick={() => void decide(false)}>{t('gifts.decline')}</button>
+          <button type="button" className="vm-gifts-primary small" data-testid="offer-confirm" onClick={() => void decide(true)} lang="en">{OFFER_CONFIRM}</button>
+          <button type="button" className="vm-gifts-secondary small" data-testid="offer-delete" onClick={() => void decide(false)} lang="en">{OFFER_DELETE}</button>
         </div>
       ) : (
         <p className="vm-gifts-line" data-testid="offer-status">{t(`gifts.status_${offer.getStatus() ?? 'pending'}`)} · {t('event_organiser_notes')} : <strong>{offer.getOwnerNotes() ?? ''}</strong></p>

@@ -115,6 +115,20 @@ export function GroupList({ kind, user, shown, read = readers[kind] }: { kind: G
   );
 }
 
+type ListProps = { user: UserModel; shown: boolean; read?: GroupPageReader };
+
+/** The private groups the user owns or belongs to. */
+export function PrivateGroups(p: ListProps) {
+  return <GroupList kind="mine" {...p} />;
+}
+
+/** The app's official vibe groups. */
+export function PublicGroups(p: ListProps) {
+  return <GroupList kind="official" {...p} />;
+}
+
+const lists: Record<GroupListKind, (p: ListProps) => React.ReactNode> = { mine: PrivateGroups, official: PublicGroups };
+
 const TABS: ReadonlyArray<[GroupListKind, string]> = [['mine', 'my_groups'], ['official', 'official_groups']];
 
 /** The groups a user can reach: his private groups and the app's official vibe groups. */
@@ -140,7 +154,10 @@ export default function AllGroupsScreen() {
         </div>
       </IonHeader>
       <IonContent>
-        {me ? TABS.map(([kind]) => <GroupList key={kind} kind={kind} user={me} shown={tab === kind} />) : <ListShimmerLoader scrollDirection="vertical" />}
+        {me ? TABS.map(([kind]) => {
+          const List = lists[kind];
+          return <List key={kind} user={me} shown={tab === kind} />;
+        }) : <ListShimmerLoader scrollDirection="vertical" />}
       </IonContent>
     </IonPage>
   );

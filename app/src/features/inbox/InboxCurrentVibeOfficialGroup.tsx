@@ -74,9 +74,14 @@ function NotificationsBell() {
       onClick={() => navigationService().navigateTo(routePaths.notifications)}
     >
       <IonIcon icon={notificationsOutline} aria-hidden="true" />
-      {text ? <span className="vm-inbox-badge" data-testid="inbox-badge">{text}</span> : null}
+      <UnreadNotificationsCountWidget text={text} />
     </button>
   );
+}
+
+/** The bell's badge: the count of unread notifications, none at zero. */
+export function UnreadNotificationsCountWidget({ text }: { text: string }) {
+  return text ? <span className="vm-inbox-badge" data-testid="inbox-badge">{text}</span> : null;
 }
 
 /** The top row of the inbox; a change of vibe starts its card again for the new vibe's group. */

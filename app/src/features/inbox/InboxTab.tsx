@@ -51,6 +51,12 @@ async function confirmDeleteRoom(room: RoomsModel, sources: RecentChatsSources):
   }
 }
 
+/** The title of the inbox's chats. */
+export function MyChatTitle() {
+  const { t } = useTranslation();
+  return <h1 id="inbox-chats-title" style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>{t('my_chats')}</h1>;
+}
+
 /** The home screen's inbox tab: starting a chat and the user's recent chats. */
 export default function InboxTab({ user, slots = {}, sources = appRecentChatsSources, openSources, onRefresh, refreshMs = 2000 }: InboxTabProps) {
   const c = useTheme();
@@ -75,7 +81,7 @@ export default function InboxTab({ user, slots = {}, sources = appRecentChatsSou
       {slots.ownGroup}
       <section aria-labelledby="inbox-chats-title">
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '16px 16px 8px' }}>
-          <h1 id="inbox-chats-title" style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>{t('my_chats')}</h1>
+          <MyChatTitle />
           <button
             type="button"
             data-testid="inbox-new-chat"

@@ -79,9 +79,8 @@ function clusterOf<T extends MapItem>(items: T[]): Cluster<T> {
 
 /**
  * The groups of the items in the widened region at `zoom`, first item first: below the stop zoom
- * the items sharing a geohash prefix of the zoom's length, from it on the items sharing a position.
- * Positions are rounded to about a kilometre, so several people often stand on one point; apart,
- * their markers would lie exactly on each other and only the top one could be tapped.
+ * the items sharing a geohash prefix of the zoom's length; from it on every item is its own
+ * group, also where several stand on one point (they share that point's marker icon).
  */
 export function clusterItems<T extends MapItem>(items: readonly T[], zoom: number, bounds: Bounds): Cluster<T>[] {
   const inside = widened(bounds);
@@ -89,14 +88,14 @@ export function clusterItems<T extends MapItem>(items: readonly T[], zoom: numbe
   const split = zoom >= STOP_CLUSTERING_ZOOM;
   // A map keeps its keys in the order first seen, which is the order the groups are formed in.
   const groups = new Map<string, T[]>();
-  for (const item of items) {
+  items.forEach((item, index) => {
     const at = mapPosition(item.latitude, item.longitude);
-    if (!inside(at.latitude, at.longitude)) continue;
-    const key = split ? `${at.latitude}_${at.longitude}` : hashOf(item).slice(0, length);
+    if (!inside(at.latitude, at.longitude)) return;
+    const key = split ? `item-${String(index)}` : hashOf(item).slice(0, length);
     const group = groups.get(key);
     if (group) group.push(item);
     else groups.set(key, [item]);
-  }
+  });
   return [...groups.values()].map(clusterOf);
 }
 

@@ -46,8 +46,9 @@ describe('clustering by zoom', () => {
     [8.25, world, [['a', 'b', 'c'], ['far']]],
     [11.5, world, [['a', 'c'], ['b'], ['far']]],
     [15, world, [['a', 'c'], ['b'], ['far']]],
-    // From 16 on, only what stands on one point stays together.
-    [16, world, [['a', 'c'], ['b'], ['far']]],
+    // From 16 on, every person is a marker of his own, also two standing on one point.
+    [16, world, [['a'], ['b'], ['c'], ['far']]],
+    [19, world, [['a'], ['b'], ['c'], ['far']]],
     // Only the widened view counts: Sydney lies far outside a view of Madrid.
     [15, { south: 40.4, west: -3.72, north: 40.43, east: -3.69 }, [['a', 'c'], ['b']]],
   ])('at zoom %f the groups are %j', (zoom, bounds, groups) => {

@@ -1,4 +1,5 @@
 import { WHEEL_SLOTS } from '@common/prizes/prizeWheel.ts';
+import { MyStyleStrategy } from './MyStyleStrategy.ts';
 
 export interface WheelSlot {
   objectId: string;
@@ -34,8 +35,8 @@ export function FortuneWheel({ slots, rotation, seconds, onStopped }: { slots: r
           const mid = from + step / 2;
           return (
             <g key={i} data-slot={i}>
-              <path d={`M${R} ${R} L${point(from)} A${R} ${R} 0 0 1 ${point(from + step)} Z`} className={i % 2 === 0 ? 'vm-wheel-even' : 'vm-wheel-odd'} />
-              <text x={R} y={R - 58} transform={`rotate(${mid} ${R} ${R})`} textAnchor="middle" className="vm-wheel-label">{slot.name.length > 12 ? `${slot.name.slice(0, 11)}…` : slot.name}</text>
+              <path d={`M${R} ${R} L${point(from)} A${R} ${R} 0 0 1 ${point(from + step)} Z`} className={MyStyleStrategy.sliceClassOf(i)} />
+              <text x={R} y={R - 58} transform={`rotate(${mid} ${R} ${R})`} textAnchor="middle" className={MyStyleStrategy.labelClass}>{slot.name.length > 12 ? `${slot.name.slice(0, 11)}…` : slot.name}</text>
             </g>
           );
         })}

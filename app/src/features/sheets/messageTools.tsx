@@ -3,10 +3,11 @@ import { openAudioRecord } from '../../components/voice/AudioRecord.tsx';
 import { media } from '../../helpers/media/media.tsx';
 import type { UserModel } from '../../models/UserModel.ts';
 import { chooseAddress } from '../places/openPlaces.ts';
-import { presentActionSheet, presentModal } from '../../shell/feedback/modalHost.tsx';
+import { presentModal } from '../../shell/feedback/modalHost.tsx';
 import { showToast } from '../../shell/feedback/dialogUtils.tsx';
 import { hideKeyboard } from '../../shell/globals/globals.ts';
 import type { MessageTarget, SendExtras, SendMessageService } from './SendMessageService.ts';
+import { UploadAttachmentsBottomSheet } from './UploadAttachmentsBottomSheet.ts';
 
 /** The last character as a reader sees it (a whole emoji or a letter with its marks) taken away. */
 export function withoutLastCharacter(text: string): string {
@@ -44,14 +45,7 @@ export async function onGiphyButtonPressed(service: SendMessageService, sender: 
 /** The five kinds of attachment; each closes the sheet before it starts. */
 export async function openUploadAttachmentSheet(service: SendMessageService, sender: UserModel, receiver: MessageTarget, extras: SendExtras = {}): Promise<boolean> {
   hideKeyboard();
-  const choice = await presentActionSheet([
-    { text: i18next.t('stories.attach_document'), role: 'document' },
-    { text: i18next.t('stories.attach_video'), role: 'video' },
-    { text: i18next.t('stories.attach_image'), role: 'image' },
-    { text: i18next.t('stories.attach_audio'), role: 'audio' },
-    { text: i18next.t('stories.attach_location'), role: 'location' },
-    { text: i18next.t('cancel'), role: 'cancel' },
-  ], undefined, i18next.t('stories.attach'));
+  const choice = await UploadAttachmentsBottomSheet();
   switch (choice) {
     case 'document': {
       // The picker page refuses a file over the chat's limit before anything is uploaded.

@@ -147,7 +147,8 @@ function comment(id: string, fields: Record<string, unknown> = {}): CommentsMode
 }
 
 describe('the status comment sheet', () => {
-  it.each([[0, '0 Comments'], [1, '1 Comment'], [2, '2 Comments'], [1000, '1.0k Comments'], [1500, '1.5k Comments']])('titles %i as "%s"', (n, title) => {
+  // None and one take the singular: "Comment" gains its "s" from two on.
+  it.each([[0, '0 Comment'], [1, '1 Comment'], [2, '2 Comments'], [1000, '1.0k Comments'], [1500, '1.5k Comments']])('titles %i as "%s"', (n, title) => {
     expect(statusCommentTitle(n)).toBe(title);
   });
 

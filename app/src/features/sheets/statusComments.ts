@@ -6,7 +6,7 @@ import type { UserModel } from '../../models/UserModel.ts';
 
 export const STATUS_COMMENTS_PAGE = 20;
 
-/** The sheet's title: the count (thousands as "1.5k") and "Comment" in the plural form the language gives the count. */
+/** The sheet's title: the count (thousands as "1.5k") and "Comment" in the form the language gives the count, its zero form for none. */
 export function statusCommentTitle(count: number): string {
   const shown = count >= 1000 ? `${(Math.floor(count / 100) / 10).toFixed(1)}k` : String(count);
   return i18next.t('stories.comment_title', { count, shown });

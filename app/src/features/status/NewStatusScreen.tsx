@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonToolbar, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { arrowBack, caretDown, camera, helpCircleOutline, mic, pause, play, refresh, trash } from 'ionicons/icons';
 import { forwardRef, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -9,6 +9,7 @@ import type { ImageArgs } from '../../helpers/media/media.tsx';
 import type { CoachMarkHandle } from '../../kit/coachMark/CoachMarkPort.ts';
 import { MoodHistoryModel } from '../../models/MoodHistoryModel.ts';
 import type { MoodModel } from '../../models/MoodModel.ts';
+import type { EventsModel } from '../../models/EventsModel.ts';
 import { PictureModel } from '../../models/PictureModel.ts';
 import { CounterProvider } from '../../providers/CounterProvider.ts';
 import { CurrentStatusProvider } from '../../providers/CurrentStatusProvider.ts';
@@ -43,6 +44,10 @@ export interface NewStatusArgs {
   forcedMoodChange?: boolean;
   isReset?: boolean;
   popAfterSave?: boolean;
+  /** Opened from a prize won at `event`: the status photo joins the event's gallery. */
+  fromEventPrize?: boolean;
+  event?: EventsModel | null;
+  prize?: unknown;
 }
 
 const audiences = [MoodHistoryModel.postedInPublic, MoodHistoryModel.postedInMyVormela] as const;
@@ -84,6 +89,9 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
   const [place, setPlace] = useState<PlaceChoice | null>(null);
   const [isGeneratingNotes, setGenerating] = useState(false);
   const [videoThumbnail, setVideoThumbnail] = useState<File | null>(null);
+  const [isBusy, setBusyState] = useState(false);
+  const busyNow = useRef(false);
+  busyNow.current = isBusy;
   const [, rebuild] = useState(0);
   const transcripts = useRef(new LatestOnly());
   const shown = useRef(true);
@@ -148,6 +156,28 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
     setPostedIn(audiences[0]);
     providers.read(CurrentStatusProvider).notifyListeners();
   }, []);
+
+  const setBusy = (value: boolean) => {
+    if (shown.current) setBusyState(value);
+  };
+
+  /** The pull: the current status read again from the server; one that is gone leaves a blank form. */
+  const refreshStatus = async () => {
+    setBusy(true);
+    try {
+      const provider = providers.read(CurrentStatusProvider);
+      const held = provider.currentStatus;
+      const fetched = held?.id ? await MoodHistoryModel.getQuery<MoodHistoryModel>().get(held.id).catch(() => null) : null;
+      if (!fetched) {
+        await resetData();
+        return;
+      }
+      provider.setStatus(fetched);
+      await initValues();
+    } finally {
+      setBusy(false);
+    }
+  };
 
   useEffect(() => {
     shown.current = true;
@@ -232,7 +262,7 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
 
   /** The tour of the form's six parts; seen once it was passed or skipped, so it shows by itself only until then. */
   function showHelpTutorial() {
-    if (!shown.current || !onScreen.current || tour.current) return;
+    if (!shown.current || !onScreen.current || tour.current || busyNow.current) return;
     page.current?.querySelector('.vm-status-form')?.scrollIntoView({ block: 'start' });
     tour.current = showStatusTour(() => page.current, t, c.primaryColor, () => {
       tour.current = null;
@@ -267,7 +297,8 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
     if (!user) return;
     const me = user;
     const result = await submitStatus(
-      { emotion: status.selectedEmotion, lifeDidur: status.selectedLifeDidur, mood: status.selectedMood, notes, media, audio, postedIn, place, oldVibe, previousNotes, user: me, forced: !!args.forcedMoodChange },
+      { emotion: status.selectedEmotion, lifeDidur: status.selectedLifeDidur, mood: status.selectedMood, notes, media, audio, postedIn, place, oldVibe, previousNotes, user: me, forced: !!args.forcedMoodChange,
+        eventPrize: args.fromEventPrize && args.event ? { event: args.event, prize: args.prize } : null },
       providers,
     );
     if (!shown.current) return;
@@ -325,7 +356,11 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <main className="vm-status-form">
+        <IonRefresher slot="fixed" disabled={isBusy} onIonRefresh={(e) => void refreshStatus().finally(() => void e.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {isBusy ? <div data-testid="status-refreshing" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60vh' }}><IonSpinner aria-label={t('app.loading')} /></div> : null}
+        <main className="vm-status-form" hidden={isBusy}>
           <h1 className="vm-status-title">{t('new_status_title')}</h1>
           <section data-testid="status-vibe-section" style={{ padding: '0 16px' }}>
             {rows.map((r) => (
@@ -429,7 +464,7 @@ export default function NewStatusScreen({ args: given }: { args?: NewStatusArgs 
           </section>
           <div style={{ height: 500 }} />
         </main>
-        {canSubmit ? (
+        {canSubmit && !isBusy ? (
           <button type="button" data-testid="status-submit" className="vm-status-submit" onClick={() => void submit()}>
             <span className="vm-status-submit-pill" style={{ color: c.primaryColor }}>
               {t('done')}

@@ -5,6 +5,7 @@ import { FullScreenPage } from '../../kit/fullScreen/FullScreenWidget.tsx';
 import { PictureModel } from '../../models/PictureModel.ts';
 import { presentActionSheet, presentModal } from '../../shell/feedback/modalHost.tsx';
 import { hideKeyboard } from '../../shell/globals/globals.ts';
+import { LocalPreviewVideo } from './LocalPreviewVideo.tsx';
 
 /** A status's longest video, from the camera or the gallery's editor. */
 export const MAX_STATUS_VIDEO_SECONDS = 30;
@@ -65,7 +66,7 @@ export async function viewCurrentPhotoOrVideo(p: PictureModel): Promise<void> {
   await presentModal<void>((close) => (
     <FullScreenPage onClose={() => close()} backgroundColor="#000" testId="status-media-viewer">
       {isVideo(p) ? (
-        <video data-testid="status-media-video" src={address} controls autoPlay playsInline aria-label={label} style={{ width: '100%', maxHeight: '100%' }} />
+        <LocalPreviewVideo src={address} label={label} />
       ) : (
         <img data-testid="status-media-image" src={address} alt={label} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
       )}

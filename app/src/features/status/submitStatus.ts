@@ -13,6 +13,8 @@ import type { ProviderContext } from '../../providers/providerContext.ts';
 import { TrackUserHistoryProvider } from '../../providers/TrackUserHistoryProvider.ts';
 import { UpdateUserProvider } from '../../providers/UpdateUserProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { EventsProvider } from '../../providers/EventsProvider.ts';
+import type { EventsModel } from '../../models/EventsModel.ts';
 import { pushTopics } from '../../services/chat/pushTopics.ts';
 import { CurrentStatusUpdates, MoodChangeEvent } from '../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../shell/eventBus/eventBus.ts';
@@ -37,6 +39,8 @@ export interface Submission extends FormState {
   user: UserModel;
   /** Opened by the welcome-back dialog: the app restarts at the dispatch screen, and no event is fired. */
   forced: boolean;
+  /** Opened from a prize won at an event: the status photo joins that event's gallery. */
+  eventPrize?: { event: EventsModel; prize: unknown } | null;
 }
 
 export type SubmitOutcome = 'refused' | 'posted';
@@ -174,4 +178,18 @@ function runFollowUps(s: Submission, status: MoodHistoryModel, context: Provider
   } catch (e) {
     log('addUserHistory')(e);
   }
+  const gallery = prizePhotoForGallery(s);
+  if (gallery) void context.read(EventsProvider).addPhotoToEventGallery(s.user, gallery.event, gallery.file).catch(log('addPhotoToEventGallery'));
+}
+
+/**
+ * The photo a status shared after a prize adds to the prize's event gallery: the status's own
+ * picture file, with an event and a prize at hand. The gallery is of pictures, so a video status
+ * adds nothing there.
+ */
+export function prizePhotoForGallery(s: Pick<Submission, 'eventPrize' | 'media'>): { event: EventsModel; file: Parse.File } | null {
+  const { eventPrize, media } = s;
+  if (!eventPrize?.event || !eventPrize.prize || !media || media.isVideo) return null;
+  const file = media.getFile();
+  return file ? { event: eventPrize.event, file } : null;
 }

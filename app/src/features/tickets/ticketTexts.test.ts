@@ -20,3 +20,12 @@ describe('the ticket count a ticket shows', () => {
     expect(texts.t('events_screen.event_for_adult', { lng, tickets: String(count), count })).toBe(text);
   });
 });
+
+describe('the free ticket\'s confirmation', () => {
+  // The dialog's title is the text followed by one "?"; its message holds for every event, prizes or none.
+  it.each(['en', 'es', 'ar', 'tr'])('in %s asks once and promises no prize', (lng) => {
+    const title = `${texts.t('ready_to_join_the_fun', { lng })}?`;
+    expect(title).not.toMatch(/[?؟]\s*\?$/);
+    expect(texts.t('ready_to_join_the_fun_desc', { lng })).not.toMatch(/wheel|prize|ruleta|premio|عجلة|جائزة|çark|ödül/i);
+  });
+});

@@ -13,6 +13,7 @@ import { ownVerification } from './ownVerification.ts';
 import { anyPending, currentFlags, kindState, photoKinds, photoStatusOf, type Flags, type PhotoKind } from './verificationState.ts';
 import { brandAsset } from '../../utils/assetUrls.ts';
 import { VerificationIllustration } from './VerificationIllustration.tsx';
+import { FullScreenPage2 } from '../../kit/fullScreen/FullScreenWidget.tsx';
 
 type Row = { get(key: string): unknown } | null;
 
@@ -30,7 +31,7 @@ export function missingPhoto(row: Row, flags: Flags, newPhotos: Partial<Record<s
 }
 
 /** An identity photo: served only with the owner's session, so it is fetched with it. */
-function PrivatePhoto({ file, style }: { file: Parse.File; style: React.CSSProperties }) {
+function PrivatePhoto({ file, style, onOpen }: { file: Parse.File; style: React.CSSProperties; onOpen?: (src: string) => void }) {
   const [src, setSrc] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
@@ -56,7 +57,15 @@ function PrivatePhoto({ file, style }: { file: Parse.File; style: React.CSSPrope
       if (made) URL.revokeObjectURL(made);
     };
   }, [file]);
-  return src ? <img src={src} alt="" style={style} data-testid="photo-on-file" /> : <span style={{ ...style, display: 'inline-block', background: '#E6E9F0' }} />;
+  if (!src) return <span style={{ ...style, display: 'inline-block', background: '#E6E9F0' }} />;
+  if (!onOpen) return <img src={src} alt="" style={style} data-testid="photo-on-file" />;
+  // A photo sent for review opens full screen; the section's own tap (the camera) is not run.
+  return (
+    <button type="button" data-testid="photo-on-file-open" aria-label={i18next.t('access.open_picture')}
+      onClick={(e) => { e.stopPropagation(); onOpen(src); }} style={{ padding: 0, border: 0, background: 'none', cursor: 'zoom-in' }}>
+      <img src={src} alt="" style={style} data-testid="photo-on-file" />
+    </button>
+  );
 }
 
 /** The identity photos an administrator reviews: the photo on file, its status, and new ones to send. */
@@ -67,6 +76,7 @@ export default function IdVerificationScreen({ verificationModel, onClose }: { v
   const [flags] = useState<Flags>(currentFlags);
   const [newPhotos, setNewPhotos] = useState<Record<string, File | undefined>>({});
   const [camera, setCamera] = useState<PhotoKind | null>(null);
+  const [viewing, setViewing] = useState<string | null>(null);
   const previews = useMemo(() => Object.fromEntries(Object.entries(newPhotos).map(([k, f]) => [k, f ? URL.createObjectURL(f) : ''])), [newPhotos]);
   useEffect(() => () => Object.values(previews).forEach((u) => u && URL.revokeObjectURL(u)), [previews]);
 
@@ -173,7 +183,7 @@ export default function IdVerificationScreen({ verificationModel, onClose }: { v
             </>
           ) : (
             <>
-              {onFile instanceof Parse.File ? <PrivatePhoto file={onFile} style={photoStyle} /> : <span style={{ ...photoStyle, display: 'inline-block', background: '#E6E9F0' }} />}
+              {onFile instanceof Parse.File ? <PrivatePhoto file={onFile} style={photoStyle} onOpen={setViewing} /> : <span style={{ ...photoStyle, display: 'inline-block', background: '#E6E9F0' }} />}
               {state.approved ? badge('#4CAF50', '✓', `status-${kind.type}`) : state.pending ? badge('#FF9800', '◷', `status-${kind.type}`) : state.rejected ? badge('#F44336', '⊘', `status-${kind.type}`) : badge('#47525C', '+', `status-${kind.type}`)}
             </>
           )}
@@ -202,6 +212,7 @@ export default function IdVerificationScreen({ verificationModel, onClose }: { v
             </div>
           )}
           {cameraView}
+          {viewing && <FullScreenPage2 imageUrl={viewing} backgroundColor="#000000" onClose={() => setViewing(null)} testId="id-photo-viewer" />}
         </div>
       }
     />

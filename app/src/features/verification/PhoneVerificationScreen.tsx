@@ -10,6 +10,8 @@ import { PhoneAuthService, type PhoneAuthException } from '../../services/auth/P
 import { showLog } from '../../shell/globals/globals.ts';
 import { usePageTitle } from '../auth/authFrame.tsx';
 import { CountryCodeButton } from '../../kit/phoneField/CountryCodeButton.tsx';
+import { CodeBoxes } from '../../components/fields/CodeBoxes.tsx';
+import type { TextStyle } from '../../shell/theme/textStyles.ts';
 
 /** The message of a refusal of the phone road; "invalid-phone-number" has its own only when sending. */
 export function phoneErrorKey(code: string, sending: boolean): string {
@@ -21,6 +23,8 @@ export function phoneErrorKey(code: string, sending: boolean): string {
     default: return 'try_again_later';
   }
 }
+
+const counterText: TextStyle = { fontFamily: 'inherit', fontSize: 14, fontWeight: 400 };
 
 const showError = (code: string, sending: boolean) =>
   QuickHelp.showAppNotificationAdvanced(i18next.t('error'), { message: i18next.t(phoneErrorKey(code, sending)) });
@@ -119,12 +123,13 @@ export function PhoneVerificationScreen({ onClose }: { onClose: (changed: boolea
           </div>
           <div hidden={page !== 1}>
             <p style={{ fontSize: 15 }}>{t('enter_otp_code')}</p>
-            <input data-testid="verify-phone-code" aria-label={t('enter_otp_code')} inputMode="numeric" autoComplete="one-time-code" maxLength={6} value={code}
-              onChange={(e) => setCode(e.target.value.replace(/[^\d]/g, '').slice(0, 6))}
-              style={{ width: '100%', boxSizing: 'border-box', fontSize: 24, letterSpacing: 12, textAlign: 'center', border: 'none', borderBottom: `2px solid ${c.primaryColor}`, color: c.primaryColor, background: '#FFFFFF' }} />
+            <div style={{ background: '#FFFFFF', borderRadius: 10, padding: '4px 8px' }}>
+              <CodeBoxes look="underlined" value={code} onChange={setCode} label={t('enter_otp_code')} primaryColor={c.primaryColor} testId="verify-phone-code" />
+            </div>
             <RoundedButton text={t('verify')} onTap={submit} color={c.primaryColor} textColor="#FFFFFF" marginTop={20} />
             {page === 1 && (
-              <CustomCounterTime key={timerKey} secondsRemaining={30} label={t('code_expires')} whenTimeExpires={() => undefined} />
+              <CustomCounterTime key={timerKey} secondsRemaining={30} label={t('code_expires')} whenTimeExpires={() => undefined}
+                labelStyle={{ ...counterText, color: '#616161' }} timerStyle={{ ...counterText, color: c.primaryColor }} />
             )}
             <p style={{ color: '#616161', fontSize: 14 }}>
               {t('did_not_receive_code')}{' '}

@@ -74,21 +74,13 @@ export function anyPending(row: Record_, flags: Flags): boolean {
 
 export const identityShown = (flags: Flags): boolean => flags.verifyByID || flags.verifyBySelfie || flags.verifyByPicture;
 
-const timeFormats = new Map<string, Intl.DateTimeFormat>();
+/** The check screen's date pattern: the month named in the app's language, the time on a 12-hour clock. */
+export const VERIFICATION_DATE_PATTERN = 'MMM, dd yyyy hh:mm';
 
-/**
- * A date of the check screen: "MMM, dd yyyy" with the month in the app's language, then the time as
- * that language writes it (a 12-hour clock with its AM or PM where the language has one, 24 hours
- * elsewhere), in the same digits as the date; "NA" when there is none.
- */
+/** A date of the check screen in its pattern; "NA" when there is none. */
 export function dateText(value: unknown, language: string = currentLanguage()): string {
   if (!(value instanceof Date)) return 'NA';
-  let time = timeFormats.get(language);
-  if (!time) {
-    time = new Intl.DateTimeFormat(language, { hour: 'numeric', minute: '2-digit', numberingSystem: 'latn' });
-    timeFormats.set(language, time);
-  }
-  return `${formatPattern(value, 'MMM, dd yyyy', language)} ${time.format(value)}`;
+  return formatPattern(value, VERIFICATION_DATE_PATTERN, language);
 }
 
 export type Sentence =

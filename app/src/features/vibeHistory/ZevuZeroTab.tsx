@@ -19,9 +19,9 @@ import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import { deleteStatus } from '../statusStory/ItemStatusCurrentUser.tsx';
 import { notesText, offersDelete } from '../statusStory/statusStoryRules.ts';
-import { brandAsset } from '../../utils/assetUrls.ts';
-import { emotionPicture, fetchDayPage, historyYears, monthLength, nextHistoryKey, openingDay, startYear, timeLine } from './vibeHistoryRules.ts';
+import { fetchDayPage, historyYears, monthLength, nextHistoryKey, openingDay, startYear, timeLine } from './vibeHistoryRules.ts';
 import './vibeHistory.css';
+import { EmotionImage } from './EmotionImage.tsx';
 
 const monthKeys = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'] as const;
 
@@ -49,7 +49,6 @@ function ItemVibeHistory({ index, status, viewer, onRemoved }: { index: number; 
   const tags = [status.getMood()?.getName(), pulse].filter((tag): tag is string => !!tag);
   const emotionRow = status.getEmotion();
   const emotion = emotionRow?.getName() ?? '';
-  const emotionShown = emotionRow ? emotionPicture(emotionRow.getIcon(), emotionRow.isVibing) : null;
   const author = status.getAuthor() as UserModel | null;
   const picture = mediaKind === 'image' && media?.url ? media.url : (author && typeof author.getProfilePicUrl === 'function' ? author.getProfilePicUrl() : '');
   const playing = voice.state === 'playing';
@@ -91,10 +90,7 @@ function ItemVibeHistory({ index, status, viewer, onRemoved }: { index: number; 
             {mediaKind === 'video' ? <span className="vm-vibe-item-play" aria-hidden="true"><IonIcon icon={play} /></span> : null}
           </button>
         ) : (picture ? <img src={picture} alt="" /> : <span aria-hidden="true" />)}
-        {emotionShown ? (
-          <img className="vm-vibe-item-emotion-icon" data-testid="vibe-history-emotion" alt=""
-            src={emotionShown.kind === 'icon' ? emotionShown.url : brandAsset('/logo/logo.png')} />
-        ) : null}
+        {emotionRow ? <EmotionImage emotion={emotionRow} size={40} /> : null}
         {emotion ? <span className={status.isVibing === false ? 'vm-vibe-item-emotion' : 'vm-vibe-item-emotion vm-vibing'}>{emotion}</span> : null}
       </div>
       {viewing && mediaKind === 'image' ? <FullScreenPage2 imageUrl={media?.url ?? ''} onClose={() => setViewing(false)} /> : null}

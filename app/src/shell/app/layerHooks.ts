@@ -31,7 +31,11 @@ export function connectLayers(): void {
   connected = true;
   provideAppScreens();
   // The welcome-back dialog's continue opens the status screen for a forced change.
-  setDialogHooks({ openForcedStatus: () => navigationService().navigateTo(routePaths.newStatus, { openedAsRoute: true, forcedMoodChange: true }) });
+  setDialogHooks({
+    openForcedStatus: () => navigationService().navigateTo(routePaths.newStatus, { openedAsRoute: true, forcedMoodChange: true }),
+    // "Share my prize": the status form, whose photo then joins the event's gallery.
+    openPrizeShare: ({ event, prize }) => navigationService().navigateTo(routePaths.newStatus, { openedAsRoute: true, fromEventPrize: true, event, prize }),
+  });
   addSignOutReset(() => clearSignedOutProviders(providers));
   setVerifyYourselfHooks({ hideSpeedDial: () => providers.read(UpdateUserProvider).hideSpeedDial() });
   setTicketsOpener((context, event) => providers.read(EventsProvider).showPurchasedEventTickets(context, event));

@@ -8,6 +8,7 @@ import { moveCoins } from '../money/ledger.ts';
 import { inviteeGrant } from '../money/rewards.ts';
 import { grantWelcomeCoins, setAccountDefaults } from '../auth/accountDefaults.ts';
 import { keepOnlyVouchedEmail } from '../auth/accountEmail.ts';
+import { keepChatEmail } from '../auth/chatEmail.ts';
 import { nameRandomUsername } from '../auth/socialUsernames.ts';
 
 type ServerParse = typeof ParseNode;
@@ -18,6 +19,11 @@ const master = { useMasterKey: true } as const;
 
 async function roleNamed(Parse: ServerParse, name: string): Promise<PObject | undefined> {
   return new Parse.Query(Parse.Role).equalTo('name', name).first(master);
+}
+
+/** A numeric id counts as one only from 1 on: a stored 0 (or anything else) is replaced. */
+export function holdsUid(value: unknown): boolean {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1;
 }
 
 /** The numeric user id: 1000000000000000 plus a random whole number below 999999999. */
@@ -40,7 +46,7 @@ async function completeNewUser(Parse: ServerParse, user: PObject): Promise<void>
   row.setACL(acl);
   if (user.get('role') === undefined) row.set('role', 'user');
   if (user.get('activationStatus') === undefined) row.set('activationStatus', !(await readApprovalRequired(Parse)));
-  if (user.get('uid') === undefined) row.set('uid', newUid());
+  if (!holdsUid(user.get('uid'))) row.set('uid', newUid());
   // The chat store's account is the user's own session, so his chat id is his own id.
   if (user.get('firebaseUid') === undefined) row.set('firebaseUid', user.id);
   await setAccountDefaults(Parse, user, row);
@@ -156,12 +162,15 @@ export const registerUserTriggers: CloudModule = (Parse) => {
   Parse.Cloud.beforeSave('_User', async (raw) => {
     const request = raw as unknown as Parameters<typeof checkSave>[2];
     checkSave(Parse, userRules, request);
-    // An account whose creation ended before it got its numeric id gets it at its next save (the
-    // profile completion's): the client may not write the id, and without one the account would
-    // be sent back to the completion for ever.
-    if (request.original && request.original.get('uid') == null && request.object.get('uid') == null) request.object.set('uid', newUid());
+    // An account without a numeric id of 1 or more (its creation ended before it got one, or a
+    // stored 0) gets one at its next own save, a sign-in's or the profile completion's: the client
+    // may not write the id, and without one the account would be sent back to the completion for ever.
+    // Only an id the master key writes in this very save stays as written.
+    const writtenByMaster = request.master && request.object.dirty('uid');
+    if (request.original && !writtenByMaster && !holdsUid(request.object.get('uid'))) request.object.set('uid', newUid());
     keepPositions(Parse, request.object, request.original);
     await keepOnlyVouchedEmail(Parse, request);
+    keepChatEmail(request.object);
     await nameRandomUsername(Parse, request);
   });
   Parse.Cloud.beforeDelete('_User', (raw) => {

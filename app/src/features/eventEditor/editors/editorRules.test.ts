@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { toggleArtist } from './artists/artistSelection.ts';
 import { answerForEditor, faqRefusal } from './faq/faqSubmit.ts';
 import { dayKey, entriesOfDay, programmeDayRefusal, programmeDays, removeEntry, upsertEntry } from './programme/programmeList.ts';
 import { namePattern, searchStep } from './search/searchRule.ts';
-import { checkTable } from './tables/tableSubmit.ts';
+import Parse from 'parse';
+import { BusinessTableModel } from '../../../models/BusinessTableModel.ts';
+import { buildClassRegistry, registerRecordClasses } from '../../../models/registry.ts';
+import { capacityInput, checkTable, fieldMessages, tableResult } from './tables/tableSubmit.ts';
 
 describe('the choosers\' search', () => {
   it.each([
@@ -81,14 +84,50 @@ describe('the programme entry editor', () => {
 });
 
 describe('the table editor', () => {
+  beforeAll(() => {
+    Parse.Object.disableSingleInstance();
+    registerRecordClasses(buildClassRegistry());
+  });
+
   it.each([
-    [' ', 'd', '4', { refusal: 'name' }],
-    ['T', ' ', '4', { refusal: 'description' }],
-    ['T', 'd', '0', { refusal: 'capacity' }],
-    ['T', 'd', '2.5', { refusal: 'capacity' }],
-    ['T', 'd', '-1', { refusal: 'capacity' }],
+    // Each field's own check runs on the text as typed: blanks pass, an empty field is named.
+    ['', 'd', '4', { name: { key: 'can_not_empty', name: 'name' } }],
+    ['T', '', '4', { description: { key: 'can_not_empty', name: 'description' } }],
+    ['T', 'd', '', { capacity: { key: 'can_not_empty', name: 'capacity' } }],
+    ['T', 'd', '0', { capacity: { key: 'valid_value', name: 'capacity' } }],
+    ['  ', ' ', '00', {}],
+    ['', '', '', { name: { key: 'can_not_empty', name: 'name' }, description: { key: 'can_not_empty', name: 'description' }, capacity: { key: 'can_not_empty', name: 'capacity' } }],
+  ])('fields %j %j %j', (t, d, c, messages) => {
+    expect(fieldMessages(t, d, c)).toEqual(messages);
+  });
+
+  it.each([
+    // "00" passes its field and is refused at the submit; blanks are stored empty.
+    ['T', 'd', '00', { refusal: { key: 'valid_value', name: 'capacity' } }],
+    ['  ', ' ', '4', { table: { title: '', description: '', capacity: 4 } }],
+    ['T', 'd', '000000001', { table: { title: 'T', description: 'd', capacity: 1 } }],
     [' Window ', ' By the window ', ' 6 ', { table: { title: 'Window', description: 'By the window', capacity: 6 } }],
-  ])('%j %j %j', (t, d, c, answer) => {
+  ])('submit %j %j %j', (t, d, c, answer) => {
     expect(checkTable(t, d, c)).toEqual(answer);
+  });
+
+  it.each([
+    ['12a3', '123'],
+    ['4.5', '45'],
+    ['-7', '7'],
+    ['1234567890', '123456789'],
+  ])('the capacity field keeps %j as %j', (typed, kept) => {
+    expect(capacityInput(typed)).toBe(kept);
+  });
+
+  it('hands back a copy of an edited table, with its id, that saves only what the editor set', () => {
+    const given = Parse.Object.fromJSON({ className: 'BusinessTables', objectId: 'tab1', title: 'Window', description: 'Old', capacity: 2, users: [] }) as BusinessTableModel;
+    const result = tableResult({ title: 'Terrace', description: 'Outside', capacity: 6 }, given, null);
+    expect([given.get('title'), given.get('capacity'), given.dirty()]).toEqual(['Window', 2, false]);
+    expect([result.id, result.get('title'), result.get('capacity')]).toEqual(['tab1', 'Terrace', 6]);
+    expect(result.dirtyKeys().sort()).toEqual(['capacity', 'description', 'title']);
+    expect(result).not.toBe(given);
+    // A new table from the add button names no business.
+    expect(tableResult({ title: 'A', description: 'b', capacity: 1 }, null, null).get('business')).toBeUndefined();
   });
 });

@@ -64,6 +64,10 @@ describe('the editor\'s save against the server', () => {
     expect((row.get('coverMedia') as Parse.Object).id).toBe(state.coverMedia.id);
     await arrived(async () => (await notices(guest.id!, 'invitedToEvent')) === 1);
     expect(await notices(guest.id!, 'invitedToEvent')).toBe(1);
+    // The organiser's history records the creation once, naming the event.
+    const history = () => new Parse.Query('UserHistory').equalTo('authorId', organiser.id).equalTo('activityType', 'eventCreated').find(master);
+    await arrived(async () => (await history()).length === 1);
+    expect((await history()).map((h) => (h.get('event') as Parse.Object | undefined)?.id)).toEqual([created!.id]);
 
     const stored = await EventsModel.getQuery<EventsModel>().get(created!.id!, master);
     let edit = editEditorState({ event: stored, ticketTypes: stored.getAllTicketsTemp(), activities: [mood] });
@@ -85,5 +89,7 @@ describe('the editor\'s save against the server', () => {
     expect(await notices(guest.id!, 'eventCompleted')).toBe(1);
     // Each type once: the completed event sends no separate "changed" notice.
     expect(await notices(guest.id!, 'changeToEvent')).toBe(0);
+    // An edit is no creation.
+    expect(await history()).toHaveLength(1);
   });
 });

@@ -10,6 +10,9 @@ import { EventDeleteEvent } from '../../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../../shell/eventBus/eventBus.ts';
 import { hideLoader, showConfirmationDialog, showInfoDialog, showLoader, showNotification } from '../../../shell/feedback/dialogUtils.tsx';
 import type { EventFormValue } from '../eventForm.ts';
+import { providers } from '../../../providers/ProviderScope.ts';
+import { TrackUserHistoryProvider } from '../../../providers/TrackUserHistoryProvider.ts';
+import { UserActivityType } from '../../../utils/appEnums.ts';
 import { refusalOf, serverValue, statusNeedsConfirmation, type EventSaveExtras } from './saveValue.ts';
 
 /** One notice of a save as the server answers it: a type and its receivers. */
@@ -34,6 +37,8 @@ export interface SaveServices {
   currentUser(): Promise<UserModel | null>;
   /** An information dialog, answered when it closes. */
   inform?(title: string, message: string): Promise<void>;
+  /** Records in the organiser's history that he created the event; not awaited. */
+  recordCreated?(organiser: UserModel, event: EventsModel): void;
 }
 
 const appServices: SaveServices = {
@@ -44,6 +49,7 @@ const appServices: SaveServices = {
     await picture.save();
   },
   notify: (sender, event, notices) => void sendNotices(sender, event, notices),
+  recordCreated: (organiser, event) => providers.read(TrackUserHistoryProvider).addUserHistory(organiser, UserActivityType.eventCreated, { eventsModel: event }),
   currentUser: async () => {
     const current = Parse.User.current();
     if (!current?.id) return null;
@@ -122,11 +128,14 @@ export async function saveEventForm(value: EventFormValue, extras: EventSaveExtr
     keys.delete(anchor);
     const saved = (await services.readBack(answer.eventId)) ?? value.event;
     hideLoader();
-    if (saved && answer.notices.length) {
-      const sender = await services.currentUser().catch(() => null);
-      if (sender) services.notify(sender, saved, answer.notices);
-    }
     const created = value.mode === 'create';
+    // A save the server replayed was already recorded by the first answer.
+    const firstCreation = created && !answer.replayed;
+    if (saved && (answer.notices.length || firstCreation)) {
+      const sender = await services.currentUser().catch(() => null);
+      if (sender && answer.notices.length) services.notify(sender, saved, answer.notices);
+      if (sender && firstCreation) services.recordCreated?.(sender, saved);
+    }
     showNotification(i18next.t(created ? 'events_screen.new_event_created' : 'events_screen.event_updated'), { isError: false });
     return saved;
   } catch (error) {

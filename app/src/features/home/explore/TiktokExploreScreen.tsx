@@ -15,7 +15,7 @@ import { UpdateUserProvider } from '../../../providers/UpdateUserProvider.ts';
 import { locationService } from '../../../services/location/LocationService.ts';
 import { MoodChangeEvent, StartTutorialEvent } from '../../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../../shell/eventBus/eventBus.ts';
-import { hideLoader, showLoader, showToast, showYourVibeTabNotification } from '../../../shell/feedback/dialogUtils.tsx';
+import { hideLoader, showLoader, showYourVibeTabNotification } from '../../../shell/feedback/dialogUtils.tsx';
 import { QuickHelp } from '../../../helpers/QuickHelp.ts';
 import { Setup } from '../../../shell/globals/Setup.ts';
 import { showLog } from '../../../shell/globals/globals.ts';
@@ -31,6 +31,13 @@ import { YourVibeTab } from './feeds/YourVibeTab.tsx';
 import { showExploreTour } from './exploreTour.tsx';
 import { LocationGate } from './LocationGate.tsx';
 import { pictureAddressFor } from '../../../models/base/fileAddresses.ts';
+import { openFollowList, type FollowTab } from '../../follow/openFollowList.ts';
+
+
+/** The follow list the top bar's search opens on, by the explore tab on show: your vibe, people, events. */
+export function searchTabFor(tab: number): FollowTab {
+  return tab === 1 ? 'everyone' : tab === 2 ? 'events' : 'friends';
+}
 
 /** The first name cut to five letters, as the your-vibe chip has room for. */
 export function vibeOwnerName(user: Pick<UserModel, 'getFirstName'>, t: TFunction): string {
@@ -203,8 +210,8 @@ export default function TiktokExploreScreen() {
           {chip(1, 'chip-people', <span style={chipText}>{t('people')}</span>, () => home.setCurrentTikTokTab(1))}
           {chip(2, 'chip-events', <span style={chipText}>{t('events')}</span>, () => home.setCurrentTikTokTab(2))}
         </nav>
-        {/* Its screen, the follow lists of the tab's kind, comes later; until then it says so. */}
-        <button type="button" data-testid="explore-search" aria-label={t('search')} onClick={() => showToast(t('home_tabs.coming_soon'))} style={{ width: 30, height: 30, marginTop: -8, border: 0, padding: 0, background: 'transparent', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+        {/* The search is the follow lists, on the list of the tab's kind. */}
+        <button type="button" data-testid="explore-search" aria-label={t('search')} onClick={() => openFollowList(user?.id ?? '', searchTabFor(tab), 'homeScreen')} style={{ width: 30, height: 30, marginTop: -8, border: 0, padding: 0, background: 'transparent', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
           <IonIcon icon={searchOutline} aria-hidden="true" style={{ fontSize: 22, filter: 'drop-shadow(0 0 5px grey)' }} />
         </button>
       </header>

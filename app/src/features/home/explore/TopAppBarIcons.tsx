@@ -46,7 +46,7 @@ export function TopAppBarIcons({ items, onFilterApplied, alignLeft = true }: { i
     const outcome = await showMyBottomSheet<boolean | 'moreInfo'>((close) => {
       const save = async () => {
         showLoader();
-        const keys = which === 'people' ? peopleFilterKeys(filter) : eventFilterKeys(filter);
+        const keys = which === 'people' ? peopleFilterKeys(filter, { firstTime: user.isUserFirstTime() }) : eventFilterKeys(filter);
         const ok = await saveFilterKeys(user, keys);
         hideLoader();
         if (!ok) return false;

@@ -31,20 +31,22 @@ describe('what a people filter save writes', () => {
     expect(peopleFilterKeys(choices)).toEqual(keys);
   });
 
-  it('saves the gender and distance of a user made by the phone sign-up, who never answered the gender questions', async () => {
+  it('a first-time user, as the phone sign-up leaves him, writes his vibes only', async () => {
     // The row as the phone sign-up leaves it: a gender, no orientations, no "show my gender".
     const user = new UserModel();
     user.id = 'phone';
     user.set({ gender: 'female', distanceFilter: 50 });
     expect(user.isUserFirstTime()).toBe(true);
+    const keys = peopleFilterKeys(people({ genderSelection: [true, false, false], peopleDistance: 30 }), { firstTime: user.isUserFirstTime() });
+    expect(keys).toEqual({ moodFilterList: ['party', 'chill'] });
     const sent: Array<Record<string, unknown>> = [];
-    const saved = await saveFilterKeys(user, peopleFilterKeys(people({ genderSelection: [true, false, false], peopleDistance: 30 })), (row) => {
+    expect(await saveFilterKeys(user, keys, (row) => {
       sent.push(row.toJSON() as Record<string, unknown>);
       return Promise.resolve();
-    });
-    expect(saved).toBe(true);
-    expect(sent[0]).toMatchObject({ prefGender: 'male', distanceFilter: 30 });
-    expect([user.get('prefGender'), user.get('distanceFilter')]).toEqual(['male', 30]);
+    })).toBe(true);
+    expect(sent[0]).not.toHaveProperty('prefGender');
+    expect(sent[0]).not.toHaveProperty('distanceFilter');
+    expect([user.get('prefGender'), user.get('distanceFilter'), user.get('moodFilterList')]).toEqual([undefined, 50, ['party', 'chill']]);
   });
 
   it('writes the event filter keys', () => {

@@ -8,20 +8,21 @@ type EventChoices = Pick<FilterProvider, 'currentEventType' | 'eventTags' | 'eve
 const codesOf = (moods: ReadonlyArray<{ getCode(): string | null | undefined }>) => moods.map((m) => m.getCode()).filter((c): c is string => !!c);
 
 /**
- * The people filter keys a save writes: every choice of the sheet, for every user. Whether the
- * user answered the profile's gender questions does not matter here: the phone sign-up asks none,
- * and a sheet that closes as saved must have stored what it showed. With no gender toggle on, the
- * stored preference stays.
+ * The people filter keys a save writes. A first-time user (who has not answered the profile's
+ * gender questions, so the sheet offers him no gender, distance or age) writes his vibes only;
+ * anyone else writes every choice of the sheet. With no gender toggle on, the stored preference stays.
  */
-export function peopleFilterKeys(f: PeopleChoices): Keys {
+export function peopleFilterKeys(f: PeopleChoices, { firstTime = false }: { firstTime?: boolean } = {}): Keys {
   const keys: Keys = {};
-  keys.showMePeople = f.currentPeopleShowMe?.code ?? 'everyone';
-  const gender = f.genderSelection[0] ? 'male' : f.genderSelection[1] ? 'female' : f.genderSelection[2] ? 'both' : null;
-  if (gender) keys.prefGender = gender;
-  keys.distanceFilter = Math.round(f.peopleDistance);
-  if (f.ageRange) {
-    keys.prefMinAge = Math.round(f.ageRange.start);
-    keys.prefMaxAge = Math.round(f.ageRange.end);
+  if (!firstTime) {
+    keys.showMePeople = f.currentPeopleShowMe?.code ?? 'everyone';
+    const gender = f.genderSelection[0] ? 'male' : f.genderSelection[1] ? 'female' : f.genderSelection[2] ? 'both' : null;
+    if (gender) keys.prefGender = gender;
+    keys.distanceFilter = Math.round(f.peopleDistance);
+    if (f.ageRange) {
+      keys.prefMinAge = Math.round(f.ageRange.start);
+      keys.prefMaxAge = Math.round(f.ageRange.end);
+    }
   }
   keys.moodFilterList = [...(f.unshownPeopleVibeCodes ?? []), ...codesOf(f.peopleVibes)];
   return keys;

@@ -34,7 +34,7 @@ import { actionIcons, blockOrReport, confirmed, joinCommunity, unblock } from '.
 import { fetchDetails, fetchMembers, fetchViewedUser, scheduleVisit, userIdOf } from './profileLoads.ts';
 import { OtherUserProfileCountSections } from '../shared/ProfileCountSections.tsx';
 import { EducationsWidget, PlacesLivedWidget, WorkExperienceWidget } from '../shared/profileDetailsLists.tsx';
-import { openStatusStories } from '../../statusStory/openStatusStories.ts';
+import { ItemVibeStory } from './ItemVibeStory.tsx';
 import { bubbleName, cityLine, frontActions, groupChipLetter, requestTap, splitDetails, statusTags } from './otherProfileRules.ts';
 import '../../../components/cards/cards.css';
 import './otherProfile.css';
@@ -226,15 +226,7 @@ function Profile({ me, user }: { me: UserModel; user: UserModel }) {
       <ul className="vm-profile-vibes" aria-label={t('other_profile.vibes')} data-testid="profile-vibes">
         {profiles.isOtherHistoryBusy && vibes.length === 0
           ? Array.from({ length: 10 }, (_, i) => <li key={i} className="vm-vibe-placeholder" aria-hidden="true" />)
-          : vibes.map((v) => (
-            <li key={v.mood ?? ''} className="vm-vibe-tile">
-              <button type="button" className="vm-vibe-tile-open" data-testid="profile-vibe" onClick={() => user.id && openStatusStories(user.id, v.mood ?? '')}>
-                {v.activityIcon?.url ? <img src={v.activityIcon.url} alt="" /> : null}
-                <span>{v.moodName ?? ''}</span>
-                <b>{String(v.count)}</b>
-              </button>
-            </li>
-          ))}
+          : vibes.map((v) => <ItemVibeStory key={v.mood ?? ''} userId={user.id} vibe={v} />)}
       </ul>
       <div className="vm-profile-tabs" role="tablist">
         <button type="button" role="tab" aria-selected={tab === 'gallery'} onClick={() => setTab('gallery')}>{t('gallery')}</button>

@@ -33,14 +33,17 @@ export async function confirmed(title: string, message: string, icon: string, co
   return yes;
 }
 
+/** Where a block is asked: the row's message says so. */
+export type BlockOrigin = 'profile' | 'chat';
+
 /** The row that says who blocked whom; written once the block itself is saved, never awaited. */
-function saveBlockRow(me: UserModel, other: UserModel): void {
+function saveBlockRow(me: UserModel, other: UserModel, origin: BlockOrigin): void {
   const row = new BlockModel();
   row.setAccuser(me);
   row.setAccuserId(me.id ?? '');
   row.setAccused(other);
   row.setAccusedId(other.id ?? '');
-  row.setMessage('This has been blocked.');
+  row.setMessage(origin === 'chat' ? BlockModel.messageFromChat : BlockModel.messageFromProfile);
   void row.save().catch((e: unknown) => logFailure('saveBlock', e));
 }
 
@@ -79,14 +82,14 @@ async function saveBlockedList(me: UserModel, change: (me: UserModel) => void): 
  * the signed-in user's own list plus a `Block` row; a report adds a `Report` row. False when the
  * user turned it down or the save failed.
  */
-export async function blockOrReport(me: UserModel, other: UserModel, reportCode: string | null): Promise<boolean> {
+export async function blockOrReport(me: UserModel, other: UserModel, reportCode: string | null, origin: BlockOrigin = 'profile'): Promise<boolean> {
   const name = other.getFullName();
   const yes = reportCode === null
     ? await confirmed(i18next.t('profile_screen.block_user_alert'), i18next.t('profile_screen.block_user_message', { name }), actionIcons.block, '#b00020')
     : await confirmed(i18next.t('message_screen.remove_match_and_report'), `${i18next.t('message_screen.remove_match_and_report_message', { name })}\n${profileOptions.getReportMessage(reportCode)}`, actionIcons.report, '#b00020');
   if (!yes) return false;
   if (!(await saveBlockedList(me, (u) => u.addBlockedUser(other)))) return false;
-  saveBlockRow(me, other);
+  saveBlockRow(me, other, origin);
   if (reportCode !== null) saveReportRow(me, other, reportCode);
   return true;
 }

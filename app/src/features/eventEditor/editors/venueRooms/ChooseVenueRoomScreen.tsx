@@ -11,16 +11,26 @@ import { hideLoader, showErrorSnackbar, showLoader, showToast } from '../../../.
 import { EditorHeader } from '../EditorHeader.tsx';
 import { ChooserList } from '../search/ChooserList.tsx';
 import { useSearchPages } from '../search/useSearchPages.ts';
-import { fetchRooms, roomTypes, saveRoom, type NewRoom } from './venueRoomQueries.ts';
-import '../editors.css';
+import { fetchRooms, roomTypes, saveRoom, saveRoomMedia, ROOM_PHOTO_SLOTS, type NewRoom } from './venueRoomQueries.ts';
+import { PictureModel } from '../../../../models/PictureModel.ts';
+import { UploadPhotoWidget, clearSlot } from '../../../../components/media/UploadPhotoWidget.tsx';
+import { confirmRemoval } from '../../../businessEditor/UploadBusinessPhotos.tsx';
+
+const sentenceCase = (text: string) => (text ? text.charAt(0).toUpperCase() + text.slice(1).toLowerCase() : text);
 
 /** Makes a room at a picked place; the server puts it under the place's main venue. */
-export function CrudVenueRoomsScreen({ event, onClose, save = saveRoom }: { event: EventsModel; onClose(room?: VenueRoomsModel): void; save?: typeof saveRoom }) {
+export function CrudVenueRoomsScreen({ event, onClose, save = saveRoom, savePicture = (p) => p.save().then(() => undefined) }: {
+  event: EventsModel; onClose(room?: VenueRoomsModel): void; save?: typeof saveRoom; savePicture?: (picture: PictureModel) => Promise<void>;
+}) {
   const { t } = useTranslation();
   const [place, setPlace] = useState<UserLocation | null>(null);
   const [type, setType] = useState('');
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
+  // The cover and six more photo slots; their pictures are written with the room, none before.
+  const [cover] = useState(() => new PictureModel());
+  const [photos] = useState(() => Array.from({ length: ROOM_PHOTO_SLOTS }, () => new PictureModel()));
+  const [, redraw] = useState(0);
   const pick = () => {
     const point = event.getGeoPoint();
     const start = place ?? (point ? new UserLocation({ latitude: point.latitude, longitude: point.longitude }) : null);
@@ -36,7 +46,8 @@ export function CrudVenueRoomsScreen({ event, onClose, save = saveRoom }: { even
     };
     showLoader();
     try {
-      const saved = await save(room);
+      const media = await saveRoomMedia(cover, photos, savePicture);
+      const saved = await save({ ...room, ...media });
       hideLoader();
       onClose(saved);
     } catch (error) {
@@ -68,6 +79,22 @@ export function CrudVenueRoomsScreen({ event, onClose, save = saveRoom }: { even
             {t('description')}
             <textarea data-testid="room-description" rows={5} placeholder={t('description')} value={description} onChange={(e) => setDescription(e.target.value)} />
           </label>
+          <section data-testid="room-media" aria-label={`${t('media')} ${t('related')}`}>
+            <h2 style={{ fontSize: 18, margin: 0 }}>{sentenceCase(t('media'))} <strong>{sentenceCase(t('related'))}</strong></h2>
+            <p>{t('venue_cover_media')}</p>
+            <div data-testid="room-cover">
+              <UploadPhotoWidget picture={cover} height={Math.round(window.innerHeight * 0.3)} editable showControls={false} onRemove={() => { clearSlot(cover); redraw((n) => n + 1); }} />
+            </div>
+            <p>{t('other_media')}</p>
+            <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8 }}>
+              {photos.map((photo, i) => (
+                <div key={i} data-testid={`room-photo-${String(i)}`} style={{ aspectRatio: '0.75' }}>
+                  <UploadPhotoWidget picture={photo} height={Math.round(((window.innerWidth - 48) / 3) / 0.75)} editable showControls={false}
+                    onRemove={() => confirmRemoval(() => { clearSlot(photo); redraw((n) => n + 1); })} />
+                </div>
+              ))}
+            </div>
+          </section>
         </div>
       </IonContent>
       <IonFooter className="ion-padding">

@@ -1,3 +1,4 @@
+import type { PictureModel } from '../../../../models/PictureModel.ts';
 import Parse from 'parse';
 import type { EventsModel } from '../../../../models/EventsModel.ts';
 import { EventRoomTypes, VenueRoomsModel } from '../../../../models/VenueRoomsModel.ts';
@@ -37,6 +38,32 @@ export interface NewRoom {
   latitude: number;
   longitude: number;
   eventId: string | null;
+  /** The cover's picture row, when a photo was picked into it. */
+  coverMediaId?: string | null;
+  /** The further photos' picture rows, in slot order, only slots that hold a file. */
+  attachmentIds?: string[];
+}
+
+export const ROOM_PHOTO_SLOTS = 6;
+
+/**
+ * Writes the room's picked photos as picture rows of the user, in slot order, and names them for
+ * the room's save. An empty slot writes nothing: a picture without a file would show nothing.
+ */
+export async function saveRoomMedia(cover: PictureModel, photos: readonly PictureModel[], savePicture: (picture: PictureModel) => Promise<void>): Promise<{ coverMediaId: string | null; attachmentIds: string[] }> {
+  const holds = (p: PictureModel) => p.getFile() !== null && (p.pickedFile !== null || p.url !== '');
+  const write = async (p: PictureModel) => {
+    if (!p.id || p.dirty()) await savePicture(p);
+    return p.id ?? null;
+  };
+  const coverMediaId = holds(cover) ? await write(cover) : null;
+  const attachmentIds: string[] = [];
+  for (const photo of photos) {
+    if (!holds(photo)) continue;
+    const id = await write(photo);
+    if (id) attachmentIds.push(id);
+  }
+  return { coverMediaId, attachmentIds };
 }
 
 /** Saves a room through the server, which makes the position's main venue once; answers the room read back. */

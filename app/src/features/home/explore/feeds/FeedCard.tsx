@@ -2,7 +2,7 @@ import { ItemEventTiktok, ItemPeopleTiktok, ItemTiktokAd } from '../../../../com
 import { TabType } from '../../../../utils/appEnums.ts';
 import type { FeedItem } from './feedItems.ts';
 import type { CardSlot } from './FeedPager.tsx';
-import { FullPagePostCard } from '../../../blogs/FullPagePostCard.tsx';
+import { ItemPostTiktok } from '../../../blogs/ItemPostTiktok.tsx';
 
 /**
  * The card of a feed item: a person's (his statuses, or his birthday), a status's author's, an
@@ -21,6 +21,6 @@ export function FeedCard({ item, slot, onRemove }: { item: FeedItem; slot: CardS
     case 'ad':
       return <ItemTiktokAd itemId={item.id} ad={item.ad} inView={slot.active} shownFor={item} />;
     case 'post':
-      return <FullPagePostCard key={item.id} post={item.post} inView={slot.active} onPostDeleted={onRemove} />;
+      return <ItemPostTiktok key={item.id} post={item.post} inView={slot.active} onPostDeleted={onRemove} />;
   }
 }

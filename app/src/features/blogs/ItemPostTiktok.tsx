@@ -15,7 +15,7 @@ import './blogs.css';
 /** The newspaper that opens the bubble's line. */
 const NEWSPAPER = '\u{1F5DE}\u{FE0F}';
 
-export interface FullPagePostCardProps {
+export interface ItemPostTiktokProps {
   post: PostsModel;
   /** The card is the one in view: only then does its video play. */
   inView: boolean;
@@ -33,7 +33,7 @@ const authorOf = (post: PostsModel): UserModel | null => {
  * with its author's name, its title, its moods, the reader's reaction and sharing, and the
  * author's picture. A tap on the bubble opens the post.
  */
-export function FullPagePostCard({ post, inView, onPostUpdated, onPostDeleted }: FullPagePostCardProps) {
+export function ItemPostTiktok({ post, inView, onPostUpdated, onPostDeleted }: ItemPostTiktokProps) {
   const { t } = useTranslation();
   const { model, open } = usePostCard(post, onPostDeleted);
   const author = authorOf(model);
