@@ -3,7 +3,7 @@ import Parse from 'parse';
 import { freeTickets } from '../helpers/tickets/freeTickets.ts';
 import { formatting } from '../helpers/formatting/formatting.ts';
 import { notificationManager, type SendNotificationOptions } from '../helpers/notifications/NotificationManager.ts';
-import { avatarOf, SendNotifications } from '../helpers/notifications/SendNotifications.ts';
+import { avatarOf, SendNotifications, textArgsKey, textArgsOf } from '../helpers/notifications/SendNotifications.ts';
 import type { BusinessModel } from '../models/BusinessModel.ts';
 import { BusinessTableModel } from '../models/BusinessTableModel.ts';
 import { CommentsModel } from '../models/CommentsModel.ts';
@@ -358,7 +358,7 @@ export class EventsProvider extends ChangeNotifier {
 
   private invitationArgs(inviter: UserModel, event: EventsModel): Record<string, string> {
     const start = event.getTime();
-    return { name: event.getTitle() ?? '', user: inviter.getFullName(), date: start ? formatting.getEventTime(start) : '' };
+    return { name: event.getTitle() ?? '', user: inviter.getFullName(), date: start ? formatting.getEventTime(start) : '', ...(start ? { when: start.toISOString() } : {}) };
   }
 
   /** Pushes to every invited user who keeps event invitations on, and the one row listing all. */
@@ -384,7 +384,7 @@ export class EventsProvider extends ChangeNotifier {
       row.set('title', SendNotifications.getTitle(type, { name }));
       row.set('description', SendNotifications.getMessage(type, { name, args }));
       row.set('isRead', false);
-      row.set('data', { senderId: sender.id, senderName: name, avatar: avatarOf(sender) ?? '', type, objectId: event.id });
+      row.set('data', { senderId: sender.id, senderName: name, avatar: avatarOf(sender) ?? '', type, objectId: event.id, [textArgsKey]: textArgsOf(args) });
       row.set('type', type);
       row.set('event', event);
       row.addAllUnique('users', receivers.map((u) => u.id));

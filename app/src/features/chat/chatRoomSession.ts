@@ -10,6 +10,7 @@ import { readingRoom, setReadingRoom } from '../../services/chat/readingRoom.ts'
 import type { RoomsModel } from '../../services/chat/RoomsModel.ts';
 import { logFailure } from '../../shell/globals/globals.ts';
 import { RoomType, Status } from '../../utils/appEnums.ts';
+import { appLocale } from '../../utils/formatters/appLocale.ts';
 import { SendMessageService, type MessageTarget, type SendExtras } from '../sheets/SendMessageService.ts';
 import { moodRefusal } from '@common/chat/sendChecks.ts';
 import { appMessageSources } from '../sheets/messageSources.ts';
@@ -76,7 +77,7 @@ export class ChatRoomSession {
   private paging: Promise<void> | null = null;
   private closed = false;
   private ended = false;
-  private readonly texts = localTimeTexts(i18next.language);
+  private readonly texts = localTimeTexts(appLocale());
   private readonly sender = new SendMessageService({ ...appMessageSources, toast: () => undefined });
   /** The group of a group room, read by its room id when the opener did not hand it over. */
   group: GroupsModel | null;

@@ -10,7 +10,7 @@ import type { EventsModel } from '../../models/EventsModel.ts';
 import type { NotificationModel } from '../../models/NotificationModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { callConfirmAccordingToType, openScreen, type RowHooks } from './notificationActions.ts';
-import { rowTitle, rowTypeOf, showsAnswerButtons, titleCase } from './notificationRules.ts';
+import { rowTexts, rowTitle, rowTypeOf, showsAnswerButtons, titleCase } from './notificationRules.ts';
 
 export interface ItemNotificationProps {
   notification: NotificationModel;
@@ -136,7 +136,7 @@ function ItemNotificationRow({ notification: n, currentUser, onDelete, onChanged
   const selecting = n.isSelected !== null;
   const offer: CustomGiftModel | null = n.getGiftOffer();
   const buttons = showsAnswerButtons(n, currentUser, { event: event ?? (n.getEvent() as EventsModel | null), giftOffer: offer });
-  const description = n.getDescription() ?? '';
+  const description = rowTexts(n).description;
   const cancelPress = () => {
     if (press.current.timer) clearTimeout(press.current.timer);
     press.current.timer = null;

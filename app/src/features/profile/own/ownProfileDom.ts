@@ -154,7 +154,7 @@ function content(first: OwnProfileFirst, values: SignedInDrawingValues, pictures
 
   const identity = el('div', 'own-profile-identity', el('h1', 'own-profile-name', fullName(user)));
   const username = text(user, 'username');
-  if (username) identity.append(el('p', 'own-profile-username', `@${username}`));
+  if (username) identity.append(el('p', 'own-profile-username', el('bdi', undefined, `@${username}`)));
   const arrow = el('span', 'own-profile-city-arrow', icon('forward', 'own-profile-draw__arrow vm-flip-rtl'));
   arrow.setAttribute('aria-hidden', 'true');
   arrow.firstElementChild!.setAttribute('width', '1em');
