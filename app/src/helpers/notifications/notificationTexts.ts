@@ -46,6 +46,9 @@ function momentArgs(args: Record<string, string>): Record<string, string> {
   return { date: formatting.getEventTime(when), dateTime: formatting.getDateTimeText(when) };
 }
 
+/** Kept values that always name the sender. */
+const senderKeys = ['user', 'username', 'eventOwner', 'author'] as const;
+
 /**
  * The title and the text of a notification in the reader's language. A notice whose sender kept its
  * values is written again from its type: the sender's name is the one the server stamped on it
@@ -58,10 +61,15 @@ export function noticeTexts(notice: StoredNotice, t: TFunction = i18next.t): Not
   const args = storedArgs(notice.data);
   if (!texts || !args) return kept;
   const senderName = typeof notice.data?.senderName === 'string' ? notice.data.senderName.trim() : '';
-  const values = { ...args, ...momentArgs(args) };
+  const values: Record<string, string> = { ...args, ...momentArgs(args) };
+  // Every value that names the sender is the stamped name. Where the kept values name him as
+  // "user", "name" is the event's or the group's; else "name" (or "author") is he.
+  for (const key of senderKeys) if (key in values) values[key] = senderName;
+  const namedAsUser = 'user' in args;
+  if (!namedAsUser) values.name = senderName;
   // The emergency title names the person in need alone, whatever else was kept.
-  const titleValues = notice.type === 'emergency_contact_live_location' ? { name: senderName } : { name: senderName, ...values };
-  const bodyValues = { [texts.senderPlaceholder]: senderName, ...values };
+  const titleValues = notice.type === 'emergency_contact_live_location' ? { name: senderName } : values;
+  const bodyValues = namedAsUser ? values : { ...values, [texts.senderPlaceholder]: senderName };
   return {
     title: t(texts.titleKey, titleValues),
     description: texts.bodyKey ? t(texts.bodyKey, bodyValues) : '',
