@@ -26,6 +26,7 @@ import { notices } from '../../helpers/feedback/notices.tsx';
 import { RefreshGroupsEvent } from '../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../shell/eventBus/eventBus.ts';
 import { blocksMe } from '../../services/chat/blockState.ts';
+import { shownGroupName } from '../../utils/formatters/ownGroupName.ts';
 
 export interface ChatView {
   title: string;
@@ -127,7 +128,7 @@ export class ChatRoomSession {
     ]);
     if (this.closed) return;
     // A visitor of a community cannot read its room yet: the group names it.
-    const title = type === RoomType.direct ? (other?.getFullName() ?? room?.name ?? '') : (room?.name || this.group?.getGroupName() || this.view.title);
+    const title = type === RoomType.direct ? (other?.getFullName() ?? room?.name ?? '') : shownGroupName(room?.name || this.group?.getGroupName() || this.view.title);
     const picture = type === RoomType.direct ? (other?.getProfilePicUrl() ?? '') : (room?.imageUrl ?? '');
     this.update({ other, room, title, picture, ...this.writeState(room, other) });
     if (type === RoomType.group && this.group?.isVormela) void this.readOwnerNotes();

@@ -5,6 +5,7 @@ import en from '../../../public/translations/en.json';
 import { formatting } from '../../helpers/formatting/formatting.ts';
 import { AppUtils } from '../appUtils.ts';
 import { appLocale, setAppLocale } from './appLocale.ts';
+import { shownGroupName } from './ownGroupName.ts';
 
 const latinLetter = /\p{Script=Latin}/u;
 const noon = new Date(2026, 4, 8, 12, 2);
@@ -45,5 +46,18 @@ describe('dates and times in the app\'s language', () => {
     const written = text();
     expect(written, written).not.toMatch(latinLetter);
     expect(written, written).toMatch(/8/);
+  });
+});
+
+describe('an own group\'s name', () => {
+  it.each([
+    ['en', "Ana Ruiz's Vormela", "Ana Ruiz's Vormela"],
+    ['ar', "Ana Ruiz's Vormela", 'Vormela الخاص بـ Ana Ruiz'],
+    // A name its owner gave it stays as he wrote it.
+    ['ar', 'Runners of Madrid', 'Runners of Madrid'],
+    ['ar', "Vormela's friends", "Vormela's friends"],
+  ])('in %s, %j reads %j', async (language, stored, shown) => {
+    await i18next.changeLanguage(language);
+    expect(shownGroupName(stored)).toBe(shown);
   });
 });
