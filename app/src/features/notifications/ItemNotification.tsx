@@ -109,7 +109,7 @@ function InvitationText({ n, event }: { n: NotificationModel; event: EventsModel
   const sender = (n.getSender() as UserModel | null)?.getFullName?.() ?? '';
   return (
     <p className="vm-notification-description" style={{ margin: '3px 0 0', fontSize: 12 }}>
-      {t('invited_to_event_1')}<span style={bold}> {title}</span>{` event ${t('by')}`}
+      {t('invited_to_event_1')}<span style={bold}> {title}</span>{` ${t('event').toLowerCase()} ${t('by')}`}
       <span style={bold}> {sender} </span>{t('on')}
       <span style={bold}> {time ? formatting.getFormattedTime(time, 'dd MMM yyyy hh:mm a') : ''}. </span>
       {t('click_to_get_more_information')}
