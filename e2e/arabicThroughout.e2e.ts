@@ -26,9 +26,9 @@ async function admitted(walk: Walk, id: string): Promise<void> {
 
 /** The Latin words of a region's text once the names it may hold are taken out. */
 async function latinWords(region: Locator, names: readonly string[]): Promise<string[]> {
-  let shown = await region.innerText();
-  for (const name of [...names].sort((a, b) => b.length - a.length)) shown = shown.replaceAll(name, ' ');
-  return shown.match(latinWord) ?? [];
+  // A tag writes a name in its own case ("Vormela ignite"): its words count whatever their case.
+  const nameWords = new Set(names.flatMap((n) => n.toLowerCase().match(latinWord) ?? []));
+  return ((await region.innerText()).match(latinWord) ?? []).filter((w) => !nameWords.has(w.toLowerCase()));
 }
 
 /** Bruno asks Ana to be friends from the chat search, as his app does it. */
@@ -115,6 +115,7 @@ describe('the app in Arabic', () => {
     expect(await explore.getByTestId('chip-events').innerText()).toBe(tr('ar', 'events'));
     const header = explore.locator('header');
     expect(await latinWords(header, names), 'Latin words on the chips').toEqual([]);
+    expect(await latinWords(explore.getByTestId('your-vibe-tags'), names), 'Latin words on the tags').toEqual([]);
     await see(ana.walk, explore, 'home');
 
     // The menu reads Arabic and hides the tags beneath it: where it lies over one, it is drawn.
@@ -176,6 +177,39 @@ describe('the app in Arabic', () => {
     expect(await readsLeftToRight(profile.getByTestId('own-username').locator('bdi')), 'the handle reads "@name"').toBe(true);
     await see(ana.walk, profile, 'profile');
     await expectAccessible(page, 'the own profile in Arabic');
+
+    // Bruno turns his app to Arabic from the settings: his home's menu and his notices follow at once.
+    const bp = bruno.walk.page;
+    await bruno.context.grantPermissions(['geolocation']);
+    await bruno.context.setGeolocation(madrid);
+    await bp.getByTestId('back-button').click();
+    await bp.getByTestId('home-bar').locator('[data-testid^="dot-nav-"]').last().click();
+    await expectShown(bp.getByTestId('own-profile').getByTestId('own-name'), { timeout: 20_000 });
+    await bp.getByRole('button', { name: tr('en', 'own_profile.settings') }).click();
+    const settings = bp.getByTestId('settings-screen');
+    await expectShown(settings.getByTestId('settings-language'), { timeout: 20_000 });
+    await settings.getByTestId('settings-language').click();
+    await bp.getByTestId('languages-screen').getByTestId('language-ar').click();
+    await expect.poll(() => bp.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    bruno.walk.language = 'ar';
+    while (!(await bp.getByTestId('home-bar').isVisible())) await bp.locator('[data-testid="back-button"]:visible').first().click();
+    await bp.getByTestId('home-bar').locator('[data-testid^="dot-nav-"]').first().click();
+    const hisExplore = bp.getByTestId('explore-screen');
+    const hisGate = bp.getByTestId('location-gate');
+    await expect.poll(async () => (await hisGate.isVisible()) || (await hisExplore.getByTestId('chip-people').isVisible()), { timeout: 30_000 }).toBe(true);
+    if (await hisGate.isVisible()) await hisGate.getByTestId('gate-settings').click();
+    await expectShown(hisExplore.getByTestId('chip-people'), { timeout: 20_000 });
+    expect(await hisExplore.getByTestId('chip-people').innerText()).toBe(tr('ar', 'people'));
+    expect(await latinWords(hisExplore.getByTestId('your-vibe-tags'), [mood, 'Vormela']), 'Latin words on the tags after the switch').toEqual([]);
+    await hisExplore.getByTestId('explore-menu-button').click();
+    const hisMenu = bp.getByTestId('explore-menu-panel');
+    await expectShown(hisMenu);
+    expect(await latinWords(hisMenu, [mood, 'Vormela']), 'Latin words in the menu after the switch').toEqual([]);
+    await see(bruno.walk, bp.locator('ion-app'), 'menu-after-switch');
+    await bp.getByTestId('explore-menu').click({ position: { x: 20, y: 600 } });
+    const hisAgain = await openBell(bp);
+    await expect.poll(() => rowOf(hisAgain, 'friendRequestAccepted').getByTestId('notification-title').innerText(), { timeout: 15_000 })
+      .toBe(tr('ar', 'friend_request_accepted_title', { name: anaName }));
     await ana.context.close();
     await bruno.context.close();
   });

@@ -364,7 +364,7 @@ export class HomeState extends ChangeNotifier {
     const model = this.updatedModel;
     const icons: SharedModel[] = [];
     let [eventsSelected, filterAllowed, actionsShown, thisWeek] = [false, false, false, false];
-    const entry = (key: string, index: number) => new SharedModel({ index, name: i18next.t(key) });
+    const entry = (key: string, index: number) => new SharedModel({ index, name: i18next.t(key), code: key });
     if (this.isModel(model, this.peopleTab)) {
       filterAllowed = user?.hasDevoRerizeraPeopleFilterRole() ?? false;
       actionsShown = true;
