@@ -6,6 +6,7 @@ import { formatting } from '../../helpers/formatting/formatting.ts';
 import { AppUtils } from '../appUtils.ts';
 import { appLocale, setAppLocale } from './appLocale.ts';
 import { shownGroupName } from './ownGroupName.ts';
+import { timeAgo } from './timeAgo.ts';
 
 const latinLetter = /\p{Script=Latin}/u;
 const noon = new Date(2026, 4, 8, 12, 2);
@@ -41,6 +42,7 @@ describe('dates and times in the app\'s language', () => {
     ['an event\'s long date', () => formatting.getEventTime(noon)],
     ['a date and its time', () => formatting.getDateTimeText(noon)],
     ['an old notification\'s label', () => formatting.getMessageTime(noon, new Date(2026, 4, 20))],
+    ['how long ago a post was', () => timeAgo(noon, noon.getTime() + 8 * 60_000)],
   ])('writes %s with Arabic names and the digits 0-9', async (_, text) => {
     await i18next.changeLanguage('ar');
     const written = text();
