@@ -126,7 +126,7 @@ export function engagementDescription(user: UserModel, event: EventsModel, type:
   if (type === 'eventPurchasedTicket') {
     const start = event.getTime();
     const dateTime = start
-      ? `${formatting.getEventTime(start, { format: 'EEE, dd MMM yyyy' })} at ${formatting.getEventTime(start, { format: 'hh:mm a' })}`
+      ? formatting.getDateAtTime(start, 'EEE, dd MMM yyyy')
       : '';
     return i18next.t(key, { name, no: String(purchase ? purchase.getTemporaryTickets().length : 0), dateTime });
   }

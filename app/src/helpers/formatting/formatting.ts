@@ -125,6 +125,11 @@ export const formatting = {
     return new Intl.DateTimeFormat(deviceLocale(), { year: 'numeric', month: 'long', day: 'numeric' }).format(dateTime);
   },
 
+  /** A day in `datePattern` and its time of day ("hh:mm a") joined as the language joins them ("Fri, 08 May 2026 at 08:00 PM"). */
+  getDateAtTime(dateTime: Date, datePattern: string): string {
+    return i18next.t('date_at_time', { date: formatPattern(dateTime, datePattern, deviceLocale()), time: formatPattern(dateTime, 'hh:mm a', deviceLocale()) });
+  },
+
   /** The date and the time of day in the reader's own forms ("Fri, May 8, 2026, 8:00 PM"). */
   getDateTimeText(dateTime: Date): string {
     return new Intl.DateTimeFormat(deviceLocale(), { weekday: 'short', year: 'numeric', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }).format(dateTime);

@@ -63,3 +63,15 @@ describe('an own group\'s name', () => {
     expect(shownGroupName(stored)).toBe(shown);
   });
 });
+
+describe('a day and its time', () => {
+  it.each([
+    ['en', 'Fri, 08 May 2026 at 12:02 PM'],
+    ['ar', 'الجمعة, 08 مايو 2026 الساعة 12:02 م'],
+  ])('in %s reads %j', async (language, shown) => {
+    await i18next.changeLanguage(language);
+    setAppLocale(language === 'en' ? 'en-US' : null);
+    expect(formatting.getDateAtTime(noon, 'EEE, dd MMM yyyy')).toBe(shown);
+    setAppLocale(null);
+  });
+});
