@@ -32,7 +32,7 @@ async function latinWords(region: Locator, names: readonly string[]): Promise<st
 }
 
 /** Bruno asks Ana to be friends from the chat search, as his app does it. */
-async function askFriend(walk: Walk, name: string): Promise<void> {
+async function askFriend(walk: Walk, name: string, receiverId: string): Promise<void> {
   const { page } = walk;
   await page.getByTestId('inbox-icon').click();
   await page.getByTestId('home-tab-inbox').getByTestId('inbox-new-chat').click();
@@ -46,7 +46,9 @@ async function askFriend(walk: Walk, name: string): Promise<void> {
   // The row learns whether the two are friends before its button acts.
   await expect.poll(() => button.innerText(), { timeout: 15_000 }).toBe(tr('en', 'add_friend'));
   await button.click();
-  await expect.poll(() => button.getAttribute('data-state'), { timeout: 15_000 }).toBe('requested');
+  // What reaches her is the request the server holds (the row's own look is the chat search's test).
+  const where = encodeURIComponent(JSON.stringify({ receiver: { __type: 'Pointer', className: '_User', objectId: receiverId } }));
+  await expect.poll(async () => (await admin<{ results: unknown[] }>('GET', `/classes/Requests?where=${where}`)).results.length, { timeout: 20_000 }).toBe(1);
 }
 
 async function openBell(page: Page): Promise<Locator> {
@@ -93,7 +95,7 @@ describe('the app in Arabic', () => {
     await admitted(ana.walk, anaId);
 
     // Bruno, in English, asks to be her friend and opens her profile (his app tells the server so).
-    await askFriend(bruno.walk, anaName);
+    await askFriend(bruno.walk, anaName, anaId);
     await callAs('profile_visit', { userId: anaId, language: 'en' }, String((await readStoredUser(bruno.walk.page)).sessionToken));
 
     const { page } = ana.walk;
