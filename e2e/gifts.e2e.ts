@@ -45,6 +45,8 @@ const alertButton = (page: Page, kind: 'primary' | 'grey') => page.locator(`ion-
 
 async function confirmAlert(page: Page): Promise<void> {
   await expectShown(alertButton(page, 'primary'), { timeout: 10_000 });
+  // Both its buttons read on their colours, the grey one too.
+  await expectAccessible(page, 'a confirmation dialog');
   await alertButton(page, 'primary').click();
   await expect.poll(() => page.locator('ion-alert').count(), { timeout: 10_000 }).toBe(0);
 }

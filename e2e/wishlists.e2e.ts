@@ -5,7 +5,7 @@ import { useBrowser } from './browser.ts';
 import { sessionOf } from './eventEditorSetup.ts';
 import { approvedEvent, joinFree } from './eventSeed.ts';
 import { admin, confirmCrop, newWalk, portrait, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
-import { expectShown, saveShot } from './seen.ts';
+import { expectAccessible, expectShown, saveShot } from './seen.ts';
 import { openSignUp, useServerConfig } from './serverConfig.ts';
 
 /**
@@ -84,6 +84,8 @@ describe('wish lists and their products', () => {
     await productEditor.getByTestId('product-category').click();
     const sheet = page.getByTestId('category-sheet');
     await expectShown(sheet, { timeout: 10_000 });
+    // The tiles' names read on their colour.
+    await expectAccessible(page, 'product categories');
     await sheet.getByTestId('category-tile').filter({ hasText: 'Gadgets' }).click();
     await expectShown(productEditor.getByTestId('product-category').getByText('Gadgets'));
     await see(mila.walk, productEditor, 'product-editor');

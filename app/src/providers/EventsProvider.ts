@@ -4,7 +4,7 @@ import { OUT_OF_VENUE, type GeoPosition } from '@common/geo/distance.ts';
 import { freeTickets } from '../helpers/tickets/freeTickets.ts';
 import { formatting } from '../helpers/formatting/formatting.ts';
 import { notificationManager, type SendNotificationOptions } from '../helpers/notifications/NotificationManager.ts';
-import { avatarOf, SendNotifications } from '../helpers/notifications/SendNotifications.ts';
+import { avatarOf, SendNotifications, textArgsKey, textArgsOf } from '../helpers/notifications/SendNotifications.ts';
 import type { BusinessModel } from '../models/BusinessModel.ts';
 import { BusinessTableModel } from '../models/BusinessTableModel.ts';
 import { CommentsModel } from '../models/CommentsModel.ts';
@@ -127,7 +127,7 @@ export function engagementDescription(user: UserModel, event: EventsModel, type:
   if (type === 'eventPurchasedTicket') {
     const start = event.getTime();
     const dateTime = start
-      ? `${formatting.getEventTime(start, { format: 'EEE, dd MMM yyyy' })} at ${formatting.getEventTime(start, { format: 'hh:mm a' })}`
+      ? formatting.getDateAtTime(start, 'EEE, dd MMM yyyy')
       : '';
     return i18next.t(key, { name, no: String(purchase ? purchase.getTemporaryTickets().length : 0), dateTime });
   }
@@ -359,7 +359,7 @@ export class EventsProvider extends ChangeNotifier {
 
   private invitationArgs(inviter: UserModel, event: EventsModel): Record<string, string> {
     const start = event.getTime();
-    return { name: event.getTitle() ?? '', user: inviter.getFullName(), date: start ? formatting.getEventTime(start) : '' };
+    return { name: event.getTitle() ?? '', user: inviter.getFullName(), date: start ? formatting.getEventTime(start) : '', ...(start ? { when: start.toISOString() } : {}) };
   }
 
   /** Pushes to every invited user who keeps event invitations on, and the one row listing all. */
@@ -385,7 +385,7 @@ export class EventsProvider extends ChangeNotifier {
       row.set('title', SendNotifications.getTitle(type, { name }));
       row.set('description', SendNotifications.getMessage(type, { name, args }));
       row.set('isRead', false);
-      row.set('data', { senderId: sender.id, senderName: name, avatar: avatarOf(sender) ?? '', type, objectId: event.id });
+      row.set('data', { senderId: sender.id, senderName: name, avatar: avatarOf(sender) ?? '', type, objectId: event.id, [textArgsKey]: textArgsOf(args) });
       row.set('type', type);
       row.set('event', event);
       row.addAllUnique('users', receivers.map((u) => u.id));

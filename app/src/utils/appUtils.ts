@@ -1,4 +1,5 @@
 import { format as formatDate, parseISO } from 'date-fns';
+import { dateLocaleOf } from './formatters/appLocale.ts';
 import i18next from 'i18next';
 import { gallery } from '../platform/gallery/Gallery.ts';
 import { launcher } from '../platform/launcher/Launcher.ts';
@@ -136,13 +137,13 @@ export const AppUtils = {
     return mimeByExtension.get(name.slice(dot).toLowerCase()) ?? '';
   },
 
-  /** Local time in a date pattern ("dd/MM/yyyy", "hh:mm a"); on any failure the value's own text. */
+  /** Local time in a date pattern ("dd/MM/yyyy", "hh:mm a") in the app's language; on any failure the value's own text. */
   formatTime(value: Date | string | null | undefined, pattern: string): string {
     if (value == null) return '';
     try {
       const date = typeof value === 'string' ? parseISO(value) : value;
       if (Number.isNaN(date.getTime())) return String(value);
-      return formatDate(date, pattern);
+      return formatDate(date, pattern, { locale: dateLocaleOf() });
     } catch {
       return typeof value === 'string' ? value : value.toString();
     }

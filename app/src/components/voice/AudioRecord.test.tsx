@@ -83,6 +83,9 @@ describe('voice recorder page', { timeout: 70_000 }, () => {
   it('sends a recording of exactly 50,000,000 bytes back to the opener', async () => {
     const onClose = await recordFor(fakeEngine(50_000_000), 3);
     expect(screen.getByTestId('record-time').textContent).toBe('00:00:03');
+    // The microphone says it records, the listen button that it plays the recording; their icons say nothing.
+    expect(['record-button', 'listen-button'].map((id) => screen.getByTestId(id).getAttribute('aria-label'))).toEqual(['voice_recorder.record', 'voice_recorder.listen']);
+    expect(screen.getByTestId('listen-button').querySelector('ion-icon')!.getAttribute('aria-hidden')).toBe('true');
     fireEvent.click(screen.getByTestId('send-recording'));
     const file = onClose.mock.calls[0][0] as File;
     expect([file.size, file.name]).toEqual([50_000_000, expect.stringMatching(/^Recording\d+\.aac$/)]);

@@ -164,7 +164,7 @@ export function AudioRecord({ title, onClose, engine: givenEngine }: AudioRecord
             <>
               <bdi data-testid="record-time" style={{ fontSize: 35, fontWeight: 700, color: c.textColor }}>{time}</bdi>
               <div style={{ height: 30 }} />
-              <PlayButton initialIsPlaying={false} playIcon={<IonIcon icon={mic} style={{ fontSize: 70, color: '#F03738' }} />} pauseIcon={<IonIcon icon={square} style={{ fontSize: 60, color: '#F03738' }} />} onPressed={onRecordTap} />
+              <PlayButton initialIsPlaying={false} label={t('voice_recorder.record')} playIcon={<IonIcon icon={mic} aria-hidden="true" style={{ fontSize: 70, color: '#F03738' }} />} pauseIcon={<IonIcon icon={square} aria-hidden="true" style={{ fontSize: 60, color: '#F03738' }} />} onPressed={onRecordTap} />
             </>
           )}
           {status === 'recorded' && (
@@ -179,7 +179,7 @@ export function AudioRecord({ title, onClose, engine: givenEngine }: AudioRecord
                 onClick={onListen}
                 style={{ border: 'none', borderRadius: '50%', padding: 15, background: playing ? '#FFFFFF' : c.primaryColor, display: 'flex', cursor: 'pointer' }}
               >
-                <IonIcon icon={playing ? stop : play} className={playing ? undefined : 'vm-flip-rtl'} style={{ fontSize: 45, color: playing ? '#000000' : '#FFFFFF' }} />
+                <IonIcon icon={playing ? stop : play} aria-hidden="true" className={playing ? undefined : 'vm-flip-rtl'} style={{ fontSize: 45, color: playing ? '#000000' : '#FFFFFF' }} />
               </button>
             </>
           )}

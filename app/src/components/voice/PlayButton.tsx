@@ -17,7 +17,7 @@ export function Blob({ angle, scale, color, className }: { angle: number; scale:
  * The record/stop disc. While on, three blobs turn behind it (one turn in 5 s, each at its own
  * speed and offset) and grow from 0.85 to 1.05 over 300 ms; the icons cross-fade in 300 ms.
  */
-export function PlayButton({ initialIsPlaying, playIcon, pauseIcon, onPressed }: { initialIsPlaying: boolean; playIcon: ReactNode; pauseIcon: ReactNode; onPressed: () => void }) {
+export function PlayButton({ initialIsPlaying, playIcon, pauseIcon, onPressed, label }: { initialIsPlaying: boolean; playIcon: ReactNode; pauseIcon: ReactNode; onPressed: () => void; /** What the disc does, for a screen reader; "Play" unless told. */ label?: string }) {
   const [on, setOn] = useState(initialIsPlaying);
   return (
     <div data-testid="play-button" data-on={on || undefined} className={`vm-play-button${on ? ' vm-play-on' : ''}`}>
@@ -28,7 +28,7 @@ export function PlayButton({ initialIsPlaying, playIcon, pauseIcon, onPressed }:
         type="button"
         data-testid="record-button"
         aria-pressed={on}
-        aria-label={i18next.t('kit.play')}
+        aria-label={label ?? i18next.t('kit.play')}
         onClick={() => {
           setOn((v) => !v);
           onPressed();

@@ -79,8 +79,8 @@ export function ItemBlog({ post, height, width, marginTop = 0, marginLeft = 0, m
         </span>
       </header>
       {openButton('vm-blog-title')}
-      {moods.length > 0 ? <p className="vm-blog-tags">{moodTagsLine(moods)}</p> : null}
-      {tags.length > 0 ? <p className="vm-blog-tags">{tagsLine(tags)}</p> : null}
+      {moods.length > 0 ? <p className="vm-blog-tags"><bdi>{moodTagsLine(moods)}</bdi></p> : null}
+      {tags.length > 0 ? <p className="vm-blog-tags"><bdi>{tagsLine(tags)}</bdi></p> : null}
       <div className="vm-blog-media">
         <div className="vm-blog-placeholder" aria-hidden="true"><img src={brandAsset('/logo/logo_empty.png')} alt="" /></div>
         <PostCover cover={cover} rounded drawnWidth={width} />

@@ -21,7 +21,7 @@ export function ItemEditPicksBlogs({ post }: { post: PostsModel }) {
     <button type="button" className="vm-pick" data-testid="item-edit-picks" data-post-id={post.id} style={{ height: rowHeight }} onClick={() => void open()}>
       <CachedImage imageUrl={coverUrl} height={rowHeight - 16} width={height * 0.14} fit="cover" borderRadius={10} />
       <span className="vm-pick-text">
-        {tags.length > 0 ? <span className="vm-blog-tags">{tagsLine(tags)}</span> : null}
+        {tags.length > 0 ? <span className="vm-blog-tags"><bdi>{tagsLine(tags)}</bdi></span> : null}
         <strong className="vm-pick-title">{post.getTitle() ?? ''}</strong>
         <span className="vm-pick-by">
           <span className="vm-blog-xs">{author && typeof author.getFullName === 'function' ? author.getFullName() : ''}</span>

@@ -10,6 +10,9 @@ import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
 import './businessEditor.css';
 
+
+/** Kinds named by a common word, which is translated; a brand's name reads the same in every language. */
+const translatedTypes: ReadonlySet<string> = new Set(['mobileNumber', 'website', 'email']);
 export interface AddContactArgs {
   contact?: ContactEntry;
 }
@@ -65,7 +68,7 @@ export default function AddContactScreen() {
         <div className="vm-be-contact-type">
           <ContactIcon code={code} size={18} />
           <select id="vm-be-contact-type" value={code} onChange={(e) => setCode(e.target.value)} data-testid="contact-type">
-            {CONTACT_TYPES.map((type) => <option key={type.code} value={type.code}>{type.name}</option>)}
+            {CONTACT_TYPES.map((type) => <option key={type.code} value={type.code}>{translatedTypes.has(type.code) ? t(`contact_types.${type.code}`) : type.name}</option>)}
           </select>
         </div>
         <IonInput

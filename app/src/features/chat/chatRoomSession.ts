@@ -10,6 +10,7 @@ import { readingRoom, setReadingRoom } from '../../services/chat/readingRoom.ts'
 import type { RoomsModel } from '../../services/chat/RoomsModel.ts';
 import { logFailure } from '../../shell/globals/globals.ts';
 import { RoomType, Status } from '../../utils/appEnums.ts';
+import { appLocale } from '../../utils/formatters/appLocale.ts';
 import { SendMessageService, type MessageTarget, type SendExtras } from '../sheets/SendMessageService.ts';
 import { moodRefusal } from '@common/chat/sendChecks.ts';
 import { appMessageSources } from '../sheets/messageSources.ts';
@@ -25,6 +26,7 @@ import { notices } from '../../helpers/feedback/notices.tsx';
 import { RefreshGroupsEvent } from '../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../shell/eventBus/eventBus.ts';
 import { blocksMe } from '../../services/chat/blockState.ts';
+import { shownGroupName } from '../../utils/formatters/ownGroupName.ts';
 
 export interface ChatView {
   title: string;
@@ -76,7 +78,7 @@ export class ChatRoomSession {
   private paging: Promise<void> | null = null;
   private closed = false;
   private ended = false;
-  private readonly texts = localTimeTexts(i18next.language);
+  private readonly texts = localTimeTexts(appLocale());
   private readonly sender = new SendMessageService({ ...appMessageSources, toast: () => undefined });
   /** The group of a group room, read by its room id when the opener did not hand it over. */
   group: GroupsModel | null;
@@ -126,7 +128,7 @@ export class ChatRoomSession {
     ]);
     if (this.closed) return;
     // A visitor of a community cannot read its room yet: the group names it.
-    const title = type === RoomType.direct ? (other?.getFullName() ?? room?.name ?? '') : (room?.name || this.group?.getGroupName() || this.view.title);
+    const title = type === RoomType.direct ? (other?.getFullName() ?? room?.name ?? '') : shownGroupName(room?.name || this.group?.getGroupName() || this.view.title);
     const picture = type === RoomType.direct ? (other?.getProfilePicUrl() ?? '') : (room?.imageUrl ?? '');
     this.update({ other, room, title, picture, ...this.writeState(room, other) });
     if (type === RoomType.group && this.group?.isVormela) void this.readOwnerNotes();

@@ -36,6 +36,7 @@ import { OrganiserSpeedDial } from './organiser/OrganiserSpeedDial.tsx';
 import { AttachedWishlistItem } from '../wishlists/WishlistItem.tsx';
 import './eventDetails.css';
 import { pictureAddressFor } from '../../models/base/fileAddresses.ts';
+import { appLocale } from '../../utils/formatters/appLocale.ts';
 
 /** What the route carries: the event itself, or only its id (links, pushes, a reloaded page). */
 export interface EventDetailsArgs {
@@ -414,12 +415,12 @@ function Programme({ state }: { state: EventDetailsState }) {
     <div className="event-details-programme">
       <div className="days">
         {days.map((d) => (
-          <button key={d.key} type="button" aria-pressed={d === chosenDay} className={d === chosenDay ? 'selected' : ''} aria-label={`${d.label} ${d.first.toLocaleDateString()}`} onClick={() => state.selectProgrammeDay(d.first)}>{d.label}</button>
+          <button key={d.key} type="button" aria-pressed={d === chosenDay} className={d === chosenDay ? 'selected' : ''} aria-label={`${d.label} ${d.first.toLocaleDateString(appLocale())}`} onClick={() => state.selectProgrammeDay(d.first)}>{d.label}</button>
         ))}
       </div>
       {chosenDay?.entries.map((p, i) => (
         <div key={p.id ?? i} className="entry">
-          <b>{p.getStartDateTime()?.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' })}</b>
+          <b>{p.getStartDateTime()?.toLocaleTimeString(appLocale(), { hour: '2-digit', minute: '2-digit' })}</b>
           <span>{(p.venueRoom?.get('name') as string | undefined) ?? ''}</span>
           <ProgrammeArtists artists={p.artists} />
         </div>

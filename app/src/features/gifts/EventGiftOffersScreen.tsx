@@ -58,7 +58,7 @@ function ItemEventGiftOffer({ event, offer, onAnswered }: { event: EventsModel; 
     <article className="vm-gifts-offer" data-testid={`offer-${offer.getTitle() ?? ''}`}>
       <button type="button" className="vm-gifts-offer-open" onClick={() => navigationService().navigateTo(routePaths.giftOfferDetails, { giftOffer: offer, objectId: offer.id })}>
         <strong>{authorName(offer)}</strong>
-        {created && <span>{formatting.getEventTime(created, { format: 'dd MMM' })} at {formatting.getEventTime(created, { format: 'hh:mm a' })}</span>}
+        {created && <span>{formatting.getDateAtTime(created, 'dd MMM')}</span>}
       </button>
       <OfferLines offer={offer} />
       {offer.isPending ? (

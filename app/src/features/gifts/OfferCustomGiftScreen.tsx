@@ -27,10 +27,10 @@ function notifyOrganiser(user: UserModel, event: EventsModel, offer: CustomGiftM
   const organiser = event.getAuthor();
   if (!organiser || !offer.id) return;
   const start = event.getTime();
-  const dateTime = start ? `${formatting.getEventTime(start, { format: 'EEE, dd MMM yyyy' })} at ${formatting.getEventTime(start, { format: 'hh:mm a' })}` : '';
+  const dateTime = start ? formatting.getDateAtTime(start, 'EEE, dd MMM yyyy') : '';
   void notificationManager().sendNotification(user, offer.id, 'eventGiftOffer', [organiser as UserModel], {
     eventsModel: event as unknown as Related, customGiftModel: offer as unknown as Related,
-    args: { username: user.getFullName(), eventName: event.getTitle() ?? '', dateTime },
+    args: { username: user.getFullName(), eventName: event.getTitle() ?? '', dateTime, ...(start ? { when: start.toISOString() } : {}) },
   }).catch(failureLogger('eventGiftOffer'));
 }
 

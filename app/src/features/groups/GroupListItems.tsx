@@ -11,6 +11,7 @@ import { logFailure } from '../../shell/globals/globals.ts';
 import { brandAsset } from '../../utils/assetUrls.ts';
 import { memberFaces, officialGroupAction } from './groupLists.ts';
 import './groupsScreen.css';
+import { shownGroupName } from '../../utils/formatters/ownGroupName.ts';
 
 function GroupPicture({ group }: { group: GroupsModel }) {
   const url = group.getGroupProfile()?.url ?? '';
@@ -61,7 +62,7 @@ export function ItemPublicGroup({ user, group }: { user: UserModel; group: Group
     }
     redraw((n) => n + 1);
   };
-  const name = group.getGroupName() ?? '';
+  const name = shownGroupName(group.getGroupName());
   return (
     <article className="vm-groups-card" data-testid="official-group-card" aria-label={name}>
       <GroupPicture group={group} />
@@ -97,7 +98,7 @@ export function ItemPrivateGroup({ user, group }: { user: UserModel; group: Grou
       <GroupPicture group={group} />
       <span className="vm-groups-card-text">
         <span className="vm-groups-card-name">
-          <span className="vm-groups-card-title">{group.getGroupName() ?? ''}</span>
+          <span className="vm-groups-card-title">{shownGroupName(group.getGroupName())}</span>
           <GroupMood group={group} />
         </span>
         <MemberFaces group={group} />

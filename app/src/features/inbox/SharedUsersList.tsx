@@ -14,6 +14,7 @@ import { ItemSearchMoodGroupUser } from '../peoplePicker/ItemSearchMoodGroupUser
 import { ItemSearchUser } from '../peoplePicker/ItemSearchUser.tsx';
 import { ItemPublicGroup } from '../groups/GroupListItems.tsx';
 import { logFailure } from '../../shell/globals/globals.ts';
+import { shownGroupName } from '../../utils/formatters/ownGroupName.ts';
 
 export interface SharedUsersListProps {
   me: UserModel;
@@ -36,7 +37,7 @@ async function joinCommunityOf(me: UserModel, person: UserModel, t: (key: string
     services.hideLoading();
   }
   if (!group) return;
-  const name = group.getGroupName() || person.getFullName();
+  const name = shownGroupName(group.getGroupName() || person.getFullName());
   if (!(await services.confirm(t('confirm_join_community_desc', { name }), t('confirm_join_community_title', { name })))) return;
   services.showLoading();
   let reply: { coins?: number } | null = null;

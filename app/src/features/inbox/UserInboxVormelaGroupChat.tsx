@@ -13,6 +13,7 @@ import { logFailure } from '../../shell/globals/globals.ts';
 import { lastMessageSummary, messageTimeLabel } from './recentChats.ts';
 import './inboxSections.css';
 import { pictureAddressFor } from '../../models/base/fileAddresses.ts';
+import { shownGroupName } from '../../utils/formatters/ownGroupName.ts';
 
 /** The name a user's own group gets when the inbox makes it: his name and "'s Vormela". */
 export function ownGroupName(user: UserModel): string {
@@ -91,7 +92,7 @@ export function UserInboxVormelaGroupChat({ user }: { user: UserModel }) {
         {busy ? <span className="vm-inbox-shimmer" aria-hidden="true" /> : (
           <>
             <span className="vm-inbox-own-head">
-              <b className="vm-inbox-own-name">{name}</b>
+              <b className="vm-inbox-own-name">{shownGroupName(name, t)}</b>
               {unread > 0 ? <span className="vm-inbox-own-unread" data-testid="own-group-unread">{unread}</span> : null}
               {faces.length > 0 ? (
                 <span className="vm-inbox-faces vm-inbox-own-faces" data-testid="own-group-faces" aria-hidden="true">

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { formatPattern } from '../../helpers/formatting/icuDate.ts';
+import { dateLocaleOf } from '../../utils/formatters/appLocale.ts';
 
 /** How long a started stream still counts for the lists: an hour. */
 export const LIVE_WINDOW_MS = 3600 * 1000;
@@ -72,10 +73,10 @@ export function formDateText(date: Date, now: Date, t: (key: string) => string):
   const days = Math.round((midnight(date) - midnight(now)) / 3_600_000 / 24);
   if (days === 0) return t('today');
   if (days === 1) return t('tomorrow');
-  return format(date, 'MMM d, yyyy');
+  return format(date, 'MMM d, yyyy', { locale: dateLocaleOf() });
 }
 
-export const formTimeText = (time: Date): string => format(time, 'hh:mm a');
+export const formTimeText = (time: Date): string => format(time, 'hh:mm a', { locale: dateLocaleOf() });
 
 /** The card's date and time of a start: "EEE d MMMM" and "hh:mm a", both in capitals. */
 export function cardDateTime(date: Date | null, language: string): { date: string; time: string } {

@@ -10,7 +10,7 @@ import type { EventsModel } from '../../models/EventsModel.ts';
 import type { NotificationModel } from '../../models/NotificationModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { callConfirmAccordingToType, openScreen, type RowHooks } from './notificationActions.ts';
-import { rowTitle, rowTypeOf, showsAnswerButtons, titleCase } from './notificationRules.ts';
+import { rowTexts, rowTitle, rowTypeOf, showsAnswerButtons, titleCase } from './notificationRules.ts';
 
 export interface ItemNotificationProps {
   notification: NotificationModel;
@@ -109,7 +109,7 @@ function InvitationText({ n, event }: { n: NotificationModel; event: EventsModel
   const sender = (n.getSender() as UserModel | null)?.getFullName?.() ?? '';
   return (
     <p className="vm-notification-description" style={{ margin: '3px 0 0', fontSize: 12 }}>
-      {t('invited_to_event_1')}<span style={bold}> {title}</span>{` event ${t('by')}`}
+      {t('invited_to_event_1')}<span style={bold}> {title}</span>{` ${t('event').toLowerCase()} ${t('by')}`}
       <span style={bold}> {sender} </span>{t('on')}
       <span style={bold}> {time ? formatting.getFormattedTime(time, 'dd MMM yyyy hh:mm a') : ''}. </span>
       {t('click_to_get_more_information')}
@@ -136,7 +136,7 @@ function ItemNotificationRow({ notification: n, currentUser, onDelete, onChanged
   const selecting = n.isSelected !== null;
   const offer: CustomGiftModel | null = n.getGiftOffer();
   const buttons = showsAnswerButtons(n, currentUser, { event: event ?? (n.getEvent() as EventsModel | null), giftOffer: offer });
-  const description = n.getDescription() ?? '';
+  const description = rowTexts(n).description;
   const cancelPress = () => {
     if (press.current.timer) clearTimeout(press.current.timer);
     press.current.timer = null;

@@ -1,4 +1,5 @@
 import { formatting } from '../../helpers/formatting/formatting.ts';
+import { noticeTexts, type NoticeTexts } from '../../helpers/notifications/notificationTexts.ts';
 import type { NotificationModel } from '../../models/NotificationModel.ts';
 import type { EventsModel } from '../../models/EventsModel.ts';
 import type { CustomGiftModel } from '../../models/CustomGiftModel.ts';
@@ -82,9 +83,14 @@ export function titleCase(text: string): string {
   return text.toLowerCase().split(' ').map((w) => (w ? w[0]!.toUpperCase() + w.slice(1) : w)).join(' ');
 }
 
+/** The row's texts in the reader's language, as its type and kept values give them. */
+export function rowTexts(n: NotificationModel): NoticeTexts {
+  return noticeTexts({ type: rowTypeOf(n), data: n.getData() as Record<string, unknown> | null, title: n.getTitle(), description: n.getDescription() });
+}
+
 /** The row's title: an event invitation names its event in place of "{event}". */
 export function rowTitle(n: NotificationModel): string {
-  const title = n.getTitle() ?? '';
+  const { title } = rowTexts(n);
   if (rowTypeOf(n) !== 'invitedToEvent') return title;
   const eventTitle = (n.getEvent()?.get('title') as string | undefined) ?? '';
   return title.replaceAll('{event}', eventTitle);

@@ -61,7 +61,7 @@ function SectionHeader({ title, testId, onSearch, onAdd, addLabel }: { title: st
         </IonButton>
       ) : null}
       {onAdd ? (
-        <IonButton fill="clear" aria-label={addLabel} data-testid={`${testId}-add`} onClick={onAdd}>
+        <IonButton fill="clear" aria-label={`${addLabel} ${title}`} data-testid={`${testId}-add`} onClick={onAdd}>
           <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
         </IonButton>
       ) : null}

@@ -19,7 +19,7 @@ export function ItemRedeemedEventPrizes({ transaction, event, user }: { transact
     <button type="button" className="vm-prize-card" data-testid="redeemed-prize" onClick={() => void openEventPrizeWonDetailsSheet(prizeWonOf(transaction, event, user))}>
       {first ? <span>{first}</span> : null}
       <strong>{(prize?.get('name') as string | undefined) ?? (transaction.get('title') as string | undefined) ?? ''}</strong>
-      {mood ? <span>@{mood}</span> : null}
+      {mood ? <bdi>@{mood}</bdi> : null}
       <span className="vm-prize-card-foot">
         {nif ? <span className="vm-prize-card-icon"><IonIcon icon={calendarOutline} aria-hidden="true" /></span> : null}
         <span>

@@ -1,5 +1,6 @@
 import i18next from 'i18next';
 import { getAgeFromDate as ageFromDate } from '../../utils/ageCalculator.ts';
+import { appLocale, setAppLocale } from '../../utils/formatters/appLocale.ts';
 import { logFailure } from '../../shell/globals/globals.ts';
 import { profileOptions } from '../options/profileOptions.ts';
 import { formatPattern, parseBirthday, parseUtcDateTime } from './icuDate.ts';
@@ -23,17 +24,12 @@ export interface DistanceUser {
   getDistanceInMiles(): boolean;
 }
 
-let formatterLocale: string | null = null;
+/** The locale date texts are formatted in: the app's language on this device. */
+const deviceLocale = appLocale;
 
-/** The device locale, read once, as date texts are formatted in it. */
-function deviceLocale(): string {
-  formatterLocale ??= typeof navigator !== 'undefined' && navigator.language ? navigator.language : 'en-US';
-  return formatterLocale;
-}
-
-/** For tests: a fixed formatter locale (none goes back to the device's). */
+/** For tests: a fixed formatter locale (none goes back to the app's language on the device). */
 export function setFormatterLocale(locale: string | null): void {
-  formatterLocale = locale;
+  setAppLocale(locale);
 }
 
 const pad2 = (n: number): string => (n <= 9 ? `0${n}` : String(n));
@@ -127,6 +123,16 @@ export const formatting = {
     if (time === true) return formatPattern(dateTime, 'HH:mm', deviceLocale());
     if (format) return formatPattern(dateTime, format, deviceLocale());
     return new Intl.DateTimeFormat(deviceLocale(), { year: 'numeric', month: 'long', day: 'numeric' }).format(dateTime);
+  },
+
+  /** A day in `datePattern` and its time of day ("hh:mm a") joined as the language joins them ("Fri, 08 May 2026 at 08:00 PM"). */
+  getDateAtTime(dateTime: Date, datePattern: string): string {
+    return i18next.t('date_at_time', { date: formatPattern(dateTime, datePattern, deviceLocale()), time: formatPattern(dateTime, 'hh:mm a', deviceLocale()) });
+  },
+
+  /** The date and the time of day in the reader's own forms ("Fri, May 8, 2026, 8:00 PM"). */
+  getDateTimeText(dateTime: Date): string {
+    return new Intl.DateTimeFormat(deviceLocale(), { weekday: 'short', year: 'numeric', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }).format(dateTime);
   },
 
   /** Reads "EEE, dd MMM yyyy hh:mm a" as a universal time; a text of another form throws. */

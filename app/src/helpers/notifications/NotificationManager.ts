@@ -4,7 +4,7 @@ import type { MoodModel } from '../../models/MoodModel.ts';
 import { NotificationModel } from '../../models/NotificationModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { showLog } from '../../shell/globals/globals.ts';
-import { avatarOf, SendNotifications, type PushData, type TextArgs } from './SendNotifications.ts';
+import { avatarOf, SendNotifications, textArgsKey, textArgsOf, type PushData, type TextArgs } from './SendNotifications.ts';
 
 export interface SendNotificationOptions {
   args?: TextArgs;
@@ -63,7 +63,7 @@ export function notificationRow(sender: UserModel, objectId: string, type: strin
   row.setTitle(SendNotifications.getTitle(type, { args }));
   row.setDescription(SendNotifications.getMessage(type, { args }));
   row.setIsRead(false);
-  row.setData({ type, objectId, senderId: sender.id ?? '', senderName: sender.getFullName(), avatar: avatarOf(sender), ...(data ?? {}) } as Parameters<NotificationModel['setData']>[0]);
+  row.setData({ type, objectId, senderId: sender.id ?? '', senderName: sender.getFullName(), avatar: avatarOf(sender), ...(data ?? {}), [textArgsKey]: textArgsOf(args) } as Parameters<NotificationModel['setData']>[0]);
   row.setType(type);
   row.setUsers(receivers.map((u) => u.id ?? ''));
   row.setUsersModels([...receivers]);

@@ -53,7 +53,7 @@ describe('push messages', () => {
     });
     expect(m.to).toBe('/topics/bruno');
     const plain = SendNotifications.buildFirebaseMessage(user('ana'), user('bruno'), 'message', null, { data: { messageType: 'personal' } });
-    expect(Object.keys(plain.data)).toEqual(['title', 'body', 'sound', 'click_action', 'messageType', 'receiverId', 'senderId', 'senderName', 'avatar', 'type', 'objectId']);
+    expect(Object.keys(plain.data)).toEqual(['title', 'body', 'sound', 'click_action', 'messageType', 'receiverId', 'senderId', 'senderName', 'avatar', 'type', 'objectId', 'textArgs']);
     expect(m.data).toMatchObject({ title: 'Overridden', body: 'Ana sent you a message', messageType: 'personal', receiverId: 'bruno', senderId: 'ana', senderName: 'Ana', avatar: '', type: 'message', objectId: '' });
     expect(m.notification.title).toBe('New message');
     expect(m.notification.android_channel_id).toBe('high_importance_channel_com.corvessa.talvenor');

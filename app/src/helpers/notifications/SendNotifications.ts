@@ -1,5 +1,6 @@
 import i18next from 'i18next';
 import Parse from 'parse';
+import { textArgsKey, textArgsOf } from '@common/push/noticeTexts.ts';
 import { eventNotificationTypes } from '../../models/NotificationModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { logFailure, showLog } from '../../shell/globals/globals.ts';
@@ -75,6 +76,14 @@ function rowOf(type: string): TypeRow | undefined {
   return typeTable.find((row) => row[0] === type);
 }
 
+/** The texts of a type: its title key, its body key (none for a title alone) and the body's name for the sender. */
+export function typeTexts(type: string): { titleKey: string; bodyKey: string | null; senderPlaceholder: 'name' | 'author' } | null {
+  const row = rowOf(type);
+  return row ? { titleKey: row[1], bodyKey: row[2], senderPlaceholder: row[3] } : null;
+}
+
+export { textArgsKey, textArgsOf };
+
 function translate(key: string, values: Record<string, string>): string {
   return i18next.t(key, values);
 }
@@ -146,6 +155,7 @@ export const SendNotifications = {
       avatar: avatarOf(sender),
       type,
       objectId: objectId ?? '',
+      [textArgsKey]: textArgsOf(args),
     });
   },
 

@@ -23,7 +23,7 @@ export function freeTicketDescription(user: UserModel, event: EventsModel): stri
   if (key === '') return '';
   const start = event.getTime();
   const dateTime = start
-    ? `${formatting.getEventTime(start, { format: 'EEE, dd MMM yyyy' })} at ${formatting.getEventTime(start, { format: 'hh:mm a' })}`
+    ? formatting.getDateAtTime(start, 'EEE, dd MMM yyyy')
     : '';
   return i18next.t(key, { name: typeof user.getFullName === 'function' ? user.getFullName() : '', no: '1', dateTime });
 }

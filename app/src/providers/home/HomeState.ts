@@ -364,7 +364,7 @@ export class HomeState extends ChangeNotifier {
     const model = this.updatedModel;
     const icons: SharedModel[] = [];
     let [eventsSelected, filterAllowed, actionsShown, thisWeek] = [false, false, false, false];
-    const entry = (key: string, index: number) => new SharedModel({ index, name: i18next.t(key) });
+    const entry = (key: string, index: number) => new SharedModel({ index, name: i18next.t(key), code: key });
     if (this.isModel(model, this.peopleTab)) {
       filterAllowed = user?.hasDevoRerizeraPeopleFilterRole() ?? false;
       actionsShown = true;
@@ -387,7 +387,9 @@ export class HomeState extends ChangeNotifier {
   }
 
   setCurrentTikTokTab(tab: number): void {
-    const entry = (key: string, index: number, args?: Record<string, string>) => new SharedModel({ index, name: i18next.t(key, args) });
+    // The key and its values stay with the entry: the menu writes its label in the language shown
+    // when it opens, which may have changed (or loaded) since the tab was chosen.
+    const entry = (key: string, index: number, args?: Record<string, string>) => new SharedModel({ index, name: i18next.t(key, args), code: key, dynamicValue: args });
     const items: SharedModel[] = [];
     if (tab === 0) items.push(entry('open_the_chat_room', 3, { vibe: this.currentUser?.getMood()?.getName() ?? '' }));
     if (tab === 1) items.push(entry('filter_nearby_people', 8), entry('people_birthday', 9));

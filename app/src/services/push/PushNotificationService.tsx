@@ -16,6 +16,7 @@ import { FromScreen } from '../../utils/appEnums.ts';
 import { setPushTopics } from '../chat/pushTopics.ts';
 import { isPushOfReadingRoom } from '../chat/readingRoom.ts';
 import { isAllowedHttps, routeOf, type PushRoute, type RemoteNotificationPart } from './pushRouting.ts';
+import { noticeTexts } from '../../helpers/notifications/notificationTexts.ts';
 
 /** A push as it reaches the phone: its notification part (shown) and its data (routed). */
 export interface RemoteMessage {
@@ -119,8 +120,8 @@ export class PushNotificationService {
     if (!part) return;
     // The chat of that very room is open: its message shows there, not in a card over it.
     if (isPushOfReadingRoom(message.data ?? {}, this.heldUser?.id)) return;
-    const title = part.title ?? '';
-    const body = part.body ?? '';
+    const data = (message.data ?? {}) as Record<string, unknown>;
+    const { title, description: body } = noticeTexts({ type: typeof data.type === 'string' ? data.type : '', data, title: part.title, description: part.body });
     showTopSnackBar(
       <div style={{ padding: 16, height: '100%', boxSizing: 'border-box' }} data-testid="push-card" onClick={() => void this.decodePushMessage(message.data, { remoteMessage: message })}>
         <SnackBarPro title={title} message={body} isError={null} titleStyle={{ color: '#000000', fontSize: 16, fontWeight: 600 }} messageStyle={{ color: '#000000', fontSize: 15, fontWeight: 400 }} />

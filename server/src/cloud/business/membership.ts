@@ -1,3 +1,4 @@
+import { textArgsKey, textArgsOf } from '@common/push/noticeTexts.ts';
 import { appCatalogue } from '../core/appTexts.ts';
 import { avatarOf, fullNameOf } from '../core/userNames.ts';
 import { callerOf, master, requiredId, type FunctionRequest } from '../core/request.ts';
@@ -65,7 +66,7 @@ async function notifyOwner(Parse: ServerParse, business: PObject, requester: POb
   const texts = (appCatalogue(language) as Record<string, unknown>);
   const template = typeof texts.membership_invitation_title === 'string' ? texts.membership_invitation_title : '{{name}}';
   const title = template.replaceAll('{{name}}', args.name).replaceAll('{{business}}', args.business);
-  const data = { type: 'membershipInvitation', objectId: business.id, senderId: requester.id, senderName: name, avatar: avatarOf(requester) ?? '' };
+  const data = { type: 'membershipInvitation', objectId: business.id, senderId: requester.id, senderName: name, avatar: avatarOf(requester) ?? '', [textArgsKey]: textArgsOf(args) };
   const row = new Parse.Object('Notification') as PObject;
   const acl = new Parse.ACL();
   acl.setReadAccess(requester.id!, true);

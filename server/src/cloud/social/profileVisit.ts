@@ -1,3 +1,4 @@
+import { textArgsKey, textArgsOf } from '@common/push/noticeTexts.ts';
 import { appCatalogue } from '../core/appTexts.ts';
 import { avatarOf, fullNameOf } from '../core/userNames.ts';
 import { cloudContext } from '../core/cloudContext.ts';
@@ -108,7 +109,7 @@ export async function recordProfileVisit(request: FunctionRequest): Promise<Visi
   row.set('title', title);
   row.set('description', body);
   row.set('isRead', false);
-  row.set('data', { senderId: caller, senderName: name, avatar, type: profileVisitType, objectId: caller });
+  row.set('data', { senderId: caller, senderName: name, avatar, type: profileVisitType, objectId: caller, [textArgsKey]: textArgsOf({ name }) });
   row.set('type', profileVisitType);
   row.set('users', [viewedId]);
   row.set('userModels', [viewed]);
@@ -123,7 +124,7 @@ export async function recordProfileVisit(request: FunctionRequest): Promise<Visi
         priority: 'high',
         content_available: true,
         notification: { title, body, sound: 'default' },
-        data: { type: profileVisitType, objectId: caller, senderId: caller, senderName: name, avatar },
+        data: { type: profileVisitType, objectId: caller, senderId: caller, senderName: name, avatar, [textArgsKey]: textArgsOf({ name }) },
       },
     },
   }).catch(() => undefined);

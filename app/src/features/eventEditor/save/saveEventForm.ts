@@ -62,7 +62,7 @@ const appServices: SaveServices = {
 /** Each notice once to its receivers: their pushes through the relay and one row for all of them. */
 export async function sendNotices(sender: UserModel, event: EventsModel, notices: readonly Notice[]): Promise<void> {
   const start = event.getTime();
-  const args = { name: event.getTitle() ?? '', user: sender.getFullName(), date: start ? format(start, 'MMMM d, y') : '' };
+  const args = { name: event.getTitle() ?? '', user: sender.getFullName(), date: start ? format(start, 'MMMM d, y') : '', ...(start ? { when: start.toISOString() } : {}) };
   for (const notice of notices) {
     try {
       const users = await UserModel.getQuery<UserModel>().containedIn('objectId', notice.receiverIds).limit(notice.receiverIds.length).find();

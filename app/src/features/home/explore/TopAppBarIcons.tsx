@@ -116,8 +116,9 @@ export function TopAppBarIcons({ items, onFilterApplied, alignLeft = true }: { i
   };
 
   const label = (entry: SharedModel): ReactNode => {
-    if (entry.index === 10) return storiesLabel(entry.name ?? '', { hasStories: stories.storyItems.length > 0, visible: stories.showStoryStrip });
-    return entry.name;
+    const name = entry.code ? t(entry.code, (entry.dynamicValue ?? {}) as Record<string, string>) : entry.name;
+    if (entry.index === 10) return storiesLabel(name ?? '', { hasStories: stories.storyItems.length > 0, visible: stories.showStoryStrip });
+    return name;
   };
 
   return (
@@ -127,8 +128,9 @@ export function TopAppBarIcons({ items, onFilterApplied, alignLeft = true }: { i
       </button>
       {open ? (
         <div data-testid="explore-menu" onClick={() => setOpen(false)} style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
-          {/* Dark enough that its white entries read at 4.5:1 over the lightest feed beneath. */}
-          <ul style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 46px)', insetInlineStart: alignLeft ? 8 : '35%', insetInlineEnd: alignLeft ? '35%' : 8, background: 'rgba(0,0,0,0.6)', borderRadius: 20, listStyle: 'none', margin: 0, padding: 0, overflow: 'hidden' }}>
+          {/* Dark enough that its white entries read at 4.5:1 over the lightest feed beneath, and
+              that the tag chips under it do not show through and read as part of it. */}
+          <ul data-testid="explore-menu-panel" style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 46px)', insetInlineStart: alignLeft ? 8 : '35%', insetInlineEnd: alignLeft ? '35%' : 8, background: 'rgba(0,0,0,0.92)', backdropFilter: 'blur(8px)', borderRadius: 20, listStyle: 'none', margin: 0, padding: 0, overflow: 'hidden' }}>
             {items.map((entry, i) => (
               <li key={`${entry.index ?? 'x'}-${i}`} style={{ borderTop: i ? '1px solid rgba(255,255,255,0.38)' : undefined }}>
                 <button type="button" data-testid={`menu-entry-${entry.index ?? 'x'}`} onClick={(e) => { e.stopPropagation(); run(entry); }} style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 8, padding: '10px 14px', background: 'transparent', border: 0, color: '#fff', textAlign: 'start', cursor: 'pointer', minHeight: 44 }}>

@@ -1,3 +1,5 @@
+import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { SharedModel } from '../../../models/SharedModel.ts';
 import { ItemHomeTag } from './ItemHomeTag.tsx';
 
@@ -17,8 +19,15 @@ export interface HomeTagBarProps {
 
 /** A feed's horizontally scrolling row of tag chips, laid over the top of the feed. */
 export function HomeTagBar({ tags, onTagTap, onTagDoubleTap, testId = 'home-tag-bar' }: HomeTagBarProps) {
+  const { i18n } = useTranslation();
+  const bar = useRef<HTMLDivElement>(null);
+  // A new language may turn the row around: it starts again at its first tag, on its new side.
+  useEffect(() => {
+    if (bar.current) bar.current.scrollLeft = 0;
+  }, [i18n.language]);
   return (
     <div
+      ref={bar}
       data-testid={testId}
       role="toolbar"
       style={{

@@ -1,4 +1,6 @@
 import { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { shownTagName } from './homeTagLists.ts';
 import type { SharedModel } from '../../../models/SharedModel.ts';
 
 export interface ItemHomeTagProps {
@@ -20,6 +22,7 @@ const doubleTapMs = 300;
 
 /** One chip of a feed's tag bar; the selected tag is filled and bold. */
 export function ItemHomeTag({ position, tagCount, tag, tapAction, doubleTapAction }: ItemHomeTagProps) {
+  const { t } = useTranslation();
   const lastTap = useRef(0);
   const selected = tag.isSelected;
   const isLast = position === tagCount - 1;
@@ -55,7 +58,7 @@ export function ItemHomeTag({ position, tagCount, tag, tapAction, doubleTapActio
         cursor: 'pointer',
       }}
     >
-      {tagLabel(tag.name)}
+      {tagLabel(shownTagName(tag, t))}
     </button>
   );
 }

@@ -145,7 +145,7 @@ function PostBody({ post, me }: { post: PostsModel; me: UserModel | null }) {
   return (
     <>
       <h1 className="vm-pd-title" data-testid="post-title">{post.getTitle() ?? ''}</h1>
-      {post.moodsList.length > 0 ? <p className="vm-pd-moods">{post.moodsList.map((m) => `#${m.getName() ?? ''} `).join('')}</p> : null}
+      {post.moodsList.length > 0 ? <p className="vm-pd-moods"><bdi>{post.moodsList.map((m) => `#${m.getName() ?? ''} `).join('')}</bdi></p> : null}
       {title ? (
         <div className="vm-pd-title-field">
           {title.description ? <p className="vm-pd-text">{title.description}</p> : null}

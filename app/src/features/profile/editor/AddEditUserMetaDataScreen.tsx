@@ -18,6 +18,7 @@ import { UtilsConstant } from '../../../utils/utilsConstants.tsx';
 import { chooseAddress } from '../../places/openPlaces.ts';
 import { detailsAddress, employmentTypes, emptyEntryForm, entryError, entryTypes, locationTypes, type EntryForm, type EntryKind } from './profileRules.ts';
 import '../shared/profile.css';
+import { formatting } from '../../../helpers/formatting/formatting.ts';
 
 const titles: Record<EntryKind, [string, string]> = {
   workExperience: ['details_editor.add_work_experience', 'details_editor.update_work_experience'],
@@ -160,7 +161,7 @@ function DetailsEditor({ search }: { search: string }) {
     <div className="profile-editor-section">
       <h2>{t(label)}</h2>
       <button type="button" className="profile-editor-box" data-testid={`entry-${key}`} onClick={() => void pickDate(key)}>
-        {form[key] ? form[key]!.toLocaleDateString('en-GB', { day: '2-digit', month: 'long', year: 'numeric' }) : t('details_editor.select_date')}
+        {form[key] ? formatting.getFormattedTime(form[key]!, 'dd MMMM yyyy') : t('details_editor.select_date')}
       </button>
     </div>
   );

@@ -126,7 +126,7 @@ function front(first: ProfileFirst, values: SignedInDrawingValues, pictures: HTM
   // Counted as the screen counts them: the ids his row lists, repeats included.
   const favouritesCount = (Array.isArray(person.favorites) ? person.favorites : []).filter((f) => typeof f === 'string').length;
   // The counts the server is asked for come with the app view; their cells keep their place.
-  for (const [key, label, value] of [['friends', t('friends'), ''], ['favourites', 'fav', String(favouritesCount)], ['events', t('events'), ''], ['lists', t('lists'), '']] as const) {
+  for (const [key, label, value] of [['friends', t('friends'), ''], ['favourites', t('fav_short'), String(favouritesCount)], ['events', t('events'), ''], ['lists', t('lists'), '']] as const) {
     const cell = el('div', 'vm-profile-counter', el('dt', undefined, key === 'lists' ? sentenceCase(label) : button('vm-profile-counter-open', null, sentenceCase(label))), el('dd', undefined, value));
     counters.append(cell);
   }

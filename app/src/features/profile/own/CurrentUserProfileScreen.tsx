@@ -242,7 +242,7 @@ export default function CurrentUserProfileScreen({ showBackButton = true }: { sh
               />
             )}
           </h1>
-          {user.getUsername() ? <p className="own-profile-username" data-testid="own-username">@{user.getUsername()}</p> : null}
+          {user.getUsername() ? <p className="own-profile-username" data-testid="own-username"><bdi>@{user.getUsername()}</bdi></p> : null}
           <button type="button" className="own-profile-city" onClick={() => open(routePaths.userLocations)}>
             <span>{city || t('own_profile.no_city')}</span>
             <span className="own-profile-city-arrow" aria-hidden="true"><IonIcon icon={chevronForward} flipRtl /></span>

@@ -124,14 +124,14 @@ function content(first: OwnProfileFirst, values: SignedInDrawingValues, pictures
   }
   const counters = el('dl', 'vm-profile-counters');
   // The counts the server is asked for come with the app view; their cells keep their place.
-  for (const [label, value] of [[t('friends'), ''], ['fav', String(favouritesCount(favouriteIds(user)))], [t('events'), ''], [t('lists'), '']] as const) {
+  for (const [label, value] of [[t('friends'), ''], [t('fav_short'), String(favouritesCount(favouriteIds(user)))], [t('events'), ''], [t('lists'), '']] as const) {
     counters.append(el('div', 'vm-profile-counter', el('dt', undefined, button('vm-profile-counter-open', null, sentenceCase(label))), el('dd', undefined, value)));
   }
   const head = el('div', 'own-profile-head', el('div', 'own-profile-photo-box', photo), el('div', 'own-profile-counters', counters));
 
   const identity = el('div', 'own-profile-identity', el('h1', 'own-profile-name', fullName(user)));
   const username = text(user, 'username');
-  if (username) identity.append(el('p', 'own-profile-username', `@${username}`));
+  if (username) identity.append(el('p', 'own-profile-username', el('bdi', undefined, `@${username}`)));
   const arrow = el('span', 'own-profile-city-arrow', icon('forward', 'own-profile-draw__arrow vm-flip-rtl'));
   arrow.setAttribute('aria-hidden', 'true');
   arrow.firstElementChild!.setAttribute('width', '1em');

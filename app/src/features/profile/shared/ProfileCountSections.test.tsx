@@ -19,7 +19,7 @@ const birthdays = vi.hoisted(() => ({ open: vi.fn() }));
 vi.mock('../../wishlists/openBirthdaysWishlists.ts', () => ({ openBirthdaysWishlists: birthdays.open }));
 
 setupIonicReact({ mode: 'md' });
-beforeAll(() => i18next.use(initReactI18next).init({ lng: 'es', resources: { es: { translation: { friends: 'AMIGOS', events: 'eventos', lists: 'listas', loading: 'Cargando' } } } }));
+beforeAll(() => i18next.use(initReactI18next).init({ lng: 'es', resources: { es: { translation: { friends: 'AMIGOS', events: 'eventos', lists: 'listas', fav_short: 'FAV', loading: 'Cargando' } } } }));
 
 function deferred(): { promise: Promise<number>; resolve: (n: number) => void; reject: (e: Error) => void } {
   let resolve: (n: number) => void = () => {};
@@ -53,7 +53,7 @@ describe('the profile counters', () => {
     const fake = { getUserEventsCount: () => events.promise, getMyWishlistCount: () => lists.promise };
     setAppProviders({ read: (Class: unknown) => ((Class === EventsProvider || Class === WishlistProvider) ? fake : null) } as never);
     render(<OtherUserProfileCountSections user={person()} />);
-    // Labels in sentence case, "Fav" whatever the language.
+    // Labels in the language, in sentence case.
     expect(['friends', 'favourites', 'events', 'lists'].map((k) => cell(k).querySelector('dt')!.textContent)).toEqual(['Amigos', 'Fav', 'Eventos', 'Listas']);
     expect(cell('friends').querySelector('ion-spinner')).not.toBeNull();
     expect(cell('favourites').querySelector('dd')!.textContent).toBe('3');

@@ -38,7 +38,7 @@ function CountSections({ user, onLists }: { user: UserModel; onLists: () => void
   const opens = (tab: FollowTab) => () => openFollowList(user.id ?? '', tab, tab === 'events' ? 'myProfile' : undefined);
   const cells: [string, string, number | null, (() => void) | null][] = [
     ['friends', sentenceCase(t('friends')), friends, opens('friends')],
-    ['favourites', sentenceCase('fav'), favouritesCount(user.getFavoritesUsers()), opens('favourites')],
+    ['favourites', sentenceCase(t('fav_short')), favouritesCount(user.getFavoritesUsers()), opens('favourites')],
     ['events', sentenceCase(t('events')), events, opens('events')],
     ['lists', sentenceCase(t('lists')), lists, onLists],
   ];
