@@ -24,7 +24,7 @@ export class SharedStreams {
     let share = this.shares.get(key) as Share<S> | undefined;
     if (!share) {
       const opened: Share<S> = { listeners: new Set(), last: null, stop: () => undefined };
-      this.shares.set(key, opened);
+      this.shares.set(key, opened as unknown as Share<unknown>);
       share = opened;
       opened.stop = open((snapshot) => {
         opened.last = snapshot;
