@@ -213,8 +213,9 @@ process.on('message', (raw: unknown) => {
         const missing: string[] = [];
         const faults = command.faults ?? [];
         // Per fault, per subscriber: seconds from the fault until he held the last message that
-        // came late (over a second after its send) because of it, that is of the latest fault that
-        // began before it came and no more than 10 s before it was sent; 0 when none did.
+        // came late (over a second after its send) because of it, that is the fault it follows:
+        // the latest begun before it came and no later than a second after it was sent (one sent
+        // just before a fault may still have been on its way). 0 when none did.
         const recoveries: number[][] = faults.map(() => []);
         const lostAfter: number[][] = faults.map(() => []);
         const backAfter: number[][] = faults.map(() => []);
@@ -226,7 +227,7 @@ process.on('message', (raw: unknown) => {
             if (arrived - sent <= 1000) continue;
             let cause = -1;
             faults.forEach(([began], i) => {
-              if (began <= arrived && began >= sent - 10_000) cause = i;
+              if (began <= arrived && began <= sent + 1000) cause = i;
             });
             if (cause >= 0) caughtUp[cause] = Math.max(caughtUp[cause]!, (arrived - faults[cause]![0]) / 1000);
           }
