@@ -36,9 +36,9 @@ export function outcomeUnknown(e: unknown): boolean {
   if (typeof e === 'string') return true;
   if (typeof e !== 'object' || e === null) return true;
   const { status, code } = e as { status?: unknown; code?: unknown };
-  if (typeof status === 'number') return status === 0 || status >= 500;
-  if (typeof code !== 'number') return true;
-  return !DEFINITE_CODES.has(code);
+  // The server's own code decides (a function's failure comes with status 400); a bare status only without one.
+  if (typeof code === 'number') return !DEFINITE_CODES.has(code);
+  return typeof status !== 'number' || status === 0 || status >= 500;
 }
 
 export interface SettledWriteOptions<R> {
