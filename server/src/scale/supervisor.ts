@@ -36,8 +36,9 @@ export async function superviseScaledOut(
   // turn of its event loop. Handed out in turns by this process (Node's default), a process gets
   // its next connection only once it has answered for the last: after a LiveQuery process dies,
   // the hundreds of clients it held came back onto a busy survivor one per turn of its event loop,
-  // some 13 s for 500 of them. A busy process now simply takes fewer, an idle one more.
-  cluster.schedulingPolicy = cluster.SCHED_NONE;
+  // some 13 s for 500 of them. A busy process now simply takes fewer, an idle one more. Node's own
+  // NODE_CLUSTER_SCHED_POLICY ("rr") still chooses the turns.
+  if (!process.env.NODE_CLUSTER_SCHED_POLICY) cluster.schedulingPolicy = cluster.SCHED_NONE;
   let redis: LocalRedis | undefined;
   let stopping = false;
   const stop = async () => {
