@@ -32,13 +32,6 @@ export interface ScaledOut {
 export async function superviseScaledOut(
   settings: Settings, databaseURI: string, log: Logger, onStoppable: (stop: () => Promise<void>) => void = () => undefined,
 ): Promise<ScaledOut> {
-  // Each process takes its connections off the shared socket itself, as many as are waiting at each
-  // turn of its event loop. Handed out in turns by this process (Node's default), a process gets
-  // its next connection only once it has answered for the last: after a LiveQuery process dies,
-  // the hundreds of clients it held came back onto a busy survivor one per turn of its event loop,
-  // some 13 s for 500 of them. A busy process now simply takes fewer, an idle one more. Node's own
-  // NODE_CLUSTER_SCHED_POLICY ("rr") still chooses the turns.
-  if (!process.env.NODE_CLUSTER_SCHED_POLICY) cluster.schedulingPolicy = cluster.SCHED_NONE;
   let redis: LocalRedis | undefined;
   let stopping = false;
   const stop = async () => {
