@@ -14,30 +14,24 @@ export const WRITE_SETTLE_DEADLINE_MS = 20_000;
 const FIRST_PAUSE_MS = 250;
 const LAST_PAUSE_MS = 2_000;
 
-/** Parse's codes for a refusal the server decided: the write did not happen, sending it again would not change that. */
-const DEFINITE_CODES = new Set([
-  101, // object not found
-  102, // invalid query
-  111, // incorrect type
-  119, // operation forbidden (the chat rules' refusals)
-  137, // duplicate value
-  142, // validation error
-  155, // request limit exceeded
-  206, // session missing
-  209, // invalid session token
-]);
+/**
+ * Parse's codes that leave a write's outcome open: another cause (-1), an internal server error (1),
+ * the connection failed (100), a timeout (124), a server function that failed other than by a
+ * refusal (141: it may have thrown after its commit). Every other code is the server's refusal:
+ * the write did not happen, and sending it again would not change that.
+ */
+const UNKNOWN_OUTCOME_CODES = new Set([-1, 1, 100, 124, 141]);
 
 /**
  * True when the error leaves open whether the write landed: no answer at all (a network error,
- * the SDK's "XMLHttpRequest failed" code 100), a server error (5xx, code 1), or a server function
- * that failed other than by a refusal (code 141: it may have thrown after its commit).
+ * the SDK's "XMLHttpRequest failed"), a server error (a 5xx), or one of the codes above.
  */
 export function outcomeUnknown(e: unknown): boolean {
   if (typeof e === 'string') return true;
   if (typeof e !== 'object' || e === null) return true;
   const { status, code } = e as { status?: unknown; code?: unknown };
   // The server's own code decides (a function's failure comes with status 400); a bare status only without one.
-  if (typeof code === 'number') return !DEFINITE_CODES.has(code);
+  if (typeof code === 'number') return UNKNOWN_OUTCOME_CODES.has(code);
   return typeof status !== 'number' || status === 0 || status >= 500;
 }
 
