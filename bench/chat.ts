@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import { dropDatabase, ensureDatabase, startLocalCluster, type LocalCluster } from '../server/src/postgres.ts';
 import { generateKey, loadSettings } from '../server/src/settings.ts';
 import { startBackendProcess, type BackendProcess } from './backendProcess.ts';
+import { runFloor } from './chatFloor.ts';
 import {
   Api, burst, collect, cpuByProcess, cpuOf, cpuShares, f1, makeRooms, percentile, settle, signUpUsers, subscribeAll, type Keys, type User,
 } from './chatLoad.ts';
@@ -10,15 +11,18 @@ import {
 /**
  * Chat delivery over the real stack, the backend in processes of its own: the one-process form,
  * and the scaled-out form (API and LiveQuery processes over Redis). Every simulated user holds
- * what the signed-in app holds, through the app's own chat store: his rooms list, his entry of
- * each room (the unread count), his chat user, and his room's message stream (see
- * bench/chatClients.ts). Messages leave at a steady rate over the rooms, each sent by a member of
+ * what a member's app holds with his room opened from the inbox, through the app's own chat
+ * store: his rooms list as the counters and the inbox ask it, his room entries (each, and all),
+ * his chat user, his room's message stream and his room's document (see bench/chatClients.ts). Messages leave at a steady rate over the rooms, each sent by a member of
  * its room with his own session, the room's last message in the same write, as the app sends
  * them. The burst starts once every API and LiveQuery process runs and every stream has given its
  * first snapshot. Prints per setting, with the machine's load: the write's p50/p95, delivery
  * p50/p95/p99 to the message streams, the rooms list's p95, messages lost (acknowledged, and
  * never held by some member however long it took, up to LATE_LIMIT s after the last send), those
- * held more than 10 s late, those shown twice, and the CPU each backend process used. Ends in error
+ * held more than 10 s late, those shown twice, and the CPU each backend process used. After each
+ * setting, the floor (bench/chatFloor.ts: the same rooms, rate and subscribers over Redis pub/sub
+ * and `ws` alone, as many fan-out processes as LiveQuery processes) runs, and its message p95 is
+ * printed beside the product's with their ratio, and the CPU per message delivery of each. Ends in error
  * when any message was lost or shown twice, any write failed or a setting could not be measured.
  *   npx tsx bench/chat.ts
  *   FORMS=scaled ROOMS=100 SUBSCRIBERS=1000 RATES=200 SECONDS=10 RUNS=5 npx tsx bench/chat.ts
@@ -56,7 +60,7 @@ let failedInAll = 0;
 let unmeasured = 0;
 
 /** Runs one setting; false when the backend could not keep the rate (its heavier settings are not run). */
-async function scenario(backend: BackendProcess, liveURL: string, keys: Keys, users: User[], rooms: number, rate: number, tag: string): Promise<boolean> {
+async function scenario(backend: BackendProcess, liveURL: string, keys: Keys, users: User[], rooms: number, rate: number, tag: string, fanout: number): Promise<boolean> {
   const api = new Api(backend.serverURL, keys);
   const made = await makeRooms(api, users, rooms);
   const subscribed = performance.now();
@@ -68,7 +72,11 @@ async function scenario(backend: BackendProcess, liveURL: string, keys: Keys, us
     const clientsBefore = workers.map((w) => cpuOf(w.child.pid!));
     const sent = await burst(api, made, rate, seconds, tag);
     const waited = await settle(workers, sent, made, tag, lateLimitMs);
-    const cpu = cpuShares(cpuBefore, cpuByProcess(backend.pid), sent.seconds + waited);
+    const cpuAfter = cpuByProcess(backend.pid);
+    const cpu = cpuShares(cpuBefore, cpuAfter, sent.seconds + waited);
+    // The streams' processes: the LiveQuery ones, or the one process that is everything.
+    const streaming = [...cpuAfter.keys()].some((k) => k.startsWith('live#')) ? 'live#' : 'main#';
+    const streamCpu = [...cpuAfter].filter(([k]) => k.startsWith(streaming)).reduce((n, [k, v]) => n + v - (cpuBefore.get(k) ?? 0), 0);
     const clients = workers.map((w, i) => `${Math.round((100 * (cpuOf(w.child.pid!) - clientsBefore[i]!)) / (sent.seconds + waited))}%`).join(' ');
     const got = await collect(workers, sent, tag, (at) => at + lateMs, true);
     const acknowledged = sent.total - sent.failed - sent.unanswered;
@@ -83,6 +91,18 @@ async function scenario(backend: BackendProcess, liveURL: string, keys: Keys, us
       `${sent.unanswered ? `, ${sent.unanswered} unanswered` : ''}; CPU ${cpu}; client workers ${clients}`,
     );
     if (got.missing.length) console.log(`  missing, for example: ${got.missing.join('; ')}`);
+    for (const w of workers) w.child.kill();
+    workers.length = 0;
+    const floor = await runFloor({ rooms, subscribers: users.length, rate, seconds, fanout, clientWorkers });
+    const deliveryP95 = percentile(got.latencies, 95);
+    const productCpu = got.latencies.length ? (1000 * streamCpu) / got.latencies.length : NaN;
+    if (floor) {
+      console.log(
+        `  floor (load ${loadavg()[0]!.toFixed(1)}): message p95 ${f1(floor.p95)} ms; product p95 ${f1(deliveryP95)} ms = ${(deliveryP95 / floor.p95).toFixed(1)}x the floor; ` +
+        `stream CPU per message delivery ${productCpu.toFixed(3)} ms against the floor's ${floor.cpuPerDeliveryMs.toFixed(3)} ms (${(productCpu / floor.cpuPerDeliveryMs).toFixed(1)}x)`,
+      );
+      console.log(`    ${floor.line}`);
+    }
     lostInAll += got.lost + got.duplicates;
     failedInAll += sent.failed + sent.unanswered;
     return sent.unanswered === 0 && sent.total / sent.seconds >= 0.8 * rate;
@@ -126,7 +146,7 @@ async function main(): Promise<void> {
                   console.log(`${String(rooms).padStart(3)} rooms ${String(subs).padStart(4)} subs ${String(rate).padStart(3)}/s: not run, a lighter setting already fell behind`);
                   break;
                 }
-                const kept = await scenario(backend, liveURL, keys, users.slice(0, subs), rooms, rate, `${form}${subs}_${rooms}_${rate}_${run}_${Date.now().toString(36)}`)
+                const kept = await scenario(backend, liveURL, keys, users.slice(0, subs), rooms, rate, `${form}${subs}_${rooms}_${rate}_${run}_${Date.now().toString(36)}`, form === 'scaled' ? liveProcesses : 1)
                   .catch((e: unknown) => {
                     console.log(`${String(rooms).padStart(3)} rooms ${String(subs).padStart(4)} subs ${String(rate).padStart(3)}/s: not measured: ${String(e)}`);
                     unmeasured++;

@@ -7,11 +7,14 @@ import { ParseDocumentStore } from '../app/src/platform/documentStore/ParseDocum
 /**
  * A worker process of the chat benches: holds its share of the simulated users, each on a stream
  * connection of his own, through the app's own chat store (the same queries, the same reading
- * again after a stream opens again). Each user holds what a signed-in user's app holds:
- * - his rooms list (the bottom bar's and the inbox's: rooms he takes part in, newest first);
- * - his own entry of each room in that list (its unread count);
+ * again after a stream opens again). Each user holds what a member's app holds with his room
+ * opened from the inbox, each stream asked as the screen that holds it asks it (the store shares
+ * those asked alike):
+ * - his rooms list twice, the bottom bar's counters' and the inbox's (rooms he takes part in, newest first);
+ * - his own entry of each room in that list (the counters' unread counts), and all his entries (the inbox's);
  * - his chat-user document (the bottom bar's notification recount);
- * - the message stream of his room, as the chat screen opens it (the newest 50, then each change).
+ * - the message stream of his room, as the chat screen opens it (the newest 50, then each change);
+ * - his room's own document (the chat screen's header and input bar).
  * A message's text carries its send time (the machine's clock, shared by every process), so each
  * delivery is timed here. Each user holds every message once, by id, as the screen's window does: a
  * message added again is counted as shown twice. Driven over the IPC channel.
@@ -118,6 +121,16 @@ async function subscribeOne(s: Subscriber): Promise<void> {
   );
   s.stops.push(messages.stop);
   readyAll.push(messages.ready);
+  // The inbox's rooms list and all his entries (its unread counts), as the recent chats hold them.
+  const inboxRooms = first<QuerySnapshot>(
+    (next) => store.collection('rooms').where('participants', 'array-contains', s.id).orderBy('updatedAt', 'desc').onSnapshot(next, failed),
+    () => undefined,
+  );
+  const allEntries = first<QuerySnapshot>((next) => store.collection(`users/${s.id}/rooms`).onSnapshot(next, failed), () => undefined);
+  // The room's own document, as the chat screen holds it beside its messages.
+  const roomDoc = first<unknown>((next) => store.doc(`rooms/${s.room}`).onSnapshot(next, failed), () => undefined);
+  s.stops.push(inboxRooms.stop, allEntries.stop, roomDoc.stop);
+  readyAll.push(inboxRooms.ready, allEntries.ready, roomDoc.ready);
   // The rooms list, and the user's own entry of each room in it, as the bottom bar's counter holds them.
   const entries = new Map<string, Promise<void>>();
   let firstRooms = true;
@@ -200,8 +213,9 @@ process.on('message', (raw: unknown) => {
         const missing: string[] = [];
         const faults = command.faults ?? [];
         // Per fault, per subscriber: seconds from the fault until he held the last message that
-        // came late (over a second after its send) because of it, that is of the latest fault that
-        // began before it came and no more than 10 s before it was sent; 0 when none did.
+        // came late (over a second after its send) because of it, that is the fault it follows:
+        // the latest begun before it came and no later than a second after it was sent (one sent
+        // just before a fault may still have been on its way). 0 when none did.
         const recoveries: number[][] = faults.map(() => []);
         const lostAfter: number[][] = faults.map(() => []);
         const backAfter: number[][] = faults.map(() => []);
@@ -213,7 +227,7 @@ process.on('message', (raw: unknown) => {
             if (arrived - sent <= 1000) continue;
             let cause = -1;
             faults.forEach(([began], i) => {
-              if (began <= arrived && began >= sent - 10_000) cause = i;
+              if (began <= arrived && began <= sent + 1000) cause = i;
             });
             if (cause >= 0) caughtUp[cause] = Math.max(caughtUp[cause]!, (arrived - faults[cause]![0]) / 1000);
           }

@@ -1,5 +1,6 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
+import { settledWrite } from '../app/src/platform/documentStore/settledWrite.ts';
 import { keptAliveFetch } from './keptAliveFetch.ts';
 
 /**
@@ -117,13 +118,36 @@ export class Api {
       body: body === null ? undefined : JSON.stringify(body),
     });
     const text = await reply.text();
-    if (!reply.ok) throw new Error(`${path}: ${reply.status} ${text.slice(0, 200)}`);
+    if (!reply.ok) {
+      // The answer's status and Parse code, read as the app's store reads them (see settledWrite).
+      let code: unknown;
+      try {
+        code = (JSON.parse(text) as { code?: unknown }).code;
+      } catch {
+        // not JSON: a proxy's or a dying process's answer
+      }
+      throw Object.assign(new Error(`${path}: ${reply.status} ${text.slice(0, 200)}`), { status: reply.status, code });
+    }
     return JSON.parse(text) as T;
   }
 
-  /** The chat store's one write function, as the app's store calls it. */
-  chatWrite(ops: unknown[], token: string): Promise<unknown> {
-    return this.call('POST', '/functions/chatWrite', { ops }, { token });
+  /**
+   * The chat store's one write function, as the app's store calls it: a write whose answer was
+   * lost is sent again, the same ids, until it is answered, and looked for past its deadline.
+   * `created` names the message it creates ("rooms/<room>/messages/<id>").
+   */
+  chatWrite(ops: unknown[], token: string, created?: { room: string; id: string }): Promise<unknown> {
+    return settledWrite({
+      send: () => this.call('POST', '/functions/chatWrite', { ops }, { token }),
+      created: created ? [`rooms/${created.room}/messages/${created.id}`] : [],
+      exists: async () => {
+        const where = encodeURIComponent(JSON.stringify({ room: created!.room, docId: created!.id }));
+        const found = await this.call<{ results: unknown[] }>('GET', `/classes/ChatMessages?where=${where}&limit=1`, null, { token });
+        return found.results.length > 0;
+      },
+      landed: () => ({ results: [] }),
+      repeatable: true,
+    });
   }
 }
 
@@ -222,7 +246,7 @@ export async function burst(api: Api, rooms: Room[], rate: number, seconds: numb
     const p: Promise<void> = api.chatWrite([
       { kind: 'create', path: `rooms/${room.id}/messages/${id}`, data: message },
       { kind: 'update', path: `rooms/${room.id}`, data: { updatedAt: { __chatOp: 'serverTime' }, lastMessage: message } },
-    ], author.token).then(() => {
+    ], author.token, { room: room.id, id }).then(() => {
       sent.writeMs.push(now() - at);
       sent.acknowledged.get(room.id)!.push([id, at]);
     }, (e: unknown) => {

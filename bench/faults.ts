@@ -16,16 +16,21 @@ import {
  * restarting them touches nothing else). SUBSCRIBERS users over ROOMS rooms hold what the app holds
  * through the app's own chat store (bench/chatClients.ts: rooms list, room entries, chat user, the
  * room's messages, read again after a stream opens again); RATE messages a second are sent for
- * SECONDS, each by a member of its room. During the burst, at 15%, 35%, 55% and 75% of it: one
- * LiveQuery process is killed (SIGKILL), then one API process, then Redis is stopped and started
- * again DOWN seconds later, then PostgreSQL the same way. The supervisor starts the killed processes
- * again. Prints sent, acknowledged, reported failed (and of those, any some member holds all the
- * same), unanswered; lost (acknowledged and never held by some member of its room), held more than
- * 10 s after the fault's recovery (after its send when no fault was on), shown twice; delivery
- * p50/p95/p99; and per fault, over the subscribers, the seconds from the fault until each held the
- * last message it made late (over a second after its send: the latest fault begun before the
- * message came and at most 10 s before it was sent). Goal: 0 lost, 0 shown twice, p95 recovery under 10 s. Ends in error when any message
- * was lost or shown twice.
+ * SECONDS, each by a member of its room, as the app sends them (a write whose answer was lost sent
+ * again with the same ids, see app/src/platform/documentStore/settledWrite.ts). During the burst,
+ * one after another and at least GAP seconds (20) apart, so that each fault's recovery is measured
+ * alone: one LiveQuery process is killed (SIGKILL), then one API process, then Redis is stopped and
+ * started again DOWN seconds later, then PostgreSQL the same way. The first comes LEAD seconds (3)
+ * into the burst; a burst too short to hold them so, and GAP after the last, is made longer (and
+ * says so). The supervisor starts the killed processes again. Prints sent, acknowledged, reported
+ * failed (and of those, any some member holds all the same), unanswered; lost (acknowledged and
+ * never held by some member of its room), held more than 10 s after the fault's recovery (after
+ * its send when no fault was on), shown twice; delivery p50/p95/p99; and per fault, over the
+ * subscribers, the seconds from the fault until each held the last message charged to it: a
+ * message held over a second after its send is charged to the fault it follows, the latest begun
+ * before it came and no later than a second after it was sent. Goal: 0 lost, 0 shown twice, every
+ * send reported failed told to its sender and held by no member (none unanswered), and each
+ * fault's recovery p95 at most 5 s (GOAL). Ends in error when the goal is missed.
  *   npm run bench:faults                          (20 s, a quick check)
  *   SECONDS=60 npm run bench:faults               (the full run)
  *   SUBSCRIBERS=1000 ROOMS=100 RATE=200 DOWN=3 LIVE_QUERY_PROCESSES=2 API_PROCESSES=4 npm run bench:faults
@@ -48,6 +53,11 @@ const clientWorkers = Number(process.env.CLIENT_WORKERS ?? 4);
 const lateLimitMs = Number(process.env.LATE_LIMIT ?? 60) * 1000;
 /** A message counts as on time when held within this of its send, or of its fault's recovery. */
 const onTimeMs = 10_000;
+/** The least time between two faults, and after the last before the burst ends. */
+const gapSeconds = Math.max(20, Number(process.env.GAP ?? 20));
+const leadSeconds = Number(process.env.LEAD ?? 3);
+/** A fault's recovery p95 the bench holds the system to, in seconds. */
+const recoveryGoal = Number(process.env.GOAL ?? 5);
 const chosen = process.env.FAULTS ? new Set(process.env.FAULTS.split(',').map((f) => f.trim())) : null;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -78,7 +88,7 @@ function processesOf(rootPid: number, role: string): number[] {
   return found.sort((a, b) => a[1] - b[1]).map(([pid]) => pid);
 }
 
-interface Fault { key: string; name: string; at: number; run(): Promise<void> }
+interface Fault { key: string; name: string; run(): Promise<void> }
 interface FaultTimes { name: string; began: number; restored: number; load: number }
 
 async function main(): Promise<void> {
@@ -112,17 +122,17 @@ async function main(): Promise<void> {
       process.kill(pid, 'SIGKILL');
     };
     const faults: Fault[] = [
-      { key: 'live', name: 'LiveQuery process killed', at: 0.15, run: kill('live') },
-      { key: 'api', name: 'API process killed', at: 0.35, run: kill('api') },
+      { key: 'live', name: 'LiveQuery process killed', run: kill('live') },
+      { key: 'api', name: 'API process killed', run: kill('api') },
       {
-        key: 'redis', name: 'Redis restarted', at: 0.55, run: async () => {
+        key: 'redis', name: 'Redis restarted', run: async () => {
           await redis.stop();
           await sleep(downSeconds * 1000);
           redis = await startLocalRedis(ownDir, { port: redisPort });
         },
       },
       {
-        key: 'postgres', name: 'PostgreSQL restarted', at: 0.75, run: async () => {
+        key: 'postgres', name: 'PostgreSQL restarted', run: async () => {
           const before = cluster.baseURI;
           await cluster.stop();
           await sleep(downSeconds * 1000);
@@ -133,18 +143,25 @@ async function main(): Promise<void> {
     ];
     const times: FaultTimes[] = [];
     const tag = `faults_${Date.now().toString(36)}`;
+    const planned = faults.filter((f) => !chosen || chosen.has(f.key));
+    // Evenly over the burst, never closer than the gap, the last with a gap of burst after it.
+    const spacing = Math.max(gapSeconds, (seconds - leadSeconds) / Math.max(1, planned.length));
+    const burstSeconds = Math.max(seconds, leadSeconds + spacing * planned.length);
+    if (burstSeconds > seconds) console.log(`  the burst lasts ${burstSeconds.toFixed(0)} s, not ${seconds} s, to space ${planned.length} faults ${spacing.toFixed(0)} s apart`);
     const cpuBefore = cpuByProcess(backend.pid);
     const started = now();
     const injected = (async () => {
-      for (const fault of faults.filter((f) => !chosen || chosen.has(f.key))) {
-        await sleep(Math.max(0, started + fault.at * seconds * 1000 - now()));
+      for (const [i, fault] of planned.entries()) {
+        // Each fault waits for the one before to be over and then for its own time, so two are never closer than the gap.
+        const previous = times[times.length - 1];
+        await sleep(Math.max(0, started + (leadSeconds + i * spacing) * 1000 - now(), previous ? previous.began + gapSeconds * 1000 - now() : 0));
         const began = now();
         const load = loadavg()[0]!;
         await fault.run();
         times.push({ name: fault.name, began, restored: now(), load });
       }
     })();
-    const sent = await burst(api, rooms, rate, seconds, tag);
+    const sent = await burst(api, rooms, rate, burstSeconds, tag);
     await injected;
     const waited = await settle(workers, sent, rooms, tag, lateLimitMs);
     const cpu = cpuShares(cpuBefore, cpuByProcess(backend.pid), (now() - started) / 1000);
@@ -178,7 +195,17 @@ async function main(): Promise<void> {
       );
     });
     if (got.missing.length) console.log(`  missing, for example: ${got.missing.join('; ')}`);
-    if (got.lost > 0 || got.duplicates > 0) throw new Error(`${got.lost} deliveries lost, ${got.duplicates} shown twice`);
+    const slow = times.map((t, i) => [t.name, percentile(got.recoveries[i] ?? [], 95)] as const).filter(([, p95]) => !(p95 <= recoveryGoal));
+    const missed = [
+      got.lost > 0 ? `${got.lost} deliveries lost` : '',
+      got.duplicates > 0 ? `${got.duplicates} shown twice` : '',
+      got.refusedHeld > 0 ? `${got.refusedHeld} sends reported failed held by a member` : '',
+      sent.unanswered > 0 ? `${sent.unanswered} sends never answered` : '',
+      times.length < planned.length ? `${planned.length - times.length} faults not made` : '',
+      ...slow.map(([name, p95]) => `${name}: recovery p95 ${p95.toFixed(1)} s over ${recoveryGoal} s`),
+    ].filter(Boolean);
+    console.log(missed.length ? `goal missed: ${missed.join('; ')}` : `goal met: 0 lost, 0 shown twice, every failed send told and held by none, each recovery p95 within ${recoveryGoal} s`);
+    if (missed.length) throw new Error(`goal missed: ${missed.join('; ')}`);
   } finally {
     for (const w of workers) w.child.kill();
     await backend.stop().catch(() => undefined);

@@ -24,6 +24,7 @@ import { createSpatialIndexes } from './adapters/storage/spatialIndexes.ts';
 import { createLogger, parseLogLevel } from './logger.ts';
 import { INTERNAL_HEADER, internalMark, requestDrain } from './middleware/drain.ts';
 import { databaseAwayAnswers, watchedDatabaseOptions } from './middleware/databaseAway.ts';
+import { answerCuts, cutNextChatAnswer } from './middleware/answerCuts.ts';
 import { installFaultBarrier, processListeners } from './middleware/faultBarrier.ts';
 import { linkPreviews } from './middleware/linkPreviews.ts';
 import { guardLiveQuery, LIVE_QUERY_REGEX_TIMEOUT_MS } from './middleware/liveQueryGuard.ts';
@@ -252,6 +253,17 @@ export async function startBackend({ settings, databaseURI, appDir = defaultAppD
     appId: settings.appId, clientKey: settings.clientKey, callsPerMinute: settings.requestLimits.functionsPerMinute,
     counter: perUserCalls(limits, 'feed', settings.requestLimits.functionsPerMinute),
   }));
+  if (serves.rest && settings.faultInjection) {
+    // Test settings only: a chat write's answer cut after its commit, as a connection lost then.
+    app.use('/parse', answerCuts());
+    cloudParse().Cloud.define('test_cut_chat_answer', (request) => {
+      if (!request.master) throw new Error('Master key required');
+      const { sessionToken } = request.params as { sessionToken?: unknown };
+      if (typeof sessionToken !== 'string' || !sessionToken) throw new Error('sessionToken is required');
+      cutNextChatAnswer(sessionToken);
+      return { armed: true };
+    });
+  }
   if (serves.rest) app.use('/parse', parseServer.app);
   installFaultBarrier(log, listenersBefore);
 

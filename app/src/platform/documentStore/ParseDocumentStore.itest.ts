@@ -342,6 +342,61 @@ describe('the document store over Parse Server', () => {
     expect(counts).toEqual({ Private_a: [1, null], Private_b: [null, 4] });
   });
 
+  it('subscribes again a message stream that went deaf while its room got a message, and reports the message', async () => {
+    const me = await signedIn();
+    const backend = opened[opened.length - 1]!;
+    const id = await groupRoom(me);
+    const messages = me.store.collection(`rooms/${id}/messages`);
+    const list = collect((next, error) => messages.orderBy('createdAt', 'desc').limit(50).onSnapshot(next, error), 2);
+    const rooms = collect((next, error) => me.store.collection('rooms').where('participants', 'array-contains', me.id).orderBy('updatedAt', 'desc').onSnapshot(next, error), 2);
+    await until(() => list.snapshots.length === 1 && rooms.snapshots.length === 1, 'the first snapshots');
+    // The server loses the message stream's subscription without a word: its events stop coming,
+    // while the connection and the rooms list carry on.
+    const client = (backend as unknown as { live: { client: { subscriptions: Map<number, { query: { className: string }; emit: unknown }> } } }).live.client;
+    const deaf = [...client.subscriptions.values()].find((sub) => sub.query.className === 'ChatMessages')!;
+    deaf.emit = () => true;
+    const message = { text: 'unheard', authorId: me.id, createdAt: FieldValue.serverTimestamp() };
+    await me.store.batch().create(messages.doc(), message)
+      .update(me.store.doc(`rooms/${id}`), { updatedAt: FieldValue.serverTimestamp(), lastMessage: message }).commit();
+    await rooms.done;
+    const [, second] = await list.done;
+    list.stop();
+    rooms.stop();
+    expect(second!.docChanges().map((c) => [c.type, c.doc.data()?.text])).toEqual([['added', 'unheard']]);
+    expect([...client.subscriptions.values()]).not.toContain(deaf);
+  });
+
+  it('sends a write again when its answer was lost, and reports it done: the message stored and streamed once', async () => {
+    const me = await signedIn();
+    const id = await groupRoom(me);
+    const messages = me.store.collection(`rooms/${id}/messages`);
+    const list = collect((next, error) => messages.orderBy('createdAt', 'desc').limit(50).onSnapshot(next, error), 2);
+    await until(() => list.snapshots.length === 1, 'the first snapshot');
+    // The server commits the write, then cuts the connection in place of its answer.
+    await Parse.Cloud.run('test_cut_chat_answer', { sessionToken: me.token }, { useMasterKey: true });
+    const ref = messages.doc();
+    const message = { text: 'once', authorId: me.id, createdAt: FieldValue.serverTimestamp() };
+    await me.store.batch().create(ref, message)
+      .update(me.store.doc(`rooms/${id}`), { updatedAt: FieldValue.serverTimestamp(), lastMessage: message }).commit();
+    const [, second] = await list.done;
+    await new Promise((r) => setTimeout(r, 500));
+    list.stop();
+    expect(second!.docChanges().map((c) => [c.type, c.doc.id])).toEqual([['added', ref.id]]);
+    expect(list.snapshots).toHaveLength(2);
+    const stored = await messages.get();
+    expect(stored.docs.map((d) => d.id)).toEqual([ref.id]);
+    expect((await me.store.doc(`rooms/${id}`).get()).data()?.lastMessage).toMatchObject({ text: 'once' });
+  });
+
+  it('never sends twice a write that raises a counter: its lost answer is reported failed, the counter raised once', async () => {
+    const me = await signedIn();
+    const ref = me.store.doc(`users/${me.id}/rooms/Private_${me.id}`);
+    await ref.set({ unreadCount: 0 });
+    await Parse.Cloud.run('test_cut_chat_answer', { sessionToken: me.token }, { useMasterKey: true });
+    await expect(ref.update({ unreadCount: FieldValue.increment(1) })).rejects.toThrow();
+    expect((await ref.get()).data()?.unreadCount).toBe(1);
+  });
+
   it('keeps a stream\'s window at its limit: the oldest falls out as removed', async () => {
     const me = await signedIn();
     const id = await groupRoom(me);

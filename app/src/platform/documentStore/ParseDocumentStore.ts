@@ -9,6 +9,7 @@ import {
   type QuerySpec, type Unsubscribe, type WriteOp, type WriteResult,
 } from './DocumentStore.ts';
 import { rereadChanges } from './rereadMerge.ts';
+import { settledWrite } from './settledWrite.ts';
 import { SharedStreams } from './sharedStreams.ts';
 
 type ParseClient = typeof Parse;
@@ -30,6 +31,8 @@ const sameList = (a: unknown, b: unknown[]): boolean =>
 
 /** The class of the users' room entries, whose documents are streamed from their whole collection. */
 const ENTRIES_CLASS = 'ChatRoomEntries';
+const ROOMS_CLASS = 'ChatRooms';
+const MESSAGES_CLASS = 'ChatMessages';
 
 /** Rows fetched per page when a query has no limit of its own. */
 const PAGE = 1000;
@@ -66,6 +69,26 @@ const RECONNECT_DEADLINE_MS = 8_000;
  * stream would stay silent for good.
  */
 const RESUBSCRIBE_DEADLINE_MS = 6_000;
+
+/**
+ * A room's message stream that has not heard of the room's newest message (as the rooms list or
+ * the room's own stream tells it) this long after they did is taken for deaf: a subscription the
+ * server lost without a word (a process that died between a reconnection and its replay) would
+ * otherwise stay silent for good while the rest of the screen moves on. It is subscribed afresh
+ * and reads what it missed; at most once per SILENT_STREAM_PAUSE_MS, as a message deleted from
+ * its room may leave a newer last message behind than the stream will ever hear of.
+ */
+const SILENT_STREAM_GRACE_MS = 3_000;
+const SILENT_STREAM_PAUSE_MS = 30_000;
+
+/** The time of a room row's last message, in ms, or null. */
+function lastMessageTime(room: DocumentData | undefined): number | null {
+  const at = (room?.lastMessage as { createdAt?: unknown } | undefined)?.createdAt;
+  if (at instanceof Date) return at.getTime();
+  const iso = typeof at === 'string' ? at : (at as { iso?: unknown } | undefined)?.iso;
+  const t = typeof iso === 'string' ? Date.parse(iso) : NaN;
+  return Number.isFinite(t) ? t : null;
+}
 
 /** The parts of the SDK's stream client its reconnection is steered through; it has no public hook for them. */
 interface LiveClientInternals {
@@ -170,6 +193,13 @@ function plain(value: unknown): unknown {
   return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([k, x]) => [k, plain(x)]));
 }
 
+/** Whether a write's data raises a counter: sent twice, it would raise it twice. */
+function raisesCounter(value: unknown, depth = 0): boolean {
+  if (value instanceof FieldTransform) return value.kind === 'increment';
+  if (depth > 12 || value === null || typeof value !== 'object' || value instanceof Date) return false;
+  return Object.values(value as Record<string, unknown>).some((v) => raisesCounter(v, depth + 1));
+}
+
 /** The client's values in the wire form of the server's write function. */
 function wire(value: unknown, depth = 0): unknown {
   if (depth > 12) throw new RangeError('nested too deeply');
@@ -250,6 +280,8 @@ const compare = (a: unknown, b: unknown): number => {
 export class ParseDocumentStore implements DocumentStoreBackend {
   private live: { token: string; client: LiveClient; watchers: Set<ConnectionWatcher> } | null = null;
   private readonly streams = new SharedStreams();
+  /** Each room's open message streams, told the time of the room's newest message as other streams see it. */
+  private readonly roomNews = new Map<string, Set<(newest: number) => void>>();
 
   constructor(private readonly options: ParseDocumentStoreOptions) {}
 
@@ -371,8 +403,16 @@ export class ParseDocumentStore implements DocumentStoreBackend {
     // Files of this server are written by name, so that the rows outlive a move of its address.
     const files = fileTextsOf(this.Parse);
     const payload = ops.map((op) => ({ kind: op.kind, path: op.path, ...(op.data ? { data: mapFileTexts(wire(op.data), files.stored) } : {}) }));
-    const reply = (await this.Parse.Cloud.run('chatWrite', { ops: payload }, this.session())) as { results: WriteResult[] };
-    return reply.results;
+    const send = async () => ((await this.Parse.Cloud.run('chatWrite', { ops: payload }, this.session())) as { results: WriteResult[] }).results;
+    // An answer lost on the way is no answer: the same write, same ids, is sent again (see settledWrite).
+    return settledWrite({
+      send,
+      created: ops.filter((op) => op.kind === 'create').map((op) => op.path),
+      exists: async (path) => (await this.getDocument(path)).exists,
+      // Found after its answers were lost: it landed whole, and whether it created its documents is not known.
+      landed: () => ops.map((op) => ({ path: op.path, existed: op.kind !== 'create' })),
+      repeatable: ops.every((op) => !raisesCounter(op.data)),
+    });
   }
 
   private async liveClient(): Promise<{ client: LiveClient; watchers: Set<ConnectionWatcher> }> {
@@ -404,7 +444,7 @@ export class ParseDocumentStore implements DocumentStoreBackend {
   private subscribe(
     query: PQuery, onEvent: (kind: 'upsert' | 'remove', row: PObject) => void, error: (e: Error) => void, reread: () => Promise<void>,
   ): {
-    ready: () => void; stop: Unsubscribe; subscribed: Promise<void>;
+    ready: () => void; stop: Unsubscribe; subscribed: Promise<void>; renew: () => void;
   } {
     let stopped = false;
     let subscription: LiveSubscription | null = null;
@@ -573,6 +613,13 @@ export class ParseDocumentStore implements DocumentStoreBackend {
     return {
       subscribed,
       ready,
+      // A subscription presumed deaf is ended and a fresh one taken; it reads what it missed once open.
+      renew: () => {
+        if (stopped || !drop || !settled) return;
+        drop();
+        drop = null;
+        retry();
+      },
       stop: () => {
         stopped = true;
         clearOwed();
@@ -625,13 +672,19 @@ export class ParseDocumentStore implements DocumentStoreBackend {
     if (!target) throw new Error(`unknown document ${path}`);
     const query = new this.Parse.Query(target.collection.className).equalTo('docId', target.docId);
     if (target.collection.parentKey) query.equalTo(target.collection.parentKey, target.parentId);
+    const tell = target.collection.className === ROOMS_CLASS
+      ? (s: DocumentSnapshot) => {
+        this.roomRowsSeen([s]);
+        next(s);
+      }
+      : next;
     const stream = this.subscribe(query, (kind, row) => {
-      next(new Snapshot(path, kind === 'remove' ? undefined : fieldsOf(row, target.collection, fileTextsOf(this.Parse))));
-    }, error, async () => next(await this.getDocument(path)));
+      tell(new Snapshot(path, kind === 'remove' ? undefined : fieldsOf(row, target.collection, fileTextsOf(this.Parse))));
+    }, error, async () => tell(await this.getDocument(path)));
     stream.subscribed
       .then(() => this.getDocument(path))
       .then((snapshot) => {
-        next(snapshot);
+        tell(snapshot);
         stream.ready();
       })
       .catch((e: unknown) => error(e instanceof Error ? e : new Error(String(e))));
@@ -640,6 +693,18 @@ export class ParseDocumentStore implements DocumentStoreBackend {
 
   private openQuery(spec: QuerySpec, next: (s: QuerySnapshot) => void, error: (e: Error) => void): Unsubscribe {
     const { query, collection } = this.parseQuery(spec, true);
+    // A room's whole message stream (the chat screen's) is watched for silence; one with filters
+    // of its own may rightly never hear of the room's last message.
+    const roomId = collection.className === MESSAGES_CLASS && spec.filters.length === 0 ? resolveCollection(spec.collection)?.parentId ?? null : null;
+    let silence: { heard: (createdAt: unknown) => void; stop: () => void } | null = null;
+    const tell = (snapshot: QuerySnapshot) => {
+      if (collection.className === ROOMS_CLASS) this.roomRowsSeen(snapshot.docChanges().map((c) => c.doc));
+      if (silence) {
+        silence.heard(null);
+        for (const c of snapshot.docChanges()) if (c.type !== 'removed') silence.heard(c.doc.data()?.createdAt);
+      }
+      next(snapshot);
+    };
     let docs: Snapshot[] = [];
     const orders = spec.orderBy;
     const inOrder = (a: DocumentSnapshot, b: DocumentSnapshot): number => {
@@ -651,7 +716,7 @@ export class ParseDocumentStore implements DocumentStoreBackend {
       return orders.length && orders[orders.length - 1]!.direction === 'desc' ? -c : c;
     };
     const emit = (changes: DocumentChange[]) => {
-      if (changes.length) next(new ResultSnapshot([...docs], changes));
+      if (changes.length) tell(new ResultSnapshot([...docs], changes));
     };
     /**
      * Documents reported and then pushed out of the window, newest last, so that a catch-up that
@@ -727,16 +792,64 @@ export class ParseDocumentStore implements DocumentStoreBackend {
       emit(merged.changes);
     };
     const stream = this.subscribe(query, onEvent, error, reread);
+    if (roomId) silence = this.watchSilence(roomId, stream.renew);
     stream.subscribed
       .then(() => this.queryRows({ ...spec, startAfter: null }))
       .then(({ rows }) => {
         saw(rows);
         docs = snapshots(rows);
-        next(new ResultSnapshot([...docs], docs.map((doc) => ({ type: 'added', doc }))));
+        tell(new ResultSnapshot([...docs], docs.map((doc) => ({ type: 'added', doc }))));
         stream.ready();
       })
       .catch((e: unknown) => error(e instanceof Error ? e : new Error(String(e))));
-    return stream.stop;
+    return () => {
+      silence?.stop();
+      stream.stop();
+    };
+  }
+
+  /** Rooms rows just seen on some stream: their message streams hear of each room's newest message. */
+  private roomRowsSeen(rooms: readonly DocumentSnapshot[]): void {
+    if (this.roomNews.size === 0) return;
+    for (const room of rooms) {
+      const newest = lastMessageTime(room.data());
+      if (newest !== null) for (const told of this.roomNews.get(room.id) ?? []) told(newest);
+    }
+  }
+
+  /**
+   * Watches a room's message stream against what the room's rows tell of its newest message
+   * (see SILENT_STREAM_GRACE_MS), once the stream has given its first snapshot. Answers the
+   * stream's own report of each message it holds (or of its opening, with null), and the watch's end.
+   */
+  private watchSilence(roomId: string, renew: () => void): { heard: (createdAt: unknown) => void; stop: () => void } {
+    let newestHeard = -Infinity;
+    let opened = false;
+    let suspicion: ReturnType<typeof setTimeout> | null = null;
+    let renewedAt = -Infinity;
+    const told = (newest: number) => {
+      if (!opened || newest <= newestHeard || suspicion) return;
+      suspicion = setTimeout(() => {
+        suspicion = null;
+        if (newest <= newestHeard || Date.now() - renewedAt < SILENT_STREAM_PAUSE_MS) return;
+        renewedAt = Date.now();
+        renew();
+      }, SILENT_STREAM_GRACE_MS);
+    };
+    const set = this.roomNews.get(roomId) ?? new Set();
+    this.roomNews.set(roomId, set.add(told));
+    return {
+      heard: (createdAt) => {
+        opened = true;
+        const t = createdAt instanceof Date ? createdAt.getTime() : NaN;
+        if (t > newestHeard) newestHeard = t;
+      },
+      stop: () => {
+        if (suspicion) clearTimeout(suspicion);
+        set.delete(told);
+        if (set.size === 0 && this.roomNews.get(roomId) === set) this.roomNews.delete(roomId);
+      },
+    };
   }
 
   /** Closes the stream connection (sign-out). */
