@@ -186,6 +186,7 @@ export const openFunctions: Readonly<Record<string, string>> = {
   eventsFeed: 'read', peopleFeed: 'read', postsFeed: 'read', statusFeed: 'read', mapPeople: 'read', groups_mine: 'read',
   favourite_birthdays: 'read', event_is_pending: 'read', event_stats: 'read', sales_balance: 'read',
   chat_block_state: 'read', emergency_contact_position: 'read, for an accepted emergency contact',
+  all_users_list: 'read, for administrators of the app',
   dev_store_products: 'read', store_product: 'read', generateAgoraToken: 'a listener\'s token; speaking is the hosts\'',
   // relays of look-ups to outside services, answered to the caller alone
   ai_completions: 'relay', speech_to_text: 'relay', gif_search: 'relay', link_preview: 'relay',
@@ -196,6 +197,7 @@ export const openFunctions: Readonly<Record<string, string>> = {
   // development and test doors, off in production
   dev_sms_outbox: 'development only', dev_social_token: 'development only',
   test_arm_fault: 'test only, master key', test_drop_live_connections: 'test only, master key',
+  test_cut_chat_answer: 'test only, master key',
 };
 
 type Define = ServerParse['Cloud']['define'];
