@@ -54,6 +54,7 @@ const typeTexts: Readonly<Record<string, Texts>> = {
   friendRequest: t('new_friend_request_title', 'new_friend_request_desc', true),
   friendRequestAccepted: t('friend_request_accepted_title', 'click_to_get_more_information'),
   membershipInvitation: t('membership_invitation_title', null, true),
+  membershipAccepted: t('membership_accepted_title', null),
 };
 
 /** Every type the app stores or pushes, with its texts and the lists it belongs to. */
