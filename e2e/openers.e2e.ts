@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone, phoneViewport, useBrowser } from './browser.ts';
-import { signUpByPhone, text, tr, newWalk } from './phoneSignUp.ts';
+import { signUpByPhone, text, newWalk } from './phoneSignUp.ts';
 import { openSignUp, useServerConfig } from './serverConfig.ts';
 import { expectScreen, expectShown } from './seen.ts';
 
@@ -68,11 +68,14 @@ describe('screens reached by taps', () => {
     await expectScreen(page.getByTestId('current-week-events').last(), 'openers-week-events', { timeout: 20_000 });
     await page.goBack();
     await expectShown(explore.getByTestId('chip-events'), { timeout: 15_000 });
-    const toast = page.getByTestId('toast');
-    // The top bar's search, whose follow lists come later, says so too.
+    // The top bar's search opens the follow lists on the tab of the feed shown: the events.
     await explore.getByTestId('explore-search').click();
-    await expectShown(toast);
-    expect(await toast.innerText()).toContain(tr('en', 'home_tabs.coming_soon'));
+    const lists = page.getByTestId('follow-list-screen').last();
+    await expectScreen(lists, 'openers-search', { timeout: 20_000 });
+    await expect.poll(() => lists.getByTestId('follow-tab-events').getAttribute('class'), { timeout: 10_000 }).toContain('segment-button-checked');
+    expect(new URL(page.url()).searchParams.get('from')).toBe('homeScreen');
+    await page.goBack();
+    await expectShown(explore.getByTestId('chip-events'), { timeout: 15_000 });
     expect(errors).toEqual([]);
     await context.close();
   }, 240_000);

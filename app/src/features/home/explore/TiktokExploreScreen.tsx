@@ -15,7 +15,7 @@ import { UpdateUserProvider } from '../../../providers/UpdateUserProvider.ts';
 import { locationService } from '../../../services/location/LocationService.ts';
 import { MoodChangeEvent, StartTutorialEvent } from '../../../shell/eventBus/appEvents.ts';
 import { eventBus } from '../../../shell/eventBus/eventBus.ts';
-import { hideLoader, showLoader, showToast, showYourVibeTabNotification } from '../../../shell/feedback/dialogUtils.tsx';
+import { hideLoader, showLoader, showYourVibeTabNotification } from '../../../shell/feedback/dialogUtils.tsx';
 import { QuickHelp } from '../../../helpers/QuickHelp.ts';
 import { Setup } from '../../../shell/globals/Setup.ts';
 import { showLog } from '../../../shell/globals/globals.ts';
@@ -24,6 +24,7 @@ import { MAP_TAB_INDEX } from '../homeTabs.ts';
 import { storePosition, type PositionDeps } from './determinePosition.ts';
 import { openForcedCity } from '../../places/openPlaces.ts';
 import { TopAppBarIcons } from './TopAppBarIcons.tsx';
+import { openFollowList, type FollowTab } from '../../follow/openFollowList.ts';
 import { TutorialScreenEvent } from '../../../utils/appEnums.ts';
 import { EventsTab } from './feeds/EventsTab.tsx';
 import { PeopleTab } from './feeds/PeopleTab.tsx';
@@ -60,6 +61,12 @@ function FeedFrame({ name, children }: { name: 'your_vibe' | 'people' | 'events'
 }
 
 const chipText: CSSProperties = { color: '#fff', fontWeight: 700, fontSize: 13, textShadow: '0 0 8px grey' };
+
+
+/** The follow list the search opens on, by the tab shown: friends, everyone, or events. */
+export function searchTabOf(tab: number): FollowTab {
+  return tab === 1 ? 'everyone' : tab === 2 ? 'events' : 'friends';
+}
 
 /**
  * The explore tab: three feeds under the top chips "Your vibe", "People" and "Events", the menu at
@@ -203,8 +210,7 @@ export default function TiktokExploreScreen() {
           {chip(1, 'chip-people', <span style={chipText}>{t('people')}</span>, () => home.setCurrentTikTokTab(1))}
           {chip(2, 'chip-events', <span style={chipText}>{t('events')}</span>, () => home.setCurrentTikTokTab(2))}
         </nav>
-        {/* Its screen, the follow lists of the tab's kind, comes later; until then it says so. */}
-        <button type="button" data-testid="explore-search" aria-label={t('search')} onClick={() => showToast(t('home_tabs.coming_soon'))} style={{ width: 30, height: 30, marginTop: -8, border: 0, padding: 0, background: 'transparent', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+        <button type="button" data-testid="explore-search" aria-label={t('search')} onClick={() => { if (user?.id) openFollowList(user.id, searchTabOf(tab), 'homeScreen'); }} style={{ width: 30, height: 30, marginTop: -8, border: 0, padding: 0, background: 'transparent', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
           <IonIcon icon={searchOutline} aria-hidden="true" style={{ fontSize: 22, filter: 'drop-shadow(0 0 5px grey)' }} />
         </button>
       </header>
