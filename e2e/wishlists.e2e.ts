@@ -194,7 +194,7 @@ describe('wish lists and their products', () => {
     await event.getByRole('tab', { name: 'Wishlist', exact: true }).click();
     const card = event.getByTestId('event-tab-wishlist').getByTestId('wishlist-item').filter({ hasText: 'Birthday gifts' });
     await card.scrollIntoViewIfNeeded();
-    await expectShown(card.getByText(`2 ${tr('en', 'products_added_to_this_list')}`), { timeout: 15_000 });
+    await expectShown(card.getByText(tr('en', 'products_added_count_other', { count: '2' })), { timeout: 15_000 });
     await see(omar.walk, event, 'event-wishlist');
     await card.getByTestId('wishlist-item-open').click();
     await expectShown(shown(friend, 'wishlist-products-screen').getByText('Reading lamp', { exact: true }), { timeout: 20_000 });
