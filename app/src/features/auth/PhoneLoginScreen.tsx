@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 import type { User } from 'parse';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RoundedButton } from '../../components/buttons/Buttons.tsx';
 import { BaseScaffold } from '../../components/frames/Frames.tsx';
@@ -34,7 +34,7 @@ function show(message: PhoneMessage): void {
 const defaultCountry = (countries: Country[]) => countries.find((c) => c.code === 'US') ?? countries[0]!;
 
 /** The six boxes of the code; one input underneath takes typing and pasting. */
-function CodeBoxes({ value, onChange, error }: { value: string; onChange: (v: string) => void; error: number }) {
+function CodeBoxes({ value, onChange, error, inputRef }: { value: string; onChange: (v: string) => void; error: number; inputRef: RefObject<HTMLInputElement | null> }) {
   const c = useTheme();
   return (
     <label key={error} className={error ? 'vm-code-boxes vm-code-shake' : 'vm-code-boxes'} style={{ position: 'relative', display: 'flex', gap: 8, justifyContent: 'center', margin: '30px 0 10px', direction: 'ltr' }}>
@@ -44,6 +44,7 @@ function CodeBoxes({ value, onChange, error }: { value: string; onChange: (v: st
         </span>
       ))}
       <input
+        ref={inputRef}
         data-testid="code-input"
         aria-label={i18next.t('auth.my_code_is')}
         inputMode="numeric"
@@ -78,9 +79,10 @@ export default function PhoneLoginScreen() {
   const mounted = useRef(true);
   useEffect(() => () => { mounted.current = false; }, []);
 
-  // Each page's heading takes the focus when it is shown, the code's when the code was sent.
+  // The number page's heading takes the focus when it is shown; once the code was sent, the code
+  // itself does, so typing goes into the boxes at once (its label names the page for readers).
   const numberHeading = useScreenHeading(position);
-  const codeHeading = useScreenHeading(position);
+  const codeInput = useScreenHeading<HTMLInputElement>(position);
   const numberValid = numberFits(number, country);
   // A new country is a new entry too, so the code always goes to the dial code shown.
   const phoneNumber: PhoneEntry = { isoCode: country.code, countryCode: `+${country.dialCode}`, number, fullNumber: `+${country.dialCode}${number}` };
@@ -206,7 +208,7 @@ export default function PhoneLoginScreen() {
                 <p style={{ marginTop: 20 }}>{t('auth.login_phone_details', { app_name: Setup.appName })}</p>
               </div>
               <div hidden={position !== 1} data-testid="phone-code-page">
-                <h2 ref={codeHeading} tabIndex={-1} style={{ color: primaryText, fontWeight: 700, margin: '30px 0 10px' }}>{t('auth.my_code_is')}</h2>
+                <h2 style={{ color: primaryText, fontWeight: 700, margin: '30px 0 10px' }}>{t('auth.my_code_is')}</h2>
                 <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
                   <button
                     type="button"
@@ -218,7 +220,7 @@ export default function PhoneLoginScreen() {
                     {t('auth.resend_code').toUpperCase()}
                   </button>
                 </div>
-                <CodeBoxes value={code} onChange={onCode} error={errorShake} />
+                <CodeBoxes value={code} onChange={onCode} error={errorShake} inputRef={codeInput} />
                 {position === 1 && !resendEnabled && (
                   <CountDownTimer key={sendCount} secondsRemaining={RESEND_SECONDS} prefix={`${t('auth.resend_in')} `} whenTimeExpires={() => setResendEnabled(true)} />
                 )}
