@@ -20,7 +20,27 @@ import './liveStreams.css';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dateValue = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const timeValue = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+
+/** The day a date field holds ("yyyy-mm-dd"), or null while it holds none or a year not yet typed whole. */
+export function typedDate(value: string): Date | null {
+  const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return null;
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (y < 1000) return null;
+  const day = new Date(y, m - 1, d);
+  return day.getMonth() === m - 1 ? day : null;
+}
+
+/** Today at the time a time field holds ("hh:mm"), or null while it holds none. */
+export function typedTime(value: string, today: Date = new Date()): Date | null {
+  const match = /^(\d{2}):(\d{2})/.exec(value);
+  if (!match) return null;
+  const [h, min] = [Number(match[1]), Number(match[2])];
+  if (h > 23 || min > 59) return null;
+  const picked = new Date(today);
+  picked.setHours(h, min, 0, 0);
+  return picked;
+}
 
 function HostRow({ user, label, onRemove }: { user: UserModel; label: string; onRemove?: () => void }) {
   const { t } = useTranslation();
@@ -53,6 +73,10 @@ function StreamForm({ me }: { me: UserModel }) {
   const [description, setDescription] = useState('');
   const [date, setDate] = useState<Date | null>(null);
   const [time, setTime] = useState<Date | null>(null);
+  // What the fields hold as typed: a date typed digit by digit passes through years like 0002,
+  // and writing the chosen date back into the field would reset the digits under the finger.
+  const [dateTyped, setDateTyped] = useState('');
+  const [timeTyped, setTimeTyped] = useState('');
   const [mainHost, setMainHost] = useState<UserModel | null>(null);
   const [coHosts, setCoHosts] = useState<UserModel[]>([]);
   const [business, setBusiness] = useState<Parse.Object | null>(null);
@@ -120,24 +144,20 @@ function StreamForm({ me }: { me: UserModel }) {
               <b data-testid="new-stream-date-text">{date ? formDateText(date, now, t) : t('select')}</b>
               <input type="date" data-testid="new-stream-date" aria-label={t('live_streaming.date')}
                 min={dateValue(now)} max={dateValue(new Date(now.getTime() + SCHEDULE_HORIZON_MS))}
-                value={date ? dateValue(date) : ''}
+                value={dateTyped}
                 onChange={(e) => {
-                  const [y, m, d] = e.target.value.split('-').map(Number);
-                  if (y && m && d) setDate(new Date(y, m - 1, d));
+                  setDateTyped(e.target.value);
+                  setDate(typedDate(e.target.value));
                 }} />
             </label>
             <hr className="vm-stream-divider" />
             <label className="vm-stream-when-row">
               <span>{t('live_streaming.time')}</span>
               <b data-testid="new-stream-time-text">{time ? formTimeText(time) : t('select')}</b>
-              <input type="time" data-testid="new-stream-time" aria-label={t('live_streaming.time')} value={time ? timeValue(time) : ''}
+              <input type="time" data-testid="new-stream-time" aria-label={t('live_streaming.time')} value={timeTyped}
                 onChange={(e) => {
-                  const [h, min] = e.target.value.split(':').map(Number);
-                  if (h !== undefined && min !== undefined && !Number.isNaN(h) && !Number.isNaN(min)) {
-                    const picked = new Date();
-                    picked.setHours(h, min, 0, 0);
-                    setTime(picked);
-                  }
+                  setTimeTyped(e.target.value);
+                  setTime(typedTime(e.target.value));
                 }} />
             </label>
           </div>
