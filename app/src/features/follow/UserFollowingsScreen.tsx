@@ -143,9 +143,11 @@ function FollowLists({ address }: { address: FollowAddress }) {
             data-testid="follow-search" onIonInput={(e) => onInput(e.detail.value ?? '')} />
         </IonToolbar>
         <IonToolbar>
-          <IonSegment scrollable value={tab} onIonChange={(e) => show(e.detail.value as FollowTab)}>
+          {/* A tab changes by a tap on it only: the segment reports a change of its own while its
+              buttons are first drawn, which put every opening back on the first tab. */}
+          <IonSegment scrollable value={tab}>
             {tabsShown(everyone).map((name) => (
-              <IonSegmentButton key={name} value={name} data-testid={`follow-tab-${name}`}>
+              <IonSegmentButton key={name} value={name} data-testid={`follow-tab-${name}`} onClick={() => show(name)}>
                 <IonLabel>{tabLabel(name, t)}</IonLabel>
               </IonSegmentButton>
             ))}
