@@ -69,11 +69,15 @@ describe('screens reached by taps', () => {
     await page.goBack();
     await expectShown(explore.getByTestId('chip-events'), { timeout: 15_000 });
     // The top bar's search opens the follow lists on the tab of the feed shown: the events.
+    if ((await explore.getByTestId('chip-events').getAttribute('aria-pressed')) !== 'true') await explore.getByTestId('chip-events').click();
+    await expect.poll(() => explore.getByTestId('chip-events').getAttribute('aria-pressed')).toBe('true');
     await explore.getByTestId('explore-search').click();
     const lists = page.getByTestId('follow-list-screen').last();
     await expectScreen(lists, 'openers-search', { timeout: 20_000 });
-    await expect.poll(() => lists.getByTestId('follow-tab-events').getAttribute('class'), { timeout: 10_000 }).toContain('segment-button-checked');
     expect(new URL(page.url()).searchParams.get('from')).toBe('homeScreen');
+    expect(new URL(page.url()).searchParams.get('tab')).toBe('events');
+    await expect.poll(() => lists.getAttribute('data-tab'), { timeout: 10_000 }).toBe('events');
+    await expect.poll(() => lists.getByTestId('follow-tab-events').getAttribute('class'), { timeout: 10_000 }).toContain('segment-button-checked');
     await page.goBack();
     await expectShown(explore.getByTestId('chip-events'), { timeout: 15_000 });
     expect(errors).toEqual([]);

@@ -127,7 +127,7 @@ function FollowLists({ address }: { address: FollowAddress }) {
 
   const person = typeof owner === 'object' ? owner : null;
   return (
-    <IonPage data-testid="follow-list-screen">
+    <IonPage data-testid="follow-list-screen" data-tab={tab}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start"><IonBackButton defaultHref={routePaths.home} text="" aria-label={t('back')} /></IonButtons>
@@ -143,11 +143,9 @@ function FollowLists({ address }: { address: FollowAddress }) {
             data-testid="follow-search" onIonInput={(e) => onInput(e.detail.value ?? '')} />
         </IonToolbar>
         <IonToolbar>
-          {/* A tab changes by a tap on it only: the segment reports a change of its own while its
-              buttons are first drawn, which put every opening back on the first tab. */}
-          <IonSegment scrollable value={tab}>
+          <IonSegment scrollable value={tab} onIonChange={(e) => show(e.detail.value as FollowTab)}>
             {tabsShown(everyone).map((name) => (
-              <IonSegmentButton key={name} value={name} data-testid={`follow-tab-${name}`} onClick={() => show(name)}>
+              <IonSegmentButton key={name} value={name} data-testid={`follow-tab-${name}`}>
                 <IonLabel>{tabLabel(name, t)}</IonLabel>
               </IonSegmentButton>
             ))}
