@@ -5,7 +5,7 @@ import { useBrowser } from './browser.ts';
 import { sessionOf } from './eventEditorSetup.ts';
 import { approvedEvent, joinFree } from './eventSeed.ts';
 import { admin, confirmCrop, newWalk, portrait, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
-import { expectShown, saveShot } from './seen.ts';
+import { expectAccessible, expectShown, saveShot } from './seen.ts';
 import { openSignUp, useServerConfig } from './serverConfig.ts';
 
 /**
@@ -95,11 +95,23 @@ describe('wish lists and their products', () => {
     await expect.poll(() => page.url()).toMatch(/\/wishlists\/products\/[A-Za-z0-9]+$/);
     const listId = page.url().split('/').pop()!;
 
-    // A store product by its id in the store: the store's name and price show, from the server.
+    // A store product, found by browsing the store by name: the store's name and price show, from the server.
     await products.getByTestId('circle-add-button').click();
     const storeEditor = page.getByTestId('product-editor').last();
     await expectShown(storeEditor, { timeout: 15_000 });
-    await storeEditor.getByTestId('product-store-id').locator('input').fill(shoes.id);
+    await storeEditor.getByTestId('product-browse-store').click();
+    const storeSheet = page.getByTestId('store-browser');
+    await expectShown(storeSheet, { timeout: 15_000 });
+    await storeSheet.getByTestId('store-browser-search').locator('input').fill('shoes');
+    const found = storeSheet.locator(`[data-testid="store-browser-row"][data-id="${shoes.id}"]`);
+    await expectShown(found, { timeout: 15_000 });
+    // The search narrows the list to what it names.
+    await expect.poll(() => storeSheet.getByTestId('store-browser-row').count(), { timeout: 10_000 }).toBe(1);
+    await see(mila.walk, storeSheet, 'store-browser');
+    await expectAccessible(page, 'store browser');
+    await found.click();
+    await expect.poll(() => storeEditor.getByTestId('product-store-id').locator('input').inputValue(), { timeout: 10_000 }).toBe(shoes.id);
+    await expectShown(storeEditor.getByTestId('product-store-chosen'));
     await storeEditor.getByTestId('product-category').click();
     await page.getByTestId('category-sheet').getByTestId('category-tile').filter({ hasText: 'Sport' }).click();
     await page.getByTestId('product-submit').last().click();

@@ -94,11 +94,11 @@ function Choice({ id, label, options, value, onChange, translate, hint }: {
   return (
     <div className="vm-be-choice">
       <label className="vm-be-label" htmlFor={id}>{label}</label>
-      <select id={id} value={value ?? ''} onChange={(e) => onChange(e.target.value)} data-testid={id} aria-describedby={hint ? `${id}-hint` : undefined}>
+      <select id={id} value={value ?? ''} onChange={(e) => onChange(e.target.value)} data-testid={id}>
         {value === null ? <option value="" disabled>{t('select')}</option> : null}
         {options.map((o) => <option key={o.code} value={o.code}>{sentenceCase(translate ? t(o.name) : o.name)}</option>)}
       </select>
-      {hint ? <p id={`${id}-hint`} className="vm-be-hint" data-testid={`${id}-hint`}>{hint}</p> : null}
+      {hint ? <p className="vm-be-hint" data-testid={`${id}-hint`}>{hint}</p> : null}
     </div>
   );
 }
