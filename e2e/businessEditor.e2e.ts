@@ -118,6 +118,8 @@ describe('the business editor', () => {
     await editor.getByTestId('business-submit').click();
     await expectShown(page.getByText(tr(walk.language, 'please_enter_branch_name'), { exact: true }));
     await editor.getByTestId('business-name').locator('input').fill(name);
+    // Where the type is chosen, the editor says which types take members.
+    await expectShown(editor.getByTestId('business-type-hint').getByText(tr(walk.language, 'business_type_membership_hint'), { exact: true }));
     await editor.getByTestId('business-type').selectOption('bar');
     await choosePlace(walk, editor);
 

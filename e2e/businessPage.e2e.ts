@@ -86,7 +86,8 @@ describe('a business page', () => {
     const sheet = page.getByTestId('business-info-sheet').last();
     const openNow = sheet.getByTestId('open-now');
     await expectShown(openNow.getByText(`${t('open')} - `, { exact: true }), { timeout: 15_000 });
-    await expectShown(openNow.getByText(`${t('open')} 12:00 AM`, { exact: true }));
+    // Open now: the line says when it closes.
+    await expectShown(openNow.getByText(tr('en', 'closes_at', { time: '11:59 PM' }), { exact: true }));
     await openNow.click();
     await expectShown(sheet.getByTestId(`hours-${weekday}`).getByText('12:00 AM - 11:59 PM', { exact: true }));
     await expectShown(sheet.getByText('Moll de la Duana 4, 46024 Valencia, Spain', { exact: true }));

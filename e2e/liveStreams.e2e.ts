@@ -67,9 +67,19 @@ describe('live streams', () => {
     await expectShown(refusal);
     await refusal.waitFor({ state: 'hidden', timeout: 15_000 });
     await form.getByTestId('new-stream-title').fill(title);
-    await form.getByTestId('new-stream-date').fill(`${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())}`);
+    // The date and the time typed digit by digit, as a person types them, in the order the
+    // browser's own language puts the parts.
+    const { order, hour12 } = await host.page.evaluate(() => ({
+      order: new Intl.DateTimeFormat(navigator.language).formatToParts(new Date(2030, 10, 22)).map((p) => p.type).filter((p) => p === 'day' || p === 'month' || p === 'year'),
+      hour12: new Intl.DateTimeFormat(navigator.language, { hour: 'numeric' }).resolvedOptions().hour12 === true,
+    }));
+    const parts: Record<string, string> = { day: pad(tomorrow.getDate()), month: pad(tomorrow.getMonth() + 1), year: String(tomorrow.getFullYear()) };
+    await form.getByTestId('new-stream-date').focus();
+    await host.page.keyboard.type(order.map((p) => parts[p]).join(''), { delay: 30 });
     await expectShown(form.getByTestId('new-stream-date-text').getByText(tr('en', 'tomorrow'), { exact: true }));
-    await form.getByTestId('new-stream-time').fill('18:30');
+    await form.getByTestId('new-stream-time').focus();
+    await host.page.keyboard.type(hour12 ? '0630P' : '1830', { delay: 30 });
+    await expect.poll(() => form.getByTestId('new-stream-time').inputValue()).toBe('18:30');
     await form.getByTestId('new-stream-description').fill('About boats');
     // A co-host through the people picker: the second person, found by his name.
     await form.getByTestId('new-stream-co-host').click();

@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { rest } from '../test/rest.ts';
 import { readStoredUser, useBrowser } from './browser.ts';
 import { savedBusiness } from './businessSeed.ts';
-import { approvedEvent, newOrganiser, pointer, type Organiser } from './eventSeed.ts';
-import { admin, newWalk, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
+import { openInApp, sessionOf } from './eventEditorSetup.ts';
+import { approvedEvent, newOrganiser, ownPicture, pointer, uploadAs, type Organiser } from './eventSeed.ts';
+import { admin, newWalk, portrait, see, signUpByPhone, text, tr, type Walk } from './phoneSignUp.ts';
 import { expectAccessible, expectShown } from './seen.ts';
 import { openSignUp, useServerConfig } from './serverConfig.ts';
 
@@ -137,6 +138,127 @@ describe('the notifications list', () => {
     await see(walk, page.locator('ion-router-outlet'), 'club-chat');
     await context.close();
   });
+
+  it('keeps the owner\'s answers true: his open page follows each request, an answer closes its rows, only the admitted hear of it, and a room read from a request is read', async () => {
+    const [owner, member, third, fourth] = await Promise.all(['owner', 'member', 'third', 'fourth'].map((n) => newWalk(browser(), `answers-${n}`)));
+    const { page } = owner.walk;
+    // Everyone signs up in the app: a business lists its people by their chat accounts.
+    const [anaId, brunoId, carlaId, doraId] = await Promise.all([
+      signUpByPhone(owner.walk, `Ana ${family}`), signUpByPhone(member.walk, `Bruno ${family}`),
+      signUpByPhone(third.walk, `Carla ${family}`), signUpByPhone(fourth.walk, `Dora ${family}`),
+    ]);
+    for (const id of [anaId, brunoId, carlaId, doraId]) await admin('PUT', `/users/${id}`, { activationStatus: true, fullVerified: true });
+    const ana: Organiser = { id: anaId, sessionToken: await sessionOf(owner.walk) };
+    const bruno: Organiser = { id: brunoId, sessionToken: await sessionOf(member.walk) };
+    const carla: Organiser = { id: carlaId, sessionToken: await sessionOf(third.walk) };
+    const dora: Organiser = { id: doraId, sessionToken: await sessionOf(fourth.walk) };
+    await third.context.close();
+    await fourth.context.close();
+    const name = `Reef Club ${family}`;
+    const coverId = await ownPicture(ana, { file: await uploadAs(ana.sessionToken, 'offer.jpg', portrait, 'image/jpeg') });
+    const clubId = await savedBusiness(ana, {
+      name, typeCode: 'community', membershipType: 'closed',
+      offers: [{
+        objectId: null, title: 'Reef deal', description: 'At the bar', type: 'Bundle', termsAndCondition: ['Weekdays'], isActive: true, isMemberOnly: false,
+        startsAt: new Date(Date.now() - 86_400_000).toISOString(), endsAt: new Date(Date.now() + 30 * 86_400_000).toISOString(), claimLimit: 20, coverId,
+      }],
+    });
+    const club = async () => admin<{ membershipUsers?: string[]; pendingMembershipUsers?: string[] }>('GET', `/classes/Businesses/${clubId}`);
+
+    // Ana's page of her club, open on its members.
+    await page.reload();
+    await expectShown(page.getByTestId('home-screen').getByTestId('home-bar'), { timeout: 30_000 });
+    await openInApp(page, '/plan');
+    const card = page.getByTestId('plan-screen').last().getByTestId('plan-business').filter({ hasText: name });
+    await card.waitFor({ timeout: 30_000 });
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    const details = page.locator(`[data-testid="business-details"][data-business-id="${clubId}"]`).last();
+    await expectShown(details.getByTestId('business-name').getByText(name, { exact: true }), { timeout: 30_000 });
+    await details.getByTestId('business-tabs').getByTestId('business-tab-members').click();
+    const cover = () => details.getByTestId('business-header').locator('img').first().getAttribute('src');
+    await expect.poll(cover, { timeout: 15_000 }).toBeTruthy();
+    const coverShown = await cover();
+    const offersShown = await details.getByTestId('business-now-happening').getAttribute('data-items');
+    expect(offersShown).toBe('1');
+
+    // Three people ask to join while her page is open: each request shows there at once.
+    for (const asker of [bruno, carla, dora]) {
+      await as(asker, 'POST', '/functions/joinBusinessMembership', { businessId: clubId });
+      const row = details.getByTestId(`business-member-${asker.id}`);
+      await expectShown(row.getByTestId('business-member-accept'), { timeout: 20_000 });
+    }
+    await see(owner.walk, details, 'three-requests');
+    await expectAccessible(page, 'business page with requests');
+
+    // She admits Bruno on the page: his buttons go, and the cover and the offer stay.
+    await details.getByTestId(`business-member-${brunoId}`).getByTestId('business-member-accept').click();
+    await expect.poll(() => details.getByTestId(`business-member-${brunoId}`).getByTestId('business-member-accept').count(), { timeout: 20_000 }).toBe(0);
+    await expect.poll(async () => (await club()).pendingMembershipUsers ?? [], { timeout: 10_000 }).not.toContain(brunoId);
+    expect(await cover()).toBe(coverShown);
+    await expect.poll(() => details.getByTestId('business-now-happening').getAttribute('data-items')).toBe(offersShown);
+    await see(owner.walk, details, 'bruno-admitted');
+
+    // Bruno hears of it in his bell; its tap opens the club, where he writes in its room.
+    const mine = member.walk.page;
+    await toInbox(mine);
+    await expect.poll(() => badge(mine), { timeout: 20_000 }).toBe('1');
+    const bell = await openBell(member.walk);
+    const notice = rowOf(bell, 'membershipAccepted');
+    await expect.poll(() => notice.getByTestId('notification-title').innerText(), { timeout: 15_000 })
+      .toBe(tr('en', 'membership_accepted_title', { name: `Ana ${family}`, business: `"${name}"` }));
+    await see(member.walk, bell, 'admitted-notice');
+    await expectAccessible(mine, 'the admitted member\'s notifications');
+    await notice.getByTestId('notification-title').click();
+    const hisPage = mine.locator(`[data-testid="business-details"][data-business-id="${clubId}"]`).last();
+    await expectShown(hisPage.getByTestId('business-verified-member'), { timeout: 30_000 });
+    // The page's floating chat button, drawn over its content.
+    await mine.locator('[data-testid="business-chat"]:visible').click();
+    const hisChat = mine.getByTestId('chat-screen').last();
+    await expectShown(hisChat.getByTestId('chat-input'), { timeout: 20_000 });
+    await hisChat.getByTestId('chat-input').fill('Hello reef');
+    await hisChat.getByTestId('chat-send').click();
+    await expectShown(hisChat.getByText('Hello reef', { exact: true }));
+
+    // Ana's inbox counts his message in the club's room: she goes back from her club and the plan to her home.
+    await page.locator('[data-testid="back-button"]:visible').click();
+    await page.goBack();
+    await expectShown(page.getByTestId('home-screen').getByTestId('home-bar'), { timeout: 30_000 });
+    await page.getByTestId('inbox-icon').click();
+    const clubRow = page.getByTestId('home-tab-inbox').getByTestId('recent-chat').filter({ hasText: name });
+    await expect.poll(() => clubRow.getByTestId('recent-chat-unread').innerText(), { timeout: 20_000 }).toBe('1');
+
+    // Her bell: Bruno's request, answered on the page, has no buttons left; Dora's is turned away.
+    const list = await openBell(owner.walk);
+    const request = (who: Organiser) => rowOf(list, 'membershipInvitation').filter({ hasText: who === carla ? `Carla ${family}` : who === dora ? `Dora ${family}` : `Bruno ${family}` });
+    await expectShown(request(bruno), { timeout: 15_000 });
+    expect(await request(bruno).getByTestId('notification-confirm').count()).toBe(0);
+    await request(dora).getByTestId('notification-delete').click();
+    await expect.poll(() => request(dora).getByTestId('notification-delete').count(), { timeout: 20_000 }).toBe(0);
+    await expect.poll(async () => (await club()).pendingMembershipUsers ?? [], { timeout: 10_000 }).not.toContain(dora.id);
+    await see(owner.walk, list, 'answered');
+    // Carla's "confirm" admits her and opens the club's room, which Ana reads there.
+    await request(carla).getByTestId('notification-confirm').click();
+    const room = page.getByTestId('chat-screen').last();
+    await expectShown(room.getByText('Hello reef', { exact: true }), { timeout: 30_000 });
+    expect((await club()).membershipUsers ?? []).toEqual(expect.arrayContaining([brunoId, carla.id]));
+    await room.getByTestId('back-button').click();
+    await expect.poll(() => page.getByTestId('chat-screen').count(), { timeout: 15_000 }).toBe(0);
+    await page.locator('[data-testid="back-button"]:visible').click();
+    await expect.poll(() => clubRow.getByTestId('recent-chat-unread').count(), { timeout: 20_000 }).toBe(0);
+
+    // Opened again, the list reads the server: no request keeps its buttons.
+    const again = await openBell(owner.walk);
+    await expect.poll(() => rowOf(again, 'membershipInvitation').count(), { timeout: 15_000 }).toBe(3);
+    expect(await again.getByTestId('notification-confirm').count()).toBe(0);
+    // Dora, turned away, is told nothing; Carla, admitted from the bell, is.
+    const noticesOf = async (who: Organiser) => (await rest<{ results: unknown[] }>('GET', `/classes/Notification?where=${encodeURIComponent(JSON.stringify({ type: 'membershipAccepted' }))}`, undefined, who.sessionToken)).body.results.length;
+    expect([await noticesOf(dora), await noticesOf(carla)]).toEqual([0, 1]);
+    expect(owner.errors).toEqual([]);
+    expect(member.errors).toEqual([]);
+    await owner.context.close();
+    await member.context.close();
+  }, 420_000);
 
   it('opens the position of a person who reported an emergency from the push, for his accepted contact, and refreshes it', async () => {
     const { walk, context, errors } = await newWalk(browser(), 'notifications-contact');

@@ -68,13 +68,16 @@ describe('screens reached by taps', () => {
     await expectScreen(page.getByTestId('current-week-events').last(), 'openers-week-events', { timeout: 20_000 });
     await page.goBack();
     await expectShown(explore.getByTestId('chip-events'), { timeout: 15_000 });
-    // The top bar's search opens the follow lists on the tab's kind: events here.
+    // The top bar's search opens the follow lists on the tab of the feed shown: the events.
     if ((await explore.getByTestId('chip-events').getAttribute('aria-pressed')) !== 'true') await explore.getByTestId('chip-events').click();
     await expect.poll(() => explore.getByTestId('chip-events').getAttribute('aria-pressed')).toBe('true');
     await explore.getByTestId('explore-search').click();
     const lists = page.getByTestId('follow-list-screen').last();
-    await expectScreen(lists, 'openers-follow-lists', { timeout: 20_000 });
-    await expect.poll(() => lists.getByTestId('follow-tab-events').evaluate((el) => el.classList.contains('segment-button-checked'))).toBe(true);
+    await expectScreen(lists, 'openers-search', { timeout: 20_000 });
+    expect(new URL(page.url()).searchParams.get('from')).toBe('homeScreen');
+    expect(new URL(page.url()).searchParams.get('tab')).toBe('events');
+    await expect.poll(() => lists.getAttribute('data-tab'), { timeout: 10_000 }).toBe('events');
+    await expect.poll(() => lists.getByTestId('follow-tab-events').getAttribute('class'), { timeout: 10_000 }).toContain('segment-button-checked');
     await page.goBack();
     await expectShown(explore.getByTestId('chip-events'), { timeout: 15_000 });
     expect(errors).toEqual([]);

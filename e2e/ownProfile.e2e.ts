@@ -102,6 +102,12 @@ describe('the own profile', () => {
     await expectShown(profile.getByTestId('own-name'), { timeout: 20_000 });
     expect(await profile.getByTestId('own-name').innerText()).toContain(`Nora ${family}`);
     await expectShown(profile.getByTestId('own-badge'));
+    // Not verified yet: the "!" beside her name opens where she gets verified.
+    expect(await profile.getByTestId('own-badge').getAttribute('data-verified')).toBe('false');
+    await profile.getByTestId('own-badge').click();
+    await expectShown(page.getByTestId('verification-check-screen').last(), { timeout: 20_000 });
+    await page.goBack();
+    await expectShown(profile.getByTestId('own-name'), { timeout: 20_000 });
     // Her sign-up posted a first status: its activity heads the strip after the new-status button.
     await expect.poll(() => profile.getByTestId('own-vibes').locator('.own-profile-vibe b').first().textContent(), { timeout: 15_000 }).toBe('1');
     // At the foot of the page, the refresh button over the app's version and build.

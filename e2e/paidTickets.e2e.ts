@@ -173,11 +173,11 @@ describe('a paid ticket', () => {
     // On the server: the total taken, and the ticket's reward given.
     expect(Number((await admin<{ credit?: number }>('GET', `/users/${userId}`)).credit ?? 0)).toBe(before - total + rewardCoins);
 
-    // Back on the event, the join area holds his tickets: a card for each type, with its count and
-    // the bar code of a purchase of that type.
+    // Back from the ticket lands on the event (the checkout is done with), whose join area holds
+    // his tickets: a card for each type, with its count and the bar code of a purchase of that type.
     const ticketAddress = page.url();
-    await page.goBack();
-    await page.goBack();
+    await page.locator('[data-testid="back-button"]:visible').click();
+    await expect.poll(() => page.getByTestId('checkout-screen').count(), { timeout: 10_000 }).toBe(0);
     await expectShown(details.getByTestId('event-actions-more'), { timeout: 15_000 });
     await details.getByTestId('event-actions-more').click();
     const actions = page.getByTestId('event-actions-sheet');

@@ -180,7 +180,8 @@ export async function throughPhoneCheck(walk: Walk, national: string, codeOf: ()
   await expectShown(text(walk, codePage, 'auth.my_code_is'));
   const code = await codeOf();
   const boxes = codePage.locator('label', { has: page.getByTestId('code-input') });
-  await boxes.click();
+  // The code page hands the focus to the boxes: typing goes in without a tap.
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')), { timeout: 5_000 }).toBe('code-input');
   await page.keyboard.type(code);
   await expect.poll(() => boxes.textContent()).toBe(code);
   await text(walk, login, 'continue').click();

@@ -175,16 +175,18 @@ describe('the settings', () => {
     await see(walk, screen, 'delete-account');
 
     // Paused: hidden from everyone, the resume texts shown, and the dialog then offers deletion only.
+    // The pause button asks about pausing, with no way to delete from there.
     await screen.getByTestId('delete-account-pause').click();
-    let dialog = page.getByTestId('delete-dialog');
-    await expectShown(dialog.getByTestId('delete-dialog-pause'));
-    await see(walk, dialog, 'delete-dialog');
-    await dialog.getByTestId('delete-dialog-pause').click();
+    const pauseDialog = page.getByTestId('pause-dialog');
+    await expectShown(text(walk, pauseDialog, 'settings.pause_acc_ask'));
+    expect(await pauseDialog.getByTestId('pause-dialog-delete').count()).toBe(0);
+    await see(walk, pauseDialog, 'pause-dialog');
+    await pauseDialog.getByTestId('pause-dialog-pause').click();
     await expectShown(text(walk, screen, 'settings.resume_account_desc'));
     await expect.poll(async () => (await userRow(id)).account_hidden, { timeout: 10_000 }).toBe(true);
     await see(walk, screen, 'paused');
     await screen.getByTestId('delete-account-delete').click();
-    dialog = page.getByTestId('delete-dialog');
+    const dialog = page.getByTestId('delete-dialog');
     await expectShown(dialog.getByTestId('delete-dialog-delete'));
     expect(await dialog.getByTestId('delete-dialog-pause').count()).toBe(0);
     await dialog.getByTestId('delete-dialog-delete').click();

@@ -97,11 +97,23 @@ describe('wish lists and their products', () => {
     await expect.poll(() => page.url()).toMatch(/\/wishlists\/products\/[A-Za-z0-9]+$/);
     const listId = page.url().split('/').pop()!;
 
-    // A store product by its id in the store: the store's name and price show, from the server.
+    // A store product, found by browsing the store by name: the store's name and price show, from the server.
     await products.getByTestId('circle-add-button').click();
     const storeEditor = page.getByTestId('product-editor').last();
     await expectShown(storeEditor, { timeout: 15_000 });
-    await storeEditor.getByTestId('product-store-id').locator('input').fill(shoes.id);
+    await storeEditor.getByTestId('product-browse-store').click();
+    const storeSheet = page.getByTestId('store-browser');
+    await expectShown(storeSheet, { timeout: 15_000 });
+    await storeSheet.getByTestId('store-browser-search').locator('input').fill('shoes');
+    const found = storeSheet.locator(`[data-testid="store-browser-row"][data-id="${shoes.id}"]`);
+    await expectShown(found, { timeout: 15_000 });
+    // The search narrows the list to what it names.
+    await expect.poll(() => storeSheet.getByTestId('store-browser-row').count(), { timeout: 10_000 }).toBe(1);
+    await see(mila.walk, storeSheet, 'store-browser');
+    await expectAccessible(page, 'store browser');
+    await found.click();
+    await expect.poll(() => storeEditor.getByTestId('product-store-id').locator('input').inputValue(), { timeout: 10_000 }).toBe(shoes.id);
+    await expectShown(storeEditor.getByTestId('product-store-chosen'));
     await storeEditor.getByTestId('product-category').click();
     await page.getByTestId('category-sheet').getByTestId('category-tile').filter({ hasText: 'Sport' }).click();
     await page.getByTestId('product-submit').last().click();
@@ -196,7 +208,7 @@ describe('wish lists and their products', () => {
     await event.getByRole('tab', { name: 'Wishlist', exact: true }).click();
     const card = event.getByTestId('event-tab-wishlist').getByTestId('wishlist-item').filter({ hasText: 'Birthday gifts' });
     await card.scrollIntoViewIfNeeded();
-    await expectShown(card.getByText(`2 ${tr('en', 'products_added_to_this_list')}`), { timeout: 15_000 });
+    await expectShown(card.getByText(tr('en', 'products_added_count_other', { count: '2' })), { timeout: 15_000 });
     await see(omar.walk, event, 'event-wishlist');
     await card.getByTestId('wishlist-item-open').click();
     await expectShown(shown(friend, 'wishlist-products-screen').getByText('Reading lamp', { exact: true }), { timeout: 20_000 });

@@ -107,6 +107,36 @@ describe('joining and leaving a business', () => {
     expect(await lists(b)).toMatchObject({ members: [], pending: [] });
   });
 
+  it('closes the request rows however the request is answered, and tells only the admitted person', async () => {
+    const [owner, admin, kept, turned, withdrawn] = await Promise.all([newUser(), newUser({ name: 'Eva Admin' }), newUser(), newUser(), newUser()]);
+    const b = await business(owner, { membershipType: 'closed', name: 'Tide Club', admins: [admin] });
+    for (const u of [kept, turned, withdrawn]) await join(u, b);
+    const requestOf = async (u: Parse.User) => (await new Parse.Query('Notification').equalTo('type', 'membershipInvitation').equalTo('senderId', u.id).find(as(owner)))[0]!;
+    await accept(admin, b, kept);
+    await remove(admin, b, turned);
+    await leave(withdrawn, b);
+    for (const u of [kept, turned, withdrawn]) {
+      const row = await requestOf(u);
+      // Done, but still unread: the owner's count moves when he reads it.
+      expect([row.get('isCompleted'), row.get('isRead')]).toEqual([true, false]);
+    }
+    // A late "confirm" on the turned-away request is refused and changes nothing.
+    expect(await refusal(accept(owner, b, turned))).toBe(FORBIDDEN);
+    expect((await lists(b)).members).toEqual([kept.id]);
+
+    const noticesOf = (u: Parse.User) => new Parse.Query('Notification').equalTo('type', 'membershipAccepted').find(as(u));
+    const [notice] = await noticesOf(kept);
+    expect(notice?.get('title')).toBe('Eva Admin accepted you as a member of "Tide Club"');
+    expect(notice?.get('data')).toMatchObject({ type: 'membershipAccepted', objectId: b.id, senderId: admin.id });
+    expect((notice?.get('sender') as Parse.Object | undefined)?.id).toBe(admin.id);
+    expect(await noticesOf(turned)).toHaveLength(0);
+    expect(await noticesOf(withdrawn)).toHaveLength(0);
+    // The admitted person may mark his notice read, and no one else reads it.
+    notice!.set('isRead', true);
+    await notice!.save(null, as(kept));
+    expect(await new Parse.Query('Notification').equalTo('objectId', notice!.id).find(as(turned))).toHaveLength(0);
+  });
+
   it('lets only the owner or an admin accept or remove, acting on the user named', async () => {
     const [owner, admin, asker, stranger, member] = await Promise.all([newUser(), newUser(), newUser(), newUser(), newUser()]);
     const b = await business(owner, { membershipType: 'closed', admins: [admin] });

@@ -109,6 +109,7 @@ const relays: [string, Record<string, unknown>][] = [
   ['ai_completions', { messages: [{ role: 'user', content: 'hi' }] }],
   ['speech_to_text', { audio: Buffer.from('ID3 audio').toString('base64'), languageCode: 'es-DO' }],
   ['store_product', { productId: '42' }],
+  ['store_products', { search: 'lamp' }],
 ];
 
 describe('every relay', () => {
@@ -355,6 +356,22 @@ describe('external store relay', () => {
   ])('%s gives null', async (_name, answer) => {
     routes.set(`${productPath}7`, () => answer);
     expect(await run('store_product', { productId: '7' }, await newUser())).toBeNull();
+  });
+
+  it('lists the products a search finds, each with its id, name, price and first picture only', async () => {
+    const user = await newUser();
+    routes.set('/store/wp-json/wc/v3/products', () => ({ status: 200, body: [
+      { id: 42, name: 'Lamp', price: '10', images: [{ src: 'https://store.test/lamp.jpg' }], description: '<p>secret?</p>' },
+      { id: 43, name: 'Lamp shade', price: 4, images: [{ src: 'javascript:alert(1)' }] },
+      { id: '../orders', name: 'Not a product' },
+    ] }));
+    expect(await run('store_products', { search: ' lamp ' }, user)).toEqual([
+      { id: '42', name: 'Lamp', price: '10', image: 'https://store.test/lamp.jpg' },
+      { id: '43', name: 'Lamp shade', price: '4', image: null },
+    ]);
+    const q = seen[0].url.searchParams;
+    expect([q.get('search'), q.get('per_page'), q.get('consumer_key')]).toEqual(['lamp', '20', fixtureKeys.externalStoreConsumerKey]);
+    expect((await failure(run('store_products', { search: 5 }, user))).code).toBe(Parse.Error.OPERATION_FORBIDDEN);
   });
 
   it('reports a store that is down as an error, and refuses an id that is a path', async () => {

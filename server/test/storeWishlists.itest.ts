@@ -41,6 +41,14 @@ describe('the store relay without a store, outside production', () => {
     expect([espresso.name, espresso.onSale, espresso.store?.name, espresso.images.length]).toEqual(['Café Espresso Set & Cups', true, 'Bean & Co', 2]);
   });
 
+  it('lets the store be browsed by name among its own products', async () => {
+    const user = await newUser();
+    const found = (await Parse.Cloud.run('store_products', { search: 'shoes' }, as(user))) as Array<{ id: string; name: string }>;
+    expect(found.map((p) => p.id)).toEqual(['1002']);
+    const all = (await Parse.Cloud.run('store_products', {}, as(user))) as unknown[];
+    expect(all).toHaveLength(Object.keys(storeFixtures).length);
+  });
+
   it('gives an unknown product none, and a key set for the store reaches no reply', async () => {
     const user = await newUser();
     expect(await product('999999', user)).toBeNull();

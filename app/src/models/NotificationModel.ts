@@ -50,10 +50,12 @@ const typeTexts: Readonly<Record<string, Texts>> = {
   eventGiftOfferAccepted: t('gift_offer_accepted_title', 'gift_offer_accepted_desc', true),
   eventGiftOfferDeclined: t('gift_offer_declined_title', 'gift_offer_declined_desc', true),
   joinedMoodGroup: t('joined_mood_group_title', 'joined_mood_group_desc'),
+  joinedGroup: t('joined_mood_group_title', 'joined_group_desc'),
   eventLiveModeStarted: t('event_live_model_started_title', 'event_live_model_started_desc'),
   friendRequest: t('new_friend_request_title', 'new_friend_request_desc', true),
   friendRequestAccepted: t('friend_request_accepted_title', 'click_to_get_more_information'),
   membershipInvitation: t('membership_invitation_title', null, true),
+  membershipAccepted: t('membership_accepted_title', null),
 };
 
 /** Every type the app stores or pushes, with its texts and the lists it belongs to. */

@@ -440,6 +440,16 @@ export class UserModel extends ParseUserRecord {
   getGeoPoint(): Parse.GeoPoint | null { return this.readGeoPoint(UserModel.keyGeoPoint); }
   setGeoPoint(value: Parse.GeoPoint): void { this.write(UserModel.keyGeoPoint, value); }
 
+  /**
+   * Where the user himself stands: the precise position the server keeps for its owner alone,
+   * else the rounded one everybody sees. Only the signed-in user's own row holds the precise one.
+   */
+  getOwnPosition(): { latitude: number; longitude: number } | null {
+    const exact = this.get('exactGeopoint') as { latitude?: unknown; longitude?: unknown } | undefined;
+    if (exact && typeof exact.latitude === 'number' && typeof exact.longitude === 'number') return { latitude: exact.latitude, longitude: exact.longitude };
+    return this.getGeoPoint();
+  }
+
   getHasGeoPoint(): boolean | null { return this.readBool(UserModel.keyHasGeoPoint); }
   setHasGeoPoint(value: boolean): void { this.write(UserModel.keyHasGeoPoint, value); }
 

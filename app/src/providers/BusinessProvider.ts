@@ -158,7 +158,9 @@ export class BusinessProvider extends ChangeNotifier {
       showSaveFailure(e);
       return false;
     }
-    await business.fetch().catch((e: unknown) => logFailure(name, e));
+    // Read with the page's pointers filled: a bare fetch would put empty pointers in place of
+    // the cover, the offers and the admins the page shows.
+    await business.fetchWithInclude([...BusinessModel.includeObjects]).catch((e: unknown) => logFailure(name, e));
     return true;
   }
 
@@ -172,7 +174,7 @@ export class BusinessProvider extends ChangeNotifier {
 
   /** An admin approves the user's request; the server puts him in the business's chat. */
   acceptUserMembership(business: BusinessModel, user: UserModel): Promise<boolean> {
-    return this.membershipCall(business, 'acceptBusinessMember', { userId: user.id });
+    return this.membershipCall(business, 'acceptBusinessMember', { userId: user.id, language: i18next.language });
   }
 
   /**

@@ -142,9 +142,11 @@ export class GroupsProvider extends ChangeNotifier {
 
   async saveJoinedCommunityNotification(user: UserModel, group: GroupsModel): Promise<void> {
     const owner = group.getOwner();
+    // A group its owner made himself is no mood group: its notice names the group instead.
+    const isMoodGroup = group.isVormela || group.getGroupType() === GroupsModel.typeOfficial;
     await providerServices().sendNotification({
-      sender: user, objectId: owner?.id ?? '', type: 'joinedMoodGroup', users: owner ? [owner] : [], about: group,
-      args: { name: user.getFullName(), mood: user.getMood()?.getName() ?? '' },
+      sender: user, objectId: owner?.id ?? '', type: isMoodGroup ? 'joinedMoodGroup' : 'joinedGroup', users: owner ? [owner] : [], about: group,
+      args: { name: user.getFullName(), mood: user.getMood()?.getName() ?? '', group: group.getGroupName() ?? '' },
     });
   }
 

@@ -51,6 +51,8 @@ const Businesses: ClassSpec = {
     geoPoint: ['geoPoint'],
   },
   classLevelPermissions: serverWrittenClass(),
+  // An open business page follows its row: a new request or an answer shows without reopening.
+  liveQuery: true,
   rules: {
     owner: 'author',
     create: 'server',

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import Parse from 'parse';
 import { PictureModel } from '../../models/PictureModel.ts';
+import { UserModel } from '../../models/UserModel.ts';
 import { TempMoodHistoryModel } from '../../models/MoodHistoryModel.ts';
 import { adTargetOf, isWebAddress } from './ad/adTarget.ts';
 import { birthdayAge, noticeDays } from './birthday/birthdayRules.ts';
@@ -87,6 +89,21 @@ describe('the event card\'s texts', () => {
     expect(distanceText(ghent, { latitude: 50.85, longitude: 4.35 })).toBe('49.42 km.');
     expect([distanceText(null, ghent), distanceText(ghent, null)]).toEqual([null, null]);
     expect([moodsLine([]), moodsLine(['Party', 'Jazz'])]).toEqual(['', '#Party #Jazz ']);
+  });
+
+  it('measures from the reader\'s own precise place, not from the rounded one others see', () => {
+    // At his own door: the shown position is rounded to two decimals of a degree.
+    const door = { latitude: 40.41683, longitude: -3.70379 };
+    const me = new UserModel();
+    me.set('geopoint', new Parse.GeoPoint(40.42, -3.7));
+    expect(distanceText(door, me.getOwnPosition())).toBe('0.48 km.');
+    me.set('exactGeopoint', { ...door });
+    expect(distanceText(door, me.getOwnPosition())).toBe('0.00 km.');
+    // Another's row holds no precise place: his rounded one stands.
+    const other = new UserModel();
+    other.set('geopoint', new Parse.GeoPoint(40.42, -3.7));
+    expect(other.getOwnPosition()).toMatchObject({ latitude: 40.42, longitude: -3.7 });
+    expect(new UserModel().getOwnPosition()).toBeNull();
   });
 });
 

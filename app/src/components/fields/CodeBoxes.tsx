@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import './codeBoxes.css';
 
 export const CODE_LENGTH = 6;
@@ -12,13 +13,15 @@ export interface CodeBoxesProps {
   label: string;
   primaryColor: string;
   testId?: string;
+  /** The input under the cells, for a screen that gives it the focus as its code page opens. */
+  inputRef?: RefObject<HTMLInputElement | null>;
 }
 
 /**
  * The six cells of a one-time code. One input lies over them and takes typing, pasting and the
  * phone's offer of the code from its messages; the cells only draw what it holds.
  */
-export function CodeBoxes({ value, onChange, error = 0, look = 'boxed', label, primaryColor, testId = 'code-input' }: CodeBoxesProps) {
+export function CodeBoxes({ value, onChange, error = 0, look = 'boxed', label, primaryColor, testId = 'code-input', inputRef }: CodeBoxesProps) {
   const current = Math.min(value.length, CODE_LENGTH - 1);
   const cellStyle = (i: number): React.CSSProperties => {
     if (look === 'boxed') {
@@ -38,6 +41,7 @@ export function CodeBoxes({ value, onChange, error = 0, look = 'boxed', label, p
         </span>
       ))}
       <input
+        ref={inputRef}
         data-testid={testId}
         aria-label={label}
         inputMode="numeric"

@@ -8,6 +8,7 @@ import { BaseScaffold } from '../../components/frames/Frames.tsx';
 import { UnreadMessagesOfUser } from '../../components/chat/UnreadMessagesOfUser.tsx';
 import { CachedImage } from '../../components/images/CachedImage.tsx';
 import { useTheme } from '../../components/texts/useTheme.ts';
+import { sCap } from '../../utils/appExtensions.ts';
 import { useSignedInUser } from '../../components/user/useSignedInUser.ts';
 import { chatEntry } from '../../helpers/chatEntry/chatEntry.ts';
 import { QuickCloudCode } from '../../helpers/QuickCloudCode.ts';
@@ -387,6 +388,7 @@ function AudioRoom({ business, liveStream, me }: { business: BusinessModel; live
     const speaking = user.id === me.id ? (handler?.speakingUids.has(0) ?? false) : uid !== null && (handler?.speakingUids.has(uid) ?? false);
     const tappable = isHost && isSpeakerTile && user.id !== me.id;
     const name = (user.getFirstName() ?? user.getFullName()).slice(0, 12);
+    const moodName = user.getMood()?.getName() ?? '';
     const body = (
       <>
         <div style={{ position: 'relative', width: 80, height: 80, borderRadius: '50%', boxShadow: speaking ? `0 0 0 5px ${c.primaryColor}` : undefined }}>
@@ -398,7 +400,12 @@ function AudioRoom({ business, liveStream, me }: { business: BusinessModel; live
           ) : null}
         </div>
         <span style={{ maxWidth: 100, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 13 }}>{name}</span>
-        {isSpeakerTile ? <span style={{ background: '#fff', color: '#222', borderRadius: 10, padding: '1px 6px', fontSize: 9, boxShadow: '0 1px 3px rgba(0,0,0,0.2)' }}>{t('upto')}</span> : null}
+        {/* "Up to" leads the speaker's vibe; without a vibe the pill would say "up to" alone, so it is left out. */}
+        {isSpeakerTile && moodName ? (
+          <span data-testid="audio-tile-vibe" style={{ background: '#fff', color: '#222', borderRadius: 10, padding: '1px 6px', fontSize: 9, boxShadow: '0 1px 3px rgba(0,0,0,0.2)' }}>
+            {sCap(t('upto'))} <b style={{ color: c.primaryColor }}>{moodName}</b>
+          </span>
+        ) : null}
       </>
     );
     const style = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start', gap: 4, height: isSpeakerTile ? 130 : 100, border: 0, background: 'transparent', color: 'inherit', padding: 0, font: 'inherit' } as const;

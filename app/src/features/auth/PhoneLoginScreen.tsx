@@ -54,9 +54,10 @@ export default function PhoneLoginScreen() {
   const mounted = useRef(true);
   useEffect(() => () => { mounted.current = false; }, []);
 
-  // Each page's heading takes the focus when it is shown, the code's when the code was sent.
+  // The number page's heading takes the focus when it is shown; once the code was sent, the code
+  // itself does, so typing goes into the boxes at once (its label names the page for readers).
   const numberHeading = useScreenHeading(position);
-  const codeHeading = useScreenHeading(position);
+  const codeInput = useScreenHeading<HTMLInputElement>(position);
   const numberValid = numberFits(number, country);
   // A new country is a new entry too, so the code always goes to the dial code shown.
   const phoneNumber: PhoneEntry = { isoCode: country.code, countryCode: `+${country.dialCode}`, number, fullNumber: `+${country.dialCode}${number}` };
@@ -182,7 +183,7 @@ export default function PhoneLoginScreen() {
                 <p style={{ marginTop: 20 }}>{t('auth.login_phone_details', { app_name: Setup.appName })}</p>
               </div>
               <div hidden={position !== 1} data-testid="phone-code-page">
-                <h2 ref={codeHeading} tabIndex={-1} style={{ color: primaryText, fontWeight: 700, margin: '30px 0 10px' }}>{t('auth.my_code_is')}</h2>
+                <h2 style={{ color: primaryText, fontWeight: 700, margin: '30px 0 10px' }}>{t('auth.my_code_is')}</h2>
                 <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
                   <button
                     type="button"
@@ -194,7 +195,7 @@ export default function PhoneLoginScreen() {
                     {t('auth.resend_code').toUpperCase()}
                   </button>
                 </div>
-                <CodeBoxes value={code} onChange={onCode} error={errorShake} label={t('auth.my_code_is')} primaryColor={c.primaryColor} />
+                <CodeBoxes value={code} onChange={onCode} error={errorShake} label={t('auth.my_code_is')} primaryColor={c.primaryColor} inputRef={codeInput} />
                 {position === 1 && !resendEnabled && (
                   <CountDownTimer key={sendCount} secondsRemaining={RESEND_SECONDS} prefix={`${t('auth.resend_in')} `} whenTimeExpires={() => setResendEnabled(true)} />
                 )}

@@ -27,7 +27,7 @@ import { ShareType } from '../../utils/appEnums.ts';
 import { BusinessFloatingButtons, BusinessJoinButton, BusinessMembershipAppBarButton, gotoBusinessChat } from '../businessMembers/BusinessMembershipSlots.tsx';
 import { gotoBusinessAudioChatRoom } from '../audioRoom/audioRoomAddress.ts';
 import { BusinessDetailedBottomSheet } from './BusinessDetailedBottomSheet.tsx';
-import { amenityCatalogue, businessBranches, businessEvents, businessPosts, businessStreams, latestBusiness } from './businessLoads.ts';
+import { amenityCatalogue, businessBranches, businessEvents, businessPosts, businessStreams, latestBusiness, subscribeBusinessRow, type BusinessRowSubscription } from './businessLoads.ts';
 import { businessTabs, businessTypeName, hasText, TAB_LABELS, type BusinessTab } from './businessRules.ts';
 import { forgetMember, visibleOffers } from './businessSections.ts';
 import { BusinessBranchesSection, EventsTabPage, LiveTabPage, MembersTabPage, NewsTabPage, NowHappeningSection, OffersTabPage } from './BusinessSections.tsx';
@@ -87,6 +87,8 @@ export default function BusinessDetailsScreen() {
   const [, setMembersRead] = useState(0);
   const [tab, setTab] = useState<BusinessTab>('members');
   const [generation, setGeneration] = useState(0);
+  // Each change the server reports on the business's row: the row is read again, whole.
+  const [liveChanges, setLiveChanges] = useState(0);
   const onUpdated = useRef(args?.onBusinessUpdated);
   const alive = useRef(true);
   useEffect(() => () => { alive.current = false; }, []);
@@ -125,8 +127,27 @@ export default function BusinessDetailsScreen() {
       } else setFetched('missing');
     }, (e: unknown) => { logFailure('getLatestBusiness', e); if (live) setFetched('missing'); });
     return () => { live = false; };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- read once per page and after a join or a leave
-  }, [id, generation]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- read once per page, after a join or a leave, and when the row changes
+  }, [id, generation, liveChanges]);
+
+  // The page follows its row while shown: a request sent or answered elsewhere shows at once.
+  useEffect(() => {
+    if (!id) return;
+    let held: BusinessRowSubscription | null = null;
+    let shown = true;
+    subscribeBusinessRow(id).then((s) => {
+      if (!shown) {
+        void s.unsubscribe();
+        return;
+      }
+      held = s;
+      s.on('update', () => setLiveChanges((n) => n + 1));
+    }, (e: unknown) => logFailure('businessLiveSubscription', e));
+    return () => {
+      shown = false;
+      if (held) void held.unsubscribe();
+    };
+  }, [id]);
 
   useEffect(() => {
     if (!business || !me || !business.id) return;

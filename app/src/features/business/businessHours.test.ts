@@ -102,10 +102,13 @@ describe('open now', () => {
     expect(openNow(sunday, new Date(2027, 0, 4, 10, 30), english).isOpen).toBe(false);
   });
 
-  const t = (key: string) => ({ open: 'Open', closed: 'Closed', today: 'Today' })[key] ?? key;
+  const t = (key: string, options?: Record<string, string>) => (key === 'closes_at' ? `Closes ${options?.time ?? ''}` : ({ open: 'Open', closed: 'Closed', today: 'Today' })[key] ?? key);
   it.each([
-    ['an open day within its hours', { isOff: false, fromTime: '09:00 am', endTime: '06:00 pm' }, 10, 'Open - ', 'Open 09:00 AM'],
-    ['a day before its hours', { isOff: false, fromTime: '09:00 am', endTime: '06:00 pm' }, 7, 'Closed - ', 'Open 09:00 AM'],
+    ['an open day within its hours: when it closes', { isOff: false, fromTime: '09:00 am', endTime: '06:00 pm' }, 10, 'Open - ', 'Closes 06:00 PM'],
+    ['an open day at its closing minute', { isOff: false, fromTime: '09:00 AM', endTime: '06:00 PM' }, 18, 'Open - ', 'Closes 06:00 PM'],
+    ['a day before its hours: when it opens', { isOff: false, fromTime: '09:00 am', endTime: '06:00 pm' }, 7, 'Closed - ', 'Open 09:00 AM'],
+    ['a day after its hours', { isOff: false, fromTime: '09:00 AM', endTime: '06:00 PM' }, 20, 'Closed - ', 'Open 09:00 AM'],
+    ['a day with an opening time only', { isOff: false, fromTime: '09:00 AM' }, 10, 'Closed - ', 'Open 09:00 AM'],
     ['an off day', { isOff: true }, 10, 'Closed today', null],
   ])('writes the status of %s', (_label, record, hour, state, opens) => {
     expect(statusLine(openNow(weekWith(record), wednesday(hour), english), t)).toEqual({ state, opens });

@@ -86,6 +86,8 @@ export interface OpenNow {
   isOpen: boolean;
   /** Today's opening text as stored, or "" without one. */
   openToday: string;
+  /** Today's closing text as stored, or "" without one. */
+  closeToday: string;
 }
 
 const present = (text: string | undefined): text is string => text !== undefined && text !== '';
@@ -105,6 +107,7 @@ export function openNow(entries: readonly DayEntry[], now: Date, markers: { am: 
   const from = today?.fromTime;
   const end = today?.endTime;
   const openToday = present(from) ? from : '';
+  const closeToday = present(end) ? end : '';
   let start = present(from) ? readStrict(from, markers) : null;
   let close = present(end) ? readStrict(end, markers) : null;
   if ((present(from) && !start) || (present(end) && !close)) {
@@ -112,16 +115,21 @@ export function openNow(entries: readonly DayEntry[], now: Date, markers: { am: 
     close = present(end) ? readLenient(end) : null;
   }
   const at = (t: ClockTime) => new Date(now.getFullYear(), now.getMonth(), now.getDate(), t.hour, t.minute, 0, 0);
-  if (!start || !close) return { sTime: null, eTime: null, isOpen: false, openToday };
+  if (!start || !close) return { sTime: null, eTime: null, isOpen: false, openToday, closeToday };
   const sTime = at(start);
   const eTime = at(close);
-  return { sTime, eTime, isOpen: isBetween(now, sTime, eTime), openToday };
+  return { sTime, eTime, isOpen: isBetween(now, sTime, eTime), openToday, closeToday };
 }
 
-/** The status line's two runs: the open or closed state, and today's opening time when there is one. */
-export function statusLine(result: OpenNow, t: (key: string) => string): { state: string; opens: string | null } {
+/**
+ * The status line's two runs: the open or closed state, and today's opening time when there is
+ * one. While the business is open, "Open - Open 09:00 AM" would tell nothing new: the second run
+ * says when it closes instead.
+ */
+export function statusLine(result: OpenNow, t: (key: string, options?: Record<string, string>) => string): { state: string; opens: string | null } {
   const head = t(result.isOpen ? 'open' : 'closed');
   if (result.openToday === '') return { state: `${head} ${t('today').toLowerCase()}`, opens: null };
+  if (result.isOpen && result.closeToday !== '') return { state: `${head} - `, opens: t('closes_at', { time: result.closeToday.toUpperCase() }) };
   return { state: `${head} - `, opens: `${t('open')} ${result.openToday.toUpperCase()}` };
 }
 

@@ -14,6 +14,16 @@ export async function latestBusiness(id: string): Promise<BusinessModel | null> 
   return (await BusinessModel.getQuery<BusinessModel>().equalTo('objectId', id).first()) ?? null;
 }
 
+export interface BusinessRowSubscription {
+  on(event: 'update', listener: (row: Parse.Object) => void): void;
+  unsubscribe(): Promise<void> | void;
+}
+
+/** A live query on the business's own row. */
+export async function subscribeBusinessRow(id: string): Promise<BusinessRowSubscription> {
+  return (await BusinessModel.getQueryWithoutObjects<BusinessModel>().equalTo('objectId', id).subscribe()) as unknown as BusinessRowSubscription;
+}
+
 /**
  * The business's newest posts; a reader who is neither one of its administrators nor an
  * approved member does not get the posts kept for members.

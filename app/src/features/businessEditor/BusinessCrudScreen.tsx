@@ -85,8 +85,10 @@ function refusalText(refusal: BusinessRefusal): string {
 }
 
 /** A choice of the form, its options shown in sentence case. */
-function Choice({ id, label, options, value, onChange, translate }: {
+function Choice({ id, label, options, value, onChange, translate, hint }: {
   id: string; label: string; options: readonly BusinessOption[]; value: string | null; onChange: (code: string) => void; translate: boolean;
+  /** A line under the choice that says what it leads to. */
+  hint?: string;
 }) {
   const { t } = useTranslation();
   return (
@@ -96,6 +98,7 @@ function Choice({ id, label, options, value, onChange, translate }: {
         {value === null ? <option value="" disabled>{t('select')}</option> : null}
         {options.map((o) => <option key={o.code} value={o.code}>{sentenceCase(translate ? t(o.name) : o.name)}</option>)}
       </select>
+      {hint ? <p className="vm-be-hint" data-testid={`${id}-hint`}>{hint}</p> : null}
     </div>
   );
 }
@@ -289,7 +292,8 @@ function EditorForm({ me, start }: { me: UserModel; start: Start }) {
             className="vm-be-field" label={t('description')} labelPlacement="stacked" placeholder={t('describe_on_details_your_post')} value={form.description}
             rows={5} autoGrow onIonInput={(e) => set({ description: e.detail.value ?? '' })} data-testid="business-description"
           />
-          <Choice id="business-type" label={t('business_type')} options={BUSINESS_TYPES} value={form.typeCode} onChange={(typeCode) => set({ typeCode })} translate={false} />
+          {/* Only these two types let people join: the editor says so before the type is chosen. */}
+          <Choice id="business-type" label={t('business_type')} options={BUSINESS_TYPES} value={form.typeCode} onChange={(typeCode) => set({ typeCode })} translate={false} hint={t('business_type_membership_hint')} />
           {form.typeCode === 'others' ? (
             <IonInput
               className="vm-be-field" label={`${t('others')}*`} labelPlacement="stacked" placeholder={t('please_specify')} value={form.otherType}

@@ -161,9 +161,9 @@ export function OffersSection({ business, sections, change }: SectionProps) {
           <button type="button" className="vm-be-entry" onClick={() => void open(entry.offer)}>
             <span className="vm-be-entry-text">
               <strong className="vm-be-primary">{entry.offer.title ?? ''}</strong>
-              <span>{t('starts_at')} :- {offerDateText(entry.offer.startsAt)}</span>
-              <span>{t('ends_at')} :- {offerDateText(entry.offer.endsAt)}</span>
-              <span>{t('claim_limit')} :- {String(entry.offer.claimLimit ?? 100)}</span>
+              <span>{t('offer_starts_on', { date: offerDateText(entry.offer.startsAt) })}</span>
+              <span>{t('offer_ends_on', { date: offerDateText(entry.offer.endsAt) })}</span>
+              <span>{t('offer_claim_limit_value', { limit: String(entry.offer.claimLimit ?? 100) })}</span>
             </span>
           </button>
           <button type="button" className="vm-be-icon" aria-label={`${t('delete')} ${entry.offer.title ?? ''}`} onClick={() => change((s) => ({ ...s, offers: s.offers.map((e) => (e === entry ? { ...e, isDeleted: true } : e)) }))}>

@@ -39,7 +39,9 @@ describe('a business\'s members list', () => {
     expect(screen.getByTestId('business-member-adm').textContent).toContain('you_');
     expect(screen.getAllByTestId('business-member-admin')).toHaveLength(2);
     expect(screen.getByTestId('business-member-ann').textContent).toContain('Runs at dawn');
-    expect(screen.getByTestId('business-member-pia').textContent).toContain('NA');
+    // Without a bio the row has its name and nothing under it.
+    expect(screen.getByTestId('business-member-pia').textContent).not.toContain('NA');
+    expect(screen.getByTestId('business-member-pia').textContent).toContain('Pia Pending');
     expect(screen.getAllByTestId('business-member-accept')).toHaveLength(1);
     unmount();
     render(<MembersListWidget business={business()} currentUser={ann} members={[owner, ann, pia]} onMemberAccepted={() => {}} onMemberRemoved={() => {}} />);

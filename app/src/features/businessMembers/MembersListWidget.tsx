@@ -102,7 +102,8 @@ export function ItemUserGroup({ business, currentUser, user, padding, onAccepted
           <span style={{ fontWeight: 600, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{own ? t('you_') : user.getFullName()}</span>
           {isAdmin ? <span data-testid="business-member-admin" style={{ fontSize: 11, color: '#fff', background: c.primaryColor, borderRadius: 6, padding: '1px 6px' }}>{t('group_admin')}</span> : null}
         </div>
-        <span style={{ fontSize: 13, opacity: 0.8, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{user.getBio() || 'NA'}</span>
+        {/* A person without a bio gets no line: a stand-in text under every such row would say nothing. */}
+        {user.getBio() ? <span style={{ fontSize: 13, opacity: 0.8, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{user.getBio()}</span> : null}
       </div>
       {waiting ? (
         <>
@@ -152,7 +153,7 @@ export function MembersListWidgetAdd({ users, onRemoved }: { users: UserModel[];
           <CachedImage imageUrl={user.getProfilePicUrl()} isCircle size={55} borderRadius="50%" />
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ fontWeight: 600 }}>{user.getFullName()}</div>
-            <div style={{ fontSize: 13, opacity: 0.8 }}>{user.getBio() || 'NA'}</div>
+            {user.getBio() ? <div style={{ fontSize: 13, opacity: 0.8 }}>{user.getBio()}</div> : null}
           </div>
           <button
             type="button" aria-label={t('audio_room.remove_user', { name: user.getFullName() })}

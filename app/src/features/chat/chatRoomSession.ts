@@ -199,11 +199,17 @@ export class ChatRoomSession {
     this.update(this.writeState(this.view.room, this.view.other));
   }
 
-  /** A group's members see its count go to 0 as they open it. */
+  /**
+   * A reader sees the room's count go to 0 as he opens it: a group's members, and every
+   * participant of a direct or business room. Leaving by another road than Back (the tab bar from
+   * a room opened from a notification) keeps the screen under the next one, and the count would
+   * stay until it closed.
+   */
   private resetGroupCount(room: RoomsModel): void {
+    if (!this.me.id) return;
     const members = room.metadata?.members;
-    if (!Array.isArray(members) || !this.me.id) return;
-    if (!members.some((m) => (m as { objectId?: unknown } | null)?.objectId === this.me.id)) return;
+    const isMember = Array.isArray(members) && members.some((m) => (m as { objectId?: unknown } | null)?.objectId === this.me.id);
+    if (!isMember && !room.participants.includes(this.me.id)) return;
     documentStore().doc(`users/${this.me.id}/rooms/${this.roomId}`).set({ unreadCount: 0, totalCounts: this.timeline.messages.length }, { merge: true })
       .catch((e: unknown) => logFailure('markUsersUnreadMessagesAsRead', e));
   }

@@ -181,8 +181,10 @@ describe('moods', () => {
     s.chooseMoods = vi.fn(async () => picks.shift());
     renderForm(createEditorState(), s);
     const chips = () => screen.queryAllByTestId('mood-chip').map((c) => c.textContent);
-    for (const expected of [['jazz', 'party'], ['jazz', 'party'], ['jazz', 'party', 'chill']]) {
-      fireEvent.click(screen.getByTestId('event-vibes-add'));
+    // The label opens the picker as much as the arrow: the row is one button named by it.
+    const row = screen.getByRole('button', { name: en.vibes });
+    for (const [expected, tap] of [[['jazz', 'party'], row], [['jazz', 'party'], row.querySelector('.vm-ee-label')!], [['jazz', 'party', 'chill'], row.querySelector('.vm-ee-forward')!]] as const) {
+      fireEvent.click(tap);
       await waitFor(() => expect(chips()).toEqual(expected));
     }
     fireEvent.click(screen.getByRole('button', { name: 'Remove party' }));

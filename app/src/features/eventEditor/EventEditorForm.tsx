@@ -390,12 +390,11 @@ export function EventEditorForm({ initial, currentUser, onSubmit, services: give
           </Section>
 
           <section className="vm-ee-field" data-testid="event-vibes">
-            <div className="vm-ee-row">
+            {/* The whole row opens the picker: its label as much as its arrow. */}
+            <button type="button" className="vm-ee-row vm-ee-row-button" data-testid="event-vibes-add" onClick={() => void addMoods()}>
               <span className="vm-ee-label" id="vm-ee-vibes">{t('vibes')}</span>
-              <button type="button" className="vm-ee-forward" aria-labelledby="vm-ee-vibes" data-testid="event-vibes-add" onClick={() => void addMoods()}>
-                <IonIcon icon={chevronForward} className="vm-flip-rtl" aria-hidden="true" />
-              </button>
-            </div>
+              <span className="vm-ee-forward" aria-hidden="true"><IonIcon icon={chevronForward} className="vm-flip-rtl" /></span>
+            </button>
             {s.selectedMoods.length > 0 ? (
               <div className="vm-ee-chips">
                 {s.selectedMoods.map((m, i) => (

@@ -13,9 +13,9 @@ import { useSignedInUser } from '../../components/user/useSignedInUser.ts';
 import { BusinessModel } from '../../models/BusinessModel.ts';
 import { EventsModel } from '../../models/EventsModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
-import { navigationService } from '../../shell/globals/navigationService.ts';
 import { useRouteArgs } from '../../shell/globals/routeArgs.ts';
 import { routePaths } from '../../shell/globals/routePaths.ts';
+import { ItemBusiness } from '../business/ItemBusiness.tsx';
 import { ItemHomeEventList } from '../events/card/ItemHomeEventList.tsx';
 import { SharedUsersList } from '../inbox/SharedUsersList.tsx';
 import { followAddressOf, type FollowAddress } from './followAddress.ts';
@@ -42,7 +42,7 @@ function SharedFollowUsersList({ tab, owner, viewer, search, origin, refresh }: 
   const pages = useRecipientPages<Row>((key) => fetchFollowPage(tab, owner, viewer, search, key, origin), `${tab}:${search}:${refresh}`);
   // Rows taken out or changed by their own card; the page keys stay as they were.
   const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
-  const [replaced, setReplaced] = useState<ReadonlyMap<string, EventsModel>>(new Map());
+  const [replaced, setReplaced] = useState<ReadonlyMap<string, EventsModel | BusinessModel>>(new Map());
   const canRemove = offersRemove(owner.id, viewer.id);
   if (pages.loading) return <div className="vm-follow-list"><UserTileShimmer itemCount={6} /></div>;
   const rows = pages.items.filter((row) => !removed.has(row.id ?? ''));
@@ -56,14 +56,15 @@ function SharedFollowUsersList({ tab, owner, viewer, search, origin, refresh }: 
           return <Row key={id} person={row} viewer={viewer} canRemove={canRemove} onRemoved={() => setRemoved((s) => new Set([...s, id]))} />;
         }
         if (row instanceof EventsModel) {
-          return <ItemHomeEventList key={id} event={replaced.get(id) ?? row} onEventUpdated={(e) => setReplaced((m) => new Map([...m, [id, e]]))} />;
+          const shown = replaced.get(id);
+          return <ItemHomeEventList key={id} event={shown instanceof EventsModel ? shown : row} onEventUpdated={(e) => setReplaced((m) => new Map([...m, [id, e]]))} />;
         }
         if (row instanceof BusinessModel) {
+          const shown = replaced.get(id);
           return (
-            <button key={id} type="button" className="vm-follow-business" data-testid="follow-row-business"
-              onClick={() => navigationService().navigateTo(routePaths.businessDetails, { business: row, objectId: id })}>
-              {row.getName()}
-            </button>
+            <div key={id} data-testid="follow-row-business">
+              <ItemBusiness business={shown instanceof BusinessModel ? shown : row} onBusinessUpdate={(b) => setReplaced((m) => new Map([...m, [id, b]]))} />
+            </div>
           );
         }
         return null;
@@ -126,7 +127,7 @@ function FollowLists({ address }: { address: FollowAddress }) {
 
   const person = typeof owner === 'object' ? owner : null;
   return (
-    <IonPage data-testid="follow-list-screen">
+    <IonPage data-testid="follow-list-screen" data-tab={tab}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start"><IonBackButton defaultHref={routePaths.home} text="" aria-label={t('back')} /></IonButtons>

@@ -14,13 +14,13 @@ import { sCap } from '../../utils/appExtensions.ts';
 import { FirstUpperCaseTextFormatter } from '../../utils/formatters/FirstUpperCaseTextFormatter.ts';
 import { pickBusiness } from '../business/AllBusinessesScreen.tsx';
 import { pickLiveStreamHost } from '../peoplePicker/SearchUsersScreen.tsx';
-import { combinedStart, DESCRIPTION_MAX, firstFormError, formDateText, formTimeText, SCHEDULE_HORIZON_MS } from './streamRules.ts';
+import { combinedStart, DESCRIPTION_MAX, firstFormError, formDateText, formTimeText, SCHEDULE_HORIZON_MS, typedDate, typedTime } from './streamRules.ts';
 import { newStreamRow } from './streamSave.ts';
 import './liveStreams.css';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dateValue = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const timeValue = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+
 
 function HostRow({ user, label, onRemove }: { user: UserModel; label: string; onRemove?: () => void }) {
   const { t } = useTranslation();
@@ -53,6 +53,10 @@ function StreamForm({ me }: { me: UserModel }) {
   const [description, setDescription] = useState('');
   const [date, setDate] = useState<Date | null>(null);
   const [time, setTime] = useState<Date | null>(null);
+  // What the fields hold as typed: a date typed digit by digit passes through years like 0002,
+  // and writing the chosen date back into the field would reset the digits under the finger.
+  const [dateTyped, setDateTyped] = useState('');
+  const [timeTyped, setTimeTyped] = useState('');
   const [mainHost, setMainHost] = useState<UserModel | null>(null);
   const [coHosts, setCoHosts] = useState<UserModel[]>([]);
   const [business, setBusiness] = useState<Parse.Object | null>(null);
@@ -120,24 +124,20 @@ function StreamForm({ me }: { me: UserModel }) {
               <b data-testid="new-stream-date-text">{date ? formDateText(date, now, t) : t('select')}</b>
               <input type="date" data-testid="new-stream-date" aria-label={t('live_streaming.date')}
                 min={dateValue(now)} max={dateValue(new Date(now.getTime() + SCHEDULE_HORIZON_MS))}
-                value={date ? dateValue(date) : ''}
+                value={dateTyped}
                 onChange={(e) => {
-                  const [y, m, d] = e.target.value.split('-').map(Number);
-                  if (y && m && d) setDate(new Date(y, m - 1, d));
+                  setDateTyped(e.target.value);
+                  setDate(typedDate(e.target.value));
                 }} />
             </label>
             <hr className="vm-stream-divider" />
             <label className="vm-stream-when-row">
               <span>{t('live_streaming.time')}</span>
               <b data-testid="new-stream-time-text">{time ? formTimeText(time) : t('select')}</b>
-              <input type="time" data-testid="new-stream-time" aria-label={t('live_streaming.time')} value={time ? timeValue(time) : ''}
+              <input type="time" data-testid="new-stream-time" aria-label={t('live_streaming.time')} value={timeTyped}
                 onChange={(e) => {
-                  const [h, min] = e.target.value.split(':').map(Number);
-                  if (h !== undefined && min !== undefined && !Number.isNaN(h) && !Number.isNaN(min)) {
-                    const picked = new Date();
-                    picked.setHours(h, min, 0, 0);
-                    setTime(picked);
-                  }
+                  setTimeTyped(e.target.value);
+                  setTime(typedTime(e.target.value));
                 }} />
             </label>
           </div>

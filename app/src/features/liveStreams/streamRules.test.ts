@@ -4,7 +4,7 @@ import { buildClassRegistry, registerRecordClasses } from '../../models/registry
 import { UserModel } from '../../models/UserModel.ts';
 import { upcomingPageQuery, liveStripQuery, sectionQuery } from './streamQueries.ts';
 import {
-  cardDateTime, combinedStart, entryStep, firstFormError, hostsLine, nextStrip, payStep, splitByDay, upcomingNextKey, type StreamFacts, type StreamForm,
+  cardDateTime, combinedStart, entryStep, firstFormError, hostsLine, nextStrip, payStep, splitByDay, typedDate, typedTime, upcomingNextKey, type StreamFacts, type StreamForm,
 } from './streamRules.ts';
 import { newStreamRow } from './streamSave.ts';
 
@@ -137,5 +137,28 @@ describe('the cards', () => {
   it('rebuilds a stream row from a pointer list of hosts, the unreadable ones left out', () => {
     const stream = new LiveStreamingModel().fromJson({ objectId: 's', coHostAuthor: [{ __type: 'Object', className: '_User', objectId: 'a', name: 'Ann' }] });
     expect(stream.getCoHostAuthors().map((u) => u.getFullName())).toEqual(['Ann']);
+  });
+});
+
+describe('the date and time fields as typed', () => {
+  // Digit by digit the field holds a year like 0002 before 2027: no day is taken from it, so
+  // nothing is written back over the digits being typed.
+  it.each<[string, [number, number, number] | null]>([
+    ['', null],
+    ['0002-01-05', null],
+    ['0202-01-05', null],
+    ['2027-01-05', [2027, 0, 5]],
+    ['2027-02-30', null],
+  ])('date %j', (value, day) => {
+    const found = typedDate(value);
+    expect(found && [found.getFullYear(), found.getMonth(), found.getDate()]).toEqual(day);
+  });
+
+  it.each<[string, [number, number] | null]>([
+    ['', null], ['18:30', [18, 30]], ['00:00', [0, 0]], ['24:00', null], ['7:30', null],
+  ])('time %j', (value, at) => {
+    const found = typedTime(value, new Date(2027, 0, 5, 9, 0));
+    expect(found && [found.getHours(), found.getMinutes()]).toEqual(at);
+    if (found) expect(found.getDate()).toBe(5);
   });
 });

@@ -128,3 +128,24 @@ export function splitByDay<T extends { streamDate: Date | null }>(streams: reado
     upcoming: streams.filter((s) => at(s) > now + DAY_AHEAD_MS),
   };
 }
+
+/** The day a date field holds ("yyyy-mm-dd"), or null while it holds none or a year not yet typed whole. */
+export function typedDate(value: string): Date | null {
+  const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return null;
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (y < 1000) return null;
+  const day = new Date(y, m - 1, d);
+  return day.getMonth() === m - 1 ? day : null;
+}
+
+/** Today at the time a time field holds ("hh:mm"), or null while it holds none. */
+export function typedTime(value: string, today: Date = new Date()): Date | null {
+  const match = /^(\d{2}):(\d{2})/.exec(value);
+  if (!match) return null;
+  const [h, min] = [Number(match[1]), Number(match[2])];
+  if (h > 23 || min > 59) return null;
+  const picked = new Date(today);
+  picked.setHours(h, min, 0, 0);
+  return picked;
+}

@@ -135,7 +135,7 @@ function ItemNotificationRow({ notification: n, currentUser, onDelete, onChanged
   const type = rowTypeOf(n);
   const selecting = n.isSelected !== null;
   const offer: CustomGiftModel | null = n.getGiftOffer();
-  const buttons = showsAnswerButtons(n, currentUser, { event: event ?? (n.getEvent() as EventsModel | null), giftOffer: offer });
+  const buttons = showsAnswerButtons(n, currentUser, { event: event ?? (n.getEvent() as EventsModel | null), giftOffer: offer, business: n.business });
   const description = rowTexts(n).description;
   const cancelPress = () => {
     if (press.current.timer) clearTimeout(press.current.timer);

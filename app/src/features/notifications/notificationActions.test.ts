@@ -69,6 +69,8 @@ describe('answers by type', () => {
     ['a gift offer accepted', { type: 'eventGiftOffer', giftOffer: offer(), event: withId(new EventsModel(), 'e1') }, true, [true, true], 1],
     ['a membership request confirmed', { type: 'membershipInvitation', sender: requester, business: withId(new BusinessModel(), 'b1') }, true, [true, true], 1],
     ['a membership request deleted', { type: 'membershipInvitation', sender: requester, business: withId(new BusinessModel(), 'b1') }, false, [true, true], 1],
+    ['a membership request read before, then confirmed', { type: 'membershipInvitation', isRead: true, sender: requester, business: withId(new BusinessModel(), 'b1') }, true, [true, true], 0],
+    ['a membership request read before, then deleted', { type: 'membershipInvitation', isRead: true, sender: requester, business: withId(new BusinessModel(), 'b1') }, false, [true, true], 0],
     ['a friend request accepted', { type: 'friendRequest', request: withId(new RequestsModel(), 'q1') }, true, [true, true], 1],
     ['a friend request without a sender', { type: 'friendRequest', sender: null, request: withId(new RequestsModel(), 'q1') }, true, [true, true], 1],
     ['a friend request without a request', { type: 'friendRequest' }, true, [false, false], 0],

@@ -284,15 +284,16 @@ async function membership(n: NotificationModel, accept: boolean, me: UserModel, 
   }
   deps.loader(true);
   try {
+    // An answered request is done even when the row was read before: its buttons go either way.
     if (accept) {
       if (!(await deps.acceptMembership(business, requester))) return;
-      await markNotificationAsRead(n, hooks, {}, deps);
+      settle(n, hooks, deps);
       await deps.openBusinessChat(business, me);
     } else {
       const removed = await deps.removeMembership(business, requester);
       deps.loader(false);
       if (!removed) return;
-      await markNotificationAsRead(n, hooks, {}, deps);
+      settle(n, hooks, deps);
       deps.toast('success');
     }
   } catch (e) {

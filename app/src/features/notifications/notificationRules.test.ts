@@ -2,6 +2,7 @@ import i18next from 'i18next';
 import { beforeAll, describe, expect, it } from 'vitest';
 import en from '../../../public/translations/en.json';
 import { setFormatterLocale } from '../../helpers/formatting/formatting.ts';
+import { BusinessModel } from '../../models/BusinessModel.ts';
 import { CustomGiftModel } from '../../models/CustomGiftModel.ts';
 import { EventsModel } from '../../models/EventsModel.ts';
 import { answerOf, groupNotifications, pointToShow, rowTitle, showsAnswerButtons, type Answer } from './notificationRules.ts';
@@ -56,8 +57,18 @@ function offer(status: string): CustomGiftModel {
   return o;
 }
 
+function club(pending: string[] | null): BusinessModel {
+  const b = new BusinessModel();
+  b.id = 'b1';
+  if (pending) {
+    b.set('name', 'Club');
+    b.set('pendingMembershipUsers', pending);
+  }
+  return b;
+}
+
 describe('answer buttons', () => {
-  it.each<[string, Parameters<typeof row>[0], { event?: EventsModel; giftOffer?: CustomGiftModel }, boolean]>([
+  it.each<[string, Parameters<typeof row>[0], { event?: EventsModel; giftOffer?: CustomGiftModel; business?: BusinessModel }, boolean]>([
     ['an open friend request', { type: 'friendRequest' }, {}, true],
     ['a friend request already answered', { type: 'friendRequest', isCompleted: true }, {}, false],
     ['a request type only in the data map', { dataType: 'membershipInvitation' }, {}, true],
@@ -68,8 +79,12 @@ describe('answer buttons', () => {
     ['a pending gift offer', { type: 'eventGiftOffer' }, { giftOffer: offer('pending') }, true],
     ['a gift offer no longer pending', { type: 'eventGiftOffer' }, { giftOffer: offer('approved') }, false],
     ['an accepted offer\'s notice while the offer is pending', { type: 'eventGiftOfferAccepted' }, { giftOffer: offer('pending') }, true],
+    ['a join request its business still holds', { type: 'membershipInvitation', sender: testUser('ann') }, { business: club(['ann']) }, true],
+    ['a join request answered on the members tab', { type: 'membershipInvitation', sender: testUser('ann') }, { business: club(['bob']) }, false],
+    ['a join request whose business list is empty', { type: 'membershipInvitation', sender: testUser('ann') }, { business: club([]) }, false],
+    ['a join request whose business was not read', { type: 'membershipInvitation', sender: testUser('ann') }, { business: club(null) }, true],
   ])('%s', (_case, spec, facts, shown) => {
-    expect(showsAnswerButtons(row(spec), me, { event: facts.event ?? null, giftOffer: facts.giftOffer ?? null })).toBe(shown);
+    expect(showsAnswerButtons(row(spec), me, { event: facts.event ?? null, giftOffer: facts.giftOffer ?? null, business: facts.business ?? null })).toBe(shown);
   });
 });
 

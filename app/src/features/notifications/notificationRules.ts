@@ -29,15 +29,24 @@ export function isOpenRequest(n: NotificationModel): boolean {
   return (requestTypes as readonly string[]).includes(rowTypeOf(n)) && n.getIsCompleted() !== true;
 }
 
-/** The event and the gift offer a row's buttons depend on, as the row holds them. */
+/** The event, the gift offer and the business a row's buttons depend on, as the row holds them. */
 export interface RowFacts {
   event: Pick<EventsModel, 'isParticipant' | 'isInvitationAccepted' | 'isInvitationRejected'> | null;
   giftOffer: Pick<CustomGiftModel, 'isPending'> | null;
+  /** The business of a membership request, as the list read it. */
+  business?: { get(key: string): unknown } | null;
+}
+
+/** Whether the business a request names still lists its sender as waiting. */
+function stillWaiting(business: { get(key: string): unknown }, senderId: string | undefined): boolean {
+  const pending = business.get('pendingMembershipUsers');
+  return !!senderId && Array.isArray(pending) && pending.includes(senderId);
 }
 
 /**
- * Whether the row shows its "confirm" and "delete": an open request, unless the event or the
- * offer already says the matter is settled.
+ * Whether the row shows its "confirm" and "delete": an open request, unless the event, the
+ * offer or the business already says the matter is settled (a request answered on the members
+ * tab, or withdrawn, waits no more).
  */
 export function showsAnswerButtons(n: NotificationModel, user: UserModel, facts: RowFacts): boolean {
   if (!isOpenRequest(n)) return false;
@@ -47,6 +56,7 @@ export function showsAnswerButtons(n: NotificationModel, user: UserModel, facts:
     if (e.isParticipant(user) || e.isInvitationAccepted(user) || e.isInvitationRejected(user)) return false;
   }
   if (giftOfferTypes.has(type) && facts.giftOffer && !facts.giftOffer.isPending) return false;
+  if (type === 'membershipInvitation' && facts.business?.get('name') !== undefined && !stillWaiting(facts.business, n.getSender()?.id)) return false;
   return true;
 }
 

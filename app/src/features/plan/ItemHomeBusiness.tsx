@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { locationOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { NativeLoader } from '../../components/frames/Frames.tsx';
 import { CachedImage } from '../../components/images/CachedImage.tsx';
 import type { BusinessModel } from '../../models/BusinessModel.ts';
@@ -25,6 +26,7 @@ export interface ItemHomeBusinessProps {
 
 /** A business of the user's plan: its name, address, administrators and how his events there stand. */
 export function ItemHomeBusiness({ currentUser, business, width, onTap }: ItemHomeBusinessProps) {
+  const { t } = useTranslation();
   const screen = useScreenSize();
   const held = business.events as EventsModel[] | null;
   const [events, setEvents] = useState<EventsModel[]>(held ?? []);
@@ -50,7 +52,7 @@ export function ItemHomeBusiness({ currentUser, business, width, onTap }: ItemHo
   const fits = Math.max(1, Math.floor((facesWidth - FACE) / (FACE * 0.7)) + 1);
   const shown = users.length > fits ? users.slice(0, fits - 1) : users;
   const more = users.length - shown.length;
-  const counts = eventCounts(events);
+  const counts = eventCounts(events, t);
 
   return (
     <button type="button" className="plan-business" data-testid="plan-business" style={{ width }} onClick={onTap}>
@@ -70,7 +72,7 @@ export function ItemHomeBusiness({ currentUser, business, width, onTap }: ItemHo
         </span>
       ) : <span style={{ height: 10 }} />}
       {busy ? <span className="plan-counts-busy"><NativeLoader scale={0.5} /></span> : (
-        <span className="plan-counts" lang="en">
+        <span className="plan-counts">
           <span>{counts.inProgress}</span>
           <span>{counts.done}</span>
         </span>

@@ -1,4 +1,9 @@
+import i18next from 'i18next';
 import { describe, expect, it, vi } from 'vitest';
+import ar from '../../../public/translations/ar.json';
+import en from '../../../public/translations/en.json';
+import es from '../../../public/translations/es.json';
+import tr from '../../../public/translations/tr.json';
 import { BusinessModel } from '../../models/BusinessModel.ts';
 import type { EventsModel } from '../../models/EventsModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
@@ -6,6 +11,13 @@ import { businessListPage } from '../business/AllBusinessesScreen.tsx';
 import { eventCounts, keptListKey, planBusinessesPage, planEventsPage } from './planPages.ts';
 
 const me = { id: 'Me' } as UserModel;
+
+/** The app's own catalogue of a language, as the app reads it. */
+async function textsIn(language: string): Promise<(key: string, options: { count: number }) => string> {
+  const texts = i18next.createInstance();
+  await texts.init({ lng: language, resources: { en: { translation: en }, es: { translation: es }, ar: { translation: ar }, tr: { translation: tr } } });
+  return (key, options) => texts.t(key, options);
+}
 const business = (id: string) => Object.assign(new BusinessModel(), { id });
 const many = (n: number, from = 0) => Array.from({ length: n }, (_, i) => business(`B${from + i}`));
 
@@ -49,11 +61,19 @@ describe('the plan tab pages', () => {
     expect(q.getPlanEventsPage).toHaveBeenLastCalledWith(me, [expect.objectContaining({ id: 'M1' })], 10, 10);
   });
 
-  it.each([
-    [[], '0 event in progress', '0 event done'],
-    [[{ isInProgress: true, isCompleted: false }, ...Array(3).fill({ isInProgress: false, isCompleted: true })], '1 event in progress', '3 events done'],
-  ])('counts the card events of %j', (events, inProgress, done) => {
-    expect(eventCounts(events)).toEqual({ inProgress, done });
+  const going = (n: number) => Array(n).fill({ isInProgress: true, isCompleted: false });
+  const done = (n: number) => Array(n).fill({ isInProgress: false, isCompleted: true });
+  it.each<[string, Array<{ isInProgress: boolean; isCompleted: boolean }>, string, string]>([
+    ['en', [], '0 events in progress', '0 events done'],
+    ['en', [...going(1), ...done(3)], '1 event in progress', '3 events done'],
+    ['es', [...going(1), ...done(2)], '1 evento en curso', '2 eventos terminados'],
+    ['tr', [...going(2), ...done(1)], '2 etkinlik devam ediyor', '1 etkinlik tamamlandı'],
+    ['ar', [], 'لا توجد فعاليات جارية', 'لا توجد فعاليات منتهية'],
+    ['ar', [...going(2), ...done(1)], 'فعاليتان جاريتان', 'فعالية واحدة منتهية'],
+    ['ar', [...going(3), ...done(11)], '3 فعاليات جارية', '11 فعالية منتهية'],
+  ])('counts the card events in %s: %j', async (language, events, inProgress, doneLine) => {
+    const t = await textsIn(language);
+    expect(eventCounts(events, t)).toEqual({ inProgress, done: doneLine });
   });
 });
 

@@ -34,9 +34,15 @@ export async function planEventsPage(queries: PlanQueries, me: UserModel, member
   return { items: rows, nextKey: nextPageKey(key, read, PLAN_PAGE) };
 }
 
-/** The plan card's counts: in-progress and done events, each with its own plain English line. */
-export function eventCounts(events: ReadonlyArray<Pick<EventsModel, 'isInProgress' | 'isCompleted'>>): { inProgress: string; done: string } {
+/**
+ * The plan card's counts: in-progress and done events, each a line in the reader's language with
+ * the plural form his language takes for the number ("0 events", never "0 event").
+ */
+export function eventCounts(
+  events: ReadonlyArray<Pick<EventsModel, 'isInProgress' | 'isCompleted'>>,
+  t: (key: string, options: { count: number }) => string,
+): { inProgress: string; done: string } {
   const n = events.filter((e) => e.isInProgress).length;
   const m = events.filter((e) => e.isCompleted).length;
-  return { inProgress: `${n} event${n > 1 ? 's' : ''} in progress`, done: `${m} event${m > 1 ? 's' : ''} done` };
+  return { inProgress: t('plan_events_in_progress', { count: n }), done: t('plan_events_done', { count: m }) };
 }

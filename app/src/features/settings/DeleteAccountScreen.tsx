@@ -47,12 +47,15 @@ function PauseOrDelete({ user }: { user: UserModel }) {
   // The screen starts from the stored key, so a paused account is offered its resumption.
   const [paused, setPaused] = useState(() => user.getAccountHidden() === true);
 
-  const ask = async () => {
-    const buttons = [
-      { text: t('settings.delete_my_account'), choice: 'delete' as const, ...deleteColours },
-      ...(paused ? [] : [{ text: t('settings.pause_account'), choice: 'pause' as const, ...pauseColours }]),
-    ];
-    const choice = await askAccountQuestion(t('settings.delete_acc_ask'), buttons, 'delete-dialog');
+  // The pause button asks about pausing: a question about deleting there would scare off a
+  // person who only wants to hide for a while. The delete button still offers the pause instead.
+  const ask = async (about: 'pause' | 'delete') => {
+    const pauseButton = { text: t('settings.pause_account'), choice: 'pause' as const, ...pauseColours };
+    const buttons = about === 'pause'
+      ? [pauseButton]
+      : [{ text: t('settings.delete_my_account'), choice: 'delete' as const, ...deleteColours }, ...(paused ? [] : [pauseButton])];
+    const question = about === 'pause' ? t('settings.pause_acc_ask') : t('settings.delete_acc_ask');
+    const choice = await askAccountQuestion(question, buttons, about === 'pause' ? 'pause-dialog' : 'delete-dialog');
     if (choice === 'pause') {
       setPaused(true);
       setHidden(user, true);
@@ -78,8 +81,8 @@ function PauseOrDelete({ user }: { user: UserModel }) {
       <div className="vm-settings-buttons" style={{ width: '100%', maxWidth: 420, padding: 0 }}>
         {paused
           ? <button type="button" data-testid="delete-account-resume" onClick={resume} style={pauseColours}>{t('settings.resume_now')}</button>
-          : <button type="button" data-testid="delete-account-pause" onClick={() => void ask()} style={pauseColours}>{t('settings.pause_account')}</button>}
-        <button type="button" data-testid="delete-account-delete" onClick={() => void ask()} style={deleteColours}>{t('settings.delete_my_account')}</button>
+          : <button type="button" data-testid="delete-account-pause" onClick={() => void ask('pause')} style={pauseColours}>{t('settings.pause_account')}</button>}
+        <button type="button" data-testid="delete-account-delete" onClick={() => void ask('delete')} style={deleteColours}>{t('settings.delete_my_account')}</button>
       </div>
     </div>
   );

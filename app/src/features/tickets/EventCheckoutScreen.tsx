@@ -135,7 +135,9 @@ export function EventCheckoutScreen({ event, user, hasTickets, preselected, onPu
       }
       // The server took the coins: the balance every screen shows is the one read back now.
       void heldUserRefreshed();
-      navigationService().navigateTo(routePaths.eventTicketPaid, { objectId: answer.purchaseId, event: bought, tickets: answer.tickets, points: answer.points });
+      // The ticket takes the checkout's place: Back from it goes to the event, not to a checkout
+      // of tickets already bought.
+      navigationService().replaceWith(routePaths.eventTicketPaid, { objectId: answer.purchaseId, event: bought, tickets: answer.tickets, points: answer.points });
     },
   }), [onPurchased, result]);
 

@@ -12,7 +12,7 @@ import type { Product } from '../../models/store/Product.ts';
 import { ProductWishlistModel } from '../../models/ProductWishlistModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import type { WishlistModel } from '../../models/WishlistModel.ts';
-import { apiService } from '../../services/store/ApiService.ts';
+import { apiService, type StoreProductSummary } from '../../services/store/ApiService.ts';
 import { Constants, type ProductCategory } from '../../shell/config/Constants.ts';
 import { hideLoader, showLoader, showMyBottomSheet, showNotification, somethingWentWrong } from '../../shell/feedback/dialogUtils.tsx';
 import { presentModal } from '../../shell/feedback/ionicOverlays.tsx';
@@ -20,6 +20,7 @@ import { hideKeyboard, logFailure } from '../../shell/globals/globals.ts';
 import { wordCap } from '../../utils/appExtensions.ts';
 import { pictureUrl, showFullPicture } from './ProductCards.tsx';
 import { priceInput, priceOf, productRefusal } from './wishlistScreensRules.ts';
+import { browseStore } from './StoreBrowserSheet.tsx';
 import './wishlists.css';
 
 /** The grid of product categories; closes with the one tapped. */
@@ -60,6 +61,14 @@ function ProductEditor({ wishlist, product, me, close }: EditorProps) {
   const [picked, setPicked] = useState<{ args: ImageArgs; url: string } | null>(null);
   // A product of the store, by its id there: its name, text and price are the store's.
   const [storeId, setStoreId] = useState('');
+  const [storeChoice, setStoreChoice] = useState<StoreProductSummary | null>(null);
+  const chooseFromStore = async () => {
+    hideKeyboard();
+    const chosen = await browseStore(t('browse_store'));
+    if (!chosen) return;
+    setStoreChoice(chosen);
+    setStoreId(chosen.id);
+  };
   useEffect(() => () => { if (picked) URL.revokeObjectURL(picked.url); }, [picked]);
   const existing = pictureUrl(product?.getImages()?.[0]);
   const shownPicture = picked?.url ?? existing;
@@ -180,6 +189,9 @@ function ProductEditor({ wishlist, product, me, close }: EditorProps) {
           <div style={{ padding: '0 16px' }}>
             <IonInput label={t('store_product_id')} labelPlacement="stacked" placeholder={t('store_product_id_hint')} value={storeId} inputmode="text"
               data-testid="product-store-id" onIonInput={(e) => setStoreId(String(e.detail.value ?? '').replace(/[^A-Za-z0-9_-]/g, '').slice(0, 64))} />
+            {/* Nobody knows a store's ids by heart: the store is browsed by name and a tap fills the id in. */}
+            <IonButton fill="outline" size="small" data-testid="product-browse-store" onClick={() => void chooseFromStore()}>{t('browse_store')}</IonButton>
+            {storeChoice && storeChoice.id === storeId ? <p className="vm-store-chosen" data-testid="product-store-chosen" dir="auto">{storeChoice.name}</p> : null}
           </div>
         ) : null}
         <span className="vm-field-label" id="product-category-label">{t('product_category')}</span>

@@ -73,7 +73,7 @@ export function WishlistItem({ from, wishlist, onTap, trailing, marginTop = 30 }
       </span>
       {trailing ? <span className="vm-wishlist-item-trailing">{trailing}</span> : null}
       <span className="vm-wishlist-item-count" data-testid="wishlist-item-count">
-        {count === undefined ? <NativeLoader scale={0.5} /> : count !== null && count > 0 ? `${count} ${t('products_added_to_this_list')}` : null}
+        {count === undefined ? <NativeLoader scale={0.5} /> : count !== null && count > 0 ? t('products_added_count', { count }) : null}
       </span>
     </div>
   );

@@ -77,12 +77,14 @@ describe('the receiver filter', () => {
 });
 
 describe('the notification row', () => {
-  it('fills a name placeholder from the arguments only, and lets data replace the data type only', () => {
+  it('fills a name placeholder from the arguments first, else with the sender, and lets data replace the data type only', () => {
     const row = notificationRow(user('ana'), 'e1', 'changeToEvent', [user('bruno')], { args: { name: 'Picnic', user: 'Ana', date: 'today' }, data: { type: 'other' } });
     expect(row.get('description')).toBe('Ana updated the details of Picnic (today).');
     expect(row.get('type')).toBe('changeToEvent');
     expect(row.get('data')).toMatchObject({ type: 'other', objectId: 'e1', senderId: 'ana', senderName: 'ANA', avatar: '' });
-    expect(notificationRow(user('ana'), 'x', 'profileVisit', [user('b')]).get('description')).toBe(' visited your profile.');
+    expect(notificationRow(user('ana'), 'x', 'profileVisit', [user('b')]).get('description')).toBe('ANA visited your profile.');
+    // A message's row names its sender, whose name the text reads as its author.
+    expect(notificationRow(user('ana'), 'ana', 'message', [user('b')]).get('description')).toBe('ANA sent you a message');
   });
 
   it('reaches each person of a new status once, feed and favourites alike', async () => {

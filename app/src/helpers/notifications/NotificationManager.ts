@@ -60,8 +60,11 @@ export function notificationRow(sender: UserModel, objectId: string, type: strin
   row.setSenderId(sender.id ?? '');
   row.setReceiver(receivers[0]);
   row.setReceiverId(receivers.map((u) => u.id ?? '').join(','));
-  row.setTitle(SendNotifications.getTitle(type, { args }));
-  row.setDescription(SendNotifications.getMessage(type, { args }));
+  // The texts name the sender when the caller's arguments do not: a row read later has no other
+  // way to say who sent the message or visited the profile. Arguments given still win.
+  const name = sender.getFullName();
+  row.setTitle(SendNotifications.getTitle(type, { name, args }));
+  row.setDescription(SendNotifications.getMessage(type, { name, args }));
   row.setIsRead(false);
   row.setData({ type, objectId, senderId: sender.id ?? '', senderName: sender.getFullName(), avatar: avatarOf(sender), ...(data ?? {}), [textArgsKey]: textArgsOf(args) } as Parameters<NotificationModel['setData']>[0]);
   row.setType(type);

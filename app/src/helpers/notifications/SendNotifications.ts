@@ -41,6 +41,7 @@ const typeTable: readonly TypeRow[] = [
   ['eventGiftOfferAccepted', 'gift_offer_accepted_title', 'gift_offer_accepted_desc', 'name'],
   ['eventGiftOfferDeclined', 'gift_offer_declined_title', 'gift_offer_declined_desc', 'name'],
   ['joinedMoodGroup', 'joined_mood_group_title', 'joined_mood_group_desc', 'name'],
+  ['joinedGroup', 'joined_mood_group_title', 'joined_group_desc', 'name'],
   ['eventLiveModeStarted', 'event_live_model_started_title', 'event_live_model_started_desc', 'name'],
   ['friendRequest', 'new_friend_request_title', 'new_friend_request_desc', 'name'],
   ['friendRequestAccepted', 'friend_request_accepted_title', 'click_to_get_more_information', 'name'],

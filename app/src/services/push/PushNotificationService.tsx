@@ -239,6 +239,10 @@ export class PushNotificationService {
         if (offer) navigation.goToNavigatorScreen(null, { path: routePaths.giftOfferDetails, args: { giftOffer: offer, objectId: offer.id } });
         return;
       }
+      case 'business':
+        // The id goes into the address: the page reads the business itself, also after a reload.
+        navigation.goToNavigatorScreen(null, { path: routePaths.businessDetails, args: { objectId: route.businessId } });
+        return;
       case 'openHttps':
         await this.openHttpsAction(route.url);
         return;

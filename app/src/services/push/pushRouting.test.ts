@@ -19,6 +19,8 @@ describe('push routing', () => {
     ['"openHttps" with an empty url does nothing', { type: 'openHttps', url: '' }, {}, 'nothing'],
     ['"broadcast" takes the notification title', { type: 'broadcast' }, { notification: { title: 'Hello' } }, 'broadcast'],
     ['"broadcast" without any title shows nothing', { type: 'broadcast', body: 'x' }, {}, 'nothing'],
+    ['an admitted member\'s notice opens the business, also from the list', { type: 'membershipAccepted', objectId: 'b1' }, { fromScreen: FromScreen.notificationScreen }, 'business'],
+    ['an admitted member\'s notice without its business opens nothing', { type: 'membershipAccepted' }, {}, 'nothing'],
   ];
   it.each(cases)('%s', (_, data, options, to) => {
     expect(routeOf(data, options).to).toBe(to);

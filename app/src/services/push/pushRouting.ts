@@ -16,6 +16,7 @@ export type PushRoute =
   | { to: 'eventDetails'; eventId: string }
   | { to: 'track'; userId: string }
   | { to: 'giftOffer'; offerId: string }
+  | { to: 'business'; businessId: string }
   | { to: 'openHttps'; url: string }
   | { to: 'broadcast'; title: string; message: string }
   | { to: 'notifications' };
@@ -50,6 +51,8 @@ export function routeOf(data: Record<string, unknown>, { fromScreen = FromScreen
   if (eventTypes.includes(type)) return { to: 'eventDetails', eventId: objectId };
   if (type === 'emergency_contact_live_location') return { to: 'track', userId: objectId };
   if (type === 'eventGiftOffer') return { to: 'giftOffer', offerId: objectId };
+  // An admitted member is taken to the business he now belongs to.
+  if (type === 'membershipAccepted') return objectId === '' ? { to: 'nothing' } : { to: 'business', businessId: objectId };
   if (type === 'openHttps') {
     const url = text(data.url);
     return url === '' ? { to: 'nothing' } : { to: 'openHttps', url };

@@ -65,7 +65,8 @@ function NavigatorKey() {
     () =>
       navigationService().attach({
         push: (path, args) => void navigate(stackedPath(path, args), { state: stateForArgs(args) }),
-        replace: (path, args) => void navigate(path, { state: stateForArgs(args), replace: true }),
+        // A screen put in another's place has the address it would have when pushed: a reload finds its record.
+        replace: (path, args) => void navigate(stackedPath(path, args), { state: stateForArgs(args), replace: true }),
         back: () => void navigate(-1),
         // Ionic's own root navigation closes the other pages; a plain replace of the path shown
         // (a new dispatch screen over the one shown) left the new page unshown.

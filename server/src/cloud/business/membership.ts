@@ -1,5 +1,5 @@
 import { textArgsKey, textArgsOf } from '@common/push/noticeTexts.ts';
-import { appCatalogue } from '../core/appTexts.ts';
+import { appCatalogue, appText } from '../core/appTexts.ts';
 import { avatarOf, fullNameOf } from '../core/userNames.ts';
 import { callerOf, master, requiredId, type FunctionRequest } from '../core/request.ts';
 import { idOf, idsOf, refuse, serverParse, type CloudModule, type PObject, type ServerParse } from '../core/serverParse.ts';
@@ -86,6 +86,48 @@ async function notifyOwner(Parse: ServerParse, business: PObject, requester: POb
 }
 
 /**
+ * A request answered by any road (the members tab, the bell, the requester withdrawing it) is
+ * settled in every row that asked it, so no row keeps buttons that the server would now refuse.
+ * The read mark stays the receiver's: his unread count moves only when he reads it.
+ */
+async function settleRequests(Parse: ServerParse, business: PObject, userId: string): Promise<void> {
+  const rows = await new Parse.Query('Notification').equalTo('type', 'membershipInvitation')
+    .equalTo('business', business.toPointer()).equalTo('senderId', userId).notEqualTo('isCompleted', true)
+    .limit(100).find(master);
+  if (rows.length === 0) return;
+  for (const row of rows) row.set('isCompleted', true);
+  await Parse.Object.saveAll(rows, master);
+}
+
+/**
+ * The person admitted hears of it in his inbox and by push, in the name of the admin who admitted
+ * him; a turned-away request is told nothing, as a declined friend request is not.
+ */
+async function notifyAccepted(Parse: ServerParse, business: PObject, adminId: string, userId: string, language: unknown): Promise<void> {
+  const admin = await new Parse.Query(Parse.User).get(adminId, master);
+  const args = { name: fullNameOf(admin), business: `"${String(business.get('name') ?? '')}"` };
+  const template = appText(language, 'membership_accepted_title') ?? '{{business}}';
+  const title = template.replaceAll('{{name}}', args.name).replaceAll('{{business}}', args.business);
+  const data = { type: 'membershipAccepted', objectId: business.id, senderId: adminId, senderName: args.name, avatar: avatarOf(admin) ?? '' };
+  const row = new Parse.Object('Notification') as PObject;
+  const acl = new Parse.ACL();
+  acl.setReadAccess(adminId, true);
+  acl.setReadAccess(userId, true);
+  acl.setWriteAccess(userId, true);
+  row.setACL(acl);
+  row.set({
+    sender: admin, senderId: adminId, receiver: Parse.User.createWithoutData(userId), receiverId: userId,
+    title, description: '', isRead: false, data, type: 'membershipAccepted', users: [userId],
+    userModels: [Parse.User.createWithoutData(userId)], business,
+  });
+  await row.save(null, master);
+  await pushSend({
+    user: { id: adminId },
+    params: { message: { to: `/topics/${userId}`, priority: 'high', content_available: true, notification: { title, body: '', sound: 'default' }, data } },
+  }).catch(() => undefined);
+}
+
+/**
  * Atomic changes of the business's lists: each is one array operation in the database, so
  * parallel calls for different users all land.
  */
@@ -125,23 +167,30 @@ export async function leaveBusinessMembership(request: FunctionRequest): Promise
   const business = await businessOf(Parse, requiredId(request.params, 'businessId'));
   await changeLists(business, { remove: ['membershipUsers', 'pendingMembershipUsers'] }, caller);
   await syncRoom(Parse, business, caller, false);
+  await settleRequests(Parse, business, caller);
   return { standing: 'none' };
 }
 
-async function asAdmin(Parse: ServerParse, request: FunctionRequest): Promise<{ business: PObject; userId: string }> {
+async function asAdmin(Parse: ServerParse, request: FunctionRequest): Promise<{ business: PObject; userId: string; adminId: string }> {
   const caller = callerOf(request);
   const business = await businessOf(Parse, requiredId(request.params, 'businessId'));
   if (!adminsOf(business).has(caller)) refuse('Only the owner or an admin of this business decides on its members');
-  return { business, userId: requiredId(request.params, 'userId') };
+  return { business, userId: requiredId(request.params, 'userId'), adminId: caller };
 }
 
 /** `acceptBusinessMember` {businessId, userId}: an admin approves a pending request. */
 export async function acceptBusinessMember(request: FunctionRequest): Promise<MembershipOutcome> {
   const Parse = serverParse();
-  const { business, userId } = await asAdmin(Parse, request);
-  if (standingOf(business, userId) !== 'pending') refuse('This user has no request waiting');
+  const { business, userId, adminId } = await asAdmin(Parse, request);
+  if (standingOf(business, userId) !== 'pending') {
+    // A row left open by an older answer is closed now, so its buttons go at the next reading.
+    await settleRequests(Parse, business, userId);
+    refuse('This user has no request waiting');
+  }
   await changeLists(business, { add: ['membershipUsers'], remove: ['pendingMembershipUsers'] }, userId);
   await syncRoom(Parse, business, userId, true);
+  await settleRequests(Parse, business, userId);
+  await notifyAccepted(Parse, business, adminId, userId, request.params.language).catch(() => undefined);
   return { standing: 'member' };
 }
 
@@ -162,6 +211,7 @@ export async function removeBusinessMember(request: FunctionRequest): Promise<Me
   }
   await changeLists(business, { remove: ['membershipUsers', 'pendingMembershipUsers'] }, userId);
   await syncRoom(Parse, business, userId, false);
+  await settleRequests(Parse, business, userId);
   return { standing: 'none' };
 }
 

@@ -1,7 +1,7 @@
 import type { FunctionRequest } from '../core/request.ts';
 import type { ServerParse } from '../core/serverParse.ts';
 import { aiCompletions } from './ai.ts';
-import { storeProduct } from './externalStore.ts';
+import { storeProduct, storeProducts } from './externalStore.ts';
 import { gifSearch } from './gif.ts';
 import { linkPreview } from './linkPreview.ts';
 import { placeDetails, placeSuggestions, reverseGeocode } from './places.ts';
@@ -19,6 +19,7 @@ export function registerRelays(Parse: ServerParse): void {
     ai_completions: aiCompletions,
     speech_to_text: speechToText,
     store_product: storeProduct,
+    store_products: storeProducts,
     gif_search: gifSearch,
     link_preview: linkPreview,
   };

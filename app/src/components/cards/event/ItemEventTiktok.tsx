@@ -101,7 +101,9 @@ export function ItemEventTiktok({ event, onEventUpdated, onViewed, inView = true
   const avatar = business ? urlOf(business.get('coverMedia') as Parse.Object | undefined) : '';
   const authorPicture = author instanceof UserModel ? author.getProfilePicUrl() : '';
   const eventPoint = current.getGeoPoint();
-  const userPoint = me?.getGeoPoint() ?? null;
+  // The reader's own precise place: his shown position is rounded to about a kilometre, which
+  // put an event at his own door 0.45 km away.
+  const userPoint = me?.getOwnPosition() ?? null;
   const distance = distanceText(eventPoint, userPoint);
   const moods = moodsLine(current.moodsList.map((m) => m.getName() ?? '').filter((n) => n !== ''));
   const badge = dateBadge(current);

@@ -41,6 +41,13 @@ describe('the steps view', () => {
     expect(screen.queryByTestId('step-button')).toBeNull();
   });
 
+  it('the messaging number starts on the United States: a typed US number reports +1 of "US"', () => {
+    const onWhatsApp = vi.fn();
+    render(<ProfileStepsView {...props({ onWhatsApp })} />);
+    fireEvent.change(screen.getByTestId('whatsapp-number'), { target: { value: '2025550123' } });
+    expect(onWhatsApp).toHaveBeenLastCalledWith({ isoCode: 'US', countryCode: '+1', number: '2025550123', fullNumber: '+12025550123' });
+  });
+
   it('the birth date is picked, not typed: a tap or Enter opens the picker, and the field shows the picked date', () => {
     const onPickBirthday = vi.fn();
     render(<ProfileStepsView {...props({ onPickBirthday, birthdayText: '17 May 1990' })} />);

@@ -56,7 +56,9 @@ function tr(t: (k: string, o?: Record<string, string>) => string, k: Key | null)
 /** The messaging number: a dial code and the national number; each change reports an entry. */
 function PhoneNumberField({ value, onChange, hint }: { value: PhoneEntry | null; onChange: (e: PhoneEntry) => void; hint: string }) {
   const countries = QuickHelp.getCountries();
-  const iso = value?.isoCode ?? 'DO';
+  // The field starts on the United States, as every phone field does; the first "+1" entry of
+  // the list is the Dominican Republic's, which showed its flag beside a US number.
+  const iso = value?.isoCode ?? 'US';
   const country = countries.find((c) => c.code === iso) ?? countries[0]!;
   const emit = (isoCode: string, number: string) => {
     const c = countries.find((x) => x.code === isoCode) ?? country;

@@ -79,6 +79,9 @@ export function editCurrentEventClick(state: EventDetailsState): void {
  * The organiser's corner: the speed dial (edit, prize code, gift offers, statistics) opening
  * upwards, and under it the check-in button on the same terms as a guest's.
  */
+/** An entry's name: its key, unless that key heads a group of texts (the statistics' own screen). */
+const labelOf = (e: { key: string; label?: string }): string => e.label ?? e.key;
+
 export function OrganiserSpeedDial({ state }: { state: EventDetailsState }) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
@@ -86,7 +89,7 @@ export function OrganiserSpeedDial({ state }: { state: EventDetailsState }) {
     { key: 'edit_event', icon: createOutline, run: () => editCurrentEventClick(state) },
     { key: 'scan_prize_code', icon: qrCodeOutline, run: () => void scanBarcodeScreen(state) },
     { key: 'gift_offers', icon: giftOutline, run: () => navigationService().navigateTo(routePaths.eventGiftOffers, { event: state.eventsModel }) },
-    { key: 'event_stats', icon: statsChartOutline, run: () => navigationService().navigateTo(routePaths.eventStats, { event: state.eventsModel }) },
+    { key: 'event_stats', label: 'event_stats.title', icon: statsChartOutline, run: () => navigationService().navigateTo(routePaths.eventStats, { event: state.eventsModel }) },
   ];
   return (
     <div className="vm-organiser-corner" data-testid="organiser-corner">
@@ -95,7 +98,7 @@ export function OrganiserSpeedDial({ state }: { state: EventDetailsState }) {
           <ul id="vm-speed-dial-entries" role="list">
             {entries.map((e) => (
               <li key={e.key}>
-                <button type="button" aria-label={t(e.key)} title={t(e.key)} data-testid={`speed-dial-${e.key}`} onClick={() => { setOpen(false); e.run(); }}>
+                <button type="button" aria-label={t(labelOf(e))} title={t(labelOf(e))} data-testid={`speed-dial-${e.key}`} onClick={() => { setOpen(false); e.run(); }}>
                   <IonIcon icon={e.icon} aria-hidden="true" />
                 </button>
               </li>

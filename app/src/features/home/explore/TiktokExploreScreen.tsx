@@ -24,6 +24,7 @@ import { MAP_TAB_INDEX } from '../homeTabs.ts';
 import { storePosition, type PositionDeps } from './determinePosition.ts';
 import { openForcedCity } from '../../places/openPlaces.ts';
 import { TopAppBarIcons } from './TopAppBarIcons.tsx';
+import { openFollowList, type FollowTab } from '../../follow/openFollowList.ts';
 import { TutorialScreenEvent } from '../../../utils/appEnums.ts';
 import { EventsTab } from './feeds/EventsTab.tsx';
 import { PeopleTab } from './feeds/PeopleTab.tsx';
@@ -31,7 +32,6 @@ import { YourVibeTab } from './feeds/YourVibeTab.tsx';
 import { showExploreTour } from './exploreTour.tsx';
 import { LocationGate } from './LocationGate.tsx';
 import { pictureAddressFor } from '../../../models/base/fileAddresses.ts';
-import { openFollowList, type FollowTab } from '../../follow/openFollowList.ts';
 
 
 /** The follow list the top bar's search opens on, by the explore tab on show: your vibe, people, events. */
@@ -67,6 +67,7 @@ function FeedFrame({ name, children }: { name: 'your_vibe' | 'people' | 'events'
 }
 
 const chipText: CSSProperties = { color: '#fff', fontWeight: 700, fontSize: 13, textShadow: '0 0 8px grey' };
+
 
 /**
  * The explore tab: three feeds under the top chips "Your vibe", "People" and "Events", the menu at
@@ -211,7 +212,7 @@ export default function TiktokExploreScreen() {
           {chip(2, 'chip-events', <span style={chipText}>{t('events')}</span>, () => home.setCurrentTikTokTab(2))}
         </nav>
         {/* The search is the follow lists, on the list of the tab's kind. */}
-        <button type="button" data-testid="explore-search" aria-label={t('search')} onClick={() => openFollowList(user?.id ?? '', searchTabFor(tab), 'homeScreen')} style={{ width: 30, height: 30, marginTop: -8, border: 0, padding: 0, background: 'transparent', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+        <button type="button" data-testid="explore-search" aria-label={t('search')} onClick={() => { if (user?.id) openFollowList(user.id, searchTabFor(tab), 'homeScreen'); }} style={{ width: 30, height: 30, marginTop: -8, border: 0, padding: 0, background: 'transparent', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
           <IonIcon icon={searchOutline} aria-hidden="true" style={{ fontSize: 22, filter: 'drop-shadow(0 0 5px grey)' }} />
         </button>
       </header>

@@ -231,15 +231,24 @@ export default function CurrentUserProfileScreen({ showBackButton = true }: { sh
         <div className="own-profile-identity">
           <h1 className="own-profile-name" data-testid="own-name">
             {user.getFullName()}
-            {verified === null ? null : (
+            {verified === null ? null : verified ? (
               <IonIcon
-                icon={verified ? checkmarkCircle : alertCircleOutline}
+                icon={checkmarkCircle}
                 data-testid="own-badge"
-                data-verified={verified ? 'true' : 'false'}
+                data-verified="true"
                 role="img"
-                aria-label={t(verified ? 'own_profile.verified' : 'own_profile.not_verified')}
-                style={{ color: verified ? '#1DA1F2' : '#8a8a8a', marginInlineStart: 6, verticalAlign: 'middle' }}
+                aria-label={t('own_profile.verified')}
+                style={{ color: '#1DA1F2', marginInlineStart: 6, verticalAlign: 'middle' }}
               />
+            ) : (
+              // The "!" of an account not verified yet leads to where it gets verified.
+              <button
+                type="button" className="own-profile-verify" data-testid="own-badge" data-verified="false"
+                aria-label={t('own_profile.not_verified')} onClick={() => open(routePaths.verificationCheck)}
+                style={{ all: 'unset', cursor: 'pointer', marginInlineStart: 6, verticalAlign: 'middle', display: 'inline-flex', minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' }}
+              >
+                <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ color: '#767676' }} />
+              </button>
             )}
           </h1>
           {user.getUsername() ? <p className="own-profile-username" data-testid="own-username"><bdi>@{user.getUsername()}</bdi></p> : null}

@@ -50,7 +50,7 @@ export function WishlistCard({ wishlist, trailing }: { wishlist: Parse.Object; t
       <span className="vm-link-text">
         <strong>{wishlistTitle(t, wishlist)}</strong>
         <span>{hidden ? t('private_wishlist_hint') : String(wishlist.get('description') ?? '')}</span>
-        {count !== null ? <span>{`${count} ${t('products_added_to_this_list')}`}</span> : null}
+        {count !== null ? <span>{t('products_added_count', { count })}</span> : null}
       </span>
       {trailing}
     </div>
