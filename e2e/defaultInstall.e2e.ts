@@ -451,8 +451,8 @@ describe('a fresh install, as the README runs it', () => {
       await expect.poll(() => check.getByTestId('identity-card').getAttribute('data-done')).toBe('true');
       expect(await check.getByTestId('verification-decision').innerText()).toBe(tr('en', 'verification_approve'));
       expect(await check.getByTestId('identity-card').innerText()).not.toContain('NA');
-      // The time as the language writes it: a 12-hour clock says AM or PM.
-      expect(await check.getByTestId('identity-card').innerText()).toMatch(/\d{1,2}:\d\d\s?(AM|PM)/);
+      // The decision's time as the verification screen writes it: "MMM, dd yyyy hh:mm".
+      expect(await check.getByTestId('identity-card').innerText()).toMatch(/[A-Z][a-z]{2}, \d{2} \d{4} \d{2}:\d{2}/);
       await see(p.who.walk, check, 'verified');
     }
     // Back at the chat entry, each is let in: the open app holds the new verified mark.
