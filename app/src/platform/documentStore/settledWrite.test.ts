@@ -11,6 +11,7 @@ describe('a chat write whose answer may be lost', () => {
     ['a server error', { code: 1, message: 'Internal server error.' }, true],
     ['a function failed after it may have committed (status 400)', { code: 141, status: 400 }, true],
     ['a bare 503 from a process shutting down', { status: 503 }, true],
+    ['the database away, answered 503 with its code', { code: 503, status: 503 }, true],
     ['a timeout', { code: 124 }, true],
     ['a socket error of the driver', Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }), true],
     ['a body the server could not read', { code: 107, status: 400 }, false],
@@ -57,6 +58,18 @@ describe('a chat write whose answer may be lost', () => {
     const counter = run([() => { throw lost; }], { repeatable: false });
     await expect(counter.done).rejects.toBe(lost);
     expect(counter.sends()).toBe(1);
+  });
+
+  it('looks for the write at once when the server answered with a failure, and sends it again only when no answer came', async () => {
+    const failed = Object.assign(new Error('the room row could not be written'), { code: 141, status: 400 });
+    const landed = run([() => { throw failed; }], { exists: true });
+    await expect(landed.done).resolves.toBe('landed');
+    const absent = run([() => { throw failed; }], { exists: false });
+    await expect(absent.done).rejects.toBe(failed);
+    expect([landed.sends(), absent.sends(), absent.looked]).toEqual([1, 1, ['rooms/r/messages/m1']]);
+    const away = run([() => { throw { code: 503, status: 503 }; }, () => 'sent']);
+    await expect(away.done).resolves.toBe('sent');
+    expect(away.sends()).toBe(2);
   });
 
   it.each([

@@ -14,25 +14,34 @@ export const WRITE_SETTLE_DEADLINE_MS = 20_000;
 const FIRST_PAUSE_MS = 250;
 const LAST_PAUSE_MS = 2_000;
 
+/** Parse's codes of an answer that never came: another cause (-1), the connection failed (100), a timeout (124). */
+const LOST_ANSWER_CODES = new Set([-1, 100, 124]);
 /**
- * Parse's codes that leave a write's outcome open: another cause (-1), an internal server error (1),
- * the connection failed (100), a timeout (124), a server function that failed other than by a
- * refusal (141: it may have thrown after its commit). Every other code is the server's refusal:
- * the write did not happen, and sending it again would not change that.
+ * Parse's codes of a server that answered but failed: an internal server error (1), a server
+ * function that failed other than by a refusal (141: it may have thrown after its commit). The
+ * write may have landed; sending it again would meet the same failure, so it is looked for.
+ * Every other code is the server's refusal: the write did not happen.
  */
-const UNKNOWN_OUTCOME_CODES = new Set([-1, 1, 100, 124, 141]);
+const SERVER_FAILURE_CODES = new Set([1, 141]);
 
 /**
- * True when the error leaves open whether the write landed: no answer at all (a network error,
- * the SDK's "XMLHttpRequest failed"), a server error (a 5xx), or one of the codes above.
+ * True when no answer came: a network error (the SDK's "XMLHttpRequest failed"), a timeout, a
+ * server error of 5xx (a process stopping, the database away: the same write later may land).
  */
-export function outcomeUnknown(e: unknown): boolean {
+export function answerLost(e: unknown): boolean {
   if (typeof e === 'string') return true;
   if (typeof e !== 'object' || e === null) return true;
   const { status, code } = e as { status?: unknown; code?: unknown };
   // The server's own code decides (a function's failure comes with status 400); a bare status only without one.
-  if (typeof code === 'number') return UNKNOWN_OUTCOME_CODES.has(code);
+  if (typeof code === 'number') return LOST_ANSWER_CODES.has(code) || code >= 500;
   return typeof status !== 'number' || status === 0 || status >= 500;
+}
+
+/** True when the error leaves open whether the write landed: its answer lost, or the server failed. */
+export function outcomeUnknown(e: unknown): boolean {
+  if (answerLost(e)) return true;
+  const code = (e as { code?: unknown }).code;
+  return typeof code === 'number' && SERVER_FAILURE_CODES.has(code);
 }
 
 export interface SettledWriteOptions<R> {
@@ -60,6 +69,8 @@ export async function settledWrite<R>(o: SettledWriteOptions<R>): Promise<R> {
     } catch (e) {
       if (!o.repeatable || !outcomeUnknown(e)) throw e;
       last = e;
+      // A server that answered with a failure fails the same write again: look for it at once.
+      if (!answerLost(e)) break;
     }
     const wait = Math.min(LAST_PAUSE_MS, FIRST_PAUSE_MS * 2 ** attempt);
     if (Date.now() + wait >= deadline) break;
