@@ -51,7 +51,8 @@ describe('another person\'s profile', () => {
     await Promise.all([page.reload(), bruno.walk.page.reload()]);
     await expectShown(bruno.walk.page.getByTestId('home-screen').getByTestId('home-bar'), { timeout: 30_000 });
 
-    // Bruno is the person near her in the people feed; a swipe to the left opens his profile.
+    // Bruno is the person near her in the people feed. A swipe to the left opens his full profile when
+    // the feed holds a status of his with content, else his people card, where a swipe to the left opens it.
     const explore = page.getByTestId('explore-screen');
     await expectShown(explore.getByTestId('chip-people'), { timeout: 30_000 });
     await explore.getByTestId('chip-people').click();
@@ -59,6 +60,12 @@ describe('another person\'s profile', () => {
     await expectShown(people, { timeout: 20_000 });
     await expect.poll(() => people.locator('[data-active="true"] article').getAttribute('data-item-id'), { timeout: 20_000 }).toBe(brunoId);
     await drag(page, people, -150, 0);
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toMatch(new RegExp(`^/(people/card|profile/user)/${brunoId}$`));
+    if (new URL(page.url()).pathname.startsWith('/people/card/')) {
+      const card = page.locator('div.ion-page', { has: page.getByTestId('people-card-screen') }).last().getByTestId('card-front');
+      await expectShown(card, { timeout: 20_000 });
+      await drag(page, card, -150, 0);
+    }
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(`/profile/user/${brunoId}`);
     const profile = page.getByTestId('other-profile');
     await expectShown(profile.getByRole('heading', { name: `Bruno ${family}` }), { timeout: 15_000 });
@@ -118,10 +125,10 @@ describe('another person\'s profile', () => {
     await profile.getByTestId('chip-chat').click();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(`/chat/Personal_${[anaId, brunoId].sort().join('_')}`);
     await expectShown(page.getByTestId('chat-screen'), { timeout: 15_000 });
-    // His name over the chat opens his profile again; back in the chat after it.
+    // His name over the chat opens his people card; back in the chat after it.
     await page.getByTestId('chat-screen').getByTestId('chat-person-profile').click();
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(`/profile/user/${brunoId}`);
-    await expectShown(profile.last().getByRole('heading', { name: `Bruno ${family}` }), { timeout: 15_000 });
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(`/people/card/${brunoId}`);
+    await expectShown(page.getByTestId('people-card-screen').last(), { timeout: 15_000 });
     await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(`/chat/Personal_${[anaId, brunoId].sort().join('_')}`);
     await expectShown(page.getByTestId('chat-screen'), { timeout: 15_000 });
