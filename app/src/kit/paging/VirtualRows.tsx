@@ -29,9 +29,6 @@ export function VirtualRows({ count, keyOf, estimate, row, onNearEnd, testId, ro
   const [offset, setOffset] = useState(0);
   const nearEnd = useRef(onNearEnd);
   useEffect(() => { nearEnd.current = onNearEnd; });
-  const keyOfRow = useRef(keyOf);
-  const estimateRow = useRef(estimate);
-  useEffect(() => { keyOfRow.current = keyOf; estimateRow.current = estimate; });
 
   useEffect(() => {
     const el = list.current;
@@ -52,10 +49,12 @@ export function VirtualRows({ count, keyOf, estimate, row, onNearEnd, testId, ro
     return () => above.disconnect();
   }, [scroller]);
 
-  // Made anew only with the rows: the virtualiser places every row again when these change.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const getItemKey = useCallback((i: number) => keyOfRow.current(i), [rowsVersion]);
-  const estimateSize = useCallback((i: number) => estimateRow.current(i), []);
+  // Made anew only with the rows (the virtualiser places every row again when these change), from
+  // the render that brought the rows, so that they read the same rows as the count.
+  /* eslint-disable react-hooks/exhaustive-deps */
+  const getItemKey = useCallback((i: number) => keyOf(i), [rowsVersion]);
+  const estimateSize = useCallback((i: number) => estimate(i), [rowsVersion]);
+  /* eslint-enable react-hooks/exhaustive-deps */
   const getScrollElement = useCallback(() => scroller, [scroller]);
   // The virtualiser's values change with every scroll, so this list is left out of the compiler's
   // memoising. Its drawing waits for the frame rather than running inside each scroll event.
