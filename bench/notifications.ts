@@ -147,15 +147,21 @@ await withBenchBackend('notifications', 2, async ({ settings, backend }) => {
       }
       await page.getByTestId('notifications-mark-read').waitFor();
       if (process.env.SHOT) console.log(`before ${before}, chosen ${chosen.size}, checked ${await list.locator('[data-testid="notification-checkbox"]').count()}`);
-      const markTapped = await page.evaluate(() => performance.now());
-      await page.getByTestId('notifications-mark-read').click();
-      if (process.env.SHOT) setTimeout(() => void page.locator('[data-testid="inbox-bell"]').first().getAttribute('aria-label').then((l) => console.log(`bell after 5 s: ${l ?? ''}`), () => undefined), 5000);
-      const followed = await page.waitForFunction((target) => {
-        const label = document.querySelector('[data-testid="inbox-bell"]')?.getAttribute('aria-label') ?? '';
-        const found = /(\d+)/.exec(label.split(',').slice(1).join(','));
-        // No number once none is left unread.
-        return (found ? Number(found[1]) : 0) <= target ? performance.now() : false;
-      }, before - chosen.size, { polling: 'raf', timeout: 60_000 }).then((h) => h.jsonValue() as Promise<number>);
+      let markTapped = 0;
+      let followed = 0;
+      const mark = async () => {
+        markTapped = await page.evaluate(() => performance.now());
+        await page.getByTestId('notifications-mark-read').click();
+        followed = await page.waitForFunction((target) => {
+          const label = document.querySelector('[data-testid="inbox-bell"]')?.getAttribute('aria-label') ?? '';
+          const found = /(\d+)/.exec(label.split(',').slice(1).join(','));
+          // No number once none is left unread.
+          return (found ? Number(found[1]) : 0) <= target ? performance.now() : false;
+        }, before - chosen.size, { polling: 'raf', timeout: 60_000 }).then((h) => h.jsonValue() as Promise<number>);
+      };
+      if (process.env.TRACE === 'script') console.log(`script from the tap on "mark as read" to the badge:\n${await scriptWhile(cdp, mark)}`);
+      else if (process.env.TRACE === 'worst') console.log(`longest tasks from the tap on "mark as read" to the badge:\n${await worstTasksWhile(browser, page, mark)}`);
+      else await mark();
       badges.push(followed - markTapped);
       if (process.env.SHOT) console.log(`badge followed in ${ms(followed - markTapped)}`);
       await context.close();

@@ -76,6 +76,9 @@ function NotificationsBody({ list, me }: { list: NotificationsList; me: UserMode
         keyOf={(i) => { const e = entries[i]!; return 'n' in e ? `n-${e.n.id ?? String(i)}` : `label-${e.label}-${String(i)}`; }}
         estimate={(i) => ('n' in entries[i]! ? rowHeight : labelHeight)}
         row={draw}
+        // Pages are small (ten rows) and a fling passes dozens of rows a second: the next pages are
+        // asked for, one after the other, from a few screens before the end.
+        loadAhead={40}
         onNearEnd={() => { if (list.nextKey !== null && !list.error) void list.loadNext(); }}
       />
       {error}

@@ -8,22 +8,21 @@ export interface VirtualRowsProps {
   /** A row's height before it is measured; each row is measured once drawn and keeps its height by key. */
   estimate(index: number): number;
   row(index: number): ReactNode;
-  /** Called when the last row drawn is within a few rows of the end (to ask for the next page). */
+  /** Called when the last row drawn is within `loadAhead` rows of the end (to ask for the next page). */
   onNearEnd?(): void;
+  /** How far ahead of the end the next page is asked for (8 rows when not given). */
+  loadAhead?: number;
   testId?: string;
   /** Changes whenever the rows change (added, taken away, moved): their keys are read again then. */
   rowsVersion?: unknown;
 }
-
-/** Rows ahead of the end at which the next page is asked for, so that it is there before the end is. */
-const loadAhead = 8;
 
 /**
  * A list of rows of measured heights of which only those in and near view are drawn. Each row is
  * measured by a resize observer when it is drawn (no read of layout in a scroll event) and keeps
  * that height under its key, so rows scrolled away and back stand where they stood.
  */
-export function VirtualRows({ count, keyOf, estimate, row, onNearEnd, testId, rowsVersion }: VirtualRowsProps) {
+export function VirtualRows({ count, keyOf, estimate, row, onNearEnd, testId, rowsVersion, loadAhead = 8 }: VirtualRowsProps) {
   const list = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [offset, setOffset] = useState(0);
@@ -68,7 +67,7 @@ export function VirtualRows({ count, keyOf, estimate, row, onNearEnd, testId, ro
 
   useEffect(() => {
     if (last >= 0 && last >= count - loadAhead) nearEnd.current?.();
-  }, [last, count]);
+  }, [last, count, loadAhead]);
 
   return (
     <div ref={list} data-testid={testId} data-rows={count}
