@@ -143,13 +143,14 @@ export class NotificationsList {
   async markAsReadClick(): Promise<void> {
     const taken = this.all.filter((n) => n.isSelected === true && isUnread(n));
     for (const n of this.all) n.isSelected = null;
-    this.changed();
-    if (!taken.length) return;
     for (const n of taken) {
       n.setIsRead(true);
       n.setIsCompleted(true);
     }
-    this.regroup();
+    // A mark moves no row between the date labels: the list is drawn once, its groups kept (a
+    // regrouping read every loaded row's date again, hundreds of them, before the save went out).
+    this.changed();
+    if (!taken.length) return;
     // The rows already show read. One request carries them all (fifty saves were fifty round trips
     // on a phone's six connections, the badge dropping over seconds); the rows the server took
     // lower the badge together, in one event, as soon as the answer is in. Nothing on the list
