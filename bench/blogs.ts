@@ -95,7 +95,7 @@ await withBenchBackend('blogs', 4, async ({ settings, backend, db }) => {
   const frames: number[] = [];
   try {
     for (let run = 0; run < runs; run++) {
-      const { context, page, cdp } = await signedInPhone(browser, backend.url, settings.appId, me, { touch: false });
+      const { context, page, cdp } = await signedInPhone(browser, backend.url, settings.appId, me);
       await page.goto(`${backend.url}/features`);
       const tile = page.getByTestId('features-blogs');
       await tile.waitFor({ timeout: 60_000 });

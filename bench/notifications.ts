@@ -78,7 +78,7 @@ await withBenchBackend('notifications', 2, async ({ settings, backend }) => {
   const badges: number[] = [];
   try {
     for (let run = 0; run < runs; run++) {
-      const { context, page, cdp } = await signedInPhone(browser, backend.url, settings.appId, me, { touch: false });
+      const { context, page, cdp } = await signedInPhone(browser, backend.url, settings.appId, me);
       if (process.env.SHOT) {
         page.on('pageerror', (e) => console.log(`page error: ${e.message}\n${e.stack ?? ''}`));
         page.on('console', (m) => { if (m.type() === 'error') console.log(`console: ${m.text()}`); });
@@ -106,7 +106,9 @@ await withBenchBackend('notifications', 2, async ({ settings, backend }) => {
         throw e;
       })) ?? 0);
       const scroll = async () => {
-        for (let i = 0; i < 200 && (await held()) < scrollRows; i++) await fling(cdp, { x: 195, y: 600, distance: 1500, speed: flingSpeed });
+        for (let i = 0; i < 200 && (await held()) < scrollRows; i++) {
+          await fling(cdp, { x: 195, y: 600, distance: 1500, speed: flingSpeed });
+        }
       };
       if (process.env.TRACE === 'script') console.log(`script while scrolling:\n${await scriptWhile(cdp, scroll)}`);
       else if (process.env.TRACE === 'worst') console.log(`longest tasks while scrolling:\n${await worstTasksWhile(browser, page, scroll)}`);

@@ -222,10 +222,11 @@ export async function worstTasksWhile(browser: Browser, page: Page, work: () => 
 }
 
 /**
- * A finger's fling down the page at (`x`, `y`): the browser moves the scroll by time at `speed`
- * pixels a second over `distance` pixels, as a touch gesture does, so a slow frame of the page
- * neither slows nor stops it (the scroll runs off the page's main thread).
+ * A fling down the page at (`x`, `y`): the browser itself moves the scroll by time at `speed`
+ * pixels a second over `distance` pixels, so a slow frame of the page neither slows nor stops it
+ * (the scroll runs off the page's main thread). Sent as the browser's own smooth wheel gesture: a
+ * synthesised touch gesture moved nothing in these pages.
  */
 export async function fling(cdp: CDPSession, { x, y, distance, speed = 3000 }: { x: number; y: number; distance: number; speed?: number }): Promise<void> {
-  await cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -distance, speed, gestureSourceType: 'touch', preventFling: false });
+  await cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -distance, speed, gestureSourceType: 'mouse' });
 }
