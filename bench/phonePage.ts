@@ -192,3 +192,41 @@ export async function scriptWhile(cdp: CDPSession, work: () => Promise<void>, n 
   }
   return [...self].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `  ${v.toFixed(0).padStart(6)} ms  ${k}`).join('\n');
 }
+
+/**
+ * The `n` longest tasks of the page's main thread while `work` runs, from a browser trace, each with
+ * where its time went (self time by kind of work, the largest first): what the worst frames wait for.
+ */
+export async function worstTasksWhile(browser: Browser, page: Page, work: () => Promise<void>, n = 6): Promise<string> {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await work();
+  const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mains = rendererMainThreads(events);
+  const spans = events.filter((e) => mains.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const tasks = spans.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  const start = spans[0]?.ts ?? 0;
+  return [...tasks].sort((a, b) => b.dur! - a.dur!).slice(0, n).map((task) => {
+    const inside = spans.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!);
+    const self = new Map<string, number>();
+    const stack: { end: number; name: string }[] = [];
+    for (const e of inside) {
+      while (stack.length && stack.at(-1)!.end <= e.ts) stack.pop();
+      const parent = stack.at(-1);
+      if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur!);
+      self.set(e.name, (self.get(e.name) ?? 0) + e.dur!);
+      stack.push({ end: e.ts + e.dur!, name: e.name });
+    }
+    const parts = [...self].filter(([, v]) => v >= 1000).sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join(', ');
+    return `  ${(task.dur! / 1000).toFixed(0).padStart(5)} ms at ${((task.ts - start) / 1e6).toFixed(2)} s: ${parts}`;
+  }).join('\n');
+}
+
+/**
+ * A fling down the page at (`x`, `y`): the browser itself moves the scroll by time at `speed`
+ * pixels a second over `distance` pixels, so a slow frame of the page neither slows nor stops it
+ * (the scroll runs off the page's main thread). Sent as the browser's own smooth wheel gesture: a
+ * synthesised touch gesture moved nothing in these pages.
+ */
+export async function fling(cdp: CDPSession, { x, y, distance, speed = 3000 }: { x: number; y: number; distance: number; speed?: number }): Promise<void> {
+  await cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -distance, speed, gestureSourceType: 'mouse' });
+}

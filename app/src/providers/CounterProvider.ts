@@ -91,11 +91,11 @@ export class CounterProvider extends ChangeNotifier {
       if (snapshot.exists && snapshot.data() && !this.firstCountPending) void this.getParseUnreadNotificationCount(user);
     });
     this.refreshSubscription?.cancel();
-    // Each notification read or deleted while unread is one event: the badge drops at once, and
-    // one count on the server after the burst (not one per row of a large selection) corrects
-    // what a guess may have missed.
-    this.refreshSubscription = eventBus.on(NotificationRefreshEvent, () => {
-      this.notificationRead();
+    // An event names the notifications read or deleted while unread (a whole marked selection in
+    // one): the badge drops by them at once, and one count on the server after the burst (not one
+    // per row of a large selection) corrects what a guess may have missed.
+    this.refreshSubscription = eventBus.on(NotificationRefreshEvent, (e) => {
+      this.notificationRead(e.count);
       this.recountSoon(user);
     });
   }
@@ -142,9 +142,9 @@ export class CounterProvider extends ChangeNotifier {
     })().finally(() => { this.recount = null; });
   }
 
-  /** One unread notification fewer, never below none. */
-  notificationRead(): void {
-    this.unreadNotificationCount = Math.max(0, this.unreadNotificationCount - 1);
+  /** `count` unread notifications fewer (one when not given), never below none. */
+  notificationRead(count = 1): void {
+    this.unreadNotificationCount = Math.max(0, this.unreadNotificationCount - Math.max(0, count));
     this.updateUnread();
   }
 

@@ -97,6 +97,21 @@ describe('unread counters', () => {
     expect(counter.unreadNotificationCount).toBe(0);
   });
 
+  it('drop the badge at once by the number an event names, before the recount answers', async () => {
+    let answer: (n: number) => void = () => undefined;
+    let first = true;
+    const { counter, counted } = counterWith(() => (first ? (first = false, Promise.resolve(70)) : new Promise<number>((r) => { answer = r; })));
+    counter.initMessagesStream(user('me'));
+    await counter.getParseUnreadNotificationCount(user('me'));
+    eventBus.fire(new NotificationRefreshEvent(true, 50));
+    await settle();
+    await settle();
+    expect([counter.unreadNotificationCount, counted.mock.calls.length], 'fifty fewer, one recount asked').toEqual([20, 2]);
+    answer(21);
+    await settle();
+    expect(counter.unreadNotificationCount, 'the server has the last word').toBe(21);
+  });
+
   it('keep the last count when a count fails, and clear everything at sign-out', async () => {
     let fail = false;
     const { counter, backend, rooms, unsubscribed } = counterWith(async () => {

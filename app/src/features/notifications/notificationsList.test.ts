@@ -106,6 +106,21 @@ describe('selection, marking and deleting', () => {
     expect(list.all[0]!.getIsRead()).toBe(true);
   });
 
+  it('names every row the server took in one event after one request, and does not draw the list again for the answer', async () => {
+    const { list, events, requests } = listOf(60, { failing: new Set(['r3', 'r7']), read: new Set(['r0']) });
+    while (list.nextKey !== null) await list.loadNext();
+    for (const n of list.all.slice(0, 51)) list.select(n);
+    const drawn: number[] = [];
+    list.subscribe(() => drawn.push(list.version));
+    const marked = list.markAsReadClick();
+    const before = drawn.length;
+    await marked;
+    expect(requests, 'the fifty unread rows in one request').toEqual([50]);
+    expect(events.mock.calls, 'one event naming the 48 the server took').toEqual([[48]]);
+    expect(drawn.length, 'no redraw once the answer is in').toBe(before);
+    expect(list.all.slice(0, 51).every((n) => n.getIsRead() === true && n.isSelected === null)).toBe(true);
+  });
+
   it.each([
     ['two selected unread rows deleted: two events', ['r0', 'r1'], new Set<string>(), 2],
     ['one selected read row deleted: none', ['r2'], new Set(['r2']), 0],

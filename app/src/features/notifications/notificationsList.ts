@@ -16,7 +16,8 @@ export interface ListSources {
   /** Saves the rows in one request; answers, row by row, whether the server took its change. */
   saveAll(rows: readonly NotificationModel[]): Promise<boolean[]>;
   destroy(n: NotificationModel): Promise<unknown>;
-  fireRefresh(): void;
+  /** Tells the badge that `count` unread rows (one when not given) are read or gone. */
+  fireRefresh(count?: number): void;
   confirmDelete(): Promise<boolean>;
   loader(shown: boolean): void;
   now(): Date;
@@ -51,7 +52,7 @@ export const appListSources: ListSources = {
     }
   },
   destroy: (n) => n.destroy(),
-  fireRefresh: () => eventBus.fire(new NotificationRefreshEvent(true, 1)),
+  fireRefresh: (count = 1) => eventBus.fire(new NotificationRefreshEvent(true, count)),
   async confirmDelete() {
     return (await showConfirmationDialog(i18next.t('are_you_sure_of_action'), { message: i18next.t('are_you_sure_of_action_desc') })) === true;
   },
@@ -142,19 +143,20 @@ export class NotificationsList {
   async markAsReadClick(): Promise<void> {
     const taken = this.all.filter((n) => n.isSelected === true && isUnread(n));
     for (const n of this.all) n.isSelected = null;
-    this.changed();
-    if (!taken.length) return;
     for (const n of taken) {
       n.setIsRead(true);
       n.setIsCompleted(true);
     }
-    this.regroup();
-    // The rows already show read. One request carries them all (fifty saves were fifty round trips
-    // on a phone's six connections, the badge dropping over seconds); each row the server took
-    // lowers the badge once.
-    const took = await this.sources.saveAll(taken);
-    for (const ok of took) if (ok) this.sources.fireRefresh();
+    // A mark moves no row between the date labels: the list is drawn once, its groups kept (a
+    // regrouping read every loaded row's date again, hundreds of them, before the save went out).
     this.changed();
+    if (!taken.length) return;
+    // The rows already show read. One request carries them all (fifty saves were fifty round trips
+    // on a phone's six connections, the badge dropping over seconds); the rows the server took
+    // lower the badge together, in one event, as soon as the answer is in. Nothing on the list
+    // changes with the answer, so it is not drawn again.
+    const took = (await this.sources.saveAll(taken)).filter(Boolean).length;
+    if (took > 0) this.sources.fireRefresh(took);
   }
 
   /** The selected rows go, after a confirmation; each unread one lowers the badge once. */

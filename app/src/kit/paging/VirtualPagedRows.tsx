@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { observeOffsetByFrame, scrollerOf } from './frameOffset.ts';
 import { PageError, type PagedRowsProps } from './PagedRows.tsx';
 
 export interface VirtualPagedRowsProps<T> extends PagedRowsProps<T> {
@@ -13,15 +14,6 @@ export interface VirtualPagedRowsProps<T> extends PagedRowsProps<T> {
 
 /** Rows ahead of the end at which the next page is asked for, so that it is there before the end is. */
 const loadAhead = 8;
-
-/** The scrolling box of the page the list lies on: the Ionic content's inner scroller, or the nearest scrolling parent. */
-async function scrollerOf(el: HTMLElement): Promise<HTMLElement | null> {
-  const content = el.closest('ion-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
-  if (content?.getScrollElement) return content.getScrollElement();
-  let parent = el.parentElement;
-  while (parent && !/(auto|scroll)/.test(getComputedStyle(parent).overflowY)) parent = parent.parentElement;
-  return parent;
-}
 
 /**
  * A paged list of which only the rows in and near the visible part are drawn: the page keeps a
@@ -66,7 +58,7 @@ export function VirtualPagedRows<T>({ state, loadNext, loading, empty, row, keyO
   // The virtualiser's values change with every scroll, so this list is left out of the compiler's
   // memoising. Its drawing waits for the frame rather than running inside each scroll event.
   // eslint-disable-next-line react-hooks/incompatible-library
-  const virtual = useVirtualizer({ count: rows.length, getScrollElement, estimateSize, overscan: 4, scrollMargin: offset, getItemKey, useFlushSync: false });
+  const virtual = useVirtualizer({ count: rows.length, getScrollElement, estimateSize, overscan: 4, scrollMargin: offset, getItemKey, useFlushSync: false, observeElementOffset: observeOffsetByFrame });
   const items = virtual.getVirtualItems();
   const last = items.length ? items[items.length - 1]!.index : -1;
 
