@@ -1,7 +1,7 @@
 import Parse from 'parse';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newUser, testParse } from '../../test/parse.ts';
-import { approvedEvent, paidFields, paidLine, sellTickets } from './eventRoad.ts';
+import { approvedEvent, atVenue, paidFields, paidLine, sellTickets } from './eventRoad.ts';
 import type { BusinessTableModel } from '../../app/src/models/BusinessTableModel.ts';
 import { EventsModel } from '../../app/src/models/EventsModel.ts';
 import { PictureModel } from '../../app/src/models/PictureModel.ts';
@@ -97,14 +97,16 @@ describe('the app against the event operations', () => {
     // A check-in is for a ticket holder: the guest takes the free ticket first.
     await Parse.Cloud.run('join_free_event', { event: event.id, ticketType: lines[0]!.id });
     const theEvent = (await new Parse.Query(EventsModel).include('parentBusiness').get(event.id!)) as EventsModel;
+    // Where his phone puts him as he checks in: at the venue.
+    const here = await atVenue(event);
 
-    await provider.joinTable(null, false, theEvent, 'free', '12', []);
+    await provider.joinTable(null, false, theEvent, 'free', '12', [], here);
     expect(liveMode.map((l) => l.table.id)).toEqual([first!.id]);
-    await provider.joinTable(null, false, theEvent, 'free', '12', []);
+    await provider.joinTable(null, false, theEvent, 'free', '12', [], here);
     expect(liveMode.map((l) => l.table.id)).toEqual([first!.id, first!.id]);
 
     setEventsUi({ ...ui, chooseTable: vi.fn(async () => 'new' as const) });
-    await provider.joinTable(null, false, theEvent, 'chill', '7', []);
+    await provider.joinTable(null, false, theEvent, 'chill', '7', [], here);
     expect(liveMode.map((l) => l.table.id)).toEqual([first!.id, first!.id, second!.id]);
     const [a, b] = await Promise.all([first!, second!].map((t) => new Parse.Query('BusinessTables').get(t.id!, master)));
     expect([(a!.get('users') as unknown[]).length, (b!.get('users') as unknown[]).length]).toEqual([0, 1]);
