@@ -158,7 +158,7 @@ describe('a signed-in start at an event\'s details', () => {
     expect(await drawing.count()).toBe(0);
 
     // A session the server no longer knows: nothing is drawn, and the app view decides as before
-    // (its details screen finds no event for a refused read).
+    // (the refused read ends the session on the device: the welcome screen).
     await storeSignedInUser(held, { ...device.user, sessionToken: 'r:no-such-session' });
     await held.addInitScript(() => {
       new MutationObserver(() => {
@@ -166,7 +166,7 @@ describe('a signed-in start at an event\'s details', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await held.goto(address);
-    await expectShown(held.getByTestId('event-not-found'), { timeout: 30_000 });
+    await expectShown(held.getByTestId('welcome-screen'), { timeout: 30_000 });
     expect(await held.evaluate(() => (window as { sawDrawing?: boolean }).sawDrawing === true), 'drawn with a refused session').toBe(false);
     await saveShot(held, 'signed-in-drawing-en-03-refused-session');
     expect(errors).toEqual([]);
