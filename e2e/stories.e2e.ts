@@ -71,7 +71,7 @@ describe('people stories between two people', () => {
     await story.getByTestId('story-comments').click();
     const sheet = a.page.getByTestId('status-comment-sheet');
     await expectShown(sheet.getByTestId('status-comment-title'));
-    expect(await sheet.getByTestId('status-comment-title').textContent()).toBe(tr('en', 'stories.comment_title_other', { shown: '0' }));
+    expect(await sheet.getByTestId('status-comment-title').textContent()).toBe(tr('en', 'stories.comment_title_zero', { shown: '0' }));
     await sheet.getByTestId('__chat_text_field__').click();
     await a.page.keyboard.type('Looks lovely');
     await sheet.getByTestId('status-comment-send').click();
