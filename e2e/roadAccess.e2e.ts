@@ -171,12 +171,12 @@ describe('the road by keyboard, read out', () => {
     await page.keyboard.type(national);
     await page.keyboard.press('Enter');
 
-    // The code: its page's heading takes the focus; the boxes show where the next digit goes.
+    // The code: its boxes take the focus as the page opens (the code is typed at once, and the input
+    // is read out by its name); the boxes show where the next digit goes.
     await expectShown(page.getByTestId('phone-code-page'));
-    await roadScreen(page, login, page.getByTestId('phone-code-page').locator('h2'), 'phone-code');
+    await roadScreen(page, login, page.getByTestId('code-input'), 'phone-code');
     const resend = await page.getByTestId('resend-code').boundingBox();
     expect(resend!.height).toBeGreaterThanOrEqual(44);
-    await tabTo(page, 'code-input');
     expect(await page.locator('.vm-code-box[data-current="true"]').evaluate((b) => getComputedStyle(b).outlineStyle)).not.toBe('none');
     // A wrong code first: Enter sends it, and the card that says so is read out and reads well.
     const right = await codeSentTo(e164);
