@@ -31,8 +31,8 @@ describe('the administrators\' list of all users', () => {
     expect(anaRow.get('phone_number')).toBeUndefined();
     const later = await list({ search: family, skip: 2 }, as(boss));
     expect([later.users.map((u) => u.get('name')), later.total]).toEqual([[`Boss ${family}`, `Plain ${family}`], null]);
-    // A search is text, never a pattern.
-    expect((await list({ search: '.*' }, as(boss))).users).toEqual([]);
+    // A search is text, never a pattern: as one, this would find the four.
+    expect((await list({ search: `.*${family}` }, as(boss))).users).toEqual([]);
 
     const refusals: Array<[string, Promise<unknown>]> = [
       ['a user who is not an administrator', list({ search: family }, as(plain))],

@@ -187,7 +187,7 @@ export const openFunctions: Readonly<Record<string, string>> = {
   favourite_birthdays: 'read', event_is_pending: 'read', event_stats: 'read', sales_balance: 'read',
   chat_block_state: 'read', emergency_contact_position: 'read, for an accepted emergency contact',
   all_users_list: 'read, for administrators of the app',
-  dev_store_products: 'read', store_product: 'read', generateAgoraToken: 'a listener\'s token; speaking is the hosts\'',
+  dev_store_products: 'read', store_product: 'read', store_products: 'read: the store\'s catalogue, searched', generateAgoraToken: 'a listener\'s token; speaking is the hosts\'',
   // relays of look-ups to outside services, answered to the caller alone
   ai_completions: 'relay', speech_to_text: 'relay', gif_search: 'relay', link_preview: 'relay',
   places_autocomplete: 'relay', places_details: 'relay', places_reverse_geocode: 'relay',
