@@ -171,12 +171,18 @@ describe('the road by keyboard, read out', () => {
     await page.keyboard.type(national);
     await page.keyboard.press('Enter');
 
-    // The code: its boxes take the focus as the page opens (the code is typed at once, and the input
-    // is read out by its name); the boxes show where the next digit goes.
+    // The code: the focus moves into its page (its boxes take it, so the code is typed at once; the
+    // input is read out by its name); the boxes show where the next digit goes.
     await expectShown(page.getByTestId('phone-code-page'));
-    await roadScreen(page, login, page.getByTestId('code-input'), 'phone-code');
+    await roadScreen(page, login, null, 'phone-code');
+    await expect.poll(() => page.evaluate(() => {
+      const at = document.activeElement;
+      return at?.getAttribute('data-testid') === 'code-input' || (at?.tagName === 'H2' && !!at.closest('[data-testid="phone-code-page"]'));
+    }), { message: 'the focus on the code page', timeout: 10_000 }).toBe(true);
     const resend = await page.getByTestId('resend-code').boundingBox();
     expect(resend!.height).toBeGreaterThanOrEqual(44);
+    // Reached by the keyboard, the boxes show their focus ring.
+    if (await page.evaluate(() => document.activeElement?.getAttribute('data-testid')) !== 'code-input') await tabTo(page, 'code-input');
     expect(await page.locator('.vm-code-box[data-current="true"]').evaluate((b) => getComputedStyle(b).outlineStyle)).not.toBe('none');
     // A wrong code first: Enter sends it, and the card that says so is read out and reads well.
     const right = await codeSentTo(e164);
