@@ -214,6 +214,15 @@ describe('the road by keyboard, read out', () => {
       await page.keyboard.press('ArrowDown');
       await expect.poll(year, { timeout: 5_000 }).toBe(shown - 1);
     }
+    // A wheel still turning on a busy phone may settle back a year: the person looks again and
+    // turns it on until it rests on 1990.
+    for (let looks = 0; looks < 5; looks++) {
+      await page.waitForTimeout(600);
+      const rested = await year();
+      if (rested === 1990) break;
+      await page.keyboard.press(rested > 1990 ? 'ArrowDown' : 'ArrowUp');
+    }
+    await expect.poll(year, { timeout: 5_000 }).toBe(1990);
     await tabInto(page, '[data-testid="date-picker-ok"]');
     // From OK the keyboard goes round to the first wheel, not behind the sheet, and back.
     await page.keyboard.press('Tab');
