@@ -149,7 +149,7 @@ describe('the private stream command', () => {
     await Parse.Object.fromJSON({ className: '_User', objectId: guest.id }).save({ phone_number_full: phone, name: 'Eda Guest' }, master);
     const title = `Backstage ${randomDigits(6)}`;
     const newStream = (live_title: string) =>
-      new Parse.Object('Streaming').save({ Author: Parse.User.createWithoutData(host.id!), AuthorId: host.id, live_title, private: false }, master);
+      new Parse.Object('Streaming').save({ Author: Parse.User.createWithoutData(host.id!), AuthorId: host.id, live_title, private: false }, { sessionToken: host.getSessionToken()! });
     const stream = await newStream(title);
     // A price no gift of the catalogue is worth: a row is made for it, kept out of the gift shop.
     const coins = 900_000 + Number(randomDigits(4));
